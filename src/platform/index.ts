@@ -1,0 +1,40 @@
+// The one Platform object. Start-up installs the browser one; tests install the Node one.
+import type { FileStore } from "./files";
+import type { HttpClient } from "./http";
+import type { KeyValueStore } from "./kv";
+import type { SqliteOpener } from "./sqlite/types";
+import type { WifiInfo } from "./wifi";
+
+export interface Platform {
+  readonly name: "web" | "node";
+  sqlite: SqliteOpener;
+  prefs: KeyValueStore;
+  files: FileStore;
+  http: HttpClient;
+  wifi: WifiInfo;
+}
+
+let current: Platform | null = null;
+
+export function installPlatform(p: Platform): void {
+  current = p;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error("no platform installed");
+  return current;
+}
+
+export function hasPlatform(): boolean {
+  return current !== null;
+}
+
+export type { DirEntry, FileStore } from "./files";
+export { joinPath } from "./files";
+export type { HttpClient, HttpRequest, HttpResponse } from "./http";
+export { HttpTimeoutError } from "./http";
+export type { KeyValueStore, PrefValue } from "./kv";
+export type * from "./sqlite/types";
+export { DatabaseBusyError, isBatchError } from "./sqlite/types";
+export type { WifiInfo } from "./wifi";
+export { FixedWifiInfo } from "./wifi";

@@ -1,0 +1,32 @@
+// The Node platform: tests and tools. Everything lives under one root folder.
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Platform } from "../index";
+import { NodeFileStore } from "./files";
+import { NodeHttpClient } from "./http";
+import { NodeKeyValueStore } from "./kv";
+import { NodeSqlite } from "./sqlite";
+import { FixedWifiInfo } from "../wifi";
+
+export interface NodePlatform extends Platform {
+  readonly name: "node";
+  readonly root: string;
+  sqlite: NodeSqlite;
+  prefs: NodeKeyValueStore;
+  files: NodeFileStore;
+  wifi: FixedWifiInfo;
+}
+
+export function createNodePlatform(root?: string, options: { persistPrefs?: boolean } = {}): NodePlatform {
+  const dir = root ?? mkdtempSync(join(tmpdir(), "vorlax-"));
+  return {
+    name: "node",
+    root: dir,
+    sqlite: new NodeSqlite(join(dir, "databases")),
+    prefs: new NodeKeyValueStore(options.persistPrefs ? join(dir, "prefs.json") : undefined),
+    files: new NodeFileStore(dir),
+    http: new NodeHttpClient(),
+    wifi: new FixedWifiInfo(),
+  };
+}

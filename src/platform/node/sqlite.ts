@@ -1,0 +1,70 @@
+// Node database: better-sqlite3 behind the serial request queue.
+import { mkdir, rm } from "node:fs/promises";
+import { dirname } from "node:path";
+import Database from "better-sqlite3";
+import { makeConnection } from "../sqlite/connection";
+import { SharedOpens } from "../sqlite/opener";
+import { type EngineResult, SerialDatabase, type SyncEngine } from "../sqlite/serial";
+import type { Row, SqliteOpener, SqlValue } from "../sqlite/types";
+
+const STATEMENT_CACHE = 256;
+
+export class BetterSqliteEngine implements SyncEngine {
+  readonly db: Database.Database;
+  private cache = new Map<string, Database.Statement>();
+
+  constructor(file: string) {
+    this.db = new Database(file);
+  }
+
+  private prepare(sql: string): Database.Statement {
+    let st = this.cache.get(sql);
+    if (!st) {
+      st = this.db.prepare(sql);
+      if (this.cache.size >= STATEMENT_CACHE) this.cache.delete(this.cache.keys().next().value!);
+      this.cache.set(sql, st);
+    }
+    return st;
+  }
+
+  run(sql: string, args: SqlValue[]): EngineResult {
+    const st = this.prepare(sql);
+    if (st.reader) {
+      const rows = st.all(...args) as Row[];
+      return { rows, changes: 0, lastInsertRowid: 0 };
+    }
+    const r = st.run(...args);
+    return { rows: null, changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
+  }
+
+  close(): void {
+    this.cache.clear();
+    this.db.close();
+  }
+}
+
+export class NodeSqlite implements SqliteOpener {
+  private shared = new SharedOpens(async (path) => {
+    if (path !== ":memory:") await mkdir(dirname(path), { recursive: true });
+    const serial = new SerialDatabase(new BetterSqliteEngine(path));
+    return makeConnection(path, (owner, req) => serial.submit(owner, req), async () => serial.close());
+  });
+
+  constructor(private readonly dir: string) {}
+
+  async databasesPath(): Promise<string> {
+    await mkdir(this.dir, { recursive: true });
+    return this.dir;
+  }
+
+  open = this.shared.open.bind(this.shared);
+
+  async deleteDatabase(path: string): Promise<void> {
+    await this.shared.forget(path);
+    for (const suffix of ["", "-wal", "-shm", "-journal"]) await rm(path + suffix, { force: true });
+  }
+
+  closeAll(): Promise<void> {
+    return this.shared.closeAll();
+  }
+}

@@ -1,0 +1,164 @@
+// Runs requests on one synchronous engine, one at a time, in arrival order.
+// A transaction holds the engine for its owner: other owners' requests wait in line.
+import type { BatchOptions, BatchResult, ExecResult, Row, SqlArg, SqlStatement, SqlValue } from "./types";
+
+export interface EngineResult {
+  /** null when the statement returns no columns. */
+  rows: Row[] | null;
+  changes: number;
+  lastInsertRowid: number;
+}
+
+export interface SyncEngine {
+  run(sql: string, args: SqlValue[]): EngineResult;
+  close(): void;
+}
+
+export function toSqlValue(v: SqlArg): SqlValue {
+  if (v === undefined) return null;
+  if (typeof v === "boolean") return v ? 1 : 0;
+  if (typeof v === "bigint") return Number(v);
+  if (v !== null && typeof v === "object" && !(v instanceof Uint8Array)) {
+    throw new TypeError(`Unsupported SQL value: ${Object.prototype.toString.call(v)}`);
+  }
+  return v;
+}
+
+const INSERT_RE = /^\s*(insert|replace)\b/i;
+
+export type Request =
+  | { op: "query"; sql: string; args?: SqlArg[] }
+  | { op: "execute"; sql: string; args?: SqlArg[] }
+  | { op: "batch"; statements: SqlStatement[]; options?: BatchOptions }
+  | { op: "begin" }
+  | { op: "commit" }
+  | { op: "rollback" };
+
+interface Pending {
+  owner: string | null;
+  req: Request;
+  resolve: (v: unknown) => void;
+  reject: (e: unknown) => void;
+}
+
+export class SerialDatabase {
+  private txOwner: string | null = null;
+  private waiting: Pending[] = [];
+  private savepoint = 0;
+
+  constructor(private readonly engine: SyncEngine) {}
+
+  /** Submits a request; owner is the transaction it belongs to, or null. */
+  submit(owner: string | null, req: Request): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const p: Pending = { owner, req, resolve, reject };
+      if (this.canRun(p) && (this.waiting.length === 0 || (owner !== null && owner === this.txOwner))) {
+        this.runOne(p);
+        this.drain();
+      } else {
+        this.waiting.push(p);
+      }
+    });
+  }
+
+  /** Ends a transaction an owner left open (its client went away). */
+  abandon(owner: string): void {
+    if (this.txOwner === owner) {
+      try {
+        this.engine.run("ROLLBACK", []);
+      } catch {
+        /* already ended */
+      }
+      this.txOwner = null;
+      this.drain();
+    }
+  }
+
+  close(): void {
+    this.engine.close();
+  }
+
+  private canRun(p: Pending): boolean {
+    return this.txOwner === null || p.owner === this.txOwner;
+  }
+
+  private drain(): void {
+    while (this.waiting.length > 0 && this.canRun(this.waiting[0])) {
+      const p = this.waiting.shift()!;
+      this.runOne(p);
+    }
+  }
+
+  private runOne(p: Pending): void {
+    try {
+      p.resolve(this.exec(p.owner, p.req));
+    } catch (e) {
+      p.reject(e);
+    }
+  }
+
+  private exec(owner: string | null, req: Request): unknown {
+    switch (req.op) {
+      case "query": {
+        const r = this.engine.run(req.sql, (req.args ?? []).map(toSqlValue));
+        return r.rows ?? [];
+      }
+      case "execute": {
+        const r = this.engine.run(req.sql, (req.args ?? []).map(toSqlValue));
+        const out: ExecResult = { changes: r.changes, lastInsertRowid: r.lastInsertRowid };
+        return out;
+      }
+      case "batch":
+        return this.batch(req.statements, req.options);
+      case "begin":
+        if (owner === null) throw new Error("begin needs an owner");
+        this.engine.run("BEGIN", []);
+        this.txOwner = owner;
+        return null;
+      case "commit":
+      case "rollback":
+        if (owner === null || owner !== this.txOwner) throw new Error("no transaction of this owner");
+        try {
+          this.engine.run(req.op === "commit" ? "COMMIT" : "ROLLBACK", []);
+        } catch (e) {
+          // A failed COMMIT leaves the transaction open: undo it so the engine is free again.
+          try {
+            this.engine.run("ROLLBACK", []);
+          } catch {
+            /* nothing left to undo */
+          }
+          throw e;
+        } finally {
+          this.txOwner = null;
+        }
+        return null;
+    }
+  }
+
+  private batch(statements: SqlStatement[], options?: BatchOptions): BatchResult[] {
+    const continueOnError = options?.continueOnError ?? true;
+    const name = `b${++this.savepoint}`;
+    this.engine.run(`SAVEPOINT ${name}`, []);
+    const results: BatchResult[] = [];
+    try {
+      for (const st of statements) {
+        try {
+          const r = this.engine.run(st.sql, (st.args ?? []).map(toSqlValue));
+          if (r.rows) results.push(r.rows);
+          else results.push(INSERT_RE.test(st.sql) ? r.lastInsertRowid : r.changes);
+        } catch (e) {
+          if (!continueOnError) throw e;
+          results.push({ error: e instanceof Error ? e.message : String(e) });
+        }
+      }
+      this.engine.run(`RELEASE ${name}`, []);
+      return results;
+    } catch (e) {
+      this.engine.run(`ROLLBACK TO ${name}`, []);
+      this.engine.run(`RELEASE ${name}`, []);
+      throw e;
+    } finally {
+      this.savepoint--;
+    }
+  }
+}
