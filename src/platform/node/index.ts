@@ -3,11 +3,11 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Platform } from "../index";
+import { FixedWifiInfo } from "../wifi";
 import { NodeFileStore } from "./files";
 import { NodeHttpClient } from "./http";
 import { NodeKeyValueStore } from "./kv";
 import { NodeSqlite } from "./sqlite";
-import { FixedWifiInfo } from "../wifi";
 
 export interface NodePlatform extends Platform {
   readonly name: "node";

@@ -47,7 +47,11 @@ export class NodeSqlite implements SqliteOpener {
   private shared = new SharedOpens(async (path) => {
     if (path !== ":memory:") await mkdir(dirname(path), { recursive: true });
     const serial = new SerialDatabase(new BetterSqliteEngine(path));
-    return makeConnection(path, (owner, req) => serial.submit(owner, req), async () => serial.close());
+    return makeConnection(
+      path,
+      (owner, req) => serial.submit(owner, req),
+      async () => serial.close(),
+    );
   });
 
   constructor(private readonly dir: string) {}

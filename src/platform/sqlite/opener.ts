@@ -4,6 +4,7 @@ import type { SqlConnection, VersionedOpenOptions } from "./types";
 
 export class SharedOpens {
   private opens = new Map<string, Promise<SqlConnection>>();
+  private raws = new Map<string, SqlConnection>();
 
   constructor(private readonly rawOpen: (path: string) => Promise<SqlConnection>) {}
 
@@ -11,12 +12,16 @@ export class SharedOpens {
     let p = this.opens.get(path);
     if (!p) {
       p = (async () => {
-        const conn = await this.rawOpen(path);
+        const raw = await this.rawOpen(path);
+        this.raws.set(path, raw);
+        // Closing a shared connection closes it for every holder and forgets it.
+        const conn: SqlConnection = { ...raw, close: () => this.forget(path) };
         try {
           if (options) await settleVersion(conn, options);
           return conn;
         } catch (e) {
-          await conn.close().catch(() => undefined);
+          this.raws.delete(path);
+          await raw.close().catch(() => undefined);
           throw e;
         }
       })();
@@ -31,13 +36,13 @@ export class SharedOpens {
   async forget(path: string): Promise<void> {
     const p = this.opens.get(path);
     this.opens.delete(path);
-    if (p) {
-      const conn = await p.catch(() => null);
-      await conn?.close();
-    }
+    if (p) await p.catch(() => null);
+    const raw = this.raws.get(path);
+    this.raws.delete(path);
+    await raw?.close();
   }
 
   async closeAll(): Promise<void> {
-    for (const path of [...this.opens.keys()]) await this.forget(path);
+    for (const path of new Set([...this.opens.keys(), ...this.raws.keys()])) await this.forget(path);
   }
 }
