@@ -1,0 +1,4 @@
+// Speed measures. Run: npm run bench (the browser figures need Chromium, as the journeys do).
+import { benchDatabase } from "./database";
+
+await benchDatabase();

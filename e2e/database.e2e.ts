@@ -1,0 +1,90 @@
+// The local database in headless Chromium: the shared cases, persistence, two clients, two tabs.
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { dbCases } from "../src/services/dbase_vorlax.cases";
+import { launch, phoneContext } from "./browser";
+
+type Harness = {
+  runDbCases(): Promise<{ name: string; error: string | null }[]>;
+  reset(): Promise<void>;
+  writeMessage(s: string): Promise<void>;
+  readMessages(): Promise<string[]>;
+  twoClients(): Promise<{ first: string[]; second: string[] }>;
+};
+
+let browser: Browser;
+let context: BrowserContext;
+
+async function harnessPage(): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(new URL("e2e/harness/index.html", inject("appUrl")).href);
+  await page.waitForFunction(() => document.title === "harness ready");
+  return page;
+}
+
+function call<K extends keyof Harness>(page: Page, name: K, ...args: Parameters<Harness[K]>) {
+  return page.evaluate(
+    ([n, a]) => (window as any).harness[n](...a),
+    [name, args] as const,
+  ) as ReturnType<Harness[K]>;
+}
+
+beforeAll(async () => {
+  browser = await launch();
+  context = await phoneContext(browser);
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe("database cases on sqlite-wasm in OPFS", () => {
+  let results = new Map<string, string | null>();
+  beforeAll(async () => {
+    const page = await harnessPage();
+    results = new Map((await call(page, "runDbCases")).map((r) => [r.name, r.error]));
+    await page.close();
+  });
+
+  it.each(dbCases.map((c) => c.name))("%s", (name) => {
+    expect(results.has(name)).toBe(true);
+    expect(results.get(name)).toBeNull();
+  });
+});
+
+describe("database worker", () => {
+  it("keeps a row across a reload", async () => {
+    const page = await harnessPage();
+    await call(page, "reset");
+    await call(page, "writeMessage", "gardé");
+    await page.reload();
+    await page.waitForFunction(() => document.title === "harness ready");
+    expect(await call(page, "readMessages")).toEqual(["gardé"]);
+    await call(page, "reset");
+    await page.close();
+  });
+
+  it("serves two clients in the order their requests arrive", async () => {
+    const page = await harnessPage();
+    await call(page, "reset");
+    const { first, second } = await call(page, "twoClients");
+    expect(first).toEqual(["a1", "b1", "a2"]);
+    expect(second).toEqual(["a1", "b1", "a2"]);
+    await call(page, "reset");
+    await page.close();
+  });
+});
+
+describe("the app", () => {
+  it("opens on its own database, and a second tab says the app is already open", async () => {
+    const page = await context.newPage();
+    await page.goto(inject("appUrl"));
+    await expect.poll(() => page.getByTestId("db-status").textContent()).toContain("version 39");
+    await page.screenshot({ path: "test-results/app-start.png" });
+    const second = await context.newPage();
+    await second.goto(inject("appUrl"));
+    await expect.poll(() => second.getByTestId("db-error").textContent()).toContain("already open");
+    await second.close();
+    await page.close();
+  });
+});

@@ -1,0 +1,89 @@
+// Browser test page: runs the shared database cases on the browser platform.
+import { installPlatform, platform } from "../../src/platform";
+import { createWebPlatform, type WebPlatform } from "../../src/platform/web";
+import { WebSqlite } from "../../src/platform/web/sqlite";
+import { dbCases, resetDatabase } from "../../src/services/dbase_vorlax.cases";
+import { DBaseVorlax } from "../../src/services/dbase_vorlax";
+import { setConsoleLogging } from "../../src/utils/logger";
+import { productRows } from "../../bench/rows";
+
+setConsoleLogging(false);
+const web: WebPlatform = createWebPlatform();
+installPlatform(web);
+
+const harness = {
+  async runDbCases(): Promise<{ name: string; error: string | null }[]> {
+    const out: { name: string; error: string | null }[] = [];
+    for (const c of dbCases) {
+      try {
+        await resetDatabase();
+        await c.run();
+        out.push({ name: c.name, error: null });
+      } catch (e) {
+        out.push({ name: c.name, error: e instanceof Error ? `${e.message}\n${e.stack}` : String(e) });
+      }
+    }
+    await resetDatabase();
+    return out;
+  },
+
+  async reset(): Promise<void> {
+    await resetDatabase();
+  },
+
+  async writeMessage(sujet: string): Promise<void> {
+    await new DBaseVorlax().updateRecord("messages", { sujet });
+  },
+
+  async readMessages(): Promise<string[]> {
+    return (await new DBaseVorlax().getRecords("messages", "sujet", "", [])).map((r) => String(r.sujet));
+  },
+
+  /** A second client over its own port, as the background service is: each side writes
+   * without waiting and then reads; both must see every write in the order made. */
+  async twoClients(): Promise<{ first: string[]; second: string[] }> {
+    const other = new WebSqlite(web.sqlite.connectPort());
+    const path = `${await platform().sqlite.databasesPath()}/vorlax.db`;
+    const mine = await new DBaseVorlax().getDbConnection();
+    const theirs = await other.open(path);
+    void mine.execute("INSERT INTO messages (sujet) VALUES ('a1')");
+    void theirs.execute("INSERT INTO messages (sujet) VALUES ('b1')");
+    void mine.execute("INSERT INTO messages (sujet) VALUES ('a2')");
+    const second = theirs.query("SELECT sujet FROM messages ORDER BY indKey");
+    const first = mine.query("SELECT sujet FROM messages ORDER BY indKey");
+    return {
+      first: (await first).map((r) => String(r.sujet)),
+      second: (await second).map((r) => String(r.sujet)),
+    };
+  },
+
+  /** Milliseconds to insert n product rows in one batch through the database object. */
+  async benchBatchInsert(n: number): Promise<number> {
+    await resetDatabase();
+    const db = new DBaseVorlax();
+    await db.getDbConnection();
+    const rows = productRows(n);
+    const start = performance.now();
+    const results = await db.batchInsert("produits", rows);
+    const ms = performance.now() - start;
+    if (results?.length !== n) throw new Error("batch did not insert every row");
+    await resetDatabase();
+    return ms;
+  },
+
+  /** The same rows through the raw engine in a worker of its own. */
+  benchRaw(n: number): Promise<number> {
+    const worker = new Worker(new URL("./raw-bench.worker.ts", import.meta.url), { type: "module" });
+    return new Promise((resolve, reject) => {
+      worker.onmessage = (ev: MessageEvent<{ ms: number }>) => {
+        worker.terminate();
+        resolve(ev.data.ms);
+      };
+      worker.onerror = (e) => reject(new Error(e.message));
+      worker.postMessage({ rows: productRows(n) });
+    });
+  },
+};
+
+(window as unknown as { harness: typeof harness }).harness = harness;
+document.title = "harness ready";

@@ -1,0 +1,91 @@
+// Browser database: a client of the database worker.
+import { makeConnection } from "../sqlite/connection";
+import { SharedOpens } from "../sqlite/opener";
+import type { Request } from "../sqlite/serial";
+import { DatabaseBusyError, type SqliteOpener } from "../sqlite/types";
+import type { ClientMessage, WorkerMessage } from "./sqlite_protocol";
+
+type Endpoint = Pick<MessagePort, "postMessage"> & { onmessage: ((ev: MessageEvent) => void) | null };
+
+type Outgoing = ClientMessage extends infer M ? (M extends { id: number } ? Omit<M, "id"> : never) : never;
+
+class WorkerClient {
+  private nextId = 1;
+  private pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+
+  constructor(private readonly endpoint: Endpoint) {
+    endpoint.onmessage = (ev: MessageEvent<WorkerMessage>) => {
+      const msg = ev.data;
+      const p = this.pending.get(msg.id);
+      if (!p) return;
+      this.pending.delete(msg.id);
+      if (msg.ok) p.resolve(msg.result);
+      else {
+        const err =
+          msg.error.name === "DatabaseBusyError" ? new DatabaseBusyError(msg.error.message) : new Error(msg.error.message);
+        if (msg.error.name !== "DatabaseBusyError") err.name = msg.error.name;
+        p.reject(err);
+      }
+    };
+  }
+
+  /** Posts at once, so requests reach the worker in the order they were made. */
+  call(msg: Outgoing): Promise<unknown> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.endpoint.postMessage({ ...msg, id } as ClientMessage);
+    });
+  }
+}
+
+let clientCounter = 0;
+
+export class WebSqlite implements SqliteOpener {
+  private readonly client: WorkerClient;
+  private readonly ownerPrefix = `c${Date.now().toString(36)}${(++clientCounter).toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  private readonly shared = new SharedOpens(async (path) => {
+    await this.client.call({ kind: "open", path });
+    return makeConnection(
+      path,
+      (owner: string | null, req: Request) => this.client.call({ kind: "req", path, owner, req }),
+      async () => {
+        await this.client.call({ kind: "close", path });
+      },
+      this.ownerPrefix,
+    );
+  });
+
+  /** endpoint: the database worker itself, or a port another client handed over. */
+  constructor(
+    endpoint: Endpoint,
+    private readonly worker: Worker | null = null,
+  ) {
+    this.client = new WorkerClient(endpoint);
+  }
+
+  /** Starts the database worker and connects to it. */
+  static start(): WebSqlite {
+    const worker = new Worker(new URL("./sqlite.worker.ts", import.meta.url), { type: "module", name: "vorlax-db" });
+    return new WebSqlite(worker, worker);
+  }
+
+  /** A port for another client of the same worker (the background service, a test). */
+  connectPort(): MessagePort {
+    if (!this.worker) throw new Error("only the client that started the worker hands out ports");
+    const channel = new MessageChannel();
+    this.worker.postMessage({ kind: "connect", port: channel.port2 } satisfies ClientMessage, [channel.port2]);
+    return channel.port1;
+  }
+
+  async databasesPath(): Promise<string> {
+    return "/databases";
+  }
+
+  open = this.shared.open.bind(this.shared);
+
+  async deleteDatabase(path: string): Promise<void> {
+    await this.shared.forget(path).catch(() => undefined);
+    await this.client.call({ kind: "delete", path });
+  }
+}

@@ -1,0 +1,20 @@
+import { resolve } from "node:path";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+// "e2e" mode also builds the browser test pages, into dist-e2e.
+export default defineConfig(({ mode }) => {
+  const input: Record<string, string> = { main: resolve(__dirname, "index.html") };
+  if (mode === "e2e") input.harness = resolve(__dirname, "e2e/harness/index.html");
+  return {
+    plugins: [react()],
+    worker: { format: "es" },
+    optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+    build: {
+      outDir: mode === "e2e" ? "dist-e2e" : "dist",
+      emptyOutDir: true,
+      target: "es2022",
+      rollupOptions: { input },
+    },
+  };
+});
