@@ -1,0 +1,326 @@
+// Demo ERP: answers the app's request envelopes over HTTP, records them, and misbehaves on demand.
+import { mkdirSync } from "node:fs";
+import { createServer, type IncomingMessage, type ServerResponse, STATUS_CODES } from "node:http";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { handlers } from "./functions";
+import type { DemoErpState, ErpEnvelope, ErpReply } from "./types";
+
+/** The texts the ERP answers instead of a result when something went wrong on its side. */
+export const ERP_ERROR_TEXTS = [
+  "Unexpected SIGTERM received",
+  "$00$",
+  "$00$[01] param tres non valides!!",
+] as const;
+export type ErpErrorText = (typeof ERP_ERROR_TEXTS)[number];
+
+export type Misbehaviour =
+  /** That HTTP status; the body is the status text unless given. */
+  | { kind: "status"; status: number; body?: string }
+  /** 200 with no body at all. */
+  | { kind: "empty" }
+  /** 200 with a body that is not JSON (an HTML page unless given). */
+  | { kind: "notJson"; body?: string }
+  /** 200 with `{"resultat": text}`, or with the bare JSON text when `bare`. */
+  | { kind: "erpError"; text: ErpErrorText; bare?: boolean }
+  /** The normal answer, after `ms` milliseconds. */
+  | { kind: "delay"; ms: number }
+  /** The normal answer encoded in Latin-1, saying so in its content type. */
+  | { kind: "latin1" }
+  /** Closes the connection without answering. */
+  | { kind: "drop" };
+
+export type MisbehaveRule = Misbehaviour & {
+  /** How many answers misbehave; all of them when absent. */
+  times?: number;
+  /** Only answers to this function misbehave. */
+  nomFonction?: string;
+};
+
+export interface RecordedRequest {
+  at: Date;
+  method: string;
+  path: string;
+  /** Lower-case names; repeated headers joined with ", ". */
+  headers: Record<string, string>;
+  /** The body decoded as UTF-8, as it arrived. */
+  rawBody: string;
+  /** The body parsed as JSON; null when it is empty or not JSON. */
+  envelope: unknown;
+  nomFonction: string | null;
+}
+
+export interface DemoErpOptions {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+}
+
+export interface DemoErp {
+  /** The ERP address the app posts to. */
+  readonly url: string;
+  readonly port: number;
+  close(): Promise<void>;
+  requests(): RecordedRequest[];
+  clearRequests(): void;
+  misbehave(rule: MisbehaveRule): void;
+  behave(): void;
+}
+
+interface Answer {
+  status: number;
+  body: ErpReply;
+}
+
+const JSON_TYPE = "application/json; charset=utf-8";
+const LATIN1_JSON_TYPE = "application/json; charset=iso-8859-1";
+const NOT_JSON_BODY = "<html><body><h1>Service temporairement indisponible</h1></body></html>";
+
+function errorReply(status: number, message: string): ErpReply {
+  return { resultat: null, status, message };
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+function latin1(text: string): Uint8Array {
+  const out = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    out[i] = c > 0xff ? 0x3f : c;
+  }
+  return out;
+}
+
+function flatHeaders(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value !== undefined) out[name] = Array.isArray(value) ? value.join(", ") : value;
+  }
+  return out;
+}
+
+function corsHeaders(req: IncomingMessage): Record<string, string> {
+  const headers: Record<string, string> = {
+    "Access-Control-Allow-Origin": "*",
+    "Access-Control-Allow-Methods": "POST, GET, OPTIONS",
+    "Access-Control-Allow-Headers": req.headers["access-control-request-headers"] ?? "Content-Type, Accept",
+    "Access-Control-Max-Age": "600",
+  };
+  if (req.headers["access-control-request-private-network"] === "true") {
+    headers["Access-Control-Allow-Private-Network"] = "true";
+  }
+  return headers;
+}
+
+async function readBody(req: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  return new TextDecoder().decode(Buffer.concat(chunks));
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+function send(
+  res: ServerResponse,
+  cors: Record<string, string>,
+  status: number,
+  type: string,
+  body: string | Uint8Array,
+) {
+  if (res.destroyed) return;
+  const bytes = typeof body === "string" ? Buffer.from(body, "utf8") : body;
+  res.writeHead(status, { ...cors, "Content-Type": type, "Content-Length": bytes.length });
+  res.end(bytes);
+}
+
+function urlHost(host: string): string {
+  if (host === "0.0.0.0" || host === "::") return "127.0.0.1";
+  return host.includes(":") ? `[${host}]` : host;
+}
+
+export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoErp> {
+  const host = options.host ?? "127.0.0.1";
+  let file = ":memory:";
+  if (options.dataDir) {
+    mkdirSync(options.dataDir, { recursive: true });
+    file = join(options.dataDir, "demo-erp.db");
+  }
+  const state: DemoErpState = { db: new Database(file) };
+
+  const log: RecordedRequest[] = [];
+  let rules: MisbehaveRule[] = [];
+  const timers = new Set<NodeJS.Timeout>();
+
+  const wait = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        resolve();
+      }, ms);
+      timers.add(t);
+    });
+
+  /** Takes one use of the first rule that applies to this function. */
+  function takeRule(nomFonction: string | null): MisbehaveRule | undefined {
+    const rule = rules.find((r) => r.nomFonction === undefined || r.nomFonction === nomFonction);
+    if (rule?.times !== undefined) {
+      rule.times -= 1;
+      if (rule.times <= 0) rules = rules.filter((r) => r !== rule);
+    }
+    return rule;
+  }
+
+  async function answer(envelope: unknown, nomFonction: string | null): Promise<Answer> {
+    if (!isObject(envelope)) {
+      return { status: 400, body: errorReply(400, "Requête invalide: le corps n'est pas un objet JSON") };
+    }
+    const name = nomFonction ?? "";
+    // An unknown function is an ERP-level error: HTTP 200, no result, and the reason beside it.
+    if (!Object.hasOwn(handlers, name)) {
+      return { status: 200, body: errorReply(404, `Fonction inconnue: ${name}`) };
+    }
+    try {
+      return { status: 200, body: await handlers[name](envelope as ErpEnvelope, state) };
+    } catch (e) {
+      console.error(`demo-erp: ${name} failed`, e);
+      return { status: 500, body: errorReply(500, e instanceof Error ? e.message : String(e)) };
+    }
+  }
+
+  async function handlePost(req: IncomingMessage, res: ServerResponse, cors: Record<string, string>) {
+    const rawBody = await readBody(req);
+    const envelope = rawBody === "" ? null : parseJson(rawBody);
+    const nomFonction =
+      isObject(envelope) && typeof envelope.nomFonction === "string" ? envelope.nomFonction : null;
+    log.push({
+      at: new Date(),
+      method: "POST",
+      path: req.url ?? "/",
+      headers: flatHeaders(req),
+      rawBody,
+      envelope,
+      nomFonction,
+    });
+
+    const rule = takeRule(nomFonction);
+    switch (rule?.kind) {
+      case "drop":
+        req.socket.destroy();
+        return;
+      case "status":
+        send(
+          res,
+          cors,
+          rule.status,
+          "text/plain; charset=utf-8",
+          rule.body ?? STATUS_CODES[rule.status] ?? "",
+        );
+        return;
+      case "empty":
+        send(res, cors, 200, JSON_TYPE, "");
+        return;
+      case "notJson":
+        send(res, cors, 200, "text/html; charset=utf-8", rule.body ?? NOT_JSON_BODY);
+        return;
+      case "erpError":
+        send(res, cors, 200, JSON_TYPE, JSON.stringify(rule.bare ? rule.text : { resultat: rule.text }));
+        return;
+      case "delay":
+        await wait(rule.ms);
+        break;
+    }
+    const { status, body } = await answer(envelope, nomFonction);
+    const text = JSON.stringify(body);
+    if (rule?.kind === "latin1") send(res, cors, status, LATIN1_JSON_TYPE, latin1(text));
+    else send(res, cors, status, JSON_TYPE, text);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    const cors = corsHeaders(req);
+    if (req.method === "POST") return handlePost(req, res, cors);
+    await readBody(req);
+    log.push({
+      at: new Date(),
+      method: req.method ?? "",
+      path: req.url ?? "/",
+      headers: flatHeaders(req),
+      rawBody: "",
+      envelope: null,
+      nomFonction: null,
+    });
+    if (req.method === "OPTIONS") {
+      res.writeHead(204, cors);
+      res.end();
+      return;
+    }
+    send(
+      res,
+      { ...cors, Allow: "POST, OPTIONS" },
+      405,
+      JSON_TYPE,
+      JSON.stringify(errorReply(405, "Méthode non permise")),
+    );
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((e) => {
+      console.error("demo-erp: request failed", e);
+      if (!res.headersSent)
+        send(res, corsHeaders(req), 500, "text/plain; charset=utf-8", "Internal Server Error");
+      else res.destroy();
+    });
+  });
+
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once("error", reject);
+      server.listen(options.port ?? 0, host, () => {
+        server.off("error", reject);
+        resolve();
+      });
+    });
+  } catch (e) {
+    state.db.close();
+    throw e;
+  }
+
+  const port = (server.address() as AddressInfo).port;
+  let closing: Promise<void> | undefined;
+
+  return {
+    url: `http://${urlHost(host)}:${port}/api`,
+    port,
+    close() {
+      closing ??= new Promise<void>((resolve, reject) => {
+        for (const t of timers) clearTimeout(t);
+        timers.clear();
+        server.close((err) => {
+          state.db.close();
+          if (err) reject(err);
+          else resolve();
+        });
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+    requests: () => log.slice(),
+    clearRequests() {
+      log.length = 0;
+    },
+    misbehave(rule) {
+      if (rule.times === undefined || rule.times > 0) rules.push({ ...rule });
+    },
+    behave() {
+      rules = [];
+    },
+  };
+}
