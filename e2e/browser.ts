@@ -5,7 +5,8 @@ export const PHONE = { width: 360, height: 640 };
 
 export async function launch(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
-  if (!executablePath) throw new Error("CHROMIUM_PATH is not set (run the journeys through npm run test:e2e)");
+  if (!executablePath)
+    throw new Error("CHROMIUM_PATH is not set (run the journeys through npm run test:e2e)");
   return chromium.launch({
     executablePath,
     args: [
@@ -20,5 +21,11 @@ export async function launch(): Promise<Browser> {
 }
 
 export function phoneContext(browser: Browser, locale = "fr-CA"): Promise<BrowserContext> {
-  return browser.newContext({ viewport: PHONE, locale, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  return browser.newContext({
+    viewport: PHONE,
+    locale,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
 }

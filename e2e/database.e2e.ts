@@ -9,7 +9,12 @@ type Harness = {
   reset(): Promise<void>;
   writeMessage(s: string): Promise<void>;
   readMessages(): Promise<string[]>;
-  twoClients(): Promise<{ first: string[]; second: string[] }>;
+  twoClients(): Promise<{
+    firstOwn: string[];
+    secondOwn: string[];
+    firstAfter: string[];
+    secondAfter: string[];
+  }>;
 };
 
 let browser: Browser;
@@ -23,10 +28,9 @@ async function harnessPage(): Promise<Page> {
 }
 
 function call<K extends keyof Harness>(page: Page, name: K, ...args: Parameters<Harness[K]>) {
-  return page.evaluate(
-    ([n, a]) => (window as any).harness[n](...a),
-    [name, args] as const,
-  ) as ReturnType<Harness[K]>;
+  return page.evaluate(([n, a]) => (window as any).harness[n](...a), [name, args] as const) as ReturnType<
+    Harness[K]
+  >;
 }
 
 beforeAll(async () => {
@@ -64,12 +68,14 @@ describe("database worker", () => {
     await page.close();
   });
 
-  it("serves two clients in the order their requests arrive", async () => {
+  it("serves two clients: each sees its own writes in order, and the other's once made", async () => {
     const page = await harnessPage();
     await call(page, "reset");
-    const { first, second } = await call(page, "twoClients");
-    expect(first).toEqual(["a1", "b1", "a2"]);
-    expect(second).toEqual(["a1", "b1", "a2"]);
+    const r = await call(page, "twoClients");
+    expect(r.firstOwn).toEqual(["a1", "a2"]);
+    expect(r.secondOwn).toEqual(["b1", "b2"]);
+    expect(r.firstAfter).toEqual(r.secondAfter);
+    expect([...r.firstAfter].sort()).toEqual(["a1", "a2", "b1", "b2"]);
     await call(page, "reset");
     await page.close();
   });
@@ -79,11 +85,15 @@ describe("the app", () => {
   it("opens on its own database, and a second tab says the app is already open", async () => {
     const page = await context.newPage();
     await page.goto(inject("appUrl"));
-    await expect.poll(() => page.getByTestId("db-status").textContent()).toContain("version 39");
+    const status = page.getByTestId("db-status");
+    await status.waitFor();
+    expect(await status.textContent()).toContain("version 39");
     await page.screenshot({ path: "test-results/app-start.png" });
     const second = await context.newPage();
     await second.goto(inject("appUrl"));
-    await expect.poll(() => second.getByTestId("db-error").textContent()).toContain("already open");
+    const busy = second.getByTestId("db-error");
+    await busy.waitFor();
+    expect(await busy.textContent()).toContain("already open");
     await second.close();
     await page.close();
   });

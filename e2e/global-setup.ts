@@ -17,6 +17,7 @@ export default async function setup(project: TestProject) {
   execFileSync(process.execPath, [resolve(root, "node_modules/vite/bin/vite.js"), "build", "--mode", "e2e"], {
     cwd: root,
     stdio: "inherit",
+    env: { ...process.env, NODE_ENV: "production" },
   });
   const erp = await startDemoErp({ port: 0 });
   const app = await startAppServer({ distDir: resolve(root, "dist-e2e"), port: 0 });

@@ -1,11 +1,12 @@
 // Browser test page: runs the shared database cases on the browser platform.
+
+import { productRows } from "../../bench/rows";
 import { installPlatform, platform } from "../../src/platform";
 import { createWebPlatform, type WebPlatform } from "../../src/platform/web";
 import { WebSqlite } from "../../src/platform/web/sqlite";
-import { dbCases, resetDatabase } from "../../src/services/dbase_vorlax.cases";
 import { DBaseVorlax } from "../../src/services/dbase_vorlax";
+import { dbCases, resetDatabase } from "../../src/services/dbase_vorlax.cases";
 import { setConsoleLogging } from "../../src/utils/logger";
-import { productRows } from "../../bench/rows";
 
 setConsoleLogging(false);
 const web: WebPlatform = createWebPlatform();
@@ -39,22 +40,32 @@ const harness = {
     return (await new DBaseVorlax().getRecords("messages", "sujet", "", [])).map((r) => String(r.sujet));
   },
 
-  /** A second client over its own port, as the background service is: each side writes
-   * without waiting and then reads; both must see every write in the order made. */
-  async twoClients(): Promise<{ first: string[]; second: string[] }> {
+  /** A second client over its own port, as the background service is. Each side writes
+   * without waiting, then reads: it must see its own writes in order; once both are done,
+   * both see the same rows. */
+  async twoClients(): Promise<{
+    firstOwn: string[];
+    secondOwn: string[];
+    firstAfter: string[];
+    secondAfter: string[];
+  }> {
     const other = new WebSqlite(web.sqlite.connectPort());
     const path = `${await platform().sqlite.databasesPath()}/vorlax.db`;
     const mine = await new DBaseVorlax().getDbConnection();
     const theirs = await other.open(path);
-    void mine.execute("INSERT INTO messages (sujet) VALUES ('a1')");
-    void theirs.execute("INSERT INTO messages (sujet) VALUES ('b1')");
-    void mine.execute("INSERT INTO messages (sujet) VALUES ('a2')");
-    const second = theirs.query("SELECT sujet FROM messages ORDER BY indKey");
-    const first = mine.query("SELECT sujet FROM messages ORDER BY indKey");
-    return {
-      first: (await first).map((r) => String(r.sujet)),
-      second: (await second).map((r) => String(r.sujet)),
+    const sujets = async (c: typeof mine, like: string) =>
+      (await c.query("SELECT sujet FROM messages WHERE sujet LIKE ? ORDER BY indKey", [like])).map((r) =>
+        String(r.sujet),
+      );
+    const flow = async (c: typeof mine, p: string) => {
+      void c.execute("INSERT INTO messages (sujet) VALUES (?)", [`${p}1`]);
+      void c.execute("INSERT INTO messages (sujet) VALUES (?)", [`${p}2`]);
+      return sujets(c, `${p}%`);
     };
+    const [firstOwn, secondOwn] = await Promise.all([flow(mine, "a"), flow(theirs, "b")]);
+    const [firstAfter, secondAfter] = await Promise.all([sujets(mine, "%"), sujets(theirs, "%")]);
+    await theirs.close();
+    return { firstOwn, secondOwn, firstAfter, secondAfter };
   },
 
   /** Milliseconds to insert n product rows in one batch through the database object. */

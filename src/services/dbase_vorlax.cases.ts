@@ -361,7 +361,7 @@ export const dbCases: DbCase[] = [
       await rejects(db.registryExist("nope", "a=?", [1]), "registryExist");
       await rejects(
         db.batchInsert("nope", [{ a: 1 }]).then((r) => {
-          if (r && r.every(isBatchError)) throw new Error("error entries");
+          if (r?.every(isBatchError)) throw new Error("error entries");
         }),
         "batchInsert",
       );

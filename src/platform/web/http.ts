@@ -6,7 +6,8 @@ const FORBIDDEN = new Set(["user-agent", "accept-encoding", "connection", "conte
 export class WebHttpClient implements HttpClient {
   request(req: HttpRequest): Promise<HttpResponse> {
     const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(req.headers ?? {})) if (!FORBIDDEN.has(k.toLowerCase())) headers[k] = v;
+    for (const [k, v] of Object.entries(req.headers ?? {}))
+      if (!FORBIDDEN.has(k.toLowerCase())) headers[k] = v;
     return fetchRequest(req, headers);
   }
 }

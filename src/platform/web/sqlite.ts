@@ -22,7 +22,9 @@ class WorkerClient {
       if (msg.ok) p.resolve(msg.result);
       else {
         const err =
-          msg.error.name === "DatabaseBusyError" ? new DatabaseBusyError(msg.error.message) : new Error(msg.error.message);
+          msg.error.name === "DatabaseBusyError"
+            ? new DatabaseBusyError(msg.error.message)
+            : new Error(msg.error.message);
         if (msg.error.name !== "DatabaseBusyError") err.name = msg.error.name;
         p.reject(err);
       }
@@ -43,7 +45,8 @@ let clientCounter = 0;
 
 export class WebSqlite implements SqliteOpener {
   private readonly client: WorkerClient;
-  private readonly ownerPrefix = `c${Date.now().toString(36)}${(++clientCounter).toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  private readonly ownerPrefix =
+    `c${Date.now().toString(36)}${(++clientCounter).toString(36)}${Math.random().toString(36).slice(2, 6)}`;
   private readonly shared = new SharedOpens(async (path) => {
     await this.client.call({ kind: "open", path });
     return makeConnection(
@@ -66,7 +69,10 @@ export class WebSqlite implements SqliteOpener {
 
   /** Starts the database worker and connects to it. */
   static start(): WebSqlite {
-    const worker = new Worker(new URL("./sqlite.worker.ts", import.meta.url), { type: "module", name: "vorlax-db" });
+    const worker = new Worker(new URL("./sqlite.worker.ts", import.meta.url), {
+      type: "module",
+      name: "vorlax-db",
+    });
     return new WebSqlite(worker, worker);
   }
 
@@ -74,7 +80,9 @@ export class WebSqlite implements SqliteOpener {
   connectPort(): MessagePort {
     if (!this.worker) throw new Error("only the client that started the worker hands out ports");
     const channel = new MessageChannel();
-    this.worker.postMessage({ kind: "connect", port: channel.port2 } satisfies ClientMessage, [channel.port2]);
+    this.worker.postMessage({ kind: "connect", port: channel.port2 } satisfies ClientMessage, [
+      channel.port2,
+    ]);
     return channel.port1;
   }
 

@@ -111,6 +111,8 @@ function init(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
 }
 
 const databases = new Map<string, SerialDatabase>();
+// Clients holding each file open: a close by one client leaves it open for the others.
+const holders = new Map<string, number>();
 
 async function handle(msg: Exclude<ClientMessage, { kind: "connect" }>): Promise<unknown> {
   switch (msg.kind) {
@@ -118,9 +120,13 @@ async function handle(msg: Exclude<ClientMessage, { kind: "connect" }>): Promise
       if (!databases.has(msg.path)) {
         const { sqlite3, pool } = await init();
         if (!databases.has(msg.path)) {
-          databases.set(msg.path, new SerialDatabase(new WasmEngine(sqlite3, new pool.OpfsSAHPoolDb(msg.path))));
+          databases.set(
+            msg.path,
+            new SerialDatabase(new WasmEngine(sqlite3, new pool.OpfsSAHPoolDb(msg.path))),
+          );
         }
       }
+      holders.set(msg.path, (holders.get(msg.path) ?? 0) + 1);
       return null;
     }
     case "req": {
@@ -129,11 +135,18 @@ async function handle(msg: Exclude<ClientMessage, { kind: "connect" }>): Promise
       return db.submit(msg.owner, msg.req);
     }
     case "close": {
-      databases.get(msg.path)?.close();
-      databases.delete(msg.path);
+      const left = (holders.get(msg.path) ?? 1) - 1;
+      if (left > 0) {
+        holders.set(msg.path, left);
+      } else {
+        holders.delete(msg.path);
+        databases.get(msg.path)?.close();
+        databases.delete(msg.path);
+      }
       return null;
     }
     case "delete": {
+      holders.delete(msg.path);
       databases.get(msg.path)?.close();
       databases.delete(msg.path);
       const { pool } = await init();
@@ -164,7 +177,10 @@ function serve(port: MessagePort | DedicatedWorkerGlobalScope): void {
         answer({
           id: msg.id,
           ok: false,
-          error: { name: e instanceof Error ? e.name : "Error", message: e instanceof Error ? e.message : String(e) },
+          error: {
+            name: e instanceof Error ? e.name : "Error",
+            message: e instanceof Error ? e.message : String(e),
+          },
         }),
     );
   };
