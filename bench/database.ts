@@ -3,13 +3,13 @@
 import { execFileSync } from "node:child_process";
 import { resolve } from "node:path";
 import Database from "better-sqlite3";
+import { launch } from "../e2e/browser";
 import { startAppServer } from "../scripts/serve";
 import { installPlatform } from "../src/platform";
 import { createNodePlatform } from "../src/platform/node";
 import { TABLES } from "../src/services/dbase_schema";
 import { DBaseVorlax } from "../src/services/dbase_vorlax";
 import { setConsoleLogging } from "../src/utils/logger";
-import { launch } from "../e2e/browser";
 import { productRows } from "./rows";
 
 const N = 100_000;
