@@ -2,6 +2,7 @@
 import type { FileStore } from "./files";
 import type { HttpClient } from "./http";
 import type { KeyValueStore } from "./kv";
+import type { Permissions } from "./permissions";
 import type { SqliteOpener } from "./sqlite/types";
 import type { WifiInfo } from "./wifi";
 
@@ -12,6 +13,7 @@ export interface Platform {
   files: FileStore;
   http: HttpClient;
   wifi: WifiInfo;
+  permissions: Permissions;
 }
 
 let current: Platform | null = null;
@@ -34,6 +36,8 @@ export { joinPath } from "./files";
 export type { HttpClient, HttpRequest, HttpResponse } from "./http";
 export { HttpTimeoutError } from "./http";
 export type { KeyValueStore, PrefValue } from "./kv";
+export type { PermissionStatus, Permissions, RuntimePermission } from "./permissions";
+export { FixedPermissions, RUNTIME_PERMISSIONS } from "./permissions";
 export type * from "./sqlite/types";
 export { DatabaseBusyError, isBatchError } from "./sqlite/types";
 export type { WifiInfo } from "./wifi";

@@ -3,6 +3,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Platform } from "../index";
+import { FixedPermissions } from "../permissions";
 import { FixedWifiInfo } from "../wifi";
 import { NodeFileStore } from "./files";
 import { NodeHttpClient } from "./http";
@@ -16,6 +17,7 @@ export interface NodePlatform extends Platform {
   prefs: NodeKeyValueStore;
   files: NodeFileStore;
   wifi: FixedWifiInfo;
+  permissions: FixedPermissions;
 }
 
 export function createNodePlatform(root?: string, options: { persistPrefs?: boolean } = {}): NodePlatform {
@@ -28,5 +30,6 @@ export function createNodePlatform(root?: string, options: { persistPrefs?: bool
     files: new NodeFileStore(dir),
     http: new NodeHttpClient(),
     wifi: new FixedWifiInfo(),
+    permissions: new FixedPermissions(),
   };
 }

@@ -4,6 +4,7 @@ import { FixedWifiInfo } from "../wifi";
 import { OpfsFileStore } from "./files";
 import { WebHttpClient } from "./http";
 import { IdbKeyValueStore } from "./kv";
+import { WebPermissions } from "./permissions";
 import { WebSqlite } from "./sqlite";
 
 export interface WebPlatform extends Platform {
@@ -21,5 +22,6 @@ export function createWebPlatform(dbPort?: MessagePort): WebPlatform {
     http: new WebHttpClient(),
     // A browser does not tell the Wi-Fi network's name or address.
     wifi: new FixedWifiInfo(),
+    permissions: new WebPermissions(),
   };
 }
