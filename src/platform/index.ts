@@ -2,6 +2,7 @@
 import type { FileStore } from "./files";
 import type { HttpClient } from "./http";
 import type { KeyValueStore } from "./kv";
+import type { DeviceLocale } from "./locale";
 import type { Permissions } from "./permissions";
 import type { SqliteOpener } from "./sqlite/types";
 import type { WifiInfo } from "./wifi";
@@ -14,6 +15,7 @@ export interface Platform {
   http: HttpClient;
   wifi: WifiInfo;
   permissions: Permissions;
+  locale: DeviceLocale;
 }
 
 let current: Platform | null = null;
@@ -36,6 +38,8 @@ export { joinPath } from "./files";
 export type { HttpClient, HttpRequest, HttpResponse } from "./http";
 export { HttpTimeoutError } from "./http";
 export type { KeyValueStore, PrefValue } from "./kv";
+export type { DeviceLocale } from "./locale";
+export { FixedLocale } from "./locale";
 export type { PermissionStatus, Permissions, RuntimePermission } from "./permissions";
 export { FixedPermissions, RUNTIME_PERMISSIONS } from "./permissions";
 export type * from "./sqlite/types";

@@ -3,6 +3,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Platform } from "../index";
+import { FixedLocale } from "../locale";
 import { FixedPermissions } from "../permissions";
 import { FixedWifiInfo } from "../wifi";
 import { NodeFileStore } from "./files";
@@ -18,6 +19,7 @@ export interface NodePlatform extends Platform {
   files: NodeFileStore;
   wifi: FixedWifiInfo;
   permissions: FixedPermissions;
+  locale: FixedLocale;
 }
 
 export function createNodePlatform(root?: string, options: { persistPrefs?: boolean } = {}): NodePlatform {
@@ -31,5 +33,6 @@ export function createNodePlatform(root?: string, options: { persistPrefs?: bool
     http: new NodeHttpClient(),
     wifi: new FixedWifiInfo(),
     permissions: new FixedPermissions(),
+    locale: new FixedLocale(),
   };
 }

@@ -4,6 +4,7 @@ import { FixedWifiInfo } from "../wifi";
 import { OpfsFileStore } from "./files";
 import { WebHttpClient } from "./http";
 import { IdbKeyValueStore } from "./kv";
+import { BrowserLocale } from "./locale";
 import { WebPermissions } from "./permissions";
 import { WebSqlite } from "./sqlite";
 
@@ -23,5 +24,6 @@ export function createWebPlatform(dbPort?: MessagePort): WebPlatform {
     // A browser does not tell the Wi-Fi network's name or address.
     wifi: new FixedWifiInfo(),
     permissions: new WebPermissions(),
+    locale: new BrowserLocale(),
   };
 }
