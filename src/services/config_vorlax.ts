@@ -1,16 +1,66 @@
 // The configuration store over the "configuration" table. Nothing is cached.
+import {
+  AllowedDocuments,
+  AllowedModules,
+  GlobalSetting,
+  type WarehouseRights,
+} from "../communs/global_setting";
+import { platform } from "../platform";
 import { Logger } from "../utils/logger";
+import { Outils } from "../utils/outils";
+import { DB_VERSION } from "./dbase_schema";
 import { DBaseVorlax } from "./dbase_vorlax";
+import { PersistentLocalData } from "./persistent_local_data";
+
+const TABLE = "configuration";
+
+/** The setup a company reset empties, in the configuration and the preference store. */
+const COMPANY_RESET = [
+  "versionDb",
+  "idCompagnie",
+  "idTablette",
+  "nomTablette",
+  "langue",
+  "host",
+  "port",
+  "url",
+  "soundActivated",
+  "isDarkModeOn",
+];
+
+/** "Abv - Name", the name alone without an abbreviation; "" without a name. */
+export function warehouseDisplayName(rights: WarehouseRights | undefined): string {
+  const name = String(rights?.Info?.Name ?? "");
+  const abv = String(rights?.Info?.Abv ?? "");
+  if (name === "") return "";
+  return abv === "" ? name : `${abv} - ${name}`;
+}
+
+function decodeModules(json: string): Record<string, WarehouseRights> {
+  if (json.trim() === "") return {};
+  const v: unknown = JSON.parse(json);
+  return v !== null && typeof v === "object" && !Array.isArray(v)
+    ? (v as Record<string, WarehouseRights>)
+    : {};
+}
+
+/** The sign-out hook: tells the ERP. Set by the ERP client's module so that the store does
+ * not depend on the network layer. */
+export type LogoutSender = (idUsager: string) => Promise<unknown>;
 
 export class ConfigVorlax {
+  static logoutSender: LogoutSender | null = null;
+
   readonly tag = "ConfigVorlax";
   private readonly logger = new Logger(this.tag);
   private readonly db = new DBaseVorlax();
+  private readonly outils = new Outils();
+  private readonly prefs = new PersistentLocalData();
 
   async getParam(name: string): Promise<string> {
     if (name === "") return "";
     try {
-      const rows = await this.db.getRecords("configuration", "valeur", "idParam=?", [name]);
+      const rows = await this.db.getRecords(TABLE, "valeur", "idParam=?", [name]);
       const v = rows[0]?.valeur;
       return v === null || v === undefined ? "" : String(v);
     } catch (e) {
@@ -19,14 +69,218 @@ export class ConfigVorlax {
     }
   }
 
+  /** False for an empty name or when the write fails. */
   async setParam(name: string, value: string): Promise<boolean> {
     if (name === "") return false;
     try {
-      const r = await this.db.updateRecord("configuration", { idParam: name, valeur: value });
-      return r !== undefined;
+      const conn = await this.db.getDbConnection();
+      await conn.execute("INSERT OR REPLACE INTO configuration (idParam,valeur) VALUES (?,?);", [
+        name,
+        value,
+      ]);
+      return true;
     } catch (e) {
       this.logger.log("setParam(e)...", e);
       return false;
+    }
+  }
+
+  /** Writes every member and lastUpdate (also put into the caller's map). */
+  async setParamGroup(group: Record<string, string>): Promise<boolean> {
+    if (Object.keys(group).length === 0) return false;
+    for (const v of Object.values(group)) {
+      if (typeof v !== "string") throw new TypeError("setParamGroup takes text values only");
+    }
+    group.lastUpdate = this.outils.getMaintenant();
+    const answers = await Promise.all(Object.entries(group).map(([k, v]) => this.setParam(k, v)));
+    return answers.every(Boolean);
+  }
+
+  async setLoginParam(group: Record<string, string>): Promise<void> {
+    if (Object.keys(group).length === 0) return;
+    if (await this.setParamGroup(group)) await this.setParam("dateLogin", this.outils.getMaintenant());
+    const idEntrepot = group.idEntrepot ?? "";
+    if (idEntrepot === "") return;
+    let modules: Record<string, WarehouseRights>;
+    try {
+      modules = decodeModules(group.allowedModules ?? "");
+    } catch (e) {
+      this.logger.log("setLoginParam(e): allowedModules", e);
+      return;
+    }
+    const name = warehouseDisplayName(modules[idEntrepot]);
+    if (name === "") return;
+    GlobalSetting.nomEntrepot = name;
+    await this.setParam("nomEntrepot", name);
+  }
+
+  async setLogoutParam(): Promise<void> {
+    const idUsager = GlobalSetting.idUsager;
+    await this.setParamGroup({
+      logged: "0",
+      idUsager: "",
+      nomUsager: "",
+      idEntrepot: "",
+      nomEntrepot: "",
+      allowedModules: "",
+      allowedWarehouses: "",
+      allowedDocuments: "",
+      lastUser: idUsager,
+    });
+    try {
+      await ConfigVorlax.logoutSender?.(idUsager);
+    } catch (e) {
+      this.logger.log("setLogoutParam(e): logout", e);
+    }
+    GlobalSetting.isLogged = false;
+    GlobalSetting.idEntrepot = "";
+    GlobalSetting.nomEntrepot = "";
+    GlobalSetting.idUsager = "";
+    GlobalSetting.nomUsager = "";
+    GlobalSetting.moduleActuel = "";
+    AllowedDocuments.invoicing = {};
+  }
+
+  /** The reset after a change of company: the next start opens the settings screen. */
+  async initializeCompany(): Promise<void> {
+    try {
+      GlobalSetting.idEntrepot = "";
+      GlobalSetting.nomEntrepot = "";
+      GlobalSetting.idCamion = "";
+      GlobalSetting.idUsager = "";
+      GlobalSetting.nomUsager = "";
+      // Nobody stays signed in once the company is gone.
+      GlobalSetting.isLogged = false;
+      AllowedModules.defaultWarehouse = "";
+      AllowedModules.allowedWarehouses = [];
+      AllowedModules.allowedModules = {};
+      if ((await this.countRecords()) < 1) return;
+      await this.setParam("frequenceStatus", String(GlobalSetting.frequenceStatus));
+      await this.setParam("logged", "0");
+      const ops: Promise<void>[] = [];
+      for (const name of COMPANY_RESET) {
+        ops.push(
+          this.setParam(name, name === "langue" ? "en" : "").then((ok) => {
+            if (!ok) this.logger.log(`initializeCompany(e1): idParam=${name}`);
+          }),
+        );
+        ops.push(
+          this.prefs
+            .delPref(name)
+            .catch((e: unknown) => this.logger.log(`initializeCompany(e2): idParam=${name}`, e)),
+        );
+      }
+      await Promise.all(ops);
+    } catch (e) {
+      this.logger.log("initializeCompany(error)", e);
+    }
+  }
+
+  async eraseUpdateMarks(): Promise<boolean> {
+    const rows = await this.db
+      .getRecords(TABLE, "idParam", "idParam LIKE ?", ["%update%"])
+      .catch((e: unknown) => {
+        this.logger.log("eraseUpdateMarks(e)", e);
+        return [];
+      });
+    for (const r of rows) void this.setParam(String(r.idParam), "");
+    return true;
+  }
+
+  /** Signed in today. */
+  async isLogged(): Promise<boolean> {
+    try {
+      const logged = await this.getParam("logged");
+      const dateLogin = await this.getParam("dateLogin");
+      if (logged !== "1" || dateLogin === "") return false;
+      if (dateLogin.length < 10) throw new RangeError(`dateLogin too short: "${dateLogin}"`);
+      return dateLogin.substring(0, 10) === this.outils.getMaintenant().substring(0, 10);
+    } catch (e) {
+      this.logger.log("isLogged(e)...", e);
+      return false;
+    }
+  }
+
+  async isSettingOk(): Promise<boolean> {
+    if (!(await this.configTableExist())) return false;
+    if ((await this.countRecords()) < 1) return false;
+    const url = await this.getParam("url");
+    if (url === "" || !url.startsWith("http")) return false;
+    for (const name of ["host", "port", "idCompagnie", "idTablette"]) {
+      if ((await this.getParam(name)) === "") return false;
+    }
+    return true;
+  }
+
+  /** Fills an empty table with its defaults, without waiting for the write. */
+  async verifierConfig(): Promise<void> {
+    try {
+      if ((await this.configTableExist()) && (await this.countRecords()) === 0) void this.initConfiguration();
+    } catch (e) {
+      this.logger.log("verifierConfig(E).....", e);
+    }
+  }
+
+  private async initConfiguration(): Promise<void> {
+    try {
+      // Every write is issued before the first await, so that reads issued after
+      // verifierConfig returns see the defaults. An open database is always at DB_VERSION.
+      const versionDb = String(DB_VERSION);
+      const empty = (name: string) => ({ idParam: name, valeur: "" });
+      const rows = [
+        { idParam: "idTablette", valeur: this.outils.rndString(16) },
+        ...[
+          "nomTablette",
+          "host",
+          "port",
+          "url",
+          "idCompagnie",
+          "idEntrepot",
+          "nomEntrepot",
+          "defaultWarehouse",
+          "allowedWarehouses",
+          "idCamion",
+          "logged",
+          "dateLogin",
+          "idUsager",
+          "nomUsager",
+          "allowedModules",
+        ].map(empty),
+        { idParam: "langue", valeur: platform().locale.languageCode() === "fr" ? "fr" : "en" },
+        { idParam: "frequenceStatus", valeur: String(GlobalSetting.frequenceStatus) },
+        { idParam: "soundActivated", valeur: "1" },
+        { idParam: "isDarkModeOn", valeur: "0" },
+        { idParam: "versionDb", valeur: versionDb },
+        { idParam: "lastUpdate", valeur: this.outils.getMaintenant() },
+        { idParam: "printerSettings", valeur: JSON.stringify(GlobalSetting.printerSettings) },
+      ];
+      const deleted = this.db.deleteAll(TABLE);
+      const inserted = this.db.batchInsert(TABLE, rows);
+      await deleted;
+      const results = await inserted;
+      this.logger.log(`initConfiguration: batch insert completed (${results?.length ?? 0} records)`);
+    } catch (e) {
+      this.logger.log("initConfiguration(e)", e);
+    }
+  }
+
+  configTableExist(): Promise<boolean> {
+    return this.db.tableExist(TABLE);
+  }
+
+  countRecords(): Promise<number> {
+    return this.db.countRecords(TABLE, "", []);
+  }
+
+  async getNomEntrepot(warehouseId: string): Promise<string> {
+    if (warehouseId === "") return "";
+    try {
+      let modules: Record<string, WarehouseRights> = AllowedModules.allowedModules;
+      if (Object.keys(modules).length === 0) modules = decodeModules(await this.getParam("allowedModules"));
+      return warehouseDisplayName(modules[warehouseId]);
+    } catch (e) {
+      this.logger.log("getNomEntrepot(e)", e);
+      return "";
     }
   }
 }
