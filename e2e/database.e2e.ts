@@ -82,16 +82,13 @@ describe("database worker", () => {
 });
 
 describe("the app", () => {
-  it("opens on its own database, and a second tab says the app is already open", async () => {
+  it("a second tab says the app is already open", async () => {
     const page = await context.newPage();
     await page.goto(inject("appUrl"));
-    const status = page.getByTestId("db-status");
-    await status.waitFor();
-    expect(await status.textContent()).toContain("version 39");
-    await page.screenshot({ path: "test-results/app-start.png" });
+    await page.locator('[data-screen="SplashScreen"]').waitFor();
     const second = await context.newPage();
     await second.goto(inject("appUrl"));
-    const busy = second.getByTestId("db-error");
+    const busy = second.getByTestId("app-busy");
     await busy.waitFor();
     expect(await busy.textContent()).toContain("already open");
     await second.close();

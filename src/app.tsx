@@ -1,49 +1,50 @@
-// Application root. Until the shell exists it opens the local database and says so.
-import { Alert, Box, CircularProgress, CssBaseline, ThemeProvider, Typography } from "@mui/material";
+// Application root: the frame, under the language scope, on the route table.
+import { CssBaseline, ThemeProvider } from "@mui/material";
+import { orange } from "@mui/material/colors";
 import { createTheme } from "@mui/material/styles";
-import { useEffect, useState } from "react";
-import { DatabaseBusyError } from "./platform";
-import { DBaseVorlax } from "./services/dbase_vorlax";
+import { type ReactNode, useEffect } from "react";
+import { StackNavigator } from "./navigator";
+import { LangueScope } from "./providers/fixer_langue";
+import { ParamsEntrepotScope } from "./providers/fixer_params_entrepot";
+import { ScopeProvider, useScopeWatch } from "./providers/scope";
+import { ThemeScope } from "./providers/theme_manager";
+import { GlobalRoutes } from "./routes";
 
-const theme = createTheme({ palette: { primary: { main: "#f57c00" } } });
+export const APP_TITLE = "Vorlax Mobile";
+export const INITIAL_ROUTE = "splah_screen";
 
-type DbState = { kind: "opening" } | { kind: "ready"; version: string } | { kind: "error"; message: string };
+/** The frame's theme, seeded with the standard orange. It never changes during the run. */
+export const frameTheme = createTheme({ palette: { primary: { main: orange[500] } } });
 
-export function App() {
-  const [db, setDb] = useState<DbState>({ kind: "opening" });
-
+function Frame() {
+  const langue = useScopeWatch(LangueScope);
+  const locale = langue.locale;
   useEffect(() => {
-    const dbase = new DBaseVorlax();
-    dbase.database.then(
-      async () => setDb({ kind: "ready", version: await dbase.getDbVersion() }),
-      (e: unknown) =>
-        setDb({
-          kind: "error",
-          message:
-            e instanceof DatabaseBusyError
-              ? "Vorlax Mobile est déjà ouvert dans un autre onglet. / Vorlax Mobile is already open in another tab."
-              : `La base de données locale n'a pas pu être ouverte. / The local database could not be opened. (${String(e)})`,
-        }),
-    );
-  }, []);
-
+    document.title = APP_TITLE;
+    if (locale) document.documentElement.lang = locale;
+  }, [locale]);
+  const routes = new GlobalRoutes().routes;
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={frameTheme}>
       <CssBaseline />
-      <Box sx={{ p: 3, display: "flex", flexDirection: "column", gap: 2, alignItems: "center" }}>
-        <Typography variant="h5" component="h1" color="primary">
-          Vorlax Mobile
-        </Typography>
-        {db.kind === "opening" && <CircularProgress aria-label="opening" />}
-        {db.kind === "ready" && (
-          <Typography data-testid="db-status">Base de données locale prête (version {db.version})</Typography>
-        )}
-        {db.kind === "error" && (
-          <Alert severity="error" data-testid="db-error">
-            {db.message}
-          </Alert>
-        )}
-      </Box>
+      <StackNavigator routes={routes} initialRoute={INITIAL_ROUTE} />
     </ThemeProvider>
+  );
+}
+
+export function Vorlax() {
+  return (
+    <ScopeProvider scope={LangueScope}>
+      <Frame />
+    </ScopeProvider>
+  );
+}
+
+/** The two scopes the start-up places around the root. */
+export function RootScopes({ children }: { children: ReactNode }) {
+  return (
+    <ScopeProvider scope={ThemeScope}>
+      <ScopeProvider scope={ParamsEntrepotScope}>{children}</ScopeProvider>
+    </ScopeProvider>
   );
 }

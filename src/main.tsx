@@ -1,12 +1,65 @@
+// Start-up: permissions, configuration, temporary files, orientation, then the root.
+import { Alert, Box, CssBaseline, ThemeProvider } from "@mui/material";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { App } from "./app";
-import { installPlatform } from "./platform";
+import { frameTheme, RootScopes, Vorlax } from "./app";
+import { DatabaseBusyError, installPlatform, platform, RUNTIME_PERMISSIONS } from "./platform";
 import { createWebPlatform } from "./platform/web";
+import { ConfigVorlax } from "./services/config_vorlax";
+import { DBaseVorlax } from "./services/dbase_vorlax";
+import { Logger } from "./utils/logger";
+import { Outils } from "./utils/outils";
 
-installPlatform(createWebPlatform());
-createRoot(document.getElementById("root")!).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+const logger = new Logger("main");
+
+export async function requestPermissions(): Promise<void> {
+  const states = await platform().permissions.request(RUNTIME_PERMISSIONS);
+  logger.log(`Estados de los permisos: ${JSON.stringify(states)}`);
+}
+
+function showBusy(root: ReturnType<typeof createRoot>, message: string) {
+  root.render(
+    <ThemeProvider theme={frameTheme}>
+      <CssBaseline />
+      <Box sx={{ p: 3 }}>
+        <Alert severity="warning" data-testid="app-busy">
+          {message}
+        </Alert>
+      </Box>
+    </ThemeProvider>,
+  );
+}
+
+export async function main(): Promise<void> {
+  installPlatform(createWebPlatform());
+  const root = createRoot(document.getElementById("root")!);
+  try {
+    await requestPermissions();
+  } catch (e) {
+    logger.log("requestPermissions(e)", e);
+  }
+  try {
+    await new DBaseVorlax().database;
+  } catch (e) {
+    if (e instanceof DatabaseBusyError) {
+      showBusy(
+        root,
+        "Vorlax Mobile est déjà ouvert dans un autre onglet ou une autre fenêtre. / Vorlax Mobile is already open in another tab or window.",
+      );
+      return;
+    }
+    logger.log("main(e): database", e);
+  }
+  await new ConfigVorlax().verifierConfig();
+  await new Outils().clearCache();
+  void platform().permissions.lockPortrait();
+  root.render(
+    <StrictMode>
+      <RootScopes>
+        <Vorlax />
+      </RootScopes>
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -28,6 +28,18 @@ const harness = {
     return out;
   },
 
+  async readConfiguration(): Promise<Record<string, string>> {
+    const rows = await new DBaseVorlax().getAllrecords("configuration");
+    return Object.fromEntries(rows.map((r) => [String(r.idParam), String(r.valeur)]));
+  },
+
+  /** Closes this page's hold on the database so that the app can open it. */
+  async release(): Promise<void> {
+    const conn = await new DBaseVorlax().getDbConnection();
+    DBaseVorlax.reset();
+    await conn.close();
+  },
+
   async reset(): Promise<void> {
     await resetDatabase();
   },

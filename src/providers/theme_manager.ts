@@ -1,0 +1,32 @@
+import { GlobalSetting } from "../communs/global_setting";
+import { ChangeNotifier } from "./change_notifier";
+import { createScope } from "./scope";
+
+/** The dark-mode flag as last announced. */
+export class ThemeManager extends ChangeNotifier {
+  isDarkMode: boolean = GlobalSetting.isDarkModeOn;
+
+  setDarkMode(value: boolean): void {
+    this.isDarkMode = value;
+    GlobalSetting.isDarkModeOn = value;
+    this.notifyListeners();
+  }
+
+  async setTheme(theme: unknown): Promise<void> {
+    console.log(
+      `ThemeManager: setTheme() -> isDarkModeOn=${GlobalSetting.isDarkModeOn} -> themeData=${describe(theme)}`,
+    );
+    this.isDarkMode = GlobalSetting.isDarkModeOn;
+    this.notifyListeners();
+  }
+}
+
+function describe(theme: unknown): string {
+  if (theme && typeof theme === "object" && "palette" in theme) {
+    const mode = (theme as { palette?: { mode?: string } }).palette?.mode;
+    return `Theme(${mode ?? "light"})`;
+  }
+  return String(theme);
+}
+
+export const ThemeScope = createScope("ThemeManager", () => new ThemeManager());

@@ -1,0 +1,30 @@
+// Stands for a screen that is not built yet.
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
+import { useNavigator, useRoute } from "../navigator";
+
+export function PlaceholderScreen({ screen }: { screen: string }) {
+  const nav = useNavigator();
+  const route = useRoute();
+  return (
+    <Box data-screen={screen}>
+      <AppBar position="static">
+        <Toolbar>
+          {nav.canPop() && (
+            <IconButton edge="start" color="inherit" aria-label="back" onClick={() => nav.pop()}>
+              <ArrowBackIcon />
+            </IconButton>
+          )}
+          <Typography variant="h6" component="h1">
+            Vorlax Mobile
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 3 }}>
+        <Typography color="text.secondary">
+          {screen} ({route.name})
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
