@@ -1,7 +1,16 @@
 // Snack bars and temporary alerts, shown by one host in the frame.
 import WarningIcon from "@mui/icons-material/Warning";
 import { Box, Dialog, DialogContent, Snackbar, Typography } from "@mui/material";
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { useNavigator } from "../navigator";
 
 /** What the feedback operations need of the calling screen. */
@@ -45,7 +54,15 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
       >
         <Box
           role="status"
-          sx={{ bgcolor: "#323232", borderRadius: 1, px: 2, py: 1.5, width: "100%", minWidth: 280, boxShadow: 3 }}
+          sx={{
+            bgcolor: "#323232",
+            borderRadius: 1,
+            px: 2,
+            py: 1.5,
+            width: "100%",
+            minWidth: 280,
+            boxShadow: 3,
+          }}
         >
           <Typography
             noWrap
@@ -56,13 +73,23 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
           </Typography>
         </Box>
       </Snackbar>
-      <Dialog open={alert !== null} onClose={() => setAlert(null)} slotProps={{ paper: { sx: { bgcolor: "#fff" } } }}>
+      <Dialog
+        open={alert !== null}
+        onClose={() => setAlert(null)}
+        slotProps={{ paper: { sx: { bgcolor: "#fff" } } }}
+      >
         <DialogContent sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2 }}>
           {alert?.icon ?? <WarningIcon sx={{ color: "red", fontSize: 40 }} />}
           <Typography
             role="alert"
             align="center"
-            sx={{ fontWeight: "bold", fontSize: 18, color: "#191919", overflow: "hidden", textOverflow: "ellipsis" }}
+            sx={{
+              fontWeight: "bold",
+              fontSize: 18,
+              color: "#191919",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }}
           >
             {alert?.message}
           </Typography>

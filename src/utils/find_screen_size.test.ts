@@ -21,7 +21,13 @@ describe("FindScreenSize", () => {
   });
 
   it("the diagonal of a tablet and a phone", () => {
-    expect(FindScreenSize.getScreenDiagonalSize({ width: 800, height: 1280, pixelRatio: 1 })).toBeCloseTo(1509.4, 1);
-    expect(FindScreenSize.getScreenDiagonalSize({ width: 411, height: 891, pixelRatio: 1 })).toBeCloseTo(981.2, 1);
+    expect(FindScreenSize.getScreenDiagonalSize({ width: 800, height: 1280, pixelRatio: 1 })).toBeCloseTo(
+      1509.4,
+      1,
+    );
+    expect(FindScreenSize.getScreenDiagonalSize({ width: 411, height: 891, pixelRatio: 1 })).toBeCloseTo(
+      981.2,
+      1,
+    );
   });
 });

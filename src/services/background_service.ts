@@ -1,0 +1,86 @@
+// The background status service: reports the device's status to the ERP on a timer.
+import { GlobalSetting } from "../communs/global_setting";
+import { platform, type ServiceHandle, type ServiceSettings } from "../platform";
+import { Logger } from "../utils/logger";
+import { ConfigVorlax } from "./config_vorlax";
+
+export const SERVICE_SETTINGS: ServiceSettings = {
+  autoStart: false,
+  startOnBoot: true,
+  foreground: true,
+  notificationChannelId: "vorlax_foreground",
+  notificationId: 888,
+  notificationTitle: "Vorlax Active Service",
+  notificationText: "Reading Vorlax's status.",
+};
+
+/** A stored period below this would make the timer spin. */
+export const MIN_PERIOD_SECONDS = 10;
+
+/** The status request of one tick; set by the ERP client's module. */
+export type StatusSender = () => Promise<void>;
+let statusSender: StatusSender | null = null;
+
+export function setStatusSender(sender: StatusSender | null): void {
+  statusSender = sender;
+}
+
+/** A whole number of seconds from the stored text; 180 when missing or not a whole number. */
+export function statusPeriod(stored: string): number {
+  return /^\s*[-+]?\d+\s*$/.test(stored) ? Number.parseInt(stored, 10) : 180;
+}
+
+export async function initializeService(): Promise<void> {
+  await platform().background.configure(onStart, SERVICE_SETTINGS);
+}
+
+export async function onStart(service: ServiceHandle): Promise<void> {
+  const logger = new Logger("Main: background-service");
+  GlobalSetting.frequenceStatus = statusPeriod(await new ConfigVorlax().getParam("frequenceStatus"));
+  let foreground = true;
+  service.on("setAsForeground", () => {
+    foreground = true;
+  });
+  service.on("setAsBackground", () => {
+    foreground = false;
+  });
+  let waiting = false;
+  const seconds = Math.max(MIN_PERIOD_SECONDS, GlobalSetting.frequenceStatus);
+  const timer = setInterval(async () => {
+    // A slow ERP must not pile up requests: skip the tick while one is waiting.
+    if (waiting) return;
+    waiting = true;
+    try {
+      if (foreground && (await service.isForeground())) await statusSender?.();
+    } catch (e) {
+      logger.log(`sendStatus(error): ${String(e)}`, e);
+    } finally {
+      waiting = false;
+    }
+  }, seconds * 1000);
+  service.on("stopService", () => {
+    clearInterval(timer);
+    service.stopSelf();
+  });
+}
+
+export class BackgroundServiceManager {
+  readonly tag = "BackgroundServiceManager";
+  private readonly logger = new Logger(this.tag);
+
+  async startBgService(): Promise<void> {
+    const runner = platform().background;
+    if (!(await runner.isRunning())) {
+      void runner.start();
+      this.logger.log("Service démarré.");
+    }
+  }
+
+  async stopBgService(): Promise<void> {
+    const runner = platform().background;
+    if (await runner.isRunning()) {
+      runner.invoke("stopService");
+      this.logger.log("Service arrêté.");
+    }
+  }
+}
