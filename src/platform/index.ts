@@ -1,4 +1,5 @@
 // The one Platform object. Start-up installs the browser one; tests install the Node one.
+import type { BackgroundRunner, Notifier } from "./background";
 import type { FileStore } from "./files";
 import type { HttpClient } from "./http";
 import type { KeyValueStore } from "./kv";
@@ -16,6 +17,8 @@ export interface Platform {
   wifi: WifiInfo;
   permissions: Permissions;
   locale: DeviceLocale;
+  background: BackgroundRunner;
+  notifier: Notifier;
 }
 
 let current: Platform | null = null;
@@ -33,6 +36,15 @@ export function hasPlatform(): boolean {
   return current !== null;
 }
 
+export type {
+  BackgroundRunner,
+  NotificationDetails,
+  Notifier,
+  ServiceEntry,
+  ServiceEvent,
+  ServiceHandle,
+  ServiceSettings,
+} from "./background";
 export type { DirEntry, FileStore } from "./files";
 export { joinPath } from "./files";
 export type { HttpClient, HttpRequest, HttpResponse } from "./http";

@@ -6,6 +6,7 @@ import type { Platform } from "../index";
 import { FixedLocale } from "../locale";
 import { FixedPermissions } from "../permissions";
 import { FixedWifiInfo } from "../wifi";
+import { InProcessRunner, RecordingNotifier } from "./background";
 import { NodeFileStore } from "./files";
 import { NodeHttpClient } from "./http";
 import { NodeKeyValueStore } from "./kv";
@@ -20,6 +21,8 @@ export interface NodePlatform extends Platform {
   wifi: FixedWifiInfo;
   permissions: FixedPermissions;
   locale: FixedLocale;
+  background: InProcessRunner;
+  notifier: RecordingNotifier;
 }
 
 export function createNodePlatform(root?: string, options: { persistPrefs?: boolean } = {}): NodePlatform {
@@ -34,5 +37,7 @@ export function createNodePlatform(root?: string, options: { persistPrefs?: bool
     wifi: new FixedWifiInfo(),
     permissions: new FixedPermissions(),
     locale: new FixedLocale(),
+    background: new InProcessRunner(),
+    notifier: new RecordingNotifier(),
   };
 }

@@ -1,6 +1,9 @@
 // The browser platform.
+
+import type { BackgroundRunner, Notifier } from "../background";
 import type { Platform } from "../index";
 import { FixedWifiInfo } from "../wifi";
+import { PageNotifier, type ServiceSide, WorkerRunner } from "./background";
 import { OpfsFileStore } from "./files";
 import { WebHttpClient } from "./http";
 import { IdbKeyValueStore } from "./kv";
@@ -13,11 +16,36 @@ export interface WebPlatform extends Platform {
   sqlite: WebSqlite;
 }
 
-/** The page's platform: starts the database worker. A worker passes the port it was given. */
-export function createWebPlatform(dbPort?: MessagePort): WebPlatform {
+export interface WebPlatformOptions {
+  /** In a worker: the port to the database worker that the page handed over. */
+  dbPort?: MessagePort;
+  /** In the page: makes the background service's worker. */
+  backgroundWorker?: () => Worker;
+  /** In the background service's worker: its side of the runner and notifications. */
+  serviceSide?: ServiceSide;
+}
+
+const noBackground: BackgroundRunner = {
+  configure: async () => {},
+  isRunning: async () => false,
+  start: async () => {},
+  invoke: () => {},
+};
+
+/** The page's platform starts the database worker; a worker passes the port it was given. */
+export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
+  const sqlite = options.dbPort ? new WebSqlite(options.dbPort) : WebSqlite.start();
+  let notifier: Notifier = new PageNotifier();
+  let background: BackgroundRunner = noBackground;
+  if (options.serviceSide) {
+    notifier = options.serviceSide;
+    background = options.serviceSide;
+  } else if (options.backgroundWorker) {
+    background = new WorkerRunner(options.backgroundWorker, () => sqlite.connectPort(), notifier);
+  }
   return {
     name: "web",
-    sqlite: dbPort ? new WebSqlite(dbPort) : WebSqlite.start(),
+    sqlite,
     prefs: new IdbKeyValueStore(),
     files: new OpfsFileStore(),
     http: new WebHttpClient(),
@@ -25,5 +53,7 @@ export function createWebPlatform(dbPort?: MessagePort): WebPlatform {
     wifi: new FixedWifiInfo(),
     permissions: new WebPermissions(),
     locale: new BrowserLocale(),
+    background,
+    notifier,
   };
 }
