@@ -5,8 +5,10 @@ import { createRoot } from "react-dom/client";
 import { frameTheme, RootScopes, Vorlax } from "./app";
 import { DatabaseBusyError, installPlatform, platform, RUNTIME_PERMISSIONS } from "./platform";
 import { createWebPlatform } from "./platform/web";
+import { initializeService } from "./services/background_service";
 import { ConfigVorlax } from "./services/config_vorlax";
 import { DBaseVorlax } from "./services/dbase_vorlax";
+import { initNotifications } from "./services/notifications";
 import { Logger } from "./utils/logger";
 import { Outils } from "./utils/outils";
 
@@ -31,7 +33,15 @@ function showBusy(root: ReturnType<typeof createRoot>, message: string) {
 }
 
 export async function main(): Promise<void> {
-  installPlatform(createWebPlatform());
+  installPlatform(
+    createWebPlatform({
+      backgroundWorker: () =>
+        new Worker(new URL("./services/background_worker.ts", import.meta.url), {
+          type: "module",
+          name: "vorlax-status",
+        }),
+    }),
+  );
   const root = createRoot(document.getElementById("root")!);
   try {
     await requestPermissions();
@@ -51,6 +61,8 @@ export async function main(): Promise<void> {
     logger.log("main(e): database", e);
   }
   await new ConfigVorlax().verifierConfig();
+  await initNotifications();
+  await initializeService();
   await new Outils().clearCache();
   void platform().permissions.lockPortrait();
   root.render(
