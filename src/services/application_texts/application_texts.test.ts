@@ -1,0 +1,114 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { GlobalSetting } from "../../communs/global_setting";
+import { FIXED_TEXTS } from "./fixed_texts.cases";
+import { ApplicationTexts } from "./index";
+import { TEXT_ROWS } from "./rows";
+
+afterEach(() => GlobalSetting.reset());
+
+const FAMILY_SIZES: [string, number][] = [
+  ["msg", 201],
+  ["lbl", 160],
+  ["lb", 16],
+  ["btn", 25],
+  ["mnu", 42],
+  ["general", 137],
+  ["call", 83],
+  ["inv", 62],
+  ["insp", 55],
+  ["car", 19],
+  ["picking", 14],
+  ["rem", 11],
+  ["liv", 8],
+  ["vrx", 8],
+  ["tire", 7],
+  ["crm", 6],
+  ["mags", 6],
+  ["server", 4],
+];
+
+function familyOf(key: string): string {
+  const prefix = key.includes("_") ? key.slice(0, key.indexOf("_")) : "";
+  return FAMILY_SIZES.some(([name]) => name === prefix) ? prefix : "general";
+}
+
+function textIn(langue: string, key: string): string {
+  GlobalSetting.langue = langue;
+  return new ApplicationTexts().get(key);
+}
+
+describe("table", () => {
+  const keys = TEXT_ROWS.map(([key]) => key);
+
+  it("holds 864 keys, each once", () => {
+    expect(keys).toHaveLength(864);
+    expect(new Set(keys).size).toBe(864);
+  });
+
+  it.each(FAMILY_SIZES)("family %s has %i keys", (family, size) => {
+    expect(keys.filter((k) => familyOf(k) === family)).toHaveLength(size);
+  });
+
+  it("has 69 form checks among the messages", () => {
+    expect(keys.filter((k) => k.startsWith("msg_required_"))).toHaveLength(69);
+  });
+
+  it("has a non-empty text on one line in both languages for every key", () => {
+    const bad = TEXT_ROWS.filter(([, fr, en]) => [fr, en].some((t) => t.trim() === "" || /[\r\n]/.test(t)));
+    expect(bad).toEqual([]);
+  });
+
+  it("keeps surrounding spaces only where the screens join a value", () => {
+    const spaced = TEXT_ROWS.filter(([, fr, en]) => fr !== fr.trim() || en !== en.trim()).map(([k]) => k);
+    expect(spaced.sort()).toEqual(["msg_email_sent", "vrx_version", "welcome"]);
+  });
+});
+
+describe("fixed rows", () => {
+  it.each(FIXED_TEXTS)("%s", (key, fr, en) => {
+    expect(textIn("fr", key)).toBe(fr);
+    expect(textIn("en", key)).toBe(en);
+  });
+});
+
+describe("lookup", () => {
+  it.each([
+    ["  btn_yes  ", "Oui", "Yes"],
+    ["\tbtn_yes\r\n", "Oui", "Yes"],
+    ["\u00a0\u3000btn_yes\u2028\u0085", "Oui", "Yes"],
+    [" msg_no_printer_connected. ", "Aucune imprimante n'est connectée.", "There is no printer connected."],
+  ])("trims the key %j", (key, fr, en) => {
+    expect(textIn("fr", key)).toBe(fr);
+    expect(textIn("en", key)).toBe(en);
+  });
+
+  it.each([
+    "",
+    "  ",
+    " nothing_here ",
+    "msg_no_printer_connected",
+    "BTN_YES",
+    "Btn_yes",
+    "btn _yes",
+    "btn_yes.",
+    "constructor",
+    "__proto__",
+    "toString",
+  ])("gives back the unknown key %j as passed", (key) => {
+    expect(textIn("fr", key)).toBe(key);
+    expect(textIn("en", key)).toBe(key);
+  });
+
+  it.each(["", "de", "FR", "En", " fr", "fr "])("gives back the key while the language is %j", (langue) => {
+    expect(textIn(langue, "btn_yes")).toBe("btn_yes");
+    expect(textIn(langue, " btn_yes ")).toBe(" btn_yes ");
+  });
+
+  it("reads the language at every call", () => {
+    const texts = new ApplicationTexts();
+    GlobalSetting.langue = "fr";
+    const before = texts.get("btn_yes");
+    GlobalSetting.langue = "en";
+    expect([before, texts.get("btn_yes")]).toEqual(["Oui", "Yes"]);
+  });
+});

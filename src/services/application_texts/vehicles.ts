@@ -1,0 +1,38 @@
+// Vehicle data, tire formats and rims.
+import type { TextRow } from "./types";
+
+// biome-ignore format: one row per key, French then English
+export const VEHICLE_TEXTS: readonly TextRow[] = [
+  ["car_vehicule", "Véhicule", "Vehicle"],
+  ["car_unit", "N° d'unité", "Unit No."],
+  ["car_year", "Année", "Year"],
+  ["car_make", "Marque", "Make"],
+  ["car_model", "Modèle", "Model"],
+  ["car_option", "Option", "Option"],
+  ["car_series", "Série", "Series"],
+  ["car_registration", "Immatriculation", "Registration"],
+  ["car_plaque", "Plaque", "Plate"],
+  ["car_vin", "V.I.N.", "V.I.N."],
+  ["car_sizeTire", "Grandeur des pneus", "Tire size"],
+  ["car_km", "Kilométrage", "Kilometrage"],
+  ["car_odometre", "Odomètre", "Odometer"],
+  ["car_color", "Couleur", "Color"],
+  ["car_front", "Avant", "Front"],
+  ["car_tpms", "TPMS", "TPMS"],
+  ["car_runflat", "Roulage à plat", "Run-flat"],
+  ["car_geo", "Grandeur EO", "EO Size"],
+  ["car_geq", "Grandeur equiv.", "Equiv. Size"],
+  ["tire_format_met", "Format métrique", "Metric format"],
+  ["tire_format_std", "Format standard", "Standard format"],
+  ["tire_format_std3", "Format standard à 3 valeurs", "Standard 3-value format"],
+  ["tire_format_std2", "Format standard à 2 valeurs", "Standard 2-value format"],
+  ["tire_construction_radial", "Radial", "Radial"],
+  ["tire_construction_bias", "Bias", "Bias"],
+  ["tire_wear", "Usure", "Wear"],
+  ["mags_jante", "Jantes", "Mags"],
+  ["mags_type", "Type de jante", "Rim type"],
+  ["mags_alliage", "Roues d'alliage", "Styled Wheels"],
+  ["mags_acier", "Roues d'acier", "Steel Wheels"],
+  ["mags_dalliage", "d'alliage", "Styled"],
+  ["mags_dacier", "d'acier", "Steel"],
+];
