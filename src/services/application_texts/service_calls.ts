@@ -11,7 +11,7 @@ export const SERVICE_CALL_TEXTS: readonly TextRow[] = [
   ["call_list_card_customer_name", "Client", "Customer"],
   ["call_list_card_date_created", "Date de création", "Date created"],
   ["call_list_card_location", "Lieu", "Location"],
-  ["call_list_card_submit_button", "ENVOYER", "SUBMIT"],
+  ["call_list_card_submit_button", "Envoyer", "Submit"],
   ["call_save_work_order_button", "Enregistrer le bon de travail", "Save Work Order"],
   ["call_dropdown_lg", "FR", "EN"],
   ["call_customer_contact_name", "Nom du contact", "Contact Name"],
