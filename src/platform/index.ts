@@ -1,10 +1,16 @@
 // The one Platform object. Start-up installs the browser one; tests install the Node one.
+
+import type { AudioPlayer } from "./audio";
 import type { BackgroundRunner, Notifier } from "./background";
 import type { FileStore } from "./files";
+import type { Geolocation } from "./geolocation";
 import type { HttpClient } from "./http";
 import type { KeyValueStore } from "./kv";
 import type { DeviceLocale } from "./locale";
 import type { Permissions } from "./permissions";
+import type { BarcodeScanner } from "./scanner";
+import type { TcpClient } from "./socket";
+import type { TextToSpeech } from "./speech";
 import type { SqliteOpener } from "./sqlite/types";
 import type { WifiInfo } from "./wifi";
 
@@ -19,6 +25,11 @@ export interface Platform {
   locale: DeviceLocale;
   background: BackgroundRunner;
   notifier: Notifier;
+  socket: TcpClient;
+  geolocation: Geolocation;
+  speech: TextToSpeech;
+  audio: AudioPlayer;
+  scanner: BarcodeScanner;
 }
 
 let current: Platform | null = null;
@@ -36,6 +47,7 @@ export function hasPlatform(): boolean {
   return current !== null;
 }
 
+export type { AudioPlayer } from "./audio";
 export type {
   BackgroundRunner,
   NotificationDetails,
@@ -47,6 +59,8 @@ export type {
 } from "./background";
 export type { DirEntry, FileStore } from "./files";
 export { joinPath } from "./files";
+export type { Geolocation, GeoPosition, LocationPermission, PositionRequest } from "./geolocation";
+export { GeolocationTimeoutError, makePosition } from "./geolocation";
 export type { HttpClient, HttpRequest, HttpResponse } from "./http";
 export { HttpTimeoutError } from "./http";
 export type { KeyValueStore, PrefValue } from "./kv";
@@ -54,6 +68,11 @@ export type { DeviceLocale } from "./locale";
 export { FixedLocale } from "./locale";
 export type { PermissionStatus, Permissions, RuntimePermission } from "./permissions";
 export { FixedPermissions, RUNTIME_PERMISSIONS } from "./permissions";
+export type { BarcodeFormat, BarcodeScanner, ScannerStrings, ScanOptions, ScanResult } from "./scanner";
+export { BARCODE_FORMATS, ScannerPlatformError } from "./scanner";
+export type { TcpClient } from "./socket";
+export { SOCKET_RELAY_HEADER, SOCKET_RELAY_PATH } from "./socket";
+export type { SpeechVoice, TextToSpeech } from "./speech";
 export type * from "./sqlite/types";
 export { DatabaseBusyError, isBatchError } from "./sqlite/types";
 export type { WifiInfo } from "./wifi";

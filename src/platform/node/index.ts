@@ -6,10 +6,15 @@ import type { Platform } from "../index";
 import { FixedLocale } from "../locale";
 import { FixedPermissions } from "../permissions";
 import { FixedWifiInfo } from "../wifi";
+import { RecordingAudio } from "./audio";
 import { InProcessRunner, RecordingNotifier } from "./background";
 import { NodeFileStore } from "./files";
+import { FakeGeolocation } from "./geolocation";
 import { NodeHttpClient } from "./http";
 import { NodeKeyValueStore } from "./kv";
+import { FakeBarcodeScanner } from "./scanner";
+import { NodeTcpClient } from "./socket";
+import { RecordingSpeech } from "./speech";
 import { NodeSqlite } from "./sqlite";
 
 export interface NodePlatform extends Platform {
@@ -23,6 +28,10 @@ export interface NodePlatform extends Platform {
   locale: FixedLocale;
   background: InProcessRunner;
   notifier: RecordingNotifier;
+  geolocation: FakeGeolocation;
+  speech: RecordingSpeech;
+  audio: RecordingAudio;
+  scanner: FakeBarcodeScanner;
 }
 
 export function createNodePlatform(root?: string, options: { persistPrefs?: boolean } = {}): NodePlatform {
@@ -39,5 +48,10 @@ export function createNodePlatform(root?: string, options: { persistPrefs?: bool
     locale: new FixedLocale(),
     background: new InProcessRunner(),
     notifier: new RecordingNotifier(),
+    socket: new NodeTcpClient(),
+    geolocation: new FakeGeolocation(),
+    speech: new RecordingSpeech(),
+    audio: new RecordingAudio(),
+    scanner: new FakeBarcodeScanner(),
   };
 }

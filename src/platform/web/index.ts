@@ -3,12 +3,17 @@
 import type { BackgroundRunner, Notifier } from "../background";
 import type { Platform } from "../index";
 import { FixedWifiInfo } from "../wifi";
+import { WebAudio } from "./audio";
 import { PageNotifier, type ServiceSide, WorkerRunner } from "./background";
 import { OpfsFileStore } from "./files";
+import { WebGeolocation } from "./geolocation";
 import { WebHttpClient } from "./http";
 import { IdbKeyValueStore } from "./kv";
 import { BrowserLocale } from "./locale";
 import { WebPermissions } from "./permissions";
+import { WebBarcodeScanner } from "./scanner";
+import { RelayTcpClient } from "./socket";
+import { WebSpeech } from "./speech";
 import { WebSqlite } from "./sqlite";
 
 export interface WebPlatform extends Platform {
@@ -55,5 +60,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     locale: new BrowserLocale(),
     background,
     notifier,
+    socket: new RelayTcpClient(),
+    geolocation: new WebGeolocation(),
+    speech: new WebSpeech(),
+    audio: new WebAudio(),
+    scanner: new WebBarcodeScanner(),
   };
 }
