@@ -1,4 +1,5 @@
-// Starts the demo ERP: DEMO_ERP_PORT (default 8787), DEMO_ERP_DATA_DIR (in memory when unset).
+// Starts the demo ERP: DEMO_ERP_PORT (default 8787), DEMO_ERP_SOCKET_PORT (default 8788),
+// DEMO_ERP_DATA_DIR (in memory when unset), DEMO_GEOCODING_KEY (the stand-in's key).
 import { startDemoErp } from "./server";
 
 function portSetting(name: string, fallback: number): number {
@@ -12,9 +13,13 @@ function portSetting(name: string, fallback: number): number {
 
 const erp = await startDemoErp({
   port: portSetting("DEMO_ERP_PORT", 8787),
+  socketPort: portSetting("DEMO_ERP_SOCKET_PORT", 8788),
   dataDir: process.env.DEMO_ERP_DATA_DIR || undefined,
+  geocodingKey: process.env.DEMO_GEOCODING_KEY || undefined,
 });
 console.log(`Demo ERP listening at ${erp.url}`);
+console.log(`Socket test port: ${erp.socketHost}:${erp.socketPort}`);
+console.log(`Geocoding stand-in: ${erp.geocodingUrl}`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {

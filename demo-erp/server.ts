@@ -1,10 +1,13 @@
 // Demo ERP: answers the app's request envelopes over HTTP, records them, and misbehaves on demand.
+// It also listens on the socket test port and answers geocoding requests below /ors.
 import { mkdirSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse, STATUS_CODES } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { handlers } from "./functions";
+import { DEMO_GEOCODING_KEY, GEOCODING_PREFIX, geocodingAnswer } from "./geocoding";
+import { type SocketMisbehaveRule, type SocketServer, startSocketServer } from "./socket";
 import type { DemoErpState, ErpEnvelope, ErpReply } from "./types";
 
 /** The texts the ERP answers instead of a result when something went wrong on its side. */
@@ -40,6 +43,7 @@ export type MisbehaveRule = Misbehaviour & {
 
 export interface RecordedRequest {
   at: Date;
+  /** "TCP" for the socket test port. */
   method: string;
   path: string;
   /** Lower-case names; repeated headers joined with ", ". */
@@ -55,16 +59,28 @@ export interface DemoErpOptions {
   port?: number;
   host?: string;
   dataDir?: string;
+  /** The socket test port; a free one when absent or 0. */
+  socketPort?: number;
+  /** The key the geocoding stand-in accepts. */
+  geocodingKey?: string;
 }
 
 export interface DemoErp {
   /** The ERP address the app posts to. */
   readonly url: string;
   readonly port: number;
+  /** The socket host and port to type in the settings. */
+  readonly socketHost: string;
+  readonly socketPort: number;
+  /** The geocoding base address and key of the stand-in. */
+  readonly geocodingUrl: string;
+  readonly geocodingKey: string;
   close(): Promise<void>;
   requests(): RecordedRequest[];
   clearRequests(): void;
   misbehave(rule: MisbehaveRule): void;
+  misbehaveSocket(rule: SocketMisbehaveRule): void;
+  /** Every HTTP and socket rule removed. */
   behave(): void;
 }
 
@@ -158,6 +174,8 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
 
   const log: RecordedRequest[] = [];
   let rules: MisbehaveRule[] = [];
+  let socketRules: SocketMisbehaveRule[] = [];
+  const geocodingKey = options.geocodingKey ?? DEMO_GEOCODING_KEY;
   const timers = new Set<NodeJS.Timeout>();
 
   const wait = (ms: number) =>
@@ -262,6 +280,16 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
       res.end();
       return;
     }
+    const url = new URL(req.url ?? "/", "http://demo-erp");
+    if (req.method === "GET" && url.pathname.startsWith(`${GEOCODING_PREFIX}/`)) {
+      const geo = geocodingAnswer(url.pathname, url.searchParams, req.headers.authorization, geocodingKey);
+      if (geo) {
+        send(res, cors, geo.status, JSON_TYPE, JSON.stringify(geo.body));
+        return;
+      }
+      send(res, cors, 404, JSON_TYPE, JSON.stringify({ error: "Not found" }));
+      return;
+    }
     send(
       res,
       { ...cors, Allow: "POST, OPTIONS" },
@@ -294,21 +322,61 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
   }
 
   const port = (server.address() as AddressInfo).port;
+
+  let socket: SocketServer;
+  try {
+    socket = await startSocketServer({
+      host,
+      port: options.socketPort ?? 0,
+      state,
+      onExchange({ rawBody, envelope }) {
+        const nomFonction =
+          isObject(envelope) && typeof envelope.nomFonction === "string" ? envelope.nomFonction : null;
+        log.push({ at: new Date(), method: "TCP", path: "", headers: {}, rawBody, envelope, nomFonction });
+      },
+      takeRule() {
+        const rule = socketRules[0];
+        if (rule?.times !== undefined) {
+          rule.times -= 1;
+          if (rule.times <= 0) socketRules = socketRules.slice(1);
+        }
+        return rule;
+      },
+    });
+  } catch (e) {
+    server.close();
+    state.db.close();
+    throw e;
+  }
+
   let closing: Promise<void> | undefined;
+  const origin = `http://${urlHost(host)}:${port}`;
 
   return {
-    url: `http://${urlHost(host)}:${port}/api`,
+    url: `${origin}/api`,
     port,
+    socketHost: urlHost(host).replace(/^\[(.*)\]$/, "$1"),
+    socketPort: socket.port,
+    geocodingUrl: `${origin}${GEOCODING_PREFIX}`,
+    geocodingKey,
     close() {
       closing ??= new Promise<void>((resolve, reject) => {
         for (const t of timers) clearTimeout(t);
         timers.clear();
-        server.close((err) => {
-          state.db.close();
-          if (err) reject(err);
-          else resolve();
+        const http = new Promise<void>((done, fail) => {
+          server.close((err) => (err ? fail(err) : done()));
+          server.closeAllConnections();
         });
-        server.closeAllConnections();
+        Promise.all([http, socket.close()]).then(
+          () => {
+            state.db.close();
+            resolve();
+          },
+          (err) => {
+            state.db.close();
+            reject(err);
+          },
+        );
       });
       return closing;
     },
@@ -319,8 +387,12 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
     misbehave(rule) {
       if (rule.times === undefined || rule.times > 0) rules.push({ ...rule });
     },
+    misbehaveSocket(rule) {
+      if (rule.times === undefined || rule.times > 0) socketRules.push({ ...rule });
+    },
     behave() {
       rules = [];
+      socketRules = [];
     },
   };
 }

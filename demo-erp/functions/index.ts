@@ -1,7 +1,9 @@
 // The functions the demo ERP answers, by name.
 import type { HandlerTable } from "../types";
-import { ping } from "./system";
+import { logout, ping, status } from "./system";
 
 export const handlers: HandlerTable = {
   ping,
+  status,
+  logout,
 };
