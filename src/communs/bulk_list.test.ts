@@ -1,0 +1,104 @@
+import { describe, expect, it } from "vitest";
+import { readBulkList, readNestedList, writeBulkList, writeNestedList } from "./bulk_list";
+
+describe("writing", () => {
+  it.each([
+    [
+      "two records between records",
+      [
+        ["K1", 1],
+        ["K2", 3],
+      ],
+      false,
+      "K1|1$00$K2|3",
+    ],
+    [
+      "two records, each followed",
+      [
+        ["K1", 1],
+        ["K2", 3],
+      ],
+      true,
+      "K1|1$00$K2|3$00$",
+    ],
+    ["a single record between records", [["K1", "D", "E1", 4]], false, "K1|D|E1|4"],
+    ["a single record, followed", [["S1", "W1", "L1", "E1", "D1"]], true, "S1|W1|L1|E1|D1$00$"],
+    ["no record", [], false, ""],
+    ["no record, followed", [], true, ""],
+    ["empty fields kept in place", [["K1", "", 0]], false, "K1||0"],
+  ])("%s", (_name, records, terminated, text) => {
+    expect(writeBulkList(records as (string | number)[][], { terminated })).toBe(text);
+  });
+
+  it("writes a nested list field and reads it back", () => {
+    const detail = writeNestedList([
+      ["A-01", "Pneu hiver", "205/55R16", "8"],
+      ["A-02", "Pneu hiver", "205/55R16", "7"],
+    ]);
+    expect(detail).toBe("A-01~Pneu hiver~205/55R16~8$01$A-02~Pneu hiver~205/55R16~7");
+    const text = writeBulkList([["x", "E1", "W1", "R1", "C1", "Client", "2", detail]], { terminated: true });
+    const [record] = readBulkList(text);
+    expect(readNestedList(record[7], 4)).toEqual([
+      ["A-01", "Pneu hiver", "205/55R16", "8"],
+      ["A-02", "Pneu hiver", "205/55R16", "7"],
+    ]);
+  });
+});
+
+describe("reading", () => {
+  it.each([
+    ["the empty text", "", []],
+    ["a single record without $00$", "K1|1", []],
+    [
+      "two records",
+      "K1|1$00$K2|3",
+      [
+        ["K1", "1"],
+        ["K2", "3"],
+      ],
+    ],
+    ["a trailing $00$: an empty last record", "K1|1$00$", [["K1", "1"], [""]]],
+    [
+      "blanks about fields",
+      "  K1 |\t1 $00$K2|  3  ",
+      [
+        ["K1", "1"],
+        ["K2", "3"],
+      ],
+    ],
+    [
+      "empty fields kept",
+      "K1||$00$|",
+      [
+        ["K1", "", ""],
+        ["", ""],
+      ],
+    ],
+  ])("%s", (_name, text, records) => {
+    expect(readBulkList(text)).toEqual(records);
+  });
+
+  it("cannot carry a value holding |: the fields after it move one place", () => {
+    const [record] = readBulkList(writeBulkList([["K1", "A|B", "2"]], { terminated: true }));
+    expect(record).toEqual(["K1", "A", "B", "2"]);
+  });
+
+  it("reads nested items: line feeds removed, fields trimmed, empty and short items skipped", () => {
+    const field = " A-01 ~ Pneu ~ 205/55R16 ~ 8 \n$01$\n$01$A-02~Pneu~205/55R16$01$ A-03~Jante~16~0\n";
+    expect(readNestedList(field, 4)).toEqual([
+      ["A-01", "Pneu", "205/55R16", "8"],
+      ["A-03", "Jante", "16", "0"],
+    ]);
+  });
+
+  it("reads a whole record as a nested list whose fields are separated by |", () => {
+    expect(readNestedList("E1|R1|A-01$01$E1|R2|A-02$01$E1|R3", 3, "|")).toEqual([
+      ["E1", "R1", "A-01"],
+      ["E1", "R2", "A-02"],
+    ]);
+  });
+
+  it.each(["", "   "])("an empty nested field %j holds no item", (field) => {
+    expect(readNestedList(field, 1)).toEqual([]);
+  });
+});

@@ -1,0 +1,54 @@
+// The bulk list text of the ERP: records separated by "$00$", fields by "|"; a field that holds a
+// list separates its items by "$01$" and their fields by "~". Nothing is quoted or escaped.
+export const RECORD_SEPARATOR = "$00$";
+export const FIELD_SEPARATOR = "|";
+export const ITEM_SEPARATOR = "$01$";
+export const ITEM_FIELD_SEPARATOR = "~";
+
+export type BulkField = string | number;
+
+export interface BulkWriteOptions {
+  /** Every record followed by "$00$", the last one included (the stored-tire pick-ups). */
+  terminated?: boolean;
+}
+
+/** Fields joined by "|", records by "$00$" between them (or after each when terminated). */
+export function writeBulkList(
+  records: readonly (readonly BulkField[])[],
+  options: BulkWriteOptions = {},
+): string {
+  const texts = records.map((fields) => fields.map(String).join(FIELD_SEPARATOR));
+  if (options.terminated) return texts.map((r) => r + RECORD_SEPARATOR).join("");
+  return texts.join(RECORD_SEPARATOR);
+}
+
+/** A nested list for one field: items joined by "$01$", their fields by "~". */
+export function writeNestedList(items: readonly (readonly BulkField[])[]): string {
+  return items.map((fields) => fields.map(String).join(ITEM_FIELD_SEPARATOR)).join(ITEM_SEPARATOR);
+}
+
+/** The records of a bulk list, each split into trimmed fields. A text without "$00$" holds no
+ * record; a text ending in "$00$" gives an empty last record (one empty field). */
+export function readBulkList(text: string): string[][] {
+  if (!text?.includes(RECORD_SEPARATOR)) return [];
+  return text.split(RECORD_SEPARATOR).map((record) => record.split(FIELD_SEPARATOR).map((f) => f.trim()));
+}
+
+/** The items of a nested-list field, each split into trimmed fields; line feeds are removed, empty
+ * items and items with fewer than minFields fields are skipped. */
+export function readNestedList(
+  field: string,
+  minFields: number,
+  fieldSeparator = ITEM_FIELD_SEPARATOR,
+): string[][] {
+  if (!field || field.trim() === "") return [];
+  const items: string[][] = [];
+  for (const raw of field.split(ITEM_SEPARATOR)) {
+    const item = raw.replaceAll("\n", "").trim();
+    if (item === "") continue;
+    const fields = item.split(fieldSeparator).map((f) => f.trim());
+    if (fields.length < minFields) continue;
+    items.push(fields);
+  }
+  return items;
+}
