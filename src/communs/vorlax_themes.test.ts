@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { GlobalSetting } from "./global_setting";
+import {
+  btnStandard,
+  clairTheme,
+  elevationShadow,
+  themeStepperDark,
+  themeStepperLight,
+  vorlaxBackground,
+  wideButton,
+} from "./vorlax_themes";
+
+afterEach(() => GlobalSetting.reset());
+
+type Style = Record<string, any>;
+
+describe("vorlax themes", () => {
+  it("the list-card background follows the mode of the moment, and light cards stay light", () => {
+    GlobalSetting.isDarkModeOn = true;
+    expect(vorlaxBackground()).toBe("#191919");
+    GlobalSetting.isDarkModeOn = false;
+    expect(vorlaxBackground()).toBe("#EBE9E4");
+    const card = clairTheme.components?.MuiCard?.styleOverrides?.root as Style;
+    expect(card.backgroundColor).toBe("#EBE9E4");
+  });
+
+  it("the dark stepper theme is a light scheme that differs from the light one by its surface only", () => {
+    const { background: bd, ...dark } = themeStepperDark.palette;
+    const { background: bl, ...light } = themeStepperLight.palette;
+    expect(dark.mode).toBe("light");
+    expect(JSON.stringify(dark)).toBe(JSON.stringify(light));
+    expect([bd.paper, bl.paper]).toEqual(["#53534B", "#191919"]);
+    expect(light.error.main).toBe("#B00020");
+  });
+
+  it("wideButton without arguments is near-black text on the brand orange", () => {
+    const s = wideButton() as Style;
+    expect([s.color, s.backgroundColor, s.border]).toEqual(["#191919", "#F59B00", "1px solid #F59B00"]);
+  });
+
+  it.each<[string, Parameters<typeof btnStandard>[5], string, string]>([
+    ["defaults", undefined, "#1976d2", "#e0e0e0"],
+    [
+      "given colours",
+      { pressedBackgroundColor: "#111111", disabledBackgroundColor: "#222222" },
+      "#111111",
+      "#222222",
+    ],
+  ])("btnStandard with %s: pressed and disabled backgrounds", (_n, named, pressed, disabled) => {
+    const s = btnStandard("#ABCDEF", 7, { width: 80, height: 40 }, 10, "#000000", named) as Style;
+    expect(s.backgroundColor).toBe("#ABCDEF");
+    expect(s["&:active"].backgroundColor).toBe(pressed);
+    expect(s["&.Mui-disabled"].backgroundColor).toBe(disabled);
+    expect(s["&.Mui-disabled"].color).toBe("#9e9e9e");
+    expect(s["&.Mui-disabled"]["& .MuiSvgIcon-root"].color).toBe("#bdbdbd");
+  });
+
+  it("btnStandard with elevation 0 is flat in every state", () => {
+    const s = btnStandard("#ABCDEF", 7, { width: 80, height: 40 }, 10, "#000000", { elevation: 0 }) as Style;
+    const shadows = [s, s["&:hover"], s["&:active"], s["&:focus-visible"], s["&.Mui-disabled"]].map(
+      (x) => x.boxShadow,
+    );
+    expect(shadows).toEqual(["none", "none", "none", "none", "none"]);
+    expect(elevationShadow(5, "#9E9E9E")).toContain("rgba(158, 158, 158");
+  });
+});
