@@ -1,0 +1,122 @@
+// What the text fields share: keyboard kinds, action keys, the field border and the
+// rule that a submit and the loss of focus that follows it report one entry once.
+import { type HTMLAttributes, useCallback, useLayoutEffect, useRef } from "react";
+import type { FocusNode } from "./controllers";
+import type { FieldColors } from "./field_card";
+
+export type KeyboardType =
+  | "text"
+  | "number"
+  | "name"
+  | "url"
+  | "datetime"
+  | "multiline"
+  | "visiblePassword"
+  | "emailAddress"
+  | "phone";
+
+export type TextInputAction = "done" | "next" | "newline" | "go" | "search" | "send";
+
+export type TextCapitalization = "none" | "characters" | "words" | "sentences";
+
+type InputMode = HTMLAttributes<HTMLInputElement>["inputMode"];
+
+export function inputModeOf(kind: KeyboardType): InputMode {
+  switch (kind) {
+    case "number":
+      return "decimal";
+    case "url":
+      return "url";
+    case "emailAddress":
+      return "email";
+    case "phone":
+      return "tel";
+    default:
+      return "text";
+  }
+}
+
+export function enterKeyHintOf(action: TextInputAction): HTMLAttributes<HTMLInputElement>["enterKeyHint"] {
+  return action === "newline" ? "enter" : action;
+}
+
+const FOCUSABLE =
+  "input:not([disabled]):not([type=hidden]), textarea:not([disabled]), select:not([disabled])";
+
+/** Moves the focus to the next field of the page, or lets it go when there is none. */
+export function focusNextField(from: HTMLElement): void {
+  const all = [...from.ownerDocument.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  const next = all[all.indexOf(from) + 1];
+  if (next) next.focus();
+  else from.blur();
+}
+
+/** The end of a submit by the action key: the focus goes on or is let go. */
+export function afterSubmit(input: HTMLElement, action: TextInputAction): void {
+  if (action === "next") focusNextField(input);
+  else input.blur();
+}
+
+/** Is this key press the action key (not a new line of a multi-line field)? */
+export function isActionKey(e: React.KeyboardEvent, action: TextInputAction): boolean {
+  if (e.key !== "Enter" || e.nativeEvent.isComposing) return false;
+  return action !== "newline";
+}
+
+/**
+ * Reports an entry once: a submit reports it, and the loss of focus that follows is skipped
+ * unless the user edited the text again in between; leaving without a submit reports it.
+ */
+export function useEntryReport(node: FocusNode, report: (text: string) => void, current: () => string) {
+  const submitted = useRef(false);
+  const reportRef = useRef(report);
+  reportRef.current = report;
+  const currentRef = useRef(current);
+  currentRef.current = current;
+
+  useLayoutEffect(() => {
+    let had = node.hasFocus;
+    const onChange = () => {
+      const has = node.hasFocus;
+      if (has === had) return;
+      had = has;
+      if (has) {
+        submitted.current = false;
+        return;
+      }
+      if (submitted.current) {
+        submitted.current = false;
+        return;
+      }
+      reportRef.current(currentRef.current());
+    };
+    node.addListener(onChange);
+    return () => node.removeListener(onChange);
+  }, [node]);
+
+  const submit = useCallback((text: string) => {
+    submitted.current = true;
+    reportRef.current(text);
+  }, []);
+  const edited = useCallback(() => {
+    submitted.current = false;
+  }, []);
+  return { submit, edited };
+}
+
+/** Outlined field without a border at rest, the accent border when focused, red on error. */
+export function fieldBorderSx(colors: FieldColors, rest = "transparent") {
+  return {
+    "& .MuiOutlinedInput-root": {
+      fontSize: 15,
+      color: colors.value,
+      "& .MuiOutlinedInput-notchedOutline": { borderColor: rest, borderWidth: 1, borderRadius: "4px" },
+      "&:hover .MuiOutlinedInput-notchedOutline": { borderColor: rest },
+      "&.Mui-focused .MuiOutlinedInput-notchedOutline": { borderColor: colors.accent, borderWidth: 1 },
+      "&.Mui-error .MuiOutlinedInput-notchedOutline": { borderColor: colors.error },
+      "&.Mui-disabled": { color: colors.value, opacity: 0.6 },
+      "& input, & textarea": { caretColor: colors.accent },
+    },
+    "& .MuiInputBase-input.Mui-disabled": { WebkitTextFillColor: colors.value },
+  } as const;
+}
