@@ -1,0 +1,122 @@
+// The application bar at the top of each screen: title, then warehouse and user.
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import MenuIcon from "@mui/icons-material/Menu";
+import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
+import type { ReactNode } from "react";
+import { GlobalSetting } from "../communs/global_setting";
+import { VorlaxColors as C } from "../communs/vorlax_themes";
+import { useNavigator } from "../navigator";
+import { useScaffold } from "./scaffold";
+import { useIsPhone } from "./screen_metrics";
+
+export interface AppHeaderScreensProps {
+  titre: string;
+  icone?: ReactNode;
+  backButton?: boolean;
+}
+
+/** The height a screen reserves for its header. */
+export const APP_HEADER_HEIGHT = 75;
+
+export function titleFontSize(titre: string, isPhone: boolean): number {
+  if (titre.length < 24) return 25;
+  return isPhone ? 18 : 23;
+}
+
+export function AppHeaderScreens({ titre, icone, backButton = true }: AppHeaderScreensProps) {
+  const isPhone = useIsPhone();
+  const nav = useNavigator();
+  const scaffold = useScaffold();
+  const withIcon = icone !== undefined && icone !== null;
+  const nomEntrepot = GlobalSetting.nomEntrepot;
+  const nomUsager = GlobalSetting.nomUsager;
+
+  let leading: ReactNode = null;
+  if (backButton && scaffold?.hasDrawer) {
+    leading = (
+      <IconButton
+        color="inherit"
+        edge="start"
+        aria-label="Open navigation menu"
+        onClick={() => scaffold.openDrawer()}
+      >
+        <MenuIcon />
+      </IconButton>
+    );
+  } else if (backButton && nav.canPop()) {
+    leading = (
+      <IconButton color="inherit" edge="start" aria-label="Back" onClick={() => nav.pop()}>
+        <ArrowBackIcon />
+      </IconButton>
+    );
+  }
+
+  return (
+    <Box sx={{ height: APP_HEADER_HEIGHT, flexShrink: 0 }}>
+      <AppBar
+        position="static"
+        elevation={4}
+        sx={{ bgcolor: C.orange, color: C.nearBlack, height: "100%", pt: "env(safe-area-inset-top)" }}
+      >
+        <Toolbar sx={{ minHeight: "70px !important", height: 70, px: 1 }}>
+          {leading}
+          <Box
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              display: "flex",
+              flexDirection: "column",
+              justifyContent: "center",
+              alignItems: "stretch",
+            }}
+          >
+            <Box
+              sx={{
+                display: "flex",
+                alignItems: "center",
+                justifyContent: isPhone ? "flex-start" : "center",
+                minWidth: 0,
+              }}
+            >
+              {withIcon ? <Box sx={{ display: "flex", mr: `${isPhone ? 3 : 5}px` }}>{icone}</Box> : null}
+              <Typography
+                component="h1"
+                noWrap
+                sx={{
+                  fontSize: titleFontSize(titre, isPhone),
+                  fontWeight: "bold",
+                  lineHeight: 1.15,
+                  textAlign: "center",
+                  color: C.nearBlack,
+                  minWidth: 0,
+                }}
+              >
+                {titre}
+              </Typography>
+            </Box>
+            {nomEntrepot !== "" ? (
+              <Typography
+                noWrap
+                align="center"
+                data-testid="header-warehouse"
+                sx={{ fontSize: isPhone ? 18 : 20, color: C.offWhite, lineHeight: 1.15 }}
+              >
+                {nomEntrepot}
+              </Typography>
+            ) : null}
+            {nomUsager !== "" ? (
+              <Typography
+                noWrap
+                align="center"
+                data-testid="header-user"
+                sx={{ fontSize: isPhone ? 17 : 19, color: C.nearBlack, lineHeight: 1.15 }}
+              >
+                {nomUsager}
+              </Typography>
+            ) : null}
+          </Box>
+        </Toolbar>
+      </AppBar>
+    </Box>
+  );
+}

@@ -1,0 +1,68 @@
+// The bottom navigation bar through which module screens offer their main actions.
+import { BottomNavigation, BottomNavigationAction, ThemeProvider } from "@mui/material";
+import type { ReactNode } from "react";
+import { GlobalSetting } from "../communs/global_setting";
+import { VorlaxColors as C, themeStepperLight } from "../communs/vorlax_themes";
+import { useIsPhone } from "./screen_metrics";
+
+export interface BarItem {
+  icon: ReactNode;
+  label: string;
+  activeIcon?: ReactNode;
+}
+
+export interface BarreNavigationBasProps {
+  onTap: (index: number) => void;
+  items: readonly BarItem[];
+  currentIndex: number;
+}
+
+export function barColors(dark: boolean) {
+  return dark
+    ? {
+        background: C.lightShadow,
+        selectedLabel: C.buttonForeground,
+        unselected: C.buttonForeground,
+        selectedIcon: C.orange,
+      }
+    : { background: C.nearBlack, selectedLabel: C.orange, unselected: C.lightShadow, selectedIcon: C.orange };
+}
+
+export function BarreNavigationBas({ onTap, items, currentIndex }: BarreNavigationBasProps) {
+  const isPhone = useIsPhone();
+  const colors = barColors(GlobalSetting.isDarkModeOn);
+  const iconSize = isPhone ? 25 : 35;
+  return (
+    <ThemeProvider theme={themeStepperLight}>
+      <BottomNavigation
+        component="nav"
+        showLabels
+        value={currentIndex}
+        sx={{ bgcolor: colors.background, height: isPhone ? 64 : 80, flexShrink: 0 }}
+      >
+        {items.map((item, i) => (
+          <BottomNavigationAction
+            key={item.label}
+            value={i}
+            label={item.label}
+            icon={i === currentIndex && item.activeIcon ? item.activeIcon : item.icon}
+            onClick={() => onTap(i)}
+            sx={{
+              minWidth: 0,
+              color: colors.unselected,
+              "& .MuiSvgIcon-root": { fontSize: iconSize, color: colors.unselected },
+              "& .MuiBottomNavigationAction-label": { fontSize: isPhone ? 12 : 14, color: colors.unselected },
+              "&.Mui-selected": { color: colors.selectedLabel },
+              "&.Mui-selected .MuiSvgIcon-root": { color: colors.selectedIcon },
+              "& .MuiBottomNavigationAction-label.Mui-selected": {
+                fontSize: isPhone ? 16 : 18,
+                fontWeight: "bold",
+                color: colors.selectedLabel,
+              },
+            }}
+          />
+        ))}
+      </BottomNavigation>
+    </ThemeProvider>
+  );
+}

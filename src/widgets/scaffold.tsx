@@ -1,0 +1,242 @@
+// A screen's frame: header, body, bottom bar and drawer, with the dialogs and snack bars
+// opened for that screen. Its key reaches them while the screen is displayed.
+import { Box, Drawer, Snackbar, Typography } from "@mui/material";
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { VorlaxColors } from "../communs/vorlax_themes";
+import type { ScreenMetrics } from "../utils/find_screen_size";
+import { currentScreenMetrics } from "./screen_metrics";
+
+export interface DialogOptions {
+  /** A tap outside closes the dialog. */
+  barrierDismissible?: boolean;
+}
+
+/** What a dialog's content needs of the dialog it stands in. */
+export interface DialogRoute<T = unknown> {
+  readonly open: boolean;
+  readonly barrierDismissible: boolean;
+  close(value?: T): void;
+}
+
+/** The screen a dialog is opened over. */
+export interface BuildContext {
+  readonly mounted: boolean;
+  readonly metrics: ScreenMetrics;
+  showDialog<T = unknown>(
+    builder: (route: DialogRoute<T>) => ReactNode,
+    options?: DialogOptions,
+  ): Promise<T | undefined>;
+}
+
+export interface ScaffoldState {
+  readonly hasDrawer: boolean;
+  showSnackBar(message: string): void;
+  openDrawer(): void;
+}
+
+type Handle = BuildContext & ScaffoldState;
+
+/** Names one screen's scaffold; empty while that screen is not displayed. */
+export class ScaffoldKey {
+  private handle: Handle | null = null;
+
+  get currentContext(): BuildContext | null {
+    return this.handle;
+  }
+
+  get currentState(): ScaffoldState | null {
+    return this.handle;
+  }
+
+  /** @internal */
+  bind(handle: Handle | null): void {
+    this.handle = handle;
+  }
+}
+
+export function useScaffoldKey(): ScaffoldKey {
+  const [key] = useState(() => new ScaffoldKey());
+  return key;
+}
+
+const ScaffoldCtx = createContext<Handle | null>(null);
+const DialogRouteCtx = createContext<DialogRoute | null>(null);
+
+/** The scaffold around the caller, if any. */
+export function useScaffold(): (BuildContext & ScaffoldState) | null {
+  return useContext(ScaffoldCtx);
+}
+
+/** The dialog the caller is drawn in, if any. */
+export function useDialogRoute(): DialogRoute | null {
+  return useContext(DialogRouteCtx);
+}
+
+interface OpenDialog {
+  key: number;
+  builder: (route: DialogRoute<any>) => ReactNode;
+  route: DialogRoute<any>;
+}
+
+const SNACK_DURATION_MS = 4000;
+
+/** The snack bar's look: the message in bold orange, centred, on one line. */
+export function SnackBarMessage({ message }: { message: string }) {
+  return (
+    <Box
+      role="status"
+      sx={{ bgcolor: "#323232", borderRadius: 1, px: 2, py: 1.5, width: "100%", minWidth: 280, boxShadow: 3 }}
+    >
+      <Typography
+        noWrap
+        align="center"
+        sx={{ color: VorlaxColors.snack, fontWeight: "bold", overflow: "hidden", textOverflow: "ellipsis" }}
+      >
+        {message}
+      </Typography>
+    </Box>
+  );
+}
+
+export interface ScaffoldProps {
+  scaffoldKey?: ScaffoldKey;
+  appBar?: ReactNode;
+  bottomNavigationBar?: ReactNode;
+  drawer?: ReactNode;
+  backgroundColor?: string;
+  children?: ReactNode;
+}
+
+export function Scaffold({
+  scaffoldKey,
+  appBar,
+  bottomNavigationBar,
+  drawer,
+  backgroundColor,
+  children,
+}: ScaffoldProps) {
+  const [dialogs, setDialogs] = useState<OpenDialog[]>([]);
+  const [snacks, setSnacks] = useState<{ key: number; message: string }[]>([]);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const next = useRef(1);
+  const mounted = useRef(false);
+  const hasDrawer = drawer !== undefined && drawer !== null;
+  const hasDrawerRef = useRef(hasDrawer);
+  hasDrawerRef.current = hasDrawer;
+
+  const handle = useMemo<Handle>(
+    () => ({
+      get mounted() {
+        return mounted.current;
+      },
+      get metrics() {
+        return currentScreenMetrics();
+      },
+      get hasDrawer() {
+        return hasDrawerRef.current;
+      },
+      showDialog<T>(builder: (route: DialogRoute<T>) => ReactNode, options?: DialogOptions) {
+        return new Promise<T | undefined>((resolve) => {
+          if (!mounted.current) {
+            resolve(undefined);
+            return;
+          }
+          const key = next.current++;
+          let closed = false;
+          const route: DialogRoute<T> = {
+            get open() {
+              return !closed;
+            },
+            barrierDismissible: options?.barrierDismissible ?? true,
+            close(value?: T) {
+              if (closed) return;
+              closed = true;
+              if (mounted.current) setDialogs((d) => d.filter((x) => x.key !== key));
+              resolve(value);
+            },
+          };
+          setDialogs((d) => [...d, { key, builder: builder as OpenDialog["builder"], route }]);
+        });
+      },
+      showSnackBar(message: string) {
+        if (!mounted.current) return;
+        const key = next.current++;
+        setSnacks((q) => [...q, { key, message }]);
+      },
+      openDrawer() {
+        if (mounted.current && hasDrawerRef.current) setDrawerOpen(true);
+      },
+    }),
+    [],
+  );
+
+  useLayoutEffect(() => {
+    mounted.current = true;
+    scaffoldKey?.bind(handle);
+    return () => {
+      mounted.current = false;
+      scaffoldKey?.bind(null);
+    };
+  }, [scaffoldKey, handle]);
+
+  // Dialogs still open when the screen goes are closed without a value.
+  const dialogsRef = useRef(dialogs);
+  dialogsRef.current = dialogs;
+  useEffect(
+    () => () => {
+      for (const d of dialogsRef.current) d.route.close();
+    },
+    [],
+  );
+
+  const current = snacks[0];
+  const snackDone = useCallback(() => setSnacks((q) => q.slice(1)), []);
+
+  return (
+    <ScaffoldCtx.Provider value={handle}>
+      <Box
+        sx={{
+          display: "flex",
+          flexDirection: "column",
+          minHeight: "100dvh",
+          height: "100dvh",
+          bgcolor: backgroundColor,
+        }}
+      >
+        {appBar}
+        <Box component="main" sx={{ flex: 1, overflow: "auto", position: "relative" }}>
+          {children}
+        </Box>
+        {bottomNavigationBar}
+      </Box>
+      {hasDrawer ? (
+        <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+          {drawer}
+        </Drawer>
+      ) : null}
+      <Snackbar
+        key={current?.key}
+        open={current !== undefined}
+        autoHideDuration={SNACK_DURATION_MS}
+        onClose={(_e, reason) => reason !== "clickaway" && snackDone()}
+      >
+        <Box sx={{ width: "100%" }}>{current ? <SnackBarMessage message={current.message} /> : null}</Box>
+      </Snackbar>
+      {dialogs.map((d) => (
+        <DialogRouteCtx.Provider key={d.key} value={d.route}>
+          {d.builder(d.route)}
+        </DialogRouteCtx.Provider>
+      ))}
+    </ScaffoldCtx.Provider>
+  );
+}
