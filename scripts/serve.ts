@@ -3,11 +3,14 @@ import { readFile, stat } from "node:fs/promises";
 import { createServer, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, isAbsolute, join, relative, resolve, sep } from "node:path";
+import { handleSocketRelay, SOCKET_RELAY_PATH, type SocketRelayTarget } from "./socket_relay";
 
 export interface AppServerOptions {
   distDir: string;
   port?: number;
   host?: string;
+  /** Serves the browser's socket relay to this one ERP socket. */
+  socketRelay?: SocketRelayTarget;
 }
 
 export interface AppServer {
@@ -80,6 +83,9 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   const server = createServer(async (req, res) => {
     const head = req.method === "HEAD";
     try {
+      if (options.socketRelay && (req.url ?? "").split("?")[0] === SOCKET_RELAY_PATH) {
+        return await handleSocketRelay(req, res, options.socketRelay);
+      }
       if (req.method !== "GET" && !head) {
         res.setHeader("Allow", "GET, HEAD");
         return answer(res, 405, text, "Method Not Allowed", head);

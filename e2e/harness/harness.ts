@@ -7,6 +7,7 @@ import { WebSqlite } from "../../src/platform/web/sqlite";
 import { DBaseVorlax } from "../../src/services/dbase_vorlax";
 import { dbCases, resetDatabase } from "../../src/services/dbase_vorlax.cases";
 import { setConsoleLogging } from "../../src/utils/logger";
+import "./socket_harness";
 
 setConsoleLogging(false);
 const web: WebPlatform = createWebPlatform();

@@ -1,0 +1,91 @@
+// The settings screen's socket test: one "ping" over a plain TCP connection to the ERP's socket
+// server, which answers one flat JSON object and closes the connection.
+import { GlobalSetting } from "../communs/global_setting";
+import { platform } from "../platform";
+import { latin1Text } from "../utils/charset";
+import { GPS } from "../utils/gps";
+import { decodeJson, encodeJson, type JsonMap, jsonType, member } from "../utils/json_codec";
+import { logText } from "../utils/log_text";
+import { Logger } from "../utils/logger";
+import { Outils } from "../utils/outils";
+import { ApiVorlaxMsg } from "./api_vorlax_msg";
+import { coordinatesText } from "./api_vorlax_service";
+
+function portNumber(text: string): number {
+  if (!/^[+-]?\d+$/.test(text)) throw new TypeError(`the port is not a whole number: ${text}`);
+  return Number(text);
+}
+
+export class ClientSocket {
+  readonly className = "ClientSocket";
+  private readonly outils = new Outils();
+  private readonly logger = new Logger(this.className);
+
+  /** The answer object, or an empty map when the test got no valid answer. */
+  async ping(): Promise<JsonMap> {
+    const answer = (await this.SendRequete2Vorlax()) ?? new Map();
+    console.log(`ClientSocket: ping(1) -> reponse=${logText(answer)}`);
+    return answer;
+  }
+
+  async SendRequete2Vorlax(): Promise<JsonMap | null> {
+    const host = GlobalSetting.host;
+    const portText = GlobalSetting.port;
+    this.logger.log(`SendRequete2Vorlax(0): host=${host} -> port=${portText}`);
+    if (
+      host === "" ||
+      portText === "" ||
+      ApiVorlaxMsg.nomTablette === "" ||
+      ApiVorlaxMsg.noCompagnie === ""
+    ) {
+      return null;
+    }
+    try {
+      const port = portNumber(portText);
+      const coordonnees = coordinatesText(await new GPS().getCurrentPosition());
+      ApiVorlaxMsg.ssid = await this.outils.getWifiName();
+      ApiVorlaxMsg.deviceIp = await this.outils.getWifiIP();
+      const envelope = {
+        apiKey: ApiVorlaxMsg.apiKey,
+        leFid: ApiVorlaxMsg.leFid,
+        nomTablette: ApiVorlaxMsg.nomTablette,
+        langue: GlobalSetting.langue,
+        ssid: ApiVorlaxMsg.ssid,
+        deviceIp: ApiVorlaxMsg.deviceIp,
+        date: this.outils.getMaintenant(),
+        coordonnees,
+        acceptEncoding: ApiVorlaxMsg.acceptEncoding,
+        deflateResponse: ApiVorlaxMsg.deflateResponse,
+        lastVersion: ApiVorlaxMsg.lastVersion,
+        moduleActuel: GlobalSetting.moduleActuel,
+        noCompagnie: ApiVorlaxMsg.noCompagnie,
+        appDestination: 1,
+        nomFonction: "ping",
+        parametres: null,
+      };
+      const bytes = new TextEncoder().encode(encodeJson(envelope));
+      const text = latin1Text(await platform().socket.exchange(host, port, bytes));
+      this.logger.log(`SendRequete2Vorlax(r): response=${text.length} ->  ${text}`);
+
+      const open = text.indexOf("{");
+      const close = text.indexOf("}");
+      if (text === "" || open < 0 || close < 0) return null;
+      if (close < open) throw new SyntaxError("the answer closes an object before opening one");
+      const cut = text.slice(open, close + 1);
+      console.log(`ClientSocket: SendRequete2Vorlax(r2) -> ${cut.length} -> ${cut}`);
+      const answer = decodeJson(cut);
+      if (!(answer instanceof Map)) throw new TypeError(`the answer is a ${jsonType(answer)}, not an object`);
+      const status = member(answer, "status");
+      if (typeof status !== "number" || !Number.isInteger(status))
+        throw new TypeError(`the answer's status is not a whole number: ${String(status)}`);
+      console.log(
+        `ClientSocket: SendRequete2Vorlax(r3) -> jsonReponse=${jsonType(answer)} ${encodeJson(answer)}`,
+      );
+      console.log(`ClientSocket: SendRequete2Vorlax(r4) -> statusCode=${status}`);
+      return status >= 200 && status <= 299 ? answer : null;
+    } catch (e) {
+      this.logger.log("SendRequete2Vorlax(): erreur", e);
+      return null;
+    }
+  }
+}
