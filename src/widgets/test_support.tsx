@@ -2,7 +2,10 @@
 import { act, render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { type NavigatorApi, StackNavigator, useNavigator } from "../navigator";
-import { addLogSink } from "../utils/logger";
+import { addLogSink, setConsoleLogging } from "../utils/logger";
+
+// Log lines are checked through captureLogs, not read on the console.
+setConsoleLogging(false);
 
 export const PHONE = { width: 360, height: 640 };
 export const TABLET = { width: 800, height: 1280 };
