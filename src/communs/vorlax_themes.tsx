@@ -64,6 +64,9 @@ export function elevationShadow(elevation: number, color: string): string {
   return shadow.replace(/rgba\(0,\s*0,\s*0,\s*([\d.]+)\)/g, (_m, a) => withAlpha(color, Number(a) * 2.5));
 }
 
+/** A style given to one button (`sx`); several compose as an array. */
+export type NamedStyle = Exclude<SxProps<Theme>, ReadonlyArray<unknown>>;
+
 /** The modal shade of the working indicator: black at 50 %. */
 export const modalNoir = "rgba(0, 0, 0, 0.5)";
 
@@ -95,7 +98,7 @@ interface ButtonLook {
   disabledBackground?: string;
 }
 
-function buttonStyle(b: ButtonLook): Record<string, unknown> {
+function buttonStyle(b: ButtonLook): Record<string, any> {
   const shadow =
     b.shadow !== undefined && b.elevation !== undefined ? elevationShadow(b.elevation, b.shadow) : undefined;
   return {
@@ -265,7 +268,7 @@ export function byMode<T>(dark: T, light: T): T {
   return GlobalSetting.isDarkModeOn ? dark : light;
 }
 
-export const btnLightStd: SxProps<Theme> = buttonStyle({
+export const btnLightStd: NamedStyle = buttonStyle({
   fontSize: 20,
   color: C.nearBlack,
   foreground: C.buttonForeground,
@@ -277,7 +280,7 @@ export const btnLightStd: SxProps<Theme> = buttonStyle({
   radius: 2,
 });
 
-export const btnLightStdFocus: SxProps<Theme> = buttonStyle({
+export const btnLightStdFocus: NamedStyle = buttonStyle({
   fontSize: 21,
   color: C.nearBlack,
   foreground: C.buttonForeground,
@@ -290,7 +293,7 @@ export const btnLightStdFocus: SxProps<Theme> = buttonStyle({
   contour: C.buttonForeground,
 });
 
-export const btnLightMenu: SxProps<Theme> = buttonStyle({
+export const btnLightMenu: NamedStyle = buttonStyle({
   fontSize: 19,
   color: C.nearBlack,
   foreground: C.buttonForeground,
@@ -303,7 +306,7 @@ export const btnLightMenu: SxProps<Theme> = buttonStyle({
   radius: 7,
 });
 
-export const btnDarkMenu: SxProps<Theme> = buttonStyle({
+export const btnDarkMenu: NamedStyle = buttonStyle({
   fontSize: 19,
   color: C.nearBlack,
   foreground: C.buttonForeground,
@@ -316,7 +319,7 @@ export const btnDarkMenu: SxProps<Theme> = buttonStyle({
   radius: 7,
 });
 
-export const textButtonLightContoured: SxProps<Theme> = buttonStyle({
+export const textButtonLightContoured: NamedStyle = buttonStyle({
   fontSize: 21,
   color: C.buttonForeground,
   background: C.offWhite,
@@ -326,7 +329,7 @@ export const textButtonLightContoured: SxProps<Theme> = buttonStyle({
   contour: C.buttonForeground,
 });
 
-export const textButtonDarkContoured: SxProps<Theme> = buttonStyle({
+export const textButtonDarkContoured: NamedStyle = buttonStyle({
   fontSize: 21,
   color: C.orange,
   background: C.offWhite,
@@ -336,7 +339,7 @@ export const textButtonDarkContoured: SxProps<Theme> = buttonStyle({
   contour: C.orange,
 });
 
-export const specialButtonSquare: SxProps<Theme> = buttonStyle({
+export const specialButtonSquare: NamedStyle = buttonStyle({
   fontSize: 21,
   color: C.buttonForeground,
   foreground: C.buttonForeground,
@@ -375,7 +378,7 @@ export function wideButton({
 }: {
   backgroundColor?: string;
   textColor?: string;
-} = {}): SxProps<Theme> {
+} = {}): NamedStyle {
   return buttonStyle({
     fontSize: 18,
     color: textColor,
@@ -407,7 +410,7 @@ export function btnStandard(
     elevation = 5,
     pressedBackgroundColor,
   }: { disabledBackgroundColor?: string; elevation?: number; pressedBackgroundColor?: string } = {},
-): SxProps<Theme> {
+): NamedStyle {
   const shadow = elevationShadow(elevation, grey[500]);
   const text = { fontSize: 16, fontWeight: "bold" };
   return {

@@ -133,7 +133,8 @@ export function CustomTextInput({
             e.preventDefault();
             const text = (e.target as HTMLInputElement).value;
             controller.text = text;
-            entry.submit(text);
+            callback(text);
+            entry.submitted();
             if (input.current) afterSubmit(input.current, textInputAction);
           }}
           sx={fieldBorderSx(colors)}

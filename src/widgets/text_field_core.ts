@@ -64,13 +64,14 @@ export function isActionKey(e: React.KeyboardEvent, action: TextInputAction): bo
 }
 
 /**
- * Reports an entry once: a submit reports it, and the loss of focus that follows is skipped
- * unless the user edited the text again in between; leaving without a submit reports it.
+ * Reports an entry once. A submit is reported by the field itself, which then calls
+ * `submitted()`: the loss of focus that follows is skipped unless the user edited the text
+ * again in between. Leaving without a submit calls `onLeave` with the current text.
  */
-export function useEntryReport(node: FocusNode, report: (text: string) => void, current: () => string) {
-  const submitted = useRef(false);
-  const reportRef = useRef(report);
-  reportRef.current = report;
+export function useEntryReport(node: FocusNode, onLeave: (text: string) => void, current: () => string) {
+  const submittedRef = useRef(false);
+  const leaveRef = useRef(onLeave);
+  leaveRef.current = onLeave;
   const currentRef = useRef(current);
   currentRef.current = current;
 
@@ -80,28 +81,21 @@ export function useEntryReport(node: FocusNode, report: (text: string) => void, 
       const has = node.hasFocus;
       if (has === had) return;
       had = has;
-      if (has) {
-        submitted.current = false;
-        return;
-      }
-      if (submitted.current) {
-        submitted.current = false;
-        return;
-      }
-      reportRef.current(currentRef.current());
+      const skip = submittedRef.current;
+      submittedRef.current = false;
+      if (!has && !skip) leaveRef.current(currentRef.current());
     };
     node.addListener(onChange);
     return () => node.removeListener(onChange);
   }, [node]);
 
-  const submit = useCallback((text: string) => {
-    submitted.current = true;
-    reportRef.current(text);
+  const submitted = useCallback(() => {
+    submittedRef.current = true;
   }, []);
   const edited = useCallback(() => {
-    submitted.current = false;
+    submittedRef.current = false;
   }, []);
-  return { submit, edited };
+  return { submitted, edited };
 }
 
 /** Outlined field without a border at rest, the accent border when focused, red on error. */
@@ -119,4 +113,18 @@ export function fieldBorderSx(colors: FieldColors, rest = "transparent") {
     },
     "& .MuiInputBase-input.Mui-disabled": { WebkitTextFillColor: colors.value },
   } as const;
+}
+
+/** Puts the cursor where the controller says after the value was rewritten (a formatter). */
+export function useSelectionSync(
+  input: React.RefObject<HTMLInputElement | HTMLTextAreaElement | null>,
+  selection: { start: number; end: number },
+): void {
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (!el || el.ownerDocument.activeElement !== el) return;
+    if (el.selectionStart !== selection.start || el.selectionEnd !== selection.end) {
+      el.setSelectionRange(selection.start, selection.end);
+    }
+  });
 }
