@@ -8,7 +8,7 @@ import Database from "better-sqlite3";
 import { handlers } from "./functions";
 import { DEMO_GEOCODING_KEY, GEOCODING_PREFIX, geocodingAnswer } from "./geocoding";
 import { type SocketMisbehaveRule, type SocketServer, startSocketServer } from "./socket";
-import type { DemoErpState, ErpEnvelope, ErpReply } from "./types";
+import type { DemoErpState, ErpEnvelope, ErpReply, QueuedMessage } from "./types";
 
 /** The texts the ERP answers instead of a result when something went wrong on its side. */
 export const ERP_ERROR_TEXTS = [
@@ -82,6 +82,10 @@ export interface DemoErp {
   misbehaveSocket(rule: SocketMisbehaveRule): void;
   /** Every HTTP and socket rule removed. */
   behave(): void;
+  /** A message for the device's next status request. */
+  queueMessage(message: QueuedMessage): void;
+  /** The next status request orders a sign-out. */
+  queueSignOut(): void;
 }
 
 interface Answer {
@@ -170,7 +174,7 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
     mkdirSync(options.dataDir, { recursive: true });
     file = join(options.dataDir, "demo-erp.db");
   }
-  const state: DemoErpState = { db: new Database(file) };
+  const state: DemoErpState = { db: new Database(file), outbox: { messages: [], signOut: false } };
 
   const log: RecordedRequest[] = [];
   let rules: MisbehaveRule[] = [];
@@ -214,8 +218,29 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
     }
   }
 
+  /** POST /demo/message (a message as JSON) and POST /demo/signout, for a person or a test. */
+  function handleDemoPost(path: string, rawBody: string, res: ServerResponse, cors: Record<string, string>) {
+    if (path === "/demo/signout") {
+      state.outbox.signOut = true;
+      send(res, cors, 200, JSON_TYPE, JSON.stringify({ queued: "signout" }));
+      return;
+    }
+    const message = rawBody === "" ? null : parseJson(rawBody);
+    if (path === "/demo/message" && isObject(message) && typeof message.userFrom === "string") {
+      state.outbox.messages.push(message as unknown as QueuedMessage);
+      send(res, cors, 200, JSON_TYPE, JSON.stringify({ queued: state.outbox.messages.length }));
+      return;
+    }
+    send(res, cors, 400, JSON_TYPE, JSON.stringify({ error: "expected a message with userFrom" }));
+  }
+
   async function handlePost(req: IncomingMessage, res: ServerResponse, cors: Record<string, string>) {
     const rawBody = await readBody(req);
+    const path = new URL(req.url ?? "/", "http://demo-erp").pathname;
+    if (path.startsWith("/demo/")) {
+      handleDemoPost(path, rawBody, res, cors);
+      return;
+    }
     const envelope = rawBody === "" ? null : parseJson(rawBody);
     const nomFonction =
       isObject(envelope) && typeof envelope.nomFonction === "string" ? envelope.nomFonction : null;
@@ -393,6 +418,12 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
     behave() {
       rules = [];
       socketRules = [];
+    },
+    queueMessage(message) {
+      state.outbox.messages.push({ ...message });
+    },
+    queueSignOut() {
+      state.outbox.signOut = true;
     },
   };
 }

@@ -13,9 +13,20 @@ export interface ErpReply {
   [member: string]: unknown;
 }
 
+/** A message waiting for the device's next status request. */
+export interface QueuedMessage {
+  userFrom: string;
+  nomUser?: string;
+  dateMessage?: string;
+  sujet?: string;
+  msg?: string;
+}
+
 export interface DemoErpState {
   /** Demo data. A file in the data folder, or in memory. */
   readonly db: Database.Database;
+  /** What the next status answer carries. */
+  readonly outbox: { messages: QueuedMessage[]; signOut: boolean };
 }
 
 export type ErpHandler = (envelope: ErpEnvelope, state: DemoErpState) => ErpReply | Promise<ErpReply>;

@@ -10,7 +10,15 @@ export const ping: ErpHandler = (envelope, state) => {
   return { status: 200, resultat, latence };
 };
 
-/** The background service's report: no message for the device, nobody signed out. */
-export const status: ErpHandler = () => ({ resultat: { status: "1", message: "" } });
+/** The background service's report: hands over the queued messages (keyed "1", "2"…) and a
+ * queued sign-out ("-1"), once; otherwise no message and status "1". */
+export const status: ErpHandler = (_envelope, state) => {
+  const { outbox } = state;
+  const messages = outbox.messages.splice(0);
+  const message = messages.length === 0 ? "" : Object.fromEntries(messages.map((m, i) => [String(i + 1), m]));
+  const signOut = outbox.signOut;
+  outbox.signOut = false;
+  return { resultat: { status: signOut ? "-1" : "1", message } };
+};
 
 export const logout: ErpHandler = () => ({ resultat: "1" });

@@ -23,6 +23,7 @@ import { ApiVorlaxMsg } from "./api_vorlax_msg";
 import { AppSettings } from "./app_settings";
 import { ConfigVorlax } from "./config_vorlax";
 import { PersistentLocalData } from "./persistent_local_data";
+import { getStatus } from "./status_request";
 
 /** The texts the ERP answers instead of a result. */
 export const ERP_ERROR_TEXTS: readonly string[] = [
@@ -284,6 +285,11 @@ export class ApiVorlaxService {
 
   loginUsager(idUser: string, password: string): Promise<MapAnswer> {
     return this.map(1, "authenticateUser", { idUser, password, idCamion: GlobalSetting.idCamion });
+  }
+
+  /** The status request and the handling of its answer; never throws. */
+  getStatus(): Promise<void> {
+    return getStatus(this);
   }
 
   logoutUsager(idUsager: string): Promise<JsonValue> {
@@ -594,4 +600,3 @@ export class ApiVorlaxService {
 }
 
 // The configuration store's sign-out tells the ERP through this client.
-ConfigVorlax.logoutSender = (idUsager) => new ApiVorlaxService().logoutUsager(idUsager);

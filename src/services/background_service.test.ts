@@ -3,12 +3,8 @@ import { GlobalSetting } from "../communs/global_setting";
 import { installPlatform } from "../platform";
 import { createNodePlatform, type NodePlatform } from "../platform/node";
 import { setConsoleLogging } from "../utils/logger";
-import {
-  BackgroundServiceManager,
-  initializeService,
-  SERVICE_SETTINGS,
-  setStatusSender,
-} from "./background_service";
+import { ApiVorlaxService } from "./api_vorlax_service";
+import { BackgroundServiceManager, initializeService, SERVICE_SETTINGS } from "./background_service";
 import { ConfigVorlax } from "./config_vorlax";
 import { DBaseVorlax } from "./dbase_vorlax";
 
@@ -16,6 +12,10 @@ setConsoleLogging(false);
 
 let p: NodePlatform;
 let ticks = 0;
+
+function setStatusSender(fn: () => Promise<void>): void {
+  vi.spyOn(ApiVorlaxService.prototype, "getStatus").mockImplementation(fn);
+}
 
 beforeEach(async () => {
   p = createNodePlatform();
@@ -26,12 +26,13 @@ beforeEach(async () => {
   setStatusSender(async () => {
     ticks++;
   });
+
   await initializeService();
 });
 
 afterEach(async () => {
   await new BackgroundServiceManager().stopBgService();
-  setStatusSender(null);
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 

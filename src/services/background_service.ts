@@ -2,6 +2,7 @@
 import { GlobalSetting } from "../communs/global_setting";
 import { platform, type ServiceHandle, type ServiceSettings } from "../platform";
 import { Logger } from "../utils/logger";
+import { ApiVorlaxService } from "./api_vorlax_service";
 import { ConfigVorlax } from "./config_vorlax";
 
 export const SERVICE_SETTINGS: ServiceSettings = {
@@ -16,14 +17,6 @@ export const SERVICE_SETTINGS: ServiceSettings = {
 
 /** A stored period below this would make the timer spin. */
 export const MIN_PERIOD_SECONDS = 10;
-
-/** The status request of one tick; set by the ERP client's module. */
-export type StatusSender = () => Promise<void>;
-let statusSender: StatusSender | null = null;
-
-export function setStatusSender(sender: StatusSender | null): void {
-  statusSender = sender;
-}
 
 /** A whole number of seconds from the stored text; 180 when missing or not a whole number. */
 export function statusPeriod(stored: string): number {
@@ -51,7 +44,7 @@ export async function onStart(service: ServiceHandle): Promise<void> {
     if (waiting) return;
     waiting = true;
     try {
-      if (foreground && (await service.isForeground())) await statusSender?.();
+      if (foreground && (await service.isForeground())) await new ApiVorlaxService().getStatus();
     } catch (e) {
       logger.log(`sendStatus(error): ${String(e)}`, e);
     } finally {

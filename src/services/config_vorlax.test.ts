@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { startDemoErp } from "../../demo-erp/server";
 import { AllowedDocuments, AllowedModules, GlobalSetting } from "../communs/global_setting";
 import { installPlatform } from "../platform";
 import { createNodePlatform, type NodePlatform } from "../platform/node";
+import { member } from "../utils/json_codec";
 import { setConsoleLogging } from "../utils/logger";
 import { Outils } from "../utils/outils";
+import { ApiVorlaxMsg } from "./api_vorlax_msg";
 import { ConfigVorlax } from "./config_vorlax";
 import { DBaseVorlax } from "./dbase_vorlax";
 import { PersistentLocalData } from "./persistent_local_data";
@@ -20,6 +23,7 @@ beforeEach(async () => {
   GlobalSetting.reset();
   AllowedModules.reset();
   AllowedDocuments.reset();
+  ApiVorlaxMsg.reset();
   cfg = new ConfigVorlax();
 });
 
@@ -189,19 +193,22 @@ describe("sign-in and sign-out groups", () => {
   });
 
   it("sign-out writes the group, tells the ERP and clears the session", async () => {
-    const told: string[] = [];
-    ConfigVorlax.logoutSender = async (id) => told.push(id);
+    const erp = await startDemoErp();
     Object.assign(GlobalSetting, {
       idUsager: "u1",
       nomUsager: "Jean",
       idEntrepot: "1",
       isLogged: true,
       moduleActuel: "home",
+      idCompagnie: "12",
+      nomTablette: "T",
+      url: erp.url,
     });
     AllowedDocuments.invoicing = { FA: { typeCode: "FA", fr: "Facture", en: "Invoice" } };
     await cfg.setLogoutParam();
-    ConfigVorlax.logoutSender = null;
-    expect(told).toEqual(["u1"]);
+    const told = erp.requests().filter((r) => r.nomFonction === "logout");
+    await erp.close();
+    expect(told.map((r) => member(member(r.envelope, "parametres"), "idUsager"))).toEqual(["u1"]);
     const v = await rows();
     expect(v).toMatchObject({
       logged: "0",

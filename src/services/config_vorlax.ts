@@ -8,6 +8,7 @@ import {
 import { platform } from "../platform";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
+import { ApiVorlaxService } from "./api_vorlax_service";
 import { DB_VERSION } from "./dbase_schema";
 import { DBaseVorlax } from "./dbase_vorlax";
 import { PersistentLocalData } from "./persistent_local_data";
@@ -44,13 +45,7 @@ function decodeModules(json: string): Record<string, WarehouseRights> {
     : {};
 }
 
-/** The sign-out hook: tells the ERP. Set by the ERP client's module so that the store does
- * not depend on the network layer. */
-export type LogoutSender = (idUsager: string) => Promise<unknown>;
-
 export class ConfigVorlax {
-  static logoutSender: LogoutSender | null = null;
-
   readonly tag = "ConfigVorlax";
   private readonly logger = new Logger(this.tag);
   private readonly db = new DBaseVorlax();
@@ -114,8 +109,8 @@ export class ConfigVorlax {
     await this.setParam("nomEntrepot", name);
   }
 
-  async setLogoutParam(): Promise<void> {
-    const idUsager = GlobalSetting.idUsager;
+  /** Signs out the given user, the session's by default: one "logout" to the ERP. */
+  async setLogoutParam(idUsager: string = GlobalSetting.idUsager): Promise<void> {
     await this.setParamGroup({
       logged: "0",
       idUsager: "",
@@ -128,7 +123,7 @@ export class ConfigVorlax {
       lastUser: idUsager,
     });
     try {
-      await ConfigVorlax.logoutSender?.(idUsager);
+      await new ApiVorlaxService().logoutUsager(idUsager);
     } catch (e) {
       this.logger.log("setLogoutParam(e): logout", e);
     }

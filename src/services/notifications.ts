@@ -1,5 +1,6 @@
 // Local notifications and the messages the ERP sends with the status answer.
 import { platform } from "../platform";
+import { encodeJson, isJsonObject, jsonEntries, member } from "../utils/json_codec";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
 import { DBaseVorlax } from "./dbase_vorlax";
@@ -29,14 +30,13 @@ function text(v: unknown, fallback: string): string {
 }
 
 async function handleMessage(m: unknown): Promise<void> {
-  if (m === null || typeof m !== "object" || Array.isArray(m)) return;
-  const msg = m as Record<string, unknown>;
-  if (typeof msg.userFrom !== "string") return;
-  const userFrom = msg.userFrom;
-  const nomUser = text(msg.nomUser, "Vorlax");
-  const dateMessage = text(msg.dateMessage, new Outils().getMaintenant());
-  const sujet = text(msg.sujet, "Vorlax");
-  const body = text(msg.msg, "");
+  if (!isJsonObject(m)) return;
+  const userFrom = member(m, "userFrom");
+  if (typeof userFrom !== "string") return;
+  const nomUser = text(member(m, "nomUser"), "Vorlax");
+  const dateMessage = text(member(m, "dateMessage"), new Outils().getMaintenant());
+  const sujet = text(member(m, "sujet"), "Vorlax");
+  const body = text(member(m, "msg"), "");
   if (body === "") return;
   await showNotificacion(sujet, body, true);
   await new DBaseVorlax().updateRecord("messages", {
@@ -48,16 +48,13 @@ async function handleMessage(m: unknown): Promise<void> {
 }
 
 /** Starts handling every message and answers without waiting for them. */
-export function saveNotifications(messages: Record<string, unknown>): Promise<void> {
+export function saveNotifications(messages: unknown): Promise<void> {
   try {
-    const all = Object.values(messages);
-    for (const m of all) {
+    for (const [, m] of jsonEntries(messages)) {
       void handleMessage(m).catch((e: unknown) => logger.log("saveNotifications(e): message", e));
     }
   } catch (e) {
-    console.log(
-      `Notifications: saveNotification(e) -> ${String(e)}\njsonMessages=${JSON.stringify(messages)}`,
-    );
+    console.log(`Notifications: saveNotification(e) -> ${String(e)}\njsonMessages=${encodeJson(messages)}`);
   }
   return Promise.resolve();
 }
