@@ -1,0 +1,64 @@
+// A labelled value that the user reads but does not edit.
+import { ButtonBase, InputAdornment, TextField } from "@mui/material";
+import type { ReactNode } from "react";
+import { GlobalSetting } from "../communs/global_setting";
+import { VorlaxColors as C, withAlpha } from "../communs/vorlax_themes";
+import { FieldCard, FieldHeader, fieldColors } from "./field_card";
+
+export interface TextLabelLabels {
+  prefixIcon?: ReactNode;
+  suffixIcon?: ReactNode;
+  suffixTxt?: ReactNode;
+}
+
+export interface CustomTextLabelProps {
+  label: string;
+  labels: TextLabelLabels;
+  value: string;
+}
+
+export function CustomTextLabel({ label, labels, value }: CustomTextLabelProps) {
+  const dark = GlobalSetting.isDarkModeOn;
+  const colors = fieldColors(dark);
+  const end =
+    labels.suffixIcon || labels.suffixTxt ? (
+      <InputAdornment position="end" sx={{ color: colors.accent }}>
+        {labels.suffixTxt}
+        {labels.suffixIcon}
+      </InputAdornment>
+    ) : undefined;
+  return (
+    <FieldCard dark={dark} background={dark ? withAlpha(C.lightGrey, 50 / 255) : C.offWhite}>
+      <FieldHeader icon={labels.prefixIcon} label={label} color={colors.header} />
+      <ButtonBase
+        component="div"
+        tabIndex={-1}
+        role="presentation"
+        sx={{
+          display: "block",
+          width: "100%",
+          textAlign: "left",
+          "& .MuiTouchRipple-child": { bgcolor: withAlpha(C.orange, 0.1) },
+          "&:active": { bgcolor: withAlpha(C.orange, 0.05) },
+        }}
+      >
+        <TextField
+          fullWidth
+          size="small"
+          variant="standard"
+          value={value}
+          disabled
+          slotProps={{
+            input: { readOnly: true, disableUnderline: true, endAdornment: end },
+            htmlInput: { "aria-label": label, tabIndex: -1 },
+          }}
+          sx={{
+            py: 0.5,
+            "& .MuiInputBase-root": { fontSize: 14 },
+            "& .MuiInputBase-input.Mui-disabled": { WebkitTextFillColor: colors.value, color: colors.value },
+          }}
+        />
+      </ButtonBase>
+    </FieldCard>
+  );
+}
