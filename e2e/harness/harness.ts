@@ -8,9 +8,13 @@ import { DBaseVorlax } from "../../src/services/dbase_vorlax";
 import { dbCases, resetDatabase } from "../../src/services/dbase_vorlax.cases";
 import { setConsoleLogging } from "../../src/utils/logger";
 import "./socket_harness";
+import "./status_harness";
 
 setConsoleLogging(false);
-const web: WebPlatform = createWebPlatform();
+const web: WebPlatform = createWebPlatform({
+  backgroundWorker: () =>
+    new Worker(new URL("../../src/services/background_worker.ts", import.meta.url), { type: "module" }),
+});
 installPlatform(web);
 
 const harness = {
