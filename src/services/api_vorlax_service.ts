@@ -21,7 +21,6 @@ import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
 import { ApiVorlaxMsg } from "./api_vorlax_msg";
 import { AppSettings } from "./app_settings";
-import { ConfigVorlax } from "./config_vorlax";
 import { PersistentLocalData } from "./persistent_local_data";
 import { getStatus } from "./status_request";
 
@@ -598,5 +597,3 @@ export class ApiVorlaxService {
     return this.map(dest, "getCarTireGuide", { carTgId });
   }
 }
-
-// The configuration store's sign-out tells the ERP through this client.
