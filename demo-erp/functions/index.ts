@@ -1,9 +1,34 @@
 // The functions the demo ERP answers, by name.
 import type { HandlerTable } from "../types";
+import { getClientsComm, getClientsList, getClientsVehicles, getInfoClient } from "./clients";
 import { logout, ping, status } from "./system";
+import { authenticateUser, getListAllowedModules } from "./users";
+import {
+  getCarBrands,
+  getCarModels,
+  getCarSeries,
+  getCarTgId,
+  getCarTireGuide,
+  getVinData,
+} from "./vehicles";
+import { getEntrepot, getListeCamions } from "./warehouses";
 
 export const handlers: HandlerTable = {
   ping,
   status,
   logout,
+  authenticateUser,
+  getListAllowedModules,
+  getEntrepot,
+  getListeCamions,
+  getClientsComm,
+  getClientsVehicles,
+  getInfoClient,
+  getClientsList,
+  getCarBrands,
+  getCarModels,
+  getCarSeries,
+  getCarTgId,
+  getCarTireGuide,
+  getVinData,
 };

@@ -1,0 +1,111 @@
+// The vehicle guide (makes, models, series, tire-guide ids and factory tire sizes) and VIN decoding.
+import { GUIDE, GUIDE_FIRST_YEAR, GUIDE_LAST_YEAR, KNOWN_VINS, tireGuideId } from "../seed/vehicle_guide";
+import type { ErpHandler } from "../types";
+import { textParam } from "./params";
+
+function covered(year: string): boolean {
+  if (!/^\d{4}$/.test(year)) return false;
+  const y = Number(year);
+  return y >= GUIDE_FIRST_YEAR && y <= GUIDE_LAST_YEAR;
+}
+
+function makeOf(year: string, make: string) {
+  return covered(year) ? GUIDE.find((m) => m.make === make) : undefined;
+}
+
+function modelOf(year: string, make: string, model: string) {
+  return makeOf(year, make)?.models.find((m) => m.model === model);
+}
+
+export const getCarBrands: ErpHandler = (envelope) => {
+  const year = textParam(envelope, "year");
+  if (!covered(year)) return { resultat: {} };
+  return { resultat: Object.fromEntries(GUIDE.map((m) => [m.make, m.label])) };
+};
+
+export const getCarModels: ErpHandler = (envelope) => {
+  const make = makeOf(textParam(envelope, "year"), textParam(envelope, "make"));
+  return { resultat: Object.fromEntries((make?.models ?? []).map((m) => [m.model, m.label])) };
+};
+
+export const getCarSeries: ErpHandler = (envelope) => {
+  const year = textParam(envelope, "year");
+  const model = modelOf(year, textParam(envelope, "make"), textParam(envelope, "model"));
+  const resultat: Record<string, unknown> = {};
+  for (const s of model?.series ?? []) {
+    resultat[tireGuideId(year, s)] = { OPTION1: model?.label ?? "", OPTION2: s.name };
+  }
+  return { resultat };
+};
+
+/** A text: the id, "" when the guide has no such vehicle. */
+export const getCarTgId: ErpHandler = (envelope) => {
+  const year = textParam(envelope, "year");
+  const model = modelOf(year, textParam(envelope, "make"), textParam(envelope, "model"));
+  const serie = textParam(envelope, "serie").trim();
+  const s = model?.series.find((x) => x.name === serie);
+  return { resultat: s ? tireGuideId(year, s) : "" };
+};
+
+export const getCarTireGuide: ErpHandler = (envelope) => {
+  const carTgId = textParam(envelope, "carTgId");
+  for (const make of GUIDE) {
+    for (const model of make.models) {
+      for (const s of model.series) {
+        const year = carTgId.slice(0, 4);
+        if (covered(year) && carTgId === tireGuideId(year, s)) {
+          return {
+            resultat: {
+              TGID: carTgId,
+              YEAR: year,
+              MAKE: make.label,
+              MODEL: model.label,
+              OPTION2: s.name,
+              TIRESIZE: s.tireSize,
+            },
+          };
+        }
+      }
+    }
+  }
+  return { resultat: {} };
+};
+
+/** The decoder's answer: one result, "0" when decoded, "6" for an incomplete VIN, "8" for an unknown one. */
+export const getVinData: ErpHandler = (envelope) => {
+  const vin = textParam(envelope, "vin").trim().toUpperCase();
+  const known = Object.hasOwn(KNOWN_VINS, vin) ? KNOWN_VINS[vin] : undefined;
+  if (known) {
+    return {
+      resultat: {
+        Results: [
+          {
+            ErrorCode: "0",
+            ErrorText: "0 - VIN decoded clean.",
+            VIN: vin,
+            ModelYear: known.year,
+            Make: known.make,
+            Model: known.model,
+            Trim: known.trim,
+          },
+        ],
+      },
+    };
+  }
+  const incomplete = vin.length !== 17;
+  return {
+    resultat: {
+      Results: [
+        {
+          ErrorCode: incomplete ? "6" : "8",
+          ErrorText: incomplete ? "6 - Incomplete VIN." : "8 - No detailed data available currently.",
+          VIN: vin,
+          ModelYear: "",
+          Make: "",
+          Model: "",
+          Trim: "",
+        },
+      ],
+    },
+  };
+};

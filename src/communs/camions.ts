@@ -1,0 +1,132 @@
+// The company's trucks (table "camions"): one row per truck and per warehouse where it can be used.
+import type { Row, SqlStatement } from "../platform";
+import { ApiVorlaxService } from "../services/api_vorlax_service";
+import { ConfigVorlax } from "../services/config_vorlax";
+import { DBaseVorlax } from "../services/dbase_vorlax";
+import { isJsonObject, jsonSize, jsonType } from "../utils/json_codec";
+import { Logger } from "../utils/logger";
+import { type DropdownItem, Outils } from "../utils/outils";
+import { GlobalSetting } from "./global_setting";
+import { memberOf, memberValues, requireText } from "./repository_values";
+
+const TABLE = "camions";
+
+/** Truck types: "0" deliveries and service calls, "1" deliveries, "2" service calls. */
+export type TypeCamion = "0" | "1" | "2";
+
+/** The rows of one ERP truck record: one per warehouse it names (the current one when it names none). */
+function truckRows(record: unknown): Record<string, string>[] {
+  if (!isJsonObject(record)) throw new TypeError(`a truck is a ${jsonType(record)}, not a record`);
+  const truck = {
+    idCamion: requireText(record, "NoCamion"),
+    plaque: requireText(record, "NoPlaque"),
+    year: requireText(record, "Annee"),
+    make: requireText(record, "Marque"),
+    model: requireText(record, "Modele"),
+    typeCamion: requireText(record, "typeCamion"),
+    emplacement: requireText(record, "emplacement"),
+  };
+  const warehouses =
+    memberOf(record, "EntrepotsDisponibles") === undefined
+      ? GlobalSetting.idEntrepot
+      : requireText(record, "EntrepotsDisponibles");
+  return warehouses
+    .split("-")
+    .map((id) => id.trim())
+    .filter((id) => id !== "")
+    .map((idEntrepot) => ({ idEntrepot, ...truck }));
+}
+
+function insertRow(row: Record<string, string>): SqlStatement {
+  const cols = Object.keys(row);
+  return {
+    sql: `INSERT INTO ${TABLE} (${cols.join(",")}) VALUES (${cols.map(() => "?").join(",")})`,
+    args: Object.values(row),
+  };
+}
+
+const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+
+export class Camions {
+  readonly className = "Camions";
+  private readonly logger = new Logger(this.className);
+  private readonly db = new DBaseVorlax();
+
+  /** Replaces the table with every truck of the company. False, the former rows kept, when the ERP
+   * gives nothing or a truck record is incomplete. */
+  async loadCamions(): Promise<boolean> {
+    try {
+      const answer = await new ApiVorlaxService().getListeCamions();
+      if (!isJsonObject(answer) || jsonSize(answer) === 0) return false;
+      const statements: SqlStatement[] = [{ sql: `DELETE FROM ${TABLE}` }];
+      for (const record of memberValues(answer)) {
+        for (const row of truckRows(record)) statements.push(insertRow(row));
+      }
+      const conn = await this.db.getDbConnection();
+      const results = await conn.batch(statements, { continueOnError: true });
+      this.logger.log(`loadCamions(r): ${statements.length - 1} rows -> results=${results.length}`);
+      if (results.length === 0) return false;
+      await new ConfigVorlax().setParam("updatedCamions", new Outils().getMaintenant());
+      return true;
+    } catch (e) {
+      this.logger.log("loadCamions(e)...", e);
+      return false;
+    }
+  }
+
+  /** Every row, all warehouses together (0 on failure). */
+  compterCamions(): Promise<number> {
+    return this.db.countRecords(TABLE, "", []);
+  }
+
+  /** The trucks of the current warehouse that serve the role: type "0" always, and the trucks of
+   * exactly that type ("" counts as "0"). */
+  async getDropdownMenuItemListCamions(type: string): Promise<DropdownItem[]> {
+    try {
+      const wanted = type === "" ? "0" : type;
+      if ((await this.compterCamions()) < 1) return [];
+      const rows = await this.getAllCamionsFromStore(GlobalSetting.idEntrepot);
+      const items: DropdownItem[] = [];
+      for (const r of rows) {
+        if (r.idCamion == null) continue;
+        if (r.typeCamion !== "0" && r.typeCamion !== wanted) continue;
+        items.push({
+          value: String(r.idCamion),
+          label: `${r.idCamion} - ${text(r.year)} ${text(r.make)} ${text(r.model)}`,
+        });
+      }
+      return items;
+    } catch (e) {
+      this.logger.log("getDropdownMenuItemListCamions(erreur)", e);
+      return [];
+    }
+  }
+
+  /** The rows of a warehouse (the current one for ""). Errors reach the caller. */
+  async getAllCamionsFromStore(idEntrepot: string): Promise<Row[]> {
+    const id = idEntrepot === "" ? GlobalSetting.idEntrepot : idEntrepot;
+    if (id === "") return [];
+    return this.db.getRecords(TABLE, "", "idEntrepot=?", [id]);
+  }
+
+  /** The truck's row in that warehouse, or {}. Errors reach the caller. */
+  async getInfoCamion(idEntrepot: string, idCamion: string): Promise<Row> {
+    if (idEntrepot === "" || idCamion === "") return {};
+    const rows = await this.db.getRecords(TABLE, "", "idCamion=? AND idEntrepot=?", [idCamion, idEntrepot]);
+    return rows[0] ?? {};
+  }
+
+  /** The truck's stock location code, trimmed; "" without a row. */
+  async getEmplacementCamion(idEntrepot: string, idCamion: string): Promise<string> {
+    const row = await this.getInfoCamion(idEntrepot, idCamion);
+    if (Object.keys(row).length === 0) return "";
+    return text(row.emplacement).trim();
+  }
+
+  /** Make, model and year joined, trimmed at the ends: "FORDF1502019". */
+  async getNomCamion(idEntrepot: string, idCamion: string): Promise<string> {
+    const row = await this.getInfoCamion(idEntrepot, idCamion);
+    if (Object.keys(row).length === 0) return "";
+    return `${text(row.make)}${text(row.model)}${text(row.year)}`.trim();
+  }
+}

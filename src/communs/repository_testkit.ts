@@ -1,0 +1,100 @@
+// Test set-up shared by the repository tests: a fresh device on the demo ERP of the demo company.
+import { afterAll, beforeAll, beforeEach } from "vitest";
+import { COMPANY } from "../../demo-erp/seed/company";
+import { type DemoErp, startDemoErp } from "../../demo-erp/server";
+import { installPlatform, makePosition } from "../platform";
+import { createNodePlatform, type NodePlatform } from "../platform/node";
+import { ApiVorlaxMsg } from "../services/api_vorlax_msg";
+import { DBaseVorlax } from "../services/dbase_vorlax";
+import { LazyLoad } from "../services/lazy_load";
+import { GPS } from "../utils/gps";
+import { decodeJson, encodeJson, member } from "../utils/json_codec";
+import { setConsoleLogging } from "../utils/logger";
+import { AllowedDocuments, AllowedModules, GlobalSetting } from "./global_setting";
+import { Usager } from "./usager";
+
+export interface Posted {
+  appDestination: number;
+  nomFonction: string;
+  /** The parameters' JSON text, byte for byte. */
+  parametres: string;
+}
+
+export interface DemoSession {
+  readonly erp: DemoErp;
+  readonly platform: NodePlatform;
+  /** What reached the ERP since the test began. */
+  posted(nomFonction?: string): Posted[];
+}
+
+/** Registers the hooks: one demo ERP for the file, a fresh device and session for each test. */
+export function demoSession(): DemoSession {
+  let erp: DemoErp | undefined;
+  let platform: NodePlatform | undefined;
+  setConsoleLogging(false);
+  beforeAll(async () => {
+    erp = await startDemoErp({ port: 0 });
+  });
+  afterAll(async () => {
+    await erp?.close();
+  });
+  beforeEach(() => {
+    platform = createNodePlatform();
+    installPlatform(platform);
+    platform.geolocation.current = makePosition(45.5, -73.6);
+    DBaseVorlax.reset();
+    GlobalSetting.reset();
+    AllowedModules.reset();
+    AllowedDocuments.reset();
+    ApiVorlaxMsg.reset();
+    GPS.reset();
+    LazyLoad.reset();
+    Usager.reset();
+    Object.assign(GlobalSetting, {
+      idCompagnie: COMPANY,
+      idTablette: "dev-1",
+      nomTablette: "Tablette 1",
+      url: erp?.url ?? "",
+    });
+    erp?.behave();
+    erp?.clearRequests();
+  });
+  return {
+    get erp() {
+      if (!erp) throw new Error("the demo ERP is not started");
+      return erp;
+    },
+    get platform() {
+      if (!platform) throw new Error("no platform yet");
+      return platform;
+    },
+    posted(nomFonction) {
+      return (erp?.requests() ?? [])
+        .filter((r) => r.method === "POST" && (nomFonction === undefined || r.nomFonction === nomFonction))
+        .map((r) => {
+          const env = decodeJson(r.rawBody);
+          return {
+            appDestination: member(env, "appDestination") as number,
+            nomFonction: member(env, "nomFonction") as string,
+            parametres: encodeJson(member(env, "parametres")),
+          };
+        });
+    },
+  };
+}
+
+/** A user signed in with these rights, without asking the ERP. */
+export function signedIn(
+  idEntrepot: string,
+  modules: Record<string, string>,
+  others: Record<string, Record<string, string>> = {},
+): void {
+  GlobalSetting.idUsager = "jtremblay";
+  GlobalSetting.idEntrepot = idEntrepot;
+  GlobalSetting.isLogged = true;
+  const rights = { [idEntrepot]: modules, ...others };
+  AllowedModules.allowedModules = Object.fromEntries(
+    Object.entries(rights).map(([id, m]) => [id, { Info: { Name: `W${id}`, Abv: id }, Modules: m }]),
+  );
+  AllowedModules.allowedWarehouses = Object.keys(rights);
+}
