@@ -9,6 +9,7 @@ import { ParamsEntrepotScope } from "./providers/fixer_params_entrepot";
 import { ScopeProvider, useScopeWatch } from "./providers/scope";
 import { ThemeScope } from "./providers/theme_manager";
 import { GlobalRoutes } from "./routes";
+import { FeedbackHost } from "./utils/feedback";
 
 export const APP_TITLE = "Vorlax Mobile";
 export const INITIAL_ROUTE = "splah_screen";
@@ -27,7 +28,9 @@ function Frame() {
   return (
     <ThemeProvider theme={frameTheme}>
       <CssBaseline />
-      <StackNavigator routes={routes} initialRoute={INITIAL_ROUTE} />
+      <FeedbackHost>
+        <StackNavigator routes={routes} initialRoute={INITIAL_ROUTE} />
+      </FeedbackHost>
     </ThemeProvider>
   );
 }

@@ -1,8 +1,11 @@
 // General utilities held by screens, repositories and services: dates, texts, Wi-Fi, document files.
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
+import { GlobalSetting } from "../communs/global_setting";
 import { joinPath, platform } from "../platform";
+import type { FeedbackContext } from "./feedback";
 import { log } from "./logger";
+import { Orateur } from "./orateur";
 import { dayDifference, elapsedBetween, sameMoment } from "./outils_dates";
 import { bytesToBase64, hexToBytes, safeFileName } from "./outils_files";
 import { decodeHtmlLetters, initials, phoneDigits, ucfirst, ucwords } from "./outils_text";
@@ -250,6 +253,41 @@ export class Outils {
       }
     } catch (e) {
       this.log("clearCache(e)", e);
+    }
+  }
+
+  // Spoken and visual feedback.
+
+  /** Speaks the text when sound is on; never fails. */
+  async messageAudio(text: string): Promise<void> {
+    if (text === "" || GlobalSetting.soundActivated !== true) return;
+    try {
+      await new Orateur().parle(text);
+    } catch (e) {
+      this.log("messageAudio(e): erreur...", e);
+    }
+  }
+
+  /** A snack bar with the message, spoken when sound is on. */
+  showSnackBar(context: FeedbackContext, message: string): void {
+    if (message === "") return;
+    try {
+      void this.messageAudio(message);
+      context.showSnack(message);
+    } catch (e) {
+      this.log("showSnackBar(e): erreur...", e);
+    }
+  }
+
+  /** A short alert the user dismisses; answers as soon as it is open. */
+  async alerteTemporaire(context: FeedbackContext, message: string, icon?: unknown): Promise<void> {
+    try {
+      if (message === "" || !context.mounted) return;
+      void this.messageAudio(message);
+      context.showAlert(message, icon as never);
+      this.log(`alerteTemporaire(f): mounted:${context.mounted} -> canPop=${context.canPop()}`);
+    } catch (e) {
+      this.log("alerteTemporaire(e): erreur...", e);
     }
   }
 }

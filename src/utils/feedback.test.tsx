@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { GlobalSetting } from "../communs/global_setting";
+import { type NavigatorApi, StackNavigator, useNavigator } from "../navigator";
+import { installPlatform } from "../platform";
+import { createNodePlatform, type NodePlatform } from "../platform/node";
+import { type FeedbackContext, FeedbackHost, useFeedbackContext } from "./feedback";
+import { setConsoleLogging } from "./logger";
+import { Orateur } from "./orateur";
+import { Outils } from "./outils";
+
+setConsoleLogging(false);
+
+let p: NodePlatform;
+let ctx: FeedbackContext;
+let nav: NavigatorApi;
+
+function Screen() {
+  ctx = useFeedbackContext();
+  nav = useNavigator();
+  return <p>screen</p>;
+}
+
+function Other() {
+  return <p>other</p>;
+}
+
+beforeEach(() => {
+  p = createNodePlatform();
+  installPlatform(p);
+  Orateur.reset();
+  GlobalSetting.reset();
+  render(
+    <FeedbackHost>
+      <StackNavigator routes={{ a: () => <Screen />, b: () => <Other /> }} initialRoute="a" />
+    </FeedbackHost>,
+  );
+});
+afterEach(cleanup);
+
+const outils = new Outils();
+
+describe("snack bar and temporary alert", () => {
+  it.each([
+    [false, []],
+    [true, ["Travail enregistré"]],
+  ])("sound %s: the snack bar shows; spoken %j", async (sound, spoken) => {
+    GlobalSetting.soundActivated = sound;
+    act(() => outils.showSnackBar(ctx, "Travail enregistré"));
+    expect(await screen.findByText("Travail enregistré")).toBeTruthy();
+    await vi.waitFor(() => expect(p.speech.spoken).toEqual(spoken));
+  });
+
+  it("the alert shows its message and speaks it when sound is on", async () => {
+    GlobalSetting.soundActivated = true;
+    await act(() => outils.alerteTemporaire(ctx, "Aucun camion choisi"));
+    expect((await screen.findByRole("alert")).textContent).toBe("Aucun camion choisi");
+    await vi.waitFor(() => expect(p.speech.spoken).toEqual(["Aucun camion choisi"]));
+  });
+
+  it("empty texts, and an alert for a screen that is gone, show and say nothing", async () => {
+    GlobalSetting.soundActivated = true;
+    act(() => outils.showSnackBar(ctx, ""));
+    await act(() => outils.alerteTemporaire(ctx, ""));
+    const gone = ctx;
+    act(() => {
+      void nav.clearAndPush("b");
+    });
+    await act(() => outils.alerteTemporaire(gone, "trop tard"));
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(p.speech.spoken).toEqual([]);
+  });
+
+  it("a failing speech engine leaves the snack bar", async () => {
+    GlobalSetting.soundActivated = true;
+    p.speech.speakError = new Error("tts down");
+    act(() => outils.showSnackBar(ctx, "Envoyé"));
+    expect(await screen.findByText("Envoyé")).toBeTruthy();
+  });
+});
