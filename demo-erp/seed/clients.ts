@@ -110,7 +110,7 @@ export const CLIENTS: CommercialClient[] = [
     lng: "fr",
     catClt: "FLT",
     noLivraison: [{ NoLivraison: "1", Adresse1: "88 rang Saint-Joseph", Ville: "Mirabel" }],
-    vehicles: ["701|0|2|||||||||X1234Y||", "702|0|2|EX-3|1FDUF5HT1KEC99887|2019|FORD|F550"],
+    vehicles: ["701|0|2||||||||X1234Y||", "702|0|2|EX-3|1FDUF5HT1KEC99887|2019|FORD|F550"],
   },
   {
     idClient: "10052",

@@ -1,0 +1,366 @@
+// Commercial clients (table "cltCommerciaux"), their delivery points and e-mail addresses, and their
+// vehicles (table "cltCommVehicles"); the customer-relations client search asks the ERP directly.
+import type { Row, SqlStatement } from "../platform";
+import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
+import { ConfigVorlax } from "../services/config_vorlax";
+import { DBaseVorlax } from "../services/dbase_vorlax";
+import {
+  decodeJson,
+  encodeJson,
+  isJsonObject,
+  type JsonValue,
+  jsonEntries,
+  jsonSize,
+  jsonType,
+} from "../utils/json_codec";
+import { logText } from "../utils/log_text";
+import { Logger } from "../utils/logger";
+import { type DropdownItem, Outils } from "../utils/outils";
+import { memberOf, memberValues, optionalText, requireText, sqlValue } from "./repository_values";
+
+const CLIENTS = "cltCommerciaux";
+const VEHICLES = "cltCommVehicles";
+
+/** Column to ERP member of a client record. */
+const CLIENT_COLUMNS: [column: string, member: string][] = [
+  ["idClient", "idClient"],
+  ["nomClient", "nom"],
+  ["adresse", "adresse"],
+  ["ville", "ville"],
+  ["province", "province"],
+  ["codProv", "codProv"],
+  ["zip", "zip"],
+  ["phone", "phone"],
+  ["lng", "lng"],
+  ["catClt", "catClt"],
+];
+
+/** The fields of a vehicle text by position; position 0 is the vehicle number, 1 is not used. */
+const VEHICLE_FIELDS: [member: string, position: number][] = [
+  ["idUnite", 3],
+  ["vinCar", 4],
+  ["typeCar", 2],
+  ["year", 5],
+  ["make", 6],
+  ["model", 7],
+  ["submodel", 8],
+  ["mileage", 9],
+  ["plaque", 10],
+  ["tgID", 11],
+  ["color", 12],
+];
+
+const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+
+/** A column that must hold a text. */
+function columnText(row: Row, column: string): string {
+  const v = row[column];
+  if (typeof v !== "string")
+    throw new TypeError(`${column} is ${v === null ? "null" : typeof v}, not a text`);
+  return v;
+}
+
+/** The row of one ERP client record; a record that cannot be read throws. */
+function clientRow(record: unknown): Row {
+  if (!isJsonObject(record)) throw new TypeError(`a client is a ${jsonType(record)}, not a record`);
+  const row: Row = {};
+  for (const [column, key] of CLIENT_COLUMNS) {
+    const v = memberOf(record, key);
+    if (v !== undefined) row[column] = sqlValue(v, key) as Row[string];
+  }
+  row.emails = (sqlValue(memberOf(record, "emails"), "emails") ?? "") as Row[string];
+  const points = memberOf(record, "noLivraison");
+  row.noLivraison = points === undefined || points === null || points === "" ? "" : encodeJson(points);
+  return row;
+}
+
+function insert(table: string, row: Row): SqlStatement {
+  const cols = Object.keys(row);
+  return {
+    sql: `INSERT INTO ${table} (${cols.join(",")}) VALUES (${cols.map(() => "?").join(",")})`,
+    args: Object.values(row),
+  };
+}
+
+/** The JSON object of a vehicle text: a missing field reads as "". */
+export function vehicleJson(fields: readonly string[]): string {
+  return encodeJson(new Map(VEHICLE_FIELDS.map(([key, at]) => [key, fields[at] ?? ""])));
+}
+
+export interface MenuEntry {
+  value: string;
+  label: string;
+}
+
+export class CommercialClients {
+  readonly className = "CommercialClients";
+  private readonly logger = new Logger(this.className);
+  private readonly db = new DBaseVorlax();
+
+  private console(message: string): void {
+    console.log(`${this.className}: ${message}`);
+  }
+
+  // Clients, local.
+
+  /** Replaces the table with every commercial client. False when the ERP gave none; nothing when the
+   * commit gave no result. A record that cannot be read is left out. */
+  async loadCommercialClients(): Promise<boolean | undefined> {
+    try {
+      this.logger.log("loadCommercialClients(0)...");
+      const answer = await new ApiVorlaxService().getClientsComm();
+      this.logger.log(`loadCommercialClients(1): clients=${answer.size}`);
+      if (answer.size === 0) return false;
+      const statements: SqlStatement[] = [{ sql: `DELETE FROM ${CLIENTS}` }];
+      for (const [key, record] of answer) {
+        try {
+          statements.push(insert(CLIENTS, clientRow(record)));
+        } catch (e) {
+          this.logger.log(`loadCommercialClients(e): client ${key} left out`, e);
+        }
+      }
+      const conn = await this.db.getDbConnection();
+      const results = await conn.batch(statements, { continueOnError: true });
+      if (results.length === 0) return undefined;
+      await new ConfigVorlax().setParam("updatedClientComm", new Outils().getMaintenant());
+      return true;
+    } catch (e) {
+      this.console(`_updateClientFile(e) -> error: ${String(e)}`);
+      return false;
+    }
+  }
+
+  compterCommercialClients(): Promise<number> {
+    return this.db.countRecords(CLIENTS, "", []);
+  }
+
+  async getAllInfoCommercialClients(): Promise<Row[]> {
+    if (!(await this.db.tableExist(CLIENTS))) return [];
+    return this.db.getRecords(CLIENTS, "", "", []);
+  }
+
+  /** One entry per client: "id name", a line break, "address, city (province)"; "id (city)" without a
+   * name. A row that cannot be read is left out. */
+  async getDropdownMenuEntryListIdClient(): Promise<MenuEntry[]> {
+    try {
+      if ((await this.compterCommercialClients()) < 1) return [];
+      const entries: MenuEntry[] = [];
+      for (const row of await this.getAllInfoCommercialClients()) {
+        if (row.idClient == null) continue;
+        const idClient = String(row.idClient);
+        try {
+          const nom = columnText(row, "nomClient");
+          const adresse = columnText(row, "adresse");
+          const ville = columnText(row, "ville");
+          const codProv = columnText(row, "codProv");
+          columnText(row, "phone");
+          const label =
+            nom === "" ? `${idClient} (${ville})` : `${idClient} ${nom}\n${adresse}, ${ville} (${codProv})`;
+          entries.push({ value: idClient, label });
+        } catch (e) {
+          this.logger.log(`getDropdownMenuEntryListIdClient(e): client ${idClient} left out`, e);
+        }
+      }
+      return entries;
+    } catch (e) {
+      this.console(`getDropdownMenuEntryListIdClient(e) -> ${String(e)}`);
+      return [];
+    }
+  }
+
+  /** The client's row, or {}. Errors reach the caller. */
+  async getCommClientInfoById(idClient: string): Promise<Row> {
+    if (idClient === "") return {};
+    const rows = await this.db.getRecords(CLIENTS, "", "idClient=?", [idClient]);
+    return rows[0] ?? {};
+  }
+
+  /** The client's delivery points: value NoLivraison, label "Adresse1, Ville". A point that cannot be
+   * read is left out. */
+  async getDropdownMenuItemListNoLivraison(idClient: string): Promise<DropdownItem[]> {
+    if (idClient === "") return [];
+    try {
+      const client = await this.getCommClientInfoById(idClient);
+      const json = text(client.noLivraison);
+      if (json === "") return [];
+      const points = decodeJson(json);
+      if (!isJsonObject(points)) throw new TypeError(`noLivraison is a ${jsonType(points)}, not an object`);
+      const items: DropdownItem[] = [];
+      for (const [key, point] of jsonEntries(points)) {
+        try {
+          const no = requireText(point, "NoLivraison");
+          const adresse = requireText(point, "Adresse1").trim();
+          const ville = requireText(point, "Ville");
+          items.push({ value: no, label: `${adresse}, ${ville}` });
+        } catch (e) {
+          this.logger.log(
+            `getDropdownMenuItemListNoLivraison(e): client ${idClient} point ${key} left out`,
+            e,
+          );
+        }
+      }
+      return items;
+    } catch (e) {
+      this.console(`getDropdownMenuItemListNoLivraison(e) -> ${String(e)}`);
+      return [];
+    }
+  }
+
+  /** Where a document of the client goes: the delivery point's own addresses when it has some, the
+   * client's otherwise. */
+  async getCommClientEmails(idClient: string, noLivraison: string): Promise<string> {
+    if (idClient === "") return "";
+    const client = await this.getCommClientInfoById(idClient);
+    if (Object.keys(client).length === 0) return "";
+    const emails = text(client.emails).trim();
+    const json = text(client.noLivraison).trim();
+    if (noLivraison === "" || json === "") return emails;
+    let points: JsonValue;
+    try {
+      points = decodeJson(json);
+    } catch {
+      return emails;
+    }
+    for (const point of memberValues(points)) {
+      if (!isJsonObject(point) || memberOf(point, "NoLivraison") !== noLivraison) continue;
+      const own = memberOf(point, "emails");
+      return typeof own === "string" && own.trim() !== "" ? own.trim() : emails;
+    }
+    return emails;
+  }
+
+  // Clients, at the ERP.
+
+  /** "[id] name" per client found; nothing is asked for an empty text. A record that cannot be read is
+   * left out. */
+  async searchListClientsInVorlax(strRechercher: string): Promise<string[]> {
+    this.logger.log(`searchListClientsInVorlax(0): strRechercher=${strRechercher}`);
+    if (strRechercher === "") return [];
+    const answer = await new ApiVorlaxService().getClientsListCRM({ strRechercher });
+    const out: string[] = [];
+    for (const [key, record] of jsonEntries(answer)) {
+      try {
+        if (!isJsonObject(record)) throw new TypeError(`a client is a ${jsonType(record)}, not a record`);
+        const idClient = optionalText(record, "idClient");
+        const nomClient = optionalText(record, "nomClient");
+        if (idClient !== "" && nomClient !== "") out.push(`[${idClient}] ${nomClient}`);
+      } catch (e) {
+        this.logger.log(`searchListClientsInVorlax(e): client ${key} left out`, e);
+      }
+    }
+    return out;
+  }
+
+  /** The ERP's record of the client as it came, or {}. */
+  async getInfoClientCRM(idClient: string): Promise<MapAnswer> {
+    try {
+      this.logger.log(`getInfoCientCRM(0): idClient=${idClient}`);
+      if (idClient === "") return new Map();
+      const answer = await new ApiVorlaxService().getInfoClientCRM({ idClient });
+      this.logger.log(
+        `getInfoCientCRM(r): idClient=${idClient} -> ${jsonType(answer)} -> ${logText(answer)}`,
+      );
+      return answer;
+    } catch (e) {
+      this.logger.log("getInfoCientCRM(e)...", e);
+      return new Map();
+    }
+  }
+
+  // Vehicles.
+
+  /** Every client's vehicles: client id to a list of records. */
+  async getClientsVehicles(): Promise<MapAnswer> {
+    this.logger.log("getClientsVehicles(0): idClient=");
+    const answer = await new ApiVorlaxService().getClientsVehicles({ idClient: "" });
+    this.logger.log(`getClientsVehicles(r): mapVehicles=${jsonType(answer)} -> ${jsonSize(answer)}`);
+    return answer;
+  }
+
+  /** Replaces the vehicle table. A client entry or a record that cannot be read is left out. */
+  async loadVehiclesByClients(): Promise<boolean> {
+    try {
+      this.logger.log("loadVehiclesByClients(0).....");
+      const answer = await this.getClientsVehicles();
+      if (jsonSize(answer) === 0) return false;
+      if (!isJsonObject(answer)) throw new TypeError(`the vehicles are a ${jsonType(answer)}, not a map`);
+      const statements: SqlStatement[] = [{ sql: `DELETE FROM ${VEHICLES}` }];
+      for (const [idClient, records] of jsonEntries(answer)) {
+        if (!Array.isArray(records)) {
+          this.logger.log(`loadVehiclesByClients(e): client ${idClient}: ${jsonType(records)}, not a list`);
+          continue;
+        }
+        for (const record of records) {
+          try {
+            if (!isJsonObject(record))
+              throw new TypeError(`a vehicle is a ${jsonType(record)}, not a record`);
+            const fields = optionalText(record, "VehiculeRecord").split("|");
+            const at = (i: number) => fields[i] ?? "";
+            if (at(3) === "" && at(10) === "" && at(6) === "") continue;
+            statements.push(
+              insert(VEHICLES, { idClient, idVehicule: at(0), jsonVehicule: vehicleJson(fields) }),
+            );
+          } catch (e) {
+            this.logger.log(`loadVehiclesByClients(e): a vehicle of client ${idClient} left out`, e);
+          }
+        }
+      }
+      const conn = await this.db.getDbConnection();
+      const results = await conn.batch(statements, { continueOnError: true });
+      if (results.length === 0) return false;
+      await new ConfigVorlax().setParam("updatedCltCommCars", new Outils().getMaintenant());
+      return true;
+    } catch (e) {
+      this.logger.log(`loadVehiclesByClients(error): ${String(e)}`, e);
+      return false;
+    }
+  }
+
+  compterCommercialVehicles(): Promise<number> {
+    return this.db.countRecords(VEHICLES, "", []);
+  }
+
+  /** The client's vehicle rows. Errors reach the caller. */
+  async getVehiclesByClients(idClient: string): Promise<Row[]> {
+    if (idClient === "") return [];
+    return this.db.getRecords(VEHICLES, "", "idClient=?", [idClient]);
+  }
+
+  /** "[unit] make model year (plate)", the brackets only with a unit number and the parentheses only
+   * with a plate. A row that cannot be read is left out. */
+  async getDropdownVehiclesByClients(idClient: string): Promise<DropdownItem[]> {
+    this.logger.log(`getDropdownVehiclesByClients(0): idClient=${idClient}`);
+    if (idClient === "") return [];
+    try {
+      const items: DropdownItem[] = [];
+      for (const row of await this.getVehiclesByClients(idClient)) {
+        try {
+          const v = decodeJson(text(row.jsonVehicule));
+          if (!isJsonObject(v)) throw new TypeError(`jsonVehicule is a ${jsonType(v)}, not an object`);
+          const [idUnite, year, make, model, plaque] = ["idUnite", "year", "make", "model", "plaque"].map(
+            (k) => optionalText(v, k),
+          );
+          const unit = idUnite === "" ? "" : `[${idUnite}] `;
+          const plate = plaque === "" ? "" : `(${plaque})`;
+          items.push({ value: text(row.idVehicule), label: `${unit}${make} ${model} ${year} ${plate}` });
+        } catch (e) {
+          this.logger.log(`getDropdownVehiclesByClients(error): vehicle ${text(row.idVehicule)} left out`, e);
+        }
+      }
+      return items;
+    } catch (e) {
+      this.logger.log(`getDropdownVehiclesByClients(error): ${String(e)}`, e);
+      return [];
+    }
+  }
+
+  /** That vehicle's row with its jsonVehicule text, or {}. Errors reach the caller. */
+  async getInfoVehicleClient(idClient: string, idVehicule: string): Promise<Row> {
+    if (idClient === "" || idVehicule === "") return {};
+    const rows = await this.db.getRecords(VEHICLES, "", "idClient=? AND idVehicule=?", [
+      idClient,
+      idVehicule,
+    ]);
+    return rows[0] ?? {};
+  }
+}
