@@ -1,0 +1,88 @@
+// The labelled drop-down list of the forms. A value that no item has shows as no selection.
+import { Box, MenuItem, Select, ThemeProvider } from "@mui/material";
+import { type ReactNode, useCallback, useId, useRef, useState } from "react";
+import { GlobalSetting } from "../communs/global_setting";
+import { clairTheme, noirTheme } from "../communs/vorlax_themes";
+import type { FocusNode } from "./controllers";
+import { FieldCard, FieldHeader, fieldColors } from "./field_card";
+
+export interface SelectorItem {
+  value: string;
+  label: ReactNode;
+}
+
+export interface DropdownSelectorProps {
+  onChanged: (value: string) => void;
+  icon: ReactNode;
+  value: string | null | undefined;
+  label: string;
+  items: readonly SelectorItem[];
+  focusNode?: FocusNode;
+  hint?: ReactNode;
+}
+
+/** The selection the component starts with: the value when one item has it. */
+export function selectedValueOf(value: string | null | undefined, items: readonly SelectorItem[]): string {
+  if (!value || items.length === 0) return "";
+  return items.some((i) => i.value === value) ? value : "";
+}
+
+export function DropdownSelector(props: DropdownSelectorProps) {
+  const { onChanged, icon, value, label, items, focusNode, hint } = props;
+  const dark = GlobalSetting.isDarkModeOn;
+  const colors = fieldColors(dark);
+  const labelId = useId();
+  // A choice shows at once; the caller's next rebuild applies the selection rule again.
+  const [picked, setPicked] = useState<{ value: string; props: DropdownSelectorProps } | null>(null);
+  const selected = picked && picked.props === props ? picked.value : selectedValueOf(value, items);
+
+  const detach = useRef<(() => void) | null>(null);
+  const attach = useCallback(
+    (root: HTMLDivElement | null) => {
+      detach.current?.();
+      detach.current = null;
+      const target = root?.querySelector<HTMLElement>("[role=combobox]");
+      if (focusNode && target) detach.current = focusNode.attach(target);
+    },
+    [focusNode],
+  );
+
+  return (
+    <ThemeProvider theme={dark ? noirTheme : clairTheme}>
+      <FieldCard dark={dark}>
+        {label !== "" ? <FieldHeader icon={icon} label={label} color={colors.header} id={labelId} /> : null}
+        <Box ref={attach}>
+          <Select
+            variant="standard"
+            disableUnderline
+            fullWidth
+            size="small"
+            displayEmpty
+            value={selected}
+            disabled={items.length === 0}
+            labelId={label !== "" ? labelId : undefined}
+            renderValue={(v) => (v === "" ? hint : items.find((i) => i.value === v)?.label)}
+            MenuProps={{
+              slotProps: { paper: { sx: { bgcolor: colors.background, backgroundImage: "none" } } },
+            }}
+            sx={{ fontSize: 15, color: colors.value, "& .MuiSelect-select": { py: 0.75 } }}
+          >
+            {items.map((item) => (
+              <MenuItem
+                key={item.value}
+                value={item.value}
+                sx={{ fontSize: 15, color: colors.value }}
+                onClick={() => {
+                  setPicked({ value: item.value, props });
+                  onChanged(item.value);
+                }}
+              >
+                {item.label}
+              </MenuItem>
+            ))}
+          </Select>
+        </Box>
+      </FieldCard>
+    </ThemeProvider>
+  );
+}
