@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { demoSession } from "../testing/demo_session";
 import { encodeJson, member } from "../utils/json_codec";
 import { GlobalSetting } from "./global_setting";
 import { GuideAutomobile } from "./guide_automobile";
-import { demoSession } from "./repository_testkit";
 
 const session = demoSession();
 

@@ -3,9 +3,9 @@ import { ApiVorlaxMsg } from "../services/api_vorlax_msg";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { DONE_FLAGS, LazyLoad } from "../services/lazy_load";
+import { demoSession, signedIn } from "../testing/demo_session";
 import { Outils } from "../utils/outils";
 import { AllowedDocuments, AllowedModules, GlobalSetting } from "./global_setting";
-import { demoSession, signedIn } from "./repository_testkit";
 import { Usager } from "./usager";
 
 const session = demoSession();

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
+import { demoSession } from "../testing/demo_session";
 import { decodeJson } from "../utils/json_codec";
 import { GlobalSetting } from "./global_setting";
-import { demoSession } from "./repository_testkit";
 import { Vehicule } from "./vehicule";
 
 const session = demoSession();

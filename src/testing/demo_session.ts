@@ -2,6 +2,8 @@
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import { COMPANY } from "../../demo-erp/seed/company";
 import { type DemoErp, startDemoErp } from "../../demo-erp/server";
+import { AllowedDocuments, AllowedModules, GlobalSetting } from "../communs/global_setting";
+import { Usager } from "../communs/usager";
 import { installPlatform, makePosition } from "../platform";
 import { createNodePlatform, type NodePlatform } from "../platform/node";
 import { ApiVorlaxMsg } from "../services/api_vorlax_msg";
@@ -10,8 +12,6 @@ import { LazyLoad } from "../services/lazy_load";
 import { GPS } from "../utils/gps";
 import { decodeJson, encodeJson, member } from "../utils/json_codec";
 import { setConsoleLogging } from "../utils/logger";
-import { AllowedDocuments, AllowedModules, GlobalSetting } from "./global_setting";
-import { Usager } from "./usager";
 
 export interface Posted {
   appDestination: number;
