@@ -17,8 +17,22 @@ export const TRUCKS = [
 /** Demo users and their passwords (demo data only). */
 export const USERS = [
   { id: "jtremblay", password: "demo", name: "Julie Tremblay", warehouses: ["1", "2"], modules: "all" },
-  { id: "mgagnon", password: "demo", name: "Marc Gagnon", warehouses: ["1"], modules: ["ServiceCall", "Delivery"] },
+  {
+    id: "mgagnon",
+    password: "demo",
+    name: "Marc Gagnon",
+    warehouses: ["1"],
+    modules: ["ServiceCall", "Delivery"],
+  },
   { id: "refuse", password: "demo", name: "Compte refusé", warehouses: [], modules: [] },
 ] as const;
 
-export const MODULES = ["Delivery", "Inventory", "Storage", "Picking", "Workshop", "ServiceCall", "CRM"] as const;
+export const MODULES = [
+  "Delivery",
+  "Inventory",
+  "Storage",
+  "Picking",
+  "Workshop",
+  "ServiceCall",
+  "CRM",
+] as const;
