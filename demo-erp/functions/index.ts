@@ -1,6 +1,23 @@
 // The functions the demo ERP answers, by name.
 import type { HandlerTable } from "../types";
 import { getClientsComm, getClientsList, getClientsVehicles, getInfoClient } from "./clients";
+import {
+  getInventoryAvailable,
+  getInventoryByClient,
+  getInventoryByLocation,
+  getInventoryByProduct,
+  moveInventory,
+} from "./inventory";
+import {
+  getBarcodes,
+  getEmplacements,
+  getMaiManufacturiers,
+  getMaiProduits,
+  getMediaFile,
+  getProductInfo,
+  getPromotions,
+  getSupplies,
+} from "./products";
 import { logout, ping, status } from "./system";
 import { authenticateUser, getListAllowedModules } from "./users";
 import {
@@ -17,6 +34,19 @@ export const handlers: HandlerTable = {
   ping,
   status,
   logout,
+  getMaiProduits,
+  getBarcodes,
+  getSupplies,
+  getMaiManufacturiers,
+  getEmplacements,
+  getProductInfo,
+  getMediaFile,
+  getPromotions,
+  getInventoryAvailable,
+  getInventoryByProduct,
+  getInventoryByLocation,
+  getInventoryByClient,
+  moveInventory,
   authenticateUser,
   getListAllowedModules,
   getEntrepot,
