@@ -1,0 +1,42 @@
+// Locations: the bin locations of the warehouse last downloaded.
+import type { SqlStatement } from "../platform/sqlite/types";
+import { ApiVorlaxService } from "../services/api_vorlax_service";
+import { ConfigVorlax } from "../services/config_vorlax";
+import { DBaseVorlax } from "../services/dbase_vorlax";
+import { jsonType } from "../utils/json_codec";
+import { Logger } from "../utils/logger";
+import { Outils } from "../utils/outils";
+import { FIELD_SEPARATOR } from "./bulk_list";
+
+const INSERT = "INSERT OR REPLACE INTO emplacement ( idEntrepot, idEmplacement ) VALUES ( ?, ? )";
+
+export class Emplacements {
+  readonly className = "Emplacements";
+  private readonly logger = new Logger(this.className);
+  private readonly db = new DBaseVorlax();
+
+  /** Replaces the locations of every warehouse by those of this one. */
+  async loadEmplacements(idEntrepot: string): Promise<boolean> {
+    if (idEntrepot === "") return false;
+    try {
+      const answer = await new ApiVorlaxService().loadEmplacements({ idEntrepot });
+      if (answer === "") return false;
+      if (typeof answer !== "string") throw new TypeError(`the answer is a ${jsonType(answer)}`);
+      const statements: SqlStatement[] = [{ sql: "DELETE FROM emplacement" }];
+      for (const piece of answer.split(FIELD_SEPARATOR)) {
+        statements.push({ sql: INSERT, args: [idEntrepot, piece.trim()] });
+      }
+      const conn = await this.db.getDbConnection();
+      if ((await conn.batch(statements)).length === 0) return false;
+      await new ConfigVorlax().setParam("updateEmplacements", new Outils().getMaintenant());
+      return true;
+    } catch (e) {
+      this.logger.log("loadEmplacements(e)...", e);
+      return false;
+    }
+  }
+
+  compterEmplacements(): Promise<number> {
+    return this.db.countRecords("emplacement");
+  }
+}

@@ -1,0 +1,354 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setDemoCatalogueSize } from "../../demo-erp/seed/products";
+import { ApiVorlaxService } from "../services/api_vorlax_service";
+import { ConfigVorlax } from "../services/config_vorlax";
+import { DBaseVorlax } from "../services/dbase_vorlax";
+import { demoSession, signedIn } from "../testing/demo_session";
+import { decodeJson, type JsonValue, member, toPlain } from "../utils/json_codec";
+import { GlobalSetting } from "./global_setting";
+import { Inventaire } from "./inventaire";
+
+setDemoCatalogueSize(40, 60);
+const session = demoSession();
+const db = () => new DBaseVorlax();
+
+beforeEach(() => {
+  signedIn("1", {});
+  Object.assign(GlobalSetting, { idCamion: "T01", langue: "fr", moduleActuel: "Inventory" });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function item(overrides: Record<string, JsonValue>): Map<string, JsonValue> {
+  return new Map<string, JsonValue>(
+    Object.entries({
+      ProduitID: "P1",
+      Location: "CT01",
+      Reference: "Inv",
+      ProductTypeId: "20",
+      DescriptionFr: "Valve",
+      DescriptionEn: "Valve stem",
+      Qty: "1",
+      ...overrides,
+    }),
+  );
+}
+
+function stockAnswer(inTruck: JsonValue[], inWarehouse: JsonValue[] = [], flag = "1") {
+  return vi.spyOn(ApiVorlaxService.prototype, "getInventoryAvailable").mockResolvedValue(
+    new Map<string, JsonValue>([
+      ["getInventoryAvailable", flag],
+      ["InTruck", inTruck],
+      ["InWarehouse", inWarehouse],
+    ]),
+  );
+}
+
+const stored = () => db().execSql("SELECT * FROM inventaire ORDER BY rowid");
+
+describe("loadTruckInventory", () => {
+  it("stores the truck's and the warehouse's stock from the demo ERP and writes its mark", async () => {
+    expect(await new Inventaire().loadTruckInventory("", "")).toBe(true);
+    const rows = await stored();
+    const truck = rows.filter((r) => r.idEmplacement === "CT01");
+    expect(truck.find((r) => r.idProduit === "SEAL-1L")).toEqual({
+      idEntrepot: "1",
+      reference: "Inv",
+      idEmplacement: "CT01",
+      idProduit: "SEAL-1L",
+      nomProduit: '{"fr":"Scellant à pneus","en":"Tire sealant"}',
+      typeProduit: 21,
+      qte: 3.5,
+      jsonUnit: '{"idUnit":"L","decimals":2,"fr":"Litre","en":"Litre"}',
+    });
+    expect(rows.length).toBeGreaterThan(truck.length);
+    expect(rows.every((r) => r.idEntrepot === "1")).toBe(true);
+    expect(await new Inventaire().compterInventoryRecords()).toBe(rows.length);
+    expect(await new ConfigVorlax().getParam("updatedNightShedInventory")).not.toBe("");
+    expect(session.posted()).toEqual([
+      {
+        appDestination: 7,
+        nomFonction: "getInventoryAvailable",
+        parametres: '{"idEntrepot":"1","idUser":"jtremblay","idCamion":"T01"}',
+      },
+    ]);
+  });
+
+  it("stores positive quantities only, the quantity as sent", async () => {
+    stockAnswer(
+      [
+        item({ ProduitID: "Z0", Qty: "0" }),
+        item({ ProduitID: "NEG", Qty: "-2" }),
+        item({ ProduitID: "E", Qty: "" }),
+      ],
+      [item({ ProduitID: "HALF", Location: "A01-1", Qty: " 3.5 " }), item({ ProduitID: "NOQTY", Qty: null })],
+    );
+    expect(await new Inventaire().loadTruckInventory("1", "T01")).toBe(true);
+    expect((await stored()).map((r) => [r.idProduit, r.qte])).toEqual([["HALF", 3.5]]);
+  });
+
+  it("fills the unit from its code, or EA, and keeps the decimals as received", async () => {
+    stockAnswer([
+      item({ ProduitID: "BARE" }),
+      item({ ProduitID: "CODE", UnitMeasurement: " L ", UnitDecimals: 2 }),
+      item({
+        ProduitID: "FULL",
+        UnitMeasurement: "BX",
+        UnitDecimals: "0",
+        UnitMeasurementFr: "Boîte",
+        UnitMeasurementEn: "Box",
+      }),
+    ]);
+    await new Inventaire().loadTruckInventory("1", "T01");
+    expect((await stored()).map((r) => decodeJson(String(r.jsonUnit)))).toEqual([
+      new Map<string, JsonValue>([
+        ["idUnit", "EA"],
+        ["decimals", 0],
+        ["fr", "EA"],
+        ["en", "EA"],
+      ]),
+      new Map<string, JsonValue>([
+        ["idUnit", "L"],
+        ["decimals", 2],
+        ["fr", "L"],
+        ["en", "L"],
+      ]),
+      new Map<string, JsonValue>([
+        ["idUnit", "BX"],
+        ["decimals", "0"],
+        ["fr", "Boîte"],
+        ["en", "Box"],
+      ]),
+    ]);
+  });
+
+  it("keeps the first of two items for the same location and product", async () => {
+    stockAnswer([item({ Reference: "ADSF-1", Qty: "4" }), item({ Reference: "Inv", Qty: "9" })]);
+    expect(await new Inventaire().loadTruckInventory("1", "T01")).toBe(true);
+    expect((await stored()).map((r) => [r.reference, r.qte])).toEqual([["ADSF-1", 4]]);
+  });
+
+  it.each([
+    ["both lists empty", () => stockAnswer([], [])],
+    ["the ERP could not answer", () => stockAnswer([item({})], [], "0")],
+    ["a numeric Qty", () => stockAnswer([item({ ProduitID: "OK" }), item({ Qty: 3 })])],
+    ["a Qty that is not a number", () => stockAnswer([item({ Qty: "trois" })])],
+    ["a list that is not a list", () => stockAnswer(new Map([["0", item({})]]) as never)],
+    ["no answer", () => session.erp.misbehave({ kind: "status", status: 500 })],
+  ])("leaves the previous stock and its mark on %s", async (_name, misbehave) => {
+    await db().updateRecord("inventaire", {
+      idEntrepot: "1",
+      idEmplacement: "CT01",
+      idProduit: "OLD",
+      qte: 2,
+    });
+    await new ConfigVorlax().setParam("updatedNightShedInventory", "2020-01-01 00:00:00");
+    misbehave();
+    expect(await new Inventaire().loadTruckInventory("1", "T01")).toBe(false);
+    expect((await stored()).map((r) => r.idProduit)).toEqual(["OLD"]);
+    expect(await new ConfigVorlax().getParam("updatedNightShedInventory")).toBe("2020-01-01 00:00:00");
+  });
+
+  it("asks nothing without a warehouse or a truck, in the arguments or the session", async () => {
+    GlobalSetting.idCamion = "";
+    expect(await new Inventaire().loadTruckInventory("1", "")).toBe(false);
+    expect(session.posted()).toEqual([]);
+  });
+});
+
+describe("local questions", () => {
+  beforeEach(async () => {
+    stockAnswer(
+      [
+        item({ ProduitID: "B", DescriptionFr: "Valve", Reference: "ADSF-7", Qty: "2" }),
+        item({ ProduitID: "A", DescriptionFr: "Capteur", Reference: "ADSF-7", Qty: "1.5" }),
+      ],
+      [item({ ProduitID: "C", Location: "A01-1", Reference: "Inv", Qty: "8" })],
+    );
+    await new Inventaire().loadTruckInventory("1", "T01");
+  });
+
+  it("lists a location's rows by product name and totals a document", async () => {
+    const inv = new Inventaire();
+    expect((await inv.getInventaire4Location("1", "CT01")).map((r) => r.idProduit)).toEqual(["A", "B"]);
+    expect(await inv.getInventaire4Location("", "CT01")).toEqual([]);
+    expect(await inv.getDocumentTotalItem("1", "ADSF-7")).toBe(3.5);
+    expect(await inv.getDocumentTotalItem("1", "ABSENT")).toBe(0);
+    expect(await inv.getDocumentTotalItem("1", "")).toBe(0);
+  });
+});
+
+describe("count sheet", () => {
+  async function line(idEmplacement: string, sequence: number, idProduit: string) {
+    await db().updateRecord("inventoriedProducts", {
+      idCompagnie: "12",
+      idEntrepot: "1",
+      lot: 3,
+      page: 1,
+      idEmplacement,
+      sequence,
+      idProduit,
+      qteSys: 4,
+    });
+  }
+
+  beforeEach(async () => {
+    const d = db();
+    await d.updateRecord("manufacturier", { idManufacturier: "100", nomManufacturier: "Michelin" });
+    await d.updateRecord("produits", {
+      idManufacturier: "100",
+      idProduit: "P1",
+      nomProduit: "X-ICE 50% hiver",
+    });
+    await d.updateRecord("produits", { idManufacturier: "100", idProduit: "P2", nomProduit: "Defender" });
+    await d.updateRecord("produits", { idManufacturier: "555", idProduit: "P3", nomProduit: "Sans marque" });
+    for (const [loc, seq, id] of [
+      ["A1", 2, "P2"],
+      ["A1", 1, "P1"],
+      ["A1", 3, "P3"],
+      ["A1", 4, "NOPE"],
+      ["A10", 1, "P1"],
+      ["A1-02", 1, "P1"],
+      ["A1-02", 2, "P2"],
+      ["BA1", 1, "P1"],
+      ["A_1", 1, "P1"],
+    ] as const) {
+      await line(loc, seq, id);
+    }
+  });
+
+  it("lists a location's lines with known product and manufacturer, by sequence", async () => {
+    const lines = await new Inventaire().getProductListByLocation("1", "A1", "");
+    expect(lines.map((l) => [l.sequence, l.idProduit, l.nomManufacturier])).toEqual([
+      [1, "P1", "Michelin"],
+      [2, "P2", "Michelin"],
+    ]);
+  });
+
+  it.each([
+    ["a part of a name", "defend", ["P2"]],
+    ["a percent sign, taken literally", "50%", ["P1"]],
+    ["an underscore, taken literally", "_efender", []],
+  ])("filters by %s", async (_name, filter, ids) => {
+    const lines = await new Inventaire().getProductListByLocation("1", "A1", filter);
+    expect(lines.map((l) => l.idProduit)).toEqual(ids);
+  });
+
+  it.each([
+    [
+      "A1",
+      [
+        ["A1", "A1 (4)"],
+        ["A1-02", "A1-02 (2)"],
+        ["A10", "A10 (1)"],
+      ],
+    ],
+    ["A_", [["A_1", "A_1 (1)"]]],
+    ["Z", []],
+    ["", []],
+  ])("offers the locations that begin with %j", async (prefix, entries) => {
+    const list = await new Inventaire().getDropdownListOfLocations("1", prefix);
+    expect(list.map((d) => [d.value, d.label])).toEqual(entries);
+  });
+});
+
+describe("online stock and moves", () => {
+  it("answers the stock by product and by location, and nothing on a refusal", async () => {
+    const inv = new Inventaire();
+    const [tr413] = await inv.getInventoryByProduct(["TR413"], "1");
+    expect(member(tr413, "ProduitId")).toBe("TR413");
+    expect(member(tr413, "QtyTotalProduct")).toBeGreaterThan(0);
+    const bin = member((member(tr413, "Locations") as JsonValue[])[0], "Id") as string;
+    const [location] = await inv.getInventoryByLocation("1", [bin]);
+    expect((member(location, "Products") as JsonValue[]).map((p) => member(p, "ProduitId"))).toContain(
+      "TR413",
+    );
+    expect(await inv.getInventoryByProduct(["TR413"], "99")).toEqual([]);
+    expect(await inv.getInventoryByProduct([], "1")).toEqual([]);
+    expect(await inv.getInventoryByLocation("1", [])).toEqual([]);
+    expect(session.posted().map((r) => [r.nomFonction, r.appDestination])).toEqual([
+      ["getInventoryByProduct", 2],
+      ["getInventoryByLocation", 2],
+      ["getInventoryByProduct", 2],
+    ]);
+  });
+
+  it("answers an empty list when the products list is empty", async () => {
+    vi.spyOn(ApiVorlaxService.prototype, "getInventoryByProduct").mockResolvedValue(
+      new Map<string, JsonValue>([
+        ["getInventoryByProduct", "1"],
+        ["Products", []],
+      ]),
+    );
+    expect(await new Inventaire().getInventoryByProduct(["TR413"], "1")).toEqual([]);
+  });
+
+  it("asks a customer's stock with its members in order, and nothing when all three are empty", async () => {
+    const inv = new Inventaire();
+    expect((await inv.getInventoryByClient("")).size).toBe(0);
+    expect(session.posted()).toEqual([]);
+    const answer = await inv.getInventoryByClient("", { srtRechercher: "tr413" });
+    expect((member(answer, "Products") as JsonValue[]).length).toBeGreaterThan(0);
+    expect(session.posted()).toEqual([
+      {
+        appDestination: 8,
+        nomFonction: "getInventoryByClient",
+        parametres: '{"idUsager":"jtremblay","idClient":"","strRechercher":"tr413","idProduit":""}',
+      },
+    ]);
+  });
+
+  it("sends no move without data", async () => {
+    const inv = new Inventaire();
+    expect(await inv.sendTransfertInventory({})).toBeUndefined();
+    expect(await inv.sendTransfertInventory({ idCamion: "T01", data: [] })).toBeUndefined();
+    expect(session.posted()).toEqual([]);
+  });
+
+  it("moves stock from the truck to a bin: the next stock questions answer the new quantities", async () => {
+    const inv = new Inventaire();
+    await inv.loadTruckInventory("1", "T01");
+    const onTruck = await inv.getInventaire4Location("1", "CT01");
+    const valves = onTruck.find((r) => r.idProduit === "TR413")!;
+    const before = (await inv.getInventoryByProduct(["TR413"], "1"))[0];
+    const answer = await inv.sendTransfertInventory({
+      idCamion: "T01",
+      data: [
+        {
+          ProduitID: "TR413",
+          Reference: "Inv",
+          From: { BinLocation: "Tru", Warehouse: "1" },
+          To: { BinLocation: "QUAI-1", Warehouse: "1" },
+          Qty: 10,
+        },
+      ],
+    });
+    expect(answer?.get("moveInventory")).toBe("1");
+    const after = (await inv.getInventoryByProduct(["TR413"], "1"))[0];
+    expect(member(after, "QtyTotalProduct")).toBe((member(before, "QtyTotalProduct") as number) + 10);
+    const dock = (member(after, "Locations") as JsonValue[]).find((l) => member(l, "Id") === "QUAI-1");
+    expect(member(dock, "QtyInventory")).toBe(10);
+    await inv.loadTruckInventory("1", "T01");
+    const truckNow = (await inv.getInventaire4Location("1", "CT01")).find((r) => r.idProduit === "TR413")!;
+    expect(truckNow.qte).toBe(Number(valves.qte) - 10);
+    expect(session.posted().find((r) => r.nomFonction === "moveInventory")?.appDestination).toBe(7);
+  });
+
+  it("refuses a move of more than the bin holds and changes nothing", async () => {
+    const inv = new Inventaire();
+    const before = toPlain(await inv.getInventoryByProduct(["TR413"], "1"));
+    const answer = await inv.sendTransfertInventory({
+      data: [
+        {
+          ProduitID: "TR413",
+          From: { BinLocation: "QUAI-2", Warehouse: "1" },
+          To: { BinLocation: "A01-1", Warehouse: "1" },
+          Qty: 1,
+        },
+      ],
+    });
+    expect(answer?.get("moveInventory")).toBe("0");
+    expect(toPlain(await inv.getInventoryByProduct(["TR413"], "1"))).toEqual(before);
+  });
+});

@@ -1,0 +1,253 @@
+// Stock: the truck and warehouse stock downloaded into `inventaire`, the local questions on it and
+// on the count sheet, the online stock questions, and the stock moves ("moveInventory").
+import type { Row, SqlArg, SqlStatement } from "../platform/sqlite/types";
+import { ApiVorlaxService, type ErpParams } from "../services/api_vorlax_service";
+import { ConfigVorlax } from "../services/config_vorlax";
+import { DBaseVorlax } from "../services/dbase_vorlax";
+import {
+  encodeJson,
+  isJsonObject,
+  type JsonMap,
+  type JsonValue,
+  jsonEntries,
+  jsonSize,
+  jsonType,
+  member,
+} from "../utils/json_codec";
+import { logText } from "../utils/log_text";
+import { Logger } from "../utils/logger";
+import { type DropdownItem, Outils } from "../utils/outils";
+import { GlobalSetting } from "./global_setting";
+
+const INSERT_STOCK =
+  "INSERT INTO inventaire (idEntrepot, reference, idEmplacement, idProduit, nomProduit, typeProduit, qte, jsonUnit)" +
+  " VALUES (?, ?, ?, ?, ?, ?, ?, ?)";
+const DEFAULT_UNIT = "EA";
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A text member of a stock item, trimmed; a missing one is "", any other kind an error. */
+function itemText(item: JsonValue, name: string): string | undefined {
+  const v = member(item, name);
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== "string") throw new TypeError(`${name} is a ${jsonType(v)}, not a text`);
+  return v.trim();
+}
+
+/** "Qty" as a decimal number: the empty text is 0; anything but a decimal text is an error. */
+function quantity(item: JsonValue): { text: string; value: number } {
+  const text = itemText(item, "Qty") ?? "";
+  if (text === "") return { text, value: 0 };
+  if (!DECIMAL.test(text)) throw new TypeError(`Qty "${text}" is not a number`);
+  return { text, value: Number(text) };
+}
+
+/** LIKE pattern text with its own wildcards taken literally (ESCAPE '\'). */
+function likeLiteral(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+function asMap(v: JsonValue | undefined): JsonMap {
+  if (v instanceof Map) return v;
+  return new Map(isJsonObject(v) ? jsonEntries(v) : []);
+}
+
+function isEmptyParams(p: ErpParams | null | undefined): boolean {
+  if (!p) return true;
+  return p instanceof Map ? p.size === 0 : Object.keys(p).length === 0;
+}
+
+export class Inventaire {
+  readonly className = "Inventaire";
+  private readonly logger = new Logger(this.className);
+  private readonly db = new DBaseVorlax();
+
+  // The stock of a truck and its warehouse, kept locally.
+
+  /** Replaces `inventaire` by the stock the ERP lists for the truck and the warehouse. */
+  async loadTruckInventory(idEntrepot: string, idCamion: string): Promise<boolean> {
+    this.logger.log(`loadTruckInventory(0) -> idEntrepot: ${idEntrepot} -> idCamion=${idCamion}`);
+    const entrepot = idEntrepot !== "" ? idEntrepot : GlobalSetting.idEntrepot;
+    const camion = idCamion !== "" ? idCamion : GlobalSetting.idCamion;
+    if (entrepot === "" || camion === "") return false;
+    try {
+      const answer = await new ApiVorlaxService().getInventoryAvailable(entrepot, camion);
+      this.logger.log(
+        `loadTruckInventory(r): invResponse: ${jsonType(answer)} -> len=${jsonSize(answer)} -> ${logText(answer)}`,
+      );
+      if (jsonSize(answer) === 0 || member(answer, "getInventoryAvailable") !== "1") return false;
+      const inTruck = member(answer, "InTruck");
+      const inWarehouse = member(answer, "InWarehouse");
+      if (jsonSize(inTruck) === 0 && jsonSize(inWarehouse) === 0) return false;
+      const items = [...this.list(inTruck, "InTruck"), ...this.list(inWarehouse, "InWarehouse")];
+      const statements: SqlStatement[] = [{ sql: "DELETE FROM inventaire" }];
+      for (const item of items) {
+        const qty = quantity(item);
+        if (!(qty.value > 0)) continue;
+        const idUnit = itemText(item, "UnitMeasurement") ?? DEFAULT_UNIT;
+        const decimals = member(item, "UnitDecimals");
+        const unit = {
+          idUnit,
+          decimals: decimals === undefined ? 0 : decimals,
+          fr: itemText(item, "UnitMeasurementFr") ?? idUnit,
+          en: itemText(item, "UnitMeasurementEn") ?? idUnit,
+        };
+        const name = { fr: itemText(item, "DescriptionFr") ?? "", en: itemText(item, "DescriptionEn") ?? "" };
+        statements.push({
+          sql: INSERT_STOCK,
+          args: [
+            entrepot,
+            itemText(item, "Reference") ?? "",
+            itemText(item, "Location") ?? "",
+            itemText(item, "ProduitID") ?? "",
+            encodeJson(name),
+            itemText(item, "ProductTypeId") ?? "",
+            qty.text,
+            encodeJson(unit),
+          ],
+        });
+      }
+      const conn = await this.db.getDbConnection();
+      if ((await conn.batch(statements)).length === 0) return false;
+      await new ConfigVorlax().setParam("updatedNightShedInventory", new Outils().getMaintenant());
+      return true;
+    } catch (e) {
+      this.logger.log("loadTruckInventory(e)...", e);
+      return false;
+    }
+  }
+
+  compterInventoryRecords(): Promise<number> {
+    return this.db.countRecords("inventaire");
+  }
+
+  async getInventaire4Location(idEntrepot: string, idEmplacement: string): Promise<Row[]> {
+    if (idEntrepot === "" || idEmplacement === "") return [];
+    return this.db.execSql(
+      "SELECT * FROM inventaire WHERE idEntrepot=? AND idEmplacement=? ORDER BY nomProduit",
+      [idEntrepot, idEmplacement],
+    );
+  }
+
+  /** The quantity listed under one document reference. */
+  async getDocumentTotalItem(idEntrepot: string, reference: string): Promise<number> {
+    if (idEntrepot === "" || reference === "") return 0;
+    const rows = await this.db.execSql(
+      "SELECT SUM(qte) AS total FROM inventaire WHERE idEntrepot=? AND reference=?",
+      [idEntrepot, reference],
+    );
+    return Number(rows[0]?.total ?? 0) || 0;
+  }
+
+  // The count sheet.
+
+  /** The count lines of one location whose product and manufacturer are known; a filter keeps
+   * the products whose name contains it. */
+  async getProductListByLocation(idEntrepot: string, idEmplacement: string, filter: string): Promise<Row[]> {
+    if (idEntrepot === "" || idEmplacement === "") return [];
+    const args: SqlArg[] = [idEntrepot, idEmplacement];
+    let sql =
+      "SELECT i.lot, i.page, i.sequence, i.idProduit, p.nomProduit, p.idManufacturier, m.nomManufacturier," +
+      " i.qteSys, i.qteEntree FROM inventoriedProducts i" +
+      " INNER JOIN produits p ON p.idProduit = i.idProduit" +
+      " INNER JOIN manufacturier m ON m.idManufacturier = p.idManufacturier" +
+      " WHERE i.idEntrepot=? AND i.idEmplacement=?";
+    if (filter !== "") {
+      sql += " AND p.nomProduit LIKE ? ESCAPE '\\'";
+      args.push(`%${likeLiteral(filter)}%`);
+    }
+    sql += " ORDER BY i.sequence, i.idEmplacement, i.idProduit";
+    return this.db.execSql(sql, args);
+  }
+
+  /** One entry per location of the count sheet that begins with the prefix: "A1 (3)". */
+  async getDropdownListOfLocations(idEntrepot: string, prefix: string): Promise<DropdownItem[]> {
+    if (idEntrepot === "" || prefix === "") return [];
+    try {
+      const conn = await this.db.getDbConnection();
+      const rows = await conn.query(
+        "SELECT idEmplacement, COUNT(*) AS n FROM inventoriedProducts" +
+          " WHERE idEntrepot=? AND idEmplacement LIKE ? ESCAPE '\\'" +
+          " GROUP BY idEmplacement ORDER BY idEmplacement ASC",
+        [idEntrepot, `${likeLiteral(prefix)}%`],
+      );
+      return rows.map((r) => {
+        const location = String(r.idEmplacement ?? "");
+        return { value: location, label: `${location} (${r.n})` };
+      });
+    } catch (e) {
+      this.logger.log("getDropdownListOfLocations(e)...", e);
+      return [];
+    }
+  }
+
+  // Online stock.
+
+  /** The answer of "getInventoryAvailable" for the warehouse and the truck. */
+  async getOnlineInventoryNightShedAndTruck(idEntrepot: string, idCamion: string): Promise<JsonMap> {
+    if (idEntrepot === "" && idCamion === "") return new Map();
+    return asMap(await this.ask(() => new ApiVorlaxService().getInventoryAvailable(idEntrepot, idCamion)));
+  }
+
+  /** One record per product: its "Locations" and "QtyTotalProduct". */
+  async getInventoryByProduct(ids: readonly string[], idEntrepot: string): Promise<JsonValue[]> {
+    if (ids.length === 0) return [];
+    const answer = await this.ask(() =>
+      new ApiVorlaxService().getInventoryByProduct({ idEntrepot, idEmplacement: "", ProduitId: [...ids] }),
+    );
+    return this.answerList(answer, "getInventoryByProduct", "Products");
+  }
+
+  /** One record per location: its "Products" and "QtyTotalLocation". */
+  async getInventoryByLocation(idEntrepot: string, locations: readonly string[]): Promise<JsonValue[]> {
+    if (locations.length === 0) return [];
+    const answer = await this.ask(() =>
+      new ApiVorlaxService().getInventoryByLocation({ idEntrepot, idEmplacement: [...locations] }),
+    );
+    return this.answerList(answer, "getInventoryByLocation", "Locations");
+  }
+
+  /** The products, prices and stock for a customer, by product id or search text. */
+  async getInventoryByClient(
+    idClient: string,
+    { idProduit = "", srtRechercher = "" }: { idProduit?: string; srtRechercher?: string } = {},
+  ): Promise<JsonMap> {
+    if (idClient === "" && idProduit === "" && srtRechercher === "") return new Map();
+    const params = { idUsager: GlobalSetting.idUsager, idClient, strRechercher: srtRechercher, idProduit };
+    return asMap(await this.ask(() => new ApiVorlaxService().getInventoryByClient(params)));
+  }
+
+  // Stock moves.
+
+  /** Sends "moveInventory" when the request holds moves; nothing is sent or given otherwise. */
+  async sendTransfertInventory(request: ErpParams): Promise<JsonMap | undefined> {
+    if (isEmptyParams(request)) return undefined;
+    const data = request instanceof Map ? request.get("data") : (request as Record<string, unknown>).data;
+    if (data === undefined || data === null || jsonSize(data) === 0) return undefined;
+    return asMap(await this.ask(() => new ApiVorlaxService().moveInventory(request)));
+  }
+
+  // Helpers.
+
+  /** The items of an answer list; an absent list is empty, any other kind an error. */
+  private list(v: JsonValue | undefined, name: string): JsonValue[] {
+    if (v === undefined || v === null) return [];
+    if (!Array.isArray(v)) throw new TypeError(`${name} is a ${jsonType(v)}, not a list`);
+    return v;
+  }
+
+  private answerList(answer: JsonValue, flag: string, name: string): JsonValue[] {
+    const items = member(answer, name);
+    if (member(answer, flag) !== "1" || !Array.isArray(items) || items.length === 0) return [];
+    return items;
+  }
+
+  /** The ERP's answer; an answer the client could not read counts as none. */
+  private async ask(send: () => Promise<JsonValue>): Promise<JsonValue> {
+    try {
+      return (await send()) ?? "";
+    } catch (e) {
+      this.logger.log("ask(e): réponse illisible", e);
+      return "";
+    }
+  }
+}

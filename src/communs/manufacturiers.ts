@@ -1,0 +1,106 @@
+// Manufacturers: the ERP's list, with the unknown manufacturer, as drop-down entries,
+// suggestions and a map.
+import type { Row, SqlStatement } from "../platform/sqlite/types";
+import { ApiVorlaxService } from "../services/api_vorlax_service";
+import { ConfigVorlax } from "../services/config_vorlax";
+import { DBaseVorlax } from "../services/dbase_vorlax";
+import { isJsonObject, type JsonValue, jsonEntries, jsonNumber } from "../utils/json_codec";
+import { Logger } from "../utils/logger";
+import { type DropdownItem, Outils } from "../utils/outils";
+import { GlobalSetting } from "./global_setting";
+import { UNKNOWN_MANUFACTURER } from "./produits_list";
+
+const INSERT = "INSERT OR REPLACE INTO manufacturier ( idManufacturier, nomManufacturier ) VALUES  ( ?, ? )";
+
+/** A name as the ERP sent it; a number as its text. Lists and maps are no name. */
+function nameOf(v: JsonValue): string {
+  if (typeof v === "string") return v;
+  if (v === null) return "";
+  const n = jsonNumber(v);
+  if (n !== undefined) return String(n);
+  if (typeof v === "boolean") return String(v);
+  throw new TypeError("a manufacturer's name is not a text");
+}
+
+function text(v: unknown): string {
+  return v === null || v === undefined ? "" : String(v);
+}
+
+export class Manufacturiers {
+  readonly className = "Manufacturiers";
+  private readonly logger = new Logger(this.className);
+  private readonly db = new DBaseVorlax();
+
+  async loadManufacturiers(): Promise<boolean> {
+    try {
+      const answer = await new ApiVorlaxService().loadManufacturiers();
+      if (!isJsonObject(answer)) return false;
+      const entries = jsonEntries(answer);
+      if (entries.length === 0) return false;
+      const statements: SqlStatement[] = [{ sql: "DELETE FROM manufacturier" }];
+      for (const [id, name] of entries) statements.push({ sql: INSERT, args: [id, nameOf(name)] });
+      const unknown = GlobalSetting.langue === "fr" ? "Inconnu" : "Unknown";
+      statements.push({ sql: INSERT, args: [UNKNOWN_MANUFACTURER, unknown] });
+      const conn = await this.db.getDbConnection();
+      if ((await conn.batch(statements)).length === 0) return false;
+      await new ConfigVorlax().setParam("updateManufact", new Outils().getMaintenant());
+      return true;
+    } catch (e) {
+      this.logger.log("loadManufacturiers(E): Erreur", e);
+      return false;
+    }
+  }
+
+  compterManufacturiers(): Promise<number> {
+    return this.db.countRecords("manufacturier");
+  }
+
+  /** Every row, the unknown manufacturer included, in name order. Errors reach the caller. */
+  async getAllManufact(): Promise<Row[]> {
+    const conn = await this.db.getDbConnection();
+    return conn.query(
+      "SELECT idManufacturier, nomManufacturier FROM manufacturier ORDER BY nomManufacturier",
+    );
+  }
+
+  /** "[id] name" per manufacturer, in name order. */
+  async getListManufacturier4AutoC(): Promise<string[]> {
+    const out: string[] = [];
+    try {
+      for (const r of await this.getAllManufact()) {
+        if (r.idManufacturier === null || r.idManufacturier === undefined) continue;
+        out.push(`[${r.idManufacturier}] ${text(r.nomManufacturier)}`);
+      }
+    } catch (e) {
+      this.logger.log("getListManufacturier4AutoC(e): erreur", e);
+    }
+    return out;
+  }
+
+  /** Id to name, in name order; rows without an id or a name are left out. */
+  async getListeManufacturier(): Promise<Map<string, string>> {
+    const out = new Map<string, string>();
+    try {
+      for (const r of await this.getAllManufact()) {
+        const id = text(r.idManufacturier);
+        const name = text(r.nomManufacturier);
+        if (id !== "" && name !== "") out.set(id, name);
+      }
+    } catch (e) {
+      this.logger.log("getListeManufacturier(e): erreur", e);
+    }
+    return out;
+  }
+
+  async getDropdownManufacturier(): Promise<DropdownItem[]> {
+    try {
+      const rows = await this.getAllManufact();
+      return rows
+        .filter((r) => r.idManufacturier !== null && r.idManufacturier !== undefined)
+        .map((r) => ({ value: String(r.idManufacturier), label: text(r.nomManufacturier) }));
+    } catch (e) {
+      this.logger.log("getDropdownManufacturier(e): erreur", e);
+      return [];
+    }
+  }
+}

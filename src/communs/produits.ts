@@ -1,0 +1,352 @@
+// Products: the product, barcode and supply lists of the ERP in local tables, the look-ups the
+// inventory screens make on them, and the product search, details and media asked of the ERP.
+import { createParseWorker, type ParseWorker } from "../platform/parse_worker";
+import type { SqlArg, SqlStatement } from "../platform/sqlite/types";
+import { ApiVorlaxService } from "../services/api_vorlax_service";
+import { ConfigVorlax } from "../services/config_vorlax";
+import { DBaseVorlax } from "../services/dbase_vorlax";
+import {
+  isJsonObject,
+  type JsonMap,
+  type JsonValue,
+  jsonEntries,
+  jsonSize,
+  jsonType,
+  member,
+  Real,
+} from "../utils/json_codec";
+import { Logger } from "../utils/logger";
+import { type DropdownItem, Outils } from "../utils/outils";
+import { GlobalSetting } from "./global_setting";
+import {
+  NOT_FOUND_NAME,
+  PLACEHOLDER_UNIT,
+  parseBarcodeList,
+  parseSupplyList,
+  UNKNOWN_MANUFACTURER,
+} from "./produits_list";
+
+/** One element of the "Products" list of "getProductInfo"; every member as the ERP sent it. */
+export type ProductRecord = JsonMap;
+
+export interface ProductDetails {
+  idProduit: string;
+  nomProduit: string;
+  idManufacturier: string;
+  nomManufacturier: string;
+  unity: string;
+  decimals: number;
+}
+
+const INSERT_PRODUCT =
+  "INSERT INTO produits (idManufacturier, idProduit, nomProduit, unity, decimals) VALUES (?, ?, ?, ?, ?)";
+const INSERT_BARCODE = "INSERT INTO barcodesPrd (barcode, idProduit, etat) VALUES (?, ?, ?)";
+const INSERT_BLACK = "INSERT INTO barcodesBlack (barcode, etat) VALUES (?, ?)";
+const INSERT_SUPPLY =
+  "INSERT INTO supplies (idSupplies, secteur, multiple, minimum, maximum) VALUES (?, ?, ?, ?, ?)";
+/** Rows just downloaded. */
+const ETAT_DOWNLOADED = 2;
+/** Ids per query of a list look-up. */
+const IDS_PER_QUERY = 500;
+
+/** A member read as text, trimmed: numbers as their decimal text, anything else "". */
+function textOf(v: JsonValue | undefined): string {
+  if (typeof v === "string") return v.trim();
+  if (typeof v === "number" || v instanceof Real) return String(v.valueOf());
+  return "";
+}
+
+function byLanguage(record: JsonValue | undefined, fr: string, en: string): JsonValue | undefined {
+  return member(record, GlobalSetting.langue === "fr" ? fr : en);
+}
+
+function asMap(v: JsonValue | undefined): JsonMap {
+  if (v instanceof Map) return v;
+  return new Map(isJsonObject(v) ? jsonEntries(v) : []);
+}
+
+function cell(v: unknown): string {
+  return v === null || v === undefined ? "" : String(v);
+}
+
+export class Produits {
+  readonly className = "Produits";
+  private readonly logger = new Logger(this.className);
+  private readonly db = new DBaseVorlax();
+
+  /** parser: splits the product list; the platform's short-lived worker by default. */
+  constructor(private readonly parser: ParseWorker = createParseWorker()) {}
+
+  // Downloads.
+
+  async loadProduits(): Promise<boolean> {
+    const answer = await this.ask(() => new ApiVorlaxService().loadProduits(), "loadProduits");
+    if (answer === "") return false;
+    try {
+      if (typeof answer !== "string") throw new TypeError(`the answer is a ${jsonType(answer)}`);
+      const rows = await this.parser.parseProducts(answer, GlobalSetting.langue);
+      const statements: SqlStatement[] = rows.map((r) => ({
+        sql: INSERT_PRODUCT,
+        args: [r.idManufacturier, r.idProduit, r.nomProduit, r.unity, r.decimals],
+      }));
+      const conn = await this.db.getDbConnection();
+      await conn.transaction(async (tx) => {
+        await tx.execute("DELETE FROM produits");
+        await tx.batch(statements, { continueOnError: false });
+      });
+      await this.mark("updateProduits");
+      await this.addProductNotFound();
+      return true;
+    } catch (e) {
+      this.logger.log("loadProduits(e) -> error", e);
+      return false;
+    }
+  }
+
+  async loadBarcodes(): Promise<boolean> {
+    const answer = await this.ask(() => new ApiVorlaxService().loadBarcodes(), "loadBarcodes");
+    if (answer === "") return false;
+    try {
+      if (typeof answer !== "string") throw new TypeError(`the answer is a ${jsonType(answer)}`);
+      const statements: SqlStatement[] = [
+        { sql: "DELETE FROM barcodesPrd" },
+        { sql: "DELETE FROM barcodesBlack" },
+      ];
+      for (const r of parseBarcodeList(answer)) {
+        statements.push(
+          r.product
+            ? { sql: INSERT_BARCODE, args: [r.barcode, r.idProduit, ETAT_DOWNLOADED] }
+            : { sql: INSERT_BLACK, args: [r.barcode, ETAT_DOWNLOADED] },
+        );
+      }
+      return await this.commitWithMark(statements, "updateBarcodes");
+    } catch (e) {
+      this.logger.log("loadBarcodes(e) -> error", e);
+      return false;
+    }
+  }
+
+  async loadSupplies(): Promise<boolean> {
+    const answer = await this.ask(() => new ApiVorlaxService().loadSupplies(), "loadSupplies");
+    if (answer === "") return false;
+    try {
+      if (typeof answer !== "string") throw new TypeError(`the answer is a ${jsonType(answer)}`);
+      const statements: SqlStatement[] = [{ sql: "DELETE FROM supplies" }];
+      for (const s of parseSupplyList(answer)) {
+        statements.push({
+          sql: INSERT_SUPPLY,
+          args: [s.idSupplies, s.secteur, s.multiple, s.minimum, s.maximum],
+        });
+      }
+      return await this.commitWithMark(statements, "updateSupplies");
+    } catch (e) {
+      this.logger.log("loadSupplies(e) -> error", e);
+      return false;
+    }
+  }
+
+  compterProduits(): Promise<number> {
+    return this.db.countRecords("produits");
+  }
+
+  compterSupplies(): Promise<number> {
+    return this.db.countRecords("supplies");
+  }
+
+  /** A placeholder product for each product of the count sheet that nobody counted yet and that
+   * the product list does not hold. */
+  async addProductNotFound(): Promise<boolean> {
+    try {
+      const lines = await this.db.getAllrecords("inventoriedProducts");
+      if (lines.length === 0) return false;
+      const looked = new Set<string>();
+      const statements: SqlStatement[] = [];
+      for (const line of lines) {
+        const idProduit = cell(line.idProduit);
+        const idUsager = cell(line.idUsager);
+        const qte = line.qteEntree === null || line.qteEntree === "" ? -1 : Number(line.qteEntree);
+        if (idProduit === "" || idUsager !== "" || !(qte < 0) || looked.has(idProduit)) continue;
+        looked.add(idProduit);
+        const found = await this.db.getRecords("produits", "idProduit", "idProduit=?", [idProduit]);
+        if (found.length > 0) continue;
+        statements.push({
+          sql: INSERT_PRODUCT,
+          args: [UNKNOWN_MANUFACTURER, idProduit, NOT_FOUND_NAME, PLACEHOLDER_UNIT, 0],
+        });
+      }
+      if (statements.length === 0) return false;
+      const conn = await this.db.getDbConnection();
+      return (await conn.batch(statements)).length > 0;
+    } catch (e) {
+      this.logger.log("addProductNotFound(E): erreur", e);
+      return false;
+    }
+  }
+
+  // Local look-ups.
+
+  async getDropdownProducts(idManufacturier: string): Promise<DropdownItem[]> {
+    try {
+      const rows = await this.query(
+        "SELECT idProduit, nomProduit FROM produits WHERE idManufacturier=? ORDER BY nomProduit",
+        [idManufacturier],
+      );
+      return rows
+        .filter((r) => r.idProduit !== null && r.idProduit !== undefined)
+        .map((r) => ({ value: String(r.idProduit), label: cell(r.nomProduit) }));
+    } catch (e) {
+      this.logger.log("getDropdownProducts(e): erreur", e);
+      return [];
+    }
+  }
+
+  /** idProduit to nomProduit; a product under several manufacturers: the last row read wins. */
+  async getMapPrdFromList(ids: readonly string[]): Promise<Map<string, string>> {
+    const names = new Map<string, string>();
+    if (ids.length === 0) return names;
+    try {
+      for (let i = 0; i < ids.length; i += IDS_PER_QUERY) {
+        const part = ids.slice(i, i + IDS_PER_QUERY);
+        const marks = part.map(() => "?").join(",");
+        const rows = await this.query(
+          `SELECT idProduit, nomProduit FROM produits WHERE idProduit IN (${marks})`,
+          part,
+        );
+        for (const r of rows) names.set(cell(r.idProduit), cell(r.nomProduit));
+      }
+    } catch (e) {
+      this.logger.log("getMapPrdFromList(e): erreur", e);
+      return new Map();
+    }
+    return names;
+  }
+
+  // The ERP's catalogue.
+
+  /** Product id to the ERP's record. Asks only with ids or a description. */
+  async searchProductsInVorlax(
+    ids?: readonly string[] | null,
+    description?: string | null,
+    manufacturer?: string | null,
+  ): Promise<Map<string, ProductRecord>> {
+    const found = new Map<string, ProductRecord>();
+    const hasIds = ids !== null && ids !== undefined && ids.length > 0;
+    if (!hasIds && !description) return found;
+    const params: Record<string, unknown> = {};
+    if (hasIds) params.ProduitId = [...ids];
+    if (description) params.Description = description;
+    if (manufacturer) params.ManufacturerId = manufacturer;
+    const answer = await this.ask(
+      () => new ApiVorlaxService().searchProductsInVorlax(params),
+      "searchProductsInVorlax",
+    );
+    const products = member(answer, "Products");
+    if (!Array.isArray(products)) return found;
+    for (const p of products) {
+      const id = member(p, "ProduitId");
+      if (typeof id === "string" && id !== "") found.set(id, asMap(p));
+    }
+    return found;
+  }
+
+  /** The product from the local tables, else from the ERP (then kept in produits). */
+  async getInfoProduit(idProduit: string): Promise<Partial<ProductDetails>> {
+    if (idProduit === "") return {};
+    const local = await this.db.execSql(
+      "SELECT p.idProduit, p.nomProduit, p.idManufacturier, m.nomManufacturier, p.unity, p.decimals" +
+        " FROM produits p INNER JOIN manufacturier m ON m.idManufacturier = p.idManufacturier" +
+        " WHERE p.idProduit = ?",
+      [idProduit],
+    );
+    if (local.length > 0) {
+      const r = local[0];
+      return {
+        idProduit: cell(r.idProduit),
+        nomProduit: cell(r.nomProduit),
+        idManufacturier: cell(r.idManufacturier),
+        nomManufacturier: cell(r.nomManufacturier),
+        unity: cell(r.unity),
+        decimals: Number(r.decimals ?? 0) || 0,
+      };
+    }
+    const record = (await this.searchProductsInVorlax([idProduit])).get(idProduit);
+    if (!record || record.size === 0 || member(record, "ProduitId") !== idProduit) return {};
+    const digits = Number.parseInt(textOf(member(record, "PurchaseUnitDigit")), 10);
+    const row = {
+      idProduit: textOf(member(record, "ProduitId")),
+      nomProduit: textOf(byLanguage(record, "DescriptionFr", "DescriptionEn")),
+      idManufacturier: textOf(member(record, "ManufacturerId")),
+      unity: textOf(byLanguage(record, "PurchaseMeasureUnitFr", "PurchaseMeasureUnitEn")),
+      decimals: Number.isNaN(digits) ? 0 : digits,
+    };
+    await this.db.updateRecord("produits", row);
+    return { ...row, nomManufacturier: textOf(member(record, "ManufacturerName")) };
+  }
+
+  /** "[id] description" of the ERP's products matching the text (3 characters or more). */
+  async getListProductsForAutocompletion(text: string, manufacturer: string): Promise<string[]> {
+    if (text.length < 3) return [];
+    const found = await this.searchProductsInVorlax(null, text, manufacturer);
+    return [...found].map(([id, p]) => `[${id}] ${textOf(byLanguage(p, "DescriptionFr", "DescriptionEn"))}`);
+  }
+
+  /** The product's picture as hexadecimal text; "" when the ERP has none. */
+  async getImageProduit(idProduit: string): Promise<string> {
+    if (idProduit === "") return "";
+    const answer = await this.ask(
+      () => new ApiVorlaxService().getMediaFile({ type: "PRODUIT", id: idProduit }),
+      "getImageProduit",
+    );
+    this.logger.log(`getImageProduit(r): mapIMages=${jsonType(answer)} -> ${jsonSize(answer)}`);
+    const hex = member(member(member(answer, "1"), "Image"), "ContentHexa");
+    if (typeof hex !== "string" || hex === "") return "";
+    this.logger.log(`getImageProduit(f): hexImgStr=${hex.length}`);
+    return hex;
+  }
+
+  /** The whole media answer of a promotion (its flyer under "1", "Image"). */
+  async getImageMap(idPromo: string): Promise<JsonMap> {
+    if (idPromo === "") return new Map();
+    const answer = await this.ask(
+      () => new ApiVorlaxService().getMediaFile({ type: "PROMO", id: idPromo }),
+      "getImageMap",
+    );
+    return asMap(answer);
+  }
+
+  /** Promotion id to promotion record. */
+  async getPromotions(): Promise<JsonMap> {
+    const answer = await this.ask(() => new ApiVorlaxService().getPromotions(), "getPromotions");
+    return asMap(answer);
+  }
+
+  // Helpers.
+
+  /** The ERP's answer; an answer the client could not read counts as none. */
+  private async ask(send: () => Promise<JsonValue>, method: string): Promise<JsonValue> {
+    try {
+      return (await send()) ?? "";
+    } catch (e) {
+      this.logger.log(`${method}(e): réponse illisible`, e);
+      return "";
+    }
+  }
+
+  private async query(sql: string, args: SqlArg[]) {
+    const conn = await this.db.getDbConnection();
+    return conn.query(sql, args);
+  }
+
+  /** Commits with continue-on-error; the mark only when the commit answered. */
+  private async commitWithMark(statements: SqlStatement[], mark: string): Promise<boolean> {
+    const conn = await this.db.getDbConnection();
+    const results = await conn.batch(statements);
+    if (results.length === 0) return false;
+    await this.mark(mark);
+    return true;
+  }
+
+  private mark(name: string): Promise<boolean> {
+    return new ConfigVorlax().setParam(name, new Outils().getMaintenant());
+  }
+}

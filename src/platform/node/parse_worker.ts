@@ -1,0 +1,9 @@
+// Under Node (tests, tools) the product list is split in-process.
+import { type ProductRow, parseProductList } from "../../communs/produits_list";
+import type { ParseWorker } from "../parse_worker";
+
+export class InProcessParseWorker implements ParseWorker {
+  async parseProducts(text: string, langue: string): Promise<ProductRow[]> {
+    return parseProductList(text, langue);
+  }
+}
