@@ -113,7 +113,10 @@ function DoubleField({ settings, position }: { settings: DoubleFieldSettings; po
       sx={{
         flex: 1,
         minWidth: 0,
-        "& .MuiOutlinedInput-root": { color: colors.value, "& input": { caretColor: colors.accent } },
+        "& .MuiOutlinedInput-root": {
+          color: colors.value,
+          "& input": { caretColor: colors.accent, px: "6px" },
+        },
         "& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline": {
           borderColor: colors.accent,
         },

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { Button } from "@mui/material";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GlobalSetting } from "../communs/global_setting";
 import { installPlatform } from "../platform";
 import { createNodePlatform, type NodePlatform } from "../platform/node";
 import { Orateur } from "../utils/orateur";
 import { Dialogue } from "./dialogue";
 import { PopupAlertes } from "./popup_alertes";
-import { Scaffold, ScaffoldKey } from "./scaffold";
+import { Scaffold, ScaffoldKey, SNACK_DURATION_MS } from "./scaffold";
 import { captureLogs } from "./test_support";
 
 let device: NodePlatform;
@@ -167,6 +167,24 @@ describe("PopupAlertes dialogs", () => {
       "PopupAlertes: showSnackBar(e): Scaffold currentState is null.",
     ]);
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});
+
+describe("snack bars", () => {
+  it("hide themselves after their display time, and the next one follows", async () => {
+    vi.useFakeTimers();
+    try {
+      const { alerts } = screenWithKey();
+      await act(() => alerts.showSnackBar("Premier"));
+      await act(() => alerts.showSnackBar("Second"));
+      expect(screen.getByRole("status").textContent).toBe("Premier");
+      await act(async () => vi.advanceTimersByTime(SNACK_DURATION_MS + 1000));
+      expect(screen.getByRole("status").textContent).toBe("Second");
+      await act(async () => vi.advanceTimersByTime(SNACK_DURATION_MS + 1000));
+      expect(screen.queryByRole("status")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

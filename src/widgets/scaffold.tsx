@@ -88,7 +88,8 @@ interface OpenDialog {
   route: DialogRoute<any>;
 }
 
-const SNACK_DURATION_MS = 4000;
+/** How long a snack bar stays before it hides itself. */
+export const SNACK_DURATION_MS = 4000;
 
 /** The snack bar's look: the message in bold orange, centred, on one line. */
 export function SnackBarMessage({ message }: { message: string }) {
