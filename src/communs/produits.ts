@@ -74,8 +74,8 @@ export class Produits {
   private readonly logger = new Logger(this.className);
   private readonly db = new DBaseVorlax();
 
-  /** parser: splits the product list; the platform's short-lived worker by default. */
-  constructor(private readonly parser: ParseWorker = createParseWorker()) {}
+  /** parser: splits the product list; by default the platform's short-lived worker. */
+  constructor(private readonly parser?: ParseWorker) {}
 
   // Downloads.
 
@@ -84,7 +84,8 @@ export class Produits {
     if (answer === "") return false;
     try {
       if (typeof answer !== "string") throw new TypeError(`the answer is a ${jsonType(answer)}`);
-      const rows = await this.parser.parseProducts(answer, GlobalSetting.langue);
+      const parser = this.parser ?? createParseWorker();
+      const rows = await parser.parseProducts(answer, GlobalSetting.langue);
       const statements: SqlStatement[] = rows.map((r) => ({
         sql: INSERT_PRODUCT,
         args: [r.idManufacturier, r.idProduit, r.nomProduit, r.unity, r.decimals],
