@@ -263,11 +263,6 @@ export const noirTheme: Theme = mainTheme(true);
 export const themeStepperLight: Theme = stepperTheme(C.nearBlack);
 export const themeStepperDark: Theme = stepperTheme(C.darkGrey);
 
-/** The dark or the light member of a pair, by the session's dark-mode flag now. */
-export function byMode<T>(dark: T, light: T): T {
-  return GlobalSetting.isDarkModeOn ? dark : light;
-}
-
 export const btnLightStd: NamedStyle = buttonStyle({
   fontSize: 20,
   color: C.nearBlack,

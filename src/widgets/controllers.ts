@@ -125,9 +125,3 @@ export function useTextEditingController(initialText = ""): TextEditingControlle
   const [c] = useState(() => new TextEditingController(initialText));
   return c;
 }
-
-/** A focus node that lives as long as the calling component. */
-export function useFocusNode(): FocusNode {
-  const [n] = useState(() => new FocusNode());
-  return n;
-}
