@@ -6,6 +6,7 @@ import { defineConfig } from "vite";
 export default defineConfig(({ mode }) => {
   const input: Record<string, string> = { main: resolve(__dirname, "index.html") };
   if (mode === "e2e") input.harness = resolve(__dirname, "e2e/harness/index.html");
+  if (mode === "e2e") input.gallery = resolve(__dirname, "gallery.html");
   return {
     plugins: [react()],
     worker: { format: "es" },
