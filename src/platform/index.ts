@@ -7,6 +7,7 @@ import type { Geolocation } from "./geolocation";
 import type { HttpClient } from "./http";
 import type { KeyValueStore } from "./kv";
 import type { DeviceLocale } from "./locale";
+import type { ParseWorker } from "./parse_worker";
 import type { Permissions } from "./permissions";
 import type { BarcodeScanner } from "./scanner";
 import type { TcpClient } from "./socket";
@@ -25,6 +26,7 @@ export interface Platform {
   locale: DeviceLocale;
   background: BackgroundRunner;
   notifier: Notifier;
+  parseWorker: ParseWorker;
   socket: TcpClient;
   geolocation: Geolocation;
   speech: TextToSpeech;

@@ -2,8 +2,6 @@
 // that the screen thread is not held while a large list is read. One worker per call.
 import type { ProductRow } from "../communs/produits_list";
 import { platform } from "./index";
-import { InProcessParseWorker } from "./node/parse_worker";
-import { WebParseWorker } from "./web/parse_worker";
 
 export type { ProductRow } from "../communs/produits_list";
 
@@ -15,5 +13,5 @@ export interface ParseWorker {
 
 /** The worker of the installed platform: a Web Worker in the browser, in-process under Node. */
 export function createParseWorker(): ParseWorker {
-  return platform().name === "web" ? new WebParseWorker() : new InProcessParseWorker();
+  return platform().parseWorker;
 }

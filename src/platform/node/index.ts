@@ -12,6 +12,7 @@ import { NodeFileStore } from "./files";
 import { FakeGeolocation } from "./geolocation";
 import { NodeHttpClient } from "./http";
 import { NodeKeyValueStore } from "./kv";
+import { InProcessParseWorker } from "./parse_worker";
 import { FakeBarcodeScanner } from "./scanner";
 import { NodeTcpClient } from "./socket";
 import { RecordingSpeech } from "./speech";
@@ -48,6 +49,7 @@ export function createNodePlatform(root?: string, options: { persistPrefs?: bool
     locale: new FixedLocale(),
     background: new InProcessRunner(),
     notifier: new RecordingNotifier(),
+    parseWorker: new InProcessParseWorker(),
     socket: new NodeTcpClient(),
     geolocation: new FakeGeolocation(),
     speech: new RecordingSpeech(),

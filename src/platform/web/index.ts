@@ -10,6 +10,7 @@ import { WebGeolocation } from "./geolocation";
 import { WebHttpClient } from "./http";
 import { IdbKeyValueStore } from "./kv";
 import { BrowserLocale } from "./locale";
+import { WebParseWorker } from "./parse_worker";
 import { WebPermissions } from "./permissions";
 import { WebBarcodeScanner } from "./scanner";
 import { RelayTcpClient } from "./socket";
@@ -60,6 +61,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     locale: new BrowserLocale(),
     background,
     notifier,
+    parseWorker: new WebParseWorker(),
     socket: new RelayTcpClient(),
     geolocation: new WebGeolocation(),
     speech: new WebSpeech(),
