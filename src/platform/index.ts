@@ -2,12 +2,15 @@
 
 import type { AudioPlayer } from "./audio";
 import type { BackgroundRunner, Notifier } from "./background";
+import type { Camera } from "./camera";
 import type { FileStore } from "./files";
 import type { Geolocation } from "./geolocation";
+import type { Haptics } from "./haptics";
 import type { HttpClient } from "./http";
 import type { KeyValueStore } from "./kv";
 import type { DeviceLocale } from "./locale";
 import type { ParseWorker } from "./parse_worker";
+import type { PdfRenderer, PrintService } from "./pdf";
 import type { Permissions } from "./permissions";
 import type { BarcodeScanner } from "./scanner";
 import type { TcpClient } from "./socket";
@@ -32,6 +35,10 @@ export interface Platform {
   speech: TextToSpeech;
   audio: AudioPlayer;
   scanner: BarcodeScanner;
+  camera: Camera;
+  pdf: PdfRenderer;
+  printer: PrintService;
+  haptics: Haptics;
 }
 
 let current: Platform | null = null;
@@ -59,15 +66,25 @@ export type {
   ServiceHandle,
   ServiceSettings,
 } from "./background";
+export type {
+  Camera,
+  CameraController,
+  CameraDescription,
+  FlashMode,
+  ResolutionPreset,
+} from "./camera";
+export { CameraPlatformError } from "./camera";
 export type { DirEntry, FileStore } from "./files";
 export { joinPath } from "./files";
 export type { Geolocation, GeoPosition, LocationPermission, PositionRequest } from "./geolocation";
 export { GeolocationTimeoutError, makePosition } from "./geolocation";
+export type { Haptics } from "./haptics";
 export type { HttpClient, HttpRequest, HttpResponse } from "./http";
 export { HttpTimeoutError } from "./http";
 export type { KeyValueStore, PrefValue } from "./kv";
 export type { DeviceLocale } from "./locale";
 export { FixedLocale } from "./locale";
+export type { PdfDocument, PdfLink, PdfPageSize, PdfRenderer, PrintService } from "./pdf";
 export type { PermissionStatus, Permissions, RuntimePermission } from "./permissions";
 export { FixedPermissions, RUNTIME_PERMISSIONS } from "./permissions";
 export type { BarcodeFormat, BarcodeScanner, ScannerStrings, ScanOptions, ScanResult } from "./scanner";

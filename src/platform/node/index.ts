@@ -8,11 +8,13 @@ import { FixedPermissions } from "../permissions";
 import { FixedWifiInfo } from "../wifi";
 import { RecordingAudio } from "./audio";
 import { InProcessRunner, RecordingNotifier } from "./background";
+import { FakeCamera } from "./camera";
 import { NodeFileStore } from "./files";
 import { FakeGeolocation } from "./geolocation";
 import { NodeHttpClient } from "./http";
 import { NodeKeyValueStore } from "./kv";
 import { InProcessParseWorker } from "./parse_worker";
+import { FakePdfRenderer, RecordingHaptics, RecordingPrinter } from "./pdf";
 import { FakeBarcodeScanner } from "./scanner";
 import { NodeTcpClient } from "./socket";
 import { RecordingSpeech } from "./speech";
@@ -33,16 +35,21 @@ export interface NodePlatform extends Platform {
   speech: RecordingSpeech;
   audio: RecordingAudio;
   scanner: FakeBarcodeScanner;
+  camera: FakeCamera;
+  pdf: FakePdfRenderer;
+  printer: RecordingPrinter;
+  haptics: RecordingHaptics;
 }
 
 export function createNodePlatform(root?: string, options: { persistPrefs?: boolean } = {}): NodePlatform {
   const dir = root ?? mkdtempSync(join(tmpdir(), "vorlax-"));
+  const files = new NodeFileStore(dir);
   return {
     name: "node",
     root: dir,
     sqlite: new NodeSqlite(join(dir, "databases")),
     prefs: new NodeKeyValueStore(options.persistPrefs ? join(dir, "prefs.json") : undefined),
-    files: new NodeFileStore(dir),
+    files,
     http: new NodeHttpClient(),
     wifi: new FixedWifiInfo(),
     permissions: new FixedPermissions(),
@@ -55,5 +62,9 @@ export function createNodePlatform(root?: string, options: { persistPrefs?: bool
     speech: new RecordingSpeech(),
     audio: new RecordingAudio(),
     scanner: new FakeBarcodeScanner(),
+    camera: new FakeCamera(files),
+    pdf: new FakePdfRenderer(),
+    printer: new RecordingPrinter(),
+    haptics: new RecordingHaptics(),
   };
 }

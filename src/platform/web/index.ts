@@ -5,13 +5,17 @@ import type { Platform } from "../index";
 import { FixedWifiInfo } from "../wifi";
 import { WebAudio } from "./audio";
 import { PageNotifier, type ServiceSide, WorkerRunner } from "./background";
+import { WebCamera } from "./camera";
 import { OpfsFileStore } from "./files";
 import { WebGeolocation } from "./geolocation";
+import { WebHaptics } from "./haptics";
 import { WebHttpClient } from "./http";
 import { IdbKeyValueStore } from "./kv";
 import { BrowserLocale } from "./locale";
 import { WebParseWorker } from "./parse_worker";
+import { WebPdfRenderer } from "./pdf";
 import { WebPermissions } from "./permissions";
+import { WebPrintService } from "./printing";
 import { WebBarcodeScanner } from "./scanner";
 import { RelayTcpClient } from "./socket";
 import { WebSpeech } from "./speech";
@@ -49,11 +53,13 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   } else if (options.backgroundWorker) {
     background = new WorkerRunner(options.backgroundWorker, () => sqlite.connectPort(), notifier);
   }
+  const files = new OpfsFileStore();
+  const pdf = new WebPdfRenderer();
   return {
     name: "web",
     sqlite,
     prefs: new IdbKeyValueStore(),
-    files: new OpfsFileStore(),
+    files,
     http: new WebHttpClient(),
     // A browser does not tell the Wi-Fi network's name or address.
     wifi: new FixedWifiInfo(),
@@ -67,5 +73,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     speech: new WebSpeech(),
     audio: new WebAudio(),
     scanner: new WebBarcodeScanner(),
+    camera: new WebCamera(files),
+    pdf,
+    printer: new WebPrintService(pdf),
+    haptics: new WebHaptics(),
   };
 }

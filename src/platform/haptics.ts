@@ -1,0 +1,4 @@
+// A light haptic tap.
+export interface Haptics {
+  lightImpact(): void;
+}
