@@ -29,6 +29,15 @@ import {
   getVinData,
 } from "./vehicles";
 import { getEntrepot, getListeCamions } from "./warehouses";
+import {
+  deleteWorkorder,
+  getAssignedWorkOrder,
+  getInfoWorkorder,
+  getInvoicePDF,
+  listDocumentsByCustomer,
+  updateFleetInspection,
+  updateWorkorder,
+} from "./workorders";
 
 export const handlers: HandlerTable = {
   ping,
@@ -61,4 +70,11 @@ export const handlers: HandlerTable = {
   getCarTgId,
   getCarTireGuide,
   getVinData,
+  getAssignedWorkOrder,
+  updateWorkorder,
+  deleteWorkorder,
+  updateFleetInspection,
+  getInfoWorkorder,
+  getInvoicePDF,
+  listDocumentsByCustomer,
 };

@@ -1,0 +1,198 @@
+// The service-call module's other documents: closed work orders kept 15 days ("hServiceCalls"),
+// fleet inspections ("fleetInspection") and their sending, and quotes, sent and not kept.
+import type { Row, SqlArg } from "../platform";
+import { decodeJson, encodeJson, type JsonValue, member } from "../utils/json_codec";
+import { logText } from "../utils/log_text";
+import { GlobalSetting } from "./global_setting";
+import type { ServicesCall, WorkOrderRow } from "./services_call";
+import { clientOfRow, looseText } from "./work_order_documents";
+
+const HISTORY = "hServiceCalls";
+const FLEET = "fleetInspection";
+
+const FLEET_COLUMNS = [
+  "noDocument",
+  "idMechanic",
+  "idEntrepot",
+  "idClient",
+  "jsonClient",
+  "dateInspection",
+  "lieuService",
+  "jsonVehicles",
+  "status",
+] as const;
+
+export type SaveResult = { success: true; message: string } | { success: false; error: string };
+
+export type QuoteResult =
+  { success: true; noDocument: string; message: string } | { success: false; error: string };
+
+/** Inspection number to what the ERP said: "1" accepted, "0" otherwise. */
+export type FleetSendReport = Map<string, { codeResponse: "1" | "0"; message: string }>;
+
+const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Removes the closed work orders closed 15 days or more ago (UTC dates of the database). */
+export async function purgeCompletedDocuments(sc: ServicesCall): Promise<void> {
+  try {
+    const conn = await sc.db.getDbConnection();
+    await conn.batch([{ sql: `DELETE FROM ${HISTORY} WHERE dateFin <= date('now', '-15 days')` }], {
+      continueOnError: false,
+    });
+  } catch (e) {
+    sc.logger.log("deleteCompletedDocuments(e): erreur", e);
+  }
+}
+
+/** The session mechanic's closed work orders in the session warehouse; a row that cannot be read
+ * is left out with a log line. */
+export async function getListCompletedDocuments(sc: ServicesCall): Promise<Record<string, string>[]> {
+  sc.logger.log(`getListCompletedDocuments(0) -> idUsager=${GlobalSetting.idUsager}`);
+  await purgeCompletedDocuments(sc);
+  const { idEntrepot, idUsager } = GlobalSetting;
+  if (idEntrepot === "" || idUsager === "") return [];
+  const rows = await sc.db.execSql(`SELECT * FROM ${HISTORY} WHERE idEntrepot=? AND idMechanic=?`, [
+    idEntrepot,
+    idUsager,
+  ]);
+  sc.logger.log(`getListCompletedDocuments(1): lRecords=${rows.length}`);
+  const items: Record<string, string>[] = [];
+  for (const row of rows) {
+    sc.logger.log(`getListCompletedDocuments(2): ${logText(row)}`);
+    try {
+      items.push({
+        workorder: text(row.noDocument),
+        ...clientOfRow(row),
+        dateWo: text(row.dateWO),
+        dateFin: text(row.dateFin),
+      });
+    } catch (e) {
+      sc.logger.log(`getListCompletedDocuments(e): erreur -> ${text(row.noDocument)} left out`, e);
+    }
+  }
+  sc.logger.log(`getListCompletedDocuments(f): lWorkOrders=${items.length}`);
+  return items;
+}
+
+export async function getListFleetInspections(sc: ServicesCall, idMechanic: string): Promise<Row[]> {
+  if (idMechanic === "") return [];
+  try {
+    return await sc.db.getRecords(FLEET, "", "idMechanic=? AND status<9", [idMechanic]);
+  } catch (e) {
+    sc.logger.log("getListFleetInspections(e)", e);
+    return [];
+  }
+}
+
+function fleetValue(v: unknown): SqlArg {
+  if (v === undefined || v === null) return null;
+  if (typeof v === "string" || typeof v === "number") return v;
+  return encodeJson(v);
+}
+
+/** Stores the inspection; a finished one (1) is sent at once with every other finished one. */
+export async function saveFleetInspection(sc: ServicesCall, row: WorkOrderRow): Promise<SaveResult> {
+  const noDocument = text(row.noDocument);
+  sc.logger.log(`saveFleetInspection(0): noDocument=${noDocument}`);
+  try {
+    if (noDocument === "") throw new Error(sc.texts.get("msg_no_data"));
+    const values: Record<string, SqlArg> = {};
+    for (const c of FLEET_COLUMNS) if (Object.hasOwn(row, c)) values[c] = fleetValue(row[c]);
+    const cols = Object.keys(values);
+    const conn = await sc.db.getDbConnection();
+    await conn.execute(
+      `INSERT OR REPLACE INTO ${FLEET} (${cols.join(",")}) VALUES (${cols.map(() => "?").join(",")})`,
+      cols.map((c) => values[c]),
+    );
+    if (Number(values.status) === 1) {
+      const report = await sc.sendFleetInspections2Vorlax();
+      if (report.get(noDocument)?.codeResponse === "1")
+        return { success: true, message: sc.texts.get("msg_saved_and_sent") };
+    }
+    return { success: true, message: sc.texts.get("msg_saved_data") };
+  } catch (e) {
+    sc.logger.log("saveFleetInspection(e)", e);
+    return { success: false, error: errorText(e) };
+  }
+}
+
+/** A stored JSON column for the ERP; a text that is not JSON goes as it is. */
+function fleetDocument(v: unknown, empty: string): JsonValue {
+  const t = v === null || v === undefined ? empty : String(v);
+  try {
+    return decodeJson(t);
+  } catch {
+    return t;
+  }
+}
+
+/** Sends every finished inspection; an accepted one becomes 9 unless it was saved again meanwhile. */
+export async function sendFleetInspections(sc: ServicesCall): Promise<FleetSendReport> {
+  const report: FleetSendReport = new Map();
+  try {
+    const rows = await sc.db.execSql(`SELECT * FROM ${FLEET} WHERE status=1`);
+    for (const row of rows) {
+      const noDocument = text(row.noDocument);
+      const params = new Map<string, JsonValue>([
+        ["noDocument", row.noDocument],
+        ["idMechanic", row.idMechanic],
+        ["idEntrepot", row.idEntrepot],
+        ["idClient", row.idClient],
+        ["jsonClient", fleetDocument(row.jsonClient, "{}")],
+        ["dateInspection", row.dateInspection],
+        ["lieuService", row.lieuService],
+        ["jsonVehicles", fleetDocument(row.jsonVehicles, "[]")],
+      ] as [string, JsonValue][]);
+      const answer = await sc.api.sendFleetInspection(params);
+      const code = looseText(member(answer, "CodeReponse") ?? "");
+      const message = member(answer, "MessageFunction");
+      if (code === "1") {
+        const same = FLEET_COLUMNS.map((c) => `${c} IS ?`).join(" AND ");
+        await sc.db.execSql(
+          `UPDATE ${FLEET} SET status=9 WHERE ${same}`,
+          FLEET_COLUMNS.map((c) => row[c]),
+        );
+        report.set(noDocument, { codeResponse: "1", message: looseText(message) });
+      } else {
+        report.set(noDocument, {
+          codeResponse: "0",
+          message:
+            message === undefined || message === null
+              ? sc.texts.get("msg_vorlax_no_response")
+              : looseText(message),
+        });
+      }
+    }
+  } catch (e) {
+    sc.logger.log("sendFleetInspections2Vorlax(e)", e);
+  }
+  return report;
+}
+
+/** Sends a quote built by the quote screens; the ERP's number comes back on acceptance. */
+export async function saveQuote(sc: ServicesCall, data: unknown): Promise<QuoteResult> {
+  try {
+    sc.logger.log(`saveQuote(0): quoteData=${logText(data).length} characters`);
+    const answer = await sc.api.updateWorkorder(GlobalSetting.idEntrepot, GlobalSetting.idUsager, data);
+    sc.logger.log(`saveQuote(R): reponseVorlax=${logText(answer)}`);
+    const code = member(answer, "CodeReponse");
+    const message = member(answer, "MessageFunction");
+    if (code === undefined || code === null)
+      return { success: false, error: sc.texts.get("msg_vorlax_no_response") };
+    if (looseText(code) === "1") {
+      return {
+        success: true,
+        noDocument: looseText(member(answer, "noDocument")),
+        message: message === undefined || message === null ? "OK" : looseText(message),
+      };
+    }
+    return { success: false, error: `${looseText(code)} - ${looseText(message)}` };
+  } catch (e) {
+    sc.logger.log("saveQuote(e): Erreur lors de la sauvegarde du devis.", e);
+    return { success: false, error: errorText(e) };
+  }
+}

@@ -1,0 +1,366 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { SqlArg } from "../platform";
+import { ApiVorlaxService } from "../services/api_vorlax_service";
+import { DBaseVorlax } from "../services/dbase_vorlax";
+import { demoSession, signedIn } from "../testing/demo_session";
+import { freshDemoErp } from "../testing/fresh_demo_erp";
+import { addLogSink, type LogEntry } from "../utils/logger";
+import { GlobalSetting } from "./global_setting";
+import { ServicesCall, type WorkOrderRow } from "./services_call";
+
+demoSession();
+const session = freshDemoErp();
+const db = () => new DBaseVorlax();
+
+beforeEach(() => {
+  signedIn("1", { ServiceCall: "1" });
+  Object.assign(GlobalSetting, { idCamion: "T01", moduleActuel: "ServiceCall", langue: "en" });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const CLIENT =
+  '{"idClient":"10010","nomClient":"Transport Bélanger inc.","ClientLivAdresse":"","ClientFactureAdresse":"1250 boul. Industriel, Laval"}';
+
+/** A work order as the service-call screens save it. */
+function workOrder(noDocument: string, status: 2 | 4, values: Record<string, unknown> = {}): WorkOrderRow {
+  return {
+    idMechanic: "jtremblay",
+    idEntrepot: "1",
+    noDocument,
+    idTypeAppel: "CREV",
+    typeCar: "2",
+    tireType: "AUTO",
+    poClient: "",
+    authorizedBy: "Luc Bélanger",
+    lieuService: "1250 boul. Industriel, Laval",
+    distance: null,
+    coordinatesLieu: "45.58x-73.73",
+    dateWO: "2025-11-03",
+    heureWO: "08:30",
+    dateServiceCall: "2025-11-03",
+    startTime: "08:45",
+    endTime: "09:30",
+    jsonClient: CLIENT,
+    jsonVehicule: '{"year":"2021","make":"FORD","model":"F150"}',
+    jsonPneus:
+      '{"T7":{"tireId":"T7","tireSizeFormat":"I3","qte":1.0},"T2":{"tireId":"T2","tireSizeFormat":"M","qte":2}}',
+    jsonTaches: '{"REPAR":{"T7":{"produitId":"REPAR","tireId":"T7","qte":1.0}}}',
+    jsonPieces: "{}",
+    jsonPhotos: null,
+    jsonSignature: status === 4 ? '{"signataire":"Luc Bélanger","image":"iVBORw0KGgo="}' : null,
+    observations: '{"comment":"","specialInstruction":"","addToBill":1}',
+    status,
+    ...values,
+  };
+}
+
+async function stored() {
+  return (await db().getRecords("callService", "noDocument, status", "", [])).map(
+    (r) => `${r.noDocument}:${r.status}`,
+  );
+}
+
+async function history() {
+  return (await db().getRecords("hServiceCalls", "noDocument", "", [])).map((r) => r.noDocument);
+}
+
+function sentNumbers(): string[] {
+  return session.posted("updateWorkorder").map((p) => JSON.parse(p.parametres).Data.noDocument);
+}
+
+function captureLogs(): { lines: () => string[]; stop: () => void } {
+  const logs: LogEntry[] = [];
+  const stop = addLogSink((e) => logs.push(e));
+  return { lines: () => logs.map((l) => l.message), stop };
+}
+
+describe("saveWorkOrder through the ERP", () => {
+  it.each([
+    {
+      name: "a saved work order is acknowledged: 2 becomes 3",
+      row: workOrder("ADSF-20417", 2),
+      result: { codeResponse: "1", msgResponse: "Recorded data !", newDocNumber: "ADSF-20417" },
+      callService: ["ADSF-20417:3"],
+      closed: [],
+    },
+    {
+      name: "a signed work order is closed: 4 becomes 9 and moves to history",
+      row: workOrder("ADSF-20433", 4),
+      result: { codeResponse: "1", msgResponse: "Recorded data !", newDocNumber: "ADSF-20433" },
+      callService: [],
+      closed: ["ADSF-20433"],
+    },
+    {
+      name: "a work order the office cancelled (-88) is removed",
+      row: workOrder("ADSF-20399", 2),
+      result: {
+        codeResponse: "-88",
+        msgResponse: "-88 Synchronization problems",
+        newDocNumber: "ADSF-20399",
+      },
+      callService: [],
+      closed: [],
+    },
+    {
+      name: "a work order made on the device moves under the ERP's number",
+      row: workOrder("TAB-0001", 2),
+      result: { codeResponse: "1", msgResponse: "Recorded data !", newDocNumber: "ADSF-20500" },
+      callService: ["ADSF-20500:3"],
+      closed: [],
+    },
+    {
+      name: "a refused work order stays pending with the ERP's message",
+      row: workOrder("ADSF-20417", 2, { jsonClient: null }),
+      result: {
+        codeResponse: "0",
+        msgResponse: "0 - 0 - Client obligatoire-->Le bon de travail n'est pas accepté",
+        newDocNumber: "ADSF-20417",
+      },
+      callService: ["ADSF-20417:2"],
+      closed: [],
+    },
+  ])("$name", async ({ row, result, callService, closed }) => {
+    const saved = await new ServicesCall().saveWorkOrder(row);
+    expect(saved).toEqual({ status: 1, saved: true, noDocument: row.noDocument, ...result });
+    expect(await stored()).toEqual(callService);
+    expect(await history()).toEqual(closed);
+  });
+
+  it("keeps every column when it renumbers, and the history row of a closed work order", async () => {
+    const sc = new ServicesCall();
+    await sc.saveWorkOrder(workOrder("TAB-0002", 2));
+    const moved = await sc.getInfoWorkOrder("ADSF-20500");
+    expect(moved).toMatchObject({
+      idMechanic: "jtremblay",
+      jsonClient: CLIENT,
+      startTime: "08:45",
+      status: 3,
+    });
+    expect(await sc.getInfoWorkOrder("TAB-0002")).toEqual({});
+
+    await sc.saveWorkOrder(workOrder("ADSF-20500", 4));
+    const [closed] = await db().getAllrecords("hServiceCalls");
+    expect(closed).toEqual({
+      noDocument: "ADSF-20500",
+      idMechanic: "jtremblay",
+      idEntrepot: "1",
+      jsonClient: CLIENT,
+      dateWO: "2025-11-03",
+      dateFin: sc.outils.getDate(),
+    });
+  });
+
+  it("sends the row as the ERP reads it: tires under 1, 2, … as M or I, photos in their stored form", async () => {
+    const photos = [
+      {
+        typePhoto: "service_call",
+        idPhoto: "pic_AAAAA093512",
+        image: new Uint8Array([1, 2, 3]),
+        description: "Flanc",
+      },
+      { typePhoto: "service_call", image: new Uint8Array([255]) },
+      { typePhoto: "service_call", idPhoto: "pic_nobytes", image: null },
+    ];
+    await new ServicesCall().saveWorkOrder(workOrder("ADSF-20417", 4, { jsonPhotos: photos }));
+    const [sent] = session.posted("updateWorkorder");
+    expect(sent.appDestination).toBe(7);
+    const params = JSON.parse(sent.parametres);
+    const newId = params.Data.jsonPhotos[1].idPhoto;
+    expect(newId).toMatch(/^pic_[A-Za-z0-9]{5}\d{6}$/);
+    expect(sent.parametres).toBe(
+      '{"idEntrepot":"1","idUsager":"jtremblay","Data":{"noDocument":"ADSF-20417","idTypeAppel":"CREV",' +
+        '"typeCar":"2","tireType":"AUTO","lieuService":"1250 boul. Industriel, Laval","distance":"",' +
+        '"coordinatesLieu":"45.58x-73.73","dateWO":"2025-11-03","heureWO":"08:30","startTime":"08:45",' +
+        `"endTime":"09:30","authorizedBy":"Luc Bélanger","jsonClient":${CLIENT},` +
+        '"jsonVehicule":{"year":"2021","make":"FORD","model":"F150"},' +
+        '"jsonPneus":{"1":{"tireId":"T7","tireSizeFormat":"I","qte":1.0},"2":{"tireId":"T2","tireSizeFormat":"M","qte":2}},' +
+        '"jsonTaches":{"REPAR":{"T7":{"produitId":"REPAR","tireId":"T7","qte":1.0}}},"jsonPieces":"",' +
+        '"jsonSignature":{"signataire":"Luc Bélanger","image":"iVBORw0KGgo="},' +
+        '"observations":{"comment":"","specialInstruction":"","addToBill":1},' +
+        `"jsonPhotos":[{"idPhoto":"pic_AAAAA093512","image":"AQID","description":"Flanc"},{"idPhoto":"${newId}","image":"/w==","description":""}],` +
+        '"status":"9"},"idCamion":"T01"}',
+    );
+  });
+
+  it("sends a work order without tires, tasks, signature or photos with empty texts", async () => {
+    await new ServicesCall().saveWorkOrder(
+      workOrder("ADSF-20440", 2, { jsonPneus: "{}", jsonTaches: null, jsonVehicule: "", jsonPhotos: [] }),
+    );
+    const { Data } = JSON.parse(session.posted("updateWorkorder")[0].parametres);
+    expect([Data.jsonPneus, Data.jsonTaches, Data.jsonVehicule, Data.jsonSignature, Data.jsonPhotos]).toEqual(
+      ["", "", "", "", ""],
+    );
+    expect(Data.status).toBe("3");
+  });
+
+  it("keeps the work order when the ERP does not answer, and says so", async () => {
+    session.erp.misbehave({ kind: "drop", nomFonction: "updateWorkorder" });
+    const saved = await new ServicesCall().saveWorkOrder(workOrder("ADSF-20417", 4));
+    expect(saved).toMatchObject({ saved: true, codeResponse: "", msgResponse: "Synchronization problems" });
+    expect(await stored()).toEqual(["ADSF-20417:4"]);
+  });
+
+  it("an empty row is not saved", async () => {
+    expect(await new ServicesCall().saveWorkOrder({})).toEqual({
+      status: 0,
+      saved: false,
+      codeResponse: "",
+      msgResponse: "No data available",
+    });
+    expect(session.posted()).toEqual([]);
+  });
+
+  it("logs the work order's length, never its signature or photos", async () => {
+    const log = captureLogs();
+    const photo = { idPhoto: "pic_B", image: new Uint8Array(2000).fill(7) };
+    await new ServicesCall().saveWorkOrder(workOrder("ADSF-20417", 4, { jsonPhotos: [photo] }));
+    log.stop();
+    const all = log.lines().join("\n");
+    expect(all).not.toContain("iVBORw0KGgo=");
+    expect(all).not.toContain("BwcHBwcH");
+    expect(log.lines().find((l) => l.startsWith("saveWorkOrder(0)"))).toMatch(
+      /ADSF-20417 \(\d+ characters\)/,
+    );
+  });
+});
+
+describe("sendWorkOrders2Vorlax", () => {
+  const pending = (...rows: WorkOrderRow[]) =>
+    db().batchInsert(
+      "callService",
+      rows.map((r) => r as Record<string, SqlArg>),
+    );
+
+  it("sends nothing when nothing is pending", async () => {
+    await pending(workOrder("ADSF-20417", 2, { status: 3 }));
+    expect(await new ServicesCall().sendWorkOrders2Vorlax()).toEqual(new Map());
+    expect(session.posted()).toEqual([]);
+  });
+
+  it("loses nothing when the ERP goes silent in the middle, and delivers the rest once at the next send", async () => {
+    await pending(workOrder("ADSF-20417", 2), workOrder("ADSF-20433", 4), workOrder("ADSF-20440", 2));
+    const send = ApiVorlaxService.prototype.updateWorkorder;
+    const spy = vi.spyOn(ApiVorlaxService.prototype, "updateWorkorder").mockImplementation(async function (
+      this: ApiVorlaxService,
+      ...args
+    ) {
+      const answer = await send.apply(this, args);
+      session.erp.misbehave({ kind: "drop", nomFonction: "updateWorkorder" });
+      return answer;
+    });
+    const first = await new ServicesCall().sendWorkOrders2Vorlax();
+    expect([...first].map(([no, r]) => [no, r.codeResponse, r.msgResponse])).toEqual([
+      ["ADSF-20417", "1", "1 - Bon de travail ADSF-20417 reçu"],
+      ["ADSF-20433", null, "No response from the central server"],
+      ["ADSF-20440", null, "No response from the central server"],
+    ]);
+    expect(await stored()).toEqual(["ADSF-20417:3", "ADSF-20433:4", "ADSF-20440:2"]);
+
+    spy.mockRestore();
+    session.erp.behave();
+    const second = await new ServicesCall().sendWorkOrders2Vorlax();
+    expect([...second].map(([no, r]) => [no, r.codeResponse])).toEqual([
+      ["ADSF-20433", "1"],
+      ["ADSF-20440", "1"],
+    ]);
+    expect(await new ServicesCall().sendWorkOrders2Vorlax()).toEqual(new Map());
+    expect(sentNumbers()).toEqual(["ADSF-20417", "ADSF-20433", "ADSF-20440", "ADSF-20433", "ADSF-20440"]);
+    expect(await stored()).toEqual(["ADSF-20417:3", "ADSF-20440:3"]);
+    expect(await history()).toEqual(["ADSF-20433"]);
+  });
+
+  it("runs one send at a time: two sends asked together hand each work order over once", async () => {
+    await pending(workOrder("ADSF-20417", 2), workOrder("ADSF-20433", 2));
+    const [a, b] = await Promise.all([
+      new ServicesCall().sendWorkOrders2Vorlax(),
+      new ServicesCall().sendWorkOrders2Vorlax(),
+    ]);
+    expect(sentNumbers()).toEqual(["ADSF-20417", "ADSF-20433"]);
+    expect([a.size, b.size]).toEqual([2, 0]);
+  });
+
+  it("a work order signed while its saved version is on its way stays pending and goes next", async () => {
+    await pending(workOrder("ADSF-20417", 2));
+    const send = ApiVorlaxService.prototype.updateWorkorder;
+    vi.spyOn(ApiVorlaxService.prototype, "updateWorkorder").mockImplementationOnce(async function (
+      this: ApiVorlaxService,
+      ...args
+    ) {
+      await db().execSql("UPDATE callService SET status=4, jsonSignature=? WHERE noDocument=?", [
+        '{"signataire":"Luc"}',
+        "ADSF-20417",
+      ]);
+      return send.apply(this, args);
+    });
+    await new ServicesCall().sendWorkOrders2Vorlax();
+    expect(await stored()).toEqual(["ADSF-20417:4"]);
+    await new ServicesCall().sendWorkOrders2Vorlax();
+    expect(await stored()).toEqual([]);
+    expect(await history()).toEqual(["ADSF-20417"]);
+  });
+});
+
+describe("deleteWorkorder", () => {
+  it.each([
+    {
+      name: "confirmed",
+      no: "ADSF-20417",
+      status: 1,
+      code: "1",
+      message: "Successful operation",
+      kept: false,
+    },
+    {
+      name: "unknown to the ERP (-1)",
+      no: "ADSF-99999",
+      status: 1,
+      code: "-1",
+      message: "Successful operation",
+      kept: false,
+    },
+    {
+      name: "refused",
+      no: "ADSF-20433",
+      status: 2,
+      code: "0",
+      message: "Bon de travail fermé\nIl ne peut plus être supprimé",
+      kept: true,
+    },
+  ])("$name", async ({ no, status, code, message, kept }) => {
+    const sc = new ServicesCall();
+    if (no === "ADSF-20433") await sc.saveWorkOrder(workOrder(no, 4));
+    await db().batchInsert("callService", [workOrder(no, 2, { status: 3 }) as Record<string, SqlArg>]);
+    expect(await sc.deleteWorkorder(no, "Client absent")).toEqual({
+      status,
+      send: true,
+      codeResponse: code,
+      msgResponse: message,
+    });
+    expect(Object.keys(await sc.getInfoWorkOrder(no)).length > 0).toBe(kept);
+    expect(session.posted("deleteWorkorder").at(-1)?.parametres).toBe(
+      `{"noDocument":"${no}","ReasonForRemoval":"Client absent"}`,
+    );
+  });
+
+  it("keeps the row and says not sent when no answer comes", async () => {
+    await db().batchInsert("callService", [
+      workOrder("ADSF-20417", 2, { status: 1 }) as Record<string, SqlArg>,
+    ]);
+    session.erp.misbehave({ kind: "drop" });
+    expect(await new ServicesCall().deleteWorkorder("ADSF-20417", "Doublon")).toEqual({
+      status: 0,
+      send: false,
+      codeResponse: "",
+      msgResponse: "Not sent yet",
+    });
+    expect(await stored()).toEqual(["ADSF-20417:1"]);
+  });
+
+  it("sends nothing without a reason", async () => {
+    expect((await new ServicesCall().deleteWorkorder("ADSF-20417", "")).status).toBe(0);
+    expect(session.posted()).toEqual([]);
+  });
+});

@@ -1,0 +1,469 @@
+// The service-call module's work orders (table "callService"): the local store, their sending to
+// the ERP with its acknowledgement, their removal and the download of the assigned ones; closed
+// work orders end in "hServiceCalls".
+import type { Row, SqlArg, SqlExecutor } from "../platform";
+import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
+import { ApplicationTexts } from "../services/application_texts";
+import { DBaseVorlax } from "../services/dbase_vorlax";
+import { showNotificacion } from "../services/notifications";
+import { decodeJson, encodeJson, isJsonObject, jsonType, member } from "../utils/json_codec";
+import { logText } from "../utils/log_text";
+import { Logger } from "../utils/logger";
+import { Outils } from "../utils/outils";
+import { GlobalSetting } from "./global_setting";
+import { memberOf, memberValues } from "./repository_values";
+import { SendQueue } from "./send_queue";
+import {
+  type FleetSendReport,
+  getListCompletedDocuments,
+  getListFleetInspections,
+  purgeCompletedDocuments,
+  type QuoteResult,
+  type SaveResult,
+  saveFleetInspection,
+  saveQuote,
+  sendFleetInspections,
+} from "./service_call_documents";
+import {
+  assignedWorkOrderRow,
+  CALL_SERVICE_COLUMNS,
+  clientOfRow,
+  docText,
+  looseText,
+  parsedObject,
+  storedPhotos,
+  workOrderData,
+} from "./work_order_documents";
+
+const TABLE = "callService";
+const HISTORY = "hServiceCalls";
+
+/** One line of the work-order list. */
+export interface WorkOrderListItem {
+  workorder: string;
+  noClient: string;
+  nomClient: string;
+  adresse: string;
+  lieuService: string;
+  date: string;
+  specialInstruction: string;
+  jsonPrdToCollect: string;
+  status: string;
+}
+
+/** What one send did with one work order. */
+export interface WorkOrderSendReport {
+  /** The ERP's CodeReponse; null when no answer came. */
+  codeResponse: string | null;
+  msgResponse: string;
+  /** Only on acceptance: the number the ERP keeps the work order under ("" when it gave none). */
+  newDocument?: string;
+}
+
+export interface WorkOrderSaveResult {
+  status: 0 | 1;
+  saved: boolean;
+  codeResponse: string;
+  msgResponse: string;
+  noDocument?: string;
+  newDocNumber?: string;
+}
+
+export interface WorkOrderRemovalResult {
+  /** 0 no answer, 1 removed, 2 refused. */
+  status: 0 | 1 | 2;
+  send: boolean;
+  codeResponse: string;
+  msgResponse: string;
+}
+
+/** A work-order row as the service-call screens build it; jsonPhotos may be a list of photo records. */
+export type WorkOrderRow = Readonly<Record<string, unknown>>;
+
+const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+
+function answerText(answer: MapAnswer, key: string): string | undefined {
+  const v = member(answer, key);
+  return v === undefined || v === null ? undefined : looseText(v);
+}
+
+function sameRow(a: Row, b: Row): boolean {
+  return CALL_SERVICE_COLUMNS.every((c) => (a[c] ?? null) === (b[c] ?? null));
+}
+
+function insertStatement(table: string, row: Record<string, SqlArg>): { sql: string; args: SqlArg[] } {
+  const cols = Object.keys(row);
+  return {
+    sql: `INSERT OR REPLACE INTO ${table} (${cols.join(",")}) VALUES (${cols.map(() => "?").join(",")})`,
+    args: cols.map((c) => row[c]),
+  };
+}
+
+/** A value the callService row can hold: documents given as objects are written as JSON text. */
+function columnValue(v: unknown): SqlArg {
+  if (v === undefined || v === null) return null;
+  if (typeof v === "string" || typeof v === "number") return v;
+  if (typeof v === "boolean") return v ? 1 : 0;
+  return encodeJson(v);
+}
+
+export class ServicesCall {
+  /** Sends of this repository, one at a time in this process. */
+  static readonly sends = new SendQueue();
+
+  readonly className = "ServicesCall";
+  readonly db = new DBaseVorlax();
+  readonly api = new ApiVorlaxService();
+  readonly texts = new ApplicationTexts();
+  readonly outils = new Outils();
+  readonly logger = new Logger(this.className);
+
+  // The store.
+
+  async getInfoWorkOrder(noDocument: string): Promise<Row> {
+    if (noDocument === "") return {};
+    const rows = await this.db.execSql(`SELECT * FROM ${TABLE} WHERE noDocument=?`, [noDocument]);
+    return rows[0] ?? {};
+  }
+
+  /** The mechanic's work orders to do: status below 4, or 6. A row that cannot be read is left
+   * out with a log line. */
+  async getListWorkorders(idMechanic: string): Promise<WorkOrderListItem[]> {
+    if (idMechanic === "") return [];
+    const rows = await this.db.execSql(
+      `SELECT * FROM ${TABLE} WHERE idMechanic=? AND (status<4 OR status=6)`,
+      [idMechanic],
+    );
+    const items: WorkOrderListItem[] = [];
+    for (const row of rows) {
+      try {
+        const observations = parsedObject(row.observations, "observations");
+        items.push({
+          workorder: text(row.noDocument),
+          ...clientOfRow(row),
+          lieuService: text(row.lieuService),
+          date: `${text(row.dateWO)} ${text(row.heureWO)}`,
+          specialInstruction: docText(observations, "specialInstruction"),
+          jsonPrdToCollect: row.jsonPrdToCollect === null ? "{}" : text(row.jsonPrdToCollect),
+          status: text(row.status),
+        });
+      } catch (e) {
+        this.logger.log(`getListWorkorders(e): erreur -> ${text(row.noDocument)} left out`, e);
+      }
+    }
+    return items;
+  }
+
+  countsAssignedWorkorders(idMechanic: string): Promise<number> {
+    if (idMechanic === "") return Promise.resolve(0);
+    return this.db.countRecords(TABLE, "idMechanic=? AND status<9", [idMechanic]);
+  }
+
+  /** Every row waiting to be sent (2 saved, 4 signed), of any mechanic. */
+  getListUnsentWorkorders(): Promise<Row[]> {
+    return this.db.execSql(`SELECT * FROM ${TABLE} WHERE status=2 OR status=4`);
+  }
+
+  async deleteUnprocessedWO(): Promise<void> {
+    try {
+      const conn = await this.db.getDbConnection();
+      await conn.batch([{ sql: `DELETE FROM ${TABLE} WHERE status<=1` }]);
+    } catch (e) {
+      this.logger.log("deleteUnprocessedWO(e): erreur", e);
+    }
+  }
+
+  /** Closed work orders (9) to history, then the rows of 0, 1, 6 and 9 removed, all or nothing. */
+  async deleteCompletedWorkorder(): Promise<void> {
+    try {
+      const conn = await this.db.getDbConnection();
+      await conn.transaction((tx) => this.closeWorkorders(tx, "status<2 OR status=6 OR status=9"));
+    } catch (e) {
+      this.logger.log("deleteCompletedWorkorder(e): erreur", e);
+    }
+  }
+
+  deleteWOfromLocalDB(noDocument: string): Promise<unknown> {
+    if (noDocument === "") return Promise.resolve(undefined);
+    return this.db.deleteRecord(TABLE, "noDocument=?", [noDocument]);
+  }
+
+  /** Finds the tires left with no quantity and no wheel position; the stored work order is kept
+   * whole. */
+  async delItemsWithZeroQtyFromWO(row: WorkOrderRow): Promise<string[]> {
+    const tires: string[] = [];
+    try {
+      const doc =
+        typeof row.jsonPneus === "string" && row.jsonPneus !== "" ? decodeJson(row.jsonPneus) : null;
+      for (const [id, tire] of isJsonObject(doc) ? memberValues(doc).entries() : []) {
+        const qte = Number(looseText(memberOf(tire, "qte")) || 0);
+        const positions = memberOf(tire, "wheelsPosition");
+        if (qte <= 0 && (!Array.isArray(positions) || positions.length === 0))
+          tires.push(looseText(memberOf(tire, "tireId")) || String(id));
+      }
+    } catch (e) {
+      this.logger.log("delItemsWithZeroQtyFromWO(e): erreur", e);
+    }
+    return tires;
+  }
+
+  /** Copies the closed rows to history and deletes the rows the clause names. */
+  private async closeWorkorders(tx: SqlExecutor, deleted: string): Promise<void> {
+    const dateFin = this.outils.getDate();
+    for (const r of await tx.query(`SELECT * FROM ${TABLE} WHERE status=9`)) {
+      const st = insertStatement(HISTORY, {
+        noDocument: r.noDocument,
+        idMechanic: r.idMechanic,
+        idEntrepot: r.idEntrepot,
+        jsonClient: r.jsonClient ?? "",
+        dateWO: r.dateWO,
+        dateFin,
+      });
+      await tx.execute(st.sql, st.args);
+    }
+    await tx.execute(`DELETE FROM ${TABLE} WHERE ${deleted}`);
+  }
+
+  // Sending.
+
+  /** Sends every pending work order; one send at a time. */
+  sendWorkOrders2Vorlax(): Promise<Map<string, WorkOrderSendReport>> {
+    return ServicesCall.sends.run(() => this.sendPending());
+  }
+
+  private async sendPending(): Promise<Map<string, WorkOrderSendReport>> {
+    const report = new Map<string, WorkOrderSendReport>();
+    const rows = await this.getListUnsentWorkorders();
+    for (const row of rows) {
+      const noDocument = text(row.noDocument);
+      const data = workOrderData(row);
+      const answer = await this.api.updateWorkorder(text(row.idEntrepot), text(row.idMechanic), data);
+      const code = answerText(answer, "CodeReponse");
+      if (code === undefined) {
+        this.logger.log(`sendWorkOrders2Vorlax(n): ${noDocument} -> no answer, kept for the next send`);
+        report.set(noDocument, {
+          codeResponse: null,
+          msgResponse: this.texts.get("msg_vorlax_no_response"),
+        });
+        continue;
+      }
+      const msgResponse = `${code} - ${answerText(answer, "MessageFunction") ?? ""}`;
+      if (code !== "1") {
+        report.set(noDocument, { codeResponse: code, msgResponse });
+        if (code === "-88") await this.db.deleteRecord(TABLE, "noDocument=?", [noDocument]);
+        continue;
+      }
+      const newDocument = answerText(answer, "noDocument") ?? "";
+      report.set(noDocument, { codeResponse: code, msgResponse, newDocument });
+      this.logger.log(`sendWorkOrders2Vorlax(r9) -> LMResponse=${logText(Object.fromEntries(report))}`);
+      try {
+        await this.acknowledge(row, Number(data.get("status")), newDocument);
+        const conn = await this.db.getDbConnection();
+        await conn.transaction((tx) => this.closeWorkorders(tx, "status=9"));
+      } catch (e) {
+        this.logger.log(`sendWorkOrders2Vorlax(e): ${noDocument} acknowledged, not recorded`, e);
+      }
+    }
+    return report;
+  }
+
+  /** Records an acceptance: the row takes the status sent and, when the ERP renumbered it, its new
+   * number. A row saved again while it was on its way stays pending, under the new number. */
+  private async acknowledge(sent: Row, status: number, newDocument: string): Promise<void> {
+    const noDocument = text(sent.noDocument);
+    const conn = await this.db.getDbConnection();
+    await conn.transaction(async (tx) => {
+      const current = (await tx.query(`SELECT * FROM ${TABLE} WHERE noDocument=?`, [noDocument]))[0];
+      if (!current) return;
+      const unchanged = sameRow(current, sent);
+      if (newDocument !== "" && newDocument !== noDocument) {
+        await tx.execute(`DELETE FROM ${TABLE} WHERE noDocument=?`, [noDocument]);
+        const st = insertStatement(TABLE, {
+          ...current,
+          noDocument: newDocument,
+          status: unchanged ? status : current.status,
+        });
+        await tx.execute(st.sql, st.args);
+      } else if (unchanged) {
+        await tx.execute(`UPDATE ${TABLE} SET status=? WHERE noDocument=?`, [status, noDocument]);
+      }
+    });
+  }
+
+  /** Stores the work order, then sends every pending one. */
+  async saveWorkOrder(row: WorkOrderRow): Promise<WorkOrderSaveResult> {
+    const noDocument = text(row.noDocument);
+    this.logger.log(`saveWorkOrder(0): workOrder=${noDocument} (${logText(row).length} characters)}`);
+    if (Object.keys(row).length === 0 || noDocument === "")
+      return { status: 0, saved: false, codeResponse: "", msgResponse: this.texts.get("msg_no_data") };
+
+    const values: Record<string, SqlArg> = {};
+    try {
+      for (const c of CALL_SERVICE_COLUMNS) {
+        if (!Object.hasOwn(row, c)) continue;
+        if (c === "jsonPhotos" && Array.isArray(row.jsonPhotos)) {
+          const photos = storedPhotos(row.jsonPhotos, this.outils);
+          values.jsonPhotos = photos.length > 0 ? encodeJson(photos) : null;
+        } else values[c] = columnValue(row[c]);
+      }
+      if (values.status === null || values.status === undefined || values.status === "") values.status = 2;
+      const conn = await this.db.getDbConnection();
+      const st = insertStatement(TABLE, values);
+      await conn.execute(st.sql, st.args);
+    } catch (e) {
+      this.logger.log(`saveWorkOrder(e): ${noDocument} not stored`, e);
+      return { status: 0, saved: false, codeResponse: "", msgResponse: this.texts.get("msg_echec") };
+    }
+
+    const report = (await this.sendWorkOrders2Vorlax()).get(noDocument);
+    const codeResponse = report?.codeResponse ?? "";
+    const newDocNumber = report?.newDocument ? report.newDocument : noDocument;
+    let msgResponse: string;
+    if (codeResponse === "1") msgResponse = this.texts.get("msg_saved_data");
+    else if (codeResponse !== "" && codeResponse !== "-88")
+      msgResponse = `${codeResponse} - ${report?.msgResponse ?? ""}`;
+    else
+      msgResponse = `${codeResponse}${codeResponse === "-88" ? " " : ""}${this.texts.get("msg_bad_Synchro")}`;
+    return { status: 1, saved: true, codeResponse, msgResponse, noDocument, newDocNumber };
+  }
+
+  /** Removes a work order on the ERP with the user's reason; the local row goes only when the ERP
+   * confirms. */
+  deleteWorkorder(noDocument: string, reason: string): Promise<WorkOrderRemovalResult> {
+    const notSent: WorkOrderRemovalResult = {
+      status: 0,
+      send: false,
+      codeResponse: "",
+      msgResponse: this.texts.get("msg_not_sent_yet"),
+    };
+    if (noDocument === "" || reason === "") return Promise.resolve(notSent);
+    return ServicesCall.sends.run(async () => {
+      const answer = await this.api.deleteWorkorder(
+        new Map([
+          ["noDocument", noDocument],
+          ["ReasonForRemoval", reason],
+        ]),
+      );
+      const code = (answerText(answer, "CodeReponse") ?? "").trim();
+      if (code === "") return notSent;
+      const success = code === "1" || code === "-1";
+      if (success) await this.deleteWOfromLocalDB(noDocument);
+      const message = success
+        ? this.texts.get("msg_success")
+        : (answerText(answer, "MessageFunction") ?? this.texts.get("msg_echec")).replaceAll("-->", "\n");
+      return { status: success ? 1 : 2, send: true, codeResponse: code, msgResponse: message };
+    });
+  }
+
+  // The download.
+
+  /** Sends the pending work, then takes the work orders the ERP assigns to the signed-in
+   * mechanic. False when nobody is signed in, when no answer came or nothing could be written. */
+  async loadWorkOrders(): Promise<boolean> {
+    await this.sendWorkOrders2Vorlax();
+    const idMechanic = GlobalSetting.idUsager;
+    if (idMechanic === "") return false;
+    try {
+      const answer = await this.api.SendRequete2Vorlax(
+        7,
+        "getAssignedWorkOrder",
+        new Map([
+          ["idUser", idMechanic],
+          ["idCamion", GlobalSetting.idCamion],
+        ]),
+      );
+      if (answer === null || typeof answer === "string") {
+        this.logger.log("loadWorkOrders(n): no answer, the work orders stay as they were");
+        return false;
+      }
+      if (!isJsonObject(answer))
+        throw new TypeError(`getAssignedWorkOrder: the answer is a ${jsonType(answer)}`);
+      const orders = memberValues(answer);
+
+      const moves: [from: string, to: string][] = [];
+      const rows: Record<string, SqlArg>[] = [];
+      for (const order of orders) {
+        const number = memberOf(order, "noDocument");
+        if (typeof number !== "string" || number.trim() === "") continue;
+        const origin = memberOf(order, "ReferenceDocOrigine");
+        if (typeof origin === "string" && origin.trim() !== "" && origin.trim() !== number.trim())
+          moves.push([origin.trim(), number.trim()]);
+        try {
+          rows.push(assignedWorkOrderRow(order, idMechanic));
+        } catch (e) {
+          this.logger.log(`loadWorkOrders(e): work order ${number} left out`, e);
+        }
+      }
+
+      const conn = await this.db.getDbConnection();
+      const written = await conn.transaction(async (tx) => {
+        await this.closeWorkorders(tx, "status<2 OR status=6 OR status=9");
+        for (const [from, to] of moves) {
+          const local = (await tx.query(`SELECT * FROM ${TABLE} WHERE noDocument=?`, [from]))[0];
+          if (!local) continue;
+          await tx.execute(`DELETE FROM ${TABLE} WHERE noDocument=?`, [from]);
+          const st = insertStatement(TABLE, { ...local, noDocument: to });
+          await tx.execute(st.sql, st.args);
+        }
+        const pending = new Set(
+          (await tx.query(`SELECT noDocument FROM ${TABLE} WHERE status=2 OR status=4`)).map((r) =>
+            text(r.noDocument),
+          ),
+        );
+        let count = 0;
+        for (const row of rows) {
+          if (pending.has(text(row.noDocument))) continue;
+          const st = insertStatement(TABLE, row);
+          await tx.execute(st.sql, st.args);
+          count++;
+        }
+        return count;
+      });
+      this.logger.log(`loadWorkOrders(f): ${orders.length} assigned -> ${written} written`);
+      if (written > 0) await this.announceWorkOrders();
+      return written > 0 || orders.length === 0;
+    } catch (e) {
+      this.logger.log("loadWorkOrders( e ): erreur", e);
+      return false;
+    }
+  }
+
+  private async announceWorkOrders(): Promise<void> {
+    const fr = GlobalSetting.langue === "fr";
+    try {
+      await showNotificacion(
+        fr ? "Appel de service mécanique" : "Service Calls Module",
+        fr ? "Appels de services reçus" : "Calls for services received",
+        false,
+      );
+    } catch (e) {
+      this.logger.log("loadWorkOrders(n): notification not shown", e);
+    }
+  }
+
+  // Completed documents, fleet inspections and quotes.
+
+  getListCompletedDocuments(): Promise<Record<string, string>[]> {
+    return getListCompletedDocuments(this);
+  }
+
+  deleteCompletedDocuments(): Promise<void> {
+    return purgeCompletedDocuments(this);
+  }
+
+  getListFleetInspections(idMechanic: string): Promise<Row[]> {
+    return getListFleetInspections(this, idMechanic);
+  }
+
+  saveFleetInspection(row: WorkOrderRow): Promise<SaveResult> {
+    return saveFleetInspection(this, row);
+  }
+
+  sendFleetInspections2Vorlax(): Promise<FleetSendReport> {
+    return ServicesCall.sends.run(() => sendFleetInspections(this));
+  }
+
+  saveQuote(data: unknown): Promise<QuoteResult> {
+    return ServicesCall.sends.run(() => saveQuote(this, data));
+  }
+}

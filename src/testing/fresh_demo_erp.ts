@@ -1,0 +1,43 @@
+// A demo ERP of its own for each test, for suites whose documents change what the ERP answers next.
+// Register after demoSession(): the device posts to this ERP instead of the file's.
+import { afterEach, beforeEach } from "vitest";
+import { type DemoErp, startDemoErp } from "../../demo-erp/server";
+import { GlobalSetting } from "../communs/global_setting";
+import { decodeJson, encodeJson, member } from "../utils/json_codec";
+import type { Posted } from "./demo_session";
+
+export interface FreshErp {
+  readonly erp: DemoErp;
+  /** What reached this ERP in this test. */
+  posted(nomFonction?: string): Posted[];
+}
+
+export function freshDemoErp(): FreshErp {
+  let erp: DemoErp | undefined;
+  beforeEach(async () => {
+    erp = await startDemoErp({ port: 0 });
+    GlobalSetting.url = erp.url;
+  });
+  afterEach(async () => {
+    await erp?.close();
+    erp = undefined;
+  });
+  return {
+    get erp() {
+      if (!erp) throw new Error("the demo ERP is not started");
+      return erp;
+    },
+    posted(nomFonction) {
+      return (erp?.requests() ?? [])
+        .filter((r) => r.method === "POST" && (nomFonction === undefined || r.nomFonction === nomFonction))
+        .map((r) => {
+          const env = decodeJson(r.rawBody);
+          return {
+            appDestination: member(env, "appDestination") as number,
+            nomFonction: member(env, "nomFonction") as string,
+            parametres: encodeJson(member(env, "parametres")),
+          };
+        });
+    },
+  };
+}
