@@ -1,6 +1,8 @@
 // The functions the demo ERP answers, by name.
 import type { HandlerTable } from "../types";
 import { getClientsComm, getClientsList, getClientsVehicles, getInfoClient } from "./clients";
+import { chercherNouveauxDocuments, getRoutesLivreur, putDocuSigne } from "./deliveries";
+import { getRecallsByWorkOrder, withVehicleInspections } from "./inspections";
 import {
   getInventoryAvailable,
   getInventoryByClient,
@@ -18,6 +20,16 @@ import {
   getPromotions,
   getSupplies,
 } from "./products";
+import {
+  ajouterRemisage2Livraison,
+  getRemisage,
+  getRemisage2Inventorier,
+  getRemisageOnline,
+  updateDeplacementRemisage,
+  validerRemisage2Ramasser,
+  validRemisage2Livrer,
+  withStorageCounts,
+} from "./storage";
 import { logout, ping, status } from "./system";
 import { authenticateUser, getListAllowedModules } from "./users";
 import {
@@ -71,10 +83,22 @@ export const handlers: HandlerTable = {
   getCarTireGuide,
   getVinData,
   getAssignedWorkOrder,
-  updateWorkorder,
+  updateWorkorder: withVehicleInspections(updateWorkorder),
   deleteWorkorder,
   updateFleetInspection,
   getInfoWorkorder,
   getInvoicePDF,
   listDocumentsByCustomer,
+  getRoutesLivreur,
+  chercherNouveauxDocuments,
+  putDocuSigne,
+  getRemisage,
+  getRemisage2Inventorier,
+  loadInventaire: withStorageCounts(),
+  updateDeplacementRemisage,
+  ajouterRemisage2Livraison,
+  validerRemisage2Ramasser,
+  getRemisageOnline,
+  validRemisage2Livrer,
+  getRecallsByWorkOrder,
 };

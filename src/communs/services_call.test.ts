@@ -364,3 +364,107 @@ describe("deleteWorkorder", () => {
     expect(session.posted()).toEqual([]);
   });
 });
+
+describe("the local store", () => {
+  /** Rows of every status, for two mechanics. */
+  async function rows() {
+    const client = (id: string, liv: string) =>
+      JSON.stringify({
+        idClient: id,
+        nomClient: `Client ${id}`,
+        ClientLivAdresse: liv,
+        ClientFactureAdresse: "1 rue Facture",
+      });
+    const row = (noDocument: string, status: number, values: Record<string, SqlArg> = {}) => ({
+      noDocument,
+      idMechanic: "jtremblay",
+      idEntrepot: "1",
+      jsonClient: client("10010", "5 rue Livraison"),
+      observations: '{"comment":"","specialInstruction":"Porte 4","addToBill":1}',
+      dateWO: "2025-11-03",
+      heureWO: "08:30",
+      lieuService: "Laval",
+      status,
+      ...values,
+    });
+    await db().batchInsert("callService", [
+      row("W0", 0, { jsonClient: client("10025", ""), jsonPrdToCollect: '{"TR413":2}' }),
+      row("W1", 1, { dateWO: null, heureWO: null, lieuService: null, observations: "{}" }),
+      row("W2", 2),
+      row("W3", 3),
+      row("W4", 4),
+      row("W6", 6),
+      row("W9", 9),
+      row("M1", 1, { idMechanic: "mgagnon" }),
+    ]);
+  }
+
+  it("lists the mechanic's work to do (below 4, and 6) and counts everything not closed", async () => {
+    await rows();
+    const sc = new ServicesCall();
+    const list = await sc.getListWorkorders("jtremblay");
+    expect(list.map((i) => `${i.workorder}:${i.status}`)).toEqual(["W0:0", "W1:1", "W2:2", "W3:3", "W6:6"]);
+    expect(list[0]).toEqual({
+      workorder: "W0",
+      noClient: "10025",
+      nomClient: "Client 10025",
+      adresse: "1 rue Facture",
+      lieuService: "Laval",
+      date: "2025-11-03 08:30",
+      specialInstruction: "Porte 4",
+      jsonPrdToCollect: '{"TR413":2}',
+      status: "0",
+    });
+    expect(list[1]).toMatchObject({
+      adresse: "5 rue Livraison",
+      date: " ",
+      lieuService: "",
+      specialInstruction: "",
+    });
+    expect(list[2].jsonPrdToCollect).toBe("{}");
+    expect(await sc.countsAssignedWorkorders("jtremblay")).toBe(6);
+    expect(await sc.countsAssignedWorkorders("")).toBe(0);
+    expect(await sc.getListWorkorders("")).toEqual([]);
+    expect((await sc.getListUnsentWorkorders()).map((r) => r.noDocument)).toEqual(["W2", "W4"]);
+  });
+
+  it("leaves out, with a log line, a work order whose customer cannot be read", async () => {
+    await rows();
+    await db().execSql("UPDATE callService SET jsonClient=? WHERE noDocument=?", ["", "W2"]);
+    await db().execSql("UPDATE callService SET jsonClient=? WHERE noDocument=?", ['{"nomClient":"X"}', "W3"]);
+    const log = captureLogs();
+    const list = await new ServicesCall().getListWorkorders("jtremblay");
+    log.stop();
+    expect(list.map((i) => i.workorder)).toEqual(["W0", "W1", "W6"]);
+    expect(log.lines().filter((l) => l.startsWith("getListWorkorders(e)"))).toHaveLength(2);
+  });
+
+  it("the clean-ups: closed rows to history, then 0, 1, 6 and 9 removed; 2, 3 and 4 kept", async () => {
+    await rows();
+    const sc = new ServicesCall();
+    await db().batchInsert("hServiceCalls", [
+      {
+        noDocument: "W9",
+        idMechanic: "jtremblay",
+        idEntrepot: "1",
+        jsonClient: "",
+        dateWO: "",
+        dateFin: "2025-01-01",
+      },
+    ]);
+    await sc.deleteCompletedWorkorder();
+    expect(await stored()).toEqual(["W2:2", "W3:3", "W4:4"]);
+    expect(await db().getAllrecords("hServiceCalls")).toEqual([
+      expect.objectContaining({ noDocument: "W9", dateWO: "2025-11-03", dateFin: sc.outils.getDate() }),
+    ]);
+
+    await db().batchInsert("callService", [
+      { noDocument: "N0", status: 0 },
+      { noDocument: "N1", status: 1 },
+    ]);
+    await sc.deleteUnprocessedWO();
+    expect(await stored()).toEqual(["W2:2", "W3:3", "W4:4"]);
+    await sc.deleteWOfromLocalDB("W3");
+    expect(await stored()).toEqual(["W2:2", "W4:4"]);
+  });
+});

@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
+import { DBaseVorlax } from "../services/dbase_vorlax";
+import { demoSession, signedIn } from "../testing/demo_session";
+import { freshDemoErp } from "../testing/fresh_demo_erp";
+import { decodeJson } from "../utils/json_codec";
+import { GlobalSetting } from "./global_setting";
+import { ServicesCall } from "./services_call";
+
+demoSession();
+const session = freshDemoErp();
+const db = () => new DBaseVorlax();
+
+beforeEach(() => {
+  signedIn("1", { ServiceCall: "1" });
+  Object.assign(GlobalSetting, { idCamion: "T01", moduleActuel: "ServiceCall", langue: "en" });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("completed documents", () => {
+  /** A closed work order, closed that many UTC days ago. */
+  async function closed(noDocument: string, daysAgo: number, idMechanic = "jtremblay") {
+    const [{ d }] = await db().execSql("SELECT date('now', ?) AS d", [`-${daysAgo} days`]);
+    await db().batchInsert("hServiceCalls", [
+      {
+        noDocument,
+        idMechanic,
+        idEntrepot: "1",
+        jsonClient:
+          '{"idClient":"10010","nomClient":"Transport Bélanger inc.","ClientLivAdresse":"","ClientFactureAdresse":"Laval"}',
+        dateWO: "2025-11-03",
+        dateFin: d,
+      },
+    ]);
+    return String(d);
+  }
+
+  it("keeps a work order 14 days after its closing and purges it on the 15th", async () => {
+    const kept = await closed("W14", 14);
+    await closed("W15", 15);
+    await closed("W16", 16);
+    await closed("M1", 0, "mgagnon");
+    expect(await new ServicesCall().getListCompletedDocuments()).toEqual([
+      {
+        workorder: "W14",
+        noClient: "10010",
+        nomClient: "Transport Bélanger inc.",
+        adresse: "Laval",
+        dateWo: "2025-11-03",
+        dateFin: kept,
+      },
+    ]);
+    expect((await db().getAllrecords("hServiceCalls")).map((r) => r.noDocument)).toEqual(["W14", "M1"]);
+  });
+
+  it("lists nothing without a warehouse or a user, and still purges", async () => {
+    await closed("W20", 20);
+    GlobalSetting.idEntrepot = "";
+    expect(await new ServicesCall().getListCompletedDocuments()).toEqual([]);
+    expect(await db().countRecords("hServiceCalls")).toBe(0);
+  });
+});
+
+describe("fleet inspections", () => {
+  function inspection(noDocument: string, status: number, values: Record<string, unknown> = {}) {
+    return {
+      noDocument,
+      idMechanic: "jtremblay",
+      idEntrepot: "1",
+      idClient: "10010",
+      jsonClient: '{"idClient":"10010","nomClient":"Transport Bélanger inc."}',
+      dateInspection: "2025-11-03",
+      lieuService: "Laval",
+      jsonVehicles: '[{"idVehicule":"501","pression":35.0,"photos":[]}]',
+      status,
+      ...values,
+    };
+  }
+
+  const statuses = async () =>
+    (await db().getRecords("fleetInspection", "noDocument, status", "", [])).map(
+      (r) => `${r.noDocument}:${r.status}`,
+    );
+
+  it("a draft is saved and not sent", async () => {
+    expect(await new ServicesCall().saveFleetInspection(inspection("F1", 0))).toEqual({
+      success: true,
+      message: "Recorded data !",
+    });
+    expect(session.posted()).toEqual([]);
+    expect((await new ServicesCall().getListFleetInspections("jtremblay")).map((r) => r.noDocument)).toEqual([
+      "F1",
+    ]);
+  });
+
+  it("a finished inspection is sent with every finished one; accepted ones leave the list", async () => {
+    const sc = new ServicesCall();
+    await sc.saveFleetInspection(inspection("F0", 1, { jsonClient: null, jsonVehicles: null }));
+    expect(await sc.saveFleetInspection(inspection("F1", 1))).toEqual({
+      success: true,
+      message: "Saved and sent successfully",
+    });
+    expect(session.posted("updateFleetInspection").map((p) => p.parametres)).toEqual([
+      '{"noDocument":"F0","idMechanic":"jtremblay","idEntrepot":"1","idClient":"10010","jsonClient":{},' +
+        '"dateInspection":"2025-11-03","lieuService":"Laval","jsonVehicles":[]}',
+      '{"noDocument":"F0","idMechanic":"jtremblay","idEntrepot":"1","idClient":"10010","jsonClient":{},' +
+        '"dateInspection":"2025-11-03","lieuService":"Laval","jsonVehicles":[]}',
+      '{"noDocument":"F1","idMechanic":"jtremblay","idEntrepot":"1","idClient":"10010",' +
+        '"jsonClient":{"idClient":"10010","nomClient":"Transport Bélanger inc."},"dateInspection":"2025-11-03",' +
+        '"lieuService":"Laval","jsonVehicles":[{"idVehicule":"501","pression":35.0,"photos":[]}]}',
+    ]);
+    expect(await statuses()).toEqual(["F0:1", "F1:9"]);
+    expect((await sc.getListFleetInspections("jtremblay")).map((r) => r.noDocument)).toEqual(["F0"]);
+  });
+
+  it("reports what the ERP said, and no answer as such", async () => {
+    const sc = new ServicesCall();
+    await db().batchInsert("fleetInspection", [inspection("F0", 1, { jsonVehicles: "[]" })]);
+    expect(await sc.sendFleetInspections2Vorlax()).toEqual(
+      new Map([
+        ["F0", { codeResponse: "0", message: "Aucun véhicule inspecté-->L'inspection n'est pas acceptée" }],
+      ]),
+    );
+    session.erp.misbehave({ kind: "drop" });
+    expect(await sc.sendFleetInspections2Vorlax()).toEqual(
+      new Map([["F0", { codeResponse: "0", message: "No response from the central server" }]]),
+    );
+    expect(await statuses()).toEqual(["F0:1"]);
+  });
+
+  it("an inspection saved again while it was on its way is sent again", async () => {
+    await db().batchInsert("fleetInspection", [inspection("F1", 1)]);
+    const send = ApiVorlaxService.prototype.sendFleetInspection;
+    vi.spyOn(ApiVorlaxService.prototype, "sendFleetInspection").mockImplementationOnce(async function (
+      this: ApiVorlaxService,
+      params,
+    ) {
+      await db().execSql("UPDATE fleetInspection SET lieuService=? WHERE noDocument=?", ["Mirabel", "F1"]);
+      return send.call(this, params);
+    });
+    await new ServicesCall().sendFleetInspections2Vorlax();
+    expect(await statuses()).toEqual(["F1:1"]);
+    await new ServicesCall().sendFleetInspections2Vorlax();
+    expect(await statuses()).toEqual(["F1:9"]);
+  });
+});
+
+describe("saveQuote", () => {
+  const quote = (idClient: string) => ({
+    noDocument: "",
+    DocumentTypeCode: "SOU",
+    jsonClient: { idClient, idLivraison: "1", poClient: "" },
+    jsonReservation: [{ produitId: "TPMS-EZ", qte: 4 }],
+  });
+
+  it("sends the quote in the session's name and answers the ERP's number", async () => {
+    expect(await new ServicesCall().saveQuote(quote("10010"))).toEqual({
+      success: true,
+      noDocument: "SOU-70001",
+      message: "Document SOU-70001 créé",
+    });
+    const [sent] = session.posted("updateWorkorder");
+    expect(sent.appDestination).toBe(7);
+    expect(sent.parametres).toBe(
+      '{"idEntrepot":"1","idUsager":"jtremblay","Data":{"noDocument":"","DocumentTypeCode":"SOU",' +
+        '"jsonClient":{"idClient":"10010","idLivraison":"1","poClient":""},' +
+        '"jsonReservation":[{"produitId":"TPMS-EZ","qte":4}]},"idCamion":"T01"}',
+    );
+  });
+
+  it.each([
+    [
+      "refused",
+      () => undefined,
+      "10047",
+      { success: false, error: "2 - Compte en suspens-->Communiquez avec le service du crédit" },
+    ],
+    [
+      "no answer",
+      () => session.erp.misbehave({ kind: "drop" }),
+      "10010",
+      { success: false, error: "No response from the central server" },
+    ],
+    [
+      "accepted without a message",
+      () =>
+        vi
+          .spyOn(ApiVorlaxService.prototype, "updateWorkorder")
+          .mockResolvedValue(decodeJson('{"CodeReponse":"1","noDocument":"SOU-9"}') as MapAnswer),
+      "10010",
+      { success: true, noDocument: "SOU-9", message: "OK" },
+    ],
+  ])("%s", async (_name, setUp, idClient, expected) => {
+    setUp();
+    expect(await new ServicesCall().saveQuote(quote(idClient))).toEqual(expected);
+  });
+});
