@@ -1,0 +1,445 @@
+// The driver's route sheet (tables "feuilleRoute", "detFeuilleRoute", "signataires"), the signed
+// documents and their sending to the ERP ("putDocuSigne", one request per client and signer).
+import { isBatchError, type Row, type SqlArg, type SqlStatement } from "../platform";
+import { ApiVorlaxService } from "../services/api_vorlax_service";
+import { DBaseVorlax } from "../services/dbase_vorlax";
+import { showNotificacion } from "../services/notifications";
+import { isJsonObject, jsonEntries, jsonSize, member } from "../utils/json_codec";
+import { Logger } from "../utils/logger";
+import { type DropdownItem, Outils } from "../utils/outils";
+import { writeBulkList } from "./bulk_list";
+import { GlobalSetting } from "./global_setting";
+import { memberOf, optionalText, sqlValue } from "./repository_values";
+
+/** The columns of "feuilleRoute": the only names a signature may set. */
+const FEUILLE_ROUTE_COLUMNS = new Set([
+  "NoSequense",
+  "noCompagnie",
+  "noEntrepot",
+  "NoLot",
+  "TypeDocument",
+  "nomDocu",
+  "NoDocument",
+  "noClient",
+  "nomClient",
+  "adresse",
+  "ville",
+  "codePostal",
+  "eMail",
+  "MontantCod",
+  "codLivreur",
+  "signataire",
+  "signature",
+  "lat",
+  "lng",
+  "date",
+  "dateSignature",
+  "rejete",
+  "motifs",
+  "status",
+]);
+
+/** Column of "feuilleRoute" to member of a route document. */
+const DOCUMENT_MEMBERS: [column: string, member: string][] = [
+  ["noCompagnie", "noCompagnie"],
+  ["noEntrepot", "noEntrepot"],
+  ["NoLot", "No_Lot"],
+  ["TypeDocument", "TypeDocument"],
+  ["nomDocu", "nomDocu"],
+  ["NoDocument", "NoDocument"],
+  ["noClient", "noClient"],
+  ["nomClient", "nomClient"],
+  ["adresse", "adresse"],
+  ["ville", "ville"],
+  ["codePostal", "codePostal"],
+  ["eMail", "courriel"],
+];
+
+const STATUS_TO_DELIVER = 0;
+const STATUS_SIGNED = 1;
+
+/** A key of "lesDocuments" as the sequence number: "12" is 12, so that the route sorts as numbers. */
+function sequenceOf(key: string): string | number {
+  return /^\d{1,15}$/.test(key) ? Number(key) : key;
+}
+
+/** A quantity or an amount: "0" when missing or "". */
+function amountOf(record: unknown, key: string): string {
+  const v = optionalText(record, key);
+  return v === "" ? "0" : v;
+}
+
+const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+
+/** A document or a row for a log line: its number and the length of its signature, never the image. */
+function documentLog(row: Row): string {
+  return `${text(row.NoDocument)}(client=${text(row.noClient)}, signature=${text(row.signature).length} chars)`;
+}
+
+/** The rows of a send cut into requests: one per client and signer, and within them one per
+ * signature and position, so that every document goes with its own proof of delivery. */
+function groupKey(row: Row): string {
+  return JSON.stringify([
+    row.noClient,
+    row.signataire,
+    row.noCompagnie,
+    row.noEntrepot,
+    row.NoLot,
+    row.codLivreur,
+    row.signature,
+    row.lat,
+    row.lng,
+  ]);
+}
+
+// One send at a time in this process: a second send waits for the first and then reads again.
+let sending: Promise<void> = Promise.resolve();
+
+export class Livraison {
+  readonly className = "Livraison";
+  private readonly logger = new Logger(this.className);
+  private readonly db = new DBaseVorlax();
+
+  // ---- route sheet ----
+
+  /** Downloads the route sheet. True when it was written, false when the ERP gave no document,
+   * undefined when writing failed. A document signed and not yet sent keeps its row. */
+  async loadFeuilleRoute(
+    idEntrepot: string,
+    idLivreur: string,
+    idCamion: string,
+  ): Promise<boolean | undefined> {
+    this.logger.log(
+      `loadFeuilleRoute(0): idEntrepot=${idEntrepot} -> idLivreur=${idLivreur} -> idCamion=${idCamion}`,
+    );
+    if (idEntrepot === "" || idLivreur === "") return false;
+    const answer = await new ApiVorlaxService().loadDeliveryRouting(idEntrepot, idLivreur, idCamion);
+    const documents = member(answer, "lesDocuments");
+    if (jsonSize(answer) === 0 || !isJsonObject(documents) || jsonSize(documents) === 0) return false;
+    try {
+      await this.deleteRawRecords();
+      const signers = member(answer, "signataires");
+      const statements: SqlStatement[] = [];
+      let skipped = 0;
+      for (const [key, doc] of jsonEntries(documents)) {
+        if (key === "" || doc === null || doc === undefined) continue;
+        try {
+          statements.push(...this.documentStatements(key, doc, signers));
+        } catch (e) {
+          skipped++;
+          this.logger.log(`loadFeuilleRoute(1): document ${key} left out`, e);
+        }
+      }
+      if (statements.length === 0) return false;
+      const conn = await this.db.getDbConnection();
+      const results = await conn.batch(statements, { continueOnError: true });
+      const written = results.some((r) => !isBatchError(r));
+      this.logger.log(
+        `loadFeuilleRoute(r): statements=${statements.length} -> skipped=${skipped} -> written=${written}`,
+      );
+      if (written) {
+        const fr = GlobalSetting.langue === "fr";
+        await showNotificacion(
+          fr ? "Module de Livraison" : "Delivery Module",
+          fr ? "Ordres de livraison reçus" : "Delivery orders received",
+          false,
+        );
+      }
+      return written;
+    } catch (e) {
+      this.logger.log("loadFeuilleRoute(e): Erreur", e);
+      return undefined;
+    }
+  }
+
+  /** The statements of one document: its row, unless it is signed and waiting to be sent; its lines;
+   * its client's signers. A member that is not a text fails the document or the line. */
+  private documentStatements(key: string, doc: unknown, signers: unknown): SqlStatement[] {
+    if (!isJsonObject(doc)) throw new TypeError("a document is not a record");
+    const seq = sequenceOf(key);
+    const values: Record<string, SqlArg> = { NoSequense: seq };
+    for (const [column, name] of DOCUMENT_MEMBERS) values[column] = optionalText(doc, name);
+    values.MontantCod = amountOf(doc, "MontantCod");
+    values.status = STATUS_TO_DELIVER;
+    const cols = Object.keys(values);
+    const out: SqlStatement[] = [
+      {
+        // A signed document not yet sent is never replaced, whatever its place on the new sheet.
+        sql:
+          `INSERT OR REPLACE INTO feuilleRoute (${cols.join(", ")}) SELECT ${cols.map(() => "?").join(", ")}` +
+          " WHERE NOT EXISTS (SELECT 1 FROM feuilleRoute WHERE status=? AND noEntrepot=? AND" +
+          " (NoDocument=? OR (noCompagnie=? AND NoLot=? AND NoSequense=?)))",
+        args: [
+          ...Object.values(values),
+          STATUS_SIGNED,
+          values.noEntrepot,
+          values.NoDocument,
+          values.noCompagnie,
+          values.NoLot,
+          seq,
+        ],
+      },
+    ];
+    for (const [, line] of jsonEntries(memberOf(doc, "lesProduits"))) {
+      try {
+        if (!isJsonObject(line)) throw new TypeError("a line is not a record");
+        out.push({
+          sql: "INSERT OR REPLACE INTO detFeuilleRoute (NoSequense, NoDocument, NoProduit, Description, QteLivrer) VALUES (?, ?, ?, ?, ?)",
+          args: [
+            seq,
+            values.NoDocument,
+            optionalText(line, "NoProduit"),
+            optionalText(line, "Description"),
+            amountOf(line, "QteLivrer"),
+          ],
+        });
+      } catch (e) {
+        this.logger.log(`loadFeuilleRoute(2): a line of document ${key} left out`, e);
+      }
+    }
+    const client = text(values.noClient);
+    const names = memberOf(signers, client);
+    if (client !== "" && typeof names === "string" && names !== "") {
+      out.push({
+        sql: "INSERT OR REPLACE INTO signataires ( reference, strSignataires ) VALUES ( ?, ? );",
+        args: [client, names],
+      });
+    }
+    return out;
+  }
+
+  /** Removes the documents still to deliver and unsigned, with their lines, then the orphan lines. */
+  async deleteRawRecords(): Promise<void> {
+    try {
+      const rows = await this.db.execSql(
+        "SELECT noCompagnie, noEntrepot, NoLot, NoSequense, NoDocument FROM feuilleRoute WHERE (signature IS NULL OR signature='') AND status=?",
+        [STATUS_TO_DELIVER],
+      );
+      if (rows.length === 0) return;
+      const conn = await this.db.getDbConnection();
+      const statements: SqlStatement[] = [];
+      for (const r of rows) {
+        statements.push({
+          sql: "DELETE FROM feuilleRoute WHERE noCompagnie=? AND noEntrepot=? AND NoLot=? AND NoSequense=? AND NoDocument=? AND status=?",
+          args: [r.noCompagnie, r.noEntrepot, r.NoLot, r.NoSequense, r.NoDocument, STATUS_TO_DELIVER],
+        });
+        statements.push({
+          sql: "DELETE FROM detFeuilleRoute WHERE NoSequense=? AND NoDocument=?",
+          args: [r.NoSequense, r.NoDocument],
+        });
+      }
+      await conn.batch(statements, { continueOnError: true });
+      await this.deleteOrphanLines();
+    } catch (e) {
+      this.logger.log("deleteRawRecords(e) -> erreur", e);
+    }
+  }
+
+  private async deleteOrphanLines(): Promise<void> {
+    const orphans = await this.db.execSql(
+      "SELECT NoSequense, NoDocument FROM detFeuilleRoute t1 WHERE NOT EXISTS ( SELECT NULL FROM feuilleRoute t2 WHERE t2.NoSequense= t1.NoSequense AND t2.NoDocument= t1.NoDocument ) GROUP BY NoSequense, NoDocument",
+    );
+    if (orphans.length === 0) return;
+    const conn = await this.db.getDbConnection();
+    await conn.batch(
+      orphans.map((r) => ({
+        sql: "DELETE FROM detFeuilleRoute WHERE NoSequense=? AND NoDocument=?",
+        args: [r.NoSequense, r.NoDocument],
+      })),
+      { continueOnError: true },
+    );
+  }
+
+  /** Clients of the session's warehouse with a document still to deliver. */
+  async countFeuilleRoute(): Promise<number> {
+    const idEntrepot = GlobalSetting.idEntrepot;
+    if (idEntrepot === "") return 0;
+    const rows = await this.db.execSql(
+      "SELECT count(*) as qte FROM ( Select count(*) as qty, noClient, nomClient FROM feuilleRoute WHERE noEntrepot=? AND status=? GROUP BY noClient )",
+      [idEntrepot, STATUS_TO_DELIVER],
+    );
+    return Number(rows[0]?.qte ?? 0) || 0;
+  }
+
+  /** One row per client still to serve, in route order, with the quantity to deliver. */
+  async roadmapSummary(idEntrepot: string): Promise<Row[]> {
+    if (idEntrepot === "") return [];
+    return this.db.execSql(
+      "SELECT noClient, nomClient, adresse, ville, sum( QteLivrer ) as qte FROM feuilleRoute left join detFeuilleRoute using( NoDocument ) WHERE noEntrepot=? AND status=? GROUP by noClient ORDER BY min(feuilleRoute.NoSequense), noClient",
+      [idEntrepot, STATUS_TO_DELIVER],
+    );
+  }
+
+  async getDropdownMenuItemListClients(idEntrepot: string): Promise<DropdownItem[]> {
+    try {
+      if ((await this.countFeuilleRoute()) < 1) return [];
+      return (await this.roadmapSummary(idEntrepot)).map((r) => ({
+        value: text(r.noClient),
+        label: `${text(r.nomClient)} (${text(r.adresse)})`,
+      }));
+    } catch (e) {
+      this.logger.log("getDropdownMenuItemListClients(): erreur", e);
+      return [];
+    }
+  }
+
+  /** The client's documents joined with their lines, signed ones included, in route order. */
+  async getDocumentsClient(idEntrepot: string, noClient: string): Promise<Row[]> {
+    if (idEntrepot === "" || noClient === "") return [];
+    return this.db.execSql(
+      "SELECT feuilleRoute.NoSequense, noCompagnie, noEntrepot, TypeDocument, nomDocu, feuilleRoute.NoDocument, noClient, nomClient, adresse, ville, codePostal, eMail, MontantCod, NoProduit, Description, QteLivrer FROM feuilleRoute INNER JOIN detFeuilleRoute ON feuilleRoute.NoDocument = detFeuilleRoute.NoDocument WHERE noEntrepot=? AND noClient=? ORDER BY feuilleRoute.NoSequense",
+      [idEntrepot, noClient],
+    );
+  }
+
+  async getListSignataires(noClient: string): Promise<string[]> {
+    if (noClient === "") return [];
+    const rows = await this.db.execSql("SELECT strSignataires FROM signataires WHERE reference=?", [
+      noClient,
+    ]);
+    const names = text(rows[0]?.strSignataires);
+    return names === "" ? [] : names.split("|");
+  }
+
+  /** Asks the ERP for new documents of a client and downloads the sheet again when there are. */
+  async chercherNouveauxDocuments(
+    idEntrepot: string,
+    idLivreur: string,
+    idCamion: string,
+    idClient: string,
+  ): Promise<void> {
+    this.logger.log(
+      `chercherNouveauxDocuments(0): idEntrepot=${idEntrepot} -> idLivreur=${idLivreur} -> idCamion=${idCamion} -> idClient=${idClient}`,
+    );
+    if (idEntrepot === "" || idLivreur === "") return;
+    const long = idClient.length >= 11;
+    const params = {
+      idEntrepot,
+      idLivreur,
+      idCamion,
+      idClient: long ? idClient.substring(1, 11) : idClient,
+      idAddLiv: long ? idClient.substring(11) : "",
+    };
+    const answer = await new ApiVorlaxService().chercherNouveauxDocuments(params);
+    if (jsonSize(answer) > 0 && member(answer, "status") === 1) {
+      await this.loadFeuilleRoute(idEntrepot, idLivreur, idCamion);
+    }
+  }
+
+  // ---- signed documents ----
+
+  /** Writes the signature columns of one document. True only when a row was changed. */
+  async saveSignedDocument(signedDocument: Readonly<Record<string, unknown>>): Promise<boolean> {
+    try {
+      const entries = jsonEntries(signedDocument);
+      const noEntrepot = text(memberOf(signedDocument, "noEntrepot"));
+      const noDocument = text(memberOf(signedDocument, "NoDocument"));
+      this.logger.log(`saveSignedDocument(0): empty=${entries.length === 0} -> NoDocument=${noDocument}`);
+      if (entries.length === 0 || noEntrepot === "" || noDocument === "") return false;
+      const unknown = entries.map(([k]) => k).filter((k) => !FEUILLE_ROUTE_COLUMNS.has(k));
+      if (unknown.length > 0) {
+        this.logger.log(`saveSignedDocument(1): unknown columns ${unknown.join(", ")}`);
+        return false;
+      }
+      const sql = `UPDATE feuilleRoute SET ${entries.map(([k]) => `${k}=?`).join(", ")} WHERE noEntrepot=? AND NoDocument=?`;
+      const args = [...entries.map(([k, v]) => sqlValue(v, k)), noEntrepot, noDocument];
+      const conn = await this.db.getDbConnection();
+      const { changes } = await conn.execute(sql, args);
+      return changes > 0;
+    } catch (e) {
+      this.logger.log("saveSignedDocument(e): erreur...", e);
+      return false;
+    }
+  }
+
+  /** Sends the signed documents and deletes those the ERP took. Never two sends at once. */
+  sendDeliveryDocuments(): Promise<void> {
+    const run = sending.then(() => this.sendSignedDocuments());
+    sending = run.catch(() => undefined);
+    return run;
+  }
+
+  private async sendSignedDocuments(): Promise<void> {
+    try {
+      const rows = await this.db.execSql(
+        "SELECT * FROM feuilleRoute WHERE status=? ORDER BY noClient, signataire, noCompagnie, noEntrepot, NoLot, codLivreur, signature, lat, lng, NoSequense",
+        [STATUS_SIGNED],
+      );
+      this.logger.log(
+        `sendDeliveryDocuments(0): documentsToSend=${rows.length} -> ${rows.map(documentLog).join(", ")}`,
+      );
+      if (rows.length === 0) return;
+      const groups: Row[][] = [];
+      for (const row of rows) {
+        const last = groups[groups.length - 1];
+        if (last && groupKey(last[0]) === groupKey(row)) last.push(row);
+        else groups.push([row]);
+      }
+      const api = new ApiVorlaxService();
+      for (const [i, group] of groups.entries()) {
+        const params = this._getMapParamsFunction(group[0]);
+        params.isLast = i === groups.length - 1 ? "1" : "0";
+        params.dDocuments = writeBulkList(
+          group.map((r) => [
+            text(r.NoSequense),
+            text(r.NoDocument),
+            text(r.TypeDocument),
+            text(r.rejete ?? 0),
+            text(r.motifs),
+          ]),
+        );
+        const answer = await api.sendDeliveryDocuments(params);
+        const fait = member(answer, "fait");
+        this.logger.log(
+          `sendDeliveryDocuments(R): resultat=${jsonSize(answer)} members -> fait=${typeof fait}:${text(fait)}`,
+        );
+        if (fait !== "1") continue;
+        for (const r of group) await this.deleteSentDocumen(text(r.noEntrepot), text(r.NoDocument));
+      }
+    } catch (e) {
+      this.logger.log("sendDeliveryDocuments(e): erreur...", e);
+    }
+  }
+
+  /** Removes a document the ERP acknowledged, and the lines of its number. */
+  async deleteSentDocumen(idEntrepot: string, noDocument: string): Promise<void> {
+    this.logger.log(`deleteSentDocumen(0): idEntrepot=${idEntrepot} -> noDocument=${noDocument}`);
+    if (idEntrepot === "" || noDocument === "") return;
+    await this.db.execSql("DELETE FROM feuilleRoute WHERE noEntrepot=? AND NoDocument=?", [
+      idEntrepot,
+      noDocument,
+    ]);
+    await this.db.execSql("DELETE FROM detFeuilleRoute WHERE NoDocument=?", [noDocument]);
+    this.logger.log(`deleteSentDocumen(f): idEntrepot=${idEntrepot} -> noDocument=${noDocument}`);
+  }
+
+  /** The refresher's purge. Every acknowledged document is already gone with its send, so only the
+   * lines left without their document are removed; a signed document is never touched. */
+  async searchDocumentsToDelete(): Promise<void> {
+    try {
+      await this.deleteOrphanLines();
+    } catch (e) {
+      this.logger.log("searchDocumentsToDelete(e): erreur", e);
+    }
+  }
+
+  /** The first fourteen parameters of "putDocuSigne", from the group's first row. */
+  _getMapParamsFunction(row: Row): Record<string, unknown> {
+    return {
+      idTablette: GlobalSetting.idTablette,
+      nomTablette: GlobalSetting.nomTablette,
+      idCompagnie: row.noCompagnie,
+      idEntrepot: row.noEntrepot,
+      noLot: row.NoLot,
+      idLivreur: row.codLivreur,
+      idClient: row.noClient,
+      eMail: row.eMail,
+      lat: row.lat,
+      lng: row.lng,
+      signataire: row.signataire,
+      signature: row.signature,
+      dateSignature: row.dateSignature,
+      maintenant: new Outils().getMaintenant(),
+    };
+  }
+}
