@@ -330,8 +330,9 @@ function linesOfData(data: Record<string, unknown>): DemoDocumentLine[] {
   return out;
 }
 
-/** Every document the ERP holds: the seed's, the closed work orders and the sales documents. */
-function allDocuments(state: DemoErpState): DemoCustomerDocument[] {
+/** Every document the ERP holds: the seed's, the closed work orders and the sales documents; with
+ * `open`, the work orders still assigned too (their invoice can be printed before they close). */
+function allDocuments(state: DemoErpState, open: boolean): DemoCustomerDocument[] {
   const docs = [...CUSTOMER_DOCUMENTS];
   for (const w of allWorkOrderStates(state)) {
     if (w.status !== "9" || w.deleted) continue;
@@ -356,7 +357,7 @@ function allDocuments(state: DemoErpState): DemoCustomerDocument[] {
       lines: linesOfData(JSON.parse(s.data)),
     });
   }
-  for (const o of WORK_ORDERS) {
+  for (const o of open ? WORK_ORDERS : []) {
     if (docs.some((d) => d.idDocument === o.noDocument)) continue;
     docs.push({
       idDocument: o.noDocument,
@@ -385,7 +386,7 @@ export const listDocumentsByCustomer: ErpHandler = (envelope, state) => {
   const from = textOf(p.dateDebut);
   const to = textOf(p.dateFin);
   const resultat: Record<string, unknown> = {};
-  for (const d of allDocuments(state)) {
+  for (const d of allDocuments(state, false)) {
     if (d.idClient !== idClient || d.idEntrepot !== idEntrepot) continue;
     if (idLivraison !== "" && idLivraison !== "0000000000" && d.idLivraison !== idLivraison) continue;
     if ((from !== "" && d.dateDocument < from) || (to !== "" && d.dateDocument > to)) continue;
@@ -425,7 +426,7 @@ function pageLines(d: DemoCustomerDocument, withPrices: boolean): string[] {
  * format 1 adds a page of conditions; pasDePrix 1 leaves the prices out. */
 export const getInvoicePDF: ErpHandler = (envelope, state) => {
   const p = paramsOf(envelope);
-  const d = allDocuments(state).find(
+  const d = allDocuments(state, true).find(
     (x) => x.idDocument === textOf(p.idDocument) && x.idClient === textOf(p.idClient),
   );
   if (!d) return { resultat: { dataHexaPDF: "", dataHexaPNG: [] } };

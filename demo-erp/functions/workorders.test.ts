@@ -1,0 +1,147 @@
+import { crc32, inflateSync } from "node:zlib";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { CLIENTS } from "../seed/clients";
+import { COMPANY, TRUCKS, USERS, WAREHOUSES } from "../seed/company";
+import { demoCatalogue } from "../seed/products";
+import { CUSTOMER_DOCUMENTS, LABOUR_CODES, WORK_ORDERS } from "../seed/workorders";
+import { type DemoErp, startDemoErp } from "../server";
+import { buildPdf, pagePng } from "./invoice_pdf";
+
+let erp: DemoErp;
+beforeEach(async () => {
+  erp = await startDemoErp({ port: 0 });
+});
+afterEach(async () => {
+  await erp.close();
+});
+
+async function ask(nomFonction: string, parametres: Record<string, unknown>) {
+  const res = await fetch(erp.url, {
+    method: "POST",
+    headers: { "Content-Type": "application/json; charset=UTF-8" },
+    body: JSON.stringify({ noCompagnie: COMPANY, idUsager: "", appDestination: 7, nomFonction, parametres }),
+  });
+  return (await res.json()).resultat;
+}
+
+describe("the demo service calls", () => {
+  it("use the company's users, warehouses, trucks, customers and products", () => {
+    const products = demoCatalogue().byId;
+    for (const o of WORK_ORDERS) {
+      expect(
+        USERS.some((u) => u.id === o.idMechanic),
+        o.noDocument,
+      ).toBe(true);
+      expect(
+        WAREHOUSES.some((w) => w.id === o.idEntrepot),
+        o.noDocument,
+      ).toBe(true);
+      expect(o.idCamion === "" || TRUCKS.some((t) => t.id === o.idCamion), o.noDocument).toBe(true);
+      expect(
+        CLIENTS.some((c) => c.idClient === o.idClient),
+        o.noDocument,
+      ).toBe(true);
+      for (const t of o.tires)
+        if (t.produitId !== "") expect(products.has(t.produitId), t.produitId).toBe(true);
+      for (const l of [...o.tasks, ...o.parts])
+        expect(products.has(l.produitId) || l.produitId in LABOUR_CODES, l.produitId).toBe(true);
+    }
+    for (const d of CUSTOMER_DOCUMENTS)
+      for (const l of d.lines)
+        expect(products.has(l.idProduit) || l.idProduit in LABOUR_CODES, l.idProduit).toBe(true);
+  });
+
+  it("assign each technician their work orders, for their truck", async () => {
+    expect(Object.keys(await ask("getAssignedWorkOrder", { idUser: "jtremblay", idCamion: "T01" }))).toEqual([
+      "ADSF-20417",
+      "ADSF-20433",
+      "ADSF-20440",
+    ]);
+    expect(Object.keys(await ask("getAssignedWorkOrder", { idUser: "jtremblay", idCamion: "T02" }))).toEqual([
+      "ADSF-20440",
+    ]);
+    expect(Object.keys(await ask("getAssignedWorkOrder", { idUser: "refuse", idCamion: "" }))).toEqual([]);
+  });
+
+  it("close a work order sent as 9 and drop a removed one from the assignment", async () => {
+    const send = (noDocument: string, status: string) =>
+      ask("updateWorkorder", {
+        idEntrepot: "1",
+        idUsager: "jtremblay",
+        Data: { noDocument, jsonClient: { idClient: "10010" }, status },
+        idCamion: "T01",
+      });
+    expect(await send("ADSF-20417", "9")).toEqual({
+      CodeReponse: "1",
+      MessageFunction: "Bon de travail ADSF-20417 reçu",
+      noDocument: "ADSF-20417",
+    });
+    expect(
+      await ask("deleteWorkorder", { noDocument: "ADSF-20433", ReasonForRemoval: "Doublon" }),
+    ).toMatchObject({
+      CodeReponse: "1",
+    });
+    expect(Object.keys(await ask("getAssignedWorkOrder", { idUser: "jtremblay", idCamion: "T01" }))).toEqual([
+      "ADSF-20440",
+    ]);
+    expect(await send("ADSF-20433", "3")).toMatchObject({ CodeReponse: "-88" });
+    expect(
+      await ask("deleteWorkorder", { noDocument: "ADSF-20417", ReasonForRemoval: "Doublon" }),
+    ).toMatchObject({
+      CodeReponse: "0",
+    });
+    // A closed work order is among the customer's documents.
+    expect(
+      Object.keys(await ask("listDocumentsByCustomer", { idClient: "10010", idEntrepot: "1" })),
+    ).toContain("ADSF-20417");
+  });
+
+  it("give a device's work order one number, however often it is sent", async () => {
+    const send = () =>
+      ask("updateWorkorder", {
+        idEntrepot: "1",
+        idUsager: "mgagnon",
+        Data: { noDocument: "TAB-1", jsonClient: { idClient: "10025" }, status: "3" },
+        idCamion: "T02",
+      });
+    expect((await send()).noDocument).toBe("ADSF-20500");
+    expect((await send()).noDocument).toBe("ADSF-20500");
+    const assigned = await ask("getAssignedWorkOrder", { idUser: "mgagnon", idCamion: "T02" });
+    expect(assigned["ADSF-20500"]).toMatchObject({ ReferenceDocOrigine: "TAB-1", status: "3" });
+  });
+});
+
+describe("the demo PDF", () => {
+  it("is a PDF whose cross-reference table points at each object", () => {
+    const text = new TextDecoder("latin1").decode(
+      buildPdf([["Facture FA-1", "Éléments (2)"], ["Conditions"]]),
+    );
+    const xref = Number(/startxref\n(\d+)/.exec(text)?.[1]);
+    expect(text.slice(xref, xref + 4)).toBe("xref");
+    const offsets = [...text.slice(xref).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
+    expect(offsets).toHaveLength(7);
+    offsets.forEach((o, i) => {
+      expect(text.slice(o).startsWith(`${i + 1} 0 obj`)).toBe(true);
+    });
+    for (const m of text.matchAll(/<< \/Length (\d+) >>\nstream\n/g)) {
+      const start = (m.index ?? 0) + m[0].length;
+      expect(text.slice(start + Number(m[1]), start + Number(m[1]) + 10)).toBe("\nendstream");
+    }
+    expect(text).toContain("(\u00c9l\u00e9ments \\(2\\)) '");
+  });
+
+  it("pages are PNG pictures with a valid header and data", () => {
+    const png = Buffer.from(pagePng(["ligne un", "deux"]));
+    expect(png.subarray(12, 16).toString("latin1")).toBe("IHDR");
+    const width = png.readUInt32BE(16);
+    const height = png.readUInt32BE(20);
+    const idatLength = png.readUInt32BE(33);
+    const raw = inflateSync(png.subarray(41, 41 + idatLength));
+    expect(raw.length).toBe((width + 1) * height);
+    for (let at = 8; at < png.length; ) {
+      const length = png.readUInt32BE(at);
+      expect(png.readUInt32BE(at + 8 + length)).toBe(crc32(png.subarray(at + 4, at + 8 + length)));
+      at += 12 + length;
+    }
+  });
+});

@@ -1,0 +1,249 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
+import { DBaseVorlax } from "../services/dbase_vorlax";
+import { demoSession, signedIn } from "../testing/demo_session";
+import { freshDemoErp } from "../testing/fresh_demo_erp";
+import { decodeJson } from "../utils/json_codec";
+import { GlobalSetting } from "./global_setting";
+import { Panier } from "./panier";
+
+demoSession();
+const session = freshDemoErp();
+const db = () => new DBaseVorlax();
+
+beforeEach(() => {
+  signedIn("1", { CRM: "1" });
+  Object.assign(GlobalSetting, { moduleActuel: "CRM", langue: "en" });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function item(idProduit: string, qte: number | undefined, values: Record<string, unknown> = {}) {
+  return {
+    documentType: "BOK",
+    idClient: "10010",
+    nomClient: "Transport Bélanger inc.",
+    noLivraison: "1",
+    deliveryAddress: "1250 boul. Industriel, Laval",
+    poClient: "PO-A",
+    instructions: "Livrer le matin",
+    idProduit,
+    nomProduit: `Produit ${idProduit}`,
+    qte,
+    ...values,
+  };
+}
+
+const lines = async () =>
+  (await db().getRecords("panierItems", "headerKey, idProduit, qte", "", [])).map(
+    (r) => `${r.headerKey}/${r.idProduit}=${r.qte}`,
+  );
+const headers = async () =>
+  (await db().getRecords("panierHdr", "idClient, noLivraison, poClient, etat", "", [])).map(
+    (r) => `${r.idClient}/${r.noLivraison}/${r.poClient}:${r.etat}`,
+  );
+
+describe("building a cart", () => {
+  it("adds, updates and removes lines; the header follows the last line written", async () => {
+    const p = new Panier();
+    expect(await p.addItemToCart(item("TR413", 4))).toBe(true);
+    expect(await p.addItemToCart(item("TPMS-EZ", 2, { poClient: "PO-B", instructions: "Appeler" }))).toBe(
+      true,
+    );
+    expect(await p.addItemToCart(item("TR413", 8))).toBe(true);
+    expect(await lines()).toEqual(["BOK|10010|1/TR413=8", "BOK|10010|1/TPMS-EZ=2"]);
+    expect(await p.getAllCartsHeader()).toEqual([
+      expect.objectContaining({ poClient: "PO-A", instructions: "Livrer le matin", etat: 0, dateWO: null }),
+    ]);
+    expect(await p.countItems("BOK", "10010", "1")).toBe(2);
+    expect((await p.getAllItems("BOK", "10010", "1"))[0]).toMatchObject({
+      headerKey: "BOK|10010|1",
+      idProduit: "TR413",
+      nomClient: "Transport Bélanger inc.",
+      deliveryAddress: "1250 boul. Industriel, Laval",
+    });
+
+    // A quantity of 0 removes that product's line only, and the cart with its last line.
+    expect(await p.addItemToCart(item("TPMS-EZ", 0))).toBe(true);
+    expect(await lines()).toEqual(["BOK|10010|1/TR413=8"]);
+    expect(await p.addItemToCart(item("NITRO", 0))).toBe(true);
+    expect(await lines()).toEqual(["BOK|10010|1/TR413=8"]);
+    expect(await p.addItemToCart(item("TR413", -1))).toBe(true);
+    expect([await lines(), await headers()]).toEqual([[], []]);
+    expect(await p.addItemToCart(item("TR413", 0))).toBeUndefined();
+  });
+
+  it.each([
+    ["an empty row", {}],
+    ["no document type", item("TR413", 1, { documentType: "" })],
+    ["no customer", item("TR413", 1, { idClient: undefined })],
+    ["no delivery number", item("TR413", 1, { noLivraison: "" })],
+    ["no product", item("", 1)],
+  ])("refuses %s", async (_name, row) => {
+    expect(await new Panier().addItemToCart(row)).toBe(false);
+    expect(await headers()).toEqual([]);
+  });
+
+  it("finds a header by its keys, and by its PO when one is given", async () => {
+    const p = new Panier();
+    await p.addItemToCart(item("TR413", 1));
+    expect(await p.getCartHeader("BOK", "10010", "1", "")).toMatchObject({ poClient: "PO-A" });
+    expect(await p.getCartHeader("BOK", "10010", "1", "PO-A")).toMatchObject({ poClient: "PO-A" });
+    expect(await p.getCartHeader("BOK", "10010", "1", "PO-B")).toEqual({});
+    expect(await p.getCartHeader("BOK", "", "1", "")).toEqual({});
+    expect(await p.cartExist("BOK", "10010", "1")).toBe(true);
+    expect(await p.itemtExist("BOK|10010|1", "TR413")).toBe(true);
+    expect(await p.itemtExist("BOK|10010|1", "")).toBe(false);
+  });
+});
+
+describe("sendPanier", () => {
+  it("sends the cart with its PO and empties it on 1; another PO finds no cart", async () => {
+    const p = new Panier();
+    await p.addItemToCart(item("TR413", 4));
+    await p.addItemToCart(item("SEAL-1L", 2.5));
+    await p.addItemToCart(item("TR413", 2, { noLivraison: "2", poClient: "PO-C" }));
+
+    expect(await p.sendPanier("BOK", "10010", "1", "PO-B")).toBeUndefined();
+    expect(session.posted()).toEqual([]);
+
+    expect(await p.sendPanier("BOK", "10010", "1", "PO-A")).toEqual({
+      status: 1,
+      codeResponse: "1",
+      message: "Document BOK-70001 créé",
+      noDocument: "BOK-70001",
+    });
+    expect(await p.sendPanier("BOK", "10010", "2", "PO-C")).toMatchObject({
+      status: 1,
+      noDocument: "BOK-70002",
+    });
+    expect([await lines(), await headers()]).toEqual([[], []]);
+
+    const [sent] = session.posted("updateWorkorder");
+    expect(sent.appDestination).toBe(8);
+    const today = new Date();
+    const two = (n: number) => String(n).padStart(2, "0");
+    const date = `${today.getFullYear()}-${two(today.getMonth() + 1)}-${two(today.getDate())}`;
+    const { Data } = JSON.parse(sent.parametres);
+    expect(Data.heureWO).toMatch(/^\d{6}$/);
+    expect(sent.parametres).toBe(
+      '{"idEntrepot":"1","idUsager":"jtremblay","Data":{"noDocument":"","DocumentTypeCode":"BOK",' +
+        `"dateWO":"${date}","heureWO":"${Data.heureWO}","jsonClient":{"idClient":"10010","idLivraison":"1",` +
+        `"poClient":"PO-A","dateWO":"${date}","heureWO":"${Data.heureWO}"},` +
+        '"jsonReservation":[{"produitId":"TR413","qte":4.0},{"produitId":"SEAL-1L","qte":2.5}],' +
+        '"observations":"Livrer le matin"},"idCamion":""}',
+    );
+  });
+
+  it.each([
+    ["an empty PO", ["BOK", "10010", "1", ""]],
+    ["a cart that does not exist", ["BOK", "10025", "0000000000", "PO-A"]],
+  ])("sends nothing for %s", async (_name, keys) => {
+    await new Panier().addItemToCart(item("TR413", 4));
+    expect(await new Panier().sendPanier(keys[0], keys[1], keys[2], keys[3])).toBeUndefined();
+    expect(session.posted()).toEqual([]);
+  });
+
+  it("a header without a line sends nothing", async () => {
+    await db().batchInsert("panierHdr", [
+      { documentType: "BOK", idClient: "10010", nomClient: "X", noLivraison: "1", poClient: "PO-A", etat: 0 },
+    ]);
+    expect(await new Panier().sendPanier("BOK", "10010", "1", "PO-A")).toBeUndefined();
+    expect(session.posted()).toEqual([]);
+  });
+
+  it("keeps the cart as it was when no answer comes", async () => {
+    await new Panier().addItemToCart(item("TR413", 4));
+    session.erp.misbehave({ kind: "drop" });
+    expect(await new Panier().sendPanier("BOK", "10010", "1", "PO-A")).toMatchObject({
+      status: 0,
+      message: "No response from the central server",
+    });
+    expect(await headers()).toEqual(["10010/1/PO-A:0"]);
+    expect(await lines()).toEqual(["BOK|10010|1/TR413=4"]);
+  });
+
+  it("reports a refused cart as refused and flags it for a resend, out of the open carts", async () => {
+    const p = new Panier();
+    await p.addItemToCart(item("TR413", 4, { idClient: "10047" }));
+    expect(await p.sendPanier("BOK", "10047", "1", "PO-A")).toEqual({
+      status: 2,
+      codeResponse: "2",
+      message: "Compte en suspens\nCommuniquez avec le service du crédit",
+      noDocument: "",
+    });
+    expect(await headers()).toEqual(["10047/1/PO-A:1"]);
+    expect(await p.getAllCartsHeader()).toEqual([]);
+    expect(await p.getAllItems("BOK", "10047", "1")).toEqual([]);
+    const [flagged] = await db().getAllrecords("panierHdr");
+    expect(flagged.dateWO).not.toBeNull();
+
+    // Resent, refused again: still flagged. A line added reopens it.
+    await p.sendUnansweredWorkorder();
+    expect(session.posted("updateWorkorder")).toHaveLength(2);
+    expect(await headers()).toEqual(["10047/1/PO-A:1"]);
+    await p.addItemToCart(item("TPMS-EZ", 1, { idClient: "10047" }));
+    expect(await headers()).toEqual(["10047/1/PO-A:0"]);
+  });
+
+  it("resends every refused cart in the order read; an accepted resend empties it", async () => {
+    const p = new Panier();
+    await p.addItemToCart(item("TR413", 4));
+    await p.addItemToCart(item("TR413", 1, { noLivraison: "2", poClient: "PO-C" }));
+    await p.addItemToCart(item("TR413", 2, { idClient: "10047" }));
+    vi.spyOn(ApiVorlaxService.prototype, "updateWorkorder").mockResolvedValue(
+      decodeJson('{"CodeReponse":"0","MessageFunction":"Entrepôt fermé"}') as MapAnswer,
+    );
+    for (const [c, l, po] of [
+      ["10010", "1", "PO-A"],
+      ["10010", "2", "PO-C"],
+      ["10047", "1", "PO-A"],
+    ])
+      await p.sendPanier("BOK", c, l, po);
+    expect(await headers()).toEqual(["10010/1/PO-A:1", "10010/2/PO-C:1", "10047/1/PO-A:1"]);
+    vi.restoreAllMocks();
+
+    await p.sendUnansweredWorkorder();
+    expect(
+      session.posted("updateWorkorder").map((s) => {
+        const { jsonClient } = JSON.parse(s.parametres).Data;
+        return `${jsonClient.idClient}/${jsonClient.idLivraison}`;
+      }),
+    ).toEqual(["10010/1", "10010/2", "10047/1"]);
+    expect(await headers()).toEqual(["10047/1/PO-A:1"]);
+  });
+
+  it("no cart to resend: no request", async () => {
+    await new Panier().addItemToCart(item("TR413", 4));
+    await new Panier().sendUnansweredWorkorder();
+    expect(session.posted()).toEqual([]);
+  });
+
+  it("runs one send at a time: a cart sent twice together reaches the ERP once", async () => {
+    await new Panier().addItemToCart(item("TR413", 4));
+    const [a, b] = await Promise.all([
+      new Panier().sendPanier("BOK", "10010", "1", "PO-A"),
+      new Panier().sendPanier("BOK", "10010", "1", "PO-A"),
+    ]);
+    expect(session.posted("updateWorkorder")).toHaveLength(1);
+    expect([a?.status, b]).toEqual([1, undefined]);
+  });
+
+  it("a line changed while the cart is on its way stays in the cart", async () => {
+    await new Panier().addItemToCart(item("TR413", 4));
+    const send = ApiVorlaxService.prototype.updateWorkorder;
+    vi.spyOn(ApiVorlaxService.prototype, "updateWorkorder").mockImplementationOnce(async function (
+      this: ApiVorlaxService,
+      ...args
+    ) {
+      await db().execSql("UPDATE panierItems SET qte=6, dateUpdate='2099-01-01 00:00:00'");
+      await new Panier().addItemToCart(item("NITRO", 1));
+      return send.apply(this, args);
+    });
+    expect(await new Panier().sendPanier("BOK", "10010", "1", "PO-A")).toMatchObject({ status: 1 });
+    expect(await lines()).toEqual(["BOK|10010|1/TR413=6", "BOK|10010|1/NITRO=1"]);
+    expect(await headers()).toEqual(["10010/1/PO-A:0"]);
+  });
+});

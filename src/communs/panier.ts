@@ -1,0 +1,309 @@
+// Reservation carts (tables "panierHdr" and "panierItems"): built on the device, sent to the ERP as
+// a work order and removed once it accepts them; a refused cart is flagged (etat 1) for a resend.
+import { isBatchError, type Row, type SqlStatement } from "../platform";
+import { ApiVorlaxService } from "../services/api_vorlax_service";
+import { ApplicationTexts } from "../services/application_texts";
+import { DBaseVorlax } from "../services/dbase_vorlax";
+import { type JsonValue, jsonNumber, jsonType, member, real } from "../utils/json_codec";
+import { logText } from "../utils/log_text";
+import { Logger } from "../utils/logger";
+import { Outils } from "../utils/outils";
+import { GlobalSetting } from "./global_setting";
+import { SendQueue } from "./send_queue";
+import { looseText } from "./work_order_documents";
+
+const HEADERS = "panierHdr";
+const ITEMS = "panierItems";
+const CART_KEYS = "documentType=? AND idClient=? AND noLivraison=?";
+
+/** A line to add or change, as the reservation screen gives it. */
+export type CartItemRow = Readonly<Record<string, unknown>>;
+
+/** What became of a cart sent to the ERP. */
+export interface CartSendResult {
+  /** 0 no answer (the cart stays as it was), 1 accepted (the cart is removed), 2 refused (the cart
+   * is flagged for a resend). */
+  status: 0 | 1 | 2;
+  codeResponse: string;
+  message: string;
+  /** The ERP's number of the document made from the cart. */
+  noDocument: string;
+}
+
+const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+
+export function headerKey(documentType: string, idClient: string, noLivraison: string): string {
+  return `${documentType}|${idClient}|${noLivraison}`;
+}
+
+function quantity(v: unknown): number {
+  const n = jsonNumber(v) ?? (typeof v === "string" && v.trim() !== "" ? Number(v) : 0);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function batchWrote(results: unknown[] | undefined): boolean {
+  return !!results && results.length > 0 && !results.some((r) => isBatchError(r as never));
+}
+
+export class Panier {
+  /** Cart sends, one at a time in this process. */
+  static readonly sends = new SendQueue();
+
+  readonly className = "Panier";
+  private readonly db = new DBaseVorlax();
+  private readonly logger = new Logger(this.className);
+  private readonly texts = new ApplicationTexts();
+  private readonly outils = new Outils();
+
+  getAllCartsHeader(): Promise<Row[]> {
+    return this.db.execSql(`SELECT * FROM ${HEADERS} WHERE etat=?`, [0]);
+  }
+
+  async getCartHeader(
+    documentType: string,
+    idClient: string,
+    noLivraison: string,
+    poClient: string,
+  ): Promise<Row> {
+    if (documentType === "" || idClient === "" || noLivraison === "") return {};
+    const withPo = poClient !== "";
+    const rows = await this.db.execSql(
+      `SELECT * FROM ${HEADERS} WHERE ${CART_KEYS}${withPo ? " AND poClient=?" : ""} LIMIT 1`,
+      withPo ? [documentType, idClient, noLivraison, poClient] : [documentType, idClient, noLivraison],
+    );
+    return rows[0] ?? {};
+  }
+
+  /** The lines of an open cart, each with its header's columns. */
+  getAllItems(documentType: string, idClient: string, noLivraison: string): Promise<Row[]> {
+    return this.db.execSql(
+      `SELECT * FROM ${ITEMS} i JOIN ${HEADERS} h ON i.headerKey=? AND h.documentType=? AND h.idClient=? AND h.noLivraison=? AND h.etat=0 ORDER BY i.rowid`,
+      [headerKey(documentType, idClient, noLivraison), documentType, idClient, noLivraison],
+    );
+  }
+
+  async itemtExist(key: string, idProduit: string): Promise<boolean> {
+    if (key === "" || idProduit === "") return false;
+    return this.db.registryExist(ITEMS, "headerKey=? AND idProduit=?", [key, idProduit]);
+  }
+
+  countItems(documentType: string, idClient: string, noLivraison: string): Promise<number> {
+    return this.db.countRecords(ITEMS, "headerKey=?", [headerKey(documentType, idClient, noLivraison)]);
+  }
+
+  async cartExist(documentType: string, idClient: string, noLivraison: string): Promise<boolean> {
+    if (documentType === "" || idClient === "" || noLivraison === "") return false;
+    return this.db.registryExist(HEADERS, CART_KEYS, [documentType, idClient, noLivraison]);
+  }
+
+  async deleteItemFromCart(key: string, idProduit: string): Promise<boolean> {
+    if (key === "" || idProduit === "") return false;
+    return batchWrote(await this.db.deleteRecord(ITEMS, "headerKey=? AND idProduit=?", [key, idProduit]));
+  }
+
+  async emptyCart(documentType: string, idClient: string, noLivraison: string): Promise<boolean> {
+    if (documentType === "" || idClient === "" || noLivraison === "") return false;
+    const lines = await this.db.deleteRecord(ITEMS, "headerKey=?", [
+      headerKey(documentType, idClient, noLivraison),
+    ]);
+    if (!batchWrote(lines)) return false;
+    return batchWrote(await this.db.deleteRecord(HEADERS, CART_KEYS, [documentType, idClient, noLivraison]));
+  }
+
+  /** Adds or changes a line; a quantity of 0 or less removes the product's line, and the cart when
+   * no line is left. Nothing when there was no line to remove. */
+  async addItemToCart(item: CartItemRow): Promise<boolean | undefined> {
+    this.logger.log(`addItemToCart(0): itemRow=${logText(item)}`);
+    if (Object.keys(item).length === 0) return false;
+    const value = (k: string) => text(item[k]);
+    const documentType = value("documentType");
+    const idClient = value("idClient");
+    const noLivraison = value("noLivraison");
+    const idProduit = value("idProduit");
+    if (documentType === "" || idClient === "" || noLivraison === "" || idProduit === "") return false;
+    const key = headerKey(documentType, idClient, noLivraison);
+    const exists = await this.cartExist(documentType, idClient, noLivraison);
+    const lines = await this.countItems(documentType, idClient, noLivraison);
+    const qte = quantity(item.qte);
+    const conn = await this.db.getDbConnection();
+
+    if (qte > 0) {
+      const header = {
+        nomClient: value("nomClient"),
+        deliveryAddress: value("deliveryAddress"),
+        poClient: value("poClient"),
+        instructions: value("instructions"),
+        etat: 0,
+      };
+      const headerWrite: SqlStatement = exists
+        ? {
+            sql: `UPDATE ${HEADERS} SET nomClient=?, deliveryAddress=?, poClient=?, instructions=?, etat=? WHERE ${CART_KEYS}`,
+            args: [...Object.values(header), documentType, idClient, noLivraison],
+          }
+        : {
+            sql: `INSERT INTO ${HEADERS} (documentType, idClient, nomClient, noLivraison, deliveryAddress, poClient, instructions, etat) VALUES (?,?,?,?,?,?,?,?)`,
+            args: [
+              documentType,
+              idClient,
+              header.nomClient,
+              noLivraison,
+              header.deliveryAddress,
+              header.poClient,
+              header.instructions,
+              0,
+            ],
+          };
+      if (!batchWrote(await conn.batch([headerWrite]))) return false;
+      const line = [value("nomProduit"), qte, this.outils.getMaintenant()];
+      const lineWrite: SqlStatement = (await this.itemtExist(key, idProduit))
+        ? {
+            sql: `UPDATE ${ITEMS} SET nomProduit=?, qte=?, dateUpdate=? WHERE headerKey=? AND idProduit=?`,
+            args: [...line, key, idProduit],
+          }
+        : {
+            sql: `INSERT INTO ${ITEMS} (headerKey, idProduit, nomProduit, qte, dateUpdate) VALUES (?,?,?,?,?)`,
+            args: [key, idProduit, ...line],
+          };
+      return batchWrote(await conn.batch([lineWrite]));
+    }
+
+    if (lines === 0) return undefined;
+    await this.deleteItemFromCart(key, idProduit);
+    if ((await this.countItems(documentType, idClient, noLivraison)) === 0)
+      await this.db.deleteRecord(HEADERS, CART_KEYS, [documentType, idClient, noLivraison]);
+    return true;
+  }
+
+  /** Sends one cart as a work order. Nothing when there is nothing to send. */
+  sendPanier(
+    documentType: string,
+    idClient: string,
+    noLivraison: string,
+    poClient: string,
+  ): Promise<CartSendResult | undefined> {
+    return Panier.sends.run(() => this.send(documentType, idClient, noLivraison, poClient));
+  }
+
+  private async send(
+    documentType: string,
+    idClient: string,
+    noLivraison: string,
+    poClient: string,
+  ): Promise<CartSendResult | undefined> {
+    this.logger.log(
+      `sendPanier(0): documentType=${documentType} / idClient=${idClient} / noLivraison=${noLivraison} / poClient=${poClient}`,
+    );
+    if (documentType === "" || idClient === "" || noLivraison === "" || poClient === "") return undefined;
+    const header = await this.getCartHeader(documentType, idClient, noLivraison, poClient);
+    const key = headerKey(documentType, idClient, noLivraison);
+    const lines = await this.db.execSql(`SELECT * FROM ${ITEMS} WHERE headerKey=? ORDER BY rowid`, [key]);
+    this.logger.log(`sendPanier(1): rowItems=${logText(lines)}`);
+    if (Object.keys(header).length === 0 || lines.length === 0) return undefined;
+
+    const dateWO = header.dateWO === null ? this.outils.getDate() : text(header.dateWO);
+    const heureWO = header.heureWO === null ? this.outils.getTimeNumbers() : text(header.heureWO);
+    const jsonReservation = lines.map(
+      (l) =>
+        new Map<string, JsonValue>([
+          ["produitId", l.idProduit as string],
+          ["qte", real(l.qte === null ? 0 : Number(l.qte))],
+        ]),
+    );
+    this.logger.log(
+      `sendPanier(3): jsonReservation=${jsonReservation.length} -> ${logText(jsonReservation)}`,
+    );
+    const data = new Map<string, JsonValue>([
+      ["noDocument", ""],
+      ["DocumentTypeCode", documentType],
+      ["dateWO", dateWO],
+      ["heureWO", heureWO],
+      [
+        "jsonClient",
+        new Map([
+          ["idClient", idClient],
+          ["idLivraison", noLivraison],
+          ["poClient", poClient],
+          ["dateWO", dateWO],
+          ["heureWO", heureWO],
+        ]),
+      ],
+      ["jsonReservation", jsonReservation],
+      ["observations", text(header.instructions)],
+    ]);
+    this.logger.log(`sendPanier(5): jsonWorkOrder=${logText(data)}`);
+    const answer = await new ApiVorlaxService().updateWorkorder(
+      GlobalSetting.idEntrepot,
+      GlobalSetting.idUsager,
+      data,
+    );
+    this.logger.log(`sendPanier(r): resultat=${logText(answer)}`);
+    const codeValue = member(answer, "CodeReponse");
+    if (codeValue === undefined || codeValue === null)
+      return {
+        status: 0,
+        codeResponse: "",
+        message: this.texts.get("msg_vorlax_no_response"),
+        noDocument: "",
+      };
+
+    const code = looseText(codeValue);
+    const message = looseText(member(answer, "MessageFunction"));
+    const noDocument = looseText(member(answer, "noDocument"));
+    this.logger.log(
+      `sendPanier(f1): noDocument=[${noDocument}] -> codeReponse=${jsonType(codeValue)} -> ${code} / msgReponse=${message}`,
+    );
+    if (code === "1") {
+      try {
+        await this.removeSent(documentType, idClient, noLivraison, lines);
+      } catch (e) {
+        this.logger.log(`sendPanier(e): accepted as ${noDocument}, the cart could not be removed`, e);
+      }
+      return { status: 1, codeResponse: code, message: message || this.texts.get("msg_success"), noDocument };
+    }
+    await this.db.execSql(`UPDATE ${HEADERS} SET etat=1, dateWO=?, heureWO=? WHERE ${CART_KEYS}`, [
+      dateWO,
+      heureWO,
+      documentType,
+      idClient,
+      noLivraison,
+    ]);
+    return {
+      status: 2,
+      codeResponse: code,
+      message: (message || this.texts.get("msg_echec")).replaceAll("-->", "\n"),
+      noDocument,
+    };
+  }
+
+  /** Removes the lines that went to the ERP, and the header once no line is left: a line added or
+   * changed while the cart was on its way stays in the cart. */
+  private async removeSent(documentType: string, idClient: string, noLivraison: string, sent: Row[]) {
+    const conn = await this.db.getDbConnection();
+    await conn.transaction(async (tx) => {
+      for (const l of sent) {
+        await tx.execute(
+          `DELETE FROM ${ITEMS} WHERE headerKey=? AND idProduit=? AND qte IS ? AND dateUpdate IS ?`,
+          [l.headerKey, l.idProduit, l.qte, l.dateUpdate],
+        );
+      }
+      const left = await tx.query(`SELECT COUNT(*) AS n FROM ${ITEMS} WHERE headerKey=?`, [
+        headerKey(documentType, idClient, noLivraison),
+      ]);
+      if (Number(left[0]?.n ?? 0) === 0)
+        await tx.execute(`DELETE FROM ${HEADERS} WHERE ${CART_KEYS}`, [documentType, idClient, noLivraison]);
+    });
+  }
+
+  /** Sends again every cart the ERP refused, one after the other. */
+  async sendUnansweredWorkorder(): Promise<void> {
+    const rows = await this.db.execSql(`SELECT * FROM ${HEADERS} WHERE etat=?`, [1]);
+    const seen = new Set<string>();
+    for (const r of rows) {
+      const values = [r.documentType, r.idClient, r.noLivraison, r.poClient].map(text);
+      const key = values.join("|");
+      if (seen.has(key)) continue;
+      seen.add(key);
+      await this.sendPanier(values[0], values[1], values[2], values[3]);
+    }
+  }
+}
