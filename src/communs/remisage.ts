@@ -1,0 +1,571 @@
+// Customers' tires in seasonal storage: the stored tires of the warehouse ("remisage",
+// "remisageDetail"), their counts ("remisage2Invent", "remInventaire"), their moves
+// ("remDeplacements") and their pick-ups for delivery ("preLivraison").
+import { isBatchError, type Row, type SqlArg, type SqlStatement } from "../platform";
+import { ApiVorlaxService } from "../services/api_vorlax_service";
+import { ApplicationTexts } from "../services/application_texts";
+import { ConfigVorlax } from "../services/config_vorlax";
+import { DBaseVorlax } from "../services/dbase_vorlax";
+import {
+  isJsonObject,
+  type JsonMap,
+  jsonEntries,
+  jsonNumber,
+  jsonSize,
+  jsonType,
+  member,
+} from "../utils/json_codec";
+import { Logger } from "../utils/logger";
+import { Outils } from "../utils/outils";
+import { RECORD_SEPARATOR, readBulkList, readNestedList, writeBulkList } from "./bulk_list";
+import { GlobalSetting } from "./global_setting";
+import { memberOf, optionalText } from "./repository_values";
+
+/** Fields of a stored-tire record; field 8 holds its tires. */
+const STORED_TIRE_FIELDS = 8;
+/** Fields of one stored tire: location, description, size, thickness. */
+const TIRE_FIELDS = 4;
+/** Fields of a row of the list to count: warehouse, storage number, quantity. */
+const COUNT_ROW_FIELDS = 3;
+
+const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+
+/** The records of a "getRemisage" answer. The ERP writes "$00$" between records or after each one,
+ * and a single record with none at all: every record is read, an empty last one is not a record. */
+export function readStoredTires(answer: string): string[][] {
+  if (answer === "") return [];
+  const records = readBulkList(answer.endsWith(RECORD_SEPARATOR) ? answer : answer + RECORD_SEPARATOR);
+  records.pop();
+  return records;
+}
+
+/** A storage number as typed or scanned: without its dashes, trimmed; "" when it is not usable
+ * (6 characters, or 10 and more). */
+export function storageNumber(typed: string): string {
+  const n = typed.replaceAll("-", "").trim();
+  return n.length === 6 || n.length >= 10 ? n : "";
+}
+
+const isWholeNumber = (v: string): boolean => /^\d+$/.test(v.trim());
+
+/** A whole number from a record value: a number, or a text of digits. */
+function integerOf(record: unknown, key: string): number {
+  const v = memberOf(record, key);
+  const n = jsonNumber(v);
+  if (n !== undefined && Number.isInteger(n)) return n;
+  if (typeof v === "string" && isWholeNumber(v)) return Number(v);
+  throw new TypeError(`${key} is a ${jsonType(v)}, not a whole number`);
+}
+
+/** A real number from a record value; 0 when missing. */
+function realOf(record: unknown, key: string): number {
+  const v = memberOf(record, key);
+  if (v === undefined || v === null) return 0;
+  const n = jsonNumber(v) ?? (typeof v === "string" && v.trim() !== "" ? Number(v) : Number.NaN);
+  if (!Number.isFinite(n)) throw new TypeError(`${key} is a ${jsonType(v)}, not a number`);
+  return n;
+}
+
+// One pick-up send at a time in this process: the same pick-up never reaches the ERP twice at once.
+let sendingPickUps: Promise<void> = Promise.resolve();
+
+export class Remisage {
+  readonly className = "Remisage";
+  private readonly logger = new Logger(this.className);
+  private readonly db = new DBaseVorlax();
+  /** Why the last download of the list to count was refused; "" when it was not. */
+  lastMessage = "";
+
+  // ---- stored tires ----
+
+  /** Downloads the warehouse's stored tires: everything for type 1, which then replaces the
+   * warehouse's rows, else what changed since the last download. */
+  async loadRemisage(idEntrepot: string, type: number): Promise<boolean> {
+    this.logger.log(`loadRemisage(0): idEntrepot=${idEntrepot} -> type=${type}`);
+    if (idEntrepot === "") return false;
+    try {
+      const config = new ConfigVorlax();
+      const date = type === 1 ? "" : await config.getParam("updateRemisage");
+      const answer = await new ApiVorlaxService().loadRemisage({ idEntrepot, date });
+      if (typeof answer !== "string") throw new TypeError(`the answer is a ${jsonType(answer)}, not a text`);
+      const records = readStoredTires(answer);
+      if (records.length === 0) return false;
+      const statements: SqlStatement[] = [];
+      if (type === 1) {
+        statements.push(
+          {
+            sql: "DELETE FROM remisageDetail WHERE workOrder IN (SELECT workOrder FROM remisage WHERE idEntrepot=?)",
+            args: [idEntrepot],
+          },
+          { sql: "DELETE FROM remisage WHERE idEntrepot=?", args: [idEntrepot] },
+        );
+      }
+      for (const [i, fields] of records.entries()) {
+        if (fields.length < STORED_TIRE_FIELDS)
+          throw new RangeError(`record ${i + 1} has ${fields.length} fields, ${STORED_TIRE_FIELDS} needed`);
+        const [, entrepot, workOrder, idRemisage, idClient, nomClient, qteSystem, detail] = fields;
+        statements.push(
+          {
+            sql: "INSERT OR REPLACE INTO remisage (idEntrepot, workOrder, idRemisage, idClient, nomClient, qteSystem, etat) VALUES (?, ?, ?, ?, ?, ?, ?)",
+            args: [entrepot, workOrder, idRemisage, idClient, nomClient, qteSystem, 0],
+          },
+          // The record carries all of the work order's tires: none of the former ones stays behind.
+          { sql: "DELETE FROM remisageDetail WHERE workOrder=?", args: [workOrder] },
+        );
+        for (const [ind, tire] of readNestedList(detail, TIRE_FIELDS).entries()) {
+          statements.push({
+            sql: "INSERT OR REPLACE INTO remisageDetail (workOrder, ind, idEmplacement, descPrd, grandeur, epaisseur) VALUES (?, ?, ?, ?, ?, ?)",
+            args: [workOrder, String(ind + 1), tire[0], tire[1], tire[2], tire[3]],
+          });
+        }
+      }
+      const conn = await this.db.getDbConnection();
+      // All or nothing: a full download never leaves the warehouse half replaced.
+      const results = await conn.batch(statements, { continueOnError: false });
+      this.logger.log(`loadRemisage(r): records=${records.length} -> results=${results.length}`);
+      if (results.length === 0) return false;
+      await config.setParam("updateRemisage", new Outils().getMaintenant());
+      return true;
+    } catch (e) {
+      this.logger.log("loadRemisage(E): Erreur", e);
+      return false;
+    }
+  }
+
+  // ---- moves ----
+
+  /** Sends every move not yet acknowledged, one request each, and waits for their answers. */
+  async sendDeplacement2Vorlax(): Promise<void> {
+    this.logger.log("sendDeplacement2Vorlax(0)...");
+    let rows: Row[];
+    try {
+      rows = await this.db.getRecords("remDeplacements", "", "etat=?", [0]);
+    } catch (e) {
+      this.logger.log("sendDeplacement2Vorlax(E): Erreur", e);
+      return;
+    }
+    this.logger.log(`sendDeplacement2Vorlax(1): rows=${rows.length}`);
+    if (rows.length === 0) return;
+    await Promise.all(rows.map((row) => this.sendMove(row)));
+    await this.deleteStorageMovedSent();
+  }
+
+  private async sendMove(row: Row): Promise<void> {
+    try {
+      const idEntrepot = text(row.idEntrepot);
+      const idUsager = text(row.idUsager);
+      const idRemisage = text(row.idRemisage);
+      const idEmplacement = text(row.idEmplacement);
+      this.logger.log(
+        `sendDeplacement2Vorlax(2): idEntrepot=${idEntrepot} -> idRemisage=${idRemisage} -> idEmplacement=${idEmplacement} -> idUsager=${idUsager}`,
+      );
+      if (idEntrepot === "" || idRemisage === "" || idEmplacement === "" || idUsager === "") return;
+      const answer = await new ApiVorlaxService().sendDeplacementRemisage({
+        idEntrepot,
+        idUsager,
+        idRemisage,
+        idEmplacement,
+        dateDeplacement: text(row.dateDeplacement),
+      });
+      const shown = typeof answer === "string" ? answer : "";
+      this.logger.log(
+        `sendDeplacement2Vorlax(R): resultat=${jsonType(answer)} -> ${shown.length} -> ${shown}`,
+      );
+      if (answer !== "1") return;
+      const where = "idEntrepot=? AND idRemisage=? AND idEmplacement=?";
+      const args = [idEntrepot, idRemisage, idEmplacement];
+      await this.db.deleteRecord("remDeplacements", where, args);
+      await this.db.execSql(`UPDATE remDeplacements SET etat=1 WHERE ${where}`, args);
+    } catch (e) {
+      this.logger.log("sendDeplacement2Vorlax(E): Erreur", e);
+    }
+  }
+
+  /** Removes the moves already acknowledged. */
+  async deleteStorageMovedSent(): Promise<void> {
+    await this.db.deleteRecord("remDeplacements", "etat=?", [1]);
+  }
+
+  /** Records a move to another location and sends the pending moves. */
+  async saveDeplacement(mDeplacement: unknown): Promise<void> {
+    this.logger.log(`saveDeplacement(0): ${jsonSize(mDeplacement)} members`);
+    if (jsonSize(mDeplacement) === 0) return;
+    try {
+      const values = ["idEntrepot", "workOrder", "idRemisage", "idEmplacement"].map((k) =>
+        text(memberOf(mDeplacement, k)),
+      );
+      if (values.some((v) => v === "")) return;
+      const conn = await this.db.getDbConnection();
+      const results = await conn.batch(
+        [
+          {
+            sql: "INSERT OR REPLACE INTO remDeplacements ( idEntrepot, workOrder, idRemisage, idEmplacement, idUsager, dateDeplacement, etat ) VALUES  ( ?, ?, ?, ?, ?, ?, ? )",
+            args: [...values, GlobalSetting.idUsager, new Outils().getMaintenant(), 0],
+          },
+        ],
+        { continueOnError: true },
+      );
+      this.logger.log(`saveDeplacement(f): results=${JSON.stringify(results)}`);
+      if (results.some((r) => !isBatchError(r))) await this.sendDeplacement2Vorlax();
+    } catch (e) {
+      this.logger.log("saveDeplacement(e): Erreur", e);
+    }
+  }
+
+  // ---- pick-ups for delivery ----
+
+  /** Sends every pick-up not yet acknowledged; the ERP's "status" "1" deletes exactly the rows sent. */
+  sendRemisageRamasse(): Promise<void> {
+    const run = sendingPickUps.then(() => this.sendPickUps());
+    sendingPickUps = run.catch(() => undefined);
+    return run;
+  }
+
+  private async sendPickUps(): Promise<void> {
+    try {
+      this.logger.log("sendRemisageRamasse(0): .....");
+      const rows = await this.db.getRecords("preLivraison", "", "status=?", [0]);
+      if (rows.length === 0) return;
+      const strWorkOrders = writeBulkList(
+        rows.map((r) => [
+          text(r.idItem),
+          text(r.idDocumentCher),
+          text(r.cleLivraison),
+          text(r.idEntrepot),
+          text(r.idLivreur),
+        ]),
+        { terminated: true },
+      );
+      this.logger.log(`sendRemisageRamasse(1): strWorkOrders=${strWorkOrders}`);
+      const answer = await new ApiVorlaxService().sendRemisageRamasse({
+        idEntrepot: GlobalSetting.idEntrepot,
+        idUser: GlobalSetting.idUsager,
+        idCamion: GlobalSetting.idCamion,
+        strWorkOrders,
+      });
+      this.logger.log(
+        `sendRemisageRamasse(R): resultat=${jsonType(answer)} -> status=${text(member(answer, "status"))}`,
+      );
+      if (jsonSize(answer) === 0 || member(answer, "status") !== "1") return;
+      // A pick-up recorded again while the request was in flight is not the row that was sent.
+      const statements: SqlStatement[] = rows.map((r) => ({
+        sql: "DELETE FROM preLivraison WHERE idEntrepot IS ? AND idDocumentCher IS ? AND idItem IS ? AND cleLivraison IS ? AND idLivreur IS ? AND qteEntree IS ? AND dateEntree IS ? AND status=0",
+        args: [
+          r.idEntrepot,
+          r.idDocumentCher,
+          r.idItem,
+          r.cleLivraison,
+          r.idLivreur,
+          r.qteEntree,
+          r.dateEntree,
+        ],
+      }));
+      const conn = await this.db.getDbConnection();
+      const results = await conn.batch(statements, { continueOnError: true });
+      this.logger.log(`sendRemisageRamasse(S): results=${JSON.stringify(results)}`);
+    } catch (e) {
+      this.logger.log("sendRemisageRamasse(E): Erreur", e);
+    }
+  }
+
+  /** Records the stored tires a driver picked up, then sends the pending pick-ups. True when the
+   * rows were written. */
+  async savePreReceptionRem(
+    idEntrepot: string,
+    idCamion: string,
+    idLivreur: string,
+    mapWorkOrders: unknown,
+  ): Promise<boolean> {
+    this.logger.log(
+      `savePreReceptionRem(0): idEntrepot=${idEntrepot} -> idCamion=${idCamion} -> idLivreur=${idLivreur} -> records=${jsonSize(mapWorkOrders)}`,
+    );
+    if (jsonSize(mapWorkOrders) === 0) return false;
+    try {
+      const user = GlobalSetting.idUsager;
+      const now = new Outils().getMaintenant();
+      const statements: SqlStatement[] = jsonEntries(mapWorkOrders).map(([, r]) => ({
+        sql: "INSERT OR REPLACE INTO preLivraison ( idEntrepot, idCamion, idLivreur, idDocumentCher, cleLivraison, idItem, qteSystem, qteEntree, idUsager, dateEntree, status ) VALUES  ( ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? )",
+        args: [
+          idEntrepot,
+          idCamion,
+          idLivreur,
+          optionalText(r, "workOrder"),
+          optionalText(r, "cleLivraison"),
+          optionalText(r, "idRemisage"),
+          integerOf(r, "qteItems"),
+          integerOf(r, "collected"),
+          user,
+          now,
+          0,
+        ],
+      }));
+      const conn = await this.db.getDbConnection();
+      const results = await conn.batch(statements, { continueOnError: true });
+      const written = results.some((r) => !isBatchError(r));
+      if (written) await this.sendRemisageRamasse();
+      return written;
+    } catch (e) {
+      this.logger.log("savePreReceptionRem(e): Erreur", e);
+      return false;
+    }
+  }
+
+  // ---- counts of stored tires ----
+
+  compterRemisages(): Promise<number> {
+    return this.db.countRecords("remisage", "", []);
+  }
+
+  compterRemisages2Inv(): Promise<number> {
+    return this.db.countRecords("remisage2Invent", "", []);
+  }
+
+  compterInventRemisages(): Promise<number> {
+    return this.db.countRecords("remInventaire", "", []);
+  }
+
+  /** Downloads the list of stored tires to count for the session's warehouse. Counted items not
+   * yet sent are sent first; while any is left the download is refused (`lastMessage` says why). */
+  async loadRemisage2Inventorier(): Promise<boolean | undefined> {
+    this.lastMessage = "";
+    const idEntrepot = GlobalSetting.idEntrepot;
+    if (idEntrepot === "") return undefined;
+    try {
+      if ((await this.compterInventRemisages()) > 0) {
+        await this.sendStorageInventory();
+        const left = await this.compterInventRemisages();
+        if (left > 0) {
+          this.lastMessage = new ApplicationTexts().get("msg_not_sent_yet");
+          this.logger.log(`loadRemisage2Inventorier(1): ${left} counted items not sent, download refused`);
+          return false;
+        }
+      }
+      const answer = await new ApiVorlaxService().loadRemisage2Inventorier({ idEntrepot });
+      if (typeof answer !== "string") throw new TypeError(`the answer is a ${jsonType(answer)}, not a text`);
+      this.logger.log(`loadRemisage2Inventorier(R): resultat=${answer.length} characters`);
+      if (!answer.includes(RECORD_SEPARATOR)) return false;
+      const [lot, rows] = answer.split(RECORD_SEPARATOR);
+      if (rows === "") return false;
+      const statements: SqlStatement[] = [
+        { sql: "DELETE FROM remisage2Invent" },
+        { sql: "DELETE FROM remInventaire" },
+      ];
+      for (const [entrepot, idRemisage, qteSystem] of readNestedList(rows, COUNT_ROW_FIELDS, "|")) {
+        statements.push({
+          sql: "INSERT OR REPLACE INTO remisage2Invent ( idEntrepot, idRemisage, nLot, qteSystem ) VALUES  ( ?, ?, ?, ? )",
+          args: [entrepot, idRemisage, lot, qteSystem],
+        });
+      }
+      const conn = await this.db.getDbConnection();
+      const results = await conn.batch(statements, { continueOnError: true });
+      if (results.length === 0) return false;
+      const config = new ConfigVorlax();
+      await config.setParam("nLotInvtRemisage", lot);
+      await config.setParam("updateRemisage2Inv", new Outils().getMaintenant());
+      return true;
+    } catch (e) {
+      this.logger.log("loadRemisage2Inventorier(E): Erreur", e);
+      return false;
+    }
+  }
+
+  /** Records one counted item. */
+  async sauverRemisageInventarie(mapInventStorage: unknown): Promise<boolean> {
+    this.logger.log(`sauverRemisageInventarie(0): ${jsonSize(mapInventStorage)} members`);
+    if (jsonSize(mapInventStorage) === 0) return false;
+    try {
+      const idEntrepot = text(memberOf(mapInventStorage, "idEntrepot"));
+      const idEmplacement = text(memberOf(mapInventStorage, "idEmplacement"));
+      const idRemisage = text(memberOf(mapInventStorage, "idRemisage"));
+      if (idEmplacement === "" || idRemisage === "") return false;
+      const args: SqlArg[] = [
+        idEntrepot,
+        idRemisage,
+        idEmplacement,
+        optionalText(mapInventStorage, "workOrder"),
+        GlobalSetting.idUsager,
+        new Outils().getMaintenant(),
+        optionalText(mapInventStorage, "idClient"),
+        realOf(mapInventStorage, "collected"),
+      ];
+      const conn = await this.db.getDbConnection();
+      const results = await conn.batch(
+        [
+          {
+            sql: "INSERT OR REPLACE INTO remInventaire ( idEntrepot, idRemisage, idEmplacement, workOrder, idUsager, date, idClient, qteEntree ) VALUES  ( ?, ?, ?, ?, ?, ?, ?, ? )",
+            args,
+          },
+        ],
+        { continueOnError: true },
+      );
+      return results.some((r) => !isBatchError(r));
+    } catch (e) {
+      this.logger.log("sauverRemisageInventarie(e): Erreur", e);
+      return false;
+    }
+  }
+
+  /** The counted items as the count text of "loadInventaire"; "" when there is none. */
+  async getStrRemInventories(): Promise<string> {
+    return writeBulkList((await this.db.getAllrecords("remInventaire")).map(countRecord));
+  }
+
+  /** Sends the count under its lot. True only when the ERP took it (a whole number above 0):
+   * then the rows sent are deleted; otherwise every row stays for the next send. */
+  async sendStorageInventory(): Promise<boolean> {
+    try {
+      const nLot = await new ConfigVorlax().getParam("nLotInvtRemisage");
+      const rows = await this.db.getAllrecords("remInventaire");
+      const strInventaire = writeBulkList(rows.map(countRecord));
+      if (nLot === "" || strInventaire === "") return false;
+      const answer = await new ApiVorlaxService().sendPriseInventaire2Vorlax(3, {
+        idEntrepot: GlobalSetting.idEntrepot,
+        idUsager: GlobalSetting.idUsager,
+        nLot,
+        strInventaire,
+      });
+      this.logger.log(`sendStorageInventory(R): resultat=${jsonType(answer)} -> ${text(answer)}`);
+      if (typeof answer !== "string" || !isWholeNumber(answer) || Number(answer) < 1) return false;
+      const conn = await this.db.getDbConnection();
+      await conn.batch(
+        rows.map((r) => ({
+          sql: "DELETE FROM remInventaire WHERE idEntrepot IS ? AND idRemisage IS ? AND idEmplacement IS ? AND date IS ?",
+          args: [r.idEntrepot, r.idRemisage, r.idEmplacement, r.date],
+        })),
+        { continueOnError: true },
+      );
+      return true;
+    } catch (e) {
+      this.logger.log("sendStorageInventory(e): Erreur", e);
+      return false;
+    }
+  }
+
+  // ---- lookups ----
+
+  async getItem2Inventorier(idEntrepot: string, idRemisage: string): Promise<Row> {
+    if (idEntrepot === "" || idRemisage === "") return {};
+    const rows = await this.db.execSql("SELECT * FROM remisage2Invent WHERE idEntrepot=? AND idRemisage=?", [
+      idEntrepot,
+      idRemisage,
+    ]);
+    return rows[0] ?? {};
+  }
+
+  async remisageExisteInListe2Inventorier(idEntrepot: string, idRemisage: string): Promise<boolean> {
+    if (idEntrepot === "" || idRemisage === "") return false;
+    return this.db.registryExist("remisage2Invent", "idEntrepot=? and idRemisage=?", [
+      idEntrepot,
+      idRemisage,
+    ]);
+  }
+
+  async getStorageInventoried(idEntrepot: string, idEmplacement: string): Promise<Row[]> {
+    if (idEntrepot === "" || idEmplacement === "") return [];
+    return this.db.execSql("SELECT * FROM remInventaire WHERE idEntrepot=? AND idEmplacement=?", [
+      idEntrepot,
+      idEmplacement,
+    ]);
+  }
+
+  async getInfoRemisage(idEntrepot: string, idRemisage: string): Promise<Row> {
+    if (idEntrepot === "" || idRemisage === "") return {};
+    const rows = await this.db.execSql("SELECT * FROM remisage WHERE idEntrepot=? AND idRemisage=?", [
+      idEntrepot,
+      idRemisage,
+    ]);
+    return rows[0] ?? {};
+  }
+
+  /** Whether the warehouse holds the storage number typed or scanned. */
+  async remisageExistingInDB(idEntrepot: string, typed: string): Promise<boolean> {
+    if (idEntrepot === "" || typed === "") return false;
+    const idRemisage = storageNumber(typed);
+    if (idRemisage === "") return false;
+    return this.db.registryExist("remisage", "idEntrepot=? and idRemisage=?", [idEntrepot, idRemisage]);
+  }
+
+  // ---- questions to the ERP ----
+
+  /** The ERP's answer on picking up a stored item ("status" "1" accepts it); {} on failure. */
+  async validateStorageAtVorlax(idEntrepot: string, idRemisage: string): Promise<JsonMap> {
+    this.logger.log(`validateStorageAtVorlax(0): idRemisage=${idRemisage}`);
+    if (idEntrepot === "" || idRemisage === "") return new Map();
+    try {
+      const answer = await new ApiVorlaxService().validerRemisage2Ramasser({ idEntrepot, idRemisage });
+      this.logger.log(
+        `validateStorageAtVorlax(R): resultat=${jsonType(answer)} -> ${jsonSize(answer)} members`,
+      );
+      return asMap(answer);
+    } catch (e) {
+      this.logger.log("validateStorageAtVorlax(E): Erreur", e);
+      return new Map();
+    }
+  }
+
+  /** The ERP's record of a stored item when it found it; {} otherwise; undefined for an empty argument. */
+  async getRemisageDetailsFromVorlax(
+    idEntrepot: string,
+    idRemisage: string,
+    typeValidation: number,
+  ): Promise<JsonMap | undefined> {
+    this.logger.log(
+      `getRemisageDetailsFromVorlax(0): idEntrepot=${idEntrepot} -> idRemisage=${idRemisage} -> typeValidation=${typeValidation}`,
+    );
+    if (idEntrepot === "" || idRemisage === "") return undefined;
+    try {
+      const answer = asMap(
+        await new ApiVorlaxService().getRemisageOnline({ idEntrepot, idRemisage, type: typeValidation }),
+      );
+      if (answer.size === 0 || answer.get("trouve") !== "1" || answer.get("erreur") !== "ok")
+        return new Map();
+      return asMap(answer.get("remisage") ?? new Map());
+    } catch (e) {
+      this.logger.log("getRemisageDetailsFromVorlax(E): Erreur", e);
+      return new Map();
+    }
+  }
+
+  /** Whether the ERP lets the stored item be delivered: found, with a document and tires. */
+  async validRemisage2Livrer(
+    idEntrepot: string,
+    idRemisage: string,
+    typeValidation: number,
+  ): Promise<boolean> {
+    this.logger.log(
+      `validRemisage2Livrer(0): idEntrepot=${idEntrepot} -> idRemisage=${idRemisage} -> typeValidation=${typeValidation}`,
+    );
+    if (idEntrepot === "" || idRemisage === "") return false;
+    try {
+      const answer = asMap(
+        await new ApiVorlaxService().validRemisage2Livrer({ idEntrepot, idRemisage, typeValidation }),
+      );
+      if (answer.size === 0) return false;
+      const noDocument = answer.get("noDocument");
+      const qtePneus = answer.get("qtePneus");
+      return (
+        answer.get("erreur") === "ok" &&
+        answer.get("trouve") === "1" &&
+        typeof noDocument === "string" &&
+        noDocument !== "" &&
+        typeof qtePneus === "string" &&
+        isWholeNumber(qtePneus) &&
+        Number(qtePneus) >= 1
+      );
+    } catch (e) {
+      this.logger.log("validRemisage2Livrer(E): Erreur", e);
+      return false;
+    }
+  }
+}
+
+/** One counted row as a record of the count text; the counted quantity is not part of it. */
+function countRecord(r: Row): string[] {
+  return [r.idEntrepot, r.idEmplacement, r.idRemisage, r.workOrder, r.idClient, r.idUsager, r.date].map(text);
+}
+
+function asMap(v: unknown): JsonMap {
+  if (v instanceof Map) return v as JsonMap;
+  if (isJsonObject(v)) return new Map(jsonEntries(v));
+  throw new TypeError(`the answer is a ${jsonType(v)}, not a map`);
+}
