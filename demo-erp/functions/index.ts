@@ -20,6 +20,7 @@ import {
   getPromotions,
   getSupplies,
 } from "./products";
+import { getCommande, updateLotReceptionCommande } from "./receptions";
 import {
   ajouterRemisage2Livraison,
   getRemisage,
@@ -101,4 +102,6 @@ export const handlers: HandlerTable = {
   getRemisageOnline,
   validRemisage2Livrer,
   getRecallsByWorkOrder,
+  getCommande,
+  updateLotReceptionCommande,
 };

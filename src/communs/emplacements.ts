@@ -39,4 +39,18 @@ export class Emplacements {
   compterEmplacements(): Promise<number> {
     return this.db.countRecords("emplacement");
   }
+
+  /** Whether the warehouse's downloaded locations hold that code. */
+  async existeEmplacemente(idEntrepot: string, idEmplacement: string): Promise<boolean> {
+    if (idEntrepot === "" || idEmplacement === "") return false;
+    try {
+      return await this.db.registryExist("emplacement", "idEntrepot=? AND idEmplacement=?", [
+        idEntrepot,
+        idEmplacement,
+      ]);
+    } catch (e) {
+      this.logger.log("existeEmplacemente(e)...", e);
+      return false;
+    }
+  }
 }

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SqlArg } from "../platform";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
+import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { demoSession, signedIn } from "../testing/demo_session";
 import { freshDemoErp } from "../testing/fresh_demo_erp";
+import { decodeJson } from "../utils/json_codec";
 import { addLogSink, type LogEntry } from "../utils/logger";
 import { GlobalSetting } from "./global_setting";
 import { ServicesCall, type WorkOrderRow } from "./services_call";
@@ -194,6 +195,25 @@ describe("saveWorkOrder through the ERP", () => {
       ["", "", "", "", ""],
     );
     expect(Data.status).toBe("3");
+  });
+
+  it("an acknowledgement leaves the assigned work orders not yet started on the device", async () => {
+    await db().batchInsert("callService", [
+      { noDocument: "ADSF-20433", idMechanic: "jtremblay", status: 0 },
+      { noDocument: "ADSF-20440", idMechanic: "jtremblay", status: 1 },
+    ]);
+    await new ServicesCall().saveWorkOrder(workOrder("ADSF-20417", 4));
+    expect(await stored()).toEqual(["ADSF-20433:0", "ADSF-20440:1"]);
+    expect(await history()).toEqual(["ADSF-20417"]);
+  });
+
+  it("an acceptance without a number keeps the work order's own", async () => {
+    vi.spyOn(ApiVorlaxService.prototype, "updateWorkorder").mockResolvedValue(
+      decodeJson('{"CodeReponse":"1","MessageFunction":"OK"}') as MapAnswer,
+    );
+    const saved = await new ServicesCall().saveWorkOrder(workOrder("TAB-0003", 2));
+    expect(saved).toMatchObject({ codeResponse: "1", newDocNumber: "TAB-0003" });
+    expect(await stored()).toEqual(["TAB-0003:3"]);
   });
 
   it("keeps the work order when the ERP does not answer, and says so", async () => {

@@ -223,6 +223,29 @@ describe("loadWorkOrders answers", () => {
     expect(device.platform.notifier.shown).toEqual([]);
   });
 
+  it("a write that fails undoes the clean-ups with the rest: nothing local is lost", async () => {
+    await db().batchInsert("callService", [local("ADSF-20111", 1), local("ADSF-20222", 9)]);
+    assigned([order("A1"), order("A2")]);
+    const conn = await db().getDbConnection();
+    vi.spyOn(DBaseVorlax.prototype, "getDbConnection").mockResolvedValue({
+      ...conn,
+      transaction: (fn) =>
+        conn.transaction((tx) =>
+          fn({
+            ...tx,
+            query: tx.query.bind(tx),
+            batch: tx.batch.bind(tx),
+            execute: (sql, args) =>
+              args?.[0] === "A2" ? Promise.reject(new Error("disk full")) : tx.execute(sql, args),
+          }),
+        ),
+    });
+    expect(await new ServicesCall().loadWorkOrders()).toBe(false);
+    vi.restoreAllMocks();
+    expect(await stored()).toEqual(["ADSF-20111:1", "ADSF-20222:9"]);
+    expect(await db().countRecords("hServiceCalls")).toBe(0);
+  });
+
   it("announces new work in English outside French", async () => {
     GlobalSetting.langue = "en";
     assigned([order("A1")]);

@@ -1,0 +1,248 @@
+// The warehouse work of the demo company: purchase orders waiting for reception, the count lots
+// of the physical inventory, and the documents assigned to the pickers. Products, bins and stock
+// are those of the catalogue seed; warehouses, users and customers those of the company seed.
+import { CLIENTS } from "./clients";
+import { demoCatalogue, LOCATIONS, openingStock } from "./products";
+
+/** What a quantity is set aside for when it is not for a customer line. */
+export const STOCK_ALLOCATION = "99999999999999";
+
+export interface DemoReceipt {
+  qteRecu: number;
+  emplacement: string;
+  usager: string;
+  date: string;
+}
+
+export interface DemoAllocation {
+  /** A customer's reference, or STOCK_ALLOCATION. */
+  pour: string;
+  qteEnCommande: number;
+  /** Receipts the ERP already knows of. */
+  recu: DemoReceipt[];
+}
+
+export interface DemoOrderLine {
+  idProduit: string;
+  detail: DemoAllocation[];
+}
+
+export interface DemoPurchaseOrder {
+  idEntrepot: string;
+  idReception: string;
+  idFournisseur: string;
+  fournisseur: string;
+  acheteur: string;
+  dateAchat: string;
+  produits: DemoOrderLine[];
+}
+
+export const PURCHASE_ORDERS: DemoPurchaseOrder[] = [
+  {
+    idEntrepot: "1",
+    idReception: "24017",
+    idFournisseur: "F100",
+    fournisseur: "Michelin Amérique du Nord (Canada)",
+    acheteur: "Julie Tremblay",
+    dateAchat: "2025-10-06",
+    produits: [
+      {
+        idProduit: "MIC-2055516-XIS",
+        detail: [
+          {
+            pour: STOCK_ALLOCATION,
+            qteEnCommande: 16,
+            recu: [{ qteRecu: 4, emplacement: "C02-1", usager: "mgagnon", date: "2025-10-08 09:12:00" }],
+          },
+          { pour: "10010", qteEnCommande: 8, recu: [] },
+        ],
+      },
+      { idProduit: "MIC-2055516-DF2", detail: [{ pour: STOCK_ALLOCATION, qteEnCommande: 12, recu: [] }] },
+      { idProduit: "MIC-2055516-CC2", detail: [{ pour: "10047", qteEnCommande: 4, recu: [] }] },
+    ],
+  },
+  {
+    idEntrepot: "1",
+    idReception: "24021",
+    idFournisseur: "F400",
+    fournisseur: "Schrader",
+    acheteur: "Julie Tremblay",
+    dateAchat: "2025-10-09",
+    produits: [
+      { idProduit: "TR413", detail: [{ pour: STOCK_ALLOCATION, qteEnCommande: 200, recu: [] }] },
+      { idProduit: "TPMS-EZ", detail: [{ pour: STOCK_ALLOCATION, qteEnCommande: 24, recu: [] }] },
+    ],
+  },
+  {
+    idEntrepot: "2",
+    idReception: "24030",
+    idFournisseur: "F420",
+    fournisseur: "Rema Tip Top",
+    acheteur: "Marc Gagnon",
+    dateAchat: "2025-10-10",
+    produits: [
+      { idProduit: "PATCH-RP4", detail: [{ pour: STOCK_ALLOCATION, qteEnCommande: 100, recu: [] }] },
+      { idProduit: "SEAL-1L", detail: [{ pour: STOCK_ALLOCATION, qteEnCommande: 10, recu: [] }] },
+    ],
+  },
+];
+
+// Counts.
+
+export interface DemoCountLot {
+  idEntrepot: string;
+  lot: number;
+  /** The aisles (first letter of the bin code) the lot counts. */
+  aisles: string;
+}
+
+export const COUNT_LOTS: DemoCountLot[] = [
+  { idEntrepot: "1", lot: 7, aisles: "AB" },
+  { idEntrepot: "1", lot: 8, aisles: "CD" },
+  { idEntrepot: "2", lot: 3, aisles: "AB" },
+];
+
+export interface DemoCountLine {
+  lot: number;
+  page: number;
+  sequence: number;
+  idEmplacement: string;
+  /** "" for a bin the ERP expects to be empty. */
+  idProduit: string;
+  qteSys: number;
+}
+
+const LINES_PER_PAGE = 10;
+
+/** The count sheet of a lot: the opening stock of its bins (free and set aside), one line per bin
+ * and product, then the first of its bins that holds nothing. */
+export function countSheet(lot: DemoCountLot): DemoCountLine[] {
+  const inLot = (bin: string) => lot.aisles.includes(bin[0]) && LOCATIONS[lot.idEntrepot].includes(bin);
+  const totals = new Map<string, { bin: string; idProduit: string; qty: number }>();
+  for (const s of openingStock(demoCatalogue().products)) {
+    if (s.place !== lot.idEntrepot || !inLot(s.bin)) continue;
+    const key = `${s.bin}|${s.idProduit}`;
+    const t = totals.get(key) ?? { bin: s.bin, idProduit: s.idProduit, qty: 0 };
+    t.qty += s.qty;
+    totals.set(key, t);
+  }
+  const stocked = [...totals.values()].sort((a, b) =>
+    a.bin === b.bin ? a.idProduit.localeCompare(b.idProduit) : a.bin.localeCompare(b.bin),
+  );
+  const bins = new Set(stocked.map((s) => s.bin));
+  const empty = LOCATIONS[lot.idEntrepot].find((b) => inLot(b) && !bins.has(b));
+  const entries = stocked.map((s) => ({ bin: s.bin, idProduit: s.idProduit, qty: s.qty }));
+  if (empty) entries.push({ bin: empty, idProduit: "", qty: 0 });
+  return entries.map((e, i) => ({
+    lot: lot.lot,
+    page: Math.floor(i / LINES_PER_PAGE) + 1,
+    sequence: (i % LINES_PER_PAGE) + 1,
+    idEmplacement: e.bin,
+    idProduit: e.idProduit,
+    qteSys: e.qty,
+  }));
+}
+
+// Picking.
+
+export interface DemoPickLine {
+  idItem: string;
+  idEmplacement: string;
+  /** The ERP writes some quantities as texts. */
+  qte: number | string;
+}
+
+export interface DemoPickDocument {
+  idEntrepot: string;
+  picker: string;
+  typeDoc: string;
+  noDocu: string;
+  keyLiv: string;
+  nomTypeDoc: string;
+  idClient: string;
+  dateAss: string;
+  heureAss: string;
+  dock: string;
+  quai: string;
+  /** Absent: the ERP sends no rush member. */
+  rush?: string;
+  swRemisage: string;
+  items: DemoPickLine[];
+}
+
+export const PICK_DOCUMENTS: DemoPickDocument[] = [
+  {
+    idEntrepot: "1",
+    picker: "jtremblay",
+    typeDoc: "COMA1",
+    noDocu: "88120",
+    keyLiv: "LV-88120",
+    nomTypeDoc: "BonTravail",
+    idClient: "10010",
+    dateAss: "2025-10-14",
+    heureAss: "08:30",
+    dock: "D1",
+    quai: "QUAI-1",
+    rush: "1",
+    swRemisage: "0",
+    items: [
+      { idItem: "MIC-2055516-XIS", idEmplacement: "C02-1", qte: 4 },
+      { idItem: "TR413", idEmplacement: "A01-1", qte: 4 },
+      { idItem: "TPMS-EZ", idEmplacement: "A05-3", qte: "4" },
+    ],
+  },
+  {
+    idEntrepot: "1",
+    picker: "jtremblay",
+    typeDoc: "FA",
+    noDocu: "51233",
+    keyLiv: "LV-51233",
+    nomTypeDoc: "Facture",
+    idClient: "10025",
+    dateAss: "2025-10-14",
+    heureAss: "09:15",
+    dock: "D2",
+    quai: "QUAI-2",
+    swRemisage: "0",
+    items: [
+      { idItem: "MIC-2055516-DF2", idEmplacement: "C04-2", qte: 6 },
+      { idItem: "MIC-2055516-DF2", idEmplacement: "C09-1", qte: 4 },
+    ],
+  },
+  {
+    idEntrepot: "1",
+    picker: "jtremblay",
+    typeDoc: "NRP1",
+    noDocu: "70412",
+    keyLiv: "LV-70412",
+    nomTypeDoc: "Remissage",
+    idClient: "10047",
+    dateAss: "2025-10-13",
+    heureAss: "15:40",
+    dock: "D1",
+    quai: "QUAI-1",
+    rush: "0",
+    swRemisage: "1",
+    items: [{ idItem: "BFG-2055516-GFS", idEmplacement: "D01-2", qte: 8 }],
+  },
+  {
+    idEntrepot: "2",
+    picker: "jtremblay",
+    typeDoc: "FA",
+    noDocu: "51301",
+    keyLiv: "LV-51301",
+    nomTypeDoc: "Facture",
+    idClient: "10031",
+    dateAss: "2025-10-14",
+    heureAss: "10:05",
+    dock: "Q1",
+    quai: "QUAI-1",
+    rush: "0",
+    swRemisage: "0",
+    items: [{ idItem: "SEAL-1L", idEmplacement: "A002-1", qte: 2 }],
+  },
+];
+
+export function clientName(idClient: string): string {
+  return CLIENTS.find((c) => c.idClient === idClient)?.nom ?? "";
+}

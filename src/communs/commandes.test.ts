@@ -1,0 +1,399 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setDemoCatalogueSize } from "../../demo-erp/seed/products";
+import { ApiVorlaxService } from "../services/api_vorlax_service";
+import { DBaseVorlax } from "../services/dbase_vorlax";
+import { demoSession, signedIn } from "../testing/demo_session";
+import { type JsonValue, jsonNumber, member } from "../utils/json_codec";
+import { Commandes, type JournalRow, STOCK_ALLOCATION } from "./commandes";
+import { Emplacements } from "./emplacements";
+import { GlobalSetting } from "./global_setting";
+
+setDemoCatalogueSize(40, 60);
+const session = demoSession();
+const db = () => new DBaseVorlax();
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+beforeEach(async () => {
+  signedIn("1", {});
+  Object.assign(GlobalSetting, { langue: "fr", moduleActuel: "Inventory" });
+  const d = db();
+  // TR413 stands under two manufacturers; the DF2 tire is missing from the local products.
+  for (const [m, id, name] of [
+    ["400", "TR413", "Valve TR413"],
+    ["410", "TR413", "Valve TR413 (Würth)"],
+    ["400", "TPMS-EZ", "Capteur TPMS"],
+    ["100", "MIC-2055516-XIS", "X-ICE SNOW 205/55R16"],
+    ["100", "MIC-2055516-CC2", "CROSSCLIMATE2 205/55R16"],
+  ]) {
+    await d.updateRecord("produits", { idManufacturier: m, idProduit: id, nomProduit: name });
+  }
+});
+
+let minute = 0;
+/** A journal row as the reception screen writes it. */
+function receipt(over: Partial<Record<string, string | number>>): JournalRow {
+  minute += 1;
+  return {
+    idReception: "24021",
+    idEmplacement: "A01-1",
+    idProduit: "TR413",
+    qteRecu: 1,
+    action: "add",
+    pour: STOCK_ALLOCATION,
+    idUsager: "jtremblay",
+    dateReception: `2025-10-14 10:${String(minute % 60).padStart(2, "0")}:00`,
+    etat: 0,
+    ...over,
+  };
+}
+
+async function record(...rows: JournalRow[]) {
+  for (const r of rows) expect(await new Commandes().savedItemReceived(r)).toBe(true);
+}
+
+const journal = () => db().execSql("SELECT * FROM receptionPrd ORDER BY idKey");
+
+async function loadOrder(no: string) {
+  const c = new Commandes();
+  expect(await c.savesLoadedOrder(await c.getOrderFromVorlax(no))).toBe(true);
+}
+
+describe("the order from the ERP", () => {
+  it("answers a found order whole and stores its ordered quantities", async () => {
+    const c = new Commandes();
+    const order = await c.getOrderFromVorlax("24017");
+    expect(member(order, "erreur")).toBe("ok");
+    expect(member(order, "fournisseur")).toBe("Michelin Amérique du Nord (Canada)");
+    expect(await c.savesLoadedOrder(order)).toBe(true);
+    expect(await db().execSql("SELECT * FROM comandesPrd ORDER BY idProduit")).toEqual([
+      { idReception: "24017", idProduit: "MIC-2055516-CC2", qteCommande: 4 },
+      { idReception: "24017", idProduit: "MIC-2055516-DF2", qteCommande: 12 },
+      { idReception: "24017", idProduit: "MIC-2055516-XIS", qteCommande: 24 },
+    ]);
+    expect(session.posted()).toEqual([
+      {
+        appDestination: 2,
+        nomFonction: "getCommande",
+        parametres: '{"idEntrepot":"1","idReception":"24017"}',
+      },
+    ]);
+  });
+
+  it("answers an empty map for an order of another warehouse, and nothing without a number", async () => {
+    expect((await new Commandes().getOrderFromVorlax("24030"))?.size).toBe(0);
+    expect(await new Commandes().getOrderFromVorlax("")).toBeUndefined();
+    expect(await new Commandes("", "jtremblay").getOrderFromVorlax("24017")).toBeUndefined();
+    expect(session.posted().length).toBe(1);
+  });
+
+  it.each<[string, JsonValue | undefined]>([
+    ["an order not found", new Map([["erreur", "introuvable"]])],
+    ["an empty answer", new Map()],
+    ["nothing", undefined],
+  ])("stores nothing for %s", async (_name, order) => {
+    expect(await new Commandes().savesLoadedOrder(order)).toBe(false);
+  });
+
+  it("replaces the order's lines when it is loaded again; an order without lines leaves none", async () => {
+    await db().updateRecord("comandesPrd", { idReception: "24017", idProduit: "OLD", qteCommande: 1 });
+    await db().updateRecord("comandesPrd", { idReception: "OTHER", idProduit: "KEEP", qteCommande: 1 });
+    await loadOrder("24017");
+    expect((await db().execSql("SELECT idProduit FROM comandesPrd WHERE idReception='24017'")).length).toBe(
+      3,
+    );
+    const empty = new Map<string, JsonValue>([
+      ["erreur", "ok"],
+      ["idReception", "24017"],
+      ["produits", []],
+    ]);
+    expect(await new Commandes().savesLoadedOrder(empty)).toBe(false);
+    expect(await db().execSql("SELECT idProduit FROM comandesPrd")).toEqual([{ idProduit: "KEEP" }]);
+  });
+});
+
+describe("the reception journal", () => {
+  it.each<[string, [string, number][], number | undefined, boolean]>([
+    [
+      "add 5, add 3, remove 2",
+      [
+        ["add", 5],
+        ["add", 3],
+        ["remove", 2],
+      ],
+      6,
+      false,
+    ],
+    [
+      "add 5 then edit to 2",
+      [
+        ["add", 5],
+        ["edit", 2],
+      ],
+      2,
+      true,
+    ],
+    [
+      "edit to 2 then add 1",
+      [
+        ["edit", 2],
+        ["add", 1],
+      ],
+      3,
+      true,
+    ],
+    [
+      "add 4, remove 4",
+      [
+        ["add", 4],
+        ["remove", 4],
+      ],
+      undefined,
+      false,
+    ],
+    ["remove 3 alone", [["remove", 3]], undefined, false],
+    [
+      "an unknown action",
+      [
+        ["add", 2],
+        ["moved", 9],
+      ],
+      2,
+      false,
+    ],
+  ])("folds %s", async (_name, actions, received, absolute) => {
+    await record(...actions.map(([action, qteRecu]) => receipt({ action, qteRecu })));
+    const c = new Commandes();
+    const items = await c.getItemsReceived("24021", "A01-1");
+    const shares = await c.getProductDistribution("24021", "TR413");
+    if (received === undefined) {
+      expect(items).toEqual([]);
+      expect(shares).toEqual([]);
+    } else {
+      // Once, although TR413 stands twice in the products.
+      expect(items).toEqual([{ idProduit: "TR413", nomProduit: "Valve TR413", qteRecu: received }]);
+      expect(shares).toEqual([{ idEmplacement: "A01-1", qteRecu: received, isAbsolute: absolute }]);
+    }
+  });
+
+  it("keeps locations, orders and products apart, in order of first appearance", async () => {
+    await record(
+      receipt({ idProduit: "TPMS-EZ", qteRecu: 2 }),
+      receipt({ qteRecu: 5 }),
+      receipt({ idEmplacement: "B02-3", qteRecu: 7 }),
+      receipt({ idReception: "24017", qteRecu: 9 }),
+      receipt({ idProduit: "tr413 ", qteRecu: 1 }),
+    );
+    const c = new Commandes();
+    expect((await c.getItemsReceived("24021", "A01-1")).map((i) => [i.idProduit, i.qteRecu])).toEqual([
+      ["TPMS-EZ", 2],
+      ["TR413", 6],
+    ]);
+    expect(await c.getProductDistribution("24021", "tr413")).toEqual([
+      { idEmplacement: "A01-1", qteRecu: 6, isAbsolute: false },
+      { idEmplacement: "B02-3", qteRecu: 7, isAbsolute: false },
+    ]);
+    expect(await c.getItemsReceived("", "A01-1")).toEqual([]);
+    expect(await c.getProductDistribution("24021", "")).toEqual([]);
+  });
+
+  it("stores a product code typed in lower case under the order's code", async () => {
+    await loadOrder("24021");
+    await record(receipt({ idProduit: " tpms-ez", qteRecu: 3 }));
+    expect((await journal()).map((r) => r.idProduit)).toEqual(["TPMS-EZ"]);
+    expect(await new Commandes().removeItemReceived("24021", "A01-1", "Tpms-Ez")).toBe(true);
+    expect(await new Commandes().getItemsReceived("24021", "A01-1")).toEqual([]);
+  });
+
+  it("refuses a row naming a column the journal does not have, and writes nothing", async () => {
+    const c = new Commandes();
+    expect(
+      await c.savedItemReceived({ ...receipt({}), "etat) VALUES (0); DROP TABLE produits; --": 1 }),
+    ).toBe(false);
+    expect(await c.savedItemReceived({ ...receipt({}), idKey: 7 })).toBe(false);
+    expect(await c.savedItemReceived({})).toBe(false);
+    expect(await journal()).toEqual([]);
+    expect(await db().countRecords("produits")).toBe(5);
+  });
+
+  it("takes back a product's whole quantity at a location with one remove row", async () => {
+    const c = new Commandes("1", "mgagnon");
+    expect(await c.removeItemReceived("24021", "A01-1", "TR413")).toBe(true);
+    expect(await journal()).toEqual([]);
+    await record(receipt({ qteRecu: 5 }), receipt({ qteRecu: 1.5 }), receipt({ idEmplacement: "B02-3" }));
+    expect(await c.removeItemReceived("24021", "A01-1", "TR413")).toBe(true);
+    const last = (await journal()).at(-1)!;
+    expect(last).toMatchObject({
+      idEmplacement: "A01-1",
+      idProduit: "TR413",
+      qteRecu: 6.5,
+      action: "remove",
+      pour: STOCK_ALLOCATION,
+      idUsager: "mgagnon",
+      etat: 0,
+    });
+    expect(String(last.dateReception)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+    expect((await c.getItemsReceived("24021", "B02-3")).map((i) => i.qteRecu)).toEqual([1]);
+    expect(await c.removeItemReceived("24021", "", "TR413")).toBe(false);
+  });
+
+  it("writes a moved edit as a removal at the old location and the edit at the new one", async () => {
+    await record(receipt({ qteRecu: 4 }));
+    const c = new Commandes();
+    const moved = await c.saveMovedReceipt(
+      "A01-1",
+      receipt({ idEmplacement: "B02-3", action: "edit", qteRecu: 6 }),
+    );
+    expect(moved).toEqual({ saved: true, removed: 4 });
+    expect(await c.getItemsReceived("24021", "A01-1")).toEqual([]);
+    expect((await c.getItemsReceived("24021", "B02-3")).map((i) => i.qteRecu)).toEqual([6]);
+    expect((await journal()).map((r) => r.action)).toEqual(["add", "remove", "edit"]);
+  });
+
+  it("writes neither row of a moved edit when the second cannot be written", async () => {
+    await record(receipt({ qteRecu: 4 }));
+    const c = new Commandes();
+    const bad = { ...receipt({ idEmplacement: "B02-3", action: "edit" }), qteRecus: 6 };
+    expect(await c.saveMovedReceipt("A01-1", bad)).toEqual({ saved: false, removed: 0 });
+    expect((await journal()).map((r) => r.action)).toEqual(["add"]);
+  });
+});
+
+describe("the order view", () => {
+  it("gives each ordered product with each of its journal rows, or with none", async () => {
+    await loadOrder("24017");
+    await record(
+      receipt({ idReception: "24017", idProduit: "MIC-2055516-XIS", qteRecu: 2 }),
+      receipt({ idReception: "24017", idProduit: "MIC-2055516-XIS", action: "remove", qteRecu: 1 }),
+      receipt({ idReception: "24017", idProduit: "MIC-2055516-XIS", idEmplacement: "C02-1", action: "edit" }),
+      receipt({ idReception: "24017", idProduit: "MIC-2055516-DF2", qteRecu: 3, pour: "10010" }),
+    );
+    const rows = await new Commandes().getOrderFromDatabase("24017");
+    const view = rows.map((r) => [
+      r.idProduit,
+      r.nomProduit,
+      r.qteSys,
+      r.action,
+      r.qteRecu,
+      r.idEmplacement,
+      r.pour,
+    ]);
+    expect(view).toEqual([
+      ["MIC-2055516-XIS", "X-ICE SNOW 205/55R16", 24, "add", 2, "A01-1", STOCK_ALLOCATION],
+      ["MIC-2055516-XIS", "X-ICE SNOW 205/55R16", 24, "remove", 1, "A01-1", STOCK_ALLOCATION],
+      ["MIC-2055516-XIS", "X-ICE SNOW 205/55R16", 24, "edit", 1, "C02-1", STOCK_ALLOCATION],
+      // Missing from the local products: its receipt is still counted.
+      ["MIC-2055516-DF2", null, 12, "add", 3, "A01-1", "10010"],
+      ["MIC-2055516-CC2", "CROSSCLIMATE2 205/55R16", 4, null, null, null, null],
+    ]);
+    expect(await new Commandes().getOrderFromDatabase("")).toEqual([]);
+  });
+
+  it("gives a product that stands under two manufacturers once", async () => {
+    await loadOrder("24021");
+    await record(receipt({ qteRecu: 5 }));
+    const rows = await new Commandes().getOrderFromDatabase("24021");
+    expect(rows.map((r) => [r.idProduit, r.qteRecu])).toEqual([
+      ["TR413", 5],
+      ["TPMS-EZ", null],
+    ]);
+  });
+
+  it("knows a location only in its own warehouse", async () => {
+    await db().updateRecord("emplacement", { idEntrepot: "2", idEmplacement: "A001-1" });
+    const e = new Emplacements();
+    expect(await e.existeEmplacemente("2", "A001-1")).toBe(true);
+    expect(await e.existeEmplacemente("1", "A001-1")).toBe(false);
+    expect(await e.existeEmplacemente("2", "")).toBe(false);
+  });
+});
+
+describe("sending the journal", () => {
+  /** What the demo ERP counts as received of a product of an order (its state lasts the file). */
+  async function erpReceived(no: string, idProduit: string): Promise<number> {
+    const order = await new Commandes().getOrderFromVorlax(no);
+    const line = (member(order, "produits") as JsonValue[]).find((l) => member(l, "idProduit") === idProduit);
+    return jsonNumber(member(line, "qteRecuTotal")) ?? 0;
+  }
+  const sent = () =>
+    session
+      .posted("updateLotReceptionCommande")
+      .map((p) => JSON.parse(p.parametres) as Record<string, unknown>);
+
+  it("sends one request per order, in order-number order, and deletes what the ERP took", async () => {
+    await record(
+      receipt({ idReception: "24021", qteRecu: 5, action: null as unknown as string, pour: "" }),
+      receipt({ idReception: "24017", idProduit: "MIC-2055516-XIS", idEmplacement: "C02-1", qteRecu: 2.5 }),
+      receipt({ idReception: "24021", idProduit: "TPMS-EZ", qteRecu: 4 }),
+    );
+    const [tr413, , tpms] = await journal();
+    const before = await erpReceived("24017", "MIC-2055516-XIS");
+    await new Commandes().sendAllReceivedProducts();
+    expect(sent().map((p) => [p.idReception, p.idEntrepot])).toEqual([
+      ["24017", "1"],
+      ["24021", "1"],
+    ]);
+    expect(session.posted("updateLotReceptionCommande")[1].parametres).toBe(
+      '{"idReception":"24021","idEntrepot":"1","actionsMiseAjour":[' +
+        `{"idProduit":"TR413","dateAction":"${tr413.dateReception}","action":"add","emplacement":"A01-1","qte":5.0,"pour":"99999999999999"},` +
+        `{"idProduit":"TPMS-EZ","dateAction":"${tpms.dateReception}","action":"add","emplacement":"A01-1","qte":4.0,"pour":"99999999999999"}]}`,
+    );
+    expect(await journal()).toEqual([]);
+    // The ERP now counts the receipts.
+    expect(await erpReceived("24017", "MIC-2055516-XIS")).toBe(before + 2.5);
+  });
+
+  it("keeps a refused order's rows for the next send and deletes the other's", async () => {
+    await record(
+      receipt({ idReception: "24017", idProduit: "MIC-2055516-XIS", qteRecu: 2 }),
+      receipt({ idReception: "24021", qteRecu: 5 }),
+    );
+    session.erp.misbehave({
+      kind: "status",
+      status: 503,
+      nomFonction: "updateLotReceptionCommande",
+      times: 1,
+    });
+    await new Commandes().sendAllReceivedProducts();
+    expect((await journal()).map((r) => r.idReception)).toEqual(["24017"]);
+    await new Commandes().sendAllReceivedProducts();
+    expect(await journal()).toEqual([]);
+    expect(sent().map((p) => p.idReception)).toEqual(["24017", "24021", "24017"]);
+  });
+
+  it.each<[string, JsonValue]>([
+    ["a status that is the number 1", new Map<string, JsonValue>([["status", 1]])],
+    ["a status 0", new Map<string, JsonValue>([["status", "0"]])],
+    ["an empty answer", new Map()],
+  ])("keeps the rows on %s", async (_name, answer) => {
+    await record(receipt({ qteRecu: 5 }));
+    vi.spyOn(ApiVorlaxService.prototype, "sendAllReceivedProducts").mockResolvedValue(answer as never);
+    await new Commandes().sendAllReceivedProducts();
+    expect((await journal()).length).toBe(1);
+  });
+
+  it("sends an order's rows in the order they were written, a minute-stamped removal included", async () => {
+    await record(
+      receipt({ qteRecu: 5, dateReception: "2025-10-14 10:00:30" }),
+      receipt({ action: "remove", qteRecu: 2, dateReception: "2025-10-14 10:00" }),
+    );
+    const before = await erpReceived("24021", "TR413");
+    await new Commandes().sendAllReceivedProducts();
+    const actions = sent()[0].actionsMiseAjour as { action: string; qte: number }[];
+    expect(actions.map((a) => [a.action, a.qte])).toEqual([
+      ["add", 5],
+      ["remove", 2],
+    ]);
+    expect(await erpReceived("24021", "TR413")).toBe(before + 3);
+  });
+
+  it("gives the ERP each receipt once when sends overlap", async () => {
+    await record(receipt({ qteRecu: 5 }), receipt({ idReception: "24017", idProduit: "MIC-2055516-DF2" }));
+    const before = await erpReceived("24021", "TR413");
+    await Promise.all([new Commandes().sendAllReceivedProducts(), new Commandes().sendAllReceivedProducts()]);
+    expect(sent().map((p) => p.idReception)).toEqual(["24017", "24021"]);
+    expect(await erpReceived("24021", "TR413")).toBe(before + 5);
+  });
+});
