@@ -9,10 +9,12 @@ import type { Haptics } from "./haptics";
 import type { HttpClient } from "./http";
 import type { KeyValueStore } from "./kv";
 import type { DeviceLocale } from "./locale";
+import type { PageRasterizer } from "./page_raster";
 import type { ParseWorker } from "./parse_worker";
 import type { PdfRenderer, PrintService } from "./pdf";
 import type { Permissions } from "./permissions";
 import type { BarcodeScanner } from "./scanner";
+import type { SerialPortChannels } from "./serial_port";
 import type { TcpClient } from "./socket";
 import type { TextToSpeech } from "./speech";
 import type { SqliteOpener } from "./sqlite/types";
@@ -39,6 +41,8 @@ export interface Platform {
   pdf: PdfRenderer;
   printer: PrintService;
   haptics: Haptics;
+  serialPort: SerialPortChannels;
+  pageRasterizer: PageRasterizer;
 }
 
 let current: Platform | null = null;
@@ -84,11 +88,15 @@ export { HttpTimeoutError } from "./http";
 export type { KeyValueStore, PrefValue } from "./kv";
 export type { DeviceLocale } from "./locale";
 export { FixedLocale } from "./locale";
+export type { PageRasterizer } from "./page_raster";
+export { ImageDecodeError } from "./page_raster";
 export type { PdfDocument, PdfLink, PdfPageSize, PdfRenderer, PrintService } from "./pdf";
 export type { PermissionStatus, Permissions, RuntimePermission } from "./permissions";
 export { FixedPermissions, RUNTIME_PERMISSIONS } from "./permissions";
 export type { BarcodeFormat, BarcodeScanner, ScannerStrings, ScanOptions, ScanResult } from "./scanner";
 export { BARCODE_FORMATS, ScannerPlatformError } from "./scanner";
+export type { SerialMethod, SerialPortChannels, SerialReadListener } from "./serial_port";
+export { PlatformException, SERIAL_METHOD_CHANNEL, SERIAL_READ_CHANNEL } from "./serial_port";
 export type { TcpClient } from "./socket";
 export { SOCKET_RELAY_HEADER, SOCKET_RELAY_PATH } from "./socket";
 export type { SpeechVoice, TextToSpeech } from "./speech";

@@ -13,9 +13,11 @@ import { NodeFileStore } from "./files";
 import { FakeGeolocation } from "./geolocation";
 import { NodeHttpClient } from "./http";
 import { NodeKeyValueStore } from "./kv";
+import { InProcessRasterizer } from "./page_raster";
 import { InProcessParseWorker } from "./parse_worker";
 import { FakePdfRenderer, RecordingHaptics, RecordingPrinter } from "./pdf";
 import { FakeBarcodeScanner } from "./scanner";
+import { RecordingSerialPort } from "./serial_port";
 import { NodeTcpClient } from "./socket";
 import { RecordingSpeech } from "./speech";
 import { NodeSqlite } from "./sqlite";
@@ -39,6 +41,7 @@ export interface NodePlatform extends Platform {
   pdf: FakePdfRenderer;
   printer: RecordingPrinter;
   haptics: RecordingHaptics;
+  serialPort: RecordingSerialPort;
 }
 
 export function createNodePlatform(root?: string, options: { persistPrefs?: boolean } = {}): NodePlatform {
@@ -66,5 +69,7 @@ export function createNodePlatform(root?: string, options: { persistPrefs?: bool
     pdf: new FakePdfRenderer(),
     printer: new RecordingPrinter(),
     haptics: new RecordingHaptics(),
+    serialPort: new RecordingSerialPort(),
+    pageRasterizer: new InProcessRasterizer(),
   };
 }

@@ -12,11 +12,13 @@ import { WebHaptics } from "./haptics";
 import { WebHttpClient } from "./http";
 import { IdbKeyValueStore } from "./kv";
 import { BrowserLocale } from "./locale";
+import { WebPageRasterizer } from "./page_raster";
 import { WebParseWorker } from "./parse_worker";
 import { WebPdfRenderer } from "./pdf";
 import { WebPermissions } from "./permissions";
 import { WebPrintService } from "./printing";
 import { WebBarcodeScanner } from "./scanner";
+import { WebSerialChannels } from "./serial_port";
 import { RelayTcpClient } from "./socket";
 import { WebSpeech } from "./speech";
 import { WebSqlite } from "./sqlite";
@@ -77,5 +79,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     pdf,
     printer: new WebPrintService(pdf),
     haptics: new WebHaptics(),
+    serialPort: new WebSerialChannels(),
+    pageRasterizer: new WebPageRasterizer(),
   };
 }
