@@ -1,5 +1,14 @@
 // The functions the demo ERP answers, by name.
 import type { HandlerTable } from "../types";
+import {
+  getDocumentUploadCategories,
+  getLaborCodes,
+  getOtherCodes,
+  getPartsCodes,
+  getTireSizes,
+  getTireTypes,
+  getVehicleTypes,
+} from "./catalogues";
 import { getClientsComm, getClientsList, getClientsVehicles, getInfoClient } from "./clients";
 import { chercherNouveauxDocuments, getRoutesLivreur, putDocuSigne } from "./deliveries";
 import { getRecallsByWorkOrder, withVehicleInspections } from "./inspections";
@@ -83,6 +92,13 @@ export const handlers: HandlerTable = {
   getCarTgId,
   getCarTireGuide,
   getVinData,
+  getTireTypes,
+  getTireSizes,
+  getVehicleTypes,
+  getLaborCodes,
+  getPartsCodes,
+  getOtherCodes,
+  getDocumentUploadCategories,
   getAssignedWorkOrder,
   updateWorkorder: withVehicleInspections(updateWorkorder),
   deleteWorkorder,

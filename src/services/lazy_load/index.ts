@@ -7,8 +7,13 @@ import { CommercialClients } from "../../communs/commercial_clients";
 import { Entrepots } from "../../communs/entrepots";
 import { AllowedModules, GlobalSetting, type WarehouseRights } from "../../communs/global_setting";
 import { Inventaire } from "../../communs/inventaire";
+import { LabourParts } from "../../communs/labour_parts";
+import { Livraison } from "../../communs/livraison";
 import { Manufacturiers } from "../../communs/manufacturiers";
+import { Remisage } from "../../communs/remisage";
 import { memberOf } from "../../communs/repository_values";
+import { ServiceCallCatalogues } from "../../communs/service_call_catalogues";
+import { TireSizes } from "../../communs/tire_sizes";
 import { ChangeNotifier } from "../../providers/change_notifier";
 import { jsonEntries } from "../../utils/json_codec";
 import { Logger } from "../../utils/logger";
@@ -109,12 +114,24 @@ export class LazyLoad extends ChangeNotifier {
         ["manufacturiers", () => this._loadManufacturiers()],
       ]),
     );
-    lists.set("Delivery", list([["camions", () => this._updateCamions()]]));
+    lists.set(
+      "Delivery",
+      list([
+        ["camions", () => this._updateCamions()],
+        ["delDeliveries", () => this._delDeliveredDocument()],
+        ["sendDocuments", () => this._sendDeliveryDocuments()],
+      ]),
+    );
     lists.set(
       "ServiceCall",
       list([
         ["clientsComm", () => this._updateCommercialClients()],
         ["camions", () => this._updateCamions()],
+        ["CarTypes", () => this._loadCarTypes()],
+        ["tireTypes", () => this._loadTireTypes()],
+        ["tireSize", () => this._loadTireSize()],
+        ["parts", () => this._loadCSParts()],
+        ["travaux", () => this._loadCSTravaux()],
         ["truckInventory", () => this._loadTruckInventory()],
         ["vehiclesByClients", () => this._loadVehiclesByClients()],
       ]),
@@ -122,6 +139,14 @@ export class LazyLoad extends ChangeNotifier {
     lists.set("Sales", list([]));
     lists.set("Picking", list([]));
     lists.set("Inventory", list([]));
+    lists.set(
+      "Storage",
+      list([
+        ["loadRemisage", () => this._loadRemisage()],
+        ["remisageRamasse", () => this._sendRemisageRamasse()],
+        ["sendDeplacement", () => this._sendDeplacement2Vorlax()],
+      ]),
+    );
     lists.set("CRM", list([]));
   }
 
@@ -267,6 +292,67 @@ export class LazyLoad extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  _loadCarTypes(): Promise<void> {
+    this.logger.log("loadCarTypes(0)...");
+    return this.flaggedLoad({
+      flag: "_updatedCarTypes",
+      mark: "updateCarTypes",
+      limit: 3,
+      load: () => new ServiceCallCatalogues().loadCarTypes(),
+      failure: "loadCarTypes(error): ...",
+    });
+  }
+
+  _loadTireTypes(): Promise<void> {
+    const catalogues = new ServiceCallCatalogues();
+    return this.flaggedLoad({
+      flag: "_updatedTireTypes",
+      mark: "updateTireTypes",
+      limit: 3,
+      count: async () =>
+        (await catalogues.compterTireTypes()) +
+        (await catalogues.compterCallTypes()) +
+        (await catalogues.compterWorkTypes()),
+      load: () => catalogues.loadTireTypes(),
+      failure: "loadTireTypes(error): ...",
+    });
+  }
+
+  _loadTireSize(): Promise<void> {
+    const sizes = new TireSizes();
+    return this.flaggedLoad({
+      flag: "_updatedTireSize",
+      mark: "updateTireSizes",
+      limit: 3,
+      count: () => sizes.compterTireSizes(),
+      load: () => sizes.loadTireSize(),
+      failure: "loadTireSize(error): ...",
+    });
+  }
+
+  _loadCSParts(): Promise<void> {
+    return this.flaggedLoad({
+      flag: "_updatedCSParts",
+      mark: "updateCSParts",
+      limit: 0,
+      sameDay: true,
+      load: () => new LabourParts().updateCSParts(),
+      failure: "loadCSParts(error): ...",
+    });
+  }
+
+  _loadCSTravaux(): Promise<void> {
+    this.logger.log("_loadCSTravaux(0)...");
+    return this.flaggedLoad({
+      flag: "_updatedCSTravaux",
+      mark: "updateCSTravaux",
+      limit: 0,
+      sameDay: true,
+      load: () => new LabourParts().updateCSTravaux(),
+      failure: "loadCSTravaux(error): ...",
+    });
+  }
+
   _loadTruckInventory(): Promise<void> {
     this.logger.log("_loadTruckInventory(0) ...");
     const inventaire = new Inventaire();
@@ -292,5 +378,41 @@ export class LazyLoad extends ChangeNotifier {
       load: () => clients.loadVehiclesByClients(),
       failure: "_loadVehiclesByClients(error): ...",
     });
+  }
+
+  // Send, purge and storage tasks: no test, no flag, run at every run of their list.
+
+  /** Runs one operation; a failure is logged and the list goes on. */
+  private async always(operation: () => Promise<unknown>, failure: string): Promise<void> {
+    try {
+      await operation();
+    } catch (e) {
+      this.logger.log(failure, e);
+    }
+  }
+
+  /** The purge of delivered documents; a signed document waiting to be sent is never removed. */
+  _delDeliveredDocument(): Promise<void> {
+    return this.always(() => new Livraison().searchDocumentsToDelete(), "_delDeliveredDocument(error): ...");
+  }
+
+  _sendDeliveryDocuments(): Promise<void> {
+    return this.always(() => new Livraison().sendDeliveryDocuments(), "_sendDeliveryDocuments(error): ...");
+  }
+
+  /** What changed among the warehouse's stored tires since the last download. */
+  _loadRemisage(): Promise<void> {
+    return this.always(
+      () => new Remisage().loadRemisage(GlobalSetting.idEntrepot, 2),
+      "loadRemisage(error): ...",
+    );
+  }
+
+  _sendRemisageRamasse(): Promise<void> {
+    return this.always(() => new Remisage().sendRemisageRamasse(), "sendRemisageRamasse(error): ...");
+  }
+
+  _sendDeplacement2Vorlax(): Promise<void> {
+    return this.always(() => new Remisage().sendDeplacement2Vorlax(), "_sendDeplacement2Vorlax(error): ...");
   }
 }

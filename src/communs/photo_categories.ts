@@ -1,0 +1,28 @@
+// The photo categories a vehicle inspection's photos are filed under.
+import { ApiVorlaxService } from "../services/api_vorlax_service";
+import { isJsonObject, jsonEntries } from "../utils/json_codec";
+import { logText } from "../utils/log_text";
+import { Logger } from "../utils/logger";
+import type { DropdownItem } from "../utils/outils";
+import { GlobalSetting } from "./global_setting";
+import { memberOf } from "./repository_values";
+
+const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+
+export class PhotoCategories {
+  readonly className = "MechanicalServices";
+  private readonly logger = new Logger(this.className);
+
+  /** One item per category, in the ERP's order: its code as value, its name in the session language. */
+  async getListDropdownTypesPhotos(): Promise<DropdownItem[]> {
+    const mapTypes = await new ApiVorlaxService().getTypesOfPhotos();
+    this.logger.log(`getListDropdownTypesPhotos(r): mapTypes=${logText(mapTypes)}`);
+    const language = GlobalSetting.langue === "fr" ? "fr" : "en";
+    return jsonEntries(mapTypes)
+      .filter(([, category]) => isJsonObject(category))
+      .map(([, category]) => ({
+        value: text(memberOf(category, "typePhoto")),
+        label: text(memberOf(category, language)),
+      }));
+  }
+}
