@@ -424,15 +424,17 @@ export function PositionCollector(props: PositionCollectorProps) {
           boxSizing: "content-box",
         }}
       >
-        {st.layout.map((row, r) => (
-          <Box
-            key={r}
-            data-testid="axle-row"
-            sx={{ height: ROW_HEIGHT, display: "flex", alignItems: "center" }}
-          >
-            {slots(r, row)}
-          </Box>
-        ))}
+        {st.layout
+          .map((row, r) => ({ id: `axle-${r + 1}`, row, r }))
+          .map(({ id, row, r }) => (
+            <Box
+              key={id}
+              data-testid="axle-row"
+              sx={{ height: ROW_HEIGHT, display: "flex", alignItems: "center" }}
+            >
+              {slots(r, row)}
+            </Box>
+          ))}
       </Box>
     );
   };
