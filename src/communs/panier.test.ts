@@ -154,9 +154,12 @@ describe("sendPanier", () => {
     expect(session.posted()).toEqual([]);
   });
 
-  it("keeps the cart as it was when no answer comes", async () => {
+  it.each([
+    ["no answer comes", { kind: "drop" as const }],
+    ["the answer is not JSON", { kind: "notJson" as const }],
+  ])("keeps the cart as it was when %s", async (_name, rule) => {
     await new Panier().addItemToCart(item("TR413", 4));
-    session.erp.misbehave({ kind: "drop" });
+    session.erp.misbehave(rule);
     expect(await new Panier().sendPanier("BOK", "10010", "1", "PO-A")).toMatchObject({
       status: 0,
       message: "No response from the central server",

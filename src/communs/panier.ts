@@ -1,7 +1,7 @@
 // Reservation carts (tables "panierHdr" and "panierItems"): built on the device, sent to the ERP as
 // a work order and removed once it accepts them; a refused cart is flagged (etat 1) for a resend.
 import { isBatchError, type Row, type SqlStatement } from "../platform";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
+import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
 import { ApplicationTexts } from "../services/application_texts";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { type JsonValue, jsonNumber, jsonType, member, real } from "../utils/json_codec";
@@ -231,11 +231,16 @@ export class Panier {
       ["observations", text(header.instructions)],
     ]);
     this.logger.log(`sendPanier(5): jsonWorkOrder=${logText(data)}`);
-    const answer = await new ApiVorlaxService().updateWorkorder(
-      GlobalSetting.idEntrepot,
-      GlobalSetting.idUsager,
-      data,
-    );
+    let answer: MapAnswer = new Map();
+    try {
+      answer = await new ApiVorlaxService().updateWorkorder(
+        GlobalSetting.idEntrepot,
+        GlobalSetting.idUsager,
+        data,
+      );
+    } catch (e) {
+      this.logger.log("sendPanier(e): unreadable answer, the cart stays as it was", e);
+    }
     this.logger.log(`sendPanier(r): resultat=${logText(answer)}`);
     const codeValue = member(answer, "CodeReponse");
     if (codeValue === undefined || codeValue === null)

@@ -216,8 +216,11 @@ describe("saveWorkOrder through the ERP", () => {
     expect(await stored()).toEqual(["TAB-0003:3"]);
   });
 
-  it("keeps the work order when the ERP does not answer, and says so", async () => {
-    session.erp.misbehave({ kind: "drop", nomFonction: "updateWorkorder" });
+  it.each([
+    ["does not answer", { kind: "drop" as const }],
+    ["answers something that is not JSON", { kind: "notJson" as const }],
+  ])("keeps the work order when the ERP %s, and says so", async (_name, rule) => {
+    session.erp.misbehave({ ...rule, nomFonction: "updateWorkorder" });
     const saved = await new ServicesCall().saveWorkOrder(workOrder("ADSF-20417", 4));
     expect(saved).toMatchObject({ saved: true, codeResponse: "", msgResponse: "Synchronization problems" });
     expect(await stored()).toEqual(["ADSF-20417:4"]);

@@ -237,7 +237,12 @@ export class ServicesCall {
     for (const row of rows) {
       const noDocument = text(row.noDocument);
       const data = workOrderData(row);
-      const answer = await this.api.updateWorkorder(text(row.idEntrepot), text(row.idMechanic), data);
+      let answer: MapAnswer = new Map();
+      try {
+        answer = await this.api.updateWorkorder(text(row.idEntrepot), text(row.idMechanic), data);
+      } catch (e) {
+        this.logger.log(`sendWorkOrders2Vorlax(e): ${noDocument} -> unreadable answer`, e);
+      }
       const code = answerText(answer, "CodeReponse");
       if (code === undefined) {
         this.logger.log(`sendWorkOrders2Vorlax(n): ${noDocument} -> no answer, kept for the next send`);
