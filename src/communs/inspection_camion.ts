@@ -1,0 +1,72 @@
+// The service-truck inspection ("truckInspection"): one row per inspection, each checklist section
+// as its JSON text. The ERP has no function for it yet: every row is kept and stays unsent (etat "0").
+import type { Row, SqlArg } from "../platform";
+import { DBaseVorlax } from "../services/dbase_vorlax";
+import { decodeJson, encodeJson, jsonSize, member } from "../utils/json_codec";
+import { Logger } from "../utils/logger";
+
+export const TRUCK_INSPECTION_SECTIONS = [
+  "jsonTruck",
+  "jsonHuiles",
+  "jsonLiquides",
+  "jsonPneus",
+  "jsonProprete",
+  "jsonAutres",
+  "jsonSignature",
+] as const;
+
+const TEXT_MEMBERS = ["idEntrepot", "noDocument", "idUsager", "dateInspection", "unite"] as const;
+
+export const TRUCK_INSPECTION_UNSENT = "0";
+
+const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+
+export class InspectionCamion {
+  private readonly logger = new Logger("InspectionCamion");
+  private readonly db = new DBaseVorlax();
+
+  /** Stores the inspection (a second save of the same document, warehouse, unit and inspector
+   * replaces the first), then runs the send step. The caller's map gets the sections as JSON text. */
+  async saveInspection(document: Record<string, unknown>): Promise<void> {
+    this.logger.log(
+      `saveInspection(0) -> inspectTruckData=${text(document.noDocument)} (${jsonSize(document)} members)`,
+    );
+    if (jsonSize(document) === 0) return;
+    for (const section of TRUCK_INSPECTION_SECTIONS)
+      document[section] = encodeJson(document[section] ?? null);
+    document.etat = TRUCK_INSPECTION_UNSENT;
+    const row: Record<string, SqlArg> = {};
+    for (const key of TEXT_MEMBERS) row[key] = document[key] === undefined ? undefined : text(document[key]);
+    for (const section of TRUCK_INSPECTION_SECTIONS) row[section] = document[section] as string;
+    row.etat = TRUCK_INSPECTION_UNSENT;
+    const stored = await this.db.updateRecord(
+      "truckInspection",
+      Object.fromEntries(Object.entries(row).filter(([, v]) => v !== undefined)),
+    );
+    this.logger.log(
+      `saveInspection() -> resultat=${stored === undefined ? "none" : `${stored.length} rows`}`,
+    );
+    await this.sendInspection2Vorlax();
+  }
+
+  /** The send step. No ERP function carries a truck inspection: nothing is sent, no row changes,
+   * and the answer lists the document numbers still waiting to be sent. */
+  async sendInspection2Vorlax(): Promise<string[]> {
+    const rows: Row[] = await this.db.execSql("Select * from truckInspection Where etat=?", [
+      TRUCK_INSPECTION_UNSENT,
+    ]);
+    this.logger.log(`sendInspection2Vorlax(0) -> rows=${rows.length}`);
+    for (const r of rows) {
+      let signature = "";
+      try {
+        signature = text(member(decodeJson(text(r.jsonSignature) || "null"), "signature"));
+      } catch (e) {
+        this.logger.log(`sendInspection2Vorlax(e): noDocument=${text(r.noDocument)} signature unreadable`, e);
+      }
+      this.logger.log(
+        `sendInspection2Vorlax(1) -> noDocument=${text(r.noDocument)} -> signature=${signature.length} chars -> not sent`,
+      );
+    }
+    return rows.map((r) => text(r.noDocument));
+  }
+}

@@ -1,0 +1,323 @@
+// The workshop vehicle inspection: stored in "vehicleInspection", then sent with its work order
+// as the document of "updateWorkorder". A row stays unsent (etat 0) until the ERP accepts it.
+import type { Row, SqlArg } from "../platform";
+import { ApiVorlaxService } from "../services/api_vorlax_service";
+import { ApplicationTexts } from "../services/application_texts";
+import { DBaseVorlax } from "../services/dbase_vorlax";
+import {
+  decodeJson,
+  encodeJson,
+  isJsonObject,
+  type JsonMap,
+  type JsonValue,
+  jsonEntries,
+  jsonSize,
+  jsonType,
+  member,
+} from "../utils/json_codec";
+import { Logger } from "../utils/logger";
+import { Outils } from "../utils/outils";
+import { memberOf } from "./repository_values";
+
+/** etat of a "vehicleInspection" row. */
+export const INSPECTION_UNSENT = 0;
+export const INSPECTION_ACCEPTED = 1;
+/** The ERP closed the work order ("-88"): the inspection is not sent again. */
+export const INSPECTION_DROPPED = 2;
+
+export interface InspectionReportEntry {
+  codeResponse: string | null;
+  msgResponse: string;
+  newDocument?: string;
+}
+
+export type InspectionReport = Record<string, InspectionReportEntry>;
+
+export interface InspectionSaveResult {
+  status: number;
+  /** Stored on the device. */
+  saved: boolean;
+  /** Taken by the ERP. */
+  sent: boolean;
+  codeResponse: string;
+  msgResponse: string;
+}
+
+export interface SentPhoto {
+  typePhoto: string;
+  idPhoto: string;
+  image: string;
+  description: string;
+}
+
+type Document = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
+
+const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+
+/** A text member, "" when missing. */
+function textOf(v: unknown, key: string): string {
+  return text(memberOf(v, key));
+}
+
+/** The JSON text of a section; null when it is missing or empty. */
+function sectionJson(v: unknown): string | null {
+  return v === undefined || v === null || jsonSize(v) === 0 ? null : encodeJson(v);
+}
+
+/** A stored JSON section read back in its order; fallback when the column is empty. */
+function storedSection(v: unknown, fallback: JsonValue): JsonValue {
+  return typeof v === "string" && v !== "" ? decodeJson(v) : fallback;
+}
+
+// One inspection exchange at a time in this process: a row is written, sent and marked before the
+// next save or resend reads it, so that an inspection reaches the ERP once.
+let exchanging: Promise<unknown> = Promise.resolve();
+
+function serialized<T>(work: () => Promise<T>): Promise<T> {
+  const run = exchanging.then(work, work);
+  exchanging = run.catch(() => undefined);
+  return run;
+}
+
+export class MechanicalServices {
+  readonly className = "MechanicalServices";
+  private readonly logger = new Logger(this.className);
+  private readonly db = new DBaseVorlax();
+  private readonly texts = new ApplicationTexts();
+
+  /** The inspection stored for a work order of a warehouse, JSON parts as text; {} when none. */
+  async getInfoWorkorderFromDB(idEntrepot: string, workOrder: string): Promise<Row> {
+    this.logger.log(`getInfoWorkorderFromDB(0): idEntrepot:${idEntrepot} / workOrder=${workOrder}`);
+    if (idEntrepot === "" || workOrder === "") return {};
+    const rows = await this.db.execSql("Select * From vehicleInspection Where idEntrepot=? And workOrder=?", [
+      idEntrepot,
+      workOrder,
+    ]);
+    return rows[0] ?? {};
+  }
+
+  /** The work order's recalls by their idRappel. */
+  async getRecallsList(noDocument: string): Promise<Map<string, JsonValue>> {
+    this.logger.log(`getRecallsList(0): noDocument:[${noDocument}]`);
+    const answer = await new ApiVorlaxService().getRecallsList(noDocument);
+    const recalls = new Map<string, JsonValue>();
+    for (const [, record] of jsonEntries(answer)) {
+      const id = text(member(record, "idRappel"));
+      if (id !== "") recalls.set(id, record);
+    }
+    return recalls;
+  }
+
+  /** Stores the inspection, sends it, then sends the inspections still unsent. `saved` tells that it
+   * is on the device, `sent` that the ERP took it. */
+  saveVehicleInspection(inspection: Document): Promise<InspectionSaveResult> {
+    return serialized(() => this.saveAndSend(inspection));
+  }
+
+  private async saveAndSend(inspection: Document): Promise<InspectionSaveResult> {
+    if (jsonSize(inspection) === 0) {
+      return {
+        status: 0,
+        saved: false,
+        sent: false,
+        codeResponse: "",
+        msgResponse: this.texts.get("msg_no_data"),
+      };
+    }
+    const idEntrepot = textOf(inspection, "idEntrepot");
+    const idUser = textOf(inspection, "idUser");
+    const workorder = textOf(inspection, "workorder");
+    const photos = this.sentPhotos(memberOf(inspection, "photos"));
+    this.logger.log(
+      `saveVehicleInspection(1): photos=${photos.length} -> lengths=${photos.map((p) => p.image.length).join(",")}`,
+    );
+    const liquids = memberOf(inspection, "liquids");
+    const rappels = memberOf(inspection, "rappels");
+    this.logger.log(`saveVehicleInspection(3): jsonInspection[rappels]: ${jsonSize(rappels)} recalls`);
+    const row: Record<string, SqlArg> = {
+      idEntrepot,
+      idUser,
+      workOrder: workorder,
+      idClient: textOf(inspection, "idClient"),
+      date: textOf(inspection, "date"),
+      time: textOf(inspection, "time"),
+      jsonVehicle: sectionJson(memberOf(inspection, "vehicle")),
+      jsonWheels: sectionJson(memberOf(inspection, "wheels")),
+      jsonOils: sectionJson(memberOf(liquids, "oils")),
+      jsonLiquids: sectionJson(memberOf(liquids, "liquids")),
+      jsonMechanical: sectionJson(memberOf(inspection, "mechanical")),
+      jsonRecalls: sectionJson(rappels),
+      jsonPhotos: photos.length === 0 ? null : encodeJson(photos),
+      commentaires: textOf(inspection, "commentaires"),
+      etat: INSPECTION_UNSENT,
+    };
+    this.logger.log(
+      `saveVehicleInspection(4): mapWorkorder: ${idEntrepot}/${workorder} -> ${Object.keys(row).length} columns`,
+    );
+    const stored = await this.db.updateRecord("vehicleInspection", row);
+    this.logger.log(`saveVehicleInspection(s): saved:${stored === undefined ? "none" : "done"}`);
+
+    const data = new Map<string, unknown>([
+      ["noDocument", workorder],
+      ["jsonVehicule", this.sentVehicle(memberOf(inspection, "vehicle"))],
+      [
+        "jsonInspectionCar",
+        new Map<string, unknown>([
+          ["date", memberOf(inspection, "date")],
+          ["time", memberOf(inspection, "time")],
+          ["wheels", memberOf(inspection, "wheels")],
+          ["mechanical", memberOf(inspection, "mechanical")],
+          ["liquids", liquids],
+          ["rappels", rappels ?? []],
+          ["commentaires", memberOf(inspection, "commentaires")],
+        ]),
+      ],
+      ["jsonPhotos", photos],
+    ]);
+    const code = await this.sendAndMark(idEntrepot, idUser, workorder, data);
+    await this.sendUnsent([idEntrepot, workorder]);
+    return this.saveResult(code.code, code.message);
+  }
+
+  /** Sends every inspection stored and not yet taken by the ERP (the refresher's resend). */
+  sendUnsentInspections(): Promise<void> {
+    return serialized(() => this.sendUnsent(null));
+  }
+
+  private async sendUnsent(skip: [idEntrepot: string, workOrder: string] | null): Promise<void> {
+    try {
+      const rows = await this.db.execSql("SELECT * FROM vehicleInspection WHERE etat=?", [INSPECTION_UNSENT]);
+      for (const r of rows) {
+        const idEntrepot = text(r.idEntrepot);
+        const workOrder = text(r.workOrder);
+        if (skip && skip[0] === idEntrepot && skip[1] === workOrder) continue;
+        this.logger.log(`sendUnsentInspections(1): idEntrepot=${idEntrepot} -> workOrder=${workOrder}`);
+        await this.sendAndMark(idEntrepot, text(r.idUser), workOrder, this.storedData(r));
+      }
+    } catch (e) {
+      this.logger.log("sendUnsentInspections(e): erreur", e);
+    }
+  }
+
+  /** Sends one inspection and marks its row with what the ERP answered. */
+  private async sendAndMark(
+    idEntrepot: string,
+    idUser: string,
+    workOrder: string,
+    data: Map<string, unknown>,
+  ): Promise<{ code: string; message: string | undefined }> {
+    const report = await this.sendWorkorderOfVehicleInspection(idEntrepot, idUser, data);
+    const entry = report[workOrder === "" ? "n/a" : workOrder];
+    const code = entry?.codeResponse ?? "";
+    const etat = code === "1" ? INSPECTION_ACCEPTED : code === "-88" ? INSPECTION_DROPPED : INSPECTION_UNSENT;
+    if (etat !== INSPECTION_UNSENT) {
+      await this.db.execSql(
+        "UPDATE vehicleInspection SET etat=? WHERE idEntrepot=? AND workOrder=? AND etat=?",
+        [etat, idEntrepot, workOrder, INSPECTION_UNSENT],
+      );
+    }
+    return { code, message: entry?.msgResponse };
+  }
+
+  private saveResult(code: string, entryMessage: string | undefined): InspectionSaveResult {
+    const badSynchro = this.texts.get("msg_bad_Synchro");
+    const notSent = this.texts.get("msg_not_sent_yet");
+    let msgResponse: string;
+    if (code === "1") msgResponse = this.texts.get("msg_saved_data");
+    else if (code === "-88") msgResponse = `-88 ${badSynchro}`;
+    else if (code !== "") msgResponse = `${code} - ${entryMessage || badSynchro} - ${notSent}`;
+    else msgResponse = `${badSynchro} - ${notSent}`;
+    return { status: 1, saved: true, sent: code === "1", codeResponse: code, msgResponse };
+  }
+
+  /** Sends an inspection document with "updateWorkorder" and reports the ERP's answer under the
+   * document number. "-88" drops the service-call work order of that number from the device. */
+  async sendWorkorderOfVehicleInspection(
+    idEntrepot: string,
+    idUser: string,
+    data: Document,
+  ): Promise<InspectionReport> {
+    this.logger.log("sendWorkorderOfVehicleInspection(0)...");
+    const noDocument = text(memberOf(data, "noDocument")) || "n/a";
+    const answer = await new ApiVorlaxService().updateWorkorder(idEntrepot, idUser, data);
+    const codeValue = member(answer, "CodeReponse");
+    const message = member(answer, "MessageFunction");
+    this.logger.log(
+      `sendWorkorderOfVehicleInspection(R) -> reponseVorlax=${jsonType(answer)} -> CodeReponse=${text(codeValue)} -> MessageFunction=${text(message)}`,
+    );
+    let entry: InspectionReportEntry;
+    // An answer without a readable code is no answer: the inspection stays to be sent.
+    const code =
+      typeof codeValue === "string" ? codeValue : typeof codeValue === "number" ? String(codeValue) : "";
+    if (code === "") {
+      entry = { codeResponse: null, msgResponse: this.texts.get("msg_vorlax_no_response") };
+    } else {
+      const msgResponse = `${code} - ${typeof message === "string" ? message : ""}`;
+      entry = { codeResponse: code, msgResponse };
+      if (code === "1") entry.newDocument = text(member(answer, "noDocument"));
+    }
+    if (code === "-88") {
+      await this.db.deleteRecord("callService", "noDocument=?", [noDocument]);
+    }
+    const report: InspectionReport = { [noDocument]: entry };
+    this.logger.log(
+      `sendWorkorderOfVehicleInspection(f1) -> LMResponse=${noDocument}: ${entry.codeResponse} / ${entry.msgResponse}`,
+    );
+    return report;
+  }
+
+  /** The photo records sent and stored: those with bytes, each with an id. */
+  private sentPhotos(photos: unknown): SentPhoto[] {
+    const out: SentPhoto[] = [];
+    if (!Array.isArray(photos)) return out;
+    const outils = new Outils();
+    for (const p of photos) {
+      const image = memberOf(p, "image") as unknown;
+      if (image === undefined || image === null || image === "") continue;
+      if (!(image instanceof Uint8Array))
+        throw new TypeError(`a photo's image is a ${typeof image}, not bytes`);
+      const base64 = outils.imgBytesToBase64(image);
+      if (base64 === null) continue;
+      out.push({
+        typePhoto: textOf(p, "typePhoto"),
+        idPhoto: textOf(p, "idPhoto") || `pic_${outils.rndString(5)}${outils.getTimeNumbers()}`,
+        image: base64,
+        description: textOf(p, "description"),
+      });
+    }
+    return out;
+  }
+
+  /** The vehicle as sent: its members, then idUnite and typeCar. The model's own map is not changed. */
+  private sentVehicle(vehicle: unknown): Map<string, unknown> {
+    const out = new Map<string, unknown>(isJsonObject(vehicle) ? jsonEntries(vehicle) : []);
+    if (!out.has("idUnite")) out.set("idUnite", "");
+    if (!out.has("typeCar")) out.set("typeCar", "");
+    return out;
+  }
+
+  /** The document of a stored row, as it was sent at its save. */
+  private storedData(r: Row): Map<string, unknown> {
+    const liquids: JsonMap = new Map([
+      ["oils", storedSection(r.jsonOils, new Map())],
+      ["liquids", storedSection(r.jsonLiquids, new Map())],
+    ]);
+    return new Map<string, unknown>([
+      ["noDocument", text(r.workOrder)],
+      ["jsonVehicule", this.sentVehicle(storedSection(r.jsonVehicle, new Map()))],
+      [
+        "jsonInspectionCar",
+        new Map<string, unknown>([
+          ["date", text(r.date)],
+          ["time", text(r.time)],
+          ["wheels", storedSection(r.jsonWheels, new Map())],
+          ["mechanical", storedSection(r.jsonMechanical, new Map())],
+          ["liquids", liquids],
+          ["rappels", storedSection(r.jsonRecalls, [])],
+          ["commentaires", text(r.commentaires)],
+        ]),
+      ],
+      ["jsonPhotos", storedSection(r.jsonPhotos, [])],
+    ]);
+  }
+}
