@@ -1,0 +1,386 @@
+// The PDF viewer's Bluetooth print: page range and copies, a printer among the paired
+// devices, then the job under a progress dialog. The page images are printed, not the PDF.
+import DevicesOtherIcon from "@mui/icons-material/DevicesOther";
+import PrintIcon from "@mui/icons-material/Print";
+import {
+  Box,
+  Button,
+  Card,
+  CircularProgress,
+  DialogContent,
+  Divider,
+  Drawer,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  TextField,
+  Typography,
+} from "@mui/material";
+import { green } from "@mui/material/colors";
+import { useEffect, useState } from "react";
+import { btnLightStdFocus } from "../communs/vorlax_themes";
+import { useListenable } from "../providers/use_listenable";
+import { ApplicationTexts } from "../services/application_texts";
+import type { BluetoothDevice } from "../services/bluetooth_serial_port";
+import type { ThermalPrinterManager } from "../services/thermal_printer_manager";
+import { Logger } from "../utils/logger";
+import type { TextEditingController } from "./controllers";
+import { OkButton, RoundedDialog, RouteDialog } from "./dialogue";
+import { PopupAlertes } from "./popup_alertes";
+import { type BuildContext, type DialogRoute, type ScaffoldKey, useDialogRoute } from "./scaffold";
+
+/** What the print flow needs of the PDF viewer that runs it. */
+export interface BluetoothPrintHost {
+  scaffoldKey: ScaffoldKey;
+  pdfPath: string;
+  /** Page images, page 1 first; absent counts as none. */
+  imgPaths?: readonly string[];
+  printerManager: ThermalPrinterManager;
+  /** The page-range and copies fields; they keep what was typed while the viewer is open. */
+  pagesController: TextEditingController;
+  copiesController: TextEditingController;
+  /** The viewer is still displayed. */
+  isMounted(): boolean;
+  /** Disables the print button while the printers are listed. */
+  setPrinting(printing: boolean): void;
+  /** The viewer's deletion of its temporary files; never fails. */
+  deleteTempFiles(pdfPath: string, imgPaths: readonly string[]): Promise<void>;
+  /** Closes the viewer, back to the screen that opened it. */
+  closeViewer(): void;
+}
+
+/** A text the user typed that cannot be read; its message is shown as it is. */
+export class FormatException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "FormatException";
+  }
+}
+
+/** Pause between the job's end and the closing of the printer connection. */
+export const DISCONNECT_DELAY_MS = 500;
+
+const TAG = "PdfViewerScreen";
+const logger = new Logger(TAG);
+const txt = new ApplicationTexts();
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.toString() : String(e);
+}
+
+/** A whole number, blanks around it ignored; null for anything else. */
+function readWhole(text: string): number | null {
+  const t = text.trim();
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
+}
+
+/** The page numbers of a range text ("1-3, 5", "all" or empty for every page), distinct and
+ * ascending; a faulty piece raises a FormatException naming it. */
+export function parsePageRange(text: string, pageCount: number): number[] {
+  const every = () => Array.from({ length: pageCount }, (_, i) => i + 1);
+  if (text.trim().toLowerCase() === "all" || text.trim() === "") return every();
+  const pages = new Set<number>();
+  for (const raw of text.split(",")) {
+    const piece = raw.trim();
+    if (piece.includes("-")) {
+      const parts = piece.split("-");
+      if (parts.length !== 2) throw new FormatException(`${txt.get("msg_invalid_range_format")}: ${piece}`);
+      const first = readWhole(parts[0]);
+      const last = readWhole(parts[1]);
+      if (first === null || last === null || first < 1 || last > pageCount || last < first) {
+        throw new FormatException(`${txt.get("msg_invalid_page_numbers_in_range")}: ${piece}`);
+      }
+      for (let p = first; p <= last; p++) pages.add(p);
+    } else {
+      const page = readWhole(piece);
+      if (page === null || page < 1 || page > pageCount) {
+        throw new FormatException(`${txt.get("msg_page_number_out_of_bounds")}: ${piece}`);
+      }
+      pages.add(page);
+    }
+  }
+  if (pages.size === 0) throw new FormatException(txt.get("msg_no_valid_pages_found"));
+  return [...pages].sort((a, b) => a - b);
+}
+
+/** The copies field: a text that is not a number prints one copy; below 1 is refused. */
+export function parseCopies(text: string): number {
+  const copies = readWhole(text) ?? 1;
+  if (copies < 1) throw new FormatException(txt.get("msg_invalid_copy_count"));
+  return copies;
+}
+
+/** Each copy in page order, one copy after the other. */
+export function buildPrintJob(
+  imgPaths: readonly string[],
+  pages: readonly number[],
+  copies: number,
+): string[] {
+  const job: string[] = [];
+  for (let c = 0; c < copies; c++) for (const p of pages) job.push(imgPaths[p - 1]);
+  return job;
+}
+
+function snack(host: BluetoothPrintHost, message: string): void {
+  if (host.isMounted()) host.scaffoldKey.currentState?.showSnackBar(message);
+}
+
+/** The Bluetooth print button's action. */
+export async function printBluetooth(host: BluetoothPrintHost): Promise<void> {
+  const imgPaths = host.imgPaths ?? [];
+  logger.log(`_printBluetooth(0): pdfPath=${host.pdfPath}, images=${imgPaths.length}`);
+  if (host.isMounted()) host.setPrinting(true);
+  try {
+    if (host.pdfPath !== "" && imgPaths.length > 0) {
+      await showBluetoothDevices(host, imgPaths);
+    } else {
+      await new PopupAlertes(host.scaffoldKey).showSnackBar(txt.get("msg_pdf_not_exist"));
+    }
+  } catch (e) {
+    logger.log("_printBluetooth(e): ", e);
+    snack(host, txt.get("error"));
+  } finally {
+    if (host.isMounted()) host.setPrinting(false);
+  }
+}
+
+/** Lists the paired devices and opens the printer sheet; answers once it is open. */
+export async function showBluetoothDevices(
+  host: BluetoothPrintHost,
+  imgPaths: readonly string[],
+): Promise<void> {
+  if (!host.isMounted()) return;
+  let devices: BluetoothDevice[];
+  try {
+    devices = await host.printerManager.getBondedDevices();
+  } catch (e) {
+    logger.log("_showBluetoothDevices(e) -> Erreur", e);
+    snack(host, `${txt.get("msg_error_retrieving_devices")}: ${describe(e)}`);
+    return;
+  }
+  const context = host.scaffoldKey.currentContext;
+  if (!host.isMounted() || !context) return;
+  void context.showDialog((route) => (
+    <PrinterSheet host={host} devices={devices} imgPaths={imgPaths} route={route} />
+  ));
+}
+
+/** A tap on a device: the job from the fields, then the sheet closes and the job starts. */
+function onDeviceChosen(
+  host: BluetoothPrintHost,
+  imgPaths: readonly string[],
+  device: BluetoothDevice,
+  route: DialogRoute,
+): void {
+  let job: string[];
+  try {
+    const copies = parseCopies(host.copiesController.text);
+    const pages = parsePageRange(host.pagesController.text, imgPaths.length);
+    job = buildPrintJob(imgPaths, pages, copies);
+    if (job.length === 0) {
+      const empty = new Error(txt.get("msg_no_pages_to_print"));
+      empty.name = "Exception";
+      throw empty;
+    }
+  } catch (e) {
+    if (e instanceof FormatException) {
+      snack(host, `${txt.get("error")}: ${e.message}`);
+    } else {
+      logger.log("_showBluetoothDevices(e)", e);
+      snack(host, `${txt.get("error")}: ${describe(e)}`);
+    }
+    return;
+  }
+  route.close();
+  void executePrintJob(host, device, job);
+}
+
+/** Connects, prints, reports and disconnects; never fails towards its caller. */
+export async function executePrintJob(
+  host: BluetoothPrintHost,
+  device: BluetoothDevice,
+  jobPaths: readonly string[],
+): Promise<void> {
+  const manager = host.printerManager;
+  const progress = openProgress(host.scaffoldKey.currentContext);
+  let errorText = "";
+  logger.log(`_executePrintJob(): Iniciando impresión para las imágenes: [${jobPaths.join(", ")}]`);
+  try {
+    await manager.connect(device);
+    const printSuccess = await manager.printImage(jobPaths);
+    logger.log(`_executePrintJob(r): printSuccess: ${printSuccess}`);
+    if (printSuccess) {
+      if (host.isMounted() && host.scaffoldKey.currentContext) {
+        await host.deleteTempFiles(host.pdfPath, host.imgPaths ?? []);
+        progress.close();
+        host.closeViewer();
+      }
+    } else {
+      errorText = txt.get("msg_error_printing");
+      const context = host.scaffoldKey.currentContext;
+      if (host.isMounted() && context) {
+        progress.close();
+        void showPrintError(context, errorText);
+      }
+    }
+  } catch (e) {
+    logger.log("_executePrintJob(e)", e);
+    progress.close();
+    // A failed connection is told too, rather than a dialog that just vanishes.
+    errorText = e instanceof Error ? e.message : String(e);
+    const context = host.scaffoldKey.currentContext;
+    if (host.isMounted() && context) void showPrintError(context, errorText);
+  } finally {
+    progress.close();
+    logger.log("_executePrintJob(f)...");
+    await sleep(DISCONNECT_DELAY_MS);
+    await manager.disconnect();
+  }
+}
+
+function showPrintError(context: BuildContext, errorText: string): Promise<unknown> {
+  return context.showDialog(
+    () => (
+      <RoundedDialog
+        title={txt.get("error")}
+        content={errorText === "" ? txt.get("msg_unexpected_error") : errorText}
+        boutons={[
+          <OkButton key="ok" sx={btnLightStdFocus}>
+            {txt.get("btn_ok")}
+          </OkButton>,
+        ]}
+      />
+    ),
+    { barrierDismissible: false },
+  );
+}
+
+interface ProgressHandle {
+  close(): void;
+}
+
+/** The progress dialog, open until closed; a tap outside does not close it. */
+function openProgress(context: BuildContext | null): ProgressHandle {
+  let route: DialogRoute | null = null;
+  let closed = false;
+  if (context) {
+    void context.showDialog(
+      (r) => {
+        route = r;
+        if (closed) queueMicrotask(() => r.close());
+        return <ProgressDialog />;
+      },
+      { barrierDismissible: false },
+    );
+  }
+  return {
+    close() {
+      closed = true;
+      (route as DialogRoute | null)?.close();
+    },
+  };
+}
+
+function ProgressDialog() {
+  return (
+    <RouteDialog>
+      <DialogContent sx={{ display: "flex", alignItems: "center", gap: "20px" }}>
+        <CircularProgress aria-label={txt.get("msg_printing")} />
+        <Typography>{txt.get("msg_printing")}</Typography>
+      </DialogContent>
+    </RouteDialog>
+  );
+}
+
+/** How far the on-screen keyboard covers the bottom of the window. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const update = () => setInset(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
+    vv.addEventListener("resize", update);
+    vv.addEventListener("scroll", update);
+    return () => {
+      vv.removeEventListener("resize", update);
+      vv.removeEventListener("scroll", update);
+    };
+  }, []);
+  return inset;
+}
+
+function PrinterSheet({
+  host,
+  devices,
+  imgPaths,
+  route,
+}: {
+  host: BluetoothPrintHost;
+  devices: readonly BluetoothDevice[];
+  imgPaths: readonly string[];
+  route: DialogRoute;
+}) {
+  const current = useDialogRoute() ?? route;
+  const pages = useListenable(host.pagesController);
+  const copies = useListenable(host.copiesController);
+  const inset = useKeyboardInset();
+  return (
+    <Drawer
+      anchor="bottom"
+      open={current.open}
+      onClose={() => current.close()}
+      slotProps={{ paper: { sx: { mb: `${inset}px`, borderTopLeftRadius: 12, borderTopRightRadius: 12 } } }}
+    >
+      <Box sx={{ p: 2 }} role="dialog" aria-label={txt.get("lbl_select_printer")}>
+        <Typography variant="h5" sx={{ mb: 2 }}>
+          {txt.get("lbl_select_printer")}
+        </Typography>
+        <Card sx={{ p: 1.5, display: "flex", gap: 1.5 }}>
+          <TextField
+            sx={{ flex: 3 }}
+            label={txt.get("lbl_pages")}
+            placeholder="1-5, 8, 10-12"
+            value={pages.text}
+            onChange={(e) => {
+              pages.text = e.target.value;
+            }}
+            slotProps={{ htmlInput: { inputMode: "text" } }}
+          />
+          <TextField
+            sx={{ flex: 2 }}
+            label={txt.get("lbl_copies")}
+            value={copies.text}
+            onChange={(e) => {
+              copies.text = e.target.value;
+            }}
+            slotProps={{ htmlInput: { inputMode: "numeric" } }}
+          />
+        </Card>
+        <Divider sx={{ my: 2 }} />
+        <Typography variant="subtitle1" sx={{ fontWeight: "bold" }}>
+          {txt.get("lbl_select_printer")}
+        </Typography>
+        <List sx={{ maxHeight: 200, overflow: "auto" }}>
+          {devices.map((d) => (
+            <ListItemButton key={d.address} onClick={() => onDeviceChosen(host, imgPaths, d, current)}>
+              <ListItemIcon>
+                {d.name?.toLowerCase().includes("printer") ? (
+                  <PrintIcon data-testid="printer-icon" sx={{ color: green[600] }} />
+                ) : (
+                  <DevicesOtherIcon data-testid="device-icon" />
+                )}
+              </ListItemIcon>
+              <ListItemText primary={d.name ?? txt.get("msg_unknown_device")} secondary={d.address} />
+            </ListItemButton>
+          ))}
+        </List>
+        <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
+          <Button onClick={() => current.close()}>{txt.get("btn_cancel")}</Button>
+        </Box>
+      </Box>
+    </Drawer>
+  );
+}
