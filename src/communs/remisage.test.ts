@@ -111,6 +111,13 @@ describe("stored-tire download", () => {
     expect(await details("W-000001")).toEqual(["1:E"]);
   });
 
+  it('the first download sends the date "" whatever its type; a warehouse with one stored item reads it', async () => {
+    signedInStorage();
+    expect(await new Remisage().loadRemisage("2", 2)).toBe(true);
+    expect(session.posted("getRemisage")[0].parametres).toBe('{"idEntrepot":"2","date":""}');
+    expect(await stored()).toEqual(["2/NRP1-51007/251007/6"]);
+  });
+
   it("reads records separated or followed by $00$ alike", () => {
     expect(readStoredTires("a|b$00$")).toEqual([["a", "b"]]);
     expect(readStoredTires("a|b$00$c")).toEqual([["a", "b"], ["c"]]);
