@@ -18,6 +18,8 @@ import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
 import { GlobalSetting } from "./global_setting";
+import type { CountLine, Sector } from "./inventaire_counts";
+import * as counts from "./inventaire_counts";
 
 const INSERT_STOCK =
   "INSERT INTO inventaire (idEntrepot, reference, idEmplacement, idProduit, nomProduit, typeProduit, qte, jsonUnit)" +
@@ -178,6 +180,49 @@ export class Inventaire {
       this.logger.log("getDropdownListOfLocations(e)...", e);
       return [];
     }
+  }
+
+  // Counting: the lines counted, the empty-location marker, the sectors, sending and download.
+
+  countPrdInveRecords(): Promise<number> {
+    return counts.countPrdInveRecords();
+  }
+
+  /** Counted lines waiting to be sent, all warehouses. */
+  getAllItemsEntres(): Promise<number> {
+    return counts.getAllItemsEntres();
+  }
+
+  sendPriseInventaire2Vorlax(): Promise<boolean> {
+    return counts.sendPriseInventaire2Vorlax(this.logger);
+  }
+
+  loadPriseInventaire(): Promise<boolean> {
+    return counts.loadPriseInventaire(this.logger);
+  }
+
+  saveQtyPrdtsInventoried(line: Partial<CountLine>): Promise<boolean> {
+    return counts.saveQtyPrdtsInventoried(this.logger, line);
+  }
+
+  deleteItemVide(lot: number, idLocation: string): Promise<boolean> {
+    return counts.deleteItemVide(lot, idLocation);
+  }
+
+  saveLocationEmpty(lot: number, idLocation: string): Promise<boolean> {
+    return counts.saveLocationEmpty(this.logger, lot, idLocation);
+  }
+
+  verifyEmptyLocation(idEntrepot: string, idLocation: string): Promise<boolean> {
+    return counts.verifyEmptyLocation(idEntrepot, idLocation);
+  }
+
+  getSecteursInvtPrd(idEntrepot: string): Promise<Sector[]> {
+    return counts.getSecteursInvtPrd(this.logger, idEntrepot);
+  }
+
+  getDropdownListOfSectors(idEntrepot: string): Promise<DropdownItem[]> {
+    return counts.getDropdownListOfSectors(this.logger, idEntrepot);
   }
 
   // Online stock.
