@@ -10,6 +10,7 @@ import {
   getVehicleTypes,
 } from "./catalogues";
 import { getClientsComm, getClientsList, getClientsVehicles, getInfoClient } from "./clients";
+import { getPriseInventaire, loadInventaireCounts } from "./counts";
 import { chercherNouveauxDocuments, getRoutesLivreur, putDocuSigne } from "./deliveries";
 import { getRecallsByWorkOrder, withVehicleInspections } from "./inspections";
 import {
@@ -111,7 +112,7 @@ export const handlers: HandlerTable = {
   putDocuSigne,
   getRemisage,
   getRemisage2Inventorier,
-  loadInventaire: withStorageCounts(),
+  loadInventaire: withStorageCounts(loadInventaireCounts),
   updateDeplacementRemisage,
   ajouterRemisage2Livraison,
   validerRemisage2Ramasser,
@@ -120,4 +121,5 @@ export const handlers: HandlerTable = {
   getRecallsByWorkOrder,
   getCommande,
   updateLotReceptionCommande,
+  getPriseInventaire,
 };
