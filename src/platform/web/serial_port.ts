@@ -55,7 +55,12 @@ export class WebSerialChannels implements SerialPortChannels {
   private nextConnection = 1;
 
   constructor(
-    private readonly serial: () => WebSerial | undefined = () => (navigator as { serial?: WebSerial }).serial,
+    private readonly serial: () => WebSerial | undefined = () =>
+      typeof navigator === "undefined" ? undefined : (navigator as { serial?: WebSerial }).serial,
+    // The chooser needs the tap that started the listing.
+    private readonly userActive: () => boolean = () =>
+      typeof navigator === "undefined" ||
+      (navigator as { userActivation?: { isActive: boolean } }).userActivation?.isActive !== false,
   ) {}
 
   async invokeMethod(method: SerialMethod, args: Record<string, unknown> = {}): Promise<unknown> {
@@ -104,8 +109,7 @@ export class WebSerialChannels implements SerialPortChannels {
   private async bondedDevices(): Promise<{ name: string; address: string }[]> {
     const serial = this.api();
     let ports = await serial.getPorts();
-    const activation = (navigator as { userActivation?: { isActive: boolean } }).userActivation;
-    if (ports.length === 0 && activation?.isActive !== false) {
+    if (ports.length === 0 && this.userActive()) {
       try {
         ports = [await serial.requestPort({ allowedBluetoothServiceClassIds: [SPP_SERVICE_CLASS] })];
       } catch (e) {
@@ -120,8 +124,9 @@ export class WebSerialChannels implements SerialPortChannels {
     const port = this.ports.get(address);
     if (!port) throw new PlatformException("connection_error", `Unknown device ${address}`);
     for (const c of this.connections.values()) {
-      if (c.port === port && !c.ended)
+      if (c.port === port && !c.ended) {
         throw new PlatformException("connection_error", `${address} is in use`);
+      }
     }
     try {
       await port.open({ baudRate: BAUD_RATE });
