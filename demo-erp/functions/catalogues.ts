@@ -93,12 +93,13 @@ function codeRecord(codeMember: string, c: DemoCode, order: number) {
   return record;
 }
 
-function codes(codeMember: string, byType: Record<string, DemoCode[]>): ErpHandler {
+/** Codes of each group, numbered from `firstOrder` by tens. */
+function codes(codeMember: string, byType: Record<string, DemoCode[]>, firstOrder = 10): ErpHandler {
   return (envelope) => {
     const resultat: Record<string, unknown> = {};
     for (const [type, list] of groups(envelope, byType)) {
       resultat[type] = Object.fromEntries(
-        list.map((c, i) => [c.id, codeRecord(codeMember, c, (i + 1) * 10)]),
+        list.map((c, i) => [c.id, codeRecord(codeMember, c, firstOrder + i * 10)]),
       );
     }
     return { resultat };
@@ -107,7 +108,8 @@ function codes(codeMember: string, byType: Record<string, DemoCode[]>): ErpHandl
 
 export const getLaborCodes = codes("LaborNoProduit", LABOUR_CODES);
 export const getPartsCodes = codes("PartsNoProduit", PARTS_CODES);
-export const getOtherCodes = codes("OtherNoProduit", OTHER_CODES);
+// Other codes come after the parts.
+export const getOtherCodes = codes("OtherNoProduit", OTHER_CODES, 500);
 
 export const getDocumentUploadCategories: ErpHandler = () => ({
   resultat: Object.fromEntries(PHOTO_CATEGORIES.map((c, i) => [String(i + 1), { ...c }])),

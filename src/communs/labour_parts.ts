@@ -194,7 +194,9 @@ export class LabourParts {
   /** The labour codes of a tire group, by display order. */
   async getListAssociatedTasks(tireGroup: string): Promise<Row[]> {
     if (tireGroup === "") return [];
-    return this.db.execSql(`SELECT * FROM ${LABOUR} WHERE tireGroup=? ORDER BY displayOrder`, [tireGroup]);
+    return this.db.execSql(`SELECT * FROM ${LABOUR} WHERE tireGroup=? ORDER BY displayOrder, rowid`, [
+      tireGroup,
+    ]);
   }
 
   /** What the truck carries at its stock location, then the group's parts and other codes. */
@@ -222,9 +224,10 @@ export class LabourParts {
         });
       }
     }
-    const parts = await this.db.execSql(`SELECT * FROM ${PARTS} WHERE tireGroup=? ORDER BY displayOrder`, [
-      tireGroup,
-    ]);
+    const parts = await this.db.execSql(
+      `SELECT * FROM ${PARTS} WHERE tireGroup=? ORDER BY displayOrder, rowid`,
+      [tireGroup],
+    );
     for (const r of parts) {
       if (text(r.idPiece) === "") continue;
       entries.push({

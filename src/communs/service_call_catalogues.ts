@@ -206,9 +206,13 @@ export class ServiceCallCatalogues {
       let rows: Row[];
       if (ids.length > 0) {
         if (!ids.includes(NO_VEHICLE.carTypeId)) ids.push(NO_VEHICLE.carTypeId);
-        rows = await this.db.getRecords(CAR_TYPES, "", `carTypeId IN (${ids.map(() => "?").join(",")})`, ids);
+        const marks = ids.map(() => "?").join(",");
+        rows = await this.db.execSql(
+          `SELECT * FROM ${CAR_TYPES} WHERE carTypeId IN (${marks}) ORDER BY rowid`,
+          ids,
+        );
       } else {
-        rows = await this.db.getRecords(CAR_TYPES, "", "");
+        rows = await this.db.execSql(`SELECT * FROM ${CAR_TYPES} ORDER BY rowid`);
       }
       this.logger.log(`DEBUG: getListCarTypes -> lRecords found: ${rows.length}`);
       const fr = GlobalSetting.langue === "fr";

@@ -167,7 +167,7 @@ export class TireSizes {
   /** The sizes of one tire type, in table order. */
   async getListTireSizes4TireType(idTireType: string): Promise<Row[]> {
     if (idTireType === "") return [];
-    return this.db.execSql(`SELECT * FROM ${TABLE} WHERE idTireType=?`, [idTireType]);
+    return this.db.execSql(`SELECT * FROM ${TABLE} WHERE idTireType=? ORDER BY rowid`, [idTireType]);
   }
 
   /** The rows of one vehicle type; none below 1. */
