@@ -1,6 +1,43 @@
 // The named routes. Screens not built yet show a placeholder under their name.
-import type { RouteBuilder } from "./navigator";
+import type { RouteBuilder, RouteContext } from "./navigator";
+import { About } from "./screens/about";
+import { Coursier } from "./screens/coursier";
+import { HomeMain } from "./screens/home_main";
 import { PlaceholderScreen } from "./screens/placeholder_screen";
+import { Signin } from "./screens/signin";
+import { SplashScreen } from "./screens/splash_screen";
+import { ApplicationTexts } from "./services/application_texts";
+
+/** The text arguments of the route being built; an empty map when it has none. */
+export function routeArgs(ctx: RouteContext): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(ctx.args ?? {})) if (typeof v === "string") out[k] = v;
+  return out;
+}
+
+export interface PickingDetailArgs {
+  typeDocu: string;
+  noDocument: string;
+}
+
+export function pickingDetailArgs(ctx: RouteContext): PickingDetailArgs {
+  const a = routeArgs(ctx);
+  return { typeDocu: a.typeDocu ?? "", noDocument: a.noDocument ?? "" };
+}
+
+export interface VehicleInspectionDetailArgs {
+  fleetDocId: string;
+  vehicleId: string;
+  /** Absent when the route gives none. */
+  tireType?: string;
+}
+
+export function vehicleInspectionDetailArgs(ctx: RouteContext): VehicleInspectionDetailArgs {
+  const a = routeArgs(ctx);
+  const out: VehicleInspectionDetailArgs = { fleetDocId: a.fleetDocId ?? "", vehicleId: a.vehicleId ?? "" };
+  if (a.tireType !== undefined) out.tireType = a.tireType;
+  return out;
+}
 
 const placeholder =
   (screen: string): RouteBuilder =>
@@ -10,52 +47,63 @@ export class GlobalRoutes {
   readonly routes: Record<string, RouteBuilder>;
 
   constructor() {
-    const table: [string, string][] = [
-      ["splah_screen", "SplashScreen"],
-      ["home", "HomeMain"],
-      ["login", "Signin"],
-      ["settings", "Setting"],
-      ["preferences", "Preferences"],
-      ["home_livraison", "HomeLivraison"],
-      ["livraison", "Delivery"],
-      ["ramassageRemisage", "RamassageRemisage"],
-      ["itineraire", "VoirItineraire"],
-      ["home_picking", "HomePicking"],
-      ["picking_list", "PickingList"],
-      ["picking_detail", "PickingDetail"],
-      ["picking_finished", "PickingFinished"],
-      ["picking_confirm_delivery", "ConfirmDeliveryDocus"],
-      ["home_crm", "HomeCRM"],
-      ["seeProducts", "ProductSearch"],
-      ["seePromotions", "SeePromotions"],
-      ["bookProducts", "BookProducts"],
-      ["agenda", "AgendaCRM"],
-      ["homeInventory", "HomeInventory"],
-      ["inventoryTaking", "InventoryTaking"],
-      ["checkInventory", "CheckInventoryOnline"],
-      ["changeLocation", "ChangeLocation"],
-      ["orderReception", "OrderReception"],
-      ["preOrderdSupplies", "PreOrderdSupplies"],
-      ["homeRemisage", "HomeRemisage"],
-      ["storageDelivery", "StorageDelivery"],
-      ["remLocationChange", "StorageLocationChange"],
-      ["invRemisage", "InventaireRemisage"],
-      ["home_appelServices", "HomeAppelServices"],
-      ["accueilAppelService", "AccueilServiceCall"],
-      ["fleet_inspection", "FleetInspectionHome"],
-      ["vehicle_inspection_detail", "VehicleInspectionDetailScreen"],
-      ["printInvoice", "PrintInvoice"],
-      ["serviceCallDocuments", "ServiceCallDocuments"],
-      ["inventoryTransfer", "InventoryTransferScreen"],
-      ["quote", "QuoteScreen"],
-      ["homeWorkshop", "HomeWorkshop"],
-      ["vehicle_inspection", "VehicleInspection"],
-      ["dbViewer", "DbViewer"],
-      ["messages", "Coursier"],
-      ["synchro", "HomeSynchronisation"],
-      ["about", "About"],
-      ["inspectTruck", "InspectTruck"],
+    const table: [string, RouteBuilder][] = [
+      ["splah_screen", () => <SplashScreen />],
+      ["home", () => <HomeMain />],
+      ["login", () => <Signin />],
+      ["settings", placeholder("Setting")],
+      ["preferences", placeholder("Preferences")],
+      ["home_livraison", placeholder("HomeLivraison")],
+      ["livraison", placeholder("Delivery")],
+      ["ramassageRemisage", placeholder("RamassageRemisage")],
+      ["itineraire", placeholder("VoirItineraire")],
+      ["home_picking", placeholder("HomePicking")],
+      ["picking_list", placeholder("PickingList")],
+      [
+        "picking_detail",
+        (ctx) => <PlaceholderScreen screen="PickingDetail" args={{ ...pickingDetailArgs(ctx) }} />,
+      ],
+      ["picking_finished", placeholder("PickingFinished")],
+      ["picking_confirm_delivery", placeholder("ConfirmDeliveryDocus")],
+      ["home_crm", placeholder("HomeCRM")],
+      ["seeProducts", placeholder("ProductSearch")],
+      ["seePromotions", placeholder("SeePromotions")],
+      ["bookProducts", placeholder("BookProducts")],
+      ["agenda", placeholder("AgendaCRM")],
+      ["homeInventory", placeholder("HomeInventory")],
+      ["inventoryTaking", placeholder("InventoryTaking")],
+      ["checkInventory", placeholder("CheckInventoryOnline")],
+      ["changeLocation", placeholder("ChangeLocation")],
+      ["orderReception", placeholder("OrderReception")],
+      ["preOrderdSupplies", placeholder("PreOrderdSupplies")],
+      ["homeRemisage", placeholder("HomeRemisage")],
+      ["storageDelivery", placeholder("StorageDelivery")],
+      ["remLocationChange", placeholder("StorageLocationChange")],
+      ["invRemisage", placeholder("InventaireRemisage")],
+      ["home_appelServices", placeholder("HomeAppelServices")],
+      ["accueilAppelService", placeholder("AccueilServiceCall")],
+      ["fleet_inspection", placeholder("FleetInspectionHome")],
+      [
+        "vehicle_inspection_detail",
+        (ctx) => (
+          <PlaceholderScreen
+            screen="VehicleInspectionDetailScreen"
+            args={{ ...vehicleInspectionDetailArgs(ctx) }}
+          />
+        ),
+      ],
+      ["printInvoice", placeholder("PrintInvoice")],
+      ["serviceCallDocuments", placeholder("ServiceCallDocuments")],
+      ["inventoryTransfer", placeholder("InventoryTransferScreen")],
+      ["quote", placeholder("QuoteScreen")],
+      ["homeWorkshop", placeholder("HomeWorkshop")],
+      ["vehicle_inspection", placeholder("VehicleInspection")],
+      ["dbViewer", placeholder("DbViewer")],
+      ["messages", () => <Coursier />],
+      ["synchro", placeholder("HomeSynchronisation")],
+      ["about", () => <About texts={new ApplicationTexts()} />],
+      ["inspectTruck", placeholder("InspectTruck")],
     ];
-    this.routes = Object.fromEntries(table.map(([name, screen]) => [name, placeholder(screen)]));
+    this.routes = Object.fromEntries(table);
   }
 }

@@ -3,7 +3,8 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
 import { useNavigator, useRoute } from "../navigator";
 
-export function PlaceholderScreen({ screen }: { screen: string }) {
+/** `args`: the route arguments the screen will be built with, shown as they are. */
+export function PlaceholderScreen({ screen, args }: { screen: string; args?: Record<string, string> }) {
   const nav = useNavigator();
   const route = useRoute();
   return (
@@ -24,6 +25,11 @@ export function PlaceholderScreen({ screen }: { screen: string }) {
         <Typography color="text.secondary">
           {screen} ({route.name})
         </Typography>
+        {args ? (
+          <Typography data-testid="placeholder-args" color="text.secondary" sx={{ mt: 1 }}>
+            {JSON.stringify(args)}
+          </Typography>
+        ) : null}
       </Box>
     </Box>
   );

@@ -1,0 +1,105 @@
+import type { ReactElement } from "react";
+import { describe, expect, it } from "vitest";
+import { GlobalRoutes, pickingDetailArgs, vehicleInspectionDetailArgs } from "./routes";
+import { About } from "./screens/about";
+import { Coursier } from "./screens/coursier";
+import { HomeMain } from "./screens/home_main";
+import { PlaceholderScreen } from "./screens/placeholder_screen";
+import { Signin } from "./screens/signin";
+import { SplashScreen } from "./screens/splash_screen";
+import { ApplicationTexts } from "./services/application_texts";
+
+// The table as the routes must stand: names, order and the screen each one builds.
+const TABLE: [string, string][] = [
+  ["splah_screen", "SplashScreen"],
+  ["home", "HomeMain"],
+  ["login", "Signin"],
+  ["settings", "Setting"],
+  ["preferences", "Preferences"],
+  ["home_livraison", "HomeLivraison"],
+  ["livraison", "Delivery"],
+  ["ramassageRemisage", "RamassageRemisage"],
+  ["itineraire", "VoirItineraire"],
+  ["home_picking", "HomePicking"],
+  ["picking_list", "PickingList"],
+  ["picking_detail", "PickingDetail"],
+  ["picking_finished", "PickingFinished"],
+  ["picking_confirm_delivery", "ConfirmDeliveryDocus"],
+  ["home_crm", "HomeCRM"],
+  ["seeProducts", "ProductSearch"],
+  ["seePromotions", "SeePromotions"],
+  ["bookProducts", "BookProducts"],
+  ["agenda", "AgendaCRM"],
+  ["homeInventory", "HomeInventory"],
+  ["inventoryTaking", "InventoryTaking"],
+  ["checkInventory", "CheckInventoryOnline"],
+  ["changeLocation", "ChangeLocation"],
+  ["orderReception", "OrderReception"],
+  ["preOrderdSupplies", "PreOrderdSupplies"],
+  ["homeRemisage", "HomeRemisage"],
+  ["storageDelivery", "StorageDelivery"],
+  ["remLocationChange", "StorageLocationChange"],
+  ["invRemisage", "InventaireRemisage"],
+  ["home_appelServices", "HomeAppelServices"],
+  ["accueilAppelService", "AccueilServiceCall"],
+  ["fleet_inspection", "FleetInspectionHome"],
+  ["vehicle_inspection_detail", "VehicleInspectionDetailScreen"],
+  ["printInvoice", "PrintInvoice"],
+  ["serviceCallDocuments", "ServiceCallDocuments"],
+  ["inventoryTransfer", "InventoryTransferScreen"],
+  ["quote", "QuoteScreen"],
+  ["homeWorkshop", "HomeWorkshop"],
+  ["vehicle_inspection", "VehicleInspection"],
+  ["dbViewer", "DbViewer"],
+  ["messages", "Coursier"],
+  ["synchro", "HomeSynchronisation"],
+  ["about", "About"],
+  ["inspectTruck", "InspectTruck"],
+];
+
+const BUILT: Record<string, unknown> = { SplashScreen, HomeMain, Signin, Coursier, About };
+
+/** The name of the screen an element stands for: the component, or the placeholder's name. */
+function screenOf(el: ReactElement): string {
+  if (el.type === PlaceholderScreen) return (el.props as { screen: string }).screen;
+  const name = Object.entries(BUILT).find(([, c]) => c === el.type)?.[0];
+  return name ?? "unknown";
+}
+
+describe("GlobalRoutes", () => {
+  const routes = new GlobalRoutes().routes;
+
+  it("holds the 44 route names in the table's order, case and spelling", () => {
+    expect(Object.keys(routes)).toEqual(TABLE.map(([n]) => n));
+    expect(routes.vehicleInspection).toBeUndefined();
+    expect(routes.splash_screen).toBeUndefined();
+  });
+
+  it.each(TABLE)("%s builds %s", (name, screen) => {
+    expect(screenOf(routes[name]({ name, args: undefined }))).toBe(screen);
+  });
+
+  it("builds the about screen with a text catalogue", () => {
+    const el = routes.about({ name: "about", args: undefined });
+    expect((el.props as { texts: unknown }).texts).toBeInstanceOf(ApplicationTexts);
+  });
+
+  it("gives the detail screens their arguments, empty texts when missing, no tire type unless given", () => {
+    const ctx = (name: string, args?: Record<string, unknown>) => ({ name, args });
+    expect(pickingDetailArgs(ctx("picking_detail"))).toEqual({ typeDocu: "", noDocument: "" });
+    expect(pickingDetailArgs(ctx("picking_detail", { typeDocu: "PICK2", noDocument: "A-17" }))).toEqual({
+      typeDocu: "PICK2",
+      noDocument: "A-17",
+    });
+    expect(
+      vehicleInspectionDetailArgs(ctx("vehicle_inspection_detail", { fleetDocId: "F1", vehicleId: "V2" })),
+    ).toEqual({ fleetDocId: "F1", vehicleId: "V2" });
+    expect(
+      vehicleInspectionDetailArgs(
+        ctx("vehicle_inspection_detail", { fleetDocId: "F1", vehicleId: "V2", tireType: "HIVER" }),
+      ),
+    ).toEqual({ fleetDocId: "F1", vehicleId: "V2", tireType: "HIVER" });
+    const built = routes.picking_detail(ctx("picking_detail", { noDocument: "A-17" }));
+    expect((built.props as { args: unknown }).args).toEqual({ typeDocu: "", noDocument: "A-17" });
+  });
+});

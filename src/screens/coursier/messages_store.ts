@@ -1,0 +1,34 @@
+// The ERP's messages as the two message screens read them from the local "messages" table.
+import type { Row } from "../../platform";
+import { DBaseVorlax } from "../../services/dbase_vorlax";
+
+export type Message = Row;
+
+/** A column's text; "" when it is missing. */
+export function textOf(message: Message, column: string): string {
+  const v = message[column];
+  return v === null || v === undefined ? "" : String(v);
+}
+
+/** Read once opened (status 0 is unread). */
+export function isRead(message: Message): boolean {
+  const s = message.status;
+  return s !== null && s !== undefined && Number(s) !== 0;
+}
+
+export class MessagesStore {
+  private readonly db = new DBaseVorlax();
+
+  /** Every message, by ascending indKey. */
+  async all(): Promise<Message[]> {
+    return (await this.db.getAllrecords("messages")).map((r) => ({ ...r }));
+  }
+
+  async markRead(message: Message): Promise<void> {
+    await this.db.execSql("UPDATE messages SET status = 1 WHERE indKey = ?", [message.indKey as number]);
+  }
+
+  async delete(message: Message): Promise<void> {
+    await this.db.deleteRecord("messages", "indKey = ?", [message.indKey as number]);
+  }
+}
