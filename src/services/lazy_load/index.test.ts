@@ -238,6 +238,11 @@ describe("runs", () => {
     expect(lazy._updatedCltCommCars).toBe(true);
     const failures = logs.filter((l) => l.name === "LazyLoad" && l.level === "error").map((l) => l.message);
     expect(failures).toEqual(["_sendDeliveryDocuments(error): ...", "loadTireSize(error): ..."]);
+    const notLoaded = logs.filter((l) => l.name === "LazyLoad" && l.message.includes("not loaded"));
+    expect(notLoaded.map((l) => l.message)).toEqual([
+      "updateCamions(r): not loaded, tried again at the next run",
+      "loadTireTypes(r): not loaded, tried again at the next run",
+    ]);
 
     session.erp.clearRequests();
     await lazy.updateAllModules();

@@ -47,8 +47,8 @@ interface FlaggedLoad {
   /** Rows weighed by the age test; none counts as 0, always due while the flag is clear. */
   count?: () => Promise<number>;
   load: () => Promise<boolean | undefined>;
-  /** The log line of a failure. */
-  failure: string;
+  /** The name its log lines begin with. */
+  task: string;
 }
 
 export class LazyLoad extends ChangeNotifier {
@@ -234,9 +234,10 @@ export class LazyLoad extends ChangeNotifier {
         return;
       }
       this[t.flag] = (await t.load()) === true;
+      if (!this[t.flag]) this.logger.log(`${t.task}(r): not loaded, tried again at the next run`);
       this.notifyListeners();
     } catch (e) {
-      this.logger.log(t.failure, e);
+      this.logger.log(`${t.task}(error): ...`, e);
     }
   }
 
@@ -250,7 +251,7 @@ export class LazyLoad extends ChangeNotifier {
       limit: 7,
       count: () => entrepots.compterEntrepots(),
       load: () => entrepots.loadEntrepots(),
-      failure: "_updateEntrepots(error): ...",
+      task: "_updateEntrepots",
     });
   }
 
@@ -259,7 +260,12 @@ export class LazyLoad extends ChangeNotifier {
     try {
       const manufacturiers = new Manufacturiers();
       const count = await manufacturiers.compterManufacturiers();
-      if (await this._needsUpdate("updateManufact", count, 3)) await manufacturiers.loadManufacturiers();
+      if (
+        (await this._needsUpdate("updateManufact", count, 3)) &&
+        !(await manufacturiers.loadManufacturiers())
+      ) {
+        this.logger.log("_loadManufacturiers(r): not loaded, tried again at the next run");
+      }
       this.notifyListeners();
     } catch (e) {
       this.logger.log("_loadManufacturiers(error): ...", e);
@@ -272,7 +278,7 @@ export class LazyLoad extends ChangeNotifier {
       mark: "updatedCamions",
       limit: 1,
       load: () => new Camions().loadCamions(),
-      failure: "updateCamions(error): ...",
+      task: "updateCamions",
     });
   }
 
@@ -287,7 +293,7 @@ export class LazyLoad extends ChangeNotifier {
         this.logger.log(`updateCommercialClients(r): _updatedCommClts=${loaded}`);
         return loaded;
       },
-      failure: "updateCommercialClients(error): ...",
+      task: "updateCommercialClients",
     });
     this.notifyListeners();
   }
@@ -299,7 +305,7 @@ export class LazyLoad extends ChangeNotifier {
       mark: "updateCarTypes",
       limit: 3,
       load: () => new ServiceCallCatalogues().loadCarTypes(),
-      failure: "loadCarTypes(error): ...",
+      task: "loadCarTypes",
     });
   }
 
@@ -314,7 +320,7 @@ export class LazyLoad extends ChangeNotifier {
         (await catalogues.compterCallTypes()) +
         (await catalogues.compterWorkTypes()),
       load: () => catalogues.loadTireTypes(),
-      failure: "loadTireTypes(error): ...",
+      task: "loadTireTypes",
     });
   }
 
@@ -326,7 +332,7 @@ export class LazyLoad extends ChangeNotifier {
       limit: 3,
       count: () => sizes.compterTireSizes(),
       load: () => sizes.loadTireSize(),
-      failure: "loadTireSize(error): ...",
+      task: "loadTireSize",
     });
   }
 
@@ -337,7 +343,7 @@ export class LazyLoad extends ChangeNotifier {
       limit: 0,
       sameDay: true,
       load: () => new LabourParts().updateCSParts(),
-      failure: "loadCSParts(error): ...",
+      task: "loadCSParts",
     });
   }
 
@@ -349,7 +355,7 @@ export class LazyLoad extends ChangeNotifier {
       limit: 0,
       sameDay: true,
       load: () => new LabourParts().updateCSTravaux(),
-      failure: "loadCSTravaux(error): ...",
+      task: "loadCSTravaux",
     });
   }
 
@@ -363,7 +369,7 @@ export class LazyLoad extends ChangeNotifier {
       sameDay: true,
       count: () => inventaire.compterInventoryRecords(),
       load: () => inventaire.loadTruckInventory(GlobalSetting.idEntrepot, GlobalSetting.idCamion),
-      failure: "_loadTruckInventory(error): ...",
+      task: "_loadTruckInventory",
     });
   }
 
@@ -376,7 +382,7 @@ export class LazyLoad extends ChangeNotifier {
       limit: 3,
       count: () => clients.compterCommercialVehicles(),
       load: () => clients.loadVehiclesByClients(),
-      failure: "_loadVehiclesByClients(error): ...",
+      task: "_loadVehiclesByClients",
     });
   }
 
