@@ -16,7 +16,8 @@ import {
   member,
 } from "../utils/json_codec";
 import { Logger } from "../utils/logger";
-import { Outils } from "../utils/outils";
+import { type DropdownItem, Outils } from "../utils/outils";
+import { PhotoCategories } from "./photo_categories";
 import { memberOf } from "./repository_values";
 
 /** etat of a "vehicleInspection" row. */
@@ -84,6 +85,11 @@ export class MechanicalServices {
   private readonly logger = new Logger(this.className);
   private readonly db = new DBaseVorlax();
   private readonly texts = new ApplicationTexts();
+
+  /** The photo categories of an inspection, named in the session language. */
+  getListDropdownTypesPhotos(): Promise<DropdownItem[]> {
+    return new PhotoCategories().getListDropdownTypesPhotos();
+  }
 
   /** The inspection stored for a work order of a warehouse, JSON parts as text; {} when none. */
   async getInfoWorkorderFromDB(idEntrepot: string, workOrder: string): Promise<Row> {

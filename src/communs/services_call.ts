@@ -9,10 +9,12 @@ import { showNotificacion } from "../services/notifications";
 import { decodeJson, encodeJson, isJsonObject, jsonType, member } from "../utils/json_codec";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
-import { Outils } from "../utils/outils";
+import { type DropdownItem, Outils } from "../utils/outils";
 import { GlobalSetting } from "./global_setting";
+import { LabourParts, type PartEntry } from "./labour_parts";
 import { memberOf, memberValues } from "./repository_values";
 import { SendQueue } from "./send_queue";
+import { ServiceCallCatalogues } from "./service_call_catalogues";
 import {
   type FleetSendReport,
   getListCompletedDocuments,
@@ -24,6 +26,7 @@ import {
   saveQuote,
   sendFleetInspections,
 } from "./service_call_documents";
+import { createsTireSizeKey, getTireFormat, getTireSizeId, getTireSizeLogic, TireSizes } from "./tire_sizes";
 import {
   assignedWorkOrderRow,
   CALL_SERVICE_COLUMNS,
@@ -470,5 +473,133 @@ export class ServicesCall {
 
   saveQuote(data: unknown): Promise<QuoteResult> {
     return ServicesCall.sends.run(() => saveQuote(this, data));
+  }
+
+  // Catalogues: tire and call types, vehicle types, tire sizes, labour and parts.
+
+  loadTireTypes(): Promise<boolean> {
+    return new ServiceCallCatalogues().loadTireTypes();
+  }
+
+  compterTireTypes(): Promise<number> {
+    return new ServiceCallCatalogues().compterTireTypes();
+  }
+
+  compterCallTypes(): Promise<number> {
+    return new ServiceCallCatalogues().compterCallTypes();
+  }
+
+  compterWorkTypes(): Promise<number> {
+    return new ServiceCallCatalogues().compterWorkTypes();
+  }
+
+  getAllTireTypes(): Promise<Row[]> {
+    return new ServiceCallCatalogues().getAllTireTypes();
+  }
+
+  getInfoTireType(idTireType: string): Promise<Row[]> {
+    return new ServiceCallCatalogues().getInfoTireType(idTireType);
+  }
+
+  getListTireTypes(): Promise<DropdownItem[]> {
+    return new ServiceCallCatalogues().getListTireTypes();
+  }
+
+  getAllCallTypes(): Promise<Row[]> {
+    return new ServiceCallCatalogues().getAllCallTypes();
+  }
+
+  getListAssociatedCalls(idTireType: string): Promise<DropdownItem[]> {
+    return new ServiceCallCatalogues().getListAssociatedCalls(idTireType);
+  }
+
+  getListIdTypesCars4TypeTire(idTireType: string): Promise<string[]> {
+    return new ServiceCallCatalogues().getListIdTypesCars4TypeTire(idTireType);
+  }
+
+  getListCarTypes(idTireType: string): Promise<DropdownItem[]> {
+    return new ServiceCallCatalogues().getListCarTypes(idTireType);
+  }
+
+  loadCarTypes(): Promise<boolean | undefined> {
+    return new ServiceCallCatalogues().loadCarTypes();
+  }
+
+  getInfoFleetInspection(noDocument: string): Promise<Row> {
+    return new ServiceCallCatalogues().getInfoFleetInspection(noDocument);
+  }
+
+  loadTireSize(): Promise<boolean> {
+    return new TireSizes().loadTireSize();
+  }
+
+  compterTireSizes(): Promise<number> {
+    return new TireSizes().compterTireSizes();
+  }
+
+  getTireSizeLogic(format: string): string {
+    return getTireSizeLogic(format);
+  }
+
+  createsTireSizeKey(
+    format: string,
+    construction: string,
+    size1: string,
+    size2: string,
+    size3: string,
+  ): string {
+    return createsTireSizeKey(format, construction, size1, size2, size3);
+  }
+
+  getTireSizeId(format: string, construction: string, size1: string, size2: string, size3: string): string {
+    return getTireSizeId(format, construction, size1, size2, size3);
+  }
+
+  getTireFormat(logic: string, construction: string, size1: string, size2: string, size3: string): string {
+    return getTireFormat(logic, construction, size1, size2, size3);
+  }
+
+  getListTireSizes4TireType(idTireType: string): Promise<Row[]> {
+    return new TireSizes().getListTireSizes4TireType(idTireType);
+  }
+
+  getChassisInfo(carTypeId: number): Promise<Row[]> {
+    return new TireSizes().getChassisInfo(carTypeId);
+  }
+
+  getWheelPositionLayout(carTypeId: number): Promise<boolean[][]> {
+    return new TireSizes().getWheelPositionLayout(carTypeId);
+  }
+
+  getChassisName(carTypeId: string): Promise<string> {
+    return new TireSizes().getChassisName(carTypeId);
+  }
+
+  getLaborCodes(): Promise<MapAnswer> {
+    return new LabourParts().getLaborCodes();
+  }
+
+  getPartsCodes(): Promise<MapAnswer> {
+    return new LabourParts().getPartsCodes();
+  }
+
+  getOtherCodes(): Promise<MapAnswer> {
+    return new LabourParts().getOtherCodes();
+  }
+
+  updateCSTravaux(): Promise<boolean> {
+    return new LabourParts().updateCSTravaux();
+  }
+
+  updateCSParts(): Promise<boolean> {
+    return new LabourParts().updateCSParts();
+  }
+
+  getListAssociatedTasks(tireGroup: string): Promise<Row[]> {
+    return new LabourParts().getListAssociatedTasks(tireGroup);
+  }
+
+  getListParts4Location(tireGroup: string, idEntrepot: string, idEmplacement: string): Promise<PartEntry[]> {
+    return new LabourParts().getListParts4Location(tireGroup, idEntrepot, idEmplacement);
   }
 }
