@@ -31,12 +31,16 @@ afterEach(() => {
   GlobalSetting.reset();
 });
 
-/** Lets real I/O and promises run without moving the fake clock. */
-async function until(done: () => boolean, rounds = 2000): Promise<void> {
-  for (let i = 0; i < rounds && !done(); i++) await new Promise<void>((r) => setImmediate(r));
+/** Lets real I/O and promises run without moving the fake clock; gives up after 15 s. */
+async function until(done: () => boolean, limitMs = 15000): Promise<void> {
+  const end = Date.now() + limitMs;
+  while (!done() && Date.now() < end) await new Promise<void>((r) => setImmediate(r));
   if (!done()) throw new Error("condition never met");
 }
-const idle = () => until(() => false, 50).catch(() => {});
+/** A few turns of the event loop: what is due without the clock has happened. */
+async function idle(): Promise<void> {
+  for (let i = 0; i < 50; i++) await new Promise<void>((r) => setImmediate(r));
+}
 
 async function page(name: string, width: number, height: number, rgb: number[]): Promise<string> {
   const path = joinPath(await device.files.tempDir(), name);

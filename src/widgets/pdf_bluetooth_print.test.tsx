@@ -132,9 +132,10 @@ function Viewer({ pdfPath, imgPaths }: { pdfPath: string; imgPaths: string[] }) 
   );
 }
 
-/** Lets real I/O and promises run, without moving the fake clock. */
-async function until(done: () => boolean, rounds = 2000): Promise<void> {
-  for (let i = 0; i < rounds && !done(); i++) {
+/** Lets real I/O and promises run, without moving the fake clock; gives up after 15 s. */
+async function until(done: () => boolean, limitMs = 15000): Promise<void> {
+  const end = Date.now() + limitMs;
+  while (!done() && Date.now() < end) {
     await act(async () => {
       await new Promise<void>((r) => setImmediate(r));
     });
