@@ -12,6 +12,7 @@ import {
 import { getClientsComm, getClientsList, getClientsVehicles, getInfoClient } from "./clients";
 import { getPriseInventaire, loadInventaireCounts } from "./counts";
 import { chercherNouveauxDocuments, getRoutesLivreur, putDocuSigne } from "./deliveries";
+import { sendDocuToClient } from "./document_mail";
 import { getRecallsByWorkOrder, withVehicleInspections } from "./inspections";
 import {
   getInventoryAvailable,
@@ -122,4 +123,5 @@ export const handlers: HandlerTable = {
   getCommande,
   updateLotReceptionCommande,
   getPriseInventaire,
+  sendDocuToClient,
 };

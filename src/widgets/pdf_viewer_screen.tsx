@@ -1,0 +1,430 @@
+// One PDF document from the ERP, with the actions the device and the document allow: close,
+// e-mail through the ERP, print through the browser's print dialog, print on a Bluetooth
+// thermal printer. The viewer owns the temporary files it was given and deletes them.
+import AttachEmailIcon from "@mui/icons-material/AttachEmail";
+import BluetoothIcon from "@mui/icons-material/Bluetooth";
+import CloseIcon from "@mui/icons-material/Close";
+import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
+import PrintIcon from "@mui/icons-material/Print";
+import WifiIcon from "@mui/icons-material/Wifi";
+import { Box, Button, Card, CircularProgress, Snackbar, Typography } from "@mui/material";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { GlobalSetting } from "../communs/global_setting";
+import { wideButton } from "../communs/vorlax_themes";
+import { useNavigator } from "../navigator";
+import { type PdfDocument, platform } from "../platform";
+import { ApiVorlaxService } from "../services/api_vorlax_service";
+import { ApplicationTexts } from "../services/application_texts";
+import { ThermalPrinterManager } from "../services/thermal_printer_manager";
+import { jsonSize, member } from "../utils/json_codec";
+import { logText } from "../utils/log_text";
+import { Logger } from "../utils/logger";
+import { Orateur } from "../utils/orateur";
+import { AppHeaderScreens } from "./app_header_screens";
+import { TextEditingController } from "./controllers";
+import { EmailSelectionDialog, type InfoDocu } from "./email_selection_dialog";
+import { Loading, type LoadingHandler } from "./loading";
+import { type BluetoothPrintHost, printBluetooth } from "./pdf_bluetooth_print";
+import { PdfPageView } from "./pdf_page_view";
+import { Scaffold, useScaffoldKey } from "./scaffold";
+
+export interface PdfViewerScreenProps {
+  /** 0 none, 1 network printing, 2 Bluetooth thermal printer, 9 both. */
+  printerType: number;
+  title: string;
+  /** The PDF file; "" means no document. */
+  pdfPath: string;
+  /** One PNG per page, page 1 first, for the thermal printer. */
+  imgPaths?: readonly string[];
+  /** What the ERP needs to e-mail the document; empty hides the e-mail button. */
+  infoDocu: InfoDocu;
+}
+
+export type SnackColor = "red" | "green" | "orange";
+
+const SNACK_COLORS: Record<SnackColor, string> = { red: "#F44336", green: "#4CAF50", orange: "#FF9800" };
+const SNACK_MS = 4000;
+
+interface Snack {
+  key: number;
+  message: string;
+  color: SnackColor;
+}
+
+/** The viewer's own snack bars, in the colour of what they tell; spoken when sound is on. */
+function useColouredSnacks(mounted: () => boolean) {
+  const [queue, setQueue] = useState<Snack[]>([]);
+  const next = useRef(1);
+  const show = useCallback(
+    (message: string, color: SnackColor) => {
+      if (!mounted() || message === "") return;
+      if (GlobalSetting.soundActivated) void new Orateur().parle(message).catch(() => undefined);
+      setQueue((q) => [...q, { key: next.current++, message, color }]);
+    },
+    [mounted],
+  );
+  const current = queue[0];
+  const element = (
+    <Snackbar
+      key={current?.key}
+      open={current !== undefined}
+      autoHideDuration={SNACK_MS}
+      onClose={(_e, reason) => reason !== "clickaway" && setQueue((q) => q.slice(1))}
+      sx={{ bottom: { xs: 96 } }}
+    >
+      <Box
+        role="status"
+        data-color={current?.color}
+        sx={{
+          bgcolor: current ? SNACK_COLORS[current.color] : undefined,
+          color: "#fff",
+          borderRadius: 1,
+          px: 2,
+          py: 1.5,
+          width: "100%",
+          minWidth: 280,
+          boxShadow: 3,
+        }}
+      >
+        <Typography sx={{ fontWeight: "bold" }}>{current?.message}</Typography>
+      </Box>
+    </Snackbar>
+  );
+  return { show, element };
+}
+
+function isEmptyInfo(info: InfoDocu): boolean {
+  return Object.keys(info).length === 0;
+}
+
+function ActionButton({
+  label,
+  icons,
+  onClick,
+  disabled,
+  testId,
+}: {
+  label: string;
+  icons: ReactNode;
+  onClick: () => void;
+  disabled?: boolean;
+  testId: string;
+}) {
+  return (
+    <Button
+      variant="contained"
+      data-testid={testId}
+      aria-label={label}
+      disabled={disabled}
+      onClick={onClick}
+      sx={[
+        wideButton(),
+        { flex: 1, minWidth: 0, px: 0.5, py: 0.75, flexDirection: "column", fontSize: 14, lineHeight: 1.2 },
+      ]}
+    >
+      <Box sx={{ display: "flex", gap: 0.25 }}>{icons}</Box>
+      {label}
+    </Button>
+  );
+}
+
+export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDocu }: PdfViewerScreenProps) {
+  const [logger] = useState(() => new Logger("PdfViewerScreen"));
+  const [texts] = useState(() => new ApplicationTexts());
+  const nav = useNavigator();
+  const scaffoldKey = useScaffoldKey();
+  const [titre] = useState(() => (title === "" ? "Document" : title));
+  const [printerManager] = useState(() => new ThermalPrinterManager());
+  const [pagesController] = useState(() => new TextEditingController("All"));
+  const [copiesController] = useState(() => new TextEditingController("1"));
+  const [pdfController, setPdfController] = useState<PdfDocument | null>(null);
+  const pdfControllerRef = useRef<PdfDocument | null>(null);
+  const pdfBytes = useRef<Uint8Array | null>(null);
+  const [isLoading, setIsLoading] = useState(false);
+  const [isPrinting, setIsPrinting] = useState(false);
+  const mountedRef = useRef(false);
+  const isMounted = useCallback(() => mountedRef.current, []);
+  const snacks = useColouredSnacks(isMounted);
+  const sending = useRef<LoadingHandler | null>(null);
+  const [sendingTo, setSendingTo] = useState("");
+  const images = useMemo(() => imgPaths ?? [], [imgPaths]);
+
+  const setLoading = (on: boolean) => {
+    if (mountedRef.current) setIsLoading(on);
+  };
+
+  const clearPDFcache = async () => {
+    try {
+      const files = platform().files;
+      const dir = await files.tempDir();
+      if (!(await files.exists(dir))) return;
+      for (const e of await files.list(dir)) {
+        if (!e.isFile || !e.path.toLowerCase().endsWith(".pdf")) continue;
+        await files.remove(e.path);
+        logger.log(`clearPDFcache(): deleted ${e.path}`);
+      }
+    } catch (e) {
+      logger.log("clearPDFcache(e)", e);
+    }
+  };
+
+  const deleteTempFiles = async (pdf: string, imgs: readonly string[]) => {
+    const files = platform().files;
+    try {
+      for (const p of imgs) {
+        if (await files.exists(p)) await files.remove(p);
+        else logger.log(`_deleteTempFiles(): missing ${p}`);
+      }
+      if (await files.exists(pdf)) await files.remove(pdf);
+      else logger.log(`_deleteTempFiles(): missing ${pdf}`);
+    } catch (e) {
+      logger.log(`_deleteTempFiles(e): ERROR durante la limpieza de archivos: ${e}`, e);
+    }
+  };
+
+  const releaseController = () => {
+    const old = pdfControllerRef.current;
+    pdfControllerRef.current = null;
+    if (old) void old.close().catch(() => undefined);
+    if (mountedRef.current) setPdfController(null);
+  };
+
+  const loadPdf = async (bytes: Uint8Array) => {
+    try {
+      await clearPDFcache();
+      setLoading(true);
+      releaseController();
+      pdfBytes.current = null;
+      pdfBytes.current = bytes;
+      const doc = await platform().pdf.open(bytes);
+      if (!mountedRef.current) {
+        await doc.close();
+        return;
+      }
+      pdfControllerRef.current = doc;
+      setPdfController(doc);
+    } catch (e) {
+      snacks.show(texts.get("msg_error_reading_file"), "red");
+      logger.log("_loadPdf() -> Erreur", e);
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const loadPdfFromFile = async (path: string) => {
+    setLoading(true);
+    try {
+      const files = platform().files;
+      if (await files.exists(path)) await loadPdf(await files.readBytes(path));
+      else snacks.show(texts.get("msg_pdf_not_exist"), "red");
+    } catch (e) {
+      snacks.show(texts.get("msg_error_reading_file"), "red");
+      logger.log("_loadPdfFromFile(e) -> Erreur", e);
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  // Opened once, with the values of the first build.
+  const started = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: opened once
+  useEffect(() => {
+    mountedRef.current = true;
+    if (!started.current) {
+      started.current = true;
+      pagesController.text = images.length > 0 ? `1-${images.length}` : texts.get("lbl_all");
+      if (pdfPath !== "") void loadPdfFromFile(pdfPath);
+      logger.log(`initState(f): infoDocu=${logText(infoDocu)}`);
+    }
+    return () => {
+      mountedRef.current = false;
+      const doc = pdfControllerRef.current;
+      pdfControllerRef.current = null;
+      if (doc) void doc.close().catch(() => undefined);
+      void printerManager.disconnect().catch(() => undefined);
+    };
+  }, []);
+
+  const close = async () => {
+    await deleteTempFiles(pdfPath, images);
+    await clearPDFcache();
+    nav.pop();
+  };
+
+  const printPdf = async () => {
+    const bytes = pdfBytes.current;
+    if (!bytes) {
+      snacks.show(texts.get("msg_empty_file"), "red");
+      return;
+    }
+    try {
+      await platform().printer.printPdf(bytes, titre);
+    } catch (e) {
+      logger.log("_printPdf(e)", e);
+      snacks.show(texts.get("msg_echec"), "red");
+    }
+  };
+
+  const executeSendEmail = async (email: string, info: InfoDocu) => {
+    logger.log(`_executeSendEmail(0): Emailing PDF to ${email} with doc info: ${logText(info)}`);
+    const params = {
+      idClient: info.idClient ?? null,
+      email,
+      idDocument: info.idDocument ?? null,
+      typeDocument: info.typeDocument ?? null,
+      pasDePrix: info.pasDePrix ?? null,
+    };
+    // "Sending" stays on the screen until the ERP has answered.
+    if (mountedRef.current) setSendingTo(email);
+    sending.current?.show();
+    let answer: unknown = null;
+    try {
+      answer = await new ApiVorlaxService().sendDocuToClient(params);
+    } catch (e) {
+      logger.log("_executeSendEmail(e)", e);
+    } finally {
+      sending.current?.dismiss();
+    }
+    logger.log(`_executeSendEmail(r): response=${logText(answer ?? {})}`);
+    const status = member(answer, "Status");
+    const text =
+      typeof status === "string" ? status : status === undefined || status === null ? "" : String(status);
+    if (answer !== null && jsonSize(answer) > 0 && text !== "") {
+      snacks.show(`${texts.get("msg_email_sent")}${email}`, "green");
+      snacks.show(text, "orange");
+    } else snacks.show(texts.get("msg_echec"), "red");
+  };
+
+  const sendDocuByEmail = async () => {
+    if (isEmptyInfo(infoDocu)) return;
+    const context = scaffoldKey.currentContext;
+    if (!context) return;
+    const email = await context.showDialog<string>(
+      (route) => <EmailSelectionDialog infoDocu={infoDocu} route={route} />,
+      { barrierDismissible: false },
+    );
+    if (email) await executeSendEmail(email, infoDocu);
+    else snacks.show(texts.get("msg_operation_canceled"), "red");
+  };
+
+  const bluetoothHost: BluetoothPrintHost = {
+    scaffoldKey,
+    pdfPath,
+    imgPaths: images,
+    printerManager,
+    pagesController,
+    copiesController,
+    isMounted,
+    setPrinting: (on) => {
+      if (mountedRef.current) setIsPrinting(on);
+    },
+    deleteTempFiles,
+    closeViewer: () => nav.pop(),
+  };
+
+  let body: ReactNode;
+  if (isLoading) {
+    body = (
+      <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <CircularProgress />
+      </Box>
+    );
+  } else if (!pdfController) {
+    body = (
+      <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", p: 2 }}>
+        <Typography sx={{ color: "grey", fontSize: 16, textAlign: "center" }}>
+          {texts.get("lbl_select_pdf")}
+        </Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <Card
+        elevation={4}
+        sx={{
+          position: "absolute",
+          inset: 0,
+          m: "12px",
+          mb: "84px",
+          borderRadius: "8px",
+          overflow: "hidden",
+        }}
+      >
+        <PdfPageView
+          document={pdfController}
+          axis="vertical"
+          onPageError={(p, e) => logger.log(`build(e): page ${p + 1}`, e)}
+        />
+      </Card>
+    );
+  }
+
+  const showSend = !isEmptyInfo(infoDocu);
+  const showSystemPrint = printerType === 1 || printerType === 9;
+  const showBluetooth = printerType === 2 || printerType === 9;
+
+  return (
+    <Scaffold
+      scaffoldKey={scaffoldKey}
+      appBar={<AppHeaderScreens titre={titre} icone={<PictureAsPdfIcon />} />}
+    >
+      {body}
+      {pdfController ? (
+        <Box
+          data-testid="pdf-viewer-buttons"
+          sx={{ position: "absolute", left: 12, right: 12, bottom: 12, display: "flex", gap: "8px" }}
+        >
+          <ActionButton
+            testId="pdf-close"
+            label={texts.get("btn_close")}
+            icons={<CloseIcon />}
+            onClick={() => void close()}
+          />
+          {showSend ? (
+            <ActionButton
+              testId="pdf-send"
+              label={texts.get("send")}
+              icons={<AttachEmailIcon />}
+              onClick={() => void sendDocuByEmail()}
+            />
+          ) : null}
+          {showSystemPrint ? (
+            <ActionButton
+              testId="pdf-print-system"
+              label={texts.get("btn_print")}
+              icons={
+                <>
+                  <PrintIcon />
+                  <WifiIcon />
+                </>
+              }
+              onClick={() => void printPdf()}
+            />
+          ) : null}
+          {showBluetooth ? (
+            <ActionButton
+              testId="pdf-print-bluetooth"
+              label={texts.get("btn_print")}
+              icons={
+                <>
+                  <PrintIcon />
+                  <BluetoothIcon />
+                </>
+              }
+              disabled={isPrinting}
+              onClick={() => void printBluetooth(bluetoothHost)}
+            />
+          ) : null}
+        </Box>
+      ) : null}
+      {snacks.element}
+      <Loading
+        opacity={0.7}
+        text={sendingTo ? `${texts.get("send")}… ${sendingTo}` : ""}
+        onCreated={(h) => {
+          sending.current = h;
+        }}
+      />
+    </Scaffold>
+  );
+}
