@@ -175,6 +175,8 @@ function onDeviceChosen(
   device: BluetoothDevice,
   route: DialogRoute,
 ): void {
+  // A second tap before the sheet is gone starts no second job.
+  if (!route.open) return;
   let job: string[];
   try {
     const copies = parseCopies(host.copiesController.text);
