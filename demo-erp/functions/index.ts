@@ -21,6 +21,7 @@ import {
   getInventoryByProduct,
   moveInventory,
 } from "./inventory";
+import { confirmDocumentPickUps, getCleLivraison, getWorkorder, setStatusPickering } from "./picking";
 import {
   getBarcodes,
   getEmplacements,
@@ -124,4 +125,8 @@ export const handlers: HandlerTable = {
   updateLotReceptionCommande,
   getPriseInventaire,
   sendDocuToClient,
+  getWorkorder,
+  setStatusPickering,
+  getCleLivraison,
+  confirmDocumentPickUps,
 };

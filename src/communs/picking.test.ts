@@ -1,0 +1,598 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setDemoCatalogueSize } from "../../demo-erp/seed/products";
+import { ApiVorlaxService } from "../services/api_vorlax_service";
+import { DBaseVorlax } from "../services/dbase_vorlax";
+import { demoSession, signedIn } from "../testing/demo_session";
+import { type JsonValue, member } from "../utils/json_codec";
+import { GlobalSetting } from "./global_setting";
+import { PICK, Picking } from "./picking";
+
+setDemoCatalogueSize(40, 60);
+const session = demoSession();
+const db = () => new DBaseVorlax();
+
+beforeEach(() => {
+  signedIn("1", {});
+  Object.assign(GlobalSetting, { langue: "fr", moduleActuel: "Picking" });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+type Line = [
+  idItem: string,
+  idEmplacement: string,
+  demande: number,
+  ramasse?: number,
+  depose?: number,
+  envoye?: number,
+];
+
+/** A downloaded document of the demo company (its key is one the demo ERP knows). */
+async function doc(noDocument: string, status: number, lines: Line[], over: Record<string, string> = {}) {
+  const typeDocu = over.typeDocu ?? "FA";
+  await db().updateRecord("hdrPickering", {
+    typeDocu,
+    noDocument,
+    keyLiv: `LV-${noDocument}`,
+    nomClient: "Pneus Rive-Sud",
+    dateAss: "2025-10-14",
+    swRush: 0,
+    status,
+    ...over,
+  });
+  for (const [idItem, idEmplacement, qteDemande, qteRamasse = 0, qteDepose = 0, qteEnvoye = 0] of lines) {
+    await db().updateRecord("detPickering", {
+      typeDocu,
+      noDocument,
+      idItem,
+      item: `Article ${idItem}`,
+      idEmplacement,
+      qteDemande,
+      qteRamasse,
+      qteDepose,
+      qteEnvoye,
+    });
+  }
+}
+
+const header = async (noDocument: string) =>
+  (await db().execSql("SELECT status, swRush FROM hdrPickering WHERE noDocument=?", [noDocument]))[0];
+const linesOf = (noDocument: string) =>
+  db().execSql(
+    "SELECT idItem, idEmplacement, item, qteDemande, qteRamasse, qteDepose, qteEnvoye FROM detPickering" +
+      " WHERE noDocument=? ORDER BY idItem, idEmplacement",
+    [noDocument],
+  );
+const reports = () =>
+  session.posted("setStatusPickering").map((p) => JSON.parse(p.parametres) as Record<string, string>);
+
+/** What the demo ERP knows of a document's picking. */
+async function erpKnows(noDocument: string) {
+  const answer = await new Picking().getCleLivraison4Docu(noDocument);
+  return { status: member(answer, "status"), dropped: member(answer, "qteDeposee") };
+}
+
+/** Answers setStatusPickering with `answer`; other functions reach the demo ERP. */
+function reportAnswer(answer: JsonValue) {
+  const send = ApiVorlaxService.prototype.SendRequete2Vorlax;
+  return vi.spyOn(ApiVorlaxService.prototype, "SendRequete2Vorlax").mockImplementation(async function (
+    this: ApiVorlaxService,
+    dest,
+    fn,
+    params,
+  ) {
+    if (fn === "setStatusPickering") return answer;
+    return send.call(this, dest, fn, params);
+  });
+}
+
+describe("downloading the pick lists", () => {
+  it("stores the picker's documents and their lines", async () => {
+    expect(await new Picking().downloadWorkorder("jtremblay")).toBe(true);
+    const headers = await db().execSql("SELECT * FROM hdrPickering ORDER BY noDocument");
+    expect(
+      headers.map((h) => [h.typeDocu, h.noDocument, h.keyLiv, h.swRush, h.swRemisage, h.status]),
+    ).toEqual([
+      ["FA", "51233", "LV-51233", 9, "0", 0],
+      ["NRP1", "70412", "LV-70412", 0, "1", 0],
+      ["COMA1", "88120", "LV-88120", 1, "0", 0],
+    ]);
+    expect(headers[2]).toMatchObject({
+      idClient: "10010",
+      nomClient: "Transport Bélanger inc.",
+      dateAss: "2025-10-14",
+      heure: "08:30",
+      idDock: "D1",
+      quai: "QUAI-1",
+      nomTypeDoc: "BonTravail",
+    });
+    expect(
+      (await linesOf("88120")).map((l) => [l.idItem, l.idEmplacement, l.qteDemande, l.qteRamasse]),
+    ).toEqual([
+      ["MIC-2055516-XIS", "C02-1", 4, 0],
+      ["TPMS-EZ", "A05-3", 4, 0],
+      ["TR413", "A01-1", 4, 0],
+    ]);
+    expect((await linesOf("88120"))[0].item).toContain("X-ICE SNOW");
+    expect(await new Picking().countPickering()).toBe(3);
+    expect(session.posted()).toEqual([
+      {
+        appDestination: 5,
+        nomFonction: "getWorkorder",
+        parametres: '{"idEntrepot":"1","idUser":"jtremblay"}',
+      },
+    ]);
+  });
+
+  it("reads each requested quantity as an integer, 0 when it is none", async () => {
+    const items = new Map<string, JsonValue>(
+      [4, "4", "4.5", "", 2.5, null].map((qte, i) => [
+        String(i),
+        new Map<string, JsonValue>([
+          ["idItem", `P${i}`],
+          ["item", "x"],
+          ["idEmplacement", "A01-1"],
+          ["qte", qte],
+        ]),
+      ]),
+    );
+    const answer = new Map<string, JsonValue>([
+      [
+        "d",
+        new Map<string, JsonValue>([
+          ["typeDoc", " FA "],
+          ["noDocu", " 777 "],
+          ["rush", 1],
+          ["items", items],
+        ]),
+      ],
+    ]);
+    vi.spyOn(ApiVorlaxService.prototype, "SendRequete2Vorlax").mockResolvedValue(answer);
+    expect(await new Picking().downloadWorkorder("jtremblay")).toBe(true);
+    expect((await linesOf("777")).map((l) => l.qteDemande)).toEqual([4, 4, 0, 0, 0, 0]);
+    expect(await db().execSql("SELECT typeDocu, swRush, swRemisage, keyLiv FROM hdrPickering")).toEqual([
+      { typeDocu: "FA", swRush: 1, swRemisage: "0", keyLiv: "" },
+    ]);
+  });
+
+  it.each<[string, () => void]>([
+    [
+      "an error answer",
+      () =>
+        vi
+          .spyOn(ApiVorlaxService.prototype, "SendRequete2Vorlax")
+          .mockResolvedValue(new Map([["error", "x"]])),
+    ],
+    ["a text", () => vi.spyOn(ApiVorlaxService.prototype, "SendRequete2Vorlax").mockResolvedValue("oups")],
+    ["no answer", () => session.erp.misbehave({ kind: "drop", nomFonction: "getWorkorder" })],
+    [
+      "a member that is not a text",
+      () =>
+        vi.spyOn(ApiVorlaxService.prototype, "SendRequete2Vorlax").mockResolvedValue(
+          new Map([
+            [
+              "d",
+              new Map<string, JsonValue>([
+                ["typeDoc", "FA"],
+                ["noDocu", 5],
+              ]),
+            ],
+          ]),
+        ),
+    ],
+  ])("answers false on %s and keeps the documents", async (_name, misbehave) => {
+    await doc("51233", 1, [["P1", "A01-1", 2]]);
+    misbehave();
+    expect(await new Picking().downloadWorkorder("jtremblay")).toBe(false);
+    expect(await header("51233")).toEqual({ status: 1, swRush: 0 });
+  });
+
+  it("reports what is pending before answering false for an empty picker", async () => {
+    await doc("51233", 0, [["P1", "A01-1", 2]]);
+    expect(await new Picking().downloadWorkorder("")).toBe(false);
+    expect(session.posted().map((p) => p.nomFonction)).toEqual(["setStatusPickering"]);
+    expect((await header("51233")).status).toBe(1);
+  });
+
+  it("keeps the status and quantities of a document whose picking has begun, resets the others", async () => {
+    const p = new Picking();
+    await p.downloadWorkorder("jtremblay");
+    await db().execSql("UPDATE hdrPickering SET status=1");
+    expect(await p.ramasserItem("COMA1", "88120", "TR413", "A01-1", 3)).toBe(PICK.RECORDED);
+    expect(await p.ramasserItem("COMA1", "88120", "TPMS-EZ", "A05-3", 4)).toBe(PICK.RECORDED);
+    await p.drop1DocumentOnDock("COMA1", "88120");
+    expect(await p.ramasserItem("COMA1", "88120", "TR413", "A01-1", 1)).toBe(PICK.RECORDED);
+    await p.sendDocuStatus();
+    const before = await linesOf("88120");
+    const status = (await header("88120")).status;
+    await p.downloadWorkorder("jtremblay");
+    expect(await linesOf("88120")).toEqual(before);
+    expect(await header("88120")).toEqual({ status, swRush: 7 });
+    // Nothing picked there: downloaded again from the start.
+    expect(await header("51233")).toEqual({ status: 0, swRush: 9 });
+  });
+});
+
+describe("reporting to the ERP", () => {
+  it.each<[string, () => Promise<void>, string, string, () => Promise<void>]>([
+    [
+      "three lines at status 0: one status record per line",
+      () =>
+        doc("51233", 0, [
+          ["P1", "A01-1", 1],
+          ["P2", "A01-2", 1],
+          ["P3", "A01-3", 1],
+        ]),
+      "LV-51233|1$00$LV-51233|1$00$LV-51233|1",
+      "",
+      async () => expect((await header("51233")).status).toBe(1),
+    ],
+    [
+      "a document at status 3 with one line dropped",
+      () =>
+        doc("51233", 3, [
+          ["P1", "A01-1", 5, 0, 2, 0],
+          ["P2", "A01-2", 1],
+        ]),
+      "",
+      "LV-51233|P1|A01-1|2",
+      async () => {
+        expect((await header("51233")).status).toBe(3);
+        expect((await linesOf("51233"))[0]).toMatchObject({ qteDepose: 0, qteEnvoye: 2 });
+      },
+    ],
+    [
+      "10 requested, 4 sent and 6 picked, dropped",
+      async () => {
+        await doc("51233", 3, [["P1", "A01-1", 10, 6, 0, 4]]);
+        expect(await new Picking().drop1DocumentOnDock("FA", "51233")).toBe(true);
+        expect((await header("51233")).status).toBe(4);
+      },
+      "LV-51233|3",
+      "LV-51233|P1|A01-1|6",
+      async () => {
+        expect((await header("51233")).status).toBe(5);
+        expect((await linesOf("51233"))[0]).toMatchObject({ qteDepose: 0, qteEnvoye: 10 });
+      },
+    ],
+  ])("%s", async (_name, arrange, strHdr, strDet, check) => {
+    await arrange();
+    await new Picking().sendDocuStatus();
+    expect(reports()).toEqual([{ idEntrepot: "1", idPicker: "jtremblay", strHdr, strDet }]);
+    await check();
+    // Acknowledged: nothing left to report.
+    await new Picking().sendDocuStatus();
+    expect(reports().length).toBe(1);
+  });
+
+  it.each<[string, JsonValue, boolean]>([
+    ['"fait" " 1 "', new Map([["fait", " 1 "]]), true],
+    ['"fait" "0"', new Map([["fait", "0"]]), false],
+    ['"fait" the number 1', new Map<string, JsonValue>([["fait", 1]]), false],
+    ["an empty answer", new Map(), false],
+    ["no answer", null, false],
+  ])("takes %s for an acknowledgement or not", async (_name, answer, acknowledged) => {
+    await doc("51233", 2, [["P1", "A01-1", 5, 0, 2, 0]]);
+    reportAnswer(answer);
+    await new Picking().sendDocuStatus();
+    expect((await header("51233")).status).toBe(acknowledged ? 3 : 2);
+    expect((await linesOf("51233"))[0]).toMatchObject(
+      acknowledged ? { qteDepose: 0, qteEnvoye: 2 } : { qteDepose: 2, qteEnvoye: 0 },
+    );
+  });
+
+  it("reports a drop made while a report was on the way the next time, and every quantity once", async () => {
+    // Picking reported begun, 2 dropped; the last 3 are dropped while the report is on the way.
+    await doc("51233", 2, [["P1", "A01-1", 5, 3, 2, 0]]);
+    const erpBefore = (await erpKnows("51233")).dropped as number;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    let reached!: () => void;
+    const inFlight = new Promise<void>((r) => {
+      reached = r;
+    });
+    const send = ApiVorlaxService.prototype.SendRequete2Vorlax;
+    vi.spyOn(ApiVorlaxService.prototype, "SendRequete2Vorlax").mockImplementation(async function (
+      this: ApiVorlaxService,
+      dest,
+      fn,
+      params,
+    ) {
+      if (fn === "setStatusPickering" && reports().length === 0) {
+        reached();
+        await gate;
+      }
+      return send.call(this, dest, fn, params);
+    });
+    const p = new Picking();
+    const first = p.sendDocuStatus();
+    await inFlight;
+    expect(await p.drop1DocumentOnDock("FA", "51233")).toBe(true);
+    release();
+    await first;
+    expect((await linesOf("51233"))[0]).toMatchObject({ qteRamasse: 0, qteDepose: 3, qteEnvoye: 2 });
+    expect((await header("51233")).status).toBe(4);
+    await p.sendDocuStatus();
+    expect(reports().map((r) => [r.strHdr, r.strDet])).toEqual([
+      ["LV-51233|2", "LV-51233|P1|A01-1|2"],
+      ["LV-51233|3", "LV-51233|P1|A01-1|3"],
+    ]);
+    expect((await linesOf("51233"))[0]).toMatchObject({ qteDepose: 0, qteEnvoye: 5 });
+    expect((await header("51233")).status).toBe(5);
+    expect((await erpKnows("51233")).dropped).toBe(erpBefore + 5);
+  });
+
+  it("never runs two reports at once", async () => {
+    await doc("51233", 0, [["P1", "A01-1", 1]]);
+    const p = new Picking();
+    await Promise.all([p.sendDocuStatus(), new Picking().sendDocuStatus(), p.cleanPicking()]);
+    expect(reports().length).toBe(1);
+  });
+
+  it("sends nothing when nothing is pending", async () => {
+    await doc("51233", 1, [["P1", "A01-1", 1]]);
+    await doc("51234", 3, [["P1", "A01-1", 1, 0, 0, 1]]);
+    await doc("51235", 5, [["P1", "A01-1", 1, 0, 0, 1]]);
+    await new Picking().sendDocuStatus();
+    expect(session.posted()).toEqual([]);
+  });
+});
+
+describe("picking a quantity", () => {
+  // Item A: 5 at L1 and 3 at L2; the document received and reported.
+  beforeEach(async () => {
+    await doc("51233", 1, [
+      ["A", "L1", 5],
+      ["A", "L2", 3],
+      ["B", "L1", 2],
+    ]);
+  });
+
+  const pick = (idItem: string, idEmplacement: string, q: number) =>
+    new Picking().ramasserItem("FA", "51233", idItem, idEmplacement, q);
+
+  it.each<[string, [string, string, number][], number[], [string, string, string, number, number][]]>([
+    [
+      "6 at L1 over both locations, then 3 more",
+      [
+        ["A", "L1", 6],
+        ["A", "L2", 3],
+      ],
+      [7, 1],
+      [
+        ["A", "L1", "Article A", 5, 6],
+        ["A", "L2", "Article A", 3, 0],
+      ],
+    ],
+    [
+      "2 at a location the item did not list",
+      [["A", "L3", 2]],
+      [7],
+      [
+        ["A", "L1", "Article A", 5, 0],
+        ["A", "L2", "Article A", 3, 0],
+        ["A", "L3", "Article A", 0, 2],
+      ],
+    ],
+    [
+      "all of it, then one more",
+      [
+        ["A", "L2", 8],
+        ["A", "L1", 1],
+      ],
+      [7, 1],
+      [
+        ["A", "L1", "Article A", 5, 0],
+        ["A", "L2", "Article A", 3, 8],
+      ],
+    ],
+    [
+      "zero and a negative quantity",
+      [
+        ["A", "L1", 0],
+        ["A", "L1", -1],
+      ],
+      [2, 2],
+      [
+        ["A", "L1", "Article A", 5, 0],
+        ["A", "L2", "Article A", 3, 0],
+      ],
+    ],
+    [
+      "an empty item",
+      [["", "L1", 1]],
+      [0],
+      [
+        ["A", "L1", "Article A", 5, 0],
+        ["A", "L2", "Article A", 3, 0],
+      ],
+    ],
+    [
+      "an item the document does not hold",
+      [["Z", "L1", 1]],
+      [1],
+      [
+        ["A", "L1", "Article A", 5, 0],
+        ["A", "L2", "Article A", 3, 0],
+      ],
+    ],
+    [
+      "a code scanned in lower case",
+      [[" a", "L2", 2]],
+      [7],
+      [
+        ["A", "L1", "Article A", 5, 0],
+        ["A", "L2", "Article A", 3, 2],
+      ],
+    ],
+  ])("%s", async (_name, picks, codes, expected) => {
+    const answered = [];
+    for (const [item, loc, q] of picks) answered.push(await pick(item, loc, q));
+    expect(answered).toEqual(codes);
+    const lines = (await linesOf("51233")).filter((l) => l.idItem === "A");
+    expect(lines.map((l) => [l.idItem, l.idEmplacement, l.item, l.qteDemande, l.qteRamasse])).toEqual(
+      expected,
+    );
+  });
+
+  it("begins the document with its first pick and reports it; a later pick changes nothing more", async () => {
+    expect(await pick("A", "L1", 1)).toBe(PICK.RECORDED);
+    // Begun (2) and reported at once: acknowledged, picking under way (3).
+    expect(reports().map((r) => r.strHdr)).toEqual(["LV-51233|2$00$LV-51233|2$00$LV-51233|2"]);
+    expect(await header("51233")).toEqual({ status: 3, swRush: 7 });
+    expect(await pick("B", "L1", 1)).toBe(PICK.RECORDED);
+    expect(await header("51233")).toEqual({ status: 3, swRush: 7 });
+    expect(reports().length).toBe(1);
+  });
+
+  it("answers the failure code when the pick cannot be written", async () => {
+    await db().execSql(
+      "CREATE TRIGGER full_disk BEFORE UPDATE ON detPickering BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    expect(await pick("A", "L1", 2)).toBe(PICK.FAILED);
+    expect((await linesOf("51233"))[0].qteRamasse).toBe(0);
+    expect(await header("51233")).toEqual({ status: 1, swRush: 0 });
+    expect(reports()).toEqual([]);
+  });
+
+  it("gives a line's quantities and what is still to pick of an item", async () => {
+    await pick("A", "L1", 2);
+    const p = new Picking();
+    expect(await p.getQtesItemRam4DocLoc("FA", "51233", "a", "L1")).toEqual({
+      qteDemande: 5,
+      qteRamasse: 2,
+      qteDepose: 0,
+      qteEnvoye: 0,
+    });
+    expect(await p.getQteMaxDemanDisp("FA", "51233", "A")).toBe(6);
+    expect(await p.getQteMaxDemanDisp("FA", "51233", "")).toBe(0);
+    expect(await p.getQtesItemRam4DocLoc("FA", "51233", "A", "L9")).toEqual({
+      qteDemande: 0,
+      qteRamasse: 0,
+      qteDepose: 0,
+      qteEnvoye: 0,
+    });
+  });
+});
+
+describe("the dock", () => {
+  it.each<[string, Line[], number, boolean, number]>([
+    ["a document already on the dock, nothing picked", [["A", "L1", 2, 0, 0, 2]], 5, true, 5],
+    [
+      "a document that stays incomplete",
+      [
+        ["A", "L1", 4, 2, 0, 0],
+        ["B", "L1", 1, 1, 0, 0],
+      ],
+      3,
+      false,
+      3,
+    ],
+    [
+      "a document the drop completes",
+      [
+        ["A", "L1", 4, 2, 0, 2],
+        ["B", "L1", 1, 1, 0, 0],
+      ],
+      3,
+      true,
+      5,
+    ],
+  ])("drops %s", async (_name, lines, status, answer, after) => {
+    await doc("51233", status, lines);
+    expect(await new Picking().deposer1DocumentDansQuai("FA", "51233")).toBe(answer);
+    expect((await header("51233")).status).toBe(after);
+    expect((await linesOf("51233")).every((l) => l.qteRamasse === 0)).toBe(true);
+  });
+
+  it("runs a report for a document already on the dock", async () => {
+    await doc("51233", 5, [["A", "L1", 2, 0, 0, 2]]);
+    await doc("51234", 0, [["A", "L1", 2]]);
+    expect(await new Picking().deposer1DocumentDansQuai("FA", "51233")).toBe(true);
+    expect(reports().map((r) => r.strHdr)).toEqual(["LV-51234|1"]);
+    expect(await new Picking().deposer1DocumentDansQuai("FA", "")).toBe(false);
+  });
+
+  it("lists finished documents newest first and counts those still to pick", async () => {
+    await doc(
+      "51233",
+      4,
+      [
+        ["A", "L1", 2, 0, 2, 0],
+        ["B", "L1", 3, 0, 1, 2],
+      ],
+      { dateAss: "2025-10-13" },
+    );
+    await doc("51234", 5, [["A", "L1", 1, 0, 0, 1]]);
+    await doc("51235", 8, [["A", "L1", 1, 0, 0, 1]]);
+    await doc("51236", 3, [["A", "L1", 1]]);
+    await doc("51237", 0, [["A", "L1", 1]]);
+    const p = new Picking();
+    expect(
+      (await p.getFinishedDocuments()).map((d) => [
+        d.noDocument,
+        d.status,
+        d.qteDemande,
+        d.qteDepose,
+        d.qteEnvoye,
+      ]),
+    ).toEqual([
+      ["51235", 8, 1, 0, 1],
+      ["51234", 5, 1, 0, 1],
+      ["51233", 4, 5, 3, 2],
+    ]);
+    expect(await p.countPickering()).toBe(2);
+    expect((await p.getDocusToPickUp()).map((l) => l.noDocument)).toEqual(["51236", "51237"]);
+    expect(await p.getStatusDocument("FA", "51236")).toBe(3);
+    expect(await p.getStatusDocument("FA", "99999")).toBe(9);
+    expect(await p.getStatusDocument("FA", "")).toBe(9);
+  });
+});
+
+describe("delivery", () => {
+  it("asks a document's delivery key; an unknown document gives the error map", async () => {
+    const p = new Picking();
+    expect(member(await p.getCleLivraison4Docu("88120"), "cleLivraison")).toBe("LV-88120");
+    expect(await p.getCleLivraison4Docu("404")).toEqual(new Map([["error", "document non valide"]]));
+    expect((await p.getCleLivraison4Docu("")).size).toBe(0);
+    expect(session.posted().map((r) => [r.appDestination, r.parametres])).toEqual([
+      [5, '{"idEntrepot":"1","idPicker":"jtremblay","noDocument":"88120"}'],
+      [5, '{"idEntrepot":"1","idPicker":"jtremblay","noDocument":"404"}'],
+    ]);
+  });
+
+  it("marks the documents of every key confirmed by the ERP, and the ERP lists them no more", async () => {
+    const p = new Picking();
+    await p.downloadWorkorder("jtremblay");
+    expect(await p.confirmDocuments2Deliver("LV-88120|LV-51233|")).toBe(true);
+    expect(await db().execSql("SELECT noDocument, status FROM hdrPickering ORDER BY noDocument")).toEqual([
+      { noDocument: "51233", status: 8 },
+      { noDocument: "70412", status: 0 },
+      { noDocument: "88120", status: 8 },
+    ]);
+    expect(session.posted("confirmDocumentPickUps")[0].parametres).toBe(
+      '{"idEntrepot":"1","idPicker":"jtremblay","strClesLivraison":"LV-88120|LV-51233|"}',
+    );
+    await db().deleteAll("hdrPickering");
+    await p.downloadWorkorder("jtremblay");
+    expect(await db().execSql("SELECT noDocument FROM hdrPickering")).toEqual([{ noDocument: "70412" }]);
+  });
+
+  it.each<[string, () => void]>([
+    ["a refusal", () => undefined],
+    [
+      "no answer",
+      () => session.erp.misbehave({ kind: "status", status: 500, nomFonction: "confirmDocumentPickUps" }),
+    ],
+  ])("marks nothing on %s", async (_name, misbehave) => {
+    await doc("51233", 5, [["A", "L1", 1, 0, 0, 1]]);
+    misbehave();
+    // The demo ERP refuses a text holding a key it does not know.
+    expect(await new Picking().confirmDocuments2Deliver("LV-51233|LV-404|")).toBe(false);
+    expect((await header("51233")).status).toBe(5);
+    expect(await new Picking().confirmDocuments2Deliver("")).toBe(false);
+  });
+});

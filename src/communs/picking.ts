@@ -1,0 +1,561 @@
+// Picking: the documents the ERP assigns to a picker (hdrPickering, detPickering), the quantities
+// picked and dropped on the dock, the progress reported to the ERP ("setStatusPickering") and the
+// confirmation of documents for delivery.
+//
+// Document status: 0 downloaded, 1 received and reported, 2 picking begun, 3 picking reported,
+// 4 all on the dock, 5 on the dock and reported, 8 confirmed for delivery; 9 for no document.
+import type { Row, SqlArg, SqlExecutor, SqlStatement } from "../platform";
+import { ApiVorlaxService } from "../services/api_vorlax_service";
+import { DBaseVorlax } from "../services/dbase_vorlax";
+import {
+  encodeJson,
+  isJsonObject,
+  type JsonMap,
+  type JsonValue,
+  jsonEntries,
+  jsonNumber,
+  jsonSize,
+  jsonType,
+  member,
+} from "../utils/json_codec";
+import { logText } from "../utils/log_text";
+import { Logger } from "../utils/logger";
+import { writeBulkList } from "./bulk_list";
+import { GlobalSetting } from "./global_setting";
+import { productKey, productMatch } from "./product_code";
+import { optionalText } from "./repository_values";
+
+export const NO_DOCUMENT_STATUS = 9;
+
+/** Result codes of a pick. */
+export const PICK = {
+  MISSING_KEY: 0,
+  EXCEEDS: 1,
+  BAD_QUANTITY: 2,
+  FAILED: 3,
+  RECORDED: 7,
+} as const;
+
+export interface LineQuantities {
+  qteDemande: number;
+  qteRamasse: number;
+  qteDepose: number;
+  qteEnvoye: number;
+}
+
+const PICKING_DESTINATION = 5;
+const ZERO: LineQuantities = { qteDemande: 0, qteRamasse: 0, qteDepose: 0, qteEnvoye: 0 };
+
+const HEADER_REPLACE =
+  "INSERT OR REPLACE INTO hdrPickering ( typeDocu, noDocument, keyLiv, nomTypeDoc, idClient, nomClient, dateAss, heure, swRush, idDock, quai, swRemisage ) VALUES ( ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? );";
+const LINE_REPLACE =
+  "INSERT OR REPLACE INTO detPickering ( typeDocu, noDocument, idItem, item, idEmplacement, qteDemande ) VALUES ( ?, ?, ?, ?, ?, ? );";
+/** A document whose picking has begun keeps its status, its rush mark and its quantities. */
+const HEADER_REFRESH =
+  "UPDATE hdrPickering SET keyLiv=?, nomTypeDoc=?, idClient=?, nomClient=?, dateAss=?, heure=?, idDock=?, quai=?," +
+  " swRemisage=? WHERE typeDocu=? AND noDocument=?";
+const LINE_REFRESH =
+  "INSERT INTO detPickering ( typeDocu, noDocument, idItem, item, idEmplacement, qteDemande ) VALUES ( ?, ?, ?, ?, ?, ? )" +
+  " ON CONFLICT (typeDocu, noDocument, idItem, idEmplacement) DO UPDATE SET item=excluded.item, qteDemande=excluded.qteDemande";
+const LINE_QUANTITIES =
+  "SELECT qteDemande, qteRamasse, qteDepose, qteEnvoye FROM detPickering WHERE typeDocu=? AND noDocument=? AND idItem=? AND idEmplacement=?;";
+const ITEM_SUMS =
+  "SELECT sum(qteDemande) as qteDemande, sum(qteRamasse) as qteRamasse, sum(qteDepose) as qteDepose, sum(qteEnvoye) as qteEnvoye FROM detPickering WHERE typeDocu=? AND noDocument=? AND idItem=? GROUP BY typeDocu, noDocument, idItem;";
+const FINISHED =
+  "SELECT hdrPickering.typeDocu, hdrPickering.noDocument, idClient, nomClient, dateAss, status, sum(qteDemande) as qteDemande, sum(qteRamasse) as qteRamasse, sum(qteDepose) as qteDepose, sum(qteEnvoye) as qteEnvoye  FROM hdrPickering  INNER JOIN detPickering ON hdrPickering.typeDocu=detPickering.typeDocu AND hdrPickering.noDocument=detPickering.noDocument WHERE hdrPickering.status >= 4  GROUP BY hdrPickering.typeDocu, hdrPickering.noDocument  ORDER BY dateAss DESC, hdrPickering.noDocument DESC ";
+
+const num = (v: unknown) => Number(v ?? 0) || 0;
+
+function quantities(row: Row | undefined): LineQuantities {
+  if (!row) return { ...ZERO };
+  return {
+    qteDemande: num(row.qteDemande),
+    qteRamasse: num(row.qteRamasse),
+    qteDepose: num(row.qteDepose),
+    qteEnvoye: num(row.qteEnvoye),
+  };
+}
+
+/** A member in its text form: a text as it is, a number as written; fallback when missing or "". */
+function textForm(record: JsonValue, key: string, fallback: string): string {
+  const v = member(record, key);
+  if (v === undefined || v === null || v === "") return fallback;
+  if (typeof v === "string") return v;
+  const n = jsonNumber(v);
+  if (n !== undefined) return String(n);
+  throw new TypeError(`${key} is a ${jsonType(v)}, not a text`);
+}
+
+/** "qte": an integer, or a text holding one; 0 otherwise. */
+function requested(line: JsonValue): number {
+  const v = member(line, "qte");
+  const n = jsonNumber(v);
+  if (n !== undefined) return Number.isInteger(n) ? n : 0;
+  if (typeof v === "string" && /^\s*[+-]?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
+  return 0;
+}
+
+interface DownloadedDocument {
+  key: [string, string];
+  header: SqlArg[];
+  lines: SqlArg[][];
+}
+
+/** A document of "getWorkorder" as rows; a member present but not a text throws. */
+function downloaded(doc: JsonValue): DownloadedDocument {
+  const typeDocu = optionalText(doc, "typeDoc").trim();
+  const noDocument = optionalText(doc, "noDocu").trim();
+  const header: SqlArg[] = [
+    typeDocu,
+    noDocument,
+    optionalText(doc, "keyLiv"),
+    optionalText(doc, "nomTypeDoc"),
+    optionalText(doc, "idClient"),
+    optionalText(doc, "nomClient"),
+    optionalText(doc, "dateAss"),
+    optionalText(doc, "heureAss"),
+    textForm(doc, "rush", "9"),
+    optionalText(doc, "dock"),
+    optionalText(doc, "quai"),
+    textForm(doc, "swRemisage", "0"),
+  ];
+  const items = member(doc, "items");
+  const lines: SqlArg[][] = [];
+  for (const [, line] of jsonEntries(items)) {
+    if (!isJsonObject(line)) continue;
+    lines.push([
+      typeDocu,
+      noDocument,
+      optionalText(line, "idItem"),
+      optionalText(line, "item"),
+      optionalText(line, "idEmplacement"),
+      requested(line),
+    ]);
+  }
+  return { key: [typeDocu, noDocument], header, lines };
+}
+
+// One report at a time in this process: a report asked for meanwhile runs after it.
+let reporting: Promise<void> = Promise.resolve();
+
+export class Picking {
+  readonly className = "Picking";
+  private readonly logger = new Logger(this.className);
+  private readonly db = new DBaseVorlax();
+
+  constructor(
+    readonly idEntrepot: string = GlobalSetting.idEntrepot,
+    readonly idPicker: string = GlobalSetting.idUsager,
+  ) {}
+
+  // Documents and lines.
+
+  /** Every line of the documents still to pick (status 3 or less). */
+  getDocusToPickUp(): Promise<Row[]> {
+    this.logger.log("getDocusToPickUp(0)...");
+    return this.db.execSql(
+      "SELECT h.idDock, h.typeDocu, h.noDocument, h.quai, h.nomClient, h.dateAss, h.heure, h.swRush, d.idItem, d.item," +
+        " d.idEmplacement, d.qteDemande, d.qteRamasse, d.qteDepose, d.qteEnvoye FROM hdrPickering h" +
+        " INNER JOIN detPickering d ON d.typeDocu = h.typeDocu AND d.noDocument = h.noDocument WHERE h.status <= 3",
+    );
+  }
+
+  getItemsByDocument(typeDocu: string, noDocument: string): Promise<Row[]> {
+    return this.db.execSql(
+      "SELECT typeDocu, noDocument, idItem, item, idEmplacement, qteDemande, qteRamasse, qteDepose, qteEnvoye" +
+        " FROM detPickering WHERE typeDocu=? AND noDocument=? ORDER BY idEmplacement, item",
+      [typeDocu, noDocument],
+    );
+  }
+
+  async getStatusDocument(typeDocu: string, noDocument: string): Promise<number> {
+    if (typeDocu === "" || noDocument === "") return NO_DOCUMENT_STATUS;
+    const rows = await this.db.execSql("SELECT status FROM hdrPickering WHERE typeDocu=? AND noDocument=?", [
+      typeDocu,
+      noDocument,
+    ]);
+    return rows.length === 0 ? NO_DOCUMENT_STATUS : num(rows[0].status);
+  }
+
+  /** Documents still to pick. */
+  countPickering(): Promise<number> {
+    return this.db.countRecords("hdrPickering", "status<4");
+  }
+
+  /** One row per document at status 4 or more, with the sums of its lines. */
+  getFinishedDocuments(): Promise<Row[]> {
+    return this.db.execSql(FINISHED);
+  }
+
+  async getQtesItemRam4DocLoc(
+    typeDocu: string,
+    noDocument: string,
+    idItem: string,
+    idEmplacement: string,
+  ): Promise<LineQuantities> {
+    if (typeDocu === "" || noDocument === "" || idItem === "") return { ...ZERO };
+    try {
+      const conn = await this.db.getDbConnection();
+      return await this.lineQuantities(conn, typeDocu, noDocument, idItem, idEmplacement);
+    } catch (e) {
+      this.logger.log("getQtesItemRam4DocLoc(e)...", e);
+      return { ...ZERO };
+    }
+  }
+
+  /** What is still to pick of an item over all its locations in the document. */
+  async getQteMaxDemanDisp(typeDocu: string, noDocument: string, idItem: string): Promise<number> {
+    if (typeDocu === "" || noDocument === "" || idItem === "") return 0;
+    try {
+      const conn = await this.db.getDbConnection();
+      return await this.stillToPick(conn, typeDocu, noDocument, idItem);
+    } catch (e) {
+      this.logger.log("getQteMaxDemanDisp(e)...", e);
+      return 0;
+    }
+  }
+
+  // Download.
+
+  /** Reports what is pending, then stores the picker's documents. A document whose picking has
+   * begun on this device keeps its status and its quantities. */
+  async downloadWorkorder(idPicker: string): Promise<boolean> {
+    this.logger.log(`downloadWorkorder(0): idPicker=${idPicker}`);
+    await this.cleanPicking();
+    if (idPicker === "" || this.idEntrepot === "") return false;
+    try {
+      const answer = await new ApiVorlaxService().SendRequete2Vorlax(PICKING_DESTINATION, "getWorkorder", {
+        idEntrepot: this.idEntrepot,
+        idUser: idPicker,
+      });
+      this.logger.log(`downloadWorkorder(r): resultat=${jsonType(answer)} -> ${jsonSize(answer)}`);
+      if (!(answer instanceof Map) || answer.has("error")) return false;
+      const conn = await this.db.getDbConnection();
+      for (const [, doc] of answer) {
+        if (!isJsonObject(doc)) continue;
+        const d = downloaded(doc);
+        if (d.key[0] === "" || d.key[1] === "") continue;
+        await conn.transaction((tx) => this.storeDocument(tx, d));
+      }
+      return true;
+    } catch (e) {
+      this.logger.log("downloadWorkorder(e)...", e);
+      return false;
+    }
+  }
+
+  /** Reports the pending statuses and dropped lines. */
+  cleanPicking(): Promise<void> {
+    return this.sendDocuStatus();
+  }
+
+  // Picking a quantity.
+
+  /** Records a picked quantity on a line: 7 recorded, 0 a key missing, 2 a quantity below 1,
+   * 1 more than is still to pick, 3 a failure. */
+  async ramasserItem(
+    typeDocu: string,
+    noDocument: string,
+    idItem: string,
+    idEmplacement: string,
+    quantity: number,
+  ): Promise<number> {
+    if (typeDocu === "" || noDocument === "" || idItem === "") return PICK.MISSING_KEY;
+    if (!Number.isInteger(quantity) || quantity < 1) return PICK.BAD_QUANTITY;
+    let begun = false;
+    try {
+      const conn = await this.db.getDbConnection();
+      const code = await conn.transaction(async (tx) => {
+        const item = await this.itemCode(tx, typeDocu, noDocument, idItem);
+        const line = await this.lineQuantities(tx, typeDocu, noDocument, item, idEmplacement);
+        if (quantity > (await this.stillToPick(tx, typeDocu, noDocument, item))) return PICK.EXCEEDS;
+        const isNew = line.qteDemande === 0 && line.qteRamasse + line.qteDepose + line.qteEnvoye === 0;
+        if (isNew) {
+          const known = await tx.query(
+            "SELECT item FROM detPickering WHERE typeDocu=? AND noDocument=? AND idItem=? LIMIT 1;",
+            [typeDocu, noDocument, item],
+          );
+          await tx.execute(
+            "INSERT OR REPLACE INTO detPickering (typeDocu, noDocument, idItem, item, idEmplacement, qteDemande, qteRamasse, qteDepose, qteEnvoye) VALUES (?, ?, ?, ?, ?, 0, ?, 0, 0);",
+            [
+              typeDocu,
+              noDocument,
+              item,
+              known.length > 0 ? known[0].item : item,
+              idEmplacement,
+              line.qteRamasse + quantity,
+            ],
+          );
+        } else {
+          const r = await tx.execute(
+            "UPDATE detPickering SET qteRamasse=? WHERE typeDocu=? AND noDocument=? AND idItem=? AND idEmplacement=?;",
+            [line.qteRamasse + quantity, typeDocu, noDocument, item, idEmplacement],
+          );
+          if (r.changes !== 1) throw new Error("the line was not updated");
+        }
+        const status = await tx.query("SELECT status FROM hdrPickering WHERE typeDocu=? AND noDocument=?", [
+          typeDocu,
+          noDocument,
+        ]);
+        if (status.length > 0 && num(status[0].status) === 1) {
+          await tx.execute("UPDATE hdrPickering SET swRush=7, status=2 WHERE typeDocu=? AND noDocument=?;", [
+            typeDocu,
+            noDocument,
+          ]);
+          begun = true;
+        }
+        return PICK.RECORDED;
+      });
+      if (begun) await this.sendDocuStatus();
+      return code;
+    } catch (e) {
+      this.logger.log("Error in ramasserItem", e);
+      return PICK.FAILED;
+    }
+  }
+
+  // The dock.
+
+  /** Moves every picked quantity of the document onto the dock; true when something moved. */
+  async drop1DocumentOnDock(typeDocu: string, noDocument: string): Promise<boolean> {
+    try {
+      const conn = await this.db.getDbConnection();
+      return await conn.transaction(async (tx) => {
+        const moved = await tx.execute(
+          "UPDATE detPickering SET qteDepose=qteDepose+qteRamasse, qteRamasse=0" +
+            " WHERE typeDocu=? AND noDocument=? AND qteRamasse>0",
+          [typeDocu, noDocument],
+        );
+        if (moved.changes === 0) return false;
+        const [sums] = await tx.query(
+          "SELECT sum(qteDemande) AS qteDemande, sum(qteRamasse) AS qteRamasse, sum(qteDepose) AS qteDepose," +
+            " sum(qteEnvoye) AS qteEnvoye FROM detPickering WHERE typeDocu=? AND noDocument=?",
+          [typeDocu, noDocument],
+        );
+        const q = quantities(sums);
+        if (q.qteDepose + q.qteEnvoye >= q.qteDemande && q.qteRamasse === 0) {
+          await tx.execute(
+            "UPDATE hdrPickering SET status=4 WHERE typeDocu=? AND noDocument=? AND status<4",
+            [typeDocu, noDocument],
+          );
+        }
+        return true;
+      });
+    } catch (e) {
+      this.logger.log("drop1DocumentOnDock(e)...", e);
+      return false;
+    }
+  }
+
+  /** Drops the document on the dock and, when it is then complete, reports it. */
+  async deposer1DocumentDansQuai(typeDocu: string, noDocument: string): Promise<boolean> {
+    this.logger.log(`deposer1DocumentDansQuai(0): ${typeDocu} -> ${noDocument}`);
+    if (typeDocu === "" || noDocument === "") return false;
+    await this.drop1DocumentOnDock(typeDocu, noDocument);
+    if ((await this.getStatusDocument(typeDocu, noDocument)) < 4) return false;
+    await this.sendDocuStatus();
+    return true;
+  }
+
+  // The report to the ERP.
+
+  /** Reports the documents' statuses and the quantities dropped on the dock. The acknowledgement
+   * applies what was sent: a quantity dropped meanwhile waits for the next report. */
+  sendDocuStatus(): Promise<void> {
+    const run = reporting.then(() => this.report());
+    reporting = run.catch(() => undefined);
+    return run;
+  }
+
+  // Delivery.
+
+  /** The ERP's answer for a document's delivery key ("cleLivraison"); an error map when the ERP
+   * knows nothing of it. */
+  async getCleLivraison4Docu(noDocument: string): Promise<JsonMap> {
+    if (noDocument === "") return new Map();
+    try {
+      const answer = await new ApiVorlaxService().getCleLivraison4Docu({
+        idEntrepot: GlobalSetting.idEntrepot,
+        idPicker: GlobalSetting.idUsager,
+        noDocument,
+      });
+      this.logger.log(`getCleLivraison4Docu(r): resultat=${jsonType(answer)} -> ${logText(answer)}`);
+      if (!(answer instanceof Map)) throw new TypeError(`the answer is a ${jsonType(answer)}`);
+      return answer;
+    } catch (e) {
+      this.logger.log("getCleLivraison4Docu(e)...", e);
+      return new Map();
+    }
+  }
+
+  /** Confirms documents for delivery by their keys joined by "|"; they are marked 8 once the
+   * ERP acknowledged them. */
+  async confirmDocuments2Deliver(strClesLivraison: string): Promise<boolean> {
+    this.logger.log(`confirmDocuments2Deliver(0): strClesLivraison=${strClesLivraison}`);
+    if (strClesLivraison === "") return false;
+    try {
+      const answer = await new ApiVorlaxService().SendRequete2Vorlax(
+        PICKING_DESTINATION,
+        "confirmDocumentPickUps",
+        {
+          idEntrepot: this.idEntrepot,
+          idPicker: this.idPicker,
+          strClesLivraison,
+        },
+      );
+      this.logger.log(`confirmDocuments2Deliver(r): resultat=${logText(answer)}`);
+      if (answer === null || jsonSize(answer) === 0) return false;
+      if ((typeof answer === "string" ? answer : encodeJson(answer)).includes("error")) return false;
+      const keys = strClesLivraison.split("|").filter((k) => k !== "");
+      const conn = await this.db.getDbConnection();
+      await conn.batch(
+        keys.map((k) => ({ sql: "UPDATE hdrPickering SET status=8 WHERE keyLiv=?;", args: [k] })),
+      );
+      return true;
+    } catch (e) {
+      this.logger.log("confirmDocuments2Deliver(e)...", e);
+      return false;
+    }
+  }
+
+  // Helpers.
+
+  private async report(): Promise<void> {
+    this.logger.log("SendDocuStatus(0).....");
+    try {
+      const conn = await this.db.getDbConnection();
+      const rows = await conn.query(
+        "SELECT h.keyLiv, h.status, h.typeDocu, h.noDocument, d.idItem, d.idEmplacement, d.qteDemande, d.qteRamasse," +
+          " d.qteDepose, d.qteEnvoye FROM hdrPickering h" +
+          " INNER JOIN detPickering d ON d.typeDocu = h.typeDocu AND d.noDocument = h.noDocument" +
+          " WHERE h.status IN (0, 2, 4) OR (h.status = 3 AND d.qteDepose > 0)",
+      );
+      if (rows.length === 0) return;
+      const hdr: string[][] = [];
+      const det: string[][] = [];
+      for (const r of rows) {
+        const status = num(r.status);
+        if (status >= 2 && num(r.qteDepose) > 0)
+          det.push([
+            String(r.keyLiv ?? ""),
+            String(r.idItem ?? ""),
+            String(r.idEmplacement ?? ""),
+            String(num(r.qteDepose)),
+          ]);
+        if (status !== 3) hdr.push([String(r.keyLiv ?? ""), status === 0 ? "1" : status === 4 ? "3" : "2"]);
+      }
+      const strHdr = writeBulkList(hdr);
+      const strDet = writeBulkList(det);
+      if (strHdr === "" && strDet === "") return;
+      const answer =
+        (await new ApiVorlaxService().SendRequete2Vorlax(PICKING_DESTINATION, "setStatusPickering", {
+          idEntrepot: this.idEntrepot,
+          idPicker: this.idPicker,
+          strHdr,
+          strDet,
+        })) ?? new Map();
+      this.logger.log(`SendDocuStatus(r): resultat=${logText(answer)}`);
+      const fait = member(answer, "fait");
+      if (jsonSize(answer) === 0 || typeof fait !== "string" || fait.trim() !== "1") return;
+      const done = new Set<string>();
+      for (const r of rows) {
+        const status = num(r.status);
+        const doc = [r.typeDocu, r.noDocument];
+        const key = JSON.stringify(doc);
+        if (status !== 3 && !done.has(key)) {
+          done.add(key);
+          // Only from the status reported: a document dropped meanwhile is reported again.
+          await conn.execute(
+            "UPDATE hdrPickering SET status=? WHERE typeDocu=? AND noDocument=? AND status=?",
+            [status + 1, ...doc, status],
+          );
+        }
+        const dropped = num(r.qteDepose);
+        if (status >= 2 && dropped >= 1) {
+          await conn.execute(
+            "UPDATE detPickering SET qteDepose=qteDepose-?, qteEnvoye=qteEnvoye+?" +
+              " WHERE typeDocu=? AND noDocument=? AND idItem=? AND idEmplacement=?",
+            [dropped, dropped, ...doc, r.idItem, r.idEmplacement],
+          );
+        }
+      }
+    } catch (e) {
+      this.logger.log("SendDocuStatus(e)...", e, e instanceof Error ? e.stack : undefined);
+    }
+  }
+
+  private async storeDocument(tx: SqlExecutor, d: DownloadedDocument): Promise<void> {
+    const [typeDocu, noDocument] = d.key;
+    const [header] = await tx.query(
+      "SELECT status, (SELECT sum(qteRamasse + qteDepose + qteEnvoye) FROM detPickering" +
+        " WHERE typeDocu=? AND noDocument=?) AS handled FROM hdrPickering WHERE typeDocu=? AND noDocument=?",
+      [typeDocu, noDocument, typeDocu, noDocument],
+    );
+    const begun = header !== undefined && (num(header.status) >= 2 || num(header.handled) > 0);
+    const statements: SqlStatement[] = [];
+    if (begun) {
+      const [, , keyLiv, nomTypeDoc, idClient, nomClient, dateAss, heure, , idDock, quai, swRemisage] =
+        d.header;
+      statements.push({
+        sql: HEADER_REFRESH,
+        args: [
+          keyLiv,
+          nomTypeDoc,
+          idClient,
+          nomClient,
+          dateAss,
+          heure,
+          idDock,
+          quai,
+          swRemisage,
+          typeDocu,
+          noDocument,
+        ],
+      });
+      for (const args of d.lines) statements.push({ sql: LINE_REFRESH, args });
+    } else {
+      statements.push({ sql: HEADER_REPLACE, args: d.header });
+      for (const args of d.lines) statements.push({ sql: LINE_REPLACE, args });
+    }
+    for (const st of statements) await tx.execute(st.sql, st.args);
+  }
+
+  /** The code the document's lines know the item under; the code trimmed when none does. */
+  private async itemCode(
+    db: SqlExecutor,
+    typeDocu: string,
+    noDocument: string,
+    idItem: string,
+  ): Promise<string> {
+    const rows = await db.query(
+      `SELECT idItem FROM detPickering WHERE typeDocu=? AND noDocument=? AND ${productMatch("idItem")} LIMIT 1`,
+      [typeDocu, noDocument, productKey(idItem)],
+    );
+    return rows.length > 0 ? String(rows[0].idItem) : idItem.trim();
+  }
+
+  private async lineQuantities(
+    db: SqlExecutor,
+    typeDocu: string,
+    noDocument: string,
+    idItem: string,
+    idEmplacement: string,
+  ): Promise<LineQuantities> {
+    const item = await this.itemCode(db, typeDocu, noDocument, idItem);
+    const rows = await db.query(LINE_QUANTITIES, [typeDocu, noDocument, item, idEmplacement]);
+    return quantities(rows[0]);
+  }
+
+  private async stillToPick(
+    db: SqlExecutor,
+    typeDocu: string,
+    noDocument: string,
+    idItem: string,
+  ): Promise<number> {
+    const item = await this.itemCode(db, typeDocu, noDocument, idItem);
+    const rows = await db.query(ITEM_SUMS, [typeDocu, noDocument, item]);
+    if (rows.length === 0) return 0;
+    const q = quantities(rows[0]);
+    return q.qteDemande - q.qteRamasse - q.qteDepose - q.qteEnvoye;
+  }
+}
