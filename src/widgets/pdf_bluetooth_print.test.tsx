@@ -191,6 +191,17 @@ describe("Bluetooth print flow", () => {
     expect(absent("Select Printer")()).toBe(true);
   });
 
+  it("uses the viewer's red snack bar where it has one", async () => {
+    port.failures.set("getBondedDevices", new PlatformException("unavailable", "no Bluetooth"));
+    await openViewer(await pages(BLACK));
+    const red: string[] = [];
+    host.showRedSnack = (m) => red.push(m);
+    fireEvent.click(screen.getByText("print-bt"));
+    await until(() => red.length === 1);
+    expect(red).toEqual(["Error retrieving devices: PlatformException(unavailable, no Bluetooth)"]);
+    expect(absent(/^Error retrieving devices/)()).toBe(true);
+  });
+
   it("disables the button while the devices are listed", async () => {
     let answer: (v: unknown) => void = () => {};
     const listing = vi

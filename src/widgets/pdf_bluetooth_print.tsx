@@ -48,6 +48,8 @@ export interface BluetoothPrintHost {
   deleteTempFiles(pdfPath: string, imgPaths: readonly string[]): Promise<void>;
   /** Closes the viewer, back to the screen that opened it. */
   closeViewer(): void;
+  /** The viewer's red snack bar for failures; without it the scaffold's snack bar shows them. */
+  showRedSnack?(message: string): void;
 }
 
 /** A text the user typed that cannot be read; its message is shown as it is. */
@@ -128,6 +130,12 @@ function snack(host: BluetoothPrintHost, message: string): void {
   if (host.isMounted()) host.scaffoldKey.currentState?.showSnackBar(message);
 }
 
+function redSnack(host: BluetoothPrintHost, message: string): void {
+  if (!host.isMounted()) return;
+  if (host.showRedSnack) host.showRedSnack(message);
+  else snack(host, message);
+}
+
 /** The Bluetooth print button's action. */
 export async function printBluetooth(host: BluetoothPrintHost): Promise<void> {
   const imgPaths = host.imgPaths ?? [];
@@ -141,7 +149,7 @@ export async function printBluetooth(host: BluetoothPrintHost): Promise<void> {
     }
   } catch (e) {
     logger.log("_printBluetooth(e): ", e);
-    snack(host, txt.get("error"));
+    redSnack(host, txt.get("error"));
   } finally {
     if (host.isMounted()) host.setPrinting(false);
   }
@@ -158,7 +166,7 @@ export async function showBluetoothDevices(
     devices = await host.printerManager.getBondedDevices();
   } catch (e) {
     logger.log("_showBluetoothDevices(e) -> Erreur", e);
-    snack(host, `${txt.get("msg_error_retrieving_devices")}: ${describe(e)}`);
+    redSnack(host, `${txt.get("msg_error_retrieving_devices")}: ${describe(e)}`);
     return;
   }
   const context = host.scaffoldKey.currentContext;
