@@ -290,6 +290,19 @@ describe("sending the counts", () => {
     expect(a011?.qteEntree).toBe(5);
   });
 
+  it.each<[string, unknown, boolean]>([
+    ['"3"', "3", true],
+    ['"0"', "0", false],
+    ["an empty answer", "", false],
+    ["a text that is no number", "ok", false],
+    ["the number 3", 3, false],
+  ])("takes the answer %s for accepted or not", async (_name, answer, taken) => {
+    await count(7, "A01-1", "TR413", 5);
+    vi.spyOn(ApiVorlaxService.prototype, "sendPriseInventaire2Vorlax").mockResolvedValue(answer as never);
+    expect(await new Inventaire().sendPriseInventaire2Vorlax()).toBe(taken);
+    expect(await new Inventaire().getAllItemsEntres()).toBe(taken ? 0 : 1);
+  });
+
   it("keeps a lot the ERP refused and sends nothing without counts", async () => {
     expect(await new Inventaire().sendPriseInventaire2Vorlax()).toBe(false);
     expect(session.posted()).toEqual([]);
