@@ -7,6 +7,7 @@ export default defineConfig(({ mode }) => {
   const input: Record<string, string> = { main: resolve(__dirname, "index.html") };
   if (mode === "e2e") input.harness = resolve(__dirname, "e2e/harness/index.html");
   if (mode === "e2e") input.gallery = resolve(__dirname, "gallery.html");
+  if (mode === "e2e") input.widgets2 = resolve(__dirname, "e2e/widgets2/index.html");
   return {
     plugins: [react()],
     worker: { format: "es" },

@@ -485,7 +485,10 @@ export function PositionCollector(props: PositionCollectorProps) {
   };
 
   const size = isPhone ? { width: 100, height: 45 } : { width: 150, height: 50 };
-  const editStyle = btnStandard(recorded ? C.squareGreen : C.orange, 7, size, "4px 8px", "#000");
+  const editStyle = [
+    btnStandard(recorded ? C.squareGreen : C.orange, 7, size, "4px 8px", "#000"),
+    { alignItems: "center", flexShrink: 0 },
+  ];
 
   return (
     <Paper

@@ -117,7 +117,18 @@ function Thumbnail({
     >
       <ButtonBase aria-label="photo" onClick={onOpen} sx={{ width: 60, height: 90 }}>
         {url ? (
-          <img src={url} alt="" style={{ width: 60, height: 90, objectFit: "cover", borderRadius: 4 }} />
+          <img
+            src={url}
+            alt=""
+            style={{
+              width: 60,
+              height: 90,
+              objectFit: "cover",
+              borderRadius: 4,
+              border: "2px solid #fff",
+              boxSizing: "border-box",
+            }}
+          />
         ) : null}
       </ButtonBase>
       {newest ? (
