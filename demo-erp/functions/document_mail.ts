@@ -11,20 +11,12 @@ function mailDb(state: DemoErpState) {
   return state.db;
 }
 
-export interface MailedDocument {
+interface MailedDocument {
   idClient: string;
   email: string;
   idDocument: string;
   typeDocument: string;
   pasDePrix: string;
-}
-
-export function mailedDocuments(state: DemoErpState): MailedDocument[] {
-  return mailDb(state)
-    .prepare(
-      "SELECT idClient, email, idDocument, typeDocument, pasDePrix FROM demo_mailed_documents ORDER BY rowid",
-    )
-    .all() as MailedDocument[];
 }
 
 /** Answers {"Status": text} once the document is sent; {} without a document or an address. */

@@ -237,6 +237,7 @@ export function PrendrePhoto({ callback, returnBytes, maxPictures, resolution }:
   }, []);
 
   const takePicture = async () => {
+    setCurrIndex((i) => (i === 0 ? 1 : 0));
     const c = controllerRef.current;
     if (!c?.isInitialized || c.isTakingPicture || busy.current) return;
     if (maxPictures !== 0 && imageFilesRef.current.length >= maxPictures) {
@@ -246,7 +247,6 @@ export function PrendrePhoto({ callback, returnBytes, maxPictures, resolution }:
       return;
     }
     busy.current = true;
-    setCurrIndex((i) => (i === 0 ? 1 : 0));
     try {
       await new PlaySound().playPhoto();
       await c.setFlashMode("auto");
