@@ -30,8 +30,7 @@ function reds(img: RgbaImage): number[][] {
   );
 }
 
-const hex = (bytes: ArrayLike<number>) =>
-  Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join(" ");
+const hex = (bytes: ArrayLike<number>) => Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join(" ");
 
 describe("raster bands", () => {
   it("cuts 512 rows into two bands of 256 with their headers, all zero for white", () => {
