@@ -117,7 +117,12 @@ export function Signin() {
   };
 
   const submitAuthentication = async () => {
-    if (busy || form.idCompagnie === "" || form.idUser === "" || form.password === "") return;
+    if (busy) return;
+    // A field edited and not yet left is taken as it reads now.
+    if (company.text !== form.idCompagnie) form.setIdCompagnie(company.text, texts());
+    if (user.text.trim() !== form.idUser) form.setIdUser(user.text, texts());
+    if (password.text !== form.password) form.setPassword(password.text, texts());
+    if (form.idCompagnie === "" || form.idUser === "" || form.password === "") return;
     setBusy(true);
     loading.current?.show();
     try {
