@@ -202,6 +202,8 @@ describe("PdfViewerScreen document", () => {
       "1",
     ]);
     expect(host.isMounted()).toBe(true);
+    act(() => host.showRedSnack?.("error"));
+    expect(await snacks(1)).toEqual([["red", "error"]]);
     await act(async () => release());
     expect((screen.getByTestId("pdf-print-bluetooth") as HTMLButtonElement).disabled).toBe(false);
     await act(async () => {

@@ -320,6 +320,7 @@ export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDoc
     },
     deleteTempFiles,
     closeViewer: () => nav.pop(),
+    showRedSnack: (message) => snacks.show(message, "red"),
   };
 
   let body: ReactNode;
