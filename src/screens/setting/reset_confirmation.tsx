@@ -1,0 +1,52 @@
+// The confirmation asked before a setup change empties the local tables: what will be lost.
+import WarningIcon from "@mui/icons-material/Warning";
+import { Box, Button, Typography } from "@mui/material";
+import { btnLightStdFocus, textButtonLightContoured } from "../../communs/vorlax_themes";
+import { RoundedDialog } from "../../widgets/dialogue";
+import type { DialogRoute } from "../../widgets/scaffold";
+import { settingText } from "./setting_texts";
+import { totalUnsent, type UnsentWork } from "./unsent_work";
+
+const LINES: [keyof UnsentWork, string][] = [
+  ["documents", "lbl_unsent_documents"],
+  ["counts", "lbl_unsent_counts"],
+  ["pickups", "lbl_unsent_pickups"],
+  ["moves", "lbl_unsent_moves"],
+  ["receptions", "lbl_unsent_receptions"],
+];
+
+export function ResetConfirmation({ work, route }: { work: UnsentWork; route: DialogRoute<boolean> }) {
+  const t = settingText;
+  const lost = totalUnsent(work) > 0;
+  return (
+    <RoundedDialog
+      icone={<WarningIcon sx={{ fontSize: 40 }} />}
+      title={t("lbl_reset_title")}
+      content={
+        <Box data-testid="reset-confirmation">
+          <Typography sx={{ mb: 1 }}>{t("msg_reset_intro")}</Typography>
+          <Typography sx={{ fontWeight: lost ? "bold" : "normal" }}>
+            {t(lost ? "msg_reset_found" : "msg_reset_nothing")}
+          </Typography>
+          {lost ? (
+            <Box component="ul" sx={{ my: 0.5, pl: 3 }}>
+              {LINES.filter(([k]) => work[k] > 0).map(([k, label]) => (
+                <li key={k}>
+                  {t(label)} : {work[k]}
+                </li>
+              ))}
+            </Box>
+          ) : null}
+        </Box>
+      }
+      boutons={[
+        <Button key="cancel" variant="text" sx={textButtonLightContoured} onClick={() => route.close(false)}>
+          {t("btn_cancel")}
+        </Button>,
+        <Button key="confirm" variant="contained" sx={btnLightStdFocus} onClick={() => route.close(true)}>
+          {t("btn_confirm")}
+        </Button>,
+      ]}
+    />
+  );
+}
