@@ -85,7 +85,7 @@ describe("the app", () => {
   it("a second tab says the app is already open", async () => {
     const page = await context.newPage();
     await page.goto(inject("appUrl"));
-    await page.locator('[data-screen="SplashScreen"]').waitFor();
+    await page.locator('[data-screen="SplashScreen"], [data-screen="Setting"]').waitFor();
     const second = await context.newPage();
     await second.goto(inject("appUrl"));
     const busy = second.getByTestId("app-busy");

@@ -35,7 +35,7 @@ describe("first start", () => {
       const context = await phoneContext(browser, locale);
       const app = await context.newPage();
       await app.goto(inject("appUrl"));
-      await app.locator('[data-screen="SplashScreen"]').waitFor();
+      await app.locator('[data-screen="SplashScreen"], [data-screen="Setting"]').waitFor();
       expect(await app.title()).toBe("Vorlax Mobile");
       if (locale === "fr-CA") await app.screenshot({ path: "test-results/startup-fr.png" });
       await app.close();
@@ -47,9 +47,9 @@ describe("first start", () => {
 
       const again = await context.newPage();
       await again.goto(inject("appUrl"));
-      await again.locator('[data-screen="SplashScreen"]').waitFor();
+      await again.locator('[data-screen="SplashScreen"], [data-screen="Setting"]').waitFor();
       await again.reload();
-      await again.locator('[data-screen="SplashScreen"]').waitFor();
+      await again.locator('[data-screen="SplashScreen"], [data-screen="Setting"]').waitFor();
       await again.close();
       const second = await configuration(context);
       expect(second.idTablette).toBe(first.idTablette);

@@ -5,6 +5,7 @@ import { createRoot } from "react-dom/client";
 import { frameTheme, RootScopes, Vorlax } from "./app";
 import { DatabaseBusyError, installPlatform, platform, RUNTIME_PERMISSIONS } from "./platform";
 import { createWebPlatform } from "./platform/web";
+import { registerServiceWorker, takeWaitingVersion } from "./service_worker_registration";
 import { initializeService } from "./services/background_service";
 import { ConfigVorlax } from "./services/config_vorlax";
 import { DBaseVorlax } from "./services/dbase_vorlax";
@@ -33,6 +34,7 @@ function showBusy(root: ReturnType<typeof createRoot>, message: string) {
 }
 
 export async function main(): Promise<void> {
+  if (await takeWaitingVersion()) return;
   installPlatform(
     createWebPlatform({
       backgroundWorker: () =>
@@ -65,6 +67,7 @@ export async function main(): Promise<void> {
   await initializeService();
   await new Outils().clearCache();
   void platform().permissions.lockPortrait();
+  registerServiceWorker();
   root.render(
     <StrictMode>
       <RootScopes>

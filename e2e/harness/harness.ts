@@ -9,6 +9,7 @@ import { dbCases, resetDatabase } from "../../src/services/dbase_vorlax.cases";
 import { setConsoleLogging } from "../../src/utils/logger";
 import "./socket_harness";
 import "./status_harness";
+import "./shell_harness";
 
 setConsoleLogging(false);
 const web: WebPlatform = createWebPlatform({

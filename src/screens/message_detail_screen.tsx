@@ -98,6 +98,9 @@ export function MessageDetailScreen({ message }: { message: Message }) {
             bottom: 16,
             bgcolor: C.red,
             color: "#fff",
+            textTransform: "none",
+            fontWeight: "bold",
+            fontSize: 16,
             "&:hover": { bgcolor: "#A30000" },
           }}
         >

@@ -1,0 +1,358 @@
+// The shell on a phone against the demo ERP: where the splash goes, signing in, the main menu
+// and its drawer, the ERP's messages, the about screen, the session's end and an offline start.
+// Screenshots of every screen go to test-results/shell/ for people to look at.
+import { mkdirSync } from "node:fs";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { launch, phoneContext } from "./browser";
+
+const OUT = "test-results/shell";
+
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(OUT, { recursive: true });
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Runs test page functions on the device's storage; the app must not be open meanwhile. */
+async function onDevice<T>(context: BrowserContext, fn: (page: Page) => Promise<T>): Promise<T> {
+  const page = await context.newPage();
+  await page.goto(new URL("e2e/harness/index.html", inject("appUrl")).href);
+  await page.waitForFunction(() => document.title === "harness ready");
+  try {
+    return await fn(page);
+  } finally {
+    await page.evaluate(() => (window as any).harness.release());
+    await page.close();
+  }
+}
+
+/** The device set up as the settings screen saves it, with the status every 10 seconds. */
+function setUp(context: BrowserContext, extra: Record<string, string> = {}) {
+  return onDevice(context, (p) =>
+    p.evaluate(([url, more]) => (window as any).shellHarness.setUpDevice(url, more), [
+      inject("erpUrl"),
+      { frequenceStatus: "10", ...extra },
+    ] as const),
+  );
+}
+
+function setParams(context: BrowserContext, values: Record<string, string>) {
+  return onDevice(context, (p) => p.evaluate((v) => (window as any).shellHarness.setParams(v), values));
+}
+
+/** The ERP functions the app asked for, in order, from the moment this is called. */
+function erpCalls(context: BrowserContext): string[] {
+  const calls: string[] = [];
+  const erp = inject("erpUrl");
+  context.on("request", (r) => {
+    if (r.method() !== "POST" || !r.url().startsWith(erp)) return;
+    try {
+      calls.push(String(JSON.parse(r.postData() ?? "{}").nomFonction));
+    } catch {
+      /* not an envelope */
+    }
+  });
+  return calls;
+}
+
+async function openApp(context: BrowserContext, errors: string[] = []): Promise<Page> {
+  const page = await context.newPage();
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await page.goto(inject("appUrl"));
+  return page;
+}
+
+const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
+
+/** Waits for the transitions to end, then photographs the page. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== "running"),
+  );
+  await page.screenshot({ path: `${OUT}/${name}.png` });
+}
+
+async function signIn(page: Page, user: string, password = "demo"): Promise<void> {
+  const form = screenOf(page, "Signin");
+  await form.getByLabel(/^(User|Utilisateur)$/).fill(user);
+  await form.getByLabel(/^(Password|Mot de passe)$/).fill(password);
+  await form.getByRole("button", { name: /^(Send|Envoyer)$/ }).click();
+}
+
+const menuButtons = (page: Page) =>
+  screenOf(page, "HomeMain")
+    .locator("[data-module]")
+    .evaluateAll((els) =>
+      els.map(
+        (e) => `${e.getAttribute("data-module")}${(e as HTMLButtonElement).disabled ? " (disabled)" : ""}`,
+      ),
+    );
+
+async function drawer(page: Page, entry: string | RegExp): Promise<void> {
+  await page.getByRole("button", { name: "Open navigation menu" }).click();
+  await page.getByRole("navigation").getByRole("button", { name: entry }).click();
+}
+
+/** Resolves when the app has sent that ERP function, counting from `from`. */
+async function sent(calls: string[], fn: string, from = 0): Promise<void> {
+  await expect.poll(() => calls.slice(from).includes(fn), { timeout: 30000, interval: 200 }).toBe(true);
+}
+
+describe("splash and sign-in", () => {
+  it("routes by the stored setup, refuses and accepts sign-ins, and the refresher fills the general tables", async () => {
+    const context = await phoneContext(browser);
+    const calls = erpCalls(context);
+    const errors: string[] = [];
+
+    // No setup: the settings.
+    let app = await openApp(context, errors);
+    await screenOf(app, "Setting").waitFor();
+    expect(await app.locator("[data-route]").count()).toBe(1);
+    await app.close();
+
+    // Set up, nobody signed in: the sign-in, in the device's language.
+    await setUp(context);
+    app = await openApp(context, errors);
+    await screenOf(app, "Signin").waitFor();
+    await expect
+      .poll(() => app.evaluate(() => document.activeElement?.getAttribute("aria-label")))
+      .toBe("Utilisateur");
+    await shot(app, "signin");
+
+    await signIn(app, "refuse");
+    await app.getByText("[0] Authentification refusée!").waitFor();
+    expect(await screenOf(app, "Signin").getByLabel("Utilisateur").inputValue()).toBe("refuse");
+    expect(await screenOf(app, "Signin").getByLabel("Mot de passe").inputValue()).toBe("demo");
+    await shot(app, "signin-refused");
+
+    await app.getByRole("button", { name: "Open navigation menu" }).click();
+    await app.getByRole("navigation").waitFor();
+    await shot(app, "signin-drawer");
+    await app.keyboard.press("Escape");
+
+    await signIn(app, "mgagnon");
+    await screenOf(app, "HomeMain").waitFor();
+    expect(await menuButtons(app)).toEqual(["Delivery", "ServiceCall", "exit"]);
+    await app.getByText("Bienvenue Marc Gagnon !").waitFor();
+    await shot(app, "home");
+    // The general list ("entrepots", "manufacturiers") is over once the next list has begun.
+    await sent(calls, "getClientsComm");
+    await app.close();
+    const rows = await onDevice(context, (p) =>
+      p.evaluate(() => (window as any).shellHarness.countRows(["entrepot", "manufacturier"])),
+    );
+    expect(rows.entrepot).toBeGreaterThan(0);
+    expect(rows.manufacturier).toBeGreaterThan(0);
+
+    // Signed in today: the splash opens the main menu; held on the ERP's module answer to photograph it.
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    app = await context.newPage();
+    app.on("pageerror", (e) => errors.push(String(e)));
+    await app.route(`${inject("erpUrl")}**`, async (route) => {
+      if ((route.request().postData() ?? "").includes('"getListAllowedModules"')) await held;
+      await route.continue();
+    });
+    await app.goto(inject("appUrl"));
+    await screenOf(app, "SplashScreen").waitFor();
+    await app.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+    await app.screenshot({ path: `${OUT}/splash.png` });
+    release();
+    await screenOf(app, "HomeMain").waitFor();
+    expect(await menuButtons(app)).toEqual(["Delivery", "ServiceCall", "exit"]);
+    await app.close();
+
+    // Signed in yesterday: the sign-in, with the last user filled in.
+    await setParams(context, { dateLogin: "2020-01-01 08:00:00" });
+    app = await openApp(context, errors);
+    await screenOf(app, "Signin").waitFor();
+    await expect.poll(() => screenOf(app, "Signin").getByLabel("Utilisateur").inputValue()).toBe("mgagnon");
+    await app.close();
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("main menu", () => {
+  it("drawer, messages, about, forced update and language; an expired session ends at the sign-in", async () => {
+    const context = await phoneContext(browser);
+    const calls = erpCalls(context);
+    const errors: string[] = [];
+    await openApp(context).then((p) => p.close());
+    await setUp(context);
+    const app = await openApp(context, errors);
+    await screenOf(app, "Signin").waitFor();
+    await signIn(app, "jtremblay");
+    await screenOf(app, "HomeMain").waitFor();
+    // Every module of the demo company, and no sales: the warehouse does not grant it.
+    expect(await menuButtons(app)).toEqual([
+      "CRM",
+      "Delivery",
+      "Inventory",
+      "Storage",
+      "Picking",
+      "ServiceCall",
+      "Workshop",
+      "exit",
+    ]);
+    await app.getByText("Bienvenue Julie Tremblay !").waitFor();
+    await app.getByText("Bienvenue Julie Tremblay !").waitFor({ state: "detached" });
+    await shot(app, "home-all-modules");
+    await app.getByRole("button", { name: "Open navigation menu" }).click();
+    await app.getByRole("navigation").waitFor();
+    await shot(app, "home-drawer");
+    await app.keyboard.press("Escape");
+
+    // A module opens over the menu, and back returns to it.
+    await screenOf(app, "HomeMain").getByRole("button", { name: "Module CRM" }).click();
+    await screenOf(app, "HomeCRM").waitFor();
+    await app.goBack();
+    await screenOf(app, "HomeMain").waitFor({ state: "visible" });
+
+    // An empty list first.
+    await drawer(app, "Messages");
+    await screenOf(app, "Coursier").getByText("Aucun message").waitFor();
+    await shot(app, "messages-empty");
+    await screenOf(app, "Coursier").getByRole("button", { name: "Sortie" }).click();
+
+    // A message queued at the ERP arrives with a status tick.
+    const res = await fetch(new URL("/demo/message", inject("erpUrl")), {
+      method: "POST",
+      body: JSON.stringify({
+        userFrom: "U1",
+        nomUser: "Ann Roy",
+        sujet: "Pneus d'hiver",
+        msg: "Rappel: la pose chez Garage Lemieux est à 14 h.\nApportez les écrous antivol.",
+      }),
+    });
+    expect(res.status).toBe(200);
+    const statusFrom = calls.length;
+    await expect
+      .poll(async () => calls.slice(statusFrom).filter((c) => c === "status").length, { timeout: 40000 })
+      .toBeGreaterThan(0);
+    await expect
+      .poll(
+        async () => {
+          await drawer(app, "Messages");
+          const list = screenOf(app, "Coursier");
+          await list.getByRole("button", { name: "Sortie" }).waitFor();
+          await list.getByRole("progressbar").waitFor({ state: "detached" });
+          const n = await list.getByTestId("message-card").count();
+          if (n === 0) await list.getByRole("button", { name: "Sortie" }).click();
+          return n;
+        },
+        { timeout: 40000, interval: 1000 },
+      )
+      .toBe(1);
+    const card = screenOf(app, "Coursier").getByTestId("message-card");
+    expect(await card.getAttribute("data-read")).toBe("0");
+    await shot(app, "messages-list");
+    await card.click();
+    const detail = screenOf(app, "MessageDetailScreen");
+    await detail.getByText("U1 - Ann Roy").waitFor();
+    await shot(app, "message-detail");
+    await detail.getByRole("button", { name: "Précédent" }).click();
+    await expect.poll(() => card.getAttribute("data-read")).toBe("1");
+    await card.click();
+    await detail.getByRole("button", { name: "Supprimer" }).click();
+    await app.getByRole("dialog").getByText("Voulez-vous vraiment supprimer ce message ?").waitFor();
+    await shot(app, "message-delete-confirm");
+    await app.getByRole("dialog").getByRole("button", { name: "Supprimer" }).click();
+    await screenOf(app, "Coursier").getByText("Aucun message").waitFor();
+    await screenOf(app, "Coursier").getByRole("button", { name: "Sortie" }).click();
+
+    // About, left by its back arrow.
+    await drawer(app, "À propos...");
+    await screenOf(app, "About").getByText("Version 10.7").waitFor();
+    await shot(app, "about");
+    await screenOf(app, "About").getByRole("button", { name: "Back" }).click();
+    await screenOf(app, "About").waitFor({ state: "detached" });
+
+    // Forced update: the marks blanked, the manufacturers downloaded again; the warehouses are done
+    // in this run and stay skipped (they come first, so none was asked for before the manufacturers).
+    const forcedFrom = calls.length;
+    await drawer(app, "DbUpload");
+    await sent(calls, "getMaiManufacturiers", forcedFrom);
+    const forced = calls.slice(forcedFrom);
+    expect(forced.slice(0, forced.indexOf("getMaiManufacturiers"))).not.toContain("getEntrepot");
+
+    // Language: every text at once.
+    await drawer(app, "English");
+    const menu = screenOf(app, "HomeMain");
+    await menu.getByRole("button", { name: "CRM Module" }).waitFor();
+    expect(await menu.getByRole("heading").first().textContent()).toBe("Mobile Vorlax - V10.7");
+    expect(await menu.getByRole("button", { name: "Quit" }).count()).toBe(1);
+    await shot(app, "home-english");
+    await app.getByRole("button", { name: "Open navigation menu" }).click();
+    const nav = app.getByRole("navigation");
+    for (const t of ["Settings", "Preferences", "Français", "Messages", "About...", "Sign out", "Quit"]) {
+      expect(await nav.getByRole("button", { name: t, exact: true }).count()).toBe(1);
+    }
+    await app.keyboard.press("Escape");
+
+    // The session expires at midnight: the next rebuild signs out.
+    const tomorrow = new Date();
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    tomorrow.setHours(9, 0, 0, 0);
+    await app.clock.setFixedTime(tomorrow);
+    const logoutFrom = calls.length;
+    await drawer(app, "Français");
+    await screenOf(app, "Signin").waitFor();
+    await sent(calls, "logout", logoutFrom);
+    expect(await app.locator("[data-route]").count()).toBe(1);
+    await app.goBack();
+    await app.waitForLoadState();
+    expect(await screenOf(app, "HomeMain").count()).toBe(0);
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("offline", () => {
+  it("after one visit, a reload without any network opens the app and reaches the menu from the local session", async () => {
+    const context = await phoneContext(browser);
+    await openApp(context).then((p) => p.close());
+    await setUp(context, { isDarkModeOn: "1" });
+    const app = await openApp(context);
+    await screenOf(app, "Signin").waitFor();
+    await signIn(app, "mgagnon");
+    await screenOf(app, "HomeMain").waitFor();
+    await app.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await expect.poll(() => app.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    await context.setOffline(true);
+    const lines: string[] = [];
+    app.on("console", (m) => lines.push(m.text()));
+    const page = await app.reload();
+    expect(page?.fromServiceWorker()).toBe(true);
+    await screenOf(app, "HomeMain").waitFor();
+    expect(lines.some((l) => l.includes("[SplashScreen] _initializeAndNavigate(f) -> isLogged=true"))).toBe(
+      true,
+    );
+    expect(await menuButtons(app)).toEqual(["Delivery", "ServiceCall", "exit"]);
+    // The ERP is out of reach.
+    const erp = await app.evaluate(
+      (url) =>
+        fetch(url, { method: "POST", body: "{}" }).then(
+          () => "answered",
+          () => "unreachable",
+        ),
+      inject("erpUrl"),
+    );
+    expect(erp).toBe("unreachable");
+    await shot(app, "home-dark-offline");
+    await context.close();
+  });
+});
