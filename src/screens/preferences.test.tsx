@@ -18,12 +18,14 @@ import { decimalOr, wholeOr } from "./preferences/preferences_form";
 const session = demoSession();
 
 /** The preferences pushed over a home screen; answers the result they close with. */
+let nav: NavigatorApi | null = null;
+function Home() {
+  nav = useNavigator();
+  return <div data-screen="stub:home" />;
+}
+
 async function open() {
-  let nav: NavigatorApi | null = null;
-  function Home() {
-    nav = useNavigator();
-    return <div data-screen="stub:home" />;
-  }
+  nav = null;
   window.history.replaceState(null, "");
   const view = render(
     <ScopeProvider scope={ThemeScope}>
