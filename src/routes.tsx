@@ -2,8 +2,12 @@
 import type { RouteBuilder, RouteContext } from "./navigator";
 import { About } from "./screens/about";
 import { Coursier } from "./screens/coursier";
+import { DbViewer } from "./screens/db_viewer";
 import { HomeMain } from "./screens/home_main";
+import { HomeSynchronisation } from "./screens/home_synchronisation";
 import { PlaceholderScreen } from "./screens/placeholder_screen";
+import { Preferences } from "./screens/preferences";
+import { Setting } from "./screens/setting";
 import { Signin } from "./screens/signin";
 import { SplashScreen } from "./screens/splash_screen";
 import { ApplicationTexts } from "./services/application_texts";
@@ -51,8 +55,8 @@ export class GlobalRoutes {
       ["splah_screen", () => <SplashScreen />],
       ["home", () => <HomeMain />],
       ["login", () => <Signin />],
-      ["settings", placeholder("Setting")],
-      ["preferences", placeholder("Preferences")],
+      ["settings", () => <Setting />],
+      ["preferences", () => <Preferences />],
       ["home_livraison", placeholder("HomeLivraison")],
       ["livraison", placeholder("Delivery")],
       ["ramassageRemisage", placeholder("RamassageRemisage")],
@@ -98,9 +102,9 @@ export class GlobalRoutes {
       ["quote", placeholder("QuoteScreen")],
       ["homeWorkshop", placeholder("HomeWorkshop")],
       ["vehicle_inspection", placeholder("VehicleInspection")],
-      ["dbViewer", placeholder("DbViewer")],
+      ["dbViewer", () => <DbViewer />],
       ["messages", () => <Coursier />],
-      ["synchro", placeholder("HomeSynchronisation")],
+      ["synchro", () => <HomeSynchronisation />],
       ["about", () => <About texts={new ApplicationTexts()} />],
       ["inspectTruck", placeholder("InspectTruck")],
     ];
