@@ -10,6 +10,7 @@ import { setConsoleLogging } from "../../src/utils/logger";
 import "./socket_harness";
 import "./status_harness";
 import "./shell_harness";
+import "./settings_harness";
 
 setConsoleLogging(false);
 const web: WebPlatform = createWebPlatform({
