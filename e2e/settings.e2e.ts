@@ -95,6 +95,14 @@ async function saved(page: Page) {
   await snack.waitFor({ state: "detached" });
 }
 
+/** Screenshot once the open dialog has faded in. */
+async function shot(page: Page, name: string) {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll(".MuiDialog-container")].every((d) => getComputedStyle(d).opacity === "1"),
+  );
+  await page.screenshot({ path: `${OUT}/${name}.png` });
+}
+
 async function closeDialog(page: Page) {
   await page.getByRole("dialog").getByRole("button", { name: "Ok" }).click();
   await page.getByRole("dialog").waitFor({ state: "detached" });
@@ -118,7 +126,7 @@ async function stored(context: BrowserContext, tables: string[] = []) {
 describe("settings journey", () => {
   it("sets a device up by typing, tests both servers, saves and goes on to sign-in", async () => {
     const { context, page } = await freshDevice();
-    await page.screenshot({ path: `${OUT}/settings-device.png` });
+    await shot(page, "settings-device");
 
     // Nothing saved yet: the HTTP test sends nothing and fails.
     await type(page, "Device name", "TAB-E2E");
@@ -127,12 +135,12 @@ describe("settings journey", () => {
     await type(page, "URL", "http://erp.example.com");
     await page.getByRole("button", { name: "Next" }).click();
     await expect.poll(() => page.getByRole("alert").textContent()).toContain("https://");
-    await page.screenshot({ path: `${OUT}/settings-https-refused.png` });
+    await shot(page, "settings-https-refused");
     await page.getByRole("button", { name: "Ok" }).click();
     erp.clearRequests();
     await page.getByRole("button", { name: "HTTP Test" }).click();
     await page.getByTestId("ping-failure").waitFor();
-    await page.screenshot({ path: `${OUT}/settings-http-failure.png` });
+    await shot(page, "settings-http-failure");
     expect(erp.requests()).toEqual([]);
     await closeDialog(page);
 
@@ -140,21 +148,21 @@ describe("settings journey", () => {
     await page.getByRole("button", { name: "Next" }).click();
     await type(page, "Host", "127.0.0.1");
     await type(page, "Port", String(erp.socketPort));
-    await page.screenshot({ path: `${OUT}/settings-socket.png` });
+    await shot(page, "settings-socket");
     await bar(page, "Save").click();
     await saved(page);
 
     await page.getByRole("button", { name: "Socket Test" }).click();
     await expect.poll(() => page.getByTestId("ping-latency").textContent()).toMatch(/^Latency : \d+\.\d{4}$/);
     await page.getByText("Connection established").waitFor();
-    await page.screenshot({ path: `${OUT}/settings-socket-test.png` });
+    await shot(page, "settings-socket-test");
     expect(erp.requests().map((r) => r.method)).toContain("TCP");
     await closeDialog(page);
 
     await page.getByRole("button", { name: "Back" }).click();
     await page.getByRole("button", { name: "HTTP Test" }).click();
     await expect.poll(() => page.getByTestId("ping-latency").textContent()).toMatch(/^Latency : \d+\.\d{4}$/);
-    await page.screenshot({ path: `${OUT}/settings-http-test.png` });
+    await shot(page, "settings-http-test");
     await closeDialog(page);
 
     await bar(page, "Quit").click();
@@ -173,7 +181,9 @@ describe("settings journey", () => {
   });
 
   it("sets a device up from a QR code, then a host change resets it after confirmation", async () => {
-    const { context, page } = await freshDevice();
+    const device = await freshDevice();
+    const context = device.context;
+    let page = device.page;
     await type(page, "Device name", "TAB-QR");
     const code = setupCodeText({
       idCompagnie: "12",
@@ -209,15 +219,43 @@ describe("settings journey", () => {
     await type(page, "Host", "localhost");
     await bar(page, "Save").click();
     await page.getByTestId("reset-confirmation").waitFor();
-    await page.screenshot({ path: `${OUT}/settings-reset-confirmation.png` });
+    await shot(page, "settings-reset-confirmation");
     await page.getByRole("button", { name: "Confirm" }).click();
     await page.locator('[data-screen="Signin"]').waitFor();
+    await shot(page, "signin-after-reset");
     await page.close();
 
     const s = await stored(context, ["entrepot", "camions"]);
     expect(s.counts).toEqual({ entrepot: 0, camions: 0 });
     expect(s.config).toMatchObject({ host: "localhost", port: "9999", idUsager: "", logged: "0" });
     expect(s.prefs.isLogged).toBe(false);
+
+    // Opened again and signed in: the preferences and the database viewer from the drawer.
+    page = await context.newPage();
+    await page.goto(app.url);
+    await page.locator('[data-screen="Signin"]').waitFor();
+    await page.getByLabel("User", { exact: true }).fill("jtremblay");
+    await page.getByLabel("Password", { exact: true }).fill("demo");
+    await page.getByRole("button", { name: "Send" }).click();
+    await page.locator('[data-screen="HomeMain"]').waitFor();
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await page.getByRole("button", { name: "Preferences", exact: true }).click();
+    await page.locator('[data-screen="Preferences"]').waitFor();
+    await page.getByText("Warehouse", { exact: true }).waitFor();
+    await page.getByTestId("working-overlay").waitFor({ state: "detached" });
+    await shot(page, "preferences");
+    await bar(page, "Quit").click();
+    await page.locator('[data-screen="HomeMain"]').waitFor();
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await page.getByRole("button", { name: "DbViewer", exact: true }).click();
+    await page.locator('[data-screen="DbViewer"]').waitFor();
+    await page.getByRole("combobox").click();
+    await page.getByRole("option", { name: "entrepot", exact: true }).click();
+    await page.getByTestId("db-grid").waitFor();
+    await expect.poll(() => page.getByTestId("db-grid").getByRole("row").count()).toBeGreaterThan(1);
+    await shot(page, "db-viewer");
+    await page.getByRole("button", { name: "Quit" }).click();
+    await page.locator('[data-screen="HomeMain"]').waitFor();
     await context.close();
   });
 });
