@@ -1,6 +1,7 @@
 // Printable documents of the demo ERP: a small PDF written as text (Helvetica, one text block per
 // page) and a PNG picture of each page for thermal printers, both given as hexadecimal text.
 import { deflateSync } from "node:zlib";
+import { chunk } from "../../src/testing/png_chunks";
 
 /** Latin-1 bytes: the PDF's text uses WinAnsiEncoding, which matches Latin-1 for French. */
 function latin1(text: string): Uint8Array {
@@ -58,31 +59,6 @@ export function buildPdf(pages: readonly (readonly string[])[]): Uint8Array {
   for (const o of offsets) text += `${String(o).padStart(10, "0")} 00000 n \n`;
   text += `trailer\n<< /Size ${objects.length + 1} /Root ${catalog} 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   return latin1(text);
-}
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, "latin1");
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
 }
 
 /** A grey-scale picture of a page: white, with a dark bar for each line of text, as long as it. */
