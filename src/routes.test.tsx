@@ -3,8 +3,12 @@ import { describe, expect, it } from "vitest";
 import { GlobalRoutes, pickingDetailArgs, vehicleInspectionDetailArgs } from "./routes";
 import { About } from "./screens/about";
 import { Coursier } from "./screens/coursier";
+import { DbViewer } from "./screens/db_viewer";
 import { HomeMain } from "./screens/home_main";
+import { HomeSynchronisation } from "./screens/home_synchronisation";
 import { PlaceholderScreen } from "./screens/placeholder_screen";
+import { Preferences } from "./screens/preferences";
+import { Setting } from "./screens/setting";
 import { Signin } from "./screens/signin";
 import { SplashScreen } from "./screens/splash_screen";
 import { ApplicationTexts } from "./services/application_texts";
@@ -57,7 +61,17 @@ const TABLE: [string, string][] = [
   ["inspectTruck", "InspectTruck"],
 ];
 
-const BUILT: Record<string, unknown> = { SplashScreen, HomeMain, Signin, Coursier, About };
+const BUILT: Record<string, unknown> = {
+  SplashScreen,
+  HomeMain,
+  Signin,
+  Setting,
+  Preferences,
+  Coursier,
+  About,
+  DbViewer,
+  HomeSynchronisation,
+};
 
 /** The name of the screen an element stands for: the component, or the placeholder's name. */
 function screenOf(el: ReactElement): string {
