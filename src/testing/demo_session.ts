@@ -69,18 +69,23 @@ export function demoSession(): DemoSession {
       return platform;
     },
     posted(nomFonction) {
-      return (erp?.requests() ?? [])
-        .filter((r) => r.method === "POST" && (nomFonction === undefined || r.nomFonction === nomFonction))
-        .map((r) => {
-          const env = decodeJson(r.rawBody);
-          return {
-            appDestination: member(env, "appDestination") as number,
-            nomFonction: member(env, "nomFonction") as string,
-            parametres: encodeJson(member(env, "parametres")),
-          };
-        });
+      return postedTo(erp, nomFonction);
     },
   };
+}
+
+/** The envelopes an ERP received, in order, optionally of one function only. */
+export function postedTo(erp: DemoErp | undefined, nomFonction?: string): Posted[] {
+  return (erp?.requests() ?? [])
+    .filter((r) => r.method === "POST" && (nomFonction === undefined || r.nomFonction === nomFonction))
+    .map((r) => {
+      const env = decodeJson(r.rawBody);
+      return {
+        appDestination: member(env, "appDestination") as number,
+        nomFonction: member(env, "nomFonction") as string,
+        parametres: encodeJson(member(env, "parametres")),
+      };
+    });
 }
 
 /** A user signed in with these rights, without asking the ERP. */

@@ -3,8 +3,7 @@
 import { afterEach, beforeEach } from "vitest";
 import { type DemoErp, startDemoErp } from "../../demo-erp/server";
 import { GlobalSetting } from "../communs/global_setting";
-import { decodeJson, encodeJson, member } from "../utils/json_codec";
-import type { Posted } from "./demo_session";
+import { type Posted, postedTo } from "./demo_session";
 
 export interface FreshErp {
   readonly erp: DemoErp;
@@ -28,16 +27,7 @@ export function freshDemoErp(): FreshErp {
       return erp;
     },
     posted(nomFonction) {
-      return (erp?.requests() ?? [])
-        .filter((r) => r.method === "POST" && (nomFonction === undefined || r.nomFonction === nomFonction))
-        .map((r) => {
-          const env = decodeJson(r.rawBody);
-          return {
-            appDestination: member(env, "appDestination") as number,
-            nomFonction: member(env, "nomFonction") as string,
-            parametres: encodeJson(member(env, "parametres")),
-          };
-        });
+      return postedTo(erp, nomFonction);
     },
   };
 }
