@@ -1,6 +1,8 @@
 // Speed measures. Run: npm run bench (the browser figures need Chromium, as the journeys do).
 import { benchDatabase } from "./database";
+import { benchFirstScreen } from "./first_screen";
 import { benchProducts } from "./products";
 
+await benchFirstScreen();
 await benchDatabase();
 await benchProducts();

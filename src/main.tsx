@@ -5,6 +5,7 @@ import { createRoot } from "react-dom/client";
 import { frameTheme, RootScopes, Vorlax } from "./app";
 import { DatabaseBusyError, installPlatform, platform, RUNTIME_PERMISSIONS } from "./platform";
 import { createWebPlatform } from "./platform/web";
+import { WebPdfRenderer } from "./platform/web/pdf";
 import { registerServiceWorker, takeWaitingVersion } from "./service_worker_registration";
 import { initializeService } from "./services/background_service";
 import { ConfigVorlax } from "./services/config_vorlax";
@@ -37,6 +38,7 @@ export async function main(): Promise<void> {
   if (await takeWaitingVersion()) return;
   installPlatform(
     createWebPlatform({
+      pdf: new WebPdfRenderer(),
       backgroundWorker: () =>
         new Worker(new URL("./services/background_worker.ts", import.meta.url), {
           type: "module",

@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
-import { GlobalRoutes, pickingDetailArgs, vehicleInspectionDetailArgs } from "./routes";
+import { GlobalRoutes, pickingDetailArgs, SCREENS, vehicleInspectionDetailArgs } from "./routes";
 import { About } from "./screens/about";
 import { Coursier } from "./screens/coursier";
 import { DbViewer } from "./screens/db_viewer";
@@ -77,6 +77,11 @@ const BUILT: Record<string, unknown> = {
 function screenOf(el: ReactElement): string {
   if (el.type === PlaceholderScreen) return (el.props as { screen: string }).screen;
   const name = Object.entries(BUILT).find(([, c]) => c === el.type)?.[0];
+  if (name === undefined) {
+    // A screen fetched on demand: the component its loader answers.
+    const lazy = Object.values(SCREENS).find((c) => c === el.type);
+    return lazy ? lazy.screen : "unknown";
+  }
   return name ?? "unknown";
 }
 
@@ -91,6 +96,13 @@ describe("GlobalRoutes", () => {
 
   it.each(TABLE)("%s builds %s", (name, screen) => {
     expect(screenOf(routes[name]({ name, args: undefined }))).toBe(screen);
+  });
+
+  it("fetches each on-demand screen's own component", async () => {
+    for (const [screen, shown] of Object.entries(SCREENS)) {
+      expect(shown.screen).toBe(screen);
+      expect(await shown.load()).toBe(BUILT[screen]);
+    }
   });
 
   it("builds the about screen with a text catalogue", () => {

@@ -1,16 +1,24 @@
 // The named routes. Screens not built yet show a placeholder under their name.
 import type { RouteBuilder, RouteContext } from "./navigator";
-import { About } from "./screens/about";
-import { Coursier } from "./screens/coursier";
-import { DbViewer } from "./screens/db_viewer";
-import { HomeMain } from "./screens/home_main";
-import { HomeSynchronisation } from "./screens/home_synchronisation";
+import { onDemand } from "./on_demand";
 import { PlaceholderScreen } from "./screens/placeholder_screen";
-import { Preferences } from "./screens/preferences";
-import { Setting } from "./screens/setting";
-import { Signin } from "./screens/signin";
 import { SplashScreen } from "./screens/splash_screen";
 import { ApplicationTexts } from "./services/application_texts";
+
+// The splash is drawn at once; every other screen is fetched when first shown.
+export const SCREENS = {
+  HomeMain: onDemand("HomeMain", () => import("./screens/home_main").then((m) => m.HomeMain)),
+  Signin: onDemand("Signin", () => import("./screens/signin").then((m) => m.Signin)),
+  Setting: onDemand("Setting", () => import("./screens/setting").then((m) => m.Setting)),
+  Preferences: onDemand("Preferences", () => import("./screens/preferences").then((m) => m.Preferences)),
+  DbViewer: onDemand("DbViewer", () => import("./screens/db_viewer").then((m) => m.DbViewer)),
+  Coursier: onDemand("Coursier", () => import("./screens/coursier").then((m) => m.Coursier)),
+  HomeSynchronisation: onDemand("HomeSynchronisation", () =>
+    import("./screens/home_synchronisation").then((m) => m.HomeSynchronisation),
+  ),
+  About: onDemand("About", () => import("./screens/about").then((m) => m.About)),
+};
+const { About, Coursier, DbViewer, HomeMain, HomeSynchronisation, Preferences, Setting, Signin } = SCREENS;
 
 /** The text arguments of the route being built; an empty map when it has none. */
 export function routeArgs(ctx: RouteContext): Record<string, string> {

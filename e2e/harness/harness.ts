@@ -3,6 +3,7 @@
 import { productRows } from "../../bench/rows";
 import { installPlatform, platform } from "../../src/platform";
 import { createWebPlatform, type WebPlatform } from "../../src/platform/web";
+import { WebPdfRenderer } from "../../src/platform/web/pdf";
 import { WebSqlite } from "../../src/platform/web/sqlite";
 import { DBaseVorlax } from "../../src/services/dbase_vorlax";
 import { dbCases, resetDatabase } from "../../src/services/dbase_vorlax.cases";
@@ -14,6 +15,7 @@ import "./settings_harness";
 
 setConsoleLogging(false);
 const web: WebPlatform = createWebPlatform({
+  pdf: new WebPdfRenderer(),
   backgroundWorker: () =>
     new Worker(new URL("../../src/services/background_worker.ts", import.meta.url), { type: "module" }),
 });

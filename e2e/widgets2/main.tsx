@@ -9,6 +9,7 @@ import { Workorder } from "../../src/communs/workorder";
 import { StackNavigator, useNavigator } from "../../src/navigator";
 import { installPlatform, joinPath, platform } from "../../src/platform";
 import { createWebPlatform } from "../../src/platform/web";
+import { WebPdfRenderer } from "../../src/platform/web/pdf";
 import { ApiVorlaxMsg } from "../../src/services/api_vorlax_msg";
 import { demoPdf } from "../../src/testing/demo_pdf";
 import { member } from "../../src/utils/json_codec";
@@ -23,7 +24,7 @@ import { Scaffold } from "../../src/widgets/scaffold";
 import { Signature } from "../../src/widgets/signature";
 
 setConsoleLogging(false);
-installPlatform(createWebPlatform());
+installPlatform(createWebPlatform({ pdf: new WebPdfRenderer() }));
 const erp = new URLSearchParams(location.search).get("erp") ?? "";
 Object.assign(GlobalSetting, {
   idCompagnie: "12",

@@ -4,7 +4,6 @@ import { ApiVorlaxMsg } from "../services/api_vorlax_msg";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
-import { LazyLoad } from "../services/lazy_load";
 import { PersistentLocalData } from "../services/persistent_local_data";
 import {
   encodeJson,
@@ -271,6 +270,8 @@ export class Usager {
   /** After a sign-in, or a change of warehouse or truck saved in the preferences. */
   async refreshContextDependents(): Promise<void> {
     this.logger.log("refreshContextDependents(0) -> Actualizando dependencias de contexto.");
+    // The refresher and the repositories it drives are fetched only once a session needs them.
+    const { LazyLoad } = await import("../services/lazy_load");
     LazyLoad._instance.resetUpdates();
     await this.getListModulesAllowed();
     await this.needTruck();

@@ -8,10 +8,13 @@ import type { FixerParamsEntrepot } from "../providers/fixer_params_entrepot";
 import { ParamsEntrepotScope } from "../providers/fixer_params_entrepot";
 import { ScopeProvider, useScopeRead } from "../providers/scope";
 import { type ThemeManager, ThemeScope } from "../providers/theme_manager";
-import { GlobalRoutes } from "../routes";
+import { GlobalRoutes, SCREENS } from "../routes";
 import { FeedbackHost } from "../utils/feedback";
 
 /** A stand-in screen that shows its route name. */
+// The screens fetched on demand are fetched once here, so that a test finds them at its first render.
+await Promise.all(Object.values(SCREENS).map((s) => s.load()));
+
 export function stub(name: string): RouteBuilder {
   return () => <div data-screen={`stub:${name}`}>{name}</div>;
 }

@@ -130,8 +130,8 @@ describe("PrendrePhoto", () => {
     const [first, second] = await tempFiles();
     expect(screen.getAllByRole("button", { name: "remove photo" })).toHaveLength(1);
     fireEvent.click(screen.getByRole("button", { name: "remove photo" }));
-    await flush();
-    expect(await tempFiles()).toEqual([first]);
+    // The file is deleted in the background of the tap.
+    await vi.waitFor(async () => expect(await tempFiles()).toEqual([first]));
     expect(await device.files.exists(second)).toBe(false);
     fireEvent.click(screen.getByRole("button", { name: "Done" }));
     expect(await result).toHaveLength(1);

@@ -2,6 +2,7 @@
 
 import type { BackgroundRunner, Notifier } from "../background";
 import type { Platform } from "../index";
+import type { PdfRenderer } from "../pdf";
 import { FixedWifiInfo } from "../wifi";
 import { WebAudio } from "./audio";
 import { PageNotifier, type ServiceSide, WorkerRunner } from "./background";
@@ -14,7 +15,6 @@ import { IdbKeyValueStore } from "./kv";
 import { BrowserLocale } from "./locale";
 import { WebPageRasterizer } from "./page_raster";
 import { WebParseWorker } from "./parse_worker";
-import { WebPdfRenderer } from "./pdf";
 import { WebPermissions } from "./permissions";
 import { WebPrintService } from "./printing";
 import { WebBarcodeScanner } from "./scanner";
@@ -35,7 +35,14 @@ export interface WebPlatformOptions {
   backgroundWorker?: () => Worker;
   /** In the background service's worker: its side of the runner and notifications. */
   serviceSide?: ServiceSide;
+  /** Draws PDF pages (the page's `WebPdfRenderer`); without one, nothing opens a PDF, so that a
+   * worker's bundle carries no PDF library. */
+  pdf?: PdfRenderer;
 }
+
+const noPdf: PdfRenderer = {
+  open: () => Promise.reject(new Error("PDF rendering is not available here")),
+};
 
 const noBackground: BackgroundRunner = {
   configure: async () => {},
@@ -56,7 +63,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     background = new WorkerRunner(options.backgroundWorker, () => sqlite.connectPort(), notifier);
   }
   const files = new OpfsFileStore();
-  const pdf = new WebPdfRenderer();
+  const pdf = options.pdf ?? noPdf;
   return {
     name: "web",
     sqlite,
