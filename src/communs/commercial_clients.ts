@@ -14,7 +14,7 @@ import {
   jsonType,
 } from "../utils/json_codec";
 import { logText } from "../utils/log_text";
-import { Logger } from "../utils/logger";
+import { Logger, printLine } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
 import { memberOf, memberValues, optionalText, requireText, sqlValue } from "./repository_values";
 
@@ -98,7 +98,7 @@ export class CommercialClients {
   private readonly db = new DBaseVorlax();
 
   private console(message: string): void {
-    console.log(`${this.className}: ${message}`);
+    printLine(`${this.className}: ${message}`);
   }
 
   // Clients, local.

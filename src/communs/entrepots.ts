@@ -4,7 +4,7 @@ import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { decodeJson, isJsonObject, jsonSize, jsonType, toPlain } from "../utils/json_codec";
-import { Logger } from "../utils/logger";
+import { Logger, printLine } from "../utils/logger";
 import type { DropdownItem } from "../utils/outils";
 import { Outils } from "../utils/outils";
 import { AllowedModules, type WarehouseRights } from "./global_setting";
@@ -116,12 +116,12 @@ export class Entrepots {
    * An empty or unreadable parameter throws. */
   async getListWarehouseAllowed(): Promise<string[]> {
     const current = AllowedModules.allowedWarehouses;
-    console.log(
+    printLine(
       `Entrepots: getListWarehouseAllowed(0) -> .allowedWarehouse: ${jsonType(current)} -> ${JSON.stringify(current)}`,
     );
     if (current.length > 0) return current;
     const ids = [...decodeAllowedModules(await new ConfigVorlax().getParam("allowedModules")).keys()];
-    console.log(`Entrepots: getListWarehouseAllowed() -> allowedWarehouse : ${JSON.stringify(ids)}`);
+    printLine(`Entrepots: getListWarehouseAllowed() -> allowedWarehouse : ${JSON.stringify(ids)}`);
     AllowedModules.allowedWarehouses = ids;
     return ids;
   }

@@ -275,15 +275,17 @@ describe("signed documents", () => {
     ]);
   });
 
+  const answers = (json: string) => () =>
+    vi
+      .spyOn(ApiVorlaxService.prototype, "sendDeliveryDocuments")
+      .mockResolvedValueOnce(decodeJson(json) as MapAnswer);
   it.each([
     ["no answer", () => session.erp.misbehave({ kind: "drop", nomFonction: "putDocuSigne" })],
-    [
-      '"fait" "0"',
-      () =>
-        vi
-          .spyOn(ApiVorlaxService.prototype, "sendDeliveryDocuments")
-          .mockResolvedValueOnce(decodeJson('{"fait":"0"}') as MapAnswer),
-    ],
+    ['"fait" "0"', answers('{"fait":"0"}')],
+    // Only the text "1" acknowledges.
+    ['"fait" the number 1', answers('{"fait":1}')],
+    ['"fait" true', answers('{"fait":true}')],
+    ['"fait" "1.0"', answers('{"fait":"1.0"}')],
   ])("%s keeps the rows signed, and the next send sends them again", async (_name, setUp) => {
     signedInMontreal();
     await load();

@@ -448,6 +448,18 @@ describe("picking a quantity", () => {
     expect(reports().length).toBe(1);
   });
 
+  it.each([
+    ["downloaded, not yet received (0)", 0, { status: 0, swRush: 0 }],
+    ["already begun (2)", 2, { status: 2, swRush: 0 }],
+    ["under way (3)", 3, { status: 3, swRush: 0 }],
+  ])("a pick on a document %s records the quantity and leaves its status", async (_name, status, after) => {
+    await db().execSql("UPDATE hdrPickering SET status=? WHERE noDocument=?", [status, "51233"]);
+    expect(await pick("A", "L1", 1)).toBe(PICK.RECORDED);
+    expect((await linesOf("51233"))[0].qteRamasse).toBe(1);
+    expect(await header("51233")).toEqual(after);
+    expect(reports()).toEqual([]);
+  });
+
   it("answers the failure code when the pick cannot be written", async () => {
     await db().execSql(
       "CREATE TRIGGER full_disk BEFORE UPDATE ON detPickering BEGIN SELECT RAISE(ABORT, 'disk full'); END",

@@ -188,6 +188,7 @@ describe("authentifier accepted", () => {
   it.each([
     ["another user empties the truck in table and session", "mgagnon", ""],
     ["the same user keeps the truck", "jtremblay", "T02"],
+    ["the first sign-in of the device keeps the truck", "", "T02"],
   ])("%s", async (_name, lastUser, truck) => {
     await setConfig({ lastUser, idCamion: "T02", idEntrepot: "3", nomEntrepot: "LAV - Laval" });
     Object.assign(GlobalSetting, { idCamion: "T02", idEntrepot: "3", nomEntrepot: "LAV - Laval" });

@@ -1,4 +1,5 @@
 import { GlobalSetting } from "../communs/global_setting";
+import { printLine } from "../utils/logger";
 import { ChangeNotifier } from "./change_notifier";
 import { createScope } from "./scope";
 
@@ -13,7 +14,7 @@ export class ThemeManager extends ChangeNotifier {
   }
 
   async setTheme(theme: unknown): Promise<void> {
-    console.log(
+    printLine(
       `ThemeManager: setTheme() -> isDarkModeOn=${GlobalSetting.isDarkModeOn} -> themeData=${describe(theme)}`,
     );
     this.isDarkMode = GlobalSetting.isDarkModeOn;

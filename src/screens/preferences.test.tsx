@@ -128,6 +128,53 @@ describe("Preferences", () => {
     expect(session.posted("getListAllowedModules")).toHaveLength(2);
   });
 
+  it("the warehouse chosen again as it stands clears an earlier change: Save does nothing", async () => {
+    const { result } = await open();
+    expect(GlobalSetting.nomEntrepot).toBe("MTL - Montréal");
+    await pick("Printer Type", "Bluetooth");
+    await pick("Warehouse", "MTL - Montréal");
+    fireEvent.click(bar("Save"));
+    await act(async () => {});
+    expect(result()).toBe("open");
+    expect(screen.queryByText("Parameters successfully saved!")).toBeNull();
+    expect(GlobalSetting.printerSettings.printerType).toBe(0);
+    expect(session.posted("getListAllowedModules")).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<void>, string, () => Promise<void>]>([
+    [
+      "the language only",
+      () => pick("Language", "French"),
+      "Sauver",
+      async () => {
+        expect(GlobalSetting.langue).toBe("fr");
+        expect(await new ConfigVorlax().getParam("langue")).toBe("fr");
+      },
+    ],
+    [
+      "a paper width of 3.15 in",
+      async () => {
+        await pick("Printer Type", "Bluetooth");
+        type("Paper width (in)", "3.15");
+      },
+      "Save",
+      async () => {
+        expect(GlobalSetting.printerSettings.thermalPrinter.paperWidth).toBe(3.15);
+        const stored = JSON.parse(await new ConfigVorlax().getParam("printerSettings"));
+        expect(stored.thermalPrinter.paperWidth).toBe(3.15);
+      },
+    ],
+  ])("a save of %s closes with true without the context refresh", async (_name, edit, save, check) => {
+    const { result } = await open();
+    await edit();
+    fireEvent.click(bar(save));
+    await waitFor(() => expect(result()).toBe(true));
+    await check();
+    // The save's own fetch of the modules, and no second one.
+    expect(session.posted("getListAllowedModules")).toHaveLength(1);
+    expect(GlobalSetting.idEntrepot).toBe("1");
+  });
+
   it("a company change asks first, then resets the setup, empties the tables and shows sign-in", async () => {
     const { view } = await open();
     expect(await new DBaseVorlax().countRecords("entrepot")).toBeGreaterThan(0);

@@ -85,12 +85,34 @@ describe("Setting", () => {
     await waitFor(() => expect(container.querySelector('[data-screen="stub:login"]')).not.toBeNull());
   });
 
-  it("a QR code without its host line, on a device without host: the host alert, nothing saved", async () => {
+  it.each([
+    [
+      "without its host line, on a device without host",
+      "[c]\nidCompagnie=12\nidEntrepot=1\nport=8788\nurl=https://x.example.com\n",
+      "Missing socket server !",
+    ],
+    [
+      "with an ERP address in plain http",
+      setupCodeText({ idCompagnie: "12", host: "h", port: "8788", url: "http://erp.example.com" }),
+      "The server URL must begin with https:// (http:// only for this device itself) !",
+    ],
+    [
+      "with a port that is not a number",
+      setupCodeText({ idCompagnie: "12", host: "h", port: "abc", url: "https://x.example.com" }),
+      "Missing socket server port !",
+    ],
+    [
+      "with a port above 65535",
+      setupCodeText({ idCompagnie: "12", host: "h", port: "65536", url: "https://x.example.com" }),
+      "Missing socket server port !",
+    ],
+  ])("a QR code %s: its alert, nothing saved", async (_name, code, message) => {
     Object.assign(GlobalSetting, { nomTablette: "TAB-1", url: session.erp.url });
     open();
-    scan("[c]\nidCompagnie=12\nidEntrepot=1\nport=8788\nurl=https://x.example.com\n");
-    expect(await screen.findByRole("alert")).toHaveProperty("textContent", "Missing socket server !");
+    scan(code);
+    expect(await screen.findByRole("alert")).toHaveProperty("textContent", message);
     expect(await new ConfigPersistenceService().loadConfig()).toBeUndefined();
+    expect(await new ConfigVorlax().getParam("url")).toBe("");
   });
 
   it("Next checks the device step; the HTTP test with nothing saved sends nothing and fails", async () => {

@@ -6,7 +6,7 @@ import { latin1Text } from "../utils/charset";
 import { GPS } from "../utils/gps";
 import { decodeJson, encodeJson, type JsonMap, jsonType, member } from "../utils/json_codec";
 import { logText } from "../utils/log_text";
-import { Logger } from "../utils/logger";
+import { Logger, printLine } from "../utils/logger";
 import { Outils } from "../utils/outils";
 import { ApiVorlaxMsg } from "./api_vorlax_msg";
 import { coordinatesText } from "./api_vorlax_service";
@@ -24,7 +24,7 @@ export class ClientSocket {
   /** The answer object, or an empty map when the test got no valid answer. */
   async ping(): Promise<JsonMap> {
     const answer = (await this.SendRequete2Vorlax()) ?? new Map();
-    console.log(`ClientSocket: ping(1) -> reponse=${logText(answer)}`);
+    printLine(`ClientSocket: ping(1) -> reponse=${logText(answer)}`);
     return answer;
   }
 
@@ -72,16 +72,16 @@ export class ClientSocket {
       if (text === "" || open < 0 || close < 0) return null;
       if (close < open) throw new SyntaxError("the answer closes an object before opening one");
       const cut = text.slice(open, close + 1);
-      console.log(`ClientSocket: SendRequete2Vorlax(r2) -> ${cut.length} -> ${cut}`);
+      printLine(`ClientSocket: SendRequete2Vorlax(r2) -> ${cut.length} -> ${cut}`);
       const answer = decodeJson(cut);
       if (!(answer instanceof Map)) throw new TypeError(`the answer is a ${jsonType(answer)}, not an object`);
       const status = member(answer, "status");
       if (typeof status !== "number" || !Number.isInteger(status))
         throw new TypeError(`the answer's status is not a whole number: ${String(status)}`);
-      console.log(
+      printLine(
         `ClientSocket: SendRequete2Vorlax(r3) -> jsonReponse=${jsonType(answer)} ${encodeJson(answer)}`,
       );
-      console.log(`ClientSocket: SendRequete2Vorlax(r4) -> statusCode=${status}`);
+      printLine(`ClientSocket: SendRequete2Vorlax(r4) -> statusCode=${status}`);
       return status >= 200 && status <= 299 ? answer : null;
     } catch (e) {
       this.logger.log("SendRequete2Vorlax(): erreur", e);

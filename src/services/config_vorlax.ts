@@ -6,7 +6,7 @@ import {
   type WarehouseRights,
 } from "../communs/global_setting";
 import { platform } from "../platform";
-import { Logger } from "../utils/logger";
+import { Logger, printLine } from "../utils/logger";
 import { Outils } from "../utils/outils";
 import { ApiVorlaxService } from "./api_vorlax_service";
 import { DB_VERSION } from "./dbase_schema";
@@ -59,7 +59,7 @@ export class ConfigVorlax {
       const v = rows[0]?.valeur;
       return v === null || v === undefined ? "" : String(v);
     } catch (e) {
-      console.log(`configuration: getParam(e) -> [${name}] error: ${String(e)}`);
+      printLine(`configuration: getParam(e) -> [${name}] error: ${String(e)}`);
       return "";
     }
   }

@@ -1,7 +1,7 @@
 // Local notifications and the messages the ERP sends with the status answer.
 import { platform } from "../platform";
 import { encodeJson, isJsonObject, jsonEntries, member } from "../utils/json_codec";
-import { Logger } from "../utils/logger";
+import { Logger, printLine } from "../utils/logger";
 import { Outils } from "../utils/outils";
 import { DBaseVorlax } from "./dbase_vorlax";
 
@@ -54,7 +54,7 @@ export function saveNotifications(messages: unknown): Promise<void> {
       void handleMessage(m).catch((e: unknown) => logger.log("saveNotifications(e): message", e));
     }
   } catch (e) {
-    console.log(`Notifications: saveNotification(e) -> ${String(e)}\njsonMessages=${encodeJson(messages)}`);
+    printLine(`Notifications: saveNotification(e) -> ${String(e)}\njsonMessages=${encodeJson(messages)}`);
   }
   return Promise.resolve();
 }

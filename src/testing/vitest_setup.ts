@@ -1,7 +1,10 @@
+import { setConsoleLogging } from "../utils/logger";
+
+// The app's log stays off the test output; a test reads it through a sink.
+setConsoleLogging(false);
+
 // Component tests wait on the screen; a loaded machine (the whole suite in parallel) can be slow.
 if (typeof document !== "undefined") {
   const { configure } = await import("@testing-library/react");
   configure({ asyncUtilTimeout: 5000 });
 }
-
-export {};

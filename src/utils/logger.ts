@@ -50,6 +50,11 @@ export function addLogSink(sink: LogSink): () => void {
   };
 }
 
+/** A line for the console only, as a print rather than a log line; quiet with the console. */
+export function printLine(line: string): void {
+  if (!quiet) console.log(line);
+}
+
 /** Silences the console (tests keep their own sinks). */
 export function setConsoleLogging(on: boolean): void {
   quiet = !on;

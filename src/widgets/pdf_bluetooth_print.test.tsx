@@ -37,18 +37,18 @@ describe("parsePageRange over 4 pages", () => {
   });
 
   it.each<[string, string]>([
-    ["0", "msg_page_number_out_of_bounds: 0"],
-    ["5", "msg_page_number_out_of_bounds: 5"],
-    ["x", "msg_page_number_out_of_bounds: x"],
-    ["1,,2", "msg_page_number_out_of_bounds: "],
-    ["Tous", "msg_page_number_out_of_bounds: Tous"],
+    ["0", "Page number outside the document: 0"],
+    ["5", "Page number outside the document: 5"],
+    ["x", "Page number outside the document: x"],
+    ["1,,2", "Page number outside the document: "],
+    ["Tous", "Page number outside the document: Tous"],
     ["3-2", "msg_invalid_page_numbers_in_range: 3-2"],
     ["0-2", "msg_invalid_page_numbers_in_range: 0-2"],
     ["1-5", "msg_invalid_page_numbers_in_range: 1-5"],
     ["1-", "msg_invalid_page_numbers_in_range: 1-"],
     ["a-b", "msg_invalid_page_numbers_in_range: a-b"],
     ["1-2-3", "msg_invalid_range_format: 1-2-3"],
-    ["2, 9, 1-2-3", "msg_page_number_out_of_bounds: 9"],
+    ["2, 9, 1-2-3", "Page number outside the document: 9"],
   ])("%j is refused: %s", (text, message) => {
     expect(() => parsePageRange(text, 4)).toThrow(new FormatException(message));
   });
@@ -65,7 +65,7 @@ describe("copies and the job", () => {
   });
 
   it.each([["0"], ["-2"]])("copies %j are refused", (text) => {
-    expect(() => parseCopies(text)).toThrow(new FormatException("msg_invalid_copy_count"));
+    expect(() => parseCopies(text)).toThrow(new FormatException("The number of copies must be at least 1."));
   });
 
   it("puts the copies one after the other, each in page order", () => {
@@ -244,8 +244,8 @@ describe("Bluetooth print flow", () => {
 
   it.each<[string, string, string, string]>([
     ["a faulty range", "1-2-3", "1", "error: msg_invalid_range_format: 1-2-3"],
-    ["a page past the end", "4", "1", "error: msg_page_number_out_of_bounds: 4"],
-    ["no copy", "1", "0", "error: msg_invalid_copy_count"],
+    ["a page past the end", "4", "1", "error: Page number outside the document: 4"],
+    ["no copy", "1", "0", "error: The number of copies must be at least 1."],
   ])("keeps the sheet open on %s", async (_n, range, copies, message) => {
     port.bondedDevices = [{ name: "Printer", address: "AA:01" }];
     await openViewer(await pages(BLACK, WHITE, BLACK));

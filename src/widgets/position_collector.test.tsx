@@ -110,6 +110,9 @@ afterEach(() => {
   GlobalSetting.reset();
 });
 
+// Vehicle type 2: the first row's wheels stand in the first three slots.
+const THREE_SLOTS = [row(1, 1, 1, 0), row(1, 1, 1, 1), row(0, 0, 1, 0), row(0, 0, 0, 0)];
+
 describe("PositionCollector chart", () => {
   it("draws each wheel slot, the gaps and the axle number", () => {
     show(props());
@@ -125,6 +128,33 @@ describe("PositionCollector chart", () => {
     ]);
     // Two rows hold wheels: the chart is 100 high.
     expect(getComputedStyle(screen.getByTestId("position-chart")).height).toBe("100px");
+  });
+
+  it.each([
+    [
+      2,
+      [
+        ["box-1", "box-2", "gap-20", "box-3", "gap-10", "axle-1", "gap-50"],
+        ["box-5", "box-6", "gap-20", "box-7", "box-8", "gap-10", "axle-2"],
+        ["gap-50", "gap-50", "box-11", "gap-50"],
+      ],
+    ],
+    [
+      1,
+      [
+        ["box-1", "box-2", "gap-20", "box-3", "gap-50"],
+        ["box-5", "box-6", "gap-20", "box-7", "box-8", "gap-10", "axle-2"],
+        ["gap-50", "gap-50", "box-11", "gap-50"],
+      ],
+    ],
+  ])("vehicle type %i: the axle number after the third slot on the first row only", (typeCar, rows) => {
+    show(props({ typeCar, wheelPositionLayout: THREE_SLOTS, selectablePosition: [1, 2, 3] }));
+    click("Add");
+    const drawn = screen
+      .getAllByTestId("axle-row")
+      .slice(0, 3)
+      .map((r) => [...r.children].map((c) => c.getAttribute("data-kind")));
+    expect(drawn).toEqual(rows);
   });
 
   it("only the positions of the work order's tires can be ticked", () => {

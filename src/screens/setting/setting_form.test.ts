@@ -59,6 +59,65 @@ describe("SettingForm checks", () => {
     expect(r.alerts).toEqual([]);
   });
 
+  it.each([
+    ["setNomDevice", "nomDevice"],
+    ["setIdCompagnie", "idCompagnie"],
+    ["setUrl", "url"],
+    ["setHost", "host"],
+    ["setPort", "port"],
+  ] as const)("%s ignores an empty text and takes any other", (setter, field) => {
+    setUp({ nomTablette: "TAB", idCompagnie: "12", url: URL_OK, host: "h", port: "8788" });
+    const f = new SettingForm();
+    const before = f[field];
+    f[setter]("");
+    expect(f[field]).toBe(before);
+    f[setter]("X1");
+    expect(f[field]).toBe("X1");
+  });
+
+  const PORT_MESSAGE = "Missing socket server port !";
+  const PORTS: [string, boolean][] = [
+    ["8788", true],
+    ["1", true],
+    ["65535", true],
+    ["0", false],
+    ["65536", false],
+    ["-1", false],
+    ["+80", false],
+    ["abc", false],
+    ["80a", false],
+    ["8.5", false],
+    [" 8788", false],
+    ["8788\r", false],
+    ["12345678901234567890", false],
+    ["9".repeat(5000), false],
+  ];
+  it.each(
+    PORTS.map(
+      ([port, allowed]) =>
+        [port.length > 10 ? `${port.length} digits` : JSON.stringify(port), port, allowed] as const,
+    ),
+  )("port %s: the save's check and the socket check both give %s", (_name, port, allowed) => {
+    setUp({ nomTablette: "TAB", idCompagnie: "12", url: URL_OK, host: "h" });
+    const f = new SettingForm();
+    f.setPort(port);
+    const r = recorder();
+    expect(f.validerFormulaire(inputs(), r.alert)).toBe(allowed);
+    expect(f.validerFormSocket(inputs(), r.alert)).toBe(allowed);
+    expect(r.alerts).toEqual(allowed ? [] : [PORT_MESSAGE, PORT_MESSAGE]);
+  });
+
+  it("the save from the bar needs no port; the socket check does", () => {
+    setUp({ nomTablette: "TAB", idCompagnie: "12", url: URL_OK, host: "h" });
+    const f = new SettingForm();
+    const r = recorder();
+    expect(f.validerFormulaire(inputs(), r.alert)).toBe(true);
+    expect(f.validerFormSocket(inputs(), r.alert)).toBe(false);
+    expect(f.validerFormSocket(inputs({ port: "8788" }), r.alert)).toBe(true);
+    expect(r.alerts).toEqual([PORT_MESSAGE]);
+    expect(f.port).toBe("8788");
+  });
+
   it("moves one step at a time, checking the step it leaves, both ways", () => {
     setUp({ nomTablette: "TAB", idCompagnie: "12" });
     const f = new SettingForm();

@@ -22,6 +22,11 @@ export type FocusAfter = "idCompagnie" | "port" | null;
 
 export const LAST_STEP = 2;
 
+/** A TCP port: a whole number from 1 to 65535, digits only. */
+export function portAllowed(text: string): boolean {
+  return /^\d{1,5}$/.test(text) && Number(text) >= 1 && Number(text) <= 65535;
+}
+
 export class SettingForm {
   readonly oldIdCompagnie = GlobalSetting.idCompagnie;
   readonly oldUrl = GlobalSetting.url;
@@ -109,16 +114,25 @@ export class SettingForm {
     return false;
   }
 
+  /** A port given must be one; the save from the bar needs none. */
+  private validerPort(alert: Alert): boolean {
+    if (this.port === "" || portAllowed(this.port)) return true;
+    alert(settingText("msg_required_port"));
+    return false;
+  }
+
   validerFormSocket(inputs: SettingInputs, alert: Alert): boolean {
     return (
       this.required("host", inputs, "msg_required_host", alert) &&
-      this.required("port", inputs, "msg_required_port", alert)
+      this.required("port", inputs, "msg_required_port", alert) &&
+      this.validerPort(alert)
     );
   }
 
   validerFormulaire(inputs: SettingInputs, alert: Alert): boolean {
     if (!this.validerFormDevise(inputs, alert)) return false;
     if (!this.validerFormHttp(inputs, alert)) return false;
+    if (!this.validerPort(alert)) return false;
     this.okForm = this.filled();
     this.verifyProfoundChanges();
     return this.okForm;

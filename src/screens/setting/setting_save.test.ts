@@ -140,6 +140,34 @@ describe("saveSetup", () => {
     expect(await new ConfigPersistenceService().loadConfig()).toBeUndefined();
   });
 
+  it.each([
+    [
+      "an ERP address in plain http",
+      { url: "http://erp.example.com" },
+      "The server URL must begin with https:// (http:// only for this device itself) !",
+    ],
+    ["a port that is not a number", { port: "abc" }, "Missing socket server port !"],
+    ["a 20-digit port", { port: "12345678901234567890" }, "Missing socket server port !"],
+    ["a port above 65535", { port: "70000" }, "Missing socket server port !"],
+  ])("refuses %s and writes nothing", async (_name, edits, message) => {
+    await fullySetUp();
+    GlobalSetting.url = session.erp.url;
+    const form = new SettingForm();
+    Object.assign(form, edits);
+    const alerts: string[] = [];
+    const confirm = vi.fn();
+    expect(await saveSetup(form, none, (m) => alerts.push(m), confirm)).toEqual({
+      outcome: "invalid",
+      profound: false,
+    });
+    expect(alerts).toEqual([message]);
+    expect(confirm).not.toHaveBeenCalled();
+    expect([GlobalSetting.url, GlobalSetting.port]).toEqual([session.erp.url, "8788"]);
+    expect(await config().getParam("port")).toBe("");
+    expect(await new ConfigPersistenceService().loadConfig()).toBeUndefined();
+    expect(await new PersistentLocalData().getPref("isConfigured")).not.toBe(true);
+  });
+
   it("reports failure when the configuration file cannot be written", async () => {
     vi.spyOn(platform().files, "writeText").mockRejectedValueOnce(new Error("disk full"));
     const form = new SettingForm();

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { GlobalSetting } from "../../communs/global_setting";
+import { ADDITION_TEXTS } from "./additions";
 import { FIXED_TEXTS } from "./fixed_texts.cases";
 import { ApplicationTexts } from "./index";
 import { TEXT_ROWS } from "./rows";
@@ -61,6 +62,38 @@ describe("table", () => {
   it("keeps surrounding spaces only where the screens join a value", () => {
     const spaced = TEXT_ROWS.filter(([, fr, en]) => fr !== fr.trim() || en !== en.trim()).map(([k]) => k);
     expect(spaced.sort()).toEqual(["msg_email_sent", "vrx_version", "welcome"]);
+  });
+});
+
+describe("additions", () => {
+  const keys = ADDITION_TEXTS.map(([key]) => key);
+
+  it("hold keys of their own, each once, with a text on one line in both languages", () => {
+    const catalogue = new Set(TEXT_ROWS.map(([key]) => key));
+    expect(keys.filter((k) => catalogue.has(k))).toEqual([]);
+    expect(new Set(keys).size).toBe(keys.length);
+    const bad = ADDITION_TEXTS.filter(([, fr, en]) =>
+      [fr, en].some((t) => t.trim() !== t || t === "" || /[\r\n]/.test(t)),
+    );
+    expect(bad).toEqual([]);
+  });
+
+  it.each([
+    [
+      "msg_invalid_copy_count",
+      "Le nombre de copies doit être d'au moins 1.",
+      "The number of copies must be at least 1.",
+    ],
+    ["msg_page_number_out_of_bounds", "Numéro de page hors du document", "Page number outside the document"],
+    [
+      "msg_url_https",
+      "L'adresse du serveur doit commencer par https:// (http:// seulement pour cet appareil) !",
+      "The server URL must begin with https:// (http:// only for this device itself) !",
+    ],
+  ])("%s is looked up like a catalogue key", (key, fr, en) => {
+    expect(textIn("fr", ` ${key} `)).toBe(fr);
+    expect(textIn("en", key)).toBe(en);
+    expect(textIn("de", key)).toBe(key);
   });
 });
 

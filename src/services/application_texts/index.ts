@@ -1,5 +1,6 @@
 // Fixed texts of the application in French and English, looked up by key in the session language.
 import { GlobalSetting } from "../../communs/global_setting";
+import { ADDITION_TEXTS } from "./additions";
 import { TEXT_ROWS } from "./rows";
 
 interface Entry {
@@ -15,7 +16,9 @@ export class ApplicationTexts {
 
   private static table(): ReadonlyMap<string, Entry> {
     if (!ApplicationTexts._textes) {
-      ApplicationTexts._textes = new Map(TEXT_ROWS.map(([key, fr, en]) => [key, { fr, en }]));
+      ApplicationTexts._textes = new Map(
+        [...TEXT_ROWS, ...ADDITION_TEXTS].map(([key, fr, en]) => [key, { fr, en }]),
+      );
     }
     return ApplicationTexts._textes;
   }

@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { addLogSink, type LogEntry, Logger, printLine, setConsoleLogging } from "./logger";
+
+afterEach(() => {
+  setConsoleLogging(false);
+  vi.restoreAllMocks();
+});
+
+function consoleSpies() {
+  return [vi.spyOn(console, "log").mockImplementation(() => {}), vi.spyOn(console, "error")];
+}
+
+describe("logger", () => {
+  it("keeps log lines and prints off the console in tests, and still hands them to a sink", () => {
+    const spies = consoleSpies();
+    const seen: LogEntry[] = [];
+    const stop = addLogSink((e) => seen.push(e));
+    new Logger("Essai").log("run(0): début");
+    new Logger("Essai").log("run(e)", new Error("boom"));
+    printLine("Essai: run(1) -> fin");
+    stop();
+    for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+    expect(seen.map((e) => [e.name, e.message, e.level])).toEqual([
+      ["Essai", "run(0): début", "info"],
+      ["Essai", "run(e)", "error"],
+    ]);
+  });
+
+  it("writes lines and prints to the console once it is on", () => {
+    const [out, err] = consoleSpies();
+    err.mockImplementation(() => {});
+    setConsoleLogging(true);
+    new Logger("Essai").log("run(0): début");
+    new Logger("Essai").log("run(e)", "boom");
+    printLine("Essai: run(1) -> fin");
+    expect(out.mock.calls).toEqual([["[Essai] run(0): début"], ["Essai: run(1) -> fin"]]);
+    expect(err.mock.calls).toEqual([["[Essai] run(e)", "boom", ""]]);
+  });
+});
