@@ -113,6 +113,8 @@ function columnValue(v: unknown): SqlArg {
 export class ServicesCall {
   /** Sends of this repository, one at a time in this process. */
   static readonly sends = new SendQueue();
+  /** The work-order sends asked for and not yet over. */
+  private static readonly workOrderSends = new Set<Promise<Map<string, WorkOrderSendReport>>>();
 
   readonly className = "ServicesCall";
   readonly db = new DBaseVorlax();
@@ -231,7 +233,26 @@ export class ServicesCall {
 
   /** Sends every pending work order; one send at a time. */
   sendWorkOrders2Vorlax(): Promise<Map<string, WorkOrderSendReport>> {
-    return ServicesCall.sends.run(() => this.sendPending());
+    const run = ServicesCall.sends.run(() => this.sendPending());
+    const over = () => ServicesCall.workOrderSends.delete(run);
+    ServicesCall.workOrderSends.add(run);
+    run.then(over, over);
+    return run;
+  }
+
+  /** What became of one work order in the sends already asked for and in a new one: the latest send
+   * that handed it over. A save that waited for a send which delivered its row gets that send's
+   * outcome, its own send finding nothing left to send. */
+  private async sendFor(noDocument: string): Promise<WorkOrderSendReport | undefined> {
+    const earlier = [...ServicesCall.workOrderSends];
+    const reports = await Promise.all([
+      ...earlier.map((send) => send.catch(() => new Map<string, WorkOrderSendReport>())),
+      this.sendWorkOrders2Vorlax(),
+    ]);
+    return reports
+      .reverse()
+      .find((r) => r.has(noDocument))
+      ?.get(noDocument);
   }
 
   private async sendPending(): Promise<Map<string, WorkOrderSendReport>> {
@@ -323,7 +344,7 @@ export class ServicesCall {
       return { status: 0, saved: false, codeResponse: "", msgResponse: this.texts.get("msg_echec") };
     }
 
-    const report = (await this.sendWorkOrders2Vorlax()).get(noDocument);
+    const report = await this.sendFor(noDocument);
     const codeResponse = report?.codeResponse ?? "";
     const newDocNumber = report?.newDocument ? report.newDocument : noDocument;
     let msgResponse: string;
