@@ -16,6 +16,7 @@ import { memberOf, memberValues } from "./repository_values";
 import { SendQueue } from "./send_queue";
 import { ServiceCallCatalogues } from "./service_call_catalogues";
 import {
+  countUnsentFleetInspections,
   type FleetSendReport,
   getListCompletedDocuments,
   getListFleetInspections,
@@ -157,6 +158,11 @@ export class ServicesCall {
       }
     }
     return items;
+  }
+
+  /** Work orders saved or signed on the device and not yet acknowledged (2 and 4), of any mechanic. */
+  countUnsentWorkOrders(): Promise<number> {
+    return this.db.countRecords(TABLE, "status=? OR status=?", [2, 4]);
   }
 
   countsAssignedWorkorders(idMechanic: string): Promise<number> {
@@ -482,6 +488,10 @@ export class ServicesCall {
 
   getListFleetInspections(idMechanic: string): Promise<Row[]> {
     return getListFleetInspections(this, idMechanic);
+  }
+
+  countUnsentFleetInspections(): Promise<number> {
+    return countUnsentFleetInspections(this);
   }
 
   saveFleetInspection(row: WorkOrderRow): Promise<SaveResult> {

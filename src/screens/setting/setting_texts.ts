@@ -10,11 +10,18 @@ const ROWS: Record<string, readonly [string, string]> = {
   msg_reset_intro: ["Ce changement vide toutes les tables locales et ferme la session.", "This change empties every local table and signs the user out."],
   msg_reset_nothing: ["Aucun travail non envoyé n'a été trouvé.", "No unsent work was found."],
   msg_reset_found: ["Travail non envoyé qui sera perdu :", "Unsent work that will be lost:"],
-  lbl_unsent_documents: ["Documents", "Documents"],
+  lbl_unsent_work_orders: ["Bons de travail", "Work orders"],
+  lbl_unsent_fleet_inspections: ["Inspections de flotte", "Fleet inspections"],
+  lbl_unsent_workshop_inspections: ["Inspections de véhicules (atelier)", "Workshop vehicle inspections"],
+  lbl_unsent_truck_inspections: ["Inspections de camion", "Truck inspections"],
+  lbl_unsent_carts: ["Paniers", "Carts"],
+  lbl_unsent_deliveries: ["Documents de livraison signés", "Signed delivery documents"],
   lbl_unsent_counts: ["Lignes d'inventaire", "Count lines"],
+  lbl_unsent_storage_counts: ["Lignes d'inventaire du remisage", "Storage count lines"],
   lbl_unsent_pickups: ["Ramassages", "Pick-ups"],
   lbl_unsent_moves: ["Déplacements", "Moves"],
   lbl_unsent_receptions: ["Réceptions", "Receptions"],
+  lbl_unsent_picks: ["Documents de cueillette", "Picking documents"],
 };
 
 export function settingText(key: string): string {
