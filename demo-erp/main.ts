@@ -1,5 +1,6 @@
 // Starts the demo ERP: DEMO_ERP_PORT (default 8787), DEMO_ERP_SOCKET_PORT (default 8788),
-// DEMO_ERP_DATA_DIR (in memory when unset), DEMO_GEOCODING_KEY (the stand-in's key).
+// DEMO_ERP_DATA_DIR (in memory when unset), DEMO_GEOCODING_KEY (the stand-in's key),
+// DEMO_ERP_RECOGNISE_REPEATS ("1": a reception action sent again is applied once).
 import { startDemoErp } from "./server";
 
 function portSetting(name: string, fallback: number): number {
@@ -16,6 +17,7 @@ const erp = await startDemoErp({
   socketPort: portSetting("DEMO_ERP_SOCKET_PORT", 8788),
   dataDir: process.env.DEMO_ERP_DATA_DIR || undefined,
   geocodingKey: process.env.DEMO_GEOCODING_KEY || undefined,
+  recogniseRepeats: process.env.DEMO_ERP_RECOGNISE_REPEATS === "1",
 });
 console.log(`Demo ERP listening at ${erp.url}`);
 console.log(`Socket test port: ${erp.socketHost}:${erp.socketPort}`);

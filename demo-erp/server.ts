@@ -31,8 +31,9 @@ export type Misbehaviour =
   | { kind: "delay"; ms: number }
   /** The normal answer encoded in Latin-1, saying so in its content type. */
   | { kind: "latin1" }
-  /** Closes the connection without answering. */
-  | { kind: "drop" };
+  /** Closes the connection without answering; when `applied`, after the function ran (the answer is
+   * lost, not the request). */
+  | { kind: "drop"; applied?: boolean };
 
 export type MisbehaveRule = Misbehaviour & {
   /** How many answers misbehave; all of them when absent. */
@@ -63,6 +64,9 @@ export interface DemoErpOptions {
   socketPort?: number;
   /** The key the geocoding stand-in accepts. */
   geocodingKey?: string;
+  /** A reception action received again (same order, product, dateAction, action, location,
+   * quantity and allocation) is taken as a repeat and not applied twice. */
+  recogniseRepeats?: boolean;
 }
 
 export interface DemoErp {
@@ -174,7 +178,11 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
     mkdirSync(options.dataDir, { recursive: true });
     file = join(options.dataDir, "demo-erp.db");
   }
-  const state: DemoErpState = { db: new Database(file), outbox: { messages: [], signOut: false } };
+  const state: DemoErpState = {
+    db: new Database(file),
+    outbox: { messages: [], signOut: false },
+    recogniseRepeats: options.recogniseRepeats ?? false,
+  };
 
   const log: RecordedRequest[] = [];
   let rules: MisbehaveRule[] = [];
@@ -257,6 +265,7 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
     const rule = takeRule(nomFonction);
     switch (rule?.kind) {
       case "drop":
+        if (rule.applied) await answer(envelope, nomFonction);
         req.socket.destroy();
         return;
       case "status":

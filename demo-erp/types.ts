@@ -27,6 +27,8 @@ export interface DemoErpState {
   readonly db: Database.Database;
   /** What the next status answer carries. */
   readonly outbox: { messages: QueuedMessage[]; signOut: boolean };
+  /** Reception actions sent again are recognised by their dateAction and applied once. */
+  readonly recogniseRepeats: boolean;
 }
 
 export type ErpHandler = (envelope: ErpEnvelope, state: DemoErpState) => ErpReply | Promise<ErpReply>;

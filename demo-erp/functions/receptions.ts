@@ -6,6 +6,8 @@ import type { DemoErpState, ErpHandler } from "../types";
 import { BAD_PARAMETERS, params, textParam } from "./products";
 
 const orders = new WeakMap<DemoErpState, DemoPurchaseOrder[]>();
+/** How many times each reception action was applied, by its identity. */
+const applied = new WeakMap<DemoErpState, Map<string, number>>();
 
 /** This server's orders, as the seed has them until the first reception. */
 function ordersOf(state: DemoErpState): DemoPurchaseOrder[] {
@@ -129,7 +131,25 @@ export const updateLotReceptionCommande: ErpHandler = (envelope, state) => {
     actions.push(a);
   }
   const usager = typeof envelope.idUsager === "string" ? envelope.idUsager : "";
+  const seen = applied.get(state) ?? new Map<string, number>();
+  applied.set(state, seen);
+  const inThisRequest = new Map<string, number>();
   for (const a of actions) {
+    const key = JSON.stringify([
+      idEntrepot,
+      idReception,
+      a.idProduit,
+      a.dateAction,
+      a.action,
+      a.emplacement,
+      a.qte,
+      a.pour,
+    ]);
+    const n = (inThisRequest.get(key) ?? 0) + 1;
+    inThisRequest.set(key, n);
+    // A resend after a lost answer carries the actions already applied, under their first dateAction.
+    if (state.recogniseRepeats && a.dateAction !== "" && n <= (seen.get(key) ?? 0)) continue;
+    seen.set(key, (seen.get(key) ?? 0) + 1);
     const line = order.produits.find((l) => l.idProduit === a.idProduit)!;
     const receive = (qte: number) =>
       allocation(line, a.pour).recu.push({

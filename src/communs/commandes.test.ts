@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDemoCatalogueSize } from "../../demo-erp/seed/products";
+import { startDemoErp } from "../../demo-erp/server";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
-import { demoSession, signedIn } from "../testing/demo_session";
+import { demoSession, postedTo, signedIn } from "../testing/demo_session";
 import { type JsonValue, jsonNumber, member } from "../utils/json_codec";
 import { Commandes, type JournalRow, STOCK_ALLOCATION } from "./commandes";
 import { Emplacements } from "./emplacements";
@@ -388,6 +389,31 @@ describe("sending the journal", () => {
     ]);
     expect(await erpReceived("24021", "TR413")).toBe(before + 3);
   });
+
+  it.each([
+    ["that does not recognise repeats counts it twice", false, 10],
+    ["that recognises repeats by their dateAction counts it once", true, 5],
+  ])(
+    "a journal sent again after a lost answer keeps its first dateAction; an ERP %s",
+    async (_name, recogniseRepeats, received) => {
+      const erp = await startDemoErp({ port: 0, recogniseRepeats });
+      GlobalSetting.url = erp.url;
+      try {
+        await record(receipt({ qteRecu: 5 }));
+        const before = await erpReceived("24021", "TR413");
+        erp.misbehave({ kind: "drop", applied: true, nomFonction: "updateLotReceptionCommande", times: 1 });
+        await new Commandes().sendAllReceivedProducts();
+        expect((await journal()).length).toBe(1);
+        await new Commandes().sendAllReceivedProducts();
+        expect(await journal()).toEqual([]);
+        const [first, again] = postedTo(erp, "updateLotReceptionCommande").map((p) => p.parametres);
+        expect(again).toBe(first);
+        expect(await erpReceived("24021", "TR413")).toBe(before + received);
+      } finally {
+        await erp.close();
+      }
+    },
+  );
 
   it("gives the ERP each receipt once when sends overlap", async () => {
     await record(receipt({ qteRecu: 5 }), receipt({ idReception: "24017", idProduit: "MIC-2055516-DF2" }));

@@ -287,6 +287,11 @@ export class Commandes {
       .map(([idEmplacement, s]) => ({ idEmplacement, qteRecu: s.qte, isAbsolute: s.isAbsolute }));
   }
 
+  /** Journal rows the ERP has not taken. */
+  countUnsentReceptions(): Promise<number> {
+    return this.db.countRecords("receptionPrd", "etat=?", [0]);
+  }
+
   /** Sends the journal, one request per order, and deletes the rows of each order the ERP took.
    * A send asked for while another runs starts when that one is over. */
   sendAllReceivedProducts(): Promise<void> {

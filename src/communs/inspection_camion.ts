@@ -25,6 +25,11 @@ export class InspectionCamion {
   private readonly logger = new Logger("InspectionCamion");
   private readonly db = new DBaseVorlax();
 
+  /** Inspections kept on the device, none of which the ERP can take yet. */
+  countUnsentInspections(): Promise<number> {
+    return this.db.countRecords("truckInspection", "etat=?", [TRUCK_INSPECTION_UNSENT]);
+  }
+
   /** Stores the inspection (a second save of the same document, warehouse, unit and inspector
    * replaces the first), then runs the send step. The caller's map gets the sections as JSON text. */
   async saveInspection(document: Record<string, unknown>): Promise<void> {

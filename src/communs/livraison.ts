@@ -250,6 +250,11 @@ export class Livraison {
     );
   }
 
+  /** Signed documents the ERP has not taken yet, of every warehouse. */
+  countUnsentDocuments(): Promise<number> {
+    return this.db.countRecords("feuilleRoute", "status=?", [STATUS_SIGNED]);
+  }
+
   /** Clients of the session's warehouse with a document still to deliver. */
   async countFeuilleRoute(): Promise<number> {
     const idEntrepot = GlobalSetting.idEntrepot;

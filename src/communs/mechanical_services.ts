@@ -91,6 +91,11 @@ export class MechanicalServices {
     return new PhotoCategories().getListDropdownTypesPhotos();
   }
 
+  /** Inspections kept until the ERP accepts them. */
+  countUnsentInspections(): Promise<number> {
+    return this.db.countRecords("vehicleInspection", "etat=?", [INSPECTION_UNSENT]);
+  }
+
   /** The inspection stored for a work order of a warehouse, JSON parts as text; {} when none. */
   async getInfoWorkorderFromDB(idEntrepot: string, workOrder: string): Promise<Row> {
     this.logger.log(`getInfoWorkorderFromDB(0): idEntrepot:${idEntrepot} / workOrder=${workOrder}`);

@@ -55,6 +55,11 @@ export class Panier {
   private readonly texts = new ApplicationTexts();
   private readonly outils = new Outils();
 
+  /** Carts still on the device: open ones and those the ERP refused; an accepted cart is removed. */
+  countUnsentCarts(): Promise<number> {
+    return this.db.countRecords(HEADERS);
+  }
+
   getAllCartsHeader(): Promise<Row[]> {
     return this.db.execSql(`SELECT * FROM ${HEADERS} WHERE etat=?`, [0]);
   }

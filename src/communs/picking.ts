@@ -182,6 +182,17 @@ export class Picking {
     return this.db.countRecords("hdrPickering", "status<4");
   }
 
+  /** Documents whose picking the ERP does not know in full: begun or on the dock and not reported,
+   * or with quantities picked or dropped and not yet sent. */
+  countUnsentPicks(): Promise<number> {
+    return this.db.countRecords(
+      "hdrPickering",
+      "status IN (?, ?) OR EXISTS (SELECT 1 FROM detPickering d WHERE d.typeDocu=hdrPickering.typeDocu" +
+        " AND d.noDocument=hdrPickering.noDocument AND (d.qteRamasse>0 OR d.qteDepose>0))",
+      [2, 4],
+    );
+  }
+
   /** One row per document at status 4 or more, with the sums of its lines. */
   getFinishedDocuments(): Promise<Row[]> {
     return this.db.execSql(FINISHED);

@@ -324,6 +324,16 @@ export class Remisage {
     return this.db.countRecords("remInventaire", "", []);
   }
 
+  /** Pick-ups the ERP has not acknowledged. */
+  countUnsentPickUps(): Promise<number> {
+    return this.db.countRecords("preLivraison", "status=?", [0]);
+  }
+
+  /** Moves the ERP has not acknowledged. */
+  countUnsentMoves(): Promise<number> {
+    return this.db.countRecords("remDeplacements", "etat=?", [0]);
+  }
+
   /** Downloads the list of stored tires to count for the session's warehouse. Counted items not
    * yet sent are sent first; while any is left the download is refused (`lastMessage` says why). */
   async loadRemisage2Inventorier(): Promise<boolean | undefined> {

@@ -88,6 +88,11 @@ export async function getListFleetInspections(sc: ServicesCall, idMechanic: stri
   }
 }
 
+/** Fleet inspections the ERP has not acknowledged, drafts (0) and finished ones (1), of any mechanic. */
+export function countUnsentFleetInspections(sc: ServicesCall): Promise<number> {
+  return sc.db.countRecords(FLEET, "status<?", [9]);
+}
+
 function fleetValue(v: unknown): SqlArg {
   if (v === undefined || v === null) return null;
   if (typeof v === "string" || typeof v === "number") return v;

@@ -130,6 +130,26 @@ describe("saveWorkOrder through the ERP", () => {
     expect(await history()).toEqual(closed);
   });
 
+  it.each([
+    ["saved", "ADSF-20417", 2, "ADSF-20417", ["ADSF-20417:3"], []],
+    ["signed", "ADSF-20417", 4, "ADSF-20417", [], ["ADSF-20417"]],
+    ["renumbered", "TAB-0001", 2, "ADSF-20500", ["ADSF-20500:3"], []],
+  ] as const)(
+    "two saves at once of one %s work order: both report the send that delivered it",
+    async (_name, no, status, newDocNumber, callService, closed) => {
+      const sc = new ServicesCall();
+      const saves = await Promise.all([
+        sc.saveWorkOrder(workOrder(no, status)),
+        sc.saveWorkOrder(workOrder(no, status)),
+      ]);
+      const delivered = { status: 1, saved: true, codeResponse: "1", msgResponse: "Recorded data !" };
+      expect(saves).toEqual([1, 2].map(() => ({ ...delivered, noDocument: no, newDocNumber })));
+      expect(sentNumbers()).toEqual([no]);
+      expect(await stored()).toEqual(callService);
+      expect(await history()).toEqual(closed);
+    },
+  );
+
   it("keeps every column when it renumbers, and the history row of a closed work order", async () => {
     const sc = new ServicesCall();
     await sc.saveWorkOrder(workOrder("TAB-0002", 2));

@@ -16,6 +16,7 @@ import { memberOf, memberValues } from "./repository_values";
 import { SendQueue } from "./send_queue";
 import { ServiceCallCatalogues } from "./service_call_catalogues";
 import {
+  countUnsentFleetInspections,
   type FleetSendReport,
   getListCompletedDocuments,
   getListFleetInspections,
@@ -113,6 +114,8 @@ function columnValue(v: unknown): SqlArg {
 export class ServicesCall {
   /** Sends of this repository, one at a time in this process. */
   static readonly sends = new SendQueue();
+  /** The work-order sends asked for and not yet over. */
+  private static readonly workOrderSends = new Set<Promise<Map<string, WorkOrderSendReport>>>();
 
   readonly className = "ServicesCall";
   readonly db = new DBaseVorlax();
@@ -155,6 +158,11 @@ export class ServicesCall {
       }
     }
     return items;
+  }
+
+  /** Work orders saved or signed on the device and not yet acknowledged (2 and 4), of any mechanic. */
+  countUnsentWorkOrders(): Promise<number> {
+    return this.db.countRecords(TABLE, "status=? OR status=?", [2, 4]);
   }
 
   countsAssignedWorkorders(idMechanic: string): Promise<number> {
@@ -231,7 +239,26 @@ export class ServicesCall {
 
   /** Sends every pending work order; one send at a time. */
   sendWorkOrders2Vorlax(): Promise<Map<string, WorkOrderSendReport>> {
-    return ServicesCall.sends.run(() => this.sendPending());
+    const run = ServicesCall.sends.run(() => this.sendPending());
+    const over = () => ServicesCall.workOrderSends.delete(run);
+    ServicesCall.workOrderSends.add(run);
+    run.then(over, over);
+    return run;
+  }
+
+  /** What became of one work order in the sends already asked for and in a new one: the latest send
+   * that handed it over. A save that waited for a send which delivered its row gets that send's
+   * outcome, its own send finding nothing left to send. */
+  private async sendFor(noDocument: string): Promise<WorkOrderSendReport | undefined> {
+    const earlier = [...ServicesCall.workOrderSends];
+    const reports = await Promise.all([
+      ...earlier.map((send) => send.catch(() => new Map<string, WorkOrderSendReport>())),
+      this.sendWorkOrders2Vorlax(),
+    ]);
+    return reports
+      .reverse()
+      .find((r) => r.has(noDocument))
+      ?.get(noDocument);
   }
 
   private async sendPending(): Promise<Map<string, WorkOrderSendReport>> {
@@ -323,7 +350,7 @@ export class ServicesCall {
       return { status: 0, saved: false, codeResponse: "", msgResponse: this.texts.get("msg_echec") };
     }
 
-    const report = (await this.sendWorkOrders2Vorlax()).get(noDocument);
+    const report = await this.sendFor(noDocument);
     const codeResponse = report?.codeResponse ?? "";
     const newDocNumber = report?.newDocument ? report.newDocument : noDocument;
     let msgResponse: string;
@@ -461,6 +488,10 @@ export class ServicesCall {
 
   getListFleetInspections(idMechanic: string): Promise<Row[]> {
     return getListFleetInspections(this, idMechanic);
+  }
+
+  countUnsentFleetInspections(): Promise<number> {
+    return countUnsentFleetInspections(this);
   }
 
   saveFleetInspection(row: WorkOrderRow): Promise<SaveResult> {

@@ -75,6 +75,20 @@ describe("HomeSynchronisation", () => {
     expect(button(/^Close Inventory/).textContent).toBe("Close Inventory");
   });
 
+  it("the storage list to count is refused with the repository's message while counted items stay unsent", async () => {
+    await new DBaseVorlax().updateRecord("remInventaire", {
+      idEntrepot: "1",
+      idRemisage: "R0001",
+      idEmplacement: "A1",
+      date: "2026-05-04 10:00:00",
+    });
+    open("Storage");
+    fireEvent.click(button(/^Storage to Inventory/));
+    expect((await screen.findByRole("alert")).textContent).toBe("Not sent yet");
+    expect(session.erp.requests().filter((r) => r.nomFonction === "getRemisage2Inventorier")).toEqual([]);
+    expect(await new DBaseVorlax().countRecords("remInventaire")).toBe(1);
+  });
+
   it("a failed download leaves the caption as it was", async () => {
     session.erp.misbehave({ kind: "status", status: 500 });
     open("Picking");

@@ -28,6 +28,7 @@ import { FindScreenSize } from "../utils/find_screen_size";
 import { Logger } from "../utils/logger";
 import { AppHeaderScreens } from "../widgets/app_header_screens";
 import { Loading, type LoadingHandler } from "../widgets/loading";
+import { PopupAlertes } from "../widgets/popup_alertes";
 import { Scaffold, useScaffoldKey } from "../widgets/scaffold";
 import { useScreenMetrics } from "../widgets/screen_metrics";
 import { closeCountSuffix, labelSuffix, type SyncLabel } from "./home_synchronisation/sync_labels";
@@ -111,16 +112,24 @@ export function HomeSynchronisation() {
     };
   }, []);
 
-  /** One repository call under the overlay; the suffix follows a success. */
-  const run = async (call: () => Promise<boolean | undefined>, after: () => Promise<void>) => {
+  /** One repository call under the overlay; the suffix follows a success, the repository's reason
+   * (when it gives one) a refusal. */
+  const run = async (
+    call: () => Promise<boolean | undefined>,
+    after: () => Promise<void>,
+    reason: () => string = () => "",
+  ) => {
     loading.current?.show();
+    let refusal = "";
     try {
       if ((await call()) === true) await after();
+      else refusal = reason();
     } catch (e) {
       logger.log("run(e)", e);
     } finally {
       loading.current?.dismiss();
     }
+    if (refusal !== "" && mounted.current) await new PopupAlertes(scaffoldKey).alerteBase(refusal);
   };
   const wh = session.idEntrepot;
   const actions = {
@@ -160,11 +169,14 @@ export function HomeSynchronisation() {
         () => new Remisage().loadRemisage(wh, 1),
         () => refresh("lblRemisages"),
       ),
-    storageToCount: () =>
-      run(
-        () => new Remisage().loadRemisage2Inventorier(),
+    storageToCount: () => {
+      const remisage = new Remisage();
+      return run(
+        () => remisage.loadRemisage2Inventorier(),
         () => refresh("lblRem2Inv"),
-      ),
+        () => remisage.lastMessage,
+      );
+    },
     sendStorageCount: () => run(() => new Remisage().sendStorageInventory(), refreshClose),
   };
 

@@ -109,7 +109,8 @@ export class ConfigVorlax {
     await this.setParam("nomEntrepot", name);
   }
 
-  /** Signs out the given user, the session's by default: one "logout" to the ERP. */
+  /** Signs out the given user, the session's by default: one "logout" to the ERP when there is a
+   * user to name. */
   async setLogoutParam(idUsager: string = GlobalSetting.idUsager): Promise<void> {
     await this.setParamGroup({
       logged: "0",
@@ -123,7 +124,7 @@ export class ConfigVorlax {
       lastUser: idUsager,
     });
     try {
-      await new ApiVorlaxService().logoutUsager(idUsager);
+      if (idUsager !== "") await new ApiVorlaxService().logoutUsager(idUsager);
     } catch (e) {
       this.logger.log("setLogoutParam(e): logout", e);
     }

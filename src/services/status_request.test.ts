@@ -8,6 +8,7 @@ import { addLogSink, type LogEntry, setConsoleLogging } from "../utils/logger";
 import { ApiVorlaxMsg } from "./api_vorlax_msg";
 import { ApiVorlaxService } from "./api_vorlax_service";
 import { AppSettings } from "./app_settings";
+import { BackgroundServiceManager } from "./background_service";
 import { ConfigVorlax } from "./config_vorlax";
 import { DBaseVorlax } from "./dbase_vorlax";
 import { resetNotificationCounter } from "./notifications";
@@ -85,6 +86,21 @@ describe("status through the demo ERP", () => {
     expect(calls("logout").map((r) => member(member(r.envelope, "parametres"), "idUsager"))).toEqual([
       "jtremblay",
     ]);
+  });
+
+  it("a sign-out ordered by the ERP with no user in the identity signs out locally and sends no logout", async () => {
+    const stop = vi.spyOn(BackgroundServiceManager.prototype, "stopBgService");
+    await new PersistentLocalData().setPref("idUsager", "");
+    erp.queueSignOut();
+    await new ApiVorlaxService().getStatus();
+    vi.restoreAllMocks();
+    const cfg = new ConfigVorlax();
+    expect(stop).toHaveBeenCalledOnce();
+    expect(await cfg.getParam("logged")).toBe("0");
+    expect(await cfg.isLogged()).toBe(false);
+    expect(calls("status")).toHaveLength(1);
+    expect(calls("logout")).toEqual([]);
+    expect(logs.filter((l) => l.message.startsWith("getStatus"))).toEqual([]);
   });
 });
 

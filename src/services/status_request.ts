@@ -31,8 +31,8 @@ export async function getStatus(api: ApiVorlaxService): Promise<void> {
     if (typeof status !== "string") throw new TypeError("the status is not text");
     if (status.trim() === "-1") {
       void new BackgroundServiceManager().stopBgService();
-      if (!identity.idUsager) throw new Error("a sign-out without a user");
-      // One "logout" for the identity's user, who is also the last user recorded.
+      // One "logout" for the identity's user, who is also the last user recorded; without a user
+      // the device still signs out, with no request.
       await new ConfigVorlax().setLogoutParam(identity.idUsager);
     }
   } catch (e) {

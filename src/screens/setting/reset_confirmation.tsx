@@ -5,15 +5,22 @@ import { btnLightStdFocus, textButtonLightContoured } from "../../communs/vorlax
 import { RoundedDialog } from "../../widgets/dialogue";
 import type { DialogRoute } from "../../widgets/scaffold";
 import { settingText } from "./setting_texts";
-import { totalUnsent, type UnsentWork } from "./unsent_work";
+import { totalUnsent, UNSENT_KINDS, type UnsentKind, type UnsentWork } from "./unsent_work";
 
-const LINES: [keyof UnsentWork, string][] = [
-  ["documents", "lbl_unsent_documents"],
-  ["counts", "lbl_unsent_counts"],
-  ["pickups", "lbl_unsent_pickups"],
-  ["moves", "lbl_unsent_moves"],
-  ["receptions", "lbl_unsent_receptions"],
-];
+const LABELS: Record<UnsentKind, string> = {
+  workOrders: "lbl_unsent_work_orders",
+  fleetInspections: "lbl_unsent_fleet_inspections",
+  workshopInspections: "lbl_unsent_workshop_inspections",
+  truckInspections: "lbl_unsent_truck_inspections",
+  carts: "lbl_unsent_carts",
+  deliveries: "lbl_unsent_deliveries",
+  counts: "lbl_unsent_counts",
+  storageCounts: "lbl_unsent_storage_counts",
+  pickups: "lbl_unsent_pickups",
+  moves: "lbl_unsent_moves",
+  receptions: "lbl_unsent_receptions",
+  picks: "lbl_unsent_picks",
+};
 
 export function ResetConfirmation({ work, route }: { work: UnsentWork; route: DialogRoute<boolean> }) {
   const t = settingText;
@@ -30,9 +37,9 @@ export function ResetConfirmation({ work, route }: { work: UnsentWork; route: Di
           </Typography>
           {lost ? (
             <Box component="ul" sx={{ my: 0.5, pl: 3 }}>
-              {LINES.filter(([k]) => work[k] > 0).map(([k, label]) => (
+              {UNSENT_KINDS.filter((k) => work[k] > 0).map((k) => (
                 <li key={k}>
-                  {t(label)} : {work[k]}
+                  {t(LABELS[k])} : {work[k]}
                 </li>
               ))}
             </Box>

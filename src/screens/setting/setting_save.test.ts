@@ -9,7 +9,7 @@ import { PersistentLocalData } from "../../services/persistent_local_data";
 import { demoSession } from "../../testing/demo_session";
 import { SettingForm, type SettingInputs } from "./setting_form";
 import { saveSetup } from "./setting_save";
-import type { UnsentWork } from "./unsent_work";
+import { UNSENT_KINDS, type UnsentWork } from "./unsent_work";
 
 const session = demoSession();
 const none: SettingInputs = {
@@ -99,7 +99,11 @@ describe("saveSetup", () => {
     );
 
     expect(result).toEqual({ outcome: "saved", profound: true });
-    expect(shown).toEqual({ documents: 1, counts: 0, pickups: 0, moves: 1, receptions: 0 });
+    expect(shown).toEqual({
+      ...Object.fromEntries(UNSENT_KINDS.map((k) => [k, 0])),
+      deliveries: 1,
+      moves: 1,
+    });
     for (const t of ["manufacturier", "remDeplacements", "feuilleRoute"])
       expect(await db().countRecords(t)).toBe(0);
     expect(await config().getParam("host")).toBe("10.0.0.9");

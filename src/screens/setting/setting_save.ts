@@ -53,7 +53,7 @@ export async function saveSetup(
   let ok = true;
 
   if (profound) {
-    if (!(await confirmReset(await countUnsentWork(db)))) return { outcome: "cancelled", profound: false };
+    if (!(await confirmReset(await countUnsentWork()))) return { outcome: "cancelled", profound: false };
     logger.log("Changements profonds détectés : réinitialisation de la base de données.");
     await db.tablesInitialization();
     ok = (await tablesEmptied(db)) && ok;

@@ -1,42 +1,45 @@
 // Work stored on the device and not yet accepted by the ERP, counted before the tables are emptied.
+// Each repository that keeps such work answers how much it holds.
+import { Commandes } from "../../communs/commandes";
+import { InspectionCamion } from "../../communs/inspection_camion";
 import { Inventaire } from "../../communs/inventaire";
-import type { SqlArg } from "../../platform/sqlite/types";
-import { DBaseVorlax } from "../../services/dbase_vorlax";
+import { Livraison } from "../../communs/livraison";
+import { MechanicalServices } from "../../communs/mechanical_services";
+import { Panier } from "../../communs/panier";
+import { Picking } from "../../communs/picking";
+import { Remisage } from "../../communs/remisage";
+import { ServicesCall } from "../../communs/services_call";
 
-export interface UnsentWork {
-  documents: number;
-  counts: number;
-  pickups: number;
-  moves: number;
-  receptions: number;
-}
+/** Every kind of unsent work, in the order the warning lists them. */
+const KINDS = {
+  workOrders: () => new ServicesCall().countUnsentWorkOrders(),
+  fleetInspections: () => new ServicesCall().countUnsentFleetInspections(),
+  workshopInspections: () => new MechanicalServices().countUnsentInspections(),
+  truckInspections: () => new InspectionCamion().countUnsentInspections(),
+  carts: () => new Panier().countUnsentCarts(),
+  deliveries: () => new Livraison().countUnsentDocuments(),
+  counts: () => new Inventaire().getAllItemsEntres(),
+  storageCounts: () => new Remisage().compterInventRemisages(),
+  pickups: () => new Remisage().countUnsentPickUps(),
+  moves: () => new Remisage().countUnsentMoves(),
+  receptions: () => new Commandes().countUnsentReceptions(),
+  picks: () => new Picking().countUnsentPicks(),
+} satisfies Record<string, () => Promise<number>>;
 
-type Count = [keyof UnsentWork, string, string, SqlArg[]];
+export type UnsentKind = keyof typeof KINDS;
+export type UnsentWork = Record<UnsentKind, number>;
 
-// Fixed tables and states: signed delivery documents, carts, inspections and service calls not
-// yet taken, counted lines of both counts, storage pick-ups, moves and receptions.
-const COUNTS: readonly Count[] = [
-  ["documents", "feuilleRoute", "status=?", [1]],
-  ["documents", "panierHdr", "", []],
-  ["documents", "vehicleInspection", "etat=?", [0]],
-  ["documents", "truckInspection", "", []],
-  ["documents", "callService", "status=?", [0]],
-  ["counts", "remInventaire", "", []],
-  ["pickups", "preLivraison", "status=?", [0]],
-  ["moves", "remDeplacements", "etat=?", [0]],
-  ["receptions", "receptionPrd", "etat=?", [0]],
-];
+export const UNSENT_KINDS = Object.keys(KINDS) as UnsentKind[];
 
 export function totalUnsent(w: UnsentWork): number {
-  return w.documents + w.counts + w.pickups + w.moves + w.receptions;
+  return UNSENT_KINDS.reduce((sum, k) => sum + w[k], 0);
 }
 
-export async function countUnsentWork(db = new DBaseVorlax()): Promise<UnsentWork> {
-  const out: UnsentWork = { documents: 0, counts: 0, pickups: 0, moves: 0, receptions: 0 };
-  for (const [kind, table, where, args] of COUNTS) {
-    const n = await db.countRecords(table, where, args).catch(() => 0);
-    out[kind] += Math.max(n, 0);
+export async function countUnsentWork(): Promise<UnsentWork> {
+  const out = {} as UnsentWork;
+  for (const kind of UNSENT_KINDS) {
+    const n = await KINDS[kind]().catch(() => 0);
+    out[kind] = Math.max(Number(n) || 0, 0);
   }
-  out.counts += await new Inventaire().getAllItemsEntres().catch(() => 0);
   return out;
 }
