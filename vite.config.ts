@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { appShellServiceWorker } from "./scripts/app_shell_sw";
+import { precompressedFiles } from "./scripts/precompress";
 
 // "e2e" mode also builds the browser test pages, into dist-e2e.
 export default defineConfig(({ mode }) => {
@@ -10,7 +11,7 @@ export default defineConfig(({ mode }) => {
   if (mode === "e2e") input.gallery = resolve(__dirname, "gallery.html");
   if (mode === "e2e") input.widgets2 = resolve(__dirname, "e2e/widgets2/index.html");
   return {
-    plugins: [react(), appShellServiceWorker()],
+    plugins: [react(), appShellServiceWorker(), precompressedFiles()],
     worker: { format: "es" },
     optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
     build: {

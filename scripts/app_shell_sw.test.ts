@@ -14,12 +14,15 @@ function build(files: Record<string, string>): string {
 }
 
 describe("app shell service worker", () => {
-  it("keeps every built file but itself and the source maps", () => {
+  it("keeps every built file but itself, the source maps and the compressed copies", () => {
     const dir = build({
       "index.html": "<html>",
       "sw.js": "old",
       "assets/main-1.js": "js",
       "assets/main-1.js.map": "{}",
+      "assets/main-1.js.br": "br",
+      "assets/main-1.js.gz": "gz",
+      "index.html.gz": "gz",
       "assets/sqlite3-2.wasm": "wasm",
       "sounds/photo.wav": "wav",
     });

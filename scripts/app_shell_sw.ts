@@ -22,9 +22,10 @@ export function listFiles(dir: string): string[] {
   return out.sort();
 }
 
-/** The files the shell keeps: everything but the worker itself and source maps. */
+/** The files the shell keeps: everything but the worker itself, source maps and the compressed
+ * copies (the cache holds the decoded answers). */
 export function shellFiles(dir: string): string[] {
-  return listFiles(dir).filter((f) => f !== SW_FILE && !f.endsWith(".map"));
+  return listFiles(dir).filter((f) => f !== SW_FILE && !f.endsWith(".map") && !/\.(br|gz)$/.test(f));
 }
 
 /** Changes whenever a file's name or content changes. */

@@ -1,8 +1,11 @@
 // Static server for the built app: files from one folder, index.html for app paths, nothing outside it.
+// A file goes out as the .br or .gz the build wrote beside it when the request accepts that encoding.
 import { readFile, stat } from "node:fs/promises";
-import { createServer, type ServerResponse } from "node:http";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { networkInterfaces } from "node:os";
 import { extname, isAbsolute, join, relative, resolve, sep } from "node:path";
+import { ENCODINGS, type Encoding } from "./precompress";
 import { handleSocketRelay, SOCKET_RELAY_PATH, type SocketRelayTarget } from "./socket_relay";
 
 export interface AppServerOptions {
@@ -65,6 +68,76 @@ function inside(root: string, requestPath: string): string | null {
   return outside ? null : file;
 }
 
+// On every answer. The ERP address is typed in the settings screen at run time and the geocoding
+// address is fixed by the build, so the server cannot name them: connect-src allows any http: and
+// https: server, and no other scheme. Styles are inline because the UI library injects them.
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self'",
+  "connect-src 'self' http: https:",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "media-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join("; ");
+
+const GUARDS: Readonly<Record<string, string>> = {
+  "Content-Security-Policy": CONTENT_SECURITY_POLICY,
+  "X-Content-Type-Options": "nosniff",
+  "Referrer-Policy": "no-referrer",
+};
+
+// Vite names what it emits into assets/ after the content's hash; public/assets/ keeps its own
+// unhashed files in subfolders.
+const HASHED = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
+
+function cacheControl(root: string, file: string): string {
+  return HASHED.test(relative(root, file).split(sep).join("/"))
+    ? "public, max-age=31536000, immutable"
+    : "no-cache";
+}
+
+/** The encodings the request accepts, best first (br before gzip at equal weight). */
+function acceptedEncodings(header: string | undefined): Encoding[] {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? "").split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isNaN(weight) ? 0 : weight);
+  }
+  const weight = (e: Encoding) => weights.get(e) ?? weights.get("*") ?? 0;
+  return ENCODINGS.map((e) => e.name)
+    .filter((e) => weight(e) > 0)
+    .sort((a, b) => weight(b) - weight(a));
+}
+
+type ByteRange = { start: number; end: number } | "unsatisfiable" | null;
+
+/** One "bytes=" range of a file of size bytes; null for none, several, or one the server ignores. */
+function byteRange(req: IncomingMessage, size: number): ByteRange {
+  const header = req.headers.range;
+  // Without a validator of ours to compare, an If-Range gets the whole file.
+  if (header === undefined || req.headers["if-range"] !== undefined) return null;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === "" && m[2] === "")) return null;
+  if (m[1] === "") {
+    const suffix = Number(m[2]);
+    if (suffix === 0) return "unsatisfiable";
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(m[1]);
+  const end = m[2] === "" ? size - 1 : Math.min(Number(m[2]), size - 1);
+  if (m[2] !== "" && Number(m[2]) < start) return null;
+  return start >= size ? "unsatisfiable" : { start, end };
+}
+
 function answer(res: ServerResponse, status: number, type: string, body: Buffer | string, head: boolean) {
   const bytes = typeof body === "string" ? Buffer.from(body) : body;
   res.writeHead(status, {
@@ -75,15 +148,83 @@ function answer(res: ServerResponse, status: number, type: string, body: Buffer 
   res.end(head ? undefined : bytes);
 }
 
+/** Sends a file of the build: compressed when accepted, or the range asked for of the plain file. */
+async function sendFile(req: IncomingMessage, res: ServerResponse, root: string, file: string) {
+  const head = req.method === "HEAD";
+  const headers: Record<string, string | number> = {
+    "Content-Type": mimeType(file),
+    "Cache-Control": cacheControl(root, file),
+    Vary: "Accept-Encoding",
+    "Accept-Ranges": "bytes",
+  };
+  // A range counts in the plain file's bytes, so a request with one is never answered compressed.
+  if (req.headers.range === undefined) {
+    for (const encoding of acceptedEncodings(req.headers["accept-encoding"])) {
+      const packed = file + ENCODINGS.find((e) => e.name === encoding)?.suffix;
+      if (!(await isFile(packed))) continue;
+      const bytes = await readFile(packed);
+      res.writeHead(200, { ...headers, "Content-Encoding": encoding, "Content-Length": bytes.length });
+      return res.end(head ? undefined : bytes);
+    }
+  }
+  const bytes = await readFile(file);
+  const range = byteRange(req, bytes.length);
+  if (range === "unsatisfiable") {
+    res.writeHead(416, { ...headers, "Content-Range": `bytes */${bytes.length}`, "Content-Length": 0 });
+    return res.end();
+  }
+  if (range === null) {
+    res.writeHead(200, { ...headers, "Content-Length": bytes.length });
+    return res.end(head ? undefined : bytes);
+  }
+  const part = bytes.subarray(range.start, range.end + 1);
+  res.writeHead(206, {
+    ...headers,
+    "Content-Range": `bytes ${range.start}-${range.end}/${bytes.length}`,
+    "Content-Length": part.length,
+  });
+  res.end(head ? undefined : part);
+}
+
+/** The host names a request may carry to reach this server. A page of another name that resolves
+ * to it (DNS rebinding) sends its own name, and is refused. */
+function ownHostNames(host: string): Set<string> {
+  const names = new Set(["localhost", "127.0.0.1", "::1"]);
+  if (host === "0.0.0.0" || host === "::") {
+    for (const list of Object.values(networkInterfaces()))
+      for (const a of list ?? []) names.add(a.address.toLowerCase());
+  } else names.add(host.toLowerCase());
+  return names;
+}
+
+function isOwnHost(req: IncomingMessage, host: string, port: number): boolean {
+  const given = req.headers.host;
+  if (!given) return false;
+  let url: URL;
+  try {
+    url = new URL(`http://${given}`);
+  } catch {
+    return false;
+  }
+  const name = url.hostname.replace(/^\[(.*)\]$/, "$1").toLowerCase();
+  return ownHostNames(host).has(name) && Number(url.port || 80) === port;
+}
+
 export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
   const root = resolve(options.distDir);
   const host = options.host ?? "127.0.0.1";
   const text = "text/plain; charset=utf-8";
 
+  let port = 0;
   const server = createServer(async (req, res) => {
     const head = req.method === "HEAD";
+    for (const [name, value] of Object.entries(GUARDS)) res.setHeader(name, value);
     try {
       if (options.socketRelay && (req.url ?? "").split("?")[0] === SOCKET_RELAY_PATH) {
+        if (!isOwnHost(req, host, port)) {
+          req.resume();
+          return answer(res, 403, text, "This relay answers only its own address", head);
+        }
         return await handleSocketRelay(req, res, options.socketRelay);
       }
       if (req.method !== "GET" && !head) {
@@ -98,12 +239,9 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       }
       const file = path.includes("\0") ? null : inside(root, path);
       if (file === null) return answer(res, 404, text, "Not Found", head);
-      if (await isFile(file)) return answer(res, 200, mimeType(file), await readFile(file), head);
+      if (await isFile(file)) return await sendFile(req, res, root, file);
       // App paths carry no extension; a missing asset does.
-      if (extname(file) === "") {
-        const index = join(root, "index.html");
-        return answer(res, 200, mimeType(index), await readFile(index), head);
-      }
+      if (extname(file) === "") return await sendFile(req, res, root, join(root, "index.html"));
       return answer(res, 404, text, "Not Found", head);
     } catch (e) {
       console.error("app server:", e);
@@ -120,7 +258,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     });
   });
 
-  const port = (server.address() as AddressInfo).port;
+  port = (server.address() as AddressInfo).port;
   const urlHost = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host.includes(":") ? `[${host}]` : host;
   let closing: Promise<void> | undefined;
   return {

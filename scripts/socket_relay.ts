@@ -9,10 +9,20 @@ import { SOCKET_RELAY_HEADER, SOCKET_RELAY_PATH } from "../src/platform/socket";
 export interface SocketRelayTarget {
   host: string;
   port: number;
+  /** Milliseconds the ERP socket has to answer; RELAY_TIMEOUT_MS when absent. */
+  timeoutMs?: number;
 }
 
 const MAX_REQUEST = 64 * 1024;
 const MAX_ANSWER = 1024 * 1024;
+/** The socket test sets no limit of its own; a ping that takes this long has failed anyway. */
+export const RELAY_TIMEOUT_MS = 30_000;
+
+class RelayTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`no answer within ${timeoutMs} ms`);
+  }
+}
 
 export { SOCKET_RELAY_PATH };
 
@@ -42,29 +52,40 @@ async function readBody(req: IncomingMessage): Promise<Buffer | null> {
   return Buffer.concat(chunks);
 }
 
-function exchange(target: SocketRelayTarget, bytes: Buffer): Promise<Buffer> {
+/** One exchange with the ERP socket, closed at the time limit or when `left` aborts. */
+function exchange(target: SocketRelayTarget, bytes: Buffer, left: AbortSignal): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    if (left.aborted) return reject(new Error("the page's request ended"));
     const chunks: Buffer[] = [];
     let size = 0;
-    let failed = false;
+    let settled = false;
+    const timeoutMs = target.timeoutMs ?? RELAY_TIMEOUT_MS;
     const socket = connect({ host: target.host, port: target.port }, () => socket.write(bytes));
-    socket.on("data", (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_ANSWER) {
-        failed = true;
-        socket.destroy();
-        reject(new Error("the socket's answer is too long"));
-        return;
-      }
-      chunks.push(chunk);
-    });
-    socket.once("error", (e) => {
-      failed = true;
+    const fail = (e: Error) => {
+      if (settled) return;
+      settled = true;
+      cleanUp();
       socket.destroy();
       reject(e);
+    };
+    const onLeft = () => fail(new Error("the page's request ended"));
+    const timer = setTimeout(() => fail(new RelayTimeoutError(timeoutMs)), timeoutMs);
+    const cleanUp = () => {
+      clearTimeout(timer);
+      left.removeEventListener("abort", onLeft);
+    };
+    left.addEventListener("abort", onLeft, { once: true });
+    socket.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_ANSWER) return fail(new Error("the socket's answer is too long"));
+      chunks.push(chunk);
     });
+    socket.on("error", fail);
     socket.once("close", () => {
-      if (!failed) resolve(Buffer.concat(chunks));
+      if (settled) return;
+      settled = true;
+      cleanUp();
+      resolve(Buffer.concat(chunks));
     });
   });
 }
@@ -89,9 +110,14 @@ export async function handleSocketRelay(
   }
   const body = await readBody(req);
   if (body === null) return reply(res, 413, "Payload Too Large");
+  // However the page's request ends (answered, aborted, connection lost), the ERP socket goes too.
+  const left = new AbortController();
+  res.once("close", () => left.abort());
   try {
-    reply(res, 200, await exchange(target, body), "application/octet-stream");
+    reply(res, 200, await exchange(target, body, left.signal), "application/octet-stream");
   } catch (e) {
-    reply(res, 502, `socket: ${e instanceof Error ? e.message : String(e)}`);
+    if (left.signal.aborted) return;
+    const status = e instanceof RelayTimeoutError ? 504 : 502;
+    reply(res, status, `socket: ${e instanceof Error ? e.message : String(e)}`);
   }
 }
