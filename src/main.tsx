@@ -5,6 +5,7 @@ import { createRoot } from "react-dom/client";
 import { frameTheme, RootScopes, Vorlax } from "./app";
 import { DatabaseBusyError, installPlatform, platform, RUNTIME_PERMISSIONS } from "./platform";
 import { createWebPlatform } from "./platform/web";
+import { SplashBackdrop } from "./screens/splash_screen";
 import { registerServiceWorker, takeWaitingVersion } from "./service_worker_registration";
 import { initializeService } from "./services/background_service";
 import { ConfigVorlax } from "./services/config_vorlax";
@@ -45,6 +46,13 @@ export async function main(): Promise<void> {
     }),
   );
   const root = createRoot(document.getElementById("root")!);
+  // The splash shows while the database opens (a page being reloaded may still hold it).
+  root.render(
+    <ThemeProvider theme={frameTheme}>
+      <CssBaseline />
+      <SplashBackdrop data-testid="app-starting" />
+    </ThemeProvider>,
+  );
   try {
     await requestPermissions();
   } catch (e) {
