@@ -3,8 +3,10 @@
 // 8788) for the demo ERP. ERP_SOCKET_HOST and ERP_SOCKET_PORT name the one socket the relay reaches
 // (default: the demo ERP's). The build takes VITE_ERP_CLIENT_KEY, VITE_GEOCODING_URL and
 // VITE_GEOCODING_KEY from the environment, else the demo ERP's values.
-// SIGINT or SIGTERM stops both servers; a bad or taken port is told in one line.
+// SIGINT or SIGTERM stops both servers (package.json runs it with exec, so that a signal sent to
+// npm reaches it); a bad or taken port is told in one line.
 import { createServer } from "node:net";
+import { COMPANY, USERS } from "../demo-erp/seed/company";
 import { startDemoErp } from "../demo-erp/server";
 import { buildApp } from "./build_app";
 import { startAppServer } from "./serve";
@@ -72,6 +74,12 @@ try {
   console.log(`    ERP address:                ${erp.url}`);
   console.log(`    Socket host:                ${socketHost}`);
   console.log(`    Socket port:                ${socketPort}`);
+  console.log(`    Company:                    ${COMPANY}`);
+  console.log("  Sign in as (user, password):");
+  for (const user of USERS) {
+    const modules = user.modules === "all" ? "every module" : user.modules.join(", ") || "refused by the ERP";
+    console.log(`    ${user.id.padEnd(12)}${user.password.padEnd(16)}${user.name}: ${modules}`);
+  }
   console.log("");
 } catch (e) {
   await stop();
