@@ -4,21 +4,35 @@ import { defineConfig } from "vite";
 import { appShellServiceWorker } from "./scripts/app_shell_sw";
 import { precompressedFiles } from "./scripts/precompress";
 
-// "e2e" mode also builds the browser test pages, into dist-e2e.
+// "e2e" mode builds only the browser test pages, into dist-e2e beside the app that
+// scripts/build_app.ts built there: their files go to e2e-assets/ so that none of the app's is
+// replaced, and the app's service worker stays as it was built.
 export default defineConfig(({ mode }) => {
-  const input: Record<string, string> = { main: resolve(__dirname, "index.html") };
-  if (mode === "e2e") input.harness = resolve(__dirname, "e2e/harness/index.html");
-  if (mode === "e2e") input.gallery = resolve(__dirname, "gallery.html");
-  if (mode === "e2e") input.widgets2 = resolve(__dirname, "e2e/widgets2/index.html");
+  const testPages = mode === "e2e";
+  const input: Record<string, string> = testPages
+    ? {
+        harness: resolve(__dirname, "e2e/harness/index.html"),
+        gallery: resolve(__dirname, "gallery.html"),
+        widgets2: resolve(__dirname, "e2e/widgets2/index.html"),
+      }
+    : { main: resolve(__dirname, "index.html") };
+  const output = testPages
+    ? {
+        entryFileNames: "e2e-assets/[name]-[hash].js",
+        chunkFileNames: "e2e-assets/[name]-[hash].js",
+        assetFileNames: "e2e-assets/[name]-[hash][extname]",
+      }
+    : {};
   return {
-    plugins: [react(), appShellServiceWorker(), precompressedFiles()],
-    worker: { format: "es" },
+    plugins: testPages ? [react()] : [react(), appShellServiceWorker(), precompressedFiles()],
+    publicDir: testPages ? false : "public",
+    worker: { format: "es", rollupOptions: { output } },
     optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
     build: {
-      outDir: mode === "e2e" ? "dist-e2e" : "dist",
-      emptyOutDir: true,
+      outDir: testPages ? "dist-e2e" : "dist",
+      emptyOutDir: !testPages,
       target: "es2022",
-      rollupOptions: { input },
+      rollupOptions: { input, output },
     },
   };
 });

@@ -4,10 +4,11 @@
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { BrowserContext, Page } from "playwright-core";
 import { launch, phoneContext } from "../e2e/browser";
+import { buildApp } from "../scripts/build_app";
 import { startAppServer } from "../scripts/serve";
 
 const RUNS = 5;
@@ -84,12 +85,10 @@ export async function benchFirstScreen(): Promise<void> {
       return;
     }
   }
-  const root = resolve(import.meta.dirname, "..");
-  const outDir = mkdtempSync(join(tmpdir(), "vorlax-bench-"));
-  execFileSync(
-    process.execPath,
-    [resolve(root, "node_modules/vite/bin/vite.js"), "build", "--outDir", outDir, "--emptyOutDir"],
-    { cwd: root, stdio: "ignore", env: { ...process.env, NODE_ENV: "production" } },
+  // Built as npm start builds it; the first screen asks nothing of the geocoding service.
+  const outDir = await buildApp(
+    { geocodingUrl: "", geocodingKey: "" },
+    mkdtempSync(join(tmpdir(), "vorlax-bench-")),
   );
   const app = await startAppServer({ distDir: outDir, port: 0 });
   const browser = await launch();

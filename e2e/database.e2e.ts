@@ -81,17 +81,65 @@ describe("database worker", () => {
   });
 });
 
+/** The device set up, signed in as jtremblay, on the main menu. */
+async function signedIn(ctx: BrowserContext): Promise<Page> {
+  const device = await ctx.newPage();
+  await device.goto(new URL("e2e/harness/index.html", inject("appUrl")).href);
+  await device.waitForFunction(() => document.title === "harness ready");
+  await device.evaluate((url) => (window as any).shellHarness.setUpDevice(url), inject("erpUrl"));
+  await device.evaluate(() => (window as any).harness.release());
+  await device.close();
+  const app = await ctx.newPage();
+  await app.goto(inject("appUrl"));
+  const form = app.locator('[data-screen="Signin"]');
+  await form.getByLabel("Utilisateur").fill("jtremblay");
+  await form.getByLabel("Mot de passe").fill("demo");
+  await form.getByRole("button", { name: "Envoyer" }).click();
+  await app.locator('[data-screen="HomeMain"]').waitFor();
+  return app;
+}
+
 describe("the app", () => {
-  it("a second tab says the app is already open", async () => {
-    const page = await context.newPage();
-    await page.goto(inject("appUrl"));
-    await page.locator('[data-screen="SplashScreen"], [data-screen="Setting"]').waitFor();
+  it("a reload during the forced update's download reaches the menu, and the file stays sound", async () => {
+    const ctx = await phoneContext(browser);
+    const app = await signedIn(ctx);
+    await app.getByRole("button", { name: "Open navigation menu" }).click();
+    await app.getByRole("navigation").getByRole("button", { name: "DbUpload" }).click();
+    await app.waitForTimeout(150);
+    await app.reload();
+    await app.locator('[data-screen="HomeMain"], [data-testid="app-busy"]').first().waitFor();
+    expect(await app.getByTestId("app-busy").count()).toBe(0);
+    await app.close();
+
+    const page = await ctx.newPage();
+    await page.goto(new URL("e2e/harness/index.html", inject("appUrl")).href);
+    await page.waitForFunction(() => document.title === "harness ready");
+    expect(await page.evaluate(() => (window as any).harness.integrityCheck())).toEqual(["ok"]);
+    await ctx.close();
+  });
+
+  it("a second tab waits on the splash, then says the app is already open; it opens once the first is closed", async () => {
+    const first = await context.newPage();
+    await first.goto(inject("appUrl"));
+    await first.locator('[data-screen="SplashScreen"], [data-screen="Setting"]').waitFor();
     const second = await context.newPage();
     await second.goto(inject("appUrl"));
+    await second.getByTestId("app-starting").waitFor();
     const busy = second.getByTestId("app-busy");
     await busy.waitFor();
     expect(await busy.textContent()).toContain("already open");
     await second.close();
-    await page.close();
+
+    // Closed while the other waits (as a reloaded page is): the waiting one opens the app.
+    const third = await context.newPage();
+    await third.goto(inject("appUrl"));
+    await third.getByTestId("app-starting").waitFor();
+    await first.close();
+    await third
+      .locator('[data-screen="SplashScreen"], [data-screen="Setting"], [data-testid="app-busy"]')
+      .first()
+      .waitFor();
+    expect(await third.getByTestId("app-busy").count()).toBe(0);
+    await third.close();
   });
 });

@@ -75,8 +75,8 @@ self.addEventListener("fetch", (event) => {
     caches.open(CACHE).then(async (cache) => {
       const kept = await cache.match(request, { ignoreSearch: true });
       if (kept) return kept;
-      // Every page address of the app opens the app.
-      if (request.mode === "navigate") {
+      // Every page address of the app opens the app; as on the server, those carry no extension.
+      if (request.mode === "navigate" && !/\\.[^/]*$/.test(url.pathname)) {
         const index = await cache.match(scoped("index.html"));
         if (index) return index;
       }

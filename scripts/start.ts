@@ -3,57 +3,95 @@
 // 8788) for the demo ERP. ERP_SOCKET_HOST and ERP_SOCKET_PORT name the one socket the relay reaches
 // (default: the demo ERP's). The build takes VITE_ERP_CLIENT_KEY, VITE_GEOCODING_URL and
 // VITE_GEOCODING_KEY from the environment, else the demo ERP's values.
-import { resolve } from "node:path";
-import { build, resolveConfig } from "vite";
+// SIGINT or SIGTERM stops both servers (package.json runs it with exec, so that a signal sent to
+// npm reaches it); a bad or taken port is told in one line.
+import { createServer } from "node:net";
+import { COMPANY, USERS } from "../demo-erp/seed/company";
 import { startDemoErp } from "../demo-erp/server";
+import { buildApp } from "./build_app";
 import { startAppServer } from "./serve";
 
-// The client key the demo ERP is shown; the real one comes from the environment.
-const DEMO_CLIENT_KEY = "VorlaxDemoClientKey";
+const HOST = "127.0.0.1";
+
+/** A start-up fault told in one line, without a stack. */
+class StartError extends Error {}
 
 function portSetting(name: string, fallback: number): number {
   const text = process.env[name];
   if (text === undefined || text === "") return fallback;
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`${name} is not a port number: ${text}`);
+    throw new StartError(`${name} is not a port number: ${text}`);
   return port;
 }
 
-const root = resolve(import.meta.dirname, "..");
-const appPort = portSetting("PORT", 5173);
+/** Fails at once when the port is taken, rather than after the build. */
+function checkFree(port: number): Promise<void> {
+  if (port === 0) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(port, HOST, () => probe.close(() => resolve()));
+  });
+}
 
-const erp = await startDemoErp({
-  port: portSetting("DEMO_ERP_PORT", 8787),
-  socketPort: portSetting("DEMO_ERP_SOCKET_PORT", 8788),
-});
-const socketHost = process.env.ERP_SOCKET_HOST || erp.socketHost;
-const socketPort = portSetting("ERP_SOCKET_PORT", erp.socketPort);
-
-process.env.VITE_ERP_CLIENT_KEY ||= DEMO_CLIENT_KEY;
-process.env.VITE_GEOCODING_URL ||= erp.geocodingUrl;
-process.env.VITE_GEOCODING_KEY ||= erp.geocodingKey;
-
-const config = await resolveConfig({ root }, "build");
-await build({ root });
-const distDir = resolve(config.root, config.build.outDir);
-
-const app = await startAppServer({
-  distDir,
-  port: appPort,
-  socketRelay: { host: socketHost, port: socketPort },
-});
-
-console.log("");
-console.log(`  Open the app:                 ${app.url}`);
-console.log("  Type in the settings screen:");
-console.log(`    ERP address:                ${erp.url}`);
-console.log(`    Socket host:                ${socketHost}`);
-console.log(`    Socket port:                ${socketPort}`);
-console.log("");
+const running: { close(): Promise<void> }[] = [];
+const stop = () => Promise.allSettled(running.map((s) => s.close()));
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {
-    Promise.all([app.close(), erp.close()]).then(() => process.exit(0));
+    stop().then(() => process.exit(0));
   });
+}
+
+const settings: Record<number, string> = {};
+try {
+  const erpPort = portSetting("DEMO_ERP_PORT", 8787);
+  const erpSocketPort = portSetting("DEMO_ERP_SOCKET_PORT", 8788);
+  const appPort = portSetting("PORT", 5173);
+  settings[erpSocketPort] = "DEMO_ERP_SOCKET_PORT";
+  settings[erpPort] = "DEMO_ERP_PORT";
+  settings[appPort] = "PORT";
+
+  await checkFree(appPort);
+  const erp = await startDemoErp({ port: erpPort, socketPort: erpSocketPort });
+  running.push(erp);
+  const socketHost = process.env.ERP_SOCKET_HOST || erp.socketHost;
+  const socketPort = portSetting("ERP_SOCKET_PORT", erp.socketPort);
+
+  const distDir = await buildApp(erp);
+  const app = await startAppServer({
+    distDir,
+    host: HOST,
+    port: appPort,
+    socketRelay: { host: socketHost, port: socketPort },
+  });
+  running.push(app);
+
+  console.log("");
+  console.log(`  Open the app:                 ${app.url}`);
+  console.log("  Type in the settings screen:");
+  console.log(`    ERP address:                ${erp.url}`);
+  console.log(`    Socket host:                ${socketHost}`);
+  console.log(`    Socket port:                ${socketPort}`);
+  console.log(`    Company:                    ${COMPANY}`);
+  console.log("  Sign in as (user, password):");
+  for (const user of USERS) {
+    const modules = user.modules === "all" ? "every module" : user.modules.join(", ") || "refused by the ERP";
+    console.log(`    ${user.id.padEnd(12)}${user.password.padEnd(16)}${user.name}: ${modules}`);
+  }
+  console.log("");
+} catch (e) {
+  await stop();
+  const err = e as NodeJS.ErrnoException & { port?: number };
+  if (err.code === "EADDRINUSE" || err.code === "EACCES") {
+    const name = settings[err.port ?? -1];
+    const why = err.code === "EADDRINUSE" ? "is already in use" : "may not be opened by this user";
+    console.error(`npm start: port ${err.port} ${why}${name ? `; set ${name} to a free port` : ""}.`);
+  } else if (e instanceof StartError) {
+    console.error(`npm start: ${e.message}`);
+  } else {
+    throw e;
+  }
+  process.exit(1);
 }

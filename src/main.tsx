@@ -6,6 +6,7 @@ import { frameTheme, RootScopes, Vorlax } from "./app";
 import { DatabaseBusyError, installPlatform, platform, RUNTIME_PERMISSIONS } from "./platform";
 import { createWebPlatform } from "./platform/web";
 import { WebPdfRenderer } from "./platform/web/pdf";
+import { SplashBackdrop } from "./screens/splash_screen";
 import { registerServiceWorker, takeWaitingVersion } from "./service_worker_registration";
 import { initializeService } from "./services/background_service";
 import { ConfigVorlax } from "./services/config_vorlax";
@@ -47,6 +48,13 @@ export async function main(): Promise<void> {
     }),
   );
   const root = createRoot(document.getElementById("root")!);
+  // The splash shows while the database opens (a page being reloaded may still hold it).
+  root.render(
+    <ThemeProvider theme={frameTheme}>
+      <CssBaseline />
+      <SplashBackdrop data-testid="app-starting" />
+    </ThemeProvider>,
+  );
   try {
     await requestPermissions();
   } catch (e) {

@@ -49,6 +49,12 @@ const harness = {
     await conn.close();
   },
 
+  /** The rows of PRAGMA integrity_check: ["ok"] for a sound file. */
+  async integrityCheck(): Promise<string[]> {
+    const rows = await new DBaseVorlax().execSql("PRAGMA integrity_check");
+    return rows.map((r) => String(r.integrity_check));
+  },
+
   async reset(): Promise<void> {
     await resetDatabase();
   },

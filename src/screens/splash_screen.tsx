@@ -2,7 +2,7 @@
 // splash gives way to the settings, the sign-in or the main menu.
 import { Box } from "@mui/material";
 import { keyframes } from "@mui/system";
-import { useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../navigator";
 import { LangueScope } from "../providers/fixer_langue";
 import { useScopeRead } from "../providers/scope";
@@ -12,6 +12,8 @@ const BASE = import.meta.env.BASE_URL;
 export const SPLASH_BACKGROUND = `${BASE}assets/images/background/software.jpg`;
 export const SPLASH_LOGO = `${BASE}assets/images/vorlax/vorlax_120x120.png`;
 export const SPLASH_POWERED_BY = `${BASE}assets/images/vorlax/vorlax_power_by.png`;
+
+type DataAttributes = { [name: `data-${string}`]: string };
 
 /** The logo's full size, reached in one second with an ease-out curve. */
 export const LOGO_SIZE = 250;
@@ -48,18 +50,7 @@ export function SplashScreen() {
   }, [session, langue, nav]);
 
   return (
-    <Box
-      data-screen="SplashScreen"
-      sx={{
-        position: "relative",
-        height: "100dvh",
-        overflow: "hidden",
-        backgroundColor: "#191919",
-        backgroundImage: `url(${SPLASH_BACKGROUND})`,
-        backgroundSize: "cover",
-        backgroundPosition: "center",
-      }}
-    >
+    <SplashBackdrop data-screen="SplashScreen">
       <Box
         sx={{
           position: "absolute",
@@ -77,6 +68,27 @@ export function SplashScreen() {
           sx={{ width: LOGO_SIZE, height: LOGO_SIZE, animation: `${grow} 1s ease-out` }}
         />
       </Box>
+    </SplashBackdrop>
+  );
+}
+
+/** The splash without its logo: what shows while the local database opens, the logo growing
+ * over it once the splash screen takes over. */
+export function SplashBackdrop({ children, ...attributes }: { children?: ReactNode } & DataAttributes) {
+  return (
+    <Box
+      {...attributes}
+      sx={{
+        position: "relative",
+        height: "100dvh",
+        overflow: "hidden",
+        backgroundColor: "#191919",
+        backgroundImage: `url(${SPLASH_BACKGROUND})`,
+        backgroundSize: "cover",
+        backgroundPosition: "center",
+      }}
+    >
+      {children}
       <Box
         component="img"
         src={SPLASH_POWERED_BY}

@@ -75,6 +75,9 @@ class WasmEngine implements SyncEngine {
   }
 }
 
+// A page being reloaded may still hold the lock for a moment; another tab holds it for good.
+const LOCK_WAIT_MS = 8000;
+
 /** Holds the origin's database lock for as long as this worker lives. */
 function holdLock(): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -83,15 +86,13 @@ function holdLock(): Promise<void> {
       return;
     }
     navigator.locks
-      .request(DB_LOCK_NAME, { ifAvailable: true }, (lock) => {
-        if (!lock) {
-          reject(new DatabaseBusyError());
-          return;
-        }
+      .request(DB_LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
         resolve();
         return new Promise<void>(() => {});
       })
-      .catch(reject);
+      .catch((e: unknown) =>
+        reject(e instanceof DOMException && e.name === "TimeoutError" ? new DatabaseBusyError() : e),
+      );
   });
 }
 
