@@ -13,6 +13,8 @@ import { setConsoleLogging } from "../src/utils/logger";
 import { productRows } from "./rows";
 
 const N = 100_000;
+const LOOKUP_PRODUCTS = 100_000;
+const LOOKUPS = 20;
 
 function report(target: string, batchMs: number, rawMs: number): void {
   const perSec = (ms: number) => Math.round(N / (ms / 1000)).toLocaleString("en-US");
@@ -71,6 +73,13 @@ async function web(): Promise<void> {
     const batchMs = await page.evaluate((n) => (window as any).harness.benchBatchInsert(n), N);
     const rawMs = await page.evaluate((n) => (window as any).harness.benchRaw(n), N);
     report("web", batchMs, rawMs);
+    const look = await page.evaluate(([n, times]) => (window as any).harness.benchProductLookups(n, times), [
+      LOOKUP_PRODUCTS,
+      LOOKUPS,
+    ] as const);
+    console.log(
+      `web      over ${LOOKUP_PRODUCTS.toLocaleString("en-US")} products: getDropdownProducts ${look.dropdownMs.toFixed(1)} ms   description search ${look.searchMs.toFixed(1)} ms (${look.found} rows)`,
+    );
   } finally {
     await browser.close();
     await app.close();

@@ -1,6 +1,7 @@
 // Browser test page: runs the shared database cases on the browser platform.
 
 import { productRows } from "../../bench/rows";
+import { Produits } from "../../src/communs/produits";
 import { installPlatform, platform } from "../../src/platform";
 import { createWebPlatform, type WebPlatform } from "../../src/platform/web";
 import { WebPdfRenderer } from "../../src/platform/web/pdf";
@@ -107,6 +108,29 @@ const harness = {
     if (results?.length !== n) throw new Error("batch did not insert every row");
     await resetDatabase();
     return ms;
+  },
+
+  /** Milliseconds per look-up over n products: one manufacturer's products for a dropdown, and a
+   * search by description, each the mean of `times` runs. */
+  async benchProductLookups(
+    n: number,
+    times: number,
+  ): Promise<{ dropdownMs: number; searchMs: number; found: number }> {
+    await resetDatabase();
+    const db = new DBaseVorlax();
+    await db.getDbConnection();
+    await db.batchInsert("produits", productRows(n));
+    const produits = new Produits();
+    let start = performance.now();
+    for (let i = 0; i < times; i++) await produits.getDropdownProducts(`M${i % 50}`);
+    const dropdownMs = (performance.now() - start) / times;
+    const sql = "SELECT idProduit, nomProduit FROM produits WHERE nomProduit LIKE ? ORDER BY nomProduit";
+    let found = 0;
+    start = performance.now();
+    for (let i = 0; i < times; i++) found = (await db.execSql(sql, [`%Pneu ${i}9%`])).length;
+    const searchMs = (performance.now() - start) / times;
+    await resetDatabase();
+    return { dropdownMs, searchMs, found };
   },
 
   /** The same rows through the raw engine in a worker of its own. */
