@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { type IncomingHttpHeaders, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -184,6 +184,18 @@ describe("app server compression", () => {
     const res = await get("/assets/images/icon.png", { "Accept-Encoding": "br, gzip" });
     expect(res.headers["content-encoding"]).toBeUndefined();
     expect(res.body).toBe("png");
+  });
+
+  it("sends the file itself when its compressed copies are older than it", async () => {
+    const file = join(dir, "dist", "assets", "rewritten-1a2B3c4d.js");
+    writeFileSync(file, "old ".repeat(200));
+    await precompress(join(dir, "dist"));
+    const past = new Date(Date.now() - 60_000);
+    for (const suffix of [".br", ".gz"]) utimesSync(file + suffix, past, past);
+    writeFileSync(file, "new ".repeat(200));
+    const res = await get("/assets/rewritten-1a2B3c4d.js", { "Accept-Encoding": "br, gzip" });
+    expect(res.headers["content-encoding"]).toBeUndefined();
+    expect(res.body).toBe("new ".repeat(200));
   });
 
   it.each<Record<string, string>>([{}, { "Accept-Encoding": "br" }, { "Accept-Encoding": "gzip" }])(

@@ -60,6 +60,17 @@ async function isFile(file: string): Promise<boolean> {
   }
 }
 
+/** A compressed copy older than its file is left over from an earlier build that wrote the file
+ * again without compressing it (the test pages' build): the file itself is sent instead. */
+async function isFreshCopy(packed: string, file: string): Promise<boolean> {
+  try {
+    const [copy, plain] = await Promise.all([stat(packed), stat(file)]);
+    return copy.isFile() && copy.mtimeMs >= plain.mtimeMs;
+  } catch {
+    return false;
+  }
+}
+
 /** The file inside root that a request path names, or null when it lies outside. */
 function inside(root: string, requestPath: string): string | null {
   const file = resolve(root, `.${sep}${requestPath}`);
@@ -161,7 +172,7 @@ async function sendFile(req: IncomingMessage, res: ServerResponse, root: string,
   if (req.headers.range === undefined) {
     for (const encoding of acceptedEncodings(req.headers["accept-encoding"])) {
       const packed = file + ENCODINGS.find((e) => e.name === encoding)?.suffix;
-      if (!(await isFile(packed))) continue;
+      if (!(await isFreshCopy(packed, file))) continue;
       const bytes = await readFile(packed);
       res.writeHead(200, { ...headers, "Content-Encoding": encoding, "Content-Length": bytes.length });
       return res.end(head ? undefined : bytes);
