@@ -3,6 +3,7 @@
 import { Box, Button, CssBaseline, Stack, ThemeProvider, Typography } from "@mui/material";
 import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { member } from "../../src/codecs/json_codec";
 import { GlobalSetting } from "../../src/communs/global_setting";
 import { clairTheme } from "../../src/communs/vorlax_themes";
 import { Workorder } from "../../src/communs/workorder";
@@ -12,7 +13,6 @@ import { createWebPlatform } from "../../src/platform/web";
 import { WebPdfRenderer } from "../../src/platform/web/pdf";
 import { ApiVorlaxMsg } from "../../src/services/api_vorlax_msg";
 import { demoPdf } from "../../src/testing/demo_pdf";
-import { member } from "../../src/utils/json_codec";
 import { setConsoleLogging } from "../../src/utils/logger";
 import { Outils } from "../../src/utils/outils";
 import { AppHeaderScreens } from "../../src/widgets/app_header_screens";

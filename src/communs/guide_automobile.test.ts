@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { encodeJson, member } from "../codecs/json_codec";
 import { demoSession } from "../testing/demo_session";
-import { encodeJson, member } from "../utils/json_codec";
 import { GlobalSetting } from "./global_setting";
 import { GuideAutomobile } from "./guide_automobile";
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDemoCatalogueSize } from "../../demo-erp/seed/products";
+import { decodeJson, type JsonValue, member, toPlain } from "../codecs/json_codec";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { demoSession, signedIn } from "../testing/demo_session";
-import { decodeJson, type JsonValue, member, toPlain } from "../utils/json_codec";
 import { GlobalSetting } from "./global_setting";
 import { Inventaire } from "./inventaire";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { JsonValue } from "../codecs/json_codec";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { demoSession, signedIn } from "../testing/demo_session";
-import type { JsonValue } from "../utils/json_codec";
 import { GlobalSetting } from "./global_setting";
 import { getOnlineInventoryNightShedAndTruck } from "./night_shed_stock";
 

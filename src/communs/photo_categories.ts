@@ -1,6 +1,7 @@
 // The photo categories a vehicle inspection's photos are filed under.
+
+import { isJsonObject, jsonEntries } from "../codecs/json_codec";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
-import { isJsonObject, jsonEntries } from "../utils/json_codec";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import type { DropdownItem } from "../utils/outils";

@@ -1,10 +1,6 @@
 // Products: the product, barcode and supply lists of the ERP in local tables, the look-ups the
 // inventory screens make on them, and the product search, details and media asked of the ERP.
-import { createParseWorker, type ParseWorker } from "../platform/parse_worker";
-import type { SqlArg, SqlStatement } from "../platform/sqlite/types";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
-import { ConfigVorlax } from "../services/config_vorlax";
-import { DBaseVorlax } from "../services/dbase_vorlax";
+
 import {
   isJsonObject,
   type JsonMap,
@@ -14,17 +10,22 @@ import {
   jsonType,
   member,
   Real,
-} from "../utils/json_codec";
-import { Logger } from "../utils/logger";
-import { type DropdownItem, Outils } from "../utils/outils";
-import { GlobalSetting } from "./global_setting";
+} from "../codecs/json_codec";
 import {
   NOT_FOUND_NAME,
   PLACEHOLDER_UNIT,
   parseBarcodeList,
   parseSupplyList,
   UNKNOWN_MANUFACTURER,
-} from "./produits_list";
+} from "../codecs/produits_list";
+import { createParseWorker, type ParseWorker } from "../platform/parse_worker";
+import type { SqlArg, SqlStatement } from "../platform/sqlite/types";
+import { ApiVorlaxService } from "../services/api_vorlax_service";
+import { ConfigVorlax } from "../services/config_vorlax";
+import { DBaseVorlax } from "../services/dbase_vorlax";
+import { Logger } from "../utils/logger";
+import { type DropdownItem, Outils } from "../utils/outils";
+import { GlobalSetting } from "./global_setting";
 
 /** One element of the "Products" list of "getProductInfo"; every member as the ERP sent it. */
 export type ProductRecord = JsonMap;

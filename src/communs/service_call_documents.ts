@@ -1,7 +1,8 @@
 // The service-call module's other documents: closed work orders kept 15 days ("hServiceCalls"),
 // fleet inspections ("fleetInspection") and their sending, and quotes, sent and not kept.
+
+import { decodeJson, encodeJson, type JsonValue, member } from "../codecs/json_codec";
 import type { Row, SqlArg } from "../platform";
-import { decodeJson, encodeJson, type JsonValue, member } from "../utils/json_codec";
 import { logText } from "../utils/log_text";
 import { GlobalSetting } from "./global_setting";
 import type { ServicesCall, WorkOrderRow } from "./services_call";

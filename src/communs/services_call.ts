@@ -1,12 +1,13 @@
 // The service-call module's work orders (table "callService"): the local store, their sending to
 // the ERP with its acknowledgement, their removal and the download of the assigned ones; closed
 // work orders end in "hServiceCalls".
+
+import { decodeJson, encodeJson, isJsonObject, jsonType, member } from "../codecs/json_codec";
 import type { Row, SqlArg, SqlExecutor } from "../platform";
 import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
 import { ApplicationTexts } from "../services/application_texts";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { showNotificacion } from "../services/notifications";
-import { decodeJson, encodeJson, isJsonObject, jsonType, member } from "../utils/json_codec";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";

@@ -1,10 +1,6 @@
 // The signed-in user: sign-in at the ERP, the modules granted per warehouse, the user id a module's
 // work goes under and whether the user's modules need a service truck. Everything lives in statics.
-import { ApiVorlaxMsg } from "../services/api_vorlax_msg";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
-import { ConfigVorlax } from "../services/config_vorlax";
-import { DBaseVorlax } from "../services/dbase_vorlax";
-import { PersistentLocalData } from "../services/persistent_local_data";
+
 import {
   encodeJson,
   isJsonObject,
@@ -12,7 +8,12 @@ import {
   jsonEntries,
   jsonSize,
   toPlain,
-} from "../utils/json_codec";
+} from "../codecs/json_codec";
+import { ApiVorlaxMsg } from "../services/api_vorlax_msg";
+import { ApiVorlaxService } from "../services/api_vorlax_service";
+import { ConfigVorlax } from "../services/config_vorlax";
+import { DBaseVorlax } from "../services/dbase_vorlax";
+import { PersistentLocalData } from "../services/persistent_local_data";
 import { Logger } from "../utils/logger";
 import { Camions } from "./camions";
 import { decodeAllowedModules, Entrepots } from "./entrepots";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { decodeJson } from "../codecs/json_codec";
 import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
 import { demoSession } from "../testing/demo_session";
-import { decodeJson } from "../utils/json_codec";
 import { GlobalSetting } from "./global_setting";
 import { Vehicule } from "./vehicule";
 

@@ -1,10 +1,7 @@
 // The ERP request client: one JSON envelope per request, posted to the configured ERP address.
 // Every failure of the network or of the ERP ends as nothing; only a 2xx answer that cannot be
 // read as JSON reaches the caller as an error.
-import { AllowedModules, GlobalSetting } from "../communs/global_setting";
-import { type HttpResponse, platform } from "../platform";
-import { bodyText } from "../utils/charset";
-import { GPS, positionJson } from "../utils/gps";
+
 import {
   decodeJson,
   encodeJson,
@@ -15,7 +12,11 @@ import {
   jsonSize,
   jsonType,
   member,
-} from "../utils/json_codec";
+} from "../codecs/json_codec";
+import { AllowedModules, GlobalSetting } from "../communs/global_setting";
+import { type HttpResponse, platform } from "../platform";
+import { bodyText } from "../utils/charset";
+import { GPS, positionJson } from "../utils/gps";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";

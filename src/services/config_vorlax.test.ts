@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { startDemoErp } from "../../demo-erp/server";
+import { member } from "../codecs/json_codec";
 import { AllowedDocuments, AllowedModules, GlobalSetting } from "../communs/global_setting";
 import { installPlatform } from "../platform";
 import { createNodePlatform, type NodePlatform } from "../platform/node";
-import { member } from "../utils/json_codec";
 import { setConsoleLogging } from "../utils/logger";
 import { Outils } from "../utils/outils";
 import { ApiVorlaxMsg } from "./api_vorlax_msg";

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type DemoErp, startDemoErp } from "../../demo-erp/server";
+import { member } from "../codecs/json_codec";
 import { AllowedModules, GlobalSetting } from "../communs/global_setting";
 import { installPlatform } from "../platform";
 import { createNodePlatform, type NodePlatform } from "../platform/node";
-import { member } from "../utils/json_codec";
 import { addLogSink, type LogEntry, setConsoleLogging } from "../utils/logger";
 import { ApiVorlaxMsg } from "./api_vorlax_msg";
 import { ApiVorlaxService } from "./api_vorlax_service";

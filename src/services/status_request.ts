@@ -1,5 +1,5 @@
 // The status request: sent at every tick of the background service, and once after sign-in.
-import { isJsonObject, jsonSize, member } from "../utils/json_codec";
+import { isJsonObject, jsonSize, member } from "../codecs/json_codec";
 import { Logger } from "../utils/logger";
 import type { ApiVorlaxService } from "./api_vorlax_service";
 import { BackgroundServiceManager } from "./background_service";

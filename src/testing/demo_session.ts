@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import { COMPANY } from "../../demo-erp/seed/company";
 import { type DemoErp, startDemoErp } from "../../demo-erp/server";
+import { decodeJson, encodeJson, member } from "../codecs/json_codec";
 import { AllowedDocuments, AllowedModules, GlobalSetting } from "../communs/global_setting";
 import { Usager } from "../communs/usager";
 import { installPlatform, makePosition } from "../platform";
@@ -10,7 +11,6 @@ import { ApiVorlaxMsg } from "../services/api_vorlax_msg";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { LazyLoad } from "../services/lazy_load";
 import { GPS } from "../utils/gps";
-import { decodeJson, encodeJson, member } from "../utils/json_codec";
 import { setConsoleLogging } from "../utils/logger";
 
 export interface Posted {

@@ -2,6 +2,8 @@
 // tasks; a load task weighs its table (rows, last-update mark, age) and reloads it when due. Each
 // refreshed table has a done flag, so that a table loaded once is not loaded again until the flags
 // are cleared.
+
+import { jsonEntries } from "../../codecs/json_codec";
 import { Camions } from "../../communs/camions";
 import { CommercialClients } from "../../communs/commercial_clients";
 import { Entrepots } from "../../communs/entrepots";
@@ -15,7 +17,6 @@ import { memberOf } from "../../communs/repository_values";
 import { ServiceCallCatalogues } from "../../communs/service_call_catalogues";
 import { TireSizes } from "../../communs/tire_sizes";
 import { ChangeNotifier } from "../../providers/change_notifier";
-import { jsonEntries } from "../../utils/json_codec";
 import { Logger } from "../../utils/logger";
 import { Outils } from "../../utils/outils";
 import { ConfigVorlax } from "../config_vorlax";
