@@ -1,10 +1,10 @@
 // Browser test page functions for the socket test through the app server's relay.
 
 import { toPlain } from "../../src/codecs/json_codec";
-import { GlobalSetting } from "../../src/communs/global_setting";
 import { ApiVorlaxMsg } from "../../src/services/api_vorlax_msg";
 import { AppSettings } from "../../src/services/app_settings";
 import { ClientSocket } from "../../src/services/client_socket";
+import { GlobalSetting } from "../../src/services/session";
 import { GPS } from "../../src/utils/gps";
 
 export interface SocketSetup {

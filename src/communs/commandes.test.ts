@@ -4,10 +4,10 @@ import { startDemoErp } from "../../demo-erp/server";
 import { type JsonValue, jsonNumber, member } from "../codecs/json_codec";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { GlobalSetting } from "../services/session";
 import { demoSession, postedTo, signedIn } from "../testing/demo_session";
 import { Commandes, type JournalRow, STOCK_ALLOCATION } from "./commandes";
 import { Emplacements } from "./emplacements";
-import { GlobalSetting } from "./global_setting";
 
 setDemoCatalogueSize(40, 60);
 const session = demoSession();

@@ -3,9 +3,9 @@ import { LOCATIONS } from "../../demo-erp/seed/products";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { GlobalSetting } from "../services/session";
 import { demoSession, signedIn } from "../testing/demo_session";
 import { Emplacements } from "./emplacements";
-import { GlobalSetting } from "./global_setting";
 
 const session = demoSession();
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { encodeJson, member } from "../codecs/json_codec";
+import { GlobalSetting } from "../services/session";
 import { demoSession } from "../testing/demo_session";
-import { GlobalSetting } from "./global_setting";
 import { GuideAutomobile } from "./guide_automobile";
 
 const session = demoSession();

@@ -4,8 +4,8 @@ import { decodeJson, type JsonValue, member, toPlain } from "../codecs/json_code
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { GlobalSetting } from "../services/session";
 import { demoSession, signedIn } from "../testing/demo_session";
-import { GlobalSetting } from "./global_setting";
 import { Inventaire } from "./inventaire";
 
 setDemoCatalogueSize(40, 60);

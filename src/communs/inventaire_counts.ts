@@ -9,10 +9,10 @@ import { isBatchError, type Row, type SqlArg, type SqlExecutor } from "../platfo
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { GlobalSetting } from "../services/session";
 import type { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
 import { Entrepots } from "./entrepots";
-import { GlobalSetting } from "./global_setting";
 import { productKey, productMatch } from "./product_code";
 
 /** The page and sequence of the line that marks a location empty. */

@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { decodeJson } from "../codecs/json_codec";
 import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { GlobalSetting } from "../services/session";
 import { demoSession, signedIn } from "../testing/demo_session";
 import { freshDemoErp } from "../testing/fresh_demo_erp";
 import { addLogSink } from "../utils/logger";
-import { GlobalSetting } from "./global_setting";
 import { Livraison } from "./livraison";
 
 const device = demoSession();

@@ -7,9 +7,9 @@ import { isBatchError, type Row, type SqlArg, type SqlStatement } from "../platf
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { showNotificacion } from "../services/notifications";
+import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
-import { GlobalSetting } from "./global_setting";
 import { memberOf, optionalText, sqlValue } from "./repository_values";
 
 /** The columns of "feuilleRoute": the only names a signature may set. */

@@ -3,8 +3,8 @@ import { MANUFACTURERS } from "../../demo-erp/seed/products";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { GlobalSetting } from "../services/session";
 import { demoSession, signedIn } from "../testing/demo_session";
-import { GlobalSetting } from "./global_setting";
 import { Manufacturiers } from "./manufacturiers";
 
 const session = demoSession();

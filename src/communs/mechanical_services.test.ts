@@ -3,10 +3,10 @@ import { decodeJson, encodeJson, member, real } from "../codecs/json_codec";
 import { CarModel, type InspectionMap } from "../models/car_model";
 import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { GlobalSetting } from "../services/session";
 import { demoSession, signedIn } from "../testing/demo_session";
 import { freshDemoErp } from "../testing/fresh_demo_erp";
 import { addLogSink } from "../utils/logger";
-import { GlobalSetting } from "./global_setting";
 import {
   INSPECTION_ACCEPTED,
   INSPECTION_DROPPED,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { GlobalSetting } from "../services/session";
 import { demoSession } from "../testing/demo_session";
-import { GlobalSetting } from "./global_setting";
 import { PhotoCategories } from "./photo_categories";
 
 const session = demoSession();

@@ -3,8 +3,8 @@ import { setDemoCatalogueSize } from "../../demo-erp/seed/products";
 import { type JsonValue, member } from "../codecs/json_codec";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { GlobalSetting } from "../services/session";
 import { demoSession, signedIn } from "../testing/demo_session";
-import { GlobalSetting } from "./global_setting";
 import { PICK, Picking } from "./picking";
 
 setDemoCatalogueSize(40, 60);

@@ -20,9 +20,9 @@ import {
 import type { Row, SqlArg, SqlExecutor, SqlStatement } from "../platform";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
-import { GlobalSetting } from "./global_setting";
 import { productKey, productMatch } from "./product_code";
 import { optionalText } from "./repository_values";
 

@@ -6,9 +6,9 @@ import type { ParseWorker } from "../platform/parse_worker";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { GlobalSetting } from "../services/session";
 import { demoSession, signedIn } from "../testing/demo_session";
 import { addLogSink, type LogEntry } from "../utils/logger";
-import { GlobalSetting } from "./global_setting";
 import { Manufacturiers } from "./manufacturiers";
 import { Produits } from "./produits";
 

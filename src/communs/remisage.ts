@@ -17,9 +17,9 @@ import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ApplicationTexts } from "../services/application_texts";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
-import { GlobalSetting } from "./global_setting";
 import { memberOf, optionalText } from "./repository_values";
 
 /** Fields of a stored-tire record; field 8 holds its tires. */

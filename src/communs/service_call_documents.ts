@@ -3,8 +3,8 @@
 
 import { decodeJson, encodeJson, type JsonValue, member } from "../codecs/json_codec";
 import type { Row, SqlArg } from "../platform";
+import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
-import { GlobalSetting } from "./global_setting";
 import type { ServicesCall, WorkOrderRow } from "./services_call";
 import { clientOfRow, looseText } from "./work_order_documents";
 

@@ -8,10 +8,10 @@ import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service
 import { ApplicationTexts } from "../services/application_texts";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { showNotificacion } from "../services/notifications";
+import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
-import { GlobalSetting } from "./global_setting";
 import { LabourParts, type PartEntry } from "./labour_parts";
 import { memberOf, memberValues } from "./repository_values";
 import { SendQueue } from "./send_queue";

@@ -3,10 +3,10 @@ import { decodeJson, type JsonValue } from "../codecs/json_codec";
 import type { SqlArg } from "../platform";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { GlobalSetting } from "../services/session";
 import { demoSession, signedIn } from "../testing/demo_session";
 import { freshDemoErp } from "../testing/fresh_demo_erp";
 import { addLogSink, type LogEntry } from "../utils/logger";
-import { GlobalSetting } from "./global_setting";
 import { ServicesCall } from "./services_call";
 
 const device = demoSession();

@@ -6,9 +6,9 @@ import type { Row, SqlStatement } from "../platform";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
-import { GlobalSetting } from "./global_setting";
 import { memberValues, optionalText, requireText } from "./repository_values";
 
 const TABLE = "csTireSize";

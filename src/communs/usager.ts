@@ -14,16 +14,16 @@ import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { PersistentLocalData } from "../services/persistent_local_data";
-import { Logger } from "../utils/logger";
-import { Camions } from "./camions";
-import { decodeAllowedModules, Entrepots } from "./entrepots";
 import {
   AllowedDocuments,
   AllowedModules,
   GlobalSetting,
   type InvoicingType,
   type WarehouseRights,
-} from "./global_setting";
+} from "../services/session";
+import { Logger } from "../utils/logger";
+import { Camions } from "./camions";
+import { decodeAllowedModules, Entrepots } from "./entrepots";
 import { memberOf } from "./repository_values";
 
 /** A member read as text: "" when absent or null, numbers as their digits. */
@@ -272,7 +272,7 @@ export class Usager {
   async refreshContextDependents(): Promise<void> {
     this.logger.log("refreshContextDependents(0) -> Actualizando dependencias de contexto.");
     // The refresher and the repositories it drives are fetched only once a session needs them.
-    const { LazyLoad } = await import("../services/lazy_load");
+    const { LazyLoad } = await import("./lazy_load");
     LazyLoad._instance.resetUpdates();
     await this.getListModulesAllowed();
     await this.needTruck();

@@ -9,7 +9,7 @@ import { ParamsEntrepotScope } from "../providers/fixer_params_entrepot";
 import { ScopeProvider, useScopeRead } from "../providers/scope";
 import { type ThemeManager, ThemeScope } from "../providers/theme_manager";
 import { GlobalRoutes, SCREENS } from "../routes";
-import { FeedbackHost } from "../utils/feedback";
+import { FeedbackHost } from "../widgets/feedback";
 
 /** A stand-in screen that shows its route name. */
 // The screens fetched on demand are fetched once here, so that a test finds them at its first render.

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { GlobalSetting } from "../communs/global_setting";
 import { ConfigVorlax } from "../services/config_vorlax";
+import { GlobalSetting } from "../services/session";
 import { demoSession } from "../testing/demo_session";
 import { renderShell, stackScreens, stub } from "./shell_test_support";
 

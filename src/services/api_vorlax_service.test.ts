@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type DemoErp, ERP_ERROR_TEXTS, type MisbehaveRule, startDemoErp } from "../../demo-erp/server";
 import { decodeJson, encodeJson, JsonSyntaxError, member, real } from "../codecs/json_codec";
-import { AllowedModules, GlobalSetting } from "../communs/global_setting";
 import { type GeoPosition, installPlatform, makePosition } from "../platform";
 import { createNodePlatform, type NodePlatform } from "../platform/node";
 import { bodyText } from "../utils/charset";
@@ -12,6 +11,7 @@ import { ApiVorlaxService } from "./api_vorlax_service";
 import { AppSettings } from "./app_settings";
 import { ConfigVorlax } from "./config_vorlax";
 import { DBaseVorlax } from "./dbase_vorlax";
+import { AllowedModules, GlobalSetting } from "./session";
 
 setConsoleLogging(false);
 

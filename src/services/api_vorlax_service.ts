@@ -13,7 +13,6 @@ import {
   jsonType,
   member,
 } from "../codecs/json_codec";
-import { AllowedModules, GlobalSetting } from "../communs/global_setting";
 import { type HttpResponse, platform } from "../platform";
 import { bodyText } from "../utils/charset";
 import { GPS, positionJson } from "../utils/gps";
@@ -23,6 +22,7 @@ import { Outils } from "../utils/outils";
 import { ApiVorlaxMsg } from "./api_vorlax_msg";
 import { AppSettings } from "./app_settings";
 import { PersistentLocalData } from "./persistent_local_data";
+import { AllowedModules, GlobalSetting } from "./session";
 import { getStatus } from "./status_request";
 
 /** The texts the ERP answers instead of a result. */

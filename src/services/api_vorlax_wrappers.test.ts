@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type DemoErp, type MisbehaveRule, startDemoErp } from "../../demo-erp/server";
 import { decodeJson, encodeJson, member } from "../codecs/json_codec";
-import { AllowedModules, GlobalSetting } from "../communs/global_setting";
 import { installPlatform, makePosition } from "../platform";
 import { createNodePlatform } from "../platform/node";
 import { GPS } from "../utils/gps";
@@ -9,6 +8,7 @@ import { addLogSink, setConsoleLogging } from "../utils/logger";
 import { ApiVorlaxMsg } from "./api_vorlax_msg";
 import { ApiVorlaxService } from "./api_vorlax_service";
 import { DBaseVorlax } from "./dbase_vorlax";
+import { AllowedModules, GlobalSetting } from "./session";
 
 setConsoleLogging(false);
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GlobalSetting } from "../communs/global_setting";
 import { installPlatform } from "../platform";
 import { createNodePlatform, type NodePlatform } from "../platform/node";
 import { setConsoleLogging } from "../utils/logger";
@@ -7,6 +6,7 @@ import { ApiVorlaxService } from "./api_vorlax_service";
 import { BackgroundServiceManager, initializeService, SERVICE_SETTINGS } from "./background_service";
 import { ConfigVorlax } from "./config_vorlax";
 import { DBaseVorlax } from "./dbase_vorlax";
+import { GlobalSetting } from "./session";
 
 setConsoleLogging(false);
 

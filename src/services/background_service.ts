@@ -1,9 +1,10 @@
 // The background status service: reports the device's status to the ERP on a timer.
-import { GlobalSetting } from "../communs/global_setting";
+
 import { platform, type ServiceHandle, type ServiceSettings } from "../platform";
 import { Logger } from "../utils/logger";
 import { ApiVorlaxService } from "./api_vorlax_service";
 import { ConfigVorlax } from "./config_vorlax";
+import { GlobalSetting } from "./session";
 
 export const SERVICE_SETTINGS: ServiceSettings = {
   autoStart: false,

@@ -3,7 +3,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type DemoErp, startDemoErp } from "../../demo-erp/server";
 import type { SocketMisbehaveRule } from "../../demo-erp/socket";
 import { toPlain } from "../codecs/json_codec";
-import { GlobalSetting } from "../communs/global_setting";
 import { type GeoPosition, installPlatform, makePosition } from "../platform";
 import { createNodePlatform, type NodePlatform } from "../platform/node";
 import { GPS } from "../utils/gps";
@@ -11,6 +10,7 @@ import { addLogSink, type LogEntry, setConsoleLogging } from "../utils/logger";
 import { ApiVorlaxMsg } from "./api_vorlax_msg";
 import { AppSettings } from "./app_settings";
 import { ClientSocket } from "./client_socket";
+import { GlobalSetting } from "./session";
 
 setConsoleLogging(false);
 

@@ -2,7 +2,6 @@
 // server, which answers one flat JSON object and closes the connection.
 
 import { decodeJson, encodeJson, type JsonMap, jsonType, member } from "../codecs/json_codec";
-import { GlobalSetting } from "../communs/global_setting";
 import { platform } from "../platform";
 import { latin1Text } from "../utils/charset";
 import { GPS } from "../utils/gps";
@@ -11,6 +10,7 @@ import { Logger, printLine } from "../utils/logger";
 import { Outils } from "../utils/outils";
 import { ApiVorlaxMsg } from "./api_vorlax_msg";
 import { coordinatesText } from "./api_vorlax_service";
+import { GlobalSetting } from "./session";
 
 function portNumber(text: string): number {
   if (!/^[+-]?\d+$/.test(text)) throw new TypeError(`the port is not a whole number: ${text}`);

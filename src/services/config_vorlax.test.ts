@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { startDemoErp } from "../../demo-erp/server";
 import { member } from "../codecs/json_codec";
-import { AllowedDocuments, AllowedModules, GlobalSetting } from "../communs/global_setting";
 import { installPlatform } from "../platform";
 import { createNodePlatform, type NodePlatform } from "../platform/node";
 import { setConsoleLogging } from "../utils/logger";
@@ -10,6 +9,7 @@ import { ApiVorlaxMsg } from "./api_vorlax_msg";
 import { ConfigVorlax } from "./config_vorlax";
 import { DBaseVorlax } from "./dbase_vorlax";
 import { PersistentLocalData } from "./persistent_local_data";
+import { AllowedDocuments, AllowedModules, GlobalSetting } from "./session";
 
 setConsoleLogging(false);
 

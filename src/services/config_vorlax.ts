@@ -1,10 +1,5 @@
 // The configuration store over the "configuration" table. Nothing is cached.
-import {
-  AllowedDocuments,
-  AllowedModules,
-  GlobalSetting,
-  type WarehouseRights,
-} from "../communs/global_setting";
+
 import { platform } from "../platform";
 import { Logger, printLine } from "../utils/logger";
 import { Outils } from "../utils/outils";
@@ -12,6 +7,7 @@ import { ApiVorlaxService } from "./api_vorlax_service";
 import { DB_VERSION } from "./dbase_schema";
 import { DBaseVorlax } from "./dbase_vorlax";
 import { PersistentLocalData } from "./persistent_local_data";
+import { AllowedDocuments, AllowedModules, GlobalSetting, type WarehouseRights } from "./session";
 
 const TABLE = "configuration";
 

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type DemoErp, startDemoErp } from "../../demo-erp/server";
 import { member } from "../codecs/json_codec";
-import { AllowedModules, GlobalSetting } from "../communs/global_setting";
 import { installPlatform } from "../platform";
 import { createNodePlatform, type NodePlatform } from "../platform/node";
 import { addLogSink, type LogEntry, setConsoleLogging } from "../utils/logger";
@@ -13,6 +12,7 @@ import { ConfigVorlax } from "./config_vorlax";
 import { DBaseVorlax } from "./dbase_vorlax";
 import { resetNotificationCounter } from "./notifications";
 import { PersistentLocalData } from "./persistent_local_data";
+import { AllowedModules, GlobalSetting } from "./session";
 
 setConsoleLogging(false);
 

@@ -3,13 +3,13 @@ import { afterAll, beforeAll, beforeEach } from "vitest";
 import { COMPANY } from "../../demo-erp/seed/company";
 import { type DemoErp, startDemoErp } from "../../demo-erp/server";
 import { decodeJson, encodeJson, member } from "../codecs/json_codec";
-import { AllowedDocuments, AllowedModules, GlobalSetting } from "../communs/global_setting";
+import { LazyLoad } from "../communs/lazy_load";
 import { Usager } from "../communs/usager";
 import { installPlatform, makePosition } from "../platform";
 import { createNodePlatform, type NodePlatform } from "../platform/node";
 import { ApiVorlaxMsg } from "../services/api_vorlax_msg";
 import { DBaseVorlax } from "../services/dbase_vorlax";
-import { LazyLoad } from "../services/lazy_load";
+import { AllowedDocuments, AllowedModules, GlobalSetting } from "../services/session";
 import { GPS } from "../utils/gps";
 import { setConsoleLogging } from "../utils/logger";
 

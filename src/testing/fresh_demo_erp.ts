@@ -2,7 +2,7 @@
 // Register after demoSession(): the device posts to this ERP instead of the file's.
 import { afterEach, beforeEach } from "vitest";
 import { type DemoErp, startDemoErp } from "../../demo-erp/server";
-import { GlobalSetting } from "../communs/global_setting";
+import { GlobalSetting } from "../services/session";
 import { type Posted, postedTo } from "./demo_session";
 
 export interface FreshErp {

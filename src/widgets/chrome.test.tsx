@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { GlobalSetting } from "../communs/global_setting";
+import { GlobalSetting } from "../services/session";
 import { AppHeaderScreens } from "./app_header_screens";
 import { BarreNavigationBas } from "./barre_navigation_bas";
 import { Scaffold } from "./scaffold";

@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { useEffect, useRef, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GlobalSetting } from "../communs/global_setting";
 import { useNavigator } from "../navigator";
 import { installPlatform, joinPath, PlatformException } from "../platform";
 import { createNodePlatform, type NodePlatform } from "../platform/node";
 import type { RecordingSerialPort } from "../platform/node/serial_port";
+import { GlobalSetting } from "../services/session";
 import { ThermalPrinterManager } from "../services/thermal_printer_manager";
 import { pngFromRgba, solidRgba } from "../testing/png_fixture";
 import { TextEditingController } from "./controllers";

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GlobalSetting } from "../communs/global_setting";
 import { joinPath } from "../platform";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
+import { GlobalSetting } from "../services/session";
 import { demoPdf, toHex } from "../testing/demo_pdf";
 import { demoSession } from "../testing/demo_session";
 import { Orateur } from "../utils/orateur";

@@ -10,12 +10,11 @@ import WifiIcon from "@mui/icons-material/Wifi";
 import { Box, Button, Card, CircularProgress, Snackbar, Typography } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { jsonSize, member } from "../codecs/json_codec";
-import { GlobalSetting } from "../communs/global_setting";
-import { wideButton } from "../communs/vorlax_themes";
 import { useNavigator } from "../navigator";
 import { type PdfDocument, platform } from "../platform";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ApplicationTexts } from "../services/application_texts";
+import { GlobalSetting } from "../services/session";
 import { ThermalPrinterManager } from "../services/thermal_printer_manager";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
@@ -27,6 +26,7 @@ import { Loading, type LoadingHandler } from "./loading";
 import { type BluetoothPrintHost, printBluetooth } from "./pdf_bluetooth_print";
 import { PdfPageView } from "./pdf_page_view";
 import { Scaffold, useScaffoldKey } from "./scaffold";
+import { wideButton } from "./vorlax_themes";
 
 export interface PdfViewerScreenProps {
   /** 0 none, 1 network printing, 2 Bluetooth thermal printer, 9 both. */

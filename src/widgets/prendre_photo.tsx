@@ -7,7 +7,6 @@ import LogoutIcon from "@mui/icons-material/Logout";
 import { Box, ButtonBase, CircularProgress, IconButton, Typography } from "@mui/material";
 import { keyframes } from "@mui/material/styles";
 import { type PointerEvent as ReactPointerEvent, useCallback, useEffect, useRef, useState } from "react";
-import { VorlaxColors as C, withAlpha } from "../communs/vorlax_themes";
 import { useNavigator } from "../navigator";
 import { type CameraController, type CameraDescription, platform, type ResolutionPreset } from "../platform";
 import { ApplicationTexts } from "../services/application_texts";
@@ -17,6 +16,7 @@ import { PlaySound } from "../utils/play_sound";
 import { PopupAlertes } from "./popup_alertes";
 import { Scaffold, useScaffoldKey } from "./scaffold";
 import { useScreenMetrics } from "./screen_metrics";
+import { VorlaxColors as C, withAlpha } from "./vorlax_themes";
 
 export type Photos = Uint8Array[] | string[];
 

@@ -2,7 +2,7 @@
 import StoreIcon from "@mui/icons-material/Store";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { GlobalSetting } from "../communs/global_setting";
+import { GlobalSetting } from "../services/session";
 import { FocusNode } from "./controllers";
 import { DropdownSearch, type DropdownSearchProps, type MenuEntry } from "./dropdown_search";
 import { DropdownSelector, type DropdownSelectorProps } from "./dropdown_selector";

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { GlobalSetting } from "../communs/global_setting";
 import { installPlatform } from "../platform";
 import { createNodePlatform } from "../platform/node";
+import { GlobalSetting } from "../services/session";
 import { addLogSink } from "../utils/logger";
 import { decodePng } from "./png_test_support";
 import { Signature } from "./signature";

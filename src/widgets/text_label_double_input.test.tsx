@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { GlobalSetting } from "../communs/global_setting";
+import { GlobalSetting } from "../services/session";
 import { TextEditingController, UpperCaseTextFormatter } from "./controllers";
 import { CustomTextLabel } from "./custom_text_label";
 import { type DoubleFieldSettings, DoubleTextInput } from "./double_text_input";

@@ -1,11 +1,12 @@
 // The settings save: session values, then the configuration table, the configuration file and the
 // preference store; a profound change first empties the local tables, once the user confirms.
-import { GlobalSetting } from "../../communs/global_setting";
+
 import { ApiVorlaxMsg } from "../../services/api_vorlax_msg";
 import { ConfigPersistenceService } from "../../services/config_persistence_service";
 import { ConfigVorlax } from "../../services/config_vorlax";
 import { DBaseVorlax } from "../../services/dbase_vorlax";
 import { PersistentLocalData } from "../../services/persistent_local_data";
+import { GlobalSetting } from "../../services/session";
 import { Logger } from "../../utils/logger";
 import type { Alert, SettingForm, SettingInputs } from "./setting_form";
 import { countUnsentWork, type UnsentWork } from "./unsent_work";

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { AllowedModules, GlobalSetting } from "../../communs/global_setting";
 import { ConfigVorlax } from "../../services/config_vorlax";
 import { DBaseVorlax } from "../../services/dbase_vorlax";
+import { AllowedModules, GlobalSetting } from "../../services/session";
 import { demoSession } from "../../testing/demo_session";
 import { addLogSink } from "../../utils/logger";
 import { SplashSession } from "./splash_session";

@@ -1,18 +1,18 @@
 // What the splash does at every start: the session values from the configuration table, the
 // background service's request identity, the language, and the route to open next.
 import { Entrepots } from "../../communs/entrepots";
+import { Usager } from "../../communs/usager";
+import { platform } from "../../platform";
+import { BackgroundServiceManager, statusPeriod } from "../../services/background_service";
+import { ConfigVorlax } from "../../services/config_vorlax";
+import { PersistentLocalData } from "../../services/persistent_local_data";
 import {
   AllowedModules,
   defaultPrinterSettings,
   GlobalSetting,
   type PrinterSettings,
   type WarehouseRights,
-} from "../../communs/global_setting";
-import { Usager } from "../../communs/usager";
-import { platform } from "../../platform";
-import { BackgroundServiceManager, statusPeriod } from "../../services/background_service";
-import { ConfigVorlax } from "../../services/config_vorlax";
-import { PersistentLocalData } from "../../services/persistent_local_data";
+} from "../../services/session";
 import { Logger } from "../../utils/logger";
 
 export type SplashRoute = "settings" | "home" | "login";

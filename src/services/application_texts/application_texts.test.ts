@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { GlobalSetting } from "../../communs/global_setting";
+import { GlobalSetting } from "../session";
 import { ADDITION_TEXTS } from "./additions";
 import { FIXED_TEXTS } from "./fixed_texts.cases";
 import { ApplicationTexts } from "./index";
