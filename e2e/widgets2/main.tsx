@@ -11,7 +11,6 @@ import { createWebPlatform } from "../../src/platform/web";
 import { WebPdfRenderer } from "../../src/platform/web/pdf";
 import { ApiVorlaxMsg } from "../../src/services/api_vorlax_msg";
 import { GlobalSetting } from "../../src/services/session";
-import { demoPdf } from "../../src/testing/demo_pdf";
 import { setConsoleLogging } from "../../src/utils/logger";
 import { Outils } from "../../src/utils/outils";
 import { AppHeaderScreens } from "../../src/widgets/app_header_screens";
@@ -22,6 +21,7 @@ import { type Photos, PrendrePhoto } from "../../src/widgets/prendre_photo";
 import { Scaffold } from "../../src/widgets/scaffold";
 import { Signature } from "../../src/widgets/signature";
 import { clairTheme } from "../../src/widgets/vorlax_themes";
+import { demoPdf } from "../../test_support/demo_pdf";
 
 setConsoleLogging(false);
 installPlatform(createWebPlatform({ pdf: new WebPdfRenderer() }));

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { demoSession, signedIn } from "../../test_support/demo_session";
+import { freshDemoErp } from "../../test_support/fresh_demo_erp";
 import { decodeJson, type JsonValue } from "../codecs/json_codec";
 import type { SqlArg } from "../platform";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { GlobalSetting } from "../services/session";
-import { demoSession, signedIn } from "../testing/demo_session";
-import { freshDemoErp } from "../testing/fresh_demo_erp";
 import { addLogSink, type LogEntry } from "../utils/logger";
 import { ServicesCall } from "./services_call";
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { pngFromRgba, solidRgba } from "../../test_support/png_fixture";
 import { installPlatform, joinPath, PlatformException } from "../platform";
 import { createNodePlatform, type NodePlatform } from "../platform/node";
 import type { RecordingSerialPort } from "../platform/node/serial_port";
-import { pngFromRgba, solidRgba } from "../testing/png_fixture";
 import { addLogSink, type LogEntry, setConsoleLogging } from "../utils/logger";
 import { BluetoothDevice } from "./bluetooth_serial_port";
 import { GlobalSetting } from "./session";

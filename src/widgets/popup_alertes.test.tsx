@@ -2,6 +2,7 @@
 import { Button } from "@mui/material";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { captureLogs } from "../../test_support/widget_test_support";
 import { installPlatform } from "../platform";
 import { createNodePlatform, type NodePlatform } from "../platform/node";
 import { GlobalSetting } from "../services/session";
@@ -9,7 +10,6 @@ import { Orateur } from "../utils/orateur";
 import { Dialogue } from "./dialogue";
 import { PopupAlertes } from "./popup_alertes";
 import { Scaffold, ScaffoldKey, SNACK_DURATION_MS } from "./scaffold";
-import { captureLogs } from "./test_support";
 
 let device: NodePlatform;
 

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PHONE, setWindow } from "../../test_support/widget_test_support";
 import { installPlatform } from "../platform";
 import { createNodePlatform } from "../platform/node";
 import { GlobalSetting } from "../services/session";
@@ -13,7 +14,6 @@ import {
   realText,
 } from "./position_collector";
 import { Scaffold } from "./scaffold";
-import { PHONE, setWindow } from "./test_support";
 
 const OVER = "The quantity used exceeds the available stock.";
 const row = (...flags: number[]) => flags.map((f) => f === 1);

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { demoSession, signedIn } from "../../../test_support/demo_session";
 import { ConfigVorlax } from "../../services/config_vorlax";
 import { DBaseVorlax } from "../../services/dbase_vorlax";
 import { AllowedModules, GlobalSetting } from "../../services/session";
-import { demoSession, signedIn } from "../../testing/demo_session";
 import { addLogSink, type LogEntry } from "../../utils/logger";
 import { Livraison } from "../livraison";
 import { DONE_FLAGS, LazyLoad } from ".";
