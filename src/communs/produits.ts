@@ -18,7 +18,8 @@ import {
   parseSupplyList,
   UNKNOWN_MANUFACTURER,
 } from "../codecs/produits_list";
-import { createParseWorker, type ParseWorker } from "../platform/parse_worker";
+import { platform } from "../platform";
+import type { ParseWorker } from "../platform/parse_worker";
 import type { SqlArg, SqlStatement } from "../platform/sqlite/types";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
@@ -85,7 +86,7 @@ export class Produits {
     if (answer === "") return false;
     try {
       if (typeof answer !== "string") throw new TypeError(`the answer is a ${jsonType(answer)}`);
-      const parser = this.parser ?? createParseWorker();
+      const parser = this.parser ?? platform().parseWorker;
       const rows = await parser.parseProducts(answer, GlobalSetting.langue);
       const statements: SqlStatement[] = rows.map((r) => ({
         sql: INSERT_PRODUCT,

@@ -27,6 +27,7 @@ import {
   saveFleetInspection,
   saveQuote,
   sendFleetInspections,
+  type WorkOrderRow,
 } from "./service_call_documents";
 import { createsTireSizeKey, getTireFormat, getTireSizeId, getTireSizeLogic, TireSizes } from "./tire_sizes";
 import {
@@ -83,7 +84,7 @@ export interface WorkOrderRemovalResult {
 }
 
 /** A work-order row as the service-call screens build it; jsonPhotos may be a list of photo records. */
-export type WorkOrderRow = Readonly<Record<string, unknown>>;
+export type { WorkOrderRow };
 
 const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 

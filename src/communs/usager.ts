@@ -21,6 +21,7 @@ import {
   type InvoicingType,
   type WarehouseRights,
 } from "../services/session";
+import { StatusRequest } from "../services/status_request";
 import { Logger } from "../utils/logger";
 import { Camions } from "./camions";
 import { decodeAllowedModules, Entrepots } from "./entrepots";
@@ -193,7 +194,7 @@ export class Usager {
 
   private async sendStatus(): Promise<void> {
     try {
-      await new ApiVorlaxService().getStatus();
+      await new StatusRequest().getStatus();
     } catch (e) {
       this.logger.log("authentifier(e): getStatus", e);
     }

@@ -23,7 +23,6 @@ import { ApiVorlaxMsg } from "./api_vorlax_msg";
 import { AppSettings } from "./app_settings";
 import { PersistentLocalData } from "./persistent_local_data";
 import { AllowedModules, GlobalSetting } from "./session";
-import { getStatus } from "./status_request";
 
 /** The texts the ERP answers instead of a result. */
 export const ERP_ERROR_TEXTS: readonly string[] = [
@@ -285,11 +284,6 @@ export class ApiVorlaxService {
 
   loginUsager(idUser: string, password: string): Promise<MapAnswer> {
     return this.map(1, "authenticateUser", { idUser, password, idCamion: GlobalSetting.idCamion });
-  }
-
-  /** The status request and the handling of its answer; never throws. */
-  getStatus(): Promise<void> {
-    return getStatus(this);
   }
 
   logoutUsager(idUsager: string): Promise<JsonValue> {
