@@ -4,6 +4,7 @@ import ChatIcon from "@mui/icons-material/Chat";
 import DeleteIcon from "@mui/icons-material/Delete";
 import { Box, Button, Divider, Fab, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
+import { isRead, type Message, MessagesStore, textOf } from "../communs/messages";
 import { useNavigator } from "../navigator";
 import { LangueScope } from "../providers/fixer_langue";
 import { useScopeWatch } from "../providers/scope";
@@ -15,7 +16,6 @@ import { Dialogue } from "../widgets/dialogue";
 import { Scaffold, useScaffoldKey } from "../widgets/scaffold";
 import { btnLightStdFocus, VorlaxColors as C, textButtonLightContoured } from "../widgets/vorlax_themes";
 import { FooterButton } from "./coursier/footer_button";
-import { isRead, type Message, MessagesStore, textOf } from "./coursier/messages_store";
 
 function _buildDetailRow(dark: boolean, label: string, value: string) {
   return (

@@ -27,7 +27,6 @@ import {
 } from "@mui/material";
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { useNavigator } from "../navigator";
-import { platform, RUNTIME_PERMISSIONS } from "../platform";
 import { LangueScope } from "../providers/fixer_langue";
 import { useScopeWatch } from "../providers/scope";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
@@ -35,6 +34,7 @@ import { BackgroundServiceManager } from "../services/background_service";
 import { ClientSocket } from "../services/client_socket";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { GlobalSetting } from "../services/session";
+import { requestRuntimePermissions } from "../utils/device";
 import { FindScreenSize } from "../utils/find_screen_size";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
@@ -118,9 +118,7 @@ export function Setting() {
       .stopBgService()
       .catch((e: unknown) => logger.log("stopBgService(e)", e));
     void initIdTablet();
-    void platform()
-      .permissions.request(RUNTIME_PERMISSIONS)
-      .catch((e: unknown) => logger.log("requestPermissions(e)", e));
+    void requestRuntimePermissions().catch((e: unknown) => logger.log("requestPermissions(e)", e));
     iniComponents();
     if (form.nomDevice === "") nodes.nomDevice.requestFocus();
     return () => {

@@ -8,7 +8,6 @@ import { Box, Button, Paper } from "@mui/material";
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { Usager } from "../communs/usager";
 import { useNavigator } from "../navigator";
-import { platform, RUNTIME_PERMISSIONS } from "../platform";
 import { LangueScope } from "../providers/fixer_langue";
 import { ParamsEntrepotScope } from "../providers/fixer_params_entrepot";
 import { useScopeRead, useScopeWatch } from "../providers/scope";
@@ -16,6 +15,7 @@ import { useListenable } from "../providers/use_listenable";
 import { ApplicationTexts } from "../services/application_texts";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { GlobalSetting } from "../services/session";
+import { requestRuntimePermissions } from "../utils/device";
 import { FindScreenSize } from "../utils/find_screen_size";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
@@ -86,8 +86,7 @@ export function Signin() {
     mounted.current = true;
     logger.log("verifyPermissions(0).....");
     logger.log("requestPermission(0).....");
-    void platform()
-      .permissions.request(RUNTIME_PERMISSIONS)
+    void requestRuntimePermissions()
       .then((states) => logger.log(`Estados de los permisos: ${JSON.stringify(states)}`))
       .catch((e: unknown) => logger.log("requestPermission(e)", e));
     void config.getParam("lastUser").then((lastUser) => {

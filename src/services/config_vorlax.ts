@@ -168,6 +168,19 @@ export class ConfigVorlax {
     }
   }
 
+  /** Empties and recreates every local table. */
+  initializeTables(): Promise<void> {
+    return this.db.tablesInitialization();
+  }
+
+  /** Empties every local table; true when every table but the configuration reads back empty. */
+  async resetLocalTables(): Promise<boolean> {
+    await this.initializeTables();
+    const tables = (await this.db.getAllTablesNames()).filter((t) => t !== TABLE && t !== "sqlite_sequence");
+    for (const t of tables) if ((await this.db.countRecords(t)) > 0) return false;
+    return true;
+  }
+
   async eraseUpdateMarks(): Promise<boolean> {
     const rows = await this.db
       .getRecords(TABLE, "idParam", "idParam LIKE ?", ["%update%"])
