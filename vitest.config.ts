@@ -4,7 +4,7 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.{ts,tsx}", "demo-erp/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
-    setupFiles: ["src/testing/vitest_setup.ts"],
+    setupFiles: ["test_support/vitest_setup.ts"],
     testTimeout: 20000,
   },
 });

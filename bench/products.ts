@@ -6,14 +6,14 @@ import { getMaiProduits } from "../demo-erp/functions/products";
 import { setDemoCatalogueSize } from "../demo-erp/seed/products";
 import { startDemoErp } from "../demo-erp/server";
 import type { ErpEnvelope } from "../demo-erp/types";
-import { GlobalSetting } from "../src/communs/global_setting";
+import { parseProductList } from "../src/codecs/produits_list";
 import { Produits } from "../src/communs/produits";
-import { parseProductList } from "../src/communs/produits_list";
 import { installPlatform, makePosition } from "../src/platform";
 import { createNodePlatform } from "../src/platform/node";
 import { ApiVorlaxService } from "../src/services/api_vorlax_service";
 import { TABLES } from "../src/services/dbase_schema";
 import { DBaseVorlax } from "../src/services/dbase_vorlax";
+import { GlobalSetting } from "../src/services/session";
 import { setConsoleLogging } from "../src/utils/logger";
 
 const PRODUCTS = 100_000;

@@ -1,7 +1,7 @@
 // The local database in headless Chromium: the shared cases, persistence, two clients, two tabs.
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { dbCases } from "../src/services/dbase_vorlax.cases";
+import { dbCases } from "../test_support/dbase_vorlax.cases";
 import { launch, phoneContext } from "./browser";
 
 type Harness = {

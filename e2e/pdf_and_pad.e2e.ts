@@ -4,8 +4,8 @@
 import { mkdirSync } from "node:fs";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { decodePng } from "../src/widgets/png_test_support";
 import { SIGNATURE_COLORS } from "../src/widgets/signature_image";
+import { decodePng } from "../test_support/png_test_support";
 import { phoneContext } from "./browser";
 
 const OUT = "test-results/widgets2";

@@ -9,7 +9,7 @@ import { ParamsEntrepotScope } from "./providers/fixer_params_entrepot";
 import { ScopeProvider, useScopeWatch } from "./providers/scope";
 import { ThemeScope } from "./providers/theme_manager";
 import { GlobalRoutes } from "./routes";
-import { FeedbackHost } from "./utils/feedback";
+import { FeedbackHost } from "./widgets/feedback";
 
 export const APP_TITLE = "Vorlax Mobile";
 export const INITIAL_ROUTE = "splah_screen";

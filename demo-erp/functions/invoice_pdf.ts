@@ -1,7 +1,7 @@
 // Printable documents of the demo ERP: a small PDF written as text (Helvetica, one text block per
 // page) and a PNG picture of each page for thermal printers, both given as hexadecimal text.
 import { deflateSync } from "node:zlib";
-import { chunk } from "../../src/testing/png_chunks";
+import { chunk } from "../../test_support/png_chunks";
 
 /** Latin-1 bytes: the PDF's text uses WinAnsiEncoding, which matches Latin-1 for French. */
 function latin1(text: string): Uint8Array {

@@ -1,6 +1,6 @@
 // Small real files for the media answers: a PNG picture and a one-page PDF flyer.
 import { deflateSync } from "node:zlib";
-import { chunk } from "../../src/testing/png_chunks";
+import { chunk } from "../../test_support/png_chunks";
 
 /** A size×size RGB picture of a tire: a dark ring with a rim of the given colour. */
 export function tirePng(rgb: [number, number, number], size = 24): Buffer {

@@ -1,10 +1,11 @@
 // Browser test page functions for the socket test through the app server's relay.
-import { GlobalSetting } from "../../src/communs/global_setting";
+
+import { toPlain } from "../../src/codecs/json_codec";
 import { ApiVorlaxMsg } from "../../src/services/api_vorlax_msg";
 import { AppSettings } from "../../src/services/app_settings";
 import { ClientSocket } from "../../src/services/client_socket";
+import { GlobalSetting } from "../../src/services/session";
 import { GPS } from "../../src/utils/gps";
-import { toPlain } from "../../src/utils/json_codec";
 
 export interface SocketSetup {
   host: string;

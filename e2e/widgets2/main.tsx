@@ -3,16 +3,14 @@
 import { Box, Button, CssBaseline, Stack, ThemeProvider, Typography } from "@mui/material";
 import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { GlobalSetting } from "../../src/communs/global_setting";
-import { clairTheme } from "../../src/communs/vorlax_themes";
+import { member } from "../../src/codecs/json_codec";
 import { Workorder } from "../../src/communs/workorder";
 import { StackNavigator, useNavigator } from "../../src/navigator";
 import { installPlatform, joinPath, platform } from "../../src/platform";
 import { createWebPlatform } from "../../src/platform/web";
 import { WebPdfRenderer } from "../../src/platform/web/pdf";
 import { ApiVorlaxMsg } from "../../src/services/api_vorlax_msg";
-import { demoPdf } from "../../src/testing/demo_pdf";
-import { member } from "../../src/utils/json_codec";
+import { GlobalSetting } from "../../src/services/session";
 import { setConsoleLogging } from "../../src/utils/logger";
 import { Outils } from "../../src/utils/outils";
 import { AppHeaderScreens } from "../../src/widgets/app_header_screens";
@@ -22,6 +20,8 @@ import { PositionCollector } from "../../src/widgets/position_collector";
 import { type Photos, PrendrePhoto } from "../../src/widgets/prendre_photo";
 import { Scaffold } from "../../src/widgets/scaffold";
 import { Signature } from "../../src/widgets/signature";
+import { clairTheme } from "../../src/widgets/vorlax_themes";
+import { demoPdf } from "../../test_support/demo_pdf";
 
 setConsoleLogging(false);
 installPlatform(createWebPlatform({ pdf: new WebPdfRenderer() }));

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { demoSession } from "../../test_support/demo_session";
+import { decodeJson } from "../codecs/json_codec";
 import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
-import { demoSession } from "../testing/demo_session";
-import { decodeJson } from "../utils/json_codec";
+import { GlobalSetting } from "../services/session";
 import { Camions } from "./camions";
-import { GlobalSetting } from "./global_setting";
 
 const session = demoSession();
 const db = () => new DBaseVorlax();

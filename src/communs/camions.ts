@@ -1,12 +1,13 @@
 // The company's trucks (table "camions"): one row per truck and per warehouse where it can be used.
+
+import { isJsonObject, jsonSize, jsonType } from "../codecs/json_codec";
 import type { Row, SqlStatement } from "../platform";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
-import { isJsonObject, jsonSize, jsonType } from "../utils/json_codec";
+import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
-import { GlobalSetting } from "./global_setting";
 import { memberOf, memberValues, requireText } from "./repository_values";
 
 const TABLE = "camions";

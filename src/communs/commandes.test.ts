@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDemoCatalogueSize } from "../../demo-erp/seed/products";
 import { startDemoErp } from "../../demo-erp/server";
+import { demoSession, postedTo, signedIn } from "../../test_support/demo_session";
+import { type JsonValue, jsonNumber, member } from "../codecs/json_codec";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
-import { demoSession, postedTo, signedIn } from "../testing/demo_session";
-import { type JsonValue, jsonNumber, member } from "../utils/json_codec";
+import { GlobalSetting } from "../services/session";
 import { Commandes, type JournalRow, STOCK_ALLOCATION } from "./commandes";
 import { Emplacements } from "./emplacements";
-import { GlobalSetting } from "./global_setting";
 
 setDemoCatalogueSize(40, 60);
 const session = demoSession();

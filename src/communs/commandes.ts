@@ -1,8 +1,6 @@
 // Purchase-order reception: the order from the ERP and its ordered quantities, the local
 // reception journal (receptionPrd: one row per add, remove or edit) and its sending.
-import { isBatchError, type Row, type SqlArg, type SqlExecutor, type SqlStatement } from "../platform";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
-import { DBaseVorlax } from "../services/dbase_vorlax";
+
 import {
   isJsonObject,
   type JsonMap,
@@ -12,11 +10,14 @@ import {
   jsonType,
   member,
   real,
-} from "../utils/json_codec";
+} from "../codecs/json_codec";
+import { isBatchError, type Row, type SqlArg, type SqlExecutor, type SqlStatement } from "../platform";
+import { ApiVorlaxService } from "../services/api_vorlax_service";
+import { DBaseVorlax } from "../services/dbase_vorlax";
+import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
-import { GlobalSetting } from "./global_setting";
 import { productKey, productMatch } from "./product_code";
 
 /** The allocation of a quantity that is not set aside for a customer line. */

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { demoSession } from "../../test_support/demo_session";
+import { decodeJson, encodeJson } from "../codecs/json_codec";
 import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
-import { demoSession } from "../testing/demo_session";
-import { decodeJson, encodeJson } from "../utils/json_codec";
 import { addLogSink, type LogEntry } from "../utils/logger";
 import { CommercialClients } from "./commercial_clients";
 

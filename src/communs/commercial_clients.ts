@@ -1,9 +1,6 @@
 // Commercial clients (table "cltCommerciaux"), their delivery points and e-mail addresses, and their
 // vehicles (table "cltCommVehicles"); the customer-relations client search asks the ERP directly.
-import type { Row, SqlStatement } from "../platform";
-import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
-import { ConfigVorlax } from "../services/config_vorlax";
-import { DBaseVorlax } from "../services/dbase_vorlax";
+
 import {
   decodeJson,
   encodeJson,
@@ -12,7 +9,11 @@ import {
   jsonEntries,
   jsonSize,
   jsonType,
-} from "../utils/json_codec";
+} from "../codecs/json_codec";
+import type { Row, SqlStatement } from "../platform";
+import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
+import { ConfigVorlax } from "../services/config_vorlax";
+import { DBaseVorlax } from "../services/dbase_vorlax";
 import { logText } from "../utils/log_text";
 import { Logger, printLine } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";

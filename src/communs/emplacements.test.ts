@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LOCATIONS } from "../../demo-erp/seed/products";
+import { demoSession, signedIn } from "../../test_support/demo_session";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
-import { demoSession, signedIn } from "../testing/demo_session";
+import { GlobalSetting } from "../services/session";
 import { Emplacements } from "./emplacements";
-import { GlobalSetting } from "./global_setting";
 
 const session = demoSession();
 

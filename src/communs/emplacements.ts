@@ -1,12 +1,13 @@
 // Locations: the bin locations of the warehouse last downloaded.
+
+import { FIELD_SEPARATOR } from "../codecs/bulk_list";
+import { jsonType } from "../codecs/json_codec";
 import type { SqlStatement } from "../platform/sqlite/types";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
-import { jsonType } from "../utils/json_codec";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
-import { FIELD_SEPARATOR } from "./bulk_list";
 
 const INSERT = "INSERT OR REPLACE INTO emplacement ( idEntrepot, idEmplacement ) VALUES ( ?, ? )";
 

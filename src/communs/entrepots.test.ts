@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { demoSession, signedIn } from "../../test_support/demo_session";
+import { decodeJson } from "../codecs/json_codec";
 import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
-import { demoSession, signedIn } from "../testing/demo_session";
-import { decodeJson } from "../utils/json_codec";
+import { AllowedModules } from "../services/session";
 import { addLogSink, type LogEntry } from "../utils/logger";
 import { Entrepots } from "./entrepots";
-import { AllowedModules } from "./global_setting";
 
 const session = demoSession();
 const db = () => new DBaseVorlax();

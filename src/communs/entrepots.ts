@@ -1,13 +1,14 @@
 // The company's warehouses (table "entrepot") and the ones the signed-in user may work in.
+
+import { decodeJson, isJsonObject, jsonSize, jsonType, toPlain } from "../codecs/json_codec";
 import type { SqlStatement } from "../platform";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
-import { decodeJson, isJsonObject, jsonSize, jsonType, toPlain } from "../utils/json_codec";
+import { AllowedModules, type WarehouseRights } from "../services/session";
 import { Logger, printLine } from "../utils/logger";
 import type { DropdownItem } from "../utils/outils";
 import { Outils } from "../utils/outils";
-import { AllowedModules, type WarehouseRights } from "./global_setting";
 import { memberOf, memberValues, sqlValue } from "./repository_values";
 
 const TABLE = "entrepot";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { demoSession } from "../testing/demo_session";
-import { encodeJson, member } from "../utils/json_codec";
-import { GlobalSetting } from "./global_setting";
+import { demoSession } from "../../test_support/demo_session";
+import { encodeJson, member } from "../codecs/json_codec";
+import { GlobalSetting } from "../services/session";
 import { GuideAutomobile } from "./guide_automobile";
 
 const session = demoSession();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { demoSession } from "../../test_support/demo_session";
 import { DBaseVorlax } from "../services/dbase_vorlax";
-import { demoSession } from "../testing/demo_session";
 import { addLogSink } from "../utils/logger";
 import { InspectionCamion } from "./inspection_camion";
 

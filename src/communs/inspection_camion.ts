@@ -1,8 +1,9 @@
 // The service-truck inspection ("truckInspection"): one row per inspection, each checklist section
 // as its JSON text. The ERP has no function for it yet: every row is kept and stays unsent (etat "0").
+
+import { decodeJson, encodeJson, jsonSize, member } from "../codecs/json_codec";
 import type { Row, SqlArg } from "../platform";
 import { DBaseVorlax } from "../services/dbase_vorlax";
-import { decodeJson, encodeJson, jsonSize, member } from "../utils/json_codec";
 import { Logger } from "../utils/logger";
 
 export const TRUCK_INSPECTION_SECTIONS = [

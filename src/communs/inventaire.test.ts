@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDemoCatalogueSize } from "../../demo-erp/seed/products";
+import { demoSession, signedIn } from "../../test_support/demo_session";
+import { decodeJson, type JsonValue, member, toPlain } from "../codecs/json_codec";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
-import { demoSession, signedIn } from "../testing/demo_session";
-import { decodeJson, type JsonValue, member, toPlain } from "../utils/json_codec";
-import { GlobalSetting } from "./global_setting";
+import { GlobalSetting } from "../services/session";
 import { Inventaire } from "./inventaire";
 
 setDemoCatalogueSize(40, 60);

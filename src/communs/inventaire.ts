@@ -1,9 +1,6 @@
 // Stock: the truck and warehouse stock downloaded into `inventaire`, the local questions on it and
 // on the count sheet, the online stock questions, and the stock moves ("moveInventory").
-import type { Row, SqlArg, SqlStatement } from "../platform/sqlite/types";
-import { ApiVorlaxService, type ErpParams } from "../services/api_vorlax_service";
-import { ConfigVorlax } from "../services/config_vorlax";
-import { DBaseVorlax } from "../services/dbase_vorlax";
+
 import {
   encodeJson,
   isJsonObject,
@@ -13,11 +10,15 @@ import {
   jsonSize,
   jsonType,
   member,
-} from "../utils/json_codec";
+} from "../codecs/json_codec";
+import type { Row, SqlArg, SqlStatement } from "../platform/sqlite/types";
+import { ApiVorlaxService, type ErpParams } from "../services/api_vorlax_service";
+import { ConfigVorlax } from "../services/config_vorlax";
+import { DBaseVorlax } from "../services/dbase_vorlax";
+import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
-import { GlobalSetting } from "./global_setting";
 import type { CountLine, Sector } from "./inventaire_counts";
 import * as counts from "./inventaire_counts";
 

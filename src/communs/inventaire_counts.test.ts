@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDemoCatalogueSize } from "../../demo-erp/seed/products";
 import { COUNT_LOTS, countSheet } from "../../demo-erp/seed/warehouse_work";
+import { demoSession, signedIn } from "../../test_support/demo_session";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
-import { demoSession, signedIn } from "../testing/demo_session";
-import { GlobalSetting } from "./global_setting";
+import { GlobalSetting } from "../services/session";
 import { Inventaire } from "./inventaire";
 
 setDemoCatalogueSize(40, 60);

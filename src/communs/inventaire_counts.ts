@@ -1,18 +1,19 @@
 // The physical inventory's count sheet (inventoriedProducts): its download, the counted lines and
 // the empty-location marker, the sectors, and the sending of the counts, one request per lot.
 // The operations of `Inventaire` call these.
+
+import { FIELD_SEPARATOR, RECORD_SEPARATOR, writeBulkList } from "../codecs/bulk_list";
+import { formatReal, jsonType } from "../codecs/json_codec";
+import { EMPTY_LOCATION_PRODUCT } from "../codecs/produits_list";
 import { isBatchError, type Row, type SqlArg, type SqlExecutor } from "../platform";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
-import { formatReal, jsonType } from "../utils/json_codec";
+import { GlobalSetting } from "../services/session";
 import type { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
-import { FIELD_SEPARATOR, RECORD_SEPARATOR, writeBulkList } from "./bulk_list";
 import { Entrepots } from "./entrepots";
-import { GlobalSetting } from "./global_setting";
 import { productKey, productMatch } from "./product_code";
-import { EMPTY_LOCATION_PRODUCT } from "./produits_list";
 
 /** The page and sequence of the line that marks a location empty. */
 export const EMPTY_LOCATION_PAGE = 9999;

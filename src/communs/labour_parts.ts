@@ -1,9 +1,6 @@
 // Labour codes ("csTravaux") and parts and other codes ("csParts") by tire group, and the lists
 // the repair and parts steps offer: labour of a group, parts headed by the truck's stock.
-import type { Row, SqlStatement } from "../platform";
-import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
-import { ConfigVorlax } from "../services/config_vorlax";
-import { DBaseVorlax } from "../services/dbase_vorlax";
+
 import {
   encodeJson,
   isJsonObject,
@@ -14,7 +11,11 @@ import {
   member,
   type Real,
   real,
-} from "../utils/json_codec";
+} from "../codecs/json_codec";
+import type { Row, SqlStatement } from "../platform";
+import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
+import { ConfigVorlax } from "../services/config_vorlax";
+import { DBaseVorlax } from "../services/dbase_vorlax";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
 import { Inventaire } from "./inventaire";

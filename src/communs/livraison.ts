@@ -1,14 +1,15 @@
 // The driver's route sheet (tables "feuilleRoute", "detFeuilleRoute", "signataires"), the signed
 // documents and their sending to the ERP ("putDocuSigne", one request per client and signer).
+
+import { writeBulkList } from "../codecs/bulk_list";
+import { isJsonObject, jsonEntries, jsonSize, member } from "../codecs/json_codec";
 import { isBatchError, type Row, type SqlArg, type SqlStatement } from "../platform";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { showNotificacion } from "../services/notifications";
-import { isJsonObject, jsonEntries, jsonSize, member } from "../utils/json_codec";
+import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
-import { writeBulkList } from "./bulk_list";
-import { GlobalSetting } from "./global_setting";
 import { memberOf, optionalText, sqlValue } from "./repository_values";
 
 /** The columns of "feuilleRoute": the only names a signature may set. */

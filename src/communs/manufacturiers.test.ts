@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MANUFACTURERS } from "../../demo-erp/seed/products";
+import { demoSession, signedIn } from "../../test_support/demo_session";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
-import { demoSession, signedIn } from "../testing/demo_session";
-import { GlobalSetting } from "./global_setting";
+import { GlobalSetting } from "../services/session";
 import { Manufacturiers } from "./manufacturiers";
 
 const session = demoSession();

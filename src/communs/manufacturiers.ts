@@ -1,14 +1,15 @@
 // Manufacturers: the ERP's list, with the unknown manufacturer, as drop-down entries,
 // suggestions and a map.
+
+import { isJsonObject, type JsonValue, jsonEntries, jsonNumber } from "../codecs/json_codec";
+import { UNKNOWN_MANUFACTURER } from "../codecs/produits_list";
 import type { Row, SqlStatement } from "../platform/sqlite/types";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
-import { isJsonObject, type JsonValue, jsonEntries, jsonNumber } from "../utils/json_codec";
+import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
-import { GlobalSetting } from "./global_setting";
-import { UNKNOWN_MANUFACTURER } from "./produits_list";
 
 const INSERT = "INSERT OR REPLACE INTO manufacturier ( idManufacturier, nomManufacturier ) VALUES  ( ?, ? )";
 

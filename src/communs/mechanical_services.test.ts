@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { demoSession, signedIn } from "../../test_support/demo_session";
+import { freshDemoErp } from "../../test_support/fresh_demo_erp";
+import { decodeJson, encodeJson, member, real } from "../codecs/json_codec";
 import { CarModel, type InspectionMap } from "../models/car_model";
 import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
-import { demoSession, signedIn } from "../testing/demo_session";
-import { freshDemoErp } from "../testing/fresh_demo_erp";
-import { decodeJson, encodeJson, member, real } from "../utils/json_codec";
+import { GlobalSetting } from "../services/session";
 import { addLogSink } from "../utils/logger";
-import { GlobalSetting } from "./global_setting";
 import {
   INSPECTION_ACCEPTED,
   INSPECTION_DROPPED,

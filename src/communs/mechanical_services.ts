@@ -1,9 +1,6 @@
 // The workshop vehicle inspection: stored in "vehicleInspection", then sent with its work order
 // as the document of "updateWorkorder". A row stays unsent (etat 0) until the ERP accepts it.
-import type { Row, SqlArg } from "../platform";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
-import { ApplicationTexts } from "../services/application_texts";
-import { DBaseVorlax } from "../services/dbase_vorlax";
+
 import {
   decodeJson,
   encodeJson,
@@ -14,7 +11,11 @@ import {
   jsonSize,
   jsonType,
   member,
-} from "../utils/json_codec";
+} from "../codecs/json_codec";
+import type { Row, SqlArg } from "../platform";
+import { ApiVorlaxService } from "../services/api_vorlax_service";
+import { ApplicationTexts } from "../services/application_texts";
+import { DBaseVorlax } from "../services/dbase_vorlax";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
 import { PhotoCategories } from "./photo_categories";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { demoSession, signedIn } from "../../test_support/demo_session";
+import type { JsonValue } from "../codecs/json_codec";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
-import { demoSession, signedIn } from "../testing/demo_session";
-import type { JsonValue } from "../utils/json_codec";
-import { GlobalSetting } from "./global_setting";
+import { GlobalSetting } from "../services/session";
 import { getOnlineInventoryNightShedAndTruck } from "./night_shed_stock";
 
 const session = demoSession();

@@ -1,8 +1,8 @@
 // The live stock of a service truck and of the warehouse where it is kept (the night shed), as
 // the stock-transfer screen lists it. An operation of the service-call repository.
-import { member } from "../utils/json_codec";
+import { member } from "../codecs/json_codec";
+import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
-import { GlobalSetting } from "./global_setting";
 import { Inventaire } from "./inventaire";
 
 /** One stock line: every value a text. */

@@ -1,14 +1,15 @@
 // Reservation carts (tables "panierHdr" and "panierItems"): built on the device, sent to the ERP as
 // a work order and removed once it accepts them; a refused cart is flagged (etat 1) for a resend.
+
+import { type JsonValue, jsonNumber, jsonType, member, real } from "../codecs/json_codec";
 import { isBatchError, type Row, type SqlStatement } from "../platform";
 import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
 import { ApplicationTexts } from "../services/application_texts";
 import { DBaseVorlax } from "../services/dbase_vorlax";
-import { type JsonValue, jsonNumber, jsonType, member, real } from "../utils/json_codec";
+import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
-import { GlobalSetting } from "./global_setting";
 import { SendQueue } from "./send_queue";
 import { looseText } from "./work_order_documents";
 

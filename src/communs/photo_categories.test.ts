@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { demoSession } from "../testing/demo_session";
-import { GlobalSetting } from "./global_setting";
+import { demoSession } from "../../test_support/demo_session";
+import { GlobalSetting } from "../services/session";
 import { PhotoCategories } from "./photo_categories";
 
 const session = demoSession();

@@ -1,10 +1,11 @@
 // The photo categories a vehicle inspection's photos are filed under.
+
+import { isJsonObject, jsonEntries } from "../codecs/json_codec";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
-import { isJsonObject, jsonEntries } from "../utils/json_codec";
+import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import type { DropdownItem } from "../utils/outils";
-import { GlobalSetting } from "./global_setting";
 import { memberOf } from "./repository_values";
 
 const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));

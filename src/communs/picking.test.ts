@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDemoCatalogueSize } from "../../demo-erp/seed/products";
+import { demoSession, signedIn } from "../../test_support/demo_session";
+import { type JsonValue, member } from "../codecs/json_codec";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
-import { demoSession, signedIn } from "../testing/demo_session";
-import { type JsonValue, member } from "../utils/json_codec";
-import { GlobalSetting } from "./global_setting";
+import { GlobalSetting } from "../services/session";
 import { PICK, Picking } from "./picking";
 
 setDemoCatalogueSize(40, 60);

@@ -4,9 +4,8 @@
 //
 // Document status: 0 downloaded, 1 received and reported, 2 picking begun, 3 picking reported,
 // 4 all on the dock, 5 on the dock and reported, 8 confirmed for delivery; 9 for no document.
-import type { Row, SqlArg, SqlExecutor, SqlStatement } from "../platform";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
-import { DBaseVorlax } from "../services/dbase_vorlax";
+
+import { writeBulkList } from "../codecs/bulk_list";
 import {
   encodeJson,
   isJsonObject,
@@ -17,11 +16,13 @@ import {
   jsonSize,
   jsonType,
   member,
-} from "../utils/json_codec";
+} from "../codecs/json_codec";
+import type { Row, SqlArg, SqlExecutor, SqlStatement } from "../platform";
+import { ApiVorlaxService } from "../services/api_vorlax_service";
+import { DBaseVorlax } from "../services/dbase_vorlax";
+import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
-import { writeBulkList } from "./bulk_list";
-import { GlobalSetting } from "./global_setting";
 import { productKey, productMatch } from "./product_code";
 import { optionalText } from "./repository_values";
 

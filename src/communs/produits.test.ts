@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoCatalogue, setDemoCatalogueSize } from "../../demo-erp/seed/products";
+import { demoSession, signedIn } from "../../test_support/demo_session";
+import { member } from "../codecs/json_codec";
+import { parseProductList } from "../codecs/produits_list";
 import type { ParseWorker } from "../platform/parse_worker";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
-import { demoSession, signedIn } from "../testing/demo_session";
-import { member } from "../utils/json_codec";
+import { GlobalSetting } from "../services/session";
 import { addLogSink, type LogEntry } from "../utils/logger";
-import { GlobalSetting } from "./global_setting";
 import { Manufacturiers } from "./manufacturiers";
 import { Produits } from "./produits";
-import { parseProductList } from "./produits_list";
 
 setDemoCatalogueSize(40, 60);
 const session = demoSession();

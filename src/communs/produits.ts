@@ -1,10 +1,6 @@
 // Products: the product, barcode and supply lists of the ERP in local tables, the look-ups the
 // inventory screens make on them, and the product search, details and media asked of the ERP.
-import { createParseWorker, type ParseWorker } from "../platform/parse_worker";
-import type { SqlArg, SqlStatement } from "../platform/sqlite/types";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
-import { ConfigVorlax } from "../services/config_vorlax";
-import { DBaseVorlax } from "../services/dbase_vorlax";
+
 import {
   isJsonObject,
   type JsonMap,
@@ -14,17 +10,23 @@ import {
   jsonType,
   member,
   Real,
-} from "../utils/json_codec";
-import { Logger } from "../utils/logger";
-import { type DropdownItem, Outils } from "../utils/outils";
-import { GlobalSetting } from "./global_setting";
+} from "../codecs/json_codec";
 import {
   NOT_FOUND_NAME,
   PLACEHOLDER_UNIT,
   parseBarcodeList,
   parseSupplyList,
   UNKNOWN_MANUFACTURER,
-} from "./produits_list";
+} from "../codecs/produits_list";
+import { platform } from "../platform";
+import type { ParseWorker } from "../platform/parse_worker";
+import type { SqlArg, SqlStatement } from "../platform/sqlite/types";
+import { ApiVorlaxService } from "../services/api_vorlax_service";
+import { ConfigVorlax } from "../services/config_vorlax";
+import { DBaseVorlax } from "../services/dbase_vorlax";
+import { GlobalSetting } from "../services/session";
+import { Logger } from "../utils/logger";
+import { type DropdownItem, Outils } from "../utils/outils";
 
 /** One element of the "Products" list of "getProductInfo"; every member as the ERP sent it. */
 export type ProductRecord = JsonMap;
@@ -84,7 +86,7 @@ export class Produits {
     if (answer === "") return false;
     try {
       if (typeof answer !== "string") throw new TypeError(`the answer is a ${jsonType(answer)}`);
-      const parser = this.parser ?? createParseWorker();
+      const parser = this.parser ?? platform().parseWorker;
       const rows = await parser.parseProducts(answer, GlobalSetting.langue);
       const statements: SqlStatement[] = rows.map((r) => ({
         sql: INSERT_PRODUCT,

@@ -1,11 +1,8 @@
 // Customers' tires in seasonal storage: the stored tires of the warehouse ("remisage",
 // "remisageDetail"), their counts ("remisage2Invent", "remInventaire"), their moves
 // ("remDeplacements") and their pick-ups for delivery ("preLivraison").
-import { isBatchError, type Row, type SqlArg, type SqlStatement } from "../platform";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
-import { ApplicationTexts } from "../services/application_texts";
-import { ConfigVorlax } from "../services/config_vorlax";
-import { DBaseVorlax } from "../services/dbase_vorlax";
+
+import { RECORD_SEPARATOR, readBulkList, readNestedList, writeBulkList } from "../codecs/bulk_list";
 import {
   isJsonObject,
   type JsonMap,
@@ -14,11 +11,15 @@ import {
   jsonSize,
   jsonType,
   member,
-} from "../utils/json_codec";
+} from "../codecs/json_codec";
+import { isBatchError, type Row, type SqlArg, type SqlStatement } from "../platform";
+import { ApiVorlaxService } from "../services/api_vorlax_service";
+import { ApplicationTexts } from "../services/application_texts";
+import { ConfigVorlax } from "../services/config_vorlax";
+import { DBaseVorlax } from "../services/dbase_vorlax";
+import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
-import { RECORD_SEPARATOR, readBulkList, readNestedList, writeBulkList } from "./bulk_list";
-import { GlobalSetting } from "./global_setting";
 import { memberOf, optionalText } from "./repository_values";
 
 /** Fields of a stored-tire record; field 8 holds its tires. */

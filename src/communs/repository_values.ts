@@ -1,6 +1,7 @@
 // Reading ERP records for the local tables: texts checked as texts, values made bindable.
+
+import { isJsonObject, type JsonValue, jsonEntries, jsonType, Real } from "../codecs/json_codec";
 import type { SqlArg } from "../platform";
-import { isJsonObject, type JsonValue, jsonEntries, jsonType, Real } from "../utils/json_codec";
 
 /** A member that must be a text. */
 export function requireText(record: unknown, key: string): string {

@@ -1,14 +1,15 @@
 // The service-call catalogues: tire types with their call types ("csTireTypes", "csCallTypes"),
 // vehicle types ("csCarTypes"), the drop-down lists built from them, their counts, and the
 // reading of a stored fleet inspection.
+
+import { decodeJson, encodeJson, isJsonObject, jsonSize, jsonType, member } from "../codecs/json_codec";
 import type { Row, SqlArg, SqlStatement } from "../platform";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
-import { decodeJson, encodeJson, isJsonObject, jsonSize, jsonType, member } from "../utils/json_codec";
+import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
-import { GlobalSetting } from "./global_setting";
 import { memberValues, optionalText, sqlValue } from "./repository_values";
 
 const TIRE_TYPES = "csTireTypes";

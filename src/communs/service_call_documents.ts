@@ -1,11 +1,27 @@
 // The service-call module's other documents: closed work orders kept 15 days ("hServiceCalls"),
 // fleet inspections ("fleetInspection") and their sending, and quotes, sent and not kept.
+
+import { decodeJson, encodeJson, type JsonValue, member } from "../codecs/json_codec";
 import type { Row, SqlArg } from "../platform";
-import { decodeJson, encodeJson, type JsonValue, member } from "../utils/json_codec";
+import type { ApiVorlaxService } from "../services/api_vorlax_service";
+import type { ApplicationTexts } from "../services/application_texts";
+import type { DBaseVorlax } from "../services/dbase_vorlax";
+import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
-import { GlobalSetting } from "./global_setting";
-import type { ServicesCall, WorkOrderRow } from "./services_call";
+import type { Logger } from "../utils/logger";
 import { clientOfRow, looseText } from "./work_order_documents";
+
+/** A work order or fleet inspection as a screen hands it over. */
+export type WorkOrderRow = Readonly<Record<string, unknown>>;
+
+/** What these helpers use of the service-call repository. */
+export interface ServiceCallStore {
+  readonly db: DBaseVorlax;
+  readonly api: ApiVorlaxService;
+  readonly texts: ApplicationTexts;
+  readonly logger: Logger;
+  sendFleetInspections2Vorlax(): Promise<FleetSendReport>;
+}
 
 const HISTORY = "hServiceCalls";
 const FLEET = "fleetInspection";
@@ -37,7 +53,7 @@ function errorText(e: unknown): string {
 }
 
 /** Removes the closed work orders closed 15 days or more ago (UTC dates of the database). */
-export async function purgeCompletedDocuments(sc: ServicesCall): Promise<void> {
+export async function purgeCompletedDocuments(sc: ServiceCallStore): Promise<void> {
   try {
     const conn = await sc.db.getDbConnection();
     await conn.batch([{ sql: `DELETE FROM ${HISTORY} WHERE dateFin <= date('now', '-15 days')` }], {
@@ -50,7 +66,7 @@ export async function purgeCompletedDocuments(sc: ServicesCall): Promise<void> {
 
 /** The session mechanic's closed work orders in the session warehouse; a row that cannot be read
  * is left out with a log line. */
-export async function getListCompletedDocuments(sc: ServicesCall): Promise<Record<string, string>[]> {
+export async function getListCompletedDocuments(sc: ServiceCallStore): Promise<Record<string, string>[]> {
   sc.logger.log(`getListCompletedDocuments(0) -> idUsager=${GlobalSetting.idUsager}`);
   await purgeCompletedDocuments(sc);
   const { idEntrepot, idUsager } = GlobalSetting;
@@ -78,7 +94,7 @@ export async function getListCompletedDocuments(sc: ServicesCall): Promise<Recor
   return items;
 }
 
-export async function getListFleetInspections(sc: ServicesCall, idMechanic: string): Promise<Row[]> {
+export async function getListFleetInspections(sc: ServiceCallStore, idMechanic: string): Promise<Row[]> {
   if (idMechanic === "") return [];
   try {
     return await sc.db.getRecords(FLEET, "", "idMechanic=? AND status<9", [idMechanic]);
@@ -89,7 +105,7 @@ export async function getListFleetInspections(sc: ServicesCall, idMechanic: stri
 }
 
 /** Fleet inspections the ERP has not acknowledged, drafts (0) and finished ones (1), of any mechanic. */
-export function countUnsentFleetInspections(sc: ServicesCall): Promise<number> {
+export function countUnsentFleetInspections(sc: ServiceCallStore): Promise<number> {
   return sc.db.countRecords(FLEET, "status<?", [9]);
 }
 
@@ -100,7 +116,7 @@ function fleetValue(v: unknown): SqlArg {
 }
 
 /** Stores the inspection; a finished one (1) is sent at once with every other finished one. */
-export async function saveFleetInspection(sc: ServicesCall, row: WorkOrderRow): Promise<SaveResult> {
+export async function saveFleetInspection(sc: ServiceCallStore, row: WorkOrderRow): Promise<SaveResult> {
   const noDocument = text(row.noDocument);
   sc.logger.log(`saveFleetInspection(0): noDocument=${noDocument}`);
   try {
@@ -136,7 +152,7 @@ function fleetDocument(v: unknown, empty: string): JsonValue {
 }
 
 /** Sends every finished inspection; an accepted one becomes 9 unless it was saved again meanwhile. */
-export async function sendFleetInspections(sc: ServicesCall): Promise<FleetSendReport> {
+export async function sendFleetInspections(sc: ServiceCallStore): Promise<FleetSendReport> {
   const report: FleetSendReport = new Map();
   try {
     const rows = await sc.db.execSql(`SELECT * FROM ${FLEET} WHERE status=1`);
@@ -179,7 +195,7 @@ export async function sendFleetInspections(sc: ServicesCall): Promise<FleetSendR
 }
 
 /** Sends a quote built by the quote screens; the ERP's number comes back on acceptance. */
-export async function saveQuote(sc: ServicesCall, data: unknown): Promise<QuoteResult> {
+export async function saveQuote(sc: ServiceCallStore, data: unknown): Promise<QuoteResult> {
   try {
     sc.logger.log(`saveQuote(0): quoteData=${logText(data).length} characters`);
     const answer = await sc.api.updateWorkorder(GlobalSetting.idEntrepot, GlobalSetting.idUsager, data);

@@ -1,16 +1,17 @@
 // The service-call module's work orders (table "callService"): the local store, their sending to
 // the ERP with its acknowledgement, their removal and the download of the assigned ones; closed
 // work orders end in "hServiceCalls".
+
+import { decodeJson, encodeJson, isJsonObject, jsonType, member } from "../codecs/json_codec";
 import type { Row, SqlArg, SqlExecutor } from "../platform";
 import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
 import { ApplicationTexts } from "../services/application_texts";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { showNotificacion } from "../services/notifications";
-import { decodeJson, encodeJson, isJsonObject, jsonType, member } from "../utils/json_codec";
+import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
-import { GlobalSetting } from "./global_setting";
 import { LabourParts, type PartEntry } from "./labour_parts";
 import { memberOf, memberValues } from "./repository_values";
 import { SendQueue } from "./send_queue";
@@ -26,6 +27,7 @@ import {
   saveFleetInspection,
   saveQuote,
   sendFleetInspections,
+  type WorkOrderRow,
 } from "./service_call_documents";
 import { createsTireSizeKey, getTireFormat, getTireSizeId, getTireSizeLogic, TireSizes } from "./tire_sizes";
 import {
@@ -82,7 +84,7 @@ export interface WorkOrderRemovalResult {
 }
 
 /** A work-order row as the service-call screens build it; jsonPhotos may be a list of photo records. */
-export type WorkOrderRow = Readonly<Record<string, unknown>>;
+export type { WorkOrderRow };
 
 const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { demoSession, signedIn } from "../../test_support/demo_session";
+import { freshDemoErp } from "../../test_support/fresh_demo_erp";
+import { decodeJson, type JsonValue } from "../codecs/json_codec";
 import type { SqlArg } from "../platform";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
-import { demoSession, signedIn } from "../testing/demo_session";
-import { freshDemoErp } from "../testing/fresh_demo_erp";
-import { decodeJson, type JsonValue } from "../utils/json_codec";
+import { GlobalSetting } from "../services/session";
 import { addLogSink, type LogEntry } from "../utils/logger";
-import { GlobalSetting } from "./global_setting";
 import { ServicesCall } from "./services_call";
 
 const device = demoSession();

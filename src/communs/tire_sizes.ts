@@ -1,13 +1,14 @@
 // Tire sizes ("csTireSize"): their download, key, logic code and display; and the wheel positions
 // of a vehicle type ("csCarTypes") laid out as 6 axles of 4 wheels.
+
+import { isJsonObject, jsonEntries, jsonSize, jsonType } from "../codecs/json_codec";
 import type { Row, SqlStatement } from "../platform";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
-import { isJsonObject, jsonEntries, jsonSize, jsonType } from "../utils/json_codec";
+import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
-import { GlobalSetting } from "./global_setting";
 import { memberValues, optionalText, requireText } from "./repository_values";
 
 const TABLE = "csTireSize";

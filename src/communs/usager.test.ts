@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { demoSession, signedIn } from "../../test_support/demo_session";
 import { ApiVorlaxMsg } from "../services/api_vorlax_msg";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
-import { DONE_FLAGS, LazyLoad } from "../services/lazy_load";
-import { demoSession, signedIn } from "../testing/demo_session";
+import { AllowedDocuments, AllowedModules, GlobalSetting } from "../services/session";
 import { Outils } from "../utils/outils";
-import { AllowedDocuments, AllowedModules, GlobalSetting } from "./global_setting";
+import { DONE_FLAGS, LazyLoad } from "./lazy_load";
 import { Usager } from "./usager";
 
 const session = demoSession();

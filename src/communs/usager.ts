@@ -1,10 +1,6 @@
 // The signed-in user: sign-in at the ERP, the modules granted per warehouse, the user id a module's
 // work goes under and whether the user's modules need a service truck. Everything lives in statics.
-import { ApiVorlaxMsg } from "../services/api_vorlax_msg";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
-import { ConfigVorlax } from "../services/config_vorlax";
-import { DBaseVorlax } from "../services/dbase_vorlax";
-import { PersistentLocalData } from "../services/persistent_local_data";
+
 import {
   encodeJson,
   isJsonObject,
@@ -12,17 +8,23 @@ import {
   jsonEntries,
   jsonSize,
   toPlain,
-} from "../utils/json_codec";
-import { Logger } from "../utils/logger";
-import { Camions } from "./camions";
-import { decodeAllowedModules, Entrepots } from "./entrepots";
+} from "../codecs/json_codec";
+import { ApiVorlaxMsg } from "../services/api_vorlax_msg";
+import { ApiVorlaxService } from "../services/api_vorlax_service";
+import { ConfigVorlax } from "../services/config_vorlax";
+import { DBaseVorlax } from "../services/dbase_vorlax";
+import { PersistentLocalData } from "../services/persistent_local_data";
 import {
   AllowedDocuments,
   AllowedModules,
   GlobalSetting,
   type InvoicingType,
   type WarehouseRights,
-} from "./global_setting";
+} from "../services/session";
+import { StatusRequest } from "../services/status_request";
+import { Logger } from "../utils/logger";
+import { Camions } from "./camions";
+import { decodeAllowedModules, Entrepots } from "./entrepots";
 import { memberOf } from "./repository_values";
 
 /** A member read as text: "" when absent or null, numbers as their digits. */
@@ -192,7 +194,7 @@ export class Usager {
 
   private async sendStatus(): Promise<void> {
     try {
-      await new ApiVorlaxService().getStatus();
+      await new StatusRequest().getStatus();
     } catch (e) {
       this.logger.log("authentifier(e): getStatus", e);
     }
@@ -271,7 +273,7 @@ export class Usager {
   async refreshContextDependents(): Promise<void> {
     this.logger.log("refreshContextDependents(0) -> Actualizando dependencias de contexto.");
     // The refresher and the repositories it drives are fetched only once a session needs them.
-    const { LazyLoad } = await import("../services/lazy_load");
+    const { LazyLoad } = await import("./lazy_load");
     LazyLoad._instance.resetUpdates();
     await this.getListModulesAllowed();
     await this.needTruck();

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { demoSession } from "../../test_support/demo_session";
+import { decodeJson } from "../codecs/json_codec";
 import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
-import { demoSession } from "../testing/demo_session";
-import { decodeJson } from "../utils/json_codec";
-import { GlobalSetting } from "./global_setting";
+import { GlobalSetting } from "../services/session";
 import { Vehicule } from "./vehicule";
 
 const session = demoSession();

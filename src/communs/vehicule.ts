@@ -1,7 +1,8 @@
 // The ERP's vehicle guide as a cascade: model year, make, model, series, tire-guide id, tire size.
 // Nothing is kept on the device; nothing is asked while a required choice is empty.
+
+import { isJsonObject, type JsonMap, jsonEntries, jsonType } from "../codecs/json_codec";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
-import { isJsonObject, type JsonMap, jsonEntries, jsonType } from "../utils/json_codec";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson, encodeJson, type JsonValue } from "../utils/json_codec";
+import { decodeJson, encodeJson, type JsonValue } from "../codecs/json_codec";
 import { assignedWorkOrderRow, workOrderData } from "./work_order_documents";
 
 function order(values: Record<string, unknown> = {}): JsonValue {

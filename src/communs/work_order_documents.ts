@@ -1,6 +1,6 @@
 // The JSON documents of a service-call work order: the Data sent to the ERP from a callService
 // row, the stored form of its photos, and the row written for an assigned work order downloaded.
-import type { Row, SqlArg } from "../platform";
+
 import {
   decodeJson,
   encodeJson,
@@ -11,7 +11,8 @@ import {
   jsonSize,
   jsonType,
   Real,
-} from "../utils/json_codec";
+} from "../codecs/json_codec";
+import type { Row, SqlArg } from "../platform";
 import { Outils } from "../utils/outils";
 import { bytesToBase64 } from "../utils/outils_files";
 import { memberOf, memberValues, requireText } from "./repository_values";

@@ -1,7 +1,8 @@
 // Documents the ERP keeps: a work order's details, a document's PDF with one PNG per page, and the
 // list of a customer's documents. Nothing is kept on the device.
+
+import { isJsonObject, type JsonValue, jsonNumber, jsonSize, jsonType, member } from "../codecs/json_codec";
 import { ApiVorlaxService, type ErpParams, type MapAnswer } from "../services/api_vorlax_service";
-import { isJsonObject, type JsonValue, jsonNumber, jsonSize, jsonType, member } from "../utils/json_codec";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { memberValues } from "./repository_values";

@@ -25,23 +25,8 @@ import {
 import { orange } from "@mui/material/colors";
 import { createTheme } from "@mui/material/styles";
 import { type ReactNode, useRef, useState } from "react";
-import { GlobalSetting } from "../communs/global_setting";
-import {
-  btnDarkMenu,
-  btnLightMenu,
-  btnLightStd,
-  btnLightStdFocus,
-  btnStandard,
-  btnStdRouge,
-  btnStdVert,
-  VorlaxColors as C,
-  specialButtonSquare,
-  textButtonDarkContoured,
-  textButtonLightContoured,
-  vorlaxBackground,
-  wideButton,
-} from "../communs/vorlax_themes";
 import { StackNavigator } from "../navigator";
+import { GlobalSetting } from "../services/session";
 import { AppHeaderScreens } from "../widgets/app_header_screens";
 import { AutocompleteTextInput } from "../widgets/autocomplete_text_input";
 import { BarreNavigationBas } from "../widgets/barre_navigation_bas";
@@ -64,6 +49,21 @@ import { Scaffold, useScaffoldKey } from "../widgets/scaffold";
 import { SearchDialogSelector } from "../widgets/search_dialog_selector";
 import { SubtitleBar } from "../widgets/subtitle_bar";
 import { SwitchSelector } from "../widgets/switch_selector";
+import {
+  btnDarkMenu,
+  btnLightMenu,
+  btnLightStd,
+  btnLightStdFocus,
+  btnStandard,
+  btnStdRouge,
+  btnStdVert,
+  VorlaxColors as C,
+  specialButtonSquare,
+  textButtonDarkContoured,
+  textButtonLightContoured,
+  vorlaxBackground,
+  wideButton,
+} from "../widgets/vorlax_themes";
 
 // The app frame's own theme: the standard orange.
 const frame = createTheme({ palette: { primary: { main: orange[500] } } });

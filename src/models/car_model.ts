@@ -1,6 +1,6 @@
 // The workshop vehicle inspection being edited: one map for the whole run, filled by the
 // inspection screen section by section.
-import { type Real, real } from "../utils/json_codec";
+import { type Real, real } from "../codecs/json_codec";
 
 export interface TireInspection {
   size: string;

@@ -1,4 +1,4 @@
-import { AllowedModules, GlobalSetting } from "../communs/global_setting";
+import { AllowedModules, GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { ChangeNotifier } from "./change_notifier";
 import { createScope } from "./scope";

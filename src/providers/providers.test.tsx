@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AllowedModules, GlobalSetting } from "../communs/global_setting";
+import { AllowedModules, GlobalSetting } from "../services/session";
 import { setConsoleLogging } from "../utils/logger";
 import { type FixerLangue, LangueScope } from "./fixer_langue";
 import { FixerParamsEntrepot, ParamsEntrepotScope } from "./fixer_params_entrepot";

@@ -1,4 +1,4 @@
-import { GlobalSetting } from "../communs/global_setting";
+import { GlobalSetting } from "../services/session";
 import { printLine } from "../utils/logger";
 import { ChangeNotifier } from "./change_notifier";
 import { createScope } from "./scope";

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { GlobalSetting } from "../communs/global_setting";
-import { PHONE, setWindow } from "../widgets/test_support";
-import { renderShell } from "./shell_test_support";
+import { renderShell } from "../../test_support/shell_test_support";
+import { PHONE, setWindow } from "../../test_support/widget_test_support";
+import { GlobalSetting } from "../services/session";
 
 afterEach(() => {
   cleanup();

@@ -3,11 +3,11 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import BusinessIcon from "@mui/icons-material/Business";
 import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
 import { useState } from "react";
-import { GlobalSetting } from "../communs/global_setting";
 import { useNavigator } from "../navigator";
 import { LangueScope } from "../providers/fixer_langue";
 import { useScopeWatch } from "../providers/scope";
 import type { ApplicationTexts } from "../services/application_texts";
+import { GlobalSetting } from "../services/session";
 import { FindScreenSize } from "../utils/find_screen_size";
 import { useScreenMetrics } from "../widgets/screen_metrics";
 

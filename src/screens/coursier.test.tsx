@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { GlobalSetting } from "../communs/global_setting";
+import { renderShell, stackScreens } from "../../test_support/shell_test_support";
 import { installPlatform } from "../platform";
 import { createNodePlatform } from "../platform/node";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { GlobalSetting } from "../services/session";
 import { setConsoleLogging } from "../utils/logger";
-import { renderShell, stackScreens } from "./shell_test_support";
 
 setConsoleLogging(false);
 

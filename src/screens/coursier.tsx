@@ -4,16 +4,16 @@ import MarkEmailUnreadIcon from "@mui/icons-material/MarkEmailUnread";
 import MessageIcon from "@mui/icons-material/Message";
 import { Box, Card, CardActionArea, CircularProgress, Typography } from "@mui/material";
 import { useCallback, useEffect, useState } from "react";
-import { GlobalSetting } from "../communs/global_setting";
-import { VorlaxColors as C, vorlaxBackground } from "../communs/vorlax_themes";
+import { isRead, type Message, MessagesStore, textOf } from "../communs/messages";
 import { useNavigator } from "../navigator";
 import { LangueScope } from "../providers/fixer_langue";
 import { useScopeWatch } from "../providers/scope";
 import { ApplicationTexts } from "../services/application_texts";
+import { GlobalSetting } from "../services/session";
 import { AppHeaderScreens } from "../widgets/app_header_screens";
 import { Scaffold } from "../widgets/scaffold";
+import { VorlaxColors as C, vorlaxBackground } from "../widgets/vorlax_themes";
 import { FooterButton } from "./coursier/footer_button";
-import { isRead, type Message, MessagesStore, textOf } from "./coursier/messages_store";
 import { MessageDetailScreen } from "./message_detail_screen";
 
 type Reading =

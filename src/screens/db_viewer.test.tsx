@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { GlobalSetting } from "../communs/global_setting";
 import { StackNavigator } from "../navigator";
 import { installPlatform } from "../platform";
 import { createNodePlatform } from "../platform/node";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { GlobalSetting } from "../services/session";
 import { DbViewer } from "./db_viewer";
 
 async function openWith(rows: number) {

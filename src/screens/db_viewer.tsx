@@ -6,16 +6,9 @@ import SearchIcon from "@mui/icons-material/Search";
 import TableViewIcon from "@mui/icons-material/TableView";
 import { Box, Button, Card, CircularProgress, IconButton, InputBase, ThemeProvider } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import { GlobalSetting } from "../communs/global_setting";
-import {
-  btnDarkMenu,
-  btnLightMenu,
-  VorlaxColors as C,
-  clairTheme,
-  noirTheme,
-} from "../communs/vorlax_themes";
 import { useNavigator } from "../navigator";
 import { ApplicationTexts } from "../services/application_texts";
+import { GlobalSetting } from "../services/session";
 import {
   filterRows,
   readTable,
@@ -28,6 +21,13 @@ import { AppHeaderScreens } from "../widgets/app_header_screens";
 import { DropdownSelector } from "../widgets/dropdown_selector";
 import { Scaffold } from "../widgets/scaffold";
 import { useScreenMetrics } from "../widgets/screen_metrics";
+import {
+  btnDarkMenu,
+  btnLightMenu,
+  VorlaxColors as C,
+  clairTheme,
+  noirTheme,
+} from "../widgets/vorlax_themes";
 
 const INK = "#1C0D02";
 const cellSx = {

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { GlobalSetting } from "../communs/global_setting";
+import { demoSession, signedIn } from "../../test_support/demo_session";
+import { renderShell, stackScreens, stub } from "../../test_support/shell_test_support";
 import { Usager } from "../communs/usager";
 import type { ServiceHandle } from "../platform";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
-import { demoSession, signedIn } from "../testing/demo_session";
+import { GlobalSetting } from "../services/session";
 import { Outils } from "../utils/outils";
-import { renderShell, stackScreens, stub } from "./shell_test_support";
 
 const session = demoSession();
 const config = () => new ConfigVorlax();

@@ -2,21 +2,21 @@
 // checked at every rebuild, and before a module opens or a download starts.
 import { Box } from "@mui/material";
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
-import { GlobalSetting } from "../communs/global_setting";
-import { VorlaxColors as C } from "../communs/vorlax_themes";
+import { LazyLoad } from "../communs/lazy_load";
 import { useNavigator } from "../navigator";
 import { LangueScope } from "../providers/fixer_langue";
 import { ParamsEntrepotScope } from "../providers/fixer_params_entrepot";
 import { useScopeWatch } from "../providers/scope";
 import { ThemeScope } from "../providers/theme_manager";
 import { ApplicationTexts } from "../services/application_texts";
-import { LazyLoad } from "../services/lazy_load";
+import { GlobalSetting } from "../services/session";
 import { FindScreenSize } from "../utils/find_screen_size";
 import { Logger } from "../utils/logger";
 import { AppHeaderScreens } from "../widgets/app_header_screens";
 import { Loading, type LoadingHandler } from "../widgets/loading";
 import { Scaffold, useScaffoldKey } from "../widgets/scaffold";
 import { useScreenMetrics } from "../widgets/screen_metrics";
+import { VorlaxColors as C } from "../widgets/vorlax_themes";
 import { HomeDrawer, type HomeDrawerAction } from "./home_main/home_drawer";
 import { HomeSession } from "./home_main/home_session";
 import { MenuPrincipal } from "./home_main/menu_principal";

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { GlobalSetting } from "../communs/global_setting";
+import { demoSession } from "../../test_support/demo_session";
 import { StackNavigator } from "../navigator";
 import { LangueScope } from "../providers/fixer_langue";
 import { ScopeProvider } from "../providers/scope";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
-import { demoSession } from "../testing/demo_session";
-import { FeedbackHost } from "../utils/feedback";
+import { GlobalSetting } from "../services/session";
+import { FeedbackHost } from "../widgets/feedback";
 import { HomeSynchronisation } from "./home_synchronisation";
 import { downloadSuffix } from "./home_synchronisation/sync_labels";
 

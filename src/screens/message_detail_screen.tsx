@@ -4,18 +4,18 @@ import ChatIcon from "@mui/icons-material/Chat";
 import DeleteIcon from "@mui/icons-material/Delete";
 import { Box, Button, Divider, Fab, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import { GlobalSetting } from "../communs/global_setting";
-import { btnLightStdFocus, VorlaxColors as C, textButtonLightContoured } from "../communs/vorlax_themes";
+import { isRead, type Message, MessagesStore, textOf } from "../communs/messages";
 import { useNavigator } from "../navigator";
 import { LangueScope } from "../providers/fixer_langue";
 import { useScopeWatch } from "../providers/scope";
 import { ApplicationTexts } from "../services/application_texts";
+import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { AppHeaderScreens } from "../widgets/app_header_screens";
 import { Dialogue } from "../widgets/dialogue";
 import { Scaffold, useScaffoldKey } from "../widgets/scaffold";
+import { btnLightStdFocus, VorlaxColors as C, textButtonLightContoured } from "../widgets/vorlax_themes";
 import { FooterButton } from "./coursier/footer_button";
-import { isRead, type Message, MessagesStore, textOf } from "./coursier/messages_store";
 
 function _buildDetailRow(dark: boolean, label: string, value: string) {
   return (

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { GlobalSetting } from "../communs/global_setting";
+import { demoSession } from "../../test_support/demo_session";
 import { Usager } from "../communs/usager";
 import { type NavigatorApi, StackNavigator, useNavigator } from "../navigator";
 import { LangueScope } from "../providers/fixer_langue";
@@ -10,8 +10,8 @@ import { ScopeProvider } from "../providers/scope";
 import { ThemeScope } from "../providers/theme_manager";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
-import { demoSession } from "../testing/demo_session";
-import { FeedbackHost } from "../utils/feedback";
+import { GlobalSetting } from "../services/session";
+import { FeedbackHost } from "../widgets/feedback";
 import { Preferences } from "./preferences";
 import { decimalOr, wholeOr } from "./preferences/preferences_form";
 

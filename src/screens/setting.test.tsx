@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { GlobalSetting } from "../communs/global_setting";
+import { demoSession } from "../../test_support/demo_session";
 import { StackNavigator } from "../navigator";
 import { LangueScope } from "../providers/fixer_langue";
 import { ParamsEntrepotScope } from "../providers/fixer_params_entrepot";
@@ -9,8 +9,8 @@ import { ScopeProvider } from "../providers/scope";
 import { ThemeScope } from "../providers/theme_manager";
 import { ConfigPersistenceService } from "../services/config_persistence_service";
 import { ConfigVorlax } from "../services/config_vorlax";
-import { demoSession } from "../testing/demo_session";
-import { FeedbackHost } from "../utils/feedback";
+import { GlobalSetting } from "../services/session";
+import { FeedbackHost } from "../widgets/feedback";
 import { Setting } from "./setting";
 import { setupCodeText } from "./setting/qr_setup";
 

@@ -26,22 +26,15 @@ import {
   Typography,
 } from "@mui/material";
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
-import { GlobalSetting } from "../communs/global_setting";
-import {
-  btnDarkMenu,
-  btnLightMenu,
-  VorlaxColors as C,
-  themeStepperDark,
-  themeStepperLight,
-} from "../communs/vorlax_themes";
 import { useNavigator } from "../navigator";
-import { platform, RUNTIME_PERMISSIONS } from "../platform";
 import { LangueScope } from "../providers/fixer_langue";
 import { useScopeWatch } from "../providers/scope";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { BackgroundServiceManager } from "../services/background_service";
 import { ClientSocket } from "../services/client_socket";
 import { ConfigVorlax } from "../services/config_vorlax";
+import { GlobalSetting } from "../services/session";
+import { requestRuntimePermissions } from "../utils/device";
 import { FindScreenSize } from "../utils/find_screen_size";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
@@ -55,6 +48,13 @@ import { PopupAlertes } from "../widgets/popup_alertes";
 import { Scaffold, useScaffoldKey } from "../widgets/scaffold";
 import { useScreenMetrics } from "../widgets/screen_metrics";
 import { SubtitleBar } from "../widgets/subtitle_bar";
+import {
+  btnDarkMenu,
+  btnLightMenu,
+  VorlaxColors as C,
+  themeStepperDark,
+  themeStepperLight,
+} from "../widgets/vorlax_themes";
 import { PingResult } from "./setting/ping_result";
 import { readQrSetup } from "./setting/qr_setup";
 import { ResetConfirmation } from "./setting/reset_confirmation";
@@ -118,9 +118,7 @@ export function Setting() {
       .stopBgService()
       .catch((e: unknown) => logger.log("stopBgService(e)", e));
     void initIdTablet();
-    void platform()
-      .permissions.request(RUNTIME_PERMISSIONS)
-      .catch((e: unknown) => logger.log("requestPermissions(e)", e));
+    void requestRuntimePermissions().catch((e: unknown) => logger.log("requestPermissions(e)", e));
     iniComponents();
     if (form.nomDevice === "") nodes.nomDevice.requestFocus();
     return () => {

@@ -2,7 +2,7 @@
 import SettingsIcon from "@mui/icons-material/Settings";
 import { Box, List, ListItemButton, ListItemIcon, ListItemText, Typography } from "@mui/material";
 import type { MouseEvent, ReactNode } from "react";
-import { VorlaxColors as C } from "../communs/vorlax_themes";
+import { VorlaxColors as C } from "../widgets/vorlax_themes";
 
 export const DRAWER_WIDTH = 230;
 

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { GlobalSetting } from "../communs/global_setting";
+import { demoSession } from "../../test_support/demo_session";
+import { renderShell, stackScreens, stub } from "../../test_support/shell_test_support";
 import { ApiVorlaxMsg } from "../services/api_vorlax_msg";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
-import { demoSession } from "../testing/demo_session";
-import { renderShell, stackScreens, stub } from "./shell_test_support";
+import { GlobalSetting } from "../services/session";
 
 const session = demoSession();
 

@@ -6,27 +6,27 @@ import PersonIcon from "@mui/icons-material/Person";
 import SendIcon from "@mui/icons-material/Send";
 import { Box, Button, Paper } from "@mui/material";
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
-import { GlobalSetting } from "../communs/global_setting";
 import { Usager } from "../communs/usager";
-import { btnDarkMenu, btnLightMenu, VorlaxColors as C } from "../communs/vorlax_themes";
 import { useNavigator } from "../navigator";
-import { platform, RUNTIME_PERMISSIONS } from "../platform";
 import { LangueScope } from "../providers/fixer_langue";
 import { ParamsEntrepotScope } from "../providers/fixer_params_entrepot";
 import { useScopeRead, useScopeWatch } from "../providers/scope";
 import { useListenable } from "../providers/use_listenable";
 import { ApplicationTexts } from "../services/application_texts";
 import { ConfigVorlax } from "../services/config_vorlax";
-import { useFeedbackContext } from "../utils/feedback";
+import { GlobalSetting } from "../services/session";
+import { requestRuntimePermissions } from "../utils/device";
 import { FindScreenSize } from "../utils/find_screen_size";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
 import { AppHeaderScreens } from "../widgets/app_header_screens";
 import { FocusNode, useTextEditingController } from "../widgets/controllers";
 import { CustomTextInput } from "../widgets/custom_text_input";
+import { useFeedbackContext } from "../widgets/feedback";
 import { Loading, type LoadingHandler } from "../widgets/loading";
 import { Scaffold, useScaffoldKey } from "../widgets/scaffold";
 import { useScreenMetrics } from "../widgets/screen_metrics";
+import { btnDarkMenu, btnLightMenu, VorlaxColors as C } from "../widgets/vorlax_themes";
 import { SigninDrawer } from "./signin/signin_drawer";
 import { type FieldTexts, type SigninField, SigninForm } from "./signin/signin_form";
 
@@ -86,8 +86,7 @@ export function Signin() {
     mounted.current = true;
     logger.log("verifyPermissions(0).....");
     logger.log("requestPermission(0).....");
-    void platform()
-      .permissions.request(RUNTIME_PERMISSIONS)
+    void requestRuntimePermissions()
       .then((states) => logger.log(`Estados de los permisos: ${JSON.stringify(states)}`))
       .catch((e: unknown) => logger.log("requestPermission(e)", e));
     void config.getParam("lastUser").then((lastUser) => {

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { GlobalSetting } from "../communs/global_setting";
+import { demoSession } from "../../test_support/demo_session";
+import { renderShell, stackScreens, stub } from "../../test_support/shell_test_support";
 import { ConfigVorlax } from "../services/config_vorlax";
-import { demoSession } from "../testing/demo_session";
-import { renderShell, stackScreens, stub } from "./shell_test_support";
+import { GlobalSetting } from "../services/session";
 
 const session = demoSession();
 

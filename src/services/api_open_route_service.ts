@@ -1,7 +1,6 @@
 // Addresses from the OpenRouteService geocoder: the address at a position, the position of an
 // address and suggestions while typing. The base address and the key are settings.
-import { platform } from "../platform";
-import { GPS, positionJson } from "../utils/gps";
+
 import {
   decodeJson,
   isJsonObject,
@@ -10,7 +9,9 @@ import {
   jsonSize,
   member,
   Real,
-} from "../utils/json_codec";
+} from "../codecs/json_codec";
+import { platform } from "../platform";
+import { GPS, positionJson } from "../utils/gps";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { AppSettings } from "./app_settings";

@@ -1,7 +1,8 @@
 // The request envelope's fixed values, one set per process. The device id, the device name and the
 // company are copies taken at their first read; only the company's copy is set again later.
-import { GlobalSetting } from "../communs/global_setting";
+
 import { AppSettings } from "./app_settings";
+import { GlobalSetting } from "./session";
 
 export class ApiVorlaxMsg {
   static lastVersion = GlobalSetting.appVersion;

@@ -1,17 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type DemoErp, ERP_ERROR_TEXTS, type MisbehaveRule, startDemoErp } from "../../demo-erp/server";
-import { AllowedModules, GlobalSetting } from "../communs/global_setting";
+import { decodeJson, encodeJson, JsonSyntaxError, member, real } from "../codecs/json_codec";
 import { type GeoPosition, installPlatform, makePosition } from "../platform";
 import { createNodePlatform, type NodePlatform } from "../platform/node";
 import { bodyText } from "../utils/charset";
 import { GPS } from "../utils/gps";
-import { decodeJson, encodeJson, JsonSyntaxError, member, real } from "../utils/json_codec";
 import { addLogSink, type LogEntry, setConsoleLogging } from "../utils/logger";
 import { ApiVorlaxMsg } from "./api_vorlax_msg";
 import { ApiVorlaxService } from "./api_vorlax_service";
 import { AppSettings } from "./app_settings";
 import { ConfigVorlax } from "./config_vorlax";
 import { DBaseVorlax } from "./dbase_vorlax";
+import { AllowedModules, GlobalSetting } from "./session";
 
 setConsoleLogging(false);
 

@@ -1,10 +1,7 @@
 // The ERP request client: one JSON envelope per request, posted to the configured ERP address.
 // Every failure of the network or of the ERP ends as nothing; only a 2xx answer that cannot be
 // read as JSON reaches the caller as an error.
-import { AllowedModules, GlobalSetting } from "../communs/global_setting";
-import { type HttpResponse, platform } from "../platform";
-import { bodyText } from "../utils/charset";
-import { GPS, positionJson } from "../utils/gps";
+
 import {
   decodeJson,
   encodeJson,
@@ -15,14 +12,17 @@ import {
   jsonSize,
   jsonType,
   member,
-} from "../utils/json_codec";
+} from "../codecs/json_codec";
+import { type HttpResponse, platform } from "../platform";
+import { bodyText } from "../utils/charset";
+import { GPS, positionJson } from "../utils/gps";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
 import { ApiVorlaxMsg } from "./api_vorlax_msg";
 import { AppSettings } from "./app_settings";
 import { PersistentLocalData } from "./persistent_local_data";
-import { getStatus } from "./status_request";
+import { AllowedModules, GlobalSetting } from "./session";
 
 /** The texts the ERP answers instead of a result. */
 export const ERP_ERROR_TEXTS: readonly string[] = [
@@ -284,11 +284,6 @@ export class ApiVorlaxService {
 
   loginUsager(idUser: string, password: string): Promise<MapAnswer> {
     return this.map(1, "authenticateUser", { idUser, password, idCamion: GlobalSetting.idCamion });
-  }
-
-  /** The status request and the handling of its answer; never throws. */
-  getStatus(): Promise<void> {
-    return getStatus(this);
   }
 
   logoutUsager(idUsager: string): Promise<JsonValue> {

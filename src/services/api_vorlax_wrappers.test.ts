@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type DemoErp, type MisbehaveRule, startDemoErp } from "../../demo-erp/server";
-import { AllowedModules, GlobalSetting } from "../communs/global_setting";
+import { decodeJson, encodeJson, member } from "../codecs/json_codec";
 import { installPlatform, makePosition } from "../platform";
 import { createNodePlatform } from "../platform/node";
 import { GPS } from "../utils/gps";
-import { decodeJson, encodeJson, member } from "../utils/json_codec";
 import { addLogSink, setConsoleLogging } from "../utils/logger";
 import { ApiVorlaxMsg } from "./api_vorlax_msg";
 import { ApiVorlaxService } from "./api_vorlax_service";
 import { DBaseVorlax } from "./dbase_vorlax";
+import { AllowedModules, GlobalSetting } from "./session";
 
 setConsoleLogging(false);
 

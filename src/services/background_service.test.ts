@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GlobalSetting } from "../communs/global_setting";
 import { installPlatform } from "../platform";
 import { createNodePlatform, type NodePlatform } from "../platform/node";
 import { setConsoleLogging } from "../utils/logger";
-import { ApiVorlaxService } from "./api_vorlax_service";
 import { BackgroundServiceManager, initializeService, SERVICE_SETTINGS } from "./background_service";
 import { ConfigVorlax } from "./config_vorlax";
 import { DBaseVorlax } from "./dbase_vorlax";
+import { GlobalSetting } from "./session";
+import { StatusRequest } from "./status_request";
 
 setConsoleLogging(false);
 
@@ -14,7 +14,7 @@ let p: NodePlatform;
 let ticks = 0;
 
 function setStatusSender(fn: () => Promise<void>): void {
-  vi.spyOn(ApiVorlaxService.prototype, "getStatus").mockImplementation(fn);
+  vi.spyOn(StatusRequest.prototype, "getStatus").mockImplementation(fn);
 }
 
 beforeEach(async () => {

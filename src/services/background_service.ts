@@ -1,9 +1,12 @@
 // The background status service: reports the device's status to the ERP on a timer.
-import { GlobalSetting } from "../communs/global_setting";
+
 import { platform, type ServiceHandle, type ServiceSettings } from "../platform";
 import { Logger } from "../utils/logger";
-import { ApiVorlaxService } from "./api_vorlax_service";
 import { ConfigVorlax } from "./config_vorlax";
+import { GlobalSetting } from "./session";
+import { StatusRequest } from "./status_request";
+
+export { BackgroundServiceManager } from "./background_service_manager";
 
 export const SERVICE_SETTINGS: ServiceSettings = {
   autoStart: false,
@@ -44,7 +47,7 @@ export async function onStart(service: ServiceHandle): Promise<void> {
     if (waiting) return;
     waiting = true;
     try {
-      if (foreground && (await service.isForeground())) await new ApiVorlaxService().getStatus();
+      if (foreground && (await service.isForeground())) await new StatusRequest().getStatus();
     } catch (e) {
       logger.log(`sendStatus(error): ${String(e)}`, e);
     } finally {
@@ -55,25 +58,4 @@ export async function onStart(service: ServiceHandle): Promise<void> {
     clearInterval(timer);
     service.stopSelf();
   });
-}
-
-export class BackgroundServiceManager {
-  readonly tag = "BackgroundServiceManager";
-  private readonly logger = new Logger(this.tag);
-
-  async startBgService(): Promise<void> {
-    const runner = platform().background;
-    if (!(await runner.isRunning())) {
-      void runner.start();
-      this.logger.log("Service démarré.");
-    }
-  }
-
-  async stopBgService(): Promise<void> {
-    const runner = platform().background;
-    if (await runner.isRunning()) {
-      runner.invoke("stopService");
-      this.logger.log("Service arrêté.");
-    }
-  }
 }

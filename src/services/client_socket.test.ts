@@ -2,15 +2,15 @@ import { createServer } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type DemoErp, startDemoErp } from "../../demo-erp/server";
 import type { SocketMisbehaveRule } from "../../demo-erp/socket";
-import { GlobalSetting } from "../communs/global_setting";
+import { toPlain } from "../codecs/json_codec";
 import { type GeoPosition, installPlatform, makePosition } from "../platform";
 import { createNodePlatform, type NodePlatform } from "../platform/node";
 import { GPS } from "../utils/gps";
-import { toPlain } from "../utils/json_codec";
 import { addLogSink, type LogEntry, setConsoleLogging } from "../utils/logger";
 import { ApiVorlaxMsg } from "./api_vorlax_msg";
 import { AppSettings } from "./app_settings";
 import { ClientSocket } from "./client_socket";
+import { GlobalSetting } from "./session";
 
 setConsoleLogging(false);
 

@@ -1,15 +1,16 @@
 // The settings screen's socket test: one "ping" over a plain TCP connection to the ERP's socket
 // server, which answers one flat JSON object and closes the connection.
-import { GlobalSetting } from "../communs/global_setting";
+
+import { decodeJson, encodeJson, type JsonMap, jsonType, member } from "../codecs/json_codec";
 import { platform } from "../platform";
 import { latin1Text } from "../utils/charset";
 import { GPS } from "../utils/gps";
-import { decodeJson, encodeJson, type JsonMap, jsonType, member } from "../utils/json_codec";
 import { logText } from "../utils/log_text";
 import { Logger, printLine } from "../utils/logger";
 import { Outils } from "../utils/outils";
 import { ApiVorlaxMsg } from "./api_vorlax_msg";
 import { coordinatesText } from "./api_vorlax_service";
+import { GlobalSetting } from "./session";
 
 function portNumber(text: string): number {
   if (!/^[+-]?\d+$/.test(text)) throw new TypeError(`the port is not a whole number: ${text}`);

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { startDemoErp } from "../../demo-erp/server";
-import { AllowedDocuments, AllowedModules, GlobalSetting } from "../communs/global_setting";
+import { member } from "../codecs/json_codec";
 import { installPlatform } from "../platform";
 import { createNodePlatform, type NodePlatform } from "../platform/node";
-import { member } from "../utils/json_codec";
 import { setConsoleLogging } from "../utils/logger";
 import { Outils } from "../utils/outils";
 import { ApiVorlaxMsg } from "./api_vorlax_msg";
 import { ConfigVorlax } from "./config_vorlax";
 import { DBaseVorlax } from "./dbase_vorlax";
 import { PersistentLocalData } from "./persistent_local_data";
+import { AllowedDocuments, AllowedModules, GlobalSetting } from "./session";
 
 setConsoleLogging(false);
 

@@ -1,10 +1,5 @@
 // The configuration store over the "configuration" table. Nothing is cached.
-import {
-  AllowedDocuments,
-  AllowedModules,
-  GlobalSetting,
-  type WarehouseRights,
-} from "../communs/global_setting";
+
 import { platform } from "../platform";
 import { Logger, printLine } from "../utils/logger";
 import { Outils } from "../utils/outils";
@@ -12,6 +7,7 @@ import { ApiVorlaxService } from "./api_vorlax_service";
 import { DB_VERSION } from "./dbase_schema";
 import { DBaseVorlax } from "./dbase_vorlax";
 import { PersistentLocalData } from "./persistent_local_data";
+import { AllowedDocuments, AllowedModules, GlobalSetting, type WarehouseRights } from "./session";
 
 const TABLE = "configuration";
 
@@ -170,6 +166,19 @@ export class ConfigVorlax {
     } catch (e) {
       this.logger.log("initializeCompany(error)", e);
     }
+  }
+
+  /** Empties and recreates every local table. */
+  initializeTables(): Promise<void> {
+    return this.db.tablesInitialization();
+  }
+
+  /** Empties every local table; true when every table but the configuration reads back empty. */
+  async resetLocalTables(): Promise<boolean> {
+    await this.initializeTables();
+    const tables = (await this.db.getAllTablesNames()).filter((t) => t !== TABLE && t !== "sqlite_sequence");
+    for (const t of tables) if ((await this.db.countRecords(t)) > 0) return false;
+    return true;
   }
 
   async eraseUpdateMarks(): Promise<boolean> {

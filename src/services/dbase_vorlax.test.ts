@@ -1,11 +1,11 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
+import { dbCases } from "../../test_support/dbase_vorlax.cases";
 import { installPlatform } from "../platform";
 import { createNodePlatform, type NodePlatform } from "../platform/node";
 import { setConsoleLogging } from "../utils/logger";
 import { DBaseVorlax } from "./dbase_vorlax";
-import { dbCases } from "./dbase_vorlax.cases";
 
 setConsoleLogging(false);
 

@@ -1,6 +1,7 @@
 // Local notifications and the messages the ERP sends with the status answer.
+
+import { encodeJson, isJsonObject, jsonEntries, member } from "../codecs/json_codec";
 import { platform } from "../platform";
-import { encodeJson, isJsonObject, jsonEntries, member } from "../utils/json_codec";
 import { Logger, printLine } from "../utils/logger";
 import { Outils } from "../utils/outils";
 import { DBaseVorlax } from "./dbase_vorlax";

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type DemoErp, startDemoErp } from "../../demo-erp/server";
-import { AllowedModules, GlobalSetting } from "../communs/global_setting";
+import { member } from "../codecs/json_codec";
 import { installPlatform } from "../platform";
 import { createNodePlatform, type NodePlatform } from "../platform/node";
-import { member } from "../utils/json_codec";
 import { addLogSink, type LogEntry, setConsoleLogging } from "../utils/logger";
 import { ApiVorlaxMsg } from "./api_vorlax_msg";
 import { ApiVorlaxService } from "./api_vorlax_service";
@@ -13,6 +12,8 @@ import { ConfigVorlax } from "./config_vorlax";
 import { DBaseVorlax } from "./dbase_vorlax";
 import { resetNotificationCounter } from "./notifications";
 import { PersistentLocalData } from "./persistent_local_data";
+import { AllowedModules, GlobalSetting } from "./session";
+import { StatusRequest } from "./status_request";
 
 setConsoleLogging(false);
 
@@ -59,7 +60,7 @@ const calls = (fn: string) => erp.requests().filter((r) => r.nomFonction === fn)
 
 describe("status through the demo ERP", () => {
   it("sends the identity's warehouse, user and truck to destination 1", async () => {
-    await new ApiVorlaxService().getStatus();
+    await new StatusRequest().getStatus();
     const [req] = calls("status");
     expect(member(req.envelope, "appDestination")).toBe(1);
     expect(JSON.stringify(member(req.envelope, "parametres"))).toBe(
@@ -70,7 +71,7 @@ describe("status through the demo ERP", () => {
   it("a queued message becomes a notification and a messages row", async () => {
     erp.queueMessage({ userFrom: "U1", nomUser: "Ann", sujet: "S", msg: "M" });
     erp.queueMessage({ userFrom: "U2", msg: "" });
-    await new ApiVorlaxService().getStatus();
+    await new StatusRequest().getStatus();
     await vi.waitFor(async () => expect(await rows()).toHaveLength(1));
     expect(await rows()).toEqual([{ expediteur: "U1 - Ann", sujet: "S", message: "M" }]);
     expect(p.notifier.shown.map((n) => [n.id, n.title, n.body])).toEqual([[0, "S", "M"]]);
@@ -78,7 +79,7 @@ describe("status through the demo ERP", () => {
 
   it("a sign-out ordered by the ERP sends one logout for the identity's user and records it as last user", async () => {
     erp.queueSignOut();
-    await new ApiVorlaxService().getStatus();
+    await new StatusRequest().getStatus();
     const cfg = new ConfigVorlax();
     expect(await cfg.getParam("logged")).toBe("0");
     expect(await cfg.getParam("lastUser")).toBe("jtremblay");
@@ -92,7 +93,7 @@ describe("status through the demo ERP", () => {
     const stop = vi.spyOn(BackgroundServiceManager.prototype, "stopBgService");
     await new PersistentLocalData().setPref("idUsager", "");
     erp.queueSignOut();
-    await new ApiVorlaxService().getStatus();
+    await new StatusRequest().getStatus();
     vi.restoreAllMocks();
     const cfg = new ConfigVorlax();
     expect(stop).toHaveBeenCalledOnce();
@@ -131,7 +132,7 @@ describe("status answers", () => {
 
   it.each(answers)("%s", async (_name, answer, expected) => {
     vi.spyOn(ApiVorlaxService.prototype, "SendRequete2Vorlax").mockResolvedValueOnce(answer as never);
-    await new ApiVorlaxService().getStatus();
+    await new StatusRequest().getStatus();
     vi.restoreAllMocks();
     await new Promise((r) => setTimeout(r, 20));
     expect(await rows()).toHaveLength(expected.rows);

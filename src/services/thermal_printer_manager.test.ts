@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GlobalSetting } from "../communs/global_setting";
+import { pngFromRgba, solidRgba } from "../../test_support/png_fixture";
 import { installPlatform, joinPath, PlatformException } from "../platform";
 import { createNodePlatform, type NodePlatform } from "../platform/node";
 import type { RecordingSerialPort } from "../platform/node/serial_port";
-import { pngFromRgba, solidRgba } from "../testing/png_fixture";
 import { addLogSink, type LogEntry, setConsoleLogging } from "../utils/logger";
 import { BluetoothDevice } from "./bluetooth_serial_port";
+import { GlobalSetting } from "./session";
 import { PAGE_PAUSE_MS, printerWidthFromSettings, ThermalPrinterManager } from "./thermal_printer_manager";
 
 setConsoleLogging(false);

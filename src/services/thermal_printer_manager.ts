@@ -1,11 +1,12 @@
 // Prints page images on a Bluetooth thermal printer: one connection at a time, each page as
 // one write of printer commands (initialise, raster bands, paper feed), 900 ms apart.
-import { GlobalSetting } from "../communs/global_setting";
+
+import { pageStream } from "../codecs/thermal_raster";
 import { ImageDecodeError, platform } from "../platform";
 import { Logger } from "../utils/logger";
 import { ApplicationTexts } from "./application_texts";
 import { type BluetoothConnection, type BluetoothDevice, BluetoothSerialPort } from "./bluetooth_serial_port";
-import { pageStream } from "./thermal_raster";
+import { GlobalSetting } from "./session";
 
 /** Width of the raster when the printer settings give none: 8.267 in at 300 dpi. */
 export const DEFAULT_PAPER_WIDTH_INCHES = 8.267;

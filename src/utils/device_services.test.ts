@@ -1,9 +1,9 @@
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { GlobalSetting } from "../communs/global_setting";
 import { installPlatform, makePosition, ScannerPlatformError } from "../platform";
 import { createNodePlatform, type NodePlatform } from "../platform/node";
+import { GlobalSetting } from "../services/session";
 import { GPS } from "./gps";
 import { addLogSink, type LogEntry, setConsoleLogging } from "./logger";
 import { Orateur } from "./orateur";

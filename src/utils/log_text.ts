@@ -1,6 +1,6 @@
 // Values written into log lines: never a password, long texts (signatures, photos, PDF bodies)
 // as their length only.
-import { encodeJson, isJsonObject, jsonEntries, Real } from "./json_codec";
+import { encodeJson, isJsonObject, jsonEntries, Real } from "../codecs/json_codec";
 
 const LONG_TEXT = 256;
 

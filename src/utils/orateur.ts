@@ -1,6 +1,7 @@
 // Spoken messages: one speech engine for the whole run, set up when the service is first made.
-import { GlobalSetting } from "../communs/global_setting";
+
 import { platform, type TextToSpeech } from "../platform";
+import { GlobalSetting } from "../services/session";
 import { Logger } from "./logger";
 
 export class Orateur {

@@ -1,9 +1,8 @@
 // General utilities held by screens, repositories and services: dates, texts, Wi-Fi, document files.
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
-import { GlobalSetting } from "../communs/global_setting";
 import { joinPath, platform } from "../platform";
-import type { FeedbackContext } from "./feedback";
+import { GlobalSetting } from "../services/session";
 import { log } from "./logger";
 import { Orateur } from "./orateur";
 import { dayDifference, elapsedBetween, sameMoment } from "./outils_dates";
@@ -31,6 +30,14 @@ function rndFrom(alphabet: string, count: number): string {
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
+}
+
+/** What the feedback operations need of the calling screen (the widgets' feedback host provides it). */
+export interface FeedbackContext {
+  readonly mounted: boolean;
+  canPop(): boolean;
+  showSnack(message: string): void;
+  showAlert(message: string, icon?: unknown): void;
 }
 
 export class Outils {

@@ -1,5 +1,5 @@
 // One barcode or QR-code read through the camera; "" when nothing was read.
-import { GlobalSetting } from "../communs/global_setting";
+
 import {
   BARCODE_FORMATS,
   type BarcodeFormat,
@@ -8,6 +8,7 @@ import {
   type ScannerStrings,
   type ScanOptions,
 } from "../platform";
+import { GlobalSetting } from "../services/session";
 import { Logger } from "./logger";
 
 let possibleFormats: BarcodeFormat[] | null = null;

@@ -3,11 +3,11 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import MenuIcon from "@mui/icons-material/Menu";
 import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { GlobalSetting } from "../communs/global_setting";
-import { VorlaxColors as C } from "../communs/vorlax_themes";
 import { useNavigator } from "../navigator";
+import { GlobalSetting } from "../services/session";
 import { useScaffold } from "./scaffold";
 import { useIsPhone } from "./screen_metrics";
+import { VorlaxColors as C } from "./vorlax_themes";
 
 export interface AppHeaderScreensProps {
   titre: string;

@@ -2,8 +2,8 @@
 // the caller's query. A pick or a submit is reported; the latest query's answer is the one shown.
 import { Autocomplete, CircularProgress, InputAdornment, TextField } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { GlobalSetting } from "../communs/global_setting";
 import { useListenable } from "../providers/use_listenable";
+import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { TextEditingController, UpperCaseTextFormatter } from "./controllers";
 import { FieldCard, FieldHeader, fieldColors } from "./field_card";

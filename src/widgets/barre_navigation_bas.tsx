@@ -1,9 +1,9 @@
 // The bottom navigation bar through which module screens offer their main actions.
 import { BottomNavigation, BottomNavigationAction, ThemeProvider } from "@mui/material";
 import type { ReactNode } from "react";
-import { GlobalSetting } from "../communs/global_setting";
-import { VorlaxColors as C, themeStepperLight } from "../communs/vorlax_themes";
+import { GlobalSetting } from "../services/session";
 import { useIsPhone } from "./screen_metrics";
+import { VorlaxColors as C, themeStepperLight } from "./vorlax_themes";
 
 export interface BarItem {
   icon: ReactNode;

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { GlobalSetting } from "../communs/global_setting";
+import { fontSizeOf, PHONE, renderScreen, setWindow, TABLET } from "../../test_support/widget_test_support";
+import { GlobalSetting } from "../services/session";
 import { AppHeaderScreens } from "./app_header_screens";
 import { BarreNavigationBas } from "./barre_navigation_bas";
 import { Scaffold } from "./scaffold";
 import { SubtitleBar } from "./subtitle_bar";
-import { fontSizeOf, PHONE, renderScreen, setWindow, TABLET } from "./test_support";
 
 afterEach(() => {
   cleanup();

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { GlobalSetting } from "../communs/global_setting";
+import { GlobalSetting } from "../services/session";
 import { FocusNode, TextEditingController, UpperCaseTextFormatter } from "./controllers";
 import { CustomTextInput, type TextInputLabels } from "./custom_text_input";
 

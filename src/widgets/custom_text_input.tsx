@@ -2,8 +2,8 @@
 // reporting its text on submit and when it loses focus.
 import { Box, Divider, InputAdornment, TextField } from "@mui/material";
 import { type ReactNode, useCallback, useId, useRef, useState } from "react";
-import { GlobalSetting } from "../communs/global_setting";
 import { useListenable } from "../providers/use_listenable";
+import { GlobalSetting } from "../services/session";
 import { FocusNode, type TextEditingController } from "./controllers";
 import { FieldCard, FieldHeader, fieldColors } from "./field_card";
 import {

@@ -1,9 +1,9 @@
 // A labelled value that the user reads but does not edit.
 import { ButtonBase, InputAdornment, TextField } from "@mui/material";
 import type { ReactNode } from "react";
-import { GlobalSetting } from "../communs/global_setting";
-import { VorlaxColors as C, withAlpha } from "../communs/vorlax_themes";
+import { GlobalSetting } from "../services/session";
 import { FieldCard, FieldHeader, fieldColors } from "./field_card";
+import { VorlaxColors as C, withAlpha } from "./vorlax_themes";
 
 export interface TextLabelLabels {
   prefixIcon?: ReactNode;

@@ -10,8 +10,8 @@ import {
   type Theme,
 } from "@mui/material";
 import type { ReactNode } from "react";
-import { btnLightStdFocus, VorlaxColors as C } from "../communs/vorlax_themes";
 import { type DialogRoute, useDialogRoute } from "./scaffold";
+import { btnLightStdFocus, VorlaxColors as C } from "./vorlax_themes";
 
 /** Buttons of a dialog, or a function that makes them with the dialog's route (to close it). */
 export type DialogButtons = readonly ReactNode[] | ((route: DialogRoute) => readonly ReactNode[]);

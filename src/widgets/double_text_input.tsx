@@ -1,9 +1,8 @@
 // One row with a label and two small text fields (left and right), each reporting its own index.
 import { Box, TextField, Typography } from "@mui/material";
 import { type ReactNode, useCallback, useId, useRef, useState } from "react";
-import { GlobalSetting } from "../communs/global_setting";
-import { VorlaxColors as C } from "../communs/vorlax_themes";
 import { useListenable } from "../providers/use_listenable";
+import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { applyFormatters, FocusNode, TextEditingController, type TextInputFormatter } from "./controllers";
 import { fieldColors } from "./field_card";
@@ -19,6 +18,7 @@ import {
   useEntryReport,
   useSelectionSync,
 } from "./text_field_core";
+import { VorlaxColors as C } from "./vorlax_themes";
 
 export interface DoubleFieldSettings {
   controller?: TextEditingController;

@@ -6,12 +6,12 @@ import CancelOutlinedIcon from "@mui/icons-material/CancelOutlined";
 import SearchIcon from "@mui/icons-material/Search";
 import { Autocomplete, IconButton, InputAdornment, Paper, TextField, ThemeProvider } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { GlobalSetting } from "../communs/global_setting";
-import { clairTheme, noirTheme } from "../communs/vorlax_themes";
+import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { FocusNode } from "./controllers";
 import { FieldHeader, fieldColors } from "./field_card";
 import { fieldBorderSx } from "./text_field_core";
+import { clairTheme, noirTheme } from "./vorlax_themes";
 import { hasEveryWord, searchWords } from "./word_filter";
 
 export interface MenuEntry {

@@ -1,10 +1,10 @@
 // The labelled drop-down list of the forms. A value that no item has shows as no selection.
 import { Box, MenuItem, Select, ThemeProvider } from "@mui/material";
 import { type ReactNode, useCallback, useId, useRef, useState } from "react";
-import { GlobalSetting } from "../communs/global_setting";
-import { clairTheme, noirTheme } from "../communs/vorlax_themes";
+import { GlobalSetting } from "../services/session";
 import type { FocusNode } from "./controllers";
 import { FieldCard, FieldHeader, fieldColors } from "./field_card";
+import { clairTheme, noirTheme } from "./vorlax_themes";
 
 export interface SelectorItem {
   value: string;

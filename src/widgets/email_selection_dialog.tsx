@@ -14,10 +14,10 @@ import {
   TextField,
 } from "@mui/material";
 import { useId, useState } from "react";
-import { VorlaxColors as C } from "../communs/vorlax_themes";
 import { ApplicationTexts } from "../services/application_texts";
 import { RouteDialog } from "./dialogue";
 import type { DialogRoute } from "./scaffold";
+import { VorlaxColors as C } from "./vorlax_themes";
 
 export type InfoDocu = Readonly<Record<string, unknown>>;
 

@@ -1,7 +1,7 @@
 // The look shared by the form controls: a flat card with a header row above the control.
 import { Box, Paper, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { VorlaxColors as C } from "../communs/vorlax_themes";
+import { VorlaxColors as C } from "./vorlax_themes";
 
 export interface FieldColors {
   background: string;

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { GlobalSetting } from "../communs/global_setting";
+import { captureLogs } from "../../test_support/widget_test_support";
+import { GlobalSetting } from "../services/session";
 import { Hex2Image, hexStrToUint8List } from "./hex2_image";
 import { Loading, type LoadingHandler, loading } from "./loading";
-import { captureLogs } from "./test_support";
 
 afterEach(() => {
   cleanup();

@@ -1,8 +1,8 @@
 // The overlay a screen lays over its content while it waits, and the darker working indicator.
 import { Box, CircularProgress, Typography } from "@mui/material";
 import { useLayoutEffect, useRef, useState } from "react";
-import { VorlaxColors as C, modalNoir } from "../communs/vorlax_themes";
 import { ApplicationTexts } from "../services/application_texts";
+import { VorlaxColors as C, modalNoir } from "./vorlax_themes";
 
 /** Switches one overlay on and off. */
 export class LoadingHandler {

@@ -2,13 +2,14 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { useEffect, useRef, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GlobalSetting } from "../communs/global_setting";
+import { pngFromRgba, solidRgba } from "../../test_support/png_fixture";
+import { renderScreen } from "../../test_support/widget_test_support";
 import { useNavigator } from "../navigator";
 import { installPlatform, joinPath, PlatformException } from "../platform";
 import { createNodePlatform, type NodePlatform } from "../platform/node";
 import type { RecordingSerialPort } from "../platform/node/serial_port";
+import { GlobalSetting } from "../services/session";
 import { ThermalPrinterManager } from "../services/thermal_printer_manager";
-import { pngFromRgba, solidRgba } from "../testing/png_fixture";
 import { TextEditingController } from "./controllers";
 import {
   type BluetoothPrintHost,
@@ -20,7 +21,6 @@ import {
   printBluetooth,
 } from "./pdf_bluetooth_print";
 import { Scaffold, useScaffoldKey } from "./scaffold";
-import { renderScreen } from "./test_support";
 
 describe("parsePageRange over 4 pages", () => {
   it.each<[string, number[]]>([

@@ -19,7 +19,6 @@ import {
 } from "@mui/material";
 import { green } from "@mui/material/colors";
 import { useEffect, useState } from "react";
-import { btnLightStdFocus } from "../communs/vorlax_themes";
 import { useListenable } from "../providers/use_listenable";
 import { ApplicationTexts } from "../services/application_texts";
 import type { BluetoothDevice } from "../services/bluetooth_serial_port";
@@ -29,6 +28,7 @@ import type { TextEditingController } from "./controllers";
 import { OkButton, RoundedDialog, RouteDialog } from "./dialogue";
 import { PopupAlertes } from "./popup_alertes";
 import { type BuildContext, type DialogRoute, type ScaffoldKey, useDialogRoute } from "./scaffold";
+import { btnLightStdFocus } from "./vorlax_themes";
 
 /** What the print flow needs of the PDF viewer that runs it. */
 export interface BluetoothPrintHost {

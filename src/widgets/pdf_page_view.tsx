@@ -2,7 +2,8 @@
 // to a page. Each page is drawn to fit the view when it comes near the screen.
 import { Box } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { type PdfDocument, type PdfLink, platform } from "../platform";
+import type { PdfDocument, PdfLink } from "../platform";
+import { DeviceFiles, openPdf } from "../utils/device";
 
 /** Commands of a page view, given once it is created. */
 export interface PdfPageController {
@@ -286,8 +287,8 @@ export function PdfFileView({ path, onViewCreated, onError, onRender, ...rest }:
     handlers.current.onViewCreated?.(controller);
     void (async () => {
       try {
-        const bytes = await platform().files.readBytes(path);
-        opened = await platform().pdf.open(bytes);
+        const bytes = await DeviceFiles.readBytes(path);
+        opened = await openPdf(bytes);
         if (alive) setDocument(opened);
         else await opened.close();
       } catch (e) {

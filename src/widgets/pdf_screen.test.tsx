@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GlobalSetting } from "../communs/global_setting";
+import { demoPdf } from "../../test_support/demo_pdf";
+import { captureLogs, PHONE, renderScreen, setWindow } from "../../test_support/widget_test_support";
 import { installPlatform, joinPath } from "../platform";
 import { createNodePlatform, type NodePlatform } from "../platform/node";
-import { demoPdf } from "../testing/demo_pdf";
+import { GlobalSetting } from "../services/session";
 import { nextPage, PDFScreen, previousPage } from "./pdf_screen";
-import { captureLogs, PHONE, renderScreen, setWindow } from "./test_support";
 
 let device: NodePlatform;
 

@@ -8,11 +8,11 @@ import ExitToAppIcon from "@mui/icons-material/ExitToApp";
 import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
 import { AppBar, Box, CircularProgress, Fab, IconButton, Toolbar, Typography } from "@mui/material";
 import { type ReactNode, useRef, useState } from "react";
-import { VorlaxColors as C } from "../communs/vorlax_themes";
 import { useNavigator } from "../navigator";
 import { Logger } from "../utils/logger";
 import { PdfFileView, type PdfPageController } from "./pdf_page_view";
 import { Scaffold } from "./scaffold";
+import { VorlaxColors as C } from "./vorlax_themes";
 
 export interface PDFScreenProps {
   nomPromo: string;

@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GlobalSetting } from "../communs/global_setting";
+import { demoPdf, toHex } from "../../test_support/demo_pdf";
+import { demoSession } from "../../test_support/demo_session";
+import { captureLogs, PHONE, renderScreen, setWindow } from "../../test_support/widget_test_support";
 import { joinPath } from "../platform";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
-import { demoPdf, toHex } from "../testing/demo_pdf";
-import { demoSession } from "../testing/demo_session";
+import { GlobalSetting } from "../services/session";
 import { Orateur } from "../utils/orateur";
 import { Outils } from "../utils/outils";
 import { initialEmailsOf, isValidEmail } from "./email_selection_dialog";
 import { type BluetoothPrintHost, printBluetooth } from "./pdf_bluetooth_print";
 import { PdfViewerScreen, type PdfViewerScreenProps } from "./pdf_viewer_screen";
-import { captureLogs, PHONE, renderScreen, setWindow } from "./test_support";
 
 vi.mock("./pdf_bluetooth_print", async (original) => ({
   ...(await original<typeof import("./pdf_bluetooth_print")>()),

@@ -9,14 +9,14 @@ import PrintIcon from "@mui/icons-material/Print";
 import WifiIcon from "@mui/icons-material/Wifi";
 import { Box, Button, Card, CircularProgress, Snackbar, Typography } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { GlobalSetting } from "../communs/global_setting";
-import { wideButton } from "../communs/vorlax_themes";
+import { jsonSize, member } from "../codecs/json_codec";
 import { useNavigator } from "../navigator";
-import { type PdfDocument, platform } from "../platform";
+import type { PdfDocument } from "../platform";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ApplicationTexts } from "../services/application_texts";
+import { GlobalSetting } from "../services/session";
 import { ThermalPrinterManager } from "../services/thermal_printer_manager";
-import { jsonSize, member } from "../utils/json_codec";
+import { DeviceFiles, openPdf, printPdf as printPdfDocument } from "../utils/device";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { Orateur } from "../utils/orateur";
@@ -27,6 +27,7 @@ import { Loading, type LoadingHandler } from "./loading";
 import { type BluetoothPrintHost, printBluetooth } from "./pdf_bluetooth_print";
 import { PdfPageView } from "./pdf_page_view";
 import { Scaffold, useScaffoldKey } from "./scaffold";
+import { wideButton } from "./vorlax_themes";
 
 export interface PdfViewerScreenProps {
   /** 0 none, 1 network printing, 2 Bluetooth thermal printer, 9 both. */
@@ -155,7 +156,7 @@ export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDoc
 
   const clearPDFcache = async () => {
     try {
-      const files = platform().files;
+      const files = DeviceFiles;
       const dir = await files.tempDir();
       if (!(await files.exists(dir))) return;
       for (const e of await files.list(dir)) {
@@ -169,7 +170,7 @@ export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDoc
   };
 
   const deleteTempFiles = async (pdf: string, imgs: readonly string[]) => {
-    const files = platform().files;
+    const files = DeviceFiles;
     try {
       for (const p of imgs) {
         if (await files.exists(p)) await files.remove(p);
@@ -196,7 +197,7 @@ export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDoc
       releaseController();
       pdfBytes.current = null;
       pdfBytes.current = bytes;
-      const doc = await platform().pdf.open(bytes);
+      const doc = await openPdf(bytes);
       if (!mountedRef.current) {
         await doc.close();
         return;
@@ -214,7 +215,7 @@ export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDoc
   const loadPdfFromFile = async (path: string) => {
     setLoading(true);
     try {
-      const files = platform().files;
+      const files = DeviceFiles;
       if (await files.exists(path)) await loadPdf(await files.readBytes(path));
       else snacks.show(texts.get("msg_pdf_not_exist"), "red");
     } catch (e) {
@@ -258,7 +259,7 @@ export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDoc
       return;
     }
     try {
-      await platform().printer.printPdf(bytes, titre);
+      await printPdfDocument(bytes, titre);
     } catch (e) {
       logger.log("_printPdf(e)", e);
       snacks.show(texts.get("msg_echec"), "red");

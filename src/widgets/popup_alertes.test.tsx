@@ -2,14 +2,14 @@
 import { Button } from "@mui/material";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GlobalSetting } from "../communs/global_setting";
+import { captureLogs } from "../../test_support/widget_test_support";
 import { installPlatform } from "../platform";
 import { createNodePlatform, type NodePlatform } from "../platform/node";
+import { GlobalSetting } from "../services/session";
 import { Orateur } from "../utils/orateur";
 import { Dialogue } from "./dialogue";
 import { PopupAlertes } from "./popup_alertes";
 import { Scaffold, ScaffoldKey, SNACK_DURATION_MS } from "./scaffold";
-import { captureLogs } from "./test_support";
 
 let device: NodePlatform;
 

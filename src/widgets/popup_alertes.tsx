@@ -4,12 +4,12 @@ import WarningIcon from "@mui/icons-material/Warning";
 import { Box, DialogActions, DialogContent, Typography } from "@mui/material";
 import { red } from "@mui/material/colors";
 import type { ReactNode } from "react";
-import { GlobalSetting } from "../communs/global_setting";
-import { VorlaxColors as C, textButtonLightContoured } from "../communs/vorlax_themes";
+import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { Orateur } from "../utils/orateur";
 import { type DialogButtons, OkButton, RoundedDialog, RouteDialog } from "./dialogue";
 import type { ScaffoldKey } from "./scaffold";
+import { VorlaxColors as C, textButtonLightContoured } from "./vorlax_themes";
 
 export class PopupAlertes {
   readonly tag = "PopupAlertes";

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GlobalSetting } from "../communs/global_setting";
+import { GlobalSetting } from "../services/session";
 import { SUGGESTION_DELAY_MS } from "./autocomplete_text_input";
 import { bracketId, PopupProductSelection, type ProductLookups } from "./popup_product_selection";
 import { Scaffold, ScaffoldKey } from "./scaffold";

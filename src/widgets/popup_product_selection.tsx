@@ -6,13 +6,13 @@ import FactoryIcon from "@mui/icons-material/Factory";
 import { Box, Button, Typography } from "@mui/material";
 import { Manufacturiers } from "../communs/manufacturiers";
 import { Produits } from "../communs/produits";
-import { VorlaxColors as C } from "../communs/vorlax_themes";
 import { ApplicationTexts } from "../services/application_texts";
 import { FindScreenSize } from "../utils/find_screen_size";
 import { Logger } from "../utils/logger";
 import { AutocompleteTextInput } from "./autocomplete_text_input";
 import { Dialogue } from "./dialogue";
 import type { BuildContext, DialogRoute } from "./scaffold";
+import { VorlaxColors as C } from "./vorlax_themes";
 
 /** Where the suggestions come from. */
 export interface ProductLookups {

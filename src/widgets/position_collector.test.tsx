@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GlobalSetting } from "../communs/global_setting";
+import { PHONE, setWindow } from "../../test_support/widget_test_support";
 import { installPlatform } from "../platform";
 import { createNodePlatform } from "../platform/node";
+import { GlobalSetting } from "../services/session";
 import { Orateur } from "../utils/orateur";
 import {
   isUnpositioned,
@@ -13,7 +14,6 @@ import {
   realText,
 } from "./position_collector";
 import { Scaffold } from "./scaffold";
-import { PHONE, setWindow } from "./test_support";
 
 const OVER = "The quantity used exceeds the available stock.";
 const row = (...flags: number[]) => flags.map((f) => f === 1);

@@ -21,10 +21,9 @@ import {
   Typography,
 } from "@mui/material";
 import { type ReactNode, useMemo, useReducer, useRef, useState } from "react";
-import { GlobalSetting } from "../communs/global_setting";
 import { getTireFormat } from "../communs/tire_sizes";
-import { btnStandard, VorlaxColors as C } from "../communs/vorlax_themes";
 import { ApplicationTexts } from "../services/application_texts";
+import { GlobalSetting } from "../services/session";
 import { FindScreenSize } from "../utils/find_screen_size";
 import { Logger } from "../utils/logger";
 import { TextEditingController } from "./controllers";
@@ -33,6 +32,7 @@ import { RouteDialog } from "./dialogue";
 import { PopupAlertes } from "./popup_alertes";
 import { type DialogRoute, ScaffoldKey, useScaffold } from "./scaffold";
 import { useScreenMetrics } from "./screen_metrics";
+import { btnStandard, VorlaxColors as C } from "./vorlax_themes";
 
 export type TireMap = Record<string, unknown>;
 

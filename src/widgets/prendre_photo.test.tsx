@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GlobalSetting } from "../communs/global_setting";
+import { captureLogs, PHONE, renderScreen, setWindow } from "../../test_support/widget_test_support";
 import { installPlatform } from "../platform";
 import { createNodePlatform, type NodePlatform } from "../platform/node";
 import { fixtureJpeg } from "../platform/node/camera_fixture";
+import { GlobalSetting } from "../services/session";
 import { Orateur } from "../utils/orateur";
 import { maxPicturesMessage, type Photos, PrendrePhoto, presetOf } from "./prendre_photo";
-import { captureLogs, PHONE, renderScreen, setWindow } from "./test_support";
 
 let device: NodePlatform;
 

@@ -7,16 +7,17 @@ import LogoutIcon from "@mui/icons-material/Logout";
 import { Box, ButtonBase, CircularProgress, IconButton, Typography } from "@mui/material";
 import { keyframes } from "@mui/material/styles";
 import { type PointerEvent as ReactPointerEvent, useCallback, useEffect, useRef, useState } from "react";
-import { VorlaxColors as C, withAlpha } from "../communs/vorlax_themes";
 import { useNavigator } from "../navigator";
-import { type CameraController, type CameraDescription, platform, type ResolutionPreset } from "../platform";
+import type { CameraController, CameraDescription, ResolutionPreset } from "../platform";
 import { ApplicationTexts } from "../services/application_texts";
+import { DeviceCamera, DeviceFiles, lightImpact } from "../utils/device";
 import { Logger } from "../utils/logger";
 import { bytesToBase64 } from "../utils/outils_files";
 import { PlaySound } from "../utils/play_sound";
 import { PopupAlertes } from "./popup_alertes";
 import { Scaffold, useScaffoldKey } from "./scaffold";
 import { useScreenMetrics } from "./screen_metrics";
+import { VorlaxColors as C, withAlpha } from "./vorlax_themes";
 
 export type Photos = Uint8Array[] | string[];
 
@@ -76,8 +77,7 @@ function useObjectUrl(path: string): string {
   useEffect(() => {
     let alive = true;
     let made = "";
-    void platform()
-      .files.readBytes(path)
+    void DeviceFiles.readBytes(path)
       .then((b) => {
         if (!alive) return;
         made = URL.createObjectURL(new Blob([b as BlobPart], { type: "image/jpeg" }));
@@ -210,9 +210,9 @@ export function PrendrePhoto({ callback, returnBytes, maxPictures, resolution }:
     mounted.current = true;
     const initCamera = async () => {
       try {
-        cameras.current = await platform().camera.availableCameras();
+        cameras.current = await DeviceCamera.availableCameras();
         if (cameras.current.length === 0) throw new Error("no camera on this device");
-        const c = platform().camera.createController(cameras.current[0], preset, { enableAudio: false });
+        const c = DeviceCamera.createController(cameras.current[0], preset, { enableAudio: false });
         if (!mounted.current) {
           void c.dispose();
           return;
@@ -254,7 +254,7 @@ export function PrendrePhoto({ callback, returnBytes, maxPictures, resolution }:
       logger.log(`_addImages(0): image=${path} -> strBase64List.len=0`);
       if (!mounted.current) return;
       setImageFiles((l) => [...l, { path }]);
-      platform().haptics.lightImpact();
+      lightImpact();
     } catch (e) {
       logger.log("takePicture( E ): Erreur", e);
     } finally {
@@ -270,7 +270,7 @@ export function PrendrePhoto({ callback, returnBytes, maxPictures, resolution }:
     busy.current = true;
     try {
       await current?.dispose();
-      const c = platform().camera.createController(next, "ultraHigh", { enableAudio: false });
+      const c = DeviceCamera.createController(next, "ultraHigh", { enableAudio: false });
       c.addListener((error) => {
         rebuild();
         if (error !== undefined) logger.log("_onCameraSwitch( E ).....", error);
@@ -292,7 +292,7 @@ export function PrendrePhoto({ callback, returnBytes, maxPictures, resolution }:
     const last = imageFilesRef.current[imageFilesRef.current.length - 1];
     if (!last) return;
     try {
-      await platform().files.remove(last.path);
+      await DeviceFiles.remove(last.path);
     } catch (e) {
       logger.log("_removeImage(e): Erreur", e);
     }
@@ -309,12 +309,12 @@ export function PrendrePhoto({ callback, returnBytes, maxPictures, resolution }:
     try {
       for (const f of files) {
         logger.log(`_callBack(for): imgFile.path=${f.path}`);
-        const bytes = await platform().files.readBytes(f.path);
+        const bytes = await DeviceFiles.readBytes(f.path);
         const b64 = bytesToBase64(bytes);
         logger.log(`_callBack(2): imageBytes=${bytes.length} -> base64=${b64.length}`);
         imageList.push(bytes);
         strBase64List.push(b64);
-        await platform().files.remove(f.path);
+        await DeviceFiles.remove(f.path);
       }
     } catch (e) {
       // The photos read so far are handed back; the others stay where they are.

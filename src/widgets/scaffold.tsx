@@ -12,9 +12,9 @@ import {
   useRef,
   useState,
 } from "react";
-import { VorlaxColors } from "../communs/vorlax_themes";
 import type { ScreenMetrics } from "../utils/find_screen_size";
 import { currentScreenMetrics } from "./screen_metrics";
+import { VorlaxColors } from "./vorlax_themes";
 
 export interface DialogOptions {
   /** A tap outside closes the dialog. */

@@ -19,11 +19,11 @@ import {
   Typography,
 } from "@mui/material";
 import { Fragment, type ReactNode, useId, useMemo, useState } from "react";
-import { GlobalSetting } from "../communs/global_setting";
-import { VorlaxColors as C, withAlpha } from "../communs/vorlax_themes";
 import { ApplicationTexts } from "../services/application_texts";
+import { GlobalSetting } from "../services/session";
 import { FieldHeader, fieldColors } from "./field_card";
 import { useScreenMetrics } from "./screen_metrics";
+import { VorlaxColors as C, withAlpha } from "./vorlax_themes";
 import { hasEveryWord, searchWords } from "./word_filter";
 
 export interface SearchableItem {

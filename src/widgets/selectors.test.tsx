@@ -2,13 +2,13 @@
 import StoreIcon from "@mui/icons-material/Store";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { GlobalSetting } from "../communs/global_setting";
+import { captureLogs } from "../../test_support/widget_test_support";
+import { GlobalSetting } from "../services/session";
 import { FocusNode } from "./controllers";
 import { DropdownSearch, type DropdownSearchProps, type MenuEntry } from "./dropdown_search";
 import { DropdownSelector, type DropdownSelectorProps } from "./dropdown_selector";
 import { type SearchableItem, SearchDialogSelector } from "./search_dialog_selector";
 import { SwitchSelector } from "./switch_selector";
-import { captureLogs } from "./test_support";
 
 afterEach(() => {
   cleanup();

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { GlobalSetting } from "../communs/global_setting";
+import { decodePng } from "../../test_support/png_test_support";
+import { PHONE, setWindow } from "../../test_support/widget_test_support";
 import { installPlatform } from "../platform";
 import { createNodePlatform } from "../platform/node";
+import { GlobalSetting } from "../services/session";
 import { addLogSink } from "../utils/logger";
-import { decodePng } from "./png_test_support";
 import { Signature } from "./signature";
 import { SIGNATURE_COLORS } from "./signature_image";
-import { PHONE, setWindow } from "./test_support";
 
 // jsdom draws nothing: a 2D context that accepts every call lets the pad run.
 beforeAll(() => {

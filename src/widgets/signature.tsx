@@ -6,9 +6,8 @@ import PanToolIcon from "@mui/icons-material/PanTool";
 import { Box, Button, Typography } from "@mui/material";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import SignaturePad from "signature_pad";
-import { GlobalSetting } from "../communs/global_setting";
-import { btnDarkMenu, btnLightMenu, VorlaxColors as C } from "../communs/vorlax_themes";
 import { ApplicationTexts } from "../services/application_texts";
+import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { useIsPhone } from "./screen_metrics";
 import {
@@ -21,6 +20,7 @@ import {
   STROKE_WIDTH,
   signaturePngBase64,
 } from "./signature_image";
+import { btnDarkMenu, btnLightMenu, VorlaxColors as C } from "./vorlax_themes";
 
 export interface SignatureProps {
   /** Receives the Base64 text of the PNG at each "Ok". */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodePng } from "./png_test_support";
+import { decodePng } from "../../test_support/png_test_support";
 import { clampPoint, ligne, padSize, SIGNATURE_COLORS, signaturePngBase64 } from "./signature_image";
 
 const { background, border, stroke } = SIGNATURE_COLORS;

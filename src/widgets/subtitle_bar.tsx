@@ -1,10 +1,10 @@
 // A full-width title strip that opens a section of a screen.
 import { Box, Paper } from "@mui/material";
 import type { ReactNode } from "react";
-import { GlobalSetting } from "../communs/global_setting";
-import { VorlaxColors as C } from "../communs/vorlax_themes";
+import { GlobalSetting } from "../services/session";
 import { FindScreenSize } from "../utils/find_screen_size";
 import { useScreenMetrics } from "./screen_metrics";
+import { VorlaxColors as C } from "./vorlax_themes";
 
 export interface SubtitleBarProps {
   /** A ready text with its own style. */

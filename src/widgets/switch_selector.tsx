@@ -1,10 +1,10 @@
 // A full-width row with an icon, a label and an on/off switch that shows the caller's value.
 import { Box, Paper, Switch } from "@mui/material";
 import { type ReactNode, useId } from "react";
-import { VorlaxColors as C } from "../communs/vorlax_themes";
 import { FindScreenSize } from "../utils/find_screen_size";
 import { fieldColors } from "./field_card";
 import { useScreenMetrics } from "./screen_metrics";
+import { VorlaxColors as C } from "./vorlax_themes";
 
 export interface SwitchSelectorProps {
   isDarkMode: boolean;

@@ -1,7 +1,7 @@
 // Under Node (tests, tools) page images are read in-process; PNG is the only format.
 import { inflateSync } from "node:zlib";
-import { decodePng, isPng } from "../../services/png_decoder";
-import { orientUpright, rasterizePage } from "../../services/thermal_raster";
+import { decodePng, isPng } from "../../codecs/png_decoder";
+import { orientUpright, rasterizePage } from "../../codecs/thermal_raster";
 import { ImageDecodeError, type PageRasterizer } from "../page_raster";
 
 export class InProcessRasterizer implements PageRasterizer {

@@ -2,8 +2,8 @@
 // Rasterizes one page image and ends: the page terminates the worker once it has the bands.
 // PNG is read by our own reader (transparent pixels keep their colour values); other formats
 // and PNGs it does not handle go through the browser's image decoder.
-import { decodePng, isPng, PngError } from "../../services/png_decoder";
-import { orientUpright, type RgbaImage, rasterizePage } from "../../services/thermal_raster";
+import { decodePng, isPng, PngError } from "../../codecs/png_decoder";
+import { orientUpright, type RgbaImage, rasterizePage } from "../../codecs/thermal_raster";
 import type { RasterReply, RasterRequest } from "./page_raster_protocol";
 
 declare const self: DedicatedWorkerGlobalScope;

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 // Splits one product list and ends: the page terminates the worker once it has the rows.
-import { parseProductList } from "../../communs/produits_list";
+import { parseProductList } from "../../codecs/produits_list";
 import type { ParseReply, ParseRequest } from "./parse_protocol";
 
 declare const self: DedicatedWorkerGlobalScope;

@@ -1,5 +1,5 @@
 // Messages between the page and the product-list worker.
-import type { ProductRow } from "../../communs/produits_list";
+import type { ProductRow } from "../../codecs/produits_list";
 
 export interface ParseRequest {
   text: string;

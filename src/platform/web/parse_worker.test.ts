@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseProductList } from "../../communs/produits_list";
+import { parseProductList } from "../../codecs/produits_list";
 import type { ParseReply, ParseRequest } from "./parse_protocol";
 import { WebParseWorker } from "./parse_worker";
 

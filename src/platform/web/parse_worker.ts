@@ -1,5 +1,5 @@
 // In the browser the product list is split in a dedicated worker started for the one call.
-import type { ProductRow } from "../../communs/produits_list";
+import type { ProductRow } from "../../codecs/produits_list";
 import type { ParseWorker } from "../parse_worker";
 import type { ParseReply, ParseRequest } from "./parse_protocol";
 

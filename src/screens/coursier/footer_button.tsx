@@ -1,7 +1,7 @@
 // The footer of the message screens: one button at the end.
 import { Box, Button } from "@mui/material";
-import { GlobalSetting } from "../../communs/global_setting";
-import { btnLightStd, VorlaxColors as C } from "../../communs/vorlax_themes";
+import { GlobalSetting } from "../../services/session";
+import { btnLightStd, VorlaxColors as C } from "../../widgets/vorlax_themes";
 
 export function FooterButton({ label, onClick }: { label: string; onClick: () => void }) {
   return (

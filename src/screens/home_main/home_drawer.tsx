@@ -11,8 +11,8 @@ import TranslateIcon from "@mui/icons-material/Translate";
 import TuneIcon from "@mui/icons-material/Tune";
 import { Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { GlobalSetting } from "../../communs/global_setting";
 import { ApplicationTexts } from "../../services/application_texts";
+import { GlobalSetting } from "../../services/session";
 import { DrawerEntry, DrawerHeader, ShellDrawer } from "../shell_drawer";
 
 export type HomeDrawerAction =

@@ -1,14 +1,10 @@
 // What the main menu does besides drawing: the opening loads, the session check and the sign-out.
-import {
-  AllowedDocuments,
-  AllowedModules,
-  GlobalSetting,
-  type InvoicingType,
-} from "../../communs/global_setting";
+
 import { Usager } from "../../communs/usager";
 import { BackgroundServiceManager } from "../../services/background_service";
 import { ConfigVorlax } from "../../services/config_vorlax";
 import { PersistentLocalData } from "../../services/persistent_local_data";
+import { AllowedDocuments, AllowedModules, GlobalSetting, type InvoicingType } from "../../services/session";
 import { Logger } from "../../utils/logger";
 
 export class HomeSession {

@@ -10,8 +10,8 @@ import SupportAgentIcon from "@mui/icons-material/SupportAgent";
 import WarehouseIcon from "@mui/icons-material/Warehouse";
 import { Box, Button } from "@mui/material";
 import { Fragment, type ReactNode } from "react";
-import { btnDarkMenu, btnLightMenu, VorlaxColors as C } from "../../communs/vorlax_themes";
 import { ApplicationTexts } from "../../services/application_texts";
+import { btnDarkMenu, btnLightMenu, VorlaxColors as C } from "../../widgets/vorlax_themes";
 
 export interface ModuleButton {
   module: string;

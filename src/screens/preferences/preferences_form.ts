@@ -2,12 +2,11 @@
 
 import { Camions } from "../../communs/camions";
 import { Entrepots } from "../../communs/entrepots";
-import { AllowedModules, GlobalSetting } from "../../communs/global_setting";
 import { Usager } from "../../communs/usager";
 import type { ParamsEntrepot } from "../../providers/fixer_params_entrepot";
 import { ConfigVorlax } from "../../services/config_vorlax";
-import { DBaseVorlax } from "../../services/dbase_vorlax";
 import { PersistentLocalData } from "../../services/persistent_local_data";
+import { AllowedModules, GlobalSetting } from "../../services/session";
 import { Logger } from "../../utils/logger";
 import { Outils } from "../../utils/outils";
 
@@ -198,7 +197,7 @@ export class PreferencesForm {
 
     if (this.companyReset) {
       await config.initializeCompany();
-      await new DBaseVorlax().tablesInitialization();
+      await config.initializeTables();
       await new Promise((r) => setTimeout(r, 500));
       GlobalSetting.idCompagnie = this.idCompagnie;
       ok = (await config.setParam("idCompagnie", this.idCompagnie)) && ok;

@@ -1,9 +1,9 @@
 // The confirmation asked before a setup change empties the local tables: what will be lost.
 import WarningIcon from "@mui/icons-material/Warning";
 import { Box, Button, Typography } from "@mui/material";
-import { btnLightStdFocus, textButtonLightContoured } from "../../communs/vorlax_themes";
 import { RoundedDialog } from "../../widgets/dialogue";
 import type { DialogRoute } from "../../widgets/scaffold";
+import { btnLightStdFocus, textButtonLightContoured } from "../../widgets/vorlax_themes";
 import { settingText } from "./setting_texts";
 import { totalUnsent, UNSENT_KINDS, type UnsentKind, type UnsentWork } from "./unsent_work";
 

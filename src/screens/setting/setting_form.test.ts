@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { GlobalSetting } from "../../communs/global_setting";
+import { GlobalSetting } from "../../services/session";
 import { SettingForm, type SettingInputs } from "./setting_form";
 
 const URL_OK = "https://erp.example.com";

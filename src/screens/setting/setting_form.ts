@@ -1,5 +1,5 @@
 // The settings screen's values and checks, apart from the screen that shows them.
-import { GlobalSetting } from "../../communs/global_setting";
+import { GlobalSetting } from "../../services/session";
 import { erpAddressAllowed } from "./erp_address";
 import type { QrKey, QrSetup } from "./qr_setup";
 import { settingText } from "./setting_texts";

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { GlobalSetting } from "../../communs/global_setting";
+import { demoSession } from "../../../test_support/demo_session";
 import { platform } from "../../platform";
 import { ApiVorlaxMsg } from "../../services/api_vorlax_msg";
 import { ConfigPersistenceService } from "../../services/config_persistence_service";
 import { ConfigVorlax } from "../../services/config_vorlax";
 import { DBaseVorlax } from "../../services/dbase_vorlax";
 import { PersistentLocalData } from "../../services/persistent_local_data";
-import { demoSession } from "../../testing/demo_session";
+import { GlobalSetting } from "../../services/session";
 import { SettingForm, type SettingInputs } from "./setting_form";
 import { saveSetup } from "./setting_save";
 import { UNSENT_KINDS, type UnsentWork } from "./unsent_work";

@@ -1,11 +1,11 @@
 // The settings save: session values, then the configuration table, the configuration file and the
 // preference store; a profound change first empties the local tables, once the user confirms.
-import { GlobalSetting } from "../../communs/global_setting";
+
 import { ApiVorlaxMsg } from "../../services/api_vorlax_msg";
 import { ConfigPersistenceService } from "../../services/config_persistence_service";
 import { ConfigVorlax } from "../../services/config_vorlax";
-import { DBaseVorlax } from "../../services/dbase_vorlax";
 import { PersistentLocalData } from "../../services/persistent_local_data";
+import { GlobalSetting } from "../../services/session";
 import { Logger } from "../../utils/logger";
 import type { Alert, SettingForm, SettingInputs } from "./setting_form";
 import { countUnsentWork, type UnsentWork } from "./unsent_work";
@@ -23,15 +23,6 @@ export type ConfirmReset = (work: UnsentWork) => Promise<boolean>;
 
 const logger = new Logger("Setting");
 
-/** Every table but the configuration holds no row. */
-async function tablesEmptied(db: DBaseVorlax): Promise<boolean> {
-  const tables = (await db.getAllTablesNames()).filter(
-    (t) => t !== "configuration" && t !== "sqlite_sequence",
-  );
-  for (const t of tables) if ((await db.countRecords(t)) > 0) return false;
-  return true;
-}
-
 /** The file reads back with the very members written. */
 async function fileHolds(files: ConfigPersistenceService, map: Record<string, string>): Promise<boolean> {
   const back = await files.loadConfig();
@@ -47,7 +38,6 @@ export async function saveSetup(
 ): Promise<SaveResult> {
   if (!form.validerFormulaire(inputs, alert)) return { outcome: "invalid", profound: false };
   const profound = form.verifyProfoundChanges();
-  const db = new DBaseVorlax();
   const config = new ConfigVorlax();
   const prefs = new PersistentLocalData();
   let ok = true;
@@ -55,8 +45,7 @@ export async function saveSetup(
   if (profound) {
     if (!(await confirmReset(await countUnsentWork()))) return { outcome: "cancelled", profound: false };
     logger.log("Changements profonds détectés : réinitialisation de la base de données.");
-    await db.tablesInitialization();
-    ok = (await tablesEmptied(db)) && ok;
+    ok = (await config.resetLocalTables()) && ok;
     GlobalSetting.idUsager = "";
     GlobalSetting.isLogged = false;
     ok = (await prefs.setPref("isLogged", false)) && ok;

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { GlobalSetting } from "../../communs/global_setting";
+import { demoSession } from "../../../test_support/demo_session";
 import type { SqlArg } from "../../platform";
 import { ConfigVorlax } from "../../services/config_vorlax";
 import { TABLES } from "../../services/dbase_schema";
 import { DBaseVorlax } from "../../services/dbase_vorlax";
-import { demoSession } from "../../testing/demo_session";
+import { GlobalSetting } from "../../services/session";
 import { Scaffold, ScaffoldKey } from "../../widgets/scaffold";
 import { ResetConfirmation } from "./reset_confirmation";
 import { SettingForm, type SettingInputs } from "./setting_form";

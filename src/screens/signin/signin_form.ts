@@ -1,6 +1,7 @@
 // The values of the sign-in form as the fields report them, and whether they are all there.
-import { GlobalSetting } from "../../communs/global_setting";
+
 import { ApiVorlaxMsg } from "../../services/api_vorlax_msg";
+import { GlobalSetting } from "../../services/session";
 
 export type SigninField = "company" | "user" | "password";
 

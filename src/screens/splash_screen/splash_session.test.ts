@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { AllowedModules, GlobalSetting } from "../../communs/global_setting";
+import { demoSession } from "../../../test_support/demo_session";
 import { ConfigVorlax } from "../../services/config_vorlax";
 import { DBaseVorlax } from "../../services/dbase_vorlax";
-import { demoSession } from "../../testing/demo_session";
+import { AllowedModules, GlobalSetting } from "../../services/session";
 import { addLogSink } from "../../utils/logger";
 import { SplashSession } from "./splash_session";
 

@@ -1,18 +1,18 @@
 // What the splash does at every start: the session values from the configuration table, the
 // background service's request identity, the language, and the route to open next.
 import { Entrepots } from "../../communs/entrepots";
+import { Usager } from "../../communs/usager";
+import { BackgroundServiceManager, statusPeriod } from "../../services/background_service";
+import { ConfigVorlax } from "../../services/config_vorlax";
+import { PersistentLocalData } from "../../services/persistent_local_data";
 import {
   AllowedModules,
   defaultPrinterSettings,
   GlobalSetting,
   type PrinterSettings,
   type WarehouseRights,
-} from "../../communs/global_setting";
-import { Usager } from "../../communs/usager";
-import { platform } from "../../platform";
-import { BackgroundServiceManager, statusPeriod } from "../../services/background_service";
-import { ConfigVorlax } from "../../services/config_vorlax";
-import { PersistentLocalData } from "../../services/persistent_local_data";
+} from "../../services/session";
+import { deviceLanguageCode } from "../../utils/device";
 import { Logger } from "../../utils/logger";
 
 export type SplashRoute = "settings" | "home" | "login";
@@ -70,7 +70,7 @@ export class SplashSession {
     if (GlobalSetting.langue !== "") {
       this.logger.log(`Usando idioma guardado: ${GlobalSetting.langue}`);
     } else {
-      GlobalSetting.langue = platform().locale.languageCode() === "fr" ? "fr" : "en";
+      GlobalSetting.langue = deviceLanguageCode() === "fr" ? "fr" : "en";
       this.logger.log(`Idioma no guardado, usando idioma del dispositivo: ${GlobalSetting.langue}`);
     }
     setLocale(GlobalSetting.langue);

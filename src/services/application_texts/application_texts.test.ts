@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { GlobalSetting } from "../../communs/global_setting";
+import { FIXED_TEXTS } from "../../../test_support/fixed_texts.cases";
+import { GlobalSetting } from "../session";
 import { ADDITION_TEXTS } from "./additions";
-import { FIXED_TEXTS } from "./fixed_texts.cases";
 import { ApplicationTexts } from "./index";
 import { TEXT_ROWS } from "./rows";
 

@@ -1,5 +1,5 @@
 // Fixed texts of the application in French and English, looked up by key in the session language.
-import { GlobalSetting } from "../../communs/global_setting";
+import { GlobalSetting } from "../session";
 import { ADDITION_TEXTS } from "./additions";
 import { TEXT_ROWS } from "./rows";
 

@@ -1,6 +1,6 @@
 // The ERP's messages as the two message screens read them from the local "messages" table.
-import type { Row } from "../../platform";
-import { DBaseVorlax } from "../../services/dbase_vorlax";
+import type { Row } from "../platform";
+import { DBaseVorlax } from "../services/dbase_vorlax";
 
 export type Message = Row;
 

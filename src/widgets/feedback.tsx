@@ -12,12 +12,10 @@ import {
   useState,
 } from "react";
 import { useNavigator } from "../navigator";
+import type { FeedbackContext as OutilsFeedbackContext } from "../utils/outils";
 
 /** What the feedback operations need of the calling screen. */
-export interface FeedbackContext {
-  readonly mounted: boolean;
-  canPop(): boolean;
-  showSnack(message: string): void;
+export interface FeedbackContext extends OutilsFeedbackContext {
   showAlert(message: string, icon?: ReactNode): void;
 }
 

@@ -2,7 +2,7 @@
 import { SvgIcon } from "@mui/material";
 import { amber, blue, grey } from "@mui/material/colors";
 import { createTheme, type SxProps, type Theme } from "@mui/material/styles";
-import { GlobalSetting } from "./global_setting";
+import { GlobalSetting } from "../services/session";
 
 declare module "@mui/material/styles" {
   interface Palette {

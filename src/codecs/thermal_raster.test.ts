@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { solidRgba } from "../testing/png_fixture";
+import { solidRgba } from "../../test_support/png_fixture";
 import {
   applyGamma,
   autoContrast,

@@ -1,17 +1,17 @@
 // Test set-up shared by the repository tests: a fresh device on the demo ERP of the demo company.
 import { afterAll, beforeAll, beforeEach } from "vitest";
-import { COMPANY } from "../../demo-erp/seed/company";
-import { type DemoErp, startDemoErp } from "../../demo-erp/server";
-import { AllowedDocuments, AllowedModules, GlobalSetting } from "../communs/global_setting";
-import { Usager } from "../communs/usager";
-import { installPlatform, makePosition } from "../platform";
-import { createNodePlatform, type NodePlatform } from "../platform/node";
-import { ApiVorlaxMsg } from "../services/api_vorlax_msg";
-import { DBaseVorlax } from "../services/dbase_vorlax";
-import { LazyLoad } from "../services/lazy_load";
-import { GPS } from "../utils/gps";
-import { decodeJson, encodeJson, member } from "../utils/json_codec";
-import { setConsoleLogging } from "../utils/logger";
+import { COMPANY } from "../demo-erp/seed/company";
+import { type DemoErp, startDemoErp } from "../demo-erp/server";
+import { decodeJson, encodeJson, member } from "../src/codecs/json_codec";
+import { LazyLoad } from "../src/communs/lazy_load";
+import { Usager } from "../src/communs/usager";
+import { installPlatform, makePosition } from "../src/platform";
+import { createNodePlatform, type NodePlatform } from "../src/platform/node";
+import { ApiVorlaxMsg } from "../src/services/api_vorlax_msg";
+import { DBaseVorlax } from "../src/services/dbase_vorlax";
+import { AllowedDocuments, AllowedModules, GlobalSetting } from "../src/services/session";
+import { GPS } from "../src/utils/gps";
+import { setConsoleLogging } from "../src/utils/logger";
 
 export interface Posted {
   appDestination: number;

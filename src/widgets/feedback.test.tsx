@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GlobalSetting } from "../communs/global_setting";
 import { type NavigatorApi, StackNavigator, useNavigator } from "../navigator";
 import { installPlatform } from "../platform";
 import { createNodePlatform, type NodePlatform } from "../platform/node";
+import { GlobalSetting } from "../services/session";
+import { setConsoleLogging } from "../utils/logger";
+import { Orateur } from "../utils/orateur";
+import { Outils } from "../utils/outils";
 import { type FeedbackContext, FeedbackHost, useFeedbackContext } from "./feedback";
-import { setConsoleLogging } from "./logger";
-import { Orateur } from "./orateur";
-import { Outils } from "./outils";
 
 setConsoleLogging(false);
 

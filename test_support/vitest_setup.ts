@@ -1,4 +1,4 @@
-import { setConsoleLogging } from "../utils/logger";
+import { setConsoleLogging } from "../src/utils/logger";
 
 // The app's log stays off the test output; a test reads it through a sink.
 setConsoleLogging(false);

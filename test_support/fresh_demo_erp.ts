@@ -1,8 +1,8 @@
 // A demo ERP of its own for each test, for suites whose documents change what the ERP answers next.
 // Register after demoSession(): the device posts to this ERP instead of the file's.
 import { afterEach, beforeEach } from "vitest";
-import { type DemoErp, startDemoErp } from "../../demo-erp/server";
-import { GlobalSetting } from "../communs/global_setting";
+import { type DemoErp, startDemoErp } from "../demo-erp/server";
+import { GlobalSetting } from "../src/services/session";
 import { type Posted, postedTo } from "./demo_session";
 
 export interface FreshErp {

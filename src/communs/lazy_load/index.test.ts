@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AllowedModules, GlobalSetting } from "../../communs/global_setting";
-import { Livraison } from "../../communs/livraison";
-import { demoSession, signedIn } from "../../testing/demo_session";
+import { demoSession, signedIn } from "../../../test_support/demo_session";
+import { ConfigVorlax } from "../../services/config_vorlax";
+import { DBaseVorlax } from "../../services/dbase_vorlax";
+import { AllowedModules, GlobalSetting } from "../../services/session";
 import { addLogSink, type LogEntry } from "../../utils/logger";
-import { ConfigVorlax } from "../config_vorlax";
-import { DBaseVorlax } from "../dbase_vorlax";
+import { Livraison } from "../livraison";
 import { DONE_FLAGS, LazyLoad } from ".";
 
 const session = demoSession();

@@ -2,23 +2,24 @@
 // tasks; a load task weighs its table (rows, last-update mark, age) and reloads it when due. Each
 // refreshed table has a done flag, so that a table loaded once is not loaded again until the flags
 // are cleared.
-import { Camions } from "../../communs/camions";
-import { CommercialClients } from "../../communs/commercial_clients";
-import { Entrepots } from "../../communs/entrepots";
-import { AllowedModules, GlobalSetting, type WarehouseRights } from "../../communs/global_setting";
-import { Inventaire } from "../../communs/inventaire";
-import { LabourParts } from "../../communs/labour_parts";
-import { Livraison } from "../../communs/livraison";
-import { Manufacturiers } from "../../communs/manufacturiers";
-import { Remisage } from "../../communs/remisage";
-import { memberOf } from "../../communs/repository_values";
-import { ServiceCallCatalogues } from "../../communs/service_call_catalogues";
-import { TireSizes } from "../../communs/tire_sizes";
+
+import { jsonEntries } from "../../codecs/json_codec";
 import { ChangeNotifier } from "../../providers/change_notifier";
-import { jsonEntries } from "../../utils/json_codec";
+import { ConfigVorlax } from "../../services/config_vorlax";
+import { AllowedModules, GlobalSetting, type WarehouseRights } from "../../services/session";
 import { Logger } from "../../utils/logger";
 import { Outils } from "../../utils/outils";
-import { ConfigVorlax } from "../config_vorlax";
+import { Camions } from "../camions";
+import { CommercialClients } from "../commercial_clients";
+import { Entrepots } from "../entrepots";
+import { Inventaire } from "../inventaire";
+import { LabourParts } from "../labour_parts";
+import { Livraison } from "../livraison";
+import { Manufacturiers } from "../manufacturiers";
+import { Remisage } from "../remisage";
+import { memberOf } from "../repository_values";
+import { ServiceCallCatalogues } from "../service_call_catalogues";
+import { TireSizes } from "../tire_sizes";
 
 /** The done flags, in their order. */
 export const DONE_FLAGS = [

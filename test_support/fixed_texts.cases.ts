@@ -1,5 +1,5 @@
 // Rows whose texts are fixed word for word, as the screens and repositories rely on them.
-import type { TextRow } from "./types";
+import type { TextRow } from "../src/services/application_texts/types";
 
 // biome-ignore format: one row per key, French then English
 export const FIXED_TEXTS: readonly TextRow[] = [

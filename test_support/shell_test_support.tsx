@@ -2,14 +2,14 @@
 // real route table (or a few stand-ins), with the navigator at hand.
 import { cleanup, render } from "@testing-library/react";
 import { type ReactElement, useEffect } from "react";
-import { type NavigatorApi, type RouteBuilder, StackNavigator, useNavigator } from "../navigator";
-import { type FixerLangue, LangueScope as Langue } from "../providers/fixer_langue";
-import type { FixerParamsEntrepot } from "../providers/fixer_params_entrepot";
-import { ParamsEntrepotScope } from "../providers/fixer_params_entrepot";
-import { ScopeProvider, useScopeRead } from "../providers/scope";
-import { type ThemeManager, ThemeScope } from "../providers/theme_manager";
-import { GlobalRoutes, SCREENS } from "../routes";
-import { FeedbackHost } from "../utils/feedback";
+import { type NavigatorApi, type RouteBuilder, StackNavigator, useNavigator } from "../src/navigator";
+import { type FixerLangue, LangueScope as Langue } from "../src/providers/fixer_langue";
+import type { FixerParamsEntrepot } from "../src/providers/fixer_params_entrepot";
+import { ParamsEntrepotScope } from "../src/providers/fixer_params_entrepot";
+import { ScopeProvider, useScopeRead } from "../src/providers/scope";
+import { type ThemeManager, ThemeScope } from "../src/providers/theme_manager";
+import { GlobalRoutes, SCREENS } from "../src/routes";
+import { FeedbackHost } from "../src/widgets/feedback";
 
 /** A stand-in screen that shows its route name. */
 // The screens fetched on demand are fetched once here, so that a test finds them at its first render.

@@ -1,8 +1,8 @@
 // Helpers for the widget tests: window size, a navigator around a screen, captured log lines.
 import { act, render } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { type NavigatorApi, StackNavigator, useNavigator } from "../navigator";
-import { addLogSink, setConsoleLogging } from "../utils/logger";
+import { type NavigatorApi, StackNavigator, useNavigator } from "../src/navigator";
+import { addLogSink, setConsoleLogging } from "../src/utils/logger";
 
 // Log lines are checked through captureLogs, not read on the console.
 setConsoleLogging(false);

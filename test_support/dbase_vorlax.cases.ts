@@ -1,11 +1,11 @@
 // Database cases shared by the Node tests and the browser journey: each runs on whatever
 // platform is installed, starting from no database file and no configuration file.
-import { isBatchError, joinPath, platform } from "../platform";
-import { eq, ok, rejects } from "../testing/check";
-import { CONFIG_FILE_NAME } from "./config_persistence_service";
-import { TABLES } from "./dbase_schema";
+import { isBatchError, joinPath, platform } from "../src/platform";
+import { CONFIG_FILE_NAME } from "../src/services/config_persistence_service";
+import { TABLES } from "../src/services/dbase_schema";
+import { DB_FILE_NAME, DBaseVorlax } from "../src/services/dbase_vorlax";
+import { eq, ok, rejects } from "./check";
 import { EXPECTED_COLUMNS } from "./dbase_schema.expected";
-import { DB_FILE_NAME, DBaseVorlax } from "./dbase_vorlax";
 
 export interface DbCase {
   name: string;

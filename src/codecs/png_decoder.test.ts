@@ -1,6 +1,11 @@
 import { inflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
-import { exifWithOrientation, type PngParts, pngFromParts, pngFromRgba } from "../testing/png_fixture";
+import {
+  exifWithOrientation,
+  type PngParts,
+  pngFromParts,
+  pngFromRgba,
+} from "../../test_support/png_fixture";
 import { decodePng, PngError } from "./png_decoder";
 
 const inflate = (z: Uint8Array) => new Uint8Array(inflateSync(z));

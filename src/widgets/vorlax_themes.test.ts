@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { GlobalSetting } from "./global_setting";
+import { GlobalSetting } from "../services/session";
 import {
   btnStandard,
   clairTheme,

@@ -1,0 +1,24 @@
+// Starts and stops the background status service.
+import { platform } from "../platform";
+import { Logger } from "../utils/logger";
+
+export class BackgroundServiceManager {
+  readonly tag = "BackgroundServiceManager";
+  private readonly logger = new Logger(this.tag);
+
+  async startBgService(): Promise<void> {
+    const runner = platform().background;
+    if (!(await runner.isRunning())) {
+      void runner.start();
+      this.logger.log("Service démarré.");
+    }
+  }
+
+  async stopBgService(): Promise<void> {
+    const runner = platform().background;
+    if (await runner.isRunning()) {
+      runner.invoke("stopService");
+      this.logger.log("Service arrêté.");
+    }
+  }
+}
