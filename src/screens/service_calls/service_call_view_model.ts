@@ -30,7 +30,6 @@ import {
   ServiceCallVehicle,
   workOrderRow,
 } from "../../models/service_call_work_order";
-import type { Row } from "../../platform";
 import { ChangeNotifier } from "../../providers/change_notifier";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GPS } from "../../utils/gps";
@@ -38,6 +37,9 @@ import { decodeJson, formatReal, isJsonObject, jsonEntries, member } from "../..
 import { logText } from "../../utils/log_text";
 import { Logger } from "../../utils/logger";
 import { type DropdownItem, Outils } from "../../utils/outils";
+
+/** A row of the local tables, as the repositories answer it. */
+type Row = Awaited<ReturnType<ServicesCall["getInfoWorkOrder"]>>;
 
 export const MAX_PHOTOS = 10;
 /** Draws of a new number before giving up on finding a free one. */
