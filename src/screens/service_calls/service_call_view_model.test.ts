@@ -367,6 +367,10 @@ describe("saving against the demo ERP", () => {
     expect(sent.parametres).toContain(
       '"jsonTaches":{"20":{"M00225R00070000195":{"tireId":"M00225R00070000195","produitId":"20","qte":2.0,"wheelsPosition":[1,2],"comment":"","totalTime":""}},"3":',
     );
+    const tasks = sent.parametres.slice(sent.parametres.indexOf('"jsonTaches":'));
+    const at = ["20", "3", "100"].map((id) => tasks.indexOf(`"${id}":{"M00225R00070000195"`));
+    expect(at.every((i) => i > 0)).toBe(true);
+    expect(at).toEqual([...at].sort((a, b) => a - b));
     expect(sent.parametres).toContain(
       '"observations":{"comment":"","addToBill":0,"specialInstruction":"Appeler avant"}',
     );
