@@ -8,7 +8,15 @@ import Database from "better-sqlite3";
 import { handlers } from "./functions";
 import { DEMO_GEOCODING_KEY, GEOCODING_PREFIX, geocodingAnswer } from "./geocoding";
 import { type SocketMisbehaveRule, type SocketServer, startSocketServer } from "./socket";
-import type { DemoErpState, ErpEnvelope, ErpReply, QueuedMessage } from "./types";
+import {
+  type DemoErpState,
+  type ErpEnvelope,
+  type ErpReply,
+  NO_ANSWER,
+  type QueuedMessage,
+  type ReceivedWorkOrder,
+  type WorkOrderReply,
+} from "./types";
 
 /** The texts the ERP answers instead of a result when something went wrong on its side. */
 export const ERP_ERROR_TEXTS = [
@@ -86,6 +94,10 @@ export interface DemoErp {
   misbehaveSocket(rule: SocketMisbehaveRule): void;
   /** Every HTTP and socket rule removed. */
   behave(): void;
+  /** How "updateWorkorder" answers for that number from now on; null goes back to the usual answer. */
+  answerWorkOrder(noDocument: string, reply: WorkOrderReply | null): void;
+  /** Every "Data" that "updateWorkorder" received since the start or the last clearRequests. */
+  receivedWorkOrders(): ReceivedWorkOrder[];
   /** A message for the device's next status request. */
   queueMessage(message: QueuedMessage): void;
   /** The next status request orders a sign-out. */
@@ -182,6 +194,8 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
     db: new Database(file),
     outbox: { messages: [], signOut: false },
     recogniseRepeats: options.recogniseRepeats ?? false,
+    workOrderReplies: new Map(),
+    receivedWorkOrders: [],
   };
 
   const log: RecordedRequest[] = [];
@@ -291,6 +305,10 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
         break;
     }
     const { status, body } = await answer(envelope, nomFonction);
+    if (body === NO_ANSWER) {
+      req.socket.destroy();
+      return;
+    }
     const text = JSON.stringify(body);
     if (rule?.kind === "latin1") send(res, cors, status, LATIN1_JSON_TYPE, latin1(text));
     else send(res, cors, status, JSON_TYPE, text);
@@ -417,6 +435,7 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
     requests: () => log.slice(),
     clearRequests() {
       log.length = 0;
+      state.receivedWorkOrders.length = 0;
     },
     misbehave(rule) {
       if (rule.times === undefined || rule.times > 0) rules.push({ ...rule });
@@ -427,7 +446,13 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
     behave() {
       rules = [];
       socketRules = [];
+      state.workOrderReplies.clear();
     },
+    answerWorkOrder(noDocument, reply) {
+      if (reply === null) state.workOrderReplies.delete(noDocument);
+      else state.workOrderReplies.set(noDocument, { ...reply });
+    },
+    receivedWorkOrders: () => state.receivedWorkOrders.slice(),
     queueMessage(message) {
       state.outbox.messages.push({ ...message });
     },

@@ -22,6 +22,28 @@ export interface QueuedMessage {
   msg?: string;
 }
 
+/** How the ERP answers "updateWorkorder" for one work-order number, as a test sets it. */
+export type WorkOrderReply =
+  /** Accepted under the number sent. */
+  | { kind: "accept" }
+  /** Accepted under a new number: the one given, else the next of the ERP. */
+  | { kind: "renumber"; noDocument?: string }
+  /** Refused: code "0" unless given, with a message whose lines are joined by "-->". */
+  | { kind: "refuse"; code?: string; message?: string }
+  /** Cancelled by the office: "-88". */
+  | { kind: "cancelled" }
+  /** No answer: the connection is closed. */
+  | { kind: "silent" };
+
+/** One "Data" received by "updateWorkorder", as it was parsed. */
+export interface ReceivedWorkOrder {
+  noDocument: string;
+  data: unknown;
+}
+
+/** The reply of a handler that answers nothing: the server closes the connection. */
+export const NO_ANSWER: ErpReply = Object.freeze({ resultat: null });
+
 export interface DemoErpState {
   /** Demo data. A file in the data folder, or in memory. */
   readonly db: Database.Database;
@@ -29,6 +51,10 @@ export interface DemoErpState {
   readonly outbox: { messages: QueuedMessage[]; signOut: boolean };
   /** Reception actions sent again are recognised by their dateAction and applied once. */
   readonly recogniseRepeats: boolean;
+  /** Answers of "updateWorkorder" set per work-order number. */
+  readonly workOrderReplies: Map<string, WorkOrderReply>;
+  /** Every "Data" that "updateWorkorder" received, in order. */
+  readonly receivedWorkOrders: ReceivedWorkOrder[];
 }
 
 export type ErpHandler = (envelope: ErpEnvelope, state: DemoErpState) => ErpReply | Promise<ErpReply>;

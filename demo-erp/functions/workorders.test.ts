@@ -109,6 +109,72 @@ describe("the demo service calls", () => {
     const assigned = await ask("getAssignedWorkOrder", { idUser: "mgagnon", idCamion: "T02" });
     expect(assigned["ADSF-20500"]).toMatchObject({ ReferenceDocOrigine: "TAB-1", status: "3" });
   });
+
+  it.each([
+    {
+      reply: { kind: "accept" } as const,
+      answer: { CodeReponse: "1", MessageFunction: "Bon de travail LPO4821 reçu", noDocument: "LPO4821" },
+      assigned: ["LPO4821"],
+    },
+    {
+      reply: { kind: "renumber" } as const,
+      answer: {
+        CodeReponse: "1",
+        MessageFunction: "Bon de travail ADSF-20500 reçu",
+        noDocument: "ADSF-20500",
+      },
+      assigned: ["ADSF-20500"],
+    },
+    {
+      reply: { kind: "renumber", noDocument: "ADSF-30001" } as const,
+      answer: {
+        CodeReponse: "1",
+        MessageFunction: "Bon de travail ADSF-30001 reçu",
+        noDocument: "ADSF-30001",
+      },
+      assigned: ["ADSF-30001"],
+    },
+    {
+      reply: { kind: "refuse", code: "5" } as const,
+      answer: {
+        CodeReponse: "5",
+        MessageFunction: "Bon de travail refusé par le bureau-->Vérifiez le client et les travaux",
+        noDocument: "",
+      },
+      assigned: [],
+    },
+    {
+      reply: { kind: "cancelled" } as const,
+      answer: {
+        CodeReponse: "-88",
+        MessageFunction: "Bon de travail annulé par le bureau-->Il sera retiré de la tablette",
+        noDocument: "",
+      },
+      assigned: [],
+    },
+  ])(
+    "answer a work order as a test sets it: $reply.kind $reply.noDocument",
+    async ({ reply, answer, assigned }) => {
+      erp.answerWorkOrder("LPO4821", reply);
+      const data = { noDocument: "LPO4821", jsonClient: { idClient: "10010" }, status: "3" };
+      expect(
+        await ask("updateWorkorder", { idEntrepot: "1", idUsager: "jtremblay", Data: data, idCamion: "T01" }),
+      ).toEqual(answer);
+      const open = await ask("getAssignedWorkOrder", { idUser: "jtremblay", idCamion: "T01" });
+      expect(Object.keys(open).filter((n) => !n.startsWith("ADSF-204"))).toEqual(assigned);
+      expect(erp.receivedWorkOrders()).toEqual([{ noDocument: "LPO4821", data }]);
+    },
+  );
+
+  it("give no answer to a work order set silent, record its Data, and answer as usual once unset", async () => {
+    erp.answerWorkOrder("ADSF-20417", { kind: "silent" });
+    const data = { noDocument: "ADSF-20417", jsonClient: { idClient: "10010" }, status: "3" };
+    const params = { idEntrepot: "1", idUsager: "jtremblay", Data: data, idCamion: "T01" };
+    await expect(ask("updateWorkorder", params)).rejects.toThrow();
+    erp.answerWorkOrder("ADSF-20417", null);
+    expect((await ask("updateWorkorder", params)).CodeReponse).toBe("1");
+    expect(erp.receivedWorkOrders().map((r) => r.noDocument)).toEqual(["ADSF-20417", "ADSF-20417"]);
+  });
 });
 
 describe("the demo PDF", () => {

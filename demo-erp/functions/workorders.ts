@@ -13,7 +13,7 @@ import {
   WORK_ORDERS,
   workOrderVehicle,
 } from "../seed/workorders";
-import type { DemoErpState, ErpHandler, ErpReply } from "../types";
+import { type DemoErpState, type ErpHandler, type ErpReply, NO_ANSWER } from "../types";
 import { salesDocumentAnswer } from "./carts";
 import {
   allWorkOrderStates,
@@ -186,6 +186,8 @@ function erpNumber(state: DemoErpState, sent: string): { no: string; known: Work
   return made ? { no: made.noDocument, known: made } : { no: "", known: undefined };
 }
 
+const CANCELLED_MESSAGE = "Bon de travail annulé par le bureau-->Il sera retiré de la tablette";
+
 function isCancelled(state: DemoErpState, no: string): boolean {
   return CANCELLED_WORK_ORDERS.includes(no) || !!workOrderState(state, no)?.deleted;
 }
@@ -197,20 +199,35 @@ function workOrderAnswer(
 ): ErpReply {
   const sent = textOf(data.noDocument ?? data.workorder).trim();
   if (sent === "") return reply("0", "Numéro du bon de travail manquant");
-  const found = erpNumber(state, sent);
-  if (isCancelled(state, sent) || (found.no !== "" && isCancelled(state, found.no)))
-    return reply("-88", "Bon de travail annulé par le bureau-->Il sera retiré de la tablette");
+  const scripted = state.workOrderReplies.get(sent);
+  switch (scripted?.kind) {
+    case "silent":
+      return NO_ANSWER;
+    case "refuse":
+      return reply(
+        scripted.code ?? "0",
+        scripted.message ?? "Bon de travail refusé par le bureau-->Vérifiez le client et les travaux",
+      );
+    case "cancelled":
+      return reply("-88", CANCELLED_MESSAGE);
+  }
+  let found = erpNumber(state, sent);
+  if (scripted?.kind === "accept") found = { no: sent, known: workOrderState(state, sent) };
+  else if (scripted?.kind === "renumber") found = { no: "", known: undefined };
+  else if (isCancelled(state, sent) || (found.no !== "" && isCancelled(state, found.no)))
+    return reply("-88", CANCELLED_MESSAGE);
   const inspection = data.noDocument === undefined;
   const customer = isRecord(data.jsonClient) ? textOf(data.jsonClient.idClient) : textOf(data.idClient);
   if (!inspection && customer === "")
     return reply("0", "Client obligatoire-->Le bon de travail n'est pas accepté");
 
   const seed = seedOrder(found.no);
-  const no = found.no !== "" ? found.no : nextNumber(state, "ADSF");
+  const renumbered = scripted?.kind === "renumber" ? scripted.noDocument : undefined;
+  const no = found.no !== "" ? found.no : (renumbered ?? nextNumber(state, "ADSF"));
   const livraison = isRecord(data.jsonClient) ? textOf(data.jsonClient.idLivraison) : "";
   saveWorkOrderState(state, {
     noDocument: no,
-    deviceNumber: found.known?.deviceNumber ?? (found.no === "" ? sent : null),
+    deviceNumber: found.known?.deviceNumber ?? (found.no === "" || !seed ? sent : null),
     idMechanic: textOf(p.idUsager) || (found.known?.idMechanic ?? seed?.idMechanic ?? ""),
     idCamion: textOf(p.idCamion) || (found.known?.idCamion ?? seed?.idCamion ?? ""),
     idEntrepot: textOf(p.idEntrepot) || (found.known?.idEntrepot ?? seed?.idEntrepot ?? ""),
@@ -231,6 +248,10 @@ function workOrderAnswer(
 export const updateWorkorder: ErpHandler = (envelope, state) => {
   const p = paramsOf(envelope);
   const data = p.Data;
+  state.receivedWorkOrders.push({
+    noDocument: isRecord(data) ? textOf(data.noDocument ?? data.workorder) : "",
+    data,
+  });
   if (!isRecord(data)) return reply("0", "Document illisible");
   if (data.DocumentTypeCode !== undefined) return salesDocumentAnswer(state, p, data);
   return workOrderAnswer(state, p, data);

@@ -105,6 +105,16 @@ function insertStatement(table: string, row: Record<string, SqlArg>): { sql: str
   };
 }
 
+/** Inserts the row, or replaces only the given columns of the stored row of its number. */
+function upsertStatement(table: string, row: Record<string, SqlArg>): { sql: string; args: SqlArg[] } {
+  const cols = Object.keys(row);
+  const updates = cols.filter((c) => c !== "noDocument").map((c) => `${c}=excluded.${c}`);
+  return {
+    sql: `INSERT INTO ${table} (${cols.join(",")}) VALUES (${cols.map(() => "?").join(",")}) ON CONFLICT(noDocument) DO UPDATE SET ${updates.join(",")}`,
+    args: cols.map((c) => row[c]),
+  };
+}
+
 /** A value the callService row can hold: documents given as objects are written as JSON text. */
 function columnValue(v: unknown): SqlArg {
   if (v === undefined || v === null) return null;
@@ -132,6 +142,12 @@ export class ServicesCall {
     if (noDocument === "") return {};
     const rows = await this.db.execSql(`SELECT * FROM ${TABLE} WHERE noDocument=?`, [noDocument]);
     return rows[0] ?? {};
+  }
+
+  /** Whether a work order of that number is stored, open or closed. */
+  async isWorkOrderNumberUsed(noDocument: string): Promise<boolean> {
+    const open = await this.db.countRecords(TABLE, "noDocument=?", [noDocument]);
+    return open > 0 || (await this.db.countRecords(HISTORY, "noDocument=?", [noDocument])) > 0;
   }
 
   /** The mechanic's work orders to do: status below 4, or 6. A row that cannot be read is left
@@ -345,7 +361,7 @@ export class ServicesCall {
       }
       if (values.status === null || values.status === undefined || values.status === "") values.status = 2;
       const conn = await this.db.getDbConnection();
-      const st = insertStatement(TABLE, values);
+      const st = upsertStatement(TABLE, values);
       await conn.execute(st.sql, st.args);
     } catch (e) {
       this.logger.log(`saveWorkOrder(e): ${noDocument} not stored`, e);

@@ -81,7 +81,7 @@ export { CameraPlatformError } from "./camera";
 export type { DirEntry, FileStore } from "./files";
 export { joinPath } from "./files";
 export type { Geolocation, GeoPosition, LocationPermission, PositionRequest } from "./geolocation";
-export { GeolocationTimeoutError, makePosition } from "./geolocation";
+export { distanceBetween, GeolocationTimeoutError, makePosition } from "./geolocation";
 export type { Haptics } from "./haptics";
 export type { HttpClient, HttpRequest, HttpResponse } from "./http";
 export { HttpTimeoutError } from "./http";

@@ -1,5 +1,5 @@
 // The device's position, never failing: the current fix, else the last known one, else 0/0.
-import { type GeoPosition, makePosition, platform } from "../platform";
+import { distanceBetween, type GeoPosition, makePosition, platform } from "../platform";
 import { Logger } from "./logger";
 
 const FIX_TIMEOUT_MS = 5000;
@@ -75,6 +75,16 @@ export class GPS {
       this.logger.log(`getCurrentPosition(e): ${e instanceof Error ? e.message : String(e)}`, e);
       return this._getDummyPosition();
     }
+  }
+
+  /** The straight-line distance in metres between two positions. */
+  distanceBetween(
+    startLatitude: number,
+    startLongitude: number,
+    endLatitude: number,
+    endLongitude: number,
+  ): number {
+    return distanceBetween(startLatitude, startLongitude, endLatitude, endLongitude);
   }
 
   _getDummyPosition(): GeoPosition {

@@ -1,0 +1,558 @@
+// The one work order the service-call wizard edits: start-up of a new or stored work order, step
+// checks, the save through the repository, photos, signature, dates, times and the job-site distance.
+
+import { decodeJson, formatReal, isJsonObject, jsonEntries, member } from "../../codecs/json_codec";
+import { Camions } from "../../communs/camions";
+import { CommercialClients, type MenuEntry } from "../../communs/commercial_clients";
+import type { PartEntry } from "../../communs/labour_parts";
+import { ServicesCall } from "../../communs/services_call";
+import { newPhotoId } from "../../communs/work_order_documents";
+import {
+  present,
+  readCustomer,
+  readObservations,
+  readParts,
+  readPhotos,
+  readTasks,
+  readTires,
+  readVehicle,
+  storedDeliveryId,
+} from "../../models/service_call_stored_row";
+import {
+  type EntriesByTire,
+  ServiceCallCustomer,
+  ServiceCallDeliveryAddress,
+  ServiceCallObservations,
+  type ServiceCallPart,
+  ServiceCallPhoto,
+  ServiceCallSignature,
+  type ServiceCallTask,
+  type ServiceCallTire,
+  ServiceCallVehicle,
+  workOrderRow,
+} from "../../models/service_call_work_order";
+import { ChangeNotifier } from "../../providers/change_notifier";
+import { ApplicationTexts } from "../../services/application_texts";
+import { GlobalSetting } from "../../services/session";
+import { GPS } from "../../utils/gps";
+import { logText } from "../../utils/log_text";
+import { Logger } from "../../utils/logger";
+import { type DropdownItem, Outils } from "../../utils/outils";
+
+/** A row of the local tables, as the repositories answer it. */
+type Row = Awaited<ReturnType<ServicesCall["getInfoWorkOrder"]>>;
+
+export const MAX_PHOTOS = 10;
+/** Draws of a new number before giving up on finding a free one. */
+const NUMBER_DRAWS = 10000;
+
+export interface SaveWorkOrderResult {
+  success: boolean;
+  codeResponse?: string;
+  message?: string;
+  newDocNumber?: string | null;
+  error?: string;
+}
+
+const text = (v: unknown, fallback = ""): string => (v === null || v === undefined ? fallback : String(v));
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** A whole number, 0 for none or anything else. */
+function vehicleTypeNumber(typeCar: string | null): number {
+  return typeCar !== null && /^\s*-?\d+\s*$/.test(typeCar) ? Number(typeCar) : 0;
+}
+
+function decimal(part: string): number {
+  const n = part.trim() === "" ? Number.NaN : Number(part);
+  if (!Number.isFinite(n)) throw new TypeError(`${JSON.stringify(part)} is not a number`);
+  return n;
+}
+
+export class ServiceCallViewModel extends ChangeNotifier {
+  readonly className = "ServiceCallViewModel";
+  private readonly logger = new Logger(this.className);
+  private readonly commercialClients = new CommercialClients();
+  private readonly servicesCall = new ServicesCall();
+  private readonly texts = new ApplicationTexts();
+  private readonly outils = new Outils();
+  private readonly camions = new Camions();
+  private readonly gps = new GPS();
+
+  isLoading = false;
+  currentStep = 0;
+  isNewWorkOrder: boolean;
+  workorderId: string | null;
+  noDocument = "";
+  dateWO = "";
+  heureWO = "";
+  dateServiceCall = "";
+  startTime = "";
+  endTime = "";
+  tempsTotal = "";
+  isModified = false;
+  showPhotosOverlay = false;
+  jsonPhotos: ServiceCallPhoto[] = [];
+  signature: ServiceCallSignature | null = null;
+  chassisName: string | null = null;
+  partsInventory: PartEntry[] = [];
+  customerEntries: MenuEntry[] = [];
+  tireTypes: DropdownItem[] = [];
+
+  customer: ServiceCallCustomer | null = null;
+  deliveryAddresses: ServiceCallDeliveryAddress[] = [];
+  customerVehicles: DropdownItem[] = [];
+  lieuService = "";
+  distance = "";
+  coordinatesLieu = "";
+  authorizedBy = "";
+  idTypeAppel: string | null = null;
+
+  observations = new ServiceCallObservations();
+  addToBill = false;
+
+  vehicle = new ServiceCallVehicle();
+  typeCar: string | null = null;
+
+  tireType: string | null = null;
+  callTypes: DropdownItem[] = [];
+  carTypes: DropdownItem[] = [];
+  tireSizes: Row[] = [];
+  filteredTireSizes: Row[] = [];
+  associatedTasks: Row[] = [];
+  wheelPositionLayout: boolean[][] = [];
+  tireConstruction = "R";
+  jsonPneus = new Map<string, ServiceCallTire>();
+  usedPositions: number[] = [];
+  selectedPositions: number[] = [];
+  tireIds: string[] = [];
+  tirePositions = new Map<string, number[]>();
+  isEditingTire = false;
+
+  jsonTaches = new Map<string, EntriesByTire<ServiceCallTask>>();
+  jsonPieces = new Map<string, EntriesByTire<ServiceCallPart>>();
+  currentTaskId = "";
+  currentPartId = "";
+
+  /** The start-up started by the constructor. */
+  readonly initialized: Promise<void>;
+
+  constructor(isNewWorkOrder: boolean, workorderId: string | null = null) {
+    super();
+    this.isNewWorkOrder = isNewWorkOrder;
+    this.workorderId = workorderId;
+    this.initialized = this._initialize();
+  }
+
+  setLoading(value: boolean): void {
+    this.isLoading = value;
+    this.notifyListeners();
+  }
+
+  setModified(value: boolean): void {
+    this.isModified = value;
+    this.notifyListeners();
+  }
+
+  // Start-up.
+
+  async _initialize(): Promise<void> {
+    this.setLoading(true);
+    try {
+      this.updateDateWO(this.outils.getDate());
+      this.heureWO = this.outils.getTime();
+      await this._loadInitialLists();
+      if (this.workorderId !== null && this.workorderId !== "") {
+        this.isNewWorkOrder = false;
+        await this._loadExistingWorkorder(this.workorderId);
+      } else if (this.isNewWorkOrder) {
+        this.noDocument = await this._newWorkOrderNumber();
+        this.typeCar = "0";
+        this.chassisName = await this.servicesCall.getChassisName("0");
+      }
+      if (GlobalSetting.idEntrepot !== "") await this._loadPartsInventory(this.tireType ?? "");
+    } catch (e) {
+      this.logger.log("_initialize(e)", e);
+    } finally {
+      this.setLoading(false);
+      this.notifyListeners();
+      this.logger.log(`_initialize(f): typeCar=${this.typeCar} -> chassisName=${this.chassisName}`);
+    }
+  }
+
+  async _loadInitialLists(): Promise<void> {
+    this.customerEntries = await this.commercialClients.getDropdownMenuEntryListIdClient();
+    this.tireTypes = await this.servicesCall.getListTireTypes();
+  }
+
+  /** "LPO" and 4 digits, drawn again while a stored work order, open or closed, has the number. */
+  private async _newWorkOrderNumber(): Promise<string> {
+    let number = "";
+    for (let draw = 0; draw < NUMBER_DRAWS; draw++) {
+      number = `LPO${this.outils.rndNumStrs(4)}`;
+      if (!(await this.servicesCall.isWorkOrderNumberUsed(number))) return number;
+    }
+    this.logger.log(`_newWorkOrderNumber(e): no free number after ${NUMBER_DRAWS} draws`);
+    return number;
+  }
+
+  async _loadPartsInventory(tireType: string): Promise<void> {
+    const location = await this.camions.getEmplacementCamion(
+      GlobalSetting.idEntrepot,
+      GlobalSetting.idCamion,
+    );
+    this.partsInventory = await this.servicesCall.getListParts4Location(
+      tireType,
+      GlobalSetting.idEntrepot,
+      location,
+    );
+    this.notifyListeners();
+  }
+
+  async _loadExistingWorkorder(number: string): Promise<void> {
+    this.setLoading(true);
+    try {
+      const row = await this.servicesCall.getInfoWorkOrder(number);
+      if (Object.keys(row).length === 0) return;
+      this.noDocument = number;
+      this.dateWO = text(row.dateWO, this.outils.getDate());
+      this.heureWO = text(row.heureWO, this.outils.getTime());
+      this.startTime = text(row.startTime);
+      this.endTime = text(row.endTime);
+      this.tempsTotal = this.outils.calculateElapsedTime(this.startTime, this.endTime);
+      this.dateServiceCall = text(row.dateServiceCall);
+      this.coordinatesLieu = text(row.coordinatesLieu);
+      this.idTypeAppel =
+        row.idTypeAppel === null || row.idTypeAppel === undefined ? null : text(row.idTypeAppel);
+      this.typeCar = present(row.typeCar) ? text(row.typeCar) : "2";
+      this.chassisName = await this.servicesCall.getChassisName(this.typeCar);
+      await this.loadWheelLayout();
+      this.tireType = text(row.tireType);
+      this.lieuService = text(row.lieuService);
+      this.distance = text(row.distance);
+      this.authorizedBy = text(row.authorizedBy);
+
+      if (present(row.jsonClient)) await this._readCustomer(row);
+      if (present(row.jsonVehicule)) this.vehicle = readVehicle(row.jsonVehicule);
+      if (present(row.jsonPneus)) this._readTires(row.jsonPneus);
+      if (present(row.jsonTaches)) {
+        try {
+          this.jsonTaches = readTasks(row.jsonTaches);
+        } catch (e) {
+          this.logger.log(`_loadExistingWorkorder(e) jsonTaches: ${errorText(e)}`, e);
+        }
+      }
+      if (present(row.jsonPieces)) {
+        try {
+          this.jsonPieces = readParts(row.jsonPieces);
+        } catch (e) {
+          this.logger.log(`_loadExistingWorkorder(e) jsonPieces: ${errorText(e)}`, e);
+        }
+      }
+      if (present(row.observations)) {
+        this.observations = readObservations(row.observations);
+        this.addToBill = this.observations.addToBill === 1;
+      }
+      if (present(row.jsonPhotos)) this.jsonPhotos = readPhotos(row.jsonPhotos);
+      if (this.tireType !== "") await this.selectTireType(this.tireType, { updateIdTypeAppel: false });
+      this.notifyListeners();
+    } catch (e) {
+      this.logger.log("_loadExistingWorkorder(e) Error loading workorder", e);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  private async _readCustomer(row: Row): Promise<void> {
+    const stored = readCustomer(row.jsonClient, row.poClient);
+    this.customer = stored;
+    if (stored.idClient === "") return;
+    const deliveryId = storedDeliveryId(row.jsonClient);
+    await this.selectCustomer(stored.idClient);
+    if (this.customer === null) return;
+    this.customer = this.customer.copyWith({
+      idLivraison: deliveryId ?? this.customer.idLivraison,
+      poClient: stored.poClient,
+      contactName: stored.contactName,
+    });
+  }
+
+  private _readTires(column: unknown): void {
+    try {
+      this.jsonPneus = new Map();
+      this.usedPositions = [];
+      this.tirePositions = new Map();
+      const tires = readTires(column);
+      for (const tire of tires) {
+        this.jsonPneus.set(tire.tireId, tire);
+        this.usedPositions.push(...tire.wheelsPosition);
+        this.tirePositions.set(tire.tireId, [...tire.wheelsPosition]);
+        if (!this.tireIds.includes(tire.tireId)) this.tireIds.push(tire.tireId);
+      }
+      if (tires.length > 0) this.tireConstruction = tires[0].tireConstruction;
+      this.usedPositions.sort((a, b) => a - b);
+    } catch (e) {
+      this.logger.log(`_loadExistingWorkorder(e) jsonPneus: ${errorText(e)}`, e);
+    }
+  }
+
+  // The customer, the tire type and the wheel grid, as the stored work order needs them.
+
+  async selectCustomer(idClient: string): Promise<void> {
+    if (idClient === "") return;
+    this.setLoading(true);
+    try {
+      const row = await this.commercialClients.getCommClientInfoById(idClient);
+      if (Object.keys(row).length === 0) return;
+      const billing = `${text(row.adresse)}, ${text(row.ville)}`.trim();
+      this.customer = new ServiceCallCustomer(
+        idClient,
+        text(row.nomClient, "N/A"),
+        billing,
+        null,
+        null,
+        null,
+        text(row.emails),
+      );
+      const addresses: ServiceCallDeliveryAddress[] = [];
+      if (typeof row.noLivraison === "string" && row.noLivraison !== "") {
+        const points = decodeJson(row.noLivraison);
+        if (!isJsonObject(points)) throw new TypeError("noLivraison is not an object");
+        for (const [, p] of jsonEntries(points)) {
+          addresses.push(
+            new ServiceCallDeliveryAddress(
+              text(member(p, "NoLivraison")),
+              `${text(member(p, "Adresse1"))}, ${text(member(p, "Ville"))}`,
+            ),
+          );
+        }
+      }
+      this.deliveryAddresses = addresses;
+      this.customerVehicles = await this.commercialClients.getDropdownVehiclesByClients(idClient);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  async selectTireType(tireType: string, options: { updateIdTypeAppel?: boolean } = {}): Promise<void> {
+    if (this.tireType === tireType && this.tireSizes.length > 0) return;
+    this.setLoading(true);
+    try {
+      this.tireType = tireType;
+      this.callTypes = await this.servicesCall.getListAssociatedCalls(tireType);
+      this.carTypes = await this.servicesCall.getListCarTypes(tireType);
+      if ((options.updateIdTypeAppel ?? true) && this.callTypes.length > 0)
+        this.idTypeAppel = this.callTypes[0].value;
+      this.tireSizes = await this.servicesCall.getListTireSizes4TireType(tireType);
+      this.filterTireSizes("");
+      this.associatedTasks = await this.servicesCall.getListAssociatedTasks(tireType);
+      const location = await this.camions.getEmplacementCamion(
+        GlobalSetting.idEntrepot,
+        GlobalSetting.idCamion,
+      );
+      this.partsInventory = await this.servicesCall.getListParts4Location(
+        tireType,
+        GlobalSetting.idEntrepot,
+        location,
+      );
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  filterTireSizes(query: string): void {
+    this.logger.log(`filterTireSizes(0): query=${query}`);
+    const wanted = query.toLowerCase();
+    this.filteredTireSizes = this.tireSizes.filter(
+      (r) =>
+        !this.jsonPneus.has(this.getTireId(r)) &&
+        (wanted === "" || this.getFormattedTireSize(r).toLowerCase().includes(wanted)),
+    );
+    this.notifyListeners();
+  }
+
+  getFormattedTireSize(row: Row): string {
+    return this.servicesCall.getTireFormat(
+      text(row.tireSizeLogic),
+      this.tireConstruction,
+      text(row.tireSize1),
+      text(row.tireSize2),
+      text(row.tireSize3),
+    );
+  }
+
+  getTireId(row: Row): string {
+    return this.servicesCall.getTireSizeId(
+      text(row.idTireFormat),
+      this.tireConstruction,
+      text(row.tireSize1),
+      text(row.tireSize2),
+      text(row.tireSize3),
+    );
+  }
+
+  async loadWheelLayout(): Promise<void> {
+    this.wheelPositionLayout =
+      this.typeCar !== null && this.typeCar !== ""
+        ? await this.servicesCall.getWheelPositionLayout(vehicleTypeNumber(this.typeCar))
+        : [];
+    this.notifyListeners();
+  }
+
+  // Steps.
+
+  setStep(step: number): void {
+    this.currentStep = step;
+    if (step === 3 && this.jsonPneus.size === 0) this.isEditingTire = true;
+    this.notifyListeners();
+  }
+
+  /** The first missing input of the step, in the session language; null when the step is complete. */
+  validateStep(step: number): string | null {
+    const missing = (key: string) => this.texts.get(key);
+    const vehicleType = vehicleTypeNumber(this.typeCar);
+    switch (step) {
+      case 0:
+        if (this.customer === null || this.customer.idClient === "") return missing("msg_required_client_id");
+        if (this.distance === "") return missing("call_msg_distance_mandatory");
+        if (this.lieuService === "") return missing("call_msg_lieu_service_mandatory");
+        if (this.idTypeAppel === null || this.idTypeAppel === "") return missing("msg_required_type_appel");
+        if (this.tireType === null || this.tireType === "") return missing("msg_mandatory_tire_type");
+        return null;
+      case 2:
+        if (this.typeCar === null || this.typeCar === "") return missing("msg_required_type_of_vehicle");
+        if (this.typeCar !== "0" && vehicleType >= 1 && (this.vehicle.plaque ?? "") === "")
+          return missing("msg_required_plate");
+        return null;
+      case 3:
+        if (vehicleType < 1) return null;
+        if (this.jsonPneus.size === 0) return missing("msg_required_format_tire");
+        if (![...this.jsonPneus.values()].some((t) => t.wheelsPosition.length > 0))
+          return missing("msg_required_position");
+        return null;
+      default:
+        return null;
+    }
+  }
+
+  // Saving.
+
+  async saveWorkOrder(): Promise<SaveWorkOrderResult> {
+    this.setLoading(true);
+    try {
+      const row = workOrderRow(this, {
+        idMechanic: GlobalSetting.idUsager,
+        idEntrepot: GlobalSetting.idEntrepot,
+      });
+      this.logger.log(
+        `saveWorkOrder(1): workOrderData=${this.noDocument} status=${row.status} (${logText(row).length} characters)`,
+      );
+      const answer = await this.servicesCall.saveWorkOrder(row);
+      const saved = answer.saved ?? false;
+      const code = answer.codeResponse ?? "";
+      let message = saved ? `${this.texts.get("msg_saved_data")}${code !== "1" ? "\n" : ""}` : "";
+      if (code !== "1") message += answer.msgResponse ?? this.texts.get("msg_error_saving_order");
+      message = message.replaceAll("-->", "\n");
+      if (saved && code === "1") {
+        const renumbered = answer.newDocNumber;
+        if (typeof renumbered === "string" && renumbered !== "" && renumbered !== this.noDocument)
+          this.noDocument = renumbered;
+        this.setModified(false);
+      }
+      return { success: saved, codeResponse: code, message, newDocNumber: answer.newDocNumber };
+    } catch (e) {
+      this.logger.log("saveWorkOrder(e): Error saving workorder", e);
+      return { success: false, error: errorText(e) };
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  // Signature and photos.
+
+  async updateSignature(phone: string, signatory: string, signature: string): Promise<void> {
+    const position = await this.gps.getCurrentPosition();
+    this.signature = new ServiceCallSignature(
+      `${formatReal(position.latitude)},${formatReal(position.longitude)}`,
+      signatory,
+      phone,
+      signature,
+      this.outils.getDate(),
+      this.outils.getTime(),
+    );
+  }
+
+  addPhotos(pictures: readonly unknown[]): void {
+    for (const picture of pictures) {
+      if (this.jsonPhotos.length >= MAX_PHOTOS) break;
+      if (!(picture instanceof Uint8Array)) continue;
+      this.jsonPhotos.push(new ServiceCallPhoto(newPhotoId(this.outils), "service_call", picture, ""));
+    }
+    this.setModified(true);
+    this.notifyListeners();
+  }
+
+  removePhoto(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.jsonPhotos.length) return;
+    this.jsonPhotos.splice(index, 1);
+    this.setModified(true);
+    this.notifyListeners();
+  }
+
+  updatePhotoDescription(index: number, description: string): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.jsonPhotos.length) return;
+    this.jsonPhotos[index].description = description;
+    this.setModified(true);
+    this.notifyListeners();
+  }
+
+  togglePhotosOverlay(): void {
+    this.showPhotosOverlay = !this.showPhotosOverlay;
+    this.notifyListeners();
+  }
+
+  // Dates and times.
+
+  updateDateWO(date: string): void {
+    this.dateWO = date;
+    this.notifyListeners();
+  }
+
+  updateTimeDebut(time: string): void {
+    this.startTime = time;
+    this.tempsTotal = this.outils.calculateElapsedTime(this.startTime, this.endTime);
+    this.notifyListeners();
+  }
+
+  updateTimeFin(time: string): void {
+    this.endTime = time;
+    this.tempsTotal = this.outils.calculateElapsedTime(this.startTime, this.endTime);
+    this.notifyListeners();
+  }
+
+  updateDateFin(date: string): void {
+    this.dateServiceCall = date;
+    this.notifyListeners();
+  }
+
+  /** Metres from the device to the job site; null without a job-site position. */
+  async getDistanceToJobSite(): Promise<number | null> {
+    if (this.coordinatesLieu === "") return null;
+    try {
+      const position = await this.gps.getCurrentPosition();
+      const parts = this.coordinatesLieu.split(",");
+      if (parts.length < 2) return null;
+      return this.gps.distanceBetween(
+        position.latitude,
+        position.longitude,
+        decimal(parts[0]),
+        decimal(parts[1]),
+      );
+    } catch (e) {
+      this.logger.log("getDistanceToJobSite(e): erreur", e);
+      return null;
+    }
+  }
+}
