@@ -195,3 +195,30 @@ export class TireSizes {
     return name === null || name === undefined ? noVehicle() : String(name);
   }
 }
+
+const member = (row: Readonly<Record<string, unknown>>, key: string): string => {
+  const v = row[key];
+  return v === null || v === undefined ? "" : String(v);
+};
+
+/** The key of a regular size row ("idTireFormat" and its sizes) with a construction. */
+export function regularSizeId(row: Readonly<Record<string, unknown>>, construction: string): string {
+  return createsTireSizeKey(
+    member(row, "idTireFormat"),
+    construction,
+    member(row, "tireSize1"),
+    member(row, "tireSize2"),
+    member(row, "tireSize3"),
+  );
+}
+
+/** The display text of a regular size row ("tireSizeLogic" and its sizes) with a construction. */
+export function regularSizeText(row: Readonly<Record<string, unknown>>, construction: string): string {
+  return getTireFormat(
+    member(row, "tireSizeLogic"),
+    construction,
+    member(row, "tireSize1"),
+    member(row, "tireSize2"),
+    member(row, "tireSize3"),
+  );
+}

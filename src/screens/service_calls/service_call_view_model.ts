@@ -2,10 +2,8 @@
 // checks, the save through the repository, photos, signature, dates, times and the job-site distance.
 
 import { decodeJson, formatReal, isJsonObject, jsonEntries, member } from "../../codecs/json_codec";
-import { Camions } from "../../communs/camions";
 import { CommercialClients, type MenuEntry } from "../../communs/commercial_clients";
-import type { PartEntry } from "../../communs/labour_parts";
-import { ServicesCall } from "../../communs/services_call";
+import type { ServicesCall } from "../../communs/services_call";
 import { newPhotoId } from "../../communs/work_order_documents";
 import {
   present,
@@ -19,25 +17,20 @@ import {
   storedDeliveryId,
 } from "../../models/service_call_stored_row";
 import {
-  type EntriesByTire,
   ServiceCallCustomer,
   ServiceCallDeliveryAddress,
   ServiceCallObservations,
-  type ServiceCallPart,
   ServiceCallPhoto,
   ServiceCallSignature,
-  type ServiceCallTask,
-  type ServiceCallTire,
   ServiceCallVehicle,
   workOrderRow,
 } from "../../models/service_call_work_order";
-import { ChangeNotifier } from "../../providers/change_notifier";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
 import { GPS } from "../../utils/gps";
 import { logText } from "../../utils/log_text";
-import { Logger } from "../../utils/logger";
 import { type DropdownItem, Outils } from "../../utils/outils";
+import { ServiceCallTires, vehicleTypeNumber } from "./service_call_tires";
 
 /** A row of the local tables, as the repositories answer it. */
 type Row = Awaited<ReturnType<ServicesCall["getInfoWorkOrder"]>>;
@@ -60,28 +53,18 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** A whole number, 0 for none or anything else. */
-function vehicleTypeNumber(typeCar: string | null): number {
-  return typeCar !== null && /^\s*-?\d+\s*$/.test(typeCar) ? Number(typeCar) : 0;
-}
-
 function decimal(part: string): number {
   const n = part.trim() === "" ? Number.NaN : Number(part);
   if (!Number.isFinite(n)) throw new TypeError(`${JSON.stringify(part)} is not a number`);
   return n;
 }
 
-export class ServiceCallViewModel extends ChangeNotifier {
-  readonly className = "ServiceCallViewModel";
-  private readonly logger = new Logger(this.className);
+export class ServiceCallViewModel extends ServiceCallTires {
   private readonly commercialClients = new CommercialClients();
-  private readonly servicesCall = new ServicesCall();
   private readonly texts = new ApplicationTexts();
   private readonly outils = new Outils();
-  private readonly camions = new Camions();
   private readonly gps = new GPS();
 
-  isLoading = false;
   currentStep = 0;
   isNewWorkOrder: boolean;
   workorderId: string | null;
@@ -92,12 +75,10 @@ export class ServiceCallViewModel extends ChangeNotifier {
   startTime = "";
   endTime = "";
   tempsTotal = "";
-  isModified = false;
   showPhotosOverlay = false;
   jsonPhotos: ServiceCallPhoto[] = [];
   signature: ServiceCallSignature | null = null;
   chassisName: string | null = null;
-  partsInventory: PartEntry[] = [];
   customerEntries: MenuEntry[] = [];
   tireTypes: DropdownItem[] = [];
 
@@ -108,33 +89,11 @@ export class ServiceCallViewModel extends ChangeNotifier {
   distance = "";
   coordinatesLieu = "";
   authorizedBy = "";
-  idTypeAppel: string | null = null;
 
   observations = new ServiceCallObservations();
   addToBill = false;
 
   vehicle = new ServiceCallVehicle();
-  typeCar: string | null = null;
-
-  tireType: string | null = null;
-  callTypes: DropdownItem[] = [];
-  carTypes: DropdownItem[] = [];
-  tireSizes: Row[] = [];
-  filteredTireSizes: Row[] = [];
-  associatedTasks: Row[] = [];
-  wheelPositionLayout: boolean[][] = [];
-  tireConstruction = "R";
-  jsonPneus = new Map<string, ServiceCallTire>();
-  usedPositions: number[] = [];
-  selectedPositions: number[] = [];
-  tireIds: string[] = [];
-  tirePositions = new Map<string, number[]>();
-  isEditingTire = false;
-
-  jsonTaches = new Map<string, EntriesByTire<ServiceCallTask>>();
-  jsonPieces = new Map<string, EntriesByTire<ServiceCallPart>>();
-  currentTaskId = "";
-  currentPartId = "";
 
   /** The start-up started by the constructor. */
   readonly initialized: Promise<void>;
@@ -144,16 +103,6 @@ export class ServiceCallViewModel extends ChangeNotifier {
     this.isNewWorkOrder = isNewWorkOrder;
     this.workorderId = workorderId;
     this.initialized = this._initialize();
-  }
-
-  setLoading(value: boolean): void {
-    this.isLoading = value;
-    this.notifyListeners();
-  }
-
-  setModified(value: boolean): void {
-    this.isModified = value;
-    this.notifyListeners();
   }
 
   // Start-up.
@@ -298,7 +247,7 @@ export class ServiceCallViewModel extends ChangeNotifier {
     }
   }
 
-  // The customer, the tire type and the wheel grid, as the stored work order needs them.
+  // The customer, as the stored work order needs it.
 
   async selectCustomer(idClient: string): Promise<void> {
     if (idClient === "") return;
@@ -334,71 +283,6 @@ export class ServiceCallViewModel extends ChangeNotifier {
     } finally {
       this.setLoading(false);
     }
-  }
-
-  async selectTireType(tireType: string, options: { updateIdTypeAppel?: boolean } = {}): Promise<void> {
-    if (this.tireType === tireType && this.tireSizes.length > 0) return;
-    this.setLoading(true);
-    try {
-      this.tireType = tireType;
-      this.callTypes = await this.servicesCall.getListAssociatedCalls(tireType);
-      this.carTypes = await this.servicesCall.getListCarTypes(tireType);
-      if ((options.updateIdTypeAppel ?? true) && this.callTypes.length > 0)
-        this.idTypeAppel = this.callTypes[0].value;
-      this.tireSizes = await this.servicesCall.getListTireSizes4TireType(tireType);
-      this.filterTireSizes("");
-      this.associatedTasks = await this.servicesCall.getListAssociatedTasks(tireType);
-      const location = await this.camions.getEmplacementCamion(
-        GlobalSetting.idEntrepot,
-        GlobalSetting.idCamion,
-      );
-      this.partsInventory = await this.servicesCall.getListParts4Location(
-        tireType,
-        GlobalSetting.idEntrepot,
-        location,
-      );
-    } finally {
-      this.setLoading(false);
-    }
-  }
-
-  filterTireSizes(query: string): void {
-    this.logger.log(`filterTireSizes(0): query=${query}`);
-    const wanted = query.toLowerCase();
-    this.filteredTireSizes = this.tireSizes.filter(
-      (r) =>
-        !this.jsonPneus.has(this.getTireId(r)) &&
-        (wanted === "" || this.getFormattedTireSize(r).toLowerCase().includes(wanted)),
-    );
-    this.notifyListeners();
-  }
-
-  getFormattedTireSize(row: Row): string {
-    return this.servicesCall.getTireFormat(
-      text(row.tireSizeLogic),
-      this.tireConstruction,
-      text(row.tireSize1),
-      text(row.tireSize2),
-      text(row.tireSize3),
-    );
-  }
-
-  getTireId(row: Row): string {
-    return this.servicesCall.getTireSizeId(
-      text(row.idTireFormat),
-      this.tireConstruction,
-      text(row.tireSize1),
-      text(row.tireSize2),
-      text(row.tireSize3),
-    );
-  }
-
-  async loadWheelLayout(): Promise<void> {
-    this.wheelPositionLayout =
-      this.typeCar !== null && this.typeCar !== ""
-        ? await this.servicesCall.getWheelPositionLayout(vehicleTypeNumber(this.typeCar))
-        : [];
-    this.notifyListeners();
   }
 
   // Steps.
