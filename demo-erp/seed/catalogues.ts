@@ -72,6 +72,7 @@ export const CAR_TYPES: DemoCarType[] = [
   { id: "5", fr: "Remorque tandem", en: "Tandem trailer", wheelPositions: "1-2-3-4-5-6-7-8" },
   { id: "6", fr: "Camion porteur", en: "Straight truck", wheelPositions: "1-4-5-6-7-8" },
   { id: "7", fr: "Fourgonnette", en: "Van", wheelPositions: "1-4-5-8-" },
+  { id: "8", fr: "Remorque utilitaire", en: "Utility trailer", wheelPositions: "1-2-5-6-" },
 ];
 
 export const TIRE_TYPES: DemoTireType[] = [
@@ -82,7 +83,7 @@ export const TIRE_TYPES: DemoTireType[] = [
     displayOrder: 1,
     rimMin: "13",
     rimMax: "22",
-    carTypes: ["1", "2", "7"],
+    carTypes: ["1", "2", "7", "8"],
     callGroups: { Atelier: ["REM", "PERMUT"], Route: ["CREV"] },
   },
   {
@@ -134,6 +135,7 @@ export const TIRE_SIZES: Record<string, DemoTireSize[]> = {
     metric("225", "65", "17"),
     metric("235", "55", "18"),
     metric("245", "45", "19"),
+    flotation("31", "10.50", "15"),
   ],
   CAMLEG: [
     metric("245", "75", "16"),

@@ -189,6 +189,7 @@ describe("drop-down lists", () => {
         ["1", "Car"],
         ["2", "SUV"],
         ["7", "Van"],
+        ["8", "Utility trailer"],
       ],
     ],
     [
@@ -203,6 +204,7 @@ describe("drop-down lists", () => {
         ["5", "Tandem trailer"],
         ["6", "Straight truck"],
         ["7", "Van"],
+        ["8", "Utility trailer"],
       ],
     ],
     ["en", "NONE", []],
@@ -239,7 +241,7 @@ describe("loadCarTypes", () => {
       { carTypeId: "0", descFr: "Sans véhicule", descEn: "No vehicle", wheelPositions: "", etat: 1 },
       { carTypeId: "1", descFr: "Automobile", descEn: "Car", wheelPositions: "1-4-5-8", etat: 1 },
     ]);
-    expect(rows).toHaveLength(8);
+    expect(rows).toHaveLength(9);
     expect(await new ConfigVorlax().getParam("updateCarTypes")).not.toBe("");
   });
 
@@ -263,7 +265,7 @@ describe("loadCarTypes", () => {
 
     answer("getVehicleTypes", { a: { id: "9", fr: "X", en: "X", wheelPositions: "" }, b: "9" });
     await expect(catalogues().loadCarTypes()).rejects.toThrow(TypeError);
-    expect(await db().countRecords("csCarTypes")).toBe(8);
+    expect(await db().countRecords("csCarTypes")).toBe(9);
   });
 });
 

@@ -132,7 +132,7 @@ describe("loadTireSize", () => {
     expect(session.posted()).toEqual([
       { appDestination: 7, nomFonction: "getTireSizes", parametres: '{"TireType":""}' },
     ]);
-    expect(await sizes().compterTireSizes()).toBe(18);
+    expect(await sizes().compterTireSizes()).toBe(19);
     const shown = (await sizes().getListTireSizes4TireType("CAMLEG")).map((r) => [
       r.idTireFormat,
       getTireFormat(
@@ -221,7 +221,7 @@ describe("loadTireSize", () => {
 
     await expect(sizes().loadTireSize()).rejects.toThrow(TypeError);
 
-    expect(await sizes().compterTireSizes()).toBe(18);
+    expect(await sizes().compterTireSizes()).toBe(19);
   });
 
   it.each([
