@@ -11,6 +11,8 @@ import {
   getTireFormat,
   getTireSizeId,
   getTireSizeLogic,
+  regularSizeId,
+  regularSizeText,
   TireSizes,
   wheelPositionLayout,
 } from "./tire_sizes";
@@ -69,6 +71,27 @@ describe("size key, logic and display", () => {
   it("an unknown format has no logic and keys under I", () => {
     expect(["M", "I3", "I2", "", "X"].map(getTireSizeLogic)).toEqual(["1", "2", "3", "", ""]);
     expect(getTireSizeId("X", "R", "1", "2", "3")).toBe("IR000010000200003");
+  });
+});
+
+describe("regular size rows", () => {
+  const row = (idTireFormat: string, tireSizeLogic: string, s1: string, s2: string, s3: string | null) => ({
+    idTireType: "AUTO",
+    idTireFormat,
+    tireSize1: s1,
+    tireSize2: s2,
+    tireSize3: s3,
+    tireSizeLogic,
+  });
+
+  it.each([
+    [row("M", "1", "225", "65", "17"), "R", "MR002250006500017", "225/65R17"],
+    [row("M", "1", "225", "65", "17"), "B", "MB002250006500017", "225/65-17"],
+    [row("I2", "3", "11", "22.5", null), "R", "IR00011022.500000", "11R22.5"],
+    [row("I3", "2", "31", "10.50", "15"), "R", "IR0003110.5000015", "31x10.50R15"],
+    [{ tireSize1: "31" }, "R", "", "31"],
+  ])("%j in %s has the key %j and shows as %j", (r, construction, key, shown) => {
+    expect([regularSizeId(r, construction), regularSizeText(r, construction)]).toEqual([key, shown]);
   });
 });
 
