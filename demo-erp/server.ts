@@ -12,8 +12,10 @@ import {
   type DemoErpState,
   type ErpEnvelope,
   type ErpReply,
+  type FleetInspectionReply,
   NO_ANSWER,
   type QueuedMessage,
+  type ReceivedFleetInspection,
   type ReceivedWorkOrder,
   type WorkOrderReply,
 } from "./types";
@@ -98,6 +100,11 @@ export interface DemoErp {
   answerWorkOrder(noDocument: string, reply: WorkOrderReply | null): void;
   /** Every "Data" that "updateWorkorder" received since the start or the last clearRequests. */
   receivedWorkOrders(): ReceivedWorkOrder[];
+  /** How "updateFleetInspection" answers for that number from now on; null goes back to the usual
+   * answer. */
+  answerFleetInspection(noDocument: string, reply: FleetInspectionReply | null): void;
+  /** Every fleet inspection received since the start or the last clearRequests. */
+  receivedFleetInspections(): ReceivedFleetInspection[];
   /** A message for the device's next status request. */
   queueMessage(message: QueuedMessage): void;
   /** The next status request orders a sign-out. */
@@ -196,6 +203,8 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
     recogniseRepeats: options.recogniseRepeats ?? false,
     workOrderReplies: new Map(),
     receivedWorkOrders: [],
+    fleetInspectionReplies: new Map(),
+    receivedFleetInspections: [],
   };
 
   const log: RecordedRequest[] = [];
@@ -436,6 +445,7 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
     clearRequests() {
       log.length = 0;
       state.receivedWorkOrders.length = 0;
+      state.receivedFleetInspections.length = 0;
     },
     misbehave(rule) {
       if (rule.times === undefined || rule.times > 0) rules.push({ ...rule });
@@ -447,12 +457,18 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
       rules = [];
       socketRules = [];
       state.workOrderReplies.clear();
+      state.fleetInspectionReplies.clear();
     },
     answerWorkOrder(noDocument, reply) {
       if (reply === null) state.workOrderReplies.delete(noDocument);
       else state.workOrderReplies.set(noDocument, { ...reply });
     },
     receivedWorkOrders: () => state.receivedWorkOrders.slice(),
+    answerFleetInspection(noDocument, reply) {
+      if (reply === null) state.fleetInspectionReplies.delete(noDocument);
+      else state.fleetInspectionReplies.set(noDocument, { ...reply });
+    },
+    receivedFleetInspections: () => state.receivedFleetInspections.slice(),
     queueMessage(message) {
       state.outbox.messages.push({ ...message });
     },

@@ -35,6 +35,22 @@ export type WorkOrderReply =
   /** No answer: the connection is closed. */
   | { kind: "silent" };
 
+/** How the ERP answers "updateFleetInspection" for one inspection number, as a test sets it. */
+export type FleetInspectionReply =
+  /** Accepted: "CodeReponse" "1". */
+  | { kind: "accept" }
+  /** Refused: code "0" unless given. */
+  | { kind: "refuse"; code?: string; message?: string }
+  /** No answer: the connection is closed. */
+  | { kind: "silent" };
+
+/** One fleet inspection received by "updateFleetInspection": its two documents as parsed. */
+export interface ReceivedFleetInspection {
+  noDocument: string;
+  jsonClient: unknown;
+  jsonVehicles: unknown;
+}
+
 /** One "Data" received by "updateWorkorder", as it was parsed. */
 export interface ReceivedWorkOrder {
   noDocument: string;
@@ -55,6 +71,10 @@ export interface DemoErpState {
   readonly workOrderReplies: Map<string, WorkOrderReply>;
   /** Every "Data" that "updateWorkorder" received, in order. */
   readonly receivedWorkOrders: ReceivedWorkOrder[];
+  /** Answers of "updateFleetInspection" set per inspection number. */
+  readonly fleetInspectionReplies: Map<string, FleetInspectionReply>;
+  /** Every fleet inspection received, in order. */
+  readonly receivedFleetInspections: ReceivedFleetInspection[];
 }
 
 export type ErpHandler = (envelope: ErpEnvelope, state: DemoErpState) => ErpReply | Promise<ErpReply>;

@@ -286,14 +286,26 @@ export const deleteWorkorder: ErpHandler = (envelope, state) => {
   return reply("1", `Bon de travail ${no} supprimé`);
 };
 
+/** Inspections keep their number; one received again replaces the earlier one. */
 export const updateFleetInspection: ErpHandler = (envelope, state) => {
   const p = paramsOf(envelope);
   const no = textOf(p.noDocument).trim();
+  state.receivedFleetInspections.push({
+    noDocument: no,
+    jsonClient: p.jsonClient,
+    jsonVehicles: p.jsonVehicles,
+  });
+  const scripted = state.fleetInspectionReplies.get(no);
+  if (scripted?.kind === "silent") return NO_ANSWER;
+  if (scripted?.kind === "refuse")
+    return reply(scripted.code ?? "0", scripted.message ?? "Inspection refusée par le bureau");
   if (no === "") return reply("0", "Numéro d'inspection manquant");
   const idClient = textOf(p.idClient);
-  if (!client(idClient)) return reply("0", `Client inconnu: ${idClient}`);
-  if (entries(p.jsonVehicles).length === 0)
-    return reply("0", "Aucun véhicule inspecté-->L'inspection n'est pas acceptée");
+  if (scripted?.kind !== "accept") {
+    if (!client(idClient)) return reply("0", `Client inconnu: ${idClient}`);
+    if (entries(p.jsonVehicles).length === 0)
+      return reply("0", "Aucun véhicule inspecté-->L'inspection n'est pas acceptée");
+  }
   documentsDb(state)
     .prepare(
       `INSERT INTO demo_fleet_inspections (noDocument, idClient, idEntrepot, data, receipts) VALUES (?, ?, ?, ?, 1)

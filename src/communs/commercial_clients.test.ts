@@ -53,7 +53,7 @@ describe("loadCommercialClients", () => {
       { appDestination: 7, nomFonction: "getClientsComm", parametres: "null" },
     ]);
     const rows = await db().getAllrecords("cltCommerciaux");
-    expect(rows.map((r) => r.idClient)).toEqual(["10010", "10025", "10031", "10047", "10052"]);
+    expect(rows.map((r) => r.idClient)).toEqual(["10010", "10025", "10031", "10047", "10052", "10060"]);
     const belanger = rows[0];
     expect(belanger).toMatchObject({
       nomClient: "Transport Bélanger inc.",
@@ -242,6 +242,11 @@ describe("vehicles", () => {
       "10031/602",
       "10047/701",
       "10047/702",
+      "10060/20",
+      "10060/3",
+      "10060/100",
+      "10060/45",
+      "10060/7",
     ]);
     expect(rows[0].jsonVehicule).toBe(
       '{"idUnite":"U-12","vinCar":"1FTFW1E50MFA12345","typeCar":"2","year":"2021","make":"FORD","model":"F150",' +
