@@ -21,6 +21,7 @@ import { LangueScope } from "../providers/fixer_langue";
 import { ParamsEntrepotScope } from "../providers/fixer_params_entrepot";
 import { useScopeRead, useScopeWatch } from "../providers/scope";
 import { ThemeScope } from "../providers/theme_manager";
+import { ApplicationTexts } from "../services/application_texts";
 import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { Orateur } from "../utils/orateur";
@@ -36,7 +37,6 @@ import { SwitchSelector } from "../widgets/switch_selector";
 import { VorlaxColors as C, clairTheme, noirTheme } from "../widgets/vorlax_themes";
 import { PRINTER_TYPES, PreferencesForm, warehousesDue } from "./preferences/preferences_form";
 import { ResetConfirmation } from "./setting/reset_confirmation";
-import { settingText } from "./setting/setting_texts";
 import { countUnsentWork } from "./setting/unsent_work";
 
 const PRINTER_LABELS: Record<string, string> = {
@@ -56,7 +56,8 @@ export function Preferences() {
   const nav = useNavigator();
   const scaffoldKey = useScaffoldKey();
   const [alertes] = useState(() => new PopupAlertes(scaffoldKey));
-  const t = settingText;
+  const texts = new ApplicationTexts();
+  const t = (key: string) => texts.get(key);
   const [form] = useState(() => new PreferencesForm());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [working, setWorking] = useState(0);

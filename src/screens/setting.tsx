@@ -30,6 +30,7 @@ import { useNavigator } from "../navigator";
 import { LangueScope } from "../providers/fixer_langue";
 import { useScopeWatch } from "../providers/scope";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
+import { ApplicationTexts } from "../services/application_texts";
 import { BackgroundServiceManager } from "../services/background_service";
 import { ClientSocket } from "../services/client_socket";
 import { ConfigVorlax } from "../services/config_vorlax";
@@ -60,7 +61,6 @@ import { readQrSetup } from "./setting/qr_setup";
 import { ResetConfirmation } from "./setting/reset_confirmation";
 import { type FocusAfter, SettingForm, type SettingInputs } from "./setting/setting_form";
 import { saveSetup } from "./setting/setting_save";
-import { settingText } from "./setting/setting_texts";
 
 const tag = "Setting";
 
@@ -73,7 +73,7 @@ export function Setting() {
   const isPhone = FindScreenSize.isPhone(metrics);
   const small = FindScreenSize.isScreenSmall(metrics);
   const dark = GlobalSetting.isDarkModeOn;
-  const t = { get: settingText };
+  const t = new ApplicationTexts();
   const [form] = useState(() => new SettingForm());
   const [alertes] = useState(() => new PopupAlertes(scaffoldKey));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);

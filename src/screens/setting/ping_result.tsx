@@ -5,7 +5,7 @@ import SignalWifi4BarIcon from "@mui/icons-material/SignalWifi4Bar";
 import WifiOffIcon from "@mui/icons-material/WifiOff";
 import { Box, Typography } from "@mui/material";
 import { blue, green, grey, red } from "@mui/material/colors";
-import { settingText } from "./setting_texts";
+import { ApplicationTexts } from "../../services/application_texts";
 
 /** The latency with exactly four decimals; 0 for a value that is no number. */
 export function latencyText(latence: number): string {
@@ -13,7 +13,8 @@ export function latencyText(latence: number): string {
 }
 
 export function PingResult({ ok, latence, resultat }: { ok: boolean; latence: number; resultat: string }) {
-  const t = settingText;
+  const texts = new ApplicationTexts();
+  const t = (key: string) => texts.get(key);
   return (
     <Box
       data-testid={ok ? "ping-success" : "ping-failure"}

@@ -1,10 +1,10 @@
 // The confirmation asked before a setup change empties the local tables: what will be lost.
 import WarningIcon from "@mui/icons-material/Warning";
 import { Box, Button, Typography } from "@mui/material";
+import { ApplicationTexts } from "../../services/application_texts";
 import { RoundedDialog } from "../../widgets/dialogue";
 import type { DialogRoute } from "../../widgets/scaffold";
 import { btnLightStdFocus, textButtonLightContoured } from "../../widgets/vorlax_themes";
-import { settingText } from "./setting_texts";
 import { totalUnsent, UNSENT_KINDS, type UnsentKind, type UnsentWork } from "./unsent_work";
 
 const LABELS: Record<UnsentKind, string> = {
@@ -23,7 +23,8 @@ const LABELS: Record<UnsentKind, string> = {
 };
 
 export function ResetConfirmation({ work, route }: { work: UnsentWork; route: DialogRoute<boolean> }) {
-  const t = settingText;
+  const texts = new ApplicationTexts();
+  const t = (key: string) => texts.get(key);
   const lost = totalUnsent(work) > 0;
   return (
     <RoundedDialog

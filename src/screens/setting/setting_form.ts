@@ -1,8 +1,9 @@
 // The settings screen's values and checks, apart from the screen that shows them.
+
+import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
 import { erpAddressAllowed } from "./erp_address";
 import type { QrKey, QrSetup } from "./qr_setup";
-import { settingText } from "./setting_texts";
 
 /** The current texts of the five inputs. */
 export interface SettingInputs {
@@ -96,7 +97,7 @@ export class SettingForm {
   private required(field: Field, inputs: SettingInputs, message: string, alert: Alert): boolean {
     if (this[field] === "") this[field] = inputs[field]();
     if (this[field] !== "") return true;
-    alert(settingText(message));
+    alert(new ApplicationTexts().get(message));
     return false;
   }
 
@@ -110,14 +111,14 @@ export class SettingForm {
   validerFormHttp(inputs: SettingInputs, alert: Alert): boolean {
     if (!this.required("url", inputs, "msg_required_url", alert)) return false;
     if (erpAddressAllowed(this.url)) return true;
-    alert(settingText("msg_url_https"));
+    alert(new ApplicationTexts().get("msg_url_https"));
     return false;
   }
 
   /** A port given must be one; the save from the bar needs none. */
   private validerPort(alert: Alert): boolean {
     if (this.port === "" || portAllowed(this.port)) return true;
-    alert(settingText("msg_required_port"));
+    alert(new ApplicationTexts().get("msg_required_port"));
     return false;
   }
 
