@@ -1,22 +1,24 @@
 // The named routes. Screens not built yet show a placeholder under their name.
 import type { RouteBuilder, RouteContext } from "./navigator";
 import { onDemand } from "./on_demand";
-import { PlaceholderScreen } from "./screens/placeholder_screen";
-import { SplashScreen } from "./screens/splash_screen";
+import { PlaceholderScreen } from "./screens/shell/placeholder_screen";
+import { SplashScreen } from "./screens/shell/splash_screen";
 import { ApplicationTexts } from "./services/application_texts";
 
 // The splash is drawn at once; every other screen is fetched when first shown.
 export const SCREENS = {
-  HomeMain: onDemand("HomeMain", () => import("./screens/home_main").then((m) => m.HomeMain)),
-  Signin: onDemand("Signin", () => import("./screens/signin").then((m) => m.Signin)),
-  Setting: onDemand("Setting", () => import("./screens/setting").then((m) => m.Setting)),
-  Preferences: onDemand("Preferences", () => import("./screens/preferences").then((m) => m.Preferences)),
-  DbViewer: onDemand("DbViewer", () => import("./screens/db_viewer").then((m) => m.DbViewer)),
-  Coursier: onDemand("Coursier", () => import("./screens/coursier").then((m) => m.Coursier)),
-  HomeSynchronisation: onDemand("HomeSynchronisation", () =>
-    import("./screens/home_synchronisation").then((m) => m.HomeSynchronisation),
+  HomeMain: onDemand("HomeMain", () => import("./screens/shell/home_main").then((m) => m.HomeMain)),
+  Signin: onDemand("Signin", () => import("./screens/shell/signin").then((m) => m.Signin)),
+  Setting: onDemand("Setting", () => import("./screens/shell/setting").then((m) => m.Setting)),
+  Preferences: onDemand("Preferences", () =>
+    import("./screens/shell/preferences").then((m) => m.Preferences),
   ),
-  About: onDemand("About", () => import("./screens/about").then((m) => m.About)),
+  DbViewer: onDemand("DbViewer", () => import("./screens/shell/db_viewer").then((m) => m.DbViewer)),
+  Coursier: onDemand("Coursier", () => import("./screens/shell/coursier").then((m) => m.Coursier)),
+  HomeSynchronisation: onDemand("HomeSynchronisation", () =>
+    import("./screens/shell/home_synchronisation").then((m) => m.HomeSynchronisation),
+  ),
+  About: onDemand("About", () => import("./screens/shell/about").then((m) => m.About)),
 };
 const { About, Coursier, DbViewer, HomeMain, HomeSynchronisation, Preferences, Setting, Signin } = SCREENS;
 
