@@ -1,5 +1,6 @@
 // The main menu: the modules granted in the current warehouse, and the drawer. The session is
 // checked at every rebuild, and before a module opens or a download starts.
+
 import { Box } from "@mui/material";
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { LazyLoad } from "../../communs/lazy_load";
@@ -8,6 +9,7 @@ import { LangueScope } from "../../providers/fixer_langue";
 import { ParamsEntrepotScope } from "../../providers/fixer_params_entrepot";
 import { useScopeWatch } from "../../providers/scope";
 import { ThemeScope } from "../../providers/theme_manager";
+import type { AppRouteName } from "../../route_names";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
 import { FindScreenSize } from "../../utils/find_screen_size";
@@ -86,7 +88,7 @@ export function HomeMain() {
     void isLogged();
   });
 
-  const openModule = async (route: string) => {
+  const openModule = async (route: AppRouteName) => {
     if (await isLogged()) void nav.push(route);
   };
 

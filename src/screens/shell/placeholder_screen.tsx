@@ -12,7 +12,7 @@ export function PlaceholderScreen({ screen, args }: { screen: string; args?: Rec
       <AppBar position="static">
         <Toolbar>
           {nav.canPop() && (
-            <IconButton edge="start" color="inherit" aria-label="back" onClick={() => nav.pop()}>
+            <IconButton edge="start" color="inherit" aria-label="back" onClick={() => void nav.back()}>
               <ArrowBackIcon />
             </IconButton>
           )}

@@ -1,4 +1,5 @@
 // The main menu's body: one button per module granted in the current warehouse, then exit.
+
 import CarRepairIcon from "@mui/icons-material/CarRepair";
 import ChecklistIcon from "@mui/icons-material/Checklist";
 import ExitToAppIcon from "@mui/icons-material/ExitToApp";
@@ -10,6 +11,7 @@ import SupportAgentIcon from "@mui/icons-material/SupportAgent";
 import WarehouseIcon from "@mui/icons-material/Warehouse";
 import { Box, Button } from "@mui/material";
 import { Fragment, type ReactNode } from "react";
+import type { AppRouteName } from "../../../route_names";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { btnDarkMenu, btnLightMenu, VorlaxColors as C } from "../../../widgets/vorlax_themes";
 
@@ -18,7 +20,7 @@ export interface ModuleButton {
   text: string;
   icon: (sx: object) => ReactNode;
   /** The route the button opens; none for a button shown disabled. */
-  route: string | null;
+  route: AppRouteName | null;
 }
 
 export const MODULE_BUTTONS: readonly ModuleButton[] = [
@@ -66,7 +68,7 @@ export interface MenuPrincipalProps {
   modules: Readonly<Record<string, unknown>>;
   dark: boolean;
   isPhone: boolean;
-  onOpen: (route: string) => void;
+  onOpen: (route: AppRouteName) => void;
   onExit: () => void;
 }
 
