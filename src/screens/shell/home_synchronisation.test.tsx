@@ -97,4 +97,12 @@ describe("HomeSynchronisation", () => {
     await waitFor(() => expect(screen.queryByTestId("loading-overlay")).toBeNull());
     expect(button(/^Locations/).textContent).toBe("Locations");
   });
+
+  it("a second tap while a download runs is ignored", async () => {
+    open("Picking");
+    fireEvent.click(button(/^Locations/));
+    fireEvent.click(button(/^Locations/));
+    await waitFor(() => expect(button(/^Locations/).textContent).toContain(`-> ${today()}]`));
+    expect(session.erp.requests()).toHaveLength(1);
+  });
 });

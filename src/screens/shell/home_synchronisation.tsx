@@ -13,11 +13,6 @@ import QrCodeScannerIcon from "@mui/icons-material/QrCodeScanner";
 import ZoomInMapIcon from "@mui/icons-material/ZoomInMap";
 import { Box, Button } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { Emplacements } from "../../communs/emplacements";
-import { Inventaire } from "../../communs/inventaire";
-import { Manufacturiers } from "../../communs/manufacturiers";
-import { Produits } from "../../communs/produits";
-import { Remisage } from "../../communs/remisage";
 import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
 import { useScopeWatch } from "../../providers/scope";
@@ -30,7 +25,14 @@ import { Loading, type LoadingHandler } from "../../widgets/loading";
 import { PopupAlertes } from "../../widgets/popup_alertes";
 import { Scaffold, useScaffoldKey } from "../../widgets/scaffold";
 import { useScreenMetrics } from "../../widgets/screen_metrics";
+import { useBusy, useSend } from "../../widgets/screen_work";
 import { btnDarkMenu, btnLightMenu, VorlaxColors as C } from "../../widgets/vorlax_themes";
+import {
+  SYNC_ACTIONS,
+  type SyncAction,
+  type SyncActionName,
+  syncOutcome,
+} from "./home_synchronisation/sync_actions";
 import { closeCountSuffix, labelSuffix, type SyncLabel } from "./home_synchronisation/sync_labels";
 
 type Labels = Record<SyncLabel | "lblFermerInv", string>;
@@ -112,73 +114,29 @@ export function HomeSynchronisation() {
     };
   }, []);
 
-  /** One repository call under the overlay; the suffix follows a success, the repository's reason
-   * (when it gives one) a refusal. */
-  const run = async (
-    call: () => Promise<boolean | undefined>,
-    after: () => Promise<void>,
-    reason: () => string = () => "",
-  ) => {
-    loading.current?.show();
-    let refusal = "";
-    try {
-      if ((await call()) === true) await after();
-      else refusal = reason();
-    } catch (e) {
-      logger.log("run(e)", e);
-    } finally {
-      loading.current?.dismiss();
-    }
-    if (refusal !== "" && mounted.current) await new PopupAlertes(scaffoldKey).alerteBase(refusal);
-  };
-  const wh = session.idEntrepot;
-  const actions = {
-    locations: () =>
-      run(
-        () => new Emplacements().loadEmplacements(wh),
-        () => refresh("lblEmplacements"),
-      ),
-    manufacturers: () =>
-      run(
-        () => new Manufacturiers().loadManufacturiers(),
-        () => refresh("lblManufacturiers"),
-      ),
-    supplies: () =>
-      run(
-        () => new Produits().loadSupplies(),
-        () => refresh("lblSupplies"),
-      ),
-    products: () =>
-      run(
-        () => new Produits().loadProduits(),
-        () => refresh("lblProduits"),
-      ),
-    barcodes: () =>
-      run(
-        () => new Produits().loadBarcodes(),
-        () => refresh("lblBarcodes"),
-      ),
-    countSheet: () =>
-      run(
-        () => new Inventaire().loadPriseInventaire(),
-        () => refresh("lblInventaire"),
-      ),
-    sendCounts: () => run(() => new Inventaire().sendPriseInventaire2Vorlax(), refreshClose),
-    storage: () =>
-      run(
-        () => new Remisage().loadRemisage(wh, 1),
-        () => refresh("lblRemisages"),
-      ),
-    storageToCount: () => {
-      const remisage = new Remisage();
-      return run(
-        () => remisage.loadRemisage2Inventorier(),
-        () => refresh("lblRem2Inv"),
-        () => remisage.lastMessage,
-      );
+  const busy = useBusy();
+  useEffect(() => {
+    if (busy.busy) loading.current?.show();
+    else loading.current?.dismiss();
+  }, [busy.busy]);
+  const { send } = useSend({
+    tag: "HomeSynchronisation",
+    busy,
+    // A refusal shows the repository's reason, when it gives one.
+    show: async (outcome) => {
+      if (outcome.kind === "refused" && outcome.message !== "")
+        await new PopupAlertes(scaffoldKey).alerteBase(outcome.message);
     },
-    sendStorageCount: () => run(() => new Remisage().sendStorageInventory(), refreshClose),
+  });
+  const run = async (action: SyncAction) => {
+    const outcome = await send(() => syncOutcome(action, session.idEntrepot));
+    if (outcome?.kind !== "acknowledged") return;
+    if (action.after === "close") await refreshClose();
+    else await refresh(action.after);
   };
+  const actions = Object.fromEntries(
+    Object.entries(SYNC_ACTIONS).map(([name, action]) => [name, () => void run(action)]),
+  ) as Record<SyncActionName, () => void>;
 
   const gap = isPhone ? 5 : 15;
   const style = session.dark ? btnDarkMenu : btnLightMenu;
