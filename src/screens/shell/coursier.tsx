@@ -11,13 +11,15 @@ import { useScopeWatch } from "../../providers/scope";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
 import { AppHeaderScreens } from "../../widgets/app_header_screens";
+import { ListShape } from "../../widgets/list_shape";
 import { Scaffold } from "../../widgets/scaffold";
+import { useLoad } from "../../widgets/screen_work";
 import { VorlaxColors as C, vorlaxBackground } from "../../widgets/vorlax_themes";
 import { FooterButton } from "./coursier/footer_button";
 import { MessageDetailScreen } from "./message_detail_screen";
 
 type Reading =
-  { state: "pending" } | { state: "done"; messages: Message[] } | { state: "failed"; error: unknown };
+  { state: "pending" } | { state: "done"; messages: Message[] } | { state: "failed"; message: string };
 
 export function Coursier() {
   useScopeWatch(LangueScope);
@@ -26,14 +28,15 @@ export function Coursier() {
   const [reading, setReading] = useState<Reading>({ state: "pending" });
   const t = new ApplicationTexts();
   const dark = GlobalSetting.isDarkModeOn;
+  const load = useLoad({ tag: "Coursier", onFailure: (message) => setReading({ state: "failed", message }) });
 
   const _refreshMessages = useCallback(() => {
     setReading({ state: "pending" });
-    store.all().then(
+    void load(
+      () => store.all(),
       (messages) => setReading({ state: "done", messages }),
-      (error: unknown) => setReading({ state: "failed", error }),
     );
-  }, [store]);
+  }, [store, load]);
 
   useEffect(() => _refreshMessages(), [_refreshMessages]);
 
@@ -62,21 +65,15 @@ export function Coursier() {
   if (reading.state === "pending") {
     body = centred(<CircularProgress sx={{ color: C.orange }} />);
   } else if (reading.state === "failed") {
-    body = centred(<Typography sx={{ color: textColor }}>{`Error: ${String(reading.error)}`}</Typography>);
-  } else if (reading.messages.length === 0) {
-    body = centred(<Typography sx={{ color: textColor, fontSize: 18 }}>{t.get("no_messages")}</Typography>);
+    body = centred(<Typography sx={{ color: textColor }}>{reading.message}</Typography>);
   } else {
     body = (
-      <Box
-        component="ul"
-        sx={{ listStyle: "none", m: 0, p: 1, display: "flex", flexDirection: "column", gap: 1 }}
-      >
-        {reading.messages.map((m) => (
-          <Box component="li" key={String(m.indKey)}>
-            <MessageCard message={m} dark={dark} onOpen={() => void _navigateToDetail(m)} />
-          </Box>
-        ))}
-      </Box>
+      <ListShape
+        rows={reading.messages}
+        rowKey={(m) => String(m.indKey)}
+        renderRow={(m) => <MessageCard message={m} dark={dark} onOpen={() => void _navigateToDetail(m)} />}
+        empty={<Typography sx={{ color: textColor, fontSize: 18 }}>{t.get("no_messages")}</Typography>}
+      />
     );
   }
 
