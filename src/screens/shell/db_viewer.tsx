@@ -1,11 +1,9 @@
 // Support view of the device's own tables: pick a table, read up to 1000 rows, search them.
-import CancelIcon from "@mui/icons-material/Cancel";
 import ExitToAppIcon from "@mui/icons-material/ExitToApp";
 import FindInPageIcon from "@mui/icons-material/FindInPage";
-import SearchIcon from "@mui/icons-material/Search";
 import TableViewIcon from "@mui/icons-material/TableView";
-import { Box, Button, Card, CircularProgress, IconButton, InputBase, ThemeProvider } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { Box, Button, CircularProgress, ThemeProvider } from "@mui/material";
+import { useEffect, useState } from "react";
 import { useNavigator } from "../../navigator";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
@@ -19,8 +17,10 @@ import {
 import { FindScreenSize } from "../../utils/find_screen_size";
 import { AppHeaderScreens } from "../../widgets/app_header_screens";
 import { DropdownSelector } from "../../widgets/dropdown_selector";
+import { ListSearch } from "../../widgets/list_shape";
 import { Scaffold } from "../../widgets/scaffold";
 import { useScreenMetrics } from "../../widgets/screen_metrics";
+import { useLoad } from "../../widgets/screen_work";
 import {
   btnDarkMenu,
   btnLightMenu,
@@ -52,29 +52,27 @@ export function DbViewer() {
   const [reading, setReading] = useState(false);
   const [search, setSearch] = useState("");
   const [searchShown, setSearchShown] = useState(false);
-  const latest = useRef(0);
+  const loadNames = useLoad({ tag: "DbViewer" });
+  const loadTable = useLoad({ tag: "DbViewer" });
 
-  useEffect(() => {
-    let live = true;
-    void tableNames().then((n) => live && setNames(n));
-    return () => {
-      live = false;
-    };
-  }, []);
+  useEffect(() => void loadNames(tableNames, setNames), [loadNames]);
 
   const choose = async (name: string) => {
     if (name === "") return;
-    const ticket = ++latest.current;
     setReading(true);
-    const next = await readTable(name);
-    if (ticket !== latest.current) return;
-    setReading(false);
-    if (!next) return;
-    setSearch("");
-    const rows = next.rows.length > 0 ? next.rows : [next.columns.map(() => "")];
-    setSearchShown(next.rows.length > SEARCH_FROM);
-    setView({ columns: next.columns, rows });
-    setTable(name);
+    // The latest table chosen wins.
+    await loadTable(
+      () => readTable(name),
+      (next) => {
+        setReading(false);
+        if (!next) return;
+        setSearch("");
+        const rows = next.rows.length > 0 ? next.rows : [next.columns.map(() => "")];
+        setSearchShown(next.rows.length > SEARCH_FROM);
+        setView({ columns: next.columns, rows });
+        setTable(name);
+      },
+    );
   };
 
   const rows = view ? filterRows(view.rows, search) : [];
@@ -98,30 +96,7 @@ export function DbViewer() {
               hint={t.get("files")}
               items={names.map((n) => ({ value: n, label: n }))}
             />
-            {searchShown ? (
-              <Card
-                sx={{
-                  bgcolor: dark ? C.lightGrey : C.offWhite,
-                  display: "flex",
-                  alignItems: "center",
-                  px: 1,
-                }}
-              >
-                <SearchIcon sx={{ color: C.orange }} />
-                <InputBase
-                  value={search}
-                  onChange={(e) => setSearch(e.target.value)}
-                  placeholder="Search"
-                  inputProps={{ "aria-label": "Search" }}
-                  sx={{ flex: 1, mx: 1 }}
-                />
-                {search !== "" ? (
-                  <IconButton aria-label="Clear search" onClick={() => setSearch("")}>
-                    <CancelIcon />
-                  </IconButton>
-                ) : null}
-              </Card>
-            ) : null}
+            {searchShown ? <ListSearch value={search} onChange={setSearch} dark={dark} /> : null}
             {reading ? (
               <Box sx={{ display: "flex", justifyContent: "center", py: 4 }}>
                 <CircularProgress sx={{ color: C.orange }} />
