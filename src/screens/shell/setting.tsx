@@ -2,8 +2,6 @@
 // code or typed, tested and saved.
 import AltRouteIcon from "@mui/icons-material/AltRoute";
 import ApartmentIcon from "@mui/icons-material/Apartment";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import CheckIcon from "@mui/icons-material/Check";
 import DnsIcon from "@mui/icons-material/Dns";
 import ExitToAppIcon from "@mui/icons-material/ExitToApp";
@@ -13,18 +11,7 @@ import QrCodeScannerIcon from "@mui/icons-material/QrCodeScanner";
 import RouterIcon from "@mui/icons-material/Router";
 import SettingsPhoneIcon from "@mui/icons-material/SettingsPhone";
 import TuneIcon from "@mui/icons-material/Tune";
-import {
-  Box,
-  Button,
-  IconButton,
-  Paper,
-  Step,
-  StepButton,
-  Stepper,
-  ThemeProvider,
-  Tooltip,
-  Typography,
-} from "@mui/material";
+import { Box, Button, ThemeProvider, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
@@ -56,6 +43,7 @@ import {
   themeStepperDark,
   themeStepperLight,
 } from "../../widgets/vorlax_themes";
+import { WizardShape } from "../../widgets/wizard_shape";
 import { PingResult } from "./setting/ping_result";
 import { readQrSetup } from "./setting/qr_setup";
 import { ResetConfirmation } from "./setting/reset_confirmation";
@@ -367,44 +355,21 @@ export function Setting() {
         }
       >
         <ThemeProvider theme={dark ? themeStepperDark : themeStepperLight}>
-          <Paper elevation={5} square sx={{ bgcolor: dark ? C.darkGrey : "#fff", p: `${gap}px` }}>
-            <Stepper nonLinear activeStep={step} sx={{ mb: `${gap}px` }}>
-              {labels.map((label, i) => (
-                <Step key={label} completed={step > i} active={step >= i}>
-                  <StepButton
-                    aria-label={label}
-                    onClick={() => move((inp, al) => form.tapStep(i, inp, al))}
-                    sx={{ "& .MuiStepLabel-label": { color: dark ? C.offWhite : C.nearBlack } }}
-                  >
-                    {small ? "" : label}
-                  </StepButton>
-                </Step>
-              ))}
-            </Stepper>
-            <Box data-testid="setting-step" data-step={step}>
-              {steps[step]}
-            </Box>
-            <Box sx={{ display: "flex", justifyContent: "space-evenly", mt: `${gap}px` }}>
-              <Tooltip title={t.get("back")}>
-                <IconButton
-                  aria-label={t.get("back")}
-                  onClick={() => move((inp, al) => form.backStep(inp, al))}
-                  sx={{ bgcolor: C.orange, color: C.nearBlack, "&:hover": { bgcolor: C.orange } }}
-                >
-                  <ArrowBackIcon />
-                </IconButton>
-              </Tooltip>
-              <Tooltip title={t.get("next")}>
-                <IconButton
-                  aria-label={t.get("next")}
-                  onClick={() => move((inp, al) => form.nextStep(inp, al))}
-                  sx={{ bgcolor: C.orange, color: C.nearBlack, "&:hover": { bgcolor: C.orange } }}
-                >
-                  <ArrowForwardIcon />
-                </IconButton>
-              </Tooltip>
-            </Box>
-          </Paper>
+          <WizardShape
+            labels={labels}
+            current={step}
+            onTapStep={(i) => move((inp, al) => form.tapStep(i, inp, al))}
+            onBack={() => move((inp, al) => form.backStep(inp, al))}
+            onNext={() => move((inp, al) => form.nextStep(inp, al))}
+            backLabel={t.get("back")}
+            nextLabel={t.get("next")}
+            dark={dark}
+            small={small}
+            gap={gap}
+            stepTestId="setting-step"
+          >
+            {steps[step]}
+          </WizardShape>
         </ThemeProvider>
       </Scaffold>
     </Box>
