@@ -11,7 +11,7 @@ import PrintIcon from "@mui/icons-material/Print";
 import AccessibilityIcon from "@mui/icons-material/SettingsAccessibility";
 import VolumeUpIcon from "@mui/icons-material/VolumeUp";
 import WarehouseIcon from "@mui/icons-material/Warehouse";
-import { Box, CircularProgress, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { Camions } from "../../communs/camions";
 import { Entrepots } from "../../communs/entrepots";
@@ -33,6 +33,7 @@ import { CustomTextInput } from "../../widgets/custom_text_input";
 import { DropdownSelector } from "../../widgets/dropdown_selector";
 import { PopupAlertes } from "../../widgets/popup_alertes";
 import { Scaffold, useScaffoldKey } from "../../widgets/scaffold";
+import { BusyOverlay, useBusy, useLoad } from "../../widgets/screen_work";
 import { SwitchSelector } from "../../widgets/switch_selector";
 import { VorlaxColors as C, clairTheme, noirTheme } from "../../widgets/vorlax_themes";
 import { PRINTER_TYPES, PreferencesForm, warehousesDue } from "./preferences/preferences_form";
@@ -60,54 +61,39 @@ export function Preferences() {
   const t = (key: string) => texts.get(key);
   const [form] = useState(() => new PreferencesForm());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [working, setWorking] = useState(0);
   const [lEntrepots, setLEntrepots] = useState<DropdownItem[]>([]);
   const [lTrucks, setLTrucks] = useState<DropdownItem[]>([]);
   const mounted = useRef(false);
-  const saving = useRef(false);
   const company = useTextEditingController(form.idCompagnie);
   const printerName = useTextEditingController(form.printerName);
   const dpi = useTextEditingController(form.dpi);
   const paperWidth = useTextEditingController(form.paperWidth);
   const [companyNode] = useState(() => new FocusNode());
 
-  const busy = (on: boolean) => mounted.current && setWorking((n) => Math.max(0, n + (on ? 1 : -1)));
+  const work = useBusy();
+  const onFailure = (message: string) => void alertes.alerteBase(message);
+  const loadTrucks = useLoad({ tag: "Preferences", busy: work, onFailure });
+  const loadWarehouses = useLoad({ tag: "Preferences", busy: work, onFailure });
+  const saving = useRef(false);
 
-  const setListCamions = async () => {
-    busy(true);
-    try {
-      const trucks = await new Camions().getDropdownMenuItemListCamions("0");
-      if (mounted.current) setLTrucks(trucks);
-    } finally {
-      busy(false);
-    }
-  };
+  const setListCamions = () =>
+    loadTrucks(() => new Camions().getDropdownMenuItemListCamions("0"), setLTrucks);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the loads of the opening
   useEffect(() => {
     mounted.current = true;
     const camions = new Camions();
-    void (async () => {
-      busy(true);
-      try {
-        if ((await camions.compterCamions()) < 1) await camions.loadCamions();
-      } finally {
-        busy(false);
-      }
-      // The truck list follows the trucks just loaded.
-      await setListCamions();
-    })();
-    void (async () => {
-      busy(true);
-      try {
-        if (await warehousesDue()) await new Entrepots().loadEntrepots();
-        const list = await new Entrepots().getListEntrepots();
-        logger.log(`_setListEntrepots(f): ${JSON.stringify(list)}`);
-        if (mounted.current) setLEntrepots(list);
-      } finally {
-        busy(false);
-      }
-    })();
+    // The truck list follows the trucks just loaded.
+    void loadTrucks(async () => {
+      if ((await camions.compterCamions()) < 1) await camions.loadCamions();
+      return camions.getDropdownMenuItemListCamions("0");
+    }, setLTrucks);
+    void loadWarehouses(async () => {
+      if (await warehousesDue()) await new Entrepots().loadEntrepots();
+      const list = await new Entrepots().getListEntrepots();
+      logger.log(`_setListEntrepots(f): ${JSON.stringify(list)}`);
+      return list;
+    }, setLEntrepots);
     return () => {
       mounted.current = false;
       companyNode.unfocus();
@@ -168,14 +154,12 @@ export function Preferences() {
     saving.current = true;
     try {
       if (form.companyReset && !(await confirmCompanyReset())) return;
-      busy(true);
-      const result = await form.save(params);
+      const result = await work.during(() => form.save(params));
       if (result.road === "company") {
         if (!result.ok) await alertes.alerteBase(t("msg_save_failed"));
         if (mounted.current) void nav.clearAndPush("login");
         return;
       }
-      busy(false);
       if (!result.ok) {
         await alertes.alerteBase(t("msg_save_failed"));
         return;
@@ -185,7 +169,6 @@ export function Preferences() {
       if (mounted.current) nav.pop(true);
     } catch (e) {
       logger.log("_saveParam(e)", e);
-      busy(false);
     } finally {
       saving.current = false;
     }
@@ -317,23 +300,7 @@ export function Preferences() {
             onChanged={setModeSombre}
           />
         </Box>
-        {working > 0 ? (
-          <Box
-            data-testid="working-overlay"
-            aria-busy="true"
-            sx={{
-              position: "fixed",
-              inset: 0,
-              zIndex: (th) => th.zIndex.modal - 1,
-              bgcolor: "rgba(255, 255, 255, 0.7)",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <CircularProgress size={60} sx={{ color: C.orange }} />
-          </Box>
-        ) : null}
+        <BusyOverlay busy={work.busy} />
       </Scaffold>
     </Box>
   );
