@@ -59,7 +59,7 @@ module.exports = {
       severity: "error",
       from: {
         path: SCREENS,
-        pathNot: ["^src/screens/setting\\.tsx$", "^src/widgets/pdf_viewer_screen\\.tsx$"],
+        pathNot: ["^src/screens/shell/setting\\.tsx$", "^src/widgets/pdf_viewer_screen\\.tsx$"],
       },
       to: { path: ERP_CLIENT, dependencyTypesNot: ["type-only"] },
     },

@@ -6,7 +6,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DemoErp, startDemoErp } from "../demo-erp/server";
 import { type AppServer, startAppServer } from "../scripts/serve";
-import { setupCodeText } from "../src/screens/setting/qr_setup";
+import { setupCodeText } from "../src/screens/shell/setting/qr_setup";
 import { phoneContext } from "./browser";
 
 const OUT = "test-results/settings";

@@ -39,8 +39,8 @@ const TREE: Record<string, string> = {
   "src/screens/typed.tsx": 'import type { Camera } from "../platform";\nexport type T = Camera;',
   "src/screens/runs_sql.ts":
     'import { DBaseVorlax } from "../services/dbase_vorlax";\nexport const q = DBaseVorlax;',
-  "src/screens/setting.tsx":
-    'import { ApiVorlaxService } from "../services/api_vorlax_service";\nexport const p = ApiVorlaxService;',
+  "src/screens/shell/setting.tsx":
+    'import { ApiVorlaxService } from "../../services/api_vorlax_service";\nexport const p = ApiVorlaxService;',
   "src/screens/setting_form.ts":
     'import { ApiVorlaxService } from "../services/api_vorlax_service";\nexport const p = ApiVorlaxService;',
   "src/screens/uses_repository.tsx":
@@ -100,7 +100,7 @@ describe("layer rules", () => {
       "src/services/device.ts",
       "src/communs/repo.ts",
       "src/screens/typed.tsx",
-      "src/screens/setting.tsx",
+      "src/screens/shell/setting.tsx",
       "src/screens/uses_repository.tsx",
       "src/widgets/pdf_viewer_screen.tsx",
       "src/screens/menu.test.tsx",

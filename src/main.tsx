@@ -6,7 +6,7 @@ import { frameTheme, RootScopes, Vorlax } from "./app";
 import { DatabaseBusyError, installPlatform, platform, RUNTIME_PERMISSIONS } from "./platform";
 import { createWebPlatform } from "./platform/web";
 import { WebPdfRenderer } from "./platform/web/pdf";
-import { SplashBackdrop } from "./screens/splash_screen";
+import { SplashBackdrop } from "./screens/shell/splash_screen";
 import { registerServiceWorker, takeWaitingVersion } from "./service_worker_registration";
 import { initializeService } from "./services/background_service";
 import { ConfigVorlax } from "./services/config_vorlax";

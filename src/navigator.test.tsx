@@ -2,11 +2,20 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { type NavigatorApi, type RouteBuilder, StackNavigator, useNavigator, useRoute } from "./navigator";
+import {
+  type AnyRoutes,
+  type LeaveGuard,
+  type NavigatorApi,
+  type RouteBuilder,
+  StackNavigator,
+  useLeaveGuard,
+  useNavigator,
+  useRoute,
+} from "./navigator";
 
 afterEach(cleanup);
 
-let nav: NavigatorApi;
+let nav: NavigatorApi<AnyRoutes>;
 
 function Counter({ label }: { label: string }) {
   nav = useNavigator();
@@ -29,6 +38,18 @@ function visible(): string[] {
   return [...document.querySelectorAll("[data-route]")]
     .filter((e) => (e as HTMLElement).style.display !== "none" && e.getAttribute("aria-hidden") !== "true")
     .map((e) => e.textContent ?? "");
+}
+
+/** A screen that asks `answer` whether it may be left, and counts the questions. */
+let answer: LeaveGuard = () => true;
+let asked = 0;
+function Guarded() {
+  nav = useNavigator();
+  useLeaveGuard(() => {
+    asked++;
+    return answer();
+  });
+  return <p>guarded</p>;
 }
 
 const popstate = () => new Promise((r) => window.addEventListener("popstate", r, { once: true }));
@@ -81,5 +102,96 @@ describe("stack navigator", () => {
     });
     expect(await answer).toBeUndefined();
     expect(visible()).toEqual(["a:0:"]);
+  });
+
+  describe("may this screen be left?", () => {
+    const guardedRoutes: Record<string, RouteBuilder> = { ...routes, g: () => <Guarded /> };
+
+    function openGuarded(guard: LeaveGuard) {
+      answer = guard;
+      asked = 0;
+      render(<StackNavigator routes={guardedRoutes} initialRoute="a" />);
+      let closed: Promise<unknown> = Promise.resolve();
+      act(() => {
+        closed = nav.push("g");
+      });
+      return () => closed;
+    }
+
+    async function browserBack() {
+      const popped = popstate();
+      await act(async () => {
+        window.history.back();
+        await popped;
+      });
+    }
+
+    it("a screen that refuses stays, at the header's back and at the browser's back, and its own pop closes it", async () => {
+      const closed = openGuarded(() => false);
+      let left: boolean | undefined;
+      await act(async () => {
+        left = await nav.back();
+      });
+      expect(left).toBe(false);
+      await browserBack();
+      await act(async () => {});
+      expect(asked).toBe(2);
+      expect(visible()).toEqual(["guarded"]);
+      // The browser's entry came again: one more back still asks the screen.
+      await browserBack();
+      await act(async () => {});
+      expect(asked).toBe(3);
+      expect(visible()).toEqual(["guarded"]);
+      act(() => nav.pop("saved"));
+      expect(await closed()).toBe("saved");
+      expect(visible()).toEqual(["a:0:"]);
+      expect(asked).toBe(3);
+    });
+
+    it("an answer that comes later: the screen leaves once it agrees, and a second back meanwhile is ignored", async () => {
+      let agree: (yes: boolean) => void = () => {};
+      const closed = openGuarded(() => new Promise<boolean>((r) => (agree = r)));
+      await browserBack();
+      let second: boolean | undefined;
+      await act(async () => {
+        second = await nav.back();
+      });
+      expect(second).toBe(false);
+      expect(asked).toBe(1);
+      expect(visible()).toEqual(["guarded"]);
+      await act(async () => agree(true));
+      expect(await closed()).toBeUndefined();
+      expect(visible()).toEqual(["a:0:"]);
+      expect(nav.canPop()).toBe(false);
+    });
+
+    it("a screen without a guard leaves at the user's back; the bottom screen never does", async () => {
+      render(<StackNavigator routes={routes} initialRoute="a" />);
+      let bottom: boolean | undefined;
+      await act(async () => {
+        bottom = await nav.back();
+      });
+      expect(bottom).toBe(false);
+      act(() => {
+        void nav.push("b");
+      });
+      await act(async () => {
+        await nav.back();
+      });
+      expect(visible()).toEqual(["a:0:"]);
+    });
+  });
+
+  it("the app's navigator takes only the route table's names", () => {
+    // Compiled, never run: the type checker holds the assertion.
+    const pushes = (app: NavigatorApi) => {
+      void app.push("settings");
+      void app.push("picking_detail", { typeDocu: "PICK2", noDocument: "A-17" });
+      // @ts-expect-error a route the table does not hold
+      void app.push("setings");
+      // @ts-expect-error the detail's arguments are texts
+      void app.push("picking_detail", { typeDocu: 2, noDocument: "A-17" });
+    };
+    expect(typeof pushes).toBe("function");
   });
 });

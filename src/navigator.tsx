@@ -1,5 +1,6 @@
 // A stack navigator, as on a phone: screens below the top stay mounted with their state,
-// push answers the value the pushed screen pops with, and the browser's back button pops.
+// push answers the value the pushed screen pops with, and the browser's back button pops unless the
+// screen on top says it may not be left.
 import { Box } from "@mui/material";
 import {
   createContext,
@@ -12,8 +13,14 @@ import {
   useRef,
   useState,
 } from "react";
+import type { AppRoutes } from "./route_names";
 
 export type RouteArgs = Record<string, unknown>;
+
+/** Route name → the arguments it is pushed with (undefined: none). */
+export type AnyRoutes = Record<string, RouteArgs | undefined>;
+
+export type RouteName<M extends object> = Extract<keyof M, string>;
 
 export interface RouteContext {
   name: string;
@@ -32,22 +39,59 @@ interface Entry {
   resolve: (value: unknown) => void;
 }
 
-export interface NavigatorApi {
-  push<T = unknown>(target: Target, args?: RouteArgs): Promise<T | undefined>;
-  pushReplacement<T = unknown>(target: Target, args?: RouteArgs, result?: unknown): Promise<T | undefined>;
+/** A screen's answer to "may this screen be left?". */
+export type LeaveGuard = () => boolean | Promise<boolean>;
+
+/** The navigator as the screens use it; `M` names the routes a push may reach (the app's by default),
+ * so that a push to a name outside it does not compile. */
+export interface NavigatorApi<M extends object = AppRoutes> {
+  push<T = unknown, N extends RouteName<M> = RouteName<M>>(
+    target: N | ReactElement,
+    args?: M[N],
+  ): Promise<T | undefined>;
+  pushReplacement<T = unknown, N extends RouteName<M> = RouteName<M>>(
+    target: N | ReactElement,
+    args?: M[N],
+    result?: unknown,
+  ): Promise<T | undefined>;
   /** Empties the stack, then pushes. */
-  clearAndPush<T = unknown>(target: Target, args?: RouteArgs): Promise<T | undefined>;
+  clearAndPush<T = unknown, N extends RouteName<M> = RouteName<M>>(
+    target: N | ReactElement,
+    args?: M[N],
+  ): Promise<T | undefined>;
+  /** Closes the top screen with its value, without asking it. */
   pop(value?: unknown): void;
+  /** The user's back (the header's arrow, the browser's back): pops when the top screen agrees;
+   * answers whether it did. */
+  back(): Promise<boolean>;
   canPop(): boolean;
 }
 
-const NavigatorCtx = createContext<NavigatorApi | null>(null);
+const NavigatorCtx = createContext<NavigatorApi<AnyRoutes> | null>(null);
 const RouteCtx = createContext<RouteContext | null>(null);
+const EntryCtx = createContext<number>(0);
+const GuardsCtx = createContext<Map<number, { current: LeaveGuard }> | null>(null);
 
-export function useNavigator(): NavigatorApi {
+export function useNavigator<M extends object = AppRoutes>(): NavigatorApi<M> {
   const nav = useContext(NavigatorCtx);
   if (!nav) throw new Error("useNavigator outside the navigator");
-  return nav;
+  return nav as unknown as NavigatorApi<M>;
+}
+
+/** The calling screen is left only when `mayLeave` answers true (asked at the user's back, the
+ * browser's or the header's). A pop by the screen itself does not ask. */
+export function useLeaveGuard(mayLeave: LeaveGuard): void {
+  const key = useContext(EntryCtx);
+  const guards = useContext(GuardsCtx);
+  const latest = useRef(mayLeave);
+  latest.current = mayLeave;
+  useEffect(() => {
+    if (!guards || key === 0) return;
+    guards.set(key, latest);
+    return () => {
+      if (guards.get(key) === latest) guards.delete(key);
+    };
+  }, [guards, key]);
 }
 
 /** The name and arguments of the route the calling screen was built for. */
@@ -70,6 +114,9 @@ export function StackNavigator({ routes, initialRoute }: Props) {
   const stackRef = useRef<Entry[]>([]);
   // History entries we pushed and must not treat as the user's back button.
   const skipPops = useRef(0);
+  const [guards] = useState(() => new Map<number, { current: LeaveGuard }>());
+  // A back waiting for the top screen's answer; another back meanwhile is ignored.
+  const leaving = useRef(false);
 
   const commit = useCallback((next: Entry[]) => {
     stackRef.current = next;
@@ -89,7 +136,7 @@ export function StackNavigator({ routes, initialRoute }: Props) {
     [],
   );
 
-  const api = useMemo<NavigatorApi>(() => {
+  const api = useMemo<NavigatorApi<AnyRoutes>>(() => {
     const popOne = (value: unknown, fromHistory: boolean) => {
       const s = stackRef.current;
       if (s.length <= 1) return;
@@ -135,11 +182,28 @@ export function StackNavigator({ routes, initialRoute }: Props) {
       pop(value?: unknown) {
         popOne(value, false);
       },
+      async back() {
+        const top = stackRef.current[stackRef.current.length - 1];
+        if (stackRef.current.length <= 1 || leaving.current) return false;
+        const guard = guards.get(top.key);
+        if (guard) {
+          leaving.current = true;
+          try {
+            if (!(await guard.current())) return false;
+          } finally {
+            leaving.current = false;
+          }
+          // The screen may have closed itself meanwhile.
+          if (stackRef.current[stackRef.current.length - 1] !== top) return false;
+        }
+        popOne(undefined, false);
+        return true;
+      },
       canPop() {
         return stackRef.current.length > 1;
       },
     };
-  }, [commit, make]);
+  }, [commit, make, guards]);
 
   useEffect(() => {
     if (stackRef.current.length === 0) commit([make(initialRoute, undefined, () => {})]);
@@ -151,25 +215,35 @@ export function StackNavigator({ routes, initialRoute }: Props) {
       const s = stackRef.current;
       if (s.length <= 1) return;
       const top = s[s.length - 1];
+      if (guards.has(top.key)) {
+        // The browser has already gone back: its entry comes again until the screen agrees.
+        window.history.pushState({ vorlax: top.key }, "");
+        void api.back();
+        return;
+      }
       commit(s.slice(0, -1));
       top.resolve(undefined);
     };
     window.addEventListener("popstate", onPop);
     return () => window.removeEventListener("popstate", onPop);
-  }, [commit, make, initialRoute]);
+  }, [commit, make, initialRoute, guards, api]);
 
   return (
     <NavigatorCtx.Provider value={api}>
-      {stack.map((e, i) => (
-        <Box
-          key={e.key}
-          data-route={e.name}
-          aria-hidden={i < stack.length - 1}
-          sx={{ display: i < stack.length - 1 ? "none" : "block", minHeight: "100dvh" }}
-        >
-          <RouteCtx.Provider value={{ name: e.name, args: e.args }}>{e.element}</RouteCtx.Provider>
-        </Box>
-      ))}
+      <GuardsCtx.Provider value={guards}>
+        {stack.map((e, i) => (
+          <Box
+            key={e.key}
+            data-route={e.name}
+            aria-hidden={i < stack.length - 1}
+            sx={{ display: i < stack.length - 1 ? "none" : "block", minHeight: "100dvh" }}
+          >
+            <EntryCtx.Provider value={e.key}>
+              <RouteCtx.Provider value={{ name: e.name, args: e.args }}>{e.element}</RouteCtx.Provider>
+            </EntryCtx.Provider>
+          </Box>
+        ))}
+      </GuardsCtx.Provider>
     </NavigatorCtx.Provider>
   );
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { onDemand } from "./on_demand";
+import { onDemand, onDemandModule } from "./on_demand";
 
 afterEach(cleanup);
 
@@ -59,5 +59,44 @@ describe("onDemand", () => {
     expect(calls).toHaveLength(1);
     render(<Shown who="Cy" />);
     expect(screen.getByText("hello Cy")).toBeTruthy();
+  });
+});
+
+function Bye({ who }: { who: string }) {
+  return <p>bye {who}</p>;
+}
+
+describe("onDemandModule", () => {
+  it("fetches a module's screens once, at the first one shown, and after a failure fetches again", async () => {
+    const calls: {
+      resolve: (m: { Hello: typeof Hello; Bye: typeof Bye }) => void;
+      reject: (e: Error) => void;
+    }[] = [];
+    const screenOf = onDemandModule(
+      () =>
+        new Promise<{ Hello: typeof Hello; Bye: typeof Bye }>((resolve, reject) => {
+          calls.push({ resolve, reject });
+        }),
+    );
+    const ShownHello = screenOf("Hello");
+    const ShownBye = screenOf("Bye");
+    expect(calls).toHaveLength(0);
+    await expect(
+      Promise.all([
+        ShownHello.load(),
+        ShownBye.load(),
+        act(async () => calls[0].reject(new Error("offline"))),
+      ]),
+    ).rejects.toThrow("offline");
+    expect(calls).toHaveLength(1);
+    render(<ShownBye who="Ana" />);
+    expect(screen.getByTestId("screen-fetching")).toBeTruthy();
+    expect(calls).toHaveLength(2);
+    await act(async () => calls[1].resolve({ Hello, Bye }));
+    expect(screen.getByText("bye Ana")).toBeTruthy();
+    render(<ShownHello who="Ben" />);
+    expect(await screen.findByText("hello Ben")).toBeTruthy();
+    expect(calls).toHaveLength(2);
+    expect(ShownBye.screen).toBe("Bye");
   });
 });

@@ -1,6 +1,15 @@
 // Screens whose code is fetched the first time they are shown.
 import { Alert, Box, Button, CircularProgress } from "@mui/material";
-import { Component, type ComponentType, lazy, type ReactNode, Suspense, useMemo, useState } from "react";
+import {
+  Component,
+  type ComponentProps,
+  type ComponentType,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useMemo,
+  useState,
+} from "react";
 import { Logger } from "./utils/logger";
 
 const logger = new Logger("onDemand");
@@ -82,4 +91,23 @@ export function onDemand<P extends object>(
     );
   };
   return Object.assign(Shown, { screen, load });
+}
+
+// A module's screens take props of their own.
+type Screens = Record<string, ComponentType<any>>;
+
+/** A module's screens, fetched together the first time one of them is shown: `screen(name)` is the
+ * named export of the module `loader` answers. */
+export function onDemandModule<M extends Screens>(
+  loader: () => Promise<M>,
+): <K extends Extract<keyof M, string>>(name: K) => OnDemandScreen<ComponentProps<M[K]>> {
+  let fetching: Promise<M> | null = null;
+  const fetchModule = () => {
+    fetching ??= loader().catch((e: unknown) => {
+      fetching = null;
+      throw e;
+    });
+    return fetching;
+  };
+  return (name) => onDemand(name, () => fetchModule().then((m) => m[name]));
 }

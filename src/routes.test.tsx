@@ -1,16 +1,16 @@
 import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { GlobalRoutes, pickingDetailArgs, SCREENS, vehicleInspectionDetailArgs } from "./routes";
-import { About } from "./screens/about";
-import { Coursier } from "./screens/coursier";
-import { DbViewer } from "./screens/db_viewer";
-import { HomeMain } from "./screens/home_main";
-import { HomeSynchronisation } from "./screens/home_synchronisation";
-import { PlaceholderScreen } from "./screens/placeholder_screen";
-import { Preferences } from "./screens/preferences";
-import { Setting } from "./screens/setting";
-import { Signin } from "./screens/signin";
-import { SplashScreen } from "./screens/splash_screen";
+import { About } from "./screens/shell/about";
+import { Coursier } from "./screens/shell/coursier";
+import { DbViewer } from "./screens/shell/db_viewer";
+import { HomeMain } from "./screens/shell/home_main";
+import { HomeSynchronisation } from "./screens/shell/home_synchronisation";
+import { PlaceholderScreen } from "./screens/shell/placeholder_screen";
+import { Preferences } from "./screens/shell/preferences";
+import { Setting } from "./screens/shell/setting";
+import { Signin } from "./screens/shell/signin";
+import { SplashScreen } from "./screens/shell/splash_screen";
 import { ApplicationTexts } from "./services/application_texts";
 
 // The table as the routes must stand: names, order and the screen each one builds.

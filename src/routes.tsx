@@ -1,121 +1,140 @@
-// The named routes. Screens not built yet show a placeholder under their name.
-import type { RouteBuilder, RouteContext } from "./navigator";
+// The named routes, merged from the modules' route files. Screens not built yet show a placeholder
+// under their name.
+import type { RouteBuilder } from "./navigator";
 import { onDemand } from "./on_demand";
-import { PlaceholderScreen } from "./screens/placeholder_screen";
-import { SplashScreen } from "./screens/splash_screen";
+import type { AppRouteName } from "./route_names";
+import { CRM_SCREENS } from "./screens/crm/routes";
+import { DELIVERY_SCREENS } from "./screens/delivery/routes";
+import { FLEET_SCREENS, vehicleInspectionDetailArgs } from "./screens/fleet/routes";
+import { INVENTORY_SCREENS } from "./screens/inventory/routes";
+import { PICKING_SCREENS, pickingDetailArgs } from "./screens/picking/routes";
+import { SERVICE_CALL_SCREENS } from "./screens/service_calls/routes";
+import { PlaceholderScreen } from "./screens/shell/placeholder_screen";
+import { SplashScreen } from "./screens/shell/splash_screen";
+import { STORAGE_SCREENS } from "./screens/storage/routes";
+import { TRUCK_INSPECTION_SCREENS } from "./screens/truck_inspection/routes";
+import { WORKSHOP_SCREENS } from "./screens/workshop/routes";
 import { ApplicationTexts } from "./services/application_texts";
+
+export type { VehicleInspectionDetailArgs } from "./screens/fleet/routes";
+export type { PickingDetailArgs } from "./screens/picking/routes";
+export { routeArgs } from "./screens/route_args";
+export { pickingDetailArgs, vehicleInspectionDetailArgs };
 
 // The splash is drawn at once; every other screen is fetched when first shown.
 export const SCREENS = {
-  HomeMain: onDemand("HomeMain", () => import("./screens/home_main").then((m) => m.HomeMain)),
-  Signin: onDemand("Signin", () => import("./screens/signin").then((m) => m.Signin)),
-  Setting: onDemand("Setting", () => import("./screens/setting").then((m) => m.Setting)),
-  Preferences: onDemand("Preferences", () => import("./screens/preferences").then((m) => m.Preferences)),
-  DbViewer: onDemand("DbViewer", () => import("./screens/db_viewer").then((m) => m.DbViewer)),
-  Coursier: onDemand("Coursier", () => import("./screens/coursier").then((m) => m.Coursier)),
-  HomeSynchronisation: onDemand("HomeSynchronisation", () =>
-    import("./screens/home_synchronisation").then((m) => m.HomeSynchronisation),
+  HomeMain: onDemand("HomeMain", () => import("./screens/shell/home_main").then((m) => m.HomeMain)),
+  Signin: onDemand("Signin", () => import("./screens/shell/signin").then((m) => m.Signin)),
+  Setting: onDemand("Setting", () => import("./screens/shell/setting").then((m) => m.Setting)),
+  Preferences: onDemand("Preferences", () =>
+    import("./screens/shell/preferences").then((m) => m.Preferences),
   ),
-  About: onDemand("About", () => import("./screens/about").then((m) => m.About)),
+  DbViewer: onDemand("DbViewer", () => import("./screens/shell/db_viewer").then((m) => m.DbViewer)),
+  Coursier: onDemand("Coursier", () => import("./screens/shell/coursier").then((m) => m.Coursier)),
+  HomeSynchronisation: onDemand("HomeSynchronisation", () =>
+    import("./screens/shell/home_synchronisation").then((m) => m.HomeSynchronisation),
+  ),
+  About: onDemand("About", () => import("./screens/shell/about").then((m) => m.About)),
 };
 const { About, Coursier, DbViewer, HomeMain, HomeSynchronisation, Preferences, Setting, Signin } = SCREENS;
 
-/** The text arguments of the route being built; an empty map when it has none. */
-export function routeArgs(ctx: RouteContext): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(ctx.args ?? {})) if (typeof v === "string") out[k] = v;
-  return out;
+type Builders<N extends string> = { [K in N]: RouteBuilder };
+
+/** A placeholder for each of a module's screens, under the screen's name. */
+function placeholders<S extends Record<string, string>>(screens: S): Builders<Extract<keyof S, string>> {
+  const out: Record<string, RouteBuilder> = {};
+  for (const [name, screen] of Object.entries(screens))
+    out[name] = () => <PlaceholderScreen screen={screen} />;
+  return out as Builders<Extract<keyof S, string>>;
 }
 
-export interface PickingDetailArgs {
-  typeDocu: string;
-  noDocument: string;
+const BUILDERS: Builders<AppRouteName> = {
+  splah_screen: () => <SplashScreen />,
+  home: () => <HomeMain />,
+  login: () => <Signin />,
+  settings: () => <Setting />,
+  preferences: () => <Preferences />,
+  dbViewer: () => <DbViewer />,
+  messages: () => <Coursier />,
+  synchro: () => <HomeSynchronisation />,
+  about: () => <About texts={new ApplicationTexts()} />,
+  ...placeholders(DELIVERY_SCREENS),
+  ...placeholders(PICKING_SCREENS),
+  picking_detail: (ctx) => <PlaceholderScreen screen="PickingDetail" args={{ ...pickingDetailArgs(ctx) }} />,
+  ...placeholders(CRM_SCREENS),
+  ...placeholders(INVENTORY_SCREENS),
+  ...placeholders(STORAGE_SCREENS),
+  ...placeholders(SERVICE_CALL_SCREENS),
+  ...placeholders(FLEET_SCREENS),
+  vehicle_inspection_detail: (ctx) => (
+    <PlaceholderScreen
+      screen="VehicleInspectionDetailScreen"
+      args={{ ...vehicleInspectionDetailArgs(ctx) }}
+    />
+  ),
+  ...placeholders(WORKSHOP_SCREENS),
+  ...placeholders(TRUCK_INSPECTION_SCREENS),
+};
+
+/** Every route once, in the table's order; a route left out does not compile. */
+function tableOrder<const T extends readonly AppRouteName[]>(
+  names: T & ([Exclude<AppRouteName, T[number]>] extends [never] ? unknown : never),
+): T {
+  return names;
 }
 
-export function pickingDetailArgs(ctx: RouteContext): PickingDetailArgs {
-  const a = routeArgs(ctx);
-  return { typeDocu: a.typeDocu ?? "", noDocument: a.noDocument ?? "" };
-}
-
-export interface VehicleInspectionDetailArgs {
-  fleetDocId: string;
-  vehicleId: string;
-  /** Absent when the route gives none. */
-  tireType?: string;
-}
-
-export function vehicleInspectionDetailArgs(ctx: RouteContext): VehicleInspectionDetailArgs {
-  const a = routeArgs(ctx);
-  const out: VehicleInspectionDetailArgs = { fleetDocId: a.fleetDocId ?? "", vehicleId: a.vehicleId ?? "" };
-  if (a.tireType !== undefined) out.tireType = a.tireType;
-  return out;
-}
-
-const placeholder =
-  (screen: string): RouteBuilder =>
-  () => <PlaceholderScreen screen={screen} />;
+// The order of the app's route table.
+const ORDER = tableOrder([
+  "splah_screen",
+  "home",
+  "login",
+  "settings",
+  "preferences",
+  "home_livraison",
+  "livraison",
+  "ramassageRemisage",
+  "itineraire",
+  "home_picking",
+  "picking_list",
+  "picking_detail",
+  "picking_finished",
+  "picking_confirm_delivery",
+  "home_crm",
+  "seeProducts",
+  "seePromotions",
+  "bookProducts",
+  "agenda",
+  "homeInventory",
+  "inventoryTaking",
+  "checkInventory",
+  "changeLocation",
+  "orderReception",
+  "preOrderdSupplies",
+  "homeRemisage",
+  "storageDelivery",
+  "remLocationChange",
+  "invRemisage",
+  "home_appelServices",
+  "accueilAppelService",
+  "fleet_inspection",
+  "vehicle_inspection_detail",
+  "printInvoice",
+  "serviceCallDocuments",
+  "inventoryTransfer",
+  "quote",
+  "homeWorkshop",
+  "vehicle_inspection",
+  "dbViewer",
+  "messages",
+  "synchro",
+  "about",
+  "inspectTruck",
+]);
 
 export class GlobalRoutes {
   readonly routes: Record<string, RouteBuilder>;
 
   constructor() {
-    const table: [string, RouteBuilder][] = [
-      ["splah_screen", () => <SplashScreen />],
-      ["home", () => <HomeMain />],
-      ["login", () => <Signin />],
-      ["settings", () => <Setting />],
-      ["preferences", () => <Preferences />],
-      ["home_livraison", placeholder("HomeLivraison")],
-      ["livraison", placeholder("Delivery")],
-      ["ramassageRemisage", placeholder("RamassageRemisage")],
-      ["itineraire", placeholder("VoirItineraire")],
-      ["home_picking", placeholder("HomePicking")],
-      ["picking_list", placeholder("PickingList")],
-      [
-        "picking_detail",
-        (ctx) => <PlaceholderScreen screen="PickingDetail" args={{ ...pickingDetailArgs(ctx) }} />,
-      ],
-      ["picking_finished", placeholder("PickingFinished")],
-      ["picking_confirm_delivery", placeholder("ConfirmDeliveryDocus")],
-      ["home_crm", placeholder("HomeCRM")],
-      ["seeProducts", placeholder("ProductSearch")],
-      ["seePromotions", placeholder("SeePromotions")],
-      ["bookProducts", placeholder("BookProducts")],
-      ["agenda", placeholder("AgendaCRM")],
-      ["homeInventory", placeholder("HomeInventory")],
-      ["inventoryTaking", placeholder("InventoryTaking")],
-      ["checkInventory", placeholder("CheckInventoryOnline")],
-      ["changeLocation", placeholder("ChangeLocation")],
-      ["orderReception", placeholder("OrderReception")],
-      ["preOrderdSupplies", placeholder("PreOrderdSupplies")],
-      ["homeRemisage", placeholder("HomeRemisage")],
-      ["storageDelivery", placeholder("StorageDelivery")],
-      ["remLocationChange", placeholder("StorageLocationChange")],
-      ["invRemisage", placeholder("InventaireRemisage")],
-      ["home_appelServices", placeholder("HomeAppelServices")],
-      ["accueilAppelService", placeholder("AccueilServiceCall")],
-      ["fleet_inspection", placeholder("FleetInspectionHome")],
-      [
-        "vehicle_inspection_detail",
-        (ctx) => (
-          <PlaceholderScreen
-            screen="VehicleInspectionDetailScreen"
-            args={{ ...vehicleInspectionDetailArgs(ctx) }}
-          />
-        ),
-      ],
-      ["printInvoice", placeholder("PrintInvoice")],
-      ["serviceCallDocuments", placeholder("ServiceCallDocuments")],
-      ["inventoryTransfer", placeholder("InventoryTransferScreen")],
-      ["quote", placeholder("QuoteScreen")],
-      ["homeWorkshop", placeholder("HomeWorkshop")],
-      ["vehicle_inspection", placeholder("VehicleInspection")],
-      ["dbViewer", () => <DbViewer />],
-      ["messages", () => <Coursier />],
-      ["synchro", () => <HomeSynchronisation />],
-      ["about", () => <About texts={new ApplicationTexts()} />],
-      ["inspectTruck", placeholder("InspectTruck")],
-    ];
-    this.routes = Object.fromEntries(table);
+    this.routes = Object.fromEntries(ORDER.map((name) => [name, BUILDERS[name]]));
   }
 }

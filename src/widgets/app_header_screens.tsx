@@ -45,7 +45,7 @@ export function AppHeaderScreens({ titre, icone, backButton = true }: AppHeaderS
     );
   } else if (backButton && nav.canPop()) {
     leading = (
-      <IconButton color="inherit" edge="start" aria-label="Back" onClick={() => nav.pop()}>
+      <IconButton color="inherit" edge="start" aria-label="Back" onClick={() => void nav.back()}>
         <ArrowBackIcon />
       </IconButton>
     );

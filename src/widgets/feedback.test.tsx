@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type NavigatorApi, StackNavigator, useNavigator } from "../navigator";
+import { type AnyRoutes, type NavigatorApi, StackNavigator, useNavigator } from "../navigator";
 import { installPlatform } from "../platform";
 import { createNodePlatform, type NodePlatform } from "../platform/node";
 import { GlobalSetting } from "../services/session";
@@ -14,7 +14,7 @@ setConsoleLogging(false);
 
 let p: NodePlatform;
 let ctx: FeedbackContext;
-let nav: NavigatorApi;
+let nav: NavigatorApi<AnyRoutes>;
 
 function Screen() {
   ctx = useFeedbackContext();

@@ -1,0 +1,124 @@
+// The messages received from the ERP, read from the local table; a card opens the message.
+import DraftsIcon from "@mui/icons-material/Drafts";
+import MarkEmailUnreadIcon from "@mui/icons-material/MarkEmailUnread";
+import MessageIcon from "@mui/icons-material/Message";
+import { Box, Card, CardActionArea, CircularProgress, Typography } from "@mui/material";
+import { useCallback, useEffect, useState } from "react";
+import { isRead, type Message, MessagesStore, textOf } from "../../communs/messages";
+import { useNavigator } from "../../navigator";
+import { LangueScope } from "../../providers/fixer_langue";
+import { useScopeWatch } from "../../providers/scope";
+import { ApplicationTexts } from "../../services/application_texts";
+import { GlobalSetting } from "../../services/session";
+import { AppHeaderScreens } from "../../widgets/app_header_screens";
+import { ListShape } from "../../widgets/list_shape";
+import { Scaffold } from "../../widgets/scaffold";
+import { useLoad } from "../../widgets/screen_work";
+import { VorlaxColors as C, vorlaxBackground } from "../../widgets/vorlax_themes";
+import { FooterButton } from "./coursier/footer_button";
+import { MessageDetailScreen } from "./message_detail_screen";
+
+type Reading =
+  { state: "pending" } | { state: "done"; messages: Message[] } | { state: "failed"; message: string };
+
+export function Coursier() {
+  useScopeWatch(LangueScope);
+  const nav = useNavigator();
+  const [store] = useState(() => new MessagesStore());
+  const [reading, setReading] = useState<Reading>({ state: "pending" });
+  const t = new ApplicationTexts();
+  const dark = GlobalSetting.isDarkModeOn;
+  const load = useLoad({ tag: "Coursier", onFailure: (message) => setReading({ state: "failed", message }) });
+
+  const _refreshMessages = useCallback(() => {
+    setReading({ state: "pending" });
+    void load(
+      () => store.all(),
+      (messages) => setReading({ state: "done", messages }),
+    );
+  }, [store, load]);
+
+  useEffect(() => _refreshMessages(), [_refreshMessages]);
+
+  const _navigateToDetail = async (message: Message) => {
+    const deleted = await nav.push<boolean>(<MessageDetailScreen message={message} />);
+    if (deleted === true) {
+      _refreshMessages();
+      return;
+    }
+    // The detail marks the message read; the list shows it without reading the table again.
+    setReading((r) =>
+      r.state === "done"
+        ? { ...r, messages: r.messages.map((m) => (m.indKey === message.indKey ? { ...m, status: 1 } : m)) }
+        : r,
+    );
+  };
+
+  const centred = (content: React.ReactNode) => (
+    <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", p: 2 }}>
+      {content}
+    </Box>
+  );
+  const textColor = dark ? C.darkText : C.nearBlack;
+
+  let body: React.ReactNode;
+  if (reading.state === "pending") {
+    body = centred(<CircularProgress sx={{ color: C.orange }} />);
+  } else if (reading.state === "failed") {
+    body = centred(<Typography sx={{ color: textColor }}>{reading.message}</Typography>);
+  } else {
+    body = (
+      <ListShape
+        rows={reading.messages}
+        rowKey={(m) => String(m.indKey)}
+        renderRow={(m) => <MessageCard message={m} dark={dark} onOpen={() => void _navigateToDetail(m)} />}
+        empty={<Typography sx={{ color: textColor, fontSize: 18 }}>{t.get("no_messages")}</Typography>}
+      />
+    );
+  }
+
+  return (
+    <Box data-screen="Coursier">
+      <Scaffold
+        backgroundColor={dark ? C.nearBlack : C.lightBackground}
+        appBar={<AppHeaderScreens titre={t.get("received_msg")} icone={<MessageIcon />} />}
+        bottomNavigationBar={<FooterButton label={t.get("sortie")} onClick={() => nav.pop()} />}
+      >
+        {body}
+      </Scaffold>
+    </Box>
+  );
+}
+
+function MessageCard({ message, dark, onOpen }: { message: Message; dark: boolean; onOpen: () => void }) {
+  const read = isRead(message);
+  const sender = textOf(message, "expediteur") || "Unknown Sender";
+  const subject = textOf(message, "sujet") || "No Subject";
+  const text = dark ? C.darkText : C.nearBlack;
+  return (
+    <Card
+      data-testid="message-card"
+      data-read={read ? "1" : "0"}
+      sx={{ bgcolor: dark ? C.darkGrey : vorlaxBackground(), backgroundImage: "none" }}
+    >
+      <CardActionArea onClick={onOpen} sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5 }}>
+        {read ? (
+          <DraftsIcon sx={{ color: C.lightGrey }} aria-label="read" />
+        ) : (
+          <MarkEmailUnreadIcon sx={{ color: C.orange }} aria-label="unread" />
+        )}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: "bold", color: text }} noWrap>
+            {sender}
+          </Typography>
+          <Typography sx={{ color: text, fontSize: 14 }} noWrap>
+            {subject}
+          </Typography>
+        </Box>
+        <Typography sx={{ fontSize: 12, color: dark ? C.lightGrey : C.darkGrey, flexShrink: 0 }}>
+          {textOf(message, "dateMsg")}
+        </Typography>
+      </CardActionArea>
+    </Card>
+  );
+}

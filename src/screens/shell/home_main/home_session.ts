@@ -1,0 +1,82 @@
+// What the main menu does besides drawing: the opening loads, the session check and the sign-out.
+
+import { Usager } from "../../../communs/usager";
+import { BackgroundServiceManager } from "../../../services/background_service";
+import { ConfigVorlax } from "../../../services/config_vorlax";
+import { PersistentLocalData } from "../../../services/persistent_local_data";
+import {
+  AllowedDocuments,
+  AllowedModules,
+  GlobalSetting,
+  type InvoicingType,
+} from "../../../services/session";
+import { Logger } from "../../../utils/logger";
+
+export class HomeSession {
+  readonly tag = "HomeMain";
+  private readonly logger = new Logger(this.tag);
+  private readonly config = new ConfigVorlax();
+  private readonly bgService = new BackgroundServiceManager();
+  /** The sign-out under way: every check that finds the session lost joins it. */
+  private signingOut: Promise<void> | null = null;
+
+  /** Signed in, and today: false once a sign-out has begun. */
+  async sessionOk(): Promise<boolean> {
+    if (this.signingOut) return false;
+    const logged = await this.config.isLogged();
+    return GlobalSetting.isLogged && logged && this.signingOut === null;
+  }
+
+  /** The sign-out write and the ERP's "logout", even when the background service already cleared the
+   * sign-in; a second call while one runs joins it. */
+  logout(): Promise<void> {
+    this.signingOut ??= (async () => {
+      void this.bgService
+        .stopBgService()
+        .catch((e: unknown) => this.logger.log("logout(e): stopBgService", e));
+      try {
+        await this.config.setLogoutParam();
+      } catch (e) {
+        this.logger.log("logout(e)", e);
+      }
+    })();
+    return this.signingOut;
+  }
+
+  /** The opening loads; answers the module map of the session's warehouse. */
+  async loadData(): Promise<Record<string, string>> {
+    this.logger.log("loadData(0).....");
+    await new PersistentLocalData()
+      .setPref("moduleActuel", "home")
+      .catch((e: unknown) => this.logger.log("loadData(e): moduleActuel", e));
+    void this.bgService
+      .startBgService()
+      .catch((e: unknown) => this.logger.log("loadData(e): startBgService", e));
+    if (
+      Object.keys(AllowedModules.allowedModules).length === 0 ||
+      Object.keys(Usager.modulesAllowed).length === 0
+    ) {
+      await new Usager().getListModulesAllowed();
+    }
+    if (Object.keys(AllowedDocuments.invoicing).length === 0) {
+      try {
+        const json = await this.config.getParam("allowedDocuments");
+        const v: unknown = json === "" ? {} : JSON.parse(json);
+        if (v !== null && typeof v === "object" && !Array.isArray(v)) {
+          AllowedDocuments.invoicing = v as Record<string, InvoicingType>;
+        }
+      } catch (e) {
+        this.logger.log("loadData(e): allowedDocuments", e);
+      }
+    }
+    return { ...(AllowedModules.allowedModules[GlobalSetting.idEntrepot]?.Modules ?? {}) };
+  }
+
+  startBgService(): void {
+    void this.bgService.startBgService().catch((e: unknown) => this.logger.log("startBgService(e)", e));
+  }
+
+  async setLangue(langue: string): Promise<void> {
+    await this.config.setParam("langue", langue);
+  }
+}

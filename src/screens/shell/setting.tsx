@@ -1,0 +1,377 @@
+// The device setup: device name and company, the ERP address, the socket server; read from a QR
+// code or typed, tested and saved.
+import AltRouteIcon from "@mui/icons-material/AltRoute";
+import ApartmentIcon from "@mui/icons-material/Apartment";
+import CheckIcon from "@mui/icons-material/Check";
+import DnsIcon from "@mui/icons-material/Dns";
+import ExitToAppIcon from "@mui/icons-material/ExitToApp";
+import KeyIcon from "@mui/icons-material/Key";
+import PhoneAndroidIcon from "@mui/icons-material/PhoneAndroid";
+import QrCodeScannerIcon from "@mui/icons-material/QrCodeScanner";
+import RouterIcon from "@mui/icons-material/Router";
+import SettingsPhoneIcon from "@mui/icons-material/SettingsPhone";
+import TuneIcon from "@mui/icons-material/Tune";
+import { Box, Button, ThemeProvider, Typography } from "@mui/material";
+import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { useNavigator } from "../../navigator";
+import { LangueScope } from "../../providers/fixer_langue";
+import { useScopeWatch } from "../../providers/scope";
+import { ApiVorlaxService } from "../../services/api_vorlax_service";
+import { ApplicationTexts } from "../../services/application_texts";
+import { BackgroundServiceManager } from "../../services/background_service";
+import { ClientSocket } from "../../services/client_socket";
+import { ConfigVorlax } from "../../services/config_vorlax";
+import { GlobalSetting } from "../../services/session";
+import { requestRuntimePermissions } from "../../utils/device";
+import { FindScreenSize } from "../../utils/find_screen_size";
+import { Logger } from "../../utils/logger";
+import { Outils } from "../../utils/outils";
+import { ScannerCode } from "../../utils/scanner_code";
+import { AppHeaderScreens } from "../../widgets/app_header_screens";
+import { BarreNavigationBas } from "../../widgets/barre_navigation_bas";
+import { FocusNode, useTextEditingController } from "../../widgets/controllers";
+import { CustomTextInput } from "../../widgets/custom_text_input";
+import { CustomTextLabel } from "../../widgets/custom_text_label";
+import { PopupAlertes } from "../../widgets/popup_alertes";
+import { Scaffold, useScaffoldKey } from "../../widgets/scaffold";
+import { useScreenMetrics } from "../../widgets/screen_metrics";
+import { SubtitleBar } from "../../widgets/subtitle_bar";
+import {
+  btnDarkMenu,
+  btnLightMenu,
+  VorlaxColors as C,
+  themeStepperDark,
+  themeStepperLight,
+} from "../../widgets/vorlax_themes";
+import { WizardShape } from "../../widgets/wizard_shape";
+import { PingResult } from "./setting/ping_result";
+import { readQrSetup } from "./setting/qr_setup";
+import { ResetConfirmation } from "./setting/reset_confirmation";
+import { type FocusAfter, SettingForm, type SettingInputs } from "./setting/setting_form";
+import { saveSetup } from "./setting/setting_save";
+
+const tag = "Setting";
+
+export function Setting() {
+  useScopeWatch(LangueScope);
+  const [logger] = useState(() => new Logger(tag));
+  const nav = useNavigator();
+  const scaffoldKey = useScaffoldKey();
+  const metrics = useScreenMetrics();
+  const isPhone = FindScreenSize.isPhone(metrics);
+  const small = FindScreenSize.isScreenSmall(metrics);
+  const dark = GlobalSetting.isDarkModeOn;
+  const t = new ApplicationTexts();
+  const [form] = useState(() => new SettingForm());
+  const [alertes] = useState(() => new PopupAlertes(scaffoldKey));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(false);
+  const saving = useRef(false);
+
+  const ctl = {
+    nomDevice: useTextEditingController(),
+    idCompagnie: useTextEditingController(),
+    url: useTextEditingController(),
+    host: useTextEditingController(),
+    port: useTextEditingController(),
+  };
+  const [nodes] = useState(() => ({
+    nomDevice: new FocusNode(),
+    idCompagnie: new FocusNode(),
+    url: new FocusNode(),
+    host: new FocusNode(),
+    port: new FocusNode(),
+  }));
+  const inputs: SettingInputs = {
+    nomDevice: () => ctl.nomDevice.text,
+    idCompagnie: () => ctl.idCompagnie.text,
+    url: () => ctl.url.text,
+    host: () => ctl.host.text,
+    port: () => ctl.port.text,
+  };
+  const alert = (message: string) => void alertes.alerteBase(message);
+
+  const iniComponents = () => {
+    ctl.nomDevice.text = form.nomDevice;
+    ctl.idCompagnie.text = form.idCompagnie;
+    ctl.url.text = form.url;
+    ctl.host.text = form.host;
+    ctl.port.text = form.port;
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, at the opening
+  useEffect(() => {
+    mounted.current = true;
+    void new BackgroundServiceManager()
+      .stopBgService()
+      .catch((e: unknown) => logger.log("stopBgService(e)", e));
+    void initIdTablet();
+    void requestRuntimePermissions().catch((e: unknown) => logger.log("requestPermissions(e)", e));
+    iniComponents();
+    if (form.nomDevice === "") nodes.nomDevice.requestFocus();
+    return () => {
+      mounted.current = false;
+      for (const n of Object.values(nodes)) n.unfocus();
+    };
+  }, []);
+
+  const initIdTablet = async () => {
+    const config = new ConfigVorlax();
+    const id = await config.getParam("idTablette");
+    if (id !== "") {
+      GlobalSetting.idTablette = id;
+      return;
+    }
+    GlobalSetting.idTablette = new Outils().rndString(16);
+    await config.setParam("idTablette", GlobalSetting.idTablette);
+  };
+
+  const focus = (after: FocusAfter) => {
+    if (after) setTimeout(() => nodes[after].requestFocus(), 0);
+  };
+  const setter = (apply: (text: string) => unknown) => (text: string) => {
+    const after = apply(text);
+    rebuild();
+    if (after === "idCompagnie" || after === "port") focus(after);
+  };
+
+  const fermerClavier = () => {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  };
+  const move = (step: (inputs: SettingInputs, alert: (m: string) => void) => boolean) => {
+    fermerClavier();
+    if (step(inputs, alert)) rebuild();
+  };
+
+  const confirmReset = async (work: Parameters<typeof ResetConfirmation>[0]["work"]): Promise<boolean> => {
+    const context = scaffoldKey.currentContext;
+    if (!context) return false;
+    const answer = await context.showDialog<boolean>(
+      (route) => <ResetConfirmation work={work} route={route} />,
+      {
+        barrierDismissible: false,
+      },
+    );
+    return answer === true;
+  };
+
+  const saveParam = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      fermerClavier();
+      const result = await saveSetup(form, inputs, alert, confirmReset);
+      rebuild();
+      if (result.outcome === "failed") await alertes.alerteBase(t.get("msg_save_failed"));
+      else if (result.outcome === "saved") void alertes.showSnackBar(t.get("msg_save_setting"));
+      if (result.profound && mounted.current) void nav.clearAndPush("login");
+    } catch (e) {
+      logger.log("saveParam(e)", e);
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const getQRString = async () => {
+    logger.log("_getQRString(0)...");
+    let text = "";
+    try {
+      text = await new ScannerCode().lireCode();
+    } catch (e) {
+      logger.log("_getQRString(e)", e);
+    }
+    logger.log(`_getQRString(r): ${text}`);
+    const setup = readQrSetup(text);
+    if (!setup) return;
+    focus(form.applyQr(setup, (line) => logger.log(line)));
+    if (setup.complete) iniComponents();
+    rebuild();
+    if (
+      form.validerFormulaire(inputs, alert) &&
+      form.validerFormDevise(inputs, alert) &&
+      form.validerFormHttp(inputs, alert) &&
+      form.validerFormSocket(inputs, alert)
+    ) {
+      await saveParam();
+    }
+  };
+
+  const showPing = (name: string, answer: unknown) => {
+    logger.log(`${name}(r): ${answer instanceof Map ? "Map" : typeof answer}`);
+    const ok = answer instanceof Map && answer.has("resultat");
+    const latence = ok ? Number(answer.get("latence") ?? 0) : 0;
+    const resultat = ok ? String(answer.get("resultat") ?? "") : "";
+    void alertes.alerte(
+      <PingResult ok={ok} latence={latence} resultat={resultat} />,
+      <PingResult.Title ok={ok} name={t.get(name)} />,
+      { msgAudio: ok ? t.get("msg_success") : t.get("msg_checkwifi") },
+    );
+  };
+  const testHttp = async () => {
+    const answer = await new ApiVorlaxService().ping().catch(() => new Map());
+    showPing("testhttp", answer);
+  };
+  const testSocket = async () => {
+    const answer = await new ClientSocket().ping().catch(() => new Map());
+    showPing("testsocket", answer);
+  };
+
+  const onSubMenTapped = (index: number) => {
+    form.selectedIndex = index;
+    rebuild();
+    if (index === 0) void getQRString();
+    else if (index === 1) void saveParam();
+    else if (nav.canPop()) nav.pop(true);
+    else void nav.pushReplacement(GlobalSetting.isLogged ? "home" : "login");
+  };
+
+  const gap = isPhone ? 10 : 20;
+  const iconSx = { fontSize: 25, color: C.orange };
+  const buttonSx = dark ? btnDarkMenu : btnLightMenu;
+  const labels = [t.get("device"), t.get("server_http"), t.get("server_socket")];
+  const step = form.currentStep;
+
+  const section = (title: string, children: ReactNode) => (
+    <Box
+      component="form"
+      noValidate
+      autoComplete="off"
+      onSubmit={(e) => e.preventDefault()}
+      sx={{ display: "flex", flexDirection: "column", gap: `${gap}px` }}
+    >
+      <SubtitleBar
+        texte={
+          <Typography sx={{ fontWeight: "bold", fontSize: 20, color: dark ? C.nearBlack : C.offWhite }}>
+            {title}
+          </Typography>
+        }
+      />
+      {children}
+    </Box>
+  );
+
+  const steps = [
+    section(
+      labels[0],
+      <>
+        <CustomTextLabel
+          label={t.get("id_device")}
+          labels={{ prefixIcon: <KeyIcon sx={iconSx} /> }}
+          value={form.idDevice}
+        />
+        <CustomTextInput
+          label={t.get("nom_device")}
+          controller={ctl.nomDevice}
+          focusNode={nodes.nomDevice}
+          callback={setter((v) => form.setNomDevice(v))}
+          uppercase
+          labels={{ prefixIcon: <PhoneAndroidIcon sx={iconSx} /> }}
+        />
+        <CustomTextInput
+          label={t.get("compagnie")}
+          controller={ctl.idCompagnie}
+          focusNode={nodes.idCompagnie}
+          callback={setter((v) => form.setIdCompagnie(v))}
+          keyboardType="number"
+          labels={{ prefixIcon: <ApartmentIcon sx={iconSx} /> }}
+        />
+      </>,
+    ),
+    section(
+      labels[1],
+      <>
+        <CustomTextInput
+          label={t.get("url")}
+          controller={ctl.url}
+          focusNode={nodes.url}
+          callback={setter((v) => form.setUrl(v))}
+          keyboardType="url"
+          suggestions={false}
+          autocorrect={false}
+          labels={{ prefixIcon: <RouterIcon sx={iconSx} /> }}
+        />
+        <Button
+          variant="contained"
+          startIcon={<SettingsPhoneIcon />}
+          disabled={form.idCompagnie === "" || form.nomDevice === "" || form.url === ""}
+          onClick={() => void testHttp()}
+          sx={buttonSx}
+        >
+          {t.get("testhttp")}
+        </Button>
+      </>,
+    ),
+    section(
+      labels[2],
+      <>
+        <CustomTextInput
+          label={t.get("host")}
+          controller={ctl.host}
+          focusNode={nodes.host}
+          callback={setter((v) => form.setHost(v))}
+          keyboardType="url"
+          suggestions={false}
+          autocorrect={false}
+          labels={{ prefixIcon: <DnsIcon sx={iconSx} /> }}
+        />
+        <CustomTextInput
+          label={t.get("port")}
+          controller={ctl.port}
+          focusNode={nodes.port}
+          callback={setter((v) => form.setPort(v))}
+          keyboardType="number"
+          labels={{ prefixIcon: <AltRouteIcon sx={iconSx} /> }}
+        />
+        <Button
+          variant="contained"
+          startIcon={<SettingsPhoneIcon />}
+          disabled={form.host === "" || form.port === ""}
+          onClick={() => void testSocket()}
+          sx={buttonSx}
+        >
+          {t.get("testsocket")}
+        </Button>
+      </>,
+    ),
+  ];
+
+  return (
+    <Box data-screen="Setting">
+      <Scaffold
+        scaffoldKey={scaffoldKey}
+        backgroundColor={dark ? C.nearBlack : C.lightBackground}
+        appBar={<AppHeaderScreens titre={t.get("setting_titre")} icone={<TuneIcon />} />}
+        bottomNavigationBar={
+          <BarreNavigationBas
+            currentIndex={form.selectedIndex}
+            onTap={onSubMenTapped}
+            items={[
+              { icon: <QrCodeScannerIcon />, label: t.get("scan") },
+              { icon: <CheckIcon />, label: t.get("save") },
+              { icon: <ExitToAppIcon />, label: t.get("exit") },
+            ]}
+          />
+        }
+      >
+        <ThemeProvider theme={dark ? themeStepperDark : themeStepperLight}>
+          <WizardShape
+            labels={labels}
+            current={step}
+            onTapStep={(i) => move((inp, al) => form.tapStep(i, inp, al))}
+            onBack={() => move((inp, al) => form.backStep(inp, al))}
+            onNext={() => move((inp, al) => form.nextStep(inp, al))}
+            backLabel={t.get("back")}
+            nextLabel={t.get("next")}
+            dark={dark}
+            small={small}
+            gap={gap}
+            stepTestId="setting-step"
+          >
+            {steps[step]}
+          </WizardShape>
+        </ThemeProvider>
+      </Scaffold>
+    </Box>
+  );
+}

@@ -1,0 +1,138 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { demoSession } from "../../../test_support/demo_session";
+import { renderShell, stackScreens, stub } from "../../../test_support/shell_test_support";
+import { ApiVorlaxMsg } from "../../services/api_vorlax_msg";
+import { ConfigVorlax } from "../../services/config_vorlax";
+import { DBaseVorlax } from "../../services/dbase_vorlax";
+import { GlobalSetting } from "../../services/session";
+
+const session = demoSession();
+
+beforeEach(async () => {
+  await new ConfigVorlax().verifierConfig();
+  await new ConfigVorlax().setParam("url", session.erp.url);
+  GlobalSetting.langue = "en";
+});
+
+afterEach(() => cleanup());
+
+async function open({ lastUser = "" } = {}) {
+  if (lastUser) await new ConfigVorlax().setParam("lastUser", lastUser);
+  const shell = renderShell({
+    initialRoute: "login",
+    routes: { home: stub("home"), settings: stub("settings") },
+  });
+  await screen.findByRole("button", { name: "Send" });
+  return shell;
+}
+
+const input = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const send = () => screen.getByRole("button", { name: "Send" }) as HTMLButtonElement;
+
+/** Types into a field; `leave` ends the entry by leaving the field. */
+function type(label: string, text: string, { leave = true } = {}) {
+  const el = input(label);
+  act(() => el.focus());
+  fireEvent.change(el, { target: { value: text } });
+  if (leave) act(() => el.blur());
+}
+
+async function rowsOf(table: string): Promise<number> {
+  return new DBaseVorlax().countRecords(table);
+}
+
+describe("Signin", () => {
+  it("shows the last user, focuses the user field, and signs in with the password alone", async () => {
+    const shell = await open({ lastUser: "mgagnon" });
+    await waitFor(() => expect(input("User").value).toBe("mgagnon"));
+    expect(input("Company").value).toBe("12");
+    expect(document.activeElement).toBe(input("User"));
+    expect(send().disabled).toBe(true);
+
+    // Sent at once, without leaving the field.
+    type("Password", "demo", { leave: false });
+    expect(send().disabled).toBe(false);
+    fireEvent.click(send());
+
+    await screen.findByText("Welcome Marc Gagnon !");
+    await waitFor(() => expect(stackScreens(shell.container)).toEqual(["stub:home"]));
+    expect(GlobalSetting.isLogged).toBe(true);
+    const [login] = session.posted("authenticateUser");
+    expect(JSON.parse(login.parametres)).toMatchObject({ idUser: "mgagnon", password: "demo" });
+  });
+
+  it("sends the user code without its blanks, the company and the password as typed", async () => {
+    await open();
+    type("User", "  jtremblay ");
+    type("Password", " demo");
+    fireEvent.click(send());
+    await screen.findByText("[0] Authentication rejected!");
+    expect(JSON.parse(session.posted("authenticateUser")[0].parametres)).toMatchObject({
+      idUser: "jtremblay",
+      password: " demo",
+    });
+  });
+
+  it.each([
+    ["a refused account", "refuse", () => {}, "[0] Authentication rejected!"],
+    ["no answer", "mgagnon", () => session.erp.misbehave({ kind: "drop" }), "[-9] Authentication rejected!"],
+  ])("%s shows its code and keeps the fields", async (_case, user, misbehave, message) => {
+    const shell = await open();
+    misbehave();
+    type("User", user);
+    type("Password", "demo");
+    fireEvent.click(send());
+    await screen.findByText(message);
+    expect(stackScreens(shell.container)).toEqual(["Signin"]);
+    expect([input("Company").value, input("User").value, input("Password").value]).toEqual([
+      "12",
+      user,
+      "demo",
+    ]);
+    expect(send().disabled).toBe(false);
+    expect(GlobalSetting.isLogged).toBe(false);
+  });
+
+  it.each([
+    ["changed and back again: not a change of company", "12", "Welcome Marc Gagnon !", "12"],
+    ["changed and refused: nothing is emptied", "99", "[0] Authentication rejected!", "99"],
+  ])("a company %s", async (_case, finalCompany, message, sessionCompany) => {
+    await new DBaseVorlax().updateRecord("messages", { sujet: "gardé" });
+    await open();
+    type("Company", "77");
+    expect(GlobalSetting.idCompagnie).toBe("77");
+    expect(ApiVorlaxMsg.noCompagnie).toBe("77");
+    type("Company", finalCompany);
+    type("User", "mgagnon");
+    type("Password", "demo");
+    fireEvent.click(send());
+    await screen.findByText(message);
+    expect(GlobalSetting.idCompagnie).toBe(sessionCompany);
+    expect(ApiVorlaxMsg.noCompagnie).toBe(sessionCompany);
+    expect(await rowsOf("messages")).toBe(1);
+  });
+
+  it("the language entry turns the screen and its drawer to the other language at once", async () => {
+    await open();
+    fireEvent.click(screen.getByRole("button", { name: "Open navigation menu" }));
+    const drawer = await screen.findByRole("navigation");
+    fireEvent.click(within(drawer).getByText("Français"));
+    // The drawer has closed: the screen is reachable again, in French.
+    await screen.findByRole("button", { name: "Envoyer" });
+    expect(screen.getByLabelText("Compagnie")).toBeTruthy();
+    expect(screen.getByLabelText("Mot de passe")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Open navigation menu" }));
+    expect(within(await screen.findByRole("navigation")).getByText("English")).toBeTruthy();
+    expect(GlobalSetting.langue).toBe("fr");
+    await waitFor(async () => expect(await new ConfigVorlax().getParam("langue")).toBe("fr"));
+  });
+
+  it("the settings entry replaces the screen with the settings", async () => {
+    const shell = await open();
+    fireEvent.click(screen.getByRole("button", { name: "Open navigation menu" }));
+    fireEvent.click(within(await screen.findByRole("navigation")).getByRole("button", { name: "Settings" }));
+    await waitFor(() => expect(stackScreens(shell.container)).toEqual(["stub:settings"]));
+  });
+});

@@ -1,0 +1,72 @@
+// The values of the sign-in form as the fields report them, and whether they are all there.
+
+import { ApiVorlaxMsg } from "../../../services/api_vorlax_msg";
+import { GlobalSetting } from "../../../services/session";
+
+export type SigninField = "company" | "user" | "password";
+
+/** The fields' current texts. */
+export interface FieldTexts {
+  company: string;
+  user: string;
+  password: string;
+}
+
+export class SigninForm {
+  readonly oldIdCompagnie: string;
+  idCompagnie: string;
+  idUser: string;
+  password = "";
+  lastUser = "";
+  companyChanged = false;
+  formComplete = false;
+
+  constructor(idUser: string) {
+    this.oldIdCompagnie = GlobalSetting.idCompagnie;
+    this.idCompagnie = GlobalSetting.idCompagnie;
+    this.idUser = idUser;
+  }
+
+  /** The field to focus when the screen opens. */
+  firstFocus(): SigninField {
+    if (this.idCompagnie === "") return "company";
+    return this.idUser === "" ? "user" : "password";
+  }
+
+  /** A changed company is the session's, and the socket request's, at once. Answers the field to
+   * focus next. */
+  setIdCompagnie(value: string, texts: FieldTexts): SigninField {
+    if (value !== this.idCompagnie) {
+      this.idCompagnie = value;
+      this.companyChanged = this.oldIdCompagnie !== value;
+      GlobalSetting.idCompagnie = value;
+      ApiVorlaxMsg.noCompagnie = value;
+    }
+    this.validerFormulaire(texts);
+    return this.idCompagnie !== "" ? "user" : "company";
+  }
+
+  setIdUser(value: string, texts: FieldTexts): SigninField {
+    this.idUser = value.trim();
+    this.validerFormulaire(texts);
+    return this.idUser !== "" ? "password" : "user";
+  }
+
+  setPassword(value: string, texts: FieldTexts): void {
+    this.password = value;
+    this.validerFormulaire(texts);
+  }
+
+  /** Values not reported yet are taken from the fields. */
+  validerFormulaire(texts: FieldTexts): void {
+    if (this.idCompagnie === "") this.idCompagnie = texts.company;
+    if (this.idUser === "") this.idUser = texts.user.trim();
+    if (this.password === "") this.password = texts.password;
+    this.formComplete = this.idCompagnie !== "" && this.idUser !== "" && this.password !== "";
+  }
+
+  /** The send button's state while the user types: every field filled. */
+  static fieldsFilled(texts: FieldTexts): boolean {
+    return texts.company !== "" && texts.user.trim() !== "" && texts.password !== "";
+  }
+}

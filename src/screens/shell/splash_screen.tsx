@@ -1,0 +1,108 @@
+// The first screen of every start: the logo grows while the session is loaded, then the
+// splash gives way to the settings, the sign-in or the main menu.
+import { Box } from "@mui/material";
+import { keyframes } from "@mui/system";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useNavigator } from "../../navigator";
+import { LangueScope } from "../../providers/fixer_langue";
+import { useScopeRead } from "../../providers/scope";
+import { SplashSession } from "./splash_screen/splash_session";
+
+const BASE = import.meta.env.BASE_URL;
+export const SPLASH_BACKGROUND = `${BASE}assets/images/background/software.jpg`;
+export const SPLASH_LOGO = `${BASE}assets/images/vorlax/vorlax_120x120.png`;
+export const SPLASH_POWERED_BY = `${BASE}assets/images/vorlax/vorlax_power_by.png`;
+
+type DataAttributes = { [name: `data-${string}`]: string };
+
+/** The logo's full size, reached in one second with an ease-out curve. */
+export const LOGO_SIZE = 250;
+
+const grow = keyframes`
+  from { width: 0; height: 0; }
+  to { width: ${LOGO_SIZE}px; height: ${LOGO_SIZE}px; }
+`;
+
+export function SplashScreen() {
+  const nav = useNavigator();
+  const langue = useScopeRead(LangueScope);
+  const [session] = useState(() => new SplashSession());
+
+  const mounted = useRef(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      void session
+        .initializeAndNavigate(
+          () => mounted.current,
+          (l) => langue.set(l),
+        )
+        .then((route) => {
+          if (route && mounted.current) void nav.pushReplacement(route);
+        });
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [session, langue, nav]);
+
+  return (
+    <SplashBackdrop data-screen="SplashScreen">
+      <Box
+        sx={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <Box
+          component="img"
+          src={SPLASH_LOGO}
+          alt="Vorlax"
+          data-testid="splash-logo"
+          sx={{ width: LOGO_SIZE, height: LOGO_SIZE, animation: `${grow} 1s ease-out` }}
+        />
+      </Box>
+    </SplashBackdrop>
+  );
+}
+
+/** The splash without its logo: what shows while the local database opens, the logo growing
+ * over it once the splash screen takes over. */
+export function SplashBackdrop({ children, ...attributes }: { children?: ReactNode } & DataAttributes) {
+  return (
+    <Box
+      {...attributes}
+      sx={{
+        position: "relative",
+        height: "100dvh",
+        overflow: "hidden",
+        backgroundColor: "#191919",
+        backgroundImage: `url(${SPLASH_BACKGROUND})`,
+        backgroundSize: "cover",
+        backgroundPosition: "center",
+      }}
+    >
+      {children}
+      <Box
+        component="img"
+        src={SPLASH_POWERED_BY}
+        alt="powered by Vorlax"
+        sx={{
+          position: "absolute",
+          bottom: 30,
+          left: "50%",
+          transform: "translateX(-50%)",
+          height: 25,
+          maxWidth: "90%",
+          objectFit: "contain",
+        }}
+      />
+    </Box>
+  );
+}

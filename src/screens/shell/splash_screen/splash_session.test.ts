@@ -1,0 +1,196 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { demoSession } from "../../../../test_support/demo_session";
+import { ConfigVorlax } from "../../../services/config_vorlax";
+import { DBaseVorlax } from "../../../services/dbase_vorlax";
+import { AllowedModules, GlobalSetting } from "../../../services/session";
+import { addLogSink } from "../../../utils/logger";
+import { SplashSession } from "./splash_session";
+
+const session = demoSession();
+
+const IDENTITY_KEYS = [
+  "idCompagnie",
+  "idEntrepot",
+  "idCamion",
+  "idUsager",
+  "langue",
+  "idTablette",
+  "nomTablette",
+  "url",
+  "host",
+  "port",
+  "moduleActuel",
+];
+
+function dayOffset(days: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} 08:15:00`;
+}
+
+async function params(values: Record<string, string>): Promise<void> {
+  const cfg = new ConfigVorlax();
+  for (const [k, v] of Object.entries(values)) await cfg.setParam(k, v);
+}
+
+async function param(name: string): Promise<string> {
+  return new ConfigVorlax().getParam(name);
+}
+
+/** The device as the settings save leaves it on the demo ERP. */
+async function setUp(extra: Record<string, string> = {}): Promise<void> {
+  await params({
+    idCompagnie: "12",
+    nomTablette: "TABLETTE 1",
+    url: session.erp.url,
+    host: "127.0.0.1",
+    port: "8788",
+    ...extra,
+  });
+}
+
+const signedInToday = () => ({
+  logged: "1",
+  dateLogin: dayOffset(0),
+  idUsager: "jtremblay",
+  nomUsager: "Julie Tremblay",
+  idEntrepot: "1",
+  nomEntrepot: "MTL - Montréal",
+  allowedModules: JSON.stringify({ "1": { Info: { Name: "Montréal", Abv: "MTL" }, Modules: { CRM: "1" } } }),
+});
+
+function logs(): { lines: string[]; stop: () => void } {
+  const lines: string[] = [];
+  const stop = addLogSink((e) => lines.push(e.message));
+  return { lines, stop };
+}
+
+let locale: string[];
+
+async function start(mounted = () => true) {
+  return new SplashSession().initializeAndNavigate(mounted, (l) => locale.push(l));
+}
+
+beforeEach(async () => {
+  // The start-up writes the defaults before the splash; the session values come from the table.
+  await new ConfigVorlax().verifierConfig();
+  GlobalSetting.reset();
+  locale = [];
+  await session.platform.background.configure(async () => {}, {} as never);
+});
+
+describe("splash routing", () => {
+  it("a first start after installation opens the settings and starts no service", async () => {
+    expect(await start()).toBe("settings");
+    expect(session.platform.background.starts).toBe(0);
+    expect(await session.platform.prefs.has("isConfigured")).toBe(false);
+  });
+
+  it.each([
+    ["set up, signed in today", signedInToday(), "home"],
+    ["set up, signed in yesterday", { ...signedInToday(), dateLogin: dayOffset(-1) }, "login"],
+    ["set up, signed out", { logged: "0", dateLogin: dayOffset(0) }, "login"],
+    ["an address that is not http", { url: "ftp://erp" }, "settings"],
+  ])("%s opens %s", async (_case, extra, route) => {
+    await setUp(extra);
+    expect(await start()).toBe(route);
+  });
+
+  it("without a configuration table loads nothing and opens the settings", async () => {
+    await new DBaseVorlax().execSql("DROP TABLE configuration");
+    GlobalSetting.idCompagnie = "kept";
+    expect(await start()).toBe("settings");
+    expect(GlobalSetting.idCompagnie).toBe("kept");
+    expect(session.platform.background.starts).toBe(0);
+  });
+
+  it("skips the language step and the route when the splash is gone", async () => {
+    await setUp({ langue: "" });
+    expect(await start(() => false)).toBeNull();
+    expect(locale).toEqual([]);
+  });
+});
+
+describe("session values", () => {
+  it("a signed-in start asks the ERP for the modules again and writes the service's identity", async () => {
+    await setUp(signedInToday());
+    await start();
+    expect({ ...GlobalSetting }).toMatchObject({
+      isSettingOk: true,
+      isLogged: true,
+      idCompagnie: "12",
+      idEntrepot: "1",
+      idUsager: "jtremblay",
+      moduleActuel: "",
+      url: session.erp.url,
+    });
+    expect(session.posted("getListAllowedModules")).toHaveLength(1);
+    // The ERP's answer replaces the stored rights.
+    expect(Object.keys(AllowedModules.allowedModules)).toEqual(["1", "2"]);
+    const prefs = session.platform.prefs;
+    for (const k of IDENTITY_KEYS) expect(await prefs.has(k)).toBe(true);
+    expect(await prefs.get("moduleActuel")).toBe("début");
+    expect(await prefs.get("idUsager")).toBe("jtremblay");
+    expect(await prefs.get("isConfigured")).toBe(true);
+    expect(session.platform.background.starts).toBe(1);
+  });
+
+  it.each([
+    ["fr", "fr"],
+    ["de", "en"],
+  ])("an empty language on a device in %s gives %s, written back", async (device, langue) => {
+    session.platform.locale.code = device;
+    await setUp({ langue: "" });
+    await start();
+    expect(GlobalSetting.langue).toBe(langue);
+    expect(locale).toEqual([langue]);
+    expect(await param("langue")).toBe(langue);
+  });
+
+  it.each([
+    ["", 180],
+    ["25", 25],
+    ["dix", 180],
+  ])("a status frequency of %j gives %i seconds and is not rewritten", async (stored, seconds) => {
+    await setUp({ frequenceStatus: stored });
+    expect(await start()).toBe("login");
+    expect(GlobalSetting.frequenceStatus).toBe(seconds);
+    expect(await param("frequenceStatus")).toBe(stored);
+  });
+
+  it("an empty printer setting takes the defaults and writes them", async () => {
+    await setUp({ printerSettings: "" });
+    await start();
+    expect(GlobalSetting.printerSettings).toEqual({
+      printerType: 0,
+      thermalPrinter: { name: "", dpi: 300, paperWidth: 8.267 },
+    });
+    expect(JSON.parse(await param("printerSettings"))).toEqual(GlobalSetting.printerSettings);
+  });
+
+  it("a known warehouse without its name takes the name from the warehouse table", async () => {
+    await new DBaseVorlax().updateRecord("entrepot", {
+      idEntrepot: "3",
+      nom: "Laval",
+      nomAbv: "LAV",
+      allowed: "1",
+    });
+    await setUp({ idEntrepot: "3", nomEntrepot: "" });
+    await start();
+    expect(GlobalSetting.nomEntrepot).toBe("LAV - Laval");
+    expect(await param("nomEntrepot")).toBe("LAV - Laval");
+  });
+
+  it("an unreadable module map ends the loading: no identity written, no service, the route still given", async () => {
+    await setUp({ ...signedInToday(), allowedModules: "{pas du json" });
+    const log = logs();
+    const route = await start();
+    log.stop();
+    expect(log.lines).toContain("initGlobalSetting(error)");
+    expect(route).toBe("home");
+    expect(await session.platform.prefs.has("isConfigured")).toBe(false);
+    expect(session.platform.background.starts).toBe(0);
+    expect(session.posted("getListAllowedModules")).toHaveLength(0);
+  });
+});

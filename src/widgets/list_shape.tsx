@@ -1,0 +1,169 @@
+// The shape of a list screen's body: an optional search, the rows, or the empty state; a long list
+// draws only the rows in view.
+import CancelIcon from "@mui/icons-material/Cancel";
+import SearchIcon from "@mui/icons-material/Search";
+import { Box, Card, IconButton, InputBase, type SxProps, type Theme } from "@mui/material";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { type ReactNode, useRef } from "react";
+import { VorlaxColors as C } from "./vorlax_themes";
+
+/** From this many rows on, only those in view are drawn. */
+export const VIRTUAL_FROM = 200;
+
+export interface ListSearchProps {
+  value: string;
+  onChange: (text: string) => void;
+  dark: boolean;
+  label?: string;
+}
+
+/** The search box above a list, with its clear button once something is typed. */
+export function ListSearch({ value, onChange, dark, label = "Search" }: ListSearchProps) {
+  return (
+    <Card sx={{ bgcolor: dark ? C.lightGrey : C.offWhite, display: "flex", alignItems: "center", px: 1 }}>
+      <SearchIcon sx={{ color: C.orange }} />
+      <InputBase
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        placeholder={label}
+        inputProps={{ "aria-label": label }}
+        sx={{ flex: 1, mx: 1 }}
+      />
+      {value !== "" ? (
+        <IconButton aria-label="Clear search" onClick={() => onChange("")}>
+          <CancelIcon />
+        </IconButton>
+      ) : null}
+    </Card>
+  );
+}
+
+export interface VirtualRows {
+  /** The indexes to draw, with their offset from the top of the list. */
+  items: { index: number; start: number }[];
+  /** The height of the whole list, drawn or not. */
+  totalSize: number;
+  /** False for a short list: every row is drawn in place. */
+  virtual: boolean;
+  /** Each drawn row's ref, so that its real height is measured. */
+  measure: (el: Element | null) => void;
+}
+
+/** The rows of a list inside the scrolling box `scroller`; all of them for a short list. */
+export function useVirtualRows(
+  count: number,
+  scroller: () => HTMLElement | null,
+  { rowHeight, from = VIRTUAL_FROM }: { rowHeight: number; from?: number },
+): VirtualRows {
+  const virtual = count >= from;
+  const v = useVirtualizer({
+    count: virtual ? count : 0,
+    getScrollElement: scroller,
+    estimateSize: () => rowHeight,
+    overscan: 10,
+    // Until the box is measured, a phone screen's worth of rows.
+    initialRect: { width: 360, height: 640 },
+  });
+  if (!virtual) {
+    return {
+      items: Array.from({ length: count }, (_, index) => ({ index, start: index * rowHeight })),
+      totalSize: count * rowHeight,
+      virtual,
+      measure: () => {},
+    };
+  }
+  return {
+    items: v.getVirtualItems().map((i) => ({ index: i.index, start: i.start })),
+    totalSize: v.getTotalSize(),
+    virtual,
+    measure: v.measureElement,
+  };
+}
+
+export interface ListShapeProps<T> {
+  rows: readonly T[];
+  rowKey: (row: T, index: number) => string;
+  renderRow: (row: T, index: number) => ReactNode;
+  /** Shown instead of the rows when there are none. */
+  empty: ReactNode;
+  /** Above the rows: the search, when the list has one. */
+  search?: ReactNode;
+  /** A row's height before it is measured. */
+  rowHeight?: number;
+  sx?: SxProps<Theme>;
+}
+
+/** A list of rows in a scrolling box, `ul`/`li` for assistive technologies. */
+export function ListShape<T>({
+  rows,
+  rowKey,
+  renderRow,
+  empty,
+  search,
+  rowHeight = 72,
+  sx,
+}: ListShapeProps<T>) {
+  const box = useRef<HTMLElement | null>(null);
+  const { items, totalSize, virtual, measure } = useVirtualRows(rows.length, () => box.current, {
+    rowHeight,
+  });
+  if (rows.length === 0) {
+    return (
+      <>
+        {search}
+        <Box
+          data-testid="list-empty"
+          sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", p: 2 }}
+        >
+          {empty}
+        </Box>
+      </>
+    );
+  }
+  return (
+    <>
+      {search}
+      <Box
+        ref={box}
+        data-testid="list-rows"
+        data-virtual={virtual ? "1" : "0"}
+        sx={[{ height: "100%", overflow: "auto" }, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])]}
+      >
+        <Box
+          component="ul"
+          sx={
+            virtual
+              ? { listStyle: "none", m: 0, p: 1, position: "relative" }
+              : { listStyle: "none", m: 0, p: 1, display: "flex", flexDirection: "column", gap: 1 }
+          }
+          // Sizes and offsets change with every scroll: inline, not one class each.
+          style={virtual ? { height: totalSize } : undefined}
+        >
+          {items.map(({ index, start }) => (
+            <Box
+              component="li"
+              key={rowKey(rows[index], index)}
+              data-index={index}
+              ref={virtual ? measure : undefined}
+              style={virtual ? { transform: `translateY(${start}px)` } : undefined}
+              sx={
+                virtual
+                  ? {
+                      position: "absolute",
+                      top: 0,
+                      left: 8,
+                      right: 8,
+                      transform: `translateY(${start}px)`,
+                      pb: 1,
+                    }
+                  : undefined
+              }
+            >
+              {renderRow(rows[index], index)}
+            </Box>
+          ))}
+        </Box>
+      </Box>
+    </>
+  );
+}

@@ -1,0 +1,173 @@
+// How a screen loads and sends: under its overlay, the latest load winning, a second tap ignored,
+// nothing set once the screen is gone, failures logged and shown in the user's language.
+import { Box, CircularProgress } from "@mui/material";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import type { SendOutcome } from "../communs/send_outcome";
+import { useLeaveGuard } from "../navigator";
+import { ApplicationTexts } from "../services/application_texts";
+import { GlobalSetting } from "../services/session";
+import { Logger } from "../utils/logger";
+import { Orateur } from "../utils/orateur";
+import { useFeedbackContext } from "./feedback";
+import { VorlaxColors as C } from "./vorlax_themes";
+
+/** Whether the calling screen is still shown. */
+function useMounted() {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** A screen's overlay: on while any of its works runs. */
+export interface Busy {
+  readonly busy: boolean;
+  during<T>(work: () => Promise<T>): Promise<T>;
+}
+
+export function useBusy(): Busy {
+  const mounted = useMounted();
+  const [count, setCount] = useState(0);
+  const during = useCallback(
+    async <T,>(work: () => Promise<T>): Promise<T> => {
+      if (mounted.current) setCount((n) => n + 1);
+      try {
+        return await work();
+      } finally {
+        if (mounted.current) setCount((n) => Math.max(0, n - 1));
+      }
+    },
+    [mounted],
+  );
+  return useMemo(() => ({ busy: count > 0, during }), [count, during]);
+}
+
+/** The veil over the screen while it is busy; it takes the taps. */
+export function BusyOverlay({ busy, testId = "working-overlay" }: { busy: boolean; testId?: string }) {
+  if (!busy) return null;
+  return (
+    <Box
+      data-testid={testId}
+      aria-busy="true"
+      onClick={(e) => e.stopPropagation()}
+      sx={{
+        position: "fixed",
+        inset: 0,
+        zIndex: (th) => th.zIndex.modal - 1,
+        bgcolor: "rgba(255, 255, 255, 0.7)",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <CircularProgress size={60} sx={{ color: C.orange }} />
+    </Box>
+  );
+}
+
+export interface LoadOptions {
+  /** The logger's tag for the failures. */
+  tag: string;
+  /** The overlay on while the load runs; none when the screen shows its own waiting. */
+  busy?: Busy;
+  /** Shows a failure's message (in the user's language); the frame's alert when not given. */
+  onFailure?: (message: string) => void;
+}
+
+/** Runs one kind of load: `apply` gets the value only when no later load of this kind started and the
+ * screen is still shown. */
+export type Load = <T>(work: () => Promise<T>, apply: (value: T) => void) => Promise<void>;
+
+/** The text a failed load shows, in the user's language. */
+export const loadFailedText = () => new ApplicationTexts().get("msg_echec");
+
+export function useLoad({ tag, busy, onFailure }: LoadOptions): Load {
+  const mounted = useMounted();
+  const feedback = useFeedbackContext();
+  const latest = useRef(0);
+  const [logger] = useState(() => new Logger(tag));
+  const options = useRef({ busy, onFailure });
+  options.current = { busy, onFailure };
+  return useCallback<Load>(
+    async (work, apply) => {
+      const ticket = ++latest.current;
+      const { busy: overlay } = options.current;
+      try {
+        const value = overlay ? await overlay.during(work) : await work();
+        if (ticket === latest.current && mounted.current) apply(value);
+      } catch (e) {
+        logger.log("load(e)", e);
+        if (ticket !== latest.current || !mounted.current) return;
+        const show = options.current.onFailure ?? ((m: string) => feedback.showAlert(m));
+        show(loadFailedText());
+      }
+    },
+    [feedback, logger, mounted],
+  );
+}
+
+export interface SendOptions {
+  tag: string;
+  busy: Busy;
+  /** Shows or speaks what came of the send: by default the ERP's message of a refusal, "check the
+   * Wi-Fi" for no answer. */
+  show?: (outcome: SendOutcome) => void | Promise<void>;
+}
+
+export interface Send {
+  /** Runs the send unless one is running (a second tap): answers its outcome, or undefined when the
+   * tap was ignored, the send failed or the screen is gone. */
+  send(work: () => Promise<SendOutcome>): Promise<SendOutcome | undefined>;
+  readonly sending: boolean;
+}
+
+/** The default words of an outcome; "" for none. */
+export function outcomeText(outcome: SendOutcome): string {
+  if (outcome.kind === "refused") return outcome.message;
+  if (outcome.kind === "noAnswer") return new ApplicationTexts().get("msg_checkwifi");
+  return "";
+}
+
+/** One send at a time under the overlay; the screen cannot be left while it runs. */
+export function useSend({ tag, busy, show }: SendOptions): Send {
+  const mounted = useMounted();
+  const feedback = useFeedbackContext();
+  const running = useRef(false);
+  const [sending, setSending] = useState(false);
+  const [logger] = useState(() => new Logger(tag));
+  const showRef = useRef(show);
+  showRef.current = show;
+  useLeaveGuard(() => !running.current);
+  const send = useCallback(
+    async (work: () => Promise<SendOutcome>) => {
+      if (running.current) return undefined;
+      running.current = true;
+      setSending(true);
+      let outcome: SendOutcome | undefined;
+      try {
+        outcome = await busy.during(work);
+      } catch (e) {
+        logger.log("send(e)", e);
+      } finally {
+        running.current = false;
+        if (mounted.current) setSending(false);
+      }
+      if (!outcome || !mounted.current) return undefined;
+      if (showRef.current) await showRef.current(outcome);
+      else {
+        const text = outcomeText(outcome);
+        if (text !== "") {
+          if (GlobalSetting.soundActivated) void new Orateur().parle(text).catch(() => {});
+          feedback.showAlert(text);
+        }
+      }
+      return outcome;
+    },
+    [busy, feedback, logger, mounted],
+  );
+  return { send, sending };
+}

@@ -1,0 +1,74 @@
+// The shape of a wizard: the stepper over the current step, the back and next arrows under it. The
+// steps' rules live in the screen's view model; the screen's bottom bar stays its own.
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
+import { Box, IconButton, Paper, Step, StepButton, Stepper, Tooltip } from "@mui/material";
+import type { ReactNode } from "react";
+import { VorlaxColors as C } from "./vorlax_themes";
+
+export interface WizardShapeProps {
+  labels: readonly string[];
+  current: number;
+  /** The step shown under the stepper. */
+  children: ReactNode;
+  onTapStep: (index: number) => void;
+  onBack: () => void;
+  onNext: () => void;
+  backLabel: string;
+  nextLabel: string;
+  dark: boolean;
+  /** The steps' names are left out of the stepper on a small screen. */
+  small: boolean;
+  gap: number;
+  /** The test id of the box around the step. */
+  stepTestId?: string;
+}
+
+export function WizardShape({
+  labels,
+  current,
+  children,
+  onTapStep,
+  onBack,
+  onNext,
+  backLabel,
+  nextLabel,
+  dark,
+  small,
+  gap,
+  stepTestId = "wizard-step",
+}: WizardShapeProps) {
+  const arrowSx = { bgcolor: C.orange, color: C.nearBlack, "&:hover": { bgcolor: C.orange } };
+  return (
+    <Paper elevation={5} square sx={{ bgcolor: dark ? C.darkGrey : "#fff", p: `${gap}px` }}>
+      <Stepper nonLinear activeStep={current} sx={{ mb: `${gap}px` }}>
+        {labels.map((label, i) => (
+          <Step key={label} completed={current > i} active={current >= i}>
+            <StepButton
+              aria-label={label}
+              onClick={() => onTapStep(i)}
+              sx={{ "& .MuiStepLabel-label": { color: dark ? C.offWhite : C.nearBlack } }}
+            >
+              {small ? "" : label}
+            </StepButton>
+          </Step>
+        ))}
+      </Stepper>
+      <Box data-testid={stepTestId} data-step={current}>
+        {children}
+      </Box>
+      <Box sx={{ display: "flex", justifyContent: "space-evenly", mt: `${gap}px` }}>
+        <Tooltip title={backLabel}>
+          <IconButton aria-label={backLabel} onClick={onBack} sx={arrowSx}>
+            <ArrowBackIcon />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title={nextLabel}>
+          <IconButton aria-label={nextLabel} onClick={onNext} sx={arrowSx}>
+            <ArrowForwardIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+    </Paper>
+  );
+}
