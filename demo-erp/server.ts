@@ -6,6 +6,7 @@ import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { handlers } from "./functions";
+import { type QuoteState, quotes } from "./functions/quotes";
 import { DEMO_GEOCODING_KEY, GEOCODING_PREFIX, geocodingAnswer } from "./geocoding";
 import { type SocketMisbehaveRule, type SocketServer, startSocketServer } from "./socket";
 import {
@@ -14,7 +15,9 @@ import {
   type ErpReply,
   type FleetInspectionReply,
   NO_ANSWER,
+  type PdfForm,
   type QueuedMessage,
+  type QuoteReply,
   type ReceivedFleetInspection,
   type ReceivedWorkOrder,
   type WorkOrderReply,
@@ -105,6 +108,12 @@ export interface DemoErp {
   answerFleetInspection(noDocument: string, reply: FleetInspectionReply | null): void;
   /** Every fleet inspection received since the start or the last clearRequests. */
   receivedFleetInspections(): ReceivedFleetInspection[];
+  /** How "updateWorkorder" answers every quote from now on; null goes back to the usual answer. */
+  answerQuotes(reply: QuoteReply | null): void;
+  /** The quotes the ERP keeps, in the order first received. */
+  quotes(): QuoteState[];
+  /** How "getInvoicePDF" gives the PDF from now on. */
+  answerPdfAs(form: PdfForm): void;
   /** A message for the device's next status request. */
   queueMessage(message: QueuedMessage): void;
   /** The next status request orders a sign-out. */
@@ -205,6 +214,8 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
     receivedWorkOrders: [],
     fleetInspectionReplies: new Map(),
     receivedFleetInspections: [],
+    quoteReply: null,
+    pdfForm: "text",
   };
 
   const log: RecordedRequest[] = [];
@@ -458,6 +469,15 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
       socketRules = [];
       state.workOrderReplies.clear();
       state.fleetInspectionReplies.clear();
+      state.quoteReply = null;
+      state.pdfForm = "text";
+    },
+    answerQuotes(reply) {
+      state.quoteReply = reply === null ? null : { ...reply };
+    },
+    quotes: () => quotes(state),
+    answerPdfAs(form) {
+      state.pdfForm = form;
     },
     answerWorkOrder(noDocument, reply) {
       if (reply === null) state.workOrderReplies.delete(noDocument);

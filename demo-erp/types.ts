@@ -44,6 +44,20 @@ export type FleetInspectionReply =
   /** No answer: the connection is closed. */
   | { kind: "silent" };
 
+/** How "updateWorkorder" answers the quotes it receives, as a test sets it. */
+export type QuoteReply =
+  /** Accepted under the ERP's next "SOU" number (the usual answer). */
+  | { kind: "accept" }
+  /** Accepted, the answer without a "noDocument": the ERP keeps it under the device's number. */
+  | { kind: "acceptWithoutNumber" }
+  /** Refused: code "0" unless given. */
+  | { kind: "refuse"; code?: string; message?: string }
+  /** No answer: the connection is closed. */
+  | { kind: "silent" };
+
+/** How "getInvoicePDF" gives the PDF: a text, or a map whose first value is the text. */
+export type PdfForm = "text" | "map";
+
 /** One fleet inspection received by "updateFleetInspection": its two documents as parsed. */
 export interface ReceivedFleetInspection {
   noDocument: string;
@@ -75,6 +89,9 @@ export interface DemoErpState {
   readonly fleetInspectionReplies: Map<string, FleetInspectionReply>;
   /** Every fleet inspection received, in order. */
   readonly receivedFleetInspections: ReceivedFleetInspection[];
+  /** How quotes are answered; null as "accept". */
+  quoteReply: QuoteReply | null;
+  pdfForm: PdfForm;
 }
 
 export type ErpHandler = (envelope: ErpEnvelope, state: DemoErpState) => ErpReply | Promise<ErpReply>;

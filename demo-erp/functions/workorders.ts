@@ -31,6 +31,7 @@ import {
   workOrderState,
 } from "./documents_state";
 import { buildPdf, pagePng, toHex } from "./invoice_pdf";
+import { quoteAnswer, quotes } from "./quotes";
 
 const client = (id: string): CommercialClient | undefined => CLIENTS.find((c) => c.idClient === id);
 const seedOrder = (no: string): DemoWorkOrder | undefined => WORK_ORDERS.find((o) => o.noDocument === no);
@@ -253,6 +254,7 @@ export const updateWorkorder: ErpHandler = (envelope, state) => {
     data,
   });
   if (!isRecord(data)) return reply("0", "Document illisible");
+  if (data.DocumentTypeCode === "03") return quoteAnswer(state, p, data);
   if (data.DocumentTypeCode !== undefined) return salesDocumentAnswer(state, p, data);
   return workOrderAnswer(state, p, data);
 };
@@ -353,7 +355,7 @@ function linesOfData(data: Record<string, unknown>): DemoDocumentLine[] {
     if (!isRecord(v)) return;
     const id = textOf(v.produitId);
     const name = (LABOUR_CODES as Record<string, { fr: string }>)[id]?.fr ?? textOf(v.description);
-    out.push({ idProduit: id, description: name, qte: Number(v.qte) || 0, prix: 0 });
+    out.push({ idProduit: id, description: name, qte: Number(v.qte ?? v.quantity) || 0, prix: 0 });
   };
   for (const byTire of [...entries(data.jsonTaches), ...entries(data.jsonPieces)]) {
     if (isRecord(byTire) && byTire.produitId !== undefined) add(byTire);
@@ -388,6 +390,27 @@ function allDocuments(state: DemoErpState, open: boolean): DemoCustomerDocument[
       idEntrepot: s.idEntrepot,
       dateDocument: s.dateDocument,
       lines: linesOfData(JSON.parse(s.data)),
+    });
+  }
+  for (const q of quotes(state)) {
+    const data = JSON.parse(q.data);
+    const tires = entries(data.jsonPneus).filter(isRecord);
+    docs.push({
+      idDocument: q.noDocument,
+      typeDocument: "SOU",
+      idClient: q.idClient,
+      idLivraison: q.idLivraison,
+      idEntrepot: q.idEntrepot,
+      dateDocument: q.dateDocument,
+      lines: [
+        ...tires.map((t) => ({
+          idProduit: textOf(t.tireId),
+          description: textOf(t.description),
+          qte: Number(t.qte) || 0,
+          prix: 0,
+        })),
+        ...linesOfData(data),
+      ],
     });
   }
   for (const o of open ? WORK_ORDERS : []) {
@@ -465,9 +488,10 @@ export const getInvoicePDF: ErpHandler = (envelope, state) => {
   if (!d) return { resultat: { dataHexaPDF: "", dataHexaPNG: [] } };
   const pages = [pageLines(d, p.pasDePrix === 0)];
   if (p.format === 1) pages.push(["Conditions", "Prix valides 30 jours.", "Taxes en sus."]);
+  const pdf = toHex(buildPdf(pages));
   return {
     resultat: {
-      dataHexaPDF: toHex(buildPdf(pages)),
+      dataHexaPDF: state.pdfForm === "map" ? { fichier: pdf, pages: String(pages.length) } : pdf,
       dataHexaPNG: pages.map((lines) => toHex(pagePng(lines))),
     },
   };

@@ -1,7 +1,15 @@
 // Documents the ERP keeps: a work order's details, a document's PDF with one PNG per page, and the
 // list of a customer's documents. Nothing is kept on the device.
 
-import { isJsonObject, type JsonValue, jsonNumber, jsonSize, jsonType, member } from "../codecs/json_codec";
+import {
+  isJsonObject,
+  type JsonValue,
+  jsonEntries,
+  jsonNumber,
+  jsonSize,
+  jsonType,
+  member,
+} from "../codecs/json_codec";
 import { ApiVorlaxService, type ErpParams, type MapAnswer } from "../services/api_vorlax_service";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
@@ -82,6 +90,29 @@ export class Workorder {
     } catch (e) {
       this.logger.log(`getInvoicePDF(e): ${String(e)}`, e);
       return new Map();
+    }
+  }
+
+  /** The hexadecimal text of a quote's PDF, prices shown; "" when the ERP gave none. Its
+   * "dataHexaPDF" may come as a map, whose first value is then the text. */
+  async getQuotePDF(idClient: string, idDocument: string, idLivraison: string): Promise<string> {
+    try {
+      const answer = await this.api.getInvoicePDF({
+        idClient,
+        idDocument,
+        idLivraison,
+        typeDocument: "SOU",
+        format: 1,
+        pasDePrix: 0,
+      });
+      let pdf = member(answer, "dataHexaPDF");
+      if (isJsonObject(pdf)) pdf = jsonEntries(pdf)[0]?.[1];
+      const text = typeof pdf === "string" ? pdf : "";
+      this.logger.log(`getQuotePDF(f): ${idDocument} -> PDF of ${text.length} characters`);
+      return text;
+    } catch (e) {
+      this.logger.log(`getQuotePDF(e): ${String(e)}`, e);
+      return "";
     }
   }
 

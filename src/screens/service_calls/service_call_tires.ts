@@ -84,7 +84,7 @@ function positionsOf(v: unknown): number[] {
 const wheelCount = (positions: readonly number[]): number => positions.filter((p) => p !== 0).length;
 
 /** The member of a {"fr", "en"} JSON text in the given languages' order; "" when none has one. */
-function bilingualText(jdescription: unknown, languages: string[]): string {
+export function bilingualText(jdescription: unknown, languages: string[]): string {
   if (typeof jdescription !== "string" || jdescription === "") return "";
   let names: unknown;
   try {

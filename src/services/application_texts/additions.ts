@@ -27,4 +27,13 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   // Print sheet; the page number follows the text.
   ["msg_invalid_copy_count", "Le nombre de copies doit être d'au moins 1.", "The number of copies must be at least 1."],
   ["msg_page_number_out_of_bounds", "Numéro de page hors du document", "Page number outside the document"],
+  // Quotes: the PDF viewer's title (the number follows), the send and PDF failures, the forms.
+  ["quote_document_title", "Devis", "Quote"],
+  ["quote_save_error", "Le devis n'a pas pu être envoyé.", "The quote could not be sent."],
+  ["msg_error_getting_pdf", "Le PDF du document n'a pas pu être obtenu.", "The document's PDF could not be obtained."],
+  ["quote_add_tires_first", "Ajoutez d'abord des pneus à l'étape précédente.", "Add tires in the previous step first."],
+  ["quote_not_selected", "Aucun client sélectionné", "No customer selected"],
+  ["quote_no_items_selected", "Aucun élément sélectionné", "No items selected"],
+  ["msg_field_required", "Ce champ est obligatoire", "This field is required"],
+  ["msg_invalid_number", "Nombre invalide", "Invalid number"],
 ];

@@ -95,6 +95,22 @@ describe("additions", () => {
     expect(textIn("en", key)).toBe(en);
     expect(textIn("de", key)).toBe(key);
   });
+
+  it("give the quote screens' keys a text of their own in both languages", () => {
+    const keys = [
+      "quote_document_title",
+      "quote_save_error",
+      "msg_error_getting_pdf",
+      "quote_add_tires_first",
+      "quote_not_selected",
+      "quote_no_items_selected",
+      "msg_field_required",
+      "msg_invalid_number",
+    ];
+    const shown = keys.map((k) => [textIn("fr", k), textIn("en", k)]);
+    expect(shown.filter(([fr, en], i) => fr === keys[i] || en === keys[i] || fr === en)).toEqual([]);
+    expect(textIn("en", "quote_document_title")).toBe("Quote");
+  });
 });
 
 describe("fixed rows", () => {
