@@ -13,6 +13,7 @@ import {
   type ErpEnvelope,
   type ErpReply,
   type FleetInspectionReply,
+  type MoveInventoryReply,
   NO_ANSWER,
   type QueuedMessage,
   type ReceivedFleetInspection,
@@ -105,6 +106,8 @@ export interface DemoErp {
   answerFleetInspection(noDocument: string, reply: FleetInspectionReply | null): void;
   /** Every fleet inspection received since the start or the last clearRequests. */
   receivedFleetInspections(): ReceivedFleetInspection[];
+  /** How "moveInventory" answers from now on; null goes back to the usual answer. */
+  answerMoveInventory(reply: MoveInventoryReply | null): void;
   /** A message for the device's next status request. */
   queueMessage(message: QueuedMessage): void;
   /** The next status request orders a sign-out. */
@@ -205,6 +208,7 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
     receivedWorkOrders: [],
     fleetInspectionReplies: new Map(),
     receivedFleetInspections: [],
+    moveInventoryReply: { reply: null },
   };
 
   const log: RecordedRequest[] = [];
@@ -458,6 +462,7 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
       socketRules = [];
       state.workOrderReplies.clear();
       state.fleetInspectionReplies.clear();
+      state.moveInventoryReply.reply = null;
     },
     answerWorkOrder(noDocument, reply) {
       if (reply === null) state.workOrderReplies.delete(noDocument);
@@ -469,6 +474,9 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
       else state.fleetInspectionReplies.set(noDocument, { ...reply });
     },
     receivedFleetInspections: () => state.receivedFleetInspections.slice(),
+    answerMoveInventory(reply) {
+      state.moveInventoryReply.reply = reply === null ? null : { ...reply };
+    },
     queueMessage(message) {
       state.outbox.messages.push({ ...message });
     },

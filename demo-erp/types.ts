@@ -44,6 +44,12 @@ export type FleetInspectionReply =
   /** No answer: the connection is closed. */
   | { kind: "silent" };
 
+/** How "moveInventory" answers, as a test sets it: that "moveInventory" text, or an answer without
+ * the member when it is absent. */
+export interface MoveInventoryReply {
+  moveInventory?: string;
+}
+
 /** One fleet inspection received by "updateFleetInspection": its two documents as parsed. */
 export interface ReceivedFleetInspection {
   noDocument: string;
@@ -75,6 +81,8 @@ export interface DemoErpState {
   readonly fleetInspectionReplies: Map<string, FleetInspectionReply>;
   /** Every fleet inspection received, in order. */
   readonly receivedFleetInspections: ReceivedFleetInspection[];
+  /** The answer of "moveInventory" set by a test; the usual answer when null. */
+  readonly moveInventoryReply: { reply: MoveInventoryReply | null };
 }
 
 export type ErpHandler = (envelope: ErpEnvelope, state: DemoErpState) => ErpReply | Promise<ErpReply>;
