@@ -14,6 +14,7 @@ import {
   type ErpEnvelope,
   type ErpReply,
   type FleetInspectionReply,
+  type MoveInventoryReply,
   NO_ANSWER,
   type PdfForm,
   type QueuedMessage,
@@ -114,6 +115,8 @@ export interface DemoErp {
   quotes(): QuoteState[];
   /** How "getInvoicePDF" gives the PDF from now on. */
   answerPdfAs(form: PdfForm): void;
+  /** How "moveInventory" answers from now on; null goes back to the usual answer. */
+  answerMoveInventory(reply: MoveInventoryReply | null): void;
   /** A message for the device's next status request. */
   queueMessage(message: QueuedMessage): void;
   /** The next status request orders a sign-out. */
@@ -216,6 +219,7 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
     receivedFleetInspections: [],
     quoteReply: null,
     pdfForm: "text",
+    moveInventoryReply: { reply: null },
   };
 
   const log: RecordedRequest[] = [];
@@ -471,6 +475,7 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
       state.fleetInspectionReplies.clear();
       state.quoteReply = null;
       state.pdfForm = "text";
+      state.moveInventoryReply.reply = null;
     },
     answerQuotes(reply) {
       state.quoteReply = reply === null ? null : { ...reply };
@@ -489,6 +494,9 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
       else state.fleetInspectionReplies.set(noDocument, { ...reply });
     },
     receivedFleetInspections: () => state.receivedFleetInspections.slice(),
+    answerMoveInventory(reply) {
+      state.moveInventoryReply.reply = reply === null ? null : { ...reply };
+    },
     queueMessage(message) {
       state.outbox.messages.push({ ...message });
     },

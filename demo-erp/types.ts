@@ -57,6 +57,11 @@ export type QuoteReply =
 
 /** How "getInvoicePDF" gives the PDF: a text, or a map whose first value is the text. */
 export type PdfForm = "text" | "map";
+/** How "moveInventory" answers, as a test sets it: that "moveInventory" text, or an answer without
+ * the member when it is absent. */
+export interface MoveInventoryReply {
+  moveInventory?: string;
+}
 
 /** One fleet inspection received by "updateFleetInspection": its two documents as parsed. */
 export interface ReceivedFleetInspection {
@@ -92,6 +97,8 @@ export interface DemoErpState {
   /** How quotes are answered; null as "accept". */
   quoteReply: QuoteReply | null;
   pdfForm: PdfForm;
+  /** The answer of "moveInventory" set by a test; the usual answer when null. */
+  readonly moveInventoryReply: { reply: MoveInventoryReply | null };
 }
 
 export type ErpHandler = (envelope: ErpEnvelope, state: DemoErpState) => ErpReply | Promise<ErpReply>;

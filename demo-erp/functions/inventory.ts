@@ -73,6 +73,12 @@ function qtyText(n: number): string {
   return String(Math.round(n * 1000) / 1000);
 }
 
+/** A stock line's "Qty": a product sold in fractions keeps its decimal point ("2.0", "3.5"). */
+function stockQtyText(n: number, p: DemoProduct | undefined): string {
+  const text = qtyText(n);
+  return p && p.decimals > 0 && !text.includes(".") ? `${text}.0` : text;
+}
+
 function product(id: string): DemoProduct | undefined {
   return demoCatalogue().byId.get(id);
 }
@@ -88,7 +94,7 @@ function availableItem(r: StockRow, location: string, fr: boolean): Record<strin
     ManufacturerDescription: p ? manufacturerName(p.idManufacturier) : "",
     DescriptionFr: p?.descriptionFr ?? "",
     DescriptionEn: p?.descriptionEn ?? "",
-    Qty: qtyText(r.qty),
+    Qty: stockQtyText(r.qty, p),
     Location: location,
     UnitMeasurement: p?.unit ?? "EA",
     UnitDecimals: p?.decimals ?? 0,
@@ -285,13 +291,29 @@ function side(v: unknown, idCamion: string): Side | string {
 class Refused extends Error {}
 
 /** Moves stock between bins (and a truck's bin "Tru"). The request is applied whole or not at
- * all: it is refused ("0" and a message) when one of its moves cannot be made. */
+ * all: it is refused ("0" and a message) when one of its moves cannot be made. A reply set by a
+ * test replaces the answer; the moves are then applied only when it is a count of 1 or more. */
 export const moveInventory: ErpHandler = (envelope, state) => {
+  const scripted = state.moveInventoryReply.reply;
+  if (scripted) {
+    const code = scripted.moveInventory;
+    if (code !== undefined && /^\d+$/.test(code) && Number(code) >= 1) {
+      const applied = applyMoves(envelope, state);
+      if (applied.moveInventory !== "1") return { resultat: applied };
+    }
+    return { resultat: code === undefined ? { message: "réponse sans code" } : { moveInventory: code } };
+  }
+  return { resultat: applyMoves(envelope, state) };
+};
+
+/** Stock set aside for nothing: "" and "Inv" are both free stock. */
+const isFree = (reference: string) => reference === "" || reference === FREE_STOCK;
+
+function applyMoves(envelope: Parameters<ErpHandler>[0], state: DemoErpState): Record<string, string> {
   const p = params(envelope);
   const idCamion = typeof p.idCamion === "string" ? p.idCamion : "";
   const data = p.data;
-  if (!Array.isArray(data) || data.length === 0)
-    return { resultat: { moveInventory: "0", message: "aucun mouvement" } };
+  if (!Array.isArray(data) || data.length === 0) return { moveInventory: "0", message: "aucun mouvement" };
   const db = stock(state);
   const take = db.prepare(
     "SELECT reference, qty FROM demo_stock WHERE place = ? AND bin = ? AND idProduit = ? AND qty > 0" +
@@ -312,10 +334,11 @@ export const moveInventory: ErpHandler = (envelope, state) => {
       if (!(qty > 0)) throw new Refused(`mouvement ${i + 1}: quantité non valide`);
       if (typeof from === "string") throw new Refused(`mouvement ${i + 1}: From: ${from}`);
       if (typeof to === "string") throw new Refused(`mouvement ${i + 1}: To: ${to}`);
-      const wanted = typeof m.Reference === "string" ? m.Reference || FREE_STOCK : null;
+      // A reference takes its own rows first; free stock ("" or "Inv") takes any free row.
+      const wanted = typeof m.Reference === "string" ? m.Reference : null;
       let left = qty;
       for (const r of take.all(from.place, from.bin, id, wanted ?? FREE_STOCK) as StockRow[]) {
-        if (wanted !== null && r.reference !== wanted) continue;
+        if (wanted !== null && r.reference !== wanted && !(isFree(wanted) && isFree(r.reference))) continue;
         const n = Math.min(left, r.qty);
         change.run(from.place, from.bin, id, r.reference, -n);
         change.run(to.place, to.bin, id, r.reference, n);
@@ -328,8 +351,8 @@ export const moveInventory: ErpHandler = (envelope, state) => {
   try {
     apply();
   } catch (e) {
-    if (e instanceof Refused) return { resultat: { moveInventory: "0", message: e.message } };
+    if (e instanceof Refused) return { moveInventory: "0", message: e.message };
     throw e;
   }
-  return { resultat: { moveInventory: "1" } };
-};
+  return { moveInventory: "1" };
+}

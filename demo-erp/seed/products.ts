@@ -538,6 +538,11 @@ export function openingStock(products: readonly DemoProduct[]): DemoStockLine[] 
     tiresCarried.slice(ti * 2, ti * 2 + 2).forEach((p, i) => {
       carried.push([p.id, 4, i === 0 ? WORK_ORDERS[ti] : FREE_STOCK]);
     });
+    // Free stock the ERP lists without a reference; the service truck also carries a litre
+    // product at a whole quantity.
+    const unreferenced = tiresCarried[(ti * 2 + 2) % tiresCarried.length];
+    if (unreferenced) carried.push([unreferenced.id, 2, ""]);
+    if (t.type === "2") carried.push(["CEMENT-235", 2, FREE_STOCK]);
     for (const [id, qty, reference] of carried) {
       if (ids.has(id)) lines.push({ place: t.id, bin: TRUCK_BIN, idProduit: id, reference, qty });
     }
