@@ -2,9 +2,9 @@
 
 import { isJsonObject, jsonSize, jsonType } from "../codecs/json_codec";
 import type { Row, SqlStatement } from "../platform";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { serviceCallsErp } from "../services/erp/service_calls";
 import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
@@ -57,7 +57,7 @@ export class Camions {
    * gives nothing or a truck record is incomplete. */
   async loadCamions(): Promise<boolean> {
     try {
-      const answer = await new ApiVorlaxService().getListeCamions();
+      const answer = await serviceCallsErp.getListeCamions();
       if (!isJsonObject(answer) || jsonSize(answer) === 0) return false;
       const statements: SqlStatement[] = [{ sql: `DELETE FROM ${TABLE}` }];
       for (const record of memberValues(answer)) {

@@ -3,8 +3,8 @@ import { setDemoCatalogueSize } from "../../demo-erp/seed/products";
 import { startDemoErp } from "../../demo-erp/server";
 import { demoSession, postedTo, signedIn } from "../../test_support/demo_session";
 import { type JsonValue, jsonNumber, member } from "../codecs/json_codec";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { inventoryErp } from "../services/erp/inventory";
 import { GlobalSetting } from "../services/session";
 import { Commandes, type JournalRow, STOCK_ALLOCATION } from "./commandes";
 import { Emplacements } from "./emplacements";
@@ -370,7 +370,7 @@ describe("sending the journal", () => {
     ["an empty answer", new Map()],
   ])("keeps the rows on %s", async (_name, answer) => {
     await record(receipt({ qteRecu: 5 }));
-    vi.spyOn(ApiVorlaxService.prototype, "sendAllReceivedProducts").mockResolvedValue(answer as never);
+    vi.spyOn(inventoryErp, "sendAllReceivedProducts").mockResolvedValue(answer as never);
     await new Commandes().sendAllReceivedProducts();
     expect((await journal()).length).toBe(1);
   });

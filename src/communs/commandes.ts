@@ -12,8 +12,8 @@ import {
   real,
 } from "../codecs/json_codec";
 import { isBatchError, type Row, type SqlArg, type SqlExecutor, type SqlStatement } from "../platform";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { inventoryErp } from "../services/erp/inventory";
 import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
@@ -120,7 +120,7 @@ export class Commandes {
   async getOrderFromVorlax(noCommande: string): Promise<JsonMap | undefined> {
     if (this.idEntrepot === "" || noCommande === "") return undefined;
     try {
-      const answer = await new ApiVorlaxService().getCommande({
+      const answer = await inventoryErp.getCommande({
         idEntrepot: this.idEntrepot,
         idReception: noCommande,
       });
@@ -330,7 +330,7 @@ export class Commandes {
           qte: real(num(r.qteRecu)),
           pour: text(r.pour) || STOCK_ALLOCATION,
         }));
-        const answer = await new ApiVorlaxService().sendAllReceivedProducts({
+        const answer = await inventoryErp.sendAllReceivedProducts({
           idReception,
           idEntrepot: this.idEntrepot,
           actionsMiseAjour,

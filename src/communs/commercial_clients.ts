@@ -11,9 +11,11 @@ import {
   jsonType,
 } from "../codecs/json_codec";
 import type { Row, SqlStatement } from "../platform";
-import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
+import type { MapAnswer } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { crmErp } from "../services/erp/crm";
+import { serviceCallsErp } from "../services/erp/service_calls";
 import { logText } from "../utils/log_text";
 import { Logger, printLine } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
@@ -109,7 +111,7 @@ export class CommercialClients {
   async loadCommercialClients(): Promise<boolean | undefined> {
     try {
       this.logger.log("loadCommercialClients(0)...");
-      const answer = await new ApiVorlaxService().getClientsComm();
+      const answer = await serviceCallsErp.getClientsComm();
       this.logger.log(`loadCommercialClients(1): clients=${answer.size}`);
       if (answer.size === 0) return false;
       const statements: SqlStatement[] = [{ sql: `DELETE FROM ${CLIENTS}` }];
@@ -237,7 +239,7 @@ export class CommercialClients {
   async searchListClientsInVorlax(strRechercher: string): Promise<string[]> {
     this.logger.log(`searchListClientsInVorlax(0): strRechercher=${strRechercher}`);
     if (strRechercher === "") return [];
-    const answer = await new ApiVorlaxService().getClientsListCRM({ strRechercher });
+    const answer = await crmErp.getClientsListCRM({ strRechercher });
     const out: string[] = [];
     for (const [key, record] of jsonEntries(answer)) {
       try {
@@ -257,7 +259,7 @@ export class CommercialClients {
     try {
       this.logger.log(`getInfoCientCRM(0): idClient=${idClient}`);
       if (idClient === "") return new Map();
-      const answer = await new ApiVorlaxService().getInfoClientCRM({ idClient });
+      const answer = await crmErp.getInfoClientCRM({ idClient });
       this.logger.log(
         `getInfoCientCRM(r): idClient=${idClient} -> ${jsonType(answer)} -> ${logText(answer)}`,
       );
@@ -273,7 +275,7 @@ export class CommercialClients {
   /** Every client's vehicles: client id to a list of records. */
   async getClientsVehicles(): Promise<MapAnswer> {
     this.logger.log("getClientsVehicles(0): idClient=");
-    const answer = await new ApiVorlaxService().getClientsVehicles({ idClient: "" });
+    const answer = await serviceCallsErp.getClientsVehicles({ idClient: "" });
     this.logger.log(`getClientsVehicles(r): mapVehicles=${jsonType(answer)} -> ${jsonSize(answer)}`);
     return answer;
   }

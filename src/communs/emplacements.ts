@@ -3,9 +3,9 @@
 import { FIELD_SEPARATOR } from "../codecs/bulk_list";
 import { jsonType } from "../codecs/json_codec";
 import type { SqlStatement } from "../platform/sqlite/types";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { currentModuleErp } from "../services/erp/current_module";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
 
@@ -20,7 +20,7 @@ export class Emplacements {
   async loadEmplacements(idEntrepot: string): Promise<boolean> {
     if (idEntrepot === "") return false;
     try {
-      const answer = await new ApiVorlaxService().loadEmplacements({ idEntrepot });
+      const answer = await currentModuleErp.loadEmplacements({ idEntrepot });
       if (answer === "") return false;
       if (typeof answer !== "string") throw new TypeError(`the answer is a ${jsonType(answer)}`);
       const statements: SqlStatement[] = [{ sql: "DELETE FROM emplacement" }];

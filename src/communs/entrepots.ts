@@ -2,9 +2,9 @@
 
 import { decodeJson, isJsonObject, jsonSize, jsonType, toPlain } from "../codecs/json_codec";
 import type { SqlStatement } from "../platform";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { shellErp } from "../services/erp/shell";
 import { AllowedModules, type WarehouseRights } from "../services/session";
 import { Logger, printLine } from "../utils/logger";
 import type { DropdownItem } from "../utils/outils";
@@ -60,7 +60,7 @@ export class Entrepots {
   async loadEntrepots(): Promise<boolean> {
     try {
       this.logger.log("loadEntrepots(0)...");
-      const answer = await new ApiVorlaxService().getListEntrepots();
+      const answer = await shellErp.getListEntrepots();
       if (jsonSize(answer) === 0 || !isJsonObject(answer)) return false;
       const statements: SqlStatement[] = [{ sql: `DELETE FROM ${TABLE}` }];
       for (const record of memberValues(answer)) statements.push(insertWarehouse(record));

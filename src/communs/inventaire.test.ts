@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDemoCatalogueSize } from "../../demo-erp/seed/products";
 import { demoSession, signedIn } from "../../test_support/demo_session";
 import { decodeJson, type JsonValue, member, toPlain } from "../codecs/json_codec";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { inventoryErp } from "../services/erp/inventory";
+import { serviceCallsErp } from "../services/erp/service_calls";
 import { GlobalSetting } from "../services/session";
 import { Inventaire } from "./inventaire";
 
@@ -36,7 +37,7 @@ function item(overrides: Record<string, JsonValue>): Map<string, JsonValue> {
 }
 
 function stockAnswer(inTruck: JsonValue[], inWarehouse: JsonValue[] = [], flag = "1") {
-  return vi.spyOn(ApiVorlaxService.prototype, "getInventoryAvailable").mockResolvedValue(
+  return vi.spyOn(serviceCallsErp, "getInventoryAvailable").mockResolvedValue(
     new Map<string, JsonValue>([
       ["getInventoryAvailable", flag],
       ["InTruck", inTruck],
@@ -275,7 +276,7 @@ describe("online stock and moves", () => {
   });
 
   it("answers an empty list when the products list is empty", async () => {
-    vi.spyOn(ApiVorlaxService.prototype, "getInventoryByProduct").mockResolvedValue(
+    vi.spyOn(inventoryErp, "getInventoryByProduct").mockResolvedValue(
       new Map<string, JsonValue>([
         ["getInventoryByProduct", "1"],
         ["Products", []],

@@ -12,9 +12,12 @@ import {
   member,
 } from "../codecs/json_codec";
 import type { Row, SqlArg, SqlStatement } from "../platform/sqlite/types";
-import { ApiVorlaxService, type ErpParams } from "../services/api_vorlax_service";
+import type { ErpParams } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { crmErp } from "../services/erp/crm";
+import { inventoryErp } from "../services/erp/inventory";
+import { serviceCallsErp } from "../services/erp/service_calls";
 import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
@@ -73,7 +76,7 @@ export class Inventaire {
     const camion = idCamion !== "" ? idCamion : GlobalSetting.idCamion;
     if (entrepot === "" || camion === "") return false;
     try {
-      const answer = await new ApiVorlaxService().getInventoryAvailable(entrepot, camion);
+      const answer = await serviceCallsErp.getInventoryAvailable(entrepot, camion);
       this.logger.log(
         `loadTruckInventory(r): invResponse: ${jsonType(answer)} -> len=${jsonSize(answer)} -> ${logText(answer)}`,
       );
@@ -231,14 +234,14 @@ export class Inventaire {
   /** The answer of "getInventoryAvailable" for the warehouse and the truck. */
   async getOnlineInventoryNightShedAndTruck(idEntrepot: string, idCamion: string): Promise<JsonMap> {
     if (idEntrepot === "" && idCamion === "") return new Map();
-    return asMap(await this.ask(() => new ApiVorlaxService().getInventoryAvailable(idEntrepot, idCamion)));
+    return asMap(await this.ask(() => serviceCallsErp.getInventoryAvailable(idEntrepot, idCamion)));
   }
 
   /** One record per product: its "Locations" and "QtyTotalProduct". */
   async getInventoryByProduct(ids: readonly string[], idEntrepot: string): Promise<JsonValue[]> {
     if (ids.length === 0) return [];
     const answer = await this.ask(() =>
-      new ApiVorlaxService().getInventoryByProduct({ idEntrepot, idEmplacement: "", ProduitId: [...ids] }),
+      inventoryErp.getInventoryByProduct({ idEntrepot, idEmplacement: "", ProduitId: [...ids] }),
     );
     return this.answerList(answer, "getInventoryByProduct", "Products");
   }
@@ -247,7 +250,7 @@ export class Inventaire {
   async getInventoryByLocation(idEntrepot: string, locations: readonly string[]): Promise<JsonValue[]> {
     if (locations.length === 0) return [];
     const answer = await this.ask(() =>
-      new ApiVorlaxService().getInventoryByLocation({ idEntrepot, idEmplacement: [...locations] }),
+      inventoryErp.getInventoryByLocation({ idEntrepot, idEmplacement: [...locations] }),
     );
     return this.answerList(answer, "getInventoryByLocation", "Locations");
   }
@@ -259,7 +262,7 @@ export class Inventaire {
   ): Promise<JsonMap> {
     if (idClient === "" && idProduit === "" && srtRechercher === "") return new Map();
     const params = { idUsager: GlobalSetting.idUsager, idClient, strRechercher: srtRechercher, idProduit };
-    return asMap(await this.ask(() => new ApiVorlaxService().getInventoryByClient(params)));
+    return asMap(await this.ask(() => crmErp.getInventoryByClient(params)));
   }
 
   // Stock moves.
@@ -269,7 +272,7 @@ export class Inventaire {
     if (isEmptyParams(request)) return undefined;
     const data = request instanceof Map ? request.get("data") : (request as Record<string, unknown>).data;
     if (data === undefined || data === null || jsonSize(data) === 0) return undefined;
-    return asMap(await this.ask(() => new ApiVorlaxService().moveInventory(request)));
+    return asMap(await this.ask(() => serviceCallsErp.moveInventory(request)));
   }
 
   // Helpers.

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDemoCatalogueSize } from "../../demo-erp/seed/products";
 import { COUNT_LOTS, countSheet } from "../../demo-erp/seed/warehouse_work";
 import { demoSession, signedIn } from "../../test_support/demo_session";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
+import type { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { inventoryErp } from "../services/erp/inventory";
 import { GlobalSetting } from "../services/session";
 import { Inventaire } from "./inventaire";
 
@@ -31,7 +32,7 @@ const lot7 = countSheet(COUNT_LOTS.find((l) => l.lot === 7)!);
 const emptyBin = lot7.find((l) => l.idProduit === "")!.idEmplacement;
 
 function sheetAnswer(text: string) {
-  return vi.spyOn(ApiVorlaxService.prototype, "getPriseInventaire").mockResolvedValue(text);
+  return vi.spyOn(inventoryErp, "getPriseInventaire").mockResolvedValue(text);
 }
 
 async function sheetLine(idEmplacement: string, sequence: number, idProduit: string, over = {}) {
@@ -132,7 +133,7 @@ describe("downloading the count sheet", () => {
         qteEntree: 38,
       }),
     ).toBe(true);
-    vi.spyOn(ApiVorlaxService.prototype, "sendPriseInventaire2Vorlax").mockResolvedValue("0");
+    vi.spyOn(inventoryErp, "sendPriseInventaire2Vorlax").mockResolvedValue("0");
     expect(await inv.loadPriseInventaire()).toBe(true);
     const a011 = (await lines()).filter((l) => l.idEmplacement === "A01-1");
     expect(a011).toEqual([
@@ -298,7 +299,7 @@ describe("sending the counts", () => {
     ["the number 3", 3, false],
   ])("takes the answer %s for accepted or not", async (_name, answer, taken) => {
     await count(7, "A01-1", "TR413", 5);
-    vi.spyOn(ApiVorlaxService.prototype, "sendPriseInventaire2Vorlax").mockResolvedValue(answer as never);
+    vi.spyOn(inventoryErp, "sendPriseInventaire2Vorlax").mockResolvedValue(answer as never);
     expect(await new Inventaire().sendPriseInventaire2Vorlax()).toBe(taken);
     expect(await new Inventaire().getAllItemsEntres()).toBe(taken ? 0 : 1);
   });
@@ -317,8 +318,8 @@ describe("sending the counts", () => {
 
   it("keeps a line counted again while its first count was on the way", async () => {
     await count(7, "A01-1", "TR413", 5);
-    const send = ApiVorlaxService.prototype.sendPriseInventaire2Vorlax;
-    vi.spyOn(ApiVorlaxService.prototype, "sendPriseInventaire2Vorlax").mockImplementation(async function (
+    const send = inventoryErp.sendPriseInventaire2Vorlax;
+    vi.spyOn(inventoryErp, "sendPriseInventaire2Vorlax").mockImplementation(async function (
       this: ApiVorlaxService,
       ...args
     ) {

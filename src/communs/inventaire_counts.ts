@@ -6,9 +6,9 @@ import { FIELD_SEPARATOR, RECORD_SEPARATOR, writeBulkList } from "../codecs/bulk
 import { formatReal, jsonType } from "../codecs/json_codec";
 import { EMPTY_LOCATION_PRODUCT } from "../codecs/produits_list";
 import { isBatchError, type Row, type SqlArg, type SqlExecutor } from "../platform";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { inventoryErp } from "../services/erp/inventory";
 import { GlobalSetting } from "../services/session";
 import type { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
@@ -164,7 +164,7 @@ async function sendCounts(logger: Logger): Promise<boolean> {
     let all = true;
     for (const [nLot, group] of lots) {
       const strInventaire = writeBulkList(group.map(countRecord));
-      const answer = await new ApiVorlaxService().sendPriseInventaire2Vorlax(2, {
+      const answer = await inventoryErp.sendPriseInventaire2Vorlax(2, {
         idEntrepot: String(group[0].idEntrepot ?? idEntrepot),
         nLot,
         strInventaire,
@@ -196,7 +196,7 @@ async function sendCounts(logger: Logger): Promise<boolean> {
 export async function loadPriseInventaire(logger: Logger): Promise<boolean> {
   await sendPriseInventaire2Vorlax(logger);
   try {
-    const answer = await new ApiVorlaxService().getPriseInventaire({
+    const answer = await inventoryErp.getPriseInventaire({
       idEntrepot: GlobalSetting.idEntrepot,
       idUser: GlobalSetting.idUsager,
     });

@@ -13,9 +13,10 @@ import {
   real,
 } from "../codecs/json_codec";
 import type { Row, SqlStatement } from "../platform";
-import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
+import type { MapAnswer } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { serviceCallsErp } from "../services/erp/service_calls";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
 import { Inventaire } from "./inventaire";
@@ -141,15 +142,15 @@ export class LabourParts {
   private readonly db = new DBaseVorlax();
 
   getLaborCodes(): Promise<MapAnswer> {
-    return new ApiVorlaxService().getLaborCodes();
+    return serviceCallsErp.getLaborCodes();
   }
 
   getPartsCodes(): Promise<MapAnswer> {
-    return new ApiVorlaxService().getPartsCodes();
+    return serviceCallsErp.getPartsCodes();
   }
 
   getOtherCodes(): Promise<MapAnswer> {
-    return new ApiVorlaxService().getOtherCodes();
+    return serviceCallsErp.getOtherCodes();
   }
 
   /** Replaces the labour codes. False when the ERP gave none; a malformed answer throws before

@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../test_support/demo_session";
 import { freshDemoErp } from "../../test_support/fresh_demo_erp";
 import { decodeJson } from "../codecs/json_codec";
-import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
+import type { MapAnswer } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { deliveryErp } from "../services/erp/delivery";
 import { GlobalSetting } from "../services/session";
 import { addLogSink } from "../utils/logger";
 import { Livraison } from "./livraison";
@@ -36,9 +37,7 @@ async function sheet(): Promise<Record<string, [unknown, unknown, unknown]>> {
 }
 
 function routeAnswer(json: string) {
-  vi.spyOn(ApiVorlaxService.prototype, "loadDeliveryRouting").mockResolvedValue(
-    decodeJson(json) as MapAnswer,
-  );
+  vi.spyOn(deliveryErp, "loadDeliveryRouting").mockResolvedValue(decodeJson(json) as MapAnswer);
 }
 
 function signature(
@@ -194,7 +193,7 @@ describe("new documents of a client", () => {
     expect(await sheet()).toHaveProperty("FA-500347", [13, 0, null]);
 
     session.erp.clearRequests();
-    vi.spyOn(ApiVorlaxService.prototype, "chercherNouveauxDocuments").mockResolvedValue(
+    vi.spyOn(deliveryErp, "chercherNouveauxDocuments").mockResolvedValue(
       decodeJson('{"status":"1"}') as MapAnswer,
     );
     await new Livraison().chercherNouveauxDocuments("1", "jtremblay", "T01", RIVE_SUD);
@@ -276,9 +275,7 @@ describe("signed documents", () => {
   });
 
   const answers = (json: string) => () =>
-    vi
-      .spyOn(ApiVorlaxService.prototype, "sendDeliveryDocuments")
-      .mockResolvedValueOnce(decodeJson(json) as MapAnswer);
+    vi.spyOn(deliveryErp, "sendDeliveryDocuments").mockResolvedValueOnce(decodeJson(json) as MapAnswer);
   it.each([
     ["no answer", () => session.erp.misbehave({ kind: "drop", nomFonction: "putDocuSigne" })],
     ['"fait" "0"', answers('{"fait":"0"}')],

@@ -4,8 +4,8 @@
 import { writeBulkList } from "../codecs/bulk_list";
 import { isJsonObject, jsonEntries, jsonSize, member } from "../codecs/json_codec";
 import { isBatchError, type Row, type SqlArg, type SqlStatement } from "../platform";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { deliveryErp } from "../services/erp/delivery";
 import { showNotificacion } from "../services/notifications";
 import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
@@ -114,7 +114,7 @@ export class Livraison {
       `loadFeuilleRoute(0): idEntrepot=${idEntrepot} -> idLivreur=${idLivreur} -> idCamion=${idCamion}`,
     );
     if (idEntrepot === "" || idLivreur === "") return false;
-    const answer = await new ApiVorlaxService().loadDeliveryRouting(idEntrepot, idLivreur, idCamion);
+    const answer = await deliveryErp.loadDeliveryRouting(idEntrepot, idLivreur, idCamion);
     const documents = member(answer, "lesDocuments");
     if (jsonSize(answer) === 0 || !isJsonObject(documents) || jsonSize(documents) === 0) return false;
     try {
@@ -326,7 +326,7 @@ export class Livraison {
       idClient: long ? idClient.substring(1, 11) : idClient,
       idAddLiv: long ? idClient.substring(11) : "",
     };
-    const answer = await new ApiVorlaxService().chercherNouveauxDocuments(params);
+    const answer = await deliveryErp.chercherNouveauxDocuments(params);
     if (jsonSize(answer) > 0 && member(answer, "status") === 1) {
       await this.loadFeuilleRoute(idEntrepot, idLivreur, idCamion);
     }
@@ -381,7 +381,6 @@ export class Livraison {
         if (last && groupKey(last[0]) === groupKey(row)) last.push(row);
         else groups.push([row]);
       }
-      const api = new ApiVorlaxService();
       for (const [i, group] of groups.entries()) {
         const params = this._getMapParamsFunction(group[0]);
         params.isLast = i === groups.length - 1 ? "1" : "0";
@@ -394,7 +393,7 @@ export class Livraison {
             text(r.motifs),
           ]),
         );
-        const answer = await api.sendDeliveryDocuments(params);
+        const answer = await deliveryErp.sendDeliveryDocuments(params);
         const fait = member(answer, "fait");
         this.logger.log(
           `sendDeliveryDocuments(R): resultat=${jsonSize(answer)} members -> fait=${typeof fait}:${text(fait)}`,

@@ -4,9 +4,9 @@
 import { isJsonObject, type JsonValue, jsonEntries, jsonNumber } from "../codecs/json_codec";
 import { UNKNOWN_MANUFACTURER } from "../codecs/produits_list";
 import type { Row, SqlStatement } from "../platform/sqlite/types";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { inventoryErp } from "../services/erp/inventory";
 import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
@@ -34,7 +34,7 @@ export class Manufacturiers {
 
   async loadManufacturiers(): Promise<boolean> {
     try {
-      const answer = await new ApiVorlaxService().loadManufacturiers();
+      const answer = await inventoryErp.loadManufacturiers();
       if (!isJsonObject(answer)) return false;
       const entries = jsonEntries(answer);
       if (entries.length === 0) return false;

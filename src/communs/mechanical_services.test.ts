@@ -3,8 +3,10 @@ import { demoSession, signedIn } from "../../test_support/demo_session";
 import { freshDemoErp } from "../../test_support/fresh_demo_erp";
 import { decodeJson, encodeJson, member, real } from "../codecs/json_codec";
 import { CarModel, type InspectionMap } from "../models/car_model";
-import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
+import type { ApiVorlaxService, MapAnswer } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { currentModuleErp } from "../services/erp/current_module";
+import { workshopErp } from "../services/erp/workshop";
 import { GlobalSetting } from "../services/session";
 import { addLogSink } from "../utils/logger";
 import {
@@ -257,8 +259,8 @@ describe("inspections the ERP did not take", () => {
     session.erp.misbehave({ kind: "drop", times: 1 });
     await new MechanicalServices().saveVehicleInspection(inspection("COMA1-88120"));
     // The resend's answer is slow: the save must not read the row as unsent meanwhile.
-    const original = ApiVorlaxService.prototype.updateWorkorder;
-    vi.spyOn(ApiVorlaxService.prototype, "updateWorkorder").mockImplementationOnce(async function (
+    const original = currentModuleErp.updateWorkorder;
+    vi.spyOn(currentModuleErp, "updateWorkorder").mockImplementationOnce(async function (
       this: ApiVorlaxService,
       ...args
     ) {
@@ -293,7 +295,7 @@ describe("inspections the ERP did not take", () => {
     ['"texte"', null, "Pas de réponse du serveur central"],
   ])("an answer %s is reported without failing", async (json, code, msg) => {
     signedInWorkshop();
-    vi.spyOn(ApiVorlaxService.prototype, "updateWorkorder").mockResolvedValue(decodeJson(json) as MapAnswer);
+    vi.spyOn(currentModuleErp, "updateWorkorder").mockResolvedValue(decodeJson(json) as MapAnswer);
     const report = await new MechanicalServices().sendWorkorderOfVehicleInspection("1", "mgagnon", {});
     expect(report["n/a"]).toMatchObject({ codeResponse: code, msgResponse: msg });
   });
@@ -312,7 +314,7 @@ describe("recalls", () => {
   });
 
   it("drops records without id, keeps the last of one id, and gives nothing for a text", async () => {
-    const spy = vi.spyOn(ApiVorlaxService.prototype, "getRecallsList");
+    const spy = vi.spyOn(workshopErp, "getRecallsList");
     spy.mockResolvedValueOnce(
       decodeJson('{"a":{"idRappel":"R1","v":1},"b":{"v":2},"c":{"idRappel":"R1","v":3}}') as MapAnswer,
     );

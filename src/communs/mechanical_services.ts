@@ -13,9 +13,10 @@ import {
   member,
 } from "../codecs/json_codec";
 import type { Row, SqlArg } from "../platform";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ApplicationTexts } from "../services/application_texts";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { currentModuleErp } from "../services/erp/current_module";
+import { workshopErp } from "../services/erp/workshop";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
 import { PhotoCategories } from "./photo_categories";
@@ -111,7 +112,7 @@ export class MechanicalServices {
   /** The work order's recalls by their idRappel. */
   async getRecallsList(noDocument: string): Promise<Map<string, JsonValue>> {
     this.logger.log(`getRecallsList(0): noDocument:[${noDocument}]`);
-    const answer = await new ApiVorlaxService().getRecallsList(noDocument);
+    const answer = await workshopErp.getRecallsList(noDocument);
     const recalls = new Map<string, JsonValue>();
     for (const [, record] of jsonEntries(answer)) {
       const id = text(member(record, "idRappel"));
@@ -251,7 +252,7 @@ export class MechanicalServices {
   ): Promise<InspectionReport> {
     this.logger.log("sendWorkorderOfVehicleInspection(0)...");
     const noDocument = text(memberOf(data, "noDocument")) || "n/a";
-    const answer = await new ApiVorlaxService().updateWorkorder(idEntrepot, idUser, data);
+    const answer = await currentModuleErp.updateWorkorder(idEntrepot, idUser, data);
     const codeValue = member(answer, "CodeReponse");
     const message = member(answer, "MessageFunction");
     this.logger.log(

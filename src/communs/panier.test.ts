@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../test_support/demo_session";
 import { freshDemoErp } from "../../test_support/fresh_demo_erp";
 import { decodeJson } from "../codecs/json_codec";
-import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
+import type { ApiVorlaxService, MapAnswer } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { currentModuleErp } from "../services/erp/current_module";
 import { GlobalSetting } from "../services/session";
 import { Panier } from "./panier";
 
@@ -196,7 +197,7 @@ describe("sendPanier", () => {
     await p.addItemToCart(item("TR413", 4));
     await p.addItemToCart(item("TR413", 1, { noLivraison: "2", poClient: "PO-C" }));
     await p.addItemToCart(item("TR413", 2, { idClient: "10047" }));
-    vi.spyOn(ApiVorlaxService.prototype, "updateWorkorder").mockResolvedValue(
+    vi.spyOn(currentModuleErp, "updateWorkorder").mockResolvedValue(
       decodeJson('{"CodeReponse":"0","MessageFunction":"Entrepôt fermé"}') as MapAnswer,
     );
     for (const [c, l, po] of [
@@ -236,8 +237,8 @@ describe("sendPanier", () => {
 
   it("a line changed while the cart is on its way stays in the cart", async () => {
     await new Panier().addItemToCart(item("TR413", 4));
-    const send = ApiVorlaxService.prototype.updateWorkorder;
-    vi.spyOn(ApiVorlaxService.prototype, "updateWorkorder").mockImplementationOnce(async function (
+    const send = currentModuleErp.updateWorkorder;
+    vi.spyOn(currentModuleErp, "updateWorkorder").mockImplementationOnce(async function (
       this: ApiVorlaxService,
       ...args
     ) {

@@ -3,9 +3,10 @@
 
 import { type JsonValue, jsonNumber, jsonType, member, real } from "../codecs/json_codec";
 import { isBatchError, type Row, type SqlStatement } from "../platform";
-import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
+import type { MapAnswer } from "../services/api_vorlax_service";
 import { ApplicationTexts } from "../services/application_texts";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { currentModuleErp } from "../services/erp/current_module";
 import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
@@ -239,11 +240,7 @@ export class Panier {
     this.logger.log(`sendPanier(5): jsonWorkOrder=${logText(data)}`);
     let answer: MapAnswer = new Map();
     try {
-      answer = await new ApiVorlaxService().updateWorkorder(
-        GlobalSetting.idEntrepot,
-        GlobalSetting.idUsager,
-        data,
-      );
+      answer = await currentModuleErp.updateWorkorder(GlobalSetting.idEntrepot, GlobalSetting.idUsager, data);
     } catch (e) {
       this.logger.log("sendPanier(e): unreadable answer, the cart stays as it was", e);
     }

@@ -1,7 +1,7 @@
 // The photo categories a vehicle inspection's photos are filed under.
 
 import { isJsonObject, jsonEntries } from "../codecs/json_codec";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
+import { currentModuleErp } from "../services/erp/current_module";
 import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
@@ -16,7 +16,7 @@ export class PhotoCategories {
 
   /** One item per category, in the ERP's order: its code as value, its name in the session language. */
   async getListDropdownTypesPhotos(): Promise<DropdownItem[]> {
-    const mapTypes = await new ApiVorlaxService().getTypesOfPhotos();
+    const mapTypes = await currentModuleErp.getTypesOfPhotos();
     this.logger.log(`getListDropdownTypesPhotos(r): mapTypes=${logText(mapTypes)}`);
     const language = GlobalSetting.langue === "fr" ? "fr" : "en";
     return jsonEntries(mapTypes)

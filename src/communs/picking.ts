@@ -20,6 +20,7 @@ import {
 import type { Row, SqlArg, SqlExecutor, SqlStatement } from "../platform";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { pickingErp } from "../services/erp/picking";
 import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
@@ -386,7 +387,7 @@ export class Picking {
   async getCleLivraison4Docu(noDocument: string): Promise<JsonMap> {
     if (noDocument === "") return new Map();
     try {
-      const answer = await new ApiVorlaxService().getCleLivraison4Docu({
+      const answer = await pickingErp.getCleLivraison4Docu({
         idEntrepot: GlobalSetting.idEntrepot,
         idPicker: GlobalSetting.idUsager,
         noDocument,

@@ -21,9 +21,11 @@ import {
 import { platform } from "../platform";
 import type { ParseWorker } from "../platform/parse_worker";
 import type { SqlArg, SqlStatement } from "../platform/sqlite/types";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { crmErp } from "../services/erp/crm";
+import { currentModuleErp } from "../services/erp/current_module";
+import { inventoryErp } from "../services/erp/inventory";
 import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
@@ -82,7 +84,7 @@ export class Produits {
   // Downloads.
 
   async loadProduits(): Promise<boolean> {
-    const answer = await this.ask(() => new ApiVorlaxService().loadProduits(), "loadProduits");
+    const answer = await this.ask(() => inventoryErp.loadProduits(), "loadProduits");
     if (answer === "") return false;
     try {
       if (typeof answer !== "string") throw new TypeError(`the answer is a ${jsonType(answer)}`);
@@ -107,7 +109,7 @@ export class Produits {
   }
 
   async loadBarcodes(): Promise<boolean> {
-    const answer = await this.ask(() => new ApiVorlaxService().loadBarcodes(), "loadBarcodes");
+    const answer = await this.ask(() => inventoryErp.loadBarcodes(), "loadBarcodes");
     if (answer === "") return false;
     try {
       if (typeof answer !== "string") throw new TypeError(`the answer is a ${jsonType(answer)}`);
@@ -130,7 +132,7 @@ export class Produits {
   }
 
   async loadSupplies(): Promise<boolean> {
-    const answer = await this.ask(() => new ApiVorlaxService().loadSupplies(), "loadSupplies");
+    const answer = await this.ask(() => inventoryErp.loadSupplies(), "loadSupplies");
     if (answer === "") return false;
     try {
       if (typeof answer !== "string") throw new TypeError(`the answer is a ${jsonType(answer)}`);
@@ -240,7 +242,7 @@ export class Produits {
     if (description) params.Description = description;
     if (manufacturer) params.ManufacturerId = manufacturer;
     const answer = await this.ask(
-      () => new ApiVorlaxService().searchProductsInVorlax(params),
+      () => currentModuleErp.searchProductsInVorlax(params),
       "searchProductsInVorlax",
     );
     const products = member(answer, "Products");
@@ -297,7 +299,7 @@ export class Produits {
   async getImageProduit(idProduit: string): Promise<string> {
     if (idProduit === "") return "";
     const answer = await this.ask(
-      () => new ApiVorlaxService().getMediaFile({ type: "PRODUIT", id: idProduit }),
+      () => currentModuleErp.getMediaFile({ type: "PRODUIT", id: idProduit }),
       "getImageProduit",
     );
     this.logger.log(`getImageProduit(r): mapIMages=${jsonType(answer)} -> ${jsonSize(answer)}`);
@@ -311,7 +313,7 @@ export class Produits {
   async getImageMap(idPromo: string): Promise<JsonMap> {
     if (idPromo === "") return new Map();
     const answer = await this.ask(
-      () => new ApiVorlaxService().getMediaFile({ type: "PROMO", id: idPromo }),
+      () => currentModuleErp.getMediaFile({ type: "PROMO", id: idPromo }),
       "getImageMap",
     );
     return asMap(answer);
@@ -319,7 +321,7 @@ export class Produits {
 
   /** Promotion id to promotion record. */
   async getPromotions(): Promise<JsonMap> {
-    const answer = await this.ask(() => new ApiVorlaxService().getPromotions(), "getPromotions");
+    const answer = await this.ask(() => crmErp.getPromotions(), "getPromotions");
     return asMap(answer);
   }
 

@@ -2,9 +2,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../test_support/demo_session";
 import { freshDemoErp } from "../../test_support/fresh_demo_erp";
 import { decodeJson } from "../codecs/json_codec";
-import { ApiVorlaxService, type MapAnswer, type TextAnswer } from "../services/api_vorlax_service";
+import type { ApiVorlaxService, MapAnswer, TextAnswer } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { deliveryErp } from "../services/erp/delivery";
+import { inventoryErp } from "../services/erp/inventory";
+import { storageErp } from "../services/erp/storage";
 import { GlobalSetting } from "../services/session";
 import { Remisage, readStoredTires, storageNumber } from "./remisage";
 
@@ -23,8 +26,7 @@ function signedInStorage(module = "Storage") {
   GlobalSetting.idCamion = "T01";
 }
 
-const storedAnswer = (text: TextAnswer) =>
-  vi.spyOn(ApiVorlaxService.prototype, "loadRemisage").mockResolvedValue(text);
+const storedAnswer = (text: TextAnswer) => vi.spyOn(storageErp, "loadRemisage").mockResolvedValue(text);
 
 const stored = async () =>
   (
@@ -244,8 +246,8 @@ describe("pick-ups for delivery", () => {
 
   it("deletes exactly the rows that were sent: a pick-up recorded again while the request was out stays", async () => {
     signedInStorage("Delivery");
-    const original = ApiVorlaxService.prototype.sendRemisageRamasse;
-    vi.spyOn(ApiVorlaxService.prototype, "sendRemisageRamasse").mockImplementationOnce(async function (
+    const original = deliveryErp.sendRemisageRamasse;
+    vi.spyOn(deliveryErp, "sendRemisageRamasse").mockImplementationOnce(async function (
       this: ApiVorlaxService,
       params,
     ) {
@@ -278,14 +280,12 @@ const counted = (idRemisage: string, idEmplacement: string) => ({
 });
 
 const countAnswer = (answer: TextAnswer) =>
-  vi.spyOn(ApiVorlaxService.prototype, "sendPriseInventaire2Vorlax").mockResolvedValue(answer);
+  vi.spyOn(inventoryErp, "sendPriseInventaire2Vorlax").mockResolvedValue(answer);
 
 describe("counts of stored tires", () => {
   it("reads the lot number and the rows of three fields, skipping the shorter ones", async () => {
     signedInStorage();
-    vi.spyOn(ApiVorlaxService.prototype, "loadRemisage2Inventorier").mockResolvedValue(
-      "L42$00$W1| S1 |4 $01$W1|S2",
-    );
+    vi.spyOn(storageErp, "loadRemisage2Inventorier").mockResolvedValue("L42$00$W1| S1 |4 $01$W1|S2");
     expect(await new Remisage().loadRemisage2Inventorier()).toBe(true);
     expect(await db().getAllrecords("remisage2Invent")).toEqual([
       { idEntrepot: "W1", idRemisage: "S1", nLot: "L42", qteSystem: 4 },
@@ -300,7 +300,7 @@ describe("counts of stored tires", () => {
   ])("an answer with %s answers false and leaves both tables", async (_name, answer) => {
     signedInStorage();
     await db().batchInsert("remisage2Invent", [{ idEntrepot: "1", idRemisage: "S0", nLot: "L1" }]);
-    vi.spyOn(ApiVorlaxService.prototype, "loadRemisage2Inventorier").mockResolvedValue(answer);
+    vi.spyOn(storageErp, "loadRemisage2Inventorier").mockResolvedValue(answer);
     expect(await new Remisage().loadRemisage2Inventorier()).toBe(false);
     expect(await new Remisage().compterRemisages2Inv()).toBe(1);
   });
@@ -456,9 +456,7 @@ describe("questions to the ERP", () => {
     ['{"erreur":"ok","trouve":"0","noDocument":"FA-1","qtePneus":"2"}', false],
     ["{}", false],
   ])("a delivery answer %s lets it be delivered: %s", async (json, ok) => {
-    vi.spyOn(ApiVorlaxService.prototype, "validRemisage2Livrer").mockResolvedValue(
-      decodeJson(json) as MapAnswer,
-    );
+    vi.spyOn(storageErp, "validRemisage2Livrer").mockResolvedValue(decodeJson(json) as MapAnswer);
     expect(await new Remisage().validRemisage2Livrer("1", "240311", 1)).toBe(ok);
   });
 

@@ -13,10 +13,12 @@ import {
   member,
 } from "../codecs/json_codec";
 import { isBatchError, type Row, type SqlArg, type SqlStatement } from "../platform";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ApplicationTexts } from "../services/application_texts";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { deliveryErp } from "../services/erp/delivery";
+import { inventoryErp } from "../services/erp/inventory";
+import { storageErp } from "../services/erp/storage";
 import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
@@ -87,7 +89,7 @@ export class Remisage {
     try {
       const config = new ConfigVorlax();
       const date = type === 1 ? "" : await config.getParam("updateRemisage");
-      const answer = await new ApiVorlaxService().loadRemisage({ idEntrepot, date });
+      const answer = await storageErp.loadRemisage({ idEntrepot, date });
       if (typeof answer !== "string") throw new TypeError(`the answer is a ${jsonType(answer)}, not a text`);
       const records = readStoredTires(answer);
       if (records.length === 0) return false;
@@ -161,7 +163,7 @@ export class Remisage {
         `sendDeplacement2Vorlax(2): idEntrepot=${idEntrepot} -> idRemisage=${idRemisage} -> idEmplacement=${idEmplacement} -> idUsager=${idUsager}`,
       );
       if (idEntrepot === "" || idRemisage === "" || idEmplacement === "" || idUsager === "") return;
-      const answer = await new ApiVorlaxService().sendDeplacementRemisage({
+      const answer = await storageErp.sendDeplacementRemisage({
         idEntrepot,
         idUsager,
         idRemisage,
@@ -238,7 +240,7 @@ export class Remisage {
         { terminated: true },
       );
       this.logger.log(`sendRemisageRamasse(1): strWorkOrders=${strWorkOrders}`);
-      const answer = await new ApiVorlaxService().sendRemisageRamasse({
+      const answer = await deliveryErp.sendRemisageRamasse({
         idEntrepot: GlobalSetting.idEntrepot,
         idUser: GlobalSetting.idUsager,
         idCamion: GlobalSetting.idCamion,
@@ -351,7 +353,7 @@ export class Remisage {
           return false;
         }
       }
-      const answer = await new ApiVorlaxService().loadRemisage2Inventorier({ idEntrepot });
+      const answer = await storageErp.loadRemisage2Inventorier({ idEntrepot });
       if (typeof answer !== "string") throw new TypeError(`the answer is a ${jsonType(answer)}, not a text`);
       this.logger.log(`loadRemisage2Inventorier(R): resultat=${answer.length} characters`);
       if (!answer.includes(RECORD_SEPARATOR)) return false;
@@ -429,7 +431,7 @@ export class Remisage {
       const rows = await this.db.getAllrecords("remInventaire");
       const strInventaire = writeBulkList(rows.map(countRecord));
       if (nLot === "" || strInventaire === "") return false;
-      const answer = await new ApiVorlaxService().sendPriseInventaire2Vorlax(3, {
+      const answer = await inventoryErp.sendPriseInventaire2Vorlax(3, {
         idEntrepot: GlobalSetting.idEntrepot,
         idUsager: GlobalSetting.idUsager,
         nLot,
@@ -503,7 +505,7 @@ export class Remisage {
     this.logger.log(`validateStorageAtVorlax(0): idRemisage=${idRemisage}`);
     if (idEntrepot === "" || idRemisage === "") return new Map();
     try {
-      const answer = await new ApiVorlaxService().validerRemisage2Ramasser({ idEntrepot, idRemisage });
+      const answer = await storageErp.validerRemisage2Ramasser({ idEntrepot, idRemisage });
       this.logger.log(
         `validateStorageAtVorlax(R): resultat=${jsonType(answer)} -> ${jsonSize(answer)} members`,
       );
@@ -526,7 +528,7 @@ export class Remisage {
     if (idEntrepot === "" || idRemisage === "") return undefined;
     try {
       const answer = asMap(
-        await new ApiVorlaxService().getRemisageOnline({ idEntrepot, idRemisage, type: typeValidation }),
+        await storageErp.getRemisageOnline({ idEntrepot, idRemisage, type: typeValidation }),
       );
       if (answer.size === 0 || answer.get("trouve") !== "1" || answer.get("erreur") !== "ok")
         return new Map();
@@ -548,9 +550,7 @@ export class Remisage {
     );
     if (idEntrepot === "" || idRemisage === "") return false;
     try {
-      const answer = asMap(
-        await new ApiVorlaxService().validRemisage2Livrer({ idEntrepot, idRemisage, typeValidation }),
-      );
+      const answer = asMap(await storageErp.validRemisage2Livrer({ idEntrepot, idRemisage, typeValidation }));
       if (answer.size === 0) return false;
       const noDocument = answer.get("noDocument");
       const qtePneus = answer.get("qtePneus");

@@ -4,9 +4,9 @@
 
 import { decodeJson, encodeJson, isJsonObject, jsonSize, jsonType, member } from "../codecs/json_codec";
 import type { Row, SqlArg, SqlStatement } from "../platform";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { serviceCallsErp } from "../services/erp/service_calls";
 import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
@@ -56,7 +56,7 @@ export class ServiceCallCatalogues {
   /** Replaces the tire types and call types; false, the tables as they were, on any failure. */
   async loadTireTypes(): Promise<boolean> {
     try {
-      const answer = await new ApiVorlaxService().getTireTypes();
+      const answer = await serviceCallsErp.getTireTypes();
       if (!isJsonObject(answer) || jsonSize(answer) === 0) return false;
       const tireTypes = new Map<string, Record<string, SqlArg>>();
       const callTypes = new Map<string, Record<string, SqlArg>>();
@@ -230,7 +230,7 @@ export class ServiceCallCatalogues {
    * vehicle type that is not a record throws before anything is written. */
   async loadCarTypes(): Promise<boolean | undefined> {
     this.logger.log("loadCarTypes(0).....");
-    const answer = await new ApiVorlaxService().getVehicleTypes();
+    const answer = await serviceCallsErp.getVehicleTypes();
     if (jsonSize(answer) === 0) return undefined;
     if (!isJsonObject(answer)) throw new TypeError(`the vehicle types are a ${jsonType(answer)}, not a map`);
     const statements: SqlStatement[] = [

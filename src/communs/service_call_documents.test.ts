@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../test_support/demo_session";
 import { freshDemoErp } from "../../test_support/fresh_demo_erp";
 import { decodeJson } from "../codecs/json_codec";
-import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
+import type { MapAnswer } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { currentModuleErp } from "../services/erp/current_module";
+import { fleetErp } from "../services/erp/fleet";
 import { GlobalSetting } from "../services/session";
 import { ServicesCall } from "./services_call";
 
@@ -133,13 +135,10 @@ describe("fleet inspections", () => {
 
   it("an inspection saved again while it was on its way is sent again", async () => {
     await db().batchInsert("fleetInspection", [inspection("F1", 1)]);
-    const send = ApiVorlaxService.prototype.sendFleetInspection;
-    vi.spyOn(ApiVorlaxService.prototype, "sendFleetInspection").mockImplementationOnce(async function (
-      this: ApiVorlaxService,
-      params,
-    ) {
+    const send = fleetErp.sendFleetInspection;
+    vi.spyOn(fleetErp, "sendFleetInspection").mockImplementationOnce(async (params) => {
       await db().execSql("UPDATE fleetInspection SET lieuService=? WHERE noDocument=?", ["Mirabel", "F1"]);
-      return send.call(this, params);
+      return send(params);
     });
     await new ServicesCall().sendFleetInspections2Vorlax();
     expect(await statuses()).toEqual(["F1:1"]);
@@ -188,7 +187,7 @@ describe("saveQuote", () => {
       "accepted without a message",
       () =>
         vi
-          .spyOn(ApiVorlaxService.prototype, "updateWorkorder")
+          .spyOn(currentModuleErp, "updateWorkorder")
           .mockResolvedValue(decodeJson('{"CodeReponse":"1","noDocument":"SOU-9"}') as MapAnswer),
       "10010",
       { success: true, noDocument: "SOU-9", message: "OK" },

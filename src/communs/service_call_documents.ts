@@ -3,9 +3,10 @@
 
 import { decodeJson, encodeJson, type JsonValue, member } from "../codecs/json_codec";
 import type { Row, SqlArg } from "../platform";
-import type { ApiVorlaxService } from "../services/api_vorlax_service";
 import type { ApplicationTexts } from "../services/application_texts";
 import type { DBaseVorlax } from "../services/dbase_vorlax";
+import { currentModuleErp } from "../services/erp/current_module";
+import { fleetErp } from "../services/erp/fleet";
 import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import type { Logger } from "../utils/logger";
@@ -17,7 +18,6 @@ export type WorkOrderRow = Readonly<Record<string, unknown>>;
 /** What these helpers use of the service-call repository. */
 export interface ServiceCallStore {
   readonly db: DBaseVorlax;
-  readonly api: ApiVorlaxService;
   readonly texts: ApplicationTexts;
   readonly logger: Logger;
   sendFleetInspections2Vorlax(): Promise<FleetSendReport>;
@@ -158,17 +158,16 @@ export async function sendFleetInspections(sc: ServiceCallStore): Promise<FleetS
     const rows = await sc.db.execSql(`SELECT * FROM ${FLEET} WHERE status=1`);
     for (const row of rows) {
       const noDocument = text(row.noDocument);
-      const params = new Map<string, JsonValue>([
-        ["noDocument", row.noDocument],
-        ["idMechanic", row.idMechanic],
-        ["idEntrepot", row.idEntrepot],
-        ["idClient", row.idClient],
-        ["jsonClient", fleetDocument(row.jsonClient, "{}")],
-        ["dateInspection", row.dateInspection],
-        ["lieuService", row.lieuService],
-        ["jsonVehicles", fleetDocument(row.jsonVehicles, "[]")],
-      ] as [string, JsonValue][]);
-      const answer = await sc.api.sendFleetInspection(params);
+      const answer = await fleetErp.sendFleetInspection({
+        noDocument: row.noDocument,
+        idMechanic: row.idMechanic,
+        idEntrepot: row.idEntrepot,
+        idClient: row.idClient,
+        jsonClient: fleetDocument(row.jsonClient, "{}"),
+        dateInspection: row.dateInspection,
+        lieuService: row.lieuService,
+        jsonVehicles: fleetDocument(row.jsonVehicles, "[]"),
+      });
       const code = looseText(member(answer, "CodeReponse") ?? "");
       const message = member(answer, "MessageFunction");
       if (code === "1") {
@@ -198,7 +197,11 @@ export async function sendFleetInspections(sc: ServiceCallStore): Promise<FleetS
 export async function saveQuote(sc: ServiceCallStore, data: unknown): Promise<QuoteResult> {
   try {
     sc.logger.log(`saveQuote(0): quoteData=${logText(data).length} characters`);
-    const answer = await sc.api.updateWorkorder(GlobalSetting.idEntrepot, GlobalSetting.idUsager, data);
+    const answer = await currentModuleErp.updateWorkorder(
+      GlobalSetting.idEntrepot,
+      GlobalSetting.idUsager,
+      data,
+    );
     sc.logger.log(`saveQuote(R): reponseVorlax=${logText(answer)}`);
     const code = member(answer, "CodeReponse");
     const message = member(answer, "MessageFunction");

@@ -3,8 +3,9 @@ import { demoSession, signedIn } from "../../test_support/demo_session";
 import { freshDemoErp } from "../../test_support/fresh_demo_erp";
 import { decodeJson } from "../codecs/json_codec";
 import type { SqlArg } from "../platform";
-import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
+import type { ApiVorlaxService, MapAnswer } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { currentModuleErp } from "../services/erp/current_module";
 import { GlobalSetting } from "../services/session";
 import { addLogSink, type LogEntry } from "../utils/logger";
 import { ServicesCall, type WorkOrderRow } from "./services_call";
@@ -228,7 +229,7 @@ describe("saveWorkOrder through the ERP", () => {
   });
 
   it("an acceptance without a number keeps the work order's own", async () => {
-    vi.spyOn(ApiVorlaxService.prototype, "updateWorkorder").mockResolvedValue(
+    vi.spyOn(currentModuleErp, "updateWorkorder").mockResolvedValue(
       decodeJson('{"CodeReponse":"1","MessageFunction":"OK"}') as MapAnswer,
     );
     const saved = await new ServicesCall().saveWorkOrder(workOrder("TAB-0003", 2));
@@ -285,8 +286,8 @@ describe("sendWorkOrders2Vorlax", () => {
 
   it("loses nothing when the ERP goes silent in the middle, and delivers the rest once at the next send", async () => {
     await pending(workOrder("ADSF-20417", 2), workOrder("ADSF-20433", 4), workOrder("ADSF-20440", 2));
-    const send = ApiVorlaxService.prototype.updateWorkorder;
-    const spy = vi.spyOn(ApiVorlaxService.prototype, "updateWorkorder").mockImplementation(async function (
+    const send = currentModuleErp.updateWorkorder;
+    const spy = vi.spyOn(currentModuleErp, "updateWorkorder").mockImplementation(async function (
       this: ApiVorlaxService,
       ...args
     ) {
@@ -327,8 +328,8 @@ describe("sendWorkOrders2Vorlax", () => {
 
   it("a work order signed while its saved version is on its way stays pending and goes next", async () => {
     await pending(workOrder("ADSF-20417", 2));
-    const send = ApiVorlaxService.prototype.updateWorkorder;
-    vi.spyOn(ApiVorlaxService.prototype, "updateWorkorder").mockImplementationOnce(async function (
+    const send = currentModuleErp.updateWorkorder;
+    vi.spyOn(currentModuleErp, "updateWorkorder").mockImplementationOnce(async function (
       this: ApiVorlaxService,
       ...args
     ) {

@@ -7,6 +7,8 @@ import type { Row, SqlArg, SqlExecutor } from "../platform";
 import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
 import { ApplicationTexts } from "../services/application_texts";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { currentModuleErp } from "../services/erp/current_module";
+import { serviceCallsErp } from "../services/erp/service_calls";
 import { showNotificacion } from "../services/notifications";
 import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
@@ -131,7 +133,6 @@ export class ServicesCall {
 
   readonly className = "ServicesCall";
   readonly db = new DBaseVorlax();
-  readonly api = new ApiVorlaxService();
   readonly texts = new ApplicationTexts();
   readonly outils = new Outils();
   readonly logger = new Logger(this.className);
@@ -287,7 +288,7 @@ export class ServicesCall {
       const data = workOrderData(row);
       let answer: MapAnswer = new Map();
       try {
-        answer = await this.api.updateWorkorder(text(row.idEntrepot), text(row.idMechanic), data);
+        answer = await currentModuleErp.updateWorkorder(text(row.idEntrepot), text(row.idMechanic), data);
       } catch (e) {
         this.logger.log(`sendWorkOrders2Vorlax(e): ${noDocument} -> unreadable answer`, e);
       }
@@ -391,12 +392,7 @@ export class ServicesCall {
     };
     if (noDocument === "" || reason === "") return Promise.resolve(notSent);
     return ServicesCall.sends.run(async () => {
-      const answer = await this.api.deleteWorkorder(
-        new Map([
-          ["noDocument", noDocument],
-          ["ReasonForRemoval", reason],
-        ]),
-      );
+      const answer = await serviceCallsErp.deleteWorkorder({ noDocument, ReasonForRemoval: reason });
       const code = (answerText(answer, "CodeReponse") ?? "").trim();
       if (code === "") return notSent;
       const success = code === "1" || code === "-1";
@@ -417,7 +413,7 @@ export class ServicesCall {
     const idMechanic = GlobalSetting.idUsager;
     if (idMechanic === "") return false;
     try {
-      const answer = await this.api.SendRequete2Vorlax(
+      const answer = await new ApiVorlaxService().SendRequete2Vorlax(
         7,
         "getAssignedWorkOrder",
         new Map([

@@ -2,7 +2,9 @@
 // list of a customer's documents. Nothing is kept on the device.
 
 import { isJsonObject, type JsonValue, jsonNumber, jsonSize, jsonType, member } from "../codecs/json_codec";
-import { ApiVorlaxService, type ErpParams, type MapAnswer } from "../services/api_vorlax_service";
+import type { MapAnswer } from "../services/api_vorlax_service";
+import { serviceCallsErp } from "../services/erp/service_calls";
+import { workshopErp } from "../services/erp/workshop";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { memberValues } from "./repository_values";
@@ -36,13 +38,11 @@ export class Workorder {
   readonly className = "Workorder";
   private readonly logger = new Logger(this.className);
 
-  constructor(readonly api = new ApiVorlaxService()) {}
-
   /** The ERP's record of a work order; {} for an empty number or no answer. */
   async getInfoWorkorder(noWorkorder: string): Promise<MapAnswer> {
     this.logger.log(`getInfoWorkorder(0): noWorkorder=${noWorkorder}`);
     if (noWorkorder === "") return new Map();
-    const info = (await this.api.getInfoWorkorder(noWorkorder)) ?? new Map();
+    const info = (await workshopErp.getInfoWorkorder(noWorkorder)) ?? new Map();
     this.logger.log(
       `getInfoWorkorder(f): infoWorkorder=${jsonType(info)} of ${logText(info).length} characters`,
     );
@@ -65,7 +65,7 @@ export class Workorder {
       }
       setParam(params, "pasDePrix", pasDePrix);
 
-      const answer = await this.api.getInvoicePDF(params as ErpParams);
+      const answer = await serviceCallsErp.getInvoicePDF(params);
       if (!isJsonObject(answer)) throw new TypeError(`getInvoicePDF: the answer is a ${jsonType(answer)}`);
       const pdf = member(answer, "dataHexaPDF");
       const pages = member(answer, "dataHexaPNG");
@@ -90,7 +90,7 @@ export class Workorder {
     try {
       if (size(params) === 0) return [];
       if (idParam(params, "idEntrepot") === "" || idParam(params, "idClient") === "") return [];
-      const answer = await this.api.getListOfCustomerDocuments(params as ErpParams);
+      const answer = await serviceCallsErp.getListOfCustomerDocuments(params);
       if (jsonSize(answer) === 0) return [];
       if (!isJsonObject(answer)) throw new TypeError(`the answer is a ${jsonType(answer)}`);
       return memberValues(answer).filter((d) => isJsonObject(d));

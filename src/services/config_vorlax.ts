@@ -3,9 +3,9 @@
 import { platform } from "../platform";
 import { Logger, printLine } from "../utils/logger";
 import { Outils } from "../utils/outils";
-import { ApiVorlaxService } from "./api_vorlax_service";
 import { DB_VERSION } from "./dbase_schema";
 import { DBaseVorlax } from "./dbase_vorlax";
+import { shellErp } from "./erp/shell";
 import { PersistentLocalData } from "./persistent_local_data";
 import { AllowedDocuments, AllowedModules, GlobalSetting, type WarehouseRights } from "./session";
 
@@ -120,7 +120,7 @@ export class ConfigVorlax {
       lastUser: idUsager,
     });
     try {
-      if (idUsager !== "") await new ApiVorlaxService().logoutUsager(idUsager);
+      if (idUsager !== "") await shellErp.logoutUsager(idUsager);
     } catch (e) {
       this.logger.log("setLogoutParam(e): logout", e);
     }
