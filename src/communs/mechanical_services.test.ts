@@ -15,6 +15,7 @@ import {
   INSPECTION_UNSENT,
   MechanicalServices,
 } from "./mechanical_services";
+import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused as refusedBy } from "./send_outcome";
 
 demoSession();
 // A busy work order refuses only its first inspection: each test has an ERP of its own.
@@ -109,11 +110,9 @@ describe("saving an inspection", () => {
     signedInWorkshop();
     const result = await new MechanicalServices().saveVehicleInspection(inspection("COMA1-88120"));
     expect(result).toEqual({
-      status: 1,
+      outcome: acknowledged("1", "Inspection du bon de travail COMA1-88120 reçue", "INSV-00001"),
       saved: true,
-      sent: true,
-      codeResponse: "1",
-      msgResponse: "Données enregistrées !",
+      message: "Données enregistrées !",
     });
     const [sent] = session.posted("updateWorkorder");
     expect(sent.appDestination).toBe(6);
@@ -150,11 +149,7 @@ describe("saving an inspection", () => {
       jsonInspectionCar: {},
     });
     expect(report).toEqual({
-      "COMA1-88120": {
-        codeResponse: "1",
-        msgResponse: "1 - Inspection du bon de travail COMA1-88120 reçue",
-        newDocument: "INSV-00001",
-      },
+      "COMA1-88120": acknowledged("1", "Inspection du bon de travail COMA1-88120 reçue", "INSV-00001"),
     });
     await services.saveVehicleInspection(inspection("COMA1-88120"));
     const second = inspection("COMA1-88120");
@@ -204,11 +199,9 @@ describe("saving an inspection", () => {
     m.photos = [{ image: "not bytes" }];
     await expect(new MechanicalServices().saveVehicleInspection(m)).rejects.toThrow(TypeError);
     expect(await new MechanicalServices().saveVehicleInspection({})).toEqual({
-      status: 0,
+      outcome: NOTHING_TO_SEND,
       saved: false,
-      sent: false,
-      codeResponse: "",
-      msgResponse: "Aucune donnée",
+      message: "Aucune donnée",
     });
     expect(await db().countRecords("vehicleInspection")).toBe(0);
     expect(session.posted()).toEqual([]);
@@ -221,15 +214,15 @@ describe("inspections the ERP did not take", () => {
     const services = new MechanicalServices();
     const refused = await services.saveVehicleInspection(inspection("COMA1-88131"));
     expect(refused).toEqual({
-      status: 1,
+      outcome: refusedBy("0", "Bon de travail en cours de facturation-->Réessayez plus tard"),
       saved: true,
-      sent: false,
-      codeResponse: "0",
-      msgResponse: "0 - 0 - Bon de travail en cours de facturation-->Réessayez plus tard - Pas encore envoyé",
+      message: "0 - 0 - Bon de travail en cours de facturation-->Réessayez plus tard - Pas encore envoyé",
     });
     expect(await etats()).toEqual({ "COMA1-88131": INSPECTION_UNSENT });
 
-    expect((await services.saveVehicleInspection(inspection("COMA1-88120"))).sent).toBe(true);
+    expect((await services.saveVehicleInspection(inspection("COMA1-88120"))).outcome.kind).toBe(
+      "acknowledged",
+    );
     expect(await etats()).toEqual({ "COMA1-88131": INSPECTION_ACCEPTED, "COMA1-88120": INSPECTION_ACCEPTED });
     const resent = decodeJson(session.posted("updateWorkorder")[2].parametres);
     expect(encodeJson(resent)).toBe(session.posted("updateWorkorder")[0].parametres);
@@ -243,11 +236,10 @@ describe("inspections the ERP did not take", () => {
     signedInWorkshop();
     session.erp.misbehave({ kind: "drop", times: 1 });
     const result = await new MechanicalServices().saveVehicleInspection(inspection("COMA1-88120"));
-    expect(result).toMatchObject({
+    expect(result).toEqual({
+      outcome: NO_ANSWER,
       saved: true,
-      sent: false,
-      codeResponse: "",
-      msgResponse: "Problèmes de synchronisation - Pas encore envoyé",
+      message: "Problèmes de synchronisation - Pas encore envoyé",
     });
     expect(await etats()).toEqual({ "COMA1-88120": INSPECTION_UNSENT });
     await new MechanicalServices().sendUnsentInspections();
@@ -279,9 +271,8 @@ describe("inspections the ERP did not take", () => {
     await db().batchInsert("callService", [{ noDocument: "COMA1-88099" }, { noDocument: "ADSF-20417" }]);
     const result = await new MechanicalServices().saveVehicleInspection(inspection("COMA1-88099"));
     expect(result).toMatchObject({
-      sent: false,
-      codeResponse: "-88",
-      msgResponse: "-88 Problèmes de synchronisation",
+      outcome: { kind: "refused", code: "-88" },
+      message: "-88 Problèmes de synchronisation",
     });
     expect(await db().execSql("SELECT noDocument FROM callService")).toEqual([{ noDocument: "ADSF-20417" }]);
     expect(await etats()).toEqual({ "COMA1-88099": INSPECTION_DROPPED });
@@ -290,14 +281,14 @@ describe("inspections the ERP did not take", () => {
   });
 
   it.each([
-    ['{"CodeReponse":"1"}', "1", "1 - "],
-    ['{"CodeReponse":{"x":1},"MessageFunction":"?"}', null, "Pas de réponse du serveur central"],
-    ['"texte"', null, "Pas de réponse du serveur central"],
-  ])("an answer %s is reported without failing", async (json, code, msg) => {
+    ['{"CodeReponse":"1"}', acknowledged("1", "")],
+    ['{"CodeReponse":{"x":1},"MessageFunction":"?"}', NO_ANSWER],
+    ['"texte"', NO_ANSWER],
+  ])("an answer %s is reported without failing", async (json, outcome) => {
     signedInWorkshop();
     vi.spyOn(currentModuleErp, "updateWorkorder").mockResolvedValue(decodeJson(json) as MapAnswer);
     const report = await new MechanicalServices().sendWorkorderOfVehicleInspection("1", "mgagnon", {});
-    expect(report["n/a"]).toMatchObject({ codeResponse: code, msgResponse: msg });
+    expect(report["n/a"]).toEqual(outcome);
   });
 });
 

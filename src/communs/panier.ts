@@ -11,6 +11,8 @@ import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
+import type { ShownOutcome } from "./erp_outcome";
+import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused } from "./send_outcome";
 import { SendQueue } from "./send_queue";
 import { looseText } from "./work_order_documents";
 
@@ -21,16 +23,10 @@ const CART_KEYS = "documentType=? AND idClient=? AND noLivraison=?";
 /** A line to add or change, as the reservation screen gives it. */
 export type CartItemRow = Readonly<Record<string, unknown>>;
 
-/** What became of a cart sent to the ERP. */
-export interface CartSendResult {
-  /** 0 no answer (the cart stays as it was), 1 accepted (the cart is removed), 2 refused (the cart
-   * is flagged for a resend). */
-  status: 0 | 1 | 2;
-  codeResponse: string;
-  message: string;
-  /** The ERP's number of the document made from the cart. */
-  noDocument: string;
-}
+/** What became of a cart sent to the ERP: with no answer the cart stays as it was; acknowledged,
+ * it is removed and the acknowledgement names the ERP's document made from it; refused, it is
+ * flagged for a resend. */
+export type CartSend = ShownOutcome;
 
 const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 
@@ -181,13 +177,13 @@ export class Panier {
     return true;
   }
 
-  /** Sends one cart as a work order. Nothing when there is nothing to send. */
+  /** Sends one cart as a work order. */
   sendPanier(
     documentType: string,
     idClient: string,
     noLivraison: string,
     poClient: string,
-  ): Promise<CartSendResult | undefined> {
+  ): Promise<CartSend> {
     return Panier.sends.run(() => this.send(documentType, idClient, noLivraison, poClient));
   }
 
@@ -196,16 +192,17 @@ export class Panier {
     idClient: string,
     noLivraison: string,
     poClient: string,
-  ): Promise<CartSendResult | undefined> {
+  ): Promise<CartSend> {
     this.logger.log(
       `sendPanier(0): documentType=${documentType} / idClient=${idClient} / noLivraison=${noLivraison} / poClient=${poClient}`,
     );
-    if (documentType === "" || idClient === "" || noLivraison === "" || poClient === "") return undefined;
+    const nothing = { outcome: NOTHING_TO_SEND, message: "" };
+    if (documentType === "" || idClient === "" || noLivraison === "" || poClient === "") return nothing;
     const header = await this.getCartHeader(documentType, idClient, noLivraison, poClient);
     const key = headerKey(documentType, idClient, noLivraison);
     const lines = await this.db.execSql(`SELECT * FROM ${ITEMS} WHERE headerKey=? ORDER BY rowid`, [key]);
     this.logger.log(`sendPanier(1): rowItems=${logText(lines)}`);
-    if (Object.keys(header).length === 0 || lines.length === 0) return undefined;
+    if (Object.keys(header).length === 0 || lines.length === 0) return nothing;
 
     const dateWO = header.dateWO === null ? this.outils.getDate() : text(header.dateWO);
     const heureWO = header.heureWO === null ? this.outils.getTimeNumbers() : text(header.heureWO);
@@ -247,12 +244,7 @@ export class Panier {
     this.logger.log(`sendPanier(r): resultat=${logText(answer)}`);
     const codeValue = member(answer, "CodeReponse");
     if (codeValue === undefined || codeValue === null)
-      return {
-        status: 0,
-        codeResponse: "",
-        message: this.texts.get("msg_vorlax_no_response"),
-        noDocument: "",
-      };
+      return { outcome: NO_ANSWER, message: this.texts.get("msg_vorlax_no_response") };
 
     const code = looseText(codeValue);
     const message = looseText(member(answer, "MessageFunction"));
@@ -266,7 +258,10 @@ export class Panier {
       } catch (e) {
         this.logger.log(`sendPanier(e): accepted as ${noDocument}, the cart could not be removed`, e);
       }
-      return { status: 1, codeResponse: code, message: message || this.texts.get("msg_success"), noDocument };
+      return {
+        outcome: acknowledged(code, message, noDocument === "" ? undefined : noDocument),
+        message: message || this.texts.get("msg_success"),
+      };
     }
     await this.db.execSql(`UPDATE ${HEADERS} SET etat=1, dateWO=?, heureWO=? WHERE ${CART_KEYS}`, [
       dateWO,
@@ -276,10 +271,8 @@ export class Panier {
       noLivraison,
     ]);
     return {
-      status: 2,
-      codeResponse: code,
+      outcome: refused(code, message),
       message: (message || this.texts.get("msg_echec")).replaceAll("-->", "\n"),
-      noDocument,
     };
   }
 

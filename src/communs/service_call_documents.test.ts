@@ -7,6 +7,7 @@ import { DBaseVorlax } from "../services/dbase_vorlax";
 import { currentModuleErp } from "../services/erp/current_module";
 import { fleetErp } from "../services/erp/fleet";
 import { GlobalSetting } from "../services/session";
+import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused } from "./send_outcome";
 import { ServicesCall } from "./services_call";
 
 demoSession();
@@ -89,7 +90,8 @@ describe("fleet inspections", () => {
 
   it("a draft is saved and not sent", async () => {
     expect(await new ServicesCall().saveFleetInspection(inspection("F1", 0))).toEqual({
-      success: true,
+      outcome: NOTHING_TO_SEND,
+      saved: true,
       message: "Recorded data !",
     });
     expect(session.posted()).toEqual([]);
@@ -101,8 +103,9 @@ describe("fleet inspections", () => {
   it("a finished inspection is sent with every finished one; accepted ones leave the list", async () => {
     const sc = new ServicesCall();
     await sc.saveFleetInspection(inspection("F0", 1, { jsonClient: null, jsonVehicles: null }));
-    expect(await sc.saveFleetInspection(inspection("F1", 1))).toEqual({
-      success: true,
+    expect(await sc.saveFleetInspection(inspection("F1", 1))).toMatchObject({
+      outcome: { kind: "acknowledged", code: "1" },
+      saved: true,
       message: "Saved and sent successfully",
     });
     expect(session.posted("updateFleetInspection").map((p) => p.parametres)).toEqual([
@@ -122,14 +125,10 @@ describe("fleet inspections", () => {
     const sc = new ServicesCall();
     await db().batchInsert("fleetInspection", [inspection("F0", 1, { jsonVehicles: "[]" })]);
     expect(await sc.sendFleetInspections2Vorlax()).toEqual(
-      new Map([
-        ["F0", { codeResponse: "0", message: "Aucun véhicule inspecté-->L'inspection n'est pas acceptée" }],
-      ]),
+      new Map([["F0", refused("0", "Aucun véhicule inspecté-->L'inspection n'est pas acceptée")]]),
     );
     session.erp.misbehave({ kind: "drop" });
-    expect(await sc.sendFleetInspections2Vorlax()).toEqual(
-      new Map([["F0", { codeResponse: "0", message: "No response from the central server" }]]),
-    );
+    expect(await sc.sendFleetInspections2Vorlax()).toEqual(new Map([["F0", NO_ANSWER]]));
     expect(await statuses()).toEqual(["F0:1"]);
   });
 
@@ -157,8 +156,7 @@ describe("saveQuote", () => {
 
   it("sends the quote in the session's name and answers the ERP's number", async () => {
     expect(await new ServicesCall().saveQuote(quote("10010"))).toEqual({
-      success: true,
-      noDocument: "SOU-70001",
+      outcome: acknowledged("1", "Document SOU-70001 créé", "SOU-70001"),
       message: "Document SOU-70001 créé",
     });
     const [sent] = session.posted("updateWorkorder");
@@ -175,13 +173,16 @@ describe("saveQuote", () => {
       "refused",
       () => undefined,
       "10047",
-      { success: false, error: "2 - Compte en suspens-->Communiquez avec le service du crédit" },
+      {
+        outcome: refused("2", "Compte en suspens-->Communiquez avec le service du crédit"),
+        message: "2 - Compte en suspens-->Communiquez avec le service du crédit",
+      },
     ],
     [
       "no answer",
       () => session.erp.misbehave({ kind: "drop" }),
       "10010",
-      { success: false, error: "No response from the central server" },
+      { outcome: NO_ANSWER, message: "No response from the central server" },
     ],
     [
       "accepted without a message",
@@ -190,7 +191,7 @@ describe("saveQuote", () => {
           .spyOn(currentModuleErp, "updateWorkorder")
           .mockResolvedValue(decodeJson('{"CodeReponse":"1","noDocument":"SOU-9"}') as MapAnswer),
       "10010",
-      { success: true, noDocument: "SOU-9", message: "OK" },
+      { outcome: acknowledged("1", "", "SOU-9"), message: "OK" },
     ],
   ])("%s", async (_name, setUp, idClient, expected) => {
     setUp();

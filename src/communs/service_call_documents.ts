@@ -10,7 +10,9 @@ import { fleetErp } from "../services/erp/fleet";
 import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import type { Logger } from "../utils/logger";
-import { clientOfRow, looseText } from "./work_order_documents";
+import { answerOutcome, type ShownOutcome } from "./erp_outcome";
+import { NO_ANSWER, NOTHING_TO_SEND, type SendOutcome } from "./send_outcome";
+import { clientOfRow } from "./work_order_documents";
 
 /** A work order or fleet inspection as a screen hands it over. */
 export type WorkOrderRow = Readonly<Record<string, unknown>>;
@@ -38,13 +40,13 @@ const FLEET_COLUMNS = [
   "status",
 ] as const;
 
-export type SaveResult = { success: true; message: string } | { success: false; error: string };
+/** A document stored (`saved`) and, when finished, sent. */
+export interface SavedOutcome extends ShownOutcome {
+  readonly saved: boolean;
+}
 
-export type QuoteResult =
-  { success: true; noDocument: string; message: string } | { success: false; error: string };
-
-/** Inspection number to what the ERP said: "1" accepted, "0" otherwise. */
-export type FleetSendReport = Map<string, { codeResponse: "1" | "0"; message: string }>;
+/** Inspection number to what its send did. */
+export type FleetSendReport = Map<string, SendOutcome>;
 
 const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 
@@ -116,7 +118,7 @@ function fleetValue(v: unknown): SqlArg {
 }
 
 /** Stores the inspection; a finished one (1) is sent at once with every other finished one. */
-export async function saveFleetInspection(sc: ServiceCallStore, row: WorkOrderRow): Promise<SaveResult> {
+export async function saveFleetInspection(sc: ServiceCallStore, row: WorkOrderRow): Promise<SavedOutcome> {
   const noDocument = text(row.noDocument);
   sc.logger.log(`saveFleetInspection(0): noDocument=${noDocument}`);
   try {
@@ -129,15 +131,14 @@ export async function saveFleetInspection(sc: ServiceCallStore, row: WorkOrderRo
       `INSERT OR REPLACE INTO ${FLEET} (${cols.join(",")}) VALUES (${cols.map(() => "?").join(",")})`,
       cols.map((c) => values[c]),
     );
-    if (Number(values.status) === 1) {
-      const report = await sc.sendFleetInspections2Vorlax();
-      if (report.get(noDocument)?.codeResponse === "1")
-        return { success: true, message: sc.texts.get("msg_saved_and_sent") };
-    }
-    return { success: true, message: sc.texts.get("msg_saved_data") };
+    if (Number(values.status) !== 1)
+      return { outcome: NOTHING_TO_SEND, saved: true, message: sc.texts.get("msg_saved_data") };
+    const outcome = (await sc.sendFleetInspections2Vorlax()).get(noDocument) ?? NO_ANSWER;
+    const message = sc.texts.get(outcome.kind === "acknowledged" ? "msg_saved_and_sent" : "msg_saved_data");
+    return { outcome, saved: true, message };
   } catch (e) {
     sc.logger.log("saveFleetInspection(e)", e);
-    return { success: false, error: errorText(e) };
+    return { outcome: NOTHING_TO_SEND, saved: false, message: errorText(e) };
   }
 }
 
@@ -168,24 +169,15 @@ export async function sendFleetInspections(sc: ServiceCallStore): Promise<FleetS
         lieuService: row.lieuService,
         jsonVehicles: fleetDocument(row.jsonVehicles, "[]"),
       });
-      const code = looseText(member(answer, "CodeReponse") ?? "");
-      const message = member(answer, "MessageFunction");
-      if (code === "1") {
+      const outcome = answerOutcome(answer);
+      if (outcome.kind === "acknowledged") {
         const same = FLEET_COLUMNS.map((c) => `${c} IS ?`).join(" AND ");
         await sc.db.execSql(
           `UPDATE ${FLEET} SET status=9 WHERE ${same}`,
           FLEET_COLUMNS.map((c) => row[c]),
         );
-        report.set(noDocument, { codeResponse: "1", message: looseText(message) });
-      } else {
-        report.set(noDocument, {
-          codeResponse: "0",
-          message:
-            message === undefined || message === null
-              ? sc.texts.get("msg_vorlax_no_response")
-              : looseText(message),
-        });
       }
+      report.set(noDocument, outcome);
     }
   } catch (e) {
     sc.logger.log("sendFleetInspections2Vorlax(e)", e);
@@ -193,8 +185,8 @@ export async function sendFleetInspections(sc: ServiceCallStore): Promise<FleetS
   return report;
 }
 
-/** Sends a quote built by the quote screens; the ERP's number comes back on acceptance. */
-export async function saveQuote(sc: ServiceCallStore, data: unknown): Promise<QuoteResult> {
+/** Sends a quote built by the quote screens; the acknowledgement names the ERP's number of it. */
+export async function saveQuote(sc: ServiceCallStore, data: unknown): Promise<ShownOutcome> {
   try {
     sc.logger.log(`saveQuote(0): quoteData=${logText(data).length} characters`);
     const answer = await currentModuleErp.updateWorkorder(
@@ -203,20 +195,13 @@ export async function saveQuote(sc: ServiceCallStore, data: unknown): Promise<Qu
       data,
     );
     sc.logger.log(`saveQuote(R): reponseVorlax=${logText(answer)}`);
-    const code = member(answer, "CodeReponse");
-    const message = member(answer, "MessageFunction");
-    if (code === undefined || code === null)
-      return { success: false, error: sc.texts.get("msg_vorlax_no_response") };
-    if (looseText(code) === "1") {
-      return {
-        success: true,
-        noDocument: looseText(member(answer, "noDocument")),
-        message: message === undefined || message === null ? "OK" : looseText(message),
-      };
-    }
-    return { success: false, error: `${looseText(code)} - ${looseText(message)}` };
+    const outcome = answerOutcome(answer);
+    if (outcome.kind === "noAnswer") return { outcome, message: sc.texts.get("msg_vorlax_no_response") };
+    if (outcome.kind === "refused") return { outcome, message: `${outcome.code} - ${outcome.message}` };
+    const given = member(answer, "MessageFunction");
+    return { outcome, message: given === undefined || given === null ? "OK" : outcome.message };
   } catch (e) {
     sc.logger.log("saveQuote(e): Erreur lors de la sauvegarde du devis.", e);
-    return { success: false, error: errorText(e) };
+    return { outcome: NO_ANSWER, message: errorText(e) };
   }
 }

@@ -1,0 +1,45 @@
+// The outcome of a document the ERP answered with "CodeReponse" and "MessageFunction".
+
+import { member } from "../codecs/json_codec";
+import type { MapAnswer } from "../services/api_vorlax_service";
+import {
+  type Acknowledged,
+  acknowledged,
+  NO_ANSWER,
+  type NoAnswer,
+  type Refused,
+  refused,
+  type SendOutcome,
+} from "./send_outcome";
+import { looseText } from "./work_order_documents";
+
+/** What a repository hands back for a save or a send: the outcome and the text shown for it. */
+export interface ShownOutcome {
+  readonly outcome: SendOutcome;
+  readonly message: string;
+}
+
+/** The ERP's code and message of an outcome; "" for an outcome without an answer. */
+export function outcomeCode(outcome: SendOutcome): string {
+  return outcome.kind === "acknowledged" || outcome.kind === "refused" ? outcome.code : "";
+}
+
+/** No code is no answer; `accepted` codes are acknowledged under the answer's "noDocument" when it
+ * gave one, any other is refused with the ERP's message. */
+export function answerOutcome(
+  answer: MapAnswer,
+  accepted: readonly string[] = ["1"],
+): Acknowledged | Refused | NoAnswer {
+  const codeValue = member(answer, "CodeReponse");
+  if (codeValue === undefined || codeValue === null) return NO_ANSWER;
+  const code = looseText(codeValue);
+  const messageValue = member(answer, "MessageFunction");
+  const message = messageValue === undefined || messageValue === null ? "" : looseText(messageValue);
+  if (!accepted.includes(code)) return refused(code, message);
+  const document = member(answer, "noDocument");
+  return acknowledged(
+    code,
+    message,
+    document === undefined || document === null || document === "" ? undefined : looseText(document),
+  );
+}
