@@ -1,11 +1,12 @@
-// The outcome of a document the ERP answered with "CodeReponse" and "MessageFunction".
+// Reading what the ERP answered to a send as its outcome.
 
-import { member } from "../codecs/json_codec";
+import { type JsonValue, member } from "../codecs/json_codec";
 import type { MapAnswer } from "../services/api_vorlax_service";
 import {
   type Acknowledged,
   acknowledged,
   NO_ANSWER,
+  NOTHING_TO_SEND,
   type NoAnswer,
   type Refused,
   refused,
@@ -41,5 +42,26 @@ export function answerOutcome(
     code,
     message,
     document === undefined || document === null || document === "" ? undefined : looseText(document),
+  );
+}
+
+/** An answer with a "status" member: `accepted` is acknowledged, any other refused with the answer's
+ * "message"; an answer without a status is no answer. */
+export function statusOutcome(answer: JsonValue, accepted = "1"): Acknowledged | Refused | NoAnswer {
+  const status = member(answer, "status");
+  if (status === undefined || status === null) return NO_ANSWER;
+  const code = looseText(status);
+  const given = member(answer, "message");
+  const message = typeof given === "string" ? given : "";
+  return code === accepted ? acknowledged(code, message) : refused(code, message);
+}
+
+/** What a run of sends did as one: nothing sent, else the first refusal, else no answer when a
+ * send got none, else the last acknowledgement. */
+export function batchOutcome(outcomes: readonly SendOutcome[]): SendOutcome {
+  const sent = outcomes.filter((o) => o.kind !== "nothingToSend");
+  if (sent.length === 0) return NOTHING_TO_SEND;
+  return (
+    sent.find((o) => o.kind === "refused") ?? sent.find((o) => o.kind === "noAnswer") ?? sent[sent.length - 1]
   );
 }

@@ -24,6 +24,7 @@ import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
 import type { CountLine, Sector } from "./inventaire_counts";
 import * as counts from "./inventaire_counts";
+import type { SendOutcome } from "./send_outcome";
 
 const INSERT_STOCK =
   "INSERT INTO inventaire (idEntrepot, reference, idEmplacement, idProduit, nomProduit, typeProduit, qte, jsonUnit)" +
@@ -197,7 +198,7 @@ export class Inventaire {
     return counts.getAllItemsEntres();
   }
 
-  sendPriseInventaire2Vorlax(): Promise<boolean> {
+  sendPriseInventaire2Vorlax(): Promise<SendOutcome> {
     return counts.sendPriseInventaire2Vorlax(this.logger);
   }
 

@@ -8,6 +8,7 @@ import { DBaseVorlax } from "../services/dbase_vorlax";
 import { inventoryErp } from "../services/erp/inventory";
 import { GlobalSetting } from "../services/session";
 import { Inventaire } from "./inventaire";
+import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused, type SendOutcome } from "./send_outcome";
 
 setDemoCatalogueSize(40, 60);
 const session = demoSession();
@@ -273,7 +274,7 @@ describe("sending the counts", () => {
     await count(8, "C02-1", "MIC-2055516-XIS", 16);
     await count(7, "A01-1", "TR413", 5);
     await new Inventaire().saveLocationEmpty(7, emptyBin);
-    expect(await new Inventaire().sendPriseInventaire2Vorlax()).toBe(true);
+    expect(await new Inventaire().sendPriseInventaire2Vorlax()).toMatchObject({ kind: "acknowledged" });
     const posted = session.posted("loadInventaire");
     expect(posted.map((p) => p.appDestination)).toEqual([2, 2]);
     const [seven, eight] = posted.map((p) => JSON.parse(p.parametres));
@@ -291,26 +292,26 @@ describe("sending the counts", () => {
     expect(a011?.qteEntree).toBe(5);
   });
 
-  it.each<[string, unknown, boolean]>([
-    ['"3"', "3", true],
-    ['"0"', "0", false],
-    ["an empty answer", "", false],
-    ["a text that is no number", "ok", false],
-    ["the number 3", 3, false],
-  ])("takes the answer %s for accepted or not", async (_name, answer, taken) => {
+  it.each<[string, unknown, SendOutcome]>([
+    ['"3"', "3", acknowledged("3", "")],
+    ['"0"', "0", refused("0", "")],
+    ["an empty answer", "", NO_ANSWER],
+    ["a text that is no number", "ok", refused("ok", "")],
+    ["the number 3", 3, NO_ANSWER],
+  ])("takes the answer %s for accepted or not", async (_name, answer, outcome) => {
     await count(7, "A01-1", "TR413", 5);
     vi.spyOn(inventoryErp, "sendPriseInventaire2Vorlax").mockResolvedValue(answer as never);
-    expect(await new Inventaire().sendPriseInventaire2Vorlax()).toBe(taken);
-    expect(await new Inventaire().getAllItemsEntres()).toBe(taken ? 0 : 1);
+    expect(await new Inventaire().sendPriseInventaire2Vorlax()).toEqual(outcome);
+    expect(await new Inventaire().getAllItemsEntres()).toBe(outcome.kind === "acknowledged" ? 0 : 1);
   });
 
   it("keeps a lot the ERP refused and sends nothing without counts", async () => {
-    expect(await new Inventaire().sendPriseInventaire2Vorlax()).toBe(false);
+    expect(await new Inventaire().sendPriseInventaire2Vorlax()).toBe(NOTHING_TO_SEND);
     expect(session.posted()).toEqual([]);
     // A bin of lot 8 counted under lot 7: the ERP answers "0".
     await count(7, "C02-1", "MIC-2055516-XIS", 16);
     await count(8, "C04-2", "MIC-2055516-DF2", 20);
-    expect(await new Inventaire().sendPriseInventaire2Vorlax()).toBe(false);
+    expect(await new Inventaire().sendPriseInventaire2Vorlax()).toEqual(refused("0", ""));
     expect((await lines()).filter((l) => l.idUsager !== null).map((l) => [l.lot, l.idEmplacement])).toEqual([
       [7, "C02-1"],
     ]);
@@ -335,7 +336,7 @@ describe("sending the counts", () => {
     await count(7, "A01-1", "TR413", 5);
     const inv = new Inventaire();
     const results = await Promise.all([inv.sendPriseInventaire2Vorlax(), inv.sendPriseInventaire2Vorlax()]);
-    expect(results).toEqual([true, false]);
+    expect(results.map((r) => r.kind)).toEqual(["acknowledged", "nothingToSend"]);
     expect(session.posted("loadInventaire").length).toBe(1);
   });
 });

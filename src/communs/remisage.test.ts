@@ -10,6 +10,7 @@ import { inventoryErp } from "../services/erp/inventory";
 import { storageErp } from "../services/erp/storage";
 import { GlobalSetting } from "../services/session";
 import { Remisage, readStoredTires, storageNumber } from "./remisage";
+import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused } from "./send_outcome";
 
 demoSession();
 // Moves, counts and pick-ups change the ERP's later answers: each test has an ERP of its own.
@@ -331,7 +332,7 @@ describe("counts of stored tires", () => {
     );
     expect(text.split("$00$")[0].split("|")).toHaveLength(7);
 
-    expect(await remisage.sendStorageInventory()).toBe(true);
+    expect(await remisage.sendStorageInventory()).toEqual(acknowledged("2", ""));
     const [sent] = session.posted("loadInventaire");
     expect(sent.appDestination).toBe(3);
     expect(sent.parametres).toBe(
@@ -343,17 +344,17 @@ describe("counts of stored tires", () => {
   });
 
   it.each([
-    ["3", true, 0],
-    ["0", false, 1],
-    ["", false, 1],
-    ["deux", false, 1],
-    [new Map(), false, 1],
-  ])("a send answered %j succeeds: %s, rows left %i", async (answer, ok, left) => {
+    ["3", acknowledged("3", ""), 0],
+    ["0", refused("0", ""), 1],
+    ["", NO_ANSWER, 1],
+    ["deux", refused("deux", ""), 1],
+    [new Map(), NO_ANSWER, 1],
+  ])("a send answered %j: %o, rows left %i", async (answer, outcome, left) => {
     signedInStorage();
     await new ConfigVorlax().setParam("nLotInvtRemisage", "L42");
     await new Remisage().sauverRemisageInventarie(counted("240311", "H05-1"));
     countAnswer(answer as TextAnswer);
-    expect(await new Remisage().sendStorageInventory()).toBe(ok);
+    expect(await new Remisage().sendStorageInventory()).toEqual(outcome);
     expect(await new Remisage().compterInventRemisages()).toBe(left);
   });
 
@@ -382,9 +383,9 @@ describe("counts of stored tires", () => {
 
   it("sends nothing without a lot or without counted items, and downloads nothing without a warehouse", async () => {
     signedInStorage();
-    expect(await new Remisage().sendStorageInventory()).toBe(false);
+    expect(await new Remisage().sendStorageInventory()).toBe(NOTHING_TO_SEND);
     await new Remisage().sauverRemisageInventarie(counted("240311", "H05-1"));
-    expect(await new Remisage().sendStorageInventory()).toBe(false);
+    expect(await new Remisage().sendStorageInventory()).toBe(NOTHING_TO_SEND);
     GlobalSetting.idEntrepot = "";
     expect(await new Remisage().loadRemisage2Inventorier()).toBeUndefined();
     expect(session.posted()).toEqual([]);

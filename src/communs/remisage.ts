@@ -22,7 +22,10 @@ import { storageErp } from "../services/erp/storage";
 import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
+import { batchOutcome, statusOutcome } from "./erp_outcome";
 import { memberOf, optionalText } from "./repository_values";
+import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused, type SendOutcome } from "./send_outcome";
+import { SendQueue } from "./send_queue";
 
 /** Fields of a stored-tire record; field 8 holds its tires. */
 const STORED_TIRE_FIELDS = 8;
@@ -70,9 +73,10 @@ function realOf(record: unknown, key: string): number {
 }
 
 // One pick-up send at a time in this process: the same pick-up never reaches the ERP twice at once.
-let sendingPickUps: Promise<void> = Promise.resolve();
-
 export class Remisage {
+  /** Sends of moves, pick-ups and counts, one at a time in this process. */
+  static readonly sends = new SendQueue();
+
   readonly className = "Remisage";
   private readonly logger = new Logger(this.className);
   private readonly db = new DBaseVorlax();
@@ -138,22 +142,28 @@ export class Remisage {
   // ---- moves ----
 
   /** Sends every move not yet acknowledged, one request each, and waits for their answers. */
-  async sendDeplacement2Vorlax(): Promise<void> {
+  sendDeplacement2Vorlax(): Promise<SendOutcome> {
+    return Remisage.sends.run(() => this.sendMoves());
+  }
+
+  private async sendMoves(): Promise<SendOutcome> {
     this.logger.log("sendDeplacement2Vorlax(0)...");
     let rows: Row[];
     try {
       rows = await this.db.getRecords("remDeplacements", "", "etat=?", [0]);
     } catch (e) {
       this.logger.log("sendDeplacement2Vorlax(E): Erreur", e);
-      return;
+      return NO_ANSWER;
     }
     this.logger.log(`sendDeplacement2Vorlax(1): rows=${rows.length}`);
-    if (rows.length === 0) return;
-    await Promise.all(rows.map((row) => this.sendMove(row)));
+    if (rows.length === 0) return NOTHING_TO_SEND;
+    const outcomes = await Promise.all(rows.map((row) => this.sendMove(row)));
     await this.deleteStorageMovedSent();
+    return batchOutcome(outcomes);
   }
 
-  private async sendMove(row: Row): Promise<void> {
+  /** A move is taken on "1"; any other text refuses it. */
+  private async sendMove(row: Row): Promise<SendOutcome> {
     try {
       const idEntrepot = text(row.idEntrepot);
       const idUsager = text(row.idUsager);
@@ -162,7 +172,8 @@ export class Remisage {
       this.logger.log(
         `sendDeplacement2Vorlax(2): idEntrepot=${idEntrepot} -> idRemisage=${idRemisage} -> idEmplacement=${idEmplacement} -> idUsager=${idUsager}`,
       );
-      if (idEntrepot === "" || idRemisage === "" || idEmplacement === "" || idUsager === "") return;
+      if (idEntrepot === "" || idRemisage === "" || idEmplacement === "" || idUsager === "")
+        return NOTHING_TO_SEND;
       const answer = await storageErp.sendDeplacementRemisage({
         idEntrepot,
         idUsager,
@@ -174,13 +185,16 @@ export class Remisage {
       this.logger.log(
         `sendDeplacement2Vorlax(R): resultat=${jsonType(answer)} -> ${shown.length} -> ${shown}`,
       );
-      if (answer !== "1") return;
+      if (shown === "") return NO_ANSWER;
+      if (answer !== "1") return refused(shown, "");
       const where = "idEntrepot=? AND idRemisage=? AND idEmplacement=?";
       const args = [idEntrepot, idRemisage, idEmplacement];
       await this.db.deleteRecord("remDeplacements", where, args);
       await this.db.execSql(`UPDATE remDeplacements SET etat=1 WHERE ${where}`, args);
+      return acknowledged(answer, "");
     } catch (e) {
       this.logger.log("sendDeplacement2Vorlax(E): Erreur", e);
+      return NO_ANSWER;
     }
   }
 
@@ -218,17 +232,15 @@ export class Remisage {
   // ---- pick-ups for delivery ----
 
   /** Sends every pick-up not yet acknowledged; the ERP's "status" "1" deletes exactly the rows sent. */
-  sendRemisageRamasse(): Promise<void> {
-    const run = sendingPickUps.then(() => this.sendPickUps());
-    sendingPickUps = run.catch(() => undefined);
-    return run;
+  sendRemisageRamasse(): Promise<SendOutcome> {
+    return Remisage.sends.run(() => this.sendPickUps());
   }
 
-  private async sendPickUps(): Promise<void> {
+  private async sendPickUps(): Promise<SendOutcome> {
     try {
       this.logger.log("sendRemisageRamasse(0): .....");
       const rows = await this.db.getRecords("preLivraison", "", "status=?", [0]);
-      if (rows.length === 0) return;
+      if (rows.length === 0) return NOTHING_TO_SEND;
       const strWorkOrders = writeBulkList(
         rows.map((r) => [
           text(r.idItem),
@@ -249,7 +261,8 @@ export class Remisage {
       this.logger.log(
         `sendRemisageRamasse(R): resultat=${jsonType(answer)} -> status=${text(member(answer, "status"))}`,
       );
-      if (jsonSize(answer) === 0 || member(answer, "status") !== "1") return;
+      const outcome = statusOutcome(answer);
+      if (outcome.kind !== "acknowledged") return outcome;
       // A pick-up recorded again while the request was in flight is not the row that was sent.
       const statements: SqlStatement[] = rows.map((r) => ({
         sql: "DELETE FROM preLivraison WHERE idEntrepot IS ? AND idDocumentCher IS ? AND idItem IS ? AND cleLivraison IS ? AND idLivreur IS ? AND qteEntree IS ? AND dateEntree IS ? AND status=0",
@@ -266,8 +279,10 @@ export class Remisage {
       const conn = await this.db.getDbConnection();
       const results = await conn.batch(statements, { continueOnError: true });
       this.logger.log(`sendRemisageRamasse(S): results=${JSON.stringify(results)}`);
+      return outcome;
     } catch (e) {
       this.logger.log("sendRemisageRamasse(E): Erreur", e);
+      return NO_ANSWER;
     }
   }
 
@@ -423,14 +438,18 @@ export class Remisage {
     return writeBulkList((await this.db.getAllrecords("remInventaire")).map(countRecord));
   }
 
-  /** Sends the count under its lot. True only when the ERP took it (a whole number above 0):
-   * then the rows sent are deleted; otherwise every row stays for the next send. */
-  async sendStorageInventory(): Promise<boolean> {
+  /** Sends the count under its lot. The ERP takes it with a whole number above 0: then the rows
+   * sent are deleted; otherwise every row stays for the next send. */
+  sendStorageInventory(): Promise<SendOutcome> {
+    return Remisage.sends.run(() => this.sendCount());
+  }
+
+  private async sendCount(): Promise<SendOutcome> {
     try {
       const nLot = await new ConfigVorlax().getParam("nLotInvtRemisage");
       const rows = await this.db.getAllrecords("remInventaire");
       const strInventaire = writeBulkList(rows.map(countRecord));
-      if (nLot === "" || strInventaire === "") return false;
+      if (nLot === "" || strInventaire === "") return NOTHING_TO_SEND;
       const answer = await inventoryErp.sendPriseInventaire2Vorlax(3, {
         idEntrepot: GlobalSetting.idEntrepot,
         idUsager: GlobalSetting.idUsager,
@@ -438,7 +457,8 @@ export class Remisage {
         strInventaire,
       });
       this.logger.log(`sendStorageInventory(R): resultat=${jsonType(answer)} -> ${text(answer)}`);
-      if (typeof answer !== "string" || !isWholeNumber(answer) || Number(answer) < 1) return false;
+      if (typeof answer !== "string" || answer === "") return NO_ANSWER;
+      if (!isWholeNumber(answer) || Number(answer) < 1) return refused(answer, "");
       const conn = await this.db.getDbConnection();
       await conn.batch(
         rows.map((r) => ({
@@ -447,10 +467,10 @@ export class Remisage {
         })),
         { continueOnError: true },
       );
-      return true;
+      return acknowledged(answer, "");
     } catch (e) {
       this.logger.log("sendStorageInventory(e): Erreur", e);
-      return false;
+      return NO_ANSWER;
     }
   }
 

@@ -163,7 +163,11 @@ export function HomeSynchronisation() {
         () => new Inventaire().loadPriseInventaire(),
         () => refresh("lblInventaire"),
       ),
-    sendCounts: () => run(() => new Inventaire().sendPriseInventaire2Vorlax(), refreshClose),
+    sendCounts: () =>
+      run(
+        async () => (await new Inventaire().sendPriseInventaire2Vorlax()).kind === "acknowledged",
+        refreshClose,
+      ),
     storage: () =>
       run(
         () => new Remisage().loadRemisage(wh, 1),
@@ -177,7 +181,8 @@ export function HomeSynchronisation() {
         () => remisage.lastMessage,
       );
     },
-    sendStorageCount: () => run(() => new Remisage().sendStorageInventory(), refreshClose),
+    sendStorageCount: () =>
+      run(async () => (await new Remisage().sendStorageInventory()).kind === "acknowledged", refreshClose),
   };
 
   const gap = isPhone ? 5 : 15;
