@@ -18,7 +18,10 @@ import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
+import { batchOutcome, statusOutcome } from "./erp_outcome";
 import { productKey, productMatch } from "./product_code";
+import { NO_ANSWER, NOTHING_TO_SEND, type SendOutcome } from "./send_outcome";
+import { SendQueue } from "./send_queue";
 
 /** The allocation of a quantity that is not set aside for a customer line. */
 export const STOCK_ALLOCATION = "99999999999999";
@@ -102,9 +105,11 @@ function fold(total: number, action: string, qte: number): number {
 }
 
 // One send of the journal at a time in this process, so that no row is put in two requests.
-let sending: Promise<void> = Promise.resolve();
 
 export class Commandes {
+  /** Sends of the reception journal, one at a time in this process. */
+  static readonly sends = new SendQueue();
+
   readonly className = "Commandes";
   private readonly logger = new Logger(this.className);
   private readonly db = new DBaseVorlax();
@@ -295,24 +300,22 @@ export class Commandes {
 
   /** Sends the journal, one request per order, and deletes the rows of each order the ERP took.
    * A send asked for while another runs starts when that one is over. */
-  sendAllReceivedProducts(): Promise<void> {
-    const run = sending.then(() => this.sendJournal());
-    sending = run.catch(() => undefined);
-    return run;
+  sendAllReceivedProducts(): Promise<SendOutcome> {
+    return Commandes.sends.run(() => this.sendJournal());
   }
 
   // Helpers.
 
-  private async sendJournal(): Promise<void> {
+  private async sendJournal(): Promise<SendOutcome> {
     let rows: Row[];
     try {
       const conn = await this.db.getDbConnection();
       rows = await conn.query("SELECT * FROM receptionPrd WHERE etat=0 ORDER BY idReception, idKey");
     } catch (e) {
       this.logger.log("sendAllReceivedProducts(e)...", e);
-      return;
+      return NO_ANSWER;
     }
-    if (rows.length === 0) return;
+    if (rows.length === 0) return NOTHING_TO_SEND;
     const groups = new Map<string, Row[]>();
     for (const r of rows) {
       const id = text(r.idReception);
@@ -320,6 +323,7 @@ export class Commandes {
       if (group) group.push(r);
       else groups.set(id, [r]);
     }
+    const outcomes: SendOutcome[] = [];
     for (const [idReception, group] of groups) {
       try {
         const actionsMiseAjour = group.map((r) => ({
@@ -336,7 +340,9 @@ export class Commandes {
           actionsMiseAjour,
         });
         this.logger.log(`sendAllReceivedProducts(r): idReception=${idReception} -> ${logText(answer)}`);
-        if (!(answer instanceof Map) || answer.get("status") !== "1") continue;
+        const outcome = answer instanceof Map ? statusOutcome(answer) : NO_ANSWER;
+        outcomes.push(outcome);
+        if (outcome.kind !== "acknowledged") continue;
         const deletes = group.map((r) => ({
           sql: "DELETE FROM receptionPrd WHERE idKey=?",
           args: [r.idKey],
@@ -345,8 +351,10 @@ export class Commandes {
         await conn.transaction((tx) => tx.batch(deletes));
       } catch (e) {
         this.logger.log(`sendAllReceivedProducts(e): idReception=${idReception}`, e);
+        outcomes.push(NO_ANSWER);
       }
     }
+    return batchOutcome(outcomes);
   }
 
   private async insertJournalRow(db: SqlExecutor, row: JournalRow): Promise<boolean> {

@@ -45,15 +45,15 @@ export function answerOutcome(
   );
 }
 
-/** An answer with a "status" member: `accepted` is acknowledged, any other refused with the answer's
- * "message"; an answer without a status is no answer. */
-export function statusOutcome(answer: JsonValue, accepted = "1"): Acknowledged | Refused | NoAnswer {
-  const status = member(answer, "status");
+/** An answer with a status member ("status", or `key`): the text "1" is acknowledged, any other value refused
+ * with the answer's "message"; an answer without it is no answer. */
+export function statusOutcome(answer: JsonValue, key = "status"): Acknowledged | Refused | NoAnswer {
+  const status = member(answer, key);
   if (status === undefined || status === null) return NO_ANSWER;
-  const code = looseText(status);
   const given = member(answer, "message");
   const message = typeof given === "string" ? given : "";
-  return code === accepted ? acknowledged(code, message) : refused(code, message);
+  if (status === "1") return acknowledged(status, message);
+  return refused(typeof status === "string" || typeof status === "number" ? String(status) : "", message);
 }
 
 /** What a run of sends did as one: nothing sent, else the first refusal, else no answer when a

@@ -8,6 +8,7 @@ import { inventoryErp } from "../services/erp/inventory";
 import { serviceCallsErp } from "../services/erp/service_calls";
 import { GlobalSetting } from "../services/session";
 import { Inventaire } from "./inventaire";
+import { acknowledged, NOTHING_TO_SEND } from "./send_outcome";
 
 setDemoCatalogueSize(40, 60);
 const session = demoSession();
@@ -302,8 +303,8 @@ describe("online stock and moves", () => {
 
   it("sends no move without data", async () => {
     const inv = new Inventaire();
-    expect(await inv.sendTransfertInventory({})).toBeUndefined();
-    expect(await inv.sendTransfertInventory({ idCamion: "T01", data: [] })).toBeUndefined();
+    expect(await inv.sendTransfertInventory({})).toBe(NOTHING_TO_SEND);
+    expect(await inv.sendTransfertInventory({ idCamion: "T01", data: [] })).toBe(NOTHING_TO_SEND);
     expect(session.posted()).toEqual([]);
   });
 
@@ -325,7 +326,7 @@ describe("online stock and moves", () => {
         },
       ],
     });
-    expect(answer?.get("moveInventory")).toBe("1");
+    expect(answer).toEqual(acknowledged("1", ""));
     const after = (await inv.getInventoryByProduct(["TR413"], "1"))[0];
     expect(member(after, "QtyTotalProduct")).toBe((member(before, "QtyTotalProduct") as number) + 10);
     const dock = (member(after, "Locations") as JsonValue[]).find((l) => member(l, "Id") === "QUAI-1");
@@ -349,7 +350,7 @@ describe("online stock and moves", () => {
         },
       ],
     });
-    expect(answer?.get("moveInventory")).toBe("0");
+    expect(answer).toMatchObject({ kind: "refused", code: "0" });
     expect(toPlain(await inv.getInventoryByProduct(["TR413"], "1"))).toEqual(before);
   });
 });

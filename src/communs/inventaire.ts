@@ -22,9 +22,11 @@ import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
+import { statusOutcome } from "./erp_outcome";
 import type { CountLine, Sector } from "./inventaire_counts";
 import * as counts from "./inventaire_counts";
-import type { SendOutcome } from "./send_outcome";
+import { NOTHING_TO_SEND, type SendOutcome } from "./send_outcome";
+import { SendQueue } from "./send_queue";
 
 const INSERT_STOCK =
   "INSERT INTO inventaire (idEntrepot, reference, idEmplacement, idProduit, nomProduit, typeProduit, qte, jsonUnit)" +
@@ -64,6 +66,9 @@ function isEmptyParams(p: ErpParams | null | undefined): boolean {
 }
 
 export class Inventaire {
+  /** Stock moves, one at a time in this process. */
+  static readonly sends = new SendQueue();
+
   readonly className = "Inventaire";
   private readonly logger = new Logger(this.className);
   private readonly db = new DBaseVorlax();
@@ -268,12 +273,15 @@ export class Inventaire {
 
   // Stock moves.
 
-  /** Sends "moveInventory" when the request holds moves; nothing is sent or given otherwise. */
-  async sendTransfertInventory(request: ErpParams): Promise<JsonMap | undefined> {
-    if (isEmptyParams(request)) return undefined;
+  /** Sends "moveInventory" when the request holds moves: "moveInventory" "1" is the acknowledgement,
+   * "0" a refusal with the ERP's message. */
+  sendTransfertInventory(request: ErpParams): Promise<SendOutcome> {
+    if (isEmptyParams(request)) return Promise.resolve(NOTHING_TO_SEND);
     const data = request instanceof Map ? request.get("data") : (request as Record<string, unknown>).data;
-    if (data === undefined || data === null || jsonSize(data) === 0) return undefined;
-    return asMap(await this.ask(() => serviceCallsErp.moveInventory(request)));
+    if (data === undefined || data === null || jsonSize(data) === 0) return Promise.resolve(NOTHING_TO_SEND);
+    return Inventaire.sends.run(async () =>
+      statusOutcome(await this.ask(() => serviceCallsErp.moveInventory(request)), "moveInventory"),
+    );
   }
 
   // Helpers.

@@ -10,7 +10,10 @@ import { showNotificacion } from "../services/notifications";
 import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
+import { batchOutcome, statusOutcome } from "./erp_outcome";
 import { memberOf, optionalText, sqlValue } from "./repository_values";
+import { NO_ANSWER, NOTHING_TO_SEND, type SendOutcome } from "./send_outcome";
+import { SendQueue } from "./send_queue";
 
 /** The columns of "feuilleRoute": the only names a signature may set. */
 const FEUILLE_ROUTE_COLUMNS = new Set([
@@ -94,9 +97,11 @@ function groupKey(row: Row): string {
 }
 
 // One send at a time in this process: a second send waits for the first and then reads again.
-let sending: Promise<void> = Promise.resolve();
 
 export class Livraison {
+  /** Sends of signed documents, one at a time in this process. */
+  static readonly sends = new SendQueue();
+
   readonly className = "Livraison";
   private readonly logger = new Logger(this.className);
   private readonly db = new DBaseVorlax();
@@ -359,13 +364,11 @@ export class Livraison {
   }
 
   /** Sends the signed documents and deletes those the ERP took. Never two sends at once. */
-  sendDeliveryDocuments(): Promise<void> {
-    const run = sending.then(() => this.sendSignedDocuments());
-    sending = run.catch(() => undefined);
-    return run;
+  sendDeliveryDocuments(): Promise<SendOutcome> {
+    return Livraison.sends.run(() => this.sendSignedDocuments());
   }
 
-  private async sendSignedDocuments(): Promise<void> {
+  private async sendSignedDocuments(): Promise<SendOutcome> {
     try {
       const rows = await this.db.execSql(
         "SELECT * FROM feuilleRoute WHERE status=? ORDER BY noClient, signataire, noCompagnie, noEntrepot, NoLot, codLivreur, signature, lat, lng, NoSequense",
@@ -374,13 +377,14 @@ export class Livraison {
       this.logger.log(
         `sendDeliveryDocuments(0): documentsToSend=${rows.length} -> ${rows.map(documentLog).join(", ")}`,
       );
-      if (rows.length === 0) return;
+      if (rows.length === 0) return NOTHING_TO_SEND;
       const groups: Row[][] = [];
       for (const row of rows) {
         const last = groups[groups.length - 1];
         if (last && groupKey(last[0]) === groupKey(row)) last.push(row);
         else groups.push([row]);
       }
+      const outcomes: SendOutcome[] = [];
       for (const [i, group] of groups.entries()) {
         const params = this._getMapParamsFunction(group[0]);
         params.isLast = i === groups.length - 1 ? "1" : "0";
@@ -398,11 +402,15 @@ export class Livraison {
         this.logger.log(
           `sendDeliveryDocuments(R): resultat=${jsonSize(answer)} members -> fait=${typeof fait}:${text(fait)}`,
         );
-        if (fait !== "1") continue;
+        const outcome = statusOutcome(answer, "fait");
+        outcomes.push(outcome);
+        if (outcome.kind !== "acknowledged") continue;
         for (const r of group) await this.deleteSentDocumen(text(r.noEntrepot), text(r.NoDocument));
       }
+      return batchOutcome(outcomes);
     } catch (e) {
       this.logger.log("sendDeliveryDocuments(e): erreur...", e);
+      return NO_ANSWER;
     }
   }
 

@@ -180,7 +180,7 @@ describe("moves", () => {
         etat: 0,
       },
     ]);
-    await new Remisage().sendDeplacement2Vorlax();
+    expect(await new Remisage().sendDeplacement2Vorlax()).toEqual(refused("0", ""));
     expect(session.posted("updateDeplacementRemisage")).toHaveLength(2);
     expect(await moves()).toEqual(["240318:0", "999999:0"]);
   });
@@ -241,8 +241,9 @@ describe("pick-ups for delivery", () => {
     session.erp.misbehave({ kind: "drop", nomFonction: "ajouterRemisage2Livraison", times: 1 });
     expect(await new Remisage().savePreReceptionRem("1", "T01", "jtremblay", picked)).toBe(true);
     expect(await pickUps()).toEqual(["240311:4:0", "240318:4:0"]);
-    await new Remisage().sendRemisageRamasse();
+    expect(await new Remisage().sendRemisageRamasse()).toMatchObject({ kind: "acknowledged", code: "1" });
     expect(await pickUps()).toEqual([]);
+    expect(await new Remisage().sendRemisageRamasse()).toBe(NOTHING_TO_SEND);
   });
 
   it("deletes exactly the rows that were sent: a pick-up recorded again while the request was out stays", async () => {

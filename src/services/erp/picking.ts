@@ -1,10 +1,18 @@
 // The picking module's ERP functions.
 
 import { isJsonObject, jsonSize } from "../../codecs/json_codec";
-import { isEmptyParams, type MapAnswer, NO_DOCUMENT, send, type TextAnswer } from "../api_vorlax_service";
+import {
+  isEmptyParams,
+  type MapAnswer,
+  NO_DOCUMENT,
+  send,
+  sendForMap,
+  type TextAnswer,
+} from "../api_vorlax_service";
 
 export type DeliveryKeyParams = { idEntrepot: string; idPicker: string; noDocument: string };
 export type PickUpsParams = { idEntrepot: string; idPicker: string; strClesLivraison: string };
+export type PickingStatusParams = { idEntrepot: string; idPicker: string; strHdr: string; strDet: string };
 
 export const pickingErp = {
   /** A text answer is passed on: the caller tests the answer's kind. */
@@ -19,6 +27,11 @@ export const pickingErp = {
     if (answer === null || typeof answer === "string") return NO_DOCUMENT();
     if ((isJsonObject(answer) || Array.isArray(answer)) && jsonSize(answer) === 0) return NO_DOCUMENT();
     return answer;
+  },
+
+  /** The documents' statuses and the quantities dropped on the dock. */
+  setStatusPickering(params: PickingStatusParams): Promise<MapAnswer> {
+    return sendForMap(5, "setStatusPickering", params);
   },
 
   /** True once the request was made, whatever the answer. */
