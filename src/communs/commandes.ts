@@ -20,6 +20,7 @@ import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
 import { batchOutcome, statusOutcome } from "./erp_outcome";
 import { productKey, productMatch } from "./product_code";
+import { text } from "./repository_values";
 import { NO_ANSWER, NOTHING_TO_SEND, type SendOutcome } from "./send_outcome";
 import { SendQueue } from "./send_queue";
 
@@ -72,10 +73,6 @@ export interface LocationShare {
 const PRODUCT_NAME = (column: string) =>
   "(SELECT p.nomProduit FROM produits p" +
   ` WHERE upper(trim(p.idProduit)) = upper(trim(${column})) ORDER BY p.rowid LIMIT 1)`;
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? "" : String(v);
-}
 
 function num(v: unknown): number {
   const n = typeof v === "number" ? v : Number(v ?? 0);

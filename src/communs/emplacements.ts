@@ -3,11 +3,10 @@
 import { FIELD_SEPARATOR } from "../codecs/bulk_list";
 import { jsonType } from "../codecs/json_codec";
 import type { SqlStatement } from "../platform/sqlite/types";
-import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { currentModuleErp } from "../services/erp/current_module";
 import { Logger } from "../utils/logger";
-import { Outils } from "../utils/outils";
+import { replaceTable } from "./repository_tables";
 
 const INSERT = "INSERT OR REPLACE INTO emplacement ( idEntrepot, idEmplacement ) VALUES ( ?, ? )";
 
@@ -27,10 +26,7 @@ export class Emplacements {
       for (const piece of answer.split(FIELD_SEPARATOR)) {
         statements.push({ sql: INSERT, args: [idEntrepot, piece.trim()] });
       }
-      const conn = await this.db.getDbConnection();
-      if ((await conn.batch(statements)).length === 0) return false;
-      await new ConfigVorlax().setParam("updateEmplacements", new Outils().getMaintenant());
-      return true;
+      return (await replaceTable(this.db, statements, "updateEmplacements")).length > 0;
     } catch (e) {
       this.logger.log("loadEmplacements(e)...", e);
       return false;

@@ -11,7 +11,7 @@ import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
 import { batchOutcome, statusOutcome } from "./erp_outcome";
-import { memberOf, optionalText, sqlValue } from "./repository_values";
+import { memberOf, optionalText, sqlValue, text } from "./repository_values";
 import { NO_ANSWER, NOTHING_TO_SEND, type SendOutcome } from "./send_outcome";
 import { SendQueue } from "./send_queue";
 
@@ -72,8 +72,6 @@ function amountOf(record: unknown, key: string): string {
   const v = optionalText(record, key);
   return v === "" ? "0" : v;
 }
-
-const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 
 /** A document or a row for a log line: its number and the length of its signature, never the image. */
 function documentLog(row: Row): string {

@@ -21,7 +21,7 @@ import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
 import { outcomeCode, type ShownOutcome } from "./erp_outcome";
 import { PhotoCategories } from "./photo_categories";
-import { memberOf } from "./repository_values";
+import { memberOf, text } from "./repository_values";
 import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused, type SendOutcome } from "./send_outcome";
 import { SendQueue } from "./send_queue";
 
@@ -47,8 +47,6 @@ export interface SentPhoto {
 }
 
 type Document = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
-
-const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 
 /** A text member, "" when missing. */
 function textOf(v: unknown, key: string): string {

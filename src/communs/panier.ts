@@ -12,6 +12,7 @@ import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
 import type { ShownOutcome } from "./erp_outcome";
+import { text } from "./repository_values";
 import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused } from "./send_outcome";
 import { SendQueue } from "./send_queue";
 import { looseText } from "./work_order_documents";
@@ -27,8 +28,6 @@ export type CartItemRow = Readonly<Record<string, unknown>>;
  * it is removed and the acknowledgement names the ERP's document made from it; refused, it is
  * flagged for a resend. */
 export type CartSend = ShownOutcome;
-
-const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 
 export function headerKey(documentType: string, idClient: string, noLivraison: string): string {
   return `${documentType}|${idClient}|${noLivraison}`;

@@ -6,9 +6,7 @@ import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import type { DropdownItem } from "../utils/outils";
-import { memberOf } from "./repository_values";
-
-const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+import { memberOf, text } from "./repository_values";
 
 export class PhotoCategories {
   readonly className = "MechanicalServices";

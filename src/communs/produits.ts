@@ -29,6 +29,8 @@ import { inventoryErp } from "../services/erp/inventory";
 import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
+import { replaceTable } from "./repository_tables";
+import { text } from "./repository_values";
 
 /** One element of the "Products" list of "getProductInfo"; every member as the ERP sent it. */
 export type ProductRecord = JsonMap;
@@ -67,10 +69,6 @@ function byLanguage(record: JsonValue | undefined, fr: string, en: string): Json
 function asMap(v: JsonValue | undefined): JsonMap {
   if (v instanceof Map) return v;
   return new Map(isJsonObject(v) ? jsonEntries(v) : []);
-}
-
-function cell(v: unknown): string {
-  return v === null || v === undefined ? "" : String(v);
 }
 
 export class Produits {
@@ -167,8 +165,8 @@ export class Produits {
       const looked = new Set<string>();
       const statements: SqlStatement[] = [];
       for (const line of lines) {
-        const idProduit = cell(line.idProduit);
-        const idUsager = cell(line.idUsager);
+        const idProduit = text(line.idProduit);
+        const idUsager = text(line.idUsager);
         const qte = line.qteEntree === null || line.qteEntree === "" ? -1 : Number(line.qteEntree);
         if (idProduit === "" || idUsager !== "" || !(qte < 0) || looked.has(idProduit)) continue;
         looked.add(idProduit);
@@ -198,7 +196,7 @@ export class Produits {
       );
       return rows
         .filter((r) => r.idProduit !== null && r.idProduit !== undefined)
-        .map((r) => ({ value: String(r.idProduit), label: cell(r.nomProduit) }));
+        .map((r) => ({ value: String(r.idProduit), label: text(r.nomProduit) }));
     } catch (e) {
       this.logger.log("getDropdownProducts(e): erreur", e);
       return [];
@@ -217,7 +215,7 @@ export class Produits {
           `SELECT idProduit, nomProduit FROM produits WHERE idProduit IN (${marks})`,
           part,
         );
-        for (const r of rows) names.set(cell(r.idProduit), cell(r.nomProduit));
+        for (const r of rows) names.set(text(r.idProduit), text(r.nomProduit));
       }
     } catch (e) {
       this.logger.log("getMapPrdFromList(e): erreur", e);
@@ -266,11 +264,11 @@ export class Produits {
     if (local.length > 0) {
       const r = local[0];
       return {
-        idProduit: cell(r.idProduit),
-        nomProduit: cell(r.nomProduit),
-        idManufacturier: cell(r.idManufacturier),
-        nomManufacturier: cell(r.nomManufacturier),
-        unity: cell(r.unity),
+        idProduit: text(r.idProduit),
+        nomProduit: text(r.nomProduit),
+        idManufacturier: text(r.idManufacturier),
+        nomManufacturier: text(r.nomManufacturier),
+        unity: text(r.unity),
         decimals: Number(r.decimals ?? 0) || 0,
       };
     }
@@ -344,11 +342,7 @@ export class Produits {
 
   /** Commits with continue-on-error; the mark only when the commit answered. */
   private async commitWithMark(statements: SqlStatement[], mark: string): Promise<boolean> {
-    const conn = await this.db.getDbConnection();
-    const results = await conn.batch(statements);
-    if (results.length === 0) return false;
-    await this.mark(mark);
-    return true;
+    return (await replaceTable(this.db, statements, mark)).length > 0;
   }
 
   private mark(name: string): Promise<boolean> {

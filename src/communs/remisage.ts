@@ -23,7 +23,7 @@ import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
 import { batchOutcome, statusOutcome } from "./erp_outcome";
-import { memberOf, optionalText } from "./repository_values";
+import { memberOf, optionalText, text } from "./repository_values";
 import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused, type SendOutcome } from "./send_outcome";
 import { SendQueue } from "./send_queue";
 
@@ -33,8 +33,6 @@ const STORED_TIRE_FIELDS = 8;
 const TIRE_FIELDS = 4;
 /** Fields of a row of the list to count: warehouse, storage number, quantity. */
 const COUNT_ROW_FIELDS = 3;
-
-const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 
 /** The records of a "getRemisage" answer. The ERP writes "$00$" between records or after each one,
  * and a single record with none at all: every record is read, an empty last one is not a record. */

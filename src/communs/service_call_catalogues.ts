@@ -10,7 +10,8 @@ import { serviceCallsErp } from "../services/erp/service_calls";
 import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
-import { memberValues, optionalText, sqlValue } from "./repository_values";
+import { insertStatement } from "./repository_tables";
+import { memberValues, optionalText, sqlValue, text } from "./repository_values";
 
 const TIRE_TYPES = "csTireTypes";
 const CALL_TYPES = "csCallTypes";
@@ -19,13 +20,7 @@ const CAR_TYPES = "csCarTypes";
 /** The choice for loose tires, always the first vehicle type. */
 export const NO_VEHICLE = { carTypeId: "0", descFr: "Sans véhicule", descEn: "No vehicle" } as const;
 
-function insert(table: string, row: Record<string, SqlArg>): SqlStatement {
-  const cols = Object.keys(row);
-  return {
-    sql: `INSERT INTO ${table} (${cols.join(",")}) VALUES (${cols.map(() => "?").join(",")})`,
-    args: Object.values(row),
-  };
-}
+const insert = (table: string, row: Record<string, SqlArg>): SqlStatement => insertStatement(table, row);
 
 function requireRecord(v: unknown, what: string): void {
   if (!isJsonObject(v)) throw new TypeError(`${what} is a ${jsonType(v)}, not a record`);
@@ -43,8 +38,6 @@ export function splitCarTypes(text: string): string[] {
   const t = text.endsWith("|") ? text.slice(0, -1) : text;
   return t === "" ? [] : t.split("|");
 }
-
-const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 
 export class ServiceCallCatalogues {
   readonly className = "ServicesCall";

@@ -11,6 +11,8 @@ import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import type { Logger } from "../utils/logger";
 import { answerOutcome, type ShownOutcome } from "./erp_outcome";
+import { insertStatement } from "./repository_tables";
+import { text } from "./repository_values";
 import { NO_ANSWER, NOTHING_TO_SEND, type SendOutcome } from "./send_outcome";
 import { clientOfRow } from "./work_order_documents";
 
@@ -47,8 +49,6 @@ export interface SavedOutcome extends ShownOutcome {
 
 /** Inspection number to what its send did. */
 export type FleetSendReport = Map<string, SendOutcome>;
-
-const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -125,12 +125,9 @@ export async function saveFleetInspection(sc: ServiceCallStore, row: WorkOrderRo
     if (noDocument === "") throw new Error(sc.texts.get("msg_no_data"));
     const values: Record<string, SqlArg> = {};
     for (const c of FLEET_COLUMNS) if (Object.hasOwn(row, c)) values[c] = fleetValue(row[c]);
-    const cols = Object.keys(values);
     const conn = await sc.db.getDbConnection();
-    await conn.execute(
-      `INSERT OR REPLACE INTO ${FLEET} (${cols.join(",")}) VALUES (${cols.map(() => "?").join(",")})`,
-      cols.map((c) => values[c]),
-    );
+    const st = insertStatement(FLEET, values, { orReplace: true });
+    await conn.execute(st.sql, st.args);
     if (Number(values.status) !== 1)
       return { outcome: NOTHING_TO_SEND, saved: true, message: sc.texts.get("msg_saved_data") };
     const outcome = (await sc.sendFleetInspections2Vorlax()).get(noDocument) ?? NO_ANSWER;

@@ -16,7 +16,8 @@ import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
 import { answerOutcome, outcomeCode, type ShownOutcome } from "./erp_outcome";
 import { LabourParts, type PartEntry } from "./labour_parts";
-import { memberOf, memberValues } from "./repository_values";
+import { insertStatement } from "./repository_tables";
+import { memberOf, memberValues, text } from "./repository_values";
 import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused, type SendOutcome } from "./send_outcome";
 import { SendQueue } from "./send_queue";
 import { ServiceCallCatalogues } from "./service_call_catalogues";
@@ -73,19 +74,12 @@ export interface WorkOrderSave extends ShownOutcome {
 /** A work-order row as the service-call screens build it; jsonPhotos may be a list of photo records. */
 export type { WorkOrderRow };
 
-const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
-
 function sameRow(a: Row, b: Row): boolean {
   return CALL_SERVICE_COLUMNS.every((c) => (a[c] ?? null) === (b[c] ?? null));
 }
 
-function insertStatement(table: string, row: Record<string, SqlArg>): { sql: string; args: SqlArg[] } {
-  const cols = Object.keys(row);
-  return {
-    sql: `INSERT OR REPLACE INTO ${table} (${cols.join(",")}) VALUES (${cols.map(() => "?").join(",")})`,
-    args: cols.map((c) => row[c]),
-  };
-}
+const replaceStatement = (table: string, row: Record<string, SqlArg>) =>
+  insertStatement(table, row, { orReplace: true });
 
 /** Inserts the row, or replaces only the given columns of the stored row of its number. */
 function upsertStatement(table: string, row: Record<string, SqlArg>): { sql: string; args: SqlArg[] } {
@@ -221,7 +215,7 @@ export class ServicesCall {
   private async closeWorkorders(tx: SqlExecutor, deleted: string): Promise<void> {
     const dateFin = this.outils.getDate();
     for (const r of await tx.query(`SELECT * FROM ${TABLE} WHERE status=9`)) {
-      const st = insertStatement(HISTORY, {
+      const st = replaceStatement(HISTORY, {
         noDocument: r.noDocument,
         idMechanic: r.idMechanic,
         idEntrepot: r.idEntrepot,
@@ -306,7 +300,7 @@ export class ServicesCall {
       const unchanged = sameRow(current, sent);
       if (newDocument !== "" && newDocument !== noDocument) {
         await tx.execute(`DELETE FROM ${TABLE} WHERE noDocument=?`, [noDocument]);
-        const st = insertStatement(TABLE, {
+        const st = replaceStatement(TABLE, {
           ...current,
           noDocument: newDocument,
           status: unchanged ? status : current.status,
@@ -423,7 +417,7 @@ export class ServicesCall {
           const local = (await tx.query(`SELECT * FROM ${TABLE} WHERE noDocument=?`, [from]))[0];
           if (!local) continue;
           await tx.execute(`DELETE FROM ${TABLE} WHERE noDocument=?`, [from]);
-          const st = insertStatement(TABLE, { ...local, noDocument: to });
+          const st = replaceStatement(TABLE, { ...local, noDocument: to });
           await tx.execute(st.sql, st.args);
         }
         const pending = new Set(
@@ -434,7 +428,7 @@ export class ServicesCall {
         let count = 0;
         for (const row of rows) {
           if (pending.has(text(row.noDocument))) continue;
-          const st = insertStatement(TABLE, row);
+          const st = replaceStatement(TABLE, row);
           await tx.execute(st.sql, st.args);
           count++;
         }
