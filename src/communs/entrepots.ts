@@ -1,6 +1,7 @@
 // The company's warehouses (table "entrepot") and the ones the signed-in user may work in.
 
 import { decodeJson, isJsonObject, jsonSize, jsonType, toPlain } from "../codecs/json_codec";
+import { readWholeNumber } from "../codecs/numbers";
 import type { SqlArg, SqlStatement } from "../platform";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
@@ -161,7 +162,8 @@ export class Entrepots {
     try {
       const rows = await this.db.execSql("SELECT maskInv  FROM entrepot WHERE idEntrepot=?", [idEntrepot]);
       const mask = String(rows[0]?.maskInv ?? "").trim();
-      return /^\d+$/.test(mask) ? Number.parseInt(mask, 10) : 3;
+      const n = readWholeNumber(mask);
+      return n !== undefined && n >= 0 ? n : 3;
     } catch {
       return 3;
     }

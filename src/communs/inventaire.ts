@@ -11,6 +11,7 @@ import {
   jsonType,
   member,
 } from "../codecs/json_codec";
+import { readDecimal } from "../codecs/numbers";
 import type { Row, SqlArg, SqlStatement } from "../platform/sqlite/types";
 import type { ErpParams } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
@@ -32,7 +33,6 @@ const INSERT_STOCK =
   "INSERT INTO inventaire (idEntrepot, reference, idEmplacement, idProduit, nomProduit, typeProduit, qte, jsonUnit)" +
   " VALUES (?, ?, ?, ?, ?, ?, ?, ?)";
 const DEFAULT_UNIT = "EA";
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A text member of a stock item, trimmed; a missing one is "", any other kind an error. */
 function itemText(item: JsonValue, name: string): string | undefined {
@@ -46,8 +46,9 @@ function itemText(item: JsonValue, name: string): string | undefined {
 function quantity(item: JsonValue): { text: string; value: number } {
   const text = itemText(item, "Qty") ?? "";
   if (text === "") return { text, value: 0 };
-  if (!DECIMAL.test(text)) throw new TypeError(`Qty "${text}" is not a number`);
-  return { text, value: Number(text) };
+  const value = readDecimal(text);
+  if (value === undefined) throw new TypeError(`Qty "${text}" is not a number`);
+  return { text, value };
 }
 
 /** LIKE pattern text with its own wildcards taken literally (ESCAPE '\'). */

@@ -4,6 +4,7 @@
 
 import { FIELD_SEPARATOR, RECORD_SEPARATOR, writeBulkList } from "../codecs/bulk_list";
 import { formatReal, jsonType } from "../codecs/json_codec";
+import { readWholeNumber } from "../codecs/numbers";
 import { EMPTY_LOCATION_PRODUCT } from "../codecs/produits_list";
 import { isBatchError, type Row, type SqlArg, type SqlExecutor } from "../platform";
 import { ConfigVorlax } from "../services/config_vorlax";
@@ -127,7 +128,7 @@ function countRecord(r: Row): string[] {
  * anything but a text is no answer. */
 function countOutcome(answer: unknown): SendOutcome {
   if (typeof answer !== "string" || answer === "") return NO_ANSWER;
-  const taken = /^\s*\d+\s*$/.test(answer) && Number(answer) > 0;
+  const taken = (readWholeNumber(answer.trim()) ?? 0) > 0;
   return taken ? acknowledged(answer, "") : refused(answer, "");
 }
 

@@ -12,6 +12,7 @@ import {
   jsonType,
   member,
 } from "../codecs/json_codec";
+import { readWholeNumber } from "../codecs/numbers";
 import { isBatchError, type Row, type SqlArg, type SqlStatement } from "../platform";
 import { ApplicationTexts } from "../services/application_texts";
 import { ConfigVorlax } from "../services/config_vorlax";
@@ -50,14 +51,16 @@ export function storageNumber(typed: string): string {
   return n.length === 6 || n.length >= 10 ? n : "";
 }
 
-const isWholeNumber = (v: string): boolean => /^\d+$/.test(v.trim());
+/** A text's whole number, spaces around left out. */
+const wholeNumberOf = (v: string): number | undefined => readWholeNumber(v.trim());
 
 /** A whole number from a record value: a number, or a text of digits. */
 function integerOf(record: unknown, key: string): number {
   const v = memberOf(record, key);
   const n = jsonNumber(v);
   if (n !== undefined && Number.isInteger(n)) return n;
-  if (typeof v === "string" && isWholeNumber(v)) return Number(v);
+  const w = typeof v === "string" ? wholeNumberOf(v) : undefined;
+  if (w !== undefined) return w;
   throw new TypeError(`${key} is a ${jsonType(v)}, not a whole number`);
 }
 
@@ -456,7 +459,7 @@ export class Remisage {
       });
       this.logger.log(`sendStorageInventory(R): resultat=${jsonType(answer)} -> ${text(answer)}`);
       if (typeof answer !== "string" || answer === "") return NO_ANSWER;
-      if (!isWholeNumber(answer) || Number(answer) < 1) return refused(answer, "");
+      if ((wholeNumberOf(answer) ?? 0) < 1) return refused(answer, "");
       const conn = await this.db.getDbConnection();
       await conn.batch(
         rows.map((r) => ({
@@ -578,8 +581,7 @@ export class Remisage {
         typeof noDocument === "string" &&
         noDocument !== "" &&
         typeof qtePneus === "string" &&
-        isWholeNumber(qtePneus) &&
-        Number(qtePneus) >= 1
+        (wholeNumberOf(qtePneus) ?? 0) >= 1
       );
     } catch (e) {
       this.logger.log("validRemisage2Livrer(E): Erreur", e);
