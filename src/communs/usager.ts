@@ -11,7 +11,6 @@ import {
 } from "../codecs/json_codec";
 import { ApiVorlaxMsg } from "../services/api_vorlax_msg";
 import { ConfigVorlax } from "../services/config_vorlax";
-import { DBaseVorlax } from "../services/dbase_vorlax";
 import { shellErp } from "../services/erp/shell";
 import { PersistentLocalData } from "../services/persistent_local_data";
 import {
@@ -183,9 +182,8 @@ export class Usager {
 
   /** The company reset after a sign-in accepted for another company. */
   private async resetCompany(config: ConfigVorlax): Promise<void> {
-    await config.initializeCompany();
     try {
-      await new DBaseVorlax().tablesInitialization();
+      await config.resetCompany();
     } catch (e) {
       this.logger.log("authentifier(e): tablesInitialization", e);
     }

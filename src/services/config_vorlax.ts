@@ -168,6 +168,13 @@ export class ConfigVorlax {
     }
   }
 
+  /** The company reset: the session and the company's setup emptied, then every local table
+   * recreated empty. A failure of the tables reaches the caller. */
+  async resetCompany(): Promise<void> {
+    await this.initializeCompany();
+    await this.initializeTables();
+  }
+
   /** Empties and recreates every local table. */
   initializeTables(): Promise<void> {
     return this.db.tablesInitialization();
