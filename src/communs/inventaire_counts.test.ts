@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDemoCatalogueSize } from "../../demo-erp/seed/products";
 import { COUNT_LOTS, countSheet } from "../../demo-erp/seed/warehouse_work";
 import { demoSession, signedIn } from "../../test_support/demo_session";
-import type { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { inventoryErp } from "../services/erp/inventory";
@@ -320,12 +319,9 @@ describe("sending the counts", () => {
   it("keeps a line counted again while its first count was on the way", async () => {
     await count(7, "A01-1", "TR413", 5);
     const send = inventoryErp.sendPriseInventaire2Vorlax;
-    vi.spyOn(inventoryErp, "sendPriseInventaire2Vorlax").mockImplementation(async function (
-      this: ApiVorlaxService,
-      ...args
-    ) {
+    vi.spyOn(inventoryErp, "sendPriseInventaire2Vorlax").mockImplementation(async (...args) => {
       await count(7, "A01-1", "TR413", 6);
-      return send.apply(this, args);
+      return send(...args);
     });
     await new Inventaire().sendPriseInventaire2Vorlax();
     expect((await lines()).find((l) => l.idEmplacement === "A01-1")).toMatchObject({ qteEntree: 6 });

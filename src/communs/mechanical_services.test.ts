@@ -3,7 +3,7 @@ import { demoSession, signedIn } from "../../test_support/demo_session";
 import { freshDemoErp } from "../../test_support/fresh_demo_erp";
 import { decodeJson, encodeJson, member, real } from "../codecs/json_codec";
 import { CarModel, type InspectionMap } from "../models/car_model";
-import type { ApiVorlaxService, MapAnswer } from "../services/api_vorlax_service";
+import type { MapAnswer } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { currentModuleErp } from "../services/erp/current_module";
 import { workshopErp } from "../services/erp/workshop";
@@ -252,12 +252,9 @@ describe("inspections the ERP did not take", () => {
     await new MechanicalServices().saveVehicleInspection(inspection("COMA1-88120"));
     // The resend's answer is slow: the save must not read the row as unsent meanwhile.
     const original = currentModuleErp.updateWorkorder;
-    vi.spyOn(currentModuleErp, "updateWorkorder").mockImplementationOnce(async function (
-      this: ApiVorlaxService,
-      ...args
-    ) {
+    vi.spyOn(currentModuleErp, "updateWorkorder").mockImplementationOnce(async (...args) => {
       await new Promise((resolve) => setTimeout(resolve, 100));
-      return original.apply(this, args);
+      return original(...args);
     });
     await Promise.all([
       new MechanicalServices().sendUnsentInspections(),

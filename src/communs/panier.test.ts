@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../test_support/demo_session";
 import { freshDemoErp } from "../../test_support/fresh_demo_erp";
 import { decodeJson } from "../codecs/json_codec";
-import type { ApiVorlaxService, MapAnswer } from "../services/api_vorlax_service";
+import type { MapAnswer } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { currentModuleErp } from "../services/erp/current_module";
 import { GlobalSetting } from "../services/session";
@@ -243,13 +243,10 @@ describe("sendPanier", () => {
   it("a line changed while the cart is on its way stays in the cart", async () => {
     await new Panier().addItemToCart(item("TR413", 4));
     const send = currentModuleErp.updateWorkorder;
-    vi.spyOn(currentModuleErp, "updateWorkorder").mockImplementationOnce(async function (
-      this: ApiVorlaxService,
-      ...args
-    ) {
+    vi.spyOn(currentModuleErp, "updateWorkorder").mockImplementationOnce(async (...args) => {
       await db().execSql("UPDATE panierItems SET qte=6, dateUpdate='2099-01-01 00:00:00'");
       await new Panier().addItemToCart(item("NITRO", 1));
-      return send.apply(this, args);
+      return send(...args);
     });
     expect(await new Panier().sendPanier("BOK", "10010", "1", "PO-A")).toMatchObject({
       outcome: { kind: "acknowledged" },

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../test_support/demo_session";
 import { freshDemoErp } from "../../test_support/fresh_demo_erp";
 import { decodeJson } from "../codecs/json_codec";
-import type { ApiVorlaxService, MapAnswer, TextAnswer } from "../services/api_vorlax_service";
+import type { MapAnswer, TextAnswer } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { deliveryErp } from "../services/erp/delivery";
@@ -249,14 +249,11 @@ describe("pick-ups for delivery", () => {
   it("deletes exactly the rows that were sent: a pick-up recorded again while the request was out stays", async () => {
     signedInStorage("Delivery");
     const original = deliveryErp.sendRemisageRamasse;
-    vi.spyOn(deliveryErp, "sendRemisageRamasse").mockImplementationOnce(async function (
-      this: ApiVorlaxService,
-      params,
-    ) {
+    vi.spyOn(deliveryErp, "sendRemisageRamasse").mockImplementationOnce(async (params) => {
       await db().execSql(
         "UPDATE preLivraison SET qteEntree=3, dateEntree='2030-01-01 00:00:00' WHERE idItem='240318'",
       );
-      return original.call(this, params);
+      return original(params);
     });
     await new Remisage().savePreReceptionRem("1", "T01", "jtremblay", picked);
     expect(await pickUps()).toEqual(["240318:3:0"]);

@@ -3,7 +3,7 @@ import { demoSession, signedIn } from "../../test_support/demo_session";
 import { freshDemoErp } from "../../test_support/fresh_demo_erp";
 import { decodeJson } from "../codecs/json_codec";
 import type { SqlArg } from "../platform";
-import type { ApiVorlaxService, MapAnswer } from "../services/api_vorlax_service";
+import type { MapAnswer } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { currentModuleErp } from "../services/erp/current_module";
 import { GlobalSetting } from "../services/session";
@@ -306,11 +306,8 @@ describe("sendWorkOrders2Vorlax", () => {
   it("loses nothing when the ERP goes silent in the middle, and delivers the rest once at the next send", async () => {
     await pending(workOrder("ADSF-20417", 2), workOrder("ADSF-20433", 4), workOrder("ADSF-20440", 2));
     const send = currentModuleErp.updateWorkorder;
-    const spy = vi.spyOn(currentModuleErp, "updateWorkorder").mockImplementation(async function (
-      this: ApiVorlaxService,
-      ...args
-    ) {
-      const answer = await send.apply(this, args);
+    const spy = vi.spyOn(currentModuleErp, "updateWorkorder").mockImplementation(async (...args) => {
+      const answer = await send(...args);
       session.erp.misbehave({ kind: "drop", nomFonction: "updateWorkorder" });
       return answer;
     });
@@ -348,15 +345,12 @@ describe("sendWorkOrders2Vorlax", () => {
   it("a work order signed while its saved version is on its way stays pending and goes next", async () => {
     await pending(workOrder("ADSF-20417", 2));
     const send = currentModuleErp.updateWorkorder;
-    vi.spyOn(currentModuleErp, "updateWorkorder").mockImplementationOnce(async function (
-      this: ApiVorlaxService,
-      ...args
-    ) {
+    vi.spyOn(currentModuleErp, "updateWorkorder").mockImplementationOnce(async (...args) => {
       await db().execSql("UPDATE callService SET status=4, jsonSignature=? WHERE noDocument=?", [
         '{"signataire":"Luc"}',
         "ADSF-20417",
       ]);
-      return send.apply(this, args);
+      return send(...args);
     });
     await new ServicesCall().sendWorkOrders2Vorlax();
     expect(await stored()).toEqual(["ADSF-20417:4"]);
