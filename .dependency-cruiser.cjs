@@ -8,7 +8,7 @@ const PLATFORM = "^src/platform/";
 const CODECS = "^src/codecs/";
 const REACT = "^node_modules/(react|react-dom|@mui|@emotion)/";
 const DATABASE = "^src/services/dbase_vorlax\\.ts$";
-const ERP_CLIENT = "^src/services/api_vorlax_service\\.ts$";
+const ERP_CLIENT = "^src/services/(api_vorlax_service\\.ts$|erp/)";
 
 module.exports = {
   forbidden: [

@@ -10,9 +10,9 @@ import { parseProductList } from "../src/codecs/produits_list";
 import { Produits } from "../src/communs/produits";
 import { installPlatform, makePosition } from "../src/platform";
 import { createNodePlatform } from "../src/platform/node";
-import { ApiVorlaxService } from "../src/services/api_vorlax_service";
 import { TABLES } from "../src/services/dbase_schema";
 import { DBaseVorlax } from "../src/services/dbase_vorlax";
+import { inventoryErp } from "../src/services/erp/inventory";
 import { GlobalSetting } from "../src/services/session";
 import { setConsoleLogging } from "../src/utils/logger";
 
@@ -44,8 +44,8 @@ export async function benchProducts(): Promise<void> {
 
   // From the ERP's text to the table, against the raw engine writing the same rows into a table
   // that also holds a previous list. Best of RUNS each: the disk's timing varies.
-  const original = ApiVorlaxService.prototype.loadProduits;
-  ApiVorlaxService.prototype.loadProduits = async () => text;
+  const original = inventoryErp.loadProduits;
+  inventoryErp.loadProduits = async () => text;
   const parsed = parseProductList(text, "fr");
   const raw = new Database(resolve(p.root, "raw.db"));
   raw.exec(TABLES.find((t) => t.name === "produits")!.sql);
@@ -72,7 +72,7 @@ export async function benchProducts(): Promise<void> {
     rawLoad();
     rawMs = Math.min(rawMs, performance.now() - start);
   }
-  ApiVorlaxService.prototype.loadProduits = original;
+  inventoryErp.loadProduits = original;
   console.log(
     `text -> table: ${ms(loadMs)} (of which splitting ${ms(parseMs).trim()})   raw insert: ${ms(rawMs)}   load/raw: ${(loadMs / rawMs).toFixed(2)}`,
   );

@@ -24,6 +24,8 @@ const TREE: Record<string, string> = {
   "src/services/session.ts": "export const s = 1;",
   "src/services/dbase_vorlax.ts": "export class DBaseVorlax {}",
   "src/services/api_vorlax_service.ts": "export class ApiVorlaxService {}",
+  "src/services/erp/crm.ts":
+    'import { ApiVorlaxService } from "../api_vorlax_service";\nexport const crmErp = ApiVorlaxService;',
   "src/services/device.ts":
     'import { platform } from "../platform";\nimport { s } from "./session";\nexport const d = [platform, s];',
   "src/services/reaches_repository.ts": 'import { r } from "../communs/repo";\nexport const x = r;',
@@ -45,6 +47,7 @@ const TREE: Record<string, string> = {
     'import { ApiVorlaxService } from "../services/api_vorlax_service";\nexport const p = ApiVorlaxService;',
   "src/screens/uses_repository.tsx":
     'import { r } from "../communs/repo";\nimport { d } from "../services/device";\nexport const u = [r, d];',
+  "src/screens/crm_search.tsx": 'import { crmErp } from "../services/erp/crm";\nexport const c = crmErp;',
   "src/screens/menu.test.tsx": 'import { platform } from "../platform";\nexport const t = platform;',
   "src/widgets/pdf_viewer_screen.tsx":
     'import { ApiVorlaxService } from "../services/api_vorlax_service";\nexport const v = ApiVorlaxService;',
@@ -83,6 +86,7 @@ describe("layer rules", () => {
     ["src/screens/runs_sql.ts", "screens-without-database"],
     ["src/screens/setting_form.ts", "screens-without-erp-client"],
     ["src/widgets/signature.tsx", "screens-without-erp-client"],
+    ["src/screens/crm_search.tsx", "screens-without-erp-client"],
     ["src/platform/reaches_core.ts", "platform-imports-only-codecs"],
     ["src/codecs/impure.ts", "codecs-are-pure"],
     ["src/services/reaches_repository.ts", "core-below-repositories"],

@@ -1,6 +1,8 @@
 // JSON for the documents the ERP reads: objects keep the order their members were put in
 // (integer-like keys included) and a value marked as real keeps its decimal point ("2.0").
 
+import { formatReal } from "./numbers";
+
 /** A number written in its real form: 2 as "2.0", 500 as "500.0". */
 export class Real {
   constructor(readonly value: number) {}
@@ -38,13 +40,7 @@ export class JsonSyntaxError extends SyntaxError {
   }
 }
 
-/** The shortest text that reads back as the same number, whole numbers with ".0". */
-export function formatReal(n: number): string {
-  if (!Number.isFinite(n)) throw new RangeError(`not a finite number: ${n}`);
-  if (Object.is(n, -0)) return "-0.0";
-  const s = String(n);
-  return /[.eE]/.test(s) ? s : `${s}.0`;
-}
+export { formatReal };
 
 function isPlainObject(v: object): v is Record<string, unknown> {
   const proto = Object.getPrototypeOf(v);

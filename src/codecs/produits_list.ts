@@ -1,6 +1,7 @@
 // The ERP's product, barcode and supply lists (bulk list text) turned into table rows.
 // A malformed record throws: the caller then keeps its table as it was.
 import { FIELD_SEPARATOR, RECORD_SEPARATOR } from "./bulk_list";
+import { readDecimal, readWholeNumber } from "./numbers";
 
 /** The unknown manufacturer, under which the placeholder products live. */
 export const UNKNOWN_MANUFACTURER = "9999999";
@@ -49,13 +50,10 @@ function records(text: string): string[][] {
   return out;
 }
 
-const WHOLE = /^[+-]?\d+$/;
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 function wholeNumber(field: string, emptyValue?: number): number | undefined {
   const t = field.trim();
   if (t === "" && emptyValue !== undefined) return emptyValue;
-  return WHOLE.test(t) ? Number.parseInt(t, 10) : undefined;
+  return readWholeNumber(t);
 }
 
 export function emptyLocationProduct(langue: string): ProductRow {
@@ -101,7 +99,7 @@ export function parseBarcodeList(text: string): BarcodeRow[] {
 function quantity(field: string, i: number): number {
   const t = field.trim();
   if (t === "") return 1;
-  if (!DECIMAL.test(t)) throw new MalformedRecordError("supplies", i, `quantity "${field}"`);
+  if (readDecimal(t) === undefined) throw new MalformedRecordError("supplies", i, `quantity "${field}"`);
   const n = Number(t);
   return n > 0 ? n : 1;
 }

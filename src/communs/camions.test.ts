@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { demoSession } from "../../test_support/demo_session";
 import { decodeJson } from "../codecs/json_codec";
-import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
+import type { MapAnswer } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { serviceCallsErp } from "../services/erp/service_calls";
 import { GlobalSetting } from "../services/session";
 import { Camions } from "./camions";
 
@@ -31,7 +32,7 @@ function truck(id: string, warehouses: string | undefined, extra: Record<string,
 
 function answer(trucks: object[]) {
   const json = JSON.stringify(Object.fromEntries(trucks.map((t, i) => [`k${i}`, t])));
-  vi.spyOn(ApiVorlaxService.prototype, "getListeCamions").mockResolvedValue(decodeJson(json) as MapAnswer);
+  vi.spyOn(serviceCallsErp, "getListeCamions").mockResolvedValue(decodeJson(json) as MapAnswer);
 }
 
 const stored = async () =>

@@ -2,13 +2,13 @@
 
 import { isJsonObject, jsonSize, jsonType } from "../codecs/json_codec";
 import type { Row, SqlStatement } from "../platform";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
-import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { serviceCallsErp } from "../services/erp/service_calls";
 import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
-import { type DropdownItem, Outils } from "../utils/outils";
-import { memberOf, memberValues, requireText } from "./repository_values";
+import type { DropdownItem } from "../utils/outils";
+import { insertStatement, replaceTable } from "./repository_tables";
+import { memberOf, memberValues, requireText, text } from "./repository_values";
 
 const TABLE = "camions";
 
@@ -38,16 +38,6 @@ function truckRows(record: unknown): Record<string, string>[] {
     .map((idEntrepot) => ({ idEntrepot, ...truck }));
 }
 
-function insertRow(row: Record<string, string>): SqlStatement {
-  const cols = Object.keys(row);
-  return {
-    sql: `INSERT INTO ${TABLE} (${cols.join(",")}) VALUES (${cols.map(() => "?").join(",")})`,
-    args: Object.values(row),
-  };
-}
-
-const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
-
 export class Camions {
   readonly className = "Camions";
   private readonly logger = new Logger(this.className);
@@ -57,18 +47,15 @@ export class Camions {
    * gives nothing or a truck record is incomplete. */
   async loadCamions(): Promise<boolean> {
     try {
-      const answer = await new ApiVorlaxService().getListeCamions();
+      const answer = await serviceCallsErp.getListeCamions();
       if (!isJsonObject(answer) || jsonSize(answer) === 0) return false;
       const statements: SqlStatement[] = [{ sql: `DELETE FROM ${TABLE}` }];
       for (const record of memberValues(answer)) {
-        for (const row of truckRows(record)) statements.push(insertRow(row));
+        for (const row of truckRows(record)) statements.push(insertStatement(TABLE, row));
       }
-      const conn = await this.db.getDbConnection();
-      const results = await conn.batch(statements, { continueOnError: true });
+      const results = await replaceTable(this.db, statements, "updatedCamions", { continueOnError: true });
       this.logger.log(`loadCamions(r): ${statements.length - 1} rows -> results=${results.length}`);
-      if (results.length === 0) return false;
-      await new ConfigVorlax().setParam("updatedCamions", new Outils().getMaintenant());
-      return true;
+      return results.length > 0;
     } catch (e) {
       this.logger.log("loadCamions(e)...", e);
       return false;

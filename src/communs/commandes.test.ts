@@ -3,11 +3,12 @@ import { setDemoCatalogueSize } from "../../demo-erp/seed/products";
 import { startDemoErp } from "../../demo-erp/server";
 import { demoSession, postedTo, signedIn } from "../../test_support/demo_session";
 import { type JsonValue, jsonNumber, member } from "../codecs/json_codec";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { inventoryErp } from "../services/erp/inventory";
 import { GlobalSetting } from "../services/session";
 import { Commandes, type JournalRow, STOCK_ALLOCATION } from "./commandes";
 import { Emplacements } from "./emplacements";
+import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused, type SendOutcome } from "./send_outcome";
 
 setDemoCatalogueSize(40, 60);
 const session = demoSession();
@@ -331,7 +332,7 @@ describe("sending the journal", () => {
     );
     const [tr413, , tpms] = await journal();
     const before = await erpReceived("24017", "MIC-2055516-XIS");
-    await new Commandes().sendAllReceivedProducts();
+    expect(await new Commandes().sendAllReceivedProducts()).toEqual(acknowledged("1", ""));
     expect(sent().map((p) => [p.idReception, p.idEntrepot])).toEqual([
       ["24017", "1"],
       ["24021", "1"],
@@ -357,21 +358,29 @@ describe("sending the journal", () => {
       nomFonction: "updateLotReceptionCommande",
       times: 1,
     });
-    await new Commandes().sendAllReceivedProducts();
+    expect(await new Commandes().sendAllReceivedProducts()).toBe(NO_ANSWER);
     expect((await journal()).map((r) => r.idReception)).toEqual(["24017"]);
     await new Commandes().sendAllReceivedProducts();
     expect(await journal()).toEqual([]);
+    expect(await new Commandes().sendAllReceivedProducts()).toBe(NOTHING_TO_SEND);
     expect(sent().map((p) => p.idReception)).toEqual(["24017", "24021", "24017"]);
   });
 
-  it.each<[string, JsonValue]>([
-    ["a status that is the number 1", new Map<string, JsonValue>([["status", 1]])],
-    ["a status 0", new Map<string, JsonValue>([["status", "0"]])],
-    ["an empty answer", new Map()],
-  ])("keeps the rows on %s", async (_name, answer) => {
+  it.each<[string, JsonValue, SendOutcome]>([
+    ["a status that is the number 1", new Map<string, JsonValue>([["status", 1]]), refused("1", "")],
+    [
+      "a status 0",
+      new Map<string, JsonValue>([
+        ["status", "0"],
+        ["message", "aucune action"],
+      ]),
+      refused("0", "aucune action"),
+    ],
+    ["an empty answer", new Map(), NO_ANSWER],
+  ])("keeps the rows on %s", async (_name, answer, outcome) => {
     await record(receipt({ qteRecu: 5 }));
-    vi.spyOn(ApiVorlaxService.prototype, "sendAllReceivedProducts").mockResolvedValue(answer as never);
-    await new Commandes().sendAllReceivedProducts();
+    vi.spyOn(inventoryErp, "sendAllReceivedProducts").mockResolvedValue(answer as never);
+    expect(await new Commandes().sendAllReceivedProducts()).toEqual(outcome);
     expect((await journal()).length).toBe(1);
   });
 

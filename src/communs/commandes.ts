@@ -12,13 +12,17 @@ import {
   real,
 } from "../codecs/json_codec";
 import { isBatchError, type Row, type SqlArg, type SqlExecutor, type SqlStatement } from "../platform";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { inventoryErp } from "../services/erp/inventory";
 import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
+import { batchOutcome, statusOutcome } from "./erp_outcome";
 import { productKey, productMatch } from "./product_code";
+import { text } from "./repository_values";
+import { NO_ANSWER, NOTHING_TO_SEND, type SendOutcome } from "./send_outcome";
+import { SendQueue } from "./send_queue";
 
 /** The allocation of a quantity that is not set aside for a customer line. */
 export const STOCK_ALLOCATION = "99999999999999";
@@ -70,10 +74,6 @@ const PRODUCT_NAME = (column: string) =>
   "(SELECT p.nomProduit FROM produits p" +
   ` WHERE upper(trim(p.idProduit)) = upper(trim(${column})) ORDER BY p.rowid LIMIT 1)`;
 
-function text(v: unknown): string {
-  return v === null || v === undefined ? "" : String(v);
-}
-
 function num(v: unknown): number {
   const n = typeof v === "number" ? v : Number(v ?? 0);
   return Number.isFinite(n) ? n : 0;
@@ -102,9 +102,11 @@ function fold(total: number, action: string, qte: number): number {
 }
 
 // One send of the journal at a time in this process, so that no row is put in two requests.
-let sending: Promise<void> = Promise.resolve();
 
 export class Commandes {
+  /** Sends of the reception journal, one at a time in this process. */
+  static readonly sends = new SendQueue();
+
   readonly className = "Commandes";
   private readonly logger = new Logger(this.className);
   private readonly db = new DBaseVorlax();
@@ -120,7 +122,7 @@ export class Commandes {
   async getOrderFromVorlax(noCommande: string): Promise<JsonMap | undefined> {
     if (this.idEntrepot === "" || noCommande === "") return undefined;
     try {
-      const answer = await new ApiVorlaxService().getCommande({
+      const answer = await inventoryErp.getCommande({
         idEntrepot: this.idEntrepot,
         idReception: noCommande,
       });
@@ -295,24 +297,22 @@ export class Commandes {
 
   /** Sends the journal, one request per order, and deletes the rows of each order the ERP took.
    * A send asked for while another runs starts when that one is over. */
-  sendAllReceivedProducts(): Promise<void> {
-    const run = sending.then(() => this.sendJournal());
-    sending = run.catch(() => undefined);
-    return run;
+  sendAllReceivedProducts(): Promise<SendOutcome> {
+    return Commandes.sends.run(() => this.sendJournal());
   }
 
   // Helpers.
 
-  private async sendJournal(): Promise<void> {
+  private async sendJournal(): Promise<SendOutcome> {
     let rows: Row[];
     try {
       const conn = await this.db.getDbConnection();
       rows = await conn.query("SELECT * FROM receptionPrd WHERE etat=0 ORDER BY idReception, idKey");
     } catch (e) {
       this.logger.log("sendAllReceivedProducts(e)...", e);
-      return;
+      return NO_ANSWER;
     }
-    if (rows.length === 0) return;
+    if (rows.length === 0) return NOTHING_TO_SEND;
     const groups = new Map<string, Row[]>();
     for (const r of rows) {
       const id = text(r.idReception);
@@ -320,6 +320,7 @@ export class Commandes {
       if (group) group.push(r);
       else groups.set(id, [r]);
     }
+    const outcomes: SendOutcome[] = [];
     for (const [idReception, group] of groups) {
       try {
         const actionsMiseAjour = group.map((r) => ({
@@ -330,13 +331,15 @@ export class Commandes {
           qte: real(num(r.qteRecu)),
           pour: text(r.pour) || STOCK_ALLOCATION,
         }));
-        const answer = await new ApiVorlaxService().sendAllReceivedProducts({
+        const answer = await inventoryErp.sendAllReceivedProducts({
           idReception,
           idEntrepot: this.idEntrepot,
           actionsMiseAjour,
         });
         this.logger.log(`sendAllReceivedProducts(r): idReception=${idReception} -> ${logText(answer)}`);
-        if (!(answer instanceof Map) || answer.get("status") !== "1") continue;
+        const outcome = answer instanceof Map ? statusOutcome(answer) : NO_ANSWER;
+        outcomes.push(outcome);
+        if (outcome.kind !== "acknowledged") continue;
         const deletes = group.map((r) => ({
           sql: "DELETE FROM receptionPrd WHERE idKey=?",
           args: [r.idKey],
@@ -345,8 +348,10 @@ export class Commandes {
         await conn.transaction((tx) => tx.batch(deletes));
       } catch (e) {
         this.logger.log(`sendAllReceivedProducts(e): idReception=${idReception}`, e);
+        outcomes.push(NO_ANSWER);
       }
     }
+    return batchOutcome(outcomes);
   }
 
   private async insertJournalRow(db: SqlExecutor, row: JournalRow): Promise<boolean> {

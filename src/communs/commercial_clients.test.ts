@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { demoSession } from "../../test_support/demo_session";
 import { decodeJson, encodeJson } from "../codecs/json_codec";
-import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
+import type { MapAnswer } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { crmErp } from "../services/erp/crm";
+import { serviceCallsErp } from "../services/erp/service_calls";
 import { addLogSink, type LogEntry } from "../utils/logger";
 import { CommercialClients } from "./commercial_clients";
 
@@ -15,9 +17,9 @@ afterEach(() => {
 });
 
 function erpAnswer(method: "getClientsComm" | "getClientsVehicles" | "getClientsListCRM", json: string) {
-  vi.spyOn(ApiVorlaxService.prototype, method).mockResolvedValue(
-    decodeJson(json) as MapAnswer & Map<string, never>,
-  );
+  const answer = decodeJson(json) as MapAnswer & Map<string, never>;
+  if (method === "getClientsListCRM") vi.spyOn(crmErp, method).mockResolvedValue(answer);
+  else vi.spyOn(serviceCallsErp, method).mockResolvedValue(answer);
 }
 
 function captureLogs(): { lines: () => string[]; stop: () => void } {

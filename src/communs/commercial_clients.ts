@@ -11,13 +11,15 @@ import {
   jsonType,
 } from "../codecs/json_codec";
 import type { Row, SqlStatement } from "../platform";
-import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
-import { ConfigVorlax } from "../services/config_vorlax";
+import type { MapAnswer } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { crmErp } from "../services/erp/crm";
+import { serviceCallsErp } from "../services/erp/service_calls";
 import { logText } from "../utils/log_text";
 import { Logger, printLine } from "../utils/logger";
-import { type DropdownItem, Outils } from "../utils/outils";
-import { memberOf, memberValues, optionalText, requireText, sqlValue } from "./repository_values";
+import type { DropdownItem } from "../utils/outils";
+import { insertStatement, replaceTable } from "./repository_tables";
+import { memberOf, memberValues, optionalText, requireText, sqlValue, text } from "./repository_values";
 
 const CLIENTS = "cltCommerciaux";
 const VEHICLES = "cltCommVehicles";
@@ -51,8 +53,6 @@ const VEHICLE_FIELDS: [member: string, position: number][] = [
   ["color", 12],
 ];
 
-const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
-
 /** A column that must hold a text. */
 function columnText(row: Row, column: string): string {
   const v = row[column];
@@ -73,14 +73,6 @@ function clientRow(record: unknown): Row {
   const points = memberOf(record, "noLivraison");
   row.noLivraison = points === undefined || points === null || points === "" ? "" : encodeJson(points);
   return row;
-}
-
-function insert(table: string, row: Row): SqlStatement {
-  const cols = Object.keys(row);
-  return {
-    sql: `INSERT INTO ${table} (${cols.join(",")}) VALUES (${cols.map(() => "?").join(",")})`,
-    args: Object.values(row),
-  };
 }
 
 /** The JSON object of a vehicle text: a missing field reads as "". */
@@ -109,22 +101,19 @@ export class CommercialClients {
   async loadCommercialClients(): Promise<boolean | undefined> {
     try {
       this.logger.log("loadCommercialClients(0)...");
-      const answer = await new ApiVorlaxService().getClientsComm();
+      const answer = await serviceCallsErp.getClientsComm();
       this.logger.log(`loadCommercialClients(1): clients=${answer.size}`);
       if (answer.size === 0) return false;
       const statements: SqlStatement[] = [{ sql: `DELETE FROM ${CLIENTS}` }];
       for (const [key, record] of answer) {
         try {
-          statements.push(insert(CLIENTS, clientRow(record)));
+          statements.push(insertStatement(CLIENTS, clientRow(record)));
         } catch (e) {
           this.logger.log(`loadCommercialClients(e): client ${key} left out`, e);
         }
       }
-      const conn = await this.db.getDbConnection();
-      const results = await conn.batch(statements, { continueOnError: true });
-      if (results.length === 0) return undefined;
-      await new ConfigVorlax().setParam("updatedClientComm", new Outils().getMaintenant());
-      return true;
+      const results = await replaceTable(this.db, statements, "updatedClientComm", { continueOnError: true });
+      return results.length === 0 ? undefined : true;
     } catch (e) {
       this.console(`_updateClientFile(e) -> error: ${String(e)}`);
       return false;
@@ -237,7 +226,7 @@ export class CommercialClients {
   async searchListClientsInVorlax(strRechercher: string): Promise<string[]> {
     this.logger.log(`searchListClientsInVorlax(0): strRechercher=${strRechercher}`);
     if (strRechercher === "") return [];
-    const answer = await new ApiVorlaxService().getClientsListCRM({ strRechercher });
+    const answer = await crmErp.getClientsListCRM({ strRechercher });
     const out: string[] = [];
     for (const [key, record] of jsonEntries(answer)) {
       try {
@@ -257,7 +246,7 @@ export class CommercialClients {
     try {
       this.logger.log(`getInfoCientCRM(0): idClient=${idClient}`);
       if (idClient === "") return new Map();
-      const answer = await new ApiVorlaxService().getInfoClientCRM({ idClient });
+      const answer = await crmErp.getInfoClientCRM({ idClient });
       this.logger.log(
         `getInfoCientCRM(r): idClient=${idClient} -> ${jsonType(answer)} -> ${logText(answer)}`,
       );
@@ -273,7 +262,7 @@ export class CommercialClients {
   /** Every client's vehicles: client id to a list of records. */
   async getClientsVehicles(): Promise<MapAnswer> {
     this.logger.log("getClientsVehicles(0): idClient=");
-    const answer = await new ApiVorlaxService().getClientsVehicles({ idClient: "" });
+    const answer = await serviceCallsErp.getClientsVehicles({ idClient: "" });
     this.logger.log(`getClientsVehicles(r): mapVehicles=${jsonType(answer)} -> ${jsonSize(answer)}`);
     return answer;
   }
@@ -299,18 +288,17 @@ export class CommercialClients {
             const at = (i: number) => fields[i] ?? "";
             if (at(3) === "" && at(10) === "" && at(6) === "") continue;
             statements.push(
-              insert(VEHICLES, { idClient, idVehicule: at(0), jsonVehicule: vehicleJson(fields) }),
+              insertStatement(VEHICLES, { idClient, idVehicule: at(0), jsonVehicule: vehicleJson(fields) }),
             );
           } catch (e) {
             this.logger.log(`loadVehiclesByClients(e): a vehicle of client ${idClient} left out`, e);
           }
         }
       }
-      const conn = await this.db.getDbConnection();
-      const results = await conn.batch(statements, { continueOnError: true });
-      if (results.length === 0) return false;
-      await new ConfigVorlax().setParam("updatedCltCommCars", new Outils().getMaintenant());
-      return true;
+      const results = await replaceTable(this.db, statements, "updatedCltCommCars", {
+        continueOnError: true,
+      });
+      return results.length > 0;
     } catch (e) {
       this.logger.log(`loadVehiclesByClients(error): ${String(e)}`, e);
       return false;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LOCATIONS } from "../../demo-erp/seed/products";
 import { demoSession, signedIn } from "../../test_support/demo_session";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { currentModuleErp } from "../services/erp/current_module";
 import { GlobalSetting } from "../services/session";
 import { Emplacements } from "./emplacements";
 
@@ -39,7 +39,7 @@ describe("loadEmplacements", () => {
   });
 
   it("trims each piece and keeps an empty last piece as an empty code", async () => {
-    vi.spyOn(ApiVorlaxService.prototype, "loadEmplacements").mockResolvedValue("A-01|  A-02 |");
+    vi.spyOn(currentModuleErp, "loadEmplacements").mockResolvedValue("A-01|  A-02 |");
     expect(await new Emplacements().loadEmplacements("3")).toBe(true);
     expect(await rows()).toEqual([
       { idEntrepot: "3", idEmplacement: "" },
@@ -49,10 +49,10 @@ describe("loadEmplacements", () => {
   });
 
   it.each([
-    ["an empty answer", () => vi.spyOn(ApiVorlaxService.prototype, "loadEmplacements").mockResolvedValue("")],
+    ["an empty answer", () => vi.spyOn(currentModuleErp, "loadEmplacements").mockResolvedValue("")],
     [
       "an answer that is not a text",
-      () => vi.spyOn(ApiVorlaxService.prototype, "loadEmplacements").mockResolvedValue(["A-01"]),
+      () => vi.spyOn(currentModuleErp, "loadEmplacements").mockResolvedValue(["A-01"]),
     ],
     ["no answer", () => session.erp.misbehave({ kind: "drop" })],
   ])("keeps the previous rows and answers false on %s", async (_name, misbehave) => {

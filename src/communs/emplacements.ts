@@ -3,11 +3,10 @@
 import { FIELD_SEPARATOR } from "../codecs/bulk_list";
 import { jsonType } from "../codecs/json_codec";
 import type { SqlStatement } from "../platform/sqlite/types";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
-import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { currentModuleErp } from "../services/erp/current_module";
 import { Logger } from "../utils/logger";
-import { Outils } from "../utils/outils";
+import { replaceTable } from "./repository_tables";
 
 const INSERT = "INSERT OR REPLACE INTO emplacement ( idEntrepot, idEmplacement ) VALUES ( ?, ? )";
 
@@ -20,17 +19,14 @@ export class Emplacements {
   async loadEmplacements(idEntrepot: string): Promise<boolean> {
     if (idEntrepot === "") return false;
     try {
-      const answer = await new ApiVorlaxService().loadEmplacements({ idEntrepot });
+      const answer = await currentModuleErp.loadEmplacements({ idEntrepot });
       if (answer === "") return false;
       if (typeof answer !== "string") throw new TypeError(`the answer is a ${jsonType(answer)}`);
       const statements: SqlStatement[] = [{ sql: "DELETE FROM emplacement" }];
       for (const piece of answer.split(FIELD_SEPARATOR)) {
         statements.push({ sql: INSERT, args: [idEntrepot, piece.trim()] });
       }
-      const conn = await this.db.getDbConnection();
-      if ((await conn.batch(statements)).length === 0) return false;
-      await new ConfigVorlax().setParam("updateEmplacements", new Outils().getMaintenant());
-      return true;
+      return (await replaceTable(this.db, statements, "updateEmplacements")).length > 0;
     } catch (e) {
       this.logger.log("loadEmplacements(e)...", e);
       return false;

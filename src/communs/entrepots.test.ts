@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../test_support/demo_session";
 import { decodeJson } from "../codecs/json_codec";
-import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
+import type { MapAnswer } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { shellErp } from "../services/erp/shell";
 import { AllowedModules } from "../services/session";
 import { addLogSink, type LogEntry } from "../utils/logger";
 import { Entrepots } from "./entrepots";
@@ -16,7 +17,7 @@ afterEach(() => {
 });
 
 function answer(json: string) {
-  vi.spyOn(ApiVorlaxService.prototype, "getListEntrepots").mockResolvedValue(decodeJson(json) as MapAnswer);
+  vi.spyOn(shellErp, "getListEntrepots").mockResolvedValue(decodeJson(json) as MapAnswer);
 }
 
 async function warehouses(rows: [id: string, allowed: string | null][]) {

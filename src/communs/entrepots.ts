@@ -1,14 +1,15 @@
 // The company's warehouses (table "entrepot") and the ones the signed-in user may work in.
 
 import { decodeJson, isJsonObject, jsonSize, jsonType, toPlain } from "../codecs/json_codec";
-import type { SqlStatement } from "../platform";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
+import { readWholeNumber } from "../codecs/numbers";
+import type { SqlArg, SqlStatement } from "../platform";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { shellErp } from "../services/erp/shell";
 import { AllowedModules, type WarehouseRights } from "../services/session";
 import { Logger, printLine } from "../utils/logger";
 import type { DropdownItem } from "../utils/outils";
-import { Outils } from "../utils/outils";
+import { insertStatement, replaceTable } from "./repository_tables";
 import { memberOf, memberValues, sqlValue } from "./repository_values";
 
 const TABLE = "entrepot";
@@ -33,15 +34,12 @@ const COLUMNS: [column: string, member: string][] = [
 /** The insert of one warehouse, with the members it has. */
 function insertWarehouse(record: unknown): SqlStatement {
   if (!isJsonObject(record)) throw new TypeError(`a warehouse is a ${jsonType(record)}, not a record`);
-  const cols: string[] = [];
-  const args = [];
+  const row: Record<string, SqlArg> = {};
   for (const [column, key] of COLUMNS) {
     const v = memberOf(record, key);
-    if (v === undefined) continue;
-    cols.push(column);
-    args.push(sqlValue(v, key));
+    if (v !== undefined) row[column] = sqlValue(v, key);
   }
-  return { sql: `INSERT INTO ${TABLE} (${cols.join(",")}) VALUES (${cols.map(() => "?").join(",")})`, args };
+  return insertStatement(TABLE, row);
 }
 
 /** The allowed-modules map read from its JSON text; the error of an unreadable text reaches the caller. */
@@ -60,15 +58,13 @@ export class Entrepots {
   async loadEntrepots(): Promise<boolean> {
     try {
       this.logger.log("loadEntrepots(0)...");
-      const answer = await new ApiVorlaxService().getListEntrepots();
+      const answer = await shellErp.getListEntrepots();
       if (jsonSize(answer) === 0 || !isJsonObject(answer)) return false;
       const statements: SqlStatement[] = [{ sql: `DELETE FROM ${TABLE}` }];
       for (const record of memberValues(answer)) statements.push(insertWarehouse(record));
-      const conn = await this.db.getDbConnection();
-      const results = await conn.batch(statements, { continueOnError: true });
+      const results = await replaceTable(this.db, statements, "updatedWarehouses", { continueOnError: true });
       this.logger.log(`loadEntrepots(r): ${statements.length - 1} entrepots -> results=${results.length}`);
       if (results.length === 0) return false;
-      await new ConfigVorlax().setParam("updatedWarehouses", new Outils().getMaintenant());
       // Waited for, so that a reader after the load sees the user's warehouses marked.
       await this.updateAllowedWarehouses();
       return true;
@@ -166,7 +162,8 @@ export class Entrepots {
     try {
       const rows = await this.db.execSql("SELECT maskInv  FROM entrepot WHERE idEntrepot=?", [idEntrepot]);
       const mask = String(rows[0]?.maskInv ?? "").trim();
-      return /^\d+$/.test(mask) ? Number.parseInt(mask, 10) : 3;
+      const n = readWholeNumber(mask);
+      return n !== undefined && n >= 0 ? n : 3;
     } catch {
       return 3;
     }

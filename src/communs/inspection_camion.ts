@@ -5,6 +5,7 @@ import { decodeJson, encodeJson, jsonSize, member } from "../codecs/json_codec";
 import type { Row, SqlArg } from "../platform";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { Logger } from "../utils/logger";
+import { text } from "./repository_values";
 
 export const TRUCK_INSPECTION_SECTIONS = [
   "jsonTruck",
@@ -19,8 +20,6 @@ export const TRUCK_INSPECTION_SECTIONS = [
 const TEXT_MEMBERS = ["idEntrepot", "noDocument", "idUsager", "dateInspection", "unite"] as const;
 
 export const TRUCK_INSPECTION_UNSENT = "0";
-
-const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 
 export class InspectionCamion {
   private readonly logger = new Logger("InspectionCamion");

@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDemoCatalogueSize } from "../../demo-erp/seed/products";
 import { demoSession, signedIn } from "../../test_support/demo_session";
 import { decodeJson, type JsonValue, member, toPlain } from "../codecs/json_codec";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { inventoryErp } from "../services/erp/inventory";
+import { serviceCallsErp } from "../services/erp/service_calls";
 import { GlobalSetting } from "../services/session";
 import { Inventaire } from "./inventaire";
+import { acknowledged, NOTHING_TO_SEND } from "./send_outcome";
 
 setDemoCatalogueSize(40, 60);
 const session = demoSession();
@@ -36,7 +38,7 @@ function item(overrides: Record<string, JsonValue>): Map<string, JsonValue> {
 }
 
 function stockAnswer(inTruck: JsonValue[], inWarehouse: JsonValue[] = [], flag = "1") {
-  return vi.spyOn(ApiVorlaxService.prototype, "getInventoryAvailable").mockResolvedValue(
+  return vi.spyOn(serviceCallsErp, "getInventoryAvailable").mockResolvedValue(
     new Map<string, JsonValue>([
       ["getInventoryAvailable", flag],
       ["InTruck", inTruck],
@@ -275,7 +277,7 @@ describe("online stock and moves", () => {
   });
 
   it("answers an empty list when the products list is empty", async () => {
-    vi.spyOn(ApiVorlaxService.prototype, "getInventoryByProduct").mockResolvedValue(
+    vi.spyOn(inventoryErp, "getInventoryByProduct").mockResolvedValue(
       new Map<string, JsonValue>([
         ["getInventoryByProduct", "1"],
         ["Products", []],
@@ -301,8 +303,8 @@ describe("online stock and moves", () => {
 
   it("sends no move without data", async () => {
     const inv = new Inventaire();
-    expect(await inv.sendTransfertInventory({})).toBeUndefined();
-    expect(await inv.sendTransfertInventory({ idCamion: "T01", data: [] })).toBeUndefined();
+    expect(await inv.sendTransfertInventory({})).toBe(NOTHING_TO_SEND);
+    expect(await inv.sendTransfertInventory({ idCamion: "T01", data: [] })).toBe(NOTHING_TO_SEND);
     expect(session.posted()).toEqual([]);
   });
 
@@ -324,7 +326,7 @@ describe("online stock and moves", () => {
         },
       ],
     });
-    expect(answer?.get("moveInventory")).toBe("1");
+    expect(answer).toEqual(acknowledged("1", ""));
     const after = (await inv.getInventoryByProduct(["TR413"], "1"))[0];
     expect(member(after, "QtyTotalProduct")).toBe((member(before, "QtyTotalProduct") as number) + 10);
     const dock = (member(after, "Locations") as JsonValue[]).find((l) => member(l, "Id") === "QUAI-1");
@@ -348,7 +350,7 @@ describe("online stock and moves", () => {
         },
       ],
     });
-    expect(answer?.get("moveInventory")).toBe("0");
+    expect(answer).toMatchObject({ kind: "refused", code: "0" });
     expect(toPlain(await inv.getInventoryByProduct(["TR413"], "1"))).toEqual(before);
   });
 });

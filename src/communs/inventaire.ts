@@ -11,22 +11,28 @@ import {
   jsonType,
   member,
 } from "../codecs/json_codec";
+import { readDecimal } from "../codecs/numbers";
 import type { Row, SqlArg, SqlStatement } from "../platform/sqlite/types";
-import { ApiVorlaxService, type ErpParams } from "../services/api_vorlax_service";
+import type { ErpParams } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { crmErp } from "../services/erp/crm";
+import { inventoryErp } from "../services/erp/inventory";
+import { serviceCallsErp } from "../services/erp/service_calls";
 import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
+import { statusOutcome } from "./erp_outcome";
 import type { CountLine, Sector } from "./inventaire_counts";
 import * as counts from "./inventaire_counts";
+import { NOTHING_TO_SEND, type SendOutcome } from "./send_outcome";
+import { SendQueue } from "./send_queue";
 
 const INSERT_STOCK =
   "INSERT INTO inventaire (idEntrepot, reference, idEmplacement, idProduit, nomProduit, typeProduit, qte, jsonUnit)" +
   " VALUES (?, ?, ?, ?, ?, ?, ?, ?)";
 const DEFAULT_UNIT = "EA";
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A text member of a stock item, trimmed; a missing one is "", any other kind an error. */
 function itemText(item: JsonValue, name: string): string | undefined {
@@ -40,8 +46,9 @@ function itemText(item: JsonValue, name: string): string | undefined {
 function quantity(item: JsonValue): { text: string; value: number } {
   const text = itemText(item, "Qty") ?? "";
   if (text === "") return { text, value: 0 };
-  if (!DECIMAL.test(text)) throw new TypeError(`Qty "${text}" is not a number`);
-  return { text, value: Number(text) };
+  const value = readDecimal(text);
+  if (value === undefined) throw new TypeError(`Qty "${text}" is not a number`);
+  return { text, value };
 }
 
 /** LIKE pattern text with its own wildcards taken literally (ESCAPE '\'). */
@@ -60,6 +67,9 @@ function isEmptyParams(p: ErpParams | null | undefined): boolean {
 }
 
 export class Inventaire {
+  /** Stock moves, one at a time in this process. */
+  static readonly sends = new SendQueue();
+
   readonly className = "Inventaire";
   private readonly logger = new Logger(this.className);
   private readonly db = new DBaseVorlax();
@@ -73,7 +83,7 @@ export class Inventaire {
     const camion = idCamion !== "" ? idCamion : GlobalSetting.idCamion;
     if (entrepot === "" || camion === "") return false;
     try {
-      const answer = await new ApiVorlaxService().getInventoryAvailable(entrepot, camion);
+      const answer = await serviceCallsErp.getInventoryAvailable(entrepot, camion);
       this.logger.log(
         `loadTruckInventory(r): invResponse: ${jsonType(answer)} -> len=${jsonSize(answer)} -> ${logText(answer)}`,
       );
@@ -194,7 +204,7 @@ export class Inventaire {
     return counts.getAllItemsEntres();
   }
 
-  sendPriseInventaire2Vorlax(): Promise<boolean> {
+  sendPriseInventaire2Vorlax(): Promise<SendOutcome> {
     return counts.sendPriseInventaire2Vorlax(this.logger);
   }
 
@@ -231,14 +241,14 @@ export class Inventaire {
   /** The answer of "getInventoryAvailable" for the warehouse and the truck. */
   async getOnlineInventoryNightShedAndTruck(idEntrepot: string, idCamion: string): Promise<JsonMap> {
     if (idEntrepot === "" && idCamion === "") return new Map();
-    return asMap(await this.ask(() => new ApiVorlaxService().getInventoryAvailable(idEntrepot, idCamion)));
+    return asMap(await this.ask(() => serviceCallsErp.getInventoryAvailable(idEntrepot, idCamion)));
   }
 
   /** One record per product: its "Locations" and "QtyTotalProduct". */
   async getInventoryByProduct(ids: readonly string[], idEntrepot: string): Promise<JsonValue[]> {
     if (ids.length === 0) return [];
     const answer = await this.ask(() =>
-      new ApiVorlaxService().getInventoryByProduct({ idEntrepot, idEmplacement: "", ProduitId: [...ids] }),
+      inventoryErp.getInventoryByProduct({ idEntrepot, idEmplacement: "", ProduitId: [...ids] }),
     );
     return this.answerList(answer, "getInventoryByProduct", "Products");
   }
@@ -247,7 +257,7 @@ export class Inventaire {
   async getInventoryByLocation(idEntrepot: string, locations: readonly string[]): Promise<JsonValue[]> {
     if (locations.length === 0) return [];
     const answer = await this.ask(() =>
-      new ApiVorlaxService().getInventoryByLocation({ idEntrepot, idEmplacement: [...locations] }),
+      inventoryErp.getInventoryByLocation({ idEntrepot, idEmplacement: [...locations] }),
     );
     return this.answerList(answer, "getInventoryByLocation", "Locations");
   }
@@ -259,17 +269,20 @@ export class Inventaire {
   ): Promise<JsonMap> {
     if (idClient === "" && idProduit === "" && srtRechercher === "") return new Map();
     const params = { idUsager: GlobalSetting.idUsager, idClient, strRechercher: srtRechercher, idProduit };
-    return asMap(await this.ask(() => new ApiVorlaxService().getInventoryByClient(params)));
+    return asMap(await this.ask(() => crmErp.getInventoryByClient(params)));
   }
 
   // Stock moves.
 
-  /** Sends "moveInventory" when the request holds moves; nothing is sent or given otherwise. */
-  async sendTransfertInventory(request: ErpParams): Promise<JsonMap | undefined> {
-    if (isEmptyParams(request)) return undefined;
+  /** Sends "moveInventory" when the request holds moves: "moveInventory" "1" is the acknowledgement,
+   * "0" a refusal with the ERP's message. */
+  sendTransfertInventory(request: ErpParams): Promise<SendOutcome> {
+    if (isEmptyParams(request)) return Promise.resolve(NOTHING_TO_SEND);
     const data = request instanceof Map ? request.get("data") : (request as Record<string, unknown>).data;
-    if (data === undefined || data === null || jsonSize(data) === 0) return undefined;
-    return asMap(await this.ask(() => new ApiVorlaxService().moveInventory(request)));
+    if (data === undefined || data === null || jsonSize(data) === 0) return Promise.resolve(NOTHING_TO_SEND);
+    return Inventaire.sends.run(async () =>
+      statusOutcome(await this.ask(() => serviceCallsErp.moveInventory(request)), "moveInventory"),
+    );
   }
 
   // Helpers.

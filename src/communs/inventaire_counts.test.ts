@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDemoCatalogueSize } from "../../demo-erp/seed/products";
 import { COUNT_LOTS, countSheet } from "../../demo-erp/seed/warehouse_work";
 import { demoSession, signedIn } from "../../test_support/demo_session";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { inventoryErp } from "../services/erp/inventory";
 import { GlobalSetting } from "../services/session";
 import { Inventaire } from "./inventaire";
+import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused, type SendOutcome } from "./send_outcome";
 
 setDemoCatalogueSize(40, 60);
 const session = demoSession();
@@ -31,7 +32,7 @@ const lot7 = countSheet(COUNT_LOTS.find((l) => l.lot === 7)!);
 const emptyBin = lot7.find((l) => l.idProduit === "")!.idEmplacement;
 
 function sheetAnswer(text: string) {
-  return vi.spyOn(ApiVorlaxService.prototype, "getPriseInventaire").mockResolvedValue(text);
+  return vi.spyOn(inventoryErp, "getPriseInventaire").mockResolvedValue(text);
 }
 
 async function sheetLine(idEmplacement: string, sequence: number, idProduit: string, over = {}) {
@@ -132,7 +133,7 @@ describe("downloading the count sheet", () => {
         qteEntree: 38,
       }),
     ).toBe(true);
-    vi.spyOn(ApiVorlaxService.prototype, "sendPriseInventaire2Vorlax").mockResolvedValue("0");
+    vi.spyOn(inventoryErp, "sendPriseInventaire2Vorlax").mockResolvedValue("0");
     expect(await inv.loadPriseInventaire()).toBe(true);
     const a011 = (await lines()).filter((l) => l.idEmplacement === "A01-1");
     expect(a011).toEqual([
@@ -272,7 +273,7 @@ describe("sending the counts", () => {
     await count(8, "C02-1", "MIC-2055516-XIS", 16);
     await count(7, "A01-1", "TR413", 5);
     await new Inventaire().saveLocationEmpty(7, emptyBin);
-    expect(await new Inventaire().sendPriseInventaire2Vorlax()).toBe(true);
+    expect(await new Inventaire().sendPriseInventaire2Vorlax()).toMatchObject({ kind: "acknowledged" });
     const posted = session.posted("loadInventaire");
     expect(posted.map((p) => p.appDestination)).toEqual([2, 2]);
     const [seven, eight] = posted.map((p) => JSON.parse(p.parametres));
@@ -290,26 +291,26 @@ describe("sending the counts", () => {
     expect(a011?.qteEntree).toBe(5);
   });
 
-  it.each<[string, unknown, boolean]>([
-    ['"3"', "3", true],
-    ['"0"', "0", false],
-    ["an empty answer", "", false],
-    ["a text that is no number", "ok", false],
-    ["the number 3", 3, false],
-  ])("takes the answer %s for accepted or not", async (_name, answer, taken) => {
+  it.each<[string, unknown, SendOutcome]>([
+    ['"3"', "3", acknowledged("3", "")],
+    ['"0"', "0", refused("0", "")],
+    ["an empty answer", "", NO_ANSWER],
+    ["a text that is no number", "ok", refused("ok", "")],
+    ["the number 3", 3, NO_ANSWER],
+  ])("takes the answer %s for accepted or not", async (_name, answer, outcome) => {
     await count(7, "A01-1", "TR413", 5);
-    vi.spyOn(ApiVorlaxService.prototype, "sendPriseInventaire2Vorlax").mockResolvedValue(answer as never);
-    expect(await new Inventaire().sendPriseInventaire2Vorlax()).toBe(taken);
-    expect(await new Inventaire().getAllItemsEntres()).toBe(taken ? 0 : 1);
+    vi.spyOn(inventoryErp, "sendPriseInventaire2Vorlax").mockResolvedValue(answer as never);
+    expect(await new Inventaire().sendPriseInventaire2Vorlax()).toEqual(outcome);
+    expect(await new Inventaire().getAllItemsEntres()).toBe(outcome.kind === "acknowledged" ? 0 : 1);
   });
 
   it("keeps a lot the ERP refused and sends nothing without counts", async () => {
-    expect(await new Inventaire().sendPriseInventaire2Vorlax()).toBe(false);
+    expect(await new Inventaire().sendPriseInventaire2Vorlax()).toBe(NOTHING_TO_SEND);
     expect(session.posted()).toEqual([]);
     // A bin of lot 8 counted under lot 7: the ERP answers "0".
     await count(7, "C02-1", "MIC-2055516-XIS", 16);
     await count(8, "C04-2", "MIC-2055516-DF2", 20);
-    expect(await new Inventaire().sendPriseInventaire2Vorlax()).toBe(false);
+    expect(await new Inventaire().sendPriseInventaire2Vorlax()).toEqual(refused("0", ""));
     expect((await lines()).filter((l) => l.idUsager !== null).map((l) => [l.lot, l.idEmplacement])).toEqual([
       [7, "C02-1"],
     ]);
@@ -317,13 +318,10 @@ describe("sending the counts", () => {
 
   it("keeps a line counted again while its first count was on the way", async () => {
     await count(7, "A01-1", "TR413", 5);
-    const send = ApiVorlaxService.prototype.sendPriseInventaire2Vorlax;
-    vi.spyOn(ApiVorlaxService.prototype, "sendPriseInventaire2Vorlax").mockImplementation(async function (
-      this: ApiVorlaxService,
-      ...args
-    ) {
+    const send = inventoryErp.sendPriseInventaire2Vorlax;
+    vi.spyOn(inventoryErp, "sendPriseInventaire2Vorlax").mockImplementation(async (...args) => {
       await count(7, "A01-1", "TR413", 6);
-      return send.apply(this, args);
+      return send(...args);
     });
     await new Inventaire().sendPriseInventaire2Vorlax();
     expect((await lines()).find((l) => l.idEmplacement === "A01-1")).toMatchObject({ qteEntree: 6 });
@@ -334,7 +332,7 @@ describe("sending the counts", () => {
     await count(7, "A01-1", "TR413", 5);
     const inv = new Inventaire();
     const results = await Promise.all([inv.sendPriseInventaire2Vorlax(), inv.sendPriseInventaire2Vorlax()]);
-    expect(results).toEqual([true, false]);
+    expect(results.map((r) => r.kind)).toEqual(["acknowledged", "nothingToSend"]);
     expect(session.posted("loadInventaire").length).toBe(1);
   });
 });

@@ -4,16 +4,20 @@
 
 import { FIELD_SEPARATOR, RECORD_SEPARATOR, writeBulkList } from "../codecs/bulk_list";
 import { formatReal, jsonType } from "../codecs/json_codec";
+import { readWholeNumber } from "../codecs/numbers";
 import { EMPTY_LOCATION_PRODUCT } from "../codecs/produits_list";
 import { isBatchError, type Row, type SqlArg, type SqlExecutor } from "../platform";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { inventoryErp } from "../services/erp/inventory";
 import { GlobalSetting } from "../services/session";
 import type { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
 import { Entrepots } from "./entrepots";
+import { batchOutcome } from "./erp_outcome";
 import { productKey, productMatch } from "./product_code";
+import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused, type SendOutcome } from "./send_outcome";
+import { SendQueue } from "./send_queue";
 
 /** The page and sequence of the line that marks a location empty. */
 export const EMPTY_LOCATION_PAGE = 9999;
@@ -120,13 +124,16 @@ function countRecord(r: Row): string[] {
   ];
 }
 
-/** The ERP took the lines when it answers a whole number above 0, as a text. */
-function accepted(answer: unknown): boolean {
-  return typeof answer === "string" && /^\s*\d+\s*$/.test(answer) && Number(answer) > 0;
+/** The ERP takes the lines when it answers a whole number above 0, as a text; the empty text or
+ * anything but a text is no answer. */
+function countOutcome(answer: unknown): SendOutcome {
+  if (typeof answer !== "string" || answer === "") return NO_ANSWER;
+  const taken = (readWholeNumber(answer.trim()) ?? 0) > 0;
+  return taken ? acknowledged(answer, "") : refused(answer, "");
 }
 
 // One send of the counts at a time in this process: no line goes in two requests.
-let sending: Promise<boolean> = Promise.resolve(true);
+const sends = new SendQueue();
 
 export function countPrdInveRecords(): Promise<number> {
   return db().countRecords("inventoriedProducts");
@@ -138,14 +145,12 @@ export async function getAllItemsEntres(): Promise<number> {
 }
 
 /** Sends the warehouse's counted lines, one request per lot under its own lot, and deletes the
- * lines of each lot the ERP took. True when every lot was taken. */
-export function sendPriseInventaire2Vorlax(logger: Logger): Promise<boolean> {
-  const run = sending.then(() => sendCounts(logger));
-  sending = run.catch(() => false);
-  return run;
+ * lines of each lot the ERP took. Acknowledged when every lot was taken. */
+export function sendPriseInventaire2Vorlax(logger: Logger): Promise<SendOutcome> {
+  return sends.run(() => sendCounts(logger));
 }
 
-async function sendCounts(logger: Logger): Promise<boolean> {
+async function sendCounts(logger: Logger): Promise<SendOutcome> {
   try {
     const conn = await db().getDbConnection();
     const idEntrepot = GlobalSetting.idEntrepot;
@@ -153,7 +158,7 @@ async function sendCounts(logger: Logger): Promise<boolean> {
       `SELECT * FROM inventoriedProducts WHERE idEntrepot=? AND ${COUNTED} ORDER BY lot, rowid`,
       [idEntrepot],
     );
-    if (rows.length === 0) return false;
+    if (rows.length === 0) return NOTHING_TO_SEND;
     const lots = new Map<string, Row[]>();
     for (const r of rows) {
       const lot = String(r.lot);
@@ -161,19 +166,18 @@ async function sendCounts(logger: Logger): Promise<boolean> {
       if (group) group.push(r);
       else lots.set(lot, [r]);
     }
-    let all = true;
+    const outcomes: SendOutcome[] = [];
     for (const [nLot, group] of lots) {
       const strInventaire = writeBulkList(group.map(countRecord));
-      const answer = await new ApiVorlaxService().sendPriseInventaire2Vorlax(2, {
+      const answer = await inventoryErp.sendPriseInventaire2Vorlax(2, {
         idEntrepot: String(group[0].idEntrepot ?? idEntrepot),
         nLot,
         strInventaire,
       });
       logger.log(`sendPriseInventaire2Vorlax(r): nLot=${nLot} -> ${jsonType(answer)} ${String(answer)}`);
-      if (!accepted(answer)) {
-        all = false;
-        continue;
-      }
+      const outcome = countOutcome(answer);
+      outcomes.push(outcome);
+      if (outcome.kind !== "acknowledged") continue;
       // Only the lines sent: a line counted again meanwhile stays for the next send.
       await conn.batch(
         group.map((r) => ({
@@ -184,10 +188,10 @@ async function sendCounts(logger: Logger): Promise<boolean> {
         })),
       );
     }
-    return all;
+    return batchOutcome(outcomes);
   } catch (e) {
     logger.log("sendPriseInventaire2Vorlax(e)...", e);
-    return false;
+    return NO_ANSWER;
   }
 }
 
@@ -196,7 +200,7 @@ async function sendCounts(logger: Logger): Promise<boolean> {
 export async function loadPriseInventaire(logger: Logger): Promise<boolean> {
   await sendPriseInventaire2Vorlax(logger);
   try {
-    const answer = await new ApiVorlaxService().getPriseInventaire({
+    const answer = await inventoryErp.getPriseInventaire({
       idEntrepot: GlobalSetting.idEntrepot,
       idUser: GlobalSetting.idUsager,
     });

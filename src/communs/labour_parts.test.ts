@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { demoSession } from "../../test_support/demo_session";
 import { decodeJson, encodeJson } from "../codecs/json_codec";
-import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
+import type { MapAnswer } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { serviceCallsErp } from "../services/erp/service_calls";
 import { LabourParts } from "./labour_parts";
 
 const session = demoSession();
@@ -17,9 +18,7 @@ afterEach(() => {
 type Method = "getLaborCodes" | "getPartsCodes" | "getOtherCodes";
 
 function answer(method: Method, json: unknown) {
-  vi.spyOn(ApiVorlaxService.prototype, method).mockResolvedValue(
-    decodeJson(JSON.stringify(json)) as MapAnswer,
-  );
+  vi.spyOn(serviceCallsErp, method).mockResolvedValue(decodeJson(JSON.stringify(json)) as MapAnswer);
 }
 
 const code = (member: string, id: unknown, extra: Record<string, unknown> = {}) => ({

@@ -13,13 +13,13 @@ import {
   real,
 } from "../codecs/json_codec";
 import type { Row, SqlStatement } from "../platform";
-import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
-import { ConfigVorlax } from "../services/config_vorlax";
+import type { MapAnswer } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { serviceCallsErp } from "../services/erp/service_calls";
 import { Logger } from "../utils/logger";
-import { Outils } from "../utils/outils";
 import { Inventaire } from "./inventaire";
-import { memberValues, requireText, sqlValue } from "./repository_values";
+import { replaceTable } from "./repository_tables";
+import { memberValues, requireText, sqlValue, text } from "./repository_values";
 
 const LABOUR = "csTravaux";
 const PARTS = "csParts";
@@ -133,23 +133,21 @@ function partInsert(
   };
 }
 
-const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
-
 export class LabourParts {
   readonly className = "ServicesCall";
   private readonly logger = new Logger(this.className);
   private readonly db = new DBaseVorlax();
 
   getLaborCodes(): Promise<MapAnswer> {
-    return new ApiVorlaxService().getLaborCodes();
+    return serviceCallsErp.getLaborCodes();
   }
 
   getPartsCodes(): Promise<MapAnswer> {
-    return new ApiVorlaxService().getPartsCodes();
+    return serviceCallsErp.getPartsCodes();
   }
 
   getOtherCodes(): Promise<MapAnswer> {
-    return new ApiVorlaxService().getOtherCodes();
+    return serviceCallsErp.getOtherCodes();
   }
 
   /** Replaces the labour codes. False when the ERP gave none; a malformed answer throws before
@@ -184,12 +182,9 @@ export class LabourParts {
   }
 
   private async commit(statements: SqlStatement[], mark: string): Promise<boolean> {
-    const conn = await this.db.getDbConnection();
-    const results = await conn.batch(statements, { continueOnError: true });
+    const results = await replaceTable(this.db, statements, mark, { continueOnError: true });
     this.logger.log(`${mark}(r): ${statements.length - 1} codes -> results=${results.length}`);
-    if (results.length === 0) return false;
-    await new ConfigVorlax().setParam(mark, new Outils().getMaintenant());
-    return true;
+    return results.length > 0;
   }
 
   /** The labour codes of a tire group, by display order. */

@@ -2,11 +2,13 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../test_support/demo_session";
 import { freshDemoErp } from "../../test_support/fresh_demo_erp";
 import { decodeJson } from "../codecs/json_codec";
-import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
+import type { MapAnswer } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { deliveryErp } from "../services/erp/delivery";
 import { GlobalSetting } from "../services/session";
 import { addLogSink } from "../utils/logger";
 import { Livraison } from "./livraison";
+import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused } from "./send_outcome";
 
 const device = demoSession();
 // Signed documents leave the ERP's route sheet: each test has an ERP of its own.
@@ -36,9 +38,7 @@ async function sheet(): Promise<Record<string, [unknown, unknown, unknown]>> {
 }
 
 function routeAnswer(json: string) {
-  vi.spyOn(ApiVorlaxService.prototype, "loadDeliveryRouting").mockResolvedValue(
-    decodeJson(json) as MapAnswer,
-  );
+  vi.spyOn(deliveryErp, "loadDeliveryRouting").mockResolvedValue(decodeJson(json) as MapAnswer);
 }
 
 function signature(
@@ -194,7 +194,7 @@ describe("new documents of a client", () => {
     expect(await sheet()).toHaveProperty("FA-500347", [13, 0, null]);
 
     session.erp.clearRequests();
-    vi.spyOn(ApiVorlaxService.prototype, "chercherNouveauxDocuments").mockResolvedValue(
+    vi.spyOn(deliveryErp, "chercherNouveauxDocuments").mockResolvedValue(
       decodeJson('{"status":"1"}') as MapAnswer,
     );
     await new Livraison().chercherNouveauxDocuments("1", "jtremblay", "T01", RIVE_SUD);
@@ -276,26 +276,25 @@ describe("signed documents", () => {
   });
 
   const answers = (json: string) => () =>
-    vi
-      .spyOn(ApiVorlaxService.prototype, "sendDeliveryDocuments")
-      .mockResolvedValueOnce(decodeJson(json) as MapAnswer);
+    vi.spyOn(deliveryErp, "sendDeliveryDocuments").mockResolvedValueOnce(decodeJson(json) as MapAnswer);
   it.each([
-    ["no answer", () => session.erp.misbehave({ kind: "drop", nomFonction: "putDocuSigne" })],
-    ['"fait" "0"', answers('{"fait":"0"}')],
+    ["no answer", () => session.erp.misbehave({ kind: "drop", nomFonction: "putDocuSigne" }), NO_ANSWER],
+    ['"fait" "0"', answers('{"fait":"0","message":"Aucun document"}'), refused("0", "Aucun document")],
     // Only the text "1" acknowledges.
-    ['"fait" the number 1', answers('{"fait":1}')],
-    ['"fait" true', answers('{"fait":true}')],
-    ['"fait" "1.0"', answers('{"fait":"1.0"}')],
-  ])("%s keeps the rows signed, and the next send sends them again", async (_name, setUp) => {
+    ['"fait" the number 1', answers('{"fait":1}'), refused("1", "")],
+    ['"fait" true', answers('{"fait":true}'), refused("", "")],
+    ['"fait" "1.0"', answers('{"fait":"1.0"}'), refused("1.0", "")],
+  ])("%s keeps the rows signed, and the next send sends them again", async (_name, setUp, outcome) => {
     signedInMontreal();
     await load();
     await new Livraison().saveSignedDocument(signature("FA-500342", "Sylvie Martel", "SIG-B"));
     setUp();
-    await new Livraison().sendDeliveryDocuments();
+    expect(await new Livraison().sendDeliveryDocuments()).toEqual(outcome);
     expect((await sheet())["FA-500342"]).toEqual([12, 1, "Sylvie Martel"]);
     session.erp.behave();
-    await new Livraison().sendDeliveryDocuments();
+    expect(await new Livraison().sendDeliveryDocuments()).toEqual(acknowledged("1", "1 document(s) reçu(s)"));
     expect(await sheet()).not.toHaveProperty("FA-500342");
+    expect(await new Livraison().sendDeliveryDocuments()).toBe(NOTHING_TO_SEND);
   });
 
   it("never runs two sends at once: each group reaches the ERP once", async () => {

@@ -4,13 +4,16 @@
 import { writeBulkList } from "../codecs/bulk_list";
 import { isJsonObject, jsonEntries, jsonSize, member } from "../codecs/json_codec";
 import { isBatchError, type Row, type SqlArg, type SqlStatement } from "../platform";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { deliveryErp } from "../services/erp/delivery";
 import { showNotificacion } from "../services/notifications";
 import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
-import { memberOf, optionalText, sqlValue } from "./repository_values";
+import { batchOutcome, statusOutcome } from "./erp_outcome";
+import { memberOf, optionalText, sqlValue, text } from "./repository_values";
+import { NO_ANSWER, NOTHING_TO_SEND, type SendOutcome } from "./send_outcome";
+import { SendQueue } from "./send_queue";
 
 /** The columns of "feuilleRoute": the only names a signature may set. */
 const FEUILLE_ROUTE_COLUMNS = new Set([
@@ -70,8 +73,6 @@ function amountOf(record: unknown, key: string): string {
   return v === "" ? "0" : v;
 }
 
-const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
-
 /** A document or a row for a log line: its number and the length of its signature, never the image. */
 function documentLog(row: Row): string {
   return `${text(row.NoDocument)}(client=${text(row.noClient)}, signature=${text(row.signature).length} chars)`;
@@ -94,9 +95,11 @@ function groupKey(row: Row): string {
 }
 
 // One send at a time in this process: a second send waits for the first and then reads again.
-let sending: Promise<void> = Promise.resolve();
 
 export class Livraison {
+  /** Sends of signed documents, one at a time in this process. */
+  static readonly sends = new SendQueue();
+
   readonly className = "Livraison";
   private readonly logger = new Logger(this.className);
   private readonly db = new DBaseVorlax();
@@ -114,7 +117,7 @@ export class Livraison {
       `loadFeuilleRoute(0): idEntrepot=${idEntrepot} -> idLivreur=${idLivreur} -> idCamion=${idCamion}`,
     );
     if (idEntrepot === "" || idLivreur === "") return false;
-    const answer = await new ApiVorlaxService().loadDeliveryRouting(idEntrepot, idLivreur, idCamion);
+    const answer = await deliveryErp.loadDeliveryRouting(idEntrepot, idLivreur, idCamion);
     const documents = member(answer, "lesDocuments");
     if (jsonSize(answer) === 0 || !isJsonObject(documents) || jsonSize(documents) === 0) return false;
     try {
@@ -326,7 +329,7 @@ export class Livraison {
       idClient: long ? idClient.substring(1, 11) : idClient,
       idAddLiv: long ? idClient.substring(11) : "",
     };
-    const answer = await new ApiVorlaxService().chercherNouveauxDocuments(params);
+    const answer = await deliveryErp.chercherNouveauxDocuments(params);
     if (jsonSize(answer) > 0 && member(answer, "status") === 1) {
       await this.loadFeuilleRoute(idEntrepot, idLivreur, idCamion);
     }
@@ -359,13 +362,11 @@ export class Livraison {
   }
 
   /** Sends the signed documents and deletes those the ERP took. Never two sends at once. */
-  sendDeliveryDocuments(): Promise<void> {
-    const run = sending.then(() => this.sendSignedDocuments());
-    sending = run.catch(() => undefined);
-    return run;
+  sendDeliveryDocuments(): Promise<SendOutcome> {
+    return Livraison.sends.run(() => this.sendSignedDocuments());
   }
 
-  private async sendSignedDocuments(): Promise<void> {
+  private async sendSignedDocuments(): Promise<SendOutcome> {
     try {
       const rows = await this.db.execSql(
         "SELECT * FROM feuilleRoute WHERE status=? ORDER BY noClient, signataire, noCompagnie, noEntrepot, NoLot, codLivreur, signature, lat, lng, NoSequense",
@@ -374,14 +375,14 @@ export class Livraison {
       this.logger.log(
         `sendDeliveryDocuments(0): documentsToSend=${rows.length} -> ${rows.map(documentLog).join(", ")}`,
       );
-      if (rows.length === 0) return;
+      if (rows.length === 0) return NOTHING_TO_SEND;
       const groups: Row[][] = [];
       for (const row of rows) {
         const last = groups[groups.length - 1];
         if (last && groupKey(last[0]) === groupKey(row)) last.push(row);
         else groups.push([row]);
       }
-      const api = new ApiVorlaxService();
+      const outcomes: SendOutcome[] = [];
       for (const [i, group] of groups.entries()) {
         const params = this._getMapParamsFunction(group[0]);
         params.isLast = i === groups.length - 1 ? "1" : "0";
@@ -394,16 +395,20 @@ export class Livraison {
             text(r.motifs),
           ]),
         );
-        const answer = await api.sendDeliveryDocuments(params);
+        const answer = await deliveryErp.sendDeliveryDocuments(params);
         const fait = member(answer, "fait");
         this.logger.log(
           `sendDeliveryDocuments(R): resultat=${jsonSize(answer)} members -> fait=${typeof fait}:${text(fait)}`,
         );
-        if (fait !== "1") continue;
+        const outcome = statusOutcome(answer, "fait");
+        outcomes.push(outcome);
+        if (outcome.kind !== "acknowledged") continue;
         for (const r of group) await this.deleteSentDocumen(text(r.noEntrepot), text(r.NoDocument));
       }
+      return batchOutcome(outcomes);
     } catch (e) {
       this.logger.log("sendDeliveryDocuments(e): erreur...", e);
+      return NO_ANSWER;
     }
   }
 

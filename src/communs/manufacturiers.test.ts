@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MANUFACTURERS } from "../../demo-erp/seed/products";
 import { demoSession, signedIn } from "../../test_support/demo_session";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { inventoryErp } from "../services/erp/inventory";
 import { GlobalSetting } from "../services/session";
 import { Manufacturiers } from "./manufacturiers";
 
@@ -18,7 +18,7 @@ afterEach(() => {
 });
 
 function answer(entries: [string, unknown][]) {
-  vi.spyOn(ApiVorlaxService.prototype, "loadManufacturiers").mockResolvedValue(new Map(entries) as never);
+  vi.spyOn(inventoryErp, "loadManufacturiers").mockResolvedValue(new Map(entries) as never);
 }
 
 describe("loadManufacturiers", () => {

@@ -4,12 +4,13 @@
 import { isJsonObject, type JsonValue, jsonEntries, jsonNumber } from "../codecs/json_codec";
 import { UNKNOWN_MANUFACTURER } from "../codecs/produits_list";
 import type { Row, SqlStatement } from "../platform/sqlite/types";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
-import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { inventoryErp } from "../services/erp/inventory";
 import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
-import { type DropdownItem, Outils } from "../utils/outils";
+import type { DropdownItem } from "../utils/outils";
+import { replaceTable } from "./repository_tables";
+import { text } from "./repository_values";
 
 const INSERT = "INSERT OR REPLACE INTO manufacturier ( idManufacturier, nomManufacturier ) VALUES  ( ?, ? )";
 
@@ -23,10 +24,6 @@ function nameOf(v: JsonValue): string {
   throw new TypeError("a manufacturer's name is not a text");
 }
 
-function text(v: unknown): string {
-  return v === null || v === undefined ? "" : String(v);
-}
-
 export class Manufacturiers {
   readonly className = "Manufacturiers";
   private readonly logger = new Logger(this.className);
@@ -34,7 +31,7 @@ export class Manufacturiers {
 
   async loadManufacturiers(): Promise<boolean> {
     try {
-      const answer = await new ApiVorlaxService().loadManufacturiers();
+      const answer = await inventoryErp.loadManufacturiers();
       if (!isJsonObject(answer)) return false;
       const entries = jsonEntries(answer);
       if (entries.length === 0) return false;
@@ -42,10 +39,7 @@ export class Manufacturiers {
       for (const [id, name] of entries) statements.push({ sql: INSERT, args: [id, nameOf(name)] });
       const unknown = GlobalSetting.langue === "fr" ? "Inconnu" : "Unknown";
       statements.push({ sql: INSERT, args: [UNKNOWN_MANUFACTURER, unknown] });
-      const conn = await this.db.getDbConnection();
-      if ((await conn.batch(statements)).length === 0) return false;
-      await new ConfigVorlax().setParam("updateManufact", new Outils().getMaintenant());
-      return true;
+      return (await replaceTable(this.db, statements, "updateManufact")).length > 0;
     } catch (e) {
       this.logger.log("loadManufacturiers(E): Erreur", e);
       return false;

@@ -3,8 +3,10 @@ import { demoSession, signedIn } from "../../test_support/demo_session";
 import { freshDemoErp } from "../../test_support/fresh_demo_erp";
 import { decodeJson, encodeJson, member, real } from "../codecs/json_codec";
 import { CarModel, type InspectionMap } from "../models/car_model";
-import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
+import type { MapAnswer } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { currentModuleErp } from "../services/erp/current_module";
+import { workshopErp } from "../services/erp/workshop";
 import { GlobalSetting } from "../services/session";
 import { addLogSink } from "../utils/logger";
 import {
@@ -13,6 +15,7 @@ import {
   INSPECTION_UNSENT,
   MechanicalServices,
 } from "./mechanical_services";
+import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused as refusedBy } from "./send_outcome";
 
 demoSession();
 // A busy work order refuses only its first inspection: each test has an ERP of its own.
@@ -107,11 +110,9 @@ describe("saving an inspection", () => {
     signedInWorkshop();
     const result = await new MechanicalServices().saveVehicleInspection(inspection("COMA1-88120"));
     expect(result).toEqual({
-      status: 1,
+      outcome: acknowledged("1", "Inspection du bon de travail COMA1-88120 reçue", "INSV-00001"),
       saved: true,
-      sent: true,
-      codeResponse: "1",
-      msgResponse: "Données enregistrées !",
+      message: "Données enregistrées !",
     });
     const [sent] = session.posted("updateWorkorder");
     expect(sent.appDestination).toBe(6);
@@ -148,11 +149,7 @@ describe("saving an inspection", () => {
       jsonInspectionCar: {},
     });
     expect(report).toEqual({
-      "COMA1-88120": {
-        codeResponse: "1",
-        msgResponse: "1 - Inspection du bon de travail COMA1-88120 reçue",
-        newDocument: "INSV-00001",
-      },
+      "COMA1-88120": acknowledged("1", "Inspection du bon de travail COMA1-88120 reçue", "INSV-00001"),
     });
     await services.saveVehicleInspection(inspection("COMA1-88120"));
     const second = inspection("COMA1-88120");
@@ -202,11 +199,9 @@ describe("saving an inspection", () => {
     m.photos = [{ image: "not bytes" }];
     await expect(new MechanicalServices().saveVehicleInspection(m)).rejects.toThrow(TypeError);
     expect(await new MechanicalServices().saveVehicleInspection({})).toEqual({
-      status: 0,
+      outcome: NOTHING_TO_SEND,
       saved: false,
-      sent: false,
-      codeResponse: "",
-      msgResponse: "Aucune donnée",
+      message: "Aucune donnée",
     });
     expect(await db().countRecords("vehicleInspection")).toBe(0);
     expect(session.posted()).toEqual([]);
@@ -219,15 +214,15 @@ describe("inspections the ERP did not take", () => {
     const services = new MechanicalServices();
     const refused = await services.saveVehicleInspection(inspection("COMA1-88131"));
     expect(refused).toEqual({
-      status: 1,
+      outcome: refusedBy("0", "Bon de travail en cours de facturation-->Réessayez plus tard"),
       saved: true,
-      sent: false,
-      codeResponse: "0",
-      msgResponse: "0 - 0 - Bon de travail en cours de facturation-->Réessayez plus tard - Pas encore envoyé",
+      message: "0 - 0 - Bon de travail en cours de facturation-->Réessayez plus tard - Pas encore envoyé",
     });
     expect(await etats()).toEqual({ "COMA1-88131": INSPECTION_UNSENT });
 
-    expect((await services.saveVehicleInspection(inspection("COMA1-88120"))).sent).toBe(true);
+    expect((await services.saveVehicleInspection(inspection("COMA1-88120"))).outcome.kind).toBe(
+      "acknowledged",
+    );
     expect(await etats()).toEqual({ "COMA1-88131": INSPECTION_ACCEPTED, "COMA1-88120": INSPECTION_ACCEPTED });
     const resent = decodeJson(session.posted("updateWorkorder")[2].parametres);
     expect(encodeJson(resent)).toBe(session.posted("updateWorkorder")[0].parametres);
@@ -241,11 +236,10 @@ describe("inspections the ERP did not take", () => {
     signedInWorkshop();
     session.erp.misbehave({ kind: "drop", times: 1 });
     const result = await new MechanicalServices().saveVehicleInspection(inspection("COMA1-88120"));
-    expect(result).toMatchObject({
+    expect(result).toEqual({
+      outcome: NO_ANSWER,
       saved: true,
-      sent: false,
-      codeResponse: "",
-      msgResponse: "Problèmes de synchronisation - Pas encore envoyé",
+      message: "Problèmes de synchronisation - Pas encore envoyé",
     });
     expect(await etats()).toEqual({ "COMA1-88120": INSPECTION_UNSENT });
     await new MechanicalServices().sendUnsentInspections();
@@ -257,13 +251,10 @@ describe("inspections the ERP did not take", () => {
     session.erp.misbehave({ kind: "drop", times: 1 });
     await new MechanicalServices().saveVehicleInspection(inspection("COMA1-88120"));
     // The resend's answer is slow: the save must not read the row as unsent meanwhile.
-    const original = ApiVorlaxService.prototype.updateWorkorder;
-    vi.spyOn(ApiVorlaxService.prototype, "updateWorkorder").mockImplementationOnce(async function (
-      this: ApiVorlaxService,
-      ...args
-    ) {
+    const original = currentModuleErp.updateWorkorder;
+    vi.spyOn(currentModuleErp, "updateWorkorder").mockImplementationOnce(async (...args) => {
       await new Promise((resolve) => setTimeout(resolve, 100));
-      return original.apply(this, args);
+      return original(...args);
     });
     await Promise.all([
       new MechanicalServices().sendUnsentInspections(),
@@ -277,9 +268,8 @@ describe("inspections the ERP did not take", () => {
     await db().batchInsert("callService", [{ noDocument: "COMA1-88099" }, { noDocument: "ADSF-20417" }]);
     const result = await new MechanicalServices().saveVehicleInspection(inspection("COMA1-88099"));
     expect(result).toMatchObject({
-      sent: false,
-      codeResponse: "-88",
-      msgResponse: "-88 Problèmes de synchronisation",
+      outcome: { kind: "refused", code: "-88" },
+      message: "-88 Problèmes de synchronisation",
     });
     expect(await db().execSql("SELECT noDocument FROM callService")).toEqual([{ noDocument: "ADSF-20417" }]);
     expect(await etats()).toEqual({ "COMA1-88099": INSPECTION_DROPPED });
@@ -288,14 +278,14 @@ describe("inspections the ERP did not take", () => {
   });
 
   it.each([
-    ['{"CodeReponse":"1"}', "1", "1 - "],
-    ['{"CodeReponse":{"x":1},"MessageFunction":"?"}', null, "Pas de réponse du serveur central"],
-    ['"texte"', null, "Pas de réponse du serveur central"],
-  ])("an answer %s is reported without failing", async (json, code, msg) => {
+    ['{"CodeReponse":"1"}', acknowledged("1", "")],
+    ['{"CodeReponse":{"x":1},"MessageFunction":"?"}', NO_ANSWER],
+    ['"texte"', NO_ANSWER],
+  ])("an answer %s is reported without failing", async (json, outcome) => {
     signedInWorkshop();
-    vi.spyOn(ApiVorlaxService.prototype, "updateWorkorder").mockResolvedValue(decodeJson(json) as MapAnswer);
+    vi.spyOn(currentModuleErp, "updateWorkorder").mockResolvedValue(decodeJson(json) as MapAnswer);
     const report = await new MechanicalServices().sendWorkorderOfVehicleInspection("1", "mgagnon", {});
-    expect(report["n/a"]).toMatchObject({ codeResponse: code, msgResponse: msg });
+    expect(report["n/a"]).toEqual(outcome);
   });
 });
 
@@ -312,7 +302,7 @@ describe("recalls", () => {
   });
 
   it("drops records without id, keeps the last of one id, and gives nothing for a text", async () => {
-    const spy = vi.spyOn(ApiVorlaxService.prototype, "getRecallsList");
+    const spy = vi.spyOn(workshopErp, "getRecallsList");
     spy.mockResolvedValueOnce(
       decodeJson('{"a":{"idRappel":"R1","v":1},"b":{"v":2},"c":{"idRappel":"R1","v":3}}') as MapAnswer,
     );

@@ -13,13 +13,17 @@ import {
   member,
 } from "../codecs/json_codec";
 import type { Row, SqlArg } from "../platform";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ApplicationTexts } from "../services/application_texts";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { currentModuleErp } from "../services/erp/current_module";
+import { workshopErp } from "../services/erp/workshop";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
+import { outcomeCode, type ShownOutcome } from "./erp_outcome";
 import { PhotoCategories } from "./photo_categories";
-import { memberOf } from "./repository_values";
+import { memberOf, text } from "./repository_values";
+import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused, type SendOutcome } from "./send_outcome";
+import { SendQueue } from "./send_queue";
 
 /** etat of a "vehicleInspection" row. */
 export const INSPECTION_UNSENT = 0;
@@ -27,22 +31,12 @@ export const INSPECTION_ACCEPTED = 1;
 /** The ERP closed the work order ("-88"): the inspection is not sent again. */
 export const INSPECTION_DROPPED = 2;
 
-export interface InspectionReportEntry {
-  codeResponse: string | null;
-  msgResponse: string;
-  newDocument?: string;
-}
+/** Document number to what its send did. */
+export type InspectionReport = Record<string, SendOutcome>;
 
-export type InspectionReport = Record<string, InspectionReportEntry>;
-
-export interface InspectionSaveResult {
-  status: number;
-  /** Stored on the device. */
-  saved: boolean;
-  /** Taken by the ERP. */
-  sent: boolean;
-  codeResponse: string;
-  msgResponse: string;
+/** An inspection stored on the device (`saved`) and sent. */
+export interface InspectionSave extends ShownOutcome {
+  readonly saved: boolean;
 }
 
 export interface SentPhoto {
@@ -53,8 +47,6 @@ export interface SentPhoto {
 }
 
 type Document = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
-
-const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 
 /** A text member, "" when missing. */
 function textOf(v: unknown, key: string): string {
@@ -73,15 +65,10 @@ function storedSection(v: unknown, fallback: JsonValue): JsonValue {
 
 // One inspection exchange at a time in this process: a row is written, sent and marked before the
 // next save or resend reads it, so that an inspection reaches the ERP once.
-let exchanging: Promise<unknown> = Promise.resolve();
-
-function serialized<T>(work: () => Promise<T>): Promise<T> {
-  const run = exchanging.then(work, work);
-  exchanging = run.catch(() => undefined);
-  return run;
-}
-
 export class MechanicalServices {
+  /** Sends of inspections, one at a time in this process. */
+  static readonly sends = new SendQueue();
+
   readonly className = "MechanicalServices";
   private readonly logger = new Logger(this.className);
   private readonly db = new DBaseVorlax();
@@ -111,7 +98,7 @@ export class MechanicalServices {
   /** The work order's recalls by their idRappel. */
   async getRecallsList(noDocument: string): Promise<Map<string, JsonValue>> {
     this.logger.log(`getRecallsList(0): noDocument:[${noDocument}]`);
-    const answer = await new ApiVorlaxService().getRecallsList(noDocument);
+    const answer = await workshopErp.getRecallsList(noDocument);
     const recalls = new Map<string, JsonValue>();
     for (const [, record] of jsonEntries(answer)) {
       const id = text(member(record, "idRappel"));
@@ -121,21 +108,14 @@ export class MechanicalServices {
   }
 
   /** Stores the inspection, sends it, then sends the inspections still unsent. `saved` tells that it
-   * is on the device, `sent` that the ERP took it. */
-  saveVehicleInspection(inspection: Document): Promise<InspectionSaveResult> {
-    return serialized(() => this.saveAndSend(inspection));
+   * is on the device, an acknowledgement that the ERP took it. */
+  saveVehicleInspection(inspection: Document): Promise<InspectionSave> {
+    return MechanicalServices.sends.run(() => this.saveAndSend(inspection));
   }
 
-  private async saveAndSend(inspection: Document): Promise<InspectionSaveResult> {
-    if (jsonSize(inspection) === 0) {
-      return {
-        status: 0,
-        saved: false,
-        sent: false,
-        codeResponse: "",
-        msgResponse: this.texts.get("msg_no_data"),
-      };
-    }
+  private async saveAndSend(inspection: Document): Promise<InspectionSave> {
+    if (jsonSize(inspection) === 0)
+      return { outcome: NOTHING_TO_SEND, saved: false, message: this.texts.get("msg_no_data") };
     const idEntrepot = textOf(inspection, "idEntrepot");
     const idUser = textOf(inspection, "idUser");
     const workorder = textOf(inspection, "workorder");
@@ -186,14 +166,14 @@ export class MechanicalServices {
       ],
       ["jsonPhotos", photos],
     ]);
-    const code = await this.sendAndMark(idEntrepot, idUser, workorder, data);
+    const outcome = await this.sendAndMark(idEntrepot, idUser, workorder, data);
     await this.sendUnsent([idEntrepot, workorder]);
-    return this.saveResult(code.code, code.message);
+    return this.saveResult(outcome);
   }
 
   /** Sends every inspection stored and not yet taken by the ERP (the refresher's resend). */
   sendUnsentInspections(): Promise<void> {
-    return serialized(() => this.sendUnsent(null));
+    return MechanicalServices.sends.run(() => this.sendUnsent(null));
   }
 
   private async sendUnsent(skip: [idEntrepot: string, workOrder: string] | null): Promise<void> {
@@ -217,10 +197,10 @@ export class MechanicalServices {
     idUser: string,
     workOrder: string,
     data: Map<string, unknown>,
-  ): Promise<{ code: string; message: string | undefined }> {
+  ): Promise<SendOutcome> {
     const report = await this.sendWorkorderOfVehicleInspection(idEntrepot, idUser, data);
-    const entry = report[workOrder === "" ? "n/a" : workOrder];
-    const code = entry?.codeResponse ?? "";
+    const outcome = report[workOrder === "" ? "n/a" : workOrder] ?? NO_ANSWER;
+    const code = outcomeCode(outcome);
     const etat = code === "1" ? INSPECTION_ACCEPTED : code === "-88" ? INSPECTION_DROPPED : INSPECTION_UNSENT;
     if (etat !== INSPECTION_UNSENT) {
       await this.db.execSql(
@@ -228,18 +208,19 @@ export class MechanicalServices {
         [etat, idEntrepot, workOrder, INSPECTION_UNSENT],
       );
     }
-    return { code, message: entry?.msgResponse };
+    return outcome;
   }
 
-  private saveResult(code: string, entryMessage: string | undefined): InspectionSaveResult {
+  private saveResult(outcome: SendOutcome): InspectionSave {
     const badSynchro = this.texts.get("msg_bad_Synchro");
     const notSent = this.texts.get("msg_not_sent_yet");
-    let msgResponse: string;
-    if (code === "1") msgResponse = this.texts.get("msg_saved_data");
-    else if (code === "-88") msgResponse = `-88 ${badSynchro}`;
-    else if (code !== "") msgResponse = `${code} - ${entryMessage || badSynchro} - ${notSent}`;
-    else msgResponse = `${badSynchro} - ${notSent}`;
-    return { status: 1, saved: true, sent: code === "1", codeResponse: code, msgResponse };
+    const code = outcomeCode(outcome);
+    let message: string;
+    if (outcome.kind === "acknowledged") message = this.texts.get("msg_saved_data");
+    else if (code === "-88") message = `-88 ${badSynchro}`;
+    else if (outcome.kind === "refused") message = `${code} - ${code} - ${outcome.message} - ${notSent}`;
+    else message = `${badSynchro} - ${notSent}`;
+    return { outcome, saved: true, message };
   }
 
   /** Sends an inspection document with "updateWorkorder" and reports the ERP's answer under the
@@ -251,29 +232,29 @@ export class MechanicalServices {
   ): Promise<InspectionReport> {
     this.logger.log("sendWorkorderOfVehicleInspection(0)...");
     const noDocument = text(memberOf(data, "noDocument")) || "n/a";
-    const answer = await new ApiVorlaxService().updateWorkorder(idEntrepot, idUser, data);
+    const answer = await currentModuleErp.updateWorkorder(idEntrepot, idUser, data);
     const codeValue = member(answer, "CodeReponse");
     const message = member(answer, "MessageFunction");
     this.logger.log(
       `sendWorkorderOfVehicleInspection(R) -> reponseVorlax=${jsonType(answer)} -> CodeReponse=${text(codeValue)} -> MessageFunction=${text(message)}`,
     );
-    let entry: InspectionReportEntry;
     // An answer without a readable code is no answer: the inspection stays to be sent.
     const code =
       typeof codeValue === "string" ? codeValue : typeof codeValue === "number" ? String(codeValue) : "";
-    if (code === "") {
-      entry = { codeResponse: null, msgResponse: this.texts.get("msg_vorlax_no_response") };
-    } else {
-      const msgResponse = `${code} - ${typeof message === "string" ? message : ""}`;
-      entry = { codeResponse: code, msgResponse };
-      if (code === "1") entry.newDocument = text(member(answer, "noDocument"));
-    }
+    const erpMessage = typeof message === "string" ? message : "";
+    let outcome: SendOutcome;
+    if (code === "") outcome = NO_ANSWER;
+    else if (code === "1")
+      outcome = acknowledged(code, erpMessage, text(member(answer, "noDocument")) || undefined);
+    else outcome = refused(code, erpMessage);
     if (code === "-88") {
       await this.db.deleteRecord("callService", "noDocument=?", [noDocument]);
     }
-    const report: InspectionReport = { [noDocument]: entry };
+    const report: InspectionReport = { [noDocument]: outcome };
+    const shown =
+      outcome.kind === "noAnswer" ? this.texts.get("msg_vorlax_no_response") : `${code} - ${erpMessage}`;
     this.logger.log(
-      `sendWorkorderOfVehicleInspection(f1) -> LMResponse=${noDocument}: ${entry.codeResponse} / ${entry.msgResponse}`,
+      `sendWorkorderOfVehicleInspection(f1) -> LMResponse=${noDocument}: ${code === "" ? null : code} / ${shown}`,
     );
     return report;
   }

@@ -1,13 +1,13 @@
 // The ERP's messages as the two message screens read them from the local "messages" table.
 import type { Row } from "../platform";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { text } from "./repository_values";
 
 export type Message = Row;
 
 /** A column's text; "" when it is missing. */
 export function textOf(message: Message, column: string): string {
-  const v = message[column];
-  return v === null || v === undefined ? "" : String(v);
+  return text(message[column]);
 }
 
 /** Read once opened (status 0 is unread). */

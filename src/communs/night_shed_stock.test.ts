@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../test_support/demo_session";
 import type { JsonValue } from "../codecs/json_codec";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
+import { serviceCallsErp } from "../services/erp/service_calls";
 import { GlobalSetting } from "../services/session";
 import { getOnlineInventoryNightShedAndTruck } from "./night_shed_stock";
 
@@ -29,7 +29,7 @@ const valve = record({
 });
 
 function answer(m: Record<string, JsonValue>) {
-  vi.spyOn(ApiVorlaxService.prototype, "getInventoryAvailable").mockResolvedValue(record(m));
+  vi.spyOn(serviceCallsErp, "getInventoryAvailable").mockResolvedValue(record(m));
 }
 
 describe("getOnlineInventoryNightShedAndTruck", () => {

@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../test_support/demo_session";
 import { freshDemoErp } from "../../test_support/fresh_demo_erp";
 import { decodeJson } from "../codecs/json_codec";
-import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
+import type { MapAnswer } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { currentModuleErp } from "../services/erp/current_module";
 import { GlobalSetting } from "../services/session";
 import { Panier } from "./panier";
+import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused } from "./send_outcome";
 
 demoSession();
 const session = freshDemoErp();
@@ -106,18 +108,18 @@ describe("sendPanier", () => {
     await p.addItemToCart(item("SEAL-1L", 2.5));
     await p.addItemToCart(item("TR413", 2, { noLivraison: "2", poClient: "PO-C" }));
 
-    expect(await p.sendPanier("BOK", "10010", "1", "PO-B")).toBeUndefined();
+    expect(await p.sendPanier("BOK", "10010", "1", "PO-B")).toEqual({
+      outcome: NOTHING_TO_SEND,
+      message: "",
+    });
     expect(session.posted()).toEqual([]);
 
     expect(await p.sendPanier("BOK", "10010", "1", "PO-A")).toEqual({
-      status: 1,
-      codeResponse: "1",
+      outcome: acknowledged("1", "Document BOK-70001 créé", "BOK-70001"),
       message: "Document BOK-70001 créé",
-      noDocument: "BOK-70001",
     });
     expect(await p.sendPanier("BOK", "10010", "2", "PO-C")).toMatchObject({
-      status: 1,
-      noDocument: "BOK-70002",
+      outcome: { kind: "acknowledged", document: "BOK-70002" },
     });
     expect([await lines(), await headers()]).toEqual([[], []]);
 
@@ -142,7 +144,10 @@ describe("sendPanier", () => {
     ["a cart that does not exist", ["BOK", "10025", "0000000000", "PO-A"]],
   ])("sends nothing for %s", async (_name, keys) => {
     await new Panier().addItemToCart(item("TR413", 4));
-    expect(await new Panier().sendPanier(keys[0], keys[1], keys[2], keys[3])).toBeUndefined();
+    expect(await new Panier().sendPanier(keys[0], keys[1], keys[2], keys[3])).toEqual({
+      outcome: NOTHING_TO_SEND,
+      message: "",
+    });
     expect(session.posted()).toEqual([]);
   });
 
@@ -150,7 +155,10 @@ describe("sendPanier", () => {
     await db().batchInsert("panierHdr", [
       { documentType: "BOK", idClient: "10010", nomClient: "X", noLivraison: "1", poClient: "PO-A", etat: 0 },
     ]);
-    expect(await new Panier().sendPanier("BOK", "10010", "1", "PO-A")).toBeUndefined();
+    expect(await new Panier().sendPanier("BOK", "10010", "1", "PO-A")).toEqual({
+      outcome: NOTHING_TO_SEND,
+      message: "",
+    });
     expect(session.posted()).toEqual([]);
   });
 
@@ -160,8 +168,8 @@ describe("sendPanier", () => {
   ])("keeps the cart as it was when %s", async (_name, rule) => {
     await new Panier().addItemToCart(item("TR413", 4));
     session.erp.misbehave(rule);
-    expect(await new Panier().sendPanier("BOK", "10010", "1", "PO-A")).toMatchObject({
-      status: 0,
+    expect(await new Panier().sendPanier("BOK", "10010", "1", "PO-A")).toEqual({
+      outcome: NO_ANSWER,
       message: "No response from the central server",
     });
     expect(await headers()).toEqual(["10010/1/PO-A:0"]);
@@ -172,10 +180,8 @@ describe("sendPanier", () => {
     const p = new Panier();
     await p.addItemToCart(item("TR413", 4, { idClient: "10047" }));
     expect(await p.sendPanier("BOK", "10047", "1", "PO-A")).toEqual({
-      status: 2,
-      codeResponse: "2",
+      outcome: refused("2", "Compte en suspens-->Communiquez avec le service du crédit"),
       message: "Compte en suspens\nCommuniquez avec le service du crédit",
-      noDocument: "",
     });
     expect(await headers()).toEqual(["10047/1/PO-A:1"]);
     expect(await p.getAllCartsHeader()).toEqual([]);
@@ -196,7 +202,7 @@ describe("sendPanier", () => {
     await p.addItemToCart(item("TR413", 4));
     await p.addItemToCart(item("TR413", 1, { noLivraison: "2", poClient: "PO-C" }));
     await p.addItemToCart(item("TR413", 2, { idClient: "10047" }));
-    vi.spyOn(ApiVorlaxService.prototype, "updateWorkorder").mockResolvedValue(
+    vi.spyOn(currentModuleErp, "updateWorkorder").mockResolvedValue(
       decodeJson('{"CodeReponse":"0","MessageFunction":"Entrepôt fermé"}') as MapAnswer,
     );
     for (const [c, l, po] of [
@@ -231,21 +237,20 @@ describe("sendPanier", () => {
       new Panier().sendPanier("BOK", "10010", "1", "PO-A"),
     ]);
     expect(session.posted("updateWorkorder")).toHaveLength(1);
-    expect([a?.status, b]).toEqual([1, undefined]);
+    expect([a.outcome.kind, b.outcome]).toEqual(["acknowledged", NOTHING_TO_SEND]);
   });
 
   it("a line changed while the cart is on its way stays in the cart", async () => {
     await new Panier().addItemToCart(item("TR413", 4));
-    const send = ApiVorlaxService.prototype.updateWorkorder;
-    vi.spyOn(ApiVorlaxService.prototype, "updateWorkorder").mockImplementationOnce(async function (
-      this: ApiVorlaxService,
-      ...args
-    ) {
+    const send = currentModuleErp.updateWorkorder;
+    vi.spyOn(currentModuleErp, "updateWorkorder").mockImplementationOnce(async (...args) => {
       await db().execSql("UPDATE panierItems SET qte=6, dateUpdate='2099-01-01 00:00:00'");
       await new Panier().addItemToCart(item("NITRO", 1));
-      return send.apply(this, args);
+      return send(...args);
     });
-    expect(await new Panier().sendPanier("BOK", "10010", "1", "PO-A")).toMatchObject({ status: 1 });
+    expect(await new Panier().sendPanier("BOK", "10010", "1", "PO-A")).toMatchObject({
+      outcome: { kind: "acknowledged" },
+    });
     expect(await lines()).toEqual(["BOK|10010|1/TR413=6", "BOK|10010|1/NITRO=1"]);
     expect(await headers()).toEqual(["10010/1/PO-A:0"]);
   });

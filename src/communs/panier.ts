@@ -3,13 +3,17 @@
 
 import { type JsonValue, jsonNumber, jsonType, member, real } from "../codecs/json_codec";
 import { isBatchError, type Row, type SqlStatement } from "../platform";
-import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
+import type { MapAnswer } from "../services/api_vorlax_service";
 import { ApplicationTexts } from "../services/application_texts";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { currentModuleErp } from "../services/erp/current_module";
 import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
+import type { ShownOutcome } from "./erp_outcome";
+import { text } from "./repository_values";
+import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused } from "./send_outcome";
 import { SendQueue } from "./send_queue";
 import { looseText } from "./work_order_documents";
 
@@ -20,18 +24,10 @@ const CART_KEYS = "documentType=? AND idClient=? AND noLivraison=?";
 /** A line to add or change, as the reservation screen gives it. */
 export type CartItemRow = Readonly<Record<string, unknown>>;
 
-/** What became of a cart sent to the ERP. */
-export interface CartSendResult {
-  /** 0 no answer (the cart stays as it was), 1 accepted (the cart is removed), 2 refused (the cart
-   * is flagged for a resend). */
-  status: 0 | 1 | 2;
-  codeResponse: string;
-  message: string;
-  /** The ERP's number of the document made from the cart. */
-  noDocument: string;
-}
-
-const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+/** What became of a cart sent to the ERP: with no answer the cart stays as it was; acknowledged,
+ * it is removed and the acknowledgement names the ERP's document made from it; refused, it is
+ * flagged for a resend. */
+export type CartSend = ShownOutcome;
 
 export function headerKey(documentType: string, idClient: string, noLivraison: string): string {
   return `${documentType}|${idClient}|${noLivraison}`;
@@ -180,13 +176,13 @@ export class Panier {
     return true;
   }
 
-  /** Sends one cart as a work order. Nothing when there is nothing to send. */
+  /** Sends one cart as a work order. */
   sendPanier(
     documentType: string,
     idClient: string,
     noLivraison: string,
     poClient: string,
-  ): Promise<CartSendResult | undefined> {
+  ): Promise<CartSend> {
     return Panier.sends.run(() => this.send(documentType, idClient, noLivraison, poClient));
   }
 
@@ -195,16 +191,17 @@ export class Panier {
     idClient: string,
     noLivraison: string,
     poClient: string,
-  ): Promise<CartSendResult | undefined> {
+  ): Promise<CartSend> {
     this.logger.log(
       `sendPanier(0): documentType=${documentType} / idClient=${idClient} / noLivraison=${noLivraison} / poClient=${poClient}`,
     );
-    if (documentType === "" || idClient === "" || noLivraison === "" || poClient === "") return undefined;
+    const nothing = { outcome: NOTHING_TO_SEND, message: "" };
+    if (documentType === "" || idClient === "" || noLivraison === "" || poClient === "") return nothing;
     const header = await this.getCartHeader(documentType, idClient, noLivraison, poClient);
     const key = headerKey(documentType, idClient, noLivraison);
     const lines = await this.db.execSql(`SELECT * FROM ${ITEMS} WHERE headerKey=? ORDER BY rowid`, [key]);
     this.logger.log(`sendPanier(1): rowItems=${logText(lines)}`);
-    if (Object.keys(header).length === 0 || lines.length === 0) return undefined;
+    if (Object.keys(header).length === 0 || lines.length === 0) return nothing;
 
     const dateWO = header.dateWO === null ? this.outils.getDate() : text(header.dateWO);
     const heureWO = header.heureWO === null ? this.outils.getTimeNumbers() : text(header.heureWO);
@@ -239,23 +236,14 @@ export class Panier {
     this.logger.log(`sendPanier(5): jsonWorkOrder=${logText(data)}`);
     let answer: MapAnswer = new Map();
     try {
-      answer = await new ApiVorlaxService().updateWorkorder(
-        GlobalSetting.idEntrepot,
-        GlobalSetting.idUsager,
-        data,
-      );
+      answer = await currentModuleErp.updateWorkorder(GlobalSetting.idEntrepot, GlobalSetting.idUsager, data);
     } catch (e) {
       this.logger.log("sendPanier(e): unreadable answer, the cart stays as it was", e);
     }
     this.logger.log(`sendPanier(r): resultat=${logText(answer)}`);
     const codeValue = member(answer, "CodeReponse");
     if (codeValue === undefined || codeValue === null)
-      return {
-        status: 0,
-        codeResponse: "",
-        message: this.texts.get("msg_vorlax_no_response"),
-        noDocument: "",
-      };
+      return { outcome: NO_ANSWER, message: this.texts.get("msg_vorlax_no_response") };
 
     const code = looseText(codeValue);
     const message = looseText(member(answer, "MessageFunction"));
@@ -269,7 +257,10 @@ export class Panier {
       } catch (e) {
         this.logger.log(`sendPanier(e): accepted as ${noDocument}, the cart could not be removed`, e);
       }
-      return { status: 1, codeResponse: code, message: message || this.texts.get("msg_success"), noDocument };
+      return {
+        outcome: acknowledged(code, message, noDocument === "" ? undefined : noDocument),
+        message: message || this.texts.get("msg_success"),
+      };
     }
     await this.db.execSql(`UPDATE ${HEADERS} SET etat=1, dateWO=?, heureWO=? WHERE ${CART_KEYS}`, [
       dateWO,
@@ -279,10 +270,8 @@ export class Panier {
       noLivraison,
     ]);
     return {
-      status: 2,
-      codeResponse: code,
+      outcome: refused(code, message),
       message: (message || this.texts.get("msg_echec")).replaceAll("-->", "\n"),
-      noDocument,
     };
   }
 

@@ -1,14 +1,12 @@
 // The photo categories a vehicle inspection's photos are filed under.
 
 import { isJsonObject, jsonEntries } from "../codecs/json_codec";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
+import { currentModuleErp } from "../services/erp/current_module";
 import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import type { DropdownItem } from "../utils/outils";
-import { memberOf } from "./repository_values";
-
-const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+import { memberOf, text } from "./repository_values";
 
 export class PhotoCategories {
   readonly className = "MechanicalServices";
@@ -16,7 +14,7 @@ export class PhotoCategories {
 
   /** One item per category, in the ERP's order: its code as value, its name in the session language. */
   async getListDropdownTypesPhotos(): Promise<DropdownItem[]> {
-    const mapTypes = await new ApiVorlaxService().getTypesOfPhotos();
+    const mapTypes = await currentModuleErp.getTypesOfPhotos();
     this.logger.log(`getListDropdownTypesPhotos(r): mapTypes=${logText(mapTypes)}`);
     const language = GlobalSetting.langue === "fr" ? "fr" : "en";
     return jsonEntries(mapTypes)

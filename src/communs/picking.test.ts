@@ -6,6 +6,13 @@ import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { GlobalSetting } from "../services/session";
 import { PICK, Picking } from "./picking";
+import {
+  acknowledged as acknowledgedBy,
+  NO_ANSWER,
+  NOTHING_TO_SEND,
+  refused,
+  type SendOutcome,
+} from "./send_outcome";
 
 setDemoCatalogueSize(40, 60);
 const session = demoSession();
@@ -258,24 +265,32 @@ describe("reporting to the ERP", () => {
     ],
   ])("%s", async (_name, arrange, strHdr, strDet, check) => {
     await arrange();
-    await new Picking().sendDocuStatus();
+    expect(await new Picking().sendDocuStatus()).toEqual(acknowledgedBy("1", ""));
     expect(reports()).toEqual([{ idEntrepot: "1", idPicker: "jtremblay", strHdr, strDet }]);
     await check();
     // Acknowledged: nothing left to report.
-    await new Picking().sendDocuStatus();
+    expect(await new Picking().sendDocuStatus()).toBe(NOTHING_TO_SEND);
     expect(reports().length).toBe(1);
   });
 
-  it.each<[string, JsonValue, boolean]>([
-    ['"fait" " 1 "', new Map([["fait", " 1 "]]), true],
-    ['"fait" "0"', new Map([["fait", "0"]]), false],
-    ['"fait" the number 1', new Map<string, JsonValue>([["fait", 1]]), false],
-    ["an empty answer", new Map(), false],
-    ["no answer", null, false],
-  ])("takes %s for an acknowledgement or not", async (_name, answer, acknowledged) => {
+  it.each<[string, JsonValue, SendOutcome]>([
+    ['"fait" " 1 "', new Map([["fait", " 1 "]]), acknowledgedBy(" 1 ", "")],
+    [
+      '"fait" "0"',
+      new Map([
+        ["fait", "0"],
+        ["message", "rien à mettre à jour"],
+      ]),
+      refused("0", "rien à mettre à jour"),
+    ],
+    ['"fait" the number 1', new Map<string, JsonValue>([["fait", 1]]), refused("1", "")],
+    ["an empty answer", new Map(), NO_ANSWER],
+    ["no answer", null, NO_ANSWER],
+  ])("takes %s for an acknowledgement or not", async (_name, answer, outcome) => {
     await doc("51233", 2, [["P1", "A01-1", 5, 0, 2, 0]]);
     reportAnswer(answer);
-    await new Picking().sendDocuStatus();
+    expect(await new Picking().sendDocuStatus()).toEqual(outcome);
+    const acknowledged = outcome.kind === "acknowledged";
     expect((await header("51233")).status).toBe(acknowledged ? 3 : 2);
     expect((await linesOf("51233"))[0]).toMatchObject(
       acknowledged ? { qteDepose: 0, qteEnvoye: 2 } : { qteDepose: 2, qteEnvoye: 0 },
@@ -579,7 +594,7 @@ describe("delivery", () => {
   it("marks the documents of every key confirmed by the ERP, and the ERP lists them no more", async () => {
     const p = new Picking();
     await p.downloadWorkorder("jtremblay");
-    expect(await p.confirmDocuments2Deliver("LV-88120|LV-51233|")).toBe(true);
+    expect(await p.confirmDocuments2Deliver("LV-88120|LV-51233|")).toEqual(acknowledgedBy("1", ""));
     expect(await db().execSql("SELECT noDocument, status FROM hdrPickering ORDER BY noDocument")).toEqual([
       { noDocument: "51233", status: 8 },
       { noDocument: "70412", status: 0 },
@@ -593,18 +608,19 @@ describe("delivery", () => {
     expect(await db().execSql("SELECT noDocument FROM hdrPickering")).toEqual([{ noDocument: "70412" }]);
   });
 
-  it.each<[string, () => void]>([
-    ["a refusal", () => undefined],
+  it.each<[string, () => void, SendOutcome]>([
+    ["a refusal", () => undefined, refused("", "clé de livraison non valide: LV-404")],
     [
       "no answer",
       () => session.erp.misbehave({ kind: "status", status: 500, nomFonction: "confirmDocumentPickUps" }),
+      NO_ANSWER,
     ],
-  ])("marks nothing on %s", async (_name, misbehave) => {
+  ])("marks nothing on %s", async (_name, misbehave, outcome) => {
     await doc("51233", 5, [["A", "L1", 1, 0, 0, 1]]);
     misbehave();
     // The demo ERP refuses a text holding a key it does not know.
-    expect(await new Picking().confirmDocuments2Deliver("LV-51233|LV-404|")).toBe(false);
+    expect(await new Picking().confirmDocuments2Deliver("LV-51233|LV-404|")).toEqual(outcome);
     expect((await header("51233")).status).toBe(5);
-    expect(await new Picking().confirmDocuments2Deliver("")).toBe(false);
+    expect(await new Picking().confirmDocuments2Deliver("")).toBe(NOTHING_TO_SEND);
   });
 });

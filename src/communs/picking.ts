@@ -20,11 +20,14 @@ import {
 import type { Row, SqlArg, SqlExecutor, SqlStatement } from "../platform";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { pickingErp } from "../services/erp/picking";
 import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { productKey, productMatch } from "./product_code";
 import { optionalText } from "./repository_values";
+import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused, type SendOutcome } from "./send_outcome";
+import { SendQueue } from "./send_queue";
 
 export const NO_DOCUMENT_STATUS = 9;
 
@@ -137,9 +140,10 @@ function downloaded(doc: JsonValue): DownloadedDocument {
 }
 
 // One report at a time in this process: a report asked for meanwhile runs after it.
-let reporting: Promise<void> = Promise.resolve();
-
 export class Picking {
+  /** Reports and confirmations, one at a time in this process. */
+  static readonly sends = new SendQueue();
+
   readonly className = "Picking";
   private readonly logger = new Logger(this.className);
   private readonly db = new DBaseVorlax();
@@ -257,7 +261,7 @@ export class Picking {
   }
 
   /** Reports the pending statuses and dropped lines. */
-  cleanPicking(): Promise<void> {
+  cleanPicking(): Promise<SendOutcome> {
     return this.sendDocuStatus();
   }
 
@@ -373,10 +377,8 @@ export class Picking {
 
   /** Reports the documents' statuses and the quantities dropped on the dock. The acknowledgement
    * applies what was sent: a quantity dropped meanwhile waits for the next report. */
-  sendDocuStatus(): Promise<void> {
-    const run = reporting.then(() => this.report());
-    reporting = run.catch(() => undefined);
-    return run;
+  sendDocuStatus(): Promise<SendOutcome> {
+    return Picking.sends.run(() => this.report());
   }
 
   // Delivery.
@@ -386,7 +388,7 @@ export class Picking {
   async getCleLivraison4Docu(noDocument: string): Promise<JsonMap> {
     if (noDocument === "") return new Map();
     try {
-      const answer = await new ApiVorlaxService().getCleLivraison4Docu({
+      const answer = await pickingErp.getCleLivraison4Docu({
         idEntrepot: GlobalSetting.idEntrepot,
         idPicker: GlobalSetting.idUsager,
         noDocument,
@@ -402,9 +404,13 @@ export class Picking {
 
   /** Confirms documents for delivery by their keys joined by "|"; they are marked 8 once the
    * ERP acknowledged them. */
-  async confirmDocuments2Deliver(strClesLivraison: string): Promise<boolean> {
+  confirmDocuments2Deliver(strClesLivraison: string): Promise<SendOutcome> {
+    return Picking.sends.run(() => this.confirm(strClesLivraison));
+  }
+
+  private async confirm(strClesLivraison: string): Promise<SendOutcome> {
     this.logger.log(`confirmDocuments2Deliver(0): strClesLivraison=${strClesLivraison}`);
-    if (strClesLivraison === "") return false;
+    if (strClesLivraison === "") return NOTHING_TO_SEND;
     try {
       const answer = await new ApiVorlaxService().SendRequete2Vorlax(
         PICKING_DESTINATION,
@@ -416,23 +422,28 @@ export class Picking {
         },
       );
       this.logger.log(`confirmDocuments2Deliver(r): resultat=${logText(answer)}`);
-      if (answer === null || jsonSize(answer) === 0) return false;
-      if ((typeof answer === "string" ? answer : encodeJson(answer)).includes("error")) return false;
+      if (answer === null || jsonSize(answer) === 0) return NO_ANSWER;
+      const shown = typeof answer === "string" ? answer : encodeJson(answer);
+      if (shown.includes("error")) {
+        const error = member(answer, "error");
+        return refused("", typeof error === "string" ? error : shown);
+      }
       const keys = strClesLivraison.split("|").filter((k) => k !== "");
       const conn = await this.db.getDbConnection();
       await conn.batch(
         keys.map((k) => ({ sql: "UPDATE hdrPickering SET status=8 WHERE keyLiv=?;", args: [k] })),
       );
-      return true;
+      const fait = member(answer, "fait");
+      return acknowledged(typeof fait === "string" ? fait : "", "");
     } catch (e) {
       this.logger.log("confirmDocuments2Deliver(e)...", e);
-      return false;
+      return NO_ANSWER;
     }
   }
 
   // Helpers.
 
-  private async report(): Promise<void> {
+  private async report(): Promise<SendOutcome> {
     this.logger.log("SendDocuStatus(0).....");
     try {
       const conn = await this.db.getDbConnection();
@@ -442,7 +453,7 @@ export class Picking {
           " INNER JOIN detPickering d ON d.typeDocu = h.typeDocu AND d.noDocument = h.noDocument" +
           " WHERE h.status IN (0, 2, 4) OR (h.status = 3 AND d.qteDepose > 0)",
       );
-      if (rows.length === 0) return;
+      if (rows.length === 0) return NOTHING_TO_SEND;
       const hdr: string[][] = [];
       const det: string[][] = [];
       for (const r of rows) {
@@ -458,17 +469,20 @@ export class Picking {
       }
       const strHdr = writeBulkList(hdr);
       const strDet = writeBulkList(det);
-      if (strHdr === "" && strDet === "") return;
-      const answer =
-        (await new ApiVorlaxService().SendRequete2Vorlax(PICKING_DESTINATION, "setStatusPickering", {
-          idEntrepot: this.idEntrepot,
-          idPicker: this.idPicker,
-          strHdr,
-          strDet,
-        })) ?? new Map();
+      if (strHdr === "" && strDet === "") return NOTHING_TO_SEND;
+      const answer = await pickingErp.setStatusPickering({
+        idEntrepot: this.idEntrepot,
+        idPicker: this.idPicker,
+        strHdr,
+        strDet,
+      });
       this.logger.log(`SendDocuStatus(r): resultat=${logText(answer)}`);
       const fait = member(answer, "fait");
-      if (jsonSize(answer) === 0 || typeof fait !== "string" || fait.trim() !== "1") return;
+      if (jsonSize(answer) === 0 || fait === undefined || fait === null) return NO_ANSWER;
+      const given = member(answer, "message");
+      const message = typeof given === "string" ? given : "";
+      if (typeof fait !== "string" || fait.trim() !== "1")
+        return refused(typeof fait === "string" || typeof fait === "number" ? String(fait) : "", message);
       const done = new Set<string>();
       for (const r of rows) {
         const status = num(r.status);
@@ -491,8 +505,10 @@ export class Picking {
           );
         }
       }
+      return acknowledged(fait, message);
     } catch (e) {
       this.logger.log("SendDocuStatus(e)...", e, e instanceof Error ? e.stack : undefined);
+      return NO_ANSWER;
     }
   }
 

@@ -4,9 +4,10 @@ import { demoSession, signedIn } from "../../test_support/demo_session";
 import { member } from "../codecs/json_codec";
 import { parseProductList } from "../codecs/produits_list";
 import type { ParseWorker } from "../platform/parse_worker";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { currentModuleErp } from "../services/erp/current_module";
+import { inventoryErp } from "../services/erp/inventory";
 import { GlobalSetting } from "../services/session";
 import { addLogSink, type LogEntry } from "../utils/logger";
 import { Manufacturiers } from "./manufacturiers";
@@ -25,7 +26,7 @@ afterEach(() => {
 });
 
 function answer(method: "loadProduits" | "loadBarcodes" | "loadSupplies", text: string) {
-  return vi.spyOn(ApiVorlaxService.prototype, method).mockResolvedValue(text);
+  return vi.spyOn(inventoryErp, method).mockResolvedValue(text);
 }
 
 async function ids(table: string, column: string): Promise<string[]> {
@@ -310,7 +311,7 @@ describe("the ERP's catalogue", () => {
   });
 
   it("keeps the later of two records with the same id and drops those without one", async () => {
-    vi.spyOn(ApiVorlaxService.prototype, "searchProductsInVorlax").mockResolvedValue(
+    vi.spyOn(currentModuleErp, "searchProductsInVorlax").mockResolvedValue(
       new Map([
         [
           "Products",

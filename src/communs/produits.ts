@@ -21,12 +21,16 @@ import {
 import { platform } from "../platform";
 import type { ParseWorker } from "../platform/parse_worker";
 import type { SqlArg, SqlStatement } from "../platform/sqlite/types";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { crmErp } from "../services/erp/crm";
+import { currentModuleErp } from "../services/erp/current_module";
+import { inventoryErp } from "../services/erp/inventory";
 import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
+import { replaceTable } from "./repository_tables";
+import { text } from "./repository_values";
 
 /** One element of the "Products" list of "getProductInfo"; every member as the ERP sent it. */
 export type ProductRecord = JsonMap;
@@ -67,10 +71,6 @@ function asMap(v: JsonValue | undefined): JsonMap {
   return new Map(isJsonObject(v) ? jsonEntries(v) : []);
 }
 
-function cell(v: unknown): string {
-  return v === null || v === undefined ? "" : String(v);
-}
-
 export class Produits {
   readonly className = "Produits";
   private readonly logger = new Logger(this.className);
@@ -82,7 +82,7 @@ export class Produits {
   // Downloads.
 
   async loadProduits(): Promise<boolean> {
-    const answer = await this.ask(() => new ApiVorlaxService().loadProduits(), "loadProduits");
+    const answer = await this.ask(() => inventoryErp.loadProduits(), "loadProduits");
     if (answer === "") return false;
     try {
       if (typeof answer !== "string") throw new TypeError(`the answer is a ${jsonType(answer)}`);
@@ -107,7 +107,7 @@ export class Produits {
   }
 
   async loadBarcodes(): Promise<boolean> {
-    const answer = await this.ask(() => new ApiVorlaxService().loadBarcodes(), "loadBarcodes");
+    const answer = await this.ask(() => inventoryErp.loadBarcodes(), "loadBarcodes");
     if (answer === "") return false;
     try {
       if (typeof answer !== "string") throw new TypeError(`the answer is a ${jsonType(answer)}`);
@@ -130,7 +130,7 @@ export class Produits {
   }
 
   async loadSupplies(): Promise<boolean> {
-    const answer = await this.ask(() => new ApiVorlaxService().loadSupplies(), "loadSupplies");
+    const answer = await this.ask(() => inventoryErp.loadSupplies(), "loadSupplies");
     if (answer === "") return false;
     try {
       if (typeof answer !== "string") throw new TypeError(`the answer is a ${jsonType(answer)}`);
@@ -165,8 +165,8 @@ export class Produits {
       const looked = new Set<string>();
       const statements: SqlStatement[] = [];
       for (const line of lines) {
-        const idProduit = cell(line.idProduit);
-        const idUsager = cell(line.idUsager);
+        const idProduit = text(line.idProduit);
+        const idUsager = text(line.idUsager);
         const qte = line.qteEntree === null || line.qteEntree === "" ? -1 : Number(line.qteEntree);
         if (idProduit === "" || idUsager !== "" || !(qte < 0) || looked.has(idProduit)) continue;
         looked.add(idProduit);
@@ -196,7 +196,7 @@ export class Produits {
       );
       return rows
         .filter((r) => r.idProduit !== null && r.idProduit !== undefined)
-        .map((r) => ({ value: String(r.idProduit), label: cell(r.nomProduit) }));
+        .map((r) => ({ value: String(r.idProduit), label: text(r.nomProduit) }));
     } catch (e) {
       this.logger.log("getDropdownProducts(e): erreur", e);
       return [];
@@ -215,7 +215,7 @@ export class Produits {
           `SELECT idProduit, nomProduit FROM produits WHERE idProduit IN (${marks})`,
           part,
         );
-        for (const r of rows) names.set(cell(r.idProduit), cell(r.nomProduit));
+        for (const r of rows) names.set(text(r.idProduit), text(r.nomProduit));
       }
     } catch (e) {
       this.logger.log("getMapPrdFromList(e): erreur", e);
@@ -240,7 +240,7 @@ export class Produits {
     if (description) params.Description = description;
     if (manufacturer) params.ManufacturerId = manufacturer;
     const answer = await this.ask(
-      () => new ApiVorlaxService().searchProductsInVorlax(params),
+      () => currentModuleErp.searchProductsInVorlax(params),
       "searchProductsInVorlax",
     );
     const products = member(answer, "Products");
@@ -264,11 +264,11 @@ export class Produits {
     if (local.length > 0) {
       const r = local[0];
       return {
-        idProduit: cell(r.idProduit),
-        nomProduit: cell(r.nomProduit),
-        idManufacturier: cell(r.idManufacturier),
-        nomManufacturier: cell(r.nomManufacturier),
-        unity: cell(r.unity),
+        idProduit: text(r.idProduit),
+        nomProduit: text(r.nomProduit),
+        idManufacturier: text(r.idManufacturier),
+        nomManufacturier: text(r.nomManufacturier),
+        unity: text(r.unity),
         decimals: Number(r.decimals ?? 0) || 0,
       };
     }
@@ -297,7 +297,7 @@ export class Produits {
   async getImageProduit(idProduit: string): Promise<string> {
     if (idProduit === "") return "";
     const answer = await this.ask(
-      () => new ApiVorlaxService().getMediaFile({ type: "PRODUIT", id: idProduit }),
+      () => currentModuleErp.getMediaFile({ type: "PRODUIT", id: idProduit }),
       "getImageProduit",
     );
     this.logger.log(`getImageProduit(r): mapIMages=${jsonType(answer)} -> ${jsonSize(answer)}`);
@@ -311,7 +311,7 @@ export class Produits {
   async getImageMap(idPromo: string): Promise<JsonMap> {
     if (idPromo === "") return new Map();
     const answer = await this.ask(
-      () => new ApiVorlaxService().getMediaFile({ type: "PROMO", id: idPromo }),
+      () => currentModuleErp.getMediaFile({ type: "PROMO", id: idPromo }),
       "getImageMap",
     );
     return asMap(answer);
@@ -319,7 +319,7 @@ export class Produits {
 
   /** Promotion id to promotion record. */
   async getPromotions(): Promise<JsonMap> {
-    const answer = await this.ask(() => new ApiVorlaxService().getPromotions(), "getPromotions");
+    const answer = await this.ask(() => crmErp.getPromotions(), "getPromotions");
     return asMap(answer);
   }
 
@@ -342,11 +342,7 @@ export class Produits {
 
   /** Commits with continue-on-error; the mark only when the commit answered. */
   private async commitWithMark(statements: SqlStatement[], mark: string): Promise<boolean> {
-    const conn = await this.db.getDbConnection();
-    const results = await conn.batch(statements);
-    if (results.length === 0) return false;
-    await this.mark(mark);
-    return true;
+    return (await replaceTable(this.db, statements, mark)).length > 0;
   }
 
   private mark(name: string): Promise<boolean> {

@@ -2,11 +2,15 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../test_support/demo_session";
 import { freshDemoErp } from "../../test_support/fresh_demo_erp";
 import { decodeJson } from "../codecs/json_codec";
-import { ApiVorlaxService, type MapAnswer, type TextAnswer } from "../services/api_vorlax_service";
+import type { MapAnswer, TextAnswer } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { deliveryErp } from "../services/erp/delivery";
+import { inventoryErp } from "../services/erp/inventory";
+import { storageErp } from "../services/erp/storage";
 import { GlobalSetting } from "../services/session";
 import { Remisage, readStoredTires, storageNumber } from "./remisage";
+import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused } from "./send_outcome";
 
 demoSession();
 // Moves, counts and pick-ups change the ERP's later answers: each test has an ERP of its own.
@@ -23,8 +27,7 @@ function signedInStorage(module = "Storage") {
   GlobalSetting.idCamion = "T01";
 }
 
-const storedAnswer = (text: TextAnswer) =>
-  vi.spyOn(ApiVorlaxService.prototype, "loadRemisage").mockResolvedValue(text);
+const storedAnswer = (text: TextAnswer) => vi.spyOn(storageErp, "loadRemisage").mockResolvedValue(text);
 
 const stored = async () =>
   (
@@ -177,7 +180,7 @@ describe("moves", () => {
         etat: 0,
       },
     ]);
-    await new Remisage().sendDeplacement2Vorlax();
+    expect(await new Remisage().sendDeplacement2Vorlax()).toEqual(refused("0", ""));
     expect(session.posted("updateDeplacementRemisage")).toHaveLength(2);
     expect(await moves()).toEqual(["240318:0", "999999:0"]);
   });
@@ -238,21 +241,19 @@ describe("pick-ups for delivery", () => {
     session.erp.misbehave({ kind: "drop", nomFonction: "ajouterRemisage2Livraison", times: 1 });
     expect(await new Remisage().savePreReceptionRem("1", "T01", "jtremblay", picked)).toBe(true);
     expect(await pickUps()).toEqual(["240311:4:0", "240318:4:0"]);
-    await new Remisage().sendRemisageRamasse();
+    expect(await new Remisage().sendRemisageRamasse()).toMatchObject({ kind: "acknowledged", code: "1" });
     expect(await pickUps()).toEqual([]);
+    expect(await new Remisage().sendRemisageRamasse()).toBe(NOTHING_TO_SEND);
   });
 
   it("deletes exactly the rows that were sent: a pick-up recorded again while the request was out stays", async () => {
     signedInStorage("Delivery");
-    const original = ApiVorlaxService.prototype.sendRemisageRamasse;
-    vi.spyOn(ApiVorlaxService.prototype, "sendRemisageRamasse").mockImplementationOnce(async function (
-      this: ApiVorlaxService,
-      params,
-    ) {
+    const original = deliveryErp.sendRemisageRamasse;
+    vi.spyOn(deliveryErp, "sendRemisageRamasse").mockImplementationOnce(async (params) => {
       await db().execSql(
         "UPDATE preLivraison SET qteEntree=3, dateEntree='2030-01-01 00:00:00' WHERE idItem='240318'",
       );
-      return original.call(this, params);
+      return original(params);
     });
     await new Remisage().savePreReceptionRem("1", "T01", "jtremblay", picked);
     expect(await pickUps()).toEqual(["240318:3:0"]);
@@ -278,14 +279,12 @@ const counted = (idRemisage: string, idEmplacement: string) => ({
 });
 
 const countAnswer = (answer: TextAnswer) =>
-  vi.spyOn(ApiVorlaxService.prototype, "sendPriseInventaire2Vorlax").mockResolvedValue(answer);
+  vi.spyOn(inventoryErp, "sendPriseInventaire2Vorlax").mockResolvedValue(answer);
 
 describe("counts of stored tires", () => {
   it("reads the lot number and the rows of three fields, skipping the shorter ones", async () => {
     signedInStorage();
-    vi.spyOn(ApiVorlaxService.prototype, "loadRemisage2Inventorier").mockResolvedValue(
-      "L42$00$W1| S1 |4 $01$W1|S2",
-    );
+    vi.spyOn(storageErp, "loadRemisage2Inventorier").mockResolvedValue("L42$00$W1| S1 |4 $01$W1|S2");
     expect(await new Remisage().loadRemisage2Inventorier()).toBe(true);
     expect(await db().getAllrecords("remisage2Invent")).toEqual([
       { idEntrepot: "W1", idRemisage: "S1", nLot: "L42", qteSystem: 4 },
@@ -300,7 +299,7 @@ describe("counts of stored tires", () => {
   ])("an answer with %s answers false and leaves both tables", async (_name, answer) => {
     signedInStorage();
     await db().batchInsert("remisage2Invent", [{ idEntrepot: "1", idRemisage: "S0", nLot: "L1" }]);
-    vi.spyOn(ApiVorlaxService.prototype, "loadRemisage2Inventorier").mockResolvedValue(answer);
+    vi.spyOn(storageErp, "loadRemisage2Inventorier").mockResolvedValue(answer);
     expect(await new Remisage().loadRemisage2Inventorier()).toBe(false);
     expect(await new Remisage().compterRemisages2Inv()).toBe(1);
   });
@@ -331,7 +330,7 @@ describe("counts of stored tires", () => {
     );
     expect(text.split("$00$")[0].split("|")).toHaveLength(7);
 
-    expect(await remisage.sendStorageInventory()).toBe(true);
+    expect(await remisage.sendStorageInventory()).toEqual(acknowledged("2", ""));
     const [sent] = session.posted("loadInventaire");
     expect(sent.appDestination).toBe(3);
     expect(sent.parametres).toBe(
@@ -343,17 +342,17 @@ describe("counts of stored tires", () => {
   });
 
   it.each([
-    ["3", true, 0],
-    ["0", false, 1],
-    ["", false, 1],
-    ["deux", false, 1],
-    [new Map(), false, 1],
-  ])("a send answered %j succeeds: %s, rows left %i", async (answer, ok, left) => {
+    ["3", acknowledged("3", ""), 0],
+    ["0", refused("0", ""), 1],
+    ["", NO_ANSWER, 1],
+    ["deux", refused("deux", ""), 1],
+    [new Map(), NO_ANSWER, 1],
+  ])("a send answered %j: %o, rows left %i", async (answer, outcome, left) => {
     signedInStorage();
     await new ConfigVorlax().setParam("nLotInvtRemisage", "L42");
     await new Remisage().sauverRemisageInventarie(counted("240311", "H05-1"));
     countAnswer(answer as TextAnswer);
-    expect(await new Remisage().sendStorageInventory()).toBe(ok);
+    expect(await new Remisage().sendStorageInventory()).toEqual(outcome);
     expect(await new Remisage().compterInventRemisages()).toBe(left);
   });
 
@@ -382,9 +381,9 @@ describe("counts of stored tires", () => {
 
   it("sends nothing without a lot or without counted items, and downloads nothing without a warehouse", async () => {
     signedInStorage();
-    expect(await new Remisage().sendStorageInventory()).toBe(false);
+    expect(await new Remisage().sendStorageInventory()).toBe(NOTHING_TO_SEND);
     await new Remisage().sauverRemisageInventarie(counted("240311", "H05-1"));
-    expect(await new Remisage().sendStorageInventory()).toBe(false);
+    expect(await new Remisage().sendStorageInventory()).toBe(NOTHING_TO_SEND);
     GlobalSetting.idEntrepot = "";
     expect(await new Remisage().loadRemisage2Inventorier()).toBeUndefined();
     expect(session.posted()).toEqual([]);
@@ -456,9 +455,7 @@ describe("questions to the ERP", () => {
     ['{"erreur":"ok","trouve":"0","noDocument":"FA-1","qtePneus":"2"}', false],
     ["{}", false],
   ])("a delivery answer %s lets it be delivered: %s", async (json, ok) => {
-    vi.spyOn(ApiVorlaxService.prototype, "validRemisage2Livrer").mockResolvedValue(
-      decodeJson(json) as MapAnswer,
-    );
+    vi.spyOn(storageErp, "validRemisage2Livrer").mockResolvedValue(decodeJson(json) as MapAnswer);
     expect(await new Remisage().validRemisage2Livrer("1", "240311", 1)).toBe(ok);
   });
 

@@ -12,15 +12,21 @@ import {
   jsonType,
   member,
 } from "../codecs/json_codec";
+import { readWholeNumber } from "../codecs/numbers";
 import { isBatchError, type Row, type SqlArg, type SqlStatement } from "../platform";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ApplicationTexts } from "../services/application_texts";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { deliveryErp } from "../services/erp/delivery";
+import { inventoryErp } from "../services/erp/inventory";
+import { storageErp } from "../services/erp/storage";
 import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
-import { memberOf, optionalText } from "./repository_values";
+import { batchOutcome, statusOutcome } from "./erp_outcome";
+import { memberOf, optionalText, text } from "./repository_values";
+import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused, type SendOutcome } from "./send_outcome";
+import { SendQueue } from "./send_queue";
 
 /** Fields of a stored-tire record; field 8 holds its tires. */
 const STORED_TIRE_FIELDS = 8;
@@ -28,8 +34,6 @@ const STORED_TIRE_FIELDS = 8;
 const TIRE_FIELDS = 4;
 /** Fields of a row of the list to count: warehouse, storage number, quantity. */
 const COUNT_ROW_FIELDS = 3;
-
-const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 
 /** The records of a "getRemisage" answer. The ERP writes "$00$" between records or after each one,
  * and a single record with none at all: every record is read, an empty last one is not a record. */
@@ -47,14 +51,16 @@ export function storageNumber(typed: string): string {
   return n.length === 6 || n.length >= 10 ? n : "";
 }
 
-const isWholeNumber = (v: string): boolean => /^\d+$/.test(v.trim());
+/** A text's whole number, spaces around left out. */
+const wholeNumberOf = (v: string): number | undefined => readWholeNumber(v.trim());
 
 /** A whole number from a record value: a number, or a text of digits. */
 function integerOf(record: unknown, key: string): number {
   const v = memberOf(record, key);
   const n = jsonNumber(v);
   if (n !== undefined && Number.isInteger(n)) return n;
-  if (typeof v === "string" && isWholeNumber(v)) return Number(v);
+  const w = typeof v === "string" ? wholeNumberOf(v) : undefined;
+  if (w !== undefined) return w;
   throw new TypeError(`${key} is a ${jsonType(v)}, not a whole number`);
 }
 
@@ -68,9 +74,10 @@ function realOf(record: unknown, key: string): number {
 }
 
 // One pick-up send at a time in this process: the same pick-up never reaches the ERP twice at once.
-let sendingPickUps: Promise<void> = Promise.resolve();
-
 export class Remisage {
+  /** Sends of moves, pick-ups and counts, one at a time in this process. */
+  static readonly sends = new SendQueue();
+
   readonly className = "Remisage";
   private readonly logger = new Logger(this.className);
   private readonly db = new DBaseVorlax();
@@ -87,7 +94,7 @@ export class Remisage {
     try {
       const config = new ConfigVorlax();
       const date = type === 1 ? "" : await config.getParam("updateRemisage");
-      const answer = await new ApiVorlaxService().loadRemisage({ idEntrepot, date });
+      const answer = await storageErp.loadRemisage({ idEntrepot, date });
       if (typeof answer !== "string") throw new TypeError(`the answer is a ${jsonType(answer)}, not a text`);
       const records = readStoredTires(answer);
       if (records.length === 0) return false;
@@ -136,22 +143,28 @@ export class Remisage {
   // ---- moves ----
 
   /** Sends every move not yet acknowledged, one request each, and waits for their answers. */
-  async sendDeplacement2Vorlax(): Promise<void> {
+  sendDeplacement2Vorlax(): Promise<SendOutcome> {
+    return Remisage.sends.run(() => this.sendMoves());
+  }
+
+  private async sendMoves(): Promise<SendOutcome> {
     this.logger.log("sendDeplacement2Vorlax(0)...");
     let rows: Row[];
     try {
       rows = await this.db.getRecords("remDeplacements", "", "etat=?", [0]);
     } catch (e) {
       this.logger.log("sendDeplacement2Vorlax(E): Erreur", e);
-      return;
+      return NO_ANSWER;
     }
     this.logger.log(`sendDeplacement2Vorlax(1): rows=${rows.length}`);
-    if (rows.length === 0) return;
-    await Promise.all(rows.map((row) => this.sendMove(row)));
+    if (rows.length === 0) return NOTHING_TO_SEND;
+    const outcomes = await Promise.all(rows.map((row) => this.sendMove(row)));
     await this.deleteStorageMovedSent();
+    return batchOutcome(outcomes);
   }
 
-  private async sendMove(row: Row): Promise<void> {
+  /** A move is taken on "1"; any other text refuses it. */
+  private async sendMove(row: Row): Promise<SendOutcome> {
     try {
       const idEntrepot = text(row.idEntrepot);
       const idUsager = text(row.idUsager);
@@ -160,8 +173,9 @@ export class Remisage {
       this.logger.log(
         `sendDeplacement2Vorlax(2): idEntrepot=${idEntrepot} -> idRemisage=${idRemisage} -> idEmplacement=${idEmplacement} -> idUsager=${idUsager}`,
       );
-      if (idEntrepot === "" || idRemisage === "" || idEmplacement === "" || idUsager === "") return;
-      const answer = await new ApiVorlaxService().sendDeplacementRemisage({
+      if (idEntrepot === "" || idRemisage === "" || idEmplacement === "" || idUsager === "")
+        return NOTHING_TO_SEND;
+      const answer = await storageErp.sendDeplacementRemisage({
         idEntrepot,
         idUsager,
         idRemisage,
@@ -172,13 +186,16 @@ export class Remisage {
       this.logger.log(
         `sendDeplacement2Vorlax(R): resultat=${jsonType(answer)} -> ${shown.length} -> ${shown}`,
       );
-      if (answer !== "1") return;
+      if (shown === "") return NO_ANSWER;
+      if (answer !== "1") return refused(shown, "");
       const where = "idEntrepot=? AND idRemisage=? AND idEmplacement=?";
       const args = [idEntrepot, idRemisage, idEmplacement];
       await this.db.deleteRecord("remDeplacements", where, args);
       await this.db.execSql(`UPDATE remDeplacements SET etat=1 WHERE ${where}`, args);
+      return acknowledged(answer, "");
     } catch (e) {
       this.logger.log("sendDeplacement2Vorlax(E): Erreur", e);
+      return NO_ANSWER;
     }
   }
 
@@ -216,17 +233,15 @@ export class Remisage {
   // ---- pick-ups for delivery ----
 
   /** Sends every pick-up not yet acknowledged; the ERP's "status" "1" deletes exactly the rows sent. */
-  sendRemisageRamasse(): Promise<void> {
-    const run = sendingPickUps.then(() => this.sendPickUps());
-    sendingPickUps = run.catch(() => undefined);
-    return run;
+  sendRemisageRamasse(): Promise<SendOutcome> {
+    return Remisage.sends.run(() => this.sendPickUps());
   }
 
-  private async sendPickUps(): Promise<void> {
+  private async sendPickUps(): Promise<SendOutcome> {
     try {
       this.logger.log("sendRemisageRamasse(0): .....");
       const rows = await this.db.getRecords("preLivraison", "", "status=?", [0]);
-      if (rows.length === 0) return;
+      if (rows.length === 0) return NOTHING_TO_SEND;
       const strWorkOrders = writeBulkList(
         rows.map((r) => [
           text(r.idItem),
@@ -238,7 +253,7 @@ export class Remisage {
         { terminated: true },
       );
       this.logger.log(`sendRemisageRamasse(1): strWorkOrders=${strWorkOrders}`);
-      const answer = await new ApiVorlaxService().sendRemisageRamasse({
+      const answer = await deliveryErp.sendRemisageRamasse({
         idEntrepot: GlobalSetting.idEntrepot,
         idUser: GlobalSetting.idUsager,
         idCamion: GlobalSetting.idCamion,
@@ -247,7 +262,8 @@ export class Remisage {
       this.logger.log(
         `sendRemisageRamasse(R): resultat=${jsonType(answer)} -> status=${text(member(answer, "status"))}`,
       );
-      if (jsonSize(answer) === 0 || member(answer, "status") !== "1") return;
+      const outcome = statusOutcome(answer);
+      if (outcome.kind !== "acknowledged") return outcome;
       // A pick-up recorded again while the request was in flight is not the row that was sent.
       const statements: SqlStatement[] = rows.map((r) => ({
         sql: "DELETE FROM preLivraison WHERE idEntrepot IS ? AND idDocumentCher IS ? AND idItem IS ? AND cleLivraison IS ? AND idLivreur IS ? AND qteEntree IS ? AND dateEntree IS ? AND status=0",
@@ -264,8 +280,10 @@ export class Remisage {
       const conn = await this.db.getDbConnection();
       const results = await conn.batch(statements, { continueOnError: true });
       this.logger.log(`sendRemisageRamasse(S): results=${JSON.stringify(results)}`);
+      return outcome;
     } catch (e) {
       this.logger.log("sendRemisageRamasse(E): Erreur", e);
+      return NO_ANSWER;
     }
   }
 
@@ -351,7 +369,7 @@ export class Remisage {
           return false;
         }
       }
-      const answer = await new ApiVorlaxService().loadRemisage2Inventorier({ idEntrepot });
+      const answer = await storageErp.loadRemisage2Inventorier({ idEntrepot });
       if (typeof answer !== "string") throw new TypeError(`the answer is a ${jsonType(answer)}, not a text`);
       this.logger.log(`loadRemisage2Inventorier(R): resultat=${answer.length} characters`);
       if (!answer.includes(RECORD_SEPARATOR)) return false;
@@ -421,22 +439,27 @@ export class Remisage {
     return writeBulkList((await this.db.getAllrecords("remInventaire")).map(countRecord));
   }
 
-  /** Sends the count under its lot. True only when the ERP took it (a whole number above 0):
-   * then the rows sent are deleted; otherwise every row stays for the next send. */
-  async sendStorageInventory(): Promise<boolean> {
+  /** Sends the count under its lot. The ERP takes it with a whole number above 0: then the rows
+   * sent are deleted; otherwise every row stays for the next send. */
+  sendStorageInventory(): Promise<SendOutcome> {
+    return Remisage.sends.run(() => this.sendCount());
+  }
+
+  private async sendCount(): Promise<SendOutcome> {
     try {
       const nLot = await new ConfigVorlax().getParam("nLotInvtRemisage");
       const rows = await this.db.getAllrecords("remInventaire");
       const strInventaire = writeBulkList(rows.map(countRecord));
-      if (nLot === "" || strInventaire === "") return false;
-      const answer = await new ApiVorlaxService().sendPriseInventaire2Vorlax(3, {
+      if (nLot === "" || strInventaire === "") return NOTHING_TO_SEND;
+      const answer = await inventoryErp.sendPriseInventaire2Vorlax(3, {
         idEntrepot: GlobalSetting.idEntrepot,
         idUsager: GlobalSetting.idUsager,
         nLot,
         strInventaire,
       });
       this.logger.log(`sendStorageInventory(R): resultat=${jsonType(answer)} -> ${text(answer)}`);
-      if (typeof answer !== "string" || !isWholeNumber(answer) || Number(answer) < 1) return false;
+      if (typeof answer !== "string" || answer === "") return NO_ANSWER;
+      if ((wholeNumberOf(answer) ?? 0) < 1) return refused(answer, "");
       const conn = await this.db.getDbConnection();
       await conn.batch(
         rows.map((r) => ({
@@ -445,10 +468,10 @@ export class Remisage {
         })),
         { continueOnError: true },
       );
-      return true;
+      return acknowledged(answer, "");
     } catch (e) {
       this.logger.log("sendStorageInventory(e): Erreur", e);
-      return false;
+      return NO_ANSWER;
     }
   }
 
@@ -503,7 +526,7 @@ export class Remisage {
     this.logger.log(`validateStorageAtVorlax(0): idRemisage=${idRemisage}`);
     if (idEntrepot === "" || idRemisage === "") return new Map();
     try {
-      const answer = await new ApiVorlaxService().validerRemisage2Ramasser({ idEntrepot, idRemisage });
+      const answer = await storageErp.validerRemisage2Ramasser({ idEntrepot, idRemisage });
       this.logger.log(
         `validateStorageAtVorlax(R): resultat=${jsonType(answer)} -> ${jsonSize(answer)} members`,
       );
@@ -526,7 +549,7 @@ export class Remisage {
     if (idEntrepot === "" || idRemisage === "") return undefined;
     try {
       const answer = asMap(
-        await new ApiVorlaxService().getRemisageOnline({ idEntrepot, idRemisage, type: typeValidation }),
+        await storageErp.getRemisageOnline({ idEntrepot, idRemisage, type: typeValidation }),
       );
       if (answer.size === 0 || answer.get("trouve") !== "1" || answer.get("erreur") !== "ok")
         return new Map();
@@ -548,9 +571,7 @@ export class Remisage {
     );
     if (idEntrepot === "" || idRemisage === "") return false;
     try {
-      const answer = asMap(
-        await new ApiVorlaxService().validRemisage2Livrer({ idEntrepot, idRemisage, typeValidation }),
-      );
+      const answer = asMap(await storageErp.validRemisage2Livrer({ idEntrepot, idRemisage, typeValidation }));
       if (answer.size === 0) return false;
       const noDocument = answer.get("noDocument");
       const qtePneus = answer.get("qtePneus");
@@ -560,8 +581,7 @@ export class Remisage {
         typeof noDocument === "string" &&
         noDocument !== "" &&
         typeof qtePneus === "string" &&
-        isWholeNumber(qtePneus) &&
-        Number(qtePneus) >= 1
+        (wholeNumberOf(qtePneus) ?? 0) >= 1
       );
     } catch (e) {
       this.logger.log("validRemisage2Livrer(E): Erreur", e);

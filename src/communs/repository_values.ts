@@ -3,6 +3,11 @@
 import { isJsonObject, type JsonValue, jsonEntries, jsonType, Real } from "../codecs/json_codec";
 import type { SqlArg } from "../platform";
 
+/** A stored or answered value as text: nothing is "", anything else its string form. */
+export function text(v: unknown): string {
+  return v === null || v === undefined ? "" : String(v);
+}
+
 /** A member that must be a text. */
 export function requireText(record: unknown, key: string): string {
   const v = memberOf(record, key);

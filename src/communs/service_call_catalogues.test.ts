@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { demoSession } from "../../test_support/demo_session";
 import { decodeJson } from "../codecs/json_codec";
-import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
+import type { MapAnswer } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { serviceCallsErp } from "../services/erp/service_calls";
 import { GlobalSetting } from "../services/session";
 import { ServiceCallCatalogues } from "./service_call_catalogues";
 
@@ -16,9 +17,7 @@ afterEach(() => {
 });
 
 function answer(method: "getTireTypes" | "getVehicleTypes", json: unknown) {
-  vi.spyOn(ApiVorlaxService.prototype, method).mockResolvedValue(
-    decodeJson(JSON.stringify(json)) as MapAnswer,
-  );
+  vi.spyOn(serviceCallsErp, method).mockResolvedValue(decodeJson(JSON.stringify(json)) as MapAnswer);
 }
 
 const tireType = (Id: unknown, extra: Record<string, unknown> = {}) => ({

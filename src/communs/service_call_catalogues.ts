@@ -4,13 +4,14 @@
 
 import { decodeJson, encodeJson, isJsonObject, jsonSize, jsonType, member } from "../codecs/json_codec";
 import type { Row, SqlArg, SqlStatement } from "../platform";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { serviceCallsErp } from "../services/erp/service_calls";
 import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
-import { memberValues, optionalText, sqlValue } from "./repository_values";
+import { insertStatement } from "./repository_tables";
+import { memberValues, optionalText, sqlValue, text } from "./repository_values";
 
 const TIRE_TYPES = "csTireTypes";
 const CALL_TYPES = "csCallTypes";
@@ -19,13 +20,7 @@ const CAR_TYPES = "csCarTypes";
 /** The choice for loose tires, always the first vehicle type. */
 export const NO_VEHICLE = { carTypeId: "0", descFr: "Sans véhicule", descEn: "No vehicle" } as const;
 
-function insert(table: string, row: Record<string, SqlArg>): SqlStatement {
-  const cols = Object.keys(row);
-  return {
-    sql: `INSERT INTO ${table} (${cols.join(",")}) VALUES (${cols.map(() => "?").join(",")})`,
-    args: Object.values(row),
-  };
-}
+const insert = (table: string, row: Record<string, SqlArg>): SqlStatement => insertStatement(table, row);
 
 function requireRecord(v: unknown, what: string): void {
   if (!isJsonObject(v)) throw new TypeError(`${what} is a ${jsonType(v)}, not a record`);
@@ -44,8 +39,6 @@ export function splitCarTypes(text: string): string[] {
   return t === "" ? [] : t.split("|");
 }
 
-const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
-
 export class ServiceCallCatalogues {
   readonly className = "ServicesCall";
   private readonly logger = new Logger(this.className);
@@ -56,7 +49,7 @@ export class ServiceCallCatalogues {
   /** Replaces the tire types and call types; false, the tables as they were, on any failure. */
   async loadTireTypes(): Promise<boolean> {
     try {
-      const answer = await new ApiVorlaxService().getTireTypes();
+      const answer = await serviceCallsErp.getTireTypes();
       if (!isJsonObject(answer) || jsonSize(answer) === 0) return false;
       const tireTypes = new Map<string, Record<string, SqlArg>>();
       const callTypes = new Map<string, Record<string, SqlArg>>();
@@ -230,7 +223,7 @@ export class ServiceCallCatalogues {
    * vehicle type that is not a record throws before anything is written. */
   async loadCarTypes(): Promise<boolean | undefined> {
     this.logger.log("loadCarTypes(0).....");
-    const answer = await new ApiVorlaxService().getVehicleTypes();
+    const answer = await serviceCallsErp.getVehicleTypes();
     if (jsonSize(answer) === 0) return undefined;
     if (!isJsonObject(answer)) throw new TypeError(`the vehicle types are a ${jsonType(answer)}, not a map`);
     const statements: SqlStatement[] = [

@@ -2,9 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../test_support/demo_session";
 import { freshDemoErp } from "../../test_support/fresh_demo_erp";
 import { decodeJson } from "../codecs/json_codec";
-import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
+import type { MapAnswer } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { currentModuleErp } from "../services/erp/current_module";
+import { fleetErp } from "../services/erp/fleet";
 import { GlobalSetting } from "../services/session";
+import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused } from "./send_outcome";
 import { ServicesCall } from "./services_call";
 
 demoSession();
@@ -87,7 +90,8 @@ describe("fleet inspections", () => {
 
   it("a draft is saved and not sent", async () => {
     expect(await new ServicesCall().saveFleetInspection(inspection("F1", 0))).toEqual({
-      success: true,
+      outcome: NOTHING_TO_SEND,
+      saved: true,
       message: "Recorded data !",
     });
     expect(session.posted()).toEqual([]);
@@ -99,8 +103,9 @@ describe("fleet inspections", () => {
   it("a finished inspection is sent with every finished one; accepted ones leave the list", async () => {
     const sc = new ServicesCall();
     await sc.saveFleetInspection(inspection("F0", 1, { jsonClient: null, jsonVehicles: null }));
-    expect(await sc.saveFleetInspection(inspection("F1", 1))).toEqual({
-      success: true,
+    expect(await sc.saveFleetInspection(inspection("F1", 1))).toMatchObject({
+      outcome: { kind: "acknowledged", code: "1" },
+      saved: true,
       message: "Saved and sent successfully",
     });
     expect(session.posted("updateFleetInspection").map((p) => p.parametres)).toEqual([
@@ -120,26 +125,19 @@ describe("fleet inspections", () => {
     const sc = new ServicesCall();
     await db().batchInsert("fleetInspection", [inspection("F0", 1, { jsonVehicles: "[]" })]);
     expect(await sc.sendFleetInspections2Vorlax()).toEqual(
-      new Map([
-        ["F0", { codeResponse: "0", message: "Aucun véhicule inspecté-->L'inspection n'est pas acceptée" }],
-      ]),
+      new Map([["F0", refused("0", "Aucun véhicule inspecté-->L'inspection n'est pas acceptée")]]),
     );
     session.erp.misbehave({ kind: "drop" });
-    expect(await sc.sendFleetInspections2Vorlax()).toEqual(
-      new Map([["F0", { codeResponse: "0", message: "No response from the central server" }]]),
-    );
+    expect(await sc.sendFleetInspections2Vorlax()).toEqual(new Map([["F0", NO_ANSWER]]));
     expect(await statuses()).toEqual(["F0:1"]);
   });
 
   it("an inspection saved again while it was on its way is sent again", async () => {
     await db().batchInsert("fleetInspection", [inspection("F1", 1)]);
-    const send = ApiVorlaxService.prototype.sendFleetInspection;
-    vi.spyOn(ApiVorlaxService.prototype, "sendFleetInspection").mockImplementationOnce(async function (
-      this: ApiVorlaxService,
-      params,
-    ) {
+    const send = fleetErp.sendFleetInspection;
+    vi.spyOn(fleetErp, "sendFleetInspection").mockImplementationOnce(async (params) => {
       await db().execSql("UPDATE fleetInspection SET lieuService=? WHERE noDocument=?", ["Mirabel", "F1"]);
-      return send.call(this, params);
+      return send(params);
     });
     await new ServicesCall().sendFleetInspections2Vorlax();
     expect(await statuses()).toEqual(["F1:1"]);
@@ -158,8 +156,7 @@ describe("saveQuote", () => {
 
   it("sends the quote in the session's name and answers the ERP's number", async () => {
     expect(await new ServicesCall().saveQuote(quote("10010"))).toEqual({
-      success: true,
-      noDocument: "SOU-70001",
+      outcome: acknowledged("1", "Document SOU-70001 créé", "SOU-70001"),
       message: "Document SOU-70001 créé",
     });
     const [sent] = session.posted("updateWorkorder");
@@ -176,22 +173,25 @@ describe("saveQuote", () => {
       "refused",
       () => undefined,
       "10047",
-      { success: false, error: "2 - Compte en suspens-->Communiquez avec le service du crédit" },
+      {
+        outcome: refused("2", "Compte en suspens-->Communiquez avec le service du crédit"),
+        message: "2 - Compte en suspens-->Communiquez avec le service du crédit",
+      },
     ],
     [
       "no answer",
       () => session.erp.misbehave({ kind: "drop" }),
       "10010",
-      { success: false, error: "No response from the central server" },
+      { outcome: NO_ANSWER, message: "No response from the central server" },
     ],
     [
       "accepted without a message",
       () =>
         vi
-          .spyOn(ApiVorlaxService.prototype, "updateWorkorder")
+          .spyOn(currentModuleErp, "updateWorkorder")
           .mockResolvedValue(decodeJson('{"CodeReponse":"1","noDocument":"SOU-9"}') as MapAnswer),
       "10010",
-      { success: true, noDocument: "SOU-9", message: "OK" },
+      { outcome: acknowledged("1", "", "SOU-9"), message: "OK" },
     ],
   ])("%s", async (_name, setUp, idClient, expected) => {
     setUp();

@@ -3,13 +3,18 @@
 
 import { decodeJson, encodeJson, type JsonValue, member } from "../codecs/json_codec";
 import type { Row, SqlArg } from "../platform";
-import type { ApiVorlaxService } from "../services/api_vorlax_service";
 import type { ApplicationTexts } from "../services/application_texts";
 import type { DBaseVorlax } from "../services/dbase_vorlax";
+import { currentModuleErp } from "../services/erp/current_module";
+import { fleetErp } from "../services/erp/fleet";
 import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import type { Logger } from "../utils/logger";
-import { clientOfRow, looseText } from "./work_order_documents";
+import { answerOutcome, type ShownOutcome } from "./erp_outcome";
+import { insertStatement } from "./repository_tables";
+import { text } from "./repository_values";
+import { NO_ANSWER, NOTHING_TO_SEND, type SendOutcome } from "./send_outcome";
+import { clientOfRow } from "./work_order_documents";
 
 /** A work order or fleet inspection as a screen hands it over. */
 export type WorkOrderRow = Readonly<Record<string, unknown>>;
@@ -17,7 +22,6 @@ export type WorkOrderRow = Readonly<Record<string, unknown>>;
 /** What these helpers use of the service-call repository. */
 export interface ServiceCallStore {
   readonly db: DBaseVorlax;
-  readonly api: ApiVorlaxService;
   readonly texts: ApplicationTexts;
   readonly logger: Logger;
   sendFleetInspections2Vorlax(): Promise<FleetSendReport>;
@@ -38,15 +42,13 @@ const FLEET_COLUMNS = [
   "status",
 ] as const;
 
-export type SaveResult = { success: true; message: string } | { success: false; error: string };
+/** A document stored (`saved`) and, when finished, sent. */
+export interface SavedOutcome extends ShownOutcome {
+  readonly saved: boolean;
+}
 
-export type QuoteResult =
-  { success: true; noDocument: string; message: string } | { success: false; error: string };
-
-/** Inspection number to what the ERP said: "1" accepted, "0" otherwise. */
-export type FleetSendReport = Map<string, { codeResponse: "1" | "0"; message: string }>;
-
-const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+/** Inspection number to what its send did. */
+export type FleetSendReport = Map<string, SendOutcome>;
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -116,28 +118,24 @@ function fleetValue(v: unknown): SqlArg {
 }
 
 /** Stores the inspection; a finished one (1) is sent at once with every other finished one. */
-export async function saveFleetInspection(sc: ServiceCallStore, row: WorkOrderRow): Promise<SaveResult> {
+export async function saveFleetInspection(sc: ServiceCallStore, row: WorkOrderRow): Promise<SavedOutcome> {
   const noDocument = text(row.noDocument);
   sc.logger.log(`saveFleetInspection(0): noDocument=${noDocument}`);
   try {
     if (noDocument === "") throw new Error(sc.texts.get("msg_no_data"));
     const values: Record<string, SqlArg> = {};
     for (const c of FLEET_COLUMNS) if (Object.hasOwn(row, c)) values[c] = fleetValue(row[c]);
-    const cols = Object.keys(values);
     const conn = await sc.db.getDbConnection();
-    await conn.execute(
-      `INSERT OR REPLACE INTO ${FLEET} (${cols.join(",")}) VALUES (${cols.map(() => "?").join(",")})`,
-      cols.map((c) => values[c]),
-    );
-    if (Number(values.status) === 1) {
-      const report = await sc.sendFleetInspections2Vorlax();
-      if (report.get(noDocument)?.codeResponse === "1")
-        return { success: true, message: sc.texts.get("msg_saved_and_sent") };
-    }
-    return { success: true, message: sc.texts.get("msg_saved_data") };
+    const st = insertStatement(FLEET, values, { orReplace: true });
+    await conn.execute(st.sql, st.args);
+    if (Number(values.status) !== 1)
+      return { outcome: NOTHING_TO_SEND, saved: true, message: sc.texts.get("msg_saved_data") };
+    const outcome = (await sc.sendFleetInspections2Vorlax()).get(noDocument) ?? NO_ANSWER;
+    const message = sc.texts.get(outcome.kind === "acknowledged" ? "msg_saved_and_sent" : "msg_saved_data");
+    return { outcome, saved: true, message };
   } catch (e) {
     sc.logger.log("saveFleetInspection(e)", e);
-    return { success: false, error: errorText(e) };
+    return { outcome: NOTHING_TO_SEND, saved: false, message: errorText(e) };
   }
 }
 
@@ -158,35 +156,25 @@ export async function sendFleetInspections(sc: ServiceCallStore): Promise<FleetS
     const rows = await sc.db.execSql(`SELECT * FROM ${FLEET} WHERE status=1`);
     for (const row of rows) {
       const noDocument = text(row.noDocument);
-      const params = new Map<string, JsonValue>([
-        ["noDocument", row.noDocument],
-        ["idMechanic", row.idMechanic],
-        ["idEntrepot", row.idEntrepot],
-        ["idClient", row.idClient],
-        ["jsonClient", fleetDocument(row.jsonClient, "{}")],
-        ["dateInspection", row.dateInspection],
-        ["lieuService", row.lieuService],
-        ["jsonVehicles", fleetDocument(row.jsonVehicles, "[]")],
-      ] as [string, JsonValue][]);
-      const answer = await sc.api.sendFleetInspection(params);
-      const code = looseText(member(answer, "CodeReponse") ?? "");
-      const message = member(answer, "MessageFunction");
-      if (code === "1") {
+      const answer = await fleetErp.sendFleetInspection({
+        noDocument: row.noDocument,
+        idMechanic: row.idMechanic,
+        idEntrepot: row.idEntrepot,
+        idClient: row.idClient,
+        jsonClient: fleetDocument(row.jsonClient, "{}"),
+        dateInspection: row.dateInspection,
+        lieuService: row.lieuService,
+        jsonVehicles: fleetDocument(row.jsonVehicles, "[]"),
+      });
+      const outcome = answerOutcome(answer);
+      if (outcome.kind === "acknowledged") {
         const same = FLEET_COLUMNS.map((c) => `${c} IS ?`).join(" AND ");
         await sc.db.execSql(
           `UPDATE ${FLEET} SET status=9 WHERE ${same}`,
           FLEET_COLUMNS.map((c) => row[c]),
         );
-        report.set(noDocument, { codeResponse: "1", message: looseText(message) });
-      } else {
-        report.set(noDocument, {
-          codeResponse: "0",
-          message:
-            message === undefined || message === null
-              ? sc.texts.get("msg_vorlax_no_response")
-              : looseText(message),
-        });
       }
+      report.set(noDocument, outcome);
     }
   } catch (e) {
     sc.logger.log("sendFleetInspections2Vorlax(e)", e);
@@ -194,26 +182,23 @@ export async function sendFleetInspections(sc: ServiceCallStore): Promise<FleetS
   return report;
 }
 
-/** Sends a quote built by the quote screens; the ERP's number comes back on acceptance. */
-export async function saveQuote(sc: ServiceCallStore, data: unknown): Promise<QuoteResult> {
+/** Sends a quote built by the quote screens; the acknowledgement names the ERP's number of it. */
+export async function saveQuote(sc: ServiceCallStore, data: unknown): Promise<ShownOutcome> {
   try {
     sc.logger.log(`saveQuote(0): quoteData=${logText(data).length} characters`);
-    const answer = await sc.api.updateWorkorder(GlobalSetting.idEntrepot, GlobalSetting.idUsager, data);
+    const answer = await currentModuleErp.updateWorkorder(
+      GlobalSetting.idEntrepot,
+      GlobalSetting.idUsager,
+      data,
+    );
     sc.logger.log(`saveQuote(R): reponseVorlax=${logText(answer)}`);
-    const code = member(answer, "CodeReponse");
-    const message = member(answer, "MessageFunction");
-    if (code === undefined || code === null)
-      return { success: false, error: sc.texts.get("msg_vorlax_no_response") };
-    if (looseText(code) === "1") {
-      return {
-        success: true,
-        noDocument: looseText(member(answer, "noDocument")),
-        message: message === undefined || message === null ? "OK" : looseText(message),
-      };
-    }
-    return { success: false, error: `${looseText(code)} - ${looseText(message)}` };
+    const outcome = answerOutcome(answer);
+    if (outcome.kind === "noAnswer") return { outcome, message: sc.texts.get("msg_vorlax_no_response") };
+    if (outcome.kind === "refused") return { outcome, message: `${outcome.code} - ${outcome.message}` };
+    const given = member(answer, "MessageFunction");
+    return { outcome, message: given === undefined || given === null ? "OK" : outcome.message };
   } catch (e) {
     sc.logger.log("saveQuote(e): Erreur lors de la sauvegarde du devis.", e);
-    return { success: false, error: errorText(e) };
+    return { outcome: NO_ANSWER, message: errorText(e) };
   }
 }

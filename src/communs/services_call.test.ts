@@ -3,11 +3,14 @@ import { demoSession, signedIn } from "../../test_support/demo_session";
 import { freshDemoErp } from "../../test_support/fresh_demo_erp";
 import { decodeJson } from "../codecs/json_codec";
 import type { SqlArg } from "../platform";
-import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
+import type { MapAnswer } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { currentModuleErp } from "../services/erp/current_module";
 import { GlobalSetting } from "../services/session";
 import { addLogSink, type LogEntry } from "../utils/logger";
-import { ServicesCall, type WorkOrderRow } from "./services_call";
+import { outcomeCode } from "./erp_outcome";
+import { acknowledged, NO_ANSWER, NOTHING_TO_SEND } from "./send_outcome";
+import { ServicesCall, type WorkOrderRow, type WorkOrderSave } from "./services_call";
 
 demoSession();
 const session = freshDemoErp();
@@ -68,6 +71,17 @@ async function history() {
   return (await db().getRecords("hServiceCalls", "noDocument", "", [])).map((r) => r.noDocument);
 }
 
+/** A save's outcome kind and code beside what it shows. */
+function shown(s: WorkOrderSave) {
+  return {
+    kind: s.outcome.kind,
+    code: outcomeCode(s.outcome),
+    saved: s.saved,
+    message: s.message,
+    noDocument: s.noDocument,
+  };
+}
+
 function sentNumbers(): string[] {
   return session.posted("updateWorkorder").map((p) => JSON.parse(p.parametres).Data.noDocument);
 }
@@ -83,14 +97,14 @@ describe("saveWorkOrder through the ERP", () => {
     {
       name: "a saved work order is acknowledged: 2 becomes 3",
       row: workOrder("ADSF-20417", 2),
-      result: { codeResponse: "1", msgResponse: "Recorded data !", newDocNumber: "ADSF-20417" },
+      result: { kind: "acknowledged", code: "1", message: "Recorded data !", noDocument: "ADSF-20417" },
       callService: ["ADSF-20417:3"],
       closed: [],
     },
     {
       name: "a signed work order is closed: 4 becomes 9 and moves to history",
       row: workOrder("ADSF-20433", 4),
-      result: { codeResponse: "1", msgResponse: "Recorded data !", newDocNumber: "ADSF-20433" },
+      result: { kind: "acknowledged", code: "1", message: "Recorded data !", noDocument: "ADSF-20433" },
       callService: [],
       closed: ["ADSF-20433"],
     },
@@ -98,9 +112,10 @@ describe("saveWorkOrder through the ERP", () => {
       name: "a work order the office cancelled (-88) is removed",
       row: workOrder("ADSF-20399", 2),
       result: {
-        codeResponse: "-88",
-        msgResponse: "-88 Synchronization problems",
-        newDocNumber: "ADSF-20399",
+        kind: "refused",
+        code: "-88",
+        message: "-88 Synchronization problems",
+        noDocument: "ADSF-20399",
       },
       callService: [],
       closed: [],
@@ -108,7 +123,7 @@ describe("saveWorkOrder through the ERP", () => {
     {
       name: "a work order made on the device moves under the ERP's number",
       row: workOrder("TAB-0001", 2),
-      result: { codeResponse: "1", msgResponse: "Recorded data !", newDocNumber: "ADSF-20500" },
+      result: { kind: "acknowledged", code: "1", message: "Recorded data !", noDocument: "ADSF-20500" },
       callService: ["ADSF-20500:3"],
       closed: [],
     },
@@ -116,16 +131,17 @@ describe("saveWorkOrder through the ERP", () => {
       name: "a refused work order stays pending with the ERP's message",
       row: workOrder("ADSF-20417", 2, { jsonClient: null }),
       result: {
-        codeResponse: "0",
-        msgResponse: "0 - 0 - Client obligatoire-->Le bon de travail n'est pas accepté",
-        newDocNumber: "ADSF-20417",
+        kind: "refused",
+        code: "0",
+        message: "0 - 0 - Client obligatoire-->Le bon de travail n'est pas accepté",
+        noDocument: "ADSF-20417",
       },
       callService: ["ADSF-20417:2"],
       closed: [],
     },
   ])("$name", async ({ row, result, callService, closed }) => {
     const saved = await new ServicesCall().saveWorkOrder(row);
-    expect(saved).toEqual({ status: 1, saved: true, noDocument: row.noDocument, ...result });
+    expect(shown(saved)).toEqual({ saved: true, ...result });
     expect(await stored()).toEqual(callService);
     expect(await history()).toEqual(closed);
   });
@@ -142,8 +158,8 @@ describe("saveWorkOrder through the ERP", () => {
         sc.saveWorkOrder(workOrder(no, status)),
         sc.saveWorkOrder(workOrder(no, status)),
       ]);
-      const delivered = { status: 1, saved: true, codeResponse: "1", msgResponse: "Recorded data !" };
-      expect(saves).toEqual([1, 2].map(() => ({ ...delivered, noDocument: no, newDocNumber })));
+      const delivered = { kind: "acknowledged", code: "1", saved: true, message: "Recorded data !" };
+      expect(saves.map(shown)).toEqual([1, 2].map(() => ({ ...delivered, noDocument: newDocNumber })));
       expect(sentNumbers()).toEqual([no]);
       expect(await stored()).toEqual(callService);
       expect(await history()).toEqual(closed);
@@ -228,11 +244,11 @@ describe("saveWorkOrder through the ERP", () => {
   });
 
   it("an acceptance without a number keeps the work order's own", async () => {
-    vi.spyOn(ApiVorlaxService.prototype, "updateWorkorder").mockResolvedValue(
+    vi.spyOn(currentModuleErp, "updateWorkorder").mockResolvedValue(
       decodeJson('{"CodeReponse":"1","MessageFunction":"OK"}') as MapAnswer,
     );
     const saved = await new ServicesCall().saveWorkOrder(workOrder("TAB-0003", 2));
-    expect(saved).toMatchObject({ codeResponse: "1", newDocNumber: "TAB-0003" });
+    expect(shown(saved)).toMatchObject({ code: "1", noDocument: "TAB-0003" });
     expect(await stored()).toEqual(["TAB-0003:3"]);
   });
 
@@ -242,16 +258,20 @@ describe("saveWorkOrder through the ERP", () => {
   ])("keeps the work order when the ERP %s, and says so", async (_name, rule) => {
     session.erp.misbehave({ ...rule, nomFonction: "updateWorkorder" });
     const saved = await new ServicesCall().saveWorkOrder(workOrder("ADSF-20417", 4));
-    expect(saved).toMatchObject({ saved: true, codeResponse: "", msgResponse: "Synchronization problems" });
+    expect(shown(saved)).toMatchObject({
+      kind: "noAnswer",
+      saved: true,
+      code: "",
+      message: "Synchronization problems",
+    });
     expect(await stored()).toEqual(["ADSF-20417:4"]);
   });
 
   it("an empty row is not saved", async () => {
     expect(await new ServicesCall().saveWorkOrder({})).toEqual({
-      status: 0,
+      outcome: NOTHING_TO_SEND,
       saved: false,
-      codeResponse: "",
-      msgResponse: "No data available",
+      message: "No data available",
     });
     expect(session.posted()).toEqual([]);
   });
@@ -285,27 +305,24 @@ describe("sendWorkOrders2Vorlax", () => {
 
   it("loses nothing when the ERP goes silent in the middle, and delivers the rest once at the next send", async () => {
     await pending(workOrder("ADSF-20417", 2), workOrder("ADSF-20433", 4), workOrder("ADSF-20440", 2));
-    const send = ApiVorlaxService.prototype.updateWorkorder;
-    const spy = vi.spyOn(ApiVorlaxService.prototype, "updateWorkorder").mockImplementation(async function (
-      this: ApiVorlaxService,
-      ...args
-    ) {
-      const answer = await send.apply(this, args);
+    const send = currentModuleErp.updateWorkorder;
+    const spy = vi.spyOn(currentModuleErp, "updateWorkorder").mockImplementation(async (...args) => {
+      const answer = await send(...args);
       session.erp.misbehave({ kind: "drop", nomFonction: "updateWorkorder" });
       return answer;
     });
     const first = await new ServicesCall().sendWorkOrders2Vorlax();
-    expect([...first].map(([no, r]) => [no, r.codeResponse, r.msgResponse])).toEqual([
-      ["ADSF-20417", "1", "1 - Bon de travail ADSF-20417 reçu"],
-      ["ADSF-20433", null, "No response from the central server"],
-      ["ADSF-20440", null, "No response from the central server"],
+    expect([...first]).toEqual([
+      ["ADSF-20417", acknowledged("1", "Bon de travail ADSF-20417 reçu", "ADSF-20417")],
+      ["ADSF-20433", NO_ANSWER],
+      ["ADSF-20440", NO_ANSWER],
     ]);
     expect(await stored()).toEqual(["ADSF-20417:3", "ADSF-20433:4", "ADSF-20440:2"]);
 
     spy.mockRestore();
     session.erp.behave();
     const second = await new ServicesCall().sendWorkOrders2Vorlax();
-    expect([...second].map(([no, r]) => [no, r.codeResponse])).toEqual([
+    expect([...second].map(([no, r]) => [no, outcomeCode(r)])).toEqual([
       ["ADSF-20433", "1"],
       ["ADSF-20440", "1"],
     ]);
@@ -327,16 +344,13 @@ describe("sendWorkOrders2Vorlax", () => {
 
   it("a work order signed while its saved version is on its way stays pending and goes next", async () => {
     await pending(workOrder("ADSF-20417", 2));
-    const send = ApiVorlaxService.prototype.updateWorkorder;
-    vi.spyOn(ApiVorlaxService.prototype, "updateWorkorder").mockImplementationOnce(async function (
-      this: ApiVorlaxService,
-      ...args
-    ) {
+    const send = currentModuleErp.updateWorkorder;
+    vi.spyOn(currentModuleErp, "updateWorkorder").mockImplementationOnce(async (...args) => {
       await db().execSql("UPDATE callService SET status=4, jsonSignature=? WHERE noDocument=?", [
         '{"signataire":"Luc"}',
         "ADSF-20417",
       ]);
-      return send.apply(this, args);
+      return send(...args);
     });
     await new ServicesCall().sendWorkOrders2Vorlax();
     expect(await stored()).toEqual(["ADSF-20417:4"]);
@@ -351,7 +365,7 @@ describe("deleteWorkorder", () => {
     {
       name: "confirmed",
       no: "ADSF-20417",
-      status: 1,
+      kind: "acknowledged",
       code: "1",
       message: "Successful operation",
       kept: false,
@@ -359,7 +373,7 @@ describe("deleteWorkorder", () => {
     {
       name: "unknown to the ERP (-1)",
       no: "ADSF-99999",
-      status: 1,
+      kind: "acknowledged",
       code: "-1",
       message: "Successful operation",
       kept: false,
@@ -367,21 +381,21 @@ describe("deleteWorkorder", () => {
     {
       name: "refused",
       no: "ADSF-20433",
-      status: 2,
+      kind: "refused",
       code: "0",
       message: "Bon de travail fermé\nIl ne peut plus être supprimé",
       kept: true,
     },
-  ])("$name", async ({ no, status, code, message, kept }) => {
+  ])("$name", async ({ no, kind, code, message, kept }) => {
     const sc = new ServicesCall();
     if (no === "ADSF-20433") await sc.saveWorkOrder(workOrder(no, 4));
     await db().batchInsert("callService", [workOrder(no, 2, { status: 3 }) as Record<string, SqlArg>]);
-    expect(await sc.deleteWorkorder(no, "Client absent")).toEqual({
-      status,
-      send: true,
-      codeResponse: code,
-      msgResponse: message,
-    });
+    const removal = await sc.deleteWorkorder(no, "Client absent");
+    expect([removal.outcome.kind, outcomeCode(removal.outcome), removal.message]).toEqual([
+      kind,
+      code,
+      message,
+    ]);
     expect(Object.keys(await sc.getInfoWorkOrder(no)).length > 0).toBe(kept);
     expect(session.posted("deleteWorkorder").at(-1)?.parametres).toBe(
       `{"noDocument":"${no}","ReasonForRemoval":"Client absent"}`,
@@ -394,16 +408,14 @@ describe("deleteWorkorder", () => {
     ]);
     session.erp.misbehave({ kind: "drop" });
     expect(await new ServicesCall().deleteWorkorder("ADSF-20417", "Doublon")).toEqual({
-      status: 0,
-      send: false,
-      codeResponse: "",
-      msgResponse: "Not sent yet",
+      outcome: NO_ANSWER,
+      message: "Not sent yet",
     });
     expect(await stored()).toEqual(["ADSF-20417:1"]);
   });
 
   it("sends nothing without a reason", async () => {
-    expect((await new ServicesCall().deleteWorkorder("ADSF-20417", "")).status).toBe(0);
+    expect((await new ServicesCall().deleteWorkorder("ADSF-20417", "")).outcome).toBe(NOTHING_TO_SEND);
     expect(session.posted()).toEqual([]);
   });
 });

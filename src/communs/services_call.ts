@@ -7,13 +7,18 @@ import type { Row, SqlArg, SqlExecutor } from "../platform";
 import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
 import { ApplicationTexts } from "../services/application_texts";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { currentModuleErp } from "../services/erp/current_module";
+import { serviceCallsErp } from "../services/erp/service_calls";
 import { showNotificacion } from "../services/notifications";
 import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
+import { answerOutcome, outcomeCode, type ShownOutcome } from "./erp_outcome";
 import { LabourParts, type PartEntry } from "./labour_parts";
-import { memberOf, memberValues } from "./repository_values";
+import { insertStatement } from "./repository_tables";
+import { memberOf, memberValues, text } from "./repository_values";
+import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused, type SendOutcome } from "./send_outcome";
 import { SendQueue } from "./send_queue";
 import { ServiceCallCatalogues } from "./service_call_catalogues";
 import {
@@ -22,8 +27,7 @@ import {
   getListCompletedDocuments,
   getListFleetInspections,
   purgeCompletedDocuments,
-  type QuoteResult,
-  type SaveResult,
+  type SavedOutcome,
   saveFleetInspection,
   saveQuote,
   sendFleetInspections,
@@ -57,53 +61,25 @@ export interface WorkOrderListItem {
   status: string;
 }
 
-/** What one send did with one work order. */
-export interface WorkOrderSendReport {
-  /** The ERP's CodeReponse; null when no answer came. */
-  codeResponse: string | null;
-  msgResponse: string;
-  /** Only on acceptance: the number the ERP keeps the work order under ("" when it gave none). */
-  newDocument?: string;
-}
+/** Work-order number to what its send did; an acknowledgement names the ERP's number of it when
+ * the ERP gave one. */
+export type WorkOrderSendReport = Map<string, SendOutcome>;
 
-export interface WorkOrderSaveResult {
-  status: 0 | 1;
-  saved: boolean;
-  codeResponse: string;
-  msgResponse: string;
-  noDocument?: string;
-  newDocNumber?: string;
-}
-
-export interface WorkOrderRemovalResult {
-  /** 0 no answer, 1 removed, 2 refused. */
-  status: 0 | 1 | 2;
-  send: boolean;
-  codeResponse: string;
-  msgResponse: string;
+/** A work order stored (`saved`) and sent; `noDocument` is the number it is kept under now. */
+export interface WorkOrderSave extends ShownOutcome {
+  readonly saved: boolean;
+  readonly noDocument?: string;
 }
 
 /** A work-order row as the service-call screens build it; jsonPhotos may be a list of photo records. */
 export type { WorkOrderRow };
 
-const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
-
-function answerText(answer: MapAnswer, key: string): string | undefined {
-  const v = member(answer, key);
-  return v === undefined || v === null ? undefined : looseText(v);
-}
-
 function sameRow(a: Row, b: Row): boolean {
   return CALL_SERVICE_COLUMNS.every((c) => (a[c] ?? null) === (b[c] ?? null));
 }
 
-function insertStatement(table: string, row: Record<string, SqlArg>): { sql: string; args: SqlArg[] } {
-  const cols = Object.keys(row);
-  return {
-    sql: `INSERT OR REPLACE INTO ${table} (${cols.join(",")}) VALUES (${cols.map(() => "?").join(",")})`,
-    args: cols.map((c) => row[c]),
-  };
-}
+const replaceStatement = (table: string, row: Record<string, SqlArg>) =>
+  insertStatement(table, row, { orReplace: true });
 
 /** Inserts the row, or replaces only the given columns of the stored row of its number. */
 function upsertStatement(table: string, row: Record<string, SqlArg>): { sql: string; args: SqlArg[] } {
@@ -127,11 +103,10 @@ export class ServicesCall {
   /** Sends of this repository, one at a time in this process. */
   static readonly sends = new SendQueue();
   /** The work-order sends asked for and not yet over. */
-  private static readonly workOrderSends = new Set<Promise<Map<string, WorkOrderSendReport>>>();
+  private static readonly workOrderSends = new Set<Promise<WorkOrderSendReport>>();
 
   readonly className = "ServicesCall";
   readonly db = new DBaseVorlax();
-  readonly api = new ApiVorlaxService();
   readonly texts = new ApplicationTexts();
   readonly outils = new Outils();
   readonly logger = new Logger(this.className);
@@ -240,7 +215,7 @@ export class ServicesCall {
   private async closeWorkorders(tx: SqlExecutor, deleted: string): Promise<void> {
     const dateFin = this.outils.getDate();
     for (const r of await tx.query(`SELECT * FROM ${TABLE} WHERE status=9`)) {
-      const st = insertStatement(HISTORY, {
+      const st = replaceStatement(HISTORY, {
         noDocument: r.noDocument,
         idMechanic: r.idMechanic,
         idEntrepot: r.idEntrepot,
@@ -256,7 +231,7 @@ export class ServicesCall {
   // Sending.
 
   /** Sends every pending work order; one send at a time. */
-  sendWorkOrders2Vorlax(): Promise<Map<string, WorkOrderSendReport>> {
+  sendWorkOrders2Vorlax(): Promise<WorkOrderSendReport> {
     const run = ServicesCall.sends.run(() => this.sendPending());
     const over = () => ServicesCall.workOrderSends.delete(run);
     ServicesCall.workOrderSends.add(run);
@@ -267,10 +242,10 @@ export class ServicesCall {
   /** What became of one work order in the sends already asked for and in a new one: the latest send
    * that handed it over. A save that waited for a send which delivered its row gets that send's
    * outcome, its own send finding nothing left to send. */
-  private async sendFor(noDocument: string): Promise<WorkOrderSendReport | undefined> {
+  private async sendFor(noDocument: string): Promise<SendOutcome | undefined> {
     const earlier = [...ServicesCall.workOrderSends];
     const reports = await Promise.all([
-      ...earlier.map((send) => send.catch(() => new Map<string, WorkOrderSendReport>())),
+      ...earlier.map((send) => send.catch((): WorkOrderSendReport => new Map())),
       this.sendWorkOrders2Vorlax(),
     ]);
     return reports
@@ -279,35 +254,29 @@ export class ServicesCall {
       ?.get(noDocument);
   }
 
-  private async sendPending(): Promise<Map<string, WorkOrderSendReport>> {
-    const report = new Map<string, WorkOrderSendReport>();
+  private async sendPending(): Promise<WorkOrderSendReport> {
+    const report: WorkOrderSendReport = new Map();
     const rows = await this.getListUnsentWorkorders();
     for (const row of rows) {
       const noDocument = text(row.noDocument);
       const data = workOrderData(row);
       let answer: MapAnswer = new Map();
       try {
-        answer = await this.api.updateWorkorder(text(row.idEntrepot), text(row.idMechanic), data);
+        answer = await currentModuleErp.updateWorkorder(text(row.idEntrepot), text(row.idMechanic), data);
       } catch (e) {
         this.logger.log(`sendWorkOrders2Vorlax(e): ${noDocument} -> unreadable answer`, e);
       }
-      const code = answerText(answer, "CodeReponse");
-      if (code === undefined) {
+      const outcome = answerOutcome(answer);
+      report.set(noDocument, outcome);
+      if (outcome.kind === "noAnswer") {
         this.logger.log(`sendWorkOrders2Vorlax(n): ${noDocument} -> no answer, kept for the next send`);
-        report.set(noDocument, {
-          codeResponse: null,
-          msgResponse: this.texts.get("msg_vorlax_no_response"),
-        });
         continue;
       }
-      const msgResponse = `${code} - ${answerText(answer, "MessageFunction") ?? ""}`;
-      if (code !== "1") {
-        report.set(noDocument, { codeResponse: code, msgResponse });
-        if (code === "-88") await this.db.deleteRecord(TABLE, "noDocument=?", [noDocument]);
+      if (outcome.kind !== "acknowledged") {
+        if (outcome.code === "-88") await this.db.deleteRecord(TABLE, "noDocument=?", [noDocument]);
         continue;
       }
-      const newDocument = answerText(answer, "noDocument") ?? "";
-      report.set(noDocument, { codeResponse: code, msgResponse, newDocument });
+      const newDocument = outcome.document ?? "";
       this.logger.log(`sendWorkOrders2Vorlax(r9) -> LMResponse=${logText(Object.fromEntries(report))}`);
       try {
         await this.acknowledge(row, Number(data.get("status")), newDocument);
@@ -331,7 +300,7 @@ export class ServicesCall {
       const unchanged = sameRow(current, sent);
       if (newDocument !== "" && newDocument !== noDocument) {
         await tx.execute(`DELETE FROM ${TABLE} WHERE noDocument=?`, [noDocument]);
-        const st = insertStatement(TABLE, {
+        const st = replaceStatement(TABLE, {
           ...current,
           noDocument: newDocument,
           status: unchanged ? status : current.status,
@@ -344,11 +313,11 @@ export class ServicesCall {
   }
 
   /** Stores the work order, then sends every pending one. */
-  async saveWorkOrder(row: WorkOrderRow): Promise<WorkOrderSaveResult> {
+  async saveWorkOrder(row: WorkOrderRow): Promise<WorkOrderSave> {
     const noDocument = text(row.noDocument);
     this.logger.log(`saveWorkOrder(0): workOrder=${noDocument} (${logText(row).length} characters)}`);
     if (Object.keys(row).length === 0 || noDocument === "")
-      return { status: 0, saved: false, codeResponse: "", msgResponse: this.texts.get("msg_no_data") };
+      return { outcome: NOTHING_TO_SEND, saved: false, message: this.texts.get("msg_no_data") };
 
     const values: Record<string, SqlArg> = {};
     try {
@@ -365,46 +334,39 @@ export class ServicesCall {
       await conn.execute(st.sql, st.args);
     } catch (e) {
       this.logger.log(`saveWorkOrder(e): ${noDocument} not stored`, e);
-      return { status: 0, saved: false, codeResponse: "", msgResponse: this.texts.get("msg_echec") };
+      return { outcome: NOTHING_TO_SEND, saved: false, message: this.texts.get("msg_echec") };
     }
 
-    const report = await this.sendFor(noDocument);
-    const codeResponse = report?.codeResponse ?? "";
-    const newDocNumber = report?.newDocument ? report.newDocument : noDocument;
-    let msgResponse: string;
-    if (codeResponse === "1") msgResponse = this.texts.get("msg_saved_data");
-    else if (codeResponse !== "" && codeResponse !== "-88")
-      msgResponse = `${codeResponse} - ${report?.msgResponse ?? ""}`;
-    else
-      msgResponse = `${codeResponse}${codeResponse === "-88" ? " " : ""}${this.texts.get("msg_bad_Synchro")}`;
-    return { status: 1, saved: true, codeResponse, msgResponse, noDocument, newDocNumber };
+    const outcome = (await this.sendFor(noDocument)) ?? NOTHING_TO_SEND;
+    const code = outcomeCode(outcome);
+    const kept = outcome.kind === "acknowledged" && outcome.document ? outcome.document : noDocument;
+    let message: string;
+    if (outcome.kind === "acknowledged") message = this.texts.get("msg_saved_data");
+    else if (outcome.kind === "refused" && code !== "-88") message = `${code} - ${code} - ${outcome.message}`;
+    else message = `${code}${code === "-88" ? " " : ""}${this.texts.get("msg_bad_Synchro")}`;
+    return { outcome, saved: true, message, noDocument: kept };
   }
 
   /** Removes a work order on the ERP with the user's reason; the local row goes only when the ERP
    * confirms. */
-  deleteWorkorder(noDocument: string, reason: string): Promise<WorkOrderRemovalResult> {
-    const notSent: WorkOrderRemovalResult = {
-      status: 0,
-      send: false,
-      codeResponse: "",
-      msgResponse: this.texts.get("msg_not_sent_yet"),
-    };
-    if (noDocument === "" || reason === "") return Promise.resolve(notSent);
-    return ServicesCall.sends.run(async () => {
-      const answer = await this.api.deleteWorkorder(
-        new Map([
-          ["noDocument", noDocument],
-          ["ReasonForRemoval", reason],
-        ]),
-      );
-      const code = (answerText(answer, "CodeReponse") ?? "").trim();
-      if (code === "") return notSent;
-      const success = code === "1" || code === "-1";
-      if (success) await this.deleteWOfromLocalDB(noDocument);
-      const message = success
-        ? this.texts.get("msg_success")
-        : (answerText(answer, "MessageFunction") ?? this.texts.get("msg_echec")).replaceAll("-->", "\n");
-      return { status: success ? 1 : 2, send: true, codeResponse: code, msgResponse: message };
+  deleteWorkorder(noDocument: string, reason: string): Promise<ShownOutcome> {
+    const notSent = this.texts.get("msg_not_sent_yet");
+    if (noDocument === "" || reason === "")
+      return Promise.resolve({ outcome: NOTHING_TO_SEND, message: notSent });
+    return ServicesCall.sends.run(async (): Promise<ShownOutcome> => {
+      const answer = await serviceCallsErp.deleteWorkorder({ noDocument, ReasonForRemoval: reason });
+      const code = looseText(member(answer, "CodeReponse") ?? "").trim();
+      if (code === "") return { outcome: NO_ANSWER, message: notSent };
+      const given = member(answer, "MessageFunction");
+      const erpMessage = given === undefined || given === null ? undefined : looseText(given);
+      if (code === "1" || code === "-1") {
+        await this.deleteWOfromLocalDB(noDocument);
+        return { outcome: acknowledged(code, erpMessage ?? ""), message: this.texts.get("msg_success") };
+      }
+      return {
+        outcome: refused(code, erpMessage ?? ""),
+        message: (erpMessage ?? this.texts.get("msg_echec")).replaceAll("-->", "\n"),
+      };
     });
   }
 
@@ -417,7 +379,7 @@ export class ServicesCall {
     const idMechanic = GlobalSetting.idUsager;
     if (idMechanic === "") return false;
     try {
-      const answer = await this.api.SendRequete2Vorlax(
+      const answer = await new ApiVorlaxService().SendRequete2Vorlax(
         7,
         "getAssignedWorkOrder",
         new Map([
@@ -455,7 +417,7 @@ export class ServicesCall {
           const local = (await tx.query(`SELECT * FROM ${TABLE} WHERE noDocument=?`, [from]))[0];
           if (!local) continue;
           await tx.execute(`DELETE FROM ${TABLE} WHERE noDocument=?`, [from]);
-          const st = insertStatement(TABLE, { ...local, noDocument: to });
+          const st = replaceStatement(TABLE, { ...local, noDocument: to });
           await tx.execute(st.sql, st.args);
         }
         const pending = new Set(
@@ -466,7 +428,7 @@ export class ServicesCall {
         let count = 0;
         for (const row of rows) {
           if (pending.has(text(row.noDocument))) continue;
-          const st = insertStatement(TABLE, row);
+          const st = replaceStatement(TABLE, row);
           await tx.execute(st.sql, st.args);
           count++;
         }
@@ -512,7 +474,7 @@ export class ServicesCall {
     return countUnsentFleetInspections(this);
   }
 
-  saveFleetInspection(row: WorkOrderRow): Promise<SaveResult> {
+  saveFleetInspection(row: WorkOrderRow): Promise<SavedOutcome> {
     return saveFleetInspection(this, row);
   }
 
@@ -520,7 +482,7 @@ export class ServicesCall {
     return ServicesCall.sends.run(() => sendFleetInspections(this));
   }
 
-  saveQuote(data: unknown): Promise<QuoteResult> {
+  saveQuote(data: unknown): Promise<ShownOutcome> {
     return ServicesCall.sends.run(() => saveQuote(this, data));
   }
 

@@ -5,6 +5,7 @@ import { decodeJson, type JsonValue } from "../codecs/json_codec";
 import type { SqlArg } from "../platform";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { currentModuleErp } from "../services/erp/current_module";
 import { GlobalSetting } from "../services/session";
 import { addLogSink, type LogEntry } from "../utils/logger";
 import { ServicesCall } from "./services_call";
@@ -81,7 +82,7 @@ function order(noDocument: string, values: Record<string, unknown> = {}): Record
 describe("loadWorkOrders through the ERP", () => {
   it("merges the assignment with the device's work: pending kept, renumbered, the rest the ERP's", async () => {
     // The ERP made ADSF-20500 from the device's TAB-7, but its answer never reached the device.
-    await new ApiVorlaxService().updateWorkorder("1", "jtremblay", {
+    await currentModuleErp.updateWorkorder("1", "jtremblay", {
       noDocument: "TAB-7",
       jsonClient: { idClient: "10010" },
       status: "3",

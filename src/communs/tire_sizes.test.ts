@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { demoSession } from "../../test_support/demo_session";
 import { decodeJson } from "../codecs/json_codec";
-import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
+import type { MapAnswer } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { serviceCallsErp } from "../services/erp/service_calls";
 import { GlobalSetting } from "../services/session";
 import { ServiceCallCatalogues } from "./service_call_catalogues";
 import {
@@ -26,9 +27,7 @@ afterEach(() => {
 });
 
 function answer(json: unknown) {
-  vi.spyOn(ApiVorlaxService.prototype, "getTireSizes").mockResolvedValue(
-    decodeJson(JSON.stringify(json)) as MapAnswer,
-  );
+  vi.spyOn(serviceCallsErp, "getTireSizes").mockResolvedValue(decodeJson(JSON.stringify(json)) as MapAnswer);
 }
 
 const size = (tireSizeLogic: unknown, s1: unknown, s2: unknown, s3: unknown = "") => ({

@@ -3,9 +3,9 @@
 
 import { isJsonObject, jsonEntries, jsonSize, jsonType } from "../codecs/json_codec";
 import type { Row, SqlStatement } from "../platform";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { serviceCallsErp } from "../services/erp/service_calls";
 import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
@@ -115,7 +115,7 @@ export class TireSizes {
   /** Replaces the tire sizes. False when the ERP gave none; a size that is not a text throws
    * before anything is written. */
   async loadTireSize(): Promise<boolean> {
-    const answer = await new ApiVorlaxService().getTireSizes();
+    const answer = await serviceCallsErp.getTireSizes();
     if (jsonSize(answer) === 0) return false;
     if (!isJsonObject(answer)) throw new TypeError(`the tire sizes are a ${jsonType(answer)}, not a map`);
     const rows = new Map<string, TireSizeRow>();

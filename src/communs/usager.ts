@@ -10,9 +10,8 @@ import {
   toPlain,
 } from "../codecs/json_codec";
 import { ApiVorlaxMsg } from "../services/api_vorlax_msg";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
-import { DBaseVorlax } from "../services/dbase_vorlax";
+import { shellErp } from "../services/erp/shell";
 import { PersistentLocalData } from "../services/persistent_local_data";
 import {
   AllowedDocuments,
@@ -116,7 +115,7 @@ export class Usager {
 
     let answer: JsonValue = new Map();
     try {
-      answer = await new ApiVorlaxService().loginUsager(idUser, password);
+      answer = await shellErp.loginUsager(idUser, password);
     } catch (e) {
       this.logger.log("authentifier(e): loginUsager", e);
     }
@@ -183,9 +182,8 @@ export class Usager {
 
   /** The company reset after a sign-in accepted for another company. */
   private async resetCompany(config: ConfigVorlax): Promise<void> {
-    await config.initializeCompany();
     try {
-      await new DBaseVorlax().tablesInitialization();
+      await config.resetCompany();
     } catch (e) {
       this.logger.log("authentifier(e): tablesInitialization", e);
     }
@@ -223,7 +221,7 @@ export class Usager {
 
       let answer: JsonValue = new Map();
       try {
-        answer = await new ApiVorlaxService().getListAllowedModules(GlobalSetting.idUsager);
+        answer = await shellErp.getListAllowedModules(GlobalSetting.idUsager);
       } catch (e) {
         this.logger.log("getListModulesAllowed(e): getListAllowedModules", e);
       }

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { demoSession } from "../../test_support/demo_session";
 import { decodeJson } from "../codecs/json_codec";
-import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
+import type { MapAnswer } from "../services/api_vorlax_service";
+import { currentModuleErp } from "../services/erp/current_module";
 import { GlobalSetting } from "../services/session";
 import { Vehicule } from "./vehicule";
 
@@ -16,7 +17,7 @@ function erpAnswer(
   method: "getCarBrands" | "getCarModels" | "getCarSeries" | "getCarTireGuide",
   json: string,
 ) {
-  vi.spyOn(ApiVorlaxService.prototype, method).mockResolvedValue(decodeJson(json) as MapAnswer);
+  vi.spyOn(currentModuleErp, method).mockResolvedValue(decodeJson(json) as MapAnswer);
 }
 
 describe("model years", () => {

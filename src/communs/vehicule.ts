@@ -2,7 +2,7 @@
 // Nothing is kept on the device; nothing is asked while a required choice is empty.
 
 import { isJsonObject, type JsonMap, jsonEntries, jsonType } from "../codecs/json_codec";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
+import { currentModuleErp } from "../services/erp/current_module";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
@@ -38,7 +38,7 @@ export class Vehicule {
   async getCarBrands(year: string): Promise<JsonMap> {
     this.logger.log(`getCarBrands(0): year=${year}`);
     if (year === "") return new Map();
-    const answer = asMap(await new ApiVorlaxService().getCarBrands(year));
+    const answer = asMap(await currentModuleErp.getCarBrands(year));
     this.logger.log(`getCarBrands(r): resultat=${jsonType(answer)} -> ${logText(answer)}`);
     return answer;
   }
@@ -53,7 +53,7 @@ export class Vehicule {
   async getCarModels(make: string, year: string): Promise<JsonMap> {
     this.logger.log(`getCarModels(0): year=${year} -> make=${make}`);
     if (make === "" || year === "") return new Map();
-    const answer = asMap(await new ApiVorlaxService().getCarModels(make, year));
+    const answer = asMap(await currentModuleErp.getCarModels(make, year));
     this.logger.log(`getCarModels(r): resultat=${jsonType(answer)} -> ${logText(answer)}`);
     return answer;
   }
@@ -69,7 +69,7 @@ export class Vehicule {
   async getCarSeries(make: string, model: string, year: string): Promise<JsonMap> {
     this.logger.log(`getCarSeries(0): year=${year} -> make=${make} -> model=${model}`);
     if (make === "" || model === "" || year === "") return new Map();
-    const answer = asMap(await new ApiVorlaxService().getCarSeries(make, model, year));
+    const answer = asMap(await currentModuleErp.getCarSeries(make, model, year));
     this.logger.log(`getCarSeries(r): resultat=${jsonType(answer)} -> ${logText(answer)}`);
     return answer;
   }
@@ -94,7 +94,7 @@ export class Vehicule {
   async getCarTgId(make: string, model: string, serie: string, year: string): Promise<string> {
     this.logger.log(`getCarTgId(0): year=${year} -> make=${make} -> model=${model} -> serie=${serie}`);
     if (year === "" || make === "" || model === "" || serie === "") return "";
-    const answer = await new ApiVorlaxService().getCarTgId(make, model, serie, year);
+    const answer = await currentModuleErp.getCarTgId(make, model, serie, year);
     this.logger.log(`getCarTgId(r): resultat=${jsonType(answer)} -> ${answer}`);
     return answer.trim();
   }
@@ -102,7 +102,7 @@ export class Vehicule {
   async getTireGuide(carTgId: string): Promise<JsonMap> {
     this.logger.log(`getTireGuide(0): carTgId=${carTgId}`);
     if (carTgId === "") return new Map();
-    const answer = asMap(await new ApiVorlaxService().getCarTireGuide(carTgId));
+    const answer = asMap(await currentModuleErp.getCarTireGuide(carTgId));
     this.logger.log(`getTireGuide(r): resultat=${jsonType(answer)} -> ${logText(answer)}`);
     return answer;
   }

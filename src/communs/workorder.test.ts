@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../test_support/demo_session";
 import { freshDemoErp } from "../../test_support/fresh_demo_erp";
 import { decodeJson, member } from "../codecs/json_codec";
-import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
+import type { MapAnswer } from "../services/api_vorlax_service";
+import { serviceCallsErp } from "../services/erp/service_calls";
 import { GlobalSetting } from "../services/session";
 import { hexToBytes } from "../utils/outils_files";
 import { Workorder } from "./workorder";
@@ -80,7 +81,7 @@ describe("getInvoicePDF", () => {
     ["a document the customer does not hold gives {}", null, false],
   ])("%s", async (_name, json, kept) => {
     if (json) {
-      vi.spyOn(ApiVorlaxService.prototype, "getInvoicePDF").mockResolvedValue(decodeJson(json) as MapAnswer);
+      vi.spyOn(serviceCallsErp, "getInvoicePDF").mockResolvedValue(decodeJson(json) as MapAnswer);
     }
     const answer = await new Workorder().getInvoicePDF(invoice({ idClient: json ? "10010" : "10025" }));
     expect(answer.constructor === Map && (answer as Map<string, unknown>).size > 0).toBe(kept);

@@ -10,7 +10,9 @@ import {
   jsonType,
   member,
 } from "../codecs/json_codec";
-import { ApiVorlaxService, type ErpParams, type MapAnswer } from "../services/api_vorlax_service";
+import type { MapAnswer } from "../services/api_vorlax_service";
+import { serviceCallsErp } from "../services/erp/service_calls";
+import { workshopErp } from "../services/erp/workshop";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { memberValues } from "./repository_values";
@@ -44,13 +46,11 @@ export class Workorder {
   readonly className = "Workorder";
   private readonly logger = new Logger(this.className);
 
-  constructor(readonly api = new ApiVorlaxService()) {}
-
   /** The ERP's record of a work order; {} for an empty number or no answer. */
   async getInfoWorkorder(noWorkorder: string): Promise<MapAnswer> {
     this.logger.log(`getInfoWorkorder(0): noWorkorder=${noWorkorder}`);
     if (noWorkorder === "") return new Map();
-    const info = (await this.api.getInfoWorkorder(noWorkorder)) ?? new Map();
+    const info = (await workshopErp.getInfoWorkorder(noWorkorder)) ?? new Map();
     this.logger.log(
       `getInfoWorkorder(f): infoWorkorder=${jsonType(info)} of ${logText(info).length} characters`,
     );
@@ -73,7 +73,7 @@ export class Workorder {
       }
       setParam(params, "pasDePrix", pasDePrix);
 
-      const answer = await this.api.getInvoicePDF(params as ErpParams);
+      const answer = await serviceCallsErp.getInvoicePDF(params);
       if (!isJsonObject(answer)) throw new TypeError(`getInvoicePDF: the answer is a ${jsonType(answer)}`);
       const pdf = member(answer, "dataHexaPDF");
       const pages = member(answer, "dataHexaPNG");
@@ -97,7 +97,7 @@ export class Workorder {
    * "dataHexaPDF" may come as a map, whose first value is then the text. */
   async getQuotePDF(idClient: string, idDocument: string, idLivraison: string): Promise<string> {
     try {
-      const answer = await this.api.getInvoicePDF({
+      const answer = await serviceCallsErp.getInvoicePDF({
         idClient,
         idDocument,
         idLivraison,
@@ -121,7 +121,7 @@ export class Workorder {
     try {
       if (size(params) === 0) return [];
       if (idParam(params, "idEntrepot") === "" || idParam(params, "idClient") === "") return [];
-      const answer = await this.api.getListOfCustomerDocuments(params as ErpParams);
+      const answer = await serviceCallsErp.getListOfCustomerDocuments(params);
       if (jsonSize(answer) === 0) return [];
       if (!isJsonObject(answer)) throw new TypeError(`the answer is a ${jsonType(answer)}`);
       return memberValues(answer).filter((d) => isJsonObject(d));

@@ -11,6 +11,8 @@ import { ApiVorlaxService } from "./api_vorlax_service";
 import { AppSettings } from "./app_settings";
 import { ConfigVorlax } from "./config_vorlax";
 import { DBaseVorlax } from "./dbase_vorlax";
+import { currentModuleErp } from "./erp/current_module";
+import { shellErp } from "./erp/shell";
 import { AllowedModules, GlobalSetting } from "./session";
 
 setConsoleLogging(false);
@@ -306,7 +308,7 @@ describe("reply rule", () => {
     async (url) => {
       signIn();
       GlobalSetting.url = url;
-      expect(await new ApiVorlaxService().ping()).toEqual(new Map());
+      expect(await shellErp.ping()).toEqual(new Map());
       expect(lines()[0]).toBe("ApiVorlaxService: RequetePOST(): error(ping)");
     },
   );
@@ -314,9 +316,8 @@ describe("reply rule", () => {
   it("never writes the password, a long photo or signature into the log", async () => {
     signIn();
     erp.misbehave({ kind: "status", status: 503 });
-    const api = new ApiVorlaxService();
-    await api.loginUsager("jdoe", "s3cret-Pw");
-    await api.updateWorkorder("E1", "U7", {
+    await shellErp.loginUsager("jdoe", "s3cret-Pw");
+    await currentModuleErp.updateWorkorder("E1", "U7", {
       signature: "ab".repeat(5000),
       photos: [{ image: "ff".repeat(400) }],
     });

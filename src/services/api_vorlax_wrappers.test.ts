@@ -8,6 +8,16 @@ import { addLogSink, setConsoleLogging } from "../utils/logger";
 import { ApiVorlaxMsg } from "./api_vorlax_msg";
 import { ApiVorlaxService } from "./api_vorlax_service";
 import { DBaseVorlax } from "./dbase_vorlax";
+import { crmErp } from "./erp/crm";
+import { currentModuleErp } from "./erp/current_module";
+import { deliveryErp } from "./erp/delivery";
+import { fleetErp } from "./erp/fleet";
+import { inventoryErp } from "./erp/inventory";
+import { pickingErp } from "./erp/picking";
+import { serviceCallsErp } from "./erp/service_calls";
+import { shellErp } from "./erp/shell";
+import { storageErp } from "./erp/storage";
+import { workshopErp } from "./erp/workshop";
 import { AllowedModules, GlobalSetting } from "./session";
 
 setConsoleLogging(false);
@@ -63,16 +73,24 @@ function answerWith(body: string, nomFonction?: string) {
   erp.misbehave({ kind: "notJson", body, nomFonction, times: 1 } as MisbehaveRule);
 }
 
-const m = { k: "v" };
+// Every module's functions; a parameter map is passed on as it came.
+const api = {
+  ...shellErp,
+  ...deliveryErp,
+  ...inventoryErp,
+  ...storageErp,
+  ...pickingErp,
+  ...serviceCallsErp,
+  ...fleetErp,
+  ...workshopErp,
+  ...crmErp,
+  ...currentModuleErp,
+};
+type Api = typeof api;
+const m = { k: "v" } as never;
 
 describe("requests", () => {
-  type Call = [
-    name: string,
-    call: (api: ApiVorlaxService) => Promise<unknown>,
-    dest: number,
-    fn: string,
-    params: string,
-  ];
+  type Call = [name: string, call: (api: Api) => Promise<unknown>, dest: number, fn: string, params: string];
   const calls: Call[] = [
     ["ping", (a) => a.ping(), 1, "ping", "null"],
     [
@@ -262,13 +280,12 @@ describe("requests", () => {
   ];
 
   it.each(calls)("%s", async (_name, call, dest, fn, params) => {
-    await call(new ApiVorlaxService());
+    await call(api);
     expect(posted()).toEqual([[dest, fn, params]]);
   });
 
   it("sends the current module's code at the moment of the call: 0 for home", async () => {
     GlobalSetting.moduleActuel = "home";
-    const api = new ApiVorlaxService();
     await api.getMediaFile(m);
     GlobalSetting.moduleActuel = "Storage";
     await api.getMediaFile(m);
@@ -278,7 +295,8 @@ describe("requests", () => {
 
 describe("guards that send nothing", () => {
   const empty = new Map<string, unknown>();
-  type Guard = [name: string, call: (api: ApiVorlaxService) => Promise<unknown>, result: unknown];
+  const none = {} as never;
+  type Guard = [name: string, call: (api: Api) => Promise<unknown>, result: unknown];
   const guards: Guard[] = [
     ["getCarTgId without a year", (a) => a.getCarTgId("Honda", "Civic", "LX", ""), ""],
     ["getCarTgId without a make", (a) => a.getCarTgId("", "Civic", "LX", "2020"), ""],
@@ -286,22 +304,22 @@ describe("guards that send nothing", () => {
     ["getCarBrands without a year", (a) => a.getCarBrands(""), empty],
     ["getCarModels without a make", (a) => a.getCarModels("", "2020"), empty],
     ["getCarSeries without a model", (a) => a.getCarSeries("Honda", "", "2020"), empty],
-    ["getInventoryByProduct({})", (a) => a.getInventoryByProduct({}), empty],
-    ["getCommande(empty Map)", (a) => a.getCommande(new Map()), empty],
-    ["sendAllReceivedProducts({})", (a) => a.sendAllReceivedProducts({}), empty],
-    ["sendFleetInspection({})", (a) => a.sendFleetInspection({}), empty],
-    ["getInfoClientCRM({})", (a) => a.getInfoClientCRM({}), empty],
-    ["getClientsListCRM({})", (a) => a.getClientsListCRM({}), empty],
-    ["getInventoryByClient({})", (a) => a.getInventoryByClient({}), empty],
-    ["sendDocuToClient({})", (a) => a.sendDocuToClient({}), null],
+    ["getInventoryByProduct({})", (a) => a.getInventoryByProduct(none), empty],
+    ["getCommande(empty Map)", (a) => a.getCommande(new Map() as never), empty],
+    ["sendAllReceivedProducts({})", (a) => a.sendAllReceivedProducts(none), empty],
+    ["sendFleetInspection({})", (a) => a.sendFleetInspection(none), empty],
+    ["getInfoClientCRM({})", (a) => a.getInfoClientCRM(none), empty],
+    ["getClientsListCRM({})", (a) => a.getClientsListCRM(none), empty],
+    ["getInventoryByClient({})", (a) => a.getInventoryByClient(none), empty],
+    ["sendDocuToClient({})", (a) => a.sendDocuToClient(none), null],
     ["downloadWorkorder without a picker", (a) => a.downloadWorkorder("E1", ""), empty],
     [
       "getCleLivraison4Docu({})",
-      (a) => a.getCleLivraison4Docu({}),
+      (a) => a.getCleLivraison4Docu(none),
       new Map([["error", "document non valide"]]),
     ],
-    ["confirmDocusToBeDelivered({})", (a) => a.confirmDocusToBeDelivered({}), false],
-    ["searchProductsInVorlax({})", (a) => a.searchProductsInVorlax({}), null],
+    ["confirmDocusToBeDelivered({})", (a) => a.confirmDocusToBeDelivered(none), false],
+    ["searchProductsInVorlax({})", (a) => a.searchProductsInVorlax(none), null],
     [
       "searchProductsInVorlax with empty id and description",
       (a) => a.searchProductsInVorlax({ ProduitId: "", Description: "" }),
@@ -311,14 +329,14 @@ describe("guards that send nothing", () => {
   ];
 
   it.each(guards)("%s", async (_name, call, result) => {
-    expect(await call(new ApiVorlaxService())).toEqual(result);
+    expect(await call(api)).toEqual(result);
     expect(erp.requests()).toHaveLength(0);
   });
 
   it("sendDocuToClient logs its map even when it sends nothing", async () => {
     const seen: string[] = [];
     const remove = addLogSink((e) => seen.push(e.message));
-    await new ApiVorlaxService().sendDocuToClient({});
+    await storageErp.sendDocuToClient({} as never);
     remove();
     expect(seen).toEqual(["sendDocuToClient(0): paramFonction={}"]);
   });
@@ -327,12 +345,7 @@ describe("guards that send nothing", () => {
 describe("answer shapes", () => {
   const empty = new Map<string, unknown>();
   const noDocument = new Map([["error", "document non valide"]]);
-  type Shape = [
-    name: string,
-    call: (api: ApiVorlaxService) => Promise<unknown>,
-    body: string | null,
-    result: unknown,
-  ];
+  type Shape = [name: string, call: (api: Api) => Promise<unknown>, body: string | null, result: unknown];
   const shapes: Shape[] = [
     ["a map member given a text", (a) => a.getTireTypes(), '{"resultat":"rien"}', empty],
     ["a map member given a list", (a) => a.getTireTypes(), '{"resultat":[1,"a"]}', [1, "a"]],
@@ -412,22 +425,22 @@ describe("answer shapes", () => {
   it.each(shapes)("%s", async (_name, call, body, result) => {
     if (body === null) erp.misbehave({ kind: "status", status: 500 });
     else answerWith(body);
-    expect(await call(new ApiVorlaxService())).toEqual(result);
+    expect(await call(api)).toEqual(result);
   });
 
   it.each([
-    ["getClientsComm", (a: ApiVorlaxService) => a.getClientsComm()],
-    ["getAssignedWorkOrder", (a: ApiVorlaxService) => a.getAssignedWorkOrder(m)],
+    ["getClientsComm", (a: Api) => a.getClientsComm()],
+    ["getAssignedWorkOrder", (a: Api) => a.getAssignedWorkOrder(m)],
   ])("%s given a list fails with a type error", async (_name, call) => {
     answerWith('{"resultat":[{"idClient":"C1"}]}');
-    await expect(call(new ApiVorlaxService())).rejects.toBeInstanceOf(TypeError);
+    await expect(call(api)).rejects.toBeInstanceOf(TypeError);
   });
 
   it("getClientsComm keeps the answer's order of client ids and logs their number", async () => {
     const seen: string[] = [];
     const remove = addLogSink((e) => seen.push(e.message));
     answerWith('{"resultat":{"200":{"nom":"B"},"15":{"nom":"A"},"C7":{"nom":"C"}}}');
-    const clients = await new ApiVorlaxService().getClientsComm();
+    const clients = await serviceCallsErp.getClientsComm();
     remove();
     expect([...clients.keys()]).toEqual(["200", "15", "C7"]);
     expect(seen).toEqual(["getClientsComm(r): resultat=map -> 3"]);
@@ -437,15 +450,18 @@ describe("answer shapes", () => {
     const seen: string[] = [];
     const remove = addLogSink((e) => seen.push(e.message));
     erp.misbehave({ kind: "empty" });
-    await new ApiVorlaxService().getClientsComm();
+    await serviceCallsErp.getClientsComm();
     remove();
     expect(seen).toEqual(["getClientsComm(r): resultat=map -> 0"]);
   });
 
   it("the demo ERP answers status and logout in their shapes", async () => {
-    const api = new ApiVorlaxService();
     expect(
-      await api.SendRequete2Vorlax(1, "status", { idEntrepot: "E1", idUsager: "U7", idCamion: "C3" }),
+      await new ApiVorlaxService().SendRequete2Vorlax(1, "status", {
+        idEntrepot: "E1",
+        idUsager: "U7",
+        idCamion: "C3",
+      }),
     ).toEqual(
       new Map([
         ["status", "1"],

@@ -2,6 +2,7 @@
 // server, which answers one flat JSON object and closes the connection.
 
 import { decodeJson, encodeJson, type JsonMap, jsonType, member } from "../codecs/json_codec";
+import { readWholeNumber } from "../codecs/numbers";
 import { platform } from "../platform";
 import { latin1Text } from "../utils/charset";
 import { GPS } from "../utils/gps";
@@ -13,8 +14,9 @@ import { coordinatesText } from "./api_vorlax_service";
 import { GlobalSetting } from "./session";
 
 function portNumber(text: string): number {
-  if (!/^[+-]?\d+$/.test(text)) throw new TypeError(`the port is not a whole number: ${text}`);
-  return Number(text);
+  const port = readWholeNumber(text);
+  if (port === undefined) throw new TypeError(`the port is not a whole number: ${text}`);
+  return port;
 }
 
 export class ClientSocket {

@@ -3,9 +3,9 @@
 import { platform } from "../platform";
 import { Logger, printLine } from "../utils/logger";
 import { Outils } from "../utils/outils";
-import { ApiVorlaxService } from "./api_vorlax_service";
 import { DB_VERSION } from "./dbase_schema";
 import { DBaseVorlax } from "./dbase_vorlax";
+import { shellErp } from "./erp/shell";
 import { PersistentLocalData } from "./persistent_local_data";
 import { AllowedDocuments, AllowedModules, GlobalSetting, type WarehouseRights } from "./session";
 
@@ -120,7 +120,7 @@ export class ConfigVorlax {
       lastUser: idUsager,
     });
     try {
-      if (idUsager !== "") await new ApiVorlaxService().logoutUsager(idUsager);
+      if (idUsager !== "") await shellErp.logoutUsager(idUsager);
     } catch (e) {
       this.logger.log("setLogoutParam(e): logout", e);
     }
@@ -166,6 +166,13 @@ export class ConfigVorlax {
     } catch (e) {
       this.logger.log("initializeCompany(error)", e);
     }
+  }
+
+  /** The company reset: the session and the company's setup emptied, then every local table
+   * recreated empty. A failure of the tables reaches the caller. */
+  async resetCompany(): Promise<void> {
+    await this.initializeCompany();
+    await this.initializeTables();
   }
 
   /** Empties and recreates every local table. */

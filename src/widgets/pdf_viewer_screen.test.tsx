@@ -5,7 +5,7 @@ import { demoPdf, toHex } from "../../test_support/demo_pdf";
 import { demoSession } from "../../test_support/demo_session";
 import { captureLogs, PHONE, renderScreen, setWindow } from "../../test_support/widget_test_support";
 import { joinPath } from "../platform";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
+import { storageErp } from "../services/erp/storage";
 import { GlobalSetting } from "../services/session";
 import { Orateur } from "../utils/orateur";
 import { Outils } from "../utils/outils";
@@ -254,7 +254,7 @@ describe("PdfViewerScreen e-mail", () => {
   it("shows the sending overlay until the ERP answers", async () => {
     let answer!: (v: Map<string, string>) => void;
     const spy = vi
-      .spyOn(ApiVorlaxService.prototype, "sendDocuToClient")
+      .spyOn(storageErp, "sendDocuToClient")
       .mockImplementation(() => new Promise((r) => (answer = r)));
     await openDocument();
     fireEvent.click(screen.getByTestId("pdf-send"));
@@ -287,7 +287,7 @@ describe("PdfViewerScreen e-mail", () => {
   });
 
   it("an answer without Status is a failure", async () => {
-    const spy = vi.spyOn(ApiVorlaxService.prototype, "sendDocuToClient").mockResolvedValue(
+    const spy = vi.spyOn(storageErp, "sendDocuToClient").mockResolvedValue(
       new Map([
         ["Status", ""],
         ["other", "x"],

@@ -12,8 +12,8 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { jsonSize, member } from "../codecs/json_codec";
 import { useNavigator } from "../navigator";
 import type { PdfDocument } from "../platform";
-import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ApplicationTexts } from "../services/application_texts";
+import { storageErp } from "../services/erp/storage";
 import { GlobalSetting } from "../services/session";
 import { ThermalPrinterManager } from "../services/thermal_printer_manager";
 import { DeviceFiles, openPdf, printPdf as printPdfDocument } from "../utils/device";
@@ -280,7 +280,7 @@ export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDoc
     sending.current?.show();
     let answer: unknown = null;
     try {
-      answer = await new ApiVorlaxService().sendDocuToClient(params);
+      answer = await storageErp.sendDocuToClient(params);
     } catch (e) {
       logger.log("_executeSendEmail(e)", e);
     } finally {

@@ -3,7 +3,6 @@
 
 import { decodeJson, encodeJson, isJsonObject, jsonEntries, member } from "../../codecs/json_codec";
 import { CommercialClients, type MenuEntry } from "../../communs/commercial_clients";
-import type { SaveResult } from "../../communs/service_call_documents";
 import { ServicesCall } from "../../communs/services_call";
 import {
   decodeFleetVehicles,
@@ -21,6 +20,9 @@ import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
 import { Logger } from "../../utils/logger";
 import { Outils } from "../../utils/outils";
+
+/** What a save did: stored (with the text to show), or not stored and why. */
+export type SaveResult = { success: true; message: string } | { success: false; error: string };
 
 /** Draws of a new number before giving up on finding a free one. */
 const NUMBER_DRAWS = 10000;
@@ -220,8 +222,9 @@ export class FleetInspectionViewModel extends ChangeNotifier {
     try {
       if (this.loadError !== null) return { success: false, error: this.loadError };
       const answer = await this.servicesCall.saveFleetInspection({ ...this.row(options.status ?? 0) });
-      if (answer.success) this.isModified = false;
-      return answer;
+      if (!answer.saved) return { success: false, error: answer.message };
+      this.isModified = false;
+      return { success: true, message: answer.message };
     } finally {
       this.isLoading = false;
       this.notifyListeners();

@@ -3,6 +3,7 @@
 
 import { decodeJson, formatReal, isJsonObject, jsonEntries, member } from "../../codecs/json_codec";
 import { CommercialClients, type MenuEntry } from "../../communs/commercial_clients";
+import { outcomeCode } from "../../communs/erp_outcome";
 import type { ServicesCall } from "../../communs/services_call";
 import { newPhotoId } from "../../communs/work_order_documents";
 import {
@@ -334,18 +335,18 @@ export class ServiceCallViewModel extends ServiceCallTires {
         `saveWorkOrder(1): workOrderData=${this.noDocument} status=${row.status} (${logText(row).length} characters)`,
       );
       const answer = await this.servicesCall.saveWorkOrder(row);
-      const saved = answer.saved ?? false;
-      const code = answer.codeResponse ?? "";
+      const saved = answer.saved;
+      const code = outcomeCode(answer.outcome);
       let message = saved ? `${this.texts.get("msg_saved_data")}${code !== "1" ? "\n" : ""}` : "";
-      if (code !== "1") message += answer.msgResponse ?? this.texts.get("msg_error_saving_order");
+      if (code !== "1") message += answer.message;
       message = message.replaceAll("-->", "\n");
       if (saved && code === "1") {
-        const renumbered = answer.newDocNumber;
+        const renumbered = answer.noDocument;
         if (typeof renumbered === "string" && renumbered !== "" && renumbered !== this.noDocument)
           this.noDocument = renumbered;
         this.setModified(false);
       }
-      return { success: saved, codeResponse: code, message, newDocNumber: answer.newDocNumber };
+      return { success: saved, codeResponse: code, message, newDocNumber: answer.noDocument };
     } catch (e) {
       this.logger.log("saveWorkOrder(e): Error saving workorder", e);
       return { success: false, error: errorText(e) };

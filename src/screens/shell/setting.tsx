@@ -16,11 +16,11 @@ import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
 import { useScopeWatch } from "../../providers/scope";
-import { ApiVorlaxService } from "../../services/api_vorlax_service";
 import { ApplicationTexts } from "../../services/application_texts";
 import { BackgroundServiceManager } from "../../services/background_service";
 import { ClientSocket } from "../../services/client_socket";
 import { ConfigVorlax } from "../../services/config_vorlax";
+import { shellErp } from "../../services/erp/shell";
 import { GlobalSetting } from "../../services/session";
 import { requestRuntimePermissions } from "../../utils/device";
 import { FindScreenSize } from "../../utils/find_screen_size";
@@ -209,7 +209,7 @@ export function Setting() {
     );
   };
   const testHttp = async () => {
-    const answer = await new ApiVorlaxService().ping().catch(() => new Map());
+    const answer = await shellErp.ping().catch(() => new Map());
     showPing("testhttp", answer);
   };
   const testSocket = async () => {

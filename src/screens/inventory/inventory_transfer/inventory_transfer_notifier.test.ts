@@ -5,8 +5,9 @@ import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
 import type { JsonValue } from "../../../codecs/json_codec";
 import { Camions } from "../../../communs/camions";
 import { Entrepots } from "../../../communs/entrepots";
-import { ApiVorlaxService, type MapAnswer } from "../../../services/api_vorlax_service";
+import type { MapAnswer } from "../../../services/api_vorlax_service";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
+import { serviceCallsErp } from "../../../services/erp/service_calls";
 import { GlobalSetting } from "../../../services/session";
 import { InventoryTransferNotifier } from "./inventory_transfer_notifier";
 import { Product, TransferType } from "./inventory_transfer_records";
@@ -52,7 +53,7 @@ const stockAsks = () => session.posted("getInventoryAvailable");
 const record = (m: Record<string, JsonValue>) => new Map<string, JsonValue>(Object.entries(m));
 /** The ERP's stock answer replaced by these warehouse lines. */
 function warehouseLines(items: Record<string, string>[]) {
-  vi.spyOn(ApiVorlaxService.prototype, "getInventoryAvailable").mockResolvedValue(
+  vi.spyOn(serviceCallsErp, "getInventoryAvailable").mockResolvedValue(
     record({ getInventoryAvailable: "1", InTruck: [], InWarehouse: items.map(record) }) as MapAnswer,
   );
 }
@@ -359,19 +360,15 @@ describe("choosing the warehouse and the truck", () => {
 
   /** The next stock answer is held back until released; the later ones come at once. */
   function holdNextStockAnswer(): () => void {
-    const real = ApiVorlaxService.prototype.getInventoryAvailable;
+    const real = serviceCallsErp.getInventoryAvailable.bind(serviceCallsErp);
     let release = () => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
     let calls = 0;
-    vi.spyOn(ApiVorlaxService.prototype, "getInventoryAvailable").mockImplementation(async function (
-      this: ApiVorlaxService,
-      idEntrepot,
-      idCamion,
-    ) {
+    vi.spyOn(serviceCallsErp, "getInventoryAvailable").mockImplementation(async (idEntrepot, idCamion) => {
       const first = calls++ === 0;
-      const answer = await real.call(this, idEntrepot, idCamion);
+      const answer = await real(idEntrepot, idCamion);
       if (first) await held;
       return answer;
     });

@@ -257,9 +257,10 @@ export class InventoryTransferNotifier extends ChangeNotifier {
     }
     let success = false;
     try {
-      const answer = await this.inventaire.sendTransfertInventory(this.moveInventoryMap(selected));
-      const code = answer?.get("moveInventory");
-      success = code !== undefined && wholeOr(String(code), 0) >= 1;
+      const outcome = await this.inventaire.sendTransfertInventory(this.moveInventoryMap(selected));
+      // The ERP answers how many moves it made: any whole number from 1 is a success.
+      const code = outcome.kind === "acknowledged" || outcome.kind === "refused" ? outcome.code : "";
+      success = code !== "" && wholeOr(code, 0) >= 1;
     } catch (e) {
       this.logger.log(`Error en submitTransfer: ${String(e)}`, e);
     }

@@ -6,7 +6,6 @@ import { decodeJson, isJsonObject, jsonEntries, member } from "../../../codecs/j
 import { Camions } from "../../../communs/camions";
 import { CommercialClients, type MenuEntry } from "../../../communs/commercial_clients";
 import type { PartEntry } from "../../../communs/labour_parts";
-import type { QuoteResult } from "../../../communs/service_call_documents";
 import { ServicesCall } from "../../../communs/services_call";
 import { regularSizeId, regularSizeText } from "../../../communs/tire_sizes";
 import { Workorder } from "../../../communs/workorder";
@@ -26,7 +25,9 @@ import { Logger } from "../../../utils/logger";
 import { type DropdownItem, Outils } from "../../../utils/outils";
 import { bilingualText, type Row } from "../service_call_tires";
 
-export type { QuoteResult };
+/** What a send did: accepted (under the ERP's number, "" when it gave none), or why not. */
+export type QuoteResult =
+  { success: true; noDocument: string; message: string } | { success: false; error: string };
 
 /** What the wizard needs to show the quote's PDF, or the message to show instead. */
 export type QuotePdf =
@@ -361,7 +362,11 @@ export class QuoteViewModel extends ChangeNotifier {
         dateWO: this.outils.getDate(),
         heureWO: this.outils.getHeure(),
       });
-      const result = await this.servicesCall.saveQuote(data);
+      const shown = await this.servicesCall.saveQuote(data);
+      const result: QuoteResult =
+        shown.outcome.kind === "acknowledged"
+          ? { success: true, noDocument: shown.outcome.document ?? "", message: shown.message }
+          : { success: false, error: shown.message };
       this.logger.log(`saveQuote(r): result=${logText(result)}`);
       return result;
     } catch (e) {

@@ -30,7 +30,10 @@ export const SYNC_ACTIONS = {
   products: { call: plain(() => new Produits().loadProduits()), after: "lblProduits" },
   barcodes: { call: plain(() => new Produits().loadBarcodes()), after: "lblBarcodes" },
   countSheet: { call: plain(() => new Inventaire().loadPriseInventaire()), after: "lblInventaire" },
-  sendCounts: { call: plain(() => new Inventaire().sendPriseInventaire2Vorlax()), after: "close" },
+  sendCounts: {
+    call: plain(async () => (await new Inventaire().sendPriseInventaire2Vorlax()).kind === "acknowledged"),
+    after: "close",
+  },
   storage: { call: plain((wh) => new Remisage().loadRemisage(wh, 1)), after: "lblRemisages" },
   storageToCount: {
     call: async () => {
@@ -40,7 +43,10 @@ export const SYNC_ACTIONS = {
     },
     after: "lblRem2Inv",
   },
-  sendStorageCount: { call: plain(() => new Remisage().sendStorageInventory()), after: "close" },
+  sendStorageCount: {
+    call: plain(async () => (await new Remisage().sendStorageInventory()).kind === "acknowledged"),
+    after: "close",
+  },
 } as const satisfies Record<string, SyncAction>;
 
 export type SyncActionName = keyof typeof SYNC_ACTIONS;

@@ -196,8 +196,7 @@ export class PreferencesForm {
       })) && ok;
 
     if (this.companyReset) {
-      await config.initializeCompany();
-      await config.initializeTables();
+      await config.resetCompany();
       await new Promise((r) => setTimeout(r, 500));
       GlobalSetting.idCompagnie = this.idCompagnie;
       ok = (await config.setParam("idCompagnie", this.idCompagnie)) && ok;
