@@ -366,8 +366,8 @@ describe("moving between the steps", () => {
   }
 
   it.each([
-    ["no plate: stops at step 2", {}, 1, "Vehicle Plate is mandatory"],
-    ["a plate, no tire: stops at step 3", { plaque: "L1" }, 1, "You must enter a tire format!"],
+    ["no plate: stops at step 2", { plaque: "", tires: false }, 1, "Vehicle Plate is mandatory"],
+    ["a plate, no tire: stops at step 3", { plaque: "L1", tires: false }, 1, "You must enter a tire format!"],
     ["plate and a placed tire: reaches step 5", { plaque: "L1", tires: true }, 5, null],
   ])("a tap from step 1 on step 5 with %s", async (_case, { plaque, tires }, reached, message) => {
     const vm = await atStep(1);

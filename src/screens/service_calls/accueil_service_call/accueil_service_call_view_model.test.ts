@@ -38,11 +38,46 @@ const json = (...products: object[]) =>
 
 describe("the stock status bar", () => {
   it.each([
-    ["4 to collect, none collected", json(product("A", 3), product("B", 1)), 0, false, ["Pickup required", "4.0 items to collect"], false],
-    ["4 to collect, 2 collected", json(product("A", 4)), 2, false, ["Pickup required", "2.0 of 4.0 items collected"], true],
-    ["4 to collect, 4 collected", json(product("A", 4)), 4, true, ["Pickup required", "4.0 of 4.0 items collected"], true],
-    ["4 to collect, 5 collected", json(product("A", 4)), 5, false, ["Pickup required", "5.0 of 4.0 items collected"], true],
-    ["a product without quantity", json(product("A", undefined), product("B", 2)), 0, false, ["Pickup required", "2.0 items to collect"], false],
+    [
+      "4 to collect, none collected",
+      json(product("A", 3), product("B", 1)),
+      0,
+      false,
+      ["Pickup required", "4.0 items to collect"],
+      false,
+    ],
+    [
+      "4 to collect, 2 collected",
+      json(product("A", 4)),
+      2,
+      false,
+      ["Pickup required", "2.0 of 4.0 items collected"],
+      true,
+    ],
+    [
+      "4 to collect, 4 collected",
+      json(product("A", 4)),
+      4,
+      true,
+      ["Pickup required", "4.0 of 4.0 items collected"],
+      true,
+    ],
+    [
+      "4 to collect, 5 collected",
+      json(product("A", 4)),
+      5,
+      false,
+      ["Pickup required", "5.0 of 4.0 items collected"],
+      true,
+    ],
+    [
+      "a product without quantity",
+      json(product("A", undefined), product("B", 2)),
+      0,
+      false,
+      ["Pickup required", "2.0 items to collect"],
+      false,
+    ],
     ["invalid JSON", "{not json", 0, true, ["Ready to start"], true],
     ["a JSON list", "[1,2]", 0, true, ["Ready to start"], true],
     ["none", "{}", 3, true, ["Ready to start"], true],
@@ -52,7 +87,8 @@ describe("the stock status bar", () => {
   });
 
   it("reads each product's id, names and quantity in the document's order", () => {
-    const text = '{"9":{"produitId":"B","nomProduit":{"fr":"Pneu","en":"Tire"},"qte":2.5},"1":{"produitId":7,"qte":"1"}}';
+    const text =
+      '{"9":{"produitId":"B","nomProduit":{"fr":"Pneu","en":"Tire"},"qte":2.5},"1":{"produitId":7,"qte":"1"}}';
     expect(productsToCollect(text)).toEqual([
       { produitId: "B", nomProduit: { fr: "Pneu", en: "Tire" }, qte: 2.5 },
       { produitId: "7", nomProduit: {}, qte: 1 },
@@ -75,7 +111,12 @@ describe("the list through the demo ERP", () => {
     expect(numbers(vm).sort()).toEqual(["ADSF-20417", "ADSF-20433", "ADSF-20440"]);
     expect(vm.trucks.map((t) => t.value)).toContain("T01");
     const order = vm.workOrders.find((w) => w.workorder === "ADSF-20417");
-    expect(order && vm.statusOf(order)).toMatchObject({ hasProducts: true, total: 4, collected: 4, ready: true });
+    expect(order && vm.statusOf(order)).toMatchObject({
+      hasProducts: true,
+      total: 4,
+      collected: 4,
+      ready: true,
+    });
     expect(vm.isLoading).toBe(false);
   });
 

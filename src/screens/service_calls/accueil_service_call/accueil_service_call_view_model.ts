@@ -160,7 +160,10 @@ export class AccueilServiceCallViewModel extends ChangeNotifier {
     const totals = new Map<string, number>();
     for (const wo of this.workOrders) {
       if (wo.workorder === "") continue;
-      totals.set(wo.workorder, await this.inventaire.getDocumentTotalItem(GlobalSetting.idEntrepot, wo.workorder));
+      totals.set(
+        wo.workorder,
+        await this.inventaire.getDocumentTotalItem(GlobalSetting.idEntrepot, wo.workorder),
+      );
     }
     this.collectedTotals = totals;
   }
