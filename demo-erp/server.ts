@@ -102,6 +102,8 @@ export interface DemoErp {
   behave(): void;
   /** How "updateWorkorder" answers for that number from now on; null goes back to the usual answer. */
   answerWorkOrder(noDocument: string, reply: WorkOrderReply | null): void;
+  /** How "deleteWorkorder" answers for that number from now on; null goes back to the usual answer. */
+  answerDeletion(noDocument: string, reply: { code: string; message: string } | null): void;
   /** Every "Data" that "updateWorkorder" received since the start or the last clearRequests. */
   receivedWorkOrders(): ReceivedWorkOrder[];
   /** How "updateFleetInspection" answers for that number from now on; null goes back to the usual
@@ -214,6 +216,7 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
     outbox: { messages: [], signOut: false },
     recogniseRepeats: options.recogniseRepeats ?? false,
     workOrderReplies: new Map(),
+    deletionReplies: new Map(),
     receivedWorkOrders: [],
     fleetInspectionReplies: new Map(),
     receivedFleetInspections: [],
@@ -472,6 +475,7 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
       rules = [];
       socketRules = [];
       state.workOrderReplies.clear();
+      state.deletionReplies.clear();
       state.fleetInspectionReplies.clear();
       state.quoteReply = null;
       state.pdfForm = "text";
@@ -483,6 +487,10 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
     quotes: () => quotes(state),
     answerPdfAs(form) {
       state.pdfForm = form;
+    },
+    answerDeletion(noDocument, reply) {
+      if (reply === null) state.deletionReplies.delete(noDocument);
+      else state.deletionReplies.set(noDocument, { ...reply });
     },
     answerWorkOrder(noDocument, reply) {
       if (reply === null) state.workOrderReplies.delete(noDocument);

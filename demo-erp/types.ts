@@ -88,6 +88,8 @@ export interface DemoErpState {
   readonly recogniseRepeats: boolean;
   /** Answers of "updateWorkorder" set per work-order number. */
   readonly workOrderReplies: Map<string, WorkOrderReply>;
+  /** Answers of "deleteWorkorder" set per work-order number: the code and its message. */
+  readonly deletionReplies: Map<string, { code: string; message: string }>;
   /** Every "Data" that "updateWorkorder" received, in order. */
   readonly receivedWorkOrders: ReceivedWorkOrder[];
   /** Answers of "updateFleetInspection" set per inspection number. */

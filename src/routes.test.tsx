@@ -1,6 +1,8 @@
 import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { GlobalRoutes, pickingDetailArgs, SCREENS, vehicleInspectionDetailArgs } from "./routes";
+import { AccueilServiceCall } from "./screens/service_calls/accueil_service_call";
+import { HomeAppelServices } from "./screens/service_calls/home_appel_services";
 import { About } from "./screens/shell/about";
 import { Coursier } from "./screens/shell/coursier";
 import { DbViewer } from "./screens/shell/db_viewer";
@@ -71,6 +73,8 @@ const BUILT: Record<string, unknown> = {
   About,
   DbViewer,
   HomeSynchronisation,
+  HomeAppelServices,
+  AccueilServiceCall,
 };
 
 /** The name of the screen an element stands for: the component, or the placeholder's name. */

@@ -2,6 +2,7 @@
 // ("updateWorkorder"), their removal, fleet inspections, a work order's details, a document's PDF
 // and a customer's documents. What is received changes what the later answers show.
 import { CLIENTS, type CommercialClient } from "../seed/clients";
+import { demoCatalogue } from "../seed/products";
 import {
   CANCELLED_WORK_ORDERS,
   CUSTOMER_DOCUMENTS,
@@ -62,6 +63,20 @@ function lineRecords(lines: DemoWorkLine[]): Record<string, unknown> {
   return out;
 }
 
+/** Product lines as the ERP lists what to load: the product, its names and the quantity. */
+function productsToCollect(lines: { produitId: string; qte: number }[]): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  lines.forEach((l, i) => {
+    const p = demoCatalogue().byId.get(l.produitId);
+    out[String(i + 1)] = {
+      produitId: l.produitId,
+      nomProduit: { fr: p?.descriptionFr ?? "", en: p?.descriptionEn ?? "" },
+      qte: l.qte,
+    };
+  });
+  return out;
+}
+
 function seedRecord(o: DemoWorkOrder, status: string): Record<string, unknown> {
   const c = client(o.idClient);
   const record: Record<string, unknown> = {
@@ -100,6 +115,7 @@ function seedRecord(o: DemoWorkOrder, status: string): Record<string, unknown> {
     instructions: o.instructions,
   };
   if (o.addToBill !== undefined) record.addToBill = o.addToBill;
+  if (o.toCollect) record.jsonPrdToCollect = productsToCollect(o.toCollect);
   record.status = status;
   return record;
 }
@@ -149,6 +165,8 @@ function recordFromData(w: WorkOrderState): Record<string, unknown> {
   record.commentaire = textOf(observations.comment);
   record.instructions = textOf(observations.specialInstruction);
   if (typeof observations.addToBill === "number") record.addToBill = observations.addToBill;
+  const toCollect = seedOrder(w.noDocument)?.toCollect;
+  if (toCollect) record.jsonPrdToCollect = productsToCollect(toCollect);
   record.status = w.status;
   return record;
 }
@@ -265,6 +283,8 @@ export const deleteWorkorder: ErpHandler = (envelope, state) => {
   const sent = textOf(p.noDocument).trim();
   if (textOf(p.ReasonForRemoval).trim() === "")
     return reply("0", "La raison de la suppression est obligatoire");
+  const scripted = state.deletionReplies.get(sent);
+  if (scripted) return reply(scripted.code, scripted.message);
   const { no, known } = erpNumber(state, sent);
   const seed = seedOrder(no);
   if (no === "" || isCancelled(state, no) || (!known && !seed))

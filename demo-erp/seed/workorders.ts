@@ -53,6 +53,8 @@ export interface DemoWorkOrder {
   instructions: string;
   /** Absent: the ERP sends no addToBill member. */
   addToBill?: number;
+  /** The products the technician loads into his truck before the job; absent: none. */
+  toCollect?: { produitId: string; qte: number }[];
   /** "0" assigned, "1" accepted by the technician. */
   status: "0" | "1";
 }
@@ -136,6 +138,8 @@ export const WORK_ORDERS: DemoWorkOrder[] = [
     ],
     commentaire: "Pneus d'hiver du client au garage",
     instructions: "Se présenter à la porte 4",
+    // The truck carries them under this work order's number.
+    toCollect: [{ produitId: "MIC-2055516-XIS", qte: 4 }],
     status: "1",
   },
   {
@@ -151,8 +155,8 @@ export const WORK_ORDERS: DemoWorkOrder[] = [
     authorizedBy: "Sylvie Roy",
     poClient: "PO-7781",
     lieuService: "1595 rue Monseigneur-Plessis, Québec",
-    distance: "",
-    coordinatesLieu: "",
+    distance: "7.3",
+    coordinatesLieu: "46.8167x-71.2432",
     idClient: "10031",
     idLivraison: "7",
     vehicle: "602",

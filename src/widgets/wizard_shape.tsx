@@ -12,10 +12,13 @@ export interface WizardShapeProps {
   /** The step shown under the stepper. */
   children: ReactNode;
   onTapStep: (index: number) => void;
-  onBack: () => void;
-  onNext: () => void;
-  backLabel: string;
-  nextLabel: string;
+  /** The arrows under the step; a wizard moved from its bottom bar gives neither. */
+  onBack?: () => void;
+  onNext?: () => void;
+  backLabel?: string;
+  nextLabel?: string;
+  /** Each step's icon, in place of its number. */
+  icons?: readonly ReactNode[];
   dark: boolean;
   /** The steps' names are left out of the stepper on a small screen. */
   small: boolean;
@@ -31,8 +34,9 @@ export function WizardShape({
   onTapStep,
   onBack,
   onNext,
-  backLabel,
-  nextLabel,
+  backLabel = "",
+  nextLabel = "",
+  icons,
   dark,
   small,
   gap,
@@ -46,6 +50,7 @@ export function WizardShape({
           <Step key={label} completed={current > i} active={current >= i}>
             <StepButton
               aria-label={label}
+              icon={icons?.[i]}
               onClick={() => onTapStep(i)}
               sx={{ "& .MuiStepLabel-label": { color: dark ? C.offWhite : C.nearBlack } }}
             >
@@ -57,18 +62,20 @@ export function WizardShape({
       <Box data-testid={stepTestId} data-step={current}>
         {children}
       </Box>
-      <Box sx={{ display: "flex", justifyContent: "space-evenly", mt: `${gap}px` }}>
-        <Tooltip title={backLabel}>
-          <IconButton aria-label={backLabel} onClick={onBack} sx={arrowSx}>
-            <ArrowBackIcon />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title={nextLabel}>
-          <IconButton aria-label={nextLabel} onClick={onNext} sx={arrowSx}>
-            <ArrowForwardIcon />
-          </IconButton>
-        </Tooltip>
-      </Box>
+      {onBack && onNext ? (
+        <Box sx={{ display: "flex", justifyContent: "space-evenly", mt: `${gap}px` }}>
+          <Tooltip title={backLabel}>
+            <IconButton aria-label={backLabel} onClick={onBack} sx={arrowSx}>
+              <ArrowBackIcon />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={nextLabel}>
+            <IconButton aria-label={nextLabel} onClick={onNext} sx={arrowSx}>
+              <ArrowForwardIcon />
+            </IconButton>
+          </Tooltip>
+        </Box>
+      ) : null}
     </Paper>
   );
 }

@@ -349,6 +349,124 @@ describe("validateStep", () => {
   });
 });
 
+describe("moving between the steps", () => {
+  /** A work order whose step 0 passes, with a truck on wheels and neither plate nor tire. */
+  async function atStep(step: number): Promise<ServiceCallViewModel> {
+    const vm = await opened(false);
+    Object.assign(vm, {
+      customer: new ServiceCallCustomer("10010", "x"),
+      distance: "5",
+      lieuService: "L",
+      idTypeAppel: "C",
+      tireType: "A",
+      typeCar: "4",
+    });
+    vm.currentStep = step;
+    return vm;
+  }
+
+  it.each([
+    ["no plate: stops at step 2", { plaque: "", tires: false }, 1, "Vehicle Plate is mandatory"],
+    ["a plate, no tire: stops at step 3", { plaque: "L1", tires: false }, 1, "You must enter a tire format!"],
+    ["plate and a placed tire: reaches step 5", { plaque: "L1", tires: true }, 5, null],
+  ])("a tap from step 1 on step 5 with %s", async (_case, { plaque, tires }, reached, message) => {
+    const vm = await atStep(1);
+    vm.vehicle = new ServiceCallVehicle({ plaque });
+    if (tires) vm.jsonPneus.set("T", tire("T", 1, [1]));
+    const checked = vi.spyOn(vm, "validateStep");
+    expect(vm.tapStep(5)).toBe(message);
+    expect(vm.currentStep).toBe(reached);
+    const asked = checked.mock.calls.map(([s]) => s);
+    expect(asked).toEqual([1, 2, 3, 4].slice(0, message === null ? 4 : asked.length));
+    expect(asked).not.toContain(5);
+  });
+
+  it("a tap back goes at once without checks; a tap on the current step sets it again", async () => {
+    const vm = await atStep(5);
+    vm.customer = null;
+    const checked = vi.spyOn(vm, "validateStep");
+    expect(vm.tapStep(0)).toBeNull();
+    expect(vm.currentStep).toBe(0);
+    expect(checked).not.toHaveBeenCalled();
+    const listener = vi.fn();
+    vm.addListener(listener);
+    expect(vm.tapStep(0)).toBeNull();
+    expect([vm.currentStep, listener.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  it("next checks the current step only and stops on the last one; previous never checks and stops on the first", async () => {
+    const vm = await atStep(0);
+    vm.customer = null;
+    expect(vm.nextStep()).toBe("It is necessary to indicate the customer!");
+    expect(vm.currentStep).toBe(0);
+    vm.customer = new ServiceCallCustomer("10010", "x");
+    expect(vm.nextStep()).toBeNull();
+    expect(vm.currentStep).toBe(1);
+    vm.currentStep = 7;
+    expect(vm.nextStep()).toBeNull();
+    expect(vm.currentStep).toBe(7);
+    vm.currentStep = 3;
+    vm.customer = null;
+    expect(vm.previousStep()).toBe(true);
+    expect(vm.currentStep).toBe(2);
+    vm.currentStep = 0;
+    expect(vm.previousStep()).toBe(false);
+    expect(vm.currentStep).toBe(0);
+  });
+});
+
+describe("the comments", () => {
+  it("each setter writes its value, marks the work order modified and notifies", async () => {
+    const vm = await opened(true);
+    const listener = vi.fn();
+    vm.addListener(listener);
+    vm.updateSpecialInstructions("PORTE 4");
+    expect([vm.observations.specialInstruction, vm.isModified]).toEqual(["PORTE 4", true]);
+    vm.setModified(false);
+    vm.updateComment("PNEU CREVE");
+    expect([vm.observations.comment, vm.isModified]).toEqual(["PNEU CREVE", true]);
+    expect(listener).toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, 1, true],
+    [false, 0, false],
+    [null, 0, false],
+    [undefined, 0, false],
+  ] as const)("the box set to %s stores addToBill %i", async (value, stored, shown) => {
+    const vm = await opened(true);
+    vm.updateAddToBill(!value);
+    vm.setModified(false);
+    vm.updateAddToBill(value);
+    expect([vm.observations.addToBill, vm.addToBill, vm.isModified]).toEqual([stored, shown, true]);
+  });
+
+  it("a setter given the value already held still marks the work order modified", async () => {
+    const vm = await opened(true);
+    vm.updateComment("");
+    expect(vm.isModified).toBe(true);
+  });
+
+  it("a stored work order added to the bill opens with the box ticked; a new one empty", async () => {
+    await store({
+      noDocument: "W-OBS",
+      observations: '{"comment":"C","addToBill":1,"specialInstruction":"S"}',
+    });
+    const stored = await opened(false, "W-OBS");
+    expect([stored.observations.comment, stored.observations.specialInstruction, stored.addToBill]).toEqual([
+      "C",
+      "S",
+      true,
+    ]);
+    const fresh = await opened(true);
+    expect([fresh.observations.comment, fresh.observations.specialInstruction, fresh.addToBill]).toEqual([
+      "",
+      "",
+      false,
+    ]);
+  });
+});
+
 describe("saving against the demo ERP", () => {
   it("an acknowledged save answers the saved message alone and clears isModified; the ERP gets the documents as written", async () => {
     const vm = await opened(true);

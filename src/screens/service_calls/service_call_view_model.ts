@@ -37,6 +37,8 @@ import { ServiceCallTires, vehicleTypeNumber } from "./service_call_tires";
 type Row = Awaited<ReturnType<ServicesCall["getInfoWorkOrder"]>>;
 
 export const MAX_PHOTOS = 10;
+/** The wizard's steps run from 0 to this one (the signature). */
+export const LAST_STEP = 7;
 /** Draws of a new number before giving up on finding a free one. */
 const NUMBER_DRAWS = 10000;
 
@@ -294,6 +296,38 @@ export class ServiceCallViewModel extends ServiceCallTires {
     this.notifyListeners();
   }
 
+  /** Forward from the current step when it is complete; answers the missing input otherwise. */
+  nextStep(): string | null {
+    const missing = this.validateStep(this.currentStep);
+    if (missing !== null) return missing;
+    if (this.currentStep < LAST_STEP) this.setStep(this.currentStep + 1);
+    return null;
+  }
+
+  /** Back one step without checks; false on the first step, which has none before it. */
+  previousStep(): boolean {
+    if (this.currentStep === 0) return false;
+    this.setStep(this.currentStep - 1);
+    return true;
+  }
+
+  /** A tap on a step: back at once; forward only when every step from the current one up to the
+   * one before the target is complete (the target itself is not checked). Answers the first missing
+   * input, the wizard staying where it was. */
+  tapStep(target: number): string | null {
+    if (!Number.isInteger(target) || target < 0 || target > LAST_STEP) return null;
+    if (target < this.currentStep) {
+      this.setStep(target);
+      return null;
+    }
+    for (let step = this.currentStep; step < target; step++) {
+      const missing = this.validateStep(step);
+      if (missing !== null) return missing;
+    }
+    this.setStep(target);
+    return null;
+  }
+
   /** The first missing input of the step, in the session language; null when the step is complete. */
   validateStep(step: number): string | null {
     const missing = (key: string) => this.texts.get(key);
@@ -320,6 +354,24 @@ export class ServiceCallViewModel extends ServiceCallTires {
       default:
         return null;
     }
+  }
+
+  // Comments.
+
+  updateSpecialInstructions(text: string): void {
+    this.observations.specialInstruction = text;
+    this.setModified(true);
+  }
+
+  updateComment(text: string): void {
+    this.observations.comment = text;
+    this.setModified(true);
+  }
+
+  updateAddToBill(value: boolean | null | undefined): void {
+    this.addToBill = value ?? false;
+    this.observations.addToBill = value === true ? 1 : 0;
+    this.setModified(true);
   }
 
   // Saving.

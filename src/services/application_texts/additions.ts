@@ -36,4 +36,7 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   ["quote_no_items_selected", "Aucun élément sélectionné", "No items selected"],
   ["msg_field_required", "Ce champ est obligatoire", "This field is required"],
   ["msg_invalid_number", "Nombre invalide", "Invalid number"],
+  // Service-call wizard: the back item of the bar and the exit dialog's title.
+  ["previous", "Précédent", "Previous"],
+  ["attention", "Attention", "Attention"],
 ];

@@ -1,0 +1,184 @@
+// The service-call module's menu: the session check, the download of the assigned work orders with
+// their count, and the module's tools. The module needs a truck; without one the preferences open.
+import ChecklistIcon from "@mui/icons-material/Checklist";
+import ContactPhoneIcon from "@mui/icons-material/ContactPhone";
+import DescriptionOutlinedIcon from "@mui/icons-material/DescriptionOutlined";
+import ExitToAppIcon from "@mui/icons-material/ExitToApp";
+import LocalPrintshopIcon from "@mui/icons-material/LocalPrintshop";
+import LocalShippingIcon from "@mui/icons-material/LocalShipping";
+import ManageSearchIcon from "@mui/icons-material/ManageSearch";
+import RequestQuoteIcon from "@mui/icons-material/RequestQuote";
+import ShelvesIcon from "@mui/icons-material/Shelves";
+import SupportAgentIcon from "@mui/icons-material/SupportAgent";
+import SyncIcon from "@mui/icons-material/Sync";
+import { Box, Button } from "@mui/material";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { useNavigator } from "../../navigator";
+import { LangueScope } from "../../providers/fixer_langue";
+import { useScopeWatch } from "../../providers/scope";
+import type { AppRouteName } from "../../route_names";
+import { ApplicationTexts } from "../../services/application_texts";
+import { GlobalSetting } from "../../services/session";
+import { Logger } from "../../utils/logger";
+import { Outils } from "../../utils/outils";
+import { AppHeaderScreens } from "../../widgets/app_header_screens";
+import { Scaffold } from "../../widgets/scaffold";
+import { useIsPhone } from "../../widgets/screen_metrics";
+import { BusyOverlay, useBusy, useLoad } from "../../widgets/screen_work";
+import { btnDarkMenu, btnLightMenu, VorlaxColors as C } from "../../widgets/vorlax_themes";
+import { Signin } from "../shell/signin";
+import { HomeServiceCalls, MODULE, workOrdersLabel } from "./home_appel_services/home_service_calls";
+
+interface MenuEntry {
+  id: string;
+  label: string;
+  icon: ReactNode;
+  onClick: () => void;
+}
+
+export function HomeAppelServices() {
+  useScopeWatch(LangueScope);
+  const nav = useNavigator();
+  const isPhone = useIsPhone();
+  const [home] = useState(() => new HomeServiceCalls());
+  const [logger] = useState(() => new Logger(home.tag));
+  // The look is chosen once, when the screen opens.
+  const [dark] = useState(() => GlobalSetting.isDarkModeOn);
+  const [count, setCount] = useState(0);
+  const busy = useBusy();
+  const load = useLoad({ tag: home.tag, busy });
+  const mounted = useRef(false);
+  const opened = useRef(false);
+  const t = new ApplicationTexts();
+
+  const loadWorkOrders = useCallback(
+    () =>
+      load(
+        () => home.loadWorkOrders(),
+        (n) => setCount(n),
+      ),
+    [home, load],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Opening: the session first; then the module's refresh, the download and the truck check.
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    GlobalSetting.moduleActuel = MODULE;
+    void (async () => {
+      if (!(await home.isLogged())) {
+        if (mounted.current) void nav.clearAndPush(<Signin />);
+        return;
+      }
+      home.startRefresh();
+      void loadWorkOrders();
+      if (GlobalSetting.idCamion !== "") return;
+      void new Outils().messageAudio(new ApplicationTexts().get("msg_mandatoryTruck"));
+      await nav.push("preferences");
+      logger.log("_checkCamion(1): preferences closed");
+      if (mounted.current) void loadWorkOrders();
+    })();
+  }, [home, loadWorkOrders, logger, nav]);
+
+  const open = (route: AppRouteName) => () => void nav.push(route);
+  const iconSx = { fontSize: 30, color: C.nearBlack };
+  const entries: MenuEntry[] = [
+    {
+      id: "download",
+      label: t.get("call_load_workorder"),
+      icon: <SyncIcon sx={iconSx} />,
+      onClick: () => void loadWorkOrders(),
+    },
+    {
+      id: "inspectTruck",
+      label: t.get("mnu_liv_inspecter"),
+      icon: <LocalShippingIcon sx={iconSx} />,
+      onClick: open("inspectTruck"),
+    },
+    {
+      id: "accueilAppelService",
+      label: workOrdersLabel(t.get("mnu_ppal_appel_services"), count),
+      icon: <ContactPhoneIcon sx={iconSx} />,
+      onClick: open("accueilAppelService"),
+    },
+    {
+      id: "fleet_inspection",
+      label: t.get("mnu_liv_insp_fleet"),
+      icon: <ChecklistIcon sx={iconSx} />,
+      onClick: open("fleet_inspection"),
+    },
+    {
+      id: "printInvoice",
+      label: t.get("mnu_liv_print"),
+      icon: <LocalPrintshopIcon sx={iconSx} />,
+      onClick: open("printInvoice"),
+    },
+    {
+      id: "quote",
+      label: t.get("mnu_call_serv_quote"),
+      icon: <RequestQuoteIcon sx={iconSx} />,
+      onClick: open("quote"),
+    },
+    {
+      id: "serviceCallDocuments",
+      label: t.get("lbl_closed_documents"),
+      icon: <DescriptionOutlinedIcon sx={iconSx} />,
+      onClick: open("serviceCallDocuments"),
+    },
+    {
+      id: "seeProducts",
+      label: t.get("crm_prd_search"),
+      icon: <ManageSearchIcon sx={iconSx} />,
+      onClick: open("seeProducts"),
+    },
+    {
+      id: "inventoryTransfer",
+      label: t.get("mnu_call_serv_inventory"),
+      icon: <ShelvesIcon sx={iconSx} />,
+      onClick: open("inventoryTransfer"),
+    },
+    {
+      id: "exit",
+      label: t.get("sortie"),
+      icon: <ExitToAppIcon sx={iconSx} />,
+      onClick: () => nav.pop(),
+    },
+  ];
+  const style = dark ? btnDarkMenu : btnLightMenu;
+  const gap = isPhone ? 5 : 10;
+
+  return (
+    <Box data-screen="HomeAppelServices">
+      <Scaffold
+        backgroundColor={dark ? C.nearBlack : C.lightBackground}
+        appBar={<AppHeaderScreens titre={t.get("mnu_ppal_appel_services")} icone={<SupportAgentIcon />} />}
+      >
+        <Box
+          data-testid="service-call-menu"
+          sx={{ display: "flex", flexDirection: "column", gap: `${gap}px`, m: `${gap}px`, pt: `${gap}px` }}
+        >
+          {entries.map((e) => (
+            <Button
+              key={e.id}
+              variant="contained"
+              data-menu={e.id}
+              startIcon={e.icon}
+              onClick={e.onClick}
+              sx={[style, { width: "100%", "& .MuiButton-startIcon > svg": { fontSize: 30 } }]}
+            >
+              {e.label}
+            </Button>
+          ))}
+        </Box>
+      </Scaffold>
+      <BusyOverlay busy={busy.busy && GlobalSetting.idCamion !== ""} />
+    </Box>
+  );
+}

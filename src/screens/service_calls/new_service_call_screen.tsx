@@ -1,0 +1,362 @@
+// One service call recorded step by step: the stepper over the work order's view model, the bottom
+// bar (previous or cancel, PDF, save, photos, next) and the photos panel over the steps.
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
+import AssignmentTurnedInIcon from "@mui/icons-material/AssignmentTurnedIn";
+import CameraAltIcon from "@mui/icons-material/CameraAlt";
+import CancelIcon from "@mui/icons-material/Cancel";
+import CloseIcon from "@mui/icons-material/Close";
+import CommentIcon from "@mui/icons-material/Comment";
+import DashboardIcon from "@mui/icons-material/Dashboard";
+import DrawIcon from "@mui/icons-material/Draw";
+import HomeRepairServiceIcon from "@mui/icons-material/HomeRepairService";
+import LocalShippingIcon from "@mui/icons-material/LocalShipping";
+import PersonIcon from "@mui/icons-material/Person";
+import PictureAsPdfOutlinedIcon from "@mui/icons-material/PictureAsPdfOutlined";
+import SaveIcon from "@mui/icons-material/Save";
+import SupportAgentIcon from "@mui/icons-material/SupportAgent";
+import TireRepairIcon from "@mui/icons-material/TireRepair";
+import { Box, CircularProgress, IconButton, Paper, ThemeProvider, Typography } from "@mui/material";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { acknowledged, NO_ANSWER, refused, type SendOutcome } from "../../communs/send_outcome";
+import { useLeaveGuard, useNavigator } from "../../navigator";
+import { LangueScope } from "../../providers/fixer_langue";
+import { useScopeWatch } from "../../providers/scope";
+import { useListenable } from "../../providers/use_listenable";
+import { ApplicationTexts } from "../../services/application_texts";
+import { GlobalSetting } from "../../services/session";
+import { Logger } from "../../utils/logger";
+import { AppHeaderScreens } from "../../widgets/app_header_screens";
+import { type BarItem, BarreNavigationBas } from "../../widgets/barre_navigation_bas";
+import { useFeedbackContext } from "../../widgets/feedback";
+import { PdfViewerScreen } from "../../widgets/pdf_viewer_screen";
+import { Scaffold, useScaffoldKey } from "../../widgets/scaffold";
+import { useScreenMetrics } from "../../widgets/screen_metrics";
+import { useBusy, useSend } from "../../widgets/screen_work";
+import { VorlaxColors as C, themeStepperDark, themeStepperLight } from "../../widgets/vorlax_themes";
+import { WizardShape } from "../../widgets/wizard_shape";
+import { CommentsStep } from "./new_service_call/comments_step";
+import { ExitDialog } from "./new_service_call/exit_dialog";
+import { fetchInvoicePdf, saveFeedback } from "./new_service_call/save_feedback";
+import { StepPlaceholder } from "./new_service_call/step_placeholder";
+import { type BarAction, barAction, barItems } from "./new_service_call/wizard_bar";
+import { type SaveWorkOrderResult, ServiceCallViewModel } from "./service_call_view_model";
+import { useStatusSnack } from "./status_snack";
+
+const tag = "ServiceCallViewState";
+
+export interface NewServiceCallScreenProps {
+  workorderId?: string;
+  isNewWorkOrder?: boolean;
+}
+
+const STEP_ICONS = [
+  PersonIcon,
+  CommentIcon,
+  LocalShippingIcon,
+  TireRepairIcon,
+  HomeRepairServiceIcon,
+  DashboardIcon,
+  AssignmentTurnedInIcon,
+  DrawIcon,
+];
+
+/** What a save did, as the send hook reports it. */
+function saveOutcome(result: SaveWorkOrderResult): SendOutcome {
+  if (!result.success) throw new Error(result.message || result.error || "Error");
+  if (result.codeResponse === "1")
+    return acknowledged("1", result.message ?? "", result.newDocNumber ?? undefined);
+  if (!result.codeResponse) return NO_ANSWER;
+  return refused(result.codeResponse, result.message ?? "");
+}
+
+export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: NewServiceCallScreenProps) {
+  useScopeWatch(LangueScope);
+  const [vm] = useState(() => new ServiceCallViewModel(isNewWorkOrder, workorderId ?? null));
+  useListenable(vm);
+  const [logger] = useState(() => new Logger(tag));
+  const nav = useNavigator();
+  const feedback = useFeedbackContext();
+  const scaffoldKey = useScaffoldKey();
+  const metrics = useScreenMetrics();
+  const snack = useStatusSnack();
+  const busy = useBusy();
+  const mounted = useRef(false);
+  const closing = useRef(false);
+  const lastSave = useRef<SaveWorkOrderResult | null>(null);
+  const dark = GlobalSetting.isDarkModeOn;
+  const t = new ApplicationTexts();
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const { send, sending } = useSend({
+    tag,
+    busy,
+    show: () => {
+      const result = lastSave.current;
+      if (!result) return;
+      const { tone, text } = saveFeedback(result);
+      snack.show(text, tone);
+    },
+  });
+
+  /** Saves through the send hook: a second tap while one runs does nothing. */
+  const save = useCallback(
+    async (quiet = false): Promise<SaveWorkOrderResult | null> => {
+      let result: SaveWorkOrderResult | null = null;
+      const outcome = await send(async () => {
+        result = await vm.saveWorkOrder();
+        lastSave.current = quiet ? null : result;
+        if (!result.success && !quiet) {
+          const { text } = saveFeedback(result);
+          snack.show(text, "error");
+        }
+        return saveOutcome(result);
+      });
+      if (outcome === undefined && result === null) return null;
+      return result;
+    },
+    [send, snack, vm],
+  );
+
+  const showError = (message: string) => snack.show(message, "error");
+
+  /** May the wizard be left: without changes at once; with changes the exit dialog asks. */
+  const mayLeave = useCallback(async (): Promise<boolean> => {
+    if (sending) return false;
+    if (!vm.isModified) return true;
+    const context = scaffoldKey.currentContext;
+    if (!context) return false;
+    const answer = await context.showDialog<"yes" | "no">(() => <ExitDialog />, { barrierDismissible: true });
+    if (answer === "no") return true;
+    if (answer !== "yes") return false;
+    const result = await save(true);
+    return result?.success === true;
+  }, [sending, vm, scaffoldKey, save]);
+
+  useLeaveGuard(() => (closing.current ? true : mayLeave()));
+
+  const close = () => {
+    if (!mounted.current) return;
+    closing.current = true;
+    nav.pop();
+  };
+
+  const handlePrevious = async () => {
+    if (vm.previousStep()) return;
+    if (await mayLeave()) close();
+  };
+
+  const handleNext = () => {
+    const missing = vm.nextStep();
+    if (missing !== null) showError(missing);
+  };
+
+  const handleStepTapped = (index: number) => {
+    const missing = vm.tapStep(index);
+    if (missing !== null) showError(missing);
+  };
+
+  const handleSave = () => {
+    if (vm.isModified) void save();
+  };
+
+  const handleSaveAndShowPDF = async () => {
+    if (sending) return;
+    await send(async () => {
+      if (vm.isModified) await vm.saveWorkOrder();
+      lastSave.current = null;
+      vm.setLoading(true);
+      try {
+        const { pdf, failed } = await fetchInvoicePdf(vm);
+        if (failed) showError(t.get("msg_echec"));
+        else if (pdf && mounted.current) void nav.push(<PdfViewerScreen {...pdf} />);
+      } catch (e) {
+        logger.log("_handleSaveAndShowPDF(e)", e);
+        showError(t.get("msg_echec"));
+      } finally {
+        if (mounted.current) vm.setLoading(false);
+      }
+      return NO_ANSWER;
+    });
+  };
+
+  /** The signature step's callback: the work order is signed, saved and the wizard closes. */
+  const handleSignatureAndSave = async (signature: string, signatory: string, phone: string) => {
+    await send(async () => {
+      await vm.updateSignature(phone, signatory, signature);
+      const result = await vm.saveWorkOrder();
+      lastSave.current = null;
+      if (!mounted.current) return saveOutcome(result);
+      const { tone, text } = saveFeedback(result);
+      if (result.success) {
+        // The wizard closes: the frame tells what became of the signed work order.
+        if (tone === "success") snack.show(text, tone);
+        else feedback.showAlert(text);
+        close();
+      } else showError(text);
+      return saveOutcome(result);
+    });
+  };
+
+  const onBar = (index: number) => {
+    const action: BarAction | null = barAction(vm.currentStep, index);
+    switch (action) {
+      case "previous":
+        void handlePrevious();
+        return;
+      case "pdf":
+        void handleSaveAndShowPDF();
+        return;
+      case "save":
+        handleSave();
+        return;
+      case "photos":
+        vm.togglePhotosOverlay();
+        return;
+      case "next":
+        handleNext();
+        return;
+    }
+  };
+
+  const hasPhotos = vm.jsonPhotos.length > 0;
+  const saveColour = !vm.isModified ? C.lightGrey : dark ? C.orange : "#2196F3";
+  const itemOf = (action: BarAction): BarItem => {
+    switch (action) {
+      case "previous":
+        return vm.currentStep === 0
+          ? { label: t.get("cancel"), icon: <CancelIcon /> }
+          : { label: t.get("previous"), icon: <ArrowBackIcon /> };
+      case "pdf":
+        return {
+          label: t.get("lbl_view_pdf"),
+          icon: (
+            <PictureAsPdfOutlinedIcon sx={{ color: `${hasPhotos ? C.orange : C.lightGrey} !important` }} />
+          ),
+        };
+      case "save":
+        return {
+          label: t.get("save"),
+          icon: (
+            <SaveIcon data-modified={vm.isModified ? "1" : "0"} sx={{ color: `${saveColour} !important` }} />
+          ),
+        };
+      case "photos":
+        return {
+          label: t.get("lbl_photos"),
+          icon: <CameraAltIcon sx={{ color: `${hasPhotos ? C.orange : C.lightGrey} !important` }} />,
+        };
+      case "next":
+        return { label: t.get("next"), icon: <ArrowForwardIcon /> };
+    }
+  };
+
+  const stepHeight = Math.round(metrics.height * 0.65);
+  const steps: ReactNode[] = [
+    <StepPlaceholder key="0" title={t.get("lbl_client")} />,
+    <CommentsStep key="1" vm={vm} />,
+    <StepPlaceholder key="2" title={t.get("lbl_vehicle")} />,
+    <StepPlaceholder key="3" title={t.get("insp_truck_pneus")} />,
+    <StepPlaceholder key="4" title={t.get("lbl_repairs")} />,
+    <StepPlaceholder key="5" title={t.get("lbl_parts_used")} />,
+    <StepPlaceholder key="6" title={t.get("lbl_summary")} />,
+    <StepPlaceholder key="7" title={t.get("signature")} onSigned={handleSignatureAndSave} />,
+  ];
+  const textColour = dark ? C.darkText : C.nearBlack;
+
+  let body: ReactNode;
+  if (vm.isLoading) {
+    body = (
+      <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <CircularProgress data-testid="wizard-loading" sx={{ color: C.orange }} />
+      </Box>
+    );
+  } else {
+    body = (
+      <Box sx={{ position: "relative", height: "100%" }}>
+        <Box inert={vm.showPhotosOverlay ? true : undefined}>
+          <ThemeProvider theme={dark ? themeStepperDark : themeStepperLight}>
+            <Typography
+              component="h2"
+              data-testid="wizard-title"
+              sx={{ bgcolor: C.orange, color: C.nearBlack, fontWeight: "bold", textAlign: "center", py: 0.5 }}
+            >
+              {`${t.get("document")}: ${vm.noDocument}`}
+            </Typography>
+            <WizardShape
+              labels={STEP_ICONS.map((_, i) => `${t.get("document")} ${i + 1}`)}
+              icons={STEP_ICONS.map((Icon, i) => (
+                <Icon key={Icon.muiName ?? i} sx={{ color: i > vm.currentStep ? C.lightGrey : C.orange }} />
+              ))}
+              current={vm.currentStep}
+              onTapStep={handleStepTapped}
+              dark={dark}
+              small
+              gap={4}
+              stepTestId="service-call-step"
+            >
+              <Box sx={{ height: stepHeight, overflow: "auto", color: textColour }}>
+                {steps[vm.currentStep]}
+              </Box>
+            </WizardShape>
+          </ThemeProvider>
+        </Box>
+        {vm.showPhotosOverlay ? (
+          <>
+            <Box
+              data-testid="photos-scrim"
+              onClick={() => vm.togglePhotosOverlay()}
+              sx={{ position: "absolute", inset: 0, bgcolor: "rgba(0,0,0,0.7)", zIndex: 3 }}
+            />
+            <Paper
+              data-testid="photos-panel"
+              elevation={8}
+              sx={{
+                position: "absolute",
+                left: 0,
+                right: 0,
+                bottom: 0,
+                height: "90%",
+                zIndex: 4,
+                borderTopLeftRadius: 16,
+                borderTopRightRadius: 16,
+                bgcolor: dark ? C.nearBlack : C.lightBackground,
+                backgroundImage: "none",
+                p: 2,
+              }}
+            >
+              <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
+                <IconButton aria-label={t.get("btn_close")} onClick={() => vm.togglePhotosOverlay()}>
+                  <CloseIcon />
+                </IconButton>
+              </Box>
+              <StepPlaceholder title={t.get("lbl_photos")} />
+            </Paper>
+          </>
+        ) : null}
+      </Box>
+    );
+  }
+
+  return (
+    <Box data-screen="NewServiceCallScreen" data-step={vm.currentStep}>
+      <Scaffold
+        scaffoldKey={scaffoldKey}
+        backgroundColor={dark ? C.nearBlack : C.lightBackground}
+        appBar={<AppHeaderScreens titre={t.get("mnu_ppal_appel_services")} icone={<SupportAgentIcon />} />}
+        bottomNavigationBar={
+          <BarreNavigationBas currentIndex={1} items={barItems(vm.currentStep).map(itemOf)} onTap={onBar} />
+        }
+      >
+        {body}
+      </Scaffold>
+      {snack.element}
+    </Box>
+  );
+}

@@ -1,0 +1,4 @@
+// The service-call module's screens, fetched together the first time one of them is shown.
+export { AccueilServiceCall } from "./accueil_service_call";
+export { HomeAppelServices } from "./home_appel_services";
+export { NewServiceCallScreen } from "./new_service_call_screen";
