@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { GlobalRoutes, pickingDetailArgs, SCREENS, vehicleInspectionDetailArgs } from "./routes";
+import { QuoteScreen } from "./screens/service_calls/quote/quote_screen";
 import { About } from "./screens/shell/about";
 import { Coursier } from "./screens/shell/coursier";
 import { DbViewer } from "./screens/shell/db_viewer";
@@ -71,6 +72,7 @@ const BUILT: Record<string, unknown> = {
   About,
   DbViewer,
   HomeSynchronisation,
+  QuoteScreen,
 };
 
 /** The name of the screen an element stands for: the component, or the placeholder's name. */

@@ -22,6 +22,12 @@ export interface WizardShapeProps {
   gap: number;
   /** The test id of the box around the step. */
   stepTestId?: string;
+  /** Each step's icon in place of its number. */
+  icons?: readonly ReactNode[];
+  /** The next arrow's icon (a send icon on a last step that sends). */
+  nextIcon?: ReactNode;
+  /** The back arrow is drawn grey (on a first step). */
+  backMuted?: boolean;
 }
 
 export function WizardShape({
@@ -37,8 +43,14 @@ export function WizardShape({
   small,
   gap,
   stepTestId = "wizard-step",
+  icons,
+  nextIcon,
+  backMuted = false,
 }: WizardShapeProps) {
   const arrowSx = { bgcolor: C.orange, color: C.nearBlack, "&:hover": { bgcolor: C.orange } };
+  const backSx = backMuted
+    ? { ...arrowSx, bgcolor: C.lightGrey, "&:hover": { bgcolor: C.lightGrey } }
+    : arrowSx;
   return (
     <Paper elevation={5} square sx={{ bgcolor: dark ? C.darkGrey : "#fff", p: `${gap}px` }}>
       <Stepper nonLinear activeStep={current} sx={{ mb: `${gap}px` }}>
@@ -46,6 +58,7 @@ export function WizardShape({
           <Step key={label} completed={current > i} active={current >= i}>
             <StepButton
               aria-label={label}
+              icon={icons?.[i]}
               onClick={() => onTapStep(i)}
               sx={{ "& .MuiStepLabel-label": { color: dark ? C.offWhite : C.nearBlack } }}
             >
@@ -59,13 +72,13 @@ export function WizardShape({
       </Box>
       <Box sx={{ display: "flex", justifyContent: "space-evenly", mt: `${gap}px` }}>
         <Tooltip title={backLabel}>
-          <IconButton aria-label={backLabel} onClick={onBack} sx={arrowSx}>
+          <IconButton aria-label={backLabel} onClick={onBack} sx={backSx}>
             <ArrowBackIcon />
           </IconButton>
         </Tooltip>
         <Tooltip title={nextLabel}>
           <IconButton aria-label={nextLabel} onClick={onNext} sx={arrowSx}>
-            <ArrowForwardIcon />
+            {nextIcon ?? <ArrowForwardIcon />}
           </IconButton>
         </Tooltip>
       </Box>
