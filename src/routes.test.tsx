@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { GlobalRoutes, pickingDetailArgs, SCREENS, vehicleInspectionDetailArgs } from "./routes";
 import { AccueilServiceCall } from "./screens/service_calls/accueil_service_call";
 import { HomeAppelServices } from "./screens/service_calls/home_appel_services";
+import { QuoteScreen } from "./screens/service_calls/quote/quote_screen";
 import { About } from "./screens/shell/about";
 import { Coursier } from "./screens/shell/coursier";
 import { DbViewer } from "./screens/shell/db_viewer";
@@ -75,6 +76,7 @@ const BUILT: Record<string, unknown> = {
   HomeSynchronisation,
   HomeAppelServices,
   AccueilServiceCall,
+  QuoteScreen,
 };
 
 /** The name of the screen an element stands for: the component, or the placeholder's name. */

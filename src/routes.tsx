@@ -39,6 +39,7 @@ export const SCREENS = {
   About: onDemand("About", () => import("./screens/shell/about").then((m) => m.About)),
   HomeAppelServices: serviceCallScreen("HomeAppelServices"),
   AccueilServiceCall: serviceCallScreen("AccueilServiceCall"),
+  QuoteScreen: serviceCallScreen("QuoteScreen"),
 };
 const { About, Coursier, DbViewer, HomeMain, HomeSynchronisation, Preferences, Setting, Signin } = SCREENS;
 
@@ -71,6 +72,7 @@ const BUILDERS: Builders<AppRouteName> = {
   ...placeholders(SERVICE_CALL_SCREENS),
   home_appelServices: () => <SCREENS.HomeAppelServices />,
   accueilAppelService: () => <SCREENS.AccueilServiceCall />,
+  quote: () => <SCREENS.QuoteScreen />,
   ...placeholders(FLEET_SCREENS),
   vehicle_inspection_detail: (ctx) => (
     <PlaceholderScreen

@@ -53,7 +53,7 @@ interface Snack {
 }
 
 /** The viewer's own snack bars, in the colour of what they tell; spoken when sound is on. */
-function useColouredSnacks(mounted: () => boolean) {
+export function useColouredSnacks(mounted: () => boolean) {
   const [queue, setQueue] = useState<Snack[]>([]);
   const next = useRef(1);
   const show = useCallback(

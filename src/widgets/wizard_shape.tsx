@@ -25,6 +25,10 @@ export interface WizardShapeProps {
   gap: number;
   /** The test id of the box around the step. */
   stepTestId?: string;
+  /** The next arrow's icon (a send icon on a last step that sends). */
+  nextIcon?: ReactNode;
+  /** The back arrow is drawn grey (on a first step). */
+  backMuted?: boolean;
 }
 
 export function WizardShape({
@@ -41,8 +45,13 @@ export function WizardShape({
   small,
   gap,
   stepTestId = "wizard-step",
+  nextIcon,
+  backMuted = false,
 }: WizardShapeProps) {
   const arrowSx = { bgcolor: C.orange, color: C.nearBlack, "&:hover": { bgcolor: C.orange } };
+  const backSx = backMuted
+    ? { ...arrowSx, bgcolor: C.lightGrey, "&:hover": { bgcolor: C.lightGrey } }
+    : arrowSx;
   return (
     <Paper elevation={5} square sx={{ bgcolor: dark ? C.darkGrey : "#fff", p: `${gap}px` }}>
       <Stepper nonLinear activeStep={current} sx={{ mb: `${gap}px` }}>
@@ -65,13 +74,13 @@ export function WizardShape({
       {onBack && onNext ? (
         <Box sx={{ display: "flex", justifyContent: "space-evenly", mt: `${gap}px` }}>
           <Tooltip title={backLabel}>
-            <IconButton aria-label={backLabel} onClick={onBack} sx={arrowSx}>
+            <IconButton aria-label={backLabel} onClick={onBack} sx={backSx}>
               <ArrowBackIcon />
             </IconButton>
           </Tooltip>
           <Tooltip title={nextLabel}>
             <IconButton aria-label={nextLabel} onClick={onNext} sx={arrowSx}>
-              <ArrowForwardIcon />
+              {nextIcon ?? <ArrowForwardIcon />}
             </IconButton>
           </Tooltip>
         </Box>

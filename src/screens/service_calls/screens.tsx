@@ -2,3 +2,4 @@
 export { AccueilServiceCall } from "./accueil_service_call";
 export { HomeAppelServices } from "./home_appel_services";
 export { NewServiceCallScreen } from "./new_service_call_screen";
+export { QuoteScreen } from "./quote/quote_screen";
