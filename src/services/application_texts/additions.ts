@@ -27,4 +27,8 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   // Print sheet; the page number follows the text.
   ["msg_invalid_copy_count", "Le nombre de copies doit être d'au moins 1.", "The number of copies must be at least 1."],
   ["msg_page_number_out_of_bounds", "Numéro de page hors du document", "Page number outside the document"],
+  // Wizard bars and the vehicle inspection's photos and summary.
+  ["previous", "Précédent", "Previous"],
+  ["description", "Description", "Description"],
+  ["mnu_ppal_pneus", "Pneus", "Tires"],
 ];
