@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { GlobalRoutes, pickingDetailArgs, SCREENS, vehicleInspectionDetailArgs } from "./routes";
+import { FleetInspectionHome, VehicleInspectionDetailScreen } from "./screens/fleet/screens";
 import { About } from "./screens/shell/about";
 import { Coursier } from "./screens/shell/coursier";
 import { DbViewer } from "./screens/shell/db_viewer";
@@ -71,6 +72,8 @@ const BUILT: Record<string, unknown> = {
   About,
   DbViewer,
   HomeSynchronisation,
+  FleetInspectionHome,
+  VehicleInspectionDetailScreen,
 };
 
 /** The name of the screen an element stands for: the component, or the placeholder's name. */
@@ -127,5 +130,13 @@ describe("GlobalRoutes", () => {
     ).toEqual({ fleetDocId: "F1", vehicleId: "V2", tireType: "HIVER" });
     const built = routes.picking_detail(ctx("picking_detail", { noDocument: "A-17" }));
     expect((built.props as { args: unknown }).args).toEqual({ typeDocu: "", noDocument: "A-17" });
+    const entry = { vehicle: { idVehicule: "20" }, status: "pending", data: {} };
+    const pushed = { fleetDocId: "FLT0001", vehicleId: "20", tireType: "TRANS", entry };
+    expect(routes.vehicle_inspection_detail(ctx("vehicle_inspection_detail", pushed)).props).toEqual(pushed);
+    expect(routes.vehicle_inspection_detail(ctx("vehicle_inspection_detail", { entry: "20" })).props).toEqual({
+      fleetDocId: "",
+      vehicleId: "",
+      entry: undefined,
+    });
   });
 });

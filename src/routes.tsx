@@ -1,11 +1,11 @@
 // The named routes, merged from the modules' route files. Screens not built yet show a placeholder
 // under their name.
 import type { RouteBuilder } from "./navigator";
-import { onDemand } from "./on_demand";
+import { onDemand, onDemandModule } from "./on_demand";
 import type { AppRouteName } from "./route_names";
 import { CRM_SCREENS } from "./screens/crm/routes";
 import { DELIVERY_SCREENS } from "./screens/delivery/routes";
-import { FLEET_SCREENS, vehicleInspectionDetailArgs } from "./screens/fleet/routes";
+import { vehicleInspectionDetailArgs, vehicleInspectionEntry } from "./screens/fleet/routes";
 import { INVENTORY_SCREENS } from "./screens/inventory/routes";
 import { PICKING_SCREENS, pickingDetailArgs } from "./screens/picking/routes";
 import { SERVICE_CALL_SCREENS } from "./screens/service_calls/routes";
@@ -21,6 +21,8 @@ export type { PickingDetailArgs } from "./screens/picking/routes";
 export { routeArgs } from "./screens/route_args";
 export { pickingDetailArgs, vehicleInspectionDetailArgs };
 
+const fleetScreen = onDemandModule(() => import("./screens/fleet/screens"));
+
 // The splash is drawn at once; every other screen is fetched when first shown.
 export const SCREENS = {
   HomeMain: onDemand("HomeMain", () => import("./screens/shell/home_main").then((m) => m.HomeMain)),
@@ -35,8 +37,11 @@ export const SCREENS = {
     import("./screens/shell/home_synchronisation").then((m) => m.HomeSynchronisation),
   ),
   About: onDemand("About", () => import("./screens/shell/about").then((m) => m.About)),
+  FleetInspectionHome: fleetScreen("FleetInspectionHome"),
+  VehicleInspectionDetailScreen: fleetScreen("VehicleInspectionDetailScreen"),
 };
 const { About, Coursier, DbViewer, HomeMain, HomeSynchronisation, Preferences, Setting, Signin } = SCREENS;
+const { FleetInspectionHome, VehicleInspectionDetailScreen } = SCREENS;
 
 type Builders<N extends string> = { [K in N]: RouteBuilder };
 
@@ -65,11 +70,11 @@ const BUILDERS: Builders<AppRouteName> = {
   ...placeholders(INVENTORY_SCREENS),
   ...placeholders(STORAGE_SCREENS),
   ...placeholders(SERVICE_CALL_SCREENS),
-  ...placeholders(FLEET_SCREENS),
+  fleet_inspection: () => <FleetInspectionHome />,
   vehicle_inspection_detail: (ctx) => (
-    <PlaceholderScreen
-      screen="VehicleInspectionDetailScreen"
-      args={{ ...vehicleInspectionDetailArgs(ctx) }}
+    <VehicleInspectionDetailScreen
+      {...vehicleInspectionDetailArgs(ctx)}
+      entry={vehicleInspectionEntry(ctx)}
     />
   ),
   ...placeholders(WORKSHOP_SCREENS),
