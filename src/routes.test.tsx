@@ -133,10 +133,12 @@ describe("GlobalRoutes", () => {
     const entry = { vehicle: { idVehicule: "20" }, status: "pending", data: {} };
     const pushed = { fleetDocId: "FLT0001", vehicleId: "20", tireType: "TRANS", entry };
     expect(routes.vehicle_inspection_detail(ctx("vehicle_inspection_detail", pushed)).props).toEqual(pushed);
-    expect(routes.vehicle_inspection_detail(ctx("vehicle_inspection_detail", { entry: "20" })).props).toEqual({
-      fleetDocId: "",
-      vehicleId: "",
-      entry: undefined,
-    });
+    expect(routes.vehicle_inspection_detail(ctx("vehicle_inspection_detail", { entry: "20" })).props).toEqual(
+      {
+        fleetDocId: "",
+        vehicleId: "",
+        entry: undefined,
+      },
+    );
   });
 });
