@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { encodeJson } from "../../codecs/json_codec";
+import { encodeJson, member } from "../../codecs/json_codec";
 import { noVehicleRecord } from "../../models/fleet_inspection_document";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
@@ -29,7 +29,7 @@ describe("vehicle cards", () => {
     ["20", ["20"]],
     ["volvo", []],
   ])("the filter %j lists %j", (filterText, ids) => {
-    expect(filterVehicles(fleet, filterText).map((v) => v.idVehicule)).toEqual(ids);
+    expect(filterVehicles(fleet, filterText).map((v) => member(v, "idVehicule"))).toEqual(ids);
   });
 
   it("titles the no-vehicle entry, a unit, and a vehicle whose description is not an object", () => {
