@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { GlobalRoutes, pickingDetailArgs, SCREENS, vehicleInspectionDetailArgs } from "./routes";
+import { FleetInspectionHome, VehicleInspectionDetailScreen } from "./screens/fleet/screens";
 import { AccueilServiceCall } from "./screens/service_calls/accueil_service_call";
 import { HomeAppelServices } from "./screens/service_calls/home_appel_services";
 import { QuoteScreen } from "./screens/service_calls/quote/quote_screen";
@@ -77,6 +78,8 @@ const BUILT: Record<string, unknown> = {
   HomeAppelServices,
   AccueilServiceCall,
   QuoteScreen,
+  FleetInspectionHome,
+  VehicleInspectionDetailScreen,
 };
 
 /** The name of the screen an element stands for: the component, or the placeholder's name. */
@@ -133,5 +136,15 @@ describe("GlobalRoutes", () => {
     ).toEqual({ fleetDocId: "F1", vehicleId: "V2", tireType: "HIVER" });
     const built = routes.picking_detail(ctx("picking_detail", { noDocument: "A-17" }));
     expect((built.props as { args: unknown }).args).toEqual({ typeDocu: "", noDocument: "A-17" });
+    const entry = { vehicle: { idVehicule: "20" }, status: "pending", data: {} };
+    const pushed = { fleetDocId: "FLT0001", vehicleId: "20", tireType: "TRANS", entry };
+    expect(routes.vehicle_inspection_detail(ctx("vehicle_inspection_detail", pushed)).props).toEqual(pushed);
+    expect(routes.vehicle_inspection_detail(ctx("vehicle_inspection_detail", { entry: "20" })).props).toEqual(
+      {
+        fleetDocId: "",
+        vehicleId: "",
+        entry: undefined,
+      },
+    );
   });
 });

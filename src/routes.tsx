@@ -5,7 +5,7 @@ import { onDemand, onDemandModule } from "./on_demand";
 import type { AppRouteName } from "./route_names";
 import { CRM_SCREENS } from "./screens/crm/routes";
 import { DELIVERY_SCREENS } from "./screens/delivery/routes";
-import { FLEET_SCREENS, vehicleInspectionDetailArgs } from "./screens/fleet/routes";
+import { vehicleInspectionDetailArgs, vehicleInspectionEntry } from "./screens/fleet/routes";
 import { INVENTORY_SCREENS } from "./screens/inventory/routes";
 import { PICKING_SCREENS, pickingDetailArgs } from "./screens/picking/routes";
 import { SERVICE_CALL_SCREENS } from "./screens/service_calls/routes";
@@ -22,6 +22,7 @@ export { routeArgs } from "./screens/route_args";
 export { pickingDetailArgs, vehicleInspectionDetailArgs };
 
 const serviceCallScreen = onDemandModule(() => import("./screens/service_calls/screens"));
+const fleetScreen = onDemandModule(() => import("./screens/fleet/screens"));
 
 // The splash is drawn at once; every other screen is fetched when first shown.
 export const SCREENS = {
@@ -40,8 +41,11 @@ export const SCREENS = {
   HomeAppelServices: serviceCallScreen("HomeAppelServices"),
   AccueilServiceCall: serviceCallScreen("AccueilServiceCall"),
   QuoteScreen: serviceCallScreen("QuoteScreen"),
+  FleetInspectionHome: fleetScreen("FleetInspectionHome"),
+  VehicleInspectionDetailScreen: fleetScreen("VehicleInspectionDetailScreen"),
 };
 const { About, Coursier, DbViewer, HomeMain, HomeSynchronisation, Preferences, Setting, Signin } = SCREENS;
+const { FleetInspectionHome, VehicleInspectionDetailScreen } = SCREENS;
 
 type Builders<N extends string> = { [K in N]: RouteBuilder };
 
@@ -73,11 +77,11 @@ const BUILDERS: Builders<AppRouteName> = {
   home_appelServices: () => <SCREENS.HomeAppelServices />,
   accueilAppelService: () => <SCREENS.AccueilServiceCall />,
   quote: () => <SCREENS.QuoteScreen />,
-  ...placeholders(FLEET_SCREENS),
+  fleet_inspection: () => <FleetInspectionHome />,
   vehicle_inspection_detail: (ctx) => (
-    <PlaceholderScreen
-      screen="VehicleInspectionDetailScreen"
-      args={{ ...vehicleInspectionDetailArgs(ctx) }}
+    <VehicleInspectionDetailScreen
+      {...vehicleInspectionDetailArgs(ctx)}
+      entry={vehicleInspectionEntry(ctx)}
     />
   ),
   ...placeholders(WORKSHOP_SCREENS),

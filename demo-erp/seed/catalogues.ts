@@ -153,6 +153,15 @@ export const TIRE_SIZES: Record<string, DemoTireSize[]> = {
     metric("315", "80", "22.5"),
     metric("445", "50", "22.5"),
   ],
+  // The fleet inspections' group (their screens ask for "TRANS"): the sizes of a transport fleet.
+  // It is no tire type of the service calls, so getTireTypes does not list it.
+  TRANS: [
+    twoNumbers("11", "22.5"),
+    metric("295", "75", "22.5"),
+    metric("315", "80", "22.5"),
+    metric("245", "75", "16"),
+    metric("265", "70", "17"),
+  ],
 };
 
 const POSE: DemoCode = { id: "POSE", fr: "Pose et dépose", en: "Mount and dismount", noWheelPosition: 0 };
@@ -185,6 +194,7 @@ export const LABOUR_CODES: Record<string, DemoCode[]> = {
   AUTO: [POSE, EQUIL, REPAR, PERMUT, DEPL],
   CAMLEG: [POSE, EQUIL, REPAR, DEPL],
   LOURD: [POSE, REPAR, FREINS, DEPL],
+  TRANS: [POSE, REPAR, EQUIL, FREINS],
 };
 
 const unitEach = { unit: "EA", unitFr: "Chacun", unitEn: "Each" };
@@ -246,6 +256,7 @@ export const PARTS_CODES: Record<string, DemoCode[]> = {
   AUTO: [TR413, TPMS, WEIGHTS, LUG_NUT, PATCH],
   CAMLEG: [TR413, WEIGHTS, PATCH, CEMENT, SEALANT],
   LOURD: [PATCH, CEMENT, LUG_NUT],
+  TRANS: [TR413, PATCH, LUG_NUT, CEMENT],
 };
 
 const ECO_FEE: DemoCode = {

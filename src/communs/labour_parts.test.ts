@@ -39,7 +39,7 @@ describe("updateCSTravaux", () => {
     expect(session.posted()).toEqual([
       { appDestination: 7, nomFonction: "getLaborCodes", parametres: '{"TireType":""}' },
     ]);
-    expect(await db().countRecords("csTravaux")).toBe(13);
+    expect(await db().countRecords("csTravaux")).toBe(17);
     expect(await rows("csTravaux", "*").then((r) => r.filter((x) => x.tireGroup === "LOURD"))).toEqual([
       {
         tireGroup: "LOURD",

@@ -154,7 +154,7 @@ describe("loadTireSize", () => {
     expect(session.posted()).toEqual([
       { appDestination: 7, nomFonction: "getTireSizes", parametres: '{"TireType":""}' },
     ]);
-    expect(await sizes().compterTireSizes()).toBe(19);
+    expect(await sizes().compterTireSizes()).toBe(24);
     const shown = (await sizes().getListTireSizes4TireType("CAMLEG")).map((r) => [
       r.idTireFormat,
       getTireFormat(
@@ -243,7 +243,7 @@ describe("loadTireSize", () => {
 
     await expect(sizes().loadTireSize()).rejects.toThrow(TypeError);
 
-    expect(await sizes().compterTireSizes()).toBe(19);
+    expect(await sizes().compterTireSizes()).toBe(24);
   });
 
   it.each([

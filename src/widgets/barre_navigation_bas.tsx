@@ -9,6 +9,8 @@ export interface BarItem {
   icon: ReactNode;
   label: string;
   activeIcon?: ReactNode;
+  /** Shown greyed; a tap does nothing. */
+  disabled?: boolean;
 }
 
 export interface BarreNavigationBasProps {
@@ -45,11 +47,13 @@ export function BarreNavigationBas({ onTap, items, currentIndex }: BarreNavigati
             key={item.label}
             value={i}
             label={item.label}
+            disabled={item.disabled}
             icon={i === currentIndex && item.activeIcon ? item.activeIcon : item.icon}
             onClick={() => onTap(i)}
             sx={{
               minWidth: 0,
               color: colors.unselected,
+              "&.Mui-disabled": { opacity: 0.4 },
               "& .MuiSvgIcon-root": { fontSize: iconSize, color: colors.unselected },
               "& .MuiBottomNavigationAction-label": { fontSize: isPhone ? 12 : 14, color: colors.unselected },
               "&.Mui-selected": { color: colors.selectedLabel },

@@ -23,6 +23,7 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   ["lbl_unsent_receptions", "Réceptions", "Receptions"],
   ["lbl_unsent_picks", "Documents de cueillette", "Picking documents"],
   // Fleet inspection whose stored vehicles cannot be read.
+  ["msg_fleet_change_customer", "Changer de client retire les véhicules choisis et leur inspection. Continuer ?", "Changing the customer removes the selected vehicles and their inspection. Continue?"],
   ["msg_fleet_vehicles_unreadable", "Les véhicules de cette inspection ne peuvent pas être lus : elle ne sera pas enregistrée par-dessus.", "The vehicles of this inspection cannot be read: it will not be saved over."],
   // Print sheet; the page number follows the text.
   ["msg_invalid_copy_count", "Le nombre de copies doit être d'au moins 1.", "The number of copies must be at least 1."],
@@ -39,4 +40,7 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   // Service-call wizard: the back item of the bar and the exit dialog's title.
   ["previous", "Précédent", "Previous"],
   ["attention", "Attention", "Attention"],
+  // Wizard bars and the vehicle inspection's photos and summary.
+  ["description", "Description", "Description"],
+  ["mnu_ppal_pneus", "Pneus", "Tires"],
 ];

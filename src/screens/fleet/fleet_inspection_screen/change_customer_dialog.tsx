@@ -1,0 +1,22 @@
+// Asked before another customer replaces the one whose vehicles are selected.
+import { Button, DialogActions, DialogContent, Typography } from "@mui/material";
+import { ApplicationTexts } from "../../../services/application_texts";
+import { RouteDialog } from "../../../widgets/dialogue";
+import type { DialogRoute } from "../../../widgets/scaffold";
+
+export function ChangeCustomerDialog({ route }: { route: DialogRoute<boolean> }) {
+  const t = new ApplicationTexts();
+  return (
+    <RouteDialog>
+      <DialogContent>
+        <Typography role="alert">{t.get("msg_fleet_change_customer")}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => route.close(false)}>{t.get("cancel")}</Button>
+        <Button variant="contained" onClick={() => route.close(true)}>
+          {t.get("confirm")}
+        </Button>
+      </DialogActions>
+    </RouteDialog>
+  );
+}

@@ -1,0 +1,92 @@
+// The customer step: the customer, a delivery address or a typed place with suggestions, the date.
+import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
+import LocationOnIcon from "@mui/icons-material/LocationOn";
+import PersonIcon from "@mui/icons-material/Person";
+import PersonPinCircleIcon from "@mui/icons-material/PersonPinCircle";
+import { Box, Typography } from "@mui/material";
+import { useEffect, useState } from "react";
+import { useListenable } from "../../../providers/use_listenable";
+import { ApplicationTexts } from "../../../services/application_texts";
+import { GlobalSetting } from "../../../services/session";
+import { AutocompleteTextInput } from "../../../widgets/autocomplete_text_input";
+import { TextEditingController } from "../../../widgets/controllers";
+import { CustomTextLabel } from "../../../widgets/custom_text_label";
+import { SearchDialogSelector } from "../../../widgets/search_dialog_selector";
+import { SubtitleBar } from "../../../widgets/subtitle_bar";
+import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
+import type { FleetInspectionViewModel } from "../fleet_inspection_view_model";
+
+const SUGGESTIONS_FROM = 5;
+
+export interface FleetClientInfoStepProps {
+  vm: FleetInspectionViewModel;
+  confirmChange: () => Promise<boolean>;
+}
+
+export function FleetClientInfoStep({ vm, confirmChange }: FleetClientInfoStepProps) {
+  useListenable(vm);
+  const t = new ApplicationTexts();
+  const dark = GlobalSetting.isDarkModeOn;
+  const [location] = useState(() => new TextEditingController(vm.lieuService));
+  // A place typed but not given to the document gives way to the document's at each change.
+  useEffect(() => {
+    if (location.text !== vm.lieuService) location.text = vm.lieuService;
+  });
+
+  const iconSx = { color: C.orange };
+  const idClient = vm.customer === null ? null : String(vm.customer.idClient ?? "");
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
+      <SubtitleBar
+        icone={<PersonPinCircleIcon sx={{ color: dark ? C.nearBlack : C.offWhite }} />}
+        texte={
+          <Typography sx={{ fontWeight: "bold", color: dark ? C.nearBlack : C.offWhite }} noWrap>
+            {`${t.get("info_client")} → doc.:${vm.noDocument}`}
+          </Typography>
+        }
+      />
+      <SearchDialogSelector
+        label={t.get("client")}
+        hint={t.get("call_customer_no_select")}
+        icon={<PersonIcon sx={iconSx} />}
+        selectedValue={idClient}
+        items={vm.customerEntries}
+        onSelected={(value) => void vm.selectCustomer(value, { confirmChange })}
+      />
+      {vm.customer !== null ? (
+        <>
+          {vm.deliveryAddresses.length > 0 ? (
+            <SearchDialogSelector
+              label={t.get("lbl_deliv_address")}
+              hint={t.get("lb_choose")}
+              icon={<LocationOnIcon sx={iconSx} />}
+              selectedValue={null}
+              items={vm.deliveryAddresses.map((a) => ({ value: a.noLivraison, label: a.address }))}
+              onSelected={(value) => {
+                const address = vm.deliveryAddresses.find((a) => a.noLivraison === value);
+                if (!address) return;
+                location.text = address.address;
+                vm.selectDeliveryAddress(address);
+              }}
+            />
+          ) : null}
+          <AutocompleteTextInput
+            label={t.get("call_location_name")}
+            keyboardType="text"
+            labels={{ prefixIcon: <LocationOnIcon sx={iconSx} /> }}
+            items={[]}
+            controller={location}
+            minText={SUGGESTIONS_FROM}
+            sourceQuery={(typed) => vm.getAddressAutocomplete(typed)}
+            callback={(value) => vm.updateLocationName(value)}
+          />
+          <CustomTextLabel
+            label={t.get("date")}
+            labels={{ prefixIcon: <CalendarMonthIcon sx={iconSx} /> }}
+            value={vm.dateInspection}
+          />
+        </>
+      ) : null}
+    </Box>
+  );
+}

@@ -1,0 +1,114 @@
+import { describe, expect, it } from "vitest";
+import { encodeJson, member } from "../../codecs/json_codec";
+import { noVehicleRecord } from "../../models/fleet_inspection_document";
+import { ApplicationTexts } from "../../services/application_texts";
+import { GlobalSetting } from "../../services/session";
+import { filterVehicles, statusLook, vehicleCardText } from "./fleet_inspection_screen/vehicle_cards";
+import { filterItems, itemLabel, partLimit } from "./vehicle_inspection_detail/item_cards";
+import { nextMove, tapMove } from "./vehicle_inspection_detail/step_moves";
+
+const vehicle = (id: string, described: Record<string, string> | string) => ({
+  idClient: "10060",
+  idVehicule: id,
+  jsonVehicule: typeof described === "string" ? described : encodeJson(described),
+});
+
+describe("vehicle cards", () => {
+  const fleet = [
+    noVehicleRecord(),
+    vehicle("20", { idUnite: "C-20", typeCar: "6", make: "INTERNATIONAL", model: "4300", plaque: "L220020" }),
+    vehicle("3", { idUnite: "R-03", typeCar: "5", make: "MANAC", model: "TANDEM", plaque: "R300003" }),
+  ];
+
+  it.each([
+    ["", ["0", "20", "3"]],
+    // A member name of the stored text matches every vehicle, the no-vehicle entry included.
+    ["make", ["0", "20", "3"]],
+    ["MANAC", ["3"]],
+    ["l2200", ["20"]],
+    ["20", ["20"]],
+    ["volvo", []],
+  ])("the filter %j lists %j", (filterText, ids) => {
+    expect(filterVehicles(fleet, filterText).map((v) => member(v, "idVehicule"))).toEqual(ids);
+  });
+
+  it("titles the no-vehicle entry, a unit, and a vehicle whose description is not an object", () => {
+    GlobalSetting.langue = "en";
+    const t = new ApplicationTexts();
+    expect(vehicleCardText(fleet[0], t)).toEqual({ title: "No vehicle", lines: [] });
+    expect(vehicleCardText(fleet[1], t)).toEqual({
+      title: "Unit No.: C-20",
+      lines: ["INTERNATIONAL 4300", "Plate: L220020"],
+    });
+    expect(vehicleCardText(vehicle("9", "[1, 2]"), t)).toEqual({
+      title: "Unit No.: N/A",
+      lines: [" ", "Plate: "],
+    });
+  });
+
+  it.each([
+    ["pending", "blue", "lbl_inspect"],
+    ["issues", "orange", "lbl_repaired"],
+    ["ok", "green", "lbl_ok"],
+    ["other", "blue", "lbl_repaired"],
+  ])("the status %s shows %s %s", (status, colour, label) => {
+    expect(statusLook(status)).toMatchObject({ colour, label });
+  });
+});
+
+describe("wizard moves", () => {
+  // Step 0 passes, step 1 lacks its repairs.
+  const check = (step: number) => (step === 1 ? "repairs" : null);
+
+  it.each([
+    [0, { step: 1 }],
+    [1, { message: "repairs" }],
+    [2, { step: 3 }],
+    [3, { finish: true }],
+  ])("forward from step %i", (current, move) => {
+    expect(nextMove(current, check)).toEqual(move);
+  });
+
+  it.each([
+    [0, 3, { message: "repairs" }],
+    [0, 1, { step: 1 }],
+    [3, 0, { step: 0 }],
+    [2, 2, { step: 2 }],
+    [2, 3, { step: 3 }],
+  ])("a tap from %i on %i", (current, target, move) => {
+    expect(tapMove(current, target, check)).toEqual(move);
+  });
+});
+
+describe("repair and part cards", () => {
+  const tasks = [
+    { idTravail: "EQUIL", jdescription: '{"fr":"Équilibrage","en":"Balancing"}' },
+    { idTravail: "POSE", jdescription: '{"fr":"Pose"}', nomTravail: "Mount" },
+    { idTravail: "X1", jdescription: "not json" },
+  ];
+
+  it("labels by the language's description, else the name, else the id", () => {
+    expect(tasks.map((i) => itemLabel(i, "en", "nomTravail", "idTravail"))).toEqual([
+      "Balancing",
+      "Mount",
+      "X1",
+    ]);
+  });
+
+  it.each([
+    ["", ["EQUIL", "POSE", "X1"]],
+    ["BAL", ["EQUIL"]],
+    ["pose", []],
+  ])("the filter %j keeps %j", (filterText, ids) => {
+    expect(filterItems(tasks, filterText, "en").map((i) => i.idTravail)).toEqual(ids);
+  });
+
+  it.each([
+    [4, 0, 4],
+    [4, 2, 2],
+    [0, 3, 3],
+    [2, 0, 2],
+  ])("%i positions used and a stock of %i allow %i", (used, stock, limit) => {
+    expect(partLimit(used, stock)).toBe(limit);
+  });
+});

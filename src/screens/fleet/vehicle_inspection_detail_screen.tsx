@@ -1,0 +1,196 @@
+// The inspection of one vehicle of a fleet inspection, in four steps: tire sizes, repairs, parts and
+// the summary; the photos panel opens from the bar. Closes with the inspection data or nothing.
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
+import AssignmentTurnedInIcon from "@mui/icons-material/AssignmentTurnedIn";
+import BuildIcon from "@mui/icons-material/Build";
+import CameraAltIcon from "@mui/icons-material/CameraAlt";
+import CancelIcon from "@mui/icons-material/Cancel";
+import HomeRepairServiceIcon from "@mui/icons-material/HomeRepairService";
+import SettingsSuggestIcon from "@mui/icons-material/SettingsSuggest";
+import TireRepairIcon from "@mui/icons-material/TireRepair";
+import { Box, CircularProgress, Paper, Step, StepButton, Stepper, ThemeProvider } from "@mui/material";
+import { type ReactNode, useState } from "react";
+import { member } from "../../codecs/json_codec";
+import type { FleetVehicleEntry } from "../../models/fleet_inspection_document";
+import { useNavigator } from "../../navigator";
+import { LangueScope } from "../../providers/fixer_langue";
+import { useScopeWatch } from "../../providers/scope";
+import { useListenable } from "../../providers/use_listenable";
+import { ApplicationTexts } from "../../services/application_texts";
+import { GlobalSetting } from "../../services/session";
+import { AppHeaderScreens } from "../../widgets/app_header_screens";
+import { BarreNavigationBas } from "../../widgets/barre_navigation_bas";
+import { Scaffold } from "../../widgets/scaffold";
+import { VorlaxColors as C, themeStepperDark, themeStepperLight } from "../../widgets/vorlax_themes";
+import { useFleetSnacks } from "./fleet_snacks";
+import { FleetVehicleDetailViewModel } from "./fleet_vehicle_detail_view_model";
+import type { VehicleInspectionDetailArgs } from "./routes";
+import { FleetItemsStep } from "./vehicle_inspection_detail/fleet_items_step";
+import { FleetPhotosStep } from "./vehicle_inspection_detail/fleet_photos_step";
+import { FleetSummaryStep } from "./vehicle_inspection_detail/fleet_summary_step";
+import { FleetTiresInfoStep } from "./vehicle_inspection_detail/fleet_tires_info_step";
+import { LAST_STEP, type Move, nextMove, tapMove } from "./vehicle_inspection_detail/step_moves";
+
+export interface VehicleInspectionDetailScreenProps extends VehicleInspectionDetailArgs {
+  /** The vehicle's entry of the fleet inspection as it stands in memory. */
+  entry?: FleetVehicleEntry;
+}
+
+export function VehicleInspectionDetailScreen({
+  fleetDocId,
+  vehicleId,
+  tireType,
+  entry,
+}: VehicleInspectionDetailScreenProps) {
+  const [vm] = useState(
+    () => new FleetVehicleDetailViewModel({ fleetDocId, vehicleId, tireType: tireType ?? null, entry }),
+  );
+  return <VehicleInspectionDetailView vm={vm} />;
+}
+
+/** The steps: their names (for assistive technologies) and icons. */
+const STEPS: { name: string; icon: (color: string) => ReactNode }[] = [
+  { name: "call_tire_treads", icon: (color) => <TireRepairIcon sx={{ color }} /> },
+  { name: "call_repairs", icon: (color) => <HomeRepairServiceIcon sx={{ color }} /> },
+  { name: "call_parts", icon: (color) => <SettingsSuggestIcon sx={{ color }} /> },
+  { name: "lbl_summary", icon: (color) => <AssignmentTurnedInIcon sx={{ color }} /> },
+];
+
+function VehicleInspectionDetailView({ vm }: { vm: FleetVehicleDetailViewModel }) {
+  useScopeWatch(LangueScope);
+  useListenable(vm);
+  const nav = useNavigator();
+  const t = new ApplicationTexts();
+  const dark = GlobalSetting.isDarkModeOn;
+  const [current, setCurrent] = useState(0);
+  const snacks = useFleetSnacks();
+
+  const check = (step: number) => vm.validateStep(step);
+  const go = (move: Move) => {
+    if ("finish" in move) nav.pop(vm.exportData());
+    else if ("message" in move) snacks.show({ message: move.message, colour: "red" });
+    else setCurrent(move.step);
+  };
+  const handleNext = () => go(nextMove(current, check));
+  const handlePrevious = () => {
+    if (current > 0) setCurrent(current - 1);
+    else nav.pop();
+  };
+  const handleStepTapped = (target: number) => go(tapMove(current, target, check));
+
+  const onTap = (index: number) => {
+    if (index === 0) handlePrevious();
+    else if (index === 1) vm.togglePhotosOverlay();
+    else handleNext();
+  };
+
+  const unit = member(vm.vehicle, "idUnite");
+  const title = `${t.get("car_unit")}: ${unit === undefined || unit === null ? "N/A" : String(unit)}`;
+
+  const stepContent = () => {
+    switch (current) {
+      case 0:
+        return <FleetTiresInfoStep vm={vm} />;
+      case 1:
+        return <FleetItemsStep vm={vm} kind="repairs" />;
+      case 2:
+        return <FleetItemsStep vm={vm} kind="parts" />;
+      default:
+        return <FleetSummaryStep vm={vm} onDone={() => nav.pop(vm.exportData())} />;
+    }
+  };
+
+  const body = vm.isLoading ? (
+    <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <CircularProgress sx={{ color: C.orange }} />
+    </Box>
+  ) : (
+    <Box sx={{ position: "relative", height: "100%" }}>
+      <Box
+        aria-hidden={vm.showPhotosOverlay ? true : undefined}
+        sx={{ pointerEvents: vm.showPhotosOverlay ? "none" : "auto" }}
+      >
+        <ThemeProvider theme={dark ? themeStepperDark : themeStepperLight}>
+          <Paper square elevation={0} sx={{ bgcolor: "transparent", backgroundImage: "none", py: 1 }}>
+            <Stepper nonLinear activeStep={current}>
+              {STEPS.map((s, i) => (
+                <Step key={s.name} completed={i < current} active={i <= current}>
+                  <StepButton aria-label={t.get(s.name)} onClick={() => handleStepTapped(i)}>
+                    {s.icon(i <= current ? C.orange : C.lightGrey)}
+                  </StepButton>
+                </Step>
+              ))}
+            </Stepper>
+          </Paper>
+        </ThemeProvider>
+        <Box data-testid="vehicle-step" data-step={current} sx={{ height: "65vh", overflow: "auto", px: 1 }}>
+          {stepContent()}
+        </Box>
+      </Box>
+      {vm.showPhotosOverlay ? (
+        <>
+          <Box
+            data-testid="photos-scrim"
+            onClick={() => vm.togglePhotosOverlay()}
+            sx={{ position: "absolute", inset: 0, bgcolor: "rgba(0, 0, 0, 0.7)" }}
+          />
+          <Paper
+            data-testid="photos-panel"
+            square
+            sx={{
+              position: "absolute",
+              left: 0,
+              right: 0,
+              bottom: 0,
+              height: "min(85vh, 100%)",
+              display: "flex",
+              flexDirection: "column",
+              bgcolor: dark ? C.nearBlack : C.lightBackground,
+              backgroundImage: "none",
+            }}
+          >
+            <FleetPhotosStep vm={vm} />
+          </Paper>
+        </>
+      ) : null}
+    </Box>
+  );
+
+  const hasPhotos = vm.photos.length > 0;
+  return (
+    <Box data-screen="VehicleInspectionDetailScreen" data-step={current}>
+      <Scaffold
+        backgroundColor={dark ? C.nearBlack : C.lightBackground}
+        appBar={<AppHeaderScreens titre={title} icone={<BuildIcon />} />}
+        bottomNavigationBar={
+          <BarreNavigationBas
+            currentIndex={0}
+            onTap={onTap}
+            items={[
+              current === 0
+                ? { icon: <CancelIcon />, label: t.get("cancel") }
+                : { icon: <ArrowBackIcon />, label: t.get("previous") },
+              {
+                icon: (
+                  <CameraAltIcon
+                    data-has-photos={hasPhotos ? "1" : "0"}
+                    style={{ color: hasPhotos ? C.orange : C.lightGrey }}
+                  />
+                ),
+                label: t.get("lbl_photos"),
+              },
+              {
+                icon: <ArrowForwardIcon />,
+                label: current >= LAST_STEP ? t.get("confirm") : t.get("next"),
+              },
+            ]}
+          />
+        }
+      >
+        {body}
+      </Scaffold>
+      {snacks.element}
+    </Box>
+  );
+}
