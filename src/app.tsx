@@ -3,6 +3,7 @@ import { CssBaseline, ThemeProvider } from "@mui/material";
 import { orange } from "@mui/material/colors";
 import { createTheme } from "@mui/material/styles";
 import { type ReactNode, useEffect } from "react";
+import { VorlaxColors } from "./communs/vorlax_themes";
 import { StackNavigator } from "./navigator";
 import { LangueScope } from "./providers/fixer_langue";
 import { ParamsEntrepotScope } from "./providers/fixer_params_entrepot";
@@ -14,19 +15,34 @@ import { FeedbackHost } from "./utils/feedback";
 export const APP_TITLE = "Vorlax Mobile";
 export const INITIAL_ROUTE = "splah_screen";
 
-/** The frame's theme, seeded with the standard orange. It never changes during the run. */
-export const frameTheme = createTheme({ palette: { primary: { main: orange[500] } } });
+function frameThemeOf(dark: boolean) {
+  return createTheme({
+    palette: dark
+      ? {
+          mode: "dark",
+          primary: { main: orange[500] },
+          background: { default: VorlaxColors.nearBlack, paper: "#242424" },
+        }
+      : { primary: { main: orange[500] } },
+  });
+}
+
+/** The frame's themes, seeded with the standard orange: every surface (drawer, dialogs, cards,
+ * fields) follows the one of the dark-mode flag. */
+export const frameTheme = frameThemeOf(false);
+export const frameDarkTheme = frameThemeOf(true);
 
 function Frame() {
   const langue = useScopeWatch(LangueScope);
   const locale = langue.locale;
+  const dark = useScopeWatch(ThemeScope).isDarkMode;
   useEffect(() => {
     document.title = APP_TITLE;
     if (locale) document.documentElement.lang = locale;
   }, [locale]);
   const routes = new GlobalRoutes().routes;
   return (
-    <ThemeProvider theme={frameTheme}>
+    <ThemeProvider theme={dark ? frameDarkTheme : frameTheme}>
       <CssBaseline />
       <FeedbackHost>
         <StackNavigator routes={routes} initialRoute={INITIAL_ROUTE} />

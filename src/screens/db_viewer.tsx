@@ -4,7 +4,16 @@ import ExitToAppIcon from "@mui/icons-material/ExitToApp";
 import FindInPageIcon from "@mui/icons-material/FindInPage";
 import SearchIcon from "@mui/icons-material/Search";
 import TableViewIcon from "@mui/icons-material/TableView";
-import { Box, Button, Card, CircularProgress, IconButton, InputBase, ThemeProvider } from "@mui/material";
+import {
+  Box,
+  Button,
+  Card,
+  CircularProgress,
+  IconButton,
+  InputBase,
+  ThemeProvider,
+  Typography,
+} from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { GlobalSetting } from "../communs/global_setting";
 import {
@@ -71,9 +80,8 @@ export function DbViewer() {
     setReading(false);
     if (!next) return;
     setSearch("");
-    const rows = next.rows.length > 0 ? next.rows : [next.columns.map(() => "")];
     setSearchShown(next.rows.length > SEARCH_FROM);
-    setView({ columns: next.columns, rows });
+    setView({ columns: next.columns, rows: next.rows });
     setTable(name);
   };
 
@@ -85,9 +93,7 @@ export function DbViewer() {
       <Box data-screen="DbViewer">
         <Scaffold
           backgroundColor={dark ? C.nearBlack : C.lightBackground}
-          appBar={
-            <AppHeaderScreens titre={t.get("db_viewer")} icone={<TableViewIcon />} backButton={false} />
-          }
+          appBar={<AppHeaderScreens titre={t.get("db_viewer")} icone={<TableViewIcon />} />}
         >
           <Box sx={{ display: "flex", flexDirection: "column", gap: "8px", p: "8px" }}>
             <DropdownSelector
@@ -95,13 +101,12 @@ export function DbViewer() {
               icon={<FindInPageIcon sx={{ fontSize: 25, color: C.orange }} />}
               value={table}
               label={t.get("files")}
-              hint={t.get("files")}
               items={names.map((n) => ({ value: n, label: n }))}
             />
             {searchShown ? (
               <Card
                 sx={{
-                  bgcolor: dark ? C.lightGrey : C.offWhite,
+                  bgcolor: dark ? C.darkGrey : C.offWhite,
                   display: "flex",
                   alignItems: "center",
                   px: 1,
@@ -128,6 +133,8 @@ export function DbViewer() {
               </Box>
             ) : table !== "" && view ? (
               <Box
+                // A table opens at its left edge.
+                key={table}
                 data-testid="db-grid"
                 sx={{
                   width: "100%",
@@ -165,6 +172,11 @@ export function DbViewer() {
                     ))}
                   </Box>
                 </Box>
+                {view.rows.length === 0 ? (
+                  <Typography sx={{ py: 2, textAlign: "center", color: "text.primary" }}>
+                    {t.get("msg_table_empty")}
+                  </Typography>
+                ) : null}
               </Box>
             ) : null}
             {table === "" ? <Box sx={{ height: 40 }} /> : null}

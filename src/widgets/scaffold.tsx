@@ -7,6 +7,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -70,6 +71,12 @@ export function useScaffoldKey(): ScaffoldKey {
 }
 
 const ScaffoldCtx = createContext<Handle | null>(null);
+const DrawerTitleCtx = createContext<string | undefined>(undefined);
+
+/** The id the drawer's title takes, so that the drawer is named by it. */
+export function useDrawerTitleId(): string | undefined {
+  return useContext(DrawerTitleCtx);
+}
 const DialogRouteCtx = createContext<DialogRoute | null>(null);
 
 /** The scaffold around the caller, if any. */
@@ -131,6 +138,7 @@ export function Scaffold({
   const [drawerOpen, setDrawerOpen] = useState(false);
   const next = useRef(1);
   const mounted = useRef(false);
+  const drawerTitleId = useId();
   const hasDrawer = drawer !== undefined && drawer !== null;
   const hasDrawerRef = useRef(hasDrawer);
   hasDrawerRef.current = hasDrawer;
@@ -221,8 +229,12 @@ export function Scaffold({
         {bottomNavigationBar}
       </Box>
       {hasDrawer ? (
-        <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-          {drawer}
+        <Drawer
+          open={drawerOpen}
+          onClose={() => setDrawerOpen(false)}
+          slotProps={{ paper: { "aria-labelledby": drawerTitleId } }}
+        >
+          <DrawerTitleCtx.Provider value={drawerTitleId}>{drawer}</DrawerTitleCtx.Provider>
         </Drawer>
       ) : null}
       <Snackbar

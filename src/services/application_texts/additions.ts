@@ -22,6 +22,8 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   ["lbl_unsent_moves", "Déplacements", "Moves"],
   ["lbl_unsent_receptions", "Réceptions", "Receptions"],
   ["lbl_unsent_picks", "Documents de cueillette", "Picking documents"],
+  // Database viewer.
+  ["msg_table_empty", "Cette table est vide.", "This table is empty."],
   // Print sheet; the page number follows the text.
   ["msg_invalid_copy_count", "Le nombre de copies doit être d'au moins 1.", "The number of copies must be at least 1."],
   ["msg_page_number_out_of_bounds", "Numéro de page hors du document", "Page number outside the document"],
