@@ -1,7 +1,7 @@
 // Every shell screen on a phone, in the light and the dark theme: a photograph of each under
 // test-results/look/<theme>/, the accessibility engine on each, the layout faults a person sees
 // at 360 px, and a message arriving in an open list.
-import type { Browser, Locator, Page } from "playwright-core";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launch, PHONE, phoneContext } from "./browser";
 import { look } from "./look";
@@ -40,6 +40,25 @@ const textMiddle = (l: Locator) =>
     return r.y + r.height / 2;
   });
 
+/** Relative luminance of the first opaque background at or above the element. */
+const surface = (l: Locator) =>
+  l.evaluate((el) => {
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const m =
+        getComputedStyle(e)
+          .backgroundColor.match(/[\d.]+/g)
+          ?.map(Number) ?? [];
+      if (m.length === 3 || (m.length === 4 && m[3] === 1)) {
+        const [r, g, b] = m.slice(0, 3).map((v) => {
+          const c = v / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      }
+    }
+    return 1;
+  });
+
 /** Elements whose text is cut (ellipsis or overflow) inside the given one. */
 const cutTexts = (l: Locator) =>
   l.evaluate((root) =>
@@ -53,9 +72,23 @@ describe.each(["light", "dark"] as const)("the shell in the %s theme", (theme) =
   const OUT = `test-results/look/${theme}`;
   const dark = theme === "dark" ? "1" : "0";
   const shot = (page: Page, name: string) => look(page, `${OUT}/${name}.png`);
+  /** The surface is the theme's: dark in the dark theme, light in the light one. */
+  const themed = async (l: Locator) => {
+    const lum = await surface(l);
+    if (theme === "dark") expect(lum).toBeLessThan(0.1);
+    else expect(lum).toBeGreaterThan(0.5);
+  };
 
   it("every screen reads well at 360 px and passes the accessibility engine", async () => {
     const context = await phoneContext(browser);
+    try {
+      await walk(context);
+    } finally {
+      await context.close();
+    }
+  }, 240000);
+
+  async function walk(context: BrowserContext): Promise<void> {
     const calls = erpCalls(context);
     const errors: string[] = [];
     await openApp(context).then((p) => p.close());
@@ -73,12 +106,14 @@ describe.each(["light", "dark"] as const)("the shell in the %s theme", (theme) =
     const form = screenOf(app, "Signin");
     await form.waitFor();
     await shot(app, "signin");
+    await themed(form.locator("form"));
     await signIn(app, "refuse");
     await app.getByText("[0] Authentification refusée!").waitFor();
     await shot(app, "signin-refused");
     await app.getByRole("button", { name: "Open navigation menu" }).click();
     await app.getByRole("navigation").waitFor();
     await shot(app, "signin-drawer");
+    await themed(app.getByRole("navigation").getByRole("button").first());
     await app.keyboard.press("Escape");
     await app.getByRole("navigation").waitFor({ state: "detached" });
 
@@ -109,6 +144,7 @@ describe.each(["light", "dark"] as const)("the shell in the %s theme", (theme) =
     await module.click();
     await screenOf(app, "HomeLivraison").waitFor();
     await shot(app, "placeholder");
+    await themed(screenOf(app, "HomeLivraison").getByText("HomeLivraison (home_livraison)"));
     await app.goBack();
     await menu.waitFor({ state: "visible" });
 
@@ -156,9 +192,9 @@ describe.each(["light", "dark"] as const)("the shell in the %s theme", (theme) =
     await detail.getByRole("button", { name: "Supprimer" }).click();
     await app.getByRole("dialog").getByText("Voulez-vous vraiment supprimer ce message ?").waitFor();
     await shot(app, "message-delete-confirm");
-    await app.getByRole("dialog").getByRole("button", { name: "Annuler" }).click();
-    await app.getByRole("dialog").waitFor({ state: "detached" });
-    await detail.getByRole("button", { name: "Précédent" }).click();
+    await themed(app.getByRole("dialog").getByText("Voulez-vous vraiment supprimer ce message ?"));
+    await app.getByRole("dialog").getByRole("button", { name: "Supprimer" }).click();
+    await list.getByText("Aucun message").waitFor();
     await list.getByRole("button", { name: "Sortie" }).click();
     await menu.waitFor({ state: "visible" });
 
@@ -167,6 +203,7 @@ describe.each(["light", "dark"] as const)("the shell in the %s theme", (theme) =
     const about = screenOf(app, "About");
     await about.getByText("Version 10.7").waitFor();
     await shot(app, "about");
+    await themed(about.getByText("Version 10.7"));
     const back = about.getByRole("button", { name: "Back" });
     const before = await box(back);
     await about.evaluate((el) => {
@@ -199,7 +236,7 @@ describe.each(["light", "dark"] as const)("the shell in the %s theme", (theme) =
       g.scrollLeft = 200;
     });
     await viewer.getByRole("combobox").click();
-    await app.getByRole("option", { name: "camions", exact: true }).click();
+    await app.getByRole("option", { name: "messages", exact: true }).click();
     await viewer.getByText(/vide/).waitFor();
     await shot(app, "db-viewer-empty");
     await viewer.getByRole("combobox").click();
@@ -227,6 +264,5 @@ describe.each(["light", "dark"] as const)("the shell in the %s theme", (theme) =
     await screenOf(app, "HomeMain").waitFor();
 
     expect(errors).toEqual([]);
-    await context.close();
-  }, 240000);
+  }
 });

@@ -89,7 +89,8 @@ export function About({ texts }: { texts: ApplicationTexts }) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflow: "auto" }}>
+      {/* Focusable, so that the keyboard scrolls it too. */}
+      <Box tabIndex={0} sx={{ flex: 1, overflow: "auto" }}>
         <Box
           data-testid="about-body"
           sx={{

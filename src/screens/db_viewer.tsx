@@ -135,6 +135,7 @@ export function DbViewer() {
               <Box
                 // A table opens at its left edge.
                 key={table}
+                tabIndex={0}
                 data-testid="db-grid"
                 sx={{
                   width: "100%",

@@ -38,6 +38,7 @@ import { useNavigator } from "../navigator";
 import { platform, RUNTIME_PERMISSIONS } from "../platform";
 import { LangueScope } from "../providers/fixer_langue";
 import { useScopeWatch } from "../providers/scope";
+import { useListenable } from "../providers/use_listenable";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { BackgroundServiceManager } from "../services/background_service";
 import { ClientSocket } from "../services/client_socket";
@@ -87,6 +88,12 @@ export function Setting() {
     host: useTextEditingController(),
     port: useTextEditingController(),
   };
+  // The test buttons follow what is typed, so that one tap from a field with focus runs them.
+  useListenable(ctl.nomDevice);
+  useListenable(ctl.idCompagnie);
+  useListenable(ctl.url);
+  useListenable(ctl.host);
+  useListenable(ctl.port);
   const [nodes] = useState(() => ({
     nomDevice: new FocusNode(),
     idCompagnie: new FocusNode(),
@@ -308,7 +315,7 @@ export function Setting() {
         <Button
           variant="contained"
           startIcon={<SettingsPhoneIcon />}
-          disabled={form.idCompagnie === "" || form.nomDevice === "" || form.url === ""}
+          disabled={ctl.idCompagnie.text === "" || ctl.nomDevice.text === "" || ctl.url.text === ""}
           onClick={() => void testHttp()}
           sx={buttonSx}
         >
@@ -340,7 +347,7 @@ export function Setting() {
         <Button
           variant="contained"
           startIcon={<SettingsPhoneIcon />}
-          disabled={form.host === "" || form.port === ""}
+          disabled={ctl.host.text === "" || ctl.port.text === ""}
           onClick={() => void testSocket()}
           sx={buttonSx}
         >

@@ -209,6 +209,11 @@ export function Scaffold({
   );
 
   const current = snacks[0];
+  const barRef = useRef<HTMLDivElement>(null);
+  const [barHeight, setBarHeight] = useState(0);
+  useLayoutEffect(() => {
+    if (current !== undefined) setBarHeight(barRef.current?.offsetHeight ?? 0);
+  }, [current]);
   const snackDone = useCallback(() => setSnacks((q) => q.slice(1)), []);
 
   return (
@@ -226,7 +231,11 @@ export function Scaffold({
         <Box component="main" sx={{ flex: 1, overflow: "auto", position: "relative" }}>
           {children}
         </Box>
-        {bottomNavigationBar}
+        {bottomNavigationBar ? (
+          <Box ref={barRef} sx={{ flexShrink: 0 }}>
+            {bottomNavigationBar}
+          </Box>
+        ) : null}
       </Box>
       {hasDrawer ? (
         <Drawer
@@ -240,6 +249,8 @@ export function Scaffold({
       <Snackbar
         key={current?.key}
         open={current !== undefined}
+        // Above the bottom bar, whose buttons stay within reach.
+        sx={barHeight > 0 ? { bottom: `${barHeight + 8}px !important` } : undefined}
         autoHideDuration={SNACK_DURATION_MS}
         onClose={(_e, reason) => reason !== "clickaway" && snackDone()}
       >
