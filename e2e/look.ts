@@ -32,6 +32,5 @@ export async function look(page: Page, path: string): Promise<void> {
   mkdirSync(dirname(path), { recursive: true });
   await page.screenshot({ path });
   const faults = await axeFaults(page);
-  if (process.env.LOOK_ALL && faults.length > 0) console.log(`FAULTS ${path}\n${faults.join("\n")}`);
-  else if (faults.length > 0) throw new Error(`${path}: accessibility faults\n${faults.join("\n")}`);
+  if (faults.length > 0) throw new Error(`${path}: accessibility faults\n${faults.join("\n")}`);
 }

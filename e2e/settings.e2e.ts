@@ -6,6 +6,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DemoErp, startDemoErp } from "../demo-erp/server";
 import { type AppServer, startAppServer } from "../scripts/serve";
+import { bannerLines, setupCode, terminalQr } from "../scripts/setup_banner";
 import { setupCodeText } from "../src/screens/setting/qr_setup";
 import { phoneContext } from "./browser";
 import { look } from "./look";
@@ -187,6 +188,42 @@ describe("settings journey", () => {
       host: "127.0.0.1",
     });
     expect(s.prefs).toMatchObject({ isConfigured: true, url: erp.url, port: String(erp.socketPort) });
+    await context.close();
+  });
+
+  it("the QR code npm start prints sets the device up through the settings screen's reader", async () => {
+    const values = {
+      appUrl: app.url,
+      erpUrl: erp.url,
+      socketHost: erp.socketHost,
+      socketPort: erp.socketPort,
+    };
+    const lines = await bannerLines(values);
+    const from = lines.findIndex((l) => l.includes("QR button")) + 1;
+    const printed = lines.slice(from, lines.indexOf("  Sign in as (user, password):")).join("\n");
+    // The printed picture is the QR symbol of the setup code, whose text the camera reads.
+    const code = setupCode(values);
+    expect(printed).toBe((await terminalQr(code)).replace(/\n+$/, ""));
+    expect(printed.split("\n").length).toBeGreaterThan(10);
+
+    const { context, page } = await freshDevice();
+    await type(page, "Device name", "TAB-NPM");
+    await page.evaluate((c) => {
+      (window as unknown as { qrText: string }).qrText = c;
+    }, code);
+    await bar(page, "Scan").click();
+    await saved(page);
+    await bar(page, "Quit").click();
+    await page.locator('[data-screen="Signin"]').waitFor();
+    await page.close();
+    const s = await stored(context);
+    expect(Object.fromEntries(s.file)).toMatchObject({
+      idCompagnie: "12",
+      nomTablette: "TAB-NPM",
+      url: erp.url,
+      host: erp.socketHost,
+      port: String(erp.socketPort),
+    });
     await context.close();
   });
 

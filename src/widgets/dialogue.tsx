@@ -22,6 +22,9 @@ export const onPaper =
   (th: Theme): string =>
     th.palette.mode === "dark" ? th.palette.text.secondary : light;
 
+/** Black at 60 %: 4.5:1 on the light greys a dialog's content may lie on. */
+const DIALOG_TEXT = "rgba(0, 0, 0, 0.6)";
+
 const NO_ROUTE: DialogRoute = { open: true, barrierDismissible: true, close: () => {} };
 
 /** A modal dialog bound to the dialog route it was opened in. */
@@ -86,10 +89,10 @@ export function RoundedDialog({
       {icone ? (
         <Box sx={{ display: "flex", justifyContent: "center", pt: 2, color: C.orange }}>{icone}</Box>
       ) : null}
-      <DialogTitle id="dialogue-title" sx={{ fontSize: 20, fontWeight: "bold", color: onPaper(C.black54) }}>
+      <DialogTitle id="dialogue-title" sx={{ fontSize: 20, fontWeight: "bold", color: onPaper(DIALOG_TEXT) }}>
         {title}
       </DialogTitle>
-      <DialogContent sx={{ p: "10px", fontSize: 16, color: onPaper(C.black54) }}>{content}</DialogContent>
+      <DialogContent sx={{ p: "10px", fontSize: 16, color: onPaper(DIALOG_TEXT) }}>{content}</DialogContent>
       <DialogActions
         sx={{
           justifyContent: "center",
