@@ -3,9 +3,9 @@
 // at 360 px, and a message arriving in an open list.
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launch, PHONE, phoneContext } from "./browser";
+import { launch, phoneContext } from "./browser";
 import { look } from "./look";
-import { drawer, erpCalls, onDevice, openApp, screenOf, sent, setParams, setUp, signIn } from "./shell_steps";
+import { drawer, erpCalls, openApp, screenOf, sent, setParams, setUp, signIn } from "./shell_steps";
 
 let browser: Browser;
 
@@ -235,14 +235,17 @@ describe.each(["light", "dark"] as const)("the shell in the %s theme", (theme) =
     await grid.evaluate((g) => {
       g.scrollLeft = 200;
     });
+    expect(await grid.evaluate((g) => g.scrollLeft)).toBe(200);
+    // The next table, as wide, opens at its left edge.
+    await viewer.getByRole("combobox").click();
+    await app.getByRole("option", { name: "cltCommerciaux", exact: true }).click();
+    await expect.poll(() => grid.getByRole("row").count()).toBeGreaterThan(1);
+    expect(await grid.evaluate((g) => g.scrollWidth - g.clientWidth)).toBeGreaterThan(200);
+    expect(await grid.evaluate((g) => g.scrollLeft)).toBe(0);
     await viewer.getByRole("combobox").click();
     await app.getByRole("option", { name: "messages", exact: true }).click();
     await viewer.getByText(/vide/).waitFor();
     await shot(app, "db-viewer-empty");
-    await viewer.getByRole("combobox").click();
-    await app.getByRole("option", { name: "manufacturier", exact: true }).click();
-    await expect.poll(() => grid.getByRole("row").count()).toBeGreaterThan(1);
-    expect(await grid.evaluate((g) => g.scrollLeft)).toBe(0);
     await viewer.getByRole("button", { name: "Back" }).click();
     await menu.waitFor({ state: "visible" });
     await app.close();

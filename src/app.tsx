@@ -1,9 +1,7 @@
 // Application root: the frame, under the language scope, on the route table.
 import { CssBaseline, ThemeProvider } from "@mui/material";
-import { orange } from "@mui/material/colors";
-import { createTheme } from "@mui/material/styles";
 import { type ReactNode, useEffect } from "react";
-import { VorlaxColors } from "./communs/vorlax_themes";
+import { frameDarkTheme, frameTheme } from "./frame_theme";
 import { StackNavigator } from "./navigator";
 import { LangueScope } from "./providers/fixer_langue";
 import { ParamsEntrepotScope } from "./providers/fixer_params_entrepot";
@@ -14,23 +12,6 @@ import { FeedbackHost } from "./utils/feedback";
 
 export const APP_TITLE = "Vorlax Mobile";
 export const INITIAL_ROUTE = "splah_screen";
-
-function frameThemeOf(dark: boolean) {
-  return createTheme({
-    palette: dark
-      ? {
-          mode: "dark",
-          primary: { main: orange[500] },
-          background: { default: VorlaxColors.nearBlack, paper: "#242424" },
-        }
-      : { primary: { main: orange[500] } },
-  });
-}
-
-/** The frame's themes, seeded with the standard orange: every surface (drawer, dialogs, cards,
- * fields) follows the one of the dark-mode flag. */
-export const frameTheme = frameThemeOf(false);
-export const frameDarkTheme = frameThemeOf(true);
 
 function Frame() {
   const langue = useScopeWatch(LangueScope);
