@@ -185,6 +185,12 @@ describe.each(["light", "dark"] as const)("the shell in the %s theme", (theme) =
     await shot(app, "messages-list");
     // The sender and subject get the width; the date keeps its own.
     expect(await cutTexts(card)).toEqual([]);
+    const dateLines = await card.getByText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/).evaluate((e) => {
+      const range = document.createRange();
+      range.selectNodeContents(e);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(dateLines).toBe(2);
     await card.click();
     const detail = screenOf(app, "MessageDetailScreen");
     await detail.getByText("U7 - Véronique Desjardins-Lapointe").waitFor();

@@ -135,13 +135,13 @@ function MessageCard({ message, dark, onOpen }: { message: Message; dark: boolea
           <Typography sx={{ fontWeight: "bold", color: text, ...twoLines }}>{sender}</Typography>
           <Typography sx={{ color: text, fontSize: 14, ...twoLines }}>{subject}</Typography>
         </Box>
-        {/* The date over its time, so that the sender and subject keep the width. */}
+        {/* The date over its time (one "yyyy-MM-dd" wide), so that the sender and subject keep the width. */}
         <Typography
           sx={{
             fontSize: 12,
             color: dark ? C.lightShadow : C.darkGrey,
             flexShrink: 0,
-            width: "min-content",
+            width: "10.5ch",
             textAlign: "right",
           }}
         >
