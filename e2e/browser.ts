@@ -3,20 +3,23 @@ import { type Browser, type BrowserContext, chromium } from "playwright-core";
 
 export const PHONE = { width: 360, height: 640 };
 
+/** The flags every Chromium of the tests and tools runs with. */
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
 export async function launch(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath)
     throw new Error("CHROMIUM_PATH is not set (run the journeys through npm run test:e2e)");
   return chromium.launch({
     executablePath,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 

@@ -2,6 +2,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launch, phoneContext } from "./browser";
+import { look } from "./look";
 
 let browser: Browser;
 
@@ -34,6 +35,7 @@ describe("one visit, then offline", () => {
     const page = await app.reload();
     expect(page?.fromServiceWorker()).toBe(true);
     await app.locator('[data-screen="Signin"]').waitFor();
+    await look(app, "test-results/offline/signin-offline.png");
     await context.close();
   });
 });

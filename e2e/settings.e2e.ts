@@ -6,8 +6,10 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DemoErp, startDemoErp } from "../demo-erp/server";
 import { type AppServer, startAppServer } from "../scripts/serve";
+import { bannerLines, setupCode, terminalQr } from "../scripts/setup_banner";
 import { setupCodeText } from "../src/screens/shell/setting/qr_setup";
 import { phoneContext } from "./browser";
+import { look } from "./look";
 
 const OUT = "test-results/settings";
 const SETUP_KEYS = [
@@ -86,21 +88,26 @@ async function type(page: Page, label: string, text: string) {
 
 const bar = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
-/** The save's snack bar, gone again: on a phone it lies over the bottom bar. */
+/** The save's snack bar, above the bottom bar, then gone again. */
 async function saved(page: Page) {
   const snack = page.getByText("Parameters successfully saved!");
   await snack.waitFor();
+  const [message, bottomBar] = await Promise.all([
+    page.getByRole("status").boundingBox(),
+    page.getByRole("navigation").boundingBox(),
+  ]);
+  expect(message!.y + message!.height).toBeLessThanOrEqual(bottomBar!.y);
   // A pointer resting over the snack bar holds it open.
   await page.mouse.move(180, 200);
   await snack.waitFor({ state: "detached" });
 }
 
-/** Screenshot once the open dialog has faded in. */
+/** Screenshot once the open dialog has faded in; the accessibility engine runs on the screen. */
 async function shot(page: Page, name: string) {
   await page.waitForFunction(() =>
     [...document.querySelectorAll(".MuiDialog-container")].every((d) => getComputedStyle(d).opacity === "1"),
   );
-  await page.screenshot({ path: `${OUT}/${name}.png` });
+  await look(page, `${OUT}/${name}.png`);
 }
 
 async function closeDialog(page: Page) {
@@ -128,10 +135,14 @@ describe("settings journey", () => {
     const { context, page } = await freshDevice();
     await shot(page, "settings-device");
 
-    // Nothing saved yet: the HTTP test sends nothing and fails.
+    // Nothing saved yet: the HTTP test sends nothing and fails; one tap runs it from the field.
     await type(page, "Device name", "TAB-E2E");
     await type(page, "Company", "12");
     await page.getByRole("button", { name: "Next" }).click();
+    await page.getByLabel("URL", { exact: true }).fill("http://erp.example.com");
+    await page.getByRole("button", { name: "HTTP Test" }).click({ timeout: 5000 });
+    await page.getByTestId("ping-failure").waitFor();
+    await closeDialog(page);
     await type(page, "URL", "http://erp.example.com");
     await page.getByRole("button", { name: "Next" }).click();
     await expect.poll(() => page.getByRole("alert").textContent()).toContain("https://");
@@ -177,6 +188,42 @@ describe("settings journey", () => {
       host: "127.0.0.1",
     });
     expect(s.prefs).toMatchObject({ isConfigured: true, url: erp.url, port: String(erp.socketPort) });
+    await context.close();
+  });
+
+  it("the QR code npm start prints sets the device up through the settings screen's reader", async () => {
+    const values = {
+      appUrl: app.url,
+      erpUrl: erp.url,
+      socketHost: erp.socketHost,
+      socketPort: erp.socketPort,
+    };
+    const lines = await bannerLines(values);
+    const from = lines.findIndex((l) => l.includes("QR button")) + 1;
+    const printed = lines.slice(from, lines.indexOf("  Sign in as (user, password):")).join("\n");
+    // The printed picture is the QR symbol of the setup code, whose text the camera reads.
+    const code = setupCode(values);
+    expect(printed).toBe((await terminalQr(code)).replace(/\n+$/, ""));
+    expect(printed.split("\n").length).toBeGreaterThan(10);
+
+    const { context, page } = await freshDevice();
+    await type(page, "Device name", "TAB-NPM");
+    await page.evaluate((c) => {
+      (window as unknown as { qrText: string }).qrText = c;
+    }, code);
+    await bar(page, "Scan").click();
+    await saved(page);
+    await bar(page, "Quit").click();
+    await page.locator('[data-screen="Signin"]').waitFor();
+    await page.close();
+    const s = await stored(context);
+    expect(Object.fromEntries(s.file)).toMatchObject({
+      idCompagnie: "12",
+      nomTablette: "TAB-NPM",
+      url: erp.url,
+      host: erp.socketHost,
+      port: String(erp.socketPort),
+    });
     await context.close();
   });
 

@@ -1,10 +1,24 @@
 // The shell on a phone against the demo ERP: where the splash goes, signing in, the main menu
 // and its drawer, the ERP's messages, the about screen, the session's end and an offline start.
-// Screenshots of every screen go to test-results/shell/ for people to look at.
+// Screenshots of every screen go to test-results/shell/ for people to look at; the accessibility
+// engine runs on each.
 import { mkdirSync } from "node:fs";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launch, phoneContext } from "./browser";
+import { look } from "./look";
+import {
+  drawer,
+  erpCalls,
+  menuButtons,
+  onDevice,
+  openApp,
+  screenOf,
+  sent,
+  setParams,
+  setUp,
+  signIn,
+} from "./shell_steps";
 
 const OUT = "test-results/shell";
 
@@ -19,89 +33,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Runs test page functions on the device's storage; the app must not be open meanwhile. */
-async function onDevice<T>(context: BrowserContext, fn: (page: Page) => Promise<T>): Promise<T> {
-  const page = await context.newPage();
-  await page.goto(new URL("e2e/harness/index.html", inject("appUrl")).href);
-  await page.waitForFunction(() => document.title === "harness ready");
-  try {
-    return await fn(page);
-  } finally {
-    await page.evaluate(() => (window as any).harness.release());
-    await page.close();
-  }
-}
-
-/** The device set up as the settings screen saves it, with the status every 10 seconds. */
-function setUp(context: BrowserContext, extra: Record<string, string> = {}) {
-  return onDevice(context, (p) =>
-    p.evaluate(([url, more]) => (window as any).shellHarness.setUpDevice(url, more), [
-      inject("erpUrl"),
-      { frequenceStatus: "10", ...extra },
-    ] as const),
-  );
-}
-
-function setParams(context: BrowserContext, values: Record<string, string>) {
-  return onDevice(context, (p) => p.evaluate((v) => (window as any).shellHarness.setParams(v), values));
-}
-
-/** The ERP functions the app asked for, in order, from the moment this is called. */
-function erpCalls(context: BrowserContext): string[] {
-  const calls: string[] = [];
-  const erp = inject("erpUrl");
-  context.on("request", (r) => {
-    if (r.method() !== "POST" || !r.url().startsWith(erp)) return;
-    try {
-      calls.push(String(JSON.parse(r.postData() ?? "{}").nomFonction));
-    } catch {
-      /* not an envelope */
-    }
-  });
-  return calls;
-}
-
-async function openApp(context: BrowserContext, errors: string[] = []): Promise<Page> {
-  const page = await context.newPage();
-  page.on("pageerror", (e) => errors.push(String(e)));
-  await page.goto(inject("appUrl"));
-  return page;
-}
-
-const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
-
-/** Waits for the transitions to end, then photographs the page. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== "running"),
-  );
-  await page.screenshot({ path: `${OUT}/${name}.png` });
-}
-
-async function signIn(page: Page, user: string, password = "demo"): Promise<void> {
-  const form = screenOf(page, "Signin");
-  await form.getByLabel(/^(User|Utilisateur)$/).fill(user);
-  await form.getByLabel(/^(Password|Mot de passe)$/).fill(password);
-  await form.getByRole("button", { name: /^(Send|Envoyer)$/ }).click();
-}
-
-const menuButtons = (page: Page) =>
-  screenOf(page, "HomeMain")
-    .locator("[data-module]")
-    .evaluateAll((els) =>
-      els.map(
-        (e) => `${e.getAttribute("data-module")}${(e as HTMLButtonElement).disabled ? " (disabled)" : ""}`,
-      ),
-    );
-
-async function drawer(page: Page, entry: string | RegExp): Promise<void> {
-  await page.getByRole("button", { name: "Open navigation menu" }).click();
-  await page.getByRole("navigation").getByRole("button", { name: entry }).click();
-}
-
-/** Resolves when the app has sent that ERP function, counting from `from`. */
-async function sent(calls: string[], fn: string, from = 0): Promise<void> {
-  await expect.poll(() => calls.slice(from).includes(fn), { timeout: 30000, interval: 200 }).toBe(true);
+/** Photographs the page once it is still, and runs the accessibility engine on it. */
+function shot(page: Page, name: string): Promise<void> {
+  return look(page, `${OUT}/${name}.png`);
 }
 
 describe("splash and sign-in", () => {

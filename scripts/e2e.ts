@@ -1,21 +1,7 @@
 // Runs the browser journeys in the system Chromium. Without one: skipped, or a failure in CI.
-import { execFileSync, spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { spawnSync } from "node:child_process";
 import { resolve } from "node:path";
-
-function findChromium(): string | null {
-  const given = process.env.CHROMIUM_PATH;
-  if (given) return existsSync(given) ? given : null;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      /* not on PATH */
-    }
-  }
-  return null;
-}
+import { findChromium } from "./find_chromium";
 
 const chromium = findChromium();
 if (!chromium) {

@@ -5,6 +5,7 @@ import { once } from "node:events";
 import { connect, createServer, type Server } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { ROOT } from "./build_app";
+import { setupCode, terminalQr } from "./setup_banner";
 
 interface Run {
   child: ChildProcess;
@@ -61,9 +62,13 @@ function reachable(port: number): Promise<boolean> {
 describe("npm start", () => {
   it("serves React's production build with its service worker; SIGTERM to npm stops the app server and the demo ERP", async () => {
     const run = npmStart({ PORT: "0", DEMO_ERP_PORT: "0", DEMO_ERP_SOCKET_PORT: "0" });
-    const shown = /Open the app:\s+(\S+)\s[\s\S]*ERP address:\s+(\S+)\s[\s\S]*Socket port:\s+(\d+)/;
+    const shown =
+      /Open the app:\s+(\S+)\s[\s\S]*ERP address:\s+(\S+)\s[\s\S]*Socket host:\s+(\S+)\s[\s\S]*Socket port:\s+(\d+)[\s\S]*Sign in as/;
     await expect.poll(() => shown.test(run.output()), { timeout: 150000, interval: 200 }).toBe(true);
-    const [, appUrl, erpUrl, socketPort] = run.output().match(shown)!;
+    const [, appUrl, erpUrl, socketHost, socketPort] = run.output().match(shown)!;
+    // Beside the values, their setup code as a QR code.
+    const code = setupCode({ appUrl, erpUrl, socketHost, socketPort: Number(socketPort) });
+    expect(run.output()).toContain((await terminalQr(code)).replace(/\n+$/, ""));
 
     const html = await (await fetch(appUrl)).text();
     const main = html.match(/src="([^"]*\/main-[^"]+\.js)"/)?.[1];

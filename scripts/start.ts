@@ -1,4 +1,5 @@
-// npm start: starts the demo ERP, builds the app, then serves it with the socket relay.
+// npm start: starts the demo ERP, builds the app, then serves it with the socket relay, and prints
+// the setup values beside their QR code.
 // PORT (default 5173) for the app, DEMO_ERP_PORT (default 8787) and DEMO_ERP_SOCKET_PORT (default
 // 8788) for the demo ERP. ERP_SOCKET_HOST and ERP_SOCKET_PORT name the one socket the relay reaches
 // (default: the demo ERP's). The build takes VITE_ERP_CLIENT_KEY, VITE_GEOCODING_URL and
@@ -6,10 +7,10 @@
 // SIGINT or SIGTERM stops both servers (package.json runs it with exec, so that a signal sent to
 // npm reaches it); a bad or taken port is told in one line.
 import { createServer } from "node:net";
-import { COMPANY, USERS } from "../demo-erp/seed/company";
 import { startDemoErp } from "../demo-erp/server";
 import { buildApp } from "./build_app";
 import { startAppServer } from "./serve";
+import { bannerLines } from "./setup_banner";
 
 const HOST = "127.0.0.1";
 
@@ -68,19 +69,9 @@ try {
   });
   running.push(app);
 
-  console.log("");
-  console.log(`  Open the app:                 ${app.url}`);
-  console.log("  Type in the settings screen:");
-  console.log(`    ERP address:                ${erp.url}`);
-  console.log(`    Socket host:                ${socketHost}`);
-  console.log(`    Socket port:                ${socketPort}`);
-  console.log(`    Company:                    ${COMPANY}`);
-  console.log("  Sign in as (user, password):");
-  for (const user of USERS) {
-    const modules = user.modules === "all" ? "every module" : user.modules.join(", ") || "refused by the ERP";
-    console.log(`    ${user.id.padEnd(12)}${user.password.padEnd(16)}${user.name}: ${modules}`);
+  for (const line of await bannerLines({ appUrl: app.url, erpUrl: erp.url, socketHost, socketPort })) {
+    console.log(line);
   }
-  console.log("");
 } catch (e) {
   await stop();
   const err = e as NodeJS.ErrnoException & { port?: number };

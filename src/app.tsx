@@ -1,8 +1,7 @@
 // Application root: the frame, under the language scope, on the route table.
 import { CssBaseline, ThemeProvider } from "@mui/material";
-import { orange } from "@mui/material/colors";
-import { createTheme } from "@mui/material/styles";
 import { type ReactNode, useEffect } from "react";
+import { frameDarkTheme, frameTheme } from "./frame_theme";
 import { StackNavigator } from "./navigator";
 import { LangueScope } from "./providers/fixer_langue";
 import { ParamsEntrepotScope } from "./providers/fixer_params_entrepot";
@@ -14,19 +13,17 @@ import { FeedbackHost } from "./widgets/feedback";
 export const APP_TITLE = "Vorlax Mobile";
 export const INITIAL_ROUTE = "splah_screen";
 
-/** The frame's theme, seeded with the standard orange. It never changes during the run. */
-export const frameTheme = createTheme({ palette: { primary: { main: orange[500] } } });
-
 function Frame() {
   const langue = useScopeWatch(LangueScope);
   const locale = langue.locale;
+  const dark = useScopeWatch(ThemeScope).isDarkMode;
   useEffect(() => {
     document.title = APP_TITLE;
     if (locale) document.documentElement.lang = locale;
   }, [locale]);
   const routes = new GlobalRoutes().routes;
   return (
-    <ThemeProvider theme={frameTheme}>
+    <ThemeProvider theme={dark ? frameDarkTheme : frameTheme}>
       <CssBaseline />
       <FeedbackHost>
         <StackNavigator routes={routes} initialRoute={INITIAL_ROUTE} />

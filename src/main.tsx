@@ -2,7 +2,8 @@
 import { Alert, Box, CssBaseline, ThemeProvider } from "@mui/material";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { frameTheme, RootScopes, Vorlax } from "./app";
+import { RootScopes, Vorlax } from "./app";
+import { frameTheme } from "./frame_theme";
 import { DatabaseBusyError, installPlatform, platform, RUNTIME_PERMISSIONS } from "./platform";
 import { createWebPlatform } from "./platform/web";
 import { WebPdfRenderer } from "./platform/web/pdf";

@@ -1,6 +1,7 @@
 // The ERP's messages as the two message screens read them from the local "messages" table.
 import type { Row } from "../platform";
 import { DBaseVorlax } from "../services/dbase_vorlax";
+import { onMessagesStored } from "../services/notifications";
 import { text } from "./repository_values";
 
 export type Message = Row;
@@ -30,5 +31,10 @@ export class MessagesStore {
 
   async delete(message: Message): Promise<void> {
     await this.db.deleteRecord("messages", "indKey = ?", [message.indKey as number]);
+  }
+
+  /** Called when new messages are stored; answers the function that stops it. */
+  onArrival(listener: () => void): () => void {
+    return onMessagesStored(listener);
   }
 }

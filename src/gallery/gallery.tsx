@@ -22,9 +22,8 @@ import {
   ToggleButtonGroup,
   Typography,
 } from "@mui/material";
-import { orange } from "@mui/material/colors";
-import { createTheme } from "@mui/material/styles";
 import { type ReactNode, useRef, useState } from "react";
+import { frameDarkTheme, frameTheme } from "../frame_theme";
 import { StackNavigator } from "../navigator";
 import { GlobalSetting } from "../services/session";
 import { AppHeaderScreens } from "../widgets/app_header_screens";
@@ -64,9 +63,6 @@ import {
   vorlaxBackground,
   wideButton,
 } from "../widgets/vorlax_themes";
-
-// The app frame's own theme: the standard orange.
-const frame = createTheme({ palette: { primary: { main: orange[500] } } });
 
 const PNG_HEX =
   "89504E470D0A1A0A0000000D4948445200000030000000200802000000DBB66C4B000000444944415478DAEDD6B10D0020080440F6B3643CE7B47701288D05977CF9095701717694C95C655EF7030808681CE8D7E0AE0F0404340F6453030101F9879C0E20A0E1A00B36A6836A4019B6CF0000000049454E44AE426082";
@@ -453,7 +449,7 @@ export function Gallery() {
     setMode(m);
   };
   return (
-    <ThemeProvider theme={frame}>
+    <ThemeProvider theme={mode === "dark" ? frameDarkTheme : frameTheme}>
       <CssBaseline />
       <Box
         sx={{

@@ -40,4 +40,23 @@ export interface Notifier {
   init(): Promise<void>;
   /** Shows a notification; one with the number of a notification still shown replaces it. */
   show(id: number, title: string, body: string, details: NotificationDetails): Promise<void>;
+  /** Announces rows stored in a table (by the background service: to the page). */
+  stored(table: string): void;
+  /** Called at each announcement of `stored`; answers the function that stops it. */
+  onStored(listener: (table: string) => void): () => void;
+}
+
+/** The listeners of `Notifier.onStored`. */
+export class StoredListeners {
+  private readonly listeners = new Set<(table: string) => void>();
+
+  add(listener: (table: string) => void): () => void {
+    const own = (table: string) => listener(table);
+    this.listeners.add(own);
+    return () => this.listeners.delete(own);
+  }
+
+  tell(table: string): void {
+    for (const l of [...this.listeners]) l(table);
+  }
 }

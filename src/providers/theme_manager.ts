@@ -13,6 +13,13 @@ export class ThemeManager extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Takes the flag the session has just loaded. */
+  refresh(): void {
+    if (this.isDarkMode === GlobalSetting.isDarkModeOn) return;
+    this.isDarkMode = GlobalSetting.isDarkModeOn;
+    this.notifyListeners();
+  }
+
   async setTheme(theme: unknown): Promise<void> {
     printLine(
       `ThemeManager: setTheme() -> isDarkModeOn=${GlobalSetting.isDarkModeOn} -> themeData=${describe(theme)}`,

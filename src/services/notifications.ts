@@ -46,6 +46,14 @@ async function handleMessage(m: unknown): Promise<void> {
     sujet,
     message: body,
   });
+  platform().notifier.stored("messages");
+}
+
+/** Called each time messages are stored, by this process or by the background service. */
+export function onMessagesStored(listener: () => void): () => void {
+  return platform().notifier.onStored((table) => {
+    if (table === "messages") listener();
+  });
 }
 
 /** Starts handling every message and answers without waiting for them. */

@@ -52,13 +52,13 @@ export function AppHeaderScreens({ titre, icone, backButton = true }: AppHeaderS
   }
 
   return (
-    <Box sx={{ height: APP_HEADER_HEIGHT, flexShrink: 0 }}>
+    <Box sx={{ minHeight: APP_HEADER_HEIGHT, flexShrink: 0, display: "flex" }}>
       <AppBar
         position="static"
         elevation={4}
-        sx={{ bgcolor: C.orange, color: C.nearBlack, height: "100%", pt: "env(safe-area-inset-top)" }}
+        sx={{ bgcolor: C.orange, color: C.nearBlack, pt: "env(safe-area-inset-top)" }}
       >
-        <Toolbar sx={{ minHeight: "70px !important", height: 70, px: 1 }}>
+        <Toolbar sx={{ minHeight: "70px !important", flex: 1, px: 1, py: "4px" }}>
           {leading}
           <Box
             sx={{
@@ -85,7 +85,7 @@ export function AppHeaderScreens({ titre, icone, backButton = true }: AppHeaderS
                 sx={{
                   fontSize: titleFontSize(titre, isPhone),
                   fontWeight: "bold",
-                  lineHeight: 1.15,
+                  lineHeight: 1.1,
                   textAlign: "center",
                   color: C.nearBlack,
                   minWidth: 0,
@@ -99,7 +99,7 @@ export function AppHeaderScreens({ titre, icone, backButton = true }: AppHeaderS
                 noWrap
                 align="center"
                 data-testid="header-warehouse"
-                sx={{ fontSize: isPhone ? 18 : 20, color: C.offWhite, lineHeight: 1.15 }}
+                sx={{ fontSize: isPhone ? 18 : 20, color: C.nearBlack, fontStyle: "italic", lineHeight: 1.1 }}
               >
                 {nomEntrepot}
               </Typography>
@@ -109,7 +109,7 @@ export function AppHeaderScreens({ titre, icone, backButton = true }: AppHeaderS
                 noWrap
                 align="center"
                 data-testid="header-user"
-                sx={{ fontSize: isPhone ? 17 : 19, color: C.nearBlack, lineHeight: 1.15 }}
+                sx={{ fontSize: isPhone ? 17 : 19, color: C.nearBlack, lineHeight: 1.1 }}
               >
                 {nomUsager}
               </Typography>

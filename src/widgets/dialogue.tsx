@@ -16,6 +16,15 @@ import { btnLightStdFocus, VorlaxColors as C } from "./vorlax_themes";
 /** Buttons of a dialog, or a function that makes them with the dialog's route (to close it). */
 export type DialogButtons = readonly ReactNode[] | ((route: DialogRoute) => readonly ReactNode[]);
 
+/** A text colour of the light theme, and the theme's own on a dark surface. */
+export const onPaper =
+  (light: string) =>
+  (th: Theme): string =>
+    th.palette.mode === "dark" ? th.palette.text.secondary : light;
+
+/** Black at 60 %: 4.5:1 on the light greys a dialog's content may lie on. */
+const DIALOG_TEXT = "rgba(0, 0, 0, 0.6)";
+
 const NO_ROUTE: DialogRoute = { open: true, barrierDismissible: true, close: () => {} };
 
 /** A modal dialog bound to the dialog route it was opened in. */
@@ -74,16 +83,16 @@ export function RoundedDialog({
   const buttons = resolveButtons(boutons, route);
   return (
     <RouteDialog
-      paperSx={{ bgcolor: "#fff", borderRadius: "7px", backgroundImage: "none" }}
+      paperSx={{ bgcolor: "background.paper", borderRadius: "7px", backgroundImage: "none" }}
       labelledBy="dialogue-title"
     >
       {icone ? (
         <Box sx={{ display: "flex", justifyContent: "center", pt: 2, color: C.orange }}>{icone}</Box>
       ) : null}
-      <DialogTitle id="dialogue-title" sx={{ fontSize: 20, fontWeight: "bold", color: C.black54 }}>
+      <DialogTitle id="dialogue-title" sx={{ fontSize: 20, fontWeight: "bold", color: onPaper(DIALOG_TEXT) }}>
         {title}
       </DialogTitle>
-      <DialogContent sx={{ p: "10px", fontSize: 16, color: C.black54 }}>{content}</DialogContent>
+      <DialogContent sx={{ p: "10px", fontSize: 16, color: onPaper(DIALOG_TEXT) }}>{content}</DialogContent>
       <DialogActions
         sx={{
           justifyContent: "center",

@@ -1,10 +1,8 @@
 // The labelled drop-down list of the forms. A value that no item has shows as no selection.
-import { Box, MenuItem, Select, ThemeProvider } from "@mui/material";
+import { Box, MenuItem, Select, useTheme } from "@mui/material";
 import { type ReactNode, useCallback, useId, useRef, useState } from "react";
-import { GlobalSetting } from "../services/session";
 import type { FocusNode } from "./controllers";
 import { FieldCard, FieldHeader, fieldColors } from "./field_card";
-import { clairTheme, noirTheme } from "./vorlax_themes";
 
 export interface SelectorItem {
   value: string;
@@ -29,7 +27,7 @@ export function selectedValueOf(value: string | null | undefined, items: readonl
 
 export function DropdownSelector(props: DropdownSelectorProps) {
   const { onChanged, icon, value, label, items, focusNode, hint } = props;
-  const dark = GlobalSetting.isDarkModeOn;
+  const dark = useTheme().palette.mode === "dark";
   const colors = fieldColors(dark);
   const labelId = useId();
   // A choice shows at once; the caller's next rebuild applies the selection rule again.
@@ -48,41 +46,39 @@ export function DropdownSelector(props: DropdownSelectorProps) {
   );
 
   return (
-    <ThemeProvider theme={dark ? noirTheme : clairTheme}>
-      <FieldCard dark={dark}>
-        {label !== "" ? <FieldHeader icon={icon} label={label} color={colors.header} id={labelId} /> : null}
-        <Box ref={attach}>
-          <Select
-            variant="standard"
-            disableUnderline
-            fullWidth
-            size="small"
-            displayEmpty
-            value={selected}
-            disabled={items.length === 0}
-            labelId={label !== "" ? labelId : undefined}
-            renderValue={(v) => (v === "" ? hint : items.find((i) => i.value === v)?.label)}
-            MenuProps={{
-              slotProps: { paper: { sx: { bgcolor: colors.background, backgroundImage: "none" } } },
-            }}
-            sx={{ fontSize: 15, color: colors.value, "& .MuiSelect-select": { py: 0.75 } }}
-          >
-            {items.map((item) => (
-              <MenuItem
-                key={item.value}
-                value={item.value}
-                sx={{ fontSize: 15, color: colors.value }}
-                onClick={() => {
-                  setPicked({ value: item.value, props });
-                  onChanged(item.value);
-                }}
-              >
-                {item.label}
-              </MenuItem>
-            ))}
-          </Select>
-        </Box>
-      </FieldCard>
-    </ThemeProvider>
+    <FieldCard dark={dark}>
+      {label !== "" ? <FieldHeader icon={icon} label={label} color={colors.header} id={labelId} /> : null}
+      <Box ref={attach}>
+        <Select
+          variant="standard"
+          disableUnderline
+          fullWidth
+          size="small"
+          displayEmpty
+          value={selected}
+          disabled={items.length === 0}
+          labelId={label !== "" ? labelId : undefined}
+          renderValue={(v) => (v === "" ? hint : items.find((i) => i.value === v)?.label)}
+          MenuProps={{
+            slotProps: { paper: { sx: { bgcolor: colors.background, backgroundImage: "none" } } },
+          }}
+          sx={{ fontSize: 15, color: colors.value, "& .MuiSelect-select": { py: 0.75 } }}
+        >
+          {items.map((item) => (
+            <MenuItem
+              key={item.value}
+              value={item.value}
+              sx={{ fontSize: 15, color: colors.value }}
+              onClick={() => {
+                setPicked({ value: item.value, props });
+                onChanged(item.value);
+              }}
+            >
+              {item.label}
+            </MenuItem>
+          ))}
+        </Select>
+      </Box>
+    </FieldCard>
   );
 }

@@ -13,8 +13,8 @@ export interface FieldColors {
 
 export function fieldColors(dark: boolean): FieldColors {
   return {
-    background: dark ? C.lightGrey : C.offWhite,
-    header: dark ? C.darkText : C.lightGrey,
+    background: dark ? C.darkGrey : C.offWhite,
+    header: dark ? C.darkText : C.darkGrey,
     value: dark ? C.darkText : C.buttonForeground,
     accent: C.orange,
     error: "red",

@@ -20,7 +20,7 @@ export interface ListSearchProps {
 /** The search box above a list, with its clear button once something is typed. */
 export function ListSearch({ value, onChange, dark, label = "Search" }: ListSearchProps) {
   return (
-    <Card sx={{ bgcolor: dark ? C.lightGrey : C.offWhite, display: "flex", alignItems: "center", px: 1 }}>
+    <Card sx={{ bgcolor: dark ? C.darkGrey : C.offWhite, display: "flex", alignItems: "center", px: 1 }}>
       <SearchIcon sx={{ color: C.orange }} />
       <InputBase
         value={value}

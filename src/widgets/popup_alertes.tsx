@@ -11,6 +11,9 @@ import { type DialogButtons, OkButton, RoundedDialog, RouteDialog } from "./dial
 import type { ScaffoldKey } from "./scaffold";
 import { VorlaxColors as C, textButtonLightContoured } from "./vorlax_themes";
 
+/** Numbers the alerts' messages, which name their dialogs. */
+let alertNumber = 0;
+
 export class PopupAlertes {
   readonly tag = "PopupAlertes";
   private readonly logger = new Logger(this.tag);
@@ -27,20 +30,28 @@ export class PopupAlertes {
     }
     try {
       void this._messageAudio(message);
+      const messageId = `alerte-${++alertNumber}`;
       await context.showDialog(
         () => (
-          <RouteDialog paperSx={{ bgcolor: C.offWhite, backgroundImage: "none" }}>
+          <RouteDialog
+            labelledBy={messageId}
+            paperSx={{
+              bgcolor: (th) => (th.palette.mode === "dark" ? th.palette.background.paper : C.offWhite),
+              backgroundImage: "none",
+            }}
+          >
             <Box sx={{ display: "flex", justifyContent: "center", pt: 2 }}>
               {icone ?? <WarningIcon sx={{ fontSize: 40, color: red[500] }} />}
             </Box>
             <DialogContent sx={{ p: "10px" }}>
               <Typography
+                id={messageId}
                 role="alert"
                 align="center"
                 sx={{
                   fontWeight: "bold",
                   fontSize: 18,
-                  color: C.nearBlack,
+                  color: (th) => (th.palette.mode === "dark" ? C.darkText : C.nearBlack),
                   overflow: "hidden",
                   textOverflow: "ellipsis",
                 }}

@@ -7,6 +7,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -70,6 +71,12 @@ export function useScaffoldKey(): ScaffoldKey {
 }
 
 const ScaffoldCtx = createContext<Handle | null>(null);
+const DrawerTitleCtx = createContext<string | undefined>(undefined);
+
+/** The id the drawer's title takes, so that the drawer is named by it. */
+export function useDrawerTitleId(): string | undefined {
+  return useContext(DrawerTitleCtx);
+}
 const DialogRouteCtx = createContext<DialogRoute | null>(null);
 
 /** The scaffold around the caller, if any. */
@@ -131,6 +138,7 @@ export function Scaffold({
   const [drawerOpen, setDrawerOpen] = useState(false);
   const next = useRef(1);
   const mounted = useRef(false);
+  const drawerTitleId = useId();
   const hasDrawer = drawer !== undefined && drawer !== null;
   const hasDrawerRef = useRef(hasDrawer);
   hasDrawerRef.current = hasDrawer;
@@ -201,6 +209,11 @@ export function Scaffold({
   );
 
   const current = snacks[0];
+  const barRef = useRef<HTMLDivElement>(null);
+  const [barHeight, setBarHeight] = useState(0);
+  useLayoutEffect(() => {
+    if (current !== undefined) setBarHeight(barRef.current?.offsetHeight ?? 0);
+  }, [current]);
   const snackDone = useCallback(() => setSnacks((q) => q.slice(1)), []);
 
   return (
@@ -218,16 +231,26 @@ export function Scaffold({
         <Box component="main" sx={{ flex: 1, overflow: "auto", position: "relative" }}>
           {children}
         </Box>
-        {bottomNavigationBar}
+        {bottomNavigationBar ? (
+          <Box ref={barRef} sx={{ flexShrink: 0 }}>
+            {bottomNavigationBar}
+          </Box>
+        ) : null}
       </Box>
       {hasDrawer ? (
-        <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-          {drawer}
+        <Drawer
+          open={drawerOpen}
+          onClose={() => setDrawerOpen(false)}
+          slotProps={{ paper: { "aria-labelledby": drawerTitleId } }}
+        >
+          <DrawerTitleCtx.Provider value={drawerTitleId}>{drawer}</DrawerTitleCtx.Provider>
         </Drawer>
       ) : null}
       <Snackbar
         key={current?.key}
         open={current !== undefined}
+        // Above the bottom bar, whose buttons stay within reach.
+        sx={barHeight > 0 ? { bottom: `${barHeight + 8}px !important` } : undefined}
         autoHideDuration={SNACK_DURATION_MS}
         onClose={(_e, reason) => reason !== "clickaway" && snackDone()}
       >

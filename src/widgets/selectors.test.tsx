@@ -260,7 +260,7 @@ describe("SwitchSelector", () => {
   });
 
   it.each([
-    [true, "rgb(164, 163, 168)"],
+    [true, "rgb(83, 83, 75)"],
     [false, "rgb(246, 246, 246)"],
   ])("dark mode %s: the row's background", (isDarkMode, color) => {
     render(<SwitchSelector isDarkMode={isDarkMode} onChanged={() => {}} value label="Son" icon={null} />);

@@ -28,7 +28,7 @@ export function SwitchSelector({ isDarkMode, onChanged, value, label, icon }: Sw
         sx={{
           width: FindScreenSize.getScreenWidth(metrics),
           maxWidth: "100%",
-          height: 65,
+          height: FindScreenSize.isScreenSmall(metrics) ? 48 : 65,
           boxSizing: "border-box",
           p: "5px",
           bgcolor: fieldColors(isDarkMode).background,
@@ -38,7 +38,7 @@ export function SwitchSelector({ isDarkMode, onChanged, value, label, icon }: Sw
       >
         <Box sx={{ display: "flex" }}>{icon}</Box>
         <Box sx={{ width: 10, flexShrink: 0 }} />
-        <Box id={labelId} sx={{ minWidth: 0 }}>
+        <Box id={labelId} sx={{ flex: 1, minWidth: 0 }}>
           {label}
         </Box>
         <Box sx={{ width: 20, flexShrink: 0 }} />

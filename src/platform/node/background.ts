@@ -8,6 +8,7 @@ import type {
   ServiceHandle,
   ServiceSettings,
 } from "../background";
+import { StoredListeners } from "../background";
 
 export class InProcessRunner implements BackgroundRunner {
   private running: { listeners: Map<ServiceEvent, (() => void)[]>; stopped: boolean } | null = null;
@@ -64,5 +65,15 @@ export class RecordingNotifier implements Notifier {
   async show(id: number, title: string, body: string, details: NotificationDetails): Promise<void> {
     if (this.fail) throw new Error("notifications refused");
     this.shown.push({ id, title, body, details });
+  }
+
+  private readonly storedListeners = new StoredListeners();
+
+  stored(table: string): void {
+    this.storedListeners.tell(table);
+  }
+
+  onStored(listener: (table: string) => void): () => void {
+    return this.storedListeners.add(listener);
   }
 }

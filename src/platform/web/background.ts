@@ -9,17 +9,29 @@ import type {
   ServiceHandle,
   ServiceSettings,
 } from "../background";
+import { StoredListeners } from "../background";
 
 export type ToService = { kind: "start"; dbPort: MessagePort } | { kind: "event"; event: ServiceEvent };
 
 export type FromService =
   | { kind: "notify"; id: number; title: string; body: string; details: NotificationDetails }
+  | { kind: "stored"; table: string }
   | { kind: "stopped" };
 
 /** Notifications of the page, through the Notifications API. Without permission nothing
  * is shown and nothing fails. */
 export class PageNotifier implements Notifier {
+  private readonly storedListeners = new StoredListeners();
+
   async init(): Promise<void> {}
+
+  stored(table: string): void {
+    this.storedListeners.tell(table);
+  }
+
+  onStored(listener: (table: string) => void): () => void {
+    return this.storedListeners.add(listener);
+  }
 
   async show(id: number, title: string, body: string, _details: NotificationDetails): Promise<void> {
     if (typeof Notification === "undefined" || Notification.permission !== "granted") return;
@@ -53,6 +65,7 @@ export class WorkerRunner implements BackgroundRunner {
       const m = ev.data;
       if (m.kind === "notify")
         void this.notifier.show(m.id, m.title, m.body, m.details).catch(() => undefined);
+      else if (m.kind === "stored") this.notifier.stored(m.table);
       else if (m.kind === "stopped") this.ended(worker);
     };
     worker.onerror = () => this.ended(worker);
@@ -103,5 +116,14 @@ export class ServiceSide implements BackgroundRunner, Notifier {
   async init(): Promise<void> {}
   async show(id: number, title: string, body: string, details: NotificationDetails): Promise<void> {
     this.scope.postMessage({ kind: "notify", id, title, body, details });
+  }
+
+  stored(table: string): void {
+    this.scope.postMessage({ kind: "stored", table });
+  }
+
+  /** The page listens, not the service. */
+  onStored(): () => void {
+    return () => {};
   }
 }

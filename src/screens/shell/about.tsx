@@ -1,7 +1,7 @@
 // The application's maker: version, logo, vision, mission and the rights notice.
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import BusinessIcon from "@mui/icons-material/Business";
-import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
+import { AppBar, Box, IconButton, type Theme, Toolbar, Typography } from "@mui/material";
 import { useState } from "react";
 import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
@@ -14,7 +14,10 @@ import { useScreenMetrics } from "../../widgets/screen_metrics";
 export const ABOUT_LOGO = `${import.meta.env.BASE_URL}assets/images/vorlax/logo_vorlax.png`;
 
 const BLUE_GREY = "#455A64";
-const BAR = "#37474F";
+/** Blue grey 200: the blue grey of the titles on a dark surface. */
+const BLUE_GREY_ON_DARK = "#B0BEC5";
+/** Dark enough behind the orange title. */
+const BAR = "#263238";
 const ORANGE = "#F59B00";
 
 /** Side margins: a tenth of the width on a screen wider than 600, otherwise 20. */
@@ -54,8 +57,14 @@ function Logo() {
   );
 }
 
-const titleSx = { textAlign: "center", fontWeight: "bold", color: BLUE_GREY, fontSize: 20 } as const;
-const paragraphSx = { textAlign: "justify", lineHeight: 1.5, color: "#212121", fontSize: 16 } as const;
+const blueGrey = (th: Theme) => (th.palette.mode === "dark" ? BLUE_GREY_ON_DARK : BLUE_GREY);
+const titleSx = { textAlign: "center", fontWeight: "bold", color: blueGrey, fontSize: 20 } as const;
+const paragraphSx = {
+  textAlign: "left",
+  lineHeight: 1.5,
+  color: (th: Theme) => (th.palette.mode === "dark" ? th.palette.text.primary : "#212121"),
+  fontSize: 16,
+} as const;
 
 export function About({ texts }: { texts: ApplicationTexts }) {
   useScopeWatch(LangueScope);
@@ -66,7 +75,7 @@ export function About({ texts }: { texts: ApplicationTexts }) {
   return (
     <Box
       data-screen="About"
-      sx={{ minHeight: "100dvh", bgcolor: "#fff", display: "flex", flexDirection: "column" }}
+      sx={{ height: "100dvh", bgcolor: "background.paper", display: "flex", flexDirection: "column" }}
     >
       <AppBar position="static" elevation={2} sx={{ bgcolor: BAR, color: "#fff" }}>
         <Toolbar>
@@ -80,7 +89,8 @@ export function About({ texts }: { texts: ApplicationTexts }) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflow: "auto" }}>
+      {/* Focusable, so that the keyboard scrolls it too. */}
+      <Box tabIndex={0} sx={{ flex: 1, overflow: "auto" }}>
         <Box
           data-testid="about-body"
           sx={{
@@ -93,7 +103,7 @@ export function About({ texts }: { texts: ApplicationTexts }) {
             flexDirection: "column",
           }}
         >
-          <Typography sx={{ textAlign: "right", color: BLUE_GREY, fontSize: 24 }}>
+          <Typography sx={{ textAlign: "right", color: blueGrey, fontSize: 24 }}>
             {`${t.get("vrx_version")}${GlobalSetting.appVersion}`}
           </Typography>
           <Logo />
@@ -110,7 +120,7 @@ export function About({ texts }: { texts: ApplicationTexts }) {
           <Box sx={{ height: 15 }} />
           <Typography sx={paragraphSx}>{t.get("vrx_vrx_our_mission")}</Typography>
           <Box sx={{ height: 40 }} />
-          <Typography sx={{ textAlign: "center", color: BLUE_GREY, fontSize: 13 }}>
+          <Typography sx={{ textAlign: "center", color: blueGrey, fontSize: 13 }}>
             {`© ${new Date().getFullYear()} Vorlax. ${t.get("vrx_all_rights")}`}
           </Typography>
         </Box>

@@ -5,6 +5,7 @@ import { renderShell, stackScreens } from "../../../test_support/shell_test_supp
 import { installPlatform } from "../../platform";
 import { createNodePlatform } from "../../platform/node";
 import { DBaseVorlax } from "../../services/dbase_vorlax";
+import { saveNotifications } from "../../services/notifications";
 import { GlobalSetting } from "../../services/session";
 import { setConsoleLogging } from "../../utils/logger";
 
@@ -43,6 +44,16 @@ describe("Coursier", () => {
     await openList();
     expect(screen.getByText("No messages")).toBeTruthy();
     expect(screen.queryAllByTestId("message-card")).toHaveLength(0);
+  });
+
+  it("a message the status service stores while the list is open shows without reopening it", async () => {
+    await store(PNEUS);
+    await openList();
+    await saveNotifications({
+      "1": { userFrom: "U2", nomUser: "Luc", sujet: "Camion 12", msg: "Pneu crevé" },
+    });
+    await waitFor(() => expect(screen.getAllByTestId("message-card")).toHaveLength(2));
+    expect(screen.getAllByTestId("message-card")[1].textContent).toContain("U2 - LucCamion 12");
   });
 
   it("lists the messages in the table's order, with stand-ins for what is missing", async () => {

@@ -40,6 +40,19 @@ export function Coursier() {
 
   useEffect(() => _refreshMessages(), [_refreshMessages]);
 
+  // Messages stored while the list is open: read again, without the progress indicator.
+  useEffect(
+    () =>
+      store.onArrival(() => {
+        // A failed read keeps the list as it is; the next arrival or opening reads again.
+        store.all().then(
+          (messages) => setReading({ state: "done", messages }),
+          () => {},
+        );
+      }),
+    [store],
+  );
+
   const _navigateToDetail = async (message: Message) => {
     const deleted = await nav.push<boolean>(<MessageDetailScreen message={message} />);
     if (deleted === true) {
@@ -90,6 +103,15 @@ export function Coursier() {
   );
 }
 
+/** At most two lines, then an ellipsis. */
+const twoLines = {
+  display: "-webkit-box",
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: "vertical",
+  overflow: "hidden",
+  overflowWrap: "anywhere",
+} as const;
+
 function MessageCard({ message, dark, onOpen }: { message: Message; dark: boolean; onOpen: () => void }) {
   const read = isRead(message);
   const sender = textOf(message, "expediteur") || "Unknown Sender";
@@ -108,14 +130,19 @@ function MessageCard({ message, dark, onOpen }: { message: Message; dark: boolea
           <MarkEmailUnreadIcon sx={{ color: C.orange }} aria-label="unread" />
         )}
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: "bold", color: text }} noWrap>
-            {sender}
-          </Typography>
-          <Typography sx={{ color: text, fontSize: 14 }} noWrap>
-            {subject}
-          </Typography>
+          <Typography sx={{ fontWeight: "bold", color: text, ...twoLines }}>{sender}</Typography>
+          <Typography sx={{ color: text, fontSize: 14, ...twoLines }}>{subject}</Typography>
         </Box>
-        <Typography sx={{ fontSize: 12, color: dark ? C.lightGrey : C.darkGrey, flexShrink: 0 }}>
+        {/* The date over its time (one "yyyy-MM-dd" wide), so that the sender and subject keep the width. */}
+        <Typography
+          sx={{
+            fontSize: 12,
+            color: dark ? C.lightShadow : C.darkGrey,
+            flexShrink: 0,
+            width: "10.5ch",
+            textAlign: "right",
+          }}
+        >
           {textOf(message, "dateMsg")}
         </Typography>
       </CardActionArea>

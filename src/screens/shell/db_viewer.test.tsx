@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { renderScreen } from "../../../test_support/widget_test_support";
 import { StackNavigator } from "../../navigator";
 import { installPlatform } from "../../platform";
 import { createNodePlatform } from "../../platform/node";
@@ -53,10 +54,21 @@ describe("DbViewer", () => {
     await waitFor(() => expect(dataRows()).toHaveLength(20));
   });
 
-  it("an empty table shows its headings and one empty row", async () => {
+  it("an empty table shows its headings and says it is empty, with no blank row", async () => {
     await openWith(0);
-    expect(within(screen.getByTestId("db-grid")).getByText("idEntrepot")).toBeTruthy();
-    expect(dataRows()).toHaveLength(1);
-    expect(dataRows()[0].textContent).toBe("");
+    const grid = within(screen.getByTestId("db-grid"));
+    expect(grid.getByText("idEntrepot")).toBeTruthy();
+    expect(dataRows()).toHaveLength(0);
+    expect(grid.getByText("This table is empty.")).toBeTruthy();
+  });
+
+  it("pushed, it has the header's back arrow; the picker shows no value before a table is chosen", async () => {
+    window.history.replaceState(null, "");
+    const { nav } = renderScreen(<DbViewer />, { pushed: true });
+    const select = await screen.findByRole("combobox");
+    expect(select.textContent?.replace(/\u200B/g, "")).toBe("");
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(screen.queryByRole("combobox")).toBeNull());
+    expect(nav.canPop()).toBe(false);
   });
 });

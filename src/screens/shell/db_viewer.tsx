@@ -2,7 +2,7 @@
 import ExitToAppIcon from "@mui/icons-material/ExitToApp";
 import FindInPageIcon from "@mui/icons-material/FindInPage";
 import TableViewIcon from "@mui/icons-material/TableView";
-import { Box, Button, CircularProgress, ThemeProvider } from "@mui/material";
+import { Box, Button, CircularProgress, ThemeProvider, Typography } from "@mui/material";
 import { useEffect, useState } from "react";
 import { useNavigator } from "../../navigator";
 import { ApplicationTexts } from "../../services/application_texts";
@@ -67,9 +67,8 @@ export function DbViewer() {
         setReading(false);
         if (!next) return;
         setSearch("");
-        const rows = next.rows.length > 0 ? next.rows : [next.columns.map(() => "")];
         setSearchShown(next.rows.length > SEARCH_FROM);
-        setView({ columns: next.columns, rows });
+        setView({ columns: next.columns, rows: next.rows });
         setTable(name);
       },
     );
@@ -83,9 +82,7 @@ export function DbViewer() {
       <Box data-screen="DbViewer">
         <Scaffold
           backgroundColor={dark ? C.nearBlack : C.lightBackground}
-          appBar={
-            <AppHeaderScreens titre={t.get("db_viewer")} icone={<TableViewIcon />} backButton={false} />
-          }
+          appBar={<AppHeaderScreens titre={t.get("db_viewer")} icone={<TableViewIcon />} />}
         >
           <Box sx={{ display: "flex", flexDirection: "column", gap: "8px", p: "8px" }}>
             <DropdownSelector
@@ -93,7 +90,6 @@ export function DbViewer() {
               icon={<FindInPageIcon sx={{ fontSize: 25, color: C.orange }} />}
               value={table}
               label={t.get("files")}
-              hint={t.get("files")}
               items={names.map((n) => ({ value: n, label: n }))}
             />
             {searchShown ? <ListSearch value={search} onChange={setSearch} dark={dark} /> : null}
@@ -103,6 +99,9 @@ export function DbViewer() {
               </Box>
             ) : table !== "" && view ? (
               <Box
+                // A table opens at its left edge.
+                key={table}
+                tabIndex={0}
                 data-testid="db-grid"
                 sx={{
                   width: "100%",
@@ -140,6 +139,11 @@ export function DbViewer() {
                     ))}
                   </Box>
                 </Box>
+                {view.rows.length === 0 ? (
+                  <Typography sx={{ py: 2, textAlign: "center", color: "text.primary" }}>
+                    {t.get("msg_table_empty")}
+                  </Typography>
+                ) : null}
               </Box>
             ) : null}
             {table === "" ? <Box sx={{ height: 40 }} /> : null}

@@ -45,6 +45,14 @@ describe("downloadSuffix", () => {
 });
 
 describe("HomeSynchronisation", () => {
+  it("a download's caption wraps onto a second line rather than cutting its count and date", async () => {
+    open("Inventory");
+    const caption = button(/^Manufacturers/).querySelector(".caption")!;
+    const style = getComputedStyle(caption);
+    expect(style.whiteSpace).not.toBe("nowrap");
+    expect(style.getPropertyValue("-webkit-line-clamp")).toBe("2");
+  });
+
   it.each([
     ["Delivery", ["Inspect Truck", "Exit"]],
     ["Sales", []],

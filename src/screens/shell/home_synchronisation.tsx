@@ -158,7 +158,16 @@ export function HomeSynchronisation() {
         style,
         { justifyContent: "flex-start", textAlign: "left", mt: `${gap}px` },
         ellipsis
-          ? { "& .caption": { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } }
+          ? {
+              // Two lines before the ellipsis, so that the count and date stay in sight at 360 px.
+              "& .caption": {
+                display: "-webkit-box",
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: "vertical",
+                overflow: "hidden",
+                whiteSpace: "normal",
+              },
+            }
           : {},
       ]}
     >

@@ -209,7 +209,7 @@ export function Preferences() {
           component="form"
           noValidate
           onSubmit={(e) => e.preventDefault()}
-          sx={{ display: "flex", flexDirection: "column", gap: "8px", p: "8px" }}
+          sx={{ display: "flex", flexDirection: "column", gap: "6px", p: "6px 8px" }}
         >
           <CustomTextInput
             label={t("compagnie")}

@@ -130,6 +130,20 @@ describe("Setting", () => {
     expect(session.erp.requests()).toEqual([]);
   });
 
+  it("the test buttons follow what is typed: one tap from a field that still has focus runs the test", async () => {
+    open();
+    type("Device name", "TAB-1");
+    type("Company", "12");
+    fireEvent.click(screen.getByRole("button", { name: "Next" }));
+    const url = input("URL");
+    act(() => url.focus());
+    fireEvent.change(url, { target: { value: session.erp.url } });
+    const test = screen.getByRole("button", { name: "HTTP Test" }) as HTMLButtonElement;
+    expect(test.disabled).toBe(false);
+    fireEvent.change(url, { target: { value: "" } });
+    expect(test.disabled).toBe(true);
+  });
+
   it("after a save, the HTTP and socket tests show the demo ERP's latency and text", async () => {
     open();
     type("Device name", "TAB-1");

@@ -16,6 +16,7 @@ import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
 import { useScopeWatch } from "../../providers/scope";
+import { useListenable } from "../../providers/use_listenable";
 import { ApplicationTexts } from "../../services/application_texts";
 import { BackgroundServiceManager } from "../../services/background_service";
 import { ClientSocket } from "../../services/client_socket";
@@ -75,6 +76,12 @@ export function Setting() {
     host: useTextEditingController(),
     port: useTextEditingController(),
   };
+  // The test buttons follow what is typed, so that one tap from a field with focus runs them.
+  useListenable(ctl.nomDevice);
+  useListenable(ctl.idCompagnie);
+  useListenable(ctl.url);
+  useListenable(ctl.host);
+  useListenable(ctl.port);
   const [nodes] = useState(() => ({
     nomDevice: new FocusNode(),
     idCompagnie: new FocusNode(),
@@ -294,7 +301,7 @@ export function Setting() {
         <Button
           variant="contained"
           startIcon={<SettingsPhoneIcon />}
-          disabled={form.idCompagnie === "" || form.nomDevice === "" || form.url === ""}
+          disabled={ctl.idCompagnie.text === "" || ctl.nomDevice.text === "" || ctl.url.text === ""}
           onClick={() => void testHttp()}
           sx={buttonSx}
         >
@@ -326,7 +333,7 @@ export function Setting() {
         <Button
           variant="contained"
           startIcon={<SettingsPhoneIcon />}
-          disabled={form.host === "" || form.port === ""}
+          disabled={ctl.host.text === "" || ctl.port.text === ""}
           onClick={() => void testSocket()}
           sx={buttonSx}
         >

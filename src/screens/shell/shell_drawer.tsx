@@ -2,6 +2,7 @@
 import SettingsIcon from "@mui/icons-material/Settings";
 import { Box, List, ListItemButton, ListItemIcon, ListItemText, Typography } from "@mui/material";
 import type { MouseEvent, ReactNode } from "react";
+import { useDrawerTitleId } from "../../widgets/scaffold";
 import { VorlaxColors as C } from "../../widgets/vorlax_themes";
 
 export const DRAWER_WIDTH = 230;
@@ -12,6 +13,7 @@ export function closeDrawerOf(el: Element): void {
 }
 
 export function DrawerHeader({ title, children }: { title: string; children?: ReactNode }) {
+  const titleId = useDrawerTitleId();
   return (
     <Box
       sx={{
@@ -28,7 +30,9 @@ export function DrawerHeader({ title, children }: { title: string; children?: Re
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
         <SettingsIcon sx={{ color: C.orange }} />
-        <Typography sx={{ fontSize: 20, fontWeight: "bold" }}>{title}</Typography>
+        <Typography id={titleId} sx={{ fontSize: 20, fontWeight: "bold" }}>
+          {title}
+        </Typography>
       </Box>
       {children}
     </Box>
@@ -50,7 +54,11 @@ export function DrawerEntry({ icon, text, onSelect }: DrawerEntryProps) {
         onSelect(() => closeDrawerOf(el));
       }}
     >
-      <ListItemIcon sx={{ minWidth: 40, color: C.nearBlack }}>{icon}</ListItemIcon>
+      <ListItemIcon
+        sx={{ minWidth: 40, color: (t) => (t.palette.mode === "dark" ? C.darkText : C.nearBlack) }}
+      >
+        {icon}
+      </ListItemIcon>
       <ListItemText primary={text} slotProps={{ primary: { sx: { fontSize: 16 } } }} />
     </ListItemButton>
   );
@@ -58,9 +66,11 @@ export function DrawerEntry({ icon, text, onSelect }: DrawerEntryProps) {
 
 export function ShellDrawer({ header, children }: { header: ReactNode; children: ReactNode }) {
   return (
-    <Box sx={{ width: DRAWER_WIDTH, height: "100%", bgcolor: "#fff" }} role="navigation">
+    <Box sx={{ width: DRAWER_WIDTH, height: "100%", bgcolor: "background.paper" }} role="navigation">
       {header}
-      <List disablePadding>{children}</List>
+      <List disablePadding component="div">
+        {children}
+      </List>
     </Box>
   );
 }

@@ -190,7 +190,7 @@ export function Signin() {
             onSubmit={(e) => e.preventDefault()}
             elevation={0}
             sx={{
-              bgcolor: "#fff",
+              bgcolor: "background.paper",
               borderRadius: "20px",
               boxShadow: "0 4px 16px rgba(0, 0, 0, 0.18)",
               mx: `${isPhone ? width / 24 : width / 12}px`,

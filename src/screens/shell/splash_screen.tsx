@@ -6,6 +6,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
 import { useScopeRead } from "../../providers/scope";
+import { ThemeScope } from "../../providers/theme_manager";
 import { SplashSession } from "./splash_screen/splash_session";
 
 const BASE = import.meta.env.BASE_URL;
@@ -26,6 +27,7 @@ const grow = keyframes`
 export function SplashScreen() {
   const nav = useNavigator();
   const langue = useScopeRead(LangueScope);
+  const theme = useScopeRead(ThemeScope);
   const [session] = useState(() => new SplashSession());
 
   const mounted = useRef(false);
@@ -38,7 +40,10 @@ export function SplashScreen() {
       void session
         .initializeAndNavigate(
           () => mounted.current,
-          (l) => langue.set(l),
+          (l) => {
+            theme.refresh();
+            langue.set(l);
+          },
         )
         .then((route) => {
           if (route && mounted.current) void nav.pushReplacement(route);
@@ -47,7 +52,7 @@ export function SplashScreen() {
     return () => {
       mounted.current = false;
     };
-  }, [session, langue, nav]);
+  }, [session, langue, theme, nav]);
 
   return (
     <SplashBackdrop data-screen="SplashScreen">

@@ -25,6 +25,8 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   // Fleet inspection whose stored vehicles cannot be read.
   ["msg_fleet_change_customer", "Changer de client retire les véhicules choisis et leur inspection. Continuer ?", "Changing the customer removes the selected vehicles and their inspection. Continue?"],
   ["msg_fleet_vehicles_unreadable", "Les véhicules de cette inspection ne peuvent pas être lus : elle ne sera pas enregistrée par-dessus.", "The vehicles of this inspection cannot be read: it will not be saved over."],
+  // Database viewer.
+  ["msg_table_empty", "Cette table est vide.", "This table is empty."],
   // Print sheet; the page number follows the text.
   ["msg_invalid_copy_count", "Le nombre de copies doit être d'au moins 1.", "The number of copies must be at least 1."],
   ["msg_page_number_out_of_bounds", "Numéro de page hors du document", "Page number outside the document"],

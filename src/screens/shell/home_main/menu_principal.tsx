@@ -103,7 +103,10 @@ export function MenuPrincipal({ modules, dark, isPhone, onOpen, onExit }: MenuPr
               disabled={b.route === null}
               startIcon={b.icon(iconSx)}
               onClick={b.route === null ? undefined : () => onOpen(b.route!)}
-              sx={[style, { width: "100%", "& .MuiButton-startIcon > svg": { fontSize: 30 } }]}
+              sx={[
+                style,
+                { width: "100%", alignItems: "center", "& .MuiButton-startIcon > svg": { fontSize: 30 } },
+              ]}
             >
               {t.get(b.text)}
             </Button>
@@ -119,7 +122,10 @@ export function MenuPrincipal({ modules, dark, isPhone, onOpen, onExit }: MenuPr
         data-module="exit"
         startIcon={<ExitToAppIcon sx={{ fontSize: 35, color: C.nearBlack }} />}
         onClick={onExit}
-        sx={[style, { width: "100%", "& .MuiButton-startIcon > svg": { fontSize: 35 } }]}
+        sx={[
+          style,
+          { width: "100%", alignItems: "center", "& .MuiButton-startIcon > svg": { fontSize: 35 } },
+        ]}
       >
         {t.get("exit")}
       </Button>

@@ -18,7 +18,11 @@ export function PingResult({ ok, latence, resultat }: { ok: boolean; latence: nu
   return (
     <Box
       data-testid={ok ? "ping-success" : "ping-failure"}
-      sx={{ minHeight: 120, bgcolor: ok ? grey[200] : undefined, p: 1 }}
+      sx={{
+        minHeight: 120,
+        bgcolor: ok ? (th) => (th.palette.mode === "dark" ? th.palette.action.hover : grey[100]) : undefined,
+        p: 1,
+      }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         {ok ? <SignalWifi4BarIcon sx={{ color: green[600] }} /> : <WifiOffIcon sx={{ color: red[600] }} />}

@@ -1,0 +1,36 @@
+// What a person sees of a screen: a photograph kept under test-results/, and the accessibility
+// engine's serious and critical findings, which fail the journey.
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "playwright-core";
+
+/** Resolves when no CSS transition or animation is running. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || (a.effect?.getTiming().iterations ?? 1) === Infinity),
+  );
+}
+
+/** The accessibility engine's serious and critical findings on the page, one line each. */
+export async function axeFaults(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .flatMap((v) =>
+      v.nodes.map(
+        (n) => `${v.id}: ${n.target.join(" ")} (${n.failureSummary?.split("\n")[1]?.trim() ?? ""})`,
+      ),
+    );
+}
+
+/** Photographs the settled page to `path` and fails on a serious or critical accessibility fault. */
+export async function look(page: Page, path: string): Promise<void> {
+  await settled(page);
+  mkdirSync(dirname(path), { recursive: true });
+  await page.screenshot({ path });
+  const faults = await axeFaults(page);
+  if (faults.length > 0) throw new Error(`${path}: accessibility faults\n${faults.join("\n")}`);
+}
