@@ -485,10 +485,10 @@ export const getInvoicePDF: ErpHandler = (envelope, state) => {
   const d = allDocuments(state, true).find(
     (x) => x.idDocument === textOf(p.idDocument) && x.idClient === textOf(p.idClient),
   );
-  if (!d) return { resultat: { dataHexaPDF: "", dataHexaPNG: [] } };
+  if (!d || d.pdf === "none") return { resultat: { dataHexaPDF: "", dataHexaPNG: [] } };
   const pages = [pageLines(d, p.pasDePrix === 0)];
   if (p.format === 1) pages.push(["Conditions", "Prix valides 30 jours.", "Taxes en sus."]);
-  const pdf = toHex(buildPdf(pages));
+  const pdf = d.pdf === "pages" ? "" : toHex(buildPdf(pages));
   return {
     resultat: {
       dataHexaPDF: state.pdfForm === "map" ? { fichier: pdf, pages: String(pages.length) } : pdf,
