@@ -1,6 +1,8 @@
 import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { GlobalRoutes, pickingDetailArgs, SCREENS, vehicleInspectionDetailArgs } from "./routes";
+import { PrintInvoice } from "./screens/service_calls/print_invoice";
+import { ServiceCallDocuments } from "./screens/service_calls/service_call_documents";
 import { About } from "./screens/shell/about";
 import { Coursier } from "./screens/shell/coursier";
 import { DbViewer } from "./screens/shell/db_viewer";
@@ -71,6 +73,8 @@ const BUILT: Record<string, unknown> = {
   About,
   DbViewer,
   HomeSynchronisation,
+  PrintInvoice,
+  ServiceCallDocuments,
 };
 
 /** The name of the screen an element stands for: the component, or the placeholder's name. */

@@ -1,7 +1,7 @@
 // The named routes, merged from the modules' route files. Screens not built yet show a placeholder
 // under their name.
 import type { RouteBuilder } from "./navigator";
-import { onDemand } from "./on_demand";
+import { onDemand, onDemandModule } from "./on_demand";
 import type { AppRouteName } from "./route_names";
 import { CRM_SCREENS } from "./screens/crm/routes";
 import { DELIVERY_SCREENS } from "./screens/delivery/routes";
@@ -21,6 +21,8 @@ export type { PickingDetailArgs } from "./screens/picking/routes";
 export { routeArgs } from "./screens/route_args";
 export { pickingDetailArgs, vehicleInspectionDetailArgs };
 
+const serviceCallScreen = onDemandModule(() => import("./screens/service_calls/screens"));
+
 // The splash is drawn at once; every other screen is fetched when first shown.
 export const SCREENS = {
   HomeMain: onDemand("HomeMain", () => import("./screens/shell/home_main").then((m) => m.HomeMain)),
@@ -35,6 +37,8 @@ export const SCREENS = {
     import("./screens/shell/home_synchronisation").then((m) => m.HomeSynchronisation),
   ),
   About: onDemand("About", () => import("./screens/shell/about").then((m) => m.About)),
+  PrintInvoice: serviceCallScreen("PrintInvoice"),
+  ServiceCallDocuments: serviceCallScreen("ServiceCallDocuments"),
 };
 const { About, Coursier, DbViewer, HomeMain, HomeSynchronisation, Preferences, Setting, Signin } = SCREENS;
 
@@ -65,6 +69,8 @@ const BUILDERS: Builders<AppRouteName> = {
   ...placeholders(INVENTORY_SCREENS),
   ...placeholders(STORAGE_SCREENS),
   ...placeholders(SERVICE_CALL_SCREENS),
+  printInvoice: () => <SCREENS.PrintInvoice />,
+  serviceCallDocuments: () => <SCREENS.ServiceCallDocuments />,
   ...placeholders(FLEET_SCREENS),
   vehicle_inspection_detail: (ctx) => (
     <PlaceholderScreen
