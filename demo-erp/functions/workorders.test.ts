@@ -202,6 +202,7 @@ describe("the demo customer documents", () => {
 
   it.each([
     ["FA-310552", true, 1],
+    ["FA-311870", true, 2],
     ["RC-1187", false, 1],
     ["SOU-4425", false, 0],
   ])("give %s's PDF (%s) and %i page image(s)", async (idDocument, withPdf, pages) => {

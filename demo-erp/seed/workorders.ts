@@ -343,7 +343,13 @@ export const CUSTOMER_DOCUMENTS: DemoCustomerDocument[] = [
     idLivraison: "2",
     idEntrepot: "1",
     dateDocument: "2025-10-03",
-    lines: [{ idProduit: "TPMS-EZ", description: "Capteur TPMS EZ-sensor", qte: 4, prix: 64.95 }],
+    // One line per unit of the fleet: two pages.
+    lines: Array.from({ length: 16 }, () => ({
+      idProduit: "TPMS-EZ",
+      description: "Capteur TPMS EZ-sensor",
+      qte: 4,
+      prix: 64.95,
+    })),
   },
   {
     idDocument: "ADSF-20388",
