@@ -113,7 +113,7 @@ export function PrintInvoice() {
             <CircularProgress sx={{ color: C.orange }} />
           </Box>
         ) : (
-          <Stack spacing={1} sx={{ p: 1, height: "100%", overflow: "auto" }}>
+          <Stack spacing={1} sx={{ p: 1, height: "100%", overflow: "auto", "& > *": { flexShrink: 0 } }}>
             <DropdownSelector
               label={t.get("store")}
               hint={t.get("select_warehouse")}
