@@ -4,7 +4,9 @@ import { GlobalRoutes, pickingDetailArgs, SCREENS, vehicleInspectionDetailArgs }
 import { FleetInspectionHome, VehicleInspectionDetailScreen } from "./screens/fleet/screens";
 import { AccueilServiceCall } from "./screens/service_calls/accueil_service_call";
 import { HomeAppelServices } from "./screens/service_calls/home_appel_services";
+import { PrintInvoice } from "./screens/service_calls/print_invoice";
 import { QuoteScreen } from "./screens/service_calls/quote/quote_screen";
+import { ServiceCallDocuments } from "./screens/service_calls/service_call_documents";
 import { About } from "./screens/shell/about";
 import { Coursier } from "./screens/shell/coursier";
 import { DbViewer } from "./screens/shell/db_viewer";
@@ -80,6 +82,8 @@ const BUILT: Record<string, unknown> = {
   QuoteScreen,
   FleetInspectionHome,
   VehicleInspectionDetailScreen,
+  PrintInvoice,
+  ServiceCallDocuments,
 };
 
 /** The name of the screen an element stands for: the component, or the placeholder's name. */

@@ -43,6 +43,8 @@ export const SCREENS = {
   QuoteScreen: serviceCallScreen("QuoteScreen"),
   FleetInspectionHome: fleetScreen("FleetInspectionHome"),
   VehicleInspectionDetailScreen: fleetScreen("VehicleInspectionDetailScreen"),
+  PrintInvoice: serviceCallScreen("PrintInvoice"),
+  ServiceCallDocuments: serviceCallScreen("ServiceCallDocuments"),
 };
 const { About, Coursier, DbViewer, HomeMain, HomeSynchronisation, Preferences, Setting, Signin } = SCREENS;
 const { FleetInspectionHome, VehicleInspectionDetailScreen } = SCREENS;
@@ -78,6 +80,8 @@ const BUILDERS: Builders<AppRouteName> = {
   accueilAppelService: () => <SCREENS.AccueilServiceCall />,
   quote: () => <SCREENS.QuoteScreen />,
   fleet_inspection: () => <FleetInspectionHome />,
+  printInvoice: () => <SCREENS.PrintInvoice />,
+  serviceCallDocuments: () => <SCREENS.ServiceCallDocuments />,
   vehicle_inspection_detail: (ctx) => (
     <VehicleInspectionDetailScreen
       {...vehicleInspectionDetailArgs(ctx)}

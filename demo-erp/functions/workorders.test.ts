@@ -177,6 +177,48 @@ describe("the demo service calls", () => {
   });
 });
 
+describe("the demo customer documents", () => {
+  it("answer a customer's documents as a map by number, and nothing for a customer without any", async () => {
+    const docs = await ask("listDocumentsByCustomer", {
+      idClient: "10010",
+      idEntrepot: "1",
+      dateFin: "2025-12-31",
+    });
+    expect(Object.values(docs).map((d: any) => [d.idDocument, d.typeDocument])).toEqual([
+      ["FA-310552", "FA"],
+      ["FA-311870", "FA"],
+      ["ADSF-20388", "ADSF"],
+      ["SOU-4425", "SOU"],
+      ["RC-1187", "RCPT"],
+    ]);
+    expect(docs["FA-310552"]).toEqual({
+      idDocument: "FA-310552",
+      dateDocument: "2025-09-12",
+      typeDocument: "FA",
+      idLivraison: "1",
+    });
+    expect(await ask("listDocumentsByCustomer", { idClient: "10047", idEntrepot: "1" })).toEqual({});
+  });
+
+  it.each([
+    ["FA-310552", true, 1],
+    ["FA-311870", true, 2],
+    ["RC-1187", false, 1],
+    ["SOU-4425", false, 0],
+  ])("give %s's PDF (%s) and %i page image(s)", async (idDocument, withPdf, pages) => {
+    const answer = await ask("getInvoicePDF", {
+      idClient: "10010",
+      idDocument,
+      typeDocument: "",
+      idLivraison: "0000000000",
+      format: 0,
+      pasDePrix: 1,
+    });
+    expect(answer.dataHexaPDF !== "").toBe(withPdf);
+    expect(answer.dataHexaPNG).toHaveLength(pages);
+  });
+});
+
 describe("the demo PDF", () => {
   it("is a PDF whose cross-reference table points at each object", () => {
     const text = new TextDecoder("latin1").decode(

@@ -498,6 +498,8 @@ function pageLines(d: DemoCustomerDocument, withPrices: boolean): string[] {
   return lines;
 }
 
+const LINES_PER_PAGE = 20;
+
 /** The document's PDF and one PNG per page; both empty for a document the customer does not hold.
  * format 1 adds a page of conditions; pasDePrix 1 leaves the prices out. */
 export const getInvoicePDF: ErpHandler = (envelope, state) => {
@@ -505,10 +507,12 @@ export const getInvoicePDF: ErpHandler = (envelope, state) => {
   const d = allDocuments(state, true).find(
     (x) => x.idDocument === textOf(p.idDocument) && x.idClient === textOf(p.idClient),
   );
-  if (!d) return { resultat: { dataHexaPDF: "", dataHexaPNG: [] } };
-  const pages = [pageLines(d, p.pasDePrix === 0)];
+  if (!d || d.pdf === "none") return { resultat: { dataHexaPDF: "", dataHexaPNG: [] } };
+  const lines = pageLines(d, p.pasDePrix === 0);
+  const pages: string[][] = [];
+  for (let i = 0; i < lines.length; i += LINES_PER_PAGE) pages.push(lines.slice(i, i + LINES_PER_PAGE));
   if (p.format === 1) pages.push(["Conditions", "Prix valides 30 jours.", "Taxes en sus."]);
-  const pdf = toHex(buildPdf(pages));
+  const pdf = d.pdf === "pages" ? "" : toHex(buildPdf(pages));
   return {
     resultat: {
       dataHexaPDF: state.pdfForm === "map" ? { fichier: pdf, pages: String(pages.length) } : pdf,

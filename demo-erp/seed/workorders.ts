@@ -323,6 +323,8 @@ export interface DemoCustomerDocument {
   idEntrepot: string;
   dateDocument: string;
   lines: DemoDocumentLine[];
+  /** What "getInvoicePDF" holds of it: the PDF and its pages (by default), the pages only, nothing. */
+  pdf?: "pages" | "none";
 }
 
 export const CUSTOMER_DOCUMENTS: DemoCustomerDocument[] = [
@@ -345,7 +347,13 @@ export const CUSTOMER_DOCUMENTS: DemoCustomerDocument[] = [
     idLivraison: "2",
     idEntrepot: "1",
     dateDocument: "2025-10-03",
-    lines: [{ idProduit: "TPMS-EZ", description: "Capteur TPMS EZ-sensor", qte: 4, prix: 64.95 }],
+    // One line per unit of the fleet: two pages.
+    lines: Array.from({ length: 16 }, () => ({
+      idProduit: "TPMS-EZ",
+      description: "Capteur TPMS EZ-sensor",
+      qte: 4,
+      prix: 64.95,
+    })),
   },
   {
     idDocument: "ADSF-20388",
@@ -358,6 +366,26 @@ export const CUSTOMER_DOCUMENTS: DemoCustomerDocument[] = [
       { idProduit: "REPAR", description: "Réparation de crevaison", qte: 1, prix: 45 },
       { idProduit: "PATCH-RP4", description: "Rustine-champignon RP4", qte: 1, prix: 3.2 },
     ],
+  },
+  {
+    idDocument: "SOU-4425",
+    typeDocument: "SOU",
+    idClient: "10010",
+    idLivraison: "2",
+    idEntrepot: "1",
+    dateDocument: "2025-10-30",
+    lines: [{ idProduit: "TPMS-EZ", description: "Capteur TPMS EZ-sensor", qte: 4, prix: 64.95 }],
+    pdf: "none",
+  },
+  {
+    idDocument: "RC-1187",
+    typeDocument: "RCPT",
+    idClient: "10010",
+    idLivraison: "1",
+    idEntrepot: "1",
+    dateDocument: "2025-11-04",
+    lines: [{ idProduit: "POSE", description: "Pose et dépose", qte: 4, prix: 25 }],
+    pdf: "pages",
   },
   {
     idDocument: "FA-309944",

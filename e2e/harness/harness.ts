@@ -13,6 +13,7 @@ import "./socket_harness";
 import "./status_harness";
 import "./shell_harness";
 import "./settings_harness";
+import "./service_calls_harness";
 
 setConsoleLogging(false);
 const web: WebPlatform = createWebPlatform({

@@ -1,3 +1,4 @@
+import { format, subDays } from "date-fns";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../test_support/demo_session";
 import { freshDemoErp } from "../../test_support/fresh_demo_erp";
@@ -24,21 +25,16 @@ afterEach(() => {
 });
 
 describe("completed documents", () => {
-  /** A closed work order, closed that many UTC days ago. */
-  async function closed(noDocument: string, daysAgo: number, idMechanic = "jtremblay") {
-    const [{ d }] = await db().execSql("SELECT date('now', ?) AS d", [`-${daysAgo} days`]);
+  const CLIENT =
+    '{"idClient":"10010","nomClient":"Transport Bélanger inc.","ClientLivAdresse":"","ClientFactureAdresse":"Laval"}';
+
+  /** A closed work order, closed that many of the device's days ago, as the history writes it. */
+  async function closed(noDocument: string, daysAgo: number, idMechanic = "jtremblay", jsonClient = CLIENT) {
+    const d = format(subDays(new Date(), daysAgo), "yyyy-MM-dd");
     await db().batchInsert("hServiceCalls", [
-      {
-        noDocument,
-        idMechanic,
-        idEntrepot: "1",
-        jsonClient:
-          '{"idClient":"10010","nomClient":"Transport Bélanger inc.","ClientLivAdresse":"","ClientFactureAdresse":"Laval"}',
-        dateWO: "2025-11-03",
-        dateFin: d,
-      },
+      { noDocument, idMechanic, idEntrepot: "1", jsonClient, dateWO: "2025-11-03", dateFin: d },
     ]);
-    return String(d);
+    return d;
   }
 
   it("keeps a work order 14 days after its closing and purges it on the 15th", async () => {
@@ -57,6 +53,53 @@ describe("completed documents", () => {
       },
     ]);
     expect((await db().getAllrecords("hServiceCalls")).map((r) => r.noDocument)).toEqual(["W14", "M1"]);
+  });
+
+  describe("in the evening of a device west of UTC, when UTC is already the next day", () => {
+    const zone = process.env.TZ;
+    beforeEach(() => {
+      process.env.TZ = "America/Toronto";
+      vi.useFakeTimers({ toFake: ["Date"] });
+      vi.setSystemTime(new Date("2025-11-20T22:30:00-05:00"));
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+      process.env.TZ = zone;
+    });
+
+    it("counts the 15 days from the device's day", async () => {
+      await db().batchInsert("hServiceCalls", [
+        {
+          noDocument: "W14",
+          idMechanic: "jtremblay",
+          idEntrepot: "1",
+          jsonClient: CLIENT,
+          dateWO: "",
+          dateFin: "2025-11-06",
+        },
+        {
+          noDocument: "W15",
+          idMechanic: "jtremblay",
+          idEntrepot: "1",
+          jsonClient: CLIENT,
+          dateWO: "",
+          dateFin: "2025-11-05",
+        },
+      ]);
+      expect((await new ServicesCall().getListCompletedDocuments()).map((d) => d.workorder)).toEqual(["W14"]);
+    });
+  });
+
+  it("gives a closed work order's customer and delivery number from its history row", async () => {
+    await closed("W1", 2, "jtremblay", '{"idClient":"10010","idLivraison":"2","nomClient":"T"}');
+    await closed("W2", 2, "jtremblay", '{"idClient":"10025","nomClient":"Pneus Rive-Sud"}');
+    await closed("W3", 2, "mgagnon", '{"idClient":"10031","idLivraison":"7"}');
+    await closed("W4", 2, "jtremblay", "pas du JSON");
+    const sc = new ServicesCall();
+    expect(await sc.getCompletedDocumentClient("W1")).toEqual({ idClient: "10010", idLivraison: "2" });
+    expect(await sc.getCompletedDocumentClient("W2")).toEqual({ idClient: "10025", idLivraison: "" });
+    // Another mechanic's, an unreadable one, an unknown number: none.
+    for (const no of ["W3", "W4", "W9", ""]) expect(await sc.getCompletedDocumentClient(no)).toBeNull();
   });
 
   it("lists nothing without a warehouse or a user, and still purges", async () => {

@@ -1,6 +1,7 @@
 // The service-call module's other documents: closed work orders kept 15 days ("hServiceCalls"),
 // fleet inspections ("fleetInspection") and their sending, and quotes, sent and not kept.
 
+import { format, subDays } from "date-fns";
 import { decodeJson, encodeJson, type JsonValue, member } from "../codecs/json_codec";
 import type { Row, SqlArg } from "../platform";
 import type { ApplicationTexts } from "../services/application_texts";
@@ -14,7 +15,7 @@ import { answerOutcome, type ShownOutcome } from "./erp_outcome";
 import { insertStatement } from "./repository_tables";
 import { text } from "./repository_values";
 import { NO_ANSWER, NOTHING_TO_SEND, type SendOutcome } from "./send_outcome";
-import { clientOfRow } from "./work_order_documents";
+import { clientOfRow, docText, parsedObject } from "./work_order_documents";
 
 /** A work order or fleet inspection as a screen hands it over. */
 export type WorkOrderRow = Readonly<Record<string, unknown>>;
@@ -54,11 +55,13 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** Removes the closed work orders closed 15 days or more ago (UTC dates of the database). */
+/** Removes the closed work orders closed 15 days or more ago; "dateFin" is the device's day, so
+ * the days are counted from the device's day too. */
 export async function purgeCompletedDocuments(sc: ServiceCallStore): Promise<void> {
   try {
+    const cutoff = format(subDays(new Date(), 15), "yyyy-MM-dd");
     const conn = await sc.db.getDbConnection();
-    await conn.batch([{ sql: `DELETE FROM ${HISTORY} WHERE dateFin <= date('now', '-15 days')` }], {
+    await conn.batch([{ sql: `DELETE FROM ${HISTORY} WHERE dateFin <= ?`, args: [cutoff] }], {
       continueOnError: false,
     });
   } catch (e) {
@@ -94,6 +97,28 @@ export async function getListCompletedDocuments(sc: ServiceCallStore): Promise<R
   }
   sc.logger.log(`getListCompletedDocuments(f): lWorkOrders=${items.length}`);
   return items;
+}
+
+/** The customer and delivery number kept with a closed work order of the session's warehouse and
+ * mechanic; null when there is no such row or its customer cannot be read. */
+export async function getCompletedDocumentClient(
+  sc: ServiceCallStore,
+  noDocument: string,
+): Promise<{ idClient: string; idLivraison: string } | null> {
+  const { idEntrepot, idUsager } = GlobalSetting;
+  if (noDocument === "" || idEntrepot === "" || idUsager === "") return null;
+  try {
+    const rows = await sc.db.execSql(
+      `SELECT jsonClient FROM ${HISTORY} WHERE idEntrepot=? AND idMechanic=? AND noDocument=?`,
+      [idEntrepot, idUsager, noDocument],
+    );
+    if (rows.length === 0) return null;
+    const client = parsedObject(rows[0].jsonClient, "jsonClient");
+    return { idClient: docText(client, "idClient"), idLivraison: docText(client, "idLivraison") };
+  } catch (e) {
+    sc.logger.log(`getCompletedDocumentClient(e): ${noDocument}`, e);
+    return null;
+  }
 }
 
 export async function getListFleetInspections(sc: ServiceCallStore, idMechanic: string): Promise<Row[]> {

@@ -24,6 +24,7 @@ import { ServiceCallCatalogues } from "./service_call_catalogues";
 import {
   countUnsentFleetInspections,
   type FleetSendReport,
+  getCompletedDocumentClient,
   getListCompletedDocuments,
   getListFleetInspections,
   purgeCompletedDocuments,
@@ -464,6 +465,11 @@ export class ServicesCall {
 
   deleteCompletedDocuments(): Promise<void> {
     return purgeCompletedDocuments(this);
+  }
+
+  /** The customer and delivery number of a closed work order, from its history row. */
+  getCompletedDocumentClient(noDocument: string): Promise<{ idClient: string; idLivraison: string } | null> {
+    return getCompletedDocumentClient(this, noDocument);
   }
 
   getListFleetInspections(idMechanic: string): Promise<Row[]> {

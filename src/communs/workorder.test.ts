@@ -92,7 +92,13 @@ describe("customer documents and work-order details", () => {
   it("lists the customer's documents of the warehouse, within the period asked", async () => {
     const w = new Workorder();
     const all = await w.getListOfCustomerDocuments({ idClient: "10010", idEntrepot: "1" });
-    expect(all.map((d) => member(d, "idDocument"))).toEqual(["FA-310552", "FA-311870", "ADSF-20388"]);
+    expect(all.map((d) => member(d, "idDocument"))).toEqual([
+      "FA-310552",
+      "FA-311870",
+      "ADSF-20388",
+      "SOU-4425",
+      "RC-1187",
+    ]);
     expect(all[0]).toEqual(
       new Map([
         ["idDocument", "FA-310552"],

@@ -1,0 +1,106 @@
+// A read-only date field: a tap opens a date picker on today, limited to a range of days; a chosen
+// date is handed over as "yyyy-MM-dd", a cancelled picker changes nothing.
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  TextField,
+  ThemeProvider,
+} from "@mui/material";
+import { format } from "date-fns";
+import { type ReactNode, useId, useState } from "react";
+import { ApplicationTexts } from "../services/application_texts";
+import { GlobalSetting } from "../services/session";
+import { FieldCard, FieldHeader, fieldColors } from "./field_card";
+import { fieldBorderSx } from "./text_field_core";
+import { clairTheme, noirTheme } from "./vorlax_themes";
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** Whether the text is a day of the calendar between first and last (both "yyyy-MM-dd"). */
+export function isDayWithin(text: string, first: string, last: string): boolean {
+  if (!DAY.test(text)) return false;
+  const d = new Date(`${text}T00:00:00`);
+  if (Number.isNaN(d.getTime()) || format(d, "yyyy-MM-dd") !== text) return false;
+  return text >= first && text <= last;
+}
+
+export interface DateFieldProps {
+  label: string;
+  icon?: ReactNode;
+  /** "yyyy-MM-dd", or "" for none. */
+  value: string;
+  onChanged: (value: string) => void;
+  /** The first and last days the picker accepts, "yyyy-MM-dd". */
+  first: string;
+  last: string;
+}
+
+export function DateField({ label, icon, value, onChanged, first, last }: DateFieldProps) {
+  const dark = GlobalSetting.isDarkModeOn;
+  const colors = fieldColors(dark);
+  const texts = new ApplicationTexts();
+  const titleId = useId();
+  const [picking, setPicking] = useState<string | null>(null);
+  const open = () => setPicking(format(new Date(), "yyyy-MM-dd"));
+  const close = () => setPicking(null);
+  const valid = picking !== null && isDayWithin(picking, first, last);
+
+  return (
+    <ThemeProvider theme={dark ? noirTheme : clairTheme}>
+      <FieldCard dark={dark}>
+        <FieldHeader icon={icon} label={label} color={colors.header} />
+        <Box sx={{ pb: 0.5 }}>
+          <TextField
+            fullWidth
+            size="small"
+            variant="outlined"
+            value={value}
+            onClick={open}
+            onKeyDown={(e) => {
+              if (e.key !== "Enter" && e.key !== " ") return;
+              e.preventDefault();
+              open();
+            }}
+            sx={[fieldBorderSx(colors), { "& input": { cursor: "pointer" } }]}
+            slotProps={{
+              input: { readOnly: true },
+              htmlInput: { "aria-label": label, "aria-haspopup": "dialog" },
+            }}
+          />
+        </Box>
+      </FieldCard>
+      <Dialog open={picking !== null} onClose={close} aria-labelledby={titleId}>
+        <DialogTitle id={titleId}>{label}</DialogTitle>
+        <DialogContent>
+          <TextField
+            type="date"
+            autoFocus
+            fullWidth
+            value={picking ?? ""}
+            onChange={(e) => setPicking(e.target.value)}
+            error={picking !== null && !valid}
+            slotProps={{ htmlInput: { min: first, max: last, "aria-label": label } }}
+            sx={{ mt: 1 }}
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={close}>{texts.get("cancel")}</Button>
+          <Button
+            variant="contained"
+            disabled={!valid}
+            onClick={() => {
+              if (picking !== null && valid) onChanged(picking);
+              close();
+            }}
+          >
+            {texts.get("btn_ok")}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </ThemeProvider>
+  );
+}
