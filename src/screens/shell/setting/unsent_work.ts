@@ -1,29 +1,35 @@
 // Work stored on the device and not yet accepted by the ERP, counted before the tables are emptied.
 // Each repository that keeps such work answers how much it holds.
-import { Commandes } from "../../../communs/commandes";
-import { InspectionCamion } from "../../../communs/inspection_camion";
-import { Inventaire } from "../../../communs/inventaire";
-import { Livraison } from "../../../communs/livraison";
-import { MechanicalServices } from "../../../communs/mechanical_services";
-import { Panier } from "../../../communs/panier";
-import { Picking } from "../../../communs/picking";
-import { Remisage } from "../../../communs/remisage";
-import { ServicesCall } from "../../../communs/services_call";
+// The repositories are fetched only when the work is counted, so that the settings screen does not
+// carry them all.
+const repos = {
+  commandes: () => import("../../../communs/commandes"),
+  inspectionCamion: () => import("../../../communs/inspection_camion"),
+  inventaire: () => import("../../../communs/inventaire"),
+  livraison: () => import("../../../communs/livraison"),
+  mechanicalServices: () => import("../../../communs/mechanical_services"),
+  panier: () => import("../../../communs/panier"),
+  picking: () => import("../../../communs/picking"),
+  remisage: () => import("../../../communs/remisage"),
+  servicesCall: () => import("../../../communs/services_call"),
+};
 
 /** Every kind of unsent work, in the order the warning lists them. */
 const KINDS = {
-  workOrders: () => new ServicesCall().countUnsentWorkOrders(),
-  fleetInspections: () => new ServicesCall().countUnsentFleetInspections(),
-  workshopInspections: () => new MechanicalServices().countUnsentInspections(),
-  truckInspections: () => new InspectionCamion().countUnsentInspections(),
-  carts: () => new Panier().countUnsentCarts(),
-  deliveries: () => new Livraison().countUnsentDocuments(),
-  counts: () => new Inventaire().getAllItemsEntres(),
-  storageCounts: () => new Remisage().compterInventRemisages(),
-  pickups: () => new Remisage().countUnsentPickUps(),
-  moves: () => new Remisage().countUnsentMoves(),
-  receptions: () => new Commandes().countUnsentReceptions(),
-  picks: () => new Picking().countUnsentPicks(),
+  workOrders: async () => new (await repos.servicesCall()).ServicesCall().countUnsentWorkOrders(),
+  fleetInspections: async () => new (await repos.servicesCall()).ServicesCall().countUnsentFleetInspections(),
+  workshopInspections: async () =>
+    new (await repos.mechanicalServices()).MechanicalServices().countUnsentInspections(),
+  truckInspections: async () =>
+    new (await repos.inspectionCamion()).InspectionCamion().countUnsentInspections(),
+  carts: async () => new (await repos.panier()).Panier().countUnsentCarts(),
+  deliveries: async () => new (await repos.livraison()).Livraison().countUnsentDocuments(),
+  counts: async () => new (await repos.inventaire()).Inventaire().getAllItemsEntres(),
+  storageCounts: async () => new (await repos.remisage()).Remisage().compterInventRemisages(),
+  pickups: async () => new (await repos.remisage()).Remisage().countUnsentPickUps(),
+  moves: async () => new (await repos.remisage()).Remisage().countUnsentMoves(),
+  receptions: async () => new (await repos.commandes()).Commandes().countUnsentReceptions(),
+  picks: async () => new (await repos.picking()).Picking().countUnsentPicks(),
 } satisfies Record<string, () => Promise<number>>;
 
 export type UnsentKind = keyof typeof KINDS;
