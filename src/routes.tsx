@@ -23,6 +23,7 @@ export { pickingDetailArgs, vehicleInspectionDetailArgs };
 
 const serviceCallScreen = onDemandModule(() => import("./screens/service_calls/screens"));
 const fleetScreen = onDemandModule(() => import("./screens/fleet/screens"));
+const inventoryScreen = onDemandModule(() => import("./screens/inventory/screens"));
 
 // The splash is drawn at once; every other screen is fetched when first shown.
 export const SCREENS = {
@@ -43,6 +44,7 @@ export const SCREENS = {
   QuoteScreen: serviceCallScreen("QuoteScreen"),
   FleetInspectionHome: fleetScreen("FleetInspectionHome"),
   VehicleInspectionDetailScreen: fleetScreen("VehicleInspectionDetailScreen"),
+  InventoryTransferScreen: inventoryScreen("InventoryTransferScreen"),
 };
 const { About, Coursier, DbViewer, HomeMain, HomeSynchronisation, Preferences, Setting, Signin } = SCREENS;
 const { FleetInspectionHome, VehicleInspectionDetailScreen } = SCREENS;
@@ -76,6 +78,7 @@ const BUILDERS: Builders<AppRouteName> = {
   ...placeholders(SERVICE_CALL_SCREENS),
   home_appelServices: () => <SCREENS.HomeAppelServices />,
   accueilAppelService: () => <SCREENS.AccueilServiceCall />,
+  inventoryTransfer: () => <SCREENS.InventoryTransferScreen />,
   quote: () => <SCREENS.QuoteScreen />,
   fleet_inspection: () => <FleetInspectionHome />,
   vehicle_inspection_detail: (ctx) => (
