@@ -23,6 +23,7 @@ export { pickingDetailArgs, vehicleInspectionDetailArgs };
 
 const serviceCallScreen = onDemandModule(() => import("./screens/service_calls/screens"));
 const fleetScreen = onDemandModule(() => import("./screens/fleet/screens"));
+const inventoryScreen = onDemandModule(() => import("./screens/inventory/screens"));
 
 // The splash is drawn at once; every other screen is fetched when first shown.
 export const SCREENS = {
@@ -45,6 +46,7 @@ export const SCREENS = {
   VehicleInspectionDetailScreen: fleetScreen("VehicleInspectionDetailScreen"),
   PrintInvoice: serviceCallScreen("PrintInvoice"),
   ServiceCallDocuments: serviceCallScreen("ServiceCallDocuments"),
+  InventoryTransferScreen: inventoryScreen("InventoryTransferScreen"),
 };
 const { About, Coursier, DbViewer, HomeMain, HomeSynchronisation, Preferences, Setting, Signin } = SCREENS;
 const { FleetInspectionHome, VehicleInspectionDetailScreen } = SCREENS;
@@ -78,6 +80,7 @@ const BUILDERS: Builders<AppRouteName> = {
   ...placeholders(SERVICE_CALL_SCREENS),
   home_appelServices: () => <SCREENS.HomeAppelServices />,
   accueilAppelService: () => <SCREENS.AccueilServiceCall />,
+  inventoryTransfer: () => <SCREENS.InventoryTransferScreen />,
   quote: () => <SCREENS.QuoteScreen />,
   fleet_inspection: () => <FleetInspectionHome />,
   printInvoice: () => <SCREENS.PrintInvoice />,

@@ -42,7 +42,7 @@ import { DropdownSelector } from "../../widgets/dropdown_selector";
 import { ListShape } from "../../widgets/list_shape";
 import { Scaffold, useScaffoldKey } from "../../widgets/scaffold";
 import { VorlaxColors as C } from "../../widgets/vorlax_themes";
-import { PlaceholderScreen } from "../shell/placeholder_screen";
+import { InventoryTransferScreen } from "../inventory/inventory_transfer/inventory_transfer_screen";
 import {
   AccueilServiceCallViewModel,
   productsToCollect,
@@ -51,11 +51,6 @@ import {
 import { ErpRemovalDialog, LocalRemovalDialog } from "./accueil_service_call/removal_dialogs";
 import { NewServiceCallScreen } from "./new_service_call_screen";
 import { useStatusSnack } from "./status_snack";
-
-/** The truck stock transfer, opened on a work order's number. */
-function transferScreen(workorder: string): ReactNode {
-  return <PlaceholderScreen screen="InventoryTransferScreen" args={{ initialSearch: workorder }} />;
-}
 
 export function AccueilServiceCall() {
   useScopeWatch(LangueScope);
@@ -129,7 +124,7 @@ export function AccueilServiceCall() {
           vm={vm}
           dark={dark}
           onOpen={() => open(wo)}
-          onCollect={() => void nav.push(transferScreen(wo.workorder) as React.ReactElement)}
+          onCollect={() => void nav.push(<InventoryTransferScreen searchText={wo.workorder} />)}
           onRemoveLocally={() => void askLocalRemoval(wo.workorder)}
           onRemoveFromErp={() => void askErpRemoval(wo.workorder)}
         />

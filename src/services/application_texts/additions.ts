@@ -45,4 +45,6 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   // Wizard bars and the vehicle inspection's photos and summary.
   ["description", "Description", "Description"],
   ["mnu_ppal_pneus", "Pneus", "Tires"],
+  // Truck stock transfer: the free stock's group.
+  ["inventory", "Inventaire", "Inventory"],
 ];

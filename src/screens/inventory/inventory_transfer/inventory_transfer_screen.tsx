@@ -1,0 +1,466 @@
+// The truck stock transfer: the direction, truck and warehouse, the stock lines by document with free
+// stock last, how many units of each to move, and the one transfer sent to the ERP.
+import AddIcon from "@mui/icons-material/Add";
+import ApartmentIcon from "@mui/icons-material/Apartment";
+import AppsIcon from "@mui/icons-material/Apps";
+import ArticleIcon from "@mui/icons-material/Article";
+import ChecklistIcon from "@mui/icons-material/Checklist";
+import DeleteIcon from "@mui/icons-material/Delete";
+import EditIcon from "@mui/icons-material/Edit";
+import ExitToAppIcon from "@mui/icons-material/ExitToApp";
+import ForkliftIcon from "@mui/icons-material/Forklift";
+import InventoryIcon from "@mui/icons-material/Inventory2";
+import LocalShippingIcon from "@mui/icons-material/LocalShipping";
+import MenuIcon from "@mui/icons-material/Menu";
+import MenuOpenIcon from "@mui/icons-material/MenuOpen";
+import RemoveIcon from "@mui/icons-material/Remove";
+import SearchIcon from "@mui/icons-material/Search";
+import SyncAltIcon from "@mui/icons-material/SyncAlt";
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Card,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Tooltip,
+  Typography,
+} from "@mui/material";
+import { Fragment, useEffect, useId, useState } from "react";
+import { useLeaveGuard, useNavigator } from "../../../navigator";
+import { LangueScope } from "../../../providers/fixer_langue";
+import { useScopeWatch } from "../../../providers/scope";
+import { useListenable } from "../../../providers/use_listenable";
+import { ApplicationTexts } from "../../../services/application_texts";
+import { AppHeaderScreens } from "../../../widgets/app_header_screens";
+import { RouteDialog } from "../../../widgets/dialogue";
+import { DropdownSelector } from "../../../widgets/dropdown_selector";
+import { PopupAlertes } from "../../../widgets/popup_alertes";
+import { Scaffold, type ScaffoldKey, useDialogRoute, useScaffoldKey } from "../../../widgets/scaffold";
+import { VorlaxColors as C, modalNoir, vorlaxBackground } from "../../../widgets/vorlax_themes";
+import { InventoryTransferNotifier } from "./inventory_transfer_notifier";
+import { FREE_STOCK, GroupedProduct, type Product, TransferType } from "./inventory_transfer_records";
+
+/** A product card's key. */
+export const cardKey = (p: Product): string => `${p.produitID}_${p.reference}_${p.location}`;
+
+export function InventoryTransferScreen({ searchText = "" }: { searchText?: string }) {
+  useScopeWatch(LangueScope);
+  const [n] = useState(() => new InventoryTransferNotifier(searchText));
+  useEffect(() => () => n.dispose(), [n]);
+  useListenable(n);
+  const nav = useNavigator();
+  const scaffoldKey = useScaffoldKey();
+  const t = new ApplicationTexts();
+  const chosen = n.selectedProducts.length > 0;
+
+  /** Whether the screen may close: at once with nothing chosen, else as the user answers. */
+  const mayLeave = async (): Promise<boolean> => {
+    if (n.selectedProducts.length === 0) return true;
+    const context = scaffoldKey.currentContext;
+    if (!context) return false;
+    return (await context.showDialog<boolean>(() => <ExitDialog />, { barrierDismissible: false })) === true;
+  };
+  useLeaveGuard(mayLeave);
+
+  const transfer = async () => {
+    const ok = await n.submitTransfer();
+    if (n.isDisposed) return;
+    await new PopupAlertes(scaffoldKey).showSnackBar(t.get(ok ? "msg_success" : "msg_echec"));
+  };
+
+  const exit = async () => {
+    if (await mayLeave()) nav.pop();
+  };
+
+  return (
+    <Box data-screen="InventoryTransferScreen">
+      <Scaffold
+        scaffoldKey={scaffoldKey}
+        backgroundColor={vorlaxBackground()}
+        appBar={<AppHeaderScreens titre={t.get("mnu_call_serv_inventory")} icone={<SyncAltIcon />} />}
+      >
+        <Box sx={{ display: "flex", flexDirection: "column", height: "100%", position: "relative" }}>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1, p: 1 }}>
+            <DirectionToggle n={n} t={t} />
+            <Tooltip title={t.get("lbl_filters_select")}>
+              <IconButton
+                aria-label={t.get("lbl_filters_select")}
+                aria-pressed={n.showFilters}
+                onClick={() => n.toggleFilters()}
+                sx={{ color: n.showFilters ? C.orange : "text.primary" }}
+              >
+                {n.showFilters ? <MenuOpenIcon /> : <MenuIcon />}
+              </IconButton>
+            </Tooltip>
+          </Box>
+          {n.showFilters ? <FiltersCard n={n} t={t} /> : null}
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 1 }} data-testid="transfer-list">
+            <ProductList n={n} t={t} scaffoldKey={scaffoldKey} />
+          </Box>
+          <Box
+            sx={{
+              display: "flex",
+              justifyContent: "space-evenly",
+              gap: 1,
+              p: 1,
+              pb: "calc(8px + env(safe-area-inset-bottom))",
+            }}
+          >
+            <Button
+              color="error"
+              variant="contained"
+              startIcon={<DeleteIcon />}
+              disabled={!chosen}
+              onClick={() => n.resetSelection()}
+            >
+              {t.get("clean")}
+            </Button>
+            <Button
+              color="success"
+              variant="contained"
+              startIcon={<ChecklistIcon />}
+              disabled={!chosen}
+              onClick={() => void transfer()}
+            >
+              {t.get("confirm")}
+            </Button>
+            <Button variant="contained" startIcon={<ExitToAppIcon />} onClick={() => void exit()}>
+              {t.get("sortie")}
+            </Button>
+          </Box>
+          {n.isLoading ? <LoadingVeil text={t.get("msg_loading")} /> : null}
+        </Box>
+      </Scaffold>
+    </Box>
+  );
+}
+
+interface Part {
+  n: InventoryTransferNotifier;
+  t: ApplicationTexts;
+}
+
+function DirectionToggle({ n, t }: Part) {
+  const segment = (type: TransferType, label: string, icon: React.ReactNode) => {
+    const on = n.transferType === type;
+    return (
+      <Button
+        key={type}
+        variant={on ? "contained" : "text"}
+        aria-pressed={on}
+        startIcon={icon}
+        onClick={() => void n.setTransferType(type)}
+        sx={{
+          flex: 1,
+          fontWeight: on ? "bold" : "normal",
+          bgcolor: on ? "background.paper" : "transparent",
+          color: on ? "text.primary" : "text.secondary",
+          "&:hover": { bgcolor: on ? "background.paper" : undefined },
+        }}
+      >
+        {label}
+      </Button>
+    );
+  };
+  return (
+    <Box sx={{ display: "flex", flex: 1, gap: 0.5, p: 0.5, borderRadius: 1, bgcolor: "action.hover" }}>
+      {segment(TransferType.withdraw, t.get("lbl_picking"), <ForkliftIcon />)}
+      {segment(TransferType.deposit, t.get("lbl_deposit"), <InventoryIcon />)}
+    </Box>
+  );
+}
+
+function FiltersCard({ n, t }: Part) {
+  return (
+    <Card
+      sx={{ mx: 1, mb: 1, p: 1, display: "flex", flexDirection: "column", gap: 1 }}
+      data-testid="transfer-filters"
+    >
+      <DropdownSelector
+        label={t.get("truck")}
+        hint={t.get("selTruck")}
+        icon={<LocalShippingIcon />}
+        value={n.idCamion}
+        items={n.trucks}
+        onChanged={(v) => void n.onTruckSelected(v)}
+      />
+      <DropdownSelector
+        label={t.get("store")}
+        hint={t.get("select_warehouse")}
+        icon={<ApartmentIcon />}
+        value={n.warehouse}
+        items={n.warehouses}
+        onChanged={(v) => void n.onWarehouseSelected(v)}
+      />
+      <TextField
+        size="small"
+        placeholder={t.get("inv_product_search")}
+        value={n.searchQuery}
+        onChange={(e) => n.updateSearchQuery(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === "Enter") n.closeFilters();
+        }}
+        slotProps={{
+          htmlInput: { "aria-label": t.get("inv_product_search"), enterKeyHint: "search" },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+    </Card>
+  );
+}
+
+function ProductList({ n, t, scaffoldKey }: Part & { scaffoldKey: ScaffoldKey }) {
+  const groups = n.transactionsGroupedByDoc;
+  if (groups.length === 0)
+    return (
+      <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <Typography sx={{ color: "text.primary" }}>{t.get("msg_no_data_found")}</Typography>
+      </Box>
+    );
+
+  const openDialog = (line: Product) => {
+    const context = scaffoldKey.currentContext;
+    if (!context) return;
+    const group = new GroupedProduct(line.produitID, line.reference, line.description, [line]);
+    void context.showDialog(() => <TransferDialog group={group} n={n} t={t} />, {
+      barrierDismissible: false,
+    });
+  };
+
+  return (
+    <>
+      {groups.map((g) => (
+        <Box key={g.key} data-testid="transfer-group" data-group={g.key} sx={{ mb: 1.5 }}>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1, py: 0.5 }}>
+            {g.key === FREE_STOCK ? (
+              <AppsIcon sx={{ color: C.lightGrey }} />
+            ) : (
+              <ArticleIcon sx={{ color: C.orange }} />
+            )}
+            <Typography sx={{ fontWeight: "bold", color: "text.primary", whiteSpace: "nowrap" }}>
+              {g.key === FREE_STOCK ? t.get("inventory") : `${t.get("document")}: ${g.key}`}
+            </Typography>
+            <Divider sx={{ flex: 1 }} />
+          </Box>
+          {g.lines.map((p) => (
+            <ProductCard key={cardKey(p)} p={p} n={n} t={t} onTransfer={() => openDialog(p)} />
+          ))}
+        </Box>
+      ))}
+    </>
+  );
+}
+
+function ProductCard({ p, n, t, onTransfer }: Part & { p: Product; onTransfer: () => void }) {
+  const key = cardKey(p);
+  const open = n.expandedProduct === key;
+  const chosen = p.selectedQty >= 1;
+  const blank = p.description.indexOf(" ");
+  const first = blank < 0 ? p.description : p.description.slice(0, blank);
+  const rest = blank < 0 ? "" : p.description.slice(blank);
+  const toggle = () => {
+    if (!open) n.setExpandedProduct(key);
+    else if (n.expandedProduct === key) n.setExpandedProduct(null);
+  };
+  return (
+    <Card
+      data-testid="product-card"
+      data-card={key}
+      data-chosen={chosen ? "1" : "0"}
+      sx={{ mb: 1, border: 2, borderColor: chosen ? C.orange : "transparent" }}
+    >
+      <ButtonBase
+        aria-expanded={open}
+        onClick={toggle}
+        sx={{ width: "100%", display: "flex", alignItems: "center", gap: 1, p: 1, textAlign: "left" }}
+      >
+        <Box
+          data-testid="bin-badge"
+          sx={{
+            minWidth: 44,
+            height: 44,
+            px: 0.5,
+            borderRadius: "22px",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            fontSize: 11,
+            bgcolor: chosen ? C.orange : C.lightShadow,
+            color: chosen ? "#FFFFFF" : C.nearBlack,
+          }}
+        >
+          {p.location}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ color: "text.primary" }}>
+            <b>{first}</b>
+            {rest}
+          </Typography>
+          <Typography variant="body2" sx={{ color: "text.secondary" }}>
+            {`${t.get("inv_data_quantity")}: ${p.qty}`}
+          </Typography>
+          {p.reference !== "" && p.reference !== FREE_STOCK ? (
+            <Typography variant="body2" sx={{ color: C.orange }}>
+              {`${t.get("inv_assigned_to")} : ${p.reference}`}
+            </Typography>
+          ) : null}
+        </Box>
+        <SyncAltIcon sx={{ color: "text.secondary" }} />
+      </ButtonBase>
+      {open ? (
+        <Box sx={{ px: 2, pb: 1.5 }} data-testid="product-details">
+          <Typography
+            variant="body2"
+            sx={{ color: "text.primary" }}
+          >{`Type: ${p.productTypeDescription}`}</Typography>
+          <Typography variant="body2" sx={{ color: "text.primary", mb: 1 }}>
+            {`Manufacturer: ${p.manufacturerDescription}`}
+          </Typography>
+          <Button color="success" fullWidth variant="contained" startIcon={<EditIcon />} onClick={onTransfer}>
+            {t.get("inv_transfer")}
+          </Button>
+        </Box>
+      ) : null}
+    </Card>
+  );
+}
+
+/** The quantities of one product and reference, per bin; Cancel gives back those it opened with. */
+function TransferDialog({ group, n, t }: Part & { group: GroupedProduct }) {
+  useListenable(n);
+  const route = useDialogRoute();
+  const id = useId();
+  const [initialQuantities] = useState(
+    () =>
+      new Map(
+        group.lines.map((l) => [
+          l.location,
+          (n.getProduct(l.produitID, l.location, l.reference) ?? l).selectedQty,
+        ]),
+      ),
+  );
+  const close = () => {
+    n.setExpandedProduct(null);
+    route?.close();
+  };
+  return (
+    <RouteDialog labelledBy={id}>
+      <DialogTitle id={id}>
+        {group.produitID}
+        <Typography component="span" sx={{ display: "block", fontWeight: "bold" }}>
+          {group.description}
+        </Typography>
+        <Typography component="span" sx={{ display: "block", color: "text.secondary" }}>
+          {`${t.get("inv_data_assigned")}: ${group.reference === "" ? FREE_STOCK : group.reference}`}
+        </Typography>
+      </DialogTitle>
+      <DialogContent>
+        {group.lines.map((l, i) => {
+          const p = n.getProduct(l.produitID, l.location, l.reference) ?? l;
+          return (
+            <Fragment key={l.location}>
+              {i > 0 ? <Divider /> : null}
+              <Box sx={{ display: "flex", alignItems: "center", gap: 1, py: 1 }} data-testid="transfer-row">
+                <Box sx={{ flex: 1 }}>
+                  <Typography>
+                    {`${t.get("inv_data_location")}: `}
+                    <b>{p.location}</b>
+                  </Typography>
+                  <Typography
+                    sx={{ color: "text.secondary" }}
+                  >{`${t.get("inv_data_quantity")}: ${p.qty}`}</Typography>
+                </Box>
+                <IconButton
+                  aria-label="-"
+                  disabled={p.selectedQty < 1}
+                  onClick={() => n.updateSelectedQuantity(p, p.selectedQty - 1)}
+                >
+                  <RemoveIcon />
+                </IconButton>
+                <Typography
+                  data-testid="selected-qty"
+                  sx={{ fontSize: 24, fontWeight: "bold", minWidth: 32, textAlign: "center" }}
+                >
+                  {p.selectedQty}
+                </Typography>
+                <IconButton aria-label="+" onClick={() => n.updateSelectedQuantity(p, p.selectedQty + 1)}>
+                  <AddIcon />
+                </IconButton>
+              </Box>
+            </Fragment>
+          );
+        })}
+      </DialogContent>
+      <DialogActions>
+        <Button
+          color="error"
+          onClick={() => {
+            n.rollbackProductQuantities(group.lines, initialQuantities);
+            close();
+          }}
+        >
+          {t.get("btn_cancel")}
+        </Button>
+        <Button onClick={close}>{t.get("confirm")}</Button>
+      </DialogActions>
+    </RouteDialog>
+  );
+}
+
+function ExitDialog() {
+  const t = new ApplicationTexts();
+  const route = useDialogRoute();
+  const id = useId();
+  return (
+    <RouteDialog labelledBy={id}>
+      <DialogTitle id={id}>{t.get("msg_trx_will_be_lost")}</DialogTitle>
+      <DialogContent>
+        <Typography>{t.get("msg_want_to_continue")}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button color="error" onClick={() => route?.close(false)}>
+          {t.get("btn_cancel")}
+        </Button>
+        <Button onClick={() => route?.close(true)}>{t.get("continuer")}</Button>
+      </DialogActions>
+    </RouteDialog>
+  );
+}
+
+/** The dark veil over the body while the notifier works; it takes every touch. */
+function LoadingVeil({ text }: { text: string }) {
+  return (
+    <Box
+      data-testid="transfer-loading"
+      aria-busy="true"
+      onClick={(e) => e.stopPropagation()}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        zIndex: 2,
+        bgcolor: modalNoir,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 2,
+      }}
+    >
+      <CircularProgress size={60} sx={{ color: C.orange }} />
+      <Typography sx={{ color: C.darkText }}>{text}</Typography>
+    </Box>
+  );
+}
