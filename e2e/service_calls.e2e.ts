@@ -102,6 +102,34 @@ async function openWorkOrder(page: Page, workorder: string): Promise<void> {
   await wizard.getByTestId("wizard-loading").waitFor({ state: "detached" });
 }
 
+/** The quote wizard's round forward button. */
+const forward = (page: Page) =>
+  screenOf(page, "QuoteScreen")
+    .getByTestId("quote-step")
+    .locator("..")
+    .getByRole("button", { name: /^(Next|Send)$/ })
+    .click();
+
+/** Adds a product (the list's first when none is named) to the tire's card through the dialog. */
+async function addItem(
+  page: Page,
+  tire: string,
+  kind: "Add Task" | "Add Parts",
+  item: string | null,
+  quantity: string,
+): Promise<void> {
+  const tireCard = screenOf(page, "QuoteScreen").getByTestId("quote-work-tire").filter({ hasText: tire });
+  await tireCard.getByRole("button", { name: kind }).click();
+  const dialog = page.getByRole("dialog");
+  await dialog.getByTestId("quote-item-list").waitFor();
+  if (item === null) await dialog.getByTestId("quote-item-list").getByRole("button").first().click();
+  else await dialog.getByRole("button", { name: item }).click();
+  await shot(page, `quote-add-${kind === "Add Task" ? "task" : "part"}`);
+  await dialog.getByLabel("Qty.").fill(quantity);
+  await dialog.getByRole("button", { name: "Save" }).click();
+  await dialog.waitFor({ state: "detached" });
+}
+
 describe("service calls", () => {
   it("a comment written in the wizard reaches the ERP and is still there after a reload", async () => {
     const { context, page, errors } = await technicianDevice();
@@ -160,6 +188,64 @@ describe("service calls", () => {
     await expect
       .poll(() => wizard.getByRole("textbox", { name: "Comments" }).inputValue())
       .toBe("VALVE CHANGED ON THE FRONT LEFT");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("a quote of two sizes with a repair and a part reaches the ERP once and opens as its PDF", async () => {
+    const { context, page, errors } = await technicianDevice();
+    const logs: string[] = [];
+    page.on("console", (m) => logs.push(m.text()));
+    await serviceCallMenu(page);
+    await screenOf(page, "HomeAppelServices").locator('[data-menu="quote"]').click();
+    const quote = screenOf(page, "QuoteScreen");
+    await quote.getByTestId("quote-customer").waitFor();
+    await quote.getByTestId("quote-loading").waitFor({ state: "detached" });
+    await shot(page, "quote-customer-empty");
+
+    const customer = quote.getByRole("combobox", { name: "Select a Customer" });
+    await customer.fill("Pneus Rive-Sud");
+    await page.getByRole("option", { name: /Pneus Rive-Sud/ }).click();
+    await quote.getByTestId("quote-customer-card").waitFor();
+    await shot(page, "quote-customer");
+    await forward(page);
+    await quote.getByTestId("quote-tires").waitFor();
+    await quote.getByRole("button", { name: "+ 225/65R17" }).click();
+    await quote.getByRole("button", { name: "+ 195/65R15" }).click();
+    await quote.getByRole("button", { name: "+ 195/65R15" }).click();
+    await shot(page, "quote-tires");
+    await forward(page);
+    await quote.getByTestId("quote-work-tire").first().waitFor();
+    await addItem(page, "225/65R17", "Add Task", "Balancing", "1");
+    await addItem(page, "195/65R15", "Add Parts", null, "2");
+    await shot(page, "quote-work");
+    await forward(page);
+    await expect.poll(() => quote.getByTestId("quote-step").getAttribute("data-step")).toBe("3");
+    await shot(page, "quote-summary");
+
+    erp.clearRequests();
+    await bar(page, "Send").click();
+    const viewer = page.getByTestId("pdf-viewer-buttons");
+    await viewer.waitFor();
+    const quotes = erp.quotes();
+    expect(quotes).toHaveLength(1);
+    expect(quotes[0]).toMatchObject({ idClient: "10025", receipts: 1 });
+    const data = JSON.parse(quotes[0].data);
+    expect(Object.keys(data.jsonPneus)).toEqual(["1", "2"]);
+    expect(data).toMatchObject({ status: 3, DocumentTypeCode: "03" });
+    const number = quotes[0].noDocument;
+    await page.getByRole("heading", { name: `Quote ${number}` }).waitFor();
+    expect(logs.some((l) => l.includes(`pdfName=devis-${number}.pdf`))).toBe(true);
+    await shot(page, "quote-pdf");
+
+    // Closed: the next quote starts on an empty customer step.
+    await page.getByTestId("pdf-close").click();
+    await quote.getByTestId("quote-customer").waitFor();
+    expect(await quote.getByTestId("quote-step").getAttribute("data-step")).toBe("0");
+    expect(await quote.getByRole("combobox", { name: "Select a Customer" }).inputValue()).toBe("");
+    expect(await quote.getByTestId("quote-customer-card").count()).toBe(0);
+    expect(erp.quotes()).toHaveLength(1);
+    await shot(page, "quote-next");
     expect(errors).toEqual([]);
     await context.close();
   });
