@@ -249,4 +249,34 @@ describe("service calls", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("in dark mode the menu, the list, the comments step and the quote's forms stay readable", async () => {
+    const { context, page, errors } = await technicianDevice({ isDarkModeOn: "1" });
+    await serviceCallMenu(page);
+    await shot(page, "dark-menu");
+    await screenOf(page, "HomeAppelServices").locator('[data-menu="accueilAppelService"]').click();
+    await card(page, "ADSF-20433").waitFor();
+    await screenOf(page, "AccueilServiceCall").getByTestId("list-busy").waitFor({ state: "detached" });
+    await shot(page, "dark-list");
+    await openWorkOrder(page, "ADSF-20433");
+    await bar(page, "Next").click();
+    await screenOf(page, "NewServiceCallScreen").getByTestId("comments-step").waitFor();
+    await shot(page, "dark-wizard-comments");
+    await page.goBack();
+    await page.goBack();
+    const menu = screenOf(page, "HomeAppelServices");
+    await menu.waitFor({ state: "visible" });
+    await menu.locator('[data-menu="quote"]').click();
+    const quote = screenOf(page, "QuoteScreen");
+    await quote.getByTestId("quote-loading").waitFor({ state: "detached" });
+    await quote.getByRole("combobox", { name: "Select a Customer" }).fill("Pneus Rive-Sud");
+    await page.getByRole("option", { name: /Pneus Rive-Sud/ }).click();
+    await quote.getByTestId("quote-customer-card").waitFor();
+    await shot(page, "dark-quote-customer");
+    await forward(page);
+    await quote.getByRole("button", { name: "+ 225/65R17" }).click();
+    await shot(page, "dark-quote-tires");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
