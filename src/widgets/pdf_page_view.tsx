@@ -228,6 +228,8 @@ export function PdfPageView({
     <Box
       ref={scroller}
       data-testid="pdf-pages"
+      // Scrollable by the keyboard too.
+      tabIndex={0}
       onScroll={onScroll}
       sx={{
         width: "100%",

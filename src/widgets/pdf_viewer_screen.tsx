@@ -43,7 +43,9 @@ export interface PdfViewerScreenProps {
 
 export type SnackColor = "red" | "green" | "orange";
 
-const SNACK_COLORS: Record<SnackColor, string> = { red: "#F44336", green: "#4CAF50", orange: "#FF9800" };
+const SNACK_COLORS: Record<SnackColor, string> = { red: "#D32F2F", green: "#4CAF50", orange: "#FF9800" };
+// White reads on the red only; the green and the orange take dark text.
+const SNACK_TEXT: Record<SnackColor, string> = { red: "#fff", green: "#191919", orange: "#191919" };
 const SNACK_MS = 4000;
 
 interface Snack {
@@ -78,7 +80,7 @@ export function useColouredSnacks(mounted: () => boolean) {
         data-color={current?.color}
         sx={{
           bgcolor: current ? SNACK_COLORS[current.color] : undefined,
-          color: "#fff",
+          color: current ? SNACK_TEXT[current.color] : "#fff",
           borderRadius: 1,
           px: 2,
           py: 1.5,

@@ -235,7 +235,8 @@ function ModeButton({
       sx={{
         flex: 1,
         bgcolor: selected ? C.orange : undefined,
-        color: selected ? C.nearBlack : C.orange,
+        // Orange text on the light background is unreadable; the border keeps the orange.
+        color: selected ? C.nearBlack : (th) => (th.palette.mode === "dark" ? C.orange : C.nearBlack),
         borderColor: C.orange,
         "&:hover": { bgcolor: selected ? C.orange : undefined, borderColor: C.orange },
       }}
@@ -345,7 +346,8 @@ function WorkOrderCard({ wo, vm, dark, onOpen, onCollect, onRemoveLocally, onRem
           flexDirection: "column",
           borderRadius: 1,
           bgcolor: status.ready ? C.squareGreen : C.red,
-          color: C.redGreenText,
+          // Dark text reads on the green, light text on the red.
+          color: status.ready ? C.nearBlack : C.redGreenText,
         }}
       >
         {stockStatusLines(status, (k) => t.get(k)).map((line) => (

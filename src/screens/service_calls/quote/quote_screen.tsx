@@ -7,7 +7,7 @@ import ExitToAppIcon from "@mui/icons-material/ExitToApp";
 import RequestQuoteIcon from "@mui/icons-material/RequestQuote";
 import SendIcon from "@mui/icons-material/Send";
 import TireRepairIcon from "@mui/icons-material/TireRepair";
-import { Box, CircularProgress, ThemeProvider } from "@mui/material";
+import { Box, CircularProgress, ThemeProvider, useTheme } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
@@ -52,6 +52,8 @@ function QuoteWizard() {
   useScopeWatch(LangueScope);
   const vm = useScopeWatch(QuoteScope);
   const nav = useNavigator();
+  // The forms keep the frame's colours; the stepper's theme is for the stepper alone.
+  const frame = useTheme();
   const [logger] = useState(() => new Logger("QuoteScreenState"));
   const t = new ApplicationTexts();
   const scaffoldKey = useScaffoldKey();
@@ -210,7 +212,7 @@ function QuoteWizard() {
               gap={isPhone ? 10 : 20}
               stepTestId="quote-step"
             >
-              {stepContents[currentStep]}
+              <ThemeProvider theme={frame}>{stepContents[currentStep]}</ThemeProvider>
             </WizardShape>
             {vm.isLoading ? (
               <Box

@@ -12,6 +12,7 @@ import {
   Divider,
   InputAdornment,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   TextField,
@@ -77,21 +78,22 @@ export function WorkAndPartsForm() {
             {vm.works
               .filter((w) => w.tireId === tire.tireId)
               .map((w) => (
-                <ListItemButton key={`w-${w.produitId}`} onClick={() => showAddItemDialog(tire, "work", w)}>
-                  <ListItemText primary={w.description} />
-                  <Typography variant="body2">{quantityText(t.get("lbl_qty"), w.qte)}</Typography>
-                </ListItemButton>
+                <ListItem key={`w-${w.produitId}`} disablePadding>
+                  <ListItemButton onClick={() => showAddItemDialog(tire, "work", w)}>
+                    <ListItemText primary={w.description} />
+                    <Typography variant="body2">{quantityText(t.get("lbl_qty"), w.qte)}</Typography>
+                  </ListItemButton>
+                </ListItem>
               ))}
             {vm.parts
               .filter((p) => p.tireId === tire.tireId)
               .map((p) => (
-                <ListItemButton
-                  key={`p-${p.produitId}`}
-                  onClick={() => showAddItemDialog(tire, "part", null, p)}
-                >
-                  <ListItemText primary={p.description} />
-                  <Typography variant="body2">{quantityText(t.get("lbl_qty"), p.quantity)}</Typography>
-                </ListItemButton>
+                <ListItem key={`p-${p.produitId}`} disablePadding>
+                  <ListItemButton onClick={() => showAddItemDialog(tire, "part", null, p)}>
+                    <ListItemText primary={p.description} />
+                    <Typography variant="body2">{quantityText(t.get("lbl_qty"), p.quantity)}</Typography>
+                  </ListItemButton>
+                </ListItem>
               ))}
           </List>
           <Box sx={{ display: "flex", gap: 1, mt: 1, flexWrap: "wrap" }}>
@@ -226,9 +228,11 @@ function AddItemDialog({ tire, kind, existingWork, existingPart }: AddItemDialog
             <List dense data-testid="quote-item-list" sx={{ height: 200, overflowY: "auto" }}>
               {rows.map((row, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: a list may offer one product twice (the truck's stock and the tire type's)
-                <ListItemButton key={`${text(row[key])}-${i}`} onClick={() => setSelectedItem(row)}>
-                  <ListItemText primary={itemName(row)} />
-                </ListItemButton>
+                <ListItem key={`${text(row[key])}-${i}`} disablePadding>
+                  <ListItemButton onClick={() => setSelectedItem(row)}>
+                    <ListItemText primary={itemName(row)} />
+                  </ListItemButton>
+                </ListItem>
               ))}
             </List>
           </>
@@ -267,8 +271,11 @@ function AddItemDialog({ tire, kind, existingWork, existingPart }: AddItemDialog
             {t.get("delete")}
           </Button>
         ) : null}
-        <Button onClick={close}>{t.get("cancel")}</Button>
-        <Button disabled={selectedItem === null} onClick={save}>
+        {/* Orange text on the dialog's white is unreadable. */}
+        <Button color="inherit" onClick={close}>
+          {t.get("cancel")}
+        </Button>
+        <Button variant="contained" disabled={selectedItem === null} onClick={save}>
           {t.get("save")}
         </Button>
       </DialogActions>

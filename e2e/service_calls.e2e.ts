@@ -1,0 +1,282 @@
+// The technician's road on a phone against a demo ERP of its own: the service-call menu, the work
+// orders, a comment written in the wizard and saved to the ERP, kept across a reload; then a quote of
+// two sizes with a repair and a part, sent and answered with its PDF. Screenshots go to
+// test-results/service_calls/; the accessibility engine runs on each.
+import { mkdirSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type DemoErp, startDemoErp } from "../demo-erp/server";
+import { type AppServer, startAppServer } from "../scripts/serve";
+import { launch, phoneContext } from "./browser";
+import { look } from "./look";
+
+const OUT = "test-results/service_calls";
+
+let browser: Browser;
+let erp: DemoErp;
+let app: AppServer;
+
+beforeAll(async () => {
+  mkdirSync(OUT, { recursive: true });
+  erp = await startDemoErp({ port: 0 });
+  app = await startAppServer({ distDir: resolve(__dirname, "../dist-e2e"), port: 0 });
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all([app?.close(), erp?.close()]);
+});
+
+const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
+
+/** Photographs the settled page once its dialogs have faded in; the accessibility engine runs on it. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll(".MuiDialog-container")].every((d) => getComputedStyle(d).opacity === "1"),
+  );
+  await look(page, `${OUT}/${name}.png`);
+}
+
+/** A device set up for the demo ERP in English, with the demo technician's service truck. */
+async function technicianDevice(extra: Record<string, string> = {}): Promise<{
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}> {
+  const context = await phoneContext(browser, "en-US");
+  const errors: string[] = [];
+  let page = await context.newPage();
+  await page.goto(app.url);
+  await screenOf(page, "Setting").waitFor();
+  await page.close();
+  page = await context.newPage();
+  await page.goto(new URL("e2e/harness/index.html", app.url).href);
+  await page.waitForFunction(() => document.title === "harness ready");
+  await page.evaluate(([url, more]) => (window as any).shellHarness.setUpDevice(url, more), [
+    erp.url,
+    { langue: "en", idCamion: "T01", lastUser: "jtremblay", ...extra },
+  ] as const);
+  await page.evaluate(() => (window as any).harness.release());
+  await page.close();
+
+  page = await context.newPage();
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await page.goto(app.url);
+  const form = screenOf(page, "Signin");
+  await form.getByLabel("User", { exact: true }).fill("jtremblay");
+  await form.getByLabel("Password", { exact: true }).fill("demo");
+  await form.getByRole("button", { name: "Send" }).click();
+  await screenOf(page, "HomeMain").waitFor();
+  return { context, page, errors };
+}
+
+/** The service-call menu, opened from the main menu once its download is over. */
+async function serviceCallMenu(page: Page): Promise<void> {
+  await screenOf(page, "HomeMain")
+    .getByRole("button", { name: /Road Service Calls/ })
+    .click();
+  const menu = screenOf(page, "HomeAppelServices");
+  await menu.waitFor();
+  await expect
+    .poll(() => menu.locator('[data-menu="accueilAppelService"]').textContent())
+    .toMatch(/\( \d+ \)/);
+}
+
+const bar = (page: Page, name: string) =>
+  page.getByRole("navigation").getByRole("button", { name, exact: true });
+
+const card = (page: Page, workorder: string) =>
+  screenOf(page, "AccueilServiceCall").locator(
+    `[data-testid="workorder-card"][data-workorder="${workorder}"]`,
+  );
+
+/** Expands the order's card in the list and opens it in the wizard, loaded. */
+async function openWorkOrder(page: Page, workorder: string): Promise<void> {
+  const c = card(page, workorder);
+  await c.getByTestId("stock-status").click();
+  await c.getByRole("button", { name: "Open", exact: true }).click();
+  const wizard = screenOf(page, "NewServiceCallScreen");
+  await wizard.waitFor();
+  await wizard.getByTestId("wizard-loading").waitFor({ state: "detached" });
+}
+
+/** The quote wizard's round forward button. */
+const forward = (page: Page) =>
+  screenOf(page, "QuoteScreen")
+    .getByTestId("quote-step")
+    .locator("..")
+    .getByRole("button", { name: /^(Next|Send)$/ })
+    .click();
+
+/** Adds a product (the list's first when none is named) to the tire's card through the dialog. */
+async function addItem(
+  page: Page,
+  tire: string,
+  kind: "Add Task" | "Add Parts",
+  item: string | null,
+  quantity: string,
+): Promise<void> {
+  const tireCard = screenOf(page, "QuoteScreen").getByTestId("quote-work-tire").filter({ hasText: tire });
+  await tireCard.getByRole("button", { name: kind }).click();
+  const dialog = page.getByRole("dialog");
+  await dialog.getByTestId("quote-item-list").waitFor();
+  if (item === null) await dialog.getByTestId("quote-item-list").getByRole("button").first().click();
+  else await dialog.getByRole("button", { name: item }).click();
+  await shot(page, `quote-add-${kind === "Add Task" ? "task" : "part"}`);
+  await dialog.getByLabel("Qty.").fill(quantity);
+  await dialog.getByRole("button", { name: "Save" }).click();
+  await dialog.waitFor({ state: "detached" });
+}
+
+describe("service calls", () => {
+  it("a comment written in the wizard reaches the ERP and is still there after a reload", async () => {
+    const { context, page, errors } = await technicianDevice();
+    await serviceCallMenu(page);
+    await shot(page, "menu");
+
+    // The list: the order with products to collect, loaded in the truck under its number, is ready.
+    await screenOf(page, "HomeAppelServices").locator('[data-menu="accueilAppelService"]').click();
+    const list = screenOf(page, "AccueilServiceCall");
+    await list.getByTestId("workorder-card").first().waitFor();
+    await list.getByTestId("list-busy").waitFor({ state: "detached" });
+    expect(
+      await list
+        .getByTestId("workorder-card")
+        .evaluateAll((els) => els.map((e) => e.getAttribute("data-workorder"))),
+    ).toEqual(["ADSF-20417", "ADSF-20433", "ADSF-20440"]);
+    await shot(page, "list");
+    const collected = card(page, "ADSF-20417");
+    await collected.getByTestId("stock-status").click();
+    await collected.getByTestId("workorder-details").waitFor();
+    expect(await collected.getByTestId("stock-status").locator("p").allTextContents()).toEqual([
+      "Pickup required",
+      "4.0 of 4.0 items collected",
+    ]);
+    expect(await collected.getByTestId("stock-status").getAttribute("data-ready")).toBe("1");
+    expect(await collected.getByTestId("special-instruction").innerText()).toContain("porte 4");
+    await shot(page, "list-expanded");
+
+    // Another order in the wizard: its comment written on step 1 and saved.
+    await openWorkOrder(page, "ADSF-20433");
+    const wizard = screenOf(page, "NewServiceCallScreen");
+    expect(await wizard.getByTestId("wizard-title").textContent()).toBe("Document: ADSF-20433");
+    await shot(page, "wizard-step0");
+    await bar(page, "Next").click();
+    await expect.poll(() => wizard.getAttribute("data-step")).toBe("1");
+    const comment = wizard.getByRole("textbox", { name: "Comments" });
+    await comment.fill("VALVE CHANGED ON THE FRONT LEFT");
+    await shot(page, "wizard-comments");
+    erp.clearRequests();
+    await bar(page, "Save").click();
+    await page.getByText("Recorded data !").waitFor();
+    await shot(page, "wizard-saved");
+    const received = erp.receivedWorkOrders();
+    expect(received.map((r) => r.noDocument)).toEqual(["ADSF-20433"]);
+    expect(JSON.stringify(received[0].data)).toContain("VALVE CHANGED ON THE FRONT LEFT");
+
+    // A reload comes back through the splash to the main menu; nothing is lost.
+    await page.reload();
+    await screenOf(page, "HomeMain").waitFor();
+    await serviceCallMenu(page);
+    await screenOf(page, "HomeAppelServices").locator('[data-menu="accueilAppelService"]').click();
+    await card(page, "ADSF-20433").waitFor();
+    await openWorkOrder(page, "ADSF-20433");
+    await bar(page, "Next").click();
+    await expect.poll(() => wizard.getAttribute("data-step")).toBe("1");
+    await expect
+      .poll(() => wizard.getByRole("textbox", { name: "Comments" }).inputValue())
+      .toBe("VALVE CHANGED ON THE FRONT LEFT");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("a quote of two sizes with a repair and a part reaches the ERP once and opens as its PDF", async () => {
+    const { context, page, errors } = await technicianDevice();
+    const logs: string[] = [];
+    page.on("console", (m) => logs.push(m.text()));
+    await serviceCallMenu(page);
+    await screenOf(page, "HomeAppelServices").locator('[data-menu="quote"]').click();
+    const quote = screenOf(page, "QuoteScreen");
+    await quote.getByTestId("quote-customer").waitFor();
+    await quote.getByTestId("quote-loading").waitFor({ state: "detached" });
+    await shot(page, "quote-customer-empty");
+
+    const customer = quote.getByRole("combobox", { name: "Select a Customer" });
+    await customer.fill("Pneus Rive-Sud");
+    await page.getByRole("option", { name: /Pneus Rive-Sud/ }).click();
+    await quote.getByTestId("quote-customer-card").waitFor();
+    await shot(page, "quote-customer");
+    await forward(page);
+    await quote.getByTestId("quote-tires").waitFor();
+    await quote.getByRole("button", { name: "+ 225/65R17" }).click();
+    await quote.getByRole("button", { name: "+ 195/65R15" }).click();
+    await quote.getByRole("button", { name: "+ 195/65R15" }).click();
+    await shot(page, "quote-tires");
+    await forward(page);
+    await quote.getByTestId("quote-work-tire").first().waitFor();
+    await addItem(page, "225/65R17", "Add Task", "Balancing", "1");
+    await addItem(page, "195/65R15", "Add Parts", null, "2");
+    await shot(page, "quote-work");
+    await forward(page);
+    await expect.poll(() => quote.getByTestId("quote-step").getAttribute("data-step")).toBe("3");
+    await shot(page, "quote-summary");
+
+    erp.clearRequests();
+    await bar(page, "Send").click();
+    const viewer = page.getByTestId("pdf-viewer-buttons");
+    await viewer.waitFor();
+    const quotes = erp.quotes();
+    expect(quotes).toHaveLength(1);
+    expect(quotes[0]).toMatchObject({ idClient: "10025", receipts: 1 });
+    const data = JSON.parse(quotes[0].data);
+    expect(Object.keys(data.jsonPneus)).toEqual(["1", "2"]);
+    expect(data).toMatchObject({ status: 3, DocumentTypeCode: "03" });
+    const number = quotes[0].noDocument;
+    await page.getByRole("heading", { name: `Quote ${number}` }).waitFor();
+    expect(logs.some((l) => l.includes(`pdfName=devis-${number}.pdf`))).toBe(true);
+    await shot(page, "quote-pdf");
+
+    // Closed: the next quote starts on an empty customer step.
+    await page.getByTestId("pdf-close").click();
+    await quote.getByTestId("quote-customer").waitFor();
+    expect(await quote.getByTestId("quote-step").getAttribute("data-step")).toBe("0");
+    expect(await quote.getByRole("combobox", { name: "Select a Customer" }).inputValue()).toBe("");
+    expect(await quote.getByTestId("quote-customer-card").count()).toBe(0);
+    expect(erp.quotes()).toHaveLength(1);
+    await shot(page, "quote-next");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("in dark mode the menu, the list, the comments step and the quote's forms stay readable", async () => {
+    const { context, page, errors } = await technicianDevice({ isDarkModeOn: "1" });
+    await serviceCallMenu(page);
+    await shot(page, "dark-menu");
+    await screenOf(page, "HomeAppelServices").locator('[data-menu="accueilAppelService"]').click();
+    await card(page, "ADSF-20433").waitFor();
+    await screenOf(page, "AccueilServiceCall").getByTestId("list-busy").waitFor({ state: "detached" });
+    await shot(page, "dark-list");
+    await openWorkOrder(page, "ADSF-20433");
+    await bar(page, "Next").click();
+    await screenOf(page, "NewServiceCallScreen").getByTestId("comments-step").waitFor();
+    await shot(page, "dark-wizard-comments");
+    await page.goBack();
+    await page.goBack();
+    const menu = screenOf(page, "HomeAppelServices");
+    await menu.waitFor({ state: "visible" });
+    await menu.locator('[data-menu="quote"]').click();
+    const quote = screenOf(page, "QuoteScreen");
+    await quote.getByTestId("quote-loading").waitFor({ state: "detached" });
+    await quote.getByRole("combobox", { name: "Select a Customer" }).fill("Pneus Rive-Sud");
+    await page.getByRole("option", { name: /Pneus Rive-Sud/ }).click();
+    await quote.getByTestId("quote-customer-card").waitFor();
+    await shot(page, "dark-quote-customer");
+    await forward(page);
+    await quote.getByRole("button", { name: "+ 225/65R17" }).click();
+    await shot(page, "dark-quote-tires");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
