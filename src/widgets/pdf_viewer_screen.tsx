@@ -7,20 +7,19 @@ import CloseIcon from "@mui/icons-material/Close";
 import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
 import PrintIcon from "@mui/icons-material/Print";
 import WifiIcon from "@mui/icons-material/Wifi";
-import { Box, Button, Card, CircularProgress, Snackbar, Typography } from "@mui/material";
+import { Box, Button, Card, CircularProgress, Typography } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { jsonSize, member } from "../codecs/json_codec";
 import { useNavigator } from "../navigator";
 import type { PdfDocument } from "../platform";
 import { ApplicationTexts } from "../services/application_texts";
 import { storageErp } from "../services/erp/storage";
-import { GlobalSetting } from "../services/session";
 import { ThermalPrinterManager } from "../services/thermal_printer_manager";
 import { DeviceFiles, openPdf, printPdf as printPdfDocument } from "../utils/device";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
-import { Orateur } from "../utils/orateur";
 import { AppHeaderScreens } from "./app_header_screens";
+import { useColouredSnacks } from "./coloured_snacks";
 import { TextEditingController } from "./controllers";
 import { EmailSelectionDialog, type InfoDocu } from "./email_selection_dialog";
 import { Loading, type LoadingHandler } from "./loading";
@@ -39,61 +38,6 @@ export interface PdfViewerScreenProps {
   imgPaths?: readonly string[];
   /** What the ERP needs to e-mail the document; empty hides the e-mail button. */
   infoDocu: InfoDocu;
-}
-
-export type SnackColor = "red" | "green" | "orange";
-
-const SNACK_COLORS: Record<SnackColor, string> = { red: "#D32F2F", green: "#4CAF50", orange: "#FF9800" };
-// White reads on the red only; the green and the orange take dark text.
-const SNACK_TEXT: Record<SnackColor, string> = { red: "#fff", green: "#191919", orange: "#191919" };
-const SNACK_MS = 4000;
-
-interface Snack {
-  key: number;
-  message: string;
-  color: SnackColor;
-}
-
-/** The viewer's own snack bars, in the colour of what they tell; spoken when sound is on. */
-export function useColouredSnacks(mounted: () => boolean) {
-  const [queue, setQueue] = useState<Snack[]>([]);
-  const next = useRef(1);
-  const show = useCallback(
-    (message: string, color: SnackColor) => {
-      if (!mounted() || message === "") return;
-      if (GlobalSetting.soundActivated) void new Orateur().parle(message).catch(() => undefined);
-      setQueue((q) => [...q, { key: next.current++, message, color }]);
-    },
-    [mounted],
-  );
-  const current = queue[0];
-  const element = (
-    <Snackbar
-      key={current?.key}
-      open={current !== undefined}
-      autoHideDuration={SNACK_MS}
-      onClose={(_e, reason) => reason !== "clickaway" && setQueue((q) => q.slice(1))}
-      sx={{ bottom: { xs: 96 } }}
-    >
-      <Box
-        role="status"
-        data-color={current?.color}
-        sx={{
-          bgcolor: current ? SNACK_COLORS[current.color] : undefined,
-          color: current ? SNACK_TEXT[current.color] : "#fff",
-          borderRadius: 1,
-          px: 2,
-          py: 1.5,
-          width: "100%",
-          minWidth: 280,
-          boxShadow: 3,
-        }}
-      >
-        <Typography sx={{ fontWeight: "bold" }}>{current?.message}</Typography>
-      </Box>
-    </Snackbar>
-  );
-  return { show, element };
 }
 
 function isEmptyInfo(info: InfoDocu): boolean {
