@@ -316,7 +316,7 @@ export class ServicesCall {
   /** Stores the work order, then sends every pending one. */
   async saveWorkOrder(row: WorkOrderRow): Promise<WorkOrderSave> {
     const noDocument = text(row.noDocument);
-    this.logger.log(`saveWorkOrder(0): workOrder=${noDocument} (${logText(row).length} characters)}`);
+    this.logger.log(`saveWorkOrder(0): workOrder=${noDocument} (${logText(row).length} characters)`);
     if (Object.keys(row).length === 0 || noDocument === "")
       return { outcome: NOTHING_TO_SEND, saved: false, message: this.texts.get("msg_no_data") };
 
