@@ -119,6 +119,7 @@ export function InventoryTransferScreen({ searchText = "" }: { searchText?: stri
               startIcon={<DeleteIcon />}
               disabled={!chosen}
               onClick={() => n.resetSelection()}
+              sx={redButton}
             >
               {t.get("clean")}
             </Button>
@@ -141,6 +142,12 @@ export function InventoryTransferScreen({ searchText = "" }: { searchText?: stri
     </Box>
   );
 }
+
+/** The red of the Clean button, readable in both modes (the dark palette's red is too light for
+ * its white text). */
+const redButton = {
+  "&:not(.Mui-disabled), &:not(.Mui-disabled):hover": { bgcolor: C.red, color: C.redGreenText },
+} as const;
 
 interface Part {
   n: InventoryTransferNotifier;
@@ -313,7 +320,11 @@ function ProductCard({ p, n, t, onTransfer }: Part & { p: Product; onTransfer: (
             {`${t.get("inv_data_quantity")}: ${p.qty}`}
           </Typography>
           {p.reference !== "" && p.reference !== FREE_STOCK ? (
-            <Typography variant="body2" sx={{ color: C.orange }}>
+            <Typography
+              variant="body2"
+              data-testid="assigned-to"
+              sx={{ color: (th) => (th.palette.mode === "dark" ? C.orange : C.nearBlack), fontWeight: 500 }}
+            >
               {`${t.get("inv_assigned_to")} : ${p.reference}`}
             </Typography>
           ) : null}
@@ -377,7 +388,7 @@ function TransferDialog({ group, n, t }: Part & { group: GroupedProduct }) {
                 <Box sx={{ flex: 1 }}>
                   <Typography>
                     {`${t.get("inv_data_location")}: `}
-                    <b>{p.location}</b>
+                    <b style={{ whiteSpace: "nowrap" }}>{p.location}</b>
                   </Typography>
                   <Typography
                     sx={{ color: "text.secondary" }}
@@ -414,7 +425,9 @@ function TransferDialog({ group, n, t }: Part & { group: GroupedProduct }) {
         >
           {t.get("btn_cancel")}
         </Button>
-        <Button onClick={close}>{t.get("confirm")}</Button>
+        <Button variant="contained" onClick={close}>
+          {t.get("confirm")}
+        </Button>
       </DialogActions>
     </RouteDialog>
   );
@@ -434,7 +447,9 @@ function ExitDialog() {
         <Button color="error" onClick={() => route?.close(false)}>
           {t.get("btn_cancel")}
         </Button>
-        <Button onClick={() => route?.close(true)}>{t.get("continuer")}</Button>
+        <Button variant="contained" onClick={() => route?.close(true)}>
+          {t.get("continuer")}
+        </Button>
       </DialogActions>
     </RouteDialog>
   );
