@@ -182,6 +182,35 @@ describe("InventoryTransferScreen", () => {
     },
   );
 
+  it("another direction or truck starts its list at the top; a transfer keeps the place", async () => {
+    await open();
+    const list = screen.getByTestId("transfer-list");
+    const reloaded = async () => {
+      await waitFor(() => expect(screen.queryByTestId("transfer-loading")).toBeNull());
+      await waitFor(() =>
+        expect(document.querySelectorAll('[data-testid="product-card"]').length).toBeGreaterThan(0),
+      );
+    };
+    list.scrollTop = 400;
+    fireEvent.click(button("Deposit"));
+    await reloaded();
+    expect(list.scrollTop).toBe(0);
+
+    list.scrollTop = 400;
+    fireEvent.click(button("Filters and Selectors"));
+    fireEvent.mouseDown(screen.getByRole("combobox", { name: /^Truck/ }));
+    fireEvent.click(await screen.findByRole("option", { name: /^T01/ }));
+    await reloaded();
+    expect(list.scrollTop).toBe(0);
+
+    await choose(within(group("Inv")).getAllByTestId("product-card")[0], 1);
+    list.scrollTop = 400;
+    fireEvent.click(button("Confirm"));
+    expect(await screen.findByText("Successful operation")).toBeTruthy();
+    await reloaded();
+    expect(list.scrollTop).toBe(400);
+  });
+
   it("Clean drops every choice", async () => {
     await open();
     await choose(card("Inv", "A01-1"), 1);

@@ -32,7 +32,7 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { Fragment, useEffect, useId, useState } from "react";
+import { Fragment, useEffect, useId, useRef, useState } from "react";
 import { useLeaveGuard, useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
@@ -59,6 +59,12 @@ export function InventoryTransferScreen({ searchText = "" }: { searchText?: stri
   const scaffoldKey = useScaffoldKey();
   const t = new ApplicationTexts();
   const chosen = n.selectedProducts.length > 0;
+  // Another direction, truck or warehouse is another list: it starts at its top.
+  const list = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the list's choices change
+  useEffect(() => {
+    if (list.current) list.current.scrollTop = 0;
+  }, [n.transferType, n.idCamion, n.warehouse]);
 
   /** Whether the screen may close: at once with nothing chosen, else as the user answers. */
   const mayLeave = async (): Promise<boolean> => {
@@ -101,7 +107,11 @@ export function InventoryTransferScreen({ searchText = "" }: { searchText?: stri
             </Tooltip>
           </Box>
           {n.showFilters ? <FiltersCard n={n} t={t} /> : null}
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 1 }} data-testid="transfer-list">
+          <Box
+            ref={list}
+            sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 1 }}
+            data-testid="transfer-list"
+          >
             <ProductList n={n} t={t} scaffoldKey={scaffoldKey} />
           </Box>
           <Box
