@@ -182,9 +182,14 @@ describe("truck stock transfer", () => {
     await shot(page, "opened");
 
     await s.getByRole("button", { name: "Filters and Selectors" }).click();
-    await s.getByTestId("transfer-filters").waitFor();
+    const filters = s.getByTestId("transfer-filters");
+    await filters.waitFor();
+    // Québec has no service truck: the truck is dropped and nothing is listed.
+    await pick(page, "Warehouse", /Québec/);
+    expect(await filters.getByRole("combobox", { name: /^Truck/ }).textContent()).toBe("Select Truck");
+    await s.getByText("Data not found.").waitFor();
+    await pick(page, "Warehouse", /Montréal/);
     await pick(page, "Truck", /^T02/);
-    await expect.poll(() => s.getByRole("combobox", { name: /^Warehouse/ }).textContent()).toMatch(/Montr/);
     await shot(page, "filters");
     await s.getByRole("button", { name: "Filters and Selectors" }).click();
 
@@ -278,6 +283,10 @@ describe("truck stock transfer", () => {
     let dialog = page.getByRole("dialog");
     await dialog.getByText("Attention! Any changes made will be canceled..").waitFor();
     await shot(page, "exit-question");
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await dialog.waitFor({ state: "detached" });
+    await s.getByRole("button", { name: "Back", exact: true }).click();
+    await dialog.getByText("Do you want to continue?").waitFor();
     await dialog.getByRole("button", { name: "Cancel" }).click();
     await dialog.waitFor({ state: "detached" });
     expect(await transferScreen(page).isVisible()).toBe(true);
