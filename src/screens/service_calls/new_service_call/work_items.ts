@@ -2,7 +2,8 @@
 // the sizes' positions, and the parts a card is made for.
 import { jsonNumber, member } from "../../../codecs/json_codec";
 import type { PartEntry } from "../../../communs/labour_parts";
-import { itemDescription, partLimit } from "../../fleet/vehicle_inspection_detail/item_cards";
+import type { ServiceCallTire } from "../../../models/service_call_work_order";
+import { itemDescription, itemUnit, notPerWheel } from "../../fleet/vehicle_inspection_detail/item_cards";
 
 const WHOLE = /^\s*[+-]?\d+\s*$/;
 
@@ -60,7 +61,37 @@ export function partsForWorkOrder(parts: readonly PartEntry[], noDocument: strin
   return out;
 }
 
-/** The most positions or units a part's card accepts: the wheels in use, bounded by the stock. */
-export function partPositionLimit(part: PartEntry, usedPositions: number): number {
-  return partLimit(usedPositions, jsonNumber(part.qte) ?? 0);
+/**
+ * The tires that the positions in use stand for: one per wheel, and on position 0 the loose tires
+ * of every size (position 0 is listed once however many loose tires there are).
+ */
+export function tiresInUse(usedPositions: readonly number[], tires: Iterable<ServiceCallTire>): number {
+  let count = usedPositions.filter((p) => p !== 0).length;
+  if (usedPositions.includes(0))
+    for (const t of tires) {
+      if (!t.wheelsPosition.includes(0)) continue;
+      count += Math.max(0, Math.trunc(t.qte - t.wheelsPosition.filter((p) => p !== 0).length));
+    }
+  return count;
+}
+
+/** An item counted one per tire: no decimals and done per wheel. */
+function countedPerTire(item: unknown): boolean {
+  return !notPerWheel(item) && !(Number(itemUnit(item).decimals) > 0);
+}
+
+/** The most positions or units a task's card accepts: the tires in use, for a task done per tire. */
+export function taskLimit(task: unknown, inUse: number): number {
+  return countedPerTire(task) ? inUse : Number.POSITIVE_INFINITY;
+}
+
+/**
+ * The most positions or units a part's card accepts: what the truck holds (a catalogue part holds
+ * 0.0) and, for a part used per tire, the tires in use.
+ */
+export function partPositionLimit(part: PartEntry, inUse: number): number {
+  const stock = jsonNumber(part.qte) ?? 0;
+  if (!countedPerTire(part)) return stock > 0 ? stock : Number.POSITIVE_INFINITY;
+  if (stock > 0) return inUse > 0 ? Math.min(inUse, stock) : stock;
+  return inUse;
 }

@@ -16,7 +16,7 @@ import { filterItems, itemUnit, notPerWheel } from "../../fleet/vehicle_inspecti
 import { type Row, vehicleTypeNumber } from "../service_call_tires";
 import type { ServiceCallViewModel } from "../service_call_view_model";
 import { FilterField } from "./filter_field";
-import { cardLabel, partPositionLimit, partsForWorkOrder } from "./work_items";
+import { cardLabel, partPositionLimit, partsForWorkOrder, taskLimit, tiresInUse } from "./work_items";
 
 export function RepairInfoStep({ vm }: { vm: ServiceCallViewModel }) {
   return <WorkItemsStep vm={vm} kind="repairs" />;
@@ -45,7 +45,7 @@ function WorkItemsStep({ vm, kind }: { vm: ServiceCallViewModel; kind: "repairs"
     ? vm.associatedTasks
     : partsForWorkOrder(vm.partsInventory, vm.noDocument);
   const shown = filterItems(items, filter, langue);
-  const used = vm.usedPositions.length;
+  const inUse = tiresInUse(vm.usedPositions, vm.jsonPneus.values());
   const typeCar = vehicleTypeNumber(vm.typeCar);
   const onBar = dark ? C.nearBlack : C.offWhite;
   const idMember = repairs ? "idTravail" : "idPiece";
@@ -75,7 +75,7 @@ function WorkItemsStep({ vm, kind }: { vm: ServiceCallViewModel; kind: "repairs"
                 itemId={id}
                 description={cardLabel(item, langue, idMember)}
                 totalQty={repairs ? vm.getTotalTaskQty(id) : vm.getTotalPartQty(id)}
-                qte={repairs ? used : partPositionLimit(item as PartEntry, used)}
+                qte={repairs ? taskLimit(item, inUse) : partPositionLimit(item as PartEntry, inUse)}
                 wheelPositionLayout={vm.wheelPositionLayout}
                 positions={repairs ? vm.getTotalTaskPositions(id) : vm.getTotalPartPositions(id)}
                 selectablePosition={vm.usedPositions}
