@@ -3,6 +3,7 @@ import ClearIcon from "@mui/icons-material/Clear";
 import SearchIcon from "@mui/icons-material/Search";
 import { IconButton, InputAdornment, TextField } from "@mui/material";
 import { ApplicationTexts } from "../../../services/application_texts";
+import { GlobalSetting } from "../../../services/session";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 
 export interface FilterFieldProps {
@@ -13,6 +14,14 @@ export interface FilterFieldProps {
 
 export function FilterField({ value, hint, onChange }: FilterFieldProps) {
   const t = new ApplicationTexts();
+  const dark = GlobalSetting.isDarkModeOn;
+  // On the dark steps the stepper theme's dark text would not read.
+  const onDark = dark
+    ? {
+        "& .MuiInputLabel-root, & .MuiInputBase-input, & .MuiIconButton-root": { color: C.darkText },
+        "& .MuiOutlinedInput-notchedOutline": { borderColor: C.lightGrey },
+      }
+    : {};
   return (
     <TextField
       size="small"
@@ -21,7 +30,7 @@ export function FilterField({ value, hint, onChange }: FilterFieldProps) {
       placeholder={hint}
       value={value}
       onChange={(e) => onChange(e.target.value)}
-      sx={{ mt: 1 }}
+      sx={{ mt: 1, ...onDark }}
       slotProps={{
         input: {
           startAdornment: (
