@@ -39,7 +39,9 @@ import { CommentsStep } from "./new_service_call/comments_step";
 import { ExitDialog } from "./new_service_call/exit_dialog";
 import { fetchInvoicePdf, saveFeedback } from "./new_service_call/save_feedback";
 import { StepPlaceholder } from "./new_service_call/step_placeholder";
+import { TiresInfoStep } from "./new_service_call/tires_info_step";
 import { type BarAction, barAction, barItems } from "./new_service_call/wizard_bar";
+import { PartsUsedStep, RepairInfoStep } from "./new_service_call/work_items_step";
 import { type SaveWorkOrderResult, ServiceCallViewModel } from "./service_call_view_model";
 import { useStatusSnack } from "./status_snack";
 
@@ -262,9 +264,9 @@ export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: Ne
     <StepPlaceholder key="0" title={t.get("lbl_client")} />,
     <CommentsStep key="1" vm={vm} />,
     <StepPlaceholder key="2" title={t.get("lbl_vehicle")} />,
-    <StepPlaceholder key="3" title={t.get("insp_truck_pneus")} />,
-    <StepPlaceholder key="4" title={t.get("lbl_repairs")} />,
-    <StepPlaceholder key="5" title={t.get("lbl_parts_used")} />,
+    <TiresInfoStep key="3" vm={vm} />,
+    <RepairInfoStep key="4" vm={vm} />,
+    <PartsUsedStep key="5" vm={vm} />,
     <StepPlaceholder key="6" title={t.get("lbl_summary")} />,
     <StepPlaceholder key="7" title={t.get("signature")} onSigned={handleSignatureAndSave} />,
   ];

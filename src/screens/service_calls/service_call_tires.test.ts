@@ -161,6 +161,24 @@ describe("size ids and display texts", () => {
   });
 });
 
+describe("the size being edited as it reads", () => {
+  it("is empty without an id, the display text of a chosen or complete size, a stored size's description", () => {
+    const m = share({ typeCar: "2", tireConstruction: "B" });
+    m.setAddFormatPneus();
+    expect(m.editedTireDescription).toBe("");
+    m.setRegularSizeFormat(sizeRow("I2", "3", "11", "22.5"));
+    expect(m.editedTireDescription).toBe("11-22.5");
+    m.cancelling1TireFormat();
+    custom(m, "M", "R", ["225", "65"]);
+    expect(m.editedTireDescription).toBe("");
+    m.setTireSize3("17");
+    expect(m.editedTireDescription).toBe("225/65R17");
+    m.jsonPneus.set("S", stored("S", 2, [1, 4]));
+    m.setCurrentTireSize("S");
+    expect(m.editedTireDescription).toBe("S");
+  });
+});
+
 describe("quantities of a size", () => {
   it("with no vehicle, a size on loose tires only: 3 loose give 3 at [0], unpositioned", () => {
     const m = share({ typeCar: "0" });

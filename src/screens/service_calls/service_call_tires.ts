@@ -208,6 +208,21 @@ export class ServiceCallTires extends ChangeNotifier {
 
   // The size being edited.
 
+  /** The size being edited as the technician reads it: a stored size's description, else the
+   * display text of the regular or custom size chosen so far ("" while it has no id). */
+  get editedTireDescription(): string {
+    if (this.currentTireDescription !== "") return this.currentTireDescription;
+    if (this.tireSizeId === "") return "";
+    const f = this.currentTireFormat;
+    return getTireFormat(
+      text(f.tireSizeLogic),
+      this.editedConstruction(),
+      text(f.tireSize1),
+      text(f.tireSize2),
+      text(f.tireSize3),
+    );
+  }
+
   setAddFormatPneus(): void {
     this.isEditingTire = true;
     this.currentTireDescription = "";

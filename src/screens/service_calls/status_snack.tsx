@@ -3,6 +3,7 @@
 import { Alert, Snackbar } from "@mui/material";
 import { useCallback, useMemo, useState } from "react";
 import { Outils } from "../../utils/outils";
+import { VorlaxColors as C } from "../../widgets/vorlax_themes";
 
 export type Tone = "success" | "warning" | "error";
 
@@ -46,6 +47,8 @@ export function useStatusSnack(): StatusSnack {
           fontWeight: "bold",
           fontSize: 18,
           whiteSpace: "pre-line",
+          // White on the warning's orange is unreadable.
+          ...(shown?.tone === "warning" ? { color: C.nearBlack } : {}),
         }}
       >
         {shown?.message}

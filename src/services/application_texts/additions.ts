@@ -45,6 +45,8 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   // Wizard bars and the vehicle inspection's photos and summary.
   ["description", "Description", "Description"],
   ["mnu_ppal_pneus", "Pneus", "Tires"],
+  // Service-call tires step: the heading above the wheel grid.
+  ["call_tire_positions", "Positions des pneus", "Tire positions"],
   // Truck stock transfer: the free stock's group.
   ["inventory", "Inventaire", "Inventory"],
 ];
