@@ -35,10 +35,12 @@ import { useScreenMetrics } from "../../widgets/screen_metrics";
 import { useBusy, useSend } from "../../widgets/screen_work";
 import { VorlaxColors as C, themeStepperDark, themeStepperLight } from "../../widgets/vorlax_themes";
 import { WizardShape } from "../../widgets/wizard_shape";
+import { ClientInfoStep } from "./new_service_call/client_info_step";
 import { CommentsStep } from "./new_service_call/comments_step";
 import { ExitDialog } from "./new_service_call/exit_dialog";
 import { fetchInvoicePdf, saveFeedback } from "./new_service_call/save_feedback";
 import { StepPlaceholder } from "./new_service_call/step_placeholder";
+import { VehicleInfoStep } from "./new_service_call/vehicle_info_step";
 import { type BarAction, barAction, barItems } from "./new_service_call/wizard_bar";
 import { type SaveWorkOrderResult, ServiceCallViewModel } from "./service_call_view_model";
 import { useStatusSnack } from "./status_snack";
@@ -259,9 +261,9 @@ export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: Ne
 
   const stepHeight = Math.round(metrics.height * 0.65);
   const steps: ReactNode[] = [
-    <StepPlaceholder key="0" title={t.get("lbl_client")} />,
+    <ClientInfoStep key="0" vm={vm} />,
     <CommentsStep key="1" vm={vm} />,
-    <StepPlaceholder key="2" title={t.get("lbl_vehicle")} />,
+    <VehicleInfoStep key="2" vm={vm} />,
     <StepPlaceholder key="3" title={t.get("insp_truck_pneus")} />,
     <StepPlaceholder key="4" title={t.get("lbl_repairs")} />,
     <StepPlaceholder key="5" title={t.get("lbl_parts_used")} />,
