@@ -30,6 +30,9 @@ export const JOB_SITE_SUGGESTIONS_FROM = 7;
 
 const text = (v: string | null | undefined) => v ?? "";
 
+/** Drawn dimmed yet readable and usable: the icons at half opacity, the texts as they are. */
+export const DIMMED = { "& svg": { opacity: 0.5 } };
+
 export function ClientInfoStep({ vm }: { vm: ServiceCallViewModel }) {
   useListenable(vm);
   const t = new ApplicationTexts();
@@ -127,7 +130,7 @@ export function ClientInfoStep({ vm }: { vm: ServiceCallViewModel }) {
         uppercase
         callback={(value) => vm.updateDistance(value)}
       />
-      <Box sx={{ opacity: vm.callTypes.length === 0 ? 0.5 : 1 }}>
+      <Box sx={vm.callTypes.length === 0 ? DIMMED : undefined}>
         <SearchDialogSelector
           label={t.get("lbl_tire_type")}
           hint={t.get("lb_choose")}

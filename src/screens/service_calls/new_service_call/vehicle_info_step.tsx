@@ -32,6 +32,7 @@ import { SearchDialogSelector } from "../../../widgets/search_dialog_selector";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import type { ServiceCallViewModel } from "../service_call_view_model";
+import { DIMMED } from "./client_info_step";
 
 const text = (v: string | null | undefined) => v ?? "";
 const logger = new Logger("VehicleInfoStep");
@@ -102,7 +103,7 @@ function VehicleDialog({ vm }: { vm: ServiceCallViewModel }) {
         </Typography>
         <Box
           data-testid="vehicle-dialog-fields"
-          sx={{ display: "flex", flexDirection: "column", gap: 1, opacity: noVehicle ? 0.5 : 1 }}
+          sx={[{ display: "flex", flexDirection: "column", gap: 1 }, noVehicle ? DIMMED : {}]}
         >
           <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -137,7 +138,10 @@ function VehicleDialog({ vm }: { vm: ServiceCallViewModel }) {
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => route?.close()} sx={{ color: dark ? C.orange : undefined }}>
+        <Button
+          onClick={() => route?.close()}
+          sx={{ color: dark ? C.orange : C.buttonForeground, fontWeight: "bold" }}
+        >
           {t.get("btn_close")}
         </Button>
       </DialogActions>
@@ -176,7 +180,7 @@ export function VehicleInfoStep({ vm }: { vm: ServiceCallViewModel }) {
         labels={{ prefixIcon: <TireRepairIcon sx={iconSx} /> }}
         value={text(vm.tireType)}
       />
-      <Box sx={{ opacity: vm.carTypes.length === 0 ? 0.5 : 1 }}>
+      <Box sx={vm.carTypes.length === 0 ? DIMMED : undefined}>
         <DropdownSelector
           label={t.get("call_vehicle_type_vehicle")}
           hint={t.get("call_vehicle_type_vehicle_select")}
@@ -190,7 +194,7 @@ export function VehicleInfoStep({ vm }: { vm: ServiceCallViewModel }) {
       </Box>
       <Box
         data-testid="vehicle-row"
-        sx={{ display: "flex", alignItems: "center", gap: 1, opacity: noVehicle ? 0.5 : 1 }}
+        sx={[{ display: "flex", alignItems: "center", gap: 1 }, noVehicle ? DIMMED : {}]}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <SearchDialogSelector
