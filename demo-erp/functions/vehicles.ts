@@ -1,5 +1,12 @@
 // The vehicle guide (makes, models, series, tire-guide ids and factory tire sizes) and VIN decoding.
-import { GUIDE, GUIDE_FIRST_YEAR, GUIDE_LAST_YEAR, KNOWN_VINS, tireGuideId } from "../seed/vehicle_guide";
+import {
+  GUIDE,
+  GUIDE_FIRST_YEAR,
+  GUIDE_LAST_YEAR,
+  KNOWN_VINS,
+  tireGuideId,
+  VINS_WITHOUT_RESULTS,
+} from "../seed/vehicle_guide";
 import type { ErpHandler } from "../types";
 import { textParam } from "./params";
 
@@ -71,9 +78,11 @@ export const getCarTireGuide: ErpHandler = (envelope) => {
   return { resultat: {} };
 };
 
-/** The decoder's answer: one result, "0" when decoded, "6" for an incomplete VIN, "8" for an unknown one. */
+/** The decoder's answer: one result, "0" when decoded, "6" for an incomplete VIN, "8" for an unknown one;
+ * a few VINs get a message without results. */
 export const getVinData: ErpHandler = (envelope) => {
   const vin = textParam(envelope, "vin").trim().toUpperCase();
+  if (VINS_WITHOUT_RESULTS.includes(vin)) return { resultat: { Message: "Results returned successfully" } };
   const known = Object.hasOwn(KNOWN_VINS, vin) ? KNOWN_VINS[vin] : undefined;
   if (known) {
     return {

@@ -109,4 +109,9 @@ export const KNOWN_VINS: Record<string, { year: string; make: string; model: str
   "2T3F1RFV8MW123456": { year: "2021", make: "TOYOTA", model: "RAV4", trim: "LE" },
   "19XFC2F59KE012345": { year: "2019", make: "HONDA", model: "Civic", trim: "LX" },
   "1FDUF5HT1KEC99887": { year: "2019", make: "FORD", model: "F-550", trim: "" },
+  // Decoded without a model.
+  "2HSCNAPR47C512345": { year: "2007", make: "INTERNATIONAL", model: "", trim: "" },
 };
+
+/** VINs the demo decoder answers without a "Results" member. */
+export const VINS_WITHOUT_RESULTS: readonly string[] = ["1M2AX07C8EM012345"];

@@ -202,7 +202,11 @@ export function AutocompleteTextInput({
           e.preventDefault();
           submit();
         }}
-        slotProps={{ listbox: { sx: { maxHeight: 240 } } }}
+        slotProps={{
+          // The suggestions in the field's colours, whatever theme is around it.
+          paper: { sx: { bgcolor: colors.background, color: colors.value, backgroundImage: "none" } },
+          listbox: { sx: { maxHeight: 240 } },
+        }}
         renderInput={(params) => (
           <TextField
             {...params}

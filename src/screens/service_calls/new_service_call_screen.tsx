@@ -35,11 +35,13 @@ import { useScreenMetrics } from "../../widgets/screen_metrics";
 import { useBusy, useSend } from "../../widgets/screen_work";
 import { VorlaxColors as C, themeStepperDark, themeStepperLight } from "../../widgets/vorlax_themes";
 import { WizardShape } from "../../widgets/wizard_shape";
+import { ClientInfoStep } from "./new_service_call/client_info_step";
 import { CommentsStep } from "./new_service_call/comments_step";
 import { ExitDialog } from "./new_service_call/exit_dialog";
 import { fetchInvoicePdf, saveFeedback } from "./new_service_call/save_feedback";
 import { StepPlaceholder } from "./new_service_call/step_placeholder";
 import { TiresInfoStep } from "./new_service_call/tires_info_step";
+import { VehicleInfoStep } from "./new_service_call/vehicle_info_step";
 import { type BarAction, barAction, barItems } from "./new_service_call/wizard_bar";
 import { PartsUsedStep, RepairInfoStep } from "./new_service_call/work_items_step";
 import { type SaveWorkOrderResult, ServiceCallViewModel } from "./service_call_view_model";
@@ -261,9 +263,9 @@ export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: Ne
 
   const stepHeight = Math.round(metrics.height * 0.65);
   const steps: ReactNode[] = [
-    <StepPlaceholder key="0" title={t.get("lbl_client")} />,
+    <ClientInfoStep key="0" vm={vm} />,
     <CommentsStep key="1" vm={vm} />,
-    <StepPlaceholder key="2" title={t.get("lbl_vehicle")} />,
+    <VehicleInfoStep key="2" vm={vm} />,
     <TiresInfoStep key="3" vm={vm} />,
     <RepairInfoStep key="4" vm={vm} />,
     <PartsUsedStep key="5" vm={vm} />,

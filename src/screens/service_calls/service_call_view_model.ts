@@ -1,9 +1,11 @@
 // The one work order the service-call wizard edits: start-up of a new or stored work order, step
-// checks, the save through the repository, photos, signature, dates, times and the job-site distance.
+// checks, the customer and job site, the vehicle, the save through the repository, photos, signature,
+// dates, times and the job-site distance.
 
-import { decodeJson, formatReal, isJsonObject, jsonEntries, member } from "../../codecs/json_codec";
+import { decodeJson, formatReal, isJsonObject, jsonEntries, jsonSize, member } from "../../codecs/json_codec";
 import { CommercialClients, type MenuEntry } from "../../communs/commercial_clients";
 import { outcomeCode } from "../../communs/erp_outcome";
+import { GuideAutomobile } from "../../communs/guide_automobile";
 import type { ServicesCall } from "../../communs/services_call";
 import { newPhotoId } from "../../communs/work_order_documents";
 import {
@@ -26,11 +28,13 @@ import {
   ServiceCallVehicle,
   workOrderRow,
 } from "../../models/service_call_work_order";
+import { ApiOpenRouteService } from "../../services/api_open_route_service";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
 import { GPS } from "../../utils/gps";
 import { logText } from "../../utils/log_text";
 import { type DropdownItem, Outils } from "../../utils/outils";
+import { ScannerCode } from "../../utils/scanner_code";
 import { ServiceCallTires, vehicleTypeNumber } from "./service_call_tires";
 
 /** A row of the local tables, as the repositories answer it. */
@@ -41,6 +45,8 @@ export const MAX_PHOTOS = 10;
 export const LAST_STEP = 7;
 /** Draws of a new number before giving up on finding a free one. */
 const NUMBER_DRAWS = 10000;
+/** Pause before the geocoding service is asked for suggestions. */
+const SUGGESTION_DELAY_MS = 300;
 
 export interface SaveWorkOrderResult {
   success: boolean;
@@ -56,6 +62,13 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** A member that must be a text (null counting as empty). */
+function textMember(v: unknown, name: string): string {
+  if (v === null) return "";
+  if (typeof v !== "string") throw new TypeError(`${name} is not a text`);
+  return v;
+}
+
 function decimal(part: string): number {
   const n = part.trim() === "" ? Number.NaN : Number(part);
   if (!Number.isFinite(n)) throw new TypeError(`${JSON.stringify(part)} is not a number`);
@@ -67,6 +80,12 @@ export class ServiceCallViewModel extends ServiceCallTires {
   private readonly texts = new ApplicationTexts();
   private readonly outils = new Outils();
   private readonly gps = new GPS();
+  private readonly geocoding = new ApiOpenRouteService();
+  private readonly guideAutomobile = new GuideAutomobile();
+  private readonly scanner = new ScannerCode();
+  /** The latest customer choice and VIN decoding started. */
+  private customerTicket = 0;
+  private vinTicket = 0;
 
   currentStep = 0;
   isNewWorkOrder: boolean;
@@ -250,14 +269,17 @@ export class ServiceCallViewModel extends ServiceCallTires {
     }
   }
 
-  // The customer, as the stored work order needs it.
+  // The customer and the job site.
 
+  /** Of two overlapping choices only the later one's answer is applied. */
   async selectCustomer(idClient: string): Promise<void> {
     if (idClient === "") return;
+    const ticket = ++this.customerTicket;
+    const current = () => ticket === this.customerTicket;
     this.setLoading(true);
     try {
       const row = await this.commercialClients.getCommClientInfoById(idClient);
-      if (Object.keys(row).length === 0) return;
+      if (!current() || Object.keys(row).length === 0) return;
       const billing = `${text(row.adresse)}, ${text(row.ville)}`.trim();
       this.customer = new ServiceCallCustomer(
         idClient,
@@ -282,10 +304,98 @@ export class ServiceCallViewModel extends ServiceCallTires {
         }
       }
       this.deliveryAddresses = addresses;
-      this.customerVehicles = await this.commercialClients.getDropdownVehiclesByClients(idClient);
+      const vehicles = await this.commercialClients.getDropdownVehiclesByClients(idClient);
+      if (current()) this.customerVehicles = vehicles;
+    } finally {
+      if (current()) this.setLoading(false);
+    }
+  }
+
+  selectDeliveryAddress(address: ServiceCallDeliveryAddress): void {
+    if (this.customer === null) return;
+    this.customer = this.customer.copyWith({ idLivraison: address.noLivraison });
+    this.lieuService = address.address;
+    this.setModified(true);
+  }
+
+  /** The job site as typed or picked, then its coordinates. */
+  async updateLocationName(value: string): Promise<void> {
+    this.logger.log(`updateLocationName(0): value=${value}`);
+    this.lieuService = value;
+    this.setModified(true);
+    if (value !== "") await this.setGeopositionFromAddress(value);
+  }
+
+  /** The coordinates of the address; unchanged when the service finds none. */
+  async setGeopositionFromAddress(address: string): Promise<void> {
+    if (address === "") return;
+    this.setLoading(true);
+    try {
+      const found = await this.geocoding.getCoordinatesFromAddress(address);
+      if (typeof found === "object" && "latitude" in found) {
+        this.coordinatesLieu = `${found.latitude ?? ""},${found.longitude ?? ""}`;
+        this.notifyListeners();
+      }
+    } catch (e) {
+      this.logger.log("getGeopositionFromAddress(e): erreur", e);
     } finally {
       this.setLoading(false);
     }
+  }
+
+  /** The job site and its coordinates from the device position; not a change of the user's. */
+  async getCurrentAddress(): Promise<void> {
+    this.setLoading(true);
+    try {
+      const position = await this.gps.getCurrentPosition();
+      const label = (
+        await this.geocoding.getAddressFromGeolocation(position.latitude, position.longitude)
+      ).trim();
+      if (label !== "") {
+        this.lieuService = label;
+        this.coordinatesLieu = `${formatReal(position.latitude)},${formatReal(position.longitude)}`;
+        this.notifyListeners();
+      }
+    } catch (e) {
+      this.logger.log("getCurrentAddress(e): erreur", e);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  /** Up to five addresses for a text of 5 characters or more without "[", asked 300 ms later. */
+  async getAddressAutocomplete(typed: string): Promise<string[]> {
+    if (typed.length < 5 || typed.includes("[")) return [];
+    await new Promise((resolve) => setTimeout(resolve, SUGGESTION_DELAY_MS));
+    try {
+      return (await this.geocoding.addressAutocomplete(typed)) ?? [];
+    } catch (e) {
+      this.logger.log("getAddressAutocomplete(e): erreur", e);
+      return [];
+    }
+  }
+
+  updateDistance(value: string): void {
+    this.distance = value;
+    this.setModified(true);
+  }
+
+  updateAuthorizedBy(value: string): void {
+    this.authorizedBy = value;
+    this.setModified(true);
+  }
+
+  updatePoClient(value: string): void {
+    this.logger.log(`updatePoClient(0): value= ${value}`);
+    if (this.customer === null) return;
+    this.customer = this.customer.copyWith({ poClient: value });
+    this.logger.log(`updatePoClient(f): value= ${value} -> customer.poClient=${this.customer.poClient}`);
+    this.setModified(true);
+  }
+
+  selectCallType(id: string): void {
+    this.idTypeAppel = id;
+    this.notifyListeners();
   }
 
   // Steps.
@@ -372,6 +482,118 @@ export class ServiceCallViewModel extends ServiceCallTires {
     this.addToBill = value ?? false;
     this.observations.addToBill = value === true ? 1 : 0;
     this.setModified(true);
+  }
+
+  // The vehicle.
+
+  /** Type "0" (also for none) serves no vehicle: the vehicle is emptied. */
+  async updateVehicleType(value: string | null | undefined): Promise<void> {
+    this.logger.log(`updateVehicleType(0) -> value=${value}`);
+    this.typeCar = value ?? "0";
+    this.chassisName = await this.servicesCall.getChassisName(this.typeCar);
+    if (this.typeCar === "0") this.vehicle = new ServiceCallVehicle();
+    await this.loadWheelLayout();
+    this.setModified(true);
+  }
+
+  /** One of the customer's vehicles from the local table; the vehicle type stays. */
+  async selectVehicle(idVehicule: string): Promise<void> {
+    this.logger.log(`selectVehicle(0) -> vehicleId=${idVehicule}`);
+    if (this.customer === null) return;
+    this.setLoading(true);
+    try {
+      const row = await this.commercialClients.getInfoVehicleClient(this.customer.idClient, idVehicule);
+      if (typeof row.jsonVehicule !== "string" || row.jsonVehicule === "") return;
+      this.setModified(true);
+      const v = decodeJson(row.jsonVehicule);
+      if (!isJsonObject(v)) throw new TypeError("jsonVehicule is not an object");
+      const field = (key: string) => text(member(v, key));
+      this.vehicle = new ServiceCallVehicle({
+        idVehicule,
+        idUnite: field("idUnite"),
+        vinCar: field("vinCar"),
+        year: field("year"),
+        make: field("make"),
+        model: field("model"),
+        mileage: field("mileage"),
+        plaque: field("plaque"),
+      });
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  updateVehicleVin(value: string): void {
+    this.vehicle.vinCar = value;
+    this.setModified(true);
+  }
+
+  updateVehicleUnitNo(value: string): void {
+    this.vehicle.idUnite = value;
+    this.setModified(true);
+  }
+
+  updateVehiclePlate(value: string): void {
+    this.vehicle.plaque = value;
+    this.setModified(true);
+  }
+
+  updateVehicleMake(value: string): void {
+    this.vehicle.make = value;
+    this.setModified(true);
+  }
+
+  updateVehicleModel(value: string): void {
+    this.vehicle.model = value;
+    this.setModified(true);
+  }
+
+  updateVehicleYear(value: string): void {
+    this.vehicle.year = value;
+    this.setModified(true);
+  }
+
+  updateVehicleMileage(value: string): void {
+    this.vehicle.mileage = value;
+    this.setModified(true);
+  }
+
+  /** A VIN read by the camera, then decoded; a cancelled scan ("" or "-1") changes nothing. */
+  async scanVin(): Promise<void> {
+    const vin = await this.scanner.lireCode();
+    this.logger.log(`scanVin(1) -> vin=${vin}`);
+    if (vin === "" || vin === "-1") return;
+    this.updateVehicleVin(vin);
+    await this.fetchVehicleDataFromVin(vin);
+  }
+
+  /** Year, make and model from the ERP's decoding; a member it lacks leaves its field. Of two
+   * overlapping decodings only the later one's answer is applied. */
+  async fetchVehicleDataFromVin(vin: string): Promise<void> {
+    if (vin === "") return;
+    const ticket = ++this.vinTicket;
+    const current = () => ticket === this.vinTicket;
+    this.setLoading(true);
+    try {
+      const answer = await this.guideAutomobile.getVinData(vin);
+      if (!current() || jsonSize(answer) === 0) return;
+      const results = member(answer, "Results");
+      if (results === undefined) return;
+      if (!Array.isArray(results) || results.length === 0) throw new TypeError("Results holds no result");
+      const first = results[0] ?? new Map();
+      if (jsonSize(first) === 0) return;
+      const year = member(first, "ModelYear");
+      const make = member(first, "Make");
+      const model = member(first, "Model");
+      if (year !== undefined) this.updateVehicleYear(text(year));
+      if (make !== undefined) this.updateVehicleMake(textMember(make, "Make"));
+      if (model !== undefined) this.updateVehicleModel(textMember(model, "Model"));
+      this.setModified(true);
+    } catch (e) {
+      this.logger.log(`fetchVehicleDataFromVin(e): ${errorText(e)}`, e);
+    } finally {
+      if (current()) this.setLoading(false);
+    }
   }
 
   // Saving.

@@ -49,4 +49,6 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   ["call_tire_positions", "Positions des pneus", "Tire positions"],
   // Truck stock transfer: the free stock's group.
   ["inventory", "Inventaire", "Inventory"],
+  // Service-call customer step: the button that takes the job site from the device's position.
+  ["call_btn_current_position", "Lieu de ma position", "Job site from my position"],
 ];

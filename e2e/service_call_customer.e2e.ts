@@ -1,0 +1,287 @@
+// A new work order on a phone against a demo ERP of its own: the customer with two delivery
+// addresses, a job site picked among the geocoder's suggestions, the distance and call type, then an
+// SUV whose scanned VIN the ERP decodes; saved and sent, then worked on offline.
+// Screenshots go to test-results/service_call_customer/; the accessibility engine runs on each.
+import { mkdirSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type DemoErp, startDemoErp } from "../demo-erp/server";
+import { type AppServer, startAppServer } from "../scripts/serve";
+import { launch, phoneContext } from "./browser";
+import { look } from "./look";
+
+const OUT = "test-results/service_call_customer";
+const VIN = "2T3F1RFV8MW123456";
+const SITE = "4500 Rue Sherbrooke Est, Montréal, QC, Canada";
+
+let browser: Browser;
+let erp: DemoErp;
+let app: AppServer;
+
+beforeAll(async () => {
+  mkdirSync(OUT, { recursive: true });
+  erp = await startDemoErp({ port: 0 });
+  app = await startAppServer({ distDir: resolve(__dirname, "../dist-e2e"), port: 0 });
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all([app?.close(), erp?.close()]);
+});
+
+const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
+const wizardOf = (page: Page) => screenOf(page, "NewServiceCallScreen");
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll(".MuiDialog-container")].every((d) => getComputedStyle(d).opacity === "1"),
+  );
+  await look(page, `${OUT}/${name}.png`);
+}
+
+/** A device set up for the demo ERP in English with the demo technician's truck; its camera reads
+ * whatever text the test puts in window.scannedText. */
+async function technicianDevice(extra: Record<string, string> = {}): Promise<{
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}> {
+  const context = await phoneContext(browser, "en-US");
+  await context.grantPermissions(["camera", "geolocation"]);
+  await context.setGeolocation({ latitude: 45.5, longitude: -73.6 });
+  await context.addInitScript(() => {
+    const w = window as unknown as { scannedText?: string; BarcodeDetector: unknown };
+    w.BarcodeDetector = class {
+      static async getSupportedFormats() {
+        return ["code_39", "code_128", "qr_code"];
+      }
+      async detect() {
+        return w.scannedText ? [{ rawValue: w.scannedText, format: "code_39" }] : [];
+      }
+    };
+    // A camera that films a blank canvas.
+    navigator.mediaDevices.getUserMedia = async () => {
+      const canvas = document.createElement("canvas");
+      canvas.width = 16;
+      canvas.height = 16;
+      const stream = canvas.captureStream(10);
+      const paint = canvas.getContext("2d");
+      setInterval(() => paint?.fillRect(0, 0, 16, 16), 50);
+      return stream;
+    };
+  });
+  const errors: string[] = [];
+  let page = await context.newPage();
+  await page.goto(app.url);
+  await screenOf(page, "Setting").waitFor();
+  await page.close();
+  page = await context.newPage();
+  await page.goto(new URL("e2e/harness/index.html", app.url).href);
+  await page.waitForFunction(() => document.title === "harness ready");
+  await page.evaluate(([url, more]) => (window as any).shellHarness.setUpDevice(url, more), [
+    erp.url,
+    { langue: "en", idCamion: "T01", lastUser: "jtremblay", ...extra },
+  ] as const);
+  await page.evaluate(() => (window as any).harness.release());
+  await page.close();
+
+  page = await context.newPage();
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await page.goto(app.url);
+  const form = screenOf(page, "Signin");
+  await form.getByLabel("User", { exact: true }).fill("jtremblay");
+  await form.getByLabel("Password", { exact: true }).fill("demo");
+  await form.getByRole("button", { name: "Send" }).click();
+  await screenOf(page, "HomeMain").waitFor();
+  return { context, page, errors };
+}
+
+/** The work-order list, opened from the main menu once the service-call download is over. */
+async function workOrderList(page: Page): Promise<void> {
+  await screenOf(page, "HomeMain")
+    .getByRole("button", { name: /Road Service Calls/ })
+    .click();
+  const menu = screenOf(page, "HomeAppelServices");
+  await menu.waitFor();
+  await expect
+    .poll(() => menu.locator('[data-menu="accueilAppelService"]').textContent())
+    .toMatch(/\( \d+ \)/);
+  await menu.locator('[data-menu="accueilAppelService"]').click();
+  await screenOf(page, "AccueilServiceCall").getByTestId("list-busy").waitFor({ state: "detached" });
+}
+
+const bar = (page: Page, name: string) =>
+  page.getByRole("navigation").getByRole("button", { name, exact: true });
+
+async function wizardReady(page: Page): Promise<void> {
+  await wizardOf(page).waitFor();
+  await wizardOf(page).getByTestId("wizard-loading").waitFor({ state: "detached" });
+}
+
+/** Picks an entry of a search-dialog selector named by its label. */
+async function choose(page: Page, selector: RegExp, entry: RegExp, photo?: string): Promise<void> {
+  await wizardOf(page).getByRole("button", { name: selector }).click();
+  const dialog = page.getByRole("dialog");
+  await dialog.getByRole("button", { name: entry }).first().waitFor();
+  if (photo) await shot(page, photo);
+  await dialog.getByRole("button", { name: entry }).first().click();
+  await dialog.waitFor({ state: "detached" });
+  await wizardReady(page);
+}
+
+async function commit(page: Page, label: string, value: string): Promise<void> {
+  const field = wizardOf(page).getByRole("textbox", { name: label, exact: true });
+  await field.fill(value);
+  await field.press("Enter");
+  await wizardReady(page);
+}
+
+async function toStep(page: Page, step: string): Promise<void> {
+  await bar(page, "Next").click();
+  await expect.poll(() => wizardOf(page).getAttribute("data-step")).toBe(step);
+}
+
+/** The customer step filled in: customer 10010 at its Montréal address, a suggested job site,
+ * 12 km, passenger tires and a flat tire. */
+async function customerStep(page: Page, photos: string): Promise<void> {
+  const wizard = wizardOf(page);
+  await shot(page, `${photos}step0-empty`);
+  await choose(page, /^Customer: Select a Customer/, /^10010 Transport Bélanger/);
+  await choose(page, /^Delivery Address: Choose/, /45 rue du Port, Montréal/);
+  await expect
+    .poll(() => wizard.getByRole("combobox", { name: "Job Site" }).inputValue())
+    .toBe("45 rue du Port, Montréal");
+  const site = wizard.getByRole("combobox", { name: "Job Site" });
+  await site.fill("4500 rue sher");
+  await page.getByRole("option", { name: SITE }).waitFor();
+  await shot(page, `${photos}job-site-suggestions`);
+  await page.getByRole("option", { name: SITE }).click();
+  await wizardReady(page);
+  await commit(page, "Distance round trip (KM)", "12");
+  await choose(page, /^Tire Type: Choose/, /^Passenger tires$/);
+  await wizard.getByRole("combobox", { name: "Type of Call" }).click();
+  await page.getByRole("option", { name: "Flat tire" }).click();
+  await commit(page, "PO", "PO-4411");
+  await shot(page, `${photos}step0-filled`);
+}
+
+describe("the customer and vehicle of a new work order", () => {
+  it("reaches the ERP as given, and is kept on the device offline", async () => {
+    const { context, page, errors } = await technicianDevice();
+    await workOrderList(page);
+    await screenOf(page, "AccueilServiceCall").getByRole("button", { name: "New WO" }).click();
+    await wizardReady(page);
+    const wizard = wizardOf(page);
+    const number = (await wizard.getByTestId("wizard-title").textContent())?.replace("Document: ", "") ?? "";
+    expect(number).toMatch(/^LPO\d{4}$/);
+    await customerStep(page, "");
+
+    await toStep(page, "1");
+    await toStep(page, "2");
+    await wizard.getByRole("combobox", { name: "Type of Vehicle" }).click();
+    await page.getByRole("option", { name: "SUV" }).click();
+    await wizardReady(page);
+    await bar(page, "Next").click();
+    await page.getByRole("alert").filter({ hasText: "Vehicle Plate is mandatory" }).waitFor();
+    await wizard.getByRole("button", { name: "New", exact: true }).click();
+    const dialog = page.getByRole("dialog", { name: "New vehicle" });
+    await dialog.waitFor();
+    await shot(page, "vehicle-dialog");
+    await page.evaluate((vin) => {
+      (window as unknown as { scannedText: string }).scannedText = vin;
+    }, VIN);
+    await dialog.getByRole("button", { name: "Scan" }).click();
+    await expect.poll(() => dialog.getByRole("textbox", { name: "Model" }).inputValue()).toBe("RAV4");
+    // The decoding over, nothing replaces what is typed next.
+    await wizardReady(page);
+    expect(await dialog.getByRole("textbox", { name: "Year" }).inputValue()).toBe("2021");
+    expect(await dialog.getByRole("textbox", { name: "Make" }).inputValue()).toBe("TOYOTA");
+    const plate = dialog.getByRole("textbox", { name: "Plate" });
+    await plate.fill("QCV4411");
+    await plate.press("Enter");
+    await shot(page, "vehicle-dialog-filled");
+    await dialog.getByRole("button", { name: "Close" }).click();
+    await dialog.waitFor({ state: "detached" });
+    expect(await wizard.getByRole("textbox", { name: "Plate" }).inputValue()).toBe("QCV4411");
+    await shot(page, "vehicle-step");
+
+    erp.clearRequests();
+    await bar(page, "Save").click();
+    await page.getByText("Recorded data !").waitFor();
+    const [received] = erp.receivedWorkOrders();
+    expect(received.noDocument).toBe(number);
+    const data = received.data as Record<string, unknown>;
+    expect(data.jsonClient).toMatchObject({
+      idClient: "10010",
+      nomClient: "Transport Bélanger inc.",
+      poClient: "PO-4411",
+      idLivraison: "2",
+    });
+    expect(data).toMatchObject({
+      coordinatesLieu: "45.5571,-73.5612",
+      lieuService: SITE,
+      distance: "12",
+      idTypeAppel: "CREV",
+      typeCar: "2",
+    });
+    expect(data.jsonVehicule).toMatchObject({
+      vinCar: VIN,
+      year: "2021",
+      make: "TOYOTA",
+      model: "RAV4",
+      plaque: "QCV4411",
+    });
+
+    // Offline: no decoding, no suggestion, and the save stays on the device.
+    await context.setOffline(true);
+    erp.clearRequests();
+    await wizard.getByRole("button", { name: "New", exact: true }).click();
+    const edit = page.getByRole("dialog", { name: "New vehicle" });
+    await edit.waitFor();
+    const offlineVin = edit.getByRole("textbox", { name: "V.I.N." });
+    await offlineVin.fill("1FTFW1E50MFA12345");
+    await offlineVin.press("Enter");
+    await wizardReady(page);
+    await expect.poll(() => edit.getByRole("textbox", { name: "Make" }).inputValue()).toBe("TOYOTA");
+    const offlinePlate = edit.getByRole("textbox", { name: "Plate" });
+    await offlinePlate.fill("HORS123");
+    await offlinePlate.press("Enter");
+    await edit.getByRole("button", { name: "Close" }).click();
+    await edit.waitFor({ state: "detached" });
+    await bar(page, "Previous").click();
+    await bar(page, "Previous").click();
+    await expect.poll(() => wizard.getAttribute("data-step")).toBe("0");
+    const site = wizard.getByRole("combobox", { name: "Job Site" });
+    await site.fill("2500 boulevard");
+    await page.waitForTimeout(1000);
+    expect(await page.getByRole("option").count()).toBe(0);
+    await shot(page, "offline-job-site");
+    await bar(page, "Save").click();
+    await page.getByText(/Synchronization problems/).waitFor();
+    expect(erp.requests()).toEqual([]);
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("in dark mode the customer step, its suggestions and the vehicle dialog stay readable", async () => {
+    const { context, page, errors } = await technicianDevice({ isDarkModeOn: "1" });
+    await workOrderList(page);
+    await screenOf(page, "AccueilServiceCall").getByRole("button", { name: "New WO" }).click();
+    await wizardReady(page);
+    await customerStep(page, "dark-");
+    await toStep(page, "1");
+    await toStep(page, "2");
+    await wizardOf(page).getByRole("combobox", { name: "Type of Vehicle" }).click();
+    await page.getByRole("option", { name: "SUV" }).click();
+    await wizardReady(page);
+    await shot(page, "dark-vehicle-step");
+    await wizardOf(page).getByRole("button", { name: "New", exact: true }).click();
+    await page.getByRole("dialog", { name: "New vehicle" }).waitFor();
+    await shot(page, "dark-vehicle-dialog");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
