@@ -47,4 +47,11 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   ["mnu_ppal_pneus", "Pneus", "Tires"],
   // Truck stock transfer: the free stock's group.
   ["inventory", "Inventaire", "Inventory"],
+  // Service-call summary: the vehicle card; the 24-hour time picker.
+  ["vehicle", "Véhicule", "Vehicle"],
+  ["vin", "NIV", "VIN"],
+  ["plaque", "Plaque", "Plate"],
+  ["unit", "Unité", "Unit"],
+  ["lbl_time_hours", "Heures", "Hours"],
+  ["lbl_time_minutes", "Minutes", "Minutes"],
 ];
