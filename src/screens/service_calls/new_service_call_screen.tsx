@@ -37,8 +37,11 @@ import { VorlaxColors as C, themeStepperDark, themeStepperLight } from "../../wi
 import { WizardShape } from "../../widgets/wizard_shape";
 import { CommentsStep } from "./new_service_call/comments_step";
 import { ExitDialog } from "./new_service_call/exit_dialog";
+import { PhotosOverlay } from "./new_service_call/photos_overlay";
 import { fetchInvoicePdf, saveFeedback } from "./new_service_call/save_feedback";
+import { SignatureStep } from "./new_service_call/signature_step";
 import { StepPlaceholder } from "./new_service_call/step_placeholder";
+import { SummaryStep } from "./new_service_call/summary_step";
 import { type BarAction, barAction, barItems } from "./new_service_call/wizard_bar";
 import { type SaveWorkOrderResult, ServiceCallViewModel } from "./service_call_view_model";
 import { useStatusSnack } from "./status_snack";
@@ -265,8 +268,8 @@ export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: Ne
     <StepPlaceholder key="3" title={t.get("insp_truck_pneus")} />,
     <StepPlaceholder key="4" title={t.get("lbl_repairs")} />,
     <StepPlaceholder key="5" title={t.get("lbl_parts_used")} />,
-    <StepPlaceholder key="6" title={t.get("lbl_summary")} />,
-    <StepPlaceholder key="7" title={t.get("signature")} onSigned={handleSignatureAndSave} />,
+    <SummaryStep key="6" vm={vm} />,
+    <SignatureStep key="7" vm={vm} onSave={handleSignatureAndSave} />,
   ];
   const textColour = dark ? C.darkText : C.nearBlack;
 
@@ -329,6 +332,8 @@ export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: Ne
                 bgcolor: dark ? C.nearBlack : C.lightBackground,
                 backgroundImage: "none",
                 p: 2,
+                display: "flex",
+                flexDirection: "column",
               }}
             >
               <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
@@ -336,7 +341,7 @@ export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: Ne
                   <CloseIcon />
                 </IconButton>
               </Box>
-              <StepPlaceholder title={t.get("lbl_photos")} />
+              <PhotosOverlay vm={vm} />
             </Paper>
           </>
         ) : null}
