@@ -26,6 +26,7 @@ import { useListenable } from "../../providers/use_listenable";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
 import { Logger } from "../../utils/logger";
+import { Outils } from "../../utils/outils";
 import { AppHeaderScreens } from "../../widgets/app_header_screens";
 import { type BarItem, BarreNavigationBas } from "../../widgets/barre_navigation_bas";
 import { useFeedbackContext } from "../../widgets/feedback";
@@ -198,8 +199,10 @@ export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: Ne
       if (!mounted.current) return saveOutcome(result);
       const { tone, text } = saveFeedback(result);
       if (result.success) {
-        // The wizard closes: the frame tells what became of the signed work order.
-        if (tone === "success") snack.show(text, tone);
+        // The wizard closes: the frame tells what became of the signed work order (the wizard's
+        // own snack bar would close with it).
+        void new Outils().messageAudio(text);
+        if (tone === "success") feedback.showSnack(text);
         else feedback.showAlert(text);
         close();
       } else showError(text);

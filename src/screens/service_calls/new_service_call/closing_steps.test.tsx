@@ -5,7 +5,7 @@ import type { ReactElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
-import { renderShell, stub } from "../../../../test_support/shell_test_support";
+import { renderShell, stackScreens, stub } from "../../../../test_support/shell_test_support";
 import { PHONE, renderScreen, setWindow } from "../../../../test_support/widget_test_support";
 import { CommercialClients } from "../../../communs/commercial_clients";
 import { ServicesCall } from "../../../communs/services_call";
@@ -263,7 +263,7 @@ describe("SignatureStep", () => {
     expect(field("Phone").value).toBe("(514) 555-1234");
   });
 
-  it("after a failed save in the wizard the step shows the signatory and phone handed over", async () => {
+  async function wizardOnSignature() {
     await new CommercialClients().loadCommercialClients();
     await new ServicesCall().loadWorkOrders();
     const shell = renderShell({ initialRoute: "home", routes: { home: stub("list") } });
@@ -272,6 +272,22 @@ describe("SignatureStep", () => {
     await screen.findByTestId("wizard-title");
     act(() => void fireEvent.click(screen.getByRole("tab", { name: "Document 8" })));
     await screen.findByTestId("signature-step");
+    session.erp.clearRequests();
+    return shell;
+  }
+
+  it("a signed work order the ERP takes closes the wizard, and the list's frame says it was recorded", async () => {
+    const shell = await wizardOnSignature();
+    leave(field("Signatory (client)"), "luc");
+    sign();
+    await waitFor(() => expect(stackScreens(shell.container)).toEqual(["stub:list"]));
+    expect(await screen.findByText("Recorded data !")).toBeTruthy();
+    const [sent] = session.erp.receivedWorkOrders();
+    expect(sent.data).toMatchObject({ status: "9", jsonSignature: { signataire: "LUC" } });
+  });
+
+  it("after a failed save in the wizard the step shows the signatory and phone handed over", async () => {
+    await wizardOnSignature();
     vi.spyOn(ServicesCall.prototype, "saveWorkOrder").mockRejectedValue(new Error("disk full"));
     leave(field("Signatory (client)"), "luc");
     leave(field("Phone"), "5145551234");

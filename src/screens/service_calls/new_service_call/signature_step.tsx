@@ -39,13 +39,16 @@ function DistanceDialog({ message }: { message: string }) {
   const t = new ApplicationTexts();
   const route = useDialogRoute();
   const id = useId();
+  const color = GlobalSetting.isDarkModeOn ? C.darkText : C.nearBlack;
   return (
     <RouteDialog labelledBy={id}>
-      <DialogTitle id={id} sx={{ fontWeight: "bold" }}>
+      <DialogTitle id={id} sx={{ fontWeight: "bold", color }}>
         {t.get("lbl_confirmation")}
       </DialogTitle>
       <DialogContent>
-        <Typography data-testid="distance-warning">{message}</Typography>
+        <Typography data-testid="distance-warning" sx={{ color }}>
+          {message}
+        </Typography>
       </DialogContent>
       <DialogActions>
         <Button color="error" onClick={() => route?.close("no")}>
