@@ -161,7 +161,7 @@ export function SignatureStep({ vm, onSave }: SignatureStepProps) {
       />
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
         <Signature callback={finalise} width={wide ? 540 : 340} height={wide ? 230 : 170} />
-        <Typography sx={{ color: dark ? C.lightGrey : C.darkGrey, fontStyle: "italic" }}>
+        <Typography sx={{ color: dark ? C.lightShadow : C.darkGrey, fontStyle: "italic" }}>
           {t.get("lb_signature_client")}
         </Typography>
       </Box>

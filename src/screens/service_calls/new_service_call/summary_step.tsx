@@ -58,7 +58,9 @@ export function SummaryStep({ vm }: { vm: ServiceCallViewModel }) {
   const accent = dark ? C.orange : C.darkGrey;
   const language = GlobalSetting.langue;
   const greyLine = (key: string) => (
-    <Typography sx={{ color: dark ? C.lightGrey : C.darkGrey, fontStyle: "italic" }}>{t.get(key)}</Typography>
+    <Typography sx={{ color: dark ? C.lightShadow : C.darkGrey, fontStyle: "italic" }}>
+      {t.get(key)}
+    </Typography>
   );
 
   const dataRow = (label: string, value: string, testId?: string) => (
