@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-li
 import { format } from "date-fns";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GlobalSetting } from "../services/session";
-import { DateField, isDayWithin } from "./date_field";
+import { DateField, isDayWithin, pickerStart } from "./date_field";
 
 afterEach(() => {
   cleanup();
@@ -39,6 +39,35 @@ describe("DateField", () => {
     fireEvent.change(input, { target: { value: "2024-02-29" } });
     fireEvent.click(within(dialog).getByRole("button", { name: "Ok" }));
     expect(onChanged).toHaveBeenCalledExactlyOnceWith("2024-02-29");
+  });
+
+  it("asked to, opens on its own day when that day lies in the range", () => {
+    render(
+      <DateField
+        label="Service"
+        value="2025-03-04"
+        onChanged={vi.fn()}
+        first="2025-03-01"
+        last={TODAY}
+        opensOnValue
+      />,
+    );
+    fireEvent.click(screen.getByRole("textbox", { name: "Service" }));
+    expect((within(screen.getByRole("dialog")).getByLabelText("Service") as HTMLInputElement).value).toBe(
+      "2025-03-04",
+    );
+  });
+
+  it.each([
+    ["a day of the range", "2025-03-04", true, "2025-03-04"],
+    ["the first day", "2025-03-01", true, "2025-03-01"],
+    ["a day before the range", "2025-02-28", true, TODAY],
+    ["a day after the range", "2999-01-01", true, TODAY],
+    ["an unreadable day", "04/03/2025", true, TODAY],
+    ["no day", "", true, TODAY],
+    ["a day of the range, not asked to", "2025-03-04", false, TODAY],
+  ])("with %s the picker opens on it or on today", (_case, value, opensOnValue, start) => {
+    expect(pickerStart(value, "2025-03-01", TODAY, opensOnValue)).toBe(start);
   });
 
   it("a cancelled picker changes nothing", async () => {

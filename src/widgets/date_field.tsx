@@ -1,5 +1,6 @@
-// A read-only date field: a tap opens a date picker on today, limited to a range of days; a chosen
-// date is handed over as "yyyy-MM-dd", a cancelled picker changes nothing.
+// A read-only date field: a tap opens a date picker limited to a range of days, on today or, when
+// asked, on the field's day when it lies in the range; a chosen date is handed over as
+// "yyyy-MM-dd", a cancelled picker changes nothing.
 import {
   Box,
   Button,
@@ -37,15 +38,31 @@ export interface DateFieldProps {
   /** The first and last days the picker accepts, "yyyy-MM-dd". */
   first: string;
   last: string;
+  /** The picker opens on the field's day when it is a day of the range; otherwise on today. */
+  opensOnValue?: boolean;
 }
 
-export function DateField({ label, icon, value, onChanged, first, last }: DateFieldProps) {
+/** The day a picker opens on: the value when asked and within the range, else today. */
+export function pickerStart(value: string, first: string, last: string, opensOnValue: boolean): string {
+  if (opensOnValue && isDayWithin(value, first, last)) return value;
+  return format(new Date(), "yyyy-MM-dd");
+}
+
+export function DateField({
+  label,
+  icon,
+  value,
+  onChanged,
+  first,
+  last,
+  opensOnValue = false,
+}: DateFieldProps) {
   const dark = GlobalSetting.isDarkModeOn;
   const colors = fieldColors(dark);
   const texts = new ApplicationTexts();
   const titleId = useId();
   const [picking, setPicking] = useState<string | null>(null);
-  const open = () => setPicking(format(new Date(), "yyyy-MM-dd"));
+  const open = () => setPicking(pickerStart(value, first, last, opensOnValue));
   const close = () => setPicking(null);
   const valid = picking !== null && isDayWithin(picking, first, last);
 

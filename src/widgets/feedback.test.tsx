@@ -56,6 +56,7 @@ describe("snack bar and temporary alert", () => {
     GlobalSetting.soundActivated = true;
     await act(() => outils.alerteTemporaire(ctx, "Aucun camion choisi"));
     expect((await screen.findByRole("alert")).textContent).toBe("Aucun camion choisi");
+    expect(screen.getByRole("dialog", { name: "Aucun camion choisi" })).toBeTruthy();
     await vi.waitFor(() => expect(p.speech.spoken).toEqual(["Aucun camion choisi"]));
   });
 

@@ -7,6 +7,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useId,
   useMemo,
   useRef,
   useState,
@@ -32,6 +33,7 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<{ key: number; message: string }[]>([]);
   const [alert, setAlert] = useState<{ message: string; icon?: ReactNode } | null>(null);
   const next = useRef(1);
+  const alertId = useId();
   const host = useMemo<Host>(
     () => ({
       showSnack: (message) => setQueue((q) => [...q, { key: next.current++, message }]),
@@ -74,11 +76,13 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
       <Dialog
         open={alert !== null}
         onClose={() => setAlert(null)}
+        aria-labelledby={alertId}
         slotProps={{ paper: { sx: { bgcolor: "#fff" } } }}
       >
         <DialogContent sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2 }}>
           {alert?.icon ?? <WarningIcon sx={{ color: "red", fontSize: 40 }} />}
           <Typography
+            id={alertId}
             role="alert"
             align="center"
             sx={{

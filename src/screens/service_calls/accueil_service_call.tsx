@@ -81,7 +81,7 @@ export function AccueilServiceCall() {
       snack.show(t.get("msg_mandatoryTruck"), "error");
       return;
     }
-    void openWizard(wo.workorder);
+    void openWizard(wo.workorder).then(() => vm.showStoredWorkorders());
   };
 
   const askErpRemoval = async (workorder: string) => {

@@ -26,6 +26,7 @@ import { useListenable } from "../../providers/use_listenable";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
 import { Logger } from "../../utils/logger";
+import { Outils } from "../../utils/outils";
 import { AppHeaderScreens } from "../../widgets/app_header_screens";
 import { type BarItem, BarreNavigationBas } from "../../widgets/barre_navigation_bas";
 import { useFeedbackContext } from "../../widgets/feedback";
@@ -38,10 +39,12 @@ import { WizardShape } from "../../widgets/wizard_shape";
 import { ClientInfoStep } from "./new_service_call/client_info_step";
 import { CommentsStep } from "./new_service_call/comments_step";
 import { ExitDialog } from "./new_service_call/exit_dialog";
+import { PhotosOverlay } from "./new_service_call/photos_overlay";
 import { fetchInvoicePdf, saveFeedback } from "./new_service_call/save_feedback";
-import { StepPlaceholder } from "./new_service_call/step_placeholder";
+import { SignatureStep } from "./new_service_call/signature_step";
 import { TiresInfoStep } from "./new_service_call/tires_info_step";
 import { VehicleInfoStep } from "./new_service_call/vehicle_info_step";
+import { SummaryStep } from "./new_service_call/summary_step";
 import { type BarAction, barAction, barItems } from "./new_service_call/wizard_bar";
 import { PartsUsedStep, RepairInfoStep } from "./new_service_call/work_items_step";
 import { type SaveWorkOrderResult, ServiceCallViewModel } from "./service_call_view_model";
@@ -199,8 +202,10 @@ export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: Ne
       if (!mounted.current) return saveOutcome(result);
       const { tone, text } = saveFeedback(result);
       if (result.success) {
-        // The wizard closes: the frame tells what became of the signed work order.
-        if (tone === "success") snack.show(text, tone);
+        // The wizard closes: the frame tells what became of the signed work order (the wizard's
+        // own snack bar would close with it).
+        void new Outils().messageAudio(text);
+        if (tone === "success") feedback.showSnack(text);
         else feedback.showAlert(text);
         close();
       } else showError(text);
@@ -269,8 +274,8 @@ export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: Ne
     <TiresInfoStep key="3" vm={vm} />,
     <RepairInfoStep key="4" vm={vm} />,
     <PartsUsedStep key="5" vm={vm} />,
-    <StepPlaceholder key="6" title={t.get("lbl_summary")} />,
-    <StepPlaceholder key="7" title={t.get("signature")} onSigned={handleSignatureAndSave} />,
+    <SummaryStep key="6" vm={vm} />,
+    <SignatureStep key="7" vm={vm} onSave={handleSignatureAndSave} />,
   ];
   const textColour = dark ? C.darkText : C.nearBlack;
 
@@ -333,6 +338,8 @@ export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: Ne
                 bgcolor: dark ? C.nearBlack : C.lightBackground,
                 backgroundImage: "none",
                 p: 2,
+                display: "flex",
+                flexDirection: "column",
               }}
             >
               <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
@@ -340,7 +347,7 @@ export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: Ne
                   <CloseIcon />
                 </IconButton>
               </Box>
-              <StepPlaceholder title={t.get("lbl_photos")} />
+              <PhotosOverlay vm={vm} />
             </Paper>
           </>
         ) : null}

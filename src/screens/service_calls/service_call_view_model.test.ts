@@ -661,6 +661,7 @@ describe("photos, signature, times and distance", () => {
     ["08:00", "16:30", "8h 30m"],
     ["16:30", "08:00", "15h 30m"],
     ["22:30", "01:15", "2h 45m"],
+    ["17:30", "08:15", "14h 45m"],
     ["08:00", "", ""],
     ["", "08:00", ""],
   ])("from %s to %s works %s", async (start, end, total) => {
@@ -681,11 +682,21 @@ describe("photos, signature, times and distance", () => {
     const vm = await opened(false);
     device.platform.geolocation.current = makePosition(
       metres === 111319.491 ? 0 : 45.5,
-      metres === 111319.491 ? 0 : -73.6,
+      metres === 111319.491 ? 2 : -73.6,
     );
     vm.coordinatesLieu = coordinates;
     const d = await vm.getDistanceToJobSite();
     if (metres === null) expect(d).toBeNull();
     else expect(d).toBeCloseTo(metres, 2);
+  });
+
+  it("without a device position (the GPS's 0/0) there is no distance to a job site", async () => {
+    const vm = await opened(false);
+    vm.coordinatesLieu = "45.5,-73.6";
+    device.platform.geolocation.current = null;
+    device.platform.geolocation.lastKnown = null;
+    expect(await vm.getDistanceToJobSite()).toBeNull();
+    device.platform.geolocation.lastKnown = makePosition(45.5, -73.6);
+    expect(await vm.getDistanceToJobSite()).toBeCloseTo(0, 2);
   });
 });

@@ -696,11 +696,13 @@ export class ServiceCallViewModel extends ServiceCallTires {
     this.notifyListeners();
   }
 
-  /** Metres from the device to the job site; null without a job-site position. */
+  /** Metres from the device to the job site; null without a job-site position or without a
+   * device position (the GPS answers 0/0 when it has none). */
   async getDistanceToJobSite(): Promise<number | null> {
     if (this.coordinatesLieu === "") return null;
     try {
       const position = await this.gps.getCurrentPosition();
+      if (position.latitude === 0 && position.longitude === 0) return null;
       const parts = this.coordinatesLieu.split(",");
       if (parts.length < 2) return null;
       return this.gps.distanceBetween(

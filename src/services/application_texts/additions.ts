@@ -51,4 +51,11 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   ["inventory", "Inventaire", "Inventory"],
   // Service-call customer step: the button that takes the job site from the device's position.
   ["call_btn_current_position", "Lieu de ma position", "Job site from my position"],
+  // Service-call summary: the vehicle card; the 24-hour time picker.
+  ["vehicle", "Véhicule", "Vehicle"],
+  ["vin", "NIV", "VIN"],
+  ["plaque", "Plaque", "Plate"],
+  ["unit", "Unité", "Unit"],
+  ["lbl_time_hours", "Heures", "Hours"],
+  ["lbl_time_minutes", "Minutes", "Minutes"],
 ];

@@ -198,6 +198,15 @@ describe("the list through the demo ERP", () => {
     expect(vm.isLoading).toBe(false);
   });
 
+  it("read again from the device, a work order signed since leaves the list without a download", async () => {
+    const vm = await loaded();
+    await new DBaseVorlax().execSql("UPDATE callService SET status=? WHERE noDocument=?", [4, "ADSF-20433"]);
+    session.erp.clearRequests();
+    await vm.showStoredWorkorders();
+    expect(numbers(vm)).toEqual(["ADSF-20417", "ADSF-20440"]);
+    expect(session.posted("getAssignedWorkOrder")).toHaveLength(0);
+  });
+
   it("announces nothing once disposed", async () => {
     const vm = new AccueilServiceCallViewModel();
     const listener = vi.fn();

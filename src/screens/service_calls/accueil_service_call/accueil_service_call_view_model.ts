@@ -169,6 +169,14 @@ export class AccueilServiceCallViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The list read again from the device, without a download: a work order signed in the wizard
+   * leaves it at once. */
+  async showStoredWorkorders(): Promise<void> {
+    this.workOrders = await this.servicesCall.getListWorkorders(GlobalSetting.idUsager);
+    await this._loadCollectedTotals();
+    this.notifyListeners();
+  }
+
   private async _loadCollectedTotals(): Promise<void> {
     const totals = new Map<string, number>();
     for (const wo of this.workOrders) {
