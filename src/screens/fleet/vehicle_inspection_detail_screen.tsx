@@ -124,7 +124,13 @@ function VehicleInspectionDetailView({ vm }: { vm: FleetVehicleDetailViewModel }
             </Stepper>
           </Paper>
         </ThemeProvider>
-        <Box data-testid="vehicle-step" data-step={current} sx={{ height: "65vh", overflow: "auto", px: 1 }}>
+        {/* One box per step, so that each step opens at its top. */}
+        <Box
+          key={current}
+          data-testid="vehicle-step"
+          data-step={current}
+          sx={{ height: "65vh", overflow: "auto", px: 1 }}
+        >
           {stepContent()}
         </Box>
       </Box>
