@@ -289,4 +289,29 @@ describe("fleet inspections", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("in dark mode the home, both steps, the vehicle wizard and its photos stay readable", async () => {
+    const { context, page, errors } = await technicianDevice({ isDarkModeOn: "1" });
+    await fleetHome(page);
+    await shot(page, "dark-home-empty");
+    await startInspection(page, "dark");
+    await bar(page, "FleetInspectionScreen", "Next").click();
+    const screen = screenOf(page, "FleetInspectionScreen");
+    await expect.poll(() => screen.getAttribute("data-step")).toBe("1");
+    await vehicleCard(page, FIRST).getByRole("checkbox").check();
+    await shot(page, "dark-vehicles-selected");
+    await inspectFirst(page, "dark");
+    await vehicleCard(page, FIRST).getByRole("button", { name: "Repaired" }).waitFor();
+    await shot(page, "dark-vehicles-inspected");
+    await bar(page, "FleetInspectionScreen", "Save").click();
+    await page.getByText("Recorded data !").waitFor();
+    await shot(page, "dark-saved");
+    await bar(page, "FleetInspectionScreen", "Previous").click();
+    await bar(page, "FleetInspectionScreen", "Cancel").click();
+    await screen.waitFor({ state: "detached" });
+    await screenOf(page, "FleetInspectionHome").getByTestId("fleet-pending").waitFor();
+    await shot(page, "dark-home-draft");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

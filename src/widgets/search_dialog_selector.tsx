@@ -184,7 +184,7 @@ export function SearchDialogSelector({
   const colors = fieldColors(dark);
   const [open, setOpen] = useState(false);
   const found = selectedValue ? items.find((i) => i.value === selectedValue) : undefined;
-  const muted = dark ? withAlpha(C.darkText, 150 / 255) : C.black54;
+  const muted = dark ? withAlpha(C.darkText, 200 / 255) : C.black54;
 
   return (
     <>

@@ -161,6 +161,10 @@ export function FleetTiresInfoStep({ vm }: { vm: FleetVehicleDetailViewModel }) 
                       onClick={() => vm.setRegularSizeFormat(row)}
                       sx={[
                         dark ? textButtonDarkContoured : textButtonLightContoured,
+                        // Orange reads on the dark page, not on the style's off-white.
+                        dark
+                          ? { backgroundColor: C.nearBlack, "&:hover": { backgroundColor: C.nearBlack } }
+                          : {},
                         { justifyContent: "flex-start" },
                       ]}
                     >
