@@ -258,8 +258,16 @@ describe("fleet inspections", () => {
     expect(await photo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await shot(page, "light-reopened-photos");
     await bar(page, "VehicleInspectionDetailScreen", "Photos").click();
-    await bar(page, "VehicleInspectionDetailScreen", "Cancel").click();
+    await wizard.getByRole("tab", { name: "Summary" }).click();
+    await expect.poll(() => wizard.getAttribute("data-step")).toBe("3");
+    expect(await wizard.getByTestId("summary-tasks").innerText()).toContain("REPAR");
+    expect(await wizard.getByTestId("summary-parts").innerText()).toContain("PATCH-RP4");
+    expect(await wizard.getByTestId("summary-photos").innerText()).toContain("1 Photos");
+    await shot(page, "light-reopened-summary");
+    // The back action leaves the vehicle as it was.
+    await page.goBack();
     await wizard.waitFor({ state: "detached" });
+    expect(await vehicleCard(page, FIRST).getByRole("button", { name: "Repaired" }).count()).toBe(1);
 
     // Finished offline: stored, not sent, still listed.
     await context.setOffline(true);
@@ -280,7 +288,16 @@ describe("fleet inspections", () => {
     expect(sends).toHaveLength(1);
     expect([...sends[0].rawBody.matchAll(/"(\d+)":\{"vehicle":/g)].map((m) => m[1])).toEqual([FIRST, SECOND]);
     const vehicles = received[0].jsonVehicles as Record<string, any>;
-    expect(vehicles[FIRST].status).toBe("issues");
+    expect(vehicles[FIRST]).toMatchObject({
+      vehicle: { idClient: CUSTOMER, idVehicule: FIRST },
+      status: "issues",
+      data: {
+        tires: { "MR0029500075022.5": { qte: 2, wheelsPosition: [1, 4] } },
+        tasks: { REPAR: { "MR0029500075022.5": { qte: 1, wheelsPosition: [1] } } },
+        parts: { "PATCH-RP4": { "MR0029500075022.5": { qte: 1, wheelsPosition: [1] } } },
+        status: "issues",
+      },
+    });
     expect(vehicles[SECOND]).toMatchObject({ status: "pending", data: {} });
     const image = vehicles[FIRST].data.photos[0].image as number[];
     expect(Array.isArray(image)).toBe(true);
@@ -288,7 +305,7 @@ describe("fleet inspections", () => {
     await shot(page, "light-home-sent");
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 120000);
 
   it("in dark mode the home, both steps, the vehicle wizard and its photos stay readable", async () => {
     const { context, page, errors } = await technicianDevice({ isDarkModeOn: "1" });
@@ -313,5 +330,5 @@ describe("fleet inspections", () => {
     await shot(page, "dark-home-draft");
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 120000);
 });
