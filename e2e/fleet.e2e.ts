@@ -51,6 +51,15 @@ async function shot(page: Page, name: string): Promise<void> {
     [...document.querySelectorAll(".MuiDialog-container")].every((d) => getComputedStyle(d).opacity === "1"),
   );
   await look(page, `${OUT}/${name}.png`);
+  // Nothing of the screen lies past the phone's width, nor has been scrolled sideways.
+  const sideways = await page
+    .locator("main, main *")
+    .evaluateAll((els) =>
+      els
+        .filter((e) => e.scrollLeft > 0 || (e.tagName === "MAIN" && e.scrollWidth > e.clientWidth))
+        .map((e) => `${e.tagName} ${e.scrollLeft}`),
+    );
+  expect(sideways, `${name}: wider than the phone`).toEqual([]);
 }
 
 /** A device set up for the demo ERP in English, signed in as the demo technician. */

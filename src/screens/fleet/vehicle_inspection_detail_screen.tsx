@@ -112,7 +112,12 @@ function VehicleInspectionDetailView({ vm }: { vm: FleetVehicleDetailViewModel }
         sx={{ pointerEvents: vm.showPhotosOverlay ? "none" : "auto" }}
       >
         <ThemeProvider theme={dark ? themeStepperDark : themeStepperLight}>
-          <Paper square elevation={0} sx={{ bgcolor: "transparent", backgroundImage: "none", py: 1 }}>
+          {/* The step buttons' touch area reaches past the last step: kept inside the phone's width. */}
+          <Paper
+            square
+            elevation={0}
+            sx={{ bgcolor: "transparent", backgroundImage: "none", py: 1, overflowX: "clip" }}
+          >
             <Stepper nonLinear activeStep={current}>
               {STEPS.map((s, i) => (
                 <Step key={s.name} completed={i < current} active={i <= current}>
