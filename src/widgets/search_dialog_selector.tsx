@@ -112,8 +112,9 @@ function SearchDialog({
             },
           }}
           sx={{
+            // The light grey reads on the dark surface only.
             "& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused": {
-              color: dark ? C.lightGrey : C.black54,
+              color: dark ? C.lightGrey : C.darkGrey,
             },
             "& .MuiInput-root": { color: text },
             "& .MuiInput-root::after": { borderBottomColor: C.orange },
@@ -151,6 +152,7 @@ function SearchDialog({
                           sx: {
                             fontSize: 14,
                             fontWeight: selected ? "bold" : "normal",
+                            // Orange text reads on the dark surface only; the background marks it.
                             color: selected && dark ? C.orange : text,
                           },
                         },
@@ -164,7 +166,8 @@ function SearchDialog({
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose} sx={{ color: dark ? C.orange : C.nearBlack, fontWeight: "bold" }}>
+        {/* The frame's orange reads on the dark surface only. */}
+        <Button onClick={onClose} sx={{ color: dark ? C.orange : C.nearBlack }}>
           {texts.get("cancel")}
         </Button>
       </DialogActions>
