@@ -187,6 +187,30 @@ describe("VehicleInspectionDetailScreen", () => {
     });
   });
 
+  it("each step opens at its top, whatever the step before was scrolled to", async () => {
+    openWizard(truck("6"));
+    await loaded();
+    await addSize("295/75R22.5", [1, 4]);
+    screen.getByTestId("vehicle-step").scrollTop = 300;
+    fireEvent.click(bar("Next"));
+    await screen.findByText("Mount and dismount");
+    expect(screen.getByTestId("vehicle-step").scrollTop).toBe(0);
+  });
+
+  it("the wheel grid leaves out the rows after the last wheel", async () => {
+    openWizard(truck("6"));
+    await loaded();
+    fireEvent.click(bar("Add"));
+    fireEvent.click(await screen.findByRole("button", { name: "295/75R22.5" }));
+    const grid = await screen.findByTestId("wheel-grid");
+    expect(within(grid).getAllByTestId("wheel-row")).toHaveLength(2);
+    expect(
+      within(grid)
+        .getAllByRole("checkbox")
+        .map((c) => c.getAttribute("aria-label")),
+    ).toEqual(["position 1", "position 4", "position 5", "position 6", "position 7", "position 8"]);
+  });
+
   it("a vehicle type without a layout on the device shows no grid, and the tire step cannot be left", async () => {
     openWizard(truck("99"));
     await loaded();

@@ -112,7 +112,12 @@ function VehicleInspectionDetailView({ vm }: { vm: FleetVehicleDetailViewModel }
         sx={{ pointerEvents: vm.showPhotosOverlay ? "none" : "auto" }}
       >
         <ThemeProvider theme={dark ? themeStepperDark : themeStepperLight}>
-          <Paper square elevation={0} sx={{ bgcolor: "transparent", backgroundImage: "none", py: 1 }}>
+          {/* The step buttons' touch area reaches past the last step: kept inside the phone's width. */}
+          <Paper
+            square
+            elevation={0}
+            sx={{ bgcolor: "transparent", backgroundImage: "none", py: 1, overflowX: "clip" }}
+          >
             <Stepper nonLinear activeStep={current}>
               {STEPS.map((s, i) => (
                 <Step key={s.name} completed={i < current} active={i <= current}>
@@ -124,7 +129,13 @@ function VehicleInspectionDetailView({ vm }: { vm: FleetVehicleDetailViewModel }
             </Stepper>
           </Paper>
         </ThemeProvider>
-        <Box data-testid="vehicle-step" data-step={current} sx={{ height: "65vh", overflow: "auto", px: 1 }}>
+        {/* One box per step, so that each step opens at its top. */}
+        <Box
+          key={current}
+          data-testid="vehicle-step"
+          data-step={current}
+          sx={{ height: "65vh", overflow: "auto", px: 1 }}
+        >
           {stepContent()}
         </Box>
       </Box>

@@ -23,7 +23,12 @@ import { filterVehicles, type StatusColour, statusLook, vehicleCardText, vehicle
 /** The tire type every fleet vehicle is inspected with. */
 export const FLEET_TIRE_TYPE = "TRANS";
 
-const STATUS_COLOURS: Record<StatusColour, string> = { green: "#2E7D32", orange: "#E65100", blue: "#1565C0" };
+// Each with the text colour that stays readable on it.
+const STATUS_COLOURS: Record<StatusColour, { bg: string; fg: string }> = {
+  green: { bg: "#2E7D32", fg: "#fff" },
+  orange: { bg: C.orange, fg: C.nearBlack },
+  blue: { bg: "#1565C0", fg: "#fff" },
+};
 
 export function FleetVehicleSelectionStep({ vm }: { vm: FleetInspectionViewModel }) {
   useListenable(vm);
@@ -92,7 +97,7 @@ export function FleetVehicleSelectionStep({ vm }: { vm: FleetInspectionViewModel
       {selected > 0 ? (
         <Box
           data-testid="vehicles-selected"
-          sx={{ width: "100%", textAlign: "center", py: 1, bgcolor: dark ? C.darkGrey : C.offWhite }}
+          sx={{ width: "100%", textAlign: "center", py: 1, bgcolor: dark ? C.darkShadow : C.nearBlack }}
         >
           <Typography sx={{ color: C.orange, fontWeight: "bold" }}>
             {`${selected} ${t.get("lbl_vehicle_selected")}`}
@@ -157,7 +162,11 @@ function VehicleCard({ vehicle, vm, t, dark, onInspect }: VehicleCardProps) {
           startIcon={icon}
           data-status={look.colour}
           onClick={onInspect}
-          sx={{ bgcolor: STATUS_COLOURS[look.colour], color: "#fff", flexShrink: 0 }}
+          sx={{
+            bgcolor: STATUS_COLOURS[look.colour].bg,
+            color: STATUS_COLOURS[look.colour].fg,
+            flexShrink: 0,
+          }}
         >
           {t.get(look.label)}
         </Button>

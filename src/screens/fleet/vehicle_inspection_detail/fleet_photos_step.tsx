@@ -65,7 +65,9 @@ export function FleetPhotosStep({ vm }: { vm: FleetVehicleDetailViewModel }) {
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflow: "auto", px: 1 }}>
         {vm.photos.length === 0 ? (
-          <Typography sx={{ color: C.lightGrey, fontStyle: "italic", textAlign: "center", p: 2 }}>
+          <Typography
+            sx={{ color: dark ? C.lightGrey : C.darkGrey, fontStyle: "italic", textAlign: "center", p: 2 }}
+          >
             {t.get("msg_no_image_captured")}
           </Typography>
         ) : (

@@ -27,7 +27,7 @@ export function FleetSummaryStep({ vm, onDone }: FleetSummaryStepProps) {
   const dark = GlobalSetting.isDarkModeOn;
   const textColor = dark ? C.darkText : C.nearBlack;
   const none = (key: string) => (
-    <Typography sx={{ color: C.lightGrey, fontStyle: "italic" }}>{t.get(key)}</Typography>
+    <Typography sx={{ color: dark ? C.lightGrey : C.darkGrey, fontStyle: "italic" }}>{t.get(key)}</Typography>
   );
   const qty = (q: string) => (
     <Typography sx={{ color: textColor, flexShrink: 0 }}>{`${t.get("lbl_qte")} : ${q}`}</Typography>

@@ -161,6 +161,10 @@ export function FleetTiresInfoStep({ vm }: { vm: FleetVehicleDetailViewModel }) 
                       onClick={() => vm.setRegularSizeFormat(row)}
                       sx={[
                         dark ? textButtonDarkContoured : textButtonLightContoured,
+                        // Orange reads on the dark page, not on the style's off-white.
+                        dark
+                          ? { backgroundColor: C.nearBlack, "&:hover": { backgroundColor: C.nearBlack } }
+                          : {},
                         { justifyContent: "flex-start" },
                       ]}
                     >
@@ -252,14 +256,25 @@ function RecordedSize({ tire, vm, t, dark }: PartProps & { tire: FleetTire }) {
   );
 }
 
+/** The layout's rows up to its last one that holds a wheel. */
+export function rowsToLastWheel(layout: readonly (readonly boolean[])[]): readonly (readonly boolean[])[] {
+  let end = layout.length;
+  while (end > 0 && !layout[end - 1].some(Boolean)) end--;
+  return layout.slice(0, end);
+}
+
 function WheelGrid({ vm, t, dark }: PartProps) {
-  const layout = vm.wheelPositionLayout;
-  if (layout.length === 0) return null;
+  if (vm.wheelPositionLayout.length === 0) return null;
+  const layout = rowsToLastWheel(vm.wheelPositionLayout);
   return (
     <Box data-testid="wheel-grid">
       <Typography sx={{ color: dark ? C.darkText : C.nearBlack }}>{t.get("lbl_select_positions")}</Typography>
       {layout.map((row, r) => (
-        <Box key={String(r)} sx={{ width: 250, height: 50, display: "flex", alignItems: "center" }}>
+        <Box
+          key={String(r)}
+          data-testid="wheel-row"
+          sx={{ width: 250, height: 50, display: "flex", alignItems: "center" }}
+        >
           {row.map((cell, c) => {
             const p = cellPosition(r, c, row.length);
             if (!cell) return <Box key={String(c)} sx={{ width: 48, flexShrink: 0 }} />;
