@@ -192,6 +192,57 @@ describe("service calls", () => {
     await context.close();
   });
 
+  it("offline, a changed comment waits on the device and reaches the ERP once at the list's Refresh", async () => {
+    const { context, page, errors } = await technicianDevice();
+    const logs: string[] = [];
+    page.on("console", (m) => logs.push(m.text()));
+    await serviceCallMenu(page);
+    await screenOf(page, "HomeAppelServices").locator('[data-menu="accueilAppelService"]').click();
+    const list = screenOf(page, "AccueilServiceCall");
+    await card(page, "ADSF-20440").waitFor();
+    await list.getByTestId("list-busy").waitFor({ state: "detached" });
+    await openWorkOrder(page, "ADSF-20440");
+    const wizard = screenOf(page, "NewServiceCallScreen");
+    await bar(page, "Next").click();
+    await expect.poll(() => wizard.getAttribute("data-step")).toBe("1");
+
+    // Offline: stored on the device, the warning says the ERP did not get it, the save stays armed.
+    erp.clearRequests();
+    await context.setOffline(true);
+    await wizard.getByRole("textbox", { name: "Comments" }).fill("ROTATION DONE WITHOUT NETWORK");
+    await bar(page, "Save").click();
+    const warning = page.locator('[data-tone="warning"]');
+    await expect.poll(() => warning.textContent()).toBe("Synchronization problems");
+    expect(await wizard.locator('[data-modified="1"]').count()).toBe(1);
+    expect(logs.some((l) => l.includes("ADSF-20440 -> no answer, kept for the next send"))).toBe(true);
+    await shot(page, "wizard-saved-offline");
+    expect(erp.receivedWorkOrders()).toEqual([]);
+
+    // Left without saving again: the stored change is what Refresh sends, once.
+    await bar(page, "Previous").click();
+    await expect.poll(() => wizard.getAttribute("data-step")).toBe("0");
+    await bar(page, "Cancel").click();
+    await page.getByRole("dialog").getByRole("button", { name: "No" }).click();
+    await list.waitFor({ state: "visible" });
+    await context.setOffline(false);
+    await page.getByRole("navigation").getByRole("button", { name: "Refresh" }).click();
+    await expect.poll(() => erp.receivedWorkOrders().length).toBe(1);
+    await list.getByTestId("list-busy").waitFor({ state: "detached" });
+    await card(page, "ADSF-20440").waitFor();
+    const received = erp.receivedWorkOrders();
+    expect(received.map((r) => r.noDocument)).toEqual(["ADSF-20440"]);
+    expect(JSON.stringify(received[0].data)).toContain("ROTATION DONE WITHOUT NETWORK");
+    await shot(page, "list-refreshed");
+
+    // A second Refresh finds nothing left to send.
+    await page.getByRole("navigation").getByRole("button", { name: "Refresh" }).click();
+    await list.getByTestId("list-busy").waitFor();
+    await list.getByTestId("list-busy").waitFor({ state: "detached" });
+    expect(erp.receivedWorkOrders()).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("a quote of two sizes with a repair and a part reaches the ERP once and opens as its PDF", async () => {
     const { context, page, errors } = await technicianDevice();
     const logs: string[] = [];

@@ -4,15 +4,20 @@ import { orange } from "@mui/material/colors";
 import { createTheme, type Theme } from "@mui/material/styles";
 import { VorlaxColors } from "./widgets/vorlax_themes";
 
+// MUI's own warning orange takes white text below the readable contrast; the brand orange takes
+// near-black.
+const warning = { main: VorlaxColors.orange };
+
 function frameThemeOf(dark: boolean): Theme {
   return createTheme({
     palette: dark
       ? {
           mode: "dark",
           primary: { main: orange[500] },
+          warning,
           background: { default: VorlaxColors.nearBlack, paper: "#242424" },
         }
-      : { primary: { main: orange[500] } },
+      : { primary: { main: orange[500] }, warning },
   });
 }
 
