@@ -301,6 +301,81 @@ describe("service calls", () => {
     await context.close();
   });
 
+  it("offline a quote stays on screen and is delivered once when sent again; an unsent one is lost at a reload", async () => {
+    const { context, page, errors } = await technicianDevice();
+    await serviceCallMenu(page);
+    await screenOf(page, "HomeAppelServices").locator('[data-menu="quote"]').click();
+    const quote = screenOf(page, "QuoteScreen");
+    const step = () => quote.getByTestId("quote-step").getAttribute("data-step");
+    await quote.getByTestId("quote-loading").waitFor({ state: "detached" });
+    await quote.getByRole("combobox", { name: "Select a Customer" }).fill("Pneus Rive-Sud");
+    await page.getByRole("option", { name: /Pneus Rive-Sud/ }).click();
+    await quote.getByTestId("quote-customer-card").waitFor();
+    await forward(page);
+    await quote.getByRole("button", { name: "+ 225/65R17" }).click();
+    await forward(page);
+    await quote.getByTestId("quote-work-tire").first().waitFor();
+    await addItem(page, "225/65R17", "Add Task", "Balancing", "2");
+    await forward(page);
+    await expect.poll(step).toBe("3");
+
+    // Offline: the red message, and the quote as it was, on the summary.
+    const before = erp.quotes().length;
+    await context.setOffline(true);
+    await bar(page, "Send").click();
+    const red = page.locator('[role="status"][data-color="red"]');
+    await red.waitFor();
+    await quote.getByTestId("quote-loading").waitFor({ state: "detached" });
+    expect(await step()).toBe("3");
+    expect(await quote.innerText()).toContain("Balancing");
+    expect(await page.getByTestId("pdf-viewer-buttons").count()).toBe(0);
+    await shot(page, "quote-send-offline");
+    expect(erp.quotes()).toHaveLength(before);
+
+    // Online again: sent once, answered with its PDF.
+    await context.setOffline(false);
+    await red.waitFor({ state: "detached" });
+    await bar(page, "Send").click();
+    await page.getByTestId("pdf-viewer-buttons").waitFor();
+    const quotes = erp.quotes();
+    expect(quotes).toHaveLength(before + 1);
+    expect(quotes.at(-1)).toMatchObject({ idClient: "10025", receipts: 1 });
+    expect(Object.values(JSON.parse(quotes.at(-1)?.data ?? "{}").jsonTaches.EQUIL)).toMatchObject([
+      { description: "Balancing", qte: 2 },
+    ]);
+    await page.getByTestId("pdf-close").click();
+    await quote.getByTestId("quote-customer").waitFor();
+
+    // The next quote, left unsent: a reload opens the wizard empty and the ERP got nothing.
+    erp.clearRequests();
+    await quote.getByRole("combobox", { name: "Select a Customer" }).fill("Pneus Rive-Sud");
+    await page.getByRole("option", { name: /Pneus Rive-Sud/ }).click();
+    await quote.getByTestId("quote-customer-card").waitFor();
+    // The next quote starts without a tire type: it is chosen again.
+    await quote.getByRole("button", { name: "Tire Type: Select a Tire Type" }).click();
+    await shot(page, "quote-next-tire-types");
+    await page.getByRole("dialog").getByRole("button").first().click();
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    await quote.getByTestId("quote-loading").waitFor({ state: "detached" });
+    await forward(page);
+    await quote.getByRole("button", { name: "+ 195/65R15" }).click();
+    await page.reload();
+    await screenOf(page, "HomeMain").waitFor();
+    await serviceCallMenu(page);
+    await screenOf(page, "HomeAppelServices").locator('[data-menu="quote"]').click();
+    await quote.getByTestId("quote-customer").waitFor();
+    await quote.getByTestId("quote-loading").waitFor({ state: "detached" });
+    expect(await step()).toBe("0");
+    expect(await quote.getByRole("combobox", { name: "Select a Customer" }).inputValue()).toBe("");
+    expect(await quote.getByTestId("quote-customer-card").count()).toBe(0);
+    await shot(page, "quote-after-reload");
+    expect(erp.quotes()).toHaveLength(before + 1);
+    const sends = erp.requests().filter((r) => (r.envelope as any)?.nomFonction === "updateWorkorder");
+    expect(sends).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("in dark mode the menu, the list, the comments step and the quote's forms stay readable", async () => {
     const { context, page, errors } = await technicianDevice({ isDarkModeOn: "1" });
     await serviceCallMenu(page);

@@ -9,16 +9,16 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  Divider,
   InputAdornment,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   Paper,
   TextField,
   Typography,
 } from "@mui/material";
-import { Fragment, type ReactNode, useId, useMemo, useState } from "react";
+import { type ReactNode, useId, useMemo, useState } from "react";
 import { ApplicationTexts } from "../services/application_texts";
 import { GlobalSetting } from "../services/session";
 import { FieldHeader, fieldColors } from "./field_card";
@@ -112,7 +112,10 @@ function SearchDialog({
             },
           }}
           sx={{
-            "& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused": { color: C.lightGrey },
+            // The light grey reads on the dark surface only.
+            "& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused": {
+              color: dark ? C.lightGrey : C.darkGrey,
+            },
             "& .MuiInput-root": { color: text },
             "& .MuiInput-root::after": { borderBottomColor: C.orange },
           }}
@@ -127,8 +130,11 @@ function SearchDialog({
             {shown.map((item, i) => {
               const selected = item.value === selectedValue;
               return (
-                <Fragment key={`${item.value}\u0000${item.label}`}>
-                  {i > 0 ? <Divider /> : null}
+                <ListItem
+                  key={`${item.value}\u0000${item.label}`}
+                  disablePadding
+                  divider={i < shown.length - 1}
+                >
                   <ListItemButton
                     selected={selected}
                     onClick={() => {
@@ -152,14 +158,17 @@ function SearchDialog({
                       }}
                     />
                   </ListItemButton>
-                </Fragment>
+                </ListItem>
               );
             })}
           </List>
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>{texts.get("cancel")}</Button>
+        {/* The frame's orange reads on the dark surface only. */}
+        <Button onClick={onClose} sx={{ color: dark ? C.orange : C.nearBlack }}>
+          {texts.get("cancel")}
+        </Button>
       </DialogActions>
     </Dialog>
   );
