@@ -18,6 +18,22 @@ function frameThemeOf(dark: boolean): Theme {
           background: { default: VorlaxColors.nearBlack, paper: "#242424" },
         }
       : { primary: { main: orange[500] }, warning },
+    // The orange reads on the dark surfaces only: on light ones the buttons drawn in it take
+    // near-black text.
+    components: dark
+      ? {}
+      : {
+          MuiButton: {
+            styleOverrides: {
+              root: {
+                variants: (["text", "outlined"] as const).map((variant) => ({
+                  props: { color: "primary", variant },
+                  style: { color: VorlaxColors.nearBlack },
+                })),
+              },
+            },
+          },
+        },
   });
 }
 

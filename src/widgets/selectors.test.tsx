@@ -141,6 +141,15 @@ describe("DropdownSearch", () => {
     expect(field().value).toBe("Transport Gagnon");
   });
 
+  it("an entry of two lines shows them in the field on one line, a space between them", () => {
+    const twoLines = [{ value: "10010", label: "10010 Transport Bélanger inc.\n1250 boul. Industriel" }];
+    const { field, type } = setup({ selectedValue: "10010", entries: twoLines });
+    expect(field().value).toBe("10010 Transport Bélanger inc. 1250 boul. Industriel");
+    type("industriel");
+    fireEvent.click(screen.getByRole("option"));
+    expect(field().value).toBe("10010 Transport Bélanger inc. 1250 boul. Industriel");
+  });
+
   it("a pick is reported; one the caller does not pass back gives way at the next rebuild", () => {
     const { type, onSelected, field, rerender, all } = setup({ selectedValue: "C1" });
     type("gagnon");
