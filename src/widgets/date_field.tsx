@@ -84,7 +84,9 @@ export function DateField({ label, icon, value, onChanged, first, last }: DateFi
             onChange={(e) => setPicking(e.target.value)}
             error={picking !== null && !valid}
             slotProps={{ htmlInput: { min: first, max: last, "aria-label": label } }}
-            sx={{ mt: 1 }}
+            // The browser draws the calendar button in the scheme's colours: black on the dark
+            // dialog unless told.
+            sx={{ mt: 1, "& input": { colorScheme: dark ? "dark" : "light" } }}
           />
         </DialogContent>
         <DialogActions>
