@@ -162,6 +162,12 @@ describe("service calls", () => {
     await openWorkOrder(page, "ADSF-20433");
     const wizard = screenOf(page, "NewServiceCallScreen");
     expect(await wizard.getByTestId("wizard-title").textContent()).toBe("Document: ADSF-20433");
+    // All eight steps within the phone's width.
+    const rights = await wizard
+      .locator(".MuiStepButton-root .MuiStepLabel-iconContainer")
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().right));
+    expect(rights).toHaveLength(8);
+    expect(Math.max(...rights)).toBeLessThanOrEqual(360);
     await shot(page, "wizard-step0");
     await bar(page, "Next").click();
     await expect.poll(() => wizard.getAttribute("data-step")).toBe("1");
@@ -388,7 +394,17 @@ describe("service calls", () => {
     await bar(page, "Next").click();
     await screenOf(page, "NewServiceCallScreen").getByTestId("comments-step").waitFor();
     await shot(page, "dark-wizard-comments");
+    await context.setOffline(true);
+    await screenOf(page, "NewServiceCallScreen")
+      .getByRole("textbox", { name: "Comments" })
+      .fill("CHECKED IN THE DARK WITHOUT NETWORK");
+    await bar(page, "Save").click();
+    await page.locator('[data-tone="warning"]').waitFor();
+    await shot(page, "dark-wizard-saved-offline");
+    await context.setOffline(false);
     await page.goBack();
+    await page.getByRole("dialog").getByRole("button", { name: "No" }).click();
+    await screenOf(page, "AccueilServiceCall").waitFor({ state: "visible" });
     await page.goBack();
     const menu = screenOf(page, "HomeAppelServices");
     await menu.waitFor({ state: "visible" });
@@ -402,6 +418,16 @@ describe("service calls", () => {
     await forward(page);
     await quote.getByRole("button", { name: "+ 225/65R17" }).click();
     await shot(page, "dark-quote-tires");
+    await forward(page);
+    await quote.getByTestId("quote-work-tire").first().waitFor();
+    await addItem(page, "225/65R17", "Add Task", "Balancing", "1");
+    await forward(page);
+    await context.setOffline(true);
+    await bar(page, "Send").click();
+    await page.locator('[role="status"][data-color="red"]').waitFor();
+    await quote.getByTestId("quote-loading").waitFor({ state: "detached" });
+    await shot(page, "dark-quote-send-offline");
+    await context.setOffline(false);
     expect(errors).toEqual([]);
     await context.close();
   });
