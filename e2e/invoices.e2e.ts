@@ -1,12 +1,14 @@
 // A mechanic on a phone prints a customer's invoice found at the ERP and e-mails it, then opens a
 // work order he closed; offline, both fail with their message and open nothing, and a reload finds
-// them as they were. Screenshots go to test-results/invoices/.
+// them as they were. Screenshots go to test-results/invoices/; the accessibility engine runs on each,
+// in light and dark mode.
 import { existsSync, mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { format, subDays } from "date-fns";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launch, phoneContext } from "./browser";
+import { look } from "./look";
 
 const OUT = "test-results/invoices";
 // The journey enters through the service-call module's menu.
@@ -55,11 +57,12 @@ function erpCalls(context: BrowserContext): { fn: string; params: Record<string,
 
 const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
 
+/** Photographs the settled page once its dialogs have faded in; the accessibility engine runs on it. */
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== "running"),
+    [...document.querySelectorAll(".MuiDialog-container")].every((d) => getComputedStyle(d).opacity === "1"),
   );
-  await page.screenshot({ path: `${OUT}/${name}.png` });
+  await look(page, `${OUT}/${name}.png`);
 }
 
 async function signIn(page: Page, user: string): Promise<void> {
@@ -92,47 +95,55 @@ async function searchInvoices(page: Page): Promise<void> {
 
 const snack = (page: Page) => page.locator("[role=status]").first();
 
+/** A device set up for the demo ERP with a work order closed two days ago in its history, signed in
+ * as the demo mechanic on the main menu. */
+async function mechanicDevice(extra: Record<string, string> = {}) {
+  const context = await phoneContext(browser);
+  const calls = erpCalls(context);
+  const errors: string[] = [];
+  const closedOn = format(subDays(new Date(), 2), "yyyy-MM-dd");
+  const first = await context.newPage();
+  await first.goto(inject("appUrl"));
+  await first.close();
+  await onDevice(context, async (p) => {
+    await p.evaluate(
+      ([url, more]) =>
+        (window as any).shellHarness.setUpDevice(url, { frequenceStatus: "600", idCamion: "T01", ...more }),
+      [inject("erpUrl"), extra] as const,
+    );
+    await p.evaluate(
+      ([day]) =>
+        (window as any).serviceCallsHarness.closeWorkOrder(
+          {
+            noDocument: "ADSF-20388",
+            idMechanic: "jtremblay",
+            idEntrepot: "1",
+            jsonClient: JSON.stringify({
+              idClient: "10010",
+              nomClient: "Transport Bélanger inc.",
+              idLivraison: "1",
+              ClientLivAdresse: "1250 boul. Industriel",
+            }),
+            dateWO: "2025-10-21",
+          },
+          day,
+        ),
+      [closedOn] as const,
+    );
+  });
+
+  const app = await context.newPage();
+  app.on("pageerror", (e) => errors.push(String(e)));
+  await app.goto(inject("appUrl"));
+  await screenOf(app, "Signin").waitFor();
+  await signIn(app, "jtremblay");
+  await screenOf(app, "HomeMain").waitFor();
+  return { context, calls, errors, closedOn, app };
+}
+
 describe.skipIf(!MODULE_MENU)("invoices and closed documents", () => {
   it("searches, opens, pages through and e-mails an invoice; opens a closed work order; offline both fail", async () => {
-    const context = await phoneContext(browser);
-    const calls = erpCalls(context);
-    const errors: string[] = [];
-    const closedOn = format(subDays(new Date(), 2), "yyyy-MM-dd");
-    const first = await context.newPage();
-    await first.goto(inject("appUrl"));
-    await first.close();
-    await onDevice(context, async (p) => {
-      await p.evaluate(
-        ([url]) => (window as any).shellHarness.setUpDevice(url, { frequenceStatus: "600", idCamion: "T01" }),
-        [inject("erpUrl")] as const,
-      );
-      await p.evaluate(
-        ([day]) =>
-          (window as any).serviceCallsHarness.closeWorkOrder(
-            {
-              noDocument: "ADSF-20388",
-              idMechanic: "jtremblay",
-              idEntrepot: "1",
-              jsonClient: JSON.stringify({
-                idClient: "10010",
-                nomClient: "Transport Bélanger inc.",
-                idLivraison: "1",
-                ClientLivAdresse: "1250 boul. Industriel",
-              }),
-              dateWO: "2025-10-21",
-            },
-            day,
-          ),
-        [closedOn] as const,
-      );
-    });
-
-    const app = await context.newPage();
-    app.on("pageerror", (e) => errors.push(String(e)));
-    await app.goto(inject("appUrl"));
-    await screenOf(app, "Signin").waitFor();
-    await signIn(app, "jtremblay");
-    await screenOf(app, "HomeMain").waitFor();
+    const { context, calls, errors, closedOn, app } = await mechanicDevice();
 
     // The search opens on the warehouse, today and no customer.
     await openTool(app, "printInvoice", "PrintInvoice");
@@ -195,6 +206,16 @@ describe.skipIf(!MODULE_MENU)("invoices and closed documents", () => {
     });
     await app.getByTestId("pdf-close").click();
     await expect.poll(() => app.getByTestId("pdf-viewer-buttons").count()).toBe(0);
+
+    // Offline, a found document's PDF: its two messages one after the other, and nothing opens.
+    await context.setOffline(true);
+    await form.getByTestId("document-card").first().getByRole("button").click();
+    await expect.poll(() => snack(app).textContent()).toBe("Le PDF du document n'a pas pu être obtenu.");
+    await shot(app, "print-invoice-pdf-offline");
+    await expect.poll(() => snack(app).textContent(), { timeout: 15000 }).toBe("Erreur, PDF invalide !");
+    expect(await app.getByTestId("pdf-viewer-buttons").count()).toBe(0);
+    expect(await form.getByTestId("document-card").count()).toBe(5);
+    await context.setOffline(false);
     await form.getByRole("button", { name: "Sortie" }).click();
 
     // The closed work order opens with its history row's delivery number.
@@ -235,8 +256,47 @@ describe.skipIf(!MODULE_MENU)("invoices and closed documents", () => {
     await screenOf(app, "HomeMain").waitFor();
     await openTool(app, "serviceCallDocuments", "ServiceCallDocuments");
     await screenOf(app, "ServiceCallDocuments").getByTestId("work-order-card").waitFor();
+    await shot(app, "closed-documents-reloaded");
+    await screenOf(app, "ServiceCallDocuments").getByRole("button", { name: "Quitter" }).click();
+    await screenOf(app, "HomeAppelServices").locator('[data-menu="printInvoice"]').click();
+    const again = screenOf(app, "PrintInvoice");
+    await again.getByText("Entrez les critères et lancez la recherche").waitFor();
+    expect(await again.getByRole("textbox", { name: "Date de fin" }).inputValue()).toBe(
+      format(new Date(), "yyyy-MM-dd"),
+    );
+    await shot(app, "print-invoice-reloaded");
     await context.setOffline(false);
 
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("in dark mode the search, its results, the invoice and the closed documents stay readable", async () => {
+    const { context, errors, app } = await mechanicDevice({ isDarkModeOn: "1" });
+    await openTool(app, "printInvoice", "PrintInvoice");
+    const form = screenOf(app, "PrintInvoice");
+    await form.getByText("Entrez les critères et lancez la recherche").waitFor();
+    await shot(app, "dark-print-invoice");
+    await form.getByRole("combobox", { name: "Sélectionner un client" }).fill("bélanger");
+    await shot(app, "dark-print-invoice-customers");
+    await app.getByRole("option", { name: /^10010 Transport Bélanger/ }).click();
+    await form.getByRole("textbox", { name: "Date de début" }).click();
+    await shot(app, "dark-date-picker");
+    const picker = app.getByRole("dialog");
+    await picker.getByLabel("Date de début").fill("2025-01-01");
+    await picker.getByRole("button", { name: "Ok" }).click();
+    await form.getByRole("button", { name: "Rechercher" }).click();
+    await form.getByTestId("document-card").first().waitFor();
+    await shot(app, "dark-print-invoice-results");
+    await form.getByTestId("document-card").nth(1).getByRole("button").click();
+    await app.getByTestId("pdf-page").first().waitFor();
+    await shot(app, "dark-invoice");
+    await app.getByTestId("pdf-close").click();
+    await expect.poll(() => app.getByTestId("pdf-viewer-buttons").count()).toBe(0);
+    await form.getByRole("button", { name: "Sortie" }).click();
+    await screenOf(app, "HomeAppelServices").locator('[data-menu="serviceCallDocuments"]').click();
+    await screenOf(app, "ServiceCallDocuments").getByTestId("work-order-card").first().waitFor();
+    await shot(app, "dark-closed-documents");
     expect(errors).toEqual([]);
     await context.close();
   });

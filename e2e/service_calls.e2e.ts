@@ -162,6 +162,12 @@ describe("service calls", () => {
     await openWorkOrder(page, "ADSF-20433");
     const wizard = screenOf(page, "NewServiceCallScreen");
     expect(await wizard.getByTestId("wizard-title").textContent()).toBe("Document: ADSF-20433");
+    // All eight steps within the phone's width.
+    const rights = await wizard
+      .locator(".MuiStepButton-root .MuiStepLabel-iconContainer")
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().right));
+    expect(rights).toHaveLength(8);
+    expect(Math.max(...rights)).toBeLessThanOrEqual(360);
     await shot(page, "wizard-step0");
     await bar(page, "Next").click();
     await expect.poll(() => wizard.getAttribute("data-step")).toBe("1");
@@ -188,6 +194,57 @@ describe("service calls", () => {
     await expect
       .poll(() => wizard.getByRole("textbox", { name: "Comments" }).inputValue())
       .toBe("VALVE CHANGED ON THE FRONT LEFT");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("offline, a changed comment waits on the device and reaches the ERP once at the list's Refresh", async () => {
+    const { context, page, errors } = await technicianDevice();
+    const logs: string[] = [];
+    page.on("console", (m) => logs.push(m.text()));
+    await serviceCallMenu(page);
+    await screenOf(page, "HomeAppelServices").locator('[data-menu="accueilAppelService"]').click();
+    const list = screenOf(page, "AccueilServiceCall");
+    await card(page, "ADSF-20440").waitFor();
+    await list.getByTestId("list-busy").waitFor({ state: "detached" });
+    await openWorkOrder(page, "ADSF-20440");
+    const wizard = screenOf(page, "NewServiceCallScreen");
+    await bar(page, "Next").click();
+    await expect.poll(() => wizard.getAttribute("data-step")).toBe("1");
+
+    // Offline: stored on the device, the warning says the ERP did not get it, the save stays armed.
+    erp.clearRequests();
+    await context.setOffline(true);
+    await wizard.getByRole("textbox", { name: "Comments" }).fill("ROTATION DONE WITHOUT NETWORK");
+    await bar(page, "Save").click();
+    const warning = page.locator('[data-tone="warning"]');
+    await expect.poll(() => warning.textContent()).toBe("Synchronization problems");
+    expect(await wizard.locator('[data-modified="1"]').count()).toBe(1);
+    expect(logs.some((l) => l.includes("ADSF-20440 -> no answer, kept for the next send"))).toBe(true);
+    await shot(page, "wizard-saved-offline");
+    expect(erp.receivedWorkOrders()).toEqual([]);
+
+    // Left without saving again: the stored change is what Refresh sends, once.
+    await bar(page, "Previous").click();
+    await expect.poll(() => wizard.getAttribute("data-step")).toBe("0");
+    await bar(page, "Cancel").click();
+    await page.getByRole("dialog").getByRole("button", { name: "No" }).click();
+    await list.waitFor({ state: "visible" });
+    await context.setOffline(false);
+    await page.getByRole("navigation").getByRole("button", { name: "Refresh" }).click();
+    await expect.poll(() => erp.receivedWorkOrders().length).toBe(1);
+    await list.getByTestId("list-busy").waitFor({ state: "detached" });
+    await card(page, "ADSF-20440").waitFor();
+    const received = erp.receivedWorkOrders();
+    expect(received.map((r) => r.noDocument)).toEqual(["ADSF-20440"]);
+    expect(JSON.stringify(received[0].data)).toContain("ROTATION DONE WITHOUT NETWORK");
+    await shot(page, "list-refreshed");
+
+    // A second Refresh finds nothing left to send.
+    await page.getByRole("navigation").getByRole("button", { name: "Refresh" }).click();
+    await list.getByTestId("list-busy").waitFor();
+    await list.getByTestId("list-busy").waitFor({ state: "detached" });
+    expect(erp.receivedWorkOrders()).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -250,6 +307,81 @@ describe("service calls", () => {
     await context.close();
   });
 
+  it("offline a quote stays on screen and is delivered once when sent again; an unsent one is lost at a reload", async () => {
+    const { context, page, errors } = await technicianDevice();
+    await serviceCallMenu(page);
+    await screenOf(page, "HomeAppelServices").locator('[data-menu="quote"]').click();
+    const quote = screenOf(page, "QuoteScreen");
+    const step = () => quote.getByTestId("quote-step").getAttribute("data-step");
+    await quote.getByTestId("quote-loading").waitFor({ state: "detached" });
+    await quote.getByRole("combobox", { name: "Select a Customer" }).fill("Pneus Rive-Sud");
+    await page.getByRole("option", { name: /Pneus Rive-Sud/ }).click();
+    await quote.getByTestId("quote-customer-card").waitFor();
+    await forward(page);
+    await quote.getByRole("button", { name: "+ 225/65R17" }).click();
+    await forward(page);
+    await quote.getByTestId("quote-work-tire").first().waitFor();
+    await addItem(page, "225/65R17", "Add Task", "Balancing", "2");
+    await forward(page);
+    await expect.poll(step).toBe("3");
+
+    // Offline: the red message, and the quote as it was, on the summary.
+    const before = erp.quotes().length;
+    await context.setOffline(true);
+    await bar(page, "Send").click();
+    const red = page.locator('[role="status"][data-color="red"]');
+    await red.waitFor();
+    await quote.getByTestId("quote-loading").waitFor({ state: "detached" });
+    expect(await step()).toBe("3");
+    expect(await quote.innerText()).toContain("Balancing");
+    expect(await page.getByTestId("pdf-viewer-buttons").count()).toBe(0);
+    await shot(page, "quote-send-offline");
+    expect(erp.quotes()).toHaveLength(before);
+
+    // Online again: sent once, answered with its PDF.
+    await context.setOffline(false);
+    await red.waitFor({ state: "detached" });
+    await bar(page, "Send").click();
+    await page.getByTestId("pdf-viewer-buttons").waitFor();
+    const quotes = erp.quotes();
+    expect(quotes).toHaveLength(before + 1);
+    expect(quotes.at(-1)).toMatchObject({ idClient: "10025", receipts: 1 });
+    expect(Object.values(JSON.parse(quotes.at(-1)?.data ?? "{}").jsonTaches.EQUIL)).toMatchObject([
+      { description: "Balancing", qte: 2 },
+    ]);
+    await page.getByTestId("pdf-close").click();
+    await quote.getByTestId("quote-customer").waitFor();
+
+    // The next quote, left unsent: a reload opens the wizard empty and the ERP got nothing.
+    erp.clearRequests();
+    await quote.getByRole("combobox", { name: "Select a Customer" }).fill("Pneus Rive-Sud");
+    await page.getByRole("option", { name: /Pneus Rive-Sud/ }).click();
+    await quote.getByTestId("quote-customer-card").waitFor();
+    // The next quote starts without a tire type: it is chosen again.
+    await quote.getByRole("button", { name: "Tire Type: Select a Tire Type" }).click();
+    await shot(page, "quote-next-tire-types");
+    await page.getByRole("dialog").getByRole("button").first().click();
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    await quote.getByTestId("quote-loading").waitFor({ state: "detached" });
+    await forward(page);
+    await quote.getByRole("button", { name: "+ 195/65R15" }).click();
+    await page.reload();
+    await screenOf(page, "HomeMain").waitFor();
+    await serviceCallMenu(page);
+    await screenOf(page, "HomeAppelServices").locator('[data-menu="quote"]').click();
+    await quote.getByTestId("quote-customer").waitFor();
+    await quote.getByTestId("quote-loading").waitFor({ state: "detached" });
+    expect(await step()).toBe("0");
+    expect(await quote.getByRole("combobox", { name: "Select a Customer" }).inputValue()).toBe("");
+    expect(await quote.getByTestId("quote-customer-card").count()).toBe(0);
+    await shot(page, "quote-after-reload");
+    expect(erp.quotes()).toHaveLength(before + 1);
+    const sends = erp.requests().filter((r) => (r.envelope as any)?.nomFonction === "updateWorkorder");
+    expect(sends).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("in dark mode the menu, the list, the comments step and the quote's forms stay readable", async () => {
     const { context, page, errors } = await technicianDevice({ isDarkModeOn: "1" });
     await serviceCallMenu(page);
@@ -262,7 +394,17 @@ describe("service calls", () => {
     await bar(page, "Next").click();
     await screenOf(page, "NewServiceCallScreen").getByTestId("comments-step").waitFor();
     await shot(page, "dark-wizard-comments");
+    await context.setOffline(true);
+    await screenOf(page, "NewServiceCallScreen")
+      .getByRole("textbox", { name: "Comments" })
+      .fill("CHECKED IN THE DARK WITHOUT NETWORK");
+    await bar(page, "Save").click();
+    await page.locator('[data-tone="warning"]').waitFor();
+    await shot(page, "dark-wizard-saved-offline");
+    await context.setOffline(false);
     await page.goBack();
+    await page.getByRole("dialog").getByRole("button", { name: "No" }).click();
+    await screenOf(page, "AccueilServiceCall").waitFor({ state: "visible" });
     await page.goBack();
     const menu = screenOf(page, "HomeAppelServices");
     await menu.waitFor({ state: "visible" });
@@ -276,6 +418,16 @@ describe("service calls", () => {
     await forward(page);
     await quote.getByRole("button", { name: "+ 225/65R17" }).click();
     await shot(page, "dark-quote-tires");
+    await forward(page);
+    await quote.getByTestId("quote-work-tire").first().waitFor();
+    await addItem(page, "225/65R17", "Add Task", "Balancing", "1");
+    await forward(page);
+    await context.setOffline(true);
+    await bar(page, "Send").click();
+    await page.locator('[role="status"][data-color="red"]').waitFor();
+    await quote.getByTestId("quote-loading").waitFor({ state: "detached" });
+    await shot(page, "dark-quote-send-offline");
+    await context.setOffline(false);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -70,6 +70,19 @@ describe("DateField", () => {
     expect(pickerStart(value, "2025-03-01", TODAY, opensOnValue)).toBe(start);
   });
 
+  it.each<[boolean, string]>([
+    [false, "light"],
+    [true, "dark"],
+  ])(
+    "dark mode %s: the browser's date input and its calendar button follow the %s scheme",
+    (dark, scheme) => {
+      GlobalSetting.isDarkModeOn = dark;
+      setup();
+      const { input } = openPicker();
+      expect(getComputedStyle(input).getPropertyValue("color-scheme")).toBe(scheme);
+    },
+  );
+
   it("a cancelled picker changes nothing", async () => {
     const onChanged = setup();
     const { dialog, input } = openPicker();

@@ -101,7 +101,9 @@ export function DateField({
             onChange={(e) => setPicking(e.target.value)}
             error={picking !== null && !valid}
             slotProps={{ htmlInput: { min: first, max: last, "aria-label": label } }}
-            sx={{ mt: 1 }}
+            // The browser draws the calendar button in the scheme's colours: black on the dark
+            // dialog unless told.
+            sx={{ mt: 1, "& input": { colorScheme: dark ? "dark" : "light" } }}
           />
         </DialogContent>
         <DialogActions>

@@ -39,6 +39,12 @@ export function offeredEntries(entries: readonly MenuEntry[], text: string): Men
   return entries.filter((e) => hasEveryWord(words, [e.label]));
 }
 
+/** A label of several lines as the one-line field shows it: a field drops the line breaks, gluing
+ * the lines together. */
+function oneLine(label: string): string {
+  return label.replace(/\s*\n\s*/g, " ");
+}
+
 export function DropdownSearch(props: DropdownSearchProps) {
   const { onSelected, focusNode, label, icon: Icon, selectedValue, entries } = props;
   const dark = GlobalSetting.isDarkModeOn;
@@ -55,7 +61,7 @@ export function DropdownSearch(props: DropdownSearchProps) {
   // What the user typed, picked or cleared stands until the caller rebuilds the component.
   const [own, setOwn] = useState<{ text: string; flag: boolean; props: DropdownSearchProps } | null>(null);
   const current = own && own.props === props ? own : null;
-  const text = current ? current.text : (selectedEntry?.label ?? "");
+  const text = current ? current.text : oneLine(selectedEntry?.label ?? "");
   const flag = current ? current.flag : selectedEntry !== undefined;
 
   const input = useRef<HTMLInputElement | null>(null);
@@ -99,7 +105,7 @@ export function DropdownSearch(props: DropdownSearchProps) {
           }}
           onChange={(_e, entry, reason) => {
             if (reason !== "selectOption" || entry === null || typeof entry === "string") return;
-            setOwn({ text: entry.label, flag: true, props });
+            setOwn({ text: oneLine(entry.label), flag: true, props });
             logger.log(`onSelected: ${entry.label}`);
             onSelected(entry.value);
           }}

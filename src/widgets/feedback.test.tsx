@@ -52,6 +52,14 @@ describe("snack bar and temporary alert", () => {
     await vi.waitFor(() => expect(p.speech.spoken).toEqual(spoken));
   });
 
+  it("a message longer than the phone's width wraps instead of being cut", async () => {
+    const long = "Le PDF du document n'a pas pu être obtenu.";
+    act(() => outils.showSnackBar(ctx, long));
+    const text = getComputedStyle(await screen.findByText(long));
+    expect(text.whiteSpace).not.toBe("nowrap");
+    expect(text.textOverflow).not.toBe("ellipsis");
+  });
+
   it("the alert shows its message and speaks it when sound is on", async () => {
     GlobalSetting.soundActivated = true;
     await act(() => outils.alerteTemporaire(ctx, "Aucun camion choisi"));

@@ -14,6 +14,7 @@ import {
 } from "react";
 import { useNavigator } from "../navigator";
 import type { FeedbackContext as OutilsFeedbackContext } from "../utils/outils";
+import { SnackBarMessage } from "./scaffold";
 
 /** What the feedback operations need of the calling screen. */
 export interface FeedbackContext extends OutilsFeedbackContext {
@@ -52,26 +53,7 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
         autoHideDuration={SNACK_DURATION_MS}
         onClose={(_e, reason) => reason !== "clickaway" && done()}
       >
-        <Box
-          role="status"
-          sx={{
-            bgcolor: "#323232",
-            borderRadius: 1,
-            px: 2,
-            py: 1.5,
-            width: "100%",
-            minWidth: 280,
-            boxShadow: 3,
-          }}
-        >
-          <Typography
-            noWrap
-            align="center"
-            sx={{ color: "#FB9821", fontWeight: "bold", overflow: "hidden", textOverflow: "ellipsis" }}
-          >
-            {current?.message}
-          </Typography>
-        </Box>
+        <Box sx={{ width: "100%" }}>{current ? <SnackBarMessage message={current.message} /> : null}</Box>
       </Snackbar>
       <Dialog
         open={alert !== null}

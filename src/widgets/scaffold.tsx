@@ -98,7 +98,8 @@ interface OpenDialog {
 /** How long a snack bar stays before it hides itself. */
 export const SNACK_DURATION_MS = 4000;
 
-/** The snack bar's look: the message in bold orange, centred, on one line. */
+/** The snack bar's look: the message in bold orange, centred; a message wider than a phone wraps
+ * rather than being cut. */
 export function SnackBarMessage({ message }: { message: string }) {
   return (
     <Box
@@ -106,9 +107,8 @@ export function SnackBarMessage({ message }: { message: string }) {
       sx={{ bgcolor: "#323232", borderRadius: 1, px: 2, py: 1.5, width: "100%", minWidth: 280, boxShadow: 3 }}
     >
       <Typography
-        noWrap
         align="center"
-        sx={{ color: VorlaxColors.snack, fontWeight: "bold", overflow: "hidden", textOverflow: "ellipsis" }}
+        sx={{ color: VorlaxColors.snack, fontWeight: "bold", overflowWrap: "anywhere" }}
       >
         {message}
       </Typography>

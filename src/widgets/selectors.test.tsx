@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import StoreIcon from "@mui/icons-material/Store";
+import { getContrastRatio, ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { captureLogs } from "../../test_support/widget_test_support";
+import { frameDarkTheme, frameTheme } from "../frame_theme";
 import { GlobalSetting } from "../services/session";
 import { FocusNode } from "./controllers";
 import { DropdownSearch, type DropdownSearchProps, type MenuEntry } from "./dropdown_search";
@@ -139,6 +141,15 @@ describe("DropdownSearch", () => {
     expect(field().value).toBe("Transport Gagnon");
   });
 
+  it("an entry of two lines shows them in the field on one line, a space between them", () => {
+    const twoLines = [{ value: "10010", label: "10010 Transport Bélanger inc.\n1250 boul. Industriel" }];
+    const { field, type } = setup({ selectedValue: "10010", entries: twoLines });
+    expect(field().value).toBe("10010 Transport Bélanger inc. 1250 boul. Industriel");
+    type("industriel");
+    fireEvent.click(screen.getByRole("option"));
+    expect(field().value).toBe("10010 Transport Bélanger inc. 1250 boul. Industriel");
+  });
+
   it("a pick is reported; one the caller does not pass back gives way at the next rebuild", () => {
     const { type, onSelected, field, rerender, all } = setup({ selectedValue: "C1" });
     type("gagnon");
@@ -236,6 +247,40 @@ describe("SearchDialogSelector", () => {
     const { open } = setup(null, []);
     open();
     expect(within(screen.getByRole("dialog")).getByText("No data available")).toBeTruthy();
+  });
+
+  it.each<[string, boolean]>([
+    ["light", false],
+    ["dark", true],
+  ])("in %s mode the dialog reads on its surface and its rows are list items", (_m, dark) => {
+    GlobalSetting.isDarkModeOn = dark;
+    const onSelected = vi.fn();
+    render(
+      <ThemeProvider theme={dark ? frameDarkTheme : frameTheme}>
+        <SearchDialogSelector
+          hint="Choisir"
+          icon={null}
+          selectedValue={null}
+          items={items}
+          label="Client"
+          onSelected={onSelected}
+        />
+      </ThemeProvider>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Client: Choisir" }));
+    const dialog = screen.getByRole("dialog");
+    const surface = getComputedStyle(dialog).backgroundColor;
+    // A colour left to MUI's custom properties (its button text: the theme's primary orange)
+    // is not resolved here and counts as unreadable.
+    const ratio = (el: Element) => {
+      const c = getComputedStyle(el).color;
+      return c.startsWith("var(") ? 1 : getContrastRatio(c, surface);
+    };
+    const filterLabel = dialog.querySelector("label") as Element;
+    const cancel = within(dialog).getByRole("button", { name: "Cancel" });
+    expect([ratio(filterLabel) >= 4.5, ratio(cancel) >= 4.5]).toEqual([true, true]);
+    const list = dialog.querySelector("ul") as Element;
+    expect([...list.children].map((c) => c.tagName)).toEqual(["LI", "LI"]);
   });
 
   it("an empty label: no header, the icon stands before the text", () => {

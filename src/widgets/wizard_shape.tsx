@@ -61,7 +61,11 @@ export function WizardShape({
               aria-label={label}
               icon={icons?.[i]}
               onClick={() => onTapStep(i)}
-              sx={{ "& .MuiStepLabel-label": { color: dark ? C.offWhite : C.nearBlack } }}
+              sx={{
+                "& .MuiStepLabel-label": { color: dark ? C.offWhite : C.nearBlack },
+                // Without a name no gap after the icon: eight steps then fit a phone's width.
+                ...(small ? { "& .MuiStepLabel-iconContainer": { pr: 0 } } : {}),
+              }}
             >
               {small ? "" : label}
             </StepButton>

@@ -34,6 +34,8 @@ export function useStatusSnack(): StatusSnack {
       open={shown !== null}
       autoHideDuration={DURATION_MS}
       onClose={(_e, reason) => reason !== "clickaway" && setShown(null)}
+      // Above the bottom bar, whose buttons stay within reach.
+      sx={{ bottom: "96px !important" }}
     >
       <Alert
         variant="filled"
