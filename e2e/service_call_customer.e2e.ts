@@ -1,6 +1,7 @@
 // A new work order on a phone against a demo ERP of its own: the customer with two delivery
 // addresses, a job site picked among the geocoder's suggestions, the distance and call type, then an
-// SUV whose scanned VIN the ERP decodes; saved and sent, then worked on offline.
+// SUV whose scanned VIN the ERP decodes; saved and sent, reopened after a reload, then worked on
+// offline and still pending after a reload until the list's refresh sends it.
 // Screenshots go to test-results/service_call_customer/; the accessibility engine runs on each.
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
@@ -112,6 +113,19 @@ async function workOrderList(page: Page): Promise<void> {
   await screenOf(page, "AccueilServiceCall").getByTestId("list-busy").waitFor({ state: "detached" });
 }
 
+const card = (page: Page, workorder: string) =>
+  screenOf(page, "AccueilServiceCall").locator(
+    `[data-testid="workorder-card"][data-workorder="${workorder}"]`,
+  );
+
+/** Expands the order's card in the list and opens it in the wizard. */
+async function openWorkOrder(page: Page, workorder: string): Promise<void> {
+  const c = card(page, workorder);
+  await c.getByTestId("stock-status").click();
+  await c.getByRole("button", { name: "Open", exact: true }).click();
+  await wizardReady(page);
+}
+
 const bar = (page: Page, name: string) =>
   page.getByRole("navigation").getByRole("button", { name, exact: true });
 
@@ -167,8 +181,31 @@ async function customerStep(page: Page, photos: string): Promise<void> {
   await shot(page, `${photos}step0-filled`);
 }
 
+/** Step 0 of the reopened work order 10010 at its Montréal address. */
+async function expectCustomerStep(page: Page, { site, po }: { site: string; po: string }): Promise<void> {
+  const wizard = wizardOf(page);
+  const value = (label: string) => wizard.getByRole("textbox", { name: label, exact: true }).inputValue();
+  expect(await value("Customer")).toBe("10010 - Transport Bélanger inc.");
+  await wizard.getByRole("button", { name: "Delivery Address: 45 rue du Port, Montréal" }).waitFor();
+  expect(await wizard.getByRole("combobox", { name: "Job Site" }).inputValue()).toBe(site);
+  expect(await value("Distance round trip (KM)")).toBe("12");
+  await wizard.getByRole("button", { name: "Tire Type: Passenger tires" }).waitFor();
+  expect(await wizard.getByRole("combobox", { name: "Type of Call" }).textContent()).toBe("Flat tire");
+  expect(await value("PO")).toBe(po);
+}
+
+/** The vehicle step's labels: the SUV decoded from its VIN, with its plate. */
+async function expectVehicle(page: Page, { vin, plate }: { vin: string; plate: string }): Promise<void> {
+  const wizard = wizardOf(page);
+  expect(await wizard.getByRole("combobox", { name: "Type of Vehicle" }).textContent()).toBe("SUV");
+  const labels: Record<string, string> = {};
+  for (const label of ["V.I.N.", "Plate", "Make", "Model", "Year"])
+    labels[label] = await wizard.getByRole("textbox", { name: label, exact: true }).inputValue();
+  expect(labels).toEqual({ "V.I.N.": vin, Plate: plate, Make: "TOYOTA", Model: "RAV4", Year: "2021" });
+}
+
 describe("the customer and vehicle of a new work order", () => {
-  it("reaches the ERP as given, and is kept on the device offline", async () => {
+  it("reaches the ERP as given, reopens after a reload, and is kept on the device offline", async () => {
     const { context, page, errors } = await technicianDevice();
     await workOrderList(page);
     await screenOf(page, "AccueilServiceCall").getByRole("button", { name: "New WO" }).click();
@@ -234,6 +271,20 @@ describe("the customer and vehicle of a new work order", () => {
       plaque: "QCV4411",
     });
 
+    // Reload: the work order reopens from the list under the ERP's number, as it was saved.
+    const erpNumber =
+      (await wizard.getByTestId("wizard-title").textContent())?.replace("Document: ", "") ?? "";
+    expect(erpNumber).toMatch(/^ADSF-\d+$/);
+    await page.reload();
+    await screenOf(page, "HomeMain").waitFor();
+    await workOrderList(page);
+    await openWorkOrder(page, erpNumber);
+    await shot(page, "reopened-step0");
+    await expectCustomerStep(page, { site: SITE, po: "PO-4411" });
+    await toStep(page, "1");
+    await toStep(page, "2");
+    await expectVehicle(page, { vin: VIN, plate: "QCV4411" });
+
     // Offline: no decoding, no suggestion, and the save stays on the device.
     await context.setOffline(true);
     erp.clearRequests();
@@ -261,6 +312,28 @@ describe("the customer and vehicle of a new work order", () => {
     await bar(page, "Save").click();
     await page.getByText(/Synchronization problems/).waitFor();
     expect(erp.requests()).toEqual([]);
+
+    // A reload, still offline: the work order is still pending on the device with the vehicle typed
+    // offline (the job site typed without choosing or submitting it was never handed over).
+    await page.reload();
+    await screenOf(page, "HomeMain").waitFor();
+    await workOrderList(page);
+    await openWorkOrder(page, erpNumber);
+    await expectCustomerStep(page, { site: SITE, po: "PO-4411" });
+    await toStep(page, "1");
+    await toStep(page, "2");
+    await expectVehicle(page, { vin: "1FTFW1E50MFA12345", plate: "HORS123" });
+    expect(erp.requests()).toEqual([]);
+
+    // Back online, the list's refresh delivers it.
+    await context.setOffline(false);
+    await page.goBack();
+    const list = screenOf(page, "AccueilServiceCall");
+    await list.getByTestId("list-busy").waitFor({ state: "detached" });
+    await list.getByRole("navigation").getByRole("button", { name: "Refresh" }).click();
+    await expect
+      .poll(() => erp.receivedWorkOrders().map((r) => (r.data as { jsonVehicule?: unknown }).jsonVehicule))
+      .toEqual([expect.objectContaining({ vinCar: "1FTFW1E50MFA12345", plaque: "HORS123" })]);
 
     expect(errors).toEqual([]);
     await context.close();

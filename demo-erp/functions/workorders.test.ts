@@ -110,6 +110,23 @@ describe("the demo service calls", () => {
     expect(assigned["ADSF-20500"]).toMatchObject({ ReferenceDocOrigine: "TAB-1", status: "3" });
   });
 
+  it("give back a device's work order with the PO it sent in the customer", async () => {
+    const jsonClient = { idClient: "10010", nomClient: "Transport Bélanger inc.", poClient: "PO-4411" };
+    const sent = { noDocument: "LPO0007", jsonClient, lieuService: "Laval", status: "3" };
+    const { noDocument } = await ask("updateWorkorder", {
+      idEntrepot: "1",
+      idUsager: "jtremblay",
+      Data: sent,
+      idCamion: "T01",
+    });
+    const assigned = await ask("getAssignedWorkOrder", { idUser: "jtremblay", idCamion: "T01" });
+    expect(assigned[noDocument]).toMatchObject({
+      ReferenceDocOrigine: "LPO0007",
+      poClient: "PO-4411",
+      jsonClient,
+    });
+  });
+
   it.each([
     {
       reply: { kind: "accept" } as const,

@@ -151,7 +151,8 @@ function recordFromData(w: WorkOrderState): Record<string, unknown> {
     startTime: textOf(data.startTime),
     endTime: textOf(data.endTime),
     authorizedBy: textOf(data.authorizedBy),
-    poClient: "",
+    // The device sends the PO inside its customer.
+    poClient: isRecord(data.jsonClient) ? textOf(data.jsonClient.poClient) : "",
     lieuService: textOf(data.lieuService),
     distance: textOf(data.distance),
     coordinatesLieu: textOf(data.coordinatesLieu),

@@ -313,7 +313,7 @@ describe("vehicles", () => {
     expect(await new CommercialClients().compterCommercialVehicles()).toBe(1);
   });
 
-  it("skips a stored vehicle it cannot read and keeps the others", async () => {
+  it("skips a stored vehicle it cannot read and keeps the others, a year stored as a number as its text", async () => {
     await db().batchInsert("cltCommVehicles", [
       {
         idClient: "9",
@@ -323,10 +323,12 @@ describe("vehicles", () => {
       { idClient: "9", idVehicule: "2", jsonVehicule: "{pas du JSON" },
       { idClient: "9", idVehicule: "3", jsonVehicule: '{"make":"GMC","model":"Savana","year":2016}' },
       { idClient: "9", idVehicule: "4", jsonVehicule: '{"make":"GMC","model":"Sierra","year":"2022"}' },
+      { idClient: "9", idVehicule: "5", jsonVehicule: '{"make":"GMC","model":"Acadia","year":true}' },
     ]);
     const c = new CommercialClients();
     expect(await c.getDropdownVehiclesByClients("9")).toEqual([
       { value: "1", label: "[A] FORD E350 2015 (P1)" },
+      { value: "3", label: "GMC Savana 2016 " },
       { value: "4", label: "GMC Sierra 2022 " },
     ]);
     expect((await c.getInfoVehicleClient("9", "4")).jsonVehicule).toContain("Sierra");

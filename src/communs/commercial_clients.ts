@@ -4,11 +4,13 @@
 import {
   decodeJson,
   encodeJson,
+  formatReal,
   isJsonObject,
   type JsonValue,
   jsonEntries,
   jsonSize,
   jsonType,
+  Real,
 } from "../codecs/json_codec";
 import type { Row, SqlStatement } from "../platform";
 import type { MapAnswer } from "../services/api_vorlax_service";
@@ -73,6 +75,15 @@ function clientRow(record: unknown): Row {
   const points = memberOf(record, "noLivraison");
   row.noLivraison = points === undefined || points === null || points === "" ? "" : encodeJson(points);
   return row;
+}
+
+/** A vehicle's year as text, also when it is stored as a number. */
+function yearText(v: JsonValue | undefined): string {
+  if (v === undefined || v === null) return "";
+  if (typeof v === "string") return v;
+  if (typeof v === "number") return String(v);
+  if (v instanceof Real) return formatReal(v.value);
+  throw new TypeError(`year is a ${jsonType(v)}, not a text or a number`);
 }
 
 /** The JSON object of a vehicle text: a missing field reads as "". */
@@ -326,9 +337,10 @@ export class CommercialClients {
         try {
           const v = decodeJson(text(row.jsonVehicule));
           if (!isJsonObject(v)) throw new TypeError(`jsonVehicule is a ${jsonType(v)}, not an object`);
-          const [idUnite, year, make, model, plaque] = ["idUnite", "year", "make", "model", "plaque"].map(
-            (k) => optionalText(v, k),
+          const [idUnite, make, model, plaque] = ["idUnite", "make", "model", "plaque"].map((k) =>
+            optionalText(v, k),
           );
+          const year = yearText(memberOf(v, "year"));
           const unit = idUnite === "" ? "" : `[${idUnite}] `;
           const plate = plaque === "" ? "" : `(${plaque})`;
           items.push({ value: text(row.idVehicule), label: `${unit}${make} ${model} ${year} ${plate}` });

@@ -100,8 +100,9 @@ describe("choosing the customer", () => {
       new ServiceCallDeliveryAddress("1", "1250 boul. Industriel , Laval"),
       new ServiceCallDeliveryAddress("2", "45 rue du Port, Montréal"),
     ]);
-    // The repository leaves out of the list the row whose year is not a text.
-    expect(vm.customerVehicles.map((v) => v.value)).toEqual(["501", "502", "503"]);
+    // The year stored as a number is listed as its text.
+    expect(vm.customerVehicles.map((v) => v.value)).toEqual(["501", "502", "503", "509"]);
+    expect(vm.customerVehicles[3].label).toBe("[U-19] HONDA CIVIC 2019 (QCV2019)");
     await vm.selectCustomer("77777");
     expect(vm.customer?.idClient).toBe("10010");
     expect(vm.deliveryAddresses).toHaveLength(2);

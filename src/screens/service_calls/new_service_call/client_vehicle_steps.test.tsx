@@ -8,6 +8,7 @@ import { CommercialClients } from "../../../communs/commercial_clients";
 import { ServicesCall } from "../../../communs/services_call";
 import { AppSettings } from "../../../services/app_settings";
 import { ConfigVorlax } from "../../../services/config_vorlax";
+import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { GlobalSetting } from "../../../services/session";
 import { SUGGESTION_DELAY_MS } from "../../../widgets/autocomplete_text_input";
 import { Scaffold } from "../../../widgets/scaffold";
@@ -123,21 +124,43 @@ describe("VehicleInfoStep", () => {
     Object.assign(window, { innerWidth: tablet.width, innerHeight: tablet.height });
   });
 
-  it("a listed vehicle fills the labels and the button edits it; type 0 empties it again", async () => {
-    const vm = await showStep("vehicle");
-    await act(() => vm.selectCustomer("10010"));
-    await act(() => vm.selectTireType("AUTO"));
-    await act(() => vm.updateVehicleType("2"));
-    expect(screen.getByRole("button", { name: "New" })).toBeTruthy();
-    await pick(/^Vehicle:/, /U-12/);
-    const shown = ["V.I.N.", "Unit N°", "Plate", "Make", "Model", "Year", "Mileage"].map(
-      (label) => (screen.getByRole("textbox", { name: label }) as HTMLInputElement).value,
-    );
-    expect(shown).toEqual(["1FTFW1E50MFA12345", "U-12", "L123456", "FORD", "F150", "2021", "45210"]);
-    expect(screen.getByRole("button", { name: "Edit" })).toBeTruthy();
-    await act(() => vm.updateVehicleType("0"));
-    expect((screen.getByRole("textbox", { name: "Plate" }) as HTMLInputElement).value).toBe("");
-  });
+  it.each([
+    [
+      "a vehicle of the ERP",
+      /U-12/,
+      ["1FTFW1E50MFA12345", "U-12", "L123456", "FORD", "F150", "2021", "45210"],
+    ],
+    [
+      "a vehicle stored with the year 2019 as a number",
+      /^\[U-19\] HONDA CIVIC 2019 \(QCV2019\)$/,
+      ["19XFC2F59KE012345", "U-19", "QCV2019", "HONDA", "CIVIC", "2019", "81000"],
+    ],
+  ])(
+    "%s, listed, fills the labels and the button edits it; type 0 empties it again",
+    async (_case, entry, values) => {
+      await new DBaseVorlax().batchInsert("cltCommVehicles", [
+        {
+          idClient: "10010",
+          idVehicule: "509",
+          jsonVehicule:
+            '{"idUnite":"U-19","vinCar":"19XFC2F59KE012345","typeCar":"2","year":2019,"make":"HONDA","model":"CIVIC","mileage":81000,"plaque":"QCV2019"}',
+        },
+      ]);
+      const vm = await showStep("vehicle");
+      await act(() => vm.selectCustomer("10010"));
+      await act(() => vm.selectTireType("AUTO"));
+      await act(() => vm.updateVehicleType("2"));
+      expect(screen.getByRole("button", { name: "New" })).toBeTruthy();
+      await pick(/^Vehicle:/, entry);
+      const shown = ["V.I.N.", "Unit N°", "Plate", "Make", "Model", "Year", "Mileage"].map(
+        (label) => (screen.getByRole("textbox", { name: label }) as HTMLInputElement).value,
+      );
+      expect(shown).toEqual(values);
+      expect(screen.getByRole("button", { name: "Edit" })).toBeTruthy();
+      await act(() => vm.updateVehicleType("0"));
+      expect((screen.getByRole("textbox", { name: "Plate" }) as HTMLInputElement).value).toBe("");
+    },
+  );
 
   it("the dialog's VIN decoded by the ERP fills year, make and model; with type 0 its inputs are disabled", async () => {
     const vm = await showStep("vehicle");
