@@ -62,6 +62,18 @@ async function shot(page: Page, name: string): Promise<void> {
   expect(sideways, `${name}: wider than the phone`).toEqual([]);
 }
 
+/** The summary's Done button lies whole inside the step's box, without scrolling. */
+async function doneInSight(page: Page): Promise<void> {
+  const wizard = screenOf(page, "VehicleInspectionDetailScreen");
+  const [step, done] = await Promise.all([
+    wizard.getByTestId("vehicle-step").boundingBox(),
+    wizard.getByRole("button", { name: "Done" }).boundingBox(),
+  ]);
+  if (!step || !done) throw new Error("summary not laid out");
+  expect(done.y, "Done below the step's top").toBeGreaterThanOrEqual(step.y);
+  expect(done.y + done.height, "Done above the step's bottom").toBeLessThanOrEqual(step.y + step.height);
+}
+
 /** A device set up for the demo ERP in English, signed in as the demo technician. */
 async function technicianDevice(extra: Record<string, string> = {}): Promise<{
   context: BrowserContext;
@@ -205,6 +217,7 @@ async function inspectFirst(page: Page, mode: string): Promise<void> {
   await bar(page, "VehicleInspectionDetailScreen", "Next").click();
   await expect.poll(() => wizard.getAttribute("data-step")).toBe("3");
   await shot(page, `${mode}-summary`);
+  await doneInSight(page);
   await bar(page, "VehicleInspectionDetailScreen", "Confirm").click();
   await wizard.waitFor({ state: "detached" });
 }
@@ -273,6 +286,7 @@ describe("fleet inspections", () => {
     expect(await wizard.getByTestId("summary-parts").innerText()).toContain("PATCH-RP4");
     expect(await wizard.getByTestId("summary-photos").innerText()).toContain("1 Photos");
     await shot(page, "light-reopened-summary");
+    await doneInSight(page);
     // The back action leaves the vehicle as it was.
     await page.goBack();
     await wizard.waitFor({ state: "detached" });

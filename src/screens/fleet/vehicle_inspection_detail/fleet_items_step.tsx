@@ -5,7 +5,8 @@ import SearchIcon from "@mui/icons-material/Search";
 import SettingsIcon from "@mui/icons-material/Settings";
 import { Box, Typography } from "@mui/material";
 import { useState } from "react";
-import { jsonNumber, member } from "../../../codecs/json_codec";
+import { member } from "../../../codecs/json_codec";
+import type { PartEntry } from "../../../communs/labour_parts";
 import { useListenable } from "../../../providers/use_listenable";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
@@ -14,16 +15,9 @@ import { CustomTextInput } from "../../../widgets/custom_text_input";
 import { PositionCollector } from "../../../widgets/position_collector";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
+import { partPositionLimit, taskLimit, tiresInUse } from "../../service_calls/new_service_call/work_items";
 import type { FleetVehicleDetailViewModel } from "../fleet_vehicle_detail_view_model";
-import {
-  collectorData,
-  collectorTires,
-  filterItems,
-  itemLabel,
-  itemUnit,
-  notPerWheel,
-  partLimit,
-} from "./item_cards";
+import { collectorData, collectorTires, filterItems, itemLabel, itemUnit, notPerWheel } from "./item_cards";
 
 const WHOLE = /^\s*[+-]?\d+\s*$/;
 
@@ -53,7 +47,7 @@ export function FleetItemsStep({ vm, kind }: { vm: FleetVehicleDetailViewModel; 
   const langue = GlobalSetting.langue;
   const items: readonly unknown[] = repairs ? vm.associatedTasks : vm.associatedParts;
   const shown = filterItems(items, filter.text, langue);
-  const used = vm.usedPositions.length;
+  const inUse = tiresInUse(vm.usedPositions, vm.tires.values());
   const typeCar = vm.typeCar !== null && WHOLE.test(vm.typeCar) ? Number(vm.typeCar) : 0;
   const tires = collectorTires(vm.fullTiresListForPositionCollector);
   const onBar = dark ? C.nearBlack : C.offWhite;
@@ -93,7 +87,7 @@ export function FleetItemsStep({ vm, kind }: { vm: FleetVehicleDetailViewModel; 
                     repairs ? "idTravail" : "idPiece",
                   )}
                   totalQty={repairs ? vm.getTotalTaskQty(id) : vm.getTotalPartQty(id)}
-                  qte={repairs ? used : partLimit(used, jsonNumber(member(item, "qte")) ?? 0)}
+                  qte={repairs ? taskLimit(item, inUse) : partPositionLimit(item as PartEntry, inUse)}
                   wheelPositionLayout={vm.wheelPositionLayout}
                   positions={repairs ? vm.getTotalTaskPositions(id) : vm.getTotalPartPositions(id)}
                   selectablePosition={vm.usedPositions}

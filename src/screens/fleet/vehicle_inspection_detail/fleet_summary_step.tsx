@@ -50,7 +50,7 @@ export function FleetSummaryStep({ vm, onDone }: FleetSummaryStepProps) {
   const tires = [...vm.tires.values()];
   const onBar = dark ? C.nearBlack : C.offWhite;
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: 1, pb: 2 }}>
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
       <SubtitleBar
         texte={
           <Typography sx={{ fontWeight: "bold", color: onBar }}>
@@ -97,7 +97,18 @@ export function FleetSummaryStep({ vm, onDone }: FleetSummaryStepProps) {
       <SummaryCard testId="summary-photos" icon={<CameraAltIcon />} title={t.get("lbl_photos")} dark={dark}>
         <Typography sx={{ color: textColor }}>{`${vm.photos.length} ${t.get("lbl_photos")}`}</Typography>
       </SummaryCard>
-      <Box sx={{ display: "flex", justifyContent: "center", mt: 1 }}>
+      {/* Held at the bottom of the step's box, so Done shows whole however long the summary. */}
+      <Box
+        sx={{
+          position: "sticky",
+          bottom: 0,
+          display: "flex",
+          justifyContent: "center",
+          pt: 1,
+          pb: 1,
+          bgcolor: dark ? C.nearBlack : C.lightBackground,
+        }}
+      >
         <Button
           variant="contained"
           startIcon={<CheckCircleIcon />}

@@ -1,9 +1,14 @@
 // What the tires, repairs and parts steps show of the work order: the vehicle mode, the texts of
-// the sizes' positions, and the parts a card is made for.
+// the sizes' positions, the parts a card is made for, and the limits of the cards (the fleet's
+// vehicle wizard uses the same limits).
 import { jsonNumber, member } from "../../../codecs/json_codec";
 import type { PartEntry } from "../../../communs/labour_parts";
-import type { ServiceCallTire } from "../../../models/service_call_work_order";
-import { itemDescription, itemUnit, notPerWheel } from "../../fleet/vehicle_inspection_detail/item_cards";
+import {
+  itemDescription,
+  itemUnit,
+  notPerWheel,
+  partLimit,
+} from "../../fleet/vehicle_inspection_detail/item_cards";
 
 const WHOLE = /^\s*[+-]?\d+\s*$/;
 
@@ -61,16 +66,23 @@ export function partsForWorkOrder(parts: readonly PartEntry[], noDocument: strin
   return out;
 }
 
+/** A size's tires: how many (a number or a real) and their positions, 0 for loose ones. */
+export interface PlacedTires {
+  readonly qte: unknown;
+  readonly wheelsPosition: readonly number[];
+}
+
 /**
  * The tires that the positions in use stand for: one per wheel, and on position 0 the loose tires
  * of every size (position 0 is listed once however many loose tires there are).
  */
-export function tiresInUse(usedPositions: readonly number[], tires: Iterable<ServiceCallTire>): number {
+export function tiresInUse(usedPositions: readonly number[], tires: Iterable<PlacedTires>): number {
   let count = usedPositions.filter((p) => p !== 0).length;
   if (usedPositions.includes(0))
     for (const t of tires) {
       if (!t.wheelsPosition.includes(0)) continue;
-      count += Math.max(0, Math.trunc(t.qte - t.wheelsPosition.filter((p) => p !== 0).length));
+      const qte = jsonNumber(t.qte) ?? 0;
+      count += Math.max(0, Math.trunc(qte - t.wheelsPosition.filter((p) => p !== 0).length));
     }
   return count;
 }
@@ -92,6 +104,5 @@ export function taskLimit(task: unknown, inUse: number): number {
 export function partPositionLimit(part: PartEntry, inUse: number): number {
   const stock = jsonNumber(part.qte) ?? 0;
   if (!countedPerTire(part)) return stock > 0 ? stock : Number.POSITIVE_INFINITY;
-  if (stock > 0) return inUse > 0 ? Math.min(inUse, stock) : stock;
-  return inUse;
+  return partLimit(inUse, stock);
 }
