@@ -13,13 +13,14 @@ export const CHROMIUM_ARGS = [
   "--disable-sync",
 ];
 
-export async function launch(): Promise<Browser> {
+/** The system's Chromium with the usual flags and any others given. */
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath)
     throw new Error("CHROMIUM_PATH is not set (run the journeys through npm run test:e2e)");
   return chromium.launch({
     executablePath,
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
   });
 }
 

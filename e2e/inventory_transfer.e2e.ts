@@ -2,91 +2,19 @@
 // the demo ERP, in the bin and in the truck; a work order's "Collect Products" opens the transfer on
 // its number; with units chosen, leaving asks first; offline, nothing moves. Screenshots go to
 // test-results/inventory_transfer/, in light and dark mode; the accessibility engine runs on each.
-import { mkdirSync } from "node:fs";
-import { resolve } from "node:path";
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DemoErp, startDemoErp } from "../demo-erp/server";
-import { type AppServer, startAppServer } from "../scripts/serve";
-import { launch, phoneContext } from "./browser";
-import { look } from "./look";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { moduleJourney, serviceCallMenu, topScreen, workOrderCard, workOrderList } from "./module_journey";
 
-const OUT = "test-results/inventory_transfer";
+const journey = moduleJourney("test-results/inventory_transfer");
+const { shot } = journey;
 
-let browser: Browser;
-let erp: DemoErp;
-let app: AppServer;
+/** A device set up for the demo ERP in English, the demo technician signed in on truck T01. The
+ * welcome would cover the screens' bottom rows in the photographs: it is gone first. */
+const technicianDevice = (settings: Record<string, string> = {}) =>
+  journey.technicianDevice({ settings, welcomeGone: true });
 
-beforeAll(async () => {
-  mkdirSync(OUT, { recursive: true });
-  erp = await startDemoErp({ port: 0 });
-  app = await startAppServer({ distDir: resolve(__dirname, "../dist-e2e"), port: 0 });
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all([app?.close(), erp?.close()]);
-});
-
-const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
-const transferScreen = (page: Page) => screenOf(page, "InventoryTransferScreen");
-
-/** Photographs the settled page once its dialogs have faded in; the accessibility engine runs on it. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll(".MuiDialog-container")].every((d) => getComputedStyle(d).opacity === "1"),
-  );
-  await look(page, `${OUT}/${name}.png`);
-}
-
-/** A device set up for the demo ERP in English, the demo technician signed in on truck T01. */
-async function technicianDevice(extra: Record<string, string> = {}): Promise<{
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}> {
-  const context = await phoneContext(browser, "en-US");
-  const errors: string[] = [];
-  let page = await context.newPage();
-  await page.goto(app.url);
-  await screenOf(page, "Setting").waitFor();
-  await page.close();
-  page = await context.newPage();
-  await page.goto(new URL("e2e/harness/index.html", app.url).href);
-  await page.waitForFunction(() => document.title === "harness ready");
-  await page.evaluate(([url, more]) => (window as any).shellHarness.setUpDevice(url, more), [
-    erp.url,
-    { langue: "en", idCamion: "T01", lastUser: "jtremblay", ...extra },
-  ] as const);
-  await page.evaluate(() => (window as any).harness.release());
-  await page.close();
-
-  page = await context.newPage();
-  page.on("pageerror", (e) => errors.push(String(e)));
-  await page.goto(app.url);
-  const form = screenOf(page, "Signin");
-  await form.getByLabel("User", { exact: true }).fill("jtremblay");
-  await form.getByLabel("Password", { exact: true }).fill("demo");
-  await form.getByRole("button", { name: "Send" }).click();
-  await screenOf(page, "HomeMain").waitFor();
-  // The welcome would cover the screens' bottom rows in the photographs.
-  await page.locator("[role=status]").filter({ hasText: "Welcome" }).waitFor({ state: "detached" });
-  return { context, page, errors };
-}
-
-/** The service-call menu, opened from the main menu once its download is over. */
-async function serviceCallMenu(page: Page): Promise<Locator> {
-  await screenOf(page, "HomeMain")
-    .getByRole("button", { name: /Road Service Calls/ })
-    .click();
-  const menu = screenOf(page, "HomeAppelServices");
-  await menu.waitFor();
-  await expect
-    .poll(() => menu.locator('[data-menu="accueilAppelService"]').textContent())
-    .toMatch(/\( \d+ \)/);
-  return menu;
-}
+const transferScreen = (page: Page) => topScreen(page, "InventoryTransferScreen");
 
 /** Resolves when the screen's loading veil is gone and its list is built. */
 async function idle(page: Page): Promise<void> {
@@ -97,7 +25,7 @@ async function idle(page: Page): Promise<void> {
 
 /** From the service-call menu, the truck stock transfer, loaded. */
 async function openTransfer(page: Page): Promise<void> {
-  await screenOf(page, "HomeAppelServices").locator('[data-menu="inventoryTransfer"]').click();
+  await topScreen(page, "HomeAppelServices").locator('[data-menu="inventoryTransfer"]').click();
   await transferScreen(page).waitFor();
   await idle(page);
 }
@@ -142,7 +70,7 @@ const snack = (page: Page, text: string) => page.locator("[role=status]").filter
 
 /** The demo ERP's stock of the warehouse and the truck, as "getInventoryAvailable" answers it. */
 async function erpStock(idEntrepot: string, idCamion: string) {
-  const res = await fetch(erp.url, {
+  const res = await fetch(journey.erp.url, {
     method: "POST",
     headers: { "Content-Type": "application/json; charset=UTF-8" },
     body: JSON.stringify({
@@ -165,7 +93,7 @@ async function erpStock(idEntrepot: string, idCamion: string) {
   return { qty };
 }
 
-const moves = () => erp.requests().filter((r) => r.nomFonction === "moveInventory");
+const moves = () => journey.erp.requests().filter((r) => r.nomFonction === "moveInventory");
 
 describe("truck stock transfer", () => {
   it("withdraws 2 of a bin into the truck; the ERP moves them, the bin shows 2 fewer, the truck 2 more, also after a reload", async () => {
@@ -200,7 +128,7 @@ describe("truck stock transfer", () => {
     expect(await bin.getAttribute("data-chosen")).toBe("1");
     await shot(page, "chosen");
 
-    erp.clearRequests();
+    journey.erp.clearRequests();
     await button(page, "Confirm").click();
     await snack(page, "Successful operation").waitFor();
     await idle(page);
@@ -231,7 +159,7 @@ describe("truck stock transfer", () => {
 
     // A reload goes back through the splash; the bin still shows what the ERP holds.
     await page.reload();
-    await screenOf(page, "HomeMain").waitFor();
+    await topScreen(page, "HomeMain").waitFor();
     await serviceCallMenu(page);
     await openTransfer(page);
     expect(await qtyOf(cardOf(page, "TR413_Inv_A01-1"))).toBe(before - 2);
@@ -251,11 +179,8 @@ describe("truck stock transfer", () => {
     await button(page, "Exit").click();
     await menu.waitFor({ state: "visible" });
 
-    await menu.locator('[data-menu="accueilAppelService"]').click();
-    const list = screenOf(page, "AccueilServiceCall");
-    const order = list.locator('[data-testid="workorder-card"][data-workorder="ADSF-20417"]');
-    await order.waitFor();
-    await list.getByTestId("list-busy").waitFor({ state: "detached" });
+    const list = await workOrderList(page, "ADSF-20417");
+    const order = workOrderCard(page, "ADSF-20417");
     await order.getByTestId("stock-status").click();
     await order.getByTestId("workorder-details").waitFor();
     await shot(page, "collect-list");
@@ -309,7 +234,7 @@ describe("truck stock transfer", () => {
     const bin = cardOf(page, "TPMS-EZ_Inv_A05-3");
     const before = await qtyOf(bin);
     await choose(page, bin, 2);
-    erp.clearRequests();
+    journey.erp.clearRequests();
     await context.setOffline(true);
     await button(page, "Confirm").click();
     await snack(page, "Operation failed").waitFor();
@@ -320,7 +245,7 @@ describe("truck stock transfer", () => {
 
     await context.setOffline(false);
     await page.reload();
-    await screenOf(page, "HomeMain").waitFor();
+    await topScreen(page, "HomeMain").waitFor();
     await serviceCallMenu(page);
     await openTransfer(page);
     expect(await qtyOf(cardOf(page, "TPMS-EZ_Inv_A05-3"))).toBe(before);

@@ -8,7 +8,8 @@ import { format, subDays } from "date-fns";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launch, phoneContext } from "./browser";
-import { look } from "./look";
+import { photographer } from "./module_journey";
+import { onDevice, signIn } from "./shell_steps";
 
 const OUT = "test-results/invoices";
 // The journey enters through the service-call module's menu.
@@ -26,18 +27,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function onDevice<T>(context: BrowserContext, fn: (page: Page) => Promise<T>): Promise<T> {
-  const page = await context.newPage();
-  await page.goto(new URL("e2e/harness/index.html", inject("appUrl")).href);
-  await page.waitForFunction(() => document.title === "harness ready");
-  try {
-    return await fn(page);
-  } finally {
-    await page.evaluate(() => (window as any).harness.release());
-    await page.close();
-  }
-}
 
 /** The ERP functions the app asked for, with their parameters, in order. */
 function erpCalls(context: BrowserContext): { fn: string; params: Record<string, unknown> }[] {
@@ -57,20 +46,7 @@ function erpCalls(context: BrowserContext): { fn: string; params: Record<string,
 
 const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
 
-/** Photographs the settled page once its dialogs have faded in; the accessibility engine runs on it. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll(".MuiDialog-container")].every((d) => getComputedStyle(d).opacity === "1"),
-  );
-  await look(page, `${OUT}/${name}.png`);
-}
-
-async function signIn(page: Page, user: string): Promise<void> {
-  const form = screenOf(page, "Signin");
-  await form.getByLabel("Utilisateur").fill(user);
-  await form.getByLabel("Mot de passe").fill("demo");
-  await form.getByRole("button", { name: "Envoyer" }).click();
-}
+const shot = photographer(OUT);
 
 /** From the main menu, the service-call menu and one of its tools. */
 async function openTool(page: Page, route: "printInvoice" | "serviceCallDocuments", screen: string) {

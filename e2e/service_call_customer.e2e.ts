@@ -3,136 +3,57 @@
 // SUV whose scanned VIN the ERP decodes; saved and sent, reopened after a reload, then worked on
 // offline and still pending after a reload until the list's refresh sends it.
 // Screenshots go to test-results/service_call_customer/; the accessibility engine runs on each.
-import { mkdirSync } from "node:fs";
-import { resolve } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DemoErp, startDemoErp } from "../demo-erp/server";
-import { type AppServer, startAppServer } from "../scripts/serve";
-import { launch, phoneContext } from "./browser";
-import { look } from "./look";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  bar,
+  moduleJourney,
+  openWorkOrder,
+  serviceCallMenu,
+  wizardReady,
+  workOrderList,
+} from "./module_journey";
+import { screenOf } from "./shell_steps";
 
-const OUT = "test-results/service_call_customer";
 const VIN = "2T3F1RFV8MW123456";
 const SITE = "4500 Rue Sherbrooke Est, Montréal, QC, Canada";
 
-let browser: Browser;
-let erp: DemoErp;
-let app: AppServer;
-
-beforeAll(async () => {
-  mkdirSync(OUT, { recursive: true });
-  erp = await startDemoErp({ port: 0 });
-  app = await startAppServer({ distDir: resolve(__dirname, "../dist-e2e"), port: 0 });
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all([app?.close(), erp?.close()]);
-});
-
-const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
-const wizardOf = (page: Page) => screenOf(page, "NewServiceCallScreen");
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll(".MuiDialog-container")].every((d) => getComputedStyle(d).opacity === "1"),
-  );
-  await look(page, `${OUT}/${name}.png`);
+/** A camera that reads whatever text the test puts in window.scannedText, filming a blank canvas. */
+function scanningCamera(): void {
+  const w = window as unknown as { scannedText?: string; BarcodeDetector: unknown };
+  w.BarcodeDetector = class {
+    static async getSupportedFormats() {
+      return ["code_39", "code_128", "qr_code"];
+    }
+    async detect() {
+      return w.scannedText ? [{ rawValue: w.scannedText, format: "code_39" }] : [];
+    }
+  };
+  navigator.mediaDevices.getUserMedia = async () => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 16;
+    canvas.height = 16;
+    const stream = canvas.captureStream(10);
+    const paint = canvas.getContext("2d");
+    setInterval(() => paint?.fillRect(0, 0, 16, 16), 50);
+    return stream;
+  };
 }
 
-/** A device set up for the demo ERP in English with the demo technician's truck; its camera reads
- * whatever text the test puts in window.scannedText. */
-async function technicianDevice(extra: Record<string, string> = {}): Promise<{
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}> {
-  const context = await phoneContext(browser, "en-US");
-  await context.grantPermissions(["camera", "geolocation"]);
-  await context.setGeolocation({ latitude: 45.5, longitude: -73.6 });
-  await context.addInitScript(() => {
-    const w = window as unknown as { scannedText?: string; BarcodeDetector: unknown };
-    w.BarcodeDetector = class {
-      static async getSupportedFormats() {
-        return ["code_39", "code_128", "qr_code"];
-      }
-      async detect() {
-        return w.scannedText ? [{ rawValue: w.scannedText, format: "code_39" }] : [];
-      }
-    };
-    // A camera that films a blank canvas.
-    navigator.mediaDevices.getUserMedia = async () => {
-      const canvas = document.createElement("canvas");
-      canvas.width = 16;
-      canvas.height = 16;
-      const stream = canvas.captureStream(10);
-      const paint = canvas.getContext("2d");
-      setInterval(() => paint?.fillRect(0, 0, 16, 16), 50);
-      return stream;
-    };
+const journey = moduleJourney("test-results/service_call_customer");
+const { shot } = journey;
+
+/** A device set up for the demo ERP in English with the demo technician's truck, camera and
+ * position allowed; its camera reads whatever text the test puts in window.scannedText. */
+const technicianDevice = (settings: Record<string, string> = {}) =>
+  journey.technicianDevice({
+    settings,
+    permissions: ["camera", "geolocation"],
+    geolocation: { latitude: 45.5, longitude: -73.6 },
+    initScript: scanningCamera,
   });
-  const errors: string[] = [];
-  let page = await context.newPage();
-  await page.goto(app.url);
-  await screenOf(page, "Setting").waitFor();
-  await page.close();
-  page = await context.newPage();
-  await page.goto(new URL("e2e/harness/index.html", app.url).href);
-  await page.waitForFunction(() => document.title === "harness ready");
-  await page.evaluate(([url, more]) => (window as any).shellHarness.setUpDevice(url, more), [
-    erp.url,
-    { langue: "en", idCamion: "T01", lastUser: "jtremblay", ...extra },
-  ] as const);
-  await page.evaluate(() => (window as any).harness.release());
-  await page.close();
 
-  page = await context.newPage();
-  page.on("pageerror", (e) => errors.push(String(e)));
-  await page.goto(app.url);
-  const form = screenOf(page, "Signin");
-  await form.getByLabel("User", { exact: true }).fill("jtremblay");
-  await form.getByLabel("Password", { exact: true }).fill("demo");
-  await form.getByRole("button", { name: "Send" }).click();
-  await screenOf(page, "HomeMain").waitFor();
-  return { context, page, errors };
-}
-
-/** The work-order list, opened from the main menu once the service-call download is over. */
-async function workOrderList(page: Page): Promise<void> {
-  await screenOf(page, "HomeMain")
-    .getByRole("button", { name: /Road Service Calls/ })
-    .click();
-  const menu = screenOf(page, "HomeAppelServices");
-  await menu.waitFor();
-  await expect
-    .poll(() => menu.locator('[data-menu="accueilAppelService"]').textContent())
-    .toMatch(/\( \d+ \)/);
-  await menu.locator('[data-menu="accueilAppelService"]').click();
-  await screenOf(page, "AccueilServiceCall").getByTestId("list-busy").waitFor({ state: "detached" });
-}
-
-const card = (page: Page, workorder: string) =>
-  screenOf(page, "AccueilServiceCall").locator(
-    `[data-testid="workorder-card"][data-workorder="${workorder}"]`,
-  );
-
-/** Expands the order's card in the list and opens it in the wizard. */
-async function openWorkOrder(page: Page, workorder: string): Promise<void> {
-  const c = card(page, workorder);
-  await c.getByTestId("stock-status").click();
-  await c.getByRole("button", { name: "Open", exact: true }).click();
-  await wizardReady(page);
-}
-
-const bar = (page: Page, name: string) =>
-  page.getByRole("navigation").getByRole("button", { name, exact: true });
-
-async function wizardReady(page: Page): Promise<void> {
-  await wizardOf(page).waitFor();
-  await wizardOf(page).getByTestId("wizard-loading").waitFor({ state: "detached" });
-}
+const wizardOf = (page: Page) => screenOf(page, "NewServiceCallScreen");
 
 /** Picks an entry of a search-dialog selector named by its label. */
 async function choose(page: Page, selector: RegExp, entry: RegExp, photo?: string): Promise<void> {
@@ -207,6 +128,7 @@ async function expectVehicle(page: Page, { vin, plate }: { vin: string; plate: s
 describe("the customer and vehicle of a new work order", () => {
   it("reaches the ERP as given, reopens after a reload, and is kept on the device offline", async () => {
     const { context, page, errors } = await technicianDevice();
+    await serviceCallMenu(page);
     await workOrderList(page);
     await screenOf(page, "AccueilServiceCall").getByRole("button", { name: "New WO" }).click();
     await wizardReady(page);
@@ -244,10 +166,10 @@ describe("the customer and vehicle of a new work order", () => {
     expect(await wizard.getByRole("textbox", { name: "Plate" }).inputValue()).toBe("QCV4411");
     await shot(page, "vehicle-step");
 
-    erp.clearRequests();
+    journey.erp.clearRequests();
     await bar(page, "Save").click();
     await page.getByText("Recorded data !").waitFor();
-    const [received] = erp.receivedWorkOrders();
+    const [received] = journey.erp.receivedWorkOrders();
     expect(received.noDocument).toBe(number);
     const data = received.data as Record<string, unknown>;
     expect(data.jsonClient).toMatchObject({
@@ -277,6 +199,7 @@ describe("the customer and vehicle of a new work order", () => {
     expect(erpNumber).toMatch(/^ADSF-\d+$/);
     await page.reload();
     await screenOf(page, "HomeMain").waitFor();
+    await serviceCallMenu(page);
     await workOrderList(page);
     await openWorkOrder(page, erpNumber);
     await shot(page, "reopened-step0");
@@ -287,7 +210,7 @@ describe("the customer and vehicle of a new work order", () => {
 
     // Offline: no decoding, no suggestion, and the save stays on the device.
     await context.setOffline(true);
-    erp.clearRequests();
+    journey.erp.clearRequests();
     await wizard.getByRole("button", { name: "New", exact: true }).click();
     const edit = page.getByRole("dialog", { name: "New vehicle" });
     await edit.waitFor();
@@ -311,19 +234,20 @@ describe("the customer and vehicle of a new work order", () => {
     await shot(page, "offline-job-site");
     await bar(page, "Save").click();
     await page.getByText(/Synchronization problems/).waitFor();
-    expect(erp.requests()).toEqual([]);
+    expect(journey.erp.requests()).toEqual([]);
 
     // A reload, still offline: the work order is still pending on the device with the vehicle typed
     // offline (the job site typed without choosing or submitting it was never handed over).
     await page.reload();
     await screenOf(page, "HomeMain").waitFor();
+    await serviceCallMenu(page);
     await workOrderList(page);
     await openWorkOrder(page, erpNumber);
     await expectCustomerStep(page, { site: SITE, po: "PO-4411" });
     await toStep(page, "1");
     await toStep(page, "2");
     await expectVehicle(page, { vin: "1FTFW1E50MFA12345", plate: "HORS123" });
-    expect(erp.requests()).toEqual([]);
+    expect(journey.erp.requests()).toEqual([]);
 
     // Back online, the list's refresh delivers it.
     await context.setOffline(false);
@@ -332,7 +256,9 @@ describe("the customer and vehicle of a new work order", () => {
     await list.getByTestId("list-busy").waitFor({ state: "detached" });
     await list.getByRole("navigation").getByRole("button", { name: "Refresh" }).click();
     await expect
-      .poll(() => erp.receivedWorkOrders().map((r) => (r.data as { jsonVehicule?: unknown }).jsonVehicule))
+      .poll(() =>
+        journey.erp.receivedWorkOrders().map((r) => (r.data as { jsonVehicule?: unknown }).jsonVehicule),
+      )
       .toEqual([expect.objectContaining({ vinCar: "1FTFW1E50MFA12345", plaque: "HORS123" })]);
 
     expect(errors).toEqual([]);
@@ -341,6 +267,7 @@ describe("the customer and vehicle of a new work order", () => {
 
   it("in dark mode the customer step, its suggestions and the vehicle dialog stay readable", async () => {
     const { context, page, errors } = await technicianDevice({ isDarkModeOn: "1" });
+    await serviceCallMenu(page);
     await workOrderList(page);
     await screenOf(page, "AccueilServiceCall").getByRole("button", { name: "New WO" }).click();
     await wizardReady(page);

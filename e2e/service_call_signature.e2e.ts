@@ -4,124 +4,43 @@
 // and leaves the list. Offline (in dark mode) it waits on the device, survives a reload and goes at
 // the next download, into the closed documents. Screenshots go to test-results/service_call_signature/;
 // the accessibility engine runs on each.
-import { mkdirSync } from "node:fs";
-import { resolve } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DemoErp, startDemoErp } from "../demo-erp/server";
-import { type AppServer, startAppServer } from "../scripts/serve";
-import { CHROMIUM_ARGS, phoneContext } from "./browser";
-import { look } from "./look";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  bar,
+  FAKE_CAMERA,
+  moduleJourney,
+  openWorkOrder,
+  serviceCallMenu,
+  workOrderList,
+} from "./module_journey";
+import { screenOf } from "./shell_steps";
 
-const OUT = "test-results/service_call_signature";
 // The job site of the demo orders, and the device 200 m north of it.
 const SITE = { latitude: 45.5801, longitude: -73.7296 };
 const DEVICE = { latitude: 45.5819, longitude: -73.7296 };
 
-let browser: Browser;
-let erp: DemoErp;
-let app: AppServer;
-
-beforeAll(async () => {
-  mkdirSync(OUT, { recursive: true });
-  erp = await startDemoErp({ port: 0 });
-  app = await startAppServer({ distDir: resolve(__dirname, "../dist-e2e"), port: 0 });
-  const executablePath = process.env.CHROMIUM_PATH;
-  if (!executablePath)
-    throw new Error("CHROMIUM_PATH is not set (run the journeys through npm run test:e2e)");
-  browser = await chromium.launch({
-    executablePath,
-    args: [...CHROMIUM_ARGS, "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"],
-  });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all([app?.close(), erp?.close()]);
-});
-
-const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
-const wizardOf = (page: Page) => screenOf(page, "NewServiceCallScreen");
-
-/** Photographs the settled page once its dialogs have faded in; the accessibility engine runs on it. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll(".MuiDialog-container")].every((d) => getComputedStyle(d).opacity === "1"),
-  );
-  await look(page, `${OUT}/${name}.png`);
-}
+const journey = moduleJourney("test-results/service_call_signature", { chromiumArgs: FAKE_CAMERA });
+const { shot } = journey;
 
 /** A device set up for the demo ERP in English with truck T03, camera and position allowed. */
-async function technicianDevice(extra: Record<string, string> = {}): Promise<{
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}> {
-  const context = await phoneContext(browser, "en-US");
-  await context.grantPermissions(["camera", "geolocation"]);
-  await context.setGeolocation(DEVICE);
-  const errors: string[] = [];
-  let page = await context.newPage();
-  await page.goto(app.url);
-  await screenOf(page, "Setting").waitFor();
-  await page.close();
-  page = await context.newPage();
-  await page.goto(new URL("e2e/harness/index.html", app.url).href);
-  await page.waitForFunction(() => document.title === "harness ready");
-  await page.evaluate(([url, more]) => (window as any).shellHarness.setUpDevice(url, more), [
-    erp.url,
-    { langue: "en", idCamion: "T03", lastUser: "jtremblay", ...extra },
-  ] as const);
-  await page.evaluate(() => (window as any).harness.release());
-  await page.close();
+const technicianDevice = (settings: Record<string, string> = {}) =>
+  journey.technicianDevice({
+    truck: "T03",
+    settings,
+    permissions: ["camera", "geolocation"],
+    geolocation: DEVICE,
+  });
 
-  page = await context.newPage();
-  page.on("pageerror", (e) => errors.push(String(e)));
-  await page.goto(app.url);
-  const form = screenOf(page, "Signin");
-  await form.getByLabel("User", { exact: true }).fill("jtremblay");
-  await form.getByLabel("Password", { exact: true }).fill("demo");
-  await form.getByRole("button", { name: "Send" }).click();
-  await screenOf(page, "HomeMain").waitFor();
-  return { context, page, errors };
-}
+const wizardOf = (page: Page) => screenOf(page, "NewServiceCallScreen");
 
 const menuCount = (page: Page) =>
   screenOf(page, "HomeAppelServices").locator('[data-menu="accueilAppelService"]').textContent();
-
-/** The service-call menu from the main menu, once its download is over. */
-async function serviceCallMenu(page: Page): Promise<void> {
-  await screenOf(page, "HomeMain")
-    .getByRole("button", { name: /Road Service Calls/ })
-    .click();
-  await screenOf(page, "HomeAppelServices").waitFor();
-  await expect.poll(() => menuCount(page)).toMatch(/\( \d+ \)/);
-}
-
-async function workOrderList(page: Page): Promise<void> {
-  await screenOf(page, "HomeAppelServices").locator('[data-menu="accueilAppelService"]').click();
-  const list = screenOf(page, "AccueilServiceCall");
-  await list.getByTestId("workorder-card").first().waitFor();
-  await list.getByTestId("list-busy").waitFor({ state: "detached" });
-}
 
 const listed = (page: Page) =>
   screenOf(page, "AccueilServiceCall")
     .getByTestId("workorder-card")
     .evaluateAll((els) => els.map((e) => e.getAttribute("data-workorder")));
-
-const bar = (page: Page, name: string) =>
-  page.getByRole("navigation").getByRole("button", { name, exact: true });
-
-async function openWorkOrder(page: Page, workorder: string): Promise<void> {
-  const card = screenOf(page, "AccueilServiceCall").locator(
-    `[data-testid="workorder-card"][data-workorder="${workorder}"]`,
-  );
-  await card.getByTestId("stock-status").click();
-  await card.getByRole("button", { name: "Open", exact: true }).click();
-  await wizardOf(page).waitFor();
-  await wizardOf(page).getByTestId("wizard-loading").waitFor({ state: "detached" });
-}
 
 /** Two photos from the fake camera, the first one described. */
 async function takePhotos(page: Page, prefix: string): Promise<void> {
@@ -237,7 +156,7 @@ interface SentPhoto {
 
 /** What the ERP received of the work order, each time it came. */
 function received(workorder: string) {
-  return erp
+  return journey.erp
     .receivedWorkOrders()
     .filter((r) => r.noDocument === workorder)
     .map((r) => r.data as Record<string, any>);
@@ -268,7 +187,7 @@ describe("a service call signed by the customer", () => {
     await forwardTo(page, 6);
     await workingTime(page, "");
     await forwardTo(page, 7);
-    erp.clearRequests();
+    journey.erp.clearRequests();
     await sign(page, "");
 
     await screenOf(page, "AccueilServiceCall").waitFor({ state: "visible" });
@@ -293,7 +212,7 @@ describe("a service call signed by the customer", () => {
     await forwardTo(page, 6);
     await workingTime(page, "dark-");
     await forwardTo(page, 7);
-    erp.clearRequests();
+    journey.erp.clearRequests();
     await context.setOffline(true);
     await sign(page, "dark-");
 

@@ -2,113 +2,35 @@
 // placed on the wheel grid, a repair on two wheels and a part from the truck, saved and received by
 // the ERP; a size deleted with its work; everything back after a reload; a save offline stays
 // pending. Screenshots go to test-results/service_call_tires/; the accessibility engine runs on each.
-import { mkdirSync } from "node:fs";
-import { resolve } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type DemoErp, startDemoErp } from "../demo-erp/server";
-import { type AppServer, startAppServer } from "../scripts/serve";
-import { launch, phoneContext } from "./browser";
-import { look } from "./look";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { bar, moduleJourney, openWorkOrder, serviceCallMenu, workOrderList } from "./module_journey";
+import { screenOf } from "./shell_steps";
 
-const OUT = "test-results/service_call_tires";
 /** A tandem trailer's work order for the second technician's truck: wheels 1 to 8. */
 const ORDER = "ADSF-20466";
 const FIRST = "IR00011022.500000";
 const SECOND = "MR0029500075022.5";
 
-let browser: Browser;
-let erp: DemoErp;
-let app: AppServer;
-
-beforeAll(async () => {
-  mkdirSync(OUT, { recursive: true });
-  app = await startAppServer({ distDir: resolve(__dirname, "../dist-e2e"), port: 0 });
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
 // Each journey starts from the seed: what one saves does not reach the next.
-beforeEach(async () => {
-  erp = await startDemoErp({ port: 0 });
-});
-
-afterEach(async () => {
-  await erp?.close();
-});
-
-const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
-const wizard = (page: Page) => screenOf(page, "NewServiceCallScreen");
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll(".MuiDialog-container")].every((d) => getComputedStyle(d).opacity === "1"),
-  );
-  await look(page, `${OUT}/${name}.png`);
-}
+const journey = moduleJourney("test-results/service_call_tires", { erpPerTest: true });
+const { shot } = journey;
 
 /** A device set up for the demo ERP in English, signed in as the driver of truck T02. */
-async function technicianDevice(extra: Record<string, string> = {}): Promise<{
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}> {
-  const context = await phoneContext(browser, "en-US");
-  const errors: string[] = [];
-  let page = await context.newPage();
-  await page.goto(app.url);
-  await screenOf(page, "Setting").waitFor();
-  await page.close();
-  page = await context.newPage();
-  await page.goto(new URL("e2e/harness/index.html", app.url).href);
-  await page.waitForFunction(() => document.title === "harness ready");
-  await page.evaluate(([url, more]) => (window as any).shellHarness.setUpDevice(url, more), [
-    erp.url,
-    { langue: "en", idCamion: "T02", lastUser: "mgagnon", ...extra },
-  ] as const);
-  await page.evaluate(() => (window as any).harness.release());
-  await page.close();
+const technicianDevice = (settings: Record<string, string> = {}) =>
+  journey.technicianDevice({ user: "mgagnon", truck: "T02", settings });
 
-  page = await context.newPage();
-  page.on("pageerror", (e) => errors.push(String(e)));
-  await page.goto(app.url);
-  const form = screenOf(page, "Signin");
-  await form.getByLabel("User", { exact: true }).fill("mgagnon");
-  await form.getByLabel("Password", { exact: true }).fill("demo");
-  await form.getByRole("button", { name: "Send" }).click();
-  await screenOf(page, "HomeMain").waitFor();
-  return { context, page, errors };
-}
+const wizard = (page: Page) => screenOf(page, "NewServiceCallScreen");
 
 /** From the main menu to the work order in the wizard, on the tires step. */
 async function openTiresStep(page: Page): Promise<void> {
-  await screenOf(page, "HomeMain")
-    .getByRole("button", { name: /Road Service Calls/ })
-    .click();
-  const menu = screenOf(page, "HomeAppelServices");
-  await menu.waitFor();
-  await expect
-    .poll(() => menu.locator('[data-menu="accueilAppelService"]').textContent())
-    .toMatch(/\( \d+ \)/);
-  await menu.locator('[data-menu="accueilAppelService"]').click();
-  const card = screenOf(page, "AccueilServiceCall").locator(
-    `[data-testid="workorder-card"][data-workorder="${ORDER}"]`,
-  );
-  await card.getByTestId("stock-status").click();
-  await card.getByRole("button", { name: "Open", exact: true }).click();
-  await wizard(page).waitFor();
-  await wizard(page).getByTestId("wizard-loading").waitFor({ state: "detached" });
+  await serviceCallMenu(page);
+  await workOrderList(page, ORDER);
+  await openWorkOrder(page, ORDER);
   for (let i = 0; i < 3; i++) await bar(page, "Next").click();
   await expect.poll(() => wizard(page).getAttribute("data-step")).toBe("3");
   await wizard(page).getByTestId("tires-step").waitFor();
 }
-
-const bar = (page: Page, name: string) =>
-  page.getByRole("navigation").getByRole("button", { name, exact: true });
 
 const dialog = (page: Page) => page.getByRole("dialog");
 
@@ -155,7 +77,7 @@ const cards = (page: Page) =>
 
 /** The documents of the last work order the ERP received. */
 function lastReceived(): Record<string, any> {
-  const received = erp.receivedWorkOrders().filter((r) => r.noDocument === ORDER);
+  const received = journey.erp.receivedWorkOrders().filter((r) => r.noDocument === ORDER);
   expect(received.length).toBeGreaterThan(0);
   const data = received.at(-1)!.data as Record<string, unknown>;
   const doc = (v: unknown) => (typeof v === "string" ? JSON.parse(v) : v);
@@ -176,7 +98,7 @@ const sizesOf = (jsonPneus: Record<string, any>) =>
 
 /** The text of the last work order as it went over the wire. */
 const lastBody = () =>
-  erp
+  journey.erp
     .requests()
     .filter((r) => r.nomFonction === "updateWorkorder")
     .at(-1)?.rawBody ?? "";
@@ -221,7 +143,7 @@ describe("service-call tires, repairs and parts", () => {
       "Qty.: 2.0 -> Positions: [3, 4]",
     );
 
-    erp.clearRequests();
+    journey.erp.clearRequests();
     await bar(page, "Save").click();
     await page.getByText("Recorded data !").waitFor();
     const sent = lastReceived();
@@ -250,7 +172,7 @@ describe("service-call tires, repairs and parts", () => {
     await bar(page, "Next").click();
     await wizard(page).getByTestId("parts-step").waitFor();
     expect(await collector(page, "CEMENT-235").getByTestId("recorded").count()).toBe(0);
-    erp.clearRequests();
+    journey.erp.clearRequests();
     await bar(page, "Save").click();
     await page.getByText("Recorded data !").waitFor();
     const after = lastReceived();
@@ -279,11 +201,11 @@ describe("service-call tires, repairs and parts", () => {
     await addSize(page, "12R22.5", [1, 2, 3, 4]);
     await bar(page, "Next").click();
     await recordOnWheels(page, "REPAR", [4]);
-    erp.clearRequests();
+    journey.erp.clearRequests();
     await bar(page, "Save").click();
     await page.locator('[role="alert"][data-tone="warning"]').waitFor();
     await shot(page, "offline-saved");
-    expect(erp.receivedWorkOrders()).toEqual([]);
+    expect(journey.erp.receivedWorkOrders()).toEqual([]);
 
     // Back online, the stored work order opens as it was saved.
     await context.setOffline(false);

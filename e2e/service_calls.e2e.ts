@@ -2,105 +2,23 @@
 // orders, a comment written in the wizard and saved to the ERP, kept across a reload; then a quote of
 // two sizes with a repair and a part, sent and answered with its PDF. Screenshots go to
 // test-results/service_calls/; the accessibility engine runs on each.
-import { mkdirSync } from "node:fs";
-import { resolve } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DemoErp, startDemoErp } from "../demo-erp/server";
-import { type AppServer, startAppServer } from "../scripts/serve";
-import { launch, phoneContext } from "./browser";
-import { look } from "./look";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  bar,
+  moduleJourney,
+  openWorkOrder,
+  serviceCallMenu,
+  workOrderCard,
+  workOrderList,
+} from "./module_journey";
+import { screenOf } from "./shell_steps";
 
-const OUT = "test-results/service_calls";
-
-let browser: Browser;
-let erp: DemoErp;
-let app: AppServer;
-
-beforeAll(async () => {
-  mkdirSync(OUT, { recursive: true });
-  erp = await startDemoErp({ port: 0 });
-  app = await startAppServer({ distDir: resolve(__dirname, "../dist-e2e"), port: 0 });
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all([app?.close(), erp?.close()]);
-});
-
-const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
-
-/** Photographs the settled page once its dialogs have faded in; the accessibility engine runs on it. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll(".MuiDialog-container")].every((d) => getComputedStyle(d).opacity === "1"),
-  );
-  await look(page, `${OUT}/${name}.png`);
-}
+const journey = moduleJourney("test-results/service_calls");
+const { shot } = journey;
 
 /** A device set up for the demo ERP in English, with the demo technician's service truck. */
-async function technicianDevice(extra: Record<string, string> = {}): Promise<{
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}> {
-  const context = await phoneContext(browser, "en-US");
-  const errors: string[] = [];
-  let page = await context.newPage();
-  await page.goto(app.url);
-  await screenOf(page, "Setting").waitFor();
-  await page.close();
-  page = await context.newPage();
-  await page.goto(new URL("e2e/harness/index.html", app.url).href);
-  await page.waitForFunction(() => document.title === "harness ready");
-  await page.evaluate(([url, more]) => (window as any).shellHarness.setUpDevice(url, more), [
-    erp.url,
-    { langue: "en", idCamion: "T01", lastUser: "jtremblay", ...extra },
-  ] as const);
-  await page.evaluate(() => (window as any).harness.release());
-  await page.close();
-
-  page = await context.newPage();
-  page.on("pageerror", (e) => errors.push(String(e)));
-  await page.goto(app.url);
-  const form = screenOf(page, "Signin");
-  await form.getByLabel("User", { exact: true }).fill("jtremblay");
-  await form.getByLabel("Password", { exact: true }).fill("demo");
-  await form.getByRole("button", { name: "Send" }).click();
-  await screenOf(page, "HomeMain").waitFor();
-  return { context, page, errors };
-}
-
-/** The service-call menu, opened from the main menu once its download is over. */
-async function serviceCallMenu(page: Page): Promise<void> {
-  await screenOf(page, "HomeMain")
-    .getByRole("button", { name: /Road Service Calls/ })
-    .click();
-  const menu = screenOf(page, "HomeAppelServices");
-  await menu.waitFor();
-  await expect
-    .poll(() => menu.locator('[data-menu="accueilAppelService"]').textContent())
-    .toMatch(/\( \d+ \)/);
-}
-
-const bar = (page: Page, name: string) =>
-  page.getByRole("navigation").getByRole("button", { name, exact: true });
-
-const card = (page: Page, workorder: string) =>
-  screenOf(page, "AccueilServiceCall").locator(
-    `[data-testid="workorder-card"][data-workorder="${workorder}"]`,
-  );
-
-/** Expands the order's card in the list and opens it in the wizard, loaded. */
-async function openWorkOrder(page: Page, workorder: string): Promise<void> {
-  const c = card(page, workorder);
-  await c.getByTestId("stock-status").click();
-  await c.getByRole("button", { name: "Open", exact: true }).click();
-  const wizard = screenOf(page, "NewServiceCallScreen");
-  await wizard.waitFor();
-  await wizard.getByTestId("wizard-loading").waitFor({ state: "detached" });
-}
+const technicianDevice = (settings: Record<string, string> = {}) => journey.technicianDevice({ settings });
 
 /** The quote wizard's round forward button. */
 const forward = (page: Page) =>
@@ -137,17 +55,14 @@ describe("service calls", () => {
     await shot(page, "menu");
 
     // The list: the order with products to collect, loaded in the truck under its number, is ready.
-    await screenOf(page, "HomeAppelServices").locator('[data-menu="accueilAppelService"]').click();
-    const list = screenOf(page, "AccueilServiceCall");
-    await list.getByTestId("workorder-card").first().waitFor();
-    await list.getByTestId("list-busy").waitFor({ state: "detached" });
+    const list = await workOrderList(page);
     expect(
       await list
         .getByTestId("workorder-card")
         .evaluateAll((els) => els.map((e) => e.getAttribute("data-workorder"))),
     ).toEqual(["ADSF-20417", "ADSF-20433", "ADSF-20440"]);
     await shot(page, "list");
-    const collected = card(page, "ADSF-20417");
+    const collected = workOrderCard(page, "ADSF-20417");
     await collected.getByTestId("stock-status").click();
     await collected.getByTestId("workorder-details").waitFor();
     expect(await collected.getByTestId("stock-status").locator("p").allTextContents()).toEqual([
@@ -174,11 +89,11 @@ describe("service calls", () => {
     const comment = wizard.getByRole("textbox", { name: "Comments" });
     await comment.fill("VALVE CHANGED ON THE FRONT LEFT");
     await shot(page, "wizard-comments");
-    erp.clearRequests();
+    journey.erp.clearRequests();
     await bar(page, "Save").click();
     await page.getByText("Recorded data !").waitFor();
     await shot(page, "wizard-saved");
-    const received = erp.receivedWorkOrders();
+    const received = journey.erp.receivedWorkOrders();
     expect(received.map((r) => r.noDocument)).toEqual(["ADSF-20433"]);
     expect(JSON.stringify(received[0].data)).toContain("VALVE CHANGED ON THE FRONT LEFT");
 
@@ -186,8 +101,7 @@ describe("service calls", () => {
     await page.reload();
     await screenOf(page, "HomeMain").waitFor();
     await serviceCallMenu(page);
-    await screenOf(page, "HomeAppelServices").locator('[data-menu="accueilAppelService"]').click();
-    await card(page, "ADSF-20433").waitFor();
+    await workOrderList(page, "ADSF-20433");
     await openWorkOrder(page, "ADSF-20433");
     await bar(page, "Next").click();
     await expect.poll(() => wizard.getAttribute("data-step")).toBe("1");
@@ -203,17 +117,14 @@ describe("service calls", () => {
     const logs: string[] = [];
     page.on("console", (m) => logs.push(m.text()));
     await serviceCallMenu(page);
-    await screenOf(page, "HomeAppelServices").locator('[data-menu="accueilAppelService"]').click();
-    const list = screenOf(page, "AccueilServiceCall");
-    await card(page, "ADSF-20440").waitFor();
-    await list.getByTestId("list-busy").waitFor({ state: "detached" });
+    const list = await workOrderList(page, "ADSF-20440");
     await openWorkOrder(page, "ADSF-20440");
     const wizard = screenOf(page, "NewServiceCallScreen");
     await bar(page, "Next").click();
     await expect.poll(() => wizard.getAttribute("data-step")).toBe("1");
 
     // Offline: stored on the device, the warning says the ERP did not get it, the save stays armed.
-    erp.clearRequests();
+    journey.erp.clearRequests();
     await context.setOffline(true);
     await wizard.getByRole("textbox", { name: "Comments" }).fill("ROTATION DONE WITHOUT NETWORK");
     await bar(page, "Save").click();
@@ -222,7 +133,7 @@ describe("service calls", () => {
     expect(await wizard.locator('[data-modified="1"]').count()).toBe(1);
     expect(logs.some((l) => l.includes("ADSF-20440 -> no answer, kept for the next send"))).toBe(true);
     await shot(page, "wizard-saved-offline");
-    expect(erp.receivedWorkOrders()).toEqual([]);
+    expect(journey.erp.receivedWorkOrders()).toEqual([]);
 
     // Left without saving again: the stored change is what Refresh sends, once.
     await bar(page, "Previous").click();
@@ -232,10 +143,10 @@ describe("service calls", () => {
     await list.waitFor({ state: "visible" });
     await context.setOffline(false);
     await page.getByRole("navigation").getByRole("button", { name: "Refresh" }).click();
-    await expect.poll(() => erp.receivedWorkOrders().length).toBe(1);
+    await expect.poll(() => journey.erp.receivedWorkOrders().length).toBe(1);
     await list.getByTestId("list-busy").waitFor({ state: "detached" });
-    await card(page, "ADSF-20440").waitFor();
-    const received = erp.receivedWorkOrders();
+    await workOrderCard(page, "ADSF-20440").waitFor();
+    const received = journey.erp.receivedWorkOrders();
     expect(received.map((r) => r.noDocument)).toEqual(["ADSF-20440"]);
     expect(JSON.stringify(received[0].data)).toContain("ROTATION DONE WITHOUT NETWORK");
     await shot(page, "list-refreshed");
@@ -244,7 +155,7 @@ describe("service calls", () => {
     await page.getByRole("navigation").getByRole("button", { name: "Refresh" }).click();
     await list.getByTestId("list-busy").waitFor();
     await list.getByTestId("list-busy").waitFor({ state: "detached" });
-    expect(erp.receivedWorkOrders()).toHaveLength(1);
+    expect(journey.erp.receivedWorkOrders()).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -280,11 +191,11 @@ describe("service calls", () => {
     await expect.poll(() => quote.getByTestId("quote-step").getAttribute("data-step")).toBe("3");
     await shot(page, "quote-summary");
 
-    erp.clearRequests();
+    journey.erp.clearRequests();
     await bar(page, "Send").click();
     const viewer = page.getByTestId("pdf-viewer-buttons");
     await viewer.waitFor();
-    const quotes = erp.quotes();
+    const quotes = journey.erp.quotes();
     expect(quotes).toHaveLength(1);
     expect(quotes[0]).toMatchObject({ idClient: "10025", receipts: 1 });
     const data = JSON.parse(quotes[0].data);
@@ -301,7 +212,7 @@ describe("service calls", () => {
     expect(await quote.getByTestId("quote-step").getAttribute("data-step")).toBe("0");
     expect(await quote.getByRole("combobox", { name: "Select a Customer" }).inputValue()).toBe("");
     expect(await quote.getByTestId("quote-customer-card").count()).toBe(0);
-    expect(erp.quotes()).toHaveLength(1);
+    expect(journey.erp.quotes()).toHaveLength(1);
     await shot(page, "quote-next");
     expect(errors).toEqual([]);
     await context.close();
@@ -326,7 +237,7 @@ describe("service calls", () => {
     await expect.poll(step).toBe("3");
 
     // Offline: the red message, and the quote as it was, on the summary.
-    const before = erp.quotes().length;
+    const before = journey.erp.quotes().length;
     await context.setOffline(true);
     await bar(page, "Send").click();
     const red = page.locator('[role="status"][data-color="red"]');
@@ -336,14 +247,14 @@ describe("service calls", () => {
     expect(await quote.innerText()).toContain("Balancing");
     expect(await page.getByTestId("pdf-viewer-buttons").count()).toBe(0);
     await shot(page, "quote-send-offline");
-    expect(erp.quotes()).toHaveLength(before);
+    expect(journey.erp.quotes()).toHaveLength(before);
 
     // Online again: sent once, answered with its PDF.
     await context.setOffline(false);
     await red.waitFor({ state: "detached" });
     await bar(page, "Send").click();
     await page.getByTestId("pdf-viewer-buttons").waitFor();
-    const quotes = erp.quotes();
+    const quotes = journey.erp.quotes();
     expect(quotes).toHaveLength(before + 1);
     expect(quotes.at(-1)).toMatchObject({ idClient: "10025", receipts: 1 });
     expect(Object.values(JSON.parse(quotes.at(-1)?.data ?? "{}").jsonTaches.EQUIL)).toMatchObject([
@@ -353,7 +264,7 @@ describe("service calls", () => {
     await quote.getByTestId("quote-customer").waitFor();
 
     // The next quote, left unsent: a reload opens the wizard empty and the ERP got nothing.
-    erp.clearRequests();
+    journey.erp.clearRequests();
     await quote.getByRole("combobox", { name: "Select a Customer" }).fill("Pneus Rive-Sud");
     await page.getByRole("option", { name: /Pneus Rive-Sud/ }).click();
     await quote.getByTestId("quote-customer-card").waitFor();
@@ -375,8 +286,10 @@ describe("service calls", () => {
     expect(await quote.getByRole("combobox", { name: "Select a Customer" }).inputValue()).toBe("");
     expect(await quote.getByTestId("quote-customer-card").count()).toBe(0);
     await shot(page, "quote-after-reload");
-    expect(erp.quotes()).toHaveLength(before + 1);
-    const sends = erp.requests().filter((r) => (r.envelope as any)?.nomFonction === "updateWorkorder");
+    expect(journey.erp.quotes()).toHaveLength(before + 1);
+    const sends = journey.erp
+      .requests()
+      .filter((r) => (r.envelope as any)?.nomFonction === "updateWorkorder");
     expect(sends).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
@@ -386,9 +299,7 @@ describe("service calls", () => {
     const { context, page, errors } = await technicianDevice({ isDarkModeOn: "1" });
     await serviceCallMenu(page);
     await shot(page, "dark-menu");
-    await screenOf(page, "HomeAppelServices").locator('[data-menu="accueilAppelService"]').click();
-    await card(page, "ADSF-20433").waitFor();
-    await screenOf(page, "AccueilServiceCall").getByTestId("list-busy").waitFor({ state: "detached" });
+    await workOrderList(page, "ADSF-20433");
     await shot(page, "dark-list");
     await openWorkOrder(page, "ADSF-20433");
     await bar(page, "Next").click();

@@ -3,10 +3,15 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { expect, inject } from "vitest";
 
-/** Runs test page functions on the device's storage; the app must not be open meanwhile. */
-export async function onDevice<T>(context: BrowserContext, fn: (page: Page) => Promise<T>): Promise<T> {
+/** Runs test page functions on the device's storage (of the app at `appUrl`); the app must not be
+ * open meanwhile. */
+export async function onDevice<T>(
+  context: BrowserContext,
+  fn: (page: Page) => Promise<T>,
+  appUrl: string = inject("appUrl"),
+): Promise<T> {
   const page = await context.newPage();
-  await page.goto(new URL("e2e/harness/index.html", inject("appUrl")).href);
+  await page.goto(new URL("e2e/harness/index.html", appUrl).href);
   await page.waitForFunction(() => document.title === "harness ready");
   try {
     return await fn(page);

@@ -1,23 +1,11 @@
 // A read-only date field: a tap opens a date picker limited to a range of days, on today or, when
 // asked, on the field's day when it lies in the range; a chosen date is handed over as
 // "yyyy-MM-dd", a cancelled picker changes nothing.
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  TextField,
-  ThemeProvider,
-} from "@mui/material";
+import { TextField } from "@mui/material";
 import { format } from "date-fns";
-import { type ReactNode, useId, useState } from "react";
-import { ApplicationTexts } from "../services/application_texts";
+import { type ReactNode, useState } from "react";
 import { GlobalSetting } from "../services/session";
-import { FieldCard, FieldHeader, fieldColors } from "./field_card";
-import { fieldBorderSx } from "./text_field_core";
-import { clairTheme, noirTheme } from "./vorlax_themes";
+import { PickerField } from "./picker_field";
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -58,68 +46,34 @@ export function DateField({
   opensOnValue = false,
 }: DateFieldProps) {
   const dark = GlobalSetting.isDarkModeOn;
-  const colors = fieldColors(dark);
-  const texts = new ApplicationTexts();
-  const titleId = useId();
   const [picking, setPicking] = useState<string | null>(null);
-  const open = () => setPicking(pickerStart(value, first, last, opensOnValue));
-  const close = () => setPicking(null);
   const valid = picking !== null && isDayWithin(picking, first, last);
 
   return (
-    <ThemeProvider theme={dark ? noirTheme : clairTheme}>
-      <FieldCard dark={dark}>
-        <FieldHeader icon={icon} label={label} color={colors.header} />
-        <Box sx={{ pb: 0.5 }}>
-          <TextField
-            fullWidth
-            size="small"
-            variant="outlined"
-            value={value}
-            onClick={open}
-            onKeyDown={(e) => {
-              if (e.key !== "Enter" && e.key !== " ") return;
-              e.preventDefault();
-              open();
-            }}
-            sx={[fieldBorderSx(colors), { "& input": { cursor: "pointer" } }]}
-            slotProps={{
-              input: { readOnly: true },
-              htmlInput: { "aria-label": label, "aria-haspopup": "dialog" },
-            }}
-          />
-        </Box>
-      </FieldCard>
-      <Dialog open={picking !== null} onClose={close} aria-labelledby={titleId}>
-        <DialogTitle id={titleId}>{label}</DialogTitle>
-        <DialogContent>
-          <TextField
-            type="date"
-            autoFocus
-            fullWidth
-            value={picking ?? ""}
-            onChange={(e) => setPicking(e.target.value)}
-            error={picking !== null && !valid}
-            slotProps={{ htmlInput: { min: first, max: last, "aria-label": label } }}
-            // The browser draws the calendar button in the scheme's colours: black on the dark
-            // dialog unless told.
-            sx={{ mt: 1, "& input": { colorScheme: dark ? "dark" : "light" } }}
-          />
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={close}>{texts.get("cancel")}</Button>
-          <Button
-            variant="contained"
-            disabled={!valid}
-            onClick={() => {
-              if (picking !== null && valid) onChanged(picking);
-              close();
-            }}
-          >
-            {texts.get("btn_ok")}
-          </Button>
-        </DialogActions>
-      </Dialog>
-    </ThemeProvider>
+    <PickerField
+      label={label}
+      icon={icon}
+      value={value}
+      picking={picking !== null}
+      onOpen={() => setPicking(pickerStart(value, first, last, opensOnValue))}
+      onClose={() => setPicking(null)}
+      onOk={() => {
+        if (picking !== null && valid) onChanged(picking);
+      }}
+      okDisabled={!valid}
+    >
+      <TextField
+        type="date"
+        autoFocus
+        fullWidth
+        value={picking ?? ""}
+        onChange={(e) => setPicking(e.target.value)}
+        error={picking !== null && !valid}
+        slotProps={{ htmlInput: { min: first, max: last, "aria-label": label } }}
+        // The browser draws the calendar button in the scheme's colours: black on the dark
+        // dialog unless told.
+        sx={{ mt: 1, "& input": { colorScheme: dark ? "dark" : "light" } }}
+      />
+    </PickerField>
   );
 }

@@ -1,22 +1,10 @@
 // A read-only time field: a tap opens a 24-hour picker (hours 00 to 23, minutes 00 to 59) set to
 // the current time, whatever the browser's locale; a chosen time is handed over as "HH:mm", a
 // cancelled picker changes nothing.
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  TextField,
-  ThemeProvider,
-} from "@mui/material";
-import { type ReactNode, useId, useState } from "react";
+import { Box, TextField } from "@mui/material";
+import { type ReactNode, useState } from "react";
 import { ApplicationTexts } from "../services/application_texts";
-import { GlobalSetting } from "../services/session";
-import { FieldCard, FieldHeader, fieldColors } from "./field_card";
-import { fieldBorderSx } from "./text_field_core";
-import { clairTheme, noirTheme } from "./vorlax_themes";
+import { PickerField } from "./picker_field";
 
 const two = (n: number): string => String(n).padStart(2, "0");
 const HOURS = Array.from({ length: 24 }, (_, h) => two(h));
@@ -38,16 +26,12 @@ export interface TimeFieldProps {
 }
 
 export function TimeField({ label, icon, value, onChanged, now = () => new Date() }: TimeFieldProps) {
-  const dark = GlobalSetting.isDarkModeOn;
-  const colors = fieldColors(dark);
   const texts = new ApplicationTexts();
-  const titleId = useId();
   const [picking, setPicking] = useState<{ hour: string; minute: string } | null>(null);
   const open = () => {
     const d = now();
     setPicking({ hour: two(d.getHours()), minute: two(d.getMinutes()) });
   };
-  const close = () => setPicking(null);
 
   const select = (name: string, options: string[], current: string, set: (v: string) => void) => (
     <TextField
@@ -68,57 +52,28 @@ export function TimeField({ label, icon, value, onChanged, now = () => new Date(
   );
 
   return (
-    <ThemeProvider theme={dark ? noirTheme : clairTheme}>
-      <FieldCard dark={dark}>
-        <FieldHeader icon={icon} label={label} color={colors.header} />
-        <Box sx={{ pb: 0.5 }}>
-          <TextField
-            fullWidth
-            size="small"
-            variant="outlined"
-            value={value}
-            onClick={open}
-            onKeyDown={(e) => {
-              if (e.key !== "Enter" && e.key !== " ") return;
-              e.preventDefault();
-              open();
-            }}
-            sx={[fieldBorderSx(colors), { "& input": { cursor: "pointer" } }]}
-            slotProps={{
-              input: { readOnly: true },
-              htmlInput: { "aria-label": label, "aria-haspopup": "dialog" },
-            }}
-          />
+    <PickerField
+      label={label}
+      icon={icon}
+      value={value}
+      picking={picking !== null}
+      onOpen={open}
+      onClose={() => setPicking(null)}
+      onOk={() => {
+        if (picking) onChanged(timeText(Number(picking.hour), Number(picking.minute)));
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1, minWidth: 200 }}>
+        {select(texts.get("lbl_time_hours"), HOURS, picking?.hour ?? "00", (hour) =>
+          setPicking((p) => (p ? { ...p, hour } : p)),
+        )}
+        <Box component="span" aria-hidden sx={{ fontWeight: "bold" }}>
+          :
         </Box>
-      </FieldCard>
-      <Dialog open={picking !== null} onClose={close} aria-labelledby={titleId}>
-        <DialogTitle id={titleId}>{label}</DialogTitle>
-        <DialogContent>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1, minWidth: 200 }}>
-            {select(texts.get("lbl_time_hours"), HOURS, picking?.hour ?? "00", (hour) =>
-              setPicking((p) => (p ? { ...p, hour } : p)),
-            )}
-            <Box component="span" aria-hidden sx={{ fontWeight: "bold" }}>
-              :
-            </Box>
-            {select(texts.get("lbl_time_minutes"), MINUTES, picking?.minute ?? "00", (minute) =>
-              setPicking((p) => (p ? { ...p, minute } : p)),
-            )}
-          </Box>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={close}>{texts.get("cancel")}</Button>
-          <Button
-            variant="contained"
-            onClick={() => {
-              if (picking) onChanged(timeText(Number(picking.hour), Number(picking.minute)));
-              close();
-            }}
-          >
-            {texts.get("btn_ok")}
-          </Button>
-        </DialogActions>
-      </Dialog>
-    </ThemeProvider>
+        {select(texts.get("lbl_time_minutes"), MINUTES, picking?.minute ?? "00", (minute) =>
+          setPicking((p) => (p ? { ...p, minute } : p)),
+        )}
+      </Box>
+    </PickerField>
   );
 }

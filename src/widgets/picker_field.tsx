@@ -1,0 +1,94 @@
+// A read-only field in a field card that opens its picker dialog on a tap, Enter or Space; the
+// dialog holds the picker between its title and the Cancel and OK buttons.
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  TextField,
+  ThemeProvider,
+} from "@mui/material";
+import { type ReactNode, useId } from "react";
+import { ApplicationTexts } from "../services/application_texts";
+import { GlobalSetting } from "../services/session";
+import { FieldCard, FieldHeader, fieldColors } from "./field_card";
+import { fieldBorderSx } from "./text_field_core";
+import { clairTheme, noirTheme } from "./vorlax_themes";
+
+export interface PickerFieldProps {
+  label: string;
+  icon?: ReactNode;
+  value: string;
+  /** Whether the dialog is open. */
+  picking: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  /** OK was pressed; the dialog closes right after. */
+  onOk: () => void;
+  okDisabled?: boolean;
+  /** The picker, inside the dialog. */
+  children: ReactNode;
+}
+
+export function PickerField({
+  label,
+  icon,
+  value,
+  picking,
+  onOpen,
+  onClose,
+  onOk,
+  okDisabled = false,
+  children,
+}: PickerFieldProps) {
+  const dark = GlobalSetting.isDarkModeOn;
+  const colors = fieldColors(dark);
+  const texts = new ApplicationTexts();
+  const titleId = useId();
+
+  return (
+    <ThemeProvider theme={dark ? noirTheme : clairTheme}>
+      <FieldCard dark={dark}>
+        <FieldHeader icon={icon} label={label} color={colors.header} />
+        <Box sx={{ pb: 0.5 }}>
+          <TextField
+            fullWidth
+            size="small"
+            variant="outlined"
+            value={value}
+            onClick={onOpen}
+            onKeyDown={(e) => {
+              if (e.key !== "Enter" && e.key !== " ") return;
+              e.preventDefault();
+              onOpen();
+            }}
+            sx={[fieldBorderSx(colors), { "& input": { cursor: "pointer" } }]}
+            slotProps={{
+              input: { readOnly: true },
+              htmlInput: { "aria-label": label, "aria-haspopup": "dialog" },
+            }}
+          />
+        </Box>
+      </FieldCard>
+      <Dialog open={picking} onClose={onClose} aria-labelledby={titleId}>
+        <DialogTitle id={titleId}>{label}</DialogTitle>
+        <DialogContent>{children}</DialogContent>
+        <DialogActions>
+          <Button onClick={onClose}>{texts.get("cancel")}</Button>
+          <Button
+            variant="contained"
+            disabled={okDisabled}
+            onClick={() => {
+              onOk();
+              onClose();
+            }}
+          >
+            {texts.get("btn_ok")}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </ThemeProvider>
+  );
+}
