@@ -4,14 +4,9 @@
 // draft saved; after a reload everything is there; finished offline it stays listed, and Refresh
 // sends it once back online. Screenshots go to test-results/fleet/; the accessibility engine runs on
 // each, in light and dark mode.
-import { mkdirSync } from "node:fs";
-import { resolve } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DemoErp, startDemoErp } from "../demo-erp/server";
-import { type AppServer, startAppServer } from "../scripts/serve";
-import { CHROMIUM_ARGS, phoneContext } from "./browser";
-import { look } from "./look";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { FAKE_CAMERA, moduleJourney, serviceCallMenu, topScreen } from "./module_journey";
 
 const OUT = "test-results/fleet";
 /** The demo fleet customer and two of its vehicles: a tractor (type 4) and a straight truck. */
@@ -20,37 +15,13 @@ const FIRST = "100";
 const SECOND = "20";
 const SIZE = "295/75R22.5";
 
-let browser: Browser;
-let erp: DemoErp;
-let app: AppServer;
+const journey = moduleJourney(OUT, { chromiumArgs: FAKE_CAMERA });
+const screenOf = topScreen;
 
-beforeAll(async () => {
-  mkdirSync(OUT, { recursive: true });
-  erp = await startDemoErp({ port: 0 });
-  app = await startAppServer({ distDir: resolve(__dirname, "../dist-e2e"), port: 0 });
-  const executablePath = process.env.CHROMIUM_PATH;
-  if (!executablePath)
-    throw new Error("CHROMIUM_PATH is not set (run the journeys through npm run test:e2e)");
-  browser = await chromium.launch({
-    executablePath,
-    args: [...CHROMIUM_ARGS, "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"],
-  });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all([app?.close(), erp?.close()]);
-});
-
-/** The screen on top when several of the same name are stacked. */
-const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
-
-/** Photographs the settled page once its dialogs have faded in; the accessibility engine runs on it. */
+/** Photographs the settled page (the accessibility engine runs on it) and checks that nothing lies
+ * past the phone's width. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll(".MuiDialog-container")].every((d) => getComputedStyle(d).opacity === "1"),
-  );
-  await look(page, `${OUT}/${name}.png`);
+  await journey.shot(page, name);
   // Nothing of the screen lies past the phone's width, nor has been scrolled sideways.
   const sideways = await page
     .locator("main, main *")
@@ -74,47 +45,13 @@ async function doneInSight(page: Page): Promise<void> {
   expect(done.y + done.height, "Done above the step's bottom").toBeLessThanOrEqual(step.y + step.height);
 }
 
-/** A device set up for the demo ERP in English, signed in as the demo technician. */
-async function technicianDevice(extra: Record<string, string> = {}): Promise<{
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}> {
-  const context = await phoneContext(browser, "en-US");
-  await context.grantPermissions(["camera"]);
-  const errors: string[] = [];
-  let page = await context.newPage();
-  await page.goto(app.url);
-  await screenOf(page, "Setting").waitFor();
-  await page.close();
-  page = await context.newPage();
-  await page.goto(new URL("e2e/harness/index.html", app.url).href);
-  await page.waitForFunction(() => document.title === "harness ready");
-  await page.evaluate(([url, more]) => (window as any).shellHarness.setUpDevice(url, more), [
-    erp.url,
-    { langue: "en", idCamion: "T01", lastUser: "jtremblay", ...extra },
-  ] as const);
-  await page.evaluate(() => (window as any).harness.release());
-  await page.close();
-
-  page = await context.newPage();
-  page.on("pageerror", (e) => errors.push(String(e)));
-  await page.goto(app.url);
-  const form = screenOf(page, "Signin");
-  await form.getByLabel("User", { exact: true }).fill("jtremblay");
-  await form.getByLabel("Password", { exact: true }).fill("demo");
-  await form.getByRole("button", { name: "Send" }).click();
-  await screenOf(page, "HomeMain").waitFor();
-  return { context, page, errors };
-}
+/** A device set up for the demo ERP in English, signed in as the demo technician, camera allowed. */
+const technicianDevice = (settings: Record<string, string> = {}) =>
+  journey.technicianDevice({ permissions: ["camera"], settings });
 
 /** From the main menu, the service-call menu and its "Fleet Inspection", loaded. */
 async function fleetHome(page: Page): Promise<void> {
-  await screenOf(page, "HomeMain")
-    .getByRole("button", { name: /Road Service Calls/ })
-    .click();
-  const menu = screenOf(page, "HomeAppelServices");
-  await menu.waitFor();
+  const menu = await serviceCallMenu(page);
   await menu.locator('[data-menu="fleet_inspection"]').click();
   const home = screenOf(page, "FleetInspectionHome");
   await home.getByRole("button", { name: "Start New Fleet Inspection" }).waitFor();
@@ -250,7 +187,7 @@ describe("fleet inspections", () => {
     await bar(page, "FleetInspectionScreen", "Save").click();
     await page.getByText("Recorded data !").waitFor();
     await shot(page, "light-saved");
-    expect(erp.receivedFleetInspections()).toEqual([]);
+    expect(journey.erp.receivedFleetInspections()).toEqual([]);
 
     // A reload comes back through the splash; the draft is listed and holds everything.
     await page.reload();
@@ -298,16 +235,16 @@ describe("fleet inspections", () => {
     await home.getByText("Recorded data !").waitFor();
     await expect.poll(() => pendingCards(page)).toEqual([number]);
     await shot(page, "light-finished-offline");
-    expect(erp.receivedFleetInspections()).toEqual([]);
+    expect(journey.erp.receivedFleetInspections()).toEqual([]);
 
     // Online again, Refresh sends it once; acknowledged, it leaves the list.
     await context.setOffline(false);
     await bar(page, "FleetInspectionHome", "Refresh").click();
     await home.getByText("There is no work order").waitFor();
-    const received = erp.receivedFleetInspections();
+    const received = journey.erp.receivedFleetInspections();
     expect(received.map((r) => r.noDocument)).toEqual([number]);
     // The vehicles in the order they were selected, as the request's text holds them.
-    const sends = erp.requests().filter((r) => r.nomFonction === "updateFleetInspection");
+    const sends = journey.erp.requests().filter((r) => r.nomFonction === "updateFleetInspection");
     expect(sends).toHaveLength(1);
     expect([...sends[0].rawBody.matchAll(/"(\d+)":\{"vehicle":/g)].map((m) => m[1])).toEqual([FIRST, SECOND]);
     const vehicles = received[0].jsonVehicles as Record<string, any>;

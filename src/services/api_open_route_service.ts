@@ -162,3 +162,23 @@ export class ApiOpenRouteService {
     }
   }
 }
+
+/** Pause before the geocoding service is asked for suggestions. */
+const SUGGESTION_DELAY_MS = 300;
+
+/** Suggestions for a typed text of 5 characters or more without "[", asked 300 ms later; [] when
+ * the service suggests none or fails (the failure handed to `failed`). */
+export async function suggestAddresses(
+  service: ApiOpenRouteService,
+  typed: string,
+  failed: (e: unknown) => void,
+): Promise<string[]> {
+  if (typed.length < 5 || typed.includes("[")) return [];
+  await new Promise((resolve) => setTimeout(resolve, SUGGESTION_DELAY_MS));
+  try {
+    return (await service.addressAutocomplete(typed)) ?? [];
+  } catch (e) {
+    failed(e);
+    return [];
+  }
+}

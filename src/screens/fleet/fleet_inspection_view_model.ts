@@ -15,7 +15,7 @@ import {
 } from "../../models/fleet_inspection_document";
 import type { Row } from "../../platform";
 import { ChangeNotifier } from "../../providers/change_notifier";
-import { ApiOpenRouteService } from "../../services/api_open_route_service";
+import { ApiOpenRouteService, suggestAddresses } from "../../services/api_open_route_service";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
 import { Logger } from "../../utils/logger";
@@ -26,7 +26,6 @@ export type SaveResult = { success: true; message: string } | { success: false; 
 
 /** Draws of a new number before giving up on finding a free one. */
 const NUMBER_DRAWS = 10000;
-const SUGGESTION_DELAY_MS = 300;
 
 const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 
@@ -170,15 +169,10 @@ export class FleetInspectionViewModel extends ChangeNotifier {
   }
 
   /** Address suggestions for a typed text of 5 characters or more without "[". */
-  async getAddressAutocomplete(typed: string): Promise<string[]> {
-    if (typed.length < 5 || typed.includes("[")) return [];
-    await new Promise((resolve) => setTimeout(resolve, SUGGESTION_DELAY_MS));
-    try {
-      return (await this.geocoding.addressAutocomplete(typed)) ?? [];
-    } catch (e) {
-      this.logger.log("Error in address autocomplete", e);
-      return [];
-    }
+  getAddressAutocomplete(typed: string): Promise<string[]> {
+    return suggestAddresses(this.geocoding, typed, (e) =>
+      this.logger.log("Error in address autocomplete", e),
+    );
   }
 
   toggleVehicleSelection(vehicle: FleetVehicleRecord): void {

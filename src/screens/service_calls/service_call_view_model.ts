@@ -28,7 +28,7 @@ import {
   ServiceCallVehicle,
   workOrderRow,
 } from "../../models/service_call_work_order";
-import { ApiOpenRouteService } from "../../services/api_open_route_service";
+import { ApiOpenRouteService, suggestAddresses } from "../../services/api_open_route_service";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
 import { GPS } from "../../utils/gps";
@@ -45,8 +45,6 @@ export const MAX_PHOTOS = 10;
 export const LAST_STEP = 7;
 /** Draws of a new number before giving up on finding a free one. */
 const NUMBER_DRAWS = 10000;
-/** Pause before the geocoding service is asked for suggestions. */
-const SUGGESTION_DELAY_MS = 300;
 
 export interface SaveWorkOrderResult {
   success: boolean;
@@ -364,15 +362,10 @@ export class ServiceCallViewModel extends ServiceCallTires {
   }
 
   /** Up to five addresses for a text of 5 characters or more without "[", asked 300 ms later. */
-  async getAddressAutocomplete(typed: string): Promise<string[]> {
-    if (typed.length < 5 || typed.includes("[")) return [];
-    await new Promise((resolve) => setTimeout(resolve, SUGGESTION_DELAY_MS));
-    try {
-      return (await this.geocoding.addressAutocomplete(typed)) ?? [];
-    } catch (e) {
-      this.logger.log("getAddressAutocomplete(e): erreur", e);
-      return [];
-    }
+  getAddressAutocomplete(typed: string): Promise<string[]> {
+    return suggestAddresses(this.geocoding, typed, (e) =>
+      this.logger.log("getAddressAutocomplete(e): erreur", e),
+    );
   }
 
   updateDistance(value: string): void {
