@@ -1,6 +1,6 @@
 // How a screen loads and sends: under its overlay, the latest load winning, a second tap ignored,
 // nothing set once the screen is gone, failures logged and shown in the user's language.
-import { Box, CircularProgress } from "@mui/material";
+import { Box, CircularProgress, Typography } from "@mui/material";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { SendOutcome } from "../communs/send_outcome";
 import { useLeaveGuard } from "../navigator";
@@ -9,7 +9,7 @@ import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { Orateur } from "../utils/orateur";
 import { useFeedbackContext } from "./feedback";
-import { VorlaxColors as C } from "./vorlax_themes";
+import { VorlaxColors as C, modalNoir } from "./vorlax_themes";
 
 /** Whether the calling screen is still shown. */
 function useMounted() {
@@ -65,6 +65,31 @@ export function BusyOverlay({ busy, testId = "working-overlay" }: { busy: boolea
       }}
     >
       <CircularProgress size={60} sx={{ color: C.orange }} />
+    </Box>
+  );
+}
+
+/** A dark veil with a spinner (and a text) over the positioned box it sits in; it takes every touch. */
+export function WorkVeil({ testId, text, size }: { testId: string; text?: string; size?: number }) {
+  return (
+    <Box
+      data-testid={testId}
+      aria-busy="true"
+      onClick={(e) => e.stopPropagation()}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        zIndex: 2,
+        bgcolor: modalNoir,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 2,
+      }}
+    >
+      <CircularProgress size={size} sx={{ color: C.orange }} />
+      {text ? <Typography sx={{ color: C.darkText }}>{text}</Typography> : null}
     </Box>
   );
 }

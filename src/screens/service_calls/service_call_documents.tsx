@@ -5,7 +5,7 @@ import AssignmentTurnedInIcon from "@mui/icons-material/AssignmentTurnedIn";
 import DescriptionIcon from "@mui/icons-material/Description";
 import ExitToAppIcon from "@mui/icons-material/ExitToApp";
 import RefreshIcon from "@mui/icons-material/Refresh";
-import { Box, Card, CardActionArea, CircularProgress, Typography } from "@mui/material";
+import { Box, Card, CardActionArea, Typography } from "@mui/material";
 import { useCallback, useEffect, useState } from "react";
 import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
@@ -21,8 +21,8 @@ import { ListShape } from "../../widgets/list_shape";
 import { PdfViewerScreen } from "../../widgets/pdf_viewer_screen";
 import { Scaffold } from "../../widgets/scaffold";
 import { useIsPhone } from "../../widgets/screen_metrics";
-import { useBusy, useLoad } from "../../widgets/screen_work";
-import { VorlaxColors as C, modalNoir } from "../../widgets/vorlax_themes";
+import { useBusy, useLoad, WorkVeil } from "../../widgets/screen_work";
+import { VorlaxColors as C } from "../../widgets/vorlax_themes";
 import {
   type ClosedWorkOrder,
   ServiceCallDocumentsViewModel,
@@ -91,23 +91,7 @@ export function ServiceCallDocuments() {
               </Box>
             }
           />
-          {busy.busy || vm.fetchingPdf ? (
-            <Box
-              data-testid="working-overlay"
-              aria-busy="true"
-              onClick={(e) => e.stopPropagation()}
-              sx={{
-                position: "absolute",
-                inset: 0,
-                bgcolor: modalNoir,
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-              }}
-            >
-              <CircularProgress size={60} sx={{ color: C.orange }} />
-            </Box>
-          ) : null}
+          {busy.busy || vm.fetchingPdf ? <WorkVeil testId="working-overlay" size={60} /> : null}
         </Box>
       </Scaffold>
     </Box>

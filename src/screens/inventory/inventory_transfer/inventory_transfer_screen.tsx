@@ -21,7 +21,6 @@ import {
   Button,
   ButtonBase,
   Card,
-  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -43,7 +42,8 @@ import { RouteDialog } from "../../../widgets/dialogue";
 import { DropdownSelector } from "../../../widgets/dropdown_selector";
 import { PopupAlertes } from "../../../widgets/popup_alertes";
 import { Scaffold, type ScaffoldKey, useDialogRoute, useScaffoldKey } from "../../../widgets/scaffold";
-import { VorlaxColors as C, modalNoir, vorlaxBackground } from "../../../widgets/vorlax_themes";
+import { WorkVeil } from "../../../widgets/screen_work";
+import { VorlaxColors as C, vorlaxBackground } from "../../../widgets/vorlax_themes";
 import { InventoryTransferNotifier } from "./inventory_transfer_notifier";
 import { FREE_STOCK, GroupedProduct, type Product, TransferType } from "./inventory_transfer_records";
 
@@ -146,7 +146,7 @@ export function InventoryTransferScreen({ searchText = "" }: { searchText?: stri
               {t.get("sortie")}
             </Button>
           </Box>
-          {n.isLoading ? <LoadingVeil text={t.get("msg_loading")} /> : null}
+          {n.isLoading ? <WorkVeil testId="transfer-loading" text={t.get("msg_loading")} size={60} /> : null}
         </Box>
       </Scaffold>
     </Box>
@@ -462,30 +462,5 @@ function ExitDialog() {
         </Button>
       </DialogActions>
     </RouteDialog>
-  );
-}
-
-/** The dark veil over the body while the notifier works; it takes every touch. */
-function LoadingVeil({ text }: { text: string }) {
-  return (
-    <Box
-      data-testid="transfer-loading"
-      aria-busy="true"
-      onClick={(e) => e.stopPropagation()}
-      sx={{
-        position: "absolute",
-        inset: 0,
-        zIndex: 2,
-        bgcolor: modalNoir,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 2,
-      }}
-    >
-      <CircularProgress size={60} sx={{ color: C.orange }} />
-      <Typography sx={{ color: C.darkText }}>{text}</Typography>
-    </Box>
   );
 }

@@ -7,7 +7,7 @@ import ExitToAppIcon from "@mui/icons-material/ExitToApp";
 import RequestQuoteIcon from "@mui/icons-material/RequestQuote";
 import SendIcon from "@mui/icons-material/Send";
 import TireRepairIcon from "@mui/icons-material/TireRepair";
-import { Box, CircularProgress, ThemeProvider, useTheme } from "@mui/material";
+import { Box, ThemeProvider, useTheme } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
@@ -24,9 +24,9 @@ import { PdfViewerScreen } from "../../../widgets/pdf_viewer_screen";
 import { PopupAlertes } from "../../../widgets/popup_alertes";
 import { Scaffold, useScaffoldKey } from "../../../widgets/scaffold";
 import { useScreenMetrics } from "../../../widgets/screen_metrics";
+import { WorkVeil } from "../../../widgets/screen_work";
 import {
   VorlaxColors as C,
-  modalNoir,
   themeStepperDark,
   themeStepperLight,
   vorlaxBackground,
@@ -215,24 +215,7 @@ function QuoteWizard() {
             >
               <ThemeProvider theme={frame}>{stepContents[currentStep]}</ThemeProvider>
             </WizardShape>
-            {vm.isLoading ? (
-              <Box
-                data-testid="quote-loading"
-                aria-busy="true"
-                onClick={(e) => e.stopPropagation()}
-                sx={{
-                  position: "absolute",
-                  inset: 0,
-                  zIndex: 2,
-                  bgcolor: modalNoir,
-                  display: "flex",
-                  alignItems: "center",
-                  justifyContent: "center",
-                }}
-              >
-                <CircularProgress sx={{ color: C.orange }} />
-              </Box>
-            ) : null}
+            {vm.isLoading ? <WorkVeil testId="quote-loading" /> : null}
           </Box>
         </ThemeProvider>
       </Scaffold>
