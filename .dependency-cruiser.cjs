@@ -1,17 +1,97 @@
 // The layers of the app (see the design's layers): what each folder may import.
 // Test files are left out; test support lives outside src/.
-const CORE = "^src/(services|utils)/";
+// The providers' notifier is core; their React hooks and scopes go with the widgets.
+const CORE = "^src/(services/|utils/|providers/change_notifier\\.ts$)";
 const REPOSITORIES = "^src/(communs|models)/";
-const SCREENS = "^src/(screens|widgets)/";
+const SCREENS = "^src/(screens/|widgets/|providers/(?!change_notifier\\.ts$))";
 const SHELL = "^src/([^/]+\\.tsx|gallery/)";
 const PLATFORM = "^src/platform/";
 const CODECS = "^src/codecs/";
 const REACT = "^node_modules/(react|react-dom|@mui|@emotion)/";
 const DATABASE = "^src/services/dbase_vorlax\\.ts$";
-const ERP_CLIENT = "^src/services/(api_vorlax_service\\.ts$|erp/)";
+const ERP_CLIENT = "^src/services/(api_vorlax_service\\.ts$|client_socket\\.ts$|status_request\\.ts$|erp/)";
+
+// What a module's screens may import besides their own folder: the layers below, the navigator,
+// the route names, the route-argument reader and the screen pieces several modules share.
+const SHARED = [
+  "^src/(widgets|providers|communs|models|services|utils|codecs|platform)/",
+  "^src/(navigator\\.tsx|route_names\\.ts)$",
+  "^src/screens/(common/|route_args\\.ts$)",
+];
+const ROUTE_FILE = "^src/screens/[^/]+/routes\\.ts$";
+
+// Imports between modules allowed one by one, until they go. The three vehicle-work lines go when the
+// shared vehicle-work core lands (with the crossing case of scripts/layer_rules.test.ts).
+const CROSSINGS = [
+  [
+    "src/screens/fleet/vehicle_inspection_detail/fleet_items_step.tsx",
+    "src/screens/service_calls/new_service_call/work_items.ts",
+  ],
+  [
+    "src/screens/service_calls/new_service_call/work_items.ts",
+    "src/screens/fleet/vehicle_inspection_detail/item_cards.ts",
+  ],
+  [
+    "src/screens/service_calls/new_service_call/work_items_step.tsx",
+    "src/screens/fleet/vehicle_inspection_detail/item_cards.ts",
+  ],
+  // The service call pushes these two screens as elements rather than by their routes.
+  ["src/screens/service_calls/home_appel_services.tsx", "src/screens/shell/signin.tsx"],
+  [
+    "src/screens/service_calls/accueil_service_call.tsx",
+    "src/screens/inventory/inventory_transfer/inventory_transfer_screen.tsx",
+  ],
+];
+
+const exact = (path) => `^${path.replace(/[.]/g, "\\.")}$`;
+
+/** A module folder imports itself and the shared layers only; `$1` is the module's folder. */
+function fence(fromPath, fromPathNot, alsoAllowed) {
+  return {
+    name: "modules-fenced",
+    comment:
+      "A module imports only the shared layers and itself (its routes.ts also the other modules' routes); the shell, routes.tsx and route_names.ts reach every module.",
+    severity: "error",
+    from: fromPathNot.length > 0 ? { path: fromPath, pathNot: fromPathNot } : { path: fromPath },
+    to: { path: "^src/", pathNot: ["^src/screens/$1/", ...SHARED, ...alsoAllowed] },
+  };
+}
+
+const crossingFiles = [...new Set(CROSSINGS.map(([from]) => from))];
+const MODULE_FENCES = [
+  fence(
+    "^src/screens/([^/]+)/",
+    ["^src/screens/(shell|common)/", ROUTE_FILE, ...crossingFiles.map(exact)],
+    [],
+  ),
+  // A module's routes may take another module's route names and argument types.
+  fence("^src/screens/([^/]+)/routes\\.ts$", ["^src/screens/shell/"], [ROUTE_FILE]),
+  ...crossingFiles.map((from) =>
+    fence(
+      exact(from).replace(/^\^src\/screens\/([^/]+)\//, "^src/screens/($1)/"),
+      [],
+      CROSSINGS.filter(([f]) => f === from).map(([, to]) => exact(to)),
+    ),
+  ),
+];
 
 module.exports = {
   forbidden: [
+    ...MODULE_FENCES,
+    {
+      name: "common-imports-no-module",
+      comment: "The screen pieces several modules share reach the shared layers only, never a module.",
+      severity: "error",
+      from: { path: "^src/screens/common/" },
+      to: { path: "^src/", pathNot: SHARED },
+    },
+    {
+      name: "widgets-import-no-screen",
+      comment: "Widgets and the providers' hooks are below every screen.",
+      severity: "error",
+      from: { path: "^src/(widgets|providers)/" },
+      to: { path: "^src/screens/" },
+    },
     {
       name: "platform-imports-only-codecs",
       comment: "The platform reaches nothing of the app but the pure codecs.",
@@ -27,7 +107,7 @@ module.exports = {
     },
     {
       name: "core-below-repositories",
-      comment: "Core services never import repositories, screens, widgets or React.",
+      comment: "Core services never import repositories, screens, widgets, the providers' hooks or React.",
       severity: "error",
       from: { path: CORE },
       to: { path: [REPOSITORIES, SCREENS, SHELL, REACT] },
@@ -40,7 +120,8 @@ module.exports = {
     },
     {
       name: "screens-without-platform",
-      comment: "Screens and widgets reach the device through services; the platform's types are fine.",
+      comment:
+        "Screens, widgets and the providers' hooks reach the device through services; the platform's types are fine.",
       severity: "error",
       from: { path: SCREENS },
       to: { path: PLATFORM, dependencyTypesNot: ["type-only"] },

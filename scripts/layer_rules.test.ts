@@ -42,7 +42,7 @@ const TREE: Record<string, string> = {
   "src/screens/runs_sql.ts":
     'import { DBaseVorlax } from "../services/dbase_vorlax";\nexport const q = DBaseVorlax;',
   "src/screens/shell/setting.tsx":
-    'import { ApiVorlaxService } from "../../services/api_vorlax_service";\nexport const p = ApiVorlaxService;',
+    'import { ApiVorlaxService } from "../../services/api_vorlax_service";\nimport { ClientSocket } from "../../services/client_socket";\nexport const p = [ApiVorlaxService, ClientSocket];',
   "src/screens/setting_form.ts":
     'import { ApiVorlaxService } from "../services/api_vorlax_service";\nexport const p = ApiVorlaxService;',
   "src/screens/uses_repository.tsx":
@@ -53,6 +53,50 @@ const TREE: Record<string, string> = {
     'import { ApiVorlaxService } from "../services/api_vorlax_service";\nexport const v = ApiVorlaxService;',
   "src/widgets/signature.tsx":
     'import { ApiVorlaxService } from "../services/api_vorlax_service";\nexport const v = ApiVorlaxService;',
+  // The providers: the notifier is core, the hooks go with the widgets.
+  "src/providers/change_notifier.ts":
+    'import { r } from "../communs/repo";\nexport class ChangeNotifier { r = r; }',
+  "src/providers/use_listenable.ts":
+    'import React from "react";\nimport { ChangeNotifier } from "./change_notifier";\nexport const u = [React, ChangeNotifier];',
+  "src/communs/notified.ts":
+    'import { ChangeNotifier } from "../providers/change_notifier";\nexport const n = ChangeNotifier;',
+  "src/communs/listens.ts": 'import { u } from "../providers/use_listenable";\nexport const l = u;',
+  "src/services/listens.ts": 'import { u } from "../providers/use_listenable";\nexport const l = u;',
+  // The ERP client's other doors.
+  "src/services/client_socket.ts": "export class ClientSocket {}",
+  "src/services/status_request.ts": "export class StatusRequest {}",
+  "src/screens/socket_test.tsx":
+    'import { ClientSocket } from "../services/client_socket";\nexport const t = ClientSocket;',
+  "src/widgets/status_badge.tsx":
+    'import { StatusRequest } from "../services/status_request";\nexport const b = StatusRequest;',
+  // Modules and what they share.
+  "src/navigator.tsx": "export const nav = 1;",
+  "src/routes.tsx": 'import { home } from "./screens/fleet/fleet_home";\nexport const routes = [home];',
+  "src/screens/route_args.ts": "export const routeArgs = 1;",
+  "src/screens/common/vehicle_card.tsx":
+    'import { r } from "../../communs/repo";\nimport { nav } from "../../navigator";\nexport const card = [r, nav];',
+  "src/screens/common/reaches_module.tsx":
+    'import { home } from "../fleet/fleet_home";\nexport const x = home;',
+  "src/screens/fleet/routes.ts":
+    'import { routeArgs } from "../route_args";\nexport type FleetArgs = { id: string };\nexport const f = routeArgs;',
+  "src/screens/fleet/fleet_home.tsx":
+    'import { callCard } from "../service_calls/call_card";\nexport const home = callCard;',
+  "src/screens/fleet/vehicle_inspection_detail/item_cards.ts": "export const itemCards = 1;",
+  "src/screens/fleet/pushes_by_type.tsx":
+    'import type { ServiceCallArgs } from "../service_calls/routes";\nexport type P = ServiceCallArgs;',
+  "src/screens/service_calls/routes.ts":
+    'import type { FleetArgs } from "../fleet/routes";\nexport type ServiceCallArgs = FleetArgs;',
+  "src/screens/service_calls/call_card.tsx":
+    'import { card } from "../common/vehicle_card";\nimport { nav } from "../../navigator";\nimport { d } from "../../services/device";\nimport { w } from "./work";\nexport const callCard = [card, nav, d, w];',
+  "src/screens/service_calls/work.ts": "export const w = 1;",
+  "src/screens/service_calls/reaches_shell.tsx": 'import { p } from "../shell/setting";\nexport const x = p;',
+  "src/screens/service_calls/reaches_routes.tsx":
+    'import { routes } from "../../routes";\nexport const x = routes;',
+  "src/screens/service_calls/new_service_call/work_items.ts":
+    'import { itemCards } from "../../fleet/vehicle_inspection_detail/item_cards";\nimport { home } from "../../fleet/fleet_home";\nexport const w = [itemCards, home];',
+  "src/screens/shell/menu.tsx": 'import { home } from "../fleet/fleet_home";\nexport const m = home;',
+  "src/widgets/reaches_screen.tsx":
+    'import { card } from "../screens/common/vehicle_card";\nexport const x = card;',
 };
 
 let root = "";
@@ -94,11 +138,28 @@ describe("layer rules", () => {
     ["src/communs/with_react.ts", "repositories-without-react"],
     ["src/communs/with_demo_erp.ts", "no-demo-erp-in-app"],
     ["src/communs/ping.ts", "no-cycles"],
+    ["src/providers/change_notifier.ts", "core-below-repositories"],
+    ["src/services/listens.ts", "core-below-repositories"],
+    ["src/communs/listens.ts", "repositories-without-react"],
+    ["src/screens/socket_test.tsx", "screens-without-erp-client"],
+    ["src/widgets/status_badge.tsx", "screens-without-erp-client"],
+    ["src/screens/fleet/fleet_home.tsx", "modules-fenced"],
+    ["src/screens/fleet/pushes_by_type.tsx", "modules-fenced"],
+    ["src/screens/service_calls/reaches_shell.tsx", "modules-fenced"],
+    ["src/screens/service_calls/reaches_routes.tsx", "modules-fenced"],
+    ["src/screens/common/reaches_module.tsx", "common-imports-no-module"],
+    ["src/widgets/reaches_screen.tsx", "widgets-import-no-screen"],
   ])("%s breaks %s", (from, rule) => {
     expect(broken.get(from)).toEqual([rule]);
   });
 
-  it("lets each layer import what it may: the settings screen and the PDF viewer reach the ERP client", () => {
+  it("a crossing between modules named in the rules lets that one import through, no other", () => {
+    expect(broken.get("src/screens/service_calls/new_service_call/work_items.ts")).toEqual([
+      "modules-fenced",
+    ]);
+  });
+
+  it("lets each layer import what it may: the settings screen and the PDF viewer reach the ERP client, the shell and the route files reach the modules", () => {
     for (const from of [
       "src/platform/web.ts",
       "src/services/device.ts",
@@ -108,6 +169,14 @@ describe("layer rules", () => {
       "src/screens/uses_repository.tsx",
       "src/widgets/pdf_viewer_screen.tsx",
       "src/screens/menu.test.tsx",
+      "src/providers/use_listenable.ts",
+      "src/communs/notified.ts",
+      "src/routes.tsx",
+      "src/screens/common/vehicle_card.tsx",
+      "src/screens/fleet/routes.ts",
+      "src/screens/service_calls/routes.ts",
+      "src/screens/service_calls/call_card.tsx",
+      "src/screens/shell/menu.tsx",
     ]) {
       expect(broken.get(from), from).toBeUndefined();
     }
