@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { NOTHING_TO_SEND, type SendOutcome } from "./communs/send_outcome";
 import {
   type AnyRoutes,
   type LeaveGuard,
@@ -12,6 +13,7 @@ import {
   useNavigator,
   useRoute,
 } from "./navigator";
+import { type Send, useBusy, useSend } from "./widgets/screen_work";
 
 afterEach(cleanup);
 
@@ -50,6 +52,18 @@ function Guarded() {
     return answer();
   });
   return <p>guarded</p>;
+}
+
+/** A screen that sends, then holds its own guard too, as a wizard does. */
+let sender: Send;
+function SendsAndGuards() {
+  nav = useNavigator();
+  sender = useSend({ tag: "SendsAndGuards", busy: useBusy() });
+  useLeaveGuard(() => {
+    asked++;
+    return answer();
+  });
+  return <p>sends</p>;
 }
 
 const popstate = () => new Promise((r) => window.addEventListener("popstate", r, { once: true }));
@@ -105,15 +119,19 @@ describe("stack navigator", () => {
   });
 
   describe("may this screen be left?", () => {
-    const guardedRoutes: Record<string, RouteBuilder> = { ...routes, g: () => <Guarded /> };
+    const guardedRoutes: Record<string, RouteBuilder> = {
+      ...routes,
+      g: () => <Guarded />,
+      s: () => <SendsAndGuards />,
+    };
 
-    function openGuarded(guard: LeaveGuard) {
+    function openGuarded(guard: LeaveGuard, route = "g") {
       answer = guard;
       asked = 0;
       render(<StackNavigator routes={guardedRoutes} initialRoute="a" />);
       let closed: Promise<unknown> = Promise.resolve();
       act(() => {
-        closed = nav.push("g");
+        closed = nav.push(route);
       });
       return () => closed;
     }
@@ -163,6 +181,41 @@ describe("stack navigator", () => {
       expect(await closed()).toBeUndefined();
       expect(visible()).toEqual(["a:0:"]);
       expect(nav.canPop()).toBe(false);
+    });
+
+    it("a send in flight cannot be left, with the screen's own guard added too", async () => {
+      openGuarded(() => true, "s");
+      act(() => {
+        void sender.send(() => new Promise<SendOutcome>(() => {}));
+      });
+      let left: boolean | undefined;
+      await act(async () => {
+        left = await nav.back();
+      });
+      expect(left).toBe(false);
+      await browserBack();
+      await act(async () => {});
+      expect(visible()).toEqual(["sends"]);
+      // The send's refusal is enough: the screen's own question (a dialog) is not put meanwhile.
+      expect(asked).toBe(0);
+    });
+
+    it.each([
+      ["the screen's own refusal keeps it", false, ["sends"]],
+      ["both agreeing let it go", true, ["a:0:"]],
+    ])("once the send is over, %s", async (_name, own, shown) => {
+      const closed = openGuarded(() => own, "s");
+      await act(async () => {
+        await sender.send(() => Promise.resolve(NOTHING_TO_SEND));
+      });
+      let left: boolean | undefined;
+      await act(async () => {
+        left = await nav.back();
+      });
+      expect(left).toBe(own);
+      expect(asked).toBe(1);
+      expect(visible()).toEqual(shown);
+      if (own) expect(await closed()).toBeUndefined();
     });
 
     it("a screen without a guard leaves at the user's back; the bottom screen never does", async () => {

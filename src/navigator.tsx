@@ -70,7 +70,9 @@ export interface NavigatorApi<M extends object = AppRoutes> {
 const NavigatorCtx = createContext<NavigatorApi<AnyRoutes> | null>(null);
 const RouteCtx = createContext<RouteContext | null>(null);
 const EntryCtx = createContext<number>(0);
-const GuardsCtx = createContext<Map<number, { current: LeaveGuard }> | null>(null);
+/** Screen entry → every guard its components hold, in the order they were set. */
+type Guards = Map<number, Set<{ current: LeaveGuard }>>;
+const GuardsCtx = createContext<Guards | null>(null);
 
 export function useNavigator<M extends object = AppRoutes>(): NavigatorApi<M> {
   const nav = useContext(NavigatorCtx);
@@ -79,7 +81,8 @@ export function useNavigator<M extends object = AppRoutes>(): NavigatorApi<M> {
 }
 
 /** The calling screen is left only when `mayLeave` answers true (asked at the user's back, the
- * browser's or the header's). A pop by the screen itself does not ask. */
+ * browser's or the header's). A pop by the screen itself does not ask. A screen may hold several
+ * guards (its sends' and its own): each is asked in turn, and the first refusal keeps the screen. */
 export function useLeaveGuard(mayLeave: LeaveGuard): void {
   const key = useContext(EntryCtx);
   const guards = useContext(GuardsCtx);
@@ -87,9 +90,16 @@ export function useLeaveGuard(mayLeave: LeaveGuard): void {
   latest.current = mayLeave;
   useEffect(() => {
     if (!guards || key === 0) return;
-    guards.set(key, latest);
+    let held = guards.get(key);
+    if (!held) {
+      held = new Set();
+      guards.set(key, held);
+    }
+    held.add(latest);
     return () => {
-      if (guards.get(key) === latest) guards.delete(key);
+      const now = guards.get(key);
+      now?.delete(latest);
+      if (now?.size === 0) guards.delete(key);
     };
   }, [guards, key]);
 }
@@ -114,7 +124,7 @@ export function StackNavigator({ routes, initialRoute }: Props) {
   const stackRef = useRef<Entry[]>([]);
   // History entries we pushed and must not treat as the user's back button.
   const skipPops = useRef(0);
-  const [guards] = useState(() => new Map<number, { current: LeaveGuard }>());
+  const [guards] = useState<Guards>(() => new Map());
   // A back waiting for the top screen's answer; another back meanwhile is ignored.
   const leaving = useRef(false);
 
@@ -185,11 +195,11 @@ export function StackNavigator({ routes, initialRoute }: Props) {
       async back() {
         const top = stackRef.current[stackRef.current.length - 1];
         if (stackRef.current.length <= 1 || leaving.current) return false;
-        const guard = guards.get(top.key);
-        if (guard) {
+        const held = [...(guards.get(top.key) ?? [])];
+        if (held.length > 0) {
           leaving.current = true;
           try {
-            if (!(await guard.current())) return false;
+            for (const guard of held) if (!(await guard.current())) return false;
           } finally {
             leaving.current = false;
           }
