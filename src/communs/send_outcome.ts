@@ -8,16 +8,20 @@ export interface Acknowledged {
   readonly document?: string;
 }
 
-/** The ERP answered and refused it; `message` is the ERP's own text. The document stays kept. */
+/** The ERP answered and refused it; `message` is the ERP's own text. `stored`: the document is kept
+ * on the device for a later send. */
 export interface Refused {
   readonly kind: "refused";
   readonly code: string;
   readonly message: string;
+  readonly stored?: boolean;
 }
 
-/** No answer came (no network, a timeout, an unreadable answer): the document is kept for later. */
+/** No answer came (no network, a timeout, an unreadable answer). `stored`: the document is kept on
+ * the device for a later send; without it the ERP may or may not have applied it. */
 export interface NoAnswer {
   readonly kind: "noAnswer";
+  readonly stored?: boolean;
 }
 
 /** Nothing was waiting to be sent. */
@@ -33,4 +37,13 @@ export const acknowledged = (code: string, message: string, document?: string): 
     : { kind: "acknowledged", code, message, document };
 export const refused = (code: string, message: string): Refused => ({ kind: "refused", code, message });
 export const NO_ANSWER: NoAnswer = { kind: "noAnswer" };
+
+/** The same outcome, saying the document waits on the device for the next send. */
+export function keptOnDevice(outcome: SendOutcome): SendOutcome {
+  return outcome.kind === "refused" || outcome.kind === "noAnswer" ? { ...outcome, stored: true } : outcome;
+}
+
+/** Whether the document waits on the device for a later send. */
+export const isStored = (outcome: SendOutcome): boolean =>
+  (outcome.kind === "refused" || outcome.kind === "noAnswer") && outcome.stored === true;
 export const NOTHING_TO_SEND: NothingToSend = { kind: "nothingToSend" };

@@ -4,6 +4,7 @@ import { enUS } from "date-fns/locale";
 import { joinPath, platform } from "../platform";
 import { GlobalSetting } from "../services/session";
 import { log } from "./logger";
+import type { Message } from "./message";
 import { Orateur } from "./orateur";
 import { dayDifference, elapsedBetween, sameMoment } from "./outils_dates";
 import { bytesToBase64, hexToBytes, safeFileName } from "./outils_files";
@@ -36,7 +37,8 @@ function errorText(e: unknown): string {
 export interface FeedbackContext {
   readonly mounted: boolean;
   canPop(): boolean;
-  showSnack(message: string): void;
+  /** The one message bar; it speaks the text when sound is on. */
+  tell(message: Message): void;
   showAlert(message: string, icon?: unknown): void;
 }
 
@@ -279,8 +281,7 @@ export class Outils {
   showSnackBar(context: FeedbackContext, message: string): void {
     if (message === "") return;
     try {
-      void this.messageAudio(message);
-      context.showSnack(message);
+      context.tell({ tone: "info", text: message });
     } catch (e) {
       this.log("showSnackBar(e): erreur...", e);
     }

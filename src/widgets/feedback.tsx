@@ -1,6 +1,6 @@
-// Snack bars and temporary alerts, shown by one host in the frame.
+// The one message bar and the temporary alerts, shown by one host in the frame.
 import WarningIcon from "@mui/icons-material/Warning";
-import { Box, Dialog, DialogContent, Snackbar, Typography } from "@mui/material";
+import { Alert, Box, Dialog, DialogContent, Snackbar, Typography } from "@mui/material";
 import {
   createContext,
   type ReactNode,
@@ -8,13 +8,18 @@ import {
   useContext,
   useEffect,
   useId,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from "react";
 import { useNavigator } from "../navigator";
+import { ApplicationTexts } from "../services/application_texts";
+import { GlobalSetting } from "../services/session";
+import type { Message } from "../utils/message";
+import { Orateur } from "../utils/orateur";
 import type { FeedbackContext as OutilsFeedbackContext } from "../utils/outils";
-import { SnackBarMessage } from "./scaffold";
+import { VorlaxColors } from "./vorlax_themes";
 
 /** What the feedback operations need of the calling screen. */
 export interface FeedbackContext extends OutilsFeedbackContext {
@@ -22,27 +27,89 @@ export interface FeedbackContext extends OutilsFeedbackContext {
 }
 
 interface Host {
-  showSnack(message: string): void;
+  tell(message: Message): void;
   showAlert(message: string, icon?: ReactNode): void;
 }
 
 const HostCtx = createContext<Host | null>(null);
 
-const SNACK_DURATION_MS = 4000;
+const MESSAGE_DURATION_MS = 4000;
+
+interface Shown extends Message {
+  key: number;
+}
+
+/** The height of the bottom bar of the screen shown, so that a message opens above it. */
+function shownBottomBar(): number {
+  if (typeof document === "undefined") return 0;
+  let height = 0;
+  for (const bar of document.querySelectorAll<HTMLElement>("[data-bottom-bar]"))
+    if (bar.offsetParent !== null) height = Math.max(height, bar.offsetHeight);
+  return height;
+}
+
+/** One message: its tone's colours from the theme; an error stays until it is closed. */
+function MessageBar({
+  shown,
+  onClose,
+  closeLabel,
+}: {
+  shown: Shown;
+  onClose: () => void;
+  closeLabel: string;
+}) {
+  return (
+    <Alert
+      variant="filled"
+      severity={shown.tone}
+      icon={false}
+      role={shown.tone === "error" ? "alert" : "status"}
+      data-tone={shown.tone}
+      onClose={shown.tone === "error" ? onClose : undefined}
+      slotProps={{ closeButton: { "aria-label": closeLabel } }}
+      sx={{
+        width: "100%",
+        minWidth: 280,
+        justifyContent: "center",
+        textAlign: "center",
+        fontWeight: "bold",
+        fontSize: 17,
+        whiteSpace: "pre-line",
+        overflowWrap: "anywhere",
+        boxShadow: 3,
+        ...(shown.tone === "info" ? { bgcolor: "#323232", color: VorlaxColors.snack } : {}),
+        // White on the warning's orange and the success's green does not read.
+        ...(shown.tone === "warning" || shown.tone === "success" ? { color: VorlaxColors.nearBlack } : {}),
+        ...(shown.tone === "success" ? { bgcolor: "#4CAF50" } : {}),
+        ...(shown.tone === "warning" ? { bgcolor: "#FF9800" } : {}),
+      }}
+    >
+      {shown.text}
+    </Alert>
+  );
+}
 
 export function FeedbackHost({ children }: { children: ReactNode }) {
-  const [queue, setQueue] = useState<{ key: number; message: string }[]>([]);
+  const [queue, setQueue] = useState<Shown[]>([]);
   const [alert, setAlert] = useState<{ message: string; icon?: ReactNode } | null>(null);
+  const [bottom, setBottom] = useState(0);
   const next = useRef(1);
   const alertId = useId();
   const host = useMemo<Host>(
     () => ({
-      showSnack: (message) => setQueue((q) => [...q, { key: next.current++, message }]),
+      tell: (message) => {
+        if (message.text === "") return;
+        if (GlobalSetting.soundActivated) void new Orateur().parle(message.text).catch(() => undefined);
+        setQueue((q) => [...q, { ...message, key: next.current++ }]);
+      },
       showAlert: (message, icon) => setAlert({ message, icon }),
     }),
     [],
   );
   const current = queue[0];
+  useLayoutEffect(() => {
+    if (current !== undefined) setBottom(shownBottomBar());
+  }, [current]);
   const done = useCallback(() => setQueue((q) => q.slice(1)), []);
   return (
     <HostCtx.Provider value={host}>
@@ -50,10 +117,15 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
       <Snackbar
         key={current?.key}
         open={current !== undefined}
-        autoHideDuration={SNACK_DURATION_MS}
-        onClose={(_e, reason) => reason !== "clickaway" && done()}
+        autoHideDuration={current?.tone === "error" ? null : MESSAGE_DURATION_MS}
+        onClose={(_e, reason) => reason !== "clickaway" && current?.tone !== "error" && done()}
+        sx={bottom > 0 ? { bottom: `${bottom + 8}px !important` } : undefined}
       >
-        <Box sx={{ width: "100%" }}>{current ? <SnackBarMessage message={current.message} /> : null}</Box>
+        <Box sx={{ width: "100%" }}>
+          {current ? (
+            <MessageBar shown={current} onClose={done} closeLabel={new ApplicationTexts().get("btn_close")} />
+          ) : null}
+        </Box>
       </Snackbar>
       <Dialog
         open={alert !== null}
@@ -83,6 +155,12 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
   );
 }
 
+/** The one message path of the calling screen. */
+export function useTell(): (message: Message) => void {
+  const host = useContext(HostCtx);
+  return useCallback((message: Message) => host?.tell(message), [host]);
+}
+
 /** The calling screen's feedback context; it knows when the screen is gone. */
 export function useFeedbackContext(): FeedbackContext {
   const host = useContext(HostCtx);
@@ -100,7 +178,7 @@ export function useFeedbackContext(): FeedbackContext {
         return mounted.current;
       },
       canPop: () => nav.canPop(),
-      showSnack: (m: string) => host?.showSnack(m),
+      tell: (m: Message) => host?.tell(m),
       showAlert: (m: string, icon?: ReactNode) => host?.showAlert(m, icon),
     }),
     [host, nav],

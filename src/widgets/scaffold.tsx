@@ -232,7 +232,7 @@ export function Scaffold({
           {children}
         </Box>
         {bottomNavigationBar ? (
-          <Box ref={barRef} sx={{ flexShrink: 0 }}>
+          <Box ref={barRef} data-bottom-bar sx={{ flexShrink: 0 }}>
             {bottomNavigationBar}
           </Box>
         ) : null}

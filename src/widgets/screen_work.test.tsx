@@ -4,10 +4,21 @@ import { useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { captureLogs } from "../../test_support/widget_test_support";
 import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused, type SendOutcome } from "../communs/send_outcome";
-import { type AnyRoutes, type NavigatorApi, StackNavigator, useNavigator } from "../navigator";
+import { type AnyRoutes, type NavigatorApi, StackNavigator, useLeaveGuard, useNavigator } from "../navigator";
+import { WorkViewModel } from "../providers/work_contract";
 import { GlobalSetting } from "../services/session";
 import { FeedbackHost } from "./feedback";
-import { BusyOverlay, type Load, outcomeText, type Send, useBusy, useLoad, useSend } from "./screen_work";
+import {
+  BusyOverlay,
+  type Load,
+  outcomeText,
+  type Send,
+  useBusy,
+  useLoad,
+  useSend,
+  useViewModel,
+  useWork,
+} from "./screen_work";
 
 /** A promise the test settles by hand. */
 function deferred<T>() {
@@ -210,4 +221,112 @@ it("a load tapped on the screen applies its value", async () => {
   pushWorker();
   fireEvent.click(screen.getByRole("button", { name: "load" }));
   expect(await screen.findByText("tapped")).toBeTruthy();
+});
+
+/** A view model whose send the test settles by hand. */
+class Sender extends WorkViewModel {
+  constructor() {
+    super("Sender");
+  }
+  submit(answer: Promise<SendOutcome>) {
+    return this.send(() => answer);
+  }
+}
+
+let workVm: Sender;
+let asked = 0;
+let leaveAnswer = true;
+let ownGuardAsked = 0;
+
+function WorkScreen({ ownGuard }: { ownGuard: boolean }) {
+  nav = useNavigator();
+  const vm = useWork(
+    useViewModel(() => new Sender()),
+    {
+      askLeave: () => {
+        asked++;
+        return leaveAnswer;
+      },
+    },
+  );
+  workVm = vm;
+  useLeaveGuard(() => {
+    if (ownGuard) ownGuardAsked++;
+    return true;
+  });
+  return <BusyOverlay busy={vm.busy} />;
+}
+
+function pushWorkScreen(ownGuard: boolean) {
+  window.history.replaceState(null, "");
+  render(
+    <FeedbackHost>
+      <StackNavigator
+        initialRoute="home"
+        routes={{ home: () => <Home />, work: () => <WorkScreen ownGuard={ownGuard} /> }}
+      />
+    </FeedbackHost>,
+  );
+  act(() => void homeNav?.push("work"));
+}
+
+describe("useWork", () => {
+  beforeEach(() => {
+    asked = 0;
+    ownGuardAsked = 0;
+    leaveAnswer = true;
+  });
+
+  it.each([false, true])(
+    "a send in flight cannot be left (screen's own guard too: %s); its message is told",
+    async (ownGuard) => {
+      pushWorkScreen(ownGuard);
+      const answer = deferred<SendOutcome>();
+      let sent: Promise<SendOutcome> = Promise.resolve(NO_ANSWER);
+      act(() => {
+        sent = workVm.submit(answer.promise);
+      });
+      expect(overlay()).not.toBeNull();
+      let left: boolean | undefined;
+      await act(async () => {
+        left = await nav.back();
+      });
+      expect(left).toBe(false);
+      await act(async () => answer.resolve(refused("2", "Compte en suspens-->Communiquez avec le crédit")));
+      await sent;
+      expect((await screen.findByRole("alert")).textContent).toBe(
+        "Compte en suspens\nCommuniquez avec le crédit",
+      );
+      expect(overlay()).toBeNull();
+      await act(async () => {
+        left = await nav.back();
+      });
+      expect(left).toBe(true);
+      if (ownGuard) expect(ownGuardAsked).toBeGreaterThan(0);
+    },
+  );
+
+  it.each([
+    [false, true, 0],
+    [true, false, 1],
+    [true, true, 1],
+  ])("modified %s, the question answers %s: asked %i time(s)", async (modified, answer, times) => {
+    pushWorkScreen(false);
+    leaveAnswer = answer;
+    act(() => workVm.setModified(modified));
+    let left: boolean | undefined;
+    await act(async () => {
+      left = await nav.back();
+    });
+    expect(asked).toBe(times);
+    expect(left).toBe(!modified || answer);
+  });
+
+  it("the view model is disposed when its screen goes", async () => {
+    pushWorkScreen(false);
+    const vm = workVm;
+    act(() => nav.pop());
+    await act(async () => Promise.resolve());
+    expect(vm.disposed).toBe(true);
+  });
 });

@@ -4,11 +4,16 @@ import { Box, CircularProgress, Typography } from "@mui/material";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { SendOutcome } from "../communs/send_outcome";
 import { useLeaveGuard } from "../navigator";
-import { ApplicationTexts } from "../services/application_texts";
-import { GlobalSetting } from "../services/session";
+import { useListenable } from "../providers/use_listenable";
+import {
+  LatestWins,
+  loadFailedText,
+  outcomeMessage,
+  SingleFlight,
+  type WorkViewModel,
+} from "../providers/work_contract";
 import { Logger } from "../utils/logger";
-import { Orateur } from "../utils/orateur";
-import { useFeedbackContext } from "./feedback";
+import { useFeedbackContext, useTell } from "./feedback";
 import { VorlaxColors as C, modalNoir } from "./vorlax_themes";
 
 /** Whether the calling screen is still shown. */
@@ -107,31 +112,30 @@ export interface LoadOptions {
  * screen is still shown. */
 export type Load = <T>(work: () => Promise<T>, apply: (value: T) => void) => Promise<void>;
 
-/** The text a failed load shows, in the user's language. */
-export const loadFailedText = () => new ApplicationTexts().get("msg_echec");
+export { loadFailedText };
 
 export function useLoad({ tag, busy, onFailure }: LoadOptions): Load {
   const mounted = useMounted();
   const feedback = useFeedbackContext();
-  const latest = useRef(0);
+  const [latest] = useState(() => new LatestWins());
   const [logger] = useState(() => new Logger(tag));
   const options = useRef({ busy, onFailure });
   options.current = { busy, onFailure };
   return useCallback<Load>(
     async (work, apply) => {
-      const ticket = ++latest.current;
+      const current = latest.take();
       const { busy: overlay } = options.current;
       try {
         const value = overlay ? await overlay.during(work) : await work();
-        if (ticket === latest.current && mounted.current) apply(value);
+        if (current() && mounted.current) apply(value);
       } catch (e) {
         logger.log("load(e)", e);
-        if (ticket !== latest.current || !mounted.current) return;
+        if (!current() || !mounted.current) return;
         const show = options.current.onFailure ?? ((m: string) => feedback.showAlert(m));
         show(loadFailedText());
       }
     },
-    [feedback, logger, mounted],
+    [feedback, latest, logger, mounted],
   );
 }
 
@@ -152,47 +156,81 @@ export interface Send {
 
 /** The default words of an outcome; "" for none. */
 export function outcomeText(outcome: SendOutcome): string {
-  if (outcome.kind === "refused") return outcome.message;
-  if (outcome.kind === "noAnswer") return new ApplicationTexts().get("msg_checkwifi");
-  return "";
+  return outcomeMessage(outcome)?.text ?? "";
 }
 
 /** One send at a time under the overlay; the screen cannot be left while it runs. */
 export function useSend({ tag, busy, show }: SendOptions): Send {
   const mounted = useMounted();
-  const feedback = useFeedbackContext();
-  const running = useRef(false);
+  const tell = useTell();
+  const [flight] = useState(() => new SingleFlight<SendOutcome | undefined>());
   const [sending, setSending] = useState(false);
   const [logger] = useState(() => new Logger(tag));
   const showRef = useRef(show);
   showRef.current = show;
-  useLeaveGuard(() => !running.current);
+  useLeaveGuard(() => !flight.running);
   const send = useCallback(
     async (work: () => Promise<SendOutcome>) => {
-      if (running.current) return undefined;
-      running.current = true;
+      if (flight.running) return undefined;
       setSending(true);
-      let outcome: SendOutcome | undefined;
-      try {
-        outcome = await busy.during(work);
-      } catch (e) {
-        logger.log("send(e)", e);
-      } finally {
-        running.current = false;
-        if (mounted.current) setSending(false);
-      }
+      const outcome = await flight.run(async () => {
+        try {
+          return await busy.during(work);
+        } catch (e) {
+          logger.log("send(e)", e);
+          return undefined;
+        }
+      });
+      if (mounted.current) setSending(false);
       if (!outcome || !mounted.current) return undefined;
       if (showRef.current) await showRef.current(outcome);
       else {
-        const text = outcomeText(outcome);
-        if (text !== "") {
-          if (GlobalSetting.soundActivated) void new Orateur().parle(text).catch(() => {});
-          feedback.showAlert(text);
-        }
+        const message = outcomeMessage(outcome);
+        if (message) tell(message);
       }
       return outcome;
     },
-    [busy, feedback, logger, mounted],
+    [busy, flight, logger, mounted, tell],
   );
   return { send, sending };
+}
+
+export interface WorkOptions {
+  /** Asked at the user's back while there are unsaved changes; the screen is left when it answers
+   * true. Without it the screen is left. */
+  askLeave?: () => boolean | Promise<boolean>;
+}
+
+/** Wires a view model's work to its screen: rebuilt at its changes, its messages on the one message
+ * path, and the user's back refused while it sends and asked while it holds unsaved changes. The veil
+ * is `<BusyOverlay busy={vm.busy} />`. */
+export function useWork<V extends WorkViewModel>(vm: V, { askLeave }: WorkOptions = {}): V {
+  useListenable(vm);
+  const tell = useTell();
+  useEffect(() => vm.attachTeller(tell), [vm, tell]);
+  const ask = useRef(askLeave);
+  ask.current = askLeave;
+  useLeaveGuard(() => {
+    if (vm.sending) return false;
+    if (!vm.modified || !ask.current) return true;
+    return ask.current();
+  });
+  return vm;
+}
+
+/** The screen's view model, made once and disposed when the screen goes. */
+export function useViewModel<V extends WorkViewModel>(make: () => V): V {
+  const [vm] = useState(make);
+  useEffect(() => {
+    const holder = () => {};
+    vm.addListener(holder);
+    return () => {
+      vm.removeListener(holder);
+      // A cleanup followed at once by the same effect (React's strict mode) keeps the view model.
+      queueMicrotask(() => {
+        if (!vm.hasListeners) vm.dispose();
+      });
+    };
+  }, [vm]);
+  return vm;
 }

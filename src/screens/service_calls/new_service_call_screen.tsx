@@ -204,9 +204,11 @@ export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: Ne
       if (result.success) {
         // The wizard closes: the frame tells what became of the signed work order (the wizard's
         // own snack bar would close with it).
-        void new Outils().messageAudio(text);
-        if (tone === "success") feedback.showSnack(text);
-        else feedback.showAlert(text);
+        if (tone === "success") feedback.tell({ tone, text });
+        else {
+          void new Outils().messageAudio(text);
+          feedback.showAlert(text);
+        }
         close();
       } else showError(text);
       return saveOutcome(result);

@@ -58,4 +58,6 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   ["unit", "Unité", "Unit"],
   ["lbl_time_hours", "Heures", "Hours"],
   ["lbl_time_minutes", "Minutes", "Minutes"],
+  // What a send came to when the ERP did not take it.
+  ["msg_kept_on_device", "Le travail est gardé sur cet appareil et sera envoyé à la prochaine synchronisation.", "The work is kept on this device and will be sent at the next synchronization."],
 ];
