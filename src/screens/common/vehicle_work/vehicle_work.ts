@@ -553,9 +553,14 @@ export class VehicleWork<T extends WorkTire, E extends WorkEntry> extends Change
     this.selectedPositions = [];
     this.isEditingTire = false;
     this.isCustomTireId = false;
+    this.syncPositions();
+    this.notifyListeners();
+  }
+
+  /** The positions in use and per size as the recorded sizes hold them. */
+  syncPositions(): void {
     this._syncUsedPositions();
     this.tirePositions = new Map([...this.tires].map(([id, t]) => [id, [...t.wheelsPosition]]));
-    this.notifyListeners();
   }
 
   private _syncUsedPositions(): void {
