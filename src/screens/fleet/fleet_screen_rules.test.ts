@@ -4,7 +4,6 @@ import { noVehicleRecord } from "../../models/fleet_inspection_document";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
 import { filterVehicles, statusLook, vehicleCardText } from "./fleet_inspection_screen/vehicle_cards";
-import { filterItems, itemLabel, partLimit } from "./vehicle_inspection_detail/item_cards";
 import { nextMove, tapMove } from "./vehicle_inspection_detail/step_moves";
 
 const vehicle = (id: string, described: Record<string, string> | string) => ({
@@ -77,38 +76,5 @@ describe("wizard moves", () => {
     [2, 3, { step: 3 }],
   ])("a tap from %i on %i", (current, target, move) => {
     expect(tapMove(current, target, check)).toEqual(move);
-  });
-});
-
-describe("repair and part cards", () => {
-  const tasks = [
-    { idTravail: "EQUIL", jdescription: '{"fr":"Équilibrage","en":"Balancing"}' },
-    { idTravail: "POSE", jdescription: '{"fr":"Pose"}', nomTravail: "Mount" },
-    { idTravail: "X1", jdescription: "not json" },
-  ];
-
-  it("labels by the language's description, else the name, else the id", () => {
-    expect(tasks.map((i) => itemLabel(i, "en", "nomTravail", "idTravail"))).toEqual([
-      "Balancing",
-      "Mount",
-      "X1",
-    ]);
-  });
-
-  it.each([
-    ["", ["EQUIL", "POSE", "X1"]],
-    ["BAL", ["EQUIL"]],
-    ["pose", []],
-  ])("the filter %j keeps %j", (filterText, ids) => {
-    expect(filterItems(tasks, filterText, "en").map((i) => i.idTravail)).toEqual(ids);
-  });
-
-  it.each([
-    [4, 0, 4],
-    [4, 2, 2],
-    [0, 3, 3],
-    [2, 0, 2],
-  ])("%i positions used and a stock of %i allow %i", (used, stock, limit) => {
-    expect(partLimit(used, stock)).toBe(limit);
   });
 });

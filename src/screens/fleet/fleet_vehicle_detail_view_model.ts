@@ -12,7 +12,6 @@ import {
 } from "../../codecs/json_codec";
 import type { PartEntry } from "../../communs/labour_parts";
 import { ServicesCall } from "../../communs/services_call";
-import { getTireFormat, getTireSizeId } from "../../communs/tire_sizes";
 import { newPhotoId } from "../../communs/work_order_documents";
 import { decodeFleetVehicles, type FleetVehicleEntry } from "../../models/fleet_inspection_document";
 import {
@@ -29,12 +28,18 @@ import {
 import type { Row } from "../../platform";
 import { ChangeNotifier } from "../../providers/change_notifier";
 import { ApplicationTexts } from "../../services/application_texts";
-import { GlobalSetting } from "../../services/session";
 import { Logger } from "../../utils/logger";
 import { Outils } from "../../utils/outils";
+import {
+  type CollectorAnswer,
+  type CurrentTireFormat,
+  type QtyWithoutPositionRequest,
+  VehicleWork,
+  type VehicleWorkRules,
+  vehicleTypeNumber,
+} from "../common/vehicle_work/vehicle_work";
 
 export const MAX_FLEET_PHOTOS = 10;
-const WHOLE = /^\s*[+-]?\d+\s*$/;
 
 const text = (v: unknown, fallback = ""): string =>
   v === null || v === undefined
@@ -43,20 +48,40 @@ const text = (v: unknown, fallback = ""): string =>
       ? String(jsonNumber(v) ?? fallback)
       : String(v);
 
-/** A whole number; null for anything else. */
-function wholeNumber(v: string | null): number | null {
-  return v !== null && WHOLE.test(v) ? Number(v) : null;
-}
+export type { CurrentTireFormat };
 
-const ascending = (a: number, b: number) => a - b;
-
-function removeFirst(list: number[], p: number): void {
-  const i = list.indexOf(p);
-  if (i >= 0) list.splice(i, 1);
-}
-
-/** The size being edited: a size row plus what the edit sets, or the fields of a reopened size. */
-export type CurrentTireFormat = Record<string, unknown>;
+/** The fleet's rules of the vehicle work: plain records with real quantities, sizes from the tire
+ * type's table only, one entry of 1.0 per position, positions in use once per size. */
+export const FLEET_WORK_RULES: VehicleWorkRules<FleetTire, FleetItemEntry> = {
+  logName: "FleetVehicleDetailViewModel",
+  tire: (t) => ({
+    tireId: t.tireId,
+    description: t.description,
+    tireConstruction: t.tireConstruction,
+    tireSizeFormat: t.tireSizeFormat,
+    tireSizeLogic: t.tireSizeLogic,
+    tireSize1: t.tireSize1,
+    tireSize2: t.tireSize2,
+    tireSize3: t.tireSize3,
+    qte: real(t.qte),
+    wheelsPosition: t.wheelsPosition,
+    unpositionedProduct: t.unpositionedProduct,
+  }),
+  entry: (_kind, e) => ({
+    tireId: e.tireId,
+    produitId: e.produitId,
+    qte: real(e.qte),
+    wheelsPosition: e.wheelsPosition,
+    comment: e.comment,
+  }),
+  quantity: real,
+  distribution: "perPosition",
+  positionsInUse: "perSize",
+  sizeList: "all",
+  freeSizes: false,
+  sizeRecord: "asChosen",
+  looseCount: "zeroTakesAway",
+};
 
 export interface FleetVehicleDetailArguments {
   fleetDocId: string;
@@ -73,6 +98,8 @@ export class FleetVehicleDetailViewModel extends ChangeNotifier {
   private readonly servicesCall = new ServicesCall();
   private readonly texts = new ApplicationTexts();
   private readonly outils = new Outils();
+  /** The tire sizes, wheel positions, repairs and parts of the vehicle. */
+  readonly work = new VehicleWork(FLEET_WORK_RULES);
 
   readonly fleetDocId: string;
   readonly vehicleId: string;
@@ -81,27 +108,8 @@ export class FleetVehicleDetailViewModel extends ChangeNotifier {
 
   isLoading = false;
   vehicle: Record<string, JsonValue> = {};
-  typeCar: string | null = null;
-  tireConstruction = "R";
-  isEditingTire = false;
   isCustomFormat = false;
-  tireSizeId = "";
-  currentTireDescription = "";
-  currentTireFormat: CurrentTireFormat = {};
-  selectedPositions: number[] = [];
-  usedPositions: number[] = [];
-  tirePositions = new Map<string, number[]>();
-  tireSizes: Row[] = [];
-  filteredTireSizes: Row[] = [];
-  associatedTasks: Row[] = [];
-  associatedParts: PartEntry[] = [];
-  wheelPositionLayout: boolean[][] = [];
-  tires = new Map<string, FleetTire>();
-  tasks: FleetItems = new Map();
-  parts: FleetItems = new Map();
   photos: FleetPhoto[] = [];
-  currentTaskId = "";
-  currentPartId = "";
   showPhotosOverlay = false;
 
   /** The start-up started by the constructor. */
@@ -109,6 +117,7 @@ export class FleetVehicleDetailViewModel extends ChangeNotifier {
 
   constructor(args: FleetVehicleDetailArguments) {
     super();
+    this.work.addListener(() => this.notifyListeners());
     this.fleetDocId = args.fleetDocId;
     this.vehicleId = args.vehicleId;
     this.tireType = args.tireType;
@@ -118,12 +127,7 @@ export class FleetVehicleDetailViewModel extends ChangeNotifier {
 
   /** The vehicle type number: a type text that is not a whole number counts as 0. */
   private get vehicleType(): number {
-    return wholeNumber(this.typeCar) ?? 0;
-  }
-
-  /** Whether the type text reads as the number 0 (absent reads as "0"). */
-  private get typeReadsZero(): boolean {
-    return wholeNumber(this.typeCar ?? "0") === 0;
+    return vehicleTypeNumber(this.typeCar);
   }
 
   // Start-up.
@@ -137,7 +141,8 @@ export class FleetVehicleDetailViewModel extends ChangeNotifier {
       this.typeCar =
         typeCar !== undefined && typeCar !== null ? text(typeCar) : this.vehicleId === "0" ? "0" : "2";
       await this.loadWheelLayout();
-      if (this.tireType !== null && this.tireType !== "") await this._loadTireTypeData(this.tireType);
+      if (this.tireType !== null && this.tireType !== "")
+        await this.work.loadTireTypeLists(this.tireType, "");
     } catch (e) {
       this.logger.log("Error initializing FleetVehicleViewModel", e);
     } finally {
@@ -166,42 +171,172 @@ export class FleetVehicleDetailViewModel extends ChangeNotifier {
     this.tasks = readFleetItems(member(data, "tasks"));
     this.parts = readFleetItems(member(data, "parts"));
     this.photos = readFleetPhotos(member(data, "photos"));
-    this._syncGlobalPositions();
+    this.work.syncPositions();
   }
 
-  async loadWheelLayout(): Promise<void> {
-    this.wheelPositionLayout =
-      this.typeCar !== null && this.typeCar !== ""
-        ? await this.servicesCall.getWheelPositionLayout(this.vehicleType)
-        : [];
-    this.notifyListeners();
+  loadWheelLayout(): Promise<void> {
+    return this.work.loadWheelLayout();
   }
 
-  private async _loadTireTypeData(tireType: string): Promise<void> {
-    this.tireSizes = await this.servicesCall.getListTireSizes4TireType(tireType);
-    this.filteredTireSizes = [...this.tireSizes];
-    this.associatedTasks = await this.servicesCall.getListAssociatedTasks(tireType);
-    this.associatedParts = await this.servicesCall.getListParts4Location(
-      tireType,
-      GlobalSetting.idEntrepot,
-      "",
-    );
+  // The tire sizes, wheel positions, repairs and parts, as the work holds them.
+
+  get typeCar(): string | null {
+    return this.work.typeCar;
+  }
+
+  set typeCar(value: string | null) {
+    this.work.typeCar = value;
+  }
+
+  get tireConstruction(): string {
+    return this.work.tireConstruction;
+  }
+
+  set tireConstruction(value: string) {
+    this.work.tireConstruction = value;
+  }
+
+  get isEditingTire(): boolean {
+    return this.work.isEditingTire;
+  }
+
+  set isEditingTire(value: boolean) {
+    this.work.isEditingTire = value;
+  }
+
+  get tireSizeId(): string {
+    return this.work.tireSizeId;
+  }
+
+  set tireSizeId(value: string) {
+    this.work.tireSizeId = value;
+  }
+
+  get currentTireDescription(): string {
+    return this.work.currentTireDescription;
+  }
+
+  set currentTireDescription(value: string) {
+    this.work.currentTireDescription = value;
+  }
+
+  get currentTireFormat(): CurrentTireFormat {
+    return this.work.currentTireFormat;
+  }
+
+  set currentTireFormat(value: CurrentTireFormat) {
+    this.work.currentTireFormat = value;
+  }
+
+  get selectedPositions(): number[] {
+    return this.work.selectedPositions;
+  }
+
+  set selectedPositions(value: number[]) {
+    this.work.selectedPositions = value;
+  }
+
+  get usedPositions(): number[] {
+    return this.work.usedPositions;
+  }
+
+  set usedPositions(value: number[]) {
+    this.work.usedPositions = value;
+  }
+
+  get tirePositions(): Map<string, number[]> {
+    return this.work.tirePositions;
+  }
+
+  set tirePositions(value: Map<string, number[]>) {
+    this.work.tirePositions = value;
+  }
+
+  get tireSizes(): Row[] {
+    return this.work.tireSizes;
+  }
+
+  set tireSizes(value: Row[]) {
+    this.work.tireSizes = value;
+  }
+
+  get filteredTireSizes(): Row[] {
+    return this.work.filteredTireSizes;
+  }
+
+  set filteredTireSizes(value: Row[]) {
+    this.work.filteredTireSizes = value;
+  }
+
+  get associatedTasks(): Row[] {
+    return this.work.associatedTasks;
+  }
+
+  set associatedTasks(value: Row[]) {
+    this.work.associatedTasks = value;
+  }
+
+  get associatedParts(): PartEntry[] {
+    return this.work.partsInventory;
+  }
+
+  set associatedParts(value: PartEntry[]) {
+    this.work.partsInventory = value;
+  }
+
+  get wheelPositionLayout(): boolean[][] {
+    return this.work.wheelPositionLayout;
+  }
+
+  set wheelPositionLayout(value: boolean[][]) {
+    this.work.wheelPositionLayout = value;
+  }
+
+  get tires(): Map<string, FleetTire> {
+    return this.work.tires;
+  }
+
+  set tires(value: Map<string, FleetTire>) {
+    this.work.tires = value;
+  }
+
+  get tasks(): FleetItems {
+    return this.work.tasks;
+  }
+
+  set tasks(value: FleetItems) {
+    this.work.tasks = value;
+  }
+
+  get parts(): FleetItems {
+    return this.work.parts;
+  }
+
+  set parts(value: FleetItems) {
+    this.work.parts = value;
+  }
+
+  get currentTaskId(): string {
+    return this.work.currentTaskId;
+  }
+
+  set currentTaskId(value: string) {
+    this.work.currentTaskId = value;
+  }
+
+  get currentPartId(): string {
+    return this.work.currentPartId;
+  }
+
+  set currentPartId(value: string) {
+    this.work.currentPartId = value;
   }
 
   // The tire-size edit.
 
   setAddFormatPneus(adding: boolean): void {
-    this.isEditingTire = adding;
-    this.currentTireDescription = "";
-    this.tireSizeId = "";
-    this.selectedPositions = [];
-    if (adding) this.currentTireFormat = { tireConstruction: this.tireConstruction };
-    else {
-      this.currentTireFormat = {};
-      this.isCustomFormat = false;
-      this._syncGlobalPositions();
-    }
-    this.notifyListeners();
+    if (!adding) this.isCustomFormat = false;
+    this.work.setAddFormatPneus(adding);
   }
 
   setCustomFormat(value: boolean): void {
@@ -210,300 +345,95 @@ export class FleetVehicleDetailViewModel extends ChangeNotifier {
   }
 
   setTireConstruction(construction: string): void {
-    this.tireConstruction = construction;
-    this.currentTireFormat.tireConstruction = construction;
-    this.notifyListeners();
+    this.work.setTireConstruction(construction);
   }
 
   filterTireSizes(query: string): void {
-    const wanted = query.toLowerCase();
-    this.filteredTireSizes =
-      query === ""
-        ? [...this.tireSizes]
-        : this.tireSizes.filter((r) => this.getFormattedTireSize(r).toLowerCase().includes(wanted));
-    this.notifyListeners();
+    this.work.filterTireSizes(query);
   }
 
   getTireId(row: Row): string {
-    return getTireSizeId(
-      text(row.idTireFormat),
-      this.tireConstruction,
-      text(row.tireSize1),
-      text(row.tireSize2),
-      text(row.tireSize3),
-    );
+    return this.work.getTireId(row);
   }
 
   getFormattedTireSize(row: Row): string {
-    return getTireFormat(
-      text(row.tireSizeLogic),
-      this.tireConstruction,
-      text(row.tireSize1),
-      text(row.tireSize2),
-      text(row.tireSize3),
-    );
+    return this.work.getFormattedTireSize(row);
   }
 
   /** Makes a size row of the list, or a recorded size (reopened as recorded), the size edited. */
   setRegularSizeFormat(size: Row | FleetTire): void {
     if (member(size, "tireId") !== undefined && member(size, "idTireFormat") === undefined) {
-      this._reopen(size as FleetTire);
-      return;
-    }
-    const row = size as Row;
-    const construction = text(this.currentTireFormat.tireConstruction) || this.tireConstruction;
-    this.tireSizeId = getTireSizeId(
-      text(row.idTireFormat),
-      construction,
-      text(row.tireSize1),
-      text(row.tireSize2),
-      text(row.tireSize3),
-    );
-    this.currentTireFormat = { ...row, tireId: this.tireSizeId, tireConstruction: construction };
-    this.currentTireDescription = this.getFormattedTireSize(row);
-    if (!this.typeReadsZero) {
-      const held = this.tirePositions.get(this.tireSizeId);
-      if (held) {
-        this.selectedPositions = [...held];
-        this.currentTireFormat.wheelsPosition = [...held];
-      } else this.selectedPositions = [];
-    } else {
-      this.selectedPositions = [0];
-      this.currentTireFormat.wheelsPosition = [0];
-      this.currentTireFormat.qte = real(1);
-      this.currentTireFormat.qteZero = 1;
-      this.tirePositions.set(this.tireSizeId, [0]);
-    }
-    this.notifyListeners();
-  }
-
-  private _reopen(tire: FleetTire): void {
-    const placed = tire.wheelsPosition.filter((p) => p !== 0).length;
-    const loose = Math.max(0, Math.trunc(tire.qte.value) - placed);
-    this.tireSizeId = tire.tireId;
-    this.currentTireFormat = {
-      tireId: tire.tireId,
-      tireConstruction: tire.tireConstruction,
-      tireSizeFormat: tire.tireSizeFormat,
-      tireSizeLogic: tire.tireSizeLogic,
-      tireSize1: tire.tireSize1,
-      tireSize2: tire.tireSize2,
-      tireSize3: tire.tireSize3,
-      qte: tire.qte,
-      wheelsPosition: [...tire.wheelsPosition],
-      unpositionedProduct: loose >= 1,
-      qteZero: loose,
-    };
-    this.selectedPositions = [...tire.wheelsPosition];
-    this.tirePositions.set(tire.tireId, [...tire.wheelsPosition]);
-    this.currentTireDescription = tire.description;
-    this.isEditingTire = true;
-    this.isCustomFormat = false;
-    this.notifyListeners();
-  }
-
-  private currentQte(): number {
-    return jsonNumber(this.currentTireFormat.qte) ?? 0;
+      this.isCustomFormat = false;
+      this.work.reopenTireSize(size as FleetTire);
+    } else this.work.setRegularSizeFormat(size as Row);
   }
 
   setTireSizePosition(position: number): void {
-    if (this.tireSizeId === "" || this.typeReadsZero) return;
-    const positions = this.tirePositions.get(this.tireSizeId) ?? [];
-    const qteZero = this.currentTireFormat.qteZero;
-    const base =
-      typeof qteZero === "number"
-        ? qteZero
-        : positions.includes(0)
-          ? Math.trunc(this.currentQte() - (positions.length - 1))
-          : 0;
-    if (this.selectedPositions.includes(position)) {
-      removeFirst(positions, position);
-      removeFirst(this.selectedPositions, position);
-      removeFirst(this.usedPositions, position);
-    } else {
-      this.selectedPositions.push(position);
-      this.usedPositions.push(position);
-      positions.push(position);
-    }
-    positions.sort(ascending);
-    this.selectedPositions.sort(ascending);
-    this.usedPositions.sort(ascending);
-    this.tirePositions.set(this.tireSizeId, positions);
-    this.currentTireFormat.wheelsPosition = positions;
-    this.currentTireFormat.qte = real(base + positions.filter((p) => p !== 0).length);
-    this.notifyListeners();
+    this.work.setTireSizePosition(position);
   }
 
   /** The loose count of the size edited; a text that is not a whole number counts 0. */
   setPositionZero(count: string): void {
-    if (this.tireSizeId === "") return;
-    const n = wholeNumber(count) ?? 0;
-    const positions = this.tirePositions.get(this.tireSizeId) ?? [];
-    if (n < 1 && positions.includes(0)) {
-      removeFirst(positions, 0);
-      removeFirst(this.selectedPositions, 0);
-      const elsewhere = [...this.tirePositions].some(([k, p]) => k !== this.tireSizeId && p.includes(0));
-      if (!elsewhere) removeFirst(this.usedPositions, 0);
-    } else if (n >= 1 && !positions.includes(0)) {
-      positions.push(0);
-      this.selectedPositions.push(0);
-      if (!this.usedPositions.includes(0)) this.usedPositions.push(0);
-    }
-    positions.sort(ascending);
-    this.selectedPositions.sort(ascending);
-    this.usedPositions.sort(ascending);
-    this.tirePositions.set(this.tireSizeId, positions);
-    this.currentTireFormat.wheelsPosition = positions;
-    this.currentTireFormat.qte = real(n + positions.filter((p) => p !== 0).length);
-    this.currentTireFormat.unpositionedProduct = n >= 1;
-    this.currentTireFormat.qteZero = n;
-    this.notifyListeners();
+    this.work.setPositionZero(count);
   }
 
   /** Records the size edited into the tires, in its place when it is already recorded. */
   setJsonPneus(): void {
-    const key = text(this.currentTireFormat.tireId);
-    if (key === "") return;
-    const f = this.currentTireFormat;
-    const q = this.currentQte();
-    let positions = Array.isArray(f.wheelsPosition) ? [...(f.wheelsPosition as number[])] : [];
-    let quantity = q;
-    if (this.vehicleType === 0) {
-      if (q === 0 && positions.length === 0) quantity = 1;
-      else if (q <= 0) quantity = positions.length;
-      if (positions.length === 0) positions = [0];
-    }
-    const qteZero = typeof f.qteZero === "number" ? f.qteZero : 0;
-    this.tires.set(key, {
-      tireId: key,
-      description: this.currentTireDescription,
-      tireConstruction: text(f.tireConstruction) || this.tireConstruction,
-      tireSizeFormat: text(f.idTireFormat) || text(f.tireSizeFormat),
-      tireSizeLogic: text(f.tireSizeLogic),
-      tireSize1: text(f.tireSize1, "0"),
-      tireSize2: text(f.tireSize2, "0"),
-      tireSize3: text(f.tireSize3, "0"),
-      qte: real(quantity),
-      wheelsPosition: positions,
-      unpositionedProduct: qteZero > 0 || positions.includes(0),
-    });
-    this.currentTireDescription = "";
-    this.tireSizeId = "";
-    this.currentTireFormat = {};
-    this.selectedPositions = [];
-    this.isEditingTire = false;
-    this.isCustomFormat = false;
-    this._syncGlobalPositions();
-    this.notifyListeners();
+    if (text(this.currentTireFormat.tireId) !== "") this.isCustomFormat = false;
+    this.work.setJsonPneus();
   }
 
   removeTireSize(key: string): void {
-    if (!this.tires.has(key)) return;
-    this.tires.delete(key);
-    this.tirePositions.delete(key);
-    for (const byTire of [...this.tasks.values(), ...this.parts.values()]) byTire.delete(key);
-    this._syncGlobalPositions();
-    this.notifyListeners();
-  }
-
-  private _syncGlobalPositions(): void {
-    this.usedPositions = [...this.tires.values()].flatMap((t) => t.wheelsPosition).sort(ascending);
-    this.tirePositions = new Map([...this.tires].map(([k, t]) => [k, [...t.wheelsPosition]]));
+    this.work.removeTireSize(key);
   }
 
   // Repairs and parts.
 
   /** A position-collector answer: the repair's entries become one of 1.0 per position, for each
    * size that holds the position. */
-  setTasks(answer: unknown): void {
-    this._setItems(this.tasks, answer);
-    this.currentTaskId = "";
-    this.notifyListeners();
+  setTasks(answer: CollectorAnswer): void {
+    this.work.setTasks(answer);
   }
 
-  setParts(answer: unknown): void {
-    this._setItems(this.parts, answer);
-    this.currentPartId = "";
-    this.notifyListeners();
+  setParts(answer: CollectorAnswer): void {
+    this.work.setParts(answer);
   }
 
-  private _setItems(items: FleetItems, answer: unknown): void {
-    const itemId = member(answer, "itemId");
-    if (itemId === undefined || itemId === null) return;
-    const id = text(itemId);
-    const chosen = member(answer, "wheelPosition");
-    const positions = Array.isArray(chosen) ? chosen.map((p) => jsonNumber(p) ?? Number.NaN) : [];
-    const comment = text(member(answer, "comments"));
-    const entries = new Map<string, FleetItemEntry>();
-    items.set(id, entries);
-    for (const p of positions) {
-      for (const [key, tire] of this.tires) {
-        if (!tire.wheelsPosition.includes(p)) continue;
-        let e = entries.get(key);
-        if (!e) {
-          e = { tireId: key, produitId: id, qte: real(0), wheelsPosition: [], comment };
-          entries.set(key, e);
-        }
-        e.qte = real(e.qte.value + 1);
-        e.wheelsPosition.push(p);
-      }
-    }
-  }
-
-  /** A loose quantity of a repair (origin 1) or a part for one size. */
-  setItemQtyWithoutPosition(answer: unknown): void {
-    const items = text(member(answer, "origin")) === "1" ? this.tasks : this.parts;
-    const id = text(member(answer, "idItem"));
-    const targetId = text(member(answer, "targetId"));
-    const qty = member(answer, "qty");
-    const n = jsonNumber(qty) ?? (typeof qty === "string" && qty.trim() !== "" ? Number(qty) : 0);
-    let entries = items.get(id);
-    if (!entries) {
-      entries = new Map();
-      items.set(id, entries);
-    }
-    entries.set(targetId, {
-      tireId: targetId,
-      produitId: id,
-      qte: real(Number.isFinite(n) ? n : 0),
-      wheelsPosition: [0],
-      comment: text(member(answer, "comment")),
-    });
-    this.notifyListeners();
+  /** A loose quantity of a repair (origin 1) or a part (origin 2) for one size. */
+  setItemQtyWithoutPosition(answer: QtyWithoutPositionRequest): void {
+    this.work.setItemQtyWithoutPosition(answer);
   }
 
   setCurrentTaskId(id: string): void {
-    this.currentTaskId = id;
-    this.notifyListeners();
+    this.work.setCurrentTaskId(id);
   }
 
   setCurrentPartId(id: string): void {
-    this.currentPartId = id;
-    this.notifyListeners();
+    this.work.setCurrentPartId(id);
   }
 
   getTaskDataForPositionCollector(id: string): Map<string, FleetItemEntry> {
-    return this.tasks.get(id) ?? new Map();
+    return this.work.entriesOf("task", id);
   }
 
   getPartDataForPositionCollector(id: string): Map<string, FleetItemEntry> {
-    return this.parts.get(id) ?? new Map();
+    return this.work.entriesOf("part", id);
   }
 
   getTotalTaskPositions(id: string): number[] {
-    return totalPositions(this.tasks.get(id));
+    return this.work.getTotalTaskPositions(id);
   }
 
   getTotalPartPositions(id: string): number[] {
-    return totalPositions(this.parts.get(id));
+    return this.work.getTotalPartPositions(id);
   }
 
   getTotalTaskQty(id: string): number {
-    return totalQty(this.tasks.get(id));
+    return this.work.getTotalTaskQty(id);
   }
 
   getTotalPartQty(id: string): number {
-    return totalQty(this.parts.get(id));
+    return this.work.getTotalPartQty(id);
   }
 
   get fullTiresListForPositionCollector(): FleetTire[] {
@@ -565,14 +495,4 @@ export class FleetVehicleDetailViewModel extends ChangeNotifier {
       status: empty ? "ok" : "issues",
     };
   }
-}
-
-function totalPositions(entries: Map<string, FleetItemEntry> | undefined): number[] {
-  return [...(entries?.values() ?? [])].flatMap((e) => e.wheelsPosition).sort(ascending);
-}
-
-function totalQty(entries: Map<string, FleetItemEntry> | undefined): number {
-  let sum = 0;
-  for (const e of entries?.values() ?? []) sum += e.qte.value;
-  return sum;
 }

@@ -6,7 +6,8 @@ import { Inventaire } from "../../communs/inventaire";
 import { ServicesCall } from "../../communs/services_call";
 import { ServiceCallPart, ServiceCallTire } from "../../models/service_call_work_order";
 import { GlobalSetting } from "../../services/session";
-import { type Row, ServiceCallTires } from "./service_call_tires";
+import { type Row, type ServiceCallWork, serviceCallWork } from "./service_call_tires";
+import { ServiceCallViewModel } from "./service_call_view_model";
 
 demoSession();
 
@@ -53,11 +54,18 @@ const stored = (tireId: string, qte: number, wheelsPosition: number[]) =>
     unpositionedProduct: wheelsPosition.includes(0),
   });
 
-function share(values: Partial<ServiceCallTires> = {}): ServiceCallTires {
-  return Object.assign(new ServiceCallTires(), values);
+function share(values: Partial<ServiceCallWork> = {}): ServiceCallWork {
+  return Object.assign(serviceCallWork(), values);
 }
 
-function custom(m: ServiceCallTires, format: string, construction: string, sizes: string[]): void {
+/** A stored work order's view model, its start-up done. */
+async function viewModel(values: Partial<ServiceCallViewModel> = {}): Promise<ServiceCallViewModel> {
+  const vm = new ServiceCallViewModel(false);
+  await vm.initialized;
+  return Object.assign(vm, values);
+}
+
+function custom(m: ServiceCallWork, format: string, construction: string, sizes: string[]): void {
   m.setAddFormatPneus();
   m.setTireConstruction(construction);
   m.setTireFormat(format);
@@ -80,7 +88,7 @@ describe("size ids and display texts", () => {
     expect([m.tireSizeId, m.isCustomTireId]).toEqual([id, true]);
     m.setTireSizePosition(1);
     m.setJsonPneus();
-    const tire = m.jsonPneus.get(id);
+    const tire = m.tires.get(id);
     expect([tire?.description, tire?.tireConstruction, tire?.tireSizeFormat]).toEqual([
       shown,
       construction,
@@ -149,7 +157,7 @@ describe("size ids and display texts", () => {
     expect([m.tireSizeId, m.currentTireFormat.tireId]).toEqual(["MB002250006500017", "MB002250006500017"]);
     expect([...m.tirePositions]).toEqual([["MB002250006500017", [1]]]);
     m.setJsonPneus();
-    const [[id, tire]] = [...m.jsonPneus];
+    const [[id, tire]] = [...m.tires];
     expect([id, tire.tireConstruction, tire.description, tire.wheelsPosition]).toEqual([
       "MB002250006500017",
       "B",
@@ -173,7 +181,7 @@ describe("the size being edited as it reads", () => {
     expect(m.editedTireDescription).toBe("");
     m.setTireSize3("17");
     expect(m.editedTireDescription).toBe("225/65R17");
-    m.jsonPneus.set("S", stored("S", 2, [1, 4]));
+    m.tires.set("S", stored("S", 2, [1, 4]));
     m.setCurrentTireSize("S");
     expect(m.editedTireDescription).toBe("S");
   });
@@ -187,7 +195,7 @@ describe("quantities of a size", () => {
     m.setPositionZero("3");
     expect(m.isModified).toBe(true);
     m.setJsonPneus();
-    const tire = m.jsonPneus.get("MR002250006500017");
+    const tire = m.tires.get("MR002250006500017");
     expect([tire?.qte, tire?.wheelsPosition, tire?.unpositionedProduct]).toEqual([3, [0], true]);
     expect([m.usedPositions, m.tireIds, m.isEditingTire, m.currentTireFormat]).toEqual([
       [0],
@@ -218,11 +226,11 @@ describe("quantities of a size", () => {
     m.setTireSizePosition(6);
     expect([m.currentTireFormat.qte, m.usedPositions]).toEqual([3, [1, 2, 5]]);
     m.setJsonPneus();
-    expect(m.jsonPneus.get("IR00011022.500000")?.wheelsPosition).toEqual([1, 2, 5]);
+    expect(m.tires.get("IR00011022.500000")?.wheelsPosition).toEqual([1, 2, 5]);
   });
 
   it("a stored size of 6 at [0, 1, 2] has 4 loose tires; wheel 3 more makes 7", () => {
-    const m = share({ typeCar: "2", jsonPneus: new Map([["A", stored("A", 6, [0, 1, 2])]]) });
+    const m = share({ typeCar: "2", tires: new Map([["A", stored("A", 6, [0, 1, 2])]]) });
     m.setCurrentTireSize("A");
     expect([m.currentTireFormat.qteZero, m.currentTireFormat.unpositionedProduct, m.tireSizeId]).toEqual([
       4,
@@ -245,7 +253,7 @@ describe("quantities of a size", () => {
   it("cancelling after toggling leaves the tire table and its positions as they were", () => {
     const m = share({
       typeCar: "2",
-      jsonPneus: new Map([
+      tires: new Map([
         ["A", stored("A", 2, [1, 2])],
         ["B", stored("B", 3, [0, 3])],
       ]),
@@ -255,20 +263,20 @@ describe("quantities of a size", () => {
       ["A", [1, 2]],
       ["B", [0, 3]],
     ]);
-    const before = structuredClone([m.jsonPneus, m.usedPositions, m.tirePositions]);
+    const before = structuredClone([m.tires, m.usedPositions, m.tirePositions]);
     m.setCurrentTireSize("A");
     m.setTireSizePosition(2);
     m.setTireSizePosition(5);
     m.setPositionZero("2");
     m.cancelling1TireFormat();
-    expect([m.jsonPneus, m.usedPositions, m.tirePositions]).toEqual(before);
+    expect([m.tires, m.usedPositions, m.tirePositions]).toEqual(before);
     expect([m.tireSizeId, m.isEditingTire, m.selectedPositions]).toEqual(["", false, []]);
   });
 
   it("committing an id already held replaces that entry in its place", () => {
     const m = share({
       typeCar: "2",
-      jsonPneus: new Map([
+      tires: new Map([
         ["MR002250006500017", stored("MR002250006500017", 2, [1, 2])],
         ["B", stored("B", 2, [3, 4])],
       ]),
@@ -282,8 +290,8 @@ describe("quantities of a size", () => {
     expect([m.selectedPositions, m.currentTireFormat.qte]).toEqual([[1, 2], 2]);
     m.setTireSizePosition(5);
     m.setJsonPneus();
-    expect([...m.jsonPneus.keys()]).toEqual(["MR002250006500017", "B"]);
-    expect(m.jsonPneus.get("MR002250006500017")?.wheelsPosition).toEqual([1, 2, 5]);
+    expect([...m.tires.keys()]).toEqual(["MR002250006500017", "B"]);
+    expect(m.tires.get("MR002250006500017")?.wheelsPosition).toEqual([1, 2, 5]);
     expect([m.tireIds, m.usedPositions]).toEqual([
       ["MR002250006500017", "B"],
       [1, 2, 3, 4, 5],
@@ -293,7 +301,7 @@ describe("quantities of a size", () => {
   it("a custom size already on the work order keeps its stored positions and takes no wheel twice", () => {
     const m = share({
       typeCar: "2",
-      jsonPneus: new Map([["IR00011022.500000", stored("IR00011022.500000", 2, [1, 2])]]),
+      tires: new Map([["IR00011022.500000", stored("IR00011022.500000", 2, [1, 2])]]),
     });
     m.cancelling1TireFormat();
     custom(m, "I2", "R", ["11", "22.5"]);
@@ -309,7 +317,7 @@ describe("quantities of a size", () => {
     m.setAddFormatPneus();
     m.setRegularSizeFormat(sizeRow("M", "1", "225", "65", "17"));
     m.setJsonPneus();
-    expect([m.jsonPneus.size, m.isEditingTire]).toEqual([0, true]);
+    expect([m.tires.size, m.isEditingTire]).toEqual([0, true]);
   });
 });
 
@@ -318,10 +326,10 @@ describe("repairs and parts by wheel position", () => {
   const B = "IR00011022.500000";
   const entry = (e: ServiceCallPart | undefined) => (e ? [e.qte, e.wheelsPosition] : undefined);
 
-  function onTwoSizes(): ServiceCallTires {
+  function onTwoSizes(): ServiceCallWork {
     return share({
       typeCar: "5",
-      jsonPneus: new Map([
+      tires: new Map([
         [A, stored(A, 2, [1, 2])],
         [B, stored(B, 2, [3, 4])],
       ]),
@@ -332,9 +340,8 @@ describe("repairs and parts by wheel position", () => {
     });
   }
 
-  const table = (m: ServiceCallTires, kind: "task" | "part") =>
-    kind === "task" ? m.jsonTaches : m.jsonPieces;
-  const answer = (m: ServiceCallTires, kind: "task" | "part", wheelPosition: number[], qte = 0) =>
+  const table = (m: ServiceCallWork, kind: "task" | "part") => (kind === "task" ? m.tasks : m.parts);
+  const answer = (m: ServiceCallWork, kind: "task" | "part", wheelPosition: number[], qte = 0) =>
     (kind === "task" ? m.setTasks : m.setParts).call(m, {
       itemId: "EQUIL",
       wheelPosition,
@@ -394,14 +401,14 @@ describe("repairs and parts by wheel position", () => {
   it("a wheel that no size holds stores nothing, yet the work order is modified", () => {
     const m = onTwoSizes();
     m.setTasks({ itemId: "EQUIL", wheelPosition: [7], qte: 1, comments: "" });
-    expect([[...(m.jsonTaches.get("EQUIL") ?? new Map())], m.isModified]).toEqual([[], true]);
+    expect([[...(m.tasks.get("EQUIL") ?? new Map())], m.isModified]).toEqual([[], true]);
   });
 
   it("an answer without an item only closes the collector", () => {
     const m = onTwoSizes();
     m.setCurrentTaskId("EQUIL");
     m.setTasks({ itemId: "", wheelPosition: [1] });
-    expect([m.currentTaskId, m.jsonTaches.size, m.isModified]).toEqual(["", 0, false]);
+    expect([m.currentTaskId, m.tasks.size, m.isModified]).toEqual(["", 0, false]);
   });
 
   it.each([
@@ -426,27 +433,27 @@ describe("repairs and parts by wheel position", () => {
   it("a quantity without position of another origin stores nothing but marks the work order", () => {
     const m = onTwoSizes();
     m.setItemQtyWithoutPosition({ type: 0, origin: 3, idItem: "EQUIL", targetId: A, qty: 3 });
-    expect([m.jsonTaches.size, m.jsonPieces.size, m.isModified]).toEqual([0, 0, true]);
+    expect([m.tasks.size, m.parts.size, m.isModified]).toEqual([0, 0, true]);
   });
 
   it("a size on loose tires only keeps its task's 3 at [0] when the collector is confirmed unchanged", () => {
-    const m = share({ typeCar: "0", jsonPneus: new Map([["L", stored("L", 3, [0])]]) });
+    const m = share({ typeCar: "0", tires: new Map([["L", stored("L", 3, [0])]]) });
     m.setItemQtyWithoutPosition({ origin: 1, idItem: "POSE", targetId: "L", qty: 3 });
     m.setTasks({ itemId: "POSE", wheelPosition: [0], qte: 3, comments: "" });
-    expect(entry(m.jsonTaches.get("POSE")?.get("L"))).toEqual([3, [0]]);
+    expect(entry(m.tasks.get("POSE")?.get("L"))).toEqual([3, [0]]);
   });
 
   it("loose tires reached with other sizes keep the count stored for them", () => {
     const m = share({
       typeCar: "2",
-      jsonPneus: new Map([
+      tires: new Map([
         ["L", stored("L", 3, [0])],
         [A, stored(A, 2, [1, 2])],
       ]),
     });
     m.setItemQtyWithoutPosition({ origin: 1, idItem: "POSE", targetId: "L", qty: 3 });
     m.setTasks({ itemId: "POSE", wheelPosition: [0, 1, 2], qte: 5, comments: "" });
-    const item = m.jsonTaches.get("POSE");
+    const item = m.tasks.get("POSE");
     expect([entry(item?.get("L")), entry(item?.get(A))]).toEqual([
       [3, [0]],
       [2, [1, 2]],
@@ -455,7 +462,7 @@ describe("repairs and parts by wheel position", () => {
 
   it("totals: 2.0 and 1.5 make 3.5; positions [3, 4] and [0] make [0, 3, 4]; the collector's data in order", () => {
     const m = onTwoSizes();
-    m.jsonPieces.set(
+    m.parts.set(
       "TR413",
       new Map([
         [B, new ServiceCallPart({ tireId: B, qte: 2.0, wheelsPosition: [3, 4], comment: "b" })],
@@ -472,7 +479,7 @@ describe("repairs and parts by wheel position", () => {
       m.getTotalTaskPositions("NONE"),
       m.getTaskDataForPositionCollector("NONE"),
     ]).toEqual([0, [], {}]);
-    m.jsonPieces.get("TR413")?.set("C", new ServiceCallPart({ qte: 1, wheelsPosition: [0] }));
+    m.parts.get("TR413")?.set("C", new ServiceCallPart({ qte: 1, wheelsPosition: [0] }));
     expect(m.getTotalPartPositions("TR413")).toEqual([0, 0, 3, 4]);
   });
 
@@ -506,7 +513,7 @@ describe("repairs and parts by wheel position", () => {
     const m = onTwoSizes();
     m.setTasks({ itemId, wheelPosition: [1] });
     m.setItemQtyWithoutPosition({ origin: 1, idItem: itemId, targetId: B, qty: 1 });
-    const item = m.jsonTaches.get(itemId);
+    const item = m.tasks.get(itemId);
     expect([item?.get(A)?.description, item?.get(B)?.description]).toEqual([name, name]);
   });
 
@@ -532,7 +539,7 @@ describe("repairs and parts by wheel position", () => {
     ];
     for (const idItem of ["TR413", "FR", "NONE"])
       m.setItemQtyWithoutPosition({ origin: 2, idItem, targetId: A, qty: 1 });
-    expect(["TR413", "FR", "NONE"].map((id) => m.jsonPieces.get(id)?.get(A)?.description)).toEqual([
+    expect(["TR413", "FR", "NONE"].map((id) => m.parts.get(id)?.get(A)?.description)).toEqual([
       "Valve stem",
       "FR",
       "NONE",
@@ -545,7 +552,7 @@ describe("removing a size", () => {
     const A = "MR002250006500017";
     const m = share({
       typeCar: "2",
-      jsonPneus: new Map([
+      tires: new Map([
         [A, stored(A, 2, [1, 2])],
         ["B", stored("B", 2, [3, 4])],
       ]),
@@ -554,7 +561,7 @@ describe("removing a size", () => {
     });
     m.filterTireSizes("");
     expect(m.filteredTireSizes.map((r) => m.getFormattedTireSize(r))).toEqual(["205/55R16"]);
-    for (const t of [m.jsonTaches, m.jsonPieces])
+    for (const t of [m.tasks, m.parts])
       t.set(
         "X",
         new Map([
@@ -565,12 +572,12 @@ describe("removing a size", () => {
 
     m.removeTireSize(A);
 
-    for (const t of [m.jsonTaches, m.jsonPieces])
+    for (const t of [m.tasks, m.parts])
       expect([...t].map(([id, byTire]) => [id, [...byTire.keys()]])).toEqual([
         ["X", ["B"]],
         ["Y", []],
       ]);
-    expect([[...m.jsonPneus.keys()], m.tireIds, m.usedPositions, m.isModified]).toEqual([
+    expect([[...m.tires.keys()], m.tireIds, m.usedPositions, m.isModified]).toEqual([
       ["B"],
       ["B"],
       [3, 4],
@@ -583,9 +590,9 @@ describe("removing a size", () => {
   });
 
   it("a size that is not on the work order changes nothing", () => {
-    const m = share({ jsonPneus: new Map([["B", stored("B", 2, [3, 4])]]) });
+    const m = share({ tires: new Map([["B", stored("B", 2, [3, 4])]]) });
     m.removeTireSize("A");
-    expect([m.jsonPneus.size, m.isModified]).toEqual([1, false]);
+    expect([m.tires.size, m.isModified]).toEqual([1, false]);
   });
 });
 
@@ -627,7 +634,7 @@ describe("against the local reference tables", () => {
 
   it("a tire type loads its call and vehicle types, sizes, repairs and parts; loaded again, nothing happens", async () => {
     await referenceData();
-    const m = share({ idTypeAppel: "MEC" });
+    const m = await viewModel({ idTypeAppel: "MEC" });
     let notified = 0;
     m.addListener(() => notified++);
     await m.selectTireType("AUTO");
@@ -663,7 +670,7 @@ describe("against the local reference tables", () => {
 
   it("a tire type already chosen whose size list is empty loads again", async () => {
     await referenceData();
-    const m = share({ tireType: "LOURD" });
+    const m = await viewModel({ tireType: "LOURD" });
     await m.selectTireType("LOURD");
     expect(m.tireSizes.length).toBeGreaterThan(0);
   });

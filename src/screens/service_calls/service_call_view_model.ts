@@ -3,10 +3,12 @@
 // dates, times and the job-site distance.
 
 import { decodeJson, formatReal, isJsonObject, jsonEntries, jsonSize, member } from "../../codecs/json_codec";
+import { Camions } from "../../communs/camions";
 import { CommercialClients, type MenuEntry } from "../../communs/commercial_clients";
 import { outcomeCode } from "../../communs/erp_outcome";
 import { GuideAutomobile } from "../../communs/guide_automobile";
-import type { ServicesCall } from "../../communs/services_call";
+import type { PartEntry } from "../../communs/labour_parts";
+import { ServicesCall } from "../../communs/services_call";
 import { newPhotoId } from "../../communs/work_order_documents";
 import {
   present,
@@ -20,22 +22,34 @@ import {
   storedDeliveryId,
 } from "../../models/service_call_stored_row";
 import {
+  type EntriesByTire,
   ServiceCallCustomer,
   ServiceCallDeliveryAddress,
   ServiceCallObservations,
+  type ServiceCallPart,
   ServiceCallPhoto,
   ServiceCallSignature,
+  type ServiceCallTask,
+  type ServiceCallTire,
   ServiceCallVehicle,
   workOrderRow,
 } from "../../models/service_call_work_order";
+import { ChangeNotifier } from "../../providers/change_notifier";
 import { ApiOpenRouteService, suggestAddresses } from "../../services/api_open_route_service";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
 import { GPS } from "../../utils/gps";
 import { logText } from "../../utils/log_text";
+import { Logger } from "../../utils/logger";
 import { type DropdownItem, Outils } from "../../utils/outils";
 import { ScannerCode } from "../../utils/scanner_code";
-import { ServiceCallTires, vehicleTypeNumber } from "./service_call_tires";
+import {
+  type CollectorAnswer,
+  type CurrentTireFormat,
+  type QtyWithoutPositionRequest,
+  serviceCallWork,
+  vehicleTypeNumber,
+} from "./service_call_tires";
 
 /** A row of the local tables, as the repositories answer it. */
 type Row = Awaited<ReturnType<ServicesCall["getInfoWorkOrder"]>>;
@@ -73,7 +87,13 @@ function decimal(part: string): number {
   return n;
 }
 
-export class ServiceCallViewModel extends ServiceCallTires {
+export class ServiceCallViewModel extends ChangeNotifier {
+  readonly className: string = "ServiceCallViewModel";
+  protected readonly logger = new Logger(this.className);
+  protected readonly servicesCall = new ServicesCall();
+  protected readonly camions = new Camions();
+  /** The tire sizes, wheel positions, repairs and parts of the work order. */
+  readonly work = serviceCallWork();
   private readonly commercialClients = new CommercialClients();
   private readonly texts = new ApplicationTexts();
   private readonly outils = new Outils();
@@ -84,6 +104,12 @@ export class ServiceCallViewModel extends ServiceCallTires {
   /** The latest customer choice and VIN decoding started. */
   private customerTicket = 0;
   private vinTicket = 0;
+
+  isLoading = false;
+  idTypeAppel: string | null = null;
+  tireType: string | null = null;
+  callTypes: DropdownItem[] = [];
+  carTypes: DropdownItem[] = [];
 
   currentStep = 0;
   isNewWorkOrder: boolean;
@@ -120,9 +146,343 @@ export class ServiceCallViewModel extends ServiceCallTires {
 
   constructor(isNewWorkOrder: boolean, workorderId: string | null = null) {
     super();
+    this.work.addListener(() => this.notifyListeners());
     this.isNewWorkOrder = isNewWorkOrder;
     this.workorderId = workorderId;
     this.initialized = this._initialize();
+  }
+
+  get isModified(): boolean {
+    return this.work.isModified;
+  }
+
+  set isModified(value: boolean) {
+    this.work.isModified = value;
+  }
+
+  setLoading(value: boolean): void {
+    this.isLoading = value;
+    this.notifyListeners();
+  }
+
+  setModified(value: boolean): void {
+    this.isModified = value;
+    this.notifyListeners();
+  }
+
+  // The tire type's reference lists and the wheel grid.
+
+  async selectTireType(tireType: string, options: { updateIdTypeAppel?: boolean } = {}): Promise<void> {
+    if (this.tireType === tireType && this.tireSizes.length > 0) return;
+    this.setLoading(true);
+    try {
+      this.tireType = tireType;
+      this.callTypes = await this.servicesCall.getListAssociatedCalls(tireType);
+      this.carTypes = await this.servicesCall.getListCarTypes(tireType);
+      if ((options.updateIdTypeAppel ?? true) && this.callTypes.length > 0)
+        this.idTypeAppel = this.callTypes[0].value;
+      const location = await this.camions.getEmplacementCamion(
+        GlobalSetting.idEntrepot,
+        GlobalSetting.idCamion,
+      );
+      await this.work.loadTireTypeLists(tireType, location);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  loadWheelLayout(): Promise<void> {
+    return this.work.loadWheelLayout();
+  }
+
+  // The tire sizes, wheel positions, repairs and parts, as the work holds them.
+
+  get typeCar(): string | null {
+    return this.work.typeCar;
+  }
+
+  set typeCar(value: string | null) {
+    this.work.typeCar = value;
+  }
+
+  get partsInventory(): PartEntry[] {
+    return this.work.partsInventory;
+  }
+
+  set partsInventory(value: PartEntry[]) {
+    this.work.partsInventory = value;
+  }
+
+  get tireSizes(): Row[] {
+    return this.work.tireSizes;
+  }
+
+  set tireSizes(value: Row[]) {
+    this.work.tireSizes = value;
+  }
+
+  get filteredTireSizes(): Row[] {
+    return this.work.filteredTireSizes;
+  }
+
+  set filteredTireSizes(value: Row[]) {
+    this.work.filteredTireSizes = value;
+  }
+
+  get associatedTasks(): Row[] {
+    return this.work.associatedTasks;
+  }
+
+  set associatedTasks(value: Row[]) {
+    this.work.associatedTasks = value;
+  }
+
+  get wheelPositionLayout(): boolean[][] {
+    return this.work.wheelPositionLayout;
+  }
+
+  set wheelPositionLayout(value: boolean[][]) {
+    this.work.wheelPositionLayout = value;
+  }
+
+  get tireConstruction(): string {
+    return this.work.tireConstruction;
+  }
+
+  set tireConstruction(value: string) {
+    this.work.tireConstruction = value;
+  }
+
+  get jsonPneus(): Map<string, ServiceCallTire> {
+    return this.work.tires;
+  }
+
+  set jsonPneus(value: Map<string, ServiceCallTire>) {
+    this.work.tires = value;
+  }
+
+  get jsonTaches(): Map<string, EntriesByTire<ServiceCallTask>> {
+    return this.work.tasks as Map<string, EntriesByTire<ServiceCallTask>>;
+  }
+
+  set jsonTaches(value: Map<string, EntriesByTire<ServiceCallTask>>) {
+    this.work.tasks = value;
+  }
+
+  get jsonPieces(): Map<string, EntriesByTire<ServiceCallPart>> {
+    return this.work.parts;
+  }
+
+  set jsonPieces(value: Map<string, EntriesByTire<ServiceCallPart>>) {
+    this.work.parts = value;
+  }
+
+  get tireIds(): string[] {
+    return this.work.tireIds;
+  }
+
+  set tireIds(value: string[]) {
+    this.work.tireIds = value;
+  }
+
+  get usedPositions(): number[] {
+    return this.work.usedPositions;
+  }
+
+  set usedPositions(value: number[]) {
+    this.work.usedPositions = value;
+  }
+
+  get selectedPositions(): number[] {
+    return this.work.selectedPositions;
+  }
+
+  set selectedPositions(value: number[]) {
+    this.work.selectedPositions = value;
+  }
+
+  get tirePositions(): Map<string, number[]> {
+    return this.work.tirePositions;
+  }
+
+  set tirePositions(value: Map<string, number[]>) {
+    this.work.tirePositions = value;
+  }
+
+  get isEditingTire(): boolean {
+    return this.work.isEditingTire;
+  }
+
+  set isEditingTire(value: boolean) {
+    this.work.isEditingTire = value;
+  }
+
+  get currentTireDescription(): string {
+    return this.work.currentTireDescription;
+  }
+
+  set currentTireDescription(value: string) {
+    this.work.currentTireDescription = value;
+  }
+
+  get tireSizeId(): string {
+    return this.work.tireSizeId;
+  }
+
+  set tireSizeId(value: string) {
+    this.work.tireSizeId = value;
+  }
+
+  get isCustomTireId(): boolean {
+    return this.work.isCustomTireId;
+  }
+
+  set isCustomTireId(value: boolean) {
+    this.work.isCustomTireId = value;
+  }
+
+  get currentTireFormat(): CurrentTireFormat {
+    return this.work.currentTireFormat;
+  }
+
+  set currentTireFormat(value: CurrentTireFormat) {
+    this.work.currentTireFormat = value;
+  }
+
+  get editedTireDescription(): string {
+    return this.work.editedTireDescription;
+  }
+
+  get currentTaskId(): string {
+    return this.work.currentTaskId;
+  }
+
+  set currentTaskId(value: string) {
+    this.work.currentTaskId = value;
+  }
+
+  get currentPartId(): string {
+    return this.work.currentPartId;
+  }
+
+  set currentPartId(value: string) {
+    this.work.currentPartId = value;
+  }
+
+  filterTireSizes(query: string): void {
+    this.work.filterTireSizes(query);
+  }
+
+  setFiltreTaillePneu(value: string): void {
+    this.work.setFiltreTaillePneu(value);
+  }
+
+  getFormattedTireSize(row: Row): string {
+    return this.work.getFormattedTireSize(row);
+  }
+
+  getTireId(row: Row): string {
+    return this.work.getTireId(row);
+  }
+
+  setAddFormatPneus(): void {
+    this.work.setAddFormatPneus();
+  }
+
+  setRegularSizeFormat(row: Row): void {
+    this.work.setRegularSizeFormat(row);
+  }
+
+  setTireConstruction(construction: string): void {
+    this.work.setTireConstruction(construction);
+  }
+
+  setTireFormat(format: string): void {
+    this.work.setTireFormat(format);
+  }
+
+  setTireSize1(size: string): void {
+    this.work.setTireSize1(size);
+  }
+
+  setTireSize2(size: string): void {
+    this.work.setTireSize2(size);
+  }
+
+  setTireSize3(size: string): void {
+    this.work.setTireSize3(size);
+  }
+
+  setCurrentTireSize(tireId: string): void {
+    this.work.setCurrentTireSize(tireId);
+  }
+
+  setTireSizePosition(n: number): void {
+    this.work.setTireSizePosition(n);
+  }
+
+  setPositionZero(count: string): void {
+    this.work.setPositionZero(count);
+  }
+
+  setJsonPneus(): void {
+    this.work.setJsonPneus();
+  }
+
+  cancelling1TireFormat(): void {
+    this.work.cancelling1TireFormat();
+  }
+
+  removeTireSize(tireId: string): void {
+    this.work.removeTireSize(tireId);
+  }
+
+  setTasks(answer: CollectorAnswer): void {
+    this.work.setTasks(answer);
+  }
+
+  setParts(answer: CollectorAnswer): void {
+    this.work.setParts(answer);
+  }
+
+  setItemQtyWithoutPosition(request: QtyWithoutPositionRequest): void {
+    this.work.setItemQtyWithoutPosition(request);
+  }
+
+  setCurrentTaskId(id: string): void {
+    this.work.setCurrentTaskId(id);
+  }
+
+  setCurrentPartId(id: string): void {
+    this.work.setCurrentPartId(id);
+  }
+
+  getTotalTaskQty(itemId: string): number {
+    return this.work.totalQty("task", itemId);
+  }
+
+  getTotalPartQty(itemId: string): number {
+    return this.work.totalQty("part", itemId);
+  }
+
+  getTotalTaskPositions(itemId: string): number[] {
+    return this.work.totalPositions("task", itemId);
+  }
+
+  getTotalPartPositions(itemId: string): number[] {
+    return this.work.totalPositions("part", itemId);
+  }
+
+  getTaskDataForPositionCollector(itemId: string): Record<string, unknown> {
+    return this.work.collectorData("task", itemId);
+  }
+
+  getPartDataForPositionCollector(itemId: string): Record<string, unknown> {
+    return this.work.collectorData("part", itemId);
+  }
+
+  get fullTiresListForPositionCollector(): Record<string, unknown>[] {
+    return this.work.fullTiresListForPositionCollector;
   }
 
   // Start-up.

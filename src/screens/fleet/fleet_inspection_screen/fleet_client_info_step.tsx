@@ -8,12 +8,12 @@ import { useEffect, useState } from "react";
 import { useListenable } from "../../../providers/use_listenable";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
-import { AutocompleteTextInput } from "../../../widgets/autocomplete_text_input";
 import { TextEditingController } from "../../../widgets/controllers";
 import { CustomTextLabel } from "../../../widgets/custom_text_label";
 import { SearchDialogSelector } from "../../../widgets/search_dialog_selector";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
+import { JobSiteField } from "../../common/job_site_field";
 import type { FleetInspectionViewModel } from "../fleet_inspection_view_model";
 
 const SUGGESTIONS_FROM = 5;
@@ -70,15 +70,11 @@ export function FleetClientInfoStep({ vm, confirmChange }: FleetClientInfoStepPr
               }}
             />
           ) : null}
-          <AutocompleteTextInput
-            label={t.get("call_location_name")}
-            keyboardType="text"
-            labels={{ prefixIcon: <LocationOnIcon sx={iconSx} /> }}
-            items={[]}
+          <JobSiteField
             controller={location}
-            minText={SUGGESTIONS_FROM}
-            sourceQuery={(typed) => vm.getAddressAutocomplete(typed)}
-            callback={(value) => vm.updateLocationName(value)}
+            suggestionsFrom={SUGGESTIONS_FROM}
+            suggest={(typed) => vm.getAddressAutocomplete(typed)}
+            onEntered={(value) => vm.updateLocationName(value)}
           />
           <CustomTextLabel
             label={t.get("date")}

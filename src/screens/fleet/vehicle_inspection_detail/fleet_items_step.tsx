@@ -6,22 +6,18 @@ import SettingsIcon from "@mui/icons-material/Settings";
 import { Box, Typography } from "@mui/material";
 import { useState } from "react";
 import { member } from "../../../codecs/json_codec";
-import type { PartEntry } from "../../../communs/labour_parts";
 import { useListenable } from "../../../providers/use_listenable";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { TextEditingController } from "../../../widgets/controllers";
 import { CustomTextInput } from "../../../widgets/custom_text_input";
-import { PositionCollector } from "../../../widgets/position_collector";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
-import { partPositionLimit, taskLimit, tiresInUse } from "../../service_calls/new_service_call/work_items";
+import { filterItems, itemLabel } from "../../common/vehicle_work/item_cards";
+import { WorkItemCard, type WorkItemsKind } from "../../common/vehicle_work/work_item_card";
 import type { FleetVehicleDetailViewModel } from "../fleet_vehicle_detail_view_model";
-import { collectorData, collectorTires, filterItems, itemLabel, itemUnit, notPerWheel } from "./item_cards";
 
-const WHOLE = /^\s*[+-]?\d+\s*$/;
-
-export type ItemsKind = "repairs" | "parts";
+export type ItemsKind = WorkItemsKind;
 
 export function FleetRepairInfoStep({ vm }: { vm: FleetVehicleDetailViewModel }) {
   return <FleetItemsStep vm={vm} kind="repairs" />;
@@ -47,9 +43,6 @@ export function FleetItemsStep({ vm, kind }: { vm: FleetVehicleDetailViewModel; 
   const langue = GlobalSetting.langue;
   const items: readonly unknown[] = repairs ? vm.associatedTasks : vm.associatedParts;
   const shown = filterItems(items, filter.text, langue);
-  const inUse = tiresInUse(vm.usedPositions, vm.tires.values());
-  const typeCar = vm.typeCar !== null && WHOLE.test(vm.typeCar) ? Number(vm.typeCar) : 0;
-  const tires = collectorTires(vm.fullTiresListForPositionCollector);
   const onBar = dark ? C.nearBlack : C.offWhite;
 
   return (
@@ -76,30 +69,16 @@ export function FleetItemsStep({ vm, kind }: { vm: FleetVehicleDetailViewModel; 
             const id = String(member(item, repairs ? "idTravail" : "idPiece") ?? "");
             return (
               <Box key={id} data-testid="fleet-item" data-item={id} sx={{ mb: 0.5 }}>
-                <PositionCollector
-                  callback={(answer) => (repairs ? vm.setTasks(answer) : vm.setParts(answer))}
-                  origin={repairs ? 1 : 2}
+                <WorkItemCard
+                  work={vm.work}
+                  kind={kind}
+                  item={item}
                   itemId={id}
-                  description={itemLabel(
+                  label={itemLabel(
                     item,
                     langue,
                     repairs ? "nomTravail" : "nomPiece",
                     repairs ? "idTravail" : "idPiece",
-                  )}
-                  totalQty={repairs ? vm.getTotalTaskQty(id) : vm.getTotalPartQty(id)}
-                  qte={repairs ? taskLimit(item, inUse) : partPositionLimit(item as PartEntry, inUse)}
-                  wheelPositionLayout={vm.wheelPositionLayout}
-                  positions={repairs ? vm.getTotalTaskPositions(id) : vm.getTotalPartPositions(id)}
-                  selectablePosition={vm.usedPositions}
-                  typeCar={typeCar}
-                  unit={itemUnit(item)}
-                  noWheelPosition={notPerWheel(item)}
-                  tires={tires}
-                  editingId={repairs ? vm.currentTaskId : vm.currentPartId}
-                  onEdit={(itemId) => (repairs ? vm.setCurrentTaskId(itemId) : vm.setCurrentPartId(itemId))}
-                  onQtyWithoutPosition={(entry) => vm.setItemQtyWithoutPosition(entry)}
-                  itemData={collectorData(
-                    repairs ? vm.getTaskDataForPositionCollector(id) : vm.getPartDataForPositionCollector(id),
                   )}
                 />
               </Box>

@@ -15,7 +15,6 @@ import { useListenable } from "../../../providers/use_listenable";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { Logger } from "../../../utils/logger";
-import { AutocompleteTextInput } from "../../../widgets/autocomplete_text_input";
 import { useTextEditingController } from "../../../widgets/controllers";
 import { CustomTextInput } from "../../../widgets/custom_text_input";
 import { CustomTextLabel } from "../../../widgets/custom_text_label";
@@ -23,6 +22,7 @@ import { DropdownSelector } from "../../../widgets/dropdown_selector";
 import { SearchDialogSelector } from "../../../widgets/search_dialog_selector";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
+import { JobSiteField } from "../../common/job_site_field";
 import type { ServiceCallViewModel } from "../service_call_view_model";
 
 /** The job-site field asks for suggestions from this many characters. */
@@ -103,15 +103,11 @@ export function ClientInfoStep({ vm }: { vm: ServiceCallViewModel }) {
       ) : null}
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <AutocompleteTextInput
-            label={t.get("call_location_name")}
-            keyboardType="text"
-            labels={{ prefixIcon: <LocationOnIcon sx={iconSx} /> }}
-            items={[]}
+          <JobSiteField
             controller={location}
-            minText={JOB_SITE_SUGGESTIONS_FROM}
-            sourceQuery={(typed) => vm.getAddressAutocomplete(typed)}
-            callback={(value) => void vm.updateLocationName(value)}
+            suggestionsFrom={JOB_SITE_SUGGESTIONS_FROM}
+            suggest={(typed) => vm.getAddressAutocomplete(typed)}
+            onEntered={(value) => void vm.updateLocationName(value)}
           />
         </Box>
         <IconButton

@@ -1,14 +1,8 @@
 // What the tires, repairs and parts steps show of the work order: the vehicle mode, the texts of
-// the sizes' positions, the parts a card is made for, and the limits of the cards (the fleet's
-// vehicle wizard uses the same limits).
-import { jsonNumber, member } from "../../../codecs/json_codec";
+// the sizes' positions, and the parts a card is made for.
+import { member } from "../../../codecs/json_codec";
 import type { PartEntry } from "../../../communs/labour_parts";
-import {
-  itemDescription,
-  itemUnit,
-  notPerWheel,
-  partLimit,
-} from "../../fleet/vehicle_inspection_detail/item_cards";
+import { itemDescription } from "../../common/vehicle_work/item_cards";
 
 const WHOLE = /^\s*[+-]?\d+\s*$/;
 
@@ -64,45 +58,4 @@ export function partsForWorkOrder(parts: readonly PartEntry[], noDocument: strin
     out.push(p);
   }
   return out;
-}
-
-/** A size's tires: how many (a number or a real) and their positions, 0 for loose ones. */
-export interface PlacedTires {
-  readonly qte: unknown;
-  readonly wheelsPosition: readonly number[];
-}
-
-/**
- * The tires that the positions in use stand for: one per wheel, and on position 0 the loose tires
- * of every size (position 0 is listed once however many loose tires there are).
- */
-export function tiresInUse(usedPositions: readonly number[], tires: Iterable<PlacedTires>): number {
-  let count = usedPositions.filter((p) => p !== 0).length;
-  if (usedPositions.includes(0))
-    for (const t of tires) {
-      if (!t.wheelsPosition.includes(0)) continue;
-      const qte = jsonNumber(t.qte) ?? 0;
-      count += Math.max(0, Math.trunc(qte - t.wheelsPosition.filter((p) => p !== 0).length));
-    }
-  return count;
-}
-
-/** An item counted one per tire: no decimals and done per wheel. */
-function countedPerTire(item: unknown): boolean {
-  return !notPerWheel(item) && !(Number(itemUnit(item).decimals) > 0);
-}
-
-/** The most positions or units a task's card accepts: the tires in use, for a task done per tire. */
-export function taskLimit(task: unknown, inUse: number): number {
-  return countedPerTire(task) ? inUse : Number.POSITIVE_INFINITY;
-}
-
-/**
- * The most positions or units a part's card accepts: what the truck holds (a catalogue part holds
- * 0.0) and, for a part used per tire, the tires in use.
- */
-export function partPositionLimit(part: PartEntry, inUse: number): number {
-  const stock = jsonNumber(part.qte) ?? 0;
-  if (!countedPerTire(part)) return stock > 0 ? stock : Number.POSITIVE_INFINITY;
-  return partLimit(inUse, stock);
 }

@@ -9,14 +9,14 @@ import type { PartEntry } from "../../../communs/labour_parts";
 import { useListenable } from "../../../providers/use_listenable";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
-import { PositionCollector } from "../../../widgets/position_collector";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
-import { filterItems, itemUnit, notPerWheel } from "../../fleet/vehicle_inspection_detail/item_cards";
-import { type Row, vehicleTypeNumber } from "../service_call_tires";
+import { filterItems } from "../../common/vehicle_work/item_cards";
+import { WorkItemCard } from "../../common/vehicle_work/work_item_card";
+import type { Row } from "../service_call_tires";
 import type { ServiceCallViewModel } from "../service_call_view_model";
 import { FilterField } from "./filter_field";
-import { cardLabel, partPositionLimit, partsForWorkOrder, taskLimit, tiresInUse } from "./work_items";
+import { cardLabel, partsForWorkOrder } from "./work_items";
 
 export function RepairInfoStep({ vm }: { vm: ServiceCallViewModel }) {
   return <WorkItemsStep vm={vm} kind="repairs" />;
@@ -45,8 +45,6 @@ function WorkItemsStep({ vm, kind }: { vm: ServiceCallViewModel; kind: "repairs"
     ? vm.associatedTasks
     : partsForWorkOrder(vm.partsInventory, vm.noDocument);
   const shown = filterItems(items, filter, langue);
-  const inUse = tiresInUse(vm.usedPositions, vm.jsonPneus.values());
-  const typeCar = vehicleTypeNumber(vm.typeCar);
   const onBar = dark ? C.nearBlack : C.offWhite;
   const idMember = repairs ? "idTravail" : "idPiece";
 
@@ -68,27 +66,13 @@ function WorkItemsStep({ vm, kind }: { vm: ServiceCallViewModel; kind: "repairs"
         : shown.map((item) => {
             const id = String(member(item, idMember) ?? "");
             return (
-              <PositionCollector
+              <WorkItemCard
                 key={id}
-                callback={(answer) => (repairs ? vm.setTasks(answer) : vm.setParts(answer))}
-                origin={repairs ? 1 : 2}
+                work={vm.work}
+                kind={kind}
+                item={item}
                 itemId={id}
-                description={cardLabel(item, langue, idMember)}
-                totalQty={repairs ? vm.getTotalTaskQty(id) : vm.getTotalPartQty(id)}
-                qte={repairs ? taskLimit(item, inUse) : partPositionLimit(item as PartEntry, inUse)}
-                wheelPositionLayout={vm.wheelPositionLayout}
-                positions={repairs ? vm.getTotalTaskPositions(id) : vm.getTotalPartPositions(id)}
-                selectablePosition={vm.usedPositions}
-                typeCar={typeCar}
-                unit={itemUnit(item)}
-                noWheelPosition={notPerWheel(item)}
-                tires={vm.fullTiresListForPositionCollector}
-                editingId={repairs ? vm.currentTaskId : vm.currentPartId}
-                onEdit={(itemId) => (repairs ? vm.setCurrentTaskId(itemId) : vm.setCurrentPartId(itemId))}
-                onQtyWithoutPosition={(entry) => vm.setItemQtyWithoutPosition(entry)}
-                itemData={
-                  repairs ? vm.getTaskDataForPositionCollector(id) : vm.getPartDataForPositionCollector(id)
-                }
+                label={cardLabel(item, langue, idMember)}
               />
             );
           })}

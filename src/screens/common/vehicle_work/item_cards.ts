@@ -1,7 +1,7 @@
-// The repair and part cards of the vehicle wizard: their labels, the filter, and the inputs of the
-// position collector, read from the vehicle's view model.
+// The repair and part cards of the service call's and the fleet's vehicle work: their labels, the
+// filter, their limits, and the inputs of the position collector.
 import { decodeJson, isJsonObject, jsonNumber, member, toPlain } from "../../../codecs/json_codec";
-import type { FleetItemEntry, FleetTire } from "../../../models/fleet_vehicle_inspection";
+import type { PartEntry } from "../../../communs/labour_parts";
 
 const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 
@@ -47,12 +47,43 @@ export function partLimit(used: number, stock: number): number {
   return used;
 }
 
-/** The sizes as the collector reads them: plain numbers. */
-export function collectorTires(tires: readonly FleetTire[]): Record<string, unknown>[] {
-  return tires.map((t) => toPlain(t) as Record<string, unknown>);
+/** A size's tires: how many (a number or a real) and their positions, 0 for loose ones. */
+export interface PlacedTires {
+  readonly qte: unknown;
+  readonly wheelsPosition: readonly number[];
 }
 
-/** An item's entries per size as the collector reads them. */
-export function collectorData(entries: ReadonlyMap<string, FleetItemEntry>): Record<string, unknown> {
-  return Object.fromEntries([...entries].map(([k, e]) => [k, toPlain(e)]));
+/**
+ * The tires that the positions in use stand for: one per wheel, and on position 0 the loose tires
+ * of every size (position 0 is listed once however many loose tires there are).
+ */
+export function tiresInUse(usedPositions: readonly number[], tires: Iterable<PlacedTires>): number {
+  let count = usedPositions.filter((p) => p !== 0).length;
+  if (usedPositions.includes(0))
+    for (const t of tires) {
+      if (!t.wheelsPosition.includes(0)) continue;
+      const qte = jsonNumber(t.qte) ?? 0;
+      count += Math.max(0, Math.trunc(qte - t.wheelsPosition.filter((p) => p !== 0).length));
+    }
+  return count;
+}
+
+/** An item counted one per tire: no decimals and done per wheel. */
+function countedPerTire(item: unknown): boolean {
+  return !notPerWheel(item) && !(Number(itemUnit(item).decimals) > 0);
+}
+
+/** The most positions or units a task's card accepts: the tires in use, for a task done per tire. */
+export function taskLimit(task: unknown, inUse: number): number {
+  return countedPerTire(task) ? inUse : Number.POSITIVE_INFINITY;
+}
+
+/**
+ * The most positions or units a part's card accepts: what the truck holds (a catalogue part holds
+ * 0.0) and, for a part used per tire, the tires in use.
+ */
+export function partPositionLimit(part: PartEntry, inUse: number): number {
+  const stock = jsonNumber(part.qte) ?? 0;
+  if (!countedPerTire(part)) return stock > 0 ? stock : Number.POSITIVE_INFINITY;
+  return partLimit(inUse, stock);
 }

@@ -1,0 +1,45 @@
+// One repair or part of the vehicle work as a position collector card: its totals, positions and
+// entries per size read from the work, its answers handed back to it.
+import type { PartEntry } from "../../../communs/labour_parts";
+import { PositionCollector } from "../../../widgets/position_collector";
+import { itemUnit, notPerWheel, partPositionLimit, taskLimit, tiresInUse } from "./item_cards";
+import { type VehicleWork, vehicleTypeNumber, type WorkEntry, type WorkTire } from "./vehicle_work";
+
+export type WorkItemsKind = "repairs" | "parts";
+
+export interface WorkItemCardProps {
+  work: VehicleWork<WorkTire, WorkEntry>;
+  kind: WorkItemsKind;
+  /** The task or part row. */
+  item: unknown;
+  itemId: string;
+  label: string;
+}
+
+export function WorkItemCard({ work, kind, item, itemId, label }: WorkItemCardProps) {
+  const repairs = kind === "repairs";
+  const inUse = tiresInUse(work.usedPositions, work.tires.values());
+  return (
+    <PositionCollector
+      callback={(answer) => (repairs ? work.setTasks(answer) : work.setParts(answer))}
+      origin={repairs ? 1 : 2}
+      itemId={itemId}
+      description={label}
+      totalQty={repairs ? work.getTotalTaskQty(itemId) : work.getTotalPartQty(itemId)}
+      qte={repairs ? taskLimit(item, inUse) : partPositionLimit(item as PartEntry, inUse)}
+      wheelPositionLayout={work.wheelPositionLayout}
+      positions={repairs ? work.getTotalTaskPositions(itemId) : work.getTotalPartPositions(itemId)}
+      selectablePosition={work.usedPositions}
+      typeCar={vehicleTypeNumber(work.typeCar)}
+      unit={itemUnit(item)}
+      noWheelPosition={notPerWheel(item)}
+      tires={work.fullTiresListForPositionCollector}
+      editingId={repairs ? work.currentTaskId : work.currentPartId}
+      onEdit={(id) => (repairs ? work.setCurrentTaskId(id) : work.setCurrentPartId(id))}
+      onQtyWithoutPosition={(entry) => work.setItemQtyWithoutPosition(entry)}
+      itemData={
+        repairs ? work.getTaskDataForPositionCollector(itemId) : work.getPartDataForPositionCollector(itemId)
+      }
+    />
+  );
+}
