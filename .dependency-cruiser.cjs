@@ -20,21 +20,8 @@ const SHARED = [
 ];
 const ROUTE_FILE = "^src/screens/[^/]+/routes\\.ts$";
 
-// Imports between modules allowed one by one, until they go. The three vehicle-work lines go when the
-// shared vehicle-work core lands (with the crossing case of scripts/layer_rules.test.ts).
+// Imports between modules allowed one by one, until they go.
 const CROSSINGS = [
-  [
-    "src/screens/fleet/vehicle_inspection_detail/fleet_items_step.tsx",
-    "src/screens/service_calls/new_service_call/work_items.ts",
-  ],
-  [
-    "src/screens/service_calls/new_service_call/work_items.ts",
-    "src/screens/fleet/vehicle_inspection_detail/item_cards.ts",
-  ],
-  [
-    "src/screens/service_calls/new_service_call/work_items_step.tsx",
-    "src/screens/fleet/vehicle_inspection_detail/item_cards.ts",
-  ],
   // The service call pushes these two screens as elements rather than by their routes.
   ["src/screens/service_calls/home_appel_services.tsx", "src/screens/shell/signin.tsx"],
   [

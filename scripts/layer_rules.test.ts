@@ -81,7 +81,7 @@ const TREE: Record<string, string> = {
     'import { routeArgs } from "../route_args";\nexport type FleetArgs = { id: string };\nexport const f = routeArgs;',
   "src/screens/fleet/fleet_home.tsx":
     'import { callCard } from "../service_calls/call_card";\nexport const home = callCard;',
-  "src/screens/fleet/vehicle_inspection_detail/item_cards.ts": "export const itemCards = 1;",
+  "src/screens/inventory/inventory_transfer/inventory_transfer_screen.tsx": "export const transfer = 1;",
   "src/screens/fleet/pushes_by_type.tsx":
     'import type { ServiceCallArgs } from "../service_calls/routes";\nexport type P = ServiceCallArgs;',
   "src/screens/service_calls/routes.ts":
@@ -92,8 +92,8 @@ const TREE: Record<string, string> = {
   "src/screens/service_calls/reaches_shell.tsx": 'import { p } from "../shell/setting";\nexport const x = p;',
   "src/screens/service_calls/reaches_routes.tsx":
     'import { routes } from "../../routes";\nexport const x = routes;',
-  "src/screens/service_calls/new_service_call/work_items.ts":
-    'import { itemCards } from "../../fleet/vehicle_inspection_detail/item_cards";\nimport { home } from "../../fleet/fleet_home";\nexport const w = [itemCards, home];',
+  "src/screens/service_calls/accueil_service_call.tsx":
+    'import { transfer } from "../inventory/inventory_transfer/inventory_transfer_screen";\nimport { home } from "../fleet/fleet_home";\nexport const w = [transfer, home];',
   "src/screens/shell/menu.tsx": 'import { home } from "../fleet/fleet_home";\nexport const m = home;',
   "src/widgets/reaches_screen.tsx":
     'import { card } from "../screens/common/vehicle_card";\nexport const x = card;',
@@ -154,7 +154,7 @@ describe("layer rules", () => {
   });
 
   it("a crossing between modules named in the rules lets that one import through, no other", () => {
-    expect(broken.get("src/screens/service_calls/new_service_call/work_items.ts")).toEqual([
+    expect(broken.get("src/screens/service_calls/accueil_service_call.tsx")).toEqual([
       "modules-fenced",
     ]);
   });
