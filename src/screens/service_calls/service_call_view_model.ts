@@ -245,6 +245,7 @@ export class ServiceCallViewModel extends ServiceCallTires {
       idLivraison: deliveryId ?? this.customer.idLivraison,
       poClient: stored.poClient,
       contactName: stored.contactName,
+      ClientLivAdresse: stored.ClientLivAdresse,
     });
   }
 
