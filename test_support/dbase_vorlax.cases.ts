@@ -1,6 +1,6 @@
 // Database cases shared by the Node tests and the browser journey: each runs on whatever
 // platform is installed, starting from no database file and no configuration file.
-import { isBatchError, joinPath, platform } from "../src/platform";
+import { isBatchError, joinPath, platform, type SqlArg, type SqlValue } from "../src/platform";
 import { CONFIG_FILE_NAME } from "../src/services/config_persistence_service";
 import { TABLES } from "../src/services/dbase_schema";
 import { DB_FILE_NAME, DBaseVorlax } from "../src/services/dbase_vorlax";
@@ -122,7 +122,39 @@ function upgradeCase(version: number, receptionKept: boolean): DbCase {
   };
 }
 
+/** A value bound into a text column and an untyped one: the stored type, the text column's
+ * text and the untyped column read back. */
+const BOUND: [string, SqlArg, string, string | null, SqlValue][] = [
+  ["3", 3, "integer", "3", 3],
+  ["-3", -3, "integer", "-3", -3],
+  ["3.5", 3.5, "real", "3.5", 3.5],
+  ["0", 0, "integer", "0", 0],
+  ["2**40", 2 ** 40, "integer", "1099511627776", 2 ** 40],
+  ["1e300", 1e300, "real", "1.0e+300", 1e300],
+  ['"3"', "3", "text", "3", "3"],
+  ["null", null, "null", null, null],
+  ["true", true, "integer", "1", 1],
+];
+
+function boundCase([label, value, type, text, back]: (typeof BOUND)[number]): DbCase {
+  return {
+    name: `${label} is stored as ${type} and reads back as ${JSON.stringify(text)} in a text column`,
+    run: async () => {
+      const conn = await new DBaseVorlax().getDbConnection();
+      await conn.execute("CREATE TABLE bound (way TEXT, txt TEXT, val)");
+      await conn.execute("INSERT INTO bound VALUES ('execute', ?, ?)", [value, value]);
+      await conn.batch([{ sql: "INSERT INTO bound VALUES ('batch', ?, ?)", args: [value, value] }]);
+      eq(
+        await conn.query("SELECT way, typeof(val) AS type, txt, val FROM bound ORDER BY way DESC"),
+        ["execute", "batch"].map((way) => ({ way, type, txt: text, val: back })),
+        "stored",
+      );
+    },
+  };
+}
+
 export const dbCases: DbCase[] = [
+  ...BOUND.map(boundCase),
   {
     name: "a new file has the 48 tables with their columns, keys and defaults, at version 39",
     run: async () => {

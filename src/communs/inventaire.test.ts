@@ -125,11 +125,29 @@ describe("loadTruckInventory", () => {
     ]);
   });
 
-  it("keeps the first of two items for the same location and product", async () => {
-    stockAnswer([item({ Reference: "ADSF-1", Qty: "4" }), item({ Reference: "Inv", Qty: "9" })]);
-    expect(await new Inventaire().loadTruckInventory("1", "T01")).toBe(true);
-    expect((await stored()).map((r) => [r.reference, r.qte])).toEqual([["ADSF-1", 4]]);
-  });
+  it.each([
+    ["a work order's, then free stock", ["ADSF-1", "Inv"], "ADSF-1"],
+    ["free stock, then a work order's", ["Inv", "ADSF-1"], "ADSF-1"],
+    ["free stock with and without its reference", ["", "Inv"], ""],
+  ])(
+    "stores a product listed twice at one location once, its quantities summed: %s",
+    async (_n, refs, kept) => {
+      stockAnswer(
+        [
+          item({ Reference: refs[0], Qty: "4" }),
+          item({ ProduitID: "P2" }),
+          item({ Reference: refs[1], Qty: "9.5" }),
+        ],
+        [item({ Location: "A01-1", Reference: refs[1], Qty: "2" })],
+      );
+      expect(await new Inventaire().loadTruckInventory("1", "T01")).toBe(true);
+      expect((await stored()).map((r) => [r.idEmplacement, r.idProduit, r.reference, r.qte])).toEqual([
+        ["CT01", "P1", kept, 13.5],
+        ["CT01", "P2", "Inv", 1],
+        ["A01-1", "P1", refs[1], 2],
+      ]);
+    },
+  );
 
   it.each([
     ["both lists empty", () => stockAnswer([], [])],

@@ -56,6 +56,19 @@ function likeLiteral(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
+interface StockLine {
+  item: JsonValue;
+  location: string;
+  produit: string;
+  reference: string;
+  /** The item's "Qty" text, or the sum when several items make the line. */
+  qte: string | number;
+  total: number;
+}
+
+/** Stock set aside for no document. */
+const isFreeStock = (reference: string) => reference === "" || reference === "Inv";
+
 function asMap(v: JsonValue | undefined): JsonMap {
   if (v instanceof Map) return v;
   return new Map(isJsonObject(v) ? jsonEntries(v) : []);
@@ -93,9 +106,8 @@ export class Inventaire {
       if (jsonSize(inTruck) === 0 && jsonSize(inWarehouse) === 0) return false;
       const items = [...this.list(inTruck, "InTruck"), ...this.list(inWarehouse, "InWarehouse")];
       const statements: SqlStatement[] = [{ sql: "DELETE FROM inventaire" }];
-      for (const item of items) {
-        const qty = quantity(item);
-        if (!(qty.value > 0)) continue;
+      for (const line of this.stockLines(items)) {
+        const { item, reference, qte } = line;
         const idUnit = itemText(item, "UnitMeasurement") ?? DEFAULT_UNIT;
         const decimals = member(item, "UnitDecimals");
         const unit = {
@@ -109,12 +121,12 @@ export class Inventaire {
           sql: INSERT_STOCK,
           args: [
             entrepot,
-            itemText(item, "Reference") ?? "",
-            itemText(item, "Location") ?? "",
-            itemText(item, "ProduitID") ?? "",
+            reference,
+            line.location,
+            line.produit,
             encodeJson(name),
             itemText(item, "ProductTypeId") ?? "",
-            qty.text,
+            qte,
             encodeJson(unit),
           ],
         });
@@ -286,6 +298,34 @@ export class Inventaire {
   }
 
   // Helpers.
+
+  /** One line per location and product (the table's key), in the answer's order. The ERP lists a
+   * product at one location once per document reference (free stock and stock set aside for a
+   * work order): those items make one line of their summed quantity, under the work order's
+   * reference when one of them has one. Items whose quantity is not above 0 are left out. */
+  private stockLines(items: readonly JsonValue[]): StockLine[] {
+    const lines = new Map<string, StockLine>();
+    for (const item of items) {
+      const qty = quantity(item);
+      if (!(qty.value > 0)) continue;
+      const location = itemText(item, "Location") ?? "";
+      const produit = itemText(item, "ProduitID") ?? "";
+      const reference = itemText(item, "Reference") ?? "";
+      const key = JSON.stringify([location, produit]);
+      const line = lines.get(key);
+      if (!line) {
+        lines.set(key, { item, location, produit, reference, qte: qty.text, total: qty.value });
+        continue;
+      }
+      this.logger.log(
+        `loadTruckInventory(2): ${produit} at ${location} listed again (${reference}: ${qty.text}), added to ${line.reference}`,
+      );
+      line.total += qty.value;
+      line.qte = line.total;
+      if (isFreeStock(line.reference) && !isFreeStock(reference)) line.reference = reference;
+    }
+    return [...lines.values()];
+  }
 
   /** The items of an answer list; an absent list is empty, any other kind an error. */
   private list(v: JsonValue | undefined, name: string): JsonValue[] {

@@ -38,6 +38,13 @@ export interface PartEntry {
   qte: Real;
 }
 
+/** The first entry of each part: a part the truck carries and the catalogue also lists is offered
+ * once, as the truck's. */
+export function onePerPart(parts: readonly PartEntry[]): PartEntry[] {
+  const seen = new Set<string>();
+  return parts.filter((p) => !seen.has(p.idPiece) && seen.add(p.idPiece) !== undefined);
+}
+
 type CodeMember = "LaborNoProduit" | "PartsNoProduit" | "OtherNoProduit";
 
 /** A text member trimmed; undefined when absent or not a text. */

@@ -79,6 +79,7 @@ export function readCustomer(text: unknown, poClient: unknown): ServiceCallCusto
     t("contactName"),
     typeof poClient === "string" ? poClient : textOf(poClient as JsonValue, ""),
     t("emails"),
+    textOf(member(doc, "ClientLivAdresse"), null),
   );
 }
 

@@ -11,9 +11,16 @@ export class ServiceCallCustomer {
     public contactName: string | null = null,
     public poClient: string | null = null,
     public emails = "",
+    /** The delivery address the work order came with, kept so that the saved document shows it. */
+    public ClientLivAdresse: string | null = null,
   ) {}
 
-  copyWith(values: { idLivraison?: string | null; poClient?: string | null; contactName?: string | null }) {
+  copyWith(values: {
+    idLivraison?: string | null;
+    poClient?: string | null;
+    contactName?: string | null;
+    ClientLivAdresse?: string | null;
+  }) {
     return new ServiceCallCustomer(
       this.idClient,
       this.nomClient,
@@ -22,6 +29,7 @@ export class ServiceCallCustomer {
       values.contactName ?? this.contactName,
       values.poClient ?? this.poClient,
       this.emails,
+      values.ClientLivAdresse ?? this.ClientLivAdresse,
     );
   }
 
@@ -35,6 +43,7 @@ export class ServiceCallCustomer {
       ["contactName", this.contactName],
     ]);
     if (this.ClientFactureAdresse !== null) out.set("ClientFactureAdresse", this.ClientFactureAdresse);
+    if (this.ClientLivAdresse !== null) out.set("ClientLivAdresse", this.ClientLivAdresse);
     return out;
   }
 }

@@ -6,7 +6,7 @@ import { installPlatform, makePosition } from "../platform";
 import { createNodePlatform, type NodePlatform } from "../platform/node";
 import { GPS } from "../utils/gps";
 import { addLogSink, type LogEntry, setConsoleLogging } from "../utils/logger";
-import { ApiOpenRouteService } from "./api_open_route_service";
+import { ApiOpenRouteService, suggestAddresses } from "./api_open_route_service";
 import { AppSettings } from "./app_settings";
 
 setConsoleLogging(false);
@@ -142,6 +142,74 @@ describe("autocompletion", () => {
     expect(await ors().addressAutocomplete("zzz introuvable")).toBeNull();
     expect(await new ApiOpenRouteService(htmlUrl, "k").addressAutocomplete("rue")).toEqual([]);
     expect(messages()).toContain("addressAutocomplete(error)");
+  });
+});
+
+describe("suggestions while typing", () => {
+  /** A service whose answers are released by the test, one per text asked; once `drop` is called,
+   * every text still held, and any asked later, gets "stale". */
+  function heldService() {
+    const service = ors();
+    const asked: string[] = [];
+    const release = new Map<string, (labels: string[]) => void>();
+    let dropped = false;
+    service.addressAutocomplete = (text: string) => {
+      asked.push(text);
+      if (dropped) return Promise.resolve(["stale"]);
+      return new Promise((resolve) => release.set(text, resolve));
+    };
+    const answered = async (text: string, labels: string[]) => {
+      await expect.poll(() => release.has(text)).toBe(true);
+      release.get(text)?.(labels);
+    };
+    const drop = () => {
+      dropped = true;
+      for (const resolve of release.values()) resolve(["stale"]);
+    };
+    return { service, asked, answered, drop };
+  }
+
+  it("an earlier text answered after a later one gives the later one's suggestions", async () => {
+    const { service, asked, answered } = heldService();
+    const first = suggestAddresses(service, "4500 rue", () => {});
+    await expect.poll(() => asked).toEqual(["4500 rue"]);
+    const second = suggestAddresses(service, "4500 rue sher", () => {});
+    await answered("4500 rue sher", ["4500 Rue Sherbrooke Est"]);
+    await answered("4500 rue", ["4500 Rue Ontario", "4500 Rue Saint-Denis"]);
+    expect(await Promise.all([first, second])).toEqual([
+      ["4500 Rue Sherbrooke Est"],
+      ["4500 Rue Sherbrooke Est"],
+    ]);
+  });
+
+  it.each([
+    ["a longer text", "4500 rue sher", ["4500 Rue Sherbrooke Est"], ["4500 rue sher"]],
+    ["a text too short to ask", "4500", [], []],
+  ])(
+    "a text still waiting for its turn asks nothing once %s is typed",
+    async (_n, later, labels, expected) => {
+      const { service, asked, answered, drop } = heldService();
+      const first = suggestAddresses(service, "4500 rue", () => {});
+      const second = suggestAddresses(service, later, () => {});
+      if (labels.length > 0) await answered(later, labels);
+      expect(await second).toEqual(labels);
+      drop();
+      expect(await first).toEqual(labels);
+      expect(asked).toEqual(expected);
+    },
+  );
+
+  it("each service keeps its own latest text", async () => {
+    const a = heldService();
+    const b = heldService();
+    const first = suggestAddresses(a.service, "4500 rue", () => {});
+    const second = suggestAddresses(b.service, "1595 rue", () => {});
+    await a.answered("4500 rue", ["4500 Rue Ontario"]);
+    await b.answered("1595 rue", ["1595 Rue Monseigneur-Plessis"]);
+    expect(await Promise.all([first, second])).toEqual([
+      ["4500 Rue Ontario"],
+      ["1595 Rue Monseigneur-Plessis"],
+    ]);
   });
 });
 

@@ -166,15 +166,40 @@ export class ApiOpenRouteService {
 /** Pause before the geocoding service is asked for suggestions. */
 const SUGGESTION_DELAY_MS = 300;
 
+/** The latest suggestion request made of each service, and its answer. */
+const latestAsked = new WeakMap<ApiOpenRouteService, { ticket: number; answer: Promise<string[]> }>();
+
 /** Suggestions for a typed text of 5 characters or more without "[", asked 300 ms later; [] when
- * the service suggests none or fails (the failure handed to `failed`). */
+ * the service suggests none or fails (the failure handed to `failed`). The latest text asked of a
+ * service wins: an earlier request still waiting asks nothing, and one answered after a later one
+ * was made answers the later one's suggestions. */
 export async function suggestAddresses(
   service: ApiOpenRouteService,
   typed: string,
   failed: (e: unknown) => void,
 ): Promise<string[]> {
+  const ticket = (latestAsked.get(service)?.ticket ?? 0) + 1;
+  const answer = askSuggestions(service, typed, failed, () => latestAsked.get(service)?.ticket !== ticket);
+  latestAsked.set(service, { ticket, answer });
+  let followed = ticket;
+  let found = await answer;
+  for (let latest = latestAsked.get(service); latest && latest.ticket !== followed; ) {
+    followed = latest.ticket;
+    found = await latest.answer;
+    latest = latestAsked.get(service);
+  }
+  return found;
+}
+
+async function askSuggestions(
+  service: ApiOpenRouteService,
+  typed: string,
+  failed: (e: unknown) => void,
+  superseded: () => boolean,
+): Promise<string[]> {
   if (typed.length < 5 || typed.includes("[")) return [];
   await new Promise((resolve) => setTimeout(resolve, SUGGESTION_DELAY_MS));
+  if (superseded()) return [];
   try {
     return (await service.addressAutocomplete(typed)) ?? [];
   } catch (e) {

@@ -138,6 +138,9 @@ export class ApiVorlaxService {
   private readonly logger = new Logger(this.className);
   _config: RequestIdentity | undefined;
 
+  /** Members that replace the stored identity, such as a setup typed and not yet saved. */
+  constructor(private readonly overrides: Partial<RequestIdentity> = {}) {}
+
   // The envelope.
 
   getTargetAppCode(): number {
@@ -146,7 +149,7 @@ export class ApiVorlaxService {
 
   async _loadConfig(): Promise<RequestIdentity> {
     if (GlobalSetting.idUsager !== "") {
-      this._config = sessionIdentity();
+      this._config = { ...sessionIdentity(), ...this.overrides };
       return this._config;
     }
     const prefs = new PersistentLocalData();
@@ -157,6 +160,7 @@ export class ApiVorlaxService {
       const v = await prefs.getPref(PREF_KEYS[key]);
       identity[key] = v === undefined ? memory[key] : String(v);
     }
+    Object.assign(identity, this.overrides);
     this._config = identity;
     return identity;
   }

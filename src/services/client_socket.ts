@@ -19,10 +19,21 @@ function portNumber(text: string): number {
   return port;
 }
 
+/** The socket server and the identity a test uses instead of the saved ones. */
+export interface SocketSetup {
+  host?: string;
+  port?: string;
+  idCompagnie?: string;
+  nomTablette?: string;
+}
+
 export class ClientSocket {
   readonly className = "ClientSocket";
   private readonly outils = new Outils();
   private readonly logger = new Logger(this.className);
+
+  /** The socket server and identity of the setup given, else the saved ones. */
+  constructor(private readonly setup: SocketSetup = {}) {}
 
   /** The answer object, or an empty map when the test got no valid answer. */
   async ping(): Promise<JsonMap> {
@@ -32,15 +43,12 @@ export class ClientSocket {
   }
 
   async SendRequete2Vorlax(): Promise<JsonMap | null> {
-    const host = GlobalSetting.host;
-    const portText = GlobalSetting.port;
+    const host = this.setup.host ?? GlobalSetting.host;
+    const portText = this.setup.port ?? GlobalSetting.port;
+    const nomTablette = this.setup.nomTablette ?? ApiVorlaxMsg.nomTablette;
+    const noCompagnie = this.setup.idCompagnie ?? ApiVorlaxMsg.noCompagnie;
     this.logger.log(`SendRequete2Vorlax(0): host=${host} -> port=${portText}`);
-    if (
-      host === "" ||
-      portText === "" ||
-      ApiVorlaxMsg.nomTablette === "" ||
-      ApiVorlaxMsg.noCompagnie === ""
-    ) {
+    if (host === "" || portText === "" || nomTablette === "" || noCompagnie === "") {
       return null;
     }
     try {
@@ -51,7 +59,7 @@ export class ClientSocket {
       const envelope = {
         apiKey: ApiVorlaxMsg.apiKey,
         leFid: ApiVorlaxMsg.leFid,
-        nomTablette: ApiVorlaxMsg.nomTablette,
+        nomTablette,
         langue: GlobalSetting.langue,
         ssid: ApiVorlaxMsg.ssid,
         deviceIp: ApiVorlaxMsg.deviceIp,
@@ -61,7 +69,7 @@ export class ClientSocket {
         deflateResponse: ApiVorlaxMsg.deflateResponse,
         lastVersion: ApiVorlaxMsg.lastVersion,
         moduleActuel: GlobalSetting.moduleActuel,
-        noCompagnie: ApiVorlaxMsg.noCompagnie,
+        noCompagnie,
         appDestination: 1,
         nomFonction: "ping",
         parametres: null,

@@ -8,6 +8,14 @@ import { type EngineResult, SerialDatabase, type SyncEngine } from "../sqlite/se
 import type { Row, SqliteOpener, SqlValue } from "../sqlite/types";
 
 const STATEMENT_CACHE = 256;
+const INT64_MIN = -(2 ** 63);
+const INT64_MAX = 2 ** 63;
+
+/** better-sqlite3 binds every number as a real; bind a whole one as an integer, as the
+ * browser's engine does, so that both store the same value ("3", not "3.0"). */
+function bindable(v: SqlValue): SqlValue | bigint {
+  return typeof v === "number" && Number.isInteger(v) && v >= INT64_MIN && v < INT64_MAX ? BigInt(v) : v;
+}
 
 export class BetterSqliteEngine implements SyncEngine {
   readonly db: Database.Database;
@@ -29,11 +37,12 @@ export class BetterSqliteEngine implements SyncEngine {
 
   run(sql: string, args: SqlValue[]): EngineResult {
     const st = this.prepare(sql);
+    const bound = args.map(bindable);
     if (st.reader) {
-      const rows = st.all(...args) as Row[];
+      const rows = st.all(...bound) as Row[];
       return { rows, changes: 0, lastInsertRowid: 0 };
     }
-    const r = st.run(...args);
+    const r = st.run(...bound);
     return { rows: null, changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
   }
 

@@ -577,6 +577,27 @@ describe("saving against the demo ERP", () => {
     ]);
   });
 
+  it("keeps the delivery address the work order came with: the list and the ERP's copy show it", async () => {
+    await referenceData();
+    await store({
+      noDocument: "ADSF-20417",
+      status: 0,
+      jsonClient:
+        '{"idClient":"10010","nomClient":"x","idLivraison":"2","ClientLivAdresse":"45 rue du Port, Montréal","ClientFactureAdresse":"1250 boul. Industriel, Laval"}',
+    });
+    const vm = await opened(false, "ADSF-20417");
+    vm.lieuService = "Laval";
+    await vm.saveWorkOrder();
+    const listed = await new ServicesCall().getListWorkorders("jtremblay");
+    expect(listed.find((w) => w.workorder === "ADSF-20417")?.adresse).toBe("45 rue du Port, Montréal");
+    expect(session.erp.receivedWorkOrders().at(-1)?.data).toMatchObject({
+      jsonClient: {
+        ClientLivAdresse: "45 rue du Port, Montréal",
+        ClientFactureAdresse: "1250 boul. Industriel, Laval",
+      },
+    });
+  });
+
   it("logs the number, status and size of the row, never the signature, photos, phone or e-mails", async () => {
     const vm = await opened(true);
     filledIn(vm);

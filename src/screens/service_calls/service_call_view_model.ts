@@ -605,6 +605,7 @@ export class ServiceCallViewModel extends ChangeNotifier {
       idLivraison: deliveryId ?? this.customer.idLivraison,
       poClient: stored.poClient,
       contactName: stored.contactName,
+      ClientLivAdresse: stored.ClientLivAdresse,
     });
   }
 

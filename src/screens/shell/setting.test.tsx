@@ -115,7 +115,7 @@ describe("Setting", () => {
     expect(await new ConfigVorlax().getParam("url")).toBe("");
   });
 
-  it("Next checks the device step; the HTTP test with nothing saved sends nothing and fails", async () => {
+  it("Next checks the device step; the HTTP test tries the address typed, saved or not", async () => {
     open();
     fireEvent.click(screen.getByRole("button", { name: "Next" }));
     expect((await screen.findByRole("alert")).textContent).toBe("Device name is missing !");
@@ -123,11 +123,35 @@ describe("Setting", () => {
     type("Device name", "TAB-1");
     type("Company", "12");
     fireEvent.click(screen.getByRole("button", { name: "Next" }));
-    type("URL", session.erp.url);
+    type("URL", "http://127.0.0.1:1/");
     fireEvent.click(screen.getByRole("button", { name: "HTTP Test" }));
     await screen.findByTestId("ping-failure");
     expect(screen.getByText("Operation failed")).toBeTruthy();
     expect(session.erp.requests()).toEqual([]);
+    await closeDialog();
+
+    type("URL", session.erp.url);
+    fireEvent.click(screen.getByRole("button", { name: "HTTP Test" }));
+    expect((await screen.findByTestId("ping-latency")).textContent).toMatch(/^Latency : \d+\.\d{4}$/);
+    expect(session.posted("ping")).toHaveLength(1);
+    expect(session.erp.requests()[0].envelope).toMatchObject({ noCompagnie: "12", nomTablette: "TAB-1" });
+    expect(await new ConfigVorlax().getParam("url")).toBe("");
+  });
+
+  it("the socket test tries the server typed, saved or not", async () => {
+    Object.assign(GlobalSetting, { host: "127.0.0.1", port: "1" });
+    open();
+    type("Device name", "TAB-1");
+    type("Company", "12");
+    fireEvent.click(screen.getByRole("button", { name: "Next" }));
+    type("URL", session.erp.url);
+    fireEvent.click(screen.getByRole("button", { name: "Next" }));
+    type("Host", session.erp.socketHost);
+    type("Port", String(session.erp.socketPort));
+    fireEvent.click(screen.getByRole("button", { name: "Socket Test" }));
+    expect((await screen.findByTestId("ping-latency")).textContent).toMatch(/^Latency : \d+\.\d{4}$/);
+    expect(session.erp.requests().map((r) => r.method)).toEqual(["TCP"]);
+    expect(await new ConfigVorlax().getParam("host")).toBe("");
   });
 
   it("the test buttons follow what is typed: one tap from a field that still has focus runs the test", async () => {

@@ -215,12 +215,17 @@ export function Setting() {
       { msgAudio: ok ? t.get("msg_success") : t.get("msg_checkwifi") },
     );
   };
+  // The tests try what the inputs show, saved or not.
   const testHttp = async () => {
-    const answer = await shellErp.ping().catch(() => new Map());
+    const { apiUrl, idCompagnie, nomTablette } = form.shownSetup(inputs);
+    const answer = await shellErp.ping({ apiUrl, idCompagnie, nomTablette }).catch(() => new Map());
     showPing("testhttp", answer);
   };
   const testSocket = async () => {
-    const answer = await new ClientSocket().ping().catch(() => new Map());
+    const { host, port, idCompagnie, nomTablette } = form.shownSetup(inputs);
+    const answer = await new ClientSocket({ host, port, idCompagnie, nomTablette })
+      .ping()
+      .catch(() => new Map());
     showPing("testsocket", answer);
   };
 

@@ -1,13 +1,23 @@
 // The shell's ERP functions: connection test, sign-in and out, rights, warehouses.
 
 import type { JsonValue } from "../../codecs/json_codec";
-import { type MapAnswer, send, sendForMap, type TextAnswer } from "../api_vorlax_service";
+import {
+  ApiVorlaxService,
+  type MapAnswer,
+  type RequestIdentity,
+  send,
+  sendForMap,
+  type TextAnswer,
+} from "../api_vorlax_service";
 import { GlobalSetting } from "../session";
 
 export const shellErp = {
-  /** The ERP's whole reply, not its "resultat". */
-  async ping(): Promise<TextAnswer> {
-    return (await send(1, "ping", null)) ?? new Map();
+  /** The ERP's whole reply, not its "resultat"; a setup given replaces the stored address, company
+   * and device name. */
+  async ping(
+    setup: Partial<Pick<RequestIdentity, "apiUrl" | "idCompagnie" | "nomTablette">> = {},
+  ): Promise<TextAnswer> {
+    return (await new ApiVorlaxService(setup).SendRequete2Vorlax(1, "ping", null)) ?? new Map();
   },
 
   /** Sends the device's truck with the user's name and password. */

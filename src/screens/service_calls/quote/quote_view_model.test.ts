@@ -94,7 +94,9 @@ describe("start-up", () => {
     expect(vm.callTypes.map((c) => c.value)).toEqual(["REM", "PERMUT", "CREV"]);
     expect(vm.filteredTireSizes.map((r) => vm.getFormattedTireSize(r))).toContain("31x10.50R15");
     expect(vm.availableWorks.map((w) => w.idTravail)).toEqual(["POSE", "EQUIL", "REPAR", "PERMUT", "DEPL"]);
-    expect(vm.availableParts.map((p) => p.idPiece)).toContain("TR413");
+    const parts = vm.availableParts.map((p) => p.idPiece);
+    expect(parts).toContain("TR413");
+    expect(parts).toEqual([...new Set(parts)]);
     expect(vm.getValidationMessage(0)).toBe("Incomplete form");
   });
 
@@ -306,8 +308,8 @@ describe("steps, filters and clear", () => {
     vm.filterWorks("équilibr");
     expect(vm.filteredWorks.map((w) => w.idTravail)).toEqual(["EQUIL"]);
     vm.filterParts("tr413");
-    // The truck's stock and the tire type's parts both offer it.
-    expect([...new Set(vm.filteredParts.map((p) => p.idPiece))]).toEqual(["TR413"]);
+    // The truck's stock and the tire type's parts both offer it: it is listed once, as the truck's.
+    expect(vm.filteredParts.map((p) => [p.idPiece, p.qte.value])).toEqual([["TR413", 50]]);
     vm.filterWorks("");
     expect(vm.filteredWorks).toEqual(vm.availableWorks);
   });

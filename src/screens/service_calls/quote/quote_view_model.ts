@@ -5,7 +5,7 @@
 import { decodeJson, isJsonObject, jsonEntries, member } from "../../../codecs/json_codec";
 import { Camions } from "../../../communs/camions";
 import { CommercialClients, type MenuEntry } from "../../../communs/commercial_clients";
-import type { PartEntry } from "../../../communs/labour_parts";
+import { onePerPart, type PartEntry } from "../../../communs/labour_parts";
 import { ServicesCall } from "../../../communs/services_call";
 import { regularSizeId, regularSizeText } from "../../../communs/tire_sizes";
 import { Workorder } from "../../../communs/workorder";
@@ -184,10 +184,8 @@ export class QuoteViewModel extends ChangeNotifier {
       this.availableWorks = await this.servicesCall.getListAssociatedTasks(tireType);
       this.filteredWorks = [...this.availableWorks];
       const bin = await this.camions.getEmplacementCamion(GlobalSetting.idEntrepot, GlobalSetting.idCamion);
-      this.availableParts = await this.servicesCall.getListParts4Location(
-        tireType,
-        GlobalSetting.idEntrepot,
-        bin,
+      this.availableParts = onePerPart(
+        await this.servicesCall.getListParts4Location(tireType, GlobalSetting.idEntrepot, bin),
       );
       this.filteredParts = [...this.availableParts];
     } catch (e) {

@@ -174,6 +174,23 @@ export class SettingForm {
     return step > this.currentStep ? this.nextStep(inputs, alert) : this.backStep(inputs, alert);
   }
 
+  /** What the inputs show, as the connection tests use it: typed values count before they are saved. */
+  shownSetup(inputs: SettingInputs): {
+    apiUrl: string;
+    idCompagnie: string;
+    nomTablette: string;
+    host: string;
+    port: string;
+  } {
+    return {
+      apiUrl: inputs.url().trim(),
+      idCompagnie: inputs.idCompagnie().trim(),
+      nomTablette: inputs.nomDevice().trim(),
+      host: inputs.host().trim(),
+      port: inputs.port().trim(),
+    };
+  }
+
   /** The eleven setup keys, in their order. */
   setupMap(): Record<string, string> {
     return {
