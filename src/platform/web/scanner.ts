@@ -1,5 +1,6 @@
 // Camera scanner: a full-screen video with a cancel and a flash button, decoded by the browser's
-// BarcodeDetector (Chromium on Android, ChromeOS and macOS; not every desktop or iOS browser).
+// BarcodeDetector (Chromium on Android, ChromeOS and macOS) when it reads every format asked for,
+// otherwise by ZXing's WebAssembly reader (./barcode_decoder), fetched at the first such scan.
 import {
   type BarcodeFormat,
   type BarcodeScanner,
@@ -8,7 +9,7 @@ import {
   type ScanResult,
 } from "../scanner";
 
-// The detector's names of our formats.
+// The detector's names of our formats; the decoder knows the same names.
 const DETECTOR_FORMATS: Record<Exclude<BarcodeFormat, "unknown">, string> = {
   aztec: "aztec",
   code39: "code_39",
@@ -38,6 +39,42 @@ type DetectorClass = {
 };
 
 const SCAN_INTERVAL_MS = 150;
+const LOG_NAME = "WebBarcodeScanner";
+
+/** The browser's detector when it reads every asked format, otherwise the decoder; the formats the
+ * decoder does not read are left out with a logged line. */
+export async function detectorFor(asked: readonly BarcodeFormat[]): Promise<Detector> {
+  const wanted = [
+    ...new Set(
+      asked
+        .filter((f): f is Exclude<BarcodeFormat, "unknown"> => f !== "unknown")
+        .map((f) => DETECTOR_FORMATS[f]),
+    ),
+  ];
+  const Native = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
+  if (Native) {
+    const supported = new Set(await Native.getSupportedFormats().catch(() => [] as string[]));
+    if (wanted.every((f) => supported.has(f))) return new Native({ formats: wanted });
+  }
+  let Decoder: DetectorClass;
+  try {
+    const { loadDecoder } = await import("./barcode_decoder");
+    Decoder = (await loadDecoder()) as unknown as DetectorClass;
+  } catch (e) {
+    throw new ScannerPlatformError(
+      "NO_DECODER",
+      `The barcode decoder did not load: ${e instanceof Error ? e.message : String(e)}`,
+    );
+  }
+  const supported = new Set(await Decoder.getSupportedFormats());
+  const formats = wanted.filter((f) => {
+    if (!supported.has(f))
+      console.log(`[${LOG_NAME}] detectorFor(f): ${f} is not read by the decoder, left out`);
+    return supported.has(f);
+  });
+  if (formats.length === 0) throw new ScannerPlatformError("NO_DECODER", "No asked format can be read");
+  return new Decoder({ formats });
+}
 
 function ourFormat(detected: string): BarcodeFormat {
   const hit = Object.entries(DETECTOR_FORMATS).find(([, d]) => d === detected);
@@ -83,15 +120,7 @@ async function setTorch(track: MediaStreamTrack, on: boolean): Promise<boolean> 
 
 export class WebBarcodeScanner implements BarcodeScanner {
   async scan(options: ScanOptions): Promise<ScanResult> {
-    const Ctor = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
-    if (!Ctor) throw new ScannerPlatformError("NO_DECODER", "This browser cannot read barcodes");
-    const supported = new Set(await Ctor.getSupportedFormats());
-    const formats = options.formats
-      .filter((f): f is Exclude<BarcodeFormat, "unknown"> => f !== "unknown")
-      .map((f) => DETECTOR_FORMATS[f])
-      .filter((f) => supported.has(f));
-    if (formats.length === 0) throw new ScannerPlatformError("NO_DECODER", "No asked format can be read");
-    const detector = new Ctor({ formats });
+    const detector = await detectorFor(options.formats);
     const stream = await openCamera(options);
     const track = stream.getVideoTracks()[0];
 
@@ -137,13 +166,19 @@ export class WebBarcodeScanner implements BarcodeScanner {
           done = true;
           clearInterval(timer);
           document.removeEventListener("keydown", onKey);
+          window.removeEventListener("popstate", onLeave);
+          window.removeEventListener("pagehide", onLeave);
           if (r instanceof Error) reject(r);
           else resolve(r);
         };
         const onKey = (e: KeyboardEvent) => {
           if (e.key === "Escape") finish({ type: "cancelled", content: "", format: "unknown" });
         };
+        // Going back or leaving the page ends the scan as a cancel, and so frees the camera.
+        const onLeave = () => finish({ type: "cancelled", content: "", format: "unknown" });
         document.addEventListener("keydown", onKey);
+        window.addEventListener("popstate", onLeave);
+        window.addEventListener("pagehide", onLeave);
         cancel.onclick = () => finish({ type: "cancelled", content: "", format: "unknown" });
         let busy = false;
         const timer = setInterval(async () => {
