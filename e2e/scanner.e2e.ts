@@ -3,7 +3,7 @@
 // BarcodeDetector removed before the app loads) and through a browser detector; the decoder's
 // formats, its WebAssembly kept by the service worker and a scan without a network.
 // Screenshots go to test-results/scanner/; the accessibility engine runs on each.
-import { mkdirSync, readdirSync, readFileSync } from "node:fs";
+import { appendFileSync, mkdirSync, readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -28,6 +28,7 @@ mkdirSync(OUT, { recursive: true });
 writeScanVideo(CAMERA, CODES.ean13);
 
 const journey = moduleJourney(OUT, {
+  erpPerTest: true,
   chromiumArgs: [...FAKE_CAMERA, `--use-file-for-fake-video-capture=${CAMERA}`],
 });
 const { shot } = journey;
@@ -76,13 +77,18 @@ async function film(page: Page, code: ScanCode): Promise<void> {
   );
 }
 
-/** The addresses the page fetched from the tap that opens the scanner until its video is gone. */
-async function scanFetches(page: Page, scan: () => Promise<void>): Promise<string[]> {
+/** The addresses the page fetched from the tap that opens the scanner until its video went, once
+ * the scan's outcome shows. */
+async function scanFetches(
+  page: Page,
+  scan: () => Promise<void>,
+  outcome: () => Promise<void>,
+): Promise<string[]> {
   await page.evaluate(() => {
     performance.clearResourceTimings();
     performance.setResourceTimingBufferSize(10_000);
     const w = window as unknown as { scanWindow: { from: number; to: number } };
-    w.scanWindow = { from: performance.now(), to: Number.POSITIVE_INFINITY };
+    w.scanWindow = { from: performance.now(), to: Number.NaN };
     new MutationObserver((records, observer) => {
       for (const r of records)
         for (const n of r.removedNodes)
@@ -93,14 +99,18 @@ async function scanFetches(page: Page, scan: () => Promise<void>): Promise<strin
     }).observe(document.body, { childList: true });
   });
   await scan();
-  await page.locator("body > [role=dialog] > video").waitFor({ state: "detached" });
-  return page.evaluate(() => {
+  await outcome();
+  const { to, fetched } = await page.evaluate(() => {
     const { from, to } = (window as unknown as { scanWindow: { from: number; to: number } }).scanWindow;
-    return performance
+    const fetched = performance
       .getEntriesByType("resource")
       .filter((e) => e.startTime >= from && e.startTime <= to)
       .map((e) => e.name);
+    return { to, fetched };
   });
+  // The scanner was shown, and has gone.
+  expect(to).not.toBeNaN();
+  return fetched;
 }
 
 /** Every address the context asks for whose origin is not one of the given. */
@@ -137,23 +147,23 @@ const setupCode = () =>
 describe.each([
   ["the decoder", withoutDetector, true],
   ["the browser's detector", withDetector, false],
-] as const)("scanning through %s", (_name, detector, decoder) => {
+] as const)("scanning through %s", (name, detector, decoder) => {
   const photos = decoder ? "decoder-" : "native-";
 
   it("the settings screen's QR scan sets the device up, and it signs in", async () => {
     const { context, page } = await freshDevice(detector);
+    page.on("console", (m) => appendFileSync(`${OUT}/console.log`, `${name}: ${m.text()}\n`));
     const foreign = foreignRequests(context, [
       new URL(journey.app.url).origin,
       new URL(journey.erp.url).origin,
     ]);
     await page.getByLabel("Device name", { exact: true }).fill("TAB-SCAN");
     await film(page, { kind: "qr", text: setupCode() });
-    const fetched = await scanFetches(page, async () => {
-      await page.getByRole("button", { name: "Scan", exact: true }).click();
-      await page.locator("body > [role=dialog] > video").waitFor();
-      if (decoder) await shot(page, "scanner-open");
-    });
-    await page.getByText("Parameters successfully saved!").waitFor();
+    const fetched = await scanFetches(
+      page,
+      () => page.getByRole("button", { name: "Scan", exact: true }).click(),
+      () => page.getByText("Parameters successfully saved!").waitFor(),
+    );
     await shot(page, `${photos}settings-scanned`);
     // Nothing leaves the app's own server while the scanner is open; the decoder comes from there.
     const origin = new URL(journey.app.url).origin;
@@ -185,8 +195,11 @@ describe.each([
     const dialog = page.getByRole("dialog", { name: "New vehicle" });
     await dialog.waitFor();
     await film(page, CODES.vin);
-    const fetched = await scanFetches(page, () => dialog.getByRole("button", { name: "Scan" }).click());
-    await expect.poll(() => dialog.getByRole("textbox", { name: "Model" }).inputValue()).toBe("RAV4");
+    const fetched = await scanFetches(
+      page,
+      () => dialog.getByRole("button", { name: "Scan" }).click(),
+      () => expect.poll(() => dialog.getByRole("textbox", { name: "Model" }).inputValue()).toBe("RAV4"),
+    );
     expect(await dialog.getByRole("textbox", { name: "Make" }).inputValue()).toBe("TOYOTA");
     await shot(page, `${photos}vin-scanned`);
     expect(fetched.filter((u) => DECODER_FILES.test(u)).length).toBe(decoder ? 2 : 0);
