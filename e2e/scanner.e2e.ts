@@ -3,14 +3,14 @@
 // BarcodeDetector removed before the app loads) and through a browser detector; the decoder's
 // formats, its WebAssembly kept by the service worker and a scan without a network.
 // Screenshots go to test-results/scanner/; the accessibility engine runs on each.
-import { appendFileSync, mkdirSync, readdirSync, readFileSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type ScanCode, writeScanVideo } from "../scripts/make_scan_video";
 import { setupCodeText } from "../src/screens/shell/setting/qr_setup";
 import { phoneContext } from "./browser";
-import { FAKE_CAMERA, moduleJourney, openWorkOrder, serviceCallMenu, workOrderList } from "./module_journey";
+import { FAKE_CAMERA, moduleJourney, openWorkOrder, topScreen, workOrderList } from "./module_journey";
 import { screenOf, signIn } from "./shell_steps";
 
 const OUT = "test-results/scanner";
@@ -61,6 +61,18 @@ function withDetector(): void {
       const playing = source instanceof HTMLVideoElement && source.videoWidth > 0;
       return playing && w.filmed ? [w.filmed] : [];
     }
+  };
+}
+
+/** Keeps in window.streams every camera stream the page is given. */
+function keepStreams(): void {
+  const w = window as unknown as { streams: MediaStream[] };
+  w.streams = [];
+  const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+  navigator.mediaDevices.getUserMedia = async (constraints) => {
+    const stream = await open(constraints);
+    w.streams.push(stream);
+    return stream;
   };
 }
 
@@ -147,12 +159,11 @@ const setupCode = () =>
 describe.each([
   ["the decoder", withoutDetector, true],
   ["the browser's detector", withDetector, false],
-] as const)("scanning through %s", (name, detector, decoder) => {
+] as const)("scanning through %s", (_name, detector, decoder) => {
   const photos = decoder ? "decoder-" : "native-";
 
   it("the settings screen's QR scan sets the device up, and it signs in", async () => {
     const { context, page } = await freshDevice(detector);
-    page.on("console", (m) => appendFileSync(`${OUT}/console.log`, `${name}: ${m.text()}\n`));
     const foreign = foreignRequests(context, [
       new URL(journey.app.url).origin,
       new URL(journey.erp.url).origin,
@@ -183,7 +194,18 @@ describe.each([
       geolocation: { latitude: 45.5, longitude: -73.6 },
       initScript: detector,
     });
-    await serviceCallMenu(page);
+    // The service-call menu once the download is over, which a loaded machine makes slow.
+    await topScreen(page, "HomeMain")
+      .getByRole("button", { name: /Road Service Calls/ })
+      .click();
+    await expect
+      .poll(
+        () => topScreen(page, "HomeAppelServices").locator('[data-menu="accueilAppelService"]').textContent(),
+        {
+          timeout: 60_000,
+        },
+      )
+      .toMatch(/\( \d+ \)/);
     await workOrderList(page, "ADSF-20433");
     await openWorkOrder(page, "ADSF-20433");
     const wizard = screenOf(page, "NewServiceCallScreen");
@@ -209,10 +231,11 @@ describe.each([
 });
 
 describe("the decoder", () => {
-  it("reads each kind of code under its own format, and only the formats asked for", async () => {
+  it("reads each kind of code under its own format, only those asked for, and lets the camera go", async () => {
     const context = await phoneContext(journey.browser, "en-US");
     await context.grantPermissions(["camera"]);
     await context.addInitScript(withoutDetector);
+    await context.addInitScript(keepStreams);
     const page = await context.newPage();
     await page.goto(new URL("e2e/harness/index.html", journey.app.url).href);
     await page.waitForFunction(() => document.title === "harness ready");
@@ -239,15 +262,32 @@ describe("the decoder", () => {
       await film(page, code);
       expect(await scan(all)).toEqual({ type: "barcode", content: code.text, format });
     }
-    // A storage label filmed while only EAN-13 is asked for is not read: the user cancels.
+    // A storage label filmed while only EAN-13 is asked for is not read: the scan ends by Cancel, by
+    // going back, or by leaving the page, and the camera is let go each time.
+    const cameraOn = () =>
+      page.evaluate(() =>
+        (window as unknown as { streams: MediaStream[] }).streams.some((m) =>
+          m.getTracks().some((t) => t.readyState === "live"),
+        ),
+      );
     await film(page, CODES.storageLabel);
-    const cancelled = scan(["ean13"]);
-    await page.locator("body > [role=dialog] > video").waitFor();
-    await page.waitForFunction(
-      () => (document.querySelector("body > [role=dialog] > video") as HTMLVideoElement)?.currentTime > 1,
-    );
-    await page.getByRole("button", { name: "Cancel" }).click();
-    expect(await cancelled).toEqual({ type: "cancelled", content: "", format: "unknown" });
+    for (const leave of ["cancel", "back", "pagehide"] as const) {
+      await page.evaluate(() => history.pushState({ scan: true }, ""));
+      const ended = scan(["ean13"]);
+      // The decoder has had the frames of a second to read a code that is not asked for.
+      await page.waitForFunction(() => {
+        const video = document.querySelector("body > [role=dialog] > video") as HTMLVideoElement | null;
+        return (video?.currentTime ?? 0) > 1;
+      });
+      if (leave === "cancel") {
+        await shot(page, "scanner-open");
+        await page.getByRole("button", { name: "Cancel" }).click();
+      } else if (leave === "back") await page.evaluate(() => history.back());
+      else await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent("pagehide")));
+      expect(await ended, leave).toEqual({ type: "cancelled", content: "", format: "unknown" });
+      expect(await cameraOn(), leave).toBe(false);
+      expect(await page.locator("body > [role=dialog]").count(), leave).toBe(0);
+    }
     await context.close();
   });
 

@@ -5,7 +5,7 @@ import { type BarcodeFormat, platform, type ScanResult } from "../../src/platfor
   scan(formats: BarcodeFormat[]): Promise<ScanResult> {
     return platform().scanner.scan({
       title: "",
-      strings: { cancel: "Cancel", flash_on: "Flash On", flash_off: "Flash Off" },
+      strings: { scanner: "Code reader", cancel: "Cancel", flash_on: "Flash On", flash_off: "Flash Off" },
       formats,
       camera: -1,
       autoFocus: true,

@@ -5,13 +5,14 @@ import { detectorFor } from "./camera_scan";
 
 /** A detector class reading the given formats; records the options of each one made. */
 function detectorClass(reads: string[]) {
+  const made: { formats: string[] }[] = [];
   return class {
-    static made: { formats: string[] }[] = [];
+    static made = made;
     static async getSupportedFormats() {
       return reads;
     }
-    constructor(readonly options: { formats: string[] }) {
-      (this.constructor as { made: { formats: string[] }[] }).made.push(options);
+    constructor(options: { formats: string[] }) {
+      made.push(options);
     }
     async detect() {
       return [];

@@ -121,6 +121,8 @@ export async function scanWithCamera(options: ScanOptions): Promise<ScanResult> 
 
   const overlay = document.createElement("div");
   overlay.setAttribute("role", "dialog");
+  overlay.setAttribute("aria-modal", "true");
+  overlay.setAttribute("aria-label", options.title || options.strings.scanner);
   overlay.style.cssText =
     "position:fixed;inset:0;z-index:2147483647;background:#000;display:flex;flex-direction:column";
   const video = document.createElement("video");
