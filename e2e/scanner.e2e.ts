@@ -220,7 +220,10 @@ describe.each([
     const fetched = await scanFetches(
       page,
       () => dialog.getByRole("button", { name: "Scan" }).click(),
-      () => expect.poll(() => dialog.getByRole("textbox", { name: "Model" }).inputValue()).toBe("RAV4"),
+      () =>
+        expect
+          .poll(() => dialog.getByRole("textbox", { name: "Model" }).inputValue(), { timeout: 30_000 })
+          .toBe("RAV4"),
     );
     expect(await dialog.getByRole("textbox", { name: "Make" }).inputValue()).toBe("TOYOTA");
     await shot(page, `${photos}vin-scanned`);

@@ -117,9 +117,22 @@ async function setTorch(track: MediaStreamTrack, on: boolean): Promise<boolean> 
 export async function scanWithCamera(options: ScanOptions): Promise<ScanResult> {
   const detector = await detectorFor(options.formats);
   const stream = await openCamera(options);
-  const track = stream.getVideoTracks()[0];
-
   const overlay = document.createElement("div");
+  try {
+    return await showScanner(options, detector, stream, overlay);
+  } finally {
+    for (const t of stream.getTracks()) t.stop();
+    overlay.remove();
+  }
+}
+
+async function showScanner(
+  options: ScanOptions,
+  detector: Detector,
+  stream: MediaStream,
+  overlay: HTMLDivElement,
+): Promise<ScanResult> {
+  const track = stream.getVideoTracks()[0];
   overlay.setAttribute("role", "dialog");
   overlay.setAttribute("aria-modal", "true");
   overlay.setAttribute("aria-label", options.title || options.strings.scanner);
@@ -154,46 +167,41 @@ export async function scanWithCamera(options: ScanOptions): Promise<ScanResult> 
   overlay.append(video, bar);
   document.body.append(overlay);
 
-  try {
-    await video.play().catch(() => undefined);
-    return await new Promise<ScanResult>((resolve, reject) => {
-      let done = false;
-      const finish = (r: ScanResult | Error) => {
-        if (done) return;
-        done = true;
-        clearInterval(timer);
-        document.removeEventListener("keydown", onKey);
-        window.removeEventListener("popstate", onLeave);
-        window.removeEventListener("pagehide", onLeave);
-        if (r instanceof Error) reject(r);
-        else resolve(r);
-      };
-      const onKey = (e: KeyboardEvent) => {
-        if (e.key === "Escape") finish({ type: "cancelled", content: "", format: "unknown" });
-      };
-      // Going back or leaving the page ends the scan as a cancel, and so frees the camera.
-      const onLeave = () => finish({ type: "cancelled", content: "", format: "unknown" });
-      document.addEventListener("keydown", onKey);
-      window.addEventListener("popstate", onLeave);
-      window.addEventListener("pagehide", onLeave);
-      cancel.onclick = () => finish({ type: "cancelled", content: "", format: "unknown" });
-      let busy = false;
-      const timer = setInterval(async () => {
-        if (busy || done || video.readyState < 2) return;
-        busy = true;
-        try {
-          const codes = await detector.detect(video);
-          if (codes.length > 0)
-            finish({ type: "barcode", content: codes[0].rawValue, format: ourFormat(codes[0].format) });
-        } catch (e) {
-          finish(new ScannerPlatformError("DECODER_ERROR", e instanceof Error ? e.message : String(e)));
-        } finally {
-          busy = false;
-        }
-      }, SCAN_INTERVAL_MS);
-    });
-  } finally {
-    for (const t of stream.getTracks()) t.stop();
-    overlay.remove();
-  }
+  await video.play().catch(() => undefined);
+  return new Promise<ScanResult>((resolve, reject) => {
+    let done = false;
+    const finish = (r: ScanResult | Error) => {
+      if (done) return;
+      done = true;
+      clearInterval(timer);
+      document.removeEventListener("keydown", onKey);
+      window.removeEventListener("popstate", onLeave);
+      window.removeEventListener("pagehide", onLeave);
+      if (r instanceof Error) reject(r);
+      else resolve(r);
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === "Escape") finish({ type: "cancelled", content: "", format: "unknown" });
+    };
+    // Going back or leaving the page ends the scan as a cancel, and so frees the camera.
+    const onLeave = () => finish({ type: "cancelled", content: "", format: "unknown" });
+    document.addEventListener("keydown", onKey);
+    window.addEventListener("popstate", onLeave);
+    window.addEventListener("pagehide", onLeave);
+    cancel.onclick = () => finish({ type: "cancelled", content: "", format: "unknown" });
+    let busy = false;
+    const timer = setInterval(async () => {
+      if (busy || done || video.readyState < 2) return;
+      busy = true;
+      try {
+        const codes = await detector.detect(video);
+        if (codes.length > 0)
+          finish({ type: "barcode", content: codes[0].rawValue, format: ourFormat(codes[0].format) });
+      } catch (e) {
+        finish(new ScannerPlatformError("DECODER_ERROR", e instanceof Error ? e.message : String(e)));
+      } finally {
+        busy = false;
+      }
+    }, SCAN_INTERVAL_MS);
+  });
 }
