@@ -23,7 +23,20 @@ function scanningCamera(): void {
   const w = window as unknown as { scannedText?: string; BarcodeDetector: unknown };
   w.BarcodeDetector = class {
     static async getSupportedFormats() {
-      return ["code_39", "code_128", "qr_code"];
+      // Every format the scanner asks for, or it reads through its own decoder.
+      return [
+        "aztec",
+        "code_39",
+        "code_93",
+        "ean_8",
+        "ean_13",
+        "code_128",
+        "data_matrix",
+        "qr_code",
+        "itf",
+        "upc_e",
+        "pdf417",
+      ];
     }
     async detect() {
       return w.scannedText ? [{ rawValue: w.scannedText, format: "code_39" }] : [];

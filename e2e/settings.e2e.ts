@@ -67,7 +67,20 @@ async function freshDevice(): Promise<{ context: BrowserContext; page: Page }> {
     const w = window as unknown as { qrText?: string; BarcodeDetector: unknown };
     w.BarcodeDetector = class {
       static async getSupportedFormats() {
-        return ["qr_code"];
+        // Every format the scanner asks for, or it reads through its own decoder.
+        return [
+          "aztec",
+          "code_39",
+          "code_93",
+          "ean_8",
+          "ean_13",
+          "code_128",
+          "data_matrix",
+          "qr_code",
+          "itf",
+          "upc_e",
+          "pdf417",
+        ];
       }
       async detect() {
         return w.qrText ? [{ rawValue: w.qrText, format: "qr_code" }] : [];

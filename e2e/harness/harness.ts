@@ -14,6 +14,7 @@ import "./status_harness";
 import "./shell_harness";
 import "./settings_harness";
 import "./service_calls_harness";
+import "./scanner_harness";
 
 setConsoleLogging(false);
 const web: WebPlatform = createWebPlatform({

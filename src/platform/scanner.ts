@@ -17,6 +17,8 @@ export const BARCODE_FORMATS = [
 export type BarcodeFormat = (typeof BARCODE_FORMATS)[number];
 
 export interface ScannerStrings {
+  /** The scanner's name for screen readers. */
+  scanner: string;
   cancel: string;
   flash_on: string;
   flash_off: string;

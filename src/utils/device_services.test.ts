@@ -181,9 +181,12 @@ describe("PlaySound", () => {
 
 describe("ScannerCode", () => {
   it.each([
-    ["fr", { cancel: "Annuler", flash_on: "Flash Activé", flash_off: "Flash Éteint" }],
-    ["en", { cancel: "Cancel", flash_on: "Flash On", flash_off: "Flash Off" }],
-    ["es", { cancel: "Cancel", flash_on: "Flash On", flash_off: "Flash Off" }],
+    [
+      "fr",
+      { scanner: "Lecteur de codes", cancel: "Annuler", flash_on: "Flash Activé", flash_off: "Flash Éteint" },
+    ],
+    ["en", { scanner: "Code reader", cancel: "Cancel", flash_on: "Flash On", flash_off: "Flash Off" }],
+    ["es", { scanner: "Code reader", cancel: "Cancel", flash_on: "Flash On", flash_off: "Flash Off" }],
   ])("opens the scanner with the eleven formats and the %s buttons", async (langue, strings) => {
     GlobalSetting.langue = langue;
     p.scanner.queue.push({ type: "barcode", content: "0123456789012", format: "ean13" });

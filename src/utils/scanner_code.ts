@@ -22,8 +22,8 @@ export function _possibleFormats(): readonly BarcodeFormat[] {
 /** The scanner's button texts in the session language. */
 export function scannerStrings(): ScannerStrings {
   return GlobalSetting.langue === "fr"
-    ? { cancel: "Annuler", flash_on: "Flash Activé", flash_off: "Flash Éteint" }
-    : { cancel: "Cancel", flash_on: "Flash On", flash_off: "Flash Off" };
+    ? { scanner: "Lecteur de codes", cancel: "Annuler", flash_on: "Flash Activé", flash_off: "Flash Éteint" }
+    : { scanner: "Code reader", cancel: "Cancel", flash_on: "Flash On", flash_off: "Flash Off" };
 }
 
 export class ScannerCode {
