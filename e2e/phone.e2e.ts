@@ -8,6 +8,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { request } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ROOT } from "../scripts/build_app";
@@ -71,7 +72,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  if (start?.pid) {
+  if (start?.pid && start.exitCode === null && start.signalCode === null) {
     const exited = once(start, "exit");
     process.kill(-start.pid, "SIGTERM");
     await exited;
@@ -124,7 +125,7 @@ describe("npm start for a phone", () => {
     expect(printed("ERP address:")).toMatch(new RegExp(`^https://${NAME}:\\d+/api$`));
     const shown = lines();
     const end = shown.findLastIndex((l) => /^\s+refuse\s/.test(l));
-    expect(end + 1).toBeLessThanOrEqual(ONE_SCREEN);
+    expect(end + 1, output).toBeLessThanOrEqual(ONE_SCREEN);
     // The setup code's text beside its code, and both codes drawn one row to a line.
     const reset = "\u001b[0m";
     const besideCode = (l: string) =>
@@ -224,5 +225,20 @@ describe("npm start for a phone", () => {
     const target = { host: printed("Socket host:"), port: printed("Socket port:") };
     expect(await relayAs(NAME, appUrl, target)).toBe(200);
     expect(await relayAs("evil.test", appUrl, target)).toBe(403);
+  });
+
+  it("keeps what the demo ERP received in DEMO_ERP_DATA_DIR once stopped, for the next start", async () => {
+    const exited = once(start, "exit");
+    process.kill(-start.pid!, "SIGTERM");
+    await exited;
+    const db = new Database(join(dataDir, "demo-erp.db"), { readonly: true });
+    try {
+      const row = db.prepare("SELECT data FROM demo_workorders WHERE noDocument = ?").get("ADSF-20433") as
+        | { data: string }
+        | undefined;
+      expect(row?.data).toContain("CHECKED FROM A PHONE");
+    } finally {
+      db.close();
+    }
   });
 });
