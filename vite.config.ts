@@ -1,8 +1,8 @@
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { appShellServiceWorker } from "./scripts/app_shell_sw";
-import { precompressedFiles } from "./scripts/precompress";
+import { appShellServiceWorker } from "./scripts/app_shell_sw.ts";
+import { precompressedFiles } from "./scripts/precompress.ts";
 
 // "e2e" mode builds only the browser test pages, into dist-e2e beside the app that
 // scripts/build_app.ts built there: their files go to e2e-assets/ so that none of the app's is
@@ -11,11 +11,11 @@ export default defineConfig(({ mode }) => {
   const testPages = mode === "e2e";
   const input: Record<string, string> = testPages
     ? {
-        harness: resolve(__dirname, "e2e/harness/index.html"),
-        gallery: resolve(__dirname, "gallery.html"),
-        widgets2: resolve(__dirname, "e2e/widgets2/index.html"),
+        harness: resolve(import.meta.dirname, "e2e/harness/index.html"),
+        gallery: resolve(import.meta.dirname, "gallery.html"),
+        widgets2: resolve(import.meta.dirname, "e2e/widgets2/index.html"),
       }
-    : { main: resolve(__dirname, "index.html") };
+    : { main: resolve(import.meta.dirname, "index.html") };
   const output = testPages
     ? {
         entryFileNames: "e2e-assets/[name]-[hash].js",

@@ -1,13 +1,21 @@
 // Demo ERP: answers the app's request envelopes over HTTP, records them, and misbehaves on demand.
 // It also listens on the socket test port and answers geocoding requests below /ors.
 import { mkdirSync } from "node:fs";
-import { createServer, type IncomingMessage, type ServerResponse, STATUS_CODES } from "node:http";
+import {
+  createServer,
+  type IncomingMessage,
+  type RequestListener,
+  type ServerResponse,
+  STATUS_CODES,
+} from "node:http";
+import { createServer as createTlsServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { handlers } from "./functions";
 import { type QuoteState, quotes } from "./functions/quotes";
 import { DEMO_GEOCODING_KEY, GEOCODING_PREFIX, geocodingAnswer } from "./geocoding";
+import { type AnsweredRequest, answeredRequest } from "./request_log";
 import { type SocketMisbehaveRule, type SocketServer, startSocketServer } from "./socket";
 import {
   type DemoErpState,
@@ -81,6 +89,10 @@ export interface DemoErpOptions {
   /** A reception action received again (same order, product, dateAction, action, location,
    * quantity and allocation) is taken as a repeat and not applied twice. */
   recogniseRepeats?: boolean;
+  /** Serves HTTPS with this certificate and key (PEM); the socket test port stays plain TCP. */
+  tls?: { cert: string | Buffer; key: string | Buffer };
+  /** Told of each request once it is answered (or dropped). */
+  onRequest?: (request: AnsweredRequest) => void;
 }
 
 export interface DemoErp {
@@ -293,8 +305,11 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
     const envelope = rawBody === "" ? null : parseJson(rawBody);
     const nomFonction =
       isObject(envelope) && typeof envelope.nomFonction === "string" ? envelope.nomFonction : null;
+    const at = new Date();
+    const report = (status: number, body?: unknown) =>
+      options.onRequest?.(answeredRequest(at, "POST", nomFonction ?? path, envelope, status, body));
     log.push({
-      at: new Date(),
+      at,
       method: "POST",
       path: req.url ?? "/",
       headers: flatHeaders(req),
@@ -308,8 +323,9 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
       case "drop":
         if (rule.applied) await answer(envelope, nomFonction);
         req.socket.destroy();
-        return;
+        return report(0);
       case "status":
+        report(rule.status);
         send(
           res,
           cors,
@@ -319,12 +335,15 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
         );
         return;
       case "empty":
+        report(200);
         send(res, cors, 200, JSON_TYPE, "");
         return;
       case "notJson":
+        report(200);
         send(res, cors, 200, "text/html; charset=utf-8", rule.body ?? NOT_JSON_BODY);
         return;
       case "erpError":
+        report(200);
         send(res, cors, 200, JSON_TYPE, JSON.stringify(rule.bare ? rule.text : { resultat: rule.text }));
         return;
       case "delay":
@@ -334,8 +353,9 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
     const { status, body } = await answer(envelope, nomFonction);
     if (body === NO_ANSWER) {
       req.socket.destroy();
-      return;
+      return report(0);
     }
+    report(status, body);
     const text = JSON.stringify(body);
     if (rule?.kind === "latin1") send(res, cors, status, LATIN1_JSON_TYPE, latin1(text));
     else send(res, cors, status, JSON_TYPE, text);
@@ -362,6 +382,7 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
     const url = new URL(req.url ?? "/", "http://demo-erp");
     if (req.method === "GET" && url.pathname.startsWith(`${GEOCODING_PREFIX}/`)) {
       const geo = geocodingAnswer(url.pathname, url.searchParams, req.headers.authorization, geocodingKey);
+      options.onRequest?.(answeredRequest(new Date(), "GET", url.pathname, null, geo?.status ?? 404, null));
       if (geo) {
         send(res, cors, geo.status, JSON_TYPE, JSON.stringify(geo.body));
         return;
@@ -378,14 +399,15 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
     );
   }
 
-  const server = createServer((req, res) => {
+  const listener: RequestListener = (req, res) => {
     handle(req, res).catch((e) => {
       console.error("demo-erp: request failed", e);
       if (!res.headersSent)
         send(res, corsHeaders(req), 500, "text/plain; charset=utf-8", "Internal Server Error");
       else res.destroy();
     });
-  });
+  };
+  const server = options.tls ? createTlsServer(options.tls, listener) : createServer(listener);
 
   try {
     await new Promise<void>((resolve, reject) => {
@@ -411,7 +433,9 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
       onExchange({ rawBody, envelope }) {
         const nomFonction =
           isObject(envelope) && typeof envelope.nomFonction === "string" ? envelope.nomFonction : null;
-        log.push({ at: new Date(), method: "TCP", path: "", headers: {}, rawBody, envelope, nomFonction });
+        const at = new Date();
+        log.push({ at, method: "TCP", path: "", headers: {}, rawBody, envelope, nomFonction });
+        options.onRequest?.(answeredRequest(at, "TCP", nomFonction ?? "", envelope, 0, null));
       },
       takeRule() {
         const rule = socketRules[0];
@@ -429,7 +453,7 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
   }
 
   let closing: Promise<void> | undefined;
-  const origin = `http://${urlHost(host)}:${port}`;
+  const origin = `${options.tls ? "https" : "http"}://${urlHost(host)}:${port}`;
 
   return {
     url: `${origin}/api`,

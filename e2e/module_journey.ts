@@ -129,7 +129,8 @@ export function moduleJourney(out: string, options: JourneyOptions = {}): Journe
       const errors: string[] = [];
       const page = await context.newPage();
       page.on("pageerror", (e) => errors.push(String(e)));
-      await page.goto(appUrl);
+      // With the full console log, which the journeys read and a production build tells only when asked.
+      await page.goto(new URL("?log=all", appUrl).href);
       await signIn(page, user);
       await screenOf(page, "HomeMain").waitFor();
       if (device.welcomeGone)

@@ -6,7 +6,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DemoErp, startDemoErp } from "../demo-erp/server";
 import { type AppServer, startAppServer } from "../scripts/serve";
-import { bannerLines, setupCode, terminalQr } from "../scripts/setup_banner";
+import { bannerLines, setupCode, terminalQrLines } from "../scripts/setup_banner";
 import { setupCodeText } from "../src/screens/shell/setting/qr_setup";
 import { phoneContext } from "./browser";
 import { look } from "./look";
@@ -212,12 +212,13 @@ describe("settings journey", () => {
       socketPort: erp.socketPort,
     };
     const lines = await bannerLines(values);
-    const from = lines.findIndex((l) => l.includes("QR button")) + 1;
-    const printed = lines.slice(from, lines.indexOf("  Sign in as (user, password):")).join("\n");
-    // The printed picture is the QR symbol of the setup code, whose text the camera reads.
+    const from = lines.findIndex((l) => l.includes("Or type the device name"));
+    // The printed picture, one row to a line at the left, is the QR symbol of the setup code, whose
+    // text the camera reads.
     const code = setupCode(values);
-    expect(printed).toBe((await terminalQr(code)).replace(/\n+$/, ""));
-    expect(printed.split("\n").length).toBeGreaterThan(10);
+    const rows = await terminalQrLines(code);
+    expect(rows.length).toBeGreaterThan(10);
+    expect(rows.map((row, i) => lines[from + i].startsWith(`  ${row}`))).toEqual(rows.map(() => true));
 
     const { context, page } = await freshDevice();
     await type(page, "Device name", "TAB-NPM");

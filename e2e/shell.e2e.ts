@@ -257,7 +257,8 @@ describe("offline", () => {
     const context = await phoneContext(browser);
     await openApp(context).then((p) => p.close());
     await setUp(context, { isDarkModeOn: "1" });
-    const app = await openApp(context);
+    // The full console log, which a production build tells only when asked.
+    const app = await openApp(context, [], "?log=all");
     await screenOf(app, "Signin").waitFor();
     await signIn(app, "mgagnon");
     await screenOf(app, "HomeMain").waitFor();

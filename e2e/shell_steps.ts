@@ -50,10 +50,11 @@ export function erpCalls(context: BrowserContext): string[] {
   return calls;
 }
 
-export async function openApp(context: BrowserContext, errors: string[] = []): Promise<Page> {
+/** The app opened on a new page; `search` "?log=all" for its full console log. */
+export async function openApp(context: BrowserContext, errors: string[] = [], search = ""): Promise<Page> {
   const page = await context.newPage();
   page.on("pageerror", (e) => errors.push(String(e)));
-  await page.goto(inject("appUrl"));
+  await page.goto(new URL(search, inject("appUrl")).href);
   return page;
 }
 

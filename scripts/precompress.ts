@@ -5,7 +5,7 @@ import { extname, join, resolve } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 import type { Plugin } from "vite";
-import { listFiles } from "./app_shell_sw";
+import { listFiles } from "./app_shell_sw.ts";
 
 /** The encodings written, with the suffix of their file; the app server reads the same table. */
 export const ENCODINGS = [

@@ -1,7 +1,8 @@
 // Static server for the built app: files from one folder, index.html for app paths, nothing outside it.
 // A file goes out as the .br or .gz the build wrote beside it when the request accepts that encoding.
 import { readFile, stat } from "node:fs/promises";
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { createServer, type IncomingMessage, type RequestListener, type ServerResponse } from "node:http";
+import { createServer as createTlsServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { networkInterfaces } from "node:os";
 import { extname, isAbsolute, join, relative, resolve, sep } from "node:path";
@@ -14,6 +15,10 @@ export interface AppServerOptions {
   host?: string;
   /** Serves the browser's socket relay to this one ERP socket. */
   socketRelay?: SocketRelayTarget;
+  /** Serves HTTPS with this certificate and key (PEM). */
+  tls?: { cert: string | Buffer; key: string | Buffer };
+  /** Host names the server also goes by (a certificate's names), beside its own addresses. */
+  names?: readonly string[];
 }
 
 export interface AppServer {
@@ -199,8 +204,8 @@ async function sendFile(req: IncomingMessage, res: ServerResponse, root: string,
 
 /** The host names a request may carry to reach this server. A page of another name that resolves
  * to it (DNS rebinding) sends its own name, and is refused. */
-function ownHostNames(host: string): Set<string> {
-  const names = new Set(["localhost", "127.0.0.1", "::1"]);
+function ownHostNames(host: string, also: readonly string[]): Set<string> {
+  const names = new Set(["localhost", "127.0.0.1", "::1", ...also.map((n) => n.toLowerCase())]);
   if (host === "0.0.0.0" || host === "::") {
     for (const list of Object.values(networkInterfaces()))
       for (const a of list ?? []) names.add(a.address.toLowerCase());
@@ -208,17 +213,17 @@ function ownHostNames(host: string): Set<string> {
   return names;
 }
 
-function isOwnHost(req: IncomingMessage, host: string, port: number): boolean {
+function isOwnHost(req: IncomingMessage, names: () => Set<string>, port: number, scheme: string): boolean {
   const given = req.headers.host;
   if (!given) return false;
   let url: URL;
   try {
-    url = new URL(`http://${given}`);
+    url = new URL(`${scheme}://${given}`);
   } catch {
     return false;
   }
   const name = url.hostname.replace(/^\[(.*)\]$/, "$1").toLowerCase();
-  return ownHostNames(host).has(name) && Number(url.port || 80) === port;
+  return names().has(name) && Number(url.port || (scheme === "https" ? 443 : 80)) === port;
 }
 
 export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
@@ -226,13 +231,17 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   const host = options.host ?? "127.0.0.1";
   const text = "text/plain; charset=utf-8";
 
+  // Read at each request: the machine's addresses may change while it runs.
+  const names = () => ownHostNames(host, options.names ?? []);
+  const scheme = options.tls ? "https" : "http";
+
   let port = 0;
-  const server = createServer(async (req, res) => {
+  const listener: RequestListener = async (req, res) => {
     const head = req.method === "HEAD";
     for (const [name, value] of Object.entries(GUARDS)) res.setHeader(name, value);
     try {
       if (options.socketRelay && (req.url ?? "").split("?")[0] === SOCKET_RELAY_PATH) {
-        if (!isOwnHost(req, host, port)) {
+        if (!isOwnHost(req, names, port, scheme)) {
           req.resume();
           return answer(res, 403, text, "This relay answers only its own address", head);
         }
@@ -259,7 +268,8 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       if (!res.headersSent) answer(res, 500, text, "Internal Server Error", head);
       else res.destroy();
     }
-  });
+  };
+  const server = options.tls ? createTlsServer(options.tls, listener) : createServer(listener);
 
   await new Promise<void>((done, fail) => {
     server.once("error", fail);
@@ -273,7 +283,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   const urlHost = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host.includes(":") ? `[${host}]` : host;
   let closing: Promise<void> | undefined;
   return {
-    url: `http://${urlHost}:${port}/`,
+    url: `${scheme}://${urlHost}:${port}/`,
     port,
     close() {
       closing ??= new Promise<void>((done, fail) => {

@@ -5,7 +5,7 @@ import { once } from "node:events";
 import { connect, createServer, type Server } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { ROOT } from "./build_app";
-import { setupCode, terminalQr } from "./setup_banner";
+import { setupCode, terminalQrLines } from "./setup_banner";
 
 interface Run {
   child: ChildProcess;
@@ -66,9 +66,18 @@ describe("npm start", () => {
       /Open the app:\s+(\S+)\s[\s\S]*ERP address:\s+(\S+)\s[\s\S]*Socket host:\s+(\S+)\s[\s\S]*Socket port:\s+(\d+)[\s\S]*Sign in as/;
     await expect.poll(() => shown.test(run.output()), { timeout: 150000, interval: 200 }).toBe(true);
     const [, appUrl, erpUrl, socketHost, socketPort] = run.output().match(shown)!;
-    // Beside the values, their setup code as a QR code.
+    // The setup code as a QR code, one row to a line, with its text beside it.
     const code = setupCode({ appUrl, erpUrl, socketHost, socketPort: Number(socketPort) });
-    expect(run.output()).toContain((await terminalQr(code)).replace(/\n+$/, ""));
+    const lines = run.output().split("\n");
+    const rows = await terminalQrLines(code);
+    const first = lines.findIndex((l) => l.startsWith(`  ${rows[0]}`));
+    expect(rows.map((row, i) => lines[first + i]?.startsWith(`  ${row}`))).toEqual(rows.map(() => true));
+    for (const line of code.split("\n")) expect(lines.some((l) => l.endsWith(`   ${line}`))).toBe(true);
+    // Vite's own report is one line; nothing reads like a fault.
+    expect(
+      lines.filter((l) => /^Built the app into dist\/: \d+ files, [\d.]+ MB gzipped, in [\d.]+ s\.$/.test(l)),
+    ).toHaveLength(1);
+    expect(run.output()).not.toMatch(/configLoader|chunks are larger|gzip:|over plain HTTP/);
 
     const html = await (await fetch(appUrl)).text();
     const main = html.match(/src="([^"]*\/main-[^"]+\.js)"/)?.[1];
@@ -89,6 +98,25 @@ describe("npm start", () => {
       .poll(() => Promise.all(ports.map(reachable)), { timeout: 20000, interval: 200 })
       .toEqual([false, false, false]);
   }, 200000);
+
+  it.each([
+    [{ HTTPS_CERT: "cert.pem" }, "npm start: HTTPS_CERT and HTTPS_KEY go together: set both, or neither"],
+    [
+      { HTTPS_CERT: "/nonexistent/cert.pem", HTTPS_KEY: "/nonexistent/key.pem" },
+      "npm start: HTTPS_CERT cannot be read: ENOENT: no such file or directory, open '/nonexistent/cert.pem'",
+    ],
+    [{ PORT: "http" }, "npm start: PORT is not a port number: http"],
+  ])(
+    "a bad setting %o is told in one line, without a stack",
+    async (env, told) => {
+      const run = npmStart({ PORT: "0", DEMO_ERP_PORT: "0", DEMO_ERP_SOCKET_PORT: "0", ...env });
+      expect(await run.exited).toBe(1);
+      const lines = run.output().split("\n");
+      expect(lines).toContain(told);
+      expect(lines.filter((l) => /^\s+at /.test(l))).toEqual([]);
+    },
+    60000,
+  );
 
   it.each(["PORT", "DEMO_ERP_PORT", "DEMO_ERP_SOCKET_PORT"])(
     "a taken %s is told in one line, without a stack",

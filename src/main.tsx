@@ -6,6 +6,7 @@ import { RootScopes, Vorlax } from "./app";
 import { frameTheme } from "./frame_theme";
 import { DatabaseBusyError, installPlatform, platform, RUNTIME_PERMISSIONS } from "./platform";
 import { createWebPlatform } from "./platform/web";
+import type { ToService } from "./platform/web/background";
 import { WebPdfRenderer } from "./platform/web/pdf";
 import { SplashBackdrop } from "./screens/shell/splash_screen";
 import { registerServiceWorker, takeWaitingVersion } from "./service_worker_registration";
@@ -13,7 +14,7 @@ import { initializeService } from "./services/background_service";
 import { ConfigVorlax } from "./services/config_vorlax";
 import { DBaseVorlax } from "./services/dbase_vorlax";
 import { initNotifications } from "./services/notifications";
-import { Logger } from "./utils/logger";
+import { consoleLevelOf, Logger, setConsoleLevel } from "./utils/logger";
 import { Outils } from "./utils/outils";
 
 const logger = new Logger("main");
@@ -37,15 +38,20 @@ function showBusy(root: ReturnType<typeof createRoot>, message: string) {
 }
 
 export async function main(): Promise<void> {
+  const consoleLevel = consoleLevelOf(import.meta.env.PROD, location.search);
+  setConsoleLevel(consoleLevel);
   if (await takeWaitingVersion()) return;
   installPlatform(
     createWebPlatform({
       pdf: new WebPdfRenderer(),
-      backgroundWorker: () =>
-        new Worker(new URL("./services/background_worker.ts", import.meta.url), {
+      backgroundWorker: () => {
+        const worker = new Worker(new URL("./services/background_worker.ts", import.meta.url), {
           type: "module",
           name: "vorlax-status",
-        }),
+        });
+        worker.postMessage({ kind: "consoleLevel", level: consoleLevel } satisfies ToService);
+        return worker;
+      },
     }),
   );
   const root = createRoot(document.getElementById("root")!);

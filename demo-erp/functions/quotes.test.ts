@@ -103,7 +103,15 @@ describe("the demo ERP's quotes", () => {
     const { noDocument } = await send(quote("LPO1234"));
     const asText = await pdfOf(noDocument);
     expect(pdfText(asText.dataHexaPDF)).toContain("(SOU SOU-70001) '");
-    for (const line of ["2 x MR002250006500017 225/65R17", "2 x EQUIL", "2 x TR413", "Total:", "Conditions"])
+    // The tire size at the catalogue's price of a 225/65R17, the labour at its rate, the part at its
+    // list price.
+    for (const line of [
+      "2 x MR002250006500017 225/65R17  373,98 $",
+      "2 x EQUIL \u00c9quilibrage  30,00 $",
+      "2 x TR413 Valve de caoutchouc TR413  2,50 $",
+      "Total: 406,48 $",
+      "Conditions",
+    ])
       expect(pdfText(asText.dataHexaPDF)).toContain(line);
     erp.answerPdfAs("map");
     const asMap = await pdfOf(noDocument);

@@ -2,7 +2,7 @@
 // ("updateWorkorder"), their removal, fleet inspections, a work order's details, a document's PDF
 // and a customer's documents. What is received changes what the later answers show.
 import { CLIENTS, type CommercialClient } from "../seed/clients";
-import { demoCatalogue } from "../seed/products";
+import { demoCatalogue, tireListPrice } from "../seed/products";
 import {
   CANCELLED_WORK_ORDERS,
   CUSTOMER_DOCUMENTS,
@@ -11,6 +11,7 @@ import {
   type DemoWorkLine,
   type DemoWorkOrder,
   LABOUR_CODES,
+  LABOUR_RATES,
   WORK_ORDERS,
   workOrderVehicle,
 } from "../seed/workorders";
@@ -370,13 +371,33 @@ export const getInfoWorkorder: ErpHandler = (envelope, state) => {
 
 // Customer documents and their PDF.
 
+/** A line's unit price: the catalogue's list price of a product, the rate of a labour code. */
+function unitPrice(idProduit: string): number {
+  return demoCatalogue().byId.get(idProduit)?.price ?? LABOUR_RATES[idProduit] ?? 0;
+}
+
+/** A quote's tire is a size, "M" or "I", the construction, then three sizes of 5 characters
+ * ("MR002250006500017": 225/65R17): priced as the catalogue prices a tire of that size. Any other id
+ * is a product's. */
+function tirePrice(tireId: string): number {
+  const m = /^([MI])[A-Z]([\d.]{5})([\d.]{5})([\d.]{5})$/.exec(tireId);
+  if (!m) return unitPrice(tireId);
+  const [first, second, rim] = [m[2], m[3], m[4]].map(Number);
+  // An imperial size gives the width in inches, first (11R22.5) or after the diameter (35x12.50R20).
+  const width = m[1] === "M" ? first : (first < 30 ? first : second) * 25.4;
+  return tireListPrice(Math.round(width), Math.round(rim), false);
+}
+
 function linesOfData(data: Record<string, unknown>): DemoDocumentLine[] {
   const out: DemoDocumentLine[] = [];
   const add = (v: unknown) => {
     if (!isRecord(v)) return;
     const id = textOf(v.produitId);
-    const name = (LABOUR_CODES as Record<string, { fr: string }>)[id]?.fr ?? textOf(v.description);
-    out.push({ idProduit: id, description: name, qte: Number(v.qte ?? v.quantity) || 0, prix: 0 });
+    const name =
+      (LABOUR_CODES as Record<string, { fr: string }>)[id]?.fr ??
+      (textOf(v.description) || (demoCatalogue().byId.get(id)?.descriptionFr ?? ""));
+    const qte = Number(v.qte ?? v.quantity) || 0;
+    out.push({ idProduit: id, description: name, qte, prix: unitPrice(id) });
   };
   for (const byTire of [...entries(data.jsonTaches), ...entries(data.jsonPieces)]) {
     if (isRecord(byTire) && byTire.produitId !== undefined) add(byTire);
@@ -428,7 +449,7 @@ function allDocuments(state: DemoErpState, open: boolean): DemoCustomerDocument[
           idProduit: textOf(t.tireId),
           description: textOf(t.description),
           qte: Number(t.qte) || 0,
-          prix: 0,
+          prix: tirePrice(textOf(t.tireId)),
         })),
         ...linesOfData(data),
       ],
@@ -447,7 +468,7 @@ function allDocuments(state: DemoErpState, open: boolean): DemoCustomerDocument[
         idProduit: l.produitId,
         description: (LABOUR_CODES as Record<string, { fr: string }>)[l.produitId]?.fr ?? l.produitId,
         qte: l.qte,
-        prix: 0,
+        prix: unitPrice(l.produitId),
       })),
     });
   }

@@ -318,6 +318,11 @@ function loadIndex(width: number, ratio: number, rim: number): number {
   return Math.min(Math.max(li, 75), 116);
 }
 
+/** The list price of a tire of that width (mm) and rim (inches), by its size alone. */
+export function tireListPrice(width: number, rim: number, lightTruck: boolean): number {
+  return Math.round((68 + (width - 155) * 0.9 + (rim - 13) * 14 + (lightTruck ? 60 : 0)) * 100 - 1) / 100;
+}
+
 function* tires(): Generator<DemoProduct> {
   for (const rim of RIMS) {
     for (const width of WIDTHS) {
@@ -340,10 +345,7 @@ function* tires(): Generator<DemoProduct> {
               type: line.kind === "LT" ? "2" : "1",
               unit: "EA",
               decimals: 0,
-              price:
-                Math.round(
-                  (68 + (width - 155) * 0.9 + (rim - 13) * 14 + (line.kind === "LT" ? 60 : 0)) * 100 - 1,
-                ) / 100,
+              price: tireListPrice(width, rim, line.kind === "LT"),
               tire: { size, load, speed, season: line.season, kind: line.kind },
             };
           }

@@ -89,6 +89,16 @@ export const LABOUR_CODES = {
   DEPL: { fr: "Frais de déplacement", en: "Travel charge" },
 } as const;
 
+/** The labour rates of the demo company, in dollars per unit of the code (a mount, an hour, a km). */
+export const LABOUR_RATES: Readonly<Record<string, number>> = {
+  POSE: 25,
+  EQUIL: 15,
+  REPAR: 45,
+  PERMUT: 30,
+  FREINS: 95,
+  DEPL: 1.85,
+};
+
 const metric = (
   tireId: string,
   produitId: string,

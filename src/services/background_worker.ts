@@ -4,6 +4,7 @@ import { installPlatform } from "../platform";
 import { createWebPlatform } from "../platform/web";
 import type { ToService } from "../platform/web/background";
 import { ServiceSide } from "../platform/web/background";
+import { setConsoleLevel } from "../utils/logger";
 import { onStart } from "./background_service";
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -12,7 +13,8 @@ let side: ServiceSide | null = null;
 
 self.onmessage = (ev: MessageEvent<ToService>) => {
   const m = ev.data;
-  if (m.kind === "start" && !side) {
+  if (m.kind === "consoleLevel") setConsoleLevel(m.level);
+  else if (m.kind === "start" && !side) {
     side = new ServiceSide(self);
     installPlatform(createWebPlatform({ dbPort: m.dbPort, serviceSide: side }));
     void onStart(side.handle);

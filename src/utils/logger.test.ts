@@ -1,8 +1,17 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { addLogSink, type LogEntry, Logger, printLine, setConsoleLogging } from "./logger";
+import {
+  addLogSink,
+  consoleLevelOf,
+  type LogEntry,
+  Logger,
+  printLine,
+  setConsoleLevel,
+  setConsoleLogging,
+} from "./logger";
 
 afterEach(() => {
   setConsoleLogging(false);
+  setConsoleLevel("all");
   vi.restoreAllMocks();
 });
 
@@ -35,5 +44,31 @@ describe("logger", () => {
     printLine("Essai: run(1) -> fin");
     expect(out.mock.calls).toEqual([["[Essai] run(0): début"], ["Essai: run(1) -> fin"]]);
     expect(err.mock.calls).toEqual([["[Essai] run(e)", "boom", ""]]);
+  });
+
+  it("at the errors level, tells the console only errors, and still hands every line to a sink", () => {
+    const [out, err] = consoleSpies();
+    err.mockImplementation(() => {});
+    const seen: string[] = [];
+    const stop = addLogSink((e) => seen.push(e.message));
+    setConsoleLogging(true);
+    setConsoleLevel("errors");
+    new Logger("Essai").log("run(0): début");
+    printLine("Essai: run(1) -> fin");
+    new Logger("Essai").log("run(e)", "boom");
+    stop();
+    expect(out).not.toHaveBeenCalled();
+    expect(err.mock.calls).toEqual([["[Essai] run(e)", "boom", ""]]);
+    expect(seen).toEqual(["run(0): début", "run(e)"]);
+  });
+
+  it.each<[boolean, string, string]>([
+    [true, "", "errors"],
+    [true, "?log=all", "all"],
+    [true, "?x=1&log=all", "all"],
+    [true, "?log=errors", "errors"],
+    [false, "", "all"],
+  ])("gives a build (production %s) opened at %j the console level %s", (production, search, level) => {
+    expect(consoleLevelOf(production, search)).toBe(level);
   });
 });

@@ -11,14 +11,19 @@ export interface LogEntry {
 
 export type LogSink = (entry: LogEntry) => void;
 
+/** What the console tells: every line, or only the errors (a production build's default). */
+export type ConsoleLevel = "all" | "errors";
+
+let sinks: LogSink[] = [];
+let quiet = false;
+let consoleLevel: ConsoleLevel = "all";
+
 const consoleSink: LogSink = (e) => {
   const line = `[${e.name}] ${e.message}`;
   if (e.level === "error") console.error(line, e.error ?? "", e.stack ?? "");
-  else console.log(line);
+  else if (consoleLevel === "all") console.log(line);
 };
-
-let sinks: LogSink[] = [consoleSink];
-let quiet = false;
+sinks.push(consoleSink);
 
 export function log(name: string, message: string, error?: unknown, stack?: string): void {
   const entry: LogEntry = {
@@ -50,12 +55,23 @@ export function addLogSink(sink: LogSink): () => void {
   };
 }
 
-/** A line for the console only, as a print rather than a log line; quiet with the console. */
+/** A line for the console only, as a print rather than a log line; quiet with the console, and
+ * below its level "all". */
 export function printLine(line: string): void {
-  if (!quiet) console.log(line);
+  if (!quiet && consoleLevel === "all") console.log(line);
 }
 
 /** Silences the console (tests keep their own sinks). */
 export function setConsoleLogging(on: boolean): void {
   quiet = !on;
+}
+
+export function setConsoleLevel(level: ConsoleLevel): void {
+  consoleLevel = level;
+}
+
+/** The console's level of a build: a production one tells only errors, unless its page address
+ * asks for the full log ("?log=all", for a support call). */
+export function consoleLevelOf(production: boolean, search: string): ConsoleLevel {
+  return !production || new URLSearchParams(search).get("log") === "all" ? "all" : "errors";
 }

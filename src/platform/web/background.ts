@@ -11,7 +11,11 @@ import type {
 } from "../background";
 import { StoredListeners } from "../background";
 
-export type ToService = { kind: "start"; dbPort: MessagePort } | { kind: "event"; event: ServiceEvent };
+export type ToService =
+  | { kind: "start"; dbPort: MessagePort }
+  | { kind: "event"; event: ServiceEvent }
+  /** The page's console level, sent before "start". */
+  | { kind: "consoleLevel"; level: "all" | "errors" };
 
 export type FromService =
   | { kind: "notify"; id: number; title: string; body: string; details: NotificationDetails }
