@@ -20,6 +20,8 @@ export default defineConfig({
     environment: "node",
     testTimeout: 60000,
     hookTimeout: 180000,
+    // A loaded machine (journeys side by side) can take longer than a second to show what a poll waits for.
+    expect: { poll: { timeout: 20000 } },
     maxWorkers: journeyWorkers(),
     projects: JOURNEYS.map((file) => ({
       extends: true,
