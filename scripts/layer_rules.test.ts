@@ -154,9 +154,7 @@ describe("layer rules", () => {
   });
 
   it("a crossing between modules named in the rules lets that one import through, no other", () => {
-    expect(broken.get("src/screens/service_calls/accueil_service_call.tsx")).toEqual([
-      "modules-fenced",
-    ]);
+    expect(broken.get("src/screens/service_calls/accueil_service_call.tsx")).toEqual(["modules-fenced"]);
   });
 
   it("lets each layer import what it may: the settings screen and the PDF viewer reach the ERP client, the shell and the route files reach the modules", () => {
