@@ -168,6 +168,9 @@ describe.each([
       new URL(journey.app.url).origin,
       new URL(journey.erp.url).origin,
     ]);
+    // The first screen fetches none of the scanner.
+    const before = await page.evaluate(() => performance.getEntriesByType("resource").map((e) => e.name));
+    expect(before.filter((u) => DECODER_FILES.test(u) || /\/camera_scan-[^/]+\.js$/.test(u))).toEqual([]);
     await page.getByLabel("Device name", { exact: true }).fill("TAB-SCAN");
     await film(page, { kind: "qr", text: setupCode() });
     const fetched = await scanFetches(
