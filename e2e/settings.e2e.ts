@@ -148,40 +148,46 @@ describe("settings journey", () => {
     const { context, page } = await freshDevice();
     await shot(page, "settings-device");
 
-    // Nothing saved yet: the HTTP test sends nothing and fails; one tap runs it from the field.
+    // Nothing saved yet: the tests try what is typed. No server at the address: the failure; one
+    // tap runs it from the field.
     await type(page, "Device name", "TAB-E2E");
     await type(page, "Company", "12");
     await page.getByRole("button", { name: "Next" }).click();
-    await page.getByLabel("URL", { exact: true }).fill("http://erp.example.com");
+    await page.getByLabel("URL", { exact: true }).fill("http://127.0.0.1:9");
     await page.getByRole("button", { name: "HTTP Test" }).click({ timeout: 5000 });
     await page.getByTestId("ping-failure").waitFor();
+    await shot(page, "settings-http-failure");
     await closeDialog(page);
     await type(page, "URL", "http://erp.example.com");
     await page.getByRole("button", { name: "Next" }).click();
     await expect.poll(() => page.getByRole("alert").textContent()).toContain("https://");
     await shot(page, "settings-https-refused");
     await page.getByRole("button", { name: "Ok" }).click();
+
+    // The demo ERP's address typed, not saved: the test reaches it with the typed company and name.
     erp.clearRequests();
+    await type(page, "URL", erp.url);
     await page.getByRole("button", { name: "HTTP Test" }).click();
-    await page.getByTestId("ping-failure").waitFor();
-    await shot(page, "settings-http-failure");
-    expect(erp.requests()).toEqual([]);
+    await expect.poll(() => page.getByTestId("ping-latency").textContent()).toMatch(/^Latency : \d+\.\d{4}$/);
+    const pings = erp.requests().filter((r) => r.nomFonction !== null);
+    expect(pings.map((r) => r.envelope)).toMatchObject([
+      { nomFonction: "ping", noCompagnie: "12", nomTablette: "TAB-E2E" },
+    ]);
     await closeDialog(page);
 
-    await type(page, "URL", erp.url);
     await page.getByRole("button", { name: "Next" }).click();
     await type(page, "Host", "127.0.0.1");
     await type(page, "Port", String(erp.socketPort));
     await shot(page, "settings-socket");
-    await bar(page, "Save").click();
-    await saved(page);
-
     await page.getByRole("button", { name: "Socket Test" }).click();
     await expect.poll(() => page.getByTestId("ping-latency").textContent()).toMatch(/^Latency : \d+\.\d{4}$/);
     await page.getByText("Connection established").waitFor();
     await shot(page, "settings-socket-test");
     expect(erp.requests().map((r) => r.method)).toContain("TCP");
     await closeDialog(page);
+
+    await bar(page, "Save").click();
+    await saved(page);
 
     await page.getByRole("button", { name: "Back" }).click();
     await page.getByRole("button", { name: "HTTP Test" }).click();
