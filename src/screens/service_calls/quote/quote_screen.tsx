@@ -113,9 +113,10 @@ function QuoteWizard() {
           />
         }
       >
-        {accepted !== null && !vm.busy ? (
+        {accepted !== null && vm.pdfMissing && !vm.busy ? (
           <Alert
             severity="info"
+            role="status"
             data-testid="quote-accepted"
             sx={{ m: 1, "& .MuiAlert-message": { width: "100%" } }}
           >

@@ -100,6 +100,9 @@ export class QuoteViewModel extends WorkViewModel {
     return this.acceptedNumber;
   }
 
+  /** The accepted quote's PDF could not be had: the wizard offers it again, or the next quote. */
+  pdfMissing = false;
+
   async _loadInitialData(): Promise<void> {
     await this.load(
       async () => ({
@@ -451,6 +454,7 @@ export class QuoteViewModel extends WorkViewModel {
           },
         ),
       (pdf) => {
+        this.pdfMissing = pdf.kind !== "ready" && number === this.acceptedNumber;
         if (pdf.kind === "ready") viewer = pdf.viewer;
         else
           this.tell({
@@ -482,6 +486,7 @@ export class QuoteViewModel extends WorkViewModel {
     this.deliveryAddresses = [];
     this.draft = null;
     this.acceptedNumber = null;
+    this.pdfMissing = false;
     this.currentStep = 0;
     this.notifyListeners();
   }
