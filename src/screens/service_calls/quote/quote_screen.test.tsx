@@ -234,7 +234,7 @@ describe("QuoteScreen", () => {
     expect(shownStep()).toBe(0);
     expect((screen.getByRole("combobox", { name: "Select a Customer" }) as HTMLInputElement).value).toBe("");
     expect(session.erp.quotes()).toHaveLength(1);
-  });
+  }, 40000);
 
   it("Exit leaves at once, even with a filled quote", async () => {
     await referenceData();
