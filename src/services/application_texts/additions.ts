@@ -65,4 +65,6 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   ["quote_accepted_no_pdf", "Devis {0} reçu, sans son PDF.", "Quote {0} received, without its PDF."],
   ["quote_fetch_pdf", "Obtenir le PDF", "Get the PDF"],
   ["quote_new", "Nouveau devis", "New quote"],
+  // PDF viewer: an e-mail whose answer did not come.
+  ["msg_email_no_answer", "Pas de réponse du serveur central : le courriel est peut-être parti. Vérifiez avant de l'envoyer de nouveau.", "No response from the central server: the e-mail may have gone out. Check before sending it again."],
 ];
