@@ -13,6 +13,7 @@ import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { handlers } from "./functions";
+import { type MailedDocument, mailedDocuments } from "./functions/document_mail";
 import { type QuoteState, quotes } from "./functions/quotes";
 import { DEMO_GEOCODING_KEY, GEOCODING_PREFIX, geocodingAnswer } from "./geocoding";
 import { type AnsweredRequest, answeredRequest } from "./request_log";
@@ -127,6 +128,8 @@ export interface DemoErp {
   answerQuotes(reply: QuoteReply | null): void;
   /** The quotes the ERP keeps, in the order first received. */
   quotes(): QuoteState[];
+  /** The documents the ERP e-mailed, in order. */
+  mails(): MailedDocument[];
   /** How "getInvoicePDF" gives the PDF from now on. */
   answerPdfAs(form: PdfForm): void;
   /** How "moveInventory" answers from now on; null goes back to the usual answer. */
@@ -509,6 +512,7 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
       state.quoteReply = reply === null ? null : { ...reply };
     },
     quotes: () => quotes(state),
+    mails: () => mailedDocuments(state),
     answerPdfAs(form) {
       state.pdfForm = form;
     },

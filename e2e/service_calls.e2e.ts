@@ -240,7 +240,7 @@ describe("service calls", () => {
     const before = journey.erp.quotes().length;
     await context.setOffline(true);
     await bar(page, "Send").click();
-    const red = page.locator('[role="status"][data-color="red"]');
+    const red = page.locator('[role="alert"][data-tone="error"]');
     await red.waitFor();
     await quote.getByTestId("quote-loading").waitFor({ state: "detached" });
     expect(await step()).toBe("3");
@@ -251,6 +251,7 @@ describe("service calls", () => {
 
     // Online again: sent once, answered with its PDF.
     await context.setOffline(false);
+    await red.getByRole("button", { name: "Close" }).click();
     await red.waitFor({ state: "detached" });
     await bar(page, "Send").click();
     await page.getByTestId("pdf-viewer-buttons").waitFor();

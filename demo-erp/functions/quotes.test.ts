@@ -120,7 +120,7 @@ describe("the demo ERP's quotes", () => {
     expect(await pdfOf("SOU-99999")).toEqual({ dataHexaPDF: "", dataHexaPNG: [] });
   });
 
-  it("mail a quote to the address chosen", async () => {
+  it("mail a quote to the address chosen, once for a repeat of the same mail", async () => {
     const { noDocument } = await send(quote("LPO1234"));
     const mail = {
       idClient: "10010",
@@ -132,5 +132,13 @@ describe("the demo ERP's quotes", () => {
     expect(await ask("sendDocuToClient", mail)).toEqual({
       Status: "Document SOU-70001 sent to reception@transportbelanger.ca",
     });
+    expect(await ask("sendDocuToClient", mail)).toEqual({
+      Status: "Document SOU-70001 sent to reception@transportbelanger.ca",
+    });
+    await ask("sendDocuToClient", { ...mail, email: "compta@transportbelanger.ca" });
+    expect(erp.mails().map((m) => m.email)).toEqual([
+      "reception@transportbelanger.ca",
+      "compta@transportbelanger.ca",
+    ]);
   });
 });

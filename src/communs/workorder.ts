@@ -57,8 +57,9 @@ export class Workorder {
     return info;
   }
 
-  /** The answer of "getInvoicePDF" when it holds a PDF or a page image, else {}. pasDePrix is
-   * made 0 or 1 in the caller's map (1 unless it is 0). */
+  /** The answer of "getInvoicePDF" when it holds a PDF or a page image, else {}; a "dataHexaPDF"
+   * given as a map becomes its first value. pasDePrix is made 0 or 1 in the caller's map (1 unless it
+   * is 0). */
   async getInvoicePDF(params: DocumentParams): Promise<MapAnswer> {
     try {
       if (size(params) === 0) return new Map();
@@ -75,7 +76,12 @@ export class Workorder {
 
       const answer = await serviceCallsErp.getInvoicePDF(params);
       if (!isJsonObject(answer)) throw new TypeError(`getInvoicePDF: the answer is a ${jsonType(answer)}`);
-      const pdf = member(answer, "dataHexaPDF");
+      let pdf = member(answer, "dataHexaPDF");
+      // A PDF given as a map is its first value.
+      if (isJsonObject(pdf)) {
+        pdf = jsonEntries(pdf)[0]?.[1] ?? "";
+        setParam(answer, "dataHexaPDF", pdf);
+      }
       const pages = member(answer, "dataHexaPNG");
       if (pdf !== undefined && pdf !== null && typeof pdf !== "string")
         throw new TypeError(`dataHexaPDF is a ${jsonType(pdf)}`);
@@ -90,29 +96,6 @@ export class Workorder {
     } catch (e) {
       this.logger.log(`getInvoicePDF(e): ${String(e)}`, e);
       return new Map();
-    }
-  }
-
-  /** The hexadecimal text of a quote's PDF, prices shown; "" when the ERP gave none. Its
-   * "dataHexaPDF" may come as a map, whose first value is then the text. */
-  async getQuotePDF(idClient: string, idDocument: string, idLivraison: string): Promise<string> {
-    try {
-      const answer = await serviceCallsErp.getInvoicePDF({
-        idClient,
-        idDocument,
-        idLivraison,
-        typeDocument: "SOU",
-        format: 1,
-        pasDePrix: 0,
-      });
-      let pdf = member(answer, "dataHexaPDF");
-      if (isJsonObject(pdf)) pdf = jsonEntries(pdf)[0]?.[1];
-      const text = typeof pdf === "string" ? pdf : "";
-      this.logger.log(`getQuotePDF(f): ${idDocument} -> PDF of ${text.length} characters`);
-      return text;
-    } catch (e) {
-      this.logger.log(`getQuotePDF(e): ${String(e)}`, e);
-      return "";
     }
   }
 

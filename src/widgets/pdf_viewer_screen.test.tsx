@@ -272,18 +272,45 @@ describe("PdfViewerScreen e-mail", () => {
     spy.mockRestore();
   });
 
+  const NO_ANSWER_TEXT =
+    "No response from the central server: the e-mail may have gone out. Check before sending it again.";
+
   it.each([
     ["an ERP error text", { kind: "erpError", text: "Unexpected SIGTERM received" } as const],
     ["an error status", { kind: "status", status: 500 } as const],
     ["an answer that is not JSON", { kind: "notJson" } as const],
-  ])("%s: only the red failure", async (_n, rule) => {
+    ["an answer lost after the mail went", { kind: "drop", applied: true } as const],
+  ])("%s is told as no answer, not as a refusal", async (_n, rule) => {
     session.erp.misbehave({ ...rule, nomFonction: "sendDocuToClient" });
     await openDocument();
     fireEvent.click(screen.getByTestId("pdf-send"));
     await vi.waitFor(() => dialog());
     fireEvent.click(sendButton());
-    expect(await snacks(1)).toEqual([["red", "Operation failed"]]);
+    expect(await snacks(1)).toEqual([["orange", NO_ANSWER_TEXT]]);
     expect(session.posted("sendDocuToClient")).toHaveLength(1);
+  });
+
+  it("sent again after its answer was lost, the ERP holds one mail; a tap while it is sent opens nothing", async () => {
+    session.erp.misbehave({ kind: "drop", applied: true, nomFonction: "sendDocuToClient", times: 1 });
+    await openDocument({ infoDocu: { ...INFO, idDocument: "FA-311870" } });
+    const mail = async () => {
+      fireEvent.click(screen.getByTestId("pdf-send"));
+      await vi.waitFor(() => dialog());
+      fireEvent.click(sendButton());
+    };
+    await mail();
+    expect(await snacks(1)).toEqual([["orange", NO_ANSWER_TEXT]]);
+    session.erp.misbehave({ kind: "delay", ms: 300, nomFonction: "sendDocuToClient", times: 1 });
+    await mail();
+    await vi.waitFor(() => screen.getByTestId("loading-overlay"));
+    fireEvent.click(screen.getByTestId("pdf-send"));
+    expect(await snacks(2)).toEqual([
+      ["green", "email sent to compta@transports-lavoie.ca"],
+      ["orange", "Document FA-311870 sent to compta@transports-lavoie.ca"],
+    ]);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(session.posted("sendDocuToClient")).toHaveLength(2);
+    expect(session.erp.mails().filter((m) => m.idDocument === "FA-311870")).toHaveLength(1);
   });
 
   it("an answer without Status is a failure", async () => {

@@ -9,11 +9,11 @@ import PrintIcon from "@mui/icons-material/Print";
 import WifiIcon from "@mui/icons-material/Wifi";
 import { Box, Button, Card, CircularProgress, Typography } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { jsonSize, member } from "../codecs/json_codec";
+import { sendDocumentMail } from "../communs/document_mail";
+import type { SendOutcome } from "../communs/send_outcome";
 import { useNavigator } from "../navigator";
 import type { PdfDocument } from "../platform";
 import { ApplicationTexts } from "../services/application_texts";
-import { storageErp } from "../services/erp/storage";
 import { ThermalPrinterManager } from "../services/thermal_printer_manager";
 import { DeviceFiles, openPdf, printPdf as printPdfDocument } from "../utils/device";
 import { logText } from "../utils/log_text";
@@ -26,6 +26,7 @@ import { Loading, type LoadingHandler } from "./loading";
 import { type BluetoothPrintHost, printBluetooth } from "./pdf_bluetooth_print";
 import { PdfPageView } from "./pdf_page_view";
 import { Scaffold, useScaffoldKey } from "./scaffold";
+import { useBusy, useSend } from "./screen_work";
 import { wideButton } from "./vorlax_themes";
 
 export interface PdfViewerScreenProps {
@@ -95,6 +96,13 @@ export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDoc
   const sending = useRef<LoadingHandler | null>(null);
   const [sendingTo, setSendingTo] = useState("");
   const images = useMemo(() => imgPaths ?? [], [imgPaths]);
+  const mailTo = useRef("");
+  const mailBusy = useBusy();
+  const mail = useSend({
+    tag: "PdfViewerScreen",
+    busy: mailBusy,
+    show: (outcome) => showMailOutcome(outcome, mailTo.current),
+  });
 
   const setLoading = (on: boolean) => {
     if (mountedRef.current) setIsLoading(on);
@@ -212,6 +220,15 @@ export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDoc
     }
   };
 
+  /** What came of a mail: sent (with the ERP's words), refused, or no answer, which may have gone. */
+  const showMailOutcome = (outcome: SendOutcome, email: string) => {
+    if (outcome.kind === "acknowledged") {
+      snacks.show(`${texts.get("msg_email_sent")}${email}`, "green");
+      snacks.show(outcome.message, "orange");
+    } else if (outcome.kind === "noAnswer") snacks.show(texts.get("msg_email_no_answer"), "orange");
+    else snacks.show(texts.get("msg_echec"), "red");
+  };
+
   const executeSendEmail = async (email: string, info: InfoDocu) => {
     logger.log(`_executeSendEmail(0): Emailing PDF to ${email} with doc info: ${logText(info)}`);
     const params = {
@@ -221,29 +238,24 @@ export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDoc
       typeDocument: info.typeDocument ?? null,
       pasDePrix: info.pasDePrix ?? null,
     };
-    // "Sending" stays on the screen until the ERP has answered.
-    if (mountedRef.current) setSendingTo(email);
-    sending.current?.show();
-    let answer: unknown = null;
-    try {
-      answer = await storageErp.sendDocuToClient(params);
-    } catch (e) {
-      logger.log("_executeSendEmail(e)", e);
-    } finally {
-      sending.current?.dismiss();
-    }
-    logger.log(`_executeSendEmail(r): response=${logText(answer ?? {})}`);
-    const status = member(answer, "Status");
-    const text =
-      typeof status === "string" ? status : status === undefined || status === null ? "" : String(status);
-    if (answer !== null && jsonSize(answer) > 0 && text !== "") {
-      snacks.show(`${texts.get("msg_email_sent")}${email}`, "green");
-      snacks.show(text, "orange");
-    } else snacks.show(texts.get("msg_echec"), "red");
+    mailTo.current = email;
+    await mail.send(async () => {
+      // "Sending" stays on the screen until the ERP has answered.
+      if (mountedRef.current) setSendingTo(email);
+      sending.current?.show();
+      try {
+        const outcome = await sendDocumentMail(params);
+        logger.log(`_executeSendEmail(r): outcome=${logText(outcome)}`);
+        return outcome;
+      } finally {
+        sending.current?.dismiss();
+      }
+    });
   };
 
   const sendDocuByEmail = async () => {
-    if (isEmptyInfo(infoDocu)) return;
+    // One mail at a time: a tap while one is sent opens nothing.
+    if (isEmptyInfo(infoDocu) || mail.sending) return;
     const context = scaffoldKey.currentContext;
     if (!context) return;
     const email = await context.showDialog<string>(

@@ -12,24 +12,20 @@ import PersonSearchIcon from "@mui/icons-material/PersonSearch";
 import SearchIcon from "@mui/icons-material/Search";
 import WarehouseIcon from "@mui/icons-material/Warehouse";
 import { Box, Button, Card, CardActionArea, CircularProgress, Stack, Typography } from "@mui/material";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect } from "react";
 import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
 import { useScopeWatch } from "../../providers/scope";
-import { useListenable } from "../../providers/use_listenable";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
-import { Outils } from "../../utils/outils";
 import { AppHeaderScreens } from "../../widgets/app_header_screens";
 import { DateField } from "../../widgets/date_field";
 import { DropdownSearch } from "../../widgets/dropdown_search";
 import { DropdownSelector } from "../../widgets/dropdown_selector";
-import { useFeedbackContext } from "../../widgets/feedback";
 import { PdfViewerScreen } from "../../widgets/pdf_viewer_screen";
 import { Scaffold } from "../../widgets/scaffold";
-import { useLoad } from "../../widgets/screen_work";
+import { BusyOverlay, useViewModel, useWork } from "../../widgets/screen_work";
 import { VorlaxColors as C, wideButton } from "../../widgets/vorlax_themes";
-import type { Outcome } from "./print_invoice/print_invoice_view_model";
 import {
   type DocumentCard,
   FIRST_DATE,
@@ -42,49 +38,21 @@ const ACTION_SX = [wideButton(), { px: 1.5, py: 1, fontSize: 15 }];
 export function PrintInvoice() {
   useScopeWatch(LangueScope);
   const nav = useNavigator();
-  const feedback = useFeedbackContext();
-  const [vm] = useState(() => new PrintInvoiceViewModel());
-  useListenable(vm);
-  const [loading, setLoading] = useState(true);
-  const load = useLoad({ tag: vm.tag });
-  const mounted = useRef(false);
+  const vm = useWork(useViewModel(() => new PrintInvoiceViewModel()));
   const t = new ApplicationTexts();
   const dark = GlobalSetting.isDarkModeOn;
   const textColor = dark ? C.darkText : C.nearBlack;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the opening's load
-  useEffect(() => {
-    mounted.current = true;
-    void load(
-      () => vm.fetchLists(),
-      (lists) => vm.setLists(lists),
-    ).then(() => {
-      if (mounted.current) setLoading(false);
-    });
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  useEffect(() => void vm.open(), []);
 
-  /** Shows the outcome's messages one after the other, and its viewer, while the screen is shown. */
-  const shown = ({ messages, viewer }: Outcome) => {
-    if (!feedback.mounted) return;
-    const outils = new Outils();
-    for (const m of messages) outils.showSnackBar(feedback, m);
-    if (viewer) void nav.push(<PdfViewerScreen {...viewer} />);
+  const openDocument = async (card: DocumentCard) => {
+    const viewer = await vm.openDocument(card);
+    if (viewer && !vm.disposed) void nav.push(<PdfViewerScreen {...viewer} />);
   };
 
-  const search = async () => shown(await vm.search());
-  const openDocument = async (card: DocumentCard) => shown(await vm.openDocument(card));
-
   let results: ReactNode;
-  if (vm.searching) {
-    results = (
-      <Box sx={{ display: "flex", justifyContent: "center", p: 2 }}>
-        <CircularProgress sx={{ color: C.orange }} />
-      </Box>
-    );
-  } else if (vm.cards.length === 0) {
+  if (vm.cards.length === 0) {
     results = (
       <Typography align="center" sx={{ color: textColor, p: 2 }}>
         {t.get("msg_criteria_and_search")}
@@ -108,7 +76,7 @@ export function PrintInvoice() {
         backgroundColor={dark ? C.nearBlack : C.lightBackground}
         appBar={<AppHeaderScreens titre={t.get("lbl_document_printing")} icone={<LocalPrintshopIcon />} />}
       >
-        {loading ? (
+        {!vm.opened ? (
           <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
             <CircularProgress sx={{ color: C.orange }} />
           </Box>
@@ -177,7 +145,7 @@ export function PrintInvoice() {
                 startIcon={<SearchIcon />}
                 sx={ACTION_SX}
                 disabled={vm.searching}
-                onClick={() => void search()}
+                onClick={() => void vm.search()}
               >
                 {t.get("btn_search")}
               </Button>
@@ -186,6 +154,7 @@ export function PrintInvoice() {
           </Stack>
         )}
       </Scaffold>
+      <BusyOverlay busy={vm.busy} />
     </Box>
   );
 }

@@ -6,22 +6,19 @@ import DescriptionIcon from "@mui/icons-material/Description";
 import ExitToAppIcon from "@mui/icons-material/ExitToApp";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { Box, Card, CardActionArea, Typography } from "@mui/material";
-import { useCallback, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
 import { useScopeWatch } from "../../providers/scope";
-import { useListenable } from "../../providers/use_listenable";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
-import { Outils } from "../../utils/outils";
 import { AppHeaderScreens } from "../../widgets/app_header_screens";
 import { BarreNavigationBas } from "../../widgets/barre_navigation_bas";
-import { useFeedbackContext } from "../../widgets/feedback";
 import { ListShape } from "../../widgets/list_shape";
 import { PdfViewerScreen } from "../../widgets/pdf_viewer_screen";
 import { Scaffold } from "../../widgets/scaffold";
 import { useIsPhone } from "../../widgets/screen_metrics";
-import { useBusy, useLoad, WorkVeil } from "../../widgets/screen_work";
+import { useViewModel, useWork, WorkVeil } from "../../widgets/screen_work";
 import { VorlaxColors as C } from "../../widgets/vorlax_themes";
 import {
   type ClosedWorkOrder,
@@ -31,33 +28,17 @@ import {
 export function ServiceCallDocuments() {
   useScopeWatch(LangueScope);
   const nav = useNavigator();
-  const feedback = useFeedbackContext();
-  const [vm] = useState(() => new ServiceCallDocumentsViewModel());
-  useListenable(vm);
-  const busy = useBusy();
-  const load = useLoad({ tag: vm.tag, busy });
+  const vm = useWork(useViewModel(() => new ServiceCallDocumentsViewModel()));
   // The look is chosen once, when the screen opens.
   const [dark] = useState(() => GlobalSetting.isDarkModeOn);
   const t = new ApplicationTexts();
   const textColor = dark ? C.darkText : C.nearBlack;
 
-  const loadData = useCallback(
-    () =>
-      load(
-        () => vm.fetchWorkOrders(),
-        (list) => vm.setWorkOrders(list),
-      ),
-    [load, vm],
-  );
-
-  useEffect(() => void loadData(), [loadData]);
+  useEffect(() => void vm.refresh(), [vm]);
 
   const openWorkOrder = async (row: ClosedWorkOrder) => {
-    const { messages, viewer } = await vm.openWorkOrder(row.workorder ?? "", row.noClient ?? "");
-    if (!feedback.mounted) return;
-    const outils = new Outils();
-    for (const m of messages) outils.showSnackBar(feedback, m);
-    if (viewer) void nav.push(<PdfViewerScreen {...viewer} />);
+    const viewer = await vm.openWorkOrder(row.workorder ?? "", row.noClient ?? "");
+    if (viewer && !vm.disposed) void nav.push(<PdfViewerScreen {...viewer} />);
   };
 
   return (
@@ -73,7 +54,7 @@ export function ServiceCallDocuments() {
               { icon: <ExitToAppIcon />, label: t.get("exit") },
             ]}
             onTap={(i) => {
-              if (i === 0) void loadData();
+              if (i === 0) void vm.refresh();
               else void nav.pop();
             }}
           />
@@ -91,7 +72,7 @@ export function ServiceCallDocuments() {
               </Box>
             }
           />
-          {busy.busy || vm.fetchingPdf ? <WorkVeil testId="working-overlay" size={60} /> : null}
+          {vm.busy ? <WorkVeil testId="working-overlay" size={60} /> : null}
         </Box>
       </Scaffold>
     </Box>

@@ -60,4 +60,11 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   ["lbl_time_minutes", "Minutes", "Minutes"],
   // What a send came to when the ERP did not take it.
   ["msg_kept_on_device", "Le travail est gardé sur cet appareil et sera envoyé à la prochaine synchronisation.", "The work is kept on this device and will be sent at the next synchronization."],
+  // Quote wizard: a quote the ERP accepted, its PDF fetched again, the next quote started; the PDF
+  // viewer: an e-mail whose answer did not come.
+  ["quote_already_sent", "Ce devis est déjà reçu sous le numéro {0}.", "This quote was already received under number {0}."],
+  ["quote_accepted_no_pdf", "Devis {0} reçu, sans son PDF.", "Quote {0} received, without its PDF."],
+  ["quote_fetch_pdf", "Obtenir le PDF", "Get the PDF"],
+  ["quote_new", "Nouveau devis", "New quote"],
+  ["msg_email_no_answer", "Pas de réponse du serveur central : le courriel est peut-être parti. Vérifiez avant de l'envoyer de nouveau.", "No response from the central server: the e-mail may have gone out. Check before sending it again."],
 ];

@@ -19,10 +19,22 @@ beforeEach(async () => {
 
 afterEach(() => vi.restoreAllMocks());
 
+/** What the view model told, in order. */
+let told: string[] = [];
+
 async function opened(): Promise<PrintInvoiceViewModel> {
   const vm = new PrintInvoiceViewModel();
+  told = [];
+  vm.attachTeller((m) => told.push(m.text));
   vm.setLists(await vm.fetchLists());
   return vm;
+}
+
+/** Runs the work and answers what it told. */
+async function telling(work: () => Promise<unknown>): Promise<string[]> {
+  told = [];
+  await work();
+  return told;
 }
 
 /** The parameters of each request of that function, as the ERP read them. */
@@ -39,7 +51,7 @@ async function tempFiles(): Promise<string[]> {
 async function withResults(idClient = "10010"): Promise<PrintInvoiceViewModel> {
   const vm = await opened();
   await vm.setCustomerId(idClient);
-  expect((await vm.search()).messages).toEqual([]);
+  expect(await telling(() => vm.search())).toEqual([]);
   return vm;
 }
 
@@ -65,7 +77,7 @@ describe("opening and search", () => {
 
   it("asks for a customer before any request", async () => {
     const vm = await opened();
-    expect(await vm.search()).toEqual({ messages: ["It is necessary to indicate the customer!"] });
+    expect(await telling(() => vm.search())).toEqual(["It is necessary to indicate the customer!"]);
     expect(session.posted("listDocumentsByCustomer")).toEqual([]);
   });
 
@@ -99,11 +111,11 @@ describe("opening and search", () => {
   it("a customer without documents, or no answer, fails and leaves the results empty", async () => {
     const vm = await opened();
     await vm.setCustomerId("10047");
-    expect(await vm.search()).toEqual({ messages: ["Operation failed"] });
+    expect(await telling(() => vm.search())).toEqual(["Operation failed"]);
     expect(vm.cards).toEqual([]);
     await vm.setCustomerId("10010");
     session.erp.misbehave({ kind: "status", status: 500 });
-    expect(await vm.search()).toEqual({ messages: ["Operation failed"] });
+    expect(await telling(() => vm.search())).toEqual(["Operation failed"]);
     expect(vm.cards).toEqual([]);
     expect(vm.searching).toBe(false);
   });
@@ -133,7 +145,9 @@ describe("opening and search", () => {
     const searching = vm.search();
     expect(vm.searching).toBe(true);
     vm.clear();
-    expect(await searching).toEqual({ messages: [] });
+    told = [];
+    await searching;
+    expect(told).toEqual([]);
     expect(vm.cards).toEqual([]);
   });
 });
@@ -160,7 +174,7 @@ describe("customer change", () => {
     ]);
     await vm.setCustomerId("");
     expect(vm.idClient).toBe("");
-    expect((await vm.search()).messages).toEqual(["It is necessary to indicate the customer!"]);
+    expect(await telling(() => vm.search())).toEqual(["It is necessary to indicate the customer!"]);
   });
 
   it("the latest choice wins when the first one's addresses come late", async () => {
@@ -192,8 +206,9 @@ describe("customer change", () => {
 describe("a document's PDF", () => {
   it("is asked with no delivery address as 0000000000, format 0 and no prices, and written as doc-<id>", async () => {
     const vm = await withResults();
-    const { messages, viewer } = await vm.openDocument(card(vm, "FA-310552"));
-    expect(messages).toEqual([]);
+    told = [];
+    const viewer = await vm.openDocument(card(vm, "FA-310552"));
+    expect(told).toEqual([]);
     expect(session.posted("getInvoicePDF").map((p) => p.parametres)).toEqual([
       '{"idClient":"10010","idDocument":"FA-310552","typeDocument":"FA","idLivraison":"0000000000","format":0,"pasDePrix":1}',
     ]);
@@ -218,7 +233,7 @@ describe("a document's PDF", () => {
     const vm = await withResults();
     vm.setDeliveryId("2");
     GlobalSetting.printerSettings = { thermalPrinter: { name: "", dpi: 300, paperWidth: 8.267 } } as never;
-    const { viewer } = await vm.openDocument(card(vm, "ADSF-20388"));
+    const viewer = await vm.openDocument(card(vm, "ADSF-20388"));
     expect(asked("getInvoicePDF")[0]).toMatchObject({ idLivraison: "2", format: 0, pasDePrix: 1 });
     expect(viewer?.printerType).toBe(9);
   });
@@ -232,25 +247,27 @@ describe("a document's PDF", () => {
     ["RC-1187", "pages without a PDF", ["Error, invalid PDF!"]],
   ])("%s (%s) opens nothing and writes nothing", async (id, _what, messages) => {
     const vm = await withResults();
-    expect(await vm.openDocument(card(vm, id))).toEqual({ messages });
+    expect(await telling(() => vm.openDocument(card(vm, id)))).toEqual(messages);
     expect(await tempFiles()).toEqual([]);
   });
 
   it("no answer shows the two messages; a file that cannot be written fails", async () => {
     const vm = await withResults();
     session.erp.misbehave({ kind: "status", status: 503, nomFonction: "getInvoicePDF", times: 1 });
-    expect((await vm.openDocument(card(vm, "FA-310552"))).messages).toHaveLength(2);
+    expect(await telling(() => vm.openDocument(card(vm, "FA-310552")))).toHaveLength(2);
     vi.spyOn(platform().files, "writeBytes").mockRejectedValue(new Error("disk full"));
-    expect(await vm.openDocument(card(vm, "FA-310552"))).toEqual({ messages: ["Operation failed"] });
+    expect(await telling(() => vm.openDocument(card(vm, "FA-310552")))).toEqual(["Operation failed"]);
     expect(vm.searching).toBe(false);
   });
 
   it("a second request while one runs is ignored", async () => {
     const vm = await withResults();
+    told = [];
     const first = vm.openDocument(card(vm, "FA-310552"));
-    expect(await vm.openDocument(card(vm, "FA-311870"))).toEqual({ messages: [] });
-    expect(await vm.search()).toEqual({ messages: [] });
-    expect((await first).viewer).toBeDefined();
+    expect(await vm.openDocument(card(vm, "FA-311870"))).toBeNull();
+    await vm.search();
+    expect(await first).not.toBeNull();
+    expect(told).toEqual([]);
     expect(asked("getInvoicePDF").map((p) => p.idDocument)).toEqual(["FA-310552"]);
   });
 });

@@ -3,19 +3,20 @@
 import { format } from "date-fns";
 import { isJsonObject, type JsonValue, jsonSize, member } from "../../../codecs/json_codec";
 import type { MenuEntry } from "../../../communs/commercial_clients";
-import { Entrepots } from "../../../communs/entrepots";
-import { looseText } from "../../../communs/work_order_documents";
-import { ChangeNotifier } from "../../../providers/change_notifier";
-import type { ApplicationTexts } from "../../../services/application_texts";
-import { GlobalSetting } from "../../../services/session";
-import { Logger } from "../../../utils/logger";
-import type { DropdownItem } from "../../../utils/outils";
 import {
   type DocumentPdfSources,
   type DocumentViewer,
   documentPdfSources,
+  documentTitle,
   fetchDocumentPdf,
-} from "../document_pdf";
+  NO_DELIVERY,
+} from "../../../communs/document_pdf";
+import { Entrepots } from "../../../communs/entrepots";
+import { looseText } from "../../../communs/work_order_documents";
+import { WorkViewModel } from "../../../providers/work_contract";
+import { ApplicationTexts } from "../../../services/application_texts";
+import { GlobalSetting } from "../../../services/session";
+import type { DropdownItem } from "../../../utils/outils";
 
 /** The first day a date field accepts. */
 export const FIRST_DATE = "2000-01-01";
@@ -31,23 +32,17 @@ export interface DocumentCard {
   title: string;
 }
 
-/** What came of a search or of opening a document: the messages to show, in order, and the viewer
- * to open. */
-export interface Outcome {
-  messages: string[];
-  viewer?: DocumentViewer;
-}
-
 export interface PrintInvoiceSources extends DocumentPdfSources {
   entrepots: Entrepots;
 }
 
-export class PrintInvoiceViewModel extends ChangeNotifier {
+export class PrintInvoiceViewModel extends WorkViewModel {
   readonly tag = "PrintInvoice";
-  private readonly logger = new Logger(this.tag);
   private readonly sources: PrintInvoiceSources;
-  private readonly texts: ApplicationTexts;
+  private readonly texts = new ApplicationTexts();
 
+  /** The warehouses and customers were read (or failed to be). */
+  opened = false;
   entrepots: DropdownItem[] = [];
   idEntrepot = GlobalSetting.idEntrepot;
   customers: MenuEntry[] = [];
@@ -57,15 +52,26 @@ export class PrintInvoiceViewModel extends ChangeNotifier {
   dateDebut: string | null = null;
   dateFin = today();
   documents: JsonValue[] = [];
-  searching = false;
-
-  // A customer choice or a clear started after a request makes its answer stale.
-  private generation = 0;
 
   constructor(sources: Partial<PrintInvoiceSources> = {}) {
-    super();
+    super("PrintInvoice");
     this.sources = { ...documentPdfSources(), entrepots: new Entrepots(), ...sources };
-    this.texts = this.sources.texts;
+  }
+
+  /** A search or a PDF request runs. */
+  get searching(): boolean {
+    return this.busy;
+  }
+
+  /** The screen's opening: the warehouses and the customers. */
+  async open(): Promise<void> {
+    await this.load(
+      () => this.fetchLists(),
+      (lists) => this.setLists(lists),
+      { kind: "lists", quiet: true },
+    );
+    this.opened = true;
+    this.notifyListeners();
   }
 
   /** The warehouses, then the customers (kept only when some are found). */
@@ -92,17 +98,20 @@ export class PrintInvoiceViewModel extends ChangeNotifier {
   /** Another customer, or none: the previous one and its delivery number go at once; the new one is
    * chosen with its delivery addresses. */
   async setCustomerId(value: string): Promise<void> {
-    const generation = ++this.generation;
     this.idClient = "";
     this.idLivraison = "";
     this.deliveryAddresses = [];
+    this.dropLoads();
     this.notifyListeners();
     if (value === "") return;
-    const addresses = await this.sources.clients.getDropdownMenuItemListNoLivraison(value);
-    if (generation !== this.generation) return;
-    this.idClient = value;
-    this.deliveryAddresses = addresses;
-    this.notifyListeners();
+    await this.load(
+      () => this.sources.clients.getDropdownMenuItemListNoLivraison(value),
+      (addresses) => {
+        this.idClient = value;
+        this.deliveryAddresses = addresses;
+      },
+      { kind: "customer", quiet: true },
+    );
   }
 
   setDeliveryId(value: string): void {
@@ -143,63 +152,70 @@ export class PrintInvoiceViewModel extends ChangeNotifier {
     return params;
   }
 
-  async search(): Promise<Outcome> {
-    if (this.searching) return { messages: [] };
-    if (this.idClient === "") return { messages: [this.texts.get("msg_required_client_id")] };
-    const generation = this.generation;
-    this.searching = true;
-    this.documents = [];
-    this.notifyListeners();
-    const messages: string[] = [];
-    try {
-      const params = this.searchParams();
-      this.logger.log(`_getListOfCustomerDocuments(0): ${JSON.stringify(params)}`);
-      const list = await this.sources.workorder.getListOfCustomerDocuments(params);
-      if (generation === this.generation) {
-        if (list.length > 0) this.documents = list;
-        else messages.push(this.texts.get("msg_echec"));
-      }
-    } catch (e) {
-      this.logger.log(`_getListOfCustomerDocuments(e): ${String(e)}`, e);
-      messages.push(this.texts.get("msg_echec"));
-    } finally {
-      this.searching = false;
-      this.notifyListeners();
+  /** The customer's documents; a search or a PDF request running ignores it, no customer or no
+   * document is told. */
+  async search(): Promise<void> {
+    if (this.busy) return;
+    if (this.idClient === "") {
+      this.say("msg_required_client_id");
+      return;
     }
-    return { messages };
+    this.documents = [];
+    const params = this.searchParams();
+    this.logger.log(`_getListOfCustomerDocuments(0): ${JSON.stringify(params)}`);
+    await this.load(
+      () => this.sources.workorder.getListOfCustomerDocuments(params),
+      (list) => {
+        if (list.length > 0) this.documents = list;
+        else this.say("msg_echec");
+      },
+      { kind: "search" },
+    );
   }
 
-  /** The document's PDF for the viewer; without a delivery address it is asked with "0000000000". */
-  async openDocument(card: DocumentCard): Promise<Outcome> {
-    if (this.searching) return { messages: [] };
-    this.searching = true;
-    this.notifyListeners();
-    try {
-      const pdf = await fetchDocumentPdf(
-        {
-          idClient: this.idClient,
-          idDocument: card.idDocument,
-          typeDocument: card.typeDocument,
-          idLivraison: this.idLivraison,
-        },
-        this.sources,
-      );
-      if (pdf.kind === "none")
-        return { messages: [this.texts.get("msg_error_getting_pdf"), this.texts.get("msg_pdf_data_empty")] };
-      if (pdf.kind === "noPdf") return { messages: [this.texts.get("msg_pdf_data_empty")] };
-      return { messages: [], viewer: pdf.viewer };
-    } catch (e) {
-      this.logger.log(`_getInvoicePDF(e): ${String(e)}`, e);
-      return { messages: [this.texts.get("msg_echec")] };
-    } finally {
-      this.searching = false;
-      this.notifyListeners();
-    }
+  /** The document's PDF for the viewer, null when there is none (told why); without a delivery
+   * address it is asked with "0000000000". A request while another work runs is ignored. */
+  async openDocument(card: DocumentCard): Promise<DocumentViewer | null> {
+    if (this.busy) return null;
+    let viewer: DocumentViewer | null = null;
+    const { idDocument, typeDocument } = card;
+    const request = {
+      idClient: this.idClient,
+      idDocument,
+      typeDocument,
+      idLivraison: this.idLivraison === "" ? NO_DELIVERY : this.idLivraison,
+      format: 0,
+      pasDePrix: 1,
+    };
+    const shape = {
+      title: documentTitle(idDocument),
+      fileName: `doc-${idDocument}`,
+      pages: true,
+      emailsOf: "",
+      mailPasDePrix: "0",
+    };
+    await this.load(
+      () => fetchDocumentPdf(request, shape, this.sources),
+      (pdf) => {
+        if (pdf.kind === "ready") viewer = pdf.viewer;
+        else if (pdf.kind === "none") {
+          this.say("msg_error_getting_pdf");
+          this.say("msg_pdf_data_empty");
+        } else if (pdf.kind === "noPdf") this.say("msg_pdf_data_empty");
+        else this.say("msg_echec");
+      },
+      { kind: "pdf" },
+    );
+    return viewer;
+  }
+
+  private say(key: string): void {
+    this.tell({ tone: "info", text: this.texts.get(key) });
   }
 
   /** Customer, delivery address, start date and documents cleared; warehouse and end date kept. */
   clear(): void {
-    this.generation++;
+    this.dropLoads();
     this.idClient = "";
     this.idLivraison = "";
     this.dateDebut = null;

@@ -189,7 +189,7 @@ describe("QuoteScreen", () => {
     expect(session.erp.quotes()).toHaveLength(1);
   });
 
-  it("a refused send shows the ERP's words and stays; forward on the summary sends again under a new number", async () => {
+  it("a refused send shows the ERP's words and stays; forward on the summary sends again under its number", async () => {
     session.erp.answerQuotes({ kind: "refuse", code: "4", message: "Prix à revoir" });
     await referenceData();
     await openQuote();
@@ -202,8 +202,45 @@ describe("QuoteScreen", () => {
     await screen.findByText("Quote SOU-70001", {}, { timeout: 5000 });
     const numbers = session.erp.receivedWorkOrders().map((r) => r.noDocument);
     expect(numbers).toHaveLength(2);
-    expect(new Set(numbers).size).toBe(2);
+    expect(new Set(numbers).size).toBe(1);
+    expect(session.erp.quotes()).toHaveLength(1);
   });
+
+  it.each<[string, string, boolean]>([
+    ["Get the PDF asks it again by the quote's number and shows it", "Get the PDF", true],
+    ["New quote starts the next one on the customer step", "New quote", false],
+  ])(
+    "accepted without its PDF: %s; Send meanwhile says it is received",
+    async (_name, action, viewer) => {
+      session.erp.misbehave({ kind: "status", status: 500, nomFonction: "getInvoicePDF", times: 1 });
+      await referenceData();
+      const { container } = await openQuote();
+      await completeQuote();
+      forward();
+      const failure = await screen.findByRole("alert", {}, { timeout: 5000 });
+      expect(failure.textContent).toBe("The document's PDF could not be obtained.");
+      const offer = await screen.findByTestId("quote-accepted");
+      expect(offer.textContent).toContain("Quote SOU-70001 received, without its PDF.");
+      fireEvent.click(within(failure).getByRole("button", { name: "Close" }));
+      forward();
+      await screen.findByText("This quote was already received under number SOU-70001.");
+      expect(posted("updateWorkorder")).toHaveLength(1);
+      fireEvent.click(within(offer).getByRole("button", { name: action }));
+      if (viewer) {
+        await screen.findByText("Quote SOU-70001", {}, { timeout: 5000 });
+        expect(JSON.parse(posted("getInvoicePDF")[1].parametres)).toMatchObject({ idDocument: "SOU-70001" });
+        fireEvent.click(await screen.findByTestId("pdf-close", {}, { timeout: 5000 }));
+        await waitFor(() => expect(stackScreens(container)).toEqual(["stub:home", "QuoteScreen"]));
+      }
+      await waitFor(() => expect(screen.queryByTestId("quote-accepted")).toBeNull());
+      expect(shownStep()).toBe(0);
+      expect((screen.getByRole("combobox", { name: "Select a Customer" }) as HTMLInputElement).value).toBe(
+        "",
+      );
+      expect(session.erp.quotes()).toHaveLength(1);
+    },
+    40000,
+  );
 
   it("Exit leaves at once, even with a filled quote", async () => {
     await referenceData();

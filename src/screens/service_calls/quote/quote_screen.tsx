@@ -1,30 +1,28 @@
 // The quote wizard: customer, tires, repairs and parts, summary; then the send to the ERP and the
 // quote's PDF, after which the next quote starts empty.
+import AddIcon from "@mui/icons-material/Add";
 import BuildIcon from "@mui/icons-material/Build";
 import CommentIcon from "@mui/icons-material/Comment";
 import ContactPageIcon from "@mui/icons-material/ContactPage";
 import ExitToAppIcon from "@mui/icons-material/ExitToApp";
+import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
 import RequestQuoteIcon from "@mui/icons-material/RequestQuote";
 import SendIcon from "@mui/icons-material/Send";
 import TireRepairIcon from "@mui/icons-material/TireRepair";
-import { Box, ThemeProvider, useTheme } from "@mui/material";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { Alert, Box, Button, ThemeProvider, useTheme } from "@mui/material";
+import { useState } from "react";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
-import { ScopeProvider, useScopeWatch } from "../../../providers/scope";
+import { ScopeProvider, useScopeRead, useScopeWatch } from "../../../providers/scope";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { FindScreenSize } from "../../../utils/find_screen_size";
-import { logText } from "../../../utils/log_text";
-import { Logger } from "../../../utils/logger";
 import { AppHeaderScreens } from "../../../widgets/app_header_screens";
 import { BarreNavigationBas } from "../../../widgets/barre_navigation_bas";
-import { useColouredSnacks } from "../../../widgets/coloured_snacks";
 import { PdfViewerScreen } from "../../../widgets/pdf_viewer_screen";
-import { PopupAlertes } from "../../../widgets/popup_alertes";
-import { Scaffold, useScaffoldKey } from "../../../widgets/scaffold";
+import { Scaffold } from "../../../widgets/scaffold";
 import { useScreenMetrics } from "../../../widgets/screen_metrics";
-import { WorkVeil } from "../../../widgets/screen_work";
+import { useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
 import {
   VorlaxColors as C,
   themeStepperDark,
@@ -34,11 +32,11 @@ import {
 import { WizardShape } from "../../../widgets/wizard_shape";
 import { CustomerInfoForm } from "./customer_info_form";
 import { QuoteScope } from "./quote_scope";
+import { QUOTE_STEPS } from "./quote_steps";
 import { QuoteSummary } from "./quote_summary";
 import { TireSelectionForm } from "./tire_selection_form";
 import { WorkAndPartsForm } from "./work_and_parts_form";
 
-const LAST_STEP = 3;
 const labelKeys = ["info_client", "insp_truck_pneus", "lbl_repairs", "lbl_quote_summary"];
 
 export function QuoteScreen() {
@@ -51,22 +49,15 @@ export function QuoteScreen() {
 
 function QuoteWizard() {
   useScopeWatch(LangueScope);
-  const vm = useScopeWatch(QuoteScope);
+  const scoped = useScopeRead(QuoteScope);
+  const vm = useWork(useViewModel(() => scoped));
   const nav = useNavigator();
   // The forms keep the frame's colours; the stepper's theme is for the stepper alone.
   const frame = useTheme();
-  const [logger] = useState(() => new Logger("QuoteScreenState"));
   const t = new ApplicationTexts();
-  const scaffoldKey = useScaffoldKey();
-  const [alertes] = useState(() => new PopupAlertes(scaffoldKey));
   const metrics = useScreenMetrics();
   const isPhone = FindScreenSize.isPhone(metrics);
-  const [printerType] = useState(() => {
-    const type = GlobalSetting.printerSettings?.printerType;
-    return typeof type === "number" ? type : 9;
-  });
   const [dark] = useState(() => GlobalSetting.isDarkModeOn);
-  const [currentStep, setCurrentStep] = useState(0);
   const [navigationIndex, setNavigationIndex] = useState(0);
   const [stepContents] = useState(() => [
     <CustomerInfoForm key="customer" />,
@@ -74,114 +65,41 @@ function QuoteWizard() {
     <WorkAndPartsForm key="work" />,
     <QuoteSummary key="summary" />,
   ]);
-  const mounted = useRef(false);
-  const isMounted = useCallback(() => mounted.current, []);
-  const snacks = useColouredSnacks(isMounted);
-  const step = useRef(currentStep);
-  step.current = currentStep;
+  const currentStep = vm.currentStep;
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const red = (message: string) => snacks.show(message, "red");
-  const goTo = (s: number) => {
-    if (mounted.current) setCurrentStep(s);
+  /** The accepted quote's PDF in the viewer; once it is closed the next quote starts. */
+  const showPdf = async () => {
+    const viewer = await vm.fetchQuotePdf();
+    if (!viewer || vm.disposed) return;
+    await nav.push(<PdfViewerScreen {...viewer} />);
+    if (!vm.disposed) vm.clear();
   };
 
-  const stepBack = () => {
-    if (currentStep > 0) goTo(currentStep - 1);
+  const sendAndShow = async () => {
+    const outcome = await vm.sendAll();
+    if (outcome.kind === "acknowledged" && !vm.disposed) await showPdf();
   };
 
   const stepForward = () => {
-    const message = vm.getValidationMessage(currentStep);
-    if (message !== null) red(message);
-    else if (currentStep === LAST_STEP) void validateAllStepsAndSave();
-    else goTo(currentStep + 1);
-  };
-
-  const tapStep = (target: number) => {
-    if (target < currentStep) {
-      goTo(target);
-      return;
-    }
-    for (let s = currentStep; s < target; s++) {
-      const message = vm.getValidationMessage(s);
-      if (message !== null) {
-        red(message);
-        return;
-      }
-    }
-    goTo(target);
-  };
-
-  const validateAllStepsAndSave = async () => {
-    for (let s = 0; s < LAST_STEP; s++) {
-      const message = vm.getValidationMessage(s);
-      if (message !== null) {
-        red(message);
-        goTo(s);
-        return;
-      }
-    }
-    const result = await vm.saveQuote();
-    // Nothing was sent: a send still waits, or this quote was already accepted.
-    if (result === null) return;
-    logger.log(`saveQuote(r): result=${logText(result)}`);
-    if (!mounted.current) return;
-    if (!result.success) {
-      red(result.error !== "" ? result.error : t.get("quote_save_error"));
-      return;
-    }
-    snacks.show(t.get("msg_success"), "green");
-    const number = result.noDocument !== "" ? result.noDocument : (vm.noDocument ?? "");
-    vm.noDocument = number;
-    await fetchAndShowPdf(number);
-  };
-
-  const fetchAndShowPdf = async (number: string) => {
-    const pdf = await vm.fetchQuotePdf(number);
-    if (!mounted.current) return;
-    if (pdf.kind === "noPdf") {
-      void alertes.showSnackBar(pdf.message);
-      return;
-    }
-    if (pdf.kind === "noFile") {
-      red(pdf.message);
-      return;
-    }
-    await nav.push(
-      <PdfViewerScreen
-        printerType={printerType}
-        title={pdf.title}
-        pdfPath={pdf.pdfPath}
-        infoDocu={pdf.infoDocu}
-      />,
-    );
-    if (!mounted.current) return;
-    vm.clear();
-    goTo(0);
+    if (vm.next().kind === "finish") void sendAndShow();
   };
 
   const onBarTap = (index: number) => {
     setNavigationIndex(index);
     if (index === 0) nav.pop();
-    else if (index === 1) void validateAllStepsAndSave();
+    else if (index === 1) void sendAndShow();
   };
 
   const stepIcons = [ContactPageIcon, TireRepairIcon, BuildIcon, CommentIcon].map((Icon, i) => (
     <Icon key={labelKeys[i]} sx={{ color: i <= currentStep ? C.orange : C.lightGrey }} />
   ));
   const labels = labelKeys.map((k) => t.get(k));
-  const last = currentStep === LAST_STEP;
+  const last = currentStep === QUOTE_STEPS.last;
+  const accepted = vm.accepted;
 
   return (
     <Box data-screen="QuoteScreen">
       <Scaffold
-        scaffoldKey={scaffoldKey}
         backgroundColor={vorlaxBackground()}
         appBar={<AppHeaderScreens titre={t.get("mnu_call_serv_quote")} icone={<RequestQuoteIcon />} />}
         bottomNavigationBar={
@@ -195,14 +113,32 @@ function QuoteWizard() {
           />
         }
       >
+        {accepted !== null && vm.pdfMissing && !vm.busy ? (
+          <Alert
+            severity="info"
+            role="status"
+            data-testid="quote-accepted"
+            sx={{ m: 1, "& .MuiAlert-message": { width: "100%" } }}
+          >
+            {t.get("quote_accepted_no_pdf").replace("{0}", accepted)}
+            <Box sx={{ display: "flex", gap: 1, mt: 1, flexWrap: "wrap" }}>
+              <Button variant="contained" startIcon={<PictureAsPdfIcon />} onClick={() => void showPdf()}>
+                {t.get("quote_fetch_pdf")}
+              </Button>
+              <Button variant="outlined" startIcon={<AddIcon />} onClick={() => vm.clear()}>
+                {t.get("quote_new")}
+              </Button>
+            </Box>
+          </Alert>
+        ) : null}
         <ThemeProvider theme={dark ? themeStepperDark : themeStepperLight}>
           <Box sx={{ position: "relative" }}>
             <WizardShape
               labels={labels}
               icons={stepIcons}
               current={currentStep}
-              onTapStep={tapStep}
-              onBack={stepBack}
+              onTapStep={(i) => vm.tapStep(i)}
+              onBack={() => vm.back()}
               onNext={stepForward}
               backLabel={t.get("back")}
               nextLabel={last ? t.get("send") : t.get("next")}
@@ -215,11 +151,10 @@ function QuoteWizard() {
             >
               <ThemeProvider theme={frame}>{stepContents[currentStep]}</ThemeProvider>
             </WizardShape>
-            {vm.isLoading ? <WorkVeil testId="quote-loading" /> : null}
+            {vm.busy ? <WorkVeil testId="quote-loading" /> : null}
           </Box>
         </ThemeProvider>
       </Scaffold>
-      {snacks.element}
     </Box>
   );
 }

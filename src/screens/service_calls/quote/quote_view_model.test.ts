@@ -6,6 +6,7 @@ import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
 import { Camions } from "../../../communs/camions";
 import { CommercialClients } from "../../../communs/commercial_clients";
 import { Inventaire } from "../../../communs/inventaire";
+import { acknowledged } from "../../../communs/send_outcome";
 import { ServicesCall } from "../../../communs/services_call";
 import { Workorder } from "../../../communs/workorder";
 import { DeliveryAddress, QuotePart, QuoteTire, QuoteWork } from "../../../models/quote";
@@ -41,8 +42,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** What the view model told, in order. */
+let told: string[] = [];
+
 async function opened(): Promise<QuoteViewModel> {
   const vm = new QuoteViewModel();
+  told = [];
+  vm.attachTeller((m) => told.push(m.text));
   await vm.initialized;
   return vm;
 }
@@ -380,11 +386,8 @@ describe("send", () => {
     vi.spyOn(Outils.prototype, "getDate").mockReturnValue("2026-12-26");
     vi.spyOn(Outils.prototype, "getHeure").mockReturnValue("3\u202FPM");
     const vm = await threeTires();
-    expect(await vm.saveQuote()).toEqual({
-      success: true,
-      noDocument: "SOU-70001",
-      message: "Devis SOU-70001 créé",
-    });
+    expect(await vm.saveQuote()).toEqual(acknowledged("1", "Devis SOU-70001 créé", "SOU-70001"));
+    expect([vm.noDocument, vm.accepted, told]).toEqual(["SOU-70001", "SOU-70001", ["Successful operation"]]);
     const [sent] = session.posted("updateWorkorder");
     expect(sent.appDestination).toBe(7);
     const tire = (
@@ -427,53 +430,97 @@ describe("send", () => {
     );
   });
 
-  it("draws a new LPO number at each send of the same quote", async () => {
-    session.erp.answerQuotes({ kind: "refuse", code: "4", message: "Prix à revoir" });
+  it("keeps its LPO number for every send until it is accepted; the next quote draws its own", async () => {
+    session.erp.answerQuotes({ kind: "refuse", code: "4", message: "Prix à revoir-->Appelez le bureau" });
     const vm = await threeTires();
-    const numbers: (string | null)[] = [];
-    for (const _ of [1, 2, 3]) {
-      expect(await vm.saveQuote()).toEqual({ success: false, error: "4 - Prix à revoir" });
-      numbers.push(vm.noDocument);
-    }
-    expect(quotesReceived().map((r) => r.noDocument)).toEqual(numbers);
-    expect(new Set(numbers).size).toBe(3);
-    expect(numbers.every((n) => /^LPO\d{4}$/.test(n ?? ""))).toBe(true);
-  });
-
-  it.each([
-    ["no answer", () => session.erp.answerQuotes({ kind: "silent" }), "No response from the central server"],
-    ["no customer", () => undefined, "a quote needs a customer"],
-  ])("%s answers a failure and keeps the quote as it is", async (name, setUp, error) => {
-    setUp();
-    const vm = await threeTires();
-    if (name === "no customer") await vm.selectCustomer("");
-    const before = lines(vm);
-    expect(await vm.saveQuote()).toEqual({ success: false, error });
-    expect([lines(vm), vm.isLoading]).toEqual([before, false]);
-  });
-
-  it("ignores a send while one waits and after the quote was accepted, until it is cleared", async () => {
-    const vm = await threeTires();
-    const first = vm.saveQuote();
-    expect(await vm.saveQuote()).toBeNull();
-    expect(await first).toMatchObject({ success: true, noDocument: "SOU-70001" });
-    expect(await vm.saveQuote()).toBeNull();
-    expect(quotesReceived()).toHaveLength(1);
+    for (const _ of [1, 2, 3])
+      expect(await vm.saveQuote()).toEqual({
+        kind: "refused",
+        code: "4",
+        message: "Prix à revoir-->Appelez le bureau",
+      });
+    expect(told).toEqual(Array(3).fill("4 - Prix à revoir\nAppelez le bureau"));
+    session.erp.answerQuotes(null);
+    expect(await vm.saveQuote()).toMatchObject({ kind: "acknowledged", document: "SOU-70001" });
+    const first = quotesReceived().map((r) => r.noDocument);
+    expect(first).toHaveLength(4);
+    expect(new Set(first).size).toBe(1);
+    expect(first[0]).toMatch(/^LPO\d{4}$/);
     vm.clear();
+    vi.spyOn(Outils.prototype, "rndNumStrs").mockReturnValue(first[0].slice(3) === "0001" ? "0002" : "0001");
     await vm.selectTireType("AUTO");
     await vm.selectCustomer("10025");
     vm.addTire(tireOf(vm, M_225));
     vm.addWork(new QuoteWork(R225, "EQUIL", "Balancing", 1));
-    expect(await vm.saveQuote()).toMatchObject({ success: true, noDocument: "SOU-70002" });
+    expect(await vm.saveQuote()).toMatchObject({ kind: "acknowledged", document: "SOU-70002" });
+    expect(quotesReceived().at(-1)?.noDocument).not.toBe(first[0]);
+  });
+
+  it("sent again after its answer was lost, it is one quote at the ERP, answered with its number", async () => {
+    session.erp.misbehave({ kind: "drop", applied: true, nomFonction: "updateWorkorder", times: 1 });
+    const vm = await threeTires();
+    expect(await vm.saveQuote()).toEqual({ kind: "noAnswer" });
+    expect([told, vm.accepted]).toEqual([["No response from the central server"], null]);
+    expect(session.erp.quotes()).toHaveLength(1);
+    expect(await vm.saveQuote()).toMatchObject({ kind: "acknowledged", document: "SOU-70001" });
+    expect(session.erp.quotes().map((q) => [q.noDocument, q.receipts])).toEqual([["SOU-70001", 2]]);
+    expect(vm.accepted).toBe("SOU-70001");
+  });
+
+  it.each([
+    ["en", "No response from the central server"],
+    ["fr", "Pas de réponse du serveur central"],
+  ])(
+    "an answer that cannot be read is told as no answer, in the user's language (%s)",
+    async (langue, text) => {
+      session.erp.misbehave({ kind: "notJson", nomFonction: "updateWorkorder" });
+      const vm = await threeTires();
+      GlobalSetting.langue = langue;
+      expect(await vm.saveQuote()).toEqual({ kind: "noAnswer" });
+      expect(told).toEqual([text]);
+    },
+  );
+
+  it.each([
+    ["no answer", () => session.erp.answerQuotes({ kind: "silent" }), 1],
+    ["no customer", () => undefined, 0],
+  ])("%s is told as no answer and keeps the quote as it is", async (name, setUp, sent) => {
+    setUp();
+    const vm = await threeTires();
+    if (name === "no customer") await vm.selectCustomer("");
+    const before = lines(vm);
+    told = [];
+    expect(await vm.saveQuote()).toEqual({ kind: "noAnswer" });
+    expect([lines(vm), vm.isLoading, told]).toEqual([before, false, ["No response from the central server"]]);
+    expect(session.posted("updateWorkorder")).toHaveLength(sent);
+  });
+
+  it("a send while one waits joins it; once accepted a send is told and sends nothing, until cleared", async () => {
+    const vm = await threeTires();
+    const first = vm.saveQuote();
+    const second = vm.saveQuote();
+    expect(await first).toMatchObject({ kind: "acknowledged", document: "SOU-70001" });
+    expect(await second).toBe(await first);
+    told = [];
+    expect(await vm.saveQuote()).toEqual({ kind: "nothingToSend" });
+    expect(told).toEqual(["This quote was already received under number SOU-70001."]);
+    expect(quotesReceived()).toHaveLength(1);
+    vm.clear();
+    expect(vm.accepted).toBeNull();
+    await vm.selectTireType("AUTO");
+    await vm.selectCustomer("10025");
+    vm.addTire(tireOf(vm, M_225));
+    vm.addWork(new QuoteWork(R225, "EQUIL", "Balancing", 1));
+    expect(await vm.saveQuote()).toMatchObject({ kind: "acknowledged", document: "SOU-70002" });
     expect(session.erp.quotes().map((q) => q.idClient)).toEqual(["10010", "10025"]);
   });
 
   it("sends again after a refusal", async () => {
     session.erp.answerQuotes({ kind: "refuse" });
     const vm = await threeTires();
-    expect(await vm.saveQuote()).toMatchObject({ success: false });
+    expect(await vm.saveQuote()).toMatchObject({ kind: "refused" });
     session.erp.answerQuotes(null);
-    expect(await vm.saveQuote()).toMatchObject({ success: true, noDocument: "SOU-70001" });
+    expect(await vm.saveQuote()).toMatchObject({ kind: "acknowledged", document: "SOU-70001" });
     expect(quotesReceived()).toHaveLength(2);
   });
 });
@@ -484,23 +531,25 @@ describe("the quote's PDF", () => {
   it("is asked under the local number when the ERP gave none, and comes with the viewer's data", async () => {
     session.erp.answerQuotes({ kind: "acceptWithoutNumber" });
     const vm = await threeTires();
-    expect(await vm.saveQuote()).toEqual({ success: true, noDocument: "", message: "Devis reçu" });
+    expect(await vm.saveQuote()).toEqual(acknowledged("1", "Devis reçu"));
     const number = vm.noDocument ?? "";
-    const pdf = await vm.fetchQuotePdf(number);
+    expect(vm.accepted).toBe(number);
+    const pdf = await vm.fetchQuotePdf();
     expect(asked()).toEqual([
       [
         7,
         `{"idClient":"10010","idDocument":"${number}","idLivraison":"1","typeDocument":"SOU","format":1,"pasDePrix":0}`,
       ],
     ]);
-    if (pdf.kind !== "ready") throw new Error(`no PDF: ${pdf.kind}`);
+    if (pdf === null) throw new Error(`no PDF: ${told}`);
     expect(basename(pdf.pdfPath)).toBe(`devis-${number}.pdf`);
+    expect(pdf.imgPaths).toEqual([]);
     expect(readFileSync(pdf.pdfPath, "latin1")).toContain(`(SOU ${number}) '`);
     expect(pdf.title).toBe(`Quote ${number}`);
     expect(Object.entries(pdf.infoDocu)).toEqual([
       ["idClient", "10010"],
-      ["idDocument", number],
       ["emails", "reception@transportbelanger.ca"],
+      ["idDocument", number],
       ["typeDocument", "SOU"],
       ["pasDePrix", "0"],
     ]);
@@ -511,7 +560,7 @@ describe("the quote's PDF", () => {
     const vm = await threeTires();
     await vm.saveQuote();
     const pdf = await vm.fetchQuotePdf("SOU-70001");
-    if (pdf.kind !== "ready") throw new Error(`no PDF: ${pdf.kind}`);
+    if (pdf === null) throw new Error(`no PDF: ${told}`);
     expect(basename(pdf.pdfPath)).toBe("devis-SOU-70001.pdf");
     const text = readFileSync(pdf.pdfPath, "latin1");
     expect([text.startsWith("%PDF-"), text.includes("(1 x MR002250006500017 225/65R17")]).toEqual([
@@ -521,19 +570,19 @@ describe("the quote's PDF", () => {
   });
 
   it.each([
-    [
-      "the ERP has none",
-      () => undefined,
-      { kind: "noPdf", message: "The document's PDF could not be obtained." },
-    ],
+    ["the ERP has none", () => undefined, "The document's PDF could not be obtained."],
     [
       "its text cannot be written",
-      () => vi.spyOn(Workorder.prototype, "getQuotePDF").mockResolvedValue("25 5x"),
-      { kind: "noFile", message: "Error, invalid PDF!" },
+      () =>
+        vi
+          .spyOn(Workorder.prototype, "getInvoicePDF")
+          .mockResolvedValue(new Map([["dataHexaPDF", "25 5x"]]) as never),
+      "Error, invalid PDF!",
     ],
-  ])("answers the message to show when %s", async (_name, setUp, expected) => {
+  ])("answers none and tells why when %s", async (_name, setUp, message) => {
     setUp();
     const vm = await threeTires();
-    expect(await vm.fetchQuotePdf("SOU-99999")).toEqual(expected);
+    expect(await vm.fetchQuotePdf("SOU-99999")).toBeNull();
+    expect(told).toEqual([message]);
   });
 });

@@ -5,10 +5,11 @@
 import { decodeJson, isJsonObject, jsonEntries, member } from "../../../codecs/json_codec";
 import { Camions } from "../../../communs/camions";
 import { CommercialClients, type MenuEntry } from "../../../communs/commercial_clients";
+import { type DocumentViewer, fetchDocumentPdf } from "../../../communs/document_pdf";
 import { onePerPart, type PartEntry } from "../../../communs/labour_parts";
+import { NOTHING_TO_SEND, type SendOutcome } from "../../../communs/send_outcome";
 import { ServicesCall } from "../../../communs/services_call";
 import { regularSizeId, regularSizeText } from "../../../communs/tire_sizes";
-import { Workorder } from "../../../communs/workorder";
 import {
   DeliveryAddress,
   QuoteCustomer,
@@ -17,35 +18,16 @@ import {
   type QuoteWork,
   quoteData,
 } from "../../../models/quote";
-import { ChangeNotifier } from "../../../providers/change_notifier";
+import { erpText, type Message, WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { logText } from "../../../utils/log_text";
-import { Logger } from "../../../utils/logger";
 import { type DropdownItem, Outils } from "../../../utils/outils";
+import { backMove, type Move, nextMove, tapMove } from "../../../utils/wizard_machine";
 import { bilingualText, type Row } from "../service_call_tires";
-
-/** What a send did: accepted (under the ERP's number, "" when it gave none), or why not. */
-export type QuoteResult =
-  { success: true; noDocument: string; message: string } | { success: false; error: string };
-
-/** What the wizard needs to show the quote's PDF, or the message to show instead. */
-export type QuotePdf =
-  | { kind: "noPdf"; message: string }
-  | { kind: "noFile"; message: string }
-  | {
-      kind: "ready";
-      title: string;
-      pdfPath: string;
-      /** The viewer's mail data. */
-      infoDocu: Readonly<Record<string, string>>;
-    };
+import { firstMissing, QUOTE_STEPS } from "./quote_steps";
 
 const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** A member of the customer row that must be a text. */
 function rowText(row: Row, key: string): string {
@@ -64,17 +46,14 @@ function deliveryLabel(point: unknown): string {
   return `${label}, ${text(member(point, "Ville")).trim()}`;
 }
 
-export class QuoteViewModel extends ChangeNotifier {
+export class QuoteViewModel extends WorkViewModel {
   readonly className = "QuoteViewModel";
-  private readonly logger = new Logger(this.className);
   private readonly commercialClients = new CommercialClients();
   private readonly servicesCall = new ServicesCall();
   private readonly texts = new ApplicationTexts();
   private readonly outils = new Outils();
   private readonly camions = new Camions();
-  private readonly workorder = new Workorder();
 
-  isLoading = false;
   customerEntries: MenuEntry[] = [];
   deliveryAddresses: DeliveryAddress[] = [];
   tireTypes: DropdownItem[] = [];
@@ -85,8 +64,7 @@ export class QuoteViewModel extends ChangeNotifier {
   filteredWorks: Row[] = [];
   availableParts: PartEntry[] = [];
   filteredParts: PartEntry[] = [];
-  /** The number of the quote last sent: the local "LPO" number, which the wizard replaces with the
-   * ERP's once it is accepted. */
+  /** The number of the quote last sent: its local "LPO" number, or the ERP's once it is accepted. */
   noDocument: string | null = null;
   tireType: string | null = null;
   idTypeAppel: string | null = null;
@@ -95,38 +73,50 @@ export class QuoteViewModel extends ChangeNotifier {
   tires: QuoteTire[] = [];
   works: QuoteWork[] = [];
   parts: QuotePart[] = [];
+  /** The wizard's step shown, 0 to 3. */
+  currentStep = 0;
 
-  /** The send under way, if any. */
-  private sending: Promise<QuoteResult> | null = null;
-  /** Set once the ERP accepted this quote; a further send waits for clear(). */
-  private accepted = false;
-  /** Grows at every clear(), so that a send of a cleared quote does not mark the next one. */
-  private generation = 0;
+  /** The "LPO" number of the quote in progress: drawn at its first send and kept for every send
+   * until the ERP accepts it or the quote is cleared, so that the ERP knows a repeat. */
+  private draft: string | null = null;
+  /** The number the ERP accepted this quote under; a further send waits for clear(). */
+  private acceptedNumber: string | null = null;
 
   /** The start-up load started by the constructor. */
   readonly initialized: Promise<void>;
 
   constructor() {
-    super();
+    super("QuoteViewModel");
     this.initialized = this._loadInitialData();
   }
 
-  _setLoading(flag: boolean): void {
-    this.isLoading = flag;
-    this.notifyListeners();
+  /** A load or the send runs: the wizard is veiled. */
+  get isLoading(): boolean {
+    return this.busy;
   }
 
+  /** The number of the quote the ERP accepted, until the next quote starts; null before. */
+  get accepted(): string | null {
+    return this.acceptedNumber;
+  }
+
+  /** The accepted quote's PDF could not be had: the wizard offers it again, or the next quote. */
+  pdfMissing = false;
+
   async _loadInitialData(): Promise<void> {
-    this._setLoading(true);
-    try {
-      this.customerEntries = await this.commercialClients.getDropdownMenuEntryListIdClient();
-      this.tireTypes = await this.servicesCall.getListTireTypes();
-      const first = this.tireTypes[0]?.value;
-      if (first !== undefined && first !== "") this.tireType = first;
-    } catch (e) {
-      this.logger.log("_loadInitialData(e)", e);
-    }
-    this._setLoading(false);
+    await this.load(
+      async () => ({
+        customers: await this.commercialClients.getDropdownMenuEntryListIdClient(),
+        tireTypes: await this.servicesCall.getListTireTypes(),
+      }),
+      ({ customers, tireTypes }) => {
+        this.customerEntries = customers;
+        this.tireTypes = tireTypes;
+        const first = tireTypes[0]?.value;
+        if (first !== undefined && first !== "") this.tireType = first;
+      },
+      { kind: "start" },
+    );
     if (this.tireType !== null) await this.selectTireType(this.tireType, { forceLoad: true });
   }
 
@@ -140,7 +130,23 @@ export class QuoteViewModel extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    this._setLoading(true);
+    await this.load(
+      () => this.customerOf(idClient),
+      ({ customer, addresses }) => {
+        this.customer = customer;
+        this.deliveryAddresses = addresses;
+      },
+      { kind: "customer" },
+    );
+  }
+
+  /** The customer with its first delivery address, and its delivery addresses; a failure is logged
+   * and leaves what was read before it. */
+  private async customerOf(
+    idClient: string,
+  ): Promise<{ customer: QuoteCustomer | null; addresses: DeliveryAddress[] }> {
+    let customer: QuoteCustomer | null = null;
+    let addresses: DeliveryAddress[] = [];
     try {
       const row = await this.commercialClients.getCommClientInfoById(idClient);
       const points = text(row.noLivraison);
@@ -148,21 +154,20 @@ export class QuoteViewModel extends ChangeNotifier {
         points === ""
           ? `${rowText(row, "adresse")} ${rowText(row, "ville")} (${rowText(row, "codProv")})`
           : null;
-      this.customer = new QuoteCustomer(idClient, text(row.nomClient) || "N/A", address);
+      customer = new QuoteCustomer(idClient, text(row.nomClient) || "N/A", address);
       if (points !== "") {
         const decoded = decodeJson(points);
         if (!isJsonObject(decoded)) throw new TypeError("noLivraison is not an object");
-        this.deliveryAddresses = jsonEntries(decoded).map(
+        addresses = jsonEntries(decoded).map(
           ([, p]) => new DeliveryAddress(text(member(p, "NoLivraison")), deliveryLabel(p)),
         );
-        const [first] = this.deliveryAddresses;
-        if (first)
-          this.customer = this.customer.copyWith({ address: first.label, idLivraison: first.noLivraison });
+        const [first] = addresses;
+        if (first) customer = customer.copyWith({ address: first.label, idLivraison: first.noLivraison });
       }
     } catch (e) {
       this.logger.log("selectCustomer(e): Erreur lors de la sélection du client: ", e);
     }
-    this._setLoading(false);
+    return { customer, addresses };
   }
 
   selectDeliveryAddress(address: DeliveryAddress): void {
@@ -175,29 +180,44 @@ export class QuoteViewModel extends ChangeNotifier {
 
   async selectTireType(tireType: string, options: { forceLoad?: boolean } = {}): Promise<void> {
     if (tireType === this.tireType && !(options.forceLoad ?? false)) return;
-    this._setLoading(true);
     this.tireType = tireType;
+    await this.load(
+      () => this.listsOf(tireType),
+      (lists) => {
+        if (lists.callTypes) this.callTypes = lists.callTypes;
+        this.tireSizes = lists.sizes;
+        this.filteredTireSizes = [...lists.sizes];
+        this.availableWorks = lists.works;
+        this.filteredWorks = [...lists.works];
+        this.availableParts = lists.parts;
+        this.filteredParts = [...lists.parts];
+      },
+      { kind: "tireType" },
+    );
+  }
+
+  /** The call types, sizes, repairs and parts of a tire type; after a failure (logged) the sizes,
+   * repairs and parts are empty and the call types those received, if any. */
+  private async listsOf(tireType: string): Promise<{
+    callTypes: DropdownItem[] | null;
+    sizes: Row[];
+    works: Row[];
+    parts: PartEntry[];
+  }> {
+    let callTypes: DropdownItem[] | null = null;
     try {
-      this.callTypes = await this.servicesCall.getListAssociatedCalls(tireType);
-      this.tireSizes = await this.servicesCall.getListTireSizes4TireType(tireType);
-      this.filteredTireSizes = [...this.tireSizes];
-      this.availableWorks = await this.servicesCall.getListAssociatedTasks(tireType);
-      this.filteredWorks = [...this.availableWorks];
+      callTypes = await this.servicesCall.getListAssociatedCalls(tireType);
+      const sizes = await this.servicesCall.getListTireSizes4TireType(tireType);
+      const works = await this.servicesCall.getListAssociatedTasks(tireType);
       const bin = await this.camions.getEmplacementCamion(GlobalSetting.idEntrepot, GlobalSetting.idCamion);
-      this.availableParts = onePerPart(
+      const parts = onePerPart(
         await this.servicesCall.getListParts4Location(tireType, GlobalSetting.idEntrepot, bin),
       );
-      this.filteredParts = [...this.availableParts];
+      return { callTypes, sizes, works, parts };
     } catch (e) {
       this.logger.log("selectTireType(e): Erreur lors du chargement des données pour le type de pneu: ", e);
-      this.tireSizes = [];
-      this.filteredTireSizes = [];
-      this.availableWorks = [];
-      this.filteredWorks = [];
-      this.availableParts = [];
-      this.filteredParts = [];
+      return { callTypes, sizes: [], works: [], parts: [] };
     }
-    this._setLoading(false);
   }
 
   async selectCallType(id: string): Promise<void> {
@@ -324,33 +344,58 @@ export class QuoteViewModel extends ChangeNotifier {
     return incomplete ? this.texts.get("msg_incomplete_form") : null;
   }
 
-  // Send.
+  /** Forward from the step shown; "finish" on the last one, where the wizard sends. */
+  next(): Move {
+    const move = nextMove(QUOTE_STEPS, this.currentStep, this);
+    this.apply(move);
+    return move;
+  }
 
-  /** Sends the quote under a new "LPO" number. Answers null, without sending, while an earlier send
-   * waits or once this quote was accepted: only clear() makes room for the next one. */
-  async saveQuote(): Promise<QuoteResult | null> {
-    if (this.sending !== null || this.accepted) {
-      this.logger.log(`saveQuote(0): not sent -> sending=${this.sending !== null} accepted=${this.accepted}`);
-      return null;
-    }
-    const generation = this.generation;
-    const send = this._send();
-    this.sending = send;
-    try {
-      const result = await send;
-      if (result.success && generation === this.generation) this.accepted = true;
-      return result;
-    } finally {
-      this.sending = null;
+  back(): void {
+    this.apply(backMove(QUOTE_STEPS, this.currentStep));
+  }
+
+  tapStep(target: number): void {
+    this.apply(tapMove(QUOTE_STEPS, this.currentStep, target, this));
+  }
+
+  /** Every step but the last checked, then the quote sent; the first incomplete step is shown with
+   * its message and nothing is sent. */
+  sendAll(): Promise<SendOutcome> {
+    const missing = firstMissing(QUOTE_STEPS, this);
+    if (missing === null) return this.saveQuote();
+    this.apply({ kind: "missing", message: missing.message });
+    this.apply({ kind: "step", step: missing.step });
+    return Promise.resolve(NOTHING_TO_SEND);
+  }
+
+  private apply(move: Move): void {
+    if (move.kind === "missing") this.tell({ tone: "error", text: move.message });
+    else if (move.kind === "step" && move.step !== this.currentStep) {
+      this.currentStep = move.step;
+      this.notifyListeners();
     }
   }
 
-  private async _send(): Promise<QuoteResult> {
-    this._setLoading(true);
-    try {
-      this.noDocument = `LPO${this.outils.rndNumStrs(4)}`;
+  // Send.
+
+  /** Sends the quote under its "LPO" number: the same number for every send of this quote until the
+   * ERP accepts it, so that a repeat after a lost answer is known as one. Once it is accepted, a send
+   * is told so and nothing goes out until clear(). A send while one runs joins it. */
+  saveQuote(): Promise<SendOutcome> {
+    if (this.acceptedNumber !== null && !this.sending) {
+      this.tell({
+        tone: "warning",
+        text: this.texts.get("quote_already_sent").replace("{0}", this.acceptedNumber),
+      });
+      return Promise.resolve(NOTHING_TO_SEND);
+    }
+    return this.send(async () => {
+      this.draft ??= `LPO${this.outils.rndNumStrs(4)}`;
+      const number = this.draft;
+      this.noDocument = number;
       const data = quoteData({
-        noDocument: this.noDocument,
+        noDocument: number,
         tireType: this.tireType,
         idTypeAppel: this.idTypeAppel,
         customer: this.customer,
@@ -360,52 +405,74 @@ export class QuoteViewModel extends ChangeNotifier {
         dateWO: this.outils.getDate(),
         heureWO: this.outils.getHeure(),
       });
-      const shown = await this.servicesCall.saveQuote(data);
-      const result: QuoteResult =
-        shown.outcome.kind === "acknowledged"
-          ? { success: true, noDocument: shown.outcome.document ?? "", message: shown.message }
-          : { success: false, error: shown.message };
-      this.logger.log(`saveQuote(r): result=${logText(result)}`);
-      return result;
-    } catch (e) {
-      this.logger.log("saveQuote(e): Erreur lors de l'appel au service de sauvegarde.", e);
-      return { success: false, error: errorText(e) };
-    } finally {
-      this._setLoading(false);
+      const { outcome } = await this.servicesCall.saveQuote(data);
+      this.logger.log(`saveQuote(r): outcome=${logText(outcome)}`);
+      // A quote cleared while its send ran leaves the next one alone.
+      if (outcome.kind === "acknowledged" && this.draft === number) {
+        this.acceptedNumber = outcome.document ?? number;
+        this.noDocument = this.acceptedNumber;
+        this.draft = null;
+      }
+      return outcome;
+    });
+  }
+
+  protected override describeOutcome(outcome: SendOutcome): Message | null {
+    switch (outcome.kind) {
+      case "acknowledged":
+        return { tone: "success", text: this.texts.get("msg_success") };
+      case "refused": {
+        const message = erpText(outcome.message);
+        return {
+          tone: "error",
+          text: message === "" ? this.texts.get("quote_save_error") : `${outcome.code} - ${message}`,
+        };
+      }
+      case "noAnswer":
+        // Whatever failed on the way (no network, an unreadable answer), the ERP's answer is missing.
+        return { tone: "error", text: this.texts.get("msg_vorlax_no_response") };
+      default:
+        return null;
     }
   }
 
-  /** The quote's PDF under that number, written to a temporary file, with the viewer's title and
-   * mail data; or the message to show when the ERP gave no PDF or the file could not be written. */
-  async fetchQuotePdf(number: string): Promise<QuotePdf> {
+  /** The accepted quote's PDF (or the one under `number`), written to a temporary file, with the
+   * viewer's title and mail data; null when the ERP gave none or it could not be written (told). */
+  async fetchQuotePdf(number: string | null = this.acceptedNumber): Promise<DocumentViewer | null> {
+    if (number === null || number === "") return null;
     const idClient = this.customer?.idClient ?? "";
     const idLivraison = this.customer?.idLivraison ?? "";
-    const pdf = await this.workorder.getQuotePDF(idClient, number, idLivraison);
-    if (pdf === "") return { kind: "noPdf", message: this.texts.get("msg_error_getting_pdf") };
-    let pdfPath = "";
-    try {
-      pdfPath = await this.outils.hexPdfToPdfPath(`devis-${number}.pdf`, pdf);
-    } catch (e) {
-      this.logger.log("fetchQuotePdf(e): the PDF file was not written", e);
-    }
-    if (pdfPath === "") return { kind: "noFile", message: this.texts.get("msg_pdf_data_empty") };
-    let emails = "";
-    try {
-      emails = await this.commercialClients.getCommClientEmails(idClient, idLivraison);
-    } catch (e) {
-      this.logger.log("fetchQuotePdf(e): no e-mail addresses", e);
-    }
-    return {
-      kind: "ready",
-      title: `${this.texts.get("quote_document_title")} ${number}`,
-      pdfPath,
-      infoDocu: { idClient, idDocument: number, emails, typeDocument: "SOU", pasDePrix: "0" },
-    };
+    let viewer: DocumentViewer | null = null;
+    await this.load(
+      () =>
+        fetchDocumentPdf(
+          { idClient, idDocument: number, idLivraison, typeDocument: "SOU", format: 1, pasDePrix: 0 },
+          {
+            title: `${this.texts.get("quote_document_title")} ${number}`,
+            fileName: `devis-${number}`,
+            pages: false,
+            emailsOf: idLivraison,
+            mailPasDePrix: "0",
+          },
+        ),
+      (pdf) => {
+        this.pdfMissing = pdf.kind !== "ready" && number === this.acceptedNumber;
+        if (pdf.kind === "ready") viewer = pdf.viewer;
+        else
+          this.tell({
+            tone: "error",
+            text: this.texts.get(pdf.kind === "noFile" ? "msg_pdf_data_empty" : "msg_error_getting_pdf"),
+          });
+      },
+      { kind: "pdf" },
+    );
+    return viewer;
   }
 
-  /** Empties the quote for the next one; the choice lists of the start, the construction and the
-   * last number stay. */
+  /** Empties the quote for the next one, on the customer step; the choice lists of the start, the
+   * construction and the last number stay. */
   clear(): void {
+    this.dropLoads();
     this.customer = null;
     this.tireType = null;
     this.idTypeAppel = null;
@@ -419,8 +486,10 @@ export class QuoteViewModel extends ChangeNotifier {
     this.availableParts = [];
     this.filteredParts = [];
     this.deliveryAddresses = [];
-    this.accepted = false;
-    this.generation++;
+    this.draft = null;
+    this.acceptedNumber = null;
+    this.pdfMissing = false;
+    this.currentStep = 0;
     this.notifyListeners();
   }
 }

@@ -40,8 +40,13 @@ async function closed(noDocument: string, daysAgo: number, client: Record<string
   ]);
 }
 
+/** What the view model told, in order. */
+let told: string[] = [];
+
 async function loaded(): Promise<ServiceCallDocumentsViewModel> {
   const vm = new ServiceCallDocumentsViewModel();
+  told = [];
+  vm.attachTeller((m) => told.push(m.text));
   vm.setWorkOrders(await vm.fetchWorkOrders());
   return vm;
 }
@@ -71,8 +76,8 @@ describe("the closed work orders", () => {
   ])("asks the ADSF PDF of %s", async (_what, client, idLivraison) => {
     await closed("ADSF-20417", 1, client);
     const vm = await loaded();
-    const { messages, viewer } = await vm.openWorkOrder("ADSF-20417", "10010");
-    expect(messages).toEqual([]);
+    const viewer = await vm.openWorkOrder("ADSF-20417", "10010");
+    expect(told).toEqual([]);
     expect(session.posted("getInvoicePDF").map((p) => p.parametres)).toEqual([
       `{"idClient":"10010","idDocument":"ADSF-20417","typeDocument":"ADSF","idLivraison":"${idLivraison}","format":0,"pasDePrix":1}`,
     ]);
@@ -93,8 +98,8 @@ describe("the closed work orders", () => {
   it("reads the customer from the history row, whatever the work-order table holds", async () => {
     await closed("ADSF-20417", 1, { idClient: "10010", idLivraison: "1" });
     vi.spyOn(ServicesCall.prototype, "getInfoWorkOrder").mockResolvedValue({});
-    const { viewer } = await (await loaded()).openWorkOrder("ADSF-20417", "10010");
-    expect(viewer).toBeDefined();
+    const viewer = await (await loaded()).openWorkOrder("ADSF-20417", "10010");
+    expect(viewer).not.toBeNull();
     expect(session.posted("getInvoicePDF")[0].parametres).toContain('"idLivraison":"1"');
   });
 
@@ -102,9 +107,10 @@ describe("the closed work orders", () => {
     const vm = await loaded();
     const seen = vi.fn();
     vm.addListener(seen);
-    expect(await vm.openWorkOrder("ADSF-20417", "")).toEqual({ messages: [] });
-    expect(await vm.openWorkOrder("", "10010")).toEqual({ messages: [] });
+    expect(await vm.openWorkOrder("ADSF-20417", "")).toBeNull();
+    expect(await vm.openWorkOrder("", "10010")).toBeNull();
     expect(seen).not.toHaveBeenCalled();
+    expect(told).toEqual([]);
     expect(session.posted()).toEqual([]);
   });
 
@@ -114,6 +120,7 @@ describe("the closed work orders", () => {
   ])("%s fails with one message and opens nothing", async (_what, no, rule) => {
     await closed("ADSF-20417", 1, { idClient: "10010" });
     if (rule) session.erp.misbehave(rule);
-    expect(await (await loaded()).openWorkOrder(no, "10010")).toEqual({ messages: ["Operation failed"] });
+    expect(await (await loaded()).openWorkOrder(no, "10010")).toBeNull();
+    expect(told).toEqual(["Operation failed"]);
   });
 });

@@ -1,38 +1,38 @@
 // The mechanic's work orders closed in the last 15 days, and the PDF of one of them.
-import { ServicesCall } from "../../../communs/services_call";
-import { ChangeNotifier } from "../../../providers/change_notifier";
-import { Logger } from "../../../utils/logger";
 import {
   type DocumentPdfSources,
   type DocumentViewer,
   documentPdfSources,
+  documentTitle,
   fetchDocumentPdf,
-} from "../document_pdf";
+  NO_DELIVERY,
+} from "../../../communs/document_pdf";
+import { ServicesCall } from "../../../communs/services_call";
+import { WorkViewModel } from "../../../providers/work_contract";
+import { ApplicationTexts } from "../../../services/application_texts";
 
 /** A closed work order as the list shows it. */
 export type ClosedWorkOrder = Record<string, string>;
-
-/** The messages to show and the viewer to open, if any. */
-export interface Outcome {
-  messages: string[];
-  viewer?: DocumentViewer;
-}
 
 export interface ServiceCallDocumentsSources extends DocumentPdfSources {
   servicesCall: ServicesCall;
 }
 
-export class ServiceCallDocumentsViewModel extends ChangeNotifier {
+export class ServiceCallDocumentsViewModel extends WorkViewModel {
   readonly tag = "ServiceCallDocuments";
-  private readonly logger = new Logger(this.tag);
   private readonly sources: ServiceCallDocumentsSources;
+  private readonly texts = new ApplicationTexts();
 
   workOrders: ClosedWorkOrder[] = [];
-  fetchingPdf = false;
 
   constructor(sources: Partial<ServiceCallDocumentsSources> = {}) {
-    super();
+    super("ServiceCallDocuments");
     this.sources = { ...documentPdfSources(), servicesCall: new ServicesCall(), ...sources };
+  }
+
+  /** A PDF is being fetched. */
+  get fetchingPdf(): boolean {
+    return this.busy;
   }
 
   /** The history after its purge. */
@@ -45,33 +45,50 @@ export class ServiceCallDocumentsViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The list read again. */
+  refresh(): Promise<boolean> {
+    return this.load(
+      () => this.fetchWorkOrders(),
+      (list) => this.setWorkOrders(list),
+      { kind: "list" },
+    );
+  }
+
   /** The work order's PDF ("ADSF") with the customer and delivery number kept in its history row;
-   * nothing for an empty number or customer. */
-  async openWorkOrder(workorder: string, idClient: string): Promise<Outcome> {
-    if (workorder === "" || idClient === "" || this.fetchingPdf) return { messages: [] };
-    const failed = { messages: [this.sources.texts.get("msg_echec")] };
-    this.fetchingPdf = true;
-    this.notifyListeners();
-    try {
-      const client = await this.sources.servicesCall.getCompletedDocumentClient(workorder);
-      if (client === null || client.idClient === "") return failed;
-      const pdf = await fetchDocumentPdf(
-        {
-          idClient: client.idClient,
-          idDocument: workorder,
-          typeDocument: "ADSF",
-          idLivraison: client.idLivraison,
-        },
-        this.sources,
-      );
-      if (pdf.kind !== "ready") return failed;
-      return { messages: [], viewer: pdf.viewer };
-    } catch (e) {
-      this.logger.log(`_getWorkOrderPDF(e): ${String(e)}`, e);
-      return failed;
-    } finally {
-      this.fetchingPdf = false;
-      this.notifyListeners();
-    }
+   * nothing for an empty number or customer, or while another work runs; null when there is none
+   * (told). */
+  async openWorkOrder(workorder: string, idClient: string): Promise<DocumentViewer | null> {
+    if (workorder === "" || idClient === "" || this.busy) return null;
+    let viewer: DocumentViewer | null = null;
+    await this.load(
+      async () => {
+        const client = await this.sources.servicesCall.getCompletedDocumentClient(workorder);
+        if (client === null || client.idClient === "") return null;
+        return fetchDocumentPdf(
+          {
+            idClient: client.idClient,
+            idDocument: workorder,
+            typeDocument: "ADSF",
+            idLivraison: client.idLivraison === "" ? NO_DELIVERY : client.idLivraison,
+            format: 0,
+            pasDePrix: 1,
+          },
+          {
+            title: documentTitle(workorder),
+            fileName: `doc-${workorder}`,
+            pages: true,
+            emailsOf: "",
+            mailPasDePrix: "0",
+          },
+          this.sources,
+        );
+      },
+      (pdf) => {
+        if (pdf?.kind === "ready") viewer = pdf.viewer;
+        else this.tell({ tone: "info", text: this.texts.get("msg_echec") });
+      },
+      { kind: "pdf" },
+    );
+    return viewer;
   }
 }
