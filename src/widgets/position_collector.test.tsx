@@ -6,6 +6,7 @@ import { installPlatform } from "../platform";
 import { createNodePlatform } from "../platform/node";
 import { GlobalSetting } from "../services/session";
 import { Orateur } from "../utils/orateur";
+import { FeedbackHost } from "./feedback";
 import {
   isUnpositioned,
   PositionCollector,
@@ -72,17 +73,21 @@ function props(over: Partial<PositionCollectorProps> = {}): PositionCollectorPro
 
 function show(p: PositionCollectorProps) {
   const r = render(
-    <Scaffold>
-      <PositionCollector {...p} />
-    </Scaffold>,
+    <FeedbackHost>
+      <Scaffold>
+        <PositionCollector {...p} />
+      </Scaffold>
+    </FeedbackHost>,
   );
   return {
     ...r,
     again: (q: PositionCollectorProps) =>
       r.rerender(
-        <Scaffold>
-          <PositionCollector {...q} />
-        </Scaffold>,
+        <FeedbackHost>
+          <Scaffold>
+            <PositionCollector {...q} />
+          </Scaffold>
+        </FeedbackHost>,
       ),
   };
 }
