@@ -240,7 +240,7 @@ describe("service calls", () => {
     const before = journey.erp.quotes().length;
     await context.setOffline(true);
     await bar(page, "Send").click();
-    const red = page.locator('[role="alert"][data-tone="error"]');
+    const red = page.locator('[role="status"][data-color="red"]');
     await red.waitFor();
     await quote.getByTestId("quote-loading").waitFor({ state: "detached" });
     expect(await step()).toBe("3");
@@ -335,7 +335,7 @@ describe("service calls", () => {
     await forward(page);
     await context.setOffline(true);
     await bar(page, "Send").click();
-    await page.locator('[role="alert"][data-tone="error"]').waitFor();
+    await page.locator('[role="status"][data-color="red"]').waitFor();
     await quote.getByTestId("quote-loading").waitFor({ state: "detached" });
     await shot(page, "dark-quote-send-offline");
     await context.setOffline(false);

@@ -3,7 +3,6 @@ import { act, render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { type NavigatorApi, StackNavigator, useNavigator } from "../src/navigator";
 import { addLogSink, setConsoleLogging } from "../src/utils/logger";
-import { FeedbackHost } from "../src/widgets/feedback";
 
 // Log lines are checked through captureLogs, not read on the console.
 setConsoleLogging(false);
@@ -25,14 +24,11 @@ function First({ ui }: { ui: ReactElement | null }) {
   return ui ?? <div>first</div>;
 }
 
-/** Renders the element as the first screen, or as a screen pushed over a first one, inside the
- * frame's message bar. */
+/** Renders the element as the first screen, or as a screen pushed over a first one. */
 export function renderScreen(ui: ReactElement, { pushed = false } = {}) {
   const first = pushed ? null : ui;
   const result = render(
-    <FeedbackHost>
-      <StackNavigator routes={{ first: () => <First ui={first} /> }} initialRoute="first" />
-    </FeedbackHost>,
+    <StackNavigator routes={{ first: () => <First ui={first} /> }} initialRoute="first" />,
   );
   const nav = lastNav!;
   if (pushed) act(() => void nav.push(ui));

@@ -176,6 +176,11 @@ export function useShowMessage(): (message: Message) => void {
   return useCallback((message: Message) => host?.show(message), [host]);
 }
 
+/** Whether a host is around the caller. */
+export function useHasFeedbackHost(): boolean {
+  return useContext(HostCtx) !== null;
+}
+
 /** The calling screen's feedback context; it knows when the screen is gone. */
 export function useFeedbackContext(): FeedbackContext {
   const host = useContext(HostCtx);

@@ -67,21 +67,15 @@ async function openDocument(props: Partial<PdfViewerScreenProps> = {}) {
 const buttonIds = () =>
   [...screen.getByTestId("pdf-viewer-buttons").querySelectorAll("button")].map((b) => b.dataset.testid);
 
-const COLOURS: Record<string, string> = { error: "red", success: "green", warning: "orange" };
-const snack = () => document.querySelector<HTMLElement>("[data-tone]") ?? undefined;
-/** The shown message as [colour, text], then the next one (an error is closed by its button). */
+const snack = () => screen.queryAllByRole("status").find((s) => s.dataset.color);
+/** The shown snack bar as [colour, text], then the next one. */
 async function snacks(count: number): Promise<[string, string][]> {
   const out: [string, string][] = [];
   for (let i = 0; i < count; i++) {
     await vi.waitFor(() => expect(snack()?.textContent).toBeTruthy());
     const s = snack()!;
-    out.push([COLOURS[s.dataset.tone!], s.textContent!]);
-    const close = within(s).queryByRole("button", { name: "Close" });
-    act(() =>
-      close
-        ? fireEvent.click(close)
-        : fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" }),
-    );
+    out.push([s.dataset.color!, s.textContent!]);
+    act(() => fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" }));
     await vi.waitFor(() => expect(snack()?.textContent ?? "").not.toBe(out[i][1]));
   }
   return out;

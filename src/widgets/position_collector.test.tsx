@@ -6,7 +6,6 @@ import { installPlatform } from "../platform";
 import { createNodePlatform } from "../platform/node";
 import { GlobalSetting } from "../services/session";
 import { Orateur } from "../utils/orateur";
-import { FeedbackHost } from "./feedback";
 import {
   isUnpositioned,
   PositionCollector,
@@ -73,21 +72,17 @@ function props(over: Partial<PositionCollectorProps> = {}): PositionCollectorPro
 
 function show(p: PositionCollectorProps) {
   const r = render(
-    <FeedbackHost>
-      <Scaffold>
-        <PositionCollector {...p} />
-      </Scaffold>
-    </FeedbackHost>,
+    <Scaffold>
+      <PositionCollector {...p} />
+    </Scaffold>,
   );
   return {
     ...r,
     again: (q: PositionCollectorProps) =>
       r.rerender(
-        <FeedbackHost>
-          <Scaffold>
-            <PositionCollector {...q} />
-          </Scaffold>
-        </FeedbackHost>,
+        <Scaffold>
+          <PositionCollector {...q} />
+        </Scaffold>,
       ),
   };
 }

@@ -13,7 +13,8 @@ import {
   useState,
 } from "react";
 import type { ScreenMetrics } from "../utils/find_screen_size";
-import { useShowMessage } from "./feedback";
+import type { Message } from "../utils/message";
+import { FeedbackHost, useHasFeedbackHost, useShowMessage } from "./feedback";
 import { currentScreenMetrics } from "./screen_metrics";
 
 export interface DialogOptions {
@@ -95,6 +96,12 @@ interface OpenDialog {
   route: DialogRoute<any>;
 }
 
+/** Hands the message bar of the host around it to the scaffold. */
+function MessageBarOf({ into }: { into: { current: (message: Message) => void } }) {
+  into.current = useShowMessage();
+  return null;
+}
+
 export interface ScaffoldProps {
   scaffoldKey?: ScaffoldKey;
   appBar?: ReactNode;
@@ -120,9 +127,8 @@ export function Scaffold({
   const hasDrawer = drawer !== undefined && drawer !== null;
   const hasDrawerRef = useRef(hasDrawer);
   hasDrawerRef.current = hasDrawer;
-  const showMessage = useShowMessage();
-  const showRef = useRef(showMessage);
-  showRef.current = showMessage;
+  const hasHost = useHasFeedbackHost();
+  const showRef = useRef<(message: Message) => void>(() => {});
 
   const handle = useMemo<Handle>(
     () => ({
@@ -187,8 +193,9 @@ export function Scaffold({
     [],
   );
 
-  return (
+  const frame = (
     <ScaffoldCtx.Provider value={handle}>
+      <MessageBarOf into={showRef} />
       <Box
         sx={{
           display: "flex",
@@ -224,4 +231,6 @@ export function Scaffold({
       ))}
     </ScaffoldCtx.Provider>
   );
+  // A scaffold drawn outside the app's frame (a widget on its own) brings its own message bar.
+  return hasHost ? frame : <FeedbackHost>{frame}</FeedbackHost>;
 }
