@@ -1,10 +1,13 @@
 // Development page: every shared screen component, in the light and the dark mode.
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { FeedbackHost } from "../widgets/feedback";
 import { Gallery } from "./gallery";
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
-    <Gallery />
+    <FeedbackHost>
+      <Gallery />
+    </FeedbackHost>
   </StrictMode>,
 );

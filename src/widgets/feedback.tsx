@@ -27,13 +27,17 @@ export interface FeedbackContext extends OutilsFeedbackContext {
 }
 
 interface Host {
+  /** Speaks the text when sound is on and shows it on the bar. */
   tell(message: Message): void;
+  /** Shows it on the bar only: the caller speaks it in its own time. */
+  show(message: Message): void;
   showAlert(message: string, icon?: ReactNode): void;
 }
 
 const HostCtx = createContext<Host | null>(null);
 
-const MESSAGE_DURATION_MS = 4000;
+/** How long a message other than an error stays before it hides itself. */
+export const MESSAGE_DURATION_MS = 4000;
 
 interface Shown extends Message {
   key: number;
@@ -95,17 +99,21 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
   const [bottom, setBottom] = useState(0);
   const next = useRef(1);
   const alertId = useId();
-  const host = useMemo<Host>(
-    () => ({
+  const host = useMemo<Host>(() => {
+    const show = (message: Message) => {
+      if (message.text === "") return;
+      setQueue((q) => [...q, { ...message, key: next.current++ }]);
+    };
+    return {
       tell: (message) => {
         if (message.text === "") return;
         if (GlobalSetting.soundActivated) void new Orateur().parle(message.text).catch(() => undefined);
-        setQueue((q) => [...q, { ...message, key: next.current++ }]);
+        show(message);
       },
+      show,
       showAlert: (message, icon) => setAlert({ message, icon }),
-    }),
-    [],
-  );
+    };
+  }, []);
   const current = queue[0];
   useLayoutEffect(() => {
     if (current !== undefined) setBottom(shownBottomBar());
@@ -159,6 +167,18 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
 export function useTell(): (message: Message) => void {
   const host = useContext(HostCtx);
   return useCallback((message: Message) => host?.tell(message), [host]);
+}
+
+/** The bar without its speech, for an entry point that speaks the text itself (the screen's snack
+ * bar); nothing outside a host. */
+export function useShowMessage(): (message: Message) => void {
+  const host = useContext(HostCtx);
+  return useCallback((message: Message) => host?.show(message), [host]);
+}
+
+/** Whether a host is around the caller. */
+export function useHasFeedbackHost(): boolean {
+  return useContext(HostCtx) !== null;
 }
 
 /** The calling screen's feedback context; it knows when the screen is gone. */

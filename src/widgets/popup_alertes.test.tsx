@@ -8,8 +8,9 @@ import { createNodePlatform, type NodePlatform } from "../platform/node";
 import { GlobalSetting } from "../services/session";
 import { Orateur } from "../utils/orateur";
 import { Dialogue } from "./dialogue";
+import { FeedbackHost, MESSAGE_DURATION_MS } from "./feedback";
 import { PopupAlertes } from "./popup_alertes";
-import { Scaffold, ScaffoldKey, SNACK_DURATION_MS } from "./scaffold";
+import { Scaffold, ScaffoldKey } from "./scaffold";
 
 let device: NodePlatform;
 
@@ -27,7 +28,11 @@ afterEach(() => {
 
 function screenWithKey() {
   const key = new ScaffoldKey();
-  const r = render(<Scaffold scaffoldKey={key}>body</Scaffold>);
+  const r = render(
+    <FeedbackHost>
+      <Scaffold scaffoldKey={key}>body</Scaffold>
+    </FeedbackHost>,
+  );
   return { key, alerts: new PopupAlertes(key), ...r };
 }
 
@@ -178,9 +183,9 @@ describe("snack bars", () => {
       await act(() => alerts.showSnackBar("Premier"));
       await act(() => alerts.showSnackBar("Second"));
       expect(screen.getByRole("status").textContent).toBe("Premier");
-      await act(async () => vi.advanceTimersByTime(SNACK_DURATION_MS + 1000));
+      await act(async () => vi.advanceTimersByTime(MESSAGE_DURATION_MS + 1000));
       expect(screen.getByRole("status").textContent).toBe("Second");
-      await act(async () => vi.advanceTimersByTime(SNACK_DURATION_MS + 1000));
+      await act(async () => vi.advanceTimersByTime(MESSAGE_DURATION_MS + 1000));
       expect(screen.queryByRole("status")).toBeNull();
     } finally {
       vi.useRealTimers();

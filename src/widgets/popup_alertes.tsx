@@ -1,5 +1,5 @@
-// Alerts and snack bars of one screen, reached through that screen's scaffold key.
-// Each speaks its text when the session's sound is on.
+// Alerts of one screen, reached through that screen's scaffold key, and its snack bar on the one
+// message bar. Each speaks its text when the session's sound is on.
 import WarningIcon from "@mui/icons-material/Warning";
 import { Box, DialogActions, DialogContent, Typography } from "@mui/material";
 import { red } from "@mui/material/colors";
@@ -95,7 +95,8 @@ export class PopupAlertes {
     }
   }
 
-  /** A short message at the foot of the screen, shown once the message has been spoken. */
+  /** A short message on the message bar, above the screen's bottom bar, shown once it has been
+   * spoken. */
   async showSnackBar(message: string): Promise<void> {
     if (!message) return;
     const state = this.scaffoldKey.currentState;

@@ -1,10 +1,9 @@
-// A screen's frame: header, body, bottom bar and drawer, with the dialogs and snack bars
-// opened for that screen. Its key reaches them while the screen is displayed.
-import { Box, Drawer, Snackbar, Typography } from "@mui/material";
+// A screen's frame: header, body, bottom bar and drawer, with the dialogs opened for that screen and
+// its snack bar on the one message bar. Its key reaches them while the screen is displayed.
+import { Box, Drawer } from "@mui/material";
 import {
   createContext,
   type ReactNode,
-  useCallback,
   useContext,
   useEffect,
   useId,
@@ -14,8 +13,9 @@ import {
   useState,
 } from "react";
 import type { ScreenMetrics } from "../utils/find_screen_size";
+import type { Message } from "../utils/message";
+import { FeedbackHost, useHasFeedbackHost, useShowMessage } from "./feedback";
 import { currentScreenMetrics } from "./screen_metrics";
-import { VorlaxColors } from "./vorlax_themes";
 
 export interface DialogOptions {
   /** A tap outside closes the dialog. */
@@ -41,6 +41,7 @@ export interface BuildContext {
 
 export interface ScaffoldState {
   readonly hasDrawer: boolean;
+  /** The message on the one message bar, not spoken (the caller speaks it when it should). */
   showSnackBar(message: string): void;
   openDrawer(): void;
 }
@@ -95,25 +96,10 @@ interface OpenDialog {
   route: DialogRoute<any>;
 }
 
-/** How long a snack bar stays before it hides itself. */
-export const SNACK_DURATION_MS = 4000;
-
-/** The snack bar's look: the message in bold orange, centred; a message wider than a phone wraps
- * rather than being cut. */
-export function SnackBarMessage({ message }: { message: string }) {
-  return (
-    <Box
-      role="status"
-      sx={{ bgcolor: "#323232", borderRadius: 1, px: 2, py: 1.5, width: "100%", minWidth: 280, boxShadow: 3 }}
-    >
-      <Typography
-        align="center"
-        sx={{ color: VorlaxColors.snack, fontWeight: "bold", overflowWrap: "anywhere" }}
-      >
-        {message}
-      </Typography>
-    </Box>
-  );
+/** Hands the message bar of the host around it to the scaffold. */
+function MessageBarOf({ into }: { into: { current: (message: Message) => void } }) {
+  into.current = useShowMessage();
+  return null;
 }
 
 export interface ScaffoldProps {
@@ -134,7 +120,6 @@ export function Scaffold({
   children,
 }: ScaffoldProps) {
   const [dialogs, setDialogs] = useState<OpenDialog[]>([]);
-  const [snacks, setSnacks] = useState<{ key: number; message: string }[]>([]);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const next = useRef(1);
   const mounted = useRef(false);
@@ -142,6 +127,8 @@ export function Scaffold({
   const hasDrawer = drawer !== undefined && drawer !== null;
   const hasDrawerRef = useRef(hasDrawer);
   hasDrawerRef.current = hasDrawer;
+  const hasHost = useHasFeedbackHost();
+  const showRef = useRef<(message: Message) => void>(() => {});
 
   const handle = useMemo<Handle>(
     () => ({
@@ -178,9 +165,7 @@ export function Scaffold({
         });
       },
       showSnackBar(message: string) {
-        if (!mounted.current) return;
-        const key = next.current++;
-        setSnacks((q) => [...q, { key, message }]);
+        if (mounted.current) showRef.current({ tone: "info", text: message });
       },
       openDrawer() {
         if (mounted.current && hasDrawerRef.current) setDrawerOpen(true);
@@ -208,16 +193,9 @@ export function Scaffold({
     [],
   );
 
-  const current = snacks[0];
-  const barRef = useRef<HTMLDivElement>(null);
-  const [barHeight, setBarHeight] = useState(0);
-  useLayoutEffect(() => {
-    if (current !== undefined) setBarHeight(barRef.current?.offsetHeight ?? 0);
-  }, [current]);
-  const snackDone = useCallback(() => setSnacks((q) => q.slice(1)), []);
-
-  return (
+  const frame = (
     <ScaffoldCtx.Provider value={handle}>
+      <MessageBarOf into={showRef} />
       <Box
         sx={{
           display: "flex",
@@ -232,7 +210,7 @@ export function Scaffold({
           {children}
         </Box>
         {bottomNavigationBar ? (
-          <Box ref={barRef} data-bottom-bar sx={{ flexShrink: 0 }}>
+          <Box data-bottom-bar sx={{ flexShrink: 0 }}>
             {bottomNavigationBar}
           </Box>
         ) : null}
@@ -246,16 +224,6 @@ export function Scaffold({
           <DrawerTitleCtx.Provider value={drawerTitleId}>{drawer}</DrawerTitleCtx.Provider>
         </Drawer>
       ) : null}
-      <Snackbar
-        key={current?.key}
-        open={current !== undefined}
-        // Above the bottom bar, whose buttons stay within reach.
-        sx={barHeight > 0 ? { bottom: `${barHeight + 8}px !important` } : undefined}
-        autoHideDuration={SNACK_DURATION_MS}
-        onClose={(_e, reason) => reason !== "clickaway" && snackDone()}
-      >
-        <Box sx={{ width: "100%" }}>{current ? <SnackBarMessage message={current.message} /> : null}</Box>
-      </Snackbar>
       {dialogs.map((d) => (
         <DialogRouteCtx.Provider key={d.key} value={d.route}>
           {d.builder(d.route)}
@@ -263,4 +231,6 @@ export function Scaffold({
       ))}
     </ScaffoldCtx.Provider>
   );
+  // A scaffold drawn outside the app's frame (a widget on its own) brings its own message bar.
+  return hasHost ? frame : <FeedbackHost>{frame}</FeedbackHost>;
 }

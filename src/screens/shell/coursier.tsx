@@ -3,8 +3,8 @@ import DraftsIcon from "@mui/icons-material/Drafts";
 import MarkEmailUnreadIcon from "@mui/icons-material/MarkEmailUnread";
 import MessageIcon from "@mui/icons-material/Message";
 import { Box, Card, CardActionArea, CircularProgress, Typography } from "@mui/material";
-import { useCallback, useEffect, useState } from "react";
-import { isRead, type Message, MessagesStore, textOf } from "../../communs/messages";
+import { useEffect } from "react";
+import { isRead, type Message, textOf } from "../../communs/messages";
 import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
 import { useScopeWatch } from "../../providers/scope";
@@ -13,58 +13,27 @@ import { GlobalSetting } from "../../services/session";
 import { AppHeaderScreens } from "../../widgets/app_header_screens";
 import { ListShape } from "../../widgets/list_shape";
 import { Scaffold } from "../../widgets/scaffold";
-import { useLoad } from "../../widgets/screen_work";
+import { useViewModel, useWork } from "../../widgets/screen_work";
 import { VorlaxColors as C, vorlaxBackground } from "../../widgets/vorlax_themes";
+import { CoursierViewModel } from "./coursier/coursier_view_model";
 import { FooterButton } from "./coursier/footer_button";
 import { MessageDetailScreen } from "./message_detail_screen";
-
-type Reading =
-  { state: "pending" } | { state: "done"; messages: Message[] } | { state: "failed"; message: string };
 
 export function Coursier() {
   useScopeWatch(LangueScope);
   const nav = useNavigator();
-  const [store] = useState(() => new MessagesStore());
-  const [reading, setReading] = useState<Reading>({ state: "pending" });
+  const vm = useWork(useViewModel(() => new CoursierViewModel()));
   const t = new ApplicationTexts();
   const dark = GlobalSetting.isDarkModeOn;
-  const load = useLoad({ tag: "Coursier", onFailure: (message) => setReading({ state: "failed", message }) });
 
-  const _refreshMessages = useCallback(() => {
-    setReading({ state: "pending" });
-    void load(
-      () => store.all(),
-      (messages) => setReading({ state: "done", messages }),
-    );
-  }, [store, load]);
-
-  useEffect(() => _refreshMessages(), [_refreshMessages]);
-
+  useEffect(() => void vm.refreshMessages(), [vm]);
   // Messages stored while the list is open: read again, without the progress indicator.
-  useEffect(
-    () =>
-      store.onArrival(() => {
-        // A failed read keeps the list as it is; the next arrival or opening reads again.
-        store.all().then(
-          (messages) => setReading({ state: "done", messages }),
-          () => {},
-        );
-      }),
-    [store],
-  );
+  useEffect(() => vm.watchArrivals(), [vm]);
 
   const _navigateToDetail = async (message: Message) => {
     const deleted = await nav.push<boolean>(<MessageDetailScreen message={message} />);
-    if (deleted === true) {
-      _refreshMessages();
-      return;
-    }
-    // The detail marks the message read; the list shows it without reading the table again.
-    setReading((r) =>
-      r.state === "done"
-        ? { ...r, messages: r.messages.map((m) => (m.indKey === message.indKey ? { ...m, status: 1 } : m)) }
-        : r,
-    );
+    if (deleted === true) void vm.refreshMessages();
+    else vm.markRead(message);
   };
 
   const centred = (content: React.ReactNode) => (
@@ -74,6 +43,7 @@ export function Coursier() {
   );
   const textColor = dark ? C.darkText : C.nearBlack;
 
+  const reading = vm.reading;
   let body: React.ReactNode;
   if (reading.state === "pending") {
     body = centred(<CircularProgress sx={{ color: C.orange }} />);

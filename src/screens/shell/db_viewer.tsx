@@ -3,24 +3,17 @@ import ExitToAppIcon from "@mui/icons-material/ExitToApp";
 import FindInPageIcon from "@mui/icons-material/FindInPage";
 import TableViewIcon from "@mui/icons-material/TableView";
 import { Box, Button, CircularProgress, ThemeProvider, Typography } from "@mui/material";
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { useNavigator } from "../../navigator";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
-import {
-  filterRows,
-  readTable,
-  SEARCH_FROM,
-  type TableView,
-  tableNames,
-} from "../../utils/db_viewer/db_viewer_data";
 import { FindScreenSize } from "../../utils/find_screen_size";
 import { AppHeaderScreens } from "../../widgets/app_header_screens";
 import { DropdownSelector } from "../../widgets/dropdown_selector";
 import { ListSearch } from "../../widgets/list_shape";
 import { Scaffold } from "../../widgets/scaffold";
 import { useScreenMetrics } from "../../widgets/screen_metrics";
-import { useLoad } from "../../widgets/screen_work";
+import { useViewModel, useWork } from "../../widgets/screen_work";
 import {
   btnDarkMenu,
   btnLightMenu,
@@ -28,6 +21,7 @@ import {
   clairTheme,
   noirTheme,
 } from "../../widgets/vorlax_themes";
+import { DbViewerViewModel } from "./db_viewer/db_viewer_view_model";
 
 const INK = "#1C0D02";
 const cellSx = {
@@ -46,35 +40,11 @@ export function DbViewer() {
   const metrics = useScreenMetrics();
   const t = new ApplicationTexts();
   const dark = GlobalSetting.isDarkModeOn;
-  const [names, setNames] = useState<string[]>([]);
-  const [table, setTable] = useState("");
-  const [view, setView] = useState<TableView | null>(null);
-  const [reading, setReading] = useState(false);
-  const [search, setSearch] = useState("");
-  const [searchShown, setSearchShown] = useState(false);
-  const loadNames = useLoad({ tag: "DbViewer" });
-  const loadTable = useLoad({ tag: "DbViewer" });
+  const vm = useWork(useViewModel(() => new DbViewerViewModel()));
 
-  useEffect(() => void loadNames(tableNames, setNames), [loadNames]);
+  useEffect(() => void vm.loadNames(), [vm]);
 
-  const choose = async (name: string) => {
-    if (name === "") return;
-    setReading(true);
-    // The latest table chosen wins.
-    await loadTable(
-      () => readTable(name),
-      (next) => {
-        setReading(false);
-        if (!next) return;
-        setSearch("");
-        setSearchShown(next.rows.length > SEARCH_FROM);
-        setView({ columns: next.columns, rows: next.rows });
-        setTable(name);
-      },
-    );
-  };
-
-  const rows = view ? filterRows(view.rows, search) : [];
+  const { table, view, searchShown } = vm;
   const height = FindScreenSize.getScreenHeight(metrics) - 250 - (searchShown ? 110 : 0);
 
   return (
@@ -86,14 +56,17 @@ export function DbViewer() {
         >
           <Box sx={{ display: "flex", flexDirection: "column", gap: "8px", p: "8px" }}>
             <DropdownSelector
-              onChanged={(v) => void choose(v)}
+              onChanged={(v) => void vm.choose(v)}
               icon={<FindInPageIcon sx={{ fontSize: 25, color: C.orange }} />}
               value={table}
               label={t.get("files")}
-              items={names.map((n) => ({ value: n, label: n }))}
+              items={vm.names.map((n) => ({ value: n, label: n }))}
             />
-            {searchShown ? <ListSearch value={search} onChange={setSearch} dark={dark} /> : null}
-            {reading ? (
+            {searchShown ? (
+              <ListSearch value={vm.search} onChange={(v) => vm.setSearch(v)} dark={dark} />
+            ) : null}
+            {/* The rows being read show a progress circle in the grid's place. */}
+            {vm.busy ? (
               <Box sx={{ display: "flex", justifyContent: "center", py: 4 }}>
                 <CircularProgress sx={{ color: C.orange }} />
               </Box>
@@ -123,7 +96,7 @@ export function DbViewer() {
                     </Box>
                   </Box>
                   <Box component="tbody">
-                    {rows.map((r, i) => (
+                    {vm.rows.map((r, i) => (
                       <Box
                         component="tr"
                         // biome-ignore lint/suspicious/noArrayIndexKey: rows have no key of their own

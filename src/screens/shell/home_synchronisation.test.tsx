@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { demoSession } from "../../../test_support/demo_session";
+import { Inventaire } from "../../communs/inventaire";
 import { StackNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
 import { ScopeProvider } from "../../providers/scope";
@@ -81,6 +82,27 @@ describe("HomeSynchronisation", () => {
     open("Inventory");
     await waitFor(() => expect(button(/^Close Inventory/).disabled).toBe(true));
     expect(button(/^Close Inventory/).textContent).toBe("Close Inventory");
+  });
+
+  it("closing the inventory sends the counted lines; with none left the button is disabled again", async () => {
+    await new Inventaire().loadPriseInventaire();
+    await new Inventaire().saveQtyPrdtsInventoried({
+      lot: 7,
+      page: 1,
+      idLocation: "A01-1",
+      idProduit: "TR413",
+      sequence: 1,
+      qteSys: 1,
+      qteEntree: 5,
+    });
+    session.erp.clearRequests();
+    open("Inventory");
+    await waitFor(() => expect(button(/^Close Inventory/).textContent).toBe("Close Inventory [1]"));
+    expect(button(/^Close Inventory/).disabled).toBe(false);
+    fireEvent.click(button(/^Close Inventory/));
+    await waitFor(() => expect(button(/^Close Inventory/).disabled).toBe(true));
+    expect(button(/^Close Inventory/).textContent).toBe("Close Inventory");
+    expect(session.posted("loadInventaire")).toHaveLength(1);
   });
 
   it("the storage list to count is refused with the repository's message while counted items stay unsent", async () => {
