@@ -18,9 +18,10 @@ function journeyWorkers(env = process.env.E2E_WORKERS, cores = availableParallel
 export default defineConfig({
   test: {
     environment: "node",
-    testTimeout: 60000,
+    // A journey is a long path, and a loaded machine (journeys side by side) slows every step: the
+    // limits are there for a hang. A poll waits longer than its default second.
+    testTimeout: 180000,
     hookTimeout: 180000,
-    // A loaded machine (journeys side by side) can take longer than a second to show what a poll waits for.
     expect: { poll: { timeout: 20000 } },
     maxWorkers: journeyWorkers(),
     projects: JOURNEYS.map((file) => ({
