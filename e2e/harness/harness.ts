@@ -9,6 +9,7 @@ import { WebSqlite } from "../../src/platform/web/sqlite";
 import { DBaseVorlax } from "../../src/services/dbase_vorlax";
 import { setConsoleLogging } from "../../src/utils/logger";
 import { dbCases, resetDatabase } from "../../test_support/dbase_vorlax.cases";
+import type { RawBenchAnswer, RawBenchAsk } from "./raw-bench.worker";
 import "./socket_harness";
 import "./status_harness";
 import "./shell_harness";
@@ -111,39 +112,45 @@ const harness = {
     return ms;
   },
 
-  /** Milliseconds per look-up over n products: one manufacturer's products for a dropdown, and a
-   * search by description, each the mean of `times` runs. */
+  /** Milliseconds of each look-up over n products: one manufacturer's products for a dropdown,
+   * and a search by description, `times` of each. */
   async benchProductLookups(
     n: number,
     times: number,
-  ): Promise<{ dropdownMs: number; searchMs: number; found: number }> {
+  ): Promise<{ dropdownMs: number[]; searchMs: number[]; found: number }> {
     await resetDatabase();
     const db = new DBaseVorlax();
     await db.getDbConnection();
     await db.batchInsert("produits", productRows(n));
     const produits = new Produits();
-    let start = performance.now();
-    for (let i = 0; i < times; i++) await produits.getDropdownProducts(`M${i % 50}`);
-    const dropdownMs = (performance.now() - start) / times;
+    const dropdownMs: number[] = [];
+    for (let i = 0; i < times; i++) {
+      const start = performance.now();
+      await produits.getDropdownProducts(`M${i % 50}`);
+      dropdownMs.push(performance.now() - start);
+    }
     const sql = "SELECT idProduit, nomProduit FROM produits WHERE nomProduit LIKE ? ORDER BY nomProduit";
     let found = 0;
-    start = performance.now();
-    for (let i = 0; i < times; i++) found = (await db.execSql(sql, [`%Pneu ${i}9%`])).length;
-    const searchMs = (performance.now() - start) / times;
+    const searchMs: number[] = [];
+    for (let i = 0; i < times; i++) {
+      const start = performance.now();
+      found = (await db.execSql(sql, [`%Pneu ${i}9%`])).length;
+      searchMs.push(performance.now() - start);
+    }
     await resetDatabase();
     return { dropdownMs, searchMs, found };
   },
 
-  /** The same rows through the raw engine in a worker of its own. */
-  benchRaw(n: number): Promise<number> {
+  /** The same rows through the raw engine in a worker of its own, then the same look-ups. */
+  benchRaw(n: number, lookups = 0): Promise<RawBenchAnswer> {
     const worker = new Worker(new URL("./raw-bench.worker.ts", import.meta.url), { type: "module" });
     return new Promise((resolve, reject) => {
-      worker.onmessage = (ev: MessageEvent<{ ms: number }>) => {
+      worker.onmessage = (ev: MessageEvent<RawBenchAnswer>) => {
         worker.terminate();
-        resolve(ev.data.ms);
+        resolve(ev.data);
       };
       worker.onerror = (e) => reject(new Error(e.message));
-      worker.postMessage({ rows: productRows(n) });
+      worker.postMessage({ rows: productRows(n), lookups } satisfies RawBenchAsk);
     });
   },
 };

@@ -1,7 +1,7 @@
 // Browser database: a client of the database worker.
 import { makeConnection } from "../sqlite/connection";
 import { SharedOpens } from "../sqlite/opener";
-import type { Request } from "../sqlite/serial";
+import { type PackedRows, type Request, unpackRows } from "../sqlite/serial";
 import { DatabaseBusyError, type SqliteOpener } from "../sqlite/types";
 import type { ClientMessage, WorkerMessage } from "./sqlite_protocol";
 
@@ -51,7 +51,13 @@ export class WebSqlite implements SqliteOpener {
     await this.client.call({ kind: "open", path });
     return makeConnection(
       path,
-      (owner: string | null, req: Request) => this.client.call({ kind: "req", path, owner, req }),
+      (owner: string | null, req: Request) => {
+        if (req.op !== "query") return this.client.call({ kind: "req", path, owner, req });
+        // Rows come back as value lists: far less to copy than one object per row.
+        return this.client
+          .call({ kind: "req", path, owner, req: { ...req, packed: true } })
+          .then((r) => unpackRows(r as PackedRows));
+      },
       async () => {
         await this.client.call({ kind: "close", path });
       },
