@@ -426,14 +426,14 @@ export class ServicesCall {
             text(r.noDocument),
           ),
         );
-        const writes = rows.filter((row) => !pending.has(text(row.noDocument)));
-        // One request for every row; the first failure undoes the whole download.
-        if (writes.length > 0)
-          await tx.batch(
-            writes.map((row) => replaceStatement(TABLE, row)),
-            { continueOnError: false },
-          );
-        return writes.length;
+        let count = 0;
+        for (const row of rows) {
+          if (pending.has(text(row.noDocument))) continue;
+          const st = replaceStatement(TABLE, row);
+          await tx.execute(st.sql, st.args);
+          count++;
+        }
+        return count;
       });
       this.logger.log(`loadWorkOrders(f): ${orders.length} assigned -> ${written} written`);
       if (written > 0) await this.announceWorkOrders();

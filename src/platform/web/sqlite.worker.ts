@@ -72,9 +72,10 @@ class WasmEngine implements SyncEngine {
     const st = this.prepare(sql);
     try {
       if (args.length > 0) st.bind(args);
-      const columns = st.getColumnNames();
+      // A write sent as a query has no columns (and getColumnNames refuses it).
+      const n = st.columnCount;
+      const columns = n > 0 ? st.getColumnNames() : [];
       const values: SqlValue[][] = [];
-      const n = columns.length;
       while (st.step()) {
         const row: SqlValue[] = new Array(n);
         for (let i = 0; i < n; i++) row[i] = plain(st.get(i));
