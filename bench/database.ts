@@ -1,6 +1,8 @@
-// Inserting 100,000 product rows: through the database object's batch, and through the raw
-// engine with one prepared statement in one transaction, on both targets.
+// Inserting 100,000 product rows through the database object's batch against the raw engine with
+// one prepared statement in one transaction, on both targets; and the product look-ups in the
+// browser over 100,000 products.
 import { execFileSync } from "node:child_process";
+import { rmSync } from "node:fs";
 import { resolve } from "node:path";
 import Database from "better-sqlite3";
 import { launch } from "../e2e/browser";
@@ -10,18 +12,15 @@ import { createNodePlatform } from "../src/platform/node";
 import { TABLES } from "../src/services/dbase_schema";
 import { DBaseVorlax } from "../src/services/dbase_vorlax";
 import { setConsoleLogging } from "../src/utils/logger";
+import { median, report } from "./measure";
 import { productRows } from "./rows";
 
 const N = 100_000;
+const RUNS = 5;
 const LOOKUP_PRODUCTS = 100_000;
 const LOOKUPS = 20;
-
-function report(target: string, batchMs: number, rawMs: number): void {
-  const perSec = (ms: number) => Math.round(N / (ms / 1000)).toLocaleString("en-US");
-  console.log(
-    `${target.padEnd(8)} batch: ${perSec(batchMs).padStart(10)} rows/s   raw: ${perSec(rawMs).padStart(10)} rows/s   raw/batch: ${(batchMs / rawMs).toFixed(2)}`,
-  );
-}
+const BATCH_GOAL = { max: 1.2, unit: "x" } as const;
+const LOOKUP_GOAL = { max: 15, unit: "ms", strict: true } as const;
 
 async function node(): Promise<void> {
   setConsoleLogging(false);
@@ -31,23 +30,35 @@ async function node(): Promise<void> {
   const db = new DBaseVorlax();
   await db.getDbConnection();
   const rows = productRows(N);
-  let start = performance.now();
-  const results = await db.batchInsert("produits", rows);
-  const batchMs = performance.now() - start;
-  if (results?.length !== N) throw new Error("batch did not insert every row");
+  const rawFile = resolve(p.root, "raw.db");
+  const ratios: number[] = [];
+  const batchMs: number[] = [];
+  // One warm-up run of each, then batch and raw in turn so that the disk's moods hit both.
+  for (let run = -1; run < RUNS; run++) {
+    await db.deleteAll("produits");
+    let start = performance.now();
+    const results = await db.batchInsert("produits", rows);
+    const batch = performance.now() - start;
+    if (results?.length !== N) throw new Error("batch did not insert every row");
 
-  const raw = new Database(resolve(p.root, "raw.db"));
-  raw.exec(TABLES.find((t) => t.name === "produits")!.sql);
-  const st = raw.prepare(
-    "INSERT OR REPLACE INTO produits (idManufacturier,idProduit,nomProduit,decimals,unity) VALUES (?,?,?,?,?)",
-  );
-  start = performance.now();
-  raw.transaction(() => {
-    for (const r of rows) st.run(r.idManufacturier, r.idProduit, r.nomProduit, r.decimals, r.unity);
-  })();
-  const rawMs = performance.now() - start;
-  raw.close();
-  report("node", batchMs, rawMs);
+    rmSync(rawFile, { force: true });
+    const raw = new Database(rawFile);
+    raw.exec(TABLES.find((t) => t.name === "produits")!.sql);
+    const st = raw.prepare(
+      "INSERT OR REPLACE INTO produits (idManufacturier,idProduit,nomProduit,decimals,unity) VALUES (?,?,?,?,?)",
+    );
+    start = performance.now();
+    raw.transaction(() => {
+      for (const r of rows) st.run(r.idManufacturier, r.idProduit, r.nomProduit, r.decimals, r.unity);
+    })();
+    const rawMs = performance.now() - start;
+    raw.close();
+    if (run < 0) continue;
+    batchMs.push(batch);
+    ratios.push(batch / rawMs);
+  }
+  const perSec = Math.round(N / (median(batchMs) / 1000)).toLocaleString("en-US");
+  report("batchInsert / raw, node", ratios, BATCH_GOAL, `(${perSec} rows/s)`);
 }
 
 async function web(): Promise<void> {
@@ -55,7 +66,7 @@ async function web(): Promise<void> {
     try {
       process.env.CHROMIUM_PATH = execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
     } catch {
-      console.log("web      skipped: no Chromium (set CHROMIUM_PATH)");
+      console.log("  web: skipped, no Chromium (set CHROMIUM_PATH)");
       return;
     }
   }
@@ -70,15 +81,37 @@ async function web(): Promise<void> {
     const page = await browser.newPage();
     await page.goto(new URL("e2e/harness/index.html", app.url).href);
     await page.waitForFunction(() => document.title === "harness ready");
-    const batchMs = await page.evaluate((n) => (window as any).harness.benchBatchInsert(n), N);
-    const rawMs = await page.evaluate((n) => (window as any).harness.benchRaw(n), N);
-    report("web", batchMs, rawMs);
+    const ratios: number[] = [];
+    const batchMs: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const batch = await page.evaluate((n) => (window as any).harness.benchBatchInsert(n), N);
+      const raw = await page.evaluate((n) => (window as any).harness.benchRaw(n), N);
+      batchMs.push(batch);
+      ratios.push(batch / raw.ms);
+    }
+    const perSec = Math.round(N / (median(batchMs) / 1000)).toLocaleString("en-US");
+    report("batchInsert / raw, browser", ratios, BATCH_GOAL, `(${perSec} rows/s)`);
+
     const look = await page.evaluate(([n, times]) => (window as any).harness.benchProductLookups(n, times), [
       LOOKUP_PRODUCTS,
       LOOKUPS,
     ] as const);
-    console.log(
-      `web      over ${LOOKUP_PRODUCTS.toLocaleString("en-US")} products: getDropdownProducts ${look.dropdownMs.toFixed(1)} ms   description search ${look.searchMs.toFixed(1)} ms (${look.found} rows)`,
+    const raw = await page.evaluate(([n, times]) => (window as any).harness.benchRaw(n, times), [
+      LOOKUP_PRODUCTS,
+      LOOKUPS,
+    ] as const);
+    const over = `over ${LOOKUP_PRODUCTS.toLocaleString("en-US")} products`;
+    report(
+      `dropdown (getDropdownProducts) ${over}`,
+      look.dropdownMs,
+      LOOKUP_GOAL,
+      `raw ${raw.dropdownMs.toFixed(1)} ms`,
+    );
+    report(
+      `description search ${over}`,
+      look.searchMs,
+      LOOKUP_GOAL,
+      `raw ${raw.searchMs.toFixed(1)} ms, ${look.found} rows`,
     );
   } finally {
     await browser.close();
@@ -87,7 +120,7 @@ async function web(): Promise<void> {
 }
 
 export async function benchDatabase(): Promise<void> {
-  console.log(`Insert ${N.toLocaleString("en-US")} rows of produits`);
+  console.log(`Database: ${N.toLocaleString("en-US")} rows of produits, medians of ${RUNS}`);
   await node();
   await web();
 }

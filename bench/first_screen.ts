@@ -1,6 +1,7 @@
-// The first screen on a phone: the gzipped JavaScript fetched before the settings screen shows,
-// and the time to the splash and to the settings screen with the CPU slowed 4x, cold (a first
-// visit) and warm (the app kept by its service worker). Median of RUNS each.
+// The first screen on a phone (the settings or the sign-in, whichever the device opens on): the
+// gzipped JavaScript fetched before it shows, whether the database engine's wasm was fetched
+// before it, and the time to the splash and to it with the CPU slowed 4x, cold (a first visit)
+// and warm (the app kept by its service worker, the device's start record written). Medians of RUNS.
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -10,15 +11,11 @@ import type { BrowserContext, Page } from "playwright-core";
 import { launch, phoneContext } from "../e2e/browser";
 import { buildApp } from "../scripts/build_app";
 import { startAppServer } from "../scripts/serve";
+import { median, report } from "./measure";
 
 const RUNS = 5;
 const THROTTLE = 4;
-const FIRST_SCREEN = '[data-screen="Setting"]';
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
+const FIRST_SCREEN = '[data-screen="Setting"], [data-screen="Signin"]';
 
 /** Marks, in the page's own clock, when the first screen appears. */
 function watchFirstScreen(selector: string) {
@@ -35,6 +32,7 @@ interface Visit {
   splashMs: number;
   screenMs: number;
   jsGzip: number;
+  wasmBefore: boolean;
 }
 
 async function visit(context: BrowserContext, url: string): Promise<Visit> {
@@ -42,12 +40,14 @@ async function visit(context: BrowserContext, url: string): Promise<Visit> {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   let shown = false;
+  let wasmBefore = false;
   const sizes = new Map<string, Promise<number>>();
   // Every script the page and its workers fetch until the first screen is there; the service
   // worker's own fetches, which keep the whole build, run beside them and are not counted.
   context.on("response", (r) => {
     const request = r.request();
     if (shown || request.serviceWorker() || sizes.has(r.url())) return;
+    if (/\.wasm(\?|$)/.test(r.url())) wasmBefore = true;
     if (request.resourceType() !== "script" && !/\.m?js(\?|$)/.test(r.url())) return;
     sizes.set(
       r.url(),
@@ -72,11 +72,11 @@ async function visit(context: BrowserContext, url: string): Promise<Visit> {
   // Let the service worker finish keeping the build before the page goes.
   await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
   await page.close();
-  return { splashMs, screenMs, jsGzip };
+  return { splashMs, screenMs, jsGzip, wasmBefore };
 }
 
 export async function benchFirstScreen(): Promise<void> {
-  console.log(`First screen (settings) at ${THROTTLE}x CPU throttling, median of ${RUNS}`);
+  console.log(`First screen (settings or sign-in) at ${THROTTLE}x CPU throttling, medians of ${RUNS}`);
   if (!process.env.CHROMIUM_PATH) {
     try {
       process.env.CHROMIUM_PATH = execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
@@ -101,17 +101,24 @@ export async function benchFirstScreen(): Promise<void> {
       warm.push(await visit(context, app.url));
       await context.close();
     }
-    const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-    const ms = (n: number) => `${n.toFixed(0)} ms`;
-    console.log(`  JavaScript before the first screen, gzipped: ${kb(median(cold.map((v) => v.jsGzip)))}`);
-    for (const [name, vs] of [
-      ["cold", cold],
-      ["warm", warm],
-    ] as const) {
-      console.log(
-        `  ${name}: splash ${ms(median(vs.map((v) => v.splashMs)))}   settings screen ${ms(median(vs.map((v) => v.screenMs)))}`,
-      );
-    }
+    const kb = (vs: Visit[]) => vs.map((v) => v.jsGzip / 1024);
+    report("JavaScript before the first screen, gzipped", kb(cold), { max: 170, unit: "KB" });
+    const wasm = cold.filter((v) => v.wasmBefore).length;
+    console.log(
+      `  ${"wasm fetched before the first screen".padEnd(44)} ${`${wasm} of ${cold.length} runs`.padStart(9)}   goal: none   ${wasm === 0 ? "PASS" : "FAIL"}`,
+    );
+    report(
+      "first screen, cold",
+      cold.map((v) => v.screenMs),
+      { max: 1000, unit: "ms", strict: true },
+      `splash ${median(cold.map((v) => v.splashMs)).toFixed(0)} ms`,
+    );
+    report(
+      "first screen, warm",
+      warm.map((v) => v.screenMs),
+      { max: 600, unit: "ms", strict: true },
+      `splash ${median(warm.map((v) => v.splashMs)).toFixed(0)} ms`,
+    );
   } finally {
     await browser.close();
     await app.close();

@@ -2,7 +2,9 @@
 import { benchDatabase } from "./database";
 import { benchFirstScreen } from "./first_screen";
 import { benchProducts } from "./products";
+import { benchWorkOrders } from "./work_orders";
 
 await benchFirstScreen();
 await benchDatabase();
+await benchWorkOrders();
 await benchProducts();

@@ -243,6 +243,59 @@ export const dbCases: DbCase[] = [
     },
   },
   {
+    name: "one statement over many argument lists: an entry per list, errors in their place, or all-or-nothing",
+    run: async () => {
+      const conn = await new DBaseVorlax().getDbConnection();
+      const insert = "INSERT INTO messages (indKey, sujet) VALUES (?, ?)";
+      const results = await conn.batchEach(insert, [
+        [1, "a"],
+        [1, "dup"],
+        [2, "b"],
+      ]);
+      eq(results.length, 3, "one entry per argument list");
+      eq(results[0], 1, "row id");
+      ok(isBatchError(results[1]), "duplicate key is an error entry");
+      eq(results[2], 2, "row id after the error");
+      await rejects(
+        conn.batchEach(
+          insert,
+          [
+            [3, "c"],
+            [1, "dup"],
+          ],
+          { continueOnError: false },
+        ),
+        "duplicate",
+      );
+      eq(await count("messages"), 2, "the failed batch wrote nothing");
+      eq(
+        await conn.batchEach("UPDATE messages SET sujet=? WHERE indKey=?", [
+          ["x", 1],
+          ["y", 9],
+        ]),
+        [1, 0],
+        "changes",
+      );
+      // Rows naming their columns in different orders, or none, still insert each as it says.
+      const db = new DBaseVorlax();
+      const mixed = await db.batchInsert("produits", [
+        { idManufacturier: "M", idProduit: "P1", nomProduit: "A" },
+        { nomProduit: "B", idProduit: "P2", idManufacturier: "M" },
+        {},
+      ]);
+      eq(mixed?.length, 3, "one entry per row");
+      eq(
+        await db.execSql("SELECT idProduit, nomProduit FROM produits ORDER BY rowid"),
+        [
+          { idProduit: "P1", nomProduit: "A" },
+          { idProduit: "P2", nomProduit: "B" },
+          { idProduit: null, nomProduit: null },
+        ],
+        "rows",
+      );
+    },
+  },
+  {
     name: "an all-or-nothing batch undoes everything on a failure",
     run: async () => {
       const conn = await new DBaseVorlax().getDbConnection();

@@ -1,14 +1,18 @@
 // Browser test page: runs the shared database cases on the browser platform.
 
 import { productRows } from "../../bench/rows";
+import { Inventaire } from "../../src/communs/inventaire";
 import { Produits } from "../../src/communs/produits";
+import { ServicesCall } from "../../src/communs/services_call";
 import { installPlatform, platform } from "../../src/platform";
 import { createWebPlatform, type WebPlatform } from "../../src/platform/web";
 import { WebPdfRenderer } from "../../src/platform/web/pdf";
 import { WebSqlite } from "../../src/platform/web/sqlite";
 import { DBaseVorlax } from "../../src/services/dbase_vorlax";
+import { GlobalSetting } from "../../src/services/session";
 import { setConsoleLogging } from "../../src/utils/logger";
 import { dbCases, resetDatabase } from "../../test_support/dbase_vorlax.cases";
+import type { RawBenchAnswer, RawBenchAsk } from "./raw-bench.worker";
 import "./socket_harness";
 import "./status_harness";
 import "./shell_harness";
@@ -112,39 +116,98 @@ const harness = {
     return ms;
   },
 
-  /** Milliseconds per look-up over n products: one manufacturer's products for a dropdown, and a
-   * search by description, each the mean of `times` runs. */
+  /** Milliseconds of each look-up over n products: one manufacturer's products for a dropdown,
+   * and a search by description, `times` of each. */
   async benchProductLookups(
     n: number,
     times: number,
-  ): Promise<{ dropdownMs: number; searchMs: number; found: number }> {
+  ): Promise<{ dropdownMs: number[]; searchMs: number[]; found: number }> {
     await resetDatabase();
     const db = new DBaseVorlax();
     await db.getDbConnection();
     await db.batchInsert("produits", productRows(n));
     const produits = new Produits();
-    let start = performance.now();
-    for (let i = 0; i < times; i++) await produits.getDropdownProducts(`M${i % 50}`);
-    const dropdownMs = (performance.now() - start) / times;
+    const dropdownMs: number[] = [];
+    for (let i = 0; i < times; i++) {
+      const start = performance.now();
+      await produits.getDropdownProducts(`M${i % 50}`);
+      dropdownMs.push(performance.now() - start);
+    }
     const sql = "SELECT idProduit, nomProduit FROM produits WHERE nomProduit LIKE ? ORDER BY nomProduit";
     let found = 0;
-    start = performance.now();
-    for (let i = 0; i < times; i++) found = (await db.execSql(sql, [`%Pneu ${i}9%`])).length;
-    const searchMs = (performance.now() - start) / times;
+    const searchMs: number[] = [];
+    for (let i = 0; i < times; i++) {
+      const start = performance.now();
+      found = (await db.execSql(sql, [`%Pneu ${i}9%`])).length;
+      searchMs.push(performance.now() - start);
+    }
     await resetDatabase();
     return { dropdownMs, searchMs, found };
   },
 
-  /** The same rows through the raw engine in a worker of its own. */
-  benchRaw(n: number): Promise<number> {
+  /** Puts n work orders of one mechanic on the device, each with stock collected under its
+   * number, for `benchWorkOrderList`. */
+  async seedWorkOrders(n: number): Promise<void> {
+    await resetDatabase();
+    const db = new DBaseVorlax();
+    await db.getDbConnection();
+    const orders = [];
+    const stock = [];
+    for (let i = 0; i < n; i++) {
+      const noDocument = `ADSF-${30000 + i}`;
+      orders.push({
+        noDocument,
+        idMechanic: "bench",
+        idEntrepot: "1",
+        status: 1,
+        dateWO: "2026-01-15",
+        heureWO: "08:00",
+        lieuService: "Garage",
+        jsonClient: JSON.stringify({
+          idClient: `C${i}`,
+          nomClient: `Client ${i}`,
+          adresse: "1 rue Principale",
+        }),
+        observations: JSON.stringify({ specialInstruction: "" }),
+        jsonPrdToCollect: JSON.stringify({ P1: { qte: 2 } }),
+      });
+      stock.push({
+        idEntrepot: "1",
+        reference: noDocument,
+        idEmplacement: "CT01",
+        idProduit: `P${i}`,
+        qte: 2,
+      });
+    }
+    await db.batchInsert("callService", orders);
+    await db.batchInsert("inventaire", stock);
+    GlobalSetting.idUsager = "bench";
+    GlobalSetting.idEntrepot = "1";
+  },
+
+  /** Milliseconds to read the work-order list and what was collected of each, as the list does. */
+  async benchWorkOrderList(): Promise<{ ms: number; orders: number }> {
+    const start = performance.now();
+    const orders = await new ServicesCall().getListWorkorders(GlobalSetting.idUsager);
+    const totals = await new Inventaire().getDocumentTotals(
+      GlobalSetting.idEntrepot,
+      orders.map((o) => o.workorder),
+    );
+    const ms = performance.now() - start;
+    if (totals.size !== orders.length) throw new Error("a total is missing");
+    return { ms, orders: orders.length };
+  },
+
+  /** The same rows through the raw engine in a worker of its own, then the same look-ups. */
+  benchRaw(n: number, lookups = 0): Promise<RawBenchAnswer> {
     const worker = new Worker(new URL("./raw-bench.worker.ts", import.meta.url), { type: "module" });
     return new Promise((resolve, reject) => {
-      worker.onmessage = (ev: MessageEvent<{ ms: number }>) => {
+      worker.onmessage = (ev: MessageEvent<RawBenchAnswer>) => {
         worker.terminate();
-        resolve(ev.data.ms);
+        resolve(ev.data);
       };
       worker.onerror = (e) => reject(new Error(e.message));
-      worker.postMessage({ rows: productRows(n) });
+      worker.postMessage({ rows: productRows(n), lookups } satisfies RawBenchAsk);
     });
   },
 };

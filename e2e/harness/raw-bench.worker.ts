@@ -1,17 +1,30 @@
 /// <reference lib="webworker" />
-// Inserts rows with the raw engine: one prepared statement in one transaction.
+// The raw engine on the same rows: one prepared statement in one transaction, then the look-ups
+// the database object makes, straight on the engine.
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { TABLES } from "../../src/services/dbase_schema";
 
 declare const self: DedicatedWorkerGlobalScope;
 
-self.onmessage = async (ev: MessageEvent<{ rows: Record<string, string | number>[] }>) => {
+export interface RawBenchAsk {
+  rows: Record<string, string | number>[];
+  /** Look-ups to time after the insert; none when 0. */
+  lookups: number;
+}
+
+export interface RawBenchAnswer {
+  ms: number;
+  dropdownMs: number;
+  searchMs: number;
+}
+
+self.onmessage = async (ev: MessageEvent<RawBenchAsk>) => {
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: "bench-pool", directory: ".bench-sqlite" });
   pool.unlink("/bench.db");
   const db = new pool.OpfsSAHPoolDb("/bench.db");
   db.exec(TABLES.find((t) => t.name === "produits")!.sql);
-  const start = performance.now();
+  let start = performance.now();
   db.exec("BEGIN");
   const st = db.prepare(
     "INSERT OR REPLACE INTO produits (idManufacturier,idProduit,nomProduit,decimals,unity) VALUES (?,?,?,?,?)",
@@ -22,7 +35,30 @@ self.onmessage = async (ev: MessageEvent<{ rows: Record<string, string | number>
   st.finalize();
   db.exec("COMMIT");
   const ms = performance.now() - start;
+  const times = ev.data.lookups;
+  const all = (sql: string, arg: string) => {
+    const q = db.prepare(sql);
+    q.bind([arg]);
+    const out: unknown[] = [];
+    while (q.step()) out.push(q.get([]));
+    q.finalize();
+    return out;
+  };
+  start = performance.now();
+  for (let i = 0; i < times; i++)
+    all(
+      "SELECT idProduit, nomProduit FROM produits WHERE idManufacturier=? AND idProduit IS NOT NULL ORDER BY nomProduit",
+      `M${i % 50}`,
+    );
+  const dropdownMs = times > 0 ? (performance.now() - start) / times : 0;
+  start = performance.now();
+  for (let i = 0; i < times; i++)
+    all(
+      "SELECT idProduit, nomProduit FROM produits WHERE nomProduit LIKE ? ORDER BY nomProduit",
+      `%Pneu ${i}9%`,
+    );
+  const searchMs = times > 0 ? (performance.now() - start) / times : 0;
   db.close();
   pool.unlink("/bench.db");
-  self.postMessage({ ms });
+  self.postMessage({ ms, dropdownMs, searchMs } satisfies RawBenchAnswer);
 };

@@ -196,6 +196,16 @@ describe("local questions", () => {
     expect(await inv.getDocumentTotalItem("1", "ADSF-7")).toBe(3.5);
     expect(await inv.getDocumentTotalItem("1", "ABSENT")).toBe(0);
     expect(await inv.getDocumentTotalItem("1", "")).toBe(0);
+    // The same totals for many references at once.
+    expect(await inv.getDocumentTotals("1", ["ADSF-7", "ABSENT", "", "Inv"])).toEqual(
+      new Map([
+        ["ADSF-7", 3.5],
+        ["ABSENT", 0],
+        ["Inv", 8],
+      ]),
+    );
+    expect(await inv.getDocumentTotals("2", ["ADSF-7"])).toEqual(new Map([["ADSF-7", 0]]));
+    expect(await inv.getDocumentTotals("", ["ADSF-7"])).toEqual(new Map([["ADSF-7", 0]]));
   });
 });
 

@@ -163,6 +163,22 @@ export class Inventaire {
     return Number(rows[0]?.total ?? 0) || 0;
   }
 
+  /** `getDocumentTotalItem` of each reference, from one grouped query. */
+  async getDocumentTotals(idEntrepot: string, references: readonly string[]): Promise<Map<string, number>> {
+    const totals = new Map<string, number>();
+    for (const reference of references) if (reference !== "") totals.set(reference, 0);
+    if (idEntrepot === "" || totals.size === 0) return totals;
+    const rows = await this.db.execSql(
+      "SELECT reference, SUM(qte) AS total FROM inventaire WHERE idEntrepot=? GROUP BY reference",
+      [idEntrepot],
+    );
+    for (const r of rows) {
+      const reference = String(r.reference ?? "");
+      if (totals.has(reference)) totals.set(reference, Number(r.total ?? 0) || 0);
+    }
+    return totals;
+  }
+
   // The count sheet.
 
   /** The count lines of one location whose product and manufacturer are known; a filter keeps

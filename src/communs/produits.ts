@@ -191,7 +191,7 @@ export class Produits {
   async getDropdownProducts(idManufacturier: string): Promise<DropdownItem[]> {
     try {
       const rows = await this.query(
-        "SELECT idProduit, nomProduit FROM produits WHERE idManufacturier=? ORDER BY nomProduit",
+        "SELECT idProduit, nomProduit FROM produits WHERE idManufacturier=? AND idProduit IS NOT NULL ORDER BY nomProduit",
         [idManufacturier],
       );
       return rows

@@ -40,6 +40,19 @@ function insertOrReplace(table: string, row: Record<string, SqlArg>): SqlStateme
   return { sql: `INSERT OR REPLACE INTO ${ident(table)} (${cols.join(",")}) VALUES (${marks});`, args };
 }
 
+/** The column names every row gives, in the same order; null when the rows differ or one names
+ * no column. */
+function sameColumns(rows: Record<string, SqlArg>[]): string[] | null {
+  const keys = Object.keys(rows[0]);
+  if (keys.length === 0 || keys.includes("")) return null;
+  for (let i = 1; i < rows.length; i++) {
+    const other = Object.keys(rows[i]);
+    if (other.length !== keys.length) return null;
+    for (let k = 0; k < keys.length; k++) if (other[k] !== keys[k]) return null;
+  }
+  return keys;
+}
+
 export class DBaseVorlax {
   static _instance: DBaseVorlax | null = null;
   static _database: SqlConnection | null = null;
@@ -256,6 +269,13 @@ export class DBaseVorlax {
 
   async batchInsert(table: string, rows: Record<string, SqlArg>[]): Promise<BatchResult[] | undefined> {
     if (table === "" || rows.length === 0) return undefined;
+    const same = sameColumns(rows);
+    if (same) {
+      // One statement prepared once for the whole batch, one argument list per row.
+      const st = insertOrReplace(table, rows[0])!;
+      const argsList = rows.map((row) => same.map((k) => row[k]));
+      return this.withDb((db) => db.batchEach(st.sql, argsList));
+    }
     const statements: SqlStatement[] = [];
     for (const row of rows) {
       // A row that names no column still takes its place in the results.

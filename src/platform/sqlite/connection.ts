@@ -23,6 +23,8 @@ function executor(submit: Submit, owner: string | null): SqlExecutor {
       submit(owner, { op: "execute", sql, args }) as Promise<ExecResult>,
     batch: (statements: SqlStatement[], options?: BatchOptions) =>
       submit(owner, { op: "batch", statements, options }) as Promise<BatchResult[]>,
+    batchEach: (sql: string, argsList: SqlArg[][], options?: BatchOptions) =>
+      submit(owner, { op: "batchEach", sql, argsList, options }) as Promise<BatchResult[]>,
   };
 }
 

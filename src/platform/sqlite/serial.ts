@@ -11,7 +11,31 @@ export interface EngineResult {
 
 export interface SyncEngine {
   run(sql: string, args: SqlValue[]): EngineResult;
+  /** The rows of a query as value lists under one list of column names. */
+  queryPacked?(sql: string, args: SqlValue[]): PackedRows;
   close(): void;
+}
+
+/** Rows as they cross a worker boundary: the column names once, then one value list per row. */
+export interface PackedRows {
+  columns: string[];
+  values: SqlValue[][];
+}
+
+export function packRows(rows: Row[]): PackedRows {
+  const columns = rows.length > 0 ? Object.keys(rows[0]) : [];
+  return { columns, values: rows.map((r) => columns.map((c) => r[c])) };
+}
+
+export function unpackRows({ columns, values }: PackedRows): Row[] {
+  const rows: Row[] = new Array(values.length);
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    const row: Row = {};
+    for (let c = 0; c < columns.length; c++) row[columns[c]] = v[c];
+    rows[i] = row;
+  }
+  return rows;
 }
 
 export function toSqlValue(v: SqlArg): SqlValue {
@@ -27,9 +51,10 @@ export function toSqlValue(v: SqlArg): SqlValue {
 const INSERT_RE = /^\s*(insert|replace)\b/i;
 
 export type Request =
-  | { op: "query"; sql: string; args?: SqlArg[] }
+  | { op: "query"; sql: string; args?: SqlArg[]; packed?: boolean }
   | { op: "execute"; sql: string; args?: SqlArg[] }
   | { op: "batch"; statements: SqlStatement[]; options?: BatchOptions }
+  | { op: "batchEach"; sql: string; argsList: SqlArg[][]; options?: BatchOptions }
   | { op: "begin" }
   | { op: "commit" }
   | { op: "rollback" };
@@ -100,8 +125,10 @@ export class SerialDatabase {
   private exec(owner: string | null, req: Request): unknown {
     switch (req.op) {
       case "query": {
-        const r = this.engine.run(req.sql, (req.args ?? []).map(toSqlValue));
-        return r.rows ?? [];
+        const args = (req.args ?? []).map(toSqlValue);
+        if (!req.packed) return this.engine.run(req.sql, args).rows ?? [];
+        if (this.engine.queryPacked) return this.engine.queryPacked(req.sql, args);
+        return packRows(this.engine.run(req.sql, args).rows ?? []);
       }
       case "execute": {
         const r = this.engine.run(req.sql, (req.args ?? []).map(toSqlValue));
@@ -110,6 +137,8 @@ export class SerialDatabase {
       }
       case "batch":
         return this.batch(req.statements, req.options);
+      case "batchEach":
+        return this.batchEach(req.sql, req.argsList, req.options);
       case "begin":
         if (owner === null) throw new Error("begin needs an owner");
         this.engine.run("BEGIN", []);
@@ -136,21 +165,39 @@ export class SerialDatabase {
   }
 
   private batch(statements: SqlStatement[], options?: BatchOptions): BatchResult[] {
+    return this.inSavepoint(options, (runOne) => {
+      for (const st of statements) runOne(st.sql, st.args ?? [], INSERT_RE.test(st.sql));
+    });
+  }
+
+  /** One statement for each argument list: its text is prepared once for the whole batch. */
+  private batchEach(sql: string, argsList: SqlArg[][], options?: BatchOptions): BatchResult[] {
+    const insert = INSERT_RE.test(sql);
+    return this.inSavepoint(options, (runOne) => {
+      for (const args of argsList) runOne(sql, args, insert);
+    });
+  }
+
+  private inSavepoint(
+    options: BatchOptions | undefined,
+    body: (runOne: (sql: string, args: SqlArg[], insert: boolean) => void) => void,
+  ): BatchResult[] {
     const continueOnError = options?.continueOnError ?? true;
     const name = `b${++this.savepoint}`;
     this.engine.run(`SAVEPOINT ${name}`, []);
     const results: BatchResult[] = [];
-    try {
-      for (const st of statements) {
-        try {
-          const r = this.engine.run(st.sql, (st.args ?? []).map(toSqlValue));
-          if (r.rows) results.push(r.rows);
-          else results.push(INSERT_RE.test(st.sql) ? r.lastInsertRowid : r.changes);
-        } catch (e) {
-          if (!continueOnError) throw e;
-          results.push({ error: e instanceof Error ? e.message : String(e) });
-        }
+    const runOne = (sql: string, args: SqlArg[], insert: boolean) => {
+      try {
+        const r = this.engine.run(sql, args.map(toSqlValue));
+        if (r.rows) results.push(r.rows);
+        else results.push(insert ? r.lastInsertRowid : r.changes);
+      } catch (e) {
+        if (!continueOnError) throw e;
+        results.push({ error: e instanceof Error ? e.message : String(e) });
       }
+    };
+    try {
+      body(runOne);
       this.engine.run(`RELEASE ${name}`, []);
       return results;
     } catch (e) {

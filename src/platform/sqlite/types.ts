@@ -35,6 +35,8 @@ export interface SqlExecutor {
   query(sql: string, args?: SqlArg[]): Promise<Row[]>;
   execute(sql: string, args?: SqlArg[]): Promise<ExecResult>;
   batch(statements: SqlStatement[], options?: BatchOptions): Promise<BatchResult[]>;
+  /** A batch of one statement run once for each argument list, in order. */
+  batchEach(sql: string, argsList: SqlArg[][], options?: BatchOptions): Promise<BatchResult[]>;
 }
 
 export interface SqlConnection extends SqlExecutor {

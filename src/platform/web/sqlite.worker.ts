@@ -2,7 +2,7 @@
 // The database worker: owns the SQLite connections (OPFS pool VFS) and runs every client's
 // requests one at a time in arrival order.
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
-import { type EngineResult, SerialDatabase, type SyncEngine } from "../sqlite/serial";
+import { type EngineResult, type PackedRows, SerialDatabase, type SyncEngine } from "../sqlite/serial";
 import { DatabaseBusyError, type Row, type SqlValue } from "../sqlite/types";
 import { type ClientMessage, DB_LOCK_NAME, type WorkerMessage } from "./sqlite_protocol";
 
@@ -63,6 +63,25 @@ class WasmEngine implements SyncEngine {
         changes: this.db.changes(),
         lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
       };
+    } finally {
+      st.reset(true);
+    }
+  }
+
+  queryPacked(sql: string, args: SqlValue[]): PackedRows {
+    const st = this.prepare(sql);
+    try {
+      if (args.length > 0) st.bind(args);
+      // A write sent as a query has no columns (and getColumnNames refuses it).
+      const n = st.columnCount;
+      const columns = n > 0 ? st.getColumnNames() : [];
+      const values: SqlValue[][] = [];
+      while (st.step()) {
+        const row: SqlValue[] = new Array(n);
+        for (let i = 0; i < n; i++) row[i] = plain(st.get(i));
+        values.push(row);
+      }
+      return { columns, values };
     } finally {
       st.reset(true);
     }

@@ -178,15 +178,10 @@ export class AccueilServiceCallViewModel extends ChangeNotifier {
   }
 
   private async _loadCollectedTotals(): Promise<void> {
-    const totals = new Map<string, number>();
-    for (const wo of this.workOrders) {
-      if (wo.workorder === "") continue;
-      totals.set(
-        wo.workorder,
-        await this.inventaire.getDocumentTotalItem(GlobalSetting.idEntrepot, wo.workorder),
-      );
-    }
-    this.collectedTotals = totals;
+    this.collectedTotals = await this.inventaire.getDocumentTotals(
+      GlobalSetting.idEntrepot,
+      this.workOrders.map((wo) => wo.workorder),
+    );
   }
 
   /** The work order's bar: its products against the quantity of the stock under its number. */
