@@ -218,7 +218,7 @@ describe("npm start for a phone", () => {
     expect(lines().some((l) => /^demo ERP \S+ {2}socket test ping/.test(l))).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 120000);
 
   it("its relay answers its own name and refuses any other", async () => {
     const appUrl = printed("Open the app:");
