@@ -29,7 +29,6 @@ import { Outils } from "./utils/outils";
 const logger = new Logger("main");
 const SERVICE_WORKER_DELAY_MS = 1000;
 const PAGE_LOCK_NAME = "vorlax-page";
-const FIRST_SCREEN_WAIT_MS = 3000;
 
 export async function requestPermissions(): Promise<void> {
   const states = await platform().permissions.request(RUNTIME_PERMISSIONS);
@@ -63,32 +62,11 @@ function holdPageLock(): Promise<boolean> {
   });
 }
 
-/** Settles once an element of the selector is in the page, or after maxMs. */
-function screenDrawn(selector: string, maxMs: number): Promise<void> {
-  return new Promise((resolve) => {
-    if (document.querySelector(selector)) {
-      resolve();
-      return;
-    }
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(selector)) return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-    setTimeout(() => {
-      observer.disconnect();
-      resolve();
-    }, maxMs);
-  });
-}
-
 /** Opens the database and sets up the services; false when the app is open in another tab.
  * afterSplash: once the splash has chosen, and after the first screen is drawn when it opened
  * from the start record, so that the database's files do not hold it up. */
 async function startUp(root: ReturnType<typeof createRoot>, afterSplash: boolean): Promise<boolean> {
   if (afterSplash && (await whenStartDecided())) {
-    await screenDrawn('[data-screen="Setting"], [data-screen="Signin"]', FIRST_SCREEN_WAIT_MS);
     await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   }
   try {
