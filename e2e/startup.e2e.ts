@@ -1,9 +1,7 @@
-// First start in a fresh profile: the default configuration follows the browser's language; the
-// start record that opens the first screen before the database, and the database having the last word.
-import type { Browser, Page } from "playwright-core";
+// First start in a fresh profile: the default configuration follows the browser's language.
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launch, phoneContext } from "./browser";
-import { onDevice, openApp, screenOf, setUp } from "./shell_steps";
 
 let browser: Browser;
 
@@ -59,51 +57,4 @@ describe("first start", () => {
       await context.close();
     },
   );
-});
-
-describe("the start record and the database", () => {
-  const record = (page: Page) =>
-    page.evaluate(
-      () => JSON.parse(localStorage.getItem("vorlax-start") ?? "null") as Record<string, string> | null,
-    );
-
-  it("a set-up device opens the sign-in from its record; when one storage is cleared, the database says where", async () => {
-    const context = await phoneContext(browser);
-    const errors: string[] = [];
-    let app = await openApp(context, errors);
-    await screenOf(app, "Setting").waitFor();
-    await expect.poll(() => record(app).then((r) => r?.idTablette ?? "")).toMatch(/^[a-zA-Z0-9]{16}$/);
-    await app.close();
-
-    // Each save reaches the record: the next start opens the sign-in at once.
-    await setUp(context);
-    app = await openApp(context, errors);
-    await screenOf(app, "Signin").waitFor();
-    expect((await record(app))?.idCompagnie).toBe("12");
-    await app.close();
-
-    // The database cleared, the record kept: the record says sign-in, the database the settings.
-    await onDevice(context, (p) => p.evaluate(() => (window as any).harness.reset()));
-    app = await openApp(context, errors);
-    await screenOf(app, "Setting").waitFor();
-    await expect.poll(() => record(app).then((r) => r?.idCompagnie)).toBe("");
-    await app.waitForTimeout(500);
-    expect(await screenOf(app, "Signin").count()).toBe(0);
-    expect(await screenOf(app, "Setting").count()).toBe(1);
-    await app.close();
-
-    // The record cleared, the database kept: the sign-in, from the database.
-    await setUp(context);
-    app = await openApp(context, errors);
-    await screenOf(app, "Signin").waitFor();
-    await app.evaluate(() => localStorage.clear());
-    await app.reload();
-    await screenOf(app, "Signin").waitFor();
-    expect(await screenOf(app, "Setting").count()).toBe(0);
-    await expect.poll(() => record(app).then((r) => r?.idCompagnie)).toBe("12");
-    await app.close();
-
-    expect(errors).toEqual([]);
-    await context.close();
-  });
 });

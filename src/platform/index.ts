@@ -18,7 +18,6 @@ import type { SerialPortChannels } from "./serial_port";
 import type { TcpClient } from "./socket";
 import type { TextToSpeech } from "./speech";
 import type { SqliteOpener } from "./sqlite/types";
-import type { StartRecordStore } from "./start_record";
 import type { WifiInfo } from "./wifi";
 
 export interface Platform {
@@ -44,7 +43,6 @@ export interface Platform {
   haptics: Haptics;
   serialPort: SerialPortChannels;
   pageRasterizer: PageRasterizer;
-  startRecord: StartRecordStore;
 }
 
 let current: Platform | null = null;
@@ -104,7 +102,5 @@ export { SOCKET_RELAY_HEADER, SOCKET_RELAY_PATH } from "./socket";
 export type { SpeechVoice, TextToSpeech } from "./speech";
 export type * from "./sqlite/types";
 export { DatabaseBusyError, isBatchError } from "./sqlite/types";
-export type { StartRecordStore } from "./start_record";
-export { MemoryStartRecordStore } from "./start_record";
 export type { WifiInfo } from "./wifi";
 export { FixedWifiInfo } from "./wifi";

@@ -44,8 +44,7 @@ class WorkerClient {
 let clientCounter = 0;
 
 export class WebSqlite implements SqliteOpener {
-  private clientOf: WorkerClient | null = null;
-  private workerOf: Worker | null = null;
+  private readonly client: WorkerClient;
   private readonly ownerPrefix =
     `c${Date.now().toString(36)}${(++clientCounter).toString(36)}${Math.random().toString(36).slice(2, 6)}`;
   private readonly shared = new SharedOpens(async (path) => {
@@ -66,46 +65,30 @@ export class WebSqlite implements SqliteOpener {
     );
   });
 
-  /** endpoint: the database worker itself, or a port another client handed over; or how to
-   * start the worker, the first time the database is asked for. */
+  /** endpoint: the database worker itself, or a port another client handed over. */
   constructor(
-    private readonly endpoint: Endpoint | (() => Worker),
-    worker: Worker | null = null,
+    endpoint: Endpoint,
+    private readonly worker: Worker | null = null,
   ) {
-    this.workerOf = worker;
+    this.client = new WorkerClient(endpoint);
   }
 
-  private get client(): WorkerClient {
-    if (!this.clientOf) {
-      if (typeof this.endpoint === "function") {
-        this.workerOf = this.endpoint();
-        this.clientOf = new WorkerClient(this.workerOf);
-      } else {
-        this.clientOf = new WorkerClient(this.endpoint);
-      }
-    }
-    return this.clientOf;
-  }
-
-  /** The database worker, started at the first request, so that its files and the engine's
-   * wait for what the page needs first. */
+  /** Starts the database worker and connects to it. */
   static start(): WebSqlite {
-    return new WebSqlite(
-      () =>
-        new Worker(new URL("./sqlite.worker.ts", import.meta.url), {
-          type: "module",
-          name: "vorlax-db",
-        }),
-    );
+    const worker = new Worker(new URL("./sqlite.worker.ts", import.meta.url), {
+      type: "module",
+      name: "vorlax-db",
+    });
+    return new WebSqlite(worker, worker);
   }
 
   /** A port for another client of the same worker (the background service, a test). */
   connectPort(): MessagePort {
-    void this.client;
-    const worker = this.workerOf;
-    if (!worker) throw new Error("only the client that started the worker hands out ports");
+    if (!this.worker) throw new Error("only the client that started the worker hands out ports");
     const channel = new MessageChannel();
-    worker.postMessage({ kind: "connect", port: channel.port2 } satisfies ClientMessage, [channel.port2]);
+    this.worker.postMessage({ kind: "connect", port: channel.port2 } satisfies ClientMessage, [
+      channel.port2,
+    ]);
     return channel.port1;
   }
 

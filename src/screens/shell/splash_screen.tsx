@@ -7,8 +7,6 @@ import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
 import { useScopeRead } from "../../providers/scope";
 import { ThemeScope } from "../../providers/theme_manager";
-import { GlobalSetting } from "../../services/session";
-import { firstScreenShown, startDecided } from "../../services/start_record";
 import { SplashSession } from "./splash_screen/splash_session";
 
 const BASE = import.meta.env.BASE_URL;
@@ -39,30 +37,17 @@ export function SplashScreen() {
     mounted.current = true;
     if (!started.current) {
       started.current = true;
-      const setLocale = (l: string) => {
-        theme.refresh();
-        langue.set(l);
-      };
-      // The settings or the sign-in open at once from the start record; the database, read
-      // meanwhile, has the last word.
-      const early = session.earlyRoute();
-      if (early) {
-        setLocale(GlobalSetting.langue);
-        void nav.pushReplacement(early.route);
-      }
-      startDecided(early !== null);
       void session
-        .initializeAndNavigate(() => early !== null || mounted.current, setLocale)
+        .initializeAndNavigate(
+          () => mounted.current,
+          (l) => {
+            theme.refresh();
+            langue.set(l);
+          },
+        )
         .then((route) => {
-          if (!route) return;
-          if (!early) {
-            if (mounted.current) void nav.pushReplacement(route);
-          } else if (route !== early.route || session.differsFrom(early.record)) {
-            void nav.pushReplacement(route);
-          }
-        })
-        .finally(firstScreenShown);
-      if (early) firstScreenShown();
+          if (route && mounted.current) void nav.pushReplacement(route);
+        });
     }
     return () => {
       mounted.current = false;
