@@ -60,4 +60,6 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   ["lbl_time_minutes", "Minutes", "Minutes"],
   // What a send came to when the ERP did not take it.
   ["msg_kept_on_device", "Le travail est gardé sur cet appareil et sera envoyé à la prochaine synchronisation.", "The work is kept on this device and will be sent at the next synchronization."],
+  // Service calls: what to choose when no truck is, the finalisation's hours.
+  ["msg_choose_truck", "Choisissez le camion de service dans les préférences.", "Choose the service truck in the preferences."],
 ];
