@@ -61,5 +61,6 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   // What a send came to when the ERP did not take it.
   ["msg_kept_on_device", "Le travail est gardé sur cet appareil et sera envoyé à la prochaine synchronisation.", "The work is kept on this device and will be sent at the next synchronization."],
   // Service calls: what to choose when no truck is, the finalisation's hours.
+  ["msg_required_service_date", "La date du service est obligatoire.", "The service date is mandatory."],
   ["msg_choose_truck", "Choisissez le camion de service dans les préférences.", "Choose the service truck in the preferences."],
 ];
