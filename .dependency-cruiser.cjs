@@ -20,18 +20,6 @@ const SHARED = [
 ];
 const ROUTE_FILE = "^src/screens/[^/]+/routes\\.ts$";
 
-// Imports between modules allowed one by one, until they go.
-const CROSSINGS = [
-  // The service call pushes these two screens as elements rather than by their routes.
-  ["src/screens/service_calls/home_appel_services.tsx", "src/screens/shell/signin.tsx"],
-  [
-    "src/screens/service_calls/accueil_service_call.tsx",
-    "src/screens/inventory/inventory_transfer/inventory_transfer_screen.tsx",
-  ],
-];
-
-const exact = (path) => `^${path.replace(/[.]/g, "\\.")}$`;
-
 /** A module folder imports itself and the shared layers only; `$1` is the module's folder. */
 function fence(fromPath, fromPathNot, alsoAllowed) {
   return {
@@ -44,22 +32,10 @@ function fence(fromPath, fromPathNot, alsoAllowed) {
   };
 }
 
-const crossingFiles = [...new Set(CROSSINGS.map(([from]) => from))];
 const MODULE_FENCES = [
-  fence(
-    "^src/screens/([^/]+)/",
-    ["^src/screens/(shell|common)/", ROUTE_FILE, ...crossingFiles.map(exact)],
-    [],
-  ),
+  fence("^src/screens/([^/]+)/", ["^src/screens/(shell|common)/", ROUTE_FILE], []),
   // A module's routes may take another module's route names and argument types.
   fence("^src/screens/([^/]+)/routes\\.ts$", ["^src/screens/shell/"], [ROUTE_FILE]),
-  ...crossingFiles.map((from) =>
-    fence(
-      exact(from).replace(/^\^src\/screens\/([^/]+)\//, "^src/screens/($1)/"),
-      [],
-      CROSSINGS.filter(([f]) => f === from).map(([, to]) => exact(to)),
-    ),
-  ),
 ];
 
 module.exports = {

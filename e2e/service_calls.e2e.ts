@@ -123,23 +123,25 @@ describe("service calls", () => {
     await bar(page, "Next").click();
     await expect.poll(() => wizard.getAttribute("data-step")).toBe("1");
 
-    // Offline: stored on the device, the warning says the ERP did not get it, the save stays armed.
+    // Offline: stored on the device, the warning says it waits there for the next send; nothing is
+    // left unsaved.
     journey.erp.clearRequests();
     await context.setOffline(true);
     await wizard.getByRole("textbox", { name: "Comments" }).fill("ROTATION DONE WITHOUT NETWORK");
     await bar(page, "Save").click();
     const warning = page.locator('[data-tone="warning"]');
-    await expect.poll(() => warning.textContent()).toBe("Synchronization problems");
-    expect(await wizard.locator('[data-modified="1"]').count()).toBe(1);
+    await expect
+      .poll(() => warning.textContent())
+      .toBe("The work is kept on this device and will be sent at the next synchronization.");
+    expect(await wizard.locator('[data-modified="0"]').count()).toBe(1);
     expect(logs.some((l) => l.includes("ADSF-20440 -> no answer, kept for the next send"))).toBe(true);
     await shot(page, "wizard-saved-offline");
     expect(journey.erp.receivedWorkOrders()).toEqual([]);
 
-    // Left without saving again: the stored change is what Refresh sends, once.
+    // Left at once, nothing unsaved: the stored change is what Refresh sends, once.
     await bar(page, "Previous").click();
     await expect.poll(() => wizard.getAttribute("data-step")).toBe("0");
     await bar(page, "Cancel").click();
-    await page.getByRole("dialog").getByRole("button", { name: "No" }).click();
     await list.waitFor({ state: "visible" });
     await context.setOffline(false);
     await page.getByRole("navigation").getByRole("button", { name: "Refresh" }).click();
@@ -315,7 +317,6 @@ describe("service calls", () => {
     await shot(page, "dark-wizard-saved-offline");
     await context.setOffline(false);
     await page.goBack();
-    await page.getByRole("dialog").getByRole("button", { name: "No" }).click();
     await screenOf(page, "AccueilServiceCall").waitFor({ state: "visible" });
     await page.goBack();
     const menu = screenOf(page, "HomeAppelServices");

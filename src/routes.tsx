@@ -8,7 +8,7 @@ import { DELIVERY_SCREENS } from "./screens/delivery/routes";
 import { vehicleInspectionDetailArgs, vehicleInspectionEntry } from "./screens/fleet/routes";
 import { INVENTORY_SCREENS } from "./screens/inventory/routes";
 import { PICKING_SCREENS, pickingDetailArgs } from "./screens/picking/routes";
-import { SERVICE_CALL_SCREENS } from "./screens/service_calls/routes";
+import { inventoryTransferArgs, SERVICE_CALL_SCREENS } from "./screens/service_calls/routes";
 import { PlaceholderScreen } from "./screens/shell/placeholder_screen";
 import { SplashScreen } from "./screens/shell/splash_screen";
 import { STORAGE_SCREENS } from "./screens/storage/routes";
@@ -80,7 +80,7 @@ const BUILDERS: Builders<AppRouteName> = {
   ...placeholders(SERVICE_CALL_SCREENS),
   home_appelServices: () => <SCREENS.HomeAppelServices />,
   accueilAppelService: () => <SCREENS.AccueilServiceCall />,
-  inventoryTransfer: () => <SCREENS.InventoryTransferScreen />,
+  inventoryTransfer: (ctx) => <SCREENS.InventoryTransferScreen {...inventoryTransferArgs(ctx)} />,
   quote: () => <SCREENS.QuoteScreen />,
   fleet_inspection: () => <FleetInspectionHome />,
   printInvoice: () => <SCREENS.PrintInvoice />,

@@ -9,8 +9,8 @@ import { currentModuleErp } from "../services/erp/current_module";
 import { GlobalSetting } from "../services/session";
 import { addLogSink, type LogEntry } from "../utils/logger";
 import { outcomeCode } from "./erp_outcome";
-import { acknowledged, NO_ANSWER, NOTHING_TO_SEND } from "./send_outcome";
-import { ServicesCall, type WorkOrderRow, type WorkOrderSave } from "./services_call";
+import { acknowledged, isStored, NO_ANSWER, NOTHING_TO_SEND, type SendOutcome } from "./send_outcome";
+import { ServicesCall, type WorkOrderRow } from "./services_call";
 
 demoSession();
 const session = freshDemoErp();
@@ -71,14 +71,14 @@ async function history() {
   return (await db().getRecords("hServiceCalls", "noDocument", "", [])).map((r) => r.noDocument);
 }
 
-/** A save's outcome kind and code beside what it shows. */
-function shown(s: WorkOrderSave) {
+/** A save's outcome: its kind and code, whether the row waits on the device, the number it is
+ * kept under once taken. */
+function shown(s: SendOutcome) {
   return {
-    kind: s.outcome.kind,
-    code: outcomeCode(s.outcome),
-    saved: s.saved,
-    message: s.message,
-    noDocument: s.noDocument,
+    kind: s.kind,
+    code: outcomeCode(s),
+    stored: isStored(s),
+    noDocument: s.kind === "acknowledged" ? s.document : undefined,
   };
 }
 
@@ -97,14 +97,14 @@ describe("saveWorkOrder through the ERP", () => {
     {
       name: "a saved work order is acknowledged: 2 becomes 3",
       row: workOrder("ADSF-20417", 2),
-      result: { kind: "acknowledged", code: "1", message: "Recorded data !", noDocument: "ADSF-20417" },
+      result: { kind: "acknowledged", code: "1", stored: false, noDocument: "ADSF-20417" },
       callService: ["ADSF-20417:3"],
       closed: [],
     },
     {
       name: "a signed work order is closed: 4 becomes 9 and moves to history",
       row: workOrder("ADSF-20433", 4),
-      result: { kind: "acknowledged", code: "1", message: "Recorded data !", noDocument: "ADSF-20433" },
+      result: { kind: "acknowledged", code: "1", stored: false, noDocument: "ADSF-20433" },
       callService: [],
       closed: ["ADSF-20433"],
     },
@@ -114,8 +114,8 @@ describe("saveWorkOrder through the ERP", () => {
       result: {
         kind: "refused",
         code: "-88",
-        message: "-88 Synchronization problems",
-        noDocument: "ADSF-20399",
+        stored: false,
+        noDocument: undefined,
       },
       callService: [],
       closed: [],
@@ -123,7 +123,7 @@ describe("saveWorkOrder through the ERP", () => {
     {
       name: "a work order made on the device moves under the ERP's number",
       row: workOrder("TAB-0001", 2),
-      result: { kind: "acknowledged", code: "1", message: "Recorded data !", noDocument: "ADSF-20500" },
+      result: { kind: "acknowledged", code: "1", stored: false, noDocument: "ADSF-20500" },
       callService: ["ADSF-20500:3"],
       closed: [],
     },
@@ -133,15 +133,15 @@ describe("saveWorkOrder through the ERP", () => {
       result: {
         kind: "refused",
         code: "0",
-        message: "0 - 0 - Client obligatoire-->Le bon de travail n'est pas accepté",
-        noDocument: "ADSF-20417",
+        stored: true,
+        noDocument: undefined,
       },
       callService: ["ADSF-20417:2"],
       closed: [],
     },
   ])("$name", async ({ row, result, callService, closed }) => {
     const saved = await new ServicesCall().saveWorkOrder(row);
-    expect(shown(saved)).toEqual({ saved: true, ...result });
+    expect(shown(saved)).toEqual(result);
     expect(await stored()).toEqual(callService);
     expect(await history()).toEqual(closed);
   });
@@ -158,7 +158,7 @@ describe("saveWorkOrder through the ERP", () => {
         sc.saveWorkOrder(workOrder(no, status)),
         sc.saveWorkOrder(workOrder(no, status)),
       ]);
-      const delivered = { kind: "acknowledged", code: "1", saved: true, message: "Recorded data !" };
+      const delivered = { kind: "acknowledged", code: "1", stored: false };
       expect(saves.map(shown)).toEqual([1, 2].map(() => ({ ...delivered, noDocument: newDocNumber })));
       expect(sentNumbers()).toEqual([no]);
       expect(await stored()).toEqual(callService);
@@ -258,21 +258,12 @@ describe("saveWorkOrder through the ERP", () => {
   ])("keeps the work order when the ERP %s, and says so", async (_name, rule) => {
     session.erp.misbehave({ ...rule, nomFonction: "updateWorkorder" });
     const saved = await new ServicesCall().saveWorkOrder(workOrder("ADSF-20417", 4));
-    expect(shown(saved)).toMatchObject({
-      kind: "noAnswer",
-      saved: true,
-      code: "",
-      message: "Synchronization problems",
-    });
+    expect(shown(saved)).toEqual({ kind: "noAnswer", code: "", stored: true, noDocument: undefined });
     expect(await stored()).toEqual(["ADSF-20417:4"]);
   });
 
   it("an empty row is not saved", async () => {
-    expect(await new ServicesCall().saveWorkOrder({})).toEqual({
-      outcome: NOTHING_TO_SEND,
-      saved: false,
-      message: "No data available",
-    });
+    expect(await new ServicesCall().saveWorkOrder({})).toEqual(NOTHING_TO_SEND);
     expect(session.posted()).toEqual([]);
   });
 

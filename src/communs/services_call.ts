@@ -14,11 +14,18 @@ import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
-import { answerOutcome, outcomeCode, type ShownOutcome } from "./erp_outcome";
+import { answerOutcome, type ShownOutcome } from "./erp_outcome";
 import { LabourParts, type PartEntry } from "./labour_parts";
 import { insertStatement } from "./repository_tables";
 import { memberOf, memberValues, text } from "./repository_values";
-import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused, type SendOutcome } from "./send_outcome";
+import {
+  acknowledged,
+  keptOnDevice,
+  NO_ANSWER,
+  NOTHING_TO_SEND,
+  refused,
+  type SendOutcome,
+} from "./send_outcome";
 import { SendQueue } from "./send_queue";
 import { ServiceCallCatalogues } from "./service_call_catalogues";
 import {
@@ -65,12 +72,6 @@ export interface WorkOrderListItem {
 /** Work-order number to what its send did; an acknowledgement names the ERP's number of it when
  * the ERP gave one. */
 export type WorkOrderSendReport = Map<string, SendOutcome>;
-
-/** A work order stored (`saved`) and sent; `noDocument` is the number it is kept under now. */
-export interface WorkOrderSave extends ShownOutcome {
-  readonly saved: boolean;
-  readonly noDocument?: string;
-}
 
 /** A work-order row as the service-call screens build it; jsonPhotos may be a list of photo records. */
 export type { WorkOrderRow };
@@ -313,12 +314,14 @@ export class ServicesCall {
     });
   }
 
-  /** Stores the work order, then sends every pending one. */
-  async saveWorkOrder(row: WorkOrderRow): Promise<WorkOrderSave> {
+  /** Stores the work order, then sends every pending one. Acknowledged, `document` is the number
+   * it is kept under now; not taken, it is `stored` while its row waits for the next send (a work
+   * order the office cancelled, "-88", is gone); a row that could not be written is refused without
+   * a code. */
+  async saveWorkOrder(row: WorkOrderRow): Promise<SendOutcome> {
     const noDocument = text(row.noDocument);
     this.logger.log(`saveWorkOrder(0): workOrder=${noDocument} (${logText(row).length} characters)`);
-    if (Object.keys(row).length === 0 || noDocument === "")
-      return { outcome: NOTHING_TO_SEND, saved: false, message: this.texts.get("msg_no_data") };
+    if (Object.keys(row).length === 0 || noDocument === "") return NOTHING_TO_SEND;
 
     const values: Record<string, SqlArg> = {};
     try {
@@ -335,17 +338,14 @@ export class ServicesCall {
       await conn.execute(st.sql, st.args);
     } catch (e) {
       this.logger.log(`saveWorkOrder(e): ${noDocument} not stored`, e);
-      return { outcome: NOTHING_TO_SEND, saved: false, message: this.texts.get("msg_echec") };
+      return refused("", this.texts.get("msg_echec"));
     }
 
     const outcome = (await this.sendFor(noDocument)) ?? NOTHING_TO_SEND;
-    const code = outcomeCode(outcome);
-    const kept = outcome.kind === "acknowledged" && outcome.document ? outcome.document : noDocument;
-    let message: string;
-    if (outcome.kind === "acknowledged") message = this.texts.get("msg_saved_data");
-    else if (outcome.kind === "refused" && code !== "-88") message = `${code} - ${code} - ${outcome.message}`;
-    else message = `${code}${code === "-88" ? " " : ""}${this.texts.get("msg_bad_Synchro")}`;
-    return { outcome, saved: true, message, noDocument: kept };
+    if (outcome.kind === "acknowledged")
+      return acknowledged(outcome.code, outcome.message, outcome.document || noDocument);
+    if (outcome.kind === "refused" && outcome.code === "-88") return outcome;
+    return keptOnDevice(outcome);
   }
 
   /** Removes a work order on the ERP with the user's reason; the local row goes only when the ERP

@@ -87,8 +87,8 @@ describe("AccueilServiceCall", () => {
     expect(within(dialog).getByText("You must provide a reason")).toBeTruthy();
     fireEvent.change(within(dialog).getByRole("textbox"), { target: { value: "Doublon" } });
     fireEvent.click(within(dialog).getByRole("button", { name: "Confirm" }));
-    const alert = await screen.findByRole("alert");
-    expect([alert.textContent, alert.getAttribute("data-tone")]).toEqual(["Successful operation", "success"]);
+    const bar = await screen.findByRole("status");
+    expect([bar.textContent, bar.getAttribute("data-tone")]).toEqual(["Successful operation", "success"]);
     await waitFor(() => expect(card("ADSF-20433")).toBeNull());
     const [asked] = session.posted("deleteWorkorder");
     expect(asked.parametres).toContain('"ReasonForRemoval":"Doublon"');

@@ -28,12 +28,11 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import type { WorkOrderListItem } from "../../communs/services_call";
 import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
 import { useScopeWatch } from "../../providers/scope";
-import { useListenable } from "../../providers/use_listenable";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
 import { AppHeaderScreens } from "../../widgets/app_header_screens";
@@ -41,8 +40,8 @@ import { BarreNavigationBas } from "../../widgets/barre_navigation_bas";
 import { DropdownSelector } from "../../widgets/dropdown_selector";
 import { ListShape } from "../../widgets/list_shape";
 import { Scaffold, useScaffoldKey } from "../../widgets/scaffold";
+import { useViewModel, useWork } from "../../widgets/screen_work";
 import { VorlaxColors as C } from "../../widgets/vorlax_themes";
-import { InventoryTransferScreen } from "../inventory/inventory_transfer/inventory_transfer_screen";
 import {
   AccueilServiceCallViewModel,
   productsToCollect,
@@ -50,16 +49,12 @@ import {
 } from "./accueil_service_call/accueil_service_call_view_model";
 import { ErpRemovalDialog, LocalRemovalDialog } from "./accueil_service_call/removal_dialogs";
 import { NewServiceCallScreen } from "./new_service_call_screen";
-import { useStatusSnack } from "./status_snack";
 
 export function AccueilServiceCall() {
   useScopeWatch(LangueScope);
   const nav = useNavigator();
-  const [vm] = useState(() => new AccueilServiceCallViewModel());
-  useListenable(vm);
-  useEffect(() => () => vm.dispose(), [vm]);
+  const vm = useWork(useViewModel(() => new AccueilServiceCallViewModel()));
   const scaffoldKey = useScaffoldKey();
-  const snack = useStatusSnack();
   const [showFilters, setShowFilters] = useState(false);
   const dark = GlobalSetting.isDarkModeOn;
   const t = new ApplicationTexts();
@@ -77,10 +72,7 @@ export function AccueilServiceCall() {
   };
 
   const open = (wo: WorkOrderListItem) => {
-    if (!vm.validateSelection()) {
-      snack.show(t.get("msg_mandatoryTruck"), "error");
-      return;
-    }
+    if (!vm.validateSelection()) return;
     void openWizard(wo.workorder).then(() => vm.showStoredWorkorders());
   };
 
@@ -91,8 +83,7 @@ export function AccueilServiceCall() {
       barrierDismissible: false,
     });
     if (reason === undefined) return;
-    const result = await vm.deleteWorkorder(workorder, reason);
-    if (result.msgResponse) snack.show(result.msgResponse, result.codeResponse === "1" ? "success" : "error");
+    await vm.deleteWorkorder(workorder, reason);
   };
 
   const askLocalRemoval = async (workorder: string) => {
@@ -103,7 +94,6 @@ export function AccueilServiceCall() {
     });
     if (confirmed !== true) return;
     await vm.deleteWOfromLocalDB(workorder);
-    if (context.mounted) snack.show(t.get("msg_success"), "success");
   };
 
   const textColor = dark ? C.darkText : C.nearBlack;
@@ -124,7 +114,7 @@ export function AccueilServiceCall() {
           vm={vm}
           dark={dark}
           onOpen={() => open(wo)}
-          onCollect={() => void nav.push(<InventoryTransferScreen searchText={wo.workorder} />)}
+          onCollect={() => void nav.push("inventoryTransfer", { searchText: wo.workorder })}
           onRemoveLocally={() => void askLocalRemoval(wo.workorder)}
           onRemoveFromErp={() => void askErpRemoval(wo.workorder)}
         />
@@ -190,7 +180,7 @@ export function AccueilServiceCall() {
           ) : null}
           <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>
             {body}
-            {vm.isLoading ? (
+            {vm.busy ? (
               <Box
                 data-testid="list-busy"
                 aria-busy="true"
@@ -210,7 +200,6 @@ export function AccueilServiceCall() {
           </Box>
         </Box>
       </Scaffold>
-      {snack.element}
     </Box>
   );
 }

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../../test_support/demo_session";
 import { freshDemoErp } from "../../../test_support/fresh_demo_erp";
 import { renderShell, stackScreens, stub } from "../../../test_support/shell_test_support";
+import { Camions } from "../../communs/camions";
 import type { NodePlatform } from "../../platform/node";
 import { ConfigVorlax } from "../../services/config_vorlax";
 import { DBaseVorlax } from "../../services/dbase_vorlax";
@@ -79,7 +80,24 @@ describe("the work-order count", () => {
   });
 });
 
+const WHY = "It is necessary to select a truck\nChoose the service truck in the preferences.";
+
 describe("HomeAppelServices", () => {
+  it("shows the count before the truck list's download is over", async () => {
+    await config().setParam("updatedCamions", "2020-01-01 06:00:00");
+    let trucksDone = () => {};
+    const trucks = vi
+      .spyOn(Camions.prototype, "loadCamions")
+      .mockImplementation(() => new Promise((done) => (trucksDone = () => done(true))));
+    openHome();
+    await waitFor(() => expect(workOrdersButton()?.textContent).toBe("Road Service Calls ( 3 ) "));
+    expect(trucks).toHaveBeenCalled();
+    expect(document.querySelector('[data-testid="working-overlay"]')).not.toBeNull();
+    trucksDone();
+    await waitFor(() => expect(document.querySelector('[data-testid="working-overlay"]')).toBeNull());
+    trucks.mockRestore();
+  });
+
   it("opens as the service-call module, downloads the work orders and shows their count", async () => {
     openHome();
     await waitFor(() => expect(workOrdersButton()?.textContent).toBe("Road Service Calls ( 3 ) "));
@@ -113,14 +131,16 @@ describe("HomeAppelServices", () => {
   });
 
   it.each([
-    [true, ["It is necessary to select a truck"]],
+    [true, [WHY]],
     [false, []],
   ])(
-    "without a truck (sound %s) speaks only with sound on, opens the preferences and downloads again when they close",
+    "without a truck (sound %s) says why and what to choose, speaks only with sound on, opens the preferences and downloads again when they close",
     async (sound, said) => {
       Object.assign(GlobalSetting, { idCamion: "", soundActivated: sound });
       const shell = openHome();
       expect(await screen.findByText("preferences")).toBeTruthy();
+      const bar = await screen.findByRole("status");
+      expect([bar.textContent, bar.getAttribute("data-tone")]).toEqual([WHY, "warning"]);
       expect(spoken().spoken).toEqual(said);
       expect(document.querySelector('[data-testid="working-overlay"]')).toBeNull();
       await waitFor(() => expect(session.posted("getAssignedWorkOrder")).toHaveLength(1));

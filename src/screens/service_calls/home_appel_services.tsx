@@ -12,21 +12,18 @@ import ShelvesIcon from "@mui/icons-material/Shelves";
 import SupportAgentIcon from "@mui/icons-material/SupportAgent";
 import SyncIcon from "@mui/icons-material/Sync";
 import { Box, Button } from "@mui/material";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
 import { useScopeWatch } from "../../providers/scope";
 import type { AppRouteName } from "../../route_names";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
-import { Logger } from "../../utils/logger";
-import { Outils } from "../../utils/outils";
 import { AppHeaderScreens } from "../../widgets/app_header_screens";
 import { Scaffold } from "../../widgets/scaffold";
 import { useIsPhone } from "../../widgets/screen_metrics";
-import { BusyOverlay, useBusy, useLoad } from "../../widgets/screen_work";
+import { BusyOverlay, useViewModel, useWork } from "../../widgets/screen_work";
 import { btnDarkMenu, btnLightMenu, VorlaxColors as C } from "../../widgets/vorlax_themes";
-import { Signin } from "../shell/signin";
 import { HomeServiceCalls, MODULE, workOrdersLabel } from "./home_appel_services/home_service_calls";
 
 interface MenuEntry {
@@ -40,32 +37,13 @@ export function HomeAppelServices() {
   useScopeWatch(LangueScope);
   const nav = useNavigator();
   const isPhone = useIsPhone();
-  const [home] = useState(() => new HomeServiceCalls());
-  const [logger] = useState(() => new Logger(home.tag));
+  const home = useWork(useViewModel(() => new HomeServiceCalls()));
   // The look is chosen once, when the screen opens.
   const [dark] = useState(() => GlobalSetting.isDarkModeOn);
-  const [count, setCount] = useState(0);
-  const busy = useBusy();
-  const load = useLoad({ tag: home.tag, busy });
-  const mounted = useRef(false);
   const opened = useRef(false);
   const t = new ApplicationTexts();
-
-  const loadWorkOrders = useCallback(
-    () =>
-      load(
-        () => home.loadWorkOrders(),
-        (n) => setCount(n),
-      ),
-    [home, load],
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const count = home.count;
+  const loadWorkOrders = () => void home.loadWorkOrders();
 
   // Opening: the session first; then the module's refresh, the download and the truck check.
   useEffect(() => {
@@ -74,18 +52,16 @@ export function HomeAppelServices() {
     GlobalSetting.moduleActuel = MODULE;
     void (async () => {
       if (!(await home.isLogged())) {
-        if (mounted.current) void nav.clearAndPush(<Signin />);
+        if (!home.disposed) void nav.clearAndPush("login");
         return;
       }
       home.startRefresh();
-      void loadWorkOrders();
-      if (GlobalSetting.idCamion !== "") return;
-      void new Outils().messageAudio(new ApplicationTexts().get("msg_mandatoryTruck"));
+      void home.loadWorkOrders();
+      if (home.checkTruck()) return;
       await nav.push("preferences");
-      logger.log("_checkCamion(1): preferences closed");
-      if (mounted.current) void loadWorkOrders();
+      if (!home.disposed) void home.preferencesClosed();
     })();
-  }, [home, loadWorkOrders, logger, nav]);
+  }, [home, nav]);
 
   const open = (route: AppRouteName) => () => void nav.push(route);
   const iconSx = { fontSize: 30, color: C.nearBlack };
@@ -94,7 +70,7 @@ export function HomeAppelServices() {
       id: "download",
       label: t.get("call_load_workorder"),
       icon: <SyncIcon sx={iconSx} />,
-      onClick: () => void loadWorkOrders(),
+      onClick: loadWorkOrders,
     },
     {
       id: "inspectTruck",
@@ -178,7 +154,7 @@ export function HomeAppelServices() {
           ))}
         </Box>
       </Scaffold>
-      <BusyOverlay busy={busy.busy && GlobalSetting.idCamion !== ""} />
+      <BusyOverlay busy={home.busy && GlobalSetting.idCamion !== ""} />
     </Box>
   );
 }

@@ -66,7 +66,14 @@ const barLabels = () =>
 const step = () =>
   Number(document.querySelector("[data-screen=NewServiceCallScreen]")?.getAttribute("data-step"));
 const saveModified = () => document.querySelector("[data-modified]")?.getAttribute("data-modified");
-const snack = () => screen.findByRole("alert");
+/** The message bar's message (an alert for an error, a status otherwise). */
+const snack = () =>
+  waitFor(() => {
+    const bar = document.querySelector<HTMLElement>("[data-tone]");
+    if (!bar) throw new Error("no message");
+    return bar;
+  });
+const KEPT = "The work is kept on this device and will be sent at the next synchronization.";
 
 async function typeComment(text: string) {
   if (step() !== 1) {
@@ -146,8 +153,8 @@ describe("NewServiceCallScreen", () => {
 
   it.each([
     ["acknowledged", null, "success", "Recorded data !", "0"],
-    ["refused", { kind: "refuse", code: "5", message: "A-->B" } as const, "warning", "5 - 5 - A\nB", "1"],
-    ["unanswered", { kind: "silent" } as const, "warning", "Synchronization problems", "1"],
+    ["refused", { kind: "refuse", code: "5", message: "A-->B" } as const, "warning", `A\nB\n${KEPT}`, "0"],
+    ["unanswered", { kind: "silent" } as const, "warning", KEPT, "0"],
   ])("a save %s shows %s", async (_case, reply, tone, text, modified) => {
     await openWizard("ADSF-20433");
     if (reply) session.erp.answerWorkOrder("ADSF-20433", reply);
@@ -160,14 +167,15 @@ describe("NewServiceCallScreen", () => {
     expect(row.status).toBe(reply ? 2 : 3);
   });
 
-  it("a refused save stays pending and reaches the ERP again at the next save", async () => {
+  it("a refused save is kept on the device with nothing left unsaved, and reaches the ERP again at the next save", async () => {
     await openWizard("ADSF-20433");
     session.erp.answerWorkOrder("ADSF-20433", { kind: "refuse", message: "A-->B" });
     await typeComment("PNEU");
     tap("Save");
     await snack();
     session.erp.answerWorkOrder("ADSF-20433", null);
-    await waitFor(() => expect(saveModified()).toBe("1"));
+    await waitFor(() => expect(saveModified()).toBe("0"));
+    await typeComment("PNEU 2");
     tap("Save");
     await waitFor(() => expect(session.erp.receivedWorkOrders()).toHaveLength(2));
     await waitFor(() => expect(saveModified()).toBe("0"));

@@ -17,40 +17,34 @@ import SaveIcon from "@mui/icons-material/Save";
 import SupportAgentIcon from "@mui/icons-material/SupportAgent";
 import TireRepairIcon from "@mui/icons-material/TireRepair";
 import { Box, CircularProgress, IconButton, Paper, ThemeProvider, Typography } from "@mui/material";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { acknowledged, NO_ANSWER, refused, type SendOutcome } from "../../communs/send_outcome";
-import { useLeaveGuard, useNavigator } from "../../navigator";
+import type { ReactNode } from "react";
+import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
 import { useScopeWatch } from "../../providers/scope";
-import { useListenable } from "../../providers/use_listenable";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
-import { Logger } from "../../utils/logger";
-import { Outils } from "../../utils/outils";
 import { AppHeaderScreens } from "../../widgets/app_header_screens";
 import { type BarItem, BarreNavigationBas } from "../../widgets/barre_navigation_bas";
-import { useFeedbackContext } from "../../widgets/feedback";
 import { PdfViewerScreen } from "../../widgets/pdf_viewer_screen";
 import { Scaffold, useScaffoldKey } from "../../widgets/scaffold";
 import { useScreenMetrics } from "../../widgets/screen_metrics";
-import { useBusy, useSend } from "../../widgets/screen_work";
+import { useViewModel, useWork } from "../../widgets/screen_work";
 import { VorlaxColors as C, themeStepperDark, themeStepperLight } from "../../widgets/vorlax_themes";
 import { WizardShape } from "../../widgets/wizard_shape";
 import { ClientInfoStep } from "./new_service_call/client_info_step";
 import { CommentsStep } from "./new_service_call/comments_step";
 import { ExitDialog } from "./new_service_call/exit_dialog";
 import { PhotosOverlay } from "./new_service_call/photos_overlay";
-import { fetchInvoicePdf, saveFeedback } from "./new_service_call/save_feedback";
+import { fetchInvoicePdf } from "./new_service_call/save_feedback";
 import { SignatureStep } from "./new_service_call/signature_step";
 import { SummaryStep } from "./new_service_call/summary_step";
 import { TiresInfoStep } from "./new_service_call/tires_info_step";
 import { VehicleInfoStep } from "./new_service_call/vehicle_info_step";
 import { type BarAction, barAction, barItems } from "./new_service_call/wizard_bar";
 import { PartsUsedStep, RepairInfoStep } from "./new_service_call/work_items_step";
-import { type SaveWorkOrderResult, ServiceCallViewModel } from "./service_call_view_model";
-import { useStatusSnack } from "./status_snack";
+import { ServiceCallViewModel, savedWorkOrder } from "./service_call_view_model";
 
-const tag = "ServiceCallViewState";
+const _tag = "ServiceCallViewState";
 
 export interface NewServiceCallScreenProps {
   workorderId?: string;
@@ -68,158 +62,75 @@ const STEP_ICONS = [
   DrawIcon,
 ];
 
-/** What a save did, as the send hook reports it. */
-function saveOutcome(result: SaveWorkOrderResult): SendOutcome {
-  if (!result.success) throw new Error(result.message || result.error || "Error");
-  if (result.codeResponse === "1")
-    return acknowledged("1", result.message ?? "", result.newDocNumber ?? undefined);
-  if (!result.codeResponse) return NO_ANSWER;
-  return refused(result.codeResponse, result.message ?? "");
-}
-
 export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: NewServiceCallScreenProps) {
   useScopeWatch(LangueScope);
-  const [vm] = useState(() => new ServiceCallViewModel(isNewWorkOrder, workorderId ?? null));
-  useListenable(vm);
-  const [logger] = useState(() => new Logger(tag));
   const nav = useNavigator();
-  const feedback = useFeedbackContext();
   const scaffoldKey = useScaffoldKey();
   const metrics = useScreenMetrics();
-  const snack = useStatusSnack();
-  const busy = useBusy();
-  const mounted = useRef(false);
-  const closing = useRef(false);
-  const lastSave = useRef<SaveWorkOrderResult | null>(null);
   const dark = GlobalSetting.isDarkModeOn;
   const t = new ApplicationTexts();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const { send, sending } = useSend({
-    tag,
-    busy,
-    show: () => {
-      const result = lastSave.current;
-      if (!result) return;
-      const { tone, text } = saveFeedback(result);
-      snack.show(text, tone);
-    },
-  });
-
-  /** Saves through the send hook: a second tap while one runs does nothing. */
-  const save = useCallback(
-    async (quiet = false): Promise<SaveWorkOrderResult | null> => {
-      let result: SaveWorkOrderResult | null = null;
-      const outcome = await send(async () => {
-        result = await vm.saveWorkOrder();
-        lastSave.current = quiet ? null : result;
-        if (!result.success && !quiet) {
-          const { text } = saveFeedback(result);
-          snack.show(text, "error");
-        }
-        return saveOutcome(result);
-      });
-      if (outcome === undefined && result === null) return null;
-      return result;
-    },
-    [send, snack, vm],
-  );
-
-  const showError = (message: string) => snack.show(message, "error");
-
-  /** May the wizard be left: without changes at once; with changes the exit dialog asks. */
-  const mayLeave = useCallback(async (): Promise<boolean> => {
-    if (sending) return false;
-    if (!vm.isModified) return true;
+  /** With changes, the exit dialog asks: Yes saves first (leaving once the work order is stored),
+   * No leaves them. */
+  const askLeave = async (): Promise<boolean> => {
     const context = scaffoldKey.currentContext;
     if (!context) return false;
     const answer = await context.showDialog<"yes" | "no">(() => <ExitDialog />, { barrierDismissible: true });
     if (answer === "no") return true;
     if (answer !== "yes") return false;
-    const result = await save(true);
-    return result?.success === true;
-  }, [sending, vm, scaffoldKey, save]);
-
-  useLeaveGuard(() => (closing.current ? true : mayLeave()));
-
-  const close = () => {
-    if (!mounted.current) return;
-    closing.current = true;
-    nav.pop();
+    return savedWorkOrder(await vm.saveWorkOrder());
   };
+  const vm = useWork(
+    useViewModel(() => new ServiceCallViewModel(isNewWorkOrder, workorderId ?? null)),
+    { askLeave },
+  );
+  const tell = (text: string) => vm.tell({ tone: "error", text });
 
-  const handlePrevious = async () => {
+  const handlePrevious = () => {
     if (vm.previousStep()) return;
-    if (await mayLeave()) close();
+    void nav.back();
   };
 
   const handleNext = () => {
     const missing = vm.nextStep();
-    if (missing !== null) showError(missing);
+    if (missing !== null) tell(missing);
   };
 
   const handleStepTapped = (index: number) => {
     const missing = vm.tapStep(index);
-    if (missing !== null) showError(missing);
+    if (missing !== null) tell(missing);
   };
 
   const handleSave = () => {
-    if (vm.isModified) void save();
+    if (vm.isModified) void vm.saveWorkOrder();
   };
 
   const handleSaveAndShowPDF = async () => {
-    if (sending) return;
-    await send(async () => {
-      if (vm.isModified) await vm.saveWorkOrder();
-      lastSave.current = null;
-      vm.setLoading(true);
-      try {
-        const { pdf, failed } = await fetchInvoicePdf(vm);
-        if (failed) showError(t.get("msg_echec"));
-        else if (pdf && mounted.current) void nav.push(<PdfViewerScreen {...pdf} />);
-      } catch (e) {
-        logger.log("_handleSaveAndShowPDF(e)", e);
-        showError(t.get("msg_echec"));
-      } finally {
-        if (mounted.current) vm.setLoading(false);
-      }
-      return NO_ANSWER;
-    });
+    if (vm.sending) return;
+    if (vm.isModified) await vm.saveWorkOrder();
+    const pdf = await vm.fetchPdf(() => fetchInvoicePdf(vm));
+    if (pdf && !vm.disposed) void nav.push(<PdfViewerScreen {...pdf} />);
   };
 
-  /** The signature step's callback: the work order is signed, saved and the wizard closes. */
+  /** The signature step's callback: the hours checked first, then the work order is signed, saved
+   * and the wizard closes once it is stored. */
   const handleSignatureAndSave = async (signature: string, signatory: string, phone: string) => {
-    await send(async () => {
-      await vm.updateSignature(phone, signatory, signature);
-      const result = await vm.saveWorkOrder();
-      lastSave.current = null;
-      if (!mounted.current) return saveOutcome(result);
-      const { tone, text } = saveFeedback(result);
-      if (result.success) {
-        // The wizard closes: the frame tells what became of the signed work order (the wizard's
-        // own snack bar would close with it).
-        if (tone === "success") feedback.tell({ tone, text });
-        else {
-          void new Outils().messageAudio(text);
-          feedback.showAlert(text);
-        }
-        close();
-      } else showError(text);
-      return saveOutcome(result);
-    });
+    const missing = vm.finalisationMissing();
+    if (missing !== null) {
+      tell(missing);
+      return;
+    }
+    if (vm.sending) return;
+    await vm.updateSignature(phone, signatory, signature);
+    const outcome = await vm.saveWorkOrder();
+    if (savedWorkOrder(outcome) && !vm.disposed) nav.pop();
   };
 
   const onBar = (index: number) => {
     const action: BarAction | null = barAction(vm.currentStep, index);
     switch (action) {
       case "previous":
-        void handlePrevious();
+        handlePrevious();
         return;
       case "pdf":
         void handleSaveAndShowPDF();
@@ -369,7 +280,6 @@ export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: Ne
       >
         {body}
       </Scaffold>
-      {snack.element}
     </Box>
   );
 }

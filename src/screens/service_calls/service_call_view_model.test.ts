@@ -3,7 +3,9 @@ import { demoSession, signedIn } from "../../../test_support/demo_session";
 import { freshDemoErp } from "../../../test_support/fresh_demo_erp";
 import { Camions } from "../../communs/camions";
 import { CommercialClients } from "../../communs/commercial_clients";
+import { outcomeCode } from "../../communs/erp_outcome";
 import { Inventaire } from "../../communs/inventaire";
+import { acknowledged, isStored } from "../../communs/send_outcome";
 import { ServicesCall } from "../../communs/services_call";
 import {
   ServiceCallCustomer,
@@ -17,7 +19,9 @@ import { makePosition, type SqlArg } from "../../platform";
 import { DBaseVorlax } from "../../services/dbase_vorlax";
 import { GlobalSetting } from "../../services/session";
 import { addLogSink, type LogEntry } from "../../utils/logger";
+import type { Message } from "../../utils/message";
 import { Outils } from "../../utils/outils";
+import { SERVICE_CALL_STEPS } from "./service_call_steps";
 import { ServiceCallViewModel } from "./service_call_view_model";
 
 const device = demoSession();
@@ -373,7 +377,7 @@ describe("moving between the steps", () => {
     const vm = await atStep(1);
     vm.vehicle = new ServiceCallVehicle({ plaque });
     if (tires) vm.jsonPneus.set("T", tire("T", 1, [1]));
-    const checked = vi.spyOn(vm, "validateStep");
+    const checked = vi.spyOn(SERVICE_CALL_STEPS, "check");
     expect(vm.tapStep(5)).toBe(message);
     expect(vm.currentStep).toBe(reached);
     const asked = checked.mock.calls.map(([s]) => s);
@@ -384,7 +388,7 @@ describe("moving between the steps", () => {
   it("a tap back goes at once without checks; a tap on the current step sets it again", async () => {
     const vm = await atStep(5);
     vm.customer = null;
-    const checked = vi.spyOn(vm, "validateStep");
+    const checked = vi.spyOn(SERVICE_CALL_STEPS, "check");
     expect(vm.tapStep(0)).toBeNull();
     expect(vm.currentStep).toBe(0);
     expect(checked).not.toHaveBeenCalled();
@@ -467,18 +471,24 @@ describe("the comments", () => {
   });
 });
 
+const KEPT = "The work is kept on this device and will be sent at the next synchronization.";
+
+/** What the view model tells from now on. */
+function told(vm: ServiceCallViewModel): Message[] {
+  const said: Message[] = [];
+  vm.attachTeller((m) => said.push(m));
+  return said;
+}
+
 describe("saving against the demo ERP", () => {
   it("an acknowledged save answers the saved message alone and clears isModified; the ERP gets the documents as written", async () => {
     const vm = await opened(true);
     filledIn(vm);
     session.erp.answerWorkOrder(vm.noDocument, { kind: "accept" });
+    const said = told(vm);
     const result = await vm.saveWorkOrder();
-    expect(result).toEqual({
-      success: true,
-      codeResponse: "1",
-      message: "Recorded data !",
-      newDocNumber: vm.noDocument,
-    });
+    expect(result).toEqual(acknowledged("1", expect.any(String), vm.noDocument));
+    expect(said).toEqual([{ tone: "success", text: "Recorded data !" }]);
     expect(vm.isModified).toBe(false);
     const [sent] = session.posted("updateWorkorder");
     expect(sent.appDestination).toBe(7);
@@ -494,7 +504,7 @@ describe("saving against the demo ERP", () => {
     );
   });
 
-  it("a refused save answers the saved message, a line break and the repository's message with its lines; isModified stays", async () => {
+  it("a refused save is kept on the device: the ERP's lines and that it waits for the next send; nothing is left unsaved", async () => {
     const vm = await opened(true);
     filledIn(vm);
     session.erp.answerWorkOrder(vm.noDocument, {
@@ -502,14 +512,11 @@ describe("saving against the demo ERP", () => {
       code: "5",
       message: "Refusé-->Client en défaut",
     });
+    const said = told(vm);
     const result = await vm.saveWorkOrder();
-    expect(result).toEqual({
-      success: true,
-      codeResponse: "5",
-      message: "Recorded data !\n5 - 5 - Refusé\nClient en défaut",
-      newDocNumber: vm.noDocument,
-    });
-    expect(vm.isModified).toBe(true);
+    expect([result.kind, outcomeCode(result), isStored(result)]).toEqual(["refused", "5", true]);
+    expect(said).toEqual([{ tone: "warning", text: `Refusé\nClient en défaut\n${KEPT}` }]);
+    expect(vm.isModified).toBe(false);
     expect((await storedRow(vm.noDocument)).status).toBe(2);
   });
 
@@ -519,24 +526,25 @@ describe("saving against the demo ERP", () => {
     const first = vm.noDocument;
     session.erp.answerWorkOrder(first, { kind: "renumber", noDocument: "ADSF-30001" });
     const result = await vm.saveWorkOrder();
-    expect([result.success, result.codeResponse, result.newDocNumber]).toEqual([true, "1", "ADSF-30001"]);
+    expect(result).toEqual(acknowledged("1", expect.any(String), "ADSF-30001"));
     expect(vm.noDocument).toBe("ADSF-30001");
     expect(await storedRow(first)).toEqual({});
     expect((await storedRow("ADSF-30001")).status).toBe(3);
   });
 
-  it("without an answer the row stays at status 2, and the next save delivers it once", async () => {
+  it("without an answer the row stays at status 2 and nothing is left unsaved; the next save delivers it once", async () => {
     const vm = await opened(true);
     filledIn(vm);
     const no = vm.noDocument;
     session.erp.answerWorkOrder(no, { kind: "silent" });
+    const said = told(vm);
     const result = await vm.saveWorkOrder();
-    expect([result.success, result.codeResponse, vm.isModified]).toEqual([true, "", true]);
-    expect(result.message).toBe("Recorded data !\nSynchronization problems");
+    expect([result.kind, isStored(result), vm.isModified]).toEqual(["noAnswer", true, false]);
+    expect(said).toEqual([{ tone: "warning", text: KEPT }]);
     expect((await storedRow(no)).status).toBe(2);
     session.erp.answerWorkOrder(no, { kind: "accept" });
     session.erp.clearRequests();
-    expect((await vm.saveWorkOrder()).codeResponse).toBe("1");
+    expect((await vm.saveWorkOrder()).kind).toBe("acknowledged");
     expect(session.erp.receivedWorkOrders().map((r) => r.noDocument)).toEqual([no]);
     expect((await storedRow(no)).status).toBe(3);
   });
@@ -622,10 +630,13 @@ describe("saving against the demo ERP", () => {
       expect(all).not.toContain(secret);
   });
 
-  it("a failure answers success false with the error's text", async () => {
+  it("a save that fails on the device is told as a failure and leaves the changes unsaved", async () => {
     const vm = await opened(true);
+    filledIn(vm);
     vi.spyOn(ServicesCall.prototype, "saveWorkOrder").mockRejectedValue(new Error("disk full"));
-    expect(await vm.saveWorkOrder()).toEqual({ success: false, error: "disk full" });
+    const said = told(vm);
+    expect((await vm.saveWorkOrder()).kind).toBe("refused");
+    expect([said, vm.isModified]).toEqual([[{ tone: "error", text: "Operation failed" }], true]);
     expect(vm.isLoading).toBe(false);
   });
 });
@@ -690,7 +701,7 @@ describe("photos, signature, times and distance", () => {
     vm.updateTimeDebut(start);
     vm.updateTimeFin(end);
     expect(vm.tempsTotal).toBe(total);
-    expect(vm.isModified).toBe(false);
+    expect(vm.isModified).toBe(true);
   });
 
   it.each([

@@ -5,9 +5,9 @@
 import { decodeJson, formatReal, isJsonObject, jsonEntries, jsonSize, member } from "../../codecs/json_codec";
 import { Camions } from "../../communs/camions";
 import { CommercialClients, type MenuEntry } from "../../communs/commercial_clients";
-import { outcomeCode } from "../../communs/erp_outcome";
 import { GuideAutomobile } from "../../communs/guide_automobile";
 import type { PartEntry } from "../../communs/labour_parts";
+import { isStored, refused, type SendOutcome } from "../../communs/send_outcome";
 import { ServicesCall } from "../../communs/services_call";
 import { newPhotoId } from "../../communs/work_order_documents";
 import {
@@ -34,38 +34,42 @@ import {
   ServiceCallVehicle,
   workOrderRow,
 } from "../../models/service_call_work_order";
-import { ChangeNotifier } from "../../providers/change_notifier";
+import {
+  erpText,
+  LatestWins,
+  type Message,
+  outcomeMessage,
+  WorkViewModel,
+} from "../../providers/work_contract";
 import { ApiOpenRouteService, suggestAddresses } from "../../services/api_open_route_service";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
 import { GPS } from "../../utils/gps";
 import { logText } from "../../utils/log_text";
-import { Logger } from "../../utils/logger";
 import { type DropdownItem, Outils } from "../../utils/outils";
 import { ScannerCode } from "../../utils/scanner_code";
+import { backMove, type Move, nextMove, tapMove } from "../../utils/wizard_machine";
+import { SERVICE_CALL_STEPS } from "./service_call_steps";
 import {
   type CollectorAnswer,
   type CurrentTireFormat,
   type QtyWithoutPositionRequest,
   serviceCallWork,
-  vehicleTypeNumber,
 } from "./service_call_tires";
 
 /** A row of the local tables, as the repositories answer it. */
 type Row = Awaited<ReturnType<ServicesCall["getInfoWorkOrder"]>>;
 
 export const MAX_PHOTOS = 10;
-/** The wizard's steps run from 0 to this one (the signature). */
-export const LAST_STEP = 7;
 /** Draws of a new number before giving up on finding a free one. */
 const NUMBER_DRAWS = 10000;
 
-export interface SaveWorkOrderResult {
-  success: boolean;
-  codeResponse?: string;
-  message?: string;
-  newDocNumber?: string | null;
-  error?: string;
+/** Whether a save left the work order stored: taken by the ERP, waiting on the device, or removed
+ * by the office (its refusal without a stored row, "-88"). */
+export function savedWorkOrder(outcome: SendOutcome): boolean {
+  if (outcome.kind === "acknowledged") return true;
+  if (outcome.kind === "refused") return outcome.code !== "";
+  return isStored(outcome);
 }
 
 const text = (v: unknown, fallback = ""): string => (v === null || v === undefined ? fallback : String(v));
@@ -87,9 +91,8 @@ function decimal(part: string): number {
   return n;
 }
 
-export class ServiceCallViewModel extends ChangeNotifier {
+export class ServiceCallViewModel extends WorkViewModel {
   readonly className: string = "ServiceCallViewModel";
-  protected readonly logger = new Logger(this.className);
   protected readonly servicesCall = new ServicesCall();
   protected readonly camions = new Camions();
   /** The tire sizes, wheel positions, repairs and parts of the work order. */
@@ -102,10 +105,7 @@ export class ServiceCallViewModel extends ChangeNotifier {
   private readonly guideAutomobile = new GuideAutomobile();
   private readonly scanner = new ScannerCode();
   /** The latest customer choice and VIN decoding started. */
-  private customerTicket = 0;
-  private vinTicket = 0;
-
-  isLoading = false;
+  private readonly latest = new LatestWins();
   idTypeAppel: string | null = null;
   tireType: string | null = null;
   callTypes: DropdownItem[] = [];
@@ -145,11 +145,16 @@ export class ServiceCallViewModel extends ChangeNotifier {
   readonly initialized: Promise<void>;
 
   constructor(isNewWorkOrder: boolean, workorderId: string | null = null) {
-    super();
+    super("ServiceCallViewModel");
     this.work.addListener(() => this.notifyListeners());
     this.isNewWorkOrder = isNewWorkOrder;
     this.workorderId = workorderId;
     this.initialized = this._initialize();
+  }
+
+  /** The unsaved changes are the work's: its tire and item edits count too. */
+  override get modified(): boolean {
+    return this.work.isModified;
   }
 
   get isModified(): boolean {
@@ -160,12 +165,11 @@ export class ServiceCallViewModel extends ChangeNotifier {
     this.work.isModified = value;
   }
 
-  setLoading(value: boolean): void {
-    this.isLoading = value;
-    this.notifyListeners();
+  get isLoading(): boolean {
+    return this.busy;
   }
 
-  setModified(value: boolean): void {
+  override setModified(value: boolean): void {
     this.isModified = value;
     this.notifyListeners();
   }
@@ -174,8 +178,7 @@ export class ServiceCallViewModel extends ChangeNotifier {
 
   async selectTireType(tireType: string, options: { updateIdTypeAppel?: boolean } = {}): Promise<void> {
     if (this.tireType === tireType && this.tireSizes.length > 0) return;
-    this.setLoading(true);
-    try {
+    await this.during(async () => {
       this.tireType = tireType;
       this.callTypes = await this.servicesCall.getListAssociatedCalls(tireType);
       this.carTypes = await this.servicesCall.getListCarTypes(tireType);
@@ -186,9 +189,7 @@ export class ServiceCallViewModel extends ChangeNotifier {
         GlobalSetting.idCamion,
       );
       await this.work.loadTireTypeLists(tireType, location);
-    } finally {
-      this.setLoading(false);
-    }
+    });
   }
 
   loadWheelLayout(): Promise<void> {
@@ -488,27 +489,27 @@ export class ServiceCallViewModel extends ChangeNotifier {
   // Start-up.
 
   async _initialize(): Promise<void> {
-    this.setLoading(true);
-    try {
-      this.updateDateWO(this.outils.getDate());
-      this.heureWO = this.outils.getTime();
-      await this._loadInitialLists();
-      if (this.workorderId !== null && this.workorderId !== "") {
-        this.isNewWorkOrder = false;
-        await this._loadExistingWorkorder(this.workorderId);
-      } else if (this.isNewWorkOrder) {
-        this.noDocument = await this._newWorkOrderNumber();
-        this.typeCar = "0";
-        this.chassisName = await this.servicesCall.getChassisName("0");
+    await this.during(async () => {
+      try {
+        this.updateDateWO(this.outils.getDate());
+        this.heureWO = this.outils.getTime();
+        await this._loadInitialLists();
+        if (this.workorderId !== null && this.workorderId !== "") {
+          this.isNewWorkOrder = false;
+          await this._loadExistingWorkorder(this.workorderId);
+        } else if (this.isNewWorkOrder) {
+          this.noDocument = await this._newWorkOrderNumber();
+          this.typeCar = "0";
+          this.chassisName = await this.servicesCall.getChassisName("0");
+        }
+        if (GlobalSetting.idEntrepot !== "") await this._loadPartsInventory(this.tireType ?? "");
+      } catch (e) {
+        this.logger.log("_initialize(e)", e);
+      } finally {
+        this.notifyListeners();
+        this.logger.log(`_initialize(f): typeCar=${this.typeCar} -> chassisName=${this.chassisName}`);
       }
-      if (GlobalSetting.idEntrepot !== "") await this._loadPartsInventory(this.tireType ?? "");
-    } catch (e) {
-      this.logger.log("_initialize(e)", e);
-    } finally {
-      this.setLoading(false);
-      this.notifyListeners();
-      this.logger.log(`_initialize(f): typeCar=${this.typeCar} -> chassisName=${this.chassisName}`);
-    }
+    });
   }
 
   async _loadInitialLists(): Promise<void> {
@@ -541,57 +542,56 @@ export class ServiceCallViewModel extends ChangeNotifier {
   }
 
   async _loadExistingWorkorder(number: string): Promise<void> {
-    this.setLoading(true);
-    try {
-      const row = await this.servicesCall.getInfoWorkOrder(number);
-      if (Object.keys(row).length === 0) return;
-      this.noDocument = number;
-      this.dateWO = text(row.dateWO, this.outils.getDate());
-      this.heureWO = text(row.heureWO, this.outils.getTime());
-      this.startTime = text(row.startTime);
-      this.endTime = text(row.endTime);
-      this.tempsTotal = this.outils.calculateElapsedTime(this.startTime, this.endTime);
-      this.dateServiceCall = text(row.dateServiceCall);
-      this.coordinatesLieu = text(row.coordinatesLieu);
-      this.idTypeAppel =
-        row.idTypeAppel === null || row.idTypeAppel === undefined ? null : text(row.idTypeAppel);
-      this.typeCar = present(row.typeCar) ? text(row.typeCar) : "2";
-      this.chassisName = await this.servicesCall.getChassisName(this.typeCar);
-      await this.loadWheelLayout();
-      this.tireType = text(row.tireType);
-      this.lieuService = text(row.lieuService);
-      this.distance = text(row.distance);
-      this.authorizedBy = text(row.authorizedBy);
+    await this.during(async () => {
+      try {
+        const row = await this.servicesCall.getInfoWorkOrder(number);
+        if (Object.keys(row).length === 0) return;
+        this.noDocument = number;
+        this.dateWO = text(row.dateWO, this.outils.getDate());
+        this.heureWO = text(row.heureWO, this.outils.getTime());
+        this.startTime = text(row.startTime);
+        this.endTime = text(row.endTime);
+        this.tempsTotal = this.outils.calculateElapsedTime(this.startTime, this.endTime);
+        this.dateServiceCall = text(row.dateServiceCall);
+        this.coordinatesLieu = text(row.coordinatesLieu);
+        this.idTypeAppel =
+          row.idTypeAppel === null || row.idTypeAppel === undefined ? null : text(row.idTypeAppel);
+        this.typeCar = present(row.typeCar) ? text(row.typeCar) : "2";
+        this.chassisName = await this.servicesCall.getChassisName(this.typeCar);
+        await this.loadWheelLayout();
+        this.tireType = text(row.tireType);
+        this.lieuService = text(row.lieuService);
+        this.distance = text(row.distance);
+        this.authorizedBy = text(row.authorizedBy);
 
-      if (present(row.jsonClient)) await this._readCustomer(row);
-      if (present(row.jsonVehicule)) this.vehicle = readVehicle(row.jsonVehicule);
-      if (present(row.jsonPneus)) this._readTires(row.jsonPneus);
-      if (present(row.jsonTaches)) {
-        try {
-          this.jsonTaches = readTasks(row.jsonTaches);
-        } catch (e) {
-          this.logger.log(`_loadExistingWorkorder(e) jsonTaches: ${errorText(e)}`, e);
+        if (present(row.jsonClient)) await this._readCustomer(row);
+        if (present(row.jsonVehicule)) this.vehicle = readVehicle(row.jsonVehicule);
+        if (present(row.jsonPneus)) this._readTires(row.jsonPneus);
+        if (present(row.jsonTaches)) {
+          try {
+            this.jsonTaches = readTasks(row.jsonTaches);
+          } catch (e) {
+            this.logger.log(`_loadExistingWorkorder(e) jsonTaches: ${errorText(e)}`, e);
+          }
         }
-      }
-      if (present(row.jsonPieces)) {
-        try {
-          this.jsonPieces = readParts(row.jsonPieces);
-        } catch (e) {
-          this.logger.log(`_loadExistingWorkorder(e) jsonPieces: ${errorText(e)}`, e);
+        if (present(row.jsonPieces)) {
+          try {
+            this.jsonPieces = readParts(row.jsonPieces);
+          } catch (e) {
+            this.logger.log(`_loadExistingWorkorder(e) jsonPieces: ${errorText(e)}`, e);
+          }
         }
+        if (present(row.observations)) {
+          this.observations = readObservations(row.observations);
+          this.addToBill = this.observations.addToBill === 1;
+        }
+        if (present(row.jsonPhotos)) this.jsonPhotos = readPhotos(row.jsonPhotos);
+        if (this.tireType !== "") await this.selectTireType(this.tireType, { updateIdTypeAppel: false });
+        this.notifyListeners();
+      } catch (e) {
+        this.logger.log("_loadExistingWorkorder(e) Error loading workorder", e);
       }
-      if (present(row.observations)) {
-        this.observations = readObservations(row.observations);
-        this.addToBill = this.observations.addToBill === 1;
-      }
-      if (present(row.jsonPhotos)) this.jsonPhotos = readPhotos(row.jsonPhotos);
-      if (this.tireType !== "") await this.selectTireType(this.tireType, { updateIdTypeAppel: false });
-      this.notifyListeners();
-    } catch (e) {
-      this.logger.log("_loadExistingWorkorder(e) Error loading workorder", e);
-    } finally {
-      this.setLoading(false);
-    }
+    });
   }
 
   private async _readCustomer(row: Row): Promise<void> {
@@ -633,41 +633,41 @@ export class ServiceCallViewModel extends ChangeNotifier {
   /** Of two overlapping choices only the later one's answer is applied. */
   async selectCustomer(idClient: string): Promise<void> {
     if (idClient === "") return;
-    const ticket = ++this.customerTicket;
-    const current = () => ticket === this.customerTicket;
-    this.setLoading(true);
-    try {
-      const row = await this.commercialClients.getCommClientInfoById(idClient);
-      if (!current() || Object.keys(row).length === 0) return;
-      const billing = `${text(row.adresse)}, ${text(row.ville)}`.trim();
-      this.customer = new ServiceCallCustomer(
-        idClient,
-        text(row.nomClient, "N/A"),
-        billing,
-        null,
-        null,
-        null,
-        text(row.emails),
-      );
-      const addresses: ServiceCallDeliveryAddress[] = [];
-      if (typeof row.noLivraison === "string" && row.noLivraison !== "") {
-        const points = decodeJson(row.noLivraison);
-        if (!isJsonObject(points)) throw new TypeError("noLivraison is not an object");
-        for (const [, p] of jsonEntries(points)) {
-          addresses.push(
-            new ServiceCallDeliveryAddress(
-              text(member(p, "NoLivraison")),
-              `${text(member(p, "Adresse1"))}, ${text(member(p, "Ville"))}`,
-            ),
-          );
+    const current = this.latest.take("customer");
+    await this.during(async () => {
+      try {
+        const row = await this.commercialClients.getCommClientInfoById(idClient);
+        if (!current() || Object.keys(row).length === 0) return;
+        const billing = `${text(row.adresse)}, ${text(row.ville)}`.trim();
+        this.customer = new ServiceCallCustomer(
+          idClient,
+          text(row.nomClient, "N/A"),
+          billing,
+          null,
+          null,
+          null,
+          text(row.emails),
+        );
+        const addresses: ServiceCallDeliveryAddress[] = [];
+        if (typeof row.noLivraison === "string" && row.noLivraison !== "") {
+          const points = decodeJson(row.noLivraison);
+          if (!isJsonObject(points)) throw new TypeError("noLivraison is not an object");
+          for (const [, p] of jsonEntries(points)) {
+            addresses.push(
+              new ServiceCallDeliveryAddress(
+                text(member(p, "NoLivraison")),
+                `${text(member(p, "Adresse1"))}, ${text(member(p, "Ville"))}`,
+              ),
+            );
+          }
         }
+        this.deliveryAddresses = addresses;
+        const vehicles = await this.commercialClients.getDropdownVehiclesByClients(idClient);
+        if (current()) this.customerVehicles = vehicles;
+      } finally {
+        this.notifyListeners();
       }
-      this.deliveryAddresses = addresses;
-      const vehicles = await this.commercialClients.getDropdownVehiclesByClients(idClient);
-      if (current()) this.customerVehicles = vehicles;
-    } finally {
-      if (current()) this.setLoading(false);
-    }
+    });
   }
 
   selectDeliveryAddress(address: ServiceCallDeliveryAddress): void {
@@ -688,38 +688,36 @@ export class ServiceCallViewModel extends ChangeNotifier {
   /** The coordinates of the address; unchanged when the service finds none. */
   async setGeopositionFromAddress(address: string): Promise<void> {
     if (address === "") return;
-    this.setLoading(true);
-    try {
-      const found = await this.geocoding.getCoordinatesFromAddress(address);
-      if (typeof found === "object" && "latitude" in found) {
-        this.coordinatesLieu = `${found.latitude ?? ""},${found.longitude ?? ""}`;
-        this.notifyListeners();
+    await this.during(async () => {
+      try {
+        const found = await this.geocoding.getCoordinatesFromAddress(address);
+        if (typeof found === "object" && "latitude" in found) {
+          this.coordinatesLieu = `${found.latitude ?? ""},${found.longitude ?? ""}`;
+          this.notifyListeners();
+        }
+      } catch (e) {
+        this.logger.log("getGeopositionFromAddress(e): erreur", e);
       }
-    } catch (e) {
-      this.logger.log("getGeopositionFromAddress(e): erreur", e);
-    } finally {
-      this.setLoading(false);
-    }
+    });
   }
 
   /** The job site and its coordinates from the device position; not a change of the user's. */
   async getCurrentAddress(): Promise<void> {
-    this.setLoading(true);
-    try {
-      const position = await this.gps.getCurrentPosition();
-      const label = (
-        await this.geocoding.getAddressFromGeolocation(position.latitude, position.longitude)
-      ).trim();
-      if (label !== "") {
-        this.lieuService = label;
-        this.coordinatesLieu = `${formatReal(position.latitude)},${formatReal(position.longitude)}`;
-        this.notifyListeners();
+    await this.during(async () => {
+      try {
+        const position = await this.gps.getCurrentPosition();
+        const label = (
+          await this.geocoding.getAddressFromGeolocation(position.latitude, position.longitude)
+        ).trim();
+        if (label !== "") {
+          this.lieuService = label;
+          this.coordinatesLieu = `${formatReal(position.latitude)},${formatReal(position.longitude)}`;
+          this.notifyListeners();
+        }
+      } catch (e) {
+        this.logger.log("getCurrentAddress(e): erreur", e);
       }
-    } catch (e) {
-      this.logger.log("getCurrentAddress(e): erreur", e);
-    } finally {
-      this.setLoading(false);
-    }
+    });
   }
 
   /** Up to five addresses for a text of 5 characters or more without "[", asked 300 ms later. */
@@ -760,64 +758,39 @@ export class ServiceCallViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Goes where a move leads; answers the missing input when it leads nowhere for that. */
+  private apply(move: Move): string | null {
+    if (move.kind === "missing") return move.message;
+    if (move.kind === "step") this.setStep(move.step);
+    return null;
+  }
+
   /** Forward from the current step when it is complete; answers the missing input otherwise. */
   nextStep(): string | null {
-    const missing = this.validateStep(this.currentStep);
-    if (missing !== null) return missing;
-    if (this.currentStep < LAST_STEP) this.setStep(this.currentStep + 1);
-    return null;
+    return this.apply(nextMove(SERVICE_CALL_STEPS, this.currentStep, this));
   }
 
   /** Back one step without checks; false on the first step, which has none before it. */
   previousStep(): boolean {
-    if (this.currentStep === 0) return false;
-    this.setStep(this.currentStep - 1);
-    return true;
+    const move = backMove(SERVICE_CALL_STEPS, this.currentStep);
+    this.apply(move);
+    return move.kind === "step";
   }
 
-  /** A tap on a step: back at once; forward only when every step from the current one up to the
-   * one before the target is complete (the target itself is not checked). Answers the first missing
-   * input, the wizard staying where it was. */
+  /** A tap on a step: back at once; forward only when every step on the way is complete. Answers
+   * the first missing input, the wizard staying where it was. */
   tapStep(target: number): string | null {
-    if (!Number.isInteger(target) || target < 0 || target > LAST_STEP) return null;
-    if (target < this.currentStep) {
+    if (!Number.isInteger(target)) return null;
+    if (target === this.currentStep) {
       this.setStep(target);
       return null;
     }
-    for (let step = this.currentStep; step < target; step++) {
-      const missing = this.validateStep(step);
-      if (missing !== null) return missing;
-    }
-    this.setStep(target);
-    return null;
+    return this.apply(tapMove(SERVICE_CALL_STEPS, this.currentStep, target, this));
   }
 
   /** The first missing input of the step, in the session language; null when the step is complete. */
   validateStep(step: number): string | null {
-    const missing = (key: string) => this.texts.get(key);
-    const vehicleType = vehicleTypeNumber(this.typeCar);
-    switch (step) {
-      case 0:
-        if (this.customer === null || this.customer.idClient === "") return missing("msg_required_client_id");
-        if (this.distance === "") return missing("call_msg_distance_mandatory");
-        if (this.lieuService === "") return missing("call_msg_lieu_service_mandatory");
-        if (this.idTypeAppel === null || this.idTypeAppel === "") return missing("msg_required_type_appel");
-        if (this.tireType === null || this.tireType === "") return missing("msg_mandatory_tire_type");
-        return null;
-      case 2:
-        if (this.typeCar === null || this.typeCar === "") return missing("msg_required_type_of_vehicle");
-        if (this.typeCar !== "0" && vehicleType >= 1 && (this.vehicle.plaque ?? "") === "")
-          return missing("msg_required_plate");
-        return null;
-      case 3:
-        if (vehicleType < 1) return null;
-        if (this.jsonPneus.size === 0) return missing("msg_required_format_tire");
-        if (![...this.jsonPneus.values()].some((t) => t.wheelsPosition.length > 0))
-          return missing("msg_required_position");
-        return null;
-      default:
-        return null;
-    }
+    return SERVICE_CALL_STEPS.check(step, this);
   }
 
   // Comments.
@@ -853,10 +826,10 @@ export class ServiceCallViewModel extends ChangeNotifier {
   /** One of the customer's vehicles from the local table; the vehicle type stays. */
   async selectVehicle(idVehicule: string): Promise<void> {
     this.logger.log(`selectVehicle(0) -> vehicleId=${idVehicule}`);
-    if (this.customer === null) return;
-    this.setLoading(true);
-    try {
-      const row = await this.commercialClients.getInfoVehicleClient(this.customer.idClient, idVehicule);
+    const customer = this.customer;
+    if (customer === null) return;
+    await this.during(async () => {
+      const row = await this.commercialClients.getInfoVehicleClient(customer.idClient, idVehicule);
       if (typeof row.jsonVehicule !== "string" || row.jsonVehicule === "") return;
       this.setModified(true);
       const v = decodeJson(row.jsonVehicule);
@@ -872,9 +845,7 @@ export class ServiceCallViewModel extends ChangeNotifier {
         mileage: field("mileage"),
         plaque: field("plaque"),
       });
-    } finally {
-      this.setLoading(false);
-    }
+    });
   }
 
   updateVehicleVin(value: string): void {
@@ -925,36 +896,35 @@ export class ServiceCallViewModel extends ChangeNotifier {
    * overlapping decodings only the later one's answer is applied. */
   async fetchVehicleDataFromVin(vin: string): Promise<void> {
     if (vin === "") return;
-    const ticket = ++this.vinTicket;
-    const current = () => ticket === this.vinTicket;
-    this.setLoading(true);
-    try {
-      const answer = await this.guideAutomobile.getVinData(vin);
-      if (!current() || jsonSize(answer) === 0) return;
-      const results = member(answer, "Results");
-      if (results === undefined) return;
-      if (!Array.isArray(results) || results.length === 0) throw new TypeError("Results holds no result");
-      const first = results[0] ?? new Map();
-      if (jsonSize(first) === 0) return;
-      const year = member(first, "ModelYear");
-      const make = member(first, "Make");
-      const model = member(first, "Model");
-      if (year !== undefined) this.updateVehicleYear(text(year));
-      if (make !== undefined) this.updateVehicleMake(textMember(make, "Make"));
-      if (model !== undefined) this.updateVehicleModel(textMember(model, "Model"));
-      this.setModified(true);
-    } catch (e) {
-      this.logger.log(`fetchVehicleDataFromVin(e): ${errorText(e)}`, e);
-    } finally {
-      if (current()) this.setLoading(false);
-    }
+    const current = this.latest.take("vin");
+    await this.during(async () => {
+      try {
+        const answer = await this.guideAutomobile.getVinData(vin);
+        if (!current() || jsonSize(answer) === 0) return;
+        const results = member(answer, "Results");
+        if (results === undefined) return;
+        if (!Array.isArray(results) || results.length === 0) throw new TypeError("Results holds no result");
+        const first = results[0] ?? new Map();
+        if (jsonSize(first) === 0) return;
+        const year = member(first, "ModelYear");
+        const make = member(first, "Make");
+        const model = member(first, "Model");
+        if (year !== undefined) this.updateVehicleYear(text(year));
+        if (make !== undefined) this.updateVehicleMake(textMember(make, "Make"));
+        if (model !== undefined) this.updateVehicleModel(textMember(model, "Model"));
+        this.setModified(true);
+      } catch (e) {
+        this.logger.log(`fetchVehicleDataFromVin(e): ${errorText(e)}`, e);
+      }
+    });
   }
 
   // Saving.
 
-  async saveWorkOrder(): Promise<SaveWorkOrderResult> {
-    this.setLoading(true);
-    try {
+  /** Stores the work order and sends it: one save at a time (a second tap joins the first). Once
+   * taken or kept on the device for the next send, nothing is left unsaved. */
+  saveWorkOrder(): Promise<SendOutcome> {
+    return this.send(async () => {
       const row = workOrderRow(this, {
         idMechanic: GlobalSetting.idUsager,
         idEntrepot: GlobalSetting.idEntrepot,
@@ -962,25 +932,59 @@ export class ServiceCallViewModel extends ChangeNotifier {
       this.logger.log(
         `saveWorkOrder(1): workOrderData=${this.noDocument} status=${row.status} (${logText(row).length} characters)`,
       );
-      const answer = await this.servicesCall.saveWorkOrder(row);
-      const saved = answer.saved;
-      const code = outcomeCode(answer.outcome);
-      let message = saved ? `${this.texts.get("msg_saved_data")}${code !== "1" ? "\n" : ""}` : "";
-      if (code !== "1") message += answer.message;
-      message = message.replaceAll("-->", "\n");
-      if (saved && code === "1") {
-        const renumbered = answer.noDocument;
-        if (typeof renumbered === "string" && renumbered !== "" && renumbered !== this.noDocument)
-          this.noDocument = renumbered;
-        this.setModified(false);
+      let outcome: SendOutcome;
+      try {
+        outcome = await this.servicesCall.saveWorkOrder(row);
+      } catch (e) {
+        this.logger.log("saveWorkOrder(e): Error saving workorder", e);
+        return refused("", this.texts.get("msg_echec"));
       }
-      return { success: saved, codeResponse: code, message, newDocNumber: answer.noDocument };
-    } catch (e) {
-      this.logger.log("saveWorkOrder(e): Error saving workorder", e);
-      return { success: false, error: errorText(e) };
-    } finally {
-      this.setLoading(false);
+      if (outcome.kind === "acknowledged") {
+        const renumbered = outcome.document;
+        if (renumbered !== undefined && renumbered !== "" && renumbered !== this.noDocument)
+          this.noDocument = renumbered;
+      }
+      if (savedWorkOrder(outcome)) this.setModified(false);
+      return outcome;
+    });
+  }
+
+  /** Taken: green; kept on the device: what the ERP said, if it answered, and that it waits for the
+   * next send; not stored: the reason in red. */
+  protected override describeOutcome(outcome: SendOutcome): Message | null {
+    const t = this.texts;
+    switch (outcome.kind) {
+      case "acknowledged":
+        return { tone: "success", text: t.get("msg_saved_data") };
+      case "refused":
+        if (!isStored(outcome)) return outcomeMessage(outcome);
+        return {
+          tone: "warning",
+          text: [erpText(outcome.message), t.get("msg_kept_on_device")].filter((l) => l !== "").join("\n"),
+        };
+      case "noAnswer":
+        return outcomeMessage(outcome);
+      case "nothingToSend":
+        return { tone: "error", text: t.get("msg_no_data") };
     }
+  }
+
+  /** A document fetched under the veil; a failure is told. */
+  async fetchPdf<P>(fetch: () => Promise<{ pdf: P | null; failed: boolean }>): Promise<P | null> {
+    try {
+      const { pdf, failed } = await this.during(fetch);
+      if (failed) this.tell({ tone: "error", text: this.texts.get("msg_echec") });
+      return pdf;
+    } catch (e) {
+      this.logger.log("_handleSaveAndShowPDF(e)", e);
+      this.tell({ tone: "error", text: this.texts.get("msg_echec") });
+      return null;
+    }
+  }
+
+  /** The working hours' first missing input, before the customer signs; null when complete. */
+  finalisationMissing(): string | null {
+    return SERVICE_CALL_STEPS.check(6, this);
   }
 
   // Signature and photos.
@@ -1036,18 +1040,18 @@ export class ServiceCallViewModel extends ChangeNotifier {
   updateTimeDebut(time: string): void {
     this.startTime = time;
     this.tempsTotal = this.outils.calculateElapsedTime(this.startTime, this.endTime);
-    this.notifyListeners();
+    this.setModified(true);
   }
 
   updateTimeFin(time: string): void {
     this.endTime = time;
     this.tempsTotal = this.outils.calculateElapsedTime(this.startTime, this.endTime);
-    this.notifyListeners();
+    this.setModified(true);
   }
 
   updateDateFin(date: string): void {
     this.dateServiceCall = date;
-    this.notifyListeners();
+    this.setModified(true);
   }
 
   /** Metres from the device to the job site; null without a job-site position or without a

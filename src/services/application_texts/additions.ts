@@ -67,4 +67,7 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   ["quote_fetch_pdf", "Obtenir le PDF", "Get the PDF"],
   ["quote_new", "Nouveau devis", "New quote"],
   ["msg_email_no_answer", "Pas de réponse du serveur central : le courriel est peut-être parti. Vérifiez avant de l'envoyer de nouveau.", "No response from the central server: the e-mail may have gone out. Check before sending it again."],
+  // Service calls: what to choose when no truck is, the finalisation's hours.
+  ["msg_required_service_date", "La date du service est obligatoire.", "The service date is mandatory."],
+  ["msg_choose_truck", "Choisissez le camion de service dans les préférences.", "Choose the service truck in the preferences."],
 ];

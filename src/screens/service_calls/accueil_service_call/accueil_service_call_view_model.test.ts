@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
 import { Camions } from "../../../communs/camions";
+import { outcomeCode } from "../../../communs/erp_outcome";
 import { Inventaire } from "../../../communs/inventaire";
 import { ServicesCall } from "../../../communs/services_call";
 import { ApplicationTexts } from "../../../services/application_texts";
@@ -10,7 +11,6 @@ import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { GlobalSetting } from "../../../services/session";
 import {
   AccueilServiceCallViewModel,
-  BUSY_ANSWER,
   productsToCollect,
   stockStatus,
   stockStatusLines,
@@ -172,20 +172,26 @@ describe("the list through the demo ERP", () => {
     ["unanswered", "drop", "", "Not sent yet", true],
   ] as const)("an ERP deletion %s", async (_case, answer, code, message, stays) => {
     const vm = await loaded();
+    const told: string[] = [];
+    vm.attachTeller((m) => told.push(m.text));
     if (answer === "drop") session.erp.misbehave({ kind: "drop", nomFonction: "deleteWorkorder" });
     else if (answer) session.erp.answerDeletion("ADSF-20433", answer);
     const result = await vm.deleteWorkorder("ADSF-20433", "Doublon");
-    expect([result.codeResponse, result.msgResponse]).toEqual([code, message]);
+    expect([outcomeCode(result), told]).toEqual([code, [message]]);
     expect(numbers(vm).includes("ADSF-20433")).toBe(stays);
     expect(vm.isLoading).toBe(false);
   });
 
-  it("an ERP deletion asked while the list is busy is refused at once", async () => {
+  it("an ERP deletion asked again while the first runs joins it: one request", async () => {
     const vm = await loaded();
     const ask = vi.spyOn(ServicesCall.prototype, "deleteWorkorder");
-    vm.isLoading = true;
-    expect(await vm.deleteWorkorder("ADSF-20433", "Doublon")).toEqual(BUSY_ANSWER);
-    expect(ask).not.toHaveBeenCalled();
+    const [first, second] = await Promise.all([
+      vm.deleteWorkorder("ADSF-20433", "Doublon"),
+      vm.deleteWorkorder("ADSF-20433", "Doublon"),
+    ]);
+    expect(second).toBe(first);
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(session.posted("deleteWorkorder")).toHaveLength(1);
     ask.mockRestore();
   });
 

@@ -3,13 +3,13 @@
 
 import { decodeJson, formatReal, isJsonObject, jsonEntries, member } from "../../../codecs/json_codec";
 import { Camions } from "../../../communs/camions";
-import type { ShownOutcome } from "../../../communs/erp_outcome";
 import { Inventaire } from "../../../communs/inventaire";
+import type { SendOutcome } from "../../../communs/send_outcome";
 import { ServicesCall, type WorkOrderListItem } from "../../../communs/services_call";
-import { ChangeNotifier } from "../../../providers/change_notifier";
+import { type Message, outcomeMessage, WorkViewModel } from "../../../providers/work_contract";
+import { ApplicationTexts } from "../../../services/application_texts";
 import { ConfigVorlax } from "../../../services/config_vorlax";
 import { GlobalSetting } from "../../../services/session";
-import { Logger } from "../../../utils/logger";
 import { decimalValue } from "../../../utils/numbers";
 import type { DropdownItem } from "../../../utils/outils";
 
@@ -81,106 +81,97 @@ export function stockStatusLines(status: StockStatus, get: (key: string) => stri
   return [get("lbl_pickup_required"), second];
 }
 
-/** What a removal on the ERP did: 0 no answer, 1 removed, 2 refused; the text to show. */
-export interface WorkOrderRemovalResult {
-  status: 0 | 1 | 2;
-  send: boolean;
-  codeResponse: string;
-  msgResponse: string;
+/** What the list shows: the trucks, the work orders and what was collected of each. */
+interface ListData {
+  trucks?: DropdownItem[];
+  workOrders: WorkOrderListItem[];
+  collectedTotals: Map<string, number>;
 }
 
-function removalResult({ outcome, message }: ShownOutcome): WorkOrderRemovalResult {
-  if (outcome.kind === "acknowledged")
-    return { status: 1, send: true, codeResponse: outcome.code, msgResponse: message };
-  if (outcome.kind === "refused")
-    return { status: 2, send: true, codeResponse: outcome.code, msgResponse: message };
-  return { status: 0, send: false, codeResponse: "", msgResponse: message };
-}
-
-export const BUSY_ANSWER: WorkOrderRemovalResult = {
-  status: 0,
-  send: false,
-  codeResponse: "",
-  msgResponse: "Operation in progress",
-};
-
-export class AccueilServiceCallViewModel extends ChangeNotifier {
+export class AccueilServiceCallViewModel extends WorkViewModel {
   readonly tag = "AccueilServiceCallViewModel";
-  private readonly logger = new Logger(this.tag);
   private readonly servicesCall = new ServicesCall();
   private readonly camions = new Camions();
   private readonly inventaire = new Inventaire();
+  private readonly texts = new ApplicationTexts();
 
   trucks: DropdownItem[] = [];
   workOrders: WorkOrderListItem[] = [];
   collectedTotals = new Map<string, number>();
   expandedWorkOrder: string | null = null;
-  isLoading = false;
-  isDisposed = false;
 
   /** The first load, started by the constructor. */
   readonly loaded: Promise<void>;
 
   constructor() {
-    super();
+    super("AccueilServiceCallViewModel");
     this.loaded = this.loadData();
   }
 
-  override notifyListeners(): void {
-    if (!this.isDisposed) super.notifyListeners();
+  get isLoading(): boolean {
+    return this.busy;
   }
 
-  dispose(): void {
-    this.isDisposed = true;
+  get isDisposed(): boolean {
+    return this.disposed;
   }
 
-  private _setLoading(value: boolean): void {
-    this.isLoading = value;
-    this.notifyListeners();
+  private show(data: ListData): void {
+    if (data.trucks) this.trucks = data.trucks;
+    this.workOrders = data.workOrders;
+    this.collectedTotals = data.collectedTotals;
   }
 
   /** Trucks, work orders, the truck's stock downloaded again, then what was collected of it. */
   async loadData({ forceReload = false }: { forceReload?: boolean } = {}): Promise<void> {
     this.logger.log(`loadData(0): idEntrepot=${GlobalSetting.idEntrepot} idCamion=${GlobalSetting.idCamion}`);
-    this._setLoading(true);
-    try {
-      await this._loadTrucks();
-      await this._loadWorkorders(forceReload, false);
-      await this.inventaire.loadTruckInventory(GlobalSetting.idEntrepot, GlobalSetting.idCamion);
-      await this._loadCollectedTotals();
-      this.notifyListeners();
-    } catch (e) {
-      this.logger.log("loadData(e): Error loading home data", e);
-    } finally {
-      this._setLoading(false);
-    }
+    await this.load(
+      async (): Promise<ListData> => {
+        const trucks = await this.camions.getDropdownMenuItemListCamions("2");
+        const workOrders = await this._workOrders(forceReload);
+        await this.inventaire.loadTruckInventory(GlobalSetting.idEntrepot, GlobalSetting.idCamion);
+        return { trucks, workOrders, collectedTotals: await this._collectedTotals(workOrders) };
+      },
+      (data) => this.show(data),
+      { kind: "list" },
+    );
   }
 
-  private async _loadTrucks(): Promise<void> {
-    this.trucks = await this.camions.getDropdownMenuItemListCamions("2");
-    this.notifyListeners();
-  }
-
-  private async _loadWorkorders(forceReload: boolean, withTotals = true): Promise<void> {
+  private async _workOrders(forceReload: boolean): Promise<WorkOrderListItem[]> {
     if (forceReload || (await this.servicesCall.countsAssignedWorkorders(GlobalSetting.idUsager)) < 1)
       await this.servicesCall.loadWorkOrders();
-    this.workOrders = await this.servicesCall.getListWorkorders(GlobalSetting.idUsager);
-    if (withTotals) await this._loadCollectedTotals();
-    this.notifyListeners();
+    return this.servicesCall.getListWorkorders(GlobalSetting.idUsager);
+  }
+
+  /** The list downloaded again (after a removal), without the trucks and the stock. */
+  private async _reloadWorkorders(): Promise<void> {
+    await this.load(
+      async (): Promise<ListData> => {
+        const workOrders = await this._workOrders(true);
+        return { workOrders, collectedTotals: await this._collectedTotals(workOrders) };
+      },
+      (data) => this.show(data),
+      { kind: "list" },
+    );
   }
 
   /** The list read again from the device, without a download: a work order signed in the wizard
    * leaves it at once. */
   async showStoredWorkorders(): Promise<void> {
-    this.workOrders = await this.servicesCall.getListWorkorders(GlobalSetting.idUsager);
-    await this._loadCollectedTotals();
-    this.notifyListeners();
+    await this.load(
+      async (): Promise<ListData> => {
+        const workOrders = await this.servicesCall.getListWorkorders(GlobalSetting.idUsager);
+        return { workOrders, collectedTotals: await this._collectedTotals(workOrders) };
+      },
+      (data) => this.show(data),
+      { kind: "list", quiet: true },
+    );
   }
 
-  private async _loadCollectedTotals(): Promise<void> {
-    this.collectedTotals = await this.inventaire.getDocumentTotals(
+  private _collectedTotals(workOrders: readonly WorkOrderListItem[]): Promise<Map<string, number>> {
+    return this.inventaire.getDocumentTotals(
       GlobalSetting.idEntrepot,
-      this.workOrders.map((wo) => wo.workorder),
+      workOrders.map((wo) => wo.workorder).filter((wo) => wo !== ""),
     );
   }
 
@@ -193,12 +184,7 @@ export class AccueilServiceCallViewModel extends ChangeNotifier {
     if (truckId === "" || truckId === GlobalSetting.idCamion) return;
     GlobalSetting.idCamion = truckId;
     await new ConfigVorlax().setParam("idCamion", truckId);
-    this._setLoading(true);
-    try {
-      await this.inventaire.loadTruckInventory(GlobalSetting.idEntrepot, truckId);
-    } finally {
-      this._setLoading(false);
-    }
+    await this.during(() => this.inventaire.loadTruckInventory(GlobalSetting.idEntrepot, truckId));
     this.notifyListeners();
   }
 
@@ -207,30 +193,40 @@ export class AccueilServiceCallViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Whether a work order may open: without a truck the user is told to choose one. */
   validateSelection(): boolean {
-    return GlobalSetting.idCamion !== "";
+    if (GlobalSetting.idCamion !== "") return true;
+    this.tell({ tone: "error", text: this.texts.get("msg_mandatoryTruck") });
+    return false;
   }
 
-  /** Asks the ERP to delete the work order; refused while the list is busy. */
-  async deleteWorkorder(workorder: string, reason: string): Promise<WorkOrderRemovalResult> {
-    if (this.isLoading) return BUSY_ANSWER;
-    this._setLoading(true);
-    try {
-      const result = removalResult(await this.servicesCall.deleteWorkorder(workorder, reason));
-      await this._loadWorkorders(true);
-      return result;
-    } finally {
-      this._setLoading(false);
+  /** Asks the ERP to delete the work order, then downloads the list again; a second ask while one
+   * runs joins it. */
+  deleteWorkorder(workorder: string, reason: string): Promise<SendOutcome> {
+    return this.send(async () => {
+      const { outcome } = await this.servicesCall.deleteWorkorder(workorder, reason);
+      await this._reloadWorkorders();
+      return outcome;
+    });
+  }
+
+  /** A removal confirmed in green; refused, the ERP's text; unanswered, that it was not sent. */
+  protected override describeOutcome(outcome: SendOutcome): Message | null {
+    switch (outcome.kind) {
+      case "acknowledged":
+        return { tone: "success", text: this.texts.get("msg_success") };
+      case "refused":
+        return outcomeMessage(outcome);
+      case "noAnswer":
+        return { tone: "error", text: this.texts.get("msg_not_sent_yet") };
+      default:
+        return null;
     }
   }
 
   async deleteWOfromLocalDB(workorder: string): Promise<void> {
-    this._setLoading(true);
-    try {
-      await this.servicesCall.deleteWOfromLocalDB(workorder);
-      await this._loadWorkorders(true);
-    } finally {
-      this._setLoading(false);
-    }
+    await this.during(() => this.servicesCall.deleteWOfromLocalDB(workorder));
+    await this._reloadWorkorders();
+    this.tell({ tone: "success", text: this.texts.get("msg_success") });
   }
 }

@@ -1,13 +1,14 @@
-// What the service-call home does besides drawing: the session check and the download of the work
-// orders assigned to the mechanic and his truck, with their count.
+// What the service-call home does besides drawing: the session check, the download of the work
+// orders assigned to the mechanic and his truck with their count, and the truck check.
 
 import { Camions } from "../../../communs/camions";
 import { LazyLoad } from "../../../communs/lazy_load";
 import { ServicesCall } from "../../../communs/services_call";
+import { WorkViewModel } from "../../../providers/work_contract";
+import { ApplicationTexts } from "../../../services/application_texts";
 import { ConfigVorlax } from "../../../services/config_vorlax";
 import { PersistentLocalData } from "../../../services/persistent_local_data";
 import { GlobalSetting } from "../../../services/session";
-import { Logger } from "../../../utils/logger";
 import { Outils } from "../../../utils/outils";
 
 export const MODULE = "ServiceCall";
@@ -17,13 +18,16 @@ export function workOrdersLabel(title: string, count: number): string {
   return count >= 1 ? `${title} ( ${count} ) ` : title;
 }
 
-export class HomeServiceCalls {
+export class HomeServiceCalls extends WorkViewModel {
   readonly tag = "HomeAppelServices";
-  private readonly logger = new Logger(this.tag);
   private readonly config = new ConfigVorlax();
   private readonly outils = new Outils();
-  /** The download under way: a second ask joins it. */
-  private running: Promise<number> | null = null;
+  /** The mechanic's work orders on the device, as last counted. */
+  count = 0;
+
+  constructor() {
+    super("HomeAppelServices");
+  }
 
   /** Signed in, and today; otherwise the session's flag is cleared. */
   async isLogged(): Promise<boolean> {
@@ -37,26 +41,55 @@ export class HomeServiceCalls {
     void LazyLoad._instance.updateModule(MODULE).catch((e: unknown) => this.logger.log("updateModule(e)", e));
   }
 
-  /** Sends what is pending, downloads the assigned work orders and answers how many the mechanic
-   * holds; the trucks are downloaded again when their list is more than a day old. */
-  loadWorkOrders(): Promise<number> {
-    this.running ??= this.download().finally(() => {
-      this.running = null;
-    });
-    return this.running;
+  /** Without a truck the module cannot work: says so and which to choose (spoken when sound is on);
+   * answers whether one is chosen. */
+  checkTruck(): boolean {
+    if (GlobalSetting.idCamion !== "") return true;
+    const t = new ApplicationTexts();
+    this.tell({ tone: "warning", text: `${t.get("msg_mandatoryTruck")}\n${t.get("msg_choose_truck")}` });
+    return false;
   }
 
-  private async download(): Promise<number> {
+  /** Back from the preferences: the download again, for the truck chosen there. */
+  preferencesClosed(): Promise<number> {
+    this.logger.log("_checkCamion(1): preferences closed");
+    return this.loadWorkOrders();
+  }
+
+  /** Sends what is pending, downloads the assigned work orders and shows how many the mechanic
+   * holds; then the trucks are downloaded again when their list is more than a day old. Answers the
+   * count. */
+  async loadWorkOrders(): Promise<number> {
+    await this.during(async () => {
+      const counted = await this.load(
+        () => this.downloadAndCount(),
+        (n) => {
+          this.count = n;
+        },
+        { kind: "workOrders", quiet: true },
+      );
+      if (counted) await this.refreshTrucks();
+    });
+    return this.count;
+  }
+
+  private async downloadAndCount(): Promise<number> {
     await new PersistentLocalData()
       .setPref("moduleActuel", MODULE)
       .catch((e: unknown) => this.logger.log("loadWorkOrders(e): moduleActuel", e));
     const calls = new ServicesCall();
     await calls.loadWorkOrders();
-    const count = await calls.countsAssignedWorkorders(GlobalSetting.idUsager);
-    const updated = await this.config.getParam("updatedCamions");
-    const days = this.outils.getDateDifference(updated, this.outils.getMaintenant());
-    this.logger.log(`loadWorkOrders(1): count=${count} -> updatedCamions=${updated} (${days} days)`);
-    if (days > 1) await new Camions().loadCamions();
-    return count;
+    return calls.countsAssignedWorkorders(GlobalSetting.idUsager);
+  }
+
+  private async refreshTrucks(): Promise<void> {
+    try {
+      const updated = await this.config.getParam("updatedCamions");
+      const days = this.outils.getDateDifference(updated, this.outils.getMaintenant());
+      this.logger.log(`loadWorkOrders(1): count=${this.count} -> updatedCamions=${updated} (${days} days)`);
+      if (days > 1) await new Camions().loadCamions();
+    } catch (e) {
+      this.logger.log("loadWorkOrders(e): trucks", e);
+    }
   }
 }

@@ -17,6 +17,7 @@ import {
   ServiceCallVehicle,
 } from "../../../models/service_call_work_order";
 import { ConfigVorlax } from "../../../services/config_vorlax";
+import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { defaultPrinterSettings, GlobalSetting } from "../../../services/session";
 import { Scaffold } from "../../../widgets/scaffold";
 import { NewServiceCallScreen } from "../new_service_call_screen";
@@ -266,6 +267,11 @@ describe("SignatureStep", () => {
   async function wizardOnSignature() {
     await new CommercialClients().loadCommercialClients();
     await new ServicesCall().loadWorkOrders();
+    // The working hours the finalisation asks for before the signature.
+    await new DBaseVorlax().execSql(
+      "UPDATE callService SET dateServiceCall=?, startTime=?, endTime=? WHERE noDocument=?",
+      ["2025-11-03", "08:00", "09:30", "ADSF-20417"],
+    );
     const shell = renderShell({ initialRoute: "home", routes: { home: stub("list") } });
     await screen.findByText("list");
     act(() => void shell.nav.push(<NewServiceCallScreen workorderId="ADSF-20417" />));
@@ -293,7 +299,7 @@ describe("SignatureStep", () => {
     leave(field("Phone"), "5145551234");
     sign();
     const alert = await screen.findByRole("alert");
-    expect(alert.textContent).toBe("disk full");
+    expect(alert.textContent).toBe("Operation failed");
     await screen.findByTestId("signature-step");
     await waitFor(() => expect(field("Signatory (client)").value).toBe("LUC"));
     expect(field("Phone").value).toBe("(514) 555-1234");

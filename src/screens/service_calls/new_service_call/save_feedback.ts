@@ -1,4 +1,4 @@
-// What the wizard tells after a save, and the invoice PDF it fetches for the work order.
+// The invoice PDF the wizard fetches for the work order.
 
 import {
   type DocumentViewer,
@@ -7,20 +7,7 @@ import {
   NO_DELIVERY,
 } from "../../../communs/document_pdf";
 import { ApplicationTexts } from "../../../services/application_texts";
-import type { SaveWorkOrderResult, ServiceCallViewModel } from "../service_call_view_model";
-import type { Tone } from "../status_snack";
-
-/** Green only when the ERP took the work order; stored but refused or unanswered, the save's own
- * message as a warning; not stored, its message in red. */
-export function saveFeedback(result: SaveWorkOrderResult): { tone: Tone; text: string } {
-  const saved = new ApplicationTexts().get("msg_saved_data");
-  if (result.success && result.codeResponse === "1") return { tone: "success", text: saved };
-  const message = result.message || result.error || "Error";
-  if (!result.success) return { tone: "error", text: message };
-  // The device's own "recorded" line leaves the ERP's words alone.
-  const own = message.startsWith(`${saved}\n`) ? message.slice(saved.length + 1) : message;
-  return { tone: "warning", text: own };
-}
+import type { ServiceCallViewModel } from "../service_call_view_model";
 
 /** The viewer's inputs of the work order's invoice. */
 export type InvoicePdf = DocumentViewer;
