@@ -67,4 +67,6 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   ["quote_fetch_pdf", "Obtenir le PDF", "Get the PDF"],
   ["quote_new", "Nouveau devis", "New quote"],
   ["msg_email_no_answer", "Pas de réponse du serveur central : le courriel est peut-être parti. Vérifiez avant de l'envoyer de nouveau.", "No response from the central server: the e-mail may have gone out. Check before sending it again."],
+  // Truck stock transfer: a transfer whose answer did not come.
+  ["msg_transfer_no_answer", "Pas de réponse du serveur central : le transfert a peut-être été fait. Le stock affiché a été relu ; vérifiez-le avant de transférer de nouveau.", "No response from the central server: the transfer may have been made. The stock shown was read again; check it before transferring again."],
 ];
