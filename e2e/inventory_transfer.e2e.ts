@@ -237,8 +237,10 @@ describe("truck stock transfer", () => {
     journey.erp.clearRequests();
     await context.setOffline(true);
     await button(page, "Confirm").click();
-    await snack(page, "Operation failed").waitFor();
+    // No answer: the move may have been made; the stock read again fails offline and offers a retry.
+    await page.locator("[role=alert]").filter({ hasText: "the transfer may have been made" }).waitFor();
     await idle(page);
+    await transferScreen(page).getByRole("button", { name: "Retry" }).waitFor();
     await shot(page, "offline-failed");
     expect(moves()).toHaveLength(0);
     expect((await erpStock("1", "T01")).qty("InWarehouse", "TPMS-EZ", "Inv", "A05-3")).toBe(before);

@@ -56,23 +56,35 @@ function nonEmptyList(v: unknown): boolean {
   return Array.isArray(v) && v.length > 0;
 }
 
-/** Never fails: a failed, refused or malformed answer gives two empty lists. */
-export async function getOnlineInventoryNightShedAndTruck(
+/** The stock of the warehouse and the truck; a refused answer or one without lines gives two empty
+ * lists, no answer or a malformed one throws. */
+export async function readNightShedAndTruck(
   idEntrepot: string,
   idCamion: string,
   inventaire: Inventaire = new Inventaire(),
 ): Promise<NightShedAndTruckStock> {
   const none = (): NightShedAndTruckStock => ({ inTruck: [], inWarehouse: [] });
   if (idEntrepot === "" && idCamion === "") return none();
+  const answer = await inventaire.getOnlineInventoryNightShedAndTruck(idEntrepot, idCamion);
+  const inTruck = member(answer, "InTruck");
+  const inWarehouse = member(answer, "InWarehouse");
+  const status = member(answer, "getInventoryAvailable");
+  if (status === undefined || status === null) throw new Error("getInventoryAvailable: no answer");
+  if (status !== "1") return none();
+  if (!nonEmptyList(inTruck) && !nonEmptyList(inWarehouse)) return none();
+  return { inTruck: lines(inTruck, "InTruck"), inWarehouse: lines(inWarehouse, "InWarehouse") };
+}
+
+/** Never fails: a failed, refused or malformed answer gives two empty lists. */
+export async function getOnlineInventoryNightShedAndTruck(
+  idEntrepot: string,
+  idCamion: string,
+  inventaire: Inventaire = new Inventaire(),
+): Promise<NightShedAndTruckStock> {
   try {
-    const answer = await inventaire.getOnlineInventoryNightShedAndTruck(idEntrepot, idCamion);
-    const inTruck = member(answer, "InTruck");
-    const inWarehouse = member(answer, "InWarehouse");
-    if (member(answer, "getInventoryAvailable") !== "1") return none();
-    if (!nonEmptyList(inTruck) && !nonEmptyList(inWarehouse)) return none();
-    return { inTruck: lines(inTruck, "InTruck"), inWarehouse: lines(inWarehouse, "InWarehouse") };
+    return await readNightShedAndTruck(idEntrepot, idCamion, inventaire);
   } catch (e) {
     logger.log("getOnlineInventoryNightShedAndTruck(e)...", e);
-    return none();
+    return { inTruck: [], inWarehouse: [] };
   }
 }

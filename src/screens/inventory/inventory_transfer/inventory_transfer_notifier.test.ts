@@ -5,7 +5,10 @@ import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
 import type { JsonValue } from "../../../codecs/json_codec";
 import { Camions } from "../../../communs/camions";
 import { Entrepots } from "../../../communs/entrepots";
+import type { SendOutcome } from "../../../communs/send_outcome";
+import type { Message } from "../../../providers/work_contract";
 import type { MapAnswer } from "../../../services/api_vorlax_service";
+import { ApplicationTexts } from "../../../services/application_texts";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { serviceCallsErp } from "../../../services/erp/service_calls";
 import { GlobalSetting } from "../../../services/session";
@@ -255,7 +258,7 @@ describe("submitTransfer", () => {
       n.products.find((p) => p.produitID === chosen.produitID && p.reference === "Inv")?.qty ?? 0;
     await n.setTransferType(TransferType.withdraw);
     n.updateSelectedQuantity(chosen, 2);
-    expect(await n.submitTransfer()).toBe(true);
+    expect((await n.submitTransfer()).kind).toBe("acknowledged");
     expect(moves()).toEqual([
       {
         appDestination: 7,
@@ -278,7 +281,7 @@ describe("submitTransfer", () => {
     const chosen = line(n, "BFG-2055516-GFS", "");
     n.updateSelectedQuantity(chosen, 2);
     n.updateSelectedQuantity(line(n, "TR413", "Inv"), 1);
-    expect(await n.submitTransfer()).toBe(true);
+    expect((await n.submitTransfer()).kind).toBe("acknowledged");
     expect(moves().map((m) => m.parametres)).toEqual([
       '{"idCamion":"T02","data":[' +
         '{"ProduitID":"BFG-2055516-GFS","Reference":"","From":{"BinLocation":"Tru","Warehouse":"1"},"To":{"BinLocation":"CT02","Warehouse":"1"},"Qty":2},' +
@@ -290,26 +293,27 @@ describe("submitTransfer", () => {
     expect(line(n, "BFG-2055516-GFS", "", "CT02").qty).toBe(2);
   });
 
-  it("with nothing chosen sends nothing and answers true", async () => {
+  it("with nothing chosen sends nothing", async () => {
     const n = await opened();
-    expect(await n.submitTransfer()).toBe(true);
+    expect((await n.submitTransfer()).kind).toBe("nothingToSend");
     expect(moves()).toEqual([]);
     expect(n.isLoading).toBe(false);
   });
 
-  it.each<[string, MoveInventoryReply | null, boolean]>([
-    ["1", null, true],
-    ["a larger count", { moveInventory: "2" }, true],
-    ["0", { moveInventory: "0" }, false],
-    ["a text that is no count", { moveInventory: "x" }, false],
-    ["no member", {}, false],
-  ])("answered %s: the result, the choices dropped and the lines read again", async (_, reply, success) => {
+  it.each<[string, MoveInventoryReply | null, SendOutcome["kind"]]>([
+    ["1", null, "acknowledged"],
+    ["a larger count", { moveInventory: "2" }, "acknowledged"],
+    ["0", { moveInventory: "0" }, "refused"],
+    ["a text that is no count", { moveInventory: "x" }, "refused"],
+    ["no member", {}, "noAnswer"],
+  ])("answered %s: the outcome, the choices dropped and the lines read again", async (_, reply, kind) => {
     const n = await opened();
     const chosen = freeLine(n, 2);
     n.updateSelectedQuantity(chosen, 2);
     session.erp.answerMoveInventory(reply);
     const asked = stockAsks().length;
-    expect(await n.submitTransfer()).toBe(success);
+    expect((await n.submitTransfer()).kind).toBe(kind);
+    const success = kind === "acknowledged";
     expect(moves()).toHaveLength(1);
     expect(stockAsks().length).toBeGreaterThan(asked);
     expect(n.selectedProducts).toEqual([]);
@@ -320,8 +324,53 @@ describe("submitTransfer", () => {
     const n = await opened();
     n.updateSelectedQuantity(freeLine(n, 1), 1);
     session.erp.misbehave({ kind: "drop", nomFonction: "moveInventory" });
-    expect(await n.submitTransfer()).toBe(false);
+    expect((await n.submitTransfer()).kind).toBe("noAnswer");
     expect([n.isLoading, n.selectedProducts.length]).toEqual([false, 0]);
+  });
+});
+
+describe("one transfer at a time, and a transfer whose answer is lost", () => {
+  const told = (n: InventoryTransferNotifier) => {
+    const messages: Message[] = [];
+    n.attachTeller((m) => messages.push(m));
+    return messages;
+  };
+
+  it("two confirms at once send one move; both get its outcome", async () => {
+    const n = await opened();
+    const chosen = freeLine(n, 2);
+    n.updateSelectedQuantity(chosen, 2);
+    const [a, b] = await Promise.all([n.submitTransfer(), n.submitTransfer()]);
+    expect([a.kind, b]).toEqual(["acknowledged", a]);
+    expect(moves()).toHaveLength(1);
+    expect(line(n, chosen.produitID, "Inv", chosen.location).qty).toBe(chosen.qty - 2);
+  });
+
+  it("the answer dropped after the move: says the move may have been made, shows the stock read again, a retry moves nothing more", async () => {
+    const n = await opened();
+    const messages = told(n);
+    const chosen = freeLine(n, 2);
+    n.updateSelectedQuantity(chosen, 2);
+    session.erp.misbehave({ kind: "drop", nomFonction: "moveInventory", applied: true, times: 1 });
+    expect((await n.submitTransfer()).kind).toBe("noAnswer");
+    expect(messages).toEqual([{ tone: "error", text: new ApplicationTexts().get("msg_transfer_no_answer") }]);
+    expect(n.selectedProducts).toEqual([]);
+    expect(line(n, chosen.produitID, "Inv", chosen.location).qty).toBe(chosen.qty - 2);
+    // The user confirms again: nothing is chosen any more, nothing is sent.
+    expect((await n.submitTransfer()).kind).toBe("nothingToSend");
+    expect(moves()).toHaveLength(1);
+  });
+
+  it("a stock load without an answer lists nothing, says so and loads again on retry", async () => {
+    const n = await opened();
+    const messages = told(n);
+    session.erp.misbehave({ kind: "drop", nomFonction: "getInventoryAvailable", times: 1 });
+    await n.setTransferType(TransferType.deposit);
+    expect([n.stockFailed, n.products]).toEqual([true, []]);
+    expect(messages.map((m) => m.tone)).toEqual(["error"]);
+    await n.loadProducts();
+    expect(n.stockFailed).toBe(false);
+    expect(n.products.length).toBeGreaterThan(0);
   });
 });
 
@@ -352,7 +401,7 @@ describe("choosing the warehouse and the truck", () => {
     expect([n.warehouse, n.idCamion]).toEqual(["3", "T02"]);
     const chosen = freeLine(n, 1);
     n.updateSelectedQuantity(chosen, 1);
-    expect(await n.submitTransfer()).toBe(true);
+    expect((await n.submitTransfer()).kind).toBe("acknowledged");
     expect(moves()[0].parametres).toContain('"Warehouse":"3"');
     expect([n.warehouse, n.idCamion, values(n.trucks)]).toEqual(["3", "T02", ["T02"]]);
     expect(line(n, chosen.produitID, "Inv", chosen.location).qty).toBe(chosen.qty - 1);
@@ -381,7 +430,8 @@ describe("choosing the warehouse and the truck", () => {
     const release = holdNextStockAnswer();
     const loading = n.setTransferType(TransferType.deposit);
     await n.onWarehouseSelected("3");
-    expect([n.idCamion, n.products, n.isLoading]).toEqual([null, [], false]);
+    // The veil stays until the outdated answer is in.
+    expect([n.idCamion, n.products]).toEqual([null, []]);
     release();
     await loading;
     expect([n.products, n.isLoading]).toEqual([[], false]);
@@ -404,7 +454,7 @@ describe("choosing the warehouse and the truck", () => {
 });
 
 describe("dispose", () => {
-  it("a load that ends after dispose updates the lines and notifies nobody", async () => {
+  it("a load that ends after dispose changes nothing and notifies nobody", async () => {
     const n = await opened();
     const heard = vi.fn();
     n.addListener(heard);
@@ -412,7 +462,7 @@ describe("dispose", () => {
     n.dispose();
     await loading;
     expect(n.isDisposed).toBe(true);
-    expect(n.products.every((p) => p.location === "CT02")).toBe(true);
+    expect(n.products.some((p) => p.location === "CT02")).toBe(false);
     expect(heard).toHaveBeenCalledTimes(1);
   });
 });

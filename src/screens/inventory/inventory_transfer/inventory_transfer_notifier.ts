@@ -1,16 +1,19 @@
 // The state of the truck stock transfer: the truck, warehouse and direction chosen, the stock lines
-// of that direction and the quantities chosen on them, and their one "moveInventory" request.
+// of that direction and the quantities chosen on them, and their one "moveInventory" request at a time.
 
 import { Camions } from "../../../communs/camions";
 import { Entrepots } from "../../../communs/entrepots";
 import { Inventaire } from "../../../communs/inventaire";
+import { type NightShedStockLine, readNightShedAndTruck } from "../../../communs/night_shed_stock";
+import { acknowledged, NOTHING_TO_SEND, type SendOutcome } from "../../../communs/send_outcome";
 import {
-  getOnlineInventoryNightShedAndTruck,
-  type NightShedStockLine,
-} from "../../../communs/night_shed_stock";
-import { ChangeNotifier } from "../../../providers/change_notifier";
+  loadFailedText,
+  type Message,
+  outcomeMessage,
+  WorkViewModel,
+} from "../../../providers/work_contract";
+import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
-import { Logger } from "../../../utils/logger";
 import { wholeOr } from "../../../utils/numbers";
 import type { DropdownItem } from "../../../utils/outils";
 import { FREE_STOCK, GroupedTransfer, Product, TRUCK_BIN, TransferType } from "./inventory_transfer_records";
@@ -41,9 +44,14 @@ function compareKeys(a: string, b: string): number {
   return a < b ? -1 : 1;
 }
 
-export class InventoryTransferNotifier extends ChangeNotifier {
+/** The ERP answers how many moves it made: any whole number from 1 is an acknowledgement. */
+function counted(outcome: SendOutcome): SendOutcome {
+  if (outcome.kind !== "refused" || wholeOr(outcome.code, 0) < 1) return outcome;
+  return acknowledged(outcome.code, outcome.message);
+}
+
+export class InventoryTransferNotifier extends WorkViewModel {
   readonly className = "InventoryTransferNotifier";
-  private readonly logger = new Logger(this.className);
   private readonly camions = new Camions();
   private readonly entrepots = new Entrepots();
   private readonly inventaire = new Inventaire();
@@ -57,21 +65,30 @@ export class InventoryTransferNotifier extends ChangeNotifier {
   showFilters: boolean;
   expandedProduct: string | null = null;
   products: Product[] = [];
-  isLoading = false;
-  isDisposed = false;
-
-  /** Only the latest load or truck list started is applied. */
-  private loadTicket = 0;
-  private trucksTicket = 0;
+  /** The last stock load got no readable answer: the screen offers to load it again. */
+  stockFailed = false;
 
   /** The start-up started by the constructor. */
   readonly initialized: Promise<void>;
 
   constructor(searchText = "") {
-    super();
+    super("InventoryTransferNotifier");
     this.searchQuery = searchText;
     this.showFilters = searchText !== "";
     this.initialized = this._initialize();
+  }
+
+  get isLoading(): boolean {
+    return this.busy;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** Units are chosen: leaving loses them. */
+  override get modified(): boolean {
+    return this.selectedProducts.length > 0;
   }
 
   get selectedProducts(): Product[] {
@@ -95,25 +112,24 @@ export class InventoryTransferNotifier extends ChangeNotifier {
     return [...groups.keys()].sort(compareKeys).map((k) => new GroupedTransfer(k, groups.get(k) ?? []));
   }
 
+  /** The trucks and warehouses, the session's choices among them, and their stock lines. */
   async _initialize(): Promise<void> {
-    this.isLoading = true;
-    this.safeNotifyListeners();
-    try {
-      const [trucks, warehouses] = await Promise.all([this._loadTrucks(), this._loadWarehouses()]);
-      this.trucks = trucks;
-      this.warehouses = warehouses;
-      this.idCamion = chosenAmong(GlobalSetting.idCamion, trucks);
-      this.warehouse = chosenAmong(GlobalSetting.idEntrepot, warehouses);
-      if (this.idCamion !== null && this.warehouse !== null) await this.loadProducts();
-    } catch (e) {
-      this.logger.log(`Error en _initialize: ${String(e)}`, e);
-    }
-    this.isLoading = false;
-    this.safeNotifyListeners();
+    await this.during(async () => {
+      await this.load(
+        () => Promise.all([this._loadTrucks(), this._loadWarehouses()]),
+        ([trucks, warehouses]) => {
+          this.trucks = trucks;
+          this.warehouses = warehouses;
+          this.idCamion = chosenAmong(GlobalSetting.idCamion, trucks);
+          this.warehouse = chosenAmong(GlobalSetting.idEntrepot, warehouses);
+        },
+        { kind: "trucks" },
+      );
+      await this.loadProducts();
+    });
   }
 
   private _loadTrucks(): Promise<DropdownItem[]> {
-    this.trucksTicket++;
     return this.camions.getDropdownMenuItemListCamions(SERVICE_TRUCKS);
   }
 
@@ -121,25 +137,30 @@ export class InventoryTransferNotifier extends ChangeNotifier {
     return this.entrepots.getListEntrepots();
   }
 
-  /** The stock lines of the direction, read again from the ERP; chosen quantities are dropped. */
+  /** The stock lines of the direction, read again from the ERP; chosen quantities are dropped. A
+   * failed read lists nothing and offers to read again. */
   async loadProducts(): Promise<void> {
-    const ticket = ++this.loadTicket;
     const idCamion = this.idCamion;
     const warehouse = this.warehouse;
-    if (idCamion === null || warehouse === null) {
-      this.products = [];
-      this.isLoading = false;
-      this.safeNotifyListeners();
-      return;
-    }
-    this.isLoading = true;
-    this.safeNotifyListeners();
-    const stock = await getOnlineInventoryNightShedAndTruck(warehouse, idCamion);
-    if (ticket !== this.loadTicket) return;
-    const lines = this.transferType === TransferType.withdraw ? stock.inWarehouse : stock.inTruck;
-    this.products = lines.map(toProduct);
-    this.isLoading = false;
-    this.safeNotifyListeners();
+    const withdraw = this.transferType === TransferType.withdraw;
+    await this.load(
+      async (): Promise<Product[] | null> => {
+        if (idCamion === null || warehouse === null) return [];
+        try {
+          const stock = await readNightShedAndTruck(warehouse, idCamion);
+          return (withdraw ? stock.inWarehouse : stock.inTruck).map(toProduct);
+        } catch (e) {
+          this.logger.log("loadProducts(e)", e);
+          return null;
+        }
+      },
+      (products) => {
+        this.products = products ?? [];
+        this.stockFailed = products === null;
+        if (products === null) this.tell({ tone: "error", text: loadFailedText() });
+      },
+      { kind: "stock" },
+    );
   }
 
   async setTransferType(type: TransferType): Promise<void> {
@@ -153,14 +174,16 @@ export class InventoryTransferNotifier extends ChangeNotifier {
     if (id === null || id === this.warehouse) return;
     this.warehouse = id;
     GlobalSetting.idEntrepot = id;
-    this.loadTicket++;
-    const loading = this._loadTrucks();
-    const ticket = this.trucksTicket;
-    const trucks = await loading;
-    if (ticket !== this.trucksTicket) return;
-    this.trucks = trucks;
-    if (this.idCamion !== null && chosenAmong(this.idCamion, trucks) === null) this.idCamion = null;
-    await this.loadProducts();
+    this.dropLoads();
+    const applied = await this.load(
+      () => this._loadTrucks(),
+      (trucks) => {
+        this.trucks = trucks;
+        if (this.idCamion !== null && chosenAmong(this.idCamion, trucks) === null) this.idCamion = null;
+      },
+      { kind: "trucks" },
+    );
+    if (applied) await this.loadProducts();
   }
 
   async onTruckSelected(id: string | null): Promise<void> {
@@ -172,22 +195,22 @@ export class InventoryTransferNotifier extends ChangeNotifier {
 
   toggleFilters(): void {
     this.showFilters = !this.showFilters;
-    this.safeNotifyListeners();
+    this.notifyListeners();
   }
 
   closeFilters(): void {
     this.showFilters = false;
-    this.safeNotifyListeners();
+    this.notifyListeners();
   }
 
   updateSearchQuery(text: string): void {
     this.searchQuery = text;
-    this.safeNotifyListeners();
+    this.notifyListeners();
   }
 
   setExpandedProduct(key: string | null): void {
     this.expandedProduct = key;
-    this.safeNotifyListeners();
+    this.notifyListeners();
   }
 
   getProduct(produitID: string, location: string, reference: string): Product | undefined {
@@ -201,7 +224,7 @@ export class InventoryTransferNotifier extends ChangeNotifier {
     if (index < 0) return false;
     if (this.products[index].selectedQty !== qty) {
       this.products = this.products.map((p, i) => (i === index ? p.copyWith({ selectedQty: qty }) : p));
-      this.safeNotifyListeners();
+      this.notifyListeners();
     }
     return true;
   }
@@ -220,12 +243,12 @@ export class InventoryTransferNotifier extends ChangeNotifier {
     }
     if (!changed) return;
     this.products = products;
-    this.safeNotifyListeners();
+    this.notifyListeners();
   }
 
   resetSelection(): void {
     this.products = this.products.map((p) => p.copyWith({ selectedQty: 0 }));
-    this.safeNotifyListeners();
+    this.notifyListeners();
   }
 
   /** The parameters of "moveInventory": the truck, then one move per chosen line. */
@@ -244,40 +267,30 @@ export class InventoryTransferNotifier extends ChangeNotifier {
     };
   }
 
-  /** Sends the chosen quantities; true when the ERP confirms, or when nothing was chosen. The lines
-   * are read again either way. */
-  async submitTransfer(): Promise<boolean> {
-    this.isLoading = true;
-    this.safeNotifyListeners();
-    const selected = this.selectedProducts;
-    if (selected.length === 0) {
-      this.isLoading = false;
-      this.safeNotifyListeners();
-      return true;
-    }
-    let success = false;
-    try {
-      const outcome = await this.inventaire.sendTransfertInventory(this.moveInventoryMap(selected));
-      // The ERP answers how many moves it made: any whole number from 1 is a success.
-      const code = outcome.kind === "acknowledged" || outcome.kind === "refused" ? outcome.code : "";
-      success = code !== "" && wholeOr(code, 0) >= 1;
-    } catch (e) {
-      this.logger.log(`Error en submitTransfer: ${String(e)}`, e);
-    }
-    if (success) await this._initialize();
-    else {
-      this.isLoading = false;
-      this.safeNotifyListeners();
-    }
-    await this.loadProducts();
-    return success;
+  /** Sends the chosen quantities, one transfer at a time (a second call joins the running one). The
+   * lines are read again whatever the answer, before anything can be chosen again; after an
+   * acknowledgement the trucks and warehouses too. */
+  submitTransfer(): Promise<SendOutcome> {
+    return this.send(async () => {
+      const selected = this.selectedProducts;
+      if (selected.length === 0) return NOTHING_TO_SEND;
+      const outcome = counted(await this.inventaire.sendTransfertInventory(this.moveInventoryMap(selected)));
+      if (outcome.kind === "acknowledged") await this._initialize();
+      else await this.loadProducts();
+      return outcome;
+    });
   }
 
-  safeNotifyListeners(): void {
-    if (!this.isDisposed) this.notifyListeners();
-  }
-
-  dispose(): void {
-    this.isDisposed = true;
+  /** No answer: the stock may have moved, and the lines shown were read after the send. */
+  protected override describeOutcome(outcome: SendOutcome): Message | null {
+    const texts = new ApplicationTexts();
+    switch (outcome.kind) {
+      case "acknowledged":
+        return { tone: "success", text: texts.get("msg_success") };
+      case "noAnswer":
+        return { tone: "error", text: texts.get("msg_transfer_no_answer") };
+      default:
+        return outcomeMessage(outcome);
+    }
   }
 }

@@ -32,7 +32,7 @@ import {
   Typography,
 } from "@mui/material";
 import { Fragment, useEffect, useId, useRef, useState } from "react";
-import { useLeaveGuard, useNavigator } from "../../../navigator";
+import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
 import { useListenable } from "../../../providers/use_listenable";
@@ -40,9 +40,8 @@ import { ApplicationTexts } from "../../../services/application_texts";
 import { AppHeaderScreens } from "../../../widgets/app_header_screens";
 import { RouteDialog } from "../../../widgets/dialogue";
 import { DropdownSelector } from "../../../widgets/dropdown_selector";
-import { PopupAlertes } from "../../../widgets/popup_alertes";
 import { Scaffold, type ScaffoldKey, useDialogRoute, useScaffoldKey } from "../../../widgets/scaffold";
-import { WorkVeil } from "../../../widgets/screen_work";
+import { useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
 import { VorlaxColors as C, vorlaxBackground } from "../../../widgets/vorlax_themes";
 import { InventoryTransferNotifier } from "./inventory_transfer_notifier";
 import { FREE_STOCK, GroupedProduct, type Product, TransferType } from "./inventory_transfer_records";
@@ -52,9 +51,7 @@ export const cardKey = (p: Product): string => `${p.produitID}_${p.reference}_${
 
 export function InventoryTransferScreen({ searchText = "" }: { searchText?: string }) {
   useScopeWatch(LangueScope);
-  const [n] = useState(() => new InventoryTransferNotifier(searchText));
-  useEffect(() => () => n.dispose(), [n]);
-  useListenable(n);
+  const n = useViewModel(() => new InventoryTransferNotifier(searchText));
   const nav = useNavigator();
   const scaffoldKey = useScaffoldKey();
   const t = new ApplicationTexts();
@@ -73,13 +70,7 @@ export function InventoryTransferScreen({ searchText = "" }: { searchText?: stri
     if (!context) return false;
     return (await context.showDialog<boolean>(() => <ExitDialog />, { barrierDismissible: false })) === true;
   };
-  useLeaveGuard(mayLeave);
-
-  const transfer = async () => {
-    const ok = await n.submitTransfer();
-    if (n.isDisposed) return;
-    await new PopupAlertes(scaffoldKey).showSnackBar(t.get(ok ? "msg_success" : "msg_echec"));
-  };
+  useWork(n, { askLeave: mayLeave });
 
   const exit = async () => {
     if (await mayLeave()) nav.pop();
@@ -138,7 +129,7 @@ export function InventoryTransferScreen({ searchText = "" }: { searchText?: stri
               variant="contained"
               startIcon={<ChecklistIcon />}
               disabled={!chosen}
-              onClick={() => void transfer()}
+              onClick={() => void n.submitTransfer()}
             >
               {t.get("confirm")}
             </Button>
@@ -146,7 +137,7 @@ export function InventoryTransferScreen({ searchText = "" }: { searchText?: stri
               {t.get("sortie")}
             </Button>
           </Box>
-          {n.isLoading ? <WorkVeil testId="transfer-loading" text={t.get("msg_loading")} size={60} /> : null}
+          {n.busy ? <WorkVeil testId="transfer-loading" text={t.get("msg_loading")} size={60} /> : null}
         </Box>
       </Scaffold>
     </Box>
@@ -241,6 +232,24 @@ function FiltersCard({ n, t }: Part) {
 
 function ProductList({ n, t, scaffoldKey }: Part & { scaffoldKey: ScaffoldKey }) {
   const groups = n.transactionsGroupedByDoc;
+  if (n.stockFailed)
+    return (
+      <Box
+        sx={{
+          height: "100%",
+          display: "flex",
+          flexDirection: "column",
+          gap: 1,
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <Typography sx={{ color: "text.primary" }}>{t.get("msg_echec")}</Typography>
+        <Button variant="contained" onClick={() => void n.loadProducts()}>
+          {t.get("retry")}
+        </Button>
+      </Box>
+    );
   if (groups.length === 0)
     return (
       <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
