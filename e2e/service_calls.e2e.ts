@@ -2,7 +2,7 @@
 // orders, a comment written in the wizard and saved to the ERP, kept across a reload; then a quote of
 // two sizes with a repair and a part, sent and answered with its PDF. Screenshots go to
 // test-results/service_calls/; the accessibility engine runs on each.
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   bar,
@@ -46,6 +46,17 @@ async function addItem(
   await dialog.getByLabel("Qty.").fill(quantity);
   await dialog.getByRole("button", { name: "Save" }).click();
   await dialog.waitFor({ state: "detached" });
+}
+
+/** The tire type of a quote opened before the device's tire types arrived is chosen by hand, as a
+ * user would: the first one, which the quote takes by itself when they are there. */
+async function firstTireType(page: Page, quote: Locator): Promise<void> {
+  const empty = quote.getByRole("button", { name: "Tire Type: Select a Tire Type" });
+  if ((await empty.count()) === 0) return;
+  await empty.click();
+  await page.getByRole("dialog").getByRole("button").first().click();
+  await page.getByRole("dialog").waitFor({ state: "detached" });
+  await quote.getByTestId("quote-loading").waitFor({ state: "detached" });
 }
 
 describe("service calls", () => {
@@ -177,6 +188,7 @@ describe("service calls", () => {
     await customer.fill("Pneus Rive-Sud");
     await page.getByRole("option", { name: /Pneus Rive-Sud/ }).click();
     await quote.getByTestId("quote-customer-card").waitFor();
+    await firstTireType(page, quote);
     await shot(page, "quote-customer");
     await forward(page);
     await quote.getByTestId("quote-tires").waitFor();
@@ -230,6 +242,7 @@ describe("service calls", () => {
     await quote.getByRole("combobox", { name: "Select a Customer" }).fill("Pneus Rive-Sud");
     await page.getByRole("option", { name: /Pneus Rive-Sud/ }).click();
     await quote.getByTestId("quote-customer-card").waitFor();
+    await firstTireType(page, quote);
     await forward(page);
     await quote.getByRole("button", { name: "+ 225/65R17" }).click();
     await forward(page);
@@ -327,6 +340,7 @@ describe("service calls", () => {
     await quote.getByRole("combobox", { name: "Select a Customer" }).fill("Pneus Rive-Sud");
     await page.getByRole("option", { name: /Pneus Rive-Sud/ }).click();
     await quote.getByTestId("quote-customer-card").waitFor();
+    await firstTireType(page, quote);
     await shot(page, "dark-quote-customer");
     await forward(page);
     await quote.getByRole("button", { name: "+ 225/65R17" }).click();
