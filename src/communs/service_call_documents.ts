@@ -157,7 +157,16 @@ export async function saveFleetInspection(sc: ServiceCallStore, row: WorkOrderRo
       return { outcome: NOTHING_TO_SEND, saved: true, message: sc.texts.get("msg_saved_data") };
     const outcome = (await sc.sendFleetInspections2Vorlax()).get(noDocument) ?? NO_ANSWER;
     const message = sc.texts.get(outcome.kind === "acknowledged" ? "msg_saved_and_sent" : "msg_saved_data");
-    return { outcome, saved: true, message };
+    // A refusal gives the ERP's reason ("-->" a line break) before saying the inspection is kept.
+    const reason =
+      outcome.kind === "refused"
+        ? outcome.message
+            .split("-->")
+            .map((l) => l.trim())
+            .filter((l) => l !== "")
+            .join("\n")
+        : "";
+    return { outcome, saved: true, message: reason === "" ? message : `${reason}\n${message}` };
   } catch (e) {
     sc.logger.log("saveFleetInspection(e)", e);
     return { outcome: NOTHING_TO_SEND, saved: false, message: errorText(e) };

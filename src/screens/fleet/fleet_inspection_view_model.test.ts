@@ -444,7 +444,10 @@ describe("sending through the ERP", () => {
     numbered("1111");
     const refused = await withVehicles(["20"]);
     session.erp.answerFleetInspection("FLT1111", { kind: "refuse" });
-    expect(await refused.saveDraft({ status: 1 })).toEqual({ success: true, message: "Recorded data !" });
+    expect(await refused.saveDraft({ status: 1 })).toEqual({
+      success: true,
+      message: "Inspection refusée par le bureau\nRecorded data !",
+    });
     numbered("2222");
     const accepted = await withVehicles(["3"]);
     session.erp.clearRequests();
@@ -460,12 +463,16 @@ describe("sending through the ERP", () => {
   });
 
   it.each([
-    { name: "no answer", reply: { kind: "silent" } as const },
-    { name: "a refusal", reply: { kind: "refuse", code: "-1", message: "Refusée" } as const },
-  ])("a finished document that gets $name is recorded, not sent", async ({ reply }) => {
+    { name: "no answer", reply: { kind: "silent" } as const, message: "Recorded data !" },
+    {
+      name: "a refusal",
+      reply: { kind: "refuse", code: "-1", message: "Client inactif --> voir le bureau" } as const,
+      message: "Client inactif\nvoir le bureau\nRecorded data !",
+    },
+  ])("a finished document that gets $name is recorded, not sent, and says so", async ({ reply, message }) => {
     const vm = await withVehicles(["20"]);
     session.erp.answerFleetInspection(vm.noDocument, reply);
-    expect(await vm.saveDraft({ status: 1 })).toEqual({ success: true, message: "Recorded data !" });
+    expect(await vm.saveDraft({ status: 1 })).toEqual({ success: true, message });
     expect(await fleetRows()).toEqual([[vm.noDocument, 1]]);
     expect(vm.isModified).toBe(false);
   });

@@ -361,13 +361,13 @@ describe("one transfer at a time, and a transfer whose answer is lost", () => {
     expect(moves()).toHaveLength(1);
   });
 
-  it("a stock load without an answer lists nothing, says so and loads again on retry", async () => {
+  it("a stock load without an answer lists nothing, marks the failure for the list and loads again on retry", async () => {
     const n = await opened();
     const messages = told(n);
     session.erp.misbehave({ kind: "drop", nomFonction: "getInventoryAvailable", times: 1 });
     await n.setTransferType(TransferType.deposit);
     expect([n.stockFailed, n.products]).toEqual([true, []]);
-    expect(messages.map((m) => m.tone)).toEqual(["error"]);
+    expect(messages).toEqual([]);
     await n.loadProducts();
     expect(n.stockFailed).toBe(false);
     expect(n.products.length).toBeGreaterThan(0);

@@ -156,8 +156,8 @@ export class InventoryTransferNotifier extends WorkViewModel {
       },
       (products) => {
         this.products = products ?? [];
+        // The list itself says so and offers the retry; a bar message would hide a send's own.
         this.stockFailed = products === null;
-        if (products === null) this.tell({ tone: "error", text: loadFailedText() });
       },
       { kind: "stock" },
     );
