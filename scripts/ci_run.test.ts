@@ -47,7 +47,7 @@ function runOn(machine: Machine): { status: number | null; stderr: string; calls
   return { status: r.status, stderr: r.stderr, calls };
 }
 
-const TOOLS = ["chromium", "g++", "make", "python3"];
+const TOOLS = ["chromium", "g++", "make", "python3", "openssl"];
 const TESTS = ["npm ci", "npm test"];
 const install = (what: string) => ["apt-get update", `apt-get install -y ${what}`];
 
@@ -57,7 +57,7 @@ describe(".ci/run", () => {
     ["root, no Chromium nor build tools", { uid: 0, has: [] }, [...install(TOOLS.join(" ")), ...TESTS]],
     [
       "a user with sudo, no Chromium",
-      { uid: 1000, has: ["sudo", "g++", "make", "python3"] },
+      { uid: 1000, has: ["sudo", "g++", "make", "python3", "openssl"] },
       [
         "sudo apt-get update",
         "apt-get update",
@@ -77,7 +77,7 @@ describe(".ci/run", () => {
   it.each([
     [
       "a user without sudo lacking the compiler",
-      { uid: 1000, has: ["chromium", "make", "python3"] },
+      { uid: 1000, has: ["chromium", "make", "python3", "openssl"] },
       /missing g\+\+, and installing them needs root: run this as root, install sudo/,
     ],
     [
