@@ -246,7 +246,7 @@ describe("the customer and vehicle of a new work order", () => {
     expect(await page.getByRole("option").count()).toBe(0);
     await shot(page, "offline-job-site");
     await bar(page, "Save").click();
-    await page.getByText(/Synchronization problems/).waitFor();
+    await page.getByText(/kept on this device/).waitFor();
     expect(journey.erp.requests()).toEqual([]);
 
     // A reload, still offline: the work order is still pending on the device with the vehicle typed

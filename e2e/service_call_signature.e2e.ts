@@ -216,8 +216,8 @@ describe("a service call signed by the customer", () => {
     await context.setOffline(true);
     await sign(page, "dark-");
 
-    const warning = page.getByRole("alert");
-    await expect.poll(() => warning.textContent()).toContain("Synchronization problems");
+    const warning = page.locator('[data-tone="warning"]');
+    await expect.poll(() => warning.textContent()).toContain("kept on this device");
     await shot(page, "dark-not-sent");
     await page.keyboard.press("Escape");
     await warning.waitFor({ state: "detached" });

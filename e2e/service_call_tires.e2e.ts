@@ -203,7 +203,7 @@ describe("service-call tires, repairs and parts", () => {
     await recordOnWheels(page, "REPAR", [4]);
     journey.erp.clearRequests();
     await bar(page, "Save").click();
-    await page.locator('[role="alert"][data-tone="warning"]').waitFor();
+    await page.locator('[data-tone="warning"]').waitFor();
     await shot(page, "offline-saved");
     expect(journey.erp.receivedWorkOrders()).toEqual([]);
 

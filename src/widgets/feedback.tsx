@@ -38,6 +38,8 @@ const HostCtx = createContext<Host | null>(null);
 
 /** How long a message other than an error stays before it hides itself. */
 export const MESSAGE_DURATION_MS = 4000;
+/** An error stays longer, and can be closed at once; it never stays over the screen's buttons. */
+const ERROR_DURATION_MS = 10000;
 
 interface Shown extends Message {
   key: number;
@@ -125,8 +127,8 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
       <Snackbar
         key={current?.key}
         open={current !== undefined}
-        autoHideDuration={current?.tone === "error" ? null : MESSAGE_DURATION_MS}
-        onClose={(_e, reason) => reason !== "clickaway" && current?.tone !== "error" && done()}
+        autoHideDuration={current?.tone === "error" ? ERROR_DURATION_MS : MESSAGE_DURATION_MS}
+        onClose={(_e, reason) => reason !== "clickaway" && done()}
         sx={bottom > 0 ? { bottom: `${bottom + 8}px !important` } : undefined}
       >
         <Box sx={{ width: "100%" }}>
