@@ -55,7 +55,25 @@ function card(key: string, bin: string): HTMLElement {
   if (!found) throw new Error(`no card ${bin} in ${key}`);
   return found;
 }
-const button = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
+// The screen holds about 130 cards: role queries over the whole page take seconds in jsdom, so the
+// page-wide lookups below read the DOM directly.
+function button(name: string): HTMLButtonElement {
+  const found = [...document.querySelectorAll("button")].filter(
+    (b) => (b.getAttribute("aria-label") ?? b.textContent?.trim()) === name,
+  );
+  if (found.length !== 1) throw new Error(`${found.length} buttons named ${name}`);
+  return found[0] as HTMLButtonElement;
+}
+const openDialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
+async function findDialog(): Promise<HTMLElement> {
+  let dialog: HTMLElement | null = null;
+  await waitFor(() => {
+    dialog = openDialog();
+    expect(dialog).not.toBeNull();
+  });
+  return dialog as unknown as HTMLElement;
+}
+const dialogClosed = () => waitFor(() => expect(openDialog()).toBeNull());
 const qtyOf = (c: HTMLElement) => Number(/Quantity: (\d+)/.exec(c.textContent ?? "")?.[1]);
 
 /** Opens the card, then its transfer dialog. */
@@ -63,7 +81,7 @@ async function dialogOf(c: HTMLElement) {
   if (within(c).queryByTestId("product-details") === null)
     fireEvent.click(within(c).getByRole("button", { expanded: false }));
   fireEvent.click(within(c).getByRole("button", { name: "Transfer" }));
-  return await screen.findByRole("dialog");
+  return await findDialog();
 }
 
 /** Chooses that many units of the card's line through its dialog. */
@@ -71,7 +89,7 @@ async function choose(c: HTMLElement, qty: number) {
   const dialog = await dialogOf(c);
   for (let i = 0; i < qty; i++) fireEvent.click(within(dialog).getByRole("button", { name: "+" }));
   fireEvent.click(within(dialog).getByRole("button", { name: "Confirm" }));
-  await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  await dialogClosed();
 }
 
 // Each case lists a warehouse of about 130 lines in jsdom, and a transfer reads it again: on a loaded
@@ -108,12 +126,12 @@ describe("InventoryTransferScreen", { timeout: 120000 }, () => {
     const c = card("Inv", "A03-1");
     const qty = qtyOf(c);
     let dialog = await dialogOf(c);
-    const shown = () => within(screen.getByRole("dialog")).getByTestId("selected-qty").textContent;
+    const shown = () => within(openDialog() as HTMLElement).getByTestId("selected-qty").textContent;
     expect((within(dialog).getByRole("button", { name: "-" }) as HTMLButtonElement).disabled).toBe(true);
     for (let i = 0; i <= qty; i++) fireEvent.click(within(dialog).getByRole("button", { name: "+" }));
     expect(shown()).toBe(String(qty));
     fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await dialogClosed();
     expect(card("Inv", "A03-1").getAttribute("data-chosen")).toBe("0");
     expect(within(card("Inv", "A03-1")).queryByTestId("product-details")).toBeNull();
 
@@ -124,7 +142,7 @@ describe("InventoryTransferScreen", { timeout: 120000 }, () => {
     fireEvent.click(within(dialog).getByRole("button", { name: "-" }));
     expect(shown()).toBe("1");
     fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await dialogClosed();
     await dialogOf(card("Inv", "A03-1"));
     expect(shown()).toBe("2");
   });
@@ -142,17 +160,17 @@ describe("InventoryTransferScreen", { timeout: 120000 }, () => {
     const shell = await open();
     await choose(card("Inv", "A01-1"), 1);
     fireEvent.click(button("Exit"));
-    let dialog = await screen.findByRole("dialog");
+    let dialog = await findDialog();
     expect(within(dialog).getByText("Attention! Any changes made will be canceled..")).toBeTruthy();
     fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await dialogClosed();
     expect(stackScreens(shell.container)).toEqual(["stub:home", "InventoryTransferScreen"]);
 
     let left: Promise<boolean> = Promise.resolve(false);
     act(() => {
       left = shell.nav.back();
     });
-    dialog = await screen.findByRole("dialog");
+    dialog = await findDialog();
     fireEvent.click(within(dialog).getByRole("button", { name: "Continue" }));
     expect(await left).toBe(true);
     await waitFor(() => expect(stackScreens(shell.container)).toEqual(["stub:home"]));
@@ -163,7 +181,7 @@ describe("InventoryTransferScreen", { timeout: 120000 }, () => {
     await waitFor(() => expect(screen.queryByTestId("transfer-loading")).toBeNull());
     fireEvent.click(button("Exit"));
     await waitFor(() => expect(stackScreens(shell.container)).toEqual(["stub:home"]));
-    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(openDialog()).toBeNull();
   });
 
   it.each([
@@ -186,8 +204,7 @@ describe("InventoryTransferScreen", { timeout: 120000 }, () => {
     },
   );
 
-  // Left out: its reload after Deposit gets no answer in jsdom.
-  it.skip("another direction or truck starts its list at the top; a transfer keeps the place", async () => {
+  it("another direction or truck starts its list at the top; a transfer keeps the place", async () => {
     await open();
     const list = screen.getByTestId("transfer-list");
     const reloaded = async () => {

@@ -31,12 +31,13 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { Fragment, useEffect, useId, useRef, useState } from "react";
+import { Fragment, memo, useEffect, useId, useRef, useState } from "react";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
 import { useListenable } from "../../../providers/use_listenable";
 import { ApplicationTexts } from "../../../services/application_texts";
+import { GlobalSetting } from "../../../services/session";
 import { AppHeaderScreens } from "../../../widgets/app_header_screens";
 import { RouteDialog } from "../../../widgets/dialogue";
 import { DropdownSelector } from "../../../widgets/dropdown_selector";
@@ -282,7 +283,15 @@ function ProductList({ n, t, scaffoldKey }: Part & { scaffoldKey: ScaffoldKey })
             <Divider sx={{ flex: 1 }} />
           </Box>
           {g.lines.map((p) => (
-            <ProductCard key={cardKey(p)} p={p} n={n} t={t} onTransfer={() => openDialog(p)} />
+            <ProductCard
+              key={cardKey(p)}
+              p={p}
+              open={n.expandedProduct === cardKey(p)}
+              langue={GlobalSetting.langue}
+              n={n}
+              t={t}
+              onTransfer={() => openDialog(p)}
+            />
           ))}
         </Box>
       ))}
@@ -290,9 +299,21 @@ function ProductList({ n, t, scaffoldKey }: Part & { scaffoldKey: ScaffoldKey })
   );
 }
 
-function ProductCard({ p, n, t, onTransfer }: Part & { p: Product; onTransfer: () => void }) {
+interface CardProps extends Part {
+  p: Product;
+  open: boolean;
+  /** Cards are drawn again only when their line, their opening or the language changes. */
+  langue: string;
+  onTransfer: () => void;
+}
+
+const ProductCard = memo(
+  ProductCardView,
+  (a, b) => a.p === b.p && a.open === b.open && a.langue === b.langue && a.n === b.n,
+);
+
+function ProductCardView({ p, open, n, t, onTransfer }: CardProps) {
   const key = cardKey(p);
-  const open = n.expandedProduct === key;
   const chosen = p.selectedQty >= 1;
   const blank = p.description.indexOf(" ");
   const first = blank < 0 ? p.description : p.description.slice(0, blank);
