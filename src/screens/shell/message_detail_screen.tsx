@@ -3,11 +3,12 @@
 import ChatIcon from "@mui/icons-material/Chat";
 import DeleteIcon from "@mui/icons-material/Delete";
 import { Box, Button, Divider, Fab, Typography } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { isRead, type Message, MessagesStore, textOf } from "../../communs/messages";
 import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
 import { useScopeWatch } from "../../providers/scope";
+import { SingleFlight } from "../../providers/work_contract";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
 import { Logger } from "../../utils/logger";
@@ -34,7 +35,8 @@ export function MessageDetailScreen({ message }: { message: Message }) {
   const scaffoldKey = useScaffoldKey();
   const [store] = useState(() => new MessagesStore());
   const [logger] = useState(() => new Logger("MessageDetailScreen"));
-  const deleting = useRef(false);
+  // One question and one deletion at a time: a second tap joins the running one.
+  const [deleting] = useState(() => new SingleFlight<void>());
   const t = new ApplicationTexts();
   const dark = GlobalSetting.isDarkModeOn;
 
@@ -44,28 +46,28 @@ export function MessageDetailScreen({ message }: { message: Message }) {
     }
   }, [message, store, logger]);
 
-  const _deleteMessage = async () => {
-    const context = scaffoldKey.currentContext;
-    if (!context || deleting.current) return;
-    const confirmed = await context.showDialog<boolean>((route) => (
-      <Dialogue
-        title={t.get("delete_message_title")}
-        content={t.get("delete_message_confirm")}
-        boutons={[
-          <Button key="cancel" sx={textButtonLightContoured} onClick={() => route.close(false)}>
-            {t.get("cancel")}
-          </Button>,
-          <Button key="delete" sx={btnLightStdFocus} onClick={() => route.close(true)}>
-            {t.get("delete")}
-          </Button>,
-        ]}
-      />
-    ));
-    if (confirmed !== true) return;
-    deleting.current = true;
-    await store.delete(message);
-    nav.pop(true);
-  };
+  const _deleteMessage = () =>
+    deleting.run(async () => {
+      const context = scaffoldKey.currentContext;
+      if (!context) return;
+      const confirmed = await context.showDialog<boolean>((route) => (
+        <Dialogue
+          title={t.get("delete_message_title")}
+          content={t.get("delete_message_confirm")}
+          boutons={[
+            <Button key="cancel" sx={textButtonLightContoured} onClick={() => route.close(false)}>
+              {t.get("cancel")}
+            </Button>,
+            <Button key="delete" sx={btnLightStdFocus} onClick={() => route.close(true)}>
+              {t.get("delete")}
+            </Button>,
+          ]}
+        />
+      ));
+      if (confirmed !== true) return;
+      await store.delete(message);
+      nav.pop(true);
+    });
 
   return (
     <Box data-screen="MessageDetailScreen">
