@@ -42,12 +42,12 @@ describe("parsePageRange over 4 pages", () => {
     ["x", "Page number outside the document: x"],
     ["1,,2", "Page number outside the document: "],
     ["Tous", "Page number outside the document: Tous"],
-    ["3-2", "msg_invalid_page_numbers_in_range: 3-2"],
-    ["0-2", "msg_invalid_page_numbers_in_range: 0-2"],
-    ["1-5", "msg_invalid_page_numbers_in_range: 1-5"],
-    ["1-", "msg_invalid_page_numbers_in_range: 1-"],
-    ["a-b", "msg_invalid_page_numbers_in_range: a-b"],
-    ["1-2-3", "msg_invalid_range_format: 1-2-3"],
+    ["3-2", "Invalid page numbers in the range: 3-2"],
+    ["0-2", "Invalid page numbers in the range: 0-2"],
+    ["1-5", "Invalid page numbers in the range: 1-5"],
+    ["1-", "Invalid page numbers in the range: 1-"],
+    ["a-b", "Invalid page numbers in the range: a-b"],
+    ["1-2-3", "Invalid range (example: 2-5): 1-2-3"],
     ["2, 9, 1-2-3", "Page number outside the document: 9"],
   ])("%j is refused: %s", (text, message) => {
     expect(() => parsePageRange(text, 4)).toThrow(new FormatException(message));
@@ -243,9 +243,9 @@ describe("Bluetooth print flow", () => {
   });
 
   it.each<[string, string, string, string]>([
-    ["a faulty range", "1-2-3", "1", "error: msg_invalid_range_format: 1-2-3"],
-    ["a page past the end", "4", "1", "error: Page number outside the document: 4"],
-    ["no copy", "1", "0", "error: The number of copies must be at least 1."],
+    ["a faulty range", "1-2-3", "1", "Error: Invalid range (example: 2-5): 1-2-3"],
+    ["a page past the end", "4", "1", "Error: Page number outside the document: 4"],
+    ["no copy", "1", "0", "Error: The number of copies must be at least 1."],
   ])("keeps the sheet open on %s", async (_n, range, copies, message) => {
     port.bondedDevices = [{ name: "Printer", address: "AA:01" }];
     await openViewer(await pages(BLACK, WHITE, BLACK));

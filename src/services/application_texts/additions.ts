@@ -30,6 +30,11 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   // Print sheet; the page number follows the text.
   ["msg_invalid_copy_count", "Le nombre de copies doit être d'au moins 1.", "The number of copies must be at least 1."],
   ["msg_page_number_out_of_bounds", "Numéro de page hors du document", "Page number outside the document"],
+  ["msg_invalid_range_format", "Intervalle mal écrit (exemple : 2-5)", "Invalid range (example: 2-5)"],
+  ["msg_invalid_page_numbers_in_range", "Numéros de page invalides dans l'intervalle", "Invalid page numbers in the range"],
+  ["msg_no_valid_pages_found", "Aucune page valide à imprimer.", "No valid page to print."],
+  ["msg_no_pages_to_print", "Aucune page à imprimer.", "No page to print."],
+  ["error", "Erreur", "Error"],
   // Quotes: the PDF viewer's title (the number follows), the send and PDF failures, the forms.
   ["quote_document_title", "Devis", "Quote"],
   ["quote_save_error", "Le devis n'a pas pu être envoyé.", "The quote could not be sent."],
