@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render } from "@testing-library/react";
+import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { WizardShape } from "./wizard_shape";
 
@@ -21,5 +21,18 @@ describe("WizardShape", () => {
     const icons = [...document.querySelectorAll(".MuiStepButton-root .MuiStepLabel-iconContainer")];
     expect(icons).toHaveLength(8);
     expect(new Set(icons.map((i) => getComputedStyle(i).paddingRight))).toEqual(new Set([gap]));
+  });
+
+  it.each([0, 3, 7])("on step %i that step alone is selected, each named by its label", (current) => {
+    render(
+      <WizardShape labels={LABELS} current={current} onTapStep={() => undefined} dark={false} small gap={4}>
+        <p>step</p>
+      </WizardShape>,
+    );
+    const tabs = screen.getAllByRole("tab");
+    expect(tabs.map((t) => t.getAttribute("aria-label"))).toEqual(LABELS);
+    expect(screen.getAllByRole("tab", { selected: true }).map((t) => t.getAttribute("aria-label"))).toEqual([
+      LABELS[current],
+    ]);
   });
 });

@@ -59,6 +59,8 @@ export function WizardShape({
           <Step key={label} completed={current > i} active={current >= i}>
             <StepButton
               aria-label={label}
+              // Passed steps stay active for their colour; only the current one is the selected tab.
+              aria-selected={i === current}
               icon={icons?.[i]}
               onClick={() => onTapStep(i)}
               sx={{

@@ -203,7 +203,7 @@ describe("NewServiceCallScreen", () => {
     const shell = await openWizard("ADSF-20417");
     await typeComment("PNEU");
     act(() => {
-      fireEvent.click(screen.getByRole("tab", { name: "Document 7" }));
+      fireEvent.click(screen.getByRole("tab", { name: "Summary" }));
     });
     await waitFor(() => expect(step()).toBe(6));
     tap("View PDF");

@@ -62,6 +62,18 @@ const STEP_ICONS = [
   DrawIcon,
 ];
 
+/** What each step is called for a screen reader; the steps show their icons alone. */
+const STEP_NAMES = [
+  "lbl_client",
+  "call_comment",
+  "lbl_vehicle",
+  "insp_truck_pneus",
+  "lbl_repairs",
+  "lbl_parts_used",
+  "lbl_summary",
+  "signature",
+];
+
 export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: NewServiceCallScreenProps) {
   useScopeWatch(LangueScope);
   const nav = useNavigator();
@@ -212,7 +224,7 @@ export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: Ne
               {`${t.get("document")}: ${vm.noDocument}`}
             </Typography>
             <WizardShape
-              labels={STEP_ICONS.map((_, i) => `${t.get("document")} ${i + 1}`)}
+              labels={STEP_NAMES.map((k) => t.get(k))}
               icons={STEP_ICONS.map((Icon, i) => (
                 <Icon key={Icon.muiName ?? i} sx={{ color: i > vm.currentStep ? C.lightGrey : C.orange }} />
               ))}

@@ -276,7 +276,7 @@ describe("SignatureStep", () => {
     await screen.findByText("list");
     act(() => void shell.nav.push(<NewServiceCallScreen workorderId="ADSF-20417" />));
     await screen.findByTestId("wizard-title");
-    act(() => void fireEvent.click(screen.getByRole("tab", { name: "Document 8" })));
+    act(() => void fireEvent.click(screen.getByRole("tab", { name: "Signature of the document" })));
     await screen.findByTestId("signature-step");
     session.erp.clearRequests();
     return shell;
