@@ -4,6 +4,7 @@ import MenuIcon from "@mui/icons-material/Menu";
 import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { useNavigator } from "../navigator";
+import { ApplicationTexts } from "../services/application_texts";
 import { GlobalSetting } from "../services/session";
 import { useScaffold } from "./scaffold";
 import { useIsPhone } from "./screen_metrics";
@@ -37,7 +38,7 @@ export function AppHeaderScreens({ titre, icone, backButton = true }: AppHeaderS
       <IconButton
         color="inherit"
         edge="start"
-        aria-label="Open navigation menu"
+        aria-label={new ApplicationTexts().get("lbl_open_menu")}
         onClick={() => scaffold.openDrawer()}
       >
         <MenuIcon />
@@ -45,7 +46,12 @@ export function AppHeaderScreens({ titre, icone, backButton = true }: AppHeaderS
     );
   } else if (backButton && nav.canPop()) {
     leading = (
-      <IconButton color="inherit" edge="start" aria-label="Back" onClick={() => void nav.back()}>
+      <IconButton
+        color="inherit"
+        edge="start"
+        aria-label={new ApplicationTexts().get("back")}
+        onClick={() => void nav.back()}
+      >
         <ArrowBackIcon />
       </IconButton>
     );

@@ -6,6 +6,7 @@ import CancelOutlinedIcon from "@mui/icons-material/CancelOutlined";
 import SearchIcon from "@mui/icons-material/Search";
 import { Autocomplete, IconButton, InputAdornment, Paper, TextField, ThemeProvider } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { ApplicationTexts } from "../services/application_texts";
 import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { FocusNode } from "./controllers";
@@ -131,7 +132,12 @@ export function DropdownSearch(props: DropdownSearchProps) {
                   endAdornment: (
                     <InputAdornment position="end">
                       {flag ? (
-                        <IconButton aria-label="Clear" size="small" edge="end" onClick={clear}>
+                        <IconButton
+                          aria-label={new ApplicationTexts().get("lbl_clear")}
+                          size="small"
+                          edge="end"
+                          onClick={clear}
+                        >
                           <CancelOutlinedIcon />
                         </IconButton>
                       ) : (

@@ -5,6 +5,7 @@ import SearchIcon from "@mui/icons-material/Search";
 import { Box, Card, IconButton, InputBase, type SxProps, type Theme } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useRef } from "react";
+import { ApplicationTexts } from "../services/application_texts";
 import { VorlaxColors as C } from "./vorlax_themes";
 
 /** From this many rows on, only those in view are drawn. */
@@ -30,7 +31,7 @@ export function ListSearch({ value, onChange, dark, label = "Search" }: ListSear
         sx={{ flex: 1, mx: 1 }}
       />
       {value !== "" ? (
-        <IconButton aria-label="Clear search" onClick={() => onChange("")}>
+        <IconButton aria-label={new ApplicationTexts().get("lbl_clear_search")} onClick={() => onChange("")}>
           <CancelIcon />
         </IconButton>
       ) : null}

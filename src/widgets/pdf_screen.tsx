@@ -9,6 +9,7 @@ import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
 import { AppBar, Box, CircularProgress, Fab, IconButton, Toolbar, Typography } from "@mui/material";
 import { type ReactNode, useRef, useState } from "react";
 import { useNavigator } from "../navigator";
+import { ApplicationTexts } from "../services/application_texts";
 import { Logger } from "../utils/logger";
 import { PdfFileView, type PdfPageController } from "./pdf_page_view";
 import { Scaffold } from "./scaffold";
@@ -62,7 +63,12 @@ export function PDFScreen({ nomPromo, path }: PDFScreenProps) {
       appBar={
         <AppBar position="static" elevation={4} sx={{ bgcolor: "#F59B00", color: "#191919" }}>
           <Toolbar sx={{ px: 1 }}>
-            <IconButton color="inherit" edge="start" aria-label="Back" onClick={sortie}>
+            <IconButton
+              color="inherit"
+              edge="start"
+              aria-label={new ApplicationTexts().get("back")}
+              onClick={sortie}
+            >
               <ArrowBackIcon />
             </IconButton>
             <Box

@@ -358,7 +358,7 @@ export function PrendrePhoto({ callback, returnBytes, maxPictures, resolution }:
         bgcolor: "transparent",
       }}
     >
-      <IconButton aria-label="Back" onClick={() => nav.pop()} sx={{ color: "#fff" }}>
+      <IconButton aria-label={texts.get("back")} onClick={() => nav.pop()} sx={{ color: "#fff" }}>
         <ArrowBackIcon />
       </IconButton>
       <Box sx={{ flex: 1 }} />
@@ -515,7 +515,7 @@ export function ImagePreviewView({ file, title }: { file: string; title: string 
             px: 1,
           }}
         >
-          <IconButton aria-label="Back" onClick={() => nav.pop()} sx={{ color: "#fff" }}>
+          <IconButton aria-label={new ApplicationTexts().get("back")} onClick={() => nav.pop()} sx={{ color: "#fff" }}>
             <ArrowBackIcon />
           </IconButton>
           <Typography sx={{ flex: 1, textAlign: "center", mr: 5 }}>{title}</Typography>

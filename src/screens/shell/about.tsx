@@ -80,7 +80,12 @@ export function About({ texts }: { texts: ApplicationTexts }) {
       <AppBar position="static" elevation={2} sx={{ bgcolor: BAR, color: "#fff" }}>
         <Toolbar>
           {nav.canPop() ? (
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => void nav.back()}>
+            <IconButton
+              edge="start"
+              color="inherit"
+              aria-label={t.get("back")}
+              onClick={() => void nav.back()}
+            >
               <ArrowBackIcon />
             </IconButton>
           ) : null}

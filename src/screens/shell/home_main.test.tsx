@@ -169,7 +169,7 @@ describe("HomeMain drawer", () => {
     await screen.findByRole("button", { name: "Module de livraison" });
     expect(screen.getByRole("button", { name: "Quitter" })).toBeTruthy();
     expect(screen.getByRole("heading", { name: "Vorlax Mobile - V10.7" })).toBeTruthy();
-    fireEvent.click(screen.getByRole("button", { name: "Open navigation menu" }));
+    fireEvent.click(screen.getByRole("button", { name: "Ouvrir le menu de navigation" }));
     const drawer = await screen.findByRole("navigation");
     expect(within(drawer).getByRole("button", { name: "English" })).toBeTruthy();
     expect(within(drawer).getByText("Version 10.7")).toBeTruthy();

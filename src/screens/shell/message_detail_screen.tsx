@@ -87,7 +87,7 @@ export function MessageDetailScreen({ message }: { message: Message }) {
               data-testid="message-body"
               sx={{ whiteSpace: "pre-wrap", fontSize: 16, color: dark ? C.darkText : C.nearBlack }}
             >
-              {textOf(message, "message") || "No content"}
+              {textOf(message, "message") || t.get("msg_no_content")}
             </Typography>
           </Box>
         </Box>

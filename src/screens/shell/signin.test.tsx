@@ -123,7 +123,7 @@ describe("Signin", () => {
     await screen.findByRole("button", { name: "Envoyer" });
     expect(screen.getByLabelText("Compagnie")).toBeTruthy();
     expect(screen.getByLabelText("Mot de passe")).toBeTruthy();
-    fireEvent.click(screen.getByRole("button", { name: "Open navigation menu" }));
+    fireEvent.click(screen.getByRole("button", { name: "Ouvrir le menu de navigation" }));
     expect(within(await screen.findByRole("navigation")).getByText("English")).toBeTruthy();
     expect(GlobalSetting.langue).toBe("fr");
     await waitFor(async () => expect(await new ConfigVorlax().getParam("langue")).toBe("fr"));

@@ -376,9 +376,9 @@ function ProductCardView({ p, open, n, t, onTransfer }: CardProps) {
           <Typography
             variant="body2"
             sx={{ color: "text.primary" }}
-          >{`Type: ${p.productTypeDescription}`}</Typography>
+          >{`${t.get("lbl_product_type")}: ${p.productTypeDescription}`}</Typography>
           <Typography variant="body2" sx={{ color: "text.primary", mb: 1 }}>
-            {`Manufacturer: ${p.manufacturerDescription}`}
+            {`${t.get("lbl_manufacturer")}: ${p.manufacturerDescription}`}
           </Typography>
           <Button color="success" fullWidth variant="contained" startIcon={<EditIcon />} onClick={onTransfer}>
             {t.get("inv_transfer")}

@@ -60,7 +60,11 @@ function WorkItemsStep({ vm, kind }: { vm: ServiceCallViewModel; kind: "repairs"
           </Typography>
         }
       />
-      <FilterField value={filter} hint={repairs ? "Ex: balance" : "Ex: valve"} onChange={setFilter} />
+      <FilterField
+        value={filter}
+        hint={t.get(repairs ? "hint_filter_repairs" : "hint_filter_parts")}
+        onChange={setFilter}
+      />
       {shown.length === 0
         ? centred("msg_no_results")
         : shown.map((item) => {
