@@ -72,6 +72,7 @@ function MessageBar({
       role={shown.tone === "error" ? "alert" : "status"}
       data-tone={shown.tone}
       onClose={shown.tone === "error" ? onClose : undefined}
+      closeText={closeLabel}
       slotProps={{ closeButton: { "aria-label": closeLabel } }}
       sx={{
         width: "100%",

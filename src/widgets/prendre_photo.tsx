@@ -515,7 +515,11 @@ export function ImagePreviewView({ file, title }: { file: string; title: string 
             px: 1,
           }}
         >
-          <IconButton aria-label={new ApplicationTexts().get("back")} onClick={() => nav.pop()} sx={{ color: "#fff" }}>
+          <IconButton
+            aria-label={new ApplicationTexts().get("back")}
+            onClick={() => nav.pop()}
+            sx={{ color: "#fff" }}
+          >
             <ArrowBackIcon />
           </IconButton>
           <Typography sx={{ flex: 1, textAlign: "center", mr: 5 }}>{title}</Typography>
