@@ -27,6 +27,8 @@ describe("text contrast of the form fields", () => {
     expect(contrast(f.value, f.background)).toBeGreaterThanOrEqual(4.5);
     // The orange icons stand out from the field as controls do (3:1), on the dark card at least.
     if (dark) expect(contrast(f.accent, f.background)).toBeGreaterThanOrEqual(3);
+    // An empty input's outline marks it as a control (3:1).
+    expect(contrast(f.rest, f.background)).toBeGreaterThanOrEqual(3);
   });
 
   it("the header's lines on the brand orange reach 4.5:1", () => {

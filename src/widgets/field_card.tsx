@@ -9,6 +9,8 @@ export interface FieldColors {
   value: string;
   accent: string;
   error: string;
+  /** The outline of an input at rest, so that an empty one shows where to type. */
+  rest: string;
 }
 
 export function fieldColors(dark: boolean): FieldColors {
@@ -18,6 +20,7 @@ export function fieldColors(dark: boolean): FieldColors {
     value: dark ? C.darkText : C.buttonForeground,
     accent: C.orange,
     error: "red",
+    rest: dark ? "#B9B8B2" : "#8E8C89",
   };
 }
 

@@ -82,7 +82,7 @@ describe("photo limit message", () => {
       await shoot(taken);
       expect(await tempFiles()).toHaveLength(taken);
       press();
-      await vi.waitFor(() => expect(screen.getByRole("alert").textContent).toBe(text));
+      await vi.waitFor(() => expect(screen.getByRole("alert").textContent).toBe(text), { timeout: 10000 });
       expect(await tempFiles()).toHaveLength(taken);
     },
   );

@@ -98,8 +98,8 @@ export function useEntryReport(node: FocusNode, onLeave: (text: string) => void,
   return { submitted, edited };
 }
 
-/** Outlined field without a border at rest, the accent border when focused, red on error. */
-export function fieldBorderSx(colors: FieldColors, rest = "transparent") {
+/** Outlined field: a quiet outline at rest, the accent border when focused, red on error. */
+export function fieldBorderSx(colors: FieldColors, rest = colors.rest) {
   return {
     "& .MuiOutlinedInput-root": {
       fontSize: 15,
