@@ -55,7 +55,15 @@ export function BarreNavigationBas({ onTap, items, currentIndex }: BarreNavigati
               color: colors.unselected,
               "&.Mui-disabled": { opacity: 0.4 },
               "& .MuiSvgIcon-root": { fontSize: iconSize, color: colors.unselected },
-              "& .MuiBottomNavigationAction-label": { fontSize: isPhone ? 12 : 14, color: colors.unselected },
+              "& .MuiBottomNavigationAction-label": {
+                fontSize: isPhone ? 12 : 14,
+                color: colors.unselected,
+                // One line per label: five items share a phone's width.
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+                maxWidth: "100%",
+              },
               "&.Mui-selected": { color: colors.selectedLabel },
               "&.Mui-selected .MuiSvgIcon-root": { color: colors.selectedIcon },
               "& .MuiBottomNavigationAction-label.Mui-selected": {
