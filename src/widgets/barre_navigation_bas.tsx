@@ -52,6 +52,7 @@ export function BarreNavigationBas({ onTap, items, currentIndex }: BarreNavigati
             onClick={() => onTap(i)}
             sx={{
               minWidth: 0,
+              px: 0.25,
               color: colors.unselected,
               "&.Mui-disabled": { opacity: 0.4 },
               "& .MuiSvgIcon-root": { fontSize: iconSize, color: colors.unselected },
