@@ -75,10 +75,14 @@ export function PickerField({
       <Dialog open={picking} onClose={onClose} aria-labelledby={titleId}>
         <DialogTitle id={titleId}>{label}</DialogTitle>
         <DialogContent>{children}</DialogContent>
-        <DialogActions>
-          <Button onClick={onClose}>{texts.get("cancel")}</Button>
+        <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
+          {/* Orange text on the white dialog does not read: Cancel takes the dialog's text colour. */}
+          <Button color="inherit" onClick={onClose} sx={pickerButtonSx}>
+            {texts.get("cancel")}
+          </Button>
           <Button
             variant="contained"
+            sx={pickerButtonSx}
             disabled={okDisabled}
             onClick={() => {
               onOk();
@@ -92,3 +96,5 @@ export function PickerField({
     </ThemeProvider>
   );
 }
+
+const pickerButtonSx = { fontSize: 15, fontWeight: "bold", minWidth: 88, px: 2 } as const;
