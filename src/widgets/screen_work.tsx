@@ -12,6 +12,7 @@ import {
   SingleFlight,
   type WorkViewModel,
 } from "../providers/work_contract";
+import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { useFeedbackContext, useTell } from "./feedback";
 import { VorlaxColors as C, modalNoir } from "./vorlax_themes";
@@ -63,7 +64,8 @@ export function BusyOverlay({ busy, testId = "working-overlay" }: { busy: boolea
         position: "fixed",
         inset: 0,
         zIndex: (th) => th.zIndex.modal - 1,
-        bgcolor: "rgba(255, 255, 255, 0.7)",
+        // A white veil would flash over a dark screen.
+        bgcolor: GlobalSetting.isDarkModeOn ? modalNoir : "rgba(255, 255, 255, 0.7)",
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
