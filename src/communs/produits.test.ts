@@ -76,6 +76,26 @@ describe("loadProduits", () => {
     expect(await new ConfigVorlax().getParam("updateProduits")).toBe("2020-01-01 00:00:00");
   });
 
+  it("tells the rows stored after each share; a fault in the last share rolls back the whole list", async () => {
+    GlobalSetting.langue = "en";
+    const records = Array.from({ length: 12001 }, (_, i) => `d|P${i}|100|Pneu ${i}|Chacun|0`);
+    answer("loadProduits", records.join("$00$"));
+    const told: [number, number][] = [];
+    expect(await new Produits().loadProduits((done, total) => told.push([done, total]))).toBe(true);
+    // The list holds the empty-location product too.
+    expect(told).toEqual([
+      [0, 12002],
+      [5000, 12002],
+      [10000, 12002],
+      [12002, 12002],
+    ]);
+    expect(await ids("produits", "idProduit")).toHaveLength(12002);
+
+    answer("loadProduits", [...records.slice(0, 11000), "d|P0|100|again|Chacun|0"].join("$00$"));
+    expect(await new Produits().loadProduits()).toBe(false);
+    expect(await ids("produits", "idProduit")).toHaveLength(12002);
+  });
+
   it.each([
     ["no answer", () => session.erp.misbehave({ kind: "status", status: 503 })],
     ["the ERP's error text", () => session.erp.misbehave({ kind: "erpError", text: "$00$" })],

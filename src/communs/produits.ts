@@ -71,6 +71,9 @@ function asMap(v: JsonValue | undefined): JsonMap {
   return new Map(isJsonObject(v) ? jsonEntries(v) : []);
 }
 
+/** Rows stored per batch of a download, so that its progress can be told between batches. */
+const STORE_SHARE = 5000;
+
 export class Produits {
   readonly className = "Produits";
   private readonly logger = new Logger(this.className);
@@ -81,7 +84,8 @@ export class Produits {
 
   // Downloads.
 
-  async loadProduits(): Promise<boolean> {
+  /** onStored: told the rows stored so far and the whole count, after each share of the list. */
+  async loadProduits(onStored?: (done: number, total: number) => void): Promise<boolean> {
     const answer = await this.ask(() => inventoryErp.loadProduits(), "loadProduits");
     if (answer === "") return false;
     try {
@@ -95,7 +99,11 @@ export class Produits {
       const conn = await this.db.getDbConnection();
       await conn.transaction(async (tx) => {
         await tx.execute("DELETE FROM produits");
-        await tx.batch(statements, { continueOnError: false });
+        onStored?.(0, statements.length);
+        for (let from = 0; from < statements.length; from += STORE_SHARE) {
+          await tx.batch(statements.slice(from, from + STORE_SHARE), { continueOnError: false });
+          onStored?.(Math.min(from + STORE_SHARE, statements.length), statements.length);
+        }
       });
       await this.mark("updateProduits");
       await this.addProductNotFound();

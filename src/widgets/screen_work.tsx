@@ -1,6 +1,6 @@
 // How a screen loads and sends: under its overlay, the latest load winning, a second tap ignored,
 // nothing set once the screen is gone, failures logged and shown in the user's language.
-import { Box, CircularProgress, Typography } from "@mui/material";
+import { Box, CircularProgress, LinearProgress, Typography } from "@mui/material";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { SendOutcome } from "../communs/send_outcome";
 import { useLeaveGuard } from "../navigator";
@@ -53,8 +53,24 @@ export function useBusy(): Busy {
 }
 
 /** The veil over the screen while it is busy; it takes the taps. */
-export function BusyOverlay({ busy, testId = "working-overlay" }: { busy: boolean; testId?: string }) {
+/** How far a long piece of work has come: `done` of `total`, told in `text`. */
+export interface WorkProgress {
+  done: number;
+  total: number;
+  text: string;
+}
+
+export function BusyOverlay({
+  busy,
+  testId = "working-overlay",
+  progress,
+}: {
+  busy: boolean;
+  testId?: string;
+  progress?: WorkProgress | null;
+}) {
   if (!busy) return null;
+  const dark = GlobalSetting.isDarkModeOn;
   return (
     <Box
       data-testid={testId}
@@ -65,13 +81,31 @@ export function BusyOverlay({ busy, testId = "working-overlay" }: { busy: boolea
         inset: 0,
         zIndex: (th) => th.zIndex.modal - 1,
         // A white veil would flash over a dark screen.
-        bgcolor: GlobalSetting.isDarkModeOn ? modalNoir : "rgba(255, 255, 255, 0.7)",
+        bgcolor: dark ? modalNoir : "rgba(255, 255, 255, 0.7)",
         display: "flex",
+        flexDirection: "column",
         alignItems: "center",
         justifyContent: "center",
+        gap: 2,
       }}
     >
       <CircularProgress size={60} sx={{ color: C.orange }} />
+      {progress ? (
+        <Box sx={{ width: "70%", maxWidth: 360 }} data-testid="work-progress">
+          <LinearProgress
+            variant="determinate"
+            value={progress.total > 0 ? Math.round((100 * progress.done) / progress.total) : 0}
+            aria-label={progress.text}
+            sx={{ height: 8, borderRadius: 4, "& .MuiLinearProgress-bar": { bgcolor: C.orange } }}
+          />
+          <Typography
+            role="status"
+            sx={{ mt: 1, textAlign: "center", fontWeight: "bold", color: dark ? C.darkText : C.nearBlack }}
+          >
+            {progress.text}
+          </Typography>
+        </Box>
+      ) : null}
     </Box>
   );
 }

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoSession } from "../../../test_support/demo_session";
 import { Inventaire } from "../../communs/inventaire";
+import { Produits } from "../../communs/produits";
 import { StackNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
 import { ScopeProvider } from "../../providers/scope";
@@ -134,5 +135,30 @@ describe("HomeSynchronisation", () => {
     fireEvent.click(button(/^Locations/));
     await waitFor(() => expect(button(/^Locations/).textContent).toContain(`-> ${today()}]`));
     expect(session.erp.requests()).toHaveLength(1);
+  });
+
+  it("the product download shows how many rows it has stored, then the veil goes", async () => {
+    let finish = () => {};
+    const told = new Promise<void>((resolve) => {
+      vi.spyOn(Produits.prototype, "loadProduits").mockImplementation(async (onStored) => {
+        onStored?.(0, 12002);
+        onStored?.(5000, 12002);
+        resolve();
+        await new Promise<void>((done) => {
+          finish = done;
+        });
+        return true;
+      });
+    });
+    open("Inventory");
+    fireEvent.click(button(/^Products Master/));
+    await told;
+    expect((await screen.findByRole("status")).textContent).toBe("5000 of 12002 rows stored");
+    expect(
+      screen.getByRole("progressbar", { name: "5000 of 12002 rows stored" }).getAttribute("aria-valuenow"),
+    ).toBe("42");
+    finish();
+    await waitFor(() => expect(screen.queryByTestId("loading-overlay")).toBeNull());
+    vi.restoreAllMocks();
   });
 });

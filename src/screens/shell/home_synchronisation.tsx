@@ -106,7 +106,19 @@ export function HomeSynchronisation() {
           }}
         >
           <Box sx={{ width: "100%", maxWidth: 600 }}>{(SYNC_SECTIONS[vm.module] ?? []).map(item)}</Box>
-          <BusyOverlay busy={vm.busy} testId="loading-overlay" />
+          <BusyOverlay
+            busy={vm.busy}
+            testId="loading-overlay"
+            progress={
+              vm.progress && {
+                ...vm.progress,
+                text: t
+                  .get("msg_rows_stored")
+                  .replace("{0}", String(vm.progress.done))
+                  .replace("{1}", String(vm.progress.total)),
+              }
+            }
+          />
         </Box>
       </Scaffold>
     </Box>

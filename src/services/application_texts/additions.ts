@@ -86,4 +86,6 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   ["hint_filter_parts", "Ex : valve", "Ex: valve"],
   ["lbl_product_type", "Type", "Type"],
   ["lbl_manufacturer", "Fabricant", "Manufacturer"],
+  // Synchronisation: how far a download has stored its list.
+  ["msg_rows_stored", "{0} lignes enregistrées sur {1}", "{0} of {1} rows stored"],
 ];

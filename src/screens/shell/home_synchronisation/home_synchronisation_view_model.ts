@@ -29,6 +29,7 @@ export class HomeSynchronisationViewModel extends WorkViewModel {
   readonly idCamion = GlobalSetting.idCamion;
   private _labels: Labels = EMPTY;
   private counts: Record<WaitingCount, number> = { nbPriseInvt: 0, nbInvRemisage: 0 };
+  private _progress: { done: number; total: number } | null = null;
 
   constructor() {
     super("HomeSynchronisation");
@@ -36,6 +37,11 @@ export class HomeSynchronisationViewModel extends WorkViewModel {
 
   get labels(): Readonly<Labels> {
     return this._labels;
+  }
+
+  /** How far the running download has stored its list; null while it is not storing. */
+  get progress(): { done: number; total: number } | null {
+    return this._progress;
   }
 
   /** Entered inventory count lines waiting to be sent. */
@@ -67,7 +73,16 @@ export class HomeSynchronisationViewModel extends WorkViewModel {
   async run(name: SyncActionName): Promise<SendOutcome> {
     const action = SYNC_ACTIONS[name];
     const joined = this.sending;
-    const outcome = await this.send(() => action.call(this.idEntrepot));
+    const outcome = await this.send(async () => {
+      try {
+        return await action.call(this.idEntrepot, (done, total) => {
+          this._progress = { done, total };
+          this.notifyListeners();
+        });
+      } finally {
+        this._progress = null;
+      }
+    });
     if (!joined && outcome.kind === "acknowledged") await this.refresh(action.after);
     return outcome;
   }

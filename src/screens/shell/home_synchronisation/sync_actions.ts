@@ -19,6 +19,8 @@ import { Remisage } from "../../../communs/remisage";
 import { acknowledged, NO_ANSWER, refused, type SendOutcome } from "../../../communs/send_outcome";
 import type { SyncLabel } from "./sync_labels";
 
+export type StoredProgress = (done: number, total: number) => void;
+
 /** The count a send waits on: its button is enabled from 1 counted line. */
 export type WaitingCount = "nbPriseInvt" | "nbInvRemisage";
 
@@ -26,7 +28,8 @@ export interface SyncAction {
   /** The caption's text key. */
   caption: string;
   icon: SvgIconComponent;
-  call: (idEntrepot: string) => Promise<SendOutcome>;
+  /** onStored: the rows stored so far of the whole list, for the downloads that can tell it. */
+  call: (idEntrepot: string, onStored?: StoredProgress) => Promise<SendOutcome>;
   /** The caption refreshed after a success: a download's suffix, or the close-count button. */
   after: SyncLabel | "close";
   /** A send is enabled only while lines wait for it. */
@@ -41,9 +44,9 @@ export function downloadOutcome(ok: boolean | undefined, reason = ""): SendOutco
 }
 
 const download =
-  (call: (idEntrepot: string) => Promise<boolean | undefined>) =>
-  async (idEntrepot: string): Promise<SendOutcome> =>
-    downloadOutcome(await call(idEntrepot));
+  (call: (idEntrepot: string, onStored?: StoredProgress) => Promise<boolean | undefined>) =>
+  async (idEntrepot: string, onStored?: StoredProgress): Promise<SendOutcome> =>
+    downloadOutcome(await call(idEntrepot, onStored));
 
 export const SYNC_ACTIONS = {
   locations: {
@@ -67,7 +70,7 @@ export const SYNC_ACTIONS = {
   products: {
     caption: "mnu_sync_produits",
     icon: CategoryIcon,
-    call: download(() => new Produits().loadProduits()),
+    call: download((_, onStored) => new Produits().loadProduits(onStored)),
     after: "lblProduits",
   },
   barcodes: {
