@@ -56,6 +56,7 @@ export function InventoryTransferScreen({ searchText = "" }: { searchText?: stri
   const nav = useNavigator();
   const scaffoldKey = useScaffoldKey();
   const t = new ApplicationTexts();
+  const [tip, setTip] = useState(false);
   const chosen = n.selectedProducts.length > 0;
   // Another direction, truck or warehouse is another list: it starts at its top.
   const list = useRef<HTMLDivElement>(null);
@@ -87,11 +88,20 @@ export function InventoryTransferScreen({ searchText = "" }: { searchText?: stri
         <Box sx={{ display: "flex", flexDirection: "column", height: "100%", position: "relative" }}>
           <Box sx={{ display: "flex", alignItems: "center", gap: 1, p: 1 }}>
             <DirectionToggle n={n} t={t} />
-            <Tooltip title={t.get("lbl_filters_select")}>
+            <Tooltip
+              title={t.get("lbl_filters_select")}
+              open={tip}
+              onOpen={() => setTip(true)}
+              onClose={() => setTip(false)}
+            >
               <IconButton
                 aria-label={t.get("lbl_filters_select")}
                 aria-pressed={n.showFilters}
-                onClick={() => n.toggleFilters()}
+                onClick={() => {
+                  // The tip would stay over the filters it just opened.
+                  setTip(false);
+                  n.toggleFilters();
+                }}
                 sx={{ color: n.showFilters ? C.orange : "text.primary" }}
               >
                 {n.showFilters ? <MenuOpenIcon /> : <MenuIcon />}
