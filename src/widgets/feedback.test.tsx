@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AnyRoutes, type NavigatorApi, StackNavigator, useNavigator } from "../navigator";
 import { installPlatform } from "../platform";
@@ -66,6 +66,8 @@ describe("snack bar and temporary alert", () => {
     expect((await screen.findByRole("alert")).textContent).toBe("Aucun camion choisi");
     expect(screen.getByRole("dialog", { name: "Aucun camion choisi" })).toBeTruthy();
     await vi.waitFor(() => expect(p.speech.spoken).toEqual(["Aucun camion choisi"]));
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
 
   it("empty texts, and an alert for a screen that is gone, show and say nothing", async () => {

@@ -1,6 +1,15 @@
 // The one message bar and the temporary alerts, shown by one host in the frame.
 import WarningIcon from "@mui/icons-material/Warning";
-import { Alert, Box, Dialog, DialogContent, Snackbar, Typography } from "@mui/material";
+import {
+  Alert,
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  Snackbar,
+  Typography,
+} from "@mui/material";
 import {
   createContext,
   type ReactNode,
@@ -161,6 +170,12 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
             {alert?.message}
           </Typography>
         </DialogContent>
+        {/* Closed by a tap outside or the back too; the button says that it can be. */}
+        <DialogActions sx={{ justifyContent: "center", pb: 2 }}>
+          <Button onClick={() => setAlert(null)} sx={{ color: VorlaxColors.nearBlack, fontWeight: "bold" }}>
+            {new ApplicationTexts().get("btn_close")}
+          </Button>
+        </DialogActions>
       </Dialog>
     </HostCtx.Provider>
   );
