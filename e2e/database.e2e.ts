@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { dbCases } from "../test_support/dbase_vorlax.cases";
 import { launch, phoneContext } from "./browser";
+import { NAVIGATION_MENU } from "./shell_steps";
 
 type Harness = {
   runDbCases(): Promise<{ name: string; error: string | null }[]>;
@@ -103,7 +104,7 @@ describe("the app", () => {
   it("a reload during the forced update's download reaches the menu, and the file stays sound", async () => {
     const ctx = await phoneContext(browser);
     const app = await signedIn(ctx);
-    await app.getByRole("button", { name: "Open navigation menu" }).click();
+    await app.getByRole("button", { name: NAVIGATION_MENU }).click();
     await app.getByRole("navigation").getByRole("button", { name: "DbUpload" }).click();
     await app.waitForTimeout(150);
     await app.reload();

@@ -5,7 +5,17 @@ import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launch, phoneContext } from "./browser";
 import { look } from "./look";
-import { drawer, erpCalls, openApp, screenOf, sent, setParams, setUp, signIn } from "./shell_steps";
+import {
+  drawer,
+  erpCalls,
+  NAVIGATION_MENU,
+  openApp,
+  screenOf,
+  sent,
+  setParams,
+  setUp,
+  signIn,
+} from "./shell_steps";
 
 let browser: Browser;
 
@@ -110,7 +120,7 @@ describe.each(["light", "dark"] as const)("the shell in the %s theme", (theme) =
     await signIn(app, "refuse");
     await app.getByText("[0] Authentification refusée!").waitFor();
     await shot(app, "signin-refused");
-    await app.getByRole("button", { name: "Open navigation menu" }).click();
+    await app.getByRole("button", { name: NAVIGATION_MENU }).click();
     await app.getByRole("navigation").waitFor();
     await shot(app, "signin-drawer");
     await themed(app.getByRole("navigation").getByRole("button").first());
@@ -135,7 +145,7 @@ describe.each(["light", "dark"] as const)("the shell in the %s theme", (theme) =
       2,
     );
     await sent(calls, "getClientsComm");
-    await app.getByRole("button", { name: "Open navigation menu" }).click();
+    await app.getByRole("button", { name: NAVIGATION_MENU }).click();
     await app.getByRole("navigation").waitFor();
     await shot(app, "home-drawer");
     await app.keyboard.press("Escape");
@@ -210,7 +220,7 @@ describe.each(["light", "dark"] as const)("the shell in the %s theme", (theme) =
     await about.getByText("Version 10.7").waitFor();
     await shot(app, "about");
     await themed(about.getByText("Version 10.7"));
-    const back = about.getByRole("button", { name: "Back" });
+    const back = about.getByRole("button", { name: "Retour" });
     const before = await box(back);
     await about.evaluate((el) => {
       window.scrollTo(0, 10000);
@@ -252,7 +262,7 @@ describe.each(["light", "dark"] as const)("the shell in the %s theme", (theme) =
     await app.getByRole("option", { name: "messages", exact: true }).click();
     await viewer.getByText(/vide/).waitFor();
     await shot(app, "db-viewer-empty");
-    await viewer.getByRole("button", { name: "Back" }).click();
+    await viewer.getByRole("button", { name: "Retour" }).click();
     await menu.waitFor({ state: "visible" });
     await app.close();
 

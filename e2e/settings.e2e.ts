@@ -10,6 +10,7 @@ import { bannerLines, setupCode, terminalQrLines } from "../scripts/setup_banner
 import { setupCodeText } from "../src/screens/shell/setting/qr_setup";
 import { phoneContext } from "./browser";
 import { look } from "./look";
+import { NAVIGATION_MENU } from "./shell_steps";
 
 const OUT = "test-results/settings";
 const SETUP_KEYS = [
@@ -271,7 +272,7 @@ describe("settings journey", () => {
     await page.getByLabel("Password", { exact: true }).fill("demo");
     await page.getByRole("button", { name: "Send" }).click();
     await page.locator('[data-screen="HomeMain"]').waitFor();
-    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await page.getByRole("button", { name: NAVIGATION_MENU }).click();
     await page.getByRole("button", { name: "Settings", exact: true }).click();
     await page.locator('[data-screen="Setting"]').waitFor();
 
@@ -305,7 +306,7 @@ describe("settings journey", () => {
     await page.getByLabel("Password", { exact: true }).fill("demo");
     await page.getByRole("button", { name: "Send" }).click();
     await page.locator('[data-screen="HomeMain"]').waitFor();
-    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await page.getByRole("button", { name: NAVIGATION_MENU }).click();
     await page.getByRole("button", { name: "Preferences", exact: true }).click();
     await page.locator('[data-screen="Preferences"]').waitFor();
     await page.getByText("Warehouse", { exact: true }).waitFor();
@@ -313,7 +314,7 @@ describe("settings journey", () => {
     await shot(page, "preferences");
     await bar(page, "Quit").click();
     await page.locator('[data-screen="HomeMain"]').waitFor();
-    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await page.getByRole("button", { name: NAVIGATION_MENU }).click();
     await page.getByRole("button", { name: "DbViewer", exact: true }).click();
     await page.locator('[data-screen="DbViewer"]').waitFor();
     await page.getByRole("combobox").click();

@@ -11,6 +11,7 @@ import {
   drawer,
   erpCalls,
   menuButtons,
+  NAVIGATION_MENU,
   onDevice,
   openApp,
   screenOf,
@@ -65,7 +66,7 @@ describe("splash and sign-in", () => {
     expect(await screenOf(app, "Signin").getByLabel("Mot de passe").inputValue()).toBe("demo");
     await shot(app, "signin-refused");
 
-    await app.getByRole("button", { name: "Open navigation menu" }).click();
+    await app.getByRole("button", { name: NAVIGATION_MENU }).click();
     await app.getByRole("navigation").waitFor();
     await shot(app, "signin-drawer");
     await app.keyboard.press("Escape");
@@ -141,7 +142,7 @@ describe("main menu", () => {
     await app.getByText("Bienvenue Julie Tremblay !").waitFor();
     await app.getByText("Bienvenue Julie Tremblay !").waitFor({ state: "detached" });
     await shot(app, "home-all-modules");
-    await app.getByRole("button", { name: "Open navigation menu" }).click();
+    await app.getByRole("button", { name: NAVIGATION_MENU }).click();
     await app.getByRole("navigation").waitFor();
     await shot(app, "home-drawer");
     await app.keyboard.press("Escape");
@@ -208,7 +209,7 @@ describe("main menu", () => {
     await drawer(app, "À propos...");
     await screenOf(app, "About").getByText("Version 10.7").waitFor();
     await shot(app, "about");
-    await screenOf(app, "About").getByRole("button", { name: "Back" }).click();
+    await screenOf(app, "About").getByRole("button", { name: "Retour" }).click();
     await screenOf(app, "About").waitFor({ state: "detached" });
 
     // Forced update: the marks blanked, the manufacturers downloaded again; the warehouses are done
@@ -226,7 +227,7 @@ describe("main menu", () => {
     expect(await menu.getByRole("heading").first().textContent()).toBe("Mobile Vorlax - V10.7");
     expect(await menu.getByRole("button", { name: "Quit" }).count()).toBe(1);
     await shot(app, "home-english");
-    await app.getByRole("button", { name: "Open navigation menu" }).click();
+    await app.getByRole("button", { name: NAVIGATION_MENU }).click();
     const nav = app.getByRole("navigation");
     for (const t of ["Settings", "Preferences", "Français", "Messages", "About...", "Sign out", "Quit"]) {
       expect(await nav.getByRole("button", { name: t, exact: true }).count()).toBe(1);

@@ -76,8 +76,11 @@ export const menuButtons = (page: Page) =>
       ),
     );
 
+/** The header's button that opens the drawer, in either language. */
+export const NAVIGATION_MENU = /^(Open navigation menu|Ouvrir le menu de navigation)$/;
+
 export async function drawer(page: Page, entry: string | RegExp): Promise<void> {
-  await page.getByRole("button", { name: "Open navigation menu" }).click();
+  await page.getByRole("button", { name: NAVIGATION_MENU }).click();
   await page.getByRole("navigation").getByRole("button", { name: entry }).click();
 }
 

@@ -49,7 +49,7 @@ export function AppHeaderScreens({ titre, icone, backButton = true }: AppHeaderS
       <IconButton
         color="inherit"
         edge="start"
-        aria-label={new ApplicationTexts().get("back")}
+        aria-label={new ApplicationTexts().get("lbl_go_back")}
         onClick={() => void nav.back()}
       >
         <ArrowBackIcon />

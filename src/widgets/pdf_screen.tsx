@@ -66,7 +66,7 @@ export function PDFScreen({ nomPromo, path }: PDFScreenProps) {
             <IconButton
               color="inherit"
               edge="start"
-              aria-label={new ApplicationTexts().get("back")}
+              aria-label={new ApplicationTexts().get("lbl_go_back")}
               onClick={sortie}
             >
               <ArrowBackIcon />

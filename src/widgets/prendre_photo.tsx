@@ -358,7 +358,7 @@ export function PrendrePhoto({ callback, returnBytes, maxPictures, resolution }:
         bgcolor: "transparent",
       }}
     >
-      <IconButton aria-label={texts.get("back")} onClick={() => nav.pop()} sx={{ color: "#fff" }}>
+      <IconButton aria-label={texts.get("lbl_go_back")} onClick={() => nav.pop()} sx={{ color: "#fff" }}>
         <ArrowBackIcon />
       </IconButton>
       <Box sx={{ flex: 1 }} />
@@ -516,7 +516,7 @@ export function ImagePreviewView({ file, title }: { file: string; title: string 
           }}
         >
           <IconButton
-            aria-label={new ApplicationTexts().get("back")}
+            aria-label={new ApplicationTexts().get("lbl_go_back")}
             onClick={() => nav.pop()}
             sx={{ color: "#fff" }}
           >

@@ -83,7 +83,7 @@ export function About({ texts }: { texts: ApplicationTexts }) {
             <IconButton
               edge="start"
               color="inherit"
-              aria-label={t.get("back")}
+              aria-label={t.get("lbl_go_back")}
               onClick={() => void nav.back()}
             >
               <ArrowBackIcon />

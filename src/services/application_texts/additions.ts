@@ -79,6 +79,7 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   ["msg_transfer_no_answer", "Pas de réponse du serveur central : le transfert a peut-être été fait. Le stock affiché a été relu ; vérifiez-le avant de transférer de nouveau.", "No response from the central server: the transfer may have been made. The stock shown was read again; check it before transferring again."],
   // Accessible names and hints of the shared controls, and texts the French screens showed in English.
   ["lbl_open_menu", "Ouvrir le menu de navigation", "Open navigation menu"],
+  ["lbl_go_back", "Retour", "Back"],
   ["lbl_clear", "Effacer", "Clear"],
   ["lbl_clear_search", "Effacer la recherche", "Clear search"],
   ["msg_no_content", "Aucun contenu", "No content"],
