@@ -111,6 +111,8 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
   const [bottom, setBottom] = useState(0);
   const next = useRef(1);
   const alertId = useId();
+  // The mode at each build: the alert is read on the screen it covers.
+  const dark = GlobalSetting.isDarkModeOn;
   const host = useMemo<Host>(() => {
     const show = (message: Message) => {
       if (message.text === "") return;
@@ -151,7 +153,7 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
         open={alert !== null}
         onClose={() => setAlert(null)}
         aria-labelledby={alertId}
-        slotProps={{ paper: { sx: { bgcolor: "#fff" } } }}
+        slotProps={{ paper: { sx: { bgcolor: dark ? VorlaxColors.darkGrey : "#fff" } } }}
       >
         <DialogContent sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2 }}>
           {alert?.icon ?? <WarningIcon sx={{ color: "red", fontSize: 40 }} />}
@@ -162,7 +164,7 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
             sx={{
               fontWeight: "bold",
               fontSize: 18,
-              color: "#191919",
+              color: dark ? VorlaxColors.darkText : VorlaxColors.nearBlack,
               overflow: "hidden",
               textOverflow: "ellipsis",
             }}
@@ -172,7 +174,10 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
         </DialogContent>
         {/* Closed by a tap outside or the back too; the button says that it can be. */}
         <DialogActions sx={{ justifyContent: "center", pb: 2 }}>
-          <Button onClick={() => setAlert(null)} sx={{ color: VorlaxColors.nearBlack, fontWeight: "bold" }}>
+          <Button
+            onClick={() => setAlert(null)}
+            sx={{ color: dark ? VorlaxColors.darkText : VorlaxColors.nearBlack, fontWeight: "bold" }}
+          >
             {new ApplicationTexts().get("btn_close")}
           </Button>
         </DialogActions>
