@@ -49,6 +49,7 @@ export const SCREENS = {
   InventoryTransferScreen: inventoryScreen("InventoryTransferScreen"),
   HomeInventory: inventoryScreen("HomeInventory"),
   PreOrderdSupplies: inventoryScreen("PreOrderdSupplies"),
+  OrderReception: inventoryScreen("OrderReception"),
 };
 const { About, Coursier, DbViewer, HomeMain, HomeSynchronisation, Preferences, Setting, Signin } = SCREENS;
 const { FleetInspectionHome, VehicleInspectionDetailScreen } = SCREENS;
@@ -80,6 +81,7 @@ const BUILDERS: Builders<AppRouteName> = {
   ...placeholders(INVENTORY_SCREENS),
   homeInventory: () => <SCREENS.HomeInventory />,
   preOrderdSupplies: () => <SCREENS.PreOrderdSupplies />,
+  orderReception: () => <SCREENS.OrderReception />,
   ...placeholders(STORAGE_SCREENS),
   ...placeholders(SERVICE_CALL_SCREENS),
   home_appelServices: () => <SCREENS.HomeAppelServices />,
