@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setDemoCatalogueSize } from "../../../../demo-erp/seed/products";
+import { startDemoErp } from "../../../../demo-erp/server";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
 import { decodeJson, member } from "../../../codecs/json_codec";
@@ -69,6 +70,8 @@ function receipt(over: Partial<Record<string, string | number>>): JournalRow {
     ...over,
   };
 }
+/** Resolves once the sends asked for so far are over. */
+const sendsOver = () => Commandes.sends.run(async () => undefined);
 const journal = () => db().execSql("SELECT * FROM receptionPrd ORDER BY idKey");
 
 describe("loading an order", () => {
@@ -208,7 +211,7 @@ describe("the journal at opening and closing", () => {
     vm.open();
     expect(vm.step).toBe(ORDER_STEP);
     vm.dispose();
-    await new Commandes().sendAllReceivedProducts();
+    await sendsOver();
     const sent = posted("updateLotReceptionCommande");
     expect(sent).toHaveLength(1);
     expect((member(sent[0], "actionsMiseAjour") as unknown[]).length).toBe(2);
@@ -222,17 +225,38 @@ describe("the journal at opening and closing", () => {
     await new Commandes().savedItemReceived(receipt({ qteRecu: 2 }));
     erp.erp.answerReception("24017", reply);
     vm.open();
-    await new Commandes().sendAllReceivedProducts();
+    await sendsOver();
     expect(await journal()).toHaveLength(1);
     erp.erp.answerReception("24017", null);
     const again = new OrderReceptionViewModel(scanner);
     again.open();
-    await new Commandes().sendAllReceivedProducts();
+    await sendsOver();
     again.dispose();
     expect(await journal()).toEqual([]);
     await vm.getInfoCommande("24017");
-    // The ERP's 4 and the 2 received once; an ERP that answers the number 1 applied each of the
-    // two sends that kept the row.
-    expect(vm.mapItems.get(XIS)?.qteRecu).toBe(reply === "silent" ? 6 : 10);
+    // The ERP's 4 and the 2 received once; an ERP that answers the number 1 had applied the first
+    // send that kept the row.
+    expect(vm.mapItems.get(XIS)?.qteRecu).toBe(reply === "silent" ? 6 : 8);
+  });
+
+  it("after an answer lost once applied, the next opening sends the same actions, which an ERP that knows repeats applies once", async () => {
+    const own = await startDemoErp({ port: 0, recogniseRepeats: true });
+    GlobalSetting.url = own.url;
+    try {
+      await new Commandes().savedItemReceived(receipt({ qteRecu: 2 }));
+      own.misbehave({ kind: "drop", applied: true, nomFonction: "updateLotReceptionCommande", times: 1 });
+      vm.open();
+      await sendsOver();
+      expect(await journal()).toHaveLength(1);
+      const again = new OrderReceptionViewModel(scanner);
+      again.open();
+      await sendsOver();
+      again.dispose();
+      expect(await journal()).toEqual([]);
+      await vm.getInfoCommande("24017");
+      expect(vm.mapItems.get(XIS)?.qteRecu).toBe(4 + 2);
+    } finally {
+      await own.close();
+    }
   });
 });
