@@ -72,4 +72,8 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   ["msg_choose_truck", "Choisissez le camion de service dans les préférences.", "Choose the service truck in the preferences."],
   // Truck stock transfer: a transfer whose answer did not come.
   ["msg_transfer_no_answer", "Pas de réponse du serveur central : le transfert a peut-être été fait. Le stock affiché a été relu ; vérifiez-le avant de transférer de nouveau.", "No response from the central server: the transfer may have been made. The stock shown was read again; check it before transferring again."],
+  // Inventory order reception: a receipt written or not, and receipts still waiting to be sent.
+  ["msg_save_ok", "Enregistré", "Saved"],
+  ["msg_save_error", "L'enregistrement a échoué", "Could not be saved"],
+  ["inv_receipts_pending", "{0} réception(s) restent sur l'appareil, en attente d'envoi.", "{0} receipt(s) stay on this device, waiting to be sent."],
 ];

@@ -2,16 +2,19 @@
 // in, its two steps, the product and location chosen for a receipt, and the journal sent when the
 // screen opens and when it closes.
 import type { JsonMap } from "../../../codecs/json_codec";
-import { Commandes } from "../../../communs/commandes";
+import { formatReal, readDecimal } from "../../../codecs/numbers";
+import { Commandes, type JournalRow, STOCK_ALLOCATION } from "../../../communs/commandes";
 import { Emplacements } from "../../../communs/emplacements";
 import { Produits } from "../../../communs/produits";
 import type { SendOutcome } from "../../../communs/send_outcome";
-import { WorkViewModel } from "../../../providers/work_contract";
+import { type Message, WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
+import { Outils } from "../../../utils/outils";
 import { ScannerCode } from "../../../utils/scanner_code";
 import { type Move, tapMove } from "../../../utils/wizard_machine";
 import {
+  type Allocation,
   getCommandTable,
   isValidOrder,
   lineIds,
@@ -21,6 +24,14 @@ import {
   textOf,
 } from "./order_lines";
 import { ORDER_RECEPTION_STEPS, ORDER_STEP, RECEPTION_STEP } from "./order_reception_steps";
+import {
+  type AvailableProduct,
+  asksAllocation,
+  availableProducts,
+  type DistributionEntry,
+  distributionOf,
+  exceeds,
+} from "./receipt_rules";
 
 export type ReceptionField = "commande" | "emplacement" | "produit" | "qte";
 
@@ -31,6 +42,8 @@ export interface LocationItem {
 
 /** Asks the user to confirm: true for the confirm button, false otherwise. */
 export type ConfirmAsk = (message: string, confirmLabel: string) => Promise<boolean>;
+/** Asks whom a quantity is for: the chosen allocation, or undefined when cancelled. */
+export type AllocationAsk = (detail: readonly Allocation[], quantity: number) => Promise<string | undefined>;
 
 /** A quantity in the field's form: a trailing ".0" left out. */
 export const fieldQuantity = (n: number): string => String(n);
@@ -66,6 +79,12 @@ export class OrderReceptionViewModel extends WorkViewModel {
 
   /** The confirmation dialog; the screen sets it. */
   ask: ConfirmAsk = async () => false;
+  /** The allocation dialog; the screen sets it. */
+  askAllocation: AllocationAsk = async () => undefined;
+  /** Receipts still on the device after the last finalising send. */
+  private pendingAfterSend = 0;
+  /** Grows at each change of what the distribution of the chosen product may show. */
+  journalRevision = 0;
   private readonly scanner: ScannerCode;
   private readonly texts = new ApplicationTexts();
 
@@ -184,6 +203,7 @@ export class OrderReceptionViewModel extends WorkViewModel {
         this.infoFournisseur = `${textOf(order.get("idFournisseur"))} - ${textOf(order.get("fournisseur"))}`;
         this.acheteur = textOf(order.get("acheteur"));
         this.dateAchat = textOf(order.get("dateAchat"));
+        this.journalRevision++;
       },
       { kind: "order" },
     );
@@ -302,5 +322,195 @@ export class OrderReceptionViewModel extends WorkViewModel {
       this.show("emplacement", code);
       await this.setLocation(code);
     }
+  }
+
+  // Receiving.
+
+  verifyLocation(): boolean {
+    if (this.idEmplacement !== "" && this.fields.emplacement !== "") return true;
+    this.tell({ tone: "error", text: this.texts.get("msg_required_location") });
+    return false;
+  }
+
+  verifyProductId(): boolean {
+    if (this.idProduit !== "" && this.fields.produit !== "") return true;
+    this.tell({ tone: "error", text: this.texts.get("msg_required_product") });
+    return false;
+  }
+
+  verifyQtyProduct(): boolean {
+    const placed = this.verifyLocation() && this.verifyProductId();
+    const typed = this.fields.qte.trim() !== "";
+    if (!typed) this.tell({ tone: "error", text: this.texts.get("msg_required_qty") });
+    return placed && typed;
+  }
+
+  /** The order's products left to receive, each once; only with a location chosen. */
+  showsListOfProducts(): AvailableProduct[] | null {
+    if (!this.verifyLocation()) return null;
+    return availableProducts(this.mapItems);
+  }
+
+  /** Writes the receipt of the typed quantity of the chosen product at the chosen location. */
+  async confirmReceipt(): Promise<void> {
+    if (!this.verifyQtyProduct()) return;
+    const quantity = readDecimal(this.fields.qte.trim());
+    if (quantity === undefined || !(quantity > 0)) {
+      this.tell({ tone: "error", text: this.texts.get("msg_invalid_qty") });
+      return;
+    }
+    const item = this.mapItems.get(this.idProduit);
+    if (!item) {
+      this.tell({ tone: "error", text: this.texts.get("msg_prd_not_found") });
+      return;
+    }
+    const present = this.mapLocation.get(this.idProduit)?.qteRecu ?? 0;
+    const limit = this.isEditing ? this.qte + present : this.qte;
+    if (exceeds(quantity, limit)) {
+      this.tell({ tone: "error", text: this.texts.get("msg_qte_d_plus") });
+      return;
+    }
+    let pour = STOCK_ALLOCATION;
+    if (asksAllocation(item.detail)) {
+      const chosen = await this.askAllocation(item.detail, quantity);
+      if (chosen === undefined || this.disposed) return;
+      pour = chosen;
+    }
+    await this.during(async () => {
+      const editing = this.isEditing;
+      const moved = editing && this.editedLocation !== "" && this.editedLocation !== this.idEmplacement;
+      const row: JournalRow = {
+        idReception: this.idReception,
+        idEmplacement: this.idEmplacement,
+        idProduit: this.idProduit,
+        qteRecu: quantity,
+        action: editing ? "edit" : "add",
+        pour,
+        idUsager: this.idUsager,
+        dateReception: new Outils().getMaintenant(),
+        etat: 0,
+      };
+      const commandes = new Commandes(this.idEntrepot, this.idUsager);
+      let saved: boolean;
+      if (moved) {
+        const result = await commandes.saveMovedReceipt(this.editedLocation, row);
+        saved = result.saved;
+        if (saved) item.qteRecu -= result.removed;
+      } else saved = await commandes.savedItemReceived(row);
+      if (!saved) {
+        this.tell({ tone: "error", text: this.texts.get("msg_save_error") });
+        return;
+      }
+      const change = editing ? quantity - present : quantity;
+      item.qteRecu += change;
+      const line = item.detail.find((d) => d.pour === pour);
+      if (line) line.qteRecuCalculee += change;
+      this.qte = item.qte - item.qteRecu;
+      const here = this.mapLocation.get(this.idProduit) ?? { nomProduit: item.nomProduit, qteRecu: 0 };
+      here.qteRecu = editing ? quantity : present + quantity;
+      this.mapLocation.set(this.idProduit, here);
+      this.tabProduit = getCommandTable(this.mapItems).rows;
+      this.isEditing = false;
+      this.editedLocation = "";
+      this.show("qte", "");
+      this.journalRevision++;
+      this.tell({ tone: "success", text: this.texts.get("msg_save_ok") });
+    });
+    this.notifyListeners();
+  }
+
+  // What the location holds, and where the product went.
+
+  /** The product of the location's content made the one to correct, its quantity in the field. */
+  editItemReceived(idProduit: string): void {
+    this.screenCleaning(2);
+    const quantity = this.mapLocation.get(idProduit)?.qteRecu ?? 0;
+    const location = this.idEmplacement;
+    this.setProductId(idProduit);
+    const item = this.mapItems.get(idProduit);
+    if (!item || this.idProduit !== idProduit) return;
+    this.qte = item.qte;
+    this.isEditing = true;
+    this.editedLocation = location;
+    this.show("qte", formatReal(quantity));
+    this.notifyListeners();
+  }
+
+  /** Takes the product's receipts at the location back, once the user confirms. */
+  async deleteItemReceived(idProduit: string): Promise<void> {
+    const sure = await this.ask(this.texts.get("msg_delete_confirm"), this.texts.get("delete"));
+    if (!sure || this.disposed) return;
+    await this.during(async () => {
+      const location = this.idEmplacement;
+      const removed = await new Commandes(this.idEntrepot, this.idUsager).removeItemReceived(
+        this.idReception,
+        location,
+        idProduit,
+      );
+      if (!removed) {
+        this.tell({ tone: "error", text: this.texts.get("msg_save_error") });
+        return;
+      }
+      this.journalRevision++;
+      await this.setLocation(location);
+      await this.getInfoCommande(this.idReception);
+      this.tell({ tone: "success", text: this.texts.get("msg_save_ok") });
+    });
+  }
+
+  /** The chosen product's locations, from the ERP's receipts and the device's journal. */
+  async productDistribution(): Promise<DistributionEntry[]> {
+    if (this.idProduit === "") return [];
+    const shares = await new Commandes(this.idEntrepot, this.idUsager).getProductDistribution(
+      this.idReception,
+      this.idProduit,
+    );
+    return distributionOf(
+      this.mapItems.get(this.idProduit),
+      shares,
+      this.idUsager,
+      new Outils().getMaintenant(),
+    );
+  }
+
+  /** A location of the distribution tapped: its quantity to correct. */
+  async editLocationQuantity(location: string, quantity: number): Promise<void> {
+    this.show("emplacement", location);
+    if (!(await this.setLocation(location))) return;
+    this.show("qte", fieldQuantity(quantity));
+    this.isEditing = true;
+    this.editedLocation = location;
+    this.focusOn("qte");
+    this.notifyListeners();
+  }
+
+  // Finalising.
+
+  /** Sends every pending receipt and empties the order part; an incomplete order is confirmed first. */
+  async finalizeReception(): Promise<void> {
+    const incomplete = [...this.mapItems.values()].some((i) => exceeds(i.qte, i.qteRecu));
+    if (
+      incomplete &&
+      !(await this.ask(this.texts.get("msg_items_incomplete"), this.texts.get("btn_confirm")))
+    )
+      return;
+    if (this.disposed) return;
+    await this.send(async () => {
+      const outcome = await this.sendAllReceivedProducts();
+      this.pendingAfterSend = await new Commandes(this.idEntrepot, this.idUsager)
+        .countUnsentReceptions()
+        .catch(() => 0);
+      return outcome;
+    });
+    this.screenCleaning(1);
+  }
+
+  /** "Done" once nothing waits on the device; otherwise how many receipts wait. */
+  protected override describeOutcome(_outcome: SendOutcome): Message | null {
+    if (this.pendingAfterSend === 0) return { tone: "success", text: this.texts.get("done") };
+    return {
+      tone: "warning",
+      text: this.texts.get("inv_receipts_pending").replace("{0}", String(this.pendingAfterSend)),
+    };
   }
 }
