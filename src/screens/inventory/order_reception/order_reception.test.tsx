@@ -19,6 +19,7 @@ beforeEach(async () => {
   signedIn("1", { Inventory: "1" });
   Object.assign(GlobalSetting, { langue: "en", moduleActuel: "Inventory", soundActivated: false });
   await db().updateRecord("produits", { idManufacturier: "100", idProduit: XIS, nomProduit: "X-ICE SNOW" });
+  await db().batchInsert("emplacement", [{ idEntrepot: "1", idEmplacement: "A01-1" }]);
 });
 
 // A phone's window unless a test says otherwise.
@@ -142,5 +143,91 @@ describe("OrderReception", () => {
       "value",
       `${XIS} - X-ICE SNOW`,
     );
+  });
+
+  it("receives for the customer's line, shows it at the location and in the distribution, deletes it after asking, and finalises", async () => {
+    openScreen();
+    await waitFor(() => expect(screenBox()?.querySelector('[data-testid="order-step"]')).not.toBeNull());
+    await typeOrder("24017");
+    const line = await waitFor(() => {
+      const card = screenBox().querySelector(`[data-testid="order-line"][data-product="${XIS}"]`);
+      if (!card) throw new Error("no line yet");
+      return card as HTMLElement;
+    });
+    fireEvent.click(within(line).getByRole("button"));
+    const step = await waitFor(() => within(screenBox()).getByTestId("reception-step"));
+    const confirmButton = within(step).getByRole("button", { name: "Confirm" });
+    expect(confirmButton).toHaveProperty("disabled", true);
+    const location = within(step).getByRole("textbox", { name: "Location" });
+    fireEvent.change(location, { target: { value: "A01-1" } });
+    fireEvent.keyDown(location, { key: "Enter" });
+    await waitFor(() => expect(location).toHaveProperty("value", "A01-1"));
+    fireEvent.change(within(step).getByRole("textbox", { name: "Quantity" }), { target: { value: "5" } });
+    await waitFor(() => expect(confirmButton).toHaveProperty("disabled", false));
+    fireEvent.click(confirmButton);
+    const dialog = await waitFor(() => within(document.body).getByRole("dialog"));
+    const customer = dialog.querySelector('[data-pour="10010"] button') as HTMLElement;
+    fireEvent.click(customer);
+    const item = await waitFor(() => {
+      const el = screenBox().querySelector(`[data-testid="location-item"][data-product="${XIS}"]`);
+      if (!el) throw new Error("not at the location yet");
+      return el as HTMLElement;
+    });
+    expect(item.textContent).toContain("Expected24.0Received5.0");
+    await waitFor(() =>
+      expect(
+        [...screenBox().querySelectorAll('[data-testid="distribution-chip"]')].map((c) => [
+          c.getAttribute("data-location"),
+          c.querySelector('[data-testid="chip-qty"]')?.textContent,
+          c.getAttribute("data-local"),
+        ]),
+      ).toEqual([
+        ["C02-1", "4.0", "0"],
+        ["A01-1", "5.0", "1"],
+      ]),
+    );
+    const rows = async () =>
+      (await db().execSql("SELECT action, pour, qteRecu FROM receptionPrd ORDER BY idKey")).map((r) => [
+        r.action,
+        r.pour,
+        r.qteRecu,
+      ]);
+    expect(await rows()).toEqual([["add", "10010", 5]]);
+
+    fireEvent.click(within(item).getByRole("button", { name: "Delete" }));
+    fireEvent.click(
+      await waitFor(() =>
+        within(within(document.body).getByRole("dialog")).getByRole("button", { name: "Cancel" }),
+      ),
+    );
+    await waitFor(() => expect(document.querySelector('[role="dialog"]')).toBeNull());
+    expect(await rows()).toHaveLength(1);
+    fireEvent.click(within(item).getByRole("button", { name: "Delete" }));
+    fireEvent.click(
+      await waitFor(() =>
+        within(within(document.body).getByRole("dialog")).getByRole("button", { name: "Delete" }),
+      ),
+    );
+    await waitFor(async () =>
+      expect(await rows()).toEqual([
+        ["add", "10010", 5],
+        ["remove", "10010", 5],
+      ]),
+    );
+    await waitFor(() => expect(screenBox().querySelector('[data-testid="location-item"]')).toBeNull());
+
+    // Back while the order is read again after the deletion.
+    tapBar("Back");
+    await waitFor(() => expect(bar()).toEqual(["Receive", "Synchronize", "Clean", "Quit"]));
+    tapBar("Synchronize");
+    fireEvent.click(
+      await waitFor(() =>
+        within(within(document.body).getByRole("dialog")).getByRole("button", { name: "Confirm" }),
+      ),
+    );
+    await waitFor(() => expect(bar()).toEqual(["Clean", "Quit"]));
+    // The bar tells "Done" once "Saved" has had its turn.
+    await waitFor(() => within(document.body).getByText("Done"), { timeout: 15000 });
+    expect(await rows()).toEqual([]);
   });
 });

@@ -29,6 +29,7 @@ import { ConfirmDialog } from "./confirm_dialog";
 import { type BarAction, barActions, ORDER_STEP, RECEPTION_STEP } from "./order_reception_steps";
 import { OrderReceptionViewModel } from "./order_reception_view_model";
 import { OrderStep } from "./order_step";
+import { AllocationDialog, ProductListDialog } from "./receipt_dialogs";
 import { useReceptionFields } from "./reception_fields";
 import { ReceptionStep } from "./reception_step";
 
@@ -52,15 +53,29 @@ export function OrderReception() {
       ));
       return answer === true;
     };
+    vm.askAllocation = async (detail, quantity) => {
+      const context = scaffoldKey.currentContext;
+      if (!context) return undefined;
+      return context.showDialog<string>(() => <AllocationDialog detail={detail} quantity={quantity} />);
+    };
     if (opened.current) return;
     opened.current = true;
     vm.open();
   }, [vm, scaffoldKey]);
 
   const close = () => nav.pop();
+  const pickProduct = async () => {
+    const products = vm.showsListOfProducts();
+    const context = scaffoldKey.currentContext;
+    if (products === null || !context) return;
+    const chosen = await context.showDialog<string>(() => (
+      <ProductListDialog products={products} dark={dark} />
+    ));
+    if (chosen !== undefined) vm.setProductId(chosen);
+  };
   const act: Record<BarAction, { label: string; icon: ReactNode; run: () => void }> = {
     receive: { label: t.get("btn_receive"), icon: <InboxIcon />, run: () => void vm.setHeaderReceipt() },
-    synchro: { label: t.get("btn_synchro"), icon: <UploadIcon />, run: () => {} },
+    synchro: { label: t.get("btn_synchro"), icon: <UploadIcon />, run: () => void vm.finalizeReception() },
     clean: { label: t.get("clean"), icon: <RefreshIcon />, run: () => vm.clean() },
     exit: { label: t.get("exit"), icon: <LogoutIcon />, run: close },
     back: { label: t.get("back"), icon: <ArrowBackIcon />, run: () => void vm.back() },
@@ -118,7 +133,13 @@ export function OrderReception() {
               ) : vm.step === ORDER_STEP ? (
                 <OrderStep vm={vm} controllers={controllers} dark={dark} />
               ) : (
-                <ReceptionStep vm={vm} controllers={controllers} focus={focus} dark={dark} />
+                <ReceptionStep
+                  vm={vm}
+                  controllers={controllers}
+                  focus={focus}
+                  dark={dark}
+                  onPickProduct={() => void pickProduct()}
+                />
               )}
             </WizardShape>
           </Box>

@@ -81,6 +81,8 @@ export class OrderReceptionViewModel extends WorkViewModel {
   ask: ConfirmAsk = async () => false;
   /** The allocation dialog; the screen sets it. */
   askAllocation: AllocationAsk = async () => undefined;
+  /** The number of the last order asked for. */
+  private orderAsked = "";
   /** Receipts still on the device after the last finalising send. */
   private pendingAfterSend = 0;
   /** Grows at each change of what the distribution of the chosen product may show. */
@@ -172,6 +174,7 @@ export class OrderReceptionViewModel extends WorkViewModel {
   /** Loads the order of that number; an empty number only clears the order part. */
   async getInfoCommande(noCommande: string): Promise<void> {
     this.screenCleaning(1);
+    this.orderAsked = noCommande.trim();
     if (noCommande === "") {
       this.dropLoads();
       return;
@@ -227,7 +230,8 @@ export class OrderReceptionViewModel extends WorkViewModel {
 
   /** Back to the order step, with the order read again. */
   async back(): Promise<void> {
-    await this.getInfoCommande(this.idReception);
+    // While the order is read again its number is not shown yet: the one asked for is.
+    await this.getInfoCommande(this.idReception || this.orderAsked);
     if (this.disposed) return;
     this.step = ORDER_STEP;
     this.notifyListeners();

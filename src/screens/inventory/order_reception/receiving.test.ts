@@ -188,6 +188,7 @@ describe("receiving a product", () => {
     expect(vm.mapLocation.size).toBe(0);
     expect(erp.posted("getCommande")).toHaveLength(loads + 1);
     expect(vm.mapItems.get(XIS)?.qteRecu).toBe(4);
+    expect([vm.idReception, vm.step]).toEqual(["24017", 1]);
   });
 });
 
