@@ -1,7 +1,9 @@
 // A warehouse worker on a phone opens the inventory menu from the main menu and the order
 // reception, loads an open order from the demo ERP, sees its lines and goes to the reception of a
 // product; offline another order is refused as invalid and nothing stored changes; after a reload
-// the menu and the screen come back and the order loads again. Screenshots go to
+// the menu and the screen come back and the order loads again. Receipts for a customer's line and
+// for stock are corrected and finalised and reach the ERP once; one made offline waits on the device
+// and goes when the screen opens again. Screenshots go to
 // test-results/inventory/, in light and dark mode and once in French; the accessibility engine
 // runs on each.
 import type { Page } from "playwright-core";
@@ -146,4 +148,127 @@ describe("order reception", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("receives, corrects and finalises an order's receipts, which the ERP then holds exactly; one made offline goes at the next opening", async () => {
+    const { context, page, errors } = await device();
+    await openMenu(page, { sync: true });
+    await openReception(page);
+    await typeOrder(page, /^Order No\./, "24017");
+    await lineOf(page, XIS).click();
+    await reception(page).getByTestId("reception-step").waitFor();
+
+    await receive(page, "A01-1", "5", "10010");
+    await receive(page, "B01-1", "3", STOCK);
+    await shot(page, "light-received");
+    // The stock receipt at B01-1 corrected to 2.
+    await locationItem(page, XIS).getByRole("button", { name: "Edit" }).click();
+    await expect.poll(() => field(page, "Quantity").inputValue()).toBe("3.0");
+    await receive(page, "B01-1", "2", STOCK);
+    // The customer's receipt taken back from A01-1.
+    await setLocation(page, "A01-1");
+    await locationItem(page, XIS).getByRole("button", { name: "Delete" }).click();
+    await shot(page, "light-delete-confirm");
+    await page.getByRole("dialog").getByRole("button", { name: "Delete" }).click();
+    await page.locator("[role=status]").filter({ hasText: "Saved" }).last().waitFor();
+    await locationItem(page, XIS).waitFor({ state: "detached" });
+    await shot(page, "light-distribution");
+
+    await bar(page, "Back").click();
+    await lineOf(page, XIS).waitFor();
+    await bar(page, "Synchronize").click();
+    await page.getByRole("dialog").getByRole("button", { name: "Confirm" }).click();
+    await page.locator("[role=status]").filter({ hasText: "Done" }).waitFor({ timeout: 20000 });
+    expect(await erpReceipts("24017", XIS)).toEqual([
+      [STOCK, 4, "C02-1"],
+      [STOCK, 2, "B01-1"],
+    ]);
+    expect(journey.erp.requests().filter((r) => r.nomFonction === "updateLotReceptionCommande")).toHaveLength(
+      1,
+    );
+
+    // Offline, a receipt stays on the device when the screen closes.
+    await typeOrder(page, /^Order No\./, "24021");
+    await lineOf(page, "TR413").click();
+    await reception(page).getByTestId("reception-step").waitFor();
+    await context.setOffline(true);
+    await receive(page, "A01-1", "4");
+    await bar(page, "Quit").click();
+    await topScreen(page, "HomeInventory").waitFor();
+    await page.close();
+    await context.setOffline(false);
+    expect(
+      await onDevice(
+        context,
+        (p) => p.evaluate(() => (window as any).shellHarness.countRows(["receptionPrd"])),
+        journey.app.url,
+      ),
+    ).toEqual({ receptionPrd: 1 });
+
+    const again = await context.newPage();
+    again.on("pageerror", (e) => errors.push(String(e)));
+    await again.goto(journey.app.url);
+    await screenOf(again, "HomeMain").waitFor();
+    await openMenu(again);
+    await openReception(again);
+    await expect.poll(() => erpReceipts("24021", "TR413"), { timeout: 20000 }).toEqual([[STOCK, 4, "A01-1"]]);
+    await typeOrder(again, /^Order No\./, "24021");
+    await expect
+      .poll(() => lineOf(again, "TR413").getByTestId("line-quantities").textContent())
+      .toBe("Expected: 200.0 / Received: 4.0");
+    const sends = journey.erp.requests().filter((r) => r.nomFonction === "updateLotReceptionCommande");
+    expect(sends.filter((r) => r.rawBody.includes('"24021"'))).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
+
+const XIS = "MIC-2055516-XIS";
+const STOCK = "99999999999999";
+const field = (page: Page, name: string) => reception(page).getByRole("textbox", { name, exact: true });
+const locationItem = (page: Page, product: string) =>
+  reception(page).locator(`[data-testid="location-item"][data-product="${product}"]`);
+
+async function setLocation(page: Page, location: string): Promise<void> {
+  await field(page, "Location").fill(location);
+  await field(page, "Location").press("Enter");
+  await expect.poll(() => field(page, "Location").inputValue()).toBe(location);
+}
+
+/** The quantity received at the location; `pour`: the allocation chosen in the dialog. */
+async function receive(page: Page, location: string, quantity: string, pour?: string): Promise<void> {
+  await setLocation(page, location);
+  await field(page, "Quantity").fill(quantity);
+  await reception(page).getByRole("button", { name: "Confirm", exact: true }).click();
+  if (pour) {
+    const dialog = page.getByRole("dialog");
+    await dialog.waitFor();
+    await dialog.locator(`[data-pour="${pour}"] button`).click();
+    await dialog.waitFor({ state: "detached" });
+  }
+  await expect.poll(() => field(page, "Quantity").inputValue()).toBe("");
+}
+
+/** The receipts the demo ERP holds for the order's product: allocation, quantity, location. */
+async function erpReceipts(idReception: string, idProduit: string): Promise<[string, number, string][]> {
+  const res = await fetch(journey.erp.url, {
+    method: "POST",
+    headers: { "Content-Type": "application/json; charset=UTF-8" },
+    body: JSON.stringify({
+      noCompagnie: "12",
+      idUsager: "jtremblay",
+      appDestination: 2,
+      nomFonction: "getCommande",
+      parametres: { idEntrepot: "1", idReception },
+    }),
+  });
+  const order = (await res.json()).resultat as {
+    produits: {
+      idProduit: string;
+      detail: { pour: string; recu: { qteRecu: number; emplacement: string }[] }[];
+    }[];
+  };
+  const line = order.produits.find((l) => l.idProduit === idProduit);
+  return (line?.detail ?? []).flatMap((d) =>
+    d.recu.map((r): [string, number, string] => [d.pour, r.qteRecu, r.emplacement]),
+  );
+}
