@@ -15,6 +15,7 @@ import Database from "better-sqlite3";
 import { handlers } from "./functions";
 import { type MailedDocument, mailedDocuments } from "./functions/document_mail";
 import { type QuoteState, quotes } from "./functions/quotes";
+import { answerReception, clearReceptionReplies, type ReceptionReply } from "./functions/receptions";
 import { DEMO_GEOCODING_KEY, GEOCODING_PREFIX, geocodingAnswer } from "./geocoding";
 import { type AnsweredRequest, answeredRequest } from "./request_log";
 import { type SocketMisbehaveRule, type SocketServer, startSocketServer } from "./socket";
@@ -134,6 +135,9 @@ export interface DemoErp {
   answerPdfAs(form: PdfForm): void;
   /** How "moveInventory" answers from now on; null goes back to the usual answer. */
   answerMoveInventory(reply: MoveInventoryReply | null): void;
+  /** How "updateLotReceptionCommande" answers for that order from now on; null goes back to the
+   * usual answer. */
+  answerReception(idReception: string, reply: ReceptionReply | null): void;
   /** A message for the device's next status request. */
   queueMessage(message: QueuedMessage): void;
   /** The next status request orders a sign-out. */
@@ -507,6 +511,7 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
       state.quoteReply = null;
       state.pdfForm = "text";
       state.moveInventoryReply.reply = null;
+      clearReceptionReplies(state);
     },
     answerQuotes(reply) {
       state.quoteReply = reply === null ? null : { ...reply };
@@ -532,6 +537,9 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
     receivedFleetInspections: () => state.receivedFleetInspections.slice(),
     answerMoveInventory(reply) {
       state.moveInventoryReply.reply = reply === null ? null : { ...reply };
+    },
+    answerReception(idReception, reply) {
+      answerReception(state, idReception, reply);
     },
     queueMessage(message) {
       state.outbox.messages.push({ ...message });

@@ -2,7 +2,12 @@ import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { GlobalRoutes, pickingDetailArgs, SCREENS, vehicleInspectionDetailArgs } from "./routes";
 import { FleetInspectionHome, VehicleInspectionDetailScreen } from "./screens/fleet/screens";
-import { InventoryTransferScreen } from "./screens/inventory/screens";
+import {
+  HomeInventory,
+  InventoryTransferScreen,
+  OrderReception,
+  PreOrderdSupplies,
+} from "./screens/inventory/screens";
 import { AccueilServiceCall } from "./screens/service_calls/accueil_service_call";
 import { HomeAppelServices } from "./screens/service_calls/home_appel_services";
 import { PrintInvoice } from "./screens/service_calls/print_invoice";
@@ -86,6 +91,9 @@ const BUILT: Record<string, unknown> = {
   PrintInvoice,
   ServiceCallDocuments,
   InventoryTransferScreen,
+  HomeInventory,
+  PreOrderdSupplies,
+  OrderReception,
 };
 
 /** The name of the screen an element stands for: the component, or the placeholder's name. */

@@ -47,6 +47,9 @@ export const SCREENS = {
   PrintInvoice: serviceCallScreen("PrintInvoice"),
   ServiceCallDocuments: serviceCallScreen("ServiceCallDocuments"),
   InventoryTransferScreen: inventoryScreen("InventoryTransferScreen"),
+  HomeInventory: inventoryScreen("HomeInventory"),
+  PreOrderdSupplies: inventoryScreen("PreOrderdSupplies"),
+  OrderReception: inventoryScreen("OrderReception"),
 };
 const { About, Coursier, DbViewer, HomeMain, HomeSynchronisation, Preferences, Setting, Signin } = SCREENS;
 const { FleetInspectionHome, VehicleInspectionDetailScreen } = SCREENS;
@@ -76,6 +79,9 @@ const BUILDERS: Builders<AppRouteName> = {
   picking_detail: (ctx) => <PlaceholderScreen screen="PickingDetail" args={{ ...pickingDetailArgs(ctx) }} />,
   ...placeholders(CRM_SCREENS),
   ...placeholders(INVENTORY_SCREENS),
+  homeInventory: () => <SCREENS.HomeInventory />,
+  preOrderdSupplies: () => <SCREENS.PreOrderdSupplies />,
+  orderReception: () => <SCREENS.OrderReception />,
   ...placeholders(STORAGE_SCREENS),
   ...placeholders(SERVICE_CALL_SCREENS),
   home_appelServices: () => <SCREENS.HomeAppelServices />,

@@ -2,7 +2,7 @@
 // received, "updateLotReceptionCommande" applies a device's reception journal to it, so that the
 // next "getCommande" shows the receipts.
 import { type DemoAllocation, type DemoPurchaseOrder, PURCHASE_ORDERS } from "../seed/warehouse_work";
-import type { DemoErpState, ErpHandler } from "../types";
+import { type DemoErpState, type ErpHandler, NO_ANSWER } from "../types";
 import { BAD_PARAMETERS, params, textParam } from "./products";
 
 const orders = new WeakMap<DemoErpState, DemoPurchaseOrder[]>();
@@ -21,6 +21,26 @@ function ordersOf(state: DemoErpState): DemoPurchaseOrder[] {
 
 function findOrder(state: DemoErpState, idEntrepot: string, idReception: string) {
   return ordersOf(state).find((o) => o.idEntrepot === idEntrepot && o.idReception === idReception);
+}
+
+/** How "updateLotReceptionCommande" answers for an order, as a test sets it: "status" "1" (the
+ * usual answer), the number 1 instead of the text, or no answer with nothing applied. */
+export type ReceptionReply = "status" | "number" | "silent";
+const replies = new WeakMap<DemoErpState, Map<string, ReceptionReply>>();
+
+export function answerReception(
+  state: DemoErpState,
+  idReception: string,
+  reply: ReceptionReply | null,
+): void {
+  const byOrder = replies.get(state) ?? new Map<string, ReceptionReply>();
+  replies.set(state, byOrder);
+  if (reply === null) byOrder.delete(idReception);
+  else byOrder.set(idReception, reply);
+}
+
+export function clearReceptionReplies(state: DemoErpState): void {
+  replies.delete(state);
 }
 
 const sum = (values: number[]) => values.reduce((s, v) => s + v, 0);
@@ -120,6 +140,8 @@ export const updateLotReceptionCommande: ErpHandler = (envelope, state) => {
   const p = params(envelope);
   const idEntrepot = textParam(envelope, "idEntrepot");
   const idReception = textParam(envelope, "idReception");
+  const reply = replies.get(state)?.get(idReception) ?? "status";
+  if (reply === "silent") return NO_ANSWER;
   const order = findOrder(state, idEntrepot, idReception);
   if (!order) return { resultat: { status: "0", message: `commande ${idReception} introuvable` } };
   if (!Array.isArray(p.actionsMiseAjour) || p.actionsMiseAjour.length === 0)
@@ -166,5 +188,5 @@ export const updateLotReceptionCommande: ErpHandler = (envelope, state) => {
       else take(line, a.emplacement, present - a.qte, a.pour);
     }
   }
-  return { resultat: { status: "1" } };
+  return { resultat: { status: reply === "number" ? 1 : "1" } };
 };

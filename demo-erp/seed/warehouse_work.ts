@@ -73,6 +73,16 @@ export const PURCHASE_ORDERS: DemoPurchaseOrder[] = [
       { idProduit: "TPMS-EZ", detail: [{ pour: STOCK_ALLOCATION, qteEnCommande: 24, recu: [] }] },
     ],
   },
+  // Found, but with no line left to receive.
+  {
+    idEntrepot: "1",
+    idReception: "24025",
+    idFournisseur: "F400",
+    fournisseur: "Schrader",
+    acheteur: "Julie Tremblay",
+    dateAchat: "2025-10-09",
+    produits: [],
+  },
   {
     idEntrepot: "2",
     idReception: "24030",

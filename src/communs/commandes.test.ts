@@ -241,6 +241,22 @@ describe("the reception journal", () => {
     expect(await c.removeItemReceived("24021", "", "TR413")).toBe(false);
   });
 
+  it("takes back a customer line's receipt from that line: one remove row per allocation", async () => {
+    await record(
+      receipt({ qteRecu: 5, pour: "10010" }),
+      receipt({ qteRecu: 3 }),
+      receipt({ qteRecu: 1, pour: "10010", action: "remove" }),
+      receipt({ qteRecu: 2, pour: "10047", action: "remove" }),
+    );
+    expect(await new Commandes().removeItemReceived("24021", "A01-1", "TR413")).toBe(true);
+    const removals = (await journal()).slice(4).map((r) => [r.action, r.pour, r.qteRecu]);
+    expect(removals).toEqual([
+      ["remove", "10010", 4],
+      ["remove", STOCK_ALLOCATION, 3],
+    ]);
+    expect(await new Commandes().getItemsReceived("24021", "A01-1")).toEqual([]);
+  });
+
   it("writes a moved edit as a removal at the old location and the edit at the new one", async () => {
     await record(receipt({ qteRecu: 4 }));
     const c = new Commandes();

@@ -230,14 +230,17 @@ export class Commandes {
     }
   }
 
-  /** Takes back the product's whole quantity at the location with a "remove" row. */
+  /** Takes back the product's whole quantity at the location: one "remove" row per allocation that
+   * holds some there, all of them or none. */
   async removeItemReceived(idReception: string, idEmplacement: string, idProduit: string): Promise<boolean> {
     if (idReception === "" || idEmplacement === "" || idProduit === "") return false;
     try {
       const conn = await this.db.getDbConnection();
-      const removal = await this.removalRow(conn, idReception, idEmplacement, idProduit);
-      if (!removal) return true;
-      return await this.insertJournalRow(conn, removal);
+      return await conn.transaction(async (tx) => {
+        for (const removal of await this.removalRows(tx, idReception, idEmplacement, idProduit))
+          if (!(await this.insertJournalRow(tx, removal))) throw new Error("remove row not written");
+        return true;
+      });
     } catch (e) {
       this.logger.log("removeItemReceived(e)...", e);
       return false;
@@ -256,10 +259,13 @@ export class Commandes {
     try {
       const conn = await this.db.getDbConnection();
       return await conn.transaction(async (tx) => {
-        const removal = await this.removalRow(tx, idReception, fromLocation, idProduit);
-        if (removal && !(await this.insertJournalRow(tx, removal))) throw new Error("remove row not written");
+        let removed = 0;
+        for (const removal of await this.removalRows(tx, idReception, fromLocation, idProduit)) {
+          if (!(await this.insertJournalRow(tx, removal))) throw new Error("remove row not written");
+          removed += num(removal.qteRecu);
+        }
         if (!(await this.insertJournalRow(tx, row))) throw new Error("row not written");
-        return { saved: true, removed: removal ? num(removal.qteRecu) : 0 };
+        return { saved: true, removed };
       });
     } catch (e) {
       this.logger.log("saveMovedReceipt(e)...", e);
@@ -405,26 +411,38 @@ export class Commandes {
     return [...items.values()].filter((i) => i.qteRecu > 0);
   }
 
-  /** The "remove" row that takes back the product's quantity at a location; none when it holds nothing. */
-  private async removalRow(
+  /** The "remove" rows that take back the product's quantity at a location, one per allocation with
+   * its net quantity there; none where it holds nothing. */
+  private async removalRows(
     db: SqlExecutor,
     idReception: string,
     idEmplacement: string,
     idProduit: string,
-  ): Promise<JournalRow | undefined> {
-    const items = await this.itemsReceived(db, idReception, idEmplacement);
-    const item = items.find((i) => productKey(i.idProduit) === productKey(idProduit));
-    if (!item || !(item.qteRecu > 0)) return undefined;
-    return {
-      idReception,
-      idEmplacement,
-      idProduit: item.idProduit,
-      qteRecu: item.qteRecu,
-      action: "remove",
-      pour: STOCK_ALLOCATION,
-      idUsager: this.idUsager,
-      dateReception: new Outils().getMaintenant().substring(0, 16),
-      etat: 0,
-    };
+  ): Promise<JournalRow[]> {
+    const rows = await db.query(
+      "SELECT idProduit, qteRecu, action, pour FROM receptionPrd" +
+        ` WHERE idReception=? AND idEmplacement=? AND ${productMatch("idProduit")} ORDER BY idKey`,
+      [idReception, idEmplacement, productKey(idProduit)],
+    );
+    const perPour = new Map<string, number>();
+    for (const r of rows) {
+      const pour = text(r.pour) || STOCK_ALLOCATION;
+      perPour.set(pour, fold(perPour.get(pour) ?? 0, text(r.action) || "add", num(r.qteRecu)));
+    }
+    const code = rows.length > 0 ? text(rows[0].idProduit) : idProduit;
+    const dateReception = new Outils().getMaintenant().substring(0, 16);
+    return [...perPour]
+      .filter(([, qte]) => qte > 0)
+      .map(([pour, qte]) => ({
+        idReception,
+        idEmplacement,
+        idProduit: code,
+        qteRecu: qte,
+        action: "remove",
+        pour,
+        idUsager: this.idUsager,
+        dateReception,
+        etat: 0,
+      }));
   }
 }

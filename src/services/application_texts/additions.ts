@@ -89,4 +89,8 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   ["lbl_manufacturer", "Fabricant", "Manufacturer"],
   // Synchronisation: how far a download has stored its list.
   ["msg_rows_stored", "{0} lignes enregistrées sur {1}", "{0} of {1} rows stored"],
+  // Inventory order reception: a receipt written or not, and receipts still waiting to be sent.
+  ["msg_save_ok", "Enregistré", "Saved"],
+  ["msg_save_error", "L'enregistrement a échoué", "Could not be saved"],
+  ["inv_receipts_pending", "{0} réception(s) restent sur l'appareil, en attente d'envoi.", "{0} receipt(s) stay on this device, waiting to be sent."],
 ];

@@ -1,0 +1,150 @@
+// The order reception: the order's number typed or scanned, its header and lines, then the
+// reception of its products into locations. The journal of receipts is sent when the screen opens
+// and when it closes.
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import ForkliftIcon from "@mui/icons-material/Forklift";
+import InboxIcon from "@mui/icons-material/Inbox";
+import LogoutIcon from "@mui/icons-material/Logout";
+import PalletIcon from "@mui/icons-material/Pallet";
+import PinDropIcon from "@mui/icons-material/PinDrop";
+import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
+import RefreshIcon from "@mui/icons-material/Refresh";
+import UploadIcon from "@mui/icons-material/Upload";
+import { Box, Typography } from "@mui/material";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useNavigator } from "../../../navigator";
+import { LangueScope } from "../../../providers/fixer_langue";
+import { useScopeWatch } from "../../../providers/scope";
+import { ApplicationTexts } from "../../../services/application_texts";
+import { GlobalSetting } from "../../../services/session";
+import { AppHeaderScreens } from "../../../widgets/app_header_screens";
+import { type BarItem, BarreNavigationBas } from "../../../widgets/barre_navigation_bas";
+import { Scaffold, useScaffoldKey } from "../../../widgets/scaffold";
+import { useIsPhone } from "../../../widgets/screen_metrics";
+import { useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
+import { SubtitleBar } from "../../../widgets/subtitle_bar";
+import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
+import { WizardShape } from "../../../widgets/wizard_shape";
+import { ConfirmDialog } from "./confirm_dialog";
+import { type BarAction, barActions, ORDER_STEP, RECEPTION_STEP } from "./order_reception_steps";
+import { OrderReceptionViewModel } from "./order_reception_view_model";
+import { OrderStep } from "./order_step";
+import { AllocationDialog, ProductListDialog } from "./receipt_dialogs";
+import { useReceptionFields } from "./reception_fields";
+import { ReceptionStep } from "./reception_step";
+
+export function OrderReception() {
+  useScopeWatch(LangueScope);
+  const nav = useNavigator();
+  const isPhone = useIsPhone();
+  const scaffoldKey = useScaffoldKey();
+  const vm = useWork(useViewModel(() => new OrderReceptionViewModel()));
+  const { controllers, focus } = useReceptionFields(vm);
+  const [dark] = useState(() => GlobalSetting.isDarkModeOn);
+  const opened = useRef(false);
+  const t = new ApplicationTexts();
+
+  useEffect(() => {
+    vm.ask = async (message, confirmLabel) => {
+      const context = scaffoldKey.currentContext;
+      if (!context) return false;
+      const answer = await context.showDialog<boolean>(() => (
+        <ConfirmDialog message={message} confirmLabel={confirmLabel} />
+      ));
+      return answer === true;
+    };
+    vm.askAllocation = async (detail, quantity) => {
+      const context = scaffoldKey.currentContext;
+      if (!context) return undefined;
+      return context.showDialog<string>(() => <AllocationDialog detail={detail} quantity={quantity} />);
+    };
+    if (opened.current) return;
+    opened.current = true;
+    vm.open();
+  }, [vm, scaffoldKey]);
+
+  const close = () => nav.pop();
+  const pickProduct = async () => {
+    const products = vm.showsListOfProducts();
+    const context = scaffoldKey.currentContext;
+    if (products === null || !context) return;
+    const chosen = await context.showDialog<string>(() => (
+      <ProductListDialog products={products} dark={dark} />
+    ));
+    if (chosen !== undefined) vm.setProductId(chosen);
+  };
+  const act: Record<BarAction, { label: string; icon: ReactNode; run: () => void }> = {
+    receive: { label: t.get("btn_receive"), icon: <InboxIcon />, run: () => void vm.setHeaderReceipt() },
+    synchro: { label: t.get("btn_synchro"), icon: <UploadIcon />, run: () => void vm.finalizeReception() },
+    clean: { label: t.get("clean"), icon: <RefreshIcon />, run: () => vm.clean() },
+    exit: { label: t.get("exit"), icon: <LogoutIcon />, run: close },
+    back: { label: t.get("back"), icon: <ArrowBackIcon />, run: () => void vm.back() },
+    send: { label: t.get("send"), icon: <UploadIcon />, run: close },
+  };
+  const actions = barActions(vm.step, vm.tabProduit.length > 0);
+  const items: BarItem[] = actions.map((a) => ({ label: act[a].label, icon: act[a].icon }));
+  const onSubMenTapped = (index: number) => act[actions[index]]?.run();
+
+  const onTapStep = (target: number) => {
+    if (target === RECEPTION_STEP) void vm.setHeaderReceipt();
+    else if (vm.step !== ORDER_STEP) void vm.back();
+  };
+  const onBar = dark ? C.nearBlack : C.offWhite;
+  const title =
+    vm.step === RECEPTION_STEP
+      ? `${t.get("inv_reception_comm")} :${vm.idReception}`
+      : t.get("inv_reception_comm");
+  const gap = isPhone ? 5 : 10;
+
+  return (
+    <Box data-screen="OrderReception">
+      <Scaffold
+        scaffoldKey={scaffoldKey}
+        backgroundColor={dark ? C.nearBlack : C.lightBackground}
+        appBar={<AppHeaderScreens titre={t.get("inv_reception")} icone={<PalletIcon />} backButton={false} />}
+        bottomNavigationBar={
+          <BarreNavigationBas onTap={onSubMenTapped} items={items} currentIndex={items.length - 1} />
+        }
+      >
+        <Box sx={{ position: "relative", flex: 1, overflowY: "auto" }}>
+          <SubtitleBar
+            icone={<ForkliftIcon sx={{ color: onBar }} />}
+            texte={
+              <Typography component="h2" noWrap sx={{ fontWeight: "bold", color: onBar }}>
+                {title}
+              </Typography>
+            }
+          />
+          <Box sx={{ m: `${gap}px` }}>
+            <WizardShape
+              labels={[t.get("inv_n_commande"), t.get("btn_receive")]}
+              icons={[<ReceiptLongIcon key="order" />, <PinDropIcon key="reception" />]}
+              current={vm.step}
+              onTapStep={onTapStep}
+              dark={dark}
+              small={false}
+              gap={gap}
+              stepTestId="reception-wizard-step"
+            >
+              {vm.busy ? (
+                <Box sx={{ position: "relative", minHeight: 160 }}>
+                  <WorkVeil testId="reception-loading" />
+                </Box>
+              ) : vm.step === ORDER_STEP ? (
+                <OrderStep vm={vm} controllers={controllers} dark={dark} />
+              ) : (
+                <ReceptionStep
+                  vm={vm}
+                  controllers={controllers}
+                  focus={focus}
+                  dark={dark}
+                  onPickProduct={() => void pickProduct()}
+                />
+              )}
+            </WizardShape>
+          </Box>
+        </Box>
+      </Scaffold>
+    </Box>
+  );
+}

@@ -1,0 +1,193 @@
+// The order step: the order's number with its scan and search buttons, the purchase header, and
+// the order's lines with what is expected and received (cards on a phone, a table on a tablet).
+import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
+import CheckBoxOutlineBlankIcon from "@mui/icons-material/CheckBoxOutlineBlank";
+import CheckCircleIcon from "@mui/icons-material/CheckCircle";
+import ChevronRightIcon from "@mui/icons-material/ChevronRight";
+import FactoryIcon from "@mui/icons-material/Factory";
+import FormatListNumberedIcon from "@mui/icons-material/FormatListNumbered";
+import NumbersIcon from "@mui/icons-material/Numbers";
+import PersonIcon from "@mui/icons-material/Person";
+import QrCodeScannerIcon from "@mui/icons-material/QrCodeScanner";
+import SearchIcon from "@mui/icons-material/Search";
+import {
+  Box,
+  Card,
+  CardActionArea,
+  IconButton,
+  Table,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableRow,
+  Typography,
+} from "@mui/material";
+import { green } from "@mui/material/colors";
+import { memo, type ReactNode } from "react";
+import { formatReal } from "../../../codecs/numbers";
+import { ApplicationTexts } from "../../../services/application_texts";
+import { CustomTextInput } from "../../../widgets/custom_text_input";
+import { useIsPhone } from "../../../widgets/screen_metrics";
+import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
+import type { OrderTableRow } from "./order_lines";
+import type { OrderReceptionViewModel } from "./order_reception_view_model";
+import type { ReceptionControllers } from "./reception_fields";
+
+export interface OrderStepProps {
+  vm: OrderReceptionViewModel;
+  controllers: ReceptionControllers;
+  dark: boolean;
+}
+
+export function OrderStep({ vm, controllers, dark }: OrderStepProps) {
+  const t = new ApplicationTexts();
+  const isPhone = useIsPhone();
+  const load = (text: string) => void vm.getInfoCommande(text);
+  const receive = (idProduit: string) => void vm.receiveLine(idProduit);
+  const iconSx = { color: C.orange };
+  return (
+    <Box data-testid="order-step" sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+      <CustomTextInput
+        callback={load}
+        label={t.get("inv_n_commande")}
+        controller={controllers.commande}
+        keyboardType="number"
+        uppercase
+        labels={{
+          prefixIcon: <NumbersIcon sx={iconSx} />,
+          suffixBtn: (
+            <>
+              <IconButton aria-label={t.get("scan")} onClick={() => void vm.scanBarcode()}>
+                <QrCodeScannerIcon sx={iconSx} />
+              </IconButton>
+              <IconButton aria-label={t.get("btn_search")} onClick={() => load(controllers.commande.text)}>
+                <SearchIcon sx={iconSx} />
+              </IconButton>
+            </>
+          ),
+        }}
+      />
+      <Card data-testid="purchase-header" sx={{ bgcolor: dark ? C.darkGrey : "#fff", p: 1 }}>
+        <HeaderLine
+          icon={<FactoryIcon sx={iconSx} />}
+          label={t.get("lb_provider")}
+          value={vm.infoFournisseur}
+        />
+        <HeaderLine icon={<PersonIcon sx={iconSx} />} label={t.get("lb_buyer")} value={vm.acheteur} />
+        <HeaderLine
+          icon={<CalendarMonthIcon sx={iconSx} />}
+          label={t.get("inv_date_achat")}
+          value={vm.dateAchat}
+        />
+        <HeaderLine
+          icon={<FormatListNumberedIcon sx={iconSx} />}
+          label={t.get("inv_total_items")}
+          value={formatReal(vm.totalItems)}
+        />
+      </Card>
+      {vm.tabProduit.length === 0 ? null : isPhone ? (
+        <Box data-testid="order-lines" sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+          {vm.tabProduit.map((row) => (
+            <LineCard key={row.idProduit} row={row} dark={dark} onTap={receive} />
+          ))}
+        </Box>
+      ) : (
+        <OrderTable rows={vm.tabProduit} dark={dark} onTap={receive} />
+      )}
+    </Box>
+  );
+}
+
+function HeaderLine({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1, py: 0.25 }}>
+      {icon}
+      <Typography sx={{ fontWeight: "bold", flexShrink: 0 }}>{label}:</Typography>
+      <Typography sx={{ overflowWrap: "anywhere" }}>{value}</Typography>
+    </Box>
+  );
+}
+
+const isComplete = (row: OrderTableRow) => row.qteRecu >= row.qte;
+
+const LineCard = memo(function LineCard({
+  row,
+  dark,
+  onTap,
+}: {
+  row: OrderTableRow;
+  dark: boolean;
+  onTap: (idProduit: string) => void;
+}) {
+  const t = new ApplicationTexts();
+  const complete = isComplete(row);
+  const completeColor = dark ? green[300] : green[800];
+  return (
+    <Card data-testid="order-line" data-product={row.idProduit} sx={{ bgcolor: dark ? C.darkGrey : "#fff" }}>
+      <CardActionArea onClick={() => onTap(row.idProduit)} sx={{ display: "flex", gap: 1, p: 1 }}>
+        {complete ? (
+          <CheckCircleIcon sx={{ color: completeColor }} />
+        ) : (
+          <CheckBoxOutlineBlankIcon sx={{ color: C.orange }} />
+        )}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: "bold", overflowWrap: "anywhere" }}>{row.label}</Typography>
+          <Typography
+            data-testid="line-quantities"
+            sx={complete ? { color: completeColor, fontWeight: "bold" } : undefined}
+          >
+            {`${t.get("lbl_expected")}: ${formatReal(row.qte)} / ${t.get("lbl_received")}: ${formatReal(row.qteRecu)}`}
+          </Typography>
+        </Box>
+        <ChevronRightIcon />
+      </CardActionArea>
+    </Card>
+  );
+});
+
+function OrderTable({
+  rows,
+  dark,
+  onTap,
+}: {
+  rows: OrderTableRow[];
+  dark: boolean;
+  onTap: (idProduit: string) => void;
+}) {
+  const t = new ApplicationTexts();
+  const head = { bgcolor: C.orange, color: C.nearBlack, fontWeight: "bold" };
+  return (
+    <Table size="small" data-testid="order-lines" sx={{ border: `1px solid ${C.lightGrey}` }}>
+      <TableHead>
+        <TableRow>
+          <TableCell sx={head}>{t.get("lb_produits")}</TableCell>
+          <TableCell sx={{ ...head, width: 70 }} align="right">
+            {t.get("lbl_expected")}
+          </TableCell>
+          <TableCell sx={{ ...head, width: 70 }} align="right">
+            {t.get("lbl_received")}
+          </TableCell>
+        </TableRow>
+      </TableHead>
+      <TableBody>
+        {rows.map((row, i) => (
+          <TableRow
+            key={row.idProduit}
+            hover
+            data-testid="order-line"
+            data-product={row.idProduit}
+            onClick={() => onTap(row.idProduit)}
+            sx={{
+              cursor: "pointer",
+              bgcolor: i % 2 === 1 ? (dark ? C.darkGrey : C.lightBackground) : undefined,
+            }}
+          >
+            <TableCell>{row.label}</TableCell>
+            <TableCell align="right">{formatReal(row.qte)}</TableCell>
+            <TableCell align="right">{formatReal(row.qteRecu)}</TableCell>
+          </TableRow>
+        ))}
+      </TableBody>
+    </Table>
+  );
+}
