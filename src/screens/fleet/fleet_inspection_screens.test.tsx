@@ -134,7 +134,7 @@ describe("FleetInspectionScreen", () => {
     await openHome();
     await newInspection();
     fireEvent.click(bar("Next"));
-    expect((await screen.findByRole("status")).textContent).toBe("It is necessary to indicate the customer!");
+    expect((await screen.findByRole("alert")).textContent).toBe("It is necessary to indicate the customer!");
     expect(screen.getByTestId("fleet-step-0").style.display).not.toBe("none");
 
     await chooseFleetCustomer();
@@ -152,7 +152,7 @@ describe("FleetInspectionScreen", () => {
     fireEvent.click(bar("Next"));
     await screen.findByRole("button", { name: "Finish" });
     fireEvent.click(bar("Finish"));
-    expect((await screen.findByRole("status")).textContent).toBe("Please select at least one vehicle");
+    expect((await screen.findByRole("alert")).textContent).toBe("Please select at least one vehicle");
     expect(await stored()).toEqual([]);
 
     fireEvent.click(vehicleCard("20").querySelector("input") as HTMLInputElement);

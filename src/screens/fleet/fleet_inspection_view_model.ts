@@ -3,6 +3,7 @@
 
 import { decodeJson, encodeJson, isJsonObject, jsonEntries, member } from "../../codecs/json_codec";
 import { CommercialClients, type MenuEntry } from "../../communs/commercial_clients";
+import { refused, type SendOutcome } from "../../communs/send_outcome";
 import { ServicesCall } from "../../communs/services_call";
 import {
   decodeFleetVehicles,
@@ -14,15 +15,11 @@ import {
   noVehicleRecord,
 } from "../../models/fleet_inspection_document";
 import type { Row } from "../../platform";
-import { ChangeNotifier } from "../../providers/change_notifier";
+import { erpText, type Message, WorkViewModel } from "../../providers/work_contract";
 import { ApiOpenRouteService, suggestAddresses } from "../../services/api_open_route_service";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
-import { Logger } from "../../utils/logger";
 import { Outils } from "../../utils/outils";
-
-/** What a save did: stored (with the text to show), or not stored and why. */
-export type SaveResult = { success: true; message: string } | { success: false; error: string };
 
 /** Draws of a new number before giving up on finding a free one. */
 const NUMBER_DRAWS = 10000;
@@ -36,9 +33,15 @@ export interface SelectCustomerOptions {
   confirmChange?: () => boolean | Promise<boolean>;
 }
 
-export class FleetInspectionViewModel extends ChangeNotifier {
+/** A customer as read for the document: its row, delivery addresses and vehicles. */
+interface CustomerRead {
+  row: Row;
+  addresses: FleetDeliveryAddress[];
+  vehicles: FleetVehicleRecord[];
+}
+
+export class FleetInspectionViewModel extends WorkViewModel {
   readonly className = "FleetInspectionViewModel";
-  private readonly logger = new Logger(this.className);
   private readonly commercialClients = new CommercialClients();
   private readonly servicesCall = new ServicesCall();
   private readonly texts = new ApplicationTexts();
@@ -53,34 +56,53 @@ export class FleetInspectionViewModel extends ChangeNotifier {
   deliveryAddresses: FleetDeliveryAddress[] = [];
   customerVehicles: FleetVehicleRecord[] = [];
   vehicleInspections = new Map<string, FleetVehicleEntry>();
-  isLoading = false;
-  isModified = false;
   /** Set when the stored vehicles could not be read: the screen shows it, and the document is not
    * saved over its stored row. */
   loadError: string | null = null;
+  /** The start-up is over: the steps are drawn. */
+  started = false;
 
   /** The start-up started by the constructor. */
   readonly initialized: Promise<void>;
 
   constructor(noDocument: string | null = null) {
-    super();
+    super("FleetInspectionViewModel");
     this.initialized = this._initialize(noDocument);
   }
 
+  /** A load or a save runs. */
+  get isLoading(): boolean {
+    return this.busy;
+  }
+
+  get isModified(): boolean {
+    return this.modified;
+  }
+
+  set isModified(value: boolean) {
+    this.setModified(value);
+  }
+
   async _initialize(noDocument: string | null): Promise<void> {
-    this.isLoading = true;
-    try {
-      this.customerEntries = await this.commercialClients.getDropdownMenuEntryListIdClient();
-      if (noDocument === null || noDocument === "") {
-        this.dateInspection = this.outils.getDate();
-        this.noDocument = await this._newNumber();
-      } else await this._loadExistingDocument(noDocument);
-    } catch (e) {
-      this.logger.log("Error initializing FleetViewModel", e);
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
+    await this.load(
+      async () => {
+        try {
+          this.customerEntries = await this.commercialClients.getDropdownMenuEntryListIdClient();
+          if (noDocument === null || noDocument === "") {
+            this.dateInspection = this.outils.getDate();
+            this.noDocument = await this._newNumber();
+          } else await this._loadExistingDocument(noDocument);
+        } catch (e) {
+          this.logger.log("Error initializing FleetViewModel", e);
+          throw e;
+        }
+      },
+      () => {},
+      { kind: "start" },
+    );
+    // After a failure (told) the steps show what was read before it.
+    this.started = true;
+    this.notifyListeners();
   }
 
   /** "FLT" and 4 digits, drawn again while a stored fleet inspection has the number. */
@@ -102,7 +124,10 @@ export class FleetInspectionViewModel extends ChangeNotifier {
     this.dateInspection = text(row.dateInspection);
     this.lieuService = text(row.lieuService);
     const idClient = text(row.idClient);
-    if (idClient !== "") await this.selectCustomer(idClient, { skipNotify: true });
+    if (idClient !== "") {
+      const read = await this.customerOf(idClient);
+      if (read !== null) this.takeCustomer(read);
+    }
     try {
       this.vehicleInspections = decodeFleetVehicles(
         row.jsonVehicles === null || row.jsonVehicles === undefined ? "{}" : text(row.jsonVehicles),
@@ -114,21 +139,12 @@ export class FleetInspectionViewModel extends ChangeNotifier {
     }
   }
 
-  async selectCustomer(idClient: string, options: SelectCustomerOptions = {}): Promise<void> {
-    const notify = !(options.skipNotify ?? false);
-    if (notify) {
-      this.isLoading = true;
-      this.notifyListeners();
-    }
+  /** The customer's row, delivery addresses and vehicles; null for an unknown customer or a failure
+   * (logged). */
+  private async customerOf(idClient: string): Promise<CustomerRead | null> {
     try {
       const row = await this.commercialClients.getCommClientInfoById(idClient);
-      if (Object.keys(row).length === 0) return;
-      const changing = this.vehicleInspections.size > 0 && text(this.customer?.idClient) !== idClient;
-      if (changing) {
-        if (!(await (options.confirmChange?.() ?? false))) return;
-        this.vehicleInspections = new Map();
-      }
-      this.customer = { ...row };
+      if (Object.keys(row).length === 0) return null;
       const addresses: FleetDeliveryAddress[] = [];
       if (typeof row.noLivraison === "string" && row.noLivraison !== "") {
         const points = decodeJson(row.noLivraison);
@@ -142,29 +158,54 @@ export class FleetInspectionViewModel extends ChangeNotifier {
           );
         }
       }
-      this.deliveryAddresses = addresses;
       const vehicles = await this.commercialClients.getVehiclesByClients(idClient);
-      this.customerVehicles = [noVehicleRecord(), ...vehicles.map((v) => ({ ...v }))];
-      if (notify) this.isModified = true;
+      return { row: { ...row }, addresses, vehicles: vehicles.map((v) => ({ ...v })) };
     } catch (e) {
       this.logger.log("Error in selectCustomer", e);
-    } finally {
-      if (notify) {
-        this.isLoading = false;
-        this.notifyListeners();
-      }
+      return null;
     }
+  }
+
+  private takeCustomer({ row, addresses, vehicles }: CustomerRead): void {
+    this.customer = row;
+    this.deliveryAddresses = addresses;
+    this.customerVehicles = [noVehicleRecord(), ...vehicles];
+  }
+
+  async selectCustomer(idClient: string, options: SelectCustomerOptions = {}): Promise<void> {
+    const notify = !(options.skipNotify ?? false);
+    let read: CustomerRead | null = null;
+    const latest = await this.load(
+      () => this.customerOf(idClient),
+      (r) => {
+        read = r;
+      },
+      { kind: "customer", quiet: !notify },
+    );
+    const found = read as CustomerRead | null;
+    if (!latest || found === null) return;
+    const changing = this.vehicleInspections.size > 0 && text(this.customer?.idClient) !== idClient;
+    if (changing) {
+      if (!(await (options.confirmChange?.() ?? false))) return;
+      this.vehicleInspections = new Map();
+    }
+    this.takeCustomer(found);
+    if (notify) this.setModified(true);
+    this.notifyListeners();
   }
 
   selectDeliveryAddress(address: FleetDeliveryAddress): void {
     this.lieuService = address.address;
-    this.isModified = true;
-    this.notifyListeners();
+    this.changed();
   }
 
   updateLocationName(value: string): void {
     this.lieuService = value;
-    this.isModified = true;
+    this.changed();
+  }
+
+  private changed(): void {
+    this.setModified(true);
     this.notifyListeners();
   }
 
@@ -180,8 +221,7 @@ export class FleetInspectionViewModel extends ChangeNotifier {
     if (id === "") return;
     if (this.vehicleInspections.has(id)) this.vehicleInspections.delete(id);
     else this.vehicleInspections.set(id, { vehicle, status: "pending", data: new Map() });
-    this.isModified = true;
-    this.notifyListeners();
+    this.changed();
   }
 
   /** Keeps the vehicle wizard's answer for a selected vehicle; its status comes with it. */
@@ -191,8 +231,7 @@ export class FleetInspectionViewModel extends ChangeNotifier {
     const status = member(data, "status");
     entry.data = data;
     entry.status = status === undefined || status === null ? "ok" : text(status);
-    this.isModified = true;
-    this.notifyListeners();
+    this.changed();
   }
 
   row(status: number): FleetInspectionRow {
@@ -209,19 +248,41 @@ export class FleetInspectionViewModel extends ChangeNotifier {
     };
   }
 
-  /** Writes the row (status 0 draft, 1 finished and sent with every other finished one). */
-  async saveDraft(options: { status?: number } = {}): Promise<SaveResult> {
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
-      if (this.loadError !== null) return { success: false, error: this.loadError };
-      const answer = await this.servicesCall.saveFleetInspection({ ...this.row(options.status ?? 0) });
-      if (!answer.saved) return { success: false, error: answer.message };
-      this.isModified = false;
-      return { success: true, message: answer.message };
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
+  /** Writes the row (status 0 draft, 1 finished and sent with every other finished one). Stored,
+   * the document is no longer modified; a save while one runs joins it. */
+  saveDraft(options: { status?: number } = {}): Promise<SendOutcome> {
+    return this.send(async () => {
+      const status = options.status ?? 0;
+      if (this.loadError !== null) return refused("", this.loadError);
+      const outcome = await this.servicesCall.saveFleetInspection({ ...this.row(status) });
+      if (FleetInspectionViewModel.stored(outcome)) this.setModified(false);
+      return outcome;
+    });
+  }
+
+  /** Whether a save's outcome left the document stored on the device. */
+  static stored(outcome: SendOutcome): boolean {
+    return outcome.kind === "acknowledged" || outcome.kind === "nothingToSend" || outcome.stored === true;
+  }
+
+  protected override describeOutcome(outcome: SendOutcome): Message | null {
+    const saved = this.texts.get("msg_saved_data");
+    switch (outcome.kind) {
+      case "nothingToSend":
+        return { tone: "success", text: saved };
+      case "acknowledged":
+        return { tone: "success", text: this.texts.get("msg_fleet_inspection_saved") };
+      case "refused": {
+        // The ERP's reason first, then that the inspection is kept; not stored, what failed.
+        const reason = erpText(outcome.message);
+        if (outcome.stored !== true)
+          return { tone: "error", text: reason === "" ? this.texts.get("msg_echec") : reason };
+        return { tone: "warning", text: reason === "" ? saved : `${reason}\n${saved}` };
+      }
+      case "noAnswer":
+        return outcome.stored === true
+          ? { tone: "warning", text: saved }
+          : { tone: "error", text: this.texts.get("msg_echec") };
     }
   }
 }

@@ -3,6 +3,7 @@ import { demoSession, signedIn } from "../../../test_support/demo_session";
 import { freshDemoErp } from "../../../test_support/fresh_demo_erp";
 import { encodeJson, member, real } from "../../codecs/json_codec";
 import { CommercialClients } from "../../communs/commercial_clients";
+import { NOTHING_TO_SEND } from "../../communs/send_outcome";
 import { ServicesCall } from "../../communs/services_call";
 import type { FleetVehicleEntry } from "../../models/fleet_inspection_document";
 import type { FleetTire } from "../../models/fleet_vehicle_inspection";
@@ -331,7 +332,7 @@ describe("reopening a vehicle", () => {
     record(first, "295/75R22.5", [3, 4]);
     first.addPhotos([new Uint8Array([255, 0, 17])]);
     fleet.updateVehicleInspectionData("20", first.exportData());
-    expect((await fleet.saveDraft()).success).toBe(true);
+    expect(await fleet.saveDraft()).toEqual(NOTHING_TO_SEND);
 
     const reopened = await vehicleModel(fleet, "20", { inMemory: false });
     expect(written(reopened)).toBe(written(first));

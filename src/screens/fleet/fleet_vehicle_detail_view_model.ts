@@ -26,9 +26,8 @@ import {
   readFleetTires,
 } from "../../models/fleet_vehicle_inspection";
 import type { Row } from "../../platform";
-import { ChangeNotifier } from "../../providers/change_notifier";
+import { WorkViewModel } from "../../providers/work_contract";
 import { ApplicationTexts } from "../../services/application_texts";
-import { Logger } from "../../utils/logger";
 import { Outils } from "../../utils/outils";
 import {
   type CollectorAnswer,
@@ -92,9 +91,8 @@ export interface FleetVehicleDetailArguments {
   entry?: FleetVehicleEntry;
 }
 
-export class FleetVehicleDetailViewModel extends ChangeNotifier {
+export class FleetVehicleDetailViewModel extends WorkViewModel {
   readonly className = "FleetVehicleDetailViewModel";
-  private readonly logger = new Logger(this.className);
   private readonly servicesCall = new ServicesCall();
   private readonly texts = new ApplicationTexts();
   private readonly outils = new Outils();
@@ -106,8 +104,9 @@ export class FleetVehicleDetailViewModel extends ChangeNotifier {
   readonly tireType: string | null;
   private readonly entry: FleetVehicleEntry | undefined;
 
-  isLoading = false;
   vehicle: Record<string, JsonValue> = {};
+  /** The start-up is over: the steps are drawn. */
+  started = false;
   isCustomFormat = false;
   photos: FleetPhoto[] = [];
   showPhotosOverlay = false;
@@ -116,7 +115,7 @@ export class FleetVehicleDetailViewModel extends ChangeNotifier {
   readonly initialized: Promise<void>;
 
   constructor(args: FleetVehicleDetailArguments) {
-    super();
+    super("FleetVehicleDetailViewModel");
     this.work.addListener(() => this.notifyListeners());
     this.fleetDocId = args.fleetDocId;
     this.vehicleId = args.vehicleId;
@@ -132,23 +131,33 @@ export class FleetVehicleDetailViewModel extends ChangeNotifier {
 
   // Start-up.
 
+  /** The start-up runs: the wizard is veiled. */
+  get isLoading(): boolean {
+    return this.busy;
+  }
+
   async _initialize(): Promise<void> {
-    this.isLoading = true;
+    await this.load(
+      async () => {
+        try {
+          await this._loadVehicleData();
+          const typeCar = member(this.vehicle, "typeCar");
+          this.typeCar =
+            typeCar !== undefined && typeCar !== null ? text(typeCar) : this.vehicleId === "0" ? "0" : "2";
+          await this.loadWheelLayout();
+          if (this.tireType !== null && this.tireType !== "")
+            await this.work.loadTireTypeLists(this.tireType, "");
+        } catch (e) {
+          // The steps show whatever was read before the failure.
+          this.logger.log("Error initializing FleetVehicleViewModel", e);
+        }
+      },
+      () => {},
+      { kind: "start" },
+    );
+    // After a failure (told) the steps show what was read before it.
+    this.started = true;
     this.notifyListeners();
-    try {
-      await this._loadVehicleData();
-      const typeCar = member(this.vehicle, "typeCar");
-      this.typeCar =
-        typeCar !== undefined && typeCar !== null ? text(typeCar) : this.vehicleId === "0" ? "0" : "2";
-      await this.loadWheelLayout();
-      if (this.tireType !== null && this.tireType !== "")
-        await this.work.loadTireTypeLists(this.tireType, "");
-    } catch (e) {
-      this.logger.log("Error initializing FleetVehicleViewModel", e);
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
   }
 
   private async _loadVehicleData(): Promise<void> {

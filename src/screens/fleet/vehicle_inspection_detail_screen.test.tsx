@@ -81,7 +81,10 @@ function openWizard(entry: FleetVehicleEntry) {
 }
 
 const bar = (name: string) => screen.getByRole("button", { name });
-const snack = async () => (await screen.findByRole("status")).textContent;
+const snack = async () => (await screen.findByRole("alert")).textContent;
+/** Closes the error shown: the next one waits for it. */
+const closeAlert = () =>
+  fireEvent.click(within(screen.getByRole("alert")).getByRole("button", { name: "Close" }));
 const step = () => Number(screen.getByTestId("vehicle-step").dataset.step);
 
 async function loaded() {
@@ -104,6 +107,7 @@ describe("VehicleInspectionDetailScreen", () => {
     expect(screen.getByRole("heading", { name: "Unit No.: C-20" })).toBeTruthy();
     fireEvent.click(bar("Next"));
     expect(await snack()).toBe("You must enter a tire format!");
+    closeAlert();
 
     // A size chosen and recorded on no wheel.
     fireEvent.click(bar("Add"));
@@ -112,11 +116,12 @@ describe("VehicleInspectionDetailScreen", () => {
     await screen.findByTestId("recorded-size");
     fireEvent.click(bar("Next"));
     await waitFor(() =>
-      expect(screen.getAllByRole("status").map((s) => s.textContent)).toContain(
+      expect(screen.getAllByRole("alert").map((s) => s.textContent)).toContain(
         "You must indicate the positions of the selected size",
       ),
     );
     expect(step()).toBe(0);
+    closeAlert();
 
     fireEvent.click(within(screen.getByTestId("recorded-size")).getByRole("button", { name: /295/ }));
     fireEvent.click(await screen.findByRole("checkbox", { name: "position 1" }));
@@ -125,7 +130,7 @@ describe("VehicleInspectionDetailScreen", () => {
     await screen.findByTestId("recorded-size");
     fireEvent.click(screen.getByRole("tab", { name: "Summary" }));
     await waitFor(() =>
-      expect(screen.getAllByRole("status").map((s) => s.textContent)).toContain(
+      expect(screen.getAllByRole("alert").map((s) => s.textContent)).toContain(
         "It is necessary to indicate the repairs made !",
       ),
     );

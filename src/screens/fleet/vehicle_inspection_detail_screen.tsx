@@ -9,21 +9,20 @@ import CancelIcon from "@mui/icons-material/Cancel";
 import HomeRepairServiceIcon from "@mui/icons-material/HomeRepairService";
 import SettingsSuggestIcon from "@mui/icons-material/SettingsSuggest";
 import TireRepairIcon from "@mui/icons-material/TireRepair";
-import { Box, CircularProgress, Paper, Step, StepButton, Stepper, ThemeProvider } from "@mui/material";
+import { Box, Paper, Step, StepButton, Stepper, ThemeProvider } from "@mui/material";
 import { type ReactNode, useState } from "react";
 import { member } from "../../codecs/json_codec";
 import type { FleetVehicleEntry } from "../../models/fleet_inspection_document";
 import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
 import { useScopeWatch } from "../../providers/scope";
-import { useListenable } from "../../providers/use_listenable";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
 import { AppHeaderScreens } from "../../widgets/app_header_screens";
 import { BarreNavigationBas } from "../../widgets/barre_navigation_bas";
 import { Scaffold } from "../../widgets/scaffold";
+import { BusyOverlay, useViewModel, useWork } from "../../widgets/screen_work";
 import { VorlaxColors as C, themeStepperDark, themeStepperLight } from "../../widgets/vorlax_themes";
-import { useFleetSnacks } from "./fleet_snacks";
 import { FleetVehicleDetailViewModel } from "./fleet_vehicle_detail_view_model";
 import type { VehicleInspectionDetailArgs } from "./routes";
 import { FleetItemsStep } from "./vehicle_inspection_detail/fleet_items_step";
@@ -43,7 +42,7 @@ export function VehicleInspectionDetailScreen({
   tireType,
   entry,
 }: VehicleInspectionDetailScreenProps) {
-  const [vm] = useState(
+  const vm = useViewModel(
     () => new FleetVehicleDetailViewModel({ fleetDocId, vehicleId, tireType: tireType ?? null, entry }),
   );
   return <VehicleInspectionDetailView vm={vm} />;
@@ -59,17 +58,16 @@ const STEPS: { name: string; icon: (color: string) => ReactNode }[] = [
 
 function VehicleInspectionDetailView({ vm }: { vm: FleetVehicleDetailViewModel }) {
   useScopeWatch(LangueScope);
-  useListenable(vm);
+  useWork(vm);
   const nav = useNavigator();
   const t = new ApplicationTexts();
   const dark = GlobalSetting.isDarkModeOn;
   const [current, setCurrent] = useState(0);
-  const snacks = useFleetSnacks();
 
   const check = (step: number) => vm.validateStep(step);
   const go = (move: Move) => {
     if ("finish" in move) nav.pop(vm.exportData());
-    else if ("message" in move) snacks.show({ message: move.message, colour: "red" });
+    else if ("message" in move) vm.tell({ tone: "error", text: move.message });
     else setCurrent(move.step);
   };
   const handleNext = () => go(nextMove(current, check));
@@ -101,11 +99,7 @@ function VehicleInspectionDetailView({ vm }: { vm: FleetVehicleDetailViewModel }
     }
   };
 
-  const body = vm.isLoading ? (
-    <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <CircularProgress sx={{ color: C.orange }} />
-    </Box>
-  ) : (
+  const body = !vm.started ? null : (
     <Box sx={{ position: "relative", height: "100%" }}>
       <Box
         aria-hidden={vm.showPhotosOverlay ? true : undefined}
@@ -201,7 +195,7 @@ function VehicleInspectionDetailView({ vm }: { vm: FleetVehicleDetailViewModel }
       >
         {body}
       </Scaffold>
-      {snacks.element}
+      <BusyOverlay busy={vm.busy} />
     </Box>
   );
 }
