@@ -4,9 +4,10 @@ import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import CancelIcon from "@mui/icons-material/Cancel";
 import ChecklistIcon from "@mui/icons-material/Checklist";
 import ListIcon from "@mui/icons-material/List";
+import LocalShippingIcon from "@mui/icons-material/LocalShipping";
+import PersonPinCircleIcon from "@mui/icons-material/PersonPinCircle";
 import SaveIcon from "@mui/icons-material/Save";
-import { Alert, Box } from "@mui/material";
-import { useState } from "react";
+import { Alert, Box, ThemeProvider, useTheme } from "@mui/material";
 import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
 import { useScopeWatch } from "../../providers/scope";
@@ -16,11 +17,15 @@ import { AppHeaderScreens } from "../../widgets/app_header_screens";
 import { BarreNavigationBas } from "../../widgets/barre_navigation_bas";
 import { Scaffold, useScaffoldKey } from "../../widgets/scaffold";
 import { BusyOverlay, useViewModel, useWork } from "../../widgets/screen_work";
-import { VorlaxColors as C } from "../../widgets/vorlax_themes";
+import { VorlaxColors as C, themeStepperDark, themeStepperLight } from "../../widgets/vorlax_themes";
+import { WizardShape } from "../../widgets/wizard_shape";
 import { ChangeCustomerDialog } from "./fleet_inspection_screen/change_customer_dialog";
 import { FleetClientInfoStep } from "./fleet_inspection_screen/fleet_client_info_step";
 import { FleetVehicleSelectionStep } from "./fleet_inspection_screen/fleet_vehicle_selection_step";
 import { FleetInspectionViewModel } from "./fleet_inspection_view_model";
+
+/** The steps' names: the customer, the vehicles. */
+const STEP_LABELS = ["info_client", "lbl_fleet_selection"];
 
 export interface FleetInspectionScreenProps {
   /** The document to open; none for a new one. */
@@ -37,11 +42,14 @@ function FleetInspectionView({ vm }: { vm: FleetInspectionViewModel }) {
   useWork(vm);
   const nav = useNavigator();
   const scaffoldKey = useScaffoldKey();
+  // The steps keep the frame's colours; the stepper's theme is for the stepper alone.
+  const frame = useTheme();
   const t = new ApplicationTexts();
   const dark = GlobalSetting.isDarkModeOn;
-  const [currentStep, setCurrentStep] = useState(0);
-
-  const save = () => vm.saveDraft();
+  const currentStep = vm.currentStep;
+  const stepIcons = [PersonPinCircleIcon, LocalShippingIcon].map((Icon, i) => (
+    <Icon key={STEP_LABELS[i]} sx={{ color: i <= currentStep ? C.orange : C.lightGrey }} />
+  ));
 
   /** Finished and stored: the screen closes; what became of it is told on the bar. */
   const finish = async () => {
@@ -53,17 +61,10 @@ function FleetInspectionView({ vm }: { vm: FleetInspectionViewModel }) {
     // While a save runs the bar's actions wait for it.
     if (vm.busy) return;
     if (index === 0) {
-      if (currentStep === 1) setCurrentStep(0);
-      else nav.pop();
-    } else if (index === 1) void save();
-    else if (index === 3) {
-      if (currentStep === 0) {
-        if (vm.customer === null) vm.tell({ tone: "error", text: t.get("msg_required_client_id") });
-        else setCurrentStep(1);
-      } else if (vm.vehicleInspections.size === 0) {
-        vm.tell({ tone: "error", text: t.get("msg_select_one_vehicle") });
-      } else void finish();
-    }
+      // Back on the customer closes the screen, without saving.
+      if (vm.back().kind === "stay") nav.pop();
+    } else if (index === 1) void vm.saveDraft();
+    else if (index === 3 && vm.next().kind === "finish") void finish();
   };
 
   const confirmChange = async (): Promise<boolean> => {
@@ -79,12 +80,30 @@ function FleetInspectionView({ vm }: { vm: FleetInspectionViewModel }) {
           {vm.loadError}
         </Alert>
       ) : null}
-      <Box data-testid="fleet-step-0" sx={{ display: currentStep === 0 ? "block" : "none" }}>
-        <FleetClientInfoStep vm={vm} confirmChange={confirmChange} />
-      </Box>
-      <Box data-testid="fleet-step-1" sx={{ display: currentStep === 1 ? "block" : "none" }}>
-        <FleetVehicleSelectionStep vm={vm} />
-      </Box>
+      <ThemeProvider theme={dark ? themeStepperDark : themeStepperLight}>
+        <WizardShape
+          labels={STEP_LABELS.map((k) => t.get(k))}
+          icons={stepIcons}
+          current={currentStep}
+          onTapStep={(i) => {
+            if (!vm.busy) vm.tapStep(i);
+          }}
+          dark={dark}
+          small={false}
+          gap={8}
+          stepTestId="fleet-step"
+        >
+          {/* Both steps stay built, the hidden one keeping its state. */}
+          <ThemeProvider theme={frame}>
+            <Box data-testid="fleet-step-0" sx={{ display: currentStep === 0 ? "block" : "none" }}>
+              <FleetClientInfoStep vm={vm} confirmChange={confirmChange} />
+            </Box>
+            <Box data-testid="fleet-step-1" sx={{ display: currentStep === 1 ? "block" : "none" }}>
+              <FleetVehicleSelectionStep vm={vm} />
+            </Box>
+          </ThemeProvider>
+        </WizardShape>
+      </ThemeProvider>
     </Box>
   );
 

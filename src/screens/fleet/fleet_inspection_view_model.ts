@@ -20,6 +20,8 @@ import { ApiOpenRouteService, suggestAddresses } from "../../services/api_open_r
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
 import { Outils } from "../../utils/outils";
+import { backMove, type Move, nextMove, tapMove } from "../../utils/wizard_machine";
+import { FLEET_INSPECTION_STEPS as RULES } from "./fleet_inspection_screen/fleet_inspection_steps";
 
 /** Draws of a new number before giving up on finding a free one. */
 const NUMBER_DRAWS = 10000;
@@ -61,6 +63,8 @@ export class FleetInspectionViewModel extends WorkViewModel {
   loadError: string | null = null;
   /** The start-up is over: the steps are drawn. */
   started = false;
+  /** 0 the customer, 1 the vehicles. */
+  currentStep = 0;
 
   /** The start-up started by the constructor. */
   readonly initialized: Promise<void>;
@@ -232,6 +236,32 @@ export class FleetInspectionViewModel extends WorkViewModel {
     entry.data = data;
     entry.status = status === undefined || status === null ? "ok" : text(status);
     this.changed();
+  }
+
+  // Steps.
+
+  next(): Move {
+    const move = nextMove(RULES, this.currentStep, this);
+    this.applyMove(move);
+    return move;
+  }
+
+  back(): Move {
+    const move = backMove(RULES, this.currentStep);
+    this.applyMove(move);
+    return move;
+  }
+
+  tapStep(target: number): void {
+    this.applyMove(tapMove(RULES, this.currentStep, target, this));
+  }
+
+  private applyMove(move: Move): void {
+    if (move.kind === "missing") this.tell({ tone: "error", text: move.message });
+    else if (move.kind === "step" && move.step !== this.currentStep) {
+      this.currentStep = move.step;
+      this.notifyListeners();
+    }
   }
 
   row(status: number): FleetInspectionRow {

@@ -29,6 +29,7 @@ import type { Row } from "../../platform";
 import { WorkViewModel } from "../../providers/work_contract";
 import { ApplicationTexts } from "../../services/application_texts";
 import { Outils } from "../../utils/outils";
+import { backMove, type Move, nextMove, tapMove } from "../../utils/wizard_machine";
 import {
   type CollectorAnswer,
   type CurrentTireFormat,
@@ -37,6 +38,7 @@ import {
   type VehicleWorkRules,
   vehicleTypeNumber,
 } from "../common/vehicle_work/vehicle_work";
+import { VEHICLE_INSPECTION_STEPS as RULES } from "./vehicle_inspection_detail/vehicle_inspection_steps";
 
 export const MAX_FLEET_PHOTOS = 10;
 
@@ -107,6 +109,8 @@ export class FleetVehicleDetailViewModel extends WorkViewModel {
   vehicle: Record<string, JsonValue> = {};
   /** The start-up is over: the steps are drawn. */
   started = false;
+  /** 0 tire sizes, 1 repairs, 2 parts, 3 summary. */
+  currentStep = 0;
   isCustomFormat = false;
   photos: FleetPhoto[] = [];
   showPhotosOverlay = false;
@@ -491,6 +495,32 @@ export class FleetVehicleDetailViewModel extends WorkViewModel {
         return this.tasks.size === 0 ? this.texts.get("msg_required_repairs") : null;
       default:
         return null;
+    }
+  }
+
+  // Steps.
+
+  next(): Move {
+    const move = nextMove(RULES, this.currentStep, this);
+    this.applyMove(move);
+    return move;
+  }
+
+  back(): Move {
+    const move = backMove(RULES, this.currentStep);
+    this.applyMove(move);
+    return move;
+  }
+
+  tapStep(target: number): void {
+    this.applyMove(tapMove(RULES, this.currentStep, target, this));
+  }
+
+  private applyMove(move: Move): void {
+    if (move.kind === "missing") this.tell({ tone: "error", text: move.message });
+    else if (move.kind === "step" && move.step !== this.currentStep) {
+      this.currentStep = move.step;
+      this.notifyListeners();
     }
   }
 
