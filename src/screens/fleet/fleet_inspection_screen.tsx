@@ -89,7 +89,7 @@ function FleetInspectionView({ vm }: { vm: FleetInspectionViewModel }) {
             if (!vm.busy) vm.tapStep(i);
           }}
           dark={dark}
-          small={false}
+          small
           gap={8}
           stepTestId="fleet-step"
         >

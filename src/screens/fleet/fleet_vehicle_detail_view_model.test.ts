@@ -310,6 +310,22 @@ describe("photos, steps and the result", () => {
   });
 });
 
+describe("the summary's names", () => {
+  it.each([
+    ["en", "task", "REPAR", "Flat repair"],
+    ["fr", "task", "REPAR", "Réparation de crevaison"],
+    ["en", "part", "PATCH-RP4", "RP4 patch plug 6 mm"],
+    ["fr", "part", "PATCH-RP4", "Rustine-champignon RP4 6 mm"],
+    // An item the tire type's lists no longer hold shows its id.
+    ["en", "task", "GONE", "GONE"],
+    ["en", "part", "REPAR", "REPAR"],
+  ] as const)("in %s, the %s %s reads %s", async (langue, kind, id, name) => {
+    const vm = await vehicleModel(await fleetWith(["20"]), "20", { tireType: "TRANS" });
+    GlobalSetting.langue = langue;
+    expect(vm.itemName(kind, id)).toBe(name);
+  });
+});
+
 describe("reopening a vehicle", () => {
   it("before the fleet inspection is saved, shows the data it returned", async () => {
     const fleet = await fleetWith(["20"]);

@@ -28,8 +28,10 @@ import {
 import type { Row } from "../../platform";
 import { WorkViewModel } from "../../providers/work_contract";
 import { ApplicationTexts } from "../../services/application_texts";
+import { GlobalSetting } from "../../services/session";
 import { Outils } from "../../utils/outils";
 import { backMove, type Move, nextMove, tapMove } from "../../utils/wizard_machine";
+import { catalogueText, PART_KEYS, TASK_KEYS } from "../common/vehicle_work/catalogue_text";
 import {
   type CollectorAnswer,
   type CurrentTireFormat,
@@ -451,6 +453,15 @@ export class FleetVehicleDetailViewModel extends WorkViewModel {
 
   get fullTiresListForPositionCollector(): FleetTire[] {
     return [...this.tires.values()].map(copyTire);
+  }
+
+  /** A repair's or part's name in the session language, from the tire type's lists; its id when
+   * they do not hold it. */
+  itemName(kind: "task" | "part", id: string): string {
+    const keys = kind === "task" ? TASK_KEYS : PART_KEYS;
+    const catalogue: readonly object[] = kind === "task" ? this.associatedTasks : this.associatedParts;
+    const record = catalogue.find((r) => text(member(r, keys.id)) === id);
+    return record ? catalogueText(record as Record<string, unknown>, keys, id, GlobalSetting.langue) : id;
   }
 
   // Photos.

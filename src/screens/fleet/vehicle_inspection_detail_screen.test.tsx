@@ -178,7 +178,7 @@ describe("VehicleInspectionDetailScreen", () => {
       fireEvent.click(bar("Next"));
       await screen.findByTestId("summary-tasks");
       expect(screen.getByTestId("summary-tires").textContent).toContain("Positions : 1, 4");
-      expect(screen.getByTestId("summary-tasks").textContent).toContain("POSEQuantity : 2.0");
+      expect(screen.getByTestId("summary-tasks").textContent).toContain("Mount and dismountQuantity : 2.0");
       fireEvent.click(screen.getByRole("button", { name: close }));
       await waitFor(() => expect(w.closed()).toBe(true));
       answers.push(w.results[0]);
