@@ -9,6 +9,7 @@ import { AppSettings } from "../../services/app_settings";
 import { DBaseVorlax } from "../../services/dbase_vorlax";
 import { GlobalSetting } from "../../services/session";
 import { Outils } from "../../utils/outils";
+import { FleetInspectionHomeViewModel } from "./fleet_inspection_home/fleet_inspection_home_view_model";
 import { FleetInspectionViewModel } from "./fleet_inspection_view_model";
 import { FleetVehicleDetailViewModel } from "./fleet_vehicle_detail_view_model";
 
@@ -484,6 +485,32 @@ describe("sending through the ERP", () => {
       expect(await saving(vm, 1)).toEqual({ outcome, told: [`warning: ${message}`] });
       expect(await fleetRows()).toEqual([[vm.noDocument, 1]]);
       expect(vm.isModified).toBe(false);
+    },
+  );
+
+  it.each([
+    { fault: "no answer", applied: false, retry: "Refresh" },
+    { fault: "no answer", applied: false, retry: "Finish" },
+    { fault: "an answer lost once the ERP applied it", applied: true, retry: "Refresh" },
+    { fault: "an answer lost once the ERP applied it", applied: true, retry: "Finish" },
+  ])(
+    "a finish that gets $fault stays on the device until a $retry sends it under its number: the ERP holds it once",
+    async ({ applied, retry }) => {
+      const vm = await withVehicles(["20"]);
+      session.erp.misbehave({ kind: "drop", applied, nomFonction: "updateFleetInspection", times: 1 });
+      expect(await saving(vm, 1)).toEqual({ outcome: "noAnswer", told: ["warning: Recorded data !"] });
+      expect(await fleetRows()).toEqual([[vm.noDocument, 1]]);
+      const held = (receipts: number) => [{ noDocument: vm.noDocument, receipts }];
+      expect(session.erp.fleetInspections()).toEqual(applied ? held(1) : []);
+
+      if (retry === "Refresh") {
+        const home = new FleetInspectionHomeViewModel();
+        expect((await home.refresh()).kind).toBe("acknowledged");
+        expect(home.inspections).toEqual([]);
+      } else
+        expect(await saving(vm, 1)).toEqual({ outcome: "acknowledged", told: [`success: ${COMPLETED}`] });
+      expect(await fleetRows()).toEqual([[vm.noDocument, 9]]);
+      expect(session.erp.fleetInspections()).toEqual(held(applied ? 2 : 1));
     },
   );
 });
