@@ -14,7 +14,7 @@ import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
-import type { FleetVehicleDetailViewModel } from "../fleet_vehicle_detail_view_model";
+import type { FleetVehicleDetailViewModel } from "./fleet_vehicle_detail_view_model";
 
 export interface FleetSummaryStepProps {
   vm: FleetVehicleDetailViewModel;

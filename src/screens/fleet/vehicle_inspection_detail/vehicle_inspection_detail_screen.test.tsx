@@ -2,15 +2,15 @@
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { demoSession, signedIn } from "../../../test_support/demo_session";
-import { freshDemoErp } from "../../../test_support/fresh_demo_erp";
-import { renderShell } from "../../../test_support/shell_test_support";
-import { encodeJson, toPlain } from "../../codecs/json_codec";
-import { CommercialClients } from "../../communs/commercial_clients";
-import { ServicesCall } from "../../communs/services_call";
-import { type FleetVehicleEntry, noVehicleRecord } from "../../models/fleet_inspection_document";
-import { useNavigator } from "../../navigator";
-import { GlobalSetting } from "../../services/session";
+import { demoSession, signedIn } from "../../../../test_support/demo_session";
+import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
+import { renderShell } from "../../../../test_support/shell_test_support";
+import { encodeJson, toPlain } from "../../../codecs/json_codec";
+import { CommercialClients } from "../../../communs/commercial_clients";
+import { ServicesCall } from "../../../communs/services_call";
+import { type FleetVehicleEntry, noVehicleRecord } from "../../../models/fleet_inspection_document";
+import { useNavigator } from "../../../navigator";
+import { GlobalSetting } from "../../../services/session";
 
 demoSession();
 freshDemoErp();

@@ -2,14 +2,14 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { demoSession, signedIn } from "../../../test_support/demo_session";
-import { freshDemoErp } from "../../../test_support/fresh_demo_erp";
-import { renderShell } from "../../../test_support/shell_test_support";
-import { CommercialClients } from "../../communs/commercial_clients";
-import { ServicesCall } from "../../communs/services_call";
-import { useNavigator } from "../../navigator";
-import { DBaseVorlax } from "../../services/dbase_vorlax";
-import { GlobalSetting } from "../../services/session";
+import { demoSession, signedIn } from "../../../../test_support/demo_session";
+import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
+import { renderShell } from "../../../../test_support/shell_test_support";
+import { CommercialClients } from "../../../communs/commercial_clients";
+import { ServicesCall } from "../../../communs/services_call";
+import { useNavigator } from "../../../navigator";
+import { DBaseVorlax } from "../../../services/dbase_vorlax";
+import { GlobalSetting } from "../../../services/session";
 
 demoSession();
 const session = freshDemoErp();

@@ -1,10 +1,10 @@
 // The one fleet inspection being edited: its customer and place, the customer's vehicles selected
 // with their inspection data, and its save as a draft or finished (then sent).
 
-import { decodeJson, encodeJson, isJsonObject, jsonEntries, member } from "../../codecs/json_codec";
-import { CommercialClients, type MenuEntry } from "../../communs/commercial_clients";
-import { refused, type SendOutcome } from "../../communs/send_outcome";
-import { ServicesCall } from "../../communs/services_call";
+import { decodeJson, encodeJson, isJsonObject, jsonEntries, member } from "../../../codecs/json_codec";
+import { CommercialClients, type MenuEntry } from "../../../communs/commercial_clients";
+import { refused, type SendOutcome } from "../../../communs/send_outcome";
+import { ServicesCall } from "../../../communs/services_call";
 import {
   decodeFleetVehicles,
   encodeFleetVehicles,
@@ -13,15 +13,15 @@ import {
   type FleetVehicleEntry,
   type FleetVehicleRecord,
   noVehicleRecord,
-} from "../../models/fleet_inspection_document";
-import type { Row } from "../../platform";
-import { erpText, type Message, WorkViewModel } from "../../providers/work_contract";
-import { ApiOpenRouteService, suggestAddresses } from "../../services/api_open_route_service";
-import { ApplicationTexts } from "../../services/application_texts";
-import { GlobalSetting } from "../../services/session";
-import { Outils } from "../../utils/outils";
-import { backMove, type Move, nextMove, tapMove } from "../../utils/wizard_machine";
-import { FLEET_INSPECTION_STEPS as RULES } from "./fleet_inspection_screen/fleet_inspection_steps";
+} from "../../../models/fleet_inspection_document";
+import type { Row } from "../../../platform";
+import { erpText, type Message, WorkViewModel } from "../../../providers/work_contract";
+import { ApiOpenRouteService, suggestAddresses } from "../../../services/api_open_route_service";
+import { ApplicationTexts } from "../../../services/application_texts";
+import { GlobalSetting } from "../../../services/session";
+import { Outils } from "../../../utils/outils";
+import { backMove, type Move, nextMove, tapMove } from "../../../utils/wizard_machine";
+import { FLEET_INSPECTION_STEPS as RULES } from "./fleet_inspection_steps";
 
 /** Draws of a new number before giving up on finding a free one. */
 const NUMBER_DRAWS = 10000;

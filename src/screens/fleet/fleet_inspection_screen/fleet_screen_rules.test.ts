@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { encodeJson, member } from "../../codecs/json_codec";
-import { noVehicleRecord } from "../../models/fleet_inspection_document";
-import { ApplicationTexts } from "../../services/application_texts";
-import { GlobalSetting } from "../../services/session";
-import { filterVehicles, statusLook, vehicleCardText } from "./fleet_inspection_screen/vehicle_cards";
+import { encodeJson, member } from "../../../codecs/json_codec";
+import { noVehicleRecord } from "../../../models/fleet_inspection_document";
+import { ApplicationTexts } from "../../../services/application_texts";
+import { GlobalSetting } from "../../../services/session";
+import { filterVehicles, statusLook, vehicleCardText } from "./vehicle_cards";
 
 const vehicle = (id: string, described: Record<string, string> | string) => ({
   idClient: "10060",

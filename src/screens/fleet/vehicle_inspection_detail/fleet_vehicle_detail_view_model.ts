@@ -9,11 +9,11 @@ import {
   jsonNumber,
   member,
   real,
-} from "../../codecs/json_codec";
-import type { PartEntry } from "../../communs/labour_parts";
-import { ServicesCall } from "../../communs/services_call";
-import { newPhotoId } from "../../communs/work_order_documents";
-import { decodeFleetVehicles, type FleetVehicleEntry } from "../../models/fleet_inspection_document";
+} from "../../../codecs/json_codec";
+import type { PartEntry } from "../../../communs/labour_parts";
+import { ServicesCall } from "../../../communs/services_call";
+import { newPhotoId } from "../../../communs/work_order_documents";
+import { decodeFleetVehicles, type FleetVehicleEntry } from "../../../models/fleet_inspection_document";
 import {
   copyTire,
   type FleetItemEntry,
@@ -24,14 +24,14 @@ import {
   readFleetItems,
   readFleetPhotos,
   readFleetTires,
-} from "../../models/fleet_vehicle_inspection";
-import type { Row } from "../../platform";
-import { WorkViewModel } from "../../providers/work_contract";
-import { ApplicationTexts } from "../../services/application_texts";
-import { GlobalSetting } from "../../services/session";
-import { Outils } from "../../utils/outils";
-import { backMove, type Move, nextMove, tapMove } from "../../utils/wizard_machine";
-import { catalogueText, PART_KEYS, TASK_KEYS } from "../common/vehicle_work/catalogue_text";
+} from "../../../models/fleet_vehicle_inspection";
+import type { Row } from "../../../platform";
+import { WorkViewModel } from "../../../providers/work_contract";
+import { ApplicationTexts } from "../../../services/application_texts";
+import { GlobalSetting } from "../../../services/session";
+import { Outils } from "../../../utils/outils";
+import { backMove, type Move, nextMove, tapMove } from "../../../utils/wizard_machine";
+import { catalogueText, PART_KEYS, TASK_KEYS } from "../../common/vehicle_work/catalogue_text";
 import {
   type CollectorAnswer,
   type CurrentTireFormat,
@@ -39,8 +39,8 @@ import {
   VehicleWork,
   type VehicleWorkRules,
   vehicleTypeNumber,
-} from "../common/vehicle_work/vehicle_work";
-import { VEHICLE_INSPECTION_STEPS as RULES } from "./vehicle_inspection_detail/vehicle_inspection_steps";
+} from "../../common/vehicle_work/vehicle_work";
+import { VEHICLE_INSPECTION_STEPS as RULES } from "./vehicle_inspection_steps";
 
 export const MAX_FLEET_PHOTOS = 10;
 

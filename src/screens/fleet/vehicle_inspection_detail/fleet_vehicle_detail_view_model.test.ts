@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { demoSession, signedIn } from "../../../test_support/demo_session";
-import { freshDemoErp } from "../../../test_support/fresh_demo_erp";
-import { encodeJson, member, real } from "../../codecs/json_codec";
-import { CommercialClients } from "../../communs/commercial_clients";
-import { NOTHING_TO_SEND } from "../../communs/send_outcome";
-import { ServicesCall } from "../../communs/services_call";
-import type { FleetVehicleEntry } from "../../models/fleet_inspection_document";
-import type { FleetTire } from "../../models/fleet_vehicle_inspection";
-import type { Row } from "../../platform";
-import { GlobalSetting } from "../../services/session";
-import { FleetInspectionViewModel } from "./fleet_inspection_view_model";
+import { demoSession, signedIn } from "../../../../test_support/demo_session";
+import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
+import { encodeJson, member, real } from "../../../codecs/json_codec";
+import { CommercialClients } from "../../../communs/commercial_clients";
+import { NOTHING_TO_SEND } from "../../../communs/send_outcome";
+import { ServicesCall } from "../../../communs/services_call";
+import type { FleetVehicleEntry } from "../../../models/fleet_inspection_document";
+import type { FleetTire } from "../../../models/fleet_vehicle_inspection";
+import type { Row } from "../../../platform";
+import { GlobalSetting } from "../../../services/session";
+import { FleetInspectionViewModel } from "../fleet_inspection_screen/fleet_inspection_view_model";
 import { FleetVehicleDetailViewModel } from "./fleet_vehicle_detail_view_model";
 
 demoSession();
