@@ -191,6 +191,29 @@ describe("customer and place", () => {
     expect(vm.isLoading).toBe(false);
   });
 
+  it("of two customers chosen one after the other, the later stays even when the earlier answers last", async () => {
+    const vm = await opened();
+    const read = CommercialClients.prototype.getCommClientInfoById;
+    let release: () => void = () => {};
+    const late = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    vi.spyOn(CommercialClients.prototype, "getCommClientInfoById").mockImplementation(async function (
+      this: CommercialClients,
+      idClient: string,
+    ) {
+      if (idClient === "10010") await late;
+      return read.call(this, idClient);
+    });
+    const first = vm.selectCustomer("10010");
+    await vm.selectCustomer("10060");
+    release();
+    await first;
+    expect(vm.customer?.idClient).toBe("10060");
+    expect(vm.customerVehicles.map((v) => member(v, "idClient"))).toContain("10060");
+    expect(vm.isLoading).toBe(false);
+  });
+
   it("choosing the same customer again asks nothing and keeps the selection", async () => {
     const vm = await withVehicles(["20"]);
     const confirmChange = vi.fn(() => false);
