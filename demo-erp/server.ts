@@ -14,6 +14,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { handlers } from "./functions";
 import { type MailedDocument, mailedDocuments } from "./functions/document_mail";
+import { documentsDb } from "./functions/documents_state";
 import { type QuoteState, quotes } from "./functions/quotes";
 import { answerReception, clearReceptionReplies, type ReceptionReply } from "./functions/receptions";
 import { DEMO_GEOCODING_KEY, GEOCODING_PREFIX, geocodingAnswer } from "./geocoding";
@@ -125,6 +126,8 @@ export interface DemoErp {
   answerFleetInspection(noDocument: string, reply: FleetInspectionReply | null): void;
   /** Every fleet inspection received since the start or the last clearRequests. */
   receivedFleetInspections(): ReceivedFleetInspection[];
+  /** The fleet inspections the ERP keeps, one per number, with how many times each was received. */
+  fleetInspections(): { noDocument: string; receipts: number }[];
   /** How "updateWorkorder" answers every quote from now on; null goes back to the usual answer. */
   answerQuotes(reply: QuoteReply | null): void;
   /** The quotes the ERP keeps, in the order first received. */
@@ -535,6 +538,10 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
       else state.fleetInspectionReplies.set(noDocument, { ...reply });
     },
     receivedFleetInspections: () => state.receivedFleetInspections.slice(),
+    fleetInspections: () =>
+      documentsDb(state)
+        .prepare("SELECT noDocument, receipts FROM demo_fleet_inspections ORDER BY rowid")
+        .all() as { noDocument: string; receipts: number }[],
     answerMoveInventory(reply) {
       state.moveInventoryReply.reply = reply === null ? null : { ...reply };
     },

@@ -219,8 +219,8 @@ describe("fleet inspections", () => {
     await bar(page, "VehicleInspectionDetailScreen", "Photos").click();
     await wizard.getByRole("tab", { name: "Summary" }).click();
     await expect.poll(() => wizard.getAttribute("data-step")).toBe("3");
-    expect(await wizard.getByTestId("summary-tasks").innerText()).toContain("REPAR");
-    expect(await wizard.getByTestId("summary-parts").innerText()).toContain("PATCH-RP4");
+    expect(await wizard.getByTestId("summary-tasks").innerText()).toContain("Flat repair");
+    expect(await wizard.getByTestId("summary-parts").innerText()).toContain("RP4 patch plug 6 mm");
     expect(await wizard.getByTestId("summary-photos").innerText()).toContain("1 Photos");
     await shot(page, "light-reopened-summary");
     await doneInSight(page);
@@ -232,7 +232,7 @@ describe("fleet inspections", () => {
     // Finished offline: stored, not sent, still listed.
     await context.setOffline(true);
     await bar(page, "FleetInspectionScreen", "Finish").click();
-    await home.getByText("Recorded data !").waitFor();
+    await page.getByText("Recorded data !").waitFor();
     await expect.poll(() => pendingCards(page)).toEqual([number]);
     await shot(page, "light-finished-offline");
     expect(journey.erp.receivedFleetInspections()).toEqual([]);

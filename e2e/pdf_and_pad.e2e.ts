@@ -204,13 +204,13 @@ describe("invoice from the demo ERP", () => {
     await shot("invoice-email-dialog");
     await dialog.getByRole("radio").nth(1).check();
     await dialog.getByRole("button", { name: "Envoyer" }).click();
-    const status = page.locator("[role=status][data-color]");
+    const status = page.locator("[data-tone]");
     await expect.poll(() => status.textContent()).toBe("e-mail envoyé à  flotte@tl-groupe.qc.ca");
-    expect(await status.getAttribute("data-color")).toBe("green");
+    expect(await status.getAttribute("data-tone")).toBe("success");
     await shot("invoice-email-sent");
     await page.keyboard.press("Escape");
     await expect.poll(() => status.textContent()).toBe("Document FA-310552 envoyé à flotte@tl-groupe.qc.ca");
-    expect(await status.getAttribute("data-color")).toBe("orange");
+    expect(await status.getAttribute("data-tone")).toBe("warning");
     expect(posted).toHaveLength(1);
     expect(JSON.parse(posted[0]).parametres).toEqual({
       idClient: "10010",

@@ -3,6 +3,7 @@ import { act, render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { type NavigatorApi, StackNavigator, useNavigator } from "../src/navigator";
 import { addLogSink, setConsoleLogging } from "../src/utils/logger";
+import { FeedbackHost } from "../src/widgets/feedback";
 
 // Log lines are checked through captureLogs, not read on the console.
 setConsoleLogging(false);
@@ -24,12 +25,12 @@ function First({ ui }: { ui: ReactElement | null }) {
   return ui ?? <div>first</div>;
 }
 
-/** Renders the element as the first screen, or as a screen pushed over a first one. */
-export function renderScreen(ui: ReactElement, { pushed = false } = {}) {
+/** Renders the element as the first screen, or as a screen pushed over a first one; `feedback`: under
+ * the frame's message bar. */
+export function renderScreen(ui: ReactElement, { pushed = false, feedback = false } = {}) {
   const first = pushed ? null : ui;
-  const result = render(
-    <StackNavigator routes={{ first: () => <First ui={first} /> }} initialRoute="first" />,
-  );
+  const navigator = <StackNavigator routes={{ first: () => <First ui={first} /> }} initialRoute="first" />;
+  const result = render(feedback ? <FeedbackHost>{navigator}</FeedbackHost> : navigator);
   const nav = lastNav!;
   if (pushed) act(() => void nav.push(ui));
   return { ...result, nav };

@@ -14,6 +14,7 @@ import { GlobalSetting } from "../../src/services/session";
 import { setConsoleLogging } from "../../src/utils/logger";
 import { Outils } from "../../src/utils/outils";
 import { AppHeaderScreens } from "../../src/widgets/app_header_screens";
+import { FeedbackHost } from "../../src/widgets/feedback";
 import { PDFScreen } from "../../src/widgets/pdf_screen";
 import { PdfViewerScreen } from "../../src/widgets/pdf_viewer_screen";
 import { PositionCollector } from "../../src/widgets/position_collector";
@@ -181,7 +182,9 @@ createRoot(document.getElementById("root")!).render(
   <StrictMode>
     <ThemeProvider theme={clairTheme}>
       <CssBaseline />
-      <StackNavigator routes={{ home: () => <Home /> }} initialRoute="home" />
+      <FeedbackHost>
+        <StackNavigator routes={{ home: () => <Home /> }} initialRoute="home" />
+      </FeedbackHost>
     </ThemeProvider>
   </StrictMode>,
 );

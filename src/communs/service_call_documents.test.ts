@@ -132,11 +132,7 @@ describe("fleet inspections", () => {
     );
 
   it("a draft is saved and not sent", async () => {
-    expect(await new ServicesCall().saveFleetInspection(inspection("F1", 0))).toEqual({
-      outcome: NOTHING_TO_SEND,
-      saved: true,
-      message: "Recorded data !",
-    });
+    expect(await new ServicesCall().saveFleetInspection(inspection("F1", 0))).toEqual(NOTHING_TO_SEND);
     expect(session.posted()).toEqual([]);
     expect((await new ServicesCall().getListFleetInspections("jtremblay")).map((r) => r.noDocument)).toEqual([
       "F1",
@@ -146,11 +142,9 @@ describe("fleet inspections", () => {
   it("a finished inspection is sent with every finished one; accepted ones leave the list", async () => {
     const sc = new ServicesCall();
     await sc.saveFleetInspection(inspection("F0", 1, { jsonClient: null, jsonVehicles: null }));
-    expect(await sc.saveFleetInspection(inspection("F1", 1))).toMatchObject({
-      outcome: { kind: "acknowledged", code: "1" },
-      saved: true,
-      message: "Saved and sent successfully",
-    });
+    expect(await sc.saveFleetInspection(inspection("F1", 1))).toEqual(
+      acknowledged("1", "Inspection de flotte F1 reçue", "F1"),
+    );
     expect(session.posted("updateFleetInspection").map((p) => p.parametres)).toEqual([
       '{"noDocument":"F0","idMechanic":"jtremblay","idEntrepot":"1","idClient":"10010","jsonClient":{},' +
         '"dateInspection":"2025-11-03","lieuService":"Laval","jsonVehicles":[]}',

@@ -14,7 +14,7 @@ import type { Logger } from "../utils/logger";
 import { answerOutcome, type ShownOutcome } from "./erp_outcome";
 import { insertStatement } from "./repository_tables";
 import { text } from "./repository_values";
-import { NO_ANSWER, NOTHING_TO_SEND, type SendOutcome } from "./send_outcome";
+import { keptOnDevice, NO_ANSWER, NOTHING_TO_SEND, refused, type SendOutcome } from "./send_outcome";
 import { clientOfRow, docText, parsedObject } from "./work_order_documents";
 
 /** A work order or fleet inspection as a screen hands it over. */
@@ -42,11 +42,6 @@ const FLEET_COLUMNS = [
   "jsonVehicles",
   "status",
 ] as const;
-
-/** A document stored (`saved`) and, when finished, sent. */
-export interface SavedOutcome extends ShownOutcome {
-  readonly saved: boolean;
-}
 
 /** Inspection number to what its send did. */
 export type FleetSendReport = Map<string, SendOutcome>;
@@ -142,35 +137,27 @@ function fleetValue(v: unknown): SqlArg {
   return encodeJson(v);
 }
 
-/** Stores the inspection; a finished one (1) is sent at once with every other finished one. */
-export async function saveFleetInspection(sc: ServiceCallStore, row: WorkOrderRow): Promise<SavedOutcome> {
+/** Stores the inspection; a finished one (1) is sent at once with every other finished one. A draft
+ * answers nothing to send; a finished one its send's outcome, kept on the device unless acknowledged;
+ * a row that cannot be written is refused with the failure's text, not stored. */
+export async function saveFleetInspection(sc: ServiceCallStore, row: WorkOrderRow): Promise<SendOutcome> {
   const noDocument = text(row.noDocument);
   sc.logger.log(`saveFleetInspection(0): noDocument=${noDocument}`);
+  let values: Record<string, SqlArg>;
   try {
     if (noDocument === "") throw new Error(sc.texts.get("msg_no_data"));
-    const values: Record<string, SqlArg> = {};
+    values = {};
     for (const c of FLEET_COLUMNS) if (Object.hasOwn(row, c)) values[c] = fleetValue(row[c]);
     const conn = await sc.db.getDbConnection();
     const st = insertStatement(FLEET, values, { orReplace: true });
     await conn.execute(st.sql, st.args);
-    if (Number(values.status) !== 1)
-      return { outcome: NOTHING_TO_SEND, saved: true, message: sc.texts.get("msg_saved_data") };
-    const outcome = (await sc.sendFleetInspections2Vorlax()).get(noDocument) ?? NO_ANSWER;
-    const message = sc.texts.get(outcome.kind === "acknowledged" ? "msg_saved_and_sent" : "msg_saved_data");
-    // A refusal gives the ERP's reason ("-->" a line break) before saying the inspection is kept.
-    const reason =
-      outcome.kind === "refused"
-        ? outcome.message
-            .split("-->")
-            .map((l) => l.trim())
-            .filter((l) => l !== "")
-            .join("\n")
-        : "";
-    return { outcome, saved: true, message: reason === "" ? message : `${reason}\n${message}` };
   } catch (e) {
     sc.logger.log("saveFleetInspection(e)", e);
-    return { outcome: NOTHING_TO_SEND, saved: false, message: errorText(e) };
+    return refused("", errorText(e));
   }
+  if (Number(values.status) !== 1) return NOTHING_TO_SEND;
+  const outcome = (await sc.sendFleetInspections2Vorlax()).get(noDocument) ?? NO_ANSWER;
+  return keptOnDevice(outcome);
 }
 
 /** A stored JSON column for the ERP; a text that is not JSON goes as it is. */

@@ -35,7 +35,6 @@ import {
   getListCompletedDocuments,
   getListFleetInspections,
   purgeCompletedDocuments,
-  type SavedOutcome,
   saveFleetInspection,
   saveQuote,
   sendFleetInspections,
@@ -480,7 +479,7 @@ export class ServicesCall {
     return countUnsentFleetInspections(this);
   }
 
-  saveFleetInspection(row: WorkOrderRow): Promise<SavedOutcome> {
+  saveFleetInspection(row: WorkOrderRow): Promise<SendOutcome> {
     return saveFleetInspection(this, row);
   }
 

@@ -53,7 +53,7 @@ async function documentFiles(pdf = THREE_PAGES, pages = 2) {
 function open(props: Partial<PdfViewerScreenProps>) {
   return renderScreen(
     <PdfViewerScreen printerType={9} title="Facture" pdfPath="" infoDocu={INFO} {...props} />,
-    { pushed: true },
+    { pushed: true, feedback: true },
   );
 }
 
@@ -67,14 +67,15 @@ async function openDocument(props: Partial<PdfViewerScreenProps> = {}) {
 const buttonIds = () =>
   [...screen.getByTestId("pdf-viewer-buttons").querySelectorAll("button")].map((b) => b.dataset.testid);
 
-const snack = () => screen.queryAllByRole("status").find((s) => s.dataset.color);
-/** The shown snack bar as [colour, text], then the next one. */
+const snack = () => document.querySelector<HTMLElement>("[data-tone]");
+const COLOURS: Record<string, string> = { error: "red", success: "green", warning: "orange" };
+/** The shown message as [colour, text], then the next one. */
 async function snacks(count: number): Promise<[string, string][]> {
   const out: [string, string][] = [];
   for (let i = 0; i < count; i++) {
     await vi.waitFor(() => expect(snack()?.textContent).toBeTruthy());
     const s = snack()!;
-    out.push([s.dataset.color!, s.textContent!]);
+    out.push([COLOURS[s.dataset.tone!] ?? s.dataset.tone!, s.textContent!]);
     act(() => fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" }));
     await vi.waitFor(() => expect(snack()?.textContent ?? "").not.toBe(out[i][1]));
   }
@@ -262,7 +263,7 @@ describe("PdfViewerScreen e-mail", () => {
     fireEvent.click(sendButton());
     await vi.waitFor(() => screen.getByTestId("loading-overlay"));
     expect(screen.getByTestId("loading-overlay").textContent).toContain("compta@transports-lavoie.ca");
-    expect(snack()).toBeUndefined();
+    expect(snack()).toBeNull();
     await act(async () => answer(new Map([["Status", "OK"]])));
     expect(screen.queryByTestId("loading-overlay")).toBeNull();
     expect(await snacks(2)).toEqual([

@@ -18,10 +18,11 @@ import { ThermalPrinterManager } from "../services/thermal_printer_manager";
 import { DeviceFiles, openPdf, printPdf as printPdfDocument } from "../utils/device";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
+import type { Tone } from "../utils/message";
 import { AppHeaderScreens } from "./app_header_screens";
-import { useColouredSnacks } from "./coloured_snacks";
 import { TextEditingController } from "./controllers";
 import { EmailSelectionDialog, type InfoDocu } from "./email_selection_dialog";
+import { useTell } from "./feedback";
 import { Loading, type LoadingHandler } from "./loading";
 import { type BluetoothPrintHost, printBluetooth } from "./pdf_bluetooth_print";
 import { PdfPageView } from "./pdf_page_view";
@@ -92,7 +93,11 @@ export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDoc
   const [isPrinting, setIsPrinting] = useState(false);
   const mountedRef = useRef(false);
   const isMounted = useCallback(() => mountedRef.current, []);
-  const snacks = useColouredSnacks(isMounted);
+  const tellBar = useTell();
+  /** A message on the bar while the viewer is shown. */
+  const tell = (tone: Tone, text: string) => {
+    if (mountedRef.current && text !== "") tellBar({ tone, text });
+  };
   const sending = useRef<LoadingHandler | null>(null);
   const [sendingTo, setSendingTo] = useState("");
   const images = useMemo(() => imgPaths ?? [], [imgPaths]);
@@ -159,7 +164,7 @@ export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDoc
       pdfControllerRef.current = doc;
       setPdfController(doc);
     } catch (e) {
-      snacks.show(texts.get("msg_error_reading_file"), "red");
+      tell("error", texts.get("msg_error_reading_file"));
       logger.log("_loadPdf() -> Erreur", e);
     } finally {
       setLoading(false);
@@ -171,9 +176,9 @@ export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDoc
     try {
       const files = DeviceFiles;
       if (await files.exists(path)) await loadPdf(await files.readBytes(path));
-      else snacks.show(texts.get("msg_pdf_not_exist"), "red");
+      else tell("error", texts.get("msg_pdf_not_exist"));
     } catch (e) {
-      snacks.show(texts.get("msg_error_reading_file"), "red");
+      tell("error", texts.get("msg_error_reading_file"));
       logger.log("_loadPdfFromFile(e) -> Erreur", e);
     } finally {
       setLoading(false);
@@ -209,24 +214,24 @@ export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDoc
   const printPdf = async () => {
     const bytes = pdfBytes.current;
     if (!bytes) {
-      snacks.show(texts.get("msg_empty_file"), "red");
+      tell("error", texts.get("msg_empty_file"));
       return;
     }
     try {
       await printPdfDocument(bytes, titre);
     } catch (e) {
       logger.log("_printPdf(e)", e);
-      snacks.show(texts.get("msg_echec"), "red");
+      tell("error", texts.get("msg_echec"));
     }
   };
 
   /** What came of a mail: sent (with the ERP's words), refused, or no answer, which may have gone. */
   const showMailOutcome = (outcome: SendOutcome, email: string) => {
     if (outcome.kind === "acknowledged") {
-      snacks.show(`${texts.get("msg_email_sent")}${email}`, "green");
-      snacks.show(outcome.message, "orange");
-    } else if (outcome.kind === "noAnswer") snacks.show(texts.get("msg_email_no_answer"), "orange");
-    else snacks.show(texts.get("msg_echec"), "red");
+      tell("success", `${texts.get("msg_email_sent")}${email}`);
+      tell("warning", outcome.message);
+    } else if (outcome.kind === "noAnswer") tell("warning", texts.get("msg_email_no_answer"));
+    else tell("error", texts.get("msg_echec"));
   };
 
   const executeSendEmail = async (email: string, info: InfoDocu) => {
@@ -263,7 +268,7 @@ export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDoc
       { barrierDismissible: false },
     );
     if (email) await executeSendEmail(email, infoDocu);
-    else snacks.show(texts.get("msg_operation_canceled"), "red");
+    else tell("error", texts.get("msg_operation_canceled"));
   };
 
   const bluetoothHost: BluetoothPrintHost = {
@@ -279,7 +284,7 @@ export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDoc
     },
     deleteTempFiles,
     closeViewer: () => nav.pop(),
-    showRedSnack: (message) => snacks.show(message, "red"),
+    showRedSnack: (message) => tell("error", message),
   };
 
   let body: ReactNode;
@@ -377,7 +382,6 @@ export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDoc
           ) : null}
         </Box>
       ) : null}
-      {snacks.element}
       <Loading
         opacity={0.7}
         text={sendingTo ? `${texts.get("send")}… ${sendingTo}` : ""}

@@ -14,7 +14,7 @@ import { SearchDialogSelector } from "../../../widgets/search_dialog_selector";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { JobSiteField } from "../../common/job_site_field";
-import type { FleetInspectionViewModel } from "../fleet_inspection_view_model";
+import type { FleetInspectionViewModel } from "./fleet_inspection_view_model";
 
 const SUGGESTIONS_FROM = 5;
 

@@ -17,7 +17,7 @@ import { TextEditingController } from "../../../widgets/controllers";
 import { CustomTextInput } from "../../../widgets/custom_text_input";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
-import type { FleetInspectionViewModel } from "../fleet_inspection_view_model";
+import type { FleetInspectionViewModel } from "./fleet_inspection_view_model";
 import { filterVehicles, type StatusColour, statusLook, vehicleCardText, vehicleIdOf } from "./vehicle_cards";
 
 /** The tire type every fleet vehicle is inspected with. */

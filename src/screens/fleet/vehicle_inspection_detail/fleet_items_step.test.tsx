@@ -8,8 +8,8 @@ import type { PartEntry } from "../../../communs/labour_parts";
 import type { FleetTire } from "../../../models/fleet_vehicle_inspection";
 import { GlobalSetting } from "../../../services/session";
 import { Scaffold } from "../../../widgets/scaffold";
-import { FleetVehicleDetailViewModel } from "../fleet_vehicle_detail_view_model";
 import { FleetItemsStep, type ItemsKind } from "./fleet_items_step";
+import { FleetVehicleDetailViewModel } from "./fleet_vehicle_detail_view_model";
 
 demoSession();
 

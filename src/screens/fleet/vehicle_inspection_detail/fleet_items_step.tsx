@@ -15,7 +15,7 @@ import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { filterItems, itemLabel } from "../../common/vehicle_work/item_cards";
 import { WorkItemCard, type WorkItemsKind } from "../../common/vehicle_work/work_item_card";
-import type { FleetVehicleDetailViewModel } from "../fleet_vehicle_detail_view_model";
+import type { FleetVehicleDetailViewModel } from "./fleet_vehicle_detail_view_model";
 
 export type ItemsKind = WorkItemsKind;
 

@@ -14,7 +14,7 @@ import { CustomTextInput } from "../../../widgets/custom_text_input";
 import { PrendrePhoto } from "../../../widgets/prendre_photo";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { btnLightStd, VorlaxColors as C } from "../../../widgets/vorlax_themes";
-import { type FleetVehicleDetailViewModel, MAX_FLEET_PHOTOS } from "../fleet_vehicle_detail_view_model";
+import { type FleetVehicleDetailViewModel, MAX_FLEET_PHOTOS } from "./fleet_vehicle_detail_view_model";
 
 /** Resolution code of the camera for these photos. */
 const RESOLUTION = 2;

@@ -14,7 +14,7 @@ import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
-import type { FleetVehicleDetailViewModel } from "../fleet_vehicle_detail_view_model";
+import type { FleetVehicleDetailViewModel } from "./fleet_vehicle_detail_view_model";
 
 export interface FleetSummaryStepProps {
   vm: FleetVehicleDetailViewModel;
@@ -33,10 +33,11 @@ export function FleetSummaryStep({ vm, onDone }: FleetSummaryStepProps) {
     <Typography sx={{ color: textColor, flexShrink: 0 }}>{`${t.get("lbl_qte")} : ${q}`}</Typography>
   );
 
-  const itemLines = (items: FleetItems) => {
-    const lines = [...items].flatMap(([id, byTire]) =>
-      [...byTire].map(([key, e]) => ({ key: `${id}/${key}`, label: id, qte: formatReal(e.qte.value) })),
-    );
+  const itemLines = (items: FleetItems, kind: "task" | "part") => {
+    const lines = [...items].flatMap(([id, byTire]) => {
+      const label = vm.itemName(kind, id);
+      return [...byTire].map(([key, e]) => ({ key: `${id}/${key}`, label, qte: formatReal(e.qte.value) }));
+    });
     if (lines.length === 0) return none("msg_no_work_recorded");
     return lines.map((l) => (
       <Box key={l.key} data-testid="summary-line" sx={{ display: "flex", alignItems: "center", gap: 1 }}>
@@ -84,7 +85,7 @@ export function FleetSummaryStep({ vm, onDone }: FleetSummaryStepProps) {
         title={t.get("lbl_tasks")}
         dark={dark}
       >
-        {itemLines(vm.tasks)}
+        {itemLines(vm.tasks, "task")}
       </SummaryCard>
       <SummaryCard
         testId="summary-parts"
@@ -92,7 +93,7 @@ export function FleetSummaryStep({ vm, onDone }: FleetSummaryStepProps) {
         title={t.get("lbl_parts")}
         dark={dark}
       >
-        {itemLines(vm.parts)}
+        {itemLines(vm.parts, "part")}
       </SummaryCard>
       <SummaryCard testId="summary-photos" icon={<CameraAltIcon />} title={t.get("lbl_photos")} dark={dark}>
         <Typography sx={{ color: textColor }}>{`${vm.photos.length} ${t.get("lbl_photos")}`}</Typography>

@@ -38,7 +38,7 @@ import {
   textButtonDarkContoured,
   textButtonLightContoured,
 } from "../../../widgets/vorlax_themes";
-import type { FleetVehicleDetailViewModel } from "../fleet_vehicle_detail_view_model";
+import type { FleetVehicleDetailViewModel } from "./fleet_vehicle_detail_view_model";
 
 const WHOLE = /^\s*[+-]?\d+\s*$/;
 

@@ -2,7 +2,9 @@
 // in the session language, with their quantity as the summary writes it.
 
 import type { EntriesByTire, ServiceCallPart } from "../../../models/service_call_work_order";
-import { bilingualText } from "../service_call_tires";
+import { type CatalogueKeys, catalogueText } from "../../common/vehicle_work/catalogue_text";
+
+export { type CatalogueKeys, PART_KEYS, TASK_KEYS } from "../../common/vehicle_work/catalogue_text";
 
 export interface ServiceRow {
   key: string;
@@ -10,32 +12,7 @@ export interface ServiceRow {
   qte: number;
 }
 
-/** Where an item's record keeps its id and its name. */
-export interface CatalogueKeys {
-  id: "idTravail" | "idPiece";
-  name: "nomTravail" | "nomPiece";
-}
-
-export const TASK_KEYS: CatalogueKeys = { id: "idTravail", name: "nomTravail" };
-export const PART_KEYS: CatalogueKeys = { id: "idPiece", name: "nomPiece" };
-
-const present = (v: unknown): boolean => v !== null && v !== undefined;
-const text = (v: unknown): string => (present(v) ? String(v) : "");
-
-/** The record's name: its text in the language, else French, else English; else its plain name,
- * else its description, else the id. */
-export function catalogueText(
-  record: Readonly<Record<string, unknown>>,
-  keys: CatalogueKeys,
-  id: string,
-  language: string,
-): string {
-  const named = bilingualText(record.jdescription, [language, "fr", "en"]);
-  if (named !== "") return named;
-  if (present(record[keys.name])) return text(record[keys.name]);
-  if (present(record.description)) return text(record.description);
-  return id;
-}
+const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 
 /** One row per tire entry of every item, in entry order. */
 export function serviceRows(

@@ -2,15 +2,15 @@
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { demoSession, signedIn } from "../../../test_support/demo_session";
-import { freshDemoErp } from "../../../test_support/fresh_demo_erp";
-import { renderShell } from "../../../test_support/shell_test_support";
-import { encodeJson, toPlain } from "../../codecs/json_codec";
-import { CommercialClients } from "../../communs/commercial_clients";
-import { ServicesCall } from "../../communs/services_call";
-import { type FleetVehicleEntry, noVehicleRecord } from "../../models/fleet_inspection_document";
-import { useNavigator } from "../../navigator";
-import { GlobalSetting } from "../../services/session";
+import { demoSession, signedIn } from "../../../../test_support/demo_session";
+import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
+import { renderShell } from "../../../../test_support/shell_test_support";
+import { encodeJson, toPlain } from "../../../codecs/json_codec";
+import { CommercialClients } from "../../../communs/commercial_clients";
+import { ServicesCall } from "../../../communs/services_call";
+import { type FleetVehicleEntry, noVehicleRecord } from "../../../models/fleet_inspection_document";
+import { useNavigator } from "../../../navigator";
+import { GlobalSetting } from "../../../services/session";
 
 demoSession();
 freshDemoErp();
@@ -81,7 +81,10 @@ function openWizard(entry: FleetVehicleEntry) {
 }
 
 const bar = (name: string) => screen.getByRole("button", { name });
-const snack = async () => (await screen.findByRole("status")).textContent;
+const snack = async () => (await screen.findByRole("alert")).textContent;
+/** Closes the error shown: the next one waits for it. */
+const closeAlert = () =>
+  fireEvent.click(within(screen.getByRole("alert")).getByRole("button", { name: "Close" }));
 const step = () => Number(screen.getByTestId("vehicle-step").dataset.step);
 
 async function loaded() {
@@ -104,6 +107,7 @@ describe("VehicleInspectionDetailScreen", () => {
     expect(screen.getByRole("heading", { name: "Unit No.: C-20" })).toBeTruthy();
     fireEvent.click(bar("Next"));
     expect(await snack()).toBe("You must enter a tire format!");
+    closeAlert();
 
     // A size chosen and recorded on no wheel.
     fireEvent.click(bar("Add"));
@@ -112,11 +116,12 @@ describe("VehicleInspectionDetailScreen", () => {
     await screen.findByTestId("recorded-size");
     fireEvent.click(bar("Next"));
     await waitFor(() =>
-      expect(screen.getAllByRole("status").map((s) => s.textContent)).toContain(
+      expect(screen.getAllByRole("alert").map((s) => s.textContent)).toContain(
         "You must indicate the positions of the selected size",
       ),
     );
     expect(step()).toBe(0);
+    closeAlert();
 
     fireEvent.click(within(screen.getByTestId("recorded-size")).getByRole("button", { name: /295/ }));
     fireEvent.click(await screen.findByRole("checkbox", { name: "position 1" }));
@@ -125,7 +130,7 @@ describe("VehicleInspectionDetailScreen", () => {
     await screen.findByTestId("recorded-size");
     fireEvent.click(screen.getByRole("tab", { name: "Summary" }));
     await waitFor(() =>
-      expect(screen.getAllByRole("status").map((s) => s.textContent)).toContain(
+      expect(screen.getAllByRole("alert").map((s) => s.textContent)).toContain(
         "It is necessary to indicate the repairs made !",
       ),
     );
@@ -173,7 +178,7 @@ describe("VehicleInspectionDetailScreen", () => {
       fireEvent.click(bar("Next"));
       await screen.findByTestId("summary-tasks");
       expect(screen.getByTestId("summary-tires").textContent).toContain("Positions : 1, 4");
-      expect(screen.getByTestId("summary-tasks").textContent).toContain("POSEQuantity : 2.0");
+      expect(screen.getByTestId("summary-tasks").textContent).toContain("Mount and dismountQuantity : 2.0");
       fireEvent.click(screen.getByRole("button", { name: close }));
       await waitFor(() => expect(w.closed()).toBe(true));
       answers.push(w.results[0]);

@@ -9,28 +9,28 @@ import CancelIcon from "@mui/icons-material/Cancel";
 import HomeRepairServiceIcon from "@mui/icons-material/HomeRepairService";
 import SettingsSuggestIcon from "@mui/icons-material/SettingsSuggest";
 import TireRepairIcon from "@mui/icons-material/TireRepair";
-import { Box, CircularProgress, Paper, Step, StepButton, Stepper, ThemeProvider } from "@mui/material";
-import { type ReactNode, useState } from "react";
-import { member } from "../../codecs/json_codec";
-import type { FleetVehicleEntry } from "../../models/fleet_inspection_document";
-import { useNavigator } from "../../navigator";
-import { LangueScope } from "../../providers/fixer_langue";
-import { useScopeWatch } from "../../providers/scope";
-import { useListenable } from "../../providers/use_listenable";
-import { ApplicationTexts } from "../../services/application_texts";
-import { GlobalSetting } from "../../services/session";
-import { AppHeaderScreens } from "../../widgets/app_header_screens";
-import { BarreNavigationBas } from "../../widgets/barre_navigation_bas";
-import { Scaffold } from "../../widgets/scaffold";
-import { VorlaxColors as C, themeStepperDark, themeStepperLight } from "../../widgets/vorlax_themes";
-import { useFleetSnacks } from "./fleet_snacks";
+import { Box, Paper, ThemeProvider, useTheme } from "@mui/material";
+import type { ReactNode } from "react";
+import { member } from "../../../codecs/json_codec";
+import type { FleetVehicleEntry } from "../../../models/fleet_inspection_document";
+import { useNavigator } from "../../../navigator";
+import { LangueScope } from "../../../providers/fixer_langue";
+import { useScopeWatch } from "../../../providers/scope";
+import { ApplicationTexts } from "../../../services/application_texts";
+import { GlobalSetting } from "../../../services/session";
+import { AppHeaderScreens } from "../../../widgets/app_header_screens";
+import { BarreNavigationBas } from "../../../widgets/barre_navigation_bas";
+import { Scaffold } from "../../../widgets/scaffold";
+import { BusyOverlay, useViewModel, useWork } from "../../../widgets/screen_work";
+import { VorlaxColors as C, themeStepperDark, themeStepperLight } from "../../../widgets/vorlax_themes";
+import { WizardShape } from "../../../widgets/wizard_shape";
+import type { VehicleInspectionDetailArgs } from "../routes";
+import { FleetItemsStep } from "./fleet_items_step";
+import { FleetPhotosStep } from "./fleet_photos_step";
+import { FleetSummaryStep } from "./fleet_summary_step";
+import { FleetTiresInfoStep } from "./fleet_tires_info_step";
 import { FleetVehicleDetailViewModel } from "./fleet_vehicle_detail_view_model";
-import type { VehicleInspectionDetailArgs } from "./routes";
-import { FleetItemsStep } from "./vehicle_inspection_detail/fleet_items_step";
-import { FleetPhotosStep } from "./vehicle_inspection_detail/fleet_photos_step";
-import { FleetSummaryStep } from "./vehicle_inspection_detail/fleet_summary_step";
-import { FleetTiresInfoStep } from "./vehicle_inspection_detail/fleet_tires_info_step";
-import { LAST_STEP, type Move, nextMove, tapMove } from "./vehicle_inspection_detail/step_moves";
+import { VEHICLE_INSPECTION_STEPS } from "./vehicle_inspection_steps";
 
 export interface VehicleInspectionDetailScreenProps extends VehicleInspectionDetailArgs {
   /** The vehicle's entry of the fleet inspection as it stands in memory. */
@@ -43,7 +43,7 @@ export function VehicleInspectionDetailScreen({
   tireType,
   entry,
 }: VehicleInspectionDetailScreenProps) {
-  const [vm] = useState(
+  const vm = useViewModel(
     () => new FleetVehicleDetailViewModel({ fleetDocId, vehicleId, tireType: tireType ?? null, entry }),
   );
   return <VehicleInspectionDetailView vm={vm} />;
@@ -59,25 +59,21 @@ const STEPS: { name: string; icon: (color: string) => ReactNode }[] = [
 
 function VehicleInspectionDetailView({ vm }: { vm: FleetVehicleDetailViewModel }) {
   useScopeWatch(LangueScope);
-  useListenable(vm);
+  useWork(vm);
   const nav = useNavigator();
   const t = new ApplicationTexts();
   const dark = GlobalSetting.isDarkModeOn;
-  const [current, setCurrent] = useState(0);
-  const snacks = useFleetSnacks();
+  // The steps keep the frame's colours; the stepper's theme is for the stepper alone.
+  const frame = useTheme();
+  const current = vm.currentStep;
 
-  const check = (step: number) => vm.validateStep(step);
-  const go = (move: Move) => {
-    if ("finish" in move) nav.pop(vm.exportData());
-    else if ("message" in move) snacks.show({ message: move.message, colour: "red" });
-    else setCurrent(move.step);
+  const handleNext = () => {
+    if (vm.next().kind === "finish") nav.pop(vm.exportData());
   };
-  const handleNext = () => go(nextMove(current, check));
+  // Back on the tire sizes closes the wizard with nothing.
   const handlePrevious = () => {
-    if (current > 0) setCurrent(current - 1);
-    else nav.pop();
+    if (vm.back().kind === "stay") nav.pop();
   };
-  const handleStepTapped = (target: number) => go(tapMove(current, target, check));
 
   const onTap = (index: number) => {
     if (index === 0) handlePrevious();
@@ -101,43 +97,36 @@ function VehicleInspectionDetailView({ vm }: { vm: FleetVehicleDetailViewModel }
     }
   };
 
-  const body = vm.isLoading ? (
-    <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <CircularProgress sx={{ color: C.orange }} />
-    </Box>
-  ) : (
+  const body = !vm.started ? null : (
     <Box sx={{ position: "relative", height: "100%" }}>
       <Box
         aria-hidden={vm.showPhotosOverlay ? true : undefined}
         sx={{ pointerEvents: vm.showPhotosOverlay ? "none" : "auto" }}
       >
         <ThemeProvider theme={dark ? themeStepperDark : themeStepperLight}>
-          {/* The step buttons' touch area reaches past the last step: kept inside the phone's width. */}
-          <Paper
-            square
-            elevation={0}
-            sx={{ bgcolor: "transparent", backgroundImage: "none", py: 1, overflowX: "clip" }}
+          <WizardShape
+            labels={STEPS.map((st) => t.get(st.name))}
+            icons={STEPS.map((st, i) => st.icon(i <= current ? C.orange : C.lightGrey))}
+            current={current}
+            onTapStep={(i) => vm.tapStep(i)}
+            dark={dark}
+            small
+            gap={8}
+            stepTestId="vehicle-wizard-step"
           >
-            <Stepper nonLinear activeStep={current}>
-              {STEPS.map((s, i) => (
-                <Step key={s.name} completed={i < current} active={i <= current}>
-                  <StepButton aria-label={t.get(s.name)} onClick={() => handleStepTapped(i)}>
-                    {s.icon(i <= current ? C.orange : C.lightGrey)}
-                  </StepButton>
-                </Step>
-              ))}
-            </Stepper>
-          </Paper>
+            {/* One box per step, so that each step opens at its top. */}
+            <ThemeProvider theme={frame}>
+              <Box
+                key={current}
+                data-testid="vehicle-step"
+                data-step={current}
+                sx={{ height: "65vh", overflow: "auto" }}
+              >
+                {stepContent()}
+              </Box>
+            </ThemeProvider>
+          </WizardShape>
         </ThemeProvider>
-        {/* One box per step, so that each step opens at its top. */}
-        <Box
-          key={current}
-          data-testid="vehicle-step"
-          data-step={current}
-          sx={{ height: "65vh", overflow: "auto", px: 1 }}
-        >
-          {stepContent()}
-        </Box>
       </Box>
       {vm.showPhotosOverlay ? (
         <>
@@ -193,7 +182,7 @@ function VehicleInspectionDetailView({ vm }: { vm: FleetVehicleDetailViewModel }
               },
               {
                 icon: <ArrowForwardIcon />,
-                label: current >= LAST_STEP ? t.get("confirm") : t.get("next"),
+                label: current >= VEHICLE_INSPECTION_STEPS.last ? t.get("confirm") : t.get("next"),
               },
             ]}
           />
@@ -201,7 +190,7 @@ function VehicleInspectionDetailView({ vm }: { vm: FleetVehicleDetailViewModel }
       >
         {body}
       </Scaffold>
-      {snacks.element}
+      <BusyOverlay busy={vm.busy} />
     </Box>
   );
 }

@@ -6,92 +6,57 @@ import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import ExitToAppIcon from "@mui/icons-material/ExitToApp";
 import HistoryIcon from "@mui/icons-material/History";
 import RefreshIcon from "@mui/icons-material/Refresh";
-import { Box, Button, Card, CardActionArea, CircularProgress, Divider, Typography } from "@mui/material";
-import { useCallback, useEffect, useState } from "react";
-import { batchOutcome } from "../../communs/erp_outcome";
-import type { SendOutcome } from "../../communs/send_outcome";
-import type { FleetSendReport } from "../../communs/service_call_documents";
-import { ServicesCall } from "../../communs/services_call";
-import { useNavigator } from "../../navigator";
-import type { Row } from "../../platform";
-import { LangueScope } from "../../providers/fixer_langue";
-import { useScopeWatch } from "../../providers/scope";
-import { ApplicationTexts } from "../../services/application_texts";
-import { GlobalSetting } from "../../services/session";
-import { AppHeaderScreens } from "../../widgets/app_header_screens";
-import { BarreNavigationBas } from "../../widgets/barre_navigation_bas";
-import { ListShape } from "../../widgets/list_shape";
-import { Scaffold } from "../../widgets/scaffold";
-import { useBusy, useLoad, useSend } from "../../widgets/screen_work";
-import { VorlaxColors as C, vorlaxBackground, wideButton } from "../../widgets/vorlax_themes";
-import { FleetInspectionScreen } from "./fleet_inspection_screen";
-import { type FleetNote, useFleetSnacks } from "./fleet_snacks";
+import { Box, Button, Card, CardActionArea, Divider, Typography } from "@mui/material";
+import { useEffect } from "react";
+import { useNavigator } from "../../../navigator";
+import type { Row } from "../../../platform";
+import { LangueScope } from "../../../providers/fixer_langue";
+import { useScopeWatch } from "../../../providers/scope";
+import { ApplicationTexts } from "../../../services/application_texts";
+import { GlobalSetting } from "../../../services/session";
+import { AppHeaderScreens } from "../../../widgets/app_header_screens";
+import { BarreNavigationBas } from "../../../widgets/barre_navigation_bas";
+import { ListShape } from "../../../widgets/list_shape";
+import { Scaffold } from "../../../widgets/scaffold";
+import { BusyOverlay, useViewModel, useWork } from "../../../widgets/screen_work";
+import { VorlaxColors as C, vorlaxBackground, wideButton } from "../../../widgets/vorlax_themes";
+import { FleetInspectionScreen } from "../fleet_inspection_screen/fleet_inspection_screen";
+import { FleetInspectionHomeViewModel } from "./fleet_inspection_home_view_model";
 
-const tag = "FleetInspectionHome";
 const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
-
-/** What a send of the finished inspections did, as one outcome. */
-export function fleetSendOutcome(report: FleetSendReport): SendOutcome {
-  return batchOutcome([...report.values()]);
-}
 
 export function FleetInspectionHome() {
   useScopeWatch(LangueScope);
   const nav = useNavigator();
   const t = new ApplicationTexts();
   const dark = GlobalSetting.isDarkModeOn;
-  const [repository] = useState(() => new ServicesCall());
-  const [pending, setPending] = useState<Row[]>([]);
-  const [loading, setLoading] = useState(true);
-  const load = useLoad({ tag });
-  const busy = useBusy();
-  // The list shows what became of the send; no message of its own.
-  const { send } = useSend({ tag, busy, show: () => {} });
-  const snacks = useFleetSnacks();
+  const vm = useWork(useViewModel(() => new FleetInspectionHomeViewModel()));
 
-  const reload = useCallback(() => {
-    setLoading(true);
-    void load(
-      () => repository.getListFleetInspections(GlobalSetting.idUsager),
-      (rows) => {
-        setPending(rows);
-        setLoading(false);
-      },
-    );
-  }, [load, repository]);
-
-  useEffect(() => reload(), [reload]);
+  useEffect(() => void vm.reload(), [vm]);
 
   const open = async (noDocument: string | null) => {
-    const note = await nav.push<FleetNote>(<FleetInspectionScreen noDocument={noDocument} />);
-    if (note) snacks.show(note);
-    reload();
-  };
-
-  const refresh = async () => {
-    await send(async () => fleetSendOutcome(await repository.sendFleetInspections2Vorlax()));
-    reload();
+    await nav.push(<FleetInspectionScreen noDocument={noDocument} />);
+    if (!vm.disposed) await vm.reload();
   };
 
   const onTap = (index: number) => {
-    if (index === 0) void refresh();
+    if (index === 0) void vm.refresh();
     else nav.pop();
   };
 
   const textColor = dark ? C.darkText : C.nearBlack;
-  const body = loading ? (
-    <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <CircularProgress sx={{ color: C.orange }} />
-    </Box>
-  ) : (
+  const pending = vm.inspections;
+  const body = (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", p: 1, gap: 1 }}>
       <Button fullWidth startIcon={<AddTaskIcon />} onClick={() => void open(null)} sx={wideButton()}>
         {t.get("btn_start_new_inspection")}
       </Button>
       <Divider />
-      <Typography component="h2" sx={{ fontWeight: "bold", fontSize: 18, color: textColor }}>
-        {pending.length === 0 ? t.get("msg_no_workorders") : t.get("lbl_in_progress")}
-      </Typography>
+      {vm.loaded ? (
+        <Typography component="h2" sx={{ fontWeight: "bold", fontSize: 18, color: textColor }}>
+          {pending.length === 0 ? t.get("msg_no_workorders") : t.get("lbl_in_progress")}
+        </Typography>
+      ) : null}
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <ListShape
           rows={pending}
@@ -121,7 +86,7 @@ export function FleetInspectionHome() {
       >
         {body}
       </Scaffold>
-      {snacks.element}
+      <BusyOverlay busy={vm.busy} />
     </Box>
   );
 }

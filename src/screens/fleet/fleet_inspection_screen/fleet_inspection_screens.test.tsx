@@ -2,14 +2,14 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { demoSession, signedIn } from "../../../test_support/demo_session";
-import { freshDemoErp } from "../../../test_support/fresh_demo_erp";
-import { renderShell } from "../../../test_support/shell_test_support";
-import { CommercialClients } from "../../communs/commercial_clients";
-import { ServicesCall } from "../../communs/services_call";
-import { useNavigator } from "../../navigator";
-import { DBaseVorlax } from "../../services/dbase_vorlax";
-import { GlobalSetting } from "../../services/session";
+import { demoSession, signedIn } from "../../../../test_support/demo_session";
+import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
+import { renderShell } from "../../../../test_support/shell_test_support";
+import { CommercialClients } from "../../../communs/commercial_clients";
+import { ServicesCall } from "../../../communs/services_call";
+import { useNavigator } from "../../../navigator";
+import { DBaseVorlax } from "../../../services/dbase_vorlax";
+import { GlobalSetting } from "../../../services/session";
 
 demoSession();
 const session = freshDemoErp();
@@ -134,7 +134,7 @@ describe("FleetInspectionScreen", () => {
     await openHome();
     await newInspection();
     fireEvent.click(bar("Next"));
-    expect((await screen.findByRole("status")).textContent).toBe("It is necessary to indicate the customer!");
+    expect((await screen.findByRole("alert")).textContent).toBe("It is necessary to indicate the customer!");
     expect(screen.getByTestId("fleet-step-0").style.display).not.toBe("none");
 
     await chooseFleetCustomer();
@@ -152,7 +152,7 @@ describe("FleetInspectionScreen", () => {
     fireEvent.click(bar("Next"));
     await screen.findByRole("button", { name: "Finish" });
     fireEvent.click(bar("Finish"));
-    expect((await screen.findByRole("status")).textContent).toBe("Please select at least one vehicle");
+    expect((await screen.findByRole("alert")).textContent).toBe("Please select at least one vehicle");
     expect(await stored()).toEqual([]);
 
     fireEvent.click(vehicleCard("20").querySelector("input") as HTMLInputElement);

@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { encodeJson, member } from "../../codecs/json_codec";
-import { noVehicleRecord } from "../../models/fleet_inspection_document";
-import { ApplicationTexts } from "../../services/application_texts";
-import { GlobalSetting } from "../../services/session";
-import { filterVehicles, statusLook, vehicleCardText } from "./fleet_inspection_screen/vehicle_cards";
-import { nextMove, tapMove } from "./vehicle_inspection_detail/step_moves";
+import { encodeJson, member } from "../../../codecs/json_codec";
+import { noVehicleRecord } from "../../../models/fleet_inspection_document";
+import { ApplicationTexts } from "../../../services/application_texts";
+import { GlobalSetting } from "../../../services/session";
+import { filterVehicles, statusLook, vehicleCardText } from "./vehicle_cards";
 
 const vehicle = (id: string, described: Record<string, string> | string) => ({
   idClient: "10060",
@@ -52,29 +51,5 @@ describe("vehicle cards", () => {
     ["other", "blue", "lbl_repaired"],
   ])("the status %s shows %s %s", (status, colour, label) => {
     expect(statusLook(status)).toMatchObject({ colour, label });
-  });
-});
-
-describe("wizard moves", () => {
-  // Step 0 passes, step 1 lacks its repairs.
-  const check = (step: number) => (step === 1 ? "repairs" : null);
-
-  it.each([
-    [0, { step: 1 }],
-    [1, { message: "repairs" }],
-    [2, { step: 3 }],
-    [3, { finish: true }],
-  ])("forward from step %i", (current, move) => {
-    expect(nextMove(current, check)).toEqual(move);
-  });
-
-  it.each([
-    [0, 3, { message: "repairs" }],
-    [0, 1, { step: 1 }],
-    [3, 0, { step: 0 }],
-    [2, 2, { step: 2 }],
-    [2, 3, { step: 3 }],
-  ])("a tap from %i on %i", (current, target, move) => {
-    expect(tapMove(current, target, check)).toEqual(move);
   });
 });

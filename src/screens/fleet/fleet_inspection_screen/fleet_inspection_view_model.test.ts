@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { demoSession, signedIn } from "../../../test_support/demo_session";
-import { freshDemoErp } from "../../../test_support/fresh_demo_erp";
-import { decodeJson, encodeJson, jsonEntries, member, real } from "../../codecs/json_codec";
-import { CommercialClients } from "../../communs/commercial_clients";
-import { ServicesCall } from "../../communs/services_call";
-import { FleetDeliveryAddress, type FleetVehicleRecord } from "../../models/fleet_inspection_document";
-import { AppSettings } from "../../services/app_settings";
-import { DBaseVorlax } from "../../services/dbase_vorlax";
-import { GlobalSetting } from "../../services/session";
-import { Outils } from "../../utils/outils";
+import { demoSession, signedIn } from "../../../../test_support/demo_session";
+import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
+import { decodeJson, encodeJson, jsonEntries, member, real } from "../../../codecs/json_codec";
+import { CommercialClients } from "../../../communs/commercial_clients";
+import { ServicesCall } from "../../../communs/services_call";
+import { FleetDeliveryAddress, type FleetVehicleRecord } from "../../../models/fleet_inspection_document";
+import { AppSettings } from "../../../services/app_settings";
+import { DBaseVorlax } from "../../../services/dbase_vorlax";
+import { GlobalSetting } from "../../../services/session";
+import { Outils } from "../../../utils/outils";
+import { FleetInspectionHomeViewModel } from "../fleet_inspection_home/fleet_inspection_home_view_model";
+import { FleetVehicleDetailViewModel } from "../vehicle_inspection_detail/fleet_vehicle_detail_view_model";
 import { FleetInspectionViewModel } from "./fleet_inspection_view_model";
-import { FleetVehicleDetailViewModel } from "./fleet_vehicle_detail_view_model";
 
 demoSession();
 const session = freshDemoErp();
@@ -28,6 +29,15 @@ beforeEach(async () => {
 afterEach(() => {
   vi.restoreAllMocks();
 });
+
+/** A save's outcome and what the user is told of it. */
+async function saving(vm: FleetInspectionViewModel, status?: number) {
+  const told: string[] = [];
+  const stop = vm.attachTeller((m) => told.push(`${m.tone}: ${m.text}`));
+  const outcome = await vm.saveDraft(status === undefined ? {} : { status });
+  stop();
+  return { outcome: outcome.kind, told };
+}
 
 async function opened(noDocument: string | null = null): Promise<FleetInspectionViewModel> {
   const vm = new FleetInspectionViewModel(noDocument);
@@ -49,6 +59,7 @@ async function withVehicles(ids: string[], idClient = "10060"): Promise<FleetIns
   return vm;
 }
 
+const COMPLETED = "Fleet Inspection Completed and Saved";
 const TIRE_KEY = "MR0029500075022.5";
 const PHOTO = new Uint8Array([255, 216, 0, 7, 128]);
 
@@ -180,6 +191,29 @@ describe("customer and place", () => {
     expect(vm.isLoading).toBe(false);
   });
 
+  it("of two customers chosen one after the other, the later stays even when the earlier answers last", async () => {
+    const vm = await opened();
+    const read = CommercialClients.prototype.getCommClientInfoById;
+    let release: () => void = () => {};
+    const late = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    vi.spyOn(CommercialClients.prototype, "getCommClientInfoById").mockImplementation(async function (
+      this: CommercialClients,
+      idClient: string,
+    ) {
+      if (idClient === "10010") await late;
+      return read.call(this, idClient);
+    });
+    const first = vm.selectCustomer("10010");
+    await vm.selectCustomer("10060");
+    release();
+    await first;
+    expect(vm.customer?.idClient).toBe("10060");
+    expect(vm.customerVehicles.map((v) => member(v, "idClient"))).toContain("10060");
+    expect(vm.isLoading).toBe(false);
+  });
+
   it("choosing the same customer again asks nothing and keeps the selection", async () => {
     const vm = await withVehicles(["20"]);
     const confirmChange = vi.fn(() => false);
@@ -269,7 +303,7 @@ describe("save and reopen", () => {
     vm.updateLocationName("Cour arrière");
     vm.updateVehicleInspectionData("20", inspected());
     vm.updateVehicleInspectionData("100", new Map());
-    expect(await vm.saveDraft()).toEqual({ success: true, message: "Recorded data !" });
+    expect(await saving(vm)).toEqual({ outcome: "nothingToSend", told: ["success: Recorded data !"] });
     expect(vm.isModified).toBe(false);
 
     const row = await stored(vm.noDocument);
@@ -361,7 +395,7 @@ describe("save and reopen", () => {
     expect(vm.loadError).toBe("The vehicles of this inspection cannot be read: it will not be saved over.");
     vm.toggleVehicleSelection(vehicleOf(vm, "3"));
     for (const status of [0, 1])
-      expect(await vm.saveDraft({ status })).toEqual({ success: false, error: vm.loadError });
+      expect(await saving(vm, status)).toEqual({ outcome: "refused", told: [`error: ${vm.loadError}`] });
     expect((await stored("FLT0042")).jsonVehicles).toBe(text);
     expect(session.posted("updateFleetInspection")).toEqual([]);
   });
@@ -382,17 +416,14 @@ describe("sending through the ERP", () => {
 
   it("a draft is stored and not sent", async () => {
     const vm = await withVehicles(["20"]);
-    expect(await vm.saveDraft({ status: 0 })).toEqual({ success: true, message: "Recorded data !" });
+    expect(await saving(vm, 0)).toEqual({ outcome: "nothingToSend", told: ["success: Recorded data !"] });
     expect([session.posted("updateFleetInspection"), await fleetRows()]).toEqual([[], [[vm.noDocument, 0]]]);
   });
 
   it("a finished document the ERP accepts is at 9; the ERP gets the vehicles in selection order and photos as bytes", async () => {
     const vm = await withVehicles(["20", "3", "100"]);
     vm.updateVehicleInspectionData("20", inspected());
-    expect(await vm.saveDraft({ status: 1 })).toEqual({
-      success: true,
-      message: "Saved and sent successfully",
-    });
+    expect(await saving(vm, 1)).toEqual({ outcome: "acknowledged", told: [`success: ${COMPLETED}`] });
     expect(await fleetRows()).toEqual([[vm.noDocument, 9]]);
     const [sent] = session.posted("updateFleetInspection");
     expect(sent.appDestination).toBe(7);
@@ -422,15 +453,12 @@ describe("sending through the ERP", () => {
     numbered("1111");
     const first = await withVehicles(["20"]);
     session.erp.misbehave({ kind: "drop", nomFonction: "updateFleetInspection", times: 1 });
-    expect(await first.saveDraft({ status: 1 })).toEqual({ success: true, message: "Recorded data !" });
+    expect(await saving(first, 1)).toEqual({ outcome: "noAnswer", told: ["warning: Recorded data !"] });
     expect(await fleetRows()).toEqual([["FLT1111", 1]]);
 
     numbered("2222");
     const second = await withVehicles(["3"]);
-    expect(await second.saveDraft({ status: 1 })).toEqual({
-      success: true,
-      message: "Saved and sent successfully",
-    });
+    expect(await saving(second, 1)).toEqual({ outcome: "acknowledged", told: [`success: ${COMPLETED}`] });
     expect(await fleetRows()).toEqual([
       ["FLT1111", 9],
       ["FLT2222", 9],
@@ -444,17 +472,14 @@ describe("sending through the ERP", () => {
     numbered("1111");
     const refused = await withVehicles(["20"]);
     session.erp.answerFleetInspection("FLT1111", { kind: "refuse" });
-    expect(await refused.saveDraft({ status: 1 })).toEqual({
-      success: true,
-      message: "Inspection refusée par le bureau\nRecorded data !",
+    expect(await saving(refused, 1)).toEqual({
+      outcome: "refused",
+      told: ["warning: Inspection refusée par le bureau\nRecorded data !"],
     });
     numbered("2222");
     const accepted = await withVehicles(["3"]);
     session.erp.clearRequests();
-    expect(await accepted.saveDraft({ status: 1 })).toEqual({
-      success: true,
-      message: "Saved and sent successfully",
-    });
+    expect(await saving(accepted, 1)).toEqual({ outcome: "acknowledged", told: [`success: ${COMPLETED}`] });
     expect(session.erp.receivedFleetInspections().map((r) => r.noDocument)).toEqual(["FLT1111", "FLT2222"]);
     expect(await fleetRows()).toEqual([
       ["FLT1111", 1],
@@ -463,17 +488,52 @@ describe("sending through the ERP", () => {
   });
 
   it.each([
-    { name: "no answer", reply: { kind: "silent" } as const, message: "Recorded data !" },
+    {
+      name: "no answer",
+      reply: { kind: "silent" } as const,
+      outcome: "noAnswer",
+      message: "Recorded data !",
+    },
     {
       name: "a refusal",
       reply: { kind: "refuse", code: "-1", message: "Client inactif --> voir le bureau" } as const,
+      outcome: "refused",
       message: "Client inactif\nvoir le bureau\nRecorded data !",
     },
-  ])("a finished document that gets $name is recorded, not sent, and says so", async ({ reply, message }) => {
-    const vm = await withVehicles(["20"]);
-    session.erp.answerFleetInspection(vm.noDocument, reply);
-    expect(await vm.saveDraft({ status: 1 })).toEqual({ success: true, message });
-    expect(await fleetRows()).toEqual([[vm.noDocument, 1]]);
-    expect(vm.isModified).toBe(false);
-  });
+  ])(
+    "a finished document that gets $name is recorded, not sent, and says so",
+    async ({ reply, outcome, message }) => {
+      const vm = await withVehicles(["20"]);
+      session.erp.answerFleetInspection(vm.noDocument, reply);
+      expect(await saving(vm, 1)).toEqual({ outcome, told: [`warning: ${message}`] });
+      expect(await fleetRows()).toEqual([[vm.noDocument, 1]]);
+      expect(vm.isModified).toBe(false);
+    },
+  );
+
+  it.each([
+    { fault: "no answer", applied: false, retry: "Refresh" },
+    { fault: "no answer", applied: false, retry: "Finish" },
+    { fault: "an answer lost once the ERP applied it", applied: true, retry: "Refresh" },
+    { fault: "an answer lost once the ERP applied it", applied: true, retry: "Finish" },
+  ])(
+    "a finish that gets $fault stays on the device until a $retry sends it under its number: the ERP holds it once",
+    async ({ applied, retry }) => {
+      const vm = await withVehicles(["20"]);
+      session.erp.misbehave({ kind: "drop", applied, nomFonction: "updateFleetInspection", times: 1 });
+      expect(await saving(vm, 1)).toEqual({ outcome: "noAnswer", told: ["warning: Recorded data !"] });
+      expect(await fleetRows()).toEqual([[vm.noDocument, 1]]);
+      const held = (receipts: number) => [{ noDocument: vm.noDocument, receipts }];
+      expect(session.erp.fleetInspections()).toEqual(applied ? held(1) : []);
+
+      if (retry === "Refresh") {
+        const home = new FleetInspectionHomeViewModel();
+        expect((await home.refresh()).kind).toBe("acknowledged");
+        expect(home.inspections).toEqual([]);
+      } else
+        expect(await saving(vm, 1)).toEqual({ outcome: "acknowledged", told: [`success: ${COMPLETED}`] });
+      expect(await fleetRows()).toEqual([[vm.noDocument, 9]]);
+      expect(session.erp.fleetInspections()).toEqual(held(applied ? 2 : 1));
+    },
+  );
 });

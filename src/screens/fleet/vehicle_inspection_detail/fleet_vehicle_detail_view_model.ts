@@ -9,11 +9,11 @@ import {
   jsonNumber,
   member,
   real,
-} from "../../codecs/json_codec";
-import type { PartEntry } from "../../communs/labour_parts";
-import { ServicesCall } from "../../communs/services_call";
-import { newPhotoId } from "../../communs/work_order_documents";
-import { decodeFleetVehicles, type FleetVehicleEntry } from "../../models/fleet_inspection_document";
+} from "../../../codecs/json_codec";
+import type { PartEntry } from "../../../communs/labour_parts";
+import { ServicesCall } from "../../../communs/services_call";
+import { newPhotoId } from "../../../communs/work_order_documents";
+import { decodeFleetVehicles, type FleetVehicleEntry } from "../../../models/fleet_inspection_document";
 import {
   copyTire,
   type FleetItemEntry,
@@ -24,12 +24,14 @@ import {
   readFleetItems,
   readFleetPhotos,
   readFleetTires,
-} from "../../models/fleet_vehicle_inspection";
-import type { Row } from "../../platform";
-import { ChangeNotifier } from "../../providers/change_notifier";
-import { ApplicationTexts } from "../../services/application_texts";
-import { Logger } from "../../utils/logger";
-import { Outils } from "../../utils/outils";
+} from "../../../models/fleet_vehicle_inspection";
+import type { Row } from "../../../platform";
+import { WorkViewModel } from "../../../providers/work_contract";
+import { ApplicationTexts } from "../../../services/application_texts";
+import { GlobalSetting } from "../../../services/session";
+import { Outils } from "../../../utils/outils";
+import { backMove, type Move, nextMove, tapMove } from "../../../utils/wizard_machine";
+import { catalogueText, PART_KEYS, TASK_KEYS } from "../../common/vehicle_work/catalogue_text";
 import {
   type CollectorAnswer,
   type CurrentTireFormat,
@@ -37,7 +39,8 @@ import {
   VehicleWork,
   type VehicleWorkRules,
   vehicleTypeNumber,
-} from "../common/vehicle_work/vehicle_work";
+} from "../../common/vehicle_work/vehicle_work";
+import { VEHICLE_INSPECTION_STEPS as RULES } from "./vehicle_inspection_steps";
 
 export const MAX_FLEET_PHOTOS = 10;
 
@@ -92,9 +95,8 @@ export interface FleetVehicleDetailArguments {
   entry?: FleetVehicleEntry;
 }
 
-export class FleetVehicleDetailViewModel extends ChangeNotifier {
+export class FleetVehicleDetailViewModel extends WorkViewModel {
   readonly className = "FleetVehicleDetailViewModel";
-  private readonly logger = new Logger(this.className);
   private readonly servicesCall = new ServicesCall();
   private readonly texts = new ApplicationTexts();
   private readonly outils = new Outils();
@@ -106,8 +108,11 @@ export class FleetVehicleDetailViewModel extends ChangeNotifier {
   readonly tireType: string | null;
   private readonly entry: FleetVehicleEntry | undefined;
 
-  isLoading = false;
   vehicle: Record<string, JsonValue> = {};
+  /** The start-up is over: the steps are drawn. */
+  started = false;
+  /** 0 tire sizes, 1 repairs, 2 parts, 3 summary. */
+  currentStep = 0;
   isCustomFormat = false;
   photos: FleetPhoto[] = [];
   showPhotosOverlay = false;
@@ -116,7 +121,7 @@ export class FleetVehicleDetailViewModel extends ChangeNotifier {
   readonly initialized: Promise<void>;
 
   constructor(args: FleetVehicleDetailArguments) {
-    super();
+    super("FleetVehicleDetailViewModel");
     this.work.addListener(() => this.notifyListeners());
     this.fleetDocId = args.fleetDocId;
     this.vehicleId = args.vehicleId;
@@ -132,23 +137,33 @@ export class FleetVehicleDetailViewModel extends ChangeNotifier {
 
   // Start-up.
 
+  /** The start-up runs: the wizard is veiled. */
+  get isLoading(): boolean {
+    return this.busy;
+  }
+
   async _initialize(): Promise<void> {
-    this.isLoading = true;
+    await this.load(
+      async () => {
+        try {
+          await this._loadVehicleData();
+          const typeCar = member(this.vehicle, "typeCar");
+          this.typeCar =
+            typeCar !== undefined && typeCar !== null ? text(typeCar) : this.vehicleId === "0" ? "0" : "2";
+          await this.loadWheelLayout();
+          if (this.tireType !== null && this.tireType !== "")
+            await this.work.loadTireTypeLists(this.tireType, "");
+        } catch (e) {
+          // The steps show whatever was read before the failure.
+          this.logger.log("Error initializing FleetVehicleViewModel", e);
+        }
+      },
+      () => {},
+      { kind: "start" },
+    );
+    // After a failure (told) the steps show what was read before it.
+    this.started = true;
     this.notifyListeners();
-    try {
-      await this._loadVehicleData();
-      const typeCar = member(this.vehicle, "typeCar");
-      this.typeCar =
-        typeCar !== undefined && typeCar !== null ? text(typeCar) : this.vehicleId === "0" ? "0" : "2";
-      await this.loadWheelLayout();
-      if (this.tireType !== null && this.tireType !== "")
-        await this.work.loadTireTypeLists(this.tireType, "");
-    } catch (e) {
-      this.logger.log("Error initializing FleetVehicleViewModel", e);
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
   }
 
   private async _loadVehicleData(): Promise<void> {
@@ -440,6 +455,15 @@ export class FleetVehicleDetailViewModel extends ChangeNotifier {
     return [...this.tires.values()].map(copyTire);
   }
 
+  /** A repair's or part's name in the session language, from the tire type's lists; its id when
+   * they do not hold it. */
+  itemName(kind: "task" | "part", id: string): string {
+    const keys = kind === "task" ? TASK_KEYS : PART_KEYS;
+    const catalogue: readonly object[] = kind === "task" ? this.associatedTasks : this.associatedParts;
+    const record = catalogue.find((r) => text(member(r, keys.id)) === id);
+    return record ? catalogueText(record as Record<string, unknown>, keys, id, GlobalSetting.langue) : id;
+  }
+
   // Photos.
 
   addPhotos(pictures: readonly unknown[]): void {
@@ -482,6 +506,32 @@ export class FleetVehicleDetailViewModel extends ChangeNotifier {
         return this.tasks.size === 0 ? this.texts.get("msg_required_repairs") : null;
       default:
         return null;
+    }
+  }
+
+  // Steps.
+
+  next(): Move {
+    const move = nextMove(RULES, this.currentStep, this);
+    this.applyMove(move);
+    return move;
+  }
+
+  back(): Move {
+    const move = backMove(RULES, this.currentStep);
+    this.applyMove(move);
+    return move;
+  }
+
+  tapStep(target: number): void {
+    this.applyMove(tapMove(RULES, this.currentStep, target, this));
+  }
+
+  private applyMove(move: Move): void {
+    if (move.kind === "missing") this.tell({ tone: "error", text: move.message });
+    else if (move.kind === "step" && move.step !== this.currentStep) {
+      this.currentStep = move.step;
+      this.notifyListeners();
     }
   }
 

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { demoSession, signedIn } from "../../../test_support/demo_session";
-import { freshDemoErp } from "../../../test_support/fresh_demo_erp";
-import { encodeJson, member, real } from "../../codecs/json_codec";
-import { CommercialClients } from "../../communs/commercial_clients";
-import { ServicesCall } from "../../communs/services_call";
-import type { FleetVehicleEntry } from "../../models/fleet_inspection_document";
-import type { FleetTire } from "../../models/fleet_vehicle_inspection";
-import type { Row } from "../../platform";
-import { GlobalSetting } from "../../services/session";
-import { FleetInspectionViewModel } from "./fleet_inspection_view_model";
+import { demoSession, signedIn } from "../../../../test_support/demo_session";
+import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
+import { encodeJson, member, real } from "../../../codecs/json_codec";
+import { CommercialClients } from "../../../communs/commercial_clients";
+import { NOTHING_TO_SEND } from "../../../communs/send_outcome";
+import { ServicesCall } from "../../../communs/services_call";
+import type { FleetVehicleEntry } from "../../../models/fleet_inspection_document";
+import type { FleetTire } from "../../../models/fleet_vehicle_inspection";
+import type { Row } from "../../../platform";
+import { GlobalSetting } from "../../../services/session";
+import { FleetInspectionViewModel } from "../fleet_inspection_screen/fleet_inspection_view_model";
 import { FleetVehicleDetailViewModel } from "./fleet_vehicle_detail_view_model";
 
 demoSession();
@@ -309,6 +310,22 @@ describe("photos, steps and the result", () => {
   });
 });
 
+describe("the summary's names", () => {
+  it.each([
+    ["en", "task", "REPAR", "Flat repair"],
+    ["fr", "task", "REPAR", "Réparation de crevaison"],
+    ["en", "part", "PATCH-RP4", "RP4 patch plug 6 mm"],
+    ["fr", "part", "PATCH-RP4", "Rustine-champignon RP4 6 mm"],
+    // An item the tire type's lists no longer hold shows its id.
+    ["en", "task", "GONE", "GONE"],
+    ["en", "part", "REPAR", "REPAR"],
+  ] as const)("in %s, the %s %s reads %s", async (langue, kind, id, name) => {
+    const vm = await vehicleModel(await fleetWith(["20"]), "20", { tireType: "TRANS" });
+    GlobalSetting.langue = langue;
+    expect(vm.itemName(kind, id)).toBe(name);
+  });
+});
+
 describe("reopening a vehicle", () => {
   it("before the fleet inspection is saved, shows the data it returned", async () => {
     const fleet = await fleetWith(["20"]);
@@ -331,7 +348,7 @@ describe("reopening a vehicle", () => {
     record(first, "295/75R22.5", [3, 4]);
     first.addPhotos([new Uint8Array([255, 0, 17])]);
     fleet.updateVehicleInspectionData("20", first.exportData());
-    expect((await fleet.saveDraft()).success).toBe(true);
+    expect(await fleet.saveDraft()).toEqual(NOTHING_TO_SEND);
 
     const reopened = await vehicleModel(fleet, "20", { inMemory: false });
     expect(written(reopened)).toBe(written(first));

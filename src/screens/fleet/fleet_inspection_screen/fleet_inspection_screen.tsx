@@ -1,0 +1,145 @@
+// One fleet inspection: the customer and place, then the vehicles; saved as a draft or finished.
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
+import CancelIcon from "@mui/icons-material/Cancel";
+import ChecklistIcon from "@mui/icons-material/Checklist";
+import ListIcon from "@mui/icons-material/List";
+import LocalShippingIcon from "@mui/icons-material/LocalShipping";
+import PersonPinCircleIcon from "@mui/icons-material/PersonPinCircle";
+import SaveIcon from "@mui/icons-material/Save";
+import { Alert, Box, ThemeProvider, useTheme } from "@mui/material";
+import { useNavigator } from "../../../navigator";
+import { LangueScope } from "../../../providers/fixer_langue";
+import { useScopeWatch } from "../../../providers/scope";
+import { ApplicationTexts } from "../../../services/application_texts";
+import { GlobalSetting } from "../../../services/session";
+import { AppHeaderScreens } from "../../../widgets/app_header_screens";
+import { BarreNavigationBas } from "../../../widgets/barre_navigation_bas";
+import { Scaffold, useScaffoldKey } from "../../../widgets/scaffold";
+import { BusyOverlay, useViewModel, useWork } from "../../../widgets/screen_work";
+import { VorlaxColors as C, themeStepperDark, themeStepperLight } from "../../../widgets/vorlax_themes";
+import { WizardShape } from "../../../widgets/wizard_shape";
+import { ChangeCustomerDialog } from "./change_customer_dialog";
+import { FleetClientInfoStep } from "./fleet_client_info_step";
+import { FleetInspectionViewModel } from "./fleet_inspection_view_model";
+import { FleetVehicleSelectionStep } from "./fleet_vehicle_selection_step";
+
+/** The steps' names: the customer, the vehicles. */
+const STEP_LABELS = ["info_client", "lbl_fleet_selection"];
+
+export interface FleetInspectionScreenProps {
+  /** The document to open; none for a new one. */
+  noDocument: string | null;
+}
+
+export function FleetInspectionScreen({ noDocument }: FleetInspectionScreenProps) {
+  const vm = useViewModel(() => new FleetInspectionViewModel(noDocument));
+  return <FleetInspectionView vm={vm} />;
+}
+
+function FleetInspectionView({ vm }: { vm: FleetInspectionViewModel }) {
+  useScopeWatch(LangueScope);
+  useWork(vm);
+  const nav = useNavigator();
+  const scaffoldKey = useScaffoldKey();
+  // The steps keep the frame's colours; the stepper's theme is for the stepper alone.
+  const frame = useTheme();
+  const t = new ApplicationTexts();
+  const dark = GlobalSetting.isDarkModeOn;
+  const currentStep = vm.currentStep;
+  const stepIcons = [PersonPinCircleIcon, LocalShippingIcon].map((Icon, i) => (
+    <Icon key={STEP_LABELS[i]} sx={{ color: i <= currentStep ? C.orange : C.lightGrey }} />
+  ));
+
+  /** Finished and stored: the screen closes; what became of it is told on the bar. */
+  const finish = async () => {
+    const outcome = await vm.saveDraft({ status: 1 });
+    if (FleetInspectionViewModel.stored(outcome) && !vm.disposed) nav.pop();
+  };
+
+  const onTap = (index: number) => {
+    // While a save runs the bar's actions wait for it.
+    if (vm.busy) return;
+    if (index === 0) {
+      // Back on the customer closes the screen, without saving.
+      if (vm.back().kind === "stay") nav.pop();
+    } else if (index === 1) void vm.saveDraft();
+    else if (index === 3 && vm.next().kind === "finish") void finish();
+  };
+
+  const confirmChange = async (): Promise<boolean> => {
+    const context = scaffoldKey.currentContext;
+    if (!context) return false;
+    return (await context.showDialog<boolean>((route) => <ChangeCustomerDialog route={route} />)) === true;
+  };
+
+  const body = !vm.started ? null : (
+    <Box sx={{ p: 1 }}>
+      {vm.loadError !== null ? (
+        <Alert severity="error" sx={{ mb: 1 }}>
+          {vm.loadError}
+        </Alert>
+      ) : null}
+      <ThemeProvider theme={dark ? themeStepperDark : themeStepperLight}>
+        <WizardShape
+          labels={STEP_LABELS.map((k) => t.get(k))}
+          icons={stepIcons}
+          current={currentStep}
+          onTapStep={(i) => {
+            if (!vm.busy) vm.tapStep(i);
+          }}
+          dark={dark}
+          small
+          gap={8}
+          stepTestId="fleet-step"
+        >
+          {/* Both steps stay built, the hidden one keeping its state. */}
+          <ThemeProvider theme={frame}>
+            <Box data-testid="fleet-step-0" sx={{ display: currentStep === 0 ? "block" : "none" }}>
+              <FleetClientInfoStep vm={vm} confirmChange={confirmChange} />
+            </Box>
+            <Box data-testid="fleet-step-1" sx={{ display: currentStep === 1 ? "block" : "none" }}>
+              <FleetVehicleSelectionStep vm={vm} />
+            </Box>
+          </ThemeProvider>
+        </WizardShape>
+      </ThemeProvider>
+    </Box>
+  );
+
+  const first = currentStep === 0;
+  return (
+    <Box data-screen="FleetInspectionScreen" data-step={currentStep}>
+      <Scaffold
+        scaffoldKey={scaffoldKey}
+        backgroundColor={dark ? C.nearBlack : C.lightBackground}
+        appBar={<AppHeaderScreens titre={t.get("mnu_ppal_fleet_inspection")} icone={<ChecklistIcon />} />}
+        bottomNavigationBar={
+          <BarreNavigationBas
+            currentIndex={first ? 0 : 3}
+            onTap={onTap}
+            items={[
+              first
+                ? { icon: <CancelIcon />, label: t.get("cancel") }
+                : { icon: <ArrowBackIcon />, label: t.get("previous") },
+              {
+                icon: (
+                  <SaveIcon
+                    data-modified={vm.isModified ? "1" : "0"}
+                    style={{ color: vm.isModified ? C.orange : C.lightGrey }}
+                  />
+                ),
+                label: t.get("save"),
+              },
+              { icon: <ListIcon />, label: t.get("lbl_status"), disabled: true },
+              { icon: <ArrowForwardIcon />, label: first ? t.get("next") : t.get("lbl_finish") },
+            ]}
+          />
+        }
+      >
+        {body}
+      </Scaffold>
+      <BusyOverlay busy={vm.busy} />
+    </Box>
+  );
+}
