@@ -64,7 +64,11 @@ export function Loading({ opacity, text, onCreated }: LoadingProps) {
           justifyContent: "center",
         }}
       >
-        <CircularProgress size={60} sx={{ color: C.orange }} />
+        <CircularProgress
+          size={60}
+          aria-label={text || new ApplicationTexts().get("msg_loading")}
+          sx={{ color: C.orange }}
+        />
         {text ? <Typography sx={{ mt: 1, color: C.nearBlack }}>{text}</Typography> : null}
       </Box>
     </Box>
@@ -88,7 +92,7 @@ export function loading() {
       }}
     >
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-        <CircularProgress sx={{ color: C.orange }} />
+        <CircularProgress aria-label={texte} sx={{ color: C.orange }} />
         <Box sx={{ height: 16 }} />
         <Typography sx={{ color: "#fff", fontSize: 16, fontWeight: "bold" }}>{texte}</Typography>
       </Box>

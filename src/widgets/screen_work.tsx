@@ -12,6 +12,7 @@ import {
   SingleFlight,
   type WorkViewModel,
 } from "../providers/work_contract";
+import { ApplicationTexts } from "../services/application_texts";
 import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { useFeedbackContext, useTell } from "./feedback";
@@ -53,6 +54,9 @@ export function useBusy(): Busy {
 }
 
 /** The veil over the screen while it is busy; it takes the taps. */
+/** The spinner's name for a screen reader. */
+const loadingText = () => new ApplicationTexts().get("msg_loading");
+
 /** How far a long piece of work has come: `done` of `total`, told in `text`. */
 export interface WorkProgress {
   done: number;
@@ -89,7 +93,7 @@ export function BusyOverlay({
         gap: 2,
       }}
     >
-      <CircularProgress size={60} sx={{ color: C.orange }} />
+      <CircularProgress size={60} aria-label={loadingText()} sx={{ color: C.orange }} />
       {progress ? (
         <Box sx={{ width: "70%", maxWidth: 360 }} data-testid="work-progress">
           <LinearProgress
@@ -129,7 +133,7 @@ export function WorkVeil({ testId, text, size }: { testId: string; text?: string
         gap: 2,
       }}
     >
-      <CircularProgress size={size} sx={{ color: C.orange }} />
+      <CircularProgress size={size} aria-label={text ?? loadingText()} sx={{ color: C.orange }} />
       {text ? <Typography sx={{ color: C.darkText }}>{text}</Typography> : null}
     </Box>
   );
