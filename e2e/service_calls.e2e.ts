@@ -48,14 +48,11 @@ async function addItem(
   await dialog.waitFor({ state: "detached" });
 }
 
-/** The tire type of a quote opened before the device's tire types arrived is chosen by hand, as a
- * user would: the first one, which the quote takes by itself when they are there. */
-async function firstTireType(page: Page, quote: Locator): Promise<void> {
-  const empty = quote.getByRole("button", { name: "Tire Type: Select a Tire Type" });
-  if ((await empty.count()) === 0) return;
-  await empty.click();
-  await page.getByRole("dialog").getByRole("button").first().click();
-  await page.getByRole("dialog").waitFor({ state: "detached" });
+/** The quote takes the first tire type by itself, also when it opened before the device had them. */
+async function firstTireType(quote: Locator): Promise<void> {
+  await expect
+    .poll(() => quote.getByRole("button", { name: /^Tire Type: / }).getAttribute("aria-label"))
+    .not.toBe("Tire Type: Select a Tire Type");
   await quote.getByTestId("quote-loading").waitFor({ state: "detached" });
 }
 
@@ -173,9 +170,7 @@ describe("service calls", () => {
     await context.close();
   });
 
-  // Left out until the quote waits for the module's tire types: opened before the refresher wrote
-  // them, it has none to offer.
-  it.skip("a quote of two sizes with a repair and a part reaches the ERP once and opens as its PDF", async () => {
+  it("a quote of two sizes with a repair and a part reaches the ERP once and opens as its PDF", async () => {
     const { context, page, errors } = await technicianDevice();
     const logs: string[] = [];
     page.on("console", (m) => logs.push(m.text()));
@@ -190,7 +185,7 @@ describe("service calls", () => {
     await customer.fill("Pneus Rive-Sud");
     await page.getByRole("option", { name: /Pneus Rive-Sud/ }).click();
     await quote.getByTestId("quote-customer-card").waitFor();
-    await firstTireType(page, quote);
+    await firstTireType(quote);
     await shot(page, "quote-customer");
     await forward(page);
     await quote.getByTestId("quote-tires").waitFor();
@@ -234,9 +229,7 @@ describe("service calls", () => {
     await context.close();
   });
 
-  // Left out until the quote waits for the module's tire types: opened before the refresher wrote
-  // them, it has none to offer.
-  it.skip("offline a quote stays on screen and is delivered once when sent again; an unsent one is lost at a reload", async () => {
+  it("offline a quote stays on screen and is delivered once when sent again; an unsent one is lost at a reload", async () => {
     const { context, page, errors } = await technicianDevice();
     await serviceCallMenu(page);
     await screenOf(page, "HomeAppelServices").locator('[data-menu="quote"]').click();
@@ -246,7 +239,7 @@ describe("service calls", () => {
     await quote.getByRole("combobox", { name: "Select a Customer" }).fill("Pneus Rive-Sud");
     await page.getByRole("option", { name: /Pneus Rive-Sud/ }).click();
     await quote.getByTestId("quote-customer-card").waitFor();
-    await firstTireType(page, quote);
+    await firstTireType(quote);
     await forward(page);
     await quote.getByRole("button", { name: "+ 225/65R17" }).click();
     await forward(page);
@@ -315,9 +308,7 @@ describe("service calls", () => {
     await context.close();
   });
 
-  // Left out until the quote waits for the module's tire types: opened before the refresher wrote
-  // them, it has none to offer.
-  it.skip("in dark mode the menu, the list, the comments step and the quote's forms stay readable", async () => {
+  it("in dark mode the menu, the list, the comments step and the quote's forms stay readable", async () => {
     const { context, page, errors } = await technicianDevice({ isDarkModeOn: "1" });
     await serviceCallMenu(page);
     await shot(page, "dark-menu");
@@ -346,7 +337,7 @@ describe("service calls", () => {
     await quote.getByRole("combobox", { name: "Select a Customer" }).fill("Pneus Rive-Sud");
     await page.getByRole("option", { name: /Pneus Rive-Sud/ }).click();
     await quote.getByTestId("quote-customer-card").waitFor();
-    await firstTireType(page, quote);
+    await firstTireType(quote);
     await shot(page, "dark-quote-customer");
     await forward(page);
     await quote.getByRole("button", { name: "+ 225/65R17" }).click();
@@ -357,7 +348,7 @@ describe("service calls", () => {
     await forward(page);
     await context.setOffline(true);
     await bar(page, "Send").click();
-    await page.locator('[role="status"][data-color="red"]').waitFor();
+    await page.locator('[role="alert"][data-tone="error"]').waitFor();
     await quote.getByTestId("quote-loading").waitFor({ state: "detached" });
     await shot(page, "dark-quote-send-offline");
     await context.setOffline(false);

@@ -10,6 +10,7 @@ import { acknowledged } from "../../../communs/send_outcome";
 import { ServicesCall } from "../../../communs/services_call";
 import { Workorder } from "../../../communs/workorder";
 import { DeliveryAddress, QuotePart, QuoteTire, QuoteWork } from "../../../models/quote";
+import { ChangeNotifier } from "../../../providers/change_notifier";
 import { GlobalSetting } from "../../../services/session";
 import { Outils } from "../../../utils/outils";
 import type { Row } from "../service_call_tires";
@@ -45,8 +46,8 @@ afterEach(() => {
 /** What the view model told, in order. */
 let told: string[] = [];
 
-async function opened(): Promise<QuoteViewModel> {
-  const vm = new QuoteViewModel();
+async function opened(refresher: ChangeNotifier | null = null): Promise<QuoteViewModel> {
+  const vm = new QuoteViewModel(refresher);
   told = [];
   vm.attachTeller((m) => told.push(m.text));
   await vm.initialized;
@@ -115,6 +116,52 @@ describe("start-up", () => {
       0,
       "Incomplete form",
     ]);
+  });
+});
+
+describe("reference data arriving after the quote opened", () => {
+  /** Opened on a device without reference data, then the refresher writes it table by table. */
+  async function openedBeforeRefresh(pick?: string) {
+    const refresher = new ChangeNotifier();
+    const vm = await opened(refresher);
+    expect([vm.customerEntries, vm.tireTypes, vm.tireSizes, vm.availableWorks]).toEqual([[], [], [], []]);
+    expect(await new CommercialClients().loadCommercialClients()).toBeTruthy();
+    refresher.notifyListeners();
+    await vi.waitFor(() => expect(vm.customerEntries.length).toBeGreaterThan(0));
+    const calls = new ServicesCall();
+    expect(await calls.loadTireTypes()).toBeTruthy();
+    refresher.notifyListeners();
+    await vi.waitFor(() => expect(vm.tireTypes).toHaveLength(3));
+    if (pick !== undefined) await vm.selectTireType(pick);
+    for (const load of [
+      () => calls.loadTireSize(),
+      () => calls.updateCSTravaux(),
+      () => calls.updateCSParts(),
+      () => new Camions().loadCamions(),
+      () => new Inventaire().loadTruckInventory("1", "T01"),
+    ]) {
+      expect(await load()).toBeTruthy();
+      refresher.notifyListeners();
+    }
+    return { vm, refresher };
+  }
+
+  it("takes the first tire type once written, then its sizes, repairs and parts as each arrives", async () => {
+    const { vm } = await openedBeforeRefresh();
+    await vi.waitFor(() => expect(vm.availableParts.map((p) => p.idPiece)).toContain("TR413"));
+    expect(vm.tireType).toBe("AUTO");
+    expect(vm.filteredTireSizes.map((r) => vm.getFormattedTireSize(r))).toContain("31x10.50R15");
+    expect(vm.availableWorks.map((w) => w.idTravail)).toEqual(["POSE", "EQUIL", "REPAR", "PERMUT", "DEPL"]);
+    await vm.selectCustomer("10025");
+    expect(vm.getValidationMessage(0)).toBeNull();
+  });
+
+  it("keeps a tire type the user chose in the meantime, and stops listening once disposed", async () => {
+    const { vm, refresher } = await openedBeforeRefresh("LOURD");
+    await vi.waitFor(() => expect(vm.tireSizes.length).toBeGreaterThan(0));
+    expect(vm.tireType).toBe("LOURD");
+    vm.dispose();
+    expect(refresher.hasListeners).toBe(false);
   });
 });
 

@@ -18,6 +18,7 @@ import {
   type QuoteWork,
   quoteData,
 } from "../../../models/quote";
+import type { ChangeNotifier } from "../../../providers/change_notifier";
 import { erpText, type Message, WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
@@ -85,9 +86,73 @@ export class QuoteViewModel extends WorkViewModel {
   /** The start-up load started by the constructor. */
   readonly initialized: Promise<void>;
 
-  constructor() {
+  /** `refresher` announces each reference table it wrote: what the quote found empty is read again. */
+  constructor(private readonly refresher: ChangeNotifier | null = null) {
     super("QuoteViewModel");
     this.initialized = this._loadInitialData();
+    refresher?.addListener(this.onReferenceData);
+  }
+
+  override dispose(): void {
+    this.refresher?.removeListener(this.onReferenceData);
+    super.dispose();
+  }
+
+  /** The customers, the tire types and the lists of the tire type chosen that were empty are read
+   * again. */
+  private readonly onReferenceData = (): void => {
+    void this.initialized.then(() => this.reloadEmptyLists());
+  };
+
+  private async reloadEmptyLists(): Promise<void> {
+    if (this.disposed) return;
+    if (this.customerEntries.length === 0)
+      await this.load(
+        () => this.commercialClients.getDropdownMenuEntryListIdClient(),
+        (customers) => {
+          this.customerEntries = customers;
+        },
+        { kind: "refreshCustomers", quiet: true },
+      );
+    if (this.tireTypes.length === 0) {
+      const loaded = await this.load(
+        () => this.servicesCall.getListTireTypes(),
+        (tireTypes) => {
+          this.tireTypes = tireTypes;
+        },
+        { kind: "refreshTireTypes", quiet: true },
+      );
+      const first = this.tireTypes[0]?.value;
+      if (loaded && this.tireType === null && first !== undefined && first !== "") {
+        await this.selectTireType(first);
+        return;
+      }
+    }
+    const tireType = this.tireType;
+    if (tireType === null) return;
+    if (this.callTypes.length > 0 && this.tireSizes.length > 0 && this.availableWorks.length > 0)
+      if (this.availableParts.length > 0) return;
+    await this.load(
+      () => this.listsOf(tireType),
+      (lists) => {
+        // Only what is still empty, of the tire type still chosen: what the user sees stays.
+        if (tireType !== this.tireType) return;
+        if (this.callTypes.length === 0 && lists.callTypes) this.callTypes = lists.callTypes;
+        if (this.tireSizes.length === 0) {
+          this.tireSizes = lists.sizes;
+          this.filteredTireSizes = [...lists.sizes];
+        }
+        if (this.availableWorks.length === 0) {
+          this.availableWorks = lists.works;
+          this.filteredWorks = [...lists.works];
+        }
+        if (this.availableParts.length === 0) {
+          this.availableParts = lists.parts;
+          this.filteredParts = [...lists.parts];
+        }
+      },
+      { kind: "refreshLists", quiet: true },
+    );
   }
 
   /** A load or the send runs: the wizard is veiled. */
