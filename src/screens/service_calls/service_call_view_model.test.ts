@@ -269,6 +269,23 @@ describe("reading a stored row", () => {
     expect(vm.wheelPositionLayout).toHaveLength(6);
   });
 
+  it.each([
+    ["CAMLEG", "en", "Light truck tires"],
+    ["CAMLEG", "fr", "Pneus de camion léger"],
+    ["AGRI", "en", "Pneus agricoles"],
+    ["NOTE", "fr", "NOTE"],
+    ["GONE", "en", "GONE"],
+  ])("names the tire type %s in %s as %s", async (tireType, langue, name) => {
+    await referenceData();
+    await db().batchInsert("csTireTypes", [
+      { idTireType: "AGRI", jdescription: '{"fr":"Pneus agricoles","en":""}' },
+      { idTireType: "NOTE", jdescription: "not json" },
+    ]);
+    GlobalSetting.langue = langue;
+    await store({ noDocument: "ADSF-20433", tireType });
+    expect((await opened(false, "ADSF-20433")).tireTypeName).toBe(name);
+  });
+
   it("a save then a reopening gives the same records", async () => {
     const vm = await opened(true);
     filledIn(vm);

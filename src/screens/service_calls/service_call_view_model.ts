@@ -51,6 +51,7 @@ import { ScannerCode } from "../../utils/scanner_code";
 import { backMove, type Move, nextMove, tapMove } from "../../utils/wizard_machine";
 import { SERVICE_CALL_STEPS } from "./service_call_steps";
 import {
+  bilingualText,
   type CollectorAnswer,
   type CurrentTireFormat,
   type QtyWithoutPositionRequest,
@@ -127,6 +128,8 @@ export class ServiceCallViewModel extends WorkViewModel {
   chassisName: string | null = null;
   customerEntries: MenuEntry[] = [];
   tireTypes: DropdownItem[] = [];
+  /** The tire types' records, for their names. */
+  private tireTypeRows: Row[] = [];
 
   customer: ServiceCallCustomer | null = null;
   deliveryAddresses: ServiceCallDeliveryAddress[] = [];
@@ -515,6 +518,14 @@ export class ServiceCallViewModel extends WorkViewModel {
   async _loadInitialLists(): Promise<void> {
     this.customerEntries = await this.commercialClients.getDropdownMenuEntryListIdClient();
     this.tireTypes = await this.servicesCall.getListTireTypes();
+    this.tireTypeRows = await this.servicesCall.getAllTireTypes();
+  }
+
+  /** The tire type's name in the session language, else French, else English, else its code. */
+  get tireTypeName(): string {
+    const id = this.tireType ?? "";
+    const row = this.tireTypeRows.find((r) => text(r.idTireType) === id);
+    return (row ? bilingualText(row.jdescription, [GlobalSetting.langue, "fr", "en"]) : "") || id;
   }
 
   /** "LPO" and 4 digits, drawn again while a stored work order, open or closed, has the number. */

@@ -121,7 +121,7 @@ export function TiresInfoStep({ vm }: { vm: ServiceCallViewModel }) {
         }
       />
       <Box data-testid="vehicle-panel" sx={{ px: 1 }}>
-        <Typography sx={{ fontWeight: "bold" }}>{text(vm.tireType)}</Typography>
+        <Typography sx={{ fontWeight: "bold" }}>{vm.tireTypeName}</Typography>
         <Typography>{text(vm.chassisName)}</Typography>
         {vehicleLine !== null ? <Typography data-testid="vehicle-line">{vehicleLine}</Typography> : null}
       </Box>

@@ -178,7 +178,7 @@ export function VehicleInfoStep({ vm }: { vm: ServiceCallViewModel }) {
       <CustomTextLabel
         label={t.get("lbl_tire_type")}
         labels={{ prefixIcon: <TireRepairIcon sx={iconSx} /> }}
-        value={text(vm.tireType)}
+        value={vm.tireTypeName}
       />
       <Box sx={vm.carTypes.length === 0 ? DIMMED : undefined}>
         <DropdownSelector
