@@ -370,7 +370,7 @@ describe("repairs and parts by wheel position", () => {
 
   it.each([
     ["task", [2, [3, 4]], [1, 2, 3, 4]],
-    ["part", [0, []], [1, 2]],
+    ["part", undefined, [1, 2]],
   ] as const)("answered again on wheels 1 and 2, a %s leaves B at %j", (kind, b, total) => {
     const m = onTwoSizes();
     answer(m, kind, [1, 2, 3, 4]);
@@ -384,9 +384,9 @@ describe("repairs and parts by wheel position", () => {
 
   it.each([
     ["task", [2, []]],
-    ["part", [0, []]],
+    ["part", undefined],
   ] as const)(
-    "answered without positions and quantity 0, a %s leaves A at 0 with no position and B at %j",
+    "answered without positions and quantity 0, a %s drops A's line and leaves B at %j",
     (kind, b) => {
       const m = onTwoSizes();
       answer(m, kind, [1, 2, 3, 4]);
@@ -394,9 +394,34 @@ describe("repairs and parts by wheel position", () => {
       if (held) [held.qte, held.wheelsPosition] = [2, []];
       answer(m, kind, []);
       const item = table(m, kind).get("EQUIL");
-      expect([entry(item?.get(A)), entry(item?.get(B))]).toEqual([[0, []], b]);
+      expect([entry(item?.get(A)), entry(item?.get(B))]).toEqual([undefined, b]);
     },
   );
+
+  it.each([
+    ["task", 1, "0", [0, []]],
+    ["part", 2, 0, [0, []]],
+    ["task", 1, "", [0, []]],
+    ["part", 2, "-1", [0, []]],
+    ["task", 1, "2", [1, [2]]],
+  ] as const)(
+    "a %s of origin %i given %j without position: only a quantity above 0 stays a line",
+    (kind, origin, qty, [lines, kept]) => {
+      const m = onTwoSizes();
+      m.setItemQtyWithoutPosition({ origin, idItem: "DEPL", targetId: A, qty: 1 });
+      m.setItemQtyWithoutPosition({ origin, idItem: "DEPL", targetId: B, qty });
+      m.setItemQtyWithoutPosition({ origin, idItem: "DEPL", targetId: A, qty: 0 });
+      const item = table(m, kind).get("DEPL");
+      expect([item?.size ?? 0, item ? [...item.values()].map((e) => e.qte) : []]).toEqual([lines, kept]);
+      expect(table(m, kind).has("DEPL")).toBe(lines > 0);
+    },
+  );
+
+  it("a loose-tire size counted 0 in the collector adds no line", () => {
+    const m = share({ typeCar: "0", tires: new Map([["L", stored("L", 3, [0])]]) });
+    m.setTasks({ itemId: "POSE", wheelPosition: [0], qte: 0, comments: "" });
+    expect(m.tasks.has("POSE")).toBe(false);
+  });
 
   it("a wheel that no size holds stores nothing, yet the work order is modified", () => {
     const m = onTwoSizes();
