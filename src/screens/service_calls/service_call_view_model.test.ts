@@ -286,6 +286,26 @@ describe("reading a stored row", () => {
     expect((await opened(false, "ADSF-20433")).tireTypeName).toBe(name);
   });
 
+  it.each([
+    ["the VIN of a vehicle of the customer", { vinCar: "19XFC2F59KE012345", idUnite: "X" }, "602"],
+    ["no VIN, the unit number of one", { vinCar: "", idUnite: "TP-7" }, "602"],
+    ["a VIN the customer's vehicles lack, whatever its unit", { vinCar: "NOPE", idUnite: "TP-7" }, null],
+    ["its own id, kept", { idVehicule: "601", vinCar: "19XFC2F59KE012345" }, "601"],
+    ["neither VIN nor unit number", { plaque: "ABC 123" }, null],
+  ])("a stored vehicle with %s is that vehicle", async (_case, stored, id) => {
+    await referenceData();
+    await store({
+      noDocument: "ADSF-20433",
+      tireType: "CAMLEG",
+      typeCar: "3",
+      jsonClient: '{"idClient":"10031","idLivraison":"7"}',
+      jsonVehicule: JSON.stringify({ make: "HONDA", ...stored }),
+    });
+    const vm = await opened(false, "ADSF-20433");
+    expect([vm.vehicle.idVehicule, vm.vehicle.make, vm.isModified]).toEqual([id, "HONDA", false]);
+    expect(vm.customerVehicles.map((v) => v.value)).toEqual(["601", "602"]);
+  });
+
   it("a save then a reopening gives the same records", async () => {
     const vm = await opened(true);
     filledIn(vm);

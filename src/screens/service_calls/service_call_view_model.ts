@@ -576,7 +576,10 @@ export class ServiceCallViewModel extends WorkViewModel {
         this.authorizedBy = text(row.authorizedBy);
 
         if (present(row.jsonClient)) await this._readCustomer(row);
-        if (present(row.jsonVehicule)) this.vehicle = readVehicle(row.jsonVehicule);
+        if (present(row.jsonVehicule)) {
+          this.vehicle = readVehicle(row.jsonVehicule);
+          await this._identifyVehicle();
+        }
         if (present(row.jsonPneus)) this._readTires(row.jsonPneus);
         if (present(row.jsonTaches)) {
           try {
@@ -618,6 +621,26 @@ export class ServiceCallViewModel extends WorkViewModel {
       contactName: stored.contactName,
       ClientLivAdresse: stored.ClientLivAdresse,
     });
+  }
+
+  /** A stored vehicle without its id (as the ERP sends it) is the customer's vehicle of the same VIN,
+   * or without a VIN of the same unit number, so that the vehicle step shows it and edits it. */
+  private async _identifyVehicle(): Promise<void> {
+    const customer = this.customer;
+    if (customer === null || present(this.vehicle.idVehicule)) return;
+    const vin = text(this.vehicle.vinCar).trim();
+    const unit = text(this.vehicle.idUnite).trim();
+    const [key, wanted] = vin !== "" ? ["vinCar", vin] : ["idUnite", unit];
+    if (wanted === "") return;
+    for (const row of await this.commercialClients.getVehiclesByClients(customer.idClient)) {
+      try {
+        if (text(member(decodeJson(text(row.jsonVehicule)), key)).trim() !== wanted) continue;
+        this.vehicle.idVehicule = text(row.idVehicule);
+        return;
+      } catch (e) {
+        this.logger.log(`_identifyVehicle(e): vehicle ${text(row.idVehicule)}`, e);
+      }
+    }
   }
 
   private _readTires(column: unknown): void {

@@ -162,6 +162,21 @@ describe("VehicleInfoStep", () => {
     },
   );
 
+  it("the plate the step asks for is typed on the step itself; a vehicle type that needs none shows it only", async () => {
+    const vm = await showStep("vehicle");
+    await act(() => vm.selectTireType("AUTO"));
+    await act(() => vm.updateVehicleType("2"));
+    expect(vm.validateStep(2)).toBe("Vehicle Plate is mandatory");
+    const plate = screen.getByRole("textbox", { name: "Plate" }) as HTMLInputElement;
+    expect(plate.readOnly).toBe(false);
+    act(() => plate.focus());
+    fireEvent.change(plate, { target: { value: "QCX 4471" } });
+    act(() => plate.blur());
+    expect([vm.vehicle.plaque, vm.validateStep(2)]).toEqual(["QCX 4471", null]);
+    await act(() => vm.updateVehicleType("0"));
+    expect((screen.getByRole("textbox", { name: "Plate" }) as HTMLInputElement).readOnly).toBe(true);
+  });
+
   it("the dialog's VIN decoded by the ERP fills year, make and model; with type 0 its inputs are disabled", async () => {
     const vm = await showStep("vehicle");
     fireEvent.click(screen.getByRole("button", { name: "New" }));

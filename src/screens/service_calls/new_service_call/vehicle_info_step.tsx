@@ -31,6 +31,7 @@ import { useScreenMetrics } from "../../../widgets/screen_metrics";
 import { SearchDialogSelector } from "../../../widgets/search_dialog_selector";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
+import { plateRequired } from "../service_call_steps";
 import type { ServiceCallViewModel } from "../service_call_view_model";
 import { DIMMED } from "./client_info_step";
 
@@ -149,6 +150,25 @@ function VehicleDialog({ vm }: { vm: ServiceCallViewModel }) {
   );
 }
 
+/** The plate typed on the step itself while the step asks for one. */
+function PlateInput({ vm }: { vm: ServiceCallViewModel }) {
+  const t = new ApplicationTexts();
+  const plate = useTextEditingController(text(vm.vehicle.plaque));
+  useEffect(() => {
+    const value = text(vm.vehicle.plaque);
+    if (plate.text !== value) plate.text = value;
+  });
+  return (
+    <CustomTextInput
+      label={t.get("lbl_plate")}
+      labels={{ labelText: t.get("lbl_plate") }}
+      controller={plate}
+      uppercase
+      callback={(v) => vm.updateVehiclePlate(v)}
+    />
+  );
+}
+
 export function VehicleInfoStep({ vm }: { vm: ServiceCallViewModel }) {
   useListenable(vm);
   const t = new ApplicationTexts();
@@ -227,7 +247,7 @@ export function VehicleInfoStep({ vm }: { vm: ServiceCallViewModel }) {
       {value("car_vin", vm.vehicle.vinCar)}
       <Pair>
         {value("lbl_unit_no", vm.vehicle.idUnite)}
-        {value("lbl_plate", vm.vehicle.plaque)}
+        {plateRequired(vm.typeCar) ? <PlateInput vm={vm} /> : value("lbl_plate", vm.vehicle.plaque)}
       </Pair>
       <Pair>
         {value("lbl_make", vm.vehicle.make)}
