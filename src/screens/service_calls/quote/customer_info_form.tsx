@@ -6,6 +6,7 @@ import PersonIcon from "@mui/icons-material/Person";
 import PersonSearchIcon from "@mui/icons-material/PersonSearch";
 import TireRepairIcon from "@mui/icons-material/TireRepair";
 import { Box, Card, CardHeader } from "@mui/material";
+import { useMemo } from "react";
 import { useScopeWatch } from "../../../providers/scope";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { DropdownSearch } from "../../../widgets/dropdown_search";
@@ -21,16 +22,27 @@ export function CustomerInfoForm() {
   const t = new ApplicationTexts();
   const customer = vm.customer;
   const iconSx = { color: C.orange };
+  const label = t.get("call_customer_no_select");
+  const entries = vm.customerEntries;
+  const idClient = customer?.idClient;
+  // Drawn again only when its own values change: a text being typed stays while the quote's other
+  // lists arrive.
+  const search = useMemo(
+    () => (
+      <DropdownSearch
+        label={label}
+        icon={PersonSearchIcon}
+        entries={entries}
+        selectedValue={idClient}
+        onSelected={(value) => void vm.selectCustomer(value)}
+      />
+    ),
+    [label, entries, idClient, vm],
+  );
   return (
     <Box data-testid="quote-customer" sx={{ display: "flex", flexDirection: "column", gap: 1.25 }}>
       <SectionTitle text={t.get("info_client")} icon={ContactPageIcon} />
-      <DropdownSearch
-        label={t.get("call_customer_no_select")}
-        icon={PersonSearchIcon}
-        entries={vm.customerEntries}
-        selectedValue={customer?.idClient}
-        onSelected={(value) => void vm.selectCustomer(value)}
-      />
+      {search}
       {vm.deliveryAddresses.length > 0 ? (
         <SearchDialogSelector
           label={t.get("call_customer_delivery")}

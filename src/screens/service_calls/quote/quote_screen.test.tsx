@@ -7,7 +7,9 @@ import { cleanup, renderShell, stackScreens, stub } from "../../../../test_suppo
 import { Camions } from "../../../communs/camions";
 import { CommercialClients } from "../../../communs/commercial_clients";
 import { Inventaire } from "../../../communs/inventaire";
+import { LazyLoad } from "../../../communs/lazy_load";
 import { ServicesCall } from "../../../communs/services_call";
+import { ChangeNotifier } from "../../../providers/change_notifier";
 import { GlobalSetting } from "../../../services/session";
 import { QuoteViewModel } from "./quote_view_model";
 import { SIZE_FILTER_MS } from "./tire_selection_form";
@@ -31,9 +33,14 @@ async function referenceData({ tireTypes = true } = {}): Promise<void> {
   for (const load of loads) expect(await load()).toBeTruthy();
 }
 
+/** The reference-data refresher the quote listens to: the test says when it wrote a table. */
+let refresher = new ChangeNotifier();
+
 beforeEach(() => {
   signedIn("1", { ServiceCall: "1" });
   Object.assign(GlobalSetting, { idCamion: "T01", moduleActuel: "ServiceCall", langue: "en" });
+  refresher = new ChangeNotifier();
+  vi.spyOn(LazyLoad, "_instance", "get").mockReturnValue(refresher as LazyLoad);
 });
 
 afterEach(() => {
@@ -114,6 +121,22 @@ describe("QuoteScreen", () => {
     forward();
     await redSnack();
     expect(shownStep()).toBe(0);
+  });
+
+  it("the tire types written after it opened are taken, and a customer name being typed stays", async () => {
+    await referenceData({ tireTypes: false });
+    await openQuote();
+    const field = screen.getByRole("combobox", { name: "Select a Customer" }) as HTMLInputElement;
+    act(() => field.focus());
+    fireEvent.change(field, { target: { value: "Pneus Rive" } });
+    expect(await new ServicesCall().loadTireTypes()).toBe(true);
+    act(() => refresher.notifyListeners());
+    await screen.findByRole("button", { name: "Tire Type: Passenger tires" });
+    expect(field.value).toBe("Pneus Rive");
+    fireEvent.click(await screen.findByRole("option", { name: /Pneus Rive-Sud/ }));
+    await idle();
+    forward();
+    expect(shownStep()).toBe(1);
   });
 
   it("a tap on the summary header from the customer step without tires stops at the tires' check", async () => {

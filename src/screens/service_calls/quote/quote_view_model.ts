@@ -122,11 +122,9 @@ export class QuoteViewModel extends WorkViewModel {
         },
         { kind: "refreshTireTypes", quiet: true },
       );
+      // The first one is taken as at the start, its lists read below without veiling the form.
       const first = this.tireTypes[0]?.value;
-      if (loaded && this.tireType === null && first !== undefined && first !== "") {
-        await this.selectTireType(first);
-        return;
-      }
+      if (loaded && this.tireType === null && first !== undefined && first !== "") this.tireType = first;
     }
     const tireType = this.tireType;
     if (tireType === null) return;
