@@ -9,6 +9,7 @@ import {
   moduleJourney,
   openWorkOrder,
   serviceCallMenu,
+  topScreen,
   workOrderCard,
   workOrderList,
 } from "./module_journey";
@@ -57,6 +58,45 @@ async function firstTireType(quote: Locator): Promise<void> {
 }
 
 describe("service calls", () => {
+  it("without a truck, the first tap says on the preferences why and what to choose, spoken too; the chosen truck's work orders follow", async () => {
+    const { context, page, errors } = await journey.technicianDevice({
+      truck: "",
+      settings: { langue: "fr", soundActivated: "1" },
+      welcomeGone: true,
+      // What the app speaks, kept for the test.
+      initScript: () => {
+        const w = window as unknown as { spoken: string[] };
+        w.spoken = [];
+        speechSynthesis.speak = (u: SpeechSynthesisUtterance) => {
+          w.spoken.push(u.text);
+        };
+      },
+    });
+    await topScreen(page, "HomeMain")
+      .getByRole("button", { name: /Appel de service routier/ })
+      .click();
+    const preferences = topScreen(page, "Preferences");
+    await preferences.waitFor();
+    const why =
+      "Il est nécessaire de sélectionner un camion\nChoisissez le camion de service dans les préférences.";
+    const told = page.locator('[role="status"][data-tone="warning"]');
+    await expect.poll(() => told.innerText()).toBe(why);
+    await expect.poll(() => page.evaluate(() => (window as any).spoken)).toContain(why);
+    await shot(page, "no-truck-preferences");
+
+    // The truck chosen and saved: back on the menu, the work orders of that truck are counted.
+    await preferences.getByRole("combobox", { name: /Camion/ }).click();
+    await page.getByRole("option", { name: /T01/ }).click();
+    await page.getByRole("navigation").getByRole("button", { name: "Sauver" }).click();
+    const menu = topScreen(page, "HomeAppelServices");
+    await menu.waitFor({ state: "visible" });
+    await expect
+      .poll(() => menu.locator('[data-menu="accueilAppelService"]').textContent())
+      .toMatch(/\( 3 \)/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("a comment written in the wizard reaches the ERP and is still there after a reload", async () => {
     const { context, page, errors } = await technicianDevice();
     await serviceCallMenu(page);
