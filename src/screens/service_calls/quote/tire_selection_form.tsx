@@ -5,15 +5,7 @@ import RemoveIcon from "@mui/icons-material/Remove";
 import SearchIcon from "@mui/icons-material/Search";
 import TireRepairIcon from "@mui/icons-material/TireRepair";
 import ViewInArIcon from "@mui/icons-material/ViewInAr";
-import {
-  Box,
-  Card,
-  CircularProgress,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Typography,
-} from "@mui/material";
+import { Box, Card, IconButton, InputAdornment, TextField, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { QuoteTire } from "../../../models/quote";
 import { useScopeWatch } from "../../../providers/scope";
@@ -102,22 +94,11 @@ export function TireSelectionForm() {
               },
             }}
           />
-          {vm.isLoading && vm.filteredTireSizes.length === 0 ? (
-            <Box sx={{ display: "flex", justifyContent: "center", p: 2 }}>
-              <CircularProgress sx={{ color: C.orange }} />
-            </Box>
-          ) : (
-            <Box data-testid="quote-sizes" sx={{ height: 350, overflowY: "auto" }}>
-              {vm.filteredTireSizes.map((row) => (
-                <SizeCard
-                  key={vm.getTireId(row, construction)}
-                  vm={vm}
-                  row={row}
-                  construction={construction}
-                />
-              ))}
-            </Box>
-          )}
+          <Box data-testid="quote-sizes" sx={{ height: 350, overflowY: "auto" }}>
+            {vm.filteredTireSizes.map((row) => (
+              <SizeCard key={vm.getTireId(row, construction)} vm={vm} row={row} construction={construction} />
+            ))}
+          </Box>
         </>
       ) : null}
     </Box>
