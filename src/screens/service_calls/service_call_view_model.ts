@@ -10,17 +10,7 @@ import type { PartEntry } from "../../communs/labour_parts";
 import { isStored, refused, type SendOutcome } from "../../communs/send_outcome";
 import { ServicesCall } from "../../communs/services_call";
 import { newPhotoId } from "../../communs/work_order_documents";
-import {
-  present,
-  readCustomer,
-  readObservations,
-  readParts,
-  readPhotos,
-  readTasks,
-  readTires,
-  readVehicle,
-  storedDeliveryId,
-} from "../../models/service_call_stored_row";
+import { present } from "../../models/service_call_stored_row";
 import {
   type EntriesByTire,
   ServiceCallCustomer,
@@ -555,51 +545,38 @@ export class ServiceCallViewModel extends WorkViewModel {
   async _loadExistingWorkorder(number: string): Promise<void> {
     await this.during(async () => {
       try {
-        const row = await this.servicesCall.getInfoWorkOrder(number);
-        if (Object.keys(row).length === 0) return;
+        const order = await this.servicesCall.getStoredWorkOrder(number);
+        if (order === null) return;
         this.noDocument = number;
-        this.dateWO = text(row.dateWO, this.outils.getDate());
-        this.heureWO = text(row.heureWO, this.outils.getTime());
-        this.startTime = text(row.startTime);
-        this.endTime = text(row.endTime);
+        this.dateWO = order.dateWO ?? this.outils.getDate();
+        this.heureWO = order.heureWO ?? this.outils.getTime();
+        this.startTime = order.startTime;
+        this.endTime = order.endTime;
         this.tempsTotal = this.outils.calculateElapsedTime(this.startTime, this.endTime);
-        this.dateServiceCall = text(row.dateServiceCall);
-        this.coordinatesLieu = text(row.coordinatesLieu);
-        this.idTypeAppel =
-          row.idTypeAppel === null || row.idTypeAppel === undefined ? null : text(row.idTypeAppel);
-        this.typeCar = present(row.typeCar) ? text(row.typeCar) : "2";
+        this.dateServiceCall = order.dateServiceCall;
+        this.coordinatesLieu = order.coordinatesLieu;
+        this.idTypeAppel = order.idTypeAppel;
+        this.typeCar = order.typeCar;
         this.chassisName = await this.servicesCall.getChassisName(this.typeCar);
         await this.loadWheelLayout();
-        this.tireType = text(row.tireType);
-        this.lieuService = text(row.lieuService);
-        this.distance = text(row.distance);
-        this.authorizedBy = text(row.authorizedBy);
+        this.tireType = order.tireType;
+        this.lieuService = order.lieuService;
+        this.distance = order.distance;
+        this.authorizedBy = order.authorizedBy;
 
-        if (present(row.jsonClient)) await this._readCustomer(row);
-        if (present(row.jsonVehicule)) {
-          this.vehicle = readVehicle(row.jsonVehicule);
+        if (order.customer) await this._takeCustomer(order.customer, order.deliveryId);
+        if (order.vehicle) {
+          this.vehicle = order.vehicle;
           await this._identifyVehicle();
         }
-        if (present(row.jsonPneus)) this._readTires(row.jsonPneus);
-        if (present(row.jsonTaches)) {
-          try {
-            this.jsonTaches = readTasks(row.jsonTaches);
-          } catch (e) {
-            this.logger.log(`_loadExistingWorkorder(e) jsonTaches: ${errorText(e)}`, e);
-          }
-        }
-        if (present(row.jsonPieces)) {
-          try {
-            this.jsonPieces = readParts(row.jsonPieces);
-          } catch (e) {
-            this.logger.log(`_loadExistingWorkorder(e) jsonPieces: ${errorText(e)}`, e);
-          }
-        }
-        if (present(row.observations)) {
-          this.observations = readObservations(row.observations);
+        if (order.tires) this._placeTires(order.tires);
+        if (order.tasks) this.jsonTaches = order.tasks;
+        if (order.parts) this.jsonPieces = order.parts;
+        if (order.observations) {
+          this.observations = order.observations;
           this.addToBill = this.observations.addToBill === 1;
         }
-        if (present(row.jsonPhotos)) this.jsonPhotos = readPhotos(row.jsonPhotos);
+        if (order.photos) this.jsonPhotos = order.photos;
         if (this.tireType !== "") await this.selectTireType(this.tireType, { updateIdTypeAppel: false });
         this.notifyListeners();
       } catch (e) {
@@ -608,11 +585,11 @@ export class ServiceCallViewModel extends WorkViewModel {
     });
   }
 
-  private async _readCustomer(row: Row): Promise<void> {
-    const stored = readCustomer(row.jsonClient, row.poClient);
+  /** The stored customer, read again from the local table, keeping its delivery address, PO,
+   * contact and delivery text. */
+  private async _takeCustomer(stored: ServiceCallCustomer, deliveryId: string | null): Promise<void> {
     this.customer = stored;
     if (stored.idClient === "") return;
-    const deliveryId = storedDeliveryId(row.jsonClient);
     await this.selectCustomer(stored.idClient);
     if (this.customer === null) return;
     this.customer = this.customer.copyWith({
@@ -643,23 +620,19 @@ export class ServiceCallViewModel extends WorkViewModel {
     }
   }
 
-  private _readTires(column: unknown): void {
-    try {
-      this.jsonPneus = new Map();
-      this.usedPositions = [];
-      this.tirePositions = new Map();
-      const tires = readTires(column);
-      for (const tire of tires) {
-        this.jsonPneus.set(tire.tireId, tire);
-        this.usedPositions.push(...tire.wheelsPosition);
-        this.tirePositions.set(tire.tireId, [...tire.wheelsPosition]);
-        if (!this.tireIds.includes(tire.tireId)) this.tireIds.push(tire.tireId);
-      }
-      if (tires.length > 0) this.tireConstruction = tires[0].tireConstruction;
-      this.usedPositions.sort((a, b) => a - b);
-    } catch (e) {
-      this.logger.log(`_loadExistingWorkorder(e) jsonPneus: ${errorText(e)}`, e);
+  /** The stored sizes on the wheel grid, in stored order. */
+  private _placeTires(tires: readonly ServiceCallTire[]): void {
+    this.jsonPneus = new Map();
+    this.usedPositions = [];
+    this.tirePositions = new Map();
+    for (const tire of tires) {
+      this.jsonPneus.set(tire.tireId, tire);
+      this.usedPositions.push(...tire.wheelsPosition);
+      this.tirePositions.set(tire.tireId, [...tire.wheelsPosition]);
+      if (!this.tireIds.includes(tire.tireId)) this.tireIds.push(tire.tireId);
     }
+    if (tires.length > 0) this.tireConstruction = tires[0].tireConstruction;
+    this.usedPositions.sort((a, b) => a - b);
   }
 
   // The customer and the job site.
