@@ -238,6 +238,27 @@ describe("reading a stored row", () => {
     check(vm);
   });
 
+  it("a customer document that cannot be read leaves the customer empty and opens the rest", async () => {
+    const logs = captureLogs();
+    await store({
+      noDocument: "ADSF-20417",
+      tireType: "",
+      jsonClient: "{broken",
+      jsonTaches: '{"DEPL":{"0":{"qte":1}}}',
+      observations: '{"comment":"vu","addToBill":0,"specialInstruction":""}',
+    });
+    const vm = await opened(false, "ADSF-20417");
+    logs.stop();
+    expect([vm.customer, vm.jsonTaches.get("DEPL")?.get("0")?.qte, vm.observations.comment]).toEqual([
+      null,
+      1,
+      "vu",
+    ]);
+    expect(
+      logs.lines().some((l) => l.message.startsWith("getStoredWorkOrder(e) ADSF-20417 jsonClient")),
+    ).toBe(true);
+  });
+
   it("reloads the customer from the local table, keeping the stored delivery address, PO and contact", async () => {
     await referenceData();
     await store({
