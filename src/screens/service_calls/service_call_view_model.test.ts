@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../../test_support/demo_session";
 import { freshDemoErp } from "../../../test_support/fresh_demo_erp";
+import { member } from "../../codecs/json_codec";
 import { Camions } from "../../communs/camions";
 import { CommercialClients } from "../../communs/commercial_clients";
 import { outcomeCode } from "../../communs/erp_outcome";
 import { Inventaire } from "../../communs/inventaire";
 import { acknowledged, isStored } from "../../communs/send_outcome";
 import { ServicesCall } from "../../communs/services_call";
+import { Workorder } from "../../communs/workorder";
 import {
   ServiceCallCustomer,
   ServiceCallObservations,
@@ -605,6 +607,33 @@ describe("saving against the demo ERP", () => {
     expect((await vm.saveWorkOrder()).kind).toBe("acknowledged");
     expect(session.erp.receivedWorkOrders().map((r) => r.noDocument)).toEqual([no]);
     expect((await storedRow(no)).status).toBe(3);
+  });
+
+  it("an answer lost after the ERP took it: kept on the device and told so; the next send is the same document at the ERP", async () => {
+    const vm = await opened(true);
+    filledIn(vm);
+    const no = vm.noDocument;
+    session.erp.misbehave({ kind: "drop", applied: true, nomFonction: "updateWorkorder", times: 1 });
+    const said = told(vm);
+    const lost = await vm.saveWorkOrder();
+    expect([lost.kind, isStored(lost), vm.isModified, said]).toEqual([
+      "noAnswer",
+      true,
+      false,
+      [{ tone: "warning", text: KEPT }],
+    ]);
+    expect((await storedRow(no)).status).toBe(2);
+    // The ERP holds it under a number of its own, which the device never heard.
+    const taken = String(member(await new Workorder().getInfoWorkorder(no), "noDocument"));
+    expect(taken).toMatch(/^ADSF-/);
+
+    const sent = await new ServicesCall().sendWorkOrders2Vorlax();
+    expect([...sent].map(([n, o]) => [n, o.kind, o.kind === "acknowledged" ? o.document : null])).toEqual([
+      [no, "acknowledged", taken],
+    ]);
+    expect(await new ServicesCall().sendWorkOrders2Vorlax()).toEqual(new Map());
+    expect(session.erp.receivedWorkOrders().map((r) => r.noDocument)).toEqual([no, no]);
+    expect((await storedRow(taken)).status).toBe(3);
   });
 
   it("a signed save writes status 4 and the ERP closes it", async () => {
