@@ -6,7 +6,6 @@ import {
   fetchDocumentPdf,
   NO_DELIVERY,
 } from "../../../communs/document_pdf";
-import { ApplicationTexts } from "../../../services/application_texts";
 import type { ServiceCallViewModel } from "../service_call_view_model";
 
 /** The viewer's inputs of the work order's invoice. */
