@@ -49,7 +49,8 @@ async function addItem(
   await dialog.waitFor({ state: "detached" });
 }
 
-/** The quote takes the first tire type by itself, also when it opened before the device had them. */
+/** The quote takes the first tire type by itself, also when it opened before the device had them;
+ * the customers, written before them, are offered by then. */
 async function firstTireType(quote: Locator): Promise<void> {
   await expect
     .poll(() => quote.getByRole("button", { name: /^Tire Type: / }).getAttribute("aria-label"))
@@ -219,13 +220,13 @@ describe("service calls", () => {
     const quote = screenOf(page, "QuoteScreen");
     await quote.getByTestId("quote-customer").waitFor();
     await quote.getByTestId("quote-loading").waitFor({ state: "detached" });
+    await firstTireType(quote);
     await shot(page, "quote-customer-empty");
 
     const customer = quote.getByRole("combobox", { name: "Select a Customer" });
     await customer.fill("Pneus Rive-Sud");
     await page.getByRole("option", { name: /Pneus Rive-Sud/ }).click();
     await quote.getByTestId("quote-customer-card").waitFor();
-    await firstTireType(quote);
     await shot(page, "quote-customer");
     await forward(page);
     await quote.getByTestId("quote-tires").waitFor();
@@ -276,10 +277,10 @@ describe("service calls", () => {
     const quote = screenOf(page, "QuoteScreen");
     const step = () => quote.getByTestId("quote-step").getAttribute("data-step");
     await quote.getByTestId("quote-loading").waitFor({ state: "detached" });
+    await firstTireType(quote);
     await quote.getByRole("combobox", { name: "Select a Customer" }).fill("Pneus Rive-Sud");
     await page.getByRole("option", { name: /Pneus Rive-Sud/ }).click();
     await quote.getByTestId("quote-customer-card").waitFor();
-    await firstTireType(quote);
     await forward(page);
     await quote.getByRole("button", { name: "+ 225/65R17" }).click();
     await forward(page);
@@ -374,10 +375,10 @@ describe("service calls", () => {
     await menu.locator('[data-menu="quote"]').click();
     const quote = screenOf(page, "QuoteScreen");
     await quote.getByTestId("quote-loading").waitFor({ state: "detached" });
+    await firstTireType(quote);
     await quote.getByRole("combobox", { name: "Select a Customer" }).fill("Pneus Rive-Sud");
     await page.getByRole("option", { name: /Pneus Rive-Sud/ }).click();
     await quote.getByTestId("quote-customer-card").waitFor();
-    await firstTireType(quote);
     await shot(page, "dark-quote-customer");
     await forward(page);
     await quote.getByRole("button", { name: "+ 225/65R17" }).click();
