@@ -6,7 +6,7 @@ import { InventoryTransferScreen } from "./screens/inventory/screens";
 import { AccueilServiceCall } from "./screens/service_calls/accueil_service_call";
 import { HomeAppelServices } from "./screens/service_calls/home_appel_services";
 import { PrintInvoice } from "./screens/service_calls/print_invoice";
-import { QuoteScreen } from "./screens/service_calls/quote/quote_screen";
+import { QuoteScreen } from "./screens/service_calls/quote_screen";
 import { ServiceCallDocuments } from "./screens/service_calls/service_call_documents";
 import { About } from "./screens/shell/about";
 import { Coursier } from "./screens/shell/coursier";

@@ -8,10 +8,10 @@ import { CommercialClients } from "../../communs/commercial_clients";
 import { ServicesCall } from "../../communs/services_call";
 import { ConfigVorlax } from "../../services/config_vorlax";
 import { defaultPrinterSettings, GlobalSetting } from "../../services/session";
-import { fetchInvoicePdf } from "./new_service_call/save_feedback";
-import { barAction, barItems } from "./new_service_call/wizard_bar";
 import { NewServiceCallScreen } from "./new_service_call_screen";
-import { ServiceCallViewModel } from "./service_call_view_model";
+import { fetchInvoicePdf } from "./new_service_call_screen/save_feedback";
+import { ServiceCallViewModel } from "./new_service_call_screen/service_call_view_model";
+import { barAction, barItems } from "./new_service_call_screen/wizard_bar";
 
 demoSession();
 const session = freshDemoErp();

@@ -13,9 +13,9 @@ import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { filterItems } from "../../common/vehicle_work/item_cards";
 import { WorkItemCard } from "../../common/vehicle_work/work_item_card";
-import type { Row } from "../service_call_tires";
-import type { ServiceCallViewModel } from "../service_call_view_model";
 import { FilterField } from "./filter_field";
+import type { Row } from "./service_call_tires";
+import type { ServiceCallViewModel } from "./service_call_view_model";
 import { cardLabel, partsForWorkOrder } from "./work_items";
 
 export function RepairInfoStep({ vm }: { vm: ServiceCallViewModel }) {

@@ -31,9 +31,9 @@ import { useScreenMetrics } from "../../../widgets/screen_metrics";
 import { SearchDialogSelector } from "../../../widgets/search_dialog_selector";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
-import { plateRequired } from "../service_call_steps";
-import type { ServiceCallViewModel } from "../service_call_view_model";
 import { DIMMED } from "./client_info_step";
+import { plateRequired } from "./service_call_steps";
+import type { ServiceCallViewModel } from "./service_call_view_model";
 
 const text = (v: string | null | undefined) => v ?? "";
 const logger = new Logger("VehicleInfoStep");

@@ -10,7 +10,7 @@ import { useTextEditingController } from "../../../widgets/controllers";
 import { CustomTextInput } from "../../../widgets/custom_text_input";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
-import type { ServiceCallViewModel } from "../service_call_view_model";
+import type { ServiceCallViewModel } from "./service_call_view_model";
 
 export function CommentsStep({ vm }: { vm: ServiceCallViewModel }) {
   useListenable(vm);

@@ -17,7 +17,7 @@ import { CustomTextInput } from "../../../widgets/custom_text_input";
 import { PrendrePhoto } from "../../../widgets/prendre_photo";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { btnDarkMenu, btnLightMenu, btnLightStd, VorlaxColors as C } from "../../../widgets/vorlax_themes";
-import { MAX_PHOTOS, type ServiceCallViewModel } from "../service_call_view_model";
+import { MAX_PHOTOS, type ServiceCallViewModel } from "./service_call_view_model";
 
 /** The camera's resolution code for these photos (medium). */
 const RESOLUTION = 2;

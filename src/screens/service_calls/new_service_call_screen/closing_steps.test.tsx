@@ -21,8 +21,8 @@ import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { defaultPrinterSettings, GlobalSetting } from "../../../services/session";
 import { Scaffold } from "../../../widgets/scaffold";
 import { NewServiceCallScreen } from "../new_service_call_screen";
-import { ServiceCallViewModel } from "../service_call_view_model";
 import { PhotosOverlay } from "./photos_overlay";
+import { ServiceCallViewModel } from "./service_call_view_model";
 import { SignatureStep } from "./signature_step";
 import { SummaryStep, serviceDateRange } from "./summary_step";
 

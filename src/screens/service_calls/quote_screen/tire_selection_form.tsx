@@ -12,7 +12,7 @@ import { useScopeWatch } from "../../../providers/scope";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { DropdownSelector } from "../../../widgets/dropdown_selector";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
-import type { Row } from "../service_call_tires";
+import type { Row } from "../new_service_call_screen/service_call_tires";
 import { QuoteScope } from "./quote_scope";
 import { SectionTitle } from "./quote_section";
 import type { QuoteViewModel } from "./quote_view_model";

@@ -13,7 +13,7 @@ import { DeliveryAddress, QuotePart, QuoteTire, QuoteWork } from "../../../model
 import { ChangeNotifier } from "../../../providers/change_notifier";
 import { GlobalSetting } from "../../../services/session";
 import { Outils } from "../../../utils/outils";
-import type { Row } from "../service_call_tires";
+import type { Row } from "../new_service_call_screen/service_call_tires";
 import { QuoteViewModel } from "./quote_view_model";
 
 demoSession();

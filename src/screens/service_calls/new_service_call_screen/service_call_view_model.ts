@@ -2,15 +2,22 @@
 // checks, the customer and job site, the vehicle, the save through the repository, photos, signature,
 // dates, times and the job-site distance.
 
-import { decodeJson, formatReal, isJsonObject, jsonEntries, jsonSize, member } from "../../codecs/json_codec";
-import { Camions } from "../../communs/camions";
-import { CommercialClients, type MenuEntry } from "../../communs/commercial_clients";
-import { GuideAutomobile } from "../../communs/guide_automobile";
-import type { PartEntry } from "../../communs/labour_parts";
-import { isStored, refused, type SendOutcome } from "../../communs/send_outcome";
-import { ServicesCall } from "../../communs/services_call";
-import { newPhotoId } from "../../communs/work_order_documents";
-import { present } from "../../models/service_call_stored_row";
+import {
+  decodeJson,
+  formatReal,
+  isJsonObject,
+  jsonEntries,
+  jsonSize,
+  member,
+} from "../../../codecs/json_codec";
+import { Camions } from "../../../communs/camions";
+import { CommercialClients, type MenuEntry } from "../../../communs/commercial_clients";
+import { GuideAutomobile } from "../../../communs/guide_automobile";
+import type { PartEntry } from "../../../communs/labour_parts";
+import { isStored, refused, type SendOutcome } from "../../../communs/send_outcome";
+import { ServicesCall } from "../../../communs/services_call";
+import { newPhotoId } from "../../../communs/work_order_documents";
+import { present } from "../../../models/service_call_stored_row";
 import {
   type EntriesByTire,
   ServiceCallCustomer,
@@ -23,22 +30,22 @@ import {
   type ServiceCallTire,
   ServiceCallVehicle,
   workOrderRow,
-} from "../../models/service_call_work_order";
+} from "../../../models/service_call_work_order";
 import {
   erpText,
   LatestWins,
   type Message,
   outcomeMessage,
   WorkViewModel,
-} from "../../providers/work_contract";
-import { ApiOpenRouteService, suggestAddresses } from "../../services/api_open_route_service";
-import { ApplicationTexts } from "../../services/application_texts";
-import { GlobalSetting } from "../../services/session";
-import { GPS } from "../../utils/gps";
-import { logText } from "../../utils/log_text";
-import { type DropdownItem, Outils } from "../../utils/outils";
-import { ScannerCode } from "../../utils/scanner_code";
-import { backMove, type Move, nextMove, tapMove } from "../../utils/wizard_machine";
+} from "../../../providers/work_contract";
+import { ApiOpenRouteService, suggestAddresses } from "../../../services/api_open_route_service";
+import { ApplicationTexts } from "../../../services/application_texts";
+import { GlobalSetting } from "../../../services/session";
+import { GPS } from "../../../utils/gps";
+import { logText } from "../../../utils/log_text";
+import { type DropdownItem, Outils } from "../../../utils/outils";
+import { ScannerCode } from "../../../utils/scanner_code";
+import { backMove, type Move, nextMove, tapMove } from "../../../utils/wizard_machine";
 import { SERVICE_CALL_STEPS } from "./service_call_steps";
 import {
   bilingualText,

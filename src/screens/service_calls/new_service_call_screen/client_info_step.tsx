@@ -23,7 +23,7 @@ import { SearchDialogSelector } from "../../../widgets/search_dialog_selector";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { JobSiteField } from "../../common/job_site_field";
-import type { ServiceCallViewModel } from "../service_call_view_model";
+import type { ServiceCallViewModel } from "./service_call_view_model";
 
 /** The job-site field asks for suggestions from this many characters. */
 export const JOB_SITE_SUGGESTIONS_FROM = 7;

@@ -19,7 +19,7 @@ import { useDialogRoute, useScaffold } from "../../../widgets/scaffold";
 import { useScreenMetrics } from "../../../widgets/screen_metrics";
 import { Signature } from "../../../widgets/signature";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
-import type { ServiceCallViewModel } from "../service_call_view_model";
+import type { ServiceCallViewModel } from "./service_call_view_model";
 
 /** Farther than this from the job site, the technician confirms the signature. */
 export const MAX_DISTANCE_M = 15;

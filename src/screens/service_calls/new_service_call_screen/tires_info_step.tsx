@@ -14,8 +14,8 @@ import { FocusNode, TextEditingController } from "../../../widgets/controllers";
 import { useScaffold } from "../../../widgets/scaffold";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C, wideButton } from "../../../widgets/vorlax_themes";
-import type { ServiceCallViewModel } from "../service_call_view_model";
 import { useLongPress } from "./long_press";
+import type { ServiceCallViewModel } from "./service_call_view_model";
 import {
   AddSizeDialog,
   CustomSizeDialog,

@@ -1,13 +1,13 @@
 // The service call's share of the vehicle work: its records of tire sizes, tasks and parts, and
 // its rules (free-form sizes, each position in use once, a collector answer spread by size).
 
-import { ServiceCallPart, ServiceCallTask, ServiceCallTire } from "../../models/service_call_work_order";
+import { ServiceCallPart, ServiceCallTask, ServiceCallTire } from "../../../models/service_call_work_order";
 import {
   type EntryValues,
   VehicleWork,
   type VehicleWorkRules,
   type WorkItemKind,
-} from "../common/vehicle_work/vehicle_work";
+} from "../../common/vehicle_work/vehicle_work";
 
 export {
   bilingualText,
@@ -16,7 +16,7 @@ export {
   type QtyWithoutPositionRequest,
   type Row,
   vehicleTypeNumber,
-} from "../common/vehicle_work/vehicle_work";
+} from "../../common/vehicle_work/vehicle_work";
 
 /** The tires, tasks and parts of a work order. */
 export type ServiceCallWork = VehicleWork<ServiceCallTire, ServiceCallPart>;

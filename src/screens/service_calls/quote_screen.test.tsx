@@ -1,18 +1,18 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { demoSession, signedIn } from "../../../../test_support/demo_session";
-import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
-import { cleanup, renderShell, stackScreens, stub } from "../../../../test_support/shell_test_support";
-import { Camions } from "../../../communs/camions";
-import { CommercialClients } from "../../../communs/commercial_clients";
-import { Inventaire } from "../../../communs/inventaire";
-import { LazyLoad } from "../../../communs/lazy_load";
-import { ServicesCall } from "../../../communs/services_call";
-import { ChangeNotifier } from "../../../providers/change_notifier";
-import { GlobalSetting } from "../../../services/session";
-import { QuoteViewModel } from "./quote_view_model";
-import { SIZE_FILTER_MS } from "./tire_selection_form";
+import { demoSession, signedIn } from "../../../test_support/demo_session";
+import { freshDemoErp } from "../../../test_support/fresh_demo_erp";
+import { cleanup, renderShell, stackScreens, stub } from "../../../test_support/shell_test_support";
+import { Camions } from "../../communs/camions";
+import { CommercialClients } from "../../communs/commercial_clients";
+import { Inventaire } from "../../communs/inventaire";
+import { LazyLoad } from "../../communs/lazy_load";
+import { ServicesCall } from "../../communs/services_call";
+import { ChangeNotifier } from "../../providers/change_notifier";
+import { GlobalSetting } from "../../services/session";
+import { QuoteViewModel } from "./quote_screen/quote_view_model";
+import { SIZE_FILTER_MS } from "./quote_screen/tire_selection_form";
 
 demoSession();
 const session = freshDemoErp();

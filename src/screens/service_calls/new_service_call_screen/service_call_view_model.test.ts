@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { demoSession, signedIn } from "../../../test_support/demo_session";
-import { freshDemoErp } from "../../../test_support/fresh_demo_erp";
-import { member } from "../../codecs/json_codec";
-import { Camions } from "../../communs/camions";
-import { CommercialClients } from "../../communs/commercial_clients";
-import { outcomeCode } from "../../communs/erp_outcome";
-import { Inventaire } from "../../communs/inventaire";
-import { acknowledged, isStored } from "../../communs/send_outcome";
-import { ServicesCall } from "../../communs/services_call";
-import { Workorder } from "../../communs/workorder";
+import { demoSession, signedIn } from "../../../../test_support/demo_session";
+import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
+import { member } from "../../../codecs/json_codec";
+import { Camions } from "../../../communs/camions";
+import { CommercialClients } from "../../../communs/commercial_clients";
+import { outcomeCode } from "../../../communs/erp_outcome";
+import { Inventaire } from "../../../communs/inventaire";
+import { acknowledged, isStored } from "../../../communs/send_outcome";
+import { ServicesCall } from "../../../communs/services_call";
+import { Workorder } from "../../../communs/workorder";
 import {
   ServiceCallCustomer,
   ServiceCallObservations,
@@ -16,13 +16,13 @@ import {
   ServiceCallTask,
   ServiceCallTire,
   ServiceCallVehicle,
-} from "../../models/service_call_work_order";
-import { makePosition, type SqlArg } from "../../platform";
-import { DBaseVorlax } from "../../services/dbase_vorlax";
-import { GlobalSetting } from "../../services/session";
-import { addLogSink, type LogEntry } from "../../utils/logger";
-import type { Message } from "../../utils/message";
-import { Outils } from "../../utils/outils";
+} from "../../../models/service_call_work_order";
+import { makePosition, type SqlArg } from "../../../platform";
+import { DBaseVorlax } from "../../../services/dbase_vorlax";
+import { GlobalSetting } from "../../../services/session";
+import { addLogSink, type LogEntry } from "../../../utils/logger";
+import type { Message } from "../../../utils/message";
+import { Outils } from "../../../utils/outils";
 import { SERVICE_CALL_STEPS } from "./service_call_steps";
 import { ServiceCallViewModel } from "./service_call_view_model";
 

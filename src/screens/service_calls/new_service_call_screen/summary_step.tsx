@@ -24,7 +24,7 @@ import { useScreenMetrics } from "../../../widgets/screen_metrics";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { TimeField } from "../../../widgets/time_field";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
-import type { ServiceCallViewModel } from "../service_call_view_model";
+import type { ServiceCallViewModel } from "./service_call_view_model";
 import { PART_KEYS, type ServiceRow, serviceQuantity, serviceRows, TASK_KEYS } from "./summary_rows";
 
 /** How far back the service's date may go. */

@@ -25,7 +25,7 @@ import { GlobalSetting } from "../../../services/session";
 import { logText } from "../../../utils/log_text";
 import { type DropdownItem, Outils } from "../../../utils/outils";
 import { backMove, type Move, nextMove, tapMove } from "../../../utils/wizard_machine";
-import { bilingualText, type Row } from "../service_call_tires";
+import { bilingualText, type Row } from "../new_service_call_screen/service_call_tires";
 import { firstMissing, QUOTE_STEPS } from "./quote_steps";
 
 const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));

@@ -28,7 +28,7 @@ import { decimalOr } from "../../../utils/numbers";
 import { RouteDialog } from "../../../widgets/dialogue";
 import { useDialogRoute, useScaffold } from "../../../widgets/scaffold";
 import { btnLightStd, VorlaxColors as C } from "../../../widgets/vorlax_themes";
-import { bilingualText } from "../service_call_tires";
+import { bilingualText } from "../new_service_call_screen/service_call_tires";
 import { QuoteScope } from "./quote_scope";
 import { quantityText } from "./quote_section";
 import type { QuoteViewModel } from "./quote_view_model";

@@ -4,9 +4,9 @@ import type {
   ServiceCallCustomer,
   ServiceCallTire,
   ServiceCallVehicle,
-} from "../../models/service_call_work_order";
-import { ApplicationTexts } from "../../services/application_texts";
-import type { WizardRules } from "../../utils/wizard_machine";
+} from "../../../models/service_call_work_order";
+import { ApplicationTexts } from "../../../services/application_texts";
+import type { WizardRules } from "../../../utils/wizard_machine";
 import { vehicleTypeNumber } from "./service_call_tires";
 
 /** The work order's values the steps check. */

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { demoSession, signedIn } from "../../../test_support/demo_session";
-import { real } from "../../codecs/json_codec";
-import { Camions } from "../../communs/camions";
-import { Inventaire } from "../../communs/inventaire";
-import { ServicesCall } from "../../communs/services_call";
-import { ServiceCallPart, ServiceCallTire } from "../../models/service_call_work_order";
-import { GlobalSetting } from "../../services/session";
+import { demoSession, signedIn } from "../../../../test_support/demo_session";
+import { real } from "../../../codecs/json_codec";
+import { Camions } from "../../../communs/camions";
+import { Inventaire } from "../../../communs/inventaire";
+import { ServicesCall } from "../../../communs/services_call";
+import { ServiceCallPart, ServiceCallTire } from "../../../models/service_call_work_order";
+import { GlobalSetting } from "../../../services/session";
 import { type Row, type ServiceCallWork, serviceCallWork } from "./service_call_tires";
 import { ServiceCallViewModel } from "./service_call_view_model";
 

@@ -8,7 +8,7 @@ import { ServicesCall } from "../../../communs/services_call";
 import { ServiceCallTask, ServiceCallTire } from "../../../models/service_call_work_order";
 import { GlobalSetting } from "../../../services/session";
 import { Scaffold } from "../../../widgets/scaffold";
-import { ServiceCallViewModel } from "../service_call_view_model";
+import { ServiceCallViewModel } from "./service_call_view_model";
 import { TiresInfoStep } from "./tires_info_step";
 
 demoSession();

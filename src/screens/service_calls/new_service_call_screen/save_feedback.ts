@@ -6,7 +6,7 @@ import {
   fetchDocumentPdf,
   NO_DELIVERY,
 } from "../../../communs/document_pdf";
-import type { ServiceCallViewModel } from "../service_call_view_model";
+import type { ServiceCallViewModel } from "./service_call_view_model";
 
 /** The viewer's inputs of the work order's invoice. */
 export type InvoicePdf = DocumentViewer;

@@ -2,7 +2,7 @@
 // in the session language, with their quantity as the summary writes it.
 
 import type { EntriesByTire, ServiceCallPart } from "../../../models/service_call_work_order";
-import { bilingualText } from "../service_call_tires";
+import { bilingualText } from "./service_call_tires";
 
 export interface ServiceRow {
   key: string;

@@ -12,8 +12,8 @@ import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { GlobalSetting } from "../../../services/session";
 import { SUGGESTION_DELAY_MS } from "../../../widgets/autocomplete_text_input";
 import { Scaffold } from "../../../widgets/scaffold";
-import { ServiceCallViewModel } from "../service_call_view_model";
 import { ClientInfoStep } from "./client_info_step";
+import { ServiceCallViewModel } from "./service_call_view_model";
 import { VehicleInfoStep } from "./vehicle_info_step";
 
 demoSession();

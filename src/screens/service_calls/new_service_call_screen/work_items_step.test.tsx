@@ -8,7 +8,7 @@ import type { PartEntry } from "../../../communs/labour_parts";
 import { ServiceCallTire } from "../../../models/service_call_work_order";
 import { GlobalSetting } from "../../../services/session";
 import { Scaffold } from "../../../widgets/scaffold";
-import { ServiceCallViewModel } from "../service_call_view_model";
+import { ServiceCallViewModel } from "./service_call_view_model";
 import { PartsUsedStep, RepairInfoStep } from "./work_items_step";
 
 demoSession();

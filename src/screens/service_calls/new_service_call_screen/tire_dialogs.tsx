@@ -32,8 +32,8 @@ import { DropdownSelector } from "../../../widgets/dropdown_selector";
 import { type DialogRoute, useDialogRoute } from "../../../widgets/scaffold";
 import { useScreenMetrics } from "../../../widgets/screen_metrics";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
-import type { ServiceCallViewModel } from "../service_call_view_model";
 import { FilterField } from "./filter_field";
+import type { ServiceCallViewModel } from "./service_call_view_model";
 import { gridWheelCount, isNoVehicle, paddedPositions, positionsSubtitle } from "./work_items";
 
 export type PositionsMode = "add" | "edit";

@@ -11,31 +11,31 @@ import SendIcon from "@mui/icons-material/Send";
 import TireRepairIcon from "@mui/icons-material/TireRepair";
 import { Alert, Box, Button, ThemeProvider, useTheme } from "@mui/material";
 import { useState } from "react";
-import { useNavigator } from "../../../navigator";
-import { LangueScope } from "../../../providers/fixer_langue";
-import { ScopeProvider, useScopeRead, useScopeWatch } from "../../../providers/scope";
-import { ApplicationTexts } from "../../../services/application_texts";
-import { GlobalSetting } from "../../../services/session";
-import { FindScreenSize } from "../../../utils/find_screen_size";
-import { AppHeaderScreens } from "../../../widgets/app_header_screens";
-import { BarreNavigationBas } from "../../../widgets/barre_navigation_bas";
-import { PdfViewerScreen } from "../../../widgets/pdf_viewer_screen";
-import { Scaffold } from "../../../widgets/scaffold";
-import { useScreenMetrics } from "../../../widgets/screen_metrics";
-import { useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
+import { useNavigator } from "../../navigator";
+import { LangueScope } from "../../providers/fixer_langue";
+import { ScopeProvider, useScopeRead, useScopeWatch } from "../../providers/scope";
+import { ApplicationTexts } from "../../services/application_texts";
+import { GlobalSetting } from "../../services/session";
+import { FindScreenSize } from "../../utils/find_screen_size";
+import { AppHeaderScreens } from "../../widgets/app_header_screens";
+import { BarreNavigationBas } from "../../widgets/barre_navigation_bas";
+import { PdfViewerScreen } from "../../widgets/pdf_viewer_screen";
+import { Scaffold } from "../../widgets/scaffold";
+import { useScreenMetrics } from "../../widgets/screen_metrics";
+import { useViewModel, useWork, WorkVeil } from "../../widgets/screen_work";
 import {
   VorlaxColors as C,
   themeStepperDark,
   themeStepperLight,
   vorlaxBackground,
-} from "../../../widgets/vorlax_themes";
-import { WizardShape } from "../../../widgets/wizard_shape";
-import { CustomerInfoForm } from "./customer_info_form";
-import { QuoteScope } from "./quote_scope";
-import { QUOTE_STEPS } from "./quote_steps";
-import { QuoteSummary } from "./quote_summary";
-import { TireSelectionForm } from "./tire_selection_form";
-import { WorkAndPartsForm } from "./work_and_parts_form";
+} from "../../widgets/vorlax_themes";
+import { WizardShape } from "../../widgets/wizard_shape";
+import { CustomerInfoForm } from "./quote_screen/customer_info_form";
+import { QuoteScope } from "./quote_screen/quote_scope";
+import { QUOTE_STEPS } from "./quote_screen/quote_steps";
+import { QuoteSummary } from "./quote_screen/quote_summary";
+import { TireSelectionForm } from "./quote_screen/tire_selection_form";
+import { WorkAndPartsForm } from "./quote_screen/work_and_parts_form";
 
 const labelKeys = ["info_client", "insp_truck_pneus", "lbl_repairs", "lbl_quote_summary"];
 

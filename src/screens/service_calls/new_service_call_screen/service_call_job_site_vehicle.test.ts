@@ -1,20 +1,20 @@
 // The customer, job-site and vehicle operations of the service-call view model, on a device loaded
 // from the demo ERP and its geocoding stand-in.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { demoSession, signedIn } from "../../../test_support/demo_session";
-import { freshDemoErp } from "../../../test_support/fresh_demo_erp";
-import { CommercialClients } from "../../communs/commercial_clients";
-import { GuideAutomobile } from "../../communs/guide_automobile";
-import { ServicesCall } from "../../communs/services_call";
+import { demoSession, signedIn } from "../../../../test_support/demo_session";
+import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
+import { CommercialClients } from "../../../communs/commercial_clients";
+import { GuideAutomobile } from "../../../communs/guide_automobile";
+import { ServicesCall } from "../../../communs/services_call";
 import {
   ServiceCallCustomer,
   ServiceCallDeliveryAddress,
   ServiceCallVehicle,
-} from "../../models/service_call_work_order";
-import { makePosition } from "../../platform";
-import { AppSettings } from "../../services/app_settings";
-import { DBaseVorlax } from "../../services/dbase_vorlax";
-import { GlobalSetting } from "../../services/session";
+} from "../../../models/service_call_work_order";
+import { makePosition } from "../../../platform";
+import { AppSettings } from "../../../services/app_settings";
+import { DBaseVorlax } from "../../../services/dbase_vorlax";
+import { GlobalSetting } from "../../../services/session";
 import { ServiceCallViewModel } from "./service_call_view_model";
 
 const device = demoSession();
