@@ -9,6 +9,7 @@ import {
   moduleJourney,
   openWorkOrder,
   serviceCallMenu,
+  topScreen,
   workOrderCard,
   workOrderList,
 } from "./module_journey";
@@ -48,18 +49,55 @@ async function addItem(
   await dialog.waitFor({ state: "detached" });
 }
 
-/** The tire type of a quote opened before the device's tire types arrived is chosen by hand, as a
- * user would: the first one, which the quote takes by itself when they are there. */
-async function firstTireType(page: Page, quote: Locator): Promise<void> {
-  const empty = quote.getByRole("button", { name: "Tire Type: Select a Tire Type" });
-  if ((await empty.count()) === 0) return;
-  await empty.click();
-  await page.getByRole("dialog").getByRole("button").first().click();
-  await page.getByRole("dialog").waitFor({ state: "detached" });
+/** The quote takes the first tire type by itself, also when it opened before the device had them;
+ * the customers, written before them, are offered by then. */
+async function firstTireType(quote: Locator): Promise<void> {
+  await expect
+    .poll(() => quote.getByRole("button", { name: /^Tire Type: / }).getAttribute("aria-label"))
+    .not.toBe("Tire Type: Select a Tire Type");
   await quote.getByTestId("quote-loading").waitFor({ state: "detached" });
 }
 
 describe("service calls", () => {
+  it("without a truck, the first tap says on the preferences why and what to choose, spoken too; the chosen truck's work orders follow", async () => {
+    const { context, page, errors } = await journey.technicianDevice({
+      truck: "",
+      settings: { langue: "fr", soundActivated: "1" },
+      welcomeGone: true,
+      // What the app speaks, kept for the test.
+      initScript: () => {
+        const w = window as unknown as { spoken: string[] };
+        w.spoken = [];
+        speechSynthesis.speak = (u: SpeechSynthesisUtterance) => {
+          w.spoken.push(u.text);
+        };
+      },
+    });
+    await topScreen(page, "HomeMain")
+      .getByRole("button", { name: /Appel de service routier/ })
+      .click();
+    const preferences = topScreen(page, "Preferences");
+    await preferences.waitFor();
+    const why =
+      "Il est nécessaire de sélectionner un camion\nChoisissez le camion de service dans les préférences.";
+    const told = page.locator('[role="status"][data-tone="warning"]');
+    await expect.poll(() => told.innerText()).toBe(why);
+    await expect.poll(() => page.evaluate(() => (window as any).spoken)).toContain(why);
+    await shot(page, "no-truck-preferences");
+
+    // The truck chosen and saved: back on the menu, the work orders of that truck are counted.
+    await preferences.getByRole("combobox", { name: /Camion/ }).click();
+    await page.getByRole("option", { name: /T01/ }).click();
+    await page.getByRole("navigation").getByRole("button", { name: "Sauver" }).click();
+    const menu = topScreen(page, "HomeAppelServices");
+    await menu.waitFor({ state: "visible" });
+    await expect
+      .poll(() => menu.locator('[data-menu="accueilAppelService"]').textContent())
+      .toMatch(/\( 3 \)/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("a comment written in the wizard reaches the ERP and is still there after a reload", async () => {
     const { context, page, errors } = await technicianDevice();
     await serviceCallMenu(page);
@@ -173,9 +211,7 @@ describe("service calls", () => {
     await context.close();
   });
 
-  // Left out until the quote waits for the module's tire types: opened before the refresher wrote
-  // them, it has none to offer.
-  it.skip("a quote of two sizes with a repair and a part reaches the ERP once and opens as its PDF", async () => {
+  it("a quote of two sizes with a repair and a part reaches the ERP once and opens as its PDF", async () => {
     const { context, page, errors } = await technicianDevice();
     const logs: string[] = [];
     page.on("console", (m) => logs.push(m.text()));
@@ -184,13 +220,13 @@ describe("service calls", () => {
     const quote = screenOf(page, "QuoteScreen");
     await quote.getByTestId("quote-customer").waitFor();
     await quote.getByTestId("quote-loading").waitFor({ state: "detached" });
+    await firstTireType(quote);
     await shot(page, "quote-customer-empty");
 
     const customer = quote.getByRole("combobox", { name: "Select a Customer" });
     await customer.fill("Pneus Rive-Sud");
     await page.getByRole("option", { name: /Pneus Rive-Sud/ }).click();
     await quote.getByTestId("quote-customer-card").waitFor();
-    await firstTireType(page, quote);
     await shot(page, "quote-customer");
     await forward(page);
     await quote.getByTestId("quote-tires").waitFor();
@@ -234,19 +270,17 @@ describe("service calls", () => {
     await context.close();
   });
 
-  // Left out until the quote waits for the module's tire types: opened before the refresher wrote
-  // them, it has none to offer.
-  it.skip("offline a quote stays on screen and is delivered once when sent again; an unsent one is lost at a reload", async () => {
+  it("offline a quote stays on screen and is delivered once when sent again; an unsent one is lost at a reload", async () => {
     const { context, page, errors } = await technicianDevice();
     await serviceCallMenu(page);
     await screenOf(page, "HomeAppelServices").locator('[data-menu="quote"]').click();
     const quote = screenOf(page, "QuoteScreen");
     const step = () => quote.getByTestId("quote-step").getAttribute("data-step");
     await quote.getByTestId("quote-loading").waitFor({ state: "detached" });
+    await firstTireType(quote);
     await quote.getByRole("combobox", { name: "Select a Customer" }).fill("Pneus Rive-Sud");
     await page.getByRole("option", { name: /Pneus Rive-Sud/ }).click();
     await quote.getByTestId("quote-customer-card").waitFor();
-    await firstTireType(page, quote);
     await forward(page);
     await quote.getByRole("button", { name: "+ 225/65R17" }).click();
     await forward(page);
@@ -315,9 +349,7 @@ describe("service calls", () => {
     await context.close();
   });
 
-  // Left out until the quote waits for the module's tire types: opened before the refresher wrote
-  // them, it has none to offer.
-  it.skip("in dark mode the menu, the list, the comments step and the quote's forms stay readable", async () => {
+  it("in dark mode the menu, the list, the comments step and the quote's forms stay readable", async () => {
     const { context, page, errors } = await technicianDevice({ isDarkModeOn: "1" });
     await serviceCallMenu(page);
     await shot(page, "dark-menu");
@@ -343,10 +375,10 @@ describe("service calls", () => {
     await menu.locator('[data-menu="quote"]').click();
     const quote = screenOf(page, "QuoteScreen");
     await quote.getByTestId("quote-loading").waitFor({ state: "detached" });
+    await firstTireType(quote);
     await quote.getByRole("combobox", { name: "Select a Customer" }).fill("Pneus Rive-Sud");
     await page.getByRole("option", { name: /Pneus Rive-Sud/ }).click();
     await quote.getByTestId("quote-customer-card").waitFor();
-    await firstTireType(page, quote);
     await shot(page, "dark-quote-customer");
     await forward(page);
     await quote.getByRole("button", { name: "+ 225/65R17" }).click();
@@ -357,7 +389,7 @@ describe("service calls", () => {
     await forward(page);
     await context.setOffline(true);
     await bar(page, "Send").click();
-    await page.locator('[role="status"][data-color="red"]').waitFor();
+    await page.locator('[role="alert"][data-tone="error"]').waitFor();
     await quote.getByTestId("quote-loading").waitFor({ state: "detached" });
     await shot(page, "dark-quote-send-offline");
     await context.setOffline(false);

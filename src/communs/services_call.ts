@@ -3,6 +3,7 @@
 // work orders end in "hServiceCalls".
 
 import { decodeJson, encodeJson, isJsonObject, jsonType, member } from "../codecs/json_codec";
+import { readStoredWorkOrder, type StoredWorkOrder } from "../models/service_call_stored_row";
 import type { Row, SqlArg, SqlExecutor } from "../platform";
 import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
 import { ApplicationTexts } from "../services/application_texts";
@@ -118,6 +119,19 @@ export class ServicesCall {
     if (noDocument === "") return {};
     const rows = await this.db.execSql(`SELECT * FROM ${TABLE} WHERE noDocument=?`, [noDocument]);
     return rows[0] ?? {};
+  }
+
+  /** The stored work order of that number, its documents decoded (one that cannot be read is logged
+   * and left empty); null when none is stored. */
+  async getStoredWorkOrder(noDocument: string): Promise<StoredWorkOrder | null> {
+    const row = await this.getInfoWorkOrder(noDocument);
+    if (Object.keys(row).length === 0) return null;
+    return readStoredWorkOrder(row, (column, e) =>
+      this.logger.log(
+        `getStoredWorkOrder(e) ${noDocument} ${column}: ${e instanceof Error ? e.message : e}`,
+        e,
+      ),
+    );
   }
 
   /** Whether a work order of that number is stored, open or closed. */

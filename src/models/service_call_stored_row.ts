@@ -220,3 +220,73 @@ export function readPhotos(text: unknown): ServiceCallPhoto[] {
   }
   return photos;
 }
+
+/** A stored work order as the wizard opens it: the row's values, and each of its documents decoded;
+ * a document that is absent, or cannot be read, is null. */
+export interface StoredWorkOrder {
+  readonly noDocument: string;
+  /** null when the row has none: the wizard's own date and time stay. */
+  readonly dateWO: string | null;
+  readonly heureWO: string | null;
+  readonly startTime: string;
+  readonly endTime: string;
+  readonly dateServiceCall: string;
+  readonly coordinatesLieu: string;
+  readonly idTypeAppel: string | null;
+  /** "2" when the row has none. */
+  readonly typeCar: string;
+  readonly tireType: string;
+  readonly lieuService: string;
+  readonly distance: string;
+  readonly authorizedBy: string;
+  readonly customer: ServiceCallCustomer | null;
+  /** The delivery address the stored customer names; none when it names none. */
+  readonly deliveryId: string | null;
+  readonly vehicle: ServiceCallVehicle | null;
+  readonly tires: ServiceCallTire[] | null;
+  readonly tasks: Map<string, EntriesByTire<ServiceCallTask>> | null;
+  readonly parts: Map<string, EntriesByTire<ServiceCallPart>> | null;
+  readonly observations: ServiceCallObservations | null;
+  readonly photos: ServiceCallPhoto[] | null;
+}
+
+/** The callService row as one record; `failed` hears of each document that could not be read. */
+export function readStoredWorkOrder(
+  row: Readonly<Record<string, unknown>>,
+  failed: (column: string, error: unknown) => void,
+): StoredWorkOrder {
+  const value = (key: string) => textOf(row[key] as JsonValue | undefined, "");
+  const orNull = (key: string) => textOf(row[key] as JsonValue | undefined, null);
+  const decoded = <T>(column: string, read: (text: unknown) => T): T | null => {
+    if (!present(row[column])) return null;
+    try {
+      return read(row[column]);
+    } catch (e) {
+      failed(column, e);
+      return null;
+    }
+  };
+  return {
+    noDocument: value("noDocument"),
+    dateWO: orNull("dateWO"),
+    heureWO: orNull("heureWO"),
+    startTime: value("startTime"),
+    endTime: value("endTime"),
+    dateServiceCall: value("dateServiceCall"),
+    coordinatesLieu: value("coordinatesLieu"),
+    idTypeAppel: orNull("idTypeAppel"),
+    typeCar: present(row.typeCar) ? value("typeCar") : "2",
+    tireType: value("tireType"),
+    lieuService: value("lieuService"),
+    distance: value("distance"),
+    authorizedBy: value("authorizedBy"),
+    customer: decoded("jsonClient", (t) => readCustomer(t, row.poClient)),
+    deliveryId: decoded("jsonClient", storedDeliveryId),
+    vehicle: decoded("jsonVehicule", readVehicle),
+    tires: decoded("jsonPneus", readTires),
+    tasks: decoded("jsonTaches", readTasks),
+    parts: decoded("jsonPieces", readParts),
+    observations: decoded("observations", readObservations),
+    photos: decoded("jsonPhotos", readPhotos),
+  };
+}

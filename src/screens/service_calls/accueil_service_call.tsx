@@ -18,7 +18,6 @@ import {
   Button,
   ButtonBase,
   Card,
-  CircularProgress,
   Divider,
   IconButton,
   ListItemIcon,
@@ -40,7 +39,7 @@ import { BarreNavigationBas } from "../../widgets/barre_navigation_bas";
 import { DropdownSelector } from "../../widgets/dropdown_selector";
 import { ListShape } from "../../widgets/list_shape";
 import { Scaffold, useScaffoldKey } from "../../widgets/scaffold";
-import { useViewModel, useWork } from "../../widgets/screen_work";
+import { useViewModel, useWork, WorkVeil } from "../../widgets/screen_work";
 import { VorlaxColors as C } from "../../widgets/vorlax_themes";
 import {
   AccueilServiceCallViewModel,
@@ -180,23 +179,7 @@ export function AccueilServiceCall() {
           ) : null}
           <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>
             {body}
-            {vm.busy ? (
-              <Box
-                data-testid="list-busy"
-                aria-busy="true"
-                sx={{
-                  position: "absolute",
-                  inset: 0,
-                  bgcolor: (th) => (th.palette.mode === "dark" ? "rgba(0,0,0,0.5)" : "rgba(255,255,255,0.5)"),
-                  display: "flex",
-                  alignItems: "center",
-                  justifyContent: "center",
-                  zIndex: 2,
-                }}
-              >
-                <CircularProgress size={60} sx={{ color: C.orange }} />
-              </Box>
-            ) : null}
+            {vm.busy ? <WorkVeil testId="list-busy" size={60} /> : null}
           </Box>
         </Box>
       </Scaffold>

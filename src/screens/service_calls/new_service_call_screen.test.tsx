@@ -8,10 +8,10 @@ import { CommercialClients } from "../../communs/commercial_clients";
 import { ServicesCall } from "../../communs/services_call";
 import { ConfigVorlax } from "../../services/config_vorlax";
 import { defaultPrinterSettings, GlobalSetting } from "../../services/session";
-import { fetchInvoicePdf } from "./new_service_call/save_feedback";
-import { barAction, barItems } from "./new_service_call/wizard_bar";
 import { NewServiceCallScreen } from "./new_service_call_screen";
-import { ServiceCallViewModel } from "./service_call_view_model";
+import { fetchInvoicePdf } from "./new_service_call_screen/save_feedback";
+import { ServiceCallViewModel } from "./new_service_call_screen/service_call_view_model";
+import { barAction, barItems } from "./new_service_call_screen/wizard_bar";
 
 demoSession();
 const session = freshDemoErp();
@@ -88,6 +88,17 @@ async function typeComment(text: string) {
 }
 
 describe("NewServiceCallScreen", () => {
+  it("a save veils the step without drawing it again, so that nothing on it is lost", async () => {
+    await openWizard("ADSF-20433");
+    await typeComment("VALVE CHANGED");
+    const field = within(screen.getByTestId("comments-step")).getAllByRole("textbox")[1];
+    tap("Save");
+    await waitFor(() => expect(screen.queryByTestId("wizard-loading")).not.toBeNull());
+    expect(field.isConnected).toBe(true);
+    await waitFor(() => expect(screen.queryByTestId("wizard-loading")).toBeNull());
+    expect([field.isConnected, (field as HTMLTextAreaElement).value]).toEqual([true, "VALVE CHANGED"]);
+  });
+
   it("opens a downloaded work order on step 0 with its number, its bar and the comments behind next", async () => {
     await openWizard("ADSF-20433");
     expect(screen.getByTestId("wizard-title").textContent).toBe("Document: ADSF-20433");

@@ -16,8 +16,8 @@ import PictureAsPdfOutlinedIcon from "@mui/icons-material/PictureAsPdfOutlined";
 import SaveIcon from "@mui/icons-material/Save";
 import SupportAgentIcon from "@mui/icons-material/SupportAgent";
 import TireRepairIcon from "@mui/icons-material/TireRepair";
-import { Box, CircularProgress, IconButton, Paper, ThemeProvider, Typography } from "@mui/material";
-import type { ReactNode } from "react";
+import { Box, IconButton, Paper, ThemeProvider, Typography } from "@mui/material";
+import { type ReactNode, useEffect, useState } from "react";
 import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
 import { useScopeWatch } from "../../providers/scope";
@@ -28,21 +28,21 @@ import { type BarItem, BarreNavigationBas } from "../../widgets/barre_navigation
 import { PdfViewerScreen } from "../../widgets/pdf_viewer_screen";
 import { Scaffold, useScaffoldKey } from "../../widgets/scaffold";
 import { useScreenMetrics } from "../../widgets/screen_metrics";
-import { useViewModel, useWork } from "../../widgets/screen_work";
+import { useViewModel, useWork, WorkVeil } from "../../widgets/screen_work";
 import { VorlaxColors as C, themeStepperDark, themeStepperLight } from "../../widgets/vorlax_themes";
 import { WizardShape } from "../../widgets/wizard_shape";
-import { ClientInfoStep } from "./new_service_call/client_info_step";
-import { CommentsStep } from "./new_service_call/comments_step";
-import { ExitDialog } from "./new_service_call/exit_dialog";
-import { PhotosOverlay } from "./new_service_call/photos_overlay";
-import { fetchInvoicePdf } from "./new_service_call/save_feedback";
-import { SignatureStep } from "./new_service_call/signature_step";
-import { SummaryStep } from "./new_service_call/summary_step";
-import { TiresInfoStep } from "./new_service_call/tires_info_step";
-import { VehicleInfoStep } from "./new_service_call/vehicle_info_step";
-import { type BarAction, barAction, barItems } from "./new_service_call/wizard_bar";
-import { PartsUsedStep, RepairInfoStep } from "./new_service_call/work_items_step";
-import { ServiceCallViewModel, savedWorkOrder } from "./service_call_view_model";
+import { ClientInfoStep } from "./new_service_call_screen/client_info_step";
+import { CommentsStep } from "./new_service_call_screen/comments_step";
+import { ExitDialog } from "./new_service_call_screen/exit_dialog";
+import { PhotosOverlay } from "./new_service_call_screen/photos_overlay";
+import { fetchInvoicePdf } from "./new_service_call_screen/save_feedback";
+import { ServiceCallViewModel, savedWorkOrder } from "./new_service_call_screen/service_call_view_model";
+import { SignatureStep } from "./new_service_call_screen/signature_step";
+import { SummaryStep } from "./new_service_call_screen/summary_step";
+import { TiresInfoStep } from "./new_service_call_screen/tires_info_step";
+import { VehicleInfoStep } from "./new_service_call_screen/vehicle_info_step";
+import { type BarAction, barAction, barItems } from "./new_service_call_screen/wizard_bar";
+import { PartsUsedStep, RepairInfoStep } from "./new_service_call_screen/work_items_step";
 
 const _tag = "ServiceCallViewState";
 
@@ -97,6 +97,10 @@ export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: Ne
     { askLeave },
   );
   const tell = (text: string) => vm.tell({ tone: "error", text });
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    void vm.initialized.then(() => setStarted(true));
+  }, [vm]);
 
   const handlePrevious = () => {
     if (vm.previousStep()) return;
@@ -204,81 +208,80 @@ export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: Ne
   ];
   const textColour = dark ? C.darkText : C.nearBlack;
 
-  let body: ReactNode;
-  if (vm.isLoading) {
-    body = (
-      <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <CircularProgress data-testid="wizard-loading" sx={{ color: C.orange }} />
+  const stepsView = (
+    <Box sx={{ position: "relative", height: "100%" }}>
+      <Box inert={vm.showPhotosOverlay ? true : undefined}>
+        <ThemeProvider theme={dark ? themeStepperDark : themeStepperLight}>
+          <Typography
+            component="h2"
+            data-testid="wizard-title"
+            sx={{ bgcolor: C.orange, color: C.nearBlack, fontWeight: "bold", textAlign: "center", py: 0.5 }}
+          >
+            {`${t.get("document")}: ${vm.noDocument}`}
+          </Typography>
+          <WizardShape
+            labels={STEP_NAMES.map((k) => t.get(k))}
+            icons={STEP_ICONS.map((Icon, i) => (
+              <Icon key={Icon.muiName ?? i} sx={{ color: i > vm.currentStep ? C.lightGrey : C.orange }} />
+            ))}
+            current={vm.currentStep}
+            onTapStep={handleStepTapped}
+            dark={dark}
+            small
+            gap={4}
+            stepTestId="service-call-step"
+          >
+            <Box sx={{ height: stepHeight, overflow: "auto", color: textColour }}>
+              {steps[vm.currentStep]}
+            </Box>
+          </WizardShape>
+        </ThemeProvider>
       </Box>
-    );
-  } else {
-    body = (
-      <Box sx={{ position: "relative", height: "100%" }}>
-        <Box inert={vm.showPhotosOverlay ? true : undefined}>
-          <ThemeProvider theme={dark ? themeStepperDark : themeStepperLight}>
-            <Typography
-              component="h2"
-              data-testid="wizard-title"
-              sx={{ bgcolor: C.orange, color: C.nearBlack, fontWeight: "bold", textAlign: "center", py: 0.5 }}
-            >
-              {`${t.get("document")}: ${vm.noDocument}`}
-            </Typography>
-            <WizardShape
-              labels={STEP_NAMES.map((k) => t.get(k))}
-              icons={STEP_ICONS.map((Icon, i) => (
-                <Icon key={Icon.muiName ?? i} sx={{ color: i > vm.currentStep ? C.lightGrey : C.orange }} />
-              ))}
-              current={vm.currentStep}
-              onTapStep={handleStepTapped}
-              dark={dark}
-              small
-              gap={4}
-              stepTestId="service-call-step"
-            >
-              <Box sx={{ height: stepHeight, overflow: "auto", color: textColour }}>
-                {steps[vm.currentStep]}
-              </Box>
-            </WizardShape>
-          </ThemeProvider>
-        </Box>
-        {vm.showPhotosOverlay ? (
-          <>
-            <Box
-              data-testid="photos-scrim"
-              onClick={() => vm.togglePhotosOverlay()}
-              sx={{ position: "absolute", inset: 0, bgcolor: "rgba(0,0,0,0.7)", zIndex: 3 }}
-            />
-            <Paper
-              data-testid="photos-panel"
-              elevation={8}
-              sx={{
-                position: "absolute",
-                left: 0,
-                right: 0,
-                bottom: 0,
-                height: "90%",
-                zIndex: 4,
-                borderTopLeftRadius: 16,
-                borderTopRightRadius: 16,
-                bgcolor: dark ? C.nearBlack : C.lightBackground,
-                backgroundImage: "none",
-                p: 2,
-                display: "flex",
-                flexDirection: "column",
-              }}
-            >
-              <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
-                <IconButton aria-label={t.get("btn_close")} onClick={() => vm.togglePhotosOverlay()}>
-                  <CloseIcon />
-                </IconButton>
-              </Box>
-              <PhotosOverlay vm={vm} />
-            </Paper>
-          </>
-        ) : null}
-      </Box>
-    );
-  }
+      {vm.showPhotosOverlay ? (
+        <>
+          <Box
+            data-testid="photos-scrim"
+            onClick={() => vm.togglePhotosOverlay()}
+            sx={{ position: "absolute", inset: 0, bgcolor: "rgba(0,0,0,0.7)", zIndex: 3 }}
+          />
+          <Paper
+            data-testid="photos-panel"
+            elevation={8}
+            sx={{
+              position: "absolute",
+              left: 0,
+              right: 0,
+              bottom: 0,
+              height: "90%",
+              zIndex: 4,
+              borderTopLeftRadius: 16,
+              borderTopRightRadius: 16,
+              bgcolor: dark ? C.nearBlack : C.lightBackground,
+              backgroundImage: "none",
+              p: 2,
+              display: "flex",
+              flexDirection: "column",
+            }}
+          >
+            <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
+              <IconButton aria-label={t.get("btn_close")} onClick={() => vm.togglePhotosOverlay()}>
+                <CloseIcon />
+              </IconButton>
+            </Box>
+            <PhotosOverlay vm={vm} />
+          </Paper>
+        </>
+      ) : null}
+    </Box>
+  );
+
+  // The steps are drawn once the work order is read; later work veils them, keeping what they hold.
+  const body: ReactNode = (
+    <Box sx={{ position: "relative", height: "100%", minHeight: stepHeight }}>
+      {started ? stepsView : null}
+      {vm.busy || !started ? <WorkVeil testId="wizard-loading" /> : null}
+    </Box>
+  );
 
   return (
     <Box data-screen="NewServiceCallScreen" data-step={vm.currentStep}>

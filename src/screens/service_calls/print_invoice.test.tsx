@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../../test_support/demo_session";
 import { renderShell } from "../../../test_support/shell_test_support";
 import { PHONE, setWindow } from "../../../test_support/widget_test_support";
@@ -20,7 +20,10 @@ beforeEach(async () => {
   session.erp.clearRequests();
 });
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const view = () => within(document.querySelector('[data-screen="PrintInvoice"]') as HTMLElement);
 
@@ -71,6 +74,20 @@ const snacks = async (count: number) => {
 };
 
 describe("PrintInvoice", () => {
+  it("opens under the screen's veil until its lists are read", async () => {
+    let listed = (_: { value: string; label: string }[]) => {};
+    vi.spyOn(Entrepots.prototype, "getListEntrepots").mockImplementation(
+      () => new Promise((done) => (listed = done)),
+    );
+    renderShell({ initialRoute: "printInvoice" });
+    const veil = () => document.querySelector('[data-testid="working-overlay"]');
+    await waitFor(() => expect(veil()).not.toBeNull());
+    expect(screen.queryByRole("button", { name: "Search" })).toBeNull();
+    act(() => listed([{ value: "1", label: "MTL - Montréal" }]));
+    await screen.findByRole("button", { name: "Search" });
+    expect(veil()).toBeNull();
+  });
+
   it("opens on the session's warehouse and today; Search without a customer asks for one", async () => {
     await openSearch();
     expect(view().getByText("MTL - Montréal", { exact: false })).toBeTruthy();

@@ -11,7 +11,7 @@ import LocalShippingIcon from "@mui/icons-material/LocalShipping";
 import PersonSearchIcon from "@mui/icons-material/PersonSearch";
 import SearchIcon from "@mui/icons-material/Search";
 import WarehouseIcon from "@mui/icons-material/Warehouse";
-import { Box, Button, Card, CardActionArea, CircularProgress, Stack, Typography } from "@mui/material";
+import { Box, Button, Card, CardActionArea, Stack, Typography } from "@mui/material";
 import { type ReactNode, useEffect } from "react";
 import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
@@ -76,11 +76,7 @@ export function PrintInvoice() {
         backgroundColor={dark ? C.nearBlack : C.lightBackground}
         appBar={<AppHeaderScreens titre={t.get("lbl_document_printing")} icone={<LocalPrintshopIcon />} />}
       >
-        {!vm.opened ? (
-          <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-            <CircularProgress sx={{ color: C.orange }} />
-          </Box>
-        ) : (
+        {vm.opened ? (
           <Stack spacing={1} sx={{ p: 1, height: "100%", overflow: "auto", "& > *": { flexShrink: 0 } }}>
             <DropdownSelector
               label={t.get("store")}
@@ -152,7 +148,7 @@ export function PrintInvoice() {
             </Box>
             {results}
           </Stack>
-        )}
+        ) : null}
       </Scaffold>
       <BusyOverlay busy={vm.busy} />
     </Box>

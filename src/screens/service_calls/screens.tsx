@@ -3,5 +3,5 @@ export { AccueilServiceCall } from "./accueil_service_call";
 export { HomeAppelServices } from "./home_appel_services";
 export { NewServiceCallScreen } from "./new_service_call_screen";
 export { PrintInvoice } from "./print_invoice";
-export { QuoteScreen } from "./quote/quote_screen";
+export { QuoteScreen } from "./quote_screen";
 export { ServiceCallDocuments } from "./service_call_documents";

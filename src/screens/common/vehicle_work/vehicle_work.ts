@@ -619,6 +619,7 @@ export class VehicleWork<T extends WorkTire, E extends WorkEntry> extends Change
       const table = kind === "task" ? this.tasks : this.parts;
       if (this.rules.distribution === "bySize") this._bySize(answer, table, kind, itemId);
       else this._perPosition(answer, table, kind, itemId);
+      this._dropNoQuantity(table, itemId);
       this.isModified = true;
     }
     this.notifyListeners();
@@ -735,9 +736,19 @@ export class VehicleWork<T extends WorkTire, E extends WorkEntry> extends Change
           comment: text(request.comment),
         }),
       );
+      this._dropNoQuantity(table, itemId);
     }
     this.isModified = true;
     this.notifyListeners();
+  }
+
+  /** A quantity of 0 is no line: such entries go, and (by size) the item when none is left. */
+  private _dropNoQuantity(table: WorkItems<E>, itemId: string): void {
+    const entries = table.get(itemId);
+    if (!entries) return;
+    for (const [tireId, entry] of entries) if (!(quantityOf(entry.qte) > 0)) entries.delete(tireId);
+    // Per position, an item without entries stands for a repair without size: it stays.
+    if (entries.size === 0 && this.rules.distribution === "bySize") table.delete(itemId);
   }
 
   setCurrentTaskId(id: string): void {

@@ -169,7 +169,7 @@ describe("the list through the demo ERP", () => {
       "Bon de travail fermé\nIl ne peut plus être supprimé",
       true,
     ],
-    ["unanswered", "drop", "", "Not sent yet", true],
+    ["unanswered", "drop", "", "No response from the central server", true],
   ] as const)("an ERP deletion %s", async (_case, answer, code, message, stays) => {
     const vm = await loaded();
     const told: string[] = [];
@@ -180,6 +180,19 @@ describe("the list through the demo ERP", () => {
     expect([outcomeCode(result), told]).toEqual([code, [message]]);
     expect(numbers(vm).includes("ADSF-20433")).toBe(stays);
     expect(vm.isLoading).toBe(false);
+  });
+
+  it("an ERP deletion whose answer was lost after it was made says no answer came; the list read again from the ERP drops it", async () => {
+    const vm = await loaded();
+    const told: string[] = [];
+    vm.attachTeller((m) => told.push(m.text));
+    session.erp.misbehave({ kind: "drop", applied: true, nomFonction: "deleteWorkorder", times: 1 });
+    expect((await vm.deleteWorkorder("ADSF-20433", "Doublon")).kind).toBe("noAnswer");
+    expect([told, numbers(vm)]).toEqual([
+      ["No response from the central server"],
+      ["ADSF-20417", "ADSF-20440"],
+    ]);
+    expect(session.posted("deleteWorkorder")).toHaveLength(1);
   });
 
   it("an ERP deletion asked again while the first runs joins it: one request", async () => {

@@ -210,7 +210,8 @@ export class AccueilServiceCallViewModel extends WorkViewModel {
     });
   }
 
-  /** A removal confirmed in green; refused, the ERP's text; unanswered, that it was not sent. */
+  /** A removal confirmed in green; refused, the ERP's text; unanswered, that no answer came (the ERP
+   * may have made it: the card stays for a retry, which the ERP answers as already removed). */
   protected override describeOutcome(outcome: SendOutcome): Message | null {
     switch (outcome.kind) {
       case "acknowledged":
@@ -218,7 +219,7 @@ export class AccueilServiceCallViewModel extends WorkViewModel {
       case "refused":
         return outcomeMessage(outcome);
       case "noAnswer":
-        return { tone: "error", text: this.texts.get("msg_not_sent_yet") };
+        return { tone: "error", text: this.texts.get("msg_vorlax_no_response") };
       default:
         return null;
     }

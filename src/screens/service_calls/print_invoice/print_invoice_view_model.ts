@@ -63,12 +63,12 @@ export class PrintInvoiceViewModel extends WorkViewModel {
     return this.busy;
   }
 
-  /** The screen's opening: the warehouses and the customers. */
+  /** The screen's opening under the veil: the warehouses and the customers. */
   async open(): Promise<void> {
     await this.load(
       () => this.fetchLists(),
       (lists) => this.setLists(lists),
-      { kind: "lists", quiet: true },
+      { kind: "lists" },
     );
     this.opened = true;
     this.notifyListeners();

@@ -1,0 +1,821 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { demoSession, signedIn } from "../../../../test_support/demo_session";
+import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
+import { member } from "../../../codecs/json_codec";
+import { Camions } from "../../../communs/camions";
+import { CommercialClients } from "../../../communs/commercial_clients";
+import { outcomeCode } from "../../../communs/erp_outcome";
+import { Inventaire } from "../../../communs/inventaire";
+import { acknowledged, isStored } from "../../../communs/send_outcome";
+import { ServicesCall } from "../../../communs/services_call";
+import { Workorder } from "../../../communs/workorder";
+import {
+  ServiceCallCustomer,
+  ServiceCallObservations,
+  ServiceCallPart,
+  ServiceCallTask,
+  ServiceCallTire,
+  ServiceCallVehicle,
+} from "../../../models/service_call_work_order";
+import { makePosition, type SqlArg } from "../../../platform";
+import { DBaseVorlax } from "../../../services/dbase_vorlax";
+import { GlobalSetting } from "../../../services/session";
+import { addLogSink, type LogEntry } from "../../../utils/logger";
+import type { Message } from "../../../utils/message";
+import { Outils } from "../../../utils/outils";
+import { SERVICE_CALL_STEPS } from "./service_call_steps";
+import { ServiceCallViewModel } from "./service_call_view_model";
+
+const device = demoSession();
+const session = freshDemoErp();
+const db = () => new DBaseVorlax();
+
+beforeEach(() => {
+  signedIn("1", { ServiceCall: "1" });
+  Object.assign(GlobalSetting, { idCamion: "T01", moduleActuel: "ServiceCall", langue: "en" });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** The reference tables a technician's device holds after its first synchronisation. */
+async function referenceData(): Promise<void> {
+  const calls = new ServicesCall();
+  const clients = new CommercialClients();
+  for (const load of [
+    () => clients.loadCommercialClients(),
+    () => clients.loadVehiclesByClients(),
+    () => calls.loadTireTypes(),
+    () => calls.loadCarTypes(),
+    () => calls.loadTireSize(),
+    () => calls.updateCSTravaux(),
+    () => calls.updateCSParts(),
+    () => new Camions().loadCamions(),
+    () => new Inventaire().loadTruckInventory("1", "T01"),
+  ])
+    expect(await load()).toBeTruthy();
+}
+
+async function opened(isNew: boolean, workorderId: string | null = null): Promise<ServiceCallViewModel> {
+  const vm = new ServiceCallViewModel(isNew, workorderId);
+  await vm.initialized;
+  return vm;
+}
+
+async function store(row: Record<string, SqlArg>): Promise<void> {
+  const result = await db().batchInsert("callService", [
+    { idMechanic: "jtremblay", idEntrepot: "1", status: 2, ...row },
+  ]);
+  expect(result).toHaveLength(1);
+}
+
+async function storedRow(noDocument: string) {
+  return new ServicesCall().getInfoWorkOrder(noDocument);
+}
+
+function captureLogs(): { lines: () => LogEntry[]; stop: () => void } {
+  const logs: LogEntry[] = [];
+  const stop = addLogSink((e) => logs.push(e));
+  return { lines: () => logs, stop };
+}
+
+const tire = (tireId: string, qte: number, wheelsPosition: number[]) =>
+  new ServiceCallTire({
+    tireId,
+    description: "225/70R19.5",
+    tireSizeFormat: "M",
+    tireSizeLogic: "1",
+    tireSize1: "225",
+    tireSize2: "70",
+    tireSize3: "19.5",
+    qte,
+    wheelsPosition,
+  });
+
+/** A work order ready to save: customer 10010 at its second delivery address, one tire, three
+ * tasks with integer-like ids and a part. */
+function filledIn(vm: ServiceCallViewModel): void {
+  vm.customer = new ServiceCallCustomer(
+    "10010",
+    "Transport Bélanger inc.",
+    null,
+    "2",
+    "Luc",
+    "PO-77",
+    "a@b.ca",
+  );
+  Object.assign(vm, {
+    idTypeAppel: "CREV",
+    tireType: "AUTO",
+    typeCar: "2",
+    lieuService: "45 rue du Port, Montréal",
+    distance: "12",
+    coordinatesLieu: "45.5,-73.6",
+  });
+  vm.vehicle = new ServiceCallVehicle({ idVehicule: "501", plaque: "L123456", year: "2021" });
+  vm.jsonPneus = new Map([["M00225R00070000195", tire("M00225R00070000195", 2, [1, 2])]]);
+  const task = (produitId: string) =>
+    new Map([
+      [
+        "M00225R00070000195",
+        new ServiceCallTask({ tireId: "M00225R00070000195", produitId, qte: 2, wheelsPosition: [1, 2] }),
+      ],
+    ]);
+  vm.jsonTaches = new Map([
+    ["20", task("20")],
+    ["3", task("3")],
+    ["100", task("100")],
+  ]);
+  vm.jsonPieces = new Map([
+    [
+      "TR413",
+      new Map([
+        [
+          "M00225R00070000195",
+          new ServiceCallPart({
+            tireId: "M00225R00070000195",
+            produitId: "TR413",
+            qte: 2,
+            wheelsPosition: [1, 2],
+          }),
+        ],
+      ]),
+    ],
+  ]);
+  vm.observations = new ServiceCallObservations("", 0, "Appeler avant");
+  vm.setModified(true);
+}
+
+describe("opening", () => {
+  it("a new work order: a number, no vehicle, today, the lists and the truck's parts", async () => {
+    await referenceData();
+    const vm = await opened(true);
+    expect(vm.noDocument).toMatch(/^LPO\d{4}$/);
+    expect([vm.typeCar, vm.chassisName, vm.isLoading, vm.isNewWorkOrder]).toEqual([
+      "0",
+      "No vehicle",
+      false,
+      true,
+    ]);
+    expect(vm.dateWO).toBe(new Outils().getDate());
+    expect(vm.heureWO).toMatch(/^\d\d:\d\d$/);
+    expect(vm.customerEntries.some((c) => c.value === "10010")).toBe(true);
+    expect(vm.tireTypes.length).toBeGreaterThan(0);
+    expect(vm.partsInventory.map((p) => p.idPiece)).toEqual(
+      expect.arrayContaining(["TR413", "TPMS-EZ", "SEAL-1L"]),
+    );
+  });
+
+  it("never gives a new work order a number already stored, open or closed", async () => {
+    await store({ noDocument: "LPO1234" });
+    await db().batchInsert("hServiceCalls", [{ noDocument: "LPO5678", idMechanic: "x", idEntrepot: "2" }]);
+    vi.spyOn(Outils.prototype, "rndNumStrs")
+      .mockReturnValueOnce("1234")
+      .mockReturnValueOnce("5678")
+      .mockReturnValueOnce("9012");
+    expect((await opened(true)).noDocument).toBe("LPO9012");
+  });
+
+  it("a stored work order whose row has vanished loads nothing and keeps the start values", async () => {
+    const vm = await opened(false, "LPO0404");
+    expect([vm.noDocument, vm.typeCar, vm.isNewWorkOrder, vm.isLoading]).toEqual(["", null, false, false]);
+  });
+});
+
+describe("reading a stored row", () => {
+  it.each([
+    {
+      name: "legacy wheelsPositions, a missing typeCar, a tire without description or qte",
+      row: {
+        jsonPneus:
+          '{"M00225R00070000195":{"tireId":"M00225R00070000195","tireConstruction":"R","tireSizeLogic":"1","tireSize1":"225","tireSize2":"70","tireSize3":"19.5","wheelsPositions":[6,1]},"B":{"tireSize1":"11","tireSize2":"22.5","tireSizeLogic":"3","tireConstruction":"B"}}',
+      },
+      check: (vm: ServiceCallViewModel) => {
+        expect(vm.typeCar).toBe("2");
+        expect([...vm.jsonPneus.keys()]).toEqual(["M00225R00070000195", "B"]);
+        const [a, b] = vm.jsonPneus.values();
+        expect([a.wheelsPosition, a.description, a.qte]).toEqual([[6, 1], "225/70R19.5", 1]);
+        expect([b.tireId, b.wheelsPosition, b.description, b.unpositionedProduct]).toEqual([
+          "B",
+          [],
+          "11-22.5",
+          false,
+        ]);
+        expect(vm.usedPositions).toEqual([1, 6]);
+        expect(vm.tireConstruction).toBe("R");
+      },
+    },
+    {
+      name: "an empty typeCar, a task without qte, an invalid jsonPneus",
+      row: {
+        typeCar: "",
+        jsonPneus: "{not json",
+        jsonTaches:
+          '{"20":{"T1":{"produitId":"20","wheelsPosition":[1]}},"3":{"T1":{"qte":2.5,"comment":"x"}}}',
+        jsonPieces: '{"TR413":{"T1":{"qte":4.0,"wheelsPositions":[1,2]}}}',
+        observations: '{"comment":"","addToBill":1,"specialInstruction":"Appeler avant"}',
+        jsonPhotos: '[{"idPhoto":"pic_abcde101010","image":"AQID","description":"avant"}]',
+      },
+      check: (vm: ServiceCallViewModel) => {
+        expect(vm.typeCar).toBe("2");
+        expect(vm.jsonPneus.size).toBe(0);
+        expect([...vm.jsonTaches.keys()]).toEqual(["20", "3"]);
+        const t20 = vm.jsonTaches.get("20")?.get("T1");
+        expect([t20?.qte, t20?.produitId, t20?.tireId, t20?.wheelsPosition]).toEqual([1, "20", "T1", [1]]);
+        expect(vm.jsonTaches.get("3")?.get("T1")?.qte).toBe(2.5);
+        const part = vm.jsonPieces.get("TR413")?.get("T1");
+        expect([part?.qte, part?.wheelsPosition]).toEqual([4, [1, 2]]);
+        expect(vm.observations).toEqual(new ServiceCallObservations("", 1, "Appeler avant"));
+        expect(vm.addToBill).toBe(true);
+        expect(vm.jsonPhotos.map((p) => [p.idPhoto, [...p.image], p.description])).toEqual([
+          ["pic_abcde101010", [1, 2, 3], "avant"],
+        ]);
+      },
+    },
+  ])("$name", async ({ row, check }) => {
+    await store({ noDocument: "ADSF-20417", tireType: "", ...row });
+    const vm = await opened(false, "ADSF-20417");
+    expect([vm.noDocument, vm.isNewWorkOrder]).toEqual(["ADSF-20417", false]);
+    check(vm);
+  });
+
+  it("a customer document that cannot be read leaves the customer empty and opens the rest", async () => {
+    const logs = captureLogs();
+    await store({
+      noDocument: "ADSF-20417",
+      tireType: "",
+      jsonClient: "{broken",
+      jsonTaches: '{"DEPL":{"0":{"qte":1}}}',
+      observations: '{"comment":"vu","addToBill":0,"specialInstruction":""}',
+    });
+    const vm = await opened(false, "ADSF-20417");
+    logs.stop();
+    expect([vm.customer, vm.jsonTaches.get("DEPL")?.get("0")?.qte, vm.observations.comment]).toEqual([
+      null,
+      1,
+      "vu",
+    ]);
+    expect(
+      logs.lines().some((l) => l.message.startsWith("getStoredWorkOrder(e) ADSF-20417 jsonClient")),
+    ).toBe(true);
+  });
+
+  it("reloads the customer from the local table, keeping the stored delivery address, PO and contact", async () => {
+    await referenceData();
+    await store({
+      noDocument: "ADSF-20417",
+      tireType: "AUTO",
+      idTypeAppel: "CREV",
+      poClient: "PO-77",
+      jsonClient: '{"idClient":"10010","nomClient":"old","idLivraison":"2","contactName":"Luc"}',
+    });
+    const vm = await opened(false, "ADSF-20417");
+    expect(vm.customer).toEqual(
+      new ServiceCallCustomer(
+        "10010",
+        "Transport Bélanger inc.",
+        "1250 boul. Industriel, Laval",
+        "2",
+        "Luc",
+        "PO-77",
+        "factures@transportbelanger.ca",
+      ),
+    );
+    expect(vm.deliveryAddresses.map((a) => [a.noLivraison, a.address])).toEqual([
+      ["1", "1250 boul. Industriel , Laval"],
+      ["2", "45 rue du Port, Montréal"],
+    ]);
+    expect(vm.customerVehicles.length).toBe(3);
+    expect(vm.idTypeAppel).toBe("CREV");
+    expect(vm.callTypes.length).toBeGreaterThan(0);
+    expect(vm.wheelPositionLayout).toHaveLength(6);
+  });
+
+  it.each([
+    ["CAMLEG", "en", "Light truck tires"],
+    ["CAMLEG", "fr", "Pneus de camion léger"],
+    ["AGRI", "en", "Pneus agricoles"],
+    ["NOTE", "fr", "NOTE"],
+    ["GONE", "en", "GONE"],
+  ])("names the tire type %s in %s as %s", async (tireType, langue, name) => {
+    await referenceData();
+    await db().batchInsert("csTireTypes", [
+      { idTireType: "AGRI", jdescription: '{"fr":"Pneus agricoles","en":""}' },
+      { idTireType: "NOTE", jdescription: "not json" },
+    ]);
+    GlobalSetting.langue = langue;
+    await store({ noDocument: "ADSF-20433", tireType });
+    expect((await opened(false, "ADSF-20433")).tireTypeName).toBe(name);
+  });
+
+  it.each([
+    ["the VIN of a vehicle of the customer", { vinCar: "19XFC2F59KE012345", idUnite: "X" }, "602"],
+    ["no VIN, the unit number of one", { vinCar: "", idUnite: "TP-7" }, "602"],
+    ["a VIN the customer's vehicles lack, whatever its unit", { vinCar: "NOPE", idUnite: "TP-7" }, null],
+    ["its own id, kept", { idVehicule: "601", vinCar: "19XFC2F59KE012345" }, "601"],
+    ["neither VIN nor unit number", { plaque: "ABC 123" }, null],
+  ])("a stored vehicle with %s is that vehicle", async (_case, stored, id) => {
+    await referenceData();
+    await store({
+      noDocument: "ADSF-20433",
+      tireType: "CAMLEG",
+      typeCar: "3",
+      jsonClient: '{"idClient":"10031","idLivraison":"7"}',
+      jsonVehicule: JSON.stringify({ make: "HONDA", ...stored }),
+    });
+    const vm = await opened(false, "ADSF-20433");
+    expect([vm.vehicle.idVehicule, vm.vehicle.make, vm.isModified]).toEqual([id, "HONDA", false]);
+    expect(vm.customerVehicles.map((v) => v.value)).toEqual(["601", "602"]);
+  });
+
+  it("a save then a reopening gives the same records", async () => {
+    const vm = await opened(true);
+    filledIn(vm);
+    vm.jsonPhotos = [];
+    vm.addPhotos([new Uint8Array([9, 8, 7])]);
+    await vm.saveWorkOrder();
+    const again = await opened(false, vm.noDocument);
+    expect(again.jsonPneus).toEqual(vm.jsonPneus);
+    expect([...again.jsonTaches.keys()]).toEqual(["20", "3", "100"]);
+    expect(again.jsonTaches).toEqual(vm.jsonTaches);
+    expect(again.jsonPieces).toEqual(vm.jsonPieces);
+    expect(again.vehicle).toEqual(vm.vehicle);
+    expect(again.observations).toEqual(vm.observations);
+    expect(again.jsonPhotos.map((p) => [p.idPhoto, [...p.image]])).toEqual([
+      [vm.jsonPhotos[0].idPhoto, [9, 8, 7]],
+    ]);
+    expect(again.customer?.poClient).toBe("PO-77");
+    expect(again.customer?.idLivraison).toBe("2");
+  });
+});
+
+describe("validateStep", () => {
+  const t = (values: Partial<ServiceCallViewModel>, plaque: string | null = null) => ({ values, plaque });
+  it.each([
+    [0, t({ customer: null }), "It is necessary to indicate the customer!"],
+    [
+      0,
+      t({ customer: new ServiceCallCustomer("10010", "x"), distance: "" }),
+      "Distance is mandatory, enter zero if not applicable.",
+    ],
+    [
+      0,
+      t({
+        customer: new ServiceCallCustomer("10010", "x"),
+        distance: "0",
+        lieuService: "L",
+        idTypeAppel: "C",
+        tireType: "",
+      }),
+      "It is necessary to select the type of tire",
+    ],
+    [
+      0,
+      t({
+        customer: new ServiceCallCustomer("10010", "x"),
+        distance: "0",
+        lieuService: "L",
+        idTypeAppel: "C",
+        tireType: "A",
+      }),
+      null,
+    ],
+    [2, t({ typeCar: "" }), "Type of Vehicle is mandatory"],
+    [2, t({ typeCar: "0" }), null],
+    [2, t({ typeCar: "2" }), "Vehicle Plate is mandatory"],
+    [2, t({ typeCar: "2" }, "L123"), null],
+    [2, t({ typeCar: "camion" }), null],
+    [3, t({ typeCar: "0" }), null],
+    [3, t({ typeCar: "4" }), "You must enter a tire format!"],
+    [
+      3,
+      t({ typeCar: "4", jsonPneus: new Map([["T", tire("T", 2, [])]]) }),
+      "You must indicate the positions of the selected size",
+    ],
+    [3, t({ typeCar: "4", jsonPneus: new Map([["T", tire("T", 2, [5])]]) }), null],
+    [1, t({}), null],
+  ])("step %i with %j answers %s", async (step, { values, plaque }, message) => {
+    const vm = await opened(false);
+    Object.assign(vm, values);
+    vm.vehicle = new ServiceCallVehicle({ plaque });
+    expect(vm.validateStep(step)).toBe(message);
+  });
+
+  it("entering step 3 without a tire size starts editing one; with a size the flag stays", async () => {
+    const vm = await opened(false);
+    vm.setStep(3);
+    expect([vm.currentStep, vm.isEditingTire]).toEqual([3, true]);
+    vm.isEditingTire = false;
+    vm.jsonPneus.set("T", tire("T", 1, [1]));
+    vm.setStep(3);
+    expect(vm.isEditingTire).toBe(false);
+  });
+});
+
+describe("moving between the steps", () => {
+  /** A work order whose step 0 passes, with a truck on wheels and neither plate nor tire. */
+  async function atStep(step: number): Promise<ServiceCallViewModel> {
+    const vm = await opened(false);
+    Object.assign(vm, {
+      customer: new ServiceCallCustomer("10010", "x"),
+      distance: "5",
+      lieuService: "L",
+      idTypeAppel: "C",
+      tireType: "A",
+      typeCar: "4",
+    });
+    vm.currentStep = step;
+    return vm;
+  }
+
+  it.each([
+    ["no plate: stops at step 2", { plaque: "", tires: false }, 1, "Vehicle Plate is mandatory"],
+    ["a plate, no tire: stops at step 3", { plaque: "L1", tires: false }, 1, "You must enter a tire format!"],
+    ["plate and a placed tire: reaches step 5", { plaque: "L1", tires: true }, 5, null],
+  ])("a tap from step 1 on step 5 with %s", async (_case, { plaque, tires }, reached, message) => {
+    const vm = await atStep(1);
+    vm.vehicle = new ServiceCallVehicle({ plaque });
+    if (tires) vm.jsonPneus.set("T", tire("T", 1, [1]));
+    const checked = vi.spyOn(SERVICE_CALL_STEPS, "check");
+    expect(vm.tapStep(5)).toBe(message);
+    expect(vm.currentStep).toBe(reached);
+    const asked = checked.mock.calls.map(([s]) => s);
+    expect(asked).toEqual([1, 2, 3, 4].slice(0, message === null ? 4 : asked.length));
+    expect(asked).not.toContain(5);
+  });
+
+  it("a tap back goes at once without checks; a tap on the current step sets it again", async () => {
+    const vm = await atStep(5);
+    vm.customer = null;
+    const checked = vi.spyOn(SERVICE_CALL_STEPS, "check");
+    expect(vm.tapStep(0)).toBeNull();
+    expect(vm.currentStep).toBe(0);
+    expect(checked).not.toHaveBeenCalled();
+    const listener = vi.fn();
+    vm.addListener(listener);
+    expect(vm.tapStep(0)).toBeNull();
+    expect([vm.currentStep, listener.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  it("next checks the current step only and stops on the last one; previous never checks and stops on the first", async () => {
+    const vm = await atStep(0);
+    vm.customer = null;
+    expect(vm.nextStep()).toBe("It is necessary to indicate the customer!");
+    expect(vm.currentStep).toBe(0);
+    vm.customer = new ServiceCallCustomer("10010", "x");
+    expect(vm.nextStep()).toBeNull();
+    expect(vm.currentStep).toBe(1);
+    vm.currentStep = 7;
+    expect(vm.nextStep()).toBeNull();
+    expect(vm.currentStep).toBe(7);
+    vm.currentStep = 3;
+    vm.customer = null;
+    expect(vm.previousStep()).toBe(true);
+    expect(vm.currentStep).toBe(2);
+    vm.currentStep = 0;
+    expect(vm.previousStep()).toBe(false);
+    expect(vm.currentStep).toBe(0);
+  });
+});
+
+describe("the comments", () => {
+  it("each setter writes its value, marks the work order modified and notifies", async () => {
+    const vm = await opened(true);
+    const listener = vi.fn();
+    vm.addListener(listener);
+    vm.updateSpecialInstructions("PORTE 4");
+    expect([vm.observations.specialInstruction, vm.isModified]).toEqual(["PORTE 4", true]);
+    vm.setModified(false);
+    vm.updateComment("PNEU CREVE");
+    expect([vm.observations.comment, vm.isModified]).toEqual(["PNEU CREVE", true]);
+    expect(listener).toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, 1, true],
+    [false, 0, false],
+    [null, 0, false],
+    [undefined, 0, false],
+  ] as const)("the box set to %s stores addToBill %i", async (value, stored, shown) => {
+    const vm = await opened(true);
+    vm.updateAddToBill(!value);
+    vm.setModified(false);
+    vm.updateAddToBill(value);
+    expect([vm.observations.addToBill, vm.addToBill, vm.isModified]).toEqual([stored, shown, true]);
+  });
+
+  it("a setter given the value already held still marks the work order modified", async () => {
+    const vm = await opened(true);
+    vm.updateComment("");
+    expect(vm.isModified).toBe(true);
+  });
+
+  it("a stored work order added to the bill opens with the box ticked; a new one empty", async () => {
+    await store({
+      noDocument: "W-OBS",
+      observations: '{"comment":"C","addToBill":1,"specialInstruction":"S"}',
+    });
+    const stored = await opened(false, "W-OBS");
+    expect([stored.observations.comment, stored.observations.specialInstruction, stored.addToBill]).toEqual([
+      "C",
+      "S",
+      true,
+    ]);
+    const fresh = await opened(true);
+    expect([fresh.observations.comment, fresh.observations.specialInstruction, fresh.addToBill]).toEqual([
+      "",
+      "",
+      false,
+    ]);
+  });
+});
+
+const KEPT = "The work is kept on this device and will be sent at the next synchronization.";
+
+/** What the view model tells from now on. */
+function told(vm: ServiceCallViewModel): Message[] {
+  const said: Message[] = [];
+  vm.attachTeller((m) => said.push(m));
+  return said;
+}
+
+describe("saving against the demo ERP", () => {
+  it("an acknowledged save answers the saved message alone and clears isModified; the ERP gets the documents as written", async () => {
+    const vm = await opened(true);
+    filledIn(vm);
+    session.erp.answerWorkOrder(vm.noDocument, { kind: "accept" });
+    const said = told(vm);
+    const result = await vm.saveWorkOrder();
+    expect(result).toEqual(acknowledged("1", expect.any(String), vm.noDocument));
+    expect(said).toEqual([{ tone: "success", text: "Recorded data !" }]);
+    expect(vm.isModified).toBe(false);
+    const [sent] = session.posted("updateWorkorder");
+    expect(sent.appDestination).toBe(7);
+    expect(sent.parametres).toContain(
+      '"jsonTaches":{"20":{"M00225R00070000195":{"tireId":"M00225R00070000195","produitId":"20","qte":2.0,"wheelsPosition":[1,2],"comment":"","totalTime":""}},"3":',
+    );
+    const tasks = sent.parametres.slice(sent.parametres.indexOf('"jsonTaches":'));
+    const at = ["20", "3", "100"].map((id) => tasks.indexOf(`"${id}":{"M00225R00070000195"`));
+    expect(at.every((i) => i > 0)).toBe(true);
+    expect(at).toEqual([...at].sort((a, b) => a - b));
+    expect(sent.parametres).toContain(
+      '"observations":{"comment":"","addToBill":0,"specialInstruction":"Appeler avant"}',
+    );
+  });
+
+  it("a refused save is kept on the device: the ERP's lines and that it waits for the next send; nothing is left unsaved", async () => {
+    const vm = await opened(true);
+    filledIn(vm);
+    session.erp.answerWorkOrder(vm.noDocument, {
+      kind: "refuse",
+      code: "5",
+      message: "Refusé-->Client en défaut",
+    });
+    const said = told(vm);
+    const result = await vm.saveWorkOrder();
+    expect([result.kind, outcomeCode(result), isStored(result)]).toEqual(["refused", "5", true]);
+    expect(said).toEqual([{ tone: "warning", text: `Refusé\nClient en défaut\n${KEPT}` }]);
+    expect(vm.isModified).toBe(false);
+    expect((await storedRow(vm.noDocument)).status).toBe(2);
+  });
+
+  it("a new number from the ERP becomes the work order's, and the row is stored under it", async () => {
+    const vm = await opened(true);
+    filledIn(vm);
+    const first = vm.noDocument;
+    session.erp.answerWorkOrder(first, { kind: "renumber", noDocument: "ADSF-30001" });
+    const result = await vm.saveWorkOrder();
+    expect(result).toEqual(acknowledged("1", expect.any(String), "ADSF-30001"));
+    expect(vm.noDocument).toBe("ADSF-30001");
+    expect(await storedRow(first)).toEqual({});
+    expect((await storedRow("ADSF-30001")).status).toBe(3);
+  });
+
+  it("without an answer the row stays at status 2 and nothing is left unsaved; the next save delivers it once", async () => {
+    const vm = await opened(true);
+    filledIn(vm);
+    const no = vm.noDocument;
+    session.erp.answerWorkOrder(no, { kind: "silent" });
+    const said = told(vm);
+    const result = await vm.saveWorkOrder();
+    expect([result.kind, isStored(result), vm.isModified]).toEqual(["noAnswer", true, false]);
+    expect(said).toEqual([{ tone: "warning", text: KEPT }]);
+    expect((await storedRow(no)).status).toBe(2);
+    session.erp.answerWorkOrder(no, { kind: "accept" });
+    session.erp.clearRequests();
+    expect((await vm.saveWorkOrder()).kind).toBe("acknowledged");
+    expect(session.erp.receivedWorkOrders().map((r) => r.noDocument)).toEqual([no]);
+    expect((await storedRow(no)).status).toBe(3);
+  });
+
+  it("an answer lost after the ERP took it: kept on the device and told so; the next send is the same document at the ERP", async () => {
+    const vm = await opened(true);
+    filledIn(vm);
+    const no = vm.noDocument;
+    session.erp.misbehave({ kind: "drop", applied: true, nomFonction: "updateWorkorder", times: 1 });
+    const said = told(vm);
+    const lost = await vm.saveWorkOrder();
+    expect([lost.kind, isStored(lost), vm.isModified, said]).toEqual([
+      "noAnswer",
+      true,
+      false,
+      [{ tone: "warning", text: KEPT }],
+    ]);
+    expect((await storedRow(no)).status).toBe(2);
+    // The ERP holds it under a number of its own, which the device never heard.
+    const taken = String(member(await new Workorder().getInfoWorkorder(no), "noDocument"));
+    expect(taken).toMatch(/^ADSF-/);
+
+    const sent = await new ServicesCall().sendWorkOrders2Vorlax();
+    expect([...sent].map(([n, o]) => [n, o.kind, o.kind === "acknowledged" ? o.document : null])).toEqual([
+      [no, "acknowledged", taken],
+    ]);
+    expect(await new ServicesCall().sendWorkOrders2Vorlax()).toEqual(new Map());
+    expect(session.erp.receivedWorkOrders().map((r) => r.noDocument)).toEqual([no, no]);
+    expect((await storedRow(taken)).status).toBe(3);
+  });
+
+  it("a signed save writes status 4 and the ERP closes it", async () => {
+    const vm = await opened(true);
+    filledIn(vm);
+    session.erp.answerWorkOrder(vm.noDocument, { kind: "accept" });
+    await vm.updateSignature("450-555-0182", "Luc", "iVBORw0KGgo=");
+    expect(vm.isModified).toBe(true);
+    await vm.saveWorkOrder();
+    const [received] = session.erp.receivedWorkOrders();
+    expect(received.data).toMatchObject({
+      status: "9",
+      jsonSignature: { signataire: "Luc", coordoneesGps: "45.5,-73.6" },
+    });
+    expect(await storedRow(vm.noDocument)).toEqual({});
+  });
+
+  it("keeps the stored punch clock and products to collect of a downloaded work order", async () => {
+    await store({
+      noDocument: "ADSF-20417",
+      status: 0,
+      typeCar: "0",
+      jsonClient: '{"idClient":"10010","nomClient":"x"}',
+      punchClock: '{"start":"08:00"}',
+      jsonPrdToCollect: '{"MIC-2055516-XIS":4}',
+    });
+    const vm = await opened(false, "ADSF-20417");
+    vm.lieuService = "Laval";
+    await vm.saveWorkOrder();
+    const row = await storedRow("ADSF-20417");
+    expect([row.punchClock, row.jsonPrdToCollect, row.lieuService, row.status]).toEqual([
+      '{"start":"08:00"}',
+      '{"MIC-2055516-XIS":4}',
+      "Laval",
+      3,
+    ]);
+  });
+
+  it("keeps the delivery address the work order came with: the list and the ERP's copy show it", async () => {
+    await referenceData();
+    await store({
+      noDocument: "ADSF-20417",
+      status: 0,
+      jsonClient:
+        '{"idClient":"10010","nomClient":"x","idLivraison":"2","ClientLivAdresse":"45 rue du Port, Montréal","ClientFactureAdresse":"1250 boul. Industriel, Laval"}',
+    });
+    const vm = await opened(false, "ADSF-20417");
+    vm.lieuService = "Laval";
+    await vm.saveWorkOrder();
+    const listed = await new ServicesCall().getListWorkorders("jtremblay");
+    expect(listed.find((w) => w.workorder === "ADSF-20417")?.adresse).toBe("45 rue du Port, Montréal");
+    expect(session.erp.receivedWorkOrders().at(-1)?.data).toMatchObject({
+      jsonClient: {
+        ClientLivAdresse: "45 rue du Port, Montréal",
+        ClientFactureAdresse: "1250 boul. Industriel, Laval",
+      },
+    });
+  });
+
+  it("logs the number, status and size of the row, never the signature, photos, phone or e-mails", async () => {
+    const vm = await opened(true);
+    filledIn(vm);
+    vm.addPhotos([new Uint8Array([1, 2, 3])]);
+    session.erp.answerWorkOrder(vm.noDocument, { kind: "accept" });
+    await vm.updateSignature("450-555-0182", "Luc", "SIGNATUREDRAWING");
+    const logs = captureLogs();
+    await vm.saveWorkOrder();
+    logs.stop();
+    const line = logs
+      .lines()
+      .find((l) => l.name === "ServiceCallViewModel" && l.message.startsWith("saveWorkOrder(1)"));
+    expect(line?.message).toMatch(
+      new RegExp(`^saveWorkOrder\\(1\\): workOrderData=${vm.noDocument} status=4 \\(\\d+ characters\\)$`),
+    );
+    const all = logs
+      .lines()
+      .filter((l) => l.name === "ServiceCallViewModel")
+      .map((l) => l.message)
+      .join("\n");
+    for (const secret of ["SIGNATUREDRAWING", "450-555-0182", "a@b.ca", "AQID"])
+      expect(all).not.toContain(secret);
+  });
+
+  it("a save that fails on the device is told as a failure and leaves the changes unsaved", async () => {
+    const vm = await opened(true);
+    filledIn(vm);
+    vi.spyOn(ServicesCall.prototype, "saveWorkOrder").mockRejectedValue(new Error("disk full"));
+    const said = told(vm);
+    expect((await vm.saveWorkOrder()).kind).toBe("refused");
+    expect([said, vm.isModified]).toEqual([[{ tone: "error", text: "Operation failed" }], true]);
+    expect(vm.isLoading).toBe(false);
+  });
+});
+
+describe("photos, signature, times and distance", () => {
+  it("adds photos up to 10, skips what is not bytes, names each one", async () => {
+    const vm = await opened(false);
+    vm.addPhotos(Array.from({ length: 9 }, (_, i) => new Uint8Array([i])));
+    vm.setModified(false);
+    vm.addPhotos(["not bytes", new Uint8Array([20]), new Uint8Array([21]), new Uint8Array([22])]);
+    expect(vm.jsonPhotos).toHaveLength(10);
+    expect([...vm.jsonPhotos[9].image]).toEqual([20]);
+    expect(vm.isModified).toBe(true);
+    for (const p of vm.jsonPhotos) {
+      expect(p.idPhoto).toMatch(/^pic_[a-zA-Z0-9]{5}([01]\d|2[0-3])[0-5]\d[0-5]\d$/);
+      expect([p.typePhoto, p.description]).toEqual(["service_call", ""]);
+    }
+  });
+
+  it("removes and describes a photo only at an index of the list", async () => {
+    const vm = await opened(false);
+    vm.addPhotos([new Uint8Array([1]), new Uint8Array([2])]);
+    vm.setModified(false);
+    vm.removePhoto(2);
+    vm.updatePhotoDescription(-1, "x");
+    expect([vm.jsonPhotos.length, vm.isModified]).toEqual([2, false]);
+    vm.updatePhotoDescription(1, "après");
+    vm.removePhoto(0);
+    expect(vm.jsonPhotos.map((p) => [[...p.image], p.description])).toEqual([[[2], "après"]]);
+  });
+
+  it("signs with the device position, 0.0,0.0 when none is known, without notifying", async () => {
+    const vm = await opened(false);
+    const listener = vi.fn();
+    vm.addListener(listener);
+    device.platform.geolocation.current = null;
+    device.platform.geolocation.lastKnown = null;
+    await vm.updateSignature("450", "Luc", "iVBOR");
+    expect(vm.signature?.coordoneesGps).toBe("0.0,0.0");
+    device.platform.geolocation.current = makePosition(45.5, -73.25);
+    await vm.updateSignature("450", "Luc", "iVBOR");
+    expect(vm.signature).toMatchObject({
+      coordoneesGps: "45.5,-73.25",
+      signataire: "Luc",
+      phone: "450",
+      signature: "iVBOR",
+    });
+    expect(vm.signature?.date).toMatch(/^\d{4}-\d\d-\d\d$/);
+    expect(listener).not.toHaveBeenCalled();
+    expect(vm.isModified).toBe(false);
+  });
+
+  it.each([
+    ["08:00", "16:30", "8h 30m"],
+    ["16:30", "08:00", "15h 30m"],
+    ["22:30", "01:15", "2h 45m"],
+    ["17:30", "08:15", "14h 45m"],
+    ["08:00", "", ""],
+    ["", "08:00", ""],
+  ])("from %s to %s works %s", async (start, end, total) => {
+    const vm = await opened(false);
+    vm.updateTimeDebut(start);
+    vm.updateTimeFin(end);
+    expect(vm.tempsTotal).toBe(total);
+    expect(vm.isModified).toBe(true);
+  });
+
+  it.each([
+    ["", null],
+    ["45.5 -73.6", null],
+    ["abc,-73.6", null],
+    ["45.5,-73.6", 0],
+    ["0,1", 111319.491],
+  ])("a job site at %j is %s metres away", async (coordinates, metres) => {
+    const vm = await opened(false);
+    device.platform.geolocation.current = makePosition(
+      metres === 111319.491 ? 0 : 45.5,
+      metres === 111319.491 ? 2 : -73.6,
+    );
+    vm.coordinatesLieu = coordinates;
+    const d = await vm.getDistanceToJobSite();
+    if (metres === null) expect(d).toBeNull();
+    else expect(d).toBeCloseTo(metres, 2);
+  });
+
+  it("without a device position (the GPS's 0/0) there is no distance to a job site", async () => {
+    const vm = await opened(false);
+    vm.coordinatesLieu = "45.5,-73.6";
+    device.platform.geolocation.current = null;
+    device.platform.geolocation.lastKnown = null;
+    expect(await vm.getDistanceToJobSite()).toBeNull();
+    device.platform.geolocation.lastKnown = makePosition(45.5, -73.6);
+    expect(await vm.getDistanceToJobSite()).toBeCloseTo(0, 2);
+  });
+});

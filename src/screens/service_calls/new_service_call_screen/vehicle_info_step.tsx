@@ -1,0 +1,262 @@
+// The wizard's third step: the vehicle type, then one of the customer's vehicles or one typed in
+// the vehicle dialog, whose VIN can be scanned and decoded by the ERP.
+import AddIcon from "@mui/icons-material/Add";
+import CarRepairIcon from "@mui/icons-material/CarRepair";
+import DirectionsCarIcon from "@mui/icons-material/DirectionsCar";
+import EditIcon from "@mui/icons-material/Edit";
+import QrCodeScannerIcon from "@mui/icons-material/QrCodeScanner";
+import TireRepairIcon from "@mui/icons-material/TireRepair";
+import {
+  Box,
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  Typography,
+} from "@mui/material";
+import { type ReactNode, useEffect, useId } from "react";
+import { useListenable } from "../../../providers/use_listenable";
+import { ApplicationTexts } from "../../../services/application_texts";
+import { GlobalSetting } from "../../../services/session";
+import { FindScreenSize } from "../../../utils/find_screen_size";
+import { Logger } from "../../../utils/logger";
+import { type TextEditingController, useTextEditingController } from "../../../widgets/controllers";
+import { CustomTextInput } from "../../../widgets/custom_text_input";
+import { CustomTextLabel } from "../../../widgets/custom_text_label";
+import { RouteDialog } from "../../../widgets/dialogue";
+import { DropdownSelector } from "../../../widgets/dropdown_selector";
+import { useDialogRoute, useScaffold } from "../../../widgets/scaffold";
+import { useScreenMetrics } from "../../../widgets/screen_metrics";
+import { SearchDialogSelector } from "../../../widgets/search_dialog_selector";
+import { SubtitleBar } from "../../../widgets/subtitle_bar";
+import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
+import { DIMMED } from "./client_info_step";
+import { plateRequired } from "./service_call_steps";
+import type { ServiceCallViewModel } from "./service_call_view_model";
+
+const text = (v: string | null | undefined) => v ?? "";
+const logger = new Logger("VehicleInfoStep");
+
+type VehicleField = "vinCar" | "idUnite" | "plaque" | "make" | "model" | "year" | "mileage";
+
+/** One controller per vehicle value, given the work order's value at each of its changes. */
+function useVehicleControllers(vm: ServiceCallViewModel): Record<VehicleField, TextEditingController> {
+  const controllers: Record<VehicleField, TextEditingController> = {
+    vinCar: useTextEditingController(text(vm.vehicle.vinCar)),
+    idUnite: useTextEditingController(text(vm.vehicle.idUnite)),
+    plaque: useTextEditingController(text(vm.vehicle.plaque)),
+    make: useTextEditingController(text(vm.vehicle.make)),
+    model: useTextEditingController(text(vm.vehicle.model)),
+    year: useTextEditingController(text(vm.vehicle.year)),
+    mileage: useTextEditingController(text(vm.vehicle.mileage)),
+  };
+  useEffect(() => {
+    for (const [field, controller] of Object.entries(controllers) as [
+      VehicleField,
+      TextEditingController,
+    ][]) {
+      const value = text(vm.vehicle[field]);
+      if (controller.text !== value) controller.text = value;
+    }
+  });
+  return controllers;
+}
+
+function Pair({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1 }}>{children}</Box>;
+}
+
+/** The vehicle's values to type or scan; open while the wizard's steps give way to its spinner. */
+function VehicleDialog({ vm }: { vm: ServiceCallViewModel }) {
+  useListenable(vm);
+  const t = new ApplicationTexts();
+  const route = useDialogRoute();
+  const metrics = useScreenMetrics();
+  const titleId = useId();
+  const dark = GlobalSetting.isDarkModeOn;
+  const c = useVehicleControllers(vm);
+  const editing = text(vm.vehicle.idVehicule) !== "";
+  const noVehicle = vm.typeCar === "0";
+  const enabled = !noVehicle;
+  const field = (key: VehicleField, label: string, set: (v: string) => void, numeric = false) => (
+    <CustomTextInput
+      label={t.get(label)}
+      labels={{ labelText: t.get(label) }}
+      controller={c[key]}
+      enabled={enabled}
+      keyboardType={numeric ? "number" : "text"}
+      uppercase={!numeric}
+      callback={set}
+    />
+  );
+  return (
+    <RouteDialog
+      labelledBy={titleId}
+      paperSx={{ bgcolor: dark ? C.nearBlack : C.lightBackground, backgroundImage: "none", m: 1 }}
+    >
+      <DialogTitle id={titleId} sx={{ fontWeight: "bold", color: dark ? C.darkText : C.nearBlack, pb: 0.5 }}>
+        {t.get(editing ? "lbl_edit_car" : "lbl_add_car")}
+      </DialogTitle>
+      <DialogContent sx={{ width: metrics.width * 0.9, maxWidth: "100%", px: 1.5 }}>
+        <Typography sx={{ fontSize: 13, mb: 1, color: dark ? C.darkText : C.nearBlack }}>
+          {t.get(editing ? "msg_edit_car" : "msg_add_car")}
+        </Typography>
+        <Box
+          data-testid="vehicle-dialog-fields"
+          sx={[{ display: "flex", flexDirection: "column", gap: 1 }, noVehicle ? DIMMED : {}]}
+        >
+          <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              {field("vinCar", "car_vin", (v) => {
+                vm.updateVehicleVin(v);
+                void vm.fetchVehicleDataFromVin(v);
+              })}
+            </Box>
+            <IconButton
+              aria-label={t.get("scan")}
+              disabled={noVehicle}
+              onClick={() => {
+                vm.scanVin().catch((e) => logger.log("scanVin(e)", e));
+              }}
+              sx={{ color: C.orange, "&.Mui-disabled": { color: C.lightGrey } }}
+            >
+              <QrCodeScannerIcon />
+            </IconButton>
+          </Box>
+          <Pair>
+            {field("idUnite", "lbl_unit_no", (v) => vm.updateVehicleUnitNo(v))}
+            {field("plaque", "lbl_plate", (v) => vm.updateVehiclePlate(v))}
+          </Pair>
+          <Pair>
+            {field("make", "lbl_make", (v) => vm.updateVehicleMake(v))}
+            {field("model", "lbl_model", (v) => vm.updateVehicleModel(v))}
+          </Pair>
+          <Pair>
+            {field("year", "lbl_year", (v) => vm.updateVehicleYear(v), true)}
+            {field("mileage", "lbl_mileage", (v) => vm.updateVehicleMileage(v), true)}
+          </Pair>
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button
+          onClick={() => route?.close()}
+          sx={{ color: dark ? C.orange : C.buttonForeground, fontWeight: "bold" }}
+        >
+          {t.get("btn_close")}
+        </Button>
+      </DialogActions>
+    </RouteDialog>
+  );
+}
+
+/** The plate typed on the step itself while the step asks for one. */
+function PlateInput({ vm }: { vm: ServiceCallViewModel }) {
+  const t = new ApplicationTexts();
+  const plate = useTextEditingController(text(vm.vehicle.plaque));
+  useEffect(() => {
+    const value = text(vm.vehicle.plaque);
+    if (plate.text !== value) plate.text = value;
+  });
+  return (
+    <CustomTextInput
+      label={t.get("lbl_plate")}
+      labels={{ labelText: t.get("lbl_plate") }}
+      controller={plate}
+      uppercase
+      callback={(v) => vm.updateVehiclePlate(v)}
+    />
+  );
+}
+
+export function VehicleInfoStep({ vm }: { vm: ServiceCallViewModel }) {
+  useListenable(vm);
+  const t = new ApplicationTexts();
+  const dark = GlobalSetting.isDarkModeOn;
+  const scaffold = useScaffold();
+  const metrics = useScreenMetrics();
+  const isPhone = FindScreenSize.isPhone(metrics);
+  const iconSx = { color: C.orange };
+  const noVehicle = vm.typeCar === "0";
+  const editing = text(vm.vehicle.idVehicule) !== "";
+  const buttonText = editing
+    ? t.get(isPhone ? "editer" : "edit_vehicle")
+    : t.get(isPhone ? "lbl_new" : "lbl_add_car");
+  const value = (label: string, v: string | null) => (
+    <CustomTextLabel label={t.get(label)} labels={{}} value={text(v)} />
+  );
+
+  return (
+    <Box data-testid="vehicle-info-step" sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+      <SubtitleBar
+        texte={
+          <Typography component="h2" sx={{ fontWeight: "bold", color: dark ? C.nearBlack : C.offWhite }}>
+            {t.get("info_vehicule")}
+          </Typography>
+        }
+      />
+      <CustomTextLabel
+        label={t.get("lbl_tire_type")}
+        labels={{ prefixIcon: <TireRepairIcon sx={iconSx} /> }}
+        value={vm.tireTypeName}
+      />
+      <Box sx={vm.carTypes.length === 0 ? DIMMED : undefined}>
+        <DropdownSelector
+          label={t.get("call_vehicle_type_vehicle")}
+          hint={t.get("call_vehicle_type_vehicle_select")}
+          icon={<CarRepairIcon sx={iconSx} />}
+          value={vm.typeCar}
+          items={vm.carTypes.map((i) => ({ value: text(i.value), label: text(i.label) }))}
+          onChanged={(v) => {
+            vm.updateVehicleType(v).catch((e) => logger.log("updateVehicleType(e)", e));
+          }}
+        />
+      </Box>
+      <Box
+        data-testid="vehicle-row"
+        sx={[{ display: "flex", alignItems: "center", gap: 1 }, noVehicle ? DIMMED : {}]}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <SearchDialogSelector
+            label={t.get("lbl_vehicle")}
+            hint={t.get("call_select_vehicle")}
+            icon={<DirectionsCarIcon sx={iconSx} />}
+            selectedValue={vm.vehicle.idVehicule}
+            items={vm.customerVehicles.map((i) => ({ value: text(i.value), label: text(i.label) }))}
+            onSelected={(v) => {
+              vm.selectVehicle(v).catch((e) => logger.log("selectVehicle(e)", e));
+            }}
+          />
+        </Box>
+        <Button
+          variant="contained"
+          startIcon={editing ? <EditIcon /> : <AddIcon />}
+          onClick={() =>
+            void scaffold?.showDialog(() => <VehicleDialog vm={vm} />, { barrierDismissible: false })
+          }
+          sx={{
+            flexShrink: 0,
+            bgcolor: noVehicle ? C.lightGrey : C.orange,
+            color: C.nearBlack,
+            "&:hover": { bgcolor: noVehicle ? C.lightGrey : C.orange },
+          }}
+        >
+          {buttonText}
+        </Button>
+      </Box>
+      {value("car_vin", vm.vehicle.vinCar)}
+      <Pair>
+        {value("lbl_unit_no", vm.vehicle.idUnite)}
+        {plateRequired(vm.typeCar) ? <PlateInput vm={vm} /> : value("lbl_plate", vm.vehicle.plaque)}
+      </Pair>
+      <Pair>
+        {value("lbl_make", vm.vehicle.make)}
+        {value("lbl_model", vm.vehicle.model)}
+      </Pair>
+      <Pair>
+        {value("lbl_year", vm.vehicle.year)}
+        {value("lbl_mileage", vm.vehicle.mileage)}
+      </Pair>
+    </Box>
+  );
+}
