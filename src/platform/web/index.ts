@@ -22,6 +22,7 @@ import { WebSerialChannels } from "./serial_port";
 import { RelayTcpClient } from "./socket";
 import { WebSpeech } from "./speech";
 import { WebSqlite } from "./sqlite";
+import { LocalStartRecordStore } from "./start_record";
 
 export interface WebPlatform extends Platform {
   readonly name: "web";
@@ -68,6 +69,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     name: "web",
     sqlite,
     prefs: new IdbKeyValueStore(),
+    startRecord: new LocalStartRecordStore(),
     files,
     http: new WebHttpClient(),
     // A browser does not tell the Wi-Fi network's name or address.
