@@ -11,6 +11,7 @@ import { WebPdfRenderer } from "./platform/web/pdf";
 import { SCREENS } from "./routes";
 import { SplashBackdrop } from "./screens/shell/splash_screen";
 import { registerServiceWorker, takeWaitingVersion } from "./service_worker_registration";
+import { ApplicationTexts } from "./services/application_texts";
 import { initializeService } from "./services/background_service";
 import { ConfigVorlax } from "./services/config_vorlax";
 import { DBaseVorlax } from "./services/dbase_vorlax";
@@ -23,6 +24,7 @@ import {
   whenFirstScreenShown,
   whenStartDecided,
 } from "./services/start_record";
+import { deviceLanguageCode } from "./utils/device";
 import { consoleLevelOf, Logger, setConsoleLevel } from "./utils/logger";
 import { Outils } from "./utils/outils";
 
@@ -149,14 +151,26 @@ export async function main(): Promise<void> {
   void whenFirstScreenShown().then(() => setTimeout(registerServiceWorker, SERVICE_WORKER_DELAY_MS));
   // Alone, and with a start record, the settings or the sign-in open from the record while the
   // database opens; otherwise the splash waits for the database, as another page may hold it.
-  const route = earlyRouteOf(readStartRecord(), new Outils().getMaintenant());
-  // Its files fetched while the rest starts.
+  const record = readStartRecord();
+  const route = earlyRouteOf(record, new Outils().getMaintenant());
+  // Its files and its language's texts fetched while the rest starts; the other language once
+  // the first screen is shown, so that a change of language shows at once.
   if (route) void (route === "settings" ? SCREENS.Setting : SCREENS.Signin).load().catch(() => undefined);
+  ApplicationTexts.setLoader((langue) =>
+    (langue === "fr" ? import("virtual:application-texts/fr") : import("virtual:application-texts/en")).then(
+      (m) => m.default,
+    ),
+  );
+  const texts = ApplicationTexts.load(record?.get("langue") || (deviceLanguageCode() === "fr" ? "fr" : "en"));
+  void whenFirstScreenShown().then(() =>
+    Promise.all([ApplicationTexts.load("fr"), ApplicationTexts.load("en")]),
+  );
   const alone = await holdPageLock();
   const early = route !== null && alone;
   allowEarlyStart(early);
   if (early) {
     setStartUp(startUp(root, true));
+    await texts;
     renderApp(root);
     return;
   }

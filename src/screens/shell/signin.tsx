@@ -157,8 +157,9 @@ export function Signin() {
     }
   };
 
-  const switchLanguage = () => {
+  const switchLanguage = async () => {
     const next = (langue.locale ?? GlobalSetting.langue) === "fr" ? "en" : "fr";
+    await ApplicationTexts.load(next);
     GlobalSetting.langue = next;
     langue.set(next);
     void config.setParam("langue", next);
@@ -175,7 +176,7 @@ export function Signin() {
         appBar={<AppHeaderScreens titre={t.get("login")} icone={<AdminPanelSettingsIcon />} />}
         drawer={
           <SigninDrawer
-            onLanguage={switchLanguage}
+            onLanguage={() => void switchLanguage()}
             onSettings={() => void nav.pushReplacement("settings")}
             onQuit={() => void nav.clearAndPush(<Signin />)}
           />

@@ -2,6 +2,7 @@
 // background service's request identity, the language, and the route to open next.
 import { Entrepots } from "../../../communs/entrepots";
 import { Usager } from "../../../communs/usager";
+import { ApplicationTexts } from "../../../services/application_texts";
 import { BackgroundServiceManager, statusPeriod } from "../../../services/background_service";
 import { ConfigVorlax } from "../../../services/config_vorlax";
 import { PersistentLocalData } from "../../../services/persistent_local_data";
@@ -113,8 +114,11 @@ export class SplashSession {
   async settleLanguage(setLocale: (langue: string) => void): Promise<void> {
     if (GlobalSetting.langue !== "") {
       this.logger.log(`Usando idioma guardado: ${GlobalSetting.langue}`);
+      await ApplicationTexts.load(GlobalSetting.langue);
     } else {
-      GlobalSetting.langue = deviceLanguageCode() === "fr" ? "fr" : "en";
+      const langue = deviceLanguageCode() === "fr" ? "fr" : "en";
+      await ApplicationTexts.load(langue);
+      GlobalSetting.langue = langue;
       this.logger.log(`Idioma no guardado, usando idioma del dispositivo: ${GlobalSetting.langue}`);
     }
     setLocale(GlobalSetting.langue);
@@ -152,6 +156,8 @@ export class SplashSession {
       GlobalSetting.isSettingOk = settingOkOf(params);
       GlobalSetting.isLogged = loggedOf(params, new Outils().getMaintenant());
       const printerWasEmpty = (params.get("printerSettings") ?? "") === "";
+      // The stored language's texts are there before the session takes it.
+      await ApplicationTexts.load(params.get("langue") ?? "");
       // The record follows the database from here on (each save mirrors into it).
       writeStartRecord(params);
       this.applyParams(params);
