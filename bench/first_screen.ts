@@ -103,10 +103,17 @@ export async function benchFirstScreen(): Promise<void> {
     }
     const kb = (vs: Visit[]) => vs.map((v) => v.jsGzip / 1024);
     report("JavaScript before the first screen, gzipped", kb(cold), { max: 170, unit: "KB" });
-    const wasm = cold.filter((v) => v.wasmBefore).length;
-    console.log(
-      `  ${"wasm fetched before the first screen".padEnd(44)} ${`${wasm} of ${cold.length} runs`.padStart(9)}   goal: none   ${wasm === 0 ? "PASS" : "FAIL"}`,
-    );
+    // Warm, the start record opens the first screen before the database's files are asked for.
+    report("  the same, warm", kb(warm), { max: 170, unit: "KB" });
+    for (const [name, visits] of [
+      ["wasm fetched before the first screen", cold],
+      ["  the same, warm", warm],
+    ] as const) {
+      const wasm = visits.filter((v) => v.wasmBefore).length;
+      console.log(
+        `  ${name.padEnd(44)} ${`${wasm} of ${visits.length} runs`.padStart(9)}   goal: none   ${wasm === 0 ? "PASS" : "FAIL"}`,
+      );
+    }
     report(
       "first screen, cold",
       cold.map((v) => v.screenMs),
