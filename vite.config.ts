@@ -1,23 +1,36 @@
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin, runnerImport } from "vite";
 import { appShellServiceWorker } from "./scripts/app_shell_sw.ts";
 import { precompressedFiles } from "./scripts/precompress.ts";
-import { CATALOGUE_ROWS, languageTable } from "./src/services/application_texts/catalogue.ts";
 
 const TEXTS_MODULE = "virtual:application-texts/";
+type Catalogue = typeof import("./src/services/application_texts/catalogue.ts");
 
 /** "virtual:application-texts/fr" and "/en": one language's table of the text catalogue each, so
- * that a page fetches only the language it shows. */
+ * that a page fetches only the language it shows. The catalogue is read at each build. */
 function languageTexts(): Plugin {
+  let catalogue: Promise<{ module: Catalogue; dependencies: string[] }> | null = null;
   return {
     name: "vorlax-language-texts",
+    buildStart() {
+      catalogue = null;
+    },
     resolveId: (id) => (id.startsWith(TEXTS_MODULE) ? `\0${id}` : undefined),
-    load(id) {
+    async load(id) {
       if (!id.startsWith(`\0${TEXTS_MODULE}`)) return undefined;
       const langue = id.slice(TEXTS_MODULE.length + 1);
       if (langue !== "fr" && langue !== "en") throw new Error(`no text table for ${langue}`);
-      return `export default ${JSON.stringify(languageTable(CATALOGUE_ROWS, langue))};`;
+      catalogue ??= runnerImport<Catalogue>(
+        resolve(import.meta.dirname, "src/services/application_texts/catalogue.ts"),
+        {
+          configFile: false,
+          logLevel: "error",
+        },
+      );
+      const { module, dependencies } = await catalogue;
+      for (const file of dependencies) this.addWatchFile(file);
+      return `export default ${JSON.stringify(module.languageTable(module.CATALOGUE_ROWS, langue))};`;
     },
   };
 }
