@@ -32,6 +32,7 @@ const logger = new Logger("main");
 const SERVICE_WORKER_DELAY_MS = 1000;
 const PAGE_LOCK_NAME = "vorlax-page";
 const FIRST_SCREEN_WAIT_MS = 3000;
+const FIRST_SCREENS = '[data-screen="Setting"], [data-screen="Signin"], [data-screen="HomeMain"]';
 
 export async function requestPermissions(): Promise<void> {
   const states = await platform().permissions.request(RUNTIME_PERMISSIONS);
@@ -90,7 +91,7 @@ function screenDrawn(selector: string, maxMs: number): Promise<void> {
  * from the start record, so that the database's files do not hold it up. */
 async function startUp(root: ReturnType<typeof createRoot>, afterSplash: boolean): Promise<boolean> {
   if (afterSplash && (await whenStartDecided())) {
-    await screenDrawn('[data-screen="Setting"], [data-screen="Signin"]', FIRST_SCREEN_WAIT_MS);
+    await screenDrawn(FIRST_SCREENS, FIRST_SCREEN_WAIT_MS);
     await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   }
   try {
@@ -148,7 +149,10 @@ export async function main(): Promise<void> {
   );
   const root = createRoot(document.getElementById("root")!);
   // The service worker's downloads wait until the first screen's are done.
-  void whenFirstScreenShown().then(() => setTimeout(registerServiceWorker, SERVICE_WORKER_DELAY_MS));
+  const firstScreenDrawn = whenFirstScreenShown().then(() =>
+    screenDrawn(FIRST_SCREENS, FIRST_SCREEN_WAIT_MS),
+  );
+  void firstScreenDrawn.then(() => setTimeout(registerServiceWorker, SERVICE_WORKER_DELAY_MS));
   // Alone, and with a start record, the settings or the sign-in open from the record while the
   // database opens; otherwise the splash waits for the database, as another page may hold it.
   const record = readStartRecord();
@@ -162,9 +166,7 @@ export async function main(): Promise<void> {
     ),
   );
   const texts = ApplicationTexts.load(record?.get("langue") || (deviceLanguageCode() === "fr" ? "fr" : "en"));
-  void whenFirstScreenShown().then(() =>
-    Promise.all([ApplicationTexts.load("fr"), ApplicationTexts.load("en")]),
-  );
+  void firstScreenDrawn.then(() => Promise.all([ApplicationTexts.load("fr"), ApplicationTexts.load("en")]));
   const alone = await holdPageLock();
   const early = route !== null && alone;
   allowEarlyStart(early);
