@@ -29,7 +29,7 @@ import { consoleLevelOf, Logger, setConsoleLevel } from "./utils/logger";
 import { Outils } from "./utils/outils";
 
 const logger = new Logger("main");
-const SERVICE_WORKER_DELAY_MS = 1000;
+const AFTER_FIRST_SCREEN_MS = 1000;
 const PAGE_LOCK_NAME = "vorlax-page";
 const FIRST_SCREEN_WAIT_MS = 3000;
 const FIRST_SCREENS = '[data-screen="Setting"], [data-screen="Signin"], [data-screen="HomeMain"]';
@@ -148,17 +148,23 @@ export async function main(): Promise<void> {
     }),
   );
   const root = createRoot(document.getElementById("root")!);
-  // The service worker's downloads wait until the first screen's are done.
   const firstScreenDrawn = whenFirstScreenShown().then(() =>
     screenDrawn(FIRST_SCREENS, FIRST_SCREEN_WAIT_MS),
   );
-  void firstScreenDrawn.then(() => setTimeout(registerServiceWorker, SERVICE_WORKER_DELAY_MS));
+  // The service worker's downloads and the other language's texts wait until the first
+  // screen's are done.
+  void firstScreenDrawn.then(() =>
+    setTimeout(() => {
+      registerServiceWorker();
+      void Promise.all([ApplicationTexts.load("fr"), ApplicationTexts.load("en")]);
+    }, AFTER_FIRST_SCREEN_MS),
+  );
   // Alone, and with a start record, the settings or the sign-in open from the record while the
   // database opens; otherwise the splash waits for the database, as another page may hold it.
   const record = readStartRecord();
   const route = earlyRouteOf(record, new Outils().getMaintenant());
-  // Its files and its language's texts fetched while the rest starts; the other language once
-  // the first screen is shown, so that a change of language shows at once.
+  // Its files and its language's texts fetched while the rest starts; the other language a moment
+  // after the first screen, so that a change of language shows at once.
   if (route) void (route === "settings" ? SCREENS.Setting : SCREENS.Signin).load().catch(() => undefined);
   ApplicationTexts.setLoader((langue) =>
     (langue === "fr" ? import("virtual:application-texts/fr") : import("virtual:application-texts/en")).then(
@@ -166,7 +172,6 @@ export async function main(): Promise<void> {
     ),
   );
   const texts = ApplicationTexts.load(record?.get("langue") || (deviceLanguageCode() === "fr" ? "fr" : "en"));
-  void firstScreenDrawn.then(() => Promise.all([ApplicationTexts.load("fr"), ApplicationTexts.load("en")]));
   const alone = await holdPageLock();
   const early = route !== null && alone;
   allowEarlyStart(early);
