@@ -1,8 +1,39 @@
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin, runnerImport } from "vite";
 import { appShellServiceWorker } from "./scripts/app_shell_sw.ts";
 import { precompressedFiles } from "./scripts/precompress.ts";
+
+const TEXTS_MODULE = "virtual:application-texts/";
+type Catalogue = typeof import("./src/services/application_texts/catalogue.ts");
+
+/** "virtual:application-texts/fr" and "/en": one language's table of the text catalogue each, so
+ * that a page fetches only the language it shows. The catalogue is read at each build. */
+function languageTexts(): Plugin {
+  let catalogue: Promise<{ module: Catalogue; dependencies: string[] }> | null = null;
+  return {
+    name: "vorlax-language-texts",
+    buildStart() {
+      catalogue = null;
+    },
+    resolveId: (id) => (id.startsWith(TEXTS_MODULE) ? `\0${id}` : undefined),
+    async load(id) {
+      if (!id.startsWith(`\0${TEXTS_MODULE}`)) return undefined;
+      const langue = id.slice(TEXTS_MODULE.length + 1);
+      if (langue !== "fr" && langue !== "en") throw new Error(`no text table for ${langue}`);
+      catalogue ??= runnerImport<Catalogue>(
+        resolve(import.meta.dirname, "src/services/application_texts/catalogue.ts"),
+        {
+          configFile: false,
+          logLevel: "error",
+        },
+      );
+      const { module, dependencies } = await catalogue;
+      for (const file of dependencies) this.addWatchFile(file);
+      return `export default ${JSON.stringify(module.languageTable(module.CATALOGUE_ROWS, langue))};`;
+    },
+  };
+}
 
 // "e2e" mode builds only the browser test pages, into dist-e2e beside the app that
 // scripts/build_app.ts built there: their files go to e2e-assets/ so that none of the app's is
@@ -24,7 +55,9 @@ export default defineConfig(({ mode }) => {
       }
     : {};
   return {
-    plugins: testPages ? [react()] : [react(), appShellServiceWorker(), precompressedFiles()],
+    plugins: testPages
+      ? [react(), languageTexts()]
+      : [react(), languageTexts(), appShellServiceWorker(), precompressedFiles()],
     publicDir: testPages ? false : "public",
     worker: { format: "es", rollupOptions: { output } },
     optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },

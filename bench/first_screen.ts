@@ -39,36 +39,43 @@ async function visit(context: BrowserContext, url: string): Promise<Visit> {
   const page: Page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-  let shown = false;
-  let wasmBefore = false;
-  const sizes = new Map<string, Promise<number>>();
-  // Every script the page and its workers fetch until the first screen is there; the service
-  // worker's own fetches, which keep the whole build, run beside them and are not counted.
+  let done = false;
+  const fetched = new Map<string, { startedAt: number; wasm: boolean; gzip: Promise<number> }>();
+  // Every script (and the wasm) the page and its workers asked for before the first screen was
+  // there, by the time each request started; the service worker's own fetches, which keep the
+  // whole build, run beside them and are not counted.
   context.on("response", (r) => {
     const request = r.request();
-    if (shown || request.serviceWorker() || sizes.has(r.url())) return;
-    if (/\.wasm(\?|$)/.test(r.url())) wasmBefore = true;
-    if (request.resourceType() !== "script" && !/\.m?js(\?|$)/.test(r.url())) return;
-    sizes.set(
-      r.url(),
-      r.body().then(
-        (b) => gzipSync(b, { level: 9 }).length,
-        () => 0,
-      ),
-    );
+    if (done || request.serviceWorker() || fetched.has(r.url())) return;
+    const wasm = /\.wasm(\?|$)/.test(r.url());
+    if (!wasm && request.resourceType() !== "script" && !/\.m?js(\?|$)/.test(r.url())) return;
+    fetched.set(r.url(), {
+      startedAt: request.timing().startTime,
+      wasm,
+      gzip: wasm
+        ? Promise.resolve(0)
+        : r.body().then(
+            (b) => gzipSync(b, { level: 9 }).length,
+            () => 0,
+          ),
+    });
   });
   await page.addInitScript(watchFirstScreen, FIRST_SCREEN);
   await page.goto(url);
   await page.waitForSelector(FIRST_SCREEN, { timeout: 60_000 });
-  shown = true;
-  const { splashMs, screenMs } = await page.evaluate(() => {
+  const { splashMs, screenMs, shownAt } = await page.evaluate(() => {
     const paint = performance.getEntriesByName("first-contentful-paint")[0];
+    const at = (window as unknown as { firstScreenAt: number }).firstScreenAt;
     return {
       splashMs: paint ? paint.startTime : Number.NaN,
-      screenMs: (window as unknown as { firstScreenAt: number }).firstScreenAt,
+      screenMs: at,
+      shownAt: performance.timeOrigin + at,
     };
   });
-  const jsGzip = (await Promise.all(sizes.values())).reduce((a, b) => a + b, 0);
+  done = true;
+  const before = [...fetched.values()].filter((f) => f.startedAt <= shownAt);
+  const wasmBefore = before.some((f) => f.wasm);
+  const jsGzip = (await Promise.all(before.map((f) => f.gzip))).reduce((a, b) => a + b, 0);
   // Let the service worker finish keeping the build before the page goes.
   await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
   await page.close();
@@ -103,10 +110,17 @@ export async function benchFirstScreen(): Promise<void> {
     }
     const kb = (vs: Visit[]) => vs.map((v) => v.jsGzip / 1024);
     report("JavaScript before the first screen, gzipped", kb(cold), { max: 170, unit: "KB" });
-    const wasm = cold.filter((v) => v.wasmBefore).length;
-    console.log(
-      `  ${"wasm fetched before the first screen".padEnd(44)} ${`${wasm} of ${cold.length} runs`.padStart(9)}   goal: none   ${wasm === 0 ? "PASS" : "FAIL"}`,
-    );
+    // Warm, the start record opens the first screen before the database's files are asked for.
+    report("  the same, warm", kb(warm), { max: 170, unit: "KB" });
+    for (const [name, visits] of [
+      ["wasm fetched before the first screen", cold],
+      ["  the same, warm", warm],
+    ] as const) {
+      const wasm = visits.filter((v) => v.wasmBefore).length;
+      console.log(
+        `  ${name.padEnd(44)} ${`${wasm} of ${visits.length} runs`.padStart(9)}   goal: none   ${wasm === 0 ? "PASS" : "FAIL"}`,
+      );
+    }
     report(
       "first screen, cold",
       cold.map((v) => v.screenMs),

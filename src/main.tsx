@@ -8,16 +8,31 @@ import { DatabaseBusyError, installPlatform, platform, RUNTIME_PERMISSIONS } fro
 import { createWebPlatform } from "./platform/web";
 import type { ToService } from "./platform/web/background";
 import { WebPdfRenderer } from "./platform/web/pdf";
+import { SCREENS } from "./routes";
 import { SplashBackdrop } from "./screens/shell/splash_screen";
 import { registerServiceWorker, takeWaitingVersion } from "./service_worker_registration";
+import { ApplicationTexts } from "./services/application_texts";
 import { initializeService } from "./services/background_service";
 import { ConfigVorlax } from "./services/config_vorlax";
 import { DBaseVorlax } from "./services/dbase_vorlax";
 import { initNotifications } from "./services/notifications";
+import {
+  allowEarlyStart,
+  earlyRouteOf,
+  readStartRecord,
+  setStartUp,
+  whenFirstScreenShown,
+  whenStartDecided,
+} from "./services/start_record";
+import { deviceLanguageCode } from "./utils/device";
 import { consoleLevelOf, Logger, setConsoleLevel } from "./utils/logger";
 import { Outils } from "./utils/outils";
 
 const logger = new Logger("main");
+const AFTER_FIRST_SCREEN_MS = 1000;
+const PAGE_LOCK_NAME = "vorlax-page";
+const FIRST_SCREEN_WAIT_MS = 3000;
+const FIRST_SCREENS = '[data-screen="Setting"], [data-screen="Signin"], [data-screen="HomeMain"]';
 
 export async function requestPermissions(): Promise<void> {
   const states = await platform().permissions.request(RUNTIME_PERMISSIONS);
@@ -34,6 +49,84 @@ function showBusy(root: ReturnType<typeof createRoot>, message: string) {
         </Alert>
       </Box>
     </ThemeProvider>,
+  );
+}
+
+/** Holds the page lock for the page's life; false when another page of the app holds it (a
+ * second tab, or a page being reloaded that has not let go yet). */
+function holdPageLock(): Promise<boolean> {
+  if (!navigator.locks) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    navigator.locks
+      .request(PAGE_LOCK_NAME, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        return lock ? new Promise<void>(() => {}) : undefined;
+      })
+      .catch(() => resolve(false));
+  });
+}
+
+/** Settles once an element of the selector is in the page, or after maxMs. */
+function screenDrawn(selector: string, maxMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.querySelector(selector)) {
+      resolve();
+      return;
+    }
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    setTimeout(() => {
+      observer.disconnect();
+      resolve();
+    }, maxMs);
+  });
+}
+
+/** Opens the database and sets up the services; false when the app is open in another tab.
+ * afterSplash: once the splash has chosen, and after the first screen is drawn when it opened
+ * from the start record, so that the database's files do not hold it up. */
+async function startUp(root: ReturnType<typeof createRoot>, afterSplash: boolean): Promise<boolean> {
+  if (afterSplash && (await whenStartDecided())) {
+    await screenDrawn(FIRST_SCREENS, FIRST_SCREEN_WAIT_MS);
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  }
+  try {
+    await requestPermissions();
+  } catch (e) {
+    logger.log("requestPermissions(e)", e);
+  }
+  try {
+    await new DBaseVorlax().database;
+  } catch (e) {
+    if (e instanceof DatabaseBusyError) {
+      showBusy(
+        root,
+        "Vorlax Mobile est déjà ouvert dans un autre onglet ou une autre fenêtre. / Vorlax Mobile is already open in another tab or window.",
+      );
+      return false;
+    }
+    logger.log("main(e): database", e);
+  }
+  // The splash opening from the start record checks the configuration itself.
+  if (!afterSplash) await new ConfigVorlax().verifierConfig();
+  await initNotifications();
+  await initializeService();
+  await new Outils().clearCache();
+  void platform().permissions.lockPortrait();
+  return true;
+}
+
+function renderApp(root: ReturnType<typeof createRoot>): void {
+  root.render(
+    <StrictMode>
+      <RootScopes>
+        <Vorlax />
+      </RootScopes>
+    </StrictMode>,
   );
 }
 
@@ -55,43 +148,47 @@ export async function main(): Promise<void> {
     }),
   );
   const root = createRoot(document.getElementById("root")!);
-  // The splash shows while the database opens (a page being reloaded may still hold it).
+  const firstScreenDrawn = whenFirstScreenShown().then(() =>
+    screenDrawn(FIRST_SCREENS, FIRST_SCREEN_WAIT_MS),
+  );
+  // The service worker's downloads and the other language's texts wait until the first
+  // screen's are done.
+  void firstScreenDrawn.then(() =>
+    setTimeout(() => {
+      registerServiceWorker();
+      void Promise.all([ApplicationTexts.load("fr"), ApplicationTexts.load("en")]);
+    }, AFTER_FIRST_SCREEN_MS),
+  );
+  // Alone, and with a start record, the settings or the sign-in open from the record while the
+  // database opens; otherwise the splash waits for the database, as another page may hold it.
+  const record = readStartRecord();
+  const route = earlyRouteOf(record, new Outils().getMaintenant());
+  // Its files and its language's texts fetched while the rest starts; the other language a moment
+  // after the first screen, so that a change of language shows at once.
+  if (route) void (route === "settings" ? SCREENS.Setting : SCREENS.Signin).load().catch(() => undefined);
+  ApplicationTexts.setLoader((langue) =>
+    (langue === "fr" ? import("virtual:application-texts/fr") : import("virtual:application-texts/en")).then(
+      (m) => m.default,
+    ),
+  );
+  const texts = ApplicationTexts.load(record?.get("langue") || (deviceLanguageCode() === "fr" ? "fr" : "en"));
+  const alone = await holdPageLock();
+  const early = route !== null && alone;
+  allowEarlyStart(early);
+  if (early) {
+    setStartUp(startUp(root, true));
+    await texts;
+    renderApp(root);
+    return;
+  }
   root.render(
     <ThemeProvider theme={frameTheme}>
       <CssBaseline />
       <SplashBackdrop data-testid="app-starting" />
     </ThemeProvider>,
   );
-  try {
-    await requestPermissions();
-  } catch (e) {
-    logger.log("requestPermissions(e)", e);
-  }
-  try {
-    await new DBaseVorlax().database;
-  } catch (e) {
-    if (e instanceof DatabaseBusyError) {
-      showBusy(
-        root,
-        "Vorlax Mobile est déjà ouvert dans un autre onglet ou une autre fenêtre. / Vorlax Mobile is already open in another tab or window.",
-      );
-      return;
-    }
-    logger.log("main(e): database", e);
-  }
-  await new ConfigVorlax().verifierConfig();
-  await initNotifications();
-  await initializeService();
-  await new Outils().clearCache();
-  void platform().permissions.lockPortrait();
-  registerServiceWorker();
-  root.render(
-    <StrictMode>
-      <RootScopes>
-        <Vorlax />
-      </RootScopes>
-    </StrictMode>,
-  );
+  if (!(await startUp(root, false))) return;
+  renderApp(root);
 }
 
 void main();

@@ -1,3 +1,4 @@
+import "../src/services/application_texts/every_language";
 import { setConsoleLogging } from "../src/utils/logger";
 
 // The app's log stays off the test output; a test reads it through a sink.

@@ -8,6 +8,7 @@ import { installPlatform, platform } from "../../src/platform";
 import { createWebPlatform, type WebPlatform } from "../../src/platform/web";
 import { WebPdfRenderer } from "../../src/platform/web/pdf";
 import { WebSqlite } from "../../src/platform/web/sqlite";
+import "../../src/services/application_texts/every_language";
 import { DBaseVorlax } from "../../src/services/dbase_vorlax";
 import { GlobalSetting } from "../../src/services/session";
 import { setConsoleLogging } from "../../src/utils/logger";

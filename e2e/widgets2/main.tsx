@@ -10,6 +10,7 @@ import { installPlatform, joinPath, platform } from "../../src/platform";
 import { createWebPlatform } from "../../src/platform/web";
 import { WebPdfRenderer } from "../../src/platform/web/pdf";
 import { ApiVorlaxMsg } from "../../src/services/api_vorlax_msg";
+import "../../src/services/application_texts/every_language";
 import { GlobalSetting } from "../../src/services/session";
 import { setConsoleLogging } from "../../src/utils/logger";
 import { Outils } from "../../src/utils/outils";

@@ -18,6 +18,7 @@ import type { SerialPortChannels } from "./serial_port";
 import type { TcpClient } from "./socket";
 import type { TextToSpeech } from "./speech";
 import type { SqliteOpener } from "./sqlite/types";
+import type { StartRecordStore } from "./start_record";
 import type { WifiInfo } from "./wifi";
 
 export interface Platform {
@@ -43,6 +44,7 @@ export interface Platform {
   haptics: Haptics;
   serialPort: SerialPortChannels;
   pageRasterizer: PageRasterizer;
+  startRecord: StartRecordStore;
 }
 
 let current: Platform | null = null;
@@ -102,5 +104,7 @@ export { SOCKET_RELAY_HEADER, SOCKET_RELAY_PATH } from "./socket";
 export type { SpeechVoice, TextToSpeech } from "./speech";
 export type * from "./sqlite/types";
 export { DatabaseBusyError, isBatchError } from "./sqlite/types";
+export type { StartRecordStore } from "./start_record";
+export { MemoryStartRecordStore } from "./start_record";
 export type { WifiInfo } from "./wifi";
 export { FixedWifiInfo } from "./wifi";

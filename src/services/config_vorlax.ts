@@ -8,8 +8,12 @@ import { DBaseVorlax } from "./dbase_vorlax";
 import { shellErp } from "./erp/shell";
 import { PersistentLocalData } from "./persistent_local_data";
 import { AllowedDocuments, AllowedModules, GlobalSetting, type WarehouseRights } from "./session";
+import { mirrorStartParam } from "./start_record";
 
 const TABLE = "configuration";
+
+/** The connections whose configuration was checked since they opened. */
+const verified = new WeakSet<object>();
 
 /** The setup a company reset empties, in the configuration and the preference store. */
 const COMPANY_RESET = [
@@ -60,6 +64,22 @@ export class ConfigVorlax {
     }
   }
 
+  /** Every parameter in one query; null without a configuration table. */
+  async readParams(): Promise<Map<string, string> | null> {
+    try {
+      const rows = await this.db.getRecords(TABLE, "idParam, valeur", "");
+      const params = new Map<string, string>();
+      for (const r of rows) {
+        if (r.idParam === null || r.idParam === undefined) continue;
+        params.set(String(r.idParam), r.valeur === null || r.valeur === undefined ? "" : String(r.valeur));
+      }
+      return params;
+    } catch (e) {
+      printLine(`configuration: readParams(e) -> error: ${String(e)}`);
+      return null;
+    }
+  }
+
   /** False for an empty name or when the write fails. */
   async setParam(name: string, value: string): Promise<boolean> {
     if (name === "") return false;
@@ -69,6 +89,7 @@ export class ConfigVorlax {
         name,
         value,
       ]);
+      mirrorStartParam(name, value);
       return true;
     } catch (e) {
       this.logger.log("setParam(e)...", e);
@@ -224,9 +245,13 @@ export class ConfigVorlax {
     return true;
   }
 
-  /** Fills an empty table with its defaults, without waiting for the write. */
+  /** Fills an empty table with its defaults, without waiting for the write. Once per open
+   * database: the start-up and the splash both ask. */
   async verifierConfig(): Promise<void> {
     try {
+      const conn = await this.db.getDbConnection();
+      if (verified.has(conn)) return;
+      verified.add(conn);
       if ((await this.configTableExist()) && (await this.countRecords()) === 0) void this.initConfiguration();
     } catch (e) {
       this.logger.log("verifierConfig(E).....", e);

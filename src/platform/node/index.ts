@@ -5,6 +5,7 @@ import { join } from "node:path";
 import type { Platform } from "../index";
 import { FixedLocale } from "../locale";
 import { FixedPermissions } from "../permissions";
+import { MemoryStartRecordStore } from "../start_record";
 import { FixedWifiInfo } from "../wifi";
 import { RecordingAudio } from "./audio";
 import { InProcessRunner, RecordingNotifier } from "./background";
@@ -52,6 +53,7 @@ export function createNodePlatform(root?: string, options: { persistPrefs?: bool
     root: dir,
     sqlite: new NodeSqlite(join(dir, "databases")),
     prefs: new NodeKeyValueStore(options.persistPrefs ? join(dir, "prefs.json") : undefined),
+    startRecord: new MemoryStartRecordStore(),
     files,
     http: new NodeHttpClient(),
     wifi: new FixedWifiInfo(),

@@ -6,22 +6,22 @@ import type { PdfRenderer } from "../pdf";
 import { FixedWifiInfo } from "../wifi";
 import { WebAudio } from "./audio";
 import { PageNotifier, type ServiceSide, WorkerRunner } from "./background";
-import { WebCamera } from "./camera";
 import { OpfsFileStore } from "./files";
 import { WebGeolocation } from "./geolocation";
 import { WebHaptics } from "./haptics";
 import { WebHttpClient } from "./http";
 import { IdbKeyValueStore } from "./kv";
 import { BrowserLocale } from "./locale";
+import { CameraOnFirstUse, SerialPortsOnFirstUse } from "./on_first_use";
 import { WebPageRasterizer } from "./page_raster";
 import { WebParseWorker } from "./parse_worker";
 import { WebPermissions } from "./permissions";
 import { WebPrintService } from "./printing";
 import { WebBarcodeScanner } from "./scanner";
-import { WebSerialChannels } from "./serial_port";
 import { RelayTcpClient } from "./socket";
 import { WebSpeech } from "./speech";
 import { WebSqlite } from "./sqlite";
+import { LocalStartRecordStore } from "./start_record";
 
 export interface WebPlatform extends Platform {
   readonly name: "web";
@@ -68,6 +68,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     name: "web",
     sqlite,
     prefs: new IdbKeyValueStore(),
+    startRecord: new LocalStartRecordStore(),
     files,
     http: new WebHttpClient(),
     // A browser does not tell the Wi-Fi network's name or address.
@@ -82,11 +83,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     speech: new WebSpeech(),
     audio: new WebAudio(),
     scanner: new WebBarcodeScanner(),
-    camera: new WebCamera(files),
+    camera: new CameraOnFirstUse(files),
     pdf,
     printer: new WebPrintService(pdf),
     haptics: new WebHaptics(),
-    serialPort: new WebSerialChannels(),
+    serialPort: new SerialPortsOnFirstUse(),
     pageRasterizer: new WebPageRasterizer(),
   };
 }

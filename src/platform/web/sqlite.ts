@@ -44,7 +44,8 @@ class WorkerClient {
 let clientCounter = 0;
 
 export class WebSqlite implements SqliteOpener {
-  private readonly client: WorkerClient;
+  private clientOf: WorkerClient | null = null;
+  private workerOf: Worker | null = null;
   private readonly ownerPrefix =
     `c${Date.now().toString(36)}${(++clientCounter).toString(36)}${Math.random().toString(36).slice(2, 6)}`;
   private readonly shared = new SharedOpens(async (path) => {
@@ -65,30 +66,46 @@ export class WebSqlite implements SqliteOpener {
     );
   });
 
-  /** endpoint: the database worker itself, or a port another client handed over. */
+  /** endpoint: the database worker itself, or a port another client handed over; or how to
+   * start the worker, the first time the database is asked for. */
   constructor(
-    endpoint: Endpoint,
-    private readonly worker: Worker | null = null,
+    private readonly endpoint: Endpoint | (() => Worker),
+    worker: Worker | null = null,
   ) {
-    this.client = new WorkerClient(endpoint);
+    this.workerOf = worker;
   }
 
-  /** Starts the database worker and connects to it. */
+  private get client(): WorkerClient {
+    if (!this.clientOf) {
+      if (typeof this.endpoint === "function") {
+        this.workerOf = this.endpoint();
+        this.clientOf = new WorkerClient(this.workerOf);
+      } else {
+        this.clientOf = new WorkerClient(this.endpoint);
+      }
+    }
+    return this.clientOf;
+  }
+
+  /** The database worker, started at the first request, so that its files and the engine's
+   * wait for what the page needs first. */
   static start(): WebSqlite {
-    const worker = new Worker(new URL("./sqlite.worker.ts", import.meta.url), {
-      type: "module",
-      name: "vorlax-db",
-    });
-    return new WebSqlite(worker, worker);
+    return new WebSqlite(
+      () =>
+        new Worker(new URL("./sqlite.worker.ts", import.meta.url), {
+          type: "module",
+          name: "vorlax-db",
+        }),
+    );
   }
 
   /** A port for another client of the same worker (the background service, a test). */
   connectPort(): MessagePort {
-    if (!this.worker) throw new Error("only the client that started the worker hands out ports");
+    void this.client;
+    const worker = this.workerOf;
+    if (!worker) throw new Error("only the client that started the worker hands out ports");
     const channel = new MessageChannel();
-    this.worker.postMessage({ kind: "connect", port: channel.port2 } satisfies ClientMessage, [
-      channel.port2,
-    ]);
+    worker.postMessage({ kind: "connect", port: channel.port2 } satisfies ClientMessage, [channel.port2]);
     return channel.port1;
   }
 

@@ -114,6 +114,7 @@ export function HomeMain() {
       }
       case "language": {
         const next = GlobalSetting.langue === "fr" ? "en" : "fr";
+        await ApplicationTexts.load(next);
         GlobalSetting.langue = next;
         langue.set(next);
         void session.setLangue(next);

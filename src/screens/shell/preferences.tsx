@@ -113,8 +113,9 @@ export function Preferences() {
     if (form.idEntrepot !== "") await setListCamions();
   };
 
-  const setLangue = (value: string) => {
+  const setLangue = async (value: string) => {
     logger.log(`_setLangue(0): ${value}`);
+    await ApplicationTexts.load(value);
     if (form.setLangue(value) && form.sonActive) void new Orateur().setLangue(value);
     after(true);
     langueScope.set(form.langue);
@@ -248,7 +249,7 @@ export function Preferences() {
               { value: "en", label: t("english") },
             ]}
             value={form.langue}
-            onChanged={setLangue}
+            onChanged={(value: string) => void setLangue(value)}
           />
           <DropdownSelector
             label={t("lbl_printer_type")}

@@ -23,6 +23,7 @@ import { ClientSocket } from "../../services/client_socket";
 import { ConfigVorlax } from "../../services/config_vorlax";
 import { shellErp } from "../../services/erp/shell";
 import { GlobalSetting } from "../../services/session";
+import { startTicket } from "../../services/start_record";
 import { requestRuntimePermissions } from "../../utils/device";
 import { FindScreenSize } from "../../utils/find_screen_size";
 import { Logger } from "../../utils/logger";
@@ -68,6 +69,7 @@ export function Setting() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(false);
   const saving = useRef(false);
+  const [started] = useState(startTicket);
 
   const ctl = {
     nomDevice: useTextEditingController(),
@@ -168,6 +170,8 @@ export function Setting() {
     saving.current = true;
     try {
       fermerClavier();
+      // Opened from the start record: the database answers first, and may replace this screen.
+      if (!(await started)) return;
       const result = await saveSetup(form, inputs, alert, confirmReset);
       rebuild();
       if (result.outcome === "failed") await alertes.alerteBase(t.get("msg_save_failed"));

@@ -7,6 +7,7 @@ import { ApiVorlaxMsg } from "../../services/api_vorlax_msg";
 import { ConfigVorlax } from "../../services/config_vorlax";
 import { DBaseVorlax } from "../../services/dbase_vorlax";
 import { GlobalSetting } from "../../services/session";
+import { holdEarlyScreen, settleEarlyScreen } from "../../services/start_record";
 
 const session = demoSession();
 
@@ -134,5 +135,27 @@ describe("Signin", () => {
     fireEvent.click(screen.getByRole("button", { name: "Open navigation menu" }));
     fireEvent.click(within(await screen.findByRole("navigation")).getByRole("button", { name: "Settings" }));
     await waitFor(() => expect(stackScreens(shell.container)).toEqual(["stub:settings"]));
+  });
+});
+
+describe("Signin opened from the start record, before the database answers", () => {
+  afterEach(() => settleEarlyScreen(false));
+
+  it.each([
+    ["the database keeps the screen: the sign-in goes on", true, 1],
+    ["the database replaces the screen: nothing is sent", false, 0],
+  ])("%s", async (_case, kept, requests) => {
+    holdEarlyScreen();
+    const shell = await open();
+    type("User", "jtremblay");
+    type("Password", "demo");
+    fireEvent.click(send());
+    // Nothing reaches the ERP while the database has not answered.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(session.posted("authenticateUser")).toHaveLength(0);
+    settleEarlyScreen(kept);
+    if (kept) await waitFor(() => expect(stackScreens(shell.container)).toEqual(["stub:home"]));
+    else await waitFor(() => expect(send().disabled).toBe(false));
+    expect(session.posted("authenticateUser")).toHaveLength(requests);
   });
 });

@@ -15,6 +15,7 @@ import { useListenable } from "../../providers/use_listenable";
 import { ApplicationTexts } from "../../services/application_texts";
 import { ConfigVorlax } from "../../services/config_vorlax";
 import { GlobalSetting } from "../../services/session";
+import { startTicket } from "../../services/start_record";
 import { requestRuntimePermissions } from "../../utils/device";
 import { FindScreenSize } from "../../utils/find_screen_size";
 import { Logger } from "../../utils/logger";
@@ -75,6 +76,7 @@ export function Signin() {
   }));
   const loading = useRef<LoadingHandler | null>(null);
   const mounted = useRef(false);
+  const [started] = useState(startTicket);
 
   const texts = useCallback(
     (): FieldTexts => ({ company: company.text, user: user.text, password: password.text }),
@@ -125,6 +127,11 @@ export function Signin() {
     setBusy(true);
     loading.current?.show();
     try {
+      // Opened from the start record: the database answers first, and may replace this screen.
+      if (!(await started)) {
+        loading.current?.dismiss();
+        return;
+      }
       const accepted = await usager.authentifier(form.idUser, form.password, form.companyChanged);
       loading.current?.dismiss();
       if (!accepted) {
@@ -150,8 +157,9 @@ export function Signin() {
     }
   };
 
-  const switchLanguage = () => {
+  const switchLanguage = async () => {
     const next = (langue.locale ?? GlobalSetting.langue) === "fr" ? "en" : "fr";
+    await ApplicationTexts.load(next);
     GlobalSetting.langue = next;
     langue.set(next);
     void config.setParam("langue", next);
@@ -168,7 +176,7 @@ export function Signin() {
         appBar={<AppHeaderScreens titre={t.get("login")} icone={<AdminPanelSettingsIcon />} />}
         drawer={
           <SigninDrawer
-            onLanguage={switchLanguage}
+            onLanguage={() => void switchLanguage()}
             onSettings={() => void nav.pushReplacement("settings")}
             onQuit={() => void nav.clearAndPush(<Signin />)}
           />

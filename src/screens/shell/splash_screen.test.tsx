@@ -4,7 +4,15 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { demoSession } from "../../../test_support/demo_session";
 import { renderShell, stackScreens, stub } from "../../../test_support/shell_test_support";
 import { ConfigVorlax } from "../../services/config_vorlax";
+import { DBaseVorlax } from "../../services/dbase_vorlax";
 import { GlobalSetting } from "../../services/session";
+import {
+  allowEarlyStart,
+  clearStartRecord,
+  setStartUp,
+  startTicket,
+  writeStartRecord,
+} from "../../services/start_record";
 
 const session = demoSession();
 
@@ -13,7 +21,12 @@ beforeEach(async () => {
   GlobalSetting.reset();
 });
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  allowEarlyStart(false);
+  setStartUp(Promise.resolve(true));
+  clearStartRecord();
+});
 
 describe("SplashScreen", () => {
   it.each([
@@ -34,6 +47,51 @@ describe("SplashScreen", () => {
     expect(stackScreens(shell.container)).toEqual(["SplashScreen"]);
     await waitFor(() => expect(stackScreens(shell.container)).toEqual([next]));
     expect(shell.scopes.langue.locale).toBe("en");
+    expect(shell.nav.canPop()).toBe(false);
+  });
+});
+
+describe("SplashScreen opened from the start record", () => {
+  const SET_UP = { idCompagnie: "12", idTablette: "ABCDEFGH12345678", host: "h", port: "1" };
+
+  /** The stand-ins record the start ticket each was built with. */
+  const tickets: Record<string, Promise<boolean>> = {};
+  const ticketed = (name: string) => () => {
+    tickets[name] ??= startTicket();
+    return <div data-screen={`stub:${name}`}>{name}</div>;
+  };
+
+  it.each([
+    ["record and database agree on the sign-in", "login", true, ["stub:login"], true],
+    ["the database cleared since: the settings", "login", false, ["stub:settings"], false],
+    ["set up beside the app: the database's sign-in", "settings", true, ["stub:login"], false],
+  ])("%s", async (_case, recordSays, databaseSetUp, after, earlyKept) => {
+    for (const k of Object.keys(tickets)) delete tickets[k];
+    const url = session.erp.url;
+    const cfg = new ConfigVorlax();
+    const stored = { ...SET_UP, url, langue: "en" };
+    for (const [k, v] of Object.entries(stored)) await cfg.setParam(k, v);
+    // The record as the last start left it.
+    const record = new Map((await cfg.readParams()) ?? []);
+    record.set("url", recordSays === "login" ? url : "");
+    writeStartRecord(record);
+    // Changed behind the record's back.
+    if (!databaseSetUp) await new DBaseVorlax().execSql("DELETE FROM configuration WHERE idParam = 'url'");
+    allowEarlyStart(true);
+    let opened: (ok: boolean) => void = () => {};
+    setStartUp(new Promise((resolve) => (opened = resolve)));
+    const shell = renderShell({
+      initialRoute: "splah_screen",
+      routes: { settings: ticketed("settings"), login: ticketed("login"), home: ticketed("home") },
+    });
+    // The record's screen first, before the database has answered.
+    await waitFor(() => expect(stackScreens(shell.container)).toEqual([`stub:${recordSays}`]));
+    opened(true);
+    expect(await tickets[recordSays]).toBe(earlyKept);
+    await waitFor(() => expect(stackScreens(shell.container)).toEqual(after));
+    expect(Object.keys(tickets)).toEqual(earlyKept ? [recordSays] : [recordSays, after[0].slice(5)]);
+    // A screen built once the database has answered may act at once.
+    expect(await startTicket()).toBe(true);
     expect(shell.nav.canPop()).toBe(false);
   });
 });

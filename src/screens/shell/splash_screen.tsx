@@ -7,6 +7,13 @@ import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
 import { useScopeRead } from "../../providers/scope";
 import { ThemeScope } from "../../providers/theme_manager";
+import { GlobalSetting } from "../../services/session";
+import {
+  firstScreenShown,
+  holdEarlyScreen,
+  settleEarlyScreen,
+  startDecided,
+} from "../../services/start_record";
 import { SplashSession } from "./splash_screen/splash_session";
 
 const BASE = import.meta.env.BASE_URL;
@@ -37,17 +44,37 @@ export function SplashScreen() {
     mounted.current = true;
     if (!started.current) {
       started.current = true;
+      const setLocale = (l: string) => {
+        theme.refresh();
+        langue.set(l);
+      };
+      // The settings or the sign-in open at once from the start record; the database, read
+      // meanwhile, has the last word.
+      const early = session.earlyRoute();
+      if (early) {
+        holdEarlyScreen();
+        setLocale(GlobalSetting.langue);
+        void nav.pushReplacement(early.route);
+      }
+      startDecided(early !== null);
       void session
-        .initializeAndNavigate(
-          () => mounted.current,
-          (l) => {
-            theme.refresh();
-            langue.set(l);
-          },
-        )
+        .initializeAndNavigate(() => early !== null || mounted.current, setLocale)
         .then((route) => {
-          if (route && mounted.current) void nav.pushReplacement(route);
+          if (!route) return;
+          if (!early) {
+            if (mounted.current) void nav.pushReplacement(route);
+            return;
+          }
+          // The screen the record opened is rebuilt from the database's values when they differ.
+          const kept = route === early.route && !session.differsFrom(early.record);
+          settleEarlyScreen(kept);
+          if (!kept) void nav.pushReplacement(route);
+        })
+        .finally(() => {
+          settleEarlyScreen(false);
+          firstScreenShown();
         });
+      if (early) firstScreenShown();
     }
     return () => {
       mounted.current = false;

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { FIXED_TEXTS } from "../../../test_support/fixed_texts.cases";
 import { GlobalSetting } from "../session";
 import { ADDITION_TEXTS } from "./additions";
+import { CATALOGUE_ROWS, languageTable } from "./catalogue";
+import { installEveryLanguage } from "./every_language";
 import { ApplicationTexts } from "./index";
 import { TEXT_ROWS } from "./rows";
 
@@ -159,5 +161,44 @@ describe("lookup", () => {
     const before = texts.get("btn_yes");
     GlobalSetting.langue = "en";
     expect([before, texts.get("btn_yes")]).toEqual(["Oui", "Yes"]);
+  });
+});
+
+describe("one language at a time", () => {
+  afterEach(() => {
+    ApplicationTexts.reset();
+    installEveryLanguage();
+  });
+
+  it.each(["fr", "en"] as const)("the %s table gives every key the text the lookup gives", (langue) => {
+    const table = languageTable(CATALOGUE_ROWS, langue);
+    const keys = [...new Set(CATALOGUE_ROWS.map(([key]) => key))];
+    expect(Object.keys(table).sort()).toEqual(keys.sort());
+    expect(keys.filter((k) => table[k] !== textIn(langue, k))).toEqual([]);
+  });
+
+  it("a page fetches only the language asked for, once; a failed fetch is tried again", async () => {
+    ApplicationTexts.reset();
+    const asked: string[] = [];
+    let fail = true;
+    ApplicationTexts.setLoader(async (langue) => {
+      asked.push(langue);
+      if (langue === "en" && fail) throw new Error("offline");
+      return languageTable(CATALOGUE_ROWS, langue);
+    });
+    expect(await Promise.all([ApplicationTexts.load("fr"), ApplicationTexts.load("fr")])).toEqual([
+      true,
+      true,
+    ]);
+    expect(asked).toEqual(["fr"]);
+    expect(textIn("fr", "btn_yes")).toBe("Oui");
+    expect(textIn("en", "btn_yes")).toBe("btn_yes");
+
+    expect(await ApplicationTexts.load("en")).toBe(false);
+    fail = false;
+    expect(await ApplicationTexts.load("en")).toBe(true);
+    expect(await ApplicationTexts.load("de")).toBe(false);
+    expect(asked).toEqual(["fr", "en", "en"]);
+    expect(textIn("en", "btn_yes")).toBe("Yes");
   });
 });

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { demoSession } from "../../../../test_support/demo_session";
 import { ConfigVorlax } from "../../../services/config_vorlax";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { AllowedModules, GlobalSetting } from "../../../services/session";
+import { allowEarlyStart } from "../../../services/start_record";
 import { addLogSink } from "../../../utils/logger";
 import { SplashSession } from "./splash_session";
 
@@ -192,5 +193,84 @@ describe("session values", () => {
     expect(await session.platform.prefs.has("isConfigured")).toBe(false);
     expect(session.platform.background.starts).toBe(0);
     expect(session.posted("getListAllowedModules")).toHaveLength(0);
+  });
+});
+
+describe("start record", () => {
+  const stored = () =>
+    JSON.parse(session.platform.startRecord.read() ?? "null") as Record<string, string> | null;
+
+  beforeEach(() => allowEarlyStart(true));
+  afterEach(() => allowEarlyStart(false));
+
+  it("a start writes it from the configuration; each save of a setting it holds follows", async () => {
+    await setUp();
+    expect(stored()).toBeNull();
+    expect(await start()).toBe("login");
+    expect(stored()).toMatchObject({ idCompagnie: "12", host: "127.0.0.1", port: "8788", langue: "en" });
+    await params({ nomTablette: "TABLETTE 2", allowedModules: "{}" });
+    expect(stored()?.nomTablette).toBe("TABLETTE 2");
+    expect(stored()).not.toHaveProperty("allowedModules");
+  });
+
+  it.each([
+    ["set up, signed out", "login", {}],
+    ["not set up", "settings", { url: "" }],
+    ["signed in today (the menu waits for the database)", null, signedInToday()],
+  ])("%s: the record opens %s before the database", async (_case, route, extra) => {
+    await setUp(extra);
+    await start();
+    GlobalSetting.reset();
+    const early = new SplashSession().earlyRoute();
+    expect(early?.route ?? null).toBe(route);
+    if (early) expect([GlobalSetting.idCompagnie, GlobalSetting.langue]).toEqual(["12", "en"]);
+  });
+
+  it.each([
+    ["no record", null],
+    ["not JSON", "{"],
+    ["a value missing", JSON.stringify({ url: "http://erp" })],
+  ])("%s: no early screen", (_case, text) => {
+    if (text !== null) session.platform.startRecord.write(text);
+    expect(new SplashSession().earlyRoute()).toBeNull();
+  });
+
+  it("the start-up may hold the early screen back", async () => {
+    await setUp();
+    await start();
+    allowEarlyStart(false);
+    expect(new SplashSession().earlyRoute()).toBeNull();
+  });
+
+  it("a record the database disagrees with: the database's route, and the difference told", async () => {
+    await setUp();
+    await start();
+    // The database cleared, the record kept.
+    await new DBaseVorlax().execSql("DELETE FROM configuration WHERE idParam IN ('url', 'host')");
+    GlobalSetting.reset();
+    const splash = new SplashSession();
+    const early = splash.earlyRoute();
+    expect(early?.route).toBe("login");
+    expect(
+      await splash.initializeAndNavigate(
+        () => true,
+        () => {},
+      ),
+    ).toBe("settings");
+    expect(splash.differsFrom(early!.record)).toBe(true);
+    expect(stored()?.url).toBe("");
+
+    // Agreeing again: no difference.
+    GlobalSetting.reset();
+    const next = new SplashSession();
+    const again = next.earlyRoute();
+    expect(again?.route).toBe("settings");
+    expect(
+      await next.initializeAndNavigate(
+        () => true,
+        () => {},
+      ),
+    ).toBe("settings");
+    expect(next.differsFrom(again!.record)).toBe(false);
   });
 });

@@ -2,6 +2,7 @@
 // background service's request identity, the language, and the route to open next.
 import { Entrepots } from "../../../communs/entrepots";
 import { Usager } from "../../../communs/usager";
+import { ApplicationTexts } from "../../../services/application_texts";
 import { BackgroundServiceManager, statusPeriod } from "../../../services/background_service";
 import { ConfigVorlax } from "../../../services/config_vorlax";
 import { PersistentLocalData } from "../../../services/persistent_local_data";
@@ -12,8 +13,20 @@ import {
   type PrinterSettings,
   type WarehouseRights,
 } from "../../../services/session";
+import {
+  earlyRouteOf,
+  earlyStartAllowed,
+  loggedOf,
+  readStartRecord,
+  type StartParams,
+  settingOkOf,
+  startRecordDiffers,
+  startUpReady,
+  writeStartRecord,
+} from "../../../services/start_record";
 import { deviceLanguageCode } from "../../../utils/device";
 import { Logger } from "../../../utils/logger";
+import { Outils } from "../../../utils/outils";
 
 export type SplashRoute = "settings" | "home" | "login";
 
@@ -43,11 +56,15 @@ export class SplashSession {
   private readonly config = new ConfigVorlax();
   private readonly bgService = new BackgroundServiceManager();
 
+  /** The configuration as the database gave it at this start. */
+  private params: Map<string, string> | null = null;
+
   /**
    * Loads the session, settles the language and answers the route to open; `mounted` tells
    * whether the splash is still shown (when it is gone, the language step is skipped).
    */
   async initializeAndNavigate(mounted: () => boolean, setLocale: (langue: string) => void) {
+    if (!(await startUpReady())) return null;
     await this.bgService.stopBgService();
     await this.config.verifierConfig();
     await this.initGlobalSetting();
@@ -55,6 +72,34 @@ export class SplashSession {
     await this.settleLanguage(setLocale);
     if (!mounted()) return null;
     return this.nextRoute();
+  }
+
+  /**
+   * The route the start record chooses, its values put in the session as the database's would
+   * be; null without a record, when it opens the main menu (which needs the database), or when
+   * the start-up holds the early start back.
+   */
+  earlyRoute(): { route: SplashRoute; record: StartParams } | null {
+    if (!earlyStartAllowed()) return null;
+    const record = readStartRecord();
+    const route = earlyRouteOf(record, new Outils().getMaintenant());
+    if (!record || !route) return null;
+    try {
+      GlobalSetting.isSettingOk = settingOkOf(record);
+      GlobalSetting.isLogged = loggedOf(record, new Outils().getMaintenant());
+      this.applyParams(record);
+    } catch (e) {
+      this.logger.log("earlyRoute(e)", e);
+      GlobalSetting.reset();
+      return null;
+    }
+    if (GlobalSetting.langue === "") GlobalSetting.langue = deviceLanguageCode() === "fr" ? "fr" : "en";
+    return { route, record };
+  }
+
+  /** True when the database's configuration differs from the record the first screen opened on. */
+  differsFrom(record: StartParams): boolean {
+    return this.params === null || startRecordDiffers(record, this.params);
   }
 
   nextRoute(): SplashRoute {
@@ -69,46 +114,64 @@ export class SplashSession {
   async settleLanguage(setLocale: (langue: string) => void): Promise<void> {
     if (GlobalSetting.langue !== "") {
       this.logger.log(`Usando idioma guardado: ${GlobalSetting.langue}`);
+      await ApplicationTexts.load(GlobalSetting.langue);
     } else {
-      GlobalSetting.langue = deviceLanguageCode() === "fr" ? "fr" : "en";
+      const langue = deviceLanguageCode() === "fr" ? "fr" : "en";
+      await ApplicationTexts.load(langue);
+      GlobalSetting.langue = langue;
       this.logger.log(`Idioma no guardado, usando idioma del dispositivo: ${GlobalSetting.langue}`);
     }
     setLocale(GlobalSetting.langue);
     await this.config.setParam("langue", GlobalSetting.langue);
   }
 
+  /** The session values of the configuration's parameters (a missing one reads as ""). */
+  private applyParams(params: StartParams): void {
+    const get = (name: string) => params.get(name) ?? "";
+    for (const name of SESSION_TEXTS) GlobalSetting[name] = get(name);
+    GlobalSetting.frequenceStatus = statusPeriod(get("frequenceStatus"));
+    GlobalSetting.soundActivated = get("soundActivated") === "1";
+    GlobalSetting.isDarkModeOn = get("isDarkModeOn") === "1";
+    GlobalSetting.moduleActuel = "";
+    const printer = get("printerSettings");
+    GlobalSetting.printerSettings =
+      printer === ""
+        ? defaultPrinterSettings()
+        : (decodeObject(printer, "printerSettings") as PrinterSettings);
+    GlobalSetting.url = get("url");
+    GlobalSetting.host = get("host");
+    GlobalSetting.port = get("port");
+  }
+
   async initGlobalSetting(): Promise<void> {
     const config = this.config;
     try {
-      const configIsOk = await config.configTableExist();
+      // The whole configuration in one query.
+      const params = await config.readParams();
+      this.params = params;
+      const configIsOk = params !== null;
       this.logger.log(`initGlobalSetting(0) -> configIsOk=${configIsOk} -> langue=${GlobalSetting.langue}`);
-      if (!configIsOk) return;
+      if (!params) return;
 
-      GlobalSetting.isSettingOk = await config.isSettingOk();
-      GlobalSetting.isLogged = await config.isLogged();
-      for (const name of SESSION_TEXTS) GlobalSetting[name] = await config.getParam(name);
-      GlobalSetting.frequenceStatus = statusPeriod(await config.getParam("frequenceStatus"));
-      GlobalSetting.soundActivated = (await config.getParam("soundActivated")) === "1";
-      GlobalSetting.isDarkModeOn = (await config.getParam("isDarkModeOn")) === "1";
-      GlobalSetting.moduleActuel = "";
-      const printer = await config.getParam("printerSettings");
-      if (printer === "") {
-        GlobalSetting.printerSettings = defaultPrinterSettings();
+      GlobalSetting.isSettingOk = settingOkOf(params);
+      GlobalSetting.isLogged = loggedOf(params, new Outils().getMaintenant());
+      const printerWasEmpty = (params.get("printerSettings") ?? "") === "";
+      // The stored language's texts are there before the session takes it.
+      await ApplicationTexts.load(params.get("langue") ?? "");
+      // The record follows the database from here on (each save mirrors into it).
+      writeStartRecord(params);
+      this.applyParams(params);
+      if (printerWasEmpty) {
         await config.setParam("printerSettings", JSON.stringify(GlobalSetting.printerSettings));
-      } else {
-        GlobalSetting.printerSettings = decodeObject(printer, "printerSettings") as PrinterSettings;
       }
       await config.setParam("langue", GlobalSetting.langue);
-      GlobalSetting.url = await config.getParam("url");
-      GlobalSetting.host = await config.getParam("host");
-      GlobalSetting.port = await config.getParam("port");
 
       if (GlobalSetting.nomEntrepot === "" && GlobalSetting.idEntrepot !== "") {
         GlobalSetting.nomEntrepot = await new Entrepots().getNomEntrepot(GlobalSetting.idEntrepot);
         await config.setParam("nomEntrepot", GlobalSetting.nomEntrepot);
       }
 
-      const modules = GlobalSetting.isLogged ? await config.getParam("allowedModules") : "";
+      const modules = GlobalSetting.isLogged ? (params.get("allowedModules") ?? "") : "";
       AllowedModules.allowedModules =
         modules === "" ? {} : (decodeObject(modules, "allowedModules") as Record<string, WarehouseRights>);
       if (GlobalSetting.isLogged) await new Usager().getListModulesAllowed();

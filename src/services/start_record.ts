@@ -1,0 +1,184 @@
+// The start record: the configuration values that choose the first screen and fill it, mirrored
+// at every save so that the page can open that screen before the local database answers. The
+// database stays the one truth: the start compares the two and follows the database.
+import { platform } from "../platform";
+
+/** The configuration names the start reads. */
+export const START_PARAMS = [
+  "idCompagnie",
+  "idEntrepot",
+  "nomEntrepot",
+  "idCamion",
+  "idTablette",
+  "nomTablette",
+  "langue",
+  "idUsager",
+  "nomUsager",
+  "frequenceStatus",
+  "soundActivated",
+  "isDarkModeOn",
+  "printerSettings",
+  "url",
+  "host",
+  "port",
+  "logged",
+  "dateLogin",
+] as const;
+
+const MIRRORED: ReadonlySet<string> = new Set(START_PARAMS);
+
+export type StartParams = ReadonlyMap<string, string>;
+
+/** `ConfigVorlax.isSettingOk` over values read beforehand (null: no configuration table). */
+export function settingOkOf(params: StartParams | null): boolean {
+  if (!params || params.size === 0) return false;
+  const url = params.get("url") ?? "";
+  if (url === "" || !url.startsWith("http")) return false;
+  return ["host", "port", "idCompagnie", "idTablette"].every((name) => (params.get(name) ?? "") !== "");
+}
+
+/** `ConfigVorlax.isLogged` over values read beforehand; `now` as `Outils.getMaintenant` gives it. */
+export function loggedOf(params: StartParams | null, now: string): boolean {
+  const logged = params?.get("logged") ?? "";
+  const dateLogin = params?.get("dateLogin") ?? "";
+  if (logged !== "1" || dateLogin.length < 10) return false;
+  return dateLogin.substring(0, 10) === now.substring(0, 10);
+}
+
+/** The screen the record opens before the database: the settings or the sign-in; null without a
+ * record, or for a signed-in device (its main menu needs the database). */
+export function earlyRouteOf(record: StartParams | null, now: string): "settings" | "login" | null {
+  if (!record) return null;
+  if (!settingOkOf(record)) return "settings";
+  return loggedOf(record, now) ? null : "login";
+}
+
+function hasRecordStore(): boolean {
+  try {
+    return platform().startRecord !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+/** The mirrored values, or null when there is no record or it cannot be read. */
+export function readStartRecord(): Map<string, string> | null {
+  if (!hasRecordStore()) return null;
+  try {
+    const text = platform().startRecord.read();
+    if (!text) return null;
+    const v: unknown = JSON.parse(text);
+    if (v === null || typeof v !== "object" || Array.isArray(v)) return null;
+    const params = new Map<string, string>();
+    for (const name of START_PARAMS) {
+      const value = (v as Record<string, unknown>)[name];
+      if (typeof value !== "string") return null;
+      params.set(name, value);
+    }
+    return params;
+  } catch {
+    return null;
+  }
+}
+
+/** Writes the record from the configuration's values (a missing one reads as ""). */
+export function writeStartRecord(params: StartParams): void {
+  if (!hasRecordStore()) return;
+  const out: Record<string, string> = {};
+  for (const name of START_PARAMS) out[name] = params.get(name) ?? "";
+  platform().startRecord.write(JSON.stringify(out));
+}
+
+/** Follows one saved setting; a device without a record gets one at its next start. */
+export function mirrorStartParam(name: string, value: string): void {
+  if (!MIRRORED.has(name)) return;
+  const params = readStartRecord();
+  if (!params) return;
+  params.set(name, value);
+  writeStartRecord(params);
+}
+
+export function clearStartRecord(): void {
+  if (hasRecordStore()) platform().startRecord.clear();
+}
+
+/** True when a mirrored value of the record differs from the configuration's. */
+export function startRecordDiffers(record: StartParams, params: StartParams): boolean {
+  return START_PARAMS.some((name) => (record.get(name) ?? "") !== (params.get(name) ?? ""));
+}
+
+let startUp: Promise<boolean> = Promise.resolve(true);
+
+/** What must be done before the session is read (the database opened, the services set up):
+ * false when the start cannot go on (the app is open in another tab). */
+export function setStartUp(ready: Promise<boolean>): void {
+  startUp = ready;
+}
+
+export function startUpReady(): Promise<boolean> {
+  return startUp;
+}
+
+let earlyStart = false;
+
+/** Whether the first screen may open from the record (the page's start-up says so). */
+export function allowEarlyStart(allowed: boolean): void {
+  earlyStart = allowed;
+}
+
+export function earlyStartAllowed(): boolean {
+  return earlyStart;
+}
+
+let shown: () => void = () => {};
+const firstScreen = new Promise<void>((resolve) => {
+  shown = resolve;
+});
+
+/** The splash has given way to the first screen. */
+export function firstScreenShown(): void {
+  shown();
+}
+
+/** Settles once the first screen is shown. */
+export function whenFirstScreenShown(): Promise<void> {
+  return firstScreen;
+}
+
+let decide: (early: boolean) => void = () => {};
+const decision = new Promise<boolean>((resolve) => {
+  decide = resolve;
+});
+
+/** The splash has chosen: true when the first screen opened from the record. */
+export function startDecided(early: boolean): void {
+  decide(early);
+}
+
+export function whenStartDecided(): Promise<boolean> {
+  return decision;
+}
+
+let earlyScreen: { ticket: Promise<boolean>; settle: (kept: boolean) => void } | null = null;
+
+/** The first screen opens from the record: what it does with the session waits for the database. */
+export function holdEarlyScreen(): void {
+  let settle: (kept: boolean) => void = () => {};
+  const ticket = new Promise<boolean>((resolve) => {
+    settle = resolve;
+  });
+  earlyScreen = { ticket, settle };
+}
+
+/** The database has answered; kept is false when it takes the device to another screen. */
+export function settleEarlyScreen(kept: boolean): void {
+  const held = earlyScreen;
+  earlyScreen = null;
+  held?.settle(kept);
+}
+
+/** Taken by a screen as it is built: resolves once it may act on the session, false for the
+ * screen opened from the record when the database has replaced it. */
+export function startTicket(): Promise<boolean> {
+  return earlyScreen?.ticket ?? Promise.resolve(true);
+}
