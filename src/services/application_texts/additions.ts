@@ -72,4 +72,6 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   ["msg_choose_truck", "Choisissez le camion de service dans les préférences.", "Choose the service truck in the preferences."],
   // Truck stock transfer: a transfer whose answer did not come.
   ["msg_transfer_no_answer", "Pas de réponse du serveur central : le transfert a peut-être été fait. Le stock affiché a été relu ; vérifiez-le avant de transférer de nouveau.", "No response from the central server: the transfer may have been made. The stock shown was read again; check it before transferring again."],
+  // Workshop: a tab of the vehicle inspection not yet there.
+  ["insp_tab_to_come", "Cet onglet n'est pas encore disponible.", "This tab is not available yet."],
 ];

@@ -159,7 +159,7 @@ describe("the chains' messages", () => {
 
   it("a section restored without some keys fails like an empty one", () => {
     fillAxle(vm, "front");
-    delete (tires().front.right as Partial<Record<string, unknown>>).make;
+    delete (tires().front.right as unknown as Partial<Record<string, unknown>>).make;
     expect(vm.validerWheelFront()).toBe(false);
     expect(texts()).toEqual(["It is necessary to indicate the brand of tire,front-right"]);
   });

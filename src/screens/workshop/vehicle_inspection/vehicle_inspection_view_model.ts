@@ -23,6 +23,10 @@ export interface TireField {
   readonly focusNode: FocusNode;
 }
 
+export type BarItemName = "clean" | "send" | "exit";
+/** After a bottom-bar tap: nothing more, close the screen, or ask before leaving. */
+export type BarOutcome = "none" | "close" | "ask";
+
 export const VEHICLE_TAB = 0;
 export const TIRES_TAB = 1;
 export const MECHANICAL_TAB = 2;
@@ -494,6 +498,28 @@ export class VehicleInspectionViewModel extends WorkViewModel {
   }
 
   // ---- Bottom bar ----
+
+  /** Clean, Send while the minimum data are there, Quit. */
+  barItems(): BarItemName[] {
+    return this.validateMiniDataPage0() ? ["clean", "send", "exit"] : ["clean", "exit"];
+  }
+
+  /** A tap on the bottom bar; answers what the screen does next. */
+  _onSubMenTapped(index: number): BarOutcome {
+    this.indexBottomBtn = index;
+    this.notifyListeners();
+    if (index === 0) {
+      this.clearVarScreen();
+      this.setTabIndex(VEHICLE_TAB);
+      return "none";
+    }
+    if (index === 1) {
+      if (!this.validateMiniDataPage0()) return "close";
+      this.saveInpection();
+      return "none";
+    }
+    return this.validateMiniDataPage0() || this.validateMiniDataPage1() ? "ask" : "close";
+  }
 
   /** Checks every tab before the inspection is sent; answers whether it may be. */
   saveInpection(): boolean {
