@@ -27,6 +27,7 @@ import { useViewModel, useWork } from "../../widgets/screen_work";
 import { SubtitleBar } from "../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../widgets/vorlax_themes";
 import { PneusForm } from "./vehicle_inspection/tires_form";
+import { usePendingFocus } from "./vehicle_inspection/use_pending_focus";
 import {
   type BarItemName,
   VehicleInspectionViewModel,
@@ -76,10 +77,7 @@ export function VehicleInspection() {
     void vm.loadInitialData();
   }, [vm]);
 
-  // A focus asked for by an entry is given once the change is drawn.
-  useEffect(() => {
-    vm.takePendingFocus()?.requestFocus();
-  });
+  usePendingFocus(vm);
 
   const showsExitDialog = async () => {
     let answer: "yes" | "no" | null = null;
