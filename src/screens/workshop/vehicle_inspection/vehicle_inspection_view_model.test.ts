@@ -128,7 +128,7 @@ describe("the chains' messages", () => {
     ],
   ];
 
-  it.each(cases)("%s: the %s chain says so", (_case, fill, chain, english, french) => {
+  it.each(cases)("%s: the chain names it in both languages", (_case, fill, chain, english, french) => {
     fill(vm);
     for (const [langue, expected] of [
       ["en", english],
