@@ -28,7 +28,7 @@ const yesterday = () => {
 };
 
 describe("HomeWorkshop", () => {
-  it.each<[string, () => Promise<void>]>([
+  it.each<[string, () => Promise<unknown>]>([
     ["a login date of yesterday", () => config().setParam("dateLogin", yesterday())],
     ["the configuration signed out", () => config().setParam("logged", "0")],
     [
