@@ -1,5 +1,7 @@
 // The workshop vehicle inspection: five tabs over one inspection document, and the bottom bar that
 // cleans, sends and quits.
+
+import type { SvgIconComponent } from "@mui/icons-material";
 import CameraAltIcon from "@mui/icons-material/CameraAlt";
 import CarRepairIcon from "@mui/icons-material/CarRepair";
 import DirectionsCarIcon from "@mui/icons-material/DirectionsCar";
@@ -24,8 +26,8 @@ import { PopupAlertes } from "../../widgets/popup_alertes";
 import { Scaffold, useScaffoldKey } from "../../widgets/scaffold";
 import { useIsPhone } from "../../widgets/screen_metrics";
 import { useViewModel, useWork } from "../../widgets/screen_work";
-import { SubtitleBar } from "../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../widgets/vorlax_themes";
+import { SectionBar } from "./vehicle_inspection/section_bar";
 import { PneusForm } from "./vehicle_inspection/tires_form";
 import { usePendingFocus } from "./vehicle_inspection/use_pending_focus";
 import {
@@ -51,11 +53,11 @@ const BAR_ITEMS: Record<BarItemName, { key: string; icon: ReactNode }> = {
 const SWIPE = 60;
 
 /** A tab whose content is not there yet. */
-function TabToCome({ titleKey, icon }: { titleKey: string; icon: ReactNode }) {
+function TabToCome({ titleKey, Icon }: { titleKey: string; Icon: SvgIconComponent }) {
   const t = new ApplicationTexts();
   return (
     <Box sx={{ p: "6px" }}>
-      <SubtitleBar texte={t.get(titleKey)} icone={icon} />
+      <SectionBar text={t.get(titleKey)} Icon={Icon} />
       <Typography sx={{ p: 2, color: GlobalSetting.isDarkModeOn ? C.darkText : C.nearBlack }}>
         {t.get("insp_tab_to_come")}
       </Typography>
@@ -137,11 +139,11 @@ export function VehicleInspection() {
   };
 
   const pages: ReactNode[] = [
-    <TabToCome key="vehicle" titleKey="car_vehicule" icon={<DirectionsCarIcon />} />,
+    <TabToCome key="vehicle" titleKey="car_vehicule" Icon={DirectionsCarIcon} />,
     <PneusForm key="tires" vm={vm} />,
-    <TabToCome key="mechanical" titleKey="insp_car_mechanical" icon={<HandymanIcon />} />,
-    <TabToCome key="recalls" titleKey="lbl_recalls" icon={<MessageIcon />} />,
-    <TabToCome key="photos" titleKey="lbl_photos" icon={<CameraAltIcon />} />,
+    <TabToCome key="mechanical" titleKey="insp_car_mechanical" Icon={HandymanIcon} />,
+    <TabToCome key="recalls" titleKey="lbl_recalls" Icon={MessageIcon} />,
+    <TabToCome key="photos" titleKey="lbl_photos" Icon={CameraAltIcon} />,
   ];
   const items = vm.barItems();
 

@@ -6,9 +6,9 @@ import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { DoubleTextInput } from "../../../widgets/double_text_input";
 import { useIsPhone } from "../../../widgets/screen_metrics";
-import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import type { KeyboardType, TextInputAction } from "../../../widgets/text_field_core";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
+import { SectionBar } from "./section_bar";
 import type { TireItem, VehicleInspectionViewModel } from "./vehicle_inspection_view_model";
 import { type Axle, POSITIONS, positionOf } from "./wheel_positions";
 
@@ -168,7 +168,7 @@ export function PneusForm({ vm }: FormProps) {
   const labelWidth = isPhone ? 78 : 120;
   return (
     <Box data-testid="tires-form" sx={{ p: isPhone ? "6px" : "12px" }}>
-      <SubtitleBar texte={t.get("insp_car_wheels_check")} icone={<TireRepairIcon />} />
+      <SectionBar text={t.get("insp_car_wheels_check")} Icon={TireRepairIcon} />
       {tirePositionBar(t.get("avant"), labelWidth)}
       {frontWheelsTxtFormField(vm, labelWidth)}
       {tirePositionBar(t.get("arriere"), labelWidth)}
