@@ -28,11 +28,12 @@ async function openInspection(page: Page, menuLabel: string, itemLabel: string):
   await inspection(page).waitFor();
 }
 
-/** A finger's move from right to left over the pages: the next tab, without a check. */
+/** A finger's move from right to left over the vehicle tab's empty lower part: the next tab, without
+ * a check. (A mouse dragged over a text would select it, and the next drag would move the text.) */
 async function swipeToNext(page: Page): Promise<void> {
   const box = await inspection(page).getByTestId("inspection-pages").boundingBox();
   if (!box) throw new Error("no pages");
-  const y = box.y + 20;
+  const y = box.y + Math.min(250, box.height - 10);
   await page.mouse.move(box.x + box.width - 20, y);
   await page.mouse.down();
   await page.mouse.move(box.x + 40, y + 5, { steps: 5 });

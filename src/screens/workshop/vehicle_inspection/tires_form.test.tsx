@@ -89,6 +89,14 @@ describe("copying and focus", () => {
     },
   );
 
+  it("a field left for another field is stored, and the focus stays in the field chosen", () => {
+    type(input("make", 10), "MICHELIN");
+    act(() => input("size", 20).focus());
+    expect(tires().front.left.make).toBe("MICHELIN");
+    expect(input("make", 21).value).toBe("MICHELIN");
+    expect(document.activeElement).toBe(input("size", 20));
+  });
+
   it("a size at rear-left is copied to rear-right only", () => {
     submit(input("size", 20), "225/45R17");
     expect(sizes()).toEqual(["", "", "225/45R17", ""]);

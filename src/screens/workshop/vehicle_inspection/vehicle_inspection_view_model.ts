@@ -12,6 +12,7 @@ import { GlobalSetting } from "../../../services/session";
 import { type DropdownItem, Outils } from "../../../utils/outils";
 import { FocusNode, TextEditingController } from "../../../widgets/controllers";
 import { type TabMissing, tabTap } from "./inspection_tabs";
+import { isSelected, recallText, setRecallText } from "./recall_records";
 import { TireChecks } from "./tire_checks";
 import { FRONT_LEFT, POSITIONS, positionOf, REAR_LEFT, type WheelsSection } from "./wheel_positions";
 
@@ -68,6 +69,38 @@ const LIQUID_RULES = [
 
 const judged = (v: unknown) => v === 1 || v === 2;
 
+export type JudgmentSection = "mechanical" | "oils" | "liquids";
+
+export interface JudgmentRow {
+  readonly section: JudgmentSection;
+  readonly key: string;
+  readonly labelKey: string;
+  /** The category of the recalls an unacceptable judgment selects. */
+  readonly category: string | null;
+}
+
+const row = (section: JudgmentSection, key: string, labelKey: string, category: string | null = null) => ({
+  section,
+  key,
+  labelKey,
+  category,
+});
+
+/** The mechanical tab's eleven judgments, in the screen's order. */
+export const JUDGMENT_ROWS: readonly JudgmentRow[] = [
+  row("mechanical", "alignment", "insp_car_alignment", "alignment"),
+  row("mechanical", "brakes", "insp_car_brakes", "brakes"),
+  row("mechanical", "suspension", "insp_car_suspension", "suspension"),
+  row("mechanical", "direction", "insp_car_direction", "direction"),
+  row("mechanical", "exhaust", "insp_car_exhaust", "exhaust"),
+  row("oils", "engine", "insp_truck_moteur", "oils"),
+  row("oils", "transmission", "insp_truck_transmission"),
+  row("oils", "brakes", "insp_truck_freins"),
+  row("liquids", "cooling", "insp_truck_refroidissement"),
+  row("liquids", "lave_vitre", "insp_truck_lave_vitre"),
+  row("liquids", "gaz", "insp_truck_essence"),
+];
+
 /** The key of the first entry of `section` that is not judged, or null. */
 function firstUnjudged(
   section: Readonly<Record<string, unknown>>,
@@ -112,6 +145,10 @@ export class VehicleInspectionViewModel extends WorkViewModel {
   readonly tireFields: ReadonlyMap<number, Readonly<Record<TireItem, TireField>>>;
   /** The field to focus once the screen has drawn the change that asked for it. */
   pendingFocus: FocusNode | null = null;
+  /** The request came from a field left for another: it gives way to the field the user chose. */
+  private pendingWeak = false;
+  /** The entry being applied came from a field that lost the focus. */
+  private leaving = false;
   /** The focus is being taken away by a check: the fields' leave reports and focus checks are ignored. */
   private guarding = false;
   private readonly unlisten: (() => void)[] = [];
@@ -409,10 +446,15 @@ export class VehicleInspectionViewModel extends WorkViewModel {
   /** A field's entry (action key or focus lost); ignored while a check takes the focus away. */
   tireEntry(item: TireItem, position: number, text: string): void {
     if (this.guarding) return;
-    if (item === "size") this.setCarTireSize(position, text);
-    else if (item === "make") this.setCarTireMake(position, text);
-    else if (item === "model") this.setCarTireModel(position, text);
-    else this.setTireWear(position, text);
+    this.leaving = this.field(item, position)?.focusNode.hasFocus === false;
+    try {
+      if (item === "size") this.setCarTireSize(position, text);
+      else if (item === "make") this.setCarTireMake(position, text);
+      else if (item === "model") this.setCarTireModel(position, text);
+      else this.setTireWear(position, text);
+    } finally {
+      this.leaving = false;
+    }
   }
 
   setCarTireSize(position: number, text: string): void {
@@ -488,13 +530,98 @@ export class VehicleInspectionViewModel extends WorkViewModel {
 
   private requestFocus(item: TireItem, position: number): void {
     this.pendingFocus = this.field(item, position)?.focusNode ?? null;
+    this.pendingWeak = this.leaving;
   }
 
-  /** The screen gives the focus asked for, once it has drawn. */
-  takePendingFocus(): FocusNode | null {
+  /** The focus asked for, once the screen has drawn; `weak` when it must give way to a field that
+   * has the focus by then. */
+  takePendingFocus(): { node: FocusNode; weak: boolean } | null {
     const node = this.pendingFocus;
     this.pendingFocus = null;
-    return node;
+    return node ? { node, weak: this.pendingWeak } : null;
+  }
+
+  // ---- Mechanical points, oils and liquids ----
+
+  /** The map a judgment row writes into. */
+  judgments(section: JudgmentSection): Record<string, number> {
+    if (section === "mechanical") return this.inspMechanical as unknown as Record<string, number>;
+    return (section === "oils" ? this.inspLiquids.oils : this.inspLiquids.liquids) as unknown as Record<
+      string,
+      number
+    >;
+  }
+
+  /** A box of a row changed: `element` 0 the acceptable box, 1 the unacceptable one. An unacceptable
+   * judgment selects the recalls of the row's category; none is ever unselected here. */
+  judge(row: JudgmentRow, element: number, valeur: boolean): void {
+    const value = element === 0 ? (valeur ? 1 : 2) : valeur ? 2 : 1;
+    this.logger.log(`setCb(0): ${row.key} -> element=${element} -> valeur=${valeur} -> ${value}`);
+    this.judgments(row.section)[row.key] = value;
+    if (value === 2 && row.category !== null)
+      for (const record of this.listRecalls.values())
+        if (recallText(record, "categorie") === row.category && !isSelected(record))
+          setRecallText(record, "selection", "1");
+    this.notifyListeners();
+  }
+
+  private judgeRow(section: JudgmentSection, key: string, element: number, valeur: boolean): void {
+    const r = JUDGMENT_ROWS.find((j) => j.section === section && j.key === key);
+    if (r) this.judge(r, element, valeur);
+  }
+
+  setCbAlignment = (element: number, valeur: boolean) =>
+    this.judgeRow("mechanical", "alignment", element, valeur);
+  setCbBrakes = (element: number, valeur: boolean) => this.judgeRow("mechanical", "brakes", element, valeur);
+  setCbSuspension = (element: number, valeur: boolean) =>
+    this.judgeRow("mechanical", "suspension", element, valeur);
+  setCbDirection = (element: number, valeur: boolean) =>
+    this.judgeRow("mechanical", "direction", element, valeur);
+  setCbSilencieux = (element: number, valeur: boolean) =>
+    this.judgeRow("mechanical", "exhaust", element, valeur);
+  setCbMoteur = (element: number, valeur: boolean) => this.judgeRow("oils", "engine", element, valeur);
+  setCbTransmition = (element: number, valeur: boolean) =>
+    this.judgeRow("oils", "transmission", element, valeur);
+  setCbFraines = (element: number, valeur: boolean) => this.judgeRow("oils", "brakes", element, valeur);
+  setCbLiqRefroid = (element: number, valeur: boolean) =>
+    this.judgeRow("liquids", "cooling", element, valeur);
+  setCbLaveVit = (element: number, valeur: boolean) =>
+    this.judgeRow("liquids", "lave_vitre", element, valeur);
+  setCbGaz = (element: number, valeur: boolean) => this.judgeRow("liquids", "gaz", element, valeur);
+
+  validerMecanique(): boolean {
+    return this.passes(this.textOf(firstUnjudged(this.inspMechanical, MECHANICAL_RULES)));
+  }
+
+  validerFormHuils(): boolean {
+    if (!this.validerFormPneus()) return false;
+    return this.passes(this.textOf(firstUnjudged(this.inspLiquids.oils, OIL_RULES)));
+  }
+
+  validerFormLiquides(): boolean {
+    return this.passes(this.textOf(firstUnjudged(this.inspLiquids.liquids, LIQUID_RULES)));
+  }
+
+  private textOf(key: string | null): string | null {
+    return key === null ? null : this.texts.get(key);
+  }
+
+  // ---- Recalls ----
+
+  setRecallCheckbox(idRappel: string, value: boolean): void {
+    setRecallText(this.listRecalls.get(idRappel), "selection", value ? "1" : "0");
+    this.notifyListeners();
+  }
+
+  /** An appointment date: a text of ten characters or more keeps its first ten. */
+  setDateRecall(idRappel: string, text: string): void {
+    setRecallText(this.listRecalls.get(idRappel), "dateRappel", text.length >= 10 ? text.slice(0, 10) : text);
+    this.notifyListeners();
+  }
+
+  setRemRecall(idRappel: string, text: string): void {
+    setRecallText(this.listRecalls.get(idRappel), "commentaire", text);
+    this.notifyListeners();
   }
 
   // ---- Bottom bar ----
