@@ -27,6 +27,8 @@ import { Scaffold, useScaffoldKey } from "../../widgets/scaffold";
 import { useIsPhone } from "../../widgets/screen_metrics";
 import { useViewModel, useWork } from "../../widgets/screen_work";
 import { VorlaxColors as C } from "../../widgets/vorlax_themes";
+import { MechanicForm } from "./vehicle_inspection/mechanical_form";
+import { RecallsForm } from "./vehicle_inspection/recalls_form";
 import { SectionBar } from "./vehicle_inspection/section_bar";
 import { PneusForm } from "./vehicle_inspection/tires_form";
 import { usePendingFocus } from "./vehicle_inspection/use_pending_focus";
@@ -141,8 +143,8 @@ export function VehicleInspection() {
   const pages: ReactNode[] = [
     <TabToCome key="vehicle" titleKey="car_vehicule" Icon={DirectionsCarIcon} />,
     <PneusForm key="tires" vm={vm} />,
-    <TabToCome key="mechanical" titleKey="insp_car_mechanical" Icon={HandymanIcon} />,
-    <TabToCome key="recalls" titleKey="lbl_recalls" Icon={MessageIcon} />,
+    <MechanicForm key="mechanical" vm={vm} />,
+    <RecallsForm key="recalls" vm={vm} />,
     <TabToCome key="photos" titleKey="lbl_photos" Icon={CameraAltIcon} />,
   ];
   const items = vm.barItems();
