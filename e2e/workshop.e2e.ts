@@ -1,7 +1,8 @@
 // A mechanic opens the workshop's vehicle inspection from the main menu: the opening asks the ERP
 // for the general recalls and the photo categories at the workshop's code; the tab rule, the tires
-// tab's guard, the copies, the rims and the missing-item messages; Clean and Quit; a reload; dark
-// mode in French; offline. Screenshots go to test-results/workshop/.
+// tab's guard, the copies, the rims and the missing-item messages; Clean and Quit; a reload; the
+// mechanical judgments selecting their recalls, which take a date and a comment; dark mode in French;
+// offline. Screenshots go to test-results/workshop/.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { bar, moduleJourney, topScreen } from "./module_journey";
@@ -28,13 +29,17 @@ async function openInspection(page: Page, menuLabel: string, itemLabel: string):
   await inspection(page).waitFor();
 }
 
-/** A finger's move from right to left over the vehicle tab's empty lower part: the next tab, without
- * a check. (A mouse dragged over a text would select it, and the next drag would move the text.) */
-async function swipeToNext(page: Page): Promise<void> {
-  const box = await inspection(page).getByTestId("inspection-pages").boundingBox();
+/** A finger's move from right to left over the pages, `down` pixels below their top: the next tab,
+ * without a check. The page's text selection is dropped first: a mouse pressed on selected text would
+ * drag it instead. */
+async function swipeToNext(page: Page, down = 250): Promise<void> {
+  const pages = inspection(page).getByTestId("inspection-pages");
+  await pages.evaluate((e) => e.scrollIntoView({ block: "start" }));
+  const box = await pages.boundingBox();
   if (!box) throw new Error("no pages");
-  const y = box.y + Math.min(250, box.height - 10);
-  await page.mouse.move(box.x + box.width - 20, y);
+  const y = box.y + Math.min(down, box.height - 10);
+  await page.evaluate(() => getSelection()?.removeAllRanges());
+  await page.mouse.move(box.x + box.width - 12, y);
   await page.mouse.down();
   await page.mouse.move(box.x + 40, y + 5, { steps: 5 });
   await page.mouse.up();
@@ -139,6 +144,46 @@ describe("workshop vehicle inspection", () => {
     await context.close();
   });
 
+  it("an unacceptable suspension selects its recalls, which take a date and a comment on the recalls tab", async () => {
+    const { context, page, errors } = await journey.technicianDevice({ welcomeGone: true });
+    await openInspection(page, "Mechanical Services", "Vehicle Inspection");
+    await swipeToNext(page);
+    await swipeToNext(page, 50);
+    expect(await shownPage(page).getAttribute("data-page")).toBe("2");
+    const s = inspection(page);
+    await s.getByRole("checkbox", { name: "Suspension: Unacceptable" }).check();
+    await s.getByRole("checkbox", { name: "Alignment: Acceptable" }).check();
+    await shot(page, "mechanical");
+    // Leaving forward by a tap runs the tab's check: the brakes are not judged.
+    await s.getByRole("tab", { name: "Recalls" }).click();
+    await snack(page, "Brakes need to be inspected").waitFor();
+    await swipeToNext(page, 50);
+    expect(await shownPage(page).getAttribute("data-page")).toBe("3");
+    const card = s.getByTestId("recall-card-RG-SUS-1");
+    await card.waitFor();
+    await s.getByTestId("recall-card-RG-SUS-2").waitFor();
+    expect(await s.locator('[data-testid^="recall-card-"]').count()).toBe(2);
+    const date = card.getByRole("textbox", { name: "date of appointment" });
+    await date.fill("2026-03-04 10:30");
+    await date.press("Enter");
+    // The field shows what was stored: the date alone.
+    expect(await date.inputValue()).toBe("2026-03-04");
+    const comment = card.getByRole("textbox", { name: "Comments" });
+    await comment.fill("Rendez-vous lundi");
+    await comment.press("Enter");
+    // Unselected and selected again, the card shows what was stored. (Each box is replaced by the
+    // other entry as it is clicked.)
+    await card.getByRole("checkbox", { name: "Recall" }).click();
+    await card.waitFor({ state: "detached" });
+    await s.getByRole("checkbox", { name: "Replace the rear shock absorbers" }).click();
+    await card.waitFor();
+    expect(await card.getByRole("textbox", { name: "date of appointment" }).inputValue()).toBe("2026-03-04");
+    expect(await card.getByRole("textbox", { name: "Comments" }).inputValue()).toBe("Rendez-vous lundi");
+    await shot(page, "recalls");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("in French and dark mode, the menu, the tabs and the messages read in French", async () => {
     const { context, page, errors } = await journey.technicianDevice({
       settings: { langue: "fr", isDarkModeOn: "1" },
@@ -154,6 +199,12 @@ describe("workshop vehicle inspection", () => {
     await enter(page, "rear", "Usure", "Arrière-Gauche", "0");
     await snack(page, "La valeur d'usure n'est pas valide !").waitFor();
     await shot(page, "wear-refused-fr-dark");
+    await swipeToNext(page, 50);
+    await inspection(page).getByRole("checkbox", { name: "Moteur: Inacceptable" }).check();
+    await shot(page, "mechanical-fr-dark");
+    await swipeToNext(page, 50);
+    await inspection(page).getByTestId("recall-card-RG-HUI-1").waitFor();
+    await shot(page, "recalls-fr-dark");
     expect(errors).toEqual([]);
     await context.close();
   });
