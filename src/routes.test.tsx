@@ -23,6 +23,8 @@ import { Preferences } from "./screens/shell/preferences";
 import { Setting } from "./screens/shell/setting";
 import { Signin } from "./screens/shell/signin";
 import { SplashScreen } from "./screens/shell/splash_screen";
+import { HomeWorkshop } from "./screens/workshop/home_workshop";
+import { VehicleInspection } from "./screens/workshop/vehicle_inspection";
 import { ApplicationTexts } from "./services/application_texts";
 
 // The table as the routes must stand: names, order and the screen each one builds.
@@ -94,6 +96,8 @@ const BUILT: Record<string, unknown> = {
   HomeInventory,
   PreOrderdSupplies,
   OrderReception,
+  HomeWorkshop,
+  VehicleInspection,
 };
 
 /** The name of the screen an element stands for: the component, or the placeholder's name. */

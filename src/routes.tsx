@@ -24,6 +24,7 @@ export { pickingDetailArgs, vehicleInspectionDetailArgs };
 const serviceCallScreen = onDemandModule(() => import("./screens/service_calls/screens"));
 const fleetScreen = onDemandModule(() => import("./screens/fleet/screens"));
 const inventoryScreen = onDemandModule(() => import("./screens/inventory/screens"));
+const workshopScreen = onDemandModule(() => import("./screens/workshop/screens"));
 
 // The splash is drawn at once; every other screen is fetched when first shown.
 export const SCREENS = {
@@ -50,6 +51,8 @@ export const SCREENS = {
   HomeInventory: inventoryScreen("HomeInventory"),
   PreOrderdSupplies: inventoryScreen("PreOrderdSupplies"),
   OrderReception: inventoryScreen("OrderReception"),
+  HomeWorkshop: workshopScreen("HomeWorkshop"),
+  VehicleInspection: workshopScreen("VehicleInspection"),
 };
 const { About, Coursier, DbViewer, HomeMain, HomeSynchronisation, Preferences, Setting, Signin } = SCREENS;
 const { FleetInspectionHome, VehicleInspectionDetailScreen } = SCREENS;
@@ -98,6 +101,8 @@ const BUILDERS: Builders<AppRouteName> = {
     />
   ),
   ...placeholders(WORKSHOP_SCREENS),
+  homeWorkshop: () => <SCREENS.HomeWorkshop />,
+  vehicle_inspection: () => <SCREENS.VehicleInspection />,
   ...placeholders(TRUCK_INSPECTION_SCREENS),
 };
 

@@ -1,6 +1,7 @@
 // Workshop vehicle inspections: the recalls of a work order, and the inspection the device sends as
 // the document of "updateWorkorder" (a Data holding "jsonInspectionCar").
 import { WORKSHOP_ORDERS } from "../seed/logistics";
+import { GENERAL_RECALLS } from "../seed/workshop_recalls";
 import type { DemoErpState, ErpEnvelope, ErpHandler, ErpReply } from "../types";
 import { textParam } from "./params";
 
@@ -35,8 +36,10 @@ function reply(CodeReponse: string, MessageFunction: string, noDocument = ""): E
   return { resultat: { CodeReponse, MessageFunction, noDocument } };
 }
 
-/** The work order's manufacturer recalls. */
+/** The work order's manufacturer recalls; for no work order, the general list. */
 export const getRecallsByWorkOrder: ErpHandler = (envelope) => {
+  if (textParam(envelope, "noDocument") === "")
+    return { resultat: Object.fromEntries(GENERAL_RECALLS.map((r) => [r.idRappel, { ...r }])) };
   const order = WORKSHOP_ORDERS.find((o) => o.noDocument === textParam(envelope, "noDocument"));
   const resultat: Record<string, unknown> = {};
   order?.recalls.forEach((r, i) => {

@@ -151,10 +151,9 @@ export function DoubleTextInput({ labels, fields }: DoubleTextInputProps) {
           </Typography>
         )}
       </Box>
-      <Box sx={{ flex: 1, display: "flex", minWidth: 0 }}>
-        <Box sx={{ flex: 1 }} />
+      {/* The fields share the row's width, a small gap before each, so that a tire size shows whole. */}
+      <Box sx={{ flex: 1, display: "flex", gap: `${gap}px`, pl: `${gap}px`, minWidth: 0 }}>
         <DoubleField settings={fields[0]} position={0} />
-        <Box sx={{ flex: 1 }} />
         <DoubleField settings={fields[1]} position={1} />
       </Box>
     </Box>

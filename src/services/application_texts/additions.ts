@@ -93,4 +93,6 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   ["msg_save_ok", "Enregistré", "Saved"],
   ["msg_save_error", "L'enregistrement a échoué", "Could not be saved"],
   ["inv_receipts_pending", "{0} réception(s) restent sur l'appareil, en attente d'envoi.", "{0} receipt(s) stay on this device, waiting to be sent."],
+  // Workshop: a tab of the vehicle inspection not yet there.
+  ["insp_tab_to_come", "Cet onglet n'est pas encore disponible.", "This tab is not available yet."],
 ];

@@ -1,0 +1,230 @@
+// A mechanic opens the workshop's vehicle inspection from the main menu: the opening asks the ERP
+// for the general recalls and the photo categories at the workshop's code; the tab rule, the tires
+// tab's guard, the copies, the rims and the missing-item messages; Clean and Quit; a reload; the
+// mechanical judgments selecting their recalls, which take a date and a comment; dark mode in French;
+// offline. Screenshots go to test-results/workshop/.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { bar, moduleJourney, topScreen } from "./module_journey";
+
+const journey = moduleJourney("test-results/workshop");
+const { shot } = journey;
+
+const inspection = (page: Page) => topScreen(page, "VehicleInspection");
+const shownPage = (page: Page) => inspection(page).locator("[data-page]:not([hidden])");
+const snack = (page: Page, text: string) => page.locator("[role=status]").filter({ hasText: text });
+const axle = (page: Page, which: "front" | "rear") => inspection(page).getByTestId(`axle-${which}`);
+const field = (page: Page, which: "front" | "rear", row: string, position: string) =>
+  axle(page, which).getByRole("group", { name: row, exact: true }).getByRole("textbox", { name: position });
+const rimBox = (page: Page, member: "type" | "condition", code: number, value: 1 | 2) =>
+  inspection(page).getByTestId(`rim-${member}-${code}-${value}`);
+
+/** From the main menu, the workshop menu and its vehicle inspection. */
+async function openInspection(page: Page, menuLabel: string, itemLabel: string): Promise<void> {
+  await topScreen(page, "HomeMain").getByRole("button", { name: menuLabel }).click();
+  const menu = topScreen(page, "HomeWorkshop");
+  await menu.waitFor();
+  await shot(page, `menu-${menuLabel === "Mechanical Services" ? "en" : "fr"}`);
+  await menu.getByRole("button", { name: itemLabel }).click();
+  await inspection(page).waitFor();
+}
+
+/** A finger's move from right to left over the pages, `down` pixels below their top: the next tab,
+ * without a check. The page's text selection is dropped first: a mouse pressed on selected text would
+ * drag it instead. */
+async function swipeToNext(page: Page, down = 250): Promise<void> {
+  const pages = inspection(page).getByTestId("inspection-pages");
+  await pages.evaluate((e) => e.scrollIntoView({ block: "start" }));
+  const box = await pages.boundingBox();
+  if (!box) throw new Error("no pages");
+  const y = box.y + Math.min(down, box.height - 10);
+  await page.evaluate(() => getSelection()?.removeAllRanges());
+  await page.mouse.move(box.x + box.width - 12, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 40, y + 5, { steps: 5 });
+  await page.mouse.up();
+}
+
+async function enter(page: Page, which: "front" | "rear", row: string, position: string, text: string) {
+  const f = field(page, which, row, position);
+  await f.fill(text);
+  await f.press("Enter");
+}
+
+const received = (fn: string) => journey.erp.requests().filter((r) => r.nomFonction === fn);
+
+/** The destination and parameters of the first request of a function. */
+function firstEnvelope(fn: string): { appDestination: unknown; parametres: unknown } {
+  const envelope = (received(fn)[0]?.envelope ?? {}) as { appDestination?: unknown; parametres?: unknown };
+  return { appDestination: envelope.appDestination, parametres: envelope.parametres };
+}
+
+describe("workshop vehicle inspection", () => {
+  it("opens from the main menu, guards the tires tab, copies the entries, names what is missing, cleans and quits", async () => {
+    const { context, page, errors } = await journey.technicianDevice({ welcomeGone: true });
+    journey.erp.clearRequests();
+    await openInspection(page, "Mechanical Services", "Vehicle Inspection");
+    await expect.poll(() => received("getDocumentUploadCategories").length).toBe(1);
+    expect(firstEnvelope("getRecallsByWorkOrder")).toEqual({
+      appDestination: 6,
+      parametres: { noDocument: "" },
+    });
+    expect(firstEnvelope("getDocumentUploadCategories").appDestination).toBe(6);
+    expect(await bar(page, "Send").count()).toBe(0);
+    await shot(page, "opened");
+
+    // A tap on the tires tab runs the vehicle tab's check: there is no work order.
+    await inspection(page).getByRole("tab", { name: "Tires" }).click();
+    await snack(page, "It is necessary to indicate the work order").waitFor();
+    expect(await shownPage(page).getAttribute("data-page")).toBe("0");
+
+    // A swipe runs none; front-left's size without the minimum data brings the vehicle tab back.
+    await swipeToNext(page);
+    expect(await shownPage(page).getAttribute("data-page")).toBe("1");
+    await shot(page, "tires");
+    await field(page, "front", "Size", "Front-left").click();
+    await snack(page, "Fill in the minimum required data").waitFor();
+    expect(await shownPage(page).getAttribute("data-page")).toBe("0");
+
+    await swipeToNext(page);
+    await enter(page, "front", "Size", "Front-right", "205/55R16");
+    // The focus moved to front-left's make, which names the first missing item.
+    await snack(page, "Please indicate the tire size !,Front-left").waitFor();
+    await expect
+      .poll(() => field(page, "front", "Make", "Front-left").evaluate((e) => e === document.activeElement))
+      .toBe(true);
+    await enter(page, "front", "Make", "Front-left", "MICHELIN");
+    for (const [which, position] of [
+      ["front", "Front-right"],
+      ["rear", "Rear-left"],
+      ["rear", "Rear-right"],
+    ] as const)
+      expect(await field(page, which, "Make", position).inputValue()).toBe("MICHELIN");
+    await enter(page, "rear", "Size", "Rear-left", "225/45R17");
+    expect(await field(page, "rear", "Size", "Rear-right").inputValue()).toBe("225/45R17");
+    expect(await field(page, "front", "Size", "Front-left").inputValue()).toBe("");
+
+    // A wear out of range is refused and its field emptied.
+    await enter(page, "front", "Wear", "Front-right", "40");
+    await snack(page, "Wear value is not valid. !").waitFor();
+    expect(await field(page, "front", "Wear", "Front-right").inputValue()).toBe("");
+    await enter(page, "front", "Wear", "Front-right", "9");
+
+    // Steel at front-left ticks all four; styled at rear-right changes it alone; damaged at
+    // front-right moves on to rear-left's size.
+    await rimBox(page, "type", 10, 1).check();
+    for (const code of [10, 11, 20, 21]) expect(await rimBox(page, "type", code, 1).isChecked()).toBe(true);
+    await rimBox(page, "type", 21, 2).check();
+    expect(await rimBox(page, "type", 21, 1).isChecked()).toBe(false);
+    await rimBox(page, "condition", 11, 2).check();
+    await expect
+      .poll(() => field(page, "rear", "Size", "Rear-left").evaluate((e) => e === document.activeElement))
+      .toBe(true);
+    await shot(page, "tires-filled");
+
+    // Clean: a new inspection on the vehicle tab; the tires tab shows the template again.
+    await bar(page, "Clean").click();
+    expect(await shownPage(page).getAttribute("data-page")).toBe("0");
+    await swipeToNext(page);
+    expect(await field(page, "rear", "Size", "Rear-right").inputValue()).toBe("");
+    expect(await field(page, "front", "Wear", "Front-right").inputValue()).toBe("0.0");
+    expect(await rimBox(page, "type", 10, 1).isChecked()).toBe(false);
+    await shot(page, "cleaned");
+
+    // Without the minimum data Quit closes at once.
+    await bar(page, "Quit").click();
+    await topScreen(page, "HomeWorkshop").waitFor({ state: "visible" });
+    expect(await page.locator('[data-screen="VehicleInspection"]').count()).toBe(0);
+
+    await page.reload();
+    await topScreen(page, "HomeMain").waitFor();
+    expect(await page.locator('[data-screen="HomeWorkshop"]').count()).toBe(0);
+    expect(received("updateWorkorder")).toHaveLength(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("an unacceptable suspension selects its recalls, which take a date and a comment on the recalls tab", async () => {
+    const { context, page, errors } = await journey.technicianDevice({ welcomeGone: true });
+    await openInspection(page, "Mechanical Services", "Vehicle Inspection");
+    await swipeToNext(page);
+    await swipeToNext(page, 50);
+    expect(await shownPage(page).getAttribute("data-page")).toBe("2");
+    const s = inspection(page);
+    await s.getByRole("checkbox", { name: "Suspension: Unacceptable" }).check();
+    await s.getByRole("checkbox", { name: "Alignment: Acceptable" }).check();
+    await shot(page, "mechanical");
+    // Leaving forward by a tap runs the tab's check: the brakes are not judged.
+    await s.getByRole("tab", { name: "Recalls" }).click();
+    await snack(page, "Brakes need to be inspected").waitFor();
+    await swipeToNext(page, 50);
+    expect(await shownPage(page).getAttribute("data-page")).toBe("3");
+    const card = s.getByTestId("recall-card-RG-SUS-1");
+    await card.waitFor();
+    await s.getByTestId("recall-card-RG-SUS-2").waitFor();
+    expect(await s.locator('[data-testid^="recall-card-"]').count()).toBe(2);
+    const date = card.getByRole("textbox", { name: "date of appointment" });
+    await date.fill("2026-03-04 10:30");
+    await date.press("Enter");
+    // The field shows what was stored: the date alone.
+    expect(await date.inputValue()).toBe("2026-03-04");
+    const comment = card.getByRole("textbox", { name: "Comments" });
+    await comment.fill("Rendez-vous lundi");
+    await comment.press("Enter");
+    // Unselected and selected again, the card shows what was stored. (Each box is replaced by the
+    // other entry as it is clicked.)
+    await card.getByRole("checkbox", { name: "Recall" }).click();
+    await card.waitFor({ state: "detached" });
+    await s.getByRole("checkbox", { name: "Replace the rear shock absorbers" }).click();
+    await card.waitFor();
+    expect(await card.getByRole("textbox", { name: "date of appointment" }).inputValue()).toBe("2026-03-04");
+    expect(await card.getByRole("textbox", { name: "Comments" }).inputValue()).toBe("Rendez-vous lundi");
+    await shot(page, "recalls");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("in French and dark mode, the menu, the tabs and the messages read in French", async () => {
+    const { context, page, errors } = await journey.technicianDevice({
+      settings: { langue: "fr", isDarkModeOn: "1" },
+      welcomeGone: true,
+    });
+    await openInspection(page, "Services mécaniques", "Inspection des véhicules");
+    await shot(page, "opened-fr-dark");
+    await swipeToNext(page);
+    await enter(page, "front", "Grandeur", "Avant-Droit", "205/55R16");
+    await snack(page, "Il est nécessaire d'indiquer le grandeur du pneu !,Avant-Gauche").waitFor();
+    await rimBox(page, "type", 10, 1).check();
+    await shot(page, "tires-fr-dark");
+    await enter(page, "rear", "Usure", "Arrière-Gauche", "0");
+    await snack(page, "La valeur d'usure n'est pas valide !").waitFor();
+    await shot(page, "wear-refused-fr-dark");
+    await swipeToNext(page, 50);
+    await inspection(page).getByRole("checkbox", { name: "Moteur: Inacceptable" }).check();
+    await shot(page, "mechanical-fr-dark");
+    await swipeToNext(page, 50);
+    await inspection(page).getByTestId("recall-card-RG-HUI-1").waitFor();
+    await shot(page, "recalls-fr-dark");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("offline, opens with empty lists and no error, and its tires tab works", async () => {
+    const { context, page, errors } = await journey.technicianDevice({ welcomeGone: true });
+    // The module's screens are fetched once online, as after any earlier visit.
+    await openInspection(page, "Mechanical Services", "Vehicle Inspection");
+    await bar(page, "Quit").click();
+    await topScreen(page, "HomeWorkshop").waitFor({ state: "visible" });
+    await context.setOffline(true);
+    await topScreen(page, "HomeWorkshop").getByRole("button", { name: "Vehicle Inspection" }).click();
+    await inspection(page).waitFor();
+    await swipeToNext(page);
+    await enter(page, "rear", "Size", "Rear-left", "225/45R17");
+    expect(await field(page, "rear", "Size", "Rear-right").inputValue()).toBe("225/45R17");
+    await shot(page, "offline-tires");
+    expect(await page.locator("[role=alert]").count()).toBe(0);
+    expect(await snack(page, "Operation failed").count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
