@@ -1,7 +1,6 @@
 // The technician's screens in French on a phone: each one photographed, and none shows one of the
 // app's own English texts (what is shown, the accessible names, the hints). Screenshots go to
 // test-results/french/.
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { ADDITION_TEXTS } from "../src/services/application_texts/additions";
 import { TEXT_ROWS } from "../src/services/application_texts/rows";
