@@ -160,7 +160,7 @@ describe("photo capture", () => {
     await page.getByRole("button", { name: "photo", exact: true }).first().click();
     await page.getByTestId("photo-preview").locator("img").waitFor();
     await shot("camera-preview-photo");
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Retour" }).click();
     await page.getByRole("button", { name: "Terminé" }).click();
     await expect.poll(() => page.getByTestId("photo-count").textContent()).toBe("2 photo(s)");
     const photos = await pageState<string[]>("photos");

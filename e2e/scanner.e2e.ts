@@ -216,8 +216,10 @@ describe.each([
       await page.getByRole("navigation").getByRole("button", { name: "Next", exact: true }).click();
       await expect.poll(() => wizard.getAttribute("data-step")).toBe(step);
     }
-    await wizard.getByRole("button", { name: "New", exact: true }).click();
-    const dialog = page.getByRole("dialog", { name: "New vehicle" });
+    // The order's vehicle is the customer's when their vehicles were read before the opening: its
+    // dialog then edits it; otherwise it is a new one.
+    await wizard.getByRole("button", { name: /^(New|Edit)$/ }).click();
+    const dialog = page.getByRole("dialog", { name: /^(New vehicle|Edit vehicle details)$/ });
     await dialog.waitFor();
     await film(page, CODES.vin);
     const fetched = await scanFetches(

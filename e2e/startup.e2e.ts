@@ -37,7 +37,9 @@ describe("first start", () => {
       const context = await phoneContext(browser, locale);
       const app = await context.newPage();
       await app.goto(inject("appUrl"));
-      await app.locator('[data-screen="SplashScreen"], [data-screen="Setting"]').waitFor();
+      // The splash is drawn while the database opens; a new device then opens its settings, once
+      // the defaults are written.
+      await app.locator('[data-screen="Setting"]').waitFor();
       expect(await app.title()).toBe("Vorlax Mobile");
       if (locale === "fr-CA") await app.screenshot({ path: "test-results/startup-fr.png" });
       await app.close();
