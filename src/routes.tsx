@@ -50,6 +50,7 @@ export const SCREENS = {
   HomeInventory: inventoryScreen("HomeInventory"),
   PreOrderdSupplies: inventoryScreen("PreOrderdSupplies"),
   OrderReception: inventoryScreen("OrderReception"),
+  InventoryTaking: inventoryScreen("InventoryTaking"),
 };
 const { About, Coursier, DbViewer, HomeMain, HomeSynchronisation, Preferences, Setting, Signin } = SCREENS;
 const { FleetInspectionHome, VehicleInspectionDetailScreen } = SCREENS;
@@ -82,6 +83,7 @@ const BUILDERS: Builders<AppRouteName> = {
   homeInventory: () => <SCREENS.HomeInventory />,
   preOrderdSupplies: () => <SCREENS.PreOrderdSupplies />,
   orderReception: () => <SCREENS.OrderReception />,
+  inventoryTaking: () => <SCREENS.InventoryTaking />,
   ...placeholders(STORAGE_SCREENS),
   ...placeholders(SERVICE_CALL_SCREENS),
   home_appelServices: () => <SCREENS.HomeAppelServices />,
