@@ -469,7 +469,8 @@ export class InventoryTakingViewModel extends WorkViewModel {
   /** A bar item: a quantity typed and not yet handed over is processed first. */
   async onSubMenTapped(action: TakingAction, close: () => void): Promise<void> {
     this.logger.log(`_onSubMenTapped() -> screen=${this.screen} ${action} ${this.idLocation === ""}`);
-    if (this.screen !== LOCATION_STEP && this.qteFresh && this.fields.qte.trim() !== "") {
+    const step = this.screen;
+    if (step !== LOCATION_STEP && this.qteFresh && this.fields.qte.trim() !== "") {
       await this.setQtyProduct(this.fields.qte);
     } else {
       await this.quantityWork;
@@ -488,7 +489,8 @@ export class InventoryTakingViewModel extends WorkViewModel {
         this.notifyListeners();
         break;
       case "cancel":
-        this.screenWiper(this.screen === LOCATION_STEP ? 0 : 1);
+        // The step the item was tapped on: a count saved meanwhile has already left it.
+        this.screenWiper(step === LOCATION_STEP ? 0 : 1);
         break;
       case "exit":
         close();
