@@ -239,7 +239,10 @@ describe("the sectors, locations and list", () => {
     expect([vm.idSecteur, vm.idLocation, vm.listLocations.length]).toEqual(["A01", "", 2]);
   });
 
-  it("lists the rows whose product and manufacturer are known, never the empty-location row", async () => {
+  it("lists the rows whose product and manufacturer are known, each once, never the empty-location row", async () => {
+    // P1 is also sold under a second manufacturer.
+    await db().updateRecord("manufacturier", { idManufacturier: "200", nomManufacturier: "WURTH" });
+    await db().updateRecord("produits", { idManufacturier: "200", idProduit: "P1", nomProduit: "X-ICE (W)" });
     await atLocation();
     expect(vm.rows.map((r) => r.idProduit)).toEqual(["P1", "P2", "P3"]);
     await atLocation("A01-2");
