@@ -311,7 +311,8 @@ function QuantityField({ vm, controllers, focus }: FormProps) {
   const t = new ApplicationTexts();
   return (
     <CustomTextInput
-      callback={(text) => void vm.setQtyProduct(text)}
+      // A submit reports while the field still has the focus; leaving it, once the focus is gone.
+      callback={(text) => void vm.setQtyProduct(text, !focus.qte.hasFocus)}
       label={t.get("lb_quantity")}
       controller={controllers.qte}
       focusNode={focus.qte}

@@ -130,6 +130,13 @@ describe("counting a sheet line with system quantity 5", () => {
     expect(told).toEqual([NOT_NEGATIVE, RECOUNT]);
   });
 
+  it("takes no entry from an empty field left", async () => {
+    await picked("P1");
+    await vm.setQtyProduct("", true);
+    await enter("4");
+    expect(told).toEqual([RECOUNT]);
+  });
+
   it("processes a typed quantity before the bar item tapped", async () => {
     await picked("P1");
     vm.typed("qte", "5");

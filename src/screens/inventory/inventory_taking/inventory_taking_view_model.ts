@@ -343,10 +343,11 @@ export class InventoryTakingViewModel extends WorkViewModel {
 
   // Counting.
 
-  /** The quantity field's text, submitted or left. The same text handed again unchanged (left after
-   * a submit) is not a new entry. */
-  setQtyProduct(value: string): Promise<void> {
+  /** The quantity field's text, submitted or (`left`) handed over when the field lost the focus. The
+   * same text handed again unchanged is not a new entry, nor is an empty field left. */
+  setQtyProduct(value: string, left = false): Promise<void> {
     if (!this.qteFresh && value === this.lastQte) return this.quantityWork;
+    if (left && value.trim() === "") return this.quantityWork;
     this.qteFresh = false;
     this.lastQte = value;
     this.quantityWork = this.quantityWork.then(() => this.countEntry(value));
