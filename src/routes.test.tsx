@@ -4,6 +4,7 @@ import { GlobalRoutes, pickingDetailArgs, SCREENS, vehicleInspectionDetailArgs }
 import { FleetInspectionHome, VehicleInspectionDetailScreen } from "./screens/fleet/screens";
 import {
   HomeInventory,
+  InventoryTaking,
   InventoryTransferScreen,
   OrderReception,
   PreOrderdSupplies,
@@ -98,6 +99,7 @@ const BUILT: Record<string, unknown> = {
   OrderReception,
   HomeWorkshop,
   VehicleInspection,
+  InventoryTaking,
 };
 
 /** The name of the screen an element stands for: the component, or the placeholder's name. */

@@ -53,6 +53,7 @@ export const SCREENS = {
   OrderReception: inventoryScreen("OrderReception"),
   HomeWorkshop: workshopScreen("HomeWorkshop"),
   VehicleInspection: workshopScreen("VehicleInspection"),
+  InventoryTaking: inventoryScreen("InventoryTaking"),
 };
 const { About, Coursier, DbViewer, HomeMain, HomeSynchronisation, Preferences, Setting, Signin } = SCREENS;
 const { FleetInspectionHome, VehicleInspectionDetailScreen } = SCREENS;
@@ -85,6 +86,7 @@ const BUILDERS: Builders<AppRouteName> = {
   homeInventory: () => <SCREENS.HomeInventory />,
   preOrderdSupplies: () => <SCREENS.PreOrderdSupplies />,
   orderReception: () => <SCREENS.OrderReception />,
+  inventoryTaking: () => <SCREENS.InventoryTaking />,
   ...placeholders(STORAGE_SCREENS),
   ...placeholders(SERVICE_CALL_SCREENS),
   home_appelServices: () => <SCREENS.HomeAppelServices />,

@@ -65,6 +65,8 @@ export const getPriseInventaire: ErpHandler = (envelope, state) => {
       );
     }
   }
+  // The ERP's sheets repeat a line now and then: the device keeps the first.
+  if (records.length > 0) records.push(records[0]);
   return { resultat: records.join(RECORDS) };
 };
 

@@ -189,7 +189,10 @@ export class Inventaire {
     let sql =
       "SELECT i.lot, i.page, i.sequence, i.idProduit, p.nomProduit, p.idManufacturier, m.nomManufacturier," +
       " i.qteSys, i.qteEntree FROM inventoriedProducts i" +
-      " INNER JOIN produits p ON p.idProduit = i.idProduit" +
+      // One product row per line: a product sold under two manufacturers is still one line.
+      " INNER JOIN produits p ON p.rowid = (SELECT q.rowid FROM produits q" +
+      " INNER JOIN manufacturier n ON n.idManufacturier = q.idManufacturier" +
+      " WHERE q.idProduit = i.idProduit ORDER BY q.idManufacturier LIMIT 1)" +
       " INNER JOIN manufacturier m ON m.idManufacturier = p.idManufacturier" +
       " WHERE i.idEntrepot=? AND i.idEmplacement=?";
     if (filter !== "") {

@@ -95,4 +95,8 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   ["inv_receipts_pending", "{0} réception(s) restent sur l'appareil, en attente d'envoi.", "{0} receipt(s) stay on this device, waiting to be sent."],
   // Workshop: a tab of the vehicle inspection not yet there.
   ["insp_tab_to_come", "Cet onglet n'est pas encore disponible.", "This tab is not available yet."],
+  // Inventory count: the sheet refreshed, or kept because the counts or the sheet did not go through.
+  ["msg_sheet_refreshed", "Les comptes sont envoyés et la feuille de compte est à jour.", "The counts are sent and the count sheet is up to date."],
+  ["msg_counts_refused", "Le serveur central a refusé les comptes : ils restent sur l'appareil et la feuille de compte n'a pas été remplacée.", "The central server refused the counts: they stay on this device and the count sheet was not replaced."],
+  ["msg_sheet_not_stored", "La feuille de compte n'a pas pu être obtenue ; celle de l'appareil est gardée.", "The count sheet could not be obtained; the one on this device is kept."],
 ];

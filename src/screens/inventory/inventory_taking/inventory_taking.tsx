@@ -1,0 +1,405 @@
+// The inventory count: a sector and a location chosen, each product of the location counted blind,
+// a product off the sheet added, a location declared empty, the sheet refreshed from the ERP.
+import AddBoxIcon from "@mui/icons-material/AddBox";
+import CancelIcon from "@mui/icons-material/Cancel";
+import CheckIcon from "@mui/icons-material/Check";
+import FactoryIcon from "@mui/icons-material/Factory";
+import FilterAltIcon from "@mui/icons-material/FilterAlt";
+import InventoryIcon from "@mui/icons-material/Inventory";
+import LocationOnIcon from "@mui/icons-material/LocationOn";
+import LogoutIcon from "@mui/icons-material/Logout";
+import PinDropIcon from "@mui/icons-material/PinDrop";
+import ScaleIcon from "@mui/icons-material/Scale";
+import SearchIcon from "@mui/icons-material/Search";
+import StraightenIcon from "@mui/icons-material/Straighten";
+import SyncIcon from "@mui/icons-material/Sync";
+import TitleIcon from "@mui/icons-material/Title";
+import WrongLocationIcon from "@mui/icons-material/WrongLocation";
+import { Box, Card, CardActionArea, IconButton, Typography } from "@mui/material";
+import { green, red } from "@mui/material/colors";
+import { memo, type ReactNode, useEffect, useRef, useState } from "react";
+import { useNavigator } from "../../../navigator";
+import { LangueScope } from "../../../providers/fixer_langue";
+import { useScopeWatch } from "../../../providers/scope";
+import { ApplicationTexts } from "../../../services/application_texts";
+import { GlobalSetting } from "../../../services/session";
+import { AppHeaderScreens } from "../../../widgets/app_header_screens";
+import { type BarItem, BarreNavigationBas } from "../../../widgets/barre_navigation_bas";
+import { CustomTextInput } from "../../../widgets/custom_text_input";
+import { CustomTextLabel } from "../../../widgets/custom_text_label";
+import { DropdownSearch } from "../../../widgets/dropdown_search";
+import { DropdownSelector } from "../../../widgets/dropdown_selector";
+import { Scaffold } from "../../../widgets/scaffold";
+import { useIsPhone } from "../../../widgets/screen_metrics";
+import { useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
+import { SubtitleBar } from "../../../widgets/subtitle_bar";
+import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
+import { ADD_ITEM_STEP, COUNT_STEP, type TakingAction, takingBar } from "./inventory_taking_steps";
+import { type CountRow, InventoryTakingViewModel, rowStatus } from "./inventory_taking_view_model";
+import { type TakingControllers, type TakingFocus, useTakingFields } from "./taking_fields";
+
+export function InventoryTaking() {
+  useScopeWatch(LangueScope);
+  const nav = useNavigator();
+  const isPhone = useIsPhone();
+  const vm = useWork(useViewModel(() => new InventoryTakingViewModel()));
+  const { controllers, focus } = useTakingFields(vm);
+  const [dark] = useState(() => GlobalSetting.isDarkModeOn);
+  const opened = useRef(false);
+  const t = new ApplicationTexts();
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void vm.loadData();
+  }, [vm]);
+
+  // The location's rows, read again when the location, the filter or the revision changes.
+  const { idLocation, filterDescription, listRevision } = vm;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read again at each of these changes
+  useEffect(() => {
+    void vm.genProductTable();
+  }, [vm, idLocation, filterDescription, listRevision]);
+
+  const act: Record<TakingAction, { label: string; icon: ReactNode }> = {
+    synchro: { label: t.get("btn_synchro"), icon: <SyncIcon /> },
+    exit: { label: t.get("exit"), icon: <LogoutIcon /> },
+    empty: { label: t.get("inv_location_empty"), icon: <WrongLocationIcon /> },
+    addItem: { label: t.get("inv_add_item"), icon: <AddBoxIcon /> },
+    cancel: { label: t.get("btn_cancel"), icon: <CancelIcon /> },
+    confirm: { label: t.get("confirm"), icon: <CheckIcon /> },
+  };
+  const bar = takingBar(vm.screen, vm.idLocation !== "");
+  const items: BarItem[] = bar.actions.map((a) => ({
+    label: act[a].label,
+    icon: act[a].icon,
+    disabled: a === "confirm",
+  }));
+  const onSubMenTapped = (index: number) => {
+    const action = bar.actions[index];
+    if (action) void vm.onSubMenTapped(action, () => nav.pop());
+  };
+  const onBar = dark ? C.nearBlack : C.offWhite;
+  const gap = isPhone ? 5 : 10;
+
+  return (
+    <Box data-screen="InventoryTaking">
+      <Scaffold
+        backgroundColor={dark ? C.nearBlack : C.lightBackground}
+        appBar={
+          <AppHeaderScreens titre={t.get("prise_inventaire")} icone={<InventoryIcon />} backButton={false} />
+        }
+        bottomNavigationBar={
+          <BarreNavigationBas onTap={onSubMenTapped} items={items} currentIndex={bar.current} />
+        }
+      >
+        <Box sx={{ position: "relative", flex: 1, overflowY: "auto" }}>
+          <SubtitleBar
+            icone={<InventoryIcon sx={{ color: onBar }} />}
+            texte={
+              <Typography component="h2" noWrap sx={{ fontWeight: "bold", color: onBar }}>
+                {t.get("prise_inventaire")}
+              </Typography>
+            }
+          />
+          <Box sx={{ m: `${gap}px`, display: "flex", flexDirection: "column", gap: 1 }}>
+            {vm.screen === COUNT_STEP ? (
+              <CountForm vm={vm} controllers={controllers} focus={focus} />
+            ) : vm.screen === ADD_ITEM_STEP ? (
+              <AddProductForm vm={vm} controllers={controllers} focus={focus} />
+            ) : (
+              <LocationsForm vm={vm} controllers={controllers} dark={dark} isPhone={isPhone} />
+            )}
+          </Box>
+          {vm.busy ? <WorkVeil testId="taking-loading" /> : null}
+        </Box>
+      </Scaffold>
+    </Box>
+  );
+}
+
+interface FormProps {
+  vm: InventoryTakingViewModel;
+  controllers: TakingControllers;
+  focus: TakingFocus;
+}
+
+const iconSx = { color: C.orange };
+
+function LocationsForm({
+  vm,
+  controllers,
+  dark,
+  isPhone,
+}: Omit<FormProps, "focus"> & { dark: boolean; isPhone: boolean }) {
+  const t = new ApplicationTexts();
+  return (
+    <>
+      <DropdownSelector
+        label={t.get("inv_secteur")}
+        hint={t.get("inv_sel_secteur")}
+        icon={<PinDropIcon sx={iconSx} />}
+        items={vm.listSectors}
+        value={vm.idSecteur}
+        onChanged={(v) => void vm.setSector(v)}
+      />
+      <DropdownSelector
+        label={t.get("inv_data_location")}
+        hint={t.get("inv_sel_location")}
+        icon={<LocationOnIcon sx={iconSx} />}
+        items={vm.listLocations}
+        value={vm.idLocation}
+        onChanged={(v) => vm.setLocation(v)}
+      />
+      <CustomTextInput
+        callback={(text) => vm.setFilter(text)}
+        label={t.get("lb_filter")}
+        controller={controllers.filter}
+        uppercase
+        labels={{
+          prefixIcon: <FilterAltIcon sx={iconSx} />,
+          suffixBtn: (
+            <IconButton
+              aria-label={t.get("btn_search")}
+              onClick={() => vm.setFilter(controllers.filter.text)}
+            >
+              <SearchIcon sx={iconSx} />
+            </IconButton>
+          ),
+        }}
+      />
+      {vm.idLocation === "" || vm.rows.length === 0 ? null : isPhone ? (
+        <Box data-testid="count-rows" sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+          {vm.rows.map((row) => (
+            <RowCard key={`${row.lot}|${row.idProduit}`} row={row} dark={dark} onTap={vm.pick} />
+          ))}
+        </Box>
+      ) : (
+        <RowTable rows={vm.rows} dark={dark} onTap={vm.pick} />
+      )}
+    </>
+  );
+}
+
+function statusColor(mismatch: boolean, dark: boolean, onCard: boolean): string {
+  if (mismatch) return dark ? red[300] : red[800];
+  if (onCard) return dark ? green[300] : green[800];
+  return dark ? C.offWhite : C.nearBlack;
+}
+
+const RowCard = memo(function RowCard({
+  row,
+  dark,
+  onTap,
+}: {
+  row: CountRow;
+  dark: boolean;
+  onTap: (row: CountRow) => void;
+}) {
+  const status = rowStatus(row);
+  const color = statusColor(status.mismatch, dark, true);
+  return (
+    <Card data-testid="count-row" data-product={row.idProduit} sx={{ bgcolor: dark ? C.darkGrey : "#fff" }}>
+      <CardActionArea onClick={() => onTap(row)} sx={{ display: "flex", alignItems: "center", gap: 1, p: 1 }}>
+        <InventoryIcon sx={iconSx} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="caption" sx={{ fontWeight: "bold", display: "block" }}>
+            {row.nomManufacturier}
+          </Typography>
+          <Typography
+            sx={{
+              fontWeight: "bold",
+              overflowWrap: "anywhere",
+              display: "-webkit-box",
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+            }}
+          >
+            {`${row.idProduit} - ${row.nomProduit}`}
+          </Typography>
+        </Box>
+        <Typography
+          data-testid="count-status"
+          data-mismatch={status.mismatch ? "1" : "0"}
+          sx={{
+            color,
+            fontWeight: "bold",
+            px: 1,
+            borderRadius: 2,
+            border: `1px solid ${color}`,
+            bgcolor: dark ? C.nearBlack : C.offWhite,
+          }}
+        >
+          {status.text}
+        </Typography>
+      </CardActionArea>
+    </Card>
+  );
+});
+
+function RowTable({
+  rows,
+  dark,
+  onTap,
+}: {
+  rows: readonly CountRow[];
+  dark: boolean;
+  onTap: (row: CountRow) => void;
+}) {
+  const t = new ApplicationTexts();
+  const cell = { p: 1, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
+  return (
+    <Box data-testid="count-rows" sx={{ overflowX: "auto" }}>
+      <Box component="table" sx={{ width: "100%", borderCollapse: "collapse", tableLayout: "fixed" }}>
+        <thead>
+          <tr>
+            <Box component="th" sx={{ ...cell, textAlign: "left" }}>
+              {t.get("inv_data_manufacturer")}
+            </Box>
+            <Box component="th" sx={{ ...cell, textAlign: "left", width: "55%" }}>
+              {t.get("produit")}
+            </Box>
+            <Box component="th" sx={{ ...cell, width: 90 }}>
+              {t.get("lb_status")}
+            </Box>
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((row, i) => {
+            const status = rowStatus(row);
+            return (
+              <Box
+                component="tr"
+                key={`${row.lot}|${row.idProduit}`}
+                data-testid="count-row"
+                data-product={row.idProduit}
+                onClick={() => onTap(row)}
+                sx={{
+                  height: 40,
+                  cursor: "pointer",
+                  bgcolor: dark ? (i % 2 ? C.darkGrey : C.darkShadow) : i % 2 ? C.offWhite : C.lightShadow,
+                }}
+              >
+                <Box component="td" sx={cell}>
+                  {row.nomManufacturier}
+                </Box>
+                <Box component="td" sx={cell}>{`${row.idProduit} - ${row.nomProduit}`}</Box>
+                <Box
+                  component="td"
+                  data-testid="count-status"
+                  data-mismatch={status.mismatch ? "1" : "0"}
+                  sx={{
+                    ...cell,
+                    color: statusColor(status.mismatch, dark, false),
+                    fontWeight: status.mismatch ? "bold" : "normal",
+                    textAlign: status.text === "X" ? "center" : "right",
+                  }}
+                >
+                  {status.text}
+                </Box>
+              </Box>
+            );
+          })}
+        </tbody>
+      </Box>
+    </Box>
+  );
+}
+
+function QuantityField({ vm, controllers, focus }: FormProps) {
+  const t = new ApplicationTexts();
+  return (
+    <CustomTextInput
+      // A submit reports while the field still has the focus; leaving it, once the focus is gone.
+      callback={(text) => void vm.setQtyProduct(text, !focus.qte.hasFocus)}
+      label={t.get("lb_quantity")}
+      controller={controllers.qte}
+      focusNode={focus.qte}
+      keyboardType="number"
+      labels={{ prefixIcon: <ScaleIcon sx={iconSx} /> }}
+    />
+  );
+}
+
+function CountForm(props: FormProps) {
+  const { vm } = props;
+  const t = new ApplicationTexts();
+  return (
+    <Box data-testid="count-step" sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+      <CustomTextLabel
+        label={t.get("inv_data_location")}
+        labels={{ prefixIcon: <LocationOnIcon sx={iconSx} /> }}
+        value={vm.idLocation}
+      />
+      <CustomTextLabel
+        label={t.get("produit")}
+        labels={{ prefixIcon: <TitleIcon sx={iconSx} /> }}
+        value={vm.nomProduit}
+      />
+      <CustomTextLabel
+        label={t.get("inv_data_manufacturer")}
+        labels={{ prefixIcon: <FactoryIcon sx={iconSx} /> }}
+        value={vm.nomManufact}
+      />
+      <CustomTextLabel
+        label={t.get("inv_unity")}
+        labels={{ prefixIcon: <StraightenIcon sx={iconSx} /> }}
+        value={vm.unity}
+      />
+      <QuantityField {...props} />
+    </Box>
+  );
+}
+
+function AddProductForm(props: FormProps) {
+  const { vm, controllers, focus } = props;
+  const t = new ApplicationTexts();
+  return (
+    <Box data-testid="add-item-step" sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+      <CustomTextLabel
+        label={t.get("inv_data_location")}
+        labels={{ prefixIcon: <LocationOnIcon sx={iconSx} /> }}
+        value={vm.idLocation}
+      />
+      <CustomTextInput
+        callback={(text) => void vm.setIdProduct(text)}
+        label={t.get("lb_id_produit")}
+        controller={controllers.idProduit}
+        focusNode={focus.idProduit}
+        uppercase
+        labels={{
+          prefixIcon: <InventoryIcon sx={iconSx} />,
+          suffixBtn: (
+            <IconButton
+              aria-label={t.get("btn_search")}
+              onClick={() => void vm.setIdProduct(controllers.idProduit.text)}
+            >
+              <SearchIcon sx={iconSx} />
+            </IconButton>
+          ),
+        }}
+      />
+      <DropdownSearch
+        label={t.get("inv_data_manufacturer")}
+        icon={FactoryIcon}
+        entries={vm.lManufacturiers}
+        selectedValue={vm.idManufacturier}
+        onSelected={(v) => void vm.setManufacturier(v)}
+      />
+      <DropdownSearch
+        label={t.get("lb_desc_search")}
+        icon={SearchIcon}
+        entries={vm.lProduits}
+        selectedValue={vm.idProduit}
+        onSelected={(v) => void vm.setDescProduct(v)}
+      />
+      <CustomTextLabel
+        label={t.get("inv_unity")}
+        labels={{ prefixIcon: <StraightenIcon sx={iconSx} /> }}
+        value={vm.unity}
+      />
+      <QuantityField {...props} />
+    </Box>
+  );
+}
