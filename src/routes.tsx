@@ -24,6 +24,7 @@ export { pickingDetailArgs, vehicleInspectionDetailArgs };
 const serviceCallScreen = onDemandModule(() => import("./screens/service_calls/screens"));
 const fleetScreen = onDemandModule(() => import("./screens/fleet/screens"));
 const inventoryScreen = onDemandModule(() => import("./screens/inventory/screens"));
+const deliveryScreen = onDemandModule(() => import("./screens/delivery/screens"));
 
 // The splash is drawn at once; every other screen is fetched when first shown.
 export const SCREENS = {
@@ -50,6 +51,7 @@ export const SCREENS = {
   HomeInventory: inventoryScreen("HomeInventory"),
   PreOrderdSupplies: inventoryScreen("PreOrderdSupplies"),
   OrderReception: inventoryScreen("OrderReception"),
+  HomeLivraison: deliveryScreen("HomeLivraison"),
 };
 const { About, Coursier, DbViewer, HomeMain, HomeSynchronisation, Preferences, Setting, Signin } = SCREENS;
 const { FleetInspectionHome, VehicleInspectionDetailScreen } = SCREENS;
@@ -75,6 +77,7 @@ const BUILDERS: Builders<AppRouteName> = {
   synchro: () => <HomeSynchronisation />,
   about: () => <About texts={new ApplicationTexts()} />,
   ...placeholders(DELIVERY_SCREENS),
+  home_livraison: () => <SCREENS.HomeLivraison />,
   ...placeholders(PICKING_SCREENS),
   picking_detail: (ctx) => <PlaceholderScreen screen="PickingDetail" args={{ ...pickingDetailArgs(ctx) }} />,
   ...placeholders(CRM_SCREENS),

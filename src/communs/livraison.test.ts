@@ -256,7 +256,9 @@ describe("signed documents", () => {
       '"idTablette":"dev-1","nomTablette":"Tablette 1","idCompagnie":"12","idEntrepot":"1","noLot":"LOT-MTL-0412","idLivreur":"jtremblay","idClient":"L00000100101","eMail":"reception@transportbelanger.ca","lat":45.52,"lng":-73.58,"signataire":"Luc Bélanger","signature":"SIG-A"',
     );
     expect(Object.keys(await sheet())).toEqual(["FA-500329", "TRAN-7731"]);
-    expect(await db().execSql("SELECT NoDocument FROM detFeuilleRoute WHERE NoDocument<>'FA-500329'")).toEqual([]);
+    expect(
+      await db().execSql("SELECT NoDocument FROM detFeuilleRoute WHERE NoDocument<>'FA-500329'"),
+    ).toEqual([]);
     // The ERP took them: the next sheet no longer holds them.
     await load();
     expect(Object.keys(await sheet())).toEqual(["FA-500329", "TRAN-7731"]);

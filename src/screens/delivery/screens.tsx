@@ -1,0 +1,2 @@
+// The delivery module's screens, fetched together the first time one of them is shown.
+export { HomeLivraison } from "./home_livraison/home_livraison";
