@@ -52,6 +52,7 @@ export const SCREENS = {
   PreOrderdSupplies: inventoryScreen("PreOrderdSupplies"),
   OrderReception: inventoryScreen("OrderReception"),
   HomeLivraison: deliveryScreen("HomeLivraison"),
+  Delivery: deliveryScreen("Delivery"),
 };
 const { About, Coursier, DbViewer, HomeMain, HomeSynchronisation, Preferences, Setting, Signin } = SCREENS;
 const { FleetInspectionHome, VehicleInspectionDetailScreen } = SCREENS;
@@ -78,6 +79,7 @@ const BUILDERS: Builders<AppRouteName> = {
   about: () => <About texts={new ApplicationTexts()} />,
   ...placeholders(DELIVERY_SCREENS),
   home_livraison: () => <SCREENS.HomeLivraison />,
+  livraison: () => <SCREENS.Delivery />,
   ...placeholders(PICKING_SCREENS),
   picking_detail: (ctx) => <PlaceholderScreen screen="PickingDetail" args={{ ...pickingDetailArgs(ctx) }} />,
   ...placeholders(CRM_SCREENS),

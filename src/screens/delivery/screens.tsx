@@ -1,2 +1,3 @@
 // The delivery module's screens, fetched together the first time one of them is shown.
 export { HomeLivraison } from "./home_livraison/home_livraison";
+export { Delivery } from "./livraison/delivery";
