@@ -65,7 +65,7 @@ describe("ticking documents", () => {
 });
 
 describe("the amount owed", () => {
-  const line = (NoDocument: string, MontantCod: unknown) => ({ NoDocument, MontantCod });
+  const line = (NoDocument: string, MontantCod: string | number) => ({ NoDocument, MontantCod });
   it.each([
     ["100 + 50 over three lines", [line("A", 100), line("A", 100), line("B", 50)], 150, "150.0"],
     ["both 0", [line("A", 0), line("B", 0)], 0, "0.0"],
