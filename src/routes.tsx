@@ -53,6 +53,7 @@ export const SCREENS = {
   OrderReception: inventoryScreen("OrderReception"),
   HomeLivraison: deliveryScreen("HomeLivraison"),
   Delivery: deliveryScreen("Delivery"),
+  VoirItineraire: deliveryScreen("VoirItineraire"),
 };
 const { About, Coursier, DbViewer, HomeMain, HomeSynchronisation, Preferences, Setting, Signin } = SCREENS;
 const { FleetInspectionHome, VehicleInspectionDetailScreen } = SCREENS;
@@ -80,6 +81,7 @@ const BUILDERS: Builders<AppRouteName> = {
   ...placeholders(DELIVERY_SCREENS),
   home_livraison: () => <SCREENS.HomeLivraison />,
   livraison: () => <SCREENS.Delivery />,
+  itineraire: () => <SCREENS.VoirItineraire />,
   ...placeholders(PICKING_SCREENS),
   picking_detail: (ctx) => <PlaceholderScreen screen="PickingDetail" args={{ ...pickingDetailArgs(ctx) }} />,
   ...placeholders(CRM_SCREENS),
