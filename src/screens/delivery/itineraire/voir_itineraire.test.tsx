@@ -54,7 +54,7 @@ describe("VoirItineraire", () => {
     const shades = async () => {
       const table = await within(belanger).findByTestId(`lines-${BELANGER}`);
       await waitFor(() => expect(table.querySelectorAll("tbody tr")).toHaveLength(5));
-      return [...table.querySelectorAll<HTMLElement>("tbody tr")].map((r) => [
+      return [...table.querySelectorAll<HTMLTableRowElement>("tbody tr")].map((r) => [
         r.cells[0].textContent,
         r.dataset.shade,
       ]);
