@@ -5,7 +5,7 @@
 // reload and a route-sheet download, and goes once when the network is back. Screenshots go to
 // test-results/delivery/, in light and dark mode and once in French; the accessibility engine runs
 // on each.
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { decodeJson } from "../src/codecs/json_codec";
 import { bar, FAKE_CAMERA, moduleJourney, topScreen } from "./module_journey";
@@ -51,9 +51,9 @@ const received = (idClient?: string) =>
     )
     .filter((p) => idClient === undefined || p.get("idClient") === idClient);
 
-const unsent = (page: Page) =>
+const unsent = (context: BrowserContext) =>
   onDevice(
-    page.context(),
+    context,
     (p) => p.evaluate(() => (window as any).shellHarness.countRows(["feuilleRoute"])),
     journey.app.url,
   );
@@ -78,7 +78,7 @@ describe("delivery", () => {
     await shot(page, "light-delivery-empty");
     await chooseClient(page, /^Transport Bélanger/);
     expect(await delivery(page).getByTestId("amount-owed").textContent()).toBe("Amount due:150.0");
-    const receiver = delivery(page).getByRole("textbox", { name: "Receiver" });
+    const receiver = delivery(page).getByRole("combobox", { name: "Receiver" });
     await receiver.fill("LUC");
     await page.getByRole("option", { name: "Luc Bélanger" }).click();
     await delivery(page).getByRole("checkbox", { name: "Select delivery FA-500329" }).click();
@@ -87,7 +87,7 @@ describe("delivery", () => {
     journey.erp.clearRequests();
     await bar(page, "Sign").click();
     const panel = delivery(page).getByTestId("signature-panel");
-    const pad = panel.locator("canvas");
+    const pad = panel.locator("canvas").last();
     await pad.waitFor();
     const box = await pad.boundingBox();
     if (!box) throw new Error("no pad");
@@ -150,26 +150,31 @@ describe("delivery", () => {
     await expect.poll(() => warning.textContent()).toMatch(/^Recorded data !/);
     await shot(page, "dark-kept");
     expect(received()).toEqual([]);
-    const rows = (await unsent(page)).feuilleRoute;
 
-    // A reload, still offline: the signed document is still there; the download keeps it.
+    // A reload, still offline: the route-sheet download keeps the signed document.
     await page.reload();
     await screenOf(page, "HomeMain").waitFor();
     await screenOf(page, "HomeMain").locator('[data-module="Delivery"]').click();
     await home(page).waitFor();
     await home(page).locator('[data-menu="download"]').click();
     await home(page).getByTestId("working-overlay").waitFor({ state: "detached" });
-    expect((await unsent(page)).feuilleRoute).toBe(rows);
-
-    // Online again, the refresher of a fresh start delivers it once.
+    await page.close();
     await context.setOffline(false);
-    await page.reload();
-    await screenOf(page, "HomeMain").locator('[data-module="Delivery"]').click();
-    await home(page).waitFor();
+    expect(received()).toEqual([]);
+    expect((await unsent(context)).feuilleRoute).toBe(5);
+
+    // Online, the refresher of a fresh start delivers it once.
+    const again = await context.newPage();
+    again.on("pageerror", (e) => errors.push(String(e)));
+    await again.goto(journey.app.url);
+    await screenOf(again, "HomeMain").locator('[data-module="Delivery"]').click();
+    await home(again).waitFor();
     await expect.poll(() => received("L0000010025").length, { timeout: 15000 }).toBe(1);
     expect(String(received("L0000010025")[0].get("signature")).length).toBeGreaterThan(100);
-    await home(page).locator('[data-menu="download"]').click();
-    await expect.poll(async () => (await unsent(page)).feuilleRoute).toBe(rows - 1);
+    await home(again).locator('[data-menu="download"]').click();
+    await home(again).getByTestId("working-overlay").waitFor({ state: "detached" });
+    await again.close();
+    expect((await unsent(context)).feuilleRoute).toBe(4);
     expect(received("L0000010025")).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();

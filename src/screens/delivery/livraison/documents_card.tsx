@@ -50,7 +50,7 @@ export const DocumentsCard = memo(function DocumentsCard({ rows, bad, dark, onTo
         {owed > 0 ? (
           <Typography
             data-testid="amount-owed"
-            sx={{ fontWeight: "bold", bgcolor: C.squareGreen, color: "#FFFFFF", px: 1, borderRadius: 1 }}
+            sx={{ fontWeight: "bold", bgcolor: C.green, color: C.nearBlack, px: 1, borderRadius: 1 }}
           >
             {`${t.get("lbl_montant_du")}:${decimalText(owed)}`}
           </Typography>
