@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { GlobalRoutes, pickingDetailArgs, SCREENS, vehicleInspectionDetailArgs } from "./routes";
+import { Delivery, HomeLivraison, VoirItineraire } from "./screens/delivery/screens";
 import { FleetInspectionHome, VehicleInspectionDetailScreen } from "./screens/fleet/screens";
 import {
   HomeInventory,
@@ -100,6 +101,9 @@ const BUILT: Record<string, unknown> = {
   HomeWorkshop,
   VehicleInspection,
   InventoryTaking,
+  HomeLivraison,
+  Delivery,
+  VoirItineraire,
 };
 
 /** The name of the screen an element stands for: the component, or the placeholder's name. */

@@ -25,6 +25,7 @@ const serviceCallScreen = onDemandModule(() => import("./screens/service_calls/s
 const fleetScreen = onDemandModule(() => import("./screens/fleet/screens"));
 const inventoryScreen = onDemandModule(() => import("./screens/inventory/screens"));
 const workshopScreen = onDemandModule(() => import("./screens/workshop/screens"));
+const deliveryScreen = onDemandModule(() => import("./screens/delivery/screens"));
 
 // The splash is drawn at once; every other screen is fetched when first shown.
 export const SCREENS = {
@@ -54,6 +55,9 @@ export const SCREENS = {
   HomeWorkshop: workshopScreen("HomeWorkshop"),
   VehicleInspection: workshopScreen("VehicleInspection"),
   InventoryTaking: inventoryScreen("InventoryTaking"),
+  HomeLivraison: deliveryScreen("HomeLivraison"),
+  Delivery: deliveryScreen("Delivery"),
+  VoirItineraire: deliveryScreen("VoirItineraire"),
 };
 const { About, Coursier, DbViewer, HomeMain, HomeSynchronisation, Preferences, Setting, Signin } = SCREENS;
 const { FleetInspectionHome, VehicleInspectionDetailScreen } = SCREENS;
@@ -79,6 +83,9 @@ const BUILDERS: Builders<AppRouteName> = {
   synchro: () => <HomeSynchronisation />,
   about: () => <About texts={new ApplicationTexts()} />,
   ...placeholders(DELIVERY_SCREENS),
+  home_livraison: () => <SCREENS.HomeLivraison />,
+  livraison: () => <SCREENS.Delivery />,
+  itineraire: () => <SCREENS.VoirItineraire />,
   ...placeholders(PICKING_SCREENS),
   picking_detail: (ctx) => <PlaceholderScreen screen="PickingDetail" args={{ ...pickingDetailArgs(ctx) }} />,
   ...placeholders(CRM_SCREENS),

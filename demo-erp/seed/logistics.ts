@@ -70,12 +70,16 @@ const INVOICE: [string, string] = ["FA", "Facture"];
 const TRANSFER: [string, string] = ["TRAN", "Transfert"];
 
 export const ROUTE_DOCUMENTS: RouteDocument[] = [
-  doc(3, "1", "jtremblay", INVOICE, "FA-500311", ["10010", "1"], "", [
+  doc(3, "1", "jtremblay", INVOICE, "FA-500311", ["10010", "1"], "100", [
     line("MIC-LTXMS2-2657017", "Michelin LTX M/S2 265/70R17", "4"),
     line("VAL-TPMS-433", "Capteur TPMS 433 MHz", "4"),
   ]),
-  doc(5, "1", "jtremblay", INVOICE, "FA-500318", ["10010", "1"], "", [
+  doc(5, "1", "jtremblay", INVOICE, "FA-500318", ["10010", "1"], "50", [
     line("BRI-BLZ-2256517", "Bridgestone Blizzak DM-V2 225/65R17", "8"),
+  ]),
+  doc(7, "1", "jtremblay", INVOICE, "FA-500329", ["10010", "1"], "0", [
+    line("MIC-AGIL-2257016", "Michelin Agilis CrossClimate 225/70R16", "2"),
+    line("VAL-ECR-1415", "Écrous de roue M14x1.5", "20"),
   ]),
   doc(12, "1", "jtremblay", INVOICE, "FA-500342", ["10025", ""], "1250", [
     line("GY-WRANG-2755520", "Goodyear Wrangler Workhorse 275/55R20", "4"),

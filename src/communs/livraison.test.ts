@@ -74,17 +74,18 @@ describe("route sheet download", () => {
     expect(await sheet()).toEqual({
       "FA-500311": [3, 0, null],
       "FA-500318": [5, 0, null],
+      "FA-500329": [7, 0, null],
       "FA-500342": [12, 0, null],
       "TRAN-7731": [20, 0, null],
     });
     const summary = await new Livraison().roadmapSummary("1");
     expect(summary.map((r) => [r.noClient, r.qte])).toEqual([
-      [BELANGER, 16],
+      [BELANGER, 38],
       [RIVE_SUD, 4],
       [EXCAVATION, null],
     ]);
     expect(
-      (await db().execSql("SELECT MontantCod FROM feuilleRoute WHERE NoDocument='FA-500311'"))[0],
+      (await db().execSql("SELECT MontantCod FROM feuilleRoute WHERE NoDocument='TRAN-7731'"))[0],
     ).toEqual({
       MontantCod: 0,
     });
@@ -97,6 +98,8 @@ describe("route sheet download", () => {
       ["FA-500311", "MIC-LTXMS2-2657017"],
       ["FA-500311", "VAL-TPMS-433"],
       ["FA-500318", "BRI-BLZ-2256517"],
+      ["FA-500329", "MIC-AGIL-2257016"],
+      ["FA-500329", "VAL-ECR-1415"],
     ]);
   });
 
@@ -143,7 +146,7 @@ describe("route sheet download", () => {
     await load();
     setUp();
     expect(await load()).toBe(false);
-    expect(Object.keys(await sheet())).toHaveLength(4);
+    expect(Object.keys(await sheet())).toHaveLength(5);
   });
 
   it("leaves out a document or a line with a member that is not a text and loads the others", async () => {
@@ -252,11 +255,13 @@ describe("signed documents", () => {
     expect(session.posted("putDocuSigne")[0].parametres).toContain(
       '"idTablette":"dev-1","nomTablette":"Tablette 1","idCompagnie":"12","idEntrepot":"1","noLot":"LOT-MTL-0412","idLivreur":"jtremblay","idClient":"L00000100101","eMail":"reception@transportbelanger.ca","lat":45.52,"lng":-73.58,"signataire":"Luc Bélanger","signature":"SIG-A"',
     );
-    expect(Object.keys(await sheet())).toEqual(["TRAN-7731"]);
-    expect(await db().execSql("SELECT NoDocument FROM detFeuilleRoute")).toEqual([]);
+    expect(Object.keys(await sheet())).toEqual(["FA-500329", "TRAN-7731"]);
+    expect(
+      await db().execSql("SELECT NoDocument FROM detFeuilleRoute WHERE NoDocument<>'FA-500329'"),
+    ).toEqual([]);
     // The ERP took them: the next sheet no longer holds them.
     await load();
-    expect(Object.keys(await sheet())).toEqual(["TRAN-7731"]);
+    expect(Object.keys(await sheet())).toEqual(["FA-500329", "TRAN-7731"]);
   });
 
   it("sends each document with its own signature and position", async () => {
@@ -331,6 +336,6 @@ describe("signed documents", () => {
     await new Livraison().searchDocumentsToDelete();
     expect((await sheet())["FA-500311"]).toEqual([3, 1, "Luc Bélanger"]);
     expect(await db().execSql("SELECT * FROM detFeuilleRoute WHERE NoDocument='GONE'")).toEqual([]);
-    expect(await db().countRecords("detFeuilleRoute")).toBe(4);
+    expect(await db().countRecords("detFeuilleRoute")).toBe(6);
   });
 });

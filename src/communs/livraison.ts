@@ -301,6 +301,15 @@ export class Livraison {
     );
   }
 
+  /** The client's documents still to deliver (not signed on the device), joined with their lines. */
+  async getDocumentsToDeliver(idEntrepot: string, noClient: string): Promise<Row[]> {
+    if (idEntrepot === "" || noClient === "") return [];
+    return this.db.execSql(
+      "SELECT feuilleRoute.NoSequense, noCompagnie, noEntrepot, TypeDocument, nomDocu, feuilleRoute.NoDocument, noClient, nomClient, adresse, ville, codePostal, eMail, MontantCod, NoProduit, Description, QteLivrer FROM feuilleRoute INNER JOIN detFeuilleRoute ON feuilleRoute.NoDocument = detFeuilleRoute.NoDocument WHERE noEntrepot=? AND noClient=? AND status=? ORDER BY feuilleRoute.NoSequense",
+      [idEntrepot, noClient, STATUS_TO_DELIVER],
+    );
+  }
+
   async getListSignataires(noClient: string): Promise<string[]> {
     if (noClient === "") return [];
     const rows = await this.db.execSql("SELECT strSignataires FROM signataires WHERE reference=?", [

@@ -1,0 +1,144 @@
+// The delivery module's menu: the session check, the route-sheet download with the count of clients
+// still to serve, and the module's screens. The module needs a truck; without one the preferences open.
+import ExitToAppIcon from "@mui/icons-material/ExitToApp";
+import LocalShippingIcon from "@mui/icons-material/LocalShipping";
+import MapIcon from "@mui/icons-material/Map";
+import MoveToInboxIcon from "@mui/icons-material/MoveToInbox";
+import SyncIcon from "@mui/icons-material/Sync";
+import TaskAltIcon from "@mui/icons-material/TaskAlt";
+import { Box, Button } from "@mui/material";
+import { type ReactNode, useEffect, useRef } from "react";
+import { useNavigator } from "../../../navigator";
+import { LangueScope } from "../../../providers/fixer_langue";
+import { useScopeWatch } from "../../../providers/scope";
+import type { AppRouteName } from "../../../route_names";
+import { ApplicationTexts } from "../../../services/application_texts";
+import { GlobalSetting } from "../../../services/session";
+import { AppHeaderScreens } from "../../../widgets/app_header_screens";
+import { Scaffold } from "../../../widgets/scaffold";
+import { useIsPhone } from "../../../widgets/screen_metrics";
+import { BusyOverlay, useViewModel, useWork } from "../../../widgets/screen_work";
+import { btnDarkMenu, btnLightMenu, VorlaxColors as C } from "../../../widgets/vorlax_themes";
+import { countedLabel, HomeLivraisonViewModel } from "./home_livraison_view_model";
+
+interface MenuEntry {
+  id: string;
+  label: string;
+  icon: ReactNode;
+  enabled: boolean;
+  onClick: () => void;
+}
+
+export function HomeLivraison() {
+  useScopeWatch(LangueScope);
+  const nav = useNavigator();
+  const isPhone = useIsPhone();
+  const home = useWork(useViewModel(() => new HomeLivraisonViewModel()));
+  const opened = useRef(false);
+  const t = new ApplicationTexts();
+  const dark = GlobalSetting.isDarkModeOn;
+
+  // Opening: the module and the session check, the refresher, the data; then the truck check.
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    home.open();
+    void (async () => {
+      if (!(await home.isLogged()) && !home.disposed) void nav.clearAndPush("login");
+    })();
+    home.startRefresh();
+    void home.loadData();
+    requestAnimationFrame(() => {
+      void (async () => {
+        if (home.disposed || home.checkTruck()) return;
+        await nav.push("preferences");
+        if (!home.disposed) void home.preferencesClosed();
+      })();
+    });
+  }, [home, nav]);
+
+  const open = (route: AppRouteName) => () => void nav.push(route);
+  const iconSx = { fontSize: 30, color: C.nearBlack };
+  const count = home.qteLivraison;
+  const entries: MenuEntry[] = [
+    {
+      id: "download",
+      label: t.get("mnu_sync_roadmap"),
+      icon: <SyncIcon sx={iconSx} />,
+      enabled: true,
+      onClick: () => void home.loadFeuilleRoute(),
+    },
+    {
+      id: "inspectTruck",
+      label:
+        home.nomCamion !== ""
+          ? `${t.get("mnu_liv_inspecter")}: ${home.nomCamion}`
+          : t.get("mnu_liv_inspecter"),
+      icon: <LocalShippingIcon sx={iconSx} />,
+      enabled: true,
+      onClick: open("inspectTruck"),
+    },
+    {
+      id: "itineraire",
+      label: countedLabel(t.get("mnu_liv_voir_route"), count),
+      icon: <MapIcon sx={iconSx} />,
+      enabled: count > 0,
+      onClick: open("itineraire"),
+    },
+    {
+      id: "ramassageRemisage",
+      label: t.get("mnu_liv_ram_rem"),
+      icon: <MoveToInboxIcon sx={iconSx} />,
+      enabled: true,
+      onClick: open("ramassageRemisage"),
+    },
+    {
+      id: "livraison",
+      label: t.get("mnu_liv_deliver"),
+      icon: <TaskAltIcon sx={iconSx} />,
+      enabled: count > 0,
+      onClick: async () => {
+        await nav.push("livraison");
+        if (!home.disposed) void home.loadFeuilleRoute();
+      },
+    },
+    {
+      id: "exit",
+      label: t.get("sortie"),
+      icon: <ExitToAppIcon sx={iconSx} />,
+      enabled: true,
+      onClick: () => nav.pop(),
+    },
+  ];
+  const style = dark ? btnDarkMenu : btnLightMenu;
+  const gap = isPhone ? 5 : 10;
+
+  return (
+    <Box data-screen="HomeLivraison">
+      <Scaffold
+        backgroundColor={dark ? C.nearBlack : C.lightBackground}
+        appBar={<AppHeaderScreens titre={t.get("mnu_ppal_livraison")} icone={<LocalShippingIcon />} />}
+      >
+        <Box
+          data-testid="delivery-menu"
+          sx={{ display: "flex", flexDirection: "column", gap: `${gap}px`, m: `${gap}px`, pt: `${gap}px` }}
+        >
+          {entries.map((e) => (
+            <Button
+              key={e.id}
+              variant="contained"
+              data-menu={e.id}
+              startIcon={e.icon}
+              disabled={!e.enabled}
+              onClick={e.onClick}
+              sx={[style, { width: "100%", "& .MuiButton-startIcon > svg": { fontSize: 30 } }]}
+            >
+              {e.label}
+            </Button>
+          ))}
+        </Box>
+      </Scaffold>
+      <BusyOverlay busy={home.busy} />
+    </Box>
+  );
+}

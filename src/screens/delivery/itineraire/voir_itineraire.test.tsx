@@ -1,0 +1,77 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { demoSession, signedIn } from "../../../../test_support/demo_session";
+import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
+import { renderShell, stub } from "../../../../test_support/shell_test_support";
+import { Livraison } from "../../../communs/livraison";
+import { ConfigVorlax } from "../../../services/config_vorlax";
+import { DBaseVorlax } from "../../../services/dbase_vorlax";
+import { GlobalSetting } from "../../../services/session";
+
+demoSession();
+freshDemoErp();
+const BELANGER = "L00000100101";
+
+beforeEach(async () => {
+  await new ConfigVorlax().verifierConfig();
+  signedIn("1", { Delivery: "1" });
+  Object.assign(GlobalSetting, { idCamion: "T01", langue: "en" });
+});
+
+afterEach(() => cleanup());
+
+const openItinerary = () => renderShell({ initialRoute: "itineraire", routes: { home: stub("home") } });
+const cards = () => [...document.querySelectorAll<HTMLElement>('[data-testid="client-card"]')];
+
+describe("VoirItineraire", () => {
+  it("with no document to deliver shows only the section bar and the exit", async () => {
+    openItinerary();
+    await waitFor(() =>
+      expect(document.querySelector('[data-testid="client-cards"]')?.getAttribute("data-read")).toBe("true"),
+    );
+    expect(cards()).toEqual([]);
+    expect(document.querySelector('[data-testid="subtitle-bar"]')?.textContent).toBe("Itinerary");
+  });
+
+  it("a card per client with its initials and quantity; expanded, the lines of all its documents in alternating shades", async () => {
+    await new Livraison().loadFeuilleRoute("1", "jtremblay", "T01");
+    await new DBaseVorlax().execSql(
+      "UPDATE feuilleRoute SET status=1, signature='S' WHERE NoDocument IN ('FA-500311', 'FA-500318')",
+    );
+    await new DBaseVorlax().execSql("UPDATE feuilleRoute SET nomClient='Un' WHERE noClient='L0000010025'");
+    await new DBaseVorlax().execSql(
+      "UPDATE feuilleRoute SET nomClient='Alpha Bravo Charlie Delta' WHERE noClient='L00000100471'",
+    );
+    openItinerary();
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    const [belanger, rive, excavation] = cards();
+    expect(within(belanger).getByText("Qty.:22")).toBeTruthy();
+    expect(within(rive).getByTestId("initials").textContent).toBe("U");
+    expect(within(excavation).getByTestId("initials").textContent).toBe("ABC");
+    expect(within(excavation).getByText("Qty.:0")).toBeTruthy();
+
+    const shades = async () => {
+      const table = await within(belanger).findByTestId(`lines-${BELANGER}`);
+      await waitFor(() => expect(table.querySelectorAll("tbody tr")).toHaveLength(5));
+      return [...table.querySelectorAll<HTMLTableRowElement>("tbody tr")].map((r) => [
+        r.cells[0].textContent,
+        r.dataset.shade,
+      ]);
+    };
+    const expected = [
+      ["FA-500311", "blue"],
+      ["FA-500311", "grey"],
+      ["FA-500318", "blue"],
+      ["FA-500329", "grey"],
+      ["FA-500329", "blue"],
+    ];
+    const toggle = () => fireEvent.click(within(belanger).getAllByRole("button")[0]);
+    toggle();
+    expect(await shades()).toEqual(expected);
+    toggle();
+    await waitFor(() => expect(within(belanger).queryByTestId(`lines-${BELANGER}`)).toBeNull());
+    toggle();
+    expect(await shades()).toEqual(expected);
+  });
+});
