@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { GlobalRoutes, pickingDetailArgs, SCREENS, vehicleInspectionDetailArgs } from "./routes";
+import { HomeCRM } from "./screens/crm/screens";
 import { FleetInspectionHome, VehicleInspectionDetailScreen } from "./screens/fleet/screens";
 import {
   HomeInventory,
@@ -94,6 +95,7 @@ const BUILT: Record<string, unknown> = {
   HomeInventory,
   PreOrderdSupplies,
   OrderReception,
+  HomeCRM,
 };
 
 /** The name of the screen an element stands for: the component, or the placeholder's name. */
