@@ -37,7 +37,7 @@ export function parseClientChoice(text: string): { idClient: string; nomClient: 
 }
 
 /** A member as text; `fallback` when absent or not text. */
-export function textOf(record: JsonValue, key: string, fallback = ""): string {
+export function textOf(record: JsonValue | undefined, key: string, fallback = ""): string {
   const v = member(record, key);
   return typeof v === "string" ? v : typeof v === "number" ? String(v) : fallback;
 }
