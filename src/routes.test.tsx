@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { GlobalRoutes, pickingDetailArgs, SCREENS, vehicleInspectionDetailArgs } from "./routes";
-import { HomeCRM } from "./screens/crm/screens";
+import { HomeCRM, ProductSearch } from "./screens/crm/screens";
 import { FleetInspectionHome, VehicleInspectionDetailScreen } from "./screens/fleet/screens";
 import {
   HomeInventory,
@@ -96,6 +96,7 @@ const BUILT: Record<string, unknown> = {
   PreOrderdSupplies,
   OrderReception,
   HomeCRM,
+  ProductSearch,
 };
 
 /** The name of the screen an element stands for: the component, or the placeholder's name. */

@@ -52,6 +52,7 @@ export const SCREENS = {
   PreOrderdSupplies: inventoryScreen("PreOrderdSupplies"),
   OrderReception: inventoryScreen("OrderReception"),
   HomeCRM: crmScreen("HomeCRM"),
+  ProductSearch: crmScreen("ProductSearch"),
 };
 const { About, Coursier, DbViewer, HomeMain, HomeSynchronisation, Preferences, Setting, Signin } = SCREENS;
 const { FleetInspectionHome, VehicleInspectionDetailScreen } = SCREENS;
@@ -81,6 +82,7 @@ const BUILDERS: Builders<AppRouteName> = {
   picking_detail: (ctx) => <PlaceholderScreen screen="PickingDetail" args={{ ...pickingDetailArgs(ctx) }} />,
   ...placeholders(CRM_SCREENS),
   home_crm: () => <SCREENS.HomeCRM />,
+  seeProducts: () => <SCREENS.ProductSearch isSelectionMode={false} />,
   ...placeholders(INVENTORY_SCREENS),
   homeInventory: () => <SCREENS.HomeInventory />,
   preOrderdSupplies: () => <SCREENS.PreOrderdSupplies />,
