@@ -97,9 +97,7 @@ describe("ProductSearch", () => {
     expect(document.querySelector('[data-testid="detail-add"]')).toBeNull();
     fireEvent.click(document.querySelector('[data-testid="detail-cancel"]') as HTMLElement);
     await waitFor(() => expect(detail()).toBeNull());
-    expect(stackScreens(shell.container)).toEqual(
-      ["home", "ProductSearch"].map((s) => (s === "home" ? "stub:home" : s)),
-    );
+    expect(stackScreens(shell.container)).toEqual(["stub:home", "ProductSearch"]);
   });
 
   it("in selection mode the edited line's detail opens by itself; cancel closes the search with no result", async () => {
