@@ -2,6 +2,7 @@ import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { GlobalRoutes, pickingDetailArgs, SCREENS, vehicleInspectionDetailArgs } from "./routes";
 import { Delivery, HomeLivraison, VoirItineraire } from "./screens/delivery/screens";
+import { HomeCRM, ProductSearch } from "./screens/crm/screens";
 import { FleetInspectionHome, VehicleInspectionDetailScreen } from "./screens/fleet/screens";
 import {
   HomeInventory,
@@ -104,6 +105,8 @@ const BUILT: Record<string, unknown> = {
   HomeLivraison,
   Delivery,
   VoirItineraire,
+  HomeCRM,
+  ProductSearch,
 };
 
 /** The name of the screen an element stands for: the component, or the placeholder's name. */

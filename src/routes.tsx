@@ -26,6 +26,7 @@ const fleetScreen = onDemandModule(() => import("./screens/fleet/screens"));
 const inventoryScreen = onDemandModule(() => import("./screens/inventory/screens"));
 const workshopScreen = onDemandModule(() => import("./screens/workshop/screens"));
 const deliveryScreen = onDemandModule(() => import("./screens/delivery/screens"));
+const crmScreen = onDemandModule(() => import("./screens/crm/screens"));
 
 // The splash is drawn at once; every other screen is fetched when first shown.
 export const SCREENS = {
@@ -58,6 +59,8 @@ export const SCREENS = {
   HomeLivraison: deliveryScreen("HomeLivraison"),
   Delivery: deliveryScreen("Delivery"),
   VoirItineraire: deliveryScreen("VoirItineraire"),
+  HomeCRM: crmScreen("HomeCRM"),
+  ProductSearch: crmScreen("ProductSearch"),
 };
 const { About, Coursier, DbViewer, HomeMain, HomeSynchronisation, Preferences, Setting, Signin } = SCREENS;
 const { FleetInspectionHome, VehicleInspectionDetailScreen } = SCREENS;
@@ -89,6 +92,8 @@ const BUILDERS: Builders<AppRouteName> = {
   ...placeholders(PICKING_SCREENS),
   picking_detail: (ctx) => <PlaceholderScreen screen="PickingDetail" args={{ ...pickingDetailArgs(ctx) }} />,
   ...placeholders(CRM_SCREENS),
+  home_crm: () => <SCREENS.HomeCRM />,
+  seeProducts: () => <SCREENS.ProductSearch isSelectionMode={false} />,
   ...placeholders(INVENTORY_SCREENS),
   homeInventory: () => <SCREENS.HomeInventory />,
   preOrderdSupplies: () => <SCREENS.PreOrderdSupplies />,

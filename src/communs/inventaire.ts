@@ -303,6 +303,25 @@ export class Inventaire {
     return asMap(await this.ask(() => crmErp.getInventoryByClient(params)));
   }
 
+  /** The "Products" of a customer's search, in the ERP's order; null when the ERP gave no answer. */
+  async searchInventoryByClient(
+    idClient: string,
+    { idProduit = "", srtRechercher = "" }: { idProduit?: string; srtRechercher?: string } = {},
+  ): Promise<JsonValue[] | null> {
+    if (idClient === "" && idProduit === "" && srtRechercher === "") return [];
+    const params = { idUsager: GlobalSetting.idUsager, idClient, strRechercher: srtRechercher, idProduit };
+    let answer: JsonValue;
+    try {
+      answer = await crmErp.inventoryByClientAnswer(params);
+    } catch (e) {
+      this.logger.log("searchInventoryByClient(e): réponse illisible", e);
+      return [];
+    }
+    if (answer === null) return null;
+    const products = member(answer, "Products");
+    return Array.isArray(products) ? products : [];
+  }
+
   // Stock moves.
 
   /** Sends "moveInventory" when the request holds moves: "moveInventory" "1" is the acknowledgement,

@@ -1,6 +1,7 @@
 // The customer relations module's ERP functions.
 
-import { isEmptyParams, type MapAnswer, sendForMap } from "../api_vorlax_service";
+import type { JsonValue } from "../../codecs/json_codec";
+import { isEmptyParams, type MapAnswer, send, sendForMap } from "../api_vorlax_service";
 
 export type ClientParams = { idClient: string };
 export type ClientSearchParams = { strRechercher: string };
@@ -25,6 +26,11 @@ export const crmErp = {
   async getInventoryByClient(params: ClientStockParams): Promise<MapAnswer> {
     if (isEmptyParams(params)) return new Map();
     return sendForMap(8, "getInventoryByClient", params);
+  },
+
+  /** The answer as it came; null when none came. */
+  inventoryByClientAnswer(params: ClientStockParams): Promise<JsonValue> {
+    return send(8, "getInventoryByClient", params);
   },
 
   getPromotions(): Promise<MapAnswer> {

@@ -1,0 +1,129 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { demoSession, signedIn } from "../../../../test_support/demo_session";
+import { renderShell, stackScreens, stub } from "../../../../test_support/shell_test_support";
+import { Inventaire } from "../../../communs/inventaire";
+import { Produits } from "../../../communs/produits";
+import { GlobalSetting } from "../../../services/session";
+import type { Product } from "./product_list";
+import { ProductSearch } from "./product_search";
+
+demoSession();
+
+const PRODUCTS = [
+  {
+    idProduit: "NONE",
+    description: "Pneu &eacute;t&eacute;",
+    nomManufact: "M",
+    prixVendant: "10",
+    qte: { totalLocal: "0", totalAutres: "0" },
+  },
+  {
+    idProduit: "HALF",
+    description: "Hiver",
+    nomManufact: "M",
+    prixVendant: "20",
+    qte: { totalLocal: "0", totalAutres: "0.5" },
+  },
+] as unknown as Product[];
+
+beforeEach(() => {
+  signedIn("1", { CRM: "1" });
+  Object.assign(GlobalSetting, { langue: "en", soundActivated: false, moduleActuel: "CRM" });
+  vi.spyOn(Inventaire.prototype, "searchInventoryByClient").mockResolvedValue(PRODUCTS);
+  vi.spyOn(Produits.prototype, "getImageProduit").mockResolvedValue("");
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function open(selection: boolean) {
+  const shell = renderShell({
+    initialRoute: "home",
+    routes: {
+      home: stub("home"),
+      seeProducts: () =>
+        selection ? (
+          <ProductSearch
+            isSelectionMode
+            initialClientId="C100"
+            initialClientName="GARAGE X"
+            itemToEdit={{ idProduit: "HALF", qte: 2 }}
+          />
+        ) : (
+          <ProductSearch isSelectionMode={false} />
+        ),
+    },
+  });
+  const result = shell.nav.push("seeProducts");
+  return { shell, result };
+}
+
+const card = (id: string) => document.querySelector<HTMLElement>(`[data-product="${id}"]`) as HTMLElement;
+const detail = () => document.querySelector<HTMLElement>('[data-testid="product-detail"]');
+
+async function search(text: string) {
+  const field = await waitFor(() => {
+    const input = [...document.querySelectorAll('[data-testid="search-fields"] input')].at(-1);
+    if (!input) throw new Error("no field yet");
+    return input;
+  });
+  act(() => (field as HTMLInputElement).focus());
+  fireEvent.change(field, { target: { value: text } });
+  fireEvent.keyDown(field, { key: "Enter" });
+  await waitFor(() => expect(card("HALF")).not.toBeNull());
+}
+
+describe("ProductSearch", () => {
+  it("draws each total green above 0 and light red otherwise, the description decoded", async () => {
+    open(false);
+    await search("PNEU");
+    const qty = (id: string, key: string) =>
+      card(id).querySelector<HTMLElement>(`[data-qty="${key}"]`) as HTMLElement;
+    expect([qty("NONE", "others").textContent, qty("HALF", "others").textContent]).toEqual(["0.0", "0.5"]);
+    expect(getComputedStyle(qty("NONE", "others")).color).toBe("rgb(255, 138, 128)");
+    expect(getComputedStyle(qty("HALF", "others")).color).toBe("rgb(46, 125, 50)");
+    expect(card("NONE").textContent).toContain("Pneu été");
+  });
+
+  it("in browse mode the detail has no quantity and cancel leaves the search open", async () => {
+    const { shell } = open(false);
+    await search("PNEU");
+    fireEvent.click(card("HALF"));
+    await waitFor(() => expect(detail()).not.toBeNull());
+    expect(document.querySelector('[data-testid="product-quantity"]')).toBeNull();
+    expect(document.querySelector('[data-testid="detail-add"]')).toBeNull();
+    fireEvent.click(document.querySelector('[data-testid="detail-cancel"]') as HTMLElement);
+    await waitFor(() => expect(detail()).toBeNull());
+    expect(stackScreens(shell.container)).toEqual(["stub:home", "ProductSearch"]);
+  });
+
+  it("in selection mode the edited line's detail opens by itself; cancel closes the search with no result", async () => {
+    const { shell, result } = open(true);
+    await waitFor(() => expect(detail()).not.toBeNull());
+    const quantity = within(
+      document.querySelector('[data-testid="product-quantity"]') as HTMLElement,
+    ).getByRole("textbox");
+    expect((quantity as HTMLInputElement).value).toBe("2.0");
+    fireEvent.click(document.querySelector('[data-testid="detail-cancel"]') as HTMLElement);
+    expect(await result).toBeUndefined();
+    await waitFor(() => expect(stackScreens(shell.container)).toEqual(["stub:home"]));
+  });
+
+  it("in selection mode add hands back the product and the quantity typed; -1 is refused and the dialog stays", async () => {
+    const { result } = open(true);
+    await waitFor(() => expect(detail()).not.toBeNull());
+    const quantity = within(
+      document.querySelector('[data-testid="product-quantity"]') as HTMLElement,
+    ).getByRole("textbox");
+    fireEvent.change(quantity, { target: { value: "-1" } });
+    fireEvent.click(document.querySelector('[data-testid="detail-add"]') as HTMLElement);
+    await waitFor(() => expect(document.body.textContent).toContain("Invalid quantity"));
+    expect(detail()).not.toBeNull();
+    fireEvent.change(quantity, { target: { value: "0" } });
+    fireEvent.click(document.querySelector('[data-testid="detail-add"]') as HTMLElement);
+    expect(await result).toMatchObject({ item: { idProduit: "NONE" }, qteEntree: 0 });
+  });
+});

@@ -1,0 +1,303 @@
+// The product search: a customer, a product text searched at the ERP with that customer's prices and
+// stock, the list filtered and sorted, and a product's detail; in selection mode the detail hands a
+// product and a quantity back to the caller.
+import CancelIcon from "@mui/icons-material/Cancel";
+import CleaningServicesIcon from "@mui/icons-material/CleaningServices";
+import FilterAltIcon from "@mui/icons-material/FilterAlt";
+import FilterListIcon from "@mui/icons-material/FilterList";
+import LogoutIcon from "@mui/icons-material/Logout";
+import PersonIcon from "@mui/icons-material/Person";
+import SearchIcon from "@mui/icons-material/Search";
+import SettingsIcon from "@mui/icons-material/Settings";
+import {
+  Box,
+  Button,
+  Card,
+  Dialog,
+  DialogContent,
+  DialogTitle,
+  FormControlLabel,
+  IconButton,
+  Radio,
+  RadioGroup,
+  TextField,
+  Typography,
+} from "@mui/material";
+import { memo, useCallback, useEffect, useRef, useState } from "react";
+import { useNavigator } from "../../../navigator";
+import { LangueScope } from "../../../providers/fixer_langue";
+import { useScopeWatch } from "../../../providers/scope";
+import { ApplicationTexts } from "../../../services/application_texts";
+import { GlobalSetting } from "../../../services/session";
+import { Outils } from "../../../utils/outils";
+import { AppHeaderScreens } from "../../../widgets/app_header_screens";
+import { AutocompleteTextInput } from "../../../widgets/autocomplete_text_input";
+import { type BarItem, BarreNavigationBas } from "../../../widgets/barre_navigation_bas";
+import { TextEditingController } from "../../../widgets/controllers";
+import { CustomTextInput } from "../../../widgets/custom_text_input";
+import { CustomTextLabel } from "../../../widgets/custom_text_label";
+import { Scaffold } from "../../../widgets/scaffold";
+import { BusyOverlay, useViewModel, useWork } from "../../../widgets/screen_work";
+import { SubtitleBar } from "../../../widgets/subtitle_bar";
+import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
+import { ProductDetailDialog } from "./product_detail_dialog";
+import { type Product, qtyText, SORT_LABELS, type SortBy, stockTotals, textOf } from "./product_list";
+import { type ProductSearchArgs, ProductSearchViewModel } from "./product_search_view_model";
+
+const EXIT = 1;
+const LIGHT_RED = "#FF8A80";
+const outils = new Outils();
+
+const ProductCard = memo(function ProductCard({
+  product,
+  onOpen,
+}: {
+  product: Product;
+  onOpen: (p: Product) => void;
+}) {
+  const t = new ApplicationTexts();
+  const { local, others } = stockTotals(product);
+  const total = (label: string, n: number, key: string) => (
+    <Typography variant="body2" data-total={key}>
+      <Box component="span" sx={{ color: n > 0 ? undefined : "text.disabled" }}>{`${label}: `}</Box>
+      <Box component="span" sx={{ color: n > 0 ? "#2E7D32" : LIGHT_RED, fontWeight: "bold" }} data-qty={key}>
+        {qtyText(n)}
+      </Box>
+    </Typography>
+  );
+  return (
+    <Card
+      data-product={textOf(product, "idProduit")}
+      onClick={() => onOpen(product)}
+      sx={{
+        display: "flex",
+        gap: 1,
+        p: 1,
+        m: 0.5,
+        cursor: "pointer",
+        border: textOf(product, "favorites") === "1" ? "2px solid #00E676" : undefined,
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="body2">{`${textOf(product, "nomManufact")} - ${textOf(product, "idProduit")}`}</Typography>
+        <Typography sx={{ fontWeight: "bold", whiteSpace: "pre-line" }}>
+          {outils.codeHtmlToAscii(textOf(product, "description"))}
+        </Typography>
+      </Box>
+      <Box sx={{ width: 120, flexShrink: 0, textAlign: "right" }}>
+        <Typography
+          sx={{ fontWeight: "bold" }}
+          data-price
+        >{`${textOf(product, "prixVendant", "0")}$`}</Typography>
+        {total(t.get("lbl_stock"), local, "local")}
+        {total(t.get("lbl_others"), others, "others")}
+      </Box>
+    </Card>
+  );
+});
+
+function DisplayModeDialog({ vm, onClose }: { vm: ProductSearchViewModel; onClose: () => void }) {
+  const t = new ApplicationTexts();
+  return (
+    <Dialog open onClose={onClose} aria-labelledby="display-mode-title">
+      <DialogTitle id="display-mode-title" sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <SettingsIcon />
+        {t.get("lbl_display_mode")}
+      </DialogTitle>
+      <DialogContent sx={{ maxHeight: "60vh", display: "flex", gap: 2 }}>
+        <Box>
+          <Typography sx={{ fontWeight: "bold" }}>{t.get("lbl_show")}</Typography>
+          <RadioGroup
+            value={String(vm.displayOnly)}
+            onChange={(e) => {
+              onClose();
+              vm.setDisplayOnly(Number(e.target.value));
+            }}
+          >
+            <FormControlLabel value="0" control={<Radio />} label={t.get("lbl_all")} />
+            <FormControlLabel value="1" control={<Radio />} label={t.get("lbl_in_stock")} />
+          </RadioGroup>
+        </Box>
+        <Box>
+          <Typography sx={{ fontWeight: "bold" }}>{t.get("lbl_sorted_by")}</Typography>
+          <RadioGroup
+            value={vm.sortType}
+            onChange={(e) => {
+              onClose();
+              vm.setSortType(e.target.value as SortBy);
+            }}
+          >
+            {SORT_LABELS.map(([sort, key]) => (
+              <FormControlLabel key={sort} value={sort} control={<Radio />} label={t.get(key)} />
+            ))}
+          </RadioGroup>
+        </Box>
+      </DialogContent>
+      <Box sx={{ display: "flex", justifyContent: "center", pb: 1 }}>
+        <IconButton aria-label={t.get("cancel")} onClick={onClose}>
+          <CancelIcon />
+        </IconButton>
+      </Box>
+    </Dialog>
+  );
+}
+
+export function ProductSearch(args: ProductSearchArgs) {
+  useScopeWatch(LangueScope);
+  const nav = useNavigator();
+  const vm = useWork(useViewModel(() => new ProductSearchViewModel(args)));
+  const [dark] = useState(() => GlobalSetting.isDarkModeOn);
+  const [product] = useState(() => new TextEditingController());
+  const [client] = useState(() => new TextEditingController());
+  const [filter, setFilterField] = useState("");
+  const [modeOpen, setModeOpen] = useState(false);
+  const revision = useRef(vm.fieldsRevision);
+  const started = useRef(false);
+  const t = new ApplicationTexts();
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void vm.loadInitialData();
+  }, [vm]);
+
+  // The model emptied its fields: the screen's own follow.
+  if (revision.current !== vm.fieldsRevision) {
+    revision.current = vm.fieldsRevision;
+    if (vm.searchStr === "" && product.text !== "") product.text = "";
+    if (vm.filterText === "" && filter !== "") setFilterField("");
+  }
+
+  const onOpen = useCallback((p: Product) => void vm.showProductDetail(p), [vm]);
+  const onSubMenTapped = (index: number) => {
+    if (index === EXIT) nav.pop();
+    else {
+      client.text = "";
+      vm.cleanScreen();
+    }
+  };
+  const items: BarItem[] = [
+    { icon: <CleaningServicesIcon />, label: t.get("clean") },
+    { icon: <LogoutIcon />, label: t.get("exit") },
+  ];
+  const showList = vm.productInventoryList.length > 0 || vm.busy;
+  const onBar = dark ? C.nearBlack : C.offWhite;
+  const active = vm.idClient !== "" || vm.searchStr !== "";
+
+  return (
+    <Box data-screen="ProductSearch">
+      <Scaffold
+        backgroundColor={dark ? C.nearBlack : C.lightBackground}
+        appBar={<AppHeaderScreens titre={t.get("crm_prd_search")} icone={<SearchIcon />} />}
+        bottomNavigationBar={<BarreNavigationBas onTap={onSubMenTapped} items={items} currentIndex={EXIT} />}
+      >
+        <Box component="form" noValidate onSubmit={(e) => e.preventDefault()}>
+          <SubtitleBar
+            texte={
+              <Typography
+                component="h2"
+                noWrap
+                sx={{ fontWeight: "bold", color: onBar }}
+                data-testid="subtitle"
+              >
+                {vm.subtitle}
+              </Typography>
+            }
+            icone={<SearchIcon sx={{ color: onBar }} />}
+          />
+          {showList ? (
+            <Box sx={{ display: "flex", alignItems: "center", gap: 1, p: 1 }} data-testid="filter-bar">
+              <FilterAltIcon sx={{ color: dark ? C.offWhite : C.nearBlack }} />
+              <TextField
+                size="small"
+                placeholder={t.get("lb_filter")}
+                value={filter}
+                slotProps={{ htmlInput: { "aria-label": t.get("lb_filter"), enterKeyHint: "done" } }}
+                onChange={(e) => setFilterField(e.target.value)}
+                onBlur={() => vm.setFilter(filter)}
+                onKeyDown={(e) => {
+                  if (e.key === "Enter") vm.setFilter(filter);
+                }}
+                sx={{ flex: 1 }}
+              />
+              <Button variant="contained" startIcon={<FilterListIcon />} onClick={() => setModeOpen(true)}>
+                {t.get("lbl_display_mode")}
+              </Button>
+            </Box>
+          ) : (
+            <Box sx={{ p: 1, display: "flex", flexDirection: "column", gap: 1 }} data-testid="search-fields">
+              {vm.isSelectionMode ? (
+                <CustomTextLabel
+                  label={t.get("client")}
+                  labels={{ suffixIcon: <PersonIcon /> }}
+                  value={`[${vm.idClient}] ${vm.nomClient}`}
+                />
+              ) : (
+                <AutocompleteTextInput
+                  label={t.get("client")}
+                  keyboardType="text"
+                  labels={{ suffixIcon: <PersonIcon /> }}
+                  items={[]}
+                  controller={client}
+                  minText={3}
+                  uppercase
+                  sourceQuery={(text) => vm.getListClients(text)}
+                  callback={(text) => vm.setClient(text)}
+                />
+              )}
+              <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+                <Box sx={{ flex: 1 }}>
+                  <CustomTextInput
+                    label={t.get("lb_desc_search")}
+                    controller={product}
+                    uppercase
+                    textInputAction="search"
+                    callback={(text) => void vm.setStrProduit(text)}
+                  />
+                </Box>
+                <IconButton
+                  aria-label={t.get("crm_prd_search")}
+                  data-testid="search-button"
+                  onClick={() => void vm.search()}
+                  sx={{ background: active ? C.orange : C.lightGrey, color: C.nearBlack }}
+                >
+                  <SearchIcon />
+                </IconButton>
+              </Box>
+            </Box>
+          )}
+        </Box>
+        <Box data-testid="results">
+          {vm.productInventoryList.length > 0
+            ? vm.productInventoryList.map((p) => (
+                <ProductCard key={textOf(p, "idProduit")} product={p} onOpen={onOpen} />
+              ))
+            : !vm.busy &&
+              vm.searchStr !== "" &&
+              vm.answer !== "unreachable" &&
+              vm.answer !== "none" && (
+                <Typography sx={{ textAlign: "center", p: 2, color: dark ? C.offWhite : C.nearBlack }}>
+                  {t.get("msg_prd_pas_trouve")}
+                </Typography>
+              )}
+        </Box>
+        {modeOpen && <DisplayModeDialog vm={vm} onClose={() => setModeOpen(false)} />}
+        {vm.detail && (
+          <ProductDetailDialog
+            vm={vm}
+            detail={vm.detail}
+            onAdd={() => {
+              const picked = vm.addToCart();
+              if (picked) nav.pop(picked);
+            }}
+            onCancel={() => {
+              vm.cancelDetail();
+              if (vm.isSelectionMode) nav.pop();
+            }}
+          />
+        )}
+        <BusyOverlay busy={vm.busy} />
+      </Scaffold>
+    </Box>
+  );
+}
