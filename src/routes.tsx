@@ -24,6 +24,7 @@ export { pickingDetailArgs, vehicleInspectionDetailArgs };
 const serviceCallScreen = onDemandModule(() => import("./screens/service_calls/screens"));
 const fleetScreen = onDemandModule(() => import("./screens/fleet/screens"));
 const inventoryScreen = onDemandModule(() => import("./screens/inventory/screens"));
+const pickingScreen = onDemandModule(() => import("./screens/picking/screens"));
 
 // The splash is drawn at once; every other screen is fetched when first shown.
 export const SCREENS = {
@@ -50,6 +51,7 @@ export const SCREENS = {
   HomeInventory: inventoryScreen("HomeInventory"),
   PreOrderdSupplies: inventoryScreen("PreOrderdSupplies"),
   OrderReception: inventoryScreen("OrderReception"),
+  HomePicking: pickingScreen("HomePicking"),
 };
 const { About, Coursier, DbViewer, HomeMain, HomeSynchronisation, Preferences, Setting, Signin } = SCREENS;
 const { FleetInspectionHome, VehicleInspectionDetailScreen } = SCREENS;
@@ -76,6 +78,7 @@ const BUILDERS: Builders<AppRouteName> = {
   about: () => <About texts={new ApplicationTexts()} />,
   ...placeholders(DELIVERY_SCREENS),
   ...placeholders(PICKING_SCREENS),
+  home_picking: () => <SCREENS.HomePicking />,
   picking_detail: (ctx) => <PlaceholderScreen screen="PickingDetail" args={{ ...pickingDetailArgs(ctx) }} />,
   ...placeholders(CRM_SCREENS),
   ...placeholders(INVENTORY_SCREENS),

@@ -93,4 +93,10 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   ["msg_save_ok", "Enregistré", "Saved"],
   ["msg_save_error", "L'enregistrement a échoué", "Could not be saved"],
   ["inv_receipts_pending", "{0} réception(s) restent sur l'appareil, en attente d'envoi.", "{0} receipt(s) stay on this device, waiting to be sent."],
+  // Picking: the module's title, the dialog's answers, a line corrected or undone, a partial deposit.
+  ["mod_cueillettes", "Cueillettes", "Picking"],
+  ["btn_non", "Non", "No"],
+  ["btn_oui", "Oui", "Yes"],
+  ["msg_item_updated_ok", "Ligne mise à jour", "Line updated"],
+  ["msg_partial_deposit", "Les quantités ramassées sont déposées au quai ; le document n'est pas encore complet.", "The picked quantities were deposited on the dock; the document is not complete yet."],
 ];

@@ -1,0 +1,2 @@
+// The picking module's screens, fetched together the first time one of them is shown.
+export { HomePicking } from "./home_picking/home_picking";
