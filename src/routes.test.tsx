@@ -8,7 +8,7 @@ import {
   OrderReception,
   PreOrderdSupplies,
 } from "./screens/inventory/screens";
-import { HomePicking } from "./screens/picking/screens";
+import { HomePicking, PickingList } from "./screens/picking/screens";
 import { AccueilServiceCall } from "./screens/service_calls/accueil_service_call";
 import { HomeAppelServices } from "./screens/service_calls/home_appel_services";
 import { PrintInvoice } from "./screens/service_calls/print_invoice";
@@ -96,6 +96,7 @@ const BUILT: Record<string, unknown> = {
   PreOrderdSupplies,
   OrderReception,
   HomePicking,
+  PickingList,
 };
 
 /** The name of the screen an element stands for: the component, or the placeholder's name. */

@@ -52,6 +52,7 @@ export const SCREENS = {
   PreOrderdSupplies: inventoryScreen("PreOrderdSupplies"),
   OrderReception: inventoryScreen("OrderReception"),
   HomePicking: pickingScreen("HomePicking"),
+  PickingList: pickingScreen("PickingList"),
 };
 const { About, Coursier, DbViewer, HomeMain, HomeSynchronisation, Preferences, Setting, Signin } = SCREENS;
 const { FleetInspectionHome, VehicleInspectionDetailScreen } = SCREENS;
@@ -79,6 +80,7 @@ const BUILDERS: Builders<AppRouteName> = {
   ...placeholders(DELIVERY_SCREENS),
   ...placeholders(PICKING_SCREENS),
   home_picking: () => <SCREENS.HomePicking />,
+  picking_list: () => <SCREENS.PickingList />,
   picking_detail: (ctx) => <PlaceholderScreen screen="PickingDetail" args={{ ...pickingDetailArgs(ctx) }} />,
   ...placeholders(CRM_SCREENS),
   ...placeholders(INVENTORY_SCREENS),

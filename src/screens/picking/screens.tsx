@@ -1,2 +1,3 @@
 // The picking module's screens, fetched together the first time one of them is shown.
 export { HomePicking } from "./home_picking/home_picking";
+export { PickingList } from "./picking_list/picking_list";
