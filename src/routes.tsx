@@ -53,6 +53,7 @@ export const SCREENS = {
   OrderReception: inventoryScreen("OrderReception"),
   HomePicking: pickingScreen("HomePicking"),
   PickingList: pickingScreen("PickingList"),
+  PickingDetail: pickingScreen("PickingDetail"),
 };
 const { About, Coursier, DbViewer, HomeMain, HomeSynchronisation, Preferences, Setting, Signin } = SCREENS;
 const { FleetInspectionHome, VehicleInspectionDetailScreen } = SCREENS;
@@ -81,7 +82,7 @@ const BUILDERS: Builders<AppRouteName> = {
   ...placeholders(PICKING_SCREENS),
   home_picking: () => <SCREENS.HomePicking />,
   picking_list: () => <SCREENS.PickingList />,
-  picking_detail: (ctx) => <PlaceholderScreen screen="PickingDetail" args={{ ...pickingDetailArgs(ctx) }} />,
+  picking_detail: (ctx) => <SCREENS.PickingDetail {...pickingDetailArgs(ctx)} />,
   ...placeholders(CRM_SCREENS),
   ...placeholders(INVENTORY_SCREENS),
   homeInventory: () => <SCREENS.HomeInventory />,
