@@ -11,6 +11,7 @@ import {
   OrderReception,
   PreOrderdSupplies,
 } from "./screens/inventory/screens";
+import { HomePicking, PickingDetail, PickingList } from "./screens/picking/screens";
 import { AccueilServiceCall } from "./screens/service_calls/accueil_service_call";
 import { HomeAppelServices } from "./screens/service_calls/home_appel_services";
 import { PrintInvoice } from "./screens/service_calls/print_invoice";
@@ -107,6 +108,9 @@ const BUILT: Record<string, unknown> = {
   VoirItineraire,
   HomeCRM,
   ProductSearch,
+  HomePicking,
+  PickingList,
+  PickingDetail,
 };
 
 /** The name of the screen an element stands for: the component, or the placeholder's name. */
@@ -162,7 +166,7 @@ describe("GlobalRoutes", () => {
       ),
     ).toEqual({ fleetDocId: "F1", vehicleId: "V2", tireType: "HIVER" });
     const built = routes.picking_detail(ctx("picking_detail", { noDocument: "A-17" }));
-    expect((built.props as { args: unknown }).args).toEqual({ typeDocu: "", noDocument: "A-17" });
+    expect(built.props).toEqual({ typeDocu: "", noDocument: "A-17" });
     const entry = { vehicle: { idVehicule: "20" }, status: "pending", data: {} };
     const pushed = { fleetDocId: "FLT0001", vehicleId: "20", tireType: "TRANS", entry };
     expect(routes.vehicle_inspection_detail(ctx("vehicle_inspection_detail", pushed)).props).toEqual(pushed);

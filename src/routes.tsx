@@ -27,6 +27,7 @@ const inventoryScreen = onDemandModule(() => import("./screens/inventory/screens
 const workshopScreen = onDemandModule(() => import("./screens/workshop/screens"));
 const deliveryScreen = onDemandModule(() => import("./screens/delivery/screens"));
 const crmScreen = onDemandModule(() => import("./screens/crm/screens"));
+const pickingScreen = onDemandModule(() => import("./screens/picking/screens"));
 
 // The splash is drawn at once; every other screen is fetched when first shown.
 export const SCREENS = {
@@ -61,6 +62,9 @@ export const SCREENS = {
   VoirItineraire: deliveryScreen("VoirItineraire"),
   HomeCRM: crmScreen("HomeCRM"),
   ProductSearch: crmScreen("ProductSearch"),
+  HomePicking: pickingScreen("HomePicking"),
+  PickingList: pickingScreen("PickingList"),
+  PickingDetail: pickingScreen("PickingDetail"),
 };
 const { About, Coursier, DbViewer, HomeMain, HomeSynchronisation, Preferences, Setting, Signin } = SCREENS;
 const { FleetInspectionHome, VehicleInspectionDetailScreen } = SCREENS;
@@ -90,7 +94,9 @@ const BUILDERS: Builders<AppRouteName> = {
   livraison: () => <SCREENS.Delivery />,
   itineraire: () => <SCREENS.VoirItineraire />,
   ...placeholders(PICKING_SCREENS),
-  picking_detail: (ctx) => <PlaceholderScreen screen="PickingDetail" args={{ ...pickingDetailArgs(ctx) }} />,
+  home_picking: () => <SCREENS.HomePicking />,
+  picking_list: () => <SCREENS.PickingList />,
+  picking_detail: (ctx) => <SCREENS.PickingDetail {...pickingDetailArgs(ctx)} />,
   ...placeholders(CRM_SCREENS),
   home_crm: () => <SCREENS.HomeCRM />,
   seeProducts: () => <SCREENS.ProductSearch isSelectionMode={false} />,

@@ -453,6 +453,42 @@ describe("picking a quantity", () => {
     );
   });
 
+  it.each<[string, [string, number], number, [string, number][]]>([
+    [
+      "the same line given 5 holds 5, not 8",
+      ["L1", 5],
+      PICK.RECORDED,
+      [
+        ["L1", 5],
+        ["L2", 0],
+      ],
+    ],
+    [
+      "another location given 3 moves the pick there",
+      ["L2", 3],
+      PICK.RECORDED,
+      [
+        ["L1", 0],
+        ["L2", 3],
+      ],
+    ],
+    [
+      "a correction over what remains keeps the earlier pick",
+      ["L1", 9],
+      PICK.EXCEEDS,
+      [
+        ["L1", 3],
+        ["L2", 0],
+      ],
+    ],
+  ])("a line of 5 with 3 picked, corrected: %s", async (_name, [loc, q], code, expected) => {
+    expect(await pick("A", "L1", 3)).toBe(PICK.RECORDED);
+    const replacing = { idItem: "A", idEmplacement: "L1" };
+    expect(await new Picking().ramasserItem("FA", "51233", "A", loc, q, replacing)).toBe(code);
+    const lines = (await linesOf("51233")).filter((l) => l.idItem === "A");
+    expect(lines.map((l) => [l.idEmplacement, l.qteRamasse])).toEqual(expected);
+  });
+
   it("begins the document with its first pick and reports it; a later pick changes nothing more", async () => {
     expect(await pick("A", "L1", 1)).toBe(PICK.RECORDED);
     // Begun (2) and reported at once: acknowledged, picking under way (3).

@@ -99,6 +99,9 @@ function requested(line: JsonValue): number {
   return 0;
 }
 
+/** Thrown inside a pick's transaction so that a refused pick writes nothing. */
+class Exceeded extends Error {}
+
 interface DownloadedDocument {
   key: [string, string];
   header: SqlArg[];
@@ -268,13 +271,15 @@ export class Picking {
   // Picking a quantity.
 
   /** Records a picked quantity on a line: 7 recorded, 0 a key missing, 2 a quantity below 1,
-   * 1 more than is still to pick, 3 a failure. */
+   * 1 more than is still to pick, 3 a failure. `replacing`: a line of the item whose picked quantity
+   * the new one replaces, reset in the same transaction; a refusal or failure leaves it as it was. */
   async ramasserItem(
     typeDocu: string,
     noDocument: string,
     idItem: string,
     idEmplacement: string,
     quantity: number,
+    replacing?: { idItem: string; idEmplacement: string },
   ): Promise<number> {
     if (typeDocu === "" || noDocument === "" || idItem === "") return PICK.MISSING_KEY;
     if (!Number.isInteger(quantity) || quantity < 1) return PICK.BAD_QUANTITY;
@@ -283,8 +288,15 @@ export class Picking {
       const conn = await this.db.getDbConnection();
       const code = await conn.transaction(async (tx) => {
         const item = await this.itemCode(tx, typeDocu, noDocument, idItem);
+        if (replacing) {
+          const old = await this.itemCode(tx, typeDocu, noDocument, replacing.idItem);
+          await tx.execute(
+            "UPDATE detPickering SET qteRamasse=0 WHERE typeDocu=? AND noDocument=? AND idItem=? AND idEmplacement=?;",
+            [typeDocu, noDocument, old, replacing.idEmplacement],
+          );
+        }
         const line = await this.lineQuantities(tx, typeDocu, noDocument, item, idEmplacement);
-        if (quantity > (await this.stillToPick(tx, typeDocu, noDocument, item))) return PICK.EXCEEDS;
+        if (quantity > (await this.stillToPick(tx, typeDocu, noDocument, item))) throw new Exceeded();
         const isNew = line.qteDemande === 0 && line.qteRamasse + line.qteDepose + line.qteEnvoye === 0;
         if (isNew) {
           const known = await tx.query(
@@ -325,6 +337,7 @@ export class Picking {
       if (begun) await this.sendDocuStatus();
       return code;
     } catch (e) {
+      if (e instanceof Exceeded) return PICK.EXCEEDS;
       this.logger.log("Error in ramasserItem", e);
       return PICK.FAILED;
     }

@@ -1,0 +1,108 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { demoSession, signedIn } from "../../../../test_support/demo_session";
+import { renderShell, stackScreens, stub } from "../../../../test_support/shell_test_support";
+import { Picking } from "../../../communs/picking";
+import { ConfigVorlax } from "../../../services/config_vorlax";
+import { DBaseVorlax } from "../../../services/dbase_vorlax";
+import { PersistentLocalData } from "../../../services/persistent_local_data";
+import { GlobalSetting } from "../../../services/session";
+import { Outils } from "../../../utils/outils";
+
+const session = demoSession();
+const config = () => new ConfigVorlax();
+
+beforeEach(async () => {
+  await config().verifierConfig();
+  signedIn("1", { Picking: "1" });
+  Object.assign(GlobalSetting, { langue: "en", soundActivated: false, idCamion: "" });
+  await config().setParam("logged", "1");
+  await config().setParam("dateLogin", new Outils().getMaintenant());
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const ROUTES = ["picking_list", "picking_confirm_delivery", "synchro"];
+
+function openHome() {
+  const routes = Object.fromEntries(ROUTES.map((r) => [r, stub(r)]));
+  return renderShell({ initialRoute: "home_picking", routes: { ...routes, home: stub("home") } });
+}
+
+const button = (id: string) => document.querySelector<HTMLButtonElement>(`[data-menu="${id}"]`);
+const labels = () => [button("picking_confirm_delivery")?.textContent, button("picking_list")?.textContent];
+
+/** Documents on the device at these statuses. */
+async function held(statuses: number[]) {
+  for (const [i, status] of statuses.entries())
+    await new DBaseVorlax().updateRecord("hdrPickering", { typeDocu: "FA", noDocument: `L${i}`, status });
+}
+
+describe("HomePicking", () => {
+  it.each([
+    ["nothing to pick", [], ""],
+    ["three below status 4 and two finished", [0, 2, 3, 4, 5], " → 3"],
+  ])("%s: the counted entries end with %j", async (_case, statuses, suffix) => {
+    // A user the ERP does not know: nothing is downloaded, the local documents are counted.
+    GlobalSetting.idUsager = "nobody";
+    await held(statuses);
+    openHome();
+    await waitFor(() =>
+      expect(labels()).toEqual([`Confirm Documents to Deliver${suffix}`, `To pick up${suffix}`]),
+    );
+    expect(GlobalSetting.moduleActuel).toBe("Picking");
+    expect(await new PersistentLocalData().getPref("moduleActuel")).toBe("Picking");
+  });
+
+  it("downloads the picker's documents with no truck chosen and counts them", async () => {
+    openHome();
+    await waitFor(() => expect(labels()[1]).toBe("To pick up → 3"));
+    const asked = session.posted("getWorkorder").map((p) => JSON.parse(p.parametres));
+    expect(asked).toEqual([{ idEntrepot: "1", idUser: "jtremblay" }]);
+    const menu = [...document.querySelectorAll<HTMLElement>("[data-menu]")].map((b) => b.dataset.menu);
+    expect(menu).toEqual(["download", "picking_confirm_delivery", "picking_list", "synchro", "exit"]);
+  });
+
+  it("an empty user id downloads nothing", async () => {
+    GlobalSetting.idUsager = "";
+    await held([1]);
+    openHome();
+    await waitFor(() => expect(labels()[1]).toBe("To pick up → 1"));
+    expect(session.posted("getWorkorder")).toEqual([]);
+  });
+
+  it("the download's taps while one runs start no second download", async () => {
+    let finish = (_v: boolean) => {};
+    const download = vi
+      .spyOn(Picking.prototype, "downloadWorkorder")
+      .mockImplementation(() => new Promise<boolean>((r) => (finish = r)));
+    openHome();
+    await waitFor(() => expect(document.querySelector("[data-testid=working-overlay]")).not.toBeNull());
+    fireEvent.click(button("download") as HTMLElement);
+    fireEvent.click(button("download") as HTMLElement);
+    finish(true);
+    await waitFor(() => expect(document.querySelector("[data-testid=working-overlay]")).toBeNull());
+    expect(download).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(ROUTES)("opens %s on top of the home", async (route) => {
+    const shell = openHome();
+    await waitFor(() => expect(button(route)).not.toBeNull());
+    fireEvent.click(button(route) as HTMLElement);
+    await waitFor(() => expect(stackScreens(shell.container)).toEqual(["HomePicking", `stub:${route}`]));
+  });
+
+  it("a session of yesterday shows the sign-in screen alone", async () => {
+    const d = new Date();
+    d.setDate(d.getDate() - 1);
+    await config().setParam("dateLogin", `${d.toISOString().slice(0, 10)} 07:00:00`);
+    const shell = openHome();
+    await waitFor(() => expect(stackScreens(shell.container)).toEqual(["Signin"]));
+    expect(GlobalSetting.isLogged).toBe(false);
+    expect(shell.nav.canPop()).toBe(false);
+  });
+});

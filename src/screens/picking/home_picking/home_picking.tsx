@@ -1,0 +1,114 @@
+// The picking module's menu: the current module, the session check, the download of the picker's
+// documents and the entries of the module, two of them with the count of documents still to pick.
+import AssignmentTurnedInIcon from "@mui/icons-material/AssignmentTurnedIn";
+import DownloadIcon from "@mui/icons-material/Download";
+import ExitToAppIcon from "@mui/icons-material/ExitToApp";
+import ForkliftIcon from "@mui/icons-material/Forklift";
+import SyncIcon from "@mui/icons-material/Sync";
+import { Box, Button } from "@mui/material";
+import { type ReactNode, useEffect, useRef } from "react";
+import { useNavigator } from "../../../navigator";
+import { LangueScope } from "../../../providers/fixer_langue";
+import { useScopeWatch } from "../../../providers/scope";
+import { ApplicationTexts } from "../../../services/application_texts";
+import { GlobalSetting } from "../../../services/session";
+import { AppHeaderScreens } from "../../../widgets/app_header_screens";
+import { Scaffold } from "../../../widgets/scaffold";
+import { useIsPhone } from "../../../widgets/screen_metrics";
+import { BusyOverlay, useViewModel, useWork } from "../../../widgets/screen_work";
+import { btnDarkMenu, btnLightMenu, VorlaxColors as C } from "../../../widgets/vorlax_themes";
+import { countedLabel, HomePickingViewModel } from "./home_picking_view_model";
+
+interface MenuEntry {
+  id: string;
+  label: string;
+  icon: ReactNode;
+  onClick: () => void;
+}
+
+export function HomePicking() {
+  useScopeWatch(LangueScope);
+  const nav = useNavigator();
+  const isPhone = useIsPhone();
+  const home = useWork(useViewModel(() => new HomePickingViewModel()));
+  const opened = useRef(false);
+  const t = new ApplicationTexts();
+  const dark = GlobalSetting.isDarkModeOn;
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void (async () => {
+      await home.open();
+      void (async () => {
+        if (!(await home.isLogged()) && !home.disposed) void nav.clearAndPush("login");
+      })();
+      home.startRefresh();
+      await home.loadWorkOrder();
+    })();
+  }, [home, nav]);
+
+  const iconSx = { fontSize: 30, color: C.nearBlack };
+  const entries: MenuEntry[] = [
+    {
+      id: "download",
+      label: t.get("mnu_picking_sync"),
+      icon: <DownloadIcon sx={iconSx} />,
+      onClick: () => void home.loadWorkOrder(),
+    },
+    {
+      id: "picking_confirm_delivery",
+      label: countedLabel(t.get("picking_confirmer_docu"), home.qtyToCollect),
+      icon: <AssignmentTurnedInIcon sx={iconSx} />,
+      onClick: () => void nav.push("picking_confirm_delivery"),
+    },
+    {
+      id: "picking_list",
+      label: countedLabel(t.get("mnu_picking_ramasser"), home.qtyToCollect),
+      icon: <ForkliftIcon sx={iconSx} />,
+      onClick: () => void nav.push("picking_list"),
+    },
+    {
+      id: "synchro",
+      label: t.get("mnu_sync_titre"),
+      icon: <SyncIcon sx={iconSx} />,
+      onClick: () => void nav.push("synchro"),
+    },
+    {
+      id: "exit",
+      label: t.get("sortie"),
+      icon: <ExitToAppIcon sx={iconSx} />,
+      onClick: () => nav.pop(),
+    },
+  ];
+  const style = dark ? btnDarkMenu : btnLightMenu;
+  const gap = isPhone ? 5 : 10;
+
+  return (
+    <Box data-screen="HomePicking">
+      <Scaffold
+        backgroundColor={dark ? C.nearBlack : C.lightBackground}
+        appBar={<AppHeaderScreens titre={t.get("mod_cueillettes")} icone={<ForkliftIcon />} />}
+      >
+        <Box
+          data-testid="picking-menu"
+          sx={{ display: "flex", flexDirection: "column", gap: `${gap}px`, m: `${gap}px`, pt: `${gap}px` }}
+        >
+          {entries.map((e) => (
+            <Button
+              key={e.id}
+              variant="contained"
+              data-menu={e.id}
+              startIcon={e.icon}
+              onClick={e.onClick}
+              sx={[style, { width: "100%", "& .MuiButton-startIcon > svg": { fontSize: 30 } }]}
+            >
+              {e.label}
+            </Button>
+          ))}
+        </Box>
+        <BusyOverlay busy={home.busy} />
+      </Scaffold>
+    </Box>
+  );
+}

@@ -1,0 +1,61 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { demoSession, signedIn } from "../../../../test_support/demo_session";
+import { renderShell } from "../../../../test_support/shell_test_support";
+import { PHONE, setWindow } from "../../../../test_support/widget_test_support";
+import { DBaseVorlax } from "../../../services/dbase_vorlax";
+import { GlobalSetting } from "../../../services/session";
+
+demoSession();
+const db = () => new DBaseVorlax();
+
+beforeEach(async () => {
+  signedIn("1", { Picking: "1" });
+  Object.assign(GlobalSetting, { langue: "en", soundActivated: false });
+  await db().updateRecord("hdrPickering", { typeDocu: "FA", noDocument: "51233", status: 2 });
+  for (const [idEmplacement, qteDemande, qteRamasse] of [
+    ["L1", 5, 3],
+    ["L3", 0, 1],
+  ] as const)
+    await db().updateRecord("detPickering", {
+      typeDocu: "FA",
+      noDocument: "51233",
+      idItem: "A",
+      item: "Article A",
+      idEmplacement,
+      qteDemande,
+      qteRamasse,
+      qteDepose: 0,
+      qteEnvoye: 0,
+    });
+});
+afterEach(() => {
+  cleanup();
+  setWindow(PHONE);
+});
+
+/** The screen drawn, then the window given its size (the layouts read it on resize). */
+async function openDetail(size: typeof PHONE) {
+  const shell = renderShell({ initialRoute: "home", routes: {} });
+  void shell.nav.push("picking_detail", { typeDocu: "FA", noDocument: "51233" });
+  await waitFor(() => expect(document.querySelector("[data-screen=PickingDetail]")).not.toBeNull());
+  act(() => setWindow(size));
+  return shell;
+}
+
+const input = (field: string) => document.querySelector<HTMLInputElement>(`[data-field="${field}"] input`);
+
+describe("PickingDetail", () => {
+  it("on a phone, the line of another location says so; a tap fills the scanner zone", async () => {
+    await openDetail(PHONE);
+    await waitFor(() => expect(document.querySelectorAll("[data-testid=item-card]")).toHaveLength(2));
+    expect(document.querySelectorAll("[data-testid=other-location]")).toHaveLength(1);
+    fireEvent.click(document.querySelector('[data-line="A|L1"] button') as HTMLElement);
+    expect([input("product")?.value, input("location")?.value, input("quantity")?.value]).toEqual([
+      "A",
+      "L1",
+      "3",
+    ]);
+  });
+});

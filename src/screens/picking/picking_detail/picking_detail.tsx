@@ -1,0 +1,321 @@
+// The picking of one document: the scanner zone (product, location, quantity), the document's lines
+// as cards on a phone and as a table on a tablet, and the bar's deposit, clearing and back.
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import CleaningServicesIcon from "@mui/icons-material/CleaningServices";
+import ForkliftIcon from "@mui/icons-material/Forklift";
+import InboxIcon from "@mui/icons-material/Inbox";
+import Inventory2Icon from "@mui/icons-material/Inventory2";
+import QrCodeScannerIcon from "@mui/icons-material/QrCodeScanner";
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Card,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  Typography,
+} from "@mui/material";
+import { useEffect, useRef, useState } from "react";
+import { useNavigator } from "../../../navigator";
+import type { Row } from "../../../platform";
+import { LangueScope } from "../../../providers/fixer_langue";
+import { useScopeWatch } from "../../../providers/scope";
+import { ApplicationTexts } from "../../../services/application_texts";
+import { GlobalSetting } from "../../../services/session";
+import { ScannerCode } from "../../../utils/scanner_code";
+import { AppHeaderScreens } from "../../../widgets/app_header_screens";
+import { type BarItem, BarreNavigationBas } from "../../../widgets/barre_navigation_bas";
+import { FocusNode, useTextEditingController } from "../../../widgets/controllers";
+import { CustomTextInput } from "../../../widgets/custom_text_input";
+import { Scaffold } from "../../../widgets/scaffold";
+import { useIsPhone } from "../../../widgets/screen_metrics";
+import { useViewModel, useWork } from "../../../widgets/screen_work";
+import { SubtitleBar } from "../../../widgets/subtitle_bar";
+import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
+import type { PickingDetailArgs } from "../routes";
+import {
+  type Effect,
+  type Field,
+  isLineComplete,
+  isLinePicked,
+  PickingDetailViewModel,
+  quantitiesOf,
+} from "./picking_detail_view_model";
+
+const PALE_GREEN = "#DFF5E1";
+const PALE_ORANGE = "#FDEBD0";
+const GREEN_TEXT = "#1B7F2A";
+
+export function PickingDetail({ typeDocu, noDocument }: PickingDetailArgs) {
+  useScopeWatch(LangueScope);
+  const nav = useNavigator();
+  const isPhone = useIsPhone();
+  const vm = useWork(useViewModel(() => new PickingDetailViewModel(typeDocu, noDocument)));
+  const t = new ApplicationTexts();
+  const dark = GlobalSetting.isDarkModeOn;
+  const product = useTextEditingController();
+  const location = useTextEditingController();
+  const quantity = useTextEditingController();
+  const [focus] = useState(() => ({
+    product: new FocusNode(),
+    location: new FocusNode(),
+    quantity: new FocusNode(),
+  }));
+  const opened = useRef(false);
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void vm.loadItems();
+  }, [vm]);
+
+  const controllers = { product, location, quantity };
+  const apply = (e: Effect) => {
+    if (e.clear) for (const c of Object.values(controllers)) c.clear();
+    if (e.empty) controllers[e.empty].clear();
+    if (e.focus) focus[e.focus].requestFocus();
+  };
+  const run = (f: () => Effect | Promise<Effect>) => void Promise.resolve(f()).then(apply);
+  const actions: Record<Field, (text: string) => void> = {
+    product: (text) => run(() => vm.validateItem(text)),
+    location: (text) => run(() => vm.validateLocation(text)),
+    quantity: (text) => run(() => vm.processItem(product.text, location.text, text)),
+  };
+  const scan = (field: "product" | "location") => async () => {
+    const read = await new ScannerCode().lireCode();
+    if (read === "") return;
+    controllers[field].text = read;
+    actions[field](read);
+  };
+  const onTap = (line: Row) => {
+    for (const f of Object.values(focus)) f.unfocus();
+    const texts = vm.selectLine(line);
+    product.text = texts.product;
+    location.text = texts.location;
+    quantity.text = texts.quantity;
+    focus.quantity.requestFocus();
+  };
+
+  const items: BarItem[] = [
+    { icon: <InboxIcon />, label: t.get("btn_deposer") },
+    { icon: <CleaningServicesIcon />, label: t.get("btn_cancel") },
+    { icon: <ArrowBackIcon />, label: t.get("btn_retour") },
+  ];
+  const onBar = (i: number) => {
+    if (i === 0) void vm.deposerAuQuai();
+    else if (i === 1) apply(vm.clearFields());
+    else nav.pop();
+  };
+  const fg = dark ? C.darkText : C.nearBlack;
+  const field = (name: Field, label: string, scanned: boolean) => (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+      <Box sx={{ flex: 1 }} data-field={name}>
+        <CustomTextInput
+          label={label}
+          controller={controllers[name]}
+          focusNode={focus[name]}
+          callback={actions[name]}
+          uppercase={name !== "quantity"}
+          keyboardType={name === "quantity" ? "number" : "text"}
+        />
+      </Box>
+      {scanned ? (
+        <IconButton
+          aria-label={label}
+          onClick={scan(name as "product" | "location")}
+          sx={{ color: C.orange }}
+        >
+          <QrCodeScannerIcon />
+        </IconButton>
+      ) : null}
+    </Box>
+  );
+
+  return (
+    <Box data-screen="PickingDetail">
+      <Scaffold
+        backgroundColor={dark ? C.nearBlack : C.lightBackground}
+        appBar={<AppHeaderScreens titre={t.get("mnu_picking_ramasser")} icone={<ForkliftIcon />} />}
+        bottomNavigationBar={<BarreNavigationBas onTap={onBar} items={items} currentIndex={0} />}
+      >
+        <SubtitleBar
+          icone={<Inventory2Icon sx={{ color: C.orange }} />}
+          texte={
+            <Typography sx={{ fontWeight: "bold" }}>
+              {t.get("items_quai_label").replaceAll("%s", noDocument)}
+            </Typography>
+          }
+        />
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 1, p: 1 }}>
+          {field("product", t.get("lb_id_produit"), true)}
+          {field("location", t.get("inv_locations"), true)}
+          {field("quantity", t.get("lbl_qte_2_ramasse"), false)}
+        </Box>
+        <Box sx={{ flex: 1, overflowY: "auto", p: 1 }} data-testid="picking-lines">
+          {vm.busy || !vm.loaded ? (
+            <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
+              <CircularProgress aria-label={t.get("msg_loading")} sx={{ color: C.orange }} />
+            </Box>
+          ) : vm.lines.length === 0 ? (
+            <Typography sx={{ textAlign: "center", p: 4, color: fg }}>{t.get("msg_no_data")}</Typography>
+          ) : isPhone ? (
+            vm.lines.map((l) => <ItemCard key={lineKey(l)} line={l} dark={dark} onTap={onTap} />)
+          ) : (
+            <ItemTable lines={vm.lines} dark={dark} onTap={onTap} />
+          )}
+        </Box>
+      </Scaffold>
+      <Dialog open={vm.alert !== null}>
+        <DialogTitle sx={{ color: C.orange }}>{t.get("lbl_observations")}</DialogTitle>
+        <DialogContent>
+          <Typography data-testid="alert-text">{vm.alert?.alert ? t.get(vm.alert.alert) : ""}</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => apply(vm.closeAlert())}>{t.get("btn_ok")}</Button>
+        </DialogActions>
+      </Dialog>
+    </Box>
+  );
+}
+
+const lineKey = (l: Row) => `${String(l.idItem)}|${String(l.idEmplacement)}`;
+
+function ItemCard({ line, dark, onTap }: { line: Row; dark: boolean; onTap: (l: Row) => void }) {
+  const t = new ApplicationTexts();
+  const q = quantitiesOf(line);
+  const complete = isLineComplete(line);
+  const picked = isLinePicked(line);
+  const fg = dark ? C.darkText : C.nearBlack;
+  return (
+    <Card
+      data-testid="item-card"
+      data-line={lineKey(line)}
+      sx={{
+        mb: 1,
+        bgcolor: complete ? (dark ? "#1E3B22" : PALE_GREEN) : dark ? C.darkShadow : C.offWhite,
+        border: picked ? `2px solid ${C.orange}` : complete ? `1px solid ${GREEN_TEXT}` : undefined,
+        color: fg,
+      }}
+    >
+      <ButtonBase
+        onClick={() => onTap(line)}
+        sx={{ width: "100%", p: 1, display: "flex", textAlign: "left", gap: 1 }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            sx={{ fontWeight: "bold", fontSize: 14 }}
+          >{`${String(line.idItem ?? "")} - ${String(line.item ?? "")}`}</Typography>
+          <Typography
+            sx={{ fontSize: 13 }}
+          >{`${t.get("inv_locations")}: ${String(line.idEmplacement ?? "")}`}</Typography>
+          {q.demande === 0 ? (
+            <Typography
+              data-testid="other-location"
+              sx={{ fontSize: 13, fontStyle: "italic", color: dark ? "#90CAF9" : "#1565C0" }}
+            >
+              {t.get("inv_other_location")}
+            </Typography>
+          ) : null}
+        </Box>
+        <Box sx={{ textAlign: "right", fontSize: 13 }}>
+          {q.demande > 0 ? (
+            <Typography sx={{ fontSize: 13 }}>{`${t.get("lbl_qte_demande")}: ${q.demande}`}</Typography>
+          ) : null}
+          <Typography
+            data-testid="picked"
+            sx={{ fontSize: 13, fontWeight: "bold", color: picked ? C.orange : fg }}
+          >
+            {`${t.get("lbl_qte_ramasse")}: ${q.ramasse}`}
+          </Typography>
+          <Typography
+            sx={{ fontSize: 13, color: complete ? GREEN_TEXT : fg }}
+          >{`${t.get("lbl_qte_depose")}: ${q.depose}`}</Typography>
+        </Box>
+      </ButtonBase>
+    </Card>
+  );
+}
+
+function ItemTable({ lines, dark, onTap }: { lines: Row[]; dark: boolean; onTap: (l: Row) => void }) {
+  const t = new ApplicationTexts();
+  const fg = dark ? C.darkText : C.nearBlack;
+  const cols = "2fr 3fr 2fr 70px 70px 70px";
+  const heads = ["lb_id_produit", "produit", "inv_locations", "dem", "ram"].map((k) => t.get(k));
+  heads.push(t.get("lbl_received").slice(0, 3));
+  return (
+    <Box role="table" data-testid="item-table" sx={{ color: fg }}>
+      <Box
+        role="row"
+        sx={{ display: "grid", gridTemplateColumns: cols, bgcolor: C.orange, color: C.nearBlack }}
+      >
+        {heads.map((h) => (
+          <Box role="columnheader" key={h} sx={{ textAlign: "center", fontWeight: "bold", p: 0.5 }}>
+            {h}
+          </Box>
+        ))}
+      </Box>
+      {lines.map((l) => {
+        const q = quantitiesOf(l);
+        const picked = isLinePicked(l);
+        const complete = isLineComplete(l);
+        const bg = picked
+          ? dark
+            ? "#4A3512"
+            : PALE_ORANGE
+          : complete
+            ? dark
+              ? "#1E3B22"
+              : PALE_GREEN
+            : undefined;
+        return (
+          <Box
+            role="row"
+            key={lineKey(l)}
+            data-line={lineKey(l)}
+            onClick={() => onTap(l)}
+            sx={{
+              display: "grid",
+              gridTemplateColumns: cols,
+              bgcolor: bg,
+              cursor: "pointer",
+              borderBottom: `1px solid ${C.black12}`,
+            }}
+          >
+            <Box role="cell" sx={{ p: 0.5 }}>
+              {String(l.idItem ?? "")}
+            </Box>
+            <Box role="cell" sx={{ p: 0.5 }}>
+              {String(l.item ?? "")}
+            </Box>
+            <Box
+              role="cell"
+              data-testid="location-cell"
+              sx={{ p: 0.5 }}
+            >{`${String(l.idEmplacement ?? "")}${q.demande === 0 ? "*" : ""}`}</Box>
+            <Box role="cell" sx={{ p: 0.5, textAlign: "center" }}>
+              {q.demande}
+            </Box>
+            <Box
+              role="cell"
+              sx={{
+                p: 0.5,
+                textAlign: "center",
+                color: picked ? C.orange : fg,
+                fontWeight: picked ? "bold" : undefined,
+              }}
+            >
+              {q.ramasse}
+            </Box>
+            <Box role="cell" sx={{ p: 0.5, textAlign: "center", color: complete ? GREEN_TEXT : fg }}>
+              {q.depose}
+            </Box>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}

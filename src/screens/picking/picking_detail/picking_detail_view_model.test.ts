@@ -1,0 +1,139 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { demoSession, signedIn } from "../../../../test_support/demo_session";
+import { ApplicationTexts } from "../../../services/application_texts";
+import { DBaseVorlax } from "../../../services/dbase_vorlax";
+import { GlobalSetting } from "../../../services/session";
+import { PickingDetailViewModel } from "./picking_detail_view_model";
+
+demoSession();
+const db = () => new DBaseVorlax();
+const text = (key: string) => new ApplicationTexts().get(key);
+
+// Product A asked 5 at L1 and 3 at L2, B 2 at L1; L3 exists and no line names it.
+beforeEach(async () => {
+  signedIn("1", { Picking: "1" });
+  Object.assign(GlobalSetting, { langue: "en", soundActivated: false });
+  await db().updateRecord("hdrPickering", {
+    typeDocu: "FA",
+    noDocument: "51233",
+    keyLiv: "LV-51233",
+    status: 0,
+  });
+  for (const [idItem, idEmplacement, qteDemande] of [
+    ["A", "L1", 5],
+    ["A", "L2", 3],
+    ["B", "L1", 2],
+  ] as const)
+    await db().updateRecord("detPickering", {
+      typeDocu: "FA",
+      noDocument: "51233",
+      idItem,
+      item: `Article ${idItem}`,
+      idEmplacement,
+      qteDemande,
+      qteRamasse: 0,
+      qteDepose: 0,
+      qteEnvoye: 0,
+    });
+  for (const idEmplacement of ["L1", "L2", "L3"])
+    await db().updateRecord("emplacement", { idEntrepot: "1", idEmplacement });
+});
+
+async function opened() {
+  const vm = new PickingDetailViewModel("FA", "51233");
+  const told: string[] = [];
+  vm.attachTeller((m) => told.push(m.text));
+  await vm.loadItems();
+  return { vm, told };
+}
+
+const picked = (vm: PickingDetailViewModel) =>
+  vm.lines
+    .map(
+      (l) => `${String(l.idItem)}@${String(l.idEmplacement)}:${Number(l.qteRamasse)}/${Number(l.qteDemande)}`,
+    )
+    .sort();
+
+describe("PickingDetailViewModel", () => {
+  it.each([
+    ["quantity 0", "A", "L1", "0", { clear: true, focus: "product" }],
+    ["quantity no number", "A", "L1", "x", { clear: true, focus: "product" }],
+    ["no product", "", "L1", "2", { focus: "product" }],
+    ["no location", "A", "", "2", { focus: "location" }],
+  ])("%s: nothing recorded", async (_case, p, l, q, effect) => {
+    const { vm } = await opened();
+    expect(await vm.processItem(p, l, q)).toEqual(effect);
+    expect(vm.alert).toBeNull();
+    expect(picked(vm)).toEqual(["A@L1:0/5", "A@L2:0/3", "B@L1:0/2"]);
+  });
+
+  it.each([
+    ["an empty quantity", "A", "L1", "", "msg_required_qty"],
+    ["a negative quantity", "A", "L1", "-2", "msg_required_qty"],
+    ["a product not on the document", "Z", "L1", "1", "msg_invalid_prd_id"],
+    ["a location the warehouse lacks", "A", "L9", "1", "msg_location_not_exist"],
+    ["9 of a product asked 5 and 3", "A", "L1", "9", "msg_qte_excedee"],
+  ])("%s: the alert %s", async (_case, p, l, q, alert) => {
+    const { vm } = await opened();
+    await vm.processItem(p, l, q);
+    expect(vm.alert?.alert).toBe(alert);
+    // While the alert is open, nothing else is recorded.
+    expect(await vm.processItem("A", "L1", "1")).toEqual({});
+    expect(picked(vm)).toEqual(["A@L1:0/5", "A@L2:0/3", "B@L1:0/2"]);
+  });
+
+  it("recognises ' abc ' as ABC; 8 at L1 of a product asked 5 and 3 is accepted", async () => {
+    const { vm, told } = await opened();
+    expect(vm.validateItem(" a ")).toEqual({ focus: "location" });
+    expect(await vm.processItem(" a ", "l1", "8")).toEqual({ clear: true, focus: "product" });
+    expect(picked(vm)).toContain("A@L1:8/5");
+    expect(told).toEqual([text("msg_item_picked_ok")]);
+  });
+
+  it("a location no line names gets a new line asked 0", async () => {
+    const { vm } = await opened();
+    await vm.processItem("B", "L3", "1");
+    expect(picked(vm)).toContain("B@L3:1/0");
+  });
+
+  it.each([
+    ["the same location given 5 holds 5, not 8", "L1", "5", ["A@L1:5/5", "A@L2:0/3"], null],
+    ["another location given 3 moves the pick", "L2", "3", ["A@L1:0/5", "A@L2:3/3"], null],
+    ["a correction over the limit keeps the 3", "L1", "9", ["A@L1:3/5", "A@L2:0/3"], "msg_qte_excedee"],
+  ])("a tapped line of 5 with 3 picked: %s", async (_case, loc, q, expected, alert) => {
+    const { vm } = await opened();
+    await vm.processItem("A", "L1", "3");
+    const line = vm.lines.find((l) => l.idItem === "A" && l.idEmplacement === "L1");
+    expect(vm.selectLine(line as never)).toEqual({ product: "A", location: "L1", quantity: "3" });
+    await vm.processItem("A", loc, q);
+    expect(vm.alert?.alert ?? null).toBe(alert);
+    expect(picked(vm).filter((l) => l.startsWith("A@"))).toEqual(expected);
+  });
+
+  it("all picked: the document is complete, told before the pick's own message", async () => {
+    const { vm, told } = await opened();
+    await vm.processItem("A", "L1", "8");
+    await vm.processItem("B", "L1", "2");
+    expect(told.slice(-2)).toEqual([text("msg_document_complete"), text("msg_item_picked_ok")]);
+  });
+
+  it("a second submit while a pick is recorded records nothing", async () => {
+    const { vm } = await opened();
+    const first = vm.processItem("A", "L1", "2");
+    expect(await vm.processItem("A", "L1", "2")).toEqual({});
+    await first;
+    expect(picked(vm)[0]).toBe("A@L1:2/5");
+  });
+
+  it.each([
+    ["nothing picked", [], "msg_rien_a_deposer"],
+    ["part of it picked", [["A", "L1", "2"]], "msg_partial_deposit"],
+  ])("a deposit with %s says so", async (_case, picks, message) => {
+    const { vm, told } = await opened();
+    for (const [p, l, q] of picks) await vm.processItem(p, l, q);
+    await vm.deposerAuQuai();
+    expect(told.at(-1)).toBe(text(message));
+    if (picks.length > 0)
+      expect(vm.lines.find((l) => l.idEmplacement === "L1" && l.idItem === "A")?.qteDepose).toBe(2);
+  });
+});

@@ -1,0 +1,223 @@
+// The picking of one document: its lines, the checks of the scanner zone's three fields, the pick
+// (or the correction of the selected line) and the deposit at the dock.
+
+import { Emplacements } from "../../../communs/emplacements";
+import { PICK, Picking } from "../../../communs/picking";
+import type { Row } from "../../../platform";
+import { WorkViewModel } from "../../../providers/work_contract";
+import { ApplicationTexts } from "../../../services/application_texts";
+import { GlobalSetting } from "../../../services/session";
+
+export type Field = "product" | "location" | "quantity";
+
+/** What the screen does after a field's action: empty fields, move the focus, show an alert whose
+ * closing empties `empty` and focuses `focus`. */
+export interface Effect {
+  clear?: true;
+  focus?: Field;
+  alert?: string;
+  empty?: Field;
+}
+
+const code = (v: unknown) =>
+  String(v ?? "")
+    .trim()
+    .toUpperCase();
+const qty = (v: unknown) => Number(v ?? 0) || 0;
+
+export const quantitiesOf = (l: Row) => ({
+  demande: qty(l.qteDemande),
+  ramasse: qty(l.qteRamasse),
+  depose: qty(l.qteDepose) + qty(l.qteEnvoye),
+});
+export const isLineComplete = (l: Row) => {
+  const q = quantitiesOf(l);
+  return q.demande >= 1 && q.depose >= q.demande;
+};
+export const isLinePicked = (l: Row) => quantitiesOf(l).ramasse >= 1;
+
+/** A typed quantity: its whole number, 0 when it is no whole number. */
+function typedQuantity(text: string): number {
+  const t = text.trim();
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
+}
+
+export class PickingDetailViewModel extends WorkViewModel {
+  readonly idEntrepot = GlobalSetting.idEntrepot;
+  lines: Row[] = [];
+  codes = new Set<string>();
+  selected: Row | null = null;
+  /** The alert shown, until its button is pressed. */
+  alert: Effect | null = null;
+  loaded = false;
+  private recording = false;
+
+  constructor(
+    readonly typeDocu: string,
+    readonly noDocument: string,
+  ) {
+    super("PickingDetail");
+  }
+
+  private picking(): Picking {
+    return new Picking(GlobalSetting.idEntrepot, GlobalSetting.idUsager);
+  }
+
+  get documentComplete(): boolean {
+    let demande = 0;
+    let done = 0;
+    for (const l of this.lines) {
+      const q = quantitiesOf(l);
+      demande += q.demande;
+      done += q.ramasse + q.depose;
+    }
+    return demande > 0 && done >= demande;
+  }
+
+  async loadItems(): Promise<void> {
+    await this.load(
+      () => this.picking().getItemsByDocument(this.typeDocu, this.noDocument),
+      (rows) => {
+        this.lines = rows;
+        this.codes = new Set(rows.map((r) => code(r.idItem)));
+        this.loaded = true;
+      },
+      { kind: "items" },
+    );
+    if (this.documentComplete)
+      this.tell({ tone: "info", text: new ApplicationTexts().get("msg_document_complete") });
+  }
+
+  private showAlert(effect: Effect): Effect {
+    this.alert = effect;
+    this.notifyListeners();
+    return {};
+  }
+
+  /** The alert's button: what its closing does. */
+  closeAlert(): Effect {
+    const a = this.alert ?? {};
+    this.alert = null;
+    this.notifyListeners();
+    return { focus: a.focus, empty: a.empty };
+  }
+
+  validateItem(text: string): Effect {
+    if (this.alert) return {};
+    const c = code(text);
+    if (c === "") return { focus: "product" };
+    if (this.codes.has(c)) return { focus: "location" };
+    return this.showAlert({ alert: "msg_invalid_prd_id", empty: "product", focus: "product" });
+  }
+
+  async validateLocation(text: string): Promise<Effect> {
+    if (this.alert) return {};
+    const c = code(text);
+    if (c === "") return {};
+    const exists = await this.during(() => new Emplacements().existeEmplacemente(this.idEntrepot, c));
+    if (exists) return { focus: "quantity" };
+    return this.showAlert({ alert: "msg_location_not_exist", empty: "location", focus: "location" });
+  }
+
+  /** Records the typed pick; the selected line of that product has its picked quantity replaced. */
+  async processItem(productText: string, locationText: string, quantityText: string): Promise<Effect> {
+    if (this.recording || this.busy || this.alert) return {};
+    const product = code(productText);
+    const location = code(locationText);
+    const n = typedQuantity(quantityText);
+    if (quantityText.trim() !== "" && n === 0) return this.clearFields();
+    if (product === "") return { focus: "product" };
+    if (location === "") return { focus: "location" };
+    if (n <= 0) return this.showAlert({ alert: "msg_required_qty", focus: "quantity" });
+    this.recording = true;
+    try {
+      return await this.during(() => this.record(product, location, n));
+    } catch (e) {
+      this.logger.log("Error in _processItem", e);
+      return {};
+    } finally {
+      this.recording = false;
+    }
+  }
+
+  private async record(product: string, location: string, n: number): Promise<Effect> {
+    if (!this.codes.has(product))
+      return this.showAlert({ alert: "msg_invalid_prd_id", empty: "product", focus: "product" });
+    if (!(await new Emplacements().existeEmplacemente(this.idEntrepot, location)))
+      return this.showAlert({ alert: "msg_location_not_exist", empty: "location", focus: "location" });
+    const picking = this.picking();
+    const remains = await picking.getQteMaxDemanDisp(this.typeDocu, this.noDocument, product);
+    const sel = this.selected && code(this.selected.idItem) === product ? this.selected : null;
+    const share = sel
+      ? (
+          await picking.getQtesItemRam4DocLoc(
+            this.typeDocu,
+            this.noDocument,
+            code(sel.idItem),
+            code(sel.idEmplacement),
+          )
+        ).qteRamasse
+      : 0;
+    if (n > share + remains)
+      return this.showAlert({ alert: "msg_qte_excedee", empty: "quantity", focus: "quantity" });
+    const replacing =
+      sel && share > 0 ? { idItem: code(sel.idItem), idEmplacement: code(sel.idEmplacement) } : undefined;
+    const answer = await picking.ramasserItem(
+      this.typeDocu,
+      this.noDocument,
+      product,
+      location,
+      n,
+      replacing,
+    );
+    if (answer === PICK.RECORDED) {
+      const effect = this.clearFields();
+      await this.loadItems();
+      this.tell({ tone: "success", text: new ApplicationTexts().get("msg_item_picked_ok") });
+      return effect;
+    }
+    if (answer === PICK.EXCEEDS) return this.showAlert({ alert: "msg_qte_excedee", focus: "quantity" });
+    return this.showAlert({ alert: "msg_echec", focus: "quantity" });
+  }
+
+  /** A tapped line goes into the scanner zone; answers the three fields' texts. */
+  selectLine(line: Row): { product: string; location: string; quantity: string } {
+    this.selected = line;
+    const picked = qty(line.qteRamasse);
+    return {
+      product: code(line.idItem),
+      location: code(line.idEmplacement),
+      quantity: picked >= 1 ? String(picked) : "",
+    };
+  }
+
+  clearFields(): Effect {
+    this.alert = null;
+    this.selected = null;
+    this.notifyListeners();
+    return { clear: true, focus: "product" };
+  }
+
+  /** Moves the picked quantities onto the dock and tells what happened. */
+  async deposerAuQuai(): Promise<void> {
+    if (this.lines.length === 0) return;
+    const t = new ApplicationTexts();
+    const anyPicked = this.lines.some(isLinePicked);
+    try {
+      const whole = await this.during(() =>
+        this.picking().deposer1DocumentDansQuai(this.typeDocu, this.noDocument),
+      );
+      if (whole) {
+        this.tell({ tone: "success", text: t.get("msg_depot_quai_ok") });
+        await this.loadItems();
+      } else if (anyPicked) {
+        await this.loadItems();
+        this.tell({ tone: "success", text: t.get("msg_partial_deposit") });
+      } else {
+        this.tell({ tone: "info", text: t.get("msg_rien_a_deposer") });
+      }
+    } catch (e) {
+      this.logger.log("Error in _deposerAuQuai", e);
+    }
+  }
+}

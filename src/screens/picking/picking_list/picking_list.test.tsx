@@ -1,0 +1,167 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { demoSession, signedIn } from "../../../../test_support/demo_session";
+import { renderShell, stackScreens, stub } from "../../../../test_support/shell_test_support";
+import { DBaseVorlax } from "../../../services/dbase_vorlax";
+import { GlobalSetting } from "../../../services/session";
+import { groupLines } from "./picking_list_view_model";
+
+demoSession();
+const db = () => new DBaseVorlax();
+
+beforeEach(() => {
+  signedIn("1", { Picking: "1" });
+  Object.assign(GlobalSetting, { langue: "en", soundActivated: false });
+});
+afterEach(() => cleanup());
+
+type Line = [idItem: string, idEmplacement: string, demande: number, ramasse?: number, depose?: number];
+
+async function doc(typeDocu: string, noDocument: string, status: number, swRush: number, lines: Line[]) {
+  await db().updateRecord("hdrPickering", {
+    typeDocu,
+    noDocument,
+    keyLiv: `LV-${noDocument}`,
+    nomClient: "Pneus Rive-Sud",
+    dateAss: "2025-10-14",
+    heure: "08:30",
+    swRush,
+    status,
+  });
+  for (const [idItem, idEmplacement, qteDemande, qteRamasse = 0, qteDepose = 0] of lines)
+    await db().updateRecord("detPickering", {
+      typeDocu,
+      noDocument,
+      idItem,
+      item: `Article ${idItem}`,
+      idEmplacement,
+      qteDemande,
+      qteRamasse,
+      qteDepose,
+      qteEnvoye: 0,
+    });
+}
+
+function openList() {
+  return renderShell({
+    initialRoute: "picking_list",
+    routes: { picking_detail: stub("picking_detail"), picking_finished: stub("picking_finished") },
+  });
+}
+
+const cards = () => [...document.querySelectorAll<HTMLElement>("[data-testid=picking-card]")];
+const card = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`) as HTMLElement;
+const toggle = (key: string) => fireEvent.click(within(card(key)).getAllByRole("button")[0]);
+
+describe("groupLines", () => {
+  it("groups by type and number in the order of first rows, with totals; the sent quantity counts nowhere", () => {
+    const row = (typeDocu: string, noDocument: string, q: [number, number, number, number]) => ({
+      typeDocu,
+      noDocument,
+      qteDemande: q[0],
+      qteRamasse: q[1],
+      qteDepose: q[2],
+      qteEnvoye: q[3],
+    });
+    const groups = groupLines([
+      row("FA", "1", [5, 1, 0, 0]),
+      row("BL", "1", [2, 0, 0, 0]),
+      row("FA", "1", [3, 2, 1, 4]),
+    ]);
+    expect(
+      groups.map((g) => [g.key, g.totalItems, g.totalUnits, g.totalRamasse, g.totalDepose, g.swRush]),
+    ).toEqual([
+      ["FA|1", 2, 8, 3, 1, "9"],
+      ["BL|1", 1, 2, 0, 0, "9"],
+    ]);
+  });
+
+  it("a quantity that is no number is a fault, not a 0", () => {
+    expect(() => groupLines([{ typeDocu: "FA", noDocument: "1", qteDemande: "x" }])).toThrow();
+  });
+});
+
+describe("PickingList", () => {
+  it("with nothing at status 3 or less: no data and a grey finished icon", async () => {
+    await doc("FA", "900", 4, 9, [["P1", "A01-1", 2, 0, 2]]);
+    openList();
+    await waitFor(() =>
+      expect(document.querySelector("[data-testid=no-data]")?.textContent).toBe("No data available"),
+    );
+    expect(document.querySelector("[data-testid=finished-icon]")?.getAttribute("data-finished")).toBe(
+      "false",
+    );
+  });
+
+  it("draws each document's card: product count, rush, and the actions its picking allows", async () => {
+    await doc("FA", "100", 1, 9, [["P1", "A01-1", 4]]);
+    await doc("FA", "200", 2, 7, [
+      ["P1", "A01-1", 2, 2],
+      ["P2", "A02-1", 3, 3],
+    ]);
+    await doc("BL", "200", 0, 9, [["P3", "A03-1", 1, 0, 1]]);
+    openList();
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    const look = (key: string) => {
+      toggle(key);
+      const c = card(key);
+      const title = within(c).getByTestId("card-title");
+      return {
+        subtitle: within(c).getByTestId("card-subtitle").textContent,
+        rush: title.getAttribute("data-rush") === "true" && within(c).queryByTestId("rush-mark") !== null,
+        actions: [...c.querySelectorAll<HTMLElement>("[data-action]")].map((b) => b.textContent),
+      };
+    };
+    expect(look("FA|100")).toEqual({
+      subtitle: "2025-10-14 08:30 | 1 Product | 4 Units",
+      rush: false,
+      actions: ["Confirm pickup"],
+    });
+    expect(look("FA|200")).toEqual({
+      subtitle: "2025-10-14 08:30 | 2 Products | 5 Units",
+      rush: true,
+      actions: ["Drop off", "Edit picking"],
+    });
+    // Wholly deposited, nothing picked: the picked total is below the requested one.
+    expect(look("BL|200").actions).toEqual(["Confirm pickup"]);
+    expect(document.querySelector("[data-testid=finished-icon]")?.getAttribute("data-finished")).toBe("true");
+  });
+
+  it("opening B closes A, and a reload keeps B open", async () => {
+    await doc("FA", "100", 1, 9, [["P1", "A01-1", 4]]);
+    await doc("FA", "101", 1, 9, [["P1", "A01-1", 4]]);
+    const shell = openList();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    const open = () =>
+      cards()
+        .filter((c) => c.querySelector("[data-testid=card-lines]"))
+        .map((c) => c.dataset.key);
+    toggle("FA|100");
+    toggle("FA|101");
+    expect(open()).toEqual(["FA|101"]);
+    fireEvent.click(within(card("FA|101")).getByText("Confirm pickup"));
+    await waitFor(() =>
+      expect(stackScreens(shell.container)).toEqual(["PickingList", "stub:picking_detail"]),
+    );
+    shell.nav.pop();
+    await waitFor(() => expect(stackScreens(shell.container)).toEqual(["PickingList"]));
+    await waitFor(() => expect(open()).toEqual(["FA|101"]));
+  });
+
+  it("depositing a wholly picked document opens the finished documents; back, it is gone from the list", async () => {
+    await doc("FA", "88120", 3, 7, [["TR413", "A01-1", 4, 4]]);
+    await doc("FA", "101", 1, 9, [["P1", "A01-1", 4]]);
+    const shell = openList();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    toggle("FA|88120");
+    fireEvent.click(within(card("FA|88120")).getByText("Drop off"));
+    await waitFor(() =>
+      expect(stackScreens(shell.container)).toEqual(["PickingList", "stub:picking_finished"]),
+    );
+    const [h] = await db().execSql("SELECT status FROM hdrPickering WHERE noDocument='88120'");
+    expect(Number(h.status)).toBeGreaterThanOrEqual(4);
+    shell.nav.pop();
+    await waitFor(() => expect(cards().map((c) => c.dataset.key)).toEqual(["FA|101"]));
+  });
+});

@@ -1,0 +1,227 @@
+// The picker's documents still to pick: one card per document with its totals, at most one open;
+// from a card the document is picked or, wholly picked, deposited at the dock.
+import CheckCircleIcon from "@mui/icons-material/CheckCircle";
+import ExitToAppIcon from "@mui/icons-material/ExitToApp";
+import ExpandLessIcon from "@mui/icons-material/ExpandLess";
+import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
+import ForkliftIcon from "@mui/icons-material/Forklift";
+import PriorityHighIcon from "@mui/icons-material/PriorityHigh";
+import RefreshIcon from "@mui/icons-material/Refresh";
+import ShoppingBasketIcon from "@mui/icons-material/ShoppingBasket";
+import { Box, Button, ButtonBase, Card, CircularProgress, Divider, Typography } from "@mui/material";
+import { memo, useEffect, useRef } from "react";
+import { useNavigator } from "../../../navigator";
+import { LangueScope } from "../../../providers/fixer_langue";
+import { useScopeWatch } from "../../../providers/scope";
+import { ApplicationTexts } from "../../../services/application_texts";
+import { GlobalSetting } from "../../../services/session";
+import { AppHeaderScreens } from "../../../widgets/app_header_screens";
+import { type BarItem, BarreNavigationBas } from "../../../widgets/barre_navigation_bas";
+import { Scaffold } from "../../../widgets/scaffold";
+import { useIsPhone } from "../../../widgets/screen_metrics";
+import { useViewModel, useWork } from "../../../widgets/screen_work";
+import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
+import type { PickingDetailArgs } from "../routes";
+import {
+  allPicked,
+  anyFinished,
+  isRush,
+  type PickGroup,
+  PickingListViewModel,
+} from "./picking_list_view_model";
+
+const BLUE_GREY = "#607D8B";
+
+interface CardProps {
+  group: PickGroup;
+  open: boolean;
+  dark: boolean;
+  isPhone: boolean;
+  onToggle: (key: string) => void;
+  onDeposit: (g: PickGroup) => void;
+  onPick: (g: PickGroup) => void;
+}
+
+const PickingCard = memo(function PickingCard({
+  group: g,
+  open,
+  dark,
+  isPhone,
+  onToggle,
+  onDeposit,
+  onPick,
+}: CardProps) {
+  const t = new ApplicationTexts();
+  const rush = isRush(g);
+  const fg = dark ? C.darkText : C.nearBlack;
+  const grey = dark ? C.lightGrey : C.darkGrey;
+  const products = g.totalItems <= 1 ? t.get("lb_produit") : t.get("lb_produits");
+  return (
+    <Card
+      data-testid="picking-card"
+      data-key={g.key}
+      sx={{ mb: 1, bgcolor: dark ? C.darkShadow : C.offWhite, color: fg }}
+    >
+      <ButtonBase
+        aria-expanded={open}
+        onClick={() => onToggle(g.key)}
+        sx={{ width: "100%", p: 1.5, display: "flex", alignItems: "center", textAlign: "left", gap: 1 }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            data-testid="card-title"
+            data-rush={rush}
+            sx={{ fontWeight: "bold", fontSize: isPhone ? 15 : 17, color: rush ? C.red : fg }}
+          >
+            {`${g.noDocument} - ${g.nomClient}`}
+          </Typography>
+          <Typography data-testid="card-subtitle" sx={{ fontSize: 12, color: grey }}>
+            {`${g.dateAss} ${g.heure} | ${g.totalItems} ${products} | ${g.totalUnits} ${t.get("lbl_unites")}`}
+          </Typography>
+        </Box>
+        {rush ? (
+          <PriorityHighIcon data-testid="rush-mark" sx={{ color: C.red }} />
+        ) : open ? (
+          <ExpandLessIcon />
+        ) : (
+          <ExpandMoreIcon />
+        )}
+      </ButtonBase>
+      {open ? (
+        <Box data-testid="card-lines" sx={{ px: 1.5, pb: 1.5 }}>
+          {g.items.map((line) => (
+            <Box key={`${String(line.idItem)}|${String(line.idEmplacement)}`}>
+              <Divider sx={{ my: 0.5 }} />
+              <Typography
+                sx={{ fontSize: 14 }}
+              >{`${String(line.idEmplacement ?? "")} - ${String(line.item ?? "")}`}</Typography>
+              <Typography sx={{ fontSize: 12, color: grey }}>
+                {`${t.get("lbl_qte_demande")}: ${Number(line.qteDemande ?? 0)} | ${t.get("lbl_qte_ramasse")}: ${Number(line.qteRamasse ?? 0)} | ${t.get("lbl_qte_depose")}: ${Number(line.qteDepose ?? 0)}`}
+              </Typography>
+            </Box>
+          ))}
+          <Box sx={{ display: "flex", gap: 1, mt: 1 }}>
+            {allPicked(g) ? (
+              <>
+                <Button
+                  variant="contained"
+                  data-action="deposer"
+                  startIcon={<ShoppingBasketIcon />}
+                  onClick={() => onDeposit(g)}
+                  sx={{ flex: 1, bgcolor: C.orange, color: C.nearBlack }}
+                >
+                  {t.get("btn_deposer")}
+                </Button>
+                <Button
+                  variant="contained"
+                  data-action="edit"
+                  onClick={() => onPick(g)}
+                  sx={{ flex: 1, bgcolor: BLUE_GREY, color: "#FFFFFF" }}
+                >
+                  {t.get("btn_edit_picking")}
+                </Button>
+              </>
+            ) : (
+              <Button
+                variant="contained"
+                data-action="pick"
+                onClick={() => onPick(g)}
+                sx={{ flex: 1, bgcolor: C.orange, color: C.nearBlack }}
+              >
+                {t.get("btn_confir_cueillette")}
+              </Button>
+            )}
+          </Box>
+        </Box>
+      ) : null}
+    </Card>
+  );
+});
+
+export function PickingList() {
+  useScopeWatch(LangueScope);
+  const nav = useNavigator();
+  const isPhone = useIsPhone();
+  const vm = useWork(useViewModel(() => new PickingListViewModel()));
+  const opened = useRef(false);
+  const t = new ApplicationTexts();
+  const dark = GlobalSetting.isDarkModeOn;
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void vm.loadSummary();
+  }, [vm]);
+
+  const openThen = async (route: "picking_detail" | "picking_finished", args?: PickingDetailArgs) => {
+    await nav.push(route, args);
+    if (!vm.disposed) await vm.loadSummary();
+  };
+  const onPick = (g: PickGroup) =>
+    void openThen("picking_detail", { typeDocu: g.typeDocu, noDocument: g.noDocument });
+  const onDeposit = (g: PickGroup) =>
+    void (async () => {
+      if ((await vm.deposerDocument(g)) && !vm.disposed) await openThen("picking_finished");
+    })();
+  const onToggle = (key: string) => vm.toggle(key);
+
+  const finishedColour = anyFinished(vm.groups) ? C.squareGreen : C.lightGrey;
+  const items: BarItem[] = [
+    { icon: <RefreshIcon />, label: t.get("btn_refresh") },
+    {
+      icon: (
+        <CheckCircleIcon
+          data-testid="finished-icon"
+          data-finished={anyFinished(vm.groups)}
+          sx={{ color: finishedColour }}
+        />
+      ),
+      label: t.get("lbl_finished_documents"),
+    },
+    { icon: <ExitToAppIcon />, label: t.get("sortie") },
+  ];
+  const onTap = (i: number) => {
+    if (i === 0) void vm.loadWorkOrder();
+    else if (i === 1) void openThen("picking_finished");
+    else nav.pop();
+  };
+  const loading = vm.loading || vm.busy;
+
+  return (
+    <Box data-screen="PickingList">
+      <Scaffold
+        backgroundColor={dark ? C.nearBlack : C.lightBackground}
+        appBar={<AppHeaderScreens titre={t.get("mnu_picking_ramasser")} icone={<ForkliftIcon />} />}
+        bottomNavigationBar={<BarreNavigationBas onTap={onTap} items={items} currentIndex={0} />}
+      >
+        <Box sx={{ flex: 1, overflowY: "auto", p: 1 }}>
+          {loading ? (
+            <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
+              <CircularProgress aria-label={t.get("msg_loading")} sx={{ color: C.orange }} />
+            </Box>
+          ) : vm.groups.length === 0 ? (
+            <Typography
+              data-testid="no-data"
+              sx={{ textAlign: "center", p: 4, color: dark ? C.darkText : C.nearBlack }}
+            >
+              {t.get("msg_no_data")}
+            </Typography>
+          ) : (
+            vm.groups.map((g) => (
+              <PickingCard
+                key={g.key}
+                group={g}
+                open={vm.openKey === g.key}
+                dark={dark}
+                isPhone={isPhone}
+                onToggle={onToggle}
+                onDeposit={onDeposit}
+                onPick={onPick}
+              />
+            ))
+          )}
+        </Box>
+      </Scaffold>
+    </Box>
+  );
+}
