@@ -1,8 +1,8 @@
 import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { GlobalRoutes, pickingDetailArgs, SCREENS, vehicleInspectionDetailArgs } from "./routes";
-import { Delivery, HomeLivraison, VoirItineraire } from "./screens/delivery/screens";
 import { HomeCRM, ProductSearch } from "./screens/crm/screens";
+import { Delivery, HomeLivraison, VoirItineraire } from "./screens/delivery/screens";
 import { FleetInspectionHome, VehicleInspectionDetailScreen } from "./screens/fleet/screens";
 import {
   HomeInventory,
