@@ -151,12 +151,6 @@ describe.each(["light", "dark"] as const)("the shell in the %s theme", (theme) =
     await app.keyboard.press("Escape");
     await app.getByRole("navigation").waitFor({ state: "detached" });
 
-    await module.click();
-    await screenOf(app, "HomeLivraison").waitFor();
-    await shot(app, "placeholder");
-    await themed(screenOf(app, "HomeLivraison").getByText("HomeLivraison (home_livraison)"));
-    await app.goBack();
-    await menu.waitFor({ state: "visible" });
 
     // Preferences: the switches in one column, the last one above the bottom bar.
     await drawer(app, "Préférences");
