@@ -151,7 +151,6 @@ describe.each(["light", "dark"] as const)("the shell in the %s theme", (theme) =
     await app.keyboard.press("Escape");
     await app.getByRole("navigation").waitFor({ state: "detached" });
 
-
     // Preferences: the switches in one column, the last one above the bottom bar.
     await drawer(app, "Préférences");
     const prefs = screenOf(app, "Preferences");
