@@ -2,7 +2,7 @@
 import DraftsIcon from "@mui/icons-material/Drafts";
 import MarkEmailUnreadIcon from "@mui/icons-material/MarkEmailUnread";
 import MessageIcon from "@mui/icons-material/Message";
-import { Box, Card, CardActionArea, CircularProgress, Typography } from "@mui/material";
+import { Box, Card, CardActionArea, Typography } from "@mui/material";
 import { useEffect } from "react";
 import { isRead, type Message, textOf } from "../../communs/messages";
 import { useNavigator } from "../../navigator";
@@ -13,7 +13,7 @@ import { GlobalSetting } from "../../services/session";
 import { AppHeaderScreens } from "../../widgets/app_header_screens";
 import { ListShape } from "../../widgets/list_shape";
 import { Scaffold } from "../../widgets/scaffold";
-import { useViewModel, useWork } from "../../widgets/screen_work";
+import { useViewModel, useWork, WorkVeil } from "../../widgets/screen_work";
 import { VorlaxColors as C, vorlaxBackground } from "../../widgets/vorlax_themes";
 import { CoursierViewModel } from "./coursier/coursier_view_model";
 import { FooterButton } from "./coursier/footer_button";
@@ -46,7 +46,11 @@ export function Coursier() {
   const reading = vm.reading;
   let body: React.ReactNode;
   if (reading.state === "pending") {
-    body = centred(<CircularProgress sx={{ color: C.orange }} />);
+    body = (
+      <Box sx={{ position: "relative", height: "100%" }}>
+        <WorkVeil testId="messages-loading" />
+      </Box>
+    );
   } else if (reading.state === "failed") {
     body = centred(<Typography sx={{ color: textColor }}>{reading.message}</Typography>);
   } else {

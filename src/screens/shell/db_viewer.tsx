@@ -2,7 +2,7 @@
 import ExitToAppIcon from "@mui/icons-material/ExitToApp";
 import FindInPageIcon from "@mui/icons-material/FindInPage";
 import TableViewIcon from "@mui/icons-material/TableView";
-import { Box, Button, CircularProgress, ThemeProvider, Typography } from "@mui/material";
+import { Box, Button, ThemeProvider, Typography } from "@mui/material";
 import { useEffect } from "react";
 import { useNavigator } from "../../navigator";
 import { ApplicationTexts } from "../../services/application_texts";
@@ -13,7 +13,7 @@ import { DropdownSelector } from "../../widgets/dropdown_selector";
 import { ListSearch } from "../../widgets/list_shape";
 import { Scaffold } from "../../widgets/scaffold";
 import { useScreenMetrics } from "../../widgets/screen_metrics";
-import { useViewModel, useWork } from "../../widgets/screen_work";
+import { useViewModel, useWork, WorkVeil } from "../../widgets/screen_work";
 import {
   btnDarkMenu,
   btnLightMenu,
@@ -67,8 +67,8 @@ export function DbViewer() {
             ) : null}
             {/* The rows being read show a progress circle in the grid's place. */}
             {vm.busy ? (
-              <Box sx={{ display: "flex", justifyContent: "center", py: 4 }}>
-                <CircularProgress sx={{ color: C.orange }} />
+              <Box sx={{ position: "relative", minHeight: 160 }}>
+                <WorkVeil testId="db-loading" />
               </Box>
             ) : table !== "" && view ? (
               <Box

@@ -11,7 +11,6 @@ import {
   Button,
   ButtonBase,
   Card,
-  CircularProgress,
   Dialog,
   DialogActions,
   DialogContent,
@@ -33,7 +32,7 @@ import { FocusNode, useTextEditingController } from "../../../widgets/controller
 import { CustomTextInput } from "../../../widgets/custom_text_input";
 import { Scaffold } from "../../../widgets/scaffold";
 import { useIsPhone } from "../../../widgets/screen_metrics";
-import { useViewModel, useWork } from "../../../widgets/screen_work";
+import { useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import type { PickingDetailArgs } from "../routes";
@@ -157,8 +156,8 @@ export function PickingDetail({ typeDocu, noDocument }: PickingDetailArgs) {
         </Box>
         <Box sx={{ flex: 1, overflowY: "auto", p: 1 }} data-testid="picking-lines">
           {vm.busy || !vm.loaded ? (
-            <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
-              <CircularProgress aria-label={t.get("msg_loading")} sx={{ color: C.orange }} />
+            <Box sx={{ position: "relative", minHeight: 160 }}>
+              <WorkVeil testId="picking-lines-loading" />
             </Box>
           ) : vm.lines.length === 0 ? (
             <Typography sx={{ textAlign: "center", p: 4, color: fg }}>{t.get("msg_no_data")}</Typography>

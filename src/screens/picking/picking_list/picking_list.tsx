@@ -8,7 +8,7 @@ import ForkliftIcon from "@mui/icons-material/Forklift";
 import PriorityHighIcon from "@mui/icons-material/PriorityHigh";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import ShoppingBasketIcon from "@mui/icons-material/ShoppingBasket";
-import { Box, Button, ButtonBase, Card, CircularProgress, Divider, Typography } from "@mui/material";
+import { Box, Button, ButtonBase, Card, Divider, Typography } from "@mui/material";
 import { memo, useEffect, useRef } from "react";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
@@ -19,7 +19,7 @@ import { AppHeaderScreens } from "../../../widgets/app_header_screens";
 import { type BarItem, BarreNavigationBas } from "../../../widgets/barre_navigation_bas";
 import { Scaffold } from "../../../widgets/scaffold";
 import { useIsPhone } from "../../../widgets/screen_metrics";
-import { useViewModel, useWork } from "../../../widgets/screen_work";
+import { useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import type { PickingDetailArgs } from "../routes";
 import {
@@ -196,8 +196,8 @@ export function PickingList() {
       >
         <Box sx={{ flex: 1, overflowY: "auto", p: 1 }}>
           {loading ? (
-            <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
-              <CircularProgress aria-label={t.get("msg_loading")} sx={{ color: C.orange }} />
+            <Box sx={{ position: "relative", minHeight: 160 }}>
+              <WorkVeil testId="picking-list-loading" />
             </Box>
           ) : vm.groups.length === 0 ? (
             <Typography
