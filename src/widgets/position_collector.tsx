@@ -11,7 +11,6 @@ import {
   Badge,
   Box,
   Button,
-  Checkbox,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -20,7 +19,7 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { type ReactNode, useMemo, useReducer, useRef, useState } from "react";
+import { useMemo, useReducer, useRef, useState } from "react";
 import { getTireFormat } from "../communs/tire_sizes";
 import { ApplicationTexts } from "../services/application_texts";
 import { GlobalSetting } from "../services/session";
@@ -33,6 +32,7 @@ import { PopupAlertes } from "./popup_alertes";
 import { type DialogRoute, ScaffoldKey, useScaffold } from "./scaffold";
 import { useScreenMetrics } from "./screen_metrics";
 import { btnStandard, VorlaxColors as C } from "./vorlax_themes";
+import { WheelChart } from "./wheel_chart";
 
 export type TireMap = Record<string, unknown>;
 
@@ -81,7 +81,6 @@ export interface PositionCollectorProps {
 
 const DARK_BG = C.lightGrey;
 const LIGHT_BG = C.offWhite;
-const ROW_HEIGHT = 50;
 const QUANTITY = /^[+]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
 /** A quantity as typed ("," or "." before the decimals); 0 when it is not one. */
@@ -138,7 +137,6 @@ class CollectorState {
   answer: PositionAnswer = { itemId: "", wheelPosition: [], qte: 0, comments: "" };
   wheelPosition: number[] = [];
   layout: readonly (readonly boolean[])[] = [];
-  rowsWithWheel = 0;
   changed: number[] = [];
   currentQty = 0;
   commentAtEditStart = "";
@@ -163,7 +161,6 @@ class CollectorState {
   init(p: PositionCollectorProps): void {
     this.tireControllers = [];
     this.layout = p.wheelPositionLayout;
-    this.rowsWithWheel = this.layout.filter((r) => r.some(Boolean)).length;
     this.wheelPosition = [...p.positions];
     this.currentQty = p.totalQty;
     this.itemData = p.itemData;
@@ -366,78 +363,19 @@ export function PositionCollector(props: PositionCollectorProps) {
     </Box>
   );
 
-  const chart = () => {
-    const slots = (r: number, row: readonly boolean[]) => {
-      const out: ReactNode[] = [];
-      for (let c = 0; c < 4; c++) {
-        if (!row[c]) {
-          out.push(<Box key={`g${c}`} data-kind="gap-50" sx={{ width: 50, flexShrink: 0 }} />);
-          continue;
-        }
-        const p = r * 4 + c + 1;
-        const selectable = props.selectablePosition.includes(p);
-        out.push(
-          <Box
-            key={`b${c}`}
-            data-kind={`box-${p}`}
-            sx={{ width: 50, display: "flex", justifyContent: "center", flexShrink: 0 }}
-          >
-            <Checkbox
-              checked={st.wheelPosition.includes(p)}
-              disabled={!selectable}
-              onChange={() => setPosition(p)}
-              slotProps={{ input: { "aria-label": `position ${p}` } }}
-              sx={{
-                transform: "scale(1.5)",
-                p: 0.5,
-                color: C.nearBlack,
-                "&.Mui-checked": { color: C.orange },
-              }}
-            />
-          </Box>,
-        );
-        if (c === 1) out.push(<Box key={`s${c}`} data-kind="gap-20" sx={{ width: 20, flexShrink: 0 }} />);
-        if (c === 3 || (c === 2 && r === 0 && props.typeCar === 2)) {
-          out.push(<Box key={`t${c}`} data-kind="gap-10" sx={{ width: 10, flexShrink: 0 }} />);
-          out.push(
-            <Typography
-              key={`a${c}`}
-              data-kind={`axle-${r + 1}`}
-              sx={{ fontWeight: "bold", fontSize: 18, color: C.nearBlack }}
-            >
-              {r + 1}
-            </Typography>,
-          );
-        }
-      }
-      return out;
-    };
-    return (
-      <Box
-        data-testid="position-chart"
-        sx={{
-          width: 250,
-          mt: "10px",
-          border: `1px solid ${C.orange}`,
-          height: ROW_HEIGHT * st.rowsWithWheel,
-          overflowY: "auto",
-          boxSizing: "content-box",
-        }}
-      >
-        {st.layout
-          .map((row, r) => ({ id: `axle-${r + 1}`, row, r }))
-          .map(({ id, row, r }) => (
-            <Box
-              key={id}
-              data-testid="axle-row"
-              sx={{ height: ROW_HEIGHT, display: "flex", alignItems: "center" }}
-            >
-              {slots(r, row)}
-            </Box>
-          ))}
-      </Box>
-    );
-  };
+  const chart = () => (
+    <Box sx={{ mt: "10px" }}>
+      <WheelChart
+        testId="position-chart"
+        ink={C.nearBlack}
+        layout={st.layout}
+        typeCar={props.typeCar}
+        checked={(p) => st.wheelPosition.includes(p)}
+        disabled={(p) => !props.selectablePosition.includes(p)}
+        onToggle={setPosition}
+      />
+    </Box>
+  );
 
   const editArea = () => {
     const all = st.decimals > 0 || props.noWheelPosition;

@@ -82,6 +82,7 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   ["lbl_go_back", "Retour", "Back"],
   ["lbl_clear", "Effacer", "Clear"],
   ["lbl_clear_search", "Effacer la recherche", "Clear search"],
+  ["lbl_front_of_vehicle", "Avant du véhicule", "Front of vehicle"],
   ["msg_no_content", "Aucun contenu", "No content"],
   ["hint_filter_repairs", "Ex : équilibrage", "Ex: balance"],
   ["hint_filter_parts", "Ex : valve", "Ex: valve"],

@@ -13,7 +13,6 @@ import WarningAmberIcon from "@mui/icons-material/WarningAmber";
 import {
   Box,
   Button,
-  Checkbox,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -32,6 +31,8 @@ import { DropdownSelector } from "../../../widgets/dropdown_selector";
 import { type DialogRoute, useDialogRoute } from "../../../widgets/scaffold";
 import { useScreenMetrics } from "../../../widgets/screen_metrics";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
+import { WheelChart } from "../../../widgets/wheel_chart";
+import { vehicleTypeNumber } from "../../common/vehicle_work/vehicle_work";
 import { FilterField } from "./filter_field";
 import type { ServiceCallViewModel } from "./service_call_view_model";
 import { gridWheelCount, isNoVehicle, paddedPositions, positionsSubtitle } from "./work_items";
@@ -266,35 +267,16 @@ export function CustomSizeDialog({ dialogs }: { dialogs: TireDialogs }) {
 
 /** The wheels of the vehicle's grid; a wheel of another size is greyed. */
 export function WheelSelector({ vm }: { vm: ServiceCallViewModel }) {
-  const layout = vm.wheelPositionLayout;
-  if (layout.length === 0) return null;
+  if (vm.wheelPositionLayout.length === 0) return null;
   return (
-    <Box
-      data-testid="wheel-selector"
-      sx={{ width: 250, border: `1px solid ${C.orange}`, borderRadius: 1, alignSelf: "center" }}
-    >
-      {layout.map((row, r) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the rows of the grid are its axles, in order
-        <Box key={r} sx={{ height: 50, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          {row.slice(0, 4).map((wheel, c) => {
-            const n = r * 4 + c + 1;
-            if (!wheel) return <Box key={n} sx={{ width: 50, flexShrink: 0 }} />;
-            const selected = vm.selectedPositions.includes(n);
-            return (
-              <Box key={n} sx={{ width: 50, display: "flex", justifyContent: "center", flexShrink: 0 }}>
-                <Checkbox
-                  checked={selected}
-                  disabled={vm.usedPositions.includes(n) && !selected}
-                  onChange={() => vm.setTireSizePosition(n)}
-                  slotProps={{ input: { "aria-label": `position ${n}` } }}
-                  sx={{ transform: "scale(1.5)", p: 0.5, "&.Mui-checked": { color: C.orange } }}
-                />
-              </Box>
-            );
-          })}
-        </Box>
-      ))}
-    </Box>
+    <WheelChart
+      testId="wheel-selector"
+      layout={vm.wheelPositionLayout}
+      typeCar={vehicleTypeNumber(vm.typeCar)}
+      checked={(n) => vm.selectedPositions.includes(n)}
+      disabled={(n) => vm.usedPositions.includes(n) && !vm.selectedPositions.includes(n)}
+      onToggle={(n) => vm.setTireSizePosition(n)}
+    />
   );
 }
 
