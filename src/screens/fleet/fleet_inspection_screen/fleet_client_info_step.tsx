@@ -60,7 +60,8 @@ export function FleetClientInfoStep({ vm, confirmChange }: FleetClientInfoStepPr
               label={t.get("lbl_deliv_address")}
               hint={t.get("lb_choose")}
               icon={<LocationOnIcon sx={iconSx} />}
-              selectedValue={null}
+              // The address the job site holds, until the place is typed over.
+              selectedValue={vm.deliveryAddresses.find((a) => a.address === vm.lieuService)?.noLivraison ?? null}
               items={vm.deliveryAddresses.map((a) => ({ value: a.noLivraison, label: a.address }))}
               onSelected={(value) => {
                 const address = vm.deliveryAddresses.find((a) => a.noLivraison === value);

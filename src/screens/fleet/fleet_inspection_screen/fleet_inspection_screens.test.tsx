@@ -145,6 +145,28 @@ describe("FleetInspectionScreen", () => {
     await screen.findByRole("button", { name: "Next" });
   });
 
+  it("the delivery address chosen stays shown on its selector until the job site is typed over", async () => {
+    await openHome();
+    await newInspection();
+    await chooseFleetCustomer();
+    fireEvent.click(screen.getByRole("button", { name: /^Delivery Address: / }));
+    const dialog = await screen.findByRole("dialog");
+    const first = within(dialog).getAllByRole("button")[0];
+    const address = first.textContent ?? "";
+    expect(address).not.toBe("");
+    fireEvent.click(first);
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: /^Delivery Address: / }).textContent).toContain(address),
+    );
+    const site = screen.getByRole("combobox", { name: /Job Site/ }) as HTMLInputElement;
+    expect(site.value).toBe(address);
+    fireEvent.change(site, { target: { value: "12 rue Principale" } });
+    fireEvent.keyDown(site, { key: "Enter" });
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: /^Delivery Address: / }).textContent).toContain("Choose"),
+    );
+  });
+
   it("Finish with no vehicle says so and saves nothing; Cancel on step 0 closes without saving", async () => {
     await openHome();
     await newInspection();
