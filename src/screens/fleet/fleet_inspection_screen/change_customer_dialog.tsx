@@ -1,15 +1,16 @@
-// Asked before another customer replaces the one whose vehicles are selected.
+// Asked before another customer replaces the one whose vehicles are selected, or before a question
+// of the same shape (the text given).
 import { Button, DialogActions, DialogContent, Typography } from "@mui/material";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { RouteDialog } from "../../../widgets/dialogue";
 import type { DialogRoute } from "../../../widgets/scaffold";
 
-export function ChangeCustomerDialog({ route }: { route: DialogRoute<boolean> }) {
+export function ChangeCustomerDialog({ route, text }: { route: DialogRoute<boolean>; text?: string }) {
   const t = new ApplicationTexts();
   return (
     <RouteDialog>
       <DialogContent>
-        <Typography role="alert">{t.get("msg_fleet_change_customer")}</Typography>
+        <Typography role="alert">{text ?? t.get("msg_fleet_change_customer")}</Typography>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => route.close(false)}>{t.get("cancel")}</Button>

@@ -51,8 +51,18 @@ function FleetInspectionView({ vm }: { vm: FleetInspectionViewModel }) {
     <Icon key={STEP_LABELS[i]} sx={{ color: i <= currentStep ? C.orange : C.lightGrey }} />
   ));
 
-  /** Finished and stored: the screen closes; what became of it is told on the bar. */
+  /** Finished and stored: the screen closes; what became of it is told on the bar. Selected
+   * vehicles not inspected are counted and the user asked first. */
   const finish = async () => {
+    const left = vm.notInspectedCount;
+    if (left > 0) {
+      const context = scaffoldKey.currentContext;
+      const question = t.get("msg_fleet_not_inspected").replace("{0}", String(left));
+      const yes = context
+        ? await context.showDialog<boolean>((route) => <ChangeCustomerDialog route={route} text={question} />)
+        : false;
+      if (yes !== true || vm.disposed) return;
+    }
     const outcome = await vm.saveDraft({ status: 1 });
     if (FleetInspectionViewModel.stored(outcome) && !vm.disposed) nav.pop();
   };

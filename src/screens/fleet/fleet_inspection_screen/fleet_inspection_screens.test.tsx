@@ -207,6 +207,33 @@ describe("FleetInspectionScreen", () => {
     expect(screen.getByTestId("vehicles-selected").textContent).toBe("1 vehicle(s) selected");
   });
 
+  it("Finish with selected vehicles not inspected says how many and finishes only when confirmed", async () => {
+    await openHome({ vehicle_inspection_detail: () => <AnswerAtOnce /> });
+    await newInspection();
+    await chooseFleetCustomer();
+    fireEvent.click(bar("Next"));
+    await screen.findByRole("button", { name: "Finish" });
+    fireEvent.click(vehicleCard("20").querySelector("input") as HTMLInputElement);
+    fireEvent.click(vehicleCard("100").querySelector("input") as HTMLInputElement);
+    wizardAnswer = { tires: {}, status: "ok" };
+    fireEvent.click(within(vehicleCard("20")).getByRole("button"));
+    await waitFor(() => expect(within(vehicleCard("20")).getByRole("button").textContent).toBe("OK"));
+
+    fireEvent.click(bar("Finish"));
+    let dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getByRole("alert").textContent).toBe(
+      "1 selected vehicle(s) not inspected yet. Finish anyway?",
+    );
+    fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(await stored()).toEqual([]);
+
+    fireEvent.click(bar("Finish"));
+    dialog = await screen.findByRole("dialog");
+    fireEvent.click(within(dialog).getByRole("button", { name: "Confirm" }));
+    await waitFor(async () => expect((await stored()).map((r) => r.status)).toEqual([1]));
+  });
+
   it("the filter on a member name lists every vehicle, the no-vehicle entry included", async () => {
     await openHome();
     await newInspection();

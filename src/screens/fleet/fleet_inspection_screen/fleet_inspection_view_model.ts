@@ -238,6 +238,13 @@ export class FleetInspectionViewModel extends WorkViewModel {
     this.changed();
   }
 
+  /** How many selected vehicles are still to inspect. */
+  get notInspectedCount(): number {
+    let n = 0;
+    for (const entry of this.vehicleInspections.values()) if (entry.status === "pending") n++;
+    return n;
+  }
+
   // Steps.
 
   next(): Move {
