@@ -232,6 +232,11 @@ describe("fleet inspections", () => {
     // Finished offline: stored, not sent, still listed.
     await context.setOffline(true);
     await bar(page, "FleetInspectionScreen", "Finish").click();
+    // The second vehicle is still to inspect: the user is told and asked.
+    const question = page.getByRole("dialog");
+    await question.getByText("1 selected vehicle(s) not inspected yet. Finish anyway?").waitFor();
+    await shot(page, "light-finish-question");
+    await question.getByRole("button", { name: "Confirm" }).click();
     await page.getByText("Recorded data !").waitFor();
     await expect.poll(() => pendingCards(page)).toEqual([number]);
     await shot(page, "light-finished-offline");

@@ -61,7 +61,9 @@ export function FleetClientInfoStep({ vm, confirmChange }: FleetClientInfoStepPr
               hint={t.get("lb_choose")}
               icon={<LocationOnIcon sx={iconSx} />}
               // The address the job site holds, until the place is typed over.
-              selectedValue={vm.deliveryAddresses.find((a) => a.address === vm.lieuService)?.noLivraison ?? null}
+              selectedValue={
+                vm.deliveryAddresses.find((a) => a.address === vm.lieuService)?.noLivraison ?? null
+              }
               items={vm.deliveryAddresses.map((a) => ({ value: a.noLivraison, label: a.address }))}
               onSelected={(value) => {
                 const address = vm.deliveryAddresses.find((a) => a.noLivraison === value);
