@@ -83,6 +83,7 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   ["lbl_clear", "Effacer", "Clear"],
   ["lbl_clear_search", "Effacer la recherche", "Clear search"],
   ["lbl_front_of_vehicle", "Avant du véhicule", "Front of vehicle"],
+  ["inv_qty_queued", "À transférer : {0}", "To transfer: {0}"],
   ["msg_fleet_not_inspected", "{0} véhicule(s) sélectionné(s) pas encore inspecté(s). Terminer quand même ?", "{0} selected vehicle(s) not inspected yet. Finish anyway?"],
   ["msg_no_content", "Aucun contenu", "No content"],
   ["hint_filter_repairs", "Ex : équilibrage", "Ex: balance"],

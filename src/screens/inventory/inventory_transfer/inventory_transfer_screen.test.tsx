@@ -134,9 +134,11 @@ describe("InventoryTransferScreen", { timeout: 120000 }, () => {
     await dialogClosed();
     expect(card("Inv", "A03-1").getAttribute("data-chosen")).toBe("0");
     expect(within(card("Inv", "A03-1")).queryByTestId("product-details")).toBeNull();
+    expect(within(card("Inv", "A03-1")).queryByTestId("queued-qty")).toBeNull();
 
     await choose(card("Inv", "A03-1"), 2);
     expect(card("Inv", "A03-1").getAttribute("data-chosen")).toBe("1");
+    expect(within(card("Inv", "A03-1")).getByTestId("queued-qty").textContent).toBe("To transfer: 2");
     // Reopened on 2, a Cancel after a change gives the 2 back.
     dialog = await dialogOf(card("Inv", "A03-1"));
     fireEvent.click(within(dialog).getByRole("button", { name: "-" }));

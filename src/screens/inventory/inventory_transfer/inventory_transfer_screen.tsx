@@ -369,6 +369,18 @@ function ProductCardView({ p, open, n, t, onTransfer }: CardProps) {
           <Typography variant="body2" sx={{ color: "text.secondary" }}>
             {`${t.get("inv_data_quantity")}: ${p.qty}`}
           </Typography>
+          {chosen ? (
+            <Typography
+              variant="body2"
+              data-testid="queued-qty"
+              sx={{
+                color: (th) => (th.palette.mode === "dark" ? C.orange : C.nearBlack),
+                fontWeight: "bold",
+              }}
+            >
+              {t.get("inv_qty_queued").replace("{0}", String(p.selectedQty))}
+            </Typography>
+          ) : null}
           {p.reference !== "" && p.reference !== FREE_STOCK ? (
             <Typography
               variant="body2"
