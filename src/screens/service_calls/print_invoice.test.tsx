@@ -108,7 +108,7 @@ describe("PrintInvoice", () => {
       "FA-311870(FA) Invoice2025-10-03",
       "ADSF-20388(ADSF) Service Call2025-10-21",
       "SOU-4425(SOU) Submission / Bid2025-10-30",
-      "RC-1187(RCPT) 2025-11-04",
+      "RC-1187(RCPT) Document2025-11-04",
     ]);
     fireEvent.click(cardOf("FA-310552"));
     await screen.findByRole("heading", { name: "Document FA-310552" });

@@ -96,10 +96,10 @@ describe("opening and search", () => {
   });
 
   it.each([
-    ["en", ["(FA) Invoice", "(FA) Invoice", "(ADSF) Service Call", "(SOU) Submission / Bid", "(RCPT) "]],
-    ["fr", ["(FA) Facture", "(FA) Facture", "(ADSF) Appel de Service", "(SOU) Sousmission", "(RCPT) "]],
+    ["en", ["(FA) Invoice", "(FA) Invoice", "(ADSF) Service Call", "(SOU) Submission / Bid", "(RCPT) Document"]],
+    ["fr", ["(FA) Facture", "(FA) Facture", "(ADSF) Appel de Service", "(SOU) Sousmission", "(RCPT) Document"]],
   ])(
-    "names the document types in the session language (%s), none for an unknown code",
+    "names the document types in the session language (%s), a plain document for an unknown code",
     async (langue, titles) => {
       GlobalSetting.langue = langue;
       const vm = await withResults();

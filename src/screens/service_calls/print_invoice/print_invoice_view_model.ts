@@ -139,7 +139,7 @@ export class PrintInvoiceViewModel extends WorkViewModel {
           idDocument: looseText(member(d, "idDocument")),
           typeDocument,
           dateDocument: looseText(member(d, "dateDocument")),
-          title: GlobalSetting.documentTypeLabel(typeDocument),
+          title: cardTitle(typeDocument, this.texts.get("document")),
         };
       });
   }
@@ -223,4 +223,10 @@ export class PrintInvoiceViewModel extends WorkViewModel {
     this.deliveryAddresses = [];
     this.notifyListeners();
   }
+}
+
+/** "(code) name"; a code the device has no name for reads "(code) Document". */
+function cardTitle(typeDocument: string, fallback: string): string {
+  const label = GlobalSetting.documentTypeLabel(typeDocument);
+  return label.endsWith(") ") ? `${label}${fallback}` : label;
 }
