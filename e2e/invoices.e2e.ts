@@ -137,7 +137,7 @@ describe.skipIf(!MODULE_MENU)("invoices and closed documents", () => {
       "FA-311870(FA) Facture2025-10-03",
       "ADSF-20388(ADSF) Appel de Service2025-10-21",
       "SOU-4425(SOU) Sousmission2025-10-30",
-      "RC-1187(RCPT) 2025-11-04",
+      "RC-1187(RCPT) Document2025-11-04",
     ]);
     expect(calls.filter((c) => c.fn === "listDocumentsByCustomer").map((c) => c.params)).toEqual([
       {
