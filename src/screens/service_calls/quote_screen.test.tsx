@@ -320,7 +320,9 @@ describe("quote forms", () => {
     await referenceData();
     await openQuote();
     await chooseCustomer("Transport Bélanger inc.");
-    expect(screen.getByRole("button", { name: /^Delivery Number: \[1\]/ })).toBeTruthy();
+    // The delivery address reads without its number in brackets, on the selector and the card.
+    expect(screen.getByRole("button", { name: /^Delivery Number: 1250 boul\. Industriel/ })).toBeTruthy();
+    expect(within(screen.getByTestId("quote-customer-card")).queryByText(/\[1\]/)).toBeNull();
     forward();
     plus("225/65R17", 2);
     plus("195/65R15");
@@ -332,6 +334,8 @@ describe("quote forms", () => {
     const dialog = await screen.findByRole("dialog");
     fireEvent.click(within(dialog).getByRole("button", { name: "Balancing" }));
     const qty = within(dialog).getByLabelText("Qty.");
+    // A new line starts at the size's tire count.
+    expect((qty as HTMLInputElement).value).toBe("2");
     for (const [typed, message] of [
       ["", "This field is required"],
       ["2,5", "Invalid number"],
@@ -363,5 +367,8 @@ describe("quote forms", () => {
     expect(
       within(screen.getByTestId("quote-summary-customer")).getByText("Transport Bélanger inc."),
     ).toBeTruthy();
+    expect(screen.getByTestId("quote-summary-customer").textContent).toMatch(
+      /Transport Bélanger inc\.1250 boul/,
+    );
   });
 });

@@ -96,8 +96,14 @@ describe("opening and search", () => {
   });
 
   it.each([
-    ["en", ["(FA) Invoice", "(FA) Invoice", "(ADSF) Service Call", "(SOU) Submission / Bid", "(RCPT) Document"]],
-    ["fr", ["(FA) Facture", "(FA) Facture", "(ADSF) Appel de Service", "(SOU) Sousmission", "(RCPT) Document"]],
+    [
+      "en",
+      ["(FA) Invoice", "(FA) Invoice", "(ADSF) Service Call", "(SOU) Submission / Bid", "(RCPT) Document"],
+    ],
+    [
+      "fr",
+      ["(FA) Facture", "(FA) Facture", "(ADSF) Appel de Service", "(SOU) Sousmission", "(RCPT) Document"],
+    ],
   ])(
     "names the document types in the session language (%s), a plain document for an unknown code",
     async (langue, titles) => {

@@ -14,6 +14,7 @@ import { SearchDialogSelector } from "../../../widgets/search_dialog_selector";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { QuoteScope } from "./quote_scope";
 import { SectionTitle } from "./quote_section";
+import { shownAddress } from "./quote_view_model";
 
 const text = (v: string | null | undefined) => v ?? "";
 
@@ -48,7 +49,7 @@ export function CustomerInfoForm() {
           label={t.get("call_customer_delivery")}
           hint={t.get("call_customer_delivery_select")}
           icon={<LocalShippingIcon sx={iconSx} />}
-          items={vm.deliveryAddresses.map((a) => ({ value: a.noLivraison, label: a.label }))}
+          items={vm.deliveryAddresses.map((a) => ({ value: a.noLivraison, label: shownAddress(a.label) }))}
           selectedValue={customer?.idLivraison}
           onSelected={(value) => {
             const address = vm.deliveryAddresses.find((a) => a.noLivraison === value);
@@ -61,7 +62,7 @@ export function CustomerInfoForm() {
           <CardHeader
             avatar={<PersonIcon sx={iconSx} />}
             title={customer.nomClient}
-            subheader={text(customer.address)}
+            subheader={shownAddress(text(customer.address))}
             slotProps={{
               title: { sx: { fontWeight: "bold" } },
               subheader: { sx: { whiteSpace: "pre-line" } },

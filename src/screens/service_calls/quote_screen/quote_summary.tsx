@@ -12,6 +12,7 @@ import { ApplicationTexts } from "../../../services/application_texts";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { QuoteScope } from "./quote_scope";
 import { quantityText, SectionTitle } from "./quote_section";
+import { shownAddress } from "./quote_view_model";
 
 export interface SummaryLine {
   key: string;
@@ -86,7 +87,7 @@ export function QuoteSummary() {
         title={vm.customer?.nomClient ?? t.get("quote_not_selected")}
       >
         <Typography sx={{ fontWeight: "bold", whiteSpace: "pre-line" }}>
-          {vm.customer?.address ?? ""}
+          {shownAddress(vm.customer?.address ?? "")}
         </Typography>
         {tireTypeLabel !== "" ? (
           <Typography variant="body2">{`${t.get("call_vehicle_tire_type")}: ${tireTypeLabel}`}</Typography>

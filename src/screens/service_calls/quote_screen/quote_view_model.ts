@@ -47,6 +47,11 @@ function deliveryLabel(point: unknown): string {
   return `${label}, ${text(member(point, "Ville")).trim()}`;
 }
 
+/** A delivery label as a person reads it, without its "[no] " lead; the document keeps the label. */
+export function shownAddress(label: string): string {
+  return label.replace(/^\[[^\]\n]*\] /, "");
+}
+
 export class QuoteViewModel extends WorkViewModel {
   readonly className = "QuoteViewModel";
   private readonly commercialClients = new CommercialClients();

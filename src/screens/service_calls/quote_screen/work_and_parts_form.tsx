@@ -142,7 +142,8 @@ function AddItemDialog({ tire, kind, existingWork, existingPart }: AddItemDialog
   const [quantity, setQuantity] = useState(() => {
     if (existingWork && kind === "work") return formatReal(existingWork.qte);
     if (existingPart && kind === "part") return formatReal(existingPart.quantity);
-    return "";
+    // A new line starts at the size's tire count.
+    return String(tire.qte);
   });
   const [error, setError] = useState<string | null>(null);
   const [selectedItem, setSelectedItem] = useState<Item | null>(() =>
