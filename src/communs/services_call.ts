@@ -71,6 +71,10 @@ export interface WorkOrderListItem {
 
 /** Work-order number to what its send did; an acknowledgement names the ERP's number of it when
  * the ERP gave one. */
+/** Where a download of the assigned work orders has come: sending the device's, asking the ERP,
+ * storing the orders received. */
+export type WorkOrderLoadStage = { kind: "send" } | { kind: "download" } | { kind: "store"; count: number };
+
 export type WorkOrderSendReport = Map<string, SendOutcome>;
 
 /** A work-order row as the service-call screens build it; jsonPhotos may be a list of photo records. */
@@ -388,11 +392,13 @@ export class ServicesCall {
 
   /** Sends the pending work, then takes the work orders the ERP assigns to the signed-in
    * mechanic. False when nobody is signed in, when no answer came or nothing could be written. */
-  async loadWorkOrders(): Promise<boolean> {
+  async loadWorkOrders(onStage?: (stage: WorkOrderLoadStage) => void): Promise<boolean> {
+    onStage?.({ kind: "send" });
     await this.sendWorkOrders2Vorlax();
     const idMechanic = GlobalSetting.idUsager;
     if (idMechanic === "") return false;
     try {
+      onStage?.({ kind: "download" });
       const answer = await new ApiVorlaxService().SendRequete2Vorlax(
         7,
         "getAssignedWorkOrder",
@@ -424,6 +430,7 @@ export class ServicesCall {
         }
       }
 
+      onStage?.({ kind: "store", count: rows.length });
       const conn = await this.db.getDbConnection();
       const written = await conn.transaction(async (tx) => {
         await this.closeWorkorders(tx, "status<2 OR status=6 OR status=9");

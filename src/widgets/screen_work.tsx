@@ -57,7 +57,8 @@ export function useBusy(): Busy {
 /** The spinner's name for a screen reader. */
 const loadingText = () => new ApplicationTexts().get("msg_loading");
 
-/** How far a long piece of work has come: `done` of `total`, told in `text`. */
+/** How far a long piece of work has come: `done` of `total`, told in `text`; a `total` of 0 when
+ * the count is not known (the bar then only moves). */
 export interface WorkProgress {
   done: number;
   total: number;
@@ -97,8 +98,8 @@ export function BusyOverlay({
       {progress ? (
         <Box sx={{ width: "70%", maxWidth: 360 }} data-testid="work-progress">
           <LinearProgress
-            variant="determinate"
-            value={progress.total > 0 ? Math.round((100 * progress.done) / progress.total) : 0}
+            variant={progress.total > 0 ? "determinate" : "indeterminate"}
+            value={progress.total > 0 ? Math.round((100 * progress.done) / progress.total) : undefined}
             aria-label={progress.text}
             sx={{ height: 8, borderRadius: 4, "& .MuiLinearProgress-bar": { bgcolor: C.orange } }}
           />

@@ -5,12 +5,13 @@ import { demoSession, signedIn } from "../../../test_support/demo_session";
 import { freshDemoErp } from "../../../test_support/fresh_demo_erp";
 import { renderShell, stackScreens, stub } from "../../../test_support/shell_test_support";
 import { Camions } from "../../communs/camions";
+import { ServicesCall } from "../../communs/services_call";
 import type { NodePlatform } from "../../platform/node";
 import { ConfigVorlax } from "../../services/config_vorlax";
 import { DBaseVorlax } from "../../services/dbase_vorlax";
 import { GlobalSetting } from "../../services/session";
 import { Outils } from "../../utils/outils";
-import { HomeServiceCalls, workOrdersLabel } from "./home_appel_services/home_service_calls";
+import { HomeServiceCalls, stageText, workOrdersLabel } from "./home_appel_services/home_service_calls";
 
 const device = demoSession();
 const session = freshDemoErp();
@@ -96,6 +97,37 @@ describe("HomeAppelServices", () => {
     trucksDone();
     await waitFor(() => expect(document.querySelector('[data-testid="working-overlay"]')).toBeNull());
     trucks.mockRestore();
+  });
+
+  it("the veil tells what the download is doing, and goes when it is over", async () => {
+    let sent = () => {};
+    const send = vi
+      .spyOn(ServicesCall.prototype, "sendWorkOrders2Vorlax")
+      .mockImplementation(() => new Promise((done) => (sent = () => done(new Map()))));
+    const stages: string[] = [];
+    const real = ServicesCall.prototype.loadWorkOrders;
+    vi.spyOn(ServicesCall.prototype, "loadWorkOrders").mockImplementation(function (
+      this: ServicesCall,
+      onStage,
+    ) {
+      return real.call(this, (stage) => {
+        stages.push(stageText(stage));
+        onStage?.(stage);
+      });
+    });
+    openHome();
+    const overlay = () => document.querySelector('[data-testid="working-overlay"]');
+    await waitFor(() => expect(overlay()?.textContent).toBe("Sending the work kept on this device…"));
+    sent();
+    await waitFor(() => expect(workOrdersButton()?.textContent).toBe("Road Service Calls ( 3 ) "));
+    await waitFor(() => expect(overlay()).toBeNull());
+    expect(stages).toEqual([
+      "Sending the work kept on this device…",
+      "Downloading your work orders…",
+      expect.stringMatching(/^Storing \d+ work order\(s\)…$/),
+    ]);
+    send.mockRestore();
+    vi.restoreAllMocks();
   });
 
   it("opens as the service-call module, downloads the work orders and shows their count", async () => {

@@ -154,7 +154,10 @@ export function HomeAppelServices() {
           ))}
         </Box>
       </Scaffold>
-      <BusyOverlay busy={home.busy && GlobalSetting.idCamion !== ""} />
+      <BusyOverlay
+        busy={home.busy && GlobalSetting.idCamion !== ""}
+        progress={home.stage === null ? null : { done: 0, total: 0, text: home.stage }}
+      />
     </Box>
   );
 }

@@ -83,6 +83,10 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   ["lbl_clear", "Effacer", "Clear"],
   ["lbl_clear_search", "Effacer la recherche", "Clear search"],
   ["lbl_front_of_vehicle", "Avant du véhicule", "Front of vehicle"],
+  // Module homes: what their download is doing.
+  ["msg_stage_sending_kept", "Envoi du travail gardé sur l'appareil…", "Sending the work kept on this device…"],
+  ["msg_stage_downloading_orders", "Téléchargement de vos bons de travail…", "Downloading your work orders…"],
+  ["msg_stage_storing_orders", "Enregistrement de {0} bon(s) de travail…", "Storing {0} work order(s)…"],
   ["inv_qty_queued", "À transférer : {0}", "To transfer: {0}"],
   ["msg_fleet_not_inspected", "{0} véhicule(s) sélectionné(s) pas encore inspecté(s). Terminer quand même ?", "{0} selected vehicle(s) not inspected yet. Finish anyway?"],
   ["msg_no_content", "Aucun contenu", "No content"],

@@ -3,7 +3,7 @@
 
 import { Camions } from "../../../communs/camions";
 import { LazyLoad } from "../../../communs/lazy_load";
-import { ServicesCall } from "../../../communs/services_call";
+import { ServicesCall, type WorkOrderLoadStage } from "../../../communs/services_call";
 import { WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { ConfigVorlax } from "../../../services/config_vorlax";
@@ -18,12 +18,27 @@ export function workOrdersLabel(title: string, count: number): string {
   return count >= 1 ? `${title} ( ${count} ) ` : title;
 }
 
+/** The download's stage in words. */
+export function stageText(stage: WorkOrderLoadStage): string {
+  const t = new ApplicationTexts();
+  switch (stage.kind) {
+    case "send":
+      return t.get("msg_stage_sending_kept");
+    case "download":
+      return t.get("msg_stage_downloading_orders");
+    case "store":
+      return t.get("msg_stage_storing_orders").replace("{0}", String(stage.count));
+  }
+}
+
 export class HomeServiceCalls extends WorkViewModel {
   readonly tag = "HomeAppelServices";
   private readonly config = new ConfigVorlax();
   private readonly outils = new Outils();
   /** The mechanic's work orders on the device, as last counted. */
   count = 0;
+  /** What the download is doing, told under the veil; null when it does nothing. */
+  stage: string | null = null;
 
   constructor() {
     super("HomeAppelServices");
@@ -78,8 +93,18 @@ export class HomeServiceCalls extends WorkViewModel {
       .setPref("moduleActuel", MODULE)
       .catch((e: unknown) => this.logger.log("loadWorkOrders(e): moduleActuel", e));
     const calls = new ServicesCall();
-    await calls.loadWorkOrders();
+    try {
+      await calls.loadWorkOrders((stage) => this.showStage(stage));
+    } finally {
+      this.showStage(null);
+    }
     return calls.countsAssignedWorkorders(GlobalSetting.idUsager);
+  }
+
+  private showStage(stage: WorkOrderLoadStage | null): void {
+    if (this.disposed) return;
+    this.stage = stage === null ? null : stageText(stage);
+    this.notifyListeners();
   }
 
   private async refreshTrucks(): Promise<void> {
