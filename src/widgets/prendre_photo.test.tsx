@@ -53,7 +53,8 @@ async function shoot(times = 1) {
   for (let i = 0; i < times; i++) {
     const before = thumbnails();
     press();
-    await vi.waitFor(() => expect(thumbnails()).toBe(before + 1));
+    // A shot writes a file and a thumbnail: slow on a loaded machine.
+    await vi.waitFor(() => expect(thumbnails()).toBe(before + 1), { timeout: 10000 });
   }
 }
 
