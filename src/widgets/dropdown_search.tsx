@@ -59,9 +59,18 @@ export function DropdownSearch(props: DropdownSearchProps) {
     if (notFound) logger.log(`Selected item not found in menu entries: ${selectedValue}`);
   }, [notFound, selectedValue]);
 
-  // What the user typed, picked or cleared stands until the caller rebuilds the component.
-  const [own, setOwn] = useState<{ text: string; flag: boolean; props: DropdownSearchProps } | null>(null);
-  const current = own && own.props === props ? own : null;
+  // What the user picked or cleared stands until the caller rebuilds the component; text being
+  // typed stands through rebuilds while the caller's selection stays the same (until the field is left).
+  const [own, setOwn] = useState<{
+    text: string;
+    flag: boolean;
+    props: DropdownSearchProps;
+    typed?: boolean;
+  } | null>(null);
+  const current =
+    own && (own.props === props || (own.typed === true && own.props.selectedValue === selectedValue))
+      ? own
+      : null;
   const text = current ? current.text : oneLine(selectedEntry?.label ?? "");
   const flag = current ? current.flag : selectedEntry !== undefined;
 
@@ -102,7 +111,7 @@ export function DropdownSearch(props: DropdownSearchProps) {
           filterOptions={(all, state) => offeredEntries(all, state.inputValue)}
           inputValue={text}
           onInputChange={(_e, t, reason) => {
-            if (reason === "input") setOwn({ text: t, flag, props });
+            if (reason === "input") setOwn({ text: t, flag, props, typed: true });
           }}
           onChange={(_e, entry, reason) => {
             if (reason !== "selectOption" || entry === null || typeof entry === "string") return;

@@ -160,6 +160,19 @@ describe("DropdownSearch", () => {
     expect(field().value).toBe("Garage Tremblay Laval");
   });
 
+  it("text being typed stays through the caller's rebuilds until the selection changes or the field is left", () => {
+    const { type, field, rerender, all, options } = setup({ selectedValue: "C1" });
+    type("gagn");
+    rerender(<DropdownSearch {...all} />);
+    expect(field().value).toBe("gagn");
+    expect(options()).toEqual(["Transport Gagnon"]);
+    rerender(<DropdownSearch {...all} selectedValue="C2" />);
+    expect(field().value).toBe("Pneus Laval Nord");
+    type("trans");
+    fireEvent.blur(field());
+    expect(field().value).toBe("Pneus Laval Nord");
+  });
+
   it("the clear button empties the field, reports an empty value once and brings the search icon back", () => {
     const { field, onSelected } = setup({ selectedValue: "C2" });
     expect(field().value).toBe("Pneus Laval Nord");
