@@ -18,6 +18,7 @@ import SupportAgentIcon from "@mui/icons-material/SupportAgent";
 import TireRepairIcon from "@mui/icons-material/TireRepair";
 import { Box, IconButton, Paper, ThemeProvider, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useState } from "react";
+import { LazyLoad } from "../../communs/lazy_load";
 import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
 import { useScopeWatch } from "../../providers/scope";
@@ -93,7 +94,7 @@ export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: Ne
     return savedWorkOrder(await vm.saveWorkOrder());
   };
   const vm = useWork(
-    useViewModel(() => new ServiceCallViewModel(isNewWorkOrder, workorderId ?? null)),
+    useViewModel(() => new ServiceCallViewModel(isNewWorkOrder, workorderId ?? null, LazyLoad._instance)),
     { askLeave },
   );
   const tell = (text: string) => vm.tell({ tone: "error", text });

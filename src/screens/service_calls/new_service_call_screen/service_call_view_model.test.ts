@@ -18,6 +18,7 @@ import {
   ServiceCallVehicle,
 } from "../../../models/service_call_work_order";
 import { makePosition, type SqlArg } from "../../../platform";
+import { ChangeNotifier } from "../../../providers/change_notifier";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { GlobalSetting } from "../../../services/session";
 import { addLogSink, type LogEntry } from "../../../utils/logger";
@@ -165,6 +166,20 @@ describe("opening", () => {
     expect(vm.partsInventory.map((p) => p.idPiece)).toEqual(
       expect.arrayContaining(["TR413", "TPMS-EZ", "SEAL-1L"]),
     );
+  });
+
+  it("opened before the first synchronisation, it takes the customers and tire types the refresher writes", async () => {
+    const refresher = new ChangeNotifier();
+    const vm = new ServiceCallViewModel(true, null, refresher);
+    await vm.initialized;
+    expect([vm.customerEntries, vm.tireTypes]).toEqual([[], []]);
+    const picked = vm.customerEntries;
+    await referenceData();
+    refresher.notifyListeners();
+    await vi.waitFor(() => expect(vm.tireTypes.length).toBeGreaterThan(0), { timeout: 5000 });
+    expect(vm.customerEntries.some((c) => c.value === "10010")).toBe(true);
+    expect(vm.customerEntries).not.toBe(picked);
+    vm.dispose();
   });
 
   it("never gives a new work order a number already stored, open or closed", async () => {

@@ -31,6 +31,7 @@ import {
   ServiceCallVehicle,
   workOrderRow,
 } from "../../../models/service_call_work_order";
+import type { ChangeNotifier } from "../../../providers/change_notifier";
 import {
   erpText,
   LatestWins,
@@ -144,12 +145,50 @@ export class ServiceCallViewModel extends WorkViewModel {
   /** The start-up started by the constructor. */
   readonly initialized: Promise<void>;
 
-  constructor(isNewWorkOrder: boolean, workorderId: string | null = null) {
+  /** `refresher` announces each reference table it wrote: the customers and tire types found
+   * empty at the opening are read again. */
+  constructor(
+    isNewWorkOrder: boolean,
+    workorderId: string | null = null,
+    private readonly refresher: ChangeNotifier | null = null,
+  ) {
     super("ServiceCallViewModel");
     this.work.addListener(() => this.notifyListeners());
     this.isNewWorkOrder = isNewWorkOrder;
     this.workorderId = workorderId;
     this.initialized = this._initialize();
+    refresher?.addListener(this.onReferenceData);
+  }
+
+  override dispose(): void {
+    this.refresher?.removeListener(this.onReferenceData);
+    super.dispose();
+  }
+
+  private readonly onReferenceData = (): void => {
+    void this.initialized.then(() => this.reloadEmptyLists());
+  };
+
+  private async reloadEmptyLists(): Promise<void> {
+    if (this.disposed) return;
+    if (this.customerEntries.length === 0)
+      await this.load(
+        () => this.commercialClients.getDropdownMenuEntryListIdClient(),
+        (customers) => {
+          this.customerEntries = customers;
+        },
+        { kind: "refreshCustomers", quiet: true },
+      );
+    if (this.tireTypes.length === 0)
+      await this.load(
+        async () =>
+          [await this.servicesCall.getListTireTypes(), await this.servicesCall.getAllTireTypes()] as const,
+        ([tireTypes, rows]) => {
+          this.tireTypes = tireTypes;
+          this.tireTypeRows = rows;
+        },
+        { kind: "refreshTireTypes", quiet: true },
+      );
   }
 
   /** The unsaved changes are the work's: its tire and item edits count too. */
