@@ -1,6 +1,6 @@
 // What a person sees of a screen: a photograph kept under test-results/, and the accessibility
 // engine's serious and critical findings, which fail the journey.
-import { mkdirSync } from "node:fs";
+import { appendFileSync, mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
@@ -33,6 +33,10 @@ export async function look(page: Page, path: string): Promise<void> {
   await page.screenshot({ path });
   const faults = await axeFaults(page);
   if (faults.length > 0) throw new Error(`${path}: accessibility faults\n${faults.join("\n")}`);
+  if (process.env.LOOK_SURFACES) {
+    const light = await lightSurfaces(page);
+    if (light.length > 0) appendFileSync("test-results/light-surfaces.txt", `${path}\n  ${light.join("\n  ")}\n`);
+  }
 }
 
 /** The app's own English texts that differ from every French one: on a French screen none may show. */
@@ -65,4 +69,36 @@ export async function englishShown(page: Page, english: Set<string>): Promise<st
     return [...out];
   });
   return shown.filter((t) => english.has(t));
+}
+
+/** On a dark page, the visible boxes of at least 60×30 px (4,000 px²) whose background is a light grey or white:
+ * one line each (the element, its size and colour). None on a page in light mode. */
+export async function lightSurfaces(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+    const lum = ([r, g, b]: number[]) => {
+      const f = (v: number) => {
+        const s = v / 255;
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    const body = rgb(getComputedStyle(document.body).backgroundColor);
+    if (body.length < 3 || lum(body) > 0.2) return [];
+    const out: string[] = [];
+    for (const e of document.body.querySelectorAll<HTMLElement>("*")) {
+      const style = getComputedStyle(e);
+      const c = rgb(style.backgroundColor);
+      if (c.length < 3 || (c.length > 3 && c[3] < 0.6)) continue;
+      const [r, g, b] = c;
+      const spread = (Math.max(r, g, b) - Math.min(r, g, b)) / 255;
+      if (spread > 0.15 || lum(c) < 0.3) continue;
+      const box = e.getBoundingClientRect();
+      if (box.width < 60 || box.height < 30 || box.width * box.height < 4000) continue;
+      if (!e.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const name = `${e.tagName.toLowerCase()}${e.dataset.testid ? `[data-testid=${e.dataset.testid}]` : ""}.${[...e.classList].slice(0, 2).join(".")}`;
+      out.push(`${name} ${Math.round(box.width)}x${Math.round(box.height)} ${style.backgroundColor}`);
+    }
+    return out;
+  });
 }

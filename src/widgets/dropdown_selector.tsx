@@ -1,6 +1,7 @@
 // The labelled drop-down list of the forms. A value that no item has shows as no selection.
-import { Box, MenuItem, Select, useTheme } from "@mui/material";
+import { Box, MenuItem, Select } from "@mui/material";
 import { type ReactNode, useCallback, useId, useRef, useState } from "react";
+import { GlobalSetting } from "../services/session";
 import type { FocusNode } from "./controllers";
 import { FieldCard, FieldHeader, fieldColors } from "./field_card";
 
@@ -27,7 +28,8 @@ export function selectedValueOf(value: string | null | undefined, items: readonl
 
 export function DropdownSelector(props: DropdownSelectorProps) {
   const { onChanged, icon, value, label, items, focusNode, hint } = props;
-  const dark = useTheme().palette.mode === "dark";
+  // The session's mode, as every field: a step drawn inside the stepper's light theme stays dark.
+  const dark = GlobalSetting.isDarkModeOn;
   const colors = fieldColors(dark);
   const labelId = useId();
   // A choice shows at once; the caller's next rebuild applies the selection rule again.

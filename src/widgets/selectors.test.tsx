@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import StoreIcon from "@mui/icons-material/Store";
-import { getContrastRatio, ThemeProvider } from "@mui/material/styles";
+import { getContrastRatio, hexToRgb, ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { captureLogs } from "../../test_support/widget_test_support";
@@ -9,6 +9,7 @@ import { GlobalSetting } from "../services/session";
 import { FocusNode } from "./controllers";
 import { DropdownSearch, type DropdownSearchProps, type MenuEntry } from "./dropdown_search";
 import { DropdownSelector, type DropdownSelectorProps } from "./dropdown_selector";
+import { fieldColors } from "./field_card";
 import { type SearchableItem, SearchDialogSelector } from "./search_dialog_selector";
 import { SwitchSelector } from "./switch_selector";
 
@@ -54,6 +55,30 @@ describe("DropdownSelector", () => {
     expect(box().textContent).toBe("Bluetooth");
     expect(onChanged.mock.calls).toEqual([["2"]]);
   });
+
+  it.each([
+    ["dark", true, fieldColors(true).background],
+    ["light", false, fieldColors(false).background],
+  ])(
+    "in the session's %s mode its card takes that mode's field colour, whatever theme it sits in",
+    (_m, dark, colour) => {
+      GlobalSetting.isDarkModeOn = dark;
+      render(
+        <ThemeProvider theme={frameTheme}>
+          <DropdownSelector
+            onChanged={vi.fn()}
+            icon={null}
+            value=""
+            label="Imprimante"
+            items={items}
+            hint="Choisir"
+          />
+        </ThemeProvider>,
+      );
+      const card = screen.getByText("Imprimante").closest(".MuiPaper-root") as HTMLElement;
+      expect(getComputedStyle(card).backgroundColor).toBe(hexToRgb(colour));
+    },
+  );
 
   it("shows the item of the value; choosing it again is still reported", () => {
     const { box, choose, onChanged } = setup({ value: "1" });
