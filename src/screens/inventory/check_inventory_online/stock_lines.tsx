@@ -59,7 +59,11 @@ export const StockCard = memo(function StockCard({ line, dark }: { line: StockLi
   const fg = dark ? C.offWhite : C.nearBlack;
   const tap = line.onTap;
   return (
-    <Card data-testid="stock-line" data-line={line.key} sx={{ bgcolor: dark ? C.darkGrey : "#fff", p: 1 }}>
+    <Card
+      data-testid="stock-line"
+      data-line={line.key}
+      sx={{ position: "relative", bgcolor: dark ? C.darkGrey : "#fff", p: 1 }}
+    >
       <Box
         onClick={tap}
         role={tap ? "button" : undefined}
@@ -68,7 +72,8 @@ export const StockCard = memo(function StockCard({ line, dark }: { line: StockLi
         onKeyDown={tap ? (e) => (e.key === "Enter" || e.key === " ") && tap() : undefined}
         sx={{ cursor: tap ? "pointer" : "default" }}
       >
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        {/* The move button sits over the header's right end, outside the tap area. */}
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1, pr: "44px", minHeight: 40 }}>
           <InventoryIcon sx={{ color: C.orange }} />
           <Typography
             data-testid="stock-title"
@@ -86,18 +91,6 @@ export const StockCard = memo(function StockCard({ line, dark }: { line: StockLi
           >
             {line.title}
           </Typography>
-          <Tooltip title={t.get("rem_deplacer")}>
-            <IconButton
-              aria-label={t.get("rem_deplacer")}
-              data-testid="stock-move"
-              onClick={(e) => {
-                e.stopPropagation();
-                line.onMove();
-              }}
-            >
-              <SyncAltIcon sx={{ color: C.orange }} />
-            </IconButton>
-          </Tooltip>
           {tap ? <ArrowForwardIosIcon data-testid="stock-arrow" sx={{ color: fg, fontSize: 18 }} /> : null}
         </Box>
         {line.subtitle ? (
@@ -132,6 +125,16 @@ export const StockCard = memo(function StockCard({ line, dark }: { line: StockLi
           />
         </Box>
       </Box>
+      <Tooltip title={t.get("rem_deplacer")}>
+        <IconButton
+          aria-label={t.get("rem_deplacer")}
+          data-testid="stock-move"
+          onClick={line.onMove}
+          sx={{ position: "absolute", top: 8, right: 8 }}
+        >
+          <SyncAltIcon sx={{ color: C.orange }} />
+        </IconButton>
+      </Tooltip>
     </Card>
   );
 });
