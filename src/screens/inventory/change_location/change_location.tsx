@@ -115,7 +115,8 @@ export function ChangeLocation({ idProduit = "", idLocation = "" }: ChangeLocati
             sx={{ m: `${gap}px`, display: "flex", flexDirection: "column", gap: 1 }}
           >
             <CustomTextInput
-              callback={(text) => void vm.setIdOriginalLocation(text)}
+              // A submit reports while the field has the focus; leaving it, once the focus is gone.
+              callback={(text) => void vm.setIdOriginalLocation(text, !focus.origin.hasFocus)}
               label={t.get("inv_current_location")}
               controller={controllers.origin}
               focusNode={focus.origin}
@@ -123,7 +124,7 @@ export function ChangeLocation({ idProduit = "", idLocation = "" }: ChangeLocati
               labels={{ prefixIcon: <LocationOnIcon sx={iconSx} /> }}
             />
             <CustomTextInput
-              callback={(text) => void vm.setItem(text)}
+              callback={(text) => void vm.setItem(text, !focus.product.hasFocus)}
               label={t.get("lb_id_produit")}
               controller={controllers.product}
               focusNode={focus.product}
@@ -152,7 +153,7 @@ export function ChangeLocation({ idProduit = "", idLocation = "" }: ChangeLocati
               />
             ) : null}
             <CustomTextInput
-              callback={(text) => void vm.setQtyProduct(text)}
+              callback={(text) => void vm.setQtyProduct(text, !focus.qty.hasFocus)}
               label={t.get("lb_quantity")}
               controller={controllers.qty}
               focusNode={focus.qty}
@@ -187,6 +188,8 @@ export function ChangeLocation({ idProduit = "", idLocation = "" }: ChangeLocati
 }
 
 const cell = { p: "6px", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
+/** A cell whose text may take several lines. */
+const wrapping = { ...cell, whiteSpace: "normal", overflowWrap: "anywhere", fontSize: 14 } as const;
 const shade = (dark: boolean, i: number) =>
   dark ? (i % 2 ? C.darkGrey : C.darkShadow) : i % 2 ? C.offWhite : C.lightShadow;
 
@@ -235,20 +238,20 @@ function MovesTable({ moves, dark }: { moves: readonly MoveRecord[]; dark: boole
         <Box
           component="table"
           data-testid="moves"
-          sx={{ width: "100%", minWidth: 330, borderCollapse: "collapse", tableLayout: "fixed" }}
+          sx={{ width: "100%", borderCollapse: "collapse", tableLayout: "fixed" }}
         >
           <thead>
             <tr>
-              <Box component="th" sx={{ ...cell, textAlign: "left" }}>
+              <Box component="th" sx={{ ...wrapping, textAlign: "left" }}>
                 {t.get("lb_produits")}
               </Box>
-              <Box component="th" sx={{ ...cell, width: 60, textAlign: "right" }}>
+              <Box component="th" sx={{ ...wrapping, width: 48, textAlign: "right" }}>
                 {t.get("qte")}
               </Box>
-              <Box component="th" sx={{ ...cell, width: 80 }}>
+              <Box component="th" sx={{ ...wrapping, width: 72, textAlign: "left" }}>
                 {t.get("lbl_origin")}
               </Box>
-              <Box component="th" sx={{ ...cell, width: 80 }}>
+              <Box component="th" sx={{ ...wrapping, width: 100, textAlign: "left" }}>
                 {t.get("lbl_destination")}
               </Box>
             </tr>
@@ -261,7 +264,7 @@ function MovesTable({ moves, dark }: { moves: readonly MoveRecord[]; dark: boole
                 data-testid="move"
                 sx={{ bgcolor: shade(dark, i) }}
               >
-                <Box component="td" sx={cell}>{`${m.idProduit} - ${m.descProduit}`}</Box>
+                <Box component="td" sx={wrapping}>{`${m.idProduit} - ${m.descProduit}`}</Box>
                 <Box component="td" sx={{ ...cell, textAlign: "right" }}>
                   {decimalText(m.qteProduits)}
                 </Box>

@@ -111,6 +111,15 @@ describe("the checks of the form", () => {
     expect(erp.posted("moveInventory")).toEqual([]);
   });
 
+  it("tells an empty field submitted as required, and says nothing of an empty field left", async () => {
+    for (const left of [true, false]) {
+      await vm.setIdOriginalLocation("", left);
+      await vm.setItem("", left);
+      await vm.setQtyProduct("", left);
+    }
+    expect(told).toEqual(["Location is required", "Product is required", "Quantity is required"]);
+  });
+
   it("refuses a product whose total at the origin is 0", async () => {
     vi.spyOn(inventoryErp, "inventoryByProductAnswer").mockResolvedValue(
       decodeJson(

@@ -101,8 +101,10 @@ export class ChangeLocationViewModel extends WorkViewModel {
 
   // The fields, in the order they are filled.
 
-  async setIdOriginalLocation(text: string): Promise<void> {
+  /** `left`: the field was left rather than submitted; an empty field left says nothing. */
+  async setIdOriginalLocation(text: string, left = false): Promise<void> {
     if (text === "") {
+      if (left) return;
       this.tell({ tone: "warning", text: this.texts.get("msg_location_required") });
       return;
     }
@@ -128,7 +130,8 @@ export class ChangeLocationViewModel extends WorkViewModel {
       await this.getListLocationsByProduct(this.idProduit);
   }
 
-  async setItem(text: string): Promise<void> {
+  async setItem(text: string, left = false): Promise<void> {
+    if (text === "" && left) return;
     this.listLocationsByProduct = [];
     this.notifyListeners();
     if (text === "") {
@@ -203,10 +206,11 @@ export class ChangeLocationViewModel extends WorkViewModel {
     this.manufacturier = "";
   }
 
-  async setQtyProduct(text: string): Promise<void> {
+  async setQtyProduct(text: string, left = false): Promise<void> {
     this.qteProduits = 0;
     this.notifyListeners();
     if (text === "") {
+      if (left) return;
       this.tell({ tone: "warning", text: this.texts.get("msg_required_qty") });
       return;
     }

@@ -254,7 +254,8 @@ function LocationField({
   const t = new ApplicationTexts();
   return (
     <CustomTextInput
-      callback={(text) => void vm.setIdLocation(text)}
+      // A submit reports while the field has the focus; leaving it, once the focus is gone.
+      callback={(text) => void vm.setIdLocation(text, !fields.focus.idLocation.hasFocus)}
       label={t.get("inv_current_location")}
       controller={fields.controllers.idLocation}
       focusNode={fields.focus.idLocation}

@@ -160,6 +160,15 @@ describe("stock by location", () => {
     expect(told).toEqual([]);
   });
 
+  it.each([
+    [false, ["Invalid location"]],
+    [true, []],
+  ])("an empty location (left: %s) asks nothing of the ERP", async (left, messages) => {
+    await vm.setIdLocation("  ", left);
+    expect(told).toEqual(messages);
+    expect(erp.posted("getInventoryByLocation")).toEqual([]);
+  });
+
   it("refuses a location the device does not hold without asking the ERP, and keeps what was shown", async () => {
     await vm.setIdLocation("A01-1");
     const shown = vm.stockByLocation;

@@ -163,9 +163,11 @@ export class CheckInventoryOnlineViewModel extends WorkViewModel {
 
   // By location.
 
-  /** Checks the trimmed code against the device's locations, then asks the ERP what it holds. */
-  async setIdLocation(text: string): Promise<void> {
+  /** Checks the trimmed code against the device's locations, then asks the ERP what it holds.
+   * `left`: the field was left rather than submitted; an empty field left says nothing. */
+  async setIdLocation(text: string, left = false): Promise<void> {
     const code = text.trim();
+    if (code === "" && left) return;
     this.logger.log(`setIdLocation(0): valeur=${code}`);
     this.idLocation = "";
     this.notifyListeners();
