@@ -103,9 +103,11 @@ describe("stock by product", () => {
     ["no answer", () => null, "The central server could not be reached: the stock is not shown."],
   ])("tells an answer with %s apart", async (_case, reply, message) => {
     vi.spyOn(inventoryErp, "inventoryByProductAnswer").mockResolvedValue(reply());
+    vm.fields.typed("idProduit", XIS);
     await vm.setItem(XIS);
     expect(told).toEqual([message]);
     expect(vm.nomProduit).toBe("");
+    expect(vm.fields.texts.idProduit).toBe(reply() === null ? XIS : "");
   });
 
   it("says the ERP could not be reached when it does not answer", async () => {
@@ -126,6 +128,19 @@ describe("stock by product", () => {
     await slow;
     expect(vm.productLocations.map((l) => l.id)).toEqual(["B01-1"]);
     expect(told).toEqual([]);
+  });
+
+  it("shows nothing of a look-up still running when the tab is cleaned", async () => {
+    let release: (v: JsonValue) => void = () => {};
+    const spy = vi
+      .spyOn(inventoryErp, "inventoryByProductAnswer")
+      .mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    const running = vm.setItem(XIS);
+    await vi.waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
+    vm.cleanStockScreen(0);
+    release(byProduct('[{"Id":"A01-1","QtyTotalLocation":9}]'));
+    await running;
+    expect([vm.nomProduit, vm.productLocations]).toEqual(["", []]);
   });
 
   it("opens a location of the product on the second tab; clean empties only the tab shown", async () => {
@@ -187,6 +202,8 @@ describe("stock by location", () => {
     await vm.setIdLocation("A01-1");
     expect(told).toEqual([message]);
     expect([vm.idLocation, vm.stockByLocation, vm.fields.focus.field]).toEqual(["", [], "idLocation"]);
+    // A code the ERP did not answer for stays in the field, to be asked again.
+    expect(vm.fields.texts.idLocation).toBe(reply() === null ? "A01-1" : "");
   });
 
   it("describes a product the ERP does not know by its id, and one without an id by nothing", async () => {

@@ -133,12 +133,14 @@ export class CheckInventoryOnlineViewModel extends WorkViewModel {
       return;
     }
     this.clearProduct();
+    if (stock === null) {
+      // The code stays in the field, to be asked again.
+      this.fields.focusOn("idProduit");
+      this.tell({ tone: "error", text: this.texts.get("msg_stock_unreachable") });
+      return;
+    }
     this.productFieldAgain();
-    this.tell(
-      stock === null
-        ? { tone: "error", text: this.texts.get("msg_stock_unreachable") }
-        : { tone: "warning", text: this.texts.get("msg_product_out_of_stock") },
-    );
+    this.tell({ tone: "warning", text: this.texts.get("msg_product_out_of_stock") });
   }
 
   private clearProduct(): void {
@@ -206,13 +208,18 @@ export class CheckInventoryOnlineViewModel extends WorkViewModel {
       this.tell({ tone: "warning", text: this.texts.get("msg_invalide_location") });
       return;
     }
+    if (found.stock === null) {
+      // The code stays in the field, to be asked again.
+      this.idLocation = "";
+      this.stockByLocation = [];
+      this.fields.show("idLocation", code);
+      this.fields.focusOn("idLocation");
+      this.tell({ tone: "error", text: this.texts.get("msg_stock_unreachable") });
+      return;
+    }
     if (!holdsStock(found.stock)) {
       this.cleanStockScreen(1);
-      this.tell(
-        found.stock === null
-          ? { tone: "error", text: this.texts.get("msg_stock_unreachable") }
-          : { tone: "warning", text: this.texts.get("msg_empty_location") },
-      );
+      this.tell({ tone: "warning", text: this.texts.get("msg_empty_location") });
       return;
     }
     this.fields.show("idLocation", code);
@@ -254,8 +261,13 @@ export class CheckInventoryOnlineViewModel extends WorkViewModel {
     }
   }
 
-  /** Empties one tab; the other stays as it is. */
+  /** Empties one tab, and outdates its look-up still running; the other tab stays as it is. */
   cleanStockScreen(tab: StockTab): void {
+    void this.load(
+      async () => null,
+      () => {},
+      { kind: tab === 0 ? "product" : "location", quiet: true },
+    );
     if (tab === 0) {
       this.clearProduct();
       this.productFieldAgain();
