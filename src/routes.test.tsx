@@ -5,6 +5,8 @@ import { HomeCRM, ProductSearch } from "./screens/crm/screens";
 import { Delivery, HomeLivraison, VoirItineraire } from "./screens/delivery/screens";
 import { FleetInspectionHome, VehicleInspectionDetailScreen } from "./screens/fleet/screens";
 import {
+  ChangeLocation,
+  CheckInventoryOnline,
   HomeInventory,
   InventoryTaking,
   InventoryTransferScreen,
@@ -103,6 +105,8 @@ const BUILT: Record<string, unknown> = {
   HomeWorkshop,
   VehicleInspection,
   InventoryTaking,
+  CheckInventoryOnline,
+  ChangeLocation,
   HomeLivraison,
   Delivery,
   VoirItineraire,

@@ -6,7 +6,7 @@ import type { AppRouteName } from "./route_names";
 import { CRM_SCREENS } from "./screens/crm/routes";
 import { DELIVERY_SCREENS } from "./screens/delivery/routes";
 import { vehicleInspectionDetailArgs, vehicleInspectionEntry } from "./screens/fleet/routes";
-import { INVENTORY_SCREENS } from "./screens/inventory/routes";
+import { changeLocationArgs, INVENTORY_SCREENS } from "./screens/inventory/routes";
 import { PICKING_SCREENS, pickingDetailArgs } from "./screens/picking/routes";
 import { inventoryTransferArgs, SERVICE_CALL_SCREENS } from "./screens/service_calls/routes";
 import { PlaceholderScreen } from "./screens/shell/placeholder_screen";
@@ -57,6 +57,8 @@ export const SCREENS = {
   HomeWorkshop: workshopScreen("HomeWorkshop"),
   VehicleInspection: workshopScreen("VehicleInspection"),
   InventoryTaking: inventoryScreen("InventoryTaking"),
+  CheckInventoryOnline: inventoryScreen("CheckInventoryOnline"),
+  ChangeLocation: inventoryScreen("ChangeLocation"),
   HomeLivraison: deliveryScreen("HomeLivraison"),
   Delivery: deliveryScreen("Delivery"),
   VoirItineraire: deliveryScreen("VoirItineraire"),
@@ -105,6 +107,8 @@ const BUILDERS: Builders<AppRouteName> = {
   preOrderdSupplies: () => <SCREENS.PreOrderdSupplies />,
   orderReception: () => <SCREENS.OrderReception />,
   inventoryTaking: () => <SCREENS.InventoryTaking />,
+  checkInventory: () => <SCREENS.CheckInventoryOnline />,
+  changeLocation: (ctx) => <SCREENS.ChangeLocation {...changeLocationArgs(ctx)} />,
   ...placeholders(STORAGE_SCREENS),
   ...placeholders(SERVICE_CALL_SCREENS),
   home_appelServices: () => <SCREENS.HomeAppelServices />,

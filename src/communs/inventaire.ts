@@ -10,6 +10,7 @@ import {
   jsonSize,
   jsonType,
   member,
+  Real,
 } from "../codecs/json_codec";
 import { readDecimal } from "../codecs/numbers";
 import type { Row, SqlArg, SqlStatement } from "../platform/sqlite/types";
@@ -54,6 +55,39 @@ function quantity(item: JsonValue): { text: string; value: number } {
 /** LIKE pattern text with its own wildcards taken literally (ESCAPE '\'). */
 function likeLiteral(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+/** One line of an online stock answer: a location of a product, or a product of a location, with its
+ * quantities as the ERP wrote them ("4", "2.5"); a missing quantity is "0". */
+export interface OnlineStockLine {
+  /** The location code (stock by product) or the product id (stock by location); "" when missing. */
+  readonly id: string;
+  readonly inventory: string;
+  readonly reserved: string;
+  readonly transfer: string;
+  readonly total: string;
+  readonly totalValue: number;
+}
+
+/** The record an online stock question asked for: its total (undefined when missing) and its lines. */
+export interface StockAnswer {
+  readonly total: number | undefined;
+  readonly lines: readonly OnlineStockLine[];
+}
+
+/** An answer that holds nothing. */
+const NO_STOCK: StockAnswer = { total: undefined, lines: [] };
+
+/** Whether an answer holds stock: a total above 0 and at least one line. */
+export const holdsStock = (answer: StockAnswer | null): answer is StockAnswer =>
+  answer !== null && (answer.total ?? 0) > 0 && answer.lines.length > 0;
+
+/** A quantity as received: a number's own text, a decimal text as it stands, anything else "0". */
+function quantityText(v: JsonValue | undefined): string {
+  if (typeof v === "number") return String(v);
+  if (v instanceof Real) return v.toString();
+  if (typeof v === "string" && readDecimal(v.trim()) !== undefined) return v.trim();
+  return "0";
 }
 
 interface StockLine {
@@ -293,6 +327,26 @@ export class Inventaire {
     return this.answerList(answer, "getInventoryByLocation", "Locations");
   }
 
+  /** The stock of one product per location of the warehouse; null when the ERP gave no answer. */
+  async productStock(idProduit: string, idEntrepot: string): Promise<StockAnswer | null> {
+    if (idProduit === "" || idEntrepot === "") return NO_STOCK;
+    return this.stockAnswer(
+      () => inventoryErp.inventoryByProductAnswer({ idEntrepot, idEmplacement: "", ProduitId: [idProduit] }),
+      { flag: "getInventoryByProduct", list: "Products", total: "QtyTotalProduct" },
+      { list: "Locations", id: "Id", total: "QtyTotalLocation" },
+    );
+  }
+
+  /** What one location of the warehouse holds, per product; null when the ERP gave no answer. */
+  async locationStock(idEntrepot: string, idLocation: string): Promise<StockAnswer | null> {
+    if (idLocation === "" || idEntrepot === "") return NO_STOCK;
+    return this.stockAnswer(
+      () => inventoryErp.inventoryByLocationAnswer({ idEntrepot, idEmplacement: [idLocation] }),
+      { flag: "getInventoryByLocation", list: "Locations", total: "QtyTotalLocation" },
+      { list: "Products", id: "ProduitId", total: "QtyTotalProduct" },
+    );
+  }
+
   /** The products, prices and stock for a customer, by product id or search text. */
   async getInventoryByClient(
     idClient: string,
@@ -376,6 +430,41 @@ export class Inventaire {
     const items = member(answer, name);
     if (member(answer, flag) !== "1" || !Array.isArray(items) || items.length === 0) return [];
     return items;
+  }
+
+  /** The first record of a stock answer; null when no answer came or it could not be read. */
+  private async stockAnswer(
+    ask: () => Promise<JsonValue>,
+    outer: { flag: string; list: string; total: string },
+    inner: { list: string; id: string; total: string },
+  ): Promise<StockAnswer | null> {
+    let answer: JsonValue;
+    try {
+      answer = await ask();
+    } catch (e) {
+      this.logger.log(`${outer.flag}(e): réponse illisible`, e);
+      return null;
+    }
+    if (answer === null) return null;
+    const [first] = this.answerList(answer, outer.flag, outer.list);
+    if (!isJsonObject(first)) return NO_STOCK;
+    const total = member(first, outer.total);
+    const entries = member(first, inner.list);
+    return {
+      total: typeof total === "number" ? total : total instanceof Real ? total.value : undefined,
+      lines: (Array.isArray(entries) ? entries : []).map((entry) => {
+        const id = member(entry, inner.id);
+        const totalText = quantityText(member(entry, inner.total));
+        return {
+          id: typeof id === "string" ? id : "",
+          inventory: quantityText(member(entry, "QtyInventory")),
+          reserved: quantityText(member(entry, "QtyReserved")),
+          transfer: quantityText(member(entry, "QtyTransfert")),
+          total: totalText,
+          totalValue: Number(totalText),
+        };
+      }),
+    };
   }
 
   /** The ERP's answer; an answer the client could not read counts as none. */

@@ -1,4 +1,6 @@
-// The inventory module's routes: each name with the screen it builds. None takes arguments.
+// The inventory module's routes: each name with the screen it builds, and the change of location's
+// arguments.
+import { type RouteCall, routeArgs } from "../route_args";
 
 export const INVENTORY_SCREENS = {
   homeInventory: "HomeInventory",
@@ -9,5 +11,15 @@ export const INVENTORY_SCREENS = {
   preOrderdSupplies: "PreOrderdSupplies",
 } as const;
 
+/** The change of location preset with a product and its origin; both optional. */
+export type ChangeLocationArgs = { idProduit?: string; idLocation?: string };
+
 /** Route name → its arguments (undefined: none). */
-export type InventoryRoutes = { [N in keyof typeof INVENTORY_SCREENS]: undefined };
+export type InventoryRoutes = {
+  [N in Exclude<keyof typeof INVENTORY_SCREENS, "changeLocation">]: undefined;
+} & { changeLocation: ChangeLocationArgs | undefined };
+
+export function changeLocationArgs(ctx: RouteCall): Required<ChangeLocationArgs> {
+  const a = routeArgs(ctx);
+  return { idProduit: a.idProduit ?? "", idLocation: a.idLocation ?? "" };
+}

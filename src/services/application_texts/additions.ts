@@ -112,4 +112,9 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   ["btn_oui", "Oui", "Yes"],
   ["msg_item_updated_ok", "Ligne mise à jour", "Line updated"],
   ["msg_partial_deposit", "Les quantités ramassées sont déposées au quai ; le document n'est pas encore complet.", "The picked quantities were deposited on the dock; the document is not complete yet."],
+  // Inventory online stock and change of location: a look-up or a move the central server did not answer.
+  ["msg_stock_unreachable", "Le serveur central n'a pas pu être joint : le stock n'est pas affiché.", "The central server could not be reached: the stock is not shown."],
+  ["msg_move_no_answer", "Pas de réponse du serveur central : le déplacement n'est peut-être pas fait. Le formulaire est gardé ; confirmez de nouveau pour vérifier et réessayer.", "No response from the central server: the move may not be made. The form is kept; confirm again to check and retry."],
+  ["msg_move_already_done", "Le serveur central avait déjà fait ce déplacement.", "The central server had already made this move."],
+  ["msg_stock_changed", "Le stock a changé depuis l'envoi sans réponse : vérifiez les quantités avant de confirmer.", "The stock changed since the send without an answer: check the quantities before confirming."],
 ];

@@ -1,8 +1,10 @@
 // The inventory module's ERP functions: catalogue lists, stock look-ups, counts and receptions.
 
+import type { JsonValue } from "../../codecs/json_codec";
 import {
   isEmptyParams,
   type MapAnswer,
+  send,
   sendForMap,
   sendForText,
   type TextAnswer,
@@ -44,6 +46,16 @@ export const inventoryErp = {
 
   getInventoryByLocation(params: StockByLocationParams): Promise<MapAnswer> {
     return sendForMap(2, "getInventoryByLocation", params);
+  },
+
+  /** The answer as it came; null when none came. */
+  inventoryByProductAnswer(params: StockByProductParams): Promise<JsonValue> {
+    return send(2, "getInventoryByProduct", params);
+  },
+
+  /** The answer as it came; null when none came. */
+  inventoryByLocationAnswer(params: StockByLocationParams): Promise<JsonValue> {
+    return send(2, "getInventoryByLocation", params);
   },
 
   getPriseInventaire(params: CountSheetParams): Promise<TextAnswer> {

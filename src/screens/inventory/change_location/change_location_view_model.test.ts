@@ -1,0 +1,218 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setDemoCatalogueSize } from "../../../../demo-erp/seed/products";
+import { demoSession, signedIn } from "../../../../test_support/demo_session";
+import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
+import { decodeJson, type JsonValue } from "../../../codecs/json_codec";
+import { Inventaire } from "../../../communs/inventaire";
+import { DBaseVorlax } from "../../../services/dbase_vorlax";
+import { inventoryErp } from "../../../services/erp/inventory";
+import { GlobalSetting } from "../../../services/session";
+import { ChangeLocationViewModel } from "./change_location_view_model";
+
+setDemoCatalogueSize(40, 60);
+demoSession();
+const erp = freshDemoErp();
+const db = () => new DBaseVorlax();
+const XIS = "MIC-2055516-XIS";
+/** A bin of the device that holds no XIS. */
+const EMPTY_BIN = "A01-2";
+
+let told: string[];
+let alerts: string[];
+let vm: ChangeLocationViewModel;
+/** The demo ERP's bin of XIS and its total there. */
+let bin: { id: string; total: number };
+
+const totals = async () =>
+  Object.fromEntries(
+    ((await new Inventaire().productStock(XIS, "1"))?.lines ?? []).map((l) => [l.id, l.totalValue]),
+  );
+
+beforeEach(async () => {
+  signedIn("1", { Inventory: "1" });
+  Object.assign(GlobalSetting, { langue: "en", moduleActuel: "Inventory" });
+  await db().updateRecord("manufacturier", { idManufacturier: "MIC", nomManufacturier: "MICHELIN" });
+  await db().updateRecord("produits", { idManufacturier: "MIC", idProduit: XIS, nomProduit: "X-ICE SNOW" });
+  const [first] = Object.entries(await totals());
+  bin = { id: first[0], total: first[1] };
+  await db().batchInsert(
+    "emplacement",
+    [bin.id, EMPTY_BIN, "QUAI-1"].map((idEmplacement) => ({ idEntrepot: "1", idEmplacement })),
+  );
+  told = [];
+  alerts = [];
+  vm = new ChangeLocationViewModel();
+  vm.attachTeller((m) => told.push(m.text));
+  vm.alert = (text) => alerts.push(text);
+  erp.erp.clearRequests();
+});
+afterEach(() => {
+  vm.dispose();
+  vi.restoreAllMocks();
+});
+
+/** The form filled in its order; an empty value: a field left alone. */
+async function fill(origin: string, product: string, qty: string, destination: string) {
+  if (origin !== "") await vm.setIdOriginalLocation(origin);
+  if (product !== "") await vm.setItem(product);
+  if (qty !== "") await vm.setQtyProduct(qty);
+  if (destination !== "") await vm.setIdFinalLocation(destination);
+}
+
+describe("the checks of the form", () => {
+  it("opens preset from the stock screen: origin and product accepted, the other bins listed", async () => {
+    await vm.open(XIS, bin.id);
+    expect([vm.idOriginalLocation, vm.idProduit, vm.descProduit, vm.manufacturier]).toEqual([
+      bin.id,
+      XIS,
+      "X-ICE SNOW",
+      "MICHELIN",
+    ]);
+    expect(vm.fields.focus.field).toBe("qty");
+    expect(vm.otherLocations.every((l) => l.id !== bin.id && l.id !== "")).toBe(true);
+    expect([told, alerts]).toEqual([[], []]);
+  });
+
+  it.each([
+    [
+      "an origin the device does not know",
+      ["Z99-9", XIS, "", ""],
+      ["This location does not exist"],
+      ["Product is not in stock at this location"],
+    ],
+    ["a product before any origin", ["", XIS, "", ""], [], ["Product is not in stock at this location"]],
+    [
+      "a product the origin does not hold",
+      [EMPTY_BIN, XIS, "", ""],
+      [],
+      ["Product is not in stock at this location"],
+    ],
+    ["quantity 0", ["@", XIS, "0", ""], [], ["Quantity greater than stock on hand at that location"]],
+    [
+      "a quantity above the origin's total",
+      ["@", XIS, "9999", "QUAI-1"],
+      [],
+      ["Quantity greater than stock on hand at that location"],
+    ],
+    ["a decimal comma", ["@", XIS, "2,5", "QUAI-1"], [], []],
+    [
+      "a destination equal to the origin, with blanks",
+      ["@", XIS, "2", " @ "],
+      ["The location must be different from the previous one"],
+      [],
+    ],
+    ["a destination the device does not know", ["@", XIS, "2", "Z99-9"], ["Invalid location"], []],
+  ])("refuses %s and keeps Confirm disabled", async (_case, values, messages, alerted) => {
+    const [origin, product, qty, destination] = values.map((v) => v.replace("@", bin.id));
+    await fill(origin, product, qty, destination);
+    expect(told).toEqual(messages);
+    expect(alerts).toEqual(alerted);
+    expect(vm.enableButton).toBe(false);
+    expect(erp.posted("moveInventory")).toEqual([]);
+  });
+
+  it("tells an empty field submitted as required, and says nothing of an empty field left", async () => {
+    for (const left of [true, false]) {
+      await vm.setIdOriginalLocation("", left);
+      await vm.setItem("", left);
+      await vm.setQtyProduct("", left);
+    }
+    expect(told).toEqual(["Location is required", "Product is required", "Quantity is required"]);
+  });
+
+  it("refuses a product whose total at the origin is 0", async () => {
+    vi.spyOn(inventoryErp, "inventoryByProductAnswer").mockResolvedValue(
+      decodeJson(
+        `{"getInventoryByProduct":"1","Products":[{"QtyTotalProduct":4,"Locations":[{"Id":"${bin.id}","QtyTotalLocation":0},{"Id":"QUAI-1","QtyTotalLocation":4}]}]}`,
+      ) as JsonValue,
+    );
+    await fill(bin.id, XIS, "", "");
+    expect(alerts).toEqual(["Product is not in stock at this location"]);
+    expect([vm.idProduit, vm.fields.texts.product, vm.fields.focus.field]).toEqual(["", "", "origin"]);
+  });
+
+  it("checks the product again when the origin changes after it", async () => {
+    await fill(bin.id, XIS, "2", "QUAI-1");
+    expect(vm.enableButton).toBe(true);
+    await vm.setIdOriginalLocation(EMPTY_BIN);
+    expect(alerts).toEqual(["Product is not in stock at this location"]);
+    expect([vm.idProduit, vm.enableButton]).toEqual(["", false]);
+  });
+});
+
+describe("the move", () => {
+  it("sends one element of 2.0 to destination 7, lists it and empties the form", async () => {
+    await fill(bin.id, XIS, "2", "QUAI-1");
+    const outcome = await vm.transferProduct();
+    expect(outcome.kind).toBe("acknowledged");
+    expect(erp.posted("moveInventory")).toEqual([
+      {
+        appDestination: 7,
+        nomFonction: "moveInventory",
+        parametres: `{"data":[{"ProduitID":"${XIS}","From":{"BinLocation":"${bin.id}","Warehouse":"1"},"To":{"BinLocation":"QUAI-1","Warehouse":"1"},"Qty":2.0}]}`,
+      },
+    ]);
+    expect(await totals()).toMatchObject({ [bin.id]: bin.total - 2, "QUAI-1": 2 });
+    expect([...vm.mapDisplacedProducts.keys()]).toEqual([`${bin.id}-${XIS}-QUAI-1-2.0`]);
+    expect([vm.idOriginalLocation, vm.idProduit, vm.qteProduits, vm.idFinalLocation]).toEqual([
+      "",
+      "",
+      0,
+      "",
+    ]);
+    expect(vm.fields.focus.field).toBe("origin");
+    expect(told).toEqual([]);
+  });
+
+  it("lists the same move once, and the same move of another quantity again", async () => {
+    for (const qty of ["1", "1", "3"]) {
+      await fill(bin.id, XIS, qty, "QUAI-1");
+      await vm.transferProduct();
+    }
+    expect([...vm.mapDisplacedProducts.values()].map((m) => m.qteProduits)).toEqual([1, 3]);
+  });
+
+  it("moves once when Confirm is pressed twice", async () => {
+    await fill(bin.id, XIS, "2", "QUAI-1");
+    const [a, b] = await Promise.all([vm.transferProduct(), vm.transferProduct()]);
+    expect([a.kind, b.kind]).toEqual(["acknowledged", "acknowledged"]);
+    expect(erp.posted("moveInventory")).toHaveLength(1);
+    expect((await totals())[bin.id]).toBe(bin.total - 2);
+  });
+
+  it("keeps the form with the ERP's text when it refuses the move", async () => {
+    erp.erp.answerMoveInventory({ moveInventory: "0" });
+    await fill(bin.id, XIS, "2", "QUAI-1");
+    expect((await vm.transferProduct()).kind).toBe("refused");
+    expect(told).toEqual(["Operation failed"]);
+    expect([vm.idOriginalLocation, vm.idProduit, vm.qteProduits, vm.idFinalLocation]).toEqual([
+      bin.id,
+      XIS,
+      2,
+      "QUAI-1",
+    ]);
+    expect(vm.mapDisplacedProducts.size).toBe(0);
+  });
+
+  it.each([
+    ["not applied", false, 2],
+    ["applied before the answer was lost", true, 1],
+  ])("after a move without an answer (%s), the retry moves the stock once", async (_case, applied, sends) => {
+    erp.erp.misbehave({ kind: "drop", nomFonction: "moveInventory", applied, times: 1 });
+    await fill(bin.id, XIS, "2", "QUAI-1");
+    expect((await vm.transferProduct()).kind).toBe("noAnswer");
+    expect(told).toEqual([
+      "No response from the central server: the move may not be made. The form is kept; confirm again to check and retry.",
+    ]);
+    expect([vm.idOriginalLocation, vm.idProduit, vm.qteProduits, vm.idFinalLocation]).toEqual([
+      bin.id,
+      XIS,
+      2,
+      "QUAI-1",
+    ]);
+    expect((await vm.transferProduct()).kind).toBe("acknowledged");
+    expect(erp.posted("moveInventory")).toHaveLength(sends);
+    expect(await totals()).toMatchObject({ [bin.id]: bin.total - 2, "QUAI-1": 2 });
+    expect(vm.mapDisplacedProducts.size).toBe(1);
+  });
+});

@@ -1,0 +1,28 @@
+// The texts of a screen's fields as its view model holds them, and where it wants the focus. The
+// screen shows a text again when `revision` grows and moves the focus at each request. No React.
+
+export class FormFields<F extends string> {
+  readonly texts: Record<F, string>;
+  revision = 0;
+  /** The field to focus, with a count that grows at each request; `field` null: take the focus away. */
+  focus: { field: F | null; n: number } = { field: null, n: 0 };
+
+  constructor(readonly names: readonly F[]) {
+    this.texts = Object.fromEntries(names.map((f) => [f, ""])) as Record<F, string>;
+  }
+
+  /** What the user typed. */
+  typed(field: F, text: string): void {
+    this.texts[field] = text;
+  }
+
+  /** A text the screen is to show. */
+  show(field: F, text: string): void {
+    this.texts[field] = text;
+    this.revision++;
+  }
+
+  focusOn(field: F | null): void {
+    this.focus = { field, n: this.focus.n + 1 };
+  }
+}
