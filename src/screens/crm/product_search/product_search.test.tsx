@@ -126,4 +126,46 @@ describe("ProductSearch", () => {
     fireEvent.click(document.querySelector('[data-testid="detail-add"]') as HTMLElement);
     expect(await result).toMatchObject({ item: { idProduit: "NONE" }, qteEntree: 0 });
   });
+
+  it("moves the focus: the search button after an empty product text, the product field after an empty search and a customer", async () => {
+    const { CommercialClients } = await import("../../../communs/commercial_clients");
+    vi.spyOn(CommercialClients.prototype, "searchListClientsInVorlax").mockResolvedValue([]);
+    open(false);
+    const fields = await waitFor(() => {
+      const inputs = [...document.querySelectorAll<HTMLInputElement>('[data-testid="search-fields"] input')];
+      if (inputs.length < 2) throw new Error("no fields yet");
+      return inputs;
+    });
+    const [customer, product] = [fields[0], fields.at(-1) as HTMLInputElement];
+    const button = document.querySelector('[data-testid="search-button"]');
+    act(() => product.focus());
+    fireEvent.keyDown(product, { key: "Enter" });
+    await waitFor(() => expect(document.activeElement).toBe(button));
+    fireEvent.click(button as HTMLElement);
+    await waitFor(() => expect(document.activeElement).toBe(product));
+    expect(document.body.textContent).toContain("Description is required");
+    act(() => customer.focus());
+    fireEvent.change(customer, { target: { value: "[C100] GARAGE X" } });
+    fireEvent.keyDown(customer, { key: "Enter" });
+    await waitFor(() => expect(document.activeElement).toBe(product));
+  });
+
+  it("in selection mode the product field has the focus from the start", async () => {
+    vi.mocked(Inventaire.prototype.searchInventoryByClient).mockResolvedValue([]);
+    const shell = renderShell({
+      initialRoute: "home",
+      routes: {
+        home: stub("home"),
+        seeProducts: () => (
+          <ProductSearch isSelectionMode initialClientId="C100" initialClientName="GARAGE X" />
+        ),
+      },
+    });
+    void shell.nav.push("seeProducts");
+    await waitFor(() => {
+      const product = [...document.querySelectorAll('[data-testid="search-fields"] input')].at(-1);
+      expect(product).toBeDefined();
+      expect(document.activeElement).toBe(product);
+    });
+  });
 });
