@@ -77,13 +77,13 @@ async function search(text: string) {
 }
 
 describe("ProductSearch", () => {
-  it("draws each total green above 0 and light red otherwise, the description decoded", async () => {
+  it("draws each total green above 0 and red otherwise, the description decoded", async () => {
     open(false);
     await search("PNEU");
     const qty = (id: string, key: string) =>
       card(id).querySelector<HTMLElement>(`[data-qty="${key}"]`) as HTMLElement;
     expect([qty("NONE", "others").textContent, qty("HALF", "others").textContent]).toEqual(["0.0", "0.5"]);
-    expect(getComputedStyle(qty("NONE", "others")).color).toBe("rgb(255, 138, 128)");
+    expect(getComputedStyle(qty("NONE", "others")).color).toBe("rgb(198, 40, 40)");
     expect(getComputedStyle(qty("HALF", "others")).color).toBe("rgb(46, 125, 50)");
     expect(card("NONE").textContent).toContain("Pneu été");
   });

@@ -45,7 +45,9 @@ import { type Product, qtyText, SORT_LABELS, type SortBy, stockTotals, textOf } 
 import { type ProductSearchArgs, ProductSearchViewModel } from "./product_search_view_model";
 
 const EXIT = 1;
+// A total not above 0: light red on a dark card; on a light one a red that stays readable.
 const LIGHT_RED = "#FF8A80";
+const READABLE_RED = "#C62828";
 const outils = new Outils();
 
 const ProductCard = memo(function ProductCard({
@@ -59,8 +61,15 @@ const ProductCard = memo(function ProductCard({
   const { local, others } = stockTotals(product);
   const total = (label: string, n: number, key: string) => (
     <Typography variant="body2" data-total={key}>
-      <Box component="span" sx={{ color: n > 0 ? undefined : "text.disabled" }}>{`${label}: `}</Box>
-      <Box component="span" sx={{ color: n > 0 ? "#2E7D32" : LIGHT_RED, fontWeight: "bold" }} data-qty={key}>
+      <Box component="span" sx={{ color: n > 0 ? undefined : "text.secondary" }}>{`${label}: `}</Box>
+      <Box
+        component="span"
+        sx={{
+          color: n > 0 ? "#2E7D32" : GlobalSetting.isDarkModeOn ? LIGHT_RED : READABLE_RED,
+          fontWeight: "bold",
+        }}
+        data-qty={key}
+      >
         {qtyText(n)}
       </Box>
     </Typography>
