@@ -149,7 +149,11 @@ describe("CRM product reservations", () => {
     await promotions.locator('[data-promotion="PR2501"]').click();
     await page.getByRole("dialog").getByRole("button", { name: "PDF" }).click();
     await page.locator("canvas").first().waitFor();
+    expect(await page.getByRole("dialog").count()).toBe(0);
     await shot(page, "flyer");
+    // Its exit brings the promotion's dialog back.
+    await page.getByRole("button", { name: "exit" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "PDF" }).waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

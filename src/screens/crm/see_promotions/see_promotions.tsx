@@ -45,8 +45,11 @@ function PromotionDialog({ vm, record }: { vm: SeePromotionsViewModel; record: P
   const t = new ApplicationTexts();
   const openFlyer = async () => {
     const path = await vm.showPromotionPDF(record);
-    if (path !== "" && !vm.disposed)
-      void nav.push(<PDFScreen path={path} nomPromo={promoText(record, "nomPromo")} />);
+    if (path === "" || vm.disposed) return;
+    // The dialog waits beneath the flyer: it is drawn over every screen, so it steps aside meanwhile.
+    vm.closeDetail();
+    await nav.push(<PDFScreen path={path} nomPromo={promoText(record, "nomPromo")} />);
+    if (!vm.disposed) vm.showPromotionDetail(record);
   };
   return (
     <Dialog open onClose={() => vm.closeDetail()} aria-labelledby="promotion-title" fullWidth>
