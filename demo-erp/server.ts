@@ -13,14 +13,16 @@ import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { handlers } from "./functions";
+import { showcasePhoto } from "./functions/crm";
 import { type MailedDocument, mailedDocuments } from "./functions/document_mail";
-import { documentsDb } from "./functions/documents_state";
+import { documentsDb, type SalesDocumentState, salesDocuments } from "./functions/documents_state";
 import { type QuoteState, quotes } from "./functions/quotes";
 import { answerReception, clearReceptionReplies, type ReceptionReply } from "./functions/receptions";
 import { DEMO_GEOCODING_KEY, GEOCODING_PREFIX, geocodingAnswer } from "./geocoding";
 import { type AnsweredRequest, answeredRequest } from "./request_log";
 import { type SocketMisbehaveRule, type SocketServer, startSocketServer } from "./socket";
 import {
+  type CartReply,
   type DemoErpState,
   type ErpEnvelope,
   type ErpReply,
@@ -117,6 +119,12 @@ export interface DemoErp {
   behave(): void;
   /** How "updateWorkorder" answers for that number from now on; null goes back to the usual answer. */
   answerWorkOrder(noDocument: string, reply: WorkOrderReply | null): void;
+  /** How "updateWorkorder" answers the reservation cart of that PO from now on (its next one only
+   * with `once`); null goes back to the usual answer. */
+  answerCart(poClient: string, reply: CartReply | null): void;
+  /** The sales documents the ERP keeps (carts and quotes), one per number, with how many times
+   * each was received. */
+  salesDocuments(): SalesDocumentState[];
   /** How "deleteWorkorder" answers for that number from now on; null goes back to the usual answer. */
   answerDeletion(noDocument: string, reply: { code: string; message: string } | null): void;
   /** Every "Data" that "updateWorkorder" received since the start or the last clearRequests. */
@@ -245,6 +253,7 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
     quoteReply: null,
     pdfForm: "text",
     moveInventoryReply: { reply: null },
+    crm: { origin: "", cartReplies: new Map() },
   };
 
   const log: RecordedRequest[] = [];
@@ -390,6 +399,11 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
       return;
     }
     const url = new URL(req.url ?? "/", "http://demo-erp");
+    const photo = req.method === "GET" ? showcasePhoto(url.pathname) : null;
+    if (photo) {
+      send(res, cors, 200, "image/png", photo);
+      return;
+    }
     if (req.method === "GET" && url.pathname.startsWith(`${GEOCODING_PREFIX}/`)) {
       const geo = geocodingAnswer(url.pathname, url.searchParams, req.headers.authorization, geocodingKey);
       options.onRequest?.(answeredRequest(new Date(), "GET", url.pathname, null, geo?.status ?? 404, null));
@@ -464,6 +478,7 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
 
   let closing: Promise<void> | undefined;
   const origin = `${options.tls ? "https" : "http"}://${urlHost(host)}:${port}`;
+  state.crm.origin = origin;
 
   return {
     url: `${origin}/api`,
@@ -514,6 +529,7 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
       state.quoteReply = null;
       state.pdfForm = "text";
       state.moveInventoryReply.reply = null;
+      state.crm.cartReplies.clear();
       clearReceptionReplies(state);
     },
     answerQuotes(reply) {
@@ -527,6 +543,11 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
     answerDeletion(noDocument, reply) {
       if (reply === null) state.deletionReplies.delete(noDocument);
       else state.deletionReplies.set(noDocument, { ...reply });
+    },
+    salesDocuments: () => salesDocuments(state),
+    answerCart(poClient, reply) {
+      if (reply) state.crm.cartReplies.set(poClient, reply);
+      else state.crm.cartReplies.delete(poClient);
     },
     answerWorkOrder(noDocument, reply) {
       if (reply === null) state.workOrderReplies.delete(noDocument);

@@ -35,6 +35,16 @@ export type WorkOrderReply =
   /** No answer: the connection is closed. */
   | { kind: "silent" };
 
+/** How the ERP answers "updateWorkorder" for the reservation cart of one PO, as a test sets it;
+ * `once`: for its next cart only. */
+export type CartReply = (
+  | { kind: "accept" }
+  /** Refused: code "0" unless given. */
+  | { kind: "refuse"; code?: string; message?: string }
+  /** No answer: the connection is closed. */
+  | { kind: "silent" }
+) & { once?: boolean };
+
 /** How the ERP answers "updateFleetInspection" for one inspection number, as a test sets it. */
 export type FleetInspectionReply =
   /** Accepted: "CodeReponse" "1". */
@@ -101,6 +111,9 @@ export interface DemoErpState {
   pdfForm: PdfForm;
   /** The answer of "moveInventory" set by a test; the usual answer when null. */
   readonly moveInventoryReply: { reply: MoveInventoryReply | null };
+  /** Customer relations: the demo ERP's own address (its pictures' addresses), the carts' answers
+   * set per PO. */
+  readonly crm: { origin: string; readonly cartReplies: Map<string, CartReply> };
 }
 
 export type ErpHandler = (envelope: ErpEnvelope, state: DemoErpState) => ErpReply | Promise<ErpReply>;

@@ -86,14 +86,15 @@ function inside(root: string, requestPath: string): string | null {
 
 // On every answer. The ERP address is typed in the settings screen at run time and the geocoding
 // address is fixed by the build, so the server cannot name them: connect-src allows any http: and
-// https: server, and no other scheme. Styles are inline because the UI library injects them.
+// https: server, and no other scheme; img-src too, since the ERP gives product pictures by their web
+// address. Styles are inline because the UI library injects them.
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "worker-src 'self'",
   "connect-src 'self' http: https:",
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
+  "img-src 'self' data: blob: http: https:",
   "font-src 'self' data:",
   "media-src 'self'",
   "object-src 'none'",

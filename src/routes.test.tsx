@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { GlobalRoutes, pickingDetailArgs, SCREENS, vehicleInspectionDetailArgs } from "./routes";
-import { HomeCRM, ProductSearch } from "./screens/crm/screens";
+import { AgendaCRM, BookProducts, HomeCRM, ProductSearch, SeePromotions } from "./screens/crm/screens";
 import { Delivery, HomeLivraison, VoirItineraire } from "./screens/delivery/screens";
 import { FleetInspectionHome, VehicleInspectionDetailScreen } from "./screens/fleet/screens";
 import {
@@ -112,6 +112,9 @@ const BUILT: Record<string, unknown> = {
   VoirItineraire,
   HomeCRM,
   ProductSearch,
+  BookProducts,
+  SeePromotions,
+  AgendaCRM,
   HomePicking,
   PickingList,
   PickingDetail,

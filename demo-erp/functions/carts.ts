@@ -4,6 +4,8 @@ import { CLIENTS } from "../seed/clients";
 import { demoCatalogue } from "../seed/products";
 import { CREDIT_HOLD } from "../seed/workorders";
 import type { DemoErpState, ErpReply } from "../types";
+import { NO_ANSWER } from "../types";
+import { isShowcaseProduct, takeCartReply } from "./crm";
 import { isRecord, nextNumber, salesDocuments, saveSalesDocument, textOf, today } from "./documents_state";
 
 function reply(CodeReponse: string, MessageFunction: string, noDocument = ""): ErpReply {
@@ -26,9 +28,13 @@ export function salesDocumentAnswer(
     return reply("2", "Compte en suspens-->Communiquez avec le service du crédit");
   const reservation = Array.isArray(data.jsonReservation) ? data.jsonReservation : [];
   const catalogue = demoCatalogue().byId;
+  const scripted = takeCartReply(state, textOf(customer.poClient));
+  if (scripted?.kind === "silent") return NO_ANSWER;
+  if (scripted?.kind === "refuse")
+    return reply(scripted.code ?? "0", scripted.message ?? "Panier refusé par le bureau");
   for (const line of reservation) {
     const id = isRecord(line) ? textOf(line.produitId) : "";
-    if (!catalogue.has(id)) return reply("0", `Produit inconnu: ${id}`);
+    if (!catalogue.has(id) && !isShowcaseProduct(id)) return reply("0", `Produit inconnu: ${id}`);
     const qte = isRecord(line) ? Number(line.qte) : Number.NaN;
     if (!(qte > 0)) return reply("0", `Quantité invalide pour ${id}`);
   }

@@ -11,6 +11,7 @@ import {
 } from "./catalogues";
 import { getClientsComm, getClientsList, getClientsVehicles, getInfoClient } from "./clients";
 import { getPriseInventaire, loadInventaireCounts } from "./counts";
+import { withShowcaseMedia, withShowcaseProducts, withShowcasePromotions } from "./crm";
 import { chercherNouveauxDocuments, getRoutesLivreur, putDocuSigne } from "./deliveries";
 import { sendDocuToClient } from "./document_mail";
 import { getRecallsByWorkOrder, withVehicleInspections } from "./inspections";
@@ -74,12 +75,12 @@ export const handlers: HandlerTable = {
   getMaiManufacturiers,
   getEmplacements,
   getProductInfo,
-  getMediaFile,
-  getPromotions,
+  getMediaFile: withShowcaseMedia(getMediaFile),
+  getPromotions: withShowcasePromotions(getPromotions),
   getInventoryAvailable,
   getInventoryByProduct,
   getInventoryByLocation,
-  getInventoryByClient,
+  getInventoryByClient: withShowcaseProducts(getInventoryByClient),
   moveInventory,
   authenticateUser,
   getListAllowedModules,

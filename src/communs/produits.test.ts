@@ -10,6 +10,7 @@ import { currentModuleErp } from "../services/erp/current_module";
 import { inventoryErp } from "../services/erp/inventory";
 import { GlobalSetting } from "../services/session";
 import { addLogSink, type LogEntry } from "../utils/logger";
+import { Outils } from "../utils/outils";
 import { Manufacturiers } from "./manufacturiers";
 import { Produits } from "./produits";
 
@@ -388,10 +389,11 @@ describe("the ERP's catalogue", () => {
   it("gives a promotion's flyer and the promotions", async () => {
     const media = await new Produits().getImageMap("PR2501");
     const hex = member(member(member(media, "1"), "Image"), "ContentHexa");
-    expect(Buffer.from(String(hex), "hex").subarray(0, 5).toString()).toBe("%PDF-");
+    // An odd count of digits cut by blanks, as the ERP sends flyers: read with a leading "0".
+    expect(Buffer.from(new Outils().hexToInt(String(hex))).toString("latin1")).toMatch(/^\n%PDF-/);
     expect((await new Produits().getImageMap("")).size).toBe(0);
     const promos = await new Produits().getPromotions();
-    expect([...promos.keys()]).toEqual(["PR2501", "PR2502", "PR2503"]);
+    expect([...promos.keys()]).toEqual(["PR2501", "PR2502", "PR2503", "PR2504", "PR2505"]);
     expect(session.posted().map((r) => [r.nomFonction, r.appDestination])).toEqual([
       ["getMediaFile", 2],
       ["getPromotions", 8],

@@ -117,4 +117,11 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   ["msg_move_no_answer", "Pas de réponse du serveur central : le déplacement n'est peut-être pas fait. Le formulaire est gardé ; confirmez de nouveau pour vérifier et réessayer.", "No response from the central server: the move may not be made. The form is kept; confirm again to check and retry."],
   ["msg_move_already_done", "Le serveur central avait déjà fait ce déplacement.", "The central server had already made this move."],
   ["msg_stock_changed", "Le stock a changé depuis l'envoi sans réponse : vérifiez les quantités avant de confirmer.", "The stock changed since the send without an answer: check the quantities before confirming."],
+  // CRM: the reservation cart's line and table faults, what became of a cart sent, the promotions' search.
+  ["error_adding_item", "Le produit n'a pas pu être ajouté au panier", "The product could not be added to the cart"],
+  ["error_loading_cart", "Le panier n'a pas pu être lu", "The cart could not be read"],
+  ["crm_cart_sent_again", "Le panier reste sur l'appareil et sera envoyé de nouveau à la prochaine ouverture de cet écran.", "The cart stays on this device and will be sent again the next time this screen opens."],
+  ["crm_cart_no_answer", "Pas de réponse du serveur central : le panier reste ouvert sur cet appareil. Envoyez-le de nouveau.", "No response from the central server: the cart stays open on this device. Send it again."],
+  ["crm_cart_nothing_sent", "Rien n'a été envoyé : aucun panier ne porte ce PO.", "Nothing was sent: no cart has this PO."],
+  ["lbl_search_promotions", "Rechercher", "Search"],
 ];

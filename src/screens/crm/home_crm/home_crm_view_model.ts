@@ -4,7 +4,8 @@
 import { Usager } from "../../../communs/usager";
 import { WorkViewModel } from "../../../providers/work_contract";
 import { ConfigVorlax } from "../../../services/config_vorlax";
-import { AllowedDocuments, GlobalSetting, type InvoicingType } from "../../../services/session";
+import { GlobalSetting } from "../../../services/session";
+import { readAllowedDocuments } from "../allowed_documents";
 
 export const MODULE = "CRM";
 
@@ -35,15 +36,6 @@ export class HomeCrmViewModel extends WorkViewModel {
   /** Reads "allowedDocuments" when the map is empty; a text that is not a JSON object leaves it so. */
   async initAllowedDocuments(): Promise<void> {
     this.logger.log(`initAllowedDocuments(0): -> ${GlobalSetting.moduleActuel}`);
-    if (Object.keys(AllowedDocuments.invoicing).length > 0) return;
-    try {
-      const json = await new ConfigVorlax().getParam("allowedDocuments");
-      if (json === "" || Object.keys(AllowedDocuments.invoicing).length > 0) return;
-      const v: unknown = JSON.parse(json);
-      if (v !== null && typeof v === "object" && !Array.isArray(v))
-        AllowedDocuments.invoicing = v as Record<string, InvoicingType>;
-    } catch (e) {
-      this.logger.log("initAllowedDocuments(e)", e);
-    }
+    await readAllowedDocuments(this.logger);
   }
 }

@@ -33,11 +33,12 @@ function DetailTable({ table, testId }: { table: Table; testId: string }) {
     border: `1px solid ${C.darkGrey}`,
     px: 1,
     py: 0.5,
-    whiteSpace: "pre-line",
+    // Each column as wide as its content: a line breaks only where the value has a break.
+    whiteSpace: "pre",
     fontWeight: "bold",
   };
   return (
-    <Box sx={{ overflowX: "auto", my: 1 }}>
+    <Box sx={{ overflowX: "auto", my: 1 }} tabIndex={0}>
       <Box component="table" data-testid={testId} sx={{ borderCollapse: "collapse", color: C.nearBlack }}>
         <tbody>
           <tr>
@@ -106,7 +107,7 @@ export function ProductDetailDialog({
           {textOf(record, "idProduit")}
         </Box>
       </DialogTitle>
-      <DialogContent>
+      <DialogContent tabIndex={0}>
         <Box
           data-testid="product-detail"
           sx={{ background: "#fff", borderRadius: 2, p: 1.5, color: C.nearBlack }}

@@ -77,13 +77,13 @@ async function search(text: string) {
 }
 
 describe("ProductSearch", () => {
-  it("draws each total green above 0 and light red otherwise, the description decoded", async () => {
+  it("draws each total green above 0 and red otherwise, the description decoded", async () => {
     open(false);
     await search("PNEU");
     const qty = (id: string, key: string) =>
       card(id).querySelector<HTMLElement>(`[data-qty="${key}"]`) as HTMLElement;
     expect([qty("NONE", "others").textContent, qty("HALF", "others").textContent]).toEqual(["0.0", "0.5"]);
-    expect(getComputedStyle(qty("NONE", "others")).color).toBe("rgb(255, 138, 128)");
+    expect(getComputedStyle(qty("NONE", "others")).color).toBe("rgb(198, 40, 40)");
     expect(getComputedStyle(qty("HALF", "others")).color).toBe("rgb(46, 125, 50)");
     expect(card("NONE").textContent).toContain("Pneu été");
   });
@@ -125,5 +125,47 @@ describe("ProductSearch", () => {
     fireEvent.change(quantity, { target: { value: "0" } });
     fireEvent.click(document.querySelector('[data-testid="detail-add"]') as HTMLElement);
     expect(await result).toMatchObject({ item: { idProduit: "NONE" }, qteEntree: 0 });
+  });
+
+  it("moves the focus: the search button after an empty product text, the product field after an empty search and a customer", async () => {
+    const { CommercialClients } = await import("../../../communs/commercial_clients");
+    vi.spyOn(CommercialClients.prototype, "searchListClientsInVorlax").mockResolvedValue([]);
+    open(false);
+    const fields = await waitFor(() => {
+      const inputs = [...document.querySelectorAll<HTMLInputElement>('[data-testid="search-fields"] input')];
+      if (inputs.length < 2) throw new Error("no fields yet");
+      return inputs;
+    });
+    const [customer, product] = [fields[0], fields.at(-1) as HTMLInputElement];
+    const button = document.querySelector('[data-testid="search-button"]');
+    act(() => product.focus());
+    fireEvent.keyDown(product, { key: "Enter" });
+    await waitFor(() => expect(document.activeElement).toBe(button));
+    fireEvent.click(button as HTMLElement);
+    await waitFor(() => expect(document.activeElement).toBe(product));
+    expect(document.body.textContent).toContain("Description is required");
+    act(() => customer.focus());
+    fireEvent.change(customer, { target: { value: "[C100] GARAGE X" } });
+    fireEvent.keyDown(customer, { key: "Enter" });
+    await waitFor(() => expect(document.activeElement).toBe(product));
+  });
+
+  it("in selection mode the product field has the focus from the start", async () => {
+    vi.mocked(Inventaire.prototype.searchInventoryByClient).mockResolvedValue([]);
+    const shell = renderShell({
+      initialRoute: "home",
+      routes: {
+        home: stub("home"),
+        seeProducts: () => (
+          <ProductSearch isSelectionMode initialClientId="C100" initialClientName="GARAGE X" />
+        ),
+      },
+    });
+    void shell.nav.push("seeProducts");
+    await waitFor(() => {
+      const product = [...document.querySelectorAll('[data-testid="search-fields"] input')].at(-1);
+      expect(product).toBeDefined();
+      expect(document.activeElement).toBe(product);
+    });
   });
 });

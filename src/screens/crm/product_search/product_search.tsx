@@ -33,7 +33,7 @@ import { Outils } from "../../../utils/outils";
 import { AppHeaderScreens } from "../../../widgets/app_header_screens";
 import { AutocompleteTextInput } from "../../../widgets/autocomplete_text_input";
 import { type BarItem, BarreNavigationBas } from "../../../widgets/barre_navigation_bas";
-import { TextEditingController } from "../../../widgets/controllers";
+import { FocusNode, TextEditingController } from "../../../widgets/controllers";
 import { CustomTextInput } from "../../../widgets/custom_text_input";
 import { CustomTextLabel } from "../../../widgets/custom_text_label";
 import { Scaffold } from "../../../widgets/scaffold";
@@ -45,7 +45,9 @@ import { type Product, qtyText, SORT_LABELS, type SortBy, stockTotals, textOf } 
 import { type ProductSearchArgs, ProductSearchViewModel } from "./product_search_view_model";
 
 const EXIT = 1;
+// A total not above 0: light red on a dark card; on a light one a red that stays readable.
 const LIGHT_RED = "#FF8A80";
+const READABLE_RED = "#C62828";
 const outils = new Outils();
 
 const ProductCard = memo(function ProductCard({
@@ -59,8 +61,15 @@ const ProductCard = memo(function ProductCard({
   const { local, others } = stockTotals(product);
   const total = (label: string, n: number, key: string) => (
     <Typography variant="body2" data-total={key}>
-      <Box component="span" sx={{ color: n > 0 ? undefined : "text.disabled" }}>{`${label}: `}</Box>
-      <Box component="span" sx={{ color: n > 0 ? "#2E7D32" : LIGHT_RED, fontWeight: "bold" }} data-qty={key}>
+      <Box component="span" sx={{ color: n > 0 ? undefined : "text.secondary" }}>{`${label}: `}</Box>
+      <Box
+        component="span"
+        sx={{
+          color: n > 0 ? "#2E7D32" : GlobalSetting.isDarkModeOn ? LIGHT_RED : READABLE_RED,
+          fontWeight: "bold",
+        }}
+        data-qty={key}
+      >
         {qtyText(n)}
       </Box>
     </Typography>
@@ -149,6 +158,8 @@ export function ProductSearch(args: ProductSearchArgs) {
   const [dark] = useState(() => GlobalSetting.isDarkModeOn);
   const [product] = useState(() => new TextEditingController());
   const [client] = useState(() => new TextEditingController());
+  const [productFocus] = useState(() => new FocusNode());
+  const searchButton = useRef<HTMLButtonElement | null>(null);
   const [filter, setFilterField] = useState("");
   const [modeOpen, setModeOpen] = useState(false);
   const revision = useRef(vm.fieldsRevision);
@@ -160,6 +171,15 @@ export function ProductSearch(args: ProductSearchArgs) {
     started.current = true;
     void vm.loadInitialData();
   }, [vm]);
+
+  // The focus the model moved. The search button takes it only from the product field, or from
+  // nowhere: a field the user tapped keeps it.
+  const { focusRevision, focusTarget } = vm;
+  useEffect(() => {
+    if (focusRevision === 0 || focusTarget === null) return;
+    if (focusTarget === "product") productFocus.requestFocus();
+    else if (productFocus.hasFocus || document.activeElement === document.body) searchButton.current?.focus();
+  }, [focusRevision, focusTarget, productFocus]);
 
   // The model emptied its fields: the screen's own follow.
   if (revision.current !== vm.fieldsRevision) {
@@ -250,6 +270,7 @@ export function ProductSearch(args: ProductSearchArgs) {
                   <CustomTextInput
                     label={t.get("lb_desc_search")}
                     controller={product}
+                    focusNode={productFocus}
                     uppercase
                     textInputAction="search"
                     callback={(text) => void vm.setStrProduit(text)}
@@ -258,6 +279,7 @@ export function ProductSearch(args: ProductSearchArgs) {
                 <IconButton
                   aria-label={t.get("crm_prd_search")}
                   data-testid="search-button"
+                  ref={searchButton}
                   onClick={() => void vm.search()}
                   sx={{ background: active ? C.orange : C.lightGrey, color: C.nearBlack }}
                 >

@@ -44,6 +44,9 @@ export interface OpenDetail {
 /** What the last search came to. */
 export type SearchAnswer = "none" | "found" | "empty" | "unreachable";
 
+/** Where the screen puts the keyboard focus next. */
+export type FocusTarget = "product" | "searchButton";
+
 export class ProductSearchViewModel extends WorkViewModel {
   readonly isSelectionMode: boolean;
   readonly initialClientId: string;
@@ -65,6 +68,9 @@ export class ProductSearchViewModel extends WorkViewModel {
   detail: OpenDetail | null = null;
   /** Bumped when the fields are emptied, so the screen empties its own. */
   fieldsRevision = 0;
+  /** The field the focus goes to, and a count bumped at each move. */
+  focusTarget: FocusTarget | null = null;
+  focusRevision = 0;
   private opening = false;
   private readonly texts = new ApplicationTexts();
 
@@ -83,6 +89,12 @@ export class ProductSearchViewModel extends WorkViewModel {
     this.subtitle = this.texts.get("crm_prd_search");
     if (isSelectionMode && initialClientId !== "" && itemToEdit) this.qteEntree = itemToEdit.qte ?? 0;
     if (!(isSelectionMode && initialClientId !== "")) this.cleanScreen();
+    else this.moveFocus("product");
+  }
+
+  private moveFocus(target: FocusTarget): void {
+    this.focusTarget = target;
+    this.focusRevision++;
   }
 
   get hasEditedItem(): boolean {
@@ -131,6 +143,7 @@ export class ProductSearchViewModel extends WorkViewModel {
     if (!choice) return false;
     this.idClient = choice.idClient;
     this.nomClient = choice.nomClient;
+    this.moveFocus("product");
     this.notifyListeners();
     return true;
   }
@@ -143,6 +156,7 @@ export class ProductSearchViewModel extends WorkViewModel {
     this.sortType = SortBy.origin;
     this.productInventoryList = [];
     this.fieldsRevision++;
+    if (this.searchStr === "") this.moveFocus("searchButton");
     this.notifyListeners();
     if (this.searchStr !== "") await this.getProductInventory();
   }
@@ -158,6 +172,8 @@ export class ProductSearchViewModel extends WorkViewModel {
   }
 
   formValidation(): void {
+    this.moveFocus("product");
+    this.notifyListeners();
     this.tell({ tone: "warning", text: this.texts.get("msg_required_description") });
   }
 
@@ -201,6 +217,7 @@ export class ProductSearchViewModel extends WorkViewModel {
     this.oldProductInventoryList = [];
     this.productInventoryList = [];
     this.fieldsRevision++;
+    if (this.isSelectionMode && this.initialClientId !== "") this.moveFocus("product");
     this.notifyListeners();
   }
 

@@ -1,0 +1,360 @@
+// Product reservations: the open carts, the customer with its delivery address, PO and instructions,
+// and the cart whose lines come from the product search in selection mode; the cart is sent to the
+// ERP as a work order.
+import AddShoppingCartIcon from "@mui/icons-material/AddShoppingCart";
+import AssignmentIcon from "@mui/icons-material/Assignment";
+import BusinessIcon from "@mui/icons-material/Business";
+import DescriptionIcon from "@mui/icons-material/Description";
+import FactoryIcon from "@mui/icons-material/Factory";
+import LocalShippingIcon from "@mui/icons-material/LocalShipping";
+import LogoutIcon from "@mui/icons-material/Logout";
+import NumbersIcon from "@mui/icons-material/Numbers";
+import PersonIcon from "@mui/icons-material/Person";
+import RefreshIcon from "@mui/icons-material/Refresh";
+import RemoveShoppingCartIcon from "@mui/icons-material/RemoveShoppingCart";
+import SendIcon from "@mui/icons-material/Send";
+import ShoppingCartIcon from "@mui/icons-material/ShoppingCart";
+import {
+  Box,
+  Button,
+  Card,
+  CardActionArea,
+  CircularProgress,
+  Table,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableRow,
+  Typography,
+} from "@mui/material";
+import { useEffect, useState } from "react";
+import { useNavigator } from "../../../navigator";
+import type { Row } from "../../../platform";
+import { LangueScope } from "../../../providers/fixer_langue";
+import { useScopeWatch } from "../../../providers/scope";
+import { ApplicationTexts } from "../../../services/application_texts";
+import { GlobalSetting } from "../../../services/session";
+import { AppHeaderScreens } from "../../../widgets/app_header_screens";
+import { AutocompleteTextInput } from "../../../widgets/autocomplete_text_input";
+import { type BarItem, BarreNavigationBas } from "../../../widgets/barre_navigation_bas";
+import { FocusNode, TextEditingController } from "../../../widgets/controllers";
+import { CustomTextInput } from "../../../widgets/custom_text_input";
+import { CustomTextLabel } from "../../../widgets/custom_text_label";
+import { DropdownSelector } from "../../../widgets/dropdown_selector";
+import { Scaffold } from "../../../widgets/scaffold";
+import { useIsPhone } from "../../../widgets/screen_metrics";
+import { BusyOverlay, useViewModel, useWork } from "../../../widgets/screen_work";
+import { SubtitleBar } from "../../../widgets/subtitle_bar";
+import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
+import { WizardShape } from "../../../widgets/wizard_shape";
+import { qtyText } from "../product_search/product_list";
+import { ProductSearch } from "../product_search/product_search";
+import type { PickedProduct } from "../product_search/product_search_view_model";
+import { CART, CLIENT_INFO, OPEN_CARTS } from "./book_products_steps";
+import { BookProductsViewModel } from "./book_products_view_model";
+
+const CLEAN = 0;
+const EXIT = 1;
+const SEND = 2;
+const ROW_COLOURS = ["#FFFFFF", "#F3F3F3"];
+
+const lineText = (l: Row) => `[${l.idProduit ?? "N/A"}] ${l.nomProduit ?? "unknown"}`;
+
+export function BookProducts() {
+  useScopeWatch(LangueScope);
+  const nav = useNavigator();
+  const isPhone = useIsPhone();
+  const vm = useWork(useViewModel(() => new BookProductsViewModel()));
+  const [dark] = useState(() => GlobalSetting.isDarkModeOn);
+  const [client] = useState(() => new TextEditingController());
+  const [po] = useState(() => new TextEditingController());
+  const [instructions] = useState(() => new TextEditingController());
+  const [typeFocus] = useState(() => new FocusNode());
+  const [poFocus] = useState(() => new FocusNode());
+  const [instructionsFocus] = useState(() => new FocusNode());
+  const [tapped, setTapped] = useState(EXIT);
+  const t = new ApplicationTexts();
+
+  useEffect(() => {
+    void vm.start();
+  }, [vm]);
+
+  // The cart's lines, read again when the cart or its lines change (each change bumps the counter).
+  const { cartRevision } = vm;
+  useEffect(() => {
+    if (cartRevision > 0) void vm.genCartTable();
+  }, [vm, cartRevision]);
+
+  // The fields follow the values the model set.
+  const { fieldsRevision } = vm;
+  useEffect(() => {
+    if (fieldsRevision === 0) return;
+    client.text = vm.idClient !== "" && vm.nomClient !== "" ? `[${vm.idClient}] ${vm.nomClient}` : "";
+    po.text = vm.poClient;
+    instructions.text = vm.instructions;
+  }, [vm, fieldsRevision, client, po, instructions]);
+
+  const { focusRevision, focusTarget } = vm;
+  useEffect(() => {
+    if (focusRevision === 0 || focusTarget === null) return;
+    const node = { documentType: typeFocus, po: poFocus, instructions: instructionsFocus }[focusTarget];
+    node.requestFocus();
+  }, [focusRevision, focusTarget, typeFocus, poFocus, instructionsFocus]);
+
+  /** The product search for the customer; a line tapped opens on its product. */
+  const pick = async (line?: Row) => {
+    if (!vm.validerPageInfoClient()) return;
+    const picked = await nav.push<PickedProduct>(
+      <ProductSearch
+        isSelectionMode
+        initialClientId={vm.idClient}
+        initialClientName={vm.nomClient}
+        itemToEdit={
+          line ? { idProduit: String(line.idProduit ?? ""), qte: Number(line.qte ?? 0) } : undefined
+        }
+      />,
+    );
+    if (picked && picked.item !== undefined && typeof picked.qteEntree === "number")
+      await vm.addItemToCartFromSearch(picked.item, picked.qteEntree);
+  };
+
+  const items: BarItem[] = [
+    { icon: <RefreshIcon />, label: t.get("clean") },
+    { icon: <LogoutIcon />, label: t.get("exit") },
+    ...(vm.canSend ? [{ icon: <SendIcon />, label: t.get("send") }] : []),
+  ];
+  const onTap = (index: number) => {
+    setTapped(index);
+    if (index === CLEAN) vm.cleanScreen();
+    else if (index === EXIT) nav.pop();
+    else if (index === SEND) void vm.sendBooking();
+  };
+
+  const text = dark ? C.offWhite : C.nearBlack;
+  const cartTitle = vm.totalItems > 0 ? `${t.get("crm_cart")} (${vm.totalItems})` : t.get("crm_cart");
+  const labels = [t.get("lbl_bookings"), t.get("info_client"), cartTitle];
+
+  const openCarts = (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+      <Button
+        variant="contained"
+        startIcon={<AddShoppingCartIcon />}
+        onClick={() => vm.setStep(CLIENT_INFO)}
+        sx={{ bgcolor: C.orange, color: C.nearBlack, alignSelf: "center" }}
+      >
+        {t.get("lbl_new_booking")}
+      </Button>
+      {vm.listCarts.length === 0 ? (
+        <Typography sx={{ textAlign: "center", color: text }}>{t.get("msg_no_open_cart")}</Typography>
+      ) : (
+        vm.listCarts.map((h) => (
+          <Card key={`${h.documentType}|${h.idClient}|${h.noLivraison}`} data-testid="open-cart">
+            <CardActionArea
+              onClick={() => vm.setPanier(h)}
+              sx={{ display: "flex", gap: 1, p: 1, justifyContent: "start" }}
+            >
+              <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", width: 88 }}>
+                <AssignmentIcon />
+                <Typography variant="caption" sx={{ textAlign: "center" }} data-testid="cart-type">
+                  {vm.getDocumentTypeName(String(h.documentType ?? ""))}
+                </Typography>
+              </Box>
+              <Box sx={{ minWidth: 0 }}>
+                <Typography sx={{ fontWeight: "bold" }}>{`${h.idClient} - ${h.nomClient}`}</Typography>
+                <Typography variant="body2">{String(h.deliveryAddress ?? "")}</Typography>
+                <Typography variant="body2">{`${t.get("call_customer_po")}: ${h.poClient}`}</Typography>
+              </Box>
+            </CardActionArea>
+          </Card>
+        ))
+      )}
+    </Box>
+  );
+
+  const clientInfo = (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+      <SubtitleBar
+        texte={
+          <Typography sx={{ fontWeight: "bold", color: dark ? C.nearBlack : C.offWhite }}>
+            {t.get("info_client")}
+          </Typography>
+        }
+        icone={<FactoryIcon sx={{ color: dark ? C.nearBlack : C.offWhite }} />}
+      />
+      <DropdownSelector
+        onChanged={(v) => vm.setDocumentType(v)}
+        icon={<DescriptionIcon />}
+        value={vm.documentType}
+        label={t.get("lbl_types_documts")}
+        items={vm.documentChoices}
+        focusNode={typeFocus}
+        hint={t.get("lbl_docu_type")}
+      />
+      <AutocompleteTextInput
+        label={t.get("client")}
+        keyboardType="text"
+        labels={{ suffixIcon: <PersonIcon /> }}
+        items={[]}
+        controller={client}
+        minText={3}
+        uppercase
+        sourceQuery={(typed) => vm.getListClients(typed)}
+        callback={(typed) => void vm.setClient(typed)}
+      />
+      {vm.deliveryChoices.length > 0 ? (
+        <DropdownSelector
+          onChanged={(v) => vm.setNoLivraison(v)}
+          icon={<LocalShippingIcon />}
+          value={vm.noLivraison}
+          label={t.get("lbl_deliv_address")}
+          items={vm.deliveryChoices}
+          hint={t.get("call_customer_delivery_select")}
+        />
+      ) : (
+        <CustomTextLabel
+          label={t.get("lbl_deliv_address")}
+          labels={{ suffixIcon: <LocalShippingIcon /> }}
+          value={vm.deliveryAddress}
+        />
+      )}
+      <CustomTextLabel
+        label={t.get("lbl_no_livraison")}
+        labels={{ suffixIcon: <NumbersIcon /> }}
+        value={vm.noLivraison}
+      />
+      <CustomTextInput
+        label={t.get("call_customer_po")}
+        controller={po}
+        focusNode={poFocus}
+        uppercase
+        callback={(typed) => void vm.setCustomerPo(typed === "" ? po.text : typed)}
+      />
+      <CustomTextInput
+        label={t.get("call_comment")}
+        controller={instructions}
+        focusNode={instructionsFocus}
+        maxLines={4}
+        callback={(typed) => vm.setInstructions(typed)}
+      />
+    </Box>
+  );
+
+  const head = { bgcolor: C.orange, color: C.nearBlack, fontWeight: "bold" };
+  const cartTable =
+    vm.linesState === "reading" ? (
+      <Box sx={{ display: "flex", justifyContent: "center", p: 2 }}>
+        <CircularProgress sx={{ color: C.orange }} aria-label={t.get("crm_cart")} />
+      </Box>
+    ) : vm.linesState === "error" ? (
+      <Typography sx={{ color: "error.main", textAlign: "center", p: 2 }}>
+        {t.get("error_loading_cart")}
+      </Typography>
+    ) : vm.totalItems === 0 ? (
+      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", p: 2, color: text }}>
+        <RemoveShoppingCartIcon fontSize="large" />
+        <Typography>{t.get("crm_empty_cart")}</Typography>
+      </Box>
+    ) : (
+      <Table size="small" sx={{ border: `1px solid ${C.darkGrey}` }} data-testid="cart-table">
+        <TableHead>
+          <TableRow>
+            <TableCell sx={head}>{t.get("produit")}</TableCell>
+            <TableCell sx={head} align="right">
+              {t.get("lbl_qty")}
+            </TableCell>
+          </TableRow>
+        </TableHead>
+        <TableBody>
+          {vm.lines.map((l, i) => (
+            <TableRow
+              key={String(l.idProduit)}
+              hover
+              onClick={() => void pick(l)}
+              sx={{ bgcolor: ROW_COLOURS[i % 2], cursor: "pointer" }}
+              data-line={String(l.idProduit)}
+            >
+              <TableCell sx={{ color: C.nearBlack }}>
+                <Typography
+                  variant="body2"
+                  sx={{
+                    display: "-webkit-box",
+                    WebkitLineClamp: 2,
+                    WebkitBoxOrient: "vertical",
+                    overflow: "hidden",
+                  }}
+                >
+                  {lineText(l)}
+                </Typography>
+              </TableCell>
+              <TableCell align="right" sx={{ color: C.nearBlack }}>
+                {qtyText(Number(l.qte ?? 0))}
+              </TableCell>
+            </TableRow>
+          ))}
+        </TableBody>
+      </Table>
+    );
+
+  const cart = (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+      <Button
+        variant="contained"
+        startIcon={<AddShoppingCartIcon />}
+        onClick={() => void pick()}
+        sx={{ bgcolor: C.orange, color: C.nearBlack, alignSelf: "center" }}
+      >
+        {t.get("add_products")}
+      </Button>
+      <SubtitleBar
+        texte={
+          <Typography sx={{ fontWeight: "bold", color: dark ? C.nearBlack : C.offWhite }}>
+            {t.get("crm_cart")}
+          </Typography>
+        }
+        icone={<ShoppingCartIcon sx={{ color: dark ? C.nearBlack : C.offWhite }} />}
+      />
+      {cartTable}
+    </Box>
+  );
+
+  return (
+    <Box data-screen="BookProducts">
+      <Scaffold
+        backgroundColor={dark ? C.nearBlack : C.lightBackground}
+        appBar={
+          <AppHeaderScreens titre={t.get("crm_cart")} icone={<ShoppingCartIcon />} backButton={false} />
+        }
+        bottomNavigationBar={
+          <BarreNavigationBas onTap={onTap} items={items} currentIndex={Math.min(tapped, items.length - 1)} />
+        }
+      >
+        <Box sx={{ position: "relative" }}>
+          {vm.started && (
+            <WizardShape
+              labels={labels}
+              current={vm.currentStep}
+              onTapStep={(i) => vm.setStep(i)}
+              onBack={() => vm.back()}
+              onNext={() => vm.next()}
+              backLabel={t.get("back")}
+              nextLabel={t.get("next")}
+              backMuted={vm.currentStep === OPEN_CARTS}
+              icons={[
+                <AssignmentIcon key="carts" />,
+                <BusinessIcon key="client" />,
+                <ShoppingCartIcon key="cart" />,
+              ]}
+              dark={dark}
+              small={isPhone}
+              gap={8}
+              stepTestId="booking-step"
+            >
+              {vm.currentStep === OPEN_CARTS ? openCarts : vm.currentStep === CART ? cart : clientInfo}
+            </WizardShape>
+          )}
+          <BusyOverlay busy={vm.busy} />
+        </Box>
+      </Scaffold>
+    </Box>
+  );
+}
