@@ -3,9 +3,10 @@ import { demoSession } from "../../../../test_support/demo_session";
 import { encodeJson } from "../../../codecs/json_codec";
 import { InspectionCamion } from "../../../communs/inspection_camion";
 import { InspectTruckData } from "../../../models/inspect_truck_model";
+import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { GlobalSetting } from "../../../services/session";
 import { Outils } from "../../../utils/outils";
-import { fillChecklists, listen, storedRows, storeTrucks } from "./inspect_truck_fixtures";
+import { fillChecklists, listen } from "./inspect_truck_fixtures";
 import { InspectTruckViewModel, WHEELS } from "./inspect_truck_view_model";
 import { CLEANING_TICKS, RATED_ROWS } from "./truck_checklists";
 
@@ -13,6 +14,28 @@ const session = demoSession();
 const today = () => new Outils().getDate();
 const row = (name: string) => RATED_ROWS.find((r) => r.name === name)!;
 const [frontLeft] = WHEELS;
+
+/** The demo warehouse's trucks, one of each use. */
+async function storeTrucks(): Promise<void> {
+  const truck = (idCamion: string, typeCamion: string, plaque: string, make: string, model: string) => ({
+    idEntrepot: "1",
+    idCamion,
+    typeCamion,
+    emplacement: `C${idCamion}`,
+    plaque,
+    year: "2021",
+    make,
+    model,
+  });
+  await new DBaseVorlax().batchInsert("camions", [
+    truck("T01", "0", "FLX 4521", "FORD", "F-550"),
+    truck("T02", "2", "GHT 1187", "RAM", "5500"),
+    truck("T03", "1", "KJD 9034", "ISUZU", "NPR"),
+  ]);
+}
+
+const storedRows = () =>
+  new DBaseVorlax().execSql("SELECT * FROM truckInspection ORDER BY unite, noDocument");
 
 beforeEach(async () => {
   Object.assign(GlobalSetting, { langue: "en", idEntrepot: "1", idUsager: "jtremblay" });
