@@ -15,7 +15,8 @@ import type { InspectTruckViewModel } from "./inspect_truck_view_model";
 import { SectionBar, textColour } from "./section_bar";
 import { CLEANING_TICKS, type RatedRow, type RatedTab, rowsOf } from "./truck_checklists";
 
-const BOX_WIDTH = 96;
+/** The width of a box's column: narrower on a phone, so that a label keeps two lines. */
+const boxWidth = (isPhone: boolean) => (isPhone ? 84 : 96);
 const boxSx = { color: C.orange, "&.Mui-checked": { color: C.orange } } as const;
 
 const PAGES: Record<RatedTab, { titleKey: string; Icon: SvgIconComponent }> = {
@@ -25,12 +26,12 @@ const PAGES: Record<RatedTab, { titleKey: string; Icon: SvgIconComponent }> = {
 };
 
 /** The column heads over the two boxes. */
-function acceptableBar(t: ApplicationTexts) {
+function acceptableBar(t: ApplicationTexts, isPhone: boolean) {
   const sx = {
-    width: BOX_WIDTH,
+    width: boxWidth(isPhone),
     textAlign: "center",
     fontWeight: "bold",
-    fontSize: 14,
+    fontSize: isPhone ? 13 : 14,
     color: C.nearBlack,
   } as const;
   return (
@@ -46,7 +47,7 @@ function RatedLine({ vm, row, twoLines }: { vm: InspectTruckViewModel; row: Rate
   const label = t.get(row.labelKey);
   const isPhone = useIsPhone();
   const box = (which: "ok" | "bad") => (
-    <Box sx={{ width: BOX_WIDTH, display: "flex", justifyContent: "center" }}>
+    <Box sx={{ width: boxWidth(isPhone), display: "flex", justifyContent: "center" }}>
       <Checkbox
         checked={vm.ticks[which === "ok" ? row.okFlag : row.badFlag] === true}
         onChange={(e) => vm.setRated(row, which, e.target.checked)}
@@ -86,10 +87,11 @@ function RatedLine({ vm, row, twoLines }: { vm: InspectTruckViewModel; row: Rate
 export function RatedForm({ vm, tab }: { vm: InspectTruckViewModel; tab: RatedTab }) {
   const t = new ApplicationTexts();
   const { titleKey, Icon } = PAGES[tab];
+  const isPhone = useIsPhone();
   return (
     <Box data-testid={`${tab}-form`} sx={{ p: "6px" }}>
       <SectionBar text={t.get(titleKey)} Icon={Icon} />
-      {acceptableBar(t)}
+      {acceptableBar(t, isPhone)}
       {rowsOf(tab).map((r, i) => (
         <Box key={r.name}>
           {i > 0 ? <Divider /> : null}
@@ -103,6 +105,7 @@ export function RatedForm({ vm, tab }: { vm: InspectTruckViewModel; tab: RatedTa
 /** The cleanliness page. */
 export function PropeteForm({ vm }: { vm: InspectTruckViewModel }) {
   const t = new ApplicationTexts();
+  const isPhone = useIsPhone();
   return (
     <Box data-testid="cleanliness-form" sx={{ p: "6px" }}>
       <SectionBar text={t.get("insp_truck_car_cleaning")} Icon={CleaningServicesIcon} />
@@ -117,7 +120,7 @@ export function PropeteForm({ vm }: { vm: InspectTruckViewModel }) {
           <Box sx={{ display: "flex", alignItems: "center", minHeight: 44, px: "6px" }}>
             <CleaningServicesIcon sx={{ fontSize: 18, color: C.orange, mr: 1 }} />
             <Typography sx={{ flex: 1, fontSize: 15, color: textColour() }}>{t.get(c.labelKey)}</Typography>
-            <Box sx={{ width: BOX_WIDTH, display: "flex", justifyContent: "center" }}>
+            <Box sx={{ width: boxWidth(isPhone), display: "flex", justifyContent: "center" }}>
               <Checkbox
                 checked={vm.ticks[c.flag] === true}
                 onChange={(e) => vm.setCleaning(c, e.target.checked)}

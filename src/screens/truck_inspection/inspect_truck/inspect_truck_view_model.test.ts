@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { MisbehaveRule } from "../../../../demo-erp/server";
 import { demoSession } from "../../../../test_support/demo_session";
 import { encodeJson } from "../../../codecs/json_codec";
 import { InspectionCamion } from "../../../communs/inspection_camion";
@@ -255,6 +256,29 @@ describe("the truck tab", () => {
     expect([vm.vehiculeCtrl.text, InspectTruckData.jsonTruck.camion]).toEqual([description, description]);
     vm.dispose();
   });
+
+  it.each<[string, MisbehaveRule]>([
+    ["no answer", { kind: "drop" }],
+    ["the answer lost after the decoding", { kind: "drop", applied: true }],
+    ["an error status", { kind: "status", status: 500 }],
+    ["an answer that is not JSON", { kind: "notJson" }],
+  ])(
+    "a VIN decoding with %s changes nothing and the inspection is stored all the same",
+    async (_case, rule) => {
+      session.erp.misbehave({ ...rule, nomFonction: "getVinData" });
+      const { vm, told } = await opened();
+      await fillChecklists(vm);
+      vm.setVin("1FDUF5HT1KEC99887");
+      await vm.getDataCarFromVIN("1FDUF5HT1KEC99887");
+      expect([vm.vehicule, InspectTruckData.jsonTruck.vin]).toEqual(["2021 RAM 5500", "1FDUF5HT1KEC99887"]);
+      vm.signature = "iVBORw0KGgo=";
+      vm.setSignataire("JULIE");
+      await vm.saveInpection();
+      expect(told).toEqual(["Recorded data !"]);
+      expect(await storedRows()).toHaveLength(1);
+      vm.dispose();
+    },
+  );
 
   it("takes a scanned VIN and ignores a cancelled scan", async () => {
     const { vm } = await opened();

@@ -396,10 +396,16 @@ export class InspectTruckViewModel extends WorkViewModel {
     this.notifyListeners();
   }
 
-  /** The description from the ERP's decoding; no answer, no result or nothing decoded changes nothing. */
+  /** The description from the ERP's decoding; no answer, a failed one, no result or nothing decoded
+   * changes nothing. */
   async getDataCarFromVIN(value: string): Promise<void> {
     await this.load(
-      () => this.guide.getVinData(value),
+      // A failed decoding is no decoding: the VIN stays, nothing else changes.
+      () =>
+        this.guide.getVinData(value).catch((e): Record<string, never> => {
+          this.logger.log("getDataCarFromVIN(e): erreur", e);
+          return {};
+        }),
       (answer) => {
         this.logger.log(`getDataCarFromVIN(0): vin=${value} -> ${jsonSize(answer)} members`);
         if (jsonSize(answer) === 0) return;

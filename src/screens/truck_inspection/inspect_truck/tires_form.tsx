@@ -11,6 +11,8 @@ import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { type InspectTruckViewModel, WHEELS, type Wheel } from "./inspect_truck_view_model";
 import { SectionBar, textColour } from "./section_bar";
 
+const LABEL_WIDTH = 64;
+
 function DepthField({ vm, wheel }: { vm: InspectTruckViewModel; wheel: Wheel }) {
   const t = new ApplicationTexts();
   const controller: TextEditingController = vm.wheelCtrls[wheel.name];
@@ -35,6 +37,7 @@ function DepthField({ vm, wheel }: { vm: InspectTruckViewModel; wheel: Wheel }) 
         flex: 1,
         minWidth: 0,
         "& .MuiOutlinedInput-root": { bgcolor: dark ? C.darkGrey : "#fff", color: textColour() },
+        "& .MuiOutlinedInput-input": { px: 1, fontSize: 15 },
         "& .MuiOutlinedInput-root.Mui-focused fieldset": { borderColor: C.orange },
       }}
       slotProps={{
@@ -61,7 +64,9 @@ function Axle({
   const t = new ApplicationTexts();
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: "6px", py: 1 }}>
-      <Typography sx={{ width: 64, fontWeight: "bold", color: textColour() }}>{t.get(labelKey)}</Typography>
+      <Typography sx={{ width: LABEL_WIDTH, fontWeight: "bold", color: textColour() }}>
+        {t.get(labelKey)}
+      </Typography>
       {wheels.map((w) => (
         <DepthField key={w.name} vm={vm} wheel={w} />
       ))}
@@ -81,14 +86,15 @@ export function PneusForm({ vm }: { vm: InspectTruckViewModel }) {
   return (
     <Box data-testid="tires-form" sx={{ p: "6px" }}>
       <SectionBar text={t.get("insp_truck_ver_pneus")} Icon={TireRepairIcon} />
-      <Box
-        sx={{ display: "flex", alignItems: "center", gap: 1, bgcolor: C.orange, px: "6px", py: "4px", mt: 1 }}
-      >
-        <Typography sx={{ width: 64, fontWeight: "bold", fontSize: 14, color: C.nearBlack }}>
+      <Box sx={{ bgcolor: C.orange, px: "6px", py: "4px", mt: 1 }}>
+        <Typography sx={{ fontWeight: "bold", fontSize: 14, color: C.nearBlack }}>
           {t.get("insp_truck_usure_pneus")}
         </Typography>
-        <Typography sx={head}>{t.get("left")}</Typography>
-        <Typography sx={head}>{t.get("right")}</Typography>
+        <Box sx={{ display: "flex", gap: 1 }}>
+          <Box sx={{ width: LABEL_WIDTH }} />
+          <Typography sx={head}>{t.get("left")}</Typography>
+          <Typography sx={head}>{t.get("right")}</Typography>
+        </Box>
       </Box>
       <Axle vm={vm} labelKey="avant" wheels={WHEELS.slice(0, 2)} />
       <Axle vm={vm} labelKey="arriere" wheels={WHEELS.slice(2)} />

@@ -53,7 +53,6 @@ export function CamionForm({ vm }: { vm: InspectTruckViewModel }) {
         callback={(text) => void vm.setUnite(text)}
         label={t.get("insp_truck_unite")}
         controller={vm.uniteCtrl}
-        uppercase
         labels={{ prefixIcon: <NumbersIcon sx={iconSx} /> }}
       />
       <Box role="group" aria-label={t.get("type_use")} sx={{ px: "6px" }}>
