@@ -29,6 +29,7 @@ import { Preferences } from "./screens/shell/preferences";
 import { Setting } from "./screens/shell/setting";
 import { Signin } from "./screens/shell/signin";
 import { SplashScreen } from "./screens/shell/splash_screen";
+import { InspectTruck } from "./screens/truck_inspection/screens";
 import { HomeWorkshop } from "./screens/workshop/home_workshop";
 import { VehicleInspection } from "./screens/workshop/vehicle_inspection";
 import { ApplicationTexts } from "./services/application_texts";
@@ -118,6 +119,7 @@ const BUILT: Record<string, unknown> = {
   HomePicking,
   PickingList,
   PickingDetail,
+  InspectTruck,
 };
 
 /** The name of the screen an element stands for: the component, or the placeholder's name. */

@@ -28,6 +28,7 @@ const workshopScreen = onDemandModule(() => import("./screens/workshop/screens")
 const deliveryScreen = onDemandModule(() => import("./screens/delivery/screens"));
 const crmScreen = onDemandModule(() => import("./screens/crm/screens"));
 const pickingScreen = onDemandModule(() => import("./screens/picking/screens"));
+const truckInspectionScreen = onDemandModule(() => import("./screens/truck_inspection/screens"));
 
 // The splash is drawn at once; every other screen is fetched when first shown.
 export const SCREENS = {
@@ -70,6 +71,7 @@ export const SCREENS = {
   HomePicking: pickingScreen("HomePicking"),
   PickingList: pickingScreen("PickingList"),
   PickingDetail: pickingScreen("PickingDetail"),
+  InspectTruck: truckInspectionScreen("InspectTruck"),
 };
 const { About, Coursier, DbViewer, HomeMain, HomeSynchronisation, Preferences, Setting, Signin } = SCREENS;
 const { FleetInspectionHome, VehicleInspectionDetailScreen } = SCREENS;
@@ -134,6 +136,7 @@ const BUILDERS: Builders<AppRouteName> = {
   homeWorkshop: () => <SCREENS.HomeWorkshop />,
   vehicle_inspection: () => <SCREENS.VehicleInspection />,
   ...placeholders(TRUCK_INSPECTION_SCREENS),
+  inspectTruck: () => <SCREENS.InspectTruck />,
 };
 
 /** Every route once, in the table's order; a route left out does not compile. */

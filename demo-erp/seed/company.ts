@@ -11,7 +11,7 @@ export const WAREHOUSES = [
 export const TRUCKS = [
   { id: "T01", warehouses: ["1"], type: "0", plate: "FLX 4521" },
   { id: "T02", warehouses: ["1", "3"], type: "2", plate: "GHT 1187" },
-  { id: "T03", warehouses: ["2"], type: "1", plate: "KJD 9034" },
+  { id: "T03", warehouses: ["2", "1"], type: "1", plate: "KJD 9034" },
 ] as const;
 
 /** Demo users and their passwords (demo data only). */

@@ -1,5 +1,6 @@
 // The demo vehicle guide: makes, models and series of the model years it covers, with the
 // factory tire size of each series. A tire-guide id is the year and the series code.
+import { TRUCK_INSPECTION_VINS } from "./truck_inspection";
 export const GUIDE_FIRST_YEAR = 2012;
 export const GUIDE_LAST_YEAR = 2026;
 
@@ -111,6 +112,7 @@ export const KNOWN_VINS: Record<string, { year: string; make: string; model: str
   "1FDUF5HT1KEC99887": { year: "2019", make: "FORD", model: "F-550", trim: "" },
   // Decoded without a model.
   "2HSCNAPR47C512345": { year: "2007", make: "INTERNATIONAL", model: "", trim: "" },
+  ...TRUCK_INSPECTION_VINS,
 };
 
 /** VINs the demo decoder answers without a "Results" member. */

@@ -45,6 +45,10 @@ const shellHarness = {
     return out;
   },
 
+  async rows(table: string): Promise<Record<string, unknown>[]> {
+    return new DBaseVorlax().getAllrecords(table);
+  },
+
   async messages(): Promise<Record<string, unknown>[]> {
     return new DBaseVorlax().getRecords("messages", "indKey, sujet, status", "");
   },

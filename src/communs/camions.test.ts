@@ -62,7 +62,7 @@ describe("loadCamions", () => {
     expect(session.posted()).toEqual([
       { appDestination: 7, nomFonction: "getListeCamions", parametres: '{"idEntrepot":""}' },
     ]);
-    expect(await stored()).toEqual(["1/T01", "1/T02", "2/T03", "3/T02"]);
+    expect(await stored()).toEqual(["1/T01", "1/T02", "1/T03", "2/T03", "3/T02"]);
     expect(await new Camions().getInfoCamion("3", "T02")).toEqual({
       idEntrepot: "3",
       idCamion: "T02",

@@ -2,7 +2,7 @@
 // as its JSON text. The ERP has no function for it yet: every row is kept and stays unsent (etat "0").
 
 import { decodeJson, encodeJson, jsonSize, member } from "../codecs/json_codec";
-import type { Row, SqlArg } from "../platform";
+import { isBatchError, type Row, type SqlArg } from "../platform";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { Logger } from "../utils/logger";
 import { text } from "./repository_values";
@@ -31,12 +31,13 @@ export class InspectionCamion {
   }
 
   /** Stores the inspection (a second save of the same document, warehouse, unit and inspector
-   * replaces the first), then runs the send step. The caller's map gets the sections as JSON text. */
-  async saveInspection(document: Record<string, unknown>): Promise<void> {
+   * replaces the first), then runs the send step. The caller's map gets the sections as JSON text
+   * before anything is waited for. True when the row was stored. */
+  async saveInspection(document: Record<string, unknown>): Promise<boolean> {
     this.logger.log(
       `saveInspection(0) -> inspectTruckData=${text(document.noDocument)} (${jsonSize(document)} members)`,
     );
-    if (jsonSize(document) === 0) return;
+    if (jsonSize(document) === 0) return false;
     for (const section of TRUCK_INSPECTION_SECTIONS)
       document[section] = encodeJson(document[section] ?? null);
     document.etat = TRUCK_INSPECTION_UNSENT;
@@ -44,14 +45,30 @@ export class InspectionCamion {
     for (const key of TEXT_MEMBERS) row[key] = document[key] === undefined ? undefined : text(document[key]);
     for (const section of TRUCK_INSPECTION_SECTIONS) row[section] = document[section] as string;
     row.etat = TRUCK_INSPECTION_UNSENT;
-    const stored = await this.db.updateRecord(
-      "truckInspection",
-      Object.fromEntries(Object.entries(row).filter(([, v]) => v !== undefined)),
-    );
-    this.logger.log(
-      `saveInspection() -> resultat=${stored === undefined ? "none" : `${stored.length} rows`}`,
-    );
+    let stored = false;
+    try {
+      const results = await this.db.batchInsert("truckInspection", [
+        Object.fromEntries(Object.entries(row).filter(([, v]) => v !== undefined)),
+      ]);
+      stored = results?.length === 1 && !isBatchError(results[0]);
+      this.logger.log(
+        `saveInspection() -> resultat=${stored ? "stored" : JSON.stringify(results ?? "none")}`,
+      );
+    } catch (e) {
+      this.logger.log("saveInspection(e): erreur", e);
+    }
     await this.sendInspection2Vorlax();
+    return stored;
+  }
+
+  /** Whether a stored inspection of this warehouse and inspector already has the number (whatever
+   * its unit): a new inspection draws another one rather than replace it. Errors reach the caller. */
+  hasDocumentNumber(noDocument: string, idEntrepot: string, idUsager: string): Promise<boolean> {
+    return this.db.registryExist("truckInspection", "noDocument=? AND idEntrepot=? AND idUsager=?", [
+      noDocument,
+      idEntrepot,
+      idUsager,
+    ]);
   }
 
   /** The send step. No ERP function carries a truck inspection: nothing is sent, no row changes,

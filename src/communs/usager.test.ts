@@ -174,7 +174,7 @@ describe("authentifier accepted", () => {
       { idEntrepot: "2", allowed: "1" },
       { idEntrepot: "3", allowed: null },
     ]);
-    expect(await db().countRecords("camions")).toBe(4);
+    expect(await db().countRecords("camions")).toBe(5);
   });
 
   it("without Invoicing leaves the documents empty and writes no allowedDocuments", async () => {

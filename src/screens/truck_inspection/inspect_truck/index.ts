@@ -1,0 +1,1 @@
+export { InspectTruck } from "./inspect_truck";

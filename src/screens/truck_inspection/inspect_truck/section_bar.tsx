@@ -1,0 +1,23 @@
+// The title strip of a tab, its text and icon readable on the strip in both themes.
+
+import type { SvgIconComponent } from "@mui/icons-material";
+import { Typography } from "@mui/material";
+import { GlobalSetting } from "../../../services/session";
+import { SubtitleBar } from "../../../widgets/subtitle_bar";
+import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
+
+export function SectionBar({ text, Icon }: { text: string; Icon: SvgIconComponent }) {
+  const onBar = GlobalSetting.isDarkModeOn ? C.nearBlack : C.offWhite;
+  return (
+    <SubtitleBar
+      icone={<Icon sx={{ color: onBar }} />}
+      texte={
+        <Typography component="h2" noWrap sx={{ fontWeight: "bold", color: onBar }}>
+          {text}
+        </Typography>
+      }
+    />
+  );
+}
+
+export const textColour = () => (GlobalSetting.isDarkModeOn ? C.darkText : C.nearBlack);
