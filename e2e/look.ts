@@ -1,6 +1,6 @@
 // What a person sees of a screen: a photograph kept under test-results/, and the accessibility
 // engine's serious and critical findings, which fail the journey.
-import { appendFileSync, mkdirSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
@@ -33,10 +33,6 @@ export async function look(page: Page, path: string): Promise<void> {
   await page.screenshot({ path });
   const faults = await axeFaults(page);
   if (faults.length > 0) throw new Error(`${path}: accessibility faults\n${faults.join("\n")}`);
-  if (process.env.LOOK_SURFACES) {
-    const light = await lightSurfaces(page);
-    if (light.length > 0) appendFileSync("test-results/light-surfaces.txt", `${path}\n  ${light.join("\n  ")}\n`);
-  }
 }
 
 /** The app's own English texts that differ from every French one: on a French screen none may show. */
