@@ -32,6 +32,7 @@ import { RecallsForm } from "./vehicle_inspection/recalls_form";
 import { SectionBar } from "./vehicle_inspection/section_bar";
 import { PneusForm } from "./vehicle_inspection/tires_form";
 import { usePendingFocus } from "./vehicle_inspection/use_pending_focus";
+import { InfoCarForm } from "./vehicle_inspection/vehicle_form";
 import {
   type BarItemName,
   VehicleInspectionViewModel,
@@ -79,6 +80,7 @@ export function VehicleInspection() {
 
   useEffect(() => {
     void vm.loadInitialData();
+    vm.vehicleFields.workorder.focusNode.requestFocus();
   }, [vm]);
 
   usePendingFocus(vm);
@@ -118,7 +120,7 @@ export function VehicleInspection() {
     );
     if (vm.disposed) return;
     if (answer === "no") nav.pop();
-    else if (answer === "yes") vm.saveInpection();
+    else if (answer === "yes") void vm.saveInpection();
   };
 
   const onBarTap = (index: number) => {
@@ -141,7 +143,7 @@ export function VehicleInspection() {
   };
 
   const pages: ReactNode[] = [
-    <TabToCome key="vehicle" titleKey="car_vehicule" Icon={DirectionsCarIcon} />,
+    <InfoCarForm key="vehicle" vm={vm} />,
     <PneusForm key="tires" vm={vm} />,
     <MechanicForm key="mechanical" vm={vm} />,
     <RecallsForm key="recalls" vm={vm} />,
