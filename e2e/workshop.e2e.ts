@@ -7,6 +7,43 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { bar, moduleJourney, topScreen } from "./module_journey";
 
+/** A camera that reads whatever text the test puts in window.scannedText, filming a blank canvas. */
+function scanningCamera(): void {
+  const w = window as unknown as { scannedText?: string; BarcodeDetector: unknown };
+  w.BarcodeDetector = class {
+    static async getSupportedFormats() {
+      // Every format the scanner asks for, or it reads through its own decoder.
+      return [
+        "aztec",
+        "code_39",
+        "code_93",
+        "ean_8",
+        "ean_13",
+        "code_128",
+        "data_matrix",
+        "qr_code",
+        "itf",
+        "upc_e",
+        "pdf417",
+      ];
+    }
+    async detect() {
+      return w.scannedText ? [{ rawValue: w.scannedText, format: "code_39" }] : [];
+    }
+  };
+  navigator.mediaDevices.getUserMedia = async () => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 16;
+    canvas.height = 16;
+    const stream = canvas.captureStream(10);
+    const paint = canvas.getContext("2d");
+    setInterval(() => paint?.fillRect(0, 0, 16, 16), 50);
+    return stream;
+  };
+}
+
+const VIN = "2HGFC1F70KH000001";
+
 const journey = moduleJourney("test-results/workshop");
 const { shot } = journey;
 
@@ -50,6 +87,26 @@ async function enter(page: Page, which: "front" | "rear", row: string, position:
   await f.fill(text);
   await f.press("Enter");
 }
+
+const vehicleList = (page: Page, list: string) =>
+  inspection(page).getByTestId(`vehicle-${list}`).getByRole("combobox");
+const vehicleText = (page: Page, name: string) =>
+  inspection(page).getByTestId("vehicle-form").getByRole("textbox", { name, exact: true });
+
+async function choose(page: Page, list: string, option: string): Promise<void> {
+  await expect.poll(() => vehicleList(page, list).getAttribute("aria-disabled")).not.toBe("true");
+  await vehicleList(page, list).click();
+  await page.getByRole("option", { name: option, exact: true }).click();
+  await page.getByRole("listbox").waitFor({ state: "detached" });
+}
+
+/** The vehicle tab's progress bar gone: no list load or decode runs. */
+const settled = (page: Page) =>
+  expect
+    .poll(() => inspection(page).getByTestId("vehicle-form").getByRole("progressbar").count(), {
+      timeout: 30_000,
+    })
+    .toBe(0);
 
 const received = (fn: string) => journey.erp.requests().filter((r) => r.nomFonction === fn);
 
@@ -144,6 +201,64 @@ describe("workshop vehicle inspection", () => {
     await context.close();
   });
 
+  it("a scanned VIN fills the vehicle and the factory size; after Clean, the drop-downs do the same", async () => {
+    const { context, page, errors } = await journey.technicianDevice({
+      welcomeGone: true,
+      permissions: ["camera"],
+      initScript: scanningCamera,
+    });
+    journey.erp.clearRequests();
+    await openInspection(page, "Mechanical Services", "Vehicle Inspection");
+    await page.evaluate((vin) => {
+      (window as unknown as { scannedText: string }).scannedText = vin;
+    }, VIN);
+    await inspection(page).getByRole("button", { name: "Scan V.I.N." }).click();
+    await expect.poll(() => vehicleText(page, "V.I.N.").inputValue(), { timeout: 20_000 }).toBe(VIN);
+    await expect.poll(() => vehicleList(page, "series").textContent(), { timeout: 30_000 }).toBe("EX-L");
+    await settled(page);
+    expect(
+      await Promise.all(["year", "make", "model"].map((l) => vehicleList(page, l).textContent())),
+    ).toEqual(["2019", "Honda", "Civic"]);
+    expect(await vehicleText(page, "V.I.N.").inputValue()).toBe(VIN);
+    await expect
+      .poll(() => vehicleText(page, "Kilometrage").evaluate((e) => e === document.activeElement))
+      .toBe(true);
+    await shot(page, "vehicle-decoded");
+    await swipeToNext(page);
+    expect(await field(page, "front", "Size", "Front-left").inputValue()).toBe("235/40R18");
+    expect(await field(page, "rear", "Size", "Rear-right").inputValue()).toBe("235/40R18");
+    await shot(page, "tires-factory-size");
+
+    await bar(page, "Clean").click();
+    expect(await shownPage(page).getAttribute("data-page")).toBe("0");
+    expect(await vehicleList(page, "year").textContent()).toBe("Vehicle Year");
+    await choose(page, "year", "2021");
+    await choose(page, "make", "Toyota");
+    await choose(page, "model", "RAV4");
+    await choose(page, "series", "XLE");
+    await settled(page);
+    await expect
+      .poll(() => vehicleText(page, "Registration").evaluate((e) => e === document.activeElement))
+      .toBe(true);
+    await shot(page, "vehicle-chosen");
+    await swipeToNext(page);
+    expect(await field(page, "front", "Size", "Front-left").inputValue()).toBe("225/60R18");
+
+    const catalogue = ["getCarBrands", "getCarModels", "getCarSeries", "getCarTgId", "getCarTireGuide"];
+    for (const fn of catalogue) expect(received(fn).length).toBeGreaterThan(0);
+    const destinations = (fns: string[]) =>
+      new Set(
+        journey.erp
+          .requests()
+          .filter((r) => fns.includes(r.nomFonction ?? ""))
+          .map((r) => (r.envelope as { appDestination?: unknown }).appDestination),
+      );
+    expect(destinations(catalogue)).toEqual(new Set([6]));
+    expect(destinations(["getVinData"])).toEqual(new Set([7]));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("an unacceptable suspension selects its recalls, which take a date and a comment on the recalls tab", async () => {
     const { context, page, errors } = await journey.technicianDevice({ welcomeGone: true });
     await openInspection(page, "Mechanical Services", "Vehicle Inspection");
@@ -218,11 +333,23 @@ describe("workshop vehicle inspection", () => {
     await context.setOffline(true);
     await topScreen(page, "HomeWorkshop").getByRole("button", { name: "Vehicle Inspection" }).click();
     await inspection(page).waitFor();
+    // Opened offline, nothing is told.
+    expect(await page.locator("[role=alert]").count()).toBe(0);
+    // The drop-downs stay empty, a VIN decode changes nothing of the vehicle.
+    await vehicleList(page, "year").click();
+    await page.getByRole("option", { name: "2021", exact: true }).click();
+    await settled(page);
+    expect(await vehicleList(page, "make").getAttribute("aria-disabled")).toBe("true");
+    const vin = vehicleText(page, "V.I.N.");
+    await vin.fill(VIN);
+    await vin.press("Enter");
+    await page.getByRole("alert").filter({ hasText: "Invalid VIN !" }).waitFor();
+    expect(await vehicleList(page, "model").textContent()).toBe("Vehicle Model");
+    await shot(page, "offline-vehicle");
     await swipeToNext(page);
     await enter(page, "rear", "Size", "Rear-left", "225/45R17");
     expect(await field(page, "rear", "Size", "Rear-right").inputValue()).toBe("225/45R17");
     await shot(page, "offline-tires");
-    expect(await page.locator("[role=alert]").count()).toBe(0);
     expect(await snack(page, "Operation failed").count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
