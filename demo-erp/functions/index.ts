@@ -13,7 +13,7 @@ import { getClientsComm, getClientsList, getClientsVehicles, getInfoClient } fro
 import { getPriseInventaire, loadInventaireCounts } from "./counts";
 import { chercherNouveauxDocuments, getRoutesLivreur, putDocuSigne } from "./deliveries";
 import { sendDocuToClient } from "./document_mail";
-import { getRecallsByWorkOrder, withVehicleInspections } from "./inspections";
+import { getRecallsByWorkOrder, withInspectionOrders, withVehicleInspections } from "./inspections";
 import {
   getInventoryAvailable,
   getInventoryByClient,
@@ -106,7 +106,7 @@ export const handlers: HandlerTable = {
   updateWorkorder: withVehicleInspections(updateWorkorder),
   deleteWorkorder,
   updateFleetInspection,
-  getInfoWorkorder,
+  getInfoWorkorder: withInspectionOrders(getInfoWorkorder),
   getInvoicePDF,
   listDocumentsByCustomer,
   getRoutesLivreur,

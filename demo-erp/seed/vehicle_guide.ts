@@ -117,6 +117,7 @@ export const KNOWN_VINS: Record<string, { year: string; make: string; model: str
   "2T3F1RFV8MW123456": { year: "2021", make: "TOYOTA", model: "RAV4", trim: "LE" },
   "19XFC2F59KE012345": { year: "2019", make: "HONDA", model: "Civic", trim: "LX" },
   "2HGFC1F70KH000001": { year: "2019", make: "HONDA", model: "CIVIC", trim: "ex-l" },
+  "2T1BURHE0JC000001": { year: "2018", make: "TOYOTA", model: "COROLLA", trim: "le" },
   // A model year older than the app's year list.
   JHMAH5320FS000005: { year: "1985", make: "HONDA", model: "CIVIC", trim: "dx" },
   [VIN_WITHOUT_MAKE]: { year: "2019", make: "", model: "CIVIC", trim: "ex-l" },

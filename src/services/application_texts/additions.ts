@@ -105,4 +105,6 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   ["btn_oui", "Oui", "Yes"],
   ["msg_item_updated_ok", "Ligne mise à jour", "Line updated"],
   ["msg_partial_deposit", "Les quantités ramassées sont déposées au quai ; le document n'est pas encore complet.", "The picked quantities were deposited on the dock; the document is not complete yet."],
+  // Workshop: an inspection the ERP did not take, kept on the device and sent again.
+  ["msg_inspection_kept", "L'inspection est gardée sur cet appareil et sera envoyée de nouveau.", "The inspection is kept on this device and will be sent again."],
 ];

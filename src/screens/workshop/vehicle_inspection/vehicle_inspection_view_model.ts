@@ -579,6 +579,11 @@ export class VehicleInspectionViewModel extends WorkViewModel {
     return this.step((live) => this.decodeStep(vin, live));
   }
 
+  /** Resolves once every cascade step and VIN decode started so far has finished. */
+  settled(): Promise<void> {
+    return this.steps.run(async () => undefined);
+  }
+
   /** Queues a step of the current inspection; `live` turns false once another inspection starts or
    * the screen closes, and the step then changes nothing more. */
   private step(work: (live: () => boolean) => Promise<void>): Promise<void> {
@@ -814,7 +819,7 @@ export class VehicleInspectionViewModel extends WorkViewModel {
       const stored = await new MechanicalServices().getInfoWorkorderFromDB(this.idEntrepot, number);
       this.logger.log(`setWorkorder(db0): infoWorkorder(len)=${Object.keys(stored).length}`);
       if (!live() || Object.keys(stored).length === 0) return;
-      this.restoreStored(stored, fromErp);
+      await this.restoreStored(stored, fromErp, live);
     });
   }
 
@@ -889,7 +894,11 @@ export class VehicleInspectionViewModel extends WorkViewModel {
   }
 
   /** The stored inspection of the work order: the ERP's vehicle wins member by member. */
-  private restoreStored(stored: Record<string, unknown>, fromErp: Record<string, string>): void {
+  private async restoreStored(
+    stored: Record<string, unknown>,
+    fromErp: Record<string, string>,
+    live: () => boolean,
+  ): Promise<void> {
     this.setDate(textIn(stored, "date"));
     const comment = textIn(stored, "commentaires");
     if (comment !== "") {
@@ -907,7 +916,9 @@ export class VehicleInspectionViewModel extends WorkViewModel {
       ["year", "make", "model", "submodel"].map((k) => [k, fromErp[k] || kept[k] || ""]),
     );
     this.vehicule = describe(used);
-
+    // The vehicle's steps put its factory size into the tires: the stored tires come after them.
+    await this.settled();
+    if (!live()) return;
     this.restoreWheels(storedJson(stored, "jsonWheels"));
     const judgments: [JudgmentSection, string][] = [
       ["mechanical", "jsonMechanical"],
