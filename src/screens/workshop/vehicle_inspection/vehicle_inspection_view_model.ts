@@ -801,6 +801,7 @@ export class VehicleInspectionViewModel extends WorkViewModel {
         return this.refuseWorkorder("msg_workorder_outside");
       this.workorder = number;
       this.model.jsonInspection.workorder = number;
+      this.unselectRecalls();
       const client = member(answer, "infoClient");
       if (jsonSize(client) > 0) {
         this.idClient = textIn(client, "idClient");
@@ -874,14 +875,18 @@ export class VehicleInspectionViewModel extends WorkViewModel {
     }
   }
 
-  /** Nothing selected but what the ERP selects for this work order; its records replace those of the
-   * same id in place, new ones are added at the end. */
-  private async workorderRecalls(number: string, live: () => boolean): Promise<void> {
+  /** A work order starts with no recall of another one selected. */
+  private unselectRecalls(): void {
     for (const record of this.listRecalls.values()) {
       setRecallText(record, "selection", "0");
       setRecallText(record, "dateRappel", "");
       setRecallText(record, "commentaire", "");
     }
+  }
+
+  /** What the ERP selects for this work order: its records replace those of the same id in place, new
+   * ones are added at the end. */
+  private async workorderRecalls(number: string, live: () => boolean): Promise<void> {
     let recalls: Map<string, JsonValue>;
     try {
       recalls = await new MechanicalServices().getRecallsList(number);

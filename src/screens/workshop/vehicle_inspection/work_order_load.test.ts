@@ -186,11 +186,16 @@ describe("loading a work order", () => {
     expect(session.posted()).toEqual([]);
   });
 
-  it("a work order without vehicle: the year drop-down gets the focus and no recall or stored inspection is read", async () => {
+  it("a work order without vehicle: the year drop-down gets the focus, no recall or stored inspection is read, and none of the last one's recalls stays selected", async () => {
     await opened();
+    await loaded("ATL-1001");
+    vm.setRecallCheckbox("RG-ECH-1", true);
+    vm.clearVarScreen();
+    session.erp.clearRequests();
     await loaded("ATL-1002");
+    expect(selectedIds()).toEqual([]);
     expect([vm.workorder, vm.vehicule, vm.pendingFocus]).toEqual(["ATL-1002", "", vm.listFocus.year]);
-    expect(session.posted("getRecallsByWorkOrder").map((p) => p.parametres)).toEqual(['{"noDocument":""}']);
+    expect(session.posted("getRecallsByWorkOrder")).toEqual([]);
   });
 
   it("the number already loaded is not loaded again, and keeps what was entered", async () => {
