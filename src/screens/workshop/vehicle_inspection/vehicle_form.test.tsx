@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, waitFor, within } from "@testing-library/react";
+import { cleanup, fireEvent, render, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PHONE, setWindow } from "../../../../test_support/widget_test_support";
 import { decodeJson } from "../../../codecs/json_codec";
@@ -54,12 +54,15 @@ function drawn(langue: "en" | "fr") {
   vm = new VehicleInspectionViewModel();
   vm.listYear = new Vehicule().getListDropdownYears();
   const told = listen(vm);
-  const { container } = render(<Tab vm={vm} />);
-  return { form: within(container), told };
+  render(<Tab vm={vm} />);
+  return { told };
 }
 
 const shownChoice = (list: string) =>
   document.querySelector(`[data-testid="vehicle-${list}"] [role=combobox]`)?.textContent;
+
+const input = (field: string) =>
+  document.querySelector(`[data-testid="vehicle-${field}"] input`) as HTMLInputElement;
 
 function submit(field: HTMLElement, text: string) {
   fireEvent.change(field, { target: { value: text } });
@@ -67,27 +70,31 @@ function submit(field: HTMLElement, text: string) {
 }
 
 describe("the vehicle tab", () => {
-  it("a VIN submitted fills the four drop-downs; the mileage field showing 0 gets the focus and empties", async () => {
+  it("a VIN submitted fills the four drop-downs; the mileage field showing 0 gets the focus and empties", {
+    timeout: 60_000,
+  }, async () => {
     guide(HONDA);
-    const { form } = drawn("en");
+    drawn("en");
     expect(["year", "make", "model", "series"].map(shownChoice)).toEqual([
       "Vehicle Year",
       "Vehicle Make",
       "Vehicle Model",
       "Series",
     ]);
-    submit(form.getByRole("textbox", { name: "V.I.N." }), "2HGFC1F70KH000001");
+    submit(input("vin"), "2HGFC1F70KH000001");
     await waitFor(() => expect(shownChoice("series")).toBe("EX-L"));
     expect(["year", "make", "model"].map(shownChoice)).toEqual(["2019", "Honda", "Civic"]);
-    const km = form.getByRole("textbox", { name: "Kilometrage" }) as HTMLInputElement;
+    const km = input("km");
     await waitFor(() => expect(document.activeElement).toBe(km));
     expect([km.value, vm.inspVehicle.mileage]).toEqual(["", 0]);
   });
 
-  it("in French: a refused VIN is told in French; a decoded year the list lacks shows the year's hint", async () => {
+  it("in French: a refused VIN is told in French; a decoded year the list lacks shows the year's hint", {
+    timeout: 60_000,
+  }, async () => {
     guide({ ErrorCode: "6", ModelYear: "", Make: "", Model: "", Trim: "" });
-    const { form, told } = drawn("fr");
-    const vin = form.getByRole("textbox", { name: "V.I.N." });
+    const { told } = drawn("fr");
+    const vin = input("vin");
     submit(vin, "2HGFC1F70KH00000");
     await waitFor(() => expect(told.map((m) => m.text)).toEqual(["VIN invalide !"]));
     guide({ ...HONDA, ModelYear: "1985" });

@@ -53,28 +53,30 @@ function TextEntry({
   const t = new ApplicationTexts();
   const f = vm.vehicleFields[field];
   return (
-    <CustomTextInput
-      label={t.get(labelKey)}
-      controller={f.controller}
-      focusNode={f.focusNode}
-      keyboardType={keyboardType}
-      uppercase={uppercase}
-      maxLines={maxLines}
-      textInputAction={maxLines > 1 ? "newline" : "done"}
-      callback={(text) => void onEntry(text)}
-      labels={{
-        prefixIcon: icon,
-        suffixBtn:
-          scan === undefined ? undefined : (
-            <IconButton
-              aria-label={`${t.get("scan")} ${t.get(labelKey)}`}
-              onClick={() => void vm._getBarCodeString(scan)}
-            >
-              <QrCodeScannerIcon sx={{ color: C.orange }} />
-            </IconButton>
-          ),
-      }}
-    />
+    <Box data-testid={`vehicle-${field}`}>
+      <CustomTextInput
+        label={t.get(labelKey)}
+        controller={f.controller}
+        focusNode={f.focusNode}
+        keyboardType={keyboardType}
+        uppercase={uppercase}
+        maxLines={maxLines}
+        textInputAction={maxLines > 1 ? "newline" : "done"}
+        callback={(text) => void onEntry(text)}
+        labels={{
+          prefixIcon: icon,
+          suffixBtn:
+            scan === undefined ? undefined : (
+              <IconButton
+                aria-label={`${t.get("scan")} ${t.get(labelKey)}`}
+                onClick={() => void vm._getBarCodeString(scan)}
+              >
+                <QrCodeScannerIcon sx={{ color: C.orange }} />
+              </IconButton>
+            ),
+        }}
+      />
+    </Box>
   );
 }
 
