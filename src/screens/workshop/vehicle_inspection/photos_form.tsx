@@ -77,7 +77,9 @@ function PhotoEntry({
   return (
     <Box data-testid={`photo-${index}`} sx={{ display: "flex", flexDirection: "column", gap: "6px" }}>
       <Box sx={{ display: "flex", alignItems: "flex-start", justifyContent: "center" }}>
-        <Picture photo={photo} height={height} alt={name} />
+        <Box sx={{ flex: 1, minWidth: 0, display: "flex", justifyContent: "center" }}>
+          <Picture photo={photo} height={height} alt={name} />
+        </Box>
         <IconButton aria-label={`${t.get("delete")} ${name}`} onClick={() => vm.removeImage(index)}>
           <DeleteIcon sx={{ color: red[500] }} />
         </IconButton>
