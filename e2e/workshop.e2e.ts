@@ -3,11 +3,48 @@
 // tab's guard, the copies, the rims and the missing-item messages; Clean and Quit; a reload; the
 // mechanical judgments selecting their recalls, which take a date and a comment; dark mode in French;
 // offline. Screenshots go to test-results/workshop/.
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { bar, moduleJourney, topScreen } from "./module_journey";
+import { bar, FAKE_CAMERA, moduleJourney, topScreen } from "./module_journey";
 
-const journey = moduleJourney("test-results/workshop");
+/** A camera that reads whatever text the test puts in window.scannedText, filming a blank canvas. */
+function scanningCamera(): void {
+  const w = window as unknown as { scannedText?: string; BarcodeDetector: unknown };
+  w.BarcodeDetector = class {
+    static async getSupportedFormats() {
+      // Every format the scanner asks for, or it reads through its own decoder.
+      return [
+        "aztec",
+        "code_39",
+        "code_93",
+        "ean_8",
+        "ean_13",
+        "code_128",
+        "data_matrix",
+        "qr_code",
+        "itf",
+        "upc_e",
+        "pdf417",
+      ];
+    }
+    async detect() {
+      return w.scannedText ? [{ rawValue: w.scannedText, format: "code_39" }] : [];
+    }
+  };
+  navigator.mediaDevices.getUserMedia = async () => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 16;
+    canvas.height = 16;
+    const stream = canvas.captureStream(10);
+    const paint = canvas.getContext("2d");
+    setInterval(() => paint?.fillRect(0, 0, 16, 16), 50);
+    return stream;
+  };
+}
+
+const VIN = "2HGFC1F70KH000001";
+
+const journey = moduleJourney("test-results/workshop", { chromiumArgs: FAKE_CAMERA });
 const { shot } = journey;
 
 const inspection = (page: Page) => topScreen(page, "VehicleInspection");
@@ -50,6 +87,86 @@ async function enter(page: Page, which: "front" | "rear", row: string, position:
   await f.fill(text);
   await f.press("Enter");
 }
+
+const vehicleList = (page: Page, list: string) =>
+  inspection(page).getByTestId(`vehicle-${list}`).getByRole("combobox");
+const vehicleText = (page: Page, name: string) =>
+  inspection(page).getByTestId("vehicle-form").getByRole("textbox", { name, exact: true });
+
+async function choose(page: Page, list: string, option: string): Promise<void> {
+  await expect.poll(() => vehicleList(page, list).getAttribute("aria-disabled")).not.toBe("true");
+  await vehicleList(page, list).click();
+  await page.getByRole("option", { name: option, exact: true }).click();
+  await page.getByRole("listbox").waitFor({ state: "detached" });
+}
+
+/** The vehicle tab's progress bar gone: no list load or decode runs. */
+const settled = (page: Page) =>
+  expect
+    .poll(() => inspection(page).getByTestId("vehicle-form").getByRole("progressbar").count(), {
+      timeout: 30_000,
+    })
+    .toBe(0);
+
+async function loadWorkOrder(page: Page, number: string): Promise<void> {
+  const f = vehicleText(page, "Work Order");
+  await f.fill(number);
+  await f.press("Enter");
+  await expect.poll(() => vehicleText(page, "Registration").inputValue(), { timeout: 30_000 }).not.toBe("");
+  await settled(page);
+}
+
+const AXLES = [
+  ["front", ["Front-left", "Front-right"]],
+  ["rear", ["Rear-left", "Rear-right"]],
+] as const;
+
+/** Ticks a box as a finger does, through the messages the entries left at the foot of the screen. */
+async function tick(box: Locator): Promise<void> {
+  await box.evaluate((e) => (e as HTMLInputElement).click());
+  await expect.poll(() => box.isChecked()).toBe(true);
+}
+
+/** From the vehicle tab, every tire and rim of the tires tab, row by row as the focus moves. */
+async function completeTires(page: Page): Promise<void> {
+  await swipeToNext(page);
+  for (const [which, positions] of AXLES)
+    for (const [row, text] of [
+      ["Size", "205/55R16"],
+      ["Make", "MICHELIN"],
+      ["Model", "X-ICE"],
+      ["Wear", "8"],
+    ] as const)
+      for (const position of positions) await enter(page, which, row, position, text);
+  await tick(rimBox(page, "type", 10, 1));
+  // Front-right's condition moves the focus to rear-left's size: the rears first.
+  for (const code of [20, 21, 10, 11]) await tick(rimBox(page, "condition", code, 1));
+}
+
+const JUDGMENTS = [
+  "mechanical-alignment",
+  "mechanical-brakes",
+  "mechanical-suspension",
+  "mechanical-direction",
+  "mechanical-exhaust",
+  "oils-engine",
+  "oils-transmission",
+  "oils-brakes",
+  "liquids-cooling",
+  "liquids-lave_vitre",
+  "liquids-gaz",
+];
+
+/** From the tires tab, every judgment acceptable but `unacceptable`. */
+async function judge(page: Page, unacceptable: string | null): Promise<void> {
+  await swipeToNext(page, 50);
+  for (const row of JUDGMENTS) {
+    await tick(inspection(page).getByTestId(`judge-${row}-${row === unacceptable ? 1 : 0}`));
+  }
+}
+
+const inspectionsOf = (number: string) =>
+  journey.erp.receivedWorkOrders().filter((r) => r.noDocument === number);
 
 const received = (fn: string) => journey.erp.requests().filter((r) => r.nomFonction === fn);
 
@@ -144,6 +261,199 @@ describe("workshop vehicle inspection", () => {
     await context.close();
   });
 
+  it("a scanned VIN fills the vehicle and the factory size; after Clean, the drop-downs do the same", async () => {
+    const { context, page, errors } = await journey.technicianDevice({
+      welcomeGone: true,
+      permissions: ["camera"],
+      initScript: scanningCamera,
+    });
+    journey.erp.clearRequests();
+    await openInspection(page, "Mechanical Services", "Vehicle Inspection");
+    await page.evaluate((vin) => {
+      (window as unknown as { scannedText: string }).scannedText = vin;
+    }, VIN);
+    await inspection(page).getByRole("button", { name: "Scan V.I.N." }).click();
+    await expect.poll(() => vehicleText(page, "V.I.N.").inputValue(), { timeout: 20_000 }).toBe(VIN);
+    await expect.poll(() => vehicleList(page, "series").textContent(), { timeout: 30_000 }).toBe("EX-L");
+    await settled(page);
+    expect(
+      await Promise.all(["year", "make", "model"].map((l) => vehicleList(page, l).textContent())),
+    ).toEqual(["2019", "Honda", "Civic"]);
+    expect(await vehicleText(page, "V.I.N.").inputValue()).toBe(VIN);
+    await expect
+      .poll(() => vehicleText(page, "Kilometrage").evaluate((e) => e === document.activeElement))
+      .toBe(true);
+    await shot(page, "vehicle-decoded");
+    await swipeToNext(page);
+    expect(await field(page, "front", "Size", "Front-left").inputValue()).toBe("235/40R18");
+    expect(await field(page, "rear", "Size", "Rear-right").inputValue()).toBe("235/40R18");
+    await shot(page, "tires-factory-size");
+
+    await bar(page, "Clean").click();
+    expect(await shownPage(page).getAttribute("data-page")).toBe("0");
+    expect(await vehicleList(page, "year").textContent()).toBe("Vehicle Year");
+    await choose(page, "year", "2021");
+    await choose(page, "make", "Toyota");
+    await choose(page, "model", "RAV4");
+    await choose(page, "series", "XLE");
+    await settled(page);
+    await expect
+      .poll(() => vehicleText(page, "Registration").evaluate((e) => e === document.activeElement))
+      .toBe(true);
+    await shot(page, "vehicle-chosen");
+    await swipeToNext(page);
+    expect(await field(page, "front", "Size", "Front-left").inputValue()).toBe("225/60R18");
+
+    const catalogue = ["getCarBrands", "getCarModels", "getCarSeries", "getCarTgId", "getCarTireGuide"];
+    for (const fn of catalogue) expect(received(fn).length).toBeGreaterThan(0);
+    const destinations = (fns: string[]) =>
+      new Set(
+        journey.erp
+          .requests()
+          .filter((r) => fns.includes(r.nomFonction ?? ""))
+          .map((r) => (r.envelope as { appDestination?: unknown }).appDestination),
+      );
+    expect(destinations(catalogue)).toEqual(new Set([6]));
+    expect(destinations(["getVinData"])).toEqual(new Set([7]));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("a work order typed brings its vehicle; completed with two photos and sent, it all comes back after a reload", async () => {
+    const { context, page, errors } = await journey.technicianDevice({
+      welcomeGone: true,
+      permissions: ["camera"],
+    });
+    await openInspection(page, "Mechanical Services", "Vehicle Inspection");
+    await loadWorkOrder(page, "ATL-1001");
+    expect(
+      await Promise.all(["year", "make", "model", "series"].map((l) => vehicleList(page, l).textContent())),
+    ).toEqual(["2018", "Toyota", "Corolla", "LE"]);
+    expect(await vehicleText(page, "Color").inputValue()).toBe("BLANC");
+    await bar(page, "Send").waitFor();
+    await shot(page, "work-order-loaded");
+    await completeTires(page);
+    await judge(page, "mechanical-suspension");
+    await swipeToNext(page, 50);
+    const s = inspection(page);
+    for (const id of ["RG-SUS-1", "RG-SUS-2", "TOY-18-ALI"])
+      await s.getByTestId(`recall-card-${id}`).waitFor();
+    const card = s.getByTestId("recall-card-RG-SUS-2");
+    const date = card.getByRole("textbox", { name: "date of appointment" });
+    await date.fill("2026-03-04");
+    await date.press("Enter");
+    const comment = card.getByRole("textbox", { name: "Comments" });
+    await comment.fill("Lundi matin");
+    await comment.press("Enter");
+    await shot(page, "recalls-of-work-order");
+
+    await swipeToNext(page, 50);
+    await s.getByRole("button", { name: "Taking Pictures" }).click();
+    await page.waitForFunction(() => {
+      const v = document.querySelector<HTMLVideoElement>("[data-testid=camera-preview]");
+      return (
+        v !== null && v.readyState >= 2 && v.videoWidth > 0 && getComputedStyle(v).visibility === "visible"
+      );
+    });
+    const shutter = page.getByRole("button", { name: "take photo" });
+    for (let n = 1; n <= 2; n++) {
+      await shutter.click();
+      await expect.poll(() => page.getByRole("button", { name: "photo", exact: true }).count()).toBe(n);
+    }
+    await page.getByRole("button", { name: "Done" }).click();
+    await s.getByTestId("photo-1").waitFor();
+    for (const [i, category] of [
+      [0, "Odometer"],
+      [1, "Tires"],
+    ] as const) {
+      await s.getByTestId(`photo-${i}`).getByRole("combobox").click();
+      await page.getByRole("option", { name: category, exact: true }).click();
+      await page.getByRole("listbox").waitFor({ state: "detached" });
+    }
+    const description = s.getByTestId("photo-0").getByRole("textbox", { name: "Description" });
+    await description.fill("Compteur");
+    await description.press("Enter");
+    await shot(page, "photos");
+
+    await bar(page, "Send").click();
+    await expect.poll(() => inspectionsOf("ATL-1001").length, { timeout: 60_000 }).toBe(1);
+    // The message comes after those the tires' entries told.
+    await snack(page, "Recorded data !").waitFor({ timeout: 120_000 });
+    expect(await shownPage(page).getAttribute("data-page")).toBe("0");
+    const data = inspectionsOf("ATL-1001").at(-1)?.data as Record<string, any>;
+    const car = data.jsonInspectionCar;
+    expect(car.wheels.tires.rear.right).toEqual({
+      size: "205/55R16",
+      make: "MICHELIN",
+      model: "X-ICE",
+      wear: 8,
+    });
+    expect([car.mechanical.suspension, car.mechanical.alignment, car.liquids.liquids.gaz]).toEqual([2, 1, 1]);
+    expect(car.rappels.map((r: { idRappel: string }) => r.idRappel)).toEqual([
+      "RG-SUS-1",
+      "RG-SUS-2",
+      "TOY-18-ALI",
+    ]);
+    expect(car.rappels[1]).toMatchObject({ dateRappel: "2026-03-04", commentaire: "Lundi matin" });
+    expect(
+      data.jsonPhotos.map((p: { typePhoto: string; image: string; description: string }) => [
+        p.typePhoto,
+        p.image.slice(0, 4),
+        p.description,
+      ]),
+    ).toEqual([
+      ["ODO", "/9j/", "Compteur"],
+      ["PNEU", "/9j/", ""],
+    ]);
+    expect(data.jsonVehicule).toMatchObject({
+      make: "Toyota",
+      plaque: "ABC123",
+      mileage: 85000,
+      idUnite: "",
+    });
+
+    await page.reload();
+    await topScreen(page, "HomeMain").waitFor();
+    await openInspection(page, "Mechanical Services", "Vehicle Inspection");
+    await loadWorkOrder(page, "ATL-1001");
+    await swipeToNext(page);
+    expect(await field(page, "rear", "Wear", "Rear-right").inputValue()).toBe("8");
+    expect(await field(page, "front", "Make", "Front-right").inputValue()).toBe("MICHELIN");
+    await swipeToNext(page, 50);
+    expect(await s.getByTestId("judge-mechanical-suspension-1").isChecked()).toBe(true);
+    await swipeToNext(page, 50);
+    expect(await card.getByRole("textbox", { name: "Comments" }).inputValue()).toBe("Lundi matin");
+    await swipeToNext(page, 50);
+    expect(await s.locator('[data-testid^="photo-"]').count()).toBe(2);
+    await shot(page, "photos-back");
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 400_000);
+
+  it("an inspection sent offline is kept on the device and reaches the ERP once with the next save", async () => {
+    const { context, page, errors } = await journey.technicianDevice({ welcomeGone: true });
+    await openInspection(page, "Mechanical Services", "Vehicle Inspection");
+    await loadWorkOrder(page, "ATL-1003");
+    await completeTires(page);
+    await judge(page, null);
+    await context.setOffline(true);
+    await bar(page, "Send").click();
+    await snack(page, "The inspection is kept on this device and will be sent again.").waitFor({
+      timeout: 120_000,
+    });
+    await shot(page, "kept-offline");
+    expect(inspectionsOf("ATL-1003")).toHaveLength(0);
+
+    await context.setOffline(false);
+    await loadWorkOrder(page, "ATL-1003");
+    await bar(page, "Send").click();
+    await expect.poll(() => inspectionsOf("ATL-1003").length, { timeout: 60_000 }).toBe(1);
+    await snack(page, "Recorded data !").waitFor({ timeout: 120_000 });
+    expect(inspectionsOf("ATL-1003")).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 400_000);
+
   it("an unacceptable suspension selects its recalls, which take a date and a comment on the recalls tab", async () => {
     const { context, page, errors } = await journey.technicianDevice({ welcomeGone: true });
     await openInspection(page, "Mechanical Services", "Vehicle Inspection");
@@ -205,6 +515,9 @@ describe("workshop vehicle inspection", () => {
     await swipeToNext(page, 50);
     await inspection(page).getByTestId("recall-card-RG-HUI-1").waitFor();
     await shot(page, "recalls-fr-dark");
+    await swipeToNext(page, 50);
+    await inspection(page).getByRole("button", { name: "Prise de photos" }).waitFor();
+    await shot(page, "photos-fr-dark");
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -218,11 +531,23 @@ describe("workshop vehicle inspection", () => {
     await context.setOffline(true);
     await topScreen(page, "HomeWorkshop").getByRole("button", { name: "Vehicle Inspection" }).click();
     await inspection(page).waitFor();
+    // Opened offline, nothing is told.
+    expect(await page.locator("[role=alert]").count()).toBe(0);
+    // The drop-downs stay empty, a VIN decode changes nothing of the vehicle.
+    await vehicleList(page, "year").click();
+    await page.getByRole("option", { name: "2021", exact: true }).click();
+    await settled(page);
+    expect(await vehicleList(page, "make").getAttribute("aria-disabled")).toBe("true");
+    const vin = vehicleText(page, "V.I.N.");
+    await vin.fill(VIN);
+    await vin.press("Enter");
+    await page.getByRole("alert").filter({ hasText: "Invalid VIN !" }).waitFor();
+    expect(await vehicleList(page, "model").textContent()).toBe("Vehicle Model");
+    await shot(page, "offline-vehicle");
     await swipeToNext(page);
     await enter(page, "rear", "Size", "Rear-left", "225/45R17");
     expect(await field(page, "rear", "Size", "Rear-right").inputValue()).toBe("225/45R17");
     await shot(page, "offline-tires");
-    expect(await page.locator("[role=alert]").count()).toBe(0);
     expect(await snack(page, "Operation failed").count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();

@@ -14,7 +14,7 @@ import { getPriseInventaire, loadInventaireCounts } from "./counts";
 import { withShowcaseMedia, withShowcaseProducts, withShowcasePromotions } from "./crm";
 import { chercherNouveauxDocuments, getRoutesLivreur, putDocuSigne } from "./deliveries";
 import { sendDocuToClient } from "./document_mail";
-import { getRecallsByWorkOrder, withVehicleInspections } from "./inspections";
+import { getRecallsByWorkOrder, withInspectionOrders, withVehicleInspections } from "./inspections";
 import {
   getInventoryAvailable,
   getInventoryByClient,
@@ -107,7 +107,7 @@ export const handlers: HandlerTable = {
   updateWorkorder: withVehicleInspections(updateWorkorder),
   deleteWorkorder,
   updateFleetInspection,
-  getInfoWorkorder,
+  getInfoWorkorder: withInspectionOrders(getInfoWorkorder),
   getInvoicePDF,
   listDocumentsByCustomer,
   getRoutesLivreur,

@@ -1,8 +1,10 @@
 // Workshop vehicle inspections: the recalls of a work order, and the inspection the device sends as
 // the document of "updateWorkorder" (a Data holding "jsonInspectionCar").
+import { CLIENTS } from "../seed/clients";
 import { WORKSHOP_ORDERS } from "../seed/logistics";
+import { inspectionOrder } from "../seed/workshop_inspections";
 import { GENERAL_RECALLS } from "../seed/workshop_recalls";
-import type { DemoErpState, ErpEnvelope, ErpHandler, ErpReply } from "../types";
+import { type DemoErpState, type ErpEnvelope, type ErpHandler, type ErpReply, NO_ANSWER } from "../types";
 import { textParam } from "./params";
 
 interface InspectionState {
@@ -40,6 +42,9 @@ function reply(CodeReponse: string, MessageFunction: string, noDocument = ""): E
 export const getRecallsByWorkOrder: ErpHandler = (envelope) => {
   if (textParam(envelope, "noDocument") === "")
     return { resultat: Object.fromEntries(GENERAL_RECALLS.map((r) => [r.idRappel, { ...r }])) };
+  const inspected = inspectionOrder(textParam(envelope, "noDocument"));
+  if (inspected)
+    return { resultat: Object.fromEntries(inspected.recalls.map((r, i) => [`R${i + 1}`, { ...r }])) };
   const order = WORKSHOP_ORDERS.find((o) => o.noDocument === textParam(envelope, "noDocument"));
   const resultat: Record<string, unknown> = {};
   order?.recalls.forEach((r, i) => {
@@ -54,12 +59,19 @@ function inspectionAnswer(
   data: Record<string, unknown>,
 ): ErpReply {
   const noDocument = typeof data.noDocument === "string" ? data.noDocument : "";
+  state.receivedWorkOrders.push({ noDocument, data });
+  const scripted = state.workOrderReplies.get(noDocument);
+  if (scripted?.kind === "silent") return NO_ANSWER;
+  if (scripted?.kind === "refuse") return reply(scripted.code ?? "0", scripted.message ?? "Refusé");
+  if (scripted?.kind === "cancelled")
+    return reply("-88", "Bon de travail fermé-->Il sera retiré de la tablette");
   if (noDocument === "") return reply("0", "Numéro du bon de travail manquant");
-  const order = WORKSHOP_ORDERS.find((o) => o.noDocument === noDocument);
+  const order = WORKSHOP_ORDERS.find((o) => o.noDocument === noDocument) ?? inspectionOrder(noDocument);
   if (!order) return reply("2", `Bon de travail ${noDocument} introuvable`);
-  if (order.state === "closed") return reply("-88", "Bon de travail fermé-->Il sera retiré de la tablette");
+  if ("state" in order && order.state === "closed")
+    return reply("-88", "Bon de travail fermé-->Il sera retiré de la tablette");
   const s = inspections(state);
-  if (order.state === "busy" && !s.refused.has(noDocument)) {
+  if ("state" in order && order.state === "busy" && !s.refused.has(noDocument)) {
     s.refused.add(noDocument);
     return reply("0", "Bon de travail en cours de facturation-->Réessayez plus tard");
   }
@@ -76,5 +88,23 @@ export function withVehicleInspections(other?: ErpHandler): ErpHandler {
     if (isRecord(data) && isRecord(data.jsonInspectionCar)) return inspectionAnswer(envelope, state, data);
     if (other) return other(envelope, state);
     return reply("0", "Document inconnu");
+  };
+}
+
+/** "getInfoWorkorder": the inspection work orders here, every other one to `other`. */
+export function withInspectionOrders(other: ErpHandler): ErpHandler {
+  return (envelope, state) => {
+    const order = inspectionOrder(textParam(envelope, "noDocument").trim());
+    if (!order) return other(envelope, state);
+    const c = CLIENTS.find((x) => x.idClient === order.idClient);
+    return {
+      resultat: {
+        noDocument: order.noDocument,
+        idEntrepot: order.idEntrepot,
+        infoClient: { idClient: order.idClient, nom: c?.nom ?? "", phone: c?.phone ?? "" },
+        ...(order.vehicle ? { jsonVehicule: { ...order.vehicle } } : {}),
+        status: "0",
+      },
+    };
   };
 }

@@ -5,6 +5,8 @@ import {
   GUIDE_LAST_YEAR,
   KNOWN_VINS,
   tireGuideId,
+  VIN_NUMERIC_ERROR_CODE,
+  VIN_WITHOUT_ERROR_CODE,
   VINS_WITHOUT_RESULTS,
 } from "../seed/vehicle_guide";
 import type { ErpHandler } from "../types";
@@ -16,23 +18,30 @@ function covered(year: string): boolean {
   return y >= GUIDE_FIRST_YEAR && y <= GUIDE_LAST_YEAR;
 }
 
+/** A make or model is asked by its code or its name, in any case. */
+const named = (asked: string, x: { code: string; label: string }) => {
+  const a = asked.trim().toUpperCase();
+  return a === x.code.toUpperCase() || a === x.label.toUpperCase();
+};
+
 function makeOf(year: string, make: string) {
-  return covered(year) ? GUIDE.find((m) => m.make === make) : undefined;
+  return covered(year) ? GUIDE.find((m) => named(make, { code: m.make, label: m.label })) : undefined;
 }
 
 function modelOf(year: string, make: string, model: string) {
-  return makeOf(year, make)?.models.find((m) => m.model === model);
+  return makeOf(year, make)?.models.find((m) => named(model, { code: m.model, label: m.label }));
 }
 
+// Makes and models are offered under their names, as the app names a decoded or loaded vehicle.
 export const getCarBrands: ErpHandler = (envelope) => {
   const year = textParam(envelope, "year");
   if (!covered(year)) return { resultat: {} };
-  return { resultat: Object.fromEntries(GUIDE.map((m) => [m.make, m.label])) };
+  return { resultat: Object.fromEntries(GUIDE.map((m) => [m.label, m.label])) };
 };
 
 export const getCarModels: ErpHandler = (envelope) => {
   const make = makeOf(textParam(envelope, "year"), textParam(envelope, "make"));
-  return { resultat: Object.fromEntries((make?.models ?? []).map((m) => [m.model, m.label])) };
+  return { resultat: Object.fromEntries((make?.models ?? []).map((m) => [m.label, m.label])) };
 };
 
 export const getCarSeries: ErpHandler = (envelope) => {
@@ -85,11 +94,13 @@ export const getVinData: ErpHandler = (envelope) => {
   if (VINS_WITHOUT_RESULTS.includes(vin)) return { resultat: { Message: "Results returned successfully" } };
   const known = Object.hasOwn(KNOWN_VINS, vin) ? KNOWN_VINS[vin] : undefined;
   if (known) {
+    const code: Record<string, unknown> =
+      vin === VIN_WITHOUT_ERROR_CODE ? {} : { ErrorCode: vin === VIN_NUMERIC_ERROR_CODE ? 0 : "0" };
     return {
       resultat: {
         Results: [
           {
-            ErrorCode: "0",
+            ...code,
             ErrorText: "0 - VIN decoded clean.",
             VIN: vin,
             ModelYear: known.year,

@@ -92,6 +92,7 @@ export const GUIDE: GuideMake[] = [
         series: [
           { code: "CIVLX", name: "LX", tireSize: "215/55R16" },
           { code: "CIVEX", name: "EX", tireSize: "215/50R17" },
+          { code: "CIVEXL", name: "EX-L", tireSize: "235/40R18" },
         ],
       },
     ],
@@ -102,6 +103,13 @@ export function tireGuideId(year: string, series: GuideSeries): string {
   return `${year}-${series.code}`;
 }
 
+/** Decoded with the make missing. */
+export const VIN_WITHOUT_MAKE = "2HGFC1F70KH000002";
+/** Decoded, "ErrorCode" the number 0 instead of the text "0". */
+export const VIN_NUMERIC_ERROR_CODE = "2HGFC1F70KH000003";
+/** Decoded, without an "ErrorCode". */
+export const VIN_WITHOUT_ERROR_CODE = "2HGFC1F70KH000004";
+
 /** VINs the demo decoder knows: the client vehicles' and the trucks'. */
 export const KNOWN_VINS: Record<string, { year: string; make: string; model: string; trim: string }> = {
   "1FTFW1E50MFA12345": { year: "2021", make: "FORD", model: "F-150", trim: "XLT" },
@@ -109,6 +117,13 @@ export const KNOWN_VINS: Record<string, { year: string; make: string; model: str
   "3GCUYDED1LG112233": { year: "2020", make: "CHEVROLET", model: "Silverado", trim: "LT" },
   "2T3F1RFV8MW123456": { year: "2021", make: "TOYOTA", model: "RAV4", trim: "LE" },
   "19XFC2F59KE012345": { year: "2019", make: "HONDA", model: "Civic", trim: "LX" },
+  "2HGFC1F70KH000001": { year: "2019", make: "HONDA", model: "CIVIC", trim: "ex-l" },
+  "2T1BURHE0JC000001": { year: "2018", make: "TOYOTA", model: "COROLLA", trim: "le" },
+  // A model year older than the app's year list.
+  JHMAH5320FS000005: { year: "1985", make: "HONDA", model: "CIVIC", trim: "dx" },
+  [VIN_WITHOUT_MAKE]: { year: "2019", make: "", model: "CIVIC", trim: "ex-l" },
+  [VIN_NUMERIC_ERROR_CODE]: { year: "2019", make: "HONDA", model: "CIVIC", trim: "ex-l" },
+  [VIN_WITHOUT_ERROR_CODE]: { year: "2019", make: "HONDA", model: "CIVIC", trim: "ex-l" },
   "1FDUF5HT1KEC99887": { year: "2019", make: "FORD", model: "F-550", trim: "" },
   // Decoded without a model.
   "2HSCNAPR47C512345": { year: "2007", make: "INTERNATIONAL", model: "", trim: "" },

@@ -39,10 +39,10 @@ describe("the cascade on the demo guide", () => {
     GlobalSetting.moduleActuel = "Workshop";
     const v = new Vehicule();
     const makes = await v.getListDropdownMakes("2021");
-    expect(makes[0]).toEqual({ value: "FORD", label: "Ford" });
+    expect(makes[0]).toEqual({ value: "Ford", label: "Ford" });
     expect(await v.getListDropdownModels("FORD", "2021")).toEqual([
-      { value: "F150", label: "F-150" },
-      { value: "TRANSIT", label: "Transit" },
+      { value: "F-150", label: "F-150" },
+      { value: "Transit", label: "Transit" },
     ]);
     expect(await v.getListDropdownSeries("FORD", "F150", "2021")).toEqual([
       { value: "XL", label: "XL" },

@@ -1,7 +1,6 @@
 // The workshop vehicle inspection: five tabs over one inspection document, and the bottom bar that
 // cleans, sends and quits.
 
-import type { SvgIconComponent } from "@mui/icons-material";
 import CameraAltIcon from "@mui/icons-material/CameraAlt";
 import CarRepairIcon from "@mui/icons-material/CarRepair";
 import DirectionsCarIcon from "@mui/icons-material/DirectionsCar";
@@ -28,10 +27,11 @@ import { useIsPhone } from "../../widgets/screen_metrics";
 import { useViewModel, useWork } from "../../widgets/screen_work";
 import { VorlaxColors as C } from "../../widgets/vorlax_themes";
 import { MechanicForm } from "./vehicle_inspection/mechanical_form";
+import { PhotosForm } from "./vehicle_inspection/photos_form";
 import { RecallsForm } from "./vehicle_inspection/recalls_form";
-import { SectionBar } from "./vehicle_inspection/section_bar";
 import { PneusForm } from "./vehicle_inspection/tires_form";
 import { usePendingFocus } from "./vehicle_inspection/use_pending_focus";
+import { InfoCarForm } from "./vehicle_inspection/vehicle_form";
 import {
   type BarItemName,
   VehicleInspectionViewModel,
@@ -54,19 +54,6 @@ const BAR_ITEMS: Record<BarItemName, { key: string; icon: ReactNode }> = {
 /** A horizontal move of at least this many pixels changes the tab. */
 const SWIPE = 60;
 
-/** A tab whose content is not there yet. */
-function TabToCome({ titleKey, Icon }: { titleKey: string; Icon: SvgIconComponent }) {
-  const t = new ApplicationTexts();
-  return (
-    <Box sx={{ p: "6px" }}>
-      <SectionBar text={t.get(titleKey)} Icon={Icon} />
-      <Typography sx={{ p: 2, color: GlobalSetting.isDarkModeOn ? C.darkText : C.nearBlack }}>
-        {t.get("insp_tab_to_come")}
-      </Typography>
-    </Box>
-  );
-}
-
 export function VehicleInspection() {
   useScopeWatch(LangueScope);
   const nav = useNavigator();
@@ -79,6 +66,7 @@ export function VehicleInspection() {
 
   useEffect(() => {
     void vm.loadInitialData();
+    vm.vehicleFields.workorder.focusNode.requestFocus();
   }, [vm]);
 
   usePendingFocus(vm);
@@ -118,7 +106,7 @@ export function VehicleInspection() {
     );
     if (vm.disposed) return;
     if (answer === "no") nav.pop();
-    else if (answer === "yes") vm.saveInpection();
+    else if (answer === "yes") void vm.saveInpection();
   };
 
   const onBarTap = (index: number) => {
@@ -141,11 +129,11 @@ export function VehicleInspection() {
   };
 
   const pages: ReactNode[] = [
-    <TabToCome key="vehicle" titleKey="car_vehicule" Icon={DirectionsCarIcon} />,
+    <InfoCarForm key="vehicle" vm={vm} />,
     <PneusForm key="tires" vm={vm} />,
     <MechanicForm key="mechanical" vm={vm} />,
     <RecallsForm key="recalls" vm={vm} />,
-    <TabToCome key="photos" titleKey="lbl_photos" Icon={CameraAltIcon} />,
+    <PhotosForm key="photos" vm={vm} />,
   ];
   const items = vm.barItems();
 

@@ -124,4 +124,6 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   ["crm_cart_no_answer", "Pas de réponse du serveur central : le panier reste ouvert sur cet appareil. Envoyez-le de nouveau.", "No response from the central server: the cart stays open on this device. Send it again."],
   ["crm_cart_nothing_sent", "Rien n'a été envoyé : aucun panier ne porte ce PO.", "Nothing was sent: no cart has this PO."],
   ["lbl_search_promotions", "Rechercher", "Search"],
+  // Workshop: an inspection the ERP did not take, kept on the device and sent again.
+  ["msg_inspection_kept", "L'inspection est gardée sur cet appareil et sera envoyée de nouveau.", "The inspection is kept on this device and will be sent again."],
 ];

@@ -1,18 +1,27 @@
 // The workshop vehicle inspection's state: the one inspection document with the sections the tabs
-// write into, the tab rule, the bottom bar's decisions, the tires and rims entry and every check.
+// write into, the tab rule, the bottom bar's decisions, the vehicle tab and its cascade, the tires and
+// rims entry, the photos, every check, the loading of a work order and the save.
 
-import type { JsonValue } from "../../../codecs/json_codec";
+import { type JsonValue, jsonSize, member } from "../../../codecs/json_codec";
 import { formatReal, readWholeNumber } from "../../../codecs/numbers";
+import { outcomeCode } from "../../../communs/erp_outcome";
+import { GuideAutomobile } from "../../../communs/guide_automobile";
 import { MechanicalServices } from "../../../communs/mechanical_services";
+import { refused, type SendOutcome } from "../../../communs/send_outcome";
 import { Vehicule } from "../../../communs/vehicule";
+import { Workorder } from "../../../communs/workorder";
 import { CarModel, type InspectionMap, type VehicleIdentity } from "../../../models/car_model";
-import { WorkViewModel } from "../../../providers/work_contract";
+import { erpText, type Message, WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { type DropdownItem, Outils } from "../../../utils/outils";
+import { PlaySound } from "../../../utils/play_sound";
+import { ScannerCode } from "../../../utils/scanner_code";
 import { FocusNode, TextEditingController } from "../../../widgets/controllers";
 import { type TabMissing, tabTap } from "./inspection_tabs";
 import { isSelected, recallText, setRecallText } from "./recall_records";
+import { SerialSteps } from "./serial_steps";
+import { base64ToBytes, numberIn, storedJson, textIn } from "./stored_inspection";
 import { TireChecks } from "./tire_checks";
 import { FRONT_LEFT, POSITIONS, positionOf, REAR_LEFT, type WheelsSection } from "./wheel_positions";
 
@@ -23,6 +32,24 @@ export interface TireField {
   readonly controller: TextEditingController;
   readonly focusNode: FocusNode;
 }
+
+/** The vehicle tab's text fields. */
+export const VEHICLE_FIELDS = ["workorder", "plaque", "vin", "km", "color", "comment"] as const;
+export type VehicleField = (typeof VEHICLE_FIELDS)[number];
+/** The vehicle tab's drop-downs. */
+export const VEHICLE_LISTS = ["year", "make", "model", "series"] as const;
+export type VehicleList = (typeof VEHICLE_LISTS)[number];
+
+/** A photo of the inspection: its bytes, category, id and description. */
+export interface PhotoRecord {
+  image: Uint8Array;
+  typePhoto: string;
+  idPhoto: string;
+  description: string;
+}
+
+/** At most this many pictures per visit of the camera screen. */
+export const PICTURES_PER_VISIT = 10;
 
 export type BarItemName = "clean" | "send" | "exit";
 /** After a bottom-bar tap: nothing more, close the screen, or ask before leaving. */
@@ -101,6 +128,12 @@ export const JUDGMENT_ROWS: readonly JudgmentRow[] = [
   row("liquids", "gaz", "insp_truck_essence"),
 ];
 
+/** Year, make, model and series joined by blanks; the series only when there is one. */
+function describe(v: Readonly<Record<string, string | undefined>>): string {
+  const base = `${v.year ?? ""} ${v.make ?? ""} ${v.model ?? ""}`;
+  return v.submodel ? `${base} ${v.submodel}` : base;
+}
+
 /** The key of the first entry of `section` that is not judged, or null. */
 function firstUnjudged(
   section: Readonly<Record<string, unknown>>,
@@ -127,8 +160,8 @@ export class VehicleInspectionViewModel extends WorkViewModel {
   inspMechanical!: InspectionMap["mechanical"];
   inspLiquids!: InspectionMap["liquids"];
   listRecalls = new Map<string, JsonValue>();
-  rappels: Record<string, unknown>[] = [];
-  listPhotos: Record<string, unknown>[] = [];
+  rappels: JsonValue[] = [];
+  listPhotos: PhotoRecord[] = [];
   listTypesPhotos: DropdownItem[] = [];
   listYear: DropdownItem[] = [];
   listMarks: DropdownItem[] = [];
@@ -143,6 +176,22 @@ export class VehicleInspectionViewModel extends WorkViewModel {
   readonly checks = new TireChecks(() => this.wheels);
   /** The sixteen tire fields by position, then item. */
   readonly tireFields: ReadonlyMap<number, Readonly<Record<TireItem, TireField>>>;
+  /** The vehicle tab's text fields and the focus of its drop-downs. */
+  readonly vehicleFields = Object.fromEntries(
+    VEHICLE_FIELDS.map((f) => [f, { controller: new TextEditingController(), focusNode: new FocusNode() }]),
+  ) as Readonly<Record<VehicleField, TireField>>;
+  readonly listFocus = Object.fromEntries(VEHICLE_LISTS.map((l) => [l, new FocusNode()])) as Readonly<
+    Record<VehicleList, FocusNode>
+  >;
+  /** The cascade's steps and the VIN decodes, in the order they were started. */
+  private readonly steps = new SerialSteps();
+  /** Counts the inspections started: a step of an earlier one changes nothing. */
+  private inspectionRun = 0;
+  /** Counts the work-order loads: only the latest one goes on. */
+  private workorderRun = 0;
+  private loadingCount = 0;
+  private readonly scanner = new ScannerCode();
+  private readonly sounds = new PlaySound();
   /** The field to focus once the screen has drawn the change that asked for it. */
   pendingFocus: FocusNode | null = null;
   /** The request came from a field left for another: it gives way to the field the user chose. */
@@ -170,6 +219,12 @@ export class VehicleInspectionViewModel extends WorkViewModel {
     this.initVariables();
     this.setComponents();
     this.listenToTireFocus();
+    this.listenToMileageFocus();
+  }
+
+  /** A list load, a VIN decode or a work-order load runs: the vehicle tab shows its progress bar. */
+  get loadingActive(): boolean {
+    return this.loadingCount > 0;
   }
 
   /** The field of an item at a position. */
@@ -187,8 +242,9 @@ export class VehicleInspectionViewModel extends WorkViewModel {
     await this.load(
       () => services.getRecallsList(""),
       (recalls) => {
-        this.listRecalls = recalls;
-        this.logger.log(`loadInitialData(r): listRecalls=${recalls.size}`);
+        // A work order loaded meanwhile keeps its own records: the general list only adds.
+        for (const [id, record] of recalls) if (!this.listRecalls.has(id)) this.listRecalls.set(id, record);
+        this.logger.log(`loadInitialData(r): listRecalls=${this.listRecalls.size}`);
       },
       { kind: "recalls", quiet: true },
     );
@@ -204,6 +260,7 @@ export class VehicleInspectionViewModel extends WorkViewModel {
 
   /** A new inspection: the document's template again, the sections taken anew. */
   initVariables(): void {
+    this.inspectionRun++;
     this.model.initModel();
     const doc = this.model.jsonInspection;
     this.inspVehicle = doc.vehicle;
@@ -240,12 +297,22 @@ export class VehicleInspectionViewModel extends WorkViewModel {
       fields.model.controller.text = tire.model;
       fields.wear.controller.text = formatReal(Number(tire.wear));
     }
+    const v = this.inspVehicle;
+    const f = this.vehicleFields;
+    f.workorder.controller.text = this.workorder;
+    f.plaque.controller.text = v.plaque;
+    f.vin.controller.text = v.vinCar;
+    f.km.controller.text = String(v.mileage);
+    f.color.controller.text = v.color;
+    f.comment.controller.text = this.commentaire;
     this.notifyListeners();
   }
 
+  /** A new inspection, its fields filled, the focus in the work-order field. */
   clearVarScreen(): void {
     this.initVariables();
     this.setComponents();
+    this.focusOn(this.vehicleFields.workorder.focusNode);
   }
 
   // ---- Tabs ----
@@ -291,6 +358,8 @@ export class VehicleInspectionViewModel extends WorkViewModel {
     this.guarded(() => {
       for (const fields of this.tireFields.values())
         for (const item of TIRE_ITEMS) fields[item].focusNode.unfocus();
+      for (const f of VEHICLE_FIELDS) this.vehicleFields[f].focusNode.unfocus();
+      for (const l of VEHICLE_LISTS) this.listFocus[l].unfocus();
     });
   }
 
@@ -439,6 +508,510 @@ export class VehicleInspectionViewModel extends WorkViewModel {
     return positionOf(position)?.axle === "front"
       ? () => this.validerWheelFront()
       : () => this.validerWheelRear();
+  }
+
+  // ---- Vehicle tab ----
+
+  setDate(text: string): void {
+    const date = text.length >= 10 ? text.slice(0, 10) : text;
+    this.dateInspection = date;
+    this.model.jsonInspection.date = date;
+    this.model.jsonInspection.time = this.outils.getTime();
+    this.notifyListeners();
+  }
+
+  setPlaque(text: string): void {
+    this.inspVehicle.plaque = text.trim();
+    if (this.inspVehicle.tgID === "") this.focusOn(this.vehicleFields.vin.focusNode);
+    this.notifyListeners();
+  }
+
+  /** A whole number; an empty text or anything else changes nothing. */
+  setKm(text: string): void {
+    if (text === "") return;
+    const km = readWholeNumber(text);
+    if (km === undefined || !Number.isSafeInteger(km)) return;
+    this.inspVehicle.mileage = km;
+    if (this.inspVehicle.color === "") this.focusOn(this.vehicleFields.color.focusNode);
+    this.notifyListeners();
+  }
+
+  setColorCar(text: string): void {
+    this.inspVehicle.color = text;
+    this.notifyListeners();
+  }
+
+  setComment(text: string): void {
+    this.commentaire = text;
+    this.model.jsonInspection.commentaires = text;
+    this.notifyListeners();
+  }
+
+  setVehicule(text: string): void {
+    this.vehicule = text;
+    this.notifyListeners();
+  }
+
+  /** Closes the keyboard and decodes the VIN; "" and "-1" decode nothing. */
+  setVin(text: string): Promise<void> {
+    this.fermerClavier();
+    if (text === "" || text === "-1") return Promise.resolve();
+    return this.getDataCarFromVIN(text);
+  }
+
+  setYear(value: string): Promise<void> {
+    return this.step((live) => this.yearStep(value, live));
+  }
+
+  setMake(value: string): Promise<void> {
+    return this.step((live) => this.makeStep(value, live));
+  }
+
+  setModel(value: string): Promise<void> {
+    return this.step((live) => this.modelStep(value, live));
+  }
+
+  setSerie(value: string): Promise<void> {
+    return this.step((live) => this.serieStep(value, live));
+  }
+
+  getDataCarFromVIN(vin: string): Promise<void> {
+    return this.step((live) => this.decodeStep(vin, live));
+  }
+
+  /** Resolves once every cascade step and VIN decode started so far has finished. */
+  settled(): Promise<void> {
+    return this.steps.run(async () => undefined);
+  }
+
+  /** Queues a step of the current inspection; `live` turns false once another inspection starts or
+   * the screen closes, and the step then changes nothing more. */
+  private step(work: (live: () => boolean) => Promise<void>): Promise<void> {
+    const run = this.inspectionRun;
+    const live = () => run === this.inspectionRun && !this.disposed;
+    return this.steps.run(async () => {
+      if (!live()) return;
+      try {
+        await work(live);
+      } catch (e) {
+        this.logger.log("vehicle step(e)", e);
+      }
+    });
+  }
+
+  /** Runs a load with the progress bar shown. */
+  private async loading<T>(work: () => Promise<T>): Promise<T> {
+    this.loadingCount++;
+    this.notifyListeners();
+    try {
+      return await work();
+    } finally {
+      this.loadingCount--;
+      this.notifyListeners();
+    }
+  }
+
+  /** A list of the catalogue; empty when the ERP gives none or fails. */
+  private async catalogue(work: () => Promise<DropdownItem[]>): Promise<DropdownItem[]> {
+    try {
+      return await this.loading(work);
+    } catch (e) {
+      this.logger.log("catalogue(e)", e);
+      return [];
+    }
+  }
+
+  private async yearStep(value: string, live: () => boolean): Promise<void> {
+    const v = this.inspVehicle;
+    v.make = "";
+    v.model = "";
+    v.submodel = "";
+    this.listMarks = [];
+    this.listModels = [];
+    this.listSeries = [];
+    v.year = value.trim();
+    this.notifyListeners();
+    const makes = await this.catalogue(() => new Vehicule().getListDropdownMakes(v.year));
+    if (!live()) return;
+    this.listModels = [];
+    this.listSeries = [];
+    this.listMarks = makes;
+    this.focusOn(this.listFocus.make);
+    this.notifyListeners();
+  }
+
+  private async makeStep(value: string, live: () => boolean): Promise<void> {
+    const v = this.inspVehicle;
+    v.model = "";
+    v.submodel = "";
+    this.listModels = [];
+    this.listSeries = [];
+    v.make = value.trim();
+    this.notifyListeners();
+    if (v.make !== "") {
+      const models = await this.catalogue(() => new Vehicule().getListDropdownModels(v.make, v.year));
+      if (!live()) return;
+      this.listModels = models;
+    }
+    this.focusOn(this.listFocus.model);
+    this.notifyListeners();
+  }
+
+  private async modelStep(value: string, live: () => boolean): Promise<void> {
+    const v = this.inspVehicle;
+    v.submodel = "";
+    this.listSeries = [];
+    v.model = value.trim();
+    this.notifyListeners();
+    if (v.model !== "") {
+      const series = await this.catalogue(() =>
+        new Vehicule().getListDropdownSeries(v.make, v.model, v.year),
+      );
+      if (!live()) return;
+      this.listSeries = series;
+    }
+    this.focusOn(this.listFocus.series);
+    this.notifyListeners();
+  }
+
+  /** The series, then its tire-guide id and factory size, which goes to the front-left tire. */
+  private async serieStep(value: string, live: () => boolean): Promise<void> {
+    const v = this.inspVehicle;
+    if (value !== "") {
+      v.submodel = value;
+      this.notifyListeners();
+      const vehicule = new Vehicule();
+      const id = await this.loading(() => vehicule.getCarTgId(v.make, v.model, value, v.year));
+      if (!live()) return;
+      if (id !== "") {
+        v.tgID = id.trim();
+        const size = await this.loading(() => vehicule.getCarTireSize(id));
+        if (!live()) return;
+        this.carTireSize = size;
+        if (size !== "") {
+          const field = this.field("size", FRONT_LEFT);
+          if (field) field.controller.text = size;
+          this.setCarTireSize(FRONT_LEFT, size);
+        }
+      }
+    }
+    if (v.plaque === "") this.focusOn(this.vehicleFields.plaque.focusNode);
+    this.notifyListeners();
+  }
+
+  /** Year, make, model and series from the ERP's decoding, each step after the one before. */
+  private async decodeStep(vin: string, live: () => boolean): Promise<void> {
+    const answer = await this.loading(async () => {
+      try {
+        return await new GuideAutomobile().getVinData(vin);
+      } catch (e) {
+        this.logger.log("getDataCarFromVIN(e)", e);
+        return new Map();
+      }
+    });
+    if (!live()) return;
+    const results = member(answer, "Results");
+    const record = Array.isArray(results) ? results[0] : undefined;
+    const year = textIn(record, "ModelYear");
+    const modelText = textIn(record, "Model");
+    const accepted =
+      jsonSize(record) > 0 && member(record, "ErrorCode") === "0" && year !== "" && modelText !== "";
+    if (!accepted) {
+      this.tell({ tone: "error", text: this.texts.get("msg_invalid_vin") });
+      this.focusOn(this.vehicleFields.vin.focusNode);
+      this.notifyListeners();
+      return;
+    }
+    this.logger.log(`getDataCarFromVIN(1): vin=${vin} -> ${year} ${textIn(record, "Make")} ${modelText}`);
+    const v = this.inspVehicle;
+    v.vinCar = vin;
+    const make = this.outils.ucwords(textIn(record, "Make").trim());
+    const model = this.outils.ucwords(modelText.trim());
+    const trim = textIn(record, "Trim").trim().toUpperCase();
+    await this.loading(async () => {
+      if (year.trim() !== "") await this.yearStep(year, live);
+      if (live() && make !== "") await this.makeStep(make, live);
+      if (live() && model !== "") await this.modelStep(model, live);
+      if (live() && trim !== "") await this.serieStep(trim, live);
+    });
+    if (!live()) return;
+    const description = [v.year, v.make, v.model, v.submodel].filter((p) => p !== "").join(" ");
+    if (description !== "") this.setVehicule(description);
+    if (v.mileage <= 0) this.focusOn(this.vehicleFields.km.focusNode);
+    else if (v.color === "") this.focusOn(this.vehicleFields.color.focusNode);
+    this.notifyListeners();
+  }
+
+  /** A code read by the camera into the work-order field (1) or the VIN field (2); a cancelled scan
+   * changes nothing and plays no beep. */
+  async _getBarCodeString(target: 1 | 2): Promise<void> {
+    this.fermerClavier();
+    void this.sounds.playScanning();
+    const code = await this.scanner.lireCode();
+    if (this.disposed || code === "" || code === "-1") return;
+    void this.sounds.playBeep();
+    if (target === 1) {
+      this.vehicleFields.workorder.controller.text = code;
+      await this.setWorkorder(code);
+    } else {
+      this.vehicleFields.vin.controller.text = code;
+      await this.setVin(code);
+    }
+  }
+
+  /** The mileage field showing "0" is emptied when it gains the focus; the document keeps 0. */
+  private listenToMileageFocus(): void {
+    const { controller, focusNode } = this.vehicleFields.km;
+    const listener = () => {
+      if (focusNode.hasFocus && controller.text === "0") controller.text = "";
+    };
+    focusNode.addListener(listener);
+    this.unlisten.push(() => focusNode.removeListener(listener));
+  }
+
+  private focusOn(node: FocusNode): void {
+    this.pendingFocus = node;
+    this.pendingWeak = false;
+  }
+
+  // ---- Loading a work order ----
+
+  /** Starts a new inspection and fills it from the ERP's work order, its recalls and the inspection
+   * of that work order stored on the device. The number already loaded is not loaded again; of two
+   * loads that overlap only the later one goes on. */
+  async setWorkorder(number: string): Promise<void> {
+    this.logger.log(`setWorkorder(0): valeur=${number}`);
+    if (number !== "" && number === this.workorder) return;
+    const run = ++this.workorderRun;
+    this.initVariables();
+    const live = () => run === this.workorderRun && !this.disposed;
+    this.notifyListeners();
+    if (number === "") return;
+    await this.loading(async () => {
+      let answer: unknown;
+      try {
+        answer = await new Workorder().getInfoWorkorder(number);
+      } catch (e) {
+        this.logger.log("setWorkorder(e)", e);
+        answer = new Map();
+      }
+      if (!live()) return;
+      if (jsonSize(answer) === 0) return this.refuseWorkorder("msg_invalid_workorder");
+      if (textIn(answer, "idEntrepot") !== this.idEntrepot)
+        return this.refuseWorkorder("msg_workorder_outside");
+      this.workorder = number;
+      this.model.jsonInspection.workorder = number;
+      this.unselectRecalls();
+      const client = member(answer, "infoClient");
+      if (jsonSize(client) > 0) {
+        this.idClient = textIn(client, "idClient");
+        this.model.jsonInspection.idClient = this.idClient;
+      }
+      const vehicle = member(answer, "jsonVehicule");
+      if (jsonSize(vehicle) === 0) {
+        this.focusOn(this.listFocus.year);
+        this.notifyListeners();
+        return;
+      }
+      const fromErp = this.vehicleFromErp(vehicle);
+      this.vehicule = describe(fromErp);
+      await this.workorderRecalls(number, live);
+      if (!live()) return;
+      const stored = await new MechanicalServices().getInfoWorkorderFromDB(this.idEntrepot, number);
+      this.logger.log(`setWorkorder(db0): infoWorkorder(len)=${Object.keys(stored).length}`);
+      if (!live() || Object.keys(stored).length === 0) return;
+      await this.restoreStored(stored, fromErp, live);
+    });
+  }
+
+  private refuseWorkorder(key: string): void {
+    const f = this.vehicleFields.workorder;
+    f.controller.text = "";
+    this.focusOn(f.focusNode);
+    this.warn(this.texts.get(key));
+  }
+
+  /** The ERP's vehicle, member by member; answers the values used, "" for an empty member. */
+  private vehicleFromErp(vehicle: unknown): Record<string, string> {
+    const t = (key: string) => textIn(vehicle, key).trim();
+    const used = {
+      year: t("year"),
+      make: this.outils.ucwords(t("make")),
+      model: this.outils.ucwords(t("model")),
+      submodel: t("submodel").toUpperCase(),
+      vinCar: t("vinCar"),
+      plaque: t("plaque"),
+      mileage: t("mileage"),
+      color: t("color").toUpperCase(),
+    };
+    this.applyVehicle(used, () => true);
+    return used;
+  }
+
+  /** Puts vehicle members through their setters, in the tab's order, those `wanted` and not empty; an
+   * empty member sends the focus to its field. */
+  private applyVehicle(values: Record<string, string>, wanted: (key: string) => boolean): void {
+    const f = this.vehicleFields;
+    const l = this.listFocus;
+    const members: [string, (v: string) => unknown, FocusNode, TextEditingController | null][] = [
+      ["year", (v) => this.setYear(v), l.year, null],
+      ["make", (v) => this.setMake(v), l.make, null],
+      ["model", (v) => this.setModel(v), l.model, null],
+      ["submodel", (v) => this.setSerie(v), l.series, null],
+      ["vinCar", (v) => this.setVin(v), f.vin.focusNode, f.vin.controller],
+      ["plaque", (v) => this.setPlaque(v), f.plaque.focusNode, f.plaque.controller],
+      ["mileage", (v) => this.setKm(v), f.km.focusNode, f.km.controller],
+      ["color", (v) => this.setColorCar(v), f.color.focusNode, f.color.controller],
+    ];
+    for (const [key, set, node, controller] of members) {
+      if (!wanted(key)) continue;
+      const value = values[key] ?? "";
+      if (value === "") {
+        this.focusOn(node);
+        continue;
+      }
+      if (controller) controller.text = value;
+      void set(value);
+    }
+  }
+
+  /** A work order starts with no recall of another one selected. */
+  private unselectRecalls(): void {
+    for (const record of this.listRecalls.values()) {
+      setRecallText(record, "selection", "0");
+      setRecallText(record, "dateRappel", "");
+      setRecallText(record, "commentaire", "");
+    }
+  }
+
+  /** What the ERP selects for this work order: its records replace those of the same id in place, new
+   * ones are added at the end. */
+  private async workorderRecalls(number: string, live: () => boolean): Promise<void> {
+    let recalls: Map<string, JsonValue>;
+    try {
+      recalls = await new MechanicalServices().getRecallsList(number);
+    } catch (e) {
+      this.logger.log("setWorkorder(e): recalls", e);
+      return;
+    }
+    if (!live()) return;
+    for (const [id, record] of recalls) this.listRecalls.set(id, record);
+  }
+
+  /** The stored inspection of the work order: the ERP's vehicle wins member by member. */
+  private async restoreStored(
+    stored: Record<string, unknown>,
+    fromErp: Record<string, string>,
+    live: () => boolean,
+  ): Promise<void> {
+    this.setDate(textIn(stored, "date"));
+    const comment = textIn(stored, "commentaires");
+    if (comment !== "") {
+      this.vehicleFields.comment.controller.text = comment;
+      this.setComment(comment);
+    }
+    const v = storedJson(stored, "jsonVehicle");
+    const kept: Record<string, string> = {};
+    for (const key of ["year", "make", "model", "submodel", "vinCar", "plaque", "color"])
+      kept[key] = fromErp[key] === "" ? textIn(v, key) : "";
+    const mileage = numberIn(v, "mileage") ?? 0;
+    kept.mileage = fromErp.mileage === "" && mileage > 0 ? String(mileage) : "";
+    this.applyVehicle(kept, (key) => fromErp[key] === "" && kept[key] !== "");
+    const used = Object.fromEntries(
+      ["year", "make", "model", "submodel"].map((k) => [k, fromErp[k] || kept[k] || ""]),
+    );
+    this.vehicule = describe(used);
+    // The vehicle's steps put its factory size into the tires: the stored tires come after them.
+    await this.settled();
+    if (!live()) return;
+    this.restoreWheels(storedJson(stored, "jsonWheels"));
+    const judgments: [JudgmentSection, string][] = [
+      ["mechanical", "jsonMechanical"],
+      ["oils", "jsonOils"],
+      ["liquids", "jsonLiquids"],
+    ];
+    for (const [section, column] of judgments) {
+      const values = storedJson(stored, column);
+      for (const r of JUDGMENT_ROWS.filter((j) => j.section === section)) {
+        const value = numberIn(values, r.key);
+        if (value === 1 || value === 2) this.judgments(section)[r.key] = value;
+      }
+    }
+    const recalls = storedJson(stored, "jsonRecalls");
+    for (const record of Array.isArray(recalls) ? recalls : []) {
+      const id = textIn(record, "idRappel");
+      if (id === "") continue;
+      const held = this.listRecalls.get(id);
+      if (held === undefined) this.listRecalls.set(id, record);
+      else
+        for (const key of ["selection", "dateRappel", "commentaire"])
+          setRecallText(held, key, textIn(record, key));
+    }
+    const photos = storedJson(stored, "jsonPhotos");
+    for (const p of Array.isArray(photos) ? photos : []) {
+      const image = base64ToBytes(textIn(p, "image"));
+      if (image.length === 0) continue;
+      this.listPhotos.push({
+        image,
+        typePhoto: textIn(p, "typePhoto"),
+        idPhoto: textIn(p, "idPhoto") || this.newPhotoId(),
+        description: textIn(p, "description"),
+      });
+    }
+    this.logger.log(`setWorkorder(9): listPhotos=${this.listPhotos.length}`);
+    this.notifyListeners();
+  }
+
+  /** Each wheel gets back its own rim, size, make, model and wear. */
+  private restoreWheels(w: JsonValue | null): void {
+    if (jsonSize(w) === 0) return;
+    for (const p of POSITIONS) {
+      const storedTire = member(member(member(w, "tires"), p.axle), p.side);
+      const storedRim = member(member(member(w, "rims"), p.axle), p.side);
+      const rim = this.wheels.rims[p.axle][p.side];
+      rim.condition = numberIn(storedRim, "condition") ?? rim.condition;
+      rim.type = numberIn(storedRim, "type") ?? rim.type;
+      if (jsonSize(storedTire) === 0) continue;
+      const target = this.wheels.tires[p.axle][p.side];
+      for (const item of ["size", "make", "model"] as const) {
+        target[item] = textIn(storedTire, item);
+        const f = this.field(item, p.code);
+        if (f) f.controller.text = target[item];
+      }
+      const wear = numberIn(storedTire, "wear");
+      if (wear !== undefined && wear > 0) this.setTireWear(p.code, String(wear));
+    }
+  }
+
+  private newPhotoId(): string {
+    return `pic_${this.outils.rndString(5)}${this.outils.getTimeNumbers()}`;
+  }
+
+  // ---- Photos ----
+
+  /** The camera screen's pictures, added at the end, each with a new id. */
+  getPhotos(pictures: readonly Uint8Array[]): void {
+    if (pictures.length === 0) return;
+    for (const image of pictures)
+      this.listPhotos.push({ image, typePhoto: "", idPhoto: this.newPhotoId(), description: "" });
+    this.logger.log(`getPhotos(1): listPhotos=${this.listPhotos.length}`);
+    this.notifyListeners();
+  }
+
+  removeImage(index: number): void {
+    if (index < 0 || index >= this.listPhotos.length) return;
+    this.listPhotos.splice(index, 1);
+    this.notifyListeners();
+  }
+
+  setTypePhoto(index: number, value: string): void {
+    const photo = this.listPhotos[index];
+    if (photo) photo.typePhoto = value;
+  }
+
+  setDescPhoto(index: number, text: string): void {
+    const photo = this.listPhotos[index];
+    if (photo) photo.description = text;
   }
 
   // ---- Tires and rims entry ----
@@ -642,15 +1215,73 @@ export class VehicleInspectionViewModel extends WorkViewModel {
     }
     if (index === 1) {
       if (!this.validateMiniDataPage0()) return "close";
-      this.saveInpection();
+      void this.saveInpection();
       return "none";
     }
     return this.validateMiniDataPage0() || this.validateMiniDataPage1() ? "ask" : "close";
   }
 
-  /** Checks every tab before the inspection is sent; answers whether it may be. */
-  saveInpection(): boolean {
-    return this.validateAllForms();
+  /** Checks every tab, then stores the inspection and sends it; a new inspection follows whatever
+   * the ERP answered. While a save runs, another does nothing. */
+  async saveInpection(): Promise<void> {
+    if (this.sending) return;
+    if (!this.validateAllForms()) return;
+    await this.send(async () => {
+      let outcome: SendOutcome;
+      try {
+        outcome = await this.storeAndSend();
+      } catch (e) {
+        this.logger.log("saveInpection(): Error al guardar orden: ", e);
+        this.tell({ tone: "error", text: this.texts.get("msg_error_saving_order") });
+        return refused("", this.texts.get("msg_error_saving_order"));
+      }
+      this.tell(this.saveMessage(outcome));
+      this.clearVarScreen();
+      this.setTabIndex(VEHICLE_TAB);
+      return outcome;
+    });
+    this.logger.log(`saveInpection(f): _loadingActive=${this.loadingActive}`);
+  }
+
+  private async storeAndSend(): Promise<SendOutcome> {
+    const doc = this.model.jsonInspection;
+    doc.date = this.dateInspection;
+    doc.time = this.outils.getTime();
+    doc.workorder = this.workorder;
+    doc.idClient = this.idClient;
+    doc.vehicle = this.inspVehicle;
+    doc.wheels = this.wheels;
+    doc.mechanical = this.inspMechanical;
+    doc.liquids = this.inspLiquids;
+    doc.commentaires = this.commentaire;
+    const selected = [...this.listRecalls.values()].filter(isSelected);
+    this.rappels = selected;
+    doc.rappels = selected as InspectionMap["rappels"];
+    doc.photos = [...this.listPhotos];
+    this.logger.log(`saveInpection(3): listPhotos=${this.listPhotos.length}`);
+    const saved = await new MechanicalServices().saveVehicleInspection(doc);
+    return saved.outcome;
+  }
+
+  /** "Recorded data !" alone when the ERP took it; otherwise that it stays on the device (and is sent
+   * again, unless the ERP dropped the work order), then what the ERP answered. */
+  private saveMessage(outcome: SendOutcome): Message {
+    const t = this.texts;
+    const code = outcomeCode(outcome);
+    if (outcome.kind === "acknowledged") return { tone: "success", text: t.get("msg_saved_data") };
+    const said = outcome.kind === "refused" ? erpText(outcome.message) : "";
+    if (code === "-88")
+      return {
+        tone: "warning",
+        text: [t.get("msg_saved_data"), `-88 ${t.get("msg_bad_Synchro")}`, said].filter((l) => l).join("\n"),
+      };
+    const answer = outcome.kind === "refused" ? `${code} - ${said}` : t.get("msg_bad_Synchro");
+    return { tone: "warning", text: `${t.get("msg_inspection_kept")}\n${answer}` };
+  }
+
+  /** The save tells its own outcome. */
+  protected override describeOutcome(): Message | null {
+    return null;
   }
 
   override dispose(): void {
