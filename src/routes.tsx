@@ -28,6 +28,7 @@ const workshopScreen = onDemandModule(() => import("./screens/workshop/screens")
 const deliveryScreen = onDemandModule(() => import("./screens/delivery/screens"));
 const crmScreen = onDemandModule(() => import("./screens/crm/screens"));
 const pickingScreen = onDemandModule(() => import("./screens/picking/screens"));
+const storageScreen = onDemandModule(() => import("./screens/storage/screens"));
 
 // The splash is drawn at once; every other screen is fetched when first shown.
 export const SCREENS = {
@@ -65,6 +66,7 @@ export const SCREENS = {
   HomePicking: pickingScreen("HomePicking"),
   PickingList: pickingScreen("PickingList"),
   PickingDetail: pickingScreen("PickingDetail"),
+  RamassageRemisage: storageScreen("RamassageRemisage"),
 };
 const { About, Coursier, DbViewer, HomeMain, HomeSynchronisation, Preferences, Setting, Signin } = SCREENS;
 const { FleetInspectionHome, VehicleInspectionDetailScreen } = SCREENS;
@@ -93,6 +95,7 @@ const BUILDERS: Builders<AppRouteName> = {
   home_livraison: () => <SCREENS.HomeLivraison />,
   livraison: () => <SCREENS.Delivery />,
   itineraire: () => <SCREENS.VoirItineraire />,
+  ramassageRemisage: () => <SCREENS.RamassageRemisage />,
   ...placeholders(PICKING_SCREENS),
   home_picking: () => <SCREENS.HomePicking />,
   picking_list: () => <SCREENS.PickingList />,

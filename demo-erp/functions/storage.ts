@@ -4,6 +4,7 @@
 import { format } from "date-fns";
 import { COMPANY } from "../seed/company";
 import { FIRST_COUNT_LOT, STORAGE_CHANGED_AT, STORED_ITEMS, type StoredItem } from "../seed/logistics";
+import { BOOKED_PICK_UPS, type BookedPickUp } from "../seed/storage_pick_ups";
 import type { DemoErpState, ErpEnvelope, ErpHandler, ErpReply } from "../types";
 import { textParam } from "./params";
 
@@ -14,8 +15,15 @@ interface ItemState {
   loadedOn: string;
 }
 
+interface PickUpState {
+  booking: BookedPickUp;
+  /** The truck that picked the tires up at the customer's; "" while they are still there. */
+  loadedOn: string;
+}
+
 interface StorageState {
   items: ItemState[];
+  pickUps: PickUpState[];
   /** The open count lot of each warehouse. */
   lots: Map<string, number>;
 }
@@ -31,6 +39,7 @@ function storage(state: DemoErpState): StorageState {
         changedAt: STORAGE_CHANGED_AT,
         loadedOn: "",
       })),
+      pickUps: BOOKED_PICK_UPS.map((booking) => ({ booking: { ...booking }, loadedOn: "" })),
       lots: new Map(),
     };
     states.set(state, s);
@@ -43,6 +52,12 @@ const now = () => format(new Date(), "yyyy-MM-dd HH:mm:ss");
 function find(state: DemoErpState, idEntrepot: string, idRemisage: string): ItemState | undefined {
   return storage(state).items.find(
     (s) => s.item.idEntrepot === idEntrepot && s.item.idRemisage === idRemisage,
+  );
+}
+
+function booked(state: DemoErpState, idEntrepot: string, idRemisage: string): PickUpState | undefined {
+  return storage(state).pickUps.find(
+    (p) => p.booking.idEntrepot === idEntrepot && p.booking.idRemisage === idRemisage,
   );
 }
 
@@ -132,7 +147,23 @@ export const updateDeplacementRemisage: ErpHandler = (envelope, state) => {
 
 /** May the driver pick this storage up for its delivery? */
 export const validerRemisage2Ramasser: ErpHandler = (envelope, state) => {
-  const s = find(state, textParam(envelope, "idEntrepot"), textParam(envelope, "idRemisage"));
+  const idEntrepot = textParam(envelope, "idEntrepot");
+  const idRemisage = textParam(envelope, "idRemisage");
+  const b = booked(state, idEntrepot, idRemisage);
+  if (b) {
+    if (b.loadedOn !== "")
+      return { resultat: { status: "0", message: `Remisage déjà ramassé (${b.loadedOn})` } };
+    const { booking } = b;
+    return {
+      resultat: {
+        status: "1",
+        workOrder: booking.workOrder,
+        qteItems: String(booking.qteItems),
+        cleLivraison: booking.cleLivraison,
+      },
+    };
+  }
+  const s = find(state, idEntrepot, idRemisage);
   if (!s) return { resultat: { status: "0", message: "Remisage introuvable" } };
   if (s.loadedOn !== "")
     return { resultat: { status: "0", message: `Remisage déjà ramassé (${s.loadedOn})` } };
@@ -155,7 +186,13 @@ export const ajouterRemisage2Livraison: ErpHandler = (envelope, state) => {
     .map((r) => r.split("|"));
   if (records.length === 0) return { resultat: { status: "0", message: "Aucun remisage" } };
   const picked: ItemState[] = [];
+  const pickUps: PickUpState[] = [];
   for (const [idItem, workOrder, cleLivraison, idEntrepot] of records) {
+    const b = booked(state, idEntrepot ?? "", idItem ?? "");
+    if (b && b.booking.workOrder === workOrder && b.booking.cleLivraison === cleLivraison) {
+      pickUps.push(b);
+      continue;
+    }
     const s = find(state, idEntrepot ?? "", idItem ?? "");
     if (!s || s.item.workOrder !== workOrder || s.item.cleLivraison !== cleLivraison)
       return { resultat: { status: "0", message: `Remisage ${idItem} invalide` } };
@@ -166,7 +203,9 @@ export const ajouterRemisage2Livraison: ErpHandler = (envelope, state) => {
     s.loadedOn = idCamion;
     s.changedAt = at;
   }
-  return { resultat: { status: "1", message: `${picked.length} remisage(s) ajouté(s) à la livraison` } };
+  for (const b of pickUps) b.loadedOn = idCamion;
+  const taken = picked.length + pickUps.length;
+  return { resultat: { status: "1", message: `${taken} remisage(s) ajouté(s) à la livraison` } };
 };
 
 /** May this storage be delivered to its customer? */

@@ -25,7 +25,14 @@ import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
 import { batchOutcome, statusOutcome } from "./erp_outcome";
 import { memberOf, optionalText, text } from "./repository_values";
-import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused, type SendOutcome } from "./send_outcome";
+import {
+  acknowledged,
+  keptOnDevice,
+  NO_ANSWER,
+  NOTHING_TO_SEND,
+  refused,
+  type SendOutcome,
+} from "./send_outcome";
 import { SendQueue } from "./send_queue";
 
 /** Fields of a stored-tire record; field 8 holds its tires. */
@@ -295,6 +302,32 @@ export class Remisage {
     idLivreur: string,
     mapWorkOrders: unknown,
   ): Promise<boolean> {
+    const written = await this.writePreReception(idEntrepot, idCamion, idLivreur, mapWorkOrders);
+    if (written) await this.sendRemisageRamasse();
+    return written;
+  }
+
+  /** The same save, answering what became of it: acknowledged when the ERP took the pending rows,
+   * kept on the device when it refused them or did not answer; refused, not kept, when nothing was
+   * written. */
+  async savePreReception(
+    idEntrepot: string,
+    idCamion: string,
+    idLivreur: string,
+    mapWorkOrders: unknown,
+  ): Promise<SendOutcome> {
+    if (!(await this.writePreReception(idEntrepot, idCamion, idLivreur, mapWorkOrders)))
+      return refused("", "");
+    const outcome = await this.sendRemisageRamasse();
+    return outcome.kind === "nothingToSend" ? acknowledged("", "") : keptOnDevice(outcome);
+  }
+
+  private async writePreReception(
+    idEntrepot: string,
+    idCamion: string,
+    idLivreur: string,
+    mapWorkOrders: unknown,
+  ): Promise<boolean> {
     this.logger.log(
       `savePreReceptionRem(0): idEntrepot=${idEntrepot} -> idCamion=${idCamion} -> idLivreur=${idLivreur} -> records=${jsonSize(mapWorkOrders)}`,
     );
@@ -320,9 +353,7 @@ export class Remisage {
       }));
       const conn = await this.db.getDbConnection();
       const results = await conn.batch(statements, { continueOnError: true });
-      const written = results.some((r) => !isBatchError(r));
-      if (written) await this.sendRemisageRamasse();
-      return written;
+      return results.some((r) => !isBatchError(r));
     } catch (e) {
       this.logger.log("savePreReceptionRem(e): Erreur", e);
       return false;
