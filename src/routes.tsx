@@ -67,6 +67,7 @@ export const SCREENS = {
   PickingList: pickingScreen("PickingList"),
   PickingDetail: pickingScreen("PickingDetail"),
   RamassageRemisage: storageScreen("RamassageRemisage"),
+  HomeRemisage: storageScreen("HomeRemisage"),
 };
 const { About, Coursier, DbViewer, HomeMain, HomeSynchronisation, Preferences, Setting, Signin } = SCREENS;
 const { FleetInspectionHome, VehicleInspectionDetailScreen } = SCREENS;
@@ -109,6 +110,7 @@ const BUILDERS: Builders<AppRouteName> = {
   orderReception: () => <SCREENS.OrderReception />,
   inventoryTaking: () => <SCREENS.InventoryTaking />,
   ...placeholders(STORAGE_SCREENS),
+  homeRemisage: () => <SCREENS.HomeRemisage />,
   ...placeholders(SERVICE_CALL_SCREENS),
   home_appelServices: () => <SCREENS.HomeAppelServices />,
   accueilAppelService: () => <SCREENS.AccueilServiceCall />,
