@@ -27,7 +27,7 @@ import { Preferences } from "./screens/shell/preferences";
 import { Setting } from "./screens/shell/setting";
 import { Signin } from "./screens/shell/signin";
 import { SplashScreen } from "./screens/shell/splash_screen";
-import { HomeRemisage, RamassageRemisage } from "./screens/storage/screens";
+import { HomeRemisage, RamassageRemisage, StorageDelivery } from "./screens/storage/screens";
 import { HomeWorkshop } from "./screens/workshop/home_workshop";
 import { VehicleInspection } from "./screens/workshop/vehicle_inspection";
 import { ApplicationTexts } from "./services/application_texts";
@@ -114,6 +114,7 @@ const BUILT: Record<string, unknown> = {
   PickingDetail,
   RamassageRemisage,
   HomeRemisage,
+  StorageDelivery,
 };
 
 /** The name of the screen an element stands for: the component, or the placeholder's name. */

@@ -68,6 +68,7 @@ export const SCREENS = {
   PickingDetail: pickingScreen("PickingDetail"),
   RamassageRemisage: storageScreen("RamassageRemisage"),
   HomeRemisage: storageScreen("HomeRemisage"),
+  StorageDelivery: storageScreen("StorageDelivery"),
 };
 const { About, Coursier, DbViewer, HomeMain, HomeSynchronisation, Preferences, Setting, Signin } = SCREENS;
 const { FleetInspectionHome, VehicleInspectionDetailScreen } = SCREENS;
@@ -111,6 +112,7 @@ const BUILDERS: Builders<AppRouteName> = {
   inventoryTaking: () => <SCREENS.InventoryTaking />,
   ...placeholders(STORAGE_SCREENS),
   homeRemisage: () => <SCREENS.HomeRemisage />,
+  storageDelivery: () => <SCREENS.StorageDelivery />,
   ...placeholders(SERVICE_CALL_SCREENS),
   home_appelServices: () => <SCREENS.HomeAppelServices />,
   accueilAppelService: () => <SCREENS.AccueilServiceCall />,

@@ -208,10 +208,30 @@ export const ajouterRemisage2Livraison: ErpHandler = (envelope, state) => {
   return { resultat: { status: "1", message: `${taken} remisage(s) ajouté(s) à la livraison` } };
 };
 
+/** The validation kind: 1 for the device's own warehouse, 2 for another one. */
+function validationKind(envelope: ErpEnvelope, name: string): boolean {
+  const p = envelope.parametres;
+  const kind = typeof p === "object" && p !== null ? (p as Record<string, unknown>)[name] : undefined;
+  return kind === 1 || kind === 2;
+}
+
 /** May this storage be delivered to its customer? */
 export const validRemisage2Livrer: ErpHandler = (envelope, state) => {
+  if (!validationKind(envelope, "typeValidation"))
+    return {
+      resultat: { erreur: "Type de validation invalide", trouve: "0", noDocument: "", qtePneus: "0" },
+    };
   const s = find(state, textParam(envelope, "idEntrepot"), textParam(envelope, "idRemisage"));
   if (!s) return { resultat: { erreur: "Remisage introuvable", trouve: "0", noDocument: "", qtePneus: "0" } };
+  if (s.loadedOn !== "")
+    return {
+      resultat: {
+        erreur: `Remisage déjà chargé (${s.loadedOn})`,
+        trouve: "0",
+        noDocument: "",
+        qtePneus: "0",
+      },
+    };
   return {
     resultat: {
       erreur: "ok",
@@ -224,6 +244,7 @@ export const validRemisage2Livrer: ErpHandler = (envelope, state) => {
 
 /** The ERP's record of a storage number. */
 export const getRemisageOnline: ErpHandler = (envelope, state) => {
+  if (!validationKind(envelope, "type")) return { resultat: { erreur: "Type invalide", trouve: "0" } };
   const s = find(state, textParam(envelope, "idEntrepot"), textParam(envelope, "idRemisage"));
   if (!s) return { resultat: { erreur: "Remisage introuvable", trouve: "0" } };
   const { item } = s;
