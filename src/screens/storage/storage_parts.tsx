@@ -32,8 +32,8 @@ export function StorageNumberField({
 
 /** The count's colour: green when every item is there, red otherwise, readable on both themes. */
 export function countColor(complete: boolean, dark: boolean): string {
-  if (complete) return dark ? green[300] : green[800];
-  return dark ? red[300] : red[800];
+  if (complete) return dark ? green[200] : green[800];
+  return dark ? red[200] : red[800];
 }
 
 /** Asks whether to save before going back to the menu: "yes", "no", or null when closed. */

@@ -156,7 +156,7 @@ function DeliveryTable({
 }) {
   const t = new ApplicationTexts();
   const textColor = dark ? C.darkText : C.nearBlack;
-  const widths = ["22%", "26%", "26%", "13%", "13%"];
+  const widths = ["19%", "25%", "27%", "13%", "16%"];
   return (
     <Box
       component="table"
@@ -166,7 +166,18 @@ function DeliveryTable({
       <thead>
         <tr>
           {["lbl_no_remisage", "client", "produit", "qte", "btn_enlever"].map((key, i) => (
-            <Box component="th" key={key} sx={{ ...cell, textAlign: "left", width: widths[i] }}>
+            <Box
+              component="th"
+              key={key}
+              sx={{
+                ...cell,
+                px: "2px",
+                overflowWrap: "normal",
+                fontSize: 12,
+                textAlign: "left",
+                width: widths[i],
+              }}
+            >
               {t.get(key)}
             </Box>
           ))}
