@@ -257,6 +257,7 @@ export const getRemisageOnline: ErpHandler = (envelope, state) => {
         cleLivraison: item.cleLivraison,
         noFactureCher: item.noFactureCher,
         nomClient: item.nomClient,
+        idClient: item.idClient,
         strPneus: item.tires.map((t) => `${t.descPrd}|${t.grandeur},${t.epaisseur}`).join("$00$"),
         qtePneus: String(item.tires.length),
       },
