@@ -2,7 +2,6 @@
 // row saved; a label off the list is a missing storage, saved once its customer and work order are
 // confirmed. The rows stay on the device until the synchronisation screen sends them.
 
-import { readDecimal } from "../../../codecs/numbers";
 import { Emplacements } from "../../../communs/emplacements";
 import { Entrepots } from "../../../communs/entrepots";
 import { Remisage } from "../../../communs/remisage";
@@ -12,7 +11,7 @@ import { GlobalSetting } from "../../../services/session";
 import type { DropdownItem } from "../../../utils/outils";
 import { TextEditingController } from "../../../widgets/controllers";
 import { getStorageId } from "../storage_label";
-import { messageOf } from "../stored_records";
+import { messageOf, quantityOf, textMember } from "../stored_records";
 
 export interface CountEntry {
   idEntrepot: string;
@@ -20,19 +19,6 @@ export interface CountEntry {
   idRemisage: string;
   qteSyst: number;
   collected: number;
-}
-
-/** A number of a row or record: a number, or its text; 0 otherwise. */
-export function quantityOf(v: unknown): number {
-  if (typeof v === "number" && Number.isFinite(v)) return v;
-  if (typeof v === "string") return readDecimal(v.trim()) ?? 0;
-  return 0;
-}
-
-/** A text member of a row or an answer; "" otherwise. */
-export function textMember(record: unknown, key: string): string {
-  const v = record instanceof Map ? record.get(key) : (record as Record<string, unknown> | null)?.[key];
-  return typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
 }
 
 export class InventaireRemisageViewModel extends WorkViewModel {
