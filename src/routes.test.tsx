@@ -27,7 +27,13 @@ import { Preferences } from "./screens/shell/preferences";
 import { Setting } from "./screens/shell/setting";
 import { Signin } from "./screens/shell/signin";
 import { SplashScreen } from "./screens/shell/splash_screen";
-import { HomeRemisage, RamassageRemisage, StorageDelivery } from "./screens/storage/screens";
+import {
+  HomeRemisage,
+  InventaireRemisage,
+  RamassageRemisage,
+  StorageDelivery,
+  StorageLocationChange,
+} from "./screens/storage/screens";
 import { HomeWorkshop } from "./screens/workshop/home_workshop";
 import { VehicleInspection } from "./screens/workshop/vehicle_inspection";
 import { ApplicationTexts } from "./services/application_texts";
@@ -115,6 +121,8 @@ const BUILT: Record<string, unknown> = {
   RamassageRemisage,
   HomeRemisage,
   StorageDelivery,
+  InventaireRemisage,
+  StorageLocationChange,
 };
 
 /** The name of the screen an element stands for: the component, or the placeholder's name. */

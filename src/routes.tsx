@@ -69,6 +69,8 @@ export const SCREENS = {
   RamassageRemisage: storageScreen("RamassageRemisage"),
   HomeRemisage: storageScreen("HomeRemisage"),
   StorageDelivery: storageScreen("StorageDelivery"),
+  InventaireRemisage: storageScreen("InventaireRemisage"),
+  StorageLocationChange: storageScreen("StorageLocationChange"),
 };
 const { About, Coursier, DbViewer, HomeMain, HomeSynchronisation, Preferences, Setting, Signin } = SCREENS;
 const { FleetInspectionHome, VehicleInspectionDetailScreen } = SCREENS;
@@ -113,6 +115,8 @@ const BUILDERS: Builders<AppRouteName> = {
   ...placeholders(STORAGE_SCREENS),
   homeRemisage: () => <SCREENS.HomeRemisage />,
   storageDelivery: () => <SCREENS.StorageDelivery />,
+  invRemisage: () => <SCREENS.InventaireRemisage />,
+  remLocationChange: () => <SCREENS.StorageLocationChange />,
   ...placeholders(SERVICE_CALL_SCREENS),
   home_appelServices: () => <SCREENS.HomeAppelServices />,
   accueilAppelService: () => <SCREENS.AccueilServiceCall />,

@@ -1,12 +1,16 @@
 // Screen pieces the storage screens share: the storage-number field, the exit question and the
 // colour of a storage's count.
 import ExitToAppIcon from "@mui/icons-material/ExitToApp";
+import LocationOnIcon from "@mui/icons-material/LocationOn";
 import QrCodeScannerIcon from "@mui/icons-material/QrCodeScanner";
-import { Button, Typography } from "@mui/material";
+import WarehouseIcon from "@mui/icons-material/Warehouse";
+import { Box, Button, Typography } from "@mui/material";
 import { green, red } from "@mui/material/colors";
 import { ApplicationTexts } from "../../services/application_texts";
+import type { DropdownItem } from "../../utils/outils";
 import type { TextEditingController } from "../../widgets/controllers";
 import { CustomTextInput } from "../../widgets/custom_text_input";
+import { DropdownSelector } from "../../widgets/dropdown_selector";
 import { PopupAlertes } from "../../widgets/popup_alertes";
 import type { ScaffoldKey } from "../../widgets/scaffold";
 import { VorlaxColors as C } from "../../widgets/vorlax_themes";
@@ -27,6 +31,110 @@ export function StorageNumberField({
       keyboardType="number"
       labels={{ prefixIcon: <QrCodeScannerIcon sx={{ color: C.orange }} /> }}
     />
+  );
+}
+
+export function WarehouseSelector({
+  items,
+  value,
+  onChanged,
+}: {
+  items: readonly DropdownItem[];
+  value: string;
+  onChanged: (value: string) => void;
+}) {
+  const t = new ApplicationTexts();
+  return (
+    <DropdownSelector
+      label={t.get("store")}
+      hint={t.get("select_warehouse")}
+      icon={<WarehouseIcon sx={{ color: C.orange }} />}
+      items={items}
+      value={value}
+      onChanged={onChanged}
+    />
+  );
+}
+
+/** The location field, typed in capitals. */
+export function LocationField({
+  controller,
+  onText,
+}: {
+  controller: TextEditingController;
+  onText: (text: string) => void;
+}) {
+  const t = new ApplicationTexts();
+  return (
+    <CustomTextInput
+      callback={onText}
+      label={t.get("lbl_location")}
+      controller={controller}
+      uppercase
+      labels={{ prefixIcon: <LocationOnIcon sx={{ color: C.orange }} /> }}
+    />
+  );
+}
+
+/** A titled table of texts, its rows in alternate shades. */
+export function StorageTable({
+  testId,
+  title,
+  headers,
+  rows,
+  dark,
+}: {
+  testId: string;
+  title: string;
+  headers: readonly string[];
+  rows: readonly { key: string; cells: readonly string[] }[];
+  dark: boolean;
+}) {
+  const textColor = dark ? C.darkText : C.nearBlack;
+  const cell = { p: "6px", overflow: "hidden", overflowWrap: "anywhere", fontSize: 14 } as const;
+  return (
+    <>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, color: textColor }}>
+        <WarehouseIcon />
+        <Typography component="h3" sx={{ fontWeight: "bold" }}>
+          {title}
+        </Typography>
+      </Box>
+      <Box
+        component="table"
+        data-testid={testId}
+        sx={{ width: "100%", borderCollapse: "collapse", tableLayout: "fixed", color: textColor }}
+      >
+        <thead>
+          <tr>
+            {headers.map((h) => (
+              <Box component="th" key={h} sx={{ ...cell, overflowWrap: "normal", textAlign: "left" }}>
+                {h}
+              </Box>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((r, i) => (
+            <Box
+              component="tr"
+              key={r.key}
+              data-testid={`${testId}-row`}
+              sx={{
+                bgcolor: dark ? (i % 2 ? C.darkGrey : C.darkShadow) : i % 2 ? C.offWhite : C.lightShadow,
+              }}
+            >
+              {r.cells.map((c, j) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the columns are fixed
+                <Box component="td" key={j} sx={cell}>
+                  {c}
+                </Box>
+              ))}
+            </Box>
+          ))}
+        </tbody>
+      </Box>
+    </>
   );
 }
 
