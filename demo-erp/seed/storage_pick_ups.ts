@@ -15,5 +15,7 @@ export const BOOKED_PICK_UPS: BookedPickUp[] = [
   { idEntrepot: "1", idRemisage: "250423", workOrder: "NRP1-41223", cleLivraison: "CL-88523", qteItems: 1 },
   // Booked without its tires yet: the ERP counts no item.
   { idEntrepot: "1", idRemisage: "250420", workOrder: "NRP1-41220", cleLivraison: "CL-88520", qteItems: 0 },
+  // Booked before its delivery key was given: the ERP answers it without one.
+  { idEntrepot: "1", idRemisage: "250431", workOrder: "NRP1-41231", cleLivraison: "", qteItems: 2 },
   { idEntrepot: "2", idRemisage: "250502", workOrder: "NRP1-52002", cleLivraison: "CL-90202", qteItems: 2 },
 ];

@@ -81,12 +81,15 @@ export function StorageTable({
   testId,
   title,
   headers,
+  widths,
   rows,
   dark,
 }: {
   testId: string;
   title: string;
   headers: readonly string[];
+  /** Each column's share of the width. */
+  widths: readonly string[];
   rows: readonly { key: string; cells: readonly string[] }[];
   dark: boolean;
 }) {
@@ -107,8 +110,19 @@ export function StorageTable({
       >
         <thead>
           <tr>
-            {headers.map((h) => (
-              <Box component="th" key={h} sx={{ ...cell, overflowWrap: "normal", textAlign: "left" }}>
+            {headers.map((h, i) => (
+              <Box
+                component="th"
+                key={h}
+                sx={{
+                  ...cell,
+                  px: "3px",
+                  fontSize: 12,
+                  overflowWrap: "normal",
+                  textAlign: "left",
+                  width: widths[i],
+                }}
+              >
                 {h}
               </Box>
             ))}

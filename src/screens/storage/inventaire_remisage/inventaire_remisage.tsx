@@ -121,6 +121,7 @@ export function InventaireRemisage() {
               testId="count-table"
               title={t.get("rem_titre")}
               headers={[t.get("lbl_location"), t.get("lbl_no_remisage"), t.get("qte"), t.get("lbl_scanned")]}
+              widths={["30%", "28%", "20%", "22%"]}
               rows={vm.entries.map(([key, e]) => ({
                 key,
                 cells: [e.idEmplacement, e.idRemisage, formatReal(e.qteSyst), formatReal(e.collected)],

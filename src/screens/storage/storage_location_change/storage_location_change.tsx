@@ -88,6 +88,7 @@ export function StorageLocationChange() {
               testId="move-table"
               title={t.get("lbl_displacement")}
               headers={[t.get("lbl_no_remisage"), t.get("document"), t.get("qte"), t.get("lbl_location")]}
+              widths={["24%", "30%", "16%", "30%"]}
               rows={vm.entries.map((e) => ({
                 key: e.idEmplacement + e.idRemisage,
                 cells: [e.idRemisage, e.workOrder, formatReal(e.qteSyst), e.idEmplacement],
