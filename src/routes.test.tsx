@@ -30,6 +30,13 @@ import { Setting } from "./screens/shell/setting";
 import { Signin } from "./screens/shell/signin";
 import { SplashScreen } from "./screens/shell/splash_screen";
 import { InspectTruck } from "./screens/truck_inspection/screens";
+import {
+  HomeRemisage,
+  InventaireRemisage,
+  RamassageRemisage,
+  StorageDelivery,
+  StorageLocationChange,
+} from "./screens/storage/screens";
 import { HomeWorkshop } from "./screens/workshop/home_workshop";
 import { VehicleInspection } from "./screens/workshop/vehicle_inspection";
 import { ApplicationTexts } from "./services/application_texts";
@@ -120,6 +127,11 @@ const BUILT: Record<string, unknown> = {
   PickingList,
   PickingDetail,
   InspectTruck,
+  RamassageRemisage,
+  HomeRemisage,
+  StorageDelivery,
+  InventaireRemisage,
+  StorageLocationChange,
 };
 
 /** The name of the screen an element stands for: the component, or the placeholder's name. */

@@ -29,6 +29,7 @@ const deliveryScreen = onDemandModule(() => import("./screens/delivery/screens")
 const crmScreen = onDemandModule(() => import("./screens/crm/screens"));
 const pickingScreen = onDemandModule(() => import("./screens/picking/screens"));
 const truckInspectionScreen = onDemandModule(() => import("./screens/truck_inspection/screens"));
+const storageScreen = onDemandModule(() => import("./screens/storage/screens"));
 
 // The splash is drawn at once; every other screen is fetched when first shown.
 export const SCREENS = {
@@ -72,6 +73,11 @@ export const SCREENS = {
   PickingList: pickingScreen("PickingList"),
   PickingDetail: pickingScreen("PickingDetail"),
   InspectTruck: truckInspectionScreen("InspectTruck"),
+  RamassageRemisage: storageScreen("RamassageRemisage"),
+  HomeRemisage: storageScreen("HomeRemisage"),
+  StorageDelivery: storageScreen("StorageDelivery"),
+  InventaireRemisage: storageScreen("InventaireRemisage"),
+  StorageLocationChange: storageScreen("StorageLocationChange"),
 };
 const { About, Coursier, DbViewer, HomeMain, HomeSynchronisation, Preferences, Setting, Signin } = SCREENS;
 const { FleetInspectionHome, VehicleInspectionDetailScreen } = SCREENS;
@@ -100,6 +106,7 @@ const BUILDERS: Builders<AppRouteName> = {
   home_livraison: () => <SCREENS.HomeLivraison />,
   livraison: () => <SCREENS.Delivery />,
   itineraire: () => <SCREENS.VoirItineraire />,
+  ramassageRemisage: () => <SCREENS.RamassageRemisage />,
   ...placeholders(PICKING_SCREENS),
   home_picking: () => <SCREENS.HomePicking />,
   picking_list: () => <SCREENS.PickingList />,
@@ -118,6 +125,10 @@ const BUILDERS: Builders<AppRouteName> = {
   checkInventory: () => <SCREENS.CheckInventoryOnline />,
   changeLocation: (ctx) => <SCREENS.ChangeLocation {...changeLocationArgs(ctx)} />,
   ...placeholders(STORAGE_SCREENS),
+  homeRemisage: () => <SCREENS.HomeRemisage />,
+  storageDelivery: () => <SCREENS.StorageDelivery />,
+  invRemisage: () => <SCREENS.InventaireRemisage />,
+  remLocationChange: () => <SCREENS.StorageLocationChange />,
   ...placeholders(SERVICE_CALL_SCREENS),
   home_appelServices: () => <SCREENS.HomeAppelServices />,
   accueilAppelService: () => <SCREENS.AccueilServiceCall />,

@@ -4,6 +4,7 @@
 import { format } from "date-fns";
 import { COMPANY } from "../seed/company";
 import { FIRST_COUNT_LOT, STORAGE_CHANGED_AT, STORED_ITEMS, type StoredItem } from "../seed/logistics";
+import { BOOKED_PICK_UPS, type BookedPickUp } from "../seed/storage_pick_ups";
 import type { DemoErpState, ErpEnvelope, ErpHandler, ErpReply } from "../types";
 import { textParam } from "./params";
 
@@ -14,8 +15,15 @@ interface ItemState {
   loadedOn: string;
 }
 
+interface PickUpState {
+  booking: BookedPickUp;
+  /** The truck that picked the tires up at the customer's; "" while they are still there. */
+  loadedOn: string;
+}
+
 interface StorageState {
   items: ItemState[];
+  pickUps: PickUpState[];
   /** The open count lot of each warehouse. */
   lots: Map<string, number>;
 }
@@ -31,6 +39,7 @@ function storage(state: DemoErpState): StorageState {
         changedAt: STORAGE_CHANGED_AT,
         loadedOn: "",
       })),
+      pickUps: BOOKED_PICK_UPS.map((booking) => ({ booking: { ...booking }, loadedOn: "" })),
       lots: new Map(),
     };
     states.set(state, s);
@@ -43,6 +52,12 @@ const now = () => format(new Date(), "yyyy-MM-dd HH:mm:ss");
 function find(state: DemoErpState, idEntrepot: string, idRemisage: string): ItemState | undefined {
   return storage(state).items.find(
     (s) => s.item.idEntrepot === idEntrepot && s.item.idRemisage === idRemisage,
+  );
+}
+
+function booked(state: DemoErpState, idEntrepot: string, idRemisage: string): PickUpState | undefined {
+  return storage(state).pickUps.find(
+    (p) => p.booking.idEntrepot === idEntrepot && p.booking.idRemisage === idRemisage,
   );
 }
 
@@ -132,7 +147,23 @@ export const updateDeplacementRemisage: ErpHandler = (envelope, state) => {
 
 /** May the driver pick this storage up for its delivery? */
 export const validerRemisage2Ramasser: ErpHandler = (envelope, state) => {
-  const s = find(state, textParam(envelope, "idEntrepot"), textParam(envelope, "idRemisage"));
+  const idEntrepot = textParam(envelope, "idEntrepot");
+  const idRemisage = textParam(envelope, "idRemisage");
+  const b = booked(state, idEntrepot, idRemisage);
+  if (b) {
+    if (b.loadedOn !== "")
+      return { resultat: { status: "0", message: `Remisage déjà ramassé (${b.loadedOn})` } };
+    const { booking } = b;
+    return {
+      resultat: {
+        status: "1",
+        workOrder: booking.workOrder,
+        qteItems: String(booking.qteItems),
+        cleLivraison: booking.cleLivraison,
+      },
+    };
+  }
+  const s = find(state, idEntrepot, idRemisage);
   if (!s) return { resultat: { status: "0", message: "Remisage introuvable" } };
   if (s.loadedOn !== "")
     return { resultat: { status: "0", message: `Remisage déjà ramassé (${s.loadedOn})` } };
@@ -155,7 +186,13 @@ export const ajouterRemisage2Livraison: ErpHandler = (envelope, state) => {
     .map((r) => r.split("|"));
   if (records.length === 0) return { resultat: { status: "0", message: "Aucun remisage" } };
   const picked: ItemState[] = [];
+  const pickUps: PickUpState[] = [];
   for (const [idItem, workOrder, cleLivraison, idEntrepot] of records) {
+    const b = booked(state, idEntrepot ?? "", idItem ?? "");
+    if (b && b.booking.workOrder === workOrder && b.booking.cleLivraison === cleLivraison) {
+      pickUps.push(b);
+      continue;
+    }
     const s = find(state, idEntrepot ?? "", idItem ?? "");
     if (!s || s.item.workOrder !== workOrder || s.item.cleLivraison !== cleLivraison)
       return { resultat: { status: "0", message: `Remisage ${idItem} invalide` } };
@@ -166,13 +203,35 @@ export const ajouterRemisage2Livraison: ErpHandler = (envelope, state) => {
     s.loadedOn = idCamion;
     s.changedAt = at;
   }
-  return { resultat: { status: "1", message: `${picked.length} remisage(s) ajouté(s) à la livraison` } };
+  for (const b of pickUps) b.loadedOn = idCamion;
+  const taken = picked.length + pickUps.length;
+  return { resultat: { status: "1", message: `${taken} remisage(s) ajouté(s) à la livraison` } };
 };
+
+/** The validation kind: 1 for the device's own warehouse, 2 for another one. */
+function validationKind(envelope: ErpEnvelope, name: string): boolean {
+  const p = envelope.parametres;
+  const kind = typeof p === "object" && p !== null ? (p as Record<string, unknown>)[name] : undefined;
+  return kind === 1 || kind === 2;
+}
 
 /** May this storage be delivered to its customer? */
 export const validRemisage2Livrer: ErpHandler = (envelope, state) => {
+  if (!validationKind(envelope, "typeValidation"))
+    return {
+      resultat: { erreur: "Type de validation invalide", trouve: "0", noDocument: "", qtePneus: "0" },
+    };
   const s = find(state, textParam(envelope, "idEntrepot"), textParam(envelope, "idRemisage"));
   if (!s) return { resultat: { erreur: "Remisage introuvable", trouve: "0", noDocument: "", qtePneus: "0" } };
+  if (s.loadedOn !== "")
+    return {
+      resultat: {
+        erreur: `Remisage déjà chargé (${s.loadedOn})`,
+        trouve: "0",
+        noDocument: "",
+        qtePneus: "0",
+      },
+    };
   return {
     resultat: {
       erreur: "ok",
@@ -185,6 +244,7 @@ export const validRemisage2Livrer: ErpHandler = (envelope, state) => {
 
 /** The ERP's record of a storage number. */
 export const getRemisageOnline: ErpHandler = (envelope, state) => {
+  if (!validationKind(envelope, "type")) return { resultat: { erreur: "Type invalide", trouve: "0" } };
   const s = find(state, textParam(envelope, "idEntrepot"), textParam(envelope, "idRemisage"));
   if (!s) return { resultat: { erreur: "Remisage introuvable", trouve: "0" } };
   const { item } = s;
@@ -197,6 +257,7 @@ export const getRemisageOnline: ErpHandler = (envelope, state) => {
         cleLivraison: item.cleLivraison,
         noFactureCher: item.noFactureCher,
         nomClient: item.nomClient,
+        idClient: item.idClient,
         strPneus: item.tires.map((t) => `${t.descPrd}|${t.grandeur},${t.epaisseur}`).join("$00$"),
         qtePneus: String(item.tires.length),
       },

@@ -25,7 +25,14 @@ import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
 import { batchOutcome, statusOutcome } from "./erp_outcome";
 import { memberOf, optionalText, text } from "./repository_values";
-import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused, type SendOutcome } from "./send_outcome";
+import {
+  acknowledged,
+  keptOnDevice,
+  NO_ANSWER,
+  NOTHING_TO_SEND,
+  refused,
+  type SendOutcome,
+} from "./send_outcome";
 import { SendQueue } from "./send_queue";
 
 /** Fields of a stored-tire record; field 8 holds its tires. */
@@ -142,7 +149,8 @@ export class Remisage {
 
   // ---- moves ----
 
-  /** Sends every move not yet acknowledged, one request each, and waits for their answers. */
+  /** Sends every move not yet acknowledged, one request each in the order they were made (two
+   * moves of one set must reach the ERP in that order), and waits for their answers. */
   sendDeplacement2Vorlax(): Promise<SendOutcome> {
     return Remisage.sends.run(() => this.sendMoves());
   }
@@ -151,14 +159,16 @@ export class Remisage {
     this.logger.log("sendDeplacement2Vorlax(0)...");
     let rows: Row[];
     try {
-      rows = await this.db.getRecords("remDeplacements", "", "etat=?", [0]);
+      // A move recorded again is written anew, so the row order is the order of the moves.
+      rows = await this.db.execSql("SELECT * FROM remDeplacements WHERE etat=? ORDER BY rowid", [0]);
     } catch (e) {
       this.logger.log("sendDeplacement2Vorlax(E): Erreur", e);
       return NO_ANSWER;
     }
     this.logger.log(`sendDeplacement2Vorlax(1): rows=${rows.length}`);
     if (rows.length === 0) return NOTHING_TO_SEND;
-    const outcomes = await Promise.all(rows.map((row) => this.sendMove(row)));
+    const outcomes: SendOutcome[] = [];
+    for (const row of rows) outcomes.push(await this.sendMove(row));
     await this.deleteStorageMovedSent();
     return batchOutcome(outcomes);
   }
@@ -204,15 +214,22 @@ export class Remisage {
     await this.db.deleteRecord("remDeplacements", "etat=?", [1]);
   }
 
-  /** Records a move to another location and sends the pending moves. */
-  async saveDeplacement(mDeplacement: unknown): Promise<void> {
+  /** Records a move to another location and sends the pending moves; true when it was stored. */
+  async saveDeplacement(mDeplacement: unknown): Promise<boolean> {
+    return (await this.saveMove(mDeplacement)).stored;
+  }
+
+  /** The same save, answering whether the move was stored and what became of the send: kept on
+   * the device unless the ERP acknowledged it. */
+  async saveMove(mDeplacement: unknown): Promise<{ stored: boolean; outcome: SendOutcome }> {
+    const notStored = { stored: false, outcome: refused("", "") };
     this.logger.log(`saveDeplacement(0): ${jsonSize(mDeplacement)} members`);
-    if (jsonSize(mDeplacement) === 0) return;
+    if (jsonSize(mDeplacement) === 0) return notStored;
     try {
       const values = ["idEntrepot", "workOrder", "idRemisage", "idEmplacement"].map((k) =>
         text(memberOf(mDeplacement, k)),
       );
-      if (values.some((v) => v === "")) return;
+      if (values.some((v) => v === "")) return notStored;
       const conn = await this.db.getDbConnection();
       const results = await conn.batch(
         [
@@ -224,9 +241,12 @@ export class Remisage {
         { continueOnError: true },
       );
       this.logger.log(`saveDeplacement(f): results=${JSON.stringify(results)}`);
-      if (results.some((r) => !isBatchError(r))) await this.sendDeplacement2Vorlax();
+      if (!results.some((r) => !isBatchError(r))) return notStored;
+      const outcome = await this.sendDeplacement2Vorlax();
+      return { stored: true, outcome: outcome.kind === "nothingToSend" ? outcome : keptOnDevice(outcome) };
     } catch (e) {
       this.logger.log("saveDeplacement(e): Erreur", e);
+      return notStored;
     }
   }
 
@@ -295,6 +315,32 @@ export class Remisage {
     idLivreur: string,
     mapWorkOrders: unknown,
   ): Promise<boolean> {
+    const written = await this.writePreReception(idEntrepot, idCamion, idLivreur, mapWorkOrders);
+    if (written) await this.sendRemisageRamasse();
+    return written;
+  }
+
+  /** The same save, answering what became of it: acknowledged when the ERP took the pending rows,
+   * kept on the device when it refused them or did not answer; refused, not kept, when nothing was
+   * written. */
+  async savePreReception(
+    idEntrepot: string,
+    idCamion: string,
+    idLivreur: string,
+    mapWorkOrders: unknown,
+  ): Promise<SendOutcome> {
+    if (!(await this.writePreReception(idEntrepot, idCamion, idLivreur, mapWorkOrders)))
+      return refused("", "");
+    const outcome = await this.sendRemisageRamasse();
+    return outcome.kind === "nothingToSend" ? acknowledged("", "") : keptOnDevice(outcome);
+  }
+
+  private async writePreReception(
+    idEntrepot: string,
+    idCamion: string,
+    idLivreur: string,
+    mapWorkOrders: unknown,
+  ): Promise<boolean> {
     this.logger.log(
       `savePreReceptionRem(0): idEntrepot=${idEntrepot} -> idCamion=${idCamion} -> idLivreur=${idLivreur} -> records=${jsonSize(mapWorkOrders)}`,
     );
@@ -320,9 +366,7 @@ export class Remisage {
       }));
       const conn = await this.db.getDbConnection();
       const results = await conn.batch(statements, { continueOnError: true });
-      const written = results.some((r) => !isBatchError(r));
-      if (written) await this.sendRemisageRamasse();
-      return written;
+      return results.some((r) => !isBatchError(r));
     } catch (e) {
       this.logger.log("savePreReceptionRem(e): Erreur", e);
       return false;

@@ -1,0 +1,130 @@
+// The storage module's menu: the session check, the download of the stored tires that changed, and
+// the module's screens. The module needs a truck; without one the preferences open.
+import ExitToAppIcon from "@mui/icons-material/ExitToApp";
+import InventoryIcon from "@mui/icons-material/Inventory";
+import LocalShippingIcon from "@mui/icons-material/LocalShipping";
+import MoveDownIcon from "@mui/icons-material/MoveDown";
+import SyncIcon from "@mui/icons-material/Sync";
+import WarehouseIcon from "@mui/icons-material/Warehouse";
+import { Box, Button } from "@mui/material";
+import { type ReactNode, useEffect, useRef } from "react";
+import { useNavigator } from "../../../navigator";
+import { LangueScope } from "../../../providers/fixer_langue";
+import { useScopeWatch } from "../../../providers/scope";
+import type { AppRouteName } from "../../../route_names";
+import { ApplicationTexts } from "../../../services/application_texts";
+import { GlobalSetting } from "../../../services/session";
+import { AppHeaderScreens } from "../../../widgets/app_header_screens";
+import { Scaffold } from "../../../widgets/scaffold";
+import { useIsPhone } from "../../../widgets/screen_metrics";
+import { useViewModel, useWork } from "../../../widgets/screen_work";
+import { btnDarkMenu, btnLightMenu, VorlaxColors as C } from "../../../widgets/vorlax_themes";
+import { HomeRemisageViewModel } from "./home_remisage_view_model";
+
+interface MenuEntry {
+  id: string;
+  label: string;
+  icon: ReactNode;
+  onClick: () => void;
+}
+
+export function HomeRemisage() {
+  useScopeWatch(LangueScope);
+  const nav = useNavigator();
+  const isPhone = useIsPhone();
+  const home = useWork(useViewModel(() => new HomeRemisageViewModel()));
+  const opened = useRef(false);
+  const t = new ApplicationTexts();
+  const dark = GlobalSetting.isDarkModeOn;
+
+  // Opening: the module, the session check, then the refresher and the download; then the truck.
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    home.open();
+    void (async () => {
+      if (!(await home.isLogged())) {
+        if (!home.disposed) void nav.clearAndPush("login");
+        return;
+      }
+      if (home.disposed) return;
+      home.startRefresh();
+      void home.loadData();
+    })();
+    requestAnimationFrame(() => {
+      void (async () => {
+        if (home.disposed || home.checkTruck()) return;
+        await nav.push("preferences");
+        if (!home.disposed) void home.preferencesClosed();
+      })();
+    });
+  }, [home, nav]);
+
+  const open = (route: AppRouteName) => () => void nav.push(route);
+  const iconSx = { fontSize: 30, color: C.nearBlack };
+  const entries: MenuEntry[] = [
+    {
+      id: "inspectTruck",
+      label:
+        home.nomCamion !== ""
+          ? `${t.get("mnu_liv_inspecter")}: ${home.nomCamion}`
+          : t.get("mnu_liv_inspecter"),
+      icon: <LocalShippingIcon sx={iconSx} />,
+      onClick: open("inspectTruck"),
+    },
+    {
+      id: "storageDelivery",
+      label: t.get("rem_livraison"),
+      icon: <WarehouseIcon sx={iconSx} />,
+      onClick: open("storageDelivery"),
+    },
+    {
+      id: "remLocationChange",
+      label: t.get("rem_deplacer"),
+      icon: <MoveDownIcon sx={iconSx} />,
+      onClick: open("remLocationChange"),
+    },
+    {
+      id: "invRemisage",
+      label: t.get("prise_inventaire"),
+      icon: <InventoryIcon sx={iconSx} />,
+      onClick: open("invRemisage"),
+    },
+    {
+      id: "synchro",
+      label: t.get("synchronisation"),
+      icon: <SyncIcon sx={iconSx} />,
+      onClick: open("synchro"),
+    },
+    { id: "exit", label: t.get("sortie"), icon: <ExitToAppIcon sx={iconSx} />, onClick: () => nav.pop() },
+  ];
+  const style = dark ? btnDarkMenu : btnLightMenu;
+  const gap = isPhone ? 5 : 10;
+
+  return (
+    <Box data-screen="HomeRemisage">
+      <Scaffold
+        backgroundColor={dark ? C.nearBlack : C.lightBackground}
+        appBar={<AppHeaderScreens titre={t.get("mnu_ppal_remisage")} icone={<WarehouseIcon />} />}
+      >
+        <Box
+          data-testid="storage-menu"
+          sx={{ display: "flex", flexDirection: "column", gap: `${gap}px`, m: `${gap}px`, pt: `${gap}px` }}
+        >
+          {entries.map((e) => (
+            <Button
+              key={e.id}
+              variant="contained"
+              data-menu={e.id}
+              startIcon={e.icon}
+              onClick={e.onClick}
+              sx={[style, { width: "100%", "& .MuiButton-startIcon > svg": { fontSize: 30 } }]}
+            >
+              {e.label}
+            </Button>
+          ))}
+        </Box>
+      </Scaffold>
+    </Box>
+  );
+}

@@ -1,0 +1,304 @@
+// The count of stored tires, location by location: a label of the list to count is counted and its
+// row saved; a label off the list is a missing storage, saved once its customer and work order are
+// confirmed. The rows stay on the device until the synchronisation screen sends them.
+
+import { Emplacements } from "../../../communs/emplacements";
+import { Entrepots } from "../../../communs/entrepots";
+import { Remisage } from "../../../communs/remisage";
+import { WorkViewModel } from "../../../providers/work_contract";
+import { ApplicationTexts } from "../../../services/application_texts";
+import { GlobalSetting } from "../../../services/session";
+import type { DropdownItem } from "../../../utils/outils";
+import { TextEditingController } from "../../../widgets/controllers";
+import { getStorageId } from "../storage_label";
+import { messageOf, quantityOf, textMember } from "../stored_records";
+
+export interface CountEntry {
+  idEntrepot: string;
+  idEmplacement: string;
+  idRemisage: string;
+  qteSyst: number;
+  collected: number;
+}
+
+export class InventaireRemisageViewModel extends WorkViewModel {
+  listWarehouses: DropdownItem[] = [];
+  idEntrepot = "";
+  idEmplacement = "";
+  idRemisage = "";
+  noWorkorder = "";
+  noClient = "";
+  missingStorage = false;
+  listRemisageId: string[] = [];
+  mapWorkOrders = new Map<string, CountEntry>();
+  readonly locationField = new TextEditingController();
+  readonly labelField = new TextEditingController();
+  readonly clientField = new TextEditingController();
+  readonly workOrderField = new TextEditingController();
+  /** Labels being handled: the same label handed over again meanwhile does nothing. */
+  private readonly handling = new Set<string>();
+
+  constructor(
+    private readonly remisage = new Remisage(),
+    private readonly emplacements = new Emplacements(),
+  ) {
+    super("InventaireRemisage");
+  }
+
+  open(): Promise<void> {
+    this.listWarehouses = [];
+    this.cleanVariables();
+    this.idEntrepot = GlobalSetting.idEntrepot;
+    return this.setListWarehouse();
+  }
+
+  async setListWarehouse(): Promise<void> {
+    await this.load(
+      () => new Entrepots().getListEntrepots(),
+      (items) => {
+        this.listWarehouses = items;
+      },
+      { kind: "warehouses", quiet: true },
+    );
+  }
+
+  cleanVariables(): void {
+    this.logger.log("cleanVariables(0).....");
+    this.missingStorage = false;
+    for (const f of [this.locationField, this.labelField, this.clientField, this.workOrderField]) f.text = "";
+    this.idEmplacement = "";
+    this.idRemisage = "";
+    this.noClient = "";
+    this.noWorkorder = "";
+    this.listRemisageId = [];
+    this.mapWorkOrders = new Map();
+    this.notifyListeners();
+  }
+
+  get entries(): [string, CountEntry][] {
+    return [...this.mapWorkOrders.entries()];
+  }
+
+  /** 1 for the session's warehouse, 2 for another one chosen here. */
+  get validationKind(): number {
+    return this.idEntrepot === GlobalSetting.idEntrepot ? 1 : 2;
+  }
+
+  setEntrepot(idEntrepot: string): void {
+    if (idEntrepot === this.idEntrepot) return;
+    this.idEntrepot = idEntrepot;
+    this.notifyListeners();
+  }
+
+  private say(key: string, tone: "warning" | "info" = "warning"): void {
+    this.tell({ ...messageOf(key), tone });
+  }
+
+  /** A location of the warehouse becomes the one counted, with what was counted there already. */
+  async setIdEmplacement(text: string): Promise<void> {
+    this.logger.log(`setIdEmplacement(0) -> valeur=${text}`);
+    const location = text.trim();
+    const exists =
+      location !== "" &&
+      (await this.during(() => this.emplacements.existeEmplacemente(this.idEntrepot, location)));
+    if (this.disposed) return;
+    if (!exists) {
+      this.say("msg_invalide_location");
+      return;
+    }
+    this.idEmplacement = location;
+    this.locationField.text = location;
+    this.notifyListeners();
+    await this.showExistingRecords(location);
+  }
+
+  async showExistingRecords(location: string): Promise<void> {
+    this.logger.log(`showExistingRecords(0) -> location=${location}`);
+    const rows = await this.during(() => this.remisage.getStorageInventoried(this.idEntrepot, location));
+    if (this.disposed) return;
+    for (const row of rows) {
+      const idRemisage = textMember(row, "idRemisage");
+      const key = location + idRemisage;
+      if (idRemisage === "" || this.listRemisageId.includes(key)) continue;
+      this.listRemisageId.push(key);
+      this.mapWorkOrders.set(key, {
+        idEntrepot: this.idEntrepot,
+        idEmplacement: location,
+        idRemisage,
+        qteSyst: 0,
+        collected: quantityOf(row.qteEntree),
+      });
+    }
+    if (rows.length > 0) this.sortTableau();
+    this.notifyListeners();
+  }
+
+  /** A label scanned or typed; refused until a location is entered. */
+  async setNoRemisage(text: string): Promise<void> {
+    this.logger.log(`setNoRemisage(0) -> valeur=${text}`);
+    if (this.idEmplacement === "") {
+      this.labelField.text = "";
+      this.say("msg_invalide_location");
+      return;
+    }
+    const idRemisage = getStorageId(text);
+    if (idRemisage === "") {
+      this.labelField.text = "";
+      this.logger.log(`setNoRemisage(6) -> valeur=${text}  -> ${text.length} `);
+      this.say("msg_rem_invalide");
+      return;
+    }
+    const key = this.idEmplacement + idRemisage;
+    if (this.handling.has(key)) return;
+    this.handling.add(key);
+    try {
+      this.logger.log(`setNoRemisage(1): idRemisage=${idRemisage}`);
+      this.idRemisage = idRemisage;
+      this.labelField.text = idRemisage;
+      if (await this.storageIdIsValid(idRemisage)) await this.setDocument(idRemisage);
+      else await this.addMissingStorage(idRemisage);
+    } finally {
+      this.handling.delete(key);
+    }
+  }
+
+  async storageIdIsValid(idRemisage: string): Promise<boolean> {
+    if (this.listRemisageId.includes(idRemisage)) return true;
+    return this.during(() => this.remisage.remisageExisteInListe2Inventorier(this.idEntrepot, idRemisage));
+  }
+
+  /** A label of the list: counted once more at this location, or saved as counted once. */
+  async setDocument(idRemisage: string): Promise<void> {
+    this.logger.log(`setDocument(0) -> idRemisage=${idRemisage} -> listRemisageId=${this.listRemisageId}`);
+    const key = this.idEmplacement + idRemisage;
+    if (this.listRemisageId.includes(key)) {
+      await this.addQtyCollected(key);
+    } else {
+      const row = await this.during(() => this.remisage.getItem2Inventorier(this.idEntrepot, idRemisage));
+      const entry: CountEntry = {
+        idEntrepot: this.idEntrepot,
+        idEmplacement: this.idEmplacement,
+        idRemisage,
+        qteSyst: quantityOf(row.qteSystem),
+        collected: 1,
+      };
+      if (await this.saved(entry)) {
+        this.listRemisageId.push(key);
+        this.mapWorkOrders.set(key, entry);
+      }
+    }
+    this.labelField.text = "";
+    this.notifyListeners();
+  }
+
+  /** One more counted, up to the system quantity; the row is written again with it. */
+  async addQtyCollected(key: string): Promise<void> {
+    const entry = this.mapWorkOrders.get(key);
+    if (!entry) return;
+    this.logger.log(`addQtyCollected(0): cle=${key} -> collected=${entry.collected}`);
+    if (entry.qteSyst <= entry.collected) {
+      this.say("msg_qte_d_plus");
+      return;
+    }
+    const counted = { ...entry, collected: entry.collected + 1 };
+    if (await this.saved(counted)) this.mapWorkOrders.set(key, counted);
+  }
+
+  /** Writes a counted row; says so when it could not be written. */
+  private async saved(entry: CountEntry, extra: Record<string, string> = {}): Promise<boolean> {
+    const ok = await this.during(() =>
+      this.remisage.sauverRemisageInventarie({
+        idEntrepot: entry.idEntrepot,
+        idEmplacement: entry.idEmplacement,
+        idRemisage: entry.idRemisage,
+        ...extra,
+        qteSyst: entry.qteSyst,
+        collected: entry.collected,
+      }),
+    );
+    if (!ok && !this.disposed)
+      this.tell({ tone: "error", text: new ApplicationTexts().get("msg_save_error") });
+    return ok;
+  }
+
+  /** A label off the list: its customer and work order, from the device or the ERP, to confirm. */
+  async addMissingStorage(idRemisage: string): Promise<void> {
+    this.logger.log(`addMissingStorage(0) -> noRemisage=${idRemisage}`);
+    const local = await this.during(() => this.remisage.remisageExistingInDB(this.idEntrepot, idRemisage));
+    this.noClient = "";
+    this.noWorkorder = "";
+    let record: unknown;
+    let workOrderKey: string;
+    if (local) {
+      record = await this.during(() => this.remisage.getInfoRemisage(this.idEntrepot, idRemisage));
+      workOrderKey = "workOrder";
+    } else {
+      record = await this.during(() =>
+        this.remisage.getRemisageDetailsFromVorlax(this.idEntrepot, idRemisage, this.validationKind),
+      );
+      workOrderKey = "idWorkOrder";
+    }
+    if (this.disposed) return;
+    this.noWorkorder = textMember(record, workOrderKey);
+    this.noClient = textMember(record, "idClient");
+    this.clientField.text = this.noClient;
+    this.workOrderField.text = this.noWorkorder;
+    this.missingStorage = true;
+    this.say("msg_imput_client_wo", "info");
+    this.notifyListeners();
+  }
+
+  setIdClient(text: string): void {
+    this.logger.log(`setIdClient(0) -> valeur=${text}`);
+    this.noClient = text.trim();
+    this.notifyListeners();
+  }
+
+  setNoWorkorder(text: string): void {
+    this.logger.log(`setNoWorkorder(0) -> valeur=${text}`);
+    this.noWorkorder = text.trim();
+    this.notifyListeners();
+  }
+
+  /** Saves the missing storage with its customer and work order as typed. */
+  async confirmAddition(): Promise<void> {
+    this.noClient = this.clientField.text.trim();
+    this.noWorkorder = this.workOrderField.text.trim();
+    this.logger.log(
+      `confirmAddition(0) -> idEmplacement=${this.idEmplacement} -> idRemisage=${this.idRemisage}  -> noClient=${this.noClient} -> noWorkorder=${this.noWorkorder}`,
+    );
+    if (this.noClient === "" || this.noWorkorder === "") {
+      this.say("msg_imput_client_wo");
+      return;
+    }
+    const entry: CountEntry = {
+      idEntrepot: this.idEntrepot,
+      idEmplacement: this.idEmplacement,
+      idRemisage: this.idRemisage,
+      qteSyst: 0,
+      collected: 1,
+    };
+    if (!(await this.saved(entry, { workOrder: this.noWorkorder, idClient: this.noClient }))) return;
+    this.mapWorkOrders.set(this.idEmplacement + this.idRemisage, entry);
+    this.sortTableau();
+    this.noClient = "";
+    this.noWorkorder = "";
+    this.idRemisage = "";
+    this.labelField.text = "";
+    this.clientField.text = "";
+    this.workOrderField.text = "";
+    this.missingStorage = false;
+    this.notifyListeners();
+  }
+
+  /** The entries in plain text order of their keys: by location, then storage number. */
+  sortTableau(): void {
+    this.mapWorkOrders = new Map(
+      [...this.mapWorkOrders.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+    );
+  }
+
+  tapped(index: number): void {
+    this.logger.log(`_onSubMenTapped() -> index=${index}`);
+  }
+}

@@ -1,0 +1,178 @@
+// The driver's pick-up of stored tires: each label scanned or typed, the storage confirmed once by
+// the ERP and its items counted, the pick-up saved on the device and sent when every storage is
+// complete.
+
+import { jsonNumber } from "../../../codecs/json_codec";
+import { readWholeNumber } from "../../../codecs/numbers";
+import { Remisage } from "../../../communs/remisage";
+import type { SendOutcome } from "../../../communs/send_outcome";
+import { Usager } from "../../../communs/usager";
+import { type Message, WorkViewModel } from "../../../providers/work_contract";
+import { ApplicationTexts } from "../../../services/application_texts";
+import { GlobalSetting } from "../../../services/session";
+import { TextEditingController } from "../../../widgets/controllers";
+import { pickUpLabel } from "../storage_label";
+import { type CountedRecord, isComplete, messageOf, savedOutcomeMessage } from "../stored_records";
+
+export interface PickUpRecord extends CountedRecord {
+  idRemisage: string;
+  workOrder: string;
+  cleLivraison: string;
+}
+
+/** A text member of an answer; "" when it is not a text. */
+function textOf(answer: Map<string, unknown>, key: string): string {
+  const v = answer.get(key);
+  return typeof v === "string" ? v : "";
+}
+
+/** A whole number of an answer, as a number or its text; undefined otherwise. */
+function wholeOf(answer: Map<string, unknown>, key: string): number | undefined {
+  const v = answer.get(key);
+  if (typeof v === "string") return readWholeNumber(v.trim());
+  const n = jsonNumber(v);
+  return n !== undefined && Number.isInteger(n) ? n : undefined;
+}
+
+export class RamassageRemisageViewModel extends WorkViewModel {
+  idEntrepot = "";
+  idLivreur = "";
+  idCamion = "";
+  listWorkOrders: string[] = [];
+  mapWorkOrders = new Map<string, PickUpRecord>();
+  readonly field = new TextEditingController();
+  /** Shows the saved-data alert; the screen puts its own in. */
+  alert: (text: string) => Promise<void> = async () => {};
+  /** Storage numbers whose ERP question is waiting: a second handling of one does nothing. */
+  private readonly asking = new Set<string>();
+
+  constructor(private readonly remisage = new Remisage()) {
+    super("RamassageRemisage");
+  }
+
+  loadInitialData(): void {
+    this.field.text = "";
+    this.clear();
+    this.idLivreur = new Usager().getIdUser4Module(GlobalSetting.moduleActuel);
+    this.idEntrepot = GlobalSetting.idEntrepot;
+    this.idCamion = GlobalSetting.idCamion;
+    this.logger.log(
+      `loadInitialData(f) -> idEntrepot=${this.idEntrepot} -> idLivreur=${this.idLivreur} -> idCamion=${this.idCamion}`,
+    );
+  }
+
+  get records(): PickUpRecord[] {
+    return [...this.mapWorkOrders.values()];
+  }
+
+  /** A tap of the bottom bar, for the log. */
+  tapped(index: number): void {
+    this.logger.log(`_onSubMenTapped() -> index=${index}`);
+  }
+
+  private say(key: string): void {
+    this.tell(messageOf(key));
+  }
+
+  /** A label scanned or typed. */
+  async setNoRemisage(text: string): Promise<void> {
+    const label = pickUpLabel(text, this.idEntrepot);
+    if (label.kind === "invalid") this.say("msg_rem_invalide");
+    else if (label.kind === "otherWarehouse") this.say("msg_bad_entrepot");
+    else {
+      this.logger.log(
+        `setNoRemisage(2): idRemisage=${label.idRemisage} -> item=${label.item} -> len()=${label.idRemisage.length}`,
+      );
+      await this.setDocument(label.idRemisage);
+    }
+    this.field.text = "";
+  }
+
+  /** A storage number: counted once more when it is on the list, else confirmed by the ERP. */
+  async setDocument(idRemisage: string): Promise<void> {
+    if (idRemisage === "") {
+      this.say("msg_rem_invalide");
+      this.field.text = "";
+      return;
+    }
+    if (this.asking.has(idRemisage)) return;
+    this.field.text = idRemisage;
+    const known = this.mapWorkOrders.get(idRemisage);
+    if (known) {
+      if (known.collected < known.qteItems) {
+        known.collected++;
+        this.setModified(true);
+        this.notifyListeners();
+      }
+      this.field.text = "";
+      return;
+    }
+    this.asking.add(idRemisage);
+    let answer: Map<string, unknown>;
+    try {
+      answer = await this.during(() => this.remisage.validateStorageAtVorlax(this.idEntrepot, idRemisage));
+    } finally {
+      this.asking.delete(idRemisage);
+    }
+    if (this.disposed) return;
+    const qteItems = wholeOf(answer, "qteItems");
+    // A storage without items could never be complete: it is refused rather than listed.
+    if (answer.get("status") === "1" && qteItems !== undefined && qteItems >= 1) {
+      this.listWorkOrders.push(idRemisage);
+      this.mapWorkOrders.set(idRemisage, {
+        idRemisage,
+        workOrder: textOf(answer, "workOrder"),
+        cleLivraison: textOf(answer, "cleLivraison"),
+        qteItems,
+        collected: 1,
+      });
+      this.setModified(true);
+      this.notifyListeners();
+    } else {
+      this.say("msg_rem_invalide");
+    }
+    this.field.text = "";
+  }
+
+  /** Every storage complete; otherwise says what is missing. */
+  isAllPickedUp(): boolean {
+    if (this.mapWorkOrders.size === 0) {
+      this.say("msg_nothing_picked");
+      return false;
+    }
+    if (this.records.some((r) => !isComplete(r))) {
+      this.say("msg_incomplete_pickup");
+      return false;
+    }
+    return true;
+  }
+
+  /** Saves the pick-up and sends it; a save while one runs does nothing more. */
+  async saveData(): Promise<void> {
+    if (this.sending || !this.isAllPickedUp()) return;
+    const outcome = await this.send(() =>
+      this.remisage.savePreReception(this.idEntrepot, this.idCamion, this.idLivreur, this.mapWorkOrders),
+    );
+    if (this.disposed || (outcome.kind === "refused" && outcome.stored !== true)) return;
+    this.field.text = "";
+    this.clear();
+    if (outcome.kind === "acknowledged") await this.alert(new ApplicationTexts().get("msg_saved_data"));
+  }
+
+  protected override describeOutcome(outcome: SendOutcome): Message | null {
+    return savedOutcomeMessage(outcome);
+  }
+
+  private clear(): void {
+    this.listWorkOrders = [];
+    this.mapWorkOrders = new Map();
+    this.setModified(false);
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.listWorkOrders = [];
+    this.mapWorkOrders = new Map();
+    super.dispose();
+  }
+}

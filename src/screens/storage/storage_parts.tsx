@@ -1,0 +1,197 @@
+// Screen pieces the storage screens share: the storage-number field, the exit question and the
+// colour of a storage's count.
+import ExitToAppIcon from "@mui/icons-material/ExitToApp";
+import LocationOnIcon from "@mui/icons-material/LocationOn";
+import QrCodeScannerIcon from "@mui/icons-material/QrCodeScanner";
+import WarehouseIcon from "@mui/icons-material/Warehouse";
+import { Box, Button, Typography } from "@mui/material";
+import { green, red } from "@mui/material/colors";
+import { ApplicationTexts } from "../../services/application_texts";
+import type { DropdownItem } from "../../utils/outils";
+import type { TextEditingController } from "../../widgets/controllers";
+import { CustomTextInput } from "../../widgets/custom_text_input";
+import { DropdownSelector } from "../../widgets/dropdown_selector";
+import { PopupAlertes } from "../../widgets/popup_alertes";
+import type { ScaffoldKey } from "../../widgets/scaffold";
+import { VorlaxColors as C } from "../../widgets/vorlax_themes";
+
+export function StorageNumberField({
+  controller,
+  onText,
+}: {
+  controller: TextEditingController;
+  onText: (text: string) => void;
+}) {
+  const t = new ApplicationTexts();
+  return (
+    <CustomTextInput
+      callback={onText}
+      label={t.get("lbl_no_remisage")}
+      controller={controller}
+      keyboardType="number"
+      labels={{ prefixIcon: <QrCodeScannerIcon sx={{ color: C.orange }} /> }}
+    />
+  );
+}
+
+export function WarehouseSelector({
+  items,
+  value,
+  onChanged,
+}: {
+  items: readonly DropdownItem[];
+  value: string;
+  onChanged: (value: string) => void;
+}) {
+  const t = new ApplicationTexts();
+  return (
+    <DropdownSelector
+      label={t.get("store")}
+      hint={t.get("select_warehouse")}
+      icon={<WarehouseIcon sx={{ color: C.orange }} />}
+      items={items}
+      value={value}
+      onChanged={onChanged}
+    />
+  );
+}
+
+/** The location field, typed in capitals. */
+export function LocationField({
+  controller,
+  onText,
+}: {
+  controller: TextEditingController;
+  onText: (text: string) => void;
+}) {
+  const t = new ApplicationTexts();
+  return (
+    <CustomTextInput
+      callback={onText}
+      label={t.get("lbl_location")}
+      controller={controller}
+      uppercase
+      labels={{ prefixIcon: <LocationOnIcon sx={{ color: C.orange }} /> }}
+    />
+  );
+}
+
+/** A titled table of texts, its rows in alternate shades. */
+export function StorageTable({
+  testId,
+  title,
+  headers,
+  widths,
+  rows,
+  dark,
+}: {
+  testId: string;
+  title: string;
+  headers: readonly string[];
+  /** Each column's share of the width. */
+  widths: readonly string[];
+  rows: readonly { key: string; cells: readonly string[] }[];
+  dark: boolean;
+}) {
+  const textColor = dark ? C.darkText : C.nearBlack;
+  const cell = { p: "6px", overflow: "hidden", overflowWrap: "anywhere", fontSize: 14 } as const;
+  return (
+    <>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, color: textColor }}>
+        <WarehouseIcon />
+        <Typography component="h3" sx={{ fontWeight: "bold" }}>
+          {title}
+        </Typography>
+      </Box>
+      <Box
+        component="table"
+        data-testid={testId}
+        sx={{ width: "100%", borderCollapse: "collapse", tableLayout: "fixed", color: textColor }}
+      >
+        <thead>
+          <tr>
+            {headers.map((h, i) => (
+              <Box
+                component="th"
+                key={h}
+                sx={{
+                  ...cell,
+                  px: "3px",
+                  fontSize: 12,
+                  overflowWrap: "normal",
+                  textAlign: "left",
+                  width: widths[i],
+                }}
+              >
+                {h}
+              </Box>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((r, i) => (
+            <Box
+              component="tr"
+              key={r.key}
+              data-testid={`${testId}-row`}
+              sx={{
+                bgcolor: dark ? (i % 2 ? C.darkGrey : C.darkShadow) : i % 2 ? C.offWhite : C.lightShadow,
+              }}
+            >
+              {r.cells.map((c, j) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the columns are fixed
+                <Box component="td" key={j} sx={cell}>
+                  {c}
+                </Box>
+              ))}
+            </Box>
+          ))}
+        </tbody>
+      </Box>
+    </>
+  );
+}
+
+/** The count's colour: green when every item is there, red otherwise, readable on both themes. */
+export function countColor(complete: boolean, dark: boolean): string {
+  if (complete) return dark ? green[200] : green[800];
+  return dark ? red[200] : red[800];
+}
+
+/** Asks whether to save before going back to the menu: "yes", "no", or null when closed. */
+export async function askSaveChanges(scaffoldKey: ScaffoldKey): Promise<"yes" | "no" | null> {
+  const t = new ApplicationTexts();
+  let answer: "yes" | "no" | null = null;
+  await new PopupAlertes(scaffoldKey).alerte(
+    <Typography align="center">{t.get("msg_save_changes")}</Typography>,
+    <Typography component="span" align="center" sx={{ fontWeight: "bold", display: "block" }}>
+      {t.get("gen_back_menu")}
+    </Typography>,
+    {
+      icone: <ExitToAppIcon sx={{ fontSize: 40 }} />,
+      msgAudio: t.get("msg_save_changes"),
+      boutons: (route) => [
+        <Button
+          key="no"
+          onClick={() => {
+            answer = "no";
+            route.close();
+          }}
+        >
+          {t.get("btn_no")}
+        </Button>,
+        <Button
+          key="yes"
+          variant="contained"
+          onClick={() => {
+            answer = "yes";
+            route.close();
+          }}
+        >
+          {t.get("btn_yes")}
+        </Button>,
+      ],
+    },
+  );
+  return answer;
+}

@@ -1,0 +1,43 @@
+// What the storage screens share about their lists of storages: the count of a storage and the
+// words of a save.
+
+import { readDecimal } from "../../codecs/numbers";
+import type { SendOutcome } from "../../communs/send_outcome";
+import { erpText, type Message, outcomeMessage } from "../../providers/work_contract";
+import { ApplicationTexts } from "../../services/application_texts";
+
+/** A storage on a screen: its items, and how many were scanned. */
+export interface CountedRecord {
+  qteItems: number;
+  collected: number;
+}
+
+export const isComplete = (r: CountedRecord): boolean => r.collected === r.qteItems;
+
+/** A message of the catalogue about what was scanned or asked for. */
+export function messageOf(key: string): Message {
+  return { tone: "warning", text: new ApplicationTexts().get(key) };
+}
+
+/** A save taken by the ERP is told by its alert; one kept on the device, or not written, is said. */
+export function savedOutcomeMessage(outcome: SendOutcome): Message | null {
+  if (outcome.kind === "acknowledged" || outcome.kind === "nothingToSend") return null;
+  if (outcome.kind === "refused" && outcome.stored) {
+    const kept = new ApplicationTexts().get("msg_kept_on_device");
+    return { tone: "warning", text: [erpText(outcome.message), kept].filter((s) => s !== "").join("\n") };
+  }
+  return outcomeMessage(outcome);
+}
+
+/** A number of a row or record: a number, or its text; 0 otherwise. */
+export function quantityOf(v: unknown): number {
+  if (typeof v === "number" && Number.isFinite(v)) return v;
+  if (typeof v === "string") return readDecimal(v.trim()) ?? 0;
+  return 0;
+}
+
+/** A text member of a row or an answer; "" otherwise. */
+export function textMember(record: unknown, key: string): string {
+  const v = record instanceof Map ? record.get(key) : (record as Record<string, unknown> | null)?.[key];
+  return typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
+}
