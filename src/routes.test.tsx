@@ -29,7 +29,6 @@ import { Preferences } from "./screens/shell/preferences";
 import { Setting } from "./screens/shell/setting";
 import { Signin } from "./screens/shell/signin";
 import { SplashScreen } from "./screens/shell/splash_screen";
-import { InspectTruck } from "./screens/truck_inspection/screens";
 import {
   HomeRemisage,
   InventaireRemisage,
@@ -37,6 +36,7 @@ import {
   StorageDelivery,
   StorageLocationChange,
 } from "./screens/storage/screens";
+import { InspectTruck } from "./screens/truck_inspection/screens";
 import { HomeWorkshop } from "./screens/workshop/home_workshop";
 import { VehicleInspection } from "./screens/workshop/vehicle_inspection";
 import { ApplicationTexts } from "./services/application_texts";
