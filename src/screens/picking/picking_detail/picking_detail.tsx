@@ -48,7 +48,9 @@ import {
 
 const PALE_GREEN = "#DFF5E1";
 const PALE_ORANGE = "#FDEBD0";
-const GREEN_TEXT = "#1B7F2A";
+const GREEN_TEXT = "#176F25";
+const LIGHT_GREEN_TEXT = "#81C784";
+const DEEP_ORANGE = "#A35F00";
 
 export function PickingDetail({ typeDocu, noDocument }: PickingDetailArgs) {
   useScopeWatch(LangueScope);
@@ -66,6 +68,8 @@ export function PickingDetail({ typeDocu, noDocument }: PickingDetailArgs) {
     quantity: new FocusNode(),
   }));
   const opened = useRef(false);
+  /** What the alert's closing does, once it has gone. */
+  const closing = useRef<Effect | null>(null);
 
   useEffect(() => {
     if (opened.current) return;
@@ -141,12 +145,18 @@ export function PickingDetail({ typeDocu, noDocument }: PickingDetailArgs) {
       <Scaffold
         backgroundColor={dark ? C.nearBlack : C.lightBackground}
         appBar={<AppHeaderScreens titre={t.get("mnu_picking_ramasser")} icone={<ForkliftIcon />} />}
-        bottomNavigationBar={<BarreNavigationBas onTap={onBar} items={items} currentIndex={0} />}
+        bottomNavigationBar={
+          // A tap on the bar leaves the focus in its field: a field losing it would run its check (an
+          // empty quantity's alert would stop every tap on the bar).
+          <Box onMouseDown={(e) => e.preventDefault()}>
+            <BarreNavigationBas onTap={onBar} items={items} currentIndex={0} />
+          </Box>
+        }
       >
         <SubtitleBar
           icone={<Inventory2Icon sx={{ color: C.orange }} />}
           texte={
-            <Typography sx={{ fontWeight: "bold" }}>
+            <Typography sx={{ fontWeight: "bold", color: dark ? C.nearBlack : C.offWhite }}>
               {t.get("items_quai_label").replaceAll("%s", noDocument)}
             </Typography>
           }
@@ -172,13 +182,33 @@ export function PickingDetail({ typeDocu, noDocument }: PickingDetailArgs) {
           )}
         </Box>
       </Scaffold>
-      <Dialog open={vm.alert !== null}>
-        <DialogTitle sx={{ color: C.orange }}>{t.get("lbl_observations")}</DialogTitle>
+      <Dialog
+        open={vm.alert !== null}
+        slotProps={{
+          transition: {
+            // The fields take the focus once the dialog has gone: before, its focus trap takes it back,
+            // and the quantity field's loss of focus would run the pick again.
+            onExited: () => {
+              const effect = closing.current;
+              closing.current = null;
+              if (effect) apply(effect);
+            },
+          },
+        }}
+      >
+        {/* The accent orange is too pale to read on white: a deeper one on the light theme. */}
+        <DialogTitle sx={{ color: dark ? C.orange : DEEP_ORANGE }}>{t.get("lbl_observations")}</DialogTitle>
         <DialogContent>
           <Typography data-testid="alert-text">{vm.alert?.alert ? t.get(vm.alert.alert) : ""}</Typography>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => apply(vm.closeAlert())}>{t.get("btn_ok")}</Button>
+          <Button
+            onClick={() => {
+              closing.current = vm.closeAlert();
+            }}
+          >
+            {t.get("btn_ok")}
+          </Button>
         </DialogActions>
       </Dialog>
       <Dialog open={vm.question !== null} onClose={() => run(() => vm.answerQuestion(false))}>
@@ -246,12 +276,12 @@ function ItemCard({ line, dark, onTap, onLongPress }: { line: Row; dark: boolean
           ) : null}
           <Typography
             data-testid="picked"
-            sx={{ fontSize: 13, fontWeight: "bold", color: picked ? C.orange : fg }}
+            sx={{ fontSize: 13, fontWeight: "bold", color: picked ? (dark ? C.orange : DEEP_ORANGE) : fg }}
           >
             {`${t.get("lbl_qte_ramasse")}: ${q.ramasse}`}
           </Typography>
           <Typography
-            sx={{ fontSize: 13, color: complete ? GREEN_TEXT : fg }}
+            sx={{ fontSize: 13, color: complete ? (dark ? LIGHT_GREEN_TEXT : GREEN_TEXT) : fg }}
           >{`${t.get("lbl_qte_depose")}: ${q.depose}`}</Typography>
         </Box>
       </ButtonBase>
@@ -340,13 +370,16 @@ function ItemRow({
         sx={{
           p: 0.5,
           textAlign: "center",
-          color: picked ? C.orange : fg,
+          color: picked ? (dark ? C.orange : DEEP_ORANGE) : fg,
           fontWeight: picked ? "bold" : undefined,
         }}
       >
         {q.ramasse}
       </Box>
-      <Box role="cell" sx={{ p: 0.5, textAlign: "center", color: complete ? GREEN_TEXT : fg }}>
+      <Box
+        role="cell"
+        sx={{ p: 0.5, textAlign: "center", color: complete ? (dark ? LIGHT_GREEN_TEXT : GREEN_TEXT) : fg }}
+      >
         {q.depose}
       </Box>
     </Box>
