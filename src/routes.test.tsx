@@ -11,7 +11,13 @@ import {
   OrderReception,
   PreOrderdSupplies,
 } from "./screens/inventory/screens";
-import { HomePicking, PickingDetail, PickingList } from "./screens/picking/screens";
+import {
+  ConfirmDeliveryDocus,
+  HomePicking,
+  PickingDetail,
+  PickingFinished,
+  PickingList,
+} from "./screens/picking/screens";
 import { AccueilServiceCall } from "./screens/service_calls/accueil_service_call";
 import { HomeAppelServices } from "./screens/service_calls/home_appel_services";
 import { PrintInvoice } from "./screens/service_calls/print_invoice";
@@ -111,6 +117,8 @@ const BUILT: Record<string, unknown> = {
   HomePicking,
   PickingList,
   PickingDetail,
+  PickingFinished,
+  ConfirmDeliveryDocus,
 };
 
 /** The name of the screen an element stands for: the component, or the placeholder's name. */
