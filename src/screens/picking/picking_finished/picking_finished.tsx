@@ -104,7 +104,14 @@ export function PickingFinished() {
         <Fab
           variant="extended"
           onClick={() => void vm.syncDocs()}
-          sx={{ position: "fixed", right: 16, bottom: 16, bgcolor: C.orange, color: C.nearBlack }}
+          sx={{
+            position: "fixed",
+            right: 16,
+            bottom: 16,
+            color: C.nearBlack,
+            bgcolor: C.orange,
+            "&:hover": { bgcolor: C.orange },
+          }}
         >
           <SyncIcon sx={{ mr: 1 }} />
           {t.get("btn_sync_now")}
