@@ -13,7 +13,13 @@ import {
   OrderReception,
   PreOrderdSupplies,
 } from "./screens/inventory/screens";
-import { HomePicking, PickingDetail, PickingList } from "./screens/picking/screens";
+import {
+  ConfirmDeliveryDocus,
+  HomePicking,
+  PickingDetail,
+  PickingFinished,
+  PickingList,
+} from "./screens/picking/screens";
 import { AccueilServiceCall } from "./screens/service_calls/accueil_service_call";
 import { HomeAppelServices } from "./screens/service_calls/home_appel_services";
 import { PrintInvoice } from "./screens/service_calls/print_invoice";
@@ -132,6 +138,8 @@ const BUILT: Record<string, unknown> = {
   StorageDelivery,
   InventaireRemisage,
   StorageLocationChange,
+  PickingFinished,
+  ConfirmDeliveryDocus,
 };
 
 /** The name of the screen an element stands for: the component, or the placeholder's name. */

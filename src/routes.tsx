@@ -78,6 +78,8 @@ export const SCREENS = {
   StorageDelivery: storageScreen("StorageDelivery"),
   InventaireRemisage: storageScreen("InventaireRemisage"),
   StorageLocationChange: storageScreen("StorageLocationChange"),
+  PickingFinished: pickingScreen("PickingFinished"),
+  ConfirmDeliveryDocus: pickingScreen("ConfirmDeliveryDocus"),
 };
 const { About, Coursier, DbViewer, HomeMain, HomeSynchronisation, Preferences, Setting, Signin } = SCREENS;
 const { FleetInspectionHome, VehicleInspectionDetailScreen } = SCREENS;
@@ -111,6 +113,8 @@ const BUILDERS: Builders<AppRouteName> = {
   home_picking: () => <SCREENS.HomePicking />,
   picking_list: () => <SCREENS.PickingList />,
   picking_detail: (ctx) => <SCREENS.PickingDetail {...pickingDetailArgs(ctx)} />,
+  picking_finished: () => <SCREENS.PickingFinished />,
+  picking_confirm_delivery: () => <SCREENS.ConfirmDeliveryDocus />,
   ...placeholders(CRM_SCREENS),
   home_crm: () => <SCREENS.HomeCRM />,
   seeProducts: () => <SCREENS.ProductSearch isSelectionMode={false} />,

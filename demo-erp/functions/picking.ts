@@ -5,6 +5,7 @@
 import { USERS, WAREHOUSES } from "../seed/company";
 import { demoCatalogue } from "../seed/products";
 import { clientName, type DemoPickDocument, PICK_DOCUMENTS } from "../seed/warehouse_work";
+import type { DemoCustomerDocument } from "../seed/workorders";
 import type { DemoErpState, ErpEnvelope, ErpHandler } from "../types";
 import { isFrench, textParam } from "./products";
 
@@ -134,6 +135,7 @@ export const getCleLivraison: ErpHandler = (envelope, state) => {
       cleLivraison: d.keyLiv,
       typeDoc: d.typeDoc,
       noDocu: d.noDocu,
+      noDocument: d.noDocu,
       nomClient: clientName(d.idClient),
       status: s.status.get(d.keyLiv) ?? "0",
       qteDeposee,
@@ -157,3 +159,21 @@ export const confirmDocumentPickUps: ErpHandler = (envelope, state) => {
   for (const k of keys) s.confirmed.add(k);
   return { resultat: { fait: "1", confirmes: String(keys.length) } };
 };
+
+/** The pick documents as documents whose invoice "getInvoicePDF" gives. */
+export function pickInvoices(): DemoCustomerDocument[] {
+  return PICK_DOCUMENTS.map((d) => ({
+    idDocument: d.noDocu,
+    typeDocument: d.typeDoc,
+    idClient: d.idClient,
+    idLivraison: "0000000000",
+    idEntrepot: d.idEntrepot,
+    dateDocument: d.dateAss,
+    lines: d.items.map((l) => ({
+      idProduit: l.idItem,
+      description: demoCatalogue().byId.get(l.idItem)?.descriptionFr ?? l.idItem,
+      qte: Number(l.qte) || 0,
+      prix: 0,
+    })),
+  }));
+}

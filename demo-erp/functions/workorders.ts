@@ -33,6 +33,7 @@ import {
   workOrderState,
 } from "./documents_state";
 import { buildPdf, pagePng, toHex } from "./invoice_pdf";
+import { pickInvoices } from "./picking";
 import { quoteAnswer, quotes } from "./quotes";
 
 const client = (id: string): CommercialClient | undefined => CLIENTS.find((c) => c.idClient === id);
@@ -526,7 +527,7 @@ const LINES_PER_PAGE = 20;
  * format 1 adds a page of conditions; pasDePrix 1 leaves the prices out. */
 export const getInvoicePDF: ErpHandler = (envelope, state) => {
   const p = paramsOf(envelope);
-  const d = allDocuments(state, true).find(
+  const d = [...allDocuments(state, true), ...pickInvoices()].find(
     (x) => x.idDocument === textOf(p.idDocument) && x.idClient === textOf(p.idClient),
   );
   if (!d || d.pdf === "none") return { resultat: { dataHexaPDF: "", dataHexaPNG: [] } };

@@ -386,6 +386,32 @@ export class Picking {
     return true;
   }
 
+  /** Undoes the pick of a line not yet on the dock (codes compared trimmed): `remove` deletes a line of
+   * another location, otherwise its picked quantity goes back to 0. True when a line changed. */
+  async undoLine(
+    typeDocu: string,
+    noDocument: string,
+    idItem: string,
+    idEmplacement: string,
+    remove: boolean,
+  ): Promise<boolean> {
+    const where =
+      "WHERE typeDocu=? AND noDocument=? AND trim(idItem)=trim(?) AND trim(idEmplacement)=trim(?) AND qteRamasse>0";
+    try {
+      const conn = await this.db.getDbConnection();
+      const r = await conn.execute(
+        remove
+          ? `DELETE FROM detPickering ${where} AND qteDemande=0 AND qteDepose+qteEnvoye=0`
+          : `UPDATE detPickering SET qteRamasse=0 ${where}`,
+        [typeDocu, noDocument, idItem, idEmplacement],
+      );
+      return r.changes > 0;
+    } catch (e) {
+      this.logger.log("undoLine(e)...", e);
+      return false;
+    }
+  }
+
   // The report to the ERP.
 
   /** Reports the documents' statuses and the quantities dropped on the dock. The acknowledgement

@@ -106,7 +106,8 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   ["msg_sheet_refreshed", "Les comptes sont envoyés et la feuille de compte est à jour.", "The counts are sent and the count sheet is up to date."],
   ["msg_counts_refused", "Le serveur central a refusé les comptes : ils restent sur l'appareil et la feuille de compte n'a pas été remplacée.", "The central server refused the counts: they stay on this device and the count sheet was not replaced."],
   ["msg_sheet_not_stored", "La feuille de compte n'a pas pu être obtenue ; celle de l'appareil est gardée.", "The count sheet could not be obtained; the one on this device is kept."],
-  // Picking: the module's title, the dialog's answers, a line corrected or undone, a partial deposit.
+  // Picking: the module's title, the dialog's answers, a line corrected or undone, a partial deposit, a
+  // document the ERP cannot confirm.
   ["mod_cueillettes", "Cueillettes", "Picking"],
   ["btn_non", "Non", "No"],
   ["btn_oui", "Oui", "Yes"],
@@ -126,4 +127,5 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   ["lbl_search_promotions", "Rechercher", "Search"],
   // Workshop: an inspection the ERP did not take, kept on the device and sent again.
   ["msg_inspection_kept", "L'inspection est gardée sur cet appareil et sera envoyée de nouveau.", "The inspection is kept on this device and will be sent again."],
+  ["msg_doc_non_traite", "Document non traité", "Document not processed"],
 ];

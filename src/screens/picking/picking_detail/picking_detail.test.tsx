@@ -1,16 +1,23 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
 import { renderShell } from "../../../../test_support/shell_test_support";
 import { PHONE, setWindow } from "../../../../test_support/widget_test_support";
+import { ConfigVorlax } from "../../../services/config_vorlax";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { GlobalSetting } from "../../../services/session";
+import { Outils } from "../../../utils/outils";
 
 demoSession();
 const db = () => new DBaseVorlax();
 
 beforeEach(async () => {
+  // Signed in today, so that the main menu's session check keeps the screen.
+  const config = new ConfigVorlax();
+  await config.verifierConfig();
+  await config.setParam("logged", "1");
+  await config.setParam("dateLogin", new Outils().getMaintenant());
   signedIn("1", { Picking: "1" });
   Object.assign(GlobalSetting, { langue: "en", soundActivated: false });
   await db().updateRecord("hdrPickering", { typeDocu: "FA", noDocument: "51233", status: 2 });
@@ -57,5 +64,16 @@ describe("PickingDetail", () => {
       "L1",
       "3",
     ]);
+  });
+
+  it("a long press on the other location's line asks, and on yes the line goes", async () => {
+    await openDetail(PHONE);
+    await waitFor(() => expect(document.querySelectorAll("[data-testid=item-card]")).toHaveLength(2));
+    fireEvent.contextMenu(document.querySelector('[data-line="A|L3"] button') as HTMLElement);
+    const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getByTestId("question-text").textContent).toBe("Do you want to delete it?");
+    fireEvent.click(within(dialog).getByRole("button", { name: "Yes" }));
+    await waitFor(() => expect(document.querySelectorAll("[data-testid=item-card]")).toHaveLength(1));
+    expect(document.querySelector('[data-line="A|L3"]')).toBeNull();
   });
 });

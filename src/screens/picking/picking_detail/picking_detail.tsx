@@ -30,6 +30,7 @@ import { AppHeaderScreens } from "../../../widgets/app_header_screens";
 import { type BarItem, BarreNavigationBas } from "../../../widgets/barre_navigation_bas";
 import { FocusNode, useTextEditingController } from "../../../widgets/controllers";
 import { CustomTextInput } from "../../../widgets/custom_text_input";
+import { useLongPress } from "../../../widgets/long_press";
 import { Scaffold } from "../../../widgets/scaffold";
 import { useIsPhone } from "../../../widgets/screen_metrics";
 import { useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
@@ -47,7 +48,9 @@ import {
 
 const PALE_GREEN = "#DFF5E1";
 const PALE_ORANGE = "#FDEBD0";
-const GREEN_TEXT = "#1B7F2A";
+const GREEN_TEXT = "#176F25";
+const LIGHT_GREEN_TEXT = "#81C784";
+const DEEP_ORANGE = "#A35F00";
 
 export function PickingDetail({ typeDocu, noDocument }: PickingDetailArgs) {
   useScopeWatch(LangueScope);
@@ -65,6 +68,8 @@ export function PickingDetail({ typeDocu, noDocument }: PickingDetailArgs) {
     quantity: new FocusNode(),
   }));
   const opened = useRef(false);
+  /** What the alert's closing does, once it has gone. */
+  const closing = useRef<Effect | null>(null);
 
   useEffect(() => {
     if (opened.current) return;
@@ -98,6 +103,7 @@ export function PickingDetail({ typeDocu, noDocument }: PickingDetailArgs) {
     quantity.text = texts.quantity;
     focus.quantity.requestFocus();
   };
+  const onLongPress = (line: Row) => vm.onItemLongPress(line);
 
   const items: BarItem[] = [
     { icon: <InboxIcon />, label: t.get("btn_deposer") },
@@ -139,12 +145,18 @@ export function PickingDetail({ typeDocu, noDocument }: PickingDetailArgs) {
       <Scaffold
         backgroundColor={dark ? C.nearBlack : C.lightBackground}
         appBar={<AppHeaderScreens titre={t.get("mnu_picking_ramasser")} icone={<ForkliftIcon />} />}
-        bottomNavigationBar={<BarreNavigationBas onTap={onBar} items={items} currentIndex={0} />}
+        bottomNavigationBar={
+          // A tap on the bar leaves the focus in its field: a field losing it would run its check (an
+          // empty quantity's alert would stop every tap on the bar).
+          <Box onMouseDown={(e) => e.preventDefault()}>
+            <BarreNavigationBas onTap={onBar} items={items} currentIndex={0} />
+          </Box>
+        }
       >
         <SubtitleBar
           icone={<Inventory2Icon sx={{ color: C.orange }} />}
           texte={
-            <Typography sx={{ fontWeight: "bold" }}>
+            <Typography sx={{ fontWeight: "bold", color: dark ? C.nearBlack : C.offWhite }}>
               {t.get("items_quai_label").replaceAll("%s", noDocument)}
             </Typography>
           }
@@ -162,19 +174,51 @@ export function PickingDetail({ typeDocu, noDocument }: PickingDetailArgs) {
           ) : vm.lines.length === 0 ? (
             <Typography sx={{ textAlign: "center", p: 4, color: fg }}>{t.get("msg_no_data")}</Typography>
           ) : isPhone ? (
-            vm.lines.map((l) => <ItemCard key={lineKey(l)} line={l} dark={dark} onTap={onTap} />)
+            vm.lines.map((l) => (
+              <ItemCard key={lineKey(l)} line={l} dark={dark} onTap={onTap} onLongPress={onLongPress} />
+            ))
           ) : (
-            <ItemTable lines={vm.lines} dark={dark} onTap={onTap} />
+            <ItemTable lines={vm.lines} dark={dark} onTap={onTap} onLongPress={onLongPress} />
           )}
         </Box>
       </Scaffold>
-      <Dialog open={vm.alert !== null}>
-        <DialogTitle sx={{ color: C.orange }}>{t.get("lbl_observations")}</DialogTitle>
+      <Dialog
+        open={vm.alert !== null}
+        slotProps={{
+          transition: {
+            // The fields take the focus once the dialog has gone: before, its focus trap takes it back,
+            // and the quantity field's loss of focus would run the pick again.
+            onExited: () => {
+              const effect = closing.current;
+              closing.current = null;
+              if (effect) apply(effect);
+            },
+          },
+        }}
+      >
+        {/* The accent orange is too pale to read on white: a deeper one on the light theme. */}
+        <DialogTitle sx={{ color: dark ? C.orange : DEEP_ORANGE }}>{t.get("lbl_observations")}</DialogTitle>
         <DialogContent>
           <Typography data-testid="alert-text">{vm.alert?.alert ? t.get(vm.alert.alert) : ""}</Typography>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => apply(vm.closeAlert())}>{t.get("btn_ok")}</Button>
+          <Button
+            onClick={() => {
+              closing.current = vm.closeAlert();
+            }}
+          >
+            {t.get("btn_ok")}
+          </Button>
+        </DialogActions>
+      </Dialog>
+      <Dialog open={vm.question !== null} onClose={() => run(() => vm.answerQuestion(false))}>
+        <DialogTitle>{t.get("lbl_confirmation")}</DialogTitle>
+        <DialogContent>
+          <Typography data-testid="question-text">{vm.question ? t.get(vm.question.key) : ""}</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => run(() => vm.answerQuestion(false))}>{t.get("btn_non")}</Button>
+          <Button onClick={() => run(() => vm.answerQuestion(true))}>{t.get("btn_oui")}</Button>
         </DialogActions>
       </Dialog>
     </Box>
@@ -183,8 +227,17 @@ export function PickingDetail({ typeDocu, noDocument }: PickingDetailArgs) {
 
 const lineKey = (l: Row) => `${String(l.idItem)}|${String(l.idEmplacement)}`;
 
-function ItemCard({ line, dark, onTap }: { line: Row; dark: boolean; onTap: (l: Row) => void }) {
+interface LineHandlers {
+  onTap: (l: Row) => void;
+  onLongPress: (l: Row) => void;
+}
+
+function ItemCard({ line, dark, onTap, onLongPress }: { line: Row; dark: boolean } & LineHandlers) {
   const t = new ApplicationTexts();
+  const press = useLongPress(
+    () => onLongPress(line),
+    () => onTap(line),
+  );
   const q = quantitiesOf(line);
   const complete = isLineComplete(line);
   const picked = isLinePicked(line);
@@ -200,10 +253,7 @@ function ItemCard({ line, dark, onTap }: { line: Row; dark: boolean; onTap: (l: 
         color: fg,
       }}
     >
-      <ButtonBase
-        onClick={() => onTap(line)}
-        sx={{ width: "100%", p: 1, display: "flex", textAlign: "left", gap: 1 }}
-      >
+      <ButtonBase {...press} sx={{ width: "100%", p: 1, display: "flex", textAlign: "left", gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             sx={{ fontWeight: "bold", fontSize: 14 }}
@@ -226,12 +276,12 @@ function ItemCard({ line, dark, onTap }: { line: Row; dark: boolean; onTap: (l: 
           ) : null}
           <Typography
             data-testid="picked"
-            sx={{ fontSize: 13, fontWeight: "bold", color: picked ? C.orange : fg }}
+            sx={{ fontSize: 13, fontWeight: "bold", color: picked ? (dark ? C.orange : DEEP_ORANGE) : fg }}
           >
             {`${t.get("lbl_qte_ramasse")}: ${q.ramasse}`}
           </Typography>
           <Typography
-            sx={{ fontSize: 13, color: complete ? GREEN_TEXT : fg }}
+            sx={{ fontSize: 13, color: complete ? (dark ? LIGHT_GREEN_TEXT : GREEN_TEXT) : fg }}
           >{`${t.get("lbl_qte_depose")}: ${q.depose}`}</Typography>
         </Box>
       </ButtonBase>
@@ -239,7 +289,7 @@ function ItemCard({ line, dark, onTap }: { line: Row; dark: boolean; onTap: (l: 
   );
 }
 
-function ItemTable({ lines, dark, onTap }: { lines: Row[]; dark: boolean; onTap: (l: Row) => void }) {
+function ItemTable({ lines, dark, ...handlers }: { lines: Row[]; dark: boolean } & LineHandlers) {
   const t = new ApplicationTexts();
   const fg = dark ? C.darkText : C.nearBlack;
   const cols = "2fr 3fr 2fr 70px 70px 70px";
@@ -257,64 +307,81 @@ function ItemTable({ lines, dark, onTap }: { lines: Row[]; dark: boolean; onTap:
           </Box>
         ))}
       </Box>
-      {lines.map((l) => {
-        const q = quantitiesOf(l);
-        const picked = isLinePicked(l);
-        const complete = isLineComplete(l);
-        const bg = picked
-          ? dark
-            ? "#4A3512"
-            : PALE_ORANGE
-          : complete
-            ? dark
-              ? "#1E3B22"
-              : PALE_GREEN
-            : undefined;
-        return (
-          <Box
-            role="row"
-            key={lineKey(l)}
-            data-line={lineKey(l)}
-            onClick={() => onTap(l)}
-            sx={{
-              display: "grid",
-              gridTemplateColumns: cols,
-              bgcolor: bg,
-              cursor: "pointer",
-              borderBottom: `1px solid ${C.black12}`,
-            }}
-          >
-            <Box role="cell" sx={{ p: 0.5 }}>
-              {String(l.idItem ?? "")}
-            </Box>
-            <Box role="cell" sx={{ p: 0.5 }}>
-              {String(l.item ?? "")}
-            </Box>
-            <Box
-              role="cell"
-              data-testid="location-cell"
-              sx={{ p: 0.5 }}
-            >{`${String(l.idEmplacement ?? "")}${q.demande === 0 ? "*" : ""}`}</Box>
-            <Box role="cell" sx={{ p: 0.5, textAlign: "center" }}>
-              {q.demande}
-            </Box>
-            <Box
-              role="cell"
-              sx={{
-                p: 0.5,
-                textAlign: "center",
-                color: picked ? C.orange : fg,
-                fontWeight: picked ? "bold" : undefined,
-              }}
-            >
-              {q.ramasse}
-            </Box>
-            <Box role="cell" sx={{ p: 0.5, textAlign: "center", color: complete ? GREEN_TEXT : fg }}>
-              {q.depose}
-            </Box>
-          </Box>
-        );
-      })}
+      {lines.map((l) => (
+        <ItemRow key={lineKey(l)} line={l} dark={dark} cols={cols} {...handlers} />
+      ))}
+    </Box>
+  );
+}
+
+function ItemRow({
+  line,
+  dark,
+  cols,
+  onTap,
+  onLongPress,
+}: { line: Row; dark: boolean; cols: string } & LineHandlers) {
+  const fg = dark ? C.darkText : C.nearBlack;
+  const press = useLongPress(
+    () => onLongPress(line),
+    () => onTap(line),
+  );
+  const q = quantitiesOf(line);
+  const picked = isLinePicked(line);
+  const complete = isLineComplete(line);
+  const bg = picked
+    ? dark
+      ? "#4A3512"
+      : PALE_ORANGE
+    : complete
+      ? dark
+        ? "#1E3B22"
+        : PALE_GREEN
+      : undefined;
+  return (
+    <Box
+      role="row"
+      data-line={lineKey(line)}
+      {...press}
+      sx={{
+        display: "grid",
+        gridTemplateColumns: cols,
+        bgcolor: bg,
+        cursor: "pointer",
+        borderBottom: `1px solid ${C.black12}`,
+      }}
+    >
+      <Box role="cell" sx={{ p: 0.5 }}>
+        {String(line.idItem ?? "")}
+      </Box>
+      <Box role="cell" sx={{ p: 0.5 }}>
+        {String(line.item ?? "")}
+      </Box>
+      <Box
+        role="cell"
+        data-testid="location-cell"
+        sx={{ p: 0.5 }}
+      >{`${String(line.idEmplacement ?? "")}${q.demande === 0 ? "*" : ""}`}</Box>
+      <Box role="cell" sx={{ p: 0.5, textAlign: "center" }}>
+        {q.demande}
+      </Box>
+      <Box
+        role="cell"
+        sx={{
+          p: 0.5,
+          textAlign: "center",
+          color: picked ? (dark ? C.orange : DEEP_ORANGE) : fg,
+          fontWeight: picked ? "bold" : undefined,
+        }}
+      >
+        {q.ramasse}
+      </Box>
+      <Box
+        role="cell"
+        sx={{ p: 0.5, textAlign: "center", color: complete ? (dark ? LIGHT_GREEN_TEXT : GREEN_TEXT) : fg }}
+      >
+        {q.depose}
+      </Box>
     </Box>
   );
 }

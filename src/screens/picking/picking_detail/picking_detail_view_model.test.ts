@@ -136,4 +136,72 @@ describe("PickingDetailViewModel", () => {
     if (picks.length > 0)
       expect(vm.lines.find((l) => l.idEmplacement === "L1" && l.idItem === "A")?.qteDepose).toBe(2);
   });
+
+  describe("a long press", () => {
+    /** A line of A written with its quantities: [location, requested, picked, deposited, sent]. */
+    const line = (
+      idEmplacement: string,
+      qteDemande: number,
+      qteRamasse: number,
+      qteDepose: number,
+      qteEnvoye = 0,
+    ) =>
+      db().updateRecord("detPickering", {
+        typeDocu: "FA",
+        noDocument: "51233",
+        idItem: "A",
+        item: "Article A",
+        idEmplacement,
+        qteDemande,
+        qteRamasse,
+        qteDepose,
+        qteEnvoye,
+      });
+    const lineAt = (vm: PickingDetailViewModel, loc: string) =>
+      vm.lines.find((l) => l.idItem === "A" && l.idEmplacement === loc);
+
+    it.each([
+      ["nothing picked", ["L1", 5, 0, 0], null, "A@L1:0/5"],
+      ["a line of another location picked", ["L3", 0, 2, 0], "msg_confirm_elimination", null],
+      ["a requested line picked", ["L1", 5, 3, 0], "msg_confirm_undo_picking", "A@L1:0/5"],
+      ["a requested line picked beside a deposit", ["L1", 5, 1, 2], "msg_confirm_undo_picking", "A@L1:0/5"],
+      ["another location's line already sent", ["L3", 0, 1, 0, 2], null, "A@L3:1/0"],
+    ] as const)("on %s: %s, then yes", async (_case, [loc, d, r, dep, sent], question, after) => {
+      await line(loc, d, r, dep, sent);
+      const { vm, told } = await opened();
+      vm.onItemLongPress(lineAt(vm, loc) as never);
+      expect(vm.question?.key ?? null).toBe(question);
+      await vm.answerQuestion(true);
+      const left = picked(vm).find((l) => l.startsWith(`A@${loc}:`)) ?? null;
+      expect(left).toBe(after);
+      if (question) {
+        expect(told.at(-1)).toBe(text("msg_item_updated_ok"));
+        // What was on the dock stays there.
+        expect(Number(lineAt(vm, loc)?.qteDepose ?? dep)).toBe(dep);
+      }
+    });
+
+    it("answered no, or while a pick is recorded, changes nothing", async () => {
+      await line("L1", 5, 3, 0);
+      const { vm } = await opened();
+      vm.onItemLongPress(lineAt(vm, "L1") as never);
+      expect(await vm.answerQuestion(false)).toEqual({});
+      const pick = vm.processItem("B", "L1", "1");
+      vm.onItemLongPress(lineAt(vm, "L1") as never);
+      expect(vm.question).toBeNull();
+      await pick;
+      expect(picked(vm)).toContain("A@L1:3/5");
+    });
+
+    it("a line that changed meanwhile is not undone, and the alert says it failed", async () => {
+      await line("L3", 0, 2, 0);
+      const { vm } = await opened();
+      vm.onItemLongPress(lineAt(vm, "L3") as never);
+      await line("L3", 0, 2, 1);
+      await vm.answerQuestion(true);
+      expect(vm.alert?.alert).toBe("msg_echec");
+      await vm.loadItems();
+      expect(picked(vm)).toContain("A@L3:2/0");
+    });
+  });
 });

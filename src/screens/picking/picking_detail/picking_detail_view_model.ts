@@ -36,6 +36,17 @@ export const isLineComplete = (l: Row) => {
 };
 export const isLinePicked = (l: Row) => quantitiesOf(l).ramasse >= 1;
 
+export type LongPressQuestion = "msg_confirm_elimination" | "msg_confirm_undo_picking";
+
+/** What a long press on a line offers: deleting a line of another location not yet on the dock,
+ * or putting back what a requested line holds picked; nothing on a line with nothing picked. */
+export function longPressQuestion(l: Row): LongPressQuestion | null {
+  const q = quantitiesOf(l);
+  if (q.ramasse < 1) return null;
+  if (q.demande === 0) return q.depose === 0 ? "msg_confirm_elimination" : null;
+  return "msg_confirm_undo_picking";
+}
+
 /** A typed quantity: its whole number, 0 when it is no whole number. */
 function typedQuantity(text: string): number {
   const t = text.trim();
@@ -50,6 +61,8 @@ export class PickingDetailViewModel extends WorkViewModel {
   /** The alert shown, until its button is pressed. */
   alert: Effect | null = null;
   loaded = false;
+  /** The long press's question, until it is answered. */
+  question: { line: Row; key: LongPressQuestion } | null = null;
   private recording = false;
 
   constructor(
@@ -189,6 +202,40 @@ export class PickingDetailViewModel extends WorkViewModel {
       location: code(line.idEmplacement),
       quantity: picked >= 1 ? String(picked) : "",
     };
+  }
+
+  /** A long press: asks what the line offers; nothing while a pick is recorded or an alert is open. */
+  onItemLongPress(line: Row): void {
+    const key = longPressQuestion(line);
+    if (key === null || this.recording || this.busy || this.alert || this.question) return;
+    this.question = { line, key };
+    this.notifyListeners();
+  }
+
+  /** The question's answer: on yes the line is deleted or its pick undone, and the lines read again. */
+  async answerQuestion(yes: boolean): Promise<Effect> {
+    const q = this.question;
+    this.question = null;
+    this.notifyListeners();
+    if (!yes || q === null) return {};
+    const { line, key } = q;
+    const done = await this.during(() =>
+      this.picking().undoLine(
+        this.typeDocu,
+        this.noDocument,
+        String(line.idItem ?? ""),
+        String(line.idEmplacement ?? ""),
+        key === "msg_confirm_elimination",
+      ),
+    );
+    if (!done) {
+      this.logger.log("Error processing long press");
+      return this.showAlert({ alert: "msg_echec" });
+    }
+    const effect = this.clearFields();
+    await this.loadItems();
+    this.tell({ tone: "success", text: new ApplicationTexts().get("msg_item_updated_ok") });
+    return effect;
   }
 
   clearFields(): Effect {

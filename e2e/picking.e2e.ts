@@ -1,0 +1,302 @@
+// A picker on a phone opens the picking module from the main menu, downloads his documents and picks
+// one of them line by line (typed, scanned, and at a location the document does not name), then
+// deposits it at the dock: the demo ERP receives its status and its deposit once and the document
+// leaves the list. Offline, half of another document is picked: the picks stay on the device through
+// a reload and a download, and the next report online sends them once. On a tablet, a report whose
+// answer is lost after the ERP applied it, and one that gets no answer, are sent again with the same
+// values. Screenshots go to test-results/picking/, in light and dark mode and once in French; the
+// accessibility engine runs on each.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { decodeJson } from "../src/codecs/json_codec";
+import { bar, moduleJourney, topScreen } from "./module_journey";
+import { screenOf } from "./shell_steps";
+
+const journey = moduleJourney("test-results/picking", { erpPerTest: true });
+const { shot } = journey;
+const TABLET = { width: 800, height: 1280 };
+const PRODUCT = "MIC-2055516-DF2";
+
+/** A camera that reads whatever text the test puts in window.scannedText, filming a blank canvas. */
+function scanningCamera(): void {
+  const w = window as unknown as { scannedText?: string; BarcodeDetector: unknown };
+  w.BarcodeDetector = class {
+    static async getSupportedFormats() {
+      // Every format the scanner asks for, or it reads through its own decoder.
+      return [
+        "aztec",
+        "code_39",
+        "code_93",
+        "ean_8",
+        "ean_13",
+        "code_128",
+        "data_matrix",
+        "qr_code",
+        "itf",
+        "upc_e",
+        "pdf417",
+      ];
+    }
+    async detect() {
+      return w.scannedText ? [{ rawValue: w.scannedText, format: "code_128" }] : [];
+    }
+  };
+  navigator.mediaDevices.getUserMedia = async () => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 16;
+    canvas.height = 16;
+    const stream = canvas.captureStream(10);
+    const paint = canvas.getContext("2d");
+    setInterval(() => paint?.fillRect(0, 0, 16, 16), 50);
+    return stream;
+  };
+}
+
+const device = (settings: Record<string, string> = {}) =>
+  journey.technicianDevice({
+    settings,
+    welcomeGone: true,
+    permissions: ["camera"],
+    initScript: scanningCamera,
+  });
+const home = (page: Page) => topScreen(page, "HomePicking");
+const list = (page: Page) => topScreen(page, "PickingList");
+const detail = (page: Page) => topScreen(page, "PickingDetail");
+const input = (page: Page, field: string) => detail(page).locator(`[data-field="${field}"] input`);
+
+/** The "setStatusPickering" reports received, as their two bulk texts. */
+const reports = () =>
+  journey.erp
+    .requests()
+    .filter((r) => r.nomFonction === "setStatusPickering")
+    .map((r) => {
+      const p = decodeJson(JSON.stringify((r.envelope as { parametres: unknown }).parametres)) as Map<
+        string,
+        unknown
+      >;
+      return { strHdr: String(p.get("strHdr")), strDet: String(p.get("strDet")) };
+    });
+/** The reports naming that delivery key. */
+const reportsOf = (keyLiv: string) =>
+  reports().filter((r) => r.strHdr.includes(`${keyLiv}|`) || r.strDet.includes(`${keyLiv}|`));
+
+async function openHome(page: Page): Promise<void> {
+  await screenOf(page, "HomeMain").locator('[data-module="Picking"]').click();
+  await home(page).waitFor();
+  await home(page).getByTestId("working-overlay").waitFor({ state: "detached" });
+}
+
+/** The warehouse's locations downloaded from the synchronisation screen, back to the home. */
+async function syncLocations(page: Page): Promise<void> {
+  await home(page).locator('[data-menu="synchro"]').click();
+  const synchro = topScreen(page, "HomeSynchronisation");
+  await synchro.getByRole("button", { name: /^Locations/ }).click();
+  await expect.poll(() => synchro.getByRole("button", { name: /^Locations/ }).textContent()).toMatch(/\[\d+/);
+  await synchro.getByRole("button", { name: "Back", exact: true }).first().click();
+  await home(page).waitFor();
+}
+
+async function download(page: Page): Promise<void> {
+  await home(page).locator('[data-menu="download"]').click();
+  await home(page).getByTestId("working-overlay").waitFor({ state: "detached" });
+}
+
+/** Opens a document from the pick list, opened from the home when it is not shown. */
+async function openDocument(page: Page, key: string): Promise<void> {
+  if ((await list(page).count()) === 0) await home(page).locator('[data-menu="picking_list"]').click();
+  const card = list(page).locator(`[data-testid=picking-card][data-key="${key}"]`);
+  await card.getByRole("button").first().click();
+  await card.locator("[data-action]").first().click();
+  await detail(page).waitFor();
+  await expect.poll(() => detail(page).locator("[data-line]").count()).toBeGreaterThan(0);
+}
+
+/** Types a pick field by field, each submitted from the keyboard. */
+async function pick(page: Page, product: string, location: string, quantity: string): Promise<void> {
+  if (product !== "") {
+    await input(page, "product").fill(product);
+    await input(page, "product").press("Enter");
+  }
+  await input(page, "location").fill(location);
+  await input(page, "location").press("Enter");
+  await expect.poll(() => input(page, "quantity").evaluate((e) => e === document.activeElement)).toBe(true);
+  await input(page, "quantity").fill(quantity);
+  await input(page, "quantity").press("Enter");
+  await page
+    .locator("[role=status], [role=alert]")
+    .filter({ hasText: "Item picked up successfully" })
+    .last()
+    .waitFor();
+  await expect.poll(() => input(page, "product").inputValue()).toBe("");
+}
+
+/** The status each report gave that delivery key (a report repeats it for every line of the document). */
+const statusesOf = (keyLiv: string) =>
+  reports().flatMap((r) => [...new Set(r.strHdr.split("$00$").filter((h) => h.startsWith(`${keyLiv}|`)))]);
+
+/** From the picking of a document back to the main menu. */
+async function leaveToMainMenu(page: Page): Promise<void> {
+  await bar(page, "Back").click();
+  await bar(page, "Exit").click();
+  await home(page).locator('[data-menu="exit"]').click();
+  await screenOf(page, "HomeMain").waitFor();
+}
+
+const picked = (page: Page, line: string) =>
+  detail(page).locator(`[data-line="${line}"]`).getByTestId("picked").textContent();
+
+describe("picking", () => {
+  it("picks a document line by line, deposits it once, and keeps an offline half through a reload", async () => {
+    const { context, page, errors } = await device();
+    await openHome(page);
+    await shot(page, "light-home");
+    await syncLocations(page);
+    await download(page);
+    expect(await home(page).locator('[data-menu="picking_list"]').textContent()).toBe("To pick up → 3");
+
+    await openDocument(page, `FA|51233`);
+    await shot(page, "light-detail");
+    await pick(page, ` ${PRODUCT.toLowerCase()} `, "C04-2", "6");
+    expect(await picked(page, `${PRODUCT}|C04-2`)).toBe("Qty picked: 6");
+    // The product scanned, the rest at a location no line of the document names.
+    await page.evaluate((code) => {
+      (window as unknown as { scannedText: string }).scannedText = code;
+    }, PRODUCT);
+    await detail(page).getByRole("button", { name: "Product ID.", exact: true }).click();
+    await expect.poll(() => input(page, "product").inputValue()).toBe(PRODUCT);
+    await pick(page, "", "C02-2", "4");
+    const other = detail(page).locator(`[data-line="${PRODUCT}|C02-2"]`);
+    expect(await other.getByTestId("other-location").textContent()).toBe("Other location");
+    await page.getByText("Document completed").first().waitFor();
+    await shot(page, "light-detail-complete");
+
+    journey.erp.clearRequests();
+    await bar(page, "Drop off").click();
+    await page.getByText("Items dropped at the dock").first().waitFor();
+    await expect.poll(() => reportsOf("LV-51233").length).toBe(1);
+    const [report] = reportsOf("LV-51233");
+    expect(report.strHdr).toContain("LV-51233|3");
+    expect(
+      report.strDet
+        .split("$00$")
+        .filter((r) => r.startsWith("LV-51233|"))
+        .sort(),
+    ).toEqual([`LV-51233|${PRODUCT}|C02-2|4`, `LV-51233|${PRODUCT}|C04-2|6`]);
+    await shot(page, "light-deposited");
+    await bar(page, "Back").click();
+    await expect.poll(() => list(page).getByTestId("picking-card").count()).toBe(2);
+    await shot(page, "light-list");
+
+    // Offline, half of another document.
+    await bar(page, "Exit").click();
+    await context.setOffline(true);
+    await openDocument(page, "COMA1|88120");
+    await pick(page, "TR413", "A01-1", "4");
+    await pick(page, "TPMS-EZ", "A05-3", "2");
+    await page.reload();
+    await screenOf(page, "HomeMain").waitFor();
+    await openHome(page);
+    await download(page);
+    await openDocument(page, "COMA1|88120");
+    expect([await picked(page, "TR413|A01-1"), await picked(page, "TPMS-EZ|A05-3")]).toEqual([
+      "Qty picked: 4",
+      "Qty picked: 2",
+    ]);
+    await leaveToMainMenu(page);
+
+    // Online, the opening download's report tells the ERP once that its picking began.
+    await context.setOffline(false);
+    journey.erp.clearRequests();
+    await openHome(page);
+    expect(statusesOf("LV-88120")).toEqual(["LV-88120|2"]);
+    await download(page);
+    expect(statusesOf("LV-88120")).toEqual(["LV-88120|2"]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("on a tablet, a report whose answer is lost, or that gets none, goes again with the same values", async () => {
+    const { context, page, errors } = await device({ isDarkModeOn: "1" });
+    await page.setViewportSize(TABLET);
+    await openHome(page);
+    await syncLocations(page);
+    await openDocument(page, "FA|51233");
+    // What remains counts over the product's two locations: 10 at one of them, then 1 more is too many.
+    await pick(page, PRODUCT, "C04-2", "10");
+    await input(page, "product").fill(PRODUCT);
+    await input(page, "product").press("Enter");
+    await input(page, "location").fill("C09-1");
+    await input(page, "location").press("Enter");
+    await input(page, "quantity").fill("1");
+    await input(page, "quantity").press("Enter");
+    const alert = page.getByRole("dialog");
+    await alert.getByText("Quantity exceeded!").waitFor();
+    await shot(page, "dark-tablet-exceeded");
+    await alert.getByRole("button", { name: "Ok" }).click();
+    await alert.waitFor({ state: "detached" });
+    await shot(page, "dark-tablet-detail");
+    // The fields emptied first: leaving a filled quantity field would run the pick.
+    await bar(page, "Cancel").click();
+    await expect.poll(() => input(page, "location").inputValue()).toBe("");
+    await bar(page, "Drop off").click();
+    await page.getByText("Items dropped at the dock").first().waitFor();
+    await bar(page, "Back").click();
+
+    // The first pick of a reported document: the ERP applies its report but the answer is lost (the
+    // browser may send it again by itself). The next report sends the same status, and once it is
+    // acknowledged nothing more goes.
+    await openDocument(page, "COMA1|88120");
+    journey.erp.clearRequests();
+    journey.erp.misbehave({ kind: "drop", applied: true, nomFonction: "setStatusPickering", times: 1 });
+    await pick(page, "TR413", "C02-2", "4");
+    expect(
+      await detail(page).locator('[data-line="TR413|C02-2"] [data-testid=location-cell]').textContent(),
+    ).toBe("C02-2*");
+    await expect.poll(() => statusesOf("LV-88120").length).toBeGreaterThan(0);
+    await leaveToMainMenu(page);
+    await openHome(page);
+    await download(page);
+    const first = statusesOf("LV-88120");
+    expect(new Set(first)).toEqual(new Set(["LV-88120|2"]));
+    await download(page);
+    expect(statusesOf("LV-88120")).toEqual(first);
+
+    // A deposit whose report gets no answer: the device keeps it and the next report sends the same
+    // values once.
+    await openDocument(page, "NRP1|70412");
+    await pick(page, "BFG-2055516-GFS", "D01-2", "8");
+    journey.erp.clearRequests();
+    await context.setOffline(true);
+    await bar(page, "Drop off").click();
+    await page.getByText("Items dropped at the dock").first().waitFor();
+    await leaveToMainMenu(page);
+    await context.setOffline(false);
+    expect(reportsOf("LV-70412")).toEqual([]);
+    await openHome(page);
+    await download(page);
+    const sent = reportsOf("LV-70412");
+    expect(sent).toHaveLength(1);
+    expect(sent[0].strHdr).toContain("LV-70412|3");
+    expect(sent[0].strDet).toContain("LV-70412|BFG-2055516-GFS|D01-2|8");
+    await shot(page, "dark-tablet-home");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("walks the screens in French", async () => {
+    const { context, page } = await device({ langue: "fr" });
+    await openHome(page);
+    await shot(page, "fr-home");
+    await home(page).locator('[data-menu="picking_list"]').click();
+    await list(page).getByTestId("picking-card").first().waitFor();
+    await list(page).getByTestId("picking-card").first().getByRole("button").first().click();
+    await shot(page, "fr-list");
+    await list(page).getByTestId("picking-card").first().locator("[data-action]").first().click();
+    await detail(page).waitFor();
+    await input(page, "product").fill("XYZ");
+    await input(page, "product").press("Enter");
+    await page.getByRole("dialog").waitFor();
+    await shot(page, "fr-detail-alert");
+    await context.close();
+  });
+});

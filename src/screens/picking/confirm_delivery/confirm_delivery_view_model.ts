@@ -1,0 +1,79 @@
+// The documents handed over for delivery: each number checked with the ERP for its delivery key,
+// then every key of the list confirmed in one request.
+import type { JsonMap } from "../../../codecs/json_codec";
+import { Picking } from "../../../communs/picking";
+import type { SendOutcome } from "../../../communs/send_outcome";
+import { type Message, outcomeMessage, WorkViewModel } from "../../../providers/work_contract";
+import { ApplicationTexts } from "../../../services/application_texts";
+import { GlobalSetting } from "../../../services/session";
+
+const textOf = (m: JsonMap, key: string) => {
+  const v = m.get(key);
+  return typeof v === "string" ? v : v === undefined || v === null ? "" : String(v);
+};
+
+/** The keys of the list as the ERP reads them: each followed by "|". */
+export const keyText = (docs: readonly JsonMap[]) =>
+  docs.map((d) => `${textOf(d, "cleLivraison")}|`).join("");
+
+export class ConfirmDeliveryViewModel extends WorkViewModel {
+  /** The accepted documents, in the order of acceptance; they live on this screen only. */
+  confirmedDocs: JsonMap[] = [];
+  /** A number is being checked with the ERP. */
+  checking = false;
+
+  constructor() {
+    super("ConfirmDeliveryDocus");
+  }
+
+  private picking(): Picking {
+    return new Picking(GlobalSetting.idEntrepot, GlobalSetting.idUsager);
+  }
+
+  static noDocument = (d: JsonMap) => textOf(d, "noDocument");
+  static nomClient = (d: JsonMap) => textOf(d, "nomClient");
+
+  /** Checks a typed or scanned number; a number already listed is dropped silently, and one typed
+   * while another is checked is ignored. */
+  async validateDocument(text: string): Promise<void> {
+    if (text === "" || this.checking) return;
+    if (this.confirmedDocs.some((d) => textOf(d, "noDocument") === text)) return;
+    this.checking = true;
+    this.notifyListeners();
+    try {
+      const answer = await this.picking().getCleLivraison4Docu(text);
+      if (this.disposed) return;
+      if (answer.size > 0 && !answer.has("error") && textOf(answer, "cleLivraison") !== "")
+        this.confirmedDocs = [...this.confirmedDocs, answer];
+      else this.tell({ tone: "error", text: new ApplicationTexts().get("msg_doc_non_traite") });
+    } finally {
+      this.checking = false;
+      this.notifyListeners();
+    }
+  }
+
+  remove(doc: JsonMap): void {
+    this.confirmedDocs = this.confirmedDocs.filter((d) => d !== doc);
+    this.notifyListeners();
+  }
+
+  /** Sends every key of the list at once; a second tap while it is sent joins it. */
+  submitConfirmation(): Promise<SendOutcome> | undefined {
+    if (this.confirmedDocs.length === 0 && !this.sending) return undefined;
+    const sent = this.confirmedDocs;
+    return this.send(async () => {
+      const outcome = await this.picking().confirmDocuments2Deliver(keyText(sent));
+      if (outcome.kind === "acknowledged")
+        this.confirmedDocs = this.confirmedDocs.filter((d) => !sent.includes(d));
+      return outcome;
+    });
+  }
+
+  protected override describeOutcome(outcome: SendOutcome): Message | null {
+    const t = new ApplicationTexts();
+    if (outcome.kind === "acknowledged") return { tone: "success", text: t.get("msg_success") };
+    if (outcome.kind === "refused") return { tone: "error", text: t.get("msg_doc_non_traite") };
+    // No answer: the list stays for another submit, and the user is told to check the network.
+    return outcomeMessage(outcome);
+  }
+}

@@ -1,0 +1,175 @@
+// The documents wholly on the dock: one card each with whether the ERP has their deposit and the
+// print of their invoice; pulled down (or its refresh button) it reads the list again, and the
+// floating button reports the pending ones.
+import ForkliftIcon from "@mui/icons-material/Forklift";
+import PrintIcon from "@mui/icons-material/Print";
+import RefreshIcon from "@mui/icons-material/Refresh";
+import SyncIcon from "@mui/icons-material/Sync";
+import { Box, Button, Card, CircularProgress, Divider, Fab, IconButton, Typography } from "@mui/material";
+import { type TouchEvent, useEffect, useRef } from "react";
+import { useNavigator } from "../../../navigator";
+import type { Row } from "../../../platform";
+import { LangueScope } from "../../../providers/fixer_langue";
+import { useScopeWatch } from "../../../providers/scope";
+import { ApplicationTexts } from "../../../services/application_texts";
+import { GlobalSetting } from "../../../services/session";
+import { AppHeaderScreens } from "../../../widgets/app_header_screens";
+import { ListShape } from "../../../widgets/list_shape";
+import { PdfViewerScreen } from "../../../widgets/pdf_viewer_screen";
+import { Scaffold } from "../../../widgets/scaffold";
+import { useViewModel, useWork } from "../../../widgets/screen_work";
+import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
+import { itemsLine, PickingFinishedViewModel, REPORTED } from "./picking_finished_view_model";
+
+/** How far the list is pulled down before it reloads. */
+const PULL_PX = 70;
+const GREEN = { light: "#176F25", dark: "#81C784" };
+const ORANGE = { light: "#A35F00", dark: C.orange };
+
+export function PickingFinished() {
+  useScopeWatch(LangueScope);
+  const nav = useNavigator();
+  const vm = useWork(useViewModel(() => new PickingFinishedViewModel()));
+  const t = new ApplicationTexts();
+  const dark = GlobalSetting.isDarkModeOn;
+  const fg = dark ? C.darkText : C.nearBlack;
+  const opened = useRef(false);
+  const pull = useRef<number | null>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void vm.loadData();
+  }, [vm]);
+
+  const print = async (doc: Row) => {
+    const viewer = await vm.printInvoice(doc);
+    if (viewer && !vm.disposed) void nav.push(<PdfViewerScreen {...viewer} />);
+  };
+  const onTouchStart = (e: TouchEvent) => {
+    pull.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const from = pull.current;
+    pull.current = null;
+    if (from !== null && e.changedTouches[0].clientY - from >= PULL_PX && !vm.busy) void vm.loadData();
+  };
+
+  let body: React.ReactNode;
+  if (vm.busy || !vm.loaded)
+    body = (
+      <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
+        <CircularProgress data-testid="finished-loading" sx={{ color: C.orange }} />
+      </Box>
+    );
+  else
+    body = (
+      <ListShape
+        rows={vm.documents}
+        rowKey={(d) => `${String(d.typeDocu)}|${String(d.noDocument)}`}
+        renderRow={(d) => <DocCard doc={d} dark={dark} onPrint={print} />}
+        empty={
+          <Typography data-testid="no-documents" sx={{ textAlign: "center", p: 4, color: fg }}>
+            {t.get("msg_no_documents_found")}
+          </Typography>
+        }
+      />
+    );
+
+  return (
+    <Box data-screen="PickingFinished">
+      <Scaffold
+        backgroundColor={dark ? C.nearBlack : C.lightBackground}
+        appBar={<AppHeaderScreens titre={t.get("mnu_picking_ramasser")} icone={<ForkliftIcon />} />}
+      >
+        <Box sx={{ display: "flex", justifyContent: "flex-end", px: 1, pt: 0.5 }}>
+          <IconButton
+            aria-label={t.get("btn_refresh")}
+            onClick={() => void vm.loadData()}
+            disabled={vm.busy}
+            sx={{ color: fg }}
+          >
+            <RefreshIcon />
+          </IconButton>
+        </Box>
+        <Box
+          ref={scroller}
+          onTouchStart={onTouchStart}
+          onTouchEnd={onTouchEnd}
+          sx={{ flex: 1, overflowY: "auto", px: 1, pb: 10 }}
+        >
+          {body}
+        </Box>
+        <Fab
+          variant="extended"
+          onClick={() => void vm.syncDocs()}
+          sx={{
+            position: "fixed",
+            right: 16,
+            bottom: 16,
+            color: C.nearBlack,
+            bgcolor: C.orange,
+            "&:hover": { bgcolor: C.orange },
+          }}
+        >
+          <SyncIcon sx={{ mr: 1 }} />
+          {t.get("btn_sync_now")}
+        </Fab>
+      </Scaffold>
+    </Box>
+  );
+}
+
+function DocCard({ doc, dark, onPrint }: { doc: Row; dark: boolean; onPrint: (d: Row) => void }) {
+  const t = new ApplicationTexts();
+  const fg = dark ? C.darkText : C.nearBlack;
+  const synced = Number(doc.status) === REPORTED;
+  const colour = synced ? (dark ? GREEN.dark : GREEN.light) : dark ? ORANGE.dark : ORANGE.light;
+  return (
+    <Card
+      data-testid="finished-card"
+      data-document={`${String(doc.typeDocu)}|${String(doc.noDocument)}`}
+      sx={{ my: 0.5, p: 1.5, bgcolor: dark ? C.darkShadow : C.offWhite, color: fg }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <Typography sx={{ fontWeight: "bold", flex: 1, minWidth: 0 }}>
+          {`${String(doc.typeDocu ?? "")} - ${String(doc.noDocument ?? "")}`}
+        </Typography>
+        <Box
+          data-testid="sync-badge"
+          data-synced={synced}
+          sx={{
+            px: 1,
+            py: 0.25,
+            borderRadius: 1,
+            border: `1px solid ${colour}`,
+            color: colour,
+            bgcolor: dark ? "transparent" : `${colour}1A`,
+            fontWeight: "bold",
+            fontSize: 12,
+          }}
+        >
+          {t.get(synced ? "lbl_synced" : "lbl_pending_sync")}
+        </Box>
+      </Box>
+      <Divider sx={{ my: 1 }} />
+      <Typography sx={{ fontSize: 14 }}>{String(doc.nomClient ?? "")}</Typography>
+      <Typography sx={{ fontSize: 12, color: dark ? C.lightGrey : C.darkGrey }}>
+        {`${t.get("date")} : ${String(doc.dateAss ?? "")}`}
+      </Typography>
+      <Box sx={{ display: "flex", alignItems: "center", mt: 1 }}>
+        <Typography data-testid="items-line" sx={{ flex: 1, fontSize: 14 }}>
+          {`${t.get("items")}: ${itemsLine(doc)}`}
+        </Typography>
+        <Button
+          startIcon={<PrintIcon />}
+          onClick={() => onPrint(doc)}
+          sx={{ color: dark ? C.orange : ORANGE.light }}
+        >
+          {t.get("btn_print")}
+        </Button>
+      </Box>
+    </Card>
+  );
+}
