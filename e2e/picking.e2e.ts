@@ -10,47 +10,13 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { decodeJson } from "../src/codecs/json_codec";
 import { bar, moduleJourney, topScreen } from "./module_journey";
+import { scanningCamera } from "./scanning_camera";
 import { screenOf } from "./shell_steps";
 
 const journey = moduleJourney("test-results/picking", { erpPerTest: true });
 const { shot } = journey;
 const TABLET = { width: 800, height: 1280 };
 const PRODUCT = "MIC-2055516-DF2";
-
-/** A camera that reads whatever text the test puts in window.scannedText, filming a blank canvas. */
-function scanningCamera(): void {
-  const w = window as unknown as { scannedText?: string; BarcodeDetector: unknown };
-  w.BarcodeDetector = class {
-    static async getSupportedFormats() {
-      // Every format the scanner asks for, or it reads through its own decoder.
-      return [
-        "aztec",
-        "code_39",
-        "code_93",
-        "ean_8",
-        "ean_13",
-        "code_128",
-        "data_matrix",
-        "qr_code",
-        "itf",
-        "upc_e",
-        "pdf417",
-      ];
-    }
-    async detect() {
-      return w.scannedText ? [{ rawValue: w.scannedText, format: "code_128" }] : [];
-    }
-  };
-  navigator.mediaDevices.getUserMedia = async () => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 16;
-    canvas.height = 16;
-    const stream = canvas.captureStream(10);
-    const paint = canvas.getContext("2d");
-    setInterval(() => paint?.fillRect(0, 0, 16, 16), 50);
-    return stream;
-  };
-}
 
 const device = (settings: Record<string, string> = {}) =>
   journey.technicianDevice({
