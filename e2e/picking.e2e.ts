@@ -265,4 +265,63 @@ describe("picking", () => {
     await shot(page, "fr-detail-alert");
     await context.close();
   });
+  it("a deposit made offline waits on the finished list, Sync now reports it once, its invoice opens, and a document is confirmed for delivery", async () => {
+    const { context, page, errors } = await device();
+    await openHome(page);
+    await syncLocations(page);
+    await download(page);
+    await openDocument(page, "FA|51233");
+    await pick(page, PRODUCT, "C04-2", "6");
+    await pick(page, PRODUCT, "C02-2", "4");
+    await page.getByText("Document completed").first().waitFor();
+
+    // Deposited offline: on the dock, its report waiting.
+    await context.setOffline(true);
+    journey.erp.clearRequests();
+    await bar(page, "Drop off").click();
+    await bar(page, "Back").click();
+    await list(page).waitFor();
+    await bar(page, "Finished documents").click();
+    const finished = topScreen(page, "PickingFinished");
+    const card = finished.getByTestId("finished-card").first();
+    await card.waitFor();
+    expect(await card.getByTestId("sync-badge").textContent()).toBe("Pending sync");
+    expect(await card.getByTestId("items-line").textContent()).toContain("10 / 10");
+    await shot(page, "finished-pending");
+    expect(reportsOf("LV-51233")).toEqual([]);
+
+    // Online, Sync now reports it once and the badge turns.
+    await context.setOffline(false);
+    await finished.getByRole("button", { name: "Sync now" }).click();
+    await expect.poll(() => reportsOf("LV-51233").length).toBe(1);
+    await expect.poll(() => card.getByTestId("sync-badge").textContent()).toBe("Synced");
+    expect(reportsOf("LV-51233")[0].strHdr).toContain("LV-51233|3");
+    await shot(page, "finished-synced");
+
+    // Its invoice in the viewer; a synced document is not reported again.
+    await card.getByRole("button", { name: "Print" }).click();
+    await page.getByTestId("pdf-viewer-buttons").waitFor();
+    await shot(page, "finished-invoice");
+    expect(reportsOf("LV-51233")).toHaveLength(1);
+    await page.getByTestId("pdf-close").click();
+    await expect.poll(() => page.getByTestId("pdf-viewer-buttons").count()).toBe(0);
+
+    // The document confirmed for delivery, in one request.
+    await page.goBack();
+    await list(page).waitFor();
+    await bar(page, "Exit").click();
+    await home(page).locator('[data-menu="picking_confirm_delivery"]').click();
+    const confirm = topScreen(page, "ConfirmDeliveryDocus");
+    await confirm.waitFor();
+    await confirm.locator('[data-field="document"] input').fill("51233");
+    await confirm.locator('[data-field="document"] input').press("Enter");
+    await confirm.getByTestId("confirmed-doc").waitFor();
+    await shot(page, "confirm-listed");
+    journey.erp.clearRequests();
+    await bar(page, "Submit").click();
+    await page.getByText("Successful operation").first().waitFor();
+    expect(journey.erp.requests().filter((r) => r.nomFonction === "confirmDocumentPickUps")).toHaveLength(1);
+    await expect.poll(() => confirm.getByTestId("confirmed-doc").count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
 });

@@ -24,7 +24,7 @@ import { itemsLine, PickingFinishedViewModel, REPORTED } from "./picking_finishe
 /** How far the list is pulled down before it reloads. */
 const PULL_PX = 70;
 const GREEN = { light: "#176F25", dark: "#81C784" };
-const ORANGE = { light: "#A35F00", dark: C.orange };
+const ORANGE = { light: "#8A4F00", dark: C.orange };
 
 export function PickingFinished() {
   useScopeWatch(LangueScope);
