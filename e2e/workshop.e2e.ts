@@ -322,6 +322,8 @@ describe("workshop vehicle inspection", () => {
       );
     });
     const shutter = page.getByRole("button", { name: "take photo" });
+    // The tires tab's queued messages may still lie over the shutter.
+    await expect.poll(() => page.locator(".MuiSnackbar-root").count(), { timeout: 90_000 }).toBe(0);
     for (let n = 1; n <= 2; n++) {
       await shutter.click();
       await expect.poll(() => page.getByRole("button", { name: "photo", exact: true }).count()).toBe(n);
