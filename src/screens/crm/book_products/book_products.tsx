@@ -19,7 +19,6 @@ import {
   Button,
   Card,
   CardActionArea,
-  CircularProgress,
   Table,
   TableBody,
   TableCell,
@@ -43,7 +42,7 @@ import { CustomTextLabel } from "../../../widgets/custom_text_label";
 import { DropdownSelector } from "../../../widgets/dropdown_selector";
 import { Scaffold } from "../../../widgets/scaffold";
 import { useIsPhone } from "../../../widgets/screen_metrics";
-import { BusyOverlay, useViewModel, useWork } from "../../../widgets/screen_work";
+import { BusyOverlay, useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { WizardShape } from "../../../widgets/wizard_shape";
@@ -242,8 +241,8 @@ export function BookProducts() {
   const head = { bgcolor: C.orange, color: C.nearBlack, fontWeight: "bold" };
   const cartTable =
     vm.linesState === "reading" ? (
-      <Box sx={{ display: "flex", justifyContent: "center", p: 2 }}>
-        <CircularProgress sx={{ color: C.orange }} aria-label={t.get("crm_cart")} />
+      <Box sx={{ position: "relative", minHeight: 120 }}>
+        <WorkVeil testId="cart-loading" />
       </Box>
     ) : vm.linesState === "error" ? (
       <Typography sx={{ color: "error.main", textAlign: "center", p: 2 }}>

@@ -9,7 +9,6 @@ import {
   Box,
   Button,
   Card,
-  CircularProgress,
   Dialog,
   DialogActions,
   DialogContent,
@@ -32,7 +31,7 @@ import { type BarItem, BarreNavigationBas } from "../../../widgets/barre_navigat
 import { ListSearch } from "../../../widgets/list_shape";
 import { PDFScreen } from "../../../widgets/pdf_screen";
 import { Scaffold } from "../../../widgets/scaffold";
-import { BusyOverlay, useViewModel, useWork } from "../../../widgets/screen_work";
+import { BusyOverlay, useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
 import { btnLightStd, VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { dialogDescription, hasFlyer, type Promotion, promoText } from "./promotion_rows";
 import { SeePromotionsViewModel } from "./see_promotions_view_model";
@@ -119,8 +118,8 @@ export function SeePromotions() {
         bottomNavigationBar={<BarreNavigationBas onTap={onTap} items={items} currentIndex={EXIT} />}
       >
         {!vm.loaded ? (
-          <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
-            <CircularProgress sx={{ color: C.orange }} aria-label={t.get("lbl_promotions")} />
+          <Box sx={{ position: "relative", minHeight: 160 }}>
+            <WorkVeil testId="promotions-loading" />
           </Box>
         ) : vm.promotions.length === 0 ? null : (
           <Box sx={{ p: 1, display: "flex", flexDirection: "column", gap: 1 }}>

@@ -8,7 +8,7 @@ import DescriptionIcon from "@mui/icons-material/Description";
 import QrCodeScannerIcon from "@mui/icons-material/QrCodeScanner";
 import SearchIcon from "@mui/icons-material/Search";
 import UploadIcon from "@mui/icons-material/Upload";
-import { Box, Card, CircularProgress, Fab, IconButton, Typography } from "@mui/material";
+import { Box, Card, Fab, IconButton, Typography } from "@mui/material";
 import { useState } from "react";
 import type { JsonMap } from "../../../codecs/json_codec";
 import { useNavigator } from "../../../navigator";
@@ -22,7 +22,7 @@ import { type BarItem, BarreNavigationBas } from "../../../widgets/barre_navigat
 import { FocusNode, useTextEditingController } from "../../../widgets/controllers";
 import { CustomTextInput } from "../../../widgets/custom_text_input";
 import { Scaffold } from "../../../widgets/scaffold";
-import { useViewModel, useWork } from "../../../widgets/screen_work";
+import { useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { ConfirmDeliveryViewModel } from "./confirm_delivery_view_model";
@@ -81,8 +81,8 @@ export function ConfirmDeliveryDocus() {
   let list: React.ReactNode;
   if (vm.checking)
     list = (
-      <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
-        <CircularProgress data-testid="checking" sx={{ color: C.orange }} />
+      <Box sx={{ position: "relative", minHeight: 160 }}>
+        <WorkVeil testId="checking" />
       </Box>
     );
   else if (empty)

@@ -5,7 +5,7 @@ import ForkliftIcon from "@mui/icons-material/Forklift";
 import PrintIcon from "@mui/icons-material/Print";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import SyncIcon from "@mui/icons-material/Sync";
-import { Box, Button, Card, CircularProgress, Divider, Fab, IconButton, Typography } from "@mui/material";
+import { Box, Button, Card, Divider, Fab, IconButton, Typography } from "@mui/material";
 import { type TouchEvent, useEffect, useRef } from "react";
 import { useNavigator } from "../../../navigator";
 import type { Row } from "../../../platform";
@@ -17,7 +17,7 @@ import { AppHeaderScreens } from "../../../widgets/app_header_screens";
 import { ListShape } from "../../../widgets/list_shape";
 import { PdfViewerScreen } from "../../../widgets/pdf_viewer_screen";
 import { Scaffold } from "../../../widgets/scaffold";
-import { useViewModel, useWork } from "../../../widgets/screen_work";
+import { useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { itemsLine, PickingFinishedViewModel, REPORTED } from "./picking_finished_view_model";
 
@@ -59,8 +59,8 @@ export function PickingFinished() {
   let body: React.ReactNode;
   if (vm.busy || !vm.loaded)
     body = (
-      <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
-        <CircularProgress data-testid="finished-loading" sx={{ color: C.orange }} />
+      <Box sx={{ position: "relative", minHeight: 160 }}>
+        <WorkVeil testId="finished-loading" />
       </Box>
     );
   else
