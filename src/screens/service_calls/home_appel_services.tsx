@@ -11,8 +11,8 @@ import RequestQuoteIcon from "@mui/icons-material/RequestQuote";
 import ShelvesIcon from "@mui/icons-material/Shelves";
 import SupportAgentIcon from "@mui/icons-material/SupportAgent";
 import SyncIcon from "@mui/icons-material/Sync";
-import { Box, Button } from "@mui/material";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { Box } from "@mui/material";
+import { useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
 import { useScopeWatch } from "../../providers/scope";
@@ -20,18 +20,12 @@ import type { AppRouteName } from "../../route_names";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
 import { AppHeaderScreens } from "../../widgets/app_header_screens";
+import { ModuleMenu, type ModuleMenuEntry } from "../../widgets/module_menu";
 import { Scaffold } from "../../widgets/scaffold";
 import { useIsPhone } from "../../widgets/screen_metrics";
 import { BusyOverlay, useViewModel, useWork } from "../../widgets/screen_work";
 import { btnDarkMenu, btnLightMenu, VorlaxColors as C } from "../../widgets/vorlax_themes";
 import { HomeServiceCalls, MODULE, workOrdersLabel } from "./home_appel_services/home_service_calls";
-
-interface MenuEntry {
-  id: string;
-  label: string;
-  icon: ReactNode;
-  onClick: () => void;
-}
 
 export function HomeAppelServices() {
   useScopeWatch(LangueScope);
@@ -65,7 +59,7 @@ export function HomeAppelServices() {
 
   const open = (route: AppRouteName) => () => void nav.push(route);
   const iconSx = { fontSize: 30, color: C.nearBlack };
-  const entries: MenuEntry[] = [
+  const entries: ModuleMenuEntry[] = [
     {
       id: "download",
       label: t.get("call_load_workorder"),
@@ -136,23 +130,7 @@ export function HomeAppelServices() {
         backgroundColor={dark ? C.nearBlack : C.lightBackground}
         appBar={<AppHeaderScreens titre={t.get("mnu_ppal_appel_services")} icone={<SupportAgentIcon />} />}
       >
-        <Box
-          data-testid="service-call-menu"
-          sx={{ display: "flex", flexDirection: "column", gap: `${gap}px`, m: `${gap}px`, pt: `${gap}px` }}
-        >
-          {entries.map((e) => (
-            <Button
-              key={e.id}
-              variant="contained"
-              data-menu={e.id}
-              startIcon={e.icon}
-              onClick={e.onClick}
-              sx={[style, { width: "100%", "& .MuiButton-startIcon > svg": { fontSize: 30 } }]}
-            >
-              {e.label}
-            </Button>
-          ))}
-        </Box>
+        <ModuleMenu testId="service-call-menu" entries={entries} gap={gap} buttonSx={style} />
       </Scaffold>
       <BusyOverlay
         busy={home.busy && GlobalSetting.idCamion !== ""}

@@ -6,8 +6,8 @@ import GroupsIcon from "@mui/icons-material/Groups";
 import LocalOfferIcon from "@mui/icons-material/LocalOffer";
 import ManageSearchIcon from "@mui/icons-material/ManageSearch";
 import ShoppingCartIcon from "@mui/icons-material/ShoppingCart";
-import { Box, Button } from "@mui/material";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { Box } from "@mui/material";
+import { useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
@@ -15,19 +15,12 @@ import type { AppRouteName } from "../../../route_names";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { AppHeaderScreens } from "../../../widgets/app_header_screens";
+import { ModuleMenu, type ModuleMenuEntry } from "../../../widgets/module_menu";
 import { Scaffold } from "../../../widgets/scaffold";
 import { useIsPhone } from "../../../widgets/screen_metrics";
 import { useViewModel, useWork } from "../../../widgets/screen_work";
 import { btnDarkMenu, btnLightMenu, VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { HomeCrmViewModel } from "./home_crm_view_model";
-
-interface MenuEntry {
-  id: string;
-  label: string;
-  icon: ReactNode;
-  enabled: boolean;
-  onClick: () => void;
-}
 
 export function HomeCRM() {
   useScopeWatch(LangueScope);
@@ -51,7 +44,7 @@ export function HomeCRM() {
 
   const open = (route: AppRouteName) => () => void nav.push(route);
   const iconSx = { fontSize: 30, color: C.nearBlack };
-  const entries: MenuEntry[] = [
+  const entries: ModuleMenuEntry[] = [
     {
       id: "seeProducts",
       label: t.get("crm_prd_search"),
@@ -97,24 +90,7 @@ export function HomeCRM() {
         backgroundColor={dark ? C.nearBlack : C.lightBackground}
         appBar={<AppHeaderScreens titre={t.get("mnu_ppal_crm")} icone={<GroupsIcon />} />}
       >
-        <Box
-          data-testid="crm-menu"
-          sx={{ display: "flex", flexDirection: "column", gap: `${gap}px`, m: `${gap}px`, pt: `${gap}px` }}
-        >
-          {entries.map((e) => (
-            <Button
-              key={e.id}
-              variant="contained"
-              data-menu={e.id}
-              startIcon={e.icon}
-              disabled={!e.enabled}
-              onClick={e.onClick}
-              sx={[style, { width: "100%", "& .MuiButton-startIcon > svg": { fontSize: 30 } }]}
-            >
-              {e.label}
-            </Button>
-          ))}
-        </Box>
+        <ModuleMenu testId="crm-menu" entries={entries} gap={gap} buttonSx={style} />
       </Scaffold>
     </Box>
   );

@@ -6,8 +6,8 @@ import MapIcon from "@mui/icons-material/Map";
 import MoveToInboxIcon from "@mui/icons-material/MoveToInbox";
 import SyncIcon from "@mui/icons-material/Sync";
 import TaskAltIcon from "@mui/icons-material/TaskAlt";
-import { Box, Button } from "@mui/material";
-import { type ReactNode, useEffect, useRef } from "react";
+import { Box } from "@mui/material";
+import { useEffect, useRef } from "react";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
@@ -15,19 +15,12 @@ import type { AppRouteName } from "../../../route_names";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { AppHeaderScreens } from "../../../widgets/app_header_screens";
+import { ModuleMenu, type ModuleMenuEntry } from "../../../widgets/module_menu";
 import { Scaffold } from "../../../widgets/scaffold";
 import { useIsPhone } from "../../../widgets/screen_metrics";
 import { BusyOverlay, useViewModel, useWork } from "../../../widgets/screen_work";
 import { btnDarkMenu, btnLightMenu, VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { countedLabel, HomeLivraisonViewModel } from "./home_livraison_view_model";
-
-interface MenuEntry {
-  id: string;
-  label: string;
-  icon: ReactNode;
-  enabled: boolean;
-  onClick: () => void;
-}
 
 export function HomeLivraison() {
   useScopeWatch(LangueScope);
@@ -60,7 +53,7 @@ export function HomeLivraison() {
   const open = (route: AppRouteName) => () => void nav.push(route);
   const iconSx = { fontSize: 30, color: C.nearBlack };
   const count = home.qteLivraison;
-  const entries: MenuEntry[] = [
+  const entries: ModuleMenuEntry[] = [
     {
       id: "download",
       label: t.get("mnu_sync_roadmap"),
@@ -119,24 +112,7 @@ export function HomeLivraison() {
         backgroundColor={dark ? C.nearBlack : C.lightBackground}
         appBar={<AppHeaderScreens titre={t.get("mnu_ppal_livraison")} icone={<LocalShippingIcon />} />}
       >
-        <Box
-          data-testid="delivery-menu"
-          sx={{ display: "flex", flexDirection: "column", gap: `${gap}px`, m: `${gap}px`, pt: `${gap}px` }}
-        >
-          {entries.map((e) => (
-            <Button
-              key={e.id}
-              variant="contained"
-              data-menu={e.id}
-              startIcon={e.icon}
-              disabled={!e.enabled}
-              onClick={e.onClick}
-              sx={[style, { width: "100%", "& .MuiButton-startIcon > svg": { fontSize: 30 } }]}
-            >
-              {e.label}
-            </Button>
-          ))}
-        </Box>
+        <ModuleMenu testId="delivery-menu" entries={entries} gap={gap} buttonSx={style} />
       </Scaffold>
       <BusyOverlay busy={home.busy} />
     </Box>

@@ -10,8 +10,8 @@ import ShoppingCartCheckoutIcon from "@mui/icons-material/ShoppingCartCheckout";
 import SyncIcon from "@mui/icons-material/Sync";
 import WarehouseIcon from "@mui/icons-material/Warehouse";
 import WifiFindIcon from "@mui/icons-material/WifiFind";
-import { Box, Button } from "@mui/material";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { Box } from "@mui/material";
+import { useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
@@ -19,19 +19,12 @@ import type { AppRouteName } from "../../../route_names";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { AppHeaderScreens } from "../../../widgets/app_header_screens";
+import { ModuleMenu, type ModuleMenuEntry } from "../../../widgets/module_menu";
 import { Scaffold } from "../../../widgets/scaffold";
 import { useIsPhone } from "../../../widgets/screen_metrics";
 import { useViewModel, useWork } from "../../../widgets/screen_work";
 import { btnDarkMenu, btnLightMenu, VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { HomeInventoryViewModel } from "./home_inventory_view_model";
-
-interface MenuEntry {
-  id: string;
-  label: string;
-  icon: ReactNode;
-  enabled: boolean;
-  onClick: () => void;
-}
 
 export function HomeInventory() {
   useScopeWatch(LangueScope);
@@ -61,7 +54,7 @@ export function HomeInventory() {
       if (recount && !home.disposed) void home.loadData();
     };
   const iconSx = { fontSize: 30, color: C.nearBlack };
-  const entries: MenuEntry[] = [
+  const entries: ModuleMenuEntry[] = [
     {
       id: "seeProducts",
       label: t.get("crm_prd_search"),
@@ -135,24 +128,7 @@ export function HomeInventory() {
         backgroundColor={dark ? C.nearBlack : C.lightBackground}
         appBar={<AppHeaderScreens titre={t.get("mnu_ppal_inventaire")} icone={<WarehouseIcon />} />}
       >
-        <Box
-          data-testid="inventory-menu"
-          sx={{ display: "flex", flexDirection: "column", gap: `${gap}px`, m: `${gap}px`, pt: `${gap}px` }}
-        >
-          {entries.map((e) => (
-            <Button
-              key={e.id}
-              variant="contained"
-              data-menu={e.id}
-              startIcon={e.icon}
-              disabled={!e.enabled}
-              onClick={e.onClick}
-              sx={[style, { width: "100%", "& .MuiButton-startIcon > svg": { fontSize: 30 } }]}
-            >
-              {e.label}
-            </Button>
-          ))}
-        </Box>
+        <ModuleMenu testId="inventory-menu" entries={entries} gap={gap} buttonSx={style} />
       </Scaffold>
     </Box>
   );

@@ -5,26 +5,20 @@ import DownloadIcon from "@mui/icons-material/Download";
 import ExitToAppIcon from "@mui/icons-material/ExitToApp";
 import ForkliftIcon from "@mui/icons-material/Forklift";
 import SyncIcon from "@mui/icons-material/Sync";
-import { Box, Button } from "@mui/material";
-import { type ReactNode, useEffect, useRef } from "react";
+import { Box } from "@mui/material";
+import { useEffect, useRef } from "react";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { AppHeaderScreens } from "../../../widgets/app_header_screens";
+import { ModuleMenu, type ModuleMenuEntry } from "../../../widgets/module_menu";
 import { Scaffold } from "../../../widgets/scaffold";
 import { useIsPhone } from "../../../widgets/screen_metrics";
 import { BusyOverlay, useViewModel, useWork } from "../../../widgets/screen_work";
 import { btnDarkMenu, btnLightMenu, VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { countedLabel, HomePickingViewModel } from "./home_picking_view_model";
-
-interface MenuEntry {
-  id: string;
-  label: string;
-  icon: ReactNode;
-  onClick: () => void;
-}
 
 export function HomePicking() {
   useScopeWatch(LangueScope);
@@ -49,7 +43,7 @@ export function HomePicking() {
   }, [home, nav]);
 
   const iconSx = { fontSize: 30, color: C.nearBlack };
-  const entries: MenuEntry[] = [
+  const entries: ModuleMenuEntry[] = [
     {
       id: "download",
       label: t.get("mnu_picking_sync"),
@@ -90,23 +84,7 @@ export function HomePicking() {
         backgroundColor={dark ? C.nearBlack : C.lightBackground}
         appBar={<AppHeaderScreens titre={t.get("mod_cueillettes")} icone={<ForkliftIcon />} />}
       >
-        <Box
-          data-testid="picking-menu"
-          sx={{ display: "flex", flexDirection: "column", gap: `${gap}px`, m: `${gap}px`, pt: `${gap}px` }}
-        >
-          {entries.map((e) => (
-            <Button
-              key={e.id}
-              variant="contained"
-              data-menu={e.id}
-              startIcon={e.icon}
-              onClick={e.onClick}
-              sx={[style, { width: "100%", "& .MuiButton-startIcon > svg": { fontSize: 30 } }]}
-            >
-              {e.label}
-            </Button>
-          ))}
-        </Box>
+        <ModuleMenu testId="picking-menu" entries={entries} gap={gap} buttonSx={style} />
         <BusyOverlay busy={home.busy} />
       </Scaffold>
     </Box>

@@ -6,8 +6,8 @@ import LocalShippingIcon from "@mui/icons-material/LocalShipping";
 import MoveDownIcon from "@mui/icons-material/MoveDown";
 import SyncIcon from "@mui/icons-material/Sync";
 import WarehouseIcon from "@mui/icons-material/Warehouse";
-import { Box, Button } from "@mui/material";
-import { type ReactNode, useEffect, useRef } from "react";
+import { Box } from "@mui/material";
+import { useEffect, useRef } from "react";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
@@ -15,18 +15,12 @@ import type { AppRouteName } from "../../../route_names";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { AppHeaderScreens } from "../../../widgets/app_header_screens";
+import { ModuleMenu, type ModuleMenuEntry } from "../../../widgets/module_menu";
 import { Scaffold } from "../../../widgets/scaffold";
 import { useIsPhone } from "../../../widgets/screen_metrics";
 import { useViewModel, useWork } from "../../../widgets/screen_work";
 import { btnDarkMenu, btnLightMenu, VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { HomeRemisageViewModel } from "./home_remisage_view_model";
-
-interface MenuEntry {
-  id: string;
-  label: string;
-  icon: ReactNode;
-  onClick: () => void;
-}
 
 export function HomeRemisage() {
   useScopeWatch(LangueScope);
@@ -62,7 +56,7 @@ export function HomeRemisage() {
 
   const open = (route: AppRouteName) => () => void nav.push(route);
   const iconSx = { fontSize: 30, color: C.nearBlack };
-  const entries: MenuEntry[] = [
+  const entries: ModuleMenuEntry[] = [
     {
       id: "inspectTruck",
       label:
@@ -107,23 +101,7 @@ export function HomeRemisage() {
         backgroundColor={dark ? C.nearBlack : C.lightBackground}
         appBar={<AppHeaderScreens titre={t.get("mnu_ppal_remisage")} icone={<WarehouseIcon />} />}
       >
-        <Box
-          data-testid="storage-menu"
-          sx={{ display: "flex", flexDirection: "column", gap: `${gap}px`, m: `${gap}px`, pt: `${gap}px` }}
-        >
-          {entries.map((e) => (
-            <Button
-              key={e.id}
-              variant="contained"
-              data-menu={e.id}
-              startIcon={e.icon}
-              onClick={e.onClick}
-              sx={[style, { width: "100%", "& .MuiButton-startIcon > svg": { fontSize: 30 } }]}
-            >
-              {e.label}
-            </Button>
-          ))}
-        </Box>
+        <ModuleMenu testId="storage-menu" entries={entries} gap={gap} buttonSx={style} />
       </Scaffold>
     </Box>
   );
