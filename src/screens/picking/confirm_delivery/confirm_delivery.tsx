@@ -128,6 +128,7 @@ export function ConfirmDeliveryDocus() {
           <Fab
             size="small"
             aria-label={t.get("lbl_no_document")}
+            data-action="scan"
             onClick={() => void scan()}
             sx={{ bgcolor: C.orange, color: C.nearBlack }}
           >
