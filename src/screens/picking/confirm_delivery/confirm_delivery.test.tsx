@@ -69,7 +69,11 @@ describe("ConfirmDeliveryDocus", () => {
   it("an empty list: its submit is grey and sends nothing", async () => {
     await opened();
     expect(screenEl().querySelector("[data-testid=no-data]")?.textContent).toBe(text("msg_no_data"));
-    expect((submit() as HTMLButtonElement).disabled).toBe(true);
+    // Grey: disabled, and not drawn as the bar's chosen (orange) item.
+    expect([(submit() as HTMLButtonElement).disabled, submit().classList.contains("Mui-selected")]).toEqual([
+      true,
+      false,
+    ]);
     session.erp.clearRequests();
     fireEvent.click(submit());
     expect(asked("confirmDocumentPickUps")).toEqual([]);
@@ -97,7 +101,10 @@ describe("ConfirmDeliveryDocus", () => {
     await entered("404");
     await waitFor(() => expect(bar()).toEqual([text("msg_doc_non_traite")]));
     expect(listed()).toEqual(["51233"]);
-    expect((submit() as HTMLButtonElement).disabled).toBe(false);
+    expect([(submit() as HTMLButtonElement).disabled, submit().classList.contains("Mui-selected")]).toEqual([
+      false,
+      true,
+    ]);
   });
 
   it("a double tap on submit sends the keys once; taken, the list empties", async () => {
