@@ -123,15 +123,27 @@ describe("PickingFinished", () => {
     else expect(cards()).toHaveLength(3);
   });
 
-  it.each<[string, () => void, string, string]>([
+  it.each<[string, () => unknown, string, string]>([
     ["acknowledged", () => undefined, "msg_sync_success", "Synced"],
-    ["refused", () => session.erp.misbehave({ kind: "erpError", text: "$00$" }), "msg_echec", "Pending sync"],
+    // "fait" "0": the ERP knows no such delivery key.
+    [
+      "refused",
+      () => db().execSql("UPDATE hdrPickering SET keyLiv='LV-00000' WHERE noDocument='51233'"),
+      "msg_echec",
+      "Pending sync",
+    ],
+    [
+      "answered with an error",
+      () => session.erp.misbehave({ kind: "erpError", text: "$00$" }),
+      "msg_echec",
+      "Pending sync",
+    ],
     ["not answered", () => session.erp.misbehave({ kind: "drop" }), "msg_echec", "Pending sync"],
   ])(
     "Sync now, the report %s: its message and the badge after the reload",
     async (_case, fault, message, badge) => {
       await opened();
-      fault();
+      await fault();
       fireEvent.click(within(screenEl()).getByRole("button", { name: "Sync now" }));
       await waitFor(() => expect(bar()).toContain(text(message)));
       await waitFor(() => expect(within(card("FA|51233")).getByTestId("sync-badge").textContent).toBe(badge));
