@@ -4,7 +4,10 @@
 // leaves the list. Offline, half of another document is picked: the picks stay on the device through
 // a reload and a download, and the next report online sends them once. On a tablet, a report whose
 // answer is lost after the ERP applied it, and one that gets no answer, are sent again with the same
-// values. Screenshots go to test-results/picking/, in light and dark mode and once in French; the
+// values. A deposit made offline waits on the finished documents until Sync now reports it; its invoice
+// is paged through and e-mailed; documents scanned at the dock are confirmed for delivery in one
+// request, and a confirmation submitted offline stays listed until it goes once back online.
+// Screenshots go to test-results/picking/, in light and dark mode and once in French; the
 // accessibility engine runs on each.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
