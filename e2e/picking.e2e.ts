@@ -4,14 +4,17 @@
 // leaves the list. Offline, half of another document is picked: the picks stay on the device through
 // a reload and a download, and the next report online sends them once. On a tablet, a report whose
 // answer is lost after the ERP applied it, and one that gets no answer, are sent again with the same
-// values. Screenshots go to test-results/picking/, in light and dark mode and once in French; the
+// values. A deposit made offline waits on the finished documents until Sync now reports it; its invoice
+// is paged through and e-mailed; documents scanned at the dock are confirmed for delivery in one
+// request, and a confirmation submitted offline stays listed until it goes once back online.
+// Screenshots go to test-results/picking/, in light and dark mode and once in French; the
 // accessibility engine runs on each.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { decodeJson } from "../src/codecs/json_codec";
 import { bar, moduleJourney, topScreen } from "./module_journey";
 import { scanningCamera } from "./scanning_camera";
-import { screenOf } from "./shell_steps";
+import { onDevice, screenOf } from "./shell_steps";
 
 const journey = moduleJourney("test-results/picking", { erpPerTest: true });
 const { shot } = journey;
@@ -110,6 +113,45 @@ async function leaveToMainMenu(page: Page): Promise<void> {
 
 const picked = (page: Page, line: string) =>
   detail(page).locator(`[data-line="${line}"]`).getByTestId("picked").textContent();
+
+const finished = (page: Page) => topScreen(page, "PickingFinished");
+const finishedCard = (page: Page, doc: string) =>
+  finished(page).locator(`[data-testid=finished-card][data-document="${doc}"]`);
+/** Each finished card's badge, by document. */
+const badges = async (page: Page) =>
+  Object.fromEntries(
+    await finished(page)
+      .getByTestId("finished-card")
+      .evaluateAll((cards) =>
+        cards.map((c) => [
+          c.getAttribute("data-document"),
+          c.querySelector("[data-testid=sync-badge]")?.textContent,
+        ]),
+      ),
+  );
+const confirm = (page: Page) => topScreen(page, "ConfirmDeliveryDocus");
+const listedDocuments = (page: Page) =>
+  confirm(page).getByTestId("confirmed-doc").locator("p:first-of-type").allTextContents();
+/** A message on the one message bar. */
+const message = (page: Page, text: string) =>
+  page.locator("[role=status], [role=alert]").filter({ hasText: text }).last();
+
+/** A document number read by the stand-in camera through the scan button; listed once checked. */
+async function scanDocument(page: Page, noDocument: string): Promise<void> {
+  const listed = await confirm(page).getByTestId("confirmed-doc").count();
+  await page.evaluate((code) => {
+    (window as unknown as { scannedText: string }).scannedText = code;
+  }, noDocument);
+  await confirm(page).locator('[data-action="scan"]').click();
+  await expect.poll(() => confirm(page).getByTestId("confirmed-doc").count()).toBe(listed + 1);
+}
+
+/** The requests of that ERP function received. */
+const calls = (nomFonction: string) => journey.erp.requests().filter((r) => r.nomFonction === nomFonction);
+const params = (r: { envelope: unknown }) =>
+  (r.envelope as { parametres: Record<string, unknown> }).parametres;
+/** The key texts "confirmDocumentPickUps" received. */
+const confirmations = () => calls("confirmDocumentPickUps").map((r) => params(r).strClesLivraison);
 
 describe("picking", () => {
   it("picks a document line by line, deposits it once, and keeps an offline half through a reload", async () => {
@@ -265,7 +307,7 @@ describe("picking", () => {
     await shot(page, "fr-detail-alert");
     await context.close();
   });
-  it("a deposit made offline waits on the finished list, Sync now reports it once, its invoice opens, and a document is confirmed for delivery", async () => {
+  it("a deposit made offline waits on the finished list, Sync now reports it once, its invoice is paged through and e-mailed; scanned documents are confirmed for delivery once, offline too, and stay so after a reload", async () => {
     const { context, page, errors } = await device();
     await openHome(page);
     await syncLocations(page);
@@ -282,46 +324,179 @@ describe("picking", () => {
     await bar(page, "Back").click();
     await list(page).waitFor();
     await bar(page, "Finished documents").click();
-    const finished = topScreen(page, "PickingFinished");
-    const card = finished.getByTestId("finished-card").first();
+    const card = finishedCard(page, "FA|51233");
     await card.waitFor();
     expect(await card.getByTestId("sync-badge").textContent()).toBe("Pending sync");
     expect(await card.getByTestId("items-line").textContent()).toContain("10 / 10");
     await shot(page, "finished-pending");
     expect(reportsOf("LV-51233")).toEqual([]);
 
-    // Online, Sync now reports it once and the badge turns.
+    // Online, Sync now reports it once, says so, and the badge turns.
     await context.setOffline(false);
-    await finished.getByRole("button", { name: "Sync now" }).click();
-    await expect.poll(() => reportsOf("LV-51233").length).toBe(1);
+    await finished(page).getByRole("button", { name: "Sync now" }).click();
+    await message(page, "Synchronization successful").waitFor();
     await expect.poll(() => card.getByTestId("sync-badge").textContent()).toBe("Synced");
+    expect(reportsOf("LV-51233")).toHaveLength(1);
     expect(reportsOf("LV-51233")[0].strHdr).toContain("LV-51233|3");
     await shot(page, "finished-synced");
 
-    // Its invoice in the viewer; a synced document is not reported again.
+    // Its invoice in the viewer, paged through and e-mailed; a synced document is not reported again.
     await card.getByRole("button", { name: "Print" }).click();
     await page.getByTestId("pdf-viewer-buttons").waitFor();
+    await page.getByRole("heading", { name: "Document 51233" }).waitFor();
     await shot(page, "finished-invoice");
-    expect(reportsOf("LV-51233")).toHaveLength(1);
+    expect(await page.getByTestId("pdf-page").count()).toBe(2);
+    await page.getByTestId("pdf-pages").evaluate((el) => el.scrollTo({ top: el.clientHeight }));
+    await expect
+      .poll(() => page.getByTestId("pdf-pages").evaluate((el) => Math.round(el.scrollTop / el.clientHeight)))
+      .toBe(1);
+    await shot(page, "finished-invoice-page2");
+    await page.getByTestId("pdf-send").click();
+    const mail = page.getByRole("dialog");
+    await mail.getByRole("radio", { name: "Add an email" }).check();
+    await mail.getByRole("textbox", { name: "Destination email address" }).fill("quai@garagebelanger.ca");
+    await shot(page, "finished-invoice-email");
+    await mail.getByRole("button", { name: "Send" }).click();
+    await expect.poll(() => calls("sendDocuToClient").length).toBe(1);
+    expect([reports().length, calls("getInvoicePDF").length]).toEqual([1, 1]);
+    expect(params(calls("getInvoicePDF")[0])).toMatchObject({
+      idDocument: "51233",
+      typeDocument: "FA",
+      idLivraison: "0000000000",
+      format: 0,
+      pasDePrix: 1,
+    });
+    expect(params(calls("sendDocuToClient")[0])).toMatchObject({
+      email: "quai@garagebelanger.ca",
+      idDocument: "51233",
+      pasDePrix: "1",
+    });
     await page.getByTestId("pdf-close").click();
     await expect.poll(() => page.getByTestId("pdf-viewer-buttons").count()).toBe(0);
 
-    // The document confirmed for delivery, in one request.
+    // Two documents scanned and confirmed for delivery in one request.
     await page.goBack();
     await list(page).waitFor();
     await bar(page, "Exit").click();
     await home(page).locator('[data-menu="picking_confirm_delivery"]').click();
-    const confirm = topScreen(page, "ConfirmDeliveryDocus");
-    await confirm.waitFor();
-    await confirm.locator('[data-field="document"] input').fill("51233");
-    await confirm.locator('[data-field="document"] input').press("Enter");
-    await confirm.getByTestId("confirmed-doc").waitFor();
+    await confirm(page).waitFor();
+    await scanDocument(page, "51233");
+    await scanDocument(page, "88120");
     await shot(page, "confirm-listed");
     journey.erp.clearRequests();
     await bar(page, "Submit").click();
-    await page.getByText("Successful operation").first().waitFor();
-    expect(journey.erp.requests().filter((r) => r.nomFonction === "confirmDocumentPickUps")).toHaveLength(1);
-    await expect.poll(() => confirm.getByTestId("confirmed-doc").count()).toBe(0);
+    await message(page, "Successful operation").waitFor();
+    expect(confirmations()).toEqual(["LV-51233|LV-88120|"]);
+    await expect.poll(() => confirm(page).getByTestId("confirmed-doc").count()).toBe(0);
+    await shot(page, "confirm-done");
+    await bar(page, "Back").click();
+
+    // Another document deposited offline: offline, its report fails and says so; every badge stays
+    // orange. Online, the next one reports it once.
+    await home(page).locator('[data-menu="picking_list"]').click();
+    await context.setOffline(true);
+    await openDocument(page, "NRP1|70412");
+    await pick(page, "BFG-2055516-GFS", "D01-2", "8");
+    await bar(page, "Drop off").click();
+    await page.getByText("Items dropped at the dock").first().waitFor();
+    await bar(page, "Back").click();
+    await bar(page, "Finished documents").click();
+    await expect.poll(() => finished(page).getByTestId("finished-card").count()).toBe(3);
+    await finished(page).getByRole("button", { name: "Sync now" }).click();
+    await message(page, "Operation failed").waitFor();
+    expect(await badges(page)).toEqual({
+      "FA|51233": "Pending sync",
+      "NRP1|70412": "Pending sync",
+      "COMA1|88120": "Pending sync",
+    });
+    await shot(page, "finished-offline-report");
+    await context.setOffline(false);
+    journey.erp.clearRequests();
+    await finished(page).getByRole("button", { name: "Sync now" }).click();
+    await expect
+      .poll(() => finishedCard(page, "NRP1|70412").getByTestId("sync-badge").textContent())
+      .toBe("Synced");
+    expect(reportsOf("LV-70412")).toHaveLength(1);
+
+    // Two more scanned online, submitted offline: the list stays and the message says why; back
+    // online the submit sends it once.
+    await page.goBack();
+    await list(page).waitFor();
+    await bar(page, "Exit").click();
+    await home(page).locator('[data-menu="picking_confirm_delivery"]').click();
+    await confirm(page).waitFor();
+    await scanDocument(page, "70412");
+    await scanDocument(page, "51240");
+    journey.erp.clearRequests();
+    await context.setOffline(true);
+    await bar(page, "Submit").click();
+    await message(page, "Check wifi").waitFor();
+    expect(await listedDocuments(page)).toEqual(["70412", "51240"]);
+    await shot(page, "confirm-offline");
+    await context.setOffline(false);
+    await bar(page, "Submit").click();
+    await message(page, "Successful operation").waitFor();
+    await expect.poll(() => confirm(page).getByTestId("confirmed-doc").count()).toBe(0);
+    expect(confirmations()).toEqual(["LV-70412|LV-51240|"]);
+
+    // What the device holds, then the finished list after a reload, as it was.
+    await bar(page, "Back").click();
+    await home(page).locator('[data-menu="picking_list"]').click();
+    await bar(page, "Finished documents").click();
+    await expect.poll(() => finished(page).getByTestId("finished-card").count()).toBe(3);
+    const before = await badges(page);
+    expect(before).toEqual({
+      "FA|51233": "Pending sync",
+      "NRP1|70412": "Pending sync",
+      "COMA1|88120": "Pending sync",
+    });
+    await page.close();
+    const rows = (await onDevice(
+      context,
+      (p) => p.evaluate(() => (window as any).shellHarness.rows("hdrPickering")),
+      journey.app.url,
+    )) as { noDocument: string; status: number }[];
+    expect(Object.fromEntries(rows.map((r) => [r.noDocument, Number(r.status)]))).toEqual({
+      "51233": 8,
+      "88120": 8,
+      "70412": 8,
+    });
+    const again = await context.newPage();
+    again.on("pageerror", (e) => errors.push(String(e)));
+    await again.goto(journey.app.url);
+    await screenOf(again, "HomeMain").waitFor();
+    await openHome(again);
+    await home(again).locator('[data-menu="picking_list"]').click();
+    await bar(again, "Finished documents").click();
+    await expect.poll(() => finished(again).getByTestId("finished-card").count()).toBe(3);
+    expect(await badges(again)).toEqual(before);
+    expect(confirmations()).toEqual(["LV-70412|LV-51240|"]);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("walks the finished documents and the confirmation in French and dark mode", async () => {
+    const { context, page, errors } = await device({ langue: "fr", isDarkModeOn: "1" });
+    await openHome(page);
+    await download(page);
+    await home(page).locator('[data-menu="picking_list"]').click();
+    await list(page).getByTestId("picking-card").first().waitFor();
+    await bar(page, "Documents terminés").click();
+    await finished(page).getByTestId("no-documents").waitFor();
+    await shot(page, "fr-dark-finished-empty");
+    await page.goBack();
+    await list(page).waitFor();
+    await bar(page, "Sortie").click();
+    await home(page).locator('[data-menu="picking_confirm_delivery"]').click();
+    await confirm(page).getByTestId("no-data").waitFor();
+    await shot(page, "fr-dark-confirm-empty");
+    await scanDocument(page, "88120");
+    await confirm(page).locator('[data-field="document"] input').fill("404");
+    await confirm(page).locator('[data-field="document"] input').press("Enter");
+    await message(page, "Document non traité").waitFor();
+    expect(await listedDocuments(page)).toEqual(["88120"]);
+    await shot(page, "fr-dark-confirm-refused");
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });

@@ -175,5 +175,11 @@ export function pickInvoices(): DemoCustomerDocument[] {
       qte: Number(l.qte) || 0,
       prix: 0,
     })),
+    slip: [
+      `Bon de livraison ${d.noDocu}`,
+      `Quai: ${d.quai}`,
+      "",
+      ...d.items.map((l) => `${l.qte} x ${l.idItem}  ${l.idEmplacement}`),
+    ],
   }));
 }

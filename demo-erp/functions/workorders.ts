@@ -534,6 +534,7 @@ export const getInvoicePDF: ErpHandler = (envelope, state) => {
   const lines = pageLines(d, p.pasDePrix === 0);
   const pages: string[][] = [];
   for (let i = 0; i < lines.length; i += LINES_PER_PAGE) pages.push(lines.slice(i, i + LINES_PER_PAGE));
+  if (d.slip) pages.push(d.slip);
   if (p.format === 1) pages.push(["Conditions", "Prix valides 30 jours.", "Taxes en sus."]);
   const pdf = d.pdf === "pages" ? "" : toHex(buildPdf(pages));
   return {

@@ -235,6 +235,23 @@ export const PICK_DOCUMENTS: DemoPickDocument[] = [
     swRemisage: "1",
     items: [{ idItem: "BFG-2055516-GFS", idEmplacement: "D01-2", qte: 8 }],
   },
+  // Picked by another picker: the dock confirms it for delivery all the same.
+  {
+    idEntrepot: "1",
+    picker: "mgagnon",
+    typeDoc: "FA",
+    noDocu: "51240",
+    keyLiv: "LV-51240",
+    nomTypeDoc: "Facture",
+    idClient: "10031",
+    dateAss: "2025-10-15",
+    heureAss: "11:20",
+    dock: "D2",
+    quai: "QUAI-2",
+    rush: "0",
+    swRemisage: "0",
+    items: [{ idItem: "TR413", idEmplacement: "A01-1", qte: 4 }],
+  },
   {
     idEntrepot: "2",
     picker: "jtremblay",

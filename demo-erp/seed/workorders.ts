@@ -432,6 +432,8 @@ export interface DemoCustomerDocument {
   lines: DemoDocumentLine[];
   /** What "getInvoicePDF" holds of it: the PDF and its pages (by default), the pages only, nothing. */
   pdf?: "pages" | "none";
+  /** A last page after the invoice's own (the delivery slip of a pick document). */
+  slip?: string[];
 }
 
 export const CUSTOMER_DOCUMENTS: DemoCustomerDocument[] = [

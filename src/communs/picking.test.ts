@@ -644,6 +644,21 @@ describe("delivery", () => {
     expect(await db().execSql("SELECT noDocument FROM hdrPickering")).toEqual([{ noDocument: "70412" }]);
   });
 
+  it("reports a deposit still waiting before its document is confirmed, and confirms nothing when that fails", async () => {
+    await doc("51233", 4, [["A", "L1", 2, 0, 2, 0]]);
+    const refusing = reportAnswer(new Map([["fait", "0"]]));
+    expect((await new Picking().confirmDocuments2Deliver("LV-51233|")).kind).toBe("refused");
+    expect(session.posted("confirmDocumentPickUps")).toHaveLength(0);
+    expect((await header("51233")).status).toBe(4);
+    refusing.mockRestore();
+
+    expect((await new Picking().confirmDocuments2Deliver("LV-51233|")).kind).toBe("acknowledged");
+    expect(reports().at(-1)?.strDet).toContain("LV-51233");
+    expect((await header("51233")).status).toBe(8);
+    expect(await linesOf("51233")).toMatchObject([{ qteDepose: 0, qteEnvoye: 2 }]);
+    expect(session.posted("confirmDocumentPickUps")).toHaveLength(1);
+  });
+
   it.each<[string, () => void, SendOutcome]>([
     ["a refusal", () => undefined, refused("", "clé de livraison non valide: LV-404")],
     [

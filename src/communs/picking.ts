@@ -450,7 +450,18 @@ export class Picking {
   private async confirm(strClesLivraison: string): Promise<SendOutcome> {
     this.logger.log(`confirmDocuments2Deliver(0): strClesLivraison=${strClesLivraison}`);
     if (strClesLivraison === "") return NOTHING_TO_SEND;
+    const keys = strClesLivraison.split("|").filter((k) => k !== "");
     try {
+      const conn = await this.db.getDbConnection();
+      // A document marked 8 is reported no more: its deposit goes to the ERP first.
+      const unreported = await conn.query(
+        `SELECT 1 FROM hdrPickering WHERE status=4 AND keyLiv IN (${keys.map(() => "?").join(",")}) LIMIT 1`,
+        keys,
+      );
+      if (unreported.length > 0) {
+        const reported = await this.report();
+        if (reported.kind !== "acknowledged") return reported;
+      }
       const answer = await new ApiVorlaxService().SendRequete2Vorlax(
         PICKING_DESTINATION,
         "confirmDocumentPickUps",
@@ -467,8 +478,6 @@ export class Picking {
         const error = member(answer, "error");
         return refused("", typeof error === "string" ? error : shown);
       }
-      const keys = strClesLivraison.split("|").filter((k) => k !== "");
-      const conn = await this.db.getDbConnection();
       await conn.batch(
         keys.map((k) => ({ sql: "UPDATE hdrPickering SET status=8 WHERE keyLiv=?;", args: [k] })),
       );

@@ -110,6 +110,8 @@ export function EmailSelectionDialog({
               error={error !== ""}
               helperText={error || undefined}
               onChange={(e) => setTyped(e.target.value)}
+              // The theme's orange does not read on the dialog's white: the focused label takes a darker one.
+              sx={{ "& .MuiInputLabel-root.Mui-focused:not(.Mui-error)": { color: "#8A4F00" } }}
               slotProps={{ htmlInput: { inputMode: "email", autoCapitalize: "none", autoCorrect: "off" } }}
             />
           </Box>

@@ -6,9 +6,17 @@ import { installPlatform } from "../platform";
 import { createNodePlatform, type NodePlatform } from "../platform/node";
 import { GlobalSetting } from "../services/session";
 import { setConsoleLogging } from "../utils/logger";
+import type { Tone } from "../utils/message";
 import { Orateur } from "../utils/orateur";
 import { Outils } from "../utils/outils";
-import { type FeedbackContext, FeedbackHost, useFeedbackContext } from "./feedback";
+import {
+  type FeedbackContext,
+  FeedbackHost,
+  MESSAGE_DURATION_MS,
+  SUPERSEDED_MS,
+  useFeedbackContext,
+} from "./feedback";
+import { Scaffold } from "./scaffold";
 
 setConsoleLogging(false);
 
@@ -89,5 +97,94 @@ describe("snack bar and temporary alert", () => {
     p.speech.speakError = new Error("tts down");
     act(() => outils.showSnackBar(ctx, "Envoyé"));
     expect(await screen.findByText("Envoyé")).toBeTruthy();
+  });
+});
+
+describe("a newer message on the bar", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const shown = () => screen.queryAllByText(/^(older|newer)$/).map((e) => e.textContent);
+  const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+  it.each<[string, Tone, number, string[]]>([
+    // Told together: the older one still shows for a moment.
+    ["an info told at once", "info", 0, ["newer"]],
+    ["a success told at once", "success", 0, ["newer"]],
+    // Shown long enough already: it goes as soon as the newer one comes.
+    ["an info shown for 3 s", "info", 3000, ["newer"]],
+    // An error stays until it is closed or its own time is up.
+    ["an error told at once", "error", 0, ["older"]],
+  ])("behind %s: what the bar shows a second later", (_case, tone, before, after) => {
+    vi.useFakeTimers();
+    act(() => ctx.tell({ tone, text: "older" }));
+    wait(before);
+    // The pointer resting on the bar holds an older message no longer.
+    fireEvent.mouseEnter(screen.getByText("older"));
+    act(() => ctx.tell({ tone: "info", text: "newer" }));
+    if (before === 0) {
+      wait(SUPERSEDED_MS - 1);
+      expect(shown()).toEqual(["older"]);
+    }
+    wait(1);
+    expect(shown()).toEqual(after);
+    if (tone === "error") {
+      fireEvent.click(screen.getByRole("button", { name: "Close" }));
+      expect(shown()).toEqual(["newer"]);
+    }
+  });
+
+  it("alone, a message keeps its whole time; the next one follows it", () => {
+    vi.useFakeTimers();
+    act(() => ctx.tell({ tone: "info", text: "older" }));
+    wait(MESSAGE_DURATION_MS - 1);
+    expect(shown()).toEqual(["older"]);
+    wait(1);
+    act(() => ctx.tell({ tone: "success", text: "newer" }));
+    wait(SUPERSEDED_MS);
+    expect(shown()).toEqual(["newer"]);
+  });
+});
+
+describe("the bar over a screen's bottom bar", () => {
+  it("moves above the bottom bar of the screen pushed while it shows, and back down when it goes", async () => {
+    cleanup();
+    // jsdom lays nothing out: a bottom bar shown is 56 px high.
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return this.hasAttribute("data-bottom-bar") ? 56 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, "offsetParent", "get").mockImplementation(function (this: HTMLElement) {
+      return this.closest("[data-route]")?.getAttribute("aria-hidden") === "true" ? null : document.body;
+    });
+    render(
+      <FeedbackHost>
+        <StackNavigator
+          routes={{
+            a: () => (
+              <Scaffold>
+                <Screen />
+              </Scaffold>
+            ),
+            b: () => (
+              <Scaffold bottomNavigationBar={<p>bar</p>}>
+                <Other />
+              </Scaffold>
+            ),
+          }}
+          initialRoute="a"
+        />
+      </FeedbackHost>,
+    );
+    const bottom = () =>
+      getComputedStyle(screen.getByText("Travail enregistré").closest(".MuiSnackbar-root") as Element).bottom;
+    act(() => outils.showSnackBar(ctx, "Travail enregistré"));
+    const below = bottom();
+    act(() => {
+      void nav.push("b");
+    });
+    await waitFor(() => expect(bottom()).toBe("64px"));
+    act(() => nav.pop());
+    await waitFor(() => expect(bottom()).toBe(below));
+    vi.restoreAllMocks();
   });
 });

@@ -41,6 +41,8 @@ interface Host {
   /** Shows it on the bar only: the caller speaks it in its own time. */
   show(message: Message): void;
   showAlert(message: string, icon?: ReactNode): void;
+  /** A screen with its bottom bar came or went: the bar opens above the bottom bar now shown. */
+  barsChanged(): void;
 }
 
 const HostCtx = createContext<Host | null>(null);
@@ -49,6 +51,9 @@ const HostCtx = createContext<Host | null>(null);
 export const MESSAGE_DURATION_MS = 4000;
 /** An error stays longer, and can be closed at once; it never stays over the screen's buttons. */
 const ERROR_DURATION_MS = 10000;
+/** How long a message other than an error stays at least once a newer one waits behind it: the
+ * newest is shown without waiting out the older ones, even while the pointer rests on the bar. */
+export const SUPERSEDED_MS = 1000;
 
 interface Shown extends Message {
   key: number;
@@ -126,13 +131,28 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
       },
       show,
       showAlert: (message, icon) => setAlert({ message, icon }),
+      // Measured once the screen change is drawn.
+      barsChanged: () => {
+        setTimeout(() => setBottom(shownBottomBar()), 0);
+      },
     };
   }, []);
   const current = queue[0];
+  const superseded = queue.length > 1 && current?.tone !== "error";
+  const shownAt = useRef({ key: 0, at: 0 });
   useLayoutEffect(() => {
-    if (current !== undefined) setBottom(shownBottomBar());
+    if (current === undefined) return;
+    setBottom(shownBottomBar());
+    shownAt.current = { key: current.key, at: Date.now() };
   }, [current]);
-  const done = useCallback(() => setQueue((q) => q.slice(1)), []);
+  /** That message gone: a close and a timeout of the same message take one off the queue. */
+  const done = useCallback((key: number) => setQueue((q) => (q[0]?.key === key ? q.slice(1) : q)), []);
+  useEffect(() => {
+    if (current === undefined || !superseded) return;
+    const left = SUPERSEDED_MS - (Date.now() - shownAt.current.at);
+    const timer = setTimeout(() => done(current.key), Math.max(0, left));
+    return () => clearTimeout(timer);
+  }, [current, superseded, done]);
   return (
     <HostCtx.Provider value={host}>
       {children}
@@ -140,12 +160,16 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
         key={current?.key}
         open={current !== undefined}
         autoHideDuration={current?.tone === "error" ? ERROR_DURATION_MS : MESSAGE_DURATION_MS}
-        onClose={(_e, reason) => reason !== "clickaway" && done()}
+        onClose={(_e, reason) => reason !== "clickaway" && current !== undefined && done(current.key)}
         sx={bottom > 0 ? { bottom: `${bottom + 8}px !important` } : undefined}
       >
         <Box sx={{ width: "100%" }}>
           {current ? (
-            <MessageBar shown={current} onClose={done} closeLabel={new ApplicationTexts().get("btn_close")} />
+            <MessageBar
+              shown={current}
+              onClose={() => done(current.key)}
+              closeLabel={new ApplicationTexts().get("btn_close")}
+            />
           ) : null}
         </Box>
       </Snackbar>
@@ -197,6 +221,13 @@ export function useTell(): (message: Message) => void {
 export function useShowMessage(): (message: Message) => void {
   const host = useContext(HostCtx);
   return useCallback((message: Message) => host?.show(message), [host]);
+}
+
+/** What a screen's frame calls when it comes and goes, so that a message shown meanwhile moves
+ * above the bottom bar of the screen now shown instead of covering it. */
+export function useBarsChanged(): () => void {
+  const host = useContext(HostCtx);
+  return useCallback(() => host?.barsChanged(), [host]);
 }
 
 /** Whether a host is around the caller. */

@@ -14,7 +14,7 @@ import {
 } from "react";
 import type { ScreenMetrics } from "../utils/find_screen_size";
 import type { Message } from "../utils/message";
-import { FeedbackHost, useHasFeedbackHost, useShowMessage } from "./feedback";
+import { FeedbackHost, useBarsChanged, useHasFeedbackHost, useShowMessage } from "./feedback";
 import { currentScreenMetrics } from "./screen_metrics";
 
 export interface DialogOptions {
@@ -128,6 +128,13 @@ export function Scaffold({
   const hasDrawerRef = useRef(hasDrawer);
   hasDrawerRef.current = hasDrawer;
   const hasHost = useHasFeedbackHost();
+  const barsChanged = useBarsChanged();
+  const hasBottomBar = Boolean(bottomNavigationBar);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a bottom bar that comes or goes counts too
+  useLayoutEffect(() => {
+    barsChanged();
+    return barsChanged;
+  }, [barsChanged, hasBottomBar]);
   const showRef = useRef<(message: Message) => void>(() => {});
 
   const handle = useMemo<Handle>(

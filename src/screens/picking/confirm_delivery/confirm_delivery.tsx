@@ -103,7 +103,8 @@ export function ConfirmDeliveryDocus() {
         appBar={
           <AppHeaderScreens titre={t.get("picking_confirmer_docu")} icone={<AssignmentTurnedInIcon />} />
         }
-        bottomNavigationBar={<BarreNavigationBas onTap={onBar} items={items} currentIndex={0} />}
+        // Submit drawn as the bar's chosen item, in orange, only while there is something to submit.
+        bottomNavigationBar={<BarreNavigationBas onTap={onBar} items={items} currentIndex={empty ? -1 : 0} />}
       >
         <SubtitleBar
           icone={<ChecklistIcon sx={{ color: C.orange }} />}
@@ -128,8 +129,9 @@ export function ConfirmDeliveryDocus() {
           <Fab
             size="small"
             aria-label={t.get("lbl_no_document")}
+            data-action="scan"
             onClick={() => void scan()}
-            sx={{ bgcolor: C.orange, color: C.nearBlack }}
+            sx={{ bgcolor: C.orange, color: C.nearBlack, "&:hover": { bgcolor: C.orange } }}
           >
             <QrCodeScannerIcon />
           </Fab>

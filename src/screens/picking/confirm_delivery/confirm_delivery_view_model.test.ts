@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
 import { decodeJson } from "../../../codecs/json_codec";
+import { Picking } from "../../../communs/picking";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { GlobalSetting } from "../../../services/session";
@@ -71,19 +72,25 @@ describe("ConfirmDeliveryViewModel", () => {
     expect((await statuses()).filter((s) => s.endsWith(":8"))).toHaveLength(numbers.length);
   });
 
-  it("a submission not answered keeps the list, and the next one sends it once", async () => {
+  it.each([
+    ["not answered", false],
+    ["applied, its answer lost", true],
+  ])("a submission %s keeps the list unmarked, and the next one sends it once", async (_case, applied) => {
     const { vm, told } = await opened();
     await vm.validateDocument("51233");
-    session.erp.misbehave({ kind: "drop" });
+    session.erp.misbehave({ kind: "drop", applied, nomFonction: "confirmDocumentPickUps", times: 1 });
     await vm.submitConfirmation();
-    session.erp.behave();
+    // The device cannot know whether it was applied: it says to check the network and keeps it all.
     expect(told.at(-1)).toBe(text("msg_checkwifi"));
     expect(listed(vm)).toEqual(["51233"]);
     expect(await statuses()).toEqual(["51233:5", "88120:5"]);
     session.erp.clearRequests();
     await vm.submitConfirmation();
+    expect(told.at(-1)).toBe(text("msg_success"));
     expect(confirmed()).toEqual(["LV-51233|"]);
     expect(await statuses()).toEqual(["51233:8", "88120:5"]);
+    // The ERP holds it confirmed (a key confirmed again stays one confirmation).
+    expect((await new Picking().getCleLivraison4Docu("51233")).get("confirme")).toBe("1");
   });
 
   it("a submission the ERP refuses keeps the list and marks nothing", async () => {

@@ -48,7 +48,10 @@ export function PickingFinished() {
     if (viewer && !vm.disposed) void nav.push(<PdfViewerScreen {...viewer} />);
   };
   const onTouchStart = (e: TouchEvent) => {
-    pull.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
+    // Only from the top of the list: the screen's body scrolls, not the list itself.
+    const box = scroller.current;
+    const top = (box?.closest("main")?.scrollTop ?? 0) + (box?.scrollTop ?? 0);
+    pull.current = top <= 0 ? e.touches[0].clientY : null;
   };
   const onTouchEnd = (e: TouchEvent) => {
     const from = pull.current;
@@ -82,6 +85,19 @@ export function PickingFinished() {
       <Scaffold
         backgroundColor={dark ? C.nearBlack : C.lightBackground}
         appBar={<AppHeaderScreens titre={t.get("mnu_picking_ramasser")} icone={<ForkliftIcon />} />}
+        // The button in a bar of its own: a message opens above it, and the last card shows whole.
+        bottomNavigationBar={
+          <Box sx={{ display: "flex", justifyContent: "flex-end", p: 1.5 }}>
+            <Fab
+              variant="extended"
+              onClick={() => void vm.syncDocs()}
+              sx={{ color: C.nearBlack, bgcolor: C.orange, "&:hover": { bgcolor: C.orange } }}
+            >
+              <SyncIcon sx={{ mr: 1 }} />
+              {t.get("btn_sync_now")}
+            </Fab>
+          </Box>
+        }
       >
         <Box sx={{ display: "flex", justifyContent: "flex-end", px: 1, pt: 0.5 }}>
           <IconButton
@@ -95,27 +111,13 @@ export function PickingFinished() {
         </Box>
         <Box
           ref={scroller}
+          data-testid="finished-list"
           onTouchStart={onTouchStart}
           onTouchEnd={onTouchEnd}
-          sx={{ flex: 1, overflowY: "auto", px: 1, pb: 10 }}
+          sx={{ flex: 1, overflowY: "auto", px: 1, pb: 1 }}
         >
           {body}
         </Box>
-        <Fab
-          variant="extended"
-          onClick={() => void vm.syncDocs()}
-          sx={{
-            position: "fixed",
-            right: 16,
-            bottom: 16,
-            color: C.nearBlack,
-            bgcolor: C.orange,
-            "&:hover": { bgcolor: C.orange },
-          }}
-        >
-          <SyncIcon sx={{ mr: 1 }} />
-          {t.get("btn_sync_now")}
-        </Fab>
       </Scaffold>
     </Box>
   );
