@@ -8,6 +8,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { decodeJson, member } from "../src/codecs/json_codec";
 import { bar, moduleJourney, topScreen } from "./module_journey";
+import { syncDownload } from "./module_steps";
 import { screenOf } from "./shell_steps";
 
 const journey = moduleJourney("test-results/inventory_count", { erpPerTest: true });
@@ -28,10 +29,7 @@ async function openCount(page: Page, { sync = false, fr = false } = {}): Promise
     const names = fr
       ? [/^Manufacturiers/, /^Maître des produits/, /^Inventaire à prendre/]
       : [/^Manufacturers/, /^Products Master/, /^Inventory to take/];
-    for (const name of names) {
-      await synchro.getByRole("button", { name }).click();
-      await synchro.getByTestId("loading-overlay").waitFor({ state: "detached" });
-    }
+    for (const name of names) await syncDownload(page, name);
     await synchro.getByRole("button", { name: fr ? /^Sortie$/ : /^Exit$/ }).click();
     await menu.waitFor();
   }

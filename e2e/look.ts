@@ -67,8 +67,9 @@ export async function englishShown(page: Page, english: Set<string>): Promise<st
   return shown.filter((t) => english.has(t));
 }
 
-/** On a dark page, the visible boxes of at least 60×30 px (4,000 px²) whose background is a light grey or white:
- * one line each (the element, its size and colour). None on a page in light mode. */
+/** On a dark page, the visible boxes of at least 60×30 px (4,000 px²) whose background is a light grey or white,
+ * the outermost only (a light box inside a light one is that one's part): one line each (the element, its
+ * size and colour). None on a page in light mode. */
 export async function lightSurfaces(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
@@ -81,19 +82,25 @@ export async function lightSurfaces(page: Page): Promise<string[]> {
     };
     const body = rgb(getComputedStyle(document.body).backgroundColor);
     if (body.length < 3 || lum(body) > 0.2) return [];
-    const out: string[] = [];
-    for (const e of document.body.querySelectorAll<HTMLElement>("*")) {
-      const style = getComputedStyle(e);
-      const c = rgb(style.backgroundColor);
-      if (c.length < 3 || (c.length > 3 && c[3] < 0.6)) continue;
+    const light = (e: Element) => {
+      const c = rgb(getComputedStyle(e).backgroundColor);
+      if (c.length < 3 || (c.length > 3 && c[3] < 0.6)) return false;
       const [r, g, b] = c;
-      const spread = (Math.max(r, g, b) - Math.min(r, g, b)) / 255;
-      if (spread > 0.15 || lum(c) < 0.3) continue;
+      return (Math.max(r, g, b) - Math.min(r, g, b)) / 255 <= 0.15 && lum(c) >= 0.3;
+    };
+    const out: string[] = [];
+    const shown: Element[] = [];
+    for (const e of document.body.querySelectorAll<HTMLElement>("*")) {
+      if (!light(e)) continue;
       const box = e.getBoundingClientRect();
       if (box.width < 60 || box.height < 30 || box.width * box.height < 4000) continue;
       if (!e.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      if (shown.some((outer) => outer.contains(e))) continue;
+      shown.push(e);
       const name = `${e.tagName.toLowerCase()}${e.dataset.testid ? `[data-testid=${e.dataset.testid}]` : ""}.${[...e.classList].slice(0, 2).join(".")}`;
-      out.push(`${name} ${Math.round(box.width)}x${Math.round(box.height)} ${style.backgroundColor}`);
+      out.push(
+        `${name} ${Math.round(box.width)}x${Math.round(box.height)} ${getComputedStyle(e).backgroundColor}`,
+      );
     }
     return out;
   });

@@ -13,6 +13,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { decodeJson } from "../src/codecs/json_codec";
 import { bar, moduleJourney, topScreen } from "./module_journey";
+import { openPickDocument } from "./module_steps";
 import { scanningCamera } from "./scanning_camera";
 import { onDevice, screenOf } from "./shell_steps";
 
@@ -70,15 +71,7 @@ async function download(page: Page): Promise<void> {
   await home(page).getByTestId("working-overlay").waitFor({ state: "detached" });
 }
 
-/** Opens a document from the pick list, opened from the home when it is not shown. */
-async function openDocument(page: Page, key: string): Promise<void> {
-  if ((await list(page).count()) === 0) await home(page).locator('[data-menu="picking_list"]').click();
-  const card = list(page).locator(`[data-testid=picking-card][data-key="${key}"]`);
-  await card.getByRole("button").first().click();
-  await card.locator("[data-action]").first().click();
-  await detail(page).waitFor();
-  await expect.poll(() => detail(page).locator("[data-line]").count()).toBeGreaterThan(0);
-}
+const openDocument = openPickDocument;
 
 /** Types a pick field by field, each submitted from the keyboard. */
 async function pick(page: Page, product: string, location: string, quantity: string): Promise<void> {

@@ -393,6 +393,24 @@ describe("service calls", () => {
     await quote.getByTestId("quote-loading").waitFor({ state: "detached" });
     await shot(page, "dark-quote-send-offline");
     await context.setOffline(false);
+
+    // The ERP's refusal stays on screen, its text on two lines, until it is closed.
+    await page.locator('[role="alert"][data-tone="error"]').getByRole("button").first().click();
+    await page.locator('[role="alert"][data-tone="error"]').waitFor({ state: "detached" });
+    journey.erp.answerQuotes({
+      kind: "refuse",
+      code: "2",
+      message: "Compte en suspens-->Communiquez avec le service du crédit",
+    });
+    await bar(page, "Send").click();
+    const refusal = page
+      .locator('[role="alert"][data-tone="error"]')
+      .filter({ hasText: "Compte en suspens" });
+    await refusal.waitFor();
+    await quote.getByTestId("quote-loading").waitFor({ state: "detached" });
+    await shot(page, "dark-quote-refused");
+    expect(await refusal.textContent()).not.toContain("-->");
+    journey.erp.answerQuotes(null);
     expect(errors).toEqual([]);
     await context.close();
   });

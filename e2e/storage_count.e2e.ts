@@ -7,6 +7,7 @@
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { moduleJourney, topScreen } from "./module_journey";
+import { syncDownload } from "./module_steps";
 import { onDevice, screenOf } from "./shell_steps";
 
 const journey = moduleJourney("test-results/storage_count", { erpPerTest: true });
@@ -22,10 +23,7 @@ async function openHome(page: Page): Promise<void> {
   await home(page).waitFor();
 }
 
-async function syncButton(page: Page, name: RegExp): Promise<void> {
-  await synchro(page).getByRole("button", { name }).click();
-  await synchro(page).getByTestId("loading-overlay").waitFor({ state: "detached", timeout: 60000 });
-}
+const syncButton = syncDownload;
 
 /** Downloads the locations, the stored tires and the list to count. */
 async function prepare(page: Page): Promise<void> {

@@ -8,6 +8,7 @@ import { ADDITION_TEXTS } from "../src/services/application_texts/additions";
 import { TEXT_ROWS } from "../src/services/application_texts/rows";
 import { englishOnly, englishShown } from "./look";
 import { bar, moduleJourney, serviceCallMenu, topScreen } from "./module_journey";
+import { fillTruck, truckPage, typeOnTruckPage } from "./module_steps";
 import { scanningCamera } from "./scanning_camera";
 import { onDevice } from "./shell_steps";
 
@@ -27,7 +28,7 @@ const device = (settings: Record<string, string> = {}) =>
 
 const inspection = (page: Page) => topScreen(page, "InspectTruck");
 const shownPage = (page: Page) => inspection(page).locator("[data-page]:not([hidden])");
-const pageOf = (page: Page, i: number) => inspection(page).locator(`[data-page="${i}"]`);
+const pageOf = truckPage;
 const snack = (page: Page, text: string) => page.locator("[role=status]").filter({ hasText: text });
 const tab = (page: Page, name: string) => inspection(page).getByRole("tab", { name, exact: true });
 
@@ -59,23 +60,7 @@ async function frenchServiceCallMenu(page: Page) {
   return menu;
 }
 
-async function type(page: Page, i: number, label: string, text: string): Promise<void> {
-  const field = pageOf(page, i).getByRole("textbox", { name: label, exact: true });
-  await field.fill(text);
-  await field.press("Enter");
-}
-
-/** The truck tab: the demo service truck's unit and a mileage; the VIN scanned when online. */
-async function fillTruck(page: Page, labels: { unit: string; plate: string; vehicle: string; km: string }) {
-  await type(page, 0, labels.unit, "T02");
-  await expect
-    .poll(() => pageOf(page, 0).getByRole("textbox", { name: labels.plate }).inputValue())
-    .toBe("GHT 1187");
-  expect(await pageOf(page, 0).getByRole("textbox", { name: labels.vehicle, exact: true }).inputValue()).toBe(
-    "2021 RAM 5500",
-  );
-  await type(page, 0, labels.km, "500");
-}
+const type = typeOnTruckPage;
 
 /** The oils, liquids, tires, cleanliness and other tabs, the engine oil unacceptable. */
 async function fillChecklists(

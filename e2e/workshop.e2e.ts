@@ -6,6 +6,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { bar, FAKE_CAMERA, moduleJourney, topScreen } from "./module_journey";
+import { swipeToNext as swipe } from "./module_steps";
 import { scanningCamera } from "./scanning_camera";
 
 const VIN = "2HGFC1F70KH000001";
@@ -32,21 +33,8 @@ async function openInspection(page: Page, menuLabel: string, itemLabel: string):
   await inspection(page).waitFor();
 }
 
-/** A finger's move from right to left over the pages, `down` pixels below their top: the next tab,
- * without a check. The page's text selection is dropped first: a mouse pressed on selected text would
- * drag it instead. */
-async function swipeToNext(page: Page, down = 250): Promise<void> {
-  const pages = inspection(page).getByTestId("inspection-pages");
-  await pages.evaluate((e) => e.scrollIntoView({ block: "start" }));
-  const box = await pages.boundingBox();
-  if (!box) throw new Error("no pages");
-  const y = box.y + Math.min(down, box.height - 10);
-  await page.evaluate(() => getSelection()?.removeAllRanges());
-  await page.mouse.move(box.x + box.width - 12, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 40, y + 5, { steps: 5 });
-  await page.mouse.up();
-}
+/** The next tab, without a check. */
+const swipeToNext = (page: Page, down?: number) => swipe(inspection(page), down);
 
 async function enter(page: Page, which: "front" | "rear", row: string, position: string, text: string) {
   const f = field(page, which, row, position);

@@ -56,6 +56,8 @@ const CLEAN = 0;
 const EXIT = 1;
 const SEND = 2;
 const ROW_COLOURS = ["#FFFFFF", "#F3F3F3"];
+// The theme's hover is a shade of the page: on a dark page it would darken a light row under dark text.
+const ROW_HOVER = "#E4E4E4";
 
 const lineText = (l: Row) => `[${l.idProduit ?? "N/A"}] ${l.nomProduit ?? "unknown"}`;
 
@@ -269,7 +271,11 @@ export function BookProducts() {
               key={String(l.idProduit)}
               hover
               onClick={() => void pick(l)}
-              sx={{ bgcolor: ROW_COLOURS[i % 2], cursor: "pointer" }}
+              sx={{
+                bgcolor: ROW_COLOURS[i % 2],
+                cursor: "pointer",
+                "&.MuiTableRow-hover:hover": { bgcolor: ROW_HOVER },
+              }}
               data-line={String(l.idProduit)}
             >
               <TableCell sx={{ color: C.nearBlack }}>

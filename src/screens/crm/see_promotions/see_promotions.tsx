@@ -38,6 +38,8 @@ import { SeePromotionsViewModel } from "./see_promotions_view_model";
 
 const EXIT = 1;
 const ROW_COLOURS = ["#FFFFFF", "#F1F1F1"];
+// The theme's hover is a shade of the page: on a dark page it would darken a light row under dark text.
+const ROW_HOVER = "#E4E4E4";
 
 function PromotionDialog({ vm, record }: { vm: SeePromotionsViewModel; record: Promotion }) {
   const nav = useNavigator();
@@ -153,7 +155,11 @@ export function SeePromotions() {
                         key={r.key}
                         hover
                         onClick={() => vm.showPromotionDetail(r.record)}
-                        sx={{ bgcolor: ROW_COLOURS[i % 2], cursor: "pointer" }}
+                        sx={{
+                          bgcolor: ROW_COLOURS[i % 2],
+                          cursor: "pointer",
+                          "&.MuiTableRow-hover:hover": { bgcolor: ROW_HOVER },
+                        }}
                         data-promotion={promoText(r.record, "idPromo")}
                       >
                         <TableCell sx={{ ...cell, minWidth: 180, maxWidth: 260 }}>
