@@ -114,7 +114,7 @@ export function HomeLivraison() {
       >
         <ModuleMenu testId="delivery-menu" entries={entries} gap={gap} buttonSx={style} />
       </Scaffold>
-      <BusyOverlay busy={home.busy} />
+      <BusyOverlay busy={home.busy} progress={home.progress} />
     </Box>
   );
 }
