@@ -9,6 +9,7 @@ import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { PersistentLocalData } from "../../../services/persistent_local_data";
 import { GlobalSetting } from "../../../services/session";
 import { Outils } from "../../../utils/outils";
+import { HomePickingViewModel } from "./home_picking_view_model";
 
 const session = demoSession();
 const config = () => new ConfigVorlax();
@@ -104,5 +105,60 @@ describe("HomePicking", () => {
     await waitFor(() => expect(stackScreens(shell.container)).toEqual(["Signin"]));
     expect(GlobalSetting.isLogged).toBe(false);
     expect(shell.nav.canPop()).toBe(false);
+  });
+});
+
+describe("the download under the veil", () => {
+  /** The view model and what its veil told at each change: [text, done, total], repeats left out. */
+  function watched(onChange: (vm: HomePickingViewModel) => void = () => {}) {
+    const vm = new HomePickingViewModel();
+    const told: [string, number, number][] = [];
+    let changes = 0;
+    vm.addListener(() => {
+      changes++;
+      const p = vm.progress;
+      const last = told.at(-1);
+      if (p && (!last || last[0] !== p.text)) told.push([p.text, p.done, p.total]);
+      onChange(vm);
+    });
+    return { vm, told, changes: () => changes };
+  }
+
+  it("tells the report of the work kept, the download, then each document stored, and clears when over", async () => {
+    await held([0]);
+    await new DBaseVorlax().updateRecord("detPickering", {
+      typeDocu: "FA",
+      noDocument: "L0",
+      idItem: "P1",
+      idEmplacement: "A01-1",
+      qteDemande: 2,
+    });
+    const { vm, told } = watched();
+    await vm.loadWorkOrder();
+    expect(told).toEqual([
+      ["Sending the work kept on this device…", 0, 0],
+      ["Downloading your documents to pick…", 0, 0],
+      ["0 of 3 documents stored", 0, 3],
+      ["1 of 3 documents stored", 1, 3],
+      ["2 of 3 documents stored", 2, 3],
+      ["3 of 3 documents stored", 3, 3],
+    ]);
+    expect([vm.progress, vm.busy, vm.qtyToCollect]).toEqual([null, false, 4]);
+  });
+
+  it("a download that ends after the screen closed changes nothing on it, and the documents are still stored", async () => {
+    let atClose: unknown;
+    let changesAtClose = 0;
+    const { vm, changes } = watched((v) => {
+      if (v.progress?.done === 1 && !v.disposed) {
+        v.dispose();
+        atClose = v.progress;
+        changesAtClose = changes();
+      }
+    });
+    await vm.loadWorkOrder();
+    expect(atClose).toEqual({ done: 1, total: 3, text: "1 of 3 documents stored" });
+    expect([vm.progress, vm.qtyToCollect, changes()]).toEqual([atClose, 0, changesAtClose]);
+    expect(await new Picking().countPickering()).toBe(3);
   });
 });

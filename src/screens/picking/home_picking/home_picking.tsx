@@ -85,7 +85,7 @@ export function HomePicking() {
         appBar={<AppHeaderScreens titre={t.get("mod_cueillettes")} icone={<ForkliftIcon />} />}
       >
         <ModuleMenu testId="picking-menu" entries={entries} gap={gap} buttonSx={style} />
-        <BusyOverlay busy={home.busy} />
+        <BusyOverlay busy={home.busy} progress={home.progress} />
       </Scaffold>
     </Box>
   );
