@@ -76,23 +76,29 @@ describe("HomePicking", () => {
     expect(session.posted("getWorkorder")).toEqual([]);
   });
 
-  it("the download's taps while one runs start no second download", async () => {
+  it("while the download runs every entry shows disabled, and its taps start no second download", async () => {
     let finish = (_v: boolean) => {};
     const download = vi
       .spyOn(Picking.prototype, "downloadWorkorder")
       .mockImplementation(() => new Promise<boolean>((r) => (finish = r)));
     openHome();
     await waitFor(() => expect(document.querySelector("[data-testid=working-overlay]")).not.toBeNull());
+    const disabled = () =>
+      [...document.querySelectorAll<HTMLButtonElement>("[data-menu]")].map((b) => b.disabled);
+    expect(disabled()).toEqual([true, true, true, true, true]);
     fireEvent.click(button("download") as HTMLElement);
     fireEvent.click(button("download") as HTMLElement);
     finish(true);
     await waitFor(() => expect(document.querySelector("[data-testid=working-overlay]")).toBeNull());
     expect(download).toHaveBeenCalledTimes(1);
+    expect(disabled()).toEqual([false, false, false, false, false]);
   });
 
   it.each(ROUTES)("opens %s on top of the home", async (route) => {
     const shell = openHome();
-    await waitFor(() => expect(button(route)).not.toBeNull());
+    // Once the opening's download is over.
+    await waitFor(() => expect(labels()[1]).toBe("To pick up → 3"));
+    await waitFor(() => expect(button(route)?.disabled).toBe(false));
     fireEvent.click(button(route) as HTMLElement);
     await waitFor(() => expect(stackScreens(shell.container)).toEqual(["HomePicking", `stub:${route}`]));
   });

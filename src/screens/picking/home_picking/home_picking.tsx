@@ -84,7 +84,7 @@ export function HomePicking() {
         backgroundColor={dark ? C.nearBlack : C.lightBackground}
         appBar={<AppHeaderScreens titre={t.get("mod_cueillettes")} icone={<ForkliftIcon />} />}
       >
-        <ModuleMenu testId="picking-menu" entries={entries} gap={gap} buttonSx={style} />
+        <ModuleMenu testId="picking-menu" entries={entries} gap={gap} buttonSx={style} disabled={home.busy} />
         <BusyOverlay busy={home.busy} progress={home.progress} />
       </Scaffold>
     </Box>
