@@ -25,10 +25,20 @@ const device = (settings: Record<string, string> = {}) =>
 const home = (page: Page) => topScreen(page, "HomeLivraison");
 const delivery = (page: Page) => topScreen(page, "Delivery");
 
-async function openHome(page: Page): Promise<void> {
+/** Opens the home and waits for its route sheet; with `downloading`, the demo ERP answers slowly and
+ * the veil is photographed under that name while it tells the download. */
+async function openHome(page: Page, downloading?: { shot: string; told: string }): Promise<void> {
+  if (downloading)
+    journey.erp.misbehave({ kind: "delay", ms: 6000, nomFonction: "getRoutesLivreur", times: 1 });
   await screenOf(page, "HomeMain").locator('[data-module="Delivery"]').click();
   await home(page).waitFor();
-  await expect.poll(() => home(page).locator('[data-menu="itineraire"]').textContent()).toMatch(/\(\d+\)$/);
+  if (downloading) {
+    await home(page).getByTestId("work-progress").getByRole("status").getByText(downloading.told).waitFor();
+    await shot(page, downloading.shot);
+  }
+  await expect
+    .poll(() => home(page).locator('[data-menu="itineraire"]').textContent(), { timeout: 15000 })
+    .toMatch(/\(\d+\)$/);
 }
 
 async function chooseClient(page: Page, name: RegExp): Promise<void> {
@@ -61,7 +71,7 @@ const unsent = (context: BrowserContext) =>
 describe("delivery", () => {
   it("delivers two of a client's three documents, signed, and the third stays to deliver", async () => {
     const { context, page, errors } = await device();
-    await openHome(page);
+    await openHome(page, { shot: "light-home-downloading", told: "Downloading the route sheet…" });
     expect(await home(page).locator('[data-menu="itineraire"]').textContent()).toBe("View route (3)");
     await shot(page, "light-home");
 
@@ -130,7 +140,7 @@ describe("delivery", () => {
 
   it("offline a delivery proven by a photo waits on the device, through a reload and a download, and goes once", async () => {
     const { context, page, errors } = await device({ isDarkModeOn: "1" });
-    await openHome(page);
+    await openHome(page, { shot: "dark-home-downloading", told: "Downloading the route sheet…" });
     await shot(page, "dark-home");
     await home(page).locator('[data-menu="livraison"]').click();
     await delivery(page).waitFor();
@@ -182,8 +192,7 @@ describe("delivery", () => {
 
   it("walks the screens in French", async () => {
     const { context, page } = await device({ langue: "fr" });
-    await screenOf(page, "HomeMain").locator('[data-module="Delivery"]').click();
-    await home(page).waitFor();
+    await openHome(page, { shot: "fr-home-downloading", told: "Téléchargement de la feuille de route…" });
     await expect
       .poll(() => home(page).locator('[data-menu="itineraire"]').textContent())
       .toBe("Voir la route (3)");

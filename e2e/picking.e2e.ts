@@ -493,3 +493,36 @@ describe("picking", () => {
     await context.close();
   });
 });
+
+describe("the picking home's download", () => {
+  it.each([
+    ["light", "en", "Downloading your documents to pick…"],
+    ["dark", "en", "Downloading your documents to pick…"],
+    ["dark", "fr", "Téléchargement de vos documents à cueillir…"],
+  ])(
+    "in %s mode (%s) the veil tells the download; back leaves while it runs and its late answer breaks nothing",
+    async (mode, langue, told) => {
+      const { context, page, errors } = await device({
+        langue,
+        ...(mode === "dark" ? { isDarkModeOn: "1" } : {}),
+      });
+      journey.erp.misbehave({ kind: "delay", ms: 6000, nomFonction: "getWorkorder", times: 1 });
+      const answered = page.waitForEvent("console", {
+        predicate: (m) => m.text().includes("downloadWorkorder(r)"),
+        timeout: 20000,
+      });
+      await screenOf(page, "HomeMain").locator('[data-module="Picking"]').click();
+      await home(page).getByTestId("work-progress").getByRole("status").getByText(told).waitFor();
+      await shot(page, `${langue}-${mode}-home-downloading`);
+
+      await page.goBack();
+      await expect.poll(() => home(page).count()).toBe(0);
+      await screenOf(page, "HomeMain").locator('[data-module="Picking"]').waitFor();
+      await answered;
+      await openHome(page);
+      await expect.poll(() => home(page).locator('[data-menu="picking_list"]').textContent()).toMatch(/→ 3$/);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+});

@@ -215,3 +215,27 @@ describe("stored tires", () => {
     await context.close();
   });
 });
+
+describe("the storage home's download", () => {
+  it.each([
+    ["light", "en", "Downloading the changed storage records…"],
+    ["dark", "fr", "Téléchargement des remisages modifiés…"],
+  ])(
+    "in %s mode (%s) the line under the menu tells the download while the menu stays usable",
+    async (mode, langue, told) => {
+      const { context, page, errors } = await device({
+        langue,
+        ...(mode === "dark" ? { isDarkModeOn: "1" } : {}),
+      });
+      journey.erp.misbehave({ kind: "delay", ms: 5000, nomFonction: "getRemisage" });
+      await screenOf(page, "HomeMain").locator('[data-module="Storage"]').click();
+      const home = topScreen(page, "HomeRemisage");
+      await home.getByTestId("work-progress-line").getByText(told).waitFor();
+      await shot(page, `${langue}-${mode}-storage-home-downloading`);
+      expect(await home.locator("[data-menu]:disabled").count()).toBe(0);
+      await home.getByTestId("work-progress-line").waitFor({ state: "detached", timeout: 20000 });
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+});

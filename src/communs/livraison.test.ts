@@ -8,6 +8,7 @@ import { deliveryErp } from "../services/erp/delivery";
 import { GlobalSetting } from "../services/session";
 import { addLogSink } from "../utils/logger";
 import { Livraison } from "./livraison";
+import type { LoadStage } from "./load_stage";
 import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused } from "./send_outcome";
 
 const device = demoSession();
@@ -160,6 +161,31 @@ describe("route sheet download", () => {
     expect(Object.keys(await sheet())).toEqual(["D2"]);
     expect(await db().execSql("SELECT NoProduit FROM detFeuilleRoute")).toEqual([{ NoProduit: "P2" }]);
     expect(await new Livraison().getListSignataires("B")).toEqual(["Ann"]);
+  });
+
+  it("tells the download, then the documents stored ten at a time, each stored with its lines", async () => {
+    signedInMontreal();
+    const docs = Array.from(
+      { length: 12 },
+      (_, i) =>
+        `"${i + 1}":{"noEntrepot":"1","No_Lot":"L","NoDocument":"D${i + 1}","noClient":"C",` +
+        `"lesProduits":{"a":{"NoProduit":"P${i + 1}","QteLivrer":"1"}}}`,
+    );
+    routeAnswer(`{"lesDocuments":{${docs.join(",")}}}`);
+    const stages: LoadStage[] = [];
+    expect(await new Livraison().loadFeuilleRoute("1", "jtremblay", "T01", (s) => stages.push(s))).toBe(true);
+    expect(stages).toEqual([
+      { kind: "download" },
+      { kind: "store", done: 0, total: 12 },
+      { kind: "store", done: 10, total: 12 },
+      { kind: "store", done: 12, total: 12 },
+    ]);
+    expect(Object.keys(await sheet())).toHaveLength(12);
+    expect(
+      await db().execSql(
+        "SELECT NoProduit FROM detFeuilleRoute WHERE NoDocument IN ('D10', 'D11') ORDER BY NoDocument",
+      ),
+    ).toEqual([{ NoProduit: "P10" }, { NoProduit: "P11" }]);
   });
 
   it("counts and lists the clients still to serve of the session's warehouse only", async () => {

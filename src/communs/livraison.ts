@@ -11,6 +11,7 @@ import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
 import { batchOutcome, statusOutcome } from "./erp_outcome";
+import type { OnLoadStage } from "./load_stage";
 import { memberOf, optionalText, sqlValue, text } from "./repository_values";
 import { NO_ANSWER, NOTHING_TO_SEND, type SendOutcome } from "./send_outcome";
 import { SendQueue } from "./send_queue";
@@ -61,6 +62,8 @@ const DOCUMENT_MEMBERS: [column: string, member: string][] = [
 
 const STATUS_TO_DELIVER = 0;
 const STATUS_SIGNED = 1;
+/** Documents of the route sheet stored per batch. */
+const STORE_CHUNK = 10;
 
 /** A key of "lesDocuments" as the sequence number: "12" is 12, so that the route sorts as numbers. */
 function sequenceOf(key: string): string | number {
@@ -107,39 +110,53 @@ export class Livraison {
   // ---- route sheet ----
 
   /** Downloads the route sheet. True when it was written, false when the ERP gave no document,
-   * undefined when writing failed. A document signed and not yet sent keeps its row. */
+   * undefined when writing failed. A document signed and not yet sent keeps its row. `onStage` hears
+   * the download, then the documents stored so far. */
   async loadFeuilleRoute(
     idEntrepot: string,
     idLivreur: string,
     idCamion: string,
+    onStage?: OnLoadStage,
   ): Promise<boolean | undefined> {
     this.logger.log(
       `loadFeuilleRoute(0): idEntrepot=${idEntrepot} -> idLivreur=${idLivreur} -> idCamion=${idCamion}`,
     );
     if (idEntrepot === "" || idLivreur === "") return false;
+    onStage?.({ kind: "download" });
     const answer = await deliveryErp.loadDeliveryRouting(idEntrepot, idLivreur, idCamion);
     const documents = member(answer, "lesDocuments");
     if (jsonSize(answer) === 0 || !isJsonObject(documents) || jsonSize(documents) === 0) return false;
     try {
       await this.deleteRawRecords();
       const signers = member(answer, "signataires");
-      const statements: SqlStatement[] = [];
+      const perDocument: SqlStatement[][] = [];
       let skipped = 0;
       for (const [key, doc] of jsonEntries(documents)) {
         if (key === "" || doc === null || doc === undefined) continue;
         try {
-          statements.push(...this.documentStatements(key, doc, signers));
+          perDocument.push(this.documentStatements(key, doc, signers));
         } catch (e) {
           skipped++;
           this.logger.log(`loadFeuilleRoute(1): document ${key} left out`, e);
         }
       }
-      if (statements.length === 0) return false;
+      const total = perDocument.length;
+      if (total === 0) return false;
       const conn = await this.db.getDbConnection();
-      const results = await conn.batch(statements, { continueOnError: true });
-      const written = results.some((r) => !isBatchError(r));
+      onStage?.({ kind: "store", done: 0, total });
+      // A batch per few documents, each with its lines, so that the count stored can be told.
+      let written = false;
+      let statements = 0;
+      for (let done = 0; done < total; ) {
+        const chunk = perDocument.slice(done, done + STORE_CHUNK).flat();
+        const results = await conn.batch(chunk, { continueOnError: true });
+        written ||= results.some((r) => !isBatchError(r));
+        statements += chunk.length;
+        done = Math.min(total, done + STORE_CHUNK);
+        onStage?.({ kind: "store", done, total });
+      }
       this.logger.log(
-        `loadFeuilleRoute(r): statements=${statements.length} -> skipped=${skipped} -> written=${written}`,
+        `loadFeuilleRoute(r): statements=${statements} -> skipped=${skipped} -> written=${written}`,
       );
       if (written) {
         const fr = GlobalSetting.langue === "fr";

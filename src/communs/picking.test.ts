@@ -5,6 +5,7 @@ import { type JsonValue, member } from "../codecs/json_codec";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { GlobalSetting } from "../services/session";
+import type { LoadStage } from "./load_stage";
 import { PICK, Picking } from "./picking";
 import {
   acknowledged as acknowledgedBy,
@@ -193,6 +194,24 @@ describe("downloading the pick lists", () => {
     misbehave();
     expect(await new Picking().downloadWorkorder("jtremblay")).toBe(false);
     expect(await header("51233")).toEqual({ status: 1, swRush: 0 });
+  });
+
+  it.each([
+    ["a status waiting", 0, [{ kind: "send" }]],
+    ["nothing waiting", null, []],
+  ])("with %s tells the report if any, the download, then each document stored", async (_c, status, sent) => {
+    if (status !== null) await doc("51233", status, [["P1", "A01-1", 2]]);
+    const stages: LoadStage[] = [];
+    expect(await new Picking().downloadWorkorder("jtremblay", (s) => stages.push(s))).toBe(true);
+    expect(stages).toEqual([
+      ...sent,
+      { kind: "download" },
+      ...[0, 1, 2, 3].map((done) => ({ kind: "store", done, total: 3 })),
+    ]);
+    expect(session.posted().map((p) => p.nomFonction)).toEqual([
+      ...(status === null ? [] : ["setStatusPickering"]),
+      "getWorkorder",
+    ]);
   });
 
   it("reports what is pending before answering false for an empty picker", async () => {

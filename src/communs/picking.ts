@@ -24,6 +24,7 @@ import { pickingErp } from "../services/erp/picking";
 import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
+import type { OnLoadStage } from "./load_stage";
 import { productKey, productMatch } from "./product_code";
 import { optionalText } from "./repository_values";
 import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused, type SendOutcome } from "./send_outcome";
@@ -237,24 +238,28 @@ export class Picking {
   // Download.
 
   /** Reports what is pending, then stores the picker's documents. A document whose picking has
-   * begun on this device keeps its status and its quantities. */
-  async downloadWorkorder(idPicker: string): Promise<boolean> {
+   * begun on this device keeps its status and its quantities. `onStage` hears the report when there
+   * is one, the download, then the documents stored so far. */
+  async downloadWorkorder(idPicker: string, onStage?: OnLoadStage): Promise<boolean> {
     this.logger.log(`downloadWorkorder(0): idPicker=${idPicker}`);
-    await this.cleanPicking();
+    await this.cleanPicking(() => onStage?.({ kind: "send" }));
     if (idPicker === "" || this.idEntrepot === "") return false;
     try {
+      onStage?.({ kind: "download" });
       const answer = await new ApiVorlaxService().SendRequete2Vorlax(PICKING_DESTINATION, "getWorkorder", {
         idEntrepot: this.idEntrepot,
         idUser: idPicker,
       });
       this.logger.log(`downloadWorkorder(r): resultat=${jsonType(answer)} -> ${jsonSize(answer)}`);
       if (!(answer instanceof Map) || answer.has("error")) return false;
+      const documents = [...answer.values()].filter(isJsonObject);
+      const total = documents.length;
       const conn = await this.db.getDbConnection();
-      for (const [, doc] of answer) {
-        if (!isJsonObject(doc)) continue;
+      onStage?.({ kind: "store", done: 0, total });
+      for (const [i, doc] of documents.entries()) {
         const d = downloaded(doc);
-        if (d.key[0] === "" || d.key[1] === "") continue;
-        await conn.transaction((tx) => this.storeDocument(tx, d));
+        if (d.key[0] !== "" && d.key[1] !== "") await conn.transaction((tx) => this.storeDocument(tx, d));
+        onStage?.({ kind: "store", done: i + 1, total });
       }
       return true;
     } catch (e) {
@@ -263,9 +268,9 @@ export class Picking {
     }
   }
 
-  /** Reports the pending statuses and dropped lines. */
-  cleanPicking(): Promise<SendOutcome> {
-    return this.sendDocuStatus();
+  /** Reports the pending statuses and dropped lines; `onSending` hears when there are some to send. */
+  cleanPicking(onSending?: () => void): Promise<SendOutcome> {
+    return this.sendDocuStatus(onSending);
   }
 
   // Picking a quantity.
@@ -416,8 +421,8 @@ export class Picking {
 
   /** Reports the documents' statuses and the quantities dropped on the dock. The acknowledgement
    * applies what was sent: a quantity dropped meanwhile waits for the next report. */
-  sendDocuStatus(): Promise<SendOutcome> {
-    return Picking.sends.run(() => this.report());
+  sendDocuStatus(onSending?: () => void): Promise<SendOutcome> {
+    return Picking.sends.run(() => this.report(onSending));
   }
 
   // Delivery.
@@ -491,7 +496,7 @@ export class Picking {
 
   // Helpers.
 
-  private async report(): Promise<SendOutcome> {
+  private async report(onSending?: () => void): Promise<SendOutcome> {
     this.logger.log("SendDocuStatus(0).....");
     try {
       const conn = await this.db.getDbConnection();
@@ -518,6 +523,7 @@ export class Picking {
       const strHdr = writeBulkList(hdr);
       const strDet = writeBulkList(det);
       if (strHdr === "" && strDet === "") return NOTHING_TO_SEND;
+      onSending?.();
       const answer = await pickingErp.setStatusPickering({
         idEntrepot: this.idEntrepot,
         idPicker: this.idPicker,

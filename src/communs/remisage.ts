@@ -24,6 +24,7 @@ import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
 import { batchOutcome, statusOutcome } from "./erp_outcome";
+import type { OnLoadStage } from "./load_stage";
 import { memberOf, optionalText, text } from "./repository_values";
 import {
   acknowledged,
@@ -94,13 +95,15 @@ export class Remisage {
   // ---- stored tires ----
 
   /** Downloads the warehouse's stored tires: everything for type 1, which then replaces the
-   * warehouse's rows, else what changed since the last download. */
-  async loadRemisage(idEntrepot: string, type: number): Promise<boolean> {
+   * warehouse's rows, else what changed since the last download. `onStage` hears the download, then
+   * the records stored (all at once). */
+  async loadRemisage(idEntrepot: string, type: number, onStage?: OnLoadStage): Promise<boolean> {
     this.logger.log(`loadRemisage(0): idEntrepot=${idEntrepot} -> type=${type}`);
     if (idEntrepot === "") return false;
     try {
       const config = new ConfigVorlax();
       const date = type === 1 ? "" : await config.getParam("updateRemisage");
+      onStage?.({ kind: "download" });
       const answer = await storageErp.loadRemisage({ idEntrepot, date });
       if (typeof answer !== "string") throw new TypeError(`the answer is a ${jsonType(answer)}, not a text`);
       const records = readStoredTires(answer);
@@ -135,10 +138,13 @@ export class Remisage {
         }
       }
       const conn = await this.db.getDbConnection();
+      const total = records.length;
+      onStage?.({ kind: "store", done: 0, total });
       // All or nothing: a full download never leaves the warehouse half replaced.
       const results = await conn.batch(statements, { continueOnError: false });
       this.logger.log(`loadRemisage(r): records=${records.length} -> results=${results.length}`);
       if (results.length === 0) return false;
+      onStage?.({ kind: "store", done: total, total });
       await config.setParam("updateRemisage", new Outils().getMaintenant());
       return true;
     } catch (e) {

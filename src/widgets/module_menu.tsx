@@ -16,11 +16,14 @@ export function ModuleMenu({
   entries,
   gap,
   buttonSx,
+  disabled = false,
 }: {
   testId: string;
   entries: readonly ModuleMenuEntry[];
   gap: number;
   buttonSx: SxProps<Theme>;
+  /** Every entry off, e.g. while the screen's veil is up. */
+  disabled?: boolean;
 }) {
   return (
     <Box
@@ -33,7 +36,7 @@ export function ModuleMenu({
           variant="contained"
           data-menu={e.id}
           startIcon={e.icon}
-          disabled={e.enabled === false}
+          disabled={disabled || e.enabled === false}
           onClick={e.onClick}
           sx={[buttonSx as object, { width: "100%", "& .MuiButton-startIcon > svg": { fontSize: 30 } }]}
         >

@@ -128,4 +128,10 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   // Workshop: an inspection the ERP did not take, kept on the device and sent again.
   ["msg_inspection_kept", "L'inspection est gardée sur cet appareil et sera envoyée de nouveau.", "The inspection is kept on this device and will be sent again."],
   ["msg_doc_non_traite", "Document non traité", "Document not processed"],
+  // Module homes' downloads: what they download, and how many of the records received are stored.
+  ["msg_stage_downloading_route", "Téléchargement de la feuille de route…", "Downloading the route sheet…"],
+  ["msg_stage_downloading_picking", "Téléchargement de vos documents à cueillir…", "Downloading your documents to pick…"],
+  ["msg_stage_storing_documents", "{0} document(s) enregistré(s) sur {1}", "{0} of {1} documents stored"],
+  ["msg_stage_downloading_storage", "Téléchargement des remisages modifiés…", "Downloading the changed storage records…"],
+  ["msg_stage_storing_storage", "{0} remisage(s) enregistré(s) sur {1}", "{0} of {1} storage records stored"],
 ];

@@ -10,7 +10,7 @@ import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { PersistentLocalData } from "../../../services/persistent_local_data";
 import { GlobalSetting } from "../../../services/session";
 import { Outils } from "../../../utils/outils";
-import { countedLabel } from "./home_livraison_view_model";
+import { countedLabel, HomeLivraisonViewModel } from "./home_livraison_view_model";
 
 const device = demoSession();
 const session = freshDemoErp();
@@ -123,7 +123,7 @@ describe("HomeLivraison", () => {
       const shell = openHome();
       expect(await screen.findByText("preferences")).toBeTruthy();
       expect(spoken().spoken).toEqual([]);
-      expect(document.querySelector('[role="status"]')).toBeNull();
+      expect(document.querySelector("[data-tone]")).toBeNull();
       await waitFor(() => expect(routeAsks()).toEqual([""]));
       GlobalSetting.idCamion = chosen;
       shell.nav.pop();
@@ -132,4 +132,49 @@ describe("HomeLivraison", () => {
       expect(stackScreens(shell.container)).toEqual(["HomeLivraison"]);
     },
   );
+});
+
+describe("the route sheet's download under the veil", () => {
+  /** The view model, opened, and what its veil told at each change: [text, done, total], repeats left out. */
+  function watched(onChange: (vm: HomeLivraisonViewModel) => void = () => {}) {
+    const vm = new HomeLivraisonViewModel();
+    vm.open();
+    const told: [string, number, number][] = [];
+    let changes = 0;
+    vm.addListener(() => {
+      changes++;
+      const p = vm.progress;
+      const last = told.at(-1);
+      if (p && (!last || last[0] !== p.text)) told.push([p.text, p.done, p.total]);
+      onChange(vm);
+    });
+    return { vm, told, changes: () => changes };
+  }
+
+  it("tells the download, then the documents stored of those received, and clears when over", async () => {
+    const { vm, told } = watched();
+    await vm.loadFeuilleRoute();
+    expect(told).toEqual([
+      ["Downloading the route sheet…", 0, 0],
+      ["0 of 5 documents stored", 0, 5],
+      ["5 of 5 documents stored", 5, 5],
+    ]);
+    expect([vm.progress, vm.busy, vm.qteLivraison]).toEqual([null, false, 3]);
+  });
+
+  it("a download that ends after the screen closed changes nothing on it, and the sheet is still stored", async () => {
+    let atClose: unknown;
+    let changesAtClose = 0;
+    const { vm, changes } = watched((v) => {
+      if (v.progress?.total && !v.disposed) {
+        v.dispose();
+        atClose = v.progress;
+        changesAtClose = changes();
+      }
+    });
+    await vm.loadFeuilleRoute();
+    expect(atClose).toEqual({ done: 0, total: 5, text: "0 of 5 documents stored" });
+    expect([vm.progress, vm.qteLivraison, changes()]).toEqual([atClose, 0, changesAtClose]);
+    expect((await new DBaseVorlax().execSql("SELECT NoDocument FROM feuilleRoute")).length).toBe(5);
+  });
 });

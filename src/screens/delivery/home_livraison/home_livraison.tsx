@@ -112,9 +112,15 @@ export function HomeLivraison() {
         backgroundColor={dark ? C.nearBlack : C.lightBackground}
         appBar={<AppHeaderScreens titre={t.get("mnu_ppal_livraison")} icone={<LocalShippingIcon />} />}
       >
-        <ModuleMenu testId="delivery-menu" entries={entries} gap={gap} buttonSx={style} />
+        <ModuleMenu
+          testId="delivery-menu"
+          entries={entries}
+          gap={gap}
+          buttonSx={style}
+          disabled={home.busy}
+        />
       </Scaffold>
-      <BusyOverlay busy={home.busy} />
+      <BusyOverlay busy={home.busy} progress={home.progress} />
     </Box>
   );
 }

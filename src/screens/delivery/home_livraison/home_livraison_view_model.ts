@@ -4,13 +4,16 @@
 import { Camions } from "../../../communs/camions";
 import { LazyLoad } from "../../../communs/lazy_load";
 import { Livraison } from "../../../communs/livraison";
+import type { LoadStage } from "../../../communs/load_stage";
 import { Usager } from "../../../communs/usager";
-import { WorkViewModel } from "../../../providers/work_contract";
+import { LatestWins, WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { ConfigVorlax } from "../../../services/config_vorlax";
 import { PersistentLocalData } from "../../../services/persistent_local_data";
 import { GlobalSetting } from "../../../services/session";
 import { Outils } from "../../../utils/outils";
+import type { WorkProgress } from "../../../widgets/screen_work";
+import { stageProgress } from "../../../widgets/work_progress";
 
 export const MODULE = "Delivery";
 
@@ -26,6 +29,10 @@ export class HomeLivraisonViewModel extends WorkViewModel {
   nomCamion = "";
   /** Clients of the warehouse with documents still to deliver. */
   qteLivraison = 0;
+  /** How far the route sheet's download has come, told under the veil; null when none runs. */
+  progress: WorkProgress | null = null;
+  /** Only the latest download tells its stages. */
+  private readonly stages = new LatestWins();
 
   constructor() {
     super("HomeLivraison");
@@ -88,7 +95,15 @@ export class HomeLivraisonViewModel extends WorkViewModel {
     await this.load(
       async () => {
         const livraison = new Livraison();
-        await livraison.loadFeuilleRoute(this.idEntrepot, this.idLivreur, this.idCamion);
+        const latest = this.stages.take();
+        const show = (stage: LoadStage | null) => {
+          if (latest()) this.showStage(stage);
+        };
+        try {
+          await livraison.loadFeuilleRoute(this.idEntrepot, this.idLivreur, this.idCamion, show);
+        } finally {
+          show(null);
+        }
         return livraison.countFeuilleRoute();
       },
       (n) => {
@@ -96,5 +111,17 @@ export class HomeLivraisonViewModel extends WorkViewModel {
       },
       { kind: "routeSheet" },
     );
+  }
+
+  private showStage(stage: LoadStage | null): void {
+    if (this.disposed) return;
+    this.progress =
+      stage === null
+        ? null
+        : stageProgress(stage, {
+            download: "msg_stage_downloading_route",
+            store: "msg_stage_storing_documents",
+          });
+    this.notifyListeners();
   }
 }

@@ -9,6 +9,7 @@ import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { PersistentLocalData } from "../../../services/persistent_local_data";
 import { GlobalSetting } from "../../../services/session";
 import { Outils } from "../../../utils/outils";
+import { HomePickingViewModel } from "./home_picking_view_model";
 
 const session = demoSession();
 const config = () => new ConfigVorlax();
@@ -75,23 +76,29 @@ describe("HomePicking", () => {
     expect(session.posted("getWorkorder")).toEqual([]);
   });
 
-  it("the download's taps while one runs start no second download", async () => {
+  it("while the download runs every entry shows disabled, and its taps start no second download", async () => {
     let finish = (_v: boolean) => {};
     const download = vi
       .spyOn(Picking.prototype, "downloadWorkorder")
       .mockImplementation(() => new Promise<boolean>((r) => (finish = r)));
     openHome();
     await waitFor(() => expect(document.querySelector("[data-testid=working-overlay]")).not.toBeNull());
+    const disabled = () =>
+      [...document.querySelectorAll<HTMLButtonElement>("[data-menu]")].map((b) => b.disabled);
+    expect(disabled()).toEqual([true, true, true, true, true]);
     fireEvent.click(button("download") as HTMLElement);
     fireEvent.click(button("download") as HTMLElement);
     finish(true);
     await waitFor(() => expect(document.querySelector("[data-testid=working-overlay]")).toBeNull());
     expect(download).toHaveBeenCalledTimes(1);
+    expect(disabled()).toEqual([false, false, false, false, false]);
   });
 
   it.each(ROUTES)("opens %s on top of the home", async (route) => {
     const shell = openHome();
-    await waitFor(() => expect(button(route)).not.toBeNull());
+    // Once the opening's download is over.
+    await waitFor(() => expect(labels()[1]).toBe("To pick up → 3"));
+    await waitFor(() => expect(button(route)?.disabled).toBe(false));
     fireEvent.click(button(route) as HTMLElement);
     await waitFor(() => expect(stackScreens(shell.container)).toEqual(["HomePicking", `stub:${route}`]));
   });
@@ -104,5 +111,60 @@ describe("HomePicking", () => {
     await waitFor(() => expect(stackScreens(shell.container)).toEqual(["Signin"]));
     expect(GlobalSetting.isLogged).toBe(false);
     expect(shell.nav.canPop()).toBe(false);
+  });
+});
+
+describe("the download under the veil", () => {
+  /** The view model and what its veil told at each change: [text, done, total], repeats left out. */
+  function watched(onChange: (vm: HomePickingViewModel) => void = () => {}) {
+    const vm = new HomePickingViewModel();
+    const told: [string, number, number][] = [];
+    let changes = 0;
+    vm.addListener(() => {
+      changes++;
+      const p = vm.progress;
+      const last = told.at(-1);
+      if (p && (!last || last[0] !== p.text)) told.push([p.text, p.done, p.total]);
+      onChange(vm);
+    });
+    return { vm, told, changes: () => changes };
+  }
+
+  it("tells the report of the work kept, the download, then each document stored, and clears when over", async () => {
+    await held([0]);
+    await new DBaseVorlax().updateRecord("detPickering", {
+      typeDocu: "FA",
+      noDocument: "L0",
+      idItem: "P1",
+      idEmplacement: "A01-1",
+      qteDemande: 2,
+    });
+    const { vm, told } = watched();
+    await vm.loadWorkOrder();
+    expect(told).toEqual([
+      ["Sending the work kept on this device…", 0, 0],
+      ["Downloading your documents to pick…", 0, 0],
+      ["0 of 3 documents stored", 0, 3],
+      ["1 of 3 documents stored", 1, 3],
+      ["2 of 3 documents stored", 2, 3],
+      ["3 of 3 documents stored", 3, 3],
+    ]);
+    expect([vm.progress, vm.busy, vm.qtyToCollect]).toEqual([null, false, 4]);
+  });
+
+  it("a download that ends after the screen closed changes nothing on it, and the documents are still stored", async () => {
+    let atClose: unknown;
+    let changesAtClose = 0;
+    const { vm, changes } = watched((v) => {
+      if (v.progress?.done === 1 && !v.disposed) {
+        v.dispose();
+        atClose = v.progress;
+        changesAtClose = changes();
+      }
+    });
+    await vm.loadWorkOrder();
+    expect(atClose).toEqual({ done: 1, total: 3, text: "1 of 3 documents stored" });
+    expect([vm.progress, vm.qtyToCollect, changes()]).toEqual([atClose, 0, changesAtClose]);
+    expect(await new Picking().countPickering()).toBe(3);
   });
 });

@@ -84,8 +84,8 @@ export function HomePicking() {
         backgroundColor={dark ? C.nearBlack : C.lightBackground}
         appBar={<AppHeaderScreens titre={t.get("mod_cueillettes")} icone={<ForkliftIcon />} />}
       >
-        <ModuleMenu testId="picking-menu" entries={entries} gap={gap} buttonSx={style} />
-        <BusyOverlay busy={home.busy} />
+        <ModuleMenu testId="picking-menu" entries={entries} gap={gap} buttonSx={style} disabled={home.busy} />
+        <BusyOverlay busy={home.busy} progress={home.progress} />
       </Scaffold>
     </Box>
   );

@@ -2,11 +2,14 @@
 // of the picker's documents and the count of those still to pick.
 
 import { LazyLoad } from "../../../communs/lazy_load";
+import type { LoadStage } from "../../../communs/load_stage";
 import { Picking } from "../../../communs/picking";
 import { WorkViewModel } from "../../../providers/work_contract";
 import { ConfigVorlax } from "../../../services/config_vorlax";
 import { PersistentLocalData } from "../../../services/persistent_local_data";
 import { GlobalSetting } from "../../../services/session";
+import type { WorkProgress } from "../../../widgets/screen_work";
+import { stageProgress } from "../../../widgets/work_progress";
 
 export const MODULE = "Picking";
 
@@ -20,6 +23,8 @@ export class HomePickingViewModel extends WorkViewModel {
   readonly idPicker = GlobalSetting.idUsager;
   /** Documents on the device below status 4, as last counted. */
   qtyToCollect = 0;
+  /** How far the download has come, told under the veil; null when none runs. */
+  progress: WorkProgress | null = null;
 
   constructor() {
     super("HomePicking");
@@ -54,8 +59,9 @@ export class HomePickingViewModel extends WorkViewModel {
         async () => {
           const picking = new Picking(this.idEntrepot, this.idPicker);
           await picking
-            .downloadWorkorder(this.idPicker)
-            .catch((e: unknown) => this.logger.log("download(e)", e));
+            .downloadWorkorder(this.idPicker, (stage) => this.showStage(stage))
+            .catch((e: unknown) => this.logger.log("download(e)", e))
+            .finally(() => this.showStage(null));
           return picking.countPickering().catch(() => 0);
         },
         (n) => {
@@ -76,4 +82,16 @@ export class HomePickingViewModel extends WorkViewModel {
   }
 
   private downloading: Promise<void> | null = null;
+
+  private showStage(stage: LoadStage | null): void {
+    if (this.disposed) return;
+    this.progress =
+      stage === null
+        ? null
+        : stageProgress(stage, {
+            download: "msg_stage_downloading_picking",
+            store: "msg_stage_storing_documents",
+          });
+    this.notifyListeners();
+  }
 }

@@ -11,6 +11,7 @@ import { ConfigVorlax } from "../../../services/config_vorlax";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { GlobalSetting } from "../../../services/session";
 import { Outils } from "../../../utils/outils";
+import { HomeRemisageViewModel } from "./home_remisage_view_model";
 
 const device = demoSession();
 const session = freshDemoErp();
@@ -105,7 +106,7 @@ describe("HomeRemisage", () => {
       const shell = openHome();
       expect(await screen.findByText("preferences")).toBeTruthy();
       expect(spoken().spoken).toEqual([]);
-      expect(document.querySelector('[role="status"]')).toBeNull();
+      expect(document.querySelector("[data-tone]")).toBeNull();
       await waitFor(() => expect(downloads()).toHaveLength(1));
       GlobalSetting.idCamion = chosen;
       shell.nav.pop();
@@ -114,4 +115,67 @@ describe("HomeRemisage", () => {
       expect(stackScreens(shell.container)).toEqual(["HomeRemisage"]);
     },
   );
+});
+
+describe("the stored tires' download under the menu", () => {
+  /** The view model, opened, and what it told at each change: [text, done, total], repeats left out. */
+  function watched(onChange: (vm: HomeRemisageViewModel) => void = () => {}) {
+    const vm = new HomeRemisageViewModel();
+    vm.open();
+    const told: [string, number, number][] = [];
+    let changes = 0;
+    vm.addListener(() => {
+      changes++;
+      const p = vm.progress;
+      const last = told.at(-1);
+      if (p && (!last || last[0] !== p.text)) told.push([p.text, p.done, p.total]);
+      onChange(vm);
+    });
+    return { vm, told, changes: () => changes };
+  }
+
+  it("tells the download, then the records stored, without a veil, and clears when over", async () => {
+    await config().setParam("updateRemisage", "2025-09-30 00:00:00");
+    const { vm, told } = watched();
+    await vm.loadData();
+    expect(vm.busy).toBe(false);
+    await waitFor(() => expect(told).toHaveLength(3));
+    await waitFor(() => expect(vm.progress).toBeNull());
+    expect(told).toEqual([
+      ["Downloading the changed storage records…", 0, 0],
+      ["0 of 3 storage records stored", 0, 3],
+      ["3 of 3 storage records stored", 3, 3],
+    ]);
+  });
+
+  it("the line shows under a menu that stays usable, and goes when the download is over", async () => {
+    await config().setParam("updateRemisage", "2025-09-30 00:00:00");
+    openHome();
+    const line = await screen.findByTestId("work-progress-line");
+    expect(line.textContent).toMatch(
+      /^(Downloading the changed storage records…|\d of 3 storage records stored)$/,
+    );
+    expect([...document.querySelectorAll<HTMLButtonElement>("[data-menu]")].some((b) => b.disabled)).toBe(
+      false,
+    );
+    await waitFor(() => expect(screen.queryByTestId("work-progress-line")).toBeNull());
+    expect(await stored()).toBe(3);
+  });
+
+  it("a download that ends after the screen closed changes nothing on it, and the records are still stored", async () => {
+    await config().setParam("updateRemisage", "2025-09-30 00:00:00");
+    let atClose: unknown;
+    let changesAtClose = 0;
+    const { vm, changes } = watched((v) => {
+      if (v.progress?.total && !v.disposed) {
+        v.dispose();
+        atClose = v.progress;
+        changesAtClose = changes();
+      }
+    });
+    await vm.loadData();
+    await waitFor(async () => expect(await stored()).toBe(3));
+    expect(atClose).toEqual({ done: 0, total: 3, text: "0 of 3 storage records stored" });
+    expect([vm.progress, changes()]).toEqual([atClose, changesAtClose]);
+  });
 });

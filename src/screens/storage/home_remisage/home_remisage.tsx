@@ -1,5 +1,6 @@
-// The storage module's menu: the session check, the download of the stored tires that changed, and
-// the module's screens. The module needs a truck; without one the preferences open.
+// The storage module's menu: the session check, the download of the stored tires that changed (told
+// under the menu, which stays usable), and the module's screens. The module needs a truck; without
+// one the preferences open.
 import ExitToAppIcon from "@mui/icons-material/ExitToApp";
 import InventoryIcon from "@mui/icons-material/Inventory";
 import LocalShippingIcon from "@mui/icons-material/LocalShipping";
@@ -20,6 +21,7 @@ import { Scaffold } from "../../../widgets/scaffold";
 import { useIsPhone } from "../../../widgets/screen_metrics";
 import { useViewModel, useWork } from "../../../widgets/screen_work";
 import { btnDarkMenu, btnLightMenu, VorlaxColors as C } from "../../../widgets/vorlax_themes";
+import { WorkProgressLine } from "../../../widgets/work_progress_line";
 import { HomeRemisageViewModel } from "./home_remisage_view_model";
 
 export function HomeRemisage() {
@@ -102,6 +104,7 @@ export function HomeRemisage() {
         appBar={<AppHeaderScreens titre={t.get("mnu_ppal_remisage")} icone={<WarehouseIcon />} />}
       >
         <ModuleMenu testId="storage-menu" entries={entries} gap={gap} buttonSx={style} />
+        <WorkProgressLine progress={home.progress} />
       </Scaffold>
     </Box>
   );

@@ -3,13 +3,16 @@
 
 import { Camions } from "../../../communs/camions";
 import { LazyLoad } from "../../../communs/lazy_load";
+import type { LoadStage } from "../../../communs/load_stage";
 import { Remisage } from "../../../communs/remisage";
 import { Usager } from "../../../communs/usager";
-import { WorkViewModel } from "../../../providers/work_contract";
+import { LatestWins, WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { ConfigVorlax } from "../../../services/config_vorlax";
 import { GlobalSetting } from "../../../services/session";
 import { Outils } from "../../../utils/outils";
+import type { WorkProgress } from "../../../widgets/screen_work";
+import { stageProgress } from "../../../widgets/work_progress";
 
 export const MODULE = "Storage";
 
@@ -21,6 +24,11 @@ export class HomeRemisageViewModel extends WorkViewModel {
   idLivreur = "";
   idCamion = "";
   nomCamion = "";
+  /** How far the stored tires' download has come, told under the menu, which stays usable; null
+   * when none runs. */
+  progress: WorkProgress | null = null;
+  /** Only the latest download tells its stages. */
+  private readonly stages = new LatestWins();
 
   constructor(private readonly remisage = new Remisage()) {
     super("HomeRemisage");
@@ -74,8 +82,25 @@ export class HomeRemisageViewModel extends WorkViewModel {
       );
     }
     if (this.disposed) return;
+    const latest = this.stages.take();
+    const show = (stage: LoadStage | null) => {
+      if (latest()) this.showStage(stage);
+    };
     void this.remisage
-      .loadRemisage(this.idEntrepot, CHANGES)
-      .catch((e: unknown) => this.logger.log("loadRemisage(e)", e));
+      .loadRemisage(this.idEntrepot, CHANGES, show)
+      .catch((e: unknown) => this.logger.log("loadRemisage(e)", e))
+      .finally(() => show(null));
+  }
+
+  private showStage(stage: LoadStage | null): void {
+    if (this.disposed) return;
+    this.progress =
+      stage === null
+        ? null
+        : stageProgress(stage, {
+            download: "msg_stage_downloading_storage",
+            store: "msg_stage_storing_storage",
+          });
+    this.notifyListeners();
   }
 }
