@@ -118,9 +118,11 @@ describe("HomeAppelServices", () => {
     openHome();
     const overlay = () => document.querySelector('[data-testid="working-overlay"]');
     await waitFor(() => expect(overlay()?.textContent).toBe("Sending the work kept on this device…"));
+    expect(workOrdersButton()?.disabled).toBe(true);
     sent();
     await waitFor(() => expect(workOrdersButton()?.textContent).toBe("Road Service Calls ( 3 ) "));
     await waitFor(() => expect(overlay()).toBeNull());
+    expect(workOrdersButton()?.disabled).toBe(false);
     expect(stages).toEqual([
       "Sending the work kept on this device…",
       "Downloading your work orders…",

@@ -123,6 +123,8 @@ export function HomeAppelServices() {
   ];
   const style = dark ? btnDarkMenu : btnLightMenu;
   const gap = isPhone ? 5 : 10;
+  // The menu shows as unusable while the veil is over it.
+  const veiled = home.busy && GlobalSetting.idCamion !== "";
 
   return (
     <Box data-screen="HomeAppelServices">
@@ -130,10 +132,16 @@ export function HomeAppelServices() {
         backgroundColor={dark ? C.nearBlack : C.lightBackground}
         appBar={<AppHeaderScreens titre={t.get("mnu_ppal_appel_services")} icone={<SupportAgentIcon />} />}
       >
-        <ModuleMenu testId="service-call-menu" entries={entries} gap={gap} buttonSx={style} />
+        <ModuleMenu
+          testId="service-call-menu"
+          entries={entries}
+          gap={gap}
+          buttonSx={style}
+          disabled={veiled}
+        />
       </Scaffold>
       <BusyOverlay
-        busy={home.busy && GlobalSetting.idCamion !== ""}
+        busy={veiled}
         progress={home.stage === null ? null : { done: 0, total: 0, text: home.stage }}
       />
     </Box>
