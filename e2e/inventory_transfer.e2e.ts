@@ -264,6 +264,9 @@ describe("truck stock transfer", () => {
     await shot(page, "dark-opened");
     await s.getByRole("button", { name: "Filters and Selectors" }).click();
     await s.getByTestId("transfer-filters").waitFor();
+    // The tip does not come back over the filters while the pointer rests on the button.
+    await page.waitForTimeout(800);
+    expect(await page.getByRole("tooltip").count()).toBe(0);
     await shot(page, "dark-filters");
     await s.getByRole("button", { name: "Filters and Selectors" }).click();
     await choose(page, cardOf(page, "TPMS-EZ_Inv_A05-3"), 1, "dark");

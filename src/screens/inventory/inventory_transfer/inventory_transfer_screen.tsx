@@ -57,6 +57,7 @@ export function InventoryTransferScreen({ searchText = "" }: { searchText?: stri
   const scaffoldKey = useScaffoldKey();
   const t = new ApplicationTexts();
   const [tip, setTip] = useState(false);
+  const tipHeld = useRef(false);
   const chosen = n.selectedProducts.length > 0;
   // Another direction, truck or warehouse is another list: it starts at its top.
   const list = useRef<HTMLDivElement>(null);
@@ -91,14 +92,21 @@ export function InventoryTransferScreen({ searchText = "" }: { searchText?: stri
             <Tooltip
               title={t.get("lbl_filters_select")}
               open={tip}
-              onOpen={() => setTip(true)}
+              onOpen={() => {
+                if (!tipHeld.current) setTip(true);
+              }}
               onClose={() => setTip(false)}
             >
               <IconButton
                 aria-label={t.get("lbl_filters_select")}
                 aria-pressed={n.showFilters}
+                onMouseLeave={() => {
+                  tipHeld.current = false;
+                }}
                 onClick={() => {
-                  // The tip would stay over the filters it just opened.
+                  // The tip would stay over the filters it just opened, and the new icon under the
+                  // pointer would open it again: it waits until the pointer has left.
+                  tipHeld.current = true;
                   setTip(false);
                   n.toggleFilters();
                 }}
