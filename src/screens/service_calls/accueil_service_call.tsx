@@ -206,6 +206,11 @@ function ModeButton({
       onClick={onClick}
       sx={{
         flex: 1,
+        minWidth: 0,
+        px: 1,
+        // Both labels stay on one line at 360 px.
+        whiteSpace: "nowrap",
+        "& .MuiButton-startIcon": { mr: 0.5 },
         bgcolor: selected ? C.orange : undefined,
         // Orange text on the light background is unreadable; the border keeps the orange.
         color: selected ? C.nearBlack : (th) => (th.palette.mode === "dark" ? C.orange : C.nearBlack),
