@@ -51,6 +51,8 @@ export function BarreNavigationBas({ onTap, items, currentIndex }: BarreNavigati
             icon={i === currentIndex && item.activeIcon ? item.activeIcon : item.icon}
             onClick={() => onTap(i)}
             sx={{
+              // Widths follow the labels, so the bold selected one is not cut when five share a phone.
+              flex: "1 1 auto",
               minWidth: 0,
               px: 0.25,
               color: colors.unselected,
