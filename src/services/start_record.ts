@@ -108,12 +108,10 @@ function hasRecordStore(): boolean {
   }
 }
 
-/** The mirrored values, or null when there is no record or it cannot be read. */
-export function readStartRecord(): Map<string, string> | null {
-  if (!hasRecordStore()) return null;
+/** The mirrored values of a record's text; null for no text or one that cannot be read. */
+export function parseStartRecord(text: string | null): Map<string, string> | null {
+  if (!text) return null;
   try {
-    const text = platform().startRecord.read();
-    if (!text) return null;
     const v: unknown = JSON.parse(text);
     if (v === null || typeof v !== "object" || Array.isArray(v)) return null;
     const params = new Map<string, string>();
@@ -123,6 +121,16 @@ export function readStartRecord(): Map<string, string> | null {
       params.set(name, value);
     }
     return params;
+  } catch {
+    return null;
+  }
+}
+
+/** The mirrored values, or null when there is no record or it cannot be read. */
+export function readStartRecord(): Map<string, string> | null {
+  if (!hasRecordStore()) return null;
+  try {
+    return parseStartRecord(platform().startRecord.read());
   } catch {
     return null;
   }
