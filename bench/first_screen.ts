@@ -33,6 +33,8 @@ interface Visit {
   screenMs: number;
   jsGzip: number;
   wasmBefore: boolean;
+  /** Each script before the first screen: its file name and gzipped bytes. */
+  files: { name: string; gzip: number }[];
 }
 
 async function visit(context: BrowserContext, url: string): Promise<Visit> {
@@ -40,7 +42,10 @@ async function visit(context: BrowserContext, url: string): Promise<Visit> {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   let done = false;
-  const fetched = new Map<string, { startedAt: number; wasm: boolean; gzip: Promise<number> }>();
+  const fetched = new Map<
+    string,
+    { name: string; startedAt: number; wasm: boolean; gzip: Promise<number> }
+  >();
   // Every script (and the wasm) the page and its workers asked for before the first screen was
   // there, by the time each request started; the service worker's own fetches, which keep the
   // whole build, run beside them and are not counted.
@@ -50,6 +55,7 @@ async function visit(context: BrowserContext, url: string): Promise<Visit> {
     const wasm = /\.wasm(\?|$)/.test(r.url());
     if (!wasm && request.resourceType() !== "script" && !/\.m?js(\?|$)/.test(r.url())) return;
     fetched.set(r.url(), {
+      name: new URL(r.url()).pathname.split("/").pop() ?? r.url(),
       startedAt: request.timing().startTime,
       wasm,
       gzip: wasm
@@ -75,11 +81,15 @@ async function visit(context: BrowserContext, url: string): Promise<Visit> {
   done = true;
   const before = [...fetched.values()].filter((f) => f.startedAt <= shownAt);
   const wasmBefore = before.some((f) => f.wasm);
-  const jsGzip = (await Promise.all(before.map((f) => f.gzip))).reduce((a, b) => a + b, 0);
+  const sizes = await Promise.all(before.map((f) => f.gzip));
+  const jsGzip = sizes.reduce((a, b) => a + b, 0);
+  const files = before
+    .map((f, i) => ({ name: f.name, gzip: sizes[i] }))
+    .filter((f) => !f.name.endsWith(".wasm"));
   // Let the service worker finish keeping the build before the page goes.
   await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
   await page.close();
-  return { splashMs, screenMs, jsGzip, wasmBefore };
+  return { splashMs, screenMs, jsGzip, wasmBefore, files };
 }
 
 export async function benchFirstScreen(): Promise<void> {
@@ -121,6 +131,17 @@ export async function benchFirstScreen(): Promise<void> {
         `  ${name.padEnd(44)} ${`${wasm} of ${visits.length} runs`.padStart(9)}   goal: none   ${wasm === 0 ? "PASS" : "FAIL"}`,
       );
     }
+    // Where the first screen's JavaScript comes from (the first cold visit): the files of 4 KB
+    // and more, the others summed.
+    const files = [...(cold[0]?.files ?? [])].sort((a, b) => b.gzip - a.gzip);
+    const big = files.filter((f) => f.gzip >= 4096);
+    const rest = files.filter((f) => f.gzip < 4096);
+    console.log(
+      `    ${[
+        ...big.map((f) => `${f.name} ${(f.gzip / 1024).toFixed(1)}`),
+        `${rest.length} others ${(rest.reduce((a, f) => a + f.gzip, 0) / 1024).toFixed(1)} KB`,
+      ].join(", ")}`,
+    );
     report(
       "first screen, cold",
       cold.map((v) => v.screenMs),

@@ -37,17 +37,21 @@ describe("first start", () => {
       const context = await phoneContext(browser, locale);
       const app = await context.newPage();
       await app.goto(inject("appUrl"));
-      // The splash is drawn while the database opens; a new device then opens its settings, once
-      // the defaults are written.
+      // A new device opens its settings while the database opens; the defaults are written once
+      // it has (the start record follows them).
       await app.locator('[data-screen="Setting"]').waitFor();
+      const shownId = await app.locator('[data-screen="Setting"] input[disabled]').first().inputValue();
       expect(await app.title()).toBe("Vorlax Mobile");
       if (locale === "fr-CA") await app.screenshot({ path: "test-results/startup-fr.png" });
+      await expect.poll(() => app.evaluate(() => localStorage.getItem("vorlax-start"))).not.toBeNull();
       await app.close();
 
       const first = await configuration(context);
       expect(Object.keys(first)).toHaveLength(23);
       expect(first.langue).toBe(langue);
       expect(first.idTablette).toMatch(/^[a-zA-Z0-9]{16}$/);
+      // The id the settings showed before the database answered is the one it keeps.
+      expect(first.idTablette).toBe(shownId);
 
       const again = await context.newPage();
       await again.goto(inject("appUrl"));

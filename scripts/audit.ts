@@ -1,5 +1,5 @@
 // npm run audit: the production build served as `npm start` serves it, and Lighthouse's
-// accessibility, best-practices and performance scores of the first screen on a phone profile,
+// accessibility, best-practices, performance and SEO scores of the first screen on a phone profile,
 // in the system Chromium (CHROMIUM_PATH or chromium on PATH).
 import { createServer } from "node:net";
 import lighthouse from "lighthouse";
@@ -10,7 +10,7 @@ import { buildApp } from "./build_app";
 import { findChromium } from "./find_chromium";
 import { startAppServer } from "./serve";
 
-const CATEGORIES = ["accessibility", "best-practices", "performance"] as const;
+const CATEGORIES = ["accessibility", "best-practices", "performance", "seo"] as const;
 
 const chromePath = findChromium();
 if (!chromePath) {

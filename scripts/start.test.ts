@@ -82,7 +82,13 @@ describe("npm start", () => {
     const html = await (await fetch(appUrl)).text();
     const main = html.match(/src="([^"]*\/main-[^"]+\.js)"/)?.[1];
     expect(main).toBeDefined();
-    const chunk = await (await fetch(new URL(main!, appUrl))).text();
+    const entry = await (await fetch(new URL(main!, appUrl))).text();
+    // The entry and the chunks it asks for, React's among them.
+    const named = [...new Set(entry.match(/assets\/[\w-]+\.js/g) ?? [])];
+    const chunk = [
+      entry,
+      ...(await Promise.all(named.map(async (file) => (await fetch(new URL(file, appUrl))).text()))),
+    ].join("\n");
     // React's production build sends its errors to react.dev; the development one keeps debug fields.
     expect({
       production: chunk.includes("react.dev/errors/"),

@@ -19,7 +19,7 @@ import { initNotifications } from "./services/notifications";
 import {
   allowEarlyStart,
   earlyRouteOf,
-  readStartRecord,
+  readStartRecordOrFirstVisit,
   setStartUp,
   whenFirstScreenShown,
   whenStartDecided,
@@ -159,9 +159,10 @@ export async function main(): Promise<void> {
       void Promise.all([ApplicationTexts.load("fr"), ApplicationTexts.load("en")]);
     }, AFTER_FIRST_SCREEN_MS),
   );
-  // Alone, and with a start record, the settings or the sign-in open from the record while the
-  // database opens; otherwise the splash waits for the database, as another page may hold it.
-  const record = readStartRecord();
+  // Alone, the settings or the sign-in open from the start record (a first visit's defaults
+  // without one) while the database opens; otherwise the splash waits for the database, as
+  // another page may hold it.
+  const record = readStartRecordOrFirstVisit();
   const route = earlyRouteOf(record, new Outils().getMaintenant());
   // Its files and its language's texts fetched while the rest starts; the other language a moment
   // after the first screen, so that a change of language shows at once.

@@ -1,6 +1,5 @@
 // The configuration store over the "configuration" table. Nothing is cached.
 
-import { platform } from "../platform";
 import { Logger, printLine } from "../utils/logger";
 import { Outils } from "../utils/outils";
 import { DB_VERSION } from "./dbase_schema";
@@ -8,7 +7,7 @@ import { DBaseVorlax } from "./dbase_vorlax";
 import { shellErp } from "./erp/shell";
 import { PersistentLocalData } from "./persistent_local_data";
 import { AllowedDocuments, AllowedModules, GlobalSetting, type WarehouseRights } from "./session";
-import { mirrorStartParam } from "./start_record";
+import { configurationDefaults, mirrorStartParam, newDeviceId } from "./start_record";
 
 const TABLE = "configuration";
 
@@ -262,35 +261,11 @@ export class ConfigVorlax {
     try {
       // Every write is issued before the first await, so that reads issued after
       // verifierConfig returns see the defaults. An open database is always at DB_VERSION.
-      const versionDb = String(DB_VERSION);
-      const empty = (name: string) => ({ idParam: name, valeur: "" });
-      const rows = [
-        { idParam: "idTablette", valeur: this.outils.rndString(16) },
-        ...[
-          "nomTablette",
-          "host",
-          "port",
-          "url",
-          "idCompagnie",
-          "idEntrepot",
-          "nomEntrepot",
-          "defaultWarehouse",
-          "allowedWarehouses",
-          "idCamion",
-          "logged",
-          "dateLogin",
-          "idUsager",
-          "nomUsager",
-          "allowedModules",
-        ].map(empty),
-        { idParam: "langue", valeur: platform().locale.languageCode() === "fr" ? "fr" : "en" },
-        { idParam: "frequenceStatus", valeur: String(GlobalSetting.frequenceStatus) },
-        { idParam: "soundActivated", valeur: "1" },
-        { idParam: "isDarkModeOn", valeur: "0" },
-        { idParam: "versionDb", valeur: versionDb },
-        { idParam: "lastUpdate", valeur: this.outils.getMaintenant() },
-        { idParam: "printerSettings", valeur: JSON.stringify(GlobalSetting.printerSettings) },
-      ];
+      const rows = configurationDefaults({
+        idTablette: newDeviceId(),
+        versionDb: String(DB_VERSION),
+        lastUpdate: this.outils.getMaintenant(),
+      });
       const deleted = this.db.deleteAll(TABLE);
       const inserted = this.db.batchInsert(TABLE, rows);
       await deleted;

@@ -2,6 +2,8 @@
 // at every save so that the page can open that screen before the local database answers. The
 // database stays the one truth: the start compares the two and follows the database.
 import { platform } from "../platform";
+import { rndString } from "../utils/outils_text";
+import { GlobalSetting } from "./session";
 
 /** The configuration names the start reads. */
 export const START_PARAMS = [
@@ -53,6 +55,51 @@ export function earlyRouteOf(record: StartParams | null, now: string): "settings
   return loggedOf(record, now) ? null : "login";
 }
 
+/** The rows an empty configuration table is filled with, in their order. */
+export function configurationDefaults(values: {
+  idTablette: string;
+  versionDb: string;
+  lastUpdate: string;
+}): { idParam: string; valeur: string }[] {
+  const empty = (name: string) => ({ idParam: name, valeur: "" });
+  return [
+    { idParam: "idTablette", valeur: values.idTablette },
+    ...[
+      "nomTablette",
+      "host",
+      "port",
+      "url",
+      "idCompagnie",
+      "idEntrepot",
+      "nomEntrepot",
+      "defaultWarehouse",
+      "allowedWarehouses",
+      "idCamion",
+      "logged",
+      "dateLogin",
+      "idUsager",
+      "nomUsager",
+      "allowedModules",
+    ].map(empty),
+    { idParam: "langue", valeur: platform().locale.languageCode() === "fr" ? "fr" : "en" },
+    { idParam: "frequenceStatus", valeur: String(GlobalSetting.frequenceStatus) },
+    { idParam: "soundActivated", valeur: "1" },
+    { idParam: "isDarkModeOn", valeur: "0" },
+    { idParam: "versionDb", valeur: values.versionDb },
+    { idParam: "lastUpdate", valeur: values.lastUpdate },
+    { idParam: "printerSettings", valeur: JSON.stringify(GlobalSetting.printerSettings) },
+  ];
+}
+
+/** The device id made for a first visit, before the database could make it. */
+let firstVisitId: string | null = null;
+
+/** The device id the configuration's defaults take: the one a first visit's screen already
+ * shows, else a new one. */
+export function newDeviceId(): string {
+  return firstVisitId ?? rndString(16);
+}
+
 function hasRecordStore(): boolean {
   try {
     return platform().startRecord !== undefined;
@@ -61,12 +108,10 @@ function hasRecordStore(): boolean {
   }
 }
 
-/** The mirrored values, or null when there is no record or it cannot be read. */
-export function readStartRecord(): Map<string, string> | null {
-  if (!hasRecordStore()) return null;
+/** The mirrored values of a record's text; null for no text or one that cannot be read. */
+export function parseStartRecord(text: string | null): Map<string, string> | null {
+  if (!text) return null;
   try {
-    const text = platform().startRecord.read();
-    if (!text) return null;
     const v: unknown = JSON.parse(text);
     if (v === null || typeof v !== "object" || Array.isArray(v)) return null;
     const params = new Map<string, string>();
@@ -81,8 +126,41 @@ export function readStartRecord(): Map<string, string> | null {
   }
 }
 
+/** The mirrored values, or null when there is no record or it cannot be read. */
+export function readStartRecord(): Map<string, string> | null {
+  if (!hasRecordStore()) return null;
+  try {
+    return parseStartRecord(platform().startRecord.read());
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The record, or for a device whose store holds none (a first visit, or storage cleared) the
+ * defaults of an empty configuration with a device id made now, kept for the database's defaults.
+ * Null when the stored record cannot be read: the start then waits for the database.
+ */
+export function readStartRecordOrFirstVisit(): Map<string, string> | null {
+  if (!hasRecordStore()) return null;
+  let text: string | null;
+  try {
+    text = platform().startRecord.read();
+  } catch {
+    return null;
+  }
+  if (text) return readStartRecord();
+  firstVisitId ??= rndString(16);
+  const defaults = configurationDefaults({ idTablette: firstVisitId, versionDb: "", lastUpdate: "" });
+  const params = new Map<string, string>();
+  for (const { idParam, valeur } of defaults) if (MIRRORED.has(idParam)) params.set(idParam, valeur);
+  return params;
+}
+
 /** Writes the record from the configuration's values (a missing one reads as ""). */
 export function writeStartRecord(params: StartParams): void {
+  // The database holds the device id from here on.
+  firstVisitId = null;
   if (!hasRecordStore()) return;
   const out: Record<string, string> = {};
   for (const name of START_PARAMS) out[name] = params.get(name) ?? "";
@@ -99,6 +177,7 @@ export function mirrorStartParam(name: string, value: string): void {
 }
 
 export function clearStartRecord(): void {
+  firstVisitId = null;
   if (hasRecordStore()) platform().startRecord.clear();
 }
 

@@ -8,9 +8,16 @@ import type { Message } from "./message";
 import { Orateur } from "./orateur";
 import { dayDifference, elapsedBetween, sameMoment } from "./outils_dates";
 import { bytesToBase64, hexToBytes, safeFileName } from "./outils_files";
-import { decodeHtmlLetters, initials, phoneDigits, ucfirst, ucwords } from "./outils_text";
+import {
+  decodeHtmlLetters,
+  initials,
+  phoneDigits,
+  rndFrom,
+  rndString,
+  ucfirst,
+  ucwords,
+} from "./outils_text";
 
-const ALPHANUMERIC = "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ1234567890";
 const DIGITS = "0123456789";
 
 export interface DropdownItem {
@@ -22,12 +29,6 @@ export interface DropdownItem {
 export type RecordMap =
   | ReadonlyMap<string, Readonly<Record<string, unknown>>>
   | Readonly<Record<string, Readonly<Record<string, unknown>>>>;
-
-function rndFrom(alphabet: string, count: number): string {
-  let s = "";
-  for (let i = 0; i < count; i++) s += alphabet[Math.floor(Math.random() * alphabet.length)];
-  return s;
-}
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -120,7 +121,7 @@ export class Outils {
   // Random texts (not for secrets).
 
   rndString(count: number): string {
-    return rndFrom(ALPHANUMERIC, count);
+    return rndString(count);
   }
 
   rndNumStrs(count: number): string {

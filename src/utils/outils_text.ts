@@ -71,3 +71,16 @@ export function decodeHtmlLetters(text: string): string {
 export function phoneDigits(phone: string): string {
   return phone.replace(/[^0-9]/g, "");
 }
+
+const ALPHANUMERIC = "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ1234567890";
+
+export function rndFrom(alphabet: string, count: number): string {
+  let s = "";
+  for (let i = 0; i < count; i++) s += alphabet[Math.floor(Math.random() * alphabet.length)];
+  return s;
+}
+
+/** count letters and digits. */
+export function rndString(count: number): string {
+  return rndFrom(ALPHANUMERIC, count);
+}

@@ -1,9 +1,10 @@
 // The standard text field of the forms: a field card with a header above one text field,
 // reporting its text on submit and when it loses focus.
-import { Box, Divider, InputAdornment, TextField } from "@mui/material";
+import { Box, Divider, InputAdornment } from "@mui/material";
 import { type ReactNode, useCallback, useId, useRef, useState } from "react";
 import { useListenable } from "../providers/use_listenable";
 import { GlobalSetting } from "../services/session";
+import { BareTextField } from "./bare_text_field";
 import { FocusNode, type TextEditingController } from "./controllers";
 import { FieldCard, FieldHeader, fieldColors } from "./field_card";
 import {
@@ -107,9 +108,7 @@ export function CustomTextInput({
       ) : null}
       {multiLine ? <Divider sx={{ my: 0.5 }} /> : null}
       <Box sx={{ pb: 0.5 }}>
-        <TextField
-          fullWidth
-          size="small"
+        <BareTextField
           variant="outlined"
           value={controller.text}
           disabled={!enabled}
@@ -138,18 +137,18 @@ export function CustomTextInput({
             if (input.current) afterSubmit(input.current, textInputAction);
           }}
           sx={fieldBorderSx(colors)}
-          slotProps={{
-            input: { readOnly, startAdornment: start, endAdornment: end },
-            htmlInput: {
-              "aria-label": labelText || undefined,
-              inputMode: inputModeOf(keyboardType),
-              enterKeyHint:
-                multiLine && textInputAction === "newline" ? "enter" : enterKeyHintOf(textInputAction),
-              autoCapitalize: uppercase ? "characters" : "none",
-              autoCorrect: autocorrect && keyboardType !== "visiblePassword" ? "on" : "off",
-              spellCheck: suggestions && keyboardType !== "visiblePassword",
-              autoComplete: suggestions ? "on" : "off",
-            },
+          readOnly={readOnly}
+          startAdornment={start}
+          endAdornment={end}
+          htmlInput={{
+            "aria-label": labelText || undefined,
+            inputMode: inputModeOf(keyboardType),
+            enterKeyHint:
+              multiLine && textInputAction === "newline" ? "enter" : enterKeyHintOf(textInputAction),
+            autoCapitalize: uppercase ? "characters" : "none",
+            autoCorrect: autocorrect && keyboardType !== "visiblePassword" ? "on" : "off",
+            spellCheck: suggestions && keyboardType !== "visiblePassword",
+            autoComplete: suggestions ? "on" : "off",
           }}
         />
       </Box>

@@ -1,7 +1,8 @@
 // A labelled value that the user reads but does not edit.
-import { ButtonBase, InputAdornment, TextField } from "@mui/material";
+import { ButtonBase, InputAdornment } from "@mui/material";
 import type { ReactNode } from "react";
 import { GlobalSetting } from "../services/session";
+import { BareTextField } from "./bare_text_field";
 import { FieldCard, FieldHeader, fieldColors } from "./field_card";
 import { VorlaxColors as C, withAlpha } from "./vorlax_themes";
 
@@ -42,16 +43,14 @@ export function CustomTextLabel({ label, labels, value }: CustomTextLabelProps) 
           "&:active": { bgcolor: withAlpha(C.orange, 0.05) },
         }}
       >
-        <TextField
-          fullWidth
-          size="small"
+        <BareTextField
           variant="standard"
           value={value}
           disabled
-          slotProps={{
-            input: { readOnly: true, disableUnderline: true, endAdornment: end },
-            htmlInput: { "aria-label": label, tabIndex: -1 },
-          }}
+          readOnly
+          disableUnderline
+          endAdornment={end}
+          htmlInput={{ "aria-label": label, tabIndex: -1 }}
           sx={{
             py: 0.5,
             "& .MuiInputBase-root": { fontSize: 14 },

@@ -55,11 +55,12 @@ export function withAlpha(hex: string, alpha: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
 }
 
-// MUI's elevation shadows, tinted with the given shadow colour.
-const baseShadows = createTheme().shadows;
+// MUI's elevation shadows, tinted with the given shadow colour; taken at the first use.
+let baseShadows: Theme["shadows"] | null = null;
 
 export function elevationShadow(elevation: number, color: string): string {
   if (elevation <= 0) return "none";
+  baseShadows ??= createTheme().shadows;
   const shadow = baseShadows[Math.min(24, Math.round(elevation))];
   return shadow.replace(/rgba\(0,\s*0,\s*0,\s*([\d.]+)\)/g, (_m, a) => withAlpha(color, Number(a) * 2.5));
 }

@@ -2,8 +2,9 @@
 // steps' rules live in the screen's view model; the screen's bottom bar stays its own.
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
-import { Box, IconButton, Paper, Step, StepButton, Stepper, Tooltip } from "@mui/material";
+import { Box, IconButton, Paper, Step, StepButton, Stepper } from "@mui/material";
 import type { ReactNode } from "react";
+import { Hint } from "./hint";
 import { VorlaxColors as C } from "./vorlax_themes";
 
 export interface WizardShapeProps {
@@ -79,16 +80,16 @@ export function WizardShape({
       </Box>
       {onBack && onNext ? (
         <Box sx={{ display: "flex", justifyContent: "space-evenly", mt: `${gap}px` }}>
-          <Tooltip title={backLabel}>
+          <Hint title={backLabel}>
             <IconButton aria-label={backLabel} onClick={onBack} sx={backSx}>
               <ArrowBackIcon />
             </IconButton>
-          </Tooltip>
-          <Tooltip title={nextLabel}>
+          </Hint>
+          <Hint title={nextLabel}>
             <IconButton aria-label={nextLabel} onClick={onNext} sx={arrowSx}>
               {nextIcon ?? <ArrowForwardIcon />}
             </IconButton>
-          </Tooltip>
+          </Hint>
         </Box>
       ) : null}
     </Paper>

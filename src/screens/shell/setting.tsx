@@ -125,6 +125,8 @@ export function Setting() {
   }, []);
 
   const initIdTablet = async () => {
+    // Opened from the start record: the database's id, once it has answered.
+    if (!(await started)) return;
     const config = new ConfigVorlax();
     const id = await config.getParam("idTablette");
     if (id !== "") {

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { demoSession } from "../../../../test_support/demo_session";
+import { installPlatform } from "../../../platform";
+import { createNodePlatform } from "../../../platform/node";
 import { ConfigVorlax } from "../../../services/config_vorlax";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { AllowedModules, GlobalSetting } from "../../../services/session";
@@ -226,12 +228,51 @@ describe("start record", () => {
     if (early) expect([GlobalSetting.idCompagnie, GlobalSetting.langue]).toEqual(["12", "en"]);
   });
 
+  it("no record: a first visit's settings, whose device id the database then keeps", async () => {
+    // A device that has never opened the app.
+    const device = createNodePlatform();
+    installPlatform(device);
+    DBaseVorlax.reset();
+    GlobalSetting.reset();
+    const splash = new SplashSession();
+    const early = splash.earlyRoute();
+    expect(early?.route).toBe("settings");
+    const shown = GlobalSetting.idTablette;
+    expect(shown).toMatch(/^[a-zA-Z0-9]{16}$/);
+    expect(
+      await splash.initializeAndNavigate(
+        () => true,
+        () => {},
+      ),
+    ).toBe("settings");
+    expect(splash.differsFrom(early!.record)).toBe(false);
+    const record = JSON.parse(device.startRecord.read() ?? "{}") as Record<string, string>;
+    expect([await param("idTablette"), record.idTablette]).toEqual([shown, shown]);
+  });
+
+  it("no record beside a set-up database: its device id and its route win", async () => {
+    await setUp();
+    const id = await param("idTablette");
+    GlobalSetting.reset();
+    const splash = new SplashSession();
+    const early = splash.earlyRoute();
+    expect(early?.route).toBe("settings");
+    expect(GlobalSetting.idTablette).not.toBe(id);
+    expect(
+      await splash.initializeAndNavigate(
+        () => true,
+        () => {},
+      ),
+    ).toBe("login");
+    expect(splash.differsFrom(early!.record)).toBe(true);
+    expect([GlobalSetting.idTablette, await param("idTablette"), stored()?.idTablette]).toEqual([id, id, id]);
+  });
+
   it.each([
-    ["no record", null],
     ["not JSON", "{"],
     ["a value missing", JSON.stringify({ url: "http://erp" })],
   ])("%s: no early screen", (_case, text) => {
-    if (text !== null) session.platform.startRecord.write(text);
+    session.platform.startRecord.write(text);
     expect(new SplashSession().earlyRoute()).toBeNull();
   });
 

@@ -17,7 +17,7 @@ import {
   earlyRouteOf,
   earlyStartAllowed,
   loggedOf,
-  readStartRecord,
+  readStartRecordOrFirstVisit,
   type StartParams,
   settingOkOf,
   startRecordDiffers,
@@ -75,13 +75,13 @@ export class SplashSession {
   }
 
   /**
-   * The route the start record chooses, its values put in the session as the database's would
-   * be; null without a record, when it opens the main menu (which needs the database), or when
+   * The route the start record chooses (a first visit's defaults without one), its values put in
+   * the session as the database's would be; null for a record that cannot be read, when it opens the main menu (which needs the database), or when
    * the start-up holds the early start back.
    */
   earlyRoute(): { route: SplashRoute; record: StartParams } | null {
     if (!earlyStartAllowed()) return null;
-    const record = readStartRecord();
+    const record = readStartRecordOrFirstVisit();
     const route = earlyRouteOf(record, new Outils().getMaintenant());
     if (!record || !route) return null;
     try {
