@@ -9,7 +9,9 @@ export interface StageKeys {
   store: string;
 }
 
-export function stageProgress(stage: LoadStage, keys: StageKeys): WorkProgress {
+/** No stage: the download is over. */
+export function stageProgress(stage: LoadStage | null, keys: StageKeys): WorkProgress | null {
+  if (stage === null) return null;
   const t = new ApplicationTexts();
   switch (stage.kind) {
     case "send":

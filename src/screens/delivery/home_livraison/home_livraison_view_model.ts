@@ -115,13 +115,10 @@ export class HomeLivraisonViewModel extends WorkViewModel {
 
   private showStage(stage: LoadStage | null): void {
     if (this.disposed) return;
-    this.progress =
-      stage === null
-        ? null
-        : stageProgress(stage, {
-            download: "msg_stage_downloading_route",
-            store: "msg_stage_storing_documents",
-          });
+    this.progress = stageProgress(stage, {
+      download: "msg_stage_downloading_route",
+      store: "msg_stage_storing_documents",
+    });
     this.notifyListeners();
   }
 }

@@ -94,13 +94,10 @@ export class HomeRemisageViewModel extends WorkViewModel {
 
   private showStage(stage: LoadStage | null): void {
     if (this.disposed) return;
-    this.progress =
-      stage === null
-        ? null
-        : stageProgress(stage, {
-            download: "msg_stage_downloading_storage",
-            store: "msg_stage_storing_storage",
-          });
+    this.progress = stageProgress(stage, {
+      download: "msg_stage_downloading_storage",
+      store: "msg_stage_storing_storage",
+    });
     this.notifyListeners();
   }
 }
