@@ -9,7 +9,7 @@ import { launch } from "../e2e/browser";
 import { startAppServer } from "../scripts/serve";
 import { installPlatform } from "../src/platform";
 import { createNodePlatform } from "../src/platform/node";
-import { TABLES } from "../src/services/dbase_schema";
+import { PRODUCT_SEARCH, TABLES } from "../src/services/dbase_schema";
 import { DBaseVorlax } from "../src/services/dbase_vorlax";
 import { setConsoleLogging } from "../src/utils/logger";
 import { median, report } from "./measure";
@@ -28,7 +28,10 @@ async function node(): Promise<void> {
   installPlatform(p);
   DBaseVorlax.reset();
   const db = new DBaseVorlax();
-  await db.getDbConnection();
+  const conn = await db.getDbConnection();
+  // The table and its name index on both sides; the trigram triggers are set aside, as the
+  // product load does.
+  for (const sql of PRODUCT_SEARCH.dropTriggers) await conn.execute(sql);
   const rows = productRows(N);
   const rawFile = resolve(p.root, "raw.db");
   const ratios: number[] = [];
@@ -44,6 +47,7 @@ async function node(): Promise<void> {
     rmSync(rawFile, { force: true });
     const raw = new Database(rawFile);
     raw.exec(TABLES.find((t) => t.name === "produits")!.sql);
+    for (const sql of PRODUCT_SEARCH.create) raw.exec(sql);
     const st = raw.prepare(
       "INSERT OR REPLACE INTO produits (idManufacturier,idProduit,nomProduit,decimals,unity) VALUES (?,?,?,?,?)",
     );

@@ -9,6 +9,7 @@ import { createWebPlatform, type WebPlatform } from "../../src/platform/web";
 import { WebPdfRenderer } from "../../src/platform/web/pdf";
 import { WebSqlite } from "../../src/platform/web/sqlite";
 import "../../src/services/application_texts/every_language";
+import { PRODUCT_SEARCH } from "../../src/services/dbase_schema";
 import { DBaseVorlax } from "../../src/services/dbase_vorlax";
 import { GlobalSetting } from "../../src/services/session";
 import { setConsoleLogging } from "../../src/utils/logger";
@@ -103,11 +104,14 @@ const harness = {
     return { firstOwn, secondOwn, firstAfter, secondAfter };
   },
 
-  /** Milliseconds to insert n product rows in one batch through the database object. */
+  /** Milliseconds to insert n product rows in one batch through the database object, into the
+   * table and its name index as the raw engine has them (without the trigram triggers, which
+   * the product load sets aside too). */
   async benchBatchInsert(n: number): Promise<number> {
     await resetDatabase();
     const db = new DBaseVorlax();
-    await db.getDbConnection();
+    const conn = await db.getDbConnection();
+    for (const sql of PRODUCT_SEARCH.dropTriggers) await conn.execute(sql);
     const rows = productRows(n);
     const start = performance.now();
     const results = await db.batchInsert("produits", rows);
@@ -125,8 +129,12 @@ const harness = {
   ): Promise<{ dropdownMs: number[]; searchMs: number[]; found: number }> {
     await resetDatabase();
     const db = new DBaseVorlax();
-    await db.getDbConnection();
+    const conn = await db.getDbConnection();
+    // Stored as the product load stores them: the names indexed at once, not row by row.
+    for (const sql of PRODUCT_SEARCH.dropTriggers) await conn.execute(sql);
     await db.batchInsert("produits", productRows(n));
+    await conn.execute(PRODUCT_SEARCH.rebuild);
+    for (const sql of PRODUCT_SEARCH.triggers) await conn.execute(sql);
     const produits = new Produits();
     const dropdownMs: number[] = [];
     for (let i = 0; i < times; i++) {
@@ -134,12 +142,11 @@ const harness = {
       await produits.getDropdownProducts(`M${i % 50}`);
       dropdownMs.push(performance.now() - start);
     }
-    const sql = "SELECT idProduit, nomProduit FROM produits WHERE nomProduit LIKE ? ORDER BY nomProduit";
     let found = 0;
     const searchMs: number[] = [];
     for (let i = 0; i < times; i++) {
       const start = performance.now();
-      found = (await db.execSql(sql, [`%Pneu ${i}9%`])).length;
+      found = (await produits.getProductsByDescription(`Pneu ${i}9`)).length;
       searchMs.push(performance.now() - start);
     }
     await resetDatabase();

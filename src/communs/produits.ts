@@ -22,6 +22,7 @@ import { platform } from "../platform";
 import type { ParseWorker } from "../platform/parse_worker";
 import type { SqlArg, SqlStatement } from "../platform/sqlite/types";
 import { ConfigVorlax } from "../services/config_vorlax";
+import { PRODUCT_SEARCH, trigramQuery } from "../services/dbase_schema";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { crmErp } from "../services/erp/crm";
 import { currentModuleErp } from "../services/erp/current_module";
@@ -30,7 +31,7 @@ import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
 import { replaceTable } from "./repository_tables";
-import { text } from "./repository_values";
+import { likeLiteral, text } from "./repository_values";
 
 /** One element of the "Products" list of "getProductInfo"; every member as the ERP sent it. */
 export type ProductRecord = JsonMap;
@@ -74,6 +75,13 @@ function asMap(v: JsonValue | undefined): JsonMap {
 /** Rows stored per batch of a download, so that its progress can be told between batches. */
 const STORE_SHARE = 5000;
 
+const BY_DESCRIPTION =
+  "SELECT idProduit, nomProduit FROM produits WHERE nomProduit LIKE ? ESCAPE '\\' AND idProduit IS NOT NULL";
+/** The same rows, looked up first in the trigram index of the names. */
+const BY_DESCRIPTION_INDEXED =
+  `SELECT idProduit, nomProduit FROM produits WHERE rowid IN (SELECT rowid FROM ${PRODUCT_SEARCH.table}` +
+  ` WHERE ${PRODUCT_SEARCH.table} MATCH ?) AND nomProduit LIKE ? ESCAPE '\\' AND idProduit IS NOT NULL`;
+
 export class Produits {
   readonly className = "Produits";
   private readonly logger = new Logger(this.className);
@@ -98,12 +106,17 @@ export class Produits {
       }));
       const conn = await this.db.getDbConnection();
       await conn.transaction(async (tx) => {
+        // The names are indexed share by share, far faster than row by row through the triggers.
+        for (const sql of PRODUCT_SEARCH.dropTriggers) await tx.execute(sql);
+        await tx.execute(PRODUCT_SEARCH.clear);
         await tx.execute("DELETE FROM produits");
         onStored?.(0, statements.length);
         for (let from = 0; from < statements.length; from += STORE_SHARE) {
-          await tx.batch(statements.slice(from, from + STORE_SHARE), { continueOnError: false });
+          const ids = await tx.batch(statements.slice(from, from + STORE_SHARE), { continueOnError: false });
+          await tx.execute(PRODUCT_SEARCH.indexRange, [ids[0] as number, ids[ids.length - 1] as number]);
           onStored?.(Math.min(from + STORE_SHARE, statements.length), statements.length);
         }
+        for (const sql of PRODUCT_SEARCH.triggers) await tx.execute(sql);
       });
       await this.mark("updateProduits");
       await this.addProductNotFound();
@@ -211,6 +224,23 @@ export class Produits {
     }
   }
 
+  /** The products whose name holds the text (its % and _ taken literally, ASCII letters of
+   * either case), in name order; nothing for an empty text. */
+  async getProductsByDescription(description: string): Promise<DropdownItem[]> {
+    if (description === "") return [];
+    try {
+      const pattern = `%${likeLiteral(description)}%`;
+      const match = trigramQuery(description);
+      const rows = match
+        ? await this.query(`${BY_DESCRIPTION_INDEXED} ORDER BY nomProduit, idProduit`, [match, pattern])
+        : await this.query(`${BY_DESCRIPTION} ORDER BY nomProduit, idProduit`, [pattern]);
+      return rows.map((r) => ({ value: String(r.idProduit), label: text(r.nomProduit) }));
+    } catch (e) {
+      this.logger.log("getProductsByDescription(e): erreur", e);
+      return [];
+    }
+  }
+
   /** idProduit to nomProduit; a product under several manufacturers: the last row read wins. */
   async getMapPrdFromList(ids: readonly string[]): Promise<Map<string, string>> {
     const names = new Map<string, string>();
@@ -220,7 +250,7 @@ export class Produits {
         const part = ids.slice(i, i + IDS_PER_QUERY);
         const marks = part.map(() => "?").join(",");
         const rows = await this.query(
-          `SELECT idProduit, nomProduit FROM produits WHERE idProduit IN (${marks})`,
+          `SELECT idProduit, nomProduit FROM produits WHERE idProduit IN (${marks}) ORDER BY rowid`,
           part,
         );
         for (const r of rows) names.set(text(r.idProduit), text(r.nomProduit));
