@@ -1,10 +1,13 @@
 // The product search by description, on whatever platform is installed: the rows LIKE gives (ASCII
 // letters of either case, its wildcards taken literally) through the trigram index or without it,
-// kept in step with every write, and on a file an earlier build left.
+// kept in step with every write, and on a file an earlier build left; and the product download,
+// whose rows the browser's list worker hands straight to the database worker.
 import { Produits } from "../src/communs/produits";
 import { joinPath, platform } from "../src/platform";
 import { DB_VERSION, TABLES } from "../src/services/dbase_schema";
 import { DB_FILE_NAME, DBaseVorlax } from "../src/services/dbase_vorlax";
+import { inventoryErp } from "../src/services/erp/inventory";
+import { GlobalSetting } from "../src/services/session";
 import { eq, ok } from "./check";
 
 export interface SearchCase {
@@ -127,6 +130,57 @@ export const productSearchCases: SearchCase[] = [
       );
       await db.updateRecord("produits", { idManufacturier: "100", idProduit: "N1", nomProduit: "Pneu neuf" });
       await searchable({ neuf: ["N1"] }, "a row stored after the open");
+    },
+  },
+  {
+    name: "a product list of three shares is stored whole with its progress, and a fault in its last share keeps the list before",
+    run: async () => {
+      const records = Array.from({ length: 12001 }, (_, i) => `d|P${i}|M${i % 3}|Pneu n${i}|Chacun|${i % 3}`);
+      const original = inventoryErp.loadProduits;
+      let answer = records.join("$00$");
+      inventoryErp.loadProduits = async () => answer;
+      GlobalSetting.langue = "en";
+      try {
+        const told: [number, number][] = [];
+        ok(await new Produits().loadProduits((done, total) => told.push([done, total])), "loaded");
+        eq(
+          told,
+          [
+            [0, 12002],
+            [5000, 12002],
+            [10000, 12002],
+            [12002, 12002],
+          ],
+          "progress",
+        );
+        const db = new DBaseVorlax();
+        const stored = await db.execSql("SELECT * FROM produits WHERE rowid IN (2, 12001) ORDER BY rowid");
+        eq(
+          stored,
+          [
+            { idManufacturier: "M0", idProduit: "P0", nomProduit: "Pneu n0", decimals: 0, unity: "Chacun" },
+            {
+              idManufacturier: "M2",
+              idProduit: "P11999",
+              nomProduit: "Pneu n11999",
+              decimals: 2,
+              unity: "Chacun",
+            },
+          ],
+          "stored values",
+        );
+        await searchable({ n7777: ["P7777"], n12000: ["P12000"] }, "loaded");
+
+        answer = [...records.slice(0, 11000), "d|P0|M0|again|Chacun|0"].join("$00$");
+        ok(!(await new Produits().loadProduits()), "a fault in the last share fails the load");
+        eq(await db.countRecords("produits"), 12002, "the list before is kept");
+        await searchable({ n12000: ["P12000"], again: [] }, "after the failed load");
+        answer = "d|P1|M0|Pneu|Chacun";
+        ok(!(await new Produits().loadProduits()), "a malformed record fails the load");
+        eq(await db.countRecords("produits"), 12002, "still kept");
+      } finally {
+        inventoryErp.loadProduits = original;
+      }
     },
   },
 ];

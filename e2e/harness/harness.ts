@@ -6,11 +6,13 @@ import { Produits } from "../../src/communs/produits";
 import { ServicesCall } from "../../src/communs/services_call";
 import { installPlatform, platform } from "../../src/platform";
 import { createWebPlatform, type WebPlatform } from "../../src/platform/web";
+import { WebParseWorker } from "../../src/platform/web/parse_worker";
 import { WebPdfRenderer } from "../../src/platform/web/pdf";
 import { WebSqlite } from "../../src/platform/web/sqlite";
 import "../../src/services/application_texts/every_language";
 import { PRODUCT_SEARCH } from "../../src/services/dbase_schema";
 import { DBaseVorlax } from "../../src/services/dbase_vorlax";
+import { inventoryErp } from "../../src/services/erp/inventory";
 import { GlobalSetting } from "../../src/services/session";
 import { setConsoleLogging } from "../../src/utils/logger";
 import { dbCases, resetDatabase } from "../../test_support/dbase_vorlax.cases";
@@ -151,6 +153,34 @@ const harness = {
     }
     await resetDatabase();
     return { dropdownMs, searchMs, found };
+  },
+
+  /** Milliseconds of the product download of n products, from the ERP's text to the table: the
+   * rows straight from the list's worker to the database worker, or (throughPage) handed to the
+   * page first. The text is made here, as the answer would arrive. */
+  async benchProductLoad(n: number, throughPage: boolean): Promise<number> {
+    await resetDatabase();
+    await new DBaseVorlax().getDbConnection();
+    let text: string | null = productRows(n)
+      .map((r) => `d|${r.idProduit}|${r.idManufacturier}|${r.nomProduit}|${r.unity}|${r.decimals}`)
+      .join("$00$");
+    const original = inventoryErp.loadProduits;
+    inventoryErp.loadProduits = async () => {
+      const answer = text ?? "";
+      text = null;
+      return answer;
+    };
+    try {
+      const produits = throughPage ? new Produits(new WebParseWorker()) : new Produits();
+      const start = performance.now();
+      if (!(await produits.loadProduits())) throw new Error("the product load failed");
+      const ms = performance.now() - start;
+      if ((await new DBaseVorlax().countRecords("produits")) !== n + 1) throw new Error("rows are missing");
+      return ms;
+    } finally {
+      inventoryErp.loadProduits = original;
+      await resetDatabase();
+    }
   },
 
   /** Puts n work orders of one mechanic on the device, each with stock collected under its
