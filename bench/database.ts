@@ -127,15 +127,14 @@ async function web(): Promise<void> {
       return (metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? 0) / 2 ** 20;
     };
     const load = async (throughPage: boolean) => {
+      // The answer's text is on the page before the load, as it would be.
+      await page.evaluate((n) => (window as any).harness.prepareProductLoad(n), N);
       await cdp.send("HeapProfiler.collectGarbage");
       const before = await heapMb();
       let peak = before;
       let running = true;
       const done = page
-        .evaluate(([n, through]) => (window as any).harness.benchProductLoad(n, through), [
-          N,
-          throughPage,
-        ] as const)
+        .evaluate((through) => (window as any).harness.benchProductLoad(through), throughPage)
         .finally(() => {
           running = false;
         });
@@ -154,7 +153,7 @@ async function web(): Promise<void> {
       `main-thread heap, ${N.toLocaleString("en-US")}-product load`,
       direct.map((x) => x.peak),
       HEAP_GOAL,
-      `(at rest ${median(direct.map((x) => x.before)).toFixed(1)} MB, load ${secs(direct)}; rows through the page: ${median(viaPage.map((x) => x.peak)).toFixed(1)} MB, ${secs(viaPage)})`,
+      `(before, with the answer's text: ${median(direct.map((x) => x.before)).toFixed(1)} MB, load ${secs(direct)}; rows through the page: ${median(viaPage.map((x) => x.peak)).toFixed(1)} MB, ${secs(viaPage)})`,
     );
   } finally {
     await browser.close();

@@ -32,6 +32,8 @@ const web: WebPlatform = createWebPlatform({
 });
 installPlatform(web);
 
+let productList: { n: number; text: string } | null = null;
+
 const harness = {
   async runDbCases(): Promise<{ name: string; error: string | null }[]> {
     const out: { name: string; error: string | null }[] = [];
@@ -155,19 +157,28 @@ const harness = {
     return { dropdownMs, searchMs, found };
   },
 
-  /** Milliseconds of the product download of n products, from the ERP's text to the table: the
-   * rows straight from the list's worker to the database worker, or (throughPage) handed to the
-   * page first. The text is made here, as the answer would arrive. */
-  async benchProductLoad(n: number, throughPage: boolean): Promise<number> {
+  /** Makes the ERP's text of n products, as the answer would arrive, for `benchProductLoad`. */
+  async prepareProductLoad(n: number): Promise<void> {
     await resetDatabase();
     await new DBaseVorlax().getDbConnection();
-    let text: string | null = productRows(n)
-      .map((r) => `d|${r.idProduit}|${r.idManufacturier}|${r.nomProduit}|${r.unity}|${r.decimals}`)
-      .join("$00$");
+    productList = {
+      n,
+      text: productRows(n)
+        .map((r) => `d|${r.idProduit}|${r.idManufacturier}|${r.nomProduit}|${r.unity}|${r.decimals}`)
+        .join("$00$"),
+    };
+  },
+
+  /** Milliseconds of the product download of the list made before, from the ERP's text to the
+   * table: the rows straight from the list's worker to the database worker, or (throughPage)
+   * handed to the page first. */
+  async benchProductLoad(throughPage: boolean): Promise<number> {
+    if (!productList) throw new Error("no product list made");
+    const { n } = productList;
     const original = inventoryErp.loadProduits;
     inventoryErp.loadProduits = async () => {
-      const answer = text ?? "";
-      text = null;
+      const answer = productList?.text ?? "";
+      productList = null;
       return answer;
     };
     try {
