@@ -6,6 +6,7 @@ import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { startDemoErp } from "../demo-erp/server";
 import { launch, phoneContext } from "../e2e/browser";
+import { buildApp } from "../scripts/build_app";
 import { startAppServer } from "../scripts/serve";
 import { report } from "./measure";
 
@@ -69,11 +70,14 @@ export async function benchWizard(): Promise<void> {
     }
   }
   const root = resolve(import.meta.dirname, "..");
+  const erp = await startDemoErp({ port: 0 });
+  // The app as the journeys get it, then the test pages beside it.
+  await buildApp(erp, "dist-e2e");
   execFileSync(process.execPath, [resolve(root, "node_modules/vite/bin/vite.js"), "build", "--mode", "e2e"], {
     cwd: root,
     stdio: "ignore",
+    env: { ...process.env, NODE_ENV: "production" },
   });
-  const erp = await startDemoErp({ port: 0 });
   const app = await startAppServer({ distDir: resolve(root, "dist-e2e"), port: 0 });
   const browser = await launch();
   try {
