@@ -1,6 +1,6 @@
 // Inserting 100,000 product rows through the database object's batch against the raw engine with
-// one prepared statement in one transaction, on both targets; and the product look-ups in the
-// browser over 100,000 products.
+// one prepared statement in one transaction, on both targets; the product look-ups in the
+// browser over 100,000 products; and the page's heap while a list of 100,000 products is stored.
 import { execFileSync } from "node:child_process";
 import { rmSync } from "node:fs";
 import { resolve } from "node:path";
@@ -9,7 +9,7 @@ import { launch } from "../e2e/browser";
 import { startAppServer } from "../scripts/serve";
 import { installPlatform } from "../src/platform";
 import { createNodePlatform } from "../src/platform/node";
-import { TABLES } from "../src/services/dbase_schema";
+import { PRODUCT_SEARCH, TABLES } from "../src/services/dbase_schema";
 import { DBaseVorlax } from "../src/services/dbase_vorlax";
 import { setConsoleLogging } from "../src/utils/logger";
 import { median, report } from "./measure";
@@ -21,6 +21,7 @@ const LOOKUP_PRODUCTS = 100_000;
 const LOOKUPS = 20;
 const BATCH_GOAL = { max: 1.2, unit: "x" } as const;
 const LOOKUP_GOAL = { max: 15, unit: "ms", strict: true } as const;
+const HEAP_GOAL = { max: 40, unit: "MB", strict: true } as const;
 
 async function node(): Promise<void> {
   setConsoleLogging(false);
@@ -28,7 +29,10 @@ async function node(): Promise<void> {
   installPlatform(p);
   DBaseVorlax.reset();
   const db = new DBaseVorlax();
-  await db.getDbConnection();
+  const conn = await db.getDbConnection();
+  // The table and its name index on both sides; the trigram triggers are set aside, as the
+  // product load does.
+  for (const sql of PRODUCT_SEARCH.dropTriggers) await conn.execute(sql);
   const rows = productRows(N);
   const rawFile = resolve(p.root, "raw.db");
   const ratios: number[] = [];
@@ -44,6 +48,7 @@ async function node(): Promise<void> {
     rmSync(rawFile, { force: true });
     const raw = new Database(rawFile);
     raw.exec(TABLES.find((t) => t.name === "produits")!.sql);
+    for (const sql of PRODUCT_SEARCH.create) raw.exec(sql);
     const st = raw.prepare(
       "INSERT OR REPLACE INTO produits (idManufacturier,idProduit,nomProduit,decimals,unity) VALUES (?,?,?,?,?)",
     );
@@ -112,6 +117,43 @@ async function web(): Promise<void> {
       look.searchMs,
       LOOKUP_GOAL,
       `raw ${raw.searchMs.toFixed(1)} ms, ${look.found} rows`,
+    );
+
+    // The page's heap while the product list is stored, sampled through the browser's own metrics.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Performance.enable");
+    const heapMb = async () => {
+      const { metrics } = await cdp.send("Performance.getMetrics");
+      return (metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? 0) / 2 ** 20;
+    };
+    const load = async (throughPage: boolean) => {
+      // The answer's text is on the page before the load, as it would be.
+      await page.evaluate((n) => (window as any).harness.prepareProductLoad(n), N);
+      await cdp.send("HeapProfiler.collectGarbage");
+      const before = await heapMb();
+      let peak = before;
+      let running = true;
+      const done = page
+        .evaluate((through) => (window as any).harness.benchProductLoad(through), throughPage)
+        .finally(() => {
+          running = false;
+        });
+      while (running) {
+        peak = Math.max(peak, await heapMb());
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      return { before, peak, ms: (await done) as number };
+    };
+    const direct = [];
+    for (let run = 0; run < RUNS; run++) direct.push(await load(false));
+    const viaPage = [];
+    for (let run = 0; run < 3; run++) viaPage.push(await load(true));
+    const secs = (xs: { ms: number }[]) => `${(median(xs.map((x) => x.ms)) / 1000).toFixed(1)} s`;
+    report(
+      `main-thread heap, ${N.toLocaleString("en-US")}-product load`,
+      direct.map((x) => x.peak),
+      HEAP_GOAL,
+      `(before, with the answer's text: ${median(direct.map((x) => x.before)).toFixed(1)} MB, load ${secs(direct)}; rows through the page: ${median(viaPage.map((x) => x.peak)).toFixed(1)} MB, ${secs(viaPage)})`,
     );
   } finally {
     await browser.close();

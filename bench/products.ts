@@ -10,7 +10,7 @@ import { parseProductList } from "../src/codecs/produits_list";
 import { Produits } from "../src/communs/produits";
 import { installPlatform, makePosition } from "../src/platform";
 import { createNodePlatform } from "../src/platform/node";
-import { TABLES } from "../src/services/dbase_schema";
+import { PRODUCT_SEARCH, TABLES, trigramQuery } from "../src/services/dbase_schema";
 import { DBaseVorlax } from "../src/services/dbase_vorlax";
 import { inventoryErp } from "../src/services/erp/inventory";
 import { GlobalSetting } from "../src/services/session";
@@ -18,7 +18,7 @@ import { setConsoleLogging } from "../src/utils/logger";
 
 const PRODUCTS = 100_000;
 const BARCODES = 150_000;
-const SEARCH = "%X-ICE SNOW HIVER%";
+const SEARCH = "X-ICE SNOW HIVER";
 const SEARCHES = 20;
 const RUNS = 3;
 
@@ -49,12 +49,14 @@ export async function benchProducts(): Promise<void> {
   const parsed = parseProductList(text, "fr");
   const raw = new Database(resolve(p.root, "raw.db"));
   raw.exec(TABLES.find((t) => t.name === "produits")!.sql);
+  for (const sql of PRODUCT_SEARCH.create) raw.exec(sql);
   const insert = raw.prepare(
     "INSERT INTO produits (idManufacturier, idProduit, nomProduit, unity, decimals) VALUES (?, ?, ?, ?, ?)",
   );
   const rawLoad = raw.transaction(() => {
     raw.exec("DELETE FROM produits");
     for (const r of parsed) insert.run(r.idManufacturier, r.idProduit, r.nomProduit, r.unity, r.decimals);
+    raw.exec(PRODUCT_SEARCH.rebuild);
   });
   let loadMs = Number.POSITIVE_INFINITY;
   let rawMs = Number.POSITIVE_INFINITY;
@@ -96,15 +98,18 @@ export async function benchProducts(): Promise<void> {
       `ERP -> table:  ${ms(erpMs)} (answer of ${(text.length / 1e6).toFixed(1)} M characters)   load/raw: ${(erpMs / rawMs).toFixed(2)}`,
     );
 
-    // A search by description over the table: through the database object and raw.
-    const sql = "SELECT idProduit, nomProduit FROM produits WHERE nomProduit LIKE ? ORDER BY nomProduit";
+    // A search by description over the table: through the repository and raw.
     start = performance.now();
     let found = 0;
-    for (let i = 0; i < SEARCHES; i++) found = (await db.execSql(sql, [SEARCH])).length;
+    for (let i = 0; i < SEARCHES; i++) found = (await new Produits().getProductsByDescription(SEARCH)).length;
     const searchMs = (performance.now() - start) / SEARCHES;
-    const select = raw.prepare(sql);
+    const select = raw.prepare(
+      "SELECT idProduit, nomProduit FROM produits WHERE rowid IN (SELECT rowid FROM produits_fts WHERE produits_fts MATCH ?)" +
+        " AND nomProduit LIKE ? ESCAPE '\\' AND idProduit IS NOT NULL ORDER BY nomProduit, idProduit",
+    );
+    const match = trigramQuery(SEARCH);
     start = performance.now();
-    for (let i = 0; i < SEARCHES; i++) select.all(SEARCH);
+    for (let i = 0; i < SEARCHES; i++) select.all(match, `%${SEARCH}%`);
     const rawSearchMs = (performance.now() - start) / SEARCHES;
     console.log(
       `search "${SEARCH}" (${found} rows): ${searchMs.toFixed(1)} ms   raw: ${rawSearchMs.toFixed(1)} ms   search/raw: ${(searchMs / rawSearchMs).toFixed(2)}`,

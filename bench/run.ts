@@ -2,9 +2,11 @@
 import { benchDatabase } from "./database";
 import { benchFirstScreen } from "./first_screen";
 import { benchProducts } from "./products";
+import { benchWizard } from "./wizard";
 import { benchWorkOrders } from "./work_orders";
 
 await benchFirstScreen();
 await benchDatabase();
 await benchWorkOrders();
+await benchWizard();
 await benchProducts();

@@ -6,6 +6,7 @@ import { TABLES } from "../src/services/dbase_schema";
 import { DB_FILE_NAME, DBaseVorlax } from "../src/services/dbase_vorlax";
 import { eq, ok, rejects } from "./check";
 import { EXPECTED_COLUMNS } from "./dbase_schema.expected";
+import { productSearchCases } from "./product_search.cases";
 
 export interface DbCase {
   name: string;
@@ -492,4 +493,5 @@ export const dbCases: DbCase[] = [
       eq(await db.getRecords("messages", "indKey", ""), [{ indKey: 3 }], "counter continues");
     },
   },
+  ...productSearchCases,
 ];

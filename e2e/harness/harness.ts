@@ -6,10 +6,13 @@ import { Produits } from "../../src/communs/produits";
 import { ServicesCall } from "../../src/communs/services_call";
 import { installPlatform, platform } from "../../src/platform";
 import { createWebPlatform, type WebPlatform } from "../../src/platform/web";
+import { WebParseWorker } from "../../src/platform/web/parse_worker";
 import { WebPdfRenderer } from "../../src/platform/web/pdf";
 import { WebSqlite } from "../../src/platform/web/sqlite";
 import "../../src/services/application_texts/every_language";
+import { PRODUCT_SEARCH } from "../../src/services/dbase_schema";
 import { DBaseVorlax } from "../../src/services/dbase_vorlax";
+import { inventoryErp } from "../../src/services/erp/inventory";
 import { GlobalSetting } from "../../src/services/session";
 import { setConsoleLogging } from "../../src/utils/logger";
 import { dbCases, resetDatabase } from "../../test_support/dbase_vorlax.cases";
@@ -28,6 +31,8 @@ const web: WebPlatform = createWebPlatform({
     new Worker(new URL("../../src/services/background_worker.ts", import.meta.url), { type: "module" }),
 });
 installPlatform(web);
+
+let productList: { n: number; text: string } | null = null;
 
 const harness = {
   async runDbCases(): Promise<{ name: string; error: string | null }[]> {
@@ -103,11 +108,14 @@ const harness = {
     return { firstOwn, secondOwn, firstAfter, secondAfter };
   },
 
-  /** Milliseconds to insert n product rows in one batch through the database object. */
+  /** Milliseconds to insert n product rows in one batch through the database object, into the
+   * table and its name index as the raw engine has them (without the trigram triggers, which
+   * the product load sets aside too). */
   async benchBatchInsert(n: number): Promise<number> {
     await resetDatabase();
     const db = new DBaseVorlax();
-    await db.getDbConnection();
+    const conn = await db.getDbConnection();
+    for (const sql of PRODUCT_SEARCH.dropTriggers) await conn.execute(sql);
     const rows = productRows(n);
     const start = performance.now();
     const results = await db.batchInsert("produits", rows);
@@ -125,8 +133,12 @@ const harness = {
   ): Promise<{ dropdownMs: number[]; searchMs: number[]; found: number }> {
     await resetDatabase();
     const db = new DBaseVorlax();
-    await db.getDbConnection();
+    const conn = await db.getDbConnection();
+    // Stored as the product load stores them: the names indexed at once, not row by row.
+    for (const sql of PRODUCT_SEARCH.dropTriggers) await conn.execute(sql);
     await db.batchInsert("produits", productRows(n));
+    await conn.execute(PRODUCT_SEARCH.rebuild);
+    for (const sql of PRODUCT_SEARCH.triggers) await conn.execute(sql);
     const produits = new Produits();
     const dropdownMs: number[] = [];
     for (let i = 0; i < times; i++) {
@@ -134,16 +146,52 @@ const harness = {
       await produits.getDropdownProducts(`M${i % 50}`);
       dropdownMs.push(performance.now() - start);
     }
-    const sql = "SELECT idProduit, nomProduit FROM produits WHERE nomProduit LIKE ? ORDER BY nomProduit";
     let found = 0;
     const searchMs: number[] = [];
     for (let i = 0; i < times; i++) {
       const start = performance.now();
-      found = (await db.execSql(sql, [`%Pneu ${i}9%`])).length;
+      found = (await produits.getProductsByDescription(`Pneu ${i}9`)).length;
       searchMs.push(performance.now() - start);
     }
     await resetDatabase();
     return { dropdownMs, searchMs, found };
+  },
+
+  /** Makes the ERP's text of n products, as the answer would arrive, for `benchProductLoad`. */
+  async prepareProductLoad(n: number): Promise<void> {
+    await resetDatabase();
+    await new DBaseVorlax().getDbConnection();
+    productList = {
+      n,
+      text: productRows(n)
+        .map((r) => `d|${r.idProduit}|${r.idManufacturier}|${r.nomProduit}|${r.unity}|${r.decimals}`)
+        .join("$00$"),
+    };
+  },
+
+  /** Milliseconds of the product download of the list made before, from the ERP's text to the
+   * table: the rows straight from the list's worker to the database worker, or (throughPage)
+   * handed to the page first. */
+  async benchProductLoad(throughPage: boolean): Promise<number> {
+    if (!productList) throw new Error("no product list made");
+    const { n } = productList;
+    const original = inventoryErp.loadProduits;
+    inventoryErp.loadProduits = async () => {
+      const answer = productList?.text ?? "";
+      productList = null;
+      return answer;
+    };
+    try {
+      const produits = throughPage ? new Produits(new WebParseWorker()) : new Produits();
+      const start = performance.now();
+      if (!(await produits.loadProduits())) throw new Error("the product load failed");
+      const ms = performance.now() - start;
+      if ((await new DBaseVorlax().countRecords("produits")) !== n + 1) throw new Error("rows are missing");
+      return ms;
+    } finally {
+      inventoryErp.loadProduits = original;
+      await resetDatabase();
+    }
   },
 
   /** Puts n work orders of one mechanic on the device, each with stock collected under its

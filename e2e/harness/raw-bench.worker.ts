@@ -1,8 +1,8 @@
 /// <reference lib="webworker" />
-// The raw engine on the same rows: one prepared statement in one transaction, then the look-ups
-// the database object makes, straight on the engine.
+// The raw engine on the same rows, table and name index: one prepared statement in one
+// transaction, then the look-ups the database object makes, straight on the engine.
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
-import { TABLES } from "../../src/services/dbase_schema";
+import { PRODUCT_SEARCH, TABLES, trigramQuery } from "../../src/services/dbase_schema";
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -24,6 +24,7 @@ self.onmessage = async (ev: MessageEvent<RawBenchAsk>) => {
   pool.unlink("/bench.db");
   const db = new pool.OpfsSAHPoolDb("/bench.db");
   db.exec(TABLES.find((t) => t.name === "produits")!.sql);
+  for (const sql of PRODUCT_SEARCH.create) db.exec(sql);
   let start = performance.now();
   db.exec("BEGIN");
   const st = db.prepare(
@@ -36,9 +37,10 @@ self.onmessage = async (ev: MessageEvent<RawBenchAsk>) => {
   db.exec("COMMIT");
   const ms = performance.now() - start;
   const times = ev.data.lookups;
-  const all = (sql: string, arg: string) => {
+  if (times > 0) db.exec(PRODUCT_SEARCH.rebuild);
+  const all = (sql: string, ...args: string[]) => {
     const q = db.prepare(sql);
-    q.bind([arg]);
+    q.bind(args);
     const out: unknown[] = [];
     while (q.step()) out.push(q.get([]));
     q.finalize();
@@ -54,7 +56,9 @@ self.onmessage = async (ev: MessageEvent<RawBenchAsk>) => {
   start = performance.now();
   for (let i = 0; i < times; i++)
     all(
-      "SELECT idProduit, nomProduit FROM produits WHERE nomProduit LIKE ? ORDER BY nomProduit",
+      "SELECT idProduit, nomProduit FROM produits WHERE rowid IN (SELECT rowid FROM produits_fts WHERE produits_fts MATCH ?)" +
+        " AND nomProduit LIKE ? ESCAPE '\\' AND idProduit IS NOT NULL ORDER BY nomProduit, idProduit",
+      trigramQuery(`Pneu ${i}9`)!,
       `%Pneu ${i}9%`,
     );
   const searchMs = times > 0 ? (performance.now() - start) / times : 0;

@@ -27,6 +27,7 @@ import { type DropdownItem, Outils } from "../utils/outils";
 import { statusOutcome } from "./erp_outcome";
 import type { CountLine, Sector } from "./inventaire_counts";
 import * as counts from "./inventaire_counts";
+import { likeLiteral } from "./repository_values";
 import { NOTHING_TO_SEND, type SendOutcome } from "./send_outcome";
 import { SendQueue } from "./send_queue";
 
@@ -50,11 +51,6 @@ function quantity(item: JsonValue): { text: string; value: number } {
   const value = readDecimal(text);
   if (value === undefined) throw new TypeError(`Qty "${text}" is not a number`);
   return { text, value };
-}
-
-/** LIKE pattern text with its own wildcards taken literally (ESCAPE '\'). */
-function likeLiteral(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
 /** One line of an online stock answer: a location of a product, or a product of a location, with its

@@ -97,6 +97,32 @@ describe("loadProduits", () => {
     expect(await ids("produits", "idProduit")).toHaveLength(12002);
   });
 
+  it("finds every share of a load by description, and what is stored after a load or a failed one", async () => {
+    const found = async (text: string) =>
+      (await new Produits().getProductsByDescription(text)).map((p) => p.value);
+    await db().updateRecord("produits", { idManufacturier: "100", idProduit: "OLD", nomProduit: "Ancien" });
+    const records = Array.from({ length: 11000 }, (_, i) => `d|P${i}|100|Pneu n${i}|Chacun|0`);
+    answer("loadProduits", records.join("$00$"));
+    expect(await new Produits().loadProduits()).toBe(true);
+    // One product of each share.
+    expect([await found("n1234"), await found("n7777"), await found("n10999")]).toEqual([
+      ["P1234"],
+      ["P7777"],
+      ["P10999"],
+    ]);
+    expect(await found("Ancien")).toEqual([]);
+
+    await db().updateRecord("produits", { idManufacturier: "100", idProduit: "NEW", nomProduit: "Nouveau" });
+    answer("loadProduits", [...records.slice(0, 6000), "d|P0|100|again|Chacun|0"].join("$00$"));
+    expect(await new Produits().loadProduits()).toBe(false);
+    await db().updateRecord("produits", { idManufacturier: "100", idProduit: "LATE", nomProduit: "Tardif" });
+    expect([await found("Nouveau"), await found("Tardif"), await found("n10999")]).toEqual([
+      ["NEW"],
+      ["LATE"],
+      ["P10999"],
+    ]);
+  });
+
   it.each([
     ["no answer", () => session.erp.misbehave({ kind: "status", status: 503 })],
     ["the ERP's error text", () => session.erp.misbehave({ kind: "erpError", text: "$00$" })],

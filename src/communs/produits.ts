@@ -20,8 +20,10 @@ import {
 } from "../codecs/produits_list";
 import { platform } from "../platform";
 import type { ParseWorker } from "../platform/parse_worker";
+import { storeShares } from "../platform/sqlite/product_shares";
 import type { SqlArg, SqlStatement } from "../platform/sqlite/types";
 import { ConfigVorlax } from "../services/config_vorlax";
+import { PRODUCT_SEARCH, trigramQuery } from "../services/dbase_schema";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { crmErp } from "../services/erp/crm";
 import { currentModuleErp } from "../services/erp/current_module";
@@ -30,7 +32,7 @@ import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
 import { replaceTable } from "./repository_tables";
-import { text } from "./repository_values";
+import { likeLiteral, text } from "./repository_values";
 
 /** One element of the "Products" list of "getProductInfo"; every member as the ERP sent it. */
 export type ProductRecord = JsonMap;
@@ -71,8 +73,21 @@ function asMap(v: JsonValue | undefined): JsonMap {
   return new Map(isJsonObject(v) ? jsonEntries(v) : []);
 }
 
-/** Rows stored per batch of a download, so that its progress can be told between batches. */
-const STORE_SHARE = 5000;
+/** A product list's rows go into produits 5,000 at a time, so that the progress can be told
+ * between shares, and each share's names into the trigram index. */
+const PRODUCT_SHARES = {
+  insert: INSERT_PRODUCT,
+  columns: ["idManufacturier", "idProduit", "nomProduit", "unity", "decimals"],
+  after: PRODUCT_SEARCH.indexRange,
+  share: 5000,
+} as const;
+
+const BY_DESCRIPTION =
+  "SELECT idProduit, nomProduit FROM produits WHERE nomProduit LIKE ? ESCAPE '\\' AND idProduit IS NOT NULL";
+/** The same rows, looked up first in the trigram index of the names. */
+const BY_DESCRIPTION_INDEXED =
+  `SELECT idProduit, nomProduit FROM produits WHERE rowid IN (SELECT rowid FROM ${PRODUCT_SEARCH.table}` +
+  ` WHERE ${PRODUCT_SEARCH.table} MATCH ?) AND nomProduit LIKE ? ESCAPE '\\' AND idProduit IS NOT NULL`;
 
 export class Produits {
   readonly className = "Produits";
@@ -91,19 +106,28 @@ export class Produits {
     try {
       if (typeof answer !== "string") throw new TypeError(`the answer is a ${jsonType(answer)}`);
       const parser = this.parser ?? platform().parseWorker;
-      const rows = await parser.parseProducts(answer, GlobalSetting.langue);
-      const statements: SqlStatement[] = rows.map((r) => ({
-        sql: INSERT_PRODUCT,
-        args: [r.idManufacturier, r.idProduit, r.nomProduit, r.unity, r.decimals],
-      }));
+      const langue = GlobalSetting.langue;
+      // Split here, the list is read whole before anything is deleted; a worker that stores the
+      // rows itself reads it inside the transaction, which its failure undoes.
+      const rows = parser.storeProducts ? null : await parser.parseProducts(answer, langue);
       const conn = await this.db.getDbConnection();
       await conn.transaction(async (tx) => {
+        // The names are indexed share by share, far faster than row by row through the triggers.
+        for (const sql of PRODUCT_SEARCH.dropTriggers) await tx.execute(sql);
+        await tx.execute(PRODUCT_SEARCH.clear);
         await tx.execute("DELETE FROM produits");
-        onStored?.(0, statements.length);
-        for (let from = 0; from < statements.length; from += STORE_SHARE) {
-          await tx.batch(statements.slice(from, from + STORE_SHARE), { continueOnError: false });
-          onStored?.(Math.min(from + STORE_SHARE, statements.length), statements.length);
+        if (rows || !tx.owner || !parser.storeProducts) {
+          await storeShares(
+            rows ?? (await parser.parseProducts(answer, langue)),
+            PRODUCT_SHARES,
+            tx,
+            onStored,
+          );
+        } else {
+          const store = { ...PRODUCT_SHARES, path: conn.path, owner: tx.owner };
+          await parser.storeProducts(answer, langue, store, onStored);
         }
+        for (const sql of PRODUCT_SEARCH.triggers) await tx.execute(sql);
       });
       await this.mark("updateProduits");
       await this.addProductNotFound();
@@ -198,15 +222,34 @@ export class Produits {
 
   async getDropdownProducts(idManufacturier: string): Promise<DropdownItem[]> {
     try {
+      // Thousands of products for one manufacturer: one JSON text crosses to the page, not a
+      // value per cell (the columns hold texts: their JSON is their string form).
       const rows = await this.query(
-        "SELECT idProduit, nomProduit FROM produits WHERE idManufacturier=? AND idProduit IS NOT NULL ORDER BY nomProduit",
+        "SELECT json_group_array(json_array(idProduit, nomProduit) ORDER BY nomProduit, idProduit) AS list" +
+          " FROM produits WHERE idManufacturier=? AND idProduit IS NOT NULL",
         [idManufacturier],
       );
-      return rows
-        .filter((r) => r.idProduit !== null && r.idProduit !== undefined)
-        .map((r) => ({ value: String(r.idProduit), label: text(r.nomProduit) }));
+      const list = JSON.parse(String(rows[0]?.list ?? "[]")) as [unknown, unknown][];
+      return list.map(([id, nom]) => ({ value: String(id), label: text(nom) }));
     } catch (e) {
       this.logger.log("getDropdownProducts(e): erreur", e);
+      return [];
+    }
+  }
+
+  /** The products whose name holds the text (its % and _ taken literally, ASCII letters of
+   * either case), in name order; nothing for an empty text. */
+  async getProductsByDescription(description: string): Promise<DropdownItem[]> {
+    if (description === "") return [];
+    try {
+      const pattern = `%${likeLiteral(description)}%`;
+      const match = trigramQuery(description);
+      const rows = match
+        ? await this.query(`${BY_DESCRIPTION_INDEXED} ORDER BY nomProduit, idProduit`, [match, pattern])
+        : await this.query(`${BY_DESCRIPTION} ORDER BY nomProduit, idProduit`, [pattern]);
+      return rows.map((r) => ({ value: String(r.idProduit), label: text(r.nomProduit) }));
+    } catch (e) {
+      this.logger.log("getProductsByDescription(e): erreur", e);
       return [];
     }
   }
@@ -220,7 +263,7 @@ export class Produits {
         const part = ids.slice(i, i + IDS_PER_QUERY);
         const marks = part.map(() => "?").join(",");
         const rows = await this.query(
-          `SELECT idProduit, nomProduit FROM produits WHERE idProduit IN (${marks})`,
+          `SELECT idProduit, nomProduit FROM produits WHERE idProduit IN (${marks}) ORDER BY rowid`,
           part,
         );
         for (const r of rows) names.set(text(r.idProduit), text(r.nomProduit));

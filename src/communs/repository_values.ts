@@ -42,3 +42,8 @@ export function sqlValue(v: JsonValue | undefined, key: string): SqlArg {
   if (v instanceof Real) return v.value;
   throw new TypeError(`${key} is a ${jsonType(v)}, not a value of a column`);
 }
+
+/** LIKE pattern text with its own wildcards taken literally (ESCAPE '\\'). */
+export function likeLiteral(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}

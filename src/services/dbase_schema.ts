@@ -196,6 +196,45 @@ export const TABLES: ReadonlyArray<{ name: string; sql: string }> = [
   },
 ];
 
+/** What the product look-ups read besides the table: an index that hands one manufacturer's
+ * products in name order without a sort, and a trigram index of the names (FTS5 over produits'
+ * own rows) that narrows a search by description; triggers keep it in step with every write. */
+export const PRODUCT_SEARCH = {
+  table: "produits_fts",
+  create: [
+    "CREATE INDEX IF NOT EXISTS produits_nom ON produits (idManufacturier, nomProduit, idProduit)",
+    "CREATE VIRTUAL TABLE IF NOT EXISTS produits_fts USING fts5(nomProduit, content='produits', content_rowid='rowid', tokenize='trigram', detail='none', columnsize=0)",
+  ],
+  triggers: [
+    "CREATE TRIGGER IF NOT EXISTS produits_fts_ai AFTER INSERT ON produits BEGIN INSERT INTO produits_fts (rowid, nomProduit) VALUES (new.rowid, new.nomProduit); END",
+    "CREATE TRIGGER IF NOT EXISTS produits_fts_ad AFTER DELETE ON produits BEGIN INSERT INTO produits_fts (produits_fts, rowid, nomProduit) VALUES ('delete', old.rowid, old.nomProduit); END",
+    "CREATE TRIGGER IF NOT EXISTS produits_fts_au AFTER UPDATE OF nomProduit ON produits BEGIN INSERT INTO produits_fts (produits_fts, rowid, nomProduit) VALUES ('delete', old.rowid, old.nomProduit); INSERT INTO produits_fts (rowid, nomProduit) VALUES (new.rowid, new.nomProduit); END",
+  ],
+  dropTriggers: [
+    "DROP TRIGGER IF EXISTS produits_fts_ai",
+    "DROP TRIGGER IF EXISTS produits_fts_ad",
+    "DROP TRIGGER IF EXISTS produits_fts_au",
+  ],
+  /** Every object above, by name. */
+  names: ["produits_nom", "produits_fts", "produits_fts_ai", "produits_fts_ad", "produits_fts_au"],
+  /** Indexes the names of the rows whose rowid lies between the two arguments. */
+  indexRange:
+    "INSERT INTO produits_fts (rowid, nomProduit) SELECT rowid, nomProduit FROM produits WHERE rowid BETWEEN ? AND ?",
+  clear: "INSERT INTO produits_fts (produits_fts) VALUES ('delete-all')",
+  rebuild: "INSERT INTO produits_fts (produits_fts) VALUES ('rebuild')",
+} as const;
+
+/** The trigram index's query for a text of 3 characters or more: every 3-character piece of it
+ * (the index folds case as LIKE does, and more), so that each row whose name holds the text is
+ * among its answers; null for a shorter text, which the index cannot narrow. */
+export function trigramQuery(text: string): string | null {
+  const chars = [...text];
+  if (chars.length < 3) return null;
+  const pieces = new Set<string>();
+  for (let i = 0; i + 3 <= chars.length; i++) pieces.add(chars.slice(i, i + 3).join(""));
+  return [...pieces].map((p) => `"${p.replaceAll('"', '""')}"`).join(" ");
+}
+
 /** Tables an upgrade from an older version drops, in order; receptionPrd only below 33. */
 export function upgradeDrops(oldVersion: number): string[] {
   return [

@@ -11,7 +11,7 @@ import {
 } from "../platform";
 import { Logger } from "../utils/logger";
 import { ConfigPersistenceService } from "./config_persistence_service";
-import { DB_VERSION, TABLES, upgradeDrops } from "./dbase_schema";
+import { DB_VERSION, PRODUCT_SEARCH, TABLES, upgradeDrops } from "./dbase_schema";
 
 export const DB_FILE_NAME = "vorlax.db";
 
@@ -113,10 +113,27 @@ export class DBaseVorlax {
     this.logger.log(`_initDB() -> _DBVERSION=${DB_VERSION} -> operatingSystem=${platform().name}`);
     if (DBaseVorlax._database) return DBaseVorlax._database;
     const path = joinPath(await platform().sqlite.databasesPath(), DB_FILE_NAME);
-    return platform().sqlite.open(path, {
+    const conn = await platform().sqlite.open(path, {
       version: DB_VERSION,
       onCreate: (tx, version) => this._createDB(tx, version),
       onUpgrade: (tx, oldVersion, newVersion) => this._onUpgrade(tx, oldVersion, newVersion),
+    });
+    await this._ensureProductSearch(conn);
+    return conn;
+  }
+
+  /** Adds the product look-ups' index, trigram index and triggers where any is missing (a new
+   * file, an upgraded one, a file of an earlier build), then indexes the names already stored. */
+  async _ensureProductSearch(conn: SqlConnection): Promise<void> {
+    const names = ["produits", ...PRODUCT_SEARCH.names];
+    const marks = names.map(() => "?").join(",");
+    const found = await conn.query(`SELECT name FROM sqlite_master WHERE name IN (${marks})`, names);
+    const have = new Set(found.map((r) => r.name));
+    if (!have.has("produits") || names.every((n) => have.has(n))) return;
+    this.logger.log("_ensureProductSearch(0): index des produits");
+    await conn.transaction(async (tx) => {
+      for (const sql of [...PRODUCT_SEARCH.create, ...PRODUCT_SEARCH.triggers]) await tx.execute(sql);
+      await tx.execute(PRODUCT_SEARCH.rebuild);
     });
   }
 
@@ -305,7 +322,13 @@ export class DBaseVorlax {
   }
 
   async getAllTablesNames(): Promise<string[]> {
-    const rows = await this.withDb((db) => db.query("SELECT name FROM sqlite_master WHERE type='table'"));
+    // The trigram index and its own storage are kept by SQLite, never emptied by hand.
+    const rows = await this.withDb((db) =>
+      db.query(
+        "SELECT name FROM sqlite_master WHERE type='table' AND name NOT IN" +
+          " (SELECT name FROM pragma_table_list WHERE schema='main' AND type IN ('virtual','shadow'))",
+      ),
+    );
     return rows
       .map((r) => r.name)
       .filter((n): n is string => typeof n === "string" && n !== "" && n !== "android_metadata");

@@ -18,6 +18,7 @@ let txCounter = 0;
 
 function executor(submit: Submit, owner: string | null): SqlExecutor {
   return {
+    ...(owner !== null ? { owner } : {}),
     query: (sql: string, args?: SqlArg[]) => submit(owner, { op: "query", sql, args }) as Promise<Row[]>,
     execute: (sql: string, args?: SqlArg[]) =>
       submit(owner, { op: "execute", sql, args }) as Promise<ExecResult>,

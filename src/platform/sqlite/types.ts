@@ -32,6 +32,9 @@ export interface BatchOptions {
 }
 
 export interface SqlExecutor {
+  /** Inside a transaction: its name, by which another client of the same database worker may
+   * add requests to it. */
+  readonly owner?: string;
   query(sql: string, args?: SqlArg[]): Promise<Row[]>;
   execute(sql: string, args?: SqlArg[]): Promise<ExecResult>;
   batch(statements: SqlStatement[], options?: BatchOptions): Promise<BatchResult[]>;

@@ -77,7 +77,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     locale: new BrowserLocale(),
     background,
     notifier,
-    parseWorker: new WebParseWorker(),
+    // The page's rows go straight from the list's worker to the database worker.
+    parseWorker: options.dbPort
+      ? new WebParseWorker()
+      : new WebParseWorker(undefined, () => sqlite.connectPort()),
     socket: new RelayTcpClient(),
     geolocation: new WebGeolocation(),
     speech: new WebSpeech(),
