@@ -8,6 +8,7 @@ import { look } from "./look";
 import {
   drawer,
   erpCalls,
+  firstVisit,
   NAVIGATION_MENU,
   openApp,
   screenOf,
@@ -101,7 +102,7 @@ describe.each(["light", "dark"] as const)("the shell in the %s theme", (theme) =
   async function walk(context: BrowserContext): Promise<void> {
     const calls = erpCalls(context);
     const errors: string[] = [];
-    await openApp(context).then((p) => p.close());
+    await firstVisit(context);
 
     // Not set up: the settings.
     await setParams(context, { isDarkModeOn: dark });

@@ -31,7 +31,12 @@ export async function look(page: Page, path: string): Promise<void> {
   await settled(page);
   mkdirSync(dirname(path), { recursive: true });
   await page.screenshot({ path });
-  const faults = await axeFaults(page);
+  let faults = await axeFaults(page);
+  // A message that began to fade in or out meanwhile is read again once it has settled.
+  if (faults.length > 0) {
+    await settled(page);
+    faults = await axeFaults(page);
+  }
   if (faults.length > 0) throw new Error(`${path}: accessibility faults\n${faults.join("\n")}`);
 }
 

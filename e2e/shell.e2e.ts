@@ -10,6 +10,7 @@ import { look } from "./look";
 import {
   drawer,
   erpCalls,
+  firstVisit,
   menuButtons,
   NAVIGATION_MENU,
   onDevice,
@@ -122,7 +123,7 @@ describe("main menu", () => {
     const context = await phoneContext(browser);
     const calls = erpCalls(context);
     const errors: string[] = [];
-    await openApp(context).then((p) => p.close());
+    await firstVisit(context);
     await setUp(context);
     const app = await openApp(context, errors);
     await screenOf(app, "Signin").waitFor();
@@ -256,7 +257,7 @@ describe("main menu", () => {
 describe("offline", () => {
   it("after one visit, a reload without any network opens the app and reaches the menu from the local session", async () => {
     const context = await phoneContext(browser);
-    await openApp(context).then((p) => p.close());
+    await firstVisit(context);
     await setUp(context, { isDarkModeOn: "1" });
     // The full console log, which a production build tells only when asked.
     const app = await openApp(context, [], "?log=all");

@@ -58,6 +58,14 @@ export async function openApp(context: BrowserContext, errors: string[] = [], se
   return page;
 }
 
+/** A first visit, closed once the app has set its database up (its start record is written then):
+ * the settings screen shows before that, and a page closed earlier leaves no configuration. */
+export async function firstVisit(context: BrowserContext): Promise<void> {
+  const page = await openApp(context);
+  await page.waitForFunction(() => localStorage.getItem("vorlax-start") !== null);
+  await page.close();
+}
+
 export const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
 export async function signIn(page: Page, user: string, password = "demo"): Promise<void> {

@@ -31,6 +31,10 @@ import { Outils } from "./utils/outils";
 const logger = new Logger("main");
 const AFTER_FIRST_SCREEN_MS = 1000;
 const PAGE_LOCK_NAME = "vorlax-page";
+// A page being reloaded lets go of its lock in a moment; another tab keeps it.
+const PAGE_LOCK_WAIT_MS = 8000;
+const BUSY_TEXT =
+  "Vorlax Mobile est déjà ouvert dans un autre onglet ou une autre fenêtre. / Vorlax Mobile is already open in another tab or window.";
 const FIRST_SCREEN_WAIT_MS = 3000;
 const FIRST_SCREENS = '[data-screen="Setting"], [data-screen="Signin"], [data-screen="HomeMain"]';
 
@@ -61,6 +65,20 @@ function holdPageLock(): Promise<boolean> {
       .request(PAGE_LOCK_NAME, { ifAvailable: true }, (lock) => {
         resolve(lock !== null);
         return lock ? new Promise<void>(() => {}) : undefined;
+      })
+      .catch(() => resolve(false));
+  });
+}
+
+/** Waits up to maxMs for the page lock another page holds, then holds it for the page's life; false
+ * when it stays held (another tab, not a page being reloaded). */
+function waitForPageLock(maxMs: number): Promise<boolean> {
+  if (!navigator.locks) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    navigator.locks
+      .request(PAGE_LOCK_NAME, { signal: AbortSignal.timeout(maxMs) }, () => {
+        resolve(true);
+        return new Promise<void>(() => {});
       })
       .catch(() => resolve(false));
   });
@@ -103,10 +121,7 @@ async function startUp(root: ReturnType<typeof createRoot>, afterSplash: boolean
     await new DBaseVorlax().database;
   } catch (e) {
     if (e instanceof DatabaseBusyError) {
-      showBusy(
-        root,
-        "Vorlax Mobile est déjà ouvert dans un autre onglet ou une autre fenêtre. / Vorlax Mobile is already open in another tab or window.",
-      );
+      showBusy(root, BUSY_TEXT);
       return false;
     }
     logger.log("main(e): database", e);
@@ -188,6 +203,12 @@ export async function main(): Promise<void> {
       <SplashBackdrop data-testid="app-starting" />
     </ThemeProvider>,
   );
+  // The page that holds the lock may not have asked for the database yet: this one waits its turn
+  // rather than take the database from under it.
+  if (!alone && !(await waitForPageLock(PAGE_LOCK_WAIT_MS))) {
+    showBusy(root, BUSY_TEXT);
+    return;
+  }
   if (!(await startUp(root, false))) return;
   renderApp(root);
 }

@@ -161,7 +161,12 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
         open={current !== undefined}
         autoHideDuration={current?.tone === "error" ? ERROR_DURATION_MS : MESSAGE_DURATION_MS}
         onClose={(_e, reason) => reason !== "clickaway" && current !== undefined && done(current.key)}
-        sx={bottom > 0 ? { bottom: `${bottom + 8}px !important` } : undefined}
+        sx={{
+          // A message never takes a tap meant for what lies under it; only its close button does.
+          pointerEvents: "none",
+          "& .MuiAlert-action": { pointerEvents: "auto" },
+          ...(bottom > 0 ? { bottom: `${bottom + 8}px !important` } : {}),
+        }}
       >
         <Box sx={{ width: "100%" }}>
           {current ? (
