@@ -93,6 +93,9 @@ export const productSearchCases: SearchCase[] = [
         { "x-ice": [], "Pneu Hiver": ["A1", "Z1"], neige: [], rouge: ["I9"], été: [] },
         "after the writes",
       );
+      // The index holds exactly the stored names: a replaced row left no entry behind.
+      const conn = await db.getDbConnection();
+      await conn.execute("INSERT INTO produits_fts (produits_fts, rank) VALUES ('integrity-check', 1)");
       await db.tablesInitialization();
       await searchable({ Pneu: [], hiver: [] }, "after the clearing");
       await db.updateRecord("produits", { idManufacturier: "100", idProduit: "N1", nomProduit: "Pneu neuf" });

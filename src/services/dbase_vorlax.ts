@@ -118,6 +118,9 @@ export class DBaseVorlax {
       onCreate: (tx, version) => this._createDB(tx, version),
       onUpgrade: (tx, oldVersion, newVersion) => this._onUpgrade(tx, oldVersion, newVersion),
     });
+    // A row that INSERT OR REPLACE puts over another runs the delete triggers too: without
+    // that, the product search index keeps the replaced row's names under a row that is gone.
+    await conn.execute("PRAGMA recursive_triggers = ON");
     await this._ensureProductSearch(conn);
     return conn;
   }
