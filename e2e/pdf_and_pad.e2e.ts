@@ -43,6 +43,11 @@ beforeAll(async () => {
       const imgs = [...document.querySelectorAll<HTMLImageElement>("#vorlax-print img")];
       w.prints.push({ images: imgs.length, widths: imgs.map((i) => i.naturalWidth) });
     };
+    // One paired Bluetooth serial printer; it is never written to here.
+    const port = { getInfo: () => ({ bluetoothServiceClassId: "00001101-0000-1000-8000-00805f9b34fb" }) };
+    Object.defineProperty(navigator, "serial", {
+      value: { getPorts: async () => [port], requestPort: async () => port },
+    });
   });
   page = await context.newPage();
   page.on("pageerror", (e) => errors.push(String(e)));
@@ -220,6 +225,23 @@ describe("invoice from the demo ERP", () => {
       pasDePrix: "0",
     });
 
+    await page.getByTestId("pdf-close").click();
+    await page.getByRole("button", { name: "Facture" }).waitFor();
+  });
+
+  it("a page range the Bluetooth print cannot read is told in words, and nothing is printed", async () => {
+    await page.getByRole("button", { name: "Facture" }).click();
+    await page.getByTestId("pdf-viewer-buttons").waitFor();
+    await page.getByTestId("pdf-print-bluetooth").click();
+    const sheet = page.getByRole("dialog", { name: "Choisir l'imprimante" });
+    await sheet.waitFor();
+    await sheet.getByLabel("Pages").fill("x-y");
+    await shot("bluetooth-sheet");
+    await sheet.getByText("Bluetooth serial printer").click();
+    await page.getByText("Erreur: Numéros de page invalides dans l'intervalle: x-y").waitFor();
+    expect(await page.getByText(/msg_|error:/).count()).toBe(0);
+    await shot("bluetooth-range-refused");
+    await page.keyboard.press("Escape");
     await page.getByTestId("pdf-close").click();
     await page.getByRole("button", { name: "Facture" }).waitFor();
   });
