@@ -12,7 +12,7 @@ import { createNodePlatform } from "../src/platform/node";
 import { PRODUCT_SEARCH, TABLES } from "../src/services/dbase_schema";
 import { DBaseVorlax } from "../src/services/dbase_vorlax";
 import { setConsoleLogging } from "../src/utils/logger";
-import { median, report } from "./measure";
+import { median, report, withChromium } from "./measure";
 import { productRows } from "./rows";
 
 const N = 100_000;
@@ -67,14 +67,7 @@ async function node(): Promise<void> {
 }
 
 async function web(): Promise<void> {
-  if (!process.env.CHROMIUM_PATH) {
-    try {
-      process.env.CHROMIUM_PATH = execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-    } catch {
-      console.log("  web: skipped, no Chromium (set CHROMIUM_PATH)");
-      return;
-    }
-  }
+  if (!withChromium("  web: skipped, no Chromium (set CHROMIUM_PATH)")) return;
   const root = resolve(import.meta.dirname, "..");
   execFileSync(process.execPath, [resolve(root, "node_modules/vite/bin/vite.js"), "build", "--mode", "e2e"], {
     cwd: root,

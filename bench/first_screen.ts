@@ -2,7 +2,6 @@
 // gzipped JavaScript fetched before it shows, whether the database engine's wasm was fetched
 // before it, and the time to the splash and to it with the CPU slowed 4x, cold (a first visit)
 // and warm (the app kept by its service worker, the device's start record written). Medians of RUNS.
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -11,7 +10,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { launch, phoneContext } from "../e2e/browser";
 import { buildApp } from "../scripts/build_app";
 import { startAppServer } from "../scripts/serve";
-import { median, report } from "./measure";
+import { median, report, withChromium } from "./measure";
 
 const RUNS = 5;
 const THROTTLE = 4;
@@ -94,14 +93,7 @@ async function visit(context: BrowserContext, url: string): Promise<Visit> {
 
 export async function benchFirstScreen(): Promise<void> {
   console.log(`First screen (settings or sign-in) at ${THROTTLE}x CPU throttling, medians of ${RUNS}`);
-  if (!process.env.CHROMIUM_PATH) {
-    try {
-      process.env.CHROMIUM_PATH = execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-    } catch {
-      console.log("  skipped: no Chromium (set CHROMIUM_PATH)");
-      return;
-    }
-  }
+  if (!withChromium("  skipped: no Chromium (set CHROMIUM_PATH)")) return;
   // Built as npm start builds it; the first screen asks nothing of the geocoding service.
   const outDir = await buildApp(
     { geocodingUrl: "", geocodingKey: "" },

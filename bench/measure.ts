@@ -1,4 +1,15 @@
 // One measure against its goal: the median of its runs, their spread, and whether it holds.
+import { findChromium } from "../scripts/find_chromium";
+
+/** The system Chromium put in CHROMIUM_PATH for the browser cases; false, after saying so with
+ * `skipped`, when there is none. */
+export function withChromium(skipped: string): boolean {
+  const found = findChromium();
+  if (found) process.env.CHROMIUM_PATH = found;
+  else console.log(skipped);
+  return found !== null;
+}
+
 export function median(xs: readonly number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];

@@ -8,7 +8,7 @@ import { startDemoErp } from "../demo-erp/server";
 import { launch, phoneContext } from "../e2e/browser";
 import { buildApp } from "../scripts/build_app";
 import { startAppServer } from "../scripts/serve";
-import { report } from "./measure";
+import { report, withChromium } from "./measure";
 
 const RUNS = 5;
 const THROTTLE = 4;
@@ -61,14 +61,7 @@ async function openFirstOrder(page: Page): Promise<number> {
 
 export async function benchWizard(): Promise<void> {
   console.log(`Service-call wizard at ${THROTTLE}x CPU throttling, module cached, medians of ${RUNS}`);
-  if (!process.env.CHROMIUM_PATH) {
-    try {
-      process.env.CHROMIUM_PATH = execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-    } catch {
-      console.log("  skipped: no Chromium (set CHROMIUM_PATH)");
-      return;
-    }
-  }
+  if (!withChromium("  skipped: no Chromium (set CHROMIUM_PATH)")) return;
   const root = resolve(import.meta.dirname, "..");
   const erp = await startDemoErp({ port: 0 });
   // The app as the journeys get it, then the test pages beside it.

@@ -4,7 +4,7 @@ import { execFileSync } from "node:child_process";
 import { resolve } from "node:path";
 import { launch } from "../e2e/browser";
 import { startAppServer } from "../scripts/serve";
-import { report } from "./measure";
+import { report, withChromium } from "./measure";
 
 const SIZES = [10, 100, 1000];
 const RUNS = 5;
@@ -13,14 +13,7 @@ const GOAL = { max: 1500, unit: "ms", strict: true } as const;
 
 export async function benchWorkOrders(): Promise<void> {
   console.log(`Work-order list at ${THROTTLE}x CPU throttling, medians of ${RUNS}`);
-  if (!process.env.CHROMIUM_PATH) {
-    try {
-      process.env.CHROMIUM_PATH = execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-    } catch {
-      console.log("  skipped: no Chromium (set CHROMIUM_PATH)");
-      return;
-    }
-  }
+  if (!withChromium("  skipped: no Chromium (set CHROMIUM_PATH)")) return;
   const root = resolve(import.meta.dirname, "..");
   execFileSync(process.execPath, [resolve(root, "node_modules/vite/bin/vite.js"), "build", "--mode", "e2e"], {
     cwd: root,
