@@ -1,13 +1,14 @@
 // Reading what the ERP answered to a send as its outcome.
 
 import { type JsonValue, member } from "../codecs/json_codec";
-import type { MapAnswer } from "../services/api_vorlax_service";
+import type { ErpReply, MapAnswer } from "../services/api_vorlax_service";
 import {
   type Acknowledged,
   acknowledged,
   NO_ANSWER,
   NOTHING_TO_SEND,
   type NoAnswer,
+  noAnswerFrom,
   type Refused,
   refused,
   type SendOutcome,
@@ -64,4 +65,14 @@ export function batchOutcome(outcomes: readonly SendOutcome[]): SendOutcome {
   return (
     sent.find((o) => o.kind === "refused") ?? sent.find((o) => o.kind === "noAnswer") ?? sent[sent.length - 1]
   );
+}
+
+/** A reply's outcome: read by `read` when an answer came, else no answer with what the ERP answered
+ * instead, when it did. */
+export function replyOutcome<T extends SendOutcome>(
+  reply: ErpReply,
+  read: (answer: Exclude<JsonValue, null>) => T,
+): T | NoAnswer {
+  if (reply.failure || reply.answer === null) return noAnswerFrom(reply.failure);
+  return read(reply.answer);
 }

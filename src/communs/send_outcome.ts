@@ -1,5 +1,10 @@
 // What became of a document a repository saved or sent: one type for every send.
 
+import type { ErpFailure } from "../services/api_vorlax_service";
+
+/** The ERP's answer when it answered with a failure of its own rather than with its result. */
+export type ErpFailureAnswer = Extract<ErpFailure, { kind: "status" | "unreadable" | "erpText" }>;
+
 /** The ERP took it; `document` is the number it keeps it under, when it gave one. */
 export interface Acknowledged {
   readonly kind: "acknowledged";
@@ -18,10 +23,12 @@ export interface Refused {
 }
 
 /** No answer came (no network, a timeout, an unreadable answer). `stored`: the document is kept on
- * the device for a later send; without it the ERP may or may not have applied it. */
+ * the device for a later send; without it the ERP may or may not have applied it. `failure`: the ERP
+ * did answer, with an HTTP error, a page that is not its answer or one of its error texts. */
 export interface NoAnswer {
   readonly kind: "noAnswer";
   readonly stored?: boolean;
+  readonly failure?: ErpFailureAnswer;
 }
 
 /** Nothing was waiting to be sent. */
@@ -37,6 +44,13 @@ export const acknowledged = (code: string, message: string, document?: string): 
     : { kind: "acknowledged", code, message, document };
 export const refused = (code: string, message: string): Refused => ({ kind: "refused", code, message });
 export const NO_ANSWER: NoAnswer = { kind: "noAnswer" };
+
+/** No answer, saying what the ERP answered instead when it did. */
+export function noAnswerFrom(failure: ErpFailure | null): NoAnswer {
+  return failure && (failure.kind === "status" || failure.kind === "unreadable" || failure.kind === "erpText")
+    ? { kind: "noAnswer", failure }
+    : NO_ANSWER;
+}
 
 /** The same outcome, saying the document waits on the device for the next send. */
 export function keptOnDevice(outcome: SendOutcome): SendOutcome {

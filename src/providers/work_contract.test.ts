@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { captureLogs } from "../../test_support/widget_test_support";
-import { acknowledged, keptOnDevice, NO_ANSWER, refused, type SendOutcome } from "../communs/send_outcome";
+import {
+  acknowledged,
+  keptOnDevice,
+  NO_ANSWER,
+  noAnswerFrom,
+  refused,
+  type SendOutcome,
+} from "../communs/send_outcome";
 import { GlobalSetting } from "../services/session";
 import type { Message } from "../utils/message";
 import { erpText, outcomeMessage, WorkViewModel } from "./work_contract";
@@ -189,6 +196,34 @@ describe("what an outcome says", () => {
       },
     ],
     ["no answer, nothing kept", NO_ANSWER, { tone: "error", text: "Check wifi" }],
+    [
+      "an HTTP error, nothing kept",
+      noAnswerFrom({ kind: "status", status: 500 }),
+      { tone: "error", text: "The central server answered with an error (HTTP 500)." },
+    ],
+    [
+      "a page that is not the ERP's answer, kept on the device",
+      keptOnDevice(noAnswerFrom({ kind: "unreadable" })),
+      {
+        tone: "warning",
+        text: "The central server's answer cannot be read.\nThe work is kept on this device and will be sent at the next synchronization.",
+      },
+    ],
+    [
+      "the ERP's error text, without its separators",
+      noAnswerFrom({ kind: "erpText", text: "$00$[01] param tres non valides!!" }),
+      { tone: "error", text: "The central server answered: [01] param tres non valides!!" },
+    ],
+    [
+      "the ERP's bare separator",
+      noAnswerFrom({ kind: "erpText", text: "$00$" }),
+      { tone: "error", text: "The central server answered with an error." },
+    ],
+    [
+      "a lost answer says nothing of the ERP",
+      noAnswerFrom({ kind: "unanswered" }),
+      { tone: "error", text: "Check wifi" },
+    ],
     [
       "a refusal kept on the device is still the ERP's text",
       keptOnDevice(refused("2", "Non")),

@@ -1,6 +1,6 @@
 // The work of a screen, owned by its view model: loads where the latest wins, one send at a time,
 // the busy flag, the unsaved-changes flag and what the user is told. No React.
-import { isStored, NO_ANSWER, type SendOutcome } from "../communs/send_outcome";
+import { type ErpFailureAnswer, isStored, NO_ANSWER, type SendOutcome } from "../communs/send_outcome";
 import { ApplicationTexts } from "../services/application_texts";
 import { Logger } from "../utils/logger";
 import type { Message, Tone } from "../utils/message";
@@ -61,8 +61,24 @@ export function erpText(message: string): string {
     .join("\n");
 }
 
-/** What an outcome says when the screen says nothing of its own: the ERP's text of a refusal, for no
- * answer that the work waits on this phone (when it does), else to check the Wi-Fi. */
+/** What the ERP answered instead of its result, in words. */
+export function failureText(failure: ErpFailureAnswer): string {
+  const texts = new ApplicationTexts();
+  switch (failure.kind) {
+    case "status":
+      return texts.get("msg_erp_http_error").replace("{0}", String(failure.status));
+    case "unreadable":
+      return texts.get("msg_erp_unreadable");
+    case "erpText": {
+      const said = erpText(failure.text.replaceAll("$00$", " ").trim());
+      return said === "" ? texts.get("msg_erp_failed") : `${texts.get("msg_erp_answered")} ${said}`;
+    }
+  }
+}
+
+/** What an outcome says when the screen says nothing of its own: the ERP's text of a refusal; for no
+ * answer, what the ERP answered instead when it did, and that the work waits on this phone (when it
+ * does), else to check the Wi-Fi. */
 export function outcomeMessage(outcome: SendOutcome): Message | null {
   const texts = new ApplicationTexts();
   switch (outcome.kind) {
@@ -71,6 +87,12 @@ export function outcomeMessage(outcome: SendOutcome): Message | null {
       return { tone: "error", text: text === "" ? texts.get("msg_echec") : text };
     }
     case "noAnswer":
+      if (outcome.failure) {
+        const said = failureText(outcome.failure);
+        return isStored(outcome)
+          ? { tone: "warning", text: `${said}\n${texts.get("msg_kept_on_device")}` }
+          : { tone: "error", text: said };
+      }
       return isStored(outcome)
         ? { tone: "warning", text: texts.get("msg_kept_on_device") }
         : { tone: "error", text: texts.get("msg_checkwifi") };

@@ -291,6 +291,44 @@ describe("reply rule", () => {
     await expect(new ApiVorlaxService().SendRequete2Vorlax(1, fn, null)).rejects.toBeInstanceOf(error);
   });
 
+  it.each<[string, MisbehaveRule | null, unknown]>([
+    ["a dropped connection", { kind: "drop" }, { kind: "unanswered" }],
+    ["an answer lost after the ERP applied it", { kind: "drop", applied: true }, { kind: "unanswered" }],
+    ["an empty body", { kind: "empty" }, { kind: "unanswered" }],
+    ["a 500", { kind: "status", status: 500 }, { kind: "status", status: 500 }],
+    ["a body that is not JSON", { kind: "notJson" }, { kind: "unreadable" }],
+    [
+      "a JSON text instead of an object",
+      { kind: "erpError", text: "$00$", bare: true },
+      { kind: "unreadable" },
+    ],
+    ...ERP_ERROR_TEXTS.map((text): [string, MisbehaveRule, unknown] => [
+      `the error text ${text}`,
+      { kind: "erpError", text },
+      { kind: "erpText", text },
+    ]),
+  ])("a reply tells why it brought nothing: %s", async (_name, rule, failure) => {
+    signIn();
+    if (rule) erp.misbehave(rule);
+    expect(await new ApiVorlaxService().sendReply(1, "getTireTypes", null)).toEqual({
+      answer: null,
+      failure,
+    });
+  });
+
+  it("a reply carries the answer, or says the request never left without its settings", async () => {
+    signIn();
+    const reply = await new ApiVorlaxService().sendReply(1, "ping", null);
+    expect(reply.failure).toBeNull();
+    expect(member(reply.answer, "resultat")).toBe("Connexion établie");
+    GlobalSetting.url = "";
+    expect(await new ApiVorlaxService().sendReply(1, "ping", null)).toEqual({
+      answer: null,
+      failure: { kind: "notSent" },
+    });
+    expect(erp.requests()).toHaveLength(1);
+  });
+
   it("gives up after the time limit, without a retry", async () => {
     signIn();
     ApiVorlaxService.requestTimeoutMs = 100;

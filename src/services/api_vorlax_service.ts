@@ -39,6 +39,29 @@ export type MapAnswer = Exclude<JsonValue, string | null>;
 /** An answer shaped as a text: never nothing. */
 export type TextAnswer = Exclude<JsonValue, null>;
 
+/** Why a request brought no answer to read. */
+export type ErpFailure =
+  /** The request did not leave: the settings lack the ERP address, the company or the device name. */
+  | { readonly kind: "notSent" }
+  /** No answer came (no network, a time-out, the connection cut): the ERP may have applied it. */
+  | { readonly kind: "unanswered" }
+  /** The ERP answered with an HTTP error status. */
+  | { readonly kind: "status"; readonly status: number }
+  /** The ERP answered with something that is not its JSON answer. */
+  | { readonly kind: "unreadable" }
+  /** The ERP answered with one of its error texts. */
+  | { readonly kind: "erpText"; readonly text: string };
+
+/** An answer, or why there is none. */
+export interface ErpReply {
+  readonly answer: JsonValue;
+  readonly failure: ErpFailure | null;
+}
+
+const NOT_SENT: ErpReply = { answer: null, failure: { kind: "notSent" } };
+const UNANSWERED: ErpReply = { answer: null, failure: { kind: "unanswered" } };
+const failed = (failure: ErpFailure): ErpReply => ({ answer: null, failure });
+
 export type RequestIdentity = Record<(typeof IDENTITY_KEYS)[number], string>;
 
 const IDENTITY_KEYS = [
@@ -170,20 +193,40 @@ export class ApiVorlaxService {
     nomFonction: string,
     parametres?: ErpParams | null,
   ): Promise<JsonValue> {
+    const reply = await this.exchange(appDestination, nomFonction, parametres);
+    if (reply.unreadable) throw reply.unreadable;
+    return reply.answer;
+  }
+
+  /** The same request, answering why it brought nothing when it did: a 2xx answer that cannot be
+   * read is a failure here rather than an error. */
+  async sendReply(
+    appDestination: number,
+    nomFonction: string,
+    parametres?: ErpParams | null,
+  ): Promise<ErpReply> {
+    const { answer, failure } = await this.exchange(appDestination, nomFonction, parametres);
+    return { answer, failure };
+  }
+
+  private async exchange(
+    appDestination: number,
+    nomFonction: string,
+    parametres?: ErpParams | null,
+  ): Promise<ErpReply & { unreadable?: Error }> {
     if (nomFonction === "") {
       this.logger.log(
         "SendRequete2Vorlax(1): Configuration invalide ou manquante (nomFonction). La demande ne peut pas être envoyée.",
       );
-      return null;
+      return NOT_SENT;
     }
     const config = await this._loadConfig();
     if (config.apiUrl === "" || config.idCompagnie === "" || config.nomTablette === "") {
       this.logger.log(
         `SendRequete2Vorlax(2): Configuration invalide ou manquante. La demande ne peut pas être envoyée: _config=${logText(config)}`,
       );
-      return null;
+      return NOT_SENT;
     }
-
     let coordonnees = "0x0";
     try {
       coordonnees = coordinatesText(await new GPS().getCurrentPosition());
@@ -225,20 +268,34 @@ export class ApiVorlaxService {
     if (!res || res.status < 200 || res.status > 299) {
       const asked = { appDestination, nomFonction, paramFonction: parametres ?? null };
       this.logger.log(`SendRequete2Vorlax(none): ${logText(asked)} -> response=${responseText(res)}`);
-      return null;
+      return res ? failed({ kind: "status", status: res.status }) : UNANSWERED;
     }
-    if (res.body.length === 0) return null;
+    if (res.body.length === 0) return UNANSWERED;
     // From here an answer that cannot be read reaches the caller.
-    const decoded = decodeJson(bodyText(res.body, res.headers["content-type"]));
+    let decoded: JsonValue;
+    try {
+      decoded = decodeJson(bodyText(res.body, res.headers["content-type"]));
+    } catch (e) {
+      return {
+        ...failed({ kind: "unreadable" }),
+        unreadable: e instanceof Error ? e : new TypeError(String(e)),
+      };
+    }
     let answer: JsonValue;
     if (nomFonction === "ping") {
       answer = decoded;
     } else {
-      if (!isJsonObject(decoded)) throw new TypeError(`${nomFonction}: the answer is a ${jsonType(decoded)}`);
+      if (!isJsonObject(decoded))
+        return {
+          ...failed({ kind: "unreadable" }),
+          unreadable: new TypeError(`${nomFonction}: the answer is a ${jsonType(decoded)}`),
+        };
       answer = member(decoded, "resultat") ?? null;
     }
-    if (answer === null || (typeof answer === "string" && ERP_ERROR_TEXTS.includes(answer))) return null;
-    return answer;
+    if (answer === null) return UNANSWERED;
+    if (typeof answer === "string" && ERP_ERROR_TEXTS.includes(answer))
+      return failed({ kind: "erpText", text: answer });
+    return { answer, failure: null };
   }
 
   async RequetePOST(
@@ -273,6 +330,15 @@ export function send(
   parametres: ErpParams | null,
 ): Promise<JsonValue> {
   return new ApiVorlaxService().SendRequete2Vorlax(appDestination, nomFonction, parametres);
+}
+
+/** Sends one request through a fresh client, answering why it failed when it did. */
+export function sendReply(
+  appDestination: number,
+  nomFonction: string,
+  parametres: ErpParams | null,
+): Promise<ErpReply> {
+  return new ApiVorlaxService().sendReply(appDestination, nomFonction, parametres);
 }
 
 export async function sendForMap(dest: number, fn: string, params: ErpParams | null): Promise<MapAnswer> {

@@ -64,6 +64,13 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   ["lbl_time_hours", "Heures", "Hours"],
   ["lbl_time_minutes", "Minutes", "Minutes"],
   // What a send came to when the ERP did not take it.
+  // What the ERP answered instead of its result; the status or its own words follow where there are.
+  ["msg_erp_http_error", "Le serveur central a répondu par une erreur (HTTP {0}).", "The central server answered with an error (HTTP {0})."],
+  ["msg_erp_unreadable", "La réponse du serveur central ne peut pas être lue.", "The central server's answer cannot be read."],
+  ["msg_erp_answered", "Le serveur central a répondu :", "The central server answered:"],
+  ["msg_erp_failed", "Le serveur central a répondu par une erreur.", "The central server answered with an error."],
+  // A send whose answer was lost: the ERP may have taken it.
+  ["msg_may_have_been_taken", "Pas de réponse du serveur central : il a peut-être reçu l'envoi. Vérifiez avant de l'envoyer de nouveau.", "No response from the central server: it may have received it. Check before sending it again."],
   ["msg_kept_on_device", "Le travail est gardé sur cet appareil et sera envoyé à la prochaine synchronisation.", "The work is kept on this device and will be sent at the next synchronization."],
   // Quote wizard: a quote the ERP accepted, its PDF fetched again, the next quote started; the PDF
   // viewer: an e-mail whose answer did not come.
