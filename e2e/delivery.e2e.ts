@@ -72,7 +72,7 @@ describe("delivery", () => {
   it("delivers two of a client's three documents, signed, and the third stays to deliver", async () => {
     const { context, page, errors } = await device();
     await openHome(page, { shot: "light-home-downloading", told: "Downloading the route sheet…" });
-    expect(await home(page).locator('[data-menu="itineraire"]').textContent()).toBe("View route (3)");
+    expect(await home(page).locator('[data-menu="itineraire"]').textContent()).toBe("See Itinerary (3)");
     await shot(page, "light-home");
 
     await home(page).locator('[data-menu="itineraire"]').click();
@@ -147,7 +147,7 @@ describe("delivery", () => {
     await context.setOffline(true);
     await chooseClient(page, /^Pneus Rive-Sud/);
     await shot(page, "dark-delivery-form");
-    await bar(page, "Drop-off").click();
+    await bar(page, "drop off").click();
     await page.waitForFunction(() => {
       const v = document.querySelector<HTMLVideoElement>("[data-testid=camera-preview]");
       return (
@@ -195,7 +195,7 @@ describe("delivery", () => {
     await openHome(page, { shot: "fr-home-downloading", told: "Téléchargement de la feuille de route…" });
     await expect
       .poll(() => home(page).locator('[data-menu="itineraire"]').textContent())
-      .toBe("Voir la route (3)");
+      .toBe("Voir l'itinéraire (3)");
     await shot(page, "fr-home");
     await home(page).locator('[data-menu="livraison"]').click();
     await delivery(page).waitFor();
