@@ -147,7 +147,9 @@ describe("PickingFinished", () => {
       fireEvent.click(within(screenEl()).getByRole("button", { name: "Synchronize now" }));
       await waitFor(() => expect(bar()).toContain(text(message)));
       await waitFor(() => expect(within(card("FA|51233")).getByTestId("sync-badge").textContent).toBe(badge));
-      expect(within(card("NRP1|70412")).getByTestId("sync-badge").textContent).toBe("Pending synchronization");
+      expect(within(card("NRP1|70412")).getByTestId("sync-badge").textContent).toBe(
+        "Pending synchronization",
+      );
     },
   );
 
