@@ -89,7 +89,7 @@ describe("CRM product search", () => {
     expect(await card(page, "VX-ALPHA-2055516").textContent()).toContain("alpha été 205/55R16 94V");
     await shot(page, "results");
 
-    await displayMode(page, "Mode of Displaying", "In stock");
+    await displayMode(page, "Mode of Displaying", "in stock");
     await card(page, "VX-ALPHA-2055516").waitFor({ state: "detached" });
     await displayMode(page, "Mode of Displaying", "Price");
     const ids = await shownIds(page);

@@ -178,6 +178,8 @@ export const FIXED_TEXTS: readonly TextRow[] = [
   ["rem_livraison", "Livraison de remisages", "Delivery of Storage"],
   ["roadmap", "Feuille de route", "Roadmap"],
   ["lbl_of_origin", "d'origine", "of origin"],
+  ["lbl_in_stock", "en stock", "in stock"],
+  ["liv_select", "Sélectionner", "Select"],
   ["mnu_picking_sync", "Télécharger les bons de travail", "Download Work Order"],
   ["lbl_bookings", "Réservations", "Bookings"],
   ["lbl_new_booking", "Nouvelle réservation", "New booking"],

@@ -80,7 +80,7 @@ export const LABEL_TEXTS: readonly TextRow[] = [
   ["lbl_show", "Afficher", "Show"],
   ["lbl_all", "Tous", "All"],
   ["lbl_summary", "Résumé", "Summary"],
-  ["lbl_in_stock", "En stock", "In stock"],
+  ["lbl_in_stock", "en stock", "in stock"],
   ["lbl_of_origin", "d'origine", "of origin"],
   ["lbl_display_mode", "Mode d'affichage", "Mode of Displaying"],
   ["lbl_parts_used", "Pièces utilisées", "Parts used"],

@@ -29,7 +29,7 @@ export const LOGISTICS_TEXTS: readonly TextRow[] = [
   ["rem_ramasse", "Ramassé", "Picked up"],
   ["rem_livraison", "Livraison de remisages", "Delivery of Storage"],
   ["liv_to_deliver", "À livrer", "To be delivered"],
-  ["liv_select", "Sélectionner la livraison", "Select delivery"],
+  ["liv_select", "Sélectionner", "Select"],
   ["liv_accepter", "J'accepte et je reçois", "I accept and I receive"],
   ["liv_accepter_obs", "J'accepte avec observation", "I accept with observation"],
   ["liv_rejeter", "Je rejette", "I reject"],
