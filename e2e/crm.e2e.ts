@@ -89,9 +89,9 @@ describe("CRM product search", () => {
     expect(await card(page, "VX-ALPHA-2055516").textContent()).toContain("alpha été 205/55R16 94V");
     await shot(page, "results");
 
-    await displayMode(page, "Display mode", "In stock");
+    await displayMode(page, "Mode of Displaying", "in stock");
     await card(page, "VX-ALPHA-2055516").waitFor({ state: "detached" });
-    await displayMode(page, "Display mode", "Price");
+    await displayMode(page, "Mode of Displaying", "Price");
     const ids = await shownIds(page);
     expect(ids.indexOf("VX-MID-2055516")).toBeLessThan(ids.indexOf("VX-ZETA-2055516"));
     expect(ids.indexOf("VX-MID-2055516")).toBeGreaterThanOrEqual(0);

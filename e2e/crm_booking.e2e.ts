@@ -15,7 +15,7 @@ const snack = (page: Page, text: string) =>
   page.locator("[role=status], [role=alert]").filter({ hasText: text });
 const cartsSent = () => journey.erp.requests().filter((r) => r.nomFonction === "updateWorkorder");
 
-async function openBooking(page: Page, menu = "CRM Module", entry = "Booking"): Promise<void> {
+async function openBooking(page: Page, menu = "CRM Module", entry = "Product Reservation"): Promise<void> {
   const home = topScreen(page, "HomeCRM");
   if (!(await home.isVisible())) {
     await topScreen(page, "HomeMain").getByRole("button", { name: menu }).click();
@@ -29,7 +29,7 @@ async function openBooking(page: Page, menu = "CRM Module", entry = "Booking"): 
  * a PO and instructions. */
 async function fillClient(page: Page, po: string, letters = "BEL", customer = /\[10010\]/, points = true) {
   const s = step(page);
-  await s.getByRole("combobox", { name: "Document types" }).click();
+  await s.getByRole("combobox", { name: "Types of documents" }).click();
   await page.getByRole("option", { name: "Invoice" }).click();
   const field = s.getByRole("combobox", { name: "Customer" });
   await field.click();
@@ -138,7 +138,7 @@ describe("CRM product reservations", () => {
     await bar(page, "Quit").click();
 
     // The promotions and a flyer.
-    await topScreen(page, "HomeCRM").getByRole("button", { name: "See promotions" }).click();
+    await topScreen(page, "HomeCRM").getByRole("button", { name: "See Promotions" }).click();
     const promotions = topScreen(page, "SeePromotions");
     await promotions.locator('[data-promotion="PR2501"]').waitFor();
     expect(await promotions.locator('[data-promotion="PR2503"]').count()).toBe(0);
@@ -163,10 +163,10 @@ describe("CRM product reservations", () => {
       settings: { langue: "fr", isDarkModeOn: "1" },
       welcomeGone: true,
     });
-    await openBooking(page, "Module CRM", "Rendez-vous");
+    await openBooking(page, "Module CRM", "Réservation de produits");
     await shot(page, "fr-dark-client");
     await booking(page).getByRole("button", { name: "Prochain" }).click();
-    await snack(page, "Le type de document est obligatoire").waitFor();
+    await snack(page, "Il est nécessaire de sélectionner le type de document").waitFor();
     await shot(page, "fr-dark-missing-type");
     await bar(page, "Quitter").click();
     await topScreen(page, "HomeCRM").getByRole("button", { name: "Voir les promotions" }).click();

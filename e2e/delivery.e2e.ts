@@ -5,7 +5,7 @@
 // reload and a route-sheet download, and goes once when the network is back. Screenshots go to
 // test-results/delivery/, in light and dark mode and once in French; the accessibility engine runs
 // on each.
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { decodeJson } from "../src/codecs/json_codec";
 import { bar, FAKE_CAMERA, moduleJourney, topScreen } from "./module_journey";
@@ -24,6 +24,18 @@ const device = (settings: Record<string, string> = {}) =>
   });
 const home = (page: Page) => topScreen(page, "HomeLivraison");
 const delivery = (page: Page) => topScreen(page, "Delivery");
+
+/** The document numbers of a table drawn on more than one line ("FA-" above "500311"). */
+const brokenNumbers = (table: Locator) =>
+  table.locator("tbody tr td:first-child").evaluateAll((cells) =>
+    cells
+      .filter((cell) => {
+        const text = document.createRange();
+        text.selectNodeContents(cell);
+        return new Set([...text.getClientRects()].map((r) => Math.round(r.top))).size > 1;
+      })
+      .map((cell) => cell.textContent),
+  );
 
 /** Opens the home and waits for its route sheet; with `downloading`, the demo ERP answers slowly and
  * the veil is photographed under that name while it tells the download. */
@@ -72,7 +84,7 @@ describe("delivery", () => {
   it("delivers two of a client's three documents, signed, and the third stays to deliver", async () => {
     const { context, page, errors } = await device();
     await openHome(page, { shot: "light-home-downloading", told: "Downloading the route sheet…" });
-    expect(await home(page).locator('[data-menu="itineraire"]').textContent()).toBe("View route (3)");
+    expect(await home(page).locator('[data-menu="itineraire"]').textContent()).toBe("See Itinerary (3)");
     await shot(page, "light-home");
 
     await home(page).locator('[data-menu="itineraire"]').click();
@@ -80,6 +92,7 @@ describe("delivery", () => {
     await expect.poll(() => itinerary.getByTestId("client-card").count()).toBe(3);
     await itinerary.getByTestId("client-card").first().getByRole("button").first().click();
     await expect.poll(() => itinerary.locator("tbody tr").count()).toBe(5);
+    expect(await brokenNumbers(itinerary)).toEqual([]);
     await shot(page, "light-itinerary");
     await itinerary.locator('[data-menu="exit"]').click();
 
@@ -88,10 +101,11 @@ describe("delivery", () => {
     await shot(page, "light-delivery-empty");
     await chooseClient(page, /^Transport Bélanger/);
     expect(await delivery(page).getByTestId("amount-owed").textContent()).toBe("Amount due:150.0");
+    expect(await brokenNumbers(delivery(page).getByTestId("documents-card"))).toEqual([]);
     const receiver = delivery(page).getByRole("combobox", { name: "Receiver" });
     await receiver.fill("LUC");
     await page.getByRole("option", { name: "Luc Bélanger" }).click();
-    await delivery(page).getByRole("checkbox", { name: "Select delivery FA-500329" }).click();
+    await delivery(page).getByRole("checkbox", { name: "Select FA-500329" }).click();
     await shot(page, "light-delivery-form");
 
     journey.erp.clearRequests();
@@ -147,7 +161,7 @@ describe("delivery", () => {
     await context.setOffline(true);
     await chooseClient(page, /^Pneus Rive-Sud/);
     await shot(page, "dark-delivery-form");
-    await bar(page, "Drop-off").click();
+    await bar(page, "drop off").click();
     await page.waitForFunction(() => {
       const v = document.querySelector<HTMLVideoElement>("[data-testid=camera-preview]");
       return (
@@ -195,7 +209,7 @@ describe("delivery", () => {
     await openHome(page, { shot: "fr-home-downloading", told: "Téléchargement de la feuille de route…" });
     await expect
       .poll(() => home(page).locator('[data-menu="itineraire"]').textContent())
-      .toBe("Voir la route (3)");
+      .toBe("Voir l'itinéraire (3)");
     await shot(page, "fr-home");
     await home(page).locator('[data-menu="livraison"]').click();
     await delivery(page).waitFor();

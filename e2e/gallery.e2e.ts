@@ -1,29 +1,11 @@
-// The shared screen components on a phone, in both modes: each one used once by hand and
-// photographed (test-results/gallery/, kept for people to look at, not compared).
+// The shared screen components on a phone, in both modes: each one used once by hand, its open
+// states photographed into test-results/gallery/ (scripts/gallery_pictures.ts photographs them all).
 import { mkdirSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launch, phoneContext } from "./browser";
 
 const OUT = "test-results/gallery";
-const SECTIONS = [
-  "header",
-  "subtitle",
-  "bottom-bar",
-  "buttons",
-  "text-input",
-  "text-label",
-  "double-input",
-  "autocomplete",
-  "dropdown-selector",
-  "dropdown-search",
-  "search-dialog",
-  "switch",
-  "alerts",
-  "loading",
-  "hex-image",
-  "product-popup",
-];
 const MODES = ["light", "dark"] as const;
 
 let browser: Browser;
@@ -62,14 +44,6 @@ async function shot(name: string, mode: string) {
 describe.each(MODES)("gallery in %s mode", (mode) => {
   beforeAll(async () => {
     await setMode(mode);
-  });
-
-  it("photographs every component", async () => {
-    for (const name of SECTIONS) {
-      const section = page.getByTestId(`gallery-${name}`);
-      await section.scrollIntoViewIfNeeded();
-      await section.screenshot({ path: `${OUT}/${name}-${mode}.png` });
-    }
   });
 
   it("a text field reports a submitted entry once, then moves on", async () => {

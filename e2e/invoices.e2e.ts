@@ -2,8 +2,7 @@
 // work order he closed; offline, both fail with their message and open nothing, and a reload finds
 // them as they were. Screenshots go to test-results/invoices/; the accessibility engine runs on each,
 // in light and dark mode.
-import { existsSync, mkdirSync } from "node:fs";
-import { resolve } from "node:path";
+import { mkdirSync } from "node:fs";
 import { format, subDays } from "date-fns";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
@@ -12,10 +11,6 @@ import { photographer } from "./module_journey";
 import { onDevice, signIn } from "./shell_steps";
 
 const OUT = "test-results/invoices";
-// The journey enters through the service-call module's menu.
-const MODULE_MENU = existsSync(
-  resolve(import.meta.dirname, "../src/screens/service_calls/home_appel_services.tsx"),
-);
 
 let browser: Browser;
 
@@ -117,7 +112,7 @@ async function mechanicDevice(extra: Record<string, string> = {}) {
   return { context, calls, errors, closedOn, app };
 }
 
-describe.skipIf(!MODULE_MENU)("invoices and closed documents", () => {
+describe("invoices and closed documents", () => {
   it("searches, opens, pages through and e-mails an invoice; opens a closed work order; offline both fail", async () => {
     const { context, calls, errors, closedOn, app } = await mechanicDevice();
 

@@ -4,7 +4,7 @@
 // leaves the list. Offline, half of another document is picked: the picks stay on the device through
 // a reload and a download, and the next report online sends them once. On a tablet, a report whose
 // answer is lost after the ERP applied it, and one that gets no answer, are sent again with the same
-// values. A deposit made offline waits on the finished documents until Sync now reports it; its invoice
+// values. A deposit made offline waits on the finished documents until Synchronize now reports it; its invoice
 // is paged through and e-mailed; documents scanned at the dock are confirmed for delivery in one
 // request, and a confirmation submitted offline stays listed until it goes once back online.
 // Screenshots go to test-results/picking/, in light and dark mode and once in French; the
@@ -86,7 +86,7 @@ async function pick(page: Page, product: string, location: string, quantity: str
   await input(page, "quantity").press("Enter");
   await page
     .locator("[role=status], [role=alert]")
-    .filter({ hasText: "Item picked up successfully" })
+    .filter({ hasText: "Item picked successfully" })
     .last()
     .waitFor();
   await expect.poll(() => input(page, "product").inputValue()).toBe("");
@@ -158,7 +158,7 @@ describe("picking", () => {
     await openDocument(page, `FA|51233`);
     await shot(page, "light-detail");
     await pick(page, ` ${PRODUCT.toLowerCase()} `, "C04-2", "6");
-    expect(await picked(page, `${PRODUCT}|C04-2`)).toBe("Qty picked: 6");
+    expect(await picked(page, `${PRODUCT}|C04-2`)).toBe("Qty. Picked: 6");
     // The product scanned, the rest at a location no line of the document names.
     await page.evaluate((code) => {
       (window as unknown as { scannedText: string }).scannedText = code;
@@ -168,12 +168,12 @@ describe("picking", () => {
     await pick(page, "", "C02-2", "4");
     const other = detail(page).locator(`[data-line="${PRODUCT}|C02-2"]`);
     expect(await other.getByTestId("other-location").textContent()).toBe("Other location");
-    await page.getByText("Document completed").first().waitFor();
+    await page.getByText("Document completed. You can deposit it.").first().waitFor();
     await shot(page, "light-detail-complete");
 
     journey.erp.clearRequests();
-    await bar(page, "Drop off").click();
-    await page.getByText("Items dropped at the dock").first().waitFor();
+    await bar(page, "Deposit").click();
+    await page.getByText("Items deposited on dock").first().waitFor();
     await expect.poll(() => reportsOf("LV-51233").length).toBe(1);
     const [report] = reportsOf("LV-51233");
     expect(report.strHdr).toContain("LV-51233|3");
@@ -200,8 +200,8 @@ describe("picking", () => {
     await download(page);
     await openDocument(page, "COMA1|88120");
     expect([await picked(page, "TR413|A01-1"), await picked(page, "TPMS-EZ|A05-3")]).toEqual([
-      "Qty picked: 4",
-      "Qty picked: 2",
+      "Qty. Picked: 4",
+      "Qty. Picked: 2",
     ]);
     await leaveToMainMenu(page);
 
@@ -231,7 +231,7 @@ describe("picking", () => {
     await input(page, "quantity").fill("1");
     await input(page, "quantity").press("Enter");
     const alert = page.getByRole("dialog");
-    await alert.getByText("Quantity exceeded!").waitFor();
+    await alert.getByText("Quantity exceeded").waitFor();
     await shot(page, "dark-tablet-exceeded");
     await alert.getByRole("button", { name: "Ok" }).click();
     await alert.waitFor({ state: "detached" });
@@ -239,8 +239,8 @@ describe("picking", () => {
     // The fields emptied first: leaving a filled quantity field would run the pick.
     await bar(page, "Cancel").click();
     await expect.poll(() => input(page, "location").inputValue()).toBe("");
-    await bar(page, "Drop off").click();
-    await page.getByText("Items dropped at the dock").first().waitFor();
+    await bar(page, "Deposit").click();
+    await page.getByText("Items deposited on dock").first().waitFor();
     await bar(page, "Back").click();
 
     // The first pick of a reported document: the ERP applies its report but the answer is lost (the
@@ -268,8 +268,8 @@ describe("picking", () => {
     await pick(page, "BFG-2055516-GFS", "D01-2", "8");
     journey.erp.clearRequests();
     await context.setOffline(true);
-    await bar(page, "Drop off").click();
-    await page.getByText("Items dropped at the dock").first().waitFor();
+    await bar(page, "Deposit").click();
+    await page.getByText("Items deposited on dock").first().waitFor();
     await leaveToMainMenu(page);
     await context.setOffline(false);
     expect(reportsOf("LV-70412")).toEqual([]);
@@ -300,7 +300,7 @@ describe("picking", () => {
     await shot(page, "fr-detail-alert");
     await context.close();
   });
-  it("a deposit made offline waits on the finished list, Sync now reports it once, its invoice is paged through and e-mailed; scanned documents are confirmed for delivery once, offline too, and stay so after a reload", async () => {
+  it("a deposit made offline waits on the finished list, Synchronize now reports it once, its invoice is paged through and e-mailed; scanned documents are confirmed for delivery once, offline too, and stay so after a reload", async () => {
     const { context, page, errors } = await device();
     await openHome(page);
     await syncLocations(page);
@@ -308,27 +308,27 @@ describe("picking", () => {
     await openDocument(page, "FA|51233");
     await pick(page, PRODUCT, "C04-2", "6");
     await pick(page, PRODUCT, "C02-2", "4");
-    await page.getByText("Document completed").first().waitFor();
+    await page.getByText("Document completed. You can deposit it.").first().waitFor();
 
     // Deposited offline: on the dock, its report waiting.
     await context.setOffline(true);
     journey.erp.clearRequests();
-    await bar(page, "Drop off").click();
+    await bar(page, "Deposit").click();
     await bar(page, "Back").click();
     await list(page).waitFor();
     await bar(page, "Finished documents").click();
     const card = finishedCard(page, "FA|51233");
     await card.waitFor();
-    expect(await card.getByTestId("sync-badge").textContent()).toBe("Pending sync");
+    expect(await card.getByTestId("sync-badge").textContent()).toBe("Pending synchronization");
     expect(await card.getByTestId("items-line").textContent()).toContain("10 / 10");
     await shot(page, "finished-pending");
     expect(reportsOf("LV-51233")).toEqual([]);
 
-    // Online, Sync now reports it once, says so, and the badge turns.
+    // Online, Synchronize now reports it once, says so, and the badge turns.
     await context.setOffline(false);
-    await finished(page).getByRole("button", { name: "Sync now" }).click();
-    await message(page, "Synchronization successful").waitFor();
-    await expect.poll(() => card.getByTestId("sync-badge").textContent()).toBe("Synced");
+    await finished(page).getByRole("button", { name: "Synchronize now" }).click();
+    await message(page, "Documents synchronized successfully").waitFor();
+    await expect.poll(() => card.getByTestId("sync-badge").textContent()).toBe("Synchronized");
     expect(reportsOf("LV-51233")).toHaveLength(1);
     expect(reportsOf("LV-51233")[0].strHdr).toContain("LV-51233|3");
     await shot(page, "finished-synced");
@@ -390,25 +390,25 @@ describe("picking", () => {
     await context.setOffline(true);
     await openDocument(page, "NRP1|70412");
     await pick(page, "BFG-2055516-GFS", "D01-2", "8");
-    await bar(page, "Drop off").click();
-    await page.getByText("Items dropped at the dock").first().waitFor();
+    await bar(page, "Deposit").click();
+    await page.getByText("Items deposited on dock").first().waitFor();
     await bar(page, "Back").click();
     await bar(page, "Finished documents").click();
     await expect.poll(() => finished(page).getByTestId("finished-card").count()).toBe(3);
-    await finished(page).getByRole("button", { name: "Sync now" }).click();
+    await finished(page).getByRole("button", { name: "Synchronize now" }).click();
     await message(page, "Operation failed").waitFor();
     expect(await badges(page)).toEqual({
-      "FA|51233": "Pending sync",
-      "NRP1|70412": "Pending sync",
-      "COMA1|88120": "Pending sync",
+      "FA|51233": "Pending synchronization",
+      "NRP1|70412": "Pending synchronization",
+      "COMA1|88120": "Pending synchronization",
     });
     await shot(page, "finished-offline-report");
     await context.setOffline(false);
     journey.erp.clearRequests();
-    await finished(page).getByRole("button", { name: "Sync now" }).click();
+    await finished(page).getByRole("button", { name: "Synchronize now" }).click();
     await expect
       .poll(() => finishedCard(page, "NRP1|70412").getByTestId("sync-badge").textContent())
-      .toBe("Synced");
+      .toBe("Synchronized");
     expect(reportsOf("LV-70412")).toHaveLength(1);
 
     // Two more scanned online, submitted offline: the list stays and the message says why; back
@@ -439,9 +439,9 @@ describe("picking", () => {
     await expect.poll(() => finished(page).getByTestId("finished-card").count()).toBe(3);
     const before = await badges(page);
     expect(before).toEqual({
-      "FA|51233": "Pending sync",
-      "NRP1|70412": "Pending sync",
-      "COMA1|88120": "Pending sync",
+      "FA|51233": "Pending synchronization",
+      "NRP1|70412": "Pending synchronization",
+      "COMA1|88120": "Pending synchronization",
     });
     await page.close();
     const rows = (await onDevice(

@@ -7,11 +7,14 @@ import { PHONE, setWindow } from "../../../test_support/widget_test_support";
 import { CommercialClients } from "../../communs/commercial_clients";
 import { Entrepots } from "../../communs/entrepots";
 import { GlobalSetting } from "../../services/session";
-import { today } from "./print_invoice/print_invoice_view_model";
 
 const session = demoSession();
+// The clock stands at 9 March 2026, 23:45 local time: the end date opens on that day.
+const TODAY = "2026-03-09";
 
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(new Date(2026, 2, 9, 23, 45));
   setWindow(PHONE);
   signedIn("1", { ServiceCall: "1" });
   Object.assign(GlobalSetting, { moduleActuel: "ServiceCall", langue: "en" });
@@ -22,6 +25,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -91,7 +95,7 @@ describe("PrintInvoice", () => {
   it("opens on the session's warehouse and today; Search without a customer asks for one", async () => {
     await openSearch();
     expect(view().getByText("MTL - Montréal", { exact: false })).toBeTruthy();
-    expect(field("End date").value).toBe(today());
+    expect(field("End date").value).toBe(TODAY);
     expect(field("Start date").value).toBe("");
     expect(view().getByText("Enter criteria and search")).toBeTruthy();
     fireEvent.click(view().getByRole("button", { name: "Search" }));
@@ -139,7 +143,7 @@ describe("PrintInvoice", () => {
     expect([field("Select a Customer").value, field("Start date").value, field("End date").value]).toEqual([
       "",
       "",
-      today(),
+      TODAY,
     ]);
     expect(view().getByText("MTL - Montréal", { exact: false })).toBeTruthy();
     fireEvent.click(view().getByRole("button", { name: "Search" }));

@@ -3,10 +3,10 @@ import type { TextRow } from "./types";
 
 // biome-ignore format: one row per key, French then English
 export const BUTTON_TEXTS: readonly TextRow[] = [
-  ["btn_deposer", "Déposer", "Drop off"],
+  ["btn_deposer", "Déposer", "Deposit"],
   ["btn_retour", "Retour", "Back"],
   ["btn_confir_cueillette", "Confirmer la cueillette", "Confirm pickup"],
-  ["btn_sync_now", "Synchroniser maintenant", "Sync now"],
+  ["btn_sync_now", "Synchroniser maintenant", "Synchronize now"],
   ["btn_edit_picking", "Modifier la cueillette", "Edit picking"],
   ["btn_ok", "Ok", "Ok"],
   ["btn_yes", "Oui", "Yes"],

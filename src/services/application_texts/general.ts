@@ -49,7 +49,7 @@ export const GENERAL_TEXTS: readonly TextRow[] = [
   ["select_warehouse", "sélectionnez un entrepôt", "select a warehouse"],
   ["choisir_entrepot", "Choisir l'entrepôt", "Choose the warehouse"],
   ["itinerary", "Itinéraire", "Itinerary"],
-  ["roadmap", "Feuille de route", "Route sheet"],
+  ["roadmap", "Feuille de route", "Roadmap"],
   ["synchro_route", "Synchroniser la route", "Synchronize route"],
   ["select", "Sélectionner", "Select"],
   ["sel_livreur", "Sélectionner le livreur", "Select driver"],

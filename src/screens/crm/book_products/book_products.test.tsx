@@ -71,7 +71,7 @@ describe("BookProducts", () => {
     expect(within(await waitFor(nav)).queryByRole("button", { name: "Send" })).toBeNull();
     fireEvent.click(within(card).getByRole("button"));
     await waitFor(() => expect(document.querySelectorAll("[data-line]")).toHaveLength(3));
-    expect(stepTitles()[2]).toBe("Shopping cart (3)");
+    expect(stepTitles()[2]).toBe("Cart (3)");
     expect([...document.querySelectorAll("[data-line]")].map((r) => r.textContent)).toEqual([
       "[A1] Pneu A11.0",
       "[A2] Pneu A22.0",

@@ -95,7 +95,7 @@ describe("the customer step", () => {
     const { vm, told } = await model();
     await vm.setClient("[10025] Pneus Rive-Sud");
     expect(vm.idClient).toBe("");
-    expect(told.at(-1)?.text).toBe("Document type is mandatory");
+    expect(told.at(-1)?.text).toBe("It is necessary to select the type of document");
     expect(vm.focusTarget).toBe("documentType");
   });
 
@@ -125,16 +125,16 @@ describe("the customer step", () => {
     const { vm, told } = await model();
     vm.next();
     expect(vm.currentStep).toBe(1);
-    expect(told.at(-1)?.text).toBe("Document type is mandatory");
+    expect(told.at(-1)?.text).toBe("It is necessary to select the type of document");
     vm.setDocumentType("FA");
     vm.setStep(2);
     expect(told.at(-1)?.text).toBe("It is necessary to indicate the customer!");
     await vm.setClient("[10010] Transport Bélanger inc.");
     expect(await vm.sendBooking()).toBeNull();
-    expect(told.at(-1)?.text).toBe("Delivery number is required");
+    expect(told.at(-1)?.text).toBe("It is necessary to indicate the delivery address !");
     vm.setNoLivraison("1");
     vm.next();
-    expect(told.at(-1)?.text).toBe("PO number is required");
+    expect(told.at(-1)?.text).toBe("Order number is required !");
     expect(vm.currentStep).toBe(1);
     await vm.setCustomerPo("PO-1");
     vm.next();
@@ -149,7 +149,7 @@ describe("the opening", () => {
     const { vm, told } = await model();
     expect([vm.started, vm.busy, vm.currentStep, vm.documentChoices]).toEqual([true, false, 1, []]);
     vm.next();
-    expect(told.at(-1)?.text).toBe("Document type is mandatory");
+    expect(told.at(-1)?.text).toBe("It is necessary to select the type of document");
   });
 
   it("offers the session's types in its language; an open cart of another type shows no name", async () => {

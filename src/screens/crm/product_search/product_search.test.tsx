@@ -143,7 +143,7 @@ describe("ProductSearch", () => {
     await waitFor(() => expect(document.activeElement).toBe(button));
     fireEvent.click(button as HTMLElement);
     await waitFor(() => expect(document.activeElement).toBe(product));
-    expect(document.body.textContent).toContain("Description is required");
+    expect(document.body.textContent).toContain("It is necessary to enter the description to search for !");
     act(() => customer.focus());
     fireEvent.change(customer, { target: { value: "[C100] GARAGE X" } });
     fireEvent.keyDown(customer, { key: "Enter" });

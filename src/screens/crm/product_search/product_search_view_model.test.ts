@@ -62,7 +62,7 @@ describe("the search", () => {
     const { vm, told } = model();
     vm.setClient("[C100] GARAGE X");
     expect(await vm.search()).toBe(false);
-    expect(told.map((m) => m.text)).toEqual(["Description is required"]);
+    expect(told.map((m) => m.text)).toEqual(["It is necessary to enter the description to search for !"]);
     expect(session.posted("getInventoryByClient")).toEqual([]);
   });
 

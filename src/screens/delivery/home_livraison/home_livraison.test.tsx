@@ -42,10 +42,10 @@ const routeAsks = () => session.posted("getRoutesLivreur").map((p) => JSON.parse
 
 describe("the counted label", () => {
   it.each([
-    [0, "View route"],
-    [3, "View route (3)"],
+    [0, "See Itinerary"],
+    [3, "See Itinerary (3)"],
   ])("a count of %i reads %j", (count, label) => {
-    expect(countedLabel("View route", count)).toBe(label);
+    expect(countedLabel("See Itinerary", count)).toBe(label);
   });
 });
 
@@ -54,7 +54,7 @@ describe("HomeLivraison", () => {
     openHome();
     await waitFor(() =>
       expect(counted()).toEqual([
-        ["View route (3)", true],
+        ["See Itinerary (3)", true],
         ["Deliver", true],
       ]),
     );
@@ -80,7 +80,7 @@ describe("HomeLivraison", () => {
     await waitFor(() => expect(session.posted("getRoutesLivreur")).toHaveLength(1));
     await waitFor(() => expect(document.querySelector('[data-testid="working-overlay"]')).toBeNull());
     expect(counted()).toEqual([
-      ["View route", false],
+      ["See Itinerary", false],
       ["Deliver", false],
     ]);
     for (const id of ["download", "inspectTruck", "ramassageRemisage", "exit"])
@@ -98,7 +98,7 @@ describe("HomeLivraison", () => {
     await waitFor(() => expect(session.posted("getRoutesLivreur")).toHaveLength(2));
     await waitFor(() =>
       expect(counted()).toEqual([
-        ["View route", false],
+        ["See Itinerary", false],
         ["Deliver", false],
       ]),
     );

@@ -82,7 +82,7 @@ function ClientTable({ idEntrepot, noClient }: { idEntrepot: string; noClient: s
             data-shade={i % 2 === 0 ? "blue" : "grey"}
             sx={{ bgcolor: ROW_SHADES[i % 2] }}
           >
-            <TableCell sx={cellSx}>{String(r.NoDocument ?? "")}</TableCell>
+            <TableCell sx={{ ...cellSx, whiteSpace: "nowrap" }}>{String(r.NoDocument ?? "")}</TableCell>
             <TableCell sx={{ ...cellSx, fontWeight: "bold" }}>{String(r.Description ?? "")}</TableCell>
             <TableCell sx={cellSx}>{String(r.QteLivrer ?? "")}</TableCell>
           </TableRow>

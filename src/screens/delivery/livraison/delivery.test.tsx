@@ -41,13 +41,13 @@ describe("Delivery", () => {
     const card = await screen.findByTestId("documents-card");
     expect(within(card).getByTestId("amount-owed").textContent).toBe("Amount due:150.0");
     expect(within(card).getAllByRole("checkbox")).toHaveLength(3);
-    expect(barLabels()).toEqual(["Add", "Drop-off", "Sign", "Quit"]);
+    expect(barLabels()).toEqual(["Add", "drop off", "Sign", "Quit"]);
   });
 
   it("the sign item without a name alerts and stays in the form", async () => {
     renderShell({ initialRoute: "livraison", routes: { home: stub("home") } });
     await chooseClient(/^Excavation/);
-    await waitFor(() => expect(barLabels()).toEqual(["Add", "Drop-off", "Sign", "Quit"]));
+    await waitFor(() => expect(barLabels()).toEqual(["Add", "drop off", "Sign", "Quit"]));
     fireEvent.click(screen.getByRole("button", { name: "Sign" }));
     expect((await screen.findByRole("alert")).textContent).toBe(
       "It is necessary to indicate the name of the signatory !",

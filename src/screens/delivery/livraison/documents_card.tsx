@@ -75,7 +75,7 @@ export const DocumentsCard = memo(function DocumentsCard({ rows, bad, dark, onTo
             const firstLine = i === 0 || String(rows[i - 1].NoDocument ?? "") !== no;
             return (
               <TableRow key={`${no}/${String(r.NoProduit ?? "")}`} sx={{ bgcolor: SHADES[i % 2] }}>
-                <TableCell sx={cellSx}>{no}</TableCell>
+                <TableCell sx={{ ...cellSx, whiteSpace: "nowrap" }}>{no}</TableCell>
                 <TableCell sx={{ ...cellSx, fontWeight: "bold" }}>{String(r.Description ?? "")}</TableCell>
                 <TableCell sx={cellSx}>{String(r.QteLivrer ?? "")}</TableCell>
                 <TableCell sx={cellSx}>

@@ -72,9 +72,9 @@ describe("PickingFinished", () => {
   it("draws one card per document, newest first, green only when reported", async () => {
     await opened();
     expect(drawn()).toEqual([
-      "COMA1|88120 Synced (true) Items: 4 / 4",
-      "FA|51233 Pending sync (false) Items: 4 / 4",
-      "NRP1|70412 Pending sync (false) Items: 4 / 4",
+      "COMA1|88120 Synchronized (true) Items: 4 / 4",
+      "FA|51233 Pending synchronization (false) Items: 4 / 4",
+      "NRP1|70412 Pending synchronization (false) Items: 4 / 4",
     ]);
   });
 
@@ -124,30 +124,32 @@ describe("PickingFinished", () => {
   });
 
   it.each<[string, () => unknown, string, string]>([
-    ["acknowledged", () => undefined, "msg_sync_success", "Synced"],
+    ["acknowledged", () => undefined, "msg_sync_success", "Synchronized"],
     // "fait" "0": the ERP knows no such delivery key.
     [
       "refused",
       () => db().execSql("UPDATE hdrPickering SET keyLiv='LV-00000' WHERE noDocument='51233'"),
       "msg_echec",
-      "Pending sync",
+      "Pending synchronization",
     ],
     [
       "answered with an error",
       () => session.erp.misbehave({ kind: "erpError", text: "$00$" }),
       "msg_echec",
-      "Pending sync",
+      "Pending synchronization",
     ],
-    ["not answered", () => session.erp.misbehave({ kind: "drop" }), "msg_echec", "Pending sync"],
+    ["not answered", () => session.erp.misbehave({ kind: "drop" }), "msg_echec", "Pending synchronization"],
   ])(
-    "Sync now, the report %s: its message and the badge after the reload",
+    "Synchronize now, the report %s: its message and the badge after the reload",
     async (_case, fault, message, badge) => {
       await opened();
       await fault();
-      fireEvent.click(within(screenEl()).getByRole("button", { name: "Sync now" }));
+      fireEvent.click(within(screenEl()).getByRole("button", { name: "Synchronize now" }));
       await waitFor(() => expect(bar()).toContain(text(message)));
       await waitFor(() => expect(within(card("FA|51233")).getByTestId("sync-badge").textContent).toBe(badge));
-      expect(within(card("NRP1|70412")).getByTestId("sync-badge").textContent).toBe("Pending sync");
+      expect(within(card("NRP1|70412")).getByTestId("sync-badge").textContent).toBe(
+        "Pending synchronization",
+      );
     },
   );
 

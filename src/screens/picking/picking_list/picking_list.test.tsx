@@ -121,7 +121,7 @@ describe("PickingList", () => {
     expect(look("FA|200")).toEqual({
       subtitle: "2025-10-14 08:30 | 2 Products | 5 Units",
       rush: true,
-      actions: ["Drop off", "Edit picking"],
+      actions: ["Deposit", "Edit picking"],
     });
     // Wholly deposited, nothing picked: the picked total is below the requested one.
     expect(look("BL|200").actions).toEqual(["Confirm pickup"]);
@@ -155,7 +155,7 @@ describe("PickingList", () => {
     const shell = openList();
     await waitFor(() => expect(cards()).toHaveLength(2));
     toggle("FA|88120");
-    fireEvent.click(within(card("FA|88120")).getByText("Drop off"));
+    fireEvent.click(within(card("FA|88120")).getByText("Deposit"));
     await waitFor(() =>
       expect(stackScreens(shell.container)).toEqual(["PickingList", "stub:picking_finished"]),
     );

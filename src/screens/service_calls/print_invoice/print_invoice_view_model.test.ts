@@ -5,11 +5,15 @@ import { CommercialClients } from "../../../communs/commercial_clients";
 import { Entrepots } from "../../../communs/entrepots";
 import { platform } from "../../../platform";
 import { GlobalSetting } from "../../../services/session";
-import { PrintInvoiceViewModel, today } from "./print_invoice_view_model";
+import { PrintInvoiceViewModel } from "./print_invoice_view_model";
 
 const session = demoSession();
+// The clock stands at 9 March 2026, 23:45 local time: the end date opens on that day.
+const TODAY = "2026-03-09";
 
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(new Date(2026, 2, 9, 23, 45));
   signedIn("1", { ServiceCall: "1" });
   Object.assign(GlobalSetting, { moduleActuel: "ServiceCall", langue: "en" });
   expect(await new Entrepots().loadEntrepots()).toBe(true);
@@ -17,7 +21,10 @@ beforeEach(async () => {
   session.erp.clearRequests();
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 /** What the view model told, in order. */
 let told: string[] = [];
@@ -65,7 +72,7 @@ describe("opening and search", () => {
   it("opens on the session's warehouse and today, without customer or start date", async () => {
     const vm = await opened();
     expect(vm.idEntrepot).toBe("1");
-    expect(vm.dateFin).toBe(today());
+    expect(vm.dateFin).toBe(TODAY);
     expect(vm.dateDebut).toBeNull();
     expect(vm.idClient).toBe("");
     expect(vm.cards).toEqual([]);
@@ -89,7 +96,7 @@ describe("opening and search", () => {
     vm.setDateFin("2025-10-31");
     await vm.search();
     expect(session.posted("listDocumentsByCustomer").map((p) => p.parametres)).toEqual([
-      `{"idClient":"10010","idEntrepot":"1","dateFin":"${today()}"}`,
+      `{"idClient":"10010","idEntrepot":"1","dateFin":"${TODAY}"}`,
       '{"idClient":"10010","idEntrepot":"1","dateDebut":"2025-10-01","dateFin":"2025-10-31"}',
     ]);
     expect(vm.cards.map((c) => c.idDocument)).toEqual(["FA-311870", "ADSF-20388", "SOU-4425"]);

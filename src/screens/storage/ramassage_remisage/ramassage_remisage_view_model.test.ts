@@ -99,7 +99,7 @@ describe("scanning the labels", () => {
     const vm = opened();
     await scan(vm, "250412");
     expect(vm.records).toEqual([]);
-    expect(told).toEqual(["Invalid storage number"]);
+    expect(told).toEqual(["Invalid storage"]);
   });
 
   it("a label handed over again while its question waits is not counted twice", async () => {
@@ -115,7 +115,7 @@ describe("saving the pick-up", () => {
   it("refuses an empty or incomplete pick-up and writes nothing", async () => {
     const vm = opened();
     await vm.saveData();
-    expect(told).toEqual(["Nothing picked up"]);
+    expect(told).toEqual(["Nothing has been picked up"]);
     await scan(vm, "250415", 2);
     await scan(vm, "250412");
     told = [];
