@@ -1,12 +1,16 @@
 // The first screen on a phone (the settings or the sign-in, whichever the device opens on): the
-// gzipped JavaScript fetched before it shows, whether the database engine's wasm was fetched
-// before it, and the time to the splash and to it with the CPU slowed 4x, cold (a first visit)
-// and warm (the app kept by its service worker, the device's start record written). Medians of RUNS.
+// gzipped JavaScript fetched before it shows and in how many files, whether the database engine's
+// wasm was fetched before it, and the time to the splash and to it with the CPU slowed 4x, cold (a
+// first visit) and warm (the app kept by its service worker, the device's start record written),
+// beside the floor: a page of the same libraries and theme with an app bar, four fields and a
+// button, built and measured in the same run. Medians of RUNS.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
+import react from "@vitejs/plugin-react";
 import type { BrowserContext, Page } from "playwright-core";
+import { build } from "vite";
 import { launch, phoneContext } from "../e2e/browser";
 import { buildApp } from "../scripts/build_app";
 import { startAppServer } from "../scripts/serve";
@@ -15,6 +19,10 @@ import { median, report, withChromium } from "./measure";
 const RUNS = 5;
 const THROTTLE = 4;
 const FIRST_SCREEN = '[data-screen="Setting"], [data-screen="Signin"]';
+const FLOOR_SCREEN = '[data-screen="Floor"]';
+const MAX_KB = 150;
+const MAX_FILES = 6;
+const MAX_FLOOR_RATIO = 1.25;
 
 /** Marks, in the page's own clock, when the first screen appears. */
 function watchFirstScreen(selector: string) {
@@ -36,7 +44,7 @@ interface Visit {
   files: { name: string; gzip: number }[];
 }
 
-async function visit(context: BrowserContext, url: string): Promise<Visit> {
+async function visit(context: BrowserContext, url: string, selector = FIRST_SCREEN): Promise<Visit> {
   const page: Page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
@@ -65,9 +73,9 @@ async function visit(context: BrowserContext, url: string): Promise<Visit> {
           ),
     });
   });
-  await page.addInitScript(watchFirstScreen, FIRST_SCREEN);
+  await page.addInitScript(watchFirstScreen, selector);
   await page.goto(url);
-  await page.waitForSelector(FIRST_SCREEN, { timeout: 60_000 });
+  await page.waitForSelector(selector, { timeout: 60_000 });
   const { splashMs, screenMs, shownAt } = await page.evaluate(() => {
     const paint = performance.getEntriesByName("first-contentful-paint")[0];
     const at = (window as unknown as { firstScreenAt: number }).firstScreenAt;
@@ -86,9 +94,43 @@ async function visit(context: BrowserContext, url: string): Promise<Visit> {
     .map((f, i) => ({ name: f.name, gzip: sizes[i] }))
     .filter((f) => !f.name.endsWith(".wasm"));
   // Let the service worker finish keeping the build before the page goes.
-  await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
+  await page.evaluate(() =>
+    navigator.serviceWorker
+      ?.getRegistration()
+      .then((r) => (r ? navigator.serviceWorker.ready.then(() => undefined) : undefined)),
+  );
   await page.close();
   return { splashMs, screenMs, jsGzip, wasmBefore, files };
+}
+
+/** The floor page built from the project's own libraries into a folder of its own. */
+async function buildFloor(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: resolve(import.meta.dirname, "floor"),
+    base: "/",
+    mode: "production",
+    logLevel: "warn",
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: "es2022" },
+  });
+}
+
+/** Cold and warm visits of a page, RUNS of each, each pair in a fresh context. */
+async function visits(
+  browser: Awaited<ReturnType<typeof launch>>,
+  url: string,
+  selector?: string,
+): Promise<{ cold: Visit[]; warm: Visit[] }> {
+  const cold: Visit[] = [];
+  const warm: Visit[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const context = await phoneContext(browser);
+    cold.push(await visit(context, url, selector));
+    warm.push(await visit(context, url, selector));
+    await context.close();
+  }
+  return { cold, warm };
 }
 
 export async function benchFirstScreen(): Promise<void> {
@@ -99,21 +141,25 @@ export async function benchFirstScreen(): Promise<void> {
     { geocodingUrl: "", geocodingKey: "" },
     mkdtempSync(join(tmpdir(), "vorlax-bench-")),
   );
+  const floorDir = mkdtempSync(join(tmpdir(), "vorlax-floor-"));
+  await buildFloor(floorDir);
   const app = await startAppServer({ distDir: outDir, port: 0 });
+  const floorServer = await startAppServer({ distDir: floorDir, port: 0 });
   const browser = await launch();
   try {
-    const cold: Visit[] = [];
-    const warm: Visit[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      const context = await phoneContext(browser);
-      cold.push(await visit(context, app.url));
-      warm.push(await visit(context, app.url));
-      await context.close();
-    }
+    // The two side by side, run after run, so that the machine's load falls on both alike.
+    const { cold, warm } = await visits(browser, app.url);
+    const floor = await visits(browser, floorServer.url, FLOOR_SCREEN);
     const kb = (vs: Visit[]) => vs.map((v) => v.jsGzip / 1024);
-    report("JavaScript before the first screen, gzipped", kb(cold), { max: 170, unit: "KB" });
+    report("JavaScript before the first screen, gzipped", kb(cold), { max: MAX_KB, unit: "KB" });
     // Warm, the start record opens the first screen before the database's files are asked for.
-    report("  the same, warm", kb(warm), { max: 170, unit: "KB" });
+    report("  the same, warm", kb(warm), { max: MAX_KB, unit: "KB" });
+    report(
+      "  in files",
+      cold.map((v) => v.files.length),
+      { max: MAX_FILES, unit: "files" },
+      `floor: ${median(kb(floor.cold)).toFixed(0)} KB in ${median(floor.cold.map((v) => v.files.length))} files`,
+    );
     for (const [name, visits] of [
       ["wasm fetched before the first screen", cold],
       ["  the same, warm", warm],
@@ -146,9 +192,23 @@ export async function benchFirstScreen(): Promise<void> {
       { max: 600, unit: "ms", strict: true },
       `splash ${median(warm.map((v) => v.splashMs)).toFixed(0)} ms`,
     );
+    for (const [name, app, base] of [
+      ["first screen over the floor, cold", cold, floor.cold],
+      ["  the same, warm", warm, floor.warm],
+    ] as const) {
+      // Each run's app over the same run's floor.
+      const ratios = app.map((v, i) => v.screenMs / base[i].screenMs);
+      report(
+        name,
+        ratios,
+        { max: MAX_FLOOR_RATIO, unit: "x" },
+        `floor ${median(base.map((v) => v.screenMs)).toFixed(0)} ms`,
+      );
+    }
   } finally {
     await browser.close();
-    await app.close();
+    await Promise.all([app.close(), floorServer.close()]);
     rmSync(outDir, { recursive: true, force: true });
+    rmSync(floorDir, { recursive: true, force: true });
   }
 }

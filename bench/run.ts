@@ -2,10 +2,12 @@
 import { benchDatabase } from "./database";
 import { benchFirstScreen } from "./first_screen";
 import { benchProducts } from "./products";
+import { benchSignedIn } from "./signed_in";
 import { benchWizard } from "./wizard";
 import { benchWorkOrders } from "./work_orders";
 
 await benchFirstScreen();
+await benchSignedIn();
 await benchDatabase();
 await benchWorkOrders();
 await benchWizard();
