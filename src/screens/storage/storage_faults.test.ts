@@ -6,21 +6,33 @@ import { demoSession, signedIn } from "../../../test_support/demo_session";
 import {
   ERP_FAULTS,
   type ErpFault,
+  FAULT_TIMEOUT_MS,
   inject,
   settleSlowAnswer,
-  shortClientTimeout,
 } from "../../../test_support/erp_faults";
 import { freshDemoErp } from "../../../test_support/fresh_demo_erp";
 import { LazyLoad } from "../../communs/lazy_load";
 import { Remisage } from "../../communs/remisage";
 import { isStored, type SendOutcome } from "../../communs/send_outcome";
+import { ApiVorlaxService } from "../../services/api_vorlax_service";
 import { ConfigVorlax } from "../../services/config_vorlax";
 import { GlobalSetting } from "../../services/session";
 import { savedOutcomeMessage } from "./stored_records";
 
 demoSession();
 const session = freshDemoErp();
-shortClientTimeout();
+/** The fault's own send under the client's short time-out when the fault is a slow answer. */
+async function faulty<T>(fault: ErpFault | null | undefined, work: () => Promise<T>): Promise<T> {
+  if (fault?.rule.kind !== "delay") return work();
+  const before = ApiVorlaxService.requestTimeoutMs;
+  ApiVorlaxService.requestTimeoutMs = FAULT_TIMEOUT_MS;
+  try {
+    return await work();
+  } finally {
+    ApiVorlaxService.requestTimeoutMs = before;
+  }
+}
+
 const KEPT = "The work is kept on this device and will be sent at the next synchronization.";
 
 beforeEach(async () => {
@@ -81,9 +93,9 @@ describe.each([
   it.each(CASES)("$name, then the module's next synchronisation", async ({ fault }) => {
     GlobalSetting.moduleActuel = module;
     misbehave(fault, "ajouterRemisage2Livraison", "Camion plein");
-    const outcome = await new Remisage().savePreReception("1", "T01", "jtremblay", {
-      [record.idRemisage]: record,
-    });
+    const outcome = await faulty(fault, () =>
+      new Remisage().savePreReception("1", "T01", "jtremblay", { [record.idRemisage]: record }),
+    );
     await settle(fault);
     expectToldTruly(outcome, fault, "Camion plein");
     expect(await kept()).toBe(1);
@@ -115,7 +127,7 @@ describe("a move of stored tires", () => {
   it.each(CASES)("$name, then the storage module's next synchronisation", async ({ fault }) => {
     GlobalSetting.moduleActuel = "Storage";
     misbehave(fault, "updateDeplacementRemisage", "");
-    const { stored, outcome } = await new Remisage().saveMove(move);
+    const { stored, outcome } = await faulty(fault, () => new Remisage().saveMove(move));
     await settle(fault);
     expect(stored).toBe(true);
     expectToldTruly(outcome, fault, "The central server answered: 0");
@@ -159,7 +171,7 @@ describe("a count of stored tires", () => {
   it.each(CASES)("$name, then the synchronisation's send and the next list to count", async ({ fault }) => {
     await countOne();
     misbehave(fault, "loadInventaire", "");
-    const outcome = await new Remisage().sendStorageInventory();
+    const outcome = await faulty(fault, () => new Remisage().sendStorageInventory());
     await settle(fault);
     expect(isStored(outcome)).toBe(true);
     if (!fault)

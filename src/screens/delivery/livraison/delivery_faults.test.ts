@@ -4,13 +4,15 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
 import {
   ERP_FAULTS,
+  type ErpFault,
+  FAULT_TIMEOUT_MS,
   inject,
   settleSlowAnswer,
-  shortClientTimeout,
 } from "../../../../test_support/erp_faults";
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
 import { LazyLoad } from "../../../communs/lazy_load";
 import { Livraison } from "../../../communs/livraison";
+import { ApiVorlaxService } from "../../../services/api_vorlax_service";
 import { ConfigVorlax } from "../../../services/config_vorlax";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { GlobalSetting } from "../../../services/session";
@@ -19,7 +21,18 @@ import { DeliveryViewModel } from "./delivery_view_model";
 
 demoSession();
 const session = freshDemoErp();
-shortClientTimeout();
+/** The fault's own send under the client's short time-out when the fault is a slow answer. */
+async function faulty<T>(fault: ErpFault | null | undefined, work: () => Promise<T>): Promise<T> {
+  if (fault?.rule.kind !== "delay") return work();
+  const before = ApiVorlaxService.requestTimeoutMs;
+  ApiVorlaxService.requestTimeoutMs = FAULT_TIMEOUT_MS;
+  try {
+    return await work();
+  } finally {
+    ApiVorlaxService.requestTimeoutMs = before;
+  }
+}
+
 const RIVE_SUD = "L0000010025";
 const OBSERVATION = "Pneu rayé | jante $00$ abîmée";
 const SAVED = "Recorded data !";
@@ -40,7 +53,9 @@ beforeEach(async () => {
 });
 
 /** The driver hands Pneus Rive-Sud its document with an observation holding the ERP's separators. */
-async function deliverWithObservation(): Promise<{ vm: DeliveryViewModel; told: string[] }> {
+async function deliverWithObservation(
+  fault?: ErpFault | null,
+): Promise<{ vm: DeliveryViewModel; told: string[] }> {
   const vm = new DeliveryViewModel();
   const told: string[] = [];
   vm.attachTeller((m) => told.push(m.text));
@@ -49,7 +64,7 @@ async function deliverWithObservation(): Promise<{ vm: DeliveryViewModel; told: 
   vm.setRecepteur("SYLVIE MARTEL");
   vm.choose(OBSERVED, true);
   vm.setMotifs(OBSERVATION);
-  await vm.signed("SIG-PNG");
+  await faulty(fault, () => vm.signed("SIG-PNG"));
   return { vm, told };
 }
 
@@ -78,7 +93,7 @@ describe("a delivery against each fault of the ERP, then the next synchronisatio
   it.each(cases)("$name: kept until the ERP takes it, held once, told truly", async ({ fault, refusal }) => {
     if (fault) inject(session.erp, fault, "putDocuSigne");
     else session.erp.refuseLogistics("putDocuSigne", "Client fermé --> revenir demain");
-    const { told } = await deliverWithObservation();
+    const { told } = await deliverWithObservation(fault);
     if (fault?.rule.kind === "delay") await settleSlowAnswer();
 
     expect(await status("FA-500342")).toBe(1);
