@@ -229,6 +229,7 @@ describe("delivery", () => {
         receipts: 1,
       },
     ]);
+    await page.close();
     expect((await unsent(context)).feuilleRoute).toBe(4);
     expect(errors).toEqual([]);
     await context.close();
