@@ -14,10 +14,13 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { handlers } from "./functions";
 import { showcasePhoto } from "./functions/crm";
+import { type DeliveredDocument, deliveredDocuments } from "./functions/deliveries";
 import { type MailedDocument, mailedDocuments } from "./functions/document_mail";
 import { documentsDb, type SalesDocumentState, salesDocuments } from "./functions/documents_state";
+import { refuseNext } from "./functions/logistics_refusals";
 import { type QuoteState, quotes } from "./functions/quotes";
 import { answerReception, clearReceptionReplies, type ReceptionReply } from "./functions/receptions";
+import { type StorageRecords, storageRecords } from "./functions/storage";
 import { DEMO_GEOCODING_KEY, GEOCODING_PREFIX, geocodingAnswer } from "./geocoding";
 import { type AnsweredRequest, answeredRequest } from "./request_log";
 import { type SocketMisbehaveRule, type SocketServer, startSocketServer } from "./socket";
@@ -149,6 +152,11 @@ export interface DemoErp {
   /** How "updateLotReceptionCommande" answers for that order from now on; null goes back to the
    * usual answer. */
   answerReception(idReception: string, reply: ReceptionReply | null): void;
+  /** The next `times` requests of a logistics send ("putDocuSigne", "ajouterRemisage2Livraison",
+   * "updateDeplacementRemisage", "loadInventaire") get that function's own refusal. */
+  refuseLogistics(nomFonction: string, message: string, times?: number): void;
+  /** The documents delivered and the storage work taken, as the ERP holds them. */
+  logistics(): { delivered: DeliveredDocument[]; storage: StorageRecords };
   /** A message for the device's next status request. */
   queueMessage(message: QueuedMessage): void;
   /** The next status request orders a sign-out. */
@@ -569,6 +577,10 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
     answerReception(idReception, reply) {
       answerReception(state, idReception, reply);
     },
+    refuseLogistics(nomFonction, message, times = 1) {
+      refuseNext(state, nomFonction, message, times);
+    },
+    logistics: () => ({ delivered: deliveredDocuments(state), storage: storageRecords(state) }),
     queueMessage(message) {
       state.outbox.messages.push({ ...message });
     },

@@ -59,6 +59,36 @@ async function chooseClient(page: Page, name: RegExp): Promise<void> {
   await delivery(page).getByTestId("documents-card").waitFor();
 }
 
+/** Draws two strokes on the pad of "Sign". */
+async function drawSignature(page: Page): Promise<void> {
+  const panel = delivery(page).getByTestId("signature-panel");
+  const pad = panel.locator("canvas").last();
+  await pad.waitFor();
+  const box = await pad.boundingBox();
+  if (!box) throw new Error("no pad");
+  for (const line of [
+    [
+      [30, 120],
+      [80, 40],
+      [130, 120],
+    ],
+    [
+      [170, 60],
+      [220, 110],
+      [300, 50],
+    ],
+  ]) {
+    await page.mouse.move(box.x + line[0][0], box.y + line[0][1]);
+    await page.mouse.down();
+    for (const [x, y] of line.slice(1)) await page.mouse.move(box.x + x, box.y + y, { steps: 8 });
+    await page.mouse.up();
+  }
+}
+
+/** The pad's "Ok": the save of the signed documents. */
+const signed = (page: Page) =>
+  delivery(page).getByTestId("signature-panel").getByRole("button", { name: "Ok", exact: true }).click();
+
 /** The "putDocuSigne" requests received, as parameter maps. */
 const received = (idClient?: string) =>
   journey.erp
@@ -110,30 +140,9 @@ describe("delivery", () => {
 
     journey.erp.clearRequests();
     await bar(page, "Sign").click();
-    const panel = delivery(page).getByTestId("signature-panel");
-    const pad = panel.locator("canvas").last();
-    await pad.waitFor();
-    const box = await pad.boundingBox();
-    if (!box) throw new Error("no pad");
-    for (const line of [
-      [
-        [30, 120],
-        [80, 40],
-        [130, 120],
-      ],
-      [
-        [170, 60],
-        [220, 110],
-        [300, 50],
-      ],
-    ]) {
-      await page.mouse.move(box.x + line[0][0], box.y + line[0][1]);
-      await page.mouse.down();
-      for (const [x, y] of line.slice(1)) await page.mouse.move(box.x + x, box.y + y, { steps: 8 });
-      await page.mouse.up();
-    }
+    await drawSignature(page);
     await shot(page, "light-signature");
-    await panel.getByRole("button", { name: "Ok", exact: true }).click();
+    await signed(page);
     await page.locator('[data-tone="success"]').filter({ hasText: "Recorded data !" }).waitFor();
     await shot(page, "light-saved");
 
@@ -200,6 +209,42 @@ describe("delivery", () => {
     await again.close();
     expect((await unsent(context)).feuilleRoute).toBe(4);
     expect(received("L0000010025")).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("an observation typed with the ERP's separators reaches it in its one field, and the delivery goes", async () => {
+    const { context, page, errors } = await device();
+    await openHome(page);
+    await home(page).locator('[data-menu="livraison"]').click();
+    await delivery(page).waitFor();
+    await chooseClient(page, /^Pneus Rive-Sud/);
+    await delivery(page).getByRole("combobox", { name: "Receiver" }).fill("SYLVIE MARTEL");
+    await delivery(page).getByRole("combobox", { name: "Receiver" }).press("Enter");
+    await delivery(page).getByRole("checkbox", { name: "I accept with observation" }).click();
+    const observations = delivery(page).getByRole("textbox", { name: "Observations" });
+    await observations.fill("Pneu rayé | jante $00$ abîmée");
+    await observations.blur();
+    await shot(page, "light-delivery-observation");
+    journey.erp.clearRequests();
+    await bar(page, "Sign").click();
+    await drawSignature(page);
+    await signed(page);
+    await page.locator('[data-tone="success"]').filter({ hasText: "Recorded data !" }).waitFor();
+    await shot(page, "light-observation-saved");
+    expect(received("L0000010025").map((p) => p.get("dDocuments"))).toEqual([
+      "12|FA-500342|FA|2|Pneu rayé / jante $ 00$ abîmée",
+    ]);
+    expect(journey.erp.logistics().delivered).toMatchObject([
+      {
+        noDocument: "FA-500342",
+        signataire: "SYLVIE MARTEL",
+        motifs: "Pneu rayé / jante $ 00$ abîmée",
+        receipts: 1,
+      },
+    ]);
+    await page.close();
+    expect((await unsent(context)).feuilleRoute).toBe(4);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -12,8 +12,8 @@ import { onDevice, screenOf } from "./shell_steps";
 const journey = moduleJourney("test-results/storage", { erpPerTest: true });
 const { shot } = journey;
 
-const device = (settings: Record<string, string> = {}, truck?: string) =>
-  journey.technicianDevice({ settings, welcomeGone: true, truck });
+const device = (settings: Record<string, string> = {}, truck?: string, user?: string) =>
+  journey.technicianDevice({ settings, welcomeGone: true, truck, user });
 
 const pickUp = (page: Page) => topScreen(page, "RamassageRemisage");
 const storageDelivery = (page: Page) => topScreen(page, "StorageDelivery");
@@ -103,6 +103,36 @@ describe("stored tires", () => {
     ]);
     expect(await pickUp(page).getByTestId("pickup-row").count()).toBe(0);
     await shot(page, "light-pickup-saved");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("a driver without the storage module: a kept pick-up goes with the next synchronisation, without another pick-up", async () => {
+    const { context, page, errors } = await device({}, "T01", "mgagnon");
+    await openPickUp(page);
+    await scan(pickUp(page), "250419", 4);
+    await context.setOffline(true);
+    await bar(page, "Save").click();
+    await page
+      .locator('[data-tone="warning"]')
+      .filter({ hasText: /will be sent at the next synchronization/ })
+      .waitFor();
+    await shot(page, "light-pickup-kept-for-sync");
+    expect(received()).toEqual([]);
+
+    // Online again, the app opened anew: the main menu's update of the driver's modules sends it.
+    await context.setOffline(false);
+    await page.reload();
+    await screenOf(page, "HomeMain").waitFor();
+    await expect
+      .poll(() => journey.erp.logistics().storage.loadings.filter((l) => l.idRemisage === "250419"), {
+        timeout: 15000,
+      })
+      .toEqual([{ idEntrepot: "1", idRemisage: "250419", loadedOn: "T01", loads: 1 }]);
+    await shot(page, "light-main-after-sync");
+    await page.close();
+    expect(await pending(context)).toBe(0);
+    expect(received()).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -4,6 +4,7 @@ import { CLIENTS } from "../seed/clients";
 import { COMPANY } from "../seed/company";
 import { ROUTE_DOCUMENTS, type RouteDocument, SIGNERS } from "../seed/logistics";
 import type { DemoErpState, ErpHandler } from "../types";
+import { takeRefusal } from "./logistics_refusals";
 import { textParam } from "./params";
 
 interface Delivery {
@@ -17,6 +18,15 @@ interface DocumentState {
   doc: RouteDocument;
   onRoute: boolean;
   delivered: Delivery | null;
+  /** The requests that delivered it, a repeat after a lost answer included. */
+  receipts: number;
+}
+
+/** A document the ERP holds as delivered. */
+export interface DeliveredDocument extends Delivery {
+  idEntrepot: string;
+  noDocument: string;
+  receipts: number;
 }
 
 const states = new WeakMap<DemoErpState, Map<string, DocumentState>>();
@@ -29,7 +39,7 @@ function documents(state: DemoErpState): Map<string, DocumentState> {
     docs = new Map(
       ROUTE_DOCUMENTS.map((doc) => [
         keyOf(doc.idEntrepot, doc.NoDocument),
-        { doc, onRoute: !doc.late, delivered: null },
+        { doc, onRoute: !doc.late, delivered: null, receipts: 0 },
       ]),
     );
     states.set(state, docs);
@@ -109,6 +119,8 @@ export const putDocuSigne: ErpHandler = (envelope, state) => {
     .filter((r) => r !== "")
     .map((r) => r.split("|"));
   const refuse = (message: string) => ({ resultat: { fait: "0", message } });
+  const refusal = takeRefusal(state, "putDocuSigne");
+  if (refusal !== undefined) return refuse(refusal);
   if (signature === "") return refuse("Signature ou photo manquante");
   if (records.length === 0) return refuse("Aucun document");
   const docs = documents(state);
@@ -121,6 +133,7 @@ export const putDocuSigne: ErpHandler = (envelope, state) => {
     found.push(d);
   }
   found.forEach((d, i) => {
+    d.receipts++;
     d.delivered ??= {
       signataire,
       signatureLength: signature.length,
@@ -130,3 +143,12 @@ export const putDocuSigne: ErpHandler = (envelope, state) => {
   });
   return { resultat: { fait: "1", message: `${found.length} document(s) reçu(s)` } };
 };
+
+/** The documents delivered so far, in the route's order. */
+export function deliveredDocuments(state: DemoErpState): DeliveredDocument[] {
+  return [...documents(state).values()].flatMap((d) =>
+    d.delivered
+      ? [{ idEntrepot: d.doc.idEntrepot, noDocument: d.doc.NoDocument, receipts: d.receipts, ...d.delivered }]
+      : [],
+  );
+}

@@ -6,6 +6,7 @@ import { COMPANY } from "../seed/company";
 import { FIRST_COUNT_LOT, STORAGE_CHANGED_AT, STORED_ITEMS, type StoredItem } from "../seed/logistics";
 import { BOOKED_PICK_UPS, type BookedPickUp } from "../seed/storage_pick_ups";
 import type { DemoErpState, ErpEnvelope, ErpHandler, ErpReply } from "../types";
+import { takeRefusal } from "./logistics_refusals";
 import { textParam } from "./params";
 
 interface ItemState {
@@ -13,12 +14,15 @@ interface ItemState {
   changedAt: string;
   /** The truck that picked the tires up for their delivery; "" while they are in the warehouse. */
   loadedOn: string;
+  /** How many times they were loaded: a repeat of the same loading is not one more. */
+  loads: number;
 }
 
 interface PickUpState {
   booking: BookedPickUp;
   /** The truck that picked the tires up at the customer's; "" while they are still there. */
   loadedOn: string;
+  loads: number;
 }
 
 interface StorageState {
@@ -26,6 +30,18 @@ interface StorageState {
   pickUps: PickUpState[];
   /** The open count lot of each warehouse. */
   lots: Map<string, number>;
+  /** Every counted item taken, under its lot. */
+  counts: { lot: string; idRemisage: string; idEmplacement: string }[];
+  /** Every move applied; the same move received again is not one more. */
+  moves: { idRemisage: string; idEmplacement: string }[];
+}
+
+/** What the ERP holds of the storage work the devices sent. */
+export interface StorageRecords {
+  loadings: { idEntrepot: string; idRemisage: string; loadedOn: string; loads: number }[];
+  counts: StorageState["counts"];
+  moves: StorageState["moves"];
+  locations: { idRemisage: string; idEmplacements: string[] }[];
 }
 
 const states = new WeakMap<DemoErpState, StorageState>();
@@ -38,9 +54,12 @@ function storage(state: DemoErpState): StorageState {
         item: { ...item, tires: item.tires.map((t) => ({ ...t })) },
         changedAt: STORAGE_CHANGED_AT,
         loadedOn: "",
+        loads: 0,
       })),
-      pickUps: BOOKED_PICK_UPS.map((booking) => ({ booking: { ...booking }, loadedOn: "" })),
+      pickUps: BOOKED_PICK_UPS.map((booking) => ({ booking: { ...booking }, loadedOn: "", loads: 0 })),
       lots: new Map(),
+      counts: [],
+      moves: [],
     };
     states.set(state, s);
   }
@@ -105,6 +124,7 @@ export const getRemisage2Inventorier: ErpHandler = (envelope, state) => {
 function storageCount(envelope: ErpEnvelope, state: DemoErpState): ErpReply {
   const idEntrepot = textParam(envelope, "idEntrepot");
   const nLot = textParam(envelope, "nLot");
+  if (takeRefusal(state, "loadInventaire") !== undefined) return text("0");
   if (textParam(envelope, "idUsager") === "" || nLot !== lotOf(state, idEntrepot)) return text("0");
   let taken = 0;
   const at = now();
@@ -115,6 +135,7 @@ function storageCount(envelope: ErpEnvelope, state: DemoErpState): ErpReply {
     if (!s) continue;
     for (const t of s.item.tires) t.idEmplacement = idEmplacement;
     s.changedAt = at;
+    storage(state).counts.push({ lot: nLot, idRemisage: s.item.idRemisage, idEmplacement });
     taken++;
   }
   if (taken > 0)
@@ -137,9 +158,12 @@ export function withStorageCounts(other?: ErpHandler): ErpHandler {
 
 /** A stored item moved to another location: "1" done, "0" refused. */
 export const updateDeplacementRemisage: ErpHandler = (envelope, state) => {
+  if (takeRefusal(state, "updateDeplacementRemisage") !== undefined) return text("0");
   const s = find(state, textParam(envelope, "idEntrepot"), textParam(envelope, "idRemisage"));
   const idEmplacement = textParam(envelope, "idEmplacement").trim();
   if (s?.loadedOn !== "" || idEmplacement === "" || textParam(envelope, "idUsager") === "") return text("0");
+  if (s.item.tires.some((t) => t.idEmplacement !== idEmplacement))
+    storage(state).moves.push({ idRemisage: s.item.idRemisage, idEmplacement });
   for (const t of s.item.tires) t.idEmplacement = idEmplacement;
   s.changedAt = now();
   return text("1");
@@ -184,6 +208,8 @@ export const ajouterRemisage2Livraison: ErpHandler = (envelope, state) => {
     .split("$00$")
     .filter((r) => r !== "")
     .map((r) => r.split("|"));
+  const refusal = takeRefusal(state, "ajouterRemisage2Livraison");
+  if (refusal !== undefined) return { resultat: { status: "0", message: refusal } };
   if (records.length === 0) return { resultat: { status: "0", message: "Aucun remisage" } };
   const picked: ItemState[] = [];
   const pickUps: PickUpState[] = [];
@@ -200,10 +226,14 @@ export const ajouterRemisage2Livraison: ErpHandler = (envelope, state) => {
   }
   const at = now();
   for (const s of picked) {
+    if (s.loadedOn !== idCamion) s.loads++;
     s.loadedOn = idCamion;
     s.changedAt = at;
   }
-  for (const b of pickUps) b.loadedOn = idCamion;
+  for (const b of pickUps) {
+    if (b.loadedOn !== idCamion) b.loads++;
+    b.loadedOn = idCamion;
+  }
   const taken = picked.length + pickUps.length;
   return { resultat: { status: "1", message: `${taken} remisage(s) ajouté(s) à la livraison` } };
 };
@@ -264,3 +294,29 @@ export const getRemisageOnline: ErpHandler = (envelope, state) => {
     },
   };
 };
+
+export function storageRecords(state: DemoErpState): StorageRecords {
+  const s = storage(state);
+  return {
+    loadings: [
+      ...s.items.map((i) => ({
+        idEntrepot: i.item.idEntrepot,
+        idRemisage: i.item.idRemisage,
+        loadedOn: i.loadedOn,
+        loads: i.loads,
+      })),
+      ...s.pickUps.map((p) => ({
+        idEntrepot: p.booking.idEntrepot,
+        idRemisage: p.booking.idRemisage,
+        loadedOn: p.loadedOn,
+        loads: p.loads,
+      })),
+    ].filter((l) => l.loads > 0),
+    counts: s.counts.map((c) => ({ ...c })),
+    moves: s.moves.map((m) => ({ ...m })),
+    locations: s.items.map((i) => ({
+      idRemisage: i.item.idRemisage,
+      idEmplacements: [...new Set(i.item.tires.map((t) => t.idEmplacement))],
+    })),
+  };
+}

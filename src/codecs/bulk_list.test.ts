@@ -45,6 +45,45 @@ describe("writing", () => {
   });
 });
 
+describe("a separator typed in a field", () => {
+  // What the user typed, and what the field reads as once the ERP splits the text.
+  it.each([
+    ["a bar and a record separator", "Pneu rayé | jante $00$ abîmée", "Pneu rayé / jante $ 00$ abîmée"],
+    ["two record separators run together", "$00$00$", "$ 00$ 00$"],
+    ["a field ending where the next separator would complete one", "jante $00", "jante $ 00"],
+    ["a nested list's separators, which a record field may hold", "a~b$01$c", "a~b$01$c"],
+    ["a dollar amount", "Payé 50$ comptant, 00$ dû", "Payé 50$ comptant, 00$ dû"],
+  ])("%s leaves every record its fields", (_name, typed, read) => {
+    const text = writeBulkList(
+      [
+        ["12", "FA-1", "FA", 2, typed],
+        ["13", "FA-2", "FA", 0, typed],
+      ],
+      { terminated: true },
+    );
+    expect(readBulkList(text)).toEqual([
+      ["12", "FA-1", "FA", "2", read],
+      ["13", "FA-2", "FA", "0", read],
+      [""],
+    ]);
+  });
+
+  it.each([
+    ["a bar, a tilde and both list separators", "Hiver | 8~7 $01$ $00$", "Hiver / 8-7 $ 01$ $ 00$"],
+    ["an item field ending in an item separator's start", "usé $01", "usé $ 01"],
+  ])("%s in a nested list leaves every item its fields", (_name, typed, read) => {
+    const detail = writeNestedList([
+      ["A-01", typed],
+      ["A-02", typed],
+    ]);
+    const [record] = readBulkList(writeBulkList([["W1", detail]], { terminated: true }));
+    expect(readNestedList(record[1], 2)).toEqual([
+      ["A-01", read],
+      ["A-02", read],
+    ]);
+  });
+});
+
 describe("reading", () => {
   it.each([
     ["the empty text", "", []],
@@ -78,9 +117,9 @@ describe("reading", () => {
     expect(readBulkList(text)).toEqual(records);
   });
 
-  it("cannot carry a value holding |: the fields after it move one place", () => {
+  it("reads a written value holding | in its place: the fields after it do not move", () => {
     const [record] = readBulkList(writeBulkList([["K1", "A|B", "2"]], { terminated: true }));
-    expect(record).toEqual(["K1", "A", "B", "2"]);
+    expect(record).toEqual(["K1", "A/B", "2"]);
   });
 
   it("reads nested items: line feeds removed, fields trimmed, empty and short items skipped", () => {

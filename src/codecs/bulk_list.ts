@@ -1,5 +1,7 @@
 // The bulk list text of the ERP: records separated by "$00$", fields by "|"; a field that holds a
-// list separates its items by "$01$" and their fields by "~". Nothing is quoted or escaped.
+// list separates its items by "$01$" and their fields by "~". The ERP quotes nothing, so the writer
+// makes a separator inside a field harmless: "|" becomes "/" and "$00$" or "$01$" gets a blank after
+// its first "$" ("$ 00$"); inside a nested list "~" also becomes "-". Nothing else in a text changes.
 export const RECORD_SEPARATOR = "$00$";
 export const FIELD_SEPARATOR = "|";
 export const ITEM_SEPARATOR = "$01$";
@@ -12,19 +14,41 @@ export interface BulkWriteOptions {
   terminated?: boolean;
 }
 
-/** Fields joined by "|", records by "$00$" between them (or after each when terminated). */
+/** The "$" of a "$00$" inside a field, or of a "$00" ending it (the next "$00$" would complete it). */
+const RECORD_SEPARATORS = /\$(?=00(?:\$|$))/g;
+/** The same for "$00$" and "$01$". */
+const LIST_SEPARATORS = /\$(?=0[01](?:\$|$))/g;
+const broken = () => "$ ";
+
+/** A field of a record as the ERP can read it: no "|" and no "$00$"; a nested list's "$01$" and "~"
+ * are left as they are. */
+export function bulkField(value: BulkField): string {
+  return String(value).replaceAll(FIELD_SEPARATOR, "/").replace(RECORD_SEPARATORS, broken);
+}
+
+/** A field of a nested-list item: none of the four separators. */
+function nestedField(value: BulkField): string {
+  return String(value)
+    .replaceAll(FIELD_SEPARATOR, "/")
+    .replaceAll(ITEM_FIELD_SEPARATOR, "-")
+    .replace(LIST_SEPARATORS, broken);
+}
+
+/** Fields joined by "|", records by "$00$" between them (or after each when terminated); a separator
+ * inside a field is made harmless (`bulkField`). */
 export function writeBulkList(
   records: readonly (readonly BulkField[])[],
   options: BulkWriteOptions = {},
 ): string {
-  const texts = records.map((fields) => fields.map(String).join(FIELD_SEPARATOR));
+  const texts = records.map((fields) => fields.map(bulkField).join(FIELD_SEPARATOR));
   if (options.terminated) return texts.map((r) => r + RECORD_SEPARATOR).join("");
   return texts.join(RECORD_SEPARATOR);
 }
 
-/** A nested list for one field: items joined by "$01$", their fields by "~". */
+/** A nested list for one field: items joined by "$01$", their fields by "~", none of the four
+ * separators left inside a field. */
 export function writeNestedList(items: readonly (readonly BulkField[])[]): string {
-  return items.map((fields) => fields.map(String).join(ITEM_FIELD_SEPARATOR)).join(ITEM_SEPARATOR);
+  return items.map((fields) => fields.map(nestedField).join(ITEM_FIELD_SEPARATOR)).join(ITEM_SEPARATOR);
 }
 
 /** The records of a bulk list, each split into trimmed fields. A text without "$00$" holds no

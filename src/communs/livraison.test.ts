@@ -9,7 +9,14 @@ import { GlobalSetting } from "../services/session";
 import { addLogSink } from "../utils/logger";
 import { Livraison } from "./livraison";
 import type { LoadStage } from "./load_stage";
-import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused } from "./send_outcome";
+import {
+  acknowledged,
+  keptOnDevice,
+  NO_ANSWER,
+  NOTHING_TO_SEND,
+  refused,
+  type SendOutcome,
+} from "./send_outcome";
 
 const device = demoSession();
 // Signed documents leave the ERP's route sheet: each test has an ERP of its own.
@@ -307,7 +314,10 @@ describe("signed documents", () => {
   });
 
   const answers = (json: string) => () =>
-    vi.spyOn(deliveryErp, "sendDeliveryDocuments").mockResolvedValueOnce(decodeJson(json) as MapAnswer);
+    vi.spyOn(deliveryErp, "sendDeliveryDocuments").mockResolvedValueOnce({
+      answer: decodeJson(json) as MapAnswer,
+      failure: null,
+    });
   it.each([
     ["no answer", () => session.erp.misbehave({ kind: "drop", nomFonction: "putDocuSigne" }), NO_ANSWER],
     ['"fait" "0"', answers('{"fait":"0","message":"Aucun document"}'), refused("0", "Aucun document")],
@@ -315,18 +325,23 @@ describe("signed documents", () => {
     ['"fait" the number 1', answers('{"fait":1}'), refused("1", "")],
     ['"fait" true', answers('{"fait":true}'), refused("", "")],
     ['"fait" "1.0"', answers('{"fait":"1.0"}'), refused("1.0", "")],
-  ])("%s keeps the rows signed, and the next send sends them again", async (_name, setUp, outcome) => {
-    signedInMontreal();
-    await load();
-    await new Livraison().saveSignedDocument(signature("FA-500342", "Sylvie Martel", "SIG-B"));
-    setUp();
-    expect(await new Livraison().sendDeliveryDocuments()).toEqual(outcome);
-    expect((await sheet())["FA-500342"]).toEqual([12, 1, "Sylvie Martel"]);
-    session.erp.behave();
-    expect(await new Livraison().sendDeliveryDocuments()).toEqual(acknowledged("1", "1 document(s) reçu(s)"));
-    expect(await sheet()).not.toHaveProperty("FA-500342");
-    expect(await new Livraison().sendDeliveryDocuments()).toBe(NOTHING_TO_SEND);
-  });
+  ] as [string, () => void, SendOutcome][])(
+    "%s keeps the rows signed, and the next send sends them again",
+    async (_name, setUp, outcome) => {
+      signedInMontreal();
+      await load();
+      await new Livraison().saveSignedDocument(signature("FA-500342", "Sylvie Martel", "SIG-B"));
+      setUp();
+      expect(await new Livraison().sendDeliveryDocuments()).toEqual(keptOnDevice(outcome));
+      expect((await sheet())["FA-500342"]).toEqual([12, 1, "Sylvie Martel"]);
+      session.erp.behave();
+      expect(await new Livraison().sendDeliveryDocuments()).toEqual(
+        acknowledged("1", "1 document(s) reçu(s)"),
+      );
+      expect(await sheet()).not.toHaveProperty("FA-500342");
+      expect(await new Livraison().sendDeliveryDocuments()).toBe(NOTHING_TO_SEND);
+    },
+  );
 
   it("never runs two sends at once: each group reaches the ERP once", async () => {
     signedInMontreal();

@@ -10,10 +10,10 @@ import { showNotificacion } from "../services/notifications";
 import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
-import { batchOutcome, statusOutcome } from "./erp_outcome";
+import { batchOutcome, replyOutcome, statusOutcome } from "./erp_outcome";
 import type { OnLoadStage } from "./load_stage";
 import { memberOf, optionalText, sqlValue, text } from "./repository_values";
-import { NO_ANSWER, NOTHING_TO_SEND, type SendOutcome } from "./send_outcome";
+import { keptOnDevice, NO_ANSWER, NOTHING_TO_SEND, type SendOutcome } from "./send_outcome";
 import { SendQueue } from "./send_queue";
 
 /** The columns of "feuilleRoute": the only names a signature may set. */
@@ -421,20 +421,21 @@ export class Livraison {
             text(r.motifs),
           ]),
         );
-        const answer = await deliveryErp.sendDeliveryDocuments(params);
-        const fait = member(answer, "fait");
+        const reply = await deliveryErp.sendDeliveryDocuments(params);
+        const fait = member(reply.answer, "fait");
         this.logger.log(
-          `sendDeliveryDocuments(R): resultat=${jsonSize(answer)} members -> fait=${typeof fait}:${text(fait)}`,
+          `sendDeliveryDocuments(R): resultat=${jsonSize(reply.answer)} members -> fait=${typeof fait}:${text(fait)} -> failure=${reply.failure?.kind ?? ""}`,
         );
-        const outcome = statusOutcome(answer, "fait");
+        const outcome = replyOutcome(reply, (answer) => statusOutcome(answer, "fait"));
         outcomes.push(outcome);
         if (outcome.kind !== "acknowledged") continue;
         for (const r of group) await this.deleteSentDocumen(text(r.noEntrepot), text(r.NoDocument));
       }
-      return batchOutcome(outcomes);
+      // Whatever the ERP did not take stays signed on the device for the next send.
+      return keptOnDevice(batchOutcome(outcomes));
     } catch (e) {
       this.logger.log("sendDeliveryDocuments(e): erreur...", e);
-      return NO_ANSWER;
+      return keptOnDevice(NO_ANSWER);
     }
   }
 

@@ -6,11 +6,10 @@ import type { MapAnswer, TextAnswer } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { deliveryErp } from "../services/erp/delivery";
-import { inventoryErp } from "../services/erp/inventory";
 import { storageErp } from "../services/erp/storage";
 import { GlobalSetting } from "../services/session";
 import { Remisage, readStoredTires, storageNumber } from "./remisage";
-import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused } from "./send_outcome";
+import { acknowledged, keptOnDevice, NOTHING_TO_SEND, noAnswerFrom, refused } from "./send_outcome";
 
 demoSession();
 // Moves, counts and pick-ups change the ERP's later answers: each test has an ERP of its own.
@@ -279,7 +278,7 @@ const counted = (idRemisage: string, idEmplacement: string) => ({
 });
 
 const countAnswer = (answer: TextAnswer) =>
-  vi.spyOn(inventoryErp, "sendPriseInventaire2Vorlax").mockResolvedValue(answer);
+  vi.spyOn(storageErp, "sendStorageCount").mockResolvedValue({ answer, failure: null });
 
 describe("counts of stored tires", () => {
   it("reads the lot number and the rows of three fields, skipping the shorter ones", async () => {
@@ -341,22 +340,30 @@ describe("counts of stored tires", () => {
     expect(await new ConfigVorlax().getParam("nLotInvtRemisage")).toBe("RI1-0042");
   });
 
+  const refusedCount = (answer: string) =>
+    keptOnDevice(
+      refused(
+        answer,
+        `The central server refused the count of lot RI1-0041 (answer "${answer}"): it stays on this device.`,
+      ),
+    );
   it.each([
     ["3", acknowledged("3", ""), 0],
-    ["0", refused("0", ""), 1],
-    ["", NO_ANSWER, 1],
-    ["deux", refused("deux", ""), 1],
-    [new Map(), NO_ANSWER, 1],
+    ["0", refusedCount("0"), 1],
+    ["deux", refusedCount("deux"), 1],
+    ["", keptOnDevice(noAnswerFrom({ kind: "unreadable" })), 1],
+    [new Map(), keptOnDevice(noAnswerFrom({ kind: "unreadable" })), 1],
   ])("a send answered %j: %o, rows left %i", async (answer, outcome, left) => {
     signedInStorage();
-    await new ConfigVorlax().setParam("nLotInvtRemisage", "L42");
+    GlobalSetting.langue = "en";
+    await new Remisage().loadRemisage2Inventorier();
     await new Remisage().sauverRemisageInventarie(counted("240311", "H05-1"));
     countAnswer(answer as TextAnswer);
     expect(await new Remisage().sendStorageInventory()).toEqual(outcome);
     expect(await new Remisage().compterInventRemisages()).toBe(left);
   });
 
-  it("a new list is downloaded only once the counted items are sent: refused with a message otherwise", async () => {
+  it("a new list is downloaded only once the counted items are sent: refused with the ERP's refusal otherwise", async () => {
     signedInStorage();
     GlobalSetting.langue = "fr";
     const remisage = new Remisage();
@@ -364,18 +371,16 @@ describe("counts of stored tires", () => {
     await remisage.sauverRemisageInventarie(counted("240311", "H05-1"));
     countAnswer("0");
     expect(await remisage.loadRemisage2Inventorier()).toBe(false);
-    expect(remisage.lastMessage).toBe("Pas encore envoyé");
+    expect(remisage.lastMessage).toBe(
+      "Pas encore envoyé\nLe serveur central a refusé le compte du lot RI1-0041 (réponse « 0 ») : il reste sur l'appareil.",
+    );
     expect(await remisage.compterInventRemisages()).toBe(1);
-    expect(session.posted("getRemisage2Inventorier")).toHaveLength(1);
 
     vi.restoreAllMocks();
+    session.erp.clearRequests();
     expect(await remisage.loadRemisage2Inventorier()).toBe(true);
     expect(remisage.lastMessage).toBe("");
-    expect(session.posted().map((p) => p.nomFonction)).toEqual([
-      "getRemisage2Inventorier",
-      "loadInventaire",
-      "getRemisage2Inventorier",
-    ]);
+    expect(session.posted().map((p) => p.nomFonction)).toEqual(["loadInventaire", "getRemisage2Inventorier"]);
     expect(await new ConfigVorlax().getParam("nLotInvtRemisage")).toBe("RI1-0042");
   });
 

@@ -18,12 +18,11 @@ import { ApplicationTexts } from "../services/application_texts";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { deliveryErp } from "../services/erp/delivery";
-import { inventoryErp } from "../services/erp/inventory";
 import { storageErp } from "../services/erp/storage";
 import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
-import { batchOutcome, statusOutcome } from "./erp_outcome";
+import { batchOutcome, replyOutcome, statusOutcome } from "./erp_outcome";
 import type { OnLoadStage } from "./load_stage";
 import { memberOf, optionalText, text } from "./repository_values";
 import {
@@ -31,10 +30,17 @@ import {
   keptOnDevice,
   NO_ANSWER,
   NOTHING_TO_SEND,
+  type NoAnswer,
+  noAnswerFrom,
   refused,
   type SendOutcome,
 } from "./send_outcome";
 import { SendQueue } from "./send_queue";
+
+/** The count lot whose last send brought no answer; "" when none. */
+const UNANSWERED_COUNT_LOT = "nLotInvtRemisageSansReponse";
+/** The count lot the ERP closed before taking the device's count; "" when none. */
+const CLOSED_COUNT_LOT = "nLotInvtRemisageFerme";
 
 /** Fields of a stored-tire record; field 8 holds its tires. */
 const STORED_TIRE_FIELDS = 8;
@@ -191,18 +197,20 @@ export class Remisage {
       );
       if (idEntrepot === "" || idRemisage === "" || idEmplacement === "" || idUsager === "")
         return NOTHING_TO_SEND;
-      const answer = await storageErp.sendDeplacementRemisage({
+      const reply = await storageErp.sendDeplacementRemisage({
         idEntrepot,
         idUsager,
         idRemisage,
         idEmplacement,
         dateDeplacement: text(row.dateDeplacement),
       });
+      const answer = reply.answer;
       const shown = typeof answer === "string" ? answer : "";
       this.logger.log(
-        `sendDeplacement2Vorlax(R): resultat=${jsonType(answer)} -> ${shown.length} -> ${shown}`,
+        `sendDeplacement2Vorlax(R): resultat=${jsonType(answer)} -> ${shown.length} -> ${shown} -> failure=${reply.failure?.kind ?? ""}`,
       );
-      if (shown === "") return NO_ANSWER;
+      if (reply.failure || answer === null) return noAnswerFrom(reply.failure);
+      if (shown === "") return noAnswerFrom({ kind: "unreadable" });
       if (answer !== "1") return refused(shown, "");
       const where = "idEntrepot=? AND idRemisage=? AND idEmplacement=?";
       const args = [idEntrepot, idRemisage, idEmplacement];
@@ -279,16 +287,16 @@ export class Remisage {
         { terminated: true },
       );
       this.logger.log(`sendRemisageRamasse(1): strWorkOrders=${strWorkOrders}`);
-      const answer = await deliveryErp.sendRemisageRamasse({
+      const reply = await deliveryErp.sendRemisageRamasse({
         idEntrepot: GlobalSetting.idEntrepot,
         idUser: GlobalSetting.idUsager,
         idCamion: GlobalSetting.idCamion,
         strWorkOrders,
       });
       this.logger.log(
-        `sendRemisageRamasse(R): resultat=${jsonType(answer)} -> status=${text(member(answer, "status"))}`,
+        `sendRemisageRamasse(R): resultat=${jsonType(reply.answer)} -> status=${text(member(reply.answer, "status"))} -> failure=${reply.failure?.kind ?? ""}`,
       );
-      const outcome = statusOutcome(answer);
+      const outcome = replyOutcome(reply, (answer) => statusOutcome(answer));
       if (outcome.kind !== "acknowledged") return outcome;
       // A pick-up recorded again while the request was in flight is not the row that was sent.
       const statements: SqlStatement[] = rows.map((r) => ({
@@ -411,13 +419,22 @@ export class Remisage {
     if (idEntrepot === "") return undefined;
     try {
       if ((await this.compterInventRemisages()) > 0) {
-        await this.sendStorageInventory();
+        const sent = await this.sendStorageInventory();
         const left = await this.compterInventRemisages();
-        if (left > 0) {
-          this.lastMessage = new ApplicationTexts().get("msg_not_sent_yet");
+        const config = new ConfigVorlax();
+        const closed =
+          (await config.getParam(CLOSED_COUNT_LOT)) !== "" &&
+          (await config.getParam(CLOSED_COUNT_LOT)) === (await config.getParam("nLotInvtRemisage"));
+        if (left > 0 && !closed) {
+          const why = sent.kind === "refused" ? sent.message : "";
+          this.lastMessage = [new ApplicationTexts().get("msg_not_sent_yet"), why]
+            .filter((t) => t !== "")
+            .join("\n");
           this.logger.log(`loadRemisage2Inventorier(1): ${left} counted items not sent, download refused`);
           return false;
         }
+        if (left > 0)
+          this.logger.log(`loadRemisage2Inventorier(2): ${left} counted items of a closed lot replaced`);
       }
       const answer = await storageErp.loadRemisage2Inventorier({ idEntrepot });
       if (typeof answer !== "string") throw new TypeError(`the answer is a ${jsonType(answer)}, not a text`);
@@ -440,6 +457,8 @@ export class Remisage {
       if (results.length === 0) return false;
       const config = new ConfigVorlax();
       await config.setParam("nLotInvtRemisage", lot);
+      await config.setParam(CLOSED_COUNT_LOT, "");
+      await config.setParam(UNANSWERED_COUNT_LOT, "");
       await config.setParam("updateRemisage2Inv", new Outils().getMaintenant());
       return true;
     } catch (e) {
@@ -497,32 +516,85 @@ export class Remisage {
 
   private async sendCount(): Promise<SendOutcome> {
     try {
-      const nLot = await new ConfigVorlax().getParam("nLotInvtRemisage");
+      const config = new ConfigVorlax();
+      const nLot = await config.getParam("nLotInvtRemisage");
       const rows = await this.db.getAllrecords("remInventaire");
       const strInventaire = writeBulkList(rows.map(countRecord));
       if (nLot === "" || strInventaire === "") return NOTHING_TO_SEND;
-      const answer = await inventoryErp.sendPriseInventaire2Vorlax(3, {
+      const deleteSent = async () => {
+        const conn = await this.db.getDbConnection();
+        await conn.batch(
+          rows.map((r) => ({
+            sql: "DELETE FROM remInventaire WHERE idEntrepot IS ? AND idRemisage IS ? AND idEmplacement IS ? AND date IS ?",
+            args: [r.idEntrepot, r.idRemisage, r.idEmplacement, r.date],
+          })),
+          { continueOnError: true },
+        );
+      };
+      // The last send of this lot brought no answer: the ERP closes a lot when it takes its count,
+      // so a lot no longer open was taken and is not sent again.
+      if ((await config.getParam(UNANSWERED_COUNT_LOT)) === nLot) {
+        const open = await this.openCountLot();
+        if (open.kind === "noAnswer") return keptOnDevice(open);
+        if (open.lot !== nLot) {
+          this.logger.log(`sendStorageInventory(1): lot ${nLot} closed since the lost answer: taken`);
+          await deleteSent();
+          await config.setParam(UNANSWERED_COUNT_LOT, "");
+          return acknowledged("", "");
+        }
+      }
+      const reply = await storageErp.sendStorageCount({
         idEntrepot: GlobalSetting.idEntrepot,
         idUsager: GlobalSetting.idUsager,
         nLot,
         strInventaire,
       });
-      this.logger.log(`sendStorageInventory(R): resultat=${jsonType(answer)} -> ${text(answer)}`);
-      if (typeof answer !== "string" || answer === "") return NO_ANSWER;
-      if ((wholeNumberOf(answer) ?? 0) < 1) return refused(answer, "");
-      const conn = await this.db.getDbConnection();
-      await conn.batch(
-        rows.map((r) => ({
-          sql: "DELETE FROM remInventaire WHERE idEntrepot IS ? AND idRemisage IS ? AND idEmplacement IS ? AND date IS ?",
-          args: [r.idEntrepot, r.idRemisage, r.idEmplacement, r.date],
-        })),
-        { continueOnError: true },
+      const answer = reply.answer;
+      this.logger.log(
+        `sendStorageInventory(R): resultat=${jsonType(answer)} -> ${text(answer)} -> failure=${reply.failure?.kind ?? ""}`,
       );
+      if (reply.failure?.kind === "unanswered") await config.setParam(UNANSWERED_COUNT_LOT, nLot);
+      if (reply.failure || answer === null) return keptOnDevice(noAnswerFrom(reply.failure));
+      await config.setParam(UNANSWERED_COUNT_LOT, "");
+      if (typeof answer !== "string" || answer === "")
+        return keptOnDevice(noAnswerFrom({ kind: "unreadable" }));
+      const shown = answer;
+      if ((wholeNumberOf(answer) ?? 0) < 1) {
+        const open = await this.openCountLot();
+        if (open.kind === "lot" && open.lot !== nLot) {
+          // The ERP will take nothing more under this lot: the next download may replace the rows.
+          await config.setParam(CLOSED_COUNT_LOT, nLot);
+          return keptOnDevice(
+            refused(shown, this.texts().get("msg_storage_count_lot_closed").replace("{0}", nLot)),
+          );
+        }
+        return keptOnDevice(
+          refused(
+            shown,
+            this.texts().get("msg_storage_count_refused").replace("{0}", nLot).replace("{1}", shown),
+          ),
+        );
+      }
+      await deleteSent();
       return acknowledged(answer, "");
     } catch (e) {
       this.logger.log("sendStorageInventory(e): Erreur", e);
-      return NO_ANSWER;
+      return keptOnDevice(NO_ANSWER);
     }
+  }
+
+  /** The lot the ERP has open for the session's warehouse: the first record of its list to count. */
+  private async openCountLot(): Promise<{ kind: "lot"; lot: string } | NoAnswer> {
+    const reply = await storageErp.countList({ idEntrepot: GlobalSetting.idEntrepot });
+    this.logger.log(
+      `openCountLot(R): resultat=${jsonType(reply.answer)} -> failure=${reply.failure?.kind ?? ""}`,
+    );
+    if (reply.failure || typeof reply.answer !== "string") return noAnswerFrom(reply.failure);
+    return { kind: "lot", lot: reply.answer.split(RECORD_SEPARATOR)[0].trim() };
+  }
+
+  private texts(): ApplicationTexts {
+    return new ApplicationTexts();
   }
 
   // ---- lookups ----

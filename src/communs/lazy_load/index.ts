@@ -121,6 +121,9 @@ export class LazyLoad extends ChangeNotifier {
         ["camions", () => this._updateCamions()],
         ["delDeliveries", () => this._delDeliveredDocument()],
         ["sendDocuments", () => this._sendDeliveryDocuments()],
+        // A driver's pick-ups of stored tires, kept on the device, go with the deliveries.
+        ["remisageRamasse", () => this._sendRemisageRamasse()],
+        ["sendDeplacement", () => this._sendDeplacement2Vorlax()],
       ]),
     );
     lists.set(

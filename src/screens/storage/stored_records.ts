@@ -23,8 +23,10 @@ export function messageOf(key: string): Message {
 export function savedOutcomeMessage(outcome: SendOutcome): Message | null {
   if (outcome.kind === "acknowledged" || outcome.kind === "nothingToSend") return null;
   if (outcome.kind === "refused" && outcome.stored) {
-    const kept = new ApplicationTexts().get("msg_kept_on_device");
-    return { tone: "warning", text: [erpText(outcome.message), kept].filter((s) => s !== "").join("\n") };
+    const texts = new ApplicationTexts();
+    // A refusal without words is told with the ERP's answer itself.
+    const said = erpText(outcome.message) || `${texts.get("msg_erp_answered")} ${outcome.code}`.trim();
+    return { tone: "error", text: `${said}\n${texts.get("msg_kept_on_device")}` };
   }
   return outcomeMessage(outcome);
 }

@@ -141,4 +141,7 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   ["msg_stage_storing_documents", "{0} document(s) enregistré(s) sur {1}", "{0} of {1} documents stored"],
   ["msg_stage_downloading_storage", "Téléchargement des remisages modifiés…", "Downloading the changed storage records…"],
   ["msg_stage_storing_storage", "{0} remisage(s) enregistré(s) sur {1}", "{0} of {1} storage records stored"],
+  // Stored-tire count: a count the central server refused, or whose lot it closed.
+  ["msg_storage_count_refused", "Le serveur central a refusé le compte du lot {0} (réponse « {1} ») : il reste sur l'appareil.", "The central server refused the count of lot {0} (answer \"{1}\"): it stays on this device."],
+  ["msg_storage_count_lot_closed", "Le serveur central a fermé le lot {0} : ce compte ne peut plus être envoyé. Téléchargez la nouvelle liste à compter.", "The central server closed lot {0}: this count can no longer be sent. Download the new list to count."],
 ];

@@ -1,6 +1,6 @@
 // The delivery module's ERP functions.
 
-import { type MapAnswer, sendForMap } from "../api_vorlax_service";
+import { type ErpReply, type MapAnswer, sendForMap, sendReply } from "../api_vorlax_service";
 
 export type NewDocumentsParams = {
   idEntrepot: string;
@@ -29,12 +29,13 @@ export const deliveryErp = {
     return sendForMap(1, "chercherNouveauxDocuments", params);
   },
 
-  sendDeliveryDocuments(params: SignedDocumentsParams): Promise<MapAnswer> {
-    return sendForMap(1, "putDocuSigne", params);
+  /** The answer, or why none came: a lost answer may have been applied. */
+  sendDeliveryDocuments(params: SignedDocumentsParams): Promise<ErpReply> {
+    return sendReply(1, "putDocuSigne", params);
   },
 
   /** Adds stored tires picked up by the truck to its delivery. */
-  sendRemisageRamasse(params: StoragePickUpParams): Promise<MapAnswer> {
-    return sendForMap(1, "ajouterRemisage2Livraison", params);
+  sendRemisageRamasse(params: StoragePickUpParams): Promise<ErpReply> {
+    return sendReply(1, "ajouterRemisage2Livraison", params);
   },
 };

@@ -3,14 +3,22 @@
 import { logText } from "../../utils/log_text";
 import {
   currentDestination,
+  type ErpReply,
   erpLog,
   isEmptyParams,
   type MapAnswer,
   sendForMap,
   sendForText,
+  sendReply,
   type TextAnswer,
 } from "../api_vorlax_service";
 
+export type StorageCountParams = {
+  idEntrepot: string;
+  idUsager: string;
+  nLot: string;
+  strInventaire: string;
+};
 export type StoredTiresParams = { idEntrepot: string; date: string };
 export type WarehouseParams = { idEntrepot: string };
 export type StorageMoveParams = {
@@ -41,8 +49,18 @@ export const storageErp = {
     return sendForText(3, "getRemisage2Inventorier", params);
   },
 
-  sendDeplacementRemisage(params: StorageMoveParams): Promise<TextAnswer> {
-    return sendForText(3, "updateDeplacementRemisage", params);
+  /** The list to count, or why none came (its first record is the open lot). */
+  countList(params: WarehouseParams): Promise<ErpReply> {
+    return sendReply(3, "getRemisage2Inventorier", params);
+  },
+
+  /** A count of stored tires under its lot: the number of items the ERP took. */
+  sendStorageCount(params: StorageCountParams): Promise<ErpReply> {
+    return sendReply(3, "loadInventaire", params);
+  },
+
+  sendDeplacementRemisage(params: StorageMoveParams): Promise<ErpReply> {
+    return sendReply(3, "updateDeplacementRemisage", params);
   },
 
   getRemisageOnline(params: StorageLookUpParams): Promise<MapAnswer> {

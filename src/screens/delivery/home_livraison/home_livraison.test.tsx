@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
 import { renderShell, stackScreens, stub } from "../../../../test_support/shell_test_support";
+import { LazyLoad } from "../../../communs/lazy_load";
 import type { NodePlatform } from "../../../platform/node";
 import { ConfigVorlax } from "../../../services/config_vorlax";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
@@ -39,6 +40,27 @@ const counted = () =>
   ["itineraire", "livraison"].map((id) => [button(id)?.textContent, !button(id)?.disabled]);
 const spoken = () => (device.platform as NodePlatform).speech as unknown as { spoken: string[] };
 const routeAsks = () => session.posted("getRoutesLivreur").map((p) => JSON.parse(p.parametres).idCamion);
+
+describe("the refresher", () => {
+  it("runs the delivery list at its first use only, however often the home opens", async () => {
+    LazyLoad.reset();
+    GlobalSetting.moduleActuel = "home";
+    const run = vi.spyOn(LazyLoad.prototype, "updateModule").mockResolvedValue();
+    try {
+      for (let i = 0; i < 2; i++) {
+        const home = new HomeLivraisonViewModel();
+        home.open();
+        home.startRefresh();
+        await Promise.resolve();
+        await Promise.resolve();
+      }
+      expect(run.mock.calls).toEqual([["Delivery"]]);
+    } finally {
+      run.mockRestore();
+      LazyLoad.reset();
+    }
+  });
+});
 
 describe("the counted label", () => {
   it.each([

@@ -56,9 +56,9 @@ export class HomeLivraisonViewModel extends WorkViewModel {
     return logged;
   }
 
-  /** The module's refresh tasks, at the refresher's first use; not waited for. */
+  /** Touches the refresher: at its first use it runs the current module's tasks. */
   startRefresh(): void {
-    void LazyLoad._instance.updateModule(MODULE).catch((e: unknown) => this.logger.log("updateModule(e)", e));
+    void LazyLoad._instance;
   }
 
   /** Without a truck: says so (spoken only when sound is on) and answers false. */

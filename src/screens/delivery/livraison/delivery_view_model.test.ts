@@ -116,14 +116,18 @@ describe("the save", () => {
   });
 
   it('"fait" "0" keeps both signed on the device, and a second download keeps them with their signature', async () => {
-    vi.spyOn(deliveryErp, "sendDeliveryDocuments").mockResolvedValue(
-      decodeJson('{"fait":"0","message":"non"}') as MapAnswer,
-    );
+    vi.spyOn(deliveryErp, "sendDeliveryDocuments").mockResolvedValue({
+      answer: decodeJson('{"fait":"0","message":"non"}') as MapAnswer,
+      failure: null,
+    });
     const vm = await opened();
     await twoOfThreeSigned(vm);
     const kept = { "FA-500311": [1, "Luc Bélanger", "SIG-PNG"], "FA-500318": [1, "Luc Bélanger", "SIG-PNG"] };
     expect(await sheet()).toMatchObject(kept);
-    expect(told[0]).toMatch(/^Recorded data !\n/);
+    // A refusal in the ERP's words, never in those of a lost answer.
+    expect(told).toEqual([
+      "non\nThe work is kept on this device and will be sent at the next synchronization.",
+    ]);
     await new Livraison().loadFeuilleRoute("1", "jtremblay", "T01");
     expect(await sheet()).toMatchObject(kept);
   });
@@ -147,7 +151,10 @@ describe("the save", () => {
   it("a photo without a signer is allowed and the records carry an empty signer and 0.0 without a position", async () => {
     const geo = (device.platform as NodePlatform).geolocation;
     Object.assign(geo, { serviceEnabled: false, lastKnown: null });
-    vi.spyOn(deliveryErp, "sendDeliveryDocuments").mockResolvedValue(decodeJson('{"fait":"0"}') as MapAnswer);
+    vi.spyOn(deliveryErp, "sendDeliveryDocuments").mockResolvedValue({
+      answer: decodeJson('{"fait":"0"}') as MapAnswer,
+      failure: null,
+    });
     const vm = await opened();
     await vm.chooseClient(RIVE_SUD);
     expect(vm.startPhoto()).toBe(true);

@@ -6,7 +6,7 @@ import { Livraison } from "../../../communs/livraison";
 import type { SendOutcome } from "../../../communs/send_outcome";
 import { Usager } from "../../../communs/usager";
 import type { Row } from "../../../platform";
-import { WorkViewModel } from "../../../providers/work_contract";
+import { erpText, failureText, WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { GPS } from "../../../utils/gps";
@@ -243,10 +243,19 @@ export class DeliveryViewModel extends WorkViewModel {
     this.notifyListeners();
   }
 
-  /** Recorded on the device in every case; said so when the ERP does not have them yet. */
+  /** Recorded on the device in every case. A refusal is told in the ERP's words, a failure the ERP
+   * answered in what it answered, each with the documents kept for the next send. */
   protected override describeOutcome(outcome: SendOutcome): Message | null {
+    const saved = this.t("msg_saved_data");
+    const kept = this.t("msg_kept_on_device");
     if (outcome.kind === "acknowledged" || outcome.kind === "nothingToSend")
-      return { tone: "success", text: this.t("msg_saved_data") };
-    return { tone: "warning", text: `${this.t("msg_saved_data")}\n${this.t("msg_kept_on_device")}` };
+      return { tone: "success", text: saved };
+    if (outcome.kind === "refused") {
+      const said = erpText(outcome.message);
+      return { tone: "error", text: `${said === "" ? this.t("msg_echec") : said}\n${kept}` };
+    }
+    if (outcome.failure)
+      return { tone: "warning", text: `${saved}\n${failureText(outcome.failure)}\n${kept}` };
+    return { tone: "warning", text: `${saved}\n${kept}` };
   }
 }
