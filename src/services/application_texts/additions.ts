@@ -134,4 +134,7 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   ["msg_stage_storing_documents", "{0} document(s) enregistré(s) sur {1}", "{0} of {1} documents stored"],
   ["msg_stage_downloading_storage", "Téléchargement des remisages modifiés…", "Downloading the changed storage records…"],
   ["msg_stage_storing_storage", "{0} remisage(s) enregistré(s) sur {1}", "{0} of {1} storage records stored"],
+  // A screen that cannot be shown.
+  ["msg_screen_download_failed", "L'écran n'a pas pu être téléchargé. Vérifiez le réseau, puis réessayez.", "The screen could not be downloaded. Check the network, then retry."],
+  ["msg_screen_crashed", "L'écran a rencontré une erreur. Elle est notée au journal pour le soutien.", "The screen met an error. It is written in the log for support."],
 ];
