@@ -137,4 +137,7 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   // A screen that cannot be shown.
   ["msg_screen_download_failed", "L'écran n'a pas pu être téléchargé. Vérifiez le réseau, puis réessayez.", "The screen could not be downloaded. Check the network, then retry."],
   ["msg_screen_crashed", "L'écran a rencontré une erreur. Elle est notée au journal pour le soutien.", "The screen met an error. It is written in the log for support."],
+  // Settings save under way; the sign-in's fields still empty, named after the colon.
+  ["msg_saving_setting", "Enregistrement des paramètres…", "Saving the parameters…"],
+  ["msg_signin_missing", "Pour envoyer, remplissez : {0}", "To send, fill in: {0}"],
 ];
