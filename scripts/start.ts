@@ -18,7 +18,7 @@ import { startDemoErp } from "../demo-erp/server";
 import { buildApp } from "./build_app";
 import { startAppServer } from "./serve";
 import { bannerLines } from "./setup_banner";
-import { certificateNames, isLoopback, phoneHosts, urlHost } from "./start_address";
+import { certificateNames, isLoopback, phoneHosts, settingsSocket, urlHost } from "./start_address";
 
 const HOST = process.env.HOST || "127.0.0.1";
 
@@ -102,7 +102,9 @@ try {
     onRequest: process.env.DEMO_ERP_LOG === "0" ? undefined : (r) => console.log(requestLine(r)),
   });
   running.push(erp);
-  const socketHost = process.env.ERP_SOCKET_HOST || erp.socketHost;
+  // The phone types the name it opened the app with; the relay reaches the socket from here.
+  const socket = settingsSocket(process.env.ERP_SOCKET_HOST || "", hosts[0], erp.socketHost);
+  const socketHost = socket.host;
   const socketPort = portSetting("ERP_SOCKET_PORT", erp.socketPort);
   // The phone reaches the demo ERP under the name it opened the app with.
   const erpOrigin = `${scheme}://${urlHost(hosts[0])}:${erp.port}`;
@@ -112,7 +114,7 @@ try {
     distDir,
     host: HOST,
     port: appPort,
-    socketRelay: { host: socketHost, port: socketPort },
+    socketRelay: { host: socket.host, connectHost: socket.connectHost, port: socketPort },
     tls: tls ?? undefined,
     names: [...(tls?.names ?? []), ...hosts],
   });
