@@ -116,28 +116,33 @@ describe("a newer message on the bar", () => {
   const shown = () => screen.queryAllByText(/^(older|newer)$/).map((e) => e.textContent);
   const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
-  it.each<[string, "frame" | "screen", Tone, number, string[]]>([
-    // Told together from elsewhere: the older one still shows for a moment.
-    ["the frame's info told at once", "frame", "info", 0, ["newer"]],
-    ["the frame's success told at once", "frame", "success", 0, ["newer"]],
-    // The same screen's newer message replaces it at once.
-    ["the screen's own info told at once", "screen", "info", 0, ["newer"]],
+  it.each<[string, "frame" | "screen", Tone, number, boolean, string[]]>([
+    // Told together: the older one still shows for a moment.
+    ["an info told at once", "screen", "info", 0, false, ["newer"]],
+    ["a success told at once", "screen", "success", 0, false, ["newer"]],
+    // The user has acted since the screen told it: the screen's newer message replaces it at once.
+    ["the screen's info, the user having typed since", "screen", "info", 0, true, ["newer"]],
+    // The frame's own message is no screen's: it still shows for a moment.
+    ["the frame's info, the user having typed since", "frame", "info", 0, true, ["newer"]],
     // Shown long enough already: it goes as soon as the newer one comes.
-    ["an info shown for 3 s", "frame", "info", 3000, ["newer"]],
+    ["an info shown for 3 s", "screen", "info", 3000, false, ["newer"]],
     // An error stays until it is closed or its own time is up.
-    ["an error told at once", "screen", "error", 0, ["older"]],
-  ])("behind %s: what the bar shows a second later", (_case, teller, tone, before, after) => {
+    ["an error told at once", "screen", "error", 0, false, ["older"]],
+    ["an error, the user having typed since", "screen", "error", 0, true, ["older"]],
+  ])("behind %s: what the bar shows a second later", (_case, teller, tone, before, typed, after) => {
     vi.useFakeTimers();
     act(() => (teller === "frame" ? frameTell : ctx.tell)({ tone, text: "older" }));
     wait(before);
+    if (typed) fireEvent.keyDown(document.body, { key: "4" });
     // The pointer resting on the bar holds an older message no longer.
     fireEvent.mouseEnter(screen.getByText("older"));
     act(() => ctx.tell({ tone: "info", text: "newer" }));
-    if (before === 0 && teller === "frame") {
+    const replaced = typed && teller === "screen" && tone !== "error";
+    if (before === 0 && !replaced) {
       wait(SUPERSEDED_MS - 1);
       expect(shown()).toEqual(["older"]);
     }
-    if (before === 0 && teller === "screen" && tone !== "error") expect(shown()).toEqual(["newer"]);
+    if (replaced) expect(shown()).toEqual(["newer"]);
     wait(1);
     expect(shown()).toEqual(after);
     if (tone === "error") {
@@ -146,10 +151,13 @@ describe("a newer message on the bar", () => {
     }
   });
 
-  it("a screen's messages told one after the other do not queue: the newest replaces them", () => {
+  it("a screen's messages told entry after entry do not queue: the newest replaces them", () => {
     vi.useFakeTimers();
+    const typed = () => fireEvent.keyDown(document.body, { key: "Enter" });
     act(() => ctx.tell({ tone: "warning", text: "Incomplete pickup" }));
+    typed();
     act(() => ctx.tell({ tone: "warning", text: "Incomplete pickup" }));
+    typed();
     act(() => ctx.tell({ tone: "success", text: "Recorded data !" }));
     expect(screen.queryByText("Incomplete pickup")).toBeNull();
     expect(screen.getByText("Recorded data !")).toBeTruthy();

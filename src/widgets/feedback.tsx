@@ -133,8 +133,9 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
     const show = (message: Message, screen: number) => {
       if (message.text === "") return;
       const shown: Shown = { ...message, key: next.current++, screen, input: inputs.current };
-      // A screen's newer message replaces its older ones.
-      setQueue((q) => [...q.filter((m) => !leaves(m, screen)), shown]);
+      // A screen's newer message replaces those it told before the user's latest input; told in one
+      // go, they follow one another.
+      setQueue((q) => [...q.filter((m) => !(leaves(m, screen) && m.input < inputs.current)), shown]);
     };
     return {
       tell: (message, screen) => {
