@@ -22,6 +22,7 @@ const SECTIONS = [
   "alerts",
   "loading",
   "hex-image",
+  "screen-failed",
   "product-popup",
 ];
 const MODES = ["light", "dark"] as const;
