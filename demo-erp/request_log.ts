@@ -77,8 +77,10 @@ export interface AnsweredRequest {
   answerNumber: string;
   /** The request carried a document (one of `SENDS`). */
   send: boolean;
-  /** No answer, an HTTP error, or the ERP's refusal. */
+  /** No answer, an HTTP error, a body the app cannot read, or the ERP's refusal. */
   failed: boolean;
+  /** What was wrong with a body sent on purpose (the demo ERP told to misbehave). */
+  fault: string;
   /** HTTP status; 0 when the connection was closed without an answer (and for the socket). */
   status: number;
   /** The ERP's own code (`CodeReponse`) when the answer carries one. */
@@ -104,6 +106,7 @@ export function answeredRequest(
   envelope: unknown,
   status: number,
   answer: unknown,
+  fault = "",
 ): AnsweredRequest {
   const params: Params = isRecord(envelope) && isRecord(envelope.parametres) ? envelope.parametres : {};
   const result = isRecord(answer) ? answer.resultat : undefined;
@@ -129,7 +132,8 @@ export function answeredRequest(
     noDocument,
     answerNumber,
     send: sentNumber !== undefined,
-    failed: method !== "TCP" && (status !== 200 || refused),
+    failed: method !== "TCP" && (status !== 200 || refused || fault !== ""),
+    fault,
     status,
     code,
   };
@@ -145,6 +149,7 @@ export function requestLine(r: AnsweredRequest): string {
   if (r.noDocument !== "")
     parts.push(r.answerNumber !== "" ? `${r.noDocument} (ERP ${r.answerNumber})` : r.noDocument);
   const answer = r.status === 0 ? "no answer" : String(r.status);
-  parts.push(`-> ${answer}${r.code !== "" ? `, CodeReponse ${r.code}` : ""}`);
+  const fault = r.fault !== "" ? ` (${r.fault})` : "";
+  parts.push(`-> ${answer}${fault}${r.code !== "" ? `, CodeReponse ${r.code}` : ""}`);
   return parts.join("  ");
 }
