@@ -97,6 +97,7 @@ describe("Setting", () => {
     fireEvent.click(bar("Save"));
     expect(screen.getByTestId("setting-saving").textContent).toBe("Saving the parameters…");
     fireEvent.click(bar("Quit"));
+    fireEvent.click(bar("Quit"));
     await act(async () => {});
     expect(container.querySelector('[data-screen="stub:login"]')).toBeNull();
     settleEarlyScreen(true);

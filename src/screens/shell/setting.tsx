@@ -71,6 +71,7 @@ export function Setting() {
   // The save under way, which Quit waits for.
   const saving = useRef<Promise<void> | null>(null);
   const [savingShown, setSavingShown] = useState(false);
+  const quitting = useRef(false);
   const [started] = useState(startTicket);
 
   const ctl = {
@@ -196,7 +197,9 @@ export function Setting() {
   /** Leaves once a save under way has ended, unless that save has left already. */
   const quit = async () => {
     if (saving.current) await saving.current;
-    if (!mounted.current) return;
+    // A second tap of Quit meanwhile leaves nothing more.
+    if (!mounted.current || quitting.current) return;
+    quitting.current = true;
     if (nav.canPop()) nav.pop(true);
     else void nav.pushReplacement(GlobalSetting.isLogged ? "home" : "login");
   };
