@@ -333,8 +333,8 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
     const nomFonction =
       isObject(envelope) && typeof envelope.nomFonction === "string" ? envelope.nomFonction : null;
     const at = new Date();
-    const report = (status: number, body?: unknown) =>
-      options.onRequest?.(answeredRequest(at, "POST", nomFonction ?? path, envelope, status, body));
+    const report = (status: number, body?: unknown, fault?: string) =>
+      options.onRequest?.(answeredRequest(at, "POST", nomFonction ?? path, envelope, status, body, fault));
     log.push({
       at,
       method: "POST",
@@ -362,15 +362,15 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
         );
         return;
       case "empty":
-        report(200);
+        report(200, undefined, "empty body");
         send(res, cors, 200, JSON_TYPE, "");
         return;
       case "notJson":
-        report(200);
+        report(200, undefined, "not JSON");
         send(res, cors, 200, "text/html; charset=utf-8", rule.body ?? NOT_JSON_BODY);
         return;
       case "erpError":
-        report(200);
+        report(200, undefined, `ERP error text: ${rule.text}`);
         send(res, cors, 200, JSON_TYPE, JSON.stringify(rule.bare ? rule.text : { resultat: rule.text }));
         return;
       case "delay":

@@ -198,6 +198,10 @@ describe("settings journey", () => {
 
     await bar(page, "Quit").click();
     await page.locator('[data-screen="Signin"]').waitFor();
+    // The company saved is there; the disabled Send says what is still missing.
+    expect(await page.getByLabel("Company", { exact: true }).inputValue()).toBe("12");
+    expect(await page.getByTestId("signin-missing").textContent()).toBe("To send, fill in: User, Password");
+    await shot(page, "signin-missing");
     await page.close();
     const s = await stored(context);
     expect(s.file.map(([k]) => k)).toEqual(SETUP_KEYS);

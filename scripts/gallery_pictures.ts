@@ -29,6 +29,7 @@ const SECTIONS = [
   "alerts",
   "loading",
   "hex-image",
+  "screen-failed",
   "product-popup",
 ];
 

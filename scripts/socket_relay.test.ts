@@ -12,6 +12,7 @@ let dir: string;
 let erp: DemoErp;
 let app: AppServer;
 let downApp: AppServer;
+let aliasApp: AppServer;
 let downPort: number;
 let silent: SilentSocket;
 let waitingApp: AppServer;
@@ -57,6 +58,10 @@ beforeAll(async () => {
   writeFileSync(join(dir, "index.html"), "<!doctype html><title>app</title>");
   erp = await startDemoErp();
   app = await startAppServer({ distDir: dir, socketRelay: { host: erp.socketHost, port: erp.socketPort } });
+  aliasApp = await startAppServer({
+    distDir: dir,
+    socketRelay: { host: "phone.test", connectHost: erp.socketHost, port: erp.socketPort },
+  });
   downPort = await closedPort();
   downApp = await startAppServer({ distDir: dir, socketRelay: { host: "127.0.0.1", port: downPort } });
   silent = await silentSocket();
@@ -67,7 +72,14 @@ beforeAll(async () => {
   });
 });
 afterAll(async () => {
-  await Promise.all([app.close(), downApp.close(), waitingApp.close(), limitedApp.close(), erp.close()]);
+  await Promise.all([
+    app.close(),
+    aliasApp.close(),
+    downApp.close(),
+    waitingApp.close(),
+    limitedApp.close(),
+    erp.close(),
+  ]);
   await silent.close();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -137,6 +149,15 @@ describe("socket relay", () => {
     const res = await relay(app, target());
     expect(res.status).toBe(403);
     expect(erp.requests()).toHaveLength(0);
+  });
+
+  it("under the name the phone typed, connects where this machine reaches the socket, and only for that name", async () => {
+    const res = await relay(aliasApp, { host: "phone.test", port: erp.socketPort });
+    expect(res.status).toBe(200);
+    expect(erp.requests().map((r) => r.method)).toEqual(["TCP"]);
+    const other = await relay(aliasApp, { host: erp.socketHost, port: erp.socketPort });
+    expect(other.status).toBe(403);
+    expect(erp.requests()).toHaveLength(1);
   });
 
   it("refuses a request without its header, as another site's page would send it", async () => {

@@ -7,8 +7,11 @@ import { connect } from "node:net";
 import { SOCKET_RELAY_HEADER, SOCKET_RELAY_PATH } from "../src/platform/socket";
 
 export interface SocketRelayTarget {
+  /** The host the page names (the one typed in the settings). */
   host: string;
   port: number;
+  /** Where the relay connects for it, when the machine reaches that socket under another name. */
+  connectHost?: string;
   /** Milliseconds the ERP socket has to answer; RELAY_TIMEOUT_MS when absent. */
   timeoutMs?: number;
 }
@@ -60,7 +63,9 @@ function exchange(target: SocketRelayTarget, bytes: Buffer, left: AbortSignal): 
     let size = 0;
     let settled = false;
     const timeoutMs = target.timeoutMs ?? RELAY_TIMEOUT_MS;
-    const socket = connect({ host: target.host, port: target.port }, () => socket.write(bytes));
+    const socket = connect({ host: target.connectHost ?? target.host, port: target.port }, () =>
+      socket.write(bytes),
+    );
     const fail = (e: Error) => {
       if (settled) return;
       settled = true;

@@ -74,9 +74,14 @@ describe("npm start", () => {
     expect(rows.map((row, i) => lines[first + i]?.startsWith(`  ${row}`))).toEqual(rows.map(() => true));
     for (const line of code.split("\n")) expect(lines.some((l) => l.endsWith(`   ${line}`))).toBe(true);
     // Vite's own report is one line; nothing reads like a fault.
-    expect(
-      lines.filter((l) => /^Built the app into dist\/: \d+ files, [\d.]+ MB gzipped, in [\d.]+ s\.$/.test(l)),
-    ).toHaveLength(1);
+    const built = lines.filter((l) =>
+      /^Built the app into dist\/: \d+ files, [\d.]+ MB gzipped, in [\d.]+ s\.$/.test(l),
+    );
+    expect(built).toHaveLength(1);
+    // The build's wait is announced before it.
+    const building = lines.findIndex((l) => l.startsWith("Building the app"));
+    expect(building).toBeGreaterThanOrEqual(0);
+    expect(building).toBeLessThan(lines.indexOf(built[0]));
     expect(run.output()).not.toMatch(/configLoader|chunks are larger|gzip:|over plain HTTP/);
 
     const html = await (await fetch(appUrl)).text();
@@ -112,6 +117,7 @@ describe("npm start", () => {
       "npm start: HTTPS_CERT cannot be read: ENOENT: no such file or directory, open '/nonexistent/cert.pem'",
     ],
     [{ PORT: "http" }, "npm start: PORT is not a port number: http"],
+    [{ DEMO_ERP_LOG: "yes" }, "npm start: DEMO_ERP_LOG is 0, all or unset, not yes"],
   ])(
     "a bad setting %o is told in one line, without a stack",
     async (env, told) => {

@@ -4,7 +4,8 @@
 // where both servers listen; HTTPS_CERT and HTTPS_KEY (PEM files) make them serve HTTPS, which a
 // phone needs. PORT (default 5173) for the app, DEMO_ERP_PORT (default 8787) and
 // DEMO_ERP_SOCKET_PORT (default 8788) for the demo ERP, DEMO_ERP_DATA_DIR to keep its data (in
-// memory when unset), DEMO_ERP_LOG=0 to stop printing its requests. ERP_SOCKET_HOST and
+// memory when unset); DEMO_ERP_LOG prints a line per send and per failure, every request with
+// "all", none with "0". ERP_SOCKET_HOST and
 // ERP_SOCKET_PORT name the one socket the relay reaches (default: the demo ERP's). The build takes
 // VITE_ERP_CLIENT_KEY, VITE_GEOCODING_URL and VITE_GEOCODING_KEY from the environment, else the
 // demo ERP's values.
@@ -13,12 +14,12 @@
 import { readFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { createSecureContext } from "node:tls";
-import { requestLine } from "../demo-erp/request_log";
+import { isLogged, requestLine, requestLogMode } from "../demo-erp/request_log";
 import { startDemoErp } from "../demo-erp/server";
 import { buildApp } from "./build_app";
 import { startAppServer } from "./serve";
 import { bannerLines } from "./setup_banner";
-import { certificateNames, isLoopback, phoneHosts, urlHost } from "./start_address";
+import { certificateNames, isLoopback, phoneHosts, settingsSocket, urlHost } from "./start_address";
 
 const HOST = process.env.HOST || "127.0.0.1";
 
@@ -89,6 +90,9 @@ try {
   settings[erpPort] = "DEMO_ERP_PORT";
   settings[appPort] = "PORT";
   const tls = tlsSetting();
+  const logMode = requestLogMode(process.env.DEMO_ERP_LOG);
+  if (logMode === null)
+    throw new StartError(`DEMO_ERP_LOG is 0, all or unset, not ${process.env.DEMO_ERP_LOG}`);
   const scheme = tls ? "https" : "http";
   const hosts = phoneHosts(HOST, tls?.names ?? []);
 
@@ -99,20 +103,28 @@ try {
     socketPort: erpSocketPort,
     dataDir: process.env.DEMO_ERP_DATA_DIR || undefined,
     tls: tls ?? undefined,
-    onRequest: process.env.DEMO_ERP_LOG === "0" ? undefined : (r) => console.log(requestLine(r)),
+    onRequest:
+      logMode === "none"
+        ? undefined
+        : (r) => {
+            if (isLogged(logMode, r)) console.log(requestLine(r));
+          },
   });
   running.push(erp);
-  const socketHost = process.env.ERP_SOCKET_HOST || erp.socketHost;
+  // The phone types the name it opened the app with; the relay reaches the socket from here.
+  const socket = settingsSocket(process.env.ERP_SOCKET_HOST || "", hosts[0], erp.socketHost);
+  const socketHost = socket.host;
   const socketPort = portSetting("ERP_SOCKET_PORT", erp.socketPort);
   // The phone reaches the demo ERP under the name it opened the app with.
   const erpOrigin = `${scheme}://${urlHost(hosts[0])}:${erp.port}`;
 
+  console.log("Building the app as a phone gets it (about ten seconds)…");
   const distDir = await buildApp({ geocodingUrl: `${erpOrigin}/ors`, geocodingKey: erp.geocodingKey });
   const app = await startAppServer({
     distDir,
     host: HOST,
     port: appPort,
-    socketRelay: { host: socketHost, port: socketPort },
+    socketRelay: { host: socket.host, connectHost: socket.connectHost, port: socketPort },
     tls: tls ?? undefined,
     names: [...(tls?.names ?? []), ...hosts],
   });

@@ -46,3 +46,14 @@ export function phoneHosts(
 export function urlHost(host: string): string {
   return host.includes(":") ? `[${host}]` : host;
 }
+
+/** The socket host to type in the settings and where the relay connects for it: the name the phone
+ * opens the app with in front of the demo ERP's own socket, or the one ERP_SOCKET_HOST names. */
+export function settingsSocket(
+  configured: string,
+  phoneHost: string,
+  erpSocketHost: string,
+): { host: string; connectHost: string } {
+  if (configured !== "") return { host: configured, connectHost: configured };
+  return { host: phoneHost, connectHost: erpSocketHost };
+}

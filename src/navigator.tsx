@@ -73,6 +73,25 @@ const EntryCtx = createContext<number>(0);
 /** Screen entry → every guard its components hold, in the order they were set. */
 type Guards = Map<number, Set<{ current: LeaveGuard }>>;
 const GuardsCtx = createContext<Guards | null>(null);
+/** Told the key of the screen on top each time another one comes on top. */
+const ScreenShownCtx = createContext<((key: number) => void) | null>(null);
+
+/** Around a navigator: `onShown` hears the key of each screen that comes on top. */
+export function ScreenShownListener({
+  onShown,
+  children,
+}: {
+  onShown: (key: number) => void;
+  children: ReactNode;
+}) {
+  return <ScreenShownCtx.Provider value={onShown}>{children}</ScreenShownCtx.Provider>;
+}
+
+/** The key of the screen the caller is drawn in (0 outside a navigator), the one `ScreenShownListener`
+ * hears. */
+export function useScreenKey(): number {
+  return useContext(EntryCtx);
+}
 
 export function useNavigator<M extends object = AppRoutes>(): NavigatorApi<M> {
   const nav = useContext(NavigatorCtx);
@@ -214,6 +233,12 @@ export function StackNavigator({ routes, initialRoute }: Props) {
       },
     };
   }, [commit, make, guards]);
+
+  const onShown = useContext(ScreenShownCtx);
+  const topKey = stack[stack.length - 1]?.key;
+  useEffect(() => {
+    if (topKey !== undefined) onShown?.(topKey);
+  }, [topKey, onShown]);
 
   useEffect(() => {
     if (stackRef.current.length === 0) commit([make(initialRoute, undefined, () => {})]);

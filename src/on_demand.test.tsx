@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { onDemand, onDemandModule } from "./on_demand";
+import "./services/application_texts/every_language";
+import { addLogSink, type LogEntry, setConsoleLogging } from "./utils/logger";
 
 afterEach(cleanup);
 
@@ -41,7 +43,7 @@ describe("onDemand", () => {
     render(<Shown who="Ana" />);
     await act(async () => calls[0].reject(new Error("offline")));
     quiet.mockRestore();
-    expect(screen.getByTestId("screen-fetch-failed")).toBeTruthy();
+    expect(screen.getByTestId("screen-fetch-failed").textContent).toContain("could not be downloaded");
     fireEvent.click(screen.getByRole("button", { name: /Retry/ }));
     expect(calls).toHaveLength(2);
     await act(async () => calls[1].resolve(Hello));
@@ -60,6 +62,56 @@ describe("onDemand", () => {
     render(<Shown who="Cy" />);
     expect(screen.getByText("hello Cy")).toBeTruthy();
   });
+});
+
+/** A screen that throws while it draws, until `broken.on` is cleared. */
+const broken = { on: true };
+function Broken({ who }: { who: string }) {
+  if (broken.on) throw new Error(`no row for ${who}`);
+  return <p>mended {who}</p>;
+}
+
+describe("a screen that meets an error", () => {
+  it.each([
+    ["at its first showing", false],
+    ["once its code is there", true],
+  ])(
+    "%s, says it met an error (not a download), logs the stack, and Retry draws it anew",
+    async (_, fetchedBefore) => {
+      broken.on = true;
+      const { loader, calls } = handLoader();
+      const Shown = onDemand("Broken", loader as unknown as () => Promise<typeof Broken>);
+      if (fetchedBefore) {
+        const loaded = Shown.load();
+        calls[0].resolve(Broken as unknown as typeof Hello);
+        await loaded;
+      }
+      const logged: LogEntry[] = [];
+      const stop = addLogSink((e) => logged.push(e));
+      setConsoleLogging(false);
+      const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+      try {
+        render(<Shown who="Ana" />);
+        if (!fetchedBefore) await act(async () => calls[0].resolve(Broken as unknown as typeof Hello));
+        const shown = screen.getByTestId("screen-crashed");
+        expect(shown.textContent).toContain("The screen met an error");
+        expect(shown.textContent).not.toContain("download");
+        expect(screen.queryByTestId("screen-fetch-failed")).toBeNull();
+        const entry = logged.find((e) => e.level === "error");
+        expect(entry?.message).toContain("Broken");
+        expect(entry?.stack).toContain("no row for Ana");
+        expect(entry?.stack).toContain("at Broken");
+        broken.on = false;
+        fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+        expect(await screen.findByText("mended Ana")).toBeTruthy();
+        expect(calls).toHaveLength(1);
+      } finally {
+        quiet.mockRestore();
+        setConsoleLogging(true);
+        stop();
+      }
+    },
+  );
 });
 
 function Bye({ who }: { who: string }) {

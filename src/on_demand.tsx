@@ -4,12 +4,14 @@ import {
   Component,
   type ComponentProps,
   type ComponentType,
+  type ErrorInfo,
   lazy,
   type ReactNode,
   Suspense,
   useMemo,
   useState,
 } from "react";
+import { ApplicationTexts } from "./services/application_texts";
 import { Logger } from "./utils/logger";
 
 const logger = new Logger("onDemand");
@@ -30,29 +32,56 @@ function Fetching() {
   );
 }
 
-/** A fetch that failed (no network before the app was kept offline) offers to try again. */
-class FetchFailed extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
+/** Why a screen is not shown: its code could not be downloaded, or it met an error. */
+type Failure = "download" | "crash";
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+/** A rejected fetch of a screen's code, told apart from an error met while drawing it. */
+class DownloadFailed extends Error {
+  constructor(readonly reason: unknown) {
+    super("screen download failed");
+  }
+}
+
+const FAILURE_TEXTS: Record<Failure, string> = {
+  download: "msg_screen_download_failed",
+  crash: "msg_screen_crashed",
+};
+
+/** A screen that cannot be shown says why and offers to try again. */
+class ScreenFailed extends Component<
+  { screen: string; onRetry: () => void; children: ReactNode },
+  { failure: Failure | null }
+> {
+  override state: { failure: Failure | null } = { failure: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { failure: error instanceof DownloadFailed ? "download" : "crash" };
   }
 
-  override componentDidCatch(error: unknown) {
-    logger.log("fetch(e)", error);
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    if (error instanceof DownloadFailed) logger.log(`fetch(e): ${this.props.screen}`, error.reason);
+    else logger.log(`render(e): ${this.props.screen}`, error, stackOf(error, info));
   }
 
   override render() {
-    if (!this.state.failed) return this.props.children;
+    const { failure } = this.state;
+    if (failure === null) return this.props.children;
+    const t = new ApplicationTexts();
     return (
-      <Box sx={{ p: 3 }} data-testid="screen-fetch-failed">
-        <Alert severity="warning">L'écran n'a pas pu être chargé. / The screen could not be loaded.</Alert>
+      <Box sx={{ p: 3 }} data-testid={failure === "download" ? "screen-fetch-failed" : "screen-crashed"}>
+        <Alert severity={failure === "download" ? "warning" : "error"}>{t.get(FAILURE_TEXTS[failure])}</Alert>
         <Button variant="contained" sx={{ mt: 2 }} onClick={this.props.onRetry}>
-          Réessayer / Retry
+          {t.get("retry")}
         </Button>
       </Box>
     );
   }
+}
+
+/** The error's own stack, then the screens it was drawn in. */
+function stackOf(error: unknown, info: ErrorInfo): string {
+  const own = error instanceof Error && error.stack ? error.stack : String(error);
+  return info.componentStack ? `${own}\n${info.componentStack}` : own;
 }
 
 /** `screen` names the component the loader answers; the fetch starts at the first render, or at
@@ -79,15 +108,28 @@ export function onDemand<P extends object>(
     const [attempt, setAttempt] = useState(0);
     // A failed lazy component stays failed: each attempt gets its own.
     // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt is the point
-    const Loaded = useMemo(() => lazy(async () => ({ default: await load() })), [attempt]);
+    const Loaded = useMemo(
+      () =>
+        lazy(async () => {
+          try {
+            return { default: await load() };
+          } catch (e) {
+            throw new DownloadFailed(e);
+          }
+        }),
+      [attempt],
+    );
     const Ready = ready;
-    if (Ready) return <Ready {...props} />;
     return (
-      <FetchFailed key={attempt} onRetry={() => setAttempt((a) => a + 1)}>
-        <Suspense fallback={<Fetching />}>
-          <Loaded {...props} />
-        </Suspense>
-      </FetchFailed>
+      <ScreenFailed key={attempt} screen={screen} onRetry={() => setAttempt((a) => a + 1)}>
+        {Ready ? (
+          <Ready {...props} />
+        ) : (
+          <Suspense fallback={<Fetching />}>
+            <Loaded {...props} />
+          </Suspense>
+        )}
+      </ScreenFailed>
     );
   };
   return Object.assign(Shown, { screen, load });

@@ -25,6 +25,7 @@ import {
 import { type ReactNode, useRef, useState } from "react";
 import { frameDarkTheme, frameTheme } from "../frame_theme";
 import { StackNavigator } from "../navigator";
+import { onDemand } from "../on_demand";
 import { GlobalSetting } from "../services/session";
 import { AppHeaderScreens } from "../widgets/app_header_screens";
 import { AutocompleteTextInput } from "../widgets/autocomplete_text_input";
@@ -123,6 +124,13 @@ function Reported({ testId, text }: { testId: string; text: string }) {
     </Typography>
   );
 }
+
+/** A screen whose code cannot be downloaded, and one that meets an error as it draws. */
+const NotDownloaded = onDemand("NotDownloaded", () => Promise.reject(new Error("offline")));
+function Broken(): ReactNode {
+  throw new Error("gallery: a screen that meets an error");
+}
+const Crashing = onDemand("Crashing", () => Promise.resolve(Broken));
 
 function Widgets() {
   const dark = GlobalSetting.isDarkModeOn;
@@ -406,6 +414,11 @@ function Widgets() {
         <Reported testId="loading-taps" text={`taps: ${taps}`} />
         <Box sx={{ position: "relative", height: 120 }}>{loading()}</Box>
         <Loading opacity={0.7} text="" onCreated={(h) => (overlay.current = h)} />
+      </Section>
+
+      <Section name="screen-failed" title="A screen that cannot be shown">
+        <NotDownloaded />
+        <Crashing />
       </Section>
 
       <Section name="hex-image" title="Hex2Image">

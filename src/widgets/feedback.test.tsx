@@ -15,6 +15,7 @@ import {
   MESSAGE_DURATION_MS,
   SUPERSEDED_MS,
   useFeedbackContext,
+  useTell,
 } from "./feedback";
 import { Scaffold } from "./scaffold";
 
@@ -34,6 +35,13 @@ function Other() {
   return <p>other</p>;
 }
 
+let frameTell: (m: { tone: Tone; text: string }) => void;
+/** A teller outside every screen, as the frame is. */
+function Frame() {
+  frameTell = useTell();
+  return null;
+}
+
 beforeEach(() => {
   p = createNodePlatform();
   installPlatform(p);
@@ -41,6 +49,7 @@ beforeEach(() => {
   GlobalSetting.reset();
   render(
     <FeedbackHost>
+      <Frame />
       <StackNavigator routes={{ a: () => <Screen />, b: () => <Other /> }} initialRoute="a" />
     </FeedbackHost>,
   );
@@ -107,31 +116,53 @@ describe("a newer message on the bar", () => {
   const shown = () => screen.queryAllByText(/^(older|newer)$/).map((e) => e.textContent);
   const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
-  it.each<[string, Tone, number, string[]]>([
+  it.each<[string, "frame" | "screen", Tone, number, boolean, string[]]>([
     // Told together: the older one still shows for a moment.
-    ["an info told at once", "info", 0, ["newer"]],
-    ["a success told at once", "success", 0, ["newer"]],
+    ["an info told at once", "screen", "info", 0, false, ["newer"]],
+    ["a success told at once", "screen", "success", 0, false, ["newer"]],
+    // The user has acted since the screen told it: the screen's newer message replaces it at once.
+    ["the screen's info, the user having typed since", "screen", "info", 0, true, ["newer"]],
+    // The frame's own message is no screen's: it still shows for a moment.
+    ["the frame's info, the user having typed since", "frame", "info", 0, true, ["newer"]],
     // Shown long enough already: it goes as soon as the newer one comes.
-    ["an info shown for 3 s", "info", 3000, ["newer"]],
+    ["an info shown for 3 s", "screen", "info", 3000, false, ["newer"]],
     // An error stays until it is closed or its own time is up.
-    ["an error told at once", "error", 0, ["older"]],
-  ])("behind %s: what the bar shows a second later", (_case, tone, before, after) => {
+    ["an error told at once", "screen", "error", 0, false, ["older"]],
+    ["an error, the user having typed since", "screen", "error", 0, true, ["older"]],
+  ])("behind %s: what the bar shows a second later", (_case, teller, tone, before, typed, after) => {
     vi.useFakeTimers();
-    act(() => ctx.tell({ tone, text: "older" }));
+    act(() => (teller === "frame" ? frameTell : ctx.tell)({ tone, text: "older" }));
     wait(before);
+    if (typed) fireEvent.keyDown(document.body, { key: "4" });
     // The pointer resting on the bar holds an older message no longer.
     fireEvent.mouseEnter(screen.getByText("older"));
     act(() => ctx.tell({ tone: "info", text: "newer" }));
-    if (before === 0) {
+    const replaced = typed && teller === "screen" && tone !== "error";
+    if (before === 0 && !replaced) {
       wait(SUPERSEDED_MS - 1);
       expect(shown()).toEqual(["older"]);
     }
+    if (replaced) expect(shown()).toEqual(["newer"]);
     wait(1);
     expect(shown()).toEqual(after);
     if (tone === "error") {
       fireEvent.click(screen.getByRole("button", { name: "Close" }));
       expect(shown()).toEqual(["newer"]);
     }
+  });
+
+  it("a screen's messages told entry after entry do not queue: the newest replaces them", () => {
+    vi.useFakeTimers();
+    const typed = () => fireEvent.keyDown(document.body, { key: "Enter" });
+    act(() => ctx.tell({ tone: "warning", text: "Incomplete pickup" }));
+    typed();
+    act(() => ctx.tell({ tone: "warning", text: "Incomplete pickup" }));
+    typed();
+    act(() => ctx.tell({ tone: "success", text: "Recorded data !" }));
+    expect(screen.queryByText("Incomplete pickup")).toBeNull();
+    expect(screen.getByText("Recorded data !")).toBeTruthy();
+    wait(MESSAGE_DURATION_MS);
+    expect(screen.queryByRole("status")).toBeNull();
   });
 
   it("alone, a message keeps its whole time; the next one follows it", () => {
@@ -143,6 +174,89 @@ describe("a newer message on the bar", () => {
     act(() => ctx.tell({ tone: "success", text: "newer" }));
     wait(SUPERSEDED_MS);
     expect(shown()).toEqual(["newer"]);
+  });
+});
+
+describe("a message belongs to the screen that told it", () => {
+  const bar = () => [...document.querySelectorAll("[data-tone]")].map((e) => e.textContent);
+  const tap = () => fireEvent.pointerDown(document.body);
+
+  it.each<[string, Tone, boolean, string[]]>([
+    ["a success the user has seen", "success", true, []],
+    ["a warning the user has seen", "warning", true, []],
+    ["an error the user has seen", "error", true, ["Said"]],
+    ["the outcome that opens the next screen", "success", false, ["Said"]],
+  ])("%s, when another screen comes on top: what that screen shows", async (_, tone, seen, left) => {
+    act(() => ctx.tell({ tone, text: "Said" }));
+    if (seen) tap();
+    act(() => {
+      void nav.push("b");
+    });
+    await screen.findByText("other");
+    expect(bar()).toEqual(left);
+    // Carried over, it now belongs to the screen shown, and leaves with it.
+    if (!seen && tone !== "error") {
+      tap();
+      act(() => nav.pop());
+      await waitFor(() => expect(bar()).toEqual([]));
+    }
+  });
+
+  it("back on the screen that told it, a message gone does not come back", async () => {
+    act(() => ctx.tell({ tone: "success", text: "Successful operation" }));
+    tap();
+    act(() => {
+      void nav.push("b");
+    });
+    await screen.findByText("other");
+    act(() => nav.pop());
+    await screen.findByText("screen");
+    expect(bar()).toEqual([]);
+  });
+});
+
+/** A screen with two tabs, the first one shown. */
+function Tabbed() {
+  ctx = useFeedbackContext();
+  return (
+    <div role="tablist">
+      <button type="button" role="tab" aria-selected="true">
+        Tires
+      </button>
+      <button type="button" role="tab" aria-selected="false">
+        Mechanical
+      </button>
+    </div>
+  );
+}
+
+describe("a message of a screen's tab", () => {
+  beforeEach(() => {
+    cleanup();
+    render(
+      <FeedbackHost>
+        <StackNavigator routes={{ a: () => <Tabbed /> }} initialRoute="a" />
+      </FeedbackHost>,
+    );
+  });
+  const bar = () => [...document.querySelectorAll("[data-tone]")].map((e) => e.textContent);
+  const tapTab = (name: string, tellMeanwhile?: string) => {
+    const tab = screen.getByRole("tab", { name });
+    fireEvent.pointerDown(tab);
+    // What leaving a field on the way tells belongs to this tap.
+    if (tellMeanwhile) act(() => ctx.tell({ tone: "warning", text: tellMeanwhile }));
+    fireEvent.click(tab);
+  };
+
+  it.each<[string, Tone, string, string | undefined, string[]]>([
+    ["a warning, another tab tapped", "warning", "Mechanical", undefined, []],
+    ["an error, another tab tapped", "error", "Mechanical", undefined, ["Told"]],
+    ["a warning, the tab shown tapped again", "warning", "Tires", undefined, ["Told"]],
+    ["a warning, then one told by leaving the field", "warning", "Mechanical", "Left", ["Left"]],
+  ])("%s: what the bar shows", (_, tone, tab, meanwhile, left) => {
+    act(() => ctx.tell({ tone, text: "Told" }));
+    tapTab(tab, meanwhile);
+    expect(bar()).toEqual(left);
   });
 });
 

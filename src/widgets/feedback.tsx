@@ -22,7 +22,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { useNavigator } from "../navigator";
+import { ScreenShownListener, useNavigator, useScreenKey } from "../navigator";
 import { ApplicationTexts } from "../services/application_texts";
 import { GlobalSetting } from "../services/session";
 import type { Message } from "../utils/message";
@@ -36,10 +36,11 @@ export interface FeedbackContext extends OutilsFeedbackContext {
 }
 
 interface Host {
-  /** Speaks the text when sound is on and shows it on the bar. */
-  tell(message: Message): void;
+  /** Speaks the text when sound is on and shows it on the bar; `screen` is the key of the screen
+   * that tells it (0 outside a navigator). */
+  tell(message: Message, screen: number): void;
   /** Shows it on the bar only: the caller speaks it in its own time. */
-  show(message: Message): void;
+  show(message: Message, screen: number): void;
   showAlert(message: string, icon?: ReactNode): void;
   /** A screen with its bottom bar came or went: the bar opens above the bottom bar now shown. */
   barsChanged(): void;
@@ -57,7 +58,14 @@ export const SUPERSEDED_MS = 1000;
 
 interface Shown extends Message {
   key: number;
+  /** The screen it belongs to; 0 for none. */
+  screen: number;
+  /** The user's inputs counted when it was told: a message told since the last one is still news. */
+  input: number;
 }
+
+/** Messages of a screen that leave with it: every one but an error. */
+const leaves = (m: Shown, screen: number) => m.screen === screen && m.screen !== 0 && m.tone !== "error";
 
 /** The height of the bottom bar of the screen shown, so that a message opens above it. */
 function shownBottomBar(): number {
@@ -118,16 +126,22 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
   const alertId = useId();
   // The mode at each build: the alert is read on the screen it covers.
   const dark = GlobalSetting.isDarkModeOn;
+  // The user's taps and keys, counted: what was told before the latest one has been seen.
+  const inputs = useRef(0);
+  const top = useRef(0);
   const host = useMemo<Host>(() => {
-    const show = (message: Message) => {
+    const show = (message: Message, screen: number) => {
       if (message.text === "") return;
-      setQueue((q) => [...q, { ...message, key: next.current++ }]);
+      const shown: Shown = { ...message, key: next.current++, screen, input: inputs.current };
+      // A screen's newer message replaces those it told before the user's latest input; told in one
+      // go, they follow one another.
+      setQueue((q) => [...q.filter((m) => !(leaves(m, screen) && m.input < inputs.current)), shown]);
     };
     return {
-      tell: (message) => {
+      tell: (message, screen) => {
         if (message.text === "") return;
         if (GlobalSetting.soundActivated) void new Orateur().parle(message.text).catch(() => undefined);
-        show(message);
+        show(message, screen);
       },
       show,
       showAlert: (message, icon) => setAlert({ message, icon }),
@@ -135,6 +149,37 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
       barsChanged: () => {
         setTimeout(() => setBottom(shownBottomBar()), 0);
       },
+    };
+  }, []);
+  /** Another screen on top: the messages of the others go, but for what they told since the user's
+   * last input (the outcome that took the user here), which now belongs to the screen shown. */
+  const screenShown = useCallback((screen: number) => {
+    top.current = screen;
+    setQueue((q) => {
+      const kept = q.flatMap((m) => {
+        if (m.screen === screen || !leaves(m, m.screen)) return [m];
+        return m.input === inputs.current ? [{ ...m, screen }] : [];
+      });
+      return kept.length === q.length && kept.every((m, i) => m === q[i]) ? q : kept;
+    });
+  }, []);
+  useEffect(() => {
+    const counted = () => {
+      inputs.current += 1;
+    };
+    // Another tab of a screen: the messages told before the tap leave with the tab.
+    const onClick = (e: MouseEvent) => {
+      const tab = e.target instanceof Element ? e.target.closest('[role="tab"]') : null;
+      if (!tab || tab.getAttribute("aria-selected") === "true") return;
+      setQueue((q) => q.filter((m) => !(leaves(m, top.current) && m.input < inputs.current)));
+    };
+    document.addEventListener("pointerdown", counted, true);
+    document.addEventListener("keydown", counted, true);
+    document.addEventListener("click", onClick, true);
+    return () => {
+      document.removeEventListener("pointerdown", counted, true);
+      document.removeEventListener("keydown", counted, true);
+      document.removeEventListener("click", onClick, true);
     };
   }, []);
   const current = queue[0];
@@ -155,7 +200,7 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
   }, [current, superseded, done]);
   return (
     <HostCtx.Provider value={host}>
-      {children}
+      <ScreenShownListener onShown={screenShown}>{children}</ScreenShownListener>
       <Snackbar
         key={current?.key}
         open={current !== undefined}
@@ -218,14 +263,16 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
 /** The one message path of the calling screen. */
 export function useTell(): (message: Message) => void {
   const host = useContext(HostCtx);
-  return useCallback((message: Message) => host?.tell(message), [host]);
+  const screen = useScreenKey();
+  return useCallback((message: Message) => host?.tell(message, screen), [host, screen]);
 }
 
 /** The bar without its speech, for an entry point that speaks the text itself (the screen's snack
  * bar); nothing outside a host. */
 export function useShowMessage(): (message: Message) => void {
   const host = useContext(HostCtx);
-  return useCallback((message: Message) => host?.show(message), [host]);
+  const screen = useScreenKey();
+  return useCallback((message: Message) => host?.show(message, screen), [host, screen]);
 }
 
 /** What a screen's frame calls when it comes and goes, so that a message shown meanwhile moves
@@ -244,6 +291,7 @@ export function useHasFeedbackHost(): boolean {
 export function useFeedbackContext(): FeedbackContext {
   const host = useContext(HostCtx);
   const nav = useNavigator();
+  const screen = useScreenKey();
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -257,9 +305,9 @@ export function useFeedbackContext(): FeedbackContext {
         return mounted.current;
       },
       canPop: () => nav.canPop(),
-      tell: (m: Message) => host?.tell(m),
+      tell: (m: Message) => host?.tell(m, screen),
       showAlert: (m: string, icon?: ReactNode) => host?.showAlert(m, icon),
     }),
-    [host, nav],
+    [host, nav, screen],
   );
 }

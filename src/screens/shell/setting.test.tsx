@@ -10,6 +10,7 @@ import { ThemeScope } from "../../providers/theme_manager";
 import { ConfigPersistenceService } from "../../services/config_persistence_service";
 import { ConfigVorlax } from "../../services/config_vorlax";
 import { GlobalSetting } from "../../services/session";
+import { holdEarlyScreen, settleEarlyScreen } from "../../services/start_record";
 import { FeedbackHost } from "../../widgets/feedback";
 import { Setting } from "./setting";
 import { setupCodeText } from "./setting/qr_setup";
@@ -27,7 +28,7 @@ function open() {
               initialRoute="settings"
               routes={{
                 settings: () => <Setting />,
-                login: () => <div data-screen="stub:login" />,
+                login: () => <div data-screen="stub:login">{GlobalSetting.idCompagnie}</div>,
                 home: () => <div data-screen="stub:home" />,
               }}
             />
@@ -83,6 +84,30 @@ describe("Setting", () => {
     expect(file).toMatchObject({ ...s, nomTablette: "TAB-1" });
     fireEvent.click(bar("Quit"));
     await waitFor(() => expect(container.querySelector('[data-screen="stub:login"]')).not.toBeNull());
+  });
+
+  it("a save that waits for the database shows that it works; Quit meanwhile waits for it, then leaves with the setup", async () => {
+    // The screen opened before the database answered, as on a first visit.
+    holdEarlyScreen();
+    const { container } = open();
+    type("Device name", "TAB-1");
+    type("Company", "12");
+    fireEvent.click(screen.getByRole("button", { name: "Next" }));
+    type("URL", session.erp.url);
+    fireEvent.click(bar("Save"));
+    expect(screen.getByTestId("setting-saving").textContent).toBe("Saving the parameters…");
+    fireEvent.click(bar("Quit"));
+    fireEvent.click(bar("Quit"));
+    await act(async () => {});
+    expect(container.querySelector('[data-screen="stub:login"]')).toBeNull();
+    settleEarlyScreen(true);
+    const login = await waitFor(() => {
+      const shown = container.querySelector('[data-screen="stub:login"]');
+      expect(shown).not.toBeNull();
+      return shown;
+    });
+    expect(login?.textContent).toBe("12");
+    expect(await new ConfigVorlax().getParam("url")).toBe(session.erp.url);
   });
 
   it.each([

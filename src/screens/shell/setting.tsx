@@ -11,7 +11,7 @@ import QrCodeScannerIcon from "@mui/icons-material/QrCodeScanner";
 import RouterIcon from "@mui/icons-material/Router";
 import SettingsPhoneIcon from "@mui/icons-material/SettingsPhone";
 import TuneIcon from "@mui/icons-material/Tune";
-import { Box, Button, ThemeProvider, Typography } from "@mui/material";
+import { Box, Button, LinearProgress, ThemeProvider, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
@@ -68,7 +68,10 @@ export function Setting() {
   const [alertes] = useState(() => new PopupAlertes(scaffoldKey));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(false);
-  const saving = useRef(false);
+  // The save under way, which Quit waits for.
+  const saving = useRef<Promise<void> | null>(null);
+  const [savingShown, setSavingShown] = useState(false);
+  const quitting = useRef(false);
   const [started] = useState(startTicket);
 
   const ctl = {
@@ -167,9 +170,16 @@ export function Setting() {
     return answer === true;
   };
 
-  const saveParam = async () => {
-    if (saving.current) return;
-    saving.current = true;
+  const saveParam = (): Promise<void> => {
+    saving.current ??= runSave().finally(() => {
+      saving.current = null;
+      if (mounted.current) setSavingShown(false);
+    });
+    return saving.current;
+  };
+
+  const runSave = async () => {
+    setSavingShown(true);
     try {
       fermerClavier();
       // Opened from the start record: the database answers first, and may replace this screen.
@@ -181,9 +191,17 @@ export function Setting() {
       if (result.profound && mounted.current) void nav.clearAndPush("login");
     } catch (e) {
       logger.log("saveParam(e)", e);
-    } finally {
-      saving.current = false;
     }
+  };
+
+  /** Leaves once a save under way has ended, unless that save has left already. */
+  const quit = async () => {
+    if (saving.current) await saving.current;
+    // A second tap of Quit meanwhile leaves nothing more.
+    if (!mounted.current || quitting.current) return;
+    quitting.current = true;
+    if (nav.canPop()) nav.pop(true);
+    else void nav.pushReplacement(GlobalSetting.isLogged ? "home" : "login");
   };
 
   const getQRString = async () => {
@@ -240,8 +258,7 @@ export function Setting() {
     rebuild();
     if (index === 0) void getQRString();
     else if (index === 1) void saveParam();
-    else if (nav.canPop()) nav.pop(true);
-    else void nav.pushReplacement(GlobalSetting.isLogged ? "home" : "login");
+    else void quit();
   };
 
   const gap = isPhone ? 10 : 20;
@@ -372,6 +389,14 @@ export function Setting() {
           />
         }
       >
+        {savingShown && (
+          <Box aria-live="polite" data-testid="setting-saving" sx={{ px: 2, pt: 1 }}>
+            <LinearProgress aria-hidden />
+            <Typography sx={{ mt: 0.5, fontSize: 14, color: dark ? C.offWhite : C.nearBlack }}>
+              {t.get("msg_saving_setting")}
+            </Typography>
+          </Box>
+        )}
         <ThemeProvider theme={dark ? themeStepperDark : themeStepperLight}>
           <WizardShape
             labels={labels}

@@ -64,6 +64,32 @@ describe("Signin", () => {
     expect(JSON.parse(login.parametres)).toMatchObject({ idUser: "mgagnon", password: "demo" });
   });
 
+  it.each([
+    ["an empty company", { company: "", user: "jtremblay", password: "demo" }, "To send, fill in: Company"],
+    [
+      "a user of blanks and no password",
+      { company: "12", user: "  ", password: "" },
+      "To send, fill in: User, Password",
+    ],
+    [
+      "every field empty",
+      { company: "", user: "", password: "" },
+      "To send, fill in: Company, User, Password",
+    ],
+  ])("a disabled Send says what is missing: %s", async (_, values, told) => {
+    await open();
+    type("Company", values.company);
+    type("User", values.user);
+    type("Password", values.password);
+    expect(send().disabled).toBe(true);
+    expect(screen.getByTestId("signin-missing").textContent).toBe(told);
+    type("Company", "12");
+    type("User", "jtremblay");
+    type("Password", "demo");
+    expect(send().disabled).toBe(false);
+    expect(screen.queryByTestId("signin-missing")).toBeNull();
+  });
+
   it("sends the user code without its blanks, the company and the password as typed", async () => {
     await open();
     type("User", "  jtremblay ");

@@ -4,7 +4,7 @@ import ApartmentIcon from "@mui/icons-material/Apartment";
 import KeyIcon from "@mui/icons-material/Key";
 import PersonIcon from "@mui/icons-material/Person";
 import SendIcon from "@mui/icons-material/Send";
-import { Box, Button, Paper } from "@mui/material";
+import { Box, Button, Paper, Typography } from "@mui/material";
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { Usager } from "../../communs/usager";
 import { useNavigator } from "../../navigator";
@@ -167,7 +167,12 @@ export function Signin() {
 
   const iconSx = { fontSize: 25, color: C.orange };
   const gap = height / 40;
-  const fieldsFilled = SigninForm.fieldsFilled(texts());
+  const missing = SigninForm.missingFields(texts());
+  const fieldLabels: Record<SigninField, string> = {
+    company: t.get("compagnie"),
+    user: t.get("user"),
+    password: t.get("password"),
+  };
 
   return (
     <Box data-screen="Signin">
@@ -248,12 +253,18 @@ export function Signin() {
             <Button
               variant="contained"
               startIcon={<SendIcon />}
-              disabled={busy || !fieldsFilled}
+              disabled={busy || missing.length > 0}
+              aria-describedby={missing.length > 0 ? "signin-missing" : undefined}
               onClick={() => void submitAuthentication()}
               sx={[dark ? btnDarkMenu : btnLightMenu, { mt: `${30 - gap}px`, alignSelf: "stretch" }]}
             >
               {t.get("send")}
             </Button>
+            {missing.length > 0 && (
+              <Typography id="signin-missing" data-testid="signin-missing" sx={{ fontSize: 14, mt: -1 }}>
+                {t.get("msg_signin_missing").replace("{0}", missing.map((f) => fieldLabels[f]).join(", "))}
+              </Typography>
+            )}
           </Paper>
         </Box>
       </Scaffold>

@@ -144,4 +144,10 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   // Stored-tire count: a count the central server refused, or whose lot it closed.
   ["msg_storage_count_refused", "Le serveur central a refusé le compte du lot {0} (réponse « {1} ») : il reste sur l'appareil.", "The central server refused the count of lot {0} (answer \"{1}\"): it stays on this device."],
   ["msg_storage_count_lot_closed", "Le serveur central a fermé le lot {0} : ce compte ne peut plus être envoyé. Téléchargez la nouvelle liste à compter.", "The central server closed lot {0}: this count can no longer be sent. Download the new list to count."],
+  // A screen that cannot be shown.
+  ["msg_screen_download_failed", "L'écran n'a pas pu être téléchargé. Vérifiez le réseau, puis réessayez.", "The screen could not be downloaded. Check the network, then retry."],
+  ["msg_screen_crashed", "L'écran a rencontré une erreur. Elle est notée au journal pour le soutien.", "The screen met an error. It is written in the log for support."],
+  // Settings save under way; the sign-in's fields still empty, named after the colon.
+  ["msg_saving_setting", "Enregistrement des paramètres…", "Saving the parameters…"],
+  ["msg_signin_missing", "Pour envoyer, remplissez : {0}", "To send, fill in: {0}"],
 ];

@@ -67,6 +67,16 @@ export class SigninForm {
 
   /** The send button's state while the user types: every field filled. */
   static fieldsFilled(texts: FieldTexts): boolean {
-    return texts.company !== "" && texts.user.trim() !== "" && texts.password !== "";
+    return SigninForm.missingFields(texts).length === 0;
+  }
+
+  /** The fields still empty, in the form's order: what keeps the send button disabled. */
+  static missingFields(texts: FieldTexts): SigninField[] {
+    const filled: Record<SigninField, boolean> = {
+      company: texts.company !== "",
+      user: texts.user.trim() !== "",
+      password: texts.password !== "",
+    };
+    return (["company", "user", "password"] as const).filter((f) => !filled[f]);
   }
 }
