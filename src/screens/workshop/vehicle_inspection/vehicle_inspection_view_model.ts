@@ -11,7 +11,7 @@ import { refused, type SendOutcome } from "../../../communs/send_outcome";
 import { Vehicule } from "../../../communs/vehicule";
 import { Workorder } from "../../../communs/workorder";
 import { CarModel, type InspectionMap, type VehicleIdentity } from "../../../models/car_model";
-import { erpText, type Message, WorkViewModel } from "../../../providers/work_contract";
+import { erpText, failureText, type Message, WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { type DropdownItem, Outils } from "../../../utils/outils";
@@ -1264,7 +1264,7 @@ export class VehicleInspectionViewModel extends WorkViewModel {
   }
 
   /** "Recorded data !" alone when the ERP took it; otherwise that it stays on the device (and is sent
-   * again, unless the ERP dropped the work order), then what the ERP answered. */
+   * again, unless the ERP dropped the work order), then what the ERP answered, or that no answer came. */
   private saveMessage(outcome: SendOutcome): Message {
     const t = this.texts;
     const code = outcomeCode(outcome);
@@ -1275,7 +1275,13 @@ export class VehicleInspectionViewModel extends WorkViewModel {
         tone: "warning",
         text: [t.get("msg_saved_data"), `-88 ${t.get("msg_bad_Synchro")}`, said].filter((l) => l).join("\n"),
       };
-    const answer = outcome.kind === "refused" ? `${code} - ${said}` : t.get("msg_bad_Synchro");
+    // What came instead of an answer, when the ERP answered something.
+    const answer =
+      outcome.kind === "refused"
+        ? `${code} - ${said}`
+        : outcome.kind === "noAnswer" && outcome.failure
+          ? failureText(outcome.failure)
+          : t.get("msg_bad_Synchro");
     return { tone: "warning", text: `${t.get("msg_inspection_kept")}\n${answer}` };
   }
 
