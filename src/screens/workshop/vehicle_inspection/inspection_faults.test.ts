@@ -2,15 +2,11 @@
 // saved sends the kept one. The ERP keeps one inspection per work order.
 import { afterEach, describe, expect, it } from "vitest";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
-import {
-  ERP_FAULTS,
-  inject,
-  settleSlowAnswer,
-  shortClientTimeout,
-} from "../../../../test_support/erp_faults";
+import { ERP_FAULTS, FAULT_TIMEOUT_MS, inject, settleSlowAnswer } from "../../../../test_support/erp_faults";
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
 import { INSPECTION_ACCEPTED, INSPECTION_UNSENT } from "../../../communs/mechanical_services";
 import { CarModel } from "../../../models/car_model";
+import { ApiVorlaxService } from "../../../services/api_vorlax_service";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { GlobalSetting } from "../../../services/session";
 import { fillAxle, judgeAll, listen } from "./inspection_fixtures";
@@ -18,7 +14,6 @@ import { VehicleInspectionViewModel } from "./vehicle_inspection_view_model";
 
 demoSession();
 const session = freshDemoErp();
-shortClientTimeout();
 
 let vm: VehicleInspectionViewModel;
 afterEach(() => vm?.dispose());
@@ -93,7 +88,14 @@ describe("an inspection over the ERP's faults", () => {
     const told = await opened();
     await completed("ATL-1003");
     c.arrange();
-    await vm.saveInpection();
+    // The client gives up on the slow answer only: the work order's loads keep their time.
+    const timeout = ApiVorlaxService.requestTimeoutMs;
+    if (c.slow) ApiVorlaxService.requestTimeoutMs = FAULT_TIMEOUT_MS;
+    try {
+      await vm.saveInpection();
+    } finally {
+      ApiVorlaxService.requestTimeoutMs = timeout;
+    }
     expect(told.map((m) => m.text)).toEqual([c.told]);
     expect(await etats()).toEqual({ "ATL-1003": INSPECTION_UNSENT });
     if (c.slow) await settleSlowAnswer();
