@@ -201,7 +201,7 @@ export class VehicleInspectionViewModel extends WorkViewModel {
   /** The focus is being taken away by a check: the fields' leave reports and focus checks are ignored. */
   private guarding = false;
   /** The warning of a tire field that gained the focus, told once the field has kept it a moment. */
-  private focusWarning: { text: string; timer: ReturnType<typeof setTimeout> } | null = null;
+  private focusWarning: ReturnType<typeof setTimeout> | null = null;
   /** A field a refused Send focuses: its own focus check stays quiet, the Send said it. */
   private quietFocus: FocusNode | null = null;
   private readonly unlisten: (() => void)[] = [];
@@ -328,7 +328,7 @@ export class VehicleInspectionViewModel extends WorkViewModel {
 
   /** Shows a tab. */
   setTabIndex(index: number): void {
-    // A tab's warnings leave with it.
+    // A warning of the tab left, not yet told, leaves with it.
     if (index !== this.tabIndex) this.dropFocusWarning();
     this.tabIndex = index;
     this.pendingFocus = null;
@@ -536,11 +536,11 @@ export class VehicleInspectionViewModel extends WorkViewModel {
       if (named?.focusNode === node && named.controller.text !== "") return;
       this.warn(now.message);
     }, VehicleInspectionViewModel.focusWarningMs);
-    this.focusWarning = { text: first.message, timer };
+    this.focusWarning = timer;
   }
 
   private dropFocusWarning(): void {
-    if (this.focusWarning) clearTimeout(this.focusWarning.timer);
+    if (this.focusWarning !== null) clearTimeout(this.focusWarning);
     this.focusWarning = null;
   }
 
