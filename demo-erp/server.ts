@@ -17,6 +17,7 @@ import { showcasePhoto } from "./functions/crm";
 import { type DeliveredDocument, deliveredDocuments } from "./functions/deliveries";
 import { type MailedDocument, mailedDocuments } from "./functions/document_mail";
 import { documentsDb, type SalesDocumentState, salesDocuments } from "./functions/documents_state";
+import { type WorkshopInspection, workshopInspections } from "./functions/inspections";
 import { refuseNext } from "./functions/logistics_refusals";
 import { type QuoteState, quotes } from "./functions/quotes";
 import { answerReception, clearReceptionReplies, type ReceptionReply } from "./functions/receptions";
@@ -139,6 +140,9 @@ export interface DemoErp {
   receivedFleetInspections(): ReceivedFleetInspection[];
   /** The fleet inspections the ERP keeps, one per number, with how many times each was received. */
   fleetInspections(): { noDocument: string; receipts: number }[];
+  /** The workshop vehicle inspections the ERP keeps, one per work order, with how many times each
+   * was received. */
+  workshopInspections(): WorkshopInspection[];
   /** How "updateWorkorder" answers every quote from now on; null goes back to the usual answer. */
   answerQuotes(reply: QuoteReply | null): void;
   /** The quotes the ERP keeps, in the order first received. */
@@ -553,6 +557,7 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
       else state.deletionReplies.set(noDocument, { ...reply });
     },
     salesDocuments: () => salesDocuments(state),
+    workshopInspections: () => workshopInspections(state),
     answerCart(poClient, reply) {
       if (reply) state.crm.cartReplies.set(poClient, reply);
       else state.crm.cartReplies.delete(poClient);

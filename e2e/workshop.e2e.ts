@@ -410,6 +410,60 @@ describe("workshop vehicle inspection", () => {
     await context.close();
   }, 400_000);
 
+  it("typed with the keyboard row by row, a wear keeps its digits; a Send missing one shows its tab and field", async () => {
+    const { context, page, errors } = await journey.technicianDevice({ welcomeGone: true });
+    await openInspection(page, "Mechanical Services", "Vehicle Inspection");
+    await loadWorkOrder(page, "ATL-1003");
+    const before = inspectionsOf("ATL-1003").length;
+    await swipeToNext(page);
+    // A finger on each field in turn: the left one typed, the copy in the right one confirmed;
+    // front-left's wear is left out.
+    for (const [which, positions] of AXLES)
+      for (const [row, text] of [
+        ["Size", "205/55R16"],
+        ["Make", "MICHELIN"],
+        ["Model", "X-ICE"],
+        ["Wear", "8"],
+      ] as const)
+        for (const position of positions) {
+          const f = field(page, which, row, position);
+          await f.click();
+          if (row === "Wear") {
+            if (position !== "Front-left") await page.keyboard.type(text);
+          } else if (position.endsWith("left")) {
+            await f.press("ControlOrMeta+A");
+            await page.keyboard.type(text);
+          }
+          await f.press("Enter");
+        }
+    expect(await field(page, "front", "Wear", "Front-right").inputValue()).toBe("8");
+    expect(await field(page, "rear", "Wear", "Rear-left").inputValue()).toBe("8");
+    await tick(rimBox(page, "type", 10, 1));
+    for (const code of [20, 21, 10, 11]) await tick(rimBox(page, "condition", code, 1));
+    await judge(page, null);
+    await swipeToNext(page, 50);
+    await swipeToNext(page, 50);
+    expect(await shownPage(page).getAttribute("data-page")).toBe("4");
+
+    await bar(page, "Send").click();
+    await snack(page, "Wear value is not valid. !,Front-left").waitFor({ timeout: 15_000 });
+    expect(await shownPage(page).getAttribute("data-page")).toBe("1");
+    const wear = field(page, "front", "Wear", "Front-left");
+    await expect.poll(() => wear.evaluate((e) => e === document.activeElement)).toBe(true);
+    await shot(page, "send-refused-wear");
+    expect(inspectionsOf("ATL-1003")).toHaveLength(before);
+
+    await page.keyboard.type("7");
+    await wear.press("Enter");
+    await bar(page, "Send").click();
+    await expect.poll(() => inspectionsOf("ATL-1003").length, { timeout: 60_000 }).toBe(before + 1);
+    const car = (inspectionsOf("ATL-1003").at(-1)?.data as Record<string, any> | undefined)
+      ?.jsonInspectionCar;
+    expect([car?.wheels.tires.front.left.wear, car?.wheels.tires.front.right.wear]).toEqual([7, 8]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 400_000);
+
   it("an unacceptable suspension selects its recalls, which take a date and a comment on the recalls tab", async () => {
     const { context, page, errors } = await journey.technicianDevice({ welcomeGone: true });
     await openInspection(page, "Mechanical Services", "Vehicle Inspection");

@@ -7,11 +7,21 @@ import { GENERAL_RECALLS } from "../seed/workshop_recalls";
 import { type DemoErpState, type ErpEnvelope, type ErpHandler, type ErpReply, NO_ANSWER } from "../types";
 import { textParam } from "./params";
 
+/** The inspection the ERP keeps for a work order: a later one replaces it under the same number. */
+export interface WorkshopInspection {
+  noDocument: string;
+  /** The ERP's number of the inspection. */
+  inspection: string;
+  /** How many times it was received. */
+  receipts: number;
+  data: Record<string, unknown>;
+}
+
 interface InspectionState {
   /** Busy work orders that already refused once. */
   refused: Set<string>;
-  /** Inspections taken, per work order. */
-  received: Map<string, number>;
+  /** The inspections kept, per work order, in the order first received. */
+  kept: Map<string, WorkshopInspection>;
   next: number;
 }
 
@@ -20,7 +30,7 @@ const states = new WeakMap<DemoErpState, InspectionState>();
 function inspections(state: DemoErpState): InspectionState {
   let s = states.get(state);
   if (!s) {
-    s = { refused: new Set(), received: new Map(), next: 1 };
+    s = { refused: new Set(), kept: new Map(), next: 1 };
     states.set(state, s);
   }
   return s;
@@ -76,9 +86,16 @@ function inspectionAnswer(
     return reply("0", "Bon de travail en cours de facturation-->Réessayez plus tard");
   }
   if (textParam(envelope, "idUsager") === "") return reply("0", "Mécanicien manquant");
-  s.received.set(noDocument, (s.received.get(noDocument) ?? 0) + 1);
-  const number = `INSV-${String(s.next++).padStart(5, "0")}`;
-  return reply("1", `Inspection du bon de travail ${noDocument} reçue`, number);
+  // An update of the work order: its inspection is replaced, never added a second time.
+  const kept = s.kept.get(noDocument);
+  const inspection = kept?.inspection ?? `INSV-${String(s.next++).padStart(5, "0")}`;
+  s.kept.set(noDocument, { noDocument, inspection, receipts: (kept?.receipts ?? 0) + 1, data });
+  return reply("1", `Inspection du bon de travail ${noDocument} reçue`, inspection);
+}
+
+/** The workshop inspections the ERP keeps, one per work order. */
+export function workshopInspections(state: DemoErpState): WorkshopInspection[] {
+  return [...inspections(state).kept.values()].map((i) => ({ ...i }));
 }
 
 /** "updateWorkorder": vehicle inspections here, every other document to `other`. */

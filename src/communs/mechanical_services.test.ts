@@ -5,7 +5,6 @@ import { decodeJson, encodeJson, member, real } from "../codecs/json_codec";
 import { CarModel, type InspectionMap } from "../models/car_model";
 import type { MapAnswer } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
-import { currentModuleErp } from "../services/erp/current_module";
 import { workshopErp } from "../services/erp/workshop";
 import { GlobalSetting } from "../services/session";
 import { addLogSink } from "../utils/logger";
@@ -15,7 +14,7 @@ import {
   INSPECTION_UNSENT,
   MechanicalServices,
 } from "./mechanical_services";
-import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused as refusedBy } from "./send_outcome";
+import { acknowledged, keptOnDevice, NO_ANSWER, NOTHING_TO_SEND, refused as refusedBy } from "./send_outcome";
 
 demoSession();
 // A busy work order refuses only its first inspection: each test has an ERP of its own.
@@ -159,6 +158,22 @@ describe("saving an inspection", () => {
     expect(rows).toEqual([{ commentaires: "Freins arrière usés" }]);
   });
 
+  it("two saves of the inspection at once send it once and both hear the one answer", async () => {
+    signedInWorkshop();
+    const m = inspection("COMA1-88120");
+    const [a, b] = await Promise.all([
+      new MechanicalServices().saveVehicleInspection(m),
+      new MechanicalServices().saveVehicleInspection(m),
+    ]);
+    expect([sentWorkOrders(), b]).toEqual([["COMA1-88120"], a]);
+    expect(session.erp.workshopInspections().map((i) => [i.noDocument, i.receipts])).toEqual([
+      ["COMA1-88120", 1],
+    ]);
+    // Once that save is over, a save of the same document sends it again, as an update.
+    await new MechanicalServices().saveVehicleInspection(m);
+    expect(sentWorkOrders()).toEqual(["COMA1-88120", "COMA1-88120"]);
+  });
+
   it("keeps the photos with bytes, gives a new id to those without, and logs their length only", async () => {
     signedInWorkshop();
     const m = inspection("COMA1-88120");
@@ -214,7 +229,7 @@ describe("inspections the ERP did not take", () => {
     const services = new MechanicalServices();
     const refused = await services.saveVehicleInspection(inspection("COMA1-88131"));
     expect(refused).toEqual({
-      outcome: refusedBy("0", "Bon de travail en cours de facturation-->Réessayez plus tard"),
+      outcome: keptOnDevice(refusedBy("0", "Bon de travail en cours de facturation-->Réessayez plus tard")),
       saved: true,
       message: "0 - 0 - Bon de travail en cours de facturation-->Réessayez plus tard - Pas encore envoyé",
     });
@@ -237,7 +252,7 @@ describe("inspections the ERP did not take", () => {
     session.erp.misbehave({ kind: "drop", times: 1 });
     const result = await new MechanicalServices().saveVehicleInspection(inspection("COMA1-88120"));
     expect(result).toEqual({
-      outcome: NO_ANSWER,
+      outcome: keptOnDevice(NO_ANSWER),
       saved: true,
       message: "Problèmes de synchronisation - Pas encore envoyé",
     });
@@ -251,8 +266,8 @@ describe("inspections the ERP did not take", () => {
     session.erp.misbehave({ kind: "drop", times: 1 });
     await new MechanicalServices().saveVehicleInspection(inspection("COMA1-88120"));
     // The resend's answer is slow: the save must not read the row as unsent meanwhile.
-    const original = currentModuleErp.updateWorkorder;
-    vi.spyOn(currentModuleErp, "updateWorkorder").mockImplementationOnce(async (...args) => {
+    const original = workshopErp.updateWorkorder;
+    vi.spyOn(workshopErp, "updateWorkorder").mockImplementationOnce(async (...args) => {
       await new Promise((resolve) => setTimeout(resolve, 100));
       return original(...args);
     });
@@ -283,7 +298,7 @@ describe("inspections the ERP did not take", () => {
     ['"texte"', NO_ANSWER],
   ])("an answer %s is reported without failing", async (json, outcome) => {
     signedInWorkshop();
-    vi.spyOn(currentModuleErp, "updateWorkorder").mockResolvedValue(decodeJson(json) as MapAnswer);
+    vi.spyOn(workshopErp, "updateWorkorder").mockResolvedValue({ answer: decodeJson(json), failure: null });
     const report = await new MechanicalServices().sendWorkorderOfVehicleInspection("1", "mgagnon", {});
     expect(report["n/a"]).toEqual(outcome);
   });

@@ -15,14 +15,20 @@ import {
 import type { Row, SqlArg } from "../platform";
 import { ApplicationTexts } from "../services/application_texts";
 import { DBaseVorlax } from "../services/dbase_vorlax";
-import { currentModuleErp } from "../services/erp/current_module";
 import { workshopErp } from "../services/erp/workshop";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
-import { outcomeCode, type ShownOutcome } from "./erp_outcome";
+import { outcomeCode, replyOutcome, type ShownOutcome } from "./erp_outcome";
 import { PhotoCategories } from "./photo_categories";
 import { memberOf, text } from "./repository_values";
-import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused, type SendOutcome } from "./send_outcome";
+import {
+  acknowledged,
+  keptOnDevice,
+  NO_ANSWER,
+  NOTHING_TO_SEND,
+  refused,
+  type SendOutcome,
+} from "./send_outcome";
 import { SendQueue } from "./send_queue";
 
 /** etat of a "vehicleInspection" row. */
@@ -68,6 +74,9 @@ function storedSection(v: unknown, fallback: JsonValue): JsonValue {
 export class MechanicalServices {
   /** Sends of inspections, one at a time in this process. */
   static readonly sends = new SendQueue();
+  /** The saves waiting or running, by the document they save: a second save of the same document
+   * meanwhile joins its save. */
+  private static readonly saving = new Map<Document, Promise<InspectionSave>>();
 
   readonly className = "MechanicalServices";
   private readonly logger = new Logger(this.className);
@@ -110,7 +119,16 @@ export class MechanicalServices {
   /** Stores the inspection, sends it, then sends the inspections still unsent. `saved` tells that it
    * is on the device, an acknowledgement that the ERP took it. */
   saveVehicleInspection(inspection: Document): Promise<InspectionSave> {
-    return MechanicalServices.sends.run(() => this.saveAndSend(inspection));
+    const saving = MechanicalServices.saving;
+    const joined = saving.get(inspection);
+    if (joined) return joined;
+    const save = MechanicalServices.sends.run(() => this.saveAndSend(inspection));
+    saving.set(inspection, save);
+    const done = () => {
+      if (saving.get(inspection) === save) saving.delete(inspection);
+    };
+    save.then(done, done);
+    return save;
   }
 
   private async saveAndSend(inspection: Document): Promise<InspectionSave> {
@@ -166,7 +184,14 @@ export class MechanicalServices {
       ],
       ["jsonPhotos", photos],
     ]);
-    const outcome = await this.sendAndMark(idEntrepot, idUser, workorder, data);
+    // Stored: whatever the send meets, the inspection waits on the device and the others still go.
+    let outcome: SendOutcome;
+    try {
+      outcome = await this.sendAndMark(idEntrepot, idUser, workorder, data);
+    } catch (e) {
+      this.logger.log("saveVehicleInspection(e): envoi", e);
+      outcome = keptOnDevice(NO_ANSWER);
+    }
     await this.sendUnsent([idEntrepot, workorder]);
     return this.saveResult(outcome);
   }
@@ -177,17 +202,24 @@ export class MechanicalServices {
   }
 
   private async sendUnsent(skip: [idEntrepot: string, workOrder: string] | null): Promise<void> {
+    let rows: Row[];
     try {
-      const rows = await this.db.execSql("SELECT * FROM vehicleInspection WHERE etat=?", [INSPECTION_UNSENT]);
-      for (const r of rows) {
-        const idEntrepot = text(r.idEntrepot);
-        const workOrder = text(r.workOrder);
-        if (skip && skip[0] === idEntrepot && skip[1] === workOrder) continue;
-        this.logger.log(`sendUnsentInspections(1): idEntrepot=${idEntrepot} -> workOrder=${workOrder}`);
-        await this.sendAndMark(idEntrepot, text(r.idUser), workOrder, this.storedData(r));
-      }
+      rows = await this.db.execSql("SELECT * FROM vehicleInspection WHERE etat=?", [INSPECTION_UNSENT]);
     } catch (e) {
       this.logger.log("sendUnsentInspections(e): erreur", e);
+      return;
+    }
+    for (const r of rows) {
+      const idEntrepot = text(r.idEntrepot);
+      const workOrder = text(r.workOrder);
+      if (skip && skip[0] === idEntrepot && skip[1] === workOrder) continue;
+      this.logger.log(`sendUnsentInspections(1): idEntrepot=${idEntrepot} -> workOrder=${workOrder}`);
+      // One that fails stays unsent; the next ones still go.
+      try {
+        await this.sendAndMark(idEntrepot, text(r.idUser), workOrder, this.storedData(r));
+      } catch (e) {
+        this.logger.log(`sendUnsentInspections(e): workOrder=${workOrder}`, e);
+      }
     }
   }
 
@@ -202,12 +234,11 @@ export class MechanicalServices {
     const outcome = report[workOrder === "" ? "n/a" : workOrder] ?? NO_ANSWER;
     const code = outcomeCode(outcome);
     const etat = code === "1" ? INSPECTION_ACCEPTED : code === "-88" ? INSPECTION_DROPPED : INSPECTION_UNSENT;
-    if (etat !== INSPECTION_UNSENT) {
-      await this.db.execSql(
-        "UPDATE vehicleInspection SET etat=? WHERE idEntrepot=? AND workOrder=? AND etat=?",
-        [etat, idEntrepot, workOrder, INSPECTION_UNSENT],
-      );
-    }
+    if (etat === INSPECTION_UNSENT) return keptOnDevice(outcome);
+    await this.db.execSql(
+      "UPDATE vehicleInspection SET etat=? WHERE idEntrepot=? AND workOrder=? AND etat=?",
+      [etat, idEntrepot, workOrder, INSPECTION_UNSENT],
+    );
     return outcome;
   }
 
@@ -232,21 +263,23 @@ export class MechanicalServices {
   ): Promise<InspectionReport> {
     this.logger.log("sendWorkorderOfVehicleInspection(0)...");
     const noDocument = text(memberOf(data, "noDocument")) || "n/a";
-    const answer = await currentModuleErp.updateWorkorder(idEntrepot, idUser, data);
+    const reply = await workshopErp.updateWorkorder(idEntrepot, idUser, data);
+    const answer = reply.answer;
     const codeValue = member(answer, "CodeReponse");
     const message = member(answer, "MessageFunction");
     this.logger.log(
-      `sendWorkorderOfVehicleInspection(R) -> reponseVorlax=${jsonType(answer)} -> CodeReponse=${text(codeValue)} -> MessageFunction=${text(message)}`,
+      `sendWorkorderOfVehicleInspection(R) -> reponseVorlax=${jsonType(answer)} -> failure=${reply.failure?.kind ?? "none"} -> CodeReponse=${text(codeValue)} -> MessageFunction=${text(message)}`,
     );
     // An answer without a readable code is no answer: the inspection stays to be sent.
     const code =
       typeof codeValue === "string" ? codeValue : typeof codeValue === "number" ? String(codeValue) : "";
     const erpMessage = typeof message === "string" ? message : "";
-    let outcome: SendOutcome;
-    if (code === "") outcome = NO_ANSWER;
-    else if (code === "1")
-      outcome = acknowledged(code, erpMessage, text(member(answer, "noDocument")) || undefined);
-    else outcome = refused(code, erpMessage);
+    const outcome = replyOutcome(reply, (): SendOutcome => {
+      if (code === "") return NO_ANSWER;
+      if (code === "1")
+        return acknowledged(code, erpMessage, text(member(answer, "noDocument")) || undefined);
+      return refused(code, erpMessage);
+    });
     if (code === "-88") {
       await this.db.deleteRecord("callService", "noDocument=?", [noDocument]);
     }

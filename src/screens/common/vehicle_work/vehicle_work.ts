@@ -127,6 +127,9 @@ export interface VehicleWorkRules<T extends WorkTire, E extends WorkEntry> {
   /** The loose count typed: a whole number of at least 1, or anything else counting 0 and
    * taking the loose tires away. */
   looseCount: "atLeastOne" | "zeroTakesAway";
+  /** A quantity without position of an origin other than 1 (a task) or 2 (a part): stored as a
+   * part, or not stored. */
+  otherOrigin: "part" | "none";
 }
 
 const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
@@ -715,10 +718,12 @@ export class VehicleWork<T extends WorkTire, E extends WorkEntry> extends Change
     );
   }
 
-  /** A quantity without position of a repair (origin 1) or a part (origin 2) on one size. */
+  /** A quantity without position of a repair (origin 1) or a part (origin 2, and any other origin
+   * where the owner's rules say so) on one size. */
   setItemQtyWithoutPosition(request: QtyWithoutPositionRequest): void {
     const origin = decimalValue(request.origin, Number.NaN);
-    const kind: WorkItemKind | null = origin === 1 ? "task" : origin === 2 ? "part" : null;
+    const kind: WorkItemKind | null =
+      origin === 1 ? "task" : origin === 2 || this.rules.otherOrigin === "part" ? "part" : null;
     if (kind !== null) {
       const itemId = text(request.idItem);
       const tireId = text(request.targetId);

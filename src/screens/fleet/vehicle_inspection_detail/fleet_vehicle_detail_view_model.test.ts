@@ -224,24 +224,38 @@ describe("repairs and parts", () => {
     expect([vm.parts.get("TR413"), vm.validateStep(1)]).toEqual([new Map(), null]);
   });
 
-  it("a loose quantity sets one size's entry and keeps the item's others", async () => {
-    const vm = await vehicleModel(await fleetWith(["20"]), "20");
-    record(vm, "295/75R22.5", [1]);
-    const [a] = vm.tires.keys();
-    vm.setParts({ itemId: "TR413", wheelPosition: [1] });
-    vm.setItemQtyWithoutPosition({
-      type: 0,
-      origin: 2,
-      idItem: "TR413",
-      targetId: "X",
-      qty: 3,
-      comment: "c",
-    });
-    expect([...(vm.parts.get("TR413")?.entries() ?? [])]).toEqual([
-      [a, { tireId: a, produitId: "TR413", qte: real(1), wheelsPosition: [1], comment: "" }],
-      ["X", { tireId: "X", produitId: "TR413", qte: real(3), wheelsPosition: [0], comment: "c" }],
-    ]);
-  });
+  it.each([
+    [2, "parts"],
+    [3, "parts"],
+    [0, "parts"],
+    ["", "parts"],
+    [1, "tasks"],
+  ] as const)(
+    "a loose quantity of origin %j sets one size's entry in %s and keeps the item's others",
+    async (origin, table) => {
+      const vm = await vehicleModel(await fleetWith(["20"]), "20");
+      record(vm, "295/75R22.5", [1]);
+      const [a] = vm.tires.keys();
+      if (table === "parts") vm.setParts({ itemId: "TR413", wheelPosition: [1] });
+      else vm.setTasks({ itemId: "TR413", wheelPosition: [1] });
+      vm.setItemQtyWithoutPosition({
+        type: 0,
+        origin,
+        idItem: "TR413",
+        targetId: "X",
+        qty: 3,
+        comment: "c",
+      });
+      const other = table === "parts" ? vm.tasks : vm.parts;
+      expect([[...(vm[table].get("TR413")?.entries() ?? [])], other.has("TR413")]).toEqual([
+        [
+          [a, { tireId: a, produitId: "TR413", qte: real(1), wheelsPosition: [1], comment: "" }],
+          ["X", { tireId: "X", produitId: "TR413", qte: real(3), wheelsPosition: [0], comment: "c" }],
+        ],
+        false,
+      ]);
+    },
+  );
 
   it("removing a size removes its entries under every repair and part and frees its positions", async () => {
     const vm = await vehicleModel(await fleetWith(["20"]), "20");

@@ -84,6 +84,7 @@ export const FLEET_WORK_RULES: VehicleWorkRules<FleetTire, FleetItemEntry> = {
   freeSizes: false,
   sizeRecord: "asChosen",
   looseCount: "zeroTakesAway",
+  otherOrigin: "part",
 };
 
 export interface FleetVehicleDetailArguments {

@@ -35,6 +35,7 @@ export const SERVICE_CALL_WORK_RULES: VehicleWorkRules<ServiceCallTire, ServiceC
   freeSizes: true,
   sizeRecord: "fromSizes",
   looseCount: "atLeastOne",
+  otherOrigin: "none",
 };
 
 export function serviceCallWork(): ServiceCallWork {

@@ -1,10 +1,18 @@
 // The rule for moving between the inspection's five tabs by a tap: moving forward runs the check of
 // the tab left (and of that tab only); moving back, or leaving the recalls or photos tab, runs none.
+import type { FocusNode } from "../../../widgets/controllers";
 
 /** A failed check: its message, and the tab to show instead of the one left (null: the tab left). */
 export interface TabMissing {
   readonly message: string;
   readonly tab: number | null;
+}
+
+/** What a Send lacks: its message, the tab that holds it and its field, when it has one. */
+export interface SendMissing {
+  readonly message: string;
+  readonly tab: number;
+  readonly focus: FocusNode | null;
 }
 
 export interface InspectionTabState {

@@ -6,13 +6,36 @@ import { type Axle, rimAt, type Side, tireAt, type WheelsSection } from "./wheel
 const filled = (v: unknown): boolean => typeof v === "string" && v !== "";
 const positive = (v: unknown): boolean => (typeof v === "number" || typeof v === "object") && Number(v) > 0;
 
+/** The tire field of an item at a position. */
+export type TireTarget = readonly [item: "size" | "make" | "model" | "wear", position: number];
+
+/** A chain's first missing item: its message, and its field (none for a rim). */
+export interface TireMissing {
+  readonly message: string;
+  readonly field: TireTarget | null;
+}
+
 interface ChainStep {
   passes: () => boolean;
   messageKey: string;
   labelKey: string;
   /** The label is lower-cased in the message. */
   lower: boolean;
+  field: TireTarget | null;
 }
+
+const ITEM_OF: Record<string, TireTarget[0]> = {
+  msg_required_tiresize: "size",
+  msg_required_make_tire: "make",
+  msg_required_model_tire: "model",
+  msg_not_valide_wear: "wear",
+};
+const POSITION_OF: Record<string, number> = {
+  insp_truck_avant_g: 10,
+  insp_truck_avant_d: 11,
+  insp_truck_arriere_g: 20,
+  insp_truck_arriere_d: 21,
+};
 
 export class TireChecks {
   constructor(private readonly wheels: () => WheelsSection) {}
@@ -76,11 +99,21 @@ export class TireChecks {
 
   /** The front chain's message for its first missing item, or null. */
   frontMissing(texts: ApplicationTexts): string | null {
-    return firstMissing(this.front, texts);
+    return this.frontItem(texts)?.message ?? null;
   }
 
   /** The front chain's message when it fails, else the rear chain's, or null. */
   rearMissing(texts: ApplicationTexts): string | null {
+    return this.rearItem(texts)?.message ?? null;
+  }
+
+  /** The front chain's first missing item, or null. */
+  frontItem(texts: ApplicationTexts): TireMissing | null {
+    return firstMissing(this.front, texts);
+  }
+
+  /** The front chain's first missing item, else the rear chain's, or null. */
+  rearItem(texts: ApplicationTexts): TireMissing | null {
     return firstMissing(this.front, texts) ?? firstMissing(this.rear, texts);
   }
 
@@ -91,12 +124,18 @@ export class TireChecks {
 }
 
 function step(passes: () => boolean, messageKey: string, labelKey: string, lower: boolean): ChainStep {
-  return { passes, messageKey, labelKey, lower };
+  const item = ITEM_OF[messageKey];
+  const position = POSITION_OF[labelKey];
+  const field = item !== undefined && position !== undefined ? ([item, position] as const) : null;
+  return { passes, messageKey, labelKey, lower, field };
 }
 
-function firstMissing(chain: readonly ChainStep[], texts: ApplicationTexts): string | null {
+function firstMissing(chain: readonly ChainStep[], texts: ApplicationTexts): TireMissing | null {
   const failed = chain.find((s) => !s.passes());
   if (!failed) return null;
   const label = texts.get(failed.labelKey);
-  return `${texts.get(failed.messageKey)},${failed.lower ? label.toLowerCase() : label}`;
+  return {
+    message: `${texts.get(failed.messageKey)},${failed.lower ? label.toLowerCase() : label}`,
+    field: failed.field,
+  };
 }

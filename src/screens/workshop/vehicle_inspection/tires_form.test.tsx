@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PHONE, setWindow } from "../../../../test_support/widget_test_support";
 import { CarModel } from "../../../models/car_model";
 import { GlobalSetting } from "../../../services/session";
 import { useWork } from "../../../widgets/screen_work";
-import { listen } from "./inspection_fixtures";
+import { fillVehicle, listen } from "./inspection_fixtures";
 import { PneusForm } from "./tires_form";
 import { usePendingFocus } from "./use_pending_focus";
 import { VehicleInspectionViewModel } from "./vehicle_inspection_view_model";
@@ -20,6 +20,8 @@ let vm: VehicleInspectionViewModel;
 let told: ReturnType<typeof listen>;
 
 beforeEach(() => {
+  // The focus warnings wait for the field to keep the focus: the tests move the clock.
+  vi.useFakeTimers();
   setWindow(PHONE);
   CarModel.reset();
   Object.assign(GlobalSetting, { langue: "en", idEntrepot: "1", idUsager: "jtremblay", isDarkModeOn: false });
@@ -31,6 +33,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vm.dispose();
+  vi.useRealTimers();
 });
 
 const LABEL: Record<number, string> = {
@@ -155,11 +158,68 @@ describe("the wear fields", () => {
   });
 
   it("entering a wear field names the first missing front item; a refused wear empties the field and says so", () => {
+    act(() => input("wear", 11).focus());
+    act(() => vi.advanceTimersByTime(VehicleInspectionViewModel.focusWarningMs));
     submit(input("wear", 11), "33");
     expect([input("wear", 11).value, tires().front.right.wear.valueOf()]).toEqual(["", 0]);
     expect(told.map((m) => m.text)).toEqual([
       "Please indicate the tire size !,Front-left",
       "Wear value is not valid. !",
     ]);
+  });
+});
+
+describe("typing as a keyboard does", () => {
+  /** Keys typed after what the field shows, as a finger on a phone's keyboard. */
+  function keys(el: HTMLInputElement, typed: string) {
+    act(() => el.focus());
+    fireEvent.change(el, { target: { value: `${el.value}${typed}` } });
+    fireEvent.keyDown(el, { key: "Enter" });
+  }
+
+  it("a wear typed into a field showing 0.0 is the wear typed, and a field left untouched keeps 0.0 in the document", () => {
+    expect(input("wear", 10).value).toBe("0.0");
+    keys(input("wear", 10), "8");
+    expect([tires().front.left.wear, input("wear", 10).value]).toEqual([8, "8"]);
+    expect(told.map((m) => m.text)).not.toContain("Wear value is not valid. !");
+    expect(tires().front.right.wear.valueOf()).toBe(0);
+  });
+});
+
+describe("the focus warnings of the tires tab", () => {
+  beforeEach(() => {
+    fillVehicle(vm);
+    act(() => vm.setTabIndex(1));
+  });
+
+  it("typed row by row, then left for the mechanical tab: no warning of the fields passed follows", () => {
+    for (const [row, code, text] of [
+      ["size", 10, "205/55R16"],
+      ["size", 11, "205/55R16"],
+      ["make", 10, "MICHELIN"],
+      ["make", 11, "MICHELIN"],
+      ["model", 10, "X-ICE"],
+    ] as const)
+      submit(input(row, code), text);
+    act(() => vm.swipeTo(2));
+    act(() => vi.advanceTimersByTime(10 * VehicleInspectionViewModel.focusWarningMs));
+    expect(told).toEqual([]);
+  });
+
+  it("a field that keeps the focus names the first missing item once: a newer warning replaces the older", () => {
+    submit(input("size", 10), "205/55R16");
+    submit(input("size", 11), "205/55R16");
+    // From front-left's make the focus goes on to front-right's model before the warning is due.
+    act(() => input("model", 11).focus());
+    act(() => vi.advanceTimersByTime(VehicleInspectionViewModel.focusWarningMs));
+    expect(told.map((m) => m.text)).toEqual(["It is necessary to indicate the brand of tire,Front-left"]);
+  });
+
+  it("the field being typed does not warn of itself", () => {
+    submit(input("size", 10), "205/55R16");
+    submit(input("size", 11), "205/55R16");
+    fireEvent.change(input("make", 10), { target: { value: "MICH" } });
+    act(() => vi.advanceTimersByTime(VehicleInspectionViewModel.focusWarningMs));
+    expect(told).toEqual([]);
   });
 });

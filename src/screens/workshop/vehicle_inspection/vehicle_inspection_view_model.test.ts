@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CarModel } from "../../../models/car_model";
 import { GlobalSetting } from "../../../services/session";
 import { setConsoleLogging } from "../../../utils/logger";
-import { fillAxle, fillVehicle, listen } from "./inspection_fixtures";
+import { fillAxle, fillVehicle, judgeAll, listen } from "./inspection_fixtures";
 import { type TireItem, VehicleInspectionViewModel } from "./vehicle_inspection_view_model";
 
 setConsoleLogging(false);
@@ -270,7 +270,13 @@ describe("the checks when a tire field gains the focus", () => {
     fillAxle(vm, "front");
     if (item === "make") vm.wheels.tires.front.left.make = "";
     told.length = 0;
-    vm.field(item, position)?.focusNode.requestFocus();
+    vi.useFakeTimers();
+    try {
+      vm.field(item, position)?.focusNode.requestFocus();
+      vi.advanceTimersByTime(VehicleInspectionViewModel.focusWarningMs);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(texts()).toEqual(expected);
   });
 
@@ -293,4 +299,61 @@ describe("the checks when a tire field gains the focus", () => {
     vm.field("size", 10)?.focusNode.requestFocus();
     expect([texts(), vm.tabIndex]).toEqual([[], 1]);
   });
+});
+
+describe("a Send refused by a check", () => {
+  it.each<[string, () => void, string, number, () => unknown]>([
+    [
+      "front-left's wear emptied",
+      () => Object.assign(vm.wheels.tires.front.left, { wear: 0 }),
+      "Wear value is not valid. !,Front-left",
+      1,
+      () => vm.field("wear", 10)?.focusNode,
+    ],
+    [
+      "rear-right's model never confirmed",
+      () => Object.assign(vm.wheels.tires.rear.right, { model: "" }),
+      "It is necessary to indicate the tire model,rear-right",
+      1,
+      () => vm.field("model", 21)?.focusNode,
+    ],
+    [
+      "the rear rims' condition",
+      () =>
+        Object.assign(vm.wheels.rims.rear, {
+          left: { type: 1, condition: 0 },
+          right: { type: 1, condition: 0 },
+        }),
+      "It is necessary to indicate the status of the rim,rear",
+      1,
+      () => null,
+    ],
+    [
+      "the colour",
+      () => Object.assign(vm.inspVehicle, { color: "" }),
+      "It is necessary to indicate the color of the vehicle",
+      0,
+      () => vm.vehicleFields.color.focusNode,
+    ],
+    [
+      "the engine oil",
+      () => Object.assign(vm.inspLiquids.oils, { engine: 0 }),
+      "The motor must be inspected",
+      2,
+      () => null,
+    ],
+  ])(
+    "%s: names it, shows its tab and puts the focus in its field",
+    async (_case, spoil, message, tab, focus) => {
+      fillVehicle(vm);
+      fillAxle(vm, "front");
+      fillAxle(vm, "rear");
+      judgeAll(vm);
+      spoil();
+      vm.setTabIndex(4);
+      told.length = 0;
+      await vm.saveInpection();
+      expect([texts(), vm.tabIndex, vm.pendingFocus]).toEqual([[message], tab, focus()]);
+    },
+  );
 });

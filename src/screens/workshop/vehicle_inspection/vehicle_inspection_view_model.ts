@@ -11,18 +11,18 @@ import { refused, type SendOutcome } from "../../../communs/send_outcome";
 import { Vehicule } from "../../../communs/vehicule";
 import { Workorder } from "../../../communs/workorder";
 import { CarModel, type InspectionMap, type VehicleIdentity } from "../../../models/car_model";
-import { erpText, type Message, WorkViewModel } from "../../../providers/work_contract";
+import { erpText, failureText, type Message, WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { type DropdownItem, Outils } from "../../../utils/outils";
 import { PlaySound } from "../../../utils/play_sound";
 import { ScannerCode } from "../../../utils/scanner_code";
 import { FocusNode, TextEditingController } from "../../../widgets/controllers";
-import { type TabMissing, tabTap } from "./inspection_tabs";
+import { type SendMissing, type TabMissing, tabTap } from "./inspection_tabs";
 import { isSelected, recallText, setRecallText } from "./recall_records";
 import { SerialSteps } from "./serial_steps";
 import { base64ToBytes, numberIn, storedJson, textIn } from "./stored_inspection";
-import { TireChecks } from "./tire_checks";
+import { TireChecks, type TireMissing } from "./tire_checks";
 import { FRONT_LEFT, POSITIONS, positionOf, REAR_LEFT, type WheelsSection } from "./wheel_positions";
 
 export const TIRE_ITEMS = ["size", "make", "model", "wear"] as const;
@@ -200,7 +200,15 @@ export class VehicleInspectionViewModel extends WorkViewModel {
   private leaving = false;
   /** The focus is being taken away by a check: the fields' leave reports and focus checks are ignored. */
   private guarding = false;
+  /** The warning of a tire field that gained the focus, told once the field has kept it a moment. */
+  private focusWarning: ReturnType<typeof setTimeout> | null = null;
+  /** A field a refused Send focuses: its own focus check stays quiet, the Send said it. */
+  private quietFocus: FocusNode | null = null;
   private readonly unlisten: (() => void)[] = [];
+
+  /** How long a tire field keeps the focus before its check's warning is told: a field only passed
+   * through on the way to the next one tells nothing. */
+  static focusWarningMs = 700;
 
   constructor() {
     super("VehicleInspection");
@@ -220,6 +228,7 @@ export class VehicleInspectionViewModel extends WorkViewModel {
     this.setComponents();
     this.listenToTireFocus();
     this.listenToMileageFocus();
+    this.listenToWearFocus();
   }
 
   /** A list load, a VIN decode or a work-order load runs: the vehicle tab shows its progress bar. */
@@ -319,6 +328,8 @@ export class VehicleInspectionViewModel extends WorkViewModel {
 
   /** Shows a tab. */
   setTabIndex(index: number): void {
+    // A warning of the tab left, not yet told, leaves with it.
+    if (index !== this.tabIndex) this.dropFocusWarning();
     this.tabIndex = index;
     this.pendingFocus = null;
     this.notifyListeners();
@@ -394,21 +405,28 @@ export class VehicleInspectionViewModel extends WorkViewModel {
 
   /** The first rule of the vehicle tab that fails, as its message, or null. */
   infoCarMissing(): string | null {
+    return this.infoCarItem()?.message ?? null;
+  }
+
+  /** The first rule of the vehicle tab that fails: its message and its field. */
+  private infoCarItem(): { message: string; focus: FocusNode | null } | null {
     const v = this.inspVehicle;
-    const rules: [boolean, string][] = [
-      [this.dateInspection !== "", "msg_required_date_created"],
-      [this.workorder !== "", "msg_required_workorder"],
-      [v.year !== "", "msg_required_year_car"],
-      [v.make !== "", "msg_required_make_car"],
-      [v.model !== "", "msg_required_model_car"],
-      [v.submodel !== "", "msg_required_serie_car"],
-      [v.tgID !== "", "msg_invalid_vin"],
-      [v.plaque !== "", "msg_required_plate"],
-      [Number(v.mileage) > 0, "msg_required_km"],
-      [v.color !== "", "msg_required_color_car"],
+    const f = this.vehicleFields;
+    const l = this.listFocus;
+    const rules: [boolean, string, FocusNode | null][] = [
+      [this.dateInspection !== "", "msg_required_date_created", null],
+      [this.workorder !== "", "msg_required_workorder", f.workorder.focusNode],
+      [v.year !== "", "msg_required_year_car", l.year],
+      [v.make !== "", "msg_required_make_car", l.make],
+      [v.model !== "", "msg_required_model_car", l.model],
+      [v.submodel !== "", "msg_required_serie_car", l.series],
+      [v.tgID !== "", "msg_invalid_vin", f.vin.focusNode],
+      [v.plaque !== "", "msg_required_plate", f.plaque.focusNode],
+      [Number(v.mileage) > 0, "msg_required_km", f.km.focusNode],
+      [v.color !== "", "msg_required_color_car", f.color.focusNode],
     ];
     const failed = rules.find(([ok]) => !ok);
-    return failed ? this.texts.get(failed[1]) : null;
+    return failed ? { message: this.texts.get(failed[1]), focus: failed[2] } : null;
   }
 
   /** The tires tab's check: the vehicle's minimum data first (the vehicle tab is then shown), then
@@ -451,9 +469,35 @@ export class VehicleInspectionViewModel extends WorkViewModel {
     return this.passesTab(this.mechanicMissing());
   }
 
-  /** Every tab's check in order; at most the first failure's message shows. */
+  /** Every tab's check in order; at most the first failure's message shows, and its tab and field
+   * are shown. */
   validateAllForms(): boolean {
-    return this.validerFormInfoCar() && this.validerFormPneus() && this.validerFormMechanic();
+    const missing = this.sendMissing();
+    if (missing === null) return true;
+    this.warn(missing.message);
+    this.setTabIndex(missing.tab);
+    if (missing.focus) {
+      this.quietFocus = missing.focus;
+      this.focusOn(missing.focus);
+    }
+    return false;
+  }
+
+  /** What a Send lacks, tab by tab in the order of the checks: the vehicle, the tires (the vehicle's
+   * minimum data first), the mechanical points, the tires again and the oils and liquids. */
+  private sendMissing(): SendMissing | null {
+    const vehicle = this.infoCarItem();
+    if (vehicle !== null) return { ...vehicle, tab: VEHICLE_TAB };
+    if (!this.validateMiniDataPage0())
+      return { message: this.texts.get("msg_required_min_data"), tab: VEHICLE_TAB, focus: null };
+    const tires = this.checks.rearItem(this.texts);
+    if (tires !== null) return { message: tires.message, tab: TIRES_TAB, focus: this.tireFocus(tires) };
+    const mechanical = this.mechanicMissing();
+    return mechanical === null ? null : { message: mechanical.message, tab: MECHANICAL_TAB, focus: null };
+  }
+
+  private tireFocus(missing: TireMissing): FocusNode | null {
+    return missing.field ? (this.field(missing.field[0], missing.field[1])?.focusNode ?? null) : null;
   }
 
   private passes(message: string | null): boolean {
@@ -470,7 +514,34 @@ export class VehicleInspectionViewModel extends WorkViewModel {
   }
 
   private warn(text: string): void {
+    // A newer message replaces a field's warning not yet told.
+    this.dropFocusWarning();
     this.tell({ tone: "warning", text });
+  }
+
+  /** A tire field gained the focus with an item of its chain missing: the warning is told once the
+   * field has kept the focus a moment, still on this tab, the item still missing, and not while the
+   * missing item is the field itself being typed. A newer warning replaces it. */
+  private warnOnFocus(node: FocusNode, missing: () => TireMissing | null): void {
+    this.dropFocusWarning();
+    const first = missing();
+    if (first === null) return;
+    const tab = this.tabIndex;
+    const timer = setTimeout(() => {
+      this.focusWarning = null;
+      if (this.disposed || this.tabIndex !== tab || !node.hasFocus) return;
+      const now = missing();
+      if (now === null || now.message !== first.message) return;
+      const named = now.field ? this.field(now.field[0], now.field[1]) : undefined;
+      if (named?.focusNode === node && named.controller.text !== "") return;
+      this.warn(now.message);
+    }, VehicleInspectionViewModel.focusWarningMs);
+    this.focusWarning = timer;
+  }
+
+  private dropFocusWarning(): void {
+    if (this.focusWarning !== null) clearTimeout(this.focusWarning);
+    this.focusWarning = null;
   }
 
   /** The front-left size field gained the focus on the tires tab without the minimum data: the
@@ -493,7 +564,10 @@ export class VehicleInspectionViewModel extends WorkViewModel {
         const listener = () => {
           const gained = node.hasFocus && !had;
           had = node.hasFocus;
-          if (gained && !this.guarding && !this.disposed) check();
+          if (!gained || this.guarding || this.disposed) return;
+          const quiet = this.quietFocus === node;
+          this.quietFocus = null;
+          if (!quiet) check();
         };
         node.addListener(listener);
         this.unlisten.push(() => node.removeListener(listener));
@@ -505,9 +579,11 @@ export class VehicleInspectionViewModel extends WorkViewModel {
   private focusCheck(item: TireItem, position: number): (() => void) | null {
     if (item === "size" && position === FRONT_LEFT) return () => this.validateOnFocusPage1();
     if (item === "size" && position === 11) return null;
+    const node = this.field(item, position)?.focusNode;
+    if (!node) return null;
     return positionOf(position)?.axle === "front"
-      ? () => this.validerWheelFront()
-      : () => this.validerWheelRear();
+      ? () => this.warnOnFocus(node, () => this.checks.frontItem(this.texts))
+      : () => this.warnOnFocus(node, () => this.checks.rearItem(this.texts));
   }
 
   // ---- Vehicle tab ----
@@ -767,6 +843,21 @@ export class VehicleInspectionViewModel extends WorkViewModel {
     };
     focusNode.addListener(listener);
     this.unlisten.push(() => focusNode.removeListener(listener));
+  }
+
+  /** A wear field showing the empty document's 0.0 is emptied when it gains the focus, so that the
+   * digits typed are the wear, not added to 0.0; the document keeps 0.0. */
+  private listenToWearFocus(): void {
+    const empty = formatReal(0);
+    for (const p of POSITIONS) {
+      const f = this.field("wear", p.code);
+      if (!f) continue;
+      const listener = () => {
+        if (f.focusNode.hasFocus && f.controller.text === empty) f.controller.text = "";
+      };
+      f.focusNode.addListener(listener);
+      this.unlisten.push(() => f.focusNode.removeListener(listener));
+    }
   }
 
   private focusOn(node: FocusNode): void {
@@ -1264,7 +1355,7 @@ export class VehicleInspectionViewModel extends WorkViewModel {
   }
 
   /** "Recorded data !" alone when the ERP took it; otherwise that it stays on the device (and is sent
-   * again, unless the ERP dropped the work order), then what the ERP answered. */
+   * again, unless the ERP dropped the work order), then what the ERP answered, or that no answer came. */
   private saveMessage(outcome: SendOutcome): Message {
     const t = this.texts;
     const code = outcomeCode(outcome);
@@ -1275,7 +1366,13 @@ export class VehicleInspectionViewModel extends WorkViewModel {
         tone: "warning",
         text: [t.get("msg_saved_data"), `-88 ${t.get("msg_bad_Synchro")}`, said].filter((l) => l).join("\n"),
       };
-    const answer = outcome.kind === "refused" ? `${code} - ${said}` : t.get("msg_bad_Synchro");
+    // What came instead of an answer, when the ERP answered something.
+    const answer =
+      outcome.kind === "refused"
+        ? `${code} - ${said}`
+        : outcome.kind === "noAnswer" && outcome.failure
+          ? failureText(outcome.failure)
+          : t.get("msg_bad_Synchro");
     return { tone: "warning", text: `${t.get("msg_inspection_kept")}\n${answer}` };
   }
 
@@ -1285,6 +1382,7 @@ export class VehicleInspectionViewModel extends WorkViewModel {
   }
 
   override dispose(): void {
+    this.dropFocusWarning();
     for (const off of this.unlisten) off();
     this.unlisten.length = 0;
     super.dispose();
