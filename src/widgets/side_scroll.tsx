@@ -36,8 +36,8 @@ function Cue({ side }: { side: "left" | "right" }) {
         background: `linear-gradient(to ${side}, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.4))`,
         display: "flex",
         justifyContent: "center",
-        alignItems: "flex-start",
-        pt: "6px",
+        // Half-way down, clear of the headings.
+        alignItems: "center",
       }}
     >
       <Arrow
