@@ -1,14 +1,15 @@
 // The technician's screens on a phone, each one photographed: in French none shows one of the app's
 // own English texts (what is shown, the accessible names, the hints); in dark mode none shows a light
-// box but the few drawn light on purpose. The service-call screens are walked in French and in dark
-// mode apart, every other module's screens once in French and dark mode together, module by module.
-// Screenshots go to test-results/french/.
+// box but the few drawn light on purpose; in both themes every text reads against what lies behind
+// it (4.5:1, 3:1 when large) and none is cut at 360 px but in the tables that scroll sideways with a
+// cue. The service-call screens are walked in French and in dark mode apart, every other module's
+// screens module by module in French, light and dark. Screenshots go to test-results/french/.
 
 import type { Page } from "playwright-core";
 import { describe, type ExpectStatic, it } from "vitest";
 import { ADDITION_TEXTS } from "../src/services/application_texts/additions";
 import { TEXT_ROWS } from "../src/services/application_texts/rows";
-import { englishOnly, englishShown, lightSurfaces } from "./look";
+import { contrastFaults, cutTexts, englishOnly, englishShown, lightSurfaces } from "./look";
 import { bar, moduleJourney, topScreen, workOrderCard } from "./module_journey";
 import {
   backTo,
@@ -125,43 +126,66 @@ const LIGHT_ON_PURPOSE = [
   /\[data-testid=product-detail\]/,
 ];
 
+/** Boxes that scroll sideways what they hold, a cue showing the side where more lies. */
+const SCROLLING = [
+  // A table wider than the phone.
+  "[data-scroll-table]",
+];
+
+/** What neither theme may show: a text that does not read, or one cut at 360 px. */
+async function unreadable(page: Page, name: string): Promise<string[]> {
+  const faults = [...(await contrastFaults(page)), ...(await cutTexts(page, SCROLLING))];
+  return faults.map((f) => `${name}: ${f}`);
+}
+
+/** A walk through many screens, each one measured: longer than a journey's usual limit. */
+const WALK = { timeout: 360000 };
+
 describe.concurrent("in French", () => {
-  it("the menus, the work-order list and wizard, the quote, the fleet and the transfer show no English", async ({
-    expect,
-  }) => {
-    const { page, errors } = await journey.technicianDevice({ settings: { langue: "fr" } });
-    const found: string[] = [];
-    await walk(
-      page,
-      async (name) => {
-        await journey.shot(page, name);
-        for (const text of await englishShown(page, ENGLISH)) found.push(`${name}: ${text}`);
-      },
-      fr("welcomes"),
-      expect,
-    );
-    expect(found).toEqual([]);
-    expect(errors).toEqual([]);
-  });
+  it(
+    "the menus, the work-order list and wizard, the quote, the fleet and the transfer show no English and no unreadable or cut text",
+    WALK,
+    async ({ expect }) => {
+      const { page, errors } = await journey.technicianDevice({ settings: { langue: "fr" } });
+      const found: string[] = [];
+      await walk(
+        page,
+        async (name) => {
+          await journey.shot(page, name);
+          for (const text of await englishShown(page, ENGLISH)) found.push(`${name}: ${text}`);
+          found.push(...(await unreadable(page, name)));
+        },
+        fr("welcomes"),
+        expect,
+      );
+      expect(found).toEqual([]);
+      expect(errors).toEqual([]);
+    },
+  );
 });
 
 describe.concurrent("in dark mode", () => {
-  it("the same screens show no light box but those drawn light on purpose", async ({ expect }) => {
-    const { page, errors } = await journey.technicianDevice({ settings: { isDarkModeOn: "1" } });
-    const found: string[] = [];
-    await walk(
-      page,
-      async (name) => {
-        await journey.shot(page, `dark-${name}`);
-        for (const box of await lightSurfaces(page))
-          if (!LIGHT_ON_PURPOSE.some((r) => r.test(box))) found.push(`${name}: ${box}`);
-      },
-      en("welcomes"),
-      expect,
-    );
-    expect(found).toEqual([]);
-    expect(errors).toEqual([]);
-  });
+  it(
+    "the same screens show no light box but those drawn light on purpose, and no unreadable or cut text",
+    WALK,
+    async ({ expect }) => {
+      const { page, errors } = await journey.technicianDevice({ settings: { isDarkModeOn: "1" } });
+      const found: string[] = [];
+      await walk(
+        page,
+        async (name) => {
+          await journey.shot(page, `dark-${name}`);
+          for (const box of await lightSurfaces(page))
+            if (!LIGHT_ON_PURPOSE.some((r) => r.test(box))) found.push(`${name}: ${box}`);
+          found.push(...(await unreadable(page, `dark-${name}`)));
+        },
+        en("welcomes"),
+        expect,
+      );
+      expect(found).toEqual([]);
+      expect(errors).toEqual([]);
+    },
+  );
 });
 
 type Look = (name: string) => Promise<void>;
@@ -251,8 +275,15 @@ const MODULE_WALKS: [string, (page: Page, look: Look, expect: ExpectStatic) => P
       await itinerary.locator("tbody tr").first().waitFor();
       await look("delivery-route");
       await backTo(page, "HomeLivraison");
-      await openEntry(page, "HomeLivraison", "livraison", "Delivery");
+      const delivery = await openEntry(page, "HomeLivraison", "livraison", "Delivery");
       await look("delivery-deliver");
+      await delivery.getByRole("combobox").nth(1).click();
+      await page.getByRole("option").first().waitFor();
+      await look("delivery-clients");
+      await page.getByRole("option", { name: /^Excavation Tremblay/ }).click();
+      await page.getByRole("listbox").waitFor({ state: "detached" });
+      await expect.poll(() => delivery.getByRole("combobox").nth(1).textContent()).toMatch(/^Excavation/);
+      await look("delivery-client");
       await backTo(page, "HomeLivraison");
       await openEntry(page, "HomeLivraison", "ramassageRemisage", "RamassageRemisage");
       await look("delivery-pick-ups");
@@ -323,12 +354,17 @@ const MODULE_WALKS: [string, (page: Page, look: Look, expect: ExpectStatic) => P
   ],
 ];
 
-describe.concurrent("in French and dark mode", () => {
-  it.for(MODULE_WALKS)(
-    "%s show no English and no light box but those drawn light on purpose",
-    async ([, walk], { expect }) => {
+describe.concurrent("in French, in both themes", () => {
+  it.for(
+    MODULE_WALKS.flatMap(([what, walk]) =>
+      [true, false].map((dark) => [`${what}, ${dark ? "dark" : "light"},`, walk, dark] as const),
+    ),
+  )(
+    "%s show no English, no unreadable or cut text and, dark, no light box but those drawn light on purpose",
+    WALK,
+    async ([, walk, dark], { expect }) => {
       const { context, page, errors } = await journey.technicianDevice({
-        settings: { langue: "fr", isDarkModeOn: "1" },
+        settings: { langue: "fr", isDarkModeOn: dark ? "1" : "0" },
         permissions: ["geolocation"],
         geolocation: { latitude: 45.5, longitude: -73.6 },
       });
@@ -338,10 +374,13 @@ describe.concurrent("in French and dark mode", () => {
         .waitFor({ state: "detached" });
       const found: string[] = [];
       const look = async (name: string) => {
-        await journey.shot(page, `fr-dark-${name}`);
-        for (const text of await englishShown(page, ENGLISH)) found.push(`${name}: ${text}`);
-        for (const box of await lightSurfaces(page))
-          if (!LIGHT_ON_PURPOSE.some((r) => r.test(box))) found.push(`${name}: ${box}`);
+        const shot = `${dark ? "fr-dark" : "fr"}-${name}`;
+        await journey.shot(page, shot);
+        for (const text of await englishShown(page, ENGLISH)) found.push(`${shot}: ${text}`);
+        if (dark)
+          for (const box of await lightSurfaces(page))
+            if (!LIGHT_ON_PURPOSE.some((r) => r.test(box))) found.push(`${shot}: ${box}`);
+        found.push(...(await unreadable(page, shot)));
       };
       await walk(page, look, expect);
       expect(found).toEqual([]);

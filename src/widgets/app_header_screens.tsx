@@ -2,7 +2,7 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import MenuIcon from "@mui/icons-material/Menu";
 import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
-import type { ReactNode } from "react";
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { useNavigator } from "../navigator";
 import { ApplicationTexts } from "../services/application_texts";
 import { GlobalSetting } from "../services/session";
@@ -21,7 +21,51 @@ export const APP_HEADER_HEIGHT = 75;
 
 export function titleFontSize(titre: string, isPhone: boolean): number {
   if (titre.length < 24) return 25;
-  return isPhone ? 18 : 23;
+  return longTitleSize(isPhone);
+}
+
+const longTitleSize = (isPhone: boolean) => (isPhone ? 18 : 23);
+
+export interface TitleFit {
+  size: number;
+  /** The title breaks between its words onto a second line. */
+  wrap: boolean;
+}
+
+/** The title's size and whether it wraps: its own size when it fits on one line, else the size of a
+ * long title, and wrapped between words when even that does not fit. */
+export function fitTitle(titre: string, isPhone: boolean, fitsAt: (size: number) => boolean): TitleFit {
+  const sizes = [...new Set([titleFontSize(titre, isPhone), longTitleSize(isPhone)])];
+  const size = sizes.find(fitsAt);
+  return size === undefined ? { size: longTitleSize(isPhone), wrap: true } : { size, wrap: false };
+}
+
+/** Measures the title drawn in `ref` on one line at each size it may take, again when its room
+ * changes. */
+function useTitleFit(titre: string, isPhone: boolean) {
+  const ref = useRef<HTMLHeadingElement>(null);
+  const [fit, setFit] = useState<TitleFit>({ size: titleFontSize(titre, isPhone), wrap: false });
+  useLayoutEffect(() => {
+    const h = ref.current;
+    if (!h) return;
+    const measure = () => {
+      const fitsAt = (size: number) => {
+        h.style.fontSize = `${size}px`;
+        h.style.whiteSpace = "nowrap";
+        return h.scrollWidth <= h.clientWidth;
+      };
+      const next = fitTitle(titre, isPhone, fitsAt);
+      h.style.fontSize = "";
+      h.style.whiteSpace = "";
+      setFit((was) => (was.size === next.size && was.wrap === next.wrap ? was : next));
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined" || !h.parentElement) return;
+    const room = new ResizeObserver(measure);
+    room.observe(h.parentElement);
+    return () => room.disconnect();
+  }, [titre, isPhone]);
+  return { ref, fit };
 }
 
 export function AppHeaderScreens({ titre, icone, backButton = true }: AppHeaderScreensProps) {
@@ -29,6 +73,7 @@ export function AppHeaderScreens({ titre, icone, backButton = true }: AppHeaderS
   const nav = useNavigator();
   const scaffold = useScaffold();
   const withIcon = icone !== undefined && icone !== null;
+  const title = useTitleFit(titre, isPhone);
   const nomEntrepot = GlobalSetting.nomEntrepot;
   const nomUsager = GlobalSetting.nomUsager;
 
@@ -86,10 +131,15 @@ export function AppHeaderScreens({ titre, icone, backButton = true }: AppHeaderS
             >
               {withIcon ? <Box sx={{ display: "flex", mr: `${isPhone ? 3 : 5}px` }}>{icone}</Box> : null}
               <Typography
+                ref={title.ref}
                 component="h1"
-                noWrap
+                data-wrap={title.fit.wrap}
                 sx={{
-                  fontSize: titleFontSize(titre, isPhone),
+                  fontSize: title.fit.size,
+                  // A title too long for one line wraps between its words, never inside one.
+                  whiteSpace: title.fit.wrap ? "normal" : "nowrap",
+                  textWrap: title.fit.wrap ? "balance" : undefined,
+                  overflow: "hidden",
                   fontWeight: "bold",
                   lineHeight: 1.1,
                   textAlign: "center",

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fontSizeOf, PHONE, renderScreen, setWindow, TABLET } from "../../test_support/widget_test_support";
 import { GlobalSetting } from "../services/session";
-import { AppHeaderScreens } from "./app_header_screens";
+import { AppHeaderScreens, fitTitle } from "./app_header_screens";
 import { BarreNavigationBas } from "./barre_navigation_bas";
 import { Scaffold } from "./scaffold";
 import { SubtitleBar } from "./subtitle_bar";
@@ -28,6 +28,62 @@ describe("AppHeaderScreens", () => {
     setWindow(size);
     renderScreen(<AppHeaderScreens titre={titre} />);
     expect(fontSizeOf(screen.getByRole("heading", { name: titre }))).toBe(px);
+  });
+
+  it.each([
+    ["fits at its own size", "Livraison", true, [25, 18], { size: 25, wrap: false }],
+    ["fits only at a long title's size", "Ramassages de remisages", true, [18], { size: 18, wrap: false }],
+    ["fits at no size", "Confirmer les Documents à Livrer", true, [], { size: 18, wrap: true }],
+    ["long, fits", "Confirmer les Documents à Livrer", false, [23], { size: 23, wrap: false }],
+    ["on a tablet fits at no size", "Ramassages de remisages", false, [], { size: 23, wrap: true }],
+  ])(
+    "a title that %s (%s, phone %s) takes that size, wrapped only when none fits",
+    (_c, titre, phone, fitting, fit) => {
+      const tried: number[] = [];
+      const got = fitTitle(titre, phone, (size) => {
+        tried.push(size);
+        return fitting.includes(size);
+      });
+      expect(got).toEqual(fit);
+      // Never larger than the title's own size.
+      expect(Math.max(...tried)).toBe(titre.length < 24 ? 25 : phone ? 18 : 23);
+    },
+  );
+
+  it("a title wider than the bar is drawn smaller, and wraps between words when still too wide", () => {
+    // One character is 0.6 of the font size wide; the bar leaves the title 250 px.
+    const text = (e: HTMLElement) => e.textContent ?? "";
+    const restore = [
+      ["scrollWidth", (e: HTMLElement) => text(e).length * 0.6 * Number.parseFloat(e.style.fontSize || "0")],
+      ["clientWidth", () => 250],
+    ].map(([name, get]) => {
+      const was = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name as string);
+      Object.defineProperty(HTMLElement.prototype, name as string, {
+        configurable: true,
+        get(this: HTMLElement) {
+          return (get as (e: HTMLElement) => number)(this);
+        },
+      });
+      return () => was && Object.defineProperty(HTMLElement.prototype, name as string, was);
+    });
+    try {
+      for (const [titre, px, wrap] of [
+        ["Livraison", "25px", "false"],
+        ["Ramassages de remisages", "18px", "false"],
+        ["Confirmer les Documents à Livrer", "18px", "true"],
+      ]) {
+        renderScreen(<AppHeaderScreens titre={titre} />);
+        const h = screen.getByRole("heading", { name: titre });
+        expect([fontSizeOf(h), h.dataset.wrap, getComputedStyle(h).whiteSpace]).toEqual([
+          px,
+          wrap,
+          wrap === "true" ? "normal" : "nowrap",
+        ]);
+        cleanup();
+      }
+    } finally {
+      for (const r of restore) r();
+    }
   });
 
   it("shows the warehouse and user lines only when they are set", () => {

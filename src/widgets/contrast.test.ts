@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fieldColors } from "./field_card";
+import { HINT_COLOR } from "./signature";
+import { cssColor, SIGNATURE_COLORS } from "./signature_image";
 import { VorlaxColors as C } from "./vorlax_themes";
 
 /** WCAG contrast ratio of two "#RRGGBB" colours. */
@@ -33,5 +35,16 @@ describe("text contrast of the form fields", () => {
 
   it("the header's lines on the brand orange reach 4.5:1", () => {
     expect(contrast(C.nearBlack, C.orange)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    // The dark cards are raised: MUI lightens them with a white veil (5 % to 9 %).
+    ["a rush document's title, on its dark card", C.redOnDark, "#3D3937"],
+    ["a rush document's title, on its light card", C.red, C.offWhite],
+    ["a product's stock, on its dark card", C.greenOnDark, "#2F2F2F"],
+    ["a tire's positions, on the dark summary", C.orangeOnDark, C.darkGrey],
+    ["the signature's hint, on its pad", HINT_COLOR, cssColor(SIGNATURE_COLORS.background)],
+  ])("%s reaches 4.5:1", (_what, text, surface) => {
+    expect(contrast(text, surface)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -26,6 +26,8 @@ export function selectedValueOf(value: string | null | undefined, items: readonl
   return items.some((i) => i.value === value) ? value : "";
 }
 
+const WRAPS = { whiteSpace: "normal", overflowWrap: "normal", wordBreak: "normal" } as const;
+
 export function DropdownSelector(props: DropdownSelectorProps) {
   const { onChanged, icon, value, label, items, focusNode, hint } = props;
   // The session's mode, as every field: a step drawn inside the stepper's light theme stays dark.
@@ -64,13 +66,19 @@ export function DropdownSelector(props: DropdownSelectorProps) {
           MenuProps={{
             slotProps: { paper: { sx: { bgcolor: colors.background, backgroundImage: "none" } } },
           }}
-          sx={{ fontSize: 15, color: colors.value, "& .MuiSelect-select": { py: 0.75 } }}
+          // A long choice (a client's name and address) wraps between its words instead of being cut.
+          sx={{
+            fontSize: 15,
+            color: colors.value,
+            "& .MuiSelect-select": { py: 0.75 },
+            "&& .MuiSelect-select": WRAPS,
+          }}
         >
           {items.map((item) => (
             <MenuItem
               key={item.value}
               value={item.value}
-              sx={{ fontSize: 15, color: colors.value }}
+              sx={{ fontSize: 15, color: colors.value, ...WRAPS }}
               onClick={() => {
                 setPicked({ value: item.value, props });
                 onChanged(item.value);

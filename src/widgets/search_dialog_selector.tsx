@@ -201,10 +201,8 @@ export function SearchDialogSelector({
           {label !== "" ? <FieldHeader icon={icon} label={label} color={colors.header} /> : null}
           <Box sx={{ display: "flex", alignItems: "center", minHeight: 36 }}>
             {label === "" ? <Box sx={{ display: "flex", mr: "10px", color: C.orange }}>{icon}</Box> : null}
-            <Typography
-              noWrap
-              sx={{ flex: 1, minWidth: 0, fontSize: 15, color: found ? colors.value : muted }}
-            >
+            {/* A long choice (a vehicle with its unit and plate) wraps between its words. */}
+            <Typography sx={{ flex: 1, minWidth: 0, fontSize: 15, color: found ? colors.value : muted }}>
               {found ? found.label : hint}
             </Typography>
             <ArrowDropDownIcon sx={{ color: colors.value }} />

@@ -56,6 +56,19 @@ describe("DropdownSelector", () => {
     expect(onChanged.mock.calls).toEqual([["2"]]);
   });
 
+  it("a long choice wraps between its words, in the field and in the list, instead of being cut", () => {
+    const long = "Excavation Tremblay & Fils (88 rang Saint-Joseph, Saint-Lin–Laurentides)";
+    setup({ items: [{ value: "7", label: long }], value: "7" });
+    const field = screen.getByRole("combobox");
+    fireEvent.mouseDown(field);
+    const option = within(screen.getByRole("listbox")).getByRole("option", { name: long });
+    for (const shown of [field, option])
+      expect([getComputedStyle(shown).whiteSpace, getComputedStyle(shown).wordBreak]).toEqual([
+        "normal",
+        "normal",
+      ]);
+  });
+
   it.each([
     ["dark", true, fieldColors(true).background],
     ["light", false, fieldColors(false).background],
@@ -242,6 +255,12 @@ describe("SearchDialogSelector", () => {
         .filter((b) => b.closest("ul"));
     return { onSelected, open, filter, rows };
   }
+
+  it("a long choice wraps between its words instead of being cut", () => {
+    const vehicle = "[U-12] FORD F150 2021 (L123456)";
+    setup("501", [{ value: "501", label: vehicle }]);
+    expect(getComputedStyle(screen.getByText(vehicle)).whiteSpace).not.toBe("nowrap");
+  });
 
   it.each([[null], [""], ["9999"]])("with the value %j shows the hint and selects no row", (value) => {
     const { open, rows } = setup(value);

@@ -29,7 +29,8 @@ export interface SignatureProps {
   height: number;
 }
 
-const HINT_COLOR = "#9FA9BD";
+// The grey-blue of the hint, dark enough to read on the light pad (4.5:1).
+export const HINT_COLOR = "#5C6780";
 const EXTRA_HEIGHT = 65;
 const MOVES = new Set(["pointermove", "mousemove", "touchmove"]);
 

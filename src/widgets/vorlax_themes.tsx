@@ -39,6 +39,10 @@ export const VorlaxColors = {
   squareGreen: "#0BA710",
   green: "#00FF00",
   red: "#CC0000",
+  // The red, green and orange of a text on the dark greys, lightened to read there (4.5:1).
+  redOnDark: "#FF8A80",
+  greenOnDark: "#81C784",
+  orangeOnDark: "#FFC24D",
   redGreenText: "#EAF0FF",
   stepperError: "#B00020",
   snack: "#FB9821",

@@ -22,6 +22,7 @@ import { TextEditingController } from "../../../widgets/controllers";
 import { CustomTextInput } from "../../../widgets/custom_text_input";
 import { Hex2Image } from "../../../widgets/hex2_image";
 import { useIsPhone } from "../../../widgets/screen_metrics";
+import { SideScroll } from "../../../widgets/side_scroll";
 import { btnLightStd, VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { othersTable, pricesTable, stockTotal, type Table, warehousesTable } from "./product_detail";
 import { qtyText, textOf } from "./product_list";
@@ -38,13 +39,20 @@ function DetailTable({ table, testId }: { table: Table; testId: string }) {
     fontWeight: "bold",
   };
   return (
-    <Box sx={{ overflowX: "auto", my: 1 }} tabIndex={0}>
+    <SideScroll sx={{ my: 1 }}>
       <Box component="table" data-testid={testId} sx={{ borderCollapse: "collapse", color: C.nearBlack }}>
         <tbody>
           <tr>
             {table.map(([key, c]) => (
               <Box component="th" key={key} sx={{ ...cell, textAlign: "center", background: C.orange }}>
-                {c.label}
+                {/* A column wider than the room left shows its heading in the part of it in sight,
+                    clear of the scroll cue. */}
+                <Box
+                  component="span"
+                  sx={{ position: "sticky", left: 8, right: 32, display: "inline-block" }}
+                >
+                  {c.label}
+                </Box>
               </Box>
             ))}
           </tr>
@@ -57,7 +65,7 @@ function DetailTable({ table, testId }: { table: Table; testId: string }) {
           </tr>
         </tbody>
       </Box>
-    </Box>
+    </SideScroll>
   );
 }
 
@@ -97,7 +105,14 @@ export function ProductDetailDialog({
   });
 
   return (
-    <Dialog open aria-labelledby="product-detail-title" onClose={() => {}} fullWidth>
+    <Dialog
+      open
+      aria-labelledby="product-detail-title"
+      onClose={() => {}}
+      fullWidth
+      // On a phone the tables get the room of the dialog's wide margins.
+      slotProps={{ paper: { sx: isPhone ? { m: 2, width: "calc(100% - 32px)" } : {} } }}
+    >
       <DialogTitle
         id="product-detail-title"
         sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1, fontWeight: "bold" }}
@@ -107,7 +122,7 @@ export function ProductDetailDialog({
           {textOf(record, "idProduit")}
         </Box>
       </DialogTitle>
-      <DialogContent tabIndex={0}>
+      <DialogContent tabIndex={0} sx={isPhone ? { px: 1.5 } : undefined}>
         <Box
           data-testid="product-detail"
           sx={{ background: "#fff", borderRadius: 2, p: 1.5, color: C.nearBlack }}

@@ -65,7 +65,13 @@ const ProductCard = memo(function ProductCard({
       <Box
         component="span"
         sx={{
-          color: n > 0 ? "#2E7D32" : GlobalSetting.isDarkModeOn ? LIGHT_RED : READABLE_RED,
+          color: GlobalSetting.isDarkModeOn
+            ? n > 0
+              ? C.greenOnDark
+              : LIGHT_RED
+            : n > 0
+              ? "#2E7D32"
+              : READABLE_RED,
           fontWeight: "bold",
         }}
         data-qty={key}

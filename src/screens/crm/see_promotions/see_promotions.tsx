@@ -32,6 +32,7 @@ import { ListSearch } from "../../../widgets/list_shape";
 import { PDFScreen } from "../../../widgets/pdf_screen";
 import { Scaffold } from "../../../widgets/scaffold";
 import { BusyOverlay, useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
+import { SideScroll } from "../../../widgets/side_scroll";
 import { btnLightStd, VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { dialogDescription, hasFlyer, type Promotion, promoText } from "./promotion_rows";
 import { SeePromotionsViewModel } from "./see_promotions_view_model";
@@ -110,7 +111,8 @@ export function SeePromotions() {
   };
 
   const rows = vm.rows;
-  const cell = { border: `1px solid ${C.darkGrey}`, color: C.nearBlack, verticalAlign: "top" };
+  // Narrow paddings leave more of the table in sight on a phone.
+  const cell = { border: `1px solid ${C.darkGrey}`, color: C.nearBlack, verticalAlign: "top", px: 1 };
   const head = { ...cell, bgcolor: C.orange, fontWeight: "bold", whiteSpace: "nowrap" };
   return (
     <Box data-screen="SeePromotions">
@@ -132,7 +134,7 @@ export function SeePromotions() {
               label={t.get("lbl_search_promotions")}
             />
             {rows.length > 0 && (
-              <Box sx={{ overflowX: "auto" }} tabIndex={0} data-testid="promotions-table">
+              <SideScroll testId="promotions-table">
                 <Table size="small" sx={{ borderCollapse: "collapse" }}>
                   <TableHead>
                     <TableRow>
@@ -185,7 +187,7 @@ export function SeePromotions() {
                     ))}
                   </TableBody>
                 </Table>
-              </Box>
+              </SideScroll>
             )}
           </Box>
         )}

@@ -55,6 +55,7 @@ const PickingCard = memo(function PickingCard({
   const rush = isRush(g);
   const fg = dark ? C.darkText : C.nearBlack;
   const grey = dark ? C.lightGrey : C.darkGrey;
+  const red = dark ? C.redOnDark : C.red;
   const products = g.totalItems <= 1 ? t.get("lb_produit") : t.get("lb_produits");
   return (
     <Card
@@ -71,7 +72,7 @@ const PickingCard = memo(function PickingCard({
           <Typography
             data-testid="card-title"
             data-rush={rush}
-            sx={{ fontWeight: "bold", fontSize: isPhone ? 15 : 17, color: rush ? C.red : fg }}
+            sx={{ fontWeight: "bold", fontSize: isPhone ? 15 : 17, color: rush ? red : fg }}
           >
             {`${g.noDocument} - ${g.nomClient}`}
           </Typography>
@@ -80,7 +81,7 @@ const PickingCard = memo(function PickingCard({
           </Typography>
         </Box>
         {rush ? (
-          <PriorityHighIcon data-testid="rush-mark" sx={{ color: C.red }} />
+          <PriorityHighIcon data-testid="rush-mark" sx={{ color: red }} />
         ) : open ? (
           <ExpandLessIcon />
         ) : (

@@ -55,7 +55,7 @@ export function SummaryStep({ vm }: { vm: ServiceCallViewModel }) {
   }, []);
 
   const textColor = dark ? C.darkText : C.nearBlack;
-  const accent = dark ? C.orange : C.darkGrey;
+  const accent = dark ? C.orangeOnDark : C.darkGrey;
   const language = GlobalSetting.langue;
   const greyLine = (key: string) => (
     <Typography sx={{ color: dark ? C.lightShadow : C.darkGrey, fontStyle: "italic" }}>
