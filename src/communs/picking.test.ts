@@ -10,7 +10,9 @@ import { PICK, Picking } from "./picking";
 import {
   acknowledged as acknowledgedBy,
   NO_ANSWER,
+  keptOnDevice,
   NOTHING_TO_SEND,
+  noAnswerFrom,
   refused,
   type SendOutcome,
 } from "./send_outcome";
@@ -81,16 +83,18 @@ async function erpKnows(noDocument: string) {
   return { status: member(answer, "status"), dropped: member(answer, "qteDeposee") };
 }
 
-/** Answers setStatusPickering with `answer`; other functions reach the demo ERP. */
+/** Answers setStatusPickering with `answer` (nothing: no answer came); other functions reach the
+ * demo ERP. */
 function reportAnswer(answer: JsonValue) {
-  const send = ApiVorlaxService.prototype.SendRequete2Vorlax;
-  return vi.spyOn(ApiVorlaxService.prototype, "SendRequete2Vorlax").mockImplementation(async function (
+  const send = ApiVorlaxService.prototype.sendReply;
+  return vi.spyOn(ApiVorlaxService.prototype, "sendReply").mockImplementation(async function (
     this: ApiVorlaxService,
     dest,
     fn,
     params,
   ) {
-    if (fn === "setStatusPickering") return answer;
+    if (fn === "setStatusPickering")
+      return answer === null ? { answer, failure: { kind: "unanswered" } } : { answer, failure: null };
     return send.call(this, dest, fn, params);
   });
 }
@@ -303,12 +307,13 @@ describe("reporting to the ERP", () => {
       refused("0", "rien à mettre à jour"),
     ],
     ['"fait" the number 1', new Map<string, JsonValue>([["fait", 1]]), refused("1", "")],
-    ["an empty answer", new Map(), NO_ANSWER],
+    ["an empty answer", new Map(), noAnswerFrom({ kind: "unreadable" })],
     ["no answer", null, NO_ANSWER],
   ])("takes %s for an acknowledgement or not", async (_name, answer, outcome) => {
     await doc("51233", 2, [["P1", "A01-1", 5, 0, 2, 0]]);
     reportAnswer(answer);
-    expect(await new Picking().sendDocuStatus()).toEqual(outcome);
+    const kept = outcome.kind === "refused" || (outcome.kind === "noAnswer" && outcome.failure !== undefined);
+    expect(await new Picking().sendDocuStatus()).toEqual(kept ? keptOnDevice(outcome) : outcome);
     const acknowledged = outcome.kind === "acknowledged";
     expect((await header("51233")).status).toBe(acknowledged ? 3 : 2);
     expect((await linesOf("51233"))[0]).toMatchObject(
@@ -328,8 +333,8 @@ describe("reporting to the ERP", () => {
     const inFlight = new Promise<void>((r) => {
       reached = r;
     });
-    const send = ApiVorlaxService.prototype.SendRequete2Vorlax;
-    vi.spyOn(ApiVorlaxService.prototype, "SendRequete2Vorlax").mockImplementation(async function (
+    const send = ApiVorlaxService.prototype.sendReply;
+    vi.spyOn(ApiVorlaxService.prototype, "sendReply").mockImplementation(async function (
       this: ApiVorlaxService,
       dest,
       fn,
@@ -666,7 +671,7 @@ describe("delivery", () => {
   it("reports a deposit still waiting before its document is confirmed, and confirms nothing when that fails", async () => {
     await doc("51233", 4, [["A", "L1", 2, 0, 2, 0]]);
     const refusing = reportAnswer(new Map([["fait", "0"]]));
-    expect((await new Picking().confirmDocuments2Deliver("LV-51233|")).kind).toBe("refused");
+    expect(await new Picking().confirmDocuments2Deliver("LV-51233|")).toEqual(keptOnDevice(refused("0", "")));
     expect(session.posted("confirmDocumentPickUps")).toHaveLength(0);
     expect((await header("51233")).status).toBe(4);
     refusing.mockRestore();
@@ -681,9 +686,9 @@ describe("delivery", () => {
   it.each<[string, () => void, SendOutcome]>([
     ["a refusal", () => undefined, refused("", "clé de livraison non valide: LV-404")],
     [
-      "no answer",
+      "HTTP 500",
       () => session.erp.misbehave({ kind: "status", status: 500, nomFonction: "confirmDocumentPickUps" }),
-      NO_ANSWER,
+      noAnswerFrom({ kind: "status", status: 500 }),
     ],
   ])("marks nothing on %s", async (_name, misbehave, outcome) => {
     await doc("51233", 5, [["A", "L1", 1, 0, 0, 1]]);
