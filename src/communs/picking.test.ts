@@ -9,8 +9,8 @@ import type { LoadStage } from "./load_stage";
 import { PICK, Picking } from "./picking";
 import {
   acknowledged as acknowledgedBy,
-  NO_ANSWER,
   keptOnDevice,
+  NO_ANSWER,
   NOTHING_TO_SEND,
   noAnswerFrom,
   refused,

@@ -173,7 +173,8 @@ const documentId = (k: DocumentKey) => JSON.stringify([k.typeDocu, k.noDocument]
 function sentReport(v: unknown): SentReport | null {
   if (typeof v !== "object" || v === null) return null;
   const r = v as Record<string, unknown>;
-  if (typeof r.typeDocu !== "string" || typeof r.noDocument !== "string" || !Array.isArray(r.lines)) return null;
+  if (typeof r.typeDocu !== "string" || typeof r.noDocument !== "string" || !Array.isArray(r.lines))
+    return null;
   const lines = r.lines.filter(
     (l): l is [string, string, number] =>
       Array.isArray(l) && typeof l[0] === "string" && typeof l[1] === "string" && typeof l[2] === "number",
@@ -509,7 +510,10 @@ export class Picking {
   async unsureReports(): Promise<DocumentKey[]> {
     try {
       const conn = await this.db.getDbConnection();
-      return [...(await readUnsure(conn)).values()].map(({ typeDocu, noDocument }) => ({ typeDocu, noDocument }));
+      return [...(await readUnsure(conn)).values()].map(({ typeDocu, noDocument }) => ({
+        typeDocu,
+        noDocument,
+      }));
     } catch (e) {
       this.logger.log("unsureReports(e)...", e);
       return [];
@@ -534,12 +538,12 @@ export class Picking {
             if (!r) continue;
             const doc = [r.typeDocu, r.noDocument];
             if (r.status !== 3)
-              await tx.execute("UPDATE hdrPickering SET status=? WHERE typeDocu=? AND noDocument=? AND status=?", [
-                r.status + 1,
-                ...doc,
-                r.status,
-              ]);
-            for (const [idItem, idEmplacement, n] of r.lines) await moveToSent(tx, doc, idItem, idEmplacement, n);
+              await tx.execute(
+                "UPDATE hdrPickering SET status=? WHERE typeDocu=? AND noDocument=? AND status=?",
+                [r.status + 1, ...doc, r.status],
+              );
+            for (const [idItem, idEmplacement, n] of r.lines)
+              await moveToSent(tx, doc, idItem, idEmplacement, n);
             unsure.delete(documentId(d));
           }
           await writeUnsure(tx, unsure);
