@@ -3,10 +3,11 @@ import { setDemoCatalogueSize } from "../../demo-erp/seed/products";
 import { demoSession, signedIn } from "../../test_support/demo_session";
 import { type JsonValue, member } from "../codecs/json_codec";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
+import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { GlobalSetting } from "../services/session";
 import type { LoadStage } from "./load_stage";
-import { PICK, Picking } from "./picking";
+import { PICK, Picking, UNSURE_REPORTS } from "./picking";
 import {
   acknowledged as acknowledgedBy,
   keptOnDevice,
@@ -362,6 +363,48 @@ describe("reporting to the ERP", () => {
     expect((await linesOf("51233"))[0]).toMatchObject({ qteDepose: 0, qteEnvoye: 5 });
     expect((await header("51233")).status).toBe(5);
     expect((await erpKnows("51233")).dropped).toBe(erpBefore + 5);
+  });
+
+  it("records a deposit's report as under way before it leaves; unanswered, only the user sends it again", async () => {
+    await doc("51233", 4, [["P1", "A01-1", 2, 0, 2, 0]]);
+    await doc("88120", 0, [["P1", "A01-1", 1]], { typeDocu: "COMA1" });
+    const recorded: string[] = [];
+    vi.spyOn(ApiVorlaxService.prototype, "sendReply").mockImplementation(async () => {
+      recorded.push(await new ConfigVorlax().getParam(UNSURE_REPORTS));
+      return { answer: null, failure: { kind: "unanswered" } };
+    });
+    expect(await new Picking().sendDocuStatus()).toEqual(NO_ANSWER);
+    expect(JSON.parse(recorded[0])).toEqual([
+      { typeDocu: "FA", noDocument: "51233", status: 4, lines: [["P1", "A01-1", 2]] },
+    ]);
+    vi.restoreAllMocks();
+
+    // The next report leaves the deposit out; a status alone goes again, the ERP only sets it.
+    expect(await new Picking().unsureReports()).toEqual([{ typeDocu: "FA", noDocument: "51233" }]);
+    await new Picking().sendDocuStatus();
+    expect(reports().map((r) => [r.strHdr, r.strDet])).toEqual([["LV-88120|1", ""]]);
+    expect((await header("51233")).status).toBe(4);
+
+    // The user sends it again: once, then nothing is unsure any more.
+    expect((await new Picking().sendAgain([{ typeDocu: "FA", noDocument: "51233" }])).kind).toBe(
+      "acknowledged",
+    );
+    expect(reports().map((r) => r.strDet)).toEqual(["", "LV-51233|P1|A01-1|2"]);
+    expect(await new Picking().unsureReports()).toEqual([]);
+    expect(await linesOf("51233")).toMatchObject([{ qteDepose: 0, qteEnvoye: 2 }]);
+  });
+
+  it("a deposit the user says the ERP received is applied as acknowledged, a drop made since stays", async () => {
+    await doc("51233", 3, [["P1", "A01-1", 5, 0, 2, 0]]);
+    reportAnswer(null);
+    await new Picking().sendDocuStatus();
+    vi.restoreAllMocks();
+    await db().execSql("UPDATE detPickering SET qteDepose=3 WHERE noDocument='51233'");
+    expect(await new Picking().markReceived([{ typeDocu: "FA", noDocument: "51233" }])).toBe(true);
+    expect(await linesOf("51233")).toMatchObject([{ qteDepose: 1, qteEnvoye: 2 }]);
+    expect(await new Picking().unsureReports()).toEqual([]);
+    await new Picking().sendDocuStatus();
+    expect(reports().map((r) => r.strDet)).toEqual(["LV-51233|P1|A01-1|1"]);
   });
 
   it("never runs two reports at once", async () => {
