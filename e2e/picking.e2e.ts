@@ -494,6 +494,86 @@ describe("picking", () => {
   });
 });
 
+/** What the demo ERP holds deposited of a document, read from the ERP itself. */
+async function erpDropped(noDocument: string): Promise<number> {
+  const res = await fetch(journey.erp.url, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ nomFonction: "getCleLivraison", parametres: { idEntrepot: "1", noDocument } }),
+  });
+  return Number(((await res.json()) as { resultat: { qteDeposee: number } }).resultat.qteDeposee);
+}
+
+describe("a drop-off whose report is slow, and the page left before its answer", () => {
+  it("reloaded or its tab closed, the screen opened again: the ERP holds the deposit once, and the user says it was received", async () => {
+    const { context, page, errors } = await device();
+    await openHome(page);
+    await syncLocations(page);
+    await download(page);
+
+    // Reloaded while the report waits for its answer.
+    await openDocument(page, "FA|51233");
+    await pick(page, PRODUCT, "C04-2", "6");
+    await pick(page, PRODUCT, "C09-1", "4");
+    journey.erp.clearRequests();
+    journey.erp.misbehave({ kind: "delay", ms: 3000, nomFonction: "setStatusPickering", times: 1 });
+    await bar(page, "Drop off").click();
+    await expect.poll(() => reportsOf("LV-51233").length).toBe(1);
+    await page.reload();
+    await screenOf(page, "HomeMain").waitFor();
+    await openHome(page);
+    await expect.poll(() => erpDropped("51233"), { timeout: 10000 }).toBe(10);
+    await download(page);
+    expect(reportsOf("LV-51233")).toHaveLength(1);
+    await home(page).locator('[data-menu="picking_list"]').click();
+    await bar(page, "Finished documents").click();
+    const card = finishedCard(page, "FA|51233");
+    await card.waitFor();
+    expect(await card.getByTestId("sync-badge").textContent()).toBe("Maybe received");
+    await shot(page, "finished-maybe-received");
+    await finished(page).getByRole("button", { name: "Sync now" }).click();
+    const question = page.getByRole("dialog");
+    await question.getByTestId("unsure-question").getByText(/51233/).waitFor();
+    await shot(page, "finished-maybe-received-question");
+    await question.getByRole("button", { name: "It was received" }).click();
+    await expect.poll(() => card.getByTestId("sync-badge").textContent()).toBe("Synced");
+    await message(page, "Synchronization successful").waitFor();
+    expect(reportsOf("LV-51233")).toHaveLength(1);
+    expect(await erpDropped("51233")).toBe(10);
+
+    // Its tab closed while the report waits, the app opened again in a new one.
+    await page.goBack();
+    await list(page).waitFor();
+    await openDocument(page, "NRP1|70412");
+    await pick(page, "BFG-2055516-GFS", "D01-2", "8");
+    journey.erp.clearRequests();
+    journey.erp.misbehave({ kind: "delay", ms: 3000, nomFonction: "setStatusPickering", times: 1 });
+    await bar(page, "Drop off").click();
+    await expect.poll(() => reportsOf("LV-70412").length).toBe(1);
+    await page.close();
+    const again = await context.newPage();
+    again.on("pageerror", (e) => errors.push(String(e)));
+    await again.goto(journey.app.url);
+    await screenOf(again, "HomeMain").waitFor();
+    await openHome(again);
+    await expect.poll(() => erpDropped("70412"), { timeout: 10000 }).toBe(8);
+    await download(again);
+    expect(reportsOf("LV-70412")).toHaveLength(1);
+    await home(again).locator('[data-menu="picking_list"]').click();
+    await bar(again, "Finished documents").click();
+    const other = finishedCard(again, "NRP1|70412");
+    await other.waitFor();
+    expect(await other.getByTestId("sync-badge").textContent()).toBe("Maybe received");
+    await finished(again).getByRole("button", { name: "Sync now" }).click();
+    await again.getByRole("dialog").getByRole("button", { name: "It was received" }).click();
+    await expect.poll(() => other.getByTestId("sync-badge").textContent()).toBe("Synced");
+    expect(reportsOf("LV-70412")).toHaveLength(1);
+    expect(await erpDropped("70412")).toBe(8);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe("the picking home's download", () => {
   it.each([
     ["light", "en", "Downloading your documents to pick…"],
