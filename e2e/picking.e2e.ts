@@ -2,9 +2,11 @@
 // one of them line by line (typed, scanned, and at a location the document does not name), then
 // deposits it at the dock: the demo ERP receives its status and its deposit once and the document
 // leaves the list. Offline, half of another document is picked: the picks stay on the device through
-// a reload and a download, and the next report online sends them once. On a tablet, a report whose
-// answer is lost after the ERP applied it, and one that gets no answer, are sent again with the same
-// values. A deposit made offline waits on the finished documents until Sync now reports it; its invoice
+// a reload and a download, and the next report online sends them once. On a tablet, a status report
+// whose answer is lost after the ERP applied it goes again with the same values; a deposit whose report
+// gets no answer waits until the user sends it again. A drop-off whose slow report outlives a reload or
+// a closed tab is not sent again: the user says it was received, and the ERP holds it once. A deposit
+// made offline waits on the finished documents until Sync now, on the user's word, reports it; its invoice
 // is paged through and e-mailed; documents scanned at the dock are confirmed for delivery in one
 // request, and a confirmation submitted offline stays listed until it goes once back online.
 // Screenshots go to test-results/picking/, in light and dark mode and once in French; the
@@ -262,8 +264,8 @@ describe("picking", () => {
     await download(page);
     expect(statusesOf("LV-88120")).toEqual(first);
 
-    // A deposit whose report gets no answer: the device keeps it and the next report sends the same
-    // values once.
+    // A deposit whose report gets no answer: the device keeps it, the next reports leave it out (the
+    // ERP may hold it), and the user's Send again sends the same values once.
     await openDocument(page, "NRP1|70412");
     await pick(page, "BFG-2055516-GFS", "D01-2", "8");
     journey.erp.clearRequests();
@@ -275,10 +277,22 @@ describe("picking", () => {
     expect(reportsOf("LV-70412")).toEqual([]);
     await openHome(page);
     await download(page);
+    expect(reportsOf("LV-70412")).toEqual([]);
+    await home(page).locator('[data-menu="picking_list"]').click();
+    await bar(page, "Finished documents").click();
+    await finished(page).getByRole("button", { name: "Sync now" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Send again" }).click();
+    await expect
+      .poll(() => finishedCard(page, "NRP1|70412").getByTestId("sync-badge").textContent())
+      .toBe("Synced");
     const sent = reportsOf("LV-70412");
     expect(sent).toHaveLength(1);
     expect(sent[0].strHdr).toContain("LV-70412|3");
     expect(sent[0].strDet).toContain("LV-70412|BFG-2055516-GFS|D01-2|8");
+    await page.goBack();
+    await list(page).waitFor();
+    await bar(page, "Exit").click();
+    await home(page).waitFor();
     await shot(page, "dark-tablet-home");
     expect(errors).toEqual([]);
     await context.close();
@@ -319,14 +333,17 @@ describe("picking", () => {
     await bar(page, "Finished documents").click();
     const card = finishedCard(page, "FA|51233");
     await card.waitFor();
-    expect(await card.getByTestId("sync-badge").textContent()).toBe("Pending sync");
+    expect(await card.getByTestId("sync-badge").textContent()).toBe("Maybe received");
     expect(await card.getByTestId("items-line").textContent()).toContain("10 / 10");
     await shot(page, "finished-pending");
     expect(reportsOf("LV-51233")).toEqual([]);
 
-    // Online, Sync now reports it once, says so, and the badge turns.
+    // Online, Sync now asks first (the report offline got no answer), then on Send again reports it
+    // once, says so, and the badge turns.
     await context.setOffline(false);
+    expect(await card.getByTestId("sync-badge").textContent()).toBe("Maybe received");
     await finished(page).getByRole("button", { name: "Sync now" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Send again" }).click();
     await message(page, "Synchronization successful").waitFor();
     await expect.poll(() => card.getByTestId("sync-badge").textContent()).toBe("Synced");
     expect(reportsOf("LV-51233")).toHaveLength(1);
@@ -384,8 +401,8 @@ describe("picking", () => {
     await shot(page, "confirm-done");
     await bar(page, "Back").click();
 
-    // Another document deposited offline: offline, its report fails and says so; every badge stays
-    // orange. Online, the next one reports it once.
+    // Another document deposited offline: offline, its report gets no answer, sent again it gets none
+    // either and says the ERP may have it. Online, the next Send again reports it once.
     await home(page).locator('[data-menu="picking_list"]').click();
     await context.setOffline(true);
     await openDocument(page, "NRP1|70412");
@@ -396,16 +413,18 @@ describe("picking", () => {
     await bar(page, "Finished documents").click();
     await expect.poll(() => finished(page).getByTestId("finished-card").count()).toBe(3);
     await finished(page).getByRole("button", { name: "Sync now" }).click();
-    await message(page, "Operation failed").waitFor();
+    await page.getByRole("dialog").getByRole("button", { name: "Send again" }).click();
+    await message(page, "it may have received it").waitFor();
     expect(await badges(page)).toEqual({
       "FA|51233": "Pending sync",
-      "NRP1|70412": "Pending sync",
+      "NRP1|70412": "Maybe received",
       "COMA1|88120": "Pending sync",
     });
     await shot(page, "finished-offline-report");
     await context.setOffline(false);
     journey.erp.clearRequests();
     await finished(page).getByRole("button", { name: "Sync now" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Send again" }).click();
     await expect
       .poll(() => finishedCard(page, "NRP1|70412").getByTestId("sync-badge").textContent())
       .toBe("Synced");
@@ -423,7 +442,7 @@ describe("picking", () => {
     journey.erp.clearRequests();
     await context.setOffline(true);
     await bar(page, "Submit").click();
-    await message(page, "Check wifi").waitFor();
+    await message(page, "it may have received it").waitFor();
     expect(await listedDocuments(page)).toEqual(["70412", "51240"]);
     await shot(page, "confirm-offline");
     await context.setOffline(false);
