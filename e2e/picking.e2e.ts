@@ -218,7 +218,7 @@ describe("picking", () => {
     await context.close();
   });
 
-  it("on a tablet, a report whose answer is lost, or that gets none, goes again with the same values", async () => {
+  it("on a tablet, a status report whose answer is lost goes again with the same values; a deposit without an answer waits for the user", async () => {
     const { context, page, errors } = await device({ isDarkModeOn: "1" });
     await page.setViewportSize(TABLET);
     await openHome(page);
