@@ -119,6 +119,33 @@ describe("ConfirmDeliveryViewModel", () => {
     },
   );
 
+  it("a document whose drop-off report got no answer is not confirmed: its deposit would never be reported", async () => {
+    await db().updateRecord("hdrPickering", {
+      typeDocu: "FA",
+      noDocument: "51233",
+      keyLiv: "LV-51233",
+      status: 4,
+    });
+    await db().updateRecord("detPickering", {
+      typeDocu: "FA",
+      noDocument: "51233",
+      idItem: "MIC-2055516-DF2",
+      idEmplacement: "C04-2",
+      qteDemande: 6,
+      qteDepose: 6,
+    });
+    session.erp.misbehave({ kind: "drop", nomFonction: "setStatusPickering", times: 1 });
+    await new Picking().sendDocuStatus();
+    const { vm, told } = await opened();
+    await vm.validateDocument("51233");
+    session.erp.clearRequests();
+    await vm.submitConfirmation();
+    expect(told.at(-1)).toBe(text("msg_confirm_report_unsure").replace("{0}", "51233"));
+    expect(session.erp.requests()).toEqual([]);
+    expect(listed(vm)).toEqual(["51233"]);
+    expect(await statuses()).toEqual(["51233:4", "88120:5"]);
+  });
+
   it("a submission the ERP refuses keeps the list and marks nothing", async () => {
     const { vm, told } = await opened();
     await vm.validateDocument("51233");
