@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
-import {
-  ERP_FAULTS,
-  inject,
-  settleSlowAnswer,
-  shortClientTimeout,
-} from "../../../../test_support/erp_faults";
+import { ERP_FAULTS, FAULT_TIMEOUT_MS, inject, settleSlowAnswer } from "../../../../test_support/erp_faults";
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
 import { CommercialClients } from "../../../communs/commercial_clients";
 import { Panier } from "../../../communs/panier";
+import { ApiVorlaxService } from "../../../services/api_vorlax_service";
 import { ConfigVorlax } from "../../../services/config_vorlax";
 import { AllowedDocuments, GlobalSetting } from "../../../services/session";
 import type { Message } from "../../../utils/message";
@@ -17,7 +13,6 @@ import { BookProductsViewModel, NO_DELIVERY_LIST } from "./book_products_view_mo
 
 demoSession();
 const session = freshDemoErp();
-shortClientTimeout();
 
 const DOCUMENTS = {
   FA: { typeCode: "FA", fr: "Facture", en: "Invoice" },
@@ -317,7 +312,11 @@ describe("sending", () => {
       const fault = ERP_FAULTS.find((f) => f.name === name);
       if (fault) inject(session.erp, fault, "updateWorkorder");
       else session.erp.answerCart("PO-1", { kind: "refuse", message: REFUSAL, once: true });
+      // Only the faulty send waits less than the slow answer.
+      const timeout = ApiVorlaxService.requestTimeoutMs;
+      if (fault?.rule.kind === "delay") ApiVorlaxService.requestTimeoutMs = FAULT_TIMEOUT_MS;
       const outcome = await vm.sendBooking();
+      ApiVorlaxService.requestTimeoutMs = timeout;
       expect(outcome?.kind).toBe(refusal ? "refused" : "noAnswer");
       expect(told.at(-1)?.text).toMatch(said);
       if (fault?.rule.kind === "delay") await settleSlowAnswer();

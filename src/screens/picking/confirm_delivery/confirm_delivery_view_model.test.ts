@@ -1,15 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { refuseNextPicking } from "../../../../demo-erp/functions/picking";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
-import {
-  ERP_FAULTS,
-  inject,
-  settleSlowAnswer,
-  shortClientTimeout,
-} from "../../../../test_support/erp_faults";
+import { ERP_FAULTS, FAULT_TIMEOUT_MS, inject, settleSlowAnswer } from "../../../../test_support/erp_faults";
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
 import { decodeJson } from "../../../codecs/json_codec";
 import { Picking } from "../../../communs/picking";
+import { ApiVorlaxService } from "../../../services/api_vorlax_service";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { GlobalSetting } from "../../../services/session";
@@ -18,7 +14,6 @@ import { ConfirmDeliveryViewModel } from "./confirm_delivery_view_model";
 demoSession();
 const session = freshDemoErp();
 const fresh = session;
-shortClientTimeout();
 const db = () => new DBaseVorlax();
 const text = (key: string) => new ApplicationTexts().get(key);
 
@@ -103,7 +98,11 @@ describe("ConfirmDeliveryViewModel", () => {
       const fault = ERP_FAULTS.find((f) => f.name === name);
       if (fault) inject(fresh.erp, fault, "confirmDocumentPickUps");
       else refuseNextPicking(fresh.erp.url, "confirmDocumentPickUps", REFUSAL);
+      // Only the faulty send waits less than the slow answer.
+      const timeout = ApiVorlaxService.requestTimeoutMs;
+      if (fault?.rule.kind === "delay") ApiVorlaxService.requestTimeoutMs = FAULT_TIMEOUT_MS;
       await vm.submitConfirmation();
+      ApiVorlaxService.requestTimeoutMs = timeout;
       expect(told.at(-1)).toMatch(said);
       if (fault?.rule.kind === "delay") await settleSlowAnswer();
       expect(listed(vm)).toEqual(["51233"]);

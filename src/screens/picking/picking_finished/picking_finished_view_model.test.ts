@@ -1,16 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { refuseNextPicking } from "../../../../demo-erp/functions/picking";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
-import {
-  ERP_FAULTS,
-  inject,
-  settleSlowAnswer,
-  shortClientTimeout,
-} from "../../../../test_support/erp_faults";
+import { ERP_FAULTS, FAULT_TIMEOUT_MS, inject, settleSlowAnswer } from "../../../../test_support/erp_faults";
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
 import { decodeJson } from "../../../codecs/json_codec";
 import { type DocumentPdfSources, documentPdfSources } from "../../../communs/document_pdf";
 import { Picking } from "../../../communs/picking";
+import { ApiVorlaxService } from "../../../services/api_vorlax_service";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { GlobalSetting } from "../../../services/session";
@@ -18,7 +14,6 @@ import { itemsLine, PickingFinishedViewModel } from "./picking_finished_view_mod
 
 demoSession();
 const session = freshDemoErp();
-shortClientTimeout();
 const db = () => new DBaseVorlax();
 const text = (key: string) => new ApplicationTexts().get(key);
 
@@ -112,7 +107,11 @@ describe("PickingFinishedViewModel", () => {
       const fault = ERP_FAULTS.find((f) => f.name === name);
       if (fault) inject(session.erp, fault, "setStatusPickering");
       else refuseNextPicking(session.erp.url, "setStatusPickering", REFUSAL);
+      // Only the faulty send waits less than the slow answer.
+      const timeout = ApiVorlaxService.requestTimeoutMs;
+      if (fault?.rule.kind === "delay") ApiVorlaxService.requestTimeoutMs = FAULT_TIMEOUT_MS;
       await vm.syncDocs();
+      ApiVorlaxService.requestTimeoutMs = timeout;
       expect(told.at(-1)).toMatch(said);
       if (fault?.rule.kind === "delay") await settleSlowAnswer();
       expect(await dropped("51233")).toBe(applied ? 4 : 0);
