@@ -1,6 +1,6 @@
 // What the message bar shows a picker on a phone at 360×640: each pick's success replaces the one
 // before; once the document is dropped off, the pick's success is gone; the finished documents'
-// "Synchronization successful" leaves the bar when the invoice viewer opens over them, so that
+// "Documents synchronized successfully" leaves the bar when the invoice viewer opens over them, so that
 // nothing covers the viewer's buttons. Screenshots go to test-results/messages/.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -17,13 +17,13 @@ const WORDS = {
   en: {
     locations: /^Locations/,
     back: "Back",
-    dropOff: "Drop off",
+    dropOff: "Deposit",
     finished: "Finished documents",
-    syncNow: "Sync now",
+    syncNow: "Synchronize now",
     print: "Print",
-    picked: "Item picked up successfully",
-    deposited: "Items dropped at the dock",
-    synced: "Synchronization successful",
+    picked: "Item picked successfully",
+    deposited: "Items deposited on dock",
+    synced: "Documents synchronized successfully",
   },
   fr: {
     locations: /^Emplacements/,
@@ -34,7 +34,7 @@ const WORDS = {
     print: "Imprimer",
     picked: "Article ramassé avec succès",
     deposited: "Articles déposés au quai",
-    synced: "Synchronisation réussie",
+    synced: "Documents synchronisés avec succès",
   },
 };
 type Words = (typeof WORDS)["en" | "fr"];
@@ -95,7 +95,7 @@ describe("the message bar on a phone", () => {
       await pick(page, w, "C02-2", "4");
       await shot(page, "picked");
 
-      // Dropped off offline (so that the report waits for Sync now): the pick's success is gone.
+      // Dropped off offline (so that the report waits for Synchronize now): the pick's success is gone.
       await context.setOffline(true);
       await bar(page, w.dropOff).click();
       await expect.poll(() => messages(page)).toEqual([w.deposited]);

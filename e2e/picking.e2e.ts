@@ -2,9 +2,11 @@
 // one of them line by line (typed, scanned, and at a location the document does not name), then
 // deposits it at the dock: the demo ERP receives its status and its deposit once and the document
 // leaves the list. Offline, half of another document is picked: the picks stay on the device through
-// a reload and a download, and the next report online sends them once. On a tablet, a report whose
-// answer is lost after the ERP applied it, and one that gets no answer, are sent again with the same
-// values. A deposit made offline waits on the finished documents until Synchronize now reports it; its invoice
+// a reload and a download, and the next report online sends them once. On a tablet, a status report
+// whose answer is lost after the ERP applied it goes again with the same values; a deposit whose report
+// gets no answer waits until the user sends it again. A drop-off whose slow report outlives a reload or
+// a closed tab is not sent again: the user says it was received, and the ERP holds it once. A deposit
+// made offline waits on the finished documents until Synchronize now, on the user's word, reports it; its invoice
 // is paged through and e-mailed; documents scanned at the dock are confirmed for delivery in one
 // request, and a confirmation submitted offline stays listed until it goes once back online.
 // Screenshots go to test-results/picking/, in light and dark mode and once in French; the
@@ -216,7 +218,7 @@ describe("picking", () => {
     await context.close();
   });
 
-  it("on a tablet, a report whose answer is lost, or that gets none, goes again with the same values", async () => {
+  it("on a tablet, a status report whose answer is lost goes again with the same values; a deposit without an answer waits for the user", async () => {
     const { context, page, errors } = await device({ isDarkModeOn: "1" });
     await page.setViewportSize(TABLET);
     await openHome(page);
@@ -262,8 +264,8 @@ describe("picking", () => {
     await download(page);
     expect(statusesOf("LV-88120")).toEqual(first);
 
-    // A deposit whose report gets no answer: the device keeps it and the next report sends the same
-    // values once.
+    // A deposit whose report gets no answer: the device keeps it, the next reports leave it out (the
+    // ERP may hold it), and the user's Send again sends the same values once.
     await openDocument(page, "NRP1|70412");
     await pick(page, "BFG-2055516-GFS", "D01-2", "8");
     journey.erp.clearRequests();
@@ -275,10 +277,22 @@ describe("picking", () => {
     expect(reportsOf("LV-70412")).toEqual([]);
     await openHome(page);
     await download(page);
+    expect(reportsOf("LV-70412")).toEqual([]);
+    await home(page).locator('[data-menu="picking_list"]').click();
+    await bar(page, "Finished documents").click();
+    await finished(page).getByRole("button", { name: "Synchronize now" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Send again" }).click();
+    await expect
+      .poll(() => finishedCard(page, "NRP1|70412").getByTestId("sync-badge").textContent())
+      .toBe("Synchronized");
     const sent = reportsOf("LV-70412");
     expect(sent).toHaveLength(1);
     expect(sent[0].strHdr).toContain("LV-70412|3");
     expect(sent[0].strDet).toContain("LV-70412|BFG-2055516-GFS|D01-2|8");
+    await page.goBack();
+    await list(page).waitFor();
+    await bar(page, "Exit").click();
+    await home(page).waitFor();
     await shot(page, "dark-tablet-home");
     expect(errors).toEqual([]);
     await context.close();
@@ -319,14 +333,17 @@ describe("picking", () => {
     await bar(page, "Finished documents").click();
     const card = finishedCard(page, "FA|51233");
     await card.waitFor();
-    expect(await card.getByTestId("sync-badge").textContent()).toBe("Pending synchronization");
+    expect(await card.getByTestId("sync-badge").textContent()).toBe("Maybe received");
     expect(await card.getByTestId("items-line").textContent()).toContain("10 / 10");
     await shot(page, "finished-pending");
     expect(reportsOf("LV-51233")).toEqual([]);
 
-    // Online, Synchronize now reports it once, says so, and the badge turns.
+    // Online, Synchronize now asks first (the report offline got no answer), then on Send again reports it
+    // once, says so, and the badge turns.
     await context.setOffline(false);
+    expect(await card.getByTestId("sync-badge").textContent()).toBe("Maybe received");
     await finished(page).getByRole("button", { name: "Synchronize now" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Send again" }).click();
     await message(page, "Documents synchronized successfully").waitFor();
     await expect.poll(() => card.getByTestId("sync-badge").textContent()).toBe("Synchronized");
     expect(reportsOf("LV-51233")).toHaveLength(1);
@@ -384,8 +401,8 @@ describe("picking", () => {
     await shot(page, "confirm-done");
     await bar(page, "Back").click();
 
-    // Another document deposited offline: offline, its report fails and says so; every badge stays
-    // orange. Online, the next one reports it once.
+    // Another document deposited offline: offline, its report gets no answer, sent again it gets none
+    // either and says the ERP may have it. Online, the next Send again reports it once.
     await home(page).locator('[data-menu="picking_list"]').click();
     await context.setOffline(true);
     await openDocument(page, "NRP1|70412");
@@ -396,16 +413,18 @@ describe("picking", () => {
     await bar(page, "Finished documents").click();
     await expect.poll(() => finished(page).getByTestId("finished-card").count()).toBe(3);
     await finished(page).getByRole("button", { name: "Synchronize now" }).click();
-    await message(page, "Operation failed").waitFor();
+    await page.getByRole("dialog").getByRole("button", { name: "Send again" }).click();
+    await message(page, "it may have received it").waitFor();
     expect(await badges(page)).toEqual({
       "FA|51233": "Pending synchronization",
-      "NRP1|70412": "Pending synchronization",
+      "NRP1|70412": "Maybe received",
       "COMA1|88120": "Pending synchronization",
     });
     await shot(page, "finished-offline-report");
     await context.setOffline(false);
     journey.erp.clearRequests();
     await finished(page).getByRole("button", { name: "Synchronize now" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Send again" }).click();
     await expect
       .poll(() => finishedCard(page, "NRP1|70412").getByTestId("sync-badge").textContent())
       .toBe("Synchronized");
@@ -423,7 +442,7 @@ describe("picking", () => {
     journey.erp.clearRequests();
     await context.setOffline(true);
     await bar(page, "Submit").click();
-    await message(page, "Check wifi").waitFor();
+    await message(page, "it may have received it").waitFor();
     expect(await listedDocuments(page)).toEqual(["70412", "51240"]);
     await shot(page, "confirm-offline");
     await context.setOffline(false);
@@ -489,6 +508,86 @@ describe("picking", () => {
     await message(page, "Document non traité").waitFor();
     expect(await listedDocuments(page)).toEqual(["88120"]);
     await shot(page, "fr-dark-confirm-refused");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+/** What the demo ERP holds deposited of a document, read from the ERP itself. */
+async function erpDropped(noDocument: string): Promise<number> {
+  const res = await fetch(journey.erp.url, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ nomFonction: "getCleLivraison", parametres: { idEntrepot: "1", noDocument } }),
+  });
+  return Number(((await res.json()) as { resultat: { qteDeposee: number } }).resultat.qteDeposee);
+}
+
+describe("a drop-off whose report is slow, and the page left before its answer", () => {
+  it("reloaded or its tab closed, the screen opened again: the ERP holds the deposit once, and the user says it was received", async () => {
+    const { context, page, errors } = await device();
+    await openHome(page);
+    await syncLocations(page);
+    await download(page);
+
+    // Reloaded while the report waits for its answer.
+    await openDocument(page, "FA|51233");
+    await pick(page, PRODUCT, "C04-2", "6");
+    await pick(page, PRODUCT, "C09-1", "4");
+    journey.erp.clearRequests();
+    journey.erp.misbehave({ kind: "delay", ms: 3000, nomFonction: "setStatusPickering", times: 1 });
+    await bar(page, "Deposit").click();
+    await expect.poll(() => reportsOf("LV-51233").length).toBe(1);
+    await page.reload();
+    await screenOf(page, "HomeMain").waitFor();
+    await openHome(page);
+    await expect.poll(() => erpDropped("51233"), { timeout: 10000 }).toBe(10);
+    await download(page);
+    expect(reportsOf("LV-51233")).toHaveLength(1);
+    await home(page).locator('[data-menu="picking_list"]').click();
+    await bar(page, "Finished documents").click();
+    const card = finishedCard(page, "FA|51233");
+    await card.waitFor();
+    expect(await card.getByTestId("sync-badge").textContent()).toBe("Maybe received");
+    await shot(page, "finished-maybe-received");
+    await finished(page).getByRole("button", { name: "Synchronize now" }).click();
+    const question = page.getByRole("dialog");
+    await question.getByTestId("unsure-question").getByText(/51233/).waitFor();
+    await shot(page, "finished-maybe-received-question");
+    await question.getByRole("button", { name: "It was received" }).click();
+    await expect.poll(() => card.getByTestId("sync-badge").textContent()).toBe("Synchronized");
+    await message(page, "Documents synchronized successfully").waitFor();
+    expect(reportsOf("LV-51233")).toHaveLength(1);
+    expect(await erpDropped("51233")).toBe(10);
+
+    // Its tab closed while the report waits, the app opened again in a new one.
+    await page.goBack();
+    await list(page).waitFor();
+    await openDocument(page, "NRP1|70412");
+    await pick(page, "BFG-2055516-GFS", "D01-2", "8");
+    journey.erp.clearRequests();
+    journey.erp.misbehave({ kind: "delay", ms: 3000, nomFonction: "setStatusPickering", times: 1 });
+    await bar(page, "Deposit").click();
+    await expect.poll(() => reportsOf("LV-70412").length).toBe(1);
+    await page.close();
+    const again = await context.newPage();
+    again.on("pageerror", (e) => errors.push(String(e)));
+    await again.goto(journey.app.url);
+    await screenOf(again, "HomeMain").waitFor();
+    await openHome(again);
+    await expect.poll(() => erpDropped("70412"), { timeout: 10000 }).toBe(8);
+    await download(again);
+    expect(reportsOf("LV-70412")).toHaveLength(1);
+    await home(again).locator('[data-menu="picking_list"]').click();
+    await bar(again, "Finished documents").click();
+    const other = finishedCard(again, "NRP1|70412");
+    await other.waitFor();
+    expect(await other.getByTestId("sync-badge").textContent()).toBe("Maybe received");
+    await finished(again).getByRole("button", { name: "Synchronize now" }).click();
+    await again.getByRole("dialog").getByRole("button", { name: "It was received" }).click();
+    await expect.poll(() => other.getByTestId("sync-badge").textContent()).toBe("Synchronized");
+    expect(reportsOf("LV-70412")).toHaveLength(1);
+    expect(await erpDropped("70412")).toBe(8);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -31,6 +31,29 @@ function pickState(state: DemoErpState): PickState {
   return s;
 }
 
+/** Refusals a test asked for, per demo ERP (its address) and function, the next first. */
+const refusals = new Map<string, string[]>();
+const refusalKey = (origin: string, nomFonction: string) => `${origin} ${nomFonction}`;
+
+/** The demo ERP at `erpUrl` refuses its next "setStatusPickering" or "confirmDocumentPickUps" with
+ * `message`, applying nothing. */
+export function refuseNextPicking(
+  erpUrl: string,
+  nomFonction: "setStatusPickering" | "confirmDocumentPickUps",
+  message: string,
+): void {
+  const key = refusalKey(new URL(erpUrl).origin, nomFonction);
+  refusals.set(key, [...(refusals.get(key) ?? []), message]);
+}
+
+function takeRefusal(state: DemoErpState, nomFonction: string): string | undefined {
+  const key = refusalKey(state.crm.origin, nomFonction);
+  const [next, ...rest] = refusals.get(key) ?? [];
+  if (rest.length > 0) refusals.set(key, rest);
+  else refusals.delete(key);
+  return next;
+}
+
 const knownWarehouse = (id: string) => WAREHOUSES.some((w) => w.id === id);
 
 function documentsOf(idEntrepot: string): DemoPickDocument[] {
@@ -99,6 +122,8 @@ export const setStatusPickering: ErpHandler = (envelope, state) => {
   const idEntrepot = textParam(envelope, "idEntrepot");
   const keys = new Set(documentsOf(idEntrepot).map((d) => d.keyLiv));
   const refuse = (message: string) => ({ resultat: { fait: "0", message } });
+  const refusal = takeRefusal(state, "setStatusPickering");
+  if (refusal !== undefined) return refuse(refusal);
   const statuses = records(textParam(envelope, "strHdr"));
   const drops = records(textParam(envelope, "strDet"));
   if (statuses.length === 0 && drops.length === 0) return refuse("rien à mettre à jour");
@@ -153,6 +178,8 @@ export const confirmDocumentPickUps: ErpHandler = (envelope, state) => {
     .map((k) => k.trim())
     .filter((k) => k !== "");
   if (keys.length === 0) return { resultat: { error: "aucune clé de livraison" } };
+  const refusal = takeRefusal(state, "confirmDocumentPickUps");
+  if (refusal !== undefined) return { resultat: { error: refusal } };
   const unknown = keys.find((k) => !known.has(k));
   if (unknown !== undefined) return { resultat: { error: `clé de livraison non valide: ${unknown}` } };
   const s = pickState(state);

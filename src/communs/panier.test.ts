@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../test_support/demo_session";
 import { freshDemoErp } from "../../test_support/fresh_demo_erp";
-import { decodeJson } from "../codecs/json_codec";
-import type { MapAnswer } from "../services/api_vorlax_service";
+import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
-import { currentModuleErp } from "../services/erp/current_module";
 import { GlobalSetting } from "../services/session";
 import { Panier } from "./panier";
-import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused } from "./send_outcome";
+import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, noAnswerFrom, refused } from "./send_outcome";
 
 demoSession();
 const session = freshDemoErp();
@@ -163,13 +161,13 @@ describe("sendPanier", () => {
   });
 
   it.each([
-    ["no answer comes", { kind: "drop" as const }],
-    ["the answer is not JSON", { kind: "notJson" as const }],
-  ])("keeps the cart as it was when %s", async (_name, rule) => {
+    ["no answer comes", { kind: "drop" as const }, NO_ANSWER],
+    ["the answer is not JSON", { kind: "notJson" as const }, noAnswerFrom({ kind: "unreadable" })],
+  ])("keeps the cart as it was when %s", async (_name, rule, outcome) => {
     await new Panier().addItemToCart(item("TR413", 4));
     session.erp.misbehave(rule);
     expect(await new Panier().sendPanier("BOK", "10010", "1", "PO-A")).toEqual({
-      outcome: NO_ANSWER,
+      outcome,
       message: "No response from the central server",
     });
     expect(await headers()).toEqual(["10010/1/PO-A:0"]);
@@ -202,9 +200,8 @@ describe("sendPanier", () => {
     await p.addItemToCart(item("TR413", 4));
     await p.addItemToCart(item("TR413", 1, { noLivraison: "2", poClient: "PO-C" }));
     await p.addItemToCart(item("TR413", 2, { idClient: "10047" }));
-    vi.spyOn(currentModuleErp, "updateWorkorder").mockResolvedValue(
-      decodeJson('{"CodeReponse":"0","MessageFunction":"Entrepôt fermé"}') as MapAnswer,
-    );
+    for (const po of ["PO-A", "PO-C"])
+      session.erp.answerCart(po, { kind: "refuse", message: "Entrepôt fermé", once: true });
     for (const [c, l, po] of [
       ["10010", "1", "PO-A"],
       ["10010", "2", "PO-C"],
@@ -212,7 +209,7 @@ describe("sendPanier", () => {
     ])
       await p.sendPanier("BOK", c, l, po);
     expect(await headers()).toEqual(["10010/1/PO-A:1", "10010/2/PO-C:1", "10047/1/PO-A:1"]);
-    vi.restoreAllMocks();
+    session.erp.clearRequests();
 
     await p.sendUnansweredWorkorder();
     expect(
@@ -242,11 +239,14 @@ describe("sendPanier", () => {
 
   it("a line changed while the cart is on its way stays in the cart", async () => {
     await new Panier().addItemToCart(item("TR413", 4));
-    const send = currentModuleErp.updateWorkorder;
-    vi.spyOn(currentModuleErp, "updateWorkorder").mockImplementationOnce(async (...args) => {
+    const send = ApiVorlaxService.prototype.sendReply;
+    vi.spyOn(ApiVorlaxService.prototype, "sendReply").mockImplementationOnce(async function (
+      this: ApiVorlaxService,
+      ...args
+    ) {
       await db().execSql("UPDATE panierItems SET qte=6, dateUpdate='2099-01-01 00:00:00'");
       await new Panier().addItemToCart(item("NITRO", 1));
-      return send(...args);
+      return send.apply(this, args);
     });
     expect(await new Panier().sendPanier("BOK", "10010", "1", "PO-A")).toMatchObject({
       outcome: { kind: "acknowledged" },

@@ -3,17 +3,16 @@
 
 import { type JsonValue, jsonNumber, jsonType, member, real } from "../codecs/json_codec";
 import { isBatchError, type Row, type SqlStatement } from "../platform";
-import type { MapAnswer } from "../services/api_vorlax_service";
+import { currentDestination, sendReply } from "../services/api_vorlax_service";
 import { ApplicationTexts } from "../services/application_texts";
 import { DBaseVorlax } from "../services/dbase_vorlax";
-import { currentModuleErp } from "../services/erp/current_module";
 import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
 import type { ShownOutcome } from "./erp_outcome";
 import { text } from "./repository_values";
-import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused } from "./send_outcome";
+import { acknowledged, NOTHING_TO_SEND, noAnswerFrom, refused } from "./send_outcome";
 import { SendQueue } from "./send_queue";
 import { looseText } from "./work_order_documents";
 
@@ -234,16 +233,21 @@ export class Panier {
       ["observations", text(header.instructions)],
     ]);
     this.logger.log(`sendPanier(5): jsonWorkOrder=${logText(data)}`);
-    let answer: MapAnswer = new Map();
-    try {
-      answer = await currentModuleErp.updateWorkorder(GlobalSetting.idEntrepot, GlobalSetting.idUsager, data);
-    } catch (e) {
-      this.logger.log("sendPanier(e): unreadable answer, the cart stays as it was", e);
-    }
+    // The work order as "updateWorkorder" of the current module takes it; the reply tells a lost
+    // answer from a failure the ERP answered.
+    const reply = await sendReply(currentDestination(), "updateWorkorder", {
+      idEntrepot: GlobalSetting.idEntrepot,
+      idUsager: GlobalSetting.idUsager,
+      Data: data,
+      idCamion: GlobalSetting.idCamion,
+    });
+    const answer = reply.answer;
     this.logger.log(`sendPanier(r): resultat=${logText(answer)}`);
     const codeValue = member(answer, "CodeReponse");
-    if (codeValue === undefined || codeValue === null)
-      return { outcome: NO_ANSWER, message: this.texts.get("msg_vorlax_no_response") };
+    if (reply.failure || codeValue === undefined || codeValue === null) {
+      const failure = reply.failure ?? (answer === null ? null : { kind: "unreadable" as const });
+      return { outcome: noAnswerFrom(failure), message: this.texts.get("msg_vorlax_no_response") };
+    }
 
     const code = looseText(codeValue);
     const message = looseText(member(answer, "MessageFunction"));

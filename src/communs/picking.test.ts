@@ -3,14 +3,17 @@ import { setDemoCatalogueSize } from "../../demo-erp/seed/products";
 import { demoSession, signedIn } from "../../test_support/demo_session";
 import { type JsonValue, member } from "../codecs/json_codec";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
+import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { GlobalSetting } from "../services/session";
 import type { LoadStage } from "./load_stage";
-import { PICK, Picking } from "./picking";
+import { PICK, Picking, UNSURE_REPORTS } from "./picking";
 import {
   acknowledged as acknowledgedBy,
+  keptOnDevice,
   NO_ANSWER,
   NOTHING_TO_SEND,
+  noAnswerFrom,
   refused,
   type SendOutcome,
 } from "./send_outcome";
@@ -81,16 +84,18 @@ async function erpKnows(noDocument: string) {
   return { status: member(answer, "status"), dropped: member(answer, "qteDeposee") };
 }
 
-/** Answers setStatusPickering with `answer`; other functions reach the demo ERP. */
+/** Answers setStatusPickering with `answer` (nothing: no answer came); other functions reach the
+ * demo ERP. */
 function reportAnswer(answer: JsonValue) {
-  const send = ApiVorlaxService.prototype.SendRequete2Vorlax;
-  return vi.spyOn(ApiVorlaxService.prototype, "SendRequete2Vorlax").mockImplementation(async function (
+  const send = ApiVorlaxService.prototype.sendReply;
+  return vi.spyOn(ApiVorlaxService.prototype, "sendReply").mockImplementation(async function (
     this: ApiVorlaxService,
     dest,
     fn,
     params,
   ) {
-    if (fn === "setStatusPickering") return answer;
+    if (fn === "setStatusPickering")
+      return answer === null ? { answer, failure: { kind: "unanswered" } } : { answer, failure: null };
     return send.call(this, dest, fn, params);
   });
 }
@@ -303,12 +308,13 @@ describe("reporting to the ERP", () => {
       refused("0", "rien à mettre à jour"),
     ],
     ['"fait" the number 1', new Map<string, JsonValue>([["fait", 1]]), refused("1", "")],
-    ["an empty answer", new Map(), NO_ANSWER],
+    ["an empty answer", new Map(), noAnswerFrom({ kind: "unreadable" })],
     ["no answer", null, NO_ANSWER],
   ])("takes %s for an acknowledgement or not", async (_name, answer, outcome) => {
     await doc("51233", 2, [["P1", "A01-1", 5, 0, 2, 0]]);
     reportAnswer(answer);
-    expect(await new Picking().sendDocuStatus()).toEqual(outcome);
+    const kept = outcome.kind === "refused" || (outcome.kind === "noAnswer" && outcome.failure !== undefined);
+    expect(await new Picking().sendDocuStatus()).toEqual(kept ? keptOnDevice(outcome) : outcome);
     const acknowledged = outcome.kind === "acknowledged";
     expect((await header("51233")).status).toBe(acknowledged ? 3 : 2);
     expect((await linesOf("51233"))[0]).toMatchObject(
@@ -328,8 +334,8 @@ describe("reporting to the ERP", () => {
     const inFlight = new Promise<void>((r) => {
       reached = r;
     });
-    const send = ApiVorlaxService.prototype.SendRequete2Vorlax;
-    vi.spyOn(ApiVorlaxService.prototype, "SendRequete2Vorlax").mockImplementation(async function (
+    const send = ApiVorlaxService.prototype.sendReply;
+    vi.spyOn(ApiVorlaxService.prototype, "sendReply").mockImplementation(async function (
       this: ApiVorlaxService,
       dest,
       fn,
@@ -357,6 +363,48 @@ describe("reporting to the ERP", () => {
     expect((await linesOf("51233"))[0]).toMatchObject({ qteDepose: 0, qteEnvoye: 5 });
     expect((await header("51233")).status).toBe(5);
     expect((await erpKnows("51233")).dropped).toBe(erpBefore + 5);
+  });
+
+  it("records a deposit's report as under way before it leaves; unanswered, only the user sends it again", async () => {
+    await doc("51233", 4, [["P1", "A01-1", 2, 0, 2, 0]]);
+    await doc("88120", 0, [["P1", "A01-1", 1]], { typeDocu: "COMA1" });
+    const recorded: string[] = [];
+    vi.spyOn(ApiVorlaxService.prototype, "sendReply").mockImplementation(async () => {
+      recorded.push(await new ConfigVorlax().getParam(UNSURE_REPORTS));
+      return { answer: null, failure: { kind: "unanswered" } };
+    });
+    expect(await new Picking().sendDocuStatus()).toEqual(NO_ANSWER);
+    expect(JSON.parse(recorded[0])).toEqual([
+      { typeDocu: "FA", noDocument: "51233", status: 4, lines: [["P1", "A01-1", 2]] },
+    ]);
+    vi.restoreAllMocks();
+
+    // The next report leaves the deposit out; a status alone goes again, the ERP only sets it.
+    expect(await new Picking().unsureReports()).toEqual([{ typeDocu: "FA", noDocument: "51233" }]);
+    await new Picking().sendDocuStatus();
+    expect(reports().map((r) => [r.strHdr, r.strDet])).toEqual([["LV-88120|1", ""]]);
+    expect((await header("51233")).status).toBe(4);
+
+    // The user sends it again: once, then nothing is unsure any more.
+    expect((await new Picking().sendAgain([{ typeDocu: "FA", noDocument: "51233" }])).kind).toBe(
+      "acknowledged",
+    );
+    expect(reports().map((r) => r.strDet)).toEqual(["", "LV-51233|P1|A01-1|2"]);
+    expect(await new Picking().unsureReports()).toEqual([]);
+    expect(await linesOf("51233")).toMatchObject([{ qteDepose: 0, qteEnvoye: 2 }]);
+  });
+
+  it("a deposit the user says the ERP received is applied as acknowledged, a drop made since stays", async () => {
+    await doc("51233", 3, [["P1", "A01-1", 5, 0, 2, 0]]);
+    reportAnswer(null);
+    await new Picking().sendDocuStatus();
+    vi.restoreAllMocks();
+    await db().execSql("UPDATE detPickering SET qteDepose=3 WHERE noDocument='51233'");
+    expect(await new Picking().markReceived([{ typeDocu: "FA", noDocument: "51233" }])).toBe(true);
+    expect(await linesOf("51233")).toMatchObject([{ qteDepose: 1, qteEnvoye: 2 }]);
+    expect(await new Picking().unsureReports()).toEqual([]);
+    await new Picking().sendDocuStatus();
+    expect(reports().map((r) => r.strDet)).toEqual(["LV-51233|P1|A01-1|1"]);
   });
 
   it("never runs two reports at once", async () => {
@@ -666,7 +714,7 @@ describe("delivery", () => {
   it("reports a deposit still waiting before its document is confirmed, and confirms nothing when that fails", async () => {
     await doc("51233", 4, [["A", "L1", 2, 0, 2, 0]]);
     const refusing = reportAnswer(new Map([["fait", "0"]]));
-    expect((await new Picking().confirmDocuments2Deliver("LV-51233|")).kind).toBe("refused");
+    expect(await new Picking().confirmDocuments2Deliver("LV-51233|")).toEqual(keptOnDevice(refused("0", "")));
     expect(session.posted("confirmDocumentPickUps")).toHaveLength(0);
     expect((await header("51233")).status).toBe(4);
     refusing.mockRestore();
@@ -681,9 +729,9 @@ describe("delivery", () => {
   it.each<[string, () => void, SendOutcome]>([
     ["a refusal", () => undefined, refused("", "clé de livraison non valide: LV-404")],
     [
-      "no answer",
+      "HTTP 500",
       () => session.erp.misbehave({ kind: "status", status: 500, nomFonction: "confirmDocumentPickUps" }),
-      NO_ANSWER,
+      noAnswerFrom({ kind: "status", status: 500 }),
     ],
   ])("marks nothing on %s", async (_name, misbehave, outcome) => {
     await doc("51233", 5, [["A", "L1", 1, 0, 0, 1]]);

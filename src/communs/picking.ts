@@ -27,7 +27,15 @@ import { Logger } from "../utils/logger";
 import type { OnLoadStage } from "./load_stage";
 import { productKey, productMatch } from "./product_code";
 import { optionalText } from "./repository_values";
-import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused, type SendOutcome } from "./send_outcome";
+import {
+  acknowledged,
+  keptOnDevice,
+  NO_ANSWER,
+  NOTHING_TO_SEND,
+  noAnswerFrom,
+  refused,
+  type SendOutcome,
+} from "./send_outcome";
 import { SendQueue } from "./send_queue";
 
 export const NO_DOCUMENT_STATUS = 9;
@@ -141,6 +149,78 @@ function downloaded(doc: JsonValue): DownloadedDocument {
     ]);
   }
   return { key: [typeDocu, noDocument], header, lines };
+}
+
+/** A pick document by its type and number. */
+export interface DocumentKey {
+  readonly typeDocu: string;
+  readonly noDocument: string;
+}
+
+/** What a report gave the ERP of one document's deposit: the status it reported from and each
+ * line's quantity dropped. */
+interface SentReport extends DocumentKey {
+  status: number;
+  lines: [idItem: string, idEmplacement: string, qteDepose: number][];
+}
+
+/** The configuration parameter holding the deposits whose report left without an answer yet. */
+export const UNSURE_REPORTS = "pickingReportsUnanswered";
+
+const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
+const documentId = (k: DocumentKey) => JSON.stringify([k.typeDocu, k.noDocument]);
+
+function sentReport(v: unknown): SentReport | null {
+  if (typeof v !== "object" || v === null) return null;
+  const r = v as Record<string, unknown>;
+  if (typeof r.typeDocu !== "string" || typeof r.noDocument !== "string" || !Array.isArray(r.lines))
+    return null;
+  const lines = r.lines.filter(
+    (l): l is [string, string, number] =>
+      Array.isArray(l) && typeof l[0] === "string" && typeof l[1] === "string" && typeof l[2] === "number",
+  );
+  return { typeDocu: r.typeDocu, noDocument: r.noDocument, status: num(r.status), lines };
+}
+
+/** The deposits whose report may or may not have reached the ERP, by document; those of documents the
+ * device no longer holds are dropped. */
+async function readUnsure(db: SqlExecutor): Promise<Map<string, SentReport>> {
+  const rows = await db.query("SELECT valeur FROM configuration WHERE idParam=?", [UNSURE_REPORTS]);
+  const out = new Map<string, SentReport>();
+  const stored = text(rows[0]?.valeur);
+  if (stored === "") return out;
+  let list: unknown;
+  try {
+    list = JSON.parse(stored);
+  } catch {
+    return out;
+  }
+  for (const v of Array.isArray(list) ? list : []) {
+    const r = sentReport(v);
+    if (!r) continue;
+    const held = await db.query("SELECT 1 FROM hdrPickering WHERE typeDocu=? AND noDocument=?", [
+      r.typeDocu,
+      r.noDocument,
+    ]);
+    if (held.length > 0) out.set(documentId(r), r);
+  }
+  return out;
+}
+
+async function writeUnsure(db: SqlExecutor, reports: Map<string, SentReport>): Promise<void> {
+  await db.execute("INSERT OR REPLACE INTO configuration (idParam, valeur) VALUES (?, ?)", [
+    UNSURE_REPORTS,
+    reports.size === 0 ? "" : JSON.stringify([...reports.values()]),
+  ]);
+}
+
+/** A quantity dropped and acknowledged goes from dropped to sent on its own line. */
+function moveToSent(db: SqlExecutor, doc: unknown[], idItem: unknown, idEmplacement: unknown, n: number) {
+  return db.execute(
+    "UPDATE detPickering SET qteDepose=qteDepose-?, qteEnvoye=qteEnvoye+?" +
+      " WHERE typeDocu=? AND noDocument=? AND idItem=? AND idEmplacement=?",
+    [n, n, ...(doc as SqlArg[]), idItem as SqlArg, idEmplacement as SqlArg],
+  );
 }
 
 // One report at a time in this process: a report asked for meanwhile runs after it.
@@ -425,6 +505,57 @@ export class Picking {
     return Picking.sends.run(() => this.report(onSending));
   }
 
+  /** The documents whose deposit report got no answer (lost, or the page left before it came): the
+   * ERP may hold their deposit already, so they are not reported again until the user decides. */
+  async unsureReports(): Promise<DocumentKey[]> {
+    try {
+      const conn = await this.db.getDbConnection();
+      return [...(await readUnsure(conn)).values()].map(({ typeDocu, noDocument }) => ({
+        typeDocu,
+        noDocument,
+      }));
+    } catch (e) {
+      this.logger.log("unsureReports(e)...", e);
+      return [];
+    }
+  }
+
+  /** The user's choice for those documents: report them again with everything else pending. */
+  sendAgain(documents: readonly DocumentKey[]): Promise<SendOutcome> {
+    return Picking.sends.run(() => this.report(undefined, documents));
+  }
+
+  /** The user's choice for those documents: the ERP has their deposit, as the report without an
+   * answer gave it; it is applied as acknowledged. */
+  markReceived(documents: readonly DocumentKey[]): Promise<boolean> {
+    return Picking.sends.run(async () => {
+      try {
+        const conn = await this.db.getDbConnection();
+        await conn.transaction(async (tx) => {
+          const unsure = await readUnsure(tx);
+          for (const d of documents) {
+            const r = unsure.get(documentId(d));
+            if (!r) continue;
+            const doc = [r.typeDocu, r.noDocument];
+            if (r.status !== 3)
+              await tx.execute(
+                "UPDATE hdrPickering SET status=? WHERE typeDocu=? AND noDocument=? AND status=?",
+                [r.status + 1, ...doc, r.status],
+              );
+            for (const [idItem, idEmplacement, n] of r.lines)
+              await moveToSent(tx, doc, idItem, idEmplacement, n);
+            unsure.delete(documentId(d));
+          }
+          await writeUnsure(tx, unsure);
+        });
+        return true;
+      } catch (e) {
+        this.logger.log("markReceived(e)...", e);
+        return false;
+      }
+    });
+  }
+
   // Delivery.
 
   /** The ERP's answer for a document's delivery key ("cleLivraison"); an error map when the ERP
@@ -458,7 +589,9 @@ export class Picking {
     const keys = strClesLivraison.split("|").filter((k) => k !== "");
     try {
       const conn = await this.db.getDbConnection();
-      // A document marked 8 is reported no more: its deposit goes to the ERP first.
+      // A document marked 8 is reported no more: its deposit goes to the ERP first, and one whose
+      // report is unanswered waits for the user's choice.
+      if ((await this.unsureAmong(conn, keys)).length > 0) return NO_ANSWER;
       const unreported = await conn.query(
         `SELECT 1 FROM hdrPickering WHERE status=4 AND keyLiv IN (${keys.map(() => "?").join(",")}) LIMIT 1`,
         keys,
@@ -467,17 +600,15 @@ export class Picking {
         const reported = await this.report();
         if (reported.kind !== "acknowledged") return reported;
       }
-      const answer = await new ApiVorlaxService().SendRequete2Vorlax(
-        PICKING_DESTINATION,
-        "confirmDocumentPickUps",
-        {
-          idEntrepot: this.idEntrepot,
-          idPicker: this.idPicker,
-          strClesLivraison,
-        },
-      );
+      const reply = await pickingErp.confirmPickUps({
+        idEntrepot: this.idEntrepot,
+        idPicker: this.idPicker,
+        strClesLivraison,
+      });
+      const answer = reply.answer;
       this.logger.log(`confirmDocuments2Deliver(r): resultat=${logText(answer)}`);
-      if (answer === null || jsonSize(answer) === 0) return NO_ANSWER;
+      if (reply.failure || answer === null) return noAnswerFrom(reply.failure);
+      if (jsonSize(answer) === 0) return noAnswerFrom({ kind: "unreadable" });
       const shown = typeof answer === "string" ? answer : encodeJson(answer);
       if (shown.includes("error")) {
         const error = member(answer, "error");
@@ -494,75 +625,124 @@ export class Picking {
     }
   }
 
+  /** The numbers of the documents of those delivery keys whose deposit report is unanswered. */
+  async unsureDocumentsOf(keys: readonly string[]): Promise<string[]> {
+    try {
+      return await this.unsureAmong(await this.db.getDbConnection(), keys);
+    } catch (e) {
+      this.logger.log("unsureDocumentsOf(e)...", e);
+      return [];
+    }
+  }
+
+  private async unsureAmong(db: SqlExecutor, keys: readonly string[]): Promise<string[]> {
+    const unsure = await readUnsure(db);
+    if (unsure.size === 0 || keys.length === 0) return [];
+    const rows = await db.query(
+      `SELECT typeDocu, noDocument FROM hdrPickering WHERE keyLiv IN (${keys.map(() => "?").join(",")})`,
+      [...keys],
+    );
+    return rows
+      .filter((r) => unsure.has(documentId({ typeDocu: text(r.typeDocu), noDocument: text(r.noDocument) })))
+      .map((r) => text(r.noDocument));
+  }
+
   // Helpers.
 
-  private async report(onSending?: () => void): Promise<SendOutcome> {
+  private async report(onSending?: () => void, resend: readonly DocumentKey[] = []): Promise<SendOutcome> {
     this.logger.log("SendDocuStatus(0).....");
+    let requested = false;
     try {
       const conn = await this.db.getDbConnection();
-      const rows = await conn.query(
-        "SELECT h.keyLiv, h.status, h.typeDocu, h.noDocument, d.idItem, d.idEmplacement, d.qteDemande, d.qteRamasse," +
-          " d.qteDepose, d.qteEnvoye FROM hdrPickering h" +
-          " INNER JOIN detPickering d ON d.typeDocu = h.typeDocu AND d.noDocument = h.noDocument" +
-          " WHERE h.status IN (0, 2, 4) OR (h.status = 3 AND d.qteDepose > 0)",
-      );
+      const unsure = await readUnsure(conn);
+      const again = new Set(resend.map(documentId));
+      // A deposit whose report got no answer may be on the ERP already: it goes again only when the
+      // user says so.
+      const held = new Set([...unsure.keys()].filter((id) => !again.has(id)));
+      const rows = (
+        await conn.query(
+          "SELECT h.keyLiv, h.status, h.typeDocu, h.noDocument, d.idItem, d.idEmplacement, d.qteDemande, d.qteRamasse," +
+            " d.qteDepose, d.qteEnvoye FROM hdrPickering h" +
+            " INNER JOIN detPickering d ON d.typeDocu = h.typeDocu AND d.noDocument = h.noDocument" +
+            " WHERE h.status IN (0, 2, 4) OR (h.status = 3 AND d.qteDepose > 0)",
+        )
+      ).filter((r) => !held.has(documentId({ typeDocu: text(r.typeDocu), noDocument: text(r.noDocument) })));
       if (rows.length === 0) return NOTHING_TO_SEND;
       const hdr: string[][] = [];
       const det: string[][] = [];
+      const sent = new Map<string, SentReport>();
       for (const r of rows) {
         const status = num(r.status);
-        if (status >= 2 && num(r.qteDepose) > 0)
-          det.push([
-            String(r.keyLiv ?? ""),
-            String(r.idItem ?? ""),
-            String(r.idEmplacement ?? ""),
-            String(num(r.qteDepose)),
-          ]);
-        if (status !== 3) hdr.push([String(r.keyLiv ?? ""), status === 0 ? "1" : status === 4 ? "3" : "2"]);
+        if (status >= 2 && num(r.qteDepose) > 0) {
+          det.push([text(r.keyLiv), text(r.idItem), text(r.idEmplacement), String(num(r.qteDepose))]);
+          const key = { typeDocu: text(r.typeDocu), noDocument: text(r.noDocument) };
+          const entry = sent.get(documentId(key)) ?? { ...key, status, lines: [] };
+          entry.lines.push([text(r.idItem), text(r.idEmplacement), num(r.qteDepose)]);
+          sent.set(documentId(key), entry);
+        }
+        if (status !== 3) hdr.push([text(r.keyLiv), status === 0 ? "1" : status === 4 ? "3" : "2"]);
       }
       const strHdr = writeBulkList(hdr);
       const strDet = writeBulkList(det);
       if (strHdr === "" && strDet === "") return NOTHING_TO_SEND;
+      // Written before the request leaves: a reload, a closed tab or a lost answer finds it.
+      const underWay = new Map(unsure);
+      for (const [id, entry] of sent) underWay.set(id, entry);
       onSending?.();
-      const answer = await pickingErp.setStatusPickering({
+      if (sent.size > 0) await writeUnsure(conn, underWay);
+      requested = true;
+      const reply = await pickingErp.setStatusPickering({
         idEntrepot: this.idEntrepot,
         idPicker: this.idPicker,
         strHdr,
         strDet,
       });
-      this.logger.log(`SendDocuStatus(r): resultat=${logText(answer)}`);
-      const fait = member(answer, "fait");
-      if (jsonSize(answer) === 0 || fait === undefined || fait === null) return NO_ANSWER;
-      const given = member(answer, "message");
-      const message = typeof given === "string" ? given : "";
-      if (typeof fait !== "string" || fait.trim() !== "1")
-        return refused(typeof fait === "string" || typeof fait === "number" ? String(fait) : "", message);
-      const done = new Set<string>();
-      for (const r of rows) {
-        const status = num(r.status);
-        const doc = [r.typeDocu, r.noDocument];
-        const key = JSON.stringify(doc);
-        if (status !== 3 && !done.has(key)) {
-          done.add(key);
-          // Only from the status reported: a document dropped meanwhile is reported again.
-          await conn.execute(
-            "UPDATE hdrPickering SET status=? WHERE typeDocu=? AND noDocument=? AND status=?",
-            [status + 1, ...doc, status],
-          );
-        }
-        const dropped = num(r.qteDepose);
-        if (status >= 2 && dropped >= 1) {
-          await conn.execute(
-            "UPDATE detPickering SET qteDepose=qteDepose-?, qteEnvoye=qteEnvoye+?" +
-              " WHERE typeDocu=? AND noDocument=? AND idItem=? AND idEmplacement=?",
-            [dropped, dropped, ...doc, r.idItem, r.idEmplacement],
-          );
-        }
+      this.logger.log(`SendDocuStatus(r): resultat=${logText(reply.answer)}`);
+      // No answer at all: the ERP may have applied it. The deposits sent stay unsure.
+      if (reply.failure?.kind === "unanswered") return sent.size > 0 ? NO_ANSWER : keptOnDevice(NO_ANSWER);
+      const restore = () => (sent.size > 0 ? writeUnsure(conn, unsure) : Promise.resolve());
+      if (reply.failure || reply.answer === null) {
+        await restore();
+        return keptOnDevice(noAnswerFrom(reply.failure));
       }
+      const fait = member(reply.answer, "fait");
+      if (fait === undefined || fait === null) {
+        await restore();
+        return keptOnDevice(noAnswerFrom({ kind: "unreadable" }));
+      }
+      const given = member(reply.answer, "message");
+      const message = typeof given === "string" ? given : "";
+      if (typeof fait !== "string" || fait.trim() !== "1") {
+        await restore();
+        return keptOnDevice(
+          refused(typeof fait === "string" || typeof fait === "number" ? String(fait) : "", message),
+        );
+      }
+      await conn.transaction(async (tx) => {
+        const done = new Set<string>();
+        for (const r of rows) {
+          const status = num(r.status);
+          const doc = [r.typeDocu, r.noDocument];
+          const key = JSON.stringify(doc);
+          if (status !== 3 && !done.has(key)) {
+            done.add(key);
+            // Only from the status reported: a document dropped meanwhile is reported again.
+            await tx.execute(
+              "UPDATE hdrPickering SET status=? WHERE typeDocu=? AND noDocument=? AND status=?",
+              [status + 1, ...doc, status],
+            );
+          }
+          const dropped = num(r.qteDepose);
+          if (status >= 2 && dropped >= 1) await moveToSent(tx, doc, r.idItem, r.idEmplacement, dropped);
+        }
+        const left = new Map(unsure);
+        for (const id of sent.keys()) left.delete(id);
+        await writeUnsure(tx, left);
+      });
       return acknowledged(fait, message);
     } catch (e) {
       this.logger.log("SendDocuStatus(e)...", e, e instanceof Error ? e.stack : undefined);
-      return NO_ANSWER;
+      return requested ? NO_ANSWER : keptOnDevice(NO_ANSWER);
     }
   }
 

@@ -150,4 +150,13 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   // Settings save under way; the sign-in's fields still empty, named after the colon.
   ["msg_saving_setting", "Enregistrement des paramètres…", "Saving the parameters…"],
   ["msg_signin_missing", "Pour envoyer, remplissez : {0}", "To send, fill in: {0}"],
+  // Picking: a drop-off report without an answer, which the user decides on; a confirmation it holds up.
+  ["lbl_report_unsure", "Peut-être reçu", "Maybe received"],
+  ["msg_report_unsure_question", "Le rapport de dépôt de {0} est resté sans réponse : le serveur central l'a peut-être déjà reçu. Vérifiez auprès du bureau, puis choisissez.", "The drop-off report of {0} got no answer: the central server may have received it already. Check with the office, then choose."],
+  ["btn_send_again", "Envoyer de nouveau", "Send again"],
+  ["btn_already_received", "Il a été reçu", "It was received"],
+  ["msg_report_unsure_left", "Les autres documents sont synchronisés ; ceux marqués « Peut-être reçu » attendent votre choix.", "The other documents are synchronized; those marked \"Maybe received\" wait for your choice."],
+  ["msg_confirm_report_unsure", "Le rapport de dépôt de {0} est resté sans réponse : choisissez d'abord dans les documents terminés s'il faut l'envoyer de nouveau.", "The drop-off report of {0} got no answer: first choose in the finished documents whether to send it again."],
+  // CRM: a cart whose send failed stays open.
+  ["crm_cart_stays_open", "Le panier reste ouvert sur cet appareil.", "The cart stays open on this device."],
 ];

@@ -2,11 +2,12 @@
 
 import { isJsonObject, jsonSize } from "../../codecs/json_codec";
 import {
+  type ErpReply,
   isEmptyParams,
   type MapAnswer,
   NO_DOCUMENT,
   send,
-  sendForMap,
+  sendReply,
   type TextAnswer,
 } from "../api_vorlax_service";
 
@@ -29,9 +30,15 @@ export const pickingErp = {
     return answer;
   },
 
-  /** The documents' statuses and the quantities dropped on the dock. */
-  setStatusPickering(params: PickingStatusParams): Promise<MapAnswer> {
-    return sendForMap(5, "setStatusPickering", params);
+  /** The documents' statuses and the quantities dropped on the dock; the reply tells a lost answer
+   * from a failure the ERP answered. */
+  setStatusPickering(params: PickingStatusParams): Promise<ErpReply> {
+    return sendReply(5, "setStatusPickering", params);
+  },
+
+  /** The documents confirmed for delivery, with why no answer came when none did. */
+  confirmPickUps(params: PickUpsParams): Promise<ErpReply> {
+    return sendReply(5, "confirmDocumentPickUps", params);
   },
 
   /** True once the request was made, whatever the answer. */

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
+import { ERP_FAULTS, FAULT_TIMEOUT_MS, inject, settleSlowAnswer } from "../../../../test_support/erp_faults";
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
 import { CommercialClients } from "../../../communs/commercial_clients";
 import { Panier } from "../../../communs/panier";
+import { ApiVorlaxService } from "../../../services/api_vorlax_service";
 import { ConfigVorlax } from "../../../services/config_vorlax";
 import { AllowedDocuments, GlobalSetting } from "../../../services/session";
 import type { Message } from "../../../utils/message";
@@ -282,21 +284,55 @@ describe("sending", () => {
     expect(session.erp.salesDocuments().map((d) => d.documentType)).toEqual(["FA"]);
   });
 
-  it("with no answer the cart stays open and the screen says so; sent again, the ERP holds it once", async () => {
-    const { vm, told } = await model();
-    await cartOf(vm, "FA", "PO-1", [["VX-MID-2055516", 1]]);
-    session.erp.misbehave({ nomFonction: "updateWorkorder", kind: "drop", applied: true, times: 1 });
-    expect((await vm.sendBooking())?.kind).toBe("noAnswer");
-    expect(told.at(-1)).toEqual({
-      tone: "error",
-      text: "No response from the central server: the cart stays open on this device. Send it again.",
-    });
-    expect(vm.listCarts).toHaveLength(1);
-    vm.setPanier(vm.listCarts[0]);
-    expect((await vm.sendBooking())?.kind).toBe("acknowledged");
-    expect(vm.listCarts).toEqual([]);
-    expect(session.erp.salesDocuments()).toHaveLength(1);
-  });
+  // Each fault of the ERP, then the user's way on: the cart sent again from the open carts (a refused
+  // one goes again by itself at the next opening). The ERP holds one document for the cart, the device
+  // keeps the cart until it is acknowledged, and the message says what happened.
+  const REFUSAL = "Limite de crédit-->Voir le bureau";
+  const cases: [string, boolean, boolean, RegExp][] = [
+    ...ERP_FAULTS.map((f): [string, boolean, boolean, RegExp] => [
+      f.name,
+      f.applied,
+      false,
+      f.answered
+        ? /^The central server('s answer| answered).*\nThe cart stays open on this device\.$/s
+        : /^No response from the central server: it may have received it\..*\nThe cart stays open on this device\.$/s,
+    ]),
+    [
+      "a refusal",
+      false,
+      true,
+      /^Limite de crédit\nVoir le bureau\nThe cart stays on this device and will be sent again/,
+    ],
+  ];
+  it.each(cases)(
+    "%s: the cart is kept until acknowledged and the ERP holds it once",
+    async (name, applied, refusal, said) => {
+      const { vm, told } = await model();
+      await cartOf(vm, "FA", "PO-1", [["VX-MID-2055516", 1]]);
+      const fault = ERP_FAULTS.find((f) => f.name === name);
+      if (fault) inject(session.erp, fault, "updateWorkorder");
+      else session.erp.answerCart("PO-1", { kind: "refuse", message: REFUSAL, once: true });
+      // Only the faulty send waits less than the slow answer.
+      const timeout = ApiVorlaxService.requestTimeoutMs;
+      if (fault?.rule.kind === "delay") ApiVorlaxService.requestTimeoutMs = FAULT_TIMEOUT_MS;
+      const outcome = await vm.sendBooking();
+      ApiVorlaxService.requestTimeoutMs = timeout;
+      expect(outcome?.kind).toBe(refusal ? "refused" : "noAnswer");
+      expect(told.at(-1)?.text).toMatch(said);
+      if (fault?.rule.kind === "delay") await settleSlowAnswer();
+      expect(session.erp.salesDocuments()).toHaveLength(applied ? 1 : 0);
+      expect(await new Panier().countUnsentCarts()).toBe(1);
+
+      // The user's way on.
+      if (refusal) await model();
+      else {
+        vm.setPanier(vm.listCarts[0]);
+        expect((await vm.sendBooking())?.kind).toBe("acknowledged");
+      }
+      expect(session.erp.salesDocuments().map((d) => [d.documentType, d.poClient])).toEqual([["FA", "PO-1"]]);
+      expect(await new Panier().countUnsentCarts()).toBe(0);
+    },
+  );
 
   it("a double tap sends once", async () => {
     const { vm } = await model();

@@ -7,7 +7,7 @@ import { headerKey, Panier } from "../../../communs/panier";
 import { memberOf, text } from "../../../communs/repository_values";
 import type { SendOutcome } from "../../../communs/send_outcome";
 import type { Row } from "../../../platform";
-import { erpText, WorkViewModel } from "../../../providers/work_contract";
+import { erpText, failureText, WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { AllowedDocuments, GlobalSetting } from "../../../services/session";
 import type { Message } from "../../../utils/message";
@@ -413,8 +413,13 @@ export class BookProductsViewModel extends WorkViewModel {
         const again = this.texts.get("crm_cart_sent_again");
         return { tone: "error", text: erp === "" ? again : `${erp}\n${again}` };
       }
-      case "noAnswer":
-        return { tone: "error", text: this.texts.get("crm_cart_no_answer") };
+      case "noAnswer": {
+        // A failure the ERP answered is told in its words; a lost answer may hide a cart it took.
+        const said = outcome.failure
+          ? failureText(outcome.failure)
+          : this.texts.get("msg_may_have_been_taken");
+        return { tone: "error", text: `${said}\n${this.texts.get("crm_cart_stays_open")}` };
+      }
       case "nothingToSend":
         return { tone: "warning", text: this.texts.get("crm_cart_nothing_sent") };
     }

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { refuseNextPicking } from "../../../../demo-erp/functions/picking";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
 import { renderShell } from "../../../../test_support/shell_test_support";
-import { ApiVorlaxService } from "../../../services/api_vorlax_service";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { GlobalSetting } from "../../../services/session";
@@ -122,30 +122,20 @@ describe("ConfirmDeliveryDocus", () => {
     // The ERP's answer holds "error": nothing marked, the list kept for another submit.
     [
       "refused",
-      () => {
-        const send = ApiVorlaxService.prototype.SendRequete2Vorlax;
-        vi.spyOn(ApiVorlaxService.prototype, "SendRequete2Vorlax").mockImplementation(function (
-          this: ApiVorlaxService,
-          ...args
-        ) {
-          if (args[1] === "confirmDocumentPickUps")
-            return Promise.resolve(new Map([["error", "clé de livraison non valide"]]));
-          return send.apply(this, args);
-        });
-      },
-      "msg_doc_non_traite",
+      () => refuseNextPicking(session.erp.url, "confirmDocumentPickUps", "clé de livraison non valide"),
+      `${text("msg_doc_non_traite")}\nclé de livraison non valide`,
     ],
     [
       "not answered",
       () => session.erp.misbehave({ kind: "drop", nomFonction: "confirmDocumentPickUps" }),
-      "msg_checkwifi",
+      text("msg_may_have_been_taken"),
     ],
   ])("a submission %s keeps the list and says so", async (_case, fault, message) => {
     await opened();
     await entered("51233");
     fault();
     fireEvent.click(submit());
-    await waitFor(() => expect(bar()).toContain(text(message)));
+    await waitFor(() => expect(bar()).toContain(message));
     expect(listed()).toEqual(["51233"]);
     const [h] = await db().execSql("SELECT status FROM hdrPickering WHERE noDocument='51233'");
     expect(Number(h.status)).toBe(5);

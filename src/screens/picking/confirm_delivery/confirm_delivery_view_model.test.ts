@@ -1,13 +1,19 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { refuseNextPicking } from "../../../../demo-erp/functions/picking";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
+import { ERP_FAULTS, FAULT_TIMEOUT_MS, inject, settleSlowAnswer } from "../../../../test_support/erp_faults";
+import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
 import { decodeJson } from "../../../codecs/json_codec";
 import { Picking } from "../../../communs/picking";
+import { ApiVorlaxService } from "../../../services/api_vorlax_service";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { GlobalSetting } from "../../../services/session";
 import { ConfirmDeliveryViewModel } from "./confirm_delivery_view_model";
 
-const session = demoSession();
+demoSession();
+const session = freshDemoErp();
+const fresh = session;
 const db = () => new DBaseVorlax();
 const text = (key: string) => new ApplicationTexts().get(key);
 
@@ -72,25 +78,71 @@ describe("ConfirmDeliveryViewModel", () => {
     expect((await statuses()).filter((s) => s.endsWith(":8"))).toHaveLength(numbers.length);
   });
 
-  it.each([
-    ["not answered", false],
-    ["applied, its answer lost", true],
-  ])("a submission %s keeps the list unmarked, and the next one sends it once", async (_case, applied) => {
+  // Each fault of the ERP, then the user's way on (the list submitted again): the ERP holds the
+  // document confirmed, the list stays until the ERP acknowledged it, and the message says what happened.
+  const REFUSAL = "Quai fermé pour la journée";
+  const cases: [string, boolean, boolean, string | RegExp][] = [
+    ...ERP_FAULTS.map((f): [string, boolean, boolean, string | RegExp] => [
+      f.name,
+      f.applied,
+      false,
+      f.answered ? /^The central server('s answer| answered)/ : text("msg_may_have_been_taken"),
+    ]),
+    ["a refusal", false, true, `${text("msg_doc_non_traite")}\n${REFUSAL}`],
+  ];
+  it.each(cases)(
+    "%s: the list stays until acknowledged and the ERP confirms it once",
+    async (name, applied, _refusal, said) => {
+      const { vm, told } = await opened();
+      await vm.validateDocument("51233");
+      const fault = ERP_FAULTS.find((f) => f.name === name);
+      if (fault) inject(fresh.erp, fault, "confirmDocumentPickUps");
+      else refuseNextPicking(fresh.erp.url, "confirmDocumentPickUps", REFUSAL);
+      // Only the faulty send waits less than the slow answer.
+      const timeout = ApiVorlaxService.requestTimeoutMs;
+      if (fault?.rule.kind === "delay") ApiVorlaxService.requestTimeoutMs = FAULT_TIMEOUT_MS;
+      await vm.submitConfirmation();
+      ApiVorlaxService.requestTimeoutMs = timeout;
+      expect(told.at(-1)).toMatch(said);
+      if (fault?.rule.kind === "delay") await settleSlowAnswer();
+      expect(listed(vm)).toEqual(["51233"]);
+      expect(await statuses()).toEqual(["51233:5", "88120:5"]);
+      expect((await new Picking().getCleLivraison4Docu("51233")).get("confirme")).toBe(applied ? "1" : "0");
+
+      fresh.erp.clearRequests();
+      await vm.submitConfirmation();
+      expect(told.at(-1)).toBe(text("msg_success"));
+      expect(confirmed()).toEqual(["LV-51233|"]);
+      expect(await statuses()).toEqual(["51233:8", "88120:5"]);
+      expect((await new Picking().getCleLivraison4Docu("51233")).get("confirme")).toBe("1");
+    },
+  );
+
+  it("a document whose drop-off report got no answer is not confirmed: its deposit would never be reported", async () => {
+    await db().updateRecord("hdrPickering", {
+      typeDocu: "FA",
+      noDocument: "51233",
+      keyLiv: "LV-51233",
+      status: 4,
+    });
+    await db().updateRecord("detPickering", {
+      typeDocu: "FA",
+      noDocument: "51233",
+      idItem: "MIC-2055516-DF2",
+      idEmplacement: "C04-2",
+      qteDemande: 6,
+      qteDepose: 6,
+    });
+    session.erp.misbehave({ kind: "drop", nomFonction: "setStatusPickering", times: 1 });
+    await new Picking().sendDocuStatus();
     const { vm, told } = await opened();
     await vm.validateDocument("51233");
-    session.erp.misbehave({ kind: "drop", applied, nomFonction: "confirmDocumentPickUps", times: 1 });
-    await vm.submitConfirmation();
-    // The device cannot know whether it was applied: it says to check the network and keeps it all.
-    expect(told.at(-1)).toBe(text("msg_checkwifi"));
-    expect(listed(vm)).toEqual(["51233"]);
-    expect(await statuses()).toEqual(["51233:5", "88120:5"]);
     session.erp.clearRequests();
     await vm.submitConfirmation();
-    expect(told.at(-1)).toBe(text("msg_success"));
-    expect(confirmed()).toEqual(["LV-51233|"]);
-    expect(await statuses()).toEqual(["51233:8", "88120:5"]);
-    // The ERP holds it confirmed (a key confirmed again stays one confirmation).
-    expect((await new Picking().getCleLivraison4Docu("51233")).get("confirme")).toBe("1");
+    expect(told.at(-1)).toBe(text("msg_confirm_report_unsure").replace("{0}", "51233"));
+    expect(session.erp.requests()).toEqual([]);
+    expect(listed(vm)).toEqual(["51233"]);
+    expect(await statuses()).toEqual(["51233:4", "88120:5"]);
   });
 
   it("a submission the ERP refuses keeps the list and marks nothing", async () => {
@@ -104,7 +156,7 @@ describe("ConfirmDeliveryViewModel", () => {
       ]),
     );
     await vm.submitConfirmation();
-    expect(told.at(-1)).toBe(text("msg_doc_non_traite"));
+    expect(told.at(-1)).toBe(`${text("msg_doc_non_traite")}\nclé de livraison non valide: LV-00000`);
     expect(listed(vm)).toEqual(["51233", "00000"]);
     expect(await statuses()).toEqual(["51233:5", "88120:5"]);
   });

@@ -2,8 +2,8 @@
 // then every key of the list confirmed in one request.
 import type { JsonMap } from "../../../codecs/json_codec";
 import { Picking } from "../../../communs/picking";
-import type { SendOutcome } from "../../../communs/send_outcome";
-import { type Message, outcomeMessage, WorkViewModel } from "../../../providers/work_contract";
+import { isStored, NOTHING_TO_SEND, type SendOutcome } from "../../../communs/send_outcome";
+import { erpText, type Message, outcomeMessage, WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 
@@ -62,7 +62,18 @@ export class ConfirmDeliveryViewModel extends WorkViewModel {
     if (this.confirmedDocs.length === 0 && !this.sending) return undefined;
     const sent = this.confirmedDocs;
     return this.send(async () => {
-      const outcome = await this.picking().confirmDocuments2Deliver(keyText(sent));
+      const picking = this.picking();
+      // A document whose drop-off report got no answer waits for the user's choice first.
+      const unsure = await picking.unsureDocumentsOf(sent.map((d) => textOf(d, "cleLivraison")));
+      if (unsure.length > 0) {
+        const t = new ApplicationTexts();
+        this.tell({
+          tone: "warning",
+          text: t.get("msg_confirm_report_unsure").replace("{0}", unsure.join(", ")),
+        });
+        return NOTHING_TO_SEND;
+      }
+      const outcome = await picking.confirmDocuments2Deliver(keyText(sent));
       if (outcome.kind === "acknowledged")
         this.confirmedDocs = this.confirmedDocs.filter((d) => !sent.includes(d));
       return outcome;
@@ -72,8 +83,16 @@ export class ConfirmDeliveryViewModel extends WorkViewModel {
   protected override describeOutcome(outcome: SendOutcome): Message | null {
     const t = new ApplicationTexts();
     if (outcome.kind === "acknowledged") return { tone: "success", text: t.get("msg_success") };
-    if (outcome.kind === "refused") return { tone: "error", text: t.get("msg_doc_non_traite") };
-    // No answer: the list stays for another submit, and the user is told to check the network.
+    if (outcome.kind === "refused") {
+      const said = erpText(outcome.message);
+      return {
+        tone: "error",
+        text: said === "" ? t.get("msg_doc_non_traite") : `${t.get("msg_doc_non_traite")}\n${said}`,
+      };
+    }
+    // Sent and no answer came: the ERP may have confirmed them; the list stays for another submit.
+    if (outcome.kind === "noAnswer" && !outcome.failure && !isStored(outcome))
+      return { tone: "warning", text: t.get("msg_may_have_been_taken") };
     return outcomeMessage(outcome);
   }
 }

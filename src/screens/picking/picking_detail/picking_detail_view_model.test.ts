@@ -5,7 +5,7 @@ import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { GlobalSetting } from "../../../services/session";
 import { PickingDetailViewModel } from "./picking_detail_view_model";
 
-demoSession();
+const session = demoSession();
 const db = () => new DBaseVorlax();
 const text = (key: string) => new ApplicationTexts().get(key);
 
@@ -135,6 +135,22 @@ describe("PickingDetailViewModel", () => {
     expect(told.at(-1)).toBe(text(message));
     if (picks.length > 0)
       expect(vm.lines.find((l) => l.idEmplacement === "L1" && l.idItem === "A")?.qteDepose).toBe(2);
+  });
+
+  it("two taps at once on Drop off drop the document once and send one report", async () => {
+    const { vm } = await opened();
+    for (const [p, l, q] of [
+      ["A", "L1", "5"],
+      ["A", "L2", "3"],
+      ["B", "L1", "2"],
+    ])
+      await vm.processItem(p, l, q);
+    session.erp.clearRequests();
+    // The ERP fails the report: a second report would go at once.
+    session.erp.misbehave({ kind: "status", status: 500, nomFonction: "setStatusPickering" });
+    await Promise.all([vm.deposerAuQuai(), vm.deposerAuQuai()]);
+    expect(session.posted("setStatusPickering")).toHaveLength(1);
+    expect(vm.lines.map((l) => Number(l.qteDepose))).toEqual([5, 2, 3]);
   });
 
   describe("a long press", () => {

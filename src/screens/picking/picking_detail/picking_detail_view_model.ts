@@ -4,7 +4,7 @@
 import { Emplacements } from "../../../communs/emplacements";
 import { PICK, Picking } from "../../../communs/picking";
 import type { Row } from "../../../platform";
-import { WorkViewModel } from "../../../providers/work_contract";
+import { SingleFlight, WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 
@@ -245,9 +245,16 @@ export class PickingDetailViewModel extends WorkViewModel {
     return { clear: true, focus: "product" };
   }
 
-  /** Moves the picked quantities onto the dock and tells what happened. */
-  async deposerAuQuai(): Promise<void> {
-    if (this.lines.length === 0) return;
+  /** Moves the picked quantities onto the dock and tells what happened; a second tap while it runs
+   * joins it. */
+  deposerAuQuai(): Promise<void> {
+    if (this.lines.length === 0) return Promise.resolve();
+    return this.deposits.run(() => this.deposit());
+  }
+
+  private readonly deposits = new SingleFlight<void>();
+
+  private async deposit(): Promise<void> {
     const t = new ApplicationTexts();
     const anyPicked = this.lines.some(isLinePicked);
     try {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, waitFor, within } from "@testing-library/react";
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
 import { renderShell, stackScreens } from "../../../../test_support/shell_test_support";
@@ -123,35 +123,58 @@ describe("PickingFinished", () => {
     else expect(cards()).toHaveLength(3);
   });
 
-  it.each<[string, () => unknown, string, string]>([
-    ["acknowledged", () => undefined, "msg_sync_success", "Synchronized"],
+  it.each<[string, () => unknown, () => string, string]>([
+    ["acknowledged", () => undefined, () => text("msg_sync_success"), "Synchronized"],
     // "fait" "0": the ERP knows no such delivery key.
     [
       "refused",
       () => db().execSql("UPDATE hdrPickering SET keyLiv='LV-00000' WHERE noDocument='51233'"),
-      "msg_echec",
+      () => `clé de livraison inconnue: LV-00000\n${text("msg_kept_on_device")}`,
       "Pending synchronization",
     ],
     [
       "answered with an error",
       () => session.erp.misbehave({ kind: "erpError", text: "$00$" }),
-      "msg_echec",
+      () => `${text("msg_erp_failed")}\n${text("msg_kept_on_device")}`,
       "Pending synchronization",
     ],
-    ["not answered", () => session.erp.misbehave({ kind: "drop" }), "msg_echec", "Pending synchronization"],
+    [
+      "not answered",
+      () => session.erp.misbehave({ kind: "drop" }),
+      () => text("msg_may_have_been_taken"),
+      "Maybe received",
+    ],
   ])(
     "Synchronize now, the report %s: its message and the badge after the reload",
     async (_case, fault, message, badge) => {
       await opened();
       await fault();
       fireEvent.click(within(screenEl()).getByRole("button", { name: "Synchronize now" }));
-      await waitFor(() => expect(bar()).toContain(text(message)));
+      await waitFor(() => expect(bar()).toContain(message()));
       await waitFor(() => expect(within(card("FA|51233")).getByTestId("sync-badge").textContent).toBe(badge));
       expect(within(card("NRP1|70412")).getByTestId("sync-badge").textContent).toBe(
         "Pending synchronization",
       );
     },
   );
+
+  it("Synchronize now after a report without an answer asks first; the user's word marks it received", async () => {
+    await opened();
+    session.erp.misbehave({ kind: "drop", applied: true, times: 1 });
+    fireEvent.click(within(screenEl()).getByRole("button", { name: "Synchronize now" }));
+    await waitFor(() =>
+      expect(within(card("FA|51233")).getByTestId("sync-badge").textContent).toBe("Maybe received"),
+    );
+    session.erp.clearRequests();
+    fireEvent.click(within(screenEl()).getByRole("button", { name: "Synchronize now" }));
+    const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getByTestId("unsure-question").textContent).toContain("51233");
+    fireEvent.click(within(dialog).getByRole("button", { name: "It was received" }));
+    await waitFor(() =>
+      expect(within(card("FA|51233")).getByTestId("sync-badge").textContent).toBe("Synchronized"),
+    );
+    expect(session.erp.requests().filter((r) => r.nomFonction === "setStatusPickering")).toHaveLength(0);
+  });
 
   it("a document without a client asks for no invoice and says so", async () => {
     await db().execSql("UPDATE hdrPickering SET idClient='' WHERE noDocument='51233'");

@@ -5,7 +5,19 @@ import ForkliftIcon from "@mui/icons-material/Forklift";
 import PrintIcon from "@mui/icons-material/Print";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import SyncIcon from "@mui/icons-material/Sync";
-import { Box, Button, Card, Divider, Fab, IconButton, Typography } from "@mui/material";
+import {
+  Box,
+  Button,
+  Card,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  Fab,
+  IconButton,
+  Typography,
+} from "@mui/material";
 import { type TouchEvent, useEffect, useRef } from "react";
 import { useNavigator } from "../../../navigator";
 import type { Row } from "../../../platform";
@@ -19,7 +31,7 @@ import { PdfViewerScreen } from "../../../widgets/pdf_viewer_screen";
 import { Scaffold } from "../../../widgets/scaffold";
 import { useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
-import { itemsLine, PickingFinishedViewModel, REPORTED } from "./picking_finished_view_model";
+import { documentKey, itemsLine, PickingFinishedViewModel, REPORTED } from "./picking_finished_view_model";
 
 /** How far the list is pulled down before it reloads. */
 const PULL_PX = 70;
@@ -71,7 +83,9 @@ export function PickingFinished() {
       <ListShape
         rows={vm.documents}
         rowKey={(d) => `${String(d.typeDocu)}|${String(d.noDocument)}`}
-        renderRow={(d) => <DocCard doc={d} dark={dark} onPrint={print} />}
+        renderRow={(d) => (
+          <DocCard doc={d} unsure={vm.unsure.has(documentKey(d))} dark={dark} onPrint={print} />
+        )}
         empty={
           <Typography data-testid="no-documents" sx={{ textAlign: "center", p: 4, color: fg }}>
             {t.get("msg_no_documents_found")}
@@ -119,14 +133,45 @@ export function PickingFinished() {
           {body}
         </Box>
       </Scaffold>
+      <Dialog
+        open={vm.question !== null}
+        onClose={() => vm.answerUnsure("later")}
+        aria-labelledby="unsure-title"
+      >
+        <DialogTitle id="unsure-title">{t.get("lbl_confirmation")}</DialogTitle>
+        <DialogContent>
+          <Typography data-testid="unsure-question">
+            {t
+              .get("msg_report_unsure_question")
+              .replace("{0}", (vm.question?.documents ?? []).map((d) => d.noDocument).join(", "))}
+          </Typography>
+        </DialogContent>
+        <DialogActions sx={{ flexWrap: "wrap", gap: 1 }}>
+          <Button onClick={() => vm.answerUnsure("later")}>{t.get("btn_cancel")}</Button>
+          <Button onClick={() => vm.answerUnsure("received")}>{t.get("btn_already_received")}</Button>
+          <Button onClick={() => vm.answerUnsure("sendAgain")}>{t.get("btn_send_again")}</Button>
+        </DialogActions>
+      </Dialog>
     </Box>
   );
 }
 
-function DocCard({ doc, dark, onPrint }: { doc: Row; dark: boolean; onPrint: (d: Row) => void }) {
+function DocCard({
+  doc,
+  unsure,
+  dark,
+  onPrint,
+}: {
+  doc: Row;
+  /** Its deposit report got no answer. */
+  unsure: boolean;
+  dark: boolean;
+  onPrint: (d: Row) => void;
+}) {
   const t = new ApplicationTexts();
   const fg = dark ? C.darkText : C.nearBlack;
   const synced = Number(doc.status) === REPORTED;
+  const badge = synced ? "lbl_synced" : unsure ? "lbl_report_unsure" : "lbl_pending_sync";
   const colour = synced ? (dark ? GREEN.dark : GREEN.light) : dark ? ORANGE.dark : ORANGE.light;
   return (
     <Card
@@ -141,6 +186,7 @@ function DocCard({ doc, dark, onPrint }: { doc: Row; dark: boolean; onPrint: (d:
         <Box
           data-testid="sync-badge"
           data-synced={synced}
+          data-unsure={unsure}
           sx={{
             px: 1,
             py: 0.25,
@@ -152,7 +198,7 @@ function DocCard({ doc, dark, onPrint }: { doc: Row; dark: boolean; onPrint: (d:
             fontSize: 12,
           }}
         >
-          {t.get(synced ? "lbl_synced" : "lbl_pending_sync")}
+          {t.get(badge)}
         </Box>
       </Box>
       <Divider sx={{ my: 1 }} />

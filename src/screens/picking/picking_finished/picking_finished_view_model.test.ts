@@ -1,13 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { refuseNextPicking } from "../../../../demo-erp/functions/picking";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
+import { ERP_FAULTS, FAULT_TIMEOUT_MS, inject, settleSlowAnswer } from "../../../../test_support/erp_faults";
+import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
 import { decodeJson } from "../../../codecs/json_codec";
 import { type DocumentPdfSources, documentPdfSources } from "../../../communs/document_pdf";
+import { Picking } from "../../../communs/picking";
+import { ApiVorlaxService } from "../../../services/api_vorlax_service";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { GlobalSetting } from "../../../services/session";
 import { itemsLine, PickingFinishedViewModel } from "./picking_finished_view_model";
 
-const session = demoSession();
+demoSession();
+const session = freshDemoErp();
 const db = () => new DBaseVorlax();
 const text = (key: string) => new ApplicationTexts().get(key);
 
@@ -16,7 +22,7 @@ const DOCS = [
   ["FA", "51233", "LV-51233", "10025", "2025-10-14", 4, 1],
   ["COMA1", "88120", "LV-88120", "10010", "2025-10-14", 5, 2],
   ["NRP1", "70412", "LV-70412", "10047", "2025-10-13", 8, 1],
-  ["FA", "51301", "LV-51301", "10031", "2025-10-15", 3, 1],
+  ["FA", "51240", "LV-51240", "10031", "2025-10-15", 3, 1],
   ["FA", "51999", "LV-51999", "10031", "2025-10-16", 4, 0],
 ] as const;
 
@@ -47,6 +53,13 @@ async function opened(sources?: DocumentPdfSources) {
   return { vm, told };
 }
 
+/** What the demo ERP holds deposited of a document. */
+const dropped = async (noDocument: string) =>
+  (await new Picking().getCleLivraison4Docu(noDocument)).get("qteDeposee");
+const linesOf = (noDocument: string) =>
+  db().execSql("SELECT qteDepose, qteEnvoye FROM detPickering WHERE noDocument=? AND idItem='P0'", [
+    noDocument,
+  ]);
 const badges = (vm: PickingFinishedViewModel) => vm.documents.map((d) => `${d.noDocument}:${d.status}`);
 const reports = () => session.erp.requests().filter((r) => r.nomFonction === "setStatusPickering");
 const invoiceRequests = () =>
@@ -62,29 +75,102 @@ describe("PickingFinishedViewModel", () => {
     expect(vm.documents.map(itemsLine)).toEqual(["8 / 8", "4 / 4", "4 / 4"]);
   });
 
-  it.each([
-    ["acknowledged", () => undefined, "msg_sync_success", ["88120:5", "51233:5", "70412:8"]],
-    ["refused", () => session.erp.misbehave({ kind: "erpError", text: "$00$" }), "msg_echec", null],
-    ["not answered", () => session.erp.misbehave({ kind: "drop" }), "msg_echec", null],
-    [
-      "applied, its answer lost",
-      () => session.erp.misbehave({ kind: "drop", applied: true, times: 1 }),
-      "msg_echec",
-      null,
-    ],
-  ])("a report %s: its message, and the badges after the reload", async (_case, fault, message, after) => {
+  it("Sync now: acknowledged, the badge turns; two taps at once send one report", async () => {
     const { vm, told } = await opened();
-    fault();
-    await vm.syncDocs();
-    session.erp.behave();
-    expect(told.at(-1)).toBe(text(message));
-    expect(badges(vm)).toEqual(after ?? ["88120:5", "51233:4", "70412:8"]);
-    if (after === null) {
-      // The next report sends the same document again, and then it is acknowledged.
+    await Promise.all([vm.syncDocs(), vm.syncDocs()]);
+    expect(reports()).toHaveLength(1);
+    expect(told.at(-1)).toBe(text("msg_sync_success"));
+    expect(badges(vm)).toEqual(["88120:5", "51233:5", "70412:8"]);
+  });
+
+  // Each fault of the ERP on the deposit's report, the picking home opened again (its download reports
+  // what is pending), then the user's way on, Sync now. After it the ERP holds the deposit once, the
+  // device kept it until acknowledged, and each message said what happened. A report without an answer
+  // is not sent again by itself: the user is asked, and answers as the office tells.
+  const REFUSAL = "Quai fermé pour la journée";
+  const kept = text("msg_kept_on_device");
+  const cases: [string, boolean, boolean, string | RegExp][] = [
+    ...ERP_FAULTS.map((f): [string, boolean, boolean, string | RegExp] => [
+      f.name,
+      f.applied,
+      !f.answered,
+      f.answered
+        ? new RegExp(`^The central server('s answer| answered).*\n${kept}$`, "s")
+        : text("msg_may_have_been_taken"),
+    ]),
+    ["a refusal", false, false, `${REFUSAL}\n${kept}`],
+  ];
+  it.each(cases)(
+    "%s: the deposit stays until acknowledged and the ERP holds it once",
+    async (name, applied, asks, said) => {
+      const { vm, told } = await opened();
+      const fault = ERP_FAULTS.find((f) => f.name === name);
+      if (fault) inject(session.erp, fault, "setStatusPickering");
+      else refuseNextPicking(session.erp.url, "setStatusPickering", REFUSAL);
+      // Only the faulty send waits less than the slow answer.
+      const timeout = ApiVorlaxService.requestTimeoutMs;
+      if (fault?.rule.kind === "delay") ApiVorlaxService.requestTimeoutMs = FAULT_TIMEOUT_MS;
       await vm.syncDocs();
+      ApiVorlaxService.requestTimeoutMs = timeout;
+      expect(told.at(-1)).toMatch(said);
+      if (fault?.rule.kind === "delay") await settleSlowAnswer();
+      expect(await dropped("51233")).toBe(applied ? 4 : 0);
+      expect(badges(vm)[1]).toBe("51233:4");
+      expect(await linesOf("51233")).toEqual([{ qteDepose: 4, qteEnvoye: 0 }]);
+      expect(vm.unsure.has("FA|51233")).toBe(asks);
+
+      // The home opened again: its download reports what is pending, an unanswered deposit aside.
+      await new Picking().downloadWorkorder("jtremblay");
+      expect(await dropped("51233")).toBe(asks ? (applied ? 4 : 0) : 4);
+
+      const sync = vm.syncDocs();
+      if (asks) {
+        await vi.waitFor(() =>
+          expect(vm.question?.documents).toEqual([{ typeDocu: "FA", noDocument: "51233" }]),
+        );
+        vm.answerUnsure(applied ? "received" : "sendAgain");
+      }
+      await sync;
+      expect(vm.question).toBeNull();
       expect(told.at(-1)).toBe(text("msg_sync_success"));
-      expect(badges(vm)[1]).toBe("51233:5");
-    }
+      expect(await dropped("51233")).toBe(4);
+      expect(badges(vm)).toEqual(["88120:5", "51233:5", "70412:8"]);
+      expect(await linesOf("51233")).toEqual([{ qteDepose: 0, qteEnvoye: 4 }]);
+      expect(vm.unsure.size).toBe(0);
+    },
+  );
+
+  it("a report without an answer left for later: the others go, it waits and says so", async () => {
+    const { vm, told } = await opened();
+    session.erp.misbehave({ kind: "drop", applied: true, nomFonction: "setStatusPickering", times: 1 });
+    await vm.syncDocs();
+    await db().updateRecord("hdrPickering", {
+      typeDocu: "FA",
+      noDocument: "51240",
+      keyLiv: "LV-51240",
+      status: 0,
+    });
+    await db().updateRecord("detPickering", {
+      typeDocu: "FA",
+      noDocument: "51240",
+      idItem: "P0",
+      idEmplacement: "C04-2",
+      qteDemande: 1,
+    });
+    session.erp.clearRequests();
+    const sync = vm.syncDocs();
+    await vi.waitFor(() => expect(vm.question).not.toBeNull());
+    vm.answerUnsure("later");
+    await sync;
+    expect(
+      reports().map((r) => {
+        const p = (r.envelope as { parametres: Record<string, string> }).parametres;
+        return [p.strHdr, p.strDet];
+      }),
+    ).toEqual([["LV-51240|1", ""]]);
+    expect(told.at(-1)).toBe(text("msg_report_unsure_left"));
+    expect(badges(vm)[1]).toBe("51233:4");
+    expect(vm.unsure.has("FA|51233")).toBe(true);
   });
 
   it("prints a status-4 document after its report; a status-8 one without; always without prices", async () => {

@@ -8,10 +8,16 @@ import {
   fetchDocumentPdf,
   NO_DELIVERY,
 } from "../../../communs/document_pdf";
-import { Picking } from "../../../communs/picking";
-import type { SendOutcome } from "../../../communs/send_outcome";
+import { type DocumentKey, Picking } from "../../../communs/picking";
+import { isStored, type SendOutcome } from "../../../communs/send_outcome";
 import type { Row } from "../../../platform";
-import { type Message, WorkViewModel } from "../../../providers/work_contract";
+import {
+  erpText,
+  type Message,
+  outcomeMessage,
+  SingleFlight,
+  WorkViewModel,
+} from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 
@@ -25,9 +31,22 @@ const num = (v: unknown) => Number(v ?? 0) || 0;
 /** A card's "Items" line: what reached the dock (deposited and sent) over what was requested. */
 export const itemsLine = (d: Row) => `${num(d.qteDepose) + num(d.qteEnvoye)} / ${num(d.qteDemande)}`;
 
+export const documentKey = (d: { readonly typeDocu?: unknown; readonly noDocument?: unknown }) =>
+  `${String(d.typeDocu ?? "")}|${String(d.noDocument ?? "")}`;
+
+/** What the user chooses for deposits whose report got no answer. */
+export type UnsureChoice = "sendAgain" | "received" | "later";
+
 export class PickingFinishedViewModel extends WorkViewModel {
   documents: Row[] = [];
+  /** The documents whose deposit report got no answer, by `documentKey`. */
+  unsure = new Set<string>();
   loaded = false;
+  /** The question asked about those documents before a report, until it is answered. */
+  question: { documents: DocumentKey[] } | null = null;
+  private answer: ((choice: UnsureChoice) => void) | null = null;
+  private readonly syncs = new SingleFlight<SendOutcome | null>();
+  private keepsUnsure = false;
 
   constructor(private readonly sources: DocumentPdfSources = documentPdfSources()) {
     super("PickingFinished");
@@ -39,28 +58,74 @@ export class PickingFinishedViewModel extends WorkViewModel {
 
   async loadData(): Promise<void> {
     await this.load(
-      () => this.picking().getFinishedDocuments(),
-      (rows) => {
+      async () => {
+        const picking = this.picking();
+        return { rows: await picking.getFinishedDocuments(), unsure: await picking.unsureReports() };
+      },
+      ({ rows, unsure }) => {
         this.documents = rows;
+        this.unsure = new Set(unsure.map(documentKey));
         this.loaded = true;
       },
       { kind: "documents" },
     );
   }
 
-  /** Reports what the ERP does not know yet, then reads the list again. */
-  async syncDocs(): Promise<SendOutcome> {
-    const outcome = await this.send(() => this.picking().sendDocuStatus());
-    await this.loadData();
-    return outcome;
+  /** Reports what the ERP does not know yet, then reads the list again. Deposits whose report got no
+   * answer go again only when the user says so; a second tap joins the first. */
+  syncDocs(): Promise<SendOutcome | null> {
+    return this.syncs.run(async () => {
+      const picking = this.picking();
+      const unsure = await picking.unsureReports();
+      let choice: UnsureChoice = "later";
+      if (unsure.length > 0) choice = await this.ask(unsure);
+      if (choice === "received" && !(await picking.markReceived(unsure)))
+        this.tell({ tone: "error", text: new ApplicationTexts().get("msg_echec") });
+      this.keepsUnsure = choice === "later" && unsure.length > 0;
+      const outcome = await this.send(() =>
+        choice === "sendAgain" ? picking.sendAgain(unsure) : picking.sendDocuStatus(),
+      );
+      await this.loadData();
+      return outcome;
+    });
+  }
+
+  private ask(documents: DocumentKey[]): Promise<UnsureChoice> {
+    return new Promise((resolve) => {
+      this.question = { documents };
+      this.answer = resolve;
+      this.notifyListeners();
+    });
+  }
+
+  /** The user's answer to the question about unanswered reports. */
+  answerUnsure(choice: UnsureChoice): void {
+    const answer = this.answer;
+    this.question = null;
+    this.answer = null;
+    this.notifyListeners();
+    answer?.(choice);
   }
 
   protected override describeOutcome(outcome: SendOutcome): Message | null {
     const t = new ApplicationTexts();
-    // Success only when the ERP acknowledged; otherwise the badges tell which documents wait.
-    if (outcome.kind === "acknowledged" || outcome.kind === "nothingToSend")
-      return { tone: "success", text: t.get("msg_sync_success") };
-    return { tone: "error", text: t.get("msg_echec") };
+    switch (outcome.kind) {
+      case "acknowledged":
+      case "nothingToSend":
+        return this.keepsUnsure
+          ? { tone: "warning", text: t.get("msg_report_unsure_left") }
+          : { tone: "success", text: t.get("msg_sync_success") };
+      case "refused": {
+        const said = erpText(outcome.message);
+        const kept = t.get("msg_kept_on_device");
+        return { tone: "error", text: said === "" ? `${t.get("msg_echec")}\n${kept}` : `${said}\n${kept}` };
+      }
+      case "noAnswer":
+        // Sent and no answer came: the ERP may hold the deposit.
+        if (!outcome.failure && !isStored(outcome))
+          return { tone: "warning", text: t.get("msg_may_have_been_taken") };
+        return outcomeMessage(outcome);
+    }
   }
 
   /** The document's invoice for the PDF viewer; null when there is none (the user is told why). */

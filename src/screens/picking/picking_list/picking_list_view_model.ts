@@ -3,7 +3,7 @@
 
 import { Picking } from "../../../communs/picking";
 import type { Row } from "../../../platform";
-import { WorkViewModel } from "../../../providers/work_contract";
+import { SingleFlight, WorkViewModel } from "../../../providers/work_contract";
 import { GlobalSetting } from "../../../services/session";
 
 export interface PickGroup {
@@ -97,7 +97,14 @@ export class PickingListViewModel extends WorkViewModel {
   /** Reads the documents still to pick; a failure keeps what was shown. */
   async loadSummary(): Promise<void> {
     await this.load(
-      async () => groupLines(await this.picking().getDocusToPickUp()),
+      async () => {
+        try {
+          return groupLines(await this.picking().getDocusToPickUp());
+        } catch (e) {
+          this.logger.log("Error loading summary", e);
+          throw e;
+        }
+      },
       (groups) => {
         this.groups = groups;
       },
@@ -113,13 +120,18 @@ export class PickingListViewModel extends WorkViewModel {
     await this.loadSummary();
   }
 
-  /** Deposits the document's picked quantities; true when it is now wholly on the dock. */
+  /** Deposits the document's picked quantities; true when it is now wholly on the dock. A second tap
+   * while a deposit runs joins it. */
   deposerDocument(g: PickGroup): Promise<boolean> {
-    return this.during(() => this.picking().deposer1DocumentDansQuai(g.typeDocu, g.noDocument)).catch(
-      (e: unknown) => {
-        this.logger.log("Error in _deposerDocument", e);
-        return false;
-      },
+    return this.deposits.run(() =>
+      this.during(() => this.picking().deposer1DocumentDansQuai(g.typeDocu, g.noDocument)).catch(
+        (e: unknown) => {
+          this.logger.log("Error in _deposerDocument", e);
+          return false;
+        },
+      ),
     );
   }
+
+  private readonly deposits = new SingleFlight<boolean>();
 }
