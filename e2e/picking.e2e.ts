@@ -6,7 +6,7 @@
 // whose answer is lost after the ERP applied it goes again with the same values; a deposit whose report
 // gets no answer waits until the user sends it again. A drop-off whose slow report outlives a reload or
 // a closed tab is not sent again: the user says it was received, and the ERP holds it once. A deposit
-// made offline waits on the finished documents until Synchronize now, on the user's word, reports it; its invoice
+// made offline waits on the finished documents until Synchronize now reports it; its invoice
 // is paged through and e-mailed; documents scanned at the dock are confirmed for delivery in one
 // request, and a confirmation submitted offline stays listed until it goes once back online.
 // Screenshots go to test-results/picking/, in light and dark mode and once in French; the
@@ -264,28 +264,30 @@ describe("picking", () => {
     await download(page);
     expect(statusesOf("LV-88120")).toEqual(first);
 
-    // A deposit whose report gets no answer: the device keeps it, the next reports leave it out (the
-    // ERP may hold it), and the user's Send again sends the same values once.
+    // A deposit whose report gets no answer (the connection cut): the device keeps it, the next
+    // reports leave it out (the ERP may hold it), and the user's Send again sends the same values once.
     await openDocument(page, "NRP1|70412");
     await pick(page, "BFG-2055516-GFS", "D01-2", "8");
     journey.erp.clearRequests();
-    await context.setOffline(true);
+    journey.erp.misbehave({ kind: "drop", nomFonction: "setStatusPickering", times: 1 });
     await bar(page, "Deposit").click();
     await page.getByText("Items deposited on dock").first().waitFor();
+    await expect.poll(() => reportsOf("LV-70412").length).toBe(1);
     await leaveToMainMenu(page);
-    await context.setOffline(false);
-    expect(reportsOf("LV-70412")).toEqual([]);
     await openHome(page);
     await download(page);
-    expect(reportsOf("LV-70412")).toEqual([]);
+    expect(reportsOf("LV-70412")).toHaveLength(1);
     await home(page).locator('[data-menu="picking_list"]').click();
     await bar(page, "Finished documents").click();
+    expect(await finishedCard(page, "NRP1|70412").getByTestId("sync-badge").textContent()).toBe(
+      "Maybe received",
+    );
     await finished(page).getByRole("button", { name: "Synchronize now" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "Send again" }).click();
     await expect
       .poll(() => finishedCard(page, "NRP1|70412").getByTestId("sync-badge").textContent())
       .toBe("Synchronized");
-    const sent = reportsOf("LV-70412");
+    const sent = reportsOf("LV-70412").slice(1);
     expect(sent).toHaveLength(1);
     expect(sent[0].strHdr).toContain("LV-70412|3");
     expect(sent[0].strDet).toContain("LV-70412|BFG-2055516-GFS|D01-2|8");
@@ -333,17 +335,15 @@ describe("picking", () => {
     await bar(page, "Finished documents").click();
     const card = finishedCard(page, "FA|51233");
     await card.waitFor();
-    expect(await card.getByTestId("sync-badge").textContent()).toBe("Maybe received");
+    expect(await card.getByTestId("sync-badge").textContent()).toBe("Pending synchronization");
     expect(await card.getByTestId("items-line").textContent()).toContain("10 / 10");
     await shot(page, "finished-pending");
     expect(reportsOf("LV-51233")).toEqual([]);
 
-    // Online, Synchronize now asks first (the report offline got no answer), then on Send again reports it
-    // once, says so, and the badge turns.
+    // Online, Synchronize now reports it once (offline, nothing left the device), says so, and the
+    // badge turns.
     await context.setOffline(false);
-    expect(await card.getByTestId("sync-badge").textContent()).toBe("Maybe received");
     await finished(page).getByRole("button", { name: "Synchronize now" }).click();
-    await page.getByRole("dialog").getByRole("button", { name: "Send again" }).click();
     await message(page, "Documents synchronized successfully").waitFor();
     await expect.poll(() => card.getByTestId("sync-badge").textContent()).toBe("Synchronized");
     expect(reportsOf("LV-51233")).toHaveLength(1);
@@ -401,8 +401,8 @@ describe("picking", () => {
     await shot(page, "confirm-done");
     await bar(page, "Back").click();
 
-    // Another document deposited offline: offline, its report gets no answer, sent again it gets none
-    // either and says the ERP may have it. Online, the next Send again reports it once.
+    // Another document deposited offline: offline, Synchronize now says it stays on the device.
+    // Online, the next one reports it once.
     await home(page).locator('[data-menu="picking_list"]').click();
     await context.setOffline(true);
     await openDocument(page, "NRP1|70412");
@@ -413,18 +413,16 @@ describe("picking", () => {
     await bar(page, "Finished documents").click();
     await expect.poll(() => finished(page).getByTestId("finished-card").count()).toBe(3);
     await finished(page).getByRole("button", { name: "Synchronize now" }).click();
-    await page.getByRole("dialog").getByRole("button", { name: "Send again" }).click();
-    await message(page, "it may have received it").waitFor();
+    await message(page, "The work is kept on this device").waitFor();
     expect(await badges(page)).toEqual({
       "FA|51233": "Pending synchronization",
-      "NRP1|70412": "Maybe received",
+      "NRP1|70412": "Pending synchronization",
       "COMA1|88120": "Pending synchronization",
     });
     await shot(page, "finished-offline-report");
     await context.setOffline(false);
     journey.erp.clearRequests();
     await finished(page).getByRole("button", { name: "Synchronize now" }).click();
-    await page.getByRole("dialog").getByRole("button", { name: "Send again" }).click();
     await expect
       .poll(() => finishedCard(page, "NRP1|70412").getByTestId("sync-badge").textContent())
       .toBe("Synchronized");
@@ -442,7 +440,7 @@ describe("picking", () => {
     journey.erp.clearRequests();
     await context.setOffline(true);
     await bar(page, "Submit").click();
-    await message(page, "it may have received it").waitFor();
+    await message(page, "Check wifi").waitFor();
     expect(await listedDocuments(page)).toEqual(["70412", "51240"]);
     await shot(page, "confirm-offline");
     await context.setOffline(false);

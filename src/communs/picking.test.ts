@@ -12,6 +12,7 @@ import {
   acknowledged as acknowledgedBy,
   keptOnDevice,
   NO_ANSWER,
+  NOT_SENT,
   NOTHING_TO_SEND,
   noAnswerFrom,
   refused,
@@ -391,6 +392,17 @@ describe("reporting to the ERP", () => {
     );
     expect(reports().map((r) => r.strDet)).toEqual(["", "LV-51233|P1|A01-1|2"]);
     expect(await new Picking().unsureReports()).toEqual([]);
+    expect(await linesOf("51233")).toMatchObject([{ qteDepose: 0, qteEnvoye: 2 }]);
+  });
+
+  it("a deposit reported while the device knows it is offline is kept, not held, and goes by itself", async () => {
+    await doc("51233", 4, [["P1", "A01-1", 2, 0, 2, 0]]);
+    session.platform.http.offline = true;
+    expect(await new Picking().sendDocuStatus()).toEqual(keptOnDevice(NOT_SENT));
+    expect(await new Picking().unsureReports()).toEqual([]);
+    session.platform.http.offline = false;
+    expect((await new Picking().sendDocuStatus()).kind).toBe("acknowledged");
+    expect(reports().map((r) => r.strDet)).toEqual(["LV-51233|P1|A01-1|2"]);
     expect(await linesOf("51233")).toMatchObject([{ qteDepose: 0, qteEnvoye: 2 }]);
   });
 

@@ -29,6 +29,9 @@ export interface NoAnswer {
   readonly kind: "noAnswer";
   readonly stored?: boolean;
   readonly failure?: ErpFailureAnswer;
+  /** Nothing left the device (it knew it was offline, or its settings were missing): the ERP
+   * cannot have it. */
+  readonly notSent?: true;
 }
 
 /** Nothing was waiting to be sent. */
@@ -47,10 +50,18 @@ export const NO_ANSWER: NoAnswer = { kind: "noAnswer" };
 
 /** No answer, saying what the ERP answered instead when it did. */
 export function noAnswerFrom(failure: ErpFailure | null): NoAnswer {
+  if (failure?.kind === "notSent") return NOT_SENT;
   return failure && (failure.kind === "status" || failure.kind === "unreadable" || failure.kind === "erpText")
     ? { kind: "noAnswer", failure }
     : NO_ANSWER;
 }
+
+/** No answer, and nothing left the device. */
+export const NOT_SENT: NoAnswer = { kind: "noAnswer", notSent: true };
+
+/** Whether the request may have reached the ERP without an answer coming back: it may have it. */
+export const mayHaveReached = (outcome: NoAnswer): boolean =>
+  outcome.failure === undefined && outcome.notSent !== true;
 
 /** The same outcome, saying the document waits on the device for the next send. */
 export function keptOnDevice(outcome: SendOutcome): SendOutcome {

@@ -25,6 +25,14 @@ export class HttpTimeoutError extends Error {
   }
 }
 
+/** The device knows it has no network: the request was not sent. */
+export class HttpOfflineError extends Error {
+  constructor() {
+    super("the device is offline: nothing was sent");
+    this.name = "HttpOfflineError";
+  }
+}
+
 /** fetch with a time-out, shared by both targets. */
 export async function fetchRequest(req: HttpRequest, headers: Record<string, string>): Promise<HttpResponse> {
   const ctrl = new AbortController();

@@ -86,7 +86,7 @@ export type { Geolocation, GeoPosition, LocationPermission, PositionRequest } fr
 export { distanceBetween, GeolocationTimeoutError, makePosition } from "./geolocation";
 export type { Haptics } from "./haptics";
 export type { HttpClient, HttpRequest, HttpResponse } from "./http";
-export { HttpTimeoutError } from "./http";
+export { HttpOfflineError, HttpTimeoutError } from "./http";
 export type { KeyValueStore, PrefValue } from "./kv";
 export type { DeviceLocale } from "./locale";
 export { FixedLocale } from "./locale";

@@ -329,6 +329,17 @@ describe("reply rule", () => {
     expect(erp.requests()).toHaveLength(1);
   });
 
+  it("a device that knows it is offline sends nothing and says so", async () => {
+    signIn();
+    p.http.offline = true;
+    expect(await new ApiVorlaxService().sendReply(1, "getTireTypes", null)).toEqual({
+      answer: null,
+      failure: { kind: "notSent" },
+    });
+    expect(await new ApiVorlaxService().SendRequete2Vorlax(1, "getTireTypes", null)).toBeNull();
+    expect(erp.requests()).toHaveLength(0);
+  });
+
   it("gives up after the time limit, without a retry", async () => {
     signIn();
     ApiVorlaxService.requestTimeoutMs = 100;

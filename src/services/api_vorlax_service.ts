@@ -13,7 +13,7 @@ import {
   jsonType,
   member,
 } from "../codecs/json_codec";
-import { type HttpResponse, platform } from "../platform";
+import { HttpOfflineError, type HttpResponse, platform } from "../platform";
 import { bodyText } from "../utils/charset";
 import { GPS, positionJson } from "../utils/gps";
 import { logText } from "../utils/log_text";
@@ -41,7 +41,8 @@ export type TextAnswer = Exclude<JsonValue, null>;
 
 /** Why a request brought no answer to read. */
 export type ErpFailure =
-  /** The request did not leave: the settings lack the ERP address, the company or the device name. */
+  /** The request did not leave: the device knew it had no network, or the settings lack the ERP
+   * address, the company or the device name. */
   | { readonly kind: "notSent" }
   /** No answer came (no network, a time-out, the connection cut): the ERP may have applied it. */
   | { readonly kind: "unanswered" }
@@ -58,6 +59,7 @@ export interface ErpReply {
   readonly failure: ErpFailure | null;
 }
 
+const OFFLINE = Symbol("offline");
 const NOT_SENT: ErpReply = { answer: null, failure: { kind: "notSent" } };
 const UNANSWERED: ErpReply = { answer: null, failure: { kind: "unanswered" } };
 const failed = (failure: ErpFailure): ErpReply => ({ answer: null, failure });
@@ -264,7 +266,8 @@ export class ApiVorlaxService {
       parametres: parametres ?? null,
     };
 
-    const res = await this.RequetePOST(config.apiUrl, headers, envelope);
+    const res = await this.post(config.apiUrl, headers, envelope);
+    if (res === OFFLINE) return NOT_SENT;
     if (!res || res.status < 200 || res.status > 299) {
       const asked = { appDestination, nomFonction, paramFonction: parametres ?? null };
       this.logger.log(`SendRequete2Vorlax(none): ${logText(asked)} -> response=${responseText(res)}`);
@@ -303,6 +306,16 @@ export class ApiVorlaxService {
     headers: Record<string, string>,
     envelope: { nomFonction?: string; [member: string]: unknown },
   ): Promise<HttpResponse | null> {
+    const res = await this.post(url, headers, envelope);
+    return res === OFFLINE ? null : res;
+  }
+
+  /** The POST; OFFLINE when the device knew it had no network, so that nothing left it. */
+  private async post(
+    url: string,
+    headers: Record<string, string>,
+    envelope: { nomFonction?: string; [member: string]: unknown },
+  ): Promise<HttpResponse | typeof OFFLINE | null> {
     const fn = envelope.nomFonction || "erreur";
     try {
       const address = new URL(url);
@@ -318,7 +331,7 @@ export class ApiVorlaxService {
       });
     } catch (e) {
       this.logger.log(`RequetePOST(): error(${fn})`, e);
-      return null;
+      return e instanceof HttpOfflineError ? OFFLINE : null;
     }
   }
 }

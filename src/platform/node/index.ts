@@ -27,6 +27,7 @@ export interface NodePlatform extends Platform {
   readonly name: "node";
   readonly root: string;
   sqlite: NodeSqlite;
+  http: NodeHttpClient;
   prefs: NodeKeyValueStore;
   files: NodeFileStore;
   wifi: FixedWifiInfo;

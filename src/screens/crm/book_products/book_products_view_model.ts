@@ -417,7 +417,7 @@ export class BookProductsViewModel extends WorkViewModel {
         // A failure the ERP answered is told in its words; a lost answer may hide a cart it took.
         const said = outcome.failure
           ? failureText(outcome.failure)
-          : this.texts.get("msg_may_have_been_taken");
+          : this.texts.get(outcome.notSent ? "msg_checkwifi" : "msg_may_have_been_taken");
         return { tone: "error", text: `${said}\n${this.texts.get("crm_cart_stays_open")}` };
       }
       case "nothingToSend":

@@ -2,7 +2,7 @@
 // then every key of the list confirmed in one request.
 import type { JsonMap } from "../../../codecs/json_codec";
 import { Picking } from "../../../communs/picking";
-import { isStored, NOTHING_TO_SEND, type SendOutcome } from "../../../communs/send_outcome";
+import { isStored, mayHaveReached, NOTHING_TO_SEND, type SendOutcome } from "../../../communs/send_outcome";
 import { erpText, type Message, outcomeMessage, WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
@@ -91,7 +91,7 @@ export class ConfirmDeliveryViewModel extends WorkViewModel {
       };
     }
     // Sent and no answer came: the ERP may have confirmed them; the list stays for another submit.
-    if (outcome.kind === "noAnswer" && !outcome.failure && !isStored(outcome))
+    if (outcome.kind === "noAnswer" && mayHaveReached(outcome) && !isStored(outcome))
       return { tone: "warning", text: t.get("msg_may_have_been_taken") };
     return outcomeMessage(outcome);
   }

@@ -9,7 +9,7 @@ import {
   NO_DELIVERY,
 } from "../../../communs/document_pdf";
 import { type DocumentKey, Picking } from "../../../communs/picking";
-import { isStored, type SendOutcome } from "../../../communs/send_outcome";
+import { isStored, mayHaveReached, type SendOutcome } from "../../../communs/send_outcome";
 import type { Row } from "../../../platform";
 import {
   erpText,
@@ -122,7 +122,7 @@ export class PickingFinishedViewModel extends WorkViewModel {
       }
       case "noAnswer":
         // Sent and no answer came: the ERP may hold the deposit.
-        if (!outcome.failure && !isStored(outcome))
+        if (mayHaveReached(outcome) && !isStored(outcome))
           return { tone: "warning", text: t.get("msg_may_have_been_taken") };
         return outcomeMessage(outcome);
     }
