@@ -126,7 +126,9 @@ describe("PickingDetailViewModel", () => {
       const { vm } = await opened();
       const checked = vm.validateLocation(loc);
       const recorded = vm.processItem("A", loc, "2");
-      await Promise.all([checked, recorded]);
+      // The location handed over again as its field loses the focus.
+      const again = checked.then(() => vm.validateLocation(loc));
+      await Promise.all([checked, recorded, again]);
       expect([picked(vm)[0], vm.alert?.alert ?? null]).toEqual([first, alert]);
     },
   );

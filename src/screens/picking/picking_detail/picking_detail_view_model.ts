@@ -149,7 +149,7 @@ export class PickingDetailViewModel extends WorkViewModel {
   /** Records the typed pick; the selected line of that product has its picked quantity replaced. A
    * quantity submitted while the location is checked waits for the check. */
   async processItem(productText: string, locationText: string, quantityText: string): Promise<Effect> {
-    if (this.locationChecks > 0) await this.locationChecked;
+    while (this.locationChecks > 0) await this.locationChecked;
     if (this.recording || this.busy || this.alert) return {};
     const product = code(productText);
     const location = code(locationText);
