@@ -46,6 +46,11 @@ function oneLine(label: string): string {
   return label.replace(/\s*\n\s*/g, " ");
 }
 
+/** No selection is one selection, however the caller says it. */
+function sameSelection(a: string | null | undefined, b: string | null | undefined): boolean {
+  return (a || "") === (b || "");
+}
+
 export function DropdownSearch(props: DropdownSearchProps) {
   const { onSelected, focusNode, label, icon: Icon, selectedValue, entries } = props;
   const dark = GlobalSetting.isDarkModeOn;
@@ -68,7 +73,8 @@ export function DropdownSearch(props: DropdownSearchProps) {
     typed?: boolean;
   } | null>(null);
   const current =
-    own && (own.props === props || (own.typed === true && own.props.selectedValue === selectedValue))
+    own &&
+    (own.props === props || (own.typed === true && sameSelection(own.props.selectedValue, selectedValue)))
       ? own
       : null;
   const text = current ? current.text : oneLine(selectedEntry?.label ?? "");

@@ -211,6 +211,18 @@ describe("DropdownSearch", () => {
     expect(field().value).toBe("Pneus Laval Nord");
   });
 
+  it.each<[string, string | null | undefined, (string | null | undefined)[]]>([
+    ["no selection, said in every way", undefined, ["", null, undefined, ""]],
+    ["the same selection", "C1", ["C1", "C1"]],
+  ])("text being typed stays while the caller redraws with %s", (_n, first, redraws) => {
+    const { type, field, rerender, all } = setup({ selectedValue: first });
+    type("gagn");
+    for (const selectedValue of redraws) {
+      rerender(<DropdownSearch {...all} entries={[...entries]} selectedValue={selectedValue} />);
+      expect(field().value).toBe("gagn");
+    }
+  });
+
   it("the clear button empties the field, reports an empty value once and brings the search icon back", () => {
     const { field, onSelected } = setup({ selectedValue: "C2" });
     expect(field().value).toBe("Pneus Laval Nord");

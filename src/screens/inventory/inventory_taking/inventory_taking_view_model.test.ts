@@ -208,6 +208,27 @@ describe("adding a product on the add-item step", () => {
     expect(sheet).toEqual([{ lot: 7, page: 1 }]);
   });
 
+  it.each<[string, string, boolean, string[], string]>([
+    ["typed", "0", false, [], "0"],
+    ["submitted", "0", true, [SAVED], ""],
+    ["submitted, of a sheet's line", "5", true, [SAVED], ""],
+  ])(
+    "a quantity %s while the product is looked up is kept and counted for it",
+    async (_n, qte, submit, messages, left) => {
+      await atLocation();
+      await vm.onSubMenTapped("addItem", () => {});
+      const product = qte === "5" ? "P1" : "P9";
+      const looked = vm.setIdProduct(product);
+      vm.typed("qte", qte);
+      const counted = submit ? vm.setQtyProduct(qte) : Promise.resolve();
+      await Promise.all([looked, counted]);
+      expect([told, vm.fields.qte]).toEqual([messages, left]);
+      expect((await rows()).map((r) => [r.idProduit, r.qteEntree])).toEqual(
+        submit ? [[product, Number(qte)]] : [],
+      );
+    },
+  );
+
   it("tells a product known neither here nor at the ERP and empties its field", async () => {
     await adding("NO-SUCH-TIRE");
     expect(told).toEqual(["Product not found!!"]);

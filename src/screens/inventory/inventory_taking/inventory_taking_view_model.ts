@@ -113,6 +113,10 @@ export class InventoryTakingViewModel extends WorkViewModel {
   private qteFresh = false;
   private lastQte: string | null = null;
   private quantityWork: Promise<void> = Promise.resolve();
+  /** The product looked up last, until it is shown. */
+  private productWork: Promise<unknown> = Promise.resolve();
+  /** Grows at each change the user makes to the quantity. */
+  private qteEdits = 0;
 
   private readonly texts = new ApplicationTexts();
 
@@ -129,7 +133,10 @@ export class InventoryTakingViewModel extends WorkViewModel {
   typed(field: TakingField, value: string): void {
     if (this.fields[field] === value) return;
     this.fields[field] = value;
-    if (field === "qte") this.qteFresh = true;
+    if (field === "qte") {
+      this.qteFresh = true;
+      this.qteEdits++;
+    }
   }
 
   private show(field: TakingField, value: string): void {
@@ -278,7 +285,9 @@ export class InventoryTakingViewModel extends WorkViewModel {
     const id = value.trim();
     if (id === "") return;
     const location = this.idLocation;
-    await this.load(
+    // A quantity typed while the product is looked up is the user's, and counts once it is shown.
+    const qteEdits = this.qteEdits;
+    const work = this.load(
       async () => {
         const info = await new Produits().getInfoProduit(id);
         if (!info.idProduit) return { info, onSheet: undefined };
@@ -308,11 +317,15 @@ export class InventoryTakingViewModel extends WorkViewModel {
         }
         this.qteEntree = 0;
         this.repeat = 0;
-        this.show("qte", "");
-        this.focusOn("qte");
+        if (this.qteEdits === qteEdits) {
+          this.show("qte", "");
+          this.focusOn("qte");
+        }
       },
       { kind: "product" },
     );
+    this.productWork = work;
+    await work;
   }
 
   async setManufacturier(value: string): Promise<void> {
@@ -355,6 +368,7 @@ export class InventoryTakingViewModel extends WorkViewModel {
   }
 
   private async countEntry(value: string): Promise<void> {
+    await this.productWork;
     this.logger.log(`setQtyProduct(0) -> repeat=${this.repeat} ${this.idProduit} ${this.qteMax} ${value}`);
     if (this.screen === LOCATION_STEP || this.idProduit === "") return;
     const entry = value.trim();

@@ -175,6 +175,30 @@ describe("the product and the location", () => {
     expect(await vm.setLocation("ZZ-9")).toBe(false);
     expect([vm.idEmplacement, vm.fields.emplacement, told]).toEqual(["", "", ["Invalid location"]]);
   });
+
+  it.each<[string, number]>([
+    ["an empty location", 0],
+    ["a location the product already holds", 4],
+  ])("a quantity typed while %s is checked stands, and is received as typed", async (_case, held) => {
+    await vm.getInfoCommande("24017");
+    await vm.setHeaderReceipt();
+    if (held) expect(await new Commandes().savedItemReceived(receipt({ qteRecu: held }))).toBe(true);
+    vm.setProductId(XIS);
+    vm.typed("qte", "9");
+    const checked = vm.setLocation("A01-1");
+    vm.typed("qte", "6");
+    expect(await checked).toBe(true);
+    expect([vm.idEmplacement, vm.fields.qte, vm.isEditing]).toEqual(["A01-1", "6", false]);
+  });
+
+  it("a quantity typed before the location is chosen gives way to the location's", async () => {
+    await vm.getInfoCommande("24017");
+    await vm.setHeaderReceipt();
+    vm.setProductId(XIS);
+    vm.typed("qte", "9");
+    expect(await vm.setLocation("A01-1")).toBe(true);
+    expect(vm.fields.qte).toBe("");
+  });
 });
 
 describe("scanning", () => {

@@ -74,6 +74,13 @@ export class OrderReceptionViewModel extends WorkViewModel {
   /** The fields' texts; `fieldsRevision` grows when the screen is to show them again. */
   readonly fields: Record<ReceptionField, string> = { commande: "", emplacement: "", produit: "", qte: "" };
   fieldsRevision = 0;
+  /** Grows at each change the user makes to a field. */
+  private readonly edits: Record<ReceptionField, number> = {
+    commande: 0,
+    emplacement: 0,
+    produit: 0,
+    qte: 0,
+  };
   /** The field to move the focus to, with a count that grows at each request. */
   focus: { field: ReceptionField | null; n: number } = { field: null, n: 0 };
 
@@ -131,7 +138,9 @@ export class OrderReceptionViewModel extends WorkViewModel {
 
   /** What the user typed, as the field holds it. */
   typed(field: ReceptionField, text: string): void {
+    if (text === this.fields[field]) return;
     this.fields[field] = text;
+    this.edits[field]++;
   }
 
   private show(field: ReceptionField, text: string): void {
@@ -280,6 +289,9 @@ export class OrderReceptionViewModel extends WorkViewModel {
   /** Chooses a location the device knows in the screen's warehouse, with what the order holds there. */
   async setLocation(valeur: string): Promise<boolean> {
     const code = valeur.trim();
+    // A quantity typed while the location is checked is the user's: it is neither emptied nor
+    // replaced by what the location holds.
+    const qteEdits = this.edits.qte;
     const known = valeur !== "" && (await new Emplacements().existeEmplacemente(this.idEntrepot, code));
     if (this.disposed) return false;
     if (!known) {
@@ -290,7 +302,7 @@ export class OrderReceptionViewModel extends WorkViewModel {
       return false;
     }
     this.mapLocation = new Map();
-    this.show("qte", "");
+    if (this.edits.qte === qteEdits) this.show("qte", "");
     const received = await new Commandes(this.idEntrepot, this.idUsager).getItemsReceived(
       this.idReception,
       code,
@@ -301,7 +313,7 @@ export class OrderReceptionViewModel extends WorkViewModel {
     this.idEmplacement = code;
     this.show("emplacement", code);
     const here = this.mapLocation.get(this.idProduit);
-    if (this.idProduit !== "" && here && here.qteRecu > 0) {
+    if (this.idProduit !== "" && here && here.qteRecu > 0 && this.edits.qte === qteEdits) {
       this.show("qte", fieldQuantity(here.qteRecu));
       this.isEditing = true;
       this.editedLocation = code;

@@ -37,7 +37,11 @@ export function ReceptionStep({ vm, controllers, focus, dark, onPickProduct }: R
     </IconButton>
   );
   return (
-    <Box data-testid="reception-step" sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+    <Box
+      data-testid="reception-step"
+      data-location={vm.idEmplacement}
+      sx={{ display: "flex", flexDirection: "column", gap: 1 }}
+    >
       <CustomTextInput
         callback={(text) => vm.setProductId(text)}
         label={t.get("produit")}

@@ -79,28 +79,28 @@ describe("ConfirmDeliveryDocus", () => {
     expect(asked("confirmDocumentPickUps")).toEqual([]);
   });
 
-  it("lists each number checked once; a number listed again, or typed while a check waits, is dropped silently; an unknown one is told", async () => {
+  it("lists each number checked once, one typed while a check waits after it; a number listed again is dropped silently; an unknown one is told", async () => {
     await opened();
     session.erp.misbehave({ kind: "delay", ms: 300, nomFonction: "getCleLivraison", times: 1 });
     type("51233");
     await waitFor(() => expect(screenEl().querySelector("[data-testid=checking]")).not.toBeNull());
     type("88120");
-    await waitFor(() => expect(listed()).toEqual(["51233"]));
-    // Not asked: it stays in the field, to be submitted again.
+    // The field is ready for the next number at once.
+    expect(field().value).toBe("");
+    await waitFor(() => expect(listed()).toEqual(["51233", "88120"]));
     expect(
       asked("getCleLivraison").map(
         (r) => (r.envelope as { parametres: { noDocument: string } }).parametres.noDocument,
       ),
-    ).toEqual(["51233"]);
-    expect(field().value).toBe("88120");
+    ).toEqual(["51233", "88120"]);
     session.erp.clearRequests();
     type("51233");
     expect(asked("getCleLivraison")).toEqual([]);
-    expect(listed()).toEqual(["51233"]);
+    expect(listed()).toEqual(["51233", "88120"]);
     expect(bar()).toEqual([]);
     await entered("404");
     await waitFor(() => expect(bar()).toEqual([text("msg_doc_non_traite")]));
-    expect(listed()).toEqual(["51233"]);
+    expect(listed()).toEqual(["51233", "88120"]);
     expect([(submit() as HTMLButtonElement).disabled, submit().classList.contains("Mui-selected")]).toEqual([
       false,
       true,

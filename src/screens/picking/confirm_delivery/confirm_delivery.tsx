@@ -51,7 +51,7 @@ export function ConfirmDeliveryDocus() {
 
   const validate = (text: string) => {
     const typed = text.trim();
-    if (typed === "" || vm.checking) return;
+    if (typed === "") return;
     field.clear();
     void vm.validateDocument(typed).then(() => {
       if (!vm.disposed) focus.requestFocus();

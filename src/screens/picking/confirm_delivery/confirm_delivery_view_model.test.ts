@@ -51,17 +51,18 @@ const statuses = async () =>
   );
 
 describe("ConfirmDeliveryViewModel", () => {
-  it("drops a number already listed, ignores one typed while a check waits, refuses an unknown one", async () => {
+  it("checks numbers typed while a check waits one after the other, drops one listed or waiting, refuses an unknown one", async () => {
     const { vm, told } = await opened();
-    const first = vm.validateDocument("51233");
-    await vm.validateDocument("88120");
-    await first;
+    session.erp.clearRequests();
+    await Promise.all(["51233", "88120", "51233"].map((n) => vm.validateDocument(n)));
+    expect(vm.checking).toBe(false);
     await vm.validateDocument("51233");
-    expect(listed(vm)).toEqual(["51233"]);
+    expect(listed(vm)).toEqual(["51233", "88120"]);
+    expect(session.erp.requests().filter((r) => r.nomFonction === "getCleLivraison")).toHaveLength(2);
     expect(told).toEqual([]);
     await vm.validateDocument("99999");
     expect(told).toEqual([text("msg_doc_non_traite")]);
-    expect(listed(vm)).toEqual(["51233"]);
+    expect(listed(vm)).toEqual(["51233", "88120"]);
   });
 
   it.each([

@@ -33,22 +33,40 @@ export class ConfirmDeliveryViewModel extends WorkViewModel {
   static noDocument = (d: JsonMap) => textOf(d, "noDocument");
   static nomClient = (d: JsonMap) => textOf(d, "nomClient");
 
-  /** Checks a typed or scanned number; a number already listed is dropped silently, and one typed
-   * while another is checked is ignored. */
-  async validateDocument(text: string): Promise<void> {
-    if (text === "" || this.checking) return;
-    if (this.confirmedDocs.some((d) => textOf(d, "noDocument") === text)) return;
+  /** Numbers waiting for their check, in the order they came. */
+  private readonly waiting: string[] = [];
+  private checks: Promise<void> = Promise.resolve();
+
+  /** Checks a typed or scanned number; a number already listed or waiting is dropped silently. One
+   * typed while another is checked waits for its turn: the ERP is asked one number at a time. */
+  validateDocument(text: string): Promise<void> {
+    if (text === "" || this.waiting.includes(text) || this.listed(text)) return this.checks;
+    this.waiting.push(text);
     this.checking = true;
     this.notifyListeners();
+    this.checks = this.checks.then(() => this.check(text));
+    return this.checks;
+  }
+
+  private listed(text: string): boolean {
+    return this.confirmedDocs.some((d) => textOf(d, "noDocument") === text);
+  }
+
+  private async check(text: string): Promise<void> {
     try {
+      if (this.disposed) return;
       const answer = await this.picking().getCleLivraison4Docu(text);
       if (this.disposed) return;
       if (answer.size > 0 && !answer.has("error") && textOf(answer, "cleLivraison") !== "")
         this.confirmedDocs = [...this.confirmedDocs, answer];
       else this.tell({ tone: "error", text: new ApplicationTexts().get("msg_doc_non_traite") });
+    } catch (e) {
+      this.logger.log("validateDocument(e)", e);
+      this.tell({ tone: "error", text: new ApplicationTexts().get("msg_doc_non_traite") });
     } finally {
-      this.checking = false;
-      this.notifyListeners();
+      this.waiting.splice(this.waiting.indexOf(text), 1);
+      this.checking = this.waiting.length > 0;
+      if (!this.disposed) this.notifyListeners();
     }
   }
 

@@ -117,6 +117,22 @@ describe("PickingDetailViewModel", () => {
     expect(told.slice(-2)).toEqual([text("msg_document_complete"), text("msg_item_picked_ok")]);
   });
 
+  it.each([
+    ["a known location: the pick is recorded", "L1", "A@L1:2/5", null],
+    ["an unknown location: its alert, nothing recorded", "L9", "A@L1:0/5", "msg_location_not_exist"],
+  ])(
+    "a quantity submitted while its location is checked waits for the check: %s",
+    async (_n, loc, first, alert) => {
+      const { vm } = await opened();
+      const checked = vm.validateLocation(loc);
+      const recorded = vm.processItem("A", loc, "2");
+      // The location handed over again as its field loses the focus.
+      const again = checked.then(() => vm.validateLocation(loc));
+      await Promise.all([checked, recorded, again]);
+      expect([picked(vm)[0], vm.alert?.alert ?? null]).toEqual([first, alert]);
+    },
+  );
+
   it("a second submit while a pick is recorded records nothing", async () => {
     const { vm } = await opened();
     const first = vm.processItem("A", "L1", "2");

@@ -101,6 +101,10 @@ export class PickingDetailViewModel extends WorkViewModel {
       this.tell({ tone: "info", text: new ApplicationTexts().get("msg_document_complete") });
   }
 
+  /** The last location check, and how many are not over. */
+  private locationChecked: Promise<void> = Promise.resolve();
+  private locationChecks = 0;
+
   private showAlert(effect: Effect): Effect {
     this.alert = effect;
     this.notifyListeners();
@@ -123,7 +127,17 @@ export class PickingDetailViewModel extends WorkViewModel {
     return this.showAlert({ alert: "msg_invalid_prd_id", empty: "product", focus: "product" });
   }
 
-  async validateLocation(text: string): Promise<Effect> {
+  validateLocation(text: string): Promise<Effect> {
+    const check = this.checkLocation(text);
+    this.locationChecks++;
+    const over = () => {
+      this.locationChecks--;
+    };
+    this.locationChecked = check.then(over, over);
+    return check;
+  }
+
+  private async checkLocation(text: string): Promise<Effect> {
     if (this.alert) return {};
     const c = code(text);
     if (c === "") return {};
@@ -132,8 +146,10 @@ export class PickingDetailViewModel extends WorkViewModel {
     return this.showAlert({ alert: "msg_location_not_exist", empty: "location", focus: "location" });
   }
 
-  /** Records the typed pick; the selected line of that product has its picked quantity replaced. */
+  /** Records the typed pick; the selected line of that product has its picked quantity replaced. A
+   * quantity submitted while the location is checked waits for the check. */
   async processItem(productText: string, locationText: string, quantityText: string): Promise<Effect> {
+    while (this.locationChecks > 0) await this.locationChecked;
     if (this.recording || this.busy || this.alert) return {};
     const product = code(productText);
     const location = code(locationText);

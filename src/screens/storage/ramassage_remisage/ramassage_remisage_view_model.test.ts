@@ -102,12 +102,28 @@ describe("scanning the labels", () => {
     expect(told).toEqual(["Invalid storage"]);
   });
 
-  it("a label handed over again while its question waits is not counted twice", async () => {
+  it.each<[string, string[], string[]]>([
+    ["the same label", ["250415", "250415"], ["250415:2/2"]],
+    ["a label more often than its storage holds", ["250415", "25-04-15", "250415"], ["250415:2/2"]],
+    ["two storages", ["250412", "250415", "250412"], ["250412:2/4", "250415:1/2"]],
+  ])(
+    "%s scanned while a question waits: listed and asked once, each scan counted",
+    async (_n, labels, shown) => {
+      const vm = opened();
+      await Promise.all(labels.map((l) => vm.setNoRemisage(l)));
+      expect(counts(vm).sort()).toEqual(shown);
+      expect(vm.listWorkOrders.sort()).toEqual(shown.map((s) => s.slice(0, 6)));
+      expect(asked()).toBe(vm.listWorkOrders.length);
+      expect(vm.field.text).toBe("");
+    },
+  );
+
+  it("the next label begun in the field while a question waits stays there", async () => {
     const vm = opened();
-    await Promise.all([vm.setNoRemisage("250415"), vm.setNoRemisage("250415")]);
-    expect(counts(vm)).toEqual(["250415:1/2"]);
-    expect(vm.listWorkOrders).toEqual(["250415"]);
-    expect(asked()).toBe(1);
+    const first = vm.setNoRemisage("250412");
+    vm.field.text = "2504";
+    await first;
+    expect([counts(vm), vm.field.text]).toEqual([["250412:1/4"], "2504"]);
   });
 });
 

@@ -43,8 +43,8 @@ export class RamassageRemisageViewModel extends WorkViewModel {
   readonly field = new TextEditingController();
   /** Shows the saved-data alert; the screen puts its own in. */
   alert: (text: string) => Promise<void> = async () => {};
-  /** Storage numbers whose ERP question is waiting: a second handling of one does nothing. */
-  private readonly asking = new Set<string>();
+  /** The storage numbers whose question waits, with the scans of each made meanwhile. */
+  private readonly asking = new Map<string, number>();
 
   constructor(private readonly remisage = new Remisage()) {
     super("RamassageRemisage");
@@ -84,8 +84,15 @@ export class RamassageRemisageViewModel extends WorkViewModel {
         `setNoRemisage(2): idRemisage=${label.idRemisage} -> item=${label.item} -> len()=${label.idRemisage.length}`,
       );
       await this.setDocument(label.idRemisage);
+      this.clearField(label.idRemisage);
+      return;
     }
     this.field.text = "";
+  }
+
+  /** Empties the field unless the user has begun the next label in it. */
+  private clearField(shown: string): void {
+    if (this.field.text === shown) this.field.text = "";
   }
 
   /** A storage number: counted once more when it is on the list, else confirmed by the ERP. */
@@ -95,7 +102,13 @@ export class RamassageRemisageViewModel extends WorkViewModel {
       this.field.text = "";
       return;
     }
-    if (this.asking.has(idRemisage)) return;
+    const waiting = this.asking.get(idRemisage);
+    if (waiting !== undefined) {
+      // Each scan is an item: it counts once the question is answered.
+      this.asking.set(idRemisage, waiting + 1);
+      this.field.text = "";
+      return;
+    }
     this.field.text = idRemisage;
     const known = this.mapWorkOrders.get(idRemisage);
     if (known) {
@@ -107,11 +120,13 @@ export class RamassageRemisageViewModel extends WorkViewModel {
       this.field.text = "";
       return;
     }
-    this.asking.add(idRemisage);
+    this.asking.set(idRemisage, 1);
     let answer: Map<string, unknown>;
+    let scans = 1;
     try {
       answer = await this.during(() => this.remisage.validateStorageAtVorlax(this.idEntrepot, idRemisage));
     } finally {
+      scans = this.asking.get(idRemisage) ?? 1;
       this.asking.delete(idRemisage);
     }
     if (this.disposed) return;
@@ -124,14 +139,14 @@ export class RamassageRemisageViewModel extends WorkViewModel {
         workOrder: textOf(answer, "workOrder"),
         cleLivraison: textOf(answer, "cleLivraison"),
         qteItems,
-        collected: 1,
+        collected: Math.min(scans, qteItems),
       });
       this.setModified(true);
       this.notifyListeners();
     } else {
       this.say("msg_rem_invalide");
     }
-    this.field.text = "";
+    this.clearField(idRemisage);
   }
 
   /** Every storage complete; otherwise says what is missing. */

@@ -164,12 +164,33 @@ describe("scanning the labels", () => {
     expect(told).toEqual([texts.get("msg_rem_invalide")]);
   });
 
-  it("a label handed over again while its questions wait is not added twice", async () => {
+  it.each<[string, string[], string[], string[]]>([
+    ["two labels of a storage", ["240311", "0001-240311-02"], ["240311:2/4"], []],
+    [
+      "more labels than the storage holds",
+      ["240311", "240311", "240311", "240311", "240311"],
+      ["240311:4/4"],
+      ["msg_qte_d_plus"],
+    ],
+  ])(
+    "%s scanned while its questions wait: listed and asked once, each scan counted",
+    async (_n, labels, shown, keys) => {
+      const vm = await opened();
+      await Promise.all(labels.map((l) => vm.setNoRemisage(l)));
+      expect(counts(vm)).toEqual(shown);
+      expect(vm.listRemisageId).toEqual(["240311"]);
+      expect(questions()).toHaveLength(2);
+      expect(told).toEqual(keys.map((k) => texts.get(k)));
+      expect(vm.field.text).toBe("");
+    },
+  );
+
+  it("the next label begun in the field while the questions wait stays there", async () => {
     const vm = await opened();
-    await Promise.all([vm.setNoRemisage("240311"), vm.setNoRemisage("0001-240311-02")]);
-    expect(counts(vm)).toEqual(["240311:1/4"]);
-    expect(vm.listRemisageId).toEqual(["240311"]);
-    expect(questions()).toHaveLength(2);
+    const first = vm.setNoRemisage("240311");
+    vm.field.text = "2403";
+    await first;
+    expect([counts(vm), vm.field.text]).toEqual([["240311:1/4"], "2403"]);
   });
 });
 

@@ -60,8 +60,10 @@ export class StorageDeliveryViewModel extends WorkViewModel {
   readonly field = new TextEditingController();
   /** Shows the saved-data alert; the screen puts its own in. */
   alert: (text: string) => Promise<void> = async () => {};
-  /** Storage numbers whose ERP questions are waiting: a second handling of one does nothing. */
+  /** Storage numbers whose ERP questions are waiting. */
   private readonly asking = new Set<string>();
+  /** Scans of a storage number made while a question about it waited: each is one more item. */
+  private readonly scansMeanwhile = new Map<string, number>();
 
   constructor(private readonly remisage = new Remisage()) {
     super("StorageDelivery");
@@ -129,16 +131,30 @@ export class StorageDeliveryViewModel extends WorkViewModel {
   /** A label scanned or typed. */
   async setNoRemisage(text: string): Promise<void> {
     const idRemisage = getStorageId(text);
-    if (idRemisage !== "" && this.asking.has(idRemisage)) return;
+    if (this.countedMeanwhile(idRemisage)) return;
     if (idRemisage !== "" && (await this.storageIdIsValid(idRemisage))) {
       if (this.disposed) return;
-      this.field.text = idRemisage;
+      if (this.field.text === text) this.field.text = idRemisage;
       await this.setDocument(idRemisage);
       return;
     }
     if (this.disposed) return;
-    this.field.text = "";
+    this.scansMeanwhile.delete(idRemisage);
+    this.clearField(idRemisage, text);
     this.say("msg_rem_invalide");
+  }
+
+  /** A scan of a number whose question waits: kept for when the answer comes. */
+  private countedMeanwhile(idRemisage: string): boolean {
+    if (idRemisage === "" || !this.asking.has(idRemisage)) return false;
+    this.scansMeanwhile.set(idRemisage, (this.scansMeanwhile.get(idRemisage) ?? 0) + 1);
+    this.field.text = "";
+    return true;
+  }
+
+  /** Empties the field unless the user has begun the next label in it. */
+  private clearField(...shown: string[]): void {
+    if (shown.includes(this.field.text)) this.field.text = "";
   }
 
   /** Known here, or let out for delivery by the ERP. */
@@ -167,7 +183,7 @@ export class StorageDeliveryViewModel extends WorkViewModel {
       this.field.text = "";
       return;
     }
-    if (this.asking.has(idRemisage)) return;
+    if (this.countedMeanwhile(idRemisage)) return;
     const known = this.mapWorkOrders.get(idRemisage);
     if (known) {
       if (known.collected < known.qteItems) {
@@ -183,15 +199,22 @@ export class StorageDeliveryViewModel extends WorkViewModel {
     );
     if (this.disposed) return;
     const described = answer === undefined ? undefined : describedStorage(answer);
+    const scans = 1 + (this.scansMeanwhile.get(idRemisage) ?? 0);
+    this.scansMeanwhile.delete(idRemisage);
     if (described && !this.mapWorkOrders.has(idRemisage)) {
       this.listRemisageId.push(idRemisage);
-      this.mapWorkOrders.set(idRemisage, { idRemisage, ...described, collected: 1 });
+      this.mapWorkOrders.set(idRemisage, {
+        idRemisage,
+        ...described,
+        collected: Math.min(scans, Math.max(described.qteItems, 1)),
+      });
+      if (scans > 1 && scans > described.qteItems) this.say("msg_qte_d_plus");
       this.setModified(true);
       this.notifyListeners();
     } else if (!described) {
       this.say("msg_rem_invalide");
     }
-    this.field.text = "";
+    this.clearField(idRemisage);
   }
 
   /** The row's storage leaves the list; a later scan asks the ERP again. */
