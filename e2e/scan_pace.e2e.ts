@@ -173,7 +173,7 @@ async function picking(d: PacedDevice, rate: Rate): Promise<void> {
   await atOnce([input("product"), "MIC-2055516-DF2"], [input("location"), "C04-2"], [input("quantity"), "6"]);
   await page
     .locator("[role=status], [role=alert]")
-    .filter({ hasText: "Item picked up successfully" })
+    .filter({ hasText: "Item picked successfully" })
     .last()
     .waitFor();
   expect(
