@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setDemoCatalogueSize } from "../../../../demo-erp/seed/products";
-import { startDemoErp } from "../../../../demo-erp/server";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
 import { decodeJson, member } from "../../../codecs/json_codec";
@@ -219,14 +218,17 @@ describe("the journal at opening and closing", () => {
   });
 
   it.each([
-    ["no answer", "silent"],
-    ["the status as a number", "number"],
-  ] as const)("keeps the receipts on %s and sends them at the next opening", async (_case, reply) => {
+    ["no answer", "silent", 1],
+    ['the status as the number 1, taken as "1"', "number", 0],
+    ["an answer lost once the ERP applied it", "lost", 1],
+  ] as const)("on %s the next opening leaves the ERP with the receipt once", async (_case, reply, kept) => {
     await new Commandes().savedItemReceived(receipt({ qteRecu: 2 }));
-    erp.erp.answerReception("24017", reply);
+    if (reply === "lost")
+      erp.erp.misbehave({ kind: "drop", applied: true, nomFonction: "updateLotReceptionCommande", times: 1 });
+    else erp.erp.answerReception("24017", reply);
     vm.open();
     await sendsOver();
-    expect(await journal()).toHaveLength(1);
+    expect(await journal()).toHaveLength(kept);
     erp.erp.answerReception("24017", null);
     const again = new OrderReceptionViewModel(scanner);
     again.open();
@@ -234,29 +236,7 @@ describe("the journal at opening and closing", () => {
     again.dispose();
     expect(await journal()).toEqual([]);
     await vm.getInfoCommande("24017");
-    // The ERP's 4 and the 2 received once; an ERP that answers the number 1 had applied the first
-    // send that kept the row.
-    expect(vm.mapItems.get(XIS)?.qteRecu).toBe(reply === "silent" ? 6 : 8);
-  });
-
-  it("after an answer lost once applied, the next opening sends the same actions, which an ERP that knows repeats applies once", async () => {
-    const own = await startDemoErp({ port: 0, recogniseRepeats: true });
-    GlobalSetting.url = own.url;
-    try {
-      await new Commandes().savedItemReceived(receipt({ qteRecu: 2 }));
-      own.misbehave({ kind: "drop", applied: true, nomFonction: "updateLotReceptionCommande", times: 1 });
-      vm.open();
-      await sendsOver();
-      expect(await journal()).toHaveLength(1);
-      const again = new OrderReceptionViewModel(scanner);
-      again.open();
-      await sendsOver();
-      again.dispose();
-      expect(await journal()).toEqual([]);
-      await vm.getInfoCommande("24017");
-      expect(vm.mapItems.get(XIS)?.qteRecu).toBe(4 + 2);
-    } finally {
-      await own.close();
-    }
+    // The ERP's 4 and the 2 received once.
+    expect(vm.mapItems.get(XIS)?.qteRecu).toBe(6);
   });
 });
