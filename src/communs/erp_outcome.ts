@@ -47,7 +47,7 @@ export function answerOutcome(
 }
 
 /** Whether an answer's code is 1: the text "1" or the number 1, which the ERP sometimes writes. */
-export function isCodeOne(code: JsonValue | undefined): boolean {
+export function isCodeOne(code: unknown): boolean {
   return code === "1" || code === 1;
 }
 

@@ -24,7 +24,7 @@ import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
-import { statusOutcome } from "./erp_outcome";
+import { isCodeOne, statusOutcome } from "./erp_outcome";
 import type { CountLine, Sector } from "./inventaire_counts";
 import * as counts from "./inventaire_counts";
 import { likeLiteral } from "./repository_values";
@@ -130,7 +130,7 @@ export class Inventaire {
       this.logger.log(
         `loadTruckInventory(r): invResponse: ${jsonType(answer)} -> len=${jsonSize(answer)} -> ${logText(answer)}`,
       );
-      if (jsonSize(answer) === 0 || member(answer, "getInventoryAvailable") !== "1") return false;
+      if (jsonSize(answer) === 0 || !isCodeOne(member(answer, "getInventoryAvailable"))) return false;
       const inTruck = member(answer, "InTruck");
       const inWarehouse = member(answer, "InWarehouse");
       if (jsonSize(inTruck) === 0 && jsonSize(inWarehouse) === 0) return false;
@@ -424,7 +424,7 @@ export class Inventaire {
 
   private answerList(answer: JsonValue, flag: string, name: string): JsonValue[] {
     const items = member(answer, name);
-    if (member(answer, flag) !== "1" || !Array.isArray(items) || items.length === 0) return [];
+    if (!isCodeOne(member(answer, flag)) || !Array.isArray(items) || items.length === 0) return [];
     return items;
   }
 

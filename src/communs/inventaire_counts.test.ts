@@ -296,7 +296,7 @@ describe("sending the counts", () => {
     ['"0"', "0", refused("0", "")],
     ["an empty answer", "", NO_ANSWER],
     ["a text that is no number", "ok", refused("ok", "")],
-    ["the number 3", 3, NO_ANSWER],
+    ["the number 3 rather than the text", 3, acknowledged("3", "")],
   ])("takes the answer %s for accepted or not", async (_name, answer, outcome) => {
     await count(7, "A01-1", "TR413", 5);
     vi.spyOn(inventoryErp, "sendPriseInventaire2Vorlax").mockResolvedValue(answer as never);

@@ -126,7 +126,9 @@ function countRecord(r: Row): string[] {
 
 /** The ERP takes the lines when it answers a whole number above 0, as a text; the empty text or
  * anything but a text is no answer. */
-function countOutcome(answer: unknown): SendOutcome {
+function countOutcome(given: unknown): SendOutcome {
+  // The number of lines may come as a number rather than a text.
+  const answer = typeof given === "number" ? String(given) : given;
   if (typeof answer !== "string" || answer === "") return NO_ANSWER;
   const taken = (readWholeNumber(answer.trim()) ?? 0) > 0;
   return taken ? acknowledged(answer, "") : refused(answer, "");
