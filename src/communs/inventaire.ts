@@ -273,6 +273,14 @@ export class Inventaire {
     return counts.loadPriseInventaire(this.logger);
   }
 
+  /** The names of the other warehouses whose counts wait to be sent (their number when unnamed). */
+  async otherWarehousesCounted(): Promise<string[]> {
+    const config = new ConfigVorlax();
+    return Promise.all(
+      (await counts.otherWarehousesCounted()).map(async (id) => (await config.getNomEntrepot(id)) || id),
+    );
+  }
+
   saveQtyPrdtsInventoried(line: Partial<CountLine>): Promise<boolean> {
     return counts.saveQtyPrdtsInventoried(this.logger, line);
   }

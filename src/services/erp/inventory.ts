@@ -79,6 +79,11 @@ export const inventoryErp = {
     return sendReply(2, "updateLotReceptionCommande", params);
   },
 
+  /** The inventory's lot of counts, answering why it brought nothing when it did. */
+  sendCountLot(params: CountLotParams): Promise<ErpReply> {
+    return sendReply(2, "loadInventaire", params);
+  },
+
   /** 2 for the inventory counts, 3 for the counts of stored tires. */
   sendPriseInventaire2Vorlax(appDestination: 2 | 3, params: CountLotParams): Promise<TextAnswer> {
     return sendForText(appDestination, "loadInventaire", params);
