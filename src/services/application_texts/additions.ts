@@ -111,6 +111,8 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   ["inv_receipts_send_again", "Commande {0} : des réceptions envoyées sans réponse attendent votre vérification. Les quantités de la commande au serveur central sont-elles sans elles ? Les envoyer de nouveau ?", "Order {0}: receipts sent without an answer wait for your check. Are they missing from the order's quantities at the central server? Send them again?"],
   // Inventory count: the sheet is not refreshed while counts of another warehouse wait to be sent.
   ["msg_counts_other_warehouse", "Des comptages de l'entrepôt {0} attendent d'être envoyés : la feuille n'est pas actualisée. Ouvrez une session dans cet entrepôt et synchronisez-les d'abord.", "Counts of warehouse {0} wait to be sent: the sheet is not refreshed. Sign in to that warehouse and synchronize them first."],
+  // Change of location: a quantity of 0 or below.
+  ["msg_qty_above_zero", "La quantité doit être plus grande que 0.", "The quantity must be greater than 0."],
   ["inv_receipts_pending", "{0} réception(s) restent sur l'appareil, en attente d'envoi.", "{0} receipt(s) stay on this device, waiting to be sent."],
   // Workshop: a tab of the vehicle inspection not yet there.
   ["insp_tab_to_come", "Cet onglet n'est pas encore disponible.", "This tab is not available yet."],

@@ -87,14 +87,17 @@ describe("the checks of the form", () => {
       [],
       ["Product is not in stock at this location"],
     ],
-    ["quantity 0", ["@", XIS, "0", ""], [], ["Quantity greater than stock on hand at that location"]],
+    // A bad quantity says what is wrong with it.
+    ["quantity 0", ["@", XIS, "0", ""], ["The quantity must be greater than 0."], []],
+    ["a negative quantity", ["@", XIS, "-2", ""], ["The quantity must be greater than 0."], []],
+    ["a quantity typed as text", ["@", XIS, "deux", ""], ["Quantity not valid"], []],
     [
       "a quantity above the origin's total",
       ["@", XIS, "9999", "QUAI-1"],
       [],
       ["Quantity greater than stock on hand at that location"],
     ],
-    ["a decimal comma", ["@", XIS, "2,5", "QUAI-1"], [], []],
+    ["a decimal comma", ["@", XIS, "2,5", "QUAI-1"], ["Quantity not valid"], []],
     [
       "a destination equal to the origin, with blanks",
       ["@", XIS, "2", " @ "],

@@ -215,10 +215,11 @@ export class ChangeLocationViewModel extends WorkViewModel {
       return;
     }
     const n = readDecimal(text.trim());
-    if (n === undefined) return;
-    if (n < 0) {
+    // Each refusal says what is wrong: not a number, or not above 0.
+    const wrong = n === undefined ? "msg_invalid_qty" : n <= 0 ? "msg_qty_above_zero" : null;
+    if (n === undefined || wrong !== null) {
       this.fields.focusOn("qty");
-      this.tell({ tone: "warning", text: this.texts.get("msg_qte_positive") });
+      this.tell({ tone: "warning", text: this.texts.get(wrong ?? "msg_invalid_qty") });
       return;
     }
     this.qteProduits = n;
