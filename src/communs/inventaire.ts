@@ -24,7 +24,7 @@ import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
-import { isCodeOne, statusOutcome } from "./erp_outcome";
+import { isCodeOne, replyOutcome, statusOutcome } from "./erp_outcome";
 import type { CountLine, Sector } from "./inventaire_counts";
 import * as counts from "./inventaire_counts";
 import { likeLiteral } from "./repository_values";
@@ -389,7 +389,9 @@ export class Inventaire {
     const data = request instanceof Map ? request.get("data") : (request as Record<string, unknown>).data;
     if (data === undefined || data === null || jsonSize(data) === 0) return Promise.resolve(NOTHING_TO_SEND);
     return Inventaire.sends.run(async () =>
-      statusOutcome(await this.ask(() => serviceCallsErp.moveInventory(request)), "moveInventory"),
+      replyOutcome(await inventoryErp.moveInventory(request), (answer) =>
+        statusOutcome(answer, "moveInventory"),
+      ),
     );
   }
 

@@ -113,6 +113,7 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   ["msg_counts_other_warehouse", "Des comptages de l'entrepôt {0} attendent d'être envoyés : la feuille n'est pas actualisée. Ouvrez une session dans cet entrepôt et synchronisez-les d'abord.", "Counts of warehouse {0} wait to be sent: the sheet is not refreshed. Sign in to that warehouse and synchronize them first."],
   // Change of location: a quantity of 0 or below.
   ["msg_qty_above_zero", "La quantité doit être plus grande que 0.", "The quantity must be greater than 0."],
+  ["msg_move_form_kept", "Le déplacement n'est peut-être pas fait. Le formulaire est gardé ; confirmez de nouveau pour vérifier et réessayer.", "The move may not be made. The form is kept; confirm again to check and retry."],
   ["inv_receipts_pending", "{0} réception(s) restent sur l'appareil, en attente d'envoi.", "{0} receipt(s) stay on this device, waiting to be sent."],
   // Workshop: a tab of the vehicle inspection not yet there.
   ["insp_tab_to_come", "Cet onglet n'est pas encore disponible.", "This tab is not available yet."],

@@ -79,6 +79,12 @@ export const inventoryErp = {
     return sendReply(2, "updateLotReceptionCommande", params);
   },
 
+  /** A stock move ("moveInventory", to destination 7 whatever the module), answering why it brought
+   * nothing when it did. */
+  moveInventory(params: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>): Promise<ErpReply> {
+    return sendReply(7, "moveInventory", params);
+  },
+
   /** The inventory's lot of counts, answering why it brought nothing when it did. */
   sendCountLot(params: CountLotParams): Promise<ErpReply> {
     return sendReply(2, "loadInventaire", params);

@@ -1,9 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDemoCatalogueSize } from "../../../../demo-erp/seed/products";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
+import {
+  ERP_FAULTS,
+  inject,
+  settleSlowAnswer,
+  shortClientTimeout,
+} from "../../../../test_support/erp_faults";
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
 import { decodeJson, type JsonValue } from "../../../codecs/json_codec";
 import { Inventaire } from "../../../communs/inventaire";
+import { failureText } from "../../../providers/work_contract";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { inventoryErp } from "../../../services/erp/inventory";
 import { GlobalSetting } from "../../../services/session";
@@ -217,5 +224,46 @@ describe("the move", () => {
     expect(erp.posted("moveInventory")).toHaveLength(sends);
     expect(await totals()).toMatchObject({ [bin.id]: bin.total - 2, "QUAI-1": 2 });
     expect(vm.mapDisplacedProducts.size).toBe(1);
+  });
+});
+
+describe("a move sent through each of the ERP's faults", () => {
+  shortClientTimeout();
+  const form = () => [vm.idOriginalLocation, vm.idProduit, vm.qteProduits, vm.idFinalLocation];
+
+  it.each(ERP_FAULTS)(
+    "$name: two taps send once, the message tells it, the retry moves the stock once",
+    async (fault) => {
+      await fill(bin.id, XIS, "2", "QUAI-1");
+      inject(erp.erp, fault, "moveInventory");
+      const [outcome] = await Promise.all([vm.transferProduct(), vm.transferProduct()]);
+      if (fault.rule.kind === "delay") await settleSlowAnswer();
+      expect(erp.posted("moveInventory")).toHaveLength(1);
+      expect(outcome.kind).toBe("noAnswer");
+      expect(outcome.kind === "noAnswer" && outcome.failure !== undefined).toBe(fault.answered);
+      expect(told).toEqual([
+        outcome.kind === "noAnswer" && outcome.failure
+          ? `${failureText(outcome.failure)}\nThe move may not be made. The form is kept; confirm again to check and retry.`
+          : "No response from the central server: the move may not be made. The form is kept; confirm again to check and retry.",
+      ]);
+      expect(form()).toEqual([bin.id, XIS, 2, "QUAI-1"]);
+
+      expect((await vm.transferProduct()).kind).toBe("acknowledged");
+      expect(erp.posted("moveInventory")).toHaveLength(fault.applied ? 1 : 2);
+      expect(await totals()).toMatchObject({ [bin.id]: bin.total - 2, "QUAI-1": 2 });
+      expect(vm.mapDisplacedProducts.size).toBe(1);
+    },
+  );
+
+  it("a refusal tells the ERP's words and keeps the form; the retry once it is lifted moves once", async () => {
+    erp.erp.answerMoveInventory({ moveInventory: "0", message: "emplacement QUAI-1 bloqué" });
+    await fill(bin.id, XIS, "2", "QUAI-1");
+    expect((await vm.transferProduct()).kind).toBe("refused");
+    expect(told).toEqual(["emplacement QUAI-1 bloqué"]);
+    expect(form()).toEqual([bin.id, XIS, 2, "QUAI-1"]);
+    expect(await totals()).toMatchObject({ [bin.id]: bin.total });
+    erp.erp.answerMoveInventory(null);
+    expect((await vm.transferProduct()).kind).toBe("acknowledged");
+    expect(await totals()).toMatchObject({ [bin.id]: bin.total - 2, "QUAI-1": 2 });
   });
 });

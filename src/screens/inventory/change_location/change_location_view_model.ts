@@ -7,7 +7,7 @@ import { Emplacements } from "../../../communs/emplacements";
 import { Inventaire, type OnlineStockLine, type StockAnswer } from "../../../communs/inventaire";
 import { Produits } from "../../../communs/produits";
 import { acknowledged, NO_ANSWER, type SendOutcome } from "../../../communs/send_outcome";
-import { type Message, outcomeMessage, WorkViewModel } from "../../../providers/work_contract";
+import { failureText, type Message, outcomeMessage, WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { FormFields } from "../form_fields";
@@ -352,7 +352,14 @@ export class ChangeLocationViewModel extends WorkViewModel {
   }
 
   protected override describeOutcome(outcome: SendOutcome): Message | null {
-    if (outcome.kind === "noAnswer") return { tone: "warning", text: this.texts.get("msg_move_no_answer") };
+    if (outcome.kind === "noAnswer") {
+      // What the ERP answered instead, when it did; the retry checks the stock first either way.
+      if (!outcome.failure) return { tone: "warning", text: this.texts.get("msg_move_no_answer") };
+      return {
+        tone: "warning",
+        text: `${failureText(outcome.failure)}\n${this.texts.get("msg_move_form_kept")}`,
+      };
+    }
     if (outcome.kind === "acknowledged") return null;
     return outcomeMessage(outcome);
   }
