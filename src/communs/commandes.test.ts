@@ -513,4 +513,16 @@ describe("a receipt sent through each of the ERP's faults", () => {
     expect(await erpReceived()).toBe(before + 3);
     expect(await journal()).toEqual([]);
   });
+
+  it("rows sent without a known answer whose record of the send is gone wait for the user; a record without rows is not asked about", async () => {
+    await record(receipt({ qteRecu: 2 }), receipt({ idReception: "24017", idProduit: "MIC-2055516-XIS" }));
+    await db().execSql("UPDATE receptionPrd SET etat=1 WHERE idReception='24021'");
+    await db().execSql("INSERT INTO configuration (idParam, valeur) VALUES ('receptionEnvoi:24999', ?)", [
+      '{"before":[],"check":true}',
+    ]);
+    expect((await new Commandes().sendAllReceivedProducts()).kind).toBe("refused");
+    expect(sends()).toBe(1);
+    expect(await new Commandes().ordersToCheck()).toEqual(["24021"]);
+    expect((await journal()).map((r) => r.idReception)).toEqual(["24021"]);
+  });
 });

@@ -447,7 +447,11 @@ export class Commandes {
     sent: Row[],
   ): Promise<"taken" | "notTaken" | "check" | "unknown"> {
     const record = await this.sentRecord(idReception);
-    if (record === null || record.check) return "check";
+    if (record === null || record.check) {
+      // Without what the ERP held before, only the user can tell.
+      if (record === null) await this.writeRecord(idReception, { before: [], check: true });
+      return "check";
+    }
     const order = await this.getOrderFromVorlax(idReception);
     if (order === undefined || order.size === 0) return "unknown";
     const now = receivedAt(order);
@@ -470,9 +474,12 @@ export class Commandes {
 
   /** The orders whose receipts wait for the user to check them. */
   async ordersToCheck(): Promise<string[]> {
-    const rows = await this.db.execSql("SELECT idParam, valeur FROM configuration WHERE idParam LIKE ?", [
-      `${SENT_RECORD}%`,
-    ]);
+    // Only orders that still hold rows sent without a known answer.
+    const rows = await this.db.execSql(
+      "SELECT idParam, valeur FROM configuration WHERE idParam LIKE ? AND substr(idParam, ?) IN" +
+        " (SELECT idReception FROM receptionPrd WHERE etat=?)",
+      [`${SENT_RECORD}%`, SENT_RECORD.length + 1, SENT],
+    );
     return rows
       .filter((r) => readRecord(text(r.valeur))?.check === true)
       .map((r) => text(r.idParam).substring(SENT_RECORD.length));
