@@ -121,6 +121,23 @@ describe("the checks of the form", () => {
     expect(erp.posted("moveInventory")).toEqual([]);
   });
 
+  it("takes a field left unchanged since its last entry as no new entry: the focus going and coming back alerts once", async () => {
+    for (const [field, text] of [
+      ["origin", bin.id],
+      ["product", XIS],
+      ["qty", "9999"],
+    ] as const)
+      vm.fields.typed(field, text);
+    await fill(bin.id, XIS, "9999", "");
+    expect(alerts).toEqual(["Quantity greater than stock on hand at that location"]);
+    for (let i = 0; i < 3; i++) await vm.setQtyProduct("9999", true);
+    await vm.setItem(XIS, true);
+    expect(alerts).toHaveLength(1);
+    vm.fields.typed("qty", "99999");
+    await vm.setQtyProduct("99999", true);
+    expect(alerts).toHaveLength(2);
+  });
+
   it("tells an empty field submitted as required, and says nothing of an empty field left", async () => {
     for (const left of [true, false]) {
       await vm.setIdOriginalLocation("", left);

@@ -103,6 +103,7 @@ export class ChangeLocationViewModel extends WorkViewModel {
 
   /** `left`: the field was left rather than submitted; an empty field left says nothing. */
   async setIdOriginalLocation(text: string, left = false): Promise<void> {
+    if (!this.fields.takeEntry("origin", left)) return;
     if (text === "") {
       if (left) return;
       this.tell({ tone: "warning", text: this.texts.get("msg_location_required") });
@@ -131,6 +132,7 @@ export class ChangeLocationViewModel extends WorkViewModel {
   }
 
   async setItem(text: string, left = false): Promise<void> {
+    if (!this.fields.takeEntry("product", left)) return;
     if (text === "" && left) return;
     this.listLocationsByProduct = [];
     this.notifyListeners();
@@ -207,6 +209,7 @@ export class ChangeLocationViewModel extends WorkViewModel {
   }
 
   async setQtyProduct(text: string, left = false): Promise<void> {
+    if (!this.fields.takeEntry("qty", left)) return;
     this.qteProduits = 0;
     this.notifyListeners();
     if (text === "") {
