@@ -71,6 +71,8 @@ export type PdfForm = "text" | "map";
  * the member when it is absent. */
 export interface MoveInventoryReply {
   moveInventory?: string;
+  /** The refusal's words. */
+  message?: string;
 }
 
 /** One fleet inspection received by "updateFleetInspection": its two documents as parsed. */

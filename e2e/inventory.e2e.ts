@@ -220,6 +220,69 @@ describe("order reception", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it.each([
+    ["reloaded", false],
+    ["closed", true],
+  ])(
+    "a receipt whose send is slow, the page %s meanwhile: opened again, the ERP holds it once",
+    async (_name, close) => {
+      const { context, page, errors } = await device();
+      await openMenu(page, { sync: true });
+      await openReception(page);
+      await typeOrder(page, /^Order No\./, "24021");
+      await lineOf(page, "TR413").click();
+      await reception(page).getByTestId("reception-step").waitFor();
+      await receive(page, "A01-1", "2");
+      await bar(page, "Back").click();
+      await lineOf(page, "TR413").waitFor();
+
+      const sends = () =>
+        journey.erp.requests().filter((r) => r.nomFonction === "updateLotReceptionCommande").length;
+      journey.erp.misbehave({ kind: "delay", ms: 2500, nomFonction: "updateLotReceptionCommande", times: 1 });
+      await bar(page, "Synchronize").click();
+      await page.getByRole("dialog").getByRole("button", { name: "Confirm" }).click();
+      await expect.poll(sends).toBe(1);
+      let next = page;
+      if (close) {
+        await page.close();
+        next = await context.newPage();
+        await next.goto(journey.app.url);
+      } else await page.reload();
+      next.on("pageerror", (e) => errors.push(String(e)));
+      // The ERP applies the slow send after the page let go of it.
+      await expect
+        .poll(() => erpReceipts("24021", "TR413"), { timeout: 10000 })
+        .toEqual([[STOCK, 2, "A01-1"]]);
+
+      await screenOf(next, "HomeMain").waitFor();
+      await openMenu(next);
+      const checks = getCommandes();
+      await openReception(next);
+      // The screen's opening reads the order to learn whether the ERP took the receipt.
+      await expect.poll(getCommandes, { timeout: 20000 }).toBeGreaterThan(checks);
+      await next.waitForTimeout(500);
+      await typeOrder(next, /^Order No\./, "24021");
+      await expect
+        .poll(() => lineOf(next, "TR413").getByTestId("line-quantities").textContent())
+        .toBe("Expected: 200.0 / Received: 2.0");
+      await shot(next, `light-slow-send-${close ? "closed" : "reloaded"}`);
+      await bar(next, "Quit").click();
+      await topScreen(next, "HomeInventory").waitFor();
+      await next.close();
+      expect(
+        await onDevice(
+          context,
+          (p) => p.evaluate(() => (window as any).shellHarness.countRows(["receptionPrd"])),
+          journey.app.url,
+        ),
+      ).toEqual({ receptionPrd: 0 });
+      expect(sends()).toBe(1);
+      expect(await erpReceipts("24021", "TR413")).toEqual([[STOCK, 2, "A01-1"]]);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });
 
 const XIS = "MIC-2055516-XIS";

@@ -201,6 +201,44 @@ describe("stock online and change of location", () => {
     await context.close();
   });
 
+  it.each([
+    ["online", false],
+    ["offline", true],
+  ])(
+    "%s, from a stock line, fields scanned back to back keep the screen and what was typed",
+    async (_name, offline) => {
+      const { context, page, errors } = await journey.technicianDevice({ welcomeGone: true });
+      await openStock(page);
+      await lookUp(page, XIS);
+      const bin = (await productLines(page).first().getByTestId("stock-title").textContent()) ?? "";
+      await productLines(page).first().getByTestId("stock-move").click();
+      await moveScreen(page).waitFor();
+      const form = moveScreen(page).getByTestId("move-form");
+      await expect.poll(() => form.getByRole("textbox", { name: "Product ID." }).inputValue()).toBe(XIS);
+      await moveScreen(page).getByTestId("move-loading").waitFor({ state: "detached" });
+      if (offline) await context.setOffline(true);
+      // A quantity the location cannot give is typed, then the location and the product are scanned:
+      // leaving the quantity raises an alert while the scans go on.
+      const field = (name: string) => form.locator(`input[aria-label="${name}"]`);
+      await field("Quantity").fill("9999");
+      for (const [name, text] of [
+        ["Current location", bin],
+        ["Product ID.", XIS],
+      ]) {
+        await field(name).fill(text, { force: true });
+        await field(name).press("Enter");
+      }
+      const alert = page.getByRole("dialog");
+      await alert.first().waitFor();
+      await page.waitForTimeout(500);
+      await shot(page, `scanner-pace-${offline ? "offline" : "online"}`);
+      expect(await page.getByText(/could not be loaded/).count()).toBe(0);
+      expect(await field("Current location").inputValue()).toBe(bin);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
   it("in dark mode and in French the stock screen and the move read well", async () => {
     const { page, errors } = await journey.technicianDevice({
       settings: { isDarkModeOn: "1", langue: "fr" },

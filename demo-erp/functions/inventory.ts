@@ -301,7 +301,13 @@ export const moveInventory: ErpHandler = (envelope, state) => {
       const applied = applyMoves(envelope, state);
       if (applied.moveInventory !== "1") return { resultat: applied };
     }
-    return { resultat: code === undefined ? { message: "réponse sans code" } : { moveInventory: code } };
+    if (code === undefined) return { resultat: { message: "réponse sans code" } };
+    return {
+      resultat:
+        scripted.message === undefined
+          ? { moveInventory: code }
+          : { moveInventory: code, message: scripted.message },
+    };
   }
   return { resultat: applyMoves(envelope, state) };
 };

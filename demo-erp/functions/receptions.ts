@@ -24,8 +24,12 @@ function findOrder(state: DemoErpState, idEntrepot: string, idReception: string)
 }
 
 /** How "updateLotReceptionCommande" answers for an order, as a test sets it: "status" "1" (the
- * usual answer), the number 1 instead of the text, or no answer with nothing applied. */
-export type ReceptionReply = "status" | "number" | "silent";
+ * usual answer), the number 1 instead of the text, no answer with nothing applied, or a refusal
+ * ("status" "0" with its message) with nothing applied. */
+export type ReceptionReply = "status" | "number" | "silent" | "refuse";
+
+/** The refusal's message. */
+export const RECEPTION_REFUSAL = "commande verrouillée par un autre usager";
 const replies = new WeakMap<DemoErpState, Map<string, ReceptionReply>>();
 
 export function answerReception(
@@ -142,6 +146,7 @@ export const updateLotReceptionCommande: ErpHandler = (envelope, state) => {
   const idReception = textParam(envelope, "idReception");
   const reply = replies.get(state)?.get(idReception) ?? "status";
   if (reply === "silent") return NO_ANSWER;
+  if (reply === "refuse") return { resultat: { status: "0", message: RECEPTION_REFUSAL } };
   const order = findOrder(state, idEntrepot, idReception);
   if (!order) return { resultat: { status: "0", message: `commande ${idReception} introuvable` } };
   if (!Array.isArray(p.actionsMiseAjour) || p.actionsMiseAjour.length === 0)

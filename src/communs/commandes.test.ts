@@ -1,14 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { RECEPTION_REFUSAL, type ReceptionReply } from "../../demo-erp/functions/receptions";
 import { setDemoCatalogueSize } from "../../demo-erp/seed/products";
-import { startDemoErp } from "../../demo-erp/server";
-import { demoSession, postedTo, signedIn } from "../../test_support/demo_session";
+import { demoSession, signedIn } from "../../test_support/demo_session";
+import { ERP_FAULTS, inject, settleSlowAnswer, shortClientTimeout } from "../../test_support/erp_faults";
+import { freshDemoErp } from "../../test_support/fresh_demo_erp";
 import { type JsonValue, jsonNumber, member } from "../codecs/json_codec";
+import { failureText, outcomeMessage } from "../providers/work_contract";
+import { ApplicationTexts } from "../services/application_texts";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { inventoryErp } from "../services/erp/inventory";
 import { GlobalSetting } from "../services/session";
 import { Commandes, type JournalRow, STOCK_ALLOCATION } from "./commandes";
 import { Emplacements } from "./emplacements";
-import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused, type SendOutcome } from "./send_outcome";
+import { acknowledged, NOTHING_TO_SEND, type SendOutcome } from "./send_outcome";
 
 setDemoCatalogueSize(40, 60);
 const session = demoSession();
@@ -363,7 +367,7 @@ describe("sending the journal", () => {
     expect(await erpReceived("24017", "MIC-2055516-XIS")).toBe(before + 2.5);
   });
 
-  it("keeps a refused order's rows for the next send and deletes the other's", async () => {
+  it("keeps an order's rows whose send failed for the next send and deletes the other's", async () => {
     await record(
       receipt({ idReception: "24017", idProduit: "MIC-2055516-XIS", qteRecu: 2 }),
       receipt({ idReception: "24021", qteRecu: 5 }),
@@ -374,7 +378,11 @@ describe("sending the journal", () => {
       nomFonction: "updateLotReceptionCommande",
       times: 1,
     });
-    expect(await new Commandes().sendAllReceivedProducts()).toBe(NO_ANSWER);
+    expect(await new Commandes().sendAllReceivedProducts()).toEqual({
+      kind: "noAnswer",
+      failure: { kind: "status", status: 503 },
+      stored: true,
+    });
     expect((await journal()).map((r) => r.idReception)).toEqual(["24017"]);
     await new Commandes().sendAllReceivedProducts();
     expect(await journal()).toEqual([]);
@@ -382,22 +390,17 @@ describe("sending the journal", () => {
     expect(sent().map((p) => p.idReception)).toEqual(["24017", "24021", "24017"]);
   });
 
-  it.each<[string, JsonValue, SendOutcome]>([
-    ["a status that is the number 1", new Map<string, JsonValue>([["status", 1]]), refused("1", "")],
-    [
-      "a status 0",
-      new Map<string, JsonValue>([
-        ["status", "0"],
-        ["message", "aucune action"],
-      ]),
-      refused("0", "aucune action"),
-    ],
-    ["an empty answer", new Map(), NO_ANSWER],
-  ])("keeps the rows on %s", async (_name, answer, outcome) => {
+  it.each<[string, ReceptionReply, SendOutcome, number]>([
+    ['a status that is the number 1 rather than the text "1"', "number", acknowledged("1", ""), 0],
+    ["a refusal", "refuse", { kind: "refused", code: "0", message: RECEPTION_REFUSAL, stored: true }, 1],
+  ])("on %s the ERP's word is taken", async (_name, reply, outcome, left) => {
     await record(receipt({ qteRecu: 5 }));
-    vi.spyOn(inventoryErp, "sendAllReceivedProducts").mockResolvedValue(answer as never);
+    const before = await erpReceived("24021", "TR413");
+    session.erp.answerReception("24021", reply);
     expect(await new Commandes().sendAllReceivedProducts()).toEqual(outcome);
-    expect((await journal()).length).toBe(1);
+    session.erp.answerReception("24021", null);
+    expect((await journal()).length).toBe(left);
+    expect(await erpReceived("24021", "TR413")).toBe(before + (left === 0 ? 5 : 0));
   });
 
   it("sends an order's rows in the order they were written, a minute-stamped removal included", async () => {
@@ -415,36 +418,111 @@ describe("sending the journal", () => {
     expect(await erpReceived("24021", "TR413")).toBe(before + 3);
   });
 
-  it.each([
-    ["that does not recognise repeats counts it twice", false, 10],
-    ["that recognises repeats by their dateAction counts it once", true, 5],
-  ])(
-    "a journal sent again after a lost answer keeps its first dateAction; an ERP %s",
-    async (_name, recogniseRepeats, received) => {
-      const erp = await startDemoErp({ port: 0, recogniseRepeats });
-      GlobalSetting.url = erp.url;
-      try {
-        await record(receipt({ qteRecu: 5 }));
-        const before = await erpReceived("24021", "TR413");
-        erp.misbehave({ kind: "drop", applied: true, nomFonction: "updateLotReceptionCommande", times: 1 });
-        await new Commandes().sendAllReceivedProducts();
-        expect((await journal()).length).toBe(1);
-        await new Commandes().sendAllReceivedProducts();
-        expect(await journal()).toEqual([]);
-        const [first, again] = postedTo(erp, "updateLotReceptionCommande").map((p) => p.parametres);
-        expect(again).toBe(first);
-        expect(await erpReceived("24021", "TR413")).toBe(before + received);
-      } finally {
-        await erp.close();
-      }
-    },
-  );
-
   it("gives the ERP each receipt once when sends overlap", async () => {
     await record(receipt({ qteRecu: 5 }), receipt({ idReception: "24017", idProduit: "MIC-2055516-DF2" }));
     const before = await erpReceived("24021", "TR413");
     await Promise.all([new Commandes().sendAllReceivedProducts(), new Commandes().sendAllReceivedProducts()]);
     expect(sent().map((p) => p.idReception)).toEqual(["24017", "24021"]);
     expect(await erpReceived("24021", "TR413")).toBe(before + 5);
+  });
+});
+
+describe("a receipt sent through each of the ERP's faults", () => {
+  shortClientTimeout();
+  const fresh = freshDemoErp();
+  const texts = () => new ApplicationTexts();
+
+  async function erpReceived(): Promise<number> {
+    const order = await new Commandes().getOrderFromVorlax("24021");
+    const line = (member(order, "produits") as JsonValue[]).find((l) => member(l, "idProduit") === "TR413");
+    return jsonNumber(member(line, "qteRecuTotal")) ?? 0;
+  }
+  const sends = () => fresh.posted("updateLotReceptionCommande").length;
+
+  it.each(ERP_FAULTS)("$name: the ERP holds 2 received once", async (fault) => {
+    await record(receipt({ qteRecu: 2 }));
+    const before = await erpReceived();
+    inject(fresh.erp, fault, "updateLotReceptionCommande");
+    const first = await new Commandes().sendAllReceivedProducts();
+    if (fault.rule.kind === "delay") await settleSlowAnswer();
+    expect(first).toMatchObject({ kind: "noAnswer", stored: true });
+    expect(first.kind === "noAnswer" && first.failure !== undefined).toBe(fault.answered);
+    const told = outcomeMessage(first)?.text ?? "";
+    expect(told).toContain(texts().get("msg_kept_on_device"));
+    if (first.kind === "noAnswer" && first.failure) expect(told).toContain(failureText(first.failure));
+    expect((await journal()).length).toBe(1);
+
+    // The user's way on: the next send (the screen opened again, or finalised).
+    expect((await new Commandes().sendAllReceivedProducts()).kind).toBe("acknowledged");
+    expect(await journal()).toEqual([]);
+    expect(await erpReceived()).toBe(before + 2);
+    expect(sends()).toBe(fault.applied ? 1 : 2);
+    expect(await new Commandes().sendAllReceivedProducts()).toBe(NOTHING_TO_SEND);
+  });
+
+  it("a lost answer whose order changed otherwise at the ERP waits for the user to check it", async () => {
+    await record(receipt({ qteRecu: 2 }));
+    const before = await erpReceived();
+    fresh.erp.misbehave({ kind: "drop", applied: true, nomFonction: "updateLotReceptionCommande", times: 1 });
+    await new Commandes().sendAllReceivedProducts();
+    // Another device receives 1 more at the same location meanwhile.
+    await inventoryErp.sendAllReceivedProducts({
+      idReception: "24021",
+      idEntrepot: "1",
+      actionsMiseAjour: [
+        {
+          idProduit: "TR413",
+          dateAction: "2025-10-14 11:00:00",
+          action: "add",
+          emplacement: "A01-1",
+          qte: 1,
+          pour: STOCK_ALLOCATION,
+        },
+      ],
+    });
+    const check = texts().get("inv_receipts_check").replace("{0}", "24021");
+    for (let i = 0; i < 2; i++)
+      expect(await new Commandes().sendAllReceivedProducts()).toEqual({
+        kind: "refused",
+        code: "",
+        message: check,
+        stored: true,
+      });
+    expect(await new Commandes().ordersToCheck()).toEqual(["24021"]);
+    expect((await journal()).length).toBe(1);
+    expect(await erpReceived()).toBe(before + 3);
+    expect(sends()).toBe(2);
+
+    // The user checked: the receipt goes again.
+    expect(await new Commandes().sendAgain("24021")).toBe(true);
+    expect((await new Commandes().sendAllReceivedProducts()).kind).toBe("acknowledged");
+    expect(await new Commandes().ordersToCheck()).toEqual([]);
+    expect(await erpReceived()).toBe(before + 5);
+  });
+
+  it("receipts written after a send without an answer go with the next send, the taken ones dropped", async () => {
+    await record(receipt({ qteRecu: 2 }));
+    const before = await erpReceived();
+    fresh.erp.misbehave({ kind: "drop", applied: true, nomFonction: "updateLotReceptionCommande", times: 1 });
+    await new Commandes().sendAllReceivedProducts();
+    await record(receipt({ qteRecu: 3, action: "edit" }));
+    expect(await new Commandes().countUnsentReceptions()).toBe(2);
+    expect((await new Commandes().sendAllReceivedProducts()).kind).toBe("acknowledged");
+    const [, again] = fresh.posted("updateLotReceptionCommande").map((p) => JSON.parse(p.parametres));
+    expect(again.actionsMiseAjour.map((a: { action: string }) => a.action)).toEqual(["edit"]);
+    expect(await erpReceived()).toBe(before + 3);
+    expect(await journal()).toEqual([]);
+  });
+
+  it("rows sent without a known answer whose record of the send is gone wait for the user; a record without rows is not asked about", async () => {
+    await record(receipt({ qteRecu: 2 }), receipt({ idReception: "24017", idProduit: "MIC-2055516-XIS" }));
+    await db().execSql("UPDATE receptionPrd SET etat=1 WHERE idReception='24021'");
+    await db().execSql("INSERT INTO configuration (idParam, valeur) VALUES ('receptionEnvoi:24999', ?)", [
+      '{"before":[],"check":true}',
+    ]);
+    expect((await new Commandes().sendAllReceivedProducts()).kind).toBe("refused");
+    expect(sends()).toBe(1);
+    expect(await new Commandes().ordersToCheck()).toEqual(["24021"]);
+    expect((await journal()).map((r) => r.idReception)).toEqual(["24021"]);
   });
 });

@@ -12,17 +12,19 @@ import {
   real,
 } from "../codecs/json_codec";
 import { isBatchError, type Row, type SqlArg, type SqlExecutor, type SqlStatement } from "../platform";
+import { ApplicationTexts } from "../services/application_texts";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { inventoryErp } from "../services/erp/inventory";
 import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
-import { batchOutcome, statusOutcome } from "./erp_outcome";
+import { batchOutcome, replyOutcome, statusOutcome } from "./erp_outcome";
 import { productKey, productMatch } from "./product_code";
 import { text } from "./repository_values";
-import { NO_ANSWER, NOTHING_TO_SEND, type SendOutcome } from "./send_outcome";
+import { acknowledged, keptOnDevice, NO_ANSWER, NOTHING_TO_SEND, type SendOutcome } from "./send_outcome";
 import { SendQueue } from "./send_queue";
+import { looseText } from "./work_order_documents";
 
 /** The allocation of a quantity that is not set aside for a customer line. */
 export const STOCK_ALLOCATION = "99999999999999";
@@ -99,6 +101,57 @@ function fold(total: number, action: string, qte: number): number {
     default:
       return total;
   }
+}
+
+/** `etat` of a journal row: waiting to be sent; sent without a known answer. */
+const WAITING = 0;
+const SENT = 1;
+
+/** The configuration parameter, followed by the order number, of an order's rows sent without a
+ * known answer: what the ERP held before the send, and whether the user is to check the order. */
+const SENT_RECORD = "receptionEnvoi:";
+
+interface SentRecord {
+  /** "product|location" and the quantity the ERP counted there before the send. */
+  readonly before: [string, number][];
+  readonly check: boolean;
+}
+
+function readRecord(value: string): SentRecord | null {
+  try {
+    const v = JSON.parse(value) as Partial<SentRecord>;
+    return Array.isArray(v.before) ? { before: v.before, check: v.check === true } : null;
+  } catch {
+    return null;
+  }
+}
+
+const binKey = (idProduit: string, emplacement: string): string => `${productKey(idProduit)}|${emplacement}`;
+
+/** What the ERP counts as received of each product at each location of an order, by `binKey`. */
+function receivedAt(order: JsonValue): Map<string, number> {
+  const out = new Map<string, number>();
+  const lines = member(order, "produits");
+  if (!Array.isArray(lines)) return out;
+  for (const line of lines) {
+    const idProduit = looseText(member(line, "idProduit"));
+    const detail = member(line, "detail");
+    for (const d of Array.isArray(detail) ? detail : []) {
+      const recu = member(d, "recu");
+      for (const r of Array.isArray(recu) ? recu : []) {
+        if (!isJsonObject(r)) continue;
+        const key = binKey(idProduit, looseText(member(r, "emplacement")));
+        out.set(key, (out.get(key) ?? 0) + answerQuantity(member(r, "qteRecu")));
+      }
+    }
+  }
+  return out;
+}
+
+function sameQuantities(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>): boolean {
+  for (const key of new Set([...a.keys(), ...b.keys()]))
+    if (Math.abs((a.get(key) ?? 0) - (b.get(key) ?? 0)) > 1e-9) return false;
+  return true;
 }
 
 // One send of the journal at a time in this process, so that no row is put in two requests.
@@ -298,7 +351,7 @@ export class Commandes {
 
   /** Journal rows the ERP has not taken. */
   countUnsentReceptions(): Promise<number> {
-    return this.db.countRecords("receptionPrd", "etat=?", [0]);
+    return this.db.countRecords("receptionPrd", "etat IN (?, ?)", [WAITING, SENT]);
   }
 
   /** Sends the journal, one request per order, and deletes the rows of each order the ERP took.
@@ -313,7 +366,9 @@ export class Commandes {
     let rows: Row[];
     try {
       const conn = await this.db.getDbConnection();
-      rows = await conn.query("SELECT * FROM receptionPrd WHERE etat=0 ORDER BY idReception, idKey");
+      rows = await conn.query(
+        `SELECT * FROM receptionPrd WHERE etat IN (${WAITING}, ${SENT}) ORDER BY idReception, idKey`,
+      );
     } catch (e) {
       this.logger.log("sendAllReceivedProducts(e)...", e);
       return NO_ANSWER;
@@ -329,35 +384,171 @@ export class Commandes {
     const outcomes: SendOutcome[] = [];
     for (const [idReception, group] of groups) {
       try {
-        const actionsMiseAjour = group.map((r) => ({
-          idProduit: text(r.idProduit),
-          dateAction: text(r.dateReception),
-          action: text(r.action) || "add",
-          emplacement: text(r.idEmplacement),
-          qte: real(num(r.qteRecu)),
-          pour: text(r.pour) || STOCK_ALLOCATION,
-        }));
-        const answer = await inventoryErp.sendAllReceivedProducts({
-          idReception,
-          idEntrepot: this.idEntrepot,
-          actionsMiseAjour,
-        });
-        this.logger.log(`sendAllReceivedProducts(r): idReception=${idReception} -> ${logText(answer)}`);
-        const outcome = answer instanceof Map ? statusOutcome(answer) : NO_ANSWER;
-        outcomes.push(outcome);
-        if (outcome.kind !== "acknowledged") continue;
-        const deletes = group.map((r) => ({
-          sql: "DELETE FROM receptionPrd WHERE idKey=?",
-          args: [r.idKey],
-        }));
-        const conn = await this.db.getDbConnection();
-        await conn.transaction((tx) => tx.batch(deletes));
+        outcomes.push(await this.sendOrder(idReception, group));
       } catch (e) {
         this.logger.log(`sendAllReceivedProducts(e): idReception=${idReception}`, e);
-        outcomes.push(NO_ANSWER);
+        outcomes.push(keptOnDevice(NO_ANSWER));
       }
     }
     return batchOutcome(outcomes);
+  }
+
+  /** Sends one order's rows. Rows sent before without a known answer are first checked against the
+   * ERP's received quantities: taken, they are dropped; untouched, they go again; otherwise they wait
+   * for the user to check the order. */
+  private async sendOrder(idReception: string, group: Row[]): Promise<SendOutcome> {
+    let rows = group;
+    const inFlight = group.filter((r) => num(r.etat) === SENT);
+    if (inFlight.length > 0) {
+      const verdict = await this.checkSent(idReception, inFlight);
+      this.logger.log(`sendAllReceivedProducts(1): idReception=${idReception} -> sent before: ${verdict}`);
+      if (verdict === "unknown") return keptOnDevice(NO_ANSWER);
+      if (verdict === "check") return this.heldOutcome(idReception);
+      if (verdict === "taken") {
+        await this.forget(idReception, inFlight);
+        rows = group.filter((r) => num(r.etat) !== SENT);
+        if (rows.length === 0) return acknowledged("1", "");
+      }
+    }
+    const order = await this.getOrderFromVorlax(idReception);
+    if (order === undefined || order.size === 0) return keptOnDevice(NO_ANSWER);
+    await this.markSent(idReception, rows, receivedAt(order));
+    const actionsMiseAjour = rows.map((r) => ({
+      idProduit: text(r.idProduit),
+      dateAction: text(r.dateReception),
+      action: text(r.action) || "add",
+      emplacement: text(r.idEmplacement),
+      qte: real(num(r.qteRecu)),
+      pour: text(r.pour) || STOCK_ALLOCATION,
+    }));
+    const reply = await inventoryErp.sendReceivedProducts({
+      idReception,
+      idEntrepot: this.idEntrepot,
+      actionsMiseAjour,
+    });
+    this.logger.log(
+      `sendAllReceivedProducts(r): idReception=${idReception} -> ${logText(reply.answer)} ${reply.failure?.kind ?? ""}`,
+    );
+    const outcome = replyOutcome(reply, (answer) => statusOutcome(answer));
+    if (outcome.kind === "acknowledged") {
+      await this.forget(idReception, rows);
+      return outcome;
+    }
+    // A refusal, or a request that never left, was not applied: the rows wait as before. Any other
+    // failure may have been applied; the next send checks.
+    if (outcome.kind === "refused" || reply.failure?.kind === "notSent") await this.release(idReception);
+    return keptOnDevice(outcome);
+  }
+
+  /** Whether the ERP took rows sent without a known answer, from its received quantities now and
+   * before the send. */
+  private async checkSent(
+    idReception: string,
+    sent: Row[],
+  ): Promise<"taken" | "notTaken" | "check" | "unknown"> {
+    const record = await this.sentRecord(idReception);
+    if (record === null || record.check) {
+      // Without what the ERP held before, only the user can tell.
+      if (record === null) await this.writeRecord(idReception, { before: [], check: true });
+      return "check";
+    }
+    const order = await this.getOrderFromVorlax(idReception);
+    if (order === undefined || order.size === 0) return "unknown";
+    const now = receivedAt(order);
+    const expected = new Map(record.before);
+    for (const r of sent) {
+      const key = binKey(text(r.idProduit), text(r.idEmplacement));
+      const action = text(r.action) || "add";
+      expected.set(key, Math.max(0, fold(expected.get(key) ?? 0, action, num(r.qteRecu))));
+    }
+    if (sameQuantities(now, expected)) return "taken";
+    if (sameQuantities(now, new Map(record.before))) return "notTaken";
+    await this.writeRecord(idReception, { ...record, check: true });
+    return "check";
+  }
+
+  private heldOutcome(idReception: string): SendOutcome {
+    const message = new ApplicationTexts().get("inv_receipts_check").replace("{0}", idReception);
+    return { kind: "refused", code: "", message, stored: true };
+  }
+
+  /** The orders whose receipts wait for the user to check them. */
+  async ordersToCheck(): Promise<string[]> {
+    // Only orders that still hold rows sent without a known answer.
+    const rows = await this.db.execSql(
+      "SELECT idParam, valeur FROM configuration WHERE idParam LIKE ? AND substr(idParam, ?) IN" +
+        " (SELECT idReception FROM receptionPrd WHERE etat=?)",
+      [`${SENT_RECORD}%`, SENT_RECORD.length + 1, SENT],
+    );
+    return rows
+      .filter((r) => readRecord(text(r.valeur))?.check === true)
+      .map((r) => text(r.idParam).substring(SENT_RECORD.length));
+  }
+
+  /** The user checked the order: its receipts go again at the next send. */
+  async sendAgain(idReception: string): Promise<boolean> {
+    try {
+      await this.release(idReception);
+      return true;
+    } catch (e) {
+      this.logger.log("sendAgain(e)...", e);
+      return false;
+    }
+  }
+
+  /** The rows are marked as sent, with what the ERP held before, both or neither. */
+  private async markSent(idReception: string, rows: Row[], before: Map<string, number>): Promise<void> {
+    const record: SentRecord = { before: [...before], check: false };
+    const conn = await this.db.getDbConnection();
+    await conn.transaction(async (tx) => {
+      await tx.batch([
+        {
+          sql: "INSERT OR REPLACE INTO configuration (idParam, valeur) VALUES (?, ?)",
+          args: [SENT_RECORD + idReception, JSON.stringify(record)],
+        },
+        ...rows.map((r) => ({ sql: "UPDATE receptionPrd SET etat=? WHERE idKey=?", args: [SENT, r.idKey] })),
+      ]);
+    });
+  }
+
+  /** The ERP took the rows: gone, with the order's record of its last send. */
+  private async forget(idReception: string, rows: Row[]): Promise<void> {
+    const conn = await this.db.getDbConnection();
+    await conn.transaction((tx) =>
+      tx.batch([
+        ...rows.map((r) => ({ sql: "DELETE FROM receptionPrd WHERE idKey=?", args: [r.idKey] })),
+        { sql: "DELETE FROM configuration WHERE idParam=?", args: [SENT_RECORD + idReception] },
+      ]),
+    );
+  }
+
+  /** The order's rows wait again as never sent. */
+  private async release(idReception: string): Promise<void> {
+    const conn = await this.db.getDbConnection();
+    await conn.transaction((tx) =>
+      tx.batch([
+        {
+          sql: "UPDATE receptionPrd SET etat=? WHERE idReception=? AND etat=?",
+          args: [WAITING, idReception, SENT],
+        },
+        { sql: "DELETE FROM configuration WHERE idParam=?", args: [SENT_RECORD + idReception] },
+      ]),
+    );
+  }
+
+  private async sentRecord(idReception: string): Promise<SentRecord | null> {
+    const rows = await this.db.execSql("SELECT valeur FROM configuration WHERE idParam=?", [
+      SENT_RECORD + idReception,
+    ]);
+    return rows.length === 0 ? null : readRecord(text(rows[0].valeur));
+  }
+
+  private async writeRecord(idReception: string, record: SentRecord): Promise<void> {
+    const conn = await this.db.getDbConnection();
+    await conn.execute("INSERT OR REPLACE INTO configuration (idParam, valeur) VALUES (?, ?)", [
+      SENT_RECORD + idReception,
+      JSON.stringify(record),
+    ]);
   }
 
   private async insertJournalRow(db: SqlExecutor, row: JournalRow): Promise<boolean> {

@@ -46,14 +46,19 @@ export function answerOutcome(
   );
 }
 
-/** An answer with a status member ("status", or `key`): the text "1" is acknowledged, any other value refused
- * with the answer's "message"; an answer without it is no answer. */
+/** Whether an answer's code is 1: the text "1" or the number 1, which the ERP sometimes writes. */
+export function isCodeOne(code: unknown): boolean {
+  return code === "1" || code === 1;
+}
+
+/** An answer with a status member ("status", or `key`): "1" (text or number) is acknowledged, any
+ * other value refused with the answer's "message"; an answer without it is no answer. */
 export function statusOutcome(answer: JsonValue, key = "status"): Acknowledged | Refused | NoAnswer {
   const status = member(answer, key);
   if (status === undefined || status === null) return NO_ANSWER;
   const given = member(answer, "message");
   const message = typeof given === "string" ? given : "";
-  if (status === "1") return acknowledged(status, message);
+  if (isCodeOne(status)) return acknowledged("1", message);
   return refused(typeof status === "string" || typeof status === "number" ? String(status) : "", message);
 }
 

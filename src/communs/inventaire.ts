@@ -24,7 +24,7 @@ import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
-import { statusOutcome } from "./erp_outcome";
+import { isCodeOne, replyOutcome, statusOutcome } from "./erp_outcome";
 import type { CountLine, Sector } from "./inventaire_counts";
 import * as counts from "./inventaire_counts";
 import { likeLiteral } from "./repository_values";
@@ -130,7 +130,7 @@ export class Inventaire {
       this.logger.log(
         `loadTruckInventory(r): invResponse: ${jsonType(answer)} -> len=${jsonSize(answer)} -> ${logText(answer)}`,
       );
-      if (jsonSize(answer) === 0 || member(answer, "getInventoryAvailable") !== "1") return false;
+      if (jsonSize(answer) === 0 || !isCodeOne(member(answer, "getInventoryAvailable"))) return false;
       const inTruck = member(answer, "InTruck");
       const inWarehouse = member(answer, "InWarehouse");
       if (jsonSize(inTruck) === 0 && jsonSize(inWarehouse) === 0) return false;
@@ -273,6 +273,14 @@ export class Inventaire {
     return counts.loadPriseInventaire(this.logger);
   }
 
+  /** The names of the other warehouses whose counts wait to be sent (their number when unnamed). */
+  async otherWarehousesCounted(): Promise<string[]> {
+    const config = new ConfigVorlax();
+    return Promise.all(
+      (await counts.otherWarehousesCounted()).map(async (id) => (await config.getNomEntrepot(id)) || id),
+    );
+  }
+
   saveQtyPrdtsInventoried(line: Partial<CountLine>): Promise<boolean> {
     return counts.saveQtyPrdtsInventoried(this.logger, line);
   }
@@ -381,7 +389,9 @@ export class Inventaire {
     const data = request instanceof Map ? request.get("data") : (request as Record<string, unknown>).data;
     if (data === undefined || data === null || jsonSize(data) === 0) return Promise.resolve(NOTHING_TO_SEND);
     return Inventaire.sends.run(async () =>
-      statusOutcome(await this.ask(() => serviceCallsErp.moveInventory(request)), "moveInventory"),
+      replyOutcome(await inventoryErp.moveInventory(request), (answer) =>
+        statusOutcome(answer, "moveInventory"),
+      ),
     );
   }
 
@@ -424,7 +434,7 @@ export class Inventaire {
 
   private answerList(answer: JsonValue, flag: string, name: string): JsonValue[] {
     const items = member(answer, name);
-    if (member(answer, flag) !== "1" || !Array.isArray(items) || items.length === 0) return [];
+    if (!isCodeOne(member(answer, flag)) || !Array.isArray(items) || items.length === 0) return [];
     return items;
   }
 

@@ -133,7 +133,7 @@ describe("downloading the count sheet", () => {
         qteEntree: 38,
       }),
     ).toBe(true);
-    vi.spyOn(inventoryErp, "sendPriseInventaire2Vorlax").mockResolvedValue("0");
+    vi.spyOn(inventoryErp, "sendCountLot").mockResolvedValue({ answer: "0", failure: null });
     expect(await inv.loadPriseInventaire()).toBe(true);
     const a011 = (await lines()).filter((l) => l.idEmplacement === "A01-1");
     expect(a011).toEqual([
@@ -296,10 +296,10 @@ describe("sending the counts", () => {
     ['"0"', "0", refused("0", "")],
     ["an empty answer", "", NO_ANSWER],
     ["a text that is no number", "ok", refused("ok", "")],
-    ["the number 3", 3, NO_ANSWER],
+    ["the number 3 rather than the text", 3, acknowledged("3", "")],
   ])("takes the answer %s for accepted or not", async (_name, answer, outcome) => {
     await count(7, "A01-1", "TR413", 5);
-    vi.spyOn(inventoryErp, "sendPriseInventaire2Vorlax").mockResolvedValue(answer as never);
+    vi.spyOn(inventoryErp, "sendCountLot").mockResolvedValue({ answer: answer as never, failure: null });
     expect(await new Inventaire().sendPriseInventaire2Vorlax()).toEqual(outcome);
     expect(await new Inventaire().getAllItemsEntres()).toBe(outcome.kind === "acknowledged" ? 0 : 1);
   });
@@ -318,8 +318,8 @@ describe("sending the counts", () => {
 
   it("keeps a line counted again while its first count was on the way", async () => {
     await count(7, "A01-1", "TR413", 5);
-    const send = inventoryErp.sendPriseInventaire2Vorlax;
-    vi.spyOn(inventoryErp, "sendPriseInventaire2Vorlax").mockImplementation(async (...args) => {
+    const send = inventoryErp.sendCountLot;
+    vi.spyOn(inventoryErp, "sendCountLot").mockImplementation(async (...args) => {
       await count(7, "A01-1", "TR413", 6);
       return send(...args);
     });

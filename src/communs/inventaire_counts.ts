@@ -14,7 +14,7 @@ import { GlobalSetting } from "../services/session";
 import type { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
 import { Entrepots } from "./entrepots";
-import { batchOutcome } from "./erp_outcome";
+import { batchOutcome, replyOutcome } from "./erp_outcome";
 import { productKey, productMatch } from "./product_code";
 import { acknowledged, NO_ANSWER, NOTHING_TO_SEND, refused, type SendOutcome } from "./send_outcome";
 import { SendQueue } from "./send_queue";
@@ -126,7 +126,9 @@ function countRecord(r: Row): string[] {
 
 /** The ERP takes the lines when it answers a whole number above 0, as a text; the empty text or
  * anything but a text is no answer. */
-function countOutcome(answer: unknown): SendOutcome {
+function countOutcome(given: unknown): SendOutcome {
+  // The number of lines may come as a number rather than a text.
+  const answer = typeof given === "number" ? String(given) : given;
   if (typeof answer !== "string" || answer === "") return NO_ANSWER;
   const taken = (readWholeNumber(answer.trim()) ?? 0) > 0;
   return taken ? acknowledged(answer, "") : refused(answer, "");
@@ -169,13 +171,16 @@ async function sendCounts(logger: Logger): Promise<SendOutcome> {
     const outcomes: SendOutcome[] = [];
     for (const [nLot, group] of lots) {
       const strInventaire = writeBulkList(group.map(countRecord));
-      const answer = await inventoryErp.sendPriseInventaire2Vorlax(2, {
+      const reply = await inventoryErp.sendCountLot({
         idEntrepot: String(group[0].idEntrepot ?? idEntrepot),
         nLot,
         strInventaire,
       });
-      logger.log(`sendPriseInventaire2Vorlax(r): nLot=${nLot} -> ${jsonType(answer)} ${String(answer)}`);
-      const outcome = countOutcome(answer);
+      const answer = reply.answer;
+      logger.log(
+        `sendPriseInventaire2Vorlax(r): nLot=${nLot} -> ${jsonType(answer)} ${String(answer)} ${reply.failure?.kind ?? ""}`,
+      );
+      const outcome = replyOutcome(reply, countOutcome);
       outcomes.push(outcome);
       if (outcome.kind !== "acknowledged") continue;
       // Only the lines sent: a line counted again meanwhile stays for the next send.
@@ -195,11 +200,26 @@ async function sendCounts(logger: Logger): Promise<SendOutcome> {
   }
 }
 
+/** The warehouses other than the session's whose counted lines wait to be sent. */
+export async function otherWarehousesCounted(): Promise<string[]> {
+  const rows = await db().execSql(
+    `SELECT DISTINCT idEntrepot FROM inventoriedProducts WHERE ${COUNTED} AND idEntrepot IS NOT ? ORDER BY idEntrepot`,
+    [GlobalSetting.idEntrepot],
+  );
+  return rows.map((r) => String(r.idEntrepot ?? ""));
+}
+
 /** Sends the counts, then replaces the sheet by the ERP's. Counted lines the ERP did not take
- * are kept over the new sheet. */
+ * are kept over the new sheet. While counts of another warehouse wait, the sheet is not asked for:
+ * replacing it would leave them under a sheet they do not belong to. */
 export async function loadPriseInventaire(logger: Logger): Promise<boolean> {
   await sendPriseInventaire2Vorlax(logger);
   try {
+    const others = await otherWarehousesCounted();
+    if (others.length > 0) {
+      logger.log(`loadPriseInventaire(1): counts of warehouse ${others.join(", ")} wait to be sent`);
+      return false;
+    }
     const answer = await inventoryErp.getPriseInventaire({
       idEntrepot: GlobalSetting.idEntrepot,
       idUser: GlobalSetting.idUsager,

@@ -321,8 +321,7 @@ describe("signed documents", () => {
   it.each([
     ["no answer", () => session.erp.misbehave({ kind: "drop", nomFonction: "putDocuSigne" }), NO_ANSWER],
     ['"fait" "0"', answers('{"fait":"0","message":"Aucun document"}'), refused("0", "Aucun document")],
-    // Only the text "1" acknowledges.
-    ['"fait" the number 1', answers('{"fait":1}'), refused("1", "")],
+    // Only "1", the text or the number, acknowledges.
     ['"fait" true', answers('{"fait":true}'), refused("", "")],
     ['"fait" "1.0"', answers('{"fait":"1.0"}'), refused("1.0", "")],
   ] as [string, () => void, SendOutcome][])(
@@ -342,6 +341,15 @@ describe("signed documents", () => {
       expect(await new Livraison().sendDeliveryDocuments()).toBe(NOTHING_TO_SEND);
     },
   );
+
+  it('"fait" the number 1 is taken as the text "1": the document is sent', async () => {
+    signedInMontreal();
+    await load();
+    await new Livraison().saveSignedDocument(signature("FA-500342", "Sylvie Martel", "SIG-B"));
+    answers('{"fait":1}')();
+    expect(await new Livraison().sendDeliveryDocuments()).toEqual(acknowledged("1", ""));
+    expect(await sheet()).not.toHaveProperty("FA-500342");
+  });
 
   it("never runs two sends at once: each group reaches the ERP once", async () => {
     signedInMontreal();

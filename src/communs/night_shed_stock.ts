@@ -3,6 +3,7 @@
 import { member } from "../codecs/json_codec";
 import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
+import { isCodeOne } from "./erp_outcome";
 import { Inventaire } from "./inventaire";
 
 /** One stock line: every value a text. */
@@ -70,7 +71,7 @@ export async function readNightShedAndTruck(
   const inWarehouse = member(answer, "InWarehouse");
   const status = member(answer, "getInventoryAvailable");
   if (status === undefined || status === null) throw new Error("getInventoryAvailable: no answer");
-  if (status !== "1") return none();
+  if (!isCodeOne(status)) return none();
   if (!nonEmptyList(inTruck) && !nonEmptyList(inWarehouse)) return none();
   return { inTruck: lines(inTruck, "InTruck"), inWarehouse: lines(inWarehouse, "InWarehouse") };
 }

@@ -22,7 +22,7 @@ import { storageErp } from "../services/erp/storage";
 import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
-import { batchOutcome, replyOutcome, statusOutcome } from "./erp_outcome";
+import { batchOutcome, isCodeOne, replyOutcome, statusOutcome } from "./erp_outcome";
 import type { OnLoadStage } from "./load_stage";
 import { memberOf, optionalText, text } from "./repository_values";
 import {
@@ -205,18 +205,18 @@ export class Remisage {
         dateDeplacement: text(row.dateDeplacement),
       });
       const answer = reply.answer;
-      const shown = typeof answer === "string" ? answer : "";
+      const shown = typeof answer === "string" || typeof answer === "number" ? String(answer) : "";
       this.logger.log(
         `sendDeplacement2Vorlax(R): resultat=${jsonType(answer)} -> ${shown.length} -> ${shown} -> failure=${reply.failure?.kind ?? ""}`,
       );
       if (reply.failure || answer === null) return noAnswerFrom(reply.failure);
       if (shown === "") return noAnswerFrom({ kind: "unreadable" });
-      if (answer !== "1") return refused(shown, "");
+      if (!isCodeOne(answer)) return refused(shown, "");
       const where = "idEntrepot=? AND idRemisage=? AND idEmplacement=?";
       const args = [idEntrepot, idRemisage, idEmplacement];
       await this.db.deleteRecord("remDeplacements", where, args);
       await this.db.execSql(`UPDATE remDeplacements SET etat=1 WHERE ${where}`, args);
-      return acknowledged(answer, "");
+      return acknowledged(shown, "");
     } catch (e) {
       this.logger.log("sendDeplacement2Vorlax(E): Erreur", e);
       return NO_ANSWER;
@@ -673,7 +673,7 @@ export class Remisage {
       const answer = asMap(
         await storageErp.getRemisageOnline({ idEntrepot, idRemisage, type: typeValidation }),
       );
-      if (answer.size === 0 || answer.get("trouve") !== "1" || answer.get("erreur") !== "ok")
+      if (answer.size === 0 || !isCodeOne(answer.get("trouve")) || answer.get("erreur") !== "ok")
         return new Map();
       return asMap(answer.get("remisage") ?? new Map());
     } catch (e) {
@@ -699,7 +699,7 @@ export class Remisage {
       const qtePneus = answer.get("qtePneus");
       return (
         answer.get("erreur") === "ok" &&
-        answer.get("trouve") === "1" &&
+        isCodeOne(answer.get("trouve")) &&
         typeof noDocument === "string" &&
         noDocument !== "" &&
         typeof qtePneus === "string" &&

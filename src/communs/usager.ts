@@ -24,6 +24,7 @@ import { StatusRequest } from "../services/status_request";
 import { Logger } from "../utils/logger";
 import { Camions } from "./camions";
 import { decodeAllowedModules, Entrepots } from "./entrepots";
+import { isCodeOne } from "./erp_outcome";
 import { memberOf } from "./repository_values";
 
 /** A member read as text: "" when absent or null, numbers as their digits. */
@@ -123,7 +124,7 @@ export class Usager {
     this.logger.log(
       `authentifier(r): idUser=${idUser} -> size=${jsonSize(answer)} -> authentification=${textOf(code)} -> Name=${textOf(memberOf(answer, "Name"))}`,
     );
-    if (!isJsonObject(answer) || jsonSize(answer) === 0 || code !== "1") {
+    if (!isJsonObject(answer) || jsonSize(answer) === 0 || !isCodeOne(code)) {
       Usager.authentification = typeof code === "string" ? code : "-9";
       if (companyChanged) GlobalSetting.idCamion = truck;
       return false;

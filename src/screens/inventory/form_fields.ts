@@ -11,15 +11,29 @@ export class FormFields<F extends string> {
     this.texts = Object.fromEntries(names.map((f) => [f, ""])) as Record<F, string>;
   }
 
+  /** The fields whose text changed since the last entry taken from them. */
+  private readonly changed = new Set<F>();
+
   /** What the user typed. */
   typed(field: F, text: string): void {
+    if (text !== this.texts[field]) this.changed.add(field);
     this.texts[field] = text;
   }
 
   /** A text the screen is to show. */
   show(field: F, text: string): void {
+    if (text !== this.texts[field]) this.changed.add(field);
     this.texts[field] = text;
     this.revision++;
+  }
+
+  /** Whether the field's text is an entry to handle: a submit always is; leaving the field only when
+   * its text changed since the last entry taken, so that the focus going and coming back (an alert
+   * taking it, a refusal giving it back) never hands the same entry over again. */
+  takeEntry(field: F, left: boolean): boolean {
+    if (left && !this.changed.has(field)) return false;
+    this.changed.delete(field);
+    return true;
   }
 
   focusOn(field: F | null): void {

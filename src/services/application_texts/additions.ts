@@ -106,6 +106,14 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   // Inventory order reception: a receipt written or not, and receipts still waiting to be sent.
   ["msg_save_ok", "Enregistré", "Saved"],
   ["msg_save_error", "L'enregistrement a échoué", "Could not be saved"],
+  // Order reception: receipts sent without an answer, while the ERP's received quantities changed otherwise.
+  ["inv_receipts_check", "Commande {0} : les quantités reçues du serveur central ont changé autrement que par les réceptions envoyées sans réponse. Vérifiez la commande avant de les envoyer de nouveau.", "Order {0}: the central server's received quantities changed otherwise than by the receipts sent without an answer. Check the order before sending them again."],
+  ["inv_receipts_send_again", "Commande {0} : des réceptions envoyées sans réponse attendent votre vérification. Les quantités de la commande au serveur central sont-elles sans elles ? Les envoyer de nouveau ?", "Order {0}: receipts sent without an answer wait for your check. Are they missing from the order's quantities at the central server? Send them again?"],
+  // Inventory count: the sheet is not refreshed while counts of another warehouse wait to be sent.
+  ["msg_counts_other_warehouse", "Des comptages de l'entrepôt {0} attendent d'être envoyés : la feuille n'est pas actualisée. Ouvrez une session dans cet entrepôt et synchronisez-les d'abord.", "Counts of warehouse {0} wait to be sent: the sheet is not refreshed. Sign in to that warehouse and synchronize them first."],
+  // Change of location: a quantity of 0 or below.
+  ["msg_qty_above_zero", "La quantité doit être plus grande que 0.", "The quantity must be greater than 0."],
+  ["msg_move_form_kept", "Le déplacement n'est peut-être pas fait. Le formulaire est gardé ; confirmez de nouveau pour vérifier et réessayer.", "The move may not be made. The form is kept; confirm again to check and retry."],
   ["inv_receipts_pending", "{0} réception(s) restent sur l'appareil, en attente d'envoi.", "{0} receipt(s) stay on this device, waiting to be sent."],
   // Workshop: a tab of the vehicle inspection not yet there.
   ["insp_tab_to_come", "Cet onglet n'est pas encore disponible.", "This tab is not available yet."],

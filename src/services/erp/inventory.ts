@@ -2,11 +2,13 @@
 
 import type { JsonValue } from "../../codecs/json_codec";
 import {
+  type ErpReply,
   isEmptyParams,
   type MapAnswer,
   send,
   sendForMap,
   sendForText,
+  sendReply,
   type TextAnswer,
 } from "../api_vorlax_service";
 
@@ -70,6 +72,22 @@ export const inventoryErp = {
   async sendAllReceivedProducts(params: ReceivedProductsParams): Promise<MapAnswer> {
     if (isEmptyParams(params)) return new Map();
     return sendForMap(2, "updateLotReceptionCommande", params);
+  },
+
+  /** The same send, answering why it brought nothing when it did. */
+  sendReceivedProducts(params: ReceivedProductsParams): Promise<ErpReply> {
+    return sendReply(2, "updateLotReceptionCommande", params);
+  },
+
+  /** A stock move ("moveInventory", to destination 7 whatever the module), answering why it brought
+   * nothing when it did. */
+  moveInventory(params: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>): Promise<ErpReply> {
+    return sendReply(7, "moveInventory", params);
+  },
+
+  /** The inventory's lot of counts, answering why it brought nothing when it did. */
+  sendCountLot(params: CountLotParams): Promise<ErpReply> {
+    return sendReply(2, "loadInventaire", params);
   },
 
   /** 2 for the inventory counts, 3 for the counts of stored tires. */

@@ -1,9 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDemoCatalogueSize } from "../../../../demo-erp/seed/products";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
+import {
+  ERP_FAULTS,
+  inject,
+  settleSlowAnswer,
+  shortClientTimeout,
+} from "../../../../test_support/erp_faults";
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
 import { decodeJson, type JsonValue } from "../../../codecs/json_codec";
 import { Inventaire } from "../../../communs/inventaire";
+import { failureText } from "../../../providers/work_contract";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { inventoryErp } from "../../../services/erp/inventory";
 import { GlobalSetting } from "../../../services/session";
@@ -87,14 +94,17 @@ describe("the checks of the form", () => {
       [],
       ["Product is not in stock at this location"],
     ],
-    ["quantity 0", ["@", XIS, "0", ""], [], ["Quantity greater than stock on hand at that location"]],
+    // A bad quantity says what is wrong with it.
+    ["quantity 0", ["@", XIS, "0", ""], ["The quantity must be greater than 0."], []],
+    ["a negative quantity", ["@", XIS, "-2", ""], ["The quantity must be greater than 0."], []],
+    ["a quantity typed as text", ["@", XIS, "deux", ""], ["Quantity not valid"], []],
     [
       "a quantity above the origin's total",
       ["@", XIS, "9999", "QUAI-1"],
       [],
       ["Quantity greater than stock on hand at that location"],
     ],
-    ["a decimal comma", ["@", XIS, "2,5", "QUAI-1"], [], []],
+    ["a decimal comma", ["@", XIS, "2,5", "QUAI-1"], ["Quantity not valid"], []],
     [
       "a destination equal to the origin, with blanks",
       ["@", XIS, "2", " @ "],
@@ -109,6 +119,23 @@ describe("the checks of the form", () => {
     expect(alerts).toEqual(alerted);
     expect(vm.enableButton).toBe(false);
     expect(erp.posted("moveInventory")).toEqual([]);
+  });
+
+  it("takes a field left unchanged since its last entry as no new entry: the focus going and coming back alerts once", async () => {
+    for (const [field, text] of [
+      ["origin", bin.id],
+      ["product", XIS],
+      ["qty", "9999"],
+    ] as const)
+      vm.fields.typed(field, text);
+    await fill(bin.id, XIS, "9999", "");
+    expect(alerts).toEqual(["Quantity greater than stock on hand at that location"]);
+    for (let i = 0; i < 3; i++) await vm.setQtyProduct("9999", true);
+    await vm.setItem(XIS, true);
+    expect(alerts).toHaveLength(1);
+    vm.fields.typed("qty", "99999");
+    await vm.setQtyProduct("99999", true);
+    expect(alerts).toHaveLength(2);
   });
 
   it("tells an empty field submitted as required, and says nothing of an empty field left", async () => {
@@ -214,5 +241,46 @@ describe("the move", () => {
     expect(erp.posted("moveInventory")).toHaveLength(sends);
     expect(await totals()).toMatchObject({ [bin.id]: bin.total - 2, "QUAI-1": 2 });
     expect(vm.mapDisplacedProducts.size).toBe(1);
+  });
+});
+
+describe("a move sent through each of the ERP's faults", () => {
+  shortClientTimeout();
+  const form = () => [vm.idOriginalLocation, vm.idProduit, vm.qteProduits, vm.idFinalLocation];
+
+  it.each(ERP_FAULTS)(
+    "$name: two taps send once, the message tells it, the retry moves the stock once",
+    async (fault) => {
+      await fill(bin.id, XIS, "2", "QUAI-1");
+      inject(erp.erp, fault, "moveInventory");
+      const [outcome] = await Promise.all([vm.transferProduct(), vm.transferProduct()]);
+      if (fault.rule.kind === "delay") await settleSlowAnswer();
+      expect(erp.posted("moveInventory")).toHaveLength(1);
+      expect(outcome.kind).toBe("noAnswer");
+      expect(outcome.kind === "noAnswer" && outcome.failure !== undefined).toBe(fault.answered);
+      expect(told).toEqual([
+        outcome.kind === "noAnswer" && outcome.failure
+          ? `${failureText(outcome.failure)}\nThe move may not be made. The form is kept; confirm again to check and retry.`
+          : "No response from the central server: the move may not be made. The form is kept; confirm again to check and retry.",
+      ]);
+      expect(form()).toEqual([bin.id, XIS, 2, "QUAI-1"]);
+
+      expect((await vm.transferProduct()).kind).toBe("acknowledged");
+      expect(erp.posted("moveInventory")).toHaveLength(fault.applied ? 1 : 2);
+      expect(await totals()).toMatchObject({ [bin.id]: bin.total - 2, "QUAI-1": 2 });
+      expect(vm.mapDisplacedProducts.size).toBe(1);
+    },
+  );
+
+  it("a refusal tells the ERP's words and keeps the form; the retry once it is lifted moves once", async () => {
+    erp.erp.answerMoveInventory({ moveInventory: "0", message: "emplacement QUAI-1 bloqué" });
+    await fill(bin.id, XIS, "2", "QUAI-1");
+    expect((await vm.transferProduct()).kind).toBe("refused");
+    expect(told).toEqual(["emplacement QUAI-1 bloqué"]);
+    expect(form()).toEqual([bin.id, XIS, 2, "QUAI-1"]);
+    expect(await totals()).toMatchObject({ [bin.id]: bin.total });
+    erp.erp.answerMoveInventory(null);
+    expect((await vm.transferProduct()).kind).toBe("acknowledged");
+    expect(await totals()).toMatchObject({ [bin.id]: bin.total - 2, "QUAI-1": 2 });
   });
 });

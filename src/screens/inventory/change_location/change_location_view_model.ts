@@ -7,7 +7,7 @@ import { Emplacements } from "../../../communs/emplacements";
 import { Inventaire, type OnlineStockLine, type StockAnswer } from "../../../communs/inventaire";
 import { Produits } from "../../../communs/produits";
 import { acknowledged, NO_ANSWER, type SendOutcome } from "../../../communs/send_outcome";
-import { type Message, outcomeMessage, WorkViewModel } from "../../../providers/work_contract";
+import { failureText, type Message, outcomeMessage, WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { FormFields } from "../form_fields";
@@ -103,6 +103,7 @@ export class ChangeLocationViewModel extends WorkViewModel {
 
   /** `left`: the field was left rather than submitted; an empty field left says nothing. */
   async setIdOriginalLocation(text: string, left = false): Promise<void> {
+    if (!this.fields.takeEntry("origin", left)) return;
     if (text === "") {
       if (left) return;
       this.tell({ tone: "warning", text: this.texts.get("msg_location_required") });
@@ -131,6 +132,7 @@ export class ChangeLocationViewModel extends WorkViewModel {
   }
 
   async setItem(text: string, left = false): Promise<void> {
+    if (!this.fields.takeEntry("product", left)) return;
     if (text === "" && left) return;
     this.listLocationsByProduct = [];
     this.notifyListeners();
@@ -207,6 +209,7 @@ export class ChangeLocationViewModel extends WorkViewModel {
   }
 
   async setQtyProduct(text: string, left = false): Promise<void> {
+    if (!this.fields.takeEntry("qty", left)) return;
     this.qteProduits = 0;
     this.notifyListeners();
     if (text === "") {
@@ -215,10 +218,11 @@ export class ChangeLocationViewModel extends WorkViewModel {
       return;
     }
     const n = readDecimal(text.trim());
-    if (n === undefined) return;
-    if (n < 0) {
+    // Each refusal says what is wrong: not a number, or not above 0.
+    const wrong = n === undefined ? "msg_invalid_qty" : n <= 0 ? "msg_qty_above_zero" : null;
+    if (n === undefined || wrong !== null) {
       this.fields.focusOn("qty");
-      this.tell({ tone: "warning", text: this.texts.get("msg_qte_positive") });
+      this.tell({ tone: "warning", text: this.texts.get(wrong ?? "msg_invalid_qty") });
       return;
     }
     this.qteProduits = n;
@@ -351,7 +355,14 @@ export class ChangeLocationViewModel extends WorkViewModel {
   }
 
   protected override describeOutcome(outcome: SendOutcome): Message | null {
-    if (outcome.kind === "noAnswer") return { tone: "warning", text: this.texts.get("msg_move_no_answer") };
+    if (outcome.kind === "noAnswer") {
+      // What the ERP answered instead, when it did; the retry checks the stock first either way.
+      if (!outcome.failure) return { tone: "warning", text: this.texts.get("msg_move_no_answer") };
+      return {
+        tone: "warning",
+        text: `${failureText(outcome.failure)}\n${this.texts.get("msg_move_form_kept")}`,
+      };
+    }
     if (outcome.kind === "acknowledged") return null;
     return outcomeMessage(outcome);
   }

@@ -1,8 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setDemoCatalogueSize } from "../../../../demo-erp/seed/products";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
+import {
+  ERP_FAULTS,
+  inject,
+  settleSlowAnswer,
+  shortClientTimeout,
+} from "../../../../test_support/erp_faults";
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
 import { decodeJson, member } from "../../../codecs/json_codec";
+import { Inventaire } from "../../../communs/inventaire";
+import { failureText } from "../../../providers/work_contract";
 import { ConfigVorlax } from "../../../services/config_vorlax";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { GlobalSetting } from "../../../services/session";
@@ -96,7 +104,9 @@ describe("counting a sheet line with system quantity 5", () => {
     ["the system quantity", ["5"], [SAVED], 5],
     ["a differing count twice", ["4", "4"], [RECOUNT, SAVED], 4],
     ["a differing count, then another", ["4", "6"], [RECOUNT, SAVED], 6],
-    ["a negative entry, then a differing count", ["-1", "4"], [NOT_NEGATIVE, RECOUNT], null],
+    // A refused entry counts: the differing count after it is taken without a recount.
+    ["a negative entry, then a differing count", ["-1", "4"], [NOT_NEGATIVE, SAVED], 4],
+    ["a text that is no number, then a differing count", ["abc", "4"], [NOT_NEGATIVE, SAVED], 4],
     ["a text that is no number", ["abc", "5"], [NOT_NEGATIVE, SAVED], 5],
     ["an empty entry", [""], ["Quantity is required"], null],
     ["a decimal count twice", ["4.5", "4.5"], [RECOUNT, SAVED], 4.5],
@@ -126,8 +136,6 @@ describe("counting a sheet line with system quantity 5", () => {
     await enter("-1");
     await vm.setQtyProduct("-1");
     expect(told).toEqual([NOT_NEGATIVE]);
-    await enter("4");
-    expect(told).toEqual([NOT_NEGATIVE, RECOUNT]);
   });
 
   it("takes no entry from an empty field left", async () => {
@@ -438,4 +446,71 @@ describe("refreshing the count sheet through the demo ERP", () => {
     expect(counted).toEqual([{ qteEntree: c.qte }]);
     expect(await sheetSize()).toBeGreaterThan(1);
   });
+
+  it("does not ask for a new sheet while counts of another warehouse wait, and says why", async () => {
+    signedIn("1", { Inventory: "1" }, { "2": { Inventory: "1" } });
+    await countedOnDemoSheet();
+    await line("C01-1", 1, "P1", { idEntrepot: "2", lot: 3, qteEntree: 2, idUsager: "jtremblay" });
+    const sheet = await db().execSql("SELECT * FROM inventoriedProducts WHERE idEntrepot='2'");
+    const asked = erp.posted("getPriseInventaire").length;
+    await vm.refreshPriseInventaire();
+    expect(told).toEqual([
+      "Counts of warehouse 2 - W2 wait to be sent: the sheet is not refreshed. Sign in to that warehouse and synchronize them first.",
+    ]);
+    expect(erp.posted("getPriseInventaire")).toHaveLength(asked);
+    // This warehouse's count went; the other's stays as it was.
+    expect((await rows()).map((r) => r.idEmplacement)).toEqual(["C01-1"]);
+    expect(await db().execSql("SELECT * FROM inventoriedProducts WHERE idEntrepot='2'")).toEqual(sheet);
+    expect(await new Inventaire().loadPriseInventaire()).toBe(false);
+    expect(erp.posted("getPriseInventaire")).toHaveLength(asked);
+  });
+});
+
+describe("a count sent through each of the ERP's faults", () => {
+  shortClientTimeout();
+  const sends = () => erp.posted("loadInventaire").length;
+
+  it.each(ERP_FAULTS)(
+    "$name: two taps send once, the message tells it, the next refresh leaves it once at the ERP",
+    async (fault) => {
+      await vm.refreshPriseInventaire();
+      const [first] = await db().execSql(
+        "SELECT idEmplacement, idProduit, qteSys FROM inventoriedProducts WHERE lot=7 AND idProduit<>'vide' ORDER BY sequence LIMIT 1",
+      );
+      await db().updateRecord("produits", {
+        idProduit: first.idProduit,
+        idManufacturier: "100",
+        nomProduit: "T",
+      });
+      vm.setLocation(String(first.idEmplacement));
+      await vm.genProductTable();
+      await vm.setItem(vm.rows.find((r) => r.idProduit === first.idProduit) as CountRow);
+      await enter(String(first.qteSys));
+      told = [];
+      inject(erp.erp, fault, "loadInventaire");
+      await Promise.all([vm.refreshPriseInventaire(), vm.refreshPriseInventaire()]);
+      if (fault.rule.kind === "delay") await settleSlowAnswer();
+      expect(sends()).toBe(1);
+      expect(await rows()).toHaveLength(1);
+      const outcome = vm.lastOutcome;
+      const kept = "The work is kept on this device and will be sent at the next synchronization.";
+      expect(told).toEqual([
+        outcome?.kind === "noAnswer" && outcome.failure ? `${failureText(outcome.failure)}\n${kept}` : kept,
+      ]);
+      expect(outcome?.kind === "noAnswer" && outcome.failure !== undefined).toBe(fault.answered);
+
+      told = [];
+      await vm.refreshPriseInventaire();
+      expect(told).toEqual(["The counts are sent and the count sheet is up to date."]);
+      expect(await rows()).toEqual([]);
+      expect(sends()).toBe(2);
+      // The ERP's sheet holds the count once, as counted.
+      expect(
+        await db().execSql(
+          "SELECT qteEntree FROM inventoriedProducts WHERE lot=7 AND idEmplacement=? AND idProduit=?",
+          [first.idEmplacement, first.idProduit],
+        ),
+      ).toEqual([{ qteEntree: first.qteSys }]);
+    },
+  );
 });

@@ -14,7 +14,7 @@ import {
   type SendOutcome,
 } from "../../../communs/send_outcome";
 import type { Row } from "../../../platform";
-import { type Message, WorkViewModel } from "../../../providers/work_contract";
+import { type Message, outcomeMessage, WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import type { DropdownItem } from "../../../utils/outils";
@@ -376,6 +376,8 @@ export class InventoryTakingViewModel extends WorkViewModel {
       this.tell({ tone: "error", text: this.texts.get("msg_required_qty") });
       return;
     }
+    // Every entry that is not empty counts, a refused one too.
+    this.repeat++;
     const qte = readDecimal(entry);
     if (qte === undefined || qte < 0) {
       this.focusOn("qte");
@@ -383,7 +385,6 @@ export class InventoryTakingViewModel extends WorkViewModel {
       this.notifyListeners();
       return;
     }
-    this.repeat++;
     this.qteEntree = qte;
     if (qte === this.qteMax || this.repeat > 1) {
       await this.saveQtyPrdtsInventoried();
@@ -450,6 +451,11 @@ export class InventoryTakingViewModel extends WorkViewModel {
       const inventaire = new Inventaire();
       const sent = await inventaire.sendPriseInventaire2Vorlax();
       if (sent.kind === "refused" || sent.kind === "noAnswer") return keptOnDevice(sent);
+      const others = await inventaire.otherWarehousesCounted();
+      if (others.length > 0) {
+        const why = this.texts.get("msg_counts_other_warehouse").replace("{0}", others.join(", "));
+        return { kind: "refused", code: "", message: why, stored: true };
+      }
       const stored = await inventaire.loadPriseInventaire();
       this.logger.log(`refreshPriseInventaire(f)... ${stored}`);
       if (!stored) return sent.kind === "acknowledged" ? refused("", "") : NO_ANSWER;
@@ -467,13 +473,13 @@ export class InventoryTakingViewModel extends WorkViewModel {
       case "acknowledged":
         return { tone: "success", text: t.get("msg_sheet_refreshed") };
       case "refused":
+        if (outcome.message !== "") return { tone: "warning", text: outcome.message };
         return outcome.stored
           ? { tone: "error", text: t.get("msg_counts_refused") }
           : { tone: "error", text: t.get("msg_sheet_not_stored") };
       case "noAnswer":
-        return outcome.stored
-          ? { tone: "warning", text: t.get("msg_kept_on_device") }
-          : { tone: "error", text: t.get("msg_checkwifi") };
+        // What the ERP answered instead, when it did, and that the counts wait on the device.
+        return outcomeMessage(outcome);
       default:
         return null;
     }

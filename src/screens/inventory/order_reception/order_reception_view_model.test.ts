@@ -1,11 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { RECEPTION_REFUSAL } from "../../../../demo-erp/functions/receptions";
 import { setDemoCatalogueSize } from "../../../../demo-erp/seed/products";
-import { startDemoErp } from "../../../../demo-erp/server";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
+import {
+  ERP_FAULTS,
+  inject,
+  settleSlowAnswer,
+  shortClientTimeout,
+} from "../../../../test_support/erp_faults";
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
 import { decodeJson, member } from "../../../codecs/json_codec";
 import { Commandes, type JournalRow, STOCK_ALLOCATION } from "../../../communs/commandes";
+import { failureText } from "../../../providers/work_contract";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
+import { inventoryErp } from "../../../services/erp/inventory";
 import { GlobalSetting } from "../../../services/session";
 import type { ScannerCode } from "../../../utils/scanner_code";
 import { ORDER_STEP, RECEPTION_STEP } from "./order_reception_steps";
@@ -243,14 +251,17 @@ describe("the journal at opening and closing", () => {
   });
 
   it.each([
-    ["no answer", "silent"],
-    ["the status as a number", "number"],
-  ] as const)("keeps the receipts on %s and sends them at the next opening", async (_case, reply) => {
+    ["no answer", "silent", 1],
+    ['the status as the number 1, taken as "1"', "number", 0],
+    ["an answer lost once the ERP applied it", "lost", 1],
+  ] as const)("on %s the next opening leaves the ERP with the receipt once", async (_case, reply, kept) => {
     await new Commandes().savedItemReceived(receipt({ qteRecu: 2 }));
-    erp.erp.answerReception("24017", reply);
+    if (reply === "lost")
+      erp.erp.misbehave({ kind: "drop", applied: true, nomFonction: "updateLotReceptionCommande", times: 1 });
+    else erp.erp.answerReception("24017", reply);
     vm.open();
     await sendsOver();
-    expect(await journal()).toHaveLength(1);
+    expect(await journal()).toHaveLength(kept);
     erp.erp.answerReception("24017", null);
     const again = new OrderReceptionViewModel(scanner);
     again.open();
@@ -258,29 +269,93 @@ describe("the journal at opening and closing", () => {
     again.dispose();
     expect(await journal()).toEqual([]);
     await vm.getInfoCommande("24017");
-    // The ERP's 4 and the 2 received once; an ERP that answers the number 1 had applied the first
-    // send that kept the row.
-    expect(vm.mapItems.get(XIS)?.qteRecu).toBe(reply === "silent" ? 6 : 8);
+    // The ERP's 4 and the 2 received once.
+    expect(vm.mapItems.get(XIS)?.qteRecu).toBe(6);
   });
+});
 
-  it("after an answer lost once applied, the next opening sends the same actions, which an ERP that knows repeats applies once", async () => {
-    const own = await startDemoErp({ port: 0, recogniseRepeats: true });
-    GlobalSetting.url = own.url;
-    try {
+describe("finalising through the ERP's faults", () => {
+  shortClientTimeout();
+
+  it.each(ERP_FAULTS)(
+    "$name: two taps send once, the message tells it, the next finalising leaves it once at the ERP",
+    async (fault) => {
+      vm.ask = async () => true;
       await new Commandes().savedItemReceived(receipt({ qteRecu: 2 }));
-      own.misbehave({ kind: "drop", applied: true, nomFonction: "updateLotReceptionCommande", times: 1 });
-      vm.open();
-      await sendsOver();
-      expect(await journal()).toHaveLength(1);
-      const again = new OrderReceptionViewModel(scanner);
-      again.open();
-      await sendsOver();
-      again.dispose();
-      expect(await journal()).toEqual([]);
       await vm.getInfoCommande("24017");
-      expect(vm.mapItems.get(XIS)?.qteRecu).toBe(4 + 2);
-    } finally {
-      await own.close();
+      inject(erp.erp, fault, "updateLotReceptionCommande");
+      await Promise.all([vm.finalizeReception(), vm.finalizeReception()]);
+      if (fault.rule.kind === "delay") await settleSlowAnswer();
+      expect(posted("updateLotReceptionCommande")).toHaveLength(1);
+      expect(await journal()).toHaveLength(1);
+      const outcome = vm.lastOutcome;
+      const said =
+        outcome?.kind === "noAnswer" && outcome.failure
+          ? failureText(outcome.failure)
+          : "No response from the central server";
+      expect(outcome?.kind === "noAnswer" && outcome.failure !== undefined).toBe(fault.answered);
+      expect(told.at(-1)).toBe(`${said}\n1 receipt(s) stay on this device, waiting to be sent.`);
+
+      await vm.getInfoCommande("24017");
+      await vm.finalizeReception();
+      expect(told.at(-1)).toBe("Done");
+      expect(await journal()).toEqual([]);
+      expect(posted("updateLotReceptionCommande")).toHaveLength(fault.applied ? 1 : 2);
+      await vm.getInfoCommande("24017");
+      expect(vm.mapItems.get(XIS)?.qteRecu).toBe(6);
+    },
+  );
+
+  it("a refusal tells the ERP's words; receipts the ERP's order moved otherwise are sent again only once the user says so", async () => {
+    await new Commandes().savedItemReceived(receipt({ qteRecu: 2 }));
+    erp.erp.answerReception("24017", "refuse");
+    vm.open();
+    await sendsOver();
+    expect(told).toEqual([RECEPTION_REFUSAL]);
+    erp.erp.answerReception("24017", null);
+
+    erp.erp.misbehave({ kind: "drop", applied: true, nomFonction: "updateLotReceptionCommande", times: 1 });
+    await vm.sendAllReceivedProducts();
+    // Another device receives 1 of the product meanwhile: the ERP's order moved otherwise.
+    await inventoryErp.sendAllReceivedProducts({
+      idReception: "24017",
+      idEntrepot: "1",
+      actionsMiseAjour: [
+        {
+          idProduit: XIS,
+          dateAction: "2025-10-14 11:00:00",
+          action: "add",
+          emplacement: "B01-1",
+          qte: 1,
+          pour: STOCK_ALLOCATION,
+        },
+      ],
+    });
+    const sendAgain =
+      "Order 24017: receipts sent without an answer wait for your check. Are they missing from the order's quantities at the central server? Send them again?";
+    let allow = false;
+    const asked: string[] = [];
+    vm.ask = async (message) => {
+      asked.push(message);
+      return message !== sendAgain || allow;
+    };
+    const sends = () => posted("updateLotReceptionCommande").length;
+    for (const round of [1, 2]) {
+      await vm.getInfoCommande("24017");
+      await vm.finalizeReception();
+      expect(told.at(-1)).toContain("Order 24017: the central server's received quantities changed");
+      expect(asked.filter((m) => m === sendAgain)).toHaveLength(round - 1);
     }
+    expect(await journal()).toHaveLength(1);
+    expect(sends()).toBe(3);
+    allow = true;
+    await vm.getInfoCommande("24017");
+    await vm.finalizeReception();
+    expect(told.at(-1)).toBe("Done");
+    expect(sends()).toBe(4);
+    expect(await new Commandes().ordersToCheck()).toEqual([]);
+    await vm.getInfoCommande("24017");
+    // The ERP's 4, the 2 applied twice as the user asked, and the other device's 1.
+    expect(vm.mapItems.get(XIS)?.qteRecu).toBe(9);
   });
 });

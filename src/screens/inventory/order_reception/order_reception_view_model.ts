@@ -7,7 +7,7 @@ import { Commandes, type JournalRow, STOCK_ALLOCATION } from "../../../communs/c
 import { Emplacements } from "../../../communs/emplacements";
 import { Produits } from "../../../communs/produits";
 import type { SendOutcome } from "../../../communs/send_outcome";
-import { type Message, WorkViewModel } from "../../../providers/work_contract";
+import { failureText, type Message, outcomeMessage, WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { Outils } from "../../../utils/outils";
@@ -115,7 +115,10 @@ export class OrderReceptionViewModel extends WorkViewModel {
 
   /** The screen opens: what the device holds of earlier receipts goes to the ERP, unawaited. */
   open(): void {
-    void this.sendAllReceivedProducts();
+    void this.sendAllReceivedProducts().then((outcome) => {
+      // A refusal, or receipts waiting for a check, are told; the rest waits quietly for the next send.
+      if (outcome.kind === "refused") this.tell(this.outcomeText(outcome));
+    });
   }
 
   /** The screen is gone: the journal is sent once more, unawaited. */
@@ -511,6 +514,15 @@ export class OrderReceptionViewModel extends WorkViewModel {
     )
       return;
     if (this.disposed) return;
+    const commandes = new Commandes(this.idEntrepot, this.idUsager);
+    for (const id of await commandes.ordersToCheck().catch(() => [])) {
+      const again = await this.ask(
+        this.texts.get("inv_receipts_send_again").replace("{0}", id),
+        this.texts.get("send"),
+      );
+      if (this.disposed) return;
+      if (again) await commandes.sendAgain(id);
+    }
     await this.send(async () => {
       const outcome = await this.sendAllReceivedProducts();
       this.pendingAfterSend = await new Commandes(this.idEntrepot, this.idUsager)
@@ -521,12 +533,21 @@ export class OrderReceptionViewModel extends WorkViewModel {
     this.screenCleaning(1);
   }
 
-  /** "Done" once nothing waits on the device; otherwise how many receipts wait. */
-  protected override describeOutcome(_outcome: SendOutcome): Message | null {
+  /** "Done" once nothing waits on the device; otherwise what the ERP answered and how many receipts wait. */
+  protected override describeOutcome(outcome: SendOutcome): Message | null {
     if (this.pendingAfterSend === 0) return { tone: "success", text: this.texts.get("done") };
-    return {
-      tone: "warning",
-      text: this.texts.get("inv_receipts_pending").replace("{0}", String(this.pendingAfterSend)),
-    };
+    const pending = this.texts.get("inv_receipts_pending").replace("{0}", String(this.pendingAfterSend));
+    if (outcome.kind !== "refused" && outcome.kind !== "noAnswer") return { tone: "warning", text: pending };
+    const said = this.outcomeText(outcome);
+    return { tone: outcome.kind === "refused" ? "error" : "warning", text: `${said.text}\n${pending}` };
+  }
+
+  /** What a failed send says: the ERP's words, or what the device knows of the answer. */
+  private outcomeText(outcome: SendOutcome): Message {
+    if (outcome.kind === "noAnswer") {
+      const said = outcome.failure ? failureText(outcome.failure) : this.texts.get("msg_vorlax_no_response");
+      return { tone: "warning", text: said };
+    }
+    return outcomeMessage(outcome) ?? { tone: "error", text: this.texts.get("msg_echec") };
   }
 }

@@ -259,7 +259,11 @@ describe("the distribution", () => {
 describe("finalising", () => {
   it.each([
     ["every order taken", null, "Done"],
-    ["one order unanswered", "silent", "1 receipt(s) stay on this device, waiting to be sent."],
+    [
+      "one order unanswered",
+      "silent",
+      "No response from the central server\n1 receipt(s) stay on this device, waiting to be sent.",
+    ],
   ] as const)("%s: tells %j and empties the order part", async (_case, reply, message) => {
     await at("24017", DF2, "A01-1");
     await confirm("12");
