@@ -269,14 +269,23 @@ describe("picking", () => {
     await openDocument(page, "NRP1|70412");
     await pick(page, "BFG-2055516-GFS", "D01-2", "8");
     journey.erp.clearRequests();
-    journey.erp.misbehave({ kind: "drop", nomFonction: "setStatusPickering", times: 1 });
+    // The browser may send a POST again by itself once its connection is cut: every try is cut.
+    journey.erp.misbehave({ kind: "drop", nomFonction: "setStatusPickering", times: 3 });
     await bar(page, "Deposit").click();
     await page.getByText("Items deposited on dock").first().waitFor();
-    await expect.poll(() => reportsOf("LV-70412").length).toBe(1);
+    await bar(page, "Back").click();
+    await list(page).waitFor();
+    await bar(page, "Finished documents").click();
+    await expect
+      .poll(() => finishedCard(page, "NRP1|70412").getByTestId("sync-badge").textContent())
+      .toBe("Maybe received");
+    journey.erp.behave();
+    const tried = reportsOf("LV-70412").length;
+    expect(tried).toBeGreaterThan(0);
     await leaveToMainMenu(page);
     await openHome(page);
     await download(page);
-    expect(reportsOf("LV-70412")).toHaveLength(1);
+    expect(reportsOf("LV-70412")).toHaveLength(tried);
     await home(page).locator('[data-menu="picking_list"]').click();
     await bar(page, "Finished documents").click();
     expect(await finishedCard(page, "NRP1|70412").getByTestId("sync-badge").textContent()).toBe(
@@ -287,7 +296,7 @@ describe("picking", () => {
     await expect
       .poll(() => finishedCard(page, "NRP1|70412").getByTestId("sync-badge").textContent())
       .toBe("Synchronized");
-    const sent = reportsOf("LV-70412").slice(1);
+    const sent = reportsOf("LV-70412").slice(tried);
     expect(sent).toHaveLength(1);
     expect(sent[0].strHdr).toContain("LV-70412|3");
     expect(sent[0].strDet).toContain("LV-70412|BFG-2055516-GFS|D01-2|8");

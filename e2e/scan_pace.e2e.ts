@@ -178,7 +178,7 @@ async function picking(d: PacedDevice, rate: Rate): Promise<void> {
     .waitFor();
   expect(
     await detail.locator('[data-line="MIC-2055516-DF2|C04-2"]').getByTestId("picked").textContent(),
-  ).toBe("Qty picked: 6");
+  ).toBe("Qty. Picked: 6");
   await shot(page, `picking-${rate}x`);
 }
 

@@ -308,7 +308,8 @@ describe("reporting to the ERP", () => {
       ]),
       refused("0", "rien à mettre à jour"),
     ],
-    ['"fait" the number 1', new Map<string, JsonValue>([["fait", 1]]), refused("1", "")],
+    ['"fait" the number 1', new Map<string, JsonValue>([["fait", 1]]), acknowledgedBy("1", "")],
+    ['"fait" the number 0', new Map<string, JsonValue>([["fait", 0]]), refused("0", "")],
     ["an empty answer", new Map(), noAnswerFrom({ kind: "unreadable" })],
     ["no answer", null, NO_ANSWER],
   ])("takes %s for an acknowledgement or not", async (_name, answer, outcome) => {

@@ -24,6 +24,7 @@ import { pickingErp } from "../services/erp/picking";
 import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
+import { isCodeOne } from "./erp_outcome";
 import type { OnLoadStage } from "./load_stage";
 import { productKey, productMatch } from "./product_code";
 import { optionalText } from "./repository_values";
@@ -712,7 +713,7 @@ export class Picking {
       }
       const given = member(reply.answer, "message");
       const message = typeof given === "string" ? given : "";
-      if (typeof fait !== "string" || fait.trim() !== "1") {
+      if (!isCodeOne(typeof fait === "string" ? fait.trim() : fait)) {
         await restore();
         return keptOnDevice(
           refused(typeof fait === "string" || typeof fait === "number" ? String(fait) : "", message),
@@ -739,7 +740,7 @@ export class Picking {
         for (const id of sent.keys()) left.delete(id);
         await writeUnsure(tx, left);
       });
-      return acknowledged(fait, message);
+      return acknowledged(String(fait), message);
     } catch (e) {
       this.logger.log("SendDocuStatus(e)...", e, e instanceof Error ? e.stack : undefined);
       return requested ? NO_ANSWER : keptOnDevice(NO_ANSWER);

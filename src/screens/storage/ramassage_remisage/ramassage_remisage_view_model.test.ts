@@ -90,8 +90,19 @@ describe("scanning the labels", () => {
     expect(vm.listWorkOrders).toEqual([]);
   });
 
+  it("an ERP answer with the number 1 as status accepts the storage as the text does", async () => {
+    vi.spyOn(storageErp, "validerRemisage2Ramasser").mockResolvedValue(
+      new Map<string, string | number>(
+        Object.entries({ status: 1, workOrder: "W", qteItems: "2", cleLivraison: "C" }),
+      ),
+    );
+    const vm = opened();
+    await scan(vm, "250412");
+    expect(vm.listWorkOrders).toEqual(["250412"]);
+    expect(told).toEqual([]);
+  });
+
   it.each([
-    ["a number 1 as status", { status: 1, workOrder: "W", qteItems: "2", cleLivraison: "C" }],
     ["no quantity of items", { status: "1", workOrder: "W", qteItems: "deux", cleLivraison: "C" }],
     ["no answer", {}],
   ])("an ERP answer with %s does not accept the storage", async (_name, answer) => {

@@ -4,6 +4,7 @@
 
 import { jsonNumber } from "../../../codecs/json_codec";
 import { readWholeNumber } from "../../../codecs/numbers";
+import { isCodeOne } from "../../../communs/erp_outcome";
 import { Remisage } from "../../../communs/remisage";
 import type { SendOutcome } from "../../../communs/send_outcome";
 import { Usager } from "../../../communs/usager";
@@ -132,7 +133,7 @@ export class RamassageRemisageViewModel extends WorkViewModel {
     if (this.disposed) return;
     const qteItems = wholeOf(answer, "qteItems");
     // A storage without items could never be complete: it is refused rather than listed.
-    if (answer.get("status") === "1" && qteItems !== undefined && qteItems >= 1) {
+    if (isCodeOne(answer.get("status")) && qteItems !== undefined && qteItems >= 1) {
       this.listWorkOrders.push(idRemisage);
       this.mapWorkOrders.set(idRemisage, {
         idRemisage,

@@ -115,9 +115,17 @@ describe("moves", () => {
     expect(table(vm)).toEqual(["250412 NRP1-41202 0 A01-1"]);
   });
 
+  it("an ERP answer with the number 1 as status is taken as the text 1", async () => {
+    vi.spyOn(storageErp, "validerRemisage2Ramasser").mockResolvedValue(
+      new Map(Object.entries({ status: 1, workOrder: "W-1", cleLivraison: "C" })) as Map<string, JsonValue>,
+    );
+    const vm = await opened();
+    await vm.setNoRemisage("250412");
+    expect(table(vm)).toEqual(["250412 W-1 0 A01-1"]);
+  });
+
   it.each([
     ["no delivery key", { status: "1", workOrder: "W-1", cleLivraison: "" }],
-    ["a number 1 as status", { status: 1, workOrder: "W-1", cleLivraison: "C" }],
     ["no answer", {}],
   ])("an ERP answer with %s shows nothing and records nothing", async (_name, answer) => {
     vi.spyOn(storageErp, "validerRemisage2Ramasser").mockResolvedValue(

@@ -3,6 +3,7 @@
 
 import { Emplacements } from "../../../communs/emplacements";
 import { Entrepots } from "../../../communs/entrepots";
+import { isCodeOne } from "../../../communs/erp_outcome";
 import { Remisage } from "../../../communs/remisage";
 import { WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
@@ -131,7 +132,7 @@ export class StorageLocationChangeViewModel extends WorkViewModel {
       this.remisage.validateStorageAtVorlax(this.idEntrepot, idRemisage),
     );
     return (
-      answer.get("status") === "1" &&
+      isCodeOne(answer.get("status")) &&
       textMember(answer, "workOrder") !== "" &&
       textMember(answer, "cleLivraison") !== ""
     );
