@@ -282,7 +282,11 @@ describe("picking", () => {
     journey.erp.behave();
     const tried = reportsOf("LV-70412").length;
     expect(tried).toBeGreaterThan(0);
-    await leaveToMainMenu(page);
+    await page.goBack();
+    await list(page).waitFor();
+    await bar(page, "Exit").click();
+    await home(page).locator('[data-menu="exit"]').click();
+    await screenOf(page, "HomeMain").waitFor();
     await openHome(page);
     await download(page);
     expect(reportsOf("LV-70412")).toHaveLength(tried);
