@@ -14,9 +14,10 @@ export interface ErpFault {
   readonly rule: Misbehaviour;
 }
 
-/** The client's timeout while a slow answer is tried; the slow answer waits longer. */
-export const FAULT_TIMEOUT_MS = 150;
-const SLOW_ANSWER_MS = 700;
+/** The client's timeout while a slow answer is tried; the slow answer waits twice as long. Wide
+ * enough that the other requests of a test answer within it on a loaded machine. */
+export const FAULT_TIMEOUT_MS = 1500;
+const SLOW_ANSWER_MS = 3100;
 
 export const ERP_FAULTS: readonly ErpFault[] = [
   {
@@ -64,6 +65,19 @@ export function shortClientTimeout(): void {
   afterEach(() => {
     ApiVorlaxService.requestTimeoutMs = before;
   });
+}
+
+/** Runs `work` under the short client timeout when the fault is a slow answer, so that only the
+ * fault's own send times out. */
+export async function underFault<T>(fault: ErpFault | null | undefined, work: () => Promise<T>): Promise<T> {
+  if (fault?.rule.kind !== "delay") return work();
+  const before = ApiVorlaxService.requestTimeoutMs;
+  ApiVorlaxService.requestTimeoutMs = FAULT_TIMEOUT_MS;
+  try {
+    return await work();
+  } finally {
+    ApiVorlaxService.requestTimeoutMs = before;
+  }
 }
 
 /** Waits until a slow answer's request has been applied by the ERP. */

@@ -6,33 +6,20 @@ import { demoSession, signedIn } from "../../../test_support/demo_session";
 import {
   ERP_FAULTS,
   type ErpFault,
-  FAULT_TIMEOUT_MS,
   inject,
   settleSlowAnswer,
+  underFault,
 } from "../../../test_support/erp_faults";
 import { freshDemoErp } from "../../../test_support/fresh_demo_erp";
 import { LazyLoad } from "../../communs/lazy_load";
 import { Remisage } from "../../communs/remisage";
 import { isStored, type SendOutcome } from "../../communs/send_outcome";
-import { ApiVorlaxService } from "../../services/api_vorlax_service";
 import { ConfigVorlax } from "../../services/config_vorlax";
 import { GlobalSetting } from "../../services/session";
 import { savedOutcomeMessage } from "./stored_records";
 
 demoSession();
 const session = freshDemoErp();
-/** The fault's own send under the client's short time-out when the fault is a slow answer. */
-async function faulty<T>(fault: ErpFault | null | undefined, work: () => Promise<T>): Promise<T> {
-  if (fault?.rule.kind !== "delay") return work();
-  const before = ApiVorlaxService.requestTimeoutMs;
-  ApiVorlaxService.requestTimeoutMs = FAULT_TIMEOUT_MS;
-  try {
-    return await work();
-  } finally {
-    ApiVorlaxService.requestTimeoutMs = before;
-  }
-}
-
 const KEPT = "The work is kept on this device and will be sent at the next synchronization.";
 
 beforeEach(async () => {
@@ -93,7 +80,7 @@ describe.each([
   it.each(CASES)("$name, then the module's next synchronisation", async ({ fault }) => {
     GlobalSetting.moduleActuel = module;
     misbehave(fault, "ajouterRemisage2Livraison", "Camion plein");
-    const outcome = await faulty(fault, () =>
+    const outcome = await underFault(fault, () =>
       new Remisage().savePreReception("1", "T01", "jtremblay", { [record.idRemisage]: record }),
     );
     await settle(fault);
@@ -127,7 +114,7 @@ describe("a move of stored tires", () => {
   it.each(CASES)("$name, then the storage module's next synchronisation", async ({ fault }) => {
     GlobalSetting.moduleActuel = "Storage";
     misbehave(fault, "updateDeplacementRemisage", "");
-    const { stored, outcome } = await faulty(fault, () => new Remisage().saveMove(move));
+    const { stored, outcome } = await underFault(fault, () => new Remisage().saveMove(move));
     await settle(fault);
     expect(stored).toBe(true);
     expectToldTruly(outcome, fault, "The central server answered: 0");
@@ -171,7 +158,7 @@ describe("a count of stored tires", () => {
   it.each(CASES)("$name, then the synchronisation's send and the next list to count", async ({ fault }) => {
     await countOne();
     misbehave(fault, "loadInventaire", "");
-    const outcome = await faulty(fault, () => new Remisage().sendStorageInventory());
+    const outcome = await underFault(fault, () => new Remisage().sendStorageInventory());
     await settle(fault);
     expect(isStored(outcome)).toBe(true);
     if (!fault)

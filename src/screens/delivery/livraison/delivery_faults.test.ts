@@ -5,14 +5,13 @@ import { demoSession, signedIn } from "../../../../test_support/demo_session";
 import {
   ERP_FAULTS,
   type ErpFault,
-  FAULT_TIMEOUT_MS,
   inject,
   settleSlowAnswer,
+  underFault,
 } from "../../../../test_support/erp_faults";
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
 import { LazyLoad } from "../../../communs/lazy_load";
 import { Livraison } from "../../../communs/livraison";
-import { ApiVorlaxService } from "../../../services/api_vorlax_service";
 import { ConfigVorlax } from "../../../services/config_vorlax";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { GlobalSetting } from "../../../services/session";
@@ -21,18 +20,6 @@ import { DeliveryViewModel } from "./delivery_view_model";
 
 demoSession();
 const session = freshDemoErp();
-/** The fault's own send under the client's short time-out when the fault is a slow answer. */
-async function faulty<T>(fault: ErpFault | null | undefined, work: () => Promise<T>): Promise<T> {
-  if (fault?.rule.kind !== "delay") return work();
-  const before = ApiVorlaxService.requestTimeoutMs;
-  ApiVorlaxService.requestTimeoutMs = FAULT_TIMEOUT_MS;
-  try {
-    return await work();
-  } finally {
-    ApiVorlaxService.requestTimeoutMs = before;
-  }
-}
-
 const RIVE_SUD = "L0000010025";
 const OBSERVATION = "Pneu rayé | jante $00$ abîmée";
 const SAVED = "Recorded data !";
@@ -64,7 +51,7 @@ async function deliverWithObservation(
   vm.setRecepteur("SYLVIE MARTEL");
   vm.choose(OBSERVED, true);
   vm.setMotifs(OBSERVATION);
-  await faulty(fault, () => vm.signed("SIG-PNG"));
+  await underFault(fault, () => vm.signed("SIG-PNG"));
   return { vm, told };
 }
 
