@@ -215,7 +215,8 @@ describe("npm start for a phone", () => {
     await expect
       .poll(() => lines().some((l) => /^demo ERP \S+ {2}updateWorkorder .*ADSF-20433 {2}-> 200/.test(l)))
       .toBe(true);
-    expect(lines().some((l) => /^demo ERP \S+ {2}socket test ping/.test(l))).toBe(true);
+    // By default the terminal tells the sends and the failures only: the socket test is neither.
+    expect(lines().some((l) => /^demo ERP \S+ {2}socket test/.test(l))).toBe(false);
     expect(errors).toEqual([]);
     await context.close();
   }, 120000);
