@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readBulkList, readNestedList, writeBulkList, writeNestedList } from "./bulk_list";
+import { bulkWords, readBulkList, readNestedList, writeBulkList, writeNestedList } from "./bulk_list";
 
 describe("writing", () => {
   it.each([
@@ -139,5 +139,16 @@ describe("reading", () => {
 
   it.each(["", "   "])("an empty nested field %j holds no item", (field) => {
     expect(readNestedList(field, 1)).toEqual([]);
+  });
+});
+
+describe("words of a bulk text", () => {
+  it.each([
+    ["a leading separator", "$00$[01] param tres non valides!!", "[01] param tres non valides!!"],
+    ["the separator alone", "$00$", ""],
+    ["records between separators", " a $00$$00$ b $00$", "a b"],
+    ["no separator", "Unexpected SIGTERM received", "Unexpected SIGTERM received"],
+  ])("%s", (_name, text, words) => {
+    expect(bulkWords(text)).toBe(words);
   });
 });

@@ -51,6 +51,15 @@ export function writeNestedList(items: readonly (readonly BulkField[])[]): strin
   return items.map((fields) => fields.map(nestedField).join(ITEM_FIELD_SEPARATOR)).join(ITEM_SEPARATOR);
 }
 
+/** A text the ERP gave in the bulk form, as words: its records trimmed and joined by a blank. */
+export function bulkWords(text: string): string {
+  return text
+    .split(RECORD_SEPARATOR)
+    .map((record) => record.trim())
+    .filter((record) => record !== "")
+    .join(" ");
+}
+
 /** The records of a bulk list, each split into trimmed fields. A text without "$00$" holds no
  * record; a text ending in "$00$" gives an empty last record (one empty field). */
 export function readBulkList(text: string): string[][] {

@@ -80,6 +80,28 @@ const FINISHED =
 
 const num = (v: unknown) => Number(v ?? 0) || 0;
 
+/** A document wholly on the dock, with the sums of its lines. */
+export interface FinishedDocument extends LineQuantities {
+  readonly typeDocu: string;
+  readonly noDocument: string;
+  readonly idClient: string;
+  readonly nomClient: string;
+  readonly dateAss: string;
+  readonly status: number;
+}
+
+function finishedDocument(row: Row): FinishedDocument {
+  return {
+    typeDocu: text(row.typeDocu),
+    noDocument: text(row.noDocument),
+    idClient: text(row.idClient),
+    nomClient: text(row.nomClient),
+    dateAss: text(row.dateAss),
+    status: num(row.status),
+    ...quantities(row),
+  };
+}
+
 function quantities(row: Row | undefined): LineQuantities {
   if (!row) return { ...ZERO };
   return {
@@ -284,8 +306,8 @@ export class Picking {
   }
 
   /** One row per document at status 4 or more, with the sums of its lines. */
-  getFinishedDocuments(): Promise<Row[]> {
-    return this.db.execSql(FINISHED);
+  async getFinishedDocuments(): Promise<FinishedDocument[]> {
+    return (await this.db.execSql(FINISHED)).map(finishedDocument);
   }
 
   async getQtesItemRam4DocLoc(

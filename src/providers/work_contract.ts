@@ -1,5 +1,6 @@
 // The work of a screen, owned by its view model: loads where the latest wins, one send at a time,
 // the busy flag, the unsaved-changes flag and what the user is told. No React.
+import { bulkWords } from "../codecs/bulk_list";
 import { type ErpFailureAnswer, isStored, NO_ANSWER, type SendOutcome } from "../communs/send_outcome";
 import { ApplicationTexts } from "../services/application_texts";
 import { Logger } from "../utils/logger";
@@ -70,7 +71,7 @@ export function failureText(failure: ErpFailureAnswer): string {
     case "unreadable":
       return texts.get("msg_erp_unreadable");
     case "erpText": {
-      const said = erpText(failure.text.replaceAll("$00$", " ").trim());
+      const said = erpText(bulkWords(failure.text));
       return said === "" ? texts.get("msg_erp_failed") : `${texts.get("msg_erp_answered")} ${said}`;
     }
   }

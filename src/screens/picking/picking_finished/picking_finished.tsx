@@ -19,8 +19,8 @@ import {
   Typography,
 } from "@mui/material";
 import { type TouchEvent, useEffect, useRef } from "react";
+import type { FinishedDocument } from "../../../communs/picking";
 import { useNavigator } from "../../../navigator";
-import type { Row } from "../../../platform";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
 import { ApplicationTexts } from "../../../services/application_texts";
@@ -55,7 +55,7 @@ export function PickingFinished() {
     void vm.loadData();
   }, [vm]);
 
-  const print = async (doc: Row) => {
+  const print = async (doc: FinishedDocument) => {
     const viewer = await vm.printInvoice(doc);
     if (viewer && !vm.disposed) void nav.push(<PdfViewerScreen {...viewer} />);
   };
@@ -82,7 +82,7 @@ export function PickingFinished() {
     body = (
       <ListShape
         rows={vm.documents}
-        rowKey={(d) => `${String(d.typeDocu)}|${String(d.noDocument)}`}
+        rowKey={documentKey}
         renderRow={(d) => (
           <DocCard doc={d} unsure={vm.unsure.has(documentKey(d))} dark={dark} onPrint={print} />
         )}
@@ -162,26 +162,26 @@ function DocCard({
   dark,
   onPrint,
 }: {
-  doc: Row;
+  doc: FinishedDocument;
   /** Its deposit report got no answer. */
   unsure: boolean;
   dark: boolean;
-  onPrint: (d: Row) => void;
+  onPrint: (d: FinishedDocument) => void;
 }) {
   const t = new ApplicationTexts();
   const fg = dark ? C.darkText : C.nearBlack;
-  const synced = Number(doc.status) === REPORTED;
+  const synced = doc.status === REPORTED;
   const badge = synced ? "lbl_synced" : unsure ? "lbl_report_unsure" : "lbl_pending_sync";
   const colour = synced ? (dark ? GREEN.dark : GREEN.light) : dark ? ORANGE.dark : ORANGE.light;
   return (
     <Card
       data-testid="finished-card"
-      data-document={`${String(doc.typeDocu)}|${String(doc.noDocument)}`}
+      data-document={documentKey(doc)}
       sx={{ my: 0.5, p: 1.5, bgcolor: dark ? C.darkShadow : C.offWhite, color: fg }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <Typography sx={{ fontWeight: "bold", flex: 1, minWidth: 0 }}>
-          {`${String(doc.typeDocu ?? "")} - ${String(doc.noDocument ?? "")}`}
+          {`${doc.typeDocu} - ${doc.noDocument}`}
         </Typography>
         <Box
           data-testid="sync-badge"
@@ -202,9 +202,9 @@ function DocCard({
         </Box>
       </Box>
       <Divider sx={{ my: 1 }} />
-      <Typography sx={{ fontSize: 14 }}>{String(doc.nomClient ?? "")}</Typography>
+      <Typography sx={{ fontSize: 14 }}>{doc.nomClient}</Typography>
       <Typography sx={{ fontSize: 12, color: dark ? C.lightGrey : C.darkGrey }}>
-        {`${t.get("date")} : ${String(doc.dateAss ?? "")}`}
+        {`${t.get("date")} : ${doc.dateAss}`}
       </Typography>
       <Box sx={{ display: "flex", alignItems: "center", mt: 1 }}>
         <Typography data-testid="items-line" sx={{ flex: 1, fontSize: 14 }}>

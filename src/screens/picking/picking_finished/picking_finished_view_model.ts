@@ -8,9 +8,13 @@ import {
   fetchDocumentPdf,
   NO_DELIVERY,
 } from "../../../communs/document_pdf";
-import { type DocumentKey, Picking } from "../../../communs/picking";
+import {
+  type DocumentKey,
+  type FinishedDocument,
+  type LineQuantities,
+  Picking,
+} from "../../../communs/picking";
 import { isStored, mayHaveReached, type SendOutcome } from "../../../communs/send_outcome";
-import type { Row } from "../../../platform";
 import {
   erpText,
   type Message,
@@ -26,10 +30,8 @@ export const ON_DOCK = 4;
 /** Deposit reported and acknowledged. */
 export const REPORTED = 5;
 
-const num = (v: unknown) => Number(v ?? 0) || 0;
-
 /** A card's "Items" line: what reached the dock (deposited and sent) over what was requested. */
-export const itemsLine = (d: Row) => `${num(d.qteDepose) + num(d.qteEnvoye)} / ${num(d.qteDemande)}`;
+export const itemsLine = (d: LineQuantities) => `${d.qteDepose + d.qteEnvoye} / ${d.qteDemande}`;
 
 export const documentKey = (d: { readonly typeDocu?: unknown; readonly noDocument?: unknown }) =>
   `${String(d.typeDocu ?? "")}|${String(d.noDocument ?? "")}`;
@@ -38,7 +40,7 @@ export const documentKey = (d: { readonly typeDocu?: unknown; readonly noDocumen
 export type UnsureChoice = "sendAgain" | "received" | "later";
 
 export class PickingFinishedViewModel extends WorkViewModel {
-  documents: Row[] = [];
+  documents: FinishedDocument[] = [];
   /** The documents whose deposit report got no answer, by `documentKey`. */
   unsure = new Set<string>();
   loaded = false;
@@ -129,11 +131,10 @@ export class PickingFinishedViewModel extends WorkViewModel {
   }
 
   /** The document's invoice for the PDF viewer; null when there is none (the user is told why). */
-  async printInvoice(doc: Row): Promise<DocumentViewer | null> {
+  async printInvoice(doc: FinishedDocument): Promise<DocumentViewer | null> {
     if (this.busy) return null;
     const t = new ApplicationTexts();
-    const idClient = String(doc.idClient ?? "");
-    const noDocument = String(doc.noDocument ?? "");
+    const { idClient, noDocument } = doc;
     if (idClient.trim() === "") {
       this.tell({ tone: "error", text: t.get("msg_error_getting_pdf") });
       return null;
@@ -141,12 +142,12 @@ export class PickingFinishedViewModel extends WorkViewModel {
     try {
       return await this.during(async () => {
         // The ERP learns of the deposit before it is asked for the invoice.
-        if (num(doc.status) === ON_DOCK) await this.picking().sendDocuStatus();
+        if (doc.status === ON_DOCK) await this.picking().sendDocuStatus();
         const pdf = await fetchDocumentPdf(
           {
             idClient,
             idDocument: noDocument,
-            typeDocument: String(doc.typeDocu ?? ""),
+            typeDocument: doc.typeDocu,
             idLivraison: NO_DELIVERY,
             format: 0,
             pasDePrix: 1,
