@@ -12,7 +12,7 @@ import ShelvesIcon from "@mui/icons-material/Shelves";
 import SupportAgentIcon from "@mui/icons-material/SupportAgent";
 import SyncIcon from "@mui/icons-material/Sync";
 import { Box } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
 import { useScopeWatch } from "../../providers/scope";
@@ -20,6 +20,7 @@ import type { AppRouteName } from "../../route_names";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
 import { AppHeaderScreens } from "../../widgets/app_header_screens";
+import { useModuleHome } from "../../widgets/module_home";
 import { ModuleMenu, type ModuleMenuEntry } from "../../widgets/module_menu";
 import { Scaffold } from "../../widgets/scaffold";
 import { useIsPhone } from "../../widgets/screen_metrics";
@@ -34,28 +35,11 @@ export function HomeAppelServices() {
   const home = useWork(useViewModel(() => new HomeServiceCalls()));
   // The look is chosen once, when the screen opens.
   const [dark] = useState(() => GlobalSetting.isDarkModeOn);
-  const opened = useRef(false);
   const t = new ApplicationTexts();
   const count = home.count;
   const loadWorkOrders = () => void home.loadWorkOrders();
 
-  // Opening: the session first; then the module's refresh, the download and the truck check.
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    GlobalSetting.moduleActuel = MODULE;
-    void (async () => {
-      if (!(await home.isLogged())) {
-        if (!home.disposed) void nav.clearAndPush("login");
-        return;
-      }
-      home.startRefresh();
-      void home.loadWorkOrders();
-      if (home.checkTruck()) return;
-      await nav.push("preferences");
-      if (!home.disposed) void home.preferencesClosed();
-    })();
-  }, [home, nav]);
+  useModuleHome(home);
 
   const open = (route: AppRouteName) => () => void nav.push(route);
   const iconSx = { fontSize: 30, color: C.nearBlack };

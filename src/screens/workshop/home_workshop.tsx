@@ -3,18 +3,19 @@ import CarCrashIcon from "@mui/icons-material/CarCrash";
 import CarRepairIcon from "@mui/icons-material/CarRepair";
 import ExitToAppIcon from "@mui/icons-material/ExitToApp";
 import { Box, Button } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
 import { useScopeWatch } from "../../providers/scope";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
 import { AppHeaderScreens } from "../../widgets/app_header_screens";
+import { useModuleHome } from "../../widgets/module_home";
 import { Scaffold } from "../../widgets/scaffold";
 import { useIsPhone } from "../../widgets/screen_metrics";
 import { useViewModel, useWork } from "../../widgets/screen_work";
 import { btnDarkMenu, btnLightMenu, VorlaxColors as C } from "../../widgets/vorlax_themes";
-import { MODULE, WorkshopHome } from "./home_workshop/workshop_home";
+import { WorkshopHome } from "./home_workshop/workshop_home";
 
 export function HomeWorkshop() {
   useScopeWatch(LangueScope);
@@ -22,23 +23,10 @@ export function HomeWorkshop() {
   const isPhone = useIsPhone();
   const home = useWork(useViewModel(() => new WorkshopHome()));
   // Read once, when the menu opens.
-  const [opening] = useState(() => ({
-    dark: GlobalSetting.isDarkModeOn,
-    idEntrepot: GlobalSetting.idEntrepot,
-    idUsager: GlobalSetting.idUsager,
-  }));
-  const opened = useRef(false);
+  const [opening] = useState(() => ({ dark: GlobalSetting.isDarkModeOn }));
   const t = new ApplicationTexts();
 
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    GlobalSetting.moduleActuel = MODULE;
-    void (async () => {
-      if (!(await home.isLogged()) && !home.disposed) void nav.clearAndPush("login");
-    })();
-    home.opened(opening.idEntrepot, opening.idUsager);
-  }, [home, nav, opening]);
+  useModuleHome(home);
 
   const iconSx = { fontSize: 30, color: C.nearBlack };
   const style = opening.dark ? btnDarkMenu : btnLightMenu;

@@ -7,7 +7,7 @@ import LocalOfferIcon from "@mui/icons-material/LocalOffer";
 import ManageSearchIcon from "@mui/icons-material/ManageSearch";
 import ShoppingCartIcon from "@mui/icons-material/ShoppingCart";
 import { Box } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
@@ -15,6 +15,7 @@ import type { AppRouteName } from "../../../route_names";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { AppHeaderScreens } from "../../../widgets/app_header_screens";
+import { useModuleHome } from "../../../widgets/module_home";
 import { ModuleMenu, type ModuleMenuEntry } from "../../../widgets/module_menu";
 import { Scaffold } from "../../../widgets/scaffold";
 import { useIsPhone } from "../../../widgets/screen_metrics";
@@ -29,18 +30,9 @@ export function HomeCRM() {
   const home = useWork(useViewModel(() => new HomeCrmViewModel()));
   // The look is chosen once, when the screen opens.
   const [dark] = useState(() => GlobalSetting.isDarkModeOn);
-  const opened = useRef(false);
   const t = new ApplicationTexts();
 
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void (async () => {
-      if (!(await home.isLogged()) && !home.disposed) void nav.clearAndPush("login");
-    })();
-    home.open();
-    void home.initAllowedDocuments();
-  }, [home, nav]);
+  useModuleHome(home);
 
   const open = (route: AppRouteName) => () => void nav.push(route);
   const iconSx = { fontSize: 30, color: C.nearBlack };

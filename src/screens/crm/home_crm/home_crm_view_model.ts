@@ -1,36 +1,24 @@
 // What the CRM menu does besides drawing: the session check and the document types the user may
 // invoice, read from the configuration when memory holds none.
 
-import { Usager } from "../../../communs/usager";
-import { WorkViewModel } from "../../../providers/work_contract";
-import { ConfigVorlax } from "../../../services/config_vorlax";
+import { ModuleHome } from "../../../providers/module_home";
 import { GlobalSetting } from "../../../services/session";
 import { readAllowedDocuments } from "../allowed_documents";
 
 export const MODULE = "CRM";
 
-export class HomeCrmViewModel extends WorkViewModel {
-  idEntrepot = "";
-  idVendeur = "";
-
+export class HomeCrmViewModel extends ModuleHome {
   constructor() {
-    super("HomeCRM");
+    super("HomeCRM", MODULE);
   }
 
-  /** Marks the module as the current one, in memory only; the warehouse and the user its work goes under. */
-  open(): void {
-    GlobalSetting.moduleActuel = MODULE;
-    this.idEntrepot = GlobalSetting.idEntrepot;
-    this.idVendeur = new Usager().getIdUser4Module(MODULE);
-    this.logger.log(`initState():  idEntrepot=${this.idEntrepot} -> idVendeur=${this.idVendeur} `);
+  /** The salesperson the module's work goes under. */
+  get idVendeur(): string {
+    return this.idUsagerModule;
   }
 
-  /** Signed in, and today; otherwise the session's flag is cleared. */
-  async isLogged(): Promise<boolean> {
-    this.logger.log(`isLogged(0): ->  .isLogged=${GlobalSetting.isLogged}`);
-    const logged = GlobalSetting.isLogged && (await new ConfigVorlax().isLogged().catch(() => false));
-    if (!logged) GlobalSetting.isLogged = false;
-    return logged;
+  override reload(): Promise<void> {
+    return this.initAllowedDocuments();
   }
 
   /** Reads "allowedDocuments" when the map is empty; a text that is not a JSON object leaves it so. */

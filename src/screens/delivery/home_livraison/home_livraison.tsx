@@ -7,7 +7,6 @@ import MoveToInboxIcon from "@mui/icons-material/MoveToInbox";
 import SyncIcon from "@mui/icons-material/Sync";
 import TaskAltIcon from "@mui/icons-material/TaskAlt";
 import { Box } from "@mui/material";
-import { useEffect, useRef } from "react";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
@@ -15,6 +14,7 @@ import type { AppRouteName } from "../../../route_names";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { AppHeaderScreens } from "../../../widgets/app_header_screens";
+import { useModuleHome } from "../../../widgets/module_home";
 import { ModuleMenu, type ModuleMenuEntry } from "../../../widgets/module_menu";
 import { Scaffold } from "../../../widgets/scaffold";
 import { useIsPhone } from "../../../widgets/screen_metrics";
@@ -27,28 +27,10 @@ export function HomeLivraison() {
   const nav = useNavigator();
   const isPhone = useIsPhone();
   const home = useWork(useViewModel(() => new HomeLivraisonViewModel()));
-  const opened = useRef(false);
   const t = new ApplicationTexts();
   const dark = GlobalSetting.isDarkModeOn;
 
-  // Opening: the module and the session check, the refresher, the data; then the truck check.
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    home.open();
-    void (async () => {
-      if (!(await home.isLogged()) && !home.disposed) void nav.clearAndPush("login");
-    })();
-    home.startRefresh();
-    void home.loadData();
-    requestAnimationFrame(() => {
-      void (async () => {
-        if (home.disposed || home.checkTruck()) return;
-        await nav.push("preferences");
-        if (!home.disposed) void home.preferencesClosed();
-      })();
-    });
-  }, [home, nav]);
+  useModuleHome(home);
 
   const open = (route: AppRouteName) => () => void nav.push(route);
   const iconSx = { fontSize: 30, color: C.nearBlack };

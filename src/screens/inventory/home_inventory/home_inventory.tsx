@@ -11,7 +11,7 @@ import SyncIcon from "@mui/icons-material/Sync";
 import WarehouseIcon from "@mui/icons-material/Warehouse";
 import WifiFindIcon from "@mui/icons-material/WifiFind";
 import { Box } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
@@ -19,6 +19,7 @@ import type { AppRouteName } from "../../../route_names";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { AppHeaderScreens } from "../../../widgets/app_header_screens";
+import { useModuleHome } from "../../../widgets/module_home";
 import { ModuleMenu, type ModuleMenuEntry } from "../../../widgets/module_menu";
 import { Scaffold } from "../../../widgets/scaffold";
 import { useIsPhone } from "../../../widgets/screen_metrics";
@@ -33,18 +34,8 @@ export function HomeInventory() {
   const home = useWork(useViewModel(() => new HomeInventoryViewModel()));
   // The look is chosen once, when the screen opens.
   const [dark] = useState(() => GlobalSetting.isDarkModeOn);
-  const opened = useRef(false);
   const t = new ApplicationTexts();
-
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    home.open();
-    void (async () => {
-      if (!(await home.isLogged()) && !home.disposed) void nav.clearAndPush("login");
-    })();
-    void home.loadData();
-  }, [home, nav]);
+  useModuleHome(home);
 
   /** Opens a screen; `recount`: the counts are read again when it closes. */
   const open =

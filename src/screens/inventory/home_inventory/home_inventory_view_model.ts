@@ -3,37 +3,21 @@
 
 import { Inventaire } from "../../../communs/inventaire";
 import { Produits } from "../../../communs/produits";
-import { Usager } from "../../../communs/usager";
-import { WorkViewModel } from "../../../providers/work_contract";
-import { ConfigVorlax } from "../../../services/config_vorlax";
-import { GlobalSetting } from "../../../services/session";
+import { ModuleHome } from "../../../providers/module_home";
 
 export const MODULE = "Inventory";
 
-export class HomeInventoryViewModel extends WorkViewModel {
+export class HomeInventoryViewModel extends ModuleHome {
   /** Rows of `supplies` and of `inventoriedProducts`, as last counted. */
   qteSupplies = 0;
   qteInvent = 0;
-  idEntrepot = "";
-  idLivreur = "";
 
   constructor() {
-    super("HomeInventory");
+    super("HomeInventory", MODULE);
   }
 
-  /** Marks the module as the current one; the warehouse and the user its work goes under. */
-  open(): void {
-    GlobalSetting.moduleActuel = MODULE;
-    this.idEntrepot = GlobalSetting.idEntrepot;
-    this.idLivreur = new Usager().getIdUser4Module("");
-    this.logger.log(`initState(1) -> idEntrepot=${this.idEntrepot} -> idLivreur=${this.idLivreur}`);
-  }
-
-  /** Signed in, and today; otherwise the session's flag is cleared. */
-  async isLogged(): Promise<boolean> {
-    const logged = (await new ConfigVorlax().isLogged()) && GlobalSetting.isLogged;
-    if (!logged) GlobalSetting.isLogged = false;
-    return logged;
+  override reload(): Promise<void> {
+    return this.loadData();
   }
 
   /** Counts the two tables again; a failed count reads as 0. */

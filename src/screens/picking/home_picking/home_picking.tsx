@@ -6,13 +6,13 @@ import ExitToAppIcon from "@mui/icons-material/ExitToApp";
 import ForkliftIcon from "@mui/icons-material/Forklift";
 import SyncIcon from "@mui/icons-material/Sync";
 import { Box } from "@mui/material";
-import { useEffect, useRef } from "react";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { AppHeaderScreens } from "../../../widgets/app_header_screens";
+import { useModuleHome } from "../../../widgets/module_home";
 import { ModuleMenu, type ModuleMenuEntry } from "../../../widgets/module_menu";
 import { Scaffold } from "../../../widgets/scaffold";
 import { useIsPhone } from "../../../widgets/screen_metrics";
@@ -25,22 +25,10 @@ export function HomePicking() {
   const nav = useNavigator();
   const isPhone = useIsPhone();
   const home = useWork(useViewModel(() => new HomePickingViewModel()));
-  const opened = useRef(false);
   const t = new ApplicationTexts();
   const dark = GlobalSetting.isDarkModeOn;
 
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void (async () => {
-      await home.open();
-      void (async () => {
-        if (!(await home.isLogged()) && !home.disposed) void nav.clearAndPush("login");
-      })();
-      home.startRefresh();
-      await home.loadWorkOrder();
-    })();
-  }, [home, nav]);
+  useModuleHome(home);
 
   const iconSx = { fontSize: 30, color: C.nearBlack };
   const entries: ModuleMenuEntry[] = [

@@ -1,15 +1,9 @@
 // What the picking home does besides drawing: the current module, the session check, the download
 // of the picker's documents and the count of those still to pick.
 
-import { LazyLoad } from "../../../communs/lazy_load";
-import type { LoadStage } from "../../../communs/load_stage";
 import { Picking } from "../../../communs/picking";
-import { WorkViewModel } from "../../../providers/work_contract";
-import { ConfigVorlax } from "../../../services/config_vorlax";
-import { PersistentLocalData } from "../../../services/persistent_local_data";
+import { ModuleHome } from "../../../providers/module_home";
 import { GlobalSetting } from "../../../services/session";
-import type { WorkProgress } from "../../../widgets/screen_work";
-import { stageProgress } from "../../../widgets/work_progress";
 
 export const MODULE = "Picking";
 
@@ -18,36 +12,23 @@ export function countedLabel(label: string, count: number): string {
   return count >= 1 ? `${label} → ${count}` : label;
 }
 
-export class HomePickingViewModel extends WorkViewModel {
-  readonly idEntrepot = GlobalSetting.idEntrepot;
+export class HomePickingViewModel extends ModuleHome {
   readonly idPicker = GlobalSetting.idUsager;
   /** Documents on the device below status 4, as last counted. */
   qtyToCollect = 0;
-  /** How far the download has come, told under the veil; null when none runs. */
-  progress: WorkProgress | null = null;
 
   constructor() {
-    super("HomePicking");
+    super("HomePicking", MODULE, { refresher: "module" });
   }
 
   /** Makes picking the current module, here and in the preference store. */
-  async open(): Promise<void> {
-    GlobalSetting.moduleActuel = MODULE;
-    await new PersistentLocalData()
-      .setPref("moduleActuel", MODULE)
-      .catch((e: unknown) => this.logger.log("_initializeData(e): moduleActuel", e));
+  override async open(): Promise<void> {
+    await super.open();
+    await this.rememberModule();
   }
 
-  /** Signed in, and today; otherwise the session's flag is cleared. */
-  async isLogged(): Promise<boolean> {
-    const logged = GlobalSetting.isLogged && (await new ConfigVorlax().isLogged());
-    if (!logged) GlobalSetting.isLogged = false;
-    return logged;
-  }
-
-  /** The refresher exists; it has no task for this module. */
-  startRefresh(): void {
-    void LazyLoad._instance.updateModule(MODULE).catch((e: unknown) => this.logger.log("updateModule(e)", e));
+  override reload(): Promise<void> {
+    return this.loadWorkOrder();
   }
 
   /** Reports what is pending, downloads the picker's documents and counts those still to pick.
@@ -58,10 +39,14 @@ export class HomePickingViewModel extends WorkViewModel {
       this.load(
         async () => {
           const picking = new Picking(this.idEntrepot, this.idPicker);
+          const show = this.stageReporter({
+            download: "msg_stage_downloading_picking",
+            store: "msg_stage_storing_documents",
+          });
           await picking
-            .downloadWorkorder(this.idPicker, (stage) => this.showStage(stage))
+            .downloadWorkorder(this.idPicker, show)
             .catch((e: unknown) => this.logger.log("download(e)", e))
-            .finally(() => this.showStage(null));
+            .finally(() => show(null));
           return picking.countPickering().catch(() => 0);
         },
         (n) => {
@@ -82,13 +67,4 @@ export class HomePickingViewModel extends WorkViewModel {
   }
 
   private downloading: Promise<void> | null = null;
-
-  private showStage(stage: LoadStage | null): void {
-    if (this.disposed) return;
-    this.progress = stageProgress(stage, {
-      download: "msg_stage_downloading_picking",
-      store: "msg_stage_storing_documents",
-    });
-    this.notifyListeners();
-  }
 }

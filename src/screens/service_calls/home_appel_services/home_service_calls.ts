@@ -2,12 +2,10 @@
 // orders assigned to the mechanic and his truck with their count, and the truck check.
 
 import { Camions } from "../../../communs/camions";
-import { LazyLoad } from "../../../communs/lazy_load";
 import { ServicesCall, type WorkOrderLoadStage } from "../../../communs/services_call";
-import { WorkViewModel } from "../../../providers/work_contract";
+import { ModuleHome } from "../../../providers/module_home";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { ConfigVorlax } from "../../../services/config_vorlax";
-import { PersistentLocalData } from "../../../services/persistent_local_data";
 import { GlobalSetting } from "../../../services/session";
 import { Outils } from "../../../utils/outils";
 
@@ -31,7 +29,7 @@ export function stageText(stage: WorkOrderLoadStage): string {
   }
 }
 
-export class HomeServiceCalls extends WorkViewModel {
+export class HomeServiceCalls extends ModuleHome {
   readonly tag = "HomeAppelServices";
   private readonly config = new ConfigVorlax();
   private readonly outils = new Outils();
@@ -41,33 +39,11 @@ export class HomeServiceCalls extends WorkViewModel {
   stage: string | null = null;
 
   constructor() {
-    super("HomeAppelServices");
+    super("HomeAppelServices", MODULE, { refresher: "module", truck: "told" });
   }
 
-  /** Signed in, and today; otherwise the session's flag is cleared. */
-  async isLogged(): Promise<boolean> {
-    const logged = GlobalSetting.isLogged && (await this.config.isLogged());
-    if (!logged) GlobalSetting.isLogged = false;
-    return logged;
-  }
-
-  /** The module's refresh tasks, not waited for. */
-  startRefresh(): void {
-    void LazyLoad._instance.updateModule(MODULE).catch((e: unknown) => this.logger.log("updateModule(e)", e));
-  }
-
-  /** Without a truck the module cannot work: says so and which to choose (spoken when sound is on);
-   * answers whether one is chosen. */
-  checkTruck(): boolean {
-    if (GlobalSetting.idCamion !== "") return true;
-    const t = new ApplicationTexts();
-    this.tell({ tone: "warning", text: `${t.get("msg_mandatoryTruck")}\n${t.get("msg_choose_truck")}` });
-    return false;
-  }
-
-  /** Back from the preferences: the download again, for the truck chosen there. */
-  preferencesClosed(): Promise<number> {
-    this.logger.log("_checkCamion(1): preferences closed");
+  /** On opening and back from the preferences: the download, for the truck chosen. */
+  override reload(): Promise<number> {
     return this.loadWorkOrders();
   }
 
@@ -89,9 +65,7 @@ export class HomeServiceCalls extends WorkViewModel {
   }
 
   private async downloadAndCount(): Promise<number> {
-    await new PersistentLocalData()
-      .setPref("moduleActuel", MODULE)
-      .catch((e: unknown) => this.logger.log("loadWorkOrders(e): moduleActuel", e));
+    await this.rememberModule();
     const calls = new ServicesCall();
     try {
       await calls.loadWorkOrders((stage) => this.showStage(stage));

@@ -8,7 +8,6 @@ import MoveDownIcon from "@mui/icons-material/MoveDown";
 import SyncIcon from "@mui/icons-material/Sync";
 import WarehouseIcon from "@mui/icons-material/Warehouse";
 import { Box } from "@mui/material";
-import { useEffect, useRef } from "react";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
@@ -16,6 +15,7 @@ import type { AppRouteName } from "../../../route_names";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { AppHeaderScreens } from "../../../widgets/app_header_screens";
+import { useModuleHome } from "../../../widgets/module_home";
 import { ModuleMenu, type ModuleMenuEntry } from "../../../widgets/module_menu";
 import { Scaffold } from "../../../widgets/scaffold";
 import { useIsPhone } from "../../../widgets/screen_metrics";
@@ -29,32 +29,10 @@ export function HomeRemisage() {
   const nav = useNavigator();
   const isPhone = useIsPhone();
   const home = useWork(useViewModel(() => new HomeRemisageViewModel()));
-  const opened = useRef(false);
   const t = new ApplicationTexts();
   const dark = GlobalSetting.isDarkModeOn;
 
-  // Opening: the module, the session check, then the refresher and the download; then the truck.
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    home.open();
-    void (async () => {
-      if (!(await home.isLogged())) {
-        if (!home.disposed) void nav.clearAndPush("login");
-        return;
-      }
-      if (home.disposed) return;
-      home.startRefresh();
-      void home.loadData();
-    })();
-    requestAnimationFrame(() => {
-      void (async () => {
-        if (home.disposed || home.checkTruck()) return;
-        await nav.push("preferences");
-        if (!home.disposed) void home.preferencesClosed();
-      })();
-    });
-  }, [home, nav]);
+  useModuleHome(home);
 
   const open = (route: AppRouteName) => () => void nav.push(route);
   const iconSx = { fontSize: 30, color: C.nearBlack };
