@@ -10,9 +10,9 @@ import WaterDropIcon from "@mui/icons-material/WaterDrop";
 import { Box, Checkbox, Divider, Typography } from "@mui/material";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { useIsPhone } from "../../../widgets/screen_metrics";
+import { SectionBar, textColour } from "../../../widgets/section_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import type { InspectTruckViewModel } from "./inspect_truck_view_model";
-import { SectionBar, textColour } from "./section_bar";
 import { CLEANING_TICKS, type RatedRow, type RatedTab, rowsOf } from "./truck_checklists";
 
 /** The width of a box's column: narrower on a phone, so that a label keeps two lines. */

@@ -7,10 +7,10 @@ import { ApplicationTexts } from "../../../services/application_texts";
 import { FindScreenSize } from "../../../utils/find_screen_size";
 import { CustomTextInput } from "../../../widgets/custom_text_input";
 import { useScreenMetrics } from "../../../widgets/screen_metrics";
+import { SectionBar } from "../../../widgets/section_bar";
 import { Signature } from "../../../widgets/signature";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import type { InspectTruckViewModel } from "./inspect_truck_view_model";
-import { SectionBar } from "./section_bar";
 
 export function SignatureForm({ vm }: { vm: InspectTruckViewModel }) {
   const t = new ApplicationTexts();

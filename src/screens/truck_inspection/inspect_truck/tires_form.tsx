@@ -7,9 +7,9 @@ import { useListenable } from "../../../providers/use_listenable";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import type { TextEditingController } from "../../../widgets/controllers";
+import { SectionBar, textColour } from "../../../widgets/section_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { type InspectTruckViewModel, WHEELS, type Wheel } from "./inspect_truck_view_model";
-import { SectionBar, textColour } from "./section_bar";
 
 const LABEL_WIDTH = 64;
 

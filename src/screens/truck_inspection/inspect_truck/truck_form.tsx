@@ -13,9 +13,9 @@ import { ApplicationTexts } from "../../../services/application_texts";
 import { CustomTextInput } from "../../../widgets/custom_text_input";
 import { DateField } from "../../../widgets/date_field";
 import { useIsPhone } from "../../../widgets/screen_metrics";
+import { SectionBar, textColour } from "../../../widgets/section_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import type { InspectTruckViewModel } from "./inspect_truck_view_model";
-import { SectionBar, textColour } from "./section_bar";
 
 const FIRST_DAY = "2000-01-01";
 const LAST_DAY = "2101-01-01";

@@ -1,5 +1,8 @@
 // The seven tabs of the truck inspection and the rule for leaving one by a tap: the check of the
 // tab left runs whichever way the move goes; the signature tab has none.
+import { tabTap as ruledTap, type TabMove, type TabRules } from "../../../utils/tab_rules";
+
+export type { TabMove };
 
 export const TRUCK_TAB = 0;
 export const OILS_TAB = 1;
@@ -10,16 +13,14 @@ export const OTHER_TAB = 5;
 export const SIGNATURE_TAB = 6;
 export const LAST_TAB = SIGNATURE_TAB;
 
-export interface TabMove {
-  /** Where the screen ends. */
-  readonly tab: number;
-  /** The failed check's message key, or null. */
-  readonly message: string | null;
-}
+/** Every tap away from a tab checks it; the signature tab has no check. */
+export const TRUCK_TABS: TabRules = { last: LAST_TAB, checkOn: "everyMove", unchecked: [SIGNATURE_TAB] };
 
-/** `missing(tab)`: the message key of the first failed check of a tab, or null. */
+/** `missing(tab)`: the message key of the first failed check of a tab, or null; the move's message
+ * is that key. */
 export function tabTap(left: number, tapped: number, missing: (tab: number) => string | null): TabMove {
-  if (tapped === left || tapped < 0 || tapped > LAST_TAB) return { tab: left, message: null };
-  const message = left === SIGNATURE_TAB ? null : missing(left);
-  return message === null ? { tab: tapped, message: null } : { tab: left, message };
+  return ruledTap(TRUCK_TABS, left, tapped, (tab) => {
+    const key = missing(tab);
+    return key === null ? null : { message: key, tab: null };
+  });
 }

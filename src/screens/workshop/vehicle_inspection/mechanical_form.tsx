@@ -9,8 +9,8 @@ import { Box, Checkbox, Divider, Typography } from "@mui/material";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { useIsPhone } from "../../../widgets/screen_metrics";
+import { SectionBar } from "../../../widgets/section_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
-import { SectionBar } from "./section_bar";
 import {
   JUDGMENT_ROWS,
   type JudgmentRow,

@@ -13,8 +13,8 @@ import { DropdownSelector } from "../../../widgets/dropdown_selector";
 import { fieldColors } from "../../../widgets/field_card";
 import { PrendrePhoto } from "../../../widgets/prendre_photo";
 import { useIsPhone } from "../../../widgets/screen_metrics";
+import { SectionBar } from "../../../widgets/section_bar";
 import { btnLightStd } from "../../../widgets/vorlax_themes";
-import { SectionBar } from "./section_bar";
 import {
   type PhotoRecord,
   PICTURES_PER_VISIT,

@@ -21,9 +21,9 @@ import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { isDayWithin } from "../../../widgets/date_field";
 import { fieldColors } from "../../../widgets/field_card";
+import { SectionBar } from "../../../widgets/section_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { isSelected, recallText } from "./recall_records";
-import { SectionBar } from "./section_bar";
 import type { VehicleInspectionViewModel } from "./vehicle_inspection_view_model";
 
 const FIRST_DAY = "2000-01-01";

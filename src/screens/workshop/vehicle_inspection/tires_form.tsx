@@ -6,9 +6,9 @@ import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { DoubleTextInput } from "../../../widgets/double_text_input";
 import { useIsPhone } from "../../../widgets/screen_metrics";
+import { SectionBar } from "../../../widgets/section_bar";
 import type { KeyboardType, TextInputAction } from "../../../widgets/text_field_core";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
-import { SectionBar } from "./section_bar";
 import type { TireItem, VehicleInspectionViewModel } from "./vehicle_inspection_view_model";
 import { type Axle, POSITIONS, positionOf } from "./wheel_positions";
 

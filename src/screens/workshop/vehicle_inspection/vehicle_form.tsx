@@ -18,9 +18,9 @@ import { ApplicationTexts } from "../../../services/application_texts";
 import { CustomTextInput } from "../../../widgets/custom_text_input";
 import { DateField } from "../../../widgets/date_field";
 import { DropdownSelector } from "../../../widgets/dropdown_selector";
+import { SectionBar } from "../../../widgets/section_bar";
 import type { KeyboardType } from "../../../widgets/text_field_core";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
-import { SectionBar } from "./section_bar";
 import type { VehicleField, VehicleInspectionViewModel, VehicleList } from "./vehicle_inspection_view_model";
 
 const FIRST_DAY = "2000-01-01";

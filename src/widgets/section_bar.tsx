@@ -1,10 +1,10 @@
-// The title strip of a tab, its text and icon readable on the strip in both themes.
+// The title strip of a form's section, its text and icon readable on the strip in both themes.
 
 import type { SvgIconComponent } from "@mui/icons-material";
 import { Typography } from "@mui/material";
-import { GlobalSetting } from "../../../services/session";
-import { SubtitleBar } from "../../../widgets/subtitle_bar";
-import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
+import { GlobalSetting } from "../services/session";
+import { SubtitleBar } from "./subtitle_bar";
+import { VorlaxColors as C } from "./vorlax_themes";
 
 export function SectionBar({ text, Icon }: { text: string; Icon: SvgIconComponent }) {
   const onBar = GlobalSetting.isDarkModeOn ? C.nearBlack : C.offWhite;
@@ -19,3 +19,6 @@ export function SectionBar({ text, Icon }: { text: string; Icon: SvgIconComponen
     />
   );
 }
+
+/** The colour of a form's text in the current theme. */
+export const textColour = () => (GlobalSetting.isDarkModeOn ? C.darkText : C.nearBlack);

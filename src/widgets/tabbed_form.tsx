@@ -1,0 +1,133 @@
+// A form in tabs under the app bar: the tab strip, a horizontal swipe to the next or previous tab,
+// and the pages. A page is drawn the first time its tab shows and then stays drawn (hidden), so that
+// its fields keep their text and focus nodes; the first tab draws alone when the form opens.
+import { Box, Tab, Tabs } from "@mui/material";
+import { type PointerEvent, type ReactElement, type ReactNode, useRef, useState } from "react";
+import { ApplicationTexts } from "../services/application_texts";
+import { Scaffold, type ScaffoldKey } from "./scaffold";
+import { useIsPhone } from "./screen_metrics";
+import { VorlaxColors as C } from "./vorlax_themes";
+
+/** A horizontal move of at least this many pixels changes the tab. */
+const SWIPE = 60;
+
+export interface FormTab {
+  /** The catalogue key of its label. */
+  readonly key: string;
+  readonly icon: ReactElement;
+  /** Draws the page. */
+  readonly page: () => ReactNode;
+}
+
+export interface TabbedFormProps {
+  /** The prefix of the tabs' and pages' ids ("truck": "truck-tab-0", "truck-page-0"). */
+  readonly id: string;
+  /** The form's title: the tab strip's accessible name. */
+  readonly title: string;
+  readonly header: ReactNode;
+  readonly tabs: readonly FormTab[];
+  readonly index: number;
+  /** A tap on a tab; the view model decides where the form ends. */
+  onTap(index: number): void;
+  /** A swipe towards the tab at `index`. */
+  onSwipe(index: number): void;
+  readonly bottomBar: ReactNode;
+  readonly scaffoldKey?: ScaffoldKey;
+  readonly backgroundColor: string;
+  /** The tab labels' size on a phone. */
+  readonly phoneFontSize: number;
+  /** Many tabs: the least padding beside their labels. */
+  readonly dense?: boolean;
+  /** A page element whose pointer moves are its own (a signature pad): no swipe starts there. */
+  readonly ownPointer?: string;
+}
+
+export function TabbedForm(props: TabbedFormProps) {
+  const isPhone = useIsPhone();
+  const t = new ApplicationTexts();
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([props.index]));
+  if (!drawn.has(props.index)) setDrawn(new Set([...drawn, props.index]));
+
+  const onPointerDown = (e: PointerEvent) => {
+    swipe.current = { x: e.clientX, y: e.clientY };
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    const start = swipe.current;
+    swipe.current = null;
+    if (!start) return;
+    const dx = e.clientX - start.x;
+    const dy = e.clientY - start.y;
+    if (Math.abs(dx) < SWIPE || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    if (props.ownPointer && (e.target as HTMLElement).closest?.(props.ownPointer)) return;
+    props.onSwipe(props.index + (dx < 0 ? 1 : -1));
+  };
+
+  return (
+    <Scaffold
+      scaffoldKey={props.scaffoldKey}
+      backgroundColor={props.backgroundColor}
+      appBar={
+        <Box>
+          {props.header}
+          <Tabs
+            value={props.index}
+            onChange={(_e, i: number) => props.onTap(i)}
+            variant="fullWidth"
+            aria-label={props.title}
+            sx={{
+              bgcolor: C.nearBlack,
+              minHeight: 0,
+              "& .MuiTab-root": {
+                minWidth: 0,
+                minHeight: 0,
+                px: props.dense ? "1px" : "2px",
+                py: "6px",
+                fontSize: isPhone ? props.phoneFontSize : 14,
+                textTransform: "none",
+                color: C.offWhite,
+              },
+              "& .MuiTab-root.Mui-selected": { color: C.orange },
+              "& .MuiTabs-indicator": { bgcolor: C.orange },
+            }}
+          >
+            {props.tabs.map((tab, i) => (
+              <Tab
+                key={tab.key}
+                icon={tab.icon}
+                label={t.get(tab.key)}
+                id={`${props.id}-tab-${i}`}
+                aria-controls={`${props.id}-page-${i}`}
+                data-tab={i}
+              />
+            ))}
+          </Tabs>
+        </Box>
+      }
+      bottomNavigationBar={props.bottomBar}
+    >
+      <Box
+        data-testid={`${props.id}-pages`}
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => {
+          swipe.current = null;
+        }}
+        sx={{ touchAction: "pan-y", minHeight: "100%" }}
+      >
+        {props.tabs.map((tab, i) => (
+          <Box
+            key={tab.key}
+            role="tabpanel"
+            id={`${props.id}-page-${i}`}
+            aria-labelledby={`${props.id}-tab-${i}`}
+            hidden={props.index !== i}
+            data-page={i}
+          >
+            {drawn.has(i) ? tab.page() : null}
+          </Box>
+        ))}
+      </Box>
+    </Scaffold>
+  );
+}
