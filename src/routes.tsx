@@ -6,9 +6,9 @@ import type { AppRouteName } from "./route_names";
 import { CRM_SCREENS } from "./screens/crm/routes";
 import { DELIVERY_SCREENS } from "./screens/delivery/routes";
 import { vehicleInspectionDetailArgs, vehicleInspectionEntry } from "./screens/fleet/routes";
-import { changeLocationArgs, INVENTORY_SCREENS } from "./screens/inventory/routes";
+import { changeLocationArgs, INVENTORY_SCREENS, inventoryTransferArgs } from "./screens/inventory/routes";
 import { PICKING_SCREENS, pickingDetailArgs } from "./screens/picking/routes";
-import { inventoryTransferArgs, SERVICE_CALL_SCREENS } from "./screens/service_calls/routes";
+import { SERVICE_CALL_SCREENS } from "./screens/service_calls/routes";
 import { PlaceholderScreen } from "./screens/shell/placeholder_screen";
 import { SplashScreen } from "./screens/shell/splash_screen";
 import { STORAGE_SCREENS } from "./screens/storage/routes";
@@ -108,7 +108,6 @@ const BUILDERS: Builders<AppRouteName> = {
   home_livraison: () => <SCREENS.HomeLivraison />,
   livraison: () => <SCREENS.Delivery />,
   itineraire: () => <SCREENS.VoirItineraire />,
-  ramassageRemisage: () => <SCREENS.RamassageRemisage />,
   ...placeholders(PICKING_SCREENS),
   home_picking: () => <SCREENS.HomePicking />,
   picking_list: () => <SCREENS.PickingList />,
@@ -128,15 +127,16 @@ const BUILDERS: Builders<AppRouteName> = {
   inventoryTaking: () => <SCREENS.InventoryTaking />,
   checkInventory: () => <SCREENS.CheckInventoryOnline />,
   changeLocation: (ctx) => <SCREENS.ChangeLocation {...changeLocationArgs(ctx)} />,
+  inventoryTransfer: (ctx) => <SCREENS.InventoryTransferScreen {...inventoryTransferArgs(ctx)} />,
   ...placeholders(STORAGE_SCREENS),
   homeRemisage: () => <SCREENS.HomeRemisage />,
   storageDelivery: () => <SCREENS.StorageDelivery />,
   invRemisage: () => <SCREENS.InventaireRemisage />,
   remLocationChange: () => <SCREENS.StorageLocationChange />,
+  ramassageRemisage: () => <SCREENS.RamassageRemisage />,
   ...placeholders(SERVICE_CALL_SCREENS),
   home_appelServices: () => <SCREENS.HomeAppelServices />,
   accueilAppelService: () => <SCREENS.AccueilServiceCall />,
-  inventoryTransfer: (ctx) => <SCREENS.InventoryTransferScreen {...inventoryTransferArgs(ctx)} />,
   quote: () => <SCREENS.QuoteScreen />,
   fleet_inspection: () => <FleetInspectionHome />,
   printInvoice: () => <SCREENS.PrintInvoice />,

@@ -3,7 +3,6 @@
 export const DELIVERY_SCREENS = {
   home_livraison: "HomeLivraison",
   livraison: "Delivery",
-  ramassageRemisage: "RamassageRemisage",
   itineraire: "VoirItineraire",
 } as const;
 

@@ -5,6 +5,7 @@ export const STORAGE_SCREENS = {
   storageDelivery: "StorageDelivery",
   remLocationChange: "StorageLocationChange",
   invRemisage: "InventaireRemisage",
+  ramassageRemisage: "RamassageRemisage",
 } as const;
 
 /** Route name → its arguments (undefined: none). */
