@@ -7,6 +7,8 @@ const SCREENS = "^src/(screens/|widgets/|providers/(?!change_notifier\\.ts$))";
 const SHELL = "^src/([^/]+\\.tsx|gallery/)";
 const PLATFORM = "^src/platform/";
 const CODECS = "^src/codecs/";
+// The view models and the bases they extend.
+const VIEW_MODELS = "^src/(.+_view_model\\.ts|providers/(work_contract|module_home)\\.ts|screens/common/vehicle_work/vehicle_work\\.ts)$";
 const REACT = "^node_modules/(react|react-dom|@mui|@emotion)/";
 const DATABASE = "^src/services/dbase_vorlax\\.ts$";
 const ERP_CLIENT = "^src/services/(api_vorlax_service\\.ts$|client_socket\\.ts$|status_request\\.ts$|erp/)";
@@ -74,6 +76,13 @@ module.exports = {
       severity: "error",
       from: { path: CORE },
       to: { path: [REPOSITORIES, SCREENS, SHELL, REACT] },
+    },
+    {
+      name: "view-models-without-react",
+      comment: "A view model is tested without a screen: no React, no widget, no screen file.",
+      severity: "error",
+      from: { path: VIEW_MODELS },
+      to: { path: [REACT, "\\.tsx$"] },
     },
     {
       name: "repositories-without-react",

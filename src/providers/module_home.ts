@@ -10,8 +10,7 @@ import { ConfigVorlax } from "../services/config_vorlax";
 import { PersistentLocalData } from "../services/persistent_local_data";
 import { GlobalSetting } from "../services/session";
 import { Outils } from "../utils/outils";
-import type { WorkProgress } from "../widgets/screen_work";
-import { type StageKeys, stageProgress } from "../widgets/work_progress";
+import { type StageKeys, stageProgress, type WorkProgress } from "../widgets/work_progress";
 import { LatestWins, WorkViewModel } from "./work_contract";
 
 export interface ModuleHomeOptions {

@@ -17,6 +17,7 @@ import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { useFeedbackContext, useTell } from "./feedback";
 import { VorlaxColors as C, modalNoir } from "./vorlax_themes";
+import type { WorkProgress } from "./work_progress";
 
 /** Whether the calling screen is still shown. */
 function useMounted() {
@@ -57,13 +58,7 @@ export function useBusy(): Busy {
 /** The spinner's name for a screen reader. */
 const loadingText = () => new ApplicationTexts().get("msg_loading");
 
-/** How far a long piece of work has come: `done` of `total`, told in `text`; a `total` of 0 when
- * the count is not known (the bar then only moves). */
-export interface WorkProgress {
-  done: number;
-  total: number;
-  text: string;
-}
+export type { WorkProgress };
 
 export function BusyOverlay({
   busy,

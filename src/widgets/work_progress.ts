@@ -1,7 +1,14 @@
 // A download's stage as the veil shows it: its words, and a bar that fills where the count is known.
 import type { LoadStage } from "../communs/load_stage";
 import { ApplicationTexts } from "../services/application_texts";
-import type { WorkProgress } from "./screen_work";
+
+/** How far a long piece of work has come: `done` of `total`, told in `text`; a `total` of 0 when
+ * the count is not known (the bar then only moves). */
+export interface WorkProgress {
+  done: number;
+  total: number;
+  text: string;
+}
 
 /** The catalogue keys of a download's words: what it downloads, and its "{0} of {1}" stored. */
 export interface StageKeys {

@@ -15,7 +15,7 @@ import { Scaffold } from "../../widgets/scaffold";
 import { useIsPhone } from "../../widgets/screen_metrics";
 import { useViewModel, useWork } from "../../widgets/screen_work";
 import { btnDarkMenu, btnLightMenu, VorlaxColors as C } from "../../widgets/vorlax_themes";
-import { WorkshopHome } from "./home_workshop/workshop_home";
+import { WorkshopHome } from "./home_workshop/home_workshop_view_model";
 
 export function HomeWorkshop() {
   useScopeWatch(LangueScope);

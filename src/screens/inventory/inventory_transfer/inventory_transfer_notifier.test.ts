@@ -12,7 +12,7 @@ import { ApplicationTexts } from "../../../services/application_texts";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { serviceCallsErp } from "../../../services/erp/service_calls";
 import { GlobalSetting } from "../../../services/session";
-import { InventoryTransferNotifier } from "./inventory_transfer_notifier";
+import { InventoryTransferNotifier } from "./inventory_transfer_view_model";
 import { Product, TransferType } from "./inventory_transfer_records";
 
 demoSession();
