@@ -3,7 +3,6 @@
 
 import { Box } from "@mui/material";
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
-import { LazyLoad } from "../../communs/lazy_load";
 import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
 import { ParamsEntrepotScope } from "../../providers/fixer_params_entrepot";
@@ -24,6 +23,9 @@ import { HomeDrawer, type HomeDrawerAction } from "./home_main/home_drawer";
 import { HomeSession } from "./home_main/home_session";
 import { MenuPrincipal } from "./home_main/menu_principal";
 import { Signin } from "./signin";
+
+/** The downloads of every module, fetched with their repositories once the menu is there. */
+const lazyLoad = () => import("../../communs/lazy_load").then((m) => m.LazyLoad._instance);
 
 export function HomeMain() {
   const [session] = useState(() => new HomeSession());
@@ -83,7 +85,7 @@ export function HomeMain() {
     logger.log("initState(0).....");
     void (async () => {
       if (!(await isLogged())) return;
-      void LazyLoad._instance.updateAllModules();
+      void lazyLoad().then((downloads) => downloads.updateAllModules());
       const modules = await session.loadData();
       // Drawn from the record, the buttons follow the database's session.
       const stale = early && JSON.stringify(modules) !== JSON.stringify(paramsEntrepot.modulesAllowed);
@@ -155,7 +157,7 @@ export function HomeMain() {
         void nav.push("dbViewer");
         return;
       case "forcedUpdate":
-        if (await isLogged()) void LazyLoad._instance.forcedDataUpload();
+        if (await isLogged()) void (await lazyLoad()).forcedDataUpload();
         return;
       case "about":
         void nav.push("about");
