@@ -27,6 +27,7 @@ import {
 import { deviceLanguageCode } from "./utils/device";
 import { consoleLevelOf, Logger, setConsoleLevel } from "./utils/logger";
 import { Outils } from "./utils/outils";
+import { currentScreenMetrics } from "./widgets/screen_metrics";
 
 const logger = new Logger("main");
 const AFTER_FIRST_SCREEN_MS = 1000;
@@ -162,6 +163,9 @@ export async function main(): Promise<void> {
       },
     }),
   );
+  // The window's size read now, over a page without styles yet: the first render asks the browser
+  // for no layout.
+  currentScreenMetrics();
   const root = createRoot(document.getElementById("root")!);
   const firstScreenDrawn = whenFirstScreenShown().then(() =>
     screenDrawn(FIRST_SCREENS, FIRST_SCREEN_WAIT_MS),
