@@ -78,6 +78,13 @@ describe("SplashScreen opened from the start record", () => {
     ],
     ["signed in on both: the main menu stays", "home", null, ["stub:home"], true],
     [
+      "the settings on both, another device id in the database: the database's settings",
+      "settings",
+      "UPDATE configuration SET valeur = iif(idParam = 'url', '', 'ZYXWVUTS87654321') WHERE idParam IN ('url', 'idTablette')",
+      ["stub:settings"],
+      false,
+    ],
+    [
       "signed out since: the sign-in",
       "home",
       "UPDATE configuration SET valeur = '0' WHERE idParam = 'logged'",
@@ -108,7 +115,9 @@ describe("SplashScreen opened from the start record", () => {
     opened(true);
     expect(await tickets[recordSays]).toBe(earlyKept);
     await waitFor(() => expect(stackScreens(shell.container)).toEqual(after));
-    expect(Object.keys(tickets)).toEqual(earlyKept ? [recordSays] : [recordSays, after[0].slice(5)]);
+    expect(Object.keys(tickets)).toEqual([
+      ...new Set(earlyKept ? [recordSays] : [recordSays, after[0].slice(5)]),
+    ]);
     // A screen built once the database has answered may act at once.
     expect(await startTicket()).toBe(true);
     expect(shell.nav.canPop()).toBe(false);

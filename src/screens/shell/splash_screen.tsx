@@ -75,9 +75,10 @@ export function SplashScreen() {
             if (mounted.current) void nav.pushReplacement(route);
             return;
           }
-          // The screen the record opened stays when the database opens the same one, with what was
-          // typed on it; it takes the database's values itself.
-          const kept = route === early.route;
+          // The sign-in or the main menu the record opened stays when the database opens the same
+          // one, with what was typed on it; it takes the database's values itself. The settings,
+          // which show and save every value, stay only when the database holds the same.
+          const kept = route === early.route && (route !== "settings" || !session.differsFrom(early.record));
           settleEarlyScreen(kept);
           if (!kept) void nav.pushReplacement(route);
         })
