@@ -74,7 +74,16 @@ export default defineConfig(({ mode }) => {
       outDir: testPages ? "dist-e2e" : "dist",
       emptyOutDir: !testPages,
       target: "es2022",
-      rollupOptions: { input, output },
+      rollupOptions: {
+        input,
+        output,
+        onwarn(warning, warn) {
+          // The first screens are imported on demand by the routes and stay in the start file.
+          if (warning.code === "INEFFECTIVE_DYNAMIC_IMPORT" && /src\/screens\/shell\//.test(warning.message))
+            return;
+          warn(warning);
+        },
+      },
     },
   };
 });
