@@ -91,7 +91,12 @@ async function tracedVisit(browser: Awaited<ReturnType<typeof launch>>, url: str
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
     await page.addInitScript(watchFirstScreen, FIRST_SCREEN);
     await browser.startTracing(page, {
-      categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing"],
+      categories: [
+        "devtools.timeline",
+        "disabled-by-default-devtools.timeline",
+        "disabled-by-default-devtools.timeline.stack",
+        "blink.user_timing",
+      ],
     });
     await page.goto(url);
     await page.waitForSelector(FIRST_SCREEN, { timeout: 60_000 });
