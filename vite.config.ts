@@ -35,6 +35,8 @@ function languageTexts(): Plugin {
   };
 }
 
+const FIRST_SCREENS = /\/src\/(main\.tsx|screens\/shell\/(splash_screen|setting|signin|home_main)\.tsx)$/;
+
 // "e2e" mode builds only the browser test pages, into dist-e2e beside the app that
 // scripts/build_app.ts built there: their files go to e2e-assets/ so that none of the app's is
 // replaced, and the app's service worker stays as it was built.
@@ -53,7 +55,14 @@ export default defineConfig(({ mode }) => {
         chunkFileNames: "e2e-assets/[name]-[hash].js",
         assetFileNames: "e2e-assets/[name]-[hash][extname]",
       }
-    : {};
+    : {
+        // What the first screens need (the start-up, the splash, the settings, the sign-in and the
+        // main menu, with every module they import) in one file: fewer requests before the first
+        // screen. The other languages' texts and the modules' screens keep their own files.
+        codeSplitting: {
+          groups: [{ name: "start", test: FIRST_SCREENS }],
+        },
+      };
   return {
     plugins: testPages
       ? [react(), languageTexts()]
@@ -65,7 +74,16 @@ export default defineConfig(({ mode }) => {
       outDir: testPages ? "dist-e2e" : "dist",
       emptyOutDir: !testPages,
       target: "es2022",
-      rollupOptions: { input, output },
+      rollupOptions: {
+        input,
+        output,
+        onwarn(warning, warn) {
+          // The first screens are imported on demand by the routes and stay in the start file.
+          if (warning.code === "INEFFECTIVE_DYNAMIC_IMPORT" && /src\/screens\/shell\//.test(warning.message))
+            return;
+          warn(warning);
+        },
+      },
     },
   };
 });

@@ -24,15 +24,88 @@ const MAX_KB = 150;
 const MAX_FILES = 6;
 const MAX_FLOOR_RATIO = 1.25;
 
-/** Marks, in the page's own clock, when the first screen appears. */
+const MAX_TASK_MS = 200;
+const TRACED_RUNS = 3;
+
+/** Marks, in the page's own clock and its trace, when the first screen appears. */
 function watchFirstScreen(selector: string) {
   const w = window as unknown as { firstScreenAt?: number };
   new MutationObserver((_, observer) => {
     if (document.querySelector(selector)) {
       w.firstScreenAt = performance.now();
+      performance.mark("vorlax-first-screen");
       observer.disconnect();
     }
   }).observe(document, { childList: true, subtree: true });
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; beginData?: { stackTrace?: unknown[] } };
+}
+
+/** The page's main thread from its navigation to its first screen: its tasks over MAX_TASK_MS, its
+ * longest task, and its forced layouts (a layout asked for by script). */
+export function startTrace(events: readonly TraceEvent[]): {
+  longTasks: number;
+  longestMs: number;
+  forcedLayouts: number;
+} | null {
+  const shown = events.find((e) => e.name === "vorlax-first-screen");
+  if (!shown) return null;
+  const main = events.find(
+    (e) =>
+      e.ph === "M" && e.name === "thread_name" && e.pid === shown.pid && e.args?.name === "CrRendererMain",
+  );
+  const tid = main?.tid ?? shown.tid;
+  const start = Math.max(
+    0,
+    ...events
+      .filter((e) => e.name === "navigationStart" && e.pid === shown.pid && e.ts <= shown.ts)
+      .map((e) => e.ts),
+  );
+  const before = events.filter(
+    (e) => e.pid === shown.pid && e.tid === tid && e.ts >= start && e.ts <= shown.ts,
+  );
+  const tasks = before.filter((e) => e.name === "RunTask" && e.ph === "X").map((e) => (e.dur ?? 0) / 1000);
+  return {
+    longTasks: tasks.filter((ms) => ms > MAX_TASK_MS).length,
+    longestMs: Math.max(0, ...tasks),
+    forcedLayouts: before.filter(
+      (e) => e.name === "Layout" && (e.args?.beginData?.stackTrace?.length ?? 0) > 0,
+    ).length,
+  };
+}
+
+/** A first visit traced at the same throttling, in a context of its own. */
+async function tracedVisit(browser: Awaited<ReturnType<typeof launch>>, url: string) {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+    await page.addInitScript(watchFirstScreen, FIRST_SCREEN);
+    await browser.startTracing(page, {
+      categories: [
+        "devtools.timeline",
+        "disabled-by-default-devtools.timeline",
+        "disabled-by-default-devtools.timeline.stack",
+        "blink.user_timing",
+      ],
+    });
+    await page.goto(url);
+    await page.waitForSelector(FIRST_SCREEN, { timeout: 60_000 });
+    await page.waitForFunction(() => performance.getEntriesByName("vorlax-first-screen").length > 0);
+    const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+    return startTrace(trace.traceEvents);
+  } finally {
+    await context.close();
+  }
 }
 
 interface Visit {
@@ -192,6 +265,23 @@ export async function benchFirstScreen(): Promise<void> {
       { max: 600, unit: "ms", strict: true },
       `splash ${median(warm.map((v) => v.splashMs)).toFixed(0)} ms`,
     );
+    const traces = [];
+    for (let run = 0; run < TRACED_RUNS; run++) traces.push(await tracedVisit(browser, app.url));
+    const traced = traces.filter((t) => t !== null);
+    if (traced.length === 0) console.log("  before the first screen: no trace read");
+    else {
+      report(
+        `tasks over ${MAX_TASK_MS} ms before the first screen`,
+        traced.map((t) => t.longTasks),
+        { max: 0, unit: "count" },
+        `longest ${median(traced.map((t) => t.longestMs)).toFixed(0)} ms`,
+      );
+      report(
+        "forced layouts before the first screen",
+        traced.map((t) => t.forcedLayouts),
+        { max: 0, unit: "count" },
+      );
+    }
     for (const [name, app, base] of [
       ["first screen over the floor, cold", cold, floor.cold],
       ["  the same, warm", warm, floor.warm],

@@ -18,8 +18,9 @@ export function median(xs: readonly number[]): number {
 export interface Goal {
   /** The figure must stay at or under it. */
   max: number;
-  /** How the figure reads: "ms", "KB", "MB" "x" for a ratio to a raw engine, or "files". */
-  unit: "ms" | "KB" | "MB" | "x" | "s" | "files";
+  /** How the figure reads: "ms", "KB", "MB" "x" for a ratio to a raw engine, "files", or "count"
+   * for a number of events. */
+  unit: "ms" | "KB" | "MB" | "x" | "s" | "files" | "count";
   /** At or under (the default), or strictly under. */
   strict?: boolean;
 }
@@ -29,6 +30,7 @@ function fmt(n: number, unit: Goal["unit"]): string {
   if (unit === "s") return `${(n / 1000).toFixed(2)} s`;
   if (unit === "ms") return n < 100 ? `${n.toFixed(1)} ms` : `${n.toFixed(0)} ms`;
   if (unit === "files") return `${n.toFixed(0)} files`;
+  if (unit === "count") return n.toFixed(0);
   return `${n.toFixed(unit === "MB" ? 1 : 0)} ${unit}`;
 }
 

@@ -86,7 +86,9 @@ describe("splash and sign-in", () => {
     expect(rows.entrepot).toBeGreaterThan(0);
     expect(rows.manufacturier).toBeGreaterThan(0);
 
-    // Signed in today: the splash opens the main menu; held on the ERP's module answer to photograph it.
+    // Signed in today, the start record unreadable: the splash waits for the database and opens the
+    // main menu; held on the ERP's module answer to photograph it.
+    await onDevice(context, (p) => p.evaluate(() => localStorage.setItem("vorlax-start", "{")));
     let release!: () => void;
     const held = new Promise<void>((r) => {
       release = r;
@@ -275,9 +277,10 @@ describe("offline", () => {
     const page = await app.reload();
     expect(page?.fromServiceWorker()).toBe(true);
     await screenOf(app, "HomeMain").waitFor();
-    expect(lines.some((l) => l.includes("[SplashScreen] _initializeAndNavigate(f) -> isLogged=true"))).toBe(
-      true,
-    );
+    // Drawn from the start record, the menu is then confirmed by the local database.
+    await expect
+      .poll(() => lines.some((l) => l.includes("[SplashScreen] _initializeAndNavigate(f) -> isLogged=true")))
+      .toBe(true);
     expect(await menuButtons(app)).toEqual(["Delivery", "ServiceCall", "exit"]);
     // The ERP is out of reach.
     const erp = await app.evaluate(

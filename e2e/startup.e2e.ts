@@ -1,9 +1,9 @@
 // First start in a fresh profile: the default configuration follows the browser's language; the
 // start record that opens the first screen before the database, and the database having the last word.
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launch, phoneContext } from "./browser";
-import { onDevice, openApp, screenOf, setUp, signIn } from "./shell_steps";
+import { onDevice, openApp, screenOf, setParams, setUp, signIn } from "./shell_steps";
 
 let browser: Browser;
 
@@ -134,6 +134,129 @@ describe("the start record and the database", () => {
     expect((await record(app))?.logged).toBe("1");
     await app.close();
 
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+/** Holds the device's database from another page of the app's origin, as a slow phone keeps the
+ * app waiting for it; the answer lets it go. The app waits 8 s for it before saying it is busy. */
+async function holdDatabase(context: BrowserContext): Promise<() => Promise<void>> {
+  const page = await context.newPage();
+  await page.goto(new URL("manifest.webmanifest", inject("appUrl")).href);
+  await page.evaluate(
+    (name) =>
+      new Promise<void>((held) => {
+        void navigator.locks.request(name, () => {
+          held();
+          return new Promise<void>((release) => {
+            (window as any).releaseDatabase = release;
+          });
+        });
+      }),
+    "vorlax-database",
+  );
+  return async () => {
+    await page.evaluate(() => (window as any).releaseDatabase());
+    await page.close();
+  };
+}
+
+const startRecord = (page: Page) =>
+  page.evaluate(
+    () => JSON.parse(localStorage.getItem("vorlax-start") ?? "null") as Record<string, string> | null,
+  );
+const usableModule = (page: Page) => screenOf(page, "HomeMain").locator("[data-module]:not([disabled])");
+
+/** A device set up for the demo ERP in English, its start record written; signed in when asked. */
+async function device(signedIn: boolean): Promise<{ context: BrowserContext; errors: string[] }> {
+  const context = await phoneContext(browser, "en-US");
+  const errors: string[] = [];
+  const app = await openApp(context, errors);
+  await screenOf(app, "Setting").waitFor();
+  await expect.poll(() => startRecord(app).then((r) => r?.idTablette ?? "")).not.toBe("");
+  await app.close();
+  await setUp(context, { langue: "en" });
+  if (signedIn) {
+    const page = await openApp(context, errors);
+    await signIn(page, "jtremblay");
+    await usableModule(page).first().waitFor();
+    await expect.poll(() => startRecord(page).then((r) => r?.logged)).toBe("1");
+    await page.close();
+  }
+  return { context, errors };
+}
+
+describe("a signed-in device reopened", () => {
+  it("the main menu shows before the database answers; a module tapped twice meanwhile opens once it has", async () => {
+    const { context, errors } = await device(true);
+    const release = await holdDatabase(context);
+    const app = await openApp(context, errors);
+    const button = usableModule(app).first();
+    await button.waitFor();
+    await app.screenshot({ path: "test-results/startup/home-before-database.png" });
+    const module = await button.getAttribute("data-module");
+    await button.click();
+    await button.click({ force: true });
+    await app.waitForTimeout(300);
+    // Nothing has moved: the tap waits for the database.
+    expect(await app.locator("[data-route]").count()).toBe(1);
+    await release();
+    await expect.poll(() => app.locator("[data-route]").count(), { timeout: 20_000 }).toBe(2);
+    await app.waitForTimeout(500);
+    expect(await app.locator("[data-route]").count()).toBe(2);
+    expect(module).not.toBeNull();
+    expect(await screenOf(app, "Signin").count()).toBe(0);
+    await app.close();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("a session the database no longer holds ends on the sign-in", async () => {
+    const { context, errors } = await device(true);
+    let app = await openApp(context, errors);
+    await usableModule(app).first().waitFor();
+    const signedInRecord = await app.evaluate(() => localStorage.getItem("vorlax-start"));
+    await app.close();
+    // Signed out in the database (by the status service, say); the record still says signed in.
+    await setParams(context, { logged: "0" });
+    await onDevice(context, (p) =>
+      p.evaluate((text) => localStorage.setItem("vorlax-start", text!), signedInRecord),
+    );
+    app = await openApp(context, errors);
+    await screenOf(app, "Signin").waitFor();
+    await app.waitForTimeout(500);
+    expect(await screenOf(app, "HomeMain").count()).toBe(0);
+    expect(await screenOf(app, "Signin").count()).toBe(1);
+    await expect.poll(() => startRecord(app).then((r) => r?.logged)).toBe("0");
+    await app.close();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("at 4x CPU, the sign-in typed before the database answers reaches the main menu, even when the record lags a value", async () => {
+    const { context, errors } = await device(false);
+    // A value the record does not hold yet: the database's sign-in is the same screen.
+    await onDevice(context, (p) =>
+      p.evaluate(() => {
+        const record = JSON.parse(localStorage.getItem("vorlax-start")!);
+        localStorage.setItem("vorlax-start", JSON.stringify({ ...record, nomTablette: "OLD NAME" }));
+      }),
+    );
+    const release = await holdDatabase(context);
+    const app = await context.newPage();
+    app.on("pageerror", (e) => errors.push(String(e)));
+    const cdp = await context.newCDPSession(app);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await app.goto(inject("appUrl"));
+    await screenOf(app, "Signin").waitFor();
+    await signIn(app, "jtremblay");
+    await release();
+    await usableModule(app).first().waitFor({ timeout: 60_000 });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    expect(await screenOf(app, "Signin").count()).toBe(0);
+    expect((await startRecord(app))?.nomTablette).toBe("TABLETTE E2E");
+    await app.close();
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -22,9 +22,12 @@ function prefetchFirstScreen(): void {
   void (
     langue === "fr" ? import("virtual:application-texts/fr") : import("virtual:application-texts/en")
   ).catch(ignore);
-  void (route === "settings" ? import("./screens/shell/setting") : import("./screens/shell/signin")).catch(
-    ignore,
-  );
+  const screen = {
+    settings: () => import("./screens/shell/setting"),
+    login: () => import("./screens/shell/signin"),
+    home: () => import("./screens/shell/home_main"),
+  }[route];
+  void screen().catch(ignore);
 }
 
 try {

@@ -27,6 +27,7 @@ import {
 import { deviceLanguageCode } from "./utils/device";
 import { consoleLevelOf, Logger, setConsoleLevel } from "./utils/logger";
 import { Outils } from "./utils/outils";
+import { currentScreenMetrics } from "./widgets/screen_metrics";
 
 const logger = new Logger("main");
 const AFTER_FIRST_SCREEN_MS = 1000;
@@ -162,6 +163,9 @@ export async function main(): Promise<void> {
       },
     }),
   );
+  // The window's size read now, over a page without styles yet: the first render asks the browser
+  // for no layout.
+  currentScreenMetrics();
   const root = createRoot(document.getElementById("root")!);
   const firstScreenDrawn = whenFirstScreenShown().then(() =>
     screenDrawn(FIRST_SCREENS, FIRST_SCREEN_WAIT_MS),
@@ -174,14 +178,15 @@ export async function main(): Promise<void> {
       void Promise.all([ApplicationTexts.load("fr"), ApplicationTexts.load("en")]);
     }, AFTER_FIRST_SCREEN_MS),
   );
-  // Alone, the settings or the sign-in open from the start record (a first visit's defaults
-  // without one) while the database opens; otherwise the splash waits for the database, as
-  // another page may hold it.
+  // Alone, the settings, the sign-in or the main menu open from the start record (a first visit's
+  // defaults without one) while the database opens; otherwise the splash waits for the database,
+  // as another page may hold it.
   const record = readStartRecordOrFirstVisit();
   const route = earlyRouteOf(record, new Outils().getMaintenant());
   // Its files and its language's texts fetched while the rest starts; the other language a moment
   // after the first screen, so that a change of language shows at once.
-  if (route) void (route === "settings" ? SCREENS.Setting : SCREENS.Signin).load().catch(() => undefined);
+  const firstScreen = { settings: SCREENS.Setting, login: SCREENS.Signin, home: SCREENS.HomeMain };
+  if (route) void firstScreen[route].load().catch(() => undefined);
   ApplicationTexts.setLoader((langue) =>
     (langue === "fr" ? import("virtual:application-texts/fr") : import("virtual:application-texts/en")).then(
       (m) => m.default,

@@ -25,9 +25,12 @@ export const START_PARAMS = [
   "port",
   "logged",
   "dateLogin",
+  "allowedModules",
 ] as const;
 
 const MIRRORED: ReadonlySet<string> = new Set(START_PARAMS);
+/** Names a record written before they were mirrored lacks: they read as "". */
+const LATER_PARAMS: ReadonlySet<string> = new Set(["allowedModules"]);
 
 export type StartParams = ReadonlyMap<string, string>;
 
@@ -47,12 +50,14 @@ export function loggedOf(params: StartParams | null, now: string): boolean {
   return dateLogin.substring(0, 10) === now.substring(0, 10);
 }
 
-/** The screen the record opens before the database: the settings or the sign-in; null without a
- * record, or for a signed-in device (its main menu needs the database). */
-export function earlyRouteOf(record: StartParams | null, now: string): "settings" | "login" | null {
+export type EarlyRoute = "settings" | "login" | "home";
+
+/** The screen the record opens before the database: the settings, the sign-in or the main menu;
+ * null without a record. */
+export function earlyRouteOf(record: StartParams | null, now: string): EarlyRoute | null {
   if (!record) return null;
   if (!settingOkOf(record)) return "settings";
-  return loggedOf(record, now) ? null : "login";
+  return loggedOf(record, now) ? "home" : "login";
 }
 
 /** The rows an empty configuration table is filled with, in their order. */
@@ -117,8 +122,9 @@ export function parseStartRecord(text: string | null): Map<string, string> | nul
     const params = new Map<string, string>();
     for (const name of START_PARAMS) {
       const value = (v as Record<string, unknown>)[name];
-      if (typeof value !== "string") return null;
-      params.set(name, value);
+      if (value === undefined && LATER_PARAMS.has(name)) params.set(name, "");
+      else if (typeof value !== "string") return null;
+      else params.set(name, value);
     }
     return params;
   } catch {
@@ -254,6 +260,11 @@ export function settleEarlyScreen(kept: boolean): void {
   const held = earlyScreen;
   earlyScreen = null;
   held?.settle(kept);
+}
+
+/** Whether the screen now built opens from the record, before the database has answered. */
+export function earlyScreenHeld(): boolean {
+  return earlyScreen !== null;
 }
 
 /** Taken by a screen as it is built: resolves once it may act on the session, false for the

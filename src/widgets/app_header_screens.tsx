@@ -40,8 +40,9 @@ export function fitTitle(titre: string, isPhone: boolean, fitsAt: (size: number)
   return size === undefined ? { size: longTitleSize(isPhone), wrap: true } : { size, wrap: false };
 }
 
-/** Measures the title drawn in `ref` on one line at each size it may take, again when its room
- * changes. */
+/** Measures the title drawn in `ref` on one line at each size it may take, once the browser has
+ * laid the header out (the room's first size) and again when its room changes: the header asks for
+ * no layout of its own while the screen is being drawn. */
 function useTitleFit(titre: string, isPhone: boolean) {
   const ref = useRef<HTMLHeadingElement>(null);
   const [fit, setFit] = useState<TitleFit>({ size: titleFontSize(titre, isPhone), wrap: false });
@@ -59,8 +60,10 @@ function useTitleFit(titre: string, isPhone: boolean) {
       h.style.whiteSpace = "";
       setFit((was) => (was.size === next.size && was.wrap === next.wrap ? was : next));
     };
-    measure();
-    if (typeof ResizeObserver === "undefined" || !h.parentElement) return;
+    if (typeof ResizeObserver === "undefined" || !h.parentElement) {
+      measure();
+      return;
+    }
     const room = new ResizeObserver(measure);
     room.observe(h.parentElement);
     return () => room.disconnect();

@@ -5,6 +5,8 @@ import { FindScreenSize, type ScreenMetrics } from "../utils/find_screen_size";
 
 let cached: ScreenMetrics | null = null;
 const listeners = new Set<() => void>();
+/** The last listener has gone since the size was read: it may have changed unseen. */
+let unwatched = false;
 
 function measure(): ScreenMetrics {
   return {
@@ -35,13 +37,18 @@ function snapshot(): ScreenMetrics {
 function subscribe(onChange: () => void): () => void {
   if (listeners.size === 0) {
     window.addEventListener("resize", onResize);
-    // Nobody listened for a while: the size may have changed meanwhile.
-    if (cached && refresh()) queueMicrotask(() => onChange());
+    // Nobody listened for a while: the size may have changed meanwhile. (The first screen, whose
+    // size was read just before, reads nothing here over its fresh styles.)
+    if (cached && unwatched && refresh()) queueMicrotask(() => onChange());
+    unwatched = false;
   }
   listeners.add(onChange);
   return () => {
     listeners.delete(onChange);
-    if (listeners.size === 0) window.removeEventListener("resize", onResize);
+    if (listeners.size === 0) {
+      window.removeEventListener("resize", onResize);
+      unwatched = true;
+    }
   };
 }
 

@@ -8,6 +8,7 @@ import type { ServiceHandle } from "../../platform";
 import { ConfigVorlax } from "../../services/config_vorlax";
 import { DBaseVorlax } from "../../services/dbase_vorlax";
 import { GlobalSetting } from "../../services/session";
+import { holdEarlyScreen, settleEarlyScreen } from "../../services/start_record";
 import { Outils } from "../../utils/outils";
 
 const session = demoSession();
@@ -199,5 +200,30 @@ describe("HomeMain drawer", () => {
     service?.stopSelf();
     act(() => shell.nav.pop());
     await waitFor(() => expect(session.platform.background.starts).toBeGreaterThan(before));
+  });
+});
+
+describe("HomeMain opened from the start record, before the database answers", () => {
+  afterEach(() => settleEarlyScreen(false));
+
+  it.each([
+    ["the database keeps the menu: the module opens, once", true, ["HomeMain", "stub:home_crm"], "1"],
+    ["the database replaces the menu: nothing opens, nothing is signed out", false, ["HomeMain"], "1"],
+  ])("%s", async (_case, kept, after, logged) => {
+    await signIn({ CRM: "1" });
+    holdEarlyScreen();
+    const shell = await openMenu();
+    const crm = screen.getByRole("button", { name: "CRM Module" });
+    fireEvent.click(crm);
+    fireEvent.click(crm);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(stackScreens(shell.container)).toEqual(["HomeMain"]);
+    // A tap waiting for the database is veiled.
+    expect(screen.getByTestId("loading-overlay")).toBeTruthy();
+    settleEarlyScreen(kept);
+    if (kept) await waitFor(() => expect(stackScreens(shell.container)).toEqual(after));
+    else await waitFor(() => expect(screen.queryByTestId("loading-overlay")).toBeNull());
+    expect(stackScreens(shell.container)).toEqual(after);
+    expect(await config().getParam("logged")).toBe(logged);
   });
 });

@@ -3,7 +3,6 @@
 
 import { Box } from "@mui/material";
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
-import { LazyLoad } from "../../communs/lazy_load";
 import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
 import { ParamsEntrepotScope } from "../../providers/fixer_params_entrepot";
@@ -12,6 +11,7 @@ import { ThemeScope } from "../../providers/theme_manager";
 import type { AppRouteName } from "../../route_names";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
+import { earlyScreenHeld, startTicket } from "../../services/start_record";
 import { FindScreenSize } from "../../utils/find_screen_size";
 import { Logger } from "../../utils/logger";
 import { AppHeaderScreens } from "../../widgets/app_header_screens";
@@ -23,6 +23,9 @@ import { HomeDrawer, type HomeDrawerAction } from "./home_main/home_drawer";
 import { HomeSession } from "./home_main/home_session";
 import { MenuPrincipal } from "./home_main/menu_principal";
 import { Signin } from "./signin";
+
+/** The downloads of every module, fetched with their repositories once the menu is there. */
+const lazyLoad = () => import("../../communs/lazy_load").then((m) => m.LazyLoad._instance);
 
 export function HomeMain() {
   const [session] = useState(() => new HomeSession());
@@ -38,30 +41,41 @@ export function HomeMain() {
   const loading = useRef<LoadingHandler | null>(null);
   const opening = useRef(false);
   const leaving = useRef(false);
+  // Opened from the start record: the database answers before anything is done with the session.
+  const [early] = useState(earlyScreenHeld);
+  const [started] = useState(startTicket);
+  const tapped = useRef<Promise<void> | null>(null);
   const t = new ApplicationTexts();
 
   /** Signs out and leaves the sign-in screen alone on the stack. */
   const logout = useCallback(async () => {
+    if (!(await started)) return;
     loading.current?.show();
     await session.logout();
     if (leaving.current || !mounted.current) return;
     leaving.current = true;
     void nav.clearAndPush(<Signin />);
-  }, [session, nav]);
+  }, [session, nav, started]);
 
-  /** The session check: true when still signed in; otherwise the sign-out has run. */
+  /** The session check: true when still signed in; otherwise the sign-out has run. False, with
+   * nothing done, for a screen the database has replaced. */
   const isLogged = useCallback(async () => {
+    if (!(await started)) return false;
     if (await session.sessionOk()) return true;
     await logout();
     return false;
-  }, [session, logout]);
+  }, [session, logout, started]);
 
+  const settled = useRef(false);
   useEffect(() => {
     mounted.current = true;
+    void started.then(() => {
+      settled.current = true;
+    });
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [started]);
 
   // Opening: nothing is downloaded before the session has been checked.
   useEffect(() => {
@@ -71,9 +85,14 @@ export function HomeMain() {
     logger.log("initState(0).....");
     void (async () => {
       if (!(await isLogged())) return;
-      void LazyLoad._instance.updateAllModules();
+      void lazyLoad().then((downloads) => downloads.updateAllModules());
       const modules = await session.loadData();
-      if (Object.keys(paramsEntrepot.modulesAllowed).length === 0 && Object.keys(modules).length > 0) {
+      // Drawn from the record, the buttons follow the database's session.
+      const stale = early && JSON.stringify(modules) !== JSON.stringify(paramsEntrepot.modulesAllowed);
+      if (
+        stale ||
+        (Object.keys(paramsEntrepot.modulesAllowed).length === 0 && Object.keys(modules).length > 0)
+      ) {
         paramsEntrepot.setParamsEntrepot({
           idEntrepot: GlobalSetting.idEntrepot,
           nomEntrepot: GlobalSetting.nomEntrepot,
@@ -81,15 +100,24 @@ export function HomeMain() {
         });
       }
     })();
-  }, [isLogged, logger, paramsEntrepot, session]);
+  }, [isLogged, logger, paramsEntrepot, session, early]);
 
   // Every rebuild checks the session again.
   useEffect(() => {
     void isLogged();
   });
 
-  const openModule = async (route: AppRouteName) => {
-    if (await isLogged()) void nav.push(route);
+  /** A tap made before the database answered waits for it, veiled; taps meanwhile join it. */
+  const openModule = (route: AppRouteName) => {
+    tapped.current ??= (async () => {
+      const waiting = early && !settled.current;
+      if (waiting) loading.current?.show();
+      const ok = await isLogged();
+      if (waiting) loading.current?.dismiss();
+      if (ok && mounted.current) void nav.push(route);
+    })().finally(() => {
+      tapped.current = null;
+    });
   };
 
   const exitApp = async () => {
@@ -98,6 +126,7 @@ export function HomeMain() {
   };
 
   const onDrawer = async (action: HomeDrawerAction) => {
+    if (!(await started) || !mounted.current) return;
     switch (action) {
       case "settings":
         await nav.push("settings");
@@ -128,7 +157,7 @@ export function HomeMain() {
         void nav.push("dbViewer");
         return;
       case "forcedUpdate":
-        if (await isLogged()) void LazyLoad._instance.forcedDataUpload();
+        if (await isLogged()) void (await lazyLoad()).forcedDataUpload();
         return;
       case "about":
         void nav.push("about");
@@ -154,7 +183,7 @@ export function HomeMain() {
           modules={paramsEntrepot.modulesAllowed}
           dark={isDarkMode}
           isPhone={isPhone}
-          onOpen={(route) => void openModule(route)}
+          onOpen={openModule}
           onExit={() => void exitApp()}
         />
       </Scaffold>

@@ -120,7 +120,17 @@ export function Setting() {
     void initIdTablet();
     void requestRuntimePermissions().catch((e: unknown) => logger.log("requestPermissions(e)", e));
     iniComponents();
-    if (form.nomDevice === "") nodes.nomDevice.requestFocus();
+    // The first field takes the focus once the screen is painted: laid out by then, it asks the
+    // browser for no layout of its own. A field the user has already chosen keeps it.
+    if (form.nomDevice === "") {
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          const active = document.activeElement;
+          if (mounted.current && (active === null || active === document.body))
+            nodes.nomDevice.requestFocus();
+        }, 0),
+      );
+    }
     return () => {
       mounted.current = false;
       for (const n of Object.values(nodes)) n.unfocus();

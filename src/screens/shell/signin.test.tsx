@@ -185,3 +185,25 @@ describe("Signin opened from the start record, before the database answers", () 
     expect(session.posted("authenticateUser")).toHaveLength(requests);
   });
 });
+
+describe("Signin opened from a record whose company the database does not hold", () => {
+  afterEach(() => settleEarlyScreen(false));
+
+  it.each([
+    ["left alone, the field takes the database's company", null, "12"],
+    ["typed meanwhile, the company typed stays the session's", "13", "13"],
+  ])("%s", async (_case, typed, after) => {
+    // The record's company, then the database's as the splash applies it.
+    GlobalSetting.idCompagnie = "99";
+    holdEarlyScreen();
+    await open();
+    expect(input("Company").value).toBe("99");
+    if (typed) type("Company", typed);
+    type("User", "jtremblay");
+    GlobalSetting.idCompagnie = "12";
+    settleEarlyScreen(true);
+    await waitFor(() => expect(input("Company").value).toBe(after));
+    expect([GlobalSetting.idCompagnie, input("User").value]).toEqual([after, "jtremblay"]);
+    if (typed) expect(ApiVorlaxMsg.noCompagnie).toBe(typed);
+  });
+});

@@ -15,7 +15,7 @@ import { useListenable } from "../../providers/use_listenable";
 import { ApplicationTexts } from "../../services/application_texts";
 import { ConfigVorlax } from "../../services/config_vorlax";
 import { GlobalSetting } from "../../services/session";
-import { startTicket } from "../../services/start_record";
+import { earlyScreenHeld, startTicket } from "../../services/start_record";
 import { requestRuntimePermissions } from "../../utils/device";
 import { FindScreenSize } from "../../utils/find_screen_size";
 import { Logger } from "../../utils/logger";
@@ -76,6 +76,7 @@ export function Signin() {
   }));
   const loading = useRef<LoadingHandler | null>(null);
   const mounted = useRef(false);
+  const [early] = useState(earlyScreenHeld);
   const [started] = useState(startTicket);
 
   const texts = useCallback(
@@ -99,10 +100,19 @@ export function Signin() {
       logger.log(`setLastUser(f) -> lastUser=${GlobalSetting.idUsager}`);
     });
     nodes[form.firstFocus()].requestFocus();
+    // Opened from the start record: the database's company, unless one was typed meanwhile.
+    if (early) {
+      void started.then((kept) => {
+        if (!kept || !mounted.current) return;
+        const shown = form.confirmStored(GlobalSetting.idCompagnie, company.text);
+        if (company.text !== shown) company.text = shown;
+        rebuild();
+      });
+    }
     return () => {
       mounted.current = false;
     };
-  }, [config, form, logger, nodes, user]);
+  }, [config, form, logger, nodes, user, company, early, started]);
 
   const setIdCompagnie = (value: string) => {
     focus(form.setIdCompagnie(value, texts()));

@@ -13,6 +13,7 @@ import {
   startTicket,
   writeStartRecord,
 } from "../../services/start_record";
+import { Outils } from "../../utils/outils";
 
 const session = demoSession();
 
@@ -61,22 +62,47 @@ describe("SplashScreen opened from the start record", () => {
     return <div data-screen={`stub:${name}`}>{name}</div>;
   };
 
+  const signedIn = () => ({ logged: "1", dateLogin: new Outils().getMaintenant(), idUsager: "jtremblay" });
+  const DELETE_URL = "DELETE FROM configuration WHERE idParam = 'url'";
+
   it.each([
-    ["record and database agree on the sign-in", "login", true, ["stub:login"], true],
-    ["the database cleared since: the settings", "login", false, ["stub:settings"], false],
-    ["set up beside the app: the database's sign-in", "settings", true, ["stub:login"], false],
-  ])("%s", async (_case, recordSays, databaseSetUp, after, earlyKept) => {
+    ["record and database agree on the sign-in", "login", null, ["stub:login"], true],
+    ["the database cleared since: the settings", "login", DELETE_URL, ["stub:settings"], false],
+    ["set up beside the app: the database's sign-in", "settings", null, ["stub:login"], false],
+    [
+      "the same sign-in with another value: the screen stays",
+      "login",
+      "UPDATE configuration SET valeur = 'TAB-2' WHERE idParam = 'nomTablette'",
+      ["stub:login"],
+      true,
+    ],
+    ["signed in on both: the main menu stays", "home", null, ["stub:home"], true],
+    [
+      "the settings on both, another device id in the database: the database's settings",
+      "settings",
+      "UPDATE configuration SET valeur = iif(idParam = 'url', '', 'ZYXWVUTS87654321') WHERE idParam IN ('url', 'idTablette')",
+      ["stub:settings"],
+      false,
+    ],
+    [
+      "signed out since: the sign-in",
+      "home",
+      "UPDATE configuration SET valeur = '0' WHERE idParam = 'logged'",
+      ["stub:login"],
+      false,
+    ],
+  ])("%s", async (_case, recordSays, change, after, earlyKept) => {
     for (const k of Object.keys(tickets)) delete tickets[k];
     const url = session.erp.url;
     const cfg = new ConfigVorlax();
-    const stored = { ...SET_UP, url, langue: "en" };
+    const stored = { ...SET_UP, url, langue: "en", ...(recordSays === "home" ? signedIn() : {}) };
     for (const [k, v] of Object.entries(stored)) await cfg.setParam(k, v);
     // The record as the last start left it.
     const record = new Map((await cfg.readParams()) ?? []);
-    record.set("url", recordSays === "login" ? url : "");
+    record.set("url", recordSays === "settings" ? "" : url);
     writeStartRecord(record);
     // Changed behind the record's back.
-    if (!databaseSetUp) await new DBaseVorlax().execSql("DELETE FROM configuration WHERE idParam = 'url'");
+    if (change) await new DBaseVorlax().execSql(change);
     allowEarlyStart(true);
     let opened: (ok: boolean) => void = () => {};
     setStartUp(new Promise((resolve) => (opened = resolve)));
@@ -89,7 +115,9 @@ describe("SplashScreen opened from the start record", () => {
     opened(true);
     expect(await tickets[recordSays]).toBe(earlyKept);
     await waitFor(() => expect(stackScreens(shell.container)).toEqual(after));
-    expect(Object.keys(tickets)).toEqual(earlyKept ? [recordSays] : [recordSays, after[0].slice(5)]);
+    expect(Object.keys(tickets)).toEqual([
+      ...new Set(earlyKept ? [recordSays] : [recordSays, after[0].slice(5)]),
+    ]);
     // A screen built once the database has answered may act at once.
     expect(await startTicket()).toBe(true);
     expect(shell.nav.canPop()).toBe(false);

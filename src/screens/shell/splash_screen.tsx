@@ -5,9 +5,10 @@ import { keyframes } from "@mui/system";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
+import { ParamsEntrepotScope } from "../../providers/fixer_params_entrepot";
 import { useScopeRead } from "../../providers/scope";
 import { ThemeScope } from "../../providers/theme_manager";
-import { GlobalSetting } from "../../services/session";
+import { AllowedModules, GlobalSetting } from "../../services/session";
 import {
   firstScreenShown,
   holdEarlyScreen,
@@ -35,6 +36,7 @@ export function SplashScreen() {
   const nav = useNavigator();
   const langue = useScopeRead(LangueScope);
   const theme = useScopeRead(ThemeScope);
+  const paramsEntrepot = useScopeRead(ParamsEntrepotScope);
   const [session] = useState(() => new SplashSession());
 
   const mounted = useRef(false);
@@ -54,6 +56,14 @@ export function SplashScreen() {
       if (early) {
         holdEarlyScreen();
         setLocale(GlobalSetting.langue);
+        // The main menu's buttons from the record, until the database's session replaces them.
+        if (early.route === "home") {
+          paramsEntrepot.setParamsEntrepot({
+            idEntrepot: GlobalSetting.idEntrepot,
+            nomEntrepot: GlobalSetting.nomEntrepot,
+            modulesAllowed: { ...(AllowedModules.allowedModules[GlobalSetting.idEntrepot]?.Modules ?? {}) },
+          });
+        }
         void nav.pushReplacement(early.route);
       }
       startDecided(early !== null);
@@ -65,8 +75,10 @@ export function SplashScreen() {
             if (mounted.current) void nav.pushReplacement(route);
             return;
           }
-          // The screen the record opened is rebuilt from the database's values when they differ.
-          const kept = route === early.route && !session.differsFrom(early.record);
+          // The sign-in or the main menu the record opened stays when the database opens the same
+          // one, with what was typed on it; it takes the database's values itself. The settings,
+          // which show and save every value, stay only when the database holds the same.
+          const kept = route === early.route && (route !== "settings" || !session.differsFrom(early.record));
           settleEarlyScreen(kept);
           if (!kept) void nav.pushReplacement(route);
         })
@@ -79,7 +91,7 @@ export function SplashScreen() {
     return () => {
       mounted.current = false;
     };
-  }, [session, langue, theme, nav]);
+  }, [session, langue, theme, nav, paramsEntrepot]);
 
   return (
     <SplashBackdrop data-screen="SplashScreen">

@@ -13,7 +13,7 @@ export interface FieldTexts {
 }
 
 export class SigninForm {
-  readonly oldIdCompagnie: string;
+  oldIdCompagnie: string;
   idCompagnie: string;
   idUser: string;
   password = "";
@@ -55,6 +55,24 @@ export class SigninForm {
   setPassword(value: string, texts: FieldTexts): void {
     this.password = value;
     this.validerFormulaire(texts);
+  }
+
+  /**
+   * The database has answered for a form opened from the start record: the company it stores is
+   * the one the form started from. A company the user has typed since stays (the session's too,
+   * once reported); otherwise the stored one is taken. Answers what the company field shows next.
+   */
+  confirmStored(stored: string, shown: string): string {
+    const recorded = this.oldIdCompagnie;
+    const reported = this.idCompagnie !== recorded;
+    this.oldIdCompagnie = stored;
+    if (!reported) this.idCompagnie = stored;
+    this.companyChanged = this.idCompagnie !== stored;
+    if (reported) {
+      GlobalSetting.idCompagnie = this.idCompagnie;
+      ApiVorlaxMsg.noCompagnie = this.idCompagnie;
+    }
+    return shown !== recorded ? shown : stored;
   }
 
   /** Values not reported yet are taken from the fields. */

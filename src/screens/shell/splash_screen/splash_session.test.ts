@@ -212,20 +212,39 @@ describe("start record", () => {
     expect(stored()).toMatchObject({ idCompagnie: "12", host: "127.0.0.1", port: "8788", langue: "en" });
     await params({ nomTablette: "TABLETTE 2", allowedModules: "{}" });
     expect(stored()?.nomTablette).toBe("TABLETTE 2");
-    expect(stored()).not.toHaveProperty("allowedModules");
+    // The rights draw the main menu of a signed-in device before the database answers.
+    expect(stored()?.allowedModules).toBe("{}");
+    expect(stored()).not.toHaveProperty("lastUser");
+  });
+
+  it("a record written before it held the rights still opens the early screen, without modules", async () => {
+    await setUp(signedInToday());
+    await start();
+    const { allowedModules: _, ...older } = stored() ?? {};
+    session.platform.startRecord.write(JSON.stringify(older));
+    GlobalSetting.reset();
+    AllowedModules.allowedModules = {};
+    expect(new SplashSession().earlyRoute()?.route).toBe("home");
+    expect(AllowedModules.allowedModules).toEqual({});
   });
 
   it.each([
     ["set up, signed out", "login", {}],
     ["not set up", "settings", { url: "" }],
-    ["signed in today (the menu waits for the database)", null, signedInToday()],
+    ["signed in today", "home", signedInToday()],
+    ["signed in yesterday", "login", { ...signedInToday(), dateLogin: dayOffset(-1) }],
   ])("%s: the record opens %s before the database", async (_case, route, extra) => {
     await setUp(extra);
     await start();
+    const rights = JSON.parse((await param("allowedModules")) || "{}");
     GlobalSetting.reset();
+    AllowedModules.allowedModules = {};
     const early = new SplashSession().earlyRoute();
     expect(early?.route ?? null).toBe(route);
     if (early) expect([GlobalSetting.idCompagnie, GlobalSetting.langue]).toEqual(["12", "en"]);
+    // The main menu's buttons come from the record's rights.
+    expect(AllowedModules.allowedModules).toEqual(route === "home" ? rights : {});
+    if (route === "home") expect(Object.keys(rights)).toContain("1");
   });
 
   it("no record: a first visit's settings, whose device id the database then keeps", async () => {

@@ -14,6 +14,7 @@ import {
   type WarehouseRights,
 } from "../../../services/session";
 import {
+  type EarlyRoute,
   earlyRouteOf,
   earlyStartAllowed,
   loggedOf,
@@ -28,13 +29,18 @@ import { deviceLanguageCode } from "../../../utils/device";
 import { Logger } from "../../../utils/logger";
 import { Outils } from "../../../utils/outils";
 
-export type SplashRoute = "settings" | "home" | "login";
+export type SplashRoute = EarlyRoute;
 
 function decodeObject(json: string, what: string): Record<string, unknown> {
   const v: unknown = JSON.parse(json);
   if (v === null || typeof v !== "object" || Array.isArray(v))
     throw new TypeError(`${what} is not an object`);
   return v as Record<string, unknown>;
+}
+
+/** The rights of each warehouse as the configuration stores them ("": none). */
+function modulesOf(json: string): Record<string, WarehouseRights> {
+  return json === "" ? {} : (decodeObject(json, "allowedModules") as Record<string, WarehouseRights>);
 }
 
 /** The nine session texts, in their loading order, each from the parameter of its name. */
@@ -76,8 +82,8 @@ export class SplashSession {
 
   /**
    * The route the start record chooses (a first visit's defaults without one), its values put in
-   * the session as the database's would be; null for a record that cannot be read, when it opens the main menu (which needs the database), or when
-   * the start-up holds the early start back.
+   * the session as the database's would be (a signed-in device's modules too, which draw the main
+   * menu); null for a record that cannot be read, or when the start-up holds the early start back.
    */
   earlyRoute(): { route: SplashRoute; record: StartParams } | null {
     if (!earlyStartAllowed()) return null;
@@ -88,6 +94,7 @@ export class SplashSession {
       GlobalSetting.isSettingOk = settingOkOf(record);
       GlobalSetting.isLogged = loggedOf(record, new Outils().getMaintenant());
       this.applyParams(record);
+      if (route === "home") AllowedModules.allowedModules = modulesOf(record.get("allowedModules") ?? "");
     } catch (e) {
       this.logger.log("earlyRoute(e)", e);
       GlobalSetting.reset();
@@ -171,9 +178,9 @@ export class SplashSession {
         await config.setParam("nomEntrepot", GlobalSetting.nomEntrepot);
       }
 
-      const modules = GlobalSetting.isLogged ? (params.get("allowedModules") ?? "") : "";
-      AllowedModules.allowedModules =
-        modules === "" ? {} : (decodeObject(modules, "allowedModules") as Record<string, WarehouseRights>);
+      AllowedModules.allowedModules = modulesOf(
+        GlobalSetting.isLogged ? (params.get("allowedModules") ?? "") : "",
+      );
       if (GlobalSetting.isLogged) await new Usager().getListModulesAllowed();
 
       if (GlobalSetting.isSettingOk && (await this.setPersistentLocalData())) {
