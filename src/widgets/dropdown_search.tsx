@@ -65,18 +65,20 @@ export function DropdownSearch(props: DropdownSearchProps) {
   }, [notFound, selectedValue]);
 
   // What the user picked or cleared stands until the caller rebuilds the component; text being
-  // typed stands through rebuilds while the caller's selection stays the same (until the field is left).
+  // typed stands through rebuilds while the caller's selection stays the same, or becomes the
+  // user's last pick (until the field is left).
   const [own, setOwn] = useState<{
     text: string;
     flag: boolean;
     props: DropdownSearchProps;
     typed?: boolean;
+    picked?: string;
   } | null>(null);
-  const current =
-    own &&
-    (own.props === props || (own.typed === true && sameSelection(own.props.selectedValue, selectedValue)))
-      ? own
-      : null;
+  const stillTyped = (o: NonNullable<typeof own>) =>
+    o.typed === true &&
+    (sameSelection(o.props.selectedValue, selectedValue) ||
+      (o.picked !== undefined && sameSelection(o.picked, selectedValue)));
+  const current = own && (own.props === props || stillTyped(own)) ? own : null;
   const text = current ? current.text : oneLine(selectedEntry?.label ?? "");
   const flag = current ? current.flag : selectedEntry !== undefined;
 
@@ -117,11 +119,11 @@ export function DropdownSearch(props: DropdownSearchProps) {
           filterOptions={(all, state) => offeredEntries(all, state.inputValue)}
           inputValue={text}
           onInputChange={(_e, t, reason) => {
-            if (reason === "input") setOwn({ text: t, flag, props, typed: true });
+            if (reason === "input") setOwn({ text: t, flag, props, typed: true, picked: own?.picked });
           }}
           onChange={(_e, entry, reason) => {
             if (reason !== "selectOption" || entry === null || typeof entry === "string") return;
-            setOwn({ text: oneLine(entry.label), flag: true, props });
+            setOwn({ text: oneLine(entry.label), flag: true, props, picked: entry.value });
             logger.log(`onSelected: ${entry.label}`);
             onSelected(entry.value);
           }}

@@ -223,6 +223,21 @@ describe("DropdownSearch", () => {
     }
   });
 
+  it("text typed right after a pick stays when the caller takes the pick up later, through an empty selection", () => {
+    const { type, field, rerender, all, options } = setup({ selectedValue: "C1" });
+    type("gagn");
+    fireEvent.click(screen.getByRole("option", { name: "Transport Gagnon" }));
+    rerender(<DropdownSearch {...all} selectedValue="" />);
+    type("pneus");
+    for (const selectedValue of ["", "C3", "C3"]) {
+      rerender(<DropdownSearch {...all} selectedValue={selectedValue} />);
+      expect(field().value).toBe("pneus");
+    }
+    expect(options()).toEqual(["Pneus Laval Nord"]);
+    rerender(<DropdownSearch {...all} selectedValue="C2" />);
+    expect(field().value).toBe("Pneus Laval Nord");
+  });
+
   it("the clear button empties the field, reports an empty value once and brings the search icon back", () => {
     const { field, onSelected } = setup({ selectedValue: "C2" });
     expect(field().value).toBe("Pneus Laval Nord");
