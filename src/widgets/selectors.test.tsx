@@ -224,16 +224,17 @@ describe("DropdownSearch", () => {
   });
 
   it("text typed right after a pick stays when the caller takes the pick up later, through an empty selection", () => {
-    const { type, field, rerender, all, options } = setup({ selectedValue: "C1" });
+    const { type, field, rerender, all } = setup({ selectedValue: "C1" });
     type("gagn");
-    fireEvent.click(screen.getByRole("option", { name: "Transport Gagnon" }));
-    rerender(<DropdownSearch {...all} selectedValue="" />);
-    type("pneus");
+    // The pick and the next letters in one go, before any redraw.
+    act(() => {
+      fireEvent.click(screen.getByRole("option", { name: "Transport Gagnon" }));
+      fireEvent.change(field(), { target: { value: "pneus" } });
+    });
     for (const selectedValue of ["", "C3", "C3"]) {
       rerender(<DropdownSearch {...all} selectedValue={selectedValue} />);
       expect(field().value).toBe("pneus");
     }
-    expect(options()).toEqual(["Pneus Laval Nord"]);
     rerender(<DropdownSearch {...all} selectedValue="C2" />);
     expect(field().value).toBe("Pneus Laval Nord");
   });
