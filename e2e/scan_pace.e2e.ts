@@ -342,6 +342,7 @@ async function invoiceCustomer(d: PacedDevice, rate: Rate): Promise<void> {
   );
   await expect.poll(() => screen.getByRole("combobox", { name: "Delivery Number" }).isEnabled()).toBe(true);
   expect(await customer.inputValue()).toBe("riv");
+  await customer.pressSequentially("e");
   await page
     .getByRole("option", { name: /Pneus Rive-Sud/ })
     .first()
@@ -351,6 +352,25 @@ async function invoiceCustomer(d: PacedDevice, rate: Rate): Promise<void> {
 }
 
 const SERVICE_STEPS = [workshop, serviceCallVehicle, crmSearch, invoiceCustomer];
+
+/** Delivery of documents: the receiver's name submitted at once when the client's documents come. */
+async function deliveryReceiver(d: PacedDevice, rate: Rate): Promise<void> {
+  const { page } = d;
+  await screenOf(page, "HomeMain").locator('[data-module="Delivery"]').click();
+  const home = topScreen(page, "HomeLivraison");
+  await expect.poll(() => home.locator('[data-menu="itineraire"]').textContent()).toMatch(/\(\d+\)$/);
+  await home.locator('[data-menu="livraison"]').click();
+  const screen = topScreen(page, "Delivery");
+  await screen.getByRole("combobox").nth(1).click();
+  await page.getByRole("option", { name: /^Transport Bélanger/ }).click();
+  const receiver = screen.getByRole("combobox", { name: "Receiver" });
+  await expect.poll(() => receiver.isEnabled()).toBe(true);
+  await atOnce([receiver, "SYLVIE MARTEL"]);
+  expect(await receiver.inputValue()).toBe("SYLVIE MARTEL");
+  await bar(page, "Sign").click();
+  await screen.getByTestId("signature-panel").getByText("SYLVIE MARTEL", { exact: true }).waitFor();
+  await shot(page, `delivery-receiver-${rate}x`);
+}
 
 /** Storage delivery: labels of one storage scanned back to back, each counted. */
 async function storageDelivery(d: PacedDevice, rate: Rate): Promise<void> {
@@ -468,7 +488,7 @@ async function stockLookUps(d: PacedDevice, rate: Rate): Promise<void> {
   await shot(page, `stock-by-location-${rate}x`);
 }
 
-const WAREHOUSE_STEPS = [storageDelivery, storageCount, storageMove, stockLookUps];
+const WAREHOUSE_STEPS = [deliveryReceiver, storageDelivery, storageCount, storageMove, stockLookUps];
 
 const GROUPS = [
   [
@@ -476,7 +496,7 @@ const GROUPS = [
     [orderReception, inventoryCount, picking, confirmDelivery, storagePickUp, truckInspection],
   ],
   ["the service and sales codes", SERVICE_STEPS],
-  ["the stored tires' and stock codes", WAREHOUSE_STEPS],
+  ["the deliveries', stored tires' and stock codes", WAREHOUSE_STEPS],
 ] as const;
 
 describe.each(RATES)("at %i× CPU", (rate) => {
@@ -500,7 +520,7 @@ describe.each(RATES)("at %i× CPU", (rate) => {
 });
 
 // The change of location went into an endless update loop when its two codes came at a scanner's
-// pace from a stock line: this case is expected to fail until that is fixed.
+// pace from a stock line.
 describe.each(RATES)("change of location at %i× CPU", (rate) => {
   it("from a stock line, the current location then the product, at once", async () => {
     const d = await device(rate);
