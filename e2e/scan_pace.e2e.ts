@@ -6,7 +6,15 @@
 // accessibility engine runs on each.
 import type { CDPSession, Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { bar, type Device, moduleJourney, serviceCallMenu, topScreen } from "./module_journey";
+import {
+  bar,
+  type Device,
+  moduleJourney,
+  openWorkOrder,
+  serviceCallMenu,
+  topScreen,
+  workOrderList,
+} from "./module_journey";
 import { truckPage } from "./module_steps";
 import { screenOf } from "./shell_steps";
 
@@ -245,14 +253,258 @@ async function truckInspection(d: PacedDevice, rate: Rate): Promise<void> {
   await shot(page, `truck-inspection-${rate}x`);
 }
 
-const STEPS = [orderReception, inventoryCount, picking, confirmDelivery, storagePickUp, truckInspection];
+const VIN = "2HGFC1F70KH000001";
+
+/** Workshop inspection: the work order's number, then the VIN at once, while the order loads. */
+async function workshop(d: PacedDevice, rate: Rate): Promise<void> {
+  const { page } = d;
+  await screenOf(page, "HomeMain").locator('[data-module="Workshop"]').click();
+  await topScreen(page, "HomeWorkshop").getByRole("button", { name: "Vehicle Inspection" }).click();
+  const form = topScreen(page, "VehicleInspection").getByTestId("vehicle-form");
+  const text = (name: string) => form.getByRole("textbox", { name, exact: true });
+  await atOnce([text("Work Order"), "ATL-1001"], [text("V.I.N."), VIN]);
+  // The order's vehicle is in once its plate shows and no list load or decode runs.
+  await expect.poll(() => text("Registration").inputValue()).toBe("ABC123");
+  await expect.poll(() => form.getByRole("progressbar").count(), { timeout: 30_000 }).toBe(0);
+  expect([await text("Work Order").inputValue(), await text("V.I.N.").inputValue()]).toEqual([
+    "ATL-1001",
+    VIN,
+  ]);
+  await shot(page, `workshop-${rate}x`);
+}
+
+/** Service call: in the vehicle dialog, the VIN submitted and the plate typed while it decodes. */
+async function serviceCallVehicle(d: PacedDevice, rate: Rate): Promise<void> {
+  const { page } = d;
+  await serviceCallMenu(page);
+  await workOrderList(page, "ADSF-20433");
+  await openWorkOrder(page, "ADSF-20433");
+  const wizard = topScreen(page, "NewServiceCallScreen");
+  await bar(page, "Next").click();
+  await bar(page, "Next").click();
+  const step = wizard.getByTestId("vehicle-info-step");
+  await step.getByRole("button", { name: "Edit", exact: true }).click();
+  const dialog = page.getByRole("dialog").filter({ has: page.getByTestId("vehicle-dialog-fields") });
+  const text = (name: string) => dialog.getByRole("textbox", { name, exact: true });
+  await atOnce([text("V.I.N."), VIN], [text("Plate"), "QCV 7781", "type"]);
+  // The decoded vehicle is in once its make shows.
+  await expect.poll(() => text("Make").inputValue()).toBe("HONDA");
+  expect([await text("V.I.N.").inputValue(), await text("Plate").inputValue()]).toEqual([VIN, "QCV 7781"]);
+  await scanned([text("Plate"), "QCV 7781"]);
+  await shot(page, `service-call-vehicle-${rate}x`);
+  await dialog.getByRole("button", { name: "Close", exact: true }).click();
+  await dialog.waitFor({ state: "detached" });
+  expect(await step.getByRole("textbox", { name: "Plate", exact: true }).inputValue()).toBe("QCV 7781");
+  await bar(page, "Next").click();
+  await expect.poll(() => wizard.getAttribute("data-step")).toBe("3");
+}
+
+/** CRM product search: a customer chosen, then the product text submitted at once while the
+ * customer's choice redraws the screen. */
+async function crmSearch(d: PacedDevice, rate: Rate): Promise<void> {
+  const { page } = d;
+  await screenOf(page, "HomeMain").locator('[data-module="CRM"]').click();
+  await topScreen(page, "HomeCRM").getByRole("button", { name: "Product Search" }).click();
+  const search = topScreen(page, "ProductSearch");
+  const customer = search.getByRole("combobox");
+  await customer.click();
+  await customer.pressSequentially("BEL");
+  await page.getByRole("option", { name: /\[10010\] Transport Bélanger/ }).click();
+  await atOnce([search.getByRole("textbox", { name: "Description to search" }), "205/55R16"]);
+  await search.locator('[data-product="VX-ZETA-2055516"]').waitFor();
+  await expect
+    .poll(() => search.getByTestId("subtitle").textContent())
+    .toBe("Transport Bélanger inc. [205/55R16]");
+  await shot(page, `crm-search-${rate}x`);
+}
+
+/** Invoice search: a customer picked, then another name typed at once while the pick's delivery
+ * addresses redraw the screen above the field. */
+async function invoiceCustomer(d: PacedDevice, rate: Rate): Promise<void> {
+  const { page } = d;
+  await screenOf(page, "HomeMain").locator('[data-module="ServiceCall"]').click();
+  await topScreen(page, "HomeAppelServices").locator('[data-menu="printInvoice"]').click();
+  const screen = topScreen(page, "PrintInvoice");
+  const customer = screen.getByRole("combobox", { name: "Select a Customer" });
+  await customer.fill("bélanger");
+  const option = await page.getByRole("option", { name: /^10010 Transport Bélanger/ }).elementHandle();
+  const field = await customer.elementHandle();
+  // The pick and the next letters in one go: the addresses' answer comes after both.
+  await page.evaluate(
+    ([pick, input]) => {
+      (pick as HTMLElement).click();
+      const el = input as HTMLInputElement;
+      el.focus();
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set?.call(el, "riv");
+      el.dispatchEvent(new Event("input", { bubbles: true }));
+    },
+    [option, field] as const,
+  );
+  await expect.poll(() => screen.getByRole("combobox", { name: "Delivery Number" }).isEnabled()).toBe(true);
+  expect(await customer.inputValue()).toBe("riv");
+  await customer.pressSequentially("e");
+  await page
+    .getByRole("option", { name: /Pneus Rive-Sud/ })
+    .first()
+    .click();
+  await expect.poll(() => customer.inputValue()).toMatch(/Pneus Rive-Sud/);
+  await shot(page, `invoice-customer-${rate}x`);
+}
+
+const SERVICE_STEPS = [workshop, serviceCallVehicle, crmSearch, invoiceCustomer];
+
+/** Delivery of documents: the receiver's name submitted at once when the client's documents come. */
+async function deliveryReceiver(d: PacedDevice, rate: Rate): Promise<void> {
+  const { page } = d;
+  await screenOf(page, "HomeMain").locator('[data-module="Delivery"]').click();
+  const home = topScreen(page, "HomeLivraison");
+  await expect.poll(() => home.locator('[data-menu="itineraire"]').textContent()).toMatch(/\(\d+\)$/);
+  await home.locator('[data-menu="livraison"]').click();
+  const screen = topScreen(page, "Delivery");
+  await screen.getByRole("combobox").nth(1).click();
+  await page.getByRole("option", { name: /^Transport Bélanger/ }).click();
+  const receiver = screen.getByRole("combobox", { name: "Receiver" });
+  await expect.poll(() => receiver.isEnabled()).toBe(true);
+  await atOnce([receiver, "SYLVIE MARTEL"]);
+  expect(await receiver.inputValue()).toBe("SYLVIE MARTEL");
+  await bar(page, "Sign").click();
+  await screen.getByTestId("signature-panel").getByText("SYLVIE MARTEL", { exact: true }).waitFor();
+  await shot(page, `delivery-receiver-${rate}x`);
+}
+
+/** Storage delivery: labels of one storage scanned back to back, each counted. */
+async function storageDelivery(d: PacedDevice, rate: Rate): Promise<void> {
+  const { page } = d;
+  await screenOf(page, "HomeMain").locator('[data-module="Storage"]').click();
+  await topScreen(page, "HomeRemisage").locator('[data-menu="storageDelivery"]').click();
+  const screen = topScreen(page, "StorageDelivery");
+  await screen.waitFor();
+  await screen.getByRole("combobox").first().click();
+  await page.getByRole("option", { name: /Québec/ }).click();
+  const field = screen.getByRole("textbox", { name: "Storage N°" });
+  await atOnce([field, "0002-251007-01"], [field, "251007"], [field, "25-10-07"]);
+  const counts = () =>
+    screen
+      .getByTestId("delivery-count")
+      .evaluateAll((cells) => cells.map((c) => `${c.textContent}:${(c as HTMLElement).dataset.complete}`));
+  await expect.poll(counts).toEqual(["3/6:0"]);
+  await expect.poll(() => field.inputValue()).toBe("");
+  await shot(page, `storage-delivery-${rate}x`);
+}
+
+const textboxes = (screen: Locator, ...names: string[]) =>
+  names.map((name) => screen.getByRole("textbox", { name, exact: true }));
+
+const tableRows = (screen: Locator, testId: string) =>
+  screen
+    .getByTestId(`${testId}-row`)
+    .evaluateAll((trs) =>
+      trs.map((tr) => [...tr.querySelectorAll("td")].map((td) => td.textContent).join(" ")),
+    );
+
+/** Stored-tire count: a location, then its labels at once; a storage off the list with its
+ * customer and work order typed at once. */
+async function storageCount(d: PacedDevice, rate: Rate): Promise<void> {
+  const { page } = d;
+  await screenOf(page, "HomeMain").locator('[data-module="Storage"]').click();
+  const menu = topScreen(page, "HomeRemisage");
+  await download(page, menu, [/^Locations/, /^Storage(?! to)/, /^Storage to Inventory/]);
+  await menu.locator('[data-menu="invRemisage"]').click();
+  const count = topScreen(page, "InventaireRemisage");
+  const [location, label] = textboxes(count, "Location", "Storage N°");
+  await atOnce([location, "H09-1"], [label, "0001-240311-01"], [label, "240318"]);
+  await expect
+    .poll(() => tableRows(count, "count-table"))
+    .toEqual(["H09-1 240311 4.0 1.0", "H09-1 240318 4.0 1.0"]);
+  // A label handed over again while it is handled counts once (a submit and the loss of focus that
+  // follows it): the second scan of a set comes once the first is counted.
+  await atOnce([label, "240311"]);
+  await expect
+    .poll(() => tableRows(count, "count-table"))
+    .toEqual(["H09-1 240311 4.0 2.0", "H09-1 240318 4.0 1.0"]);
+  await atOnce([label, "250412"]);
+  const missing = count.getByTestId("missing-storage");
+  await missing.waitFor();
+  const [client, order] = textboxes(missing, "Customer No.", "Work Order");
+  await atOnce([client, "10010", "type"], [order, "NRP1-41202", "type"]);
+  const confirm = missing.getByRole("button", { name: "Confirm" });
+  await expect.poll(() => confirm.isEnabled()).toBe(true);
+  expect([await label.inputValue(), await client.inputValue(), await order.inputValue()]).toEqual([
+    "250412",
+    "10010",
+    "NRP1-41202",
+  ]);
+  await shot(page, `storage-count-${rate}x`);
+  await confirm.click();
+  await expect
+    .poll(() => tableRows(count, "count-table"))
+    .toEqual(["H09-1 240311 4.0 2.0", "H09-1 240318 4.0 1.0", "H09-1 250412 0.0 1.0"]);
+}
+
+/** Storage location change: the new location, then two labels at once, both moved there. */
+async function storageMove(d: PacedDevice, rate: Rate): Promise<void> {
+  const { page } = d;
+  await screenOf(page, "HomeMain").locator('[data-module="Storage"]').click();
+  const menu = topScreen(page, "HomeRemisage");
+  await download(page, menu, [/^Locations/, /^Storage(?! to)/]);
+  await menu.locator('[data-menu="remLocationChange"]').click();
+  const change = topScreen(page, "StorageLocationChange");
+  const [location, label] = textboxes(change, "Location", "Storage N°");
+  journey.erp.clearRequests();
+  await atOnce([location, "B01-1"], [label, "240311"], [label, "0001-240318-02"]);
+  await expect
+    .poll(() => tableRows(change, "move-table"))
+    .toEqual(["240311 NRP1-40211 4.0 B01-1", "240318 NRP1-40219 4.0 B01-1"]);
+  const moves = journey.erp
+    .requests()
+    .filter((r) => r.nomFonction === "updateDeplacementRemisage")
+    .map((r) => (r.envelope as { parametres: Record<string, string> }).parametres)
+    .map((p) => `${p.idRemisage}>${p.idEmplacement}`);
+  expect(moves).toEqual(["240311>B01-1", "240318>B01-1"]);
+  expect(await location.inputValue()).toBe("B01-1");
+  await shot(page, `storage-move-${rate}x`);
+}
+
+/** Stock look-ups: two products at once (the later one shows), then a location at once. */
+async function stockLookUps(d: PacedDevice, rate: Rate): Promise<void> {
+  const { page } = d;
+  const menu = await inventoryMenu(page);
+  await menu.locator('[data-menu="checkInventory"]').click();
+  const stock = topScreen(page, "CheckInventoryOnline");
+  const [product] = textboxes(stock.getByTestId("by-product"), "Product ID.");
+  await atOnce([product, "TR413"], [product, XIS]);
+  await stock.getByTestId("stock-loading").waitFor({ state: "detached" });
+  const productLines = stock.getByTestId("by-product").getByTestId("stock-line");
+  await expect.poll(() => productLines.count()).toBeGreaterThan(0);
+  expect(await product.inputValue()).toBe(XIS);
+  await shot(page, `stock-by-product-${rate}x`);
+  const bin = (await productLines.first().getByTestId("stock-title").textContent()) ?? "";
+  await stock.getByRole("tab", { name: "By location" }).click();
+  const [location] = textboxes(stock.getByTestId("by-location"), "Current location");
+  await atOnce([location, bin]);
+  const locationLines = stock.getByTestId("by-location").getByTestId("stock-line");
+  await expect.poll(() => locationLines.getByTestId("stock-title").allTextContents()).toContain(XIS);
+  expect(await location.inputValue()).toBe(bin);
+  await shot(page, `stock-by-location-${rate}x`);
+}
+
+const WAREHOUSE_STEPS = [deliveryReceiver, storageDelivery, storageCount, storageMove, stockLookUps];
+
+const GROUPS = [
+  [
+    "every module's codes",
+    [orderReception, inventoryCount, picking, confirmDelivery, storagePickUp, truckInspection],
+  ],
+  ["the service and sales codes", SERVICE_STEPS],
+  ["the deliveries', stored tires' and stock codes", WAREHOUSE_STEPS],
+] as const;
 
 describe.each(RATES)("at %i× CPU", (rate) => {
-  it("every module's codes at a scanner's pace: nothing typed is lost, nothing breaks", async () => {
+  it.each(GROUPS)("%s at a scanner's pace: nothing typed is lost, nothing breaks", async (_name, steps) => {
     const d = await device(rate);
     // Every step runs, so that one lost entry hides no other.
     const failed: string[] = [];
-    for (const step of STEPS) {
+    for (const step of steps) {
       try {
         await step(d, rate);
         await nothingBroke(d);
@@ -268,7 +520,7 @@ describe.each(RATES)("at %i× CPU", (rate) => {
 });
 
 // The change of location went into an endless update loop when its two codes came at a scanner's
-// pace from a stock line: this case is expected to fail until that is fixed.
+// pace from a stock line.
 describe.each(RATES)("change of location at %i× CPU", (rate) => {
   it("from a stock line, the current location then the product, at once", async () => {
     const d = await device(rate);

@@ -65,18 +65,21 @@ export function DropdownSearch(props: DropdownSearchProps) {
   }, [notFound, selectedValue]);
 
   // What the user picked or cleared stands until the caller rebuilds the component; text being
-  // typed stands through rebuilds while the caller's selection stays the same (until the field is left).
+  // typed stands through rebuilds while the caller's selection stays the same, or is on its way to
+  // the user's last pick (cleared first, then that pick), until the field is left.
   const [own, setOwn] = useState<{
     text: string;
     flag: boolean;
     props: DropdownSearchProps;
     typed?: boolean;
+    picked?: string;
   } | null>(null);
-  const current =
-    own &&
-    (own.props === props || (own.typed === true && sameSelection(own.props.selectedValue, selectedValue)))
-      ? own
-      : null;
+  const stillTyped = (o: NonNullable<typeof own>) =>
+    o.typed === true &&
+    (sameSelection(o.props.selectedValue, selectedValue) ||
+      (o.picked !== undefined &&
+        (sameSelection(o.picked, selectedValue) || sameSelection("", selectedValue))));
+  const current = own && (own.props === props || stillTyped(own)) ? own : null;
   const text = current ? current.text : oneLine(selectedEntry?.label ?? "");
   const flag = current ? current.flag : selectedEntry !== undefined;
 
@@ -117,11 +120,12 @@ export function DropdownSearch(props: DropdownSearchProps) {
           filterOptions={(all, state) => offeredEntries(all, state.inputValue)}
           inputValue={text}
           onInputChange={(_e, t, reason) => {
-            if (reason === "input") setOwn({ text: t, flag, props, typed: true });
+            // From the state as it stands: a pick made in the same go has not redrawn yet.
+            if (reason === "input") setOwn((o) => ({ text: t, flag, props, typed: true, picked: o?.picked }));
           }}
           onChange={(_e, entry, reason) => {
             if (reason !== "selectOption" || entry === null || typeof entry === "string") return;
-            setOwn({ text: oneLine(entry.label), flag: true, props });
+            setOwn({ text: oneLine(entry.label), flag: true, props, picked: entry.value });
             logger.log(`onSelected: ${entry.label}`);
             onSelected(entry.value);
           }}

@@ -223,6 +223,22 @@ describe("DropdownSearch", () => {
     }
   });
 
+  it("text typed right after a pick stays when the caller takes the pick up later, through an empty selection", () => {
+    const { type, field, rerender, all } = setup({ selectedValue: "C1" });
+    type("gagn");
+    // The pick and the next letters in one go, before any redraw.
+    act(() => {
+      fireEvent.click(screen.getByRole("option", { name: "Transport Gagnon" }));
+      fireEvent.change(field(), { target: { value: "pneus" } });
+    });
+    for (const selectedValue of ["", "C3", "C3"]) {
+      rerender(<DropdownSearch {...all} selectedValue={selectedValue} />);
+      expect(field().value).toBe("pneus");
+    }
+    rerender(<DropdownSearch {...all} selectedValue="C2" />);
+    expect(field().value).toBe("Pneus Laval Nord");
+  });
+
   it("the clear button empties the field, reports an empty value once and brings the search icon back", () => {
     const { field, onSelected } = setup({ selectedValue: "C2" });
     expect(field().value).toBe("Pneus Laval Nord");

@@ -177,6 +177,36 @@ describe("VehicleInfoStep", () => {
     expect((screen.getByRole("textbox", { name: "Plate" }) as HTMLInputElement).readOnly).toBe(true);
   });
 
+  it("text typed in the dialog, not yet submitted, stays while the VIN's decoding redraws it", async () => {
+    const vm = await showStep("vehicle");
+    await act(() => vm.updateVehicleType("2"));
+    fireEvent.click(screen.getByRole("button", { name: "New" }));
+    const dialog = await screen.findByRole("dialog", { name: "New vehicle" });
+    const field = (name: string) => within(dialog).getByRole("textbox", { name }) as HTMLInputElement;
+    act(() => field("V.I.N.").focus());
+    fireEvent.change(field("V.I.N."), { target: { value: "2T3F1RFV8MW123456" } });
+    fireEvent.keyDown(field("V.I.N."), { key: "Enter" });
+    act(() => field("Plate").focus());
+    fireEvent.change(field("Plate"), { target: { value: "QCX 4471" } });
+    await waitFor(() => expect(field("Make").value).toBe("TOYOTA"));
+    expect([field("Plate").value, vm.vehicle.plaque]).toEqual(["QCX 4471", null]);
+    fireEvent.keyDown(field("Plate"), { key: "Enter" });
+    expect(vm.vehicle.plaque).toBe("QCX 4471");
+  });
+
+  it("the step's plate, typed and not yet submitted, stays while the step redraws", async () => {
+    const vm = await showStep("vehicle");
+    await act(() => vm.selectTireType("AUTO"));
+    await act(() => vm.updateVehicleType("2"));
+    const plate = screen.getByRole("textbox", { name: "Plate" }) as HTMLInputElement;
+    act(() => plate.focus());
+    fireEvent.change(plate, { target: { value: "QCX 44" } });
+    act(() => vm.notifyListeners());
+    expect(plate.value).toBe("QCX 44");
+    act(() => plate.blur());
+    expect(vm.vehicle.plaque).toBe("QCX 44");
+  });
+
   it("the dialog's VIN decoded by the ERP fills year, make and model; with type 0 its inputs are disabled", async () => {
     const vm = await showStep("vehicle");
     fireEvent.click(screen.getByRole("button", { name: "New" }));

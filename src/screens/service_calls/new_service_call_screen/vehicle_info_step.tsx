@@ -15,7 +15,7 @@ import {
   IconButton,
   Typography,
 } from "@mui/material";
-import { type ReactNode, useEffect, useId } from "react";
+import { type ReactNode, useEffect, useId, useRef } from "react";
 import { useListenable } from "../../../providers/use_listenable";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
@@ -40,27 +40,30 @@ const logger = new Logger("VehicleInfoStep");
 
 type VehicleField = "vinCar" | "idUnite" | "plaque" | "make" | "model" | "year" | "mileage";
 
+/** A controller given the work order's value at each of its changes: text being typed stays
+ * through redraws that leave the value as it was. */
+function useFollowingController(value: string): TextEditingController {
+  const controller = useTextEditingController(value);
+  const last = useRef(value);
+  useEffect(() => {
+    if (value === last.current) return;
+    last.current = value;
+    if (controller.text !== value) controller.text = value;
+  });
+  return controller;
+}
+
 /** One controller per vehicle value, given the work order's value at each of its changes. */
 function useVehicleControllers(vm: ServiceCallViewModel): Record<VehicleField, TextEditingController> {
-  const controllers: Record<VehicleField, TextEditingController> = {
-    vinCar: useTextEditingController(text(vm.vehicle.vinCar)),
-    idUnite: useTextEditingController(text(vm.vehicle.idUnite)),
-    plaque: useTextEditingController(text(vm.vehicle.plaque)),
-    make: useTextEditingController(text(vm.vehicle.make)),
-    model: useTextEditingController(text(vm.vehicle.model)),
-    year: useTextEditingController(text(vm.vehicle.year)),
-    mileage: useTextEditingController(text(vm.vehicle.mileage)),
+  return {
+    vinCar: useFollowingController(text(vm.vehicle.vinCar)),
+    idUnite: useFollowingController(text(vm.vehicle.idUnite)),
+    plaque: useFollowingController(text(vm.vehicle.plaque)),
+    make: useFollowingController(text(vm.vehicle.make)),
+    model: useFollowingController(text(vm.vehicle.model)),
+    year: useFollowingController(text(vm.vehicle.year)),
+    mileage: useFollowingController(text(vm.vehicle.mileage)),
   };
-  useEffect(() => {
-    for (const [field, controller] of Object.entries(controllers) as [
-      VehicleField,
-      TextEditingController,
-    ][]) {
-      const value = text(vm.vehicle[field]);
-      if (controller.text !== value) controller.text = value;
-    }
-  });
-  return controllers;
 }
 
 function Pair({ children }: { children: ReactNode }) {
@@ -153,11 +156,7 @@ function VehicleDialog({ vm }: { vm: ServiceCallViewModel }) {
 /** The plate typed on the step itself while the step asks for one. */
 function PlateInput({ vm }: { vm: ServiceCallViewModel }) {
   const t = new ApplicationTexts();
-  const plate = useTextEditingController(text(vm.vehicle.plaque));
-  useEffect(() => {
-    const value = text(vm.vehicle.plaque);
-    if (plate.text !== value) plate.text = value;
-  });
+  const plate = useFollowingController(text(vm.vehicle.plaque));
   return (
     <CustomTextInput
       label={t.get("lbl_plate")}

@@ -138,6 +138,19 @@ describe("labels of the list to count", () => {
     expect(await stored()).toEqual(["H09-2|240318|||1", "H09-3|240318|||1"]);
   });
 
+  it("labels scanned while the location is checked are counted at that location", async () => {
+    await listToCount({ "240311": 4, "240318": 4 });
+    const vm = await opened();
+    await Promise.all([
+      vm.setIdEmplacement("H09-1"),
+      vm.setNoRemisage("0001-240311-01"),
+      vm.setNoRemisage("240318"),
+    ]);
+    expect(table(vm)).toEqual(["H09-1240311 4/1", "H09-1240318 4/1"]);
+    expect(await stored()).toEqual(["H09-1|240311|||1", "H09-1|240318|||1"]);
+    expect(told).toEqual([]);
+  });
+
   it("a label handed over again while it is handled is counted once", async () => {
     await listToCount({ "240311": 4 });
     const vm = await opened();

@@ -37,6 +37,8 @@ export class InventaireRemisageViewModel extends WorkViewModel {
   readonly workOrderField = new TextEditingController();
   /** Labels being handled: the same label handed over again meanwhile does nothing. */
   private readonly handling = new Set<string>();
+  /** The location check under way, which a label waits for. */
+  private locationCheck: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly remisage = new Remisage(),
@@ -94,8 +96,14 @@ export class InventaireRemisageViewModel extends WorkViewModel {
     this.tell({ ...messageOf(key), tone });
   }
 
-  /** A location of the warehouse becomes the one counted, with what was counted there already. */
-  async setIdEmplacement(text: string): Promise<void> {
+  /** A location of the warehouse becomes the one counted, with what was counted there already; a label entered meanwhile waits for its check. */
+  setIdEmplacement(text: string): Promise<void> {
+    const check = this.takeLocation(text);
+    this.locationCheck = check.catch(() => undefined);
+    return check;
+  }
+
+  private async takeLocation(text: string): Promise<void> {
     this.logger.log(`setIdEmplacement(0) -> valeur=${text}`);
     const location = text.trim();
     const exists =
@@ -136,6 +144,9 @@ export class InventaireRemisageViewModel extends WorkViewModel {
   /** A label scanned or typed; refused until a location is entered. */
   async setNoRemisage(text: string): Promise<void> {
     this.logger.log(`setNoRemisage(0) -> valeur=${text}`);
+    // A label scanned while a location is checked is taken at that location.
+    await this.locationCheck;
+    if (this.disposed) return;
     if (this.idEmplacement === "") {
       this.labelField.text = "";
       this.say("msg_invalide_location");

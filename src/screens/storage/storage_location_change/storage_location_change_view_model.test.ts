@@ -69,6 +69,18 @@ describe("moves", () => {
     expect(vm.labelField.text).toBe("");
   });
 
+  it("labels scanned while the first location is checked are moved to it, in the order scanned", async () => {
+    const vm = await opened("");
+    await Promise.all([
+      vm.setIdEmplacement("B01-1"),
+      vm.setNoRemisage("240311"),
+      vm.setNoRemisage("0001-240318-02"),
+    ]);
+    expect(table(vm)).toEqual(["240311 NRP1-40211 4 B01-1", "240318 NRP1-40219 4 B01-1"]);
+    expect(moves()).toEqual(["240311>B01-1", "240318>B01-1"]);
+    expect(told).toEqual([]);
+  });
+
   it("moved on to a second location: a second move, both sent in the order made", async () => {
     const vm = await opened();
     // No network: both moves wait on the device, then go together.

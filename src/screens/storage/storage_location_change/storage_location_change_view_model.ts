@@ -32,6 +32,8 @@ export class StorageLocationChangeViewModel extends WorkViewModel {
   readonly labelField = new TextEditingController();
   /** Labels being handled: the same label handed over again meanwhile does nothing. */
   private readonly handling = new Set<string>();
+  /** The location check under way, which a label waits for. */
+  private locationCheck: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly remisage = new Remisage(),
@@ -78,8 +80,14 @@ export class StorageLocationChangeViewModel extends WorkViewModel {
     this.notifyListeners();
   }
 
-  /** A location of the warehouse becomes the target of the moves. */
-  async setIdEmplacement(text: string): Promise<void> {
+  /** A location of the warehouse becomes the target of the moves; a label entered meanwhile waits for its check. */
+  setIdEmplacement(text: string): Promise<void> {
+    const check = this.takeLocation(text);
+    this.locationCheck = check.catch(() => undefined);
+    return check;
+  }
+
+  private async takeLocation(text: string): Promise<void> {
     this.logger.log(`setIdEmplacement(0) -> valeur=${text}`);
     const location = text.trim();
     const exists =
@@ -98,6 +106,9 @@ export class StorageLocationChangeViewModel extends WorkViewModel {
   /** A label scanned or typed; refused until a location is entered. */
   async setNoRemisage(text: string): Promise<void> {
     this.logger.log(`setNoRemisage(0) -> valeur=${text}`);
+    // A label scanned while a location is checked is taken at that location.
+    await this.locationCheck;
+    if (this.disposed) return;
     if (this.idEmplacement === "") {
       this.labelField.text = "";
       this.tell(messageOf("msg_invalide_location"));
