@@ -43,9 +43,12 @@ export async function postBody(
   return { resultat: answer.resultat, faults };
 }
 
-/** Whether the demo ERP took the request: no reason given. */
-export function taken(erp: DemoErp): void {
-  const last = erp.requests().at(-1);
+/** Whether the demo ERP took the last request of that function: no reason given. */
+export function taken(erp: DemoErp, nomFonction?: string): void {
+  const last = erp
+    .requests()
+    .filter((r) => nomFonction === undefined || r.nomFonction === nomFonction)
+    .at(-1);
   expect(last?.wireFaults, last?.rawBody).toBeUndefined();
 }
 
@@ -57,11 +60,11 @@ export async function expectRefused(
   wrong: WrongForm,
   state: () => unknown = () => null,
 ): Promise<void> {
-  const before = JSON.stringify(state());
+  const before = JSON.stringify(await state());
   const { resultat, faults } = await postBody(erp, edited(body, wrong));
   expect(resultat, wrong.name).toBe(BAD_REQUEST_TEXT);
   expect(faults?.join("\n") ?? "", wrong.name).toContain(wrong.reason);
-  expect(JSON.stringify(state()), wrong.name).toBe(before);
+  expect(JSON.stringify(await state()), wrong.name).toBe(before);
 }
 
 /** One function's cases: the app's own request (it must be taken and, where `applied` says so,
@@ -71,7 +74,7 @@ export interface WireCase {
   readonly appRequest: () => Promise<unknown>;
   readonly wrongForms: readonly WrongForm[];
   /** What the request changes in the demo ERP. */
-  readonly state?: (erp: DemoErp) => unknown;
+  readonly state?: (erp: DemoErp) => unknown | Promise<unknown>;
 }
 
 /** A test per function: the app's request is taken (and changes `state`), each wrong form is
@@ -82,11 +85,11 @@ export function describeWire(title: string, erp: () => DemoErp, cases: readonly 
       "%s: the app's request is taken, each wrong form refused",
       async (_name, c) => {
         const state = () => (c.state ? c.state(erp()) : null);
-        const before = JSON.stringify(state());
+        const before = JSON.stringify(await state());
         await c.appRequest();
-        taken(erp());
-        if (c.state) expect(JSON.stringify(state())).not.toBe(before);
         const body = lastBody(erp(), c.nomFonction);
+        taken(erp(), c.nomFonction);
+        if (c.state) expect(JSON.stringify(await state())).not.toBe(before);
         for (const wrong of c.wrongForms) await expectRefused(erp(), body, wrong, state);
       },
     );
