@@ -110,12 +110,6 @@ describeWire("the work orders", () => session.erp, [
         reason: "idMechanic: not a member",
       },
       {
-        name: "a tire's quantity written 2",
-        from: '"qte":2.0,"wheelsPosition":[5,6],"unp',
-        to: '"qte":2,"wheelsPosition":[5,6],"unp',
-        reason: "qte",
-      },
-      {
         name: "a task's quantity as text",
         from: '"produitId":"REPAR","qte":2.0',
         to: '"produitId":"REPAR","qte":"2.0"',

@@ -12,8 +12,9 @@ import { DATE, documentOfKind, eachValue, FILLED, TEXT, TIME, TIME_OR_EMPTY } fr
 const ROW_TEXT: MemberRule = { kind: ["text", "null"] };
 const TEXT_OR_NULL = ROW_TEXT;
 const POSITIONS: MemberRule = { kind: "list", items: { kind: "integer" } };
-/** A quantity: a real number ("2.0"); the integer 0 for the work of a tire that was taken off. */
-const QUANTITY: MemberRule = { kind: ["decimal", "integer"], form: /^(-?\d+\.\d+|0)$/ };
+/** A quantity. The screens write it real ("2.0"), the integer 0 for the work of a tire taken off;
+ * the repository sends the stored document as it stands, so the number's form is not held here. */
+const QUANTITY: MemberRule = { kind: "number" };
 
 /** A document of the row, or "" when the row holds none. */
 const orEmpty = (rule: MemberRule): MemberRule => ({
