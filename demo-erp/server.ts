@@ -168,6 +168,8 @@ export interface DemoErp {
   refuseLogistics(nomFonction: string, message: string, times?: number): void;
   /** The documents delivered and the storage work taken, as the ERP holds them. */
   logistics(): { delivered: DeliveredDocument[]; storage: StorageRecords };
+  /** Every row the demo ERP keeps, table by table, as one text: what a request changed shows in it. */
+  dataDump(): string;
   /** A message for the device's next status request. */
   queueMessage(message: QueuedMessage): void;
   /** The next status request orders a sign-out. */
@@ -603,6 +605,14 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
       refuseNext(state, nomFonction, message, times);
     },
     logistics: () => ({ delivered: deliveredDocuments(state), storage: storageRecords(state) }),
+    dataDump() {
+      const tables = state.db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+        .pluck()
+        .all() as string[];
+      const rows = tables.map((t) => [t, state.db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]);
+      return JSON.stringify({ rows, outbox: state.outbox });
+    },
     queueMessage(message) {
       state.outbox.messages.push({ ...message });
     },

@@ -14,7 +14,14 @@ async function ask(nomFonction: string, parametres: Record<string, unknown>) {
   const res = await fetch(erp.url, {
     method: "POST",
     headers: { "Content-Type": "application/json; charset=UTF-8" },
-    body: JSON.stringify({ noCompagnie: COMPANY, idUsager: "", appDestination: 8, nomFonction, parametres }),
+    body: JSON.stringify({
+      moduleActuel: "CRM",
+      noCompagnie: COMPANY,
+      idUsager: "",
+      appDestination: 8,
+      nomFonction,
+      parametres,
+    }),
   });
   return (await res.json()).resultat;
 }

@@ -15,7 +15,14 @@ async function ask(nomFonction: string, parametres: Record<string, unknown>) {
   const res = await fetch(erp.url, {
     method: "POST",
     headers: { "Content-Type": "application/json; charset=UTF-8" },
-    body: JSON.stringify({ noCompagnie: COMPANY, idUsager: "", appDestination: 7, nomFonction, parametres }),
+    body: JSON.stringify({
+      noCompagnie: COMPANY,
+      idUsager: "",
+      // The e-mail goes to the storage module's destination, whatever the module.
+      appDestination: nomFonction === "sendDocuToClient" ? 3 : 7,
+      nomFonction,
+      parametres,
+    }),
   });
   return (await res.json()).resultat;
 }

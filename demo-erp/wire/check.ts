@@ -89,7 +89,7 @@ function checkMember(node: JsonNode, rule: MemberRule, path: string, out: string
       return;
     }
   }
-  if (rule.form) {
+  if (rule.form && node.kind !== "null") {
     const text = node.kind === "text" ? node.value : node.raw;
     if (!rule.form.test(text)) {
       out.push(
