@@ -6,8 +6,9 @@ import { workshopErp } from "../../src/services/erp/workshop";
 import { GlobalSetting } from "../../src/services/session";
 import { demoSession, signedIn } from "../../test_support/demo_session";
 import { freshDemoErp } from "../../test_support/fresh_demo_erp";
-import { describeWire, postBody } from "../../test_support/wire_cases";
+import { describeWire } from "../../test_support/wire_cases";
 import type { DemoErp } from "../server";
+import { postBody } from "../wire/wire_test_support";
 
 demoSession();
 const session = freshDemoErp();
@@ -73,7 +74,8 @@ async function assigned(erp: DemoErp): Promise<string[]> {
     nomFonction: "getAssignedWorkOrder",
     parametres: { idUser: "jtremblay", idCamion: "T01" },
   });
-  return Object.keys(((await postBody(erp, body)).resultat ?? {}) as object);
+  const { answer } = await postBody(erp, body);
+  return Object.keys((answer as { resultat?: object }).resultat ?? {});
 }
 
 describeWire("the work orders", () => session.erp, [
