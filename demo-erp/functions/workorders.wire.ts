@@ -62,7 +62,7 @@ const work = (task: boolean): MemberRule => ({
 });
 
 /** A service call's work order, built from its stored row. */
-export const workOrderDocument: MemberRule = {
+const workOrderDocument: MemberRule = {
   kind: "map",
   members: {
     noDocument: FILLED,
