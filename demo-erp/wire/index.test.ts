@@ -4,38 +4,7 @@ import { wireTables } from "./index";
 
 // The functions of the files whose tables are written on another branch: this list must be empty
 // once both halves are merged.
-const AWAITING_TABLES = [
-  "authenticateUser",
-  "deleteWorkorder",
-  "getAssignedWorkOrder",
-  "getCarBrands",
-  "getCarModels",
-  "getCarSeries",
-  "getCarTgId",
-  "getCarTireGuide",
-  "getClientsComm",
-  "getClientsList",
-  "getClientsVehicles",
-  "getDocumentUploadCategories",
-  "getInfoClient",
-  "getInfoWorkorder",
-  "getInvoicePDF",
-  "getLaborCodes",
-  "getListAllowedModules",
-  "getOtherCodes",
-  "getPartsCodes",
-  "getRecallsByWorkOrder",
-  "getTireSizes",
-  "getTireTypes",
-  "getVehicleTypes",
-  "getVinData",
-  "listDocumentsByCustomer",
-  "logout",
-  "ping",
-  "status",
-  "updateFleetInspection",
-  "updateWorkorder",
-];
+const AWAITING_TABLES: string[] = [];
 
 describe("the wire tables", () => {
   it("give a rule to every function but those still awaiting theirs, and only to functions the demo ERP answers", async () => {
