@@ -1,5 +1,6 @@
 // Member rules that several wire tables of the service, workshop, fleet and customer functions share.
-import type { MemberRule } from "../wire/rules";
+import { type JsonNode, memberOf, plainValue, readJsonText } from "../wire/json_text";
+import type { MemberRule, WireKind } from "../wire/rules";
 
 /** Any text, the empty one included. */
 export const TEXT: MemberRule = { kind: "text" };
@@ -15,62 +16,14 @@ export const TIME: MemberRule = { kind: "text", form: /^\d{2}:\d{2}$/ };
 export const TIME_OR_EMPTY: MemberRule = { kind: "text", form: /^(\d{2}:\d{2})?$/ };
 
 // The documents nested in a member (a work order, a quote, a cart, an inspection) are checked here
-// against the same rule shape, from the member's own text, so that "2" and "2.0" stay apart.
+// against the same rule shape, from the member's own text, so that "2" and "2.0" stay apart. The
+// kind of document decides its rule, and a map keyed by ids holds one rule for every value, which
+// the members of a rule cannot say.
 
-/** The raw texts of an object's members, or of a list's items, in their order. */
-function rawParts(raw: string): [string, string][] {
-  const out: [string, string][] = [];
-  const text = raw.trim();
-  const isList = text.startsWith("[");
-  let i = 1;
-  const skipBlanks = () => {
-    while (i < text.length && /\s/.test(text[i])) i++;
-  };
-  const valueEnd = (from: number): number => {
-    let depth = 0;
-    let j = from;
-    for (; j < text.length; j++) {
-      const c = text[j];
-      if (c === '"') {
-        for (j++; j < text.length && text[j] !== '"'; j++) if (text[j] === "\\") j++;
-      } else if (c === "{" || c === "[") depth++;
-      else if (c === "}" || c === "]") {
-        if (depth === 0) return j;
-        depth--;
-      } else if (c === "," && depth === 0) return j;
-    }
-    return j;
-  };
-  let index = 0;
-  for (;;) {
-    skipBlanks();
-    if (i >= text.length - 1) break;
-    let key = String(index++);
-    if (!isList) {
-      const end = valueEnd(i);
-      const colon = text.indexOf(":", i);
-      key = JSON.parse(text.slice(i, colon).trim());
-      i = colon + 1;
-      if (end < colon) break;
-    }
-    const end = valueEnd(i);
-    out.push([key, text.slice(i, end).trim()]);
-    i = end + 1;
-  }
-  return out;
-}
-
-function kindsOf(value: unknown, raw: string): string[] {
-  if (value === null) return ["null"];
-  if (Array.isArray(value)) return ["list"];
-  if (typeof value === "object") return ["map"];
-  if (typeof value === "string") return ["text"];
-  if (typeof value === "boolean") return ["boolean"];
-  return /^-?\d+$/.test(raw)
-    ? ["number", "integer"]
-    : /^-?\d+\.\d+$/.test(raw)
-      ? ["number", "decimal"]
-      : ["number"];
+function fits(node: JsonNode, kind: WireKind): boolean {
+  if (kind === "integer") return node.kind === "number" && /^-?\d+$/.test(node.raw);
+  if (kind === "decimal") return node.kind === "number" && /^-?\d+\.\d+$/.test(node.raw);
+  return node.kind === kind;
 }
 
 function path(at: string, name: string): string {
@@ -85,75 +38,80 @@ function shown(raw: string): string {
   return raw.length > 40 ? `${raw.slice(0, 37)}...` : raw;
 }
 
-/** Null when the value, written as `raw`, holds to the rule; else where and why it does not. */
-export function documentProblem(rule: MemberRule, value: unknown, raw: string, at: string): string | null {
+function nodeProblem(rule: MemberRule, node: JsonNode, at: string): string | null {
   const allowed = typeof rule.kind === "string" ? [rule.kind] : rule.kind;
-  const kinds = kindsOf(value, raw);
-  if (!kinds.some((k) => allowed.includes(k as never)))
-    return `${where(at)}${allowed.join(" or ")} expected, got ${shown(raw)}`;
-  if (value === null && rule.values && !rule.values.includes(null))
-    return `${where(at)}one of ${rule.values.map((v) => JSON.stringify(v)).join(", ")} expected, got null`;
-  if (rule.values && typeof value !== "object" && !rule.values.includes(value as string | number | boolean))
-    return `${where(at)}one of ${rule.values.map((v) => JSON.stringify(v)).join(", ")} expected, got ${shown(raw)}`;
-  if (rule.form && (typeof value === "string" || typeof value === "number")) {
-    const text = typeof value === "string" ? value : raw;
-    if (!rule.form.test(text)) return `${where(at)}not of the form ${rule.form.source}: ${shown(raw)}`;
+  if (!allowed.some((k) => fits(node, k)))
+    return `${where(at)}${allowed.join(" or ")} expected, got ${shown(node.raw)}`;
+  if (rule.values && node.kind !== "list" && node.kind !== "map") {
+    const value = node.kind === "null" ? null : node.value;
+    if (!rule.values.includes(value))
+      return `${where(at)}one of ${rule.values.map((v) => JSON.stringify(v)).join(", ")} expected, got ${shown(node.raw)}`;
   }
-  if (rule.check) {
-    const why = rule.check(value, raw);
-    if (why !== null) return `${where(at)}${why}`;
+  if (rule.form && (node.kind === "text" || node.kind === "number")) {
+    const text = node.kind === "text" ? node.value : node.raw;
+    if (!rule.form.test(text)) return `${where(at)}not of the form ${rule.form.source}: ${shown(node.raw)}`;
   }
-  if (Array.isArray(value) && rule.items) {
-    for (const [i, part] of rawParts(raw)) {
-      const why = documentProblem(rule.items, value[Number(i)], part, path(at, i));
+  if (node.kind === "list" && rule.items) {
+    for (const [i, item] of node.items.entries()) {
+      const why = nodeProblem(rule.items, item, path(at, String(i)));
       if (why !== null) return why;
     }
   }
-  if (kinds[0] === "map" && rule.members) {
-    const record = value as Record<string, unknown>;
-    const parts = new Map(rawParts(raw));
+  if (node.kind === "map" && rule.members) {
+    const names = node.entries.map(([n]) => n);
     for (const [name, member] of Object.entries(rule.members)) {
-      if (!Object.hasOwn(record, name)) {
+      const value = memberOf(node, name);
+      if (value === undefined) {
         if (!member.optional) return `${path(at, name)}: missing`;
         continue;
       }
-      const why = documentProblem(member, record[name], parts.get(name) ?? "", path(at, name));
+      const why = nodeProblem(member, value, path(at, name));
       if (why !== null) return why;
     }
     if (rule.closed) {
-      const extra = Object.keys(record).find((k) => !Object.hasOwn(rule.members ?? {}, k));
+      const extra = names.find((n) => !Object.hasOwn(rule.members ?? {}, n));
       if (extra !== undefined) return `${path(at, extra)}: not a member of this document`;
     }
     if (rule.ordered) {
-      const expected = Object.keys(rule.members).filter((k) => Object.hasOwn(record, k));
-      const sent = [...parts.keys()].filter((k) => Object.hasOwn(rule.members ?? {}, k));
+      const expected = Object.keys(rule.members).filter((n) => names.includes(n));
+      const sent = names.filter((n) => Object.hasOwn(rule.members ?? {}, n));
       if (expected.join() !== sent.join())
         return `${where(at)}members out of order: ${sent.join(", ")} (expected ${expected.join(", ")})`;
     }
   }
+  if (rule.check) {
+    const why = rule.check(plainValue(node), node.raw);
+    if (why !== null) return `${where(at)}${why}`;
+  }
   return null;
 }
 
-/** A map whose every member (whatever its name) holds to the rule. */
+/** Null when the value written as `raw` holds to the rule; else where and why it does not. */
+export function documentProblem(rule: MemberRule, raw: string, at = ""): string | null {
+  const node = readJsonText(raw);
+  return node === null ? `${where(at)}not JSON` : nodeProblem(rule, node, at);
+}
+
+/** A map whose every member, whatever its name, holds to the rule. */
 export function eachValue(rule: MemberRule): (value: unknown, raw: string) => string | null {
-  return (value, raw) => {
-    if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
-    for (const [name, part] of rawParts(raw)) {
-      const why = documentProblem(rule, (value as Record<string, unknown>)[name], part, name);
+  return (_value, raw) => {
+    const node = readJsonText(raw);
+    if (node?.kind !== "map") return null;
+    for (const [name, member] of node.entries) {
+      const why = nodeProblem(rule, member, name);
       if (why !== null) return why;
     }
     return null;
   };
 }
 
-/** The rule the value's kind of document takes; the check fails when it is of no known kind. */
+/** The rule the value's kind of document takes: a rule, or why the value is no known document. */
 export function documentOfKind(
   pick: (value: Record<string, unknown>) => MemberRule | string,
 ): (value: unknown, raw: string) => string | null {
   return (value, raw) => {
     if (typeof value !== "object" || value === null || Array.isArray(value)) return "a document expected";
     const rule = pick(value as Record<string, unknown>);
-    if (typeof rule === "string") return rule;
-    return documentProblem(rule, value, raw, "");
+    return typeof rule === "string" ? rule : documentProblem(rule, raw);
   };
 }
