@@ -162,6 +162,7 @@ export type WrongForm = readonly [what: string, body: string, reason: string];
  * reason and nothing changed. */
 export function wireCases(
   erp: () => DemoErp,
+  /** The function's name, and which of its requests when it has several. */
   nomFonction: string,
   good: string,
   wrong: readonly WrongForm[],
@@ -171,6 +172,7 @@ export function wireCases(
     it("takes the app's request", async () => {
       await expectTaken(erp(), good, observe);
     });
+    if (wrong.length === 0) return;
     it.each(wrong)("refuses %s", async (_, body, reason) => {
       await expectRefused(erp(), body, reason, observe);
     });
