@@ -1,8 +1,52 @@
 // What the wire table tests share: the body the app sent, edits of its text, and a refusal that
 // changes nothing.
-import { expect } from "vitest";
-import { BAD_REQUEST_TEXT, type DemoErp } from "../server";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { COMPANY } from "../seed/company";
+import { BAD_REQUEST_TEXT, type DemoErp, startDemoErp } from "../server";
 import { type JsonNode, readJsonText } from "./json_text";
+
+/** A demo ERP of its own for each test. */
+export function erpPerTest(): () => DemoErp {
+  let erp: DemoErp | undefined;
+  beforeEach(async () => {
+    erp = await startDemoErp({ port: 0 });
+  });
+  afterEach(async () => {
+    await erp?.close();
+  });
+  return () => {
+    if (!erp) throw new Error("the demo ERP is not started");
+    return erp;
+  };
+}
+
+/** The envelope the app writes around a request's parameters (their JSON text as the app sent it). */
+export function envelopeOf(
+  moduleActuel: string,
+  appDestination: number,
+  nomFonction: string,
+  parametres: string,
+) {
+  const head = JSON.stringify({
+    date: "2026-12-28 04:41:22",
+    lastVersion: 10.7,
+    apiKey: "",
+    ssid: "n/a",
+    deviceIp: "0.0.0.0",
+    coordonnees: "45.5x-73.6",
+    leFid: "dev-1",
+    nomTablette: "Tablette 1",
+    langue: "fr",
+    moduleActuel,
+    acceptEncoding: true,
+    deflateResponse: true,
+    noCompagnie: COMPANY,
+    idUsager: "jtremblay",
+    appDestination,
+    nomFonction,
+  });
+  return `${head.slice(0, -1)},"parametres":${parametres}}`;
+}
 
 /** The raw body of the last request of that function the demo ERP received, checked as accepted. */
 export function lastBody(erp: DemoErp, nomFonction: string): string {
@@ -75,13 +119,62 @@ export async function postBody(erp: DemoErp, body: string): Promise<{ status: nu
   return { status: res.status, answer: await res.json() };
 }
 
+/** What a function's requests change, as the demo ERP shows it (beside its tables' rows). */
+export type Observe = (erp: DemoErp) => unknown;
+
+async function seen(erp: DemoErp, observe: Observe | undefined) {
+  const effect = await observe?.(erp);
+  return { effect, rows: erp.dataDump() };
+}
+
 /** Posts the body and expects the ERP's bad-request answer, the reason among the request's
- * recorded faults and in its log line, and no change in what the demo ERP keeps. */
-export async function expectRefused(erp: DemoErp, body: string, reason: string): Promise<void> {
-  const before = erp.dataDump();
+ * recorded faults, and no change in what the demo ERP keeps or shows. */
+export async function expectRefused(
+  erp: DemoErp,
+  body: string,
+  reason: string,
+  observe?: Observe,
+): Promise<void> {
+  const before = await seen(erp, observe);
   const { status, answer } = await postBody(erp, body);
   expect({ status, answer }).toEqual({ status: 200, answer: { resultat: BAD_REQUEST_TEXT } });
-  const faults = erp.requests().at(-1)?.wireFaults ?? [];
+  const faults = erp.requests().findLast((r) => r.rawBody === body)?.wireFaults ?? [];
   expect(faults.join("\n")).toContain(reason);
-  expect(erp.dataDump()).toBe(before);
+  expect(await seen(erp, observe)).toEqual(before);
+}
+
+/** Posts the app's request and expects it taken: an answer other than the bad-request one and,
+ * where it sends something the ERP keeps, a change in what it shows. */
+export async function expectTaken(erp: DemoErp, body: string, observe?: Observe): Promise<unknown> {
+  const before = await seen(erp, observe);
+  const { status, answer } = await postBody(erp, body);
+  expect(status).toBe(200);
+  expect(answer).not.toEqual({ resultat: BAD_REQUEST_TEXT });
+  expect(erp.requests().findLast((r) => r.rawBody === body)?.wireFaults).toBeUndefined();
+  if (observe) expect(await seen(erp, observe)).not.toEqual(before);
+  return (answer as { resultat: unknown }).resultat;
+}
+
+/** A wrong form of a request: what it is, its body, the reason the ERP gives. */
+export type WrongForm = readonly [what: string, body: string, reason: string];
+
+/** The table test of one function: the app's request is taken, each wrong form refused with its
+ * reason and nothing changed. */
+export function wireCases(
+  erp: () => DemoErp,
+  /** The function's name, and which of its requests when it has several. */
+  nomFonction: string,
+  good: string,
+  wrong: readonly WrongForm[],
+  observe?: Observe,
+): void {
+  describe(nomFonction, () => {
+    it("takes the app's request", async () => {
+      await expectTaken(erp(), good, observe);
+    });
+    if (wrong.length === 0) return;
+    it.each(wrong)("refuses %s", async (_, body, reason) => {
+      await expectRefused(erp(), body, reason, observe);
+    });
+  });
 }
