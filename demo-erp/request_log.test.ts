@@ -155,16 +155,16 @@ describe("the demo ERP tells each request it answered", () => {
     erp.misbehave({ kind: "drop", times: 1 });
     await post("status", null);
     erp.misbehave({ kind: "notJson", times: 1 });
-    await post("getEntrepot", {});
-    await post("getEntrepot", {});
+    await post("getMaiManufacturiers", null);
+    await post("getMaiManufacturiers", null);
     await fetch(erp.url, { method: "OPTIONS" });
     expect(told.map((r) => [r.what, r.destination, r.noDocument, r.status, r.code, r.failed])).toEqual([
       ["deleteWorkorder", "2", "ADSF-99999", 200, expect.any(String), expect.any(Boolean)],
       ["getAssignedWorkOrder", "2", "", 503, "", true],
       ["status", "2", "", 0, "", true],
-      ["getEntrepot", "2", "", 200, "", true],
-      ["getEntrepot", "2", "", 200, "", false],
+      ["getMaiManufacturiers", "2", "", 200, "", true],
+      ["getMaiManufacturiers", "2", "", 200, "", false],
     ]);
-    expect(requestLine(told[3])).toMatch(/getEntrepot {2}destination 2 {2}-> 200 \(not JSON\)$/);
+    expect(requestLine(told[3])).toMatch(/getMaiManufacturiers {2}destination 2 {2}-> 200 \(not JSON\)$/);
   });
 });

@@ -40,6 +40,8 @@ import {
   type ReceivedWorkOrder,
   type WorkOrderReply,
 } from "./types";
+import { checkRequest } from "./wire/check";
+import { wireTables } from "./wire/index";
 
 /** The texts the ERP answers instead of a result when something went wrong on its side. */
 export const ERP_ERROR_TEXTS = [
@@ -85,7 +87,12 @@ export interface RecordedRequest {
   /** The body parsed as JSON; null when it is empty or not JSON. */
   envelope: unknown;
   nomFonction: string | null;
+  /** Why the request was refused as a bad request (member and reason), when it was. */
+  wireFaults?: string[];
 }
+
+/** The ERP's answer to a request whose parameters break their function's form. */
+export const BAD_REQUEST_TEXT: ErpErrorText = "$00$[01] param tres non valides!!";
 
 export interface DemoErpOptions {
   port?: number;
@@ -161,6 +168,8 @@ export interface DemoErp {
   refuseLogistics(nomFonction: string, message: string, times?: number): void;
   /** The documents delivered and the storage work taken, as the ERP holds them. */
   logistics(): { delivered: DeliveredDocument[]; storage: StorageRecords };
+  /** Every row the demo ERP keeps, table by table, as one text: what a request changed shows in it. */
+  dataDump(): string;
   /** A message for the device's next status request. */
   queueMessage(message: QueuedMessage): void;
   /** The next status request orders a sign-out. */
@@ -170,6 +179,8 @@ export interface DemoErp {
 interface Answer {
   status: number;
   body: ErpReply;
+  /** The bad request's reasons, when it was refused unapplied. */
+  wireFaults?: string[];
 }
 
 const JSON_TYPE = "application/json; charset=utf-8";
@@ -293,10 +304,12 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
     return rule;
   }
 
-  async function answer(envelope: unknown, nomFonction: string | null): Promise<Answer> {
+  async function answer(envelope: unknown, nomFonction: string | null, rawBody: string): Promise<Answer> {
     if (!isObject(envelope)) {
       return { status: 400, body: errorReply(400, "Requête invalide: le corps n'est pas un objet JSON") };
     }
+    const wireFaults = checkRequest(rawBody, await wireTables());
+    if (wireFaults) return { status: 200, body: { resultat: BAD_REQUEST_TEXT }, wireFaults };
     const name = nomFonction ?? "";
     // An unknown function is an ERP-level error: HTTP 200, no result, and the reason beside it.
     if (!Object.hasOwn(handlers, name)) {
@@ -339,7 +352,7 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
     const at = new Date();
     const report = (status: number, body?: unknown, fault?: string) =>
       options.onRequest?.(answeredRequest(at, "POST", nomFonction ?? path, envelope, status, body, fault));
-    log.push({
+    const recorded: RecordedRequest = {
       at,
       method: "POST",
       path: req.url ?? "/",
@@ -347,12 +360,18 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
       rawBody,
       envelope,
       nomFonction,
-    });
+    };
+    log.push(recorded);
+    const run = async () => {
+      const answered = await answer(envelope, nomFonction, rawBody);
+      if (answered.wireFaults) recorded.wireFaults = answered.wireFaults;
+      return answered;
+    };
 
     const rule = takeRule(nomFonction);
     switch (rule?.kind) {
       case "drop":
-        if (rule.applied) await answer(envelope, nomFonction);
+        if (rule.applied) await run();
         req.socket.destroy();
         return report(0);
       case "status":
@@ -381,12 +400,12 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
         await wait(rule.ms);
         break;
     }
-    const { status, body } = await answer(envelope, nomFonction);
+    const { status, body, wireFaults } = await run();
     if (body === NO_ANSWER) {
       req.socket.destroy();
       return report(0);
     }
-    report(status, body);
+    report(status, body, wireFaults ? `bad request: ${wireFaults.join("; ")}` : undefined);
     const text = JSON.stringify(body);
     if (rule?.kind === "latin1") send(res, cors, status, LATIN1_JSON_TYPE, latin1(text));
     else send(res, cors, status, JSON_TYPE, text);
@@ -586,6 +605,14 @@ export async function startDemoErp(options: DemoErpOptions = {}): Promise<DemoEr
       refuseNext(state, nomFonction, message, times);
     },
     logistics: () => ({ delivered: deliveredDocuments(state), storage: storageRecords(state) }),
+    dataDump() {
+      const tables = state.db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+        .pluck()
+        .all() as string[];
+      const rows = tables.map((t) => [t, state.db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]);
+      return JSON.stringify({ rows, outbox: state.outbox });
+    },
     queueMessage(message) {
       state.outbox.messages.push({ ...message });
     },

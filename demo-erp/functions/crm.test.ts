@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { encodeJson, real } from "../../src/codecs/json_codec";
 import { COMPANY } from "../seed/company";
 import { type DemoErp, startDemoErp } from "../server";
 
@@ -14,7 +15,15 @@ async function ask(nomFonction: string, parametres: Record<string, unknown>) {
   const res = await fetch(erp.url, {
     method: "POST",
     headers: { "Content-Type": "application/json; charset=UTF-8" },
-    body: JSON.stringify({ noCompagnie: COMPANY, idUsager: "", appDestination: 8, nomFonction, parametres }),
+    // The codec writes the quantities marked real as "2.0", as the device does.
+    body: encodeJson({
+      moduleActuel: "CRM",
+      noCompagnie: COMPANY,
+      idUsager: "",
+      appDestination: 8,
+      nomFonction,
+      parametres,
+    }),
   });
   return (await res.json()).resultat;
 }
@@ -28,7 +37,7 @@ const cart = (poClient: string) => ({
   dateWO: "2026-12-27",
   heureWO: "101500",
   jsonClient: { idClient: "10010", idLivraison: "1", poClient, dateWO: "2026-12-27", heureWO: "101500" },
-  jsonReservation: [{ produitId: "VX-MID-2055516", qte: 2.0 }],
+  jsonReservation: [{ produitId: "VX-MID-2055516", qte: real(2) }],
   observations: "",
 });
 const sendCart = (poClient: string) =>

@@ -10,11 +10,15 @@ afterAll(async () => {
   await erp.close();
 });
 
+/** The destination each function is sent to; 1 for the others. */
+const DESTINATIONS: Record<string, number> = { getListeCamions: 7, getClientsComm: 7, getClientsVehicles: 7 };
+
 async function ask(nomFonction: string, parametres: Record<string, unknown> | null, noCompagnie = COMPANY) {
+  const appDestination = DESTINATIONS[nomFonction] ?? 1;
   const res = await fetch(erp.url, {
     method: "POST",
     headers: { "Content-Type": "application/json; charset=UTF-8" },
-    body: JSON.stringify({ noCompagnie, idUsager: "", appDestination: 1, nomFonction, parametres }),
+    body: JSON.stringify({ noCompagnie, idUsager: "", appDestination, nomFonction, parametres }),
   });
   return (await res.json()).resultat;
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { encodeJson, real } from "../../src/codecs/json_codec";
 import { COMPANY } from "../seed/company";
 import { type DemoErp, startDemoErp } from "../server";
 import type { QuoteReply } from "../types";
@@ -11,14 +12,39 @@ afterEach(async () => {
   await erp.close();
 });
 
+/** The destination each function is sent to from the service calls; 7 for the others. */
+const DESTINATIONS: Record<string, number> = { sendDocuToClient: 3 };
+
 async function ask(nomFonction: string, parametres: Record<string, unknown>) {
   const res = await fetch(erp.url, {
     method: "POST",
     headers: { "Content-Type": "application/json; charset=UTF-8" },
-    body: JSON.stringify({ noCompagnie: COMPANY, idUsager: "", appDestination: 7, nomFonction, parametres }),
+    // The codec writes the quantities marked real as "2.0", as the device does.
+    body: encodeJson({
+      moduleActuel: "ServiceCall",
+      noCompagnie: COMPANY,
+      idUsager: "",
+      appDestination: DESTINATIONS[nomFonction] ?? 7,
+      nomFonction,
+      parametres,
+    }),
   });
   return (await res.json()).resultat;
 }
+
+const tire = {
+  tireId: "MR002250006500017",
+  description: "225/65R17",
+  qte: 2,
+  tireConstruction: "R",
+  tireSizeFormat: "M",
+  tireSizeLogic: "1",
+  tireSize1: "225",
+  tireSize2: "65",
+  tireSize3: "17",
+  wheelsPosition: [],
+  unpositionedProduct: true,
+};
 
 const quote = (noDocument: string, idClient = "10010") => ({
   noDocument,
@@ -28,11 +54,29 @@ const quote = (noDocument: string, idClient = "10010") => ({
   lieuService: "[1] 1250 boul. Industriel",
   dateWO: "2026-12-26",
   heureWO: "3 PM",
-  jsonClient: { idClient, nomClient: "Transport Bélanger inc.", idLivraison: "1" },
-  jsonPneus: { "1": { tireId: "MR002250006500017", description: "225/65R17", qte: 2 } },
-  jsonTaches: { EQUIL: { MR002250006500017: { tireId: "MR002250006500017", produitId: "EQUIL", qte: 2.0 } } },
+  jsonClient: {
+    idClient,
+    nomClient: "Transport Bélanger inc.",
+    contactName: null,
+    customerPo: null,
+    idLivraison: "1",
+    address: "[1] 1250 boul. Industriel",
+  },
+  jsonPneus: { "1": tire },
+  jsonTaches: {
+    EQUIL: {
+      MR002250006500017: { tireId: "MR002250006500017", produitId: "EQUIL", description: "", qte: real(2) },
+    },
+  },
   jsonPieces: {
-    TR413: { MR002250006500017: { tireId: "MR002250006500017", produitId: "TR413", quantity: 2.0 } },
+    TR413: {
+      MR002250006500017: {
+        tireId: "MR002250006500017",
+        produitId: "TR413",
+        description: "",
+        quantity: real(2),
+      },
+    },
   },
   status: 3,
 });

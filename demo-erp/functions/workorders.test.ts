@@ -19,9 +19,44 @@ async function ask(nomFonction: string, parametres: Record<string, unknown>) {
   const res = await fetch(erp.url, {
     method: "POST",
     headers: { "Content-Type": "application/json; charset=UTF-8" },
-    body: JSON.stringify({ noCompagnie: COMPANY, idUsager: "", appDestination: 7, nomFonction, parametres }),
+    body: JSON.stringify({
+      moduleActuel: "ServiceCall",
+      noCompagnie: COMPANY,
+      idUsager: "",
+      appDestination: 7,
+      nomFonction,
+      parametres,
+    }),
   });
   return (await res.json()).resultat;
+}
+
+/** A work order's Data in the device's form, with the members given. */
+function workOrder(values: Record<string, unknown>): Record<string, unknown> {
+  return {
+    noDocument: "",
+    idTypeAppel: "CREV",
+    typeCar: "2",
+    tireType: "AUTO",
+    lieuService: "",
+    distance: "",
+    coordinatesLieu: "",
+    dateWO: "2025-11-03",
+    heureWO: "08:30",
+    startTime: "",
+    endTime: "",
+    authorizedBy: "",
+    jsonClient: "",
+    jsonVehicule: "",
+    jsonPneus: "",
+    jsonTaches: "",
+    jsonPieces: "",
+    jsonSignature: "",
+    observations: "",
+    jsonPhotos: "",
+    status: "3",
+    ...values,
+  };
 }
 
 describe("the demo service calls", () => {
@@ -68,7 +103,7 @@ describe("the demo service calls", () => {
       ask("updateWorkorder", {
         idEntrepot: "1",
         idUsager: "jtremblay",
-        Data: { noDocument, jsonClient: { idClient: "10010" }, status },
+        Data: workOrder({ noDocument, jsonClient: { idClient: "10010" }, status }),
         idCamion: "T01",
       });
     expect(await send("ADSF-20417", "9")).toEqual({
@@ -101,7 +136,7 @@ describe("the demo service calls", () => {
       ask("updateWorkorder", {
         idEntrepot: "1",
         idUsager: "mgagnon",
-        Data: { noDocument: "TAB-1", jsonClient: { idClient: "10025" }, status: "3" },
+        Data: workOrder({ noDocument: "TAB-1", jsonClient: { idClient: "10025" } }),
         idCamion: "T02",
       });
     expect((await send()).noDocument).toBe("ADSF-20500");
@@ -112,7 +147,7 @@ describe("the demo service calls", () => {
 
   it("give back a device's work order with the PO it sent in the customer", async () => {
     const jsonClient = { idClient: "10010", nomClient: "Transport Bélanger inc.", poClient: "PO-4411" };
-    const sent = { noDocument: "LPO0007", jsonClient, lieuService: "Laval", status: "3" };
+    const sent = workOrder({ noDocument: "LPO0007", jsonClient, lieuService: "Laval" });
     const { noDocument } = await ask("updateWorkorder", {
       idEntrepot: "1",
       idUsager: "jtremblay",
@@ -173,7 +208,7 @@ describe("the demo service calls", () => {
     "answer a work order as a test sets it: $reply.kind $reply.noDocument",
     async ({ reply, answer, assigned }) => {
       erp.answerWorkOrder("LPO4821", reply);
-      const data = { noDocument: "LPO4821", jsonClient: { idClient: "10010" }, status: "3" };
+      const data = workOrder({ noDocument: "LPO4821", jsonClient: { idClient: "10010" } });
       expect(
         await ask("updateWorkorder", { idEntrepot: "1", idUsager: "jtremblay", Data: data, idCamion: "T01" }),
       ).toEqual(answer);
@@ -185,7 +220,7 @@ describe("the demo service calls", () => {
 
   it("give no answer to a work order set silent, record its Data, and answer as usual once unset", async () => {
     erp.answerWorkOrder("ADSF-20417", { kind: "silent" });
-    const data = { noDocument: "ADSF-20417", jsonClient: { idClient: "10010" }, status: "3" };
+    const data = workOrder({ noDocument: "ADSF-20417", jsonClient: { idClient: "10010" } });
     const params = { idEntrepot: "1", idUsager: "jtremblay", Data: data, idCamion: "T01" };
     await expect(ask("updateWorkorder", params)).rejects.toThrow();
     erp.answerWorkOrder("ADSF-20417", null);

@@ -15,6 +15,8 @@ export interface BulkRule {
   readonly field?: { readonly [place: number]: RegExp };
   /** May hold no record at all (the empty text). */
   readonly mayBeEmpty?: boolean;
+  /** What separates the records, when it is not "$00$" (a list of keys each followed by "|"). */
+  readonly separator?: string;
 }
 
 export interface MemberRule {

@@ -4,7 +4,7 @@ import { setDemoCatalogueSize } from "../../demo-erp/seed/products";
 import { demoSession, signedIn } from "../../test_support/demo_session";
 import { ERP_FAULTS, inject, settleSlowAnswer, shortClientTimeout } from "../../test_support/erp_faults";
 import { freshDemoErp } from "../../test_support/fresh_demo_erp";
-import { type JsonValue, jsonNumber, member } from "../codecs/json_codec";
+import { type JsonValue, jsonNumber, member, real } from "../codecs/json_codec";
 import { failureText, outcomeMessage } from "../providers/work_contract";
 import { ApplicationTexts } from "../services/application_texts";
 import { DBaseVorlax } from "../services/dbase_vorlax";
@@ -475,7 +475,7 @@ describe("a receipt sent through each of the ERP's faults", () => {
           dateAction: "2025-10-14 11:00:00",
           action: "add",
           emplacement: "A01-1",
-          qte: 1,
+          qte: real(1),
           pour: STOCK_ALLOCATION,
         },
       ],

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDemoCatalogueSize } from "../../demo-erp/seed/products";
 import { demoSession, signedIn } from "../../test_support/demo_session";
-import { decodeJson, type JsonValue, member, toPlain } from "../codecs/json_codec";
+import { decodeJson, type JsonValue, member, real, toPlain } from "../codecs/json_codec";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { inventoryErp } from "../services/erp/inventory";
@@ -374,7 +374,7 @@ describe("online stock and moves", () => {
           ProduitID: "TR413",
           From: { BinLocation: "QUAI-2", Warehouse: "1" },
           To: { BinLocation: "A01-1", Warehouse: "1" },
-          Qty: 1,
+          Qty: real(1),
         },
       ],
     });

@@ -143,9 +143,20 @@ describe("saving an inspection", () => {
   it("reports the ERP's document number, and a second save of the work order replaces the first row", async () => {
     signedInWorkshop();
     const services = new MechanicalServices();
+    const m = inspection("COMA1-88120");
     const report = await services.sendWorkorderOfVehicleInspection("1", "mgagnon", {
       noDocument: "COMA1-88120",
-      jsonInspectionCar: {},
+      jsonVehicule: { ...m.vehicle, idUnite: "", typeCar: "" },
+      jsonInspectionCar: {
+        date: m.date,
+        time: m.time,
+        wheels: m.wheels,
+        mechanical: m.mechanical,
+        liquids: m.liquids,
+        rappels: [],
+        commentaires: "",
+      },
+      jsonPhotos: [],
     });
     expect(report).toEqual({
       "COMA1-88120": acknowledged("1", "Inspection du bon de travail COMA1-88120 reçue", "INSV-00001"),

@@ -160,6 +160,7 @@ describe("moves", () => {
         idRemisage: "240311",
         idEmplacement: "H02-1",
         idUsager: "jtremblay",
+        dateDeplacement: "2026-03-14 09:26:53",
         etat: 0,
       },
       {
@@ -168,6 +169,7 @@ describe("moves", () => {
         idRemisage: "999999",
         idEmplacement: "H02-1",
         idUsager: "jtremblay",
+        dateDeplacement: "2026-03-14 09:26:53",
         etat: 0,
       },
       {
@@ -176,6 +178,7 @@ describe("moves", () => {
         idRemisage: "240318",
         idEmplacement: "H02-1",
         idUsager: "",
+        dateDeplacement: "2026-03-14 09:26:53",
         etat: 0,
       },
     ]);

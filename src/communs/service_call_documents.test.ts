@@ -2,7 +2,7 @@ import { format, subDays } from "date-fns";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../test_support/demo_session";
 import { freshDemoErp } from "../../test_support/fresh_demo_erp";
-import { decodeJson } from "../codecs/json_codec";
+import { decodeJson, real } from "../codecs/json_codec";
 import type { MapAnswer } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { currentModuleErp } from "../services/erp/current_module";
@@ -187,8 +187,11 @@ describe("saveQuote", () => {
   const quote = (idClient: string) => ({
     noDocument: "",
     DocumentTypeCode: "SOU",
-    jsonClient: { idClient, idLivraison: "1", poClient: "" },
-    jsonReservation: [{ produitId: "TPMS-EZ", qte: 4 }],
+    dateWO: "2026-12-28",
+    heureWO: "101500",
+    jsonClient: { idClient, idLivraison: "1", poClient: "PO-1", dateWO: "2026-12-28", heureWO: "101500" },
+    jsonReservation: [{ produitId: "TPMS-EZ", qte: real(4) }],
+    observations: "",
   });
 
   it("sends the quote in the session's name and answers the ERP's number", async () => {
@@ -200,8 +203,9 @@ describe("saveQuote", () => {
     expect(sent.appDestination).toBe(7);
     expect(sent.parametres).toBe(
       '{"idEntrepot":"1","idUsager":"jtremblay","Data":{"noDocument":"","DocumentTypeCode":"SOU",' +
-        '"jsonClient":{"idClient":"10010","idLivraison":"1","poClient":""},' +
-        '"jsonReservation":[{"produitId":"TPMS-EZ","qte":4}]},"idCamion":"T01"}',
+        '"dateWO":"2026-12-28","heureWO":"101500",' +
+        '"jsonClient":{"idClient":"10010","idLivraison":"1","poClient":"PO-1","dateWO":"2026-12-28","heureWO":"101500"},' +
+        '"jsonReservation":[{"produitId":"TPMS-EZ","qte":4.0}],"observations":""},"idCamion":"T01"}',
     );
   });
 

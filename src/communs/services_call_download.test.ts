@@ -84,7 +84,25 @@ describe("loadWorkOrders through the ERP", () => {
     // The ERP made ADSF-20500 from the device's TAB-7, but its answer never reached the device.
     await currentModuleErp.updateWorkorder("1", "jtremblay", {
       noDocument: "TAB-7",
+      idTypeAppel: "REM",
+      typeCar: "2",
+      tireType: "AUTO",
+      lieuService: "Laval",
+      distance: "",
+      coordinatesLieu: "",
+      dateWO: "2025-11-03",
+      heureWO: "08:30",
+      startTime: "",
+      endTime: "",
+      authorizedBy: "Luc",
       jsonClient: { idClient: "10010" },
+      jsonVehicule: "",
+      jsonPneus: "",
+      jsonTaches: "",
+      jsonPieces: "",
+      jsonSignature: "",
+      observations: "",
+      jsonPhotos: "",
       status: "3",
     });
     await db().batchInsert("callService", [

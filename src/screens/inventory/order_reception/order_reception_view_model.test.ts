@@ -9,7 +9,7 @@ import {
   shortClientTimeout,
 } from "../../../../test_support/erp_faults";
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
-import { decodeJson, member } from "../../../codecs/json_codec";
+import { decodeJson, member, real } from "../../../codecs/json_codec";
 import { Commandes, type JournalRow, STOCK_ALLOCATION } from "../../../communs/commandes";
 import { failureText } from "../../../providers/work_contract";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
@@ -326,7 +326,7 @@ describe("finalising through the ERP's faults", () => {
           dateAction: "2025-10-14 11:00:00",
           action: "add",
           emplacement: "B01-1",
-          qte: 1,
+          qte: real(1),
           pour: STOCK_ALLOCATION,
         },
       ],
