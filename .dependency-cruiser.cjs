@@ -8,7 +8,8 @@ const SHELL = "^src/([^/]+\\.tsx|gallery/)";
 const PLATFORM = "^src/platform/";
 const CODECS = "^src/codecs/";
 // The view models and the bases they extend.
-const VIEW_MODELS = "^src/(.+_view_model\\.ts|providers/(work_contract|module_home)\\.ts|screens/common/vehicle_work/vehicle_work\\.ts)$";
+const VIEW_MODELS =
+  "^src/(.+_view_model\\.ts|providers/(work_contract|module_home)\\.ts|screens/common/vehicle_work/vehicle_work\\.ts)$";
 const REACT = "^node_modules/(react|react-dom|@mui|@emotion)/";
 const DATABASE = "^src/services/dbase_vorlax\\.ts$";
 const ERP_CLIENT = "^src/services/(api_vorlax_service\\.ts$|client_socket\\.ts$|status_request\\.ts$|erp/)";

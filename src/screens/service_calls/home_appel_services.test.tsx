@@ -11,7 +11,11 @@ import { ConfigVorlax } from "../../services/config_vorlax";
 import { DBaseVorlax } from "../../services/dbase_vorlax";
 import { GlobalSetting } from "../../services/session";
 import { Outils } from "../../utils/outils";
-import { HomeServiceCalls, stageText, workOrdersLabel } from "./home_appel_services/home_appel_services_view_model";
+import {
+  HomeServiceCalls,
+  stageText,
+  workOrdersLabel,
+} from "./home_appel_services/home_appel_services_view_model";
 
 const device = demoSession();
 const session = freshDemoErp();

@@ -26,7 +26,7 @@ import { Scaffold } from "../../widgets/scaffold";
 import { useIsPhone } from "../../widgets/screen_metrics";
 import { BusyOverlay, useViewModel, useWork } from "../../widgets/screen_work";
 import { btnDarkMenu, btnLightMenu, VorlaxColors as C } from "../../widgets/vorlax_themes";
-import { HomeServiceCalls, MODULE, workOrdersLabel } from "./home_appel_services/home_appel_services_view_model";
+import { HomeServiceCalls, workOrdersLabel } from "./home_appel_services/home_appel_services_view_model";
 
 export function HomeAppelServices() {
   useScopeWatch(LangueScope);

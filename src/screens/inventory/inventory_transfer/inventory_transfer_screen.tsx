@@ -44,8 +44,8 @@ import { DropdownSelector } from "../../../widgets/dropdown_selector";
 import { Scaffold, type ScaffoldKey, useDialogRoute, useScaffoldKey } from "../../../widgets/scaffold";
 import { useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
 import { VorlaxColors as C, vorlaxBackground } from "../../../widgets/vorlax_themes";
-import { InventoryTransferNotifier } from "./inventory_transfer_view_model";
 import { FREE_STOCK, GroupedProduct, type Product, TransferType } from "./inventory_transfer_records";
+import { InventoryTransferNotifier } from "./inventory_transfer_view_model";
 
 /** A product card's key. */
 export const cardKey = (p: Product): string => `${p.produitID}_${p.reference}_${p.location}`;

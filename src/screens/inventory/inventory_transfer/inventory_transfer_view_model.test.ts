@@ -12,8 +12,8 @@ import { ApplicationTexts } from "../../../services/application_texts";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { serviceCallsErp } from "../../../services/erp/service_calls";
 import { GlobalSetting } from "../../../services/session";
-import { InventoryTransferNotifier } from "./inventory_transfer_view_model";
 import { Product, TransferType } from "./inventory_transfer_records";
+import { InventoryTransferNotifier } from "./inventory_transfer_view_model";
 
 demoSession();
 const session = freshDemoErp();
