@@ -529,7 +529,11 @@ async function erpDropped(noDocument: string): Promise<number> {
   const res = await fetch(journey.erp.url, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ nomFonction: "getCleLivraison", parametres: { idEntrepot: "1", noDocument } }),
+    body: JSON.stringify({
+      appDestination: 5,
+      nomFonction: "getCleLivraison",
+      parametres: { idEntrepot: "1", idPicker: "jtremblay", noDocument },
+    }),
   });
   return Number(((await res.json()) as { resultat: { qteDeposee: number } }).resultat.qteDeposee);
 }
