@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { bulkWords, readBulkList, readNestedList, writeBulkList, writeNestedList } from "./bulk_list";
+import {
+  bulkDescription,
+  bulkWords,
+  readBulkList,
+  readNestedList,
+  writeBulkList,
+  writeNestedList,
+} from "./bulk_list";
 
 describe("writing", () => {
   it.each([
@@ -150,5 +157,15 @@ describe("words of a bulk text", () => {
     ["no separator", "Unexpected SIGTERM received", "Unexpected SIGTERM received"],
   ])("%s", (_name, text, words) => {
     expect(bulkWords(text)).toBe(words);
+  });
+});
+
+describe("a description in the bulk form", () => {
+  it.each([
+    ["words separated by | and , then $00$ and more", "a|b,c$00$xyz", "a b c"],
+    ["a text starting with $00$ is not cut", "$00$a|b$00$c", " a b c"],
+    ["no separator", "Michelin X-Ice", "Michelin X-Ice"],
+  ])("%s", (_name, text, description) => {
+    expect(bulkDescription(text)).toBe(description);
   });
 });
