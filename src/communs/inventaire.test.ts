@@ -7,7 +7,7 @@ import { DBaseVorlax } from "../services/dbase_vorlax";
 import { inventoryErp } from "../services/erp/inventory";
 import { serviceCallsErp } from "../services/erp/service_calls";
 import { GlobalSetting } from "../services/session";
-import { Inventaire } from "./inventaire";
+import { countSheetLine, Inventaire } from "./inventaire";
 import { acknowledged, NOTHING_TO_SEND } from "./send_outcome";
 
 setDemoCatalogueSize(40, 60);
@@ -380,5 +380,18 @@ describe("online stock and moves", () => {
     });
     expect(answer).toMatchObject({ kind: "refused", code: "0" });
     expect(toPlain(await inv.getInventoryByProduct(["TR413"], "1"))).toEqual(before);
+  });
+});
+
+describe("a line of the count sheet as a record", () => {
+  const row = { lot: 7, page: 1, sequence: 2, idProduit: "P1", nomProduit: "Pneu", qteSys: 4 };
+  it.each([
+    ["not counted yet", { ...row, qteEntree: null }, 4, undefined],
+    ["counted as empty text", { ...row, qteEntree: "" }, 4, undefined],
+    ["counted 0", { ...row, qteEntree: 0 }, 4, 0],
+    ["numbers as texts", { ...row, qteSys: "4.0", qteEntree: "2.5" }, 4, 2.5],
+    ["a system quantity missing", { ...row, qteSys: null, qteEntree: 3 }, 0, 3],
+  ])("%s", (_name, r, qteSys, qteEntree) => {
+    expect(countSheetLine(r)).toMatchObject({ lot: 7, sequence: 2, idProduit: "P1", qteSys, qteEntree });
   });
 });
