@@ -10,7 +10,7 @@ import { ApplicationTexts } from "../services/application_texts";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { inventoryErp } from "../services/erp/inventory";
 import { GlobalSetting } from "../services/session";
-import { Commandes, type JournalRow, purchaseOrder, STOCK_ALLOCATION } from "./commandes";
+import { Commandes, type JournalEntry, purchaseOrder, STOCK_ALLOCATION } from "./commandes";
 import { Emplacements } from "./emplacements";
 import { acknowledged, NOTHING_TO_SEND, type SendOutcome } from "./send_outcome";
 
@@ -40,7 +40,7 @@ beforeEach(async () => {
 
 let minute = 0;
 /** A journal row as the reception screen writes it. */
-function receipt(over: Partial<Record<string, string | number>>): JournalRow {
+function receipt(over: Partial<Record<string, string | number>>): JournalEntry {
   minute += 1;
   return {
     idReception: "24021",
@@ -56,7 +56,7 @@ function receipt(over: Partial<Record<string, string | number>>): JournalRow {
   };
 }
 
-async function record(...rows: JournalRow[]) {
+async function record(...rows: JournalEntry[]) {
   for (const r of rows) expect(await new Commandes().savedItemReceived(r)).toBe(true);
 }
 
@@ -217,11 +217,13 @@ describe("the reception journal", () => {
 
   it("refuses a row naming a column the journal does not have, and writes nothing", async () => {
     const c = new Commandes();
+    // What an untyped caller could hand over.
+    const loose = (row: object) => row as JournalEntry;
     expect(
-      await c.savedItemReceived({ ...receipt({}), "etat) VALUES (0); DROP TABLE produits; --": 1 }),
+      await c.savedItemReceived(loose({ ...receipt({}), "etat) VALUES (0); DROP TABLE produits; --": 1 })),
     ).toBe(false);
-    expect(await c.savedItemReceived({ ...receipt({}), idKey: 7 })).toBe(false);
-    expect(await c.savedItemReceived({})).toBe(false);
+    expect(await c.savedItemReceived(loose({ ...receipt({}), idKey: 7 }))).toBe(false);
+    expect(await c.savedItemReceived(loose({}))).toBe(false);
     expect(await journal()).toEqual([]);
     expect(await db().countRecords("produits")).toBe(5);
   });

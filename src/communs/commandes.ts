@@ -2,7 +2,7 @@
 // reception journal (receptionPrd: one row per add, remove or edit) and its sending.
 
 import { isJsonObject, type JsonValue, jsonNumber, jsonType, member, real } from "../codecs/json_codec";
-import { isBatchError, type Row, type SqlArg, type SqlExecutor, type SqlStatement } from "../platform";
+import { isBatchError, type Row, type SqlExecutor, type SqlStatement } from "../platform";
 import { ApplicationTexts } from "../services/application_texts";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { inventoryErp } from "../services/erp/inventory";
@@ -34,7 +34,20 @@ const JOURNAL_COLUMNS: ReadonlySet<string> = new Set([
   "etat",
 ]);
 
-export type JournalRow = Readonly<Record<string, SqlArg>>;
+/** A line of the reception journal: a quantity added, taken back or set at a location. */
+export interface JournalEntry {
+  readonly idReception: string;
+  readonly idEmplacement: string;
+  readonly idProduit: string;
+  readonly qteRecu: number;
+  /** A `ReceptionAction`; the journal keeps any other as it is, and it counts for nothing. */
+  readonly action: string;
+  /** A customer's line, or STOCK_ALLOCATION. */
+  readonly pour: string;
+  readonly idUsager: string;
+  readonly dateReception: string;
+  readonly etat: number;
+}
 
 /** An ordered product of the device with one of its journal rows (null columns when it has none). */
 export interface OrderJournalLine {
@@ -320,7 +333,7 @@ export class Commandes {
   // The journal.
 
   /** Writes one journal row; its keys must be columns of the journal. */
-  async savedItemReceived(row: JournalRow): Promise<boolean> {
+  async savedItemReceived(row: JournalEntry): Promise<boolean> {
     try {
       const conn = await this.db.getDbConnection();
       return await this.insertJournalRow(conn, row);
@@ -363,7 +376,7 @@ export class Commandes {
    * the old location is taken back and the row at the new one written, both or neither. */
   async saveMovedReceipt(
     fromLocation: string,
-    row: JournalRow,
+    row: JournalEntry,
   ): Promise<{ saved: boolean; removed: number }> {
     const idReception = text(row.idReception);
     const idProduit = text(row.idProduit);
@@ -610,7 +623,7 @@ export class Commandes {
     ]);
   }
 
-  private async insertJournalRow(db: SqlExecutor, row: JournalRow): Promise<boolean> {
+  private async insertJournalRow(db: SqlExecutor, row: JournalEntry): Promise<boolean> {
     const entries = Object.entries(row);
     if (entries.length === 0) return false;
     const unknown = entries.map(([k]) => k).filter((k) => !JOURNAL_COLUMNS.has(k));
@@ -668,7 +681,7 @@ export class Commandes {
     idReception: string,
     idEmplacement: string,
     idProduit: string,
-  ): Promise<JournalRow[]> {
+  ): Promise<JournalEntry[]> {
     const rows = await db.query(
       "SELECT idProduit, qteRecu, action, pour FROM receptionPrd" +
         ` WHERE idReception=? AND idEmplacement=? AND ${productMatch("idProduit")} ORDER BY idKey`,

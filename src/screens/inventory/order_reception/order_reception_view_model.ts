@@ -2,7 +2,12 @@
 // in, its two steps, the product and location chosen for a receipt, and the journal sent when the
 // screen opens and when it closes.
 import { formatReal, readDecimal } from "../../../codecs/numbers";
-import { Commandes, type JournalRow, type PurchaseOrder, STOCK_ALLOCATION } from "../../../communs/commandes";
+import {
+  Commandes,
+  type JournalEntry,
+  type PurchaseOrder,
+  STOCK_ALLOCATION,
+} from "../../../communs/commandes";
 import { Emplacements } from "../../../communs/emplacements";
 import { Produits } from "../../../communs/produits";
 import type { SendOutcome } from "../../../communs/send_outcome";
@@ -396,7 +401,7 @@ export class OrderReceptionViewModel extends WorkViewModel {
     await this.during(async () => {
       const editing = this.isEditing;
       const moved = editing && this.editedLocation !== "" && this.editedLocation !== this.idEmplacement;
-      const row: JournalRow = {
+      const row: JournalEntry = {
         idReception: this.idReception,
         idEmplacement: this.idEmplacement,
         idProduit: this.idProduit,
