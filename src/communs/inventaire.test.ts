@@ -331,8 +331,8 @@ describe("online stock and moves", () => {
 
   it("sends no move without data", async () => {
     const inv = new Inventaire();
-    expect(await inv.sendTransfertInventory({})).toBe(NOTHING_TO_SEND);
-    expect(await inv.sendTransfertInventory({ idCamion: "T01", data: [] })).toBe(NOTHING_TO_SEND);
+    expect(await inv.sendTransfertInventory([])).toBe(NOTHING_TO_SEND);
+    expect(await inv.sendTransfertInventory([], { idCamion: "T01" })).toBe(NOTHING_TO_SEND);
     expect(session.posted()).toEqual([]);
   });
 
@@ -342,18 +342,10 @@ describe("online stock and moves", () => {
     const onTruck = await inv.getInventaire4Location("1", "CT01");
     const valves = onTruck.find((r) => r.idProduit === "TR413")!;
     const before = (await inv.getInventoryByProduct(["TR413"], "1"))[0];
-    const answer = await inv.sendTransfertInventory({
-      idCamion: "T01",
-      data: [
-        {
-          ProduitID: "TR413",
-          Reference: "Inv",
-          From: { BinLocation: "Tru", Warehouse: "1" },
-          To: { BinLocation: "QUAI-1", Warehouse: "1" },
-          Qty: 10,
-        },
-      ],
-    });
+    const answer = await inv.sendTransfertInventory(
+      [{ idProduit: "TR413", reference: "Inv", warehouse: "1", from: "Tru", to: "QUAI-1", qty: 10 }],
+      { idCamion: "T01" },
+    );
     expect(answer).toEqual(acknowledged("1", ""));
     const after = (await inv.getInventoryByProduct(["TR413"], "1"))[0];
     expect(member(after, "QtyTotalProduct")).toBe((member(before, "QtyTotalProduct") as number) + 10);
@@ -368,16 +360,9 @@ describe("online stock and moves", () => {
   it("refuses a move of more than the bin holds and changes nothing", async () => {
     const inv = new Inventaire();
     const before = toPlain(await inv.getInventoryByProduct(["TR413"], "1"));
-    const answer = await inv.sendTransfertInventory({
-      data: [
-        {
-          ProduitID: "TR413",
-          From: { BinLocation: "QUAI-2", Warehouse: "1" },
-          To: { BinLocation: "A01-1", Warehouse: "1" },
-          Qty: 1,
-        },
-      ],
-    });
+    const answer = await inv.sendTransfertInventory([
+      { idProduit: "TR413", warehouse: "1", from: "QUAI-2", to: "A01-1", qty: 1 },
+    ]);
     expect(answer).toMatchObject({ kind: "refused", code: "0" });
     expect(toPlain(await inv.getInventoryByProduct(["TR413"], "1"))).toEqual(before);
   });

@@ -11,10 +11,10 @@ import {
   jsonType,
   member,
   Real,
+  real,
 } from "../codecs/json_codec";
 import { readDecimal } from "../codecs/numbers";
 import type { Row, SqlArg, SqlStatement } from "../platform/sqlite/types";
-import type { ErpParams } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { crmErp } from "../services/erp/crm";
@@ -47,6 +47,24 @@ export interface StockItem {
   readonly typeProduit: string;
   readonly qte: number;
   readonly jsonUnit: string;
+}
+
+/** A quantity moved between two bins of a warehouse. */
+export interface StockMove {
+  readonly idProduit: string;
+  /** The document the stock is set aside for; none named when undefined. */
+  readonly reference?: string;
+  readonly warehouse: string;
+  readonly from: string;
+  readonly to: string;
+  readonly qty: number;
+}
+
+export interface StockMoveOptions {
+  /** The truck the moves are for; none named when undefined. */
+  readonly idCamion?: string;
+  /** The quantities written as reals ("2.0"). */
+  readonly realQuantities?: boolean;
 }
 
 /** One line of a location's count sheet. */
@@ -213,11 +231,6 @@ const isFreeStock = (reference: string) => reference === "" || reference === "In
 function asMap(v: JsonValue | undefined): JsonMap {
   if (v instanceof Map) return v;
   return new Map(isJsonObject(v) ? jsonEntries(v) : []);
-}
-
-function isEmptyParams(p: ErpParams | null | undefined): boolean {
-  if (!p) return true;
-  return p instanceof Map ? p.size === 0 : Object.keys(p).length === 0;
 }
 
 export class Inventaire {
@@ -512,10 +525,16 @@ export class Inventaire {
 
   /** Sends "moveInventory" when the request holds moves: "moveInventory" "1" is the acknowledgement,
    * "0" a refusal with the ERP's message. */
-  sendTransfertInventory(request: ErpParams): Promise<SendOutcome> {
-    if (isEmptyParams(request)) return Promise.resolve(NOTHING_TO_SEND);
-    const data = request instanceof Map ? request.get("data") : (request as Record<string, unknown>).data;
-    if (data === undefined || data === null || jsonSize(data) === 0) return Promise.resolve(NOTHING_TO_SEND);
+  sendTransfertInventory(moves: readonly StockMove[], options: StockMoveOptions = {}): Promise<SendOutcome> {
+    if (moves.length === 0) return Promise.resolve(NOTHING_TO_SEND);
+    const data = moves.map((m) => ({
+      ProduitID: m.idProduit,
+      ...(m.reference === undefined ? {} : { Reference: m.reference }),
+      From: { BinLocation: m.from, Warehouse: m.warehouse },
+      To: { BinLocation: m.to, Warehouse: m.warehouse },
+      Qty: options.realQuantities ? real(m.qty) : m.qty,
+    }));
+    const request = options.idCamion === undefined ? { data } : { idCamion: options.idCamion, data };
     return Inventaire.sends.run(async () =>
       replyOutcome(await inventoryErp.moveInventory(request), (answer) =>
         statusOutcome(answer, "moveInventory"),
