@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import {
   bulkDescription,
+  bulkFields,
+  bulkRecords,
   bulkWords,
   readBulkList,
   readNestedList,
@@ -167,5 +169,16 @@ describe("a description in the bulk form", () => {
     ["no separator", "Michelin X-Ice", "Michelin X-Ice"],
   ])("%s", (_name, text, description) => {
     expect(bulkDescription(text)).toBe(description);
+  });
+});
+
+describe("records and fields as they stand", () => {
+  it.each([
+    ["no separator", "L42", ["L42"], ["L42"]],
+    ["a trailing separator", "L42$00$", ["L42", ""], ["L42$00$"]],
+    ["blanks kept", " a | b $00$c", [" a | b ", "c"], [" a ", " b $00$c"]],
+  ])("%s", (_name, text, records, fields) => {
+    expect(bulkRecords(text)).toEqual(records);
+    expect(bulkFields(text)).toEqual(fields);
   });
 });

@@ -68,6 +68,17 @@ export function bulkDescription(text: string): string {
   return kept.replaceAll(RECORD_SEPARATOR, " ").replaceAll(",", " ").replaceAll(FIELD_SEPARATOR, " ");
 }
 
+/** The records of a bulk text as they stand: the text cut at each "$00$" (a text without one is
+ * one record). */
+export function bulkRecords(text: string): string[] {
+  return text.split(RECORD_SEPARATOR);
+}
+
+/** The fields of one record as they stand: the record cut at each "|". */
+export function bulkFields(record: string): string[] {
+  return record.split(FIELD_SEPARATOR);
+}
+
 /** The records of a bulk list, each split into trimmed fields. A text without "$00$" holds no
  * record; a text ending in "$00$" gives an empty last record (one empty field). */
 export function readBulkList(text: string): string[][] {

@@ -4,6 +4,7 @@
 
 import {
   bulkDescription,
+  bulkRecords,
   RECORD_SEPARATOR,
   readBulkList,
   readNestedList,
@@ -588,8 +589,8 @@ export class Remisage {
       const answer = await storageErp.loadRemisage2Inventorier({ idEntrepot });
       if (typeof answer !== "string") throw new TypeError(`the answer is a ${jsonType(answer)}, not a text`);
       this.logger.log(`loadRemisage2Inventorier(R): resultat=${answer.length} characters`);
-      if (!answer.includes(RECORD_SEPARATOR)) return false;
-      const [lot, rows] = answer.split(RECORD_SEPARATOR);
+      const [lot, rows] = bulkRecords(answer);
+      if (rows === undefined) return false;
       if (rows === "") return false;
       const statements: SqlStatement[] = [
         { sql: "DELETE FROM remisage2Invent" },
@@ -738,7 +739,7 @@ export class Remisage {
       `openCountLot(R): resultat=${jsonType(reply.answer)} -> failure=${reply.failure?.kind ?? ""}`,
     );
     if (reply.failure || typeof reply.answer !== "string") return noAnswerFrom(reply.failure);
-    return { kind: "lot", lot: reply.answer.split(RECORD_SEPARATOR)[0].trim() };
+    return { kind: "lot", lot: bulkRecords(reply.answer)[0].trim() };
   }
 
   private texts(): ApplicationTexts {
