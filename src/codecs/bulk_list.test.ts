@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { bulkWords, readBulkList, readNestedList, writeBulkList, writeNestedList } from "./bulk_list";
+import {
+  bulkDescription,
+  bulkFields,
+  bulkRecords,
+  bulkWords,
+  readBulkList,
+  readNestedList,
+  writeBulkList,
+  writeNestedList,
+} from "./bulk_list";
 
 describe("writing", () => {
   it.each([
@@ -150,5 +159,26 @@ describe("words of a bulk text", () => {
     ["no separator", "Unexpected SIGTERM received", "Unexpected SIGTERM received"],
   ])("%s", (_name, text, words) => {
     expect(bulkWords(text)).toBe(words);
+  });
+});
+
+describe("a description in the bulk form", () => {
+  it.each([
+    ["words separated by | and , then $00$ and more", "a|b,c$00$xyz", "a b c"],
+    ["a text starting with $00$ is not cut", "$00$a|b$00$c", " a b c"],
+    ["no separator", "Michelin X-Ice", "Michelin X-Ice"],
+  ])("%s", (_name, text, description) => {
+    expect(bulkDescription(text)).toBe(description);
+  });
+});
+
+describe("records and fields as they stand", () => {
+  it.each([
+    ["no separator", "L42", ["L42"], ["L42"]],
+    ["a trailing separator", "L42$00$", ["L42", ""], ["L42$00$"]],
+    ["blanks kept", " a | b $00$c", [" a | b ", "c"], [" a ", " b $00$c"]],
+  ])("%s", (_name, text, records, fields) => {
+    expect(bulkRecords(text)).toEqual(records);
+    expect(bulkFields(text)).toEqual(fields);
   });
 });

@@ -60,6 +60,25 @@ export function bulkWords(text: string): string {
     .join(" ");
 }
 
+/** A description the ERP gave in the bulk form, as words: what stands before the first "$00$" (unless
+ * it starts the text), each "," "|" and "$00$" a blank. */
+export function bulkDescription(text: string): string {
+  const cut = text.indexOf(RECORD_SEPARATOR);
+  const kept = cut > 0 ? text.slice(0, cut) : text;
+  return kept.replaceAll(RECORD_SEPARATOR, " ").replaceAll(",", " ").replaceAll(FIELD_SEPARATOR, " ");
+}
+
+/** The records of a bulk text as they stand: the text cut at each "$00$" (a text without one is
+ * one record). */
+export function bulkRecords(text: string): string[] {
+  return text.split(RECORD_SEPARATOR);
+}
+
+/** The fields of one record as they stand: the record cut at each "|". */
+export function bulkFields(record: string): string[] {
+  return record.split(FIELD_SEPARATOR);
+}
+
 /** The records of a bulk list, each split into trimmed fields. A text without "$00$" holds no
  * record; a text ending in "$00$" gives an empty last record (one empty field). */
 export function readBulkList(text: string): string[][] {

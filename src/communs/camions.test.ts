@@ -92,7 +92,7 @@ describe("loadCamions", () => {
     answer([truck("T9", "1"), truck("T9", "1", { NoPlaque: "AUTRE" }), truck("T8", "1")]);
     expect(await new Camions().loadCamions()).toBe(true);
     expect(await stored()).toEqual(["1/T8", "1/T9"]);
-    expect((await new Camions().getInfoCamion("1", "T9")).plaque).toBe("P-T9");
+    expect((await new Camions().getInfoCamion("1", "T9"))?.plaque).toBe("P-T9");
   });
 
   it.each([
@@ -160,7 +160,7 @@ describe("one truck", () => {
       await c.getEmplacementCamion("2", "T0"),
       await c.getNomCamion("1", ""),
       await c.getInfoCamion("", "T0"),
-    ]).toEqual(["", "", {}]);
+    ]).toEqual(["", "", undefined]);
   });
 
   it("reads the current warehouse's rows for an empty warehouse", async () => {

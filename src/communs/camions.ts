@@ -15,6 +15,32 @@ const TABLE = "camions";
 /** Truck types: "0" deliveries and service calls, "1" deliveries, "2" service calls. */
 export type TypeCamion = "0" | "1" | "2";
 
+/** A truck usable in a warehouse. */
+export interface Truck {
+  readonly idEntrepot: string;
+  readonly idCamion: string;
+  readonly plaque: string;
+  readonly year: string;
+  readonly make: string;
+  readonly model: string;
+  readonly typeCamion: string;
+  /** Its stock location code. */
+  readonly emplacement: string;
+}
+
+function truckOf(r: Row): Truck {
+  return {
+    idEntrepot: text(r.idEntrepot),
+    idCamion: text(r.idCamion),
+    plaque: text(r.plaque),
+    year: text(r.year),
+    make: text(r.make),
+    model: text(r.model),
+    typeCamion: text(r.typeCamion),
+    emplacement: text(r.emplacement),
+  };
+}
+
 /** The rows of one ERP truck record: one per warehouse it names (the current one when it names none). */
 function truckRows(record: unknown): Record<string, string>[] {
   if (!isJsonObject(record)) throw new TypeError(`a truck is a ${jsonType(record)}, not a record`);
@@ -76,11 +102,11 @@ export class Camions {
       const rows = await this.getAllCamionsFromStore(GlobalSetting.idEntrepot);
       const items: DropdownItem[] = [];
       for (const r of rows) {
-        if (r.idCamion == null) continue;
+        if (r.idCamion === "") continue;
         if (r.typeCamion !== "0" && r.typeCamion !== wanted) continue;
         items.push({
-          value: String(r.idCamion),
-          label: `${r.idCamion} - ${text(r.year)} ${text(r.make)} ${text(r.model)}`,
+          value: r.idCamion,
+          label: `${r.idCamion} - ${r.year} ${r.make} ${r.model}`,
         });
       }
       return items;
@@ -90,31 +116,29 @@ export class Camions {
     }
   }
 
-  /** The rows of a warehouse (the current one for ""). Errors reach the caller. */
-  async getAllCamionsFromStore(idEntrepot: string): Promise<Row[]> {
+  /** The trucks of a warehouse (the current one for ""). Errors reach the caller. */
+  async getAllCamionsFromStore(idEntrepot: string): Promise<Truck[]> {
     const id = idEntrepot === "" ? GlobalSetting.idEntrepot : idEntrepot;
     if (id === "") return [];
-    return this.db.getRecords(TABLE, "", "idEntrepot=?", [id]);
+    return (await this.db.getRecords(TABLE, "", "idEntrepot=?", [id])).map(truckOf);
   }
 
-  /** The truck's row in that warehouse, or {}. Errors reach the caller. */
-  async getInfoCamion(idEntrepot: string, idCamion: string): Promise<Row> {
-    if (idEntrepot === "" || idCamion === "") return {};
+  /** The truck in that warehouse; undefined when there is none. Errors reach the caller. */
+  async getInfoCamion(idEntrepot: string, idCamion: string): Promise<Truck | undefined> {
+    if (idEntrepot === "" || idCamion === "") return undefined;
     const rows = await this.db.getRecords(TABLE, "", "idCamion=? AND idEntrepot=?", [idCamion, idEntrepot]);
-    return rows[0] ?? {};
+    return rows.length === 0 ? undefined : truckOf(rows[0]);
   }
 
-  /** The truck's stock location code, trimmed; "" without a row. */
+  /** The truck's stock location code, trimmed; "" without a truck. */
   async getEmplacementCamion(idEntrepot: string, idCamion: string): Promise<string> {
-    const row = await this.getInfoCamion(idEntrepot, idCamion);
-    if (Object.keys(row).length === 0) return "";
-    return text(row.emplacement).trim();
+    const truck = await this.getInfoCamion(idEntrepot, idCamion);
+    return truck === undefined ? "" : truck.emplacement.trim();
   }
 
   /** Make, model and year joined, trimmed at the ends: "FORDF1502019". */
   async getNomCamion(idEntrepot: string, idCamion: string): Promise<string> {
-    const row = await this.getInfoCamion(idEntrepot, idCamion);
-    if (Object.keys(row).length === 0) return "";
-    return `${text(row.make)}${text(row.model)}${text(row.year)}`.trim();
+    const truck = await this.getInfoCamion(idEntrepot, idCamion);
+    return truck === undefined ? "" : `${truck.make}${truck.model}${truck.year}`.trim();
   }
 }

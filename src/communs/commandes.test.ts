@@ -4,13 +4,13 @@ import { setDemoCatalogueSize } from "../../demo-erp/seed/products";
 import { demoSession, signedIn } from "../../test_support/demo_session";
 import { ERP_FAULTS, inject, settleSlowAnswer, shortClientTimeout } from "../../test_support/erp_faults";
 import { freshDemoErp } from "../../test_support/fresh_demo_erp";
-import { type JsonValue, jsonNumber, member, real } from "../codecs/json_codec";
+import { decodeJson, type JsonValue, real } from "../codecs/json_codec";
 import { failureText, outcomeMessage } from "../providers/work_contract";
 import { ApplicationTexts } from "../services/application_texts";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { inventoryErp } from "../services/erp/inventory";
 import { GlobalSetting } from "../services/session";
-import { Commandes, type JournalRow, STOCK_ALLOCATION } from "./commandes";
+import { Commandes, type JournalEntry, purchaseOrder, STOCK_ALLOCATION } from "./commandes";
 import { Emplacements } from "./emplacements";
 import { acknowledged, NOTHING_TO_SEND, type SendOutcome } from "./send_outcome";
 
@@ -40,7 +40,7 @@ beforeEach(async () => {
 
 let minute = 0;
 /** A journal row as the reception screen writes it. */
-function receipt(over: Partial<Record<string, string | number>>): JournalRow {
+function receipt(over: Partial<Record<string, string | number>>): JournalEntry {
   minute += 1;
   return {
     idReception: "24021",
@@ -56,7 +56,7 @@ function receipt(over: Partial<Record<string, string | number>>): JournalRow {
   };
 }
 
-async function record(...rows: JournalRow[]) {
+async function record(...rows: JournalEntry[]) {
   for (const r of rows) expect(await new Commandes().savedItemReceived(r)).toBe(true);
 }
 
@@ -71,8 +71,8 @@ describe("the order from the ERP", () => {
   it("answers a found order whole and stores its ordered quantities", async () => {
     const c = new Commandes();
     const order = await c.getOrderFromVorlax("24017");
-    expect(member(order, "erreur")).toBe("ok");
-    expect(member(order, "fournisseur")).toBe("Michelin Amérique du Nord (Canada)");
+    expect(order?.erreur).toBe("ok");
+    expect(order?.fournisseur).toBe("Michelin Amérique du Nord (Canada)");
     expect(await c.savesLoadedOrder(order)).toBe(true);
     expect(await db().execSql("SELECT * FROM comandesPrd ORDER BY idProduit")).toEqual([
       { idReception: "24017", idProduit: "MIC-2055516-CC2", qteCommande: 4 },
@@ -88,8 +88,8 @@ describe("the order from the ERP", () => {
     ]);
   });
 
-  it("answers an empty map for an order of another warehouse, and nothing without a number", async () => {
-    expect((await new Commandes().getOrderFromVorlax("24030"))?.size).toBe(0);
+  it("answers no order for an order of another warehouse, nor without a number", async () => {
+    expect(await new Commandes().getOrderFromVorlax("24030")).toBeUndefined();
     expect(await new Commandes().getOrderFromVorlax("")).toBeUndefined();
     expect(await new Commandes("", "jtremblay").getOrderFromVorlax("24017")).toBeUndefined();
     expect(session.posted().length).toBe(1);
@@ -100,7 +100,9 @@ describe("the order from the ERP", () => {
     ["an empty answer", new Map()],
     ["nothing", undefined],
   ])("stores nothing for %s", async (_name, order) => {
-    expect(await new Commandes().savesLoadedOrder(order)).toBe(false);
+    expect(
+      await new Commandes().savesLoadedOrder(order === undefined ? undefined : purchaseOrder(order)),
+    ).toBe(false);
   });
 
   it("replaces the order's lines when it is loaded again; an order without lines leaves none", async () => {
@@ -115,7 +117,7 @@ describe("the order from the ERP", () => {
       ["idReception", "24017"],
       ["produits", []],
     ]);
-    expect(await new Commandes().savesLoadedOrder(empty)).toBe(false);
+    expect(await new Commandes().savesLoadedOrder(purchaseOrder(empty))).toBe(false);
     expect(await db().execSql("SELECT idProduit FROM comandesPrd")).toEqual([{ idProduit: "KEEP" }]);
   });
 });
@@ -215,11 +217,13 @@ describe("the reception journal", () => {
 
   it("refuses a row naming a column the journal does not have, and writes nothing", async () => {
     const c = new Commandes();
+    // What an untyped caller could hand over.
+    const loose = (row: object) => row as JournalEntry;
     expect(
-      await c.savedItemReceived({ ...receipt({}), "etat) VALUES (0); DROP TABLE produits; --": 1 }),
+      await c.savedItemReceived(loose({ ...receipt({}), "etat) VALUES (0); DROP TABLE produits; --": 1 })),
     ).toBe(false);
-    expect(await c.savedItemReceived({ ...receipt({}), idKey: 7 })).toBe(false);
-    expect(await c.savedItemReceived({})).toBe(false);
+    expect(await c.savedItemReceived(loose({ ...receipt({}), idKey: 7 }))).toBe(false);
+    expect(await c.savedItemReceived(loose({}))).toBe(false);
     expect(await journal()).toEqual([]);
     expect(await db().countRecords("produits")).toBe(5);
   });
@@ -336,8 +340,7 @@ describe("sending the journal", () => {
   /** What the demo ERP counts as received of a product of an order (its state lasts the file). */
   async function erpReceived(no: string, idProduit: string): Promise<number> {
     const order = await new Commandes().getOrderFromVorlax(no);
-    const line = (member(order, "produits") as JsonValue[]).find((l) => member(l, "idProduit") === idProduit);
-    return jsonNumber(member(line, "qteRecuTotal")) ?? 0;
+    return order?.produits.find((l) => l.idProduit === idProduit)?.qteRecuTotal ?? 0;
   }
   const sent = () =>
     session
@@ -434,8 +437,7 @@ describe("a receipt sent through each of the ERP's faults", () => {
 
   async function erpReceived(): Promise<number> {
     const order = await new Commandes().getOrderFromVorlax("24021");
-    const line = (member(order, "produits") as JsonValue[]).find((l) => member(l, "idProduit") === "TR413");
-    return jsonNumber(member(line, "qteRecuTotal")) ?? 0;
+    return order?.produits.find((l) => l.idProduit === "TR413")?.qteRecuTotal ?? 0;
   }
   const sends = () => fresh.posted("updateLotReceptionCommande").length;
 
@@ -524,5 +526,43 @@ describe("a receipt sent through each of the ERP's faults", () => {
     expect(sends()).toBe(1);
     expect(await new Commandes().ordersToCheck()).toEqual(["24021"]);
     expect((await journal()).map((r) => r.idReception)).toEqual(["24021"]);
+  });
+});
+
+describe("the ERP's order as a record", () => {
+  it.each<[string, string, Partial<ReturnType<typeof purchaseOrder>>]>([
+    [
+      "numbers written as texts and as numbers",
+      '{"erreur":"ok","idReception":24017,"produits":[{"idProduit":413,"qteEnCommandeTotal":"4","qteRecuTotal":"2.5"}]}',
+      {
+        erreur: "ok",
+        idReception: "24017",
+        produits: [{ idProduit: "413", qteEnCommandeTotal: 4, qteRecuTotal: 2.5, detail: [] }],
+      },
+    ],
+    [
+      "a receipt that is no record and a quantity that is no number",
+      '{"produits":[{"idProduit":"P","qteEnCommandeTotal":"beaucoup","detail":[{"pour":10010,"recu":["x",{"qteRecu":3,"emplacement":"A1"}]}]}]}',
+      {
+        erreur: "",
+        produits: [
+          {
+            idProduit: "P",
+            qteEnCommandeTotal: 0,
+            qteRecuTotal: 0,
+            detail: [
+              {
+                pour: "10010",
+                qteEnCommande: 0,
+                recu: [{ qteRecu: 3, emplacement: "A1", usager: "", date: "" }],
+              },
+            ],
+          },
+        ],
+      },
+    ],
+    ["an error that is no text", '{"erreur":null,"produits":"none"}', { erreur: "null", produits: [] }],
+  ])("%s", (_name, json, record) => {
+    expect(purchaseOrder(decodeJson(json))).toMatchObject(record);
   });
 });

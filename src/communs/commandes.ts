@@ -1,17 +1,8 @@
 // Purchase-order reception: the order from the ERP and its ordered quantities, the local
 // reception journal (receptionPrd: one row per add, remove or edit) and its sending.
 
-import {
-  isJsonObject,
-  type JsonMap,
-  type JsonValue,
-  jsonNumber,
-  jsonSize,
-  jsonType,
-  member,
-  real,
-} from "../codecs/json_codec";
-import { isBatchError, type Row, type SqlArg, type SqlExecutor, type SqlStatement } from "../platform";
+import { isJsonObject, type JsonValue, jsonNumber, jsonType, member, real } from "../codecs/json_codec";
+import { isBatchError, type Row, type SqlExecutor, type SqlStatement } from "../platform";
 import { ApplicationTexts } from "../services/application_texts";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { inventoryErp } from "../services/erp/inventory";
@@ -24,7 +15,6 @@ import { productKey, productMatch } from "./product_code";
 import { text } from "./repository_values";
 import { acknowledged, keptOnDevice, NO_ANSWER, NOTHING_TO_SEND, type SendOutcome } from "./send_outcome";
 import { SendQueue } from "./send_queue";
-import { looseText } from "./work_order_documents";
 
 /** The allocation of a quantity that is not set aside for a customer line. */
 export const STOCK_ALLOCATION = "99999999999999";
@@ -44,9 +34,23 @@ const JOURNAL_COLUMNS: ReadonlySet<string> = new Set([
   "etat",
 ]);
 
-export type JournalRow = Readonly<Record<string, SqlArg>>;
+/** A line of the reception journal: a quantity added, taken back or set at a location. */
+export interface JournalEntry {
+  readonly idReception: string;
+  readonly idEmplacement: string;
+  readonly idProduit: string;
+  readonly qteRecu: number;
+  /** A `ReceptionAction`; the journal keeps any other as it is, and it counts for nothing. */
+  readonly action: string;
+  /** A customer's line, or STOCK_ALLOCATION. */
+  readonly pour: string;
+  readonly idUsager: string;
+  readonly dateReception: string;
+  readonly etat: number;
+}
 
-export interface OrderViewRow {
+/** An ordered product of the device with one of its journal rows (null columns when it has none). */
+export interface OrderJournalLine {
   idReception: string;
   idProduit: string;
   nomProduit: string | null;
@@ -55,6 +59,82 @@ export interface OrderViewRow {
   action: string | null;
   idEmplacement: string | null;
   pour: string | null;
+}
+
+/** A receipt the ERP counts on an allocation line. */
+export interface OrderReceipt {
+  readonly qteRecu: number;
+  readonly emplacement: string;
+  readonly usager: string;
+  readonly date: string;
+}
+
+/** An allocation line of an ordered product: for a customer's line, or for stock. */
+export interface OrderAllocation {
+  /** A customer's line, or STOCK_ALLOCATION. */
+  readonly pour: string;
+  readonly qteEnCommande: number;
+  readonly recu: readonly OrderReceipt[];
+}
+
+/** An ordered product, with what the ERP counts as received. */
+export interface OrderLine {
+  readonly idProduit: string;
+  readonly qteEnCommandeTotal: number;
+  readonly qteRecuTotal: number;
+  readonly detail: readonly OrderAllocation[];
+}
+
+/** A purchase order as the ERP gave it. `erreur` is its text ("ok" for a found order, "" when it
+ * gave none). */
+export interface PurchaseOrder {
+  readonly erreur: string;
+  readonly idReception: string;
+  readonly idFournisseur: string;
+  readonly fournisseur: string;
+  readonly acheteur: string;
+  readonly dateAchat: string;
+  readonly produits: readonly OrderLine[];
+}
+
+/** A member read as text: numbers written out, anything else "". */
+function orderText(v: JsonValue | undefined): string {
+  const n = jsonNumber(v);
+  if (n !== undefined) return String(n);
+  return typeof v === "string" ? v : "";
+}
+
+const orderList = (v: JsonValue | undefined): JsonValue[] => (Array.isArray(v) ? v : []);
+
+/** The ERP's order answer as a record; a part that is not a record is left out. */
+export function purchaseOrder(answer: JsonValue): PurchaseOrder {
+  const erreur = member(answer, "erreur");
+  return {
+    // Anything but a text is no "ok" and no "".
+    erreur: erreur === undefined ? "" : typeof erreur === "string" ? erreur : jsonType(erreur),
+    idReception: orderText(member(answer, "idReception")),
+    idFournisseur: orderText(member(answer, "idFournisseur")),
+    fournisseur: orderText(member(answer, "fournisseur")),
+    acheteur: orderText(member(answer, "acheteur")),
+    dateAchat: orderText(member(answer, "dateAchat")),
+    produits: orderList(member(answer, "produits")).map((line) => ({
+      idProduit: orderText(member(line, "idProduit")),
+      qteEnCommandeTotal: answerQuantity(member(line, "qteEnCommandeTotal")),
+      qteRecuTotal: answerQuantity(member(line, "qteRecuTotal")),
+      detail: orderList(member(line, "detail")).map((d) => ({
+        pour: orderText(member(d, "pour")),
+        qteEnCommande: answerQuantity(member(d, "qteEnCommande")),
+        recu: orderList(member(d, "recu"))
+          .filter(isJsonObject)
+          .map((r) => ({
+            qteRecu: answerQuantity(member(r, "qteRecu")),
+            emplacement: orderText(member(r, "emplacement")),
+            usager: orderText(member(r, "usager")),
+            date: orderText(member(r, "date")),
+          })),
+      })),
+    })),
+  };
 }
 
 export interface ReceivedItem {
@@ -84,7 +164,7 @@ function num(v: unknown): number {
 /** A quantity of the ERP's answer: a number, or a text holding one; 0 otherwise. */
 function answerQuantity(v: JsonValue | undefined): number {
   const n = jsonNumber(v);
-  if (n !== undefined) return n;
+  if (n !== undefined) return Number.isFinite(n) ? n : 0;
   if (typeof v === "string" && v.trim() !== "" && Number.isFinite(Number(v))) return Number(v);
   return 0;
 }
@@ -129,19 +209,13 @@ function readRecord(value: string): SentRecord | null {
 const binKey = (idProduit: string, emplacement: string): string => `${productKey(idProduit)}|${emplacement}`;
 
 /** What the ERP counts as received of each product at each location of an order, by `binKey`. */
-function receivedAt(order: JsonValue): Map<string, number> {
+function receivedAt(order: PurchaseOrder): Map<string, number> {
   const out = new Map<string, number>();
-  const lines = member(order, "produits");
-  if (!Array.isArray(lines)) return out;
-  for (const line of lines) {
-    const idProduit = looseText(member(line, "idProduit"));
-    const detail = member(line, "detail");
-    for (const d of Array.isArray(detail) ? detail : []) {
-      const recu = member(d, "recu");
-      for (const r of Array.isArray(recu) ? recu : []) {
-        if (!isJsonObject(r)) continue;
-        const key = binKey(idProduit, looseText(member(r, "emplacement")));
-        out.set(key, (out.get(key) ?? 0) + answerQuantity(member(r, "qteRecu")));
+  for (const line of order.produits) {
+    for (const d of line.detail) {
+      for (const r of d.recu) {
+        const key = binKey(line.idProduit, r.emplacement);
+        out.set(key, (out.get(key) ?? 0) + r.qteRecu);
       }
     }
   }
@@ -171,8 +245,8 @@ export class Commandes {
 
   // The order.
 
-  /** The ERP's order when found; an empty map otherwise; nothing without a warehouse or number. */
-  async getOrderFromVorlax(noCommande: string): Promise<JsonMap | undefined> {
+  /** The ERP's order when found; undefined otherwise. */
+  async getOrderFromVorlax(noCommande: string): Promise<PurchaseOrder | undefined> {
     if (this.idEntrepot === "" || noCommande === "") return undefined;
     try {
       const answer = await inventoryErp.getCommande({
@@ -180,38 +254,36 @@ export class Commandes {
         idReception: noCommande,
       });
       this.logger.log(`getOrderFromVorlax(r): resultat=${jsonType(answer)} -> ${logText(answer)}`);
-      if (answer instanceof Map && answer.size > 0 && member(answer, "erreur") === "ok") return answer;
+      if (answer instanceof Map && answer.size > 0 && member(answer, "erreur") === "ok")
+        return purchaseOrder(answer);
     } catch (e) {
       this.logger.log("getOrderFromVorlax(e)...", e);
     }
-    return new Map();
+    return undefined;
   }
 
   /** Replaces the order's ordered quantities by those of the answer. */
-  async savesLoadedOrder(order: JsonValue | undefined): Promise<boolean> {
-    if (!isJsonObject(order) || jsonSize(order) === 0 || member(order, "erreur") !== "ok") return false;
-    const id = member(order, "idReception");
-    const idReception = typeof id === "number" ? String(id) : typeof id === "string" ? id : "";
+  async savesLoadedOrder(order: PurchaseOrder | undefined): Promise<boolean> {
+    if (order === undefined || order.erreur !== "ok") return false;
+    const { idReception } = order;
     if (idReception === "") return false;
     try {
       const remove: SqlStatement = {
         sql: "DELETE FROM comandesPrd WHERE idReception=?",
         args: [idReception],
       };
-      const produits = member(order, "produits");
+      const { produits } = order;
       const conn = await this.db.getDbConnection();
-      if (!Array.isArray(produits) || produits.length === 0) {
+      if (produits.length === 0) {
         await conn.batch([remove]);
         return false;
       }
       const inserts: SqlStatement[] = [];
       for (const line of produits) {
-        const p = member(line, "idProduit");
-        const idProduit = typeof p === "number" ? String(p) : typeof p === "string" ? p : "";
-        if (idProduit === "") continue;
+        if (line.idProduit === "") continue;
         inserts.push({
           sql: "INSERT OR REPLACE INTO comandesPrd (idReception, idProduit, qteCommande) VALUES (?, ?, ?)",
-          args: [idReception, idProduit, answerQuantity(member(line, "qteEnCommandeTotal"))],
+          args: [idReception, line.idProduit, line.qteEnCommandeTotal],
         });
       }
       const results = await conn.batch([remove, ...inserts]);
@@ -225,7 +297,7 @@ export class Commandes {
 
   /** Every ordered product of the order with each of its journal rows (empty journal columns for
    * a product with none), in line order, then journal order. */
-  async getOrderFromDatabase(noCommande: string): Promise<OrderViewRow[]> {
+  async getOrderFromDatabase(noCommande: string): Promise<OrderJournalLine[]> {
     this.logger.log(`getOrderFromDatabase(0) -> noCommande=${noCommande}`);
     if (noCommande === "") return [];
     const rawReception = await this.db.execSql(
@@ -261,7 +333,7 @@ export class Commandes {
   // The journal.
 
   /** Writes one journal row; its keys must be columns of the journal. */
-  async savedItemReceived(row: JournalRow): Promise<boolean> {
+  async savedItemReceived(row: JournalEntry): Promise<boolean> {
     try {
       const conn = await this.db.getDbConnection();
       return await this.insertJournalRow(conn, row);
@@ -304,7 +376,7 @@ export class Commandes {
    * the old location is taken back and the row at the new one written, both or neither. */
   async saveMovedReceipt(
     fromLocation: string,
-    row: JournalRow,
+    row: JournalEntry,
   ): Promise<{ saved: boolean; removed: number }> {
     const idReception = text(row.idReception);
     const idProduit = text(row.idProduit);
@@ -411,7 +483,7 @@ export class Commandes {
       }
     }
     const order = await this.getOrderFromVorlax(idReception);
-    if (order === undefined || order.size === 0) return keptOnDevice(NO_ANSWER);
+    if (order === undefined) return keptOnDevice(NO_ANSWER);
     await this.markSent(idReception, rows, receivedAt(order));
     const actionsMiseAjour = rows.map((r) => ({
       idProduit: text(r.idProduit),
@@ -453,7 +525,7 @@ export class Commandes {
       return "check";
     }
     const order = await this.getOrderFromVorlax(idReception);
-    if (order === undefined || order.size === 0) return "unknown";
+    if (order === undefined) return "unknown";
     const now = receivedAt(order);
     const expected = new Map(record.before);
     for (const r of sent) {
@@ -551,7 +623,7 @@ export class Commandes {
     ]);
   }
 
-  private async insertJournalRow(db: SqlExecutor, row: JournalRow): Promise<boolean> {
+  private async insertJournalRow(db: SqlExecutor, row: JournalEntry): Promise<boolean> {
     const entries = Object.entries(row);
     if (entries.length === 0) return false;
     const unknown = entries.map(([k]) => k).filter((k) => !JOURNAL_COLUMNS.has(k));
@@ -609,7 +681,7 @@ export class Commandes {
     idReception: string,
     idEmplacement: string,
     idProduit: string,
-  ): Promise<JournalRow[]> {
+  ): Promise<JournalEntry[]> {
     const rows = await db.query(
       "SELECT idProduit, qteRecu, action, pour FROM receptionPrd" +
         ` WHERE idReception=? AND idEmplacement=? AND ${productMatch("idProduit")} ORDER BY idKey`,

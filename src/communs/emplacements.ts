@@ -1,6 +1,6 @@
 // Locations: the bin locations of the warehouse last downloaded.
 
-import { FIELD_SEPARATOR } from "../codecs/bulk_list";
+import { bulkFields } from "../codecs/bulk_list";
 import { jsonType } from "../codecs/json_codec";
 import type { SqlStatement } from "../platform/sqlite/types";
 import { DBaseVorlax } from "../services/dbase_vorlax";
@@ -23,7 +23,7 @@ export class Emplacements {
       if (answer === "") return false;
       if (typeof answer !== "string") throw new TypeError(`the answer is a ${jsonType(answer)}`);
       const statements: SqlStatement[] = [{ sql: "DELETE FROM emplacement" }];
-      for (const piece of answer.split(FIELD_SEPARATOR)) {
+      for (const piece of bulkFields(answer)) {
         statements.push({ sql: INSERT, args: [idEntrepot, piece.trim()] });
       }
       return (await replaceTable(this.db, statements, "updateEmplacements")).length > 0;

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDemoCatalogueSize } from "../../demo-erp/seed/products";
 import { demoSession, signedIn } from "../../test_support/demo_session";
-import { decodeJson, type JsonValue, member, real, toPlain } from "../codecs/json_codec";
+import { decodeJson, type JsonValue, member, toPlain } from "../codecs/json_codec";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { inventoryErp } from "../services/erp/inventory";
 import { serviceCallsErp } from "../services/erp/service_calls";
 import { GlobalSetting } from "../services/session";
-import { Inventaire } from "./inventaire";
+import { countSheetLine, Inventaire } from "./inventaire";
 import { acknowledged, NOTHING_TO_SEND } from "./send_outcome";
 
 setDemoCatalogueSize(40, 60);
@@ -331,8 +331,8 @@ describe("online stock and moves", () => {
 
   it("sends no move without data", async () => {
     const inv = new Inventaire();
-    expect(await inv.sendTransfertInventory({})).toBe(NOTHING_TO_SEND);
-    expect(await inv.sendTransfertInventory({ idCamion: "T01", data: [] })).toBe(NOTHING_TO_SEND);
+    expect(await inv.sendTransfertInventory([])).toBe(NOTHING_TO_SEND);
+    expect(await inv.sendTransfertInventory([], { idCamion: "T01" })).toBe(NOTHING_TO_SEND);
     expect(session.posted()).toEqual([]);
   });
 
@@ -342,18 +342,10 @@ describe("online stock and moves", () => {
     const onTruck = await inv.getInventaire4Location("1", "CT01");
     const valves = onTruck.find((r) => r.idProduit === "TR413")!;
     const before = (await inv.getInventoryByProduct(["TR413"], "1"))[0];
-    const answer = await inv.sendTransfertInventory({
-      idCamion: "T01",
-      data: [
-        {
-          ProduitID: "TR413",
-          Reference: "Inv",
-          From: { BinLocation: "Tru", Warehouse: "1" },
-          To: { BinLocation: "QUAI-1", Warehouse: "1" },
-          Qty: 10,
-        },
-      ],
-    });
+    const answer = await inv.sendTransfertInventory(
+      [{ idProduit: "TR413", reference: "Inv", warehouse: "1", from: "Tru", to: "QUAI-1", qty: 10 }],
+      { idCamion: "T01" },
+    );
     expect(answer).toEqual(acknowledged("1", ""));
     const after = (await inv.getInventoryByProduct(["TR413"], "1"))[0];
     expect(member(after, "QtyTotalProduct")).toBe((member(before, "QtyTotalProduct") as number) + 10);
@@ -368,17 +360,24 @@ describe("online stock and moves", () => {
   it("refuses a move of more than the bin holds and changes nothing", async () => {
     const inv = new Inventaire();
     const before = toPlain(await inv.getInventoryByProduct(["TR413"], "1"));
-    const answer = await inv.sendTransfertInventory({
-      data: [
-        {
-          ProduitID: "TR413",
-          From: { BinLocation: "QUAI-2", Warehouse: "1" },
-          To: { BinLocation: "A01-1", Warehouse: "1" },
-          Qty: real(1),
-        },
-      ],
-    });
+    const answer = await inv.sendTransfertInventory(
+      [{ idProduit: "TR413", warehouse: "1", from: "QUAI-2", to: "A01-1", qty: 1 }],
+      { realQuantities: true },
+    );
     expect(answer).toMatchObject({ kind: "refused", code: "0" });
     expect(toPlain(await inv.getInventoryByProduct(["TR413"], "1"))).toEqual(before);
+  });
+});
+
+describe("a line of the count sheet as a record", () => {
+  const row = { lot: 7, page: 1, sequence: 2, idProduit: "P1", nomProduit: "Pneu", qteSys: 4 };
+  it.each([
+    ["not counted yet", { ...row, qteEntree: null }, 4, undefined],
+    ["counted as empty text", { ...row, qteEntree: "" }, 4, undefined],
+    ["counted 0", { ...row, qteEntree: 0 }, 4, 0],
+    ["numbers as texts", { ...row, qteSys: "4.0", qteEntree: "2.5" }, 4, 2.5],
+    ["a system quantity missing", { ...row, qteSys: null, qteEntree: 3 }, 0, 3],
+  ])("%s", (_name, r, qteSys, qteEntree) => {
+    expect(countSheetLine(r)).toMatchObject({ lot: 7, sequence: 2, idProduit: "P1", qteSys, qteEntree });
   });
 });

@@ -11,10 +11,10 @@ import {
   jsonType,
   member,
   Real,
+  real,
 } from "../codecs/json_codec";
 import { readDecimal } from "../codecs/numbers";
 import type { Row, SqlArg, SqlStatement } from "../platform/sqlite/types";
-import type { ErpParams } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { crmErp } from "../services/erp/crm";
@@ -35,6 +35,135 @@ const INSERT_STOCK =
   "INSERT INTO inventaire (idEntrepot, reference, idEmplacement, idProduit, nomProduit, typeProduit, qte, jsonUnit)" +
   " VALUES (?, ?, ?, ?, ?, ?, ?, ?)";
 const DEFAULT_UNIT = "EA";
+
+/** A line of the stock kept for the truck and its warehouse. `nomProduit` and `jsonUnit` are the
+ * product's names and unit as stored (JSON texts). */
+export interface StockItem {
+  readonly idEntrepot: string;
+  readonly reference: string;
+  readonly idEmplacement: string;
+  readonly idProduit: string;
+  readonly nomProduit: string;
+  readonly typeProduit: string;
+  readonly qte: number;
+  readonly jsonUnit: string;
+}
+
+/** A quantity moved between two bins of a warehouse. */
+export interface StockMove {
+  readonly idProduit: string;
+  /** The document the stock is set aside for; none named when undefined. */
+  readonly reference?: string;
+  readonly warehouse: string;
+  readonly from: string;
+  readonly to: string;
+  readonly qty: number;
+}
+
+export interface StockMoveOptions {
+  /** The truck the moves are for; none named when undefined. */
+  readonly idCamion?: string;
+  /** The quantities written as reals ("2.0"). */
+  readonly realQuantities?: boolean;
+}
+
+/** One line of a location's count sheet. */
+export interface CountSheetLine {
+  readonly lot: number;
+  readonly page: number;
+  readonly sequence: number;
+  readonly idProduit: string;
+  readonly nomProduit: string;
+  readonly idManufacturier: string;
+  readonly nomManufacturier: string;
+  readonly qteSys: number;
+  /** Undefined while not counted. */
+  readonly qteEntree: number | undefined;
+}
+
+const rowText = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+const rowNumber = (v: unknown): number => {
+  if (v === null || v === undefined || v === "") return 0;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+};
+
+function stockItem(r: Row): StockItem {
+  return {
+    idEntrepot: rowText(r.idEntrepot),
+    reference: rowText(r.reference),
+    idEmplacement: rowText(r.idEmplacement),
+    idProduit: rowText(r.idProduit),
+    nomProduit: rowText(r.nomProduit),
+    typeProduit: rowText(r.typeProduit),
+    qte: rowNumber(r.qte),
+    jsonUnit: rowText(r.jsonUnit),
+  };
+}
+
+export function countSheetLine(r: Row): CountSheetLine {
+  const entered = r.qteEntree;
+  return {
+    lot: rowNumber(r.lot),
+    page: rowNumber(r.page),
+    sequence: Math.trunc(rowNumber(r.sequence)),
+    idProduit: rowText(r.idProduit),
+    nomProduit: rowText(r.nomProduit),
+    idManufacturier: rowText(r.idManufacturier),
+    nomManufacturier: rowText(r.nomManufacturier),
+    qteSys: rowNumber(r.qteSys),
+    qteEntree: entered === null || entered === undefined || entered === "" ? undefined : rowNumber(entered),
+  };
+}
+
+/** One stock line: every value a text. */
+export interface NightShedStockLine {
+  reference: string;
+  produitID: string;
+  productTypeDescription: string;
+  manufacturerDescription: string;
+  description: string;
+  qty: string;
+  location: string;
+}
+
+export interface NightShedAndTruckStock {
+  inTruck: NightShedStockLine[];
+  inWarehouse: NightShedStockLine[];
+}
+
+/** A member that must be a text when present; trimmed, "" when absent. */
+function lineText(record: unknown, name: string): string {
+  const v = member(record, name);
+  if (v === undefined || v === null) return "";
+  if (typeof v !== "string") throw new TypeError(`${name} is not a text`);
+  return v.trim();
+}
+
+function stockLines(list: unknown, name: string): NightShedStockLine[] {
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new TypeError(`${name} is not a list`);
+  const fr = GlobalSetting.langue === "fr";
+  const out: NightShedStockLine[] = [];
+  for (const r of list) {
+    const produitID = lineText(r, "ProduitID");
+    if (produitID === "") continue;
+    out.push({
+      reference: lineText(r, "Reference"),
+      produitID,
+      productTypeDescription: lineText(r, "ProductTypeDescription"),
+      manufacturerDescription: lineText(r, "ManufacturerDescription"),
+      description: lineText(r, fr ? "DescriptionFr" : "DescriptionEn"),
+      qty: lineText(r, "Qty"),
+      location: lineText(r, "Location"),
+    });
+  }
+  return out;
+}
+
+function nonEmptyList(v: unknown): boolean {
+  return Array.isArray(v) && v.length > 0;
+}
 
 /** A text member of a stock item, trimmed; a missing one is "", any other kind an error. */
 function itemText(item: JsonValue, name: string): string | undefined {
@@ -104,11 +233,6 @@ function asMap(v: JsonValue | undefined): JsonMap {
   return new Map(isJsonObject(v) ? jsonEntries(v) : []);
 }
 
-function isEmptyParams(p: ErpParams | null | undefined): boolean {
-  if (!p) return true;
-  return p instanceof Map ? p.size === 0 : Object.keys(p).length === 0;
-}
-
 export class Inventaire {
   /** Stock moves, one at a time in this process. */
   static readonly sends = new SendQueue();
@@ -175,12 +299,13 @@ export class Inventaire {
     return this.db.countRecords("inventaire");
   }
 
-  async getInventaire4Location(idEntrepot: string, idEmplacement: string): Promise<Row[]> {
+  async getInventaire4Location(idEntrepot: string, idEmplacement: string): Promise<StockItem[]> {
     if (idEntrepot === "" || idEmplacement === "") return [];
-    return this.db.execSql(
+    const rows = await this.db.execSql(
       "SELECT * FROM inventaire WHERE idEntrepot=? AND idEmplacement=? ORDER BY nomProduit",
       [idEntrepot, idEmplacement],
     );
+    return rows.map(stockItem);
   }
 
   /** The quantity listed under one document reference. */
@@ -213,7 +338,11 @@ export class Inventaire {
 
   /** The count lines of one location whose product and manufacturer are known; a filter keeps
    * the products whose name contains it. */
-  async getProductListByLocation(idEntrepot: string, idEmplacement: string, filter: string): Promise<Row[]> {
+  async getProductListByLocation(
+    idEntrepot: string,
+    idEmplacement: string,
+    filter: string,
+  ): Promise<CountSheetLine[]> {
     if (idEntrepot === "" || idEmplacement === "") return [];
     const args: SqlArg[] = [idEntrepot, idEmplacement];
     let sql =
@@ -230,7 +359,7 @@ export class Inventaire {
       args.push(`%${likeLiteral(filter)}%`);
     }
     sql += " ORDER BY i.sequence, i.idEmplacement, i.idProduit";
-    return this.db.execSql(sql, args);
+    return (await this.db.execSql(sql, args)).map(countSheetLine);
   }
 
   /** One entry per location of the count sheet that begins with the prefix: "A1 (3)". */
@@ -307,10 +436,22 @@ export class Inventaire {
 
   // Online stock.
 
-  /** The answer of "getInventoryAvailable" for the warehouse and the truck. */
-  async getOnlineInventoryNightShedAndTruck(idEntrepot: string, idCamion: string): Promise<JsonMap> {
-    if (idEntrepot === "" && idCamion === "") return new Map();
-    return asMap(await this.ask(() => serviceCallsErp.getInventoryAvailable(idEntrepot, idCamion)));
+  /** The stock of the warehouse and the truck; a refused answer or one without lines gives two
+   * empty lists, no answer or a malformed one throws. */
+  async getOnlineInventoryNightShedAndTruck(
+    idEntrepot: string,
+    idCamion: string,
+  ): Promise<NightShedAndTruckStock> {
+    const none = (): NightShedAndTruckStock => ({ inTruck: [], inWarehouse: [] });
+    if (idEntrepot === "" && idCamion === "") return none();
+    const answer = asMap(await this.ask(() => serviceCallsErp.getInventoryAvailable(idEntrepot, idCamion)));
+    const inTruck = member(answer, "InTruck");
+    const inWarehouse = member(answer, "InWarehouse");
+    const status = member(answer, "getInventoryAvailable");
+    if (status === undefined || status === null) throw new Error("getInventoryAvailable: no answer");
+    if (!isCodeOne(status)) return none();
+    if (!nonEmptyList(inTruck) && !nonEmptyList(inWarehouse)) return none();
+    return { inTruck: stockLines(inTruck, "InTruck"), inWarehouse: stockLines(inWarehouse, "InWarehouse") };
   }
 
   /** One record per product: its "Locations" and "QtyTotalProduct". */
@@ -384,10 +525,16 @@ export class Inventaire {
 
   /** Sends "moveInventory" when the request holds moves: "moveInventory" "1" is the acknowledgement,
    * "0" a refusal with the ERP's message. */
-  sendTransfertInventory(request: ErpParams): Promise<SendOutcome> {
-    if (isEmptyParams(request)) return Promise.resolve(NOTHING_TO_SEND);
-    const data = request instanceof Map ? request.get("data") : (request as Record<string, unknown>).data;
-    if (data === undefined || data === null || jsonSize(data) === 0) return Promise.resolve(NOTHING_TO_SEND);
+  sendTransfertInventory(moves: readonly StockMove[], options: StockMoveOptions = {}): Promise<SendOutcome> {
+    if (moves.length === 0) return Promise.resolve(NOTHING_TO_SEND);
+    const data = moves.map((m) => ({
+      ProduitID: m.idProduit,
+      ...(m.reference === undefined ? {} : { Reference: m.reference }),
+      From: { BinLocation: m.from, Warehouse: m.warehouse },
+      To: { BinLocation: m.to, Warehouse: m.warehouse },
+      Qty: options.realQuantities ? real(m.qty) : m.qty,
+    }));
+    const request = options.idCamion === undefined ? { data } : { idCamion: options.idCamion, data };
     return Inventaire.sends.run(async () =>
       replyOutcome(await inventoryErp.moveInventory(request), (answer) =>
         statusOutcome(answer, "moveInventory"),

@@ -2,7 +2,7 @@
 // the empty-location marker, the sectors, and the sending of the counts, one request per lot.
 // The operations of `Inventaire` call these.
 
-import { FIELD_SEPARATOR, RECORD_SEPARATOR, writeBulkList } from "../codecs/bulk_list";
+import { bulkFields, bulkRecords, writeBulkList } from "../codecs/bulk_list";
 import { formatReal, jsonType } from "../codecs/json_codec";
 import { readWholeNumber } from "../codecs/numbers";
 import { EMPTY_LOCATION_PRODUCT } from "../codecs/produits_list";
@@ -78,9 +78,9 @@ function numberField(field: string): SqlArg {
  * A single record needs no separator; blank records are skipped. */
 function sheetRows(text: string): SqlArg[][] {
   const rows: SqlArg[][] = [];
-  text.split(RECORD_SEPARATOR).forEach((record, i) => {
+  bulkRecords(text).forEach((record, i) => {
     if (record.trim() === "") return;
-    const f = record.split(FIELD_SEPARATOR).map((x) => x.trim());
+    const f = bulkFields(record).map((x) => x.trim());
     if (f.length < 7) throw new MalformedSheet(`record ${i + 1} has ${f.length} fields`);
     const [lot, page, sequence, location, product, qteSys, qteEntree] = f;
     const row =

@@ -3,7 +3,7 @@
 
 import { isJsonObject, type JsonValue, jsonEntries, jsonNumber } from "../codecs/json_codec";
 import { UNKNOWN_MANUFACTURER } from "../codecs/produits_list";
-import type { Row, SqlStatement } from "../platform/sqlite/types";
+import type { SqlStatement } from "../platform/sqlite/types";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { inventoryErp } from "../services/erp/inventory";
 import { GlobalSetting } from "../services/session";
@@ -13,6 +13,12 @@ import { replaceTable } from "./repository_tables";
 import { text } from "./repository_values";
 
 const INSERT = "INSERT OR REPLACE INTO manufacturier ( idManufacturier, nomManufacturier ) VALUES  ( ?, ? )";
+
+/** A manufacturer: its id and its name. */
+export interface Manufacturer {
+  readonly idManufacturier: string;
+  readonly nomManufacturier: string;
+}
 
 /** A name as the ERP sent it; a number as its text. Lists and maps are no name. */
 function nameOf(v: JsonValue): string {
@@ -50,22 +56,26 @@ export class Manufacturiers {
     return this.db.countRecords("manufacturier");
   }
 
-  /** Every row, the unknown manufacturer included, in name order. Errors reach the caller. */
-  async getAllManufact(): Promise<Row[]> {
+  /** Every manufacturer with an id, the unknown manufacturer included, in name order. Errors reach
+   * the caller. */
+  async getAllManufact(): Promise<Manufacturer[]> {
     const conn = await this.db.getDbConnection();
-    return conn.query(
+    const rows = await conn.query(
       "SELECT idManufacturier, nomManufacturier FROM manufacturier ORDER BY nomManufacturier",
     );
+    return rows
+      .filter((r) => r.idManufacturier !== null && r.idManufacturier !== undefined)
+      .map((r) => ({
+        idManufacturier: String(r.idManufacturier),
+        nomManufacturier: text(r.nomManufacturier),
+      }));
   }
 
   /** "[id] name" per manufacturer, in name order. */
   async getListManufacturier4AutoC(): Promise<string[]> {
     const out: string[] = [];
     try {
-      for (const r of await this.getAllManufact()) {
-        if (r.idManufacturier === null || r.idManufacturier === undefined) continue;
-        out.push(`[${r.idManufacturier}] ${text(r.nomManufacturier)}`);
-      }
+      for (const r of await this.getAllManufact()) out.push(`[${r.idManufacturier}] ${r.nomManufacturier}`);
     } catch (e) {
       this.logger.log("getListManufacturier4AutoC(e): erreur", e);
     }
@@ -76,9 +86,7 @@ export class Manufacturiers {
   async getListeManufacturier(): Promise<Map<string, string>> {
     const out = new Map<string, string>();
     try {
-      for (const r of await this.getAllManufact()) {
-        const id = text(r.idManufacturier);
-        const name = text(r.nomManufacturier);
+      for (const { idManufacturier: id, nomManufacturier: name } of await this.getAllManufact()) {
         if (id !== "" && name !== "") out.set(id, name);
       }
     } catch (e) {
@@ -89,10 +97,10 @@ export class Manufacturiers {
 
   async getDropdownManufacturier(): Promise<DropdownItem[]> {
     try {
-      const rows = await this.getAllManufact();
-      return rows
-        .filter((r) => r.idManufacturier !== null && r.idManufacturier !== undefined)
-        .map((r) => ({ value: String(r.idManufacturier), label: text(r.nomManufacturier) }));
+      return (await this.getAllManufact()).map((r) => ({
+        value: r.idManufacturier,
+        label: r.nomManufacturier,
+      }));
     } catch (e) {
       this.logger.log("getDropdownManufacturier(e): erreur", e);
       return [];

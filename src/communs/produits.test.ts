@@ -378,7 +378,7 @@ describe("the ERP's catalogue", () => {
     );
     const found = await new Produits().searchProductsInVorlax(["P1"]);
     expect([...found.keys()]).toEqual(["P1"]);
-    expect(member(found.get("P1"), "DescriptionFr")).toBe("second");
+    expect(found.get("P1")?.descriptionFr).toBe("second");
   });
 
   it("sends the search's members in order, only those given, and nothing without ids or a description", async () => {
@@ -386,7 +386,7 @@ describe("the ERP's catalogue", () => {
     expect(session.posted()).toEqual([]);
     const found = await new Produits().searchProductsInVorlax(null, "x-ice", "100");
     expect(found.size).toBeGreaterThan(0);
-    expect([...found.values()].every((p) => member(p, "ManufacturerId") === "100")).toBe(true);
+    expect([...found.values()].every((p) => p.idManufacturier === "100")).toBe(true);
     expect(session.posted()[0].parametres).toBe('{"Description":"x-ice","ManufacturerId":"100"}');
   });
 

@@ -34,8 +34,19 @@ import { type DropdownItem, Outils } from "../utils/outils";
 import { replaceTable } from "./repository_tables";
 import { likeLiteral, text } from "./repository_values";
 
-/** One element of the "Products" list of "getProductInfo"; every member as the ERP sent it. */
-export type ProductRecord = JsonMap;
+/** A product of the ERP's catalogue, as a search answers it. */
+export interface CatalogueProduct {
+  readonly idProduit: string;
+  readonly descriptionFr: string;
+  readonly descriptionEn: string;
+  readonly idManufacturier: string;
+  readonly nomManufacturier: string;
+  /** The purchase unit's name. */
+  readonly unityFr: string;
+  readonly unityEn: string;
+  /** The purchase unit's decimals; 0 when the ERP gave none. */
+  readonly decimals: number;
+}
 
 export interface ProductDetails {
   idProduit: string;
@@ -64,9 +75,23 @@ function textOf(v: JsonValue | undefined): string {
   return "";
 }
 
-function byLanguage(record: JsonValue | undefined, fr: string, en: string): JsonValue | undefined {
-  return member(record, GlobalSetting.langue === "fr" ? fr : en);
+function catalogueProduct(idProduit: string, record: JsonValue): CatalogueProduct {
+  const digits = Number.parseInt(textOf(member(record, "PurchaseUnitDigit")), 10);
+  return {
+    idProduit,
+    descriptionFr: textOf(member(record, "DescriptionFr")),
+    descriptionEn: textOf(member(record, "DescriptionEn")),
+    idManufacturier: textOf(member(record, "ManufacturerId")),
+    nomManufacturier: textOf(member(record, "ManufacturerName")),
+    unityFr: textOf(member(record, "PurchaseMeasureUnitFr")),
+    unityEn: textOf(member(record, "PurchaseMeasureUnitEn")),
+    decimals: Number.isNaN(digits) ? 0 : digits,
+  };
 }
+
+/** The product's description in the session's language. */
+export const productDescription = (p: CatalogueProduct): string =>
+  GlobalSetting.langue === "fr" ? p.descriptionFr : p.descriptionEn;
 
 function asMap(v: JsonValue | undefined): JsonMap {
   if (v instanceof Map) return v;
@@ -282,8 +307,8 @@ export class Produits {
     ids?: readonly string[] | null,
     description?: string | null,
     manufacturer?: string | null,
-  ): Promise<Map<string, ProductRecord>> {
-    const found = new Map<string, ProductRecord>();
+  ): Promise<Map<string, CatalogueProduct>> {
+    const found = new Map<string, CatalogueProduct>();
     const hasIds = ids !== null && ids !== undefined && ids.length > 0;
     if (!hasIds && !description) return found;
     const params: Record<string, unknown> = {};
@@ -298,7 +323,7 @@ export class Produits {
     if (!Array.isArray(products)) return found;
     for (const p of products) {
       const id = member(p, "ProduitId");
-      if (typeof id === "string" && id !== "") found.set(id, asMap(p));
+      if (typeof id === "string" && id !== "") found.set(id, catalogueProduct(id, p));
     }
     return found;
   }
@@ -324,24 +349,23 @@ export class Produits {
       };
     }
     const record = (await this.searchProductsInVorlax([idProduit])).get(idProduit);
-    if (!record || record.size === 0 || member(record, "ProduitId") !== idProduit) return {};
-    const digits = Number.parseInt(textOf(member(record, "PurchaseUnitDigit")), 10);
+    if (!record) return {};
     const row = {
-      idProduit: textOf(member(record, "ProduitId")),
-      nomProduit: textOf(byLanguage(record, "DescriptionFr", "DescriptionEn")),
-      idManufacturier: textOf(member(record, "ManufacturerId")),
-      unity: textOf(byLanguage(record, "PurchaseMeasureUnitFr", "PurchaseMeasureUnitEn")),
-      decimals: Number.isNaN(digits) ? 0 : digits,
+      idProduit: record.idProduit.trim(),
+      nomProduit: productDescription(record),
+      idManufacturier: record.idManufacturier,
+      unity: GlobalSetting.langue === "fr" ? record.unityFr : record.unityEn,
+      decimals: record.decimals,
     };
     await this.db.updateRecord("produits", row);
-    return { ...row, nomManufacturier: textOf(member(record, "ManufacturerName")) };
+    return { ...row, nomManufacturier: record.nomManufacturier };
   }
 
   /** "[id] description" of the ERP's products matching the text (3 characters or more). */
   async getListProductsForAutocompletion(text: string, manufacturer: string): Promise<string[]> {
     if (text.length < 3) return [];
     const found = await this.searchProductsInVorlax(null, text, manufacturer);
-    return [...found].map(([id, p]) => `[${id}] ${textOf(byLanguage(p, "DescriptionFr", "DescriptionEn"))}`);
+    return [...found].map(([id, p]) => `[${id}] ${productDescription(p)}`);
   }
 
   /** The product's picture as hexadecimal text; "" when the ERP has none. */

@@ -1,15 +1,23 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../test_support/demo_session";
 import { freshDemoErp } from "../../test_support/fresh_demo_erp";
-import { decodeJson } from "../codecs/json_codec";
+import { decodeJson, type JsonValue } from "../codecs/json_codec";
 import type { MapAnswer, TextAnswer } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { deliveryErp } from "../services/erp/delivery";
 import { storageErp } from "../services/erp/storage";
 import { GlobalSetting } from "../services/session";
-import { Remisage, readStoredTires, storageNumber } from "./remisage";
-import { acknowledged, keptOnDevice, NOTHING_TO_SEND, noAnswerFrom, refused } from "./send_outcome";
+import {
+  type PickedStorage,
+  pickUpCheck,
+  Remisage,
+  readStoredTires,
+  type StorageMove,
+  storageDetails,
+  storageNumber,
+} from "./remisage";
+import { acknowledged, isStored, keptOnDevice, NOTHING_TO_SEND, noAnswerFrom, refused } from "./send_outcome";
 
 demoSession();
 // Moves, counts and pick-ups change the ERP's later answers: each test has an ERP of its own.
@@ -75,7 +83,7 @@ describe("stored-tire download", () => {
     expect(await remisage.loadRemisage("1", 2)).toBe(false);
     expect(session.posted("getRemisage")[1].parametres).toBe(`{"idEntrepot":"1","date":"${mark}"}`);
 
-    await remisage.saveDeplacement({
+    await remisage.saveMove({
       idEntrepot: "1",
       workOrder: "NRP1-40211",
       idRemisage: "240311",
@@ -137,7 +145,7 @@ async function moves() {
 describe("moves", () => {
   it("sends a recorded move and deletes it once the ERP answers 1", async () => {
     signedInStorage();
-    await new Remisage().saveDeplacement({
+    await new Remisage().saveMove({
       idEntrepot: "1",
       workOrder: "NRP1-40211",
       idRemisage: "240311",
@@ -193,7 +201,7 @@ describe("moves", () => {
     ["an empty map", {}],
   ])("a move with %s writes nothing and sends nothing", async (_name, move) => {
     signedInStorage();
-    await new Remisage().saveDeplacement(move);
+    await new Remisage().saveMove(move as StorageMove);
     expect(await moves()).toEqual([]);
     expect(session.posted()).toEqual([]);
   });
@@ -204,27 +212,29 @@ const pickUps = async () =>
     (r) => `${r.idItem}:${r.qteEntree}:${r.status}`,
   );
 
-const picked = {
-  "240311": {
+const picked: PickedStorage[] = [
+  {
     idRemisage: "240311",
     workOrder: "NRP1-40211",
     cleLivraison: "CL-88411",
     qteItems: 4,
     collected: 4,
   },
-  "240318": {
+  {
     idRemisage: "240318",
     workOrder: "NRP1-40219",
     cleLivraison: "CL-88419",
     qteItems: 4,
     collected: 4,
   },
-};
+];
 
 describe("pick-ups for delivery", () => {
   it("records two picked storages, sends them as one list and deletes them on the ERP's status 1", async () => {
     signedInStorage("Delivery");
-    expect(await new Remisage().savePreReceptionRem("1", "T01", "jtremblay", picked)).toBe(true);
+    expect(await new Remisage().savePreReception("1", "T01", "jtremblay", picked)).toMatchObject({
+      kind: "acknowledged",
+    });
     expect(session.posted("ajouterRemisage2Livraison")).toEqual([
       {
         appDestination: 1,
@@ -235,13 +245,13 @@ describe("pick-ups for delivery", () => {
     ]);
     expect(await pickUps()).toEqual([]);
     // On the truck now: the ERP no longer lets them be picked up.
-    expect((await new Remisage().validateStorageAtVorlax("1", "240311")).get("status")).toBe("0");
+    expect((await new Remisage().validateStorageAtVorlax("1", "240311")).accepted).toBe(false);
   });
 
   it("keeps the rows when the ERP refuses or does not answer, and sends them again next time", async () => {
     signedInStorage("Delivery");
     session.erp.misbehave({ kind: "drop", nomFonction: "ajouterRemisage2Livraison", times: 1 });
-    expect(await new Remisage().savePreReceptionRem("1", "T01", "jtremblay", picked)).toBe(true);
+    expect(isStored(await new Remisage().savePreReception("1", "T01", "jtremblay", picked))).toBe(true);
     expect(await pickUps()).toEqual(["240311:4:0", "240318:4:0"]);
     expect(await new Remisage().sendRemisageRamasse()).toMatchObject({ kind: "acknowledged", code: "1" });
     expect(await pickUps()).toEqual([]);
@@ -257,15 +267,15 @@ describe("pick-ups for delivery", () => {
       );
       return original(params);
     });
-    await new Remisage().savePreReceptionRem("1", "T01", "jtremblay", picked);
+    await new Remisage().savePreReception("1", "T01", "jtremblay", picked);
     expect(await pickUps()).toEqual(["240318:3:0"]);
   });
 
   it("a value of the wrong type writes nothing and sends nothing", async () => {
     signedInStorage("Delivery");
-    const bad = { a: { ...picked["240311"], qteItems: "quatre" } };
-    expect(await new Remisage().savePreReceptionRem("1", "T01", "jtremblay", bad)).toBe(false);
-    expect(await new Remisage().savePreReceptionRem("1", "T01", "jtremblay", {})).toBe(false);
+    const bad = [{ ...picked[0], qteItems: "quatre" } as unknown as PickedStorage];
+    expect(await new Remisage().savePreReception("1", "T01", "jtremblay", bad)).toEqual(refused("", ""));
+    expect(await new Remisage().savePreReception("1", "T01", "jtremblay", [])).toEqual(refused("", ""));
     expect(await pickUps()).toEqual([]);
     expect(session.posted()).toEqual([]);
   });
@@ -418,8 +428,11 @@ describe("storage numbers", () => {
   it("finds a stored item of the warehouse", async () => {
     signedInStorage();
     await new Remisage().loadRemisage("1", 1);
-    expect(await new Remisage().getInfoRemisage("1", "240311")).toMatchObject({ workOrder: "NRP1-40211" });
-    expect(await new Remisage().getInfoRemisage("2", "240311")).toEqual({});
+    expect(await new Remisage().getInfoRemisage("1", "240311")).toMatchObject({
+      workOrder: "NRP1-40211",
+      qteSystem: 4,
+    });
+    expect(await new Remisage().getInfoRemisage("2", "240311")).toBeUndefined();
     expect(await new Remisage().compterRemisages()).toBe(3);
   });
 });
@@ -428,29 +441,32 @@ describe("questions to the ERP", () => {
   it("asks whether a storage may be picked up, to the current module", async () => {
     signedInStorage("Delivery");
     const answer = await new Remisage().validateStorageAtVorlax("1", "240311");
-    expect(Object.fromEntries(answer)).toEqual({
-      status: "1",
+    expect(answer).toEqual({
+      accepted: true,
       workOrder: "NRP1-40211",
-      qteItems: "4",
+      qteItems: 4,
       cleLivraison: "CL-88411",
     });
     expect(session.posted()[0].appDestination).toBe(1);
-    expect((await new Remisage().validateStorageAtVorlax("1", "999999")).get("status")).toBe("0");
-    expect(await new Remisage().validateStorageAtVorlax("", "240311")).toEqual(new Map());
+    expect((await new Remisage().validateStorageAtVorlax("1", "999999")).accepted).toBe(false);
+    expect(await new Remisage().validateStorageAtVorlax("", "240311")).toMatchObject({ accepted: false });
     expect(session.posted()).toHaveLength(2);
   });
 
   it("reads the ERP's record of a storage", async () => {
     signedInStorage();
     const record = await new Remisage().getRemisageDetailsFromVorlax("1", "240318", 1);
-    expect(record && Object.fromEntries(record)).toMatchObject({
-      idWorkOrder: "NRP1-40219",
-      cleLivraison: "CL-88419",
-      noFactureCher: "FA-498817",
-      qtePneus: "4",
+    expect(record).toMatchObject({
+      workOrder: "NRP1-40219",
+      delivery: {
+        workOrder: "NRP1-40219",
+        cleLivraison: "CL-88419",
+        noFactureCher: "FA-498817",
+        qteItems: 4,
+      },
     });
     expect(session.posted()[0].parametres).toBe('{"idEntrepot":"1","idRemisage":"240318","type":1}');
-    expect(await new Remisage().getRemisageDetailsFromVorlax("1", "999999", 1)).toEqual(new Map());
+    expect(await new Remisage().getRemisageDetailsFromVorlax("1", "999999", 1)).toBeUndefined();
     expect(await new Remisage().getRemisageDetailsFromVorlax("1", "", 1)).toBeUndefined();
   });
 
@@ -477,5 +493,56 @@ describe("questions to the ERP", () => {
         parametres: '{"idEntrepot":"1","idRemisage":"240311","typeValidation":2}',
       },
     ]);
+  });
+});
+
+describe("the ERP's storage answers as records", () => {
+  const answer = (json: string) => decodeJson(json) as Map<string, JsonValue>;
+
+  it.each([
+    ["a text quantity", '{"status":"1","workOrder":"W1","cleLivraison":"C1","qteItems":" 4 "}', true, 4],
+    [
+      "a number status and quantity",
+      '{"status":1,"workOrder":"W1","cleLivraison":"C1","qteItems":4}',
+      true,
+      4,
+    ],
+    ["a quantity that is not whole", '{"status":"1","workOrder":"W1","qteItems":"2.5"}', true, undefined],
+    ["no quantity", '{"status":"1","workOrder":"W1"}', true, undefined],
+    ["a refusal", '{"status":"0"}', false, undefined],
+    ["nothing", "{}", false, undefined],
+  ])("a pick-up answer with %s", (_name, json, accepted, qteItems) => {
+    expect(pickUpCheck(answer(json))).toMatchObject({ accepted, qteItems });
+  });
+
+  const full = {
+    idWorkOrder: "W1",
+    idClient: "CL-1",
+    cleLivraison: "C1",
+    noFactureCher: "FA-1",
+    nomClient: "Client",
+    strPneus: "Pneu|205,55$00$autre",
+    qtePneus: "4",
+  };
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ["every member", full, true],
+    ["no invoice", { ...full, noFactureCher: undefined }, false],
+    ["a number of tires as a number", { ...full, qtePneus: 4 }, false],
+    ["a number of tires that is not whole", { ...full, qtePneus: "2.5" }, false],
+  ])("a storage record with %s", (_name, record, deliverable) => {
+    const details = storageDetails(answer(JSON.stringify(record)));
+    expect(details.workOrder).toBe("W1");
+    expect(details.delivery).toEqual(
+      deliverable
+        ? {
+            workOrder: "W1",
+            nomClient: "Client",
+            cleLivraison: "C1",
+            noFactureCher: "FA-1",
+            descPrd: "Pneu 205 55",
+            qteItems: 4,
+          }
+        : undefined,
+    );
   });
 });

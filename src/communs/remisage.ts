@@ -2,7 +2,14 @@
 // "remisageDetail"), their counts ("remisage2Invent", "remInventaire"), their moves
 // ("remDeplacements") and their pick-ups for delivery ("preLivraison").
 
-import { RECORD_SEPARATOR, readBulkList, readNestedList, writeBulkList } from "../codecs/bulk_list";
+import {
+  bulkDescription,
+  bulkRecords,
+  RECORD_SEPARATOR,
+  readBulkList,
+  readNestedList,
+  writeBulkList,
+} from "../codecs/bulk_list";
 import {
   isJsonObject,
   type JsonMap,
@@ -12,7 +19,7 @@ import {
   jsonType,
   member,
 } from "../codecs/json_codec";
-import { readWholeNumber } from "../codecs/numbers";
+import { readDecimal, readWholeNumber } from "../codecs/numbers";
 import { isBatchError, type Row, type SqlArg, type SqlStatement } from "../platform";
 import { ApplicationTexts } from "../services/application_texts";
 import { ConfigVorlax } from "../services/config_vorlax";
@@ -24,7 +31,7 @@ import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
 import { batchOutcome, isCodeOne, replyOutcome, statusOutcome } from "./erp_outcome";
 import type { OnLoadStage } from "./load_stage";
-import { memberOf, optionalText, text } from "./repository_values";
+import { memberOf, text } from "./repository_values";
 import {
   acknowledged,
   keptOnDevice,
@@ -49,6 +56,182 @@ const TIRE_FIELDS = 4;
 /** Fields of a row of the list to count: warehouse, storage number, quantity. */
 const COUNT_ROW_FIELDS = 3;
 
+/** A stored tire set of the warehouse, as downloaded. */
+export interface StoredTireSet {
+  readonly idEntrepot: string;
+  readonly workOrder: string;
+  readonly idRemisage: string;
+  readonly idClient: string;
+  readonly nomClient: string;
+  readonly qteSystem: number;
+}
+
+/** A stored tire set on the list to count, with its lot. */
+export interface StorageToCount {
+  readonly idEntrepot: string;
+  readonly idRemisage: string;
+  readonly nLot: string;
+  readonly qteSystem: number;
+}
+
+/** A stored tire set counted at a location, waiting on the device to be sent. */
+export interface CountedStorage {
+  readonly idEntrepot: string;
+  readonly idRemisage: string;
+  readonly idEmplacement: string;
+  readonly workOrder: string;
+  readonly idClient: string;
+  readonly qteEntree: number;
+}
+
+/** A count to record: the storage at the location, how many were counted there; the work order and
+ * the customer of a storage off the list. */
+export interface StorageCount {
+  readonly idEntrepot: string;
+  readonly idEmplacement: string;
+  readonly idRemisage: string;
+  readonly workOrder?: string;
+  readonly idClient?: string;
+  readonly collected: number;
+}
+
+/** A move of a stored tire set to a location. */
+export interface StorageMove {
+  readonly idEntrepot: string;
+  readonly workOrder: string;
+  readonly idRemisage: string;
+  readonly idEmplacement: string;
+}
+
+/** A stored tire set picked up: its items and how many were scanned. */
+export interface PickedStorage {
+  readonly idRemisage: string;
+  readonly workOrder: string;
+  readonly cleLivraison: string;
+  readonly qteItems: number;
+  readonly collected: number;
+}
+
+/** The ERP's answer on picking up a stored tire set. `qteItems` is undefined when it gave no whole
+ * number. */
+export interface PickUpCheck {
+  readonly accepted: boolean;
+  readonly workOrder: string;
+  readonly cleLivraison: string;
+  readonly qteItems: number | undefined;
+}
+
+/** What a storage delivery shows of a stored tire set. */
+export interface StorageDelivery {
+  readonly workOrder: string;
+  readonly nomClient: string;
+  readonly cleLivraison: string;
+  /** The invoice of the storage. */
+  readonly noFactureCher: string;
+  /** The tires, in words. */
+  readonly descPrd: string;
+  readonly qteItems: number;
+}
+
+/** The ERP's record of a stored tire set it found. `delivery` is undefined unless the record holds
+ * everything a delivery needs. */
+export interface StorageDetails {
+  readonly workOrder: string;
+  readonly idClient: string;
+  readonly delivery: StorageDelivery | undefined;
+}
+
+/** A text or a number of a row or an answer as text; "" otherwise. */
+function looseTextOf(record: unknown, key: string): string {
+  const v = memberOf(record, key);
+  return typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
+}
+
+/** A quantity of a row or an answer: a number, or its decimal text; 0 otherwise. */
+function quantityOf(record: unknown, key: string): number {
+  const v = memberOf(record, key);
+  if (typeof v === "number" && Number.isFinite(v)) return v;
+  if (typeof v === "string") return readDecimal(v.trim()) ?? 0;
+  return 0;
+}
+
+/** A whole number of an answer, as a number or its text; undefined otherwise. */
+function wholeOf(record: unknown, key: string): number | undefined {
+  const v = memberOf(record, key);
+  if (typeof v === "string") return wholeNumberOf(v);
+  const n = jsonNumber(v);
+  return n !== undefined && Number.isInteger(n) ? n : undefined;
+}
+
+function storedTireSet(row: Row): StoredTireSet {
+  return {
+    idEntrepot: looseTextOf(row, "idEntrepot"),
+    workOrder: looseTextOf(row, "workOrder"),
+    idRemisage: looseTextOf(row, "idRemisage"),
+    idClient: looseTextOf(row, "idClient"),
+    nomClient: looseTextOf(row, "nomClient"),
+    qteSystem: quantityOf(row, "qteSystem"),
+  };
+}
+
+function storageToCount(row: Row): StorageToCount {
+  return {
+    idEntrepot: looseTextOf(row, "idEntrepot"),
+    idRemisage: looseTextOf(row, "idRemisage"),
+    nLot: looseTextOf(row, "nLot"),
+    qteSystem: quantityOf(row, "qteSystem"),
+  };
+}
+
+function countedStorage(row: Row): CountedStorage {
+  return {
+    idEntrepot: looseTextOf(row, "idEntrepot"),
+    idRemisage: looseTextOf(row, "idRemisage"),
+    idEmplacement: looseTextOf(row, "idEmplacement"),
+    workOrder: looseTextOf(row, "workOrder"),
+    idClient: looseTextOf(row, "idClient"),
+    qteEntree: quantityOf(row, "qteEntree"),
+  };
+}
+
+/** The ERP's pick-up answer; nothing accepted in an answer without members. */
+export function pickUpCheck(answer: JsonMap): PickUpCheck {
+  return {
+    accepted: isCodeOne(answer.get("status")),
+    workOrder: looseTextOf(answer, "workOrder"),
+    cleLivraison: looseTextOf(answer, "cleLivraison"),
+    qteItems: wholeOf(answer, "qteItems"),
+  };
+}
+
+const REFUSED_PICK_UP: PickUpCheck = {
+  accepted: false,
+  workOrder: "",
+  cleLivraison: "",
+  qteItems: undefined,
+};
+
+/** The six texts of a delivery, with a whole number of tires; undefined when one is missing. */
+function storageDelivery(record: JsonMap): StorageDelivery | undefined {
+  const texts = ["idWorkOrder", "cleLivraison", "noFactureCher", "nomClient", "strPneus", "qtePneus"].map(
+    (k) => record.get(k),
+  );
+  if (!texts.every((v): v is string => typeof v === "string")) return undefined;
+  const [workOrder, cleLivraison, noFactureCher, nomClient, strPneus, qtePneus] = texts;
+  const qteItems = wholeNumberOf(qtePneus);
+  if (qteItems === undefined) return undefined;
+  return { workOrder, nomClient, cleLivraison, noFactureCher, descPrd: bulkDescription(strPneus), qteItems };
+}
+
+/** The ERP's record of a stored tire set. */
+export function storageDetails(record: JsonMap): StorageDetails {
+  return {
+    workOrder: looseTextOf(record, "idWorkOrder"),
+    idClient: looseTextOf(record, "idClient"),
+    delivery: storageDelivery(record),
+  };
+}
+
 /** The records of a "getRemisage" answer. The ERP writes "$00$" between records or after each one,
  * and a single record with none at all: every record is read, an empty last one is not a record. */
 export function readStoredTires(answer: string): string[][] {
@@ -68,22 +251,9 @@ export function storageNumber(typed: string): string {
 /** A text's whole number, spaces around left out. */
 const wholeNumberOf = (v: string): number | undefined => readWholeNumber(v.trim());
 
-/** A whole number from a record value: a number, or a text of digits. */
-function integerOf(record: unknown, key: string): number {
-  const v = memberOf(record, key);
-  const n = jsonNumber(v);
-  if (n !== undefined && Number.isInteger(n)) return n;
-  const w = typeof v === "string" ? wholeNumberOf(v) : undefined;
-  if (w !== undefined) return w;
-  throw new TypeError(`${key} is a ${jsonType(v)}, not a whole number`);
-}
-
-/** A real number from a record value; 0 when missing. */
-function realOf(record: unknown, key: string): number {
-  const v = memberOf(record, key);
-  if (v === undefined || v === null) return 0;
-  const n = jsonNumber(v) ?? (typeof v === "string" && v.trim() !== "" ? Number(v) : Number.NaN);
-  if (!Number.isFinite(n)) throw new TypeError(`${key} is a ${jsonType(v)}, not a number`);
+/** A count to store: a whole number. */
+function wholeQuantity(n: number, key: string): number {
+  if (!Number.isInteger(n)) throw new TypeError(`${key} is ${n}, not a whole number`);
   return n;
 }
 
@@ -228,22 +398,16 @@ export class Remisage {
     await this.db.deleteRecord("remDeplacements", "etat=?", [1]);
   }
 
-  /** Records a move to another location and sends the pending moves; true when it was stored. */
-  async saveDeplacement(mDeplacement: unknown): Promise<boolean> {
-    return (await this.saveMove(mDeplacement)).stored;
-  }
-
-  /** The same save, answering whether the move was stored and what became of the send: kept on
-   * the device unless the ERP acknowledged it. */
-  async saveMove(mDeplacement: unknown): Promise<{ stored: boolean; outcome: SendOutcome }> {
-    const notStored = { stored: false, outcome: refused("", "") };
-    this.logger.log(`saveDeplacement(0): ${jsonSize(mDeplacement)} members`);
-    if (jsonSize(mDeplacement) === 0) return notStored;
+  /** Records a move to another location and sends the pending moves: kept on the device unless the
+   * ERP acknowledged it; refused, not kept, when it could not be written. */
+  async saveMove(move: StorageMove): Promise<SendOutcome> {
+    const notStored = refused("", "");
+    this.logger.log(
+      `saveDeplacement(0): idRemisage=${move.idRemisage} -> idEmplacement=${move.idEmplacement}`,
+    );
     try {
-      const values = ["idEntrepot", "workOrder", "idRemisage", "idEmplacement"].map((k) =>
-        text(memberOf(mDeplacement, k)),
-      );
-      if (values.some((v) => v === "")) return notStored;
+      const values = [move.idEntrepot, move.workOrder, move.idRemisage, move.idEmplacement];
+      if (values.some((v) => typeof v !== "string" || v === "")) return notStored;
       const conn = await this.db.getDbConnection();
       const results = await conn.batch(
         [
@@ -257,7 +421,7 @@ export class Remisage {
       this.logger.log(`saveDeplacement(f): results=${JSON.stringify(results)}`);
       if (!results.some((r) => !isBatchError(r))) return notStored;
       const outcome = await this.sendDeplacement2Vorlax();
-      return { stored: true, outcome: outcome.kind === "nothingToSend" ? outcome : keptOnDevice(outcome) };
+      return outcome.kind === "nothingToSend" ? outcome : keptOnDevice(outcome);
     } catch (e) {
       this.logger.log("saveDeplacement(e): Erreur", e);
       return notStored;
@@ -321,30 +485,16 @@ export class Remisage {
     }
   }
 
-  /** Records the stored tires a driver picked up, then sends the pending pick-ups. True when the
-   * rows were written. */
-  async savePreReceptionRem(
-    idEntrepot: string,
-    idCamion: string,
-    idLivreur: string,
-    mapWorkOrders: unknown,
-  ): Promise<boolean> {
-    const written = await this.writePreReception(idEntrepot, idCamion, idLivreur, mapWorkOrders);
-    if (written) await this.sendRemisageRamasse();
-    return written;
-  }
-
-  /** The same save, answering what became of it: acknowledged when the ERP took the pending rows,
-   * kept on the device when it refused them or did not answer; refused, not kept, when nothing was
-   * written. */
+  /** Records the stored tires a driver picked up, then sends the pending pick-ups: acknowledged
+   * when the ERP took the pending rows, kept on the device when it refused them or did not answer;
+   * refused, not kept, when nothing was written. */
   async savePreReception(
     idEntrepot: string,
     idCamion: string,
     idLivreur: string,
-    mapWorkOrders: unknown,
+    picked: readonly PickedStorage[],
   ): Promise<SendOutcome> {
-    if (!(await this.writePreReception(idEntrepot, idCamion, idLivreur, mapWorkOrders)))
-      return refused("", "");
+    if (!(await this.writePreReception(idEntrepot, idCamion, idLivreur, picked))) return refused("", "");
     const outcome = await this.sendRemisageRamasse();
     return outcome.kind === "nothingToSend" ? acknowledged("", "") : keptOnDevice(outcome);
   }
@@ -353,26 +503,26 @@ export class Remisage {
     idEntrepot: string,
     idCamion: string,
     idLivreur: string,
-    mapWorkOrders: unknown,
+    picked: readonly PickedStorage[],
   ): Promise<boolean> {
     this.logger.log(
-      `savePreReceptionRem(0): idEntrepot=${idEntrepot} -> idCamion=${idCamion} -> idLivreur=${idLivreur} -> records=${jsonSize(mapWorkOrders)}`,
+      `savePreReceptionRem(0): idEntrepot=${idEntrepot} -> idCamion=${idCamion} -> idLivreur=${idLivreur} -> records=${picked.length}`,
     );
-    if (jsonSize(mapWorkOrders) === 0) return false;
+    if (picked.length === 0) return false;
     try {
       const user = GlobalSetting.idUsager;
       const now = new Outils().getMaintenant();
-      const statements: SqlStatement[] = jsonEntries(mapWorkOrders).map(([, r]) => ({
+      const statements: SqlStatement[] = picked.map((r) => ({
         sql: "INSERT OR REPLACE INTO preLivraison ( idEntrepot, idCamion, idLivreur, idDocumentCher, cleLivraison, idItem, qteSystem, qteEntree, idUsager, dateEntree, status ) VALUES  ( ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? )",
         args: [
           idEntrepot,
           idCamion,
           idLivreur,
-          optionalText(r, "workOrder"),
-          optionalText(r, "cleLivraison"),
-          optionalText(r, "idRemisage"),
-          integerOf(r, "qteItems"),
-          integerOf(r, "collected"),
+          r.workOrder,
+          r.cleLivraison,
+          r.idRemisage,
+          wholeQuantity(r.qteItems, "qteItems"),
+          wholeQuantity(r.collected, "collected"),
           user,
           now,
           0,
@@ -439,8 +589,8 @@ export class Remisage {
       const answer = await storageErp.loadRemisage2Inventorier({ idEntrepot });
       if (typeof answer !== "string") throw new TypeError(`the answer is a ${jsonType(answer)}, not a text`);
       this.logger.log(`loadRemisage2Inventorier(R): resultat=${answer.length} characters`);
-      if (!answer.includes(RECORD_SEPARATOR)) return false;
-      const [lot, rows] = answer.split(RECORD_SEPARATOR);
+      const [lot, rows] = bulkRecords(answer);
+      if (rows === undefined) return false;
       if (rows === "") return false;
       const statements: SqlStatement[] = [
         { sql: "DELETE FROM remisage2Invent" },
@@ -468,23 +618,22 @@ export class Remisage {
   }
 
   /** Records one counted item. */
-  async sauverRemisageInventarie(mapInventStorage: unknown): Promise<boolean> {
-    this.logger.log(`sauverRemisageInventarie(0): ${jsonSize(mapInventStorage)} members`);
-    if (jsonSize(mapInventStorage) === 0) return false;
+  async sauverRemisageInventarie(count: StorageCount): Promise<boolean> {
+    const { idEntrepot, idEmplacement, idRemisage } = count;
+    this.logger.log(
+      `sauverRemisageInventarie(0): idRemisage=${idRemisage} -> idEmplacement=${idEmplacement}`,
+    );
+    if (idEmplacement === "" || idRemisage === "" || !Number.isFinite(count.collected)) return false;
     try {
-      const idEntrepot = text(memberOf(mapInventStorage, "idEntrepot"));
-      const idEmplacement = text(memberOf(mapInventStorage, "idEmplacement"));
-      const idRemisage = text(memberOf(mapInventStorage, "idRemisage"));
-      if (idEmplacement === "" || idRemisage === "") return false;
       const args: SqlArg[] = [
         idEntrepot,
         idRemisage,
         idEmplacement,
-        optionalText(mapInventStorage, "workOrder"),
+        count.workOrder ?? "",
         GlobalSetting.idUsager,
         new Outils().getMaintenant(),
-        optionalText(mapInventStorage, "idClient"),
-        realOf(mapInventStorage, "collected"),
+        count.idClient ?? "",
+        count.collected,
       ];
       const conn = await this.db.getDbConnection();
       const results = await conn.batch(
@@ -590,7 +739,7 @@ export class Remisage {
       `openCountLot(R): resultat=${jsonType(reply.answer)} -> failure=${reply.failure?.kind ?? ""}`,
     );
     if (reply.failure || typeof reply.answer !== "string") return noAnswerFrom(reply.failure);
-    return { kind: "lot", lot: reply.answer.split(RECORD_SEPARATOR)[0].trim() };
+    return { kind: "lot", lot: bulkRecords(reply.answer)[0].trim() };
   }
 
   private texts(): ApplicationTexts {
@@ -599,13 +748,14 @@ export class Remisage {
 
   // ---- lookups ----
 
-  async getItem2Inventorier(idEntrepot: string, idRemisage: string): Promise<Row> {
-    if (idEntrepot === "" || idRemisage === "") return {};
+  /** The storage on the list to count; undefined when it is not on it. */
+  async getItem2Inventorier(idEntrepot: string, idRemisage: string): Promise<StorageToCount | undefined> {
+    if (idEntrepot === "" || idRemisage === "") return undefined;
     const rows = await this.db.execSql("SELECT * FROM remisage2Invent WHERE idEntrepot=? AND idRemisage=?", [
       idEntrepot,
       idRemisage,
     ]);
-    return rows[0] ?? {};
+    return rows.length === 0 ? undefined : storageToCount(rows[0]);
   }
 
   async remisageExisteInListe2Inventorier(idEntrepot: string, idRemisage: string): Promise<boolean> {
@@ -616,21 +766,24 @@ export class Remisage {
     ]);
   }
 
-  async getStorageInventoried(idEntrepot: string, idEmplacement: string): Promise<Row[]> {
+  /** What was counted at the location and not yet sent. */
+  async getStorageInventoried(idEntrepot: string, idEmplacement: string): Promise<CountedStorage[]> {
     if (idEntrepot === "" || idEmplacement === "") return [];
-    return this.db.execSql("SELECT * FROM remInventaire WHERE idEntrepot=? AND idEmplacement=?", [
+    const rows = await this.db.execSql("SELECT * FROM remInventaire WHERE idEntrepot=? AND idEmplacement=?", [
       idEntrepot,
       idEmplacement,
     ]);
+    return rows.map(countedStorage);
   }
 
-  async getInfoRemisage(idEntrepot: string, idRemisage: string): Promise<Row> {
-    if (idEntrepot === "" || idRemisage === "") return {};
+  /** The warehouse's stored tire set of that number; undefined when the device holds none. */
+  async getInfoRemisage(idEntrepot: string, idRemisage: string): Promise<StoredTireSet | undefined> {
+    if (idEntrepot === "" || idRemisage === "") return undefined;
     const rows = await this.db.execSql("SELECT * FROM remisage WHERE idEntrepot=? AND idRemisage=?", [
       idEntrepot,
       idRemisage,
     ]);
-    return rows[0] ?? {};
+    return rows.length === 0 ? undefined : storedTireSet(rows[0]);
   }
 
   /** Whether the warehouse holds the storage number typed or scanned. */
@@ -643,28 +796,28 @@ export class Remisage {
 
   // ---- questions to the ERP ----
 
-  /** The ERP's answer on picking up a stored item ("status" "1" accepts it); {} on failure. */
-  async validateStorageAtVorlax(idEntrepot: string, idRemisage: string): Promise<JsonMap> {
+  /** The ERP's answer on picking up a stored item ("status" "1" accepts it); not accepted on failure. */
+  async validateStorageAtVorlax(idEntrepot: string, idRemisage: string): Promise<PickUpCheck> {
     this.logger.log(`validateStorageAtVorlax(0): idRemisage=${idRemisage}`);
-    if (idEntrepot === "" || idRemisage === "") return new Map();
+    if (idEntrepot === "" || idRemisage === "") return REFUSED_PICK_UP;
     try {
       const answer = await storageErp.validerRemisage2Ramasser({ idEntrepot, idRemisage });
       this.logger.log(
         `validateStorageAtVorlax(R): resultat=${jsonType(answer)} -> ${jsonSize(answer)} members`,
       );
-      return asMap(answer);
+      return pickUpCheck(asMap(answer));
     } catch (e) {
       this.logger.log("validateStorageAtVorlax(E): Erreur", e);
-      return new Map();
+      return REFUSED_PICK_UP;
     }
   }
 
-  /** The ERP's record of a stored item when it found it; {} otherwise; undefined for an empty argument. */
+  /** The ERP's record of a stored item when it found it; undefined otherwise. */
   async getRemisageDetailsFromVorlax(
     idEntrepot: string,
     idRemisage: string,
     typeValidation: number,
-  ): Promise<JsonMap | undefined> {
+  ): Promise<StorageDetails | undefined> {
     this.logger.log(
       `getRemisageDetailsFromVorlax(0): idEntrepot=${idEntrepot} -> idRemisage=${idRemisage} -> typeValidation=${typeValidation}`,
     );
@@ -674,11 +827,11 @@ export class Remisage {
         await storageErp.getRemisageOnline({ idEntrepot, idRemisage, type: typeValidation }),
       );
       if (answer.size === 0 || !isCodeOne(answer.get("trouve")) || answer.get("erreur") !== "ok")
-        return new Map();
-      return asMap(answer.get("remisage") ?? new Map());
+        return undefined;
+      return storageDetails(asMap(answer.get("remisage") ?? new Map()));
     } catch (e) {
       this.logger.log("getRemisageDetailsFromVorlax(E): Erreur", e);
-      return new Map();
+      return undefined;
     }
   }
 

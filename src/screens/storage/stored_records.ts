@@ -1,7 +1,6 @@
 // What the storage screens share about their lists of storages: the count of a storage and the
 // words of a save.
 
-import { readDecimal } from "../../codecs/numbers";
 import type { SendOutcome } from "../../communs/send_outcome";
 import { erpText, type Message, outcomeMessage } from "../../providers/work_contract";
 import { ApplicationTexts } from "../../services/application_texts";
@@ -29,17 +28,4 @@ export function savedOutcomeMessage(outcome: SendOutcome): Message | null {
     return { tone: "error", text: `${said}\n${texts.get("msg_kept_on_device")}` };
   }
   return outcomeMessage(outcome);
-}
-
-/** A number of a row or record: a number, or its text; 0 otherwise. */
-export function quantityOf(v: unknown): number {
-  if (typeof v === "number" && Number.isFinite(v)) return v;
-  if (typeof v === "string") return readDecimal(v.trim()) ?? 0;
-  return 0;
-}
-
-/** A text member of a row or an answer; "" otherwise. */
-export function textMember(record: unknown, key: string): string {
-  const v = record instanceof Map ? record.get(key) : (record as Record<string, unknown> | null)?.[key];
-  return typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
 }

@@ -4,7 +4,12 @@
 import { real } from "../../../codecs/json_codec";
 import { readDecimal } from "../../../codecs/numbers";
 import { Emplacements } from "../../../communs/emplacements";
-import { Inventaire, type OnlineStockLine, type StockAnswer } from "../../../communs/inventaire";
+import {
+  Inventaire,
+  type OnlineStockLine,
+  type StockAnswer,
+  type StockMove,
+} from "../../../communs/inventaire";
 import { Produits } from "../../../communs/produits";
 import { acknowledged, NO_ANSWER, type SendOutcome } from "../../../communs/send_outcome";
 import { failureText, type Message, outcomeMessage, WorkViewModel } from "../../../providers/work_contract";
@@ -282,17 +287,14 @@ export class ChangeLocationViewModel extends WorkViewModel {
     return false;
   }
 
-  /** The request of the move: one element, its quantity written as a real. */
-  request(): Record<string, unknown> {
+  /** The move. */
+  move(): StockMove {
     return {
-      data: [
-        {
-          ProduitID: this.idProduit,
-          From: { BinLocation: this.idOriginalLocation, Warehouse: this.idEntrepot },
-          To: { BinLocation: this.idFinalLocation, Warehouse: this.idEntrepot },
-          Qty: real(this.qteProduits),
-        },
-      ],
+      idProduit: this.idProduit,
+      warehouse: this.idEntrepot,
+      from: this.idOriginalLocation,
+      to: this.idFinalLocation,
+      qty: this.qteProduits,
     };
   }
 
@@ -343,7 +345,7 @@ export class ChangeLocationViewModel extends WorkViewModel {
         return { kind: "refused", code: "", message: this.texts.get("msg_stock_changed") };
       }
     }
-    const outcome = await inventaire.sendTransfertInventory(this.request());
+    const outcome = await inventaire.sendTransfertInventory([this.move()], { realQuantities: true });
     if (outcome.kind === "noAnswer")
       this.unanswered = before ?? {
         key,

@@ -2,11 +2,10 @@
 // and what a location holds (tab 1). Only the latest look-up of a tab is shown; a look-up the ERP did
 // not answer says so instead of calling the product or location empty.
 
-import { member } from "../../../codecs/json_codec";
 import { Emplacements } from "../../../communs/emplacements";
 import { Entrepots } from "../../../communs/entrepots";
 import { holdsStock, Inventaire, type StockAnswer } from "../../../communs/inventaire";
-import { Produits } from "../../../communs/produits";
+import { Produits, productDescription } from "../../../communs/produits";
 import { WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
@@ -193,10 +192,10 @@ export class CheckInventoryOnlineViewModel extends WorkViewModel {
     const out = new Map<string, string>();
     if (ids.length === 0) return out;
     const records = await new Produits().searchProductsInVorlax(ids);
-    const key = GlobalSetting.langue === "fr" ? "DescriptionFr" : "DescriptionEn";
     for (const id of ids) {
-      const text = member(records.get(id), key);
-      out.set(id, typeof text === "string" && text.trim() !== "" ? text.trim() : id);
+      const product = records.get(id);
+      const text = product === undefined ? "" : productDescription(product);
+      out.set(id, text !== "" ? text : id);
     }
     return out;
   }

@@ -18,6 +18,7 @@ import WrongLocationIcon from "@mui/icons-material/WrongLocation";
 import { Box, Card, CardActionArea, IconButton, Typography } from "@mui/material";
 import { green, red } from "@mui/material/colors";
 import { memo, type ReactNode, useEffect, useRef, useState } from "react";
+import type { CountSheetLine } from "../../../communs/inventaire";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
@@ -35,7 +36,7 @@ import { useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { ADD_ITEM_STEP, COUNT_STEP, type TakingAction, takingBar } from "./inventory_taking_steps";
-import { type CountRow, InventoryTakingViewModel, rowStatus } from "./inventory_taking_view_model";
+import { InventoryTakingViewModel, rowStatus } from "./inventory_taking_view_model";
 import { type TakingControllers, type TakingFocus, useTakingFields } from "./taking_fields";
 
 export function InventoryTaking() {
@@ -192,9 +193,9 @@ const RowCard = memo(function RowCard({
   dark,
   onTap,
 }: {
-  row: CountRow;
+  row: CountSheetLine;
   dark: boolean;
-  onTap: (row: CountRow) => void;
+  onTap: (row: CountSheetLine) => void;
 }) {
   const status = rowStatus(row);
   const color = statusColor(status.mismatch, dark, true);
@@ -243,9 +244,9 @@ function RowTable({
   dark,
   onTap,
 }: {
-  rows: readonly CountRow[];
+  rows: readonly CountSheetLine[];
   dark: boolean;
-  onTap: (row: CountRow) => void;
+  onTap: (row: CountSheetLine) => void;
 }) {
   const t = new ApplicationTexts();
   const cell = { p: 1, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;

@@ -9,13 +9,14 @@ import {
 } from "../../../../test_support/erp_faults";
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
 import { decodeJson, member } from "../../../codecs/json_codec";
+import type { CountSheetLine } from "../../../communs/inventaire";
 import { Inventaire } from "../../../communs/inventaire";
 import { failureText } from "../../../providers/work_contract";
 import { ConfigVorlax } from "../../../services/config_vorlax";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { GlobalSetting } from "../../../services/session";
 import { ADD_ITEM_STEP, COUNT_STEP, LOCATION_STEP } from "./inventory_taking_steps";
-import { type CountRow, InventoryTakingViewModel, rowStatus } from "./inventory_taking_view_model";
+import { InventoryTakingViewModel, rowStatus } from "./inventory_taking_view_model";
 
 setDemoCatalogueSize(40, 60);
 demoSession();
@@ -84,7 +85,7 @@ async function atLocation(location = "A01-1") {
 
 async function picked(idProduit: string) {
   await atLocation();
-  const row = vm.rows.find((r) => r.idProduit === idProduit) as CountRow;
+  const row = vm.rows.find((r) => r.idProduit === idProduit) as CountSheetLine;
   await vm.setItem(row);
 }
 
@@ -168,7 +169,7 @@ describe("counting a sheet line with system quantity 5", () => {
     await picked("P1");
     await enter("5");
     await vm.genProductTable();
-    const counted = vm.rows.find((r) => r.idProduit === "P1") as CountRow;
+    const counted = vm.rows.find((r) => r.idProduit === "P1") as CountSheetLine;
     expect(rowStatus(counted)).toEqual({ text: "5.0", mismatch: false });
   });
 });
@@ -301,7 +302,7 @@ describe("the sectors, locations and list", () => {
     ["counted 0", 0, 0, { text: "X", mismatch: true }],
     ["not counted", undefined, 3, { text: "X", mismatch: true }],
   ])("shows a row %s", (_name, qteEntree, qteSys, status) => {
-    const row = { qteEntree, qteSys } as CountRow;
+    const row = { qteEntree, qteSys } as CountSheetLine;
     expect(rowStatus(row)).toEqual(status);
   });
 });
@@ -374,7 +375,7 @@ describe("refreshing the count sheet through the demo ERP", () => {
     vm.attachTeller((m) => told.push(m.text));
     vm.setLocation(String(first.idEmplacement));
     await vm.genProductTable();
-    await vm.setItem(vm.rows.find((r) => r.idProduit === first.idProduit) as CountRow);
+    await vm.setItem(vm.rows.find((r) => r.idProduit === first.idProduit) as CountSheetLine);
     await enter(String(qte), String(qte));
     vm.screenWiper(0);
     told = [];
@@ -484,7 +485,7 @@ describe("a count sent through each of the ERP's faults", () => {
       });
       vm.setLocation(String(first.idEmplacement));
       await vm.genProductTable();
-      await vm.setItem(vm.rows.find((r) => r.idProduit === first.idProduit) as CountRow);
+      await vm.setItem(vm.rows.find((r) => r.idProduit === first.idProduit) as CountSheetLine);
       await enter(String(first.qteSys));
       told = [];
       inject(erp.erp, fault, "loadInventaire");

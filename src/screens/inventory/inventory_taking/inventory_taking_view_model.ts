@@ -2,7 +2,7 @@
 // location's sheet counted (a count that differs from the system quantity entered twice), a product
 // off the sheet added, a location declared empty, and the sheet refreshed from the ERP.
 import { formatReal, readDecimal } from "../../../codecs/numbers";
-import { Inventaire } from "../../../communs/inventaire";
+import { type CountSheetLine, Inventaire } from "../../../communs/inventaire";
 import { Manufacturiers } from "../../../communs/manufacturiers";
 import { productKey } from "../../../communs/product_code";
 import { Produits } from "../../../communs/produits";
@@ -13,7 +13,6 @@ import {
   refused,
   type SendOutcome,
 } from "../../../communs/send_outcome";
-import type { Row } from "../../../platform";
 import { type Message, outcomeMessage, WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
@@ -28,44 +27,8 @@ import {
 
 export type TakingField = "filter" | "idProduit" | "qte";
 
-/** One line of the location's count sheet, as the list shows it. */
-export interface CountRow {
-  lot: number;
-  page: number;
-  sequence: number;
-  idProduit: string;
-  nomProduit: string;
-  idManufacturier: string;
-  nomManufacturier: string;
-  qteSys: number;
-  /** Undefined while not counted. */
-  qteEntree: number | undefined;
-}
-
-const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
-const num = (v: unknown): number => {
-  if (v === null || v === undefined || v === "") return 0;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
-
-export function countRowOf(r: Row): CountRow {
-  const entered = r.qteEntree;
-  return {
-    lot: num(r.lot),
-    page: num(r.page),
-    sequence: Math.trunc(num(r.sequence)),
-    idProduit: text(r.idProduit),
-    nomProduit: text(r.nomProduit),
-    idManufacturier: text(r.idManufacturier),
-    nomManufacturier: text(r.nomManufacturier),
-    qteSys: num(r.qteSys),
-    qteEntree: entered === null || entered === undefined || entered === "" ? undefined : num(entered),
-  };
-}
-
 /** What a row's status column shows: the count ("3.0") or "X", and whether it is red. */
-export function rowStatus(row: CountRow): { text: string; mismatch: boolean } {
+export function rowStatus(row: CountSheetLine): { text: string; mismatch: boolean } {
   const entered = row.qteEntree ?? 0;
   return {
     text: entered > 0 ? formatReal(entered) : "X",
@@ -99,7 +62,7 @@ export class InventoryTakingViewModel extends WorkViewModel {
   lManufacturiers: DropdownItem[] = [];
   lProduits: DropdownItem[] = [];
   /** The chosen location's rows; `rowsRead` once a read of them answered. */
-  rows: CountRow[] = [];
+  rows: CountSheetLine[] = [];
   rowsRead = false;
   /** Grows when the location's rows are to be read again. */
   listRevision = 0;
@@ -241,7 +204,7 @@ export class InventoryTakingViewModel extends WorkViewModel {
       () => new Inventaire().getProductListByLocation(this.idEntrepot, location, filter),
       (found) => {
         if (location !== this.idLocation || filter !== this.filterDescription) return;
-        this.rows = found.map(countRowOf);
+        this.rows = found;
         this.rowsRead = true;
         if (this.rows.length > 0) {
           this.lot = this.rows[0].lot;
@@ -253,10 +216,10 @@ export class InventoryTakingViewModel extends WorkViewModel {
   }
 
   /** A tap on a row of the list. */
-  readonly pick = (row: CountRow): void => void this.setItem(row);
+  readonly pick = (row: CountSheetLine): void => void this.setItem(row);
 
   /** A row of the list picked: its product counted on step 2. */
-  async setItem(row: CountRow): Promise<void> {
+  async setItem(row: CountSheetLine): Promise<void> {
     if (row.idProduit === "" || row.idProduit === "vide") return;
     this.logger.log(`setItem(0): sequence=${row.sequence} ${row.idProduit}`);
     await this.load(
@@ -293,7 +256,7 @@ export class InventoryTakingViewModel extends WorkViewModel {
         if (!info.idProduit) return { info, onSheet: undefined };
         const key = productKey(info.idProduit);
         const sheet = await new Inventaire().getProductListByLocation(this.idEntrepot, location, "");
-        const onSheet = sheet.map(countRowOf).find((r) => productKey(r.idProduit) === key);
+        const onSheet = sheet.find((r) => productKey(r.idProduit) === key);
         return { info, onSheet };
       },
       ({ info, onSheet }) => {

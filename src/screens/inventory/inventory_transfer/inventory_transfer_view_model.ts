@@ -3,7 +3,7 @@
 
 import { Camions } from "../../../communs/camions";
 import { Entrepots } from "../../../communs/entrepots";
-import { Inventaire } from "../../../communs/inventaire";
+import { Inventaire, type StockMove } from "../../../communs/inventaire";
 import { type NightShedStockLine, readNightShedAndTruck } from "../../../communs/night_shed_stock";
 import { acknowledged, NOTHING_TO_SEND, type SendOutcome } from "../../../communs/send_outcome";
 import { type Message, outcomeMessage, WorkViewModel } from "../../../providers/work_contract";
@@ -246,20 +246,18 @@ export class InventoryTransferNotifier extends WorkViewModel {
     this.notifyListeners();
   }
 
-  /** The parameters of "moveInventory": the truck, then one move per chosen line. */
-  private moveInventoryMap(lines: readonly Product[]): Record<string, unknown> {
+  /** One move per chosen line. */
+  private moves(lines: readonly Product[]): StockMove[] {
     const warehouse = this.warehouse ?? "";
     const withdraw = this.transferType === TransferType.withdraw;
-    return {
-      idCamion: this.idCamion ?? "",
-      data: lines.map((p) => ({
-        ProduitID: p.produitID,
-        Reference: p.reference,
-        From: { BinLocation: withdraw ? p.location : TRUCK_BIN, Warehouse: warehouse },
-        To: { BinLocation: withdraw ? TRUCK_BIN : p.location, Warehouse: warehouse },
-        Qty: p.selectedQty,
-      })),
-    };
+    return lines.map((p) => ({
+      idProduit: p.produitID,
+      reference: p.reference,
+      warehouse,
+      from: withdraw ? p.location : TRUCK_BIN,
+      to: withdraw ? TRUCK_BIN : p.location,
+      qty: p.selectedQty,
+    }));
   }
 
   /** Sends the chosen quantities, one transfer at a time (a second call joins the running one). The
@@ -269,7 +267,9 @@ export class InventoryTransferNotifier extends WorkViewModel {
     return this.send(async () => {
       const selected = this.selectedProducts;
       if (selected.length === 0) return NOTHING_TO_SEND;
-      const outcome = counted(await this.inventaire.sendTransfertInventory(this.moveInventoryMap(selected)));
+      const outcome = counted(
+        await this.inventaire.sendTransfertInventory(this.moves(selected), { idCamion: this.idCamion ?? "" }),
+      );
       if (outcome.kind === "acknowledged") await this._initialize();
       else await this.loadProducts();
       return outcome;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { JsonValue } from "../../../codecs/json_codec";
-import { type OrderViewRow, STOCK_ALLOCATION } from "../../../communs/commandes";
+import { type OrderJournalLine, purchaseOrder, STOCK_ALLOCATION } from "../../../communs/commandes";
 import { getCommandTable, mapItems, NOT_FOUND } from "./order_lines";
 
 const CUSTOMER = "10010";
@@ -32,7 +32,7 @@ function row(
   qteRecu: number | null,
   idEmplacement: string | null,
   pour?: string,
-): OrderViewRow {
+): OrderJournalLine {
   return {
     idReception: "24017",
     idProduit: "XIS",
@@ -46,14 +46,14 @@ function row(
 }
 
 const names = new Map([["XIS", "X-Ice"]]);
-const merged = (rows: OrderViewRow[]) => mapItems(order, names, rows);
-const allocations = (rows: OrderViewRow[]) =>
+const merged = (rows: OrderJournalLine[]) => mapItems(purchaseOrder(order), names, rows);
+const allocations = (rows: OrderJournalLine[]) =>
   merged(rows)
     .get("XIS")
     ?.detail.map((d) => [d.pour, d.qteRecuCalculee]);
 
 describe("the order's lines with the device's journal", () => {
-  it.each<[string, OrderViewRow[], number]>([
+  it.each<[string, OrderJournalLine[], number]>([
     ["no journal row: the ERP's total", [row(null, null, null)], 10],
     [
       "add 5 at A, add 3 at B, edit 2 at A",
@@ -108,7 +108,7 @@ describe("the order's lines with the device's journal", () => {
         { idProduit: "A", qteEnCommandeTotal: 5 },
       ],
     };
-    const items = mapItems(twice, new Map(), []);
+    const items = mapItems(purchaseOrder(twice), new Map(), []);
     expect([...items.values()].map((i) => [i.idProduit, i.qte])).toEqual([
       ["A", 5],
       ["B", 2],

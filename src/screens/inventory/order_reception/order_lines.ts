@@ -1,26 +1,25 @@
 // An order's lines as the reception shows them: the ERP's answer, named from the device's products,
 // with the receipts of the device's journal not yet taken by the ERP added, per product and per
 // allocation line.
-import { isJsonObject, type JsonValue, jsonNumber, member } from "../../../codecs/json_codec";
-import { type OrderViewRow, STOCK_ALLOCATION } from "../../../communs/commandes";
+import {
+  type OrderJournalLine,
+  type OrderReceipt,
+  type PurchaseOrder,
+  STOCK_ALLOCATION,
+} from "../../../communs/commandes";
 
 export const NOT_FOUND = "Non trouvé / Not found";
 /** The location of a journal row that has none. */
 export const NO_LOCATION = "N/A";
 
-export interface Receipt {
-  qteRecu: number;
-  emplacement: string;
-  usager: string;
-  date: string;
-}
+export type Receipt = OrderReceipt;
 
 export interface Allocation {
   /** A customer's line, or STOCK_ALLOCATION. */
   pour: string;
   qteEnCommande: number;
   /** What the ERP counts as received on this line. */
-  recu: Receipt[];
+  recu: readonly Receipt[];
   /** The ERP's receipts plus the device's for this line. */
   qteRecuCalculee: number;
 }
@@ -35,37 +34,16 @@ export interface OrderItem {
   detail: Allocation[];
 }
 
-/** A quantity of the answer: a number, or a text holding one; 0 otherwise. */
-export function quantity(v: JsonValue | undefined | null): number {
-  const n = jsonNumber(v);
-  if (n !== undefined) return Number.isFinite(n) ? n : 0;
-  if (typeof v === "string" && v.trim() !== "") {
-    const x = Number(v);
-    return Number.isFinite(x) ? x : 0;
-  }
-  return 0;
+/** Whether the order can be received: found, and with lines. */
+export function isValidOrder(order: PurchaseOrder | undefined): order is PurchaseOrder {
+  if (order === undefined) return false;
+  if (order.erreur !== "" && order.erreur !== "ok") return false;
+  return order.produits.length > 0;
 }
 
-/** A member read as text: numbers written out, anything else absent. */
-export function textOf(v: JsonValue | undefined): string {
-  const n = jsonNumber(v);
-  if (n !== undefined) return String(n);
-  return typeof v === "string" ? v : "";
-}
-
-const list = (v: JsonValue | undefined): JsonValue[] => (Array.isArray(v) ? v : []);
-
-/** Whether the answer is an order that can be received: found, and with lines. */
-export function isValidOrder(order: JsonValue | undefined): boolean {
-  if (!isJsonObject(order) || (order instanceof Map && order.size === 0)) return false;
-  const erreur = member(order, "erreur");
-  if (erreur !== undefined && erreur !== "" && erreur !== "ok") return false;
-  return list(member(order, "produits")).length > 0;
-}
-
-/** The product ids of the answer's lines, in order. */
-export function lineIds(order: JsonValue | undefined): string[] {
-  return list(member(order, "produits")).map((line) => textOf(member(line, "idProduit")));
+/** The product ids of the order's lines, in order. */
+export function lineIds(order: PurchaseOrder): string[] {
+  return order.produits.map((line) => line.idProduit);
 }
 
 function addTo(totals: Map<string, Map<string, number>>, product: string, key: string): Map<string, number> {
@@ -87,7 +65,7 @@ function apply(byKey: Map<string, number>, key: string, action: string, q: numbe
 
 /** The device's journal folded in the order of its rows: per product and location, and per product
  * and allocation. */
-export function foldJournal(rows: readonly OrderViewRow[]): {
+export function foldJournal(rows: readonly OrderJournalLine[]): {
   localConsolidation: Map<string, Map<string, number>>;
   perPourTotals: Map<string, Map<string, number>>;
 } {
@@ -110,38 +88,29 @@ const sum = (values: Iterable<number>) => [...values].reduce((s, v) => s + v, 0)
 /** The order's lines by product, in the answer's order (a product listed again replaces the earlier
  * line in its place), with the journal's receipts added. */
 export function mapItems(
-  order: JsonValue | undefined,
+  order: PurchaseOrder,
   names: ReadonlyMap<string, string>,
-  rows: readonly OrderViewRow[],
+  rows: readonly OrderJournalLine[],
 ): Map<string, OrderItem> {
   const { localConsolidation, perPourTotals } = foldJournal(rows);
   const items = new Map<string, OrderItem>();
-  for (const line of list(member(order, "produits"))) {
-    const idProduit = textOf(member(line, "idProduit"));
+  for (const line of order.produits) {
+    const { idProduit } = line;
     const local = localConsolidation.get(idProduit);
     const perPour = perPourTotals.get(idProduit);
-    const detail = list(member(line, "detail")).map((d): Allocation => {
-      const pour = textOf(member(d, "pour"));
-      const recu = list(member(d, "recu"))
-        .filter(isJsonObject)
-        .map((r) => ({
-          qteRecu: quantity(member(r, "qteRecu")),
-          emplacement: textOf(member(r, "emplacement")),
-          usager: textOf(member(r, "usager")),
-          date: textOf(member(r, "date")),
-        }));
-      return {
-        pour,
-        qteEnCommande: quantity(member(d, "qteEnCommande")),
-        recu,
-        qteRecuCalculee: sum(recu.map((r) => r.qteRecu)) + (perPour?.get(pour) ?? 0),
-      };
-    });
+    const detail = line.detail.map(
+      (d): Allocation => ({
+        pour: d.pour,
+        qteEnCommande: d.qteEnCommande,
+        recu: d.recu,
+        qteRecuCalculee: sum(d.recu.map((r) => r.qteRecu)) + (perPour?.get(d.pour) ?? 0),
+      }),
+    );
     items.set(idProduit, {
       idProduit,
       nomProduit: names.get(idProduit) ?? NOT_FOUND,
-      qte: quantity(member(line, "qteEnCommandeTotal")),
-      qteRecu: quantity(member(line, "qteRecuTotal")) + sum(local?.values() ?? []),
+      qte: line.qteEnCommandeTotal,
+      qteRecu: line.qteRecuTotal + sum(local?.values() ?? []),
       detail,
     });
   }

@@ -10,7 +10,7 @@ import {
 } from "../../../../test_support/erp_faults";
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
 import { decodeJson, member, real } from "../../../codecs/json_codec";
-import { Commandes, type JournalRow, STOCK_ALLOCATION } from "../../../communs/commandes";
+import { Commandes, type JournalEntry, STOCK_ALLOCATION } from "../../../communs/commandes";
 import { failureText } from "../../../providers/work_contract";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { inventoryErp } from "../../../services/erp/inventory";
@@ -64,7 +64,7 @@ const orderPart = () => [
   vm.totalItems,
 ];
 
-function receipt(over: Partial<Record<string, string | number>>): JournalRow {
+function receipt(over: Partial<Record<string, string | number>>): JournalEntry {
   return {
     idReception: "24017",
     idEmplacement: "A01-1",

@@ -1,9 +1,13 @@
 // The order reception's work: the order loaded from the ERP with the device's unsent receipts merged
 // in, its two steps, the product and location chosen for a receipt, and the journal sent when the
 // screen opens and when it closes.
-import type { JsonMap } from "../../../codecs/json_codec";
 import { formatReal, readDecimal } from "../../../codecs/numbers";
-import { Commandes, type JournalRow, STOCK_ALLOCATION } from "../../../communs/commandes";
+import {
+  Commandes,
+  type JournalEntry,
+  type PurchaseOrder,
+  STOCK_ALLOCATION,
+} from "../../../communs/commandes";
 import { Emplacements } from "../../../communs/emplacements";
 import { Produits } from "../../../communs/produits";
 import type { SendOutcome } from "../../../communs/send_outcome";
@@ -21,7 +25,6 @@ import {
   mapItems,
   type OrderItem,
   type OrderTableRow,
-  textOf,
 } from "./order_lines";
 import { ORDER_RECEPTION_STEPS, ORDER_STEP, RECEPTION_STEP } from "./order_reception_steps";
 import {
@@ -57,7 +60,7 @@ export class OrderReceptionViewModel extends WorkViewModel {
   step = ORDER_STEP;
   isEditing = false;
   editedLocation = "";
-  mapOrder: JsonMap = new Map();
+  mapOrder: PurchaseOrder | undefined;
   mapItems = new Map<string, OrderItem>();
   mapLocation = new Map<string, LocationItem>();
   tabProduit: OrderTableRow[] = [];
@@ -165,7 +168,7 @@ export class OrderReceptionViewModel extends WorkViewModel {
       this.dateAchat = "";
       this.totalItems = 0;
       this.tabProduit = [];
-      this.mapOrder = new Map();
+      this.mapOrder = undefined;
       this.mapItems = new Map();
     } else if (part === 2) {
       this.show("qte", "");
@@ -195,7 +198,7 @@ export class OrderReceptionViewModel extends WorkViewModel {
     await this.load(
       async () => {
         const commandes = new Commandes(this.idEntrepot, this.idUsager);
-        const order = (await commandes.getOrderFromVorlax(number)) ?? new Map();
+        const order = await commandes.getOrderFromVorlax(number);
         if (!isValidOrder(order)) return null;
         const names = await new Produits().getMapPrdFromList(lineIds(order));
         const rows = await commandes.getOrderFromDatabase(number);
@@ -215,9 +218,9 @@ export class OrderReceptionViewModel extends WorkViewModel {
         this.totalItems = table.totalItems;
         this.idReception = number;
         this.show("commande", number);
-        this.infoFournisseur = `${textOf(order.get("idFournisseur"))} - ${textOf(order.get("fournisseur"))}`;
-        this.acheteur = textOf(order.get("acheteur"));
-        this.dateAchat = textOf(order.get("dateAchat"));
+        this.infoFournisseur = `${order.idFournisseur} - ${order.fournisseur}`;
+        this.acheteur = order.acheteur;
+        this.dateAchat = order.dateAchat;
         this.journalRevision++;
       },
       { kind: "order" },
@@ -398,7 +401,7 @@ export class OrderReceptionViewModel extends WorkViewModel {
     await this.during(async () => {
       const editing = this.isEditing;
       const moved = editing && this.editedLocation !== "" && this.editedLocation !== this.idEmplacement;
-      const row: JournalRow = {
+      const row: JournalEntry = {
         idReception: this.idReception,
         idEmplacement: this.idEmplacement,
         idProduit: this.idProduit,

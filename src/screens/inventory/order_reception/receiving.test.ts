@@ -3,7 +3,7 @@ import { setDemoCatalogueSize } from "../../../../demo-erp/seed/products";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
 import { decodeJson, member } from "../../../codecs/json_codec";
-import { Commandes, type JournalRow, STOCK_ALLOCATION } from "../../../communs/commandes";
+import { Commandes, type JournalEntry, STOCK_ALLOCATION } from "../../../communs/commandes";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { GlobalSetting } from "../../../services/session";
 import type { ScannerCode } from "../../../utils/scanner_code";
@@ -141,7 +141,7 @@ describe("receiving a product", () => {
     vm.editItemReceived(DF2);
     await vm.setLocation("A01-1");
     // The removal is written, then the edit fails: the removal must not stay.
-    type Insert = (this: Commandes, db: unknown, row: JournalRow) => Promise<boolean>;
+    type Insert = (this: Commandes, db: unknown, row: JournalEntry) => Promise<boolean>;
     const proto = Commandes.prototype as unknown as { insertJournalRow: Insert };
     const insert = proto.insertJournalRow;
     vi.spyOn(proto, "insertJournalRow").mockImplementation(async function (this: Commandes, db, row) {

@@ -4,14 +4,14 @@
 
 import { Emplacements } from "../../../communs/emplacements";
 import { Entrepots } from "../../../communs/entrepots";
-import { Remisage } from "../../../communs/remisage";
+import { Remisage, type StorageCount } from "../../../communs/remisage";
 import { WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import type { DropdownItem } from "../../../utils/outils";
 import { TextEditingController } from "../../../widgets/controllers";
 import { getStorageId } from "../storage_label";
-import { messageOf, quantityOf, textMember } from "../stored_records";
+import { messageOf } from "../stored_records";
 
 export interface CountEntry {
   idEntrepot: string;
@@ -125,7 +125,7 @@ export class InventaireRemisageViewModel extends WorkViewModel {
     const rows = await this.during(() => this.remisage.getStorageInventoried(this.idEntrepot, location));
     if (this.disposed) return;
     for (const row of rows) {
-      const idRemisage = textMember(row, "idRemisage");
+      const { idRemisage } = row;
       const key = location + idRemisage;
       if (idRemisage === "" || this.listRemisageId.includes(key)) continue;
       this.listRemisageId.push(key);
@@ -134,7 +134,7 @@ export class InventaireRemisageViewModel extends WorkViewModel {
         idEmplacement: location,
         idRemisage,
         qteSyst: 0,
-        collected: quantityOf(row.qteEntree),
+        collected: row.qteEntree,
       });
     }
     if (rows.length > 0) this.sortTableau();
@@ -185,12 +185,12 @@ export class InventaireRemisageViewModel extends WorkViewModel {
     if (this.listRemisageId.includes(key)) {
       await this.addQtyCollected(key);
     } else {
-      const row = await this.during(() => this.remisage.getItem2Inventorier(this.idEntrepot, idRemisage));
+      const toCount = await this.during(() => this.remisage.getItem2Inventorier(this.idEntrepot, idRemisage));
       const entry: CountEntry = {
         idEntrepot: this.idEntrepot,
         idEmplacement: this.idEmplacement,
         idRemisage,
-        qteSyst: quantityOf(row.qteSystem),
+        qteSyst: toCount?.qteSystem ?? 0,
         collected: 1,
       };
       if (await this.saved(entry)) {
@@ -216,14 +216,16 @@ export class InventaireRemisageViewModel extends WorkViewModel {
   }
 
   /** Writes a counted row; says so when it could not be written. */
-  private async saved(entry: CountEntry, extra: Record<string, string> = {}): Promise<boolean> {
+  private async saved(
+    entry: CountEntry,
+    extra: Pick<StorageCount, "workOrder" | "idClient"> = {},
+  ): Promise<boolean> {
     const ok = await this.during(() =>
       this.remisage.sauverRemisageInventarie({
         idEntrepot: entry.idEntrepot,
         idEmplacement: entry.idEmplacement,
         idRemisage: entry.idRemisage,
         ...extra,
-        qteSyst: entry.qteSyst,
         collected: entry.collected,
       }),
     );
@@ -238,20 +240,14 @@ export class InventaireRemisageViewModel extends WorkViewModel {
     const local = await this.during(() => this.remisage.remisageExistingInDB(this.idEntrepot, idRemisage));
     this.noClient = "";
     this.noWorkorder = "";
-    let record: unknown;
-    let workOrderKey: string;
-    if (local) {
-      record = await this.during(() => this.remisage.getInfoRemisage(this.idEntrepot, idRemisage));
-      workOrderKey = "workOrder";
-    } else {
-      record = await this.during(() =>
-        this.remisage.getRemisageDetailsFromVorlax(this.idEntrepot, idRemisage, this.validationKind),
-      );
-      workOrderKey = "idWorkOrder";
-    }
+    const record = local
+      ? await this.during(() => this.remisage.getInfoRemisage(this.idEntrepot, idRemisage))
+      : await this.during(() =>
+          this.remisage.getRemisageDetailsFromVorlax(this.idEntrepot, idRemisage, this.validationKind),
+        );
     if (this.disposed) return;
-    this.noWorkorder = textMember(record, workOrderKey);
-    this.noClient = textMember(record, "idClient");
+    this.noWorkorder = record?.workOrder ?? "";
+    this.noClient = record?.idClient ?? "";
     this.clientField.text = this.noClient;
     this.workOrderField.text = this.noWorkorder;
     this.missingStorage = true;

@@ -2,10 +2,7 @@
 // the ERP and its items counted, the pick-up saved on the device and sent when every storage is
 // complete.
 
-import { jsonNumber } from "../../../codecs/json_codec";
-import { readWholeNumber } from "../../../codecs/numbers";
-import { isCodeOne } from "../../../communs/erp_outcome";
-import { Remisage } from "../../../communs/remisage";
+import { type PickUpCheck, Remisage } from "../../../communs/remisage";
 import type { SendOutcome } from "../../../communs/send_outcome";
 import { Usager } from "../../../communs/usager";
 import { type Message, WorkViewModel } from "../../../providers/work_contract";
@@ -19,20 +16,6 @@ export interface PickUpRecord extends CountedRecord {
   idRemisage: string;
   workOrder: string;
   cleLivraison: string;
-}
-
-/** A text member of an answer; "" when it is not a text. */
-function textOf(answer: Map<string, unknown>, key: string): string {
-  const v = answer.get(key);
-  return typeof v === "string" ? v : "";
-}
-
-/** A whole number of an answer, as a number or its text; undefined otherwise. */
-function wholeOf(answer: Map<string, unknown>, key: string): number | undefined {
-  const v = answer.get(key);
-  if (typeof v === "string") return readWholeNumber(v.trim());
-  const n = jsonNumber(v);
-  return n !== undefined && Number.isInteger(n) ? n : undefined;
 }
 
 export class RamassageRemisageViewModel extends WorkViewModel {
@@ -122,7 +105,7 @@ export class RamassageRemisageViewModel extends WorkViewModel {
       return;
     }
     this.asking.set(idRemisage, 1);
-    let answer: Map<string, unknown>;
+    let answer: PickUpCheck;
     let scans = 1;
     try {
       answer = await this.during(() => this.remisage.validateStorageAtVorlax(this.idEntrepot, idRemisage));
@@ -131,14 +114,14 @@ export class RamassageRemisageViewModel extends WorkViewModel {
       this.asking.delete(idRemisage);
     }
     if (this.disposed) return;
-    const qteItems = wholeOf(answer, "qteItems");
+    const { qteItems } = answer;
     // A storage without items could never be complete: it is refused rather than listed.
-    if (isCodeOne(answer.get("status")) && qteItems !== undefined && qteItems >= 1) {
+    if (answer.accepted && qteItems !== undefined && qteItems >= 1) {
       this.listWorkOrders.push(idRemisage);
       this.mapWorkOrders.set(idRemisage, {
         idRemisage,
-        workOrder: textOf(answer, "workOrder"),
-        cleLivraison: textOf(answer, "cleLivraison"),
+        workOrder: answer.workOrder,
+        cleLivraison: answer.cleLivraison,
         qteItems,
         collected: Math.min(scans, qteItems),
       });
@@ -167,7 +150,7 @@ export class RamassageRemisageViewModel extends WorkViewModel {
   async saveData(): Promise<void> {
     if (this.sending || !this.isAllPickedUp()) return;
     const outcome = await this.send(() =>
-      this.remisage.savePreReception(this.idEntrepot, this.idCamion, this.idLivreur, this.mapWorkOrders),
+      this.remisage.savePreReception(this.idEntrepot, this.idCamion, this.idLivreur, this.records),
     );
     if (this.disposed || (outcome.kind === "refused" && outcome.stored !== true)) return;
     this.field.text = "";

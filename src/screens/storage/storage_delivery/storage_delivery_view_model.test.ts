@@ -9,7 +9,7 @@ import { ApplicationTexts } from "../../../services/application_texts";
 import { ConfigVorlax } from "../../../services/config_vorlax";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { GlobalSetting } from "../../../services/session";
-import { StorageDeliveryViewModel, tiresDescription } from "./storage_delivery_view_model";
+import { StorageDeliveryViewModel } from "./storage_delivery_view_model";
 
 demoSession();
 const session = freshDemoErp();
@@ -66,16 +66,6 @@ const sent = () =>
 async function scan(vm: StorageDeliveryViewModel, label: string, times = 1) {
   for (let i = 0; i < times; i++) await vm.setNoRemisage(label);
 }
-
-describe("the tires' description", () => {
-  it.each([
-    ["words separated by | and , then $00$ and more", "a|b,c$00$xyz", "a b c"],
-    ["a text starting with $00$ is not cut", "$00$a|b$00$c", " a b c"],
-    ["no separator", "Michelin X-Ice", "Michelin X-Ice"],
-  ])("%s", (_name, strPneus, description) => {
-    expect(tiresDescription(strPneus)).toBe(description);
-  });
-});
 
 describe("the selectors", () => {
   it("lists the allowed warehouses and the session warehouse's trucks", async () => {

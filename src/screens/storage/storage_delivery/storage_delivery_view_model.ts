@@ -2,7 +2,6 @@
 // typed, the storage confirmed and described by the ERP, its items counted, the list saved on the
 // device and sent when every storage is complete.
 
-import { readWholeNumber } from "../../../codecs/numbers";
 import { Camions } from "../../../communs/camions";
 import { Entrepots } from "../../../communs/entrepots";
 import { Remisage } from "../../../communs/remisage";
@@ -22,31 +21,6 @@ export interface DeliveryRecord extends CountedRecord {
   nomClient: string;
   cleLivraison: string;
   descPrd: string;
-}
-
-const SEPARATOR = "$00$";
-
-/** The tires' description: what stands before the first "$00$" (unless it starts the text), each
- * "," "|" and "$00$" a blank. */
-export function tiresDescription(strPneus: string): string {
-  const cut = strPneus.indexOf(SEPARATOR);
-  const kept = cut > 0 ? strPneus.slice(0, cut) : strPneus;
-  return kept.replaceAll(SEPARATOR, " ").replaceAll(",", " ").replaceAll("|", " ");
-}
-
-/** The six texts of the ERP's description of a storage, with its number of tires; undefined when
- * one is missing or the number is not whole. */
-function describedStorage(
-  answer: Map<string, unknown>,
-): Omit<DeliveryRecord, "idRemisage" | "collected"> | undefined {
-  const texts = ["idWorkOrder", "cleLivraison", "noFactureCher", "nomClient", "strPneus", "qtePneus"].map(
-    (k) => answer.get(k),
-  );
-  if (!texts.every((v): v is string => typeof v === "string")) return undefined;
-  const [idWorkOrder, cleLivraison, , nomClient, strPneus, qtePneus] = texts;
-  const qteItems = readWholeNumber(qtePneus.trim());
-  if (qteItems === undefined) return undefined;
-  return { workOrder: idWorkOrder, nomClient, cleLivraison, descPrd: tiresDescription(strPneus), qteItems };
 }
 
 export class StorageDeliveryViewModel extends WorkViewModel {
@@ -198,14 +172,19 @@ export class StorageDeliveryViewModel extends WorkViewModel {
       this.remisage.getRemisageDetailsFromVorlax(this.idEntrepot, idRemisage, this.validationKind),
     );
     if (this.disposed) return;
-    const described = answer === undefined ? undefined : describedStorage(answer);
+    const described = answer?.delivery;
     const scans = 1 + (this.scansMeanwhile.get(idRemisage) ?? 0);
     this.scansMeanwhile.delete(idRemisage);
     if (described && !this.mapWorkOrders.has(idRemisage)) {
       this.listRemisageId.push(idRemisage);
+      const { workOrder, nomClient, cleLivraison, descPrd, qteItems } = described;
       this.mapWorkOrders.set(idRemisage, {
         idRemisage,
-        ...described,
+        workOrder,
+        nomClient,
+        cleLivraison,
+        descPrd,
+        qteItems,
         collected: Math.min(scans, Math.max(described.qteItems, 1)),
       });
       if (scans > 1 && scans > described.qteItems) this.say("msg_qte_d_plus");
@@ -242,7 +221,7 @@ export class StorageDeliveryViewModel extends WorkViewModel {
       return;
     }
     const outcome = await this.send(() =>
-      this.remisage.savePreReception(this.idEntrepot, this.idCamion, this.idLivreur, this.mapWorkOrders),
+      this.remisage.savePreReception(this.idEntrepot, this.idCamion, this.idLivreur, this.records),
     );
     if (this.disposed || (outcome.kind === "refused" && outcome.stored !== true)) return;
     this.cancel();

@@ -5,6 +5,7 @@ import type { JsonValue } from "../../../codecs/json_codec";
 import { Emplacements } from "../../../communs/emplacements";
 import { Entrepots } from "../../../communs/entrepots";
 import { Remisage } from "../../../communs/remisage";
+import { refused } from "../../../communs/send_outcome";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { ConfigVorlax } from "../../../services/config_vorlax";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
@@ -118,6 +119,14 @@ describe("moves", () => {
     await new Remisage().sendDeplacement2Vorlax();
     expect(await pending()).toEqual([]);
     expect(await new Remisage().sendDeplacement2Vorlax()).toMatchObject({ kind: "nothingToSend" });
+  });
+
+  it("a move the device could not write is not listed and the user is told", async () => {
+    vi.spyOn(Remisage.prototype, "saveMove").mockResolvedValue(refused("", ""));
+    const vm = await opened();
+    await vm.setNoRemisage("240311");
+    expect(table(vm)).toEqual([]);
+    expect(told).toEqual([texts.get("msg_save_error")]);
   });
 
   it("a label known only to the ERP is checked with it and listed with 0", async () => {

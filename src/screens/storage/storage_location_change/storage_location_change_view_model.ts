@@ -3,7 +3,6 @@
 
 import { Emplacements } from "../../../communs/emplacements";
 import { Entrepots } from "../../../communs/entrepots";
-import { isCodeOne } from "../../../communs/erp_outcome";
 import { Remisage } from "../../../communs/remisage";
 import { WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
@@ -11,7 +10,7 @@ import { GlobalSetting } from "../../../services/session";
 import type { DropdownItem } from "../../../utils/outils";
 import { TextEditingController } from "../../../widgets/controllers";
 import { getStorageId } from "../storage_label";
-import { messageOf, quantityOf, savedOutcomeMessage, textMember } from "../stored_records";
+import { messageOf, savedOutcomeMessage } from "../stored_records";
 
 export interface MoveEntry {
   idEntrepot: string;
@@ -142,11 +141,7 @@ export class StorageLocationChangeViewModel extends WorkViewModel {
     const answer = await this.during(() =>
       this.remisage.validateStorageAtVorlax(this.idEntrepot, idRemisage),
     );
-    return (
-      isCodeOne(answer.get("status")) &&
-      textMember(answer, "workOrder") !== "" &&
-      textMember(answer, "cleLivraison") !== ""
-    );
+    return answer.accepted && answer.workOrder !== "" && answer.cleLivraison !== "";
   }
 
   /** Records the move of the set to the location, once per location. */
@@ -154,14 +149,13 @@ export class StorageLocationChangeViewModel extends WorkViewModel {
     this.logger.log(`setDocument(0) -> idRemisage=${idRemisage} -> listRemisageId=${this.listRemisageId}`);
     const key = this.idEmplacement + idRemisage;
     if (!this.listRemisageId.includes(key)) {
-      let record: unknown = await this.during(() =>
-        this.remisage.getInfoRemisage(this.idEntrepot, idRemisage),
-      );
-      const local = textMember(record, "workOrder") !== "";
-      if (!local)
-        record = await this.during(() => this.remisage.validateStorageAtVorlax(this.idEntrepot, idRemisage));
-      const workOrder = textMember(record, "workOrder");
-      const qteSyst = local ? quantityOf((record as Record<string, unknown>).qteSystem) : 0;
+      const stored = await this.during(() => this.remisage.getInfoRemisage(this.idEntrepot, idRemisage));
+      const local = stored !== undefined && stored.workOrder !== "";
+      const workOrder = local
+        ? stored.workOrder
+        : (await this.during(() => this.remisage.validateStorageAtVorlax(this.idEntrepot, idRemisage)))
+            .workOrder;
+      const qteSyst = local ? stored.qteSystem : 0;
       if (workOrder !== "" && !this.disposed) {
         const move: MoveEntry = {
           idEntrepot: this.idEntrepot,
@@ -170,7 +164,7 @@ export class StorageLocationChangeViewModel extends WorkViewModel {
           workOrder,
           qteSyst,
         };
-        const { stored, outcome } = await this.during(() =>
+        const outcome = await this.during(() =>
           this.remisage.saveMove({
             idEntrepot: move.idEntrepot,
             idRemisage,
@@ -178,11 +172,13 @@ export class StorageLocationChangeViewModel extends WorkViewModel {
             workOrder,
           }),
         );
-        if (stored) {
+        // Refused and not kept: the device could not write it.
+        const written = outcome.kind !== "refused" || outcome.stored === true;
+        if (written) {
           this.listRemisageId.push(key);
           this.mapWorkOrders.set(key, move);
         }
-        const message = stored
+        const message = written
           ? savedOutcomeMessage(outcome)
           : { tone: "error" as const, text: new ApplicationTexts().get("msg_save_error") };
         if (message) this.tell(message);

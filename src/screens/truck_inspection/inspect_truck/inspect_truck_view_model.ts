@@ -342,16 +342,16 @@ export class InspectTruckViewModel extends WorkViewModel {
         this.unite = value;
         InspectTruckData.unite = value;
         this.logger.log(`setUnite(): infTruck=${JSON.stringify(truck)}`);
-        if (Object.keys(truck).length === 0) return;
-        this.setVehicule(`${text(truck.year)} ${text(truck.make)} ${text(truck.model)}`);
-        InspectTruckData.jsonTruck.idCamion = text(truck.idCamion);
-        const type = text(truck.typeCamion);
+        if (truck === undefined) return;
+        this.setVehicule(`${truck.year} ${truck.make} ${truck.model}`);
+        InspectTruckData.jsonTruck.idCamion = truck.idCamion;
+        const type = truck.typeCamion;
         if (type === "0") {
           this.setCbDelivery(true);
           this.setCbService(true);
         } else if (type === "1") this.setCbDelivery(true);
         else this.setCbService(true);
-        this.setPlaque(text(truck.plaque));
+        this.setPlaque(truck.plaque);
       },
       { kind: "unit" },
     );
