@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../test_support/demo_session";
+import { failBatch } from "../../test_support/failing_batch";
 import { freshDemoErp } from "../../test_support/fresh_demo_erp";
 import { decodeJson } from "../codecs/json_codec";
 import type { MapAnswer } from "../services/api_vorlax_service";
@@ -193,6 +194,28 @@ describe("route sheet download", () => {
         "SELECT NoProduit FROM detFeuilleRoute WHERE NoDocument IN ('D10', 'D11') ORDER BY NoDocument",
       ),
     ).toEqual([{ NoProduit: "P10" }, { NoProduit: "P11" }]);
+  });
+
+  it("cut while it stores, leaves the sheet, its lines and its signers as they were", async () => {
+    signedInMontreal();
+    await load();
+    const tables = async () => ({
+      sheet: await db().execSql("SELECT * FROM feuilleRoute ORDER BY NoDocument"),
+      lines: await db().execSql("SELECT * FROM detFeuilleRoute ORDER BY NoDocument, NoProduit"),
+      signers: await db().execSql("SELECT * FROM signataires ORDER BY reference"),
+    });
+    const before = await tables();
+    const docs = Array.from(
+      { length: 12 },
+      (_, i) =>
+        `"${i + 1}":{"noEntrepot":"1","No_Lot":"L","NoDocument":"D${i + 1}","noClient":"C",` +
+        `"lesProduits":{"a":{"NoProduit":"P${i + 1}","QteLivrer":"1"}}}`,
+    );
+    routeAnswer(`{"lesDocuments":{${docs.join(",")}},"signataires":{"C":"Ann"}}`);
+    // The unsigned rows are cleared, the first ten documents stored, then the last two fail.
+    failBatch(3);
+    expect(await load()).toBeUndefined();
+    expect(await tables()).toEqual(before);
   });
 
   it("counts and lists the clients still to serve of the session's warehouse only", async () => {

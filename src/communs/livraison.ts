@@ -3,7 +3,7 @@
 
 import { writeBulkList } from "../codecs/bulk_list";
 import { isJsonObject, jsonEntries, jsonSize, member } from "../codecs/json_codec";
-import { isBatchError, type Row, type SqlArg, type SqlStatement } from "../platform";
+import { isBatchError, type Row, type SqlArg, type SqlExecutor, type SqlStatement } from "../platform";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { deliveryErp } from "../services/erp/delivery";
 import { showNotificacion } from "../services/notifications";
@@ -11,7 +11,7 @@ import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
 import { batchOutcome, replyOutcome, statusOutcome } from "./erp_outcome";
-import type { OnLoadStage } from "./load_stage";
+import { type OnLoadStage, storeShare } from "./load_stage";
 import { memberOf, optionalText, sqlValue, text } from "./repository_values";
 import { keptOnDevice, NO_ANSWER, NOTHING_TO_SEND, type SendOutcome } from "./send_outcome";
 import { SendQueue } from "./send_queue";
@@ -62,7 +62,7 @@ const DOCUMENT_MEMBERS: [column: string, member: string][] = [
 
 const STATUS_TO_DELIVER = 0;
 const STATUS_SIGNED = 1;
-/** Documents of the route sheet stored per batch. */
+/** Documents of the route sheet stored per batch, at the least. */
 const STORE_CHUNK = 10;
 
 /** A key of "lesDocuments" as the sequence number: "12" is 12, so that the route sorts as numbers. */
@@ -109,8 +109,8 @@ export class Livraison {
 
   // ---- route sheet ----
 
-  /** Downloads the route sheet. True when it was written, false when the ERP gave no document,
-   * undefined when writing failed. A document signed and not yet sent keeps its row. `onStage` hears
+  /** Downloads the route sheet, all of it or nothing. True when it was written, false when the ERP
+   * gave no document, undefined when writing failed. A document signed and not yet sent keeps its row. `onStage` hears
    * the download, then the documents stored so far. */
   async loadFeuilleRoute(
     idEntrepot: string,
@@ -127,7 +127,6 @@ export class Livraison {
     const documents = member(answer, "lesDocuments");
     if (jsonSize(answer) === 0 || !isJsonObject(documents) || jsonSize(documents) === 0) return false;
     try {
-      await this.deleteRawRecords();
       const signers = member(answer, "signataires");
       const perDocument: SqlStatement[][] = [];
       let skipped = 0;
@@ -141,20 +140,25 @@ export class Livraison {
         }
       }
       const total = perDocument.length;
-      if (total === 0) return false;
       const conn = await this.db.getDbConnection();
-      onStage?.({ kind: "store", done: 0, total });
-      // A batch per few documents, each with its lines, so that the count stored can be told.
+      // One transaction: an interrupted download leaves the sheet as it was.
       let written = false;
       let statements = 0;
-      for (let done = 0; done < total; ) {
-        const chunk = perDocument.slice(done, done + STORE_CHUNK).flat();
-        const results = await conn.batch(chunk, { continueOnError: true });
-        written ||= results.some((r) => !isBatchError(r));
-        statements += chunk.length;
-        done = Math.min(total, done + STORE_CHUNK);
-        onStage?.({ kind: "store", done, total });
-      }
+      await conn.transaction(async (tx) => {
+        await this.clearUnsigned(tx);
+        if (total === 0) return;
+        onStage?.({ kind: "store", done: 0, total });
+        const share = storeShare(total, STORE_CHUNK);
+        for (let done = 0; done < total; ) {
+          const chunk = perDocument.slice(done, done + share).flat();
+          const results = await tx.batch(chunk, { continueOnError: true });
+          written ||= results.some((r) => !isBatchError(r));
+          statements += chunk.length;
+          done = Math.min(total, done + share);
+          onStage?.({ kind: "store", done, total });
+        }
+      });
+      if (total === 0) return false;
       this.logger.log(
         `loadFeuilleRoute(r): statements=${statements} -> skipped=${skipped} -> written=${written}`,
       );
@@ -232,37 +236,39 @@ export class Livraison {
   /** Removes the documents still to deliver and unsigned, with their lines, then the orphan lines. */
   async deleteRawRecords(): Promise<void> {
     try {
-      const rows = await this.db.execSql(
-        "SELECT noCompagnie, noEntrepot, NoLot, NoSequense, NoDocument FROM feuilleRoute WHERE (signature IS NULL OR signature='') AND status=?",
-        [STATUS_TO_DELIVER],
-      );
-      if (rows.length === 0) return;
-      const conn = await this.db.getDbConnection();
-      const statements: SqlStatement[] = [];
-      for (const r of rows) {
-        statements.push({
-          sql: "DELETE FROM feuilleRoute WHERE noCompagnie=? AND noEntrepot=? AND NoLot=? AND NoSequense=? AND NoDocument=? AND status=?",
-          args: [r.noCompagnie, r.noEntrepot, r.NoLot, r.NoSequense, r.NoDocument, STATUS_TO_DELIVER],
-        });
-        statements.push({
-          sql: "DELETE FROM detFeuilleRoute WHERE NoSequense=? AND NoDocument=?",
-          args: [r.NoSequense, r.NoDocument],
-        });
-      }
-      await conn.batch(statements, { continueOnError: true });
-      await this.deleteOrphanLines();
+      await this.clearUnsigned(await this.db.getDbConnection());
     } catch (e) {
       this.logger.log("deleteRawRecords(e) -> erreur", e);
     }
   }
 
-  private async deleteOrphanLines(): Promise<void> {
-    const orphans = await this.db.execSql(
+  private async clearUnsigned(db: SqlExecutor): Promise<void> {
+    const rows = await db.query(
+      "SELECT noCompagnie, noEntrepot, NoLot, NoSequense, NoDocument FROM feuilleRoute WHERE (signature IS NULL OR signature='') AND status=?",
+      [STATUS_TO_DELIVER],
+    );
+    if (rows.length === 0) return;
+    const statements: SqlStatement[] = [];
+    for (const r of rows) {
+      statements.push({
+        sql: "DELETE FROM feuilleRoute WHERE noCompagnie=? AND noEntrepot=? AND NoLot=? AND NoSequense=? AND NoDocument=? AND status=?",
+        args: [r.noCompagnie, r.noEntrepot, r.NoLot, r.NoSequense, r.NoDocument, STATUS_TO_DELIVER],
+      });
+      statements.push({
+        sql: "DELETE FROM detFeuilleRoute WHERE NoSequense=? AND NoDocument=?",
+        args: [r.NoSequense, r.NoDocument],
+      });
+    }
+    await db.batch(statements, { continueOnError: true });
+    await this.deleteOrphanLines(db);
+  }
+
+  private async deleteOrphanLines(db: SqlExecutor): Promise<void> {
+    const orphans = await db.query(
       "SELECT NoSequense, NoDocument FROM detFeuilleRoute t1 WHERE NOT EXISTS ( SELECT NULL FROM feuilleRoute t2 WHERE t2.NoSequense= t1.NoSequense AND t2.NoDocument= t1.NoDocument ) GROUP BY NoSequense, NoDocument",
     );
     if (orphans.length === 0) return;
-    const conn = await this.db.getDbConnection();
-    await conn.batch(
+    await db.batch(
       orphans.map((r) => ({
         sql: "DELETE FROM detFeuilleRoute WHERE NoSequense=? AND NoDocument=?",
         args: [r.NoSequense, r.NoDocument],
@@ -455,7 +461,7 @@ export class Livraison {
    * lines left without their document are removed; a signed document is never touched. */
   async searchDocumentsToDelete(): Promise<void> {
     try {
-      await this.deleteOrphanLines();
+      await this.deleteOrphanLines(await this.db.getDbConnection());
     } catch (e) {
       this.logger.log("searchDocumentsToDelete(e): erreur", e);
     }

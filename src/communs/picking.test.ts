@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDemoCatalogueSize } from "../../demo-erp/seed/products";
 import { demoSession, signedIn } from "../../test_support/demo_session";
+import { failBatch } from "../../test_support/failing_batch";
 import { type JsonValue, member } from "../codecs/json_codec";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
@@ -218,6 +219,24 @@ describe("downloading the pick lists", () => {
       ...(status === null ? [] : ["setStatusPickering"]),
       "getWorkorder",
     ]);
+  });
+
+  it("cut while it stores, leaves both tables as they were", async () => {
+    const p = new Picking();
+    await p.downloadWorkorder("jtremblay");
+    await db().execSql("UPDATE hdrPickering SET status=1");
+    expect(await p.ramasserItem("COMA1", "88120", "TR413", "A01-1", 3)).toBe(PICK.RECORDED);
+    const tables = async () => ({
+      headers: await db().execSql("SELECT * FROM hdrPickering ORDER BY typeDocu, noDocument"),
+      lines: await db().execSql(
+        "SELECT * FROM detPickering ORDER BY typeDocu, noDocument, idItem, idEmplacement",
+      ),
+    });
+    const before = await tables();
+    // The second of the three documents' batches fails.
+    failBatch(2);
+    expect(await p.downloadWorkorder("jtremblay")).toBe(false);
+    expect(await tables()).toEqual(before);
   });
 
   it("reports what is pending before answering false for an empty picker", async () => {

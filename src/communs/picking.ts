@@ -25,7 +25,7 @@ import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { isCodeOne } from "./erp_outcome";
-import type { OnLoadStage } from "./load_stage";
+import { type OnLoadStage, storeShare } from "./load_stage";
 import { productKey, productMatch } from "./product_code";
 import { optionalText } from "./repository_values";
 import {
@@ -246,6 +246,45 @@ function moveToSent(db: SqlExecutor, doc: unknown[], idItem: unknown, idEmplacem
   );
 }
 
+/** The documents whose picking has begun on this device: past status 2, or with a quantity picked,
+ * dropped or sent. */
+async function begunDocuments(db: SqlExecutor): Promise<Set<string>> {
+  const rows = await db.query(
+    "SELECT typeDocu, noDocument FROM hdrPickering h WHERE status >= 2 OR (SELECT sum(qteRamasse + qteDepose" +
+      " + qteEnvoye) FROM detPickering d WHERE d.typeDocu=h.typeDocu AND d.noDocument=h.noDocument) > 0",
+  );
+  return new Set(rows.map((r) => documentId({ typeDocu: text(r.typeDocu), noDocument: text(r.noDocument) })));
+}
+
+/** The statements storing a downloaded document: replaced from the start, or, once its picking has
+ * begun, refreshed with its status, rush mark and quantities kept. */
+function documentStatements(d: DownloadedDocument, begun: boolean): SqlStatement[] {
+  if (!begun) {
+    return [{ sql: HEADER_REPLACE, args: d.header }, ...d.lines.map((args) => ({ sql: LINE_REPLACE, args }))];
+  }
+  const [typeDocu, noDocument] = d.key;
+  const [, , keyLiv, nomTypeDoc, idClient, nomClient, dateAss, heure, , idDock, quai, swRemisage] = d.header;
+  return [
+    {
+      sql: HEADER_REFRESH,
+      args: [
+        keyLiv,
+        nomTypeDoc,
+        idClient,
+        nomClient,
+        dateAss,
+        heure,
+        idDock,
+        quai,
+        swRemisage,
+        typeDocu,
+        noDocument,
+      ],
+    },
+    ...d.lines.map((args) => ({ sql: LINE_REFRESH, args })),
+  ];
+}
+
 // One report at a time in this process: a report asked for meanwhile runs after it.
 export class Picking {
   /** Reports and confirmations, one at a time in this process. */
@@ -340,9 +379,9 @@ export class Picking {
 
   // Download.
 
-  /** Reports what is pending, then stores the picker's documents. A document whose picking has
-   * begun on this device keeps its status and its quantities. `onStage` hears the report when there
-   * is one, the download, then the documents stored so far. */
+  /** Reports what is pending, then stores the picker's documents, all of them or none. A document
+   * whose picking has begun on this device keeps its status and its quantities. `onStage` hears the
+   * report when there is one, the download, then the documents stored so far. */
   async downloadWorkorder(idPicker: string, onStage?: OnLoadStage): Promise<boolean> {
     this.logger.log(`downloadWorkorder(0): idPicker=${idPicker}`);
     await this.cleanPicking(() => onStage?.({ kind: "send" }));
@@ -355,15 +394,28 @@ export class Picking {
       });
       this.logger.log(`downloadWorkorder(r): resultat=${jsonType(answer)} -> ${jsonSize(answer)}`);
       if (!(answer instanceof Map) || answer.has("error")) return false;
-      const documents = [...answer.values()].filter(isJsonObject);
+      // Read whole before anything is written: a member that is not a text fails the download.
+      const documents = [...answer.values()].filter(isJsonObject).map(downloaded);
       const total = documents.length;
       const conn = await this.db.getDbConnection();
       onStage?.({ kind: "store", done: 0, total });
-      for (const [i, doc] of documents.entries()) {
-        const d = downloaded(doc);
-        if (d.key[0] !== "" && d.key[1] !== "") await conn.transaction((tx) => this.storeDocument(tx, d));
-        onStage?.({ kind: "store", done: i + 1, total });
-      }
+      // One transaction: an interrupted download leaves the tables as they were.
+      await conn.transaction(async (tx) => {
+        const begun = await begunDocuments(tx);
+        const share = storeShare(total);
+        for (let done = 0; done < total; ) {
+          const next = Math.min(total, done + share);
+          const statements = documents
+            .slice(done, next)
+            .filter((d) => d.key[0] !== "" && d.key[1] !== "")
+            .flatMap((d) =>
+              documentStatements(d, begun.has(documentId({ typeDocu: d.key[0], noDocument: d.key[1] }))),
+            );
+          if (statements.length > 0) await tx.batch(statements, { continueOnError: false });
+          done = next;
+          onStage?.({ kind: "store", done, total });
+        }
+      });
       return true;
     } catch (e) {
       this.logger.log("downloadWorkorder(e)...", e);
@@ -767,42 +819,6 @@ export class Picking {
       this.logger.log("SendDocuStatus(e)...", e, e instanceof Error ? e.stack : undefined);
       return requested ? NO_ANSWER : keptOnDevice(NO_ANSWER);
     }
-  }
-
-  private async storeDocument(tx: SqlExecutor, d: DownloadedDocument): Promise<void> {
-    const [typeDocu, noDocument] = d.key;
-    const [header] = await tx.query(
-      "SELECT status, (SELECT sum(qteRamasse + qteDepose + qteEnvoye) FROM detPickering" +
-        " WHERE typeDocu=? AND noDocument=?) AS handled FROM hdrPickering WHERE typeDocu=? AND noDocument=?",
-      [typeDocu, noDocument, typeDocu, noDocument],
-    );
-    const begun = header !== undefined && (num(header.status) >= 2 || num(header.handled) > 0);
-    const statements: SqlStatement[] = [];
-    if (begun) {
-      const [, , keyLiv, nomTypeDoc, idClient, nomClient, dateAss, heure, , idDock, quai, swRemisage] =
-        d.header;
-      statements.push({
-        sql: HEADER_REFRESH,
-        args: [
-          keyLiv,
-          nomTypeDoc,
-          idClient,
-          nomClient,
-          dateAss,
-          heure,
-          idDock,
-          quai,
-          swRemisage,
-          typeDocu,
-          noDocument,
-        ],
-      });
-      for (const args of d.lines) statements.push({ sql: LINE_REFRESH, args });
-    } else {
-      statements.push({ sql: HEADER_REPLACE, args: d.header });
-      for (const args of d.lines) statements.push({ sql: LINE_REPLACE, args });
-    }
-    for (const st of statements) await tx.execute(st.sql, st.args);
   }
 
   /** The code the document's lines know the item under; the code trimmed when none does. */
