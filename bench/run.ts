@@ -1,5 +1,6 @@
 // Speed measures. Run: npm run bench (the browser figures need Chromium, as the journeys do).
 import { benchDatabase } from "./database";
+import { benchDownloads } from "./downloads";
 import { benchFirstScreen } from "./first_screen";
 import { benchProducts } from "./products";
 import { benchSignedIn } from "./signed_in";
@@ -12,3 +13,4 @@ await benchDatabase();
 await benchWorkOrders();
 await benchWizard();
 await benchProducts();
+await benchDownloads();
