@@ -435,7 +435,7 @@ export class Livraison {
         const outcome = replyOutcome(reply, (answer) => statusOutcome(answer, "fait"));
         outcomes.push(outcome);
         if (outcome.kind !== "acknowledged") continue;
-        for (const r of group) await this.deleteSentDocumen(text(r.noEntrepot), text(r.NoDocument));
+        await this.deleteSentDocuments(group);
       }
       // Whatever the ERP did not take stays signed on the device for the next send.
       return keptOnDevice(batchOutcome(outcomes));
@@ -455,6 +455,24 @@ export class Livraison {
     ]);
     await this.db.execSql("DELETE FROM detFeuilleRoute WHERE NoDocument=?", [noDocument]);
     this.logger.log(`deleteSentDocumen(f): idEntrepot=${idEntrepot} -> noDocument=${noDocument}`);
+  }
+
+  /** Removes the documents of a group the ERP acknowledged, and the lines of their numbers, in one
+   * batch. */
+  private async deleteSentDocuments(group: readonly Row[]): Promise<void> {
+    const statements = group.flatMap((r) => {
+      if (text(r.noEntrepot) === "" || text(r.NoDocument) === "") return [];
+      return [
+        {
+          sql: "DELETE FROM feuilleRoute WHERE noEntrepot=? AND NoDocument=?",
+          args: [text(r.noEntrepot), text(r.NoDocument)],
+        },
+        { sql: "DELETE FROM detFeuilleRoute WHERE NoDocument=?", args: [text(r.NoDocument)] },
+      ];
+    });
+    const conn = await this.db.getDbConnection();
+    await conn.batch(statements, { continueOnError: true });
+    this.logger.log(`deleteSentDocumen(f): ${group.map((r) => text(r.NoDocument)).join(", ")}`);
   }
 
   /** The refresher's purge. Every acknowledged document is already gone with its send, so only the
