@@ -641,8 +641,8 @@ describe("picking a quantity", () => {
 });
 
 describe("the dock", () => {
-  it.each<[string, Line[], number, boolean, number]>([
-    ["a document already on the dock, nothing picked", [["A", "L1", 2, 0, 0, 2]], 5, true, 5],
+  it.each<[string, Line[], number, SendOutcome["kind"], number]>([
+    ["a document already on the dock, nothing picked", [["A", "L1", 2, 0, 0, 2]], 5, "nothingToSend", 5],
     [
       "a document that stays incomplete",
       [
@@ -650,7 +650,7 @@ describe("the dock", () => {
         ["B", "L1", 1, 1, 0, 0],
       ],
       3,
-      false,
+      "nothingToSend",
       3,
     ],
     [
@@ -660,22 +660,26 @@ describe("the dock", () => {
         ["B", "L1", 1, 1, 0, 0],
       ],
       3,
-      true,
+      "acknowledged",
       5,
     ],
-  ])("drops %s", async (_name, lines, status, answer, after) => {
+  ])("drops %s", async (_name, lines, status, reported, after) => {
     await doc("51233", status, lines);
-    expect(await new Picking().deposer1DocumentDansQuai("FA", "51233")).toBe(answer);
+    const p = new Picking();
+    expect((await p.deposer1DocumentDansQuai("FA", "51233")).kind).toBe(reported);
     expect((await header("51233")).status).toBe(after);
+    expect(await p.isOnDock("FA", "51233")).toBe(after >= 4);
     expect((await linesOf("51233")).every((l) => l.qteRamasse === 0)).toBe(true);
   });
 
   it("runs a report for a document already on the dock", async () => {
     await doc("51233", 5, [["A", "L1", 2, 0, 0, 2]]);
     await doc("51234", 0, [["A", "L1", 2]]);
-    expect(await new Picking().deposer1DocumentDansQuai("FA", "51233")).toBe(true);
+    // The demo ERP knows no key LV-51234: the report it refuses is what the deposit answers.
+    expect((await new Picking().deposer1DocumentDansQuai("FA", "51233")).kind).toBe("refused");
     expect(reports().map((r) => r.strHdr)).toEqual(["LV-51234|1"]);
-    expect(await new Picking().deposer1DocumentDansQuai("FA", "")).toBe(false);
+    expect(await new Picking().deposer1DocumentDansQuai("FA", "")).toEqual(NOTHING_TO_SEND);
+    expect(await new Picking().isOnDock("FA", "")).toBe(false);
   });
 
   it("lists finished documents newest first and counts those still to pick", async () => {

@@ -328,6 +328,12 @@ export class Picking {
     return rows.length === 0 ? NO_DOCUMENT_STATUS : num(rows[0].status);
   }
 
+  /** Whether the document is wholly on the dock (status 4 or more). */
+  async isOnDock(typeDocu: string, noDocument: string): Promise<boolean> {
+    const status = await this.getStatusDocument(typeDocu, noDocument);
+    return status >= 4 && status !== NO_DOCUMENT_STATUS;
+  }
+
   /** Documents still to pick. */
   countPickering(): Promise<number> {
     return this.db.countRecords("hdrPickering", "status<4");
@@ -536,14 +542,14 @@ export class Picking {
     }
   }
 
-  /** Drops the document on the dock and, when it is then complete, reports it. */
-  async deposer1DocumentDansQuai(typeDocu: string, noDocument: string): Promise<boolean> {
+  /** Drops the document on the dock and, when it is then complete, reports it: what the report came
+   * to; nothing to send while the document stays incomplete. */
+  async deposer1DocumentDansQuai(typeDocu: string, noDocument: string): Promise<SendOutcome> {
     this.logger.log(`deposer1DocumentDansQuai(0): ${typeDocu} -> ${noDocument}`);
-    if (typeDocu === "" || noDocument === "") return false;
+    if (typeDocu === "" || noDocument === "") return NOTHING_TO_SEND;
     await this.drop1DocumentOnDock(typeDocu, noDocument);
-    if ((await this.getStatusDocument(typeDocu, noDocument)) < 4) return false;
-    await this.sendDocuStatus();
-    return true;
+    if ((await this.getStatusDocument(typeDocu, noDocument)) < 4) return NOTHING_TO_SEND;
+    return this.sendDocuStatus();
   }
 
   /** Undoes the pick of a line not yet on the dock (codes compared trimmed): `remove` deletes a line of
