@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDemoCatalogueSize } from "../../demo-erp/seed/products";
 import { demoSession, signedIn } from "../../test_support/demo_session";
 import { failBatch } from "../../test_support/failing_batch";
-import { type JsonValue, member } from "../codecs/json_codec";
+import { decodeJson, type JsonMap, type JsonValue } from "../codecs/json_codec";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { GlobalSetting } from "../services/session";
 import type { LoadStage } from "./load_stage";
-import { PICK, Picking, UNSURE_REPORTS } from "./picking";
+import { type DeliveryKey, deliveryKey, PICK, Picking, UNSURE_REPORTS } from "./picking";
 import {
   acknowledged as acknowledgedBy,
   keptOnDevice,
@@ -83,7 +83,7 @@ const reports = () =>
 /** What the demo ERP knows of a document's picking. */
 async function erpKnows(noDocument: string) {
   const answer = await new Picking().getCleLivraison4Docu(noDocument);
-  return { status: member(answer, "status"), dropped: member(answer, "qteDeposee") };
+  return { status: answer?.status, dropped: answer?.qteDeposee };
 }
 
 /** Answers setStatusPickering with `answer` (nothing: no answer came); other functions reach the
@@ -721,13 +721,31 @@ describe("the dock", () => {
 describe("delivery", () => {
   it("asks a document's delivery key; an unknown document gives the error map", async () => {
     const p = new Picking();
-    expect(member(await p.getCleLivraison4Docu("88120"), "cleLivraison")).toBe("LV-88120");
-    expect(await p.getCleLivraison4Docu("404")).toEqual(new Map([["error", "document non valide"]]));
-    expect((await p.getCleLivraison4Docu("")).size).toBe(0);
+    expect((await p.getCleLivraison4Docu("88120"))?.cleLivraison).toBe("LV-88120");
+    expect(await p.getCleLivraison4Docu("404")).toEqual(
+      expect.objectContaining({ cleLivraison: "", error: "document non valide" }),
+    );
+    expect(await p.getCleLivraison4Docu("")).toBeNull();
     expect(session.posted().map((r) => [r.appDestination, r.parametres])).toEqual([
       [5, '{"idEntrepot":"1","idPicker":"jtremblay","noDocument":"88120"}'],
       [5, '{"idEntrepot":"1","idPicker":"jtremblay","noDocument":"404"}'],
     ]);
+  });
+
+  it.each<[string, string, Partial<DeliveryKey>]>([
+    [
+      "numbers for texts",
+      '{"cleLivraison":"K1","noDocument":51233,"qteDeposee":"4"}',
+      { noDocument: "51233", qteDeposee: 4 },
+    ],
+    [
+      "members missing",
+      '{"cleLivraison":"K1"}',
+      { noDocument: "", nomClient: "", status: "", qteDeposee: 0, error: "" },
+    ],
+    ["an error that is no text", '{"error":{"code":3}}', { cleLivraison: "", error: '{"code":3}' }],
+  ])("reads a delivery key answer with %s", (_case, json, expected) => {
+    expect(deliveryKey(decodeJson(json) as JsonMap)).toEqual(expect.objectContaining(expected));
   });
 
   it("marks the documents of every key confirmed by the ERP, and the ERP lists them no more", async () => {

@@ -174,6 +174,41 @@ function downloaded(doc: JsonValue): DownloadedDocument {
   return { key: [typeDocu, noDocument], header, lines };
 }
 
+/** What the ERP answers of a document's delivery ("getCleLivraison"). */
+export interface DeliveryKey {
+  readonly cleLivraison: string;
+  readonly noDocument: string;
+  readonly nomClient: string;
+  /** The last status the ERP was told: "0" none yet, "1" received, "2" picking, "3" on the dock. */
+  readonly status: string;
+  /** Quantities the ERP was told are on the dock. */
+  readonly qteDeposee: number;
+  /** "1" once confirmed for delivery. */
+  readonly confirme: string;
+  /** The ERP's word when it knows no such document ("document non valide"); "" otherwise. */
+  readonly error: string;
+}
+
+/** A member in its text form: numbers as written, nothing as "". */
+function answerText(answer: JsonMap, key: string): string {
+  const v = answer.get(key);
+  if (typeof v === "string") return v;
+  const n = jsonNumber(v);
+  return n !== undefined ? String(n) : "";
+}
+
+export function deliveryKey(answer: JsonMap): DeliveryKey {
+  return {
+    cleLivraison: answerText(answer, "cleLivraison"),
+    noDocument: answerText(answer, "noDocument"),
+    nomClient: answerText(answer, "nomClient"),
+    status: answerText(answer, "status"),
+    qteDeposee: num(answerText(answer, "qteDeposee")),
+    confirme: answerText(answer, "confirme"),
+    error: answer.has("error") ? answerText(answer, "error") || encodeJson(answer.get("error") ?? null) : "",
+  };
+}
+
 /** A pick document by its type and number. */
 export interface DocumentKey {
   readonly typeDocu: string;
@@ -639,10 +674,10 @@ export class Picking {
 
   // Delivery.
 
-  /** The ERP's answer for a document's delivery key ("cleLivraison"); an error map when the ERP
-   * knows nothing of it. */
-  async getCleLivraison4Docu(noDocument: string): Promise<JsonMap> {
-    if (noDocument === "") return new Map();
+  /** What the ERP knows of a document handed over for delivery: its delivery key, or its error when it
+   * knows nothing of it; null for no number or an answer that is no record. */
+  async getCleLivraison4Docu(noDocument: string): Promise<DeliveryKey | null> {
+    if (noDocument === "") return null;
     try {
       const answer = await pickingErp.getCleLivraison4Docu({
         idEntrepot: GlobalSetting.idEntrepot,
@@ -651,10 +686,10 @@ export class Picking {
       });
       this.logger.log(`getCleLivraison4Docu(r): resultat=${jsonType(answer)} -> ${logText(answer)}`);
       if (!(answer instanceof Map)) throw new TypeError(`the answer is a ${jsonType(answer)}`);
-      return answer;
+      return deliveryKey(answer);
     } catch (e) {
       this.logger.log("getCleLivraison4Docu(e)...", e);
-      return new Map();
+      return null;
     }
   }
 
