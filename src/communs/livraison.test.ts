@@ -8,7 +8,7 @@ import { DBaseVorlax } from "../services/dbase_vorlax";
 import { deliveryErp } from "../services/erp/delivery";
 import { GlobalSetting } from "../services/session";
 import { addLogSink } from "../utils/logger";
-import { Livraison } from "./livraison";
+import { Livraison, routeClient, routeLine } from "./livraison";
 import type { LoadStage } from "./load_stage";
 import {
   acknowledged,
@@ -231,6 +231,24 @@ describe("route sheet download", () => {
     expect(await livraison.countFeuilleRoute()).toBe(0);
     expect(await livraison.getDropdownMenuItemListClients("1")).toEqual([]);
     expect(await livraison.getListSignataires("nobody")).toEqual([]);
+  });
+});
+
+describe("route sheet records", () => {
+  it("reads a line's numbers stored as texts and its missing columns", () => {
+    expect(routeLine({ NoSequense: 3, NoDocument: "D1", MontantCod: "12.5", QteLivrer: "4" })).toEqual(
+      expect.objectContaining({ NoSequense: "3", MontantCod: 12.5, QteLivrer: 4, NoProduit: "", eMail: "" }),
+    );
+    expect(routeLine({ MontantCod: null, QteLivrer: "x" })).toEqual(
+      expect.objectContaining({ MontantCod: 0, QteLivrer: 0 }),
+    );
+  });
+
+  it.each([
+    ["a sum", 38, 38],
+    ["a client without lines", null, null],
+  ])("reads the quantity of %s", (_case, qte, expected) => {
+    expect(routeClient({ noClient: "C", qte }).qte).toBe(expected);
   });
 });
 

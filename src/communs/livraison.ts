@@ -3,7 +3,14 @@
 
 import { writeBulkList } from "../codecs/bulk_list";
 import { isJsonObject, jsonEntries, jsonSize, member } from "../codecs/json_codec";
-import { isBatchError, type Row, type SqlArg, type SqlExecutor, type SqlStatement } from "../platform";
+import {
+  isBatchError,
+  type Row,
+  type SqlArg,
+  type SqlExecutor,
+  type SqlStatement,
+  type SqlValue,
+} from "../platform";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { deliveryErp } from "../services/erp/delivery";
 import { showNotificacion } from "../services/notifications";
@@ -95,6 +102,75 @@ function groupKey(row: Row): string {
     row.lat,
     row.lng,
   ]);
+}
+
+/** A client still to serve on the route sheet, with what is left to deliver to it. */
+export interface RouteClient {
+  readonly noClient: string;
+  readonly nomClient: string;
+  readonly adresse: string;
+  readonly ville: string;
+  /** The quantity to deliver; null when its documents have no line. */
+  readonly qte: number | null;
+}
+
+/** A line of a document on the route sheet, with its document. */
+export interface RouteLine {
+  /** The document's place on the route, as the ERP keyed it. */
+  readonly NoSequense: string;
+  readonly noCompagnie: string;
+  readonly noEntrepot: string;
+  readonly TypeDocument: string;
+  readonly nomDocu: string;
+  readonly NoDocument: string;
+  readonly noClient: string;
+  readonly nomClient: string;
+  readonly adresse: string;
+  readonly ville: string;
+  readonly codePostal: string;
+  readonly eMail: string;
+  /** Cash on delivery; 0 when it is no number. */
+  readonly MontantCod: number;
+  readonly NoProduit: string;
+  readonly Description: string;
+  readonly QteLivrer: number;
+}
+
+/** A stored number; 0 for nothing or a text that is no number. */
+function amount(v: SqlValue | undefined): number {
+  const n = typeof v === "number" ? v : Number(text(v));
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function routeClient(row: Row): RouteClient {
+  return {
+    noClient: text(row.noClient),
+    nomClient: text(row.nomClient),
+    adresse: text(row.adresse),
+    ville: text(row.ville),
+    qte: row.qte === null || row.qte === undefined ? null : amount(row.qte),
+  };
+}
+
+export function routeLine(row: Row): RouteLine {
+  return {
+    NoSequense: text(row.NoSequense),
+    noCompagnie: text(row.noCompagnie),
+    noEntrepot: text(row.noEntrepot),
+    TypeDocument: text(row.TypeDocument),
+    nomDocu: text(row.nomDocu),
+    NoDocument: text(row.NoDocument),
+    noClient: text(row.noClient),
+    nomClient: text(row.nomClient),
+    adresse: text(row.adresse),
+    ville: text(row.ville),
+    codePostal: text(row.codePostal),
+    eMail: text(row.eMail),
+    MontantCod: amount(row.MontantCod),
+    NoProduit: text(row.NoProduit),
+    Description: text(row.Description),
+    QteLivrer: amount(row.QteLivrer),
+  };
 }
 
 // One send at a time in this process: a second send waits for the first and then reads again.
@@ -294,20 +370,21 @@ export class Livraison {
   }
 
   /** One row per client still to serve, in route order, with the quantity to deliver. */
-  async roadmapSummary(idEntrepot: string): Promise<Row[]> {
+  async roadmapSummary(idEntrepot: string): Promise<RouteClient[]> {
     if (idEntrepot === "") return [];
-    return this.db.execSql(
+    const rows = await this.db.execSql(
       "SELECT noClient, nomClient, adresse, ville, sum( QteLivrer ) as qte FROM feuilleRoute left join detFeuilleRoute using( NoDocument ) WHERE noEntrepot=? AND status=? GROUP by noClient ORDER BY min(feuilleRoute.NoSequense), noClient",
       [idEntrepot, STATUS_TO_DELIVER],
     );
+    return rows.map(routeClient);
   }
 
   async getDropdownMenuItemListClients(idEntrepot: string): Promise<DropdownItem[]> {
     try {
       if ((await this.countFeuilleRoute()) < 1) return [];
       return (await this.roadmapSummary(idEntrepot)).map((r) => ({
-        value: text(r.noClient),
-        label: `${text(r.nomClient)} (${text(r.adresse)})`,
+        value: r.noClient,
+        label: `${r.nomClient} (${r.adresse})`,
       }));
     } catch (e) {
       this.logger.log("getDropdownMenuItemListClients(): erreur", e);
@@ -316,21 +393,23 @@ export class Livraison {
   }
 
   /** The client's documents joined with their lines, signed ones included, in route order. */
-  async getDocumentsClient(idEntrepot: string, noClient: string): Promise<Row[]> {
+  async getDocumentsClient(idEntrepot: string, noClient: string): Promise<RouteLine[]> {
     if (idEntrepot === "" || noClient === "") return [];
-    return this.db.execSql(
+    const rows = await this.db.execSql(
       "SELECT feuilleRoute.NoSequense, noCompagnie, noEntrepot, TypeDocument, nomDocu, feuilleRoute.NoDocument, noClient, nomClient, adresse, ville, codePostal, eMail, MontantCod, NoProduit, Description, QteLivrer FROM feuilleRoute INNER JOIN detFeuilleRoute ON feuilleRoute.NoDocument = detFeuilleRoute.NoDocument WHERE noEntrepot=? AND noClient=? ORDER BY feuilleRoute.NoSequense",
       [idEntrepot, noClient],
     );
+    return rows.map(routeLine);
   }
 
   /** The client's documents still to deliver (not signed on the device), joined with their lines. */
-  async getDocumentsToDeliver(idEntrepot: string, noClient: string): Promise<Row[]> {
+  async getDocumentsToDeliver(idEntrepot: string, noClient: string): Promise<RouteLine[]> {
     if (idEntrepot === "" || noClient === "") return [];
-    return this.db.execSql(
+    const rows = await this.db.execSql(
       "SELECT feuilleRoute.NoSequense, noCompagnie, noEntrepot, TypeDocument, nomDocu, feuilleRoute.NoDocument, noClient, nomClient, adresse, ville, codePostal, eMail, MontantCod, NoProduit, Description, QteLivrer FROM feuilleRoute INNER JOIN detFeuilleRoute ON feuilleRoute.NoDocument = detFeuilleRoute.NoDocument WHERE noEntrepot=? AND noClient=? AND status=? ORDER BY feuilleRoute.NoSequense",
       [idEntrepot, noClient, STATUS_TO_DELIVER],
     );
+    return rows.map(routeLine);
   }
 
   async getListSignataires(noClient: string): Promise<string[]> {
