@@ -1,6 +1,7 @@
 // Speed measures. Run: npm run bench (the browser figures need Chromium, as the journeys do);
 // `npx tsx bench/run.ts signed_in first_screen` runs only the cases named.
 import { benchDatabase } from "./database";
+import { benchDownloads } from "./downloads";
 import { benchFirstScreen } from "./first_screen";
 import { benchProducts } from "./products";
 import { benchSignedIn } from "./signed_in";
@@ -14,6 +15,7 @@ const CASES: Record<string, () => Promise<void>> = {
   work_orders: benchWorkOrders,
   wizard: benchWizard,
   products: benchProducts,
+  downloads: benchDownloads,
 };
 
 const asked = process.argv.slice(2);

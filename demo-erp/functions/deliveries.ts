@@ -2,7 +2,7 @@
 // the signed documents. A document signed and received leaves the route sheet.
 import { CLIENTS } from "../seed/clients";
 import { COMPANY } from "../seed/company";
-import { ROUTE_DOCUMENTS, type RouteDocument, SIGNERS } from "../seed/logistics";
+import { type RouteDocument, routeDocuments, SIGNERS } from "../seed/logistics";
 import type { DemoErpState, ErpHandler } from "../types";
 import { takeRefusal } from "./logistics_refusals";
 import { textParam } from "./params";
@@ -37,7 +37,7 @@ function documents(state: DemoErpState): Map<string, DocumentState> {
   let docs = states.get(state);
   if (!docs) {
     docs = new Map(
-      ROUTE_DOCUMENTS.map((doc) => [
+      routeDocuments().map((doc) => [
         keyOf(doc.idEntrepot, doc.NoDocument),
         { doc, onRoute: !doc.late, delivered: null, receipts: 0 },
       ]),

@@ -2,6 +2,7 @@
 // what the stock questions answer next.
 
 import { WAREHOUSES } from "../seed/company";
+import { demoListSizes } from "../seed/growth";
 import {
   type DemoProduct,
   demoCatalogue,
@@ -262,7 +263,7 @@ export const getInventoryByClient: ErpHandler = (envelope, state) => {
     const p = product(idProduit);
     found = p ? [p] : [];
   } else if (text.trim() !== "") {
-    found = searchCatalogue(text, "", 50);
+    found = searchCatalogue(text, "", demoListSizes().crmResults);
   } else {
     return { resultat: BAD_PARAMETERS };
   }

@@ -4,7 +4,7 @@
 // picker's list.
 import { USERS, WAREHOUSES } from "../seed/company";
 import { demoCatalogue } from "../seed/products";
-import { clientName, type DemoPickDocument, PICK_DOCUMENTS } from "../seed/warehouse_work";
+import { clientName, type DemoPickDocument, pickDocuments } from "../seed/warehouse_work";
 import type { DemoCustomerDocument } from "../seed/workorders";
 import type { DemoErpState, ErpEnvelope, ErpHandler } from "../types";
 import { isFrench, textParam } from "./products";
@@ -57,7 +57,7 @@ function takeRefusal(state: DemoErpState, nomFonction: string): string | undefin
 const knownWarehouse = (id: string) => WAREHOUSES.some((w) => w.id === id);
 
 function documentsOf(idEntrepot: string): DemoPickDocument[] {
-  return PICK_DOCUMENTS.filter((d) => d.idEntrepot === idEntrepot);
+  return pickDocuments().filter((d) => d.idEntrepot === idEntrepot);
 }
 
 function itemText(idItem: string, envelope: ErpEnvelope): string {
@@ -189,7 +189,7 @@ export const confirmDocumentPickUps: ErpHandler = (envelope, state) => {
 
 /** The pick documents as documents whose invoice "getInvoicePDF" gives. */
 export function pickInvoices(): DemoCustomerDocument[] {
-  return PICK_DOCUMENTS.map((d) => ({
+  return pickDocuments().map((d) => ({
     idDocument: d.noDocu,
     typeDocument: d.typeDoc,
     idClient: d.idClient,

@@ -1,6 +1,7 @@
 // The demo company's logistics: the drivers' route sheets, the customers' tires in seasonal
 // storage, and the workshop work orders that mechanics inspect. Ids are those of company.ts
 // (warehouses "1" to "3", trucks T01 to T03, users jtremblay and mgagnon) and clients.ts.
+import { demoListSizes } from "./growth";
 
 export interface RouteLine {
   NoProduit: string;
@@ -103,6 +104,33 @@ export const ROUTE_DOCUMENTS: RouteDocument[] = [
     line("BRI-DUR-11R225", "Bridgestone Duravis R250 11R22.5", "2"),
   ]),
 ];
+
+/** The route documents the ERP holds: the demo company's, and as many more on jtremblay's route in
+ * Montréal as the grown route asks for, by turns to the route's three clients. */
+export function routeDocuments(): RouteDocument[] {
+  const wanted = demoListSizes().routeDocuments;
+  const own = ROUTE_DOCUMENTS.filter((d) => d.idEntrepot === "1" && d.idLivreur === "jtremblay" && !d.late);
+  const extra = wanted - own.length;
+  if (extra <= 0) return ROUTE_DOCUMENTS;
+  let grown = grownRoutes.get(extra);
+  if (!grown) {
+    grown = [...ROUTE_DOCUMENTS];
+    const clients: [string, string][] = [
+      ["10010", "1"],
+      ["10025", ""],
+      ["10047", "1"],
+    ];
+    for (let i = 0; i < extra; i++) {
+      const lines = [line("MIC-XICE-2156016", "Michelin X-Ice Snow 215/60R16", String(1 + (i % 4)))];
+      if (i % 3 === 1) lines.push(line("VAL-TPMS-433", "Capteur TPMS 433 MHz", "4"));
+      grown.push(doc(100 + i, "1", "jtremblay", INVOICE, `FA-${700000 + i}`, clients[i % 3], "0", lines));
+    }
+    grownRoutes.set(extra, grown);
+  }
+  return grown;
+}
+
+const grownRoutes = new Map<number, RouteDocument[]>();
 
 /** The people known to sign for a route client. */
 export const SIGNERS: Record<string, string> = {

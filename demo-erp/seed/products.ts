@@ -2,6 +2,7 @@
 // bin locations per warehouse and the opening stock of each warehouse and truck. Generated
 // deterministically at any size: parts and supplies first, then tires, most common sizes first.
 import { TRUCKS, WAREHOUSES } from "./company";
+import { demoListSizes } from "./growth";
 import { TRUCK_DETAILS } from "./warehouses";
 
 export interface DemoManufacturer {
@@ -549,7 +550,33 @@ export function openingStock(products: readonly DemoProduct[]): DemoStockLine[] 
       if (ids.has(id)) lines.push({ place: t.id, bin: TRUCK_BIN, idProduit: id, reference, qty });
     }
   });
+  growStock(lines, products);
   return lines;
+}
+
+/** Montréal's stock grown as the list sizes ask, with products stocked nowhere else: in the bins of
+ * aisles A and B (those count lot 7 counts) until its sheet holds `countLines` lines (one more
+ * while one of its bins stays empty), and in bin E01-1 until it holds `locationStock` products. */
+function growStock(lines: DemoStockLine[], products: readonly DemoProduct[]): void {
+  const { countLines, locationStock } = demoListSizes();
+  const spare = products.slice(160);
+  const fill = (bins: readonly string[], wanted: number) => {
+    const held = new Set(
+      lines.filter((l) => l.place === "1" && bins.includes(l.bin)).map((l) => `${l.bin}|${l.idProduit}`),
+    );
+    const extra = Math.min(wanted - held.size, bins.length * spare.length);
+    for (let i = 0; i < extra; i++) {
+      const p = spare[Math.floor(i / bins.length)];
+      const qty = p.decimals > 0 ? 2.5 : 4 + (i % 5) * 4;
+      lines.push({ place: "1", bin: bins[i % bins.length], idProduit: p.id, reference: FREE_STOCK, qty });
+    }
+  };
+  if (countLines > 0)
+    fill(
+      LOCATIONS["1"].filter((b) => b[0] === "A" || b[0] === "B"),
+      countLines,
+    );
+  if (locationStock > 0) fill(["E01-1"], locationStock);
 }
 
 export interface DemoPromotion {

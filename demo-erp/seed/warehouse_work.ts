@@ -2,6 +2,7 @@
 // of the physical inventory, and the documents assigned to the pickers. Products, bins and stock
 // are those of the catalogue seed; warehouses, users and customers those of the company seed.
 import { CLIENTS } from "./clients";
+import { demoListSizes } from "./growth";
 import { demoCatalogue, LOCATIONS, openingStock } from "./products";
 
 /** What a quantity is set aside for when it is not for a customer line. */
@@ -269,6 +270,56 @@ export const PICK_DOCUMENTS: DemoPickDocument[] = [
     items: [{ idItem: "SEAL-1L", idEmplacement: "A002-1", qte: 2 }],
   },
 ];
+
+/** The pick documents the ERP holds: the demo company's, and as many more for jtremblay in
+ * Montréal as the grown pick list asks for, assigned the day before, one to three lines of the
+ * catalogue's first products each. */
+export function pickDocuments(): DemoPickDocument[] {
+  const wanted = demoListSizes().pickDocuments;
+  const own = PICK_DOCUMENTS.filter((d) => d.idEntrepot === "1" && d.picker === "jtremblay");
+  const extra = wanted - own.length;
+  if (extra <= 0) return PICK_DOCUMENTS;
+  const products = demoCatalogue().products.slice(0, 160);
+  const bins = LOCATIONS["1"].filter((b) => !b.startsWith("QUAI") && b !== "RECEPTION");
+  const key = `${extra}/${products.length}`;
+  let grown = grownPicks.get(key);
+  if (!grown) {
+    grown = [...PICK_DOCUMENTS];
+    const clients = ["10010", "10025", "10047", "10031"];
+    for (let i = 0; i < extra; i++) {
+      const noDocu = String(60000 + i);
+      const items: DemoPickLine[] = [];
+      for (let l = 0; l <= i % 3; l++) {
+        const k = (i * 3 + l) % products.length;
+        items.push({
+          idItem: products[k].id,
+          idEmplacement: bins[(i + l * 7) % bins.length],
+          qte: 1 + (k % 4),
+        });
+      }
+      grown.push({
+        idEntrepot: "1",
+        picker: "jtremblay",
+        typeDoc: "FA",
+        noDocu,
+        keyLiv: `LV-${noDocu}`,
+        nomTypeDoc: "Facture",
+        idClient: clients[i % clients.length],
+        dateAss: "2025-10-13",
+        heureAss: `${String(7 + (i % 10)).padStart(2, "0")}:${String(i % 60).padStart(2, "0")}`,
+        dock: "D1",
+        quai: "QUAI-1",
+        rush: "0",
+        swRemisage: "0",
+        items,
+      });
+    }
+    grownPicks.set(key, grown);
+  }
+  return grown;
+}
+
+const grownPicks = new Map<string, DemoPickDocument[]>();
 
 export function clientName(idClient: string): string {
   return CLIENTS.find((c) => c.idClient === idClient)?.nom ?? "";

@@ -23,6 +23,7 @@ import "./shell_harness";
 import "./settings_harness";
 import "./service_calls_harness";
 import "./scanner_harness";
+import "./logistics_harness";
 
 setConsoleLogging(false);
 const web: WebPlatform = createWebPlatform({

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../test_support/demo_session";
+import { failBatch } from "../../test_support/failing_batch";
 import { freshDemoErp } from "../../test_support/fresh_demo_erp";
 import { decodeJson } from "../codecs/json_codec";
 import type { MapAnswer } from "../services/api_vorlax_service";
@@ -7,7 +8,7 @@ import { DBaseVorlax } from "../services/dbase_vorlax";
 import { deliveryErp } from "../services/erp/delivery";
 import { GlobalSetting } from "../services/session";
 import { addLogSink } from "../utils/logger";
-import { Livraison } from "./livraison";
+import { Livraison, routeClient, routeLine } from "./livraison";
 import type { LoadStage } from "./load_stage";
 import {
   acknowledged,
@@ -195,6 +196,28 @@ describe("route sheet download", () => {
     ).toEqual([{ NoProduit: "P10" }, { NoProduit: "P11" }]);
   });
 
+  it("cut while it stores, leaves the sheet, its lines and its signers as they were", async () => {
+    signedInMontreal();
+    await load();
+    const tables = async () => ({
+      sheet: await db().execSql("SELECT * FROM feuilleRoute ORDER BY NoDocument"),
+      lines: await db().execSql("SELECT * FROM detFeuilleRoute ORDER BY NoDocument, NoProduit"),
+      signers: await db().execSql("SELECT * FROM signataires ORDER BY reference"),
+    });
+    const before = await tables();
+    const docs = Array.from(
+      { length: 12 },
+      (_, i) =>
+        `"${i + 1}":{"noEntrepot":"1","No_Lot":"L","NoDocument":"D${i + 1}","noClient":"C",` +
+        `"lesProduits":{"a":{"NoProduit":"P${i + 1}","QteLivrer":"1"}}}`,
+    );
+    routeAnswer(`{"lesDocuments":{${docs.join(",")}},"signataires":{"C":"Ann"}}`);
+    // The unsigned rows are cleared, the first ten documents stored, then the last two fail.
+    failBatch(3);
+    expect(await load()).toBeUndefined();
+    expect(await tables()).toEqual(before);
+  });
+
   it("counts and lists the clients still to serve of the session's warehouse only", async () => {
     signedInMontreal();
     await load();
@@ -208,6 +231,24 @@ describe("route sheet download", () => {
     expect(await livraison.countFeuilleRoute()).toBe(0);
     expect(await livraison.getDropdownMenuItemListClients("1")).toEqual([]);
     expect(await livraison.getListSignataires("nobody")).toEqual([]);
+  });
+});
+
+describe("route sheet records", () => {
+  it("reads a line's numbers stored as texts and its missing columns", () => {
+    expect(routeLine({ NoSequense: 3, NoDocument: "D1", MontantCod: "12.5", QteLivrer: "4" })).toEqual(
+      expect.objectContaining({ NoSequense: "3", MontantCod: 12.5, QteLivrer: 4, NoProduit: "", eMail: "" }),
+    );
+    expect(routeLine({ MontantCod: null, QteLivrer: "x" })).toEqual(
+      expect.objectContaining({ MontantCod: 0, QteLivrer: 0 }),
+    );
+  });
+
+  it.each([
+    ["a sum", 38, 38],
+    ["a client without lines", null, null],
+  ])("reads the quantity of %s", (_case, qte, expected) => {
+    expect(routeClient({ noClient: "C", qte }).qte).toBe(expected);
   });
 });
 

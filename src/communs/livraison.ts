@@ -3,7 +3,14 @@
 
 import { writeBulkList } from "../codecs/bulk_list";
 import { isJsonObject, jsonEntries, jsonSize, member } from "../codecs/json_codec";
-import { isBatchError, type Row, type SqlArg, type SqlStatement } from "../platform";
+import {
+  isBatchError,
+  type Row,
+  type SqlArg,
+  type SqlExecutor,
+  type SqlStatement,
+  type SqlValue,
+} from "../platform";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { deliveryErp } from "../services/erp/delivery";
 import { showNotificacion } from "../services/notifications";
@@ -11,7 +18,7 @@ import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
 import { batchOutcome, replyOutcome, statusOutcome } from "./erp_outcome";
-import type { OnLoadStage } from "./load_stage";
+import { type OnLoadStage, storeShare } from "./load_stage";
 import { memberOf, optionalText, sqlValue, text } from "./repository_values";
 import { keptOnDevice, NO_ANSWER, NOTHING_TO_SEND, type SendOutcome } from "./send_outcome";
 import { SendQueue } from "./send_queue";
@@ -62,7 +69,7 @@ const DOCUMENT_MEMBERS: [column: string, member: string][] = [
 
 const STATUS_TO_DELIVER = 0;
 const STATUS_SIGNED = 1;
-/** Documents of the route sheet stored per batch. */
+/** Documents of the route sheet stored per batch, at the least. */
 const STORE_CHUNK = 10;
 
 /** A key of "lesDocuments" as the sequence number: "12" is 12, so that the route sorts as numbers. */
@@ -97,6 +104,75 @@ function groupKey(row: Row): string {
   ]);
 }
 
+/** A client still to serve on the route sheet, with what is left to deliver to it. */
+export interface RouteClient {
+  readonly noClient: string;
+  readonly nomClient: string;
+  readonly adresse: string;
+  readonly ville: string;
+  /** The quantity to deliver; null when its documents have no line. */
+  readonly qte: number | null;
+}
+
+/** A line of a document on the route sheet, with its document. */
+export interface RouteLine {
+  /** The document's place on the route, as the ERP keyed it. */
+  readonly NoSequense: string;
+  readonly noCompagnie: string;
+  readonly noEntrepot: string;
+  readonly TypeDocument: string;
+  readonly nomDocu: string;
+  readonly NoDocument: string;
+  readonly noClient: string;
+  readonly nomClient: string;
+  readonly adresse: string;
+  readonly ville: string;
+  readonly codePostal: string;
+  readonly eMail: string;
+  /** Cash on delivery; 0 when it is no number. */
+  readonly MontantCod: number;
+  readonly NoProduit: string;
+  readonly Description: string;
+  readonly QteLivrer: number;
+}
+
+/** A stored number; 0 for nothing or a text that is no number. */
+function amount(v: SqlValue | undefined): number {
+  const n = typeof v === "number" ? v : Number(text(v));
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function routeClient(row: Row): RouteClient {
+  return {
+    noClient: text(row.noClient),
+    nomClient: text(row.nomClient),
+    adresse: text(row.adresse),
+    ville: text(row.ville),
+    qte: row.qte === null || row.qte === undefined ? null : amount(row.qte),
+  };
+}
+
+export function routeLine(row: Row): RouteLine {
+  return {
+    NoSequense: text(row.NoSequense),
+    noCompagnie: text(row.noCompagnie),
+    noEntrepot: text(row.noEntrepot),
+    TypeDocument: text(row.TypeDocument),
+    nomDocu: text(row.nomDocu),
+    NoDocument: text(row.NoDocument),
+    noClient: text(row.noClient),
+    nomClient: text(row.nomClient),
+    adresse: text(row.adresse),
+    ville: text(row.ville),
+    codePostal: text(row.codePostal),
+    eMail: text(row.eMail),
+    MontantCod: amount(row.MontantCod),
+    NoProduit: text(row.NoProduit),
+    Description: text(row.Description),
+    QteLivrer: amount(row.QteLivrer),
+  };
+}
+
 // One send at a time in this process: a second send waits for the first and then reads again.
 
 export class Livraison {
@@ -109,8 +185,8 @@ export class Livraison {
 
   // ---- route sheet ----
 
-  /** Downloads the route sheet. True when it was written, false when the ERP gave no document,
-   * undefined when writing failed. A document signed and not yet sent keeps its row. `onStage` hears
+  /** Downloads the route sheet, all of it or nothing. True when it was written, false when the ERP
+   * gave no document, undefined when writing failed. A document signed and not yet sent keeps its row. `onStage` hears
    * the download, then the documents stored so far. */
   async loadFeuilleRoute(
     idEntrepot: string,
@@ -127,7 +203,6 @@ export class Livraison {
     const documents = member(answer, "lesDocuments");
     if (jsonSize(answer) === 0 || !isJsonObject(documents) || jsonSize(documents) === 0) return false;
     try {
-      await this.deleteRawRecords();
       const signers = member(answer, "signataires");
       const perDocument: SqlStatement[][] = [];
       let skipped = 0;
@@ -141,20 +216,25 @@ export class Livraison {
         }
       }
       const total = perDocument.length;
-      if (total === 0) return false;
       const conn = await this.db.getDbConnection();
-      onStage?.({ kind: "store", done: 0, total });
-      // A batch per few documents, each with its lines, so that the count stored can be told.
+      // One transaction: an interrupted download leaves the sheet as it was.
       let written = false;
       let statements = 0;
-      for (let done = 0; done < total; ) {
-        const chunk = perDocument.slice(done, done + STORE_CHUNK).flat();
-        const results = await conn.batch(chunk, { continueOnError: true });
-        written ||= results.some((r) => !isBatchError(r));
-        statements += chunk.length;
-        done = Math.min(total, done + STORE_CHUNK);
-        onStage?.({ kind: "store", done, total });
-      }
+      await conn.transaction(async (tx) => {
+        await this.clearUnsigned(tx);
+        if (total === 0) return;
+        onStage?.({ kind: "store", done: 0, total });
+        const share = storeShare(total, STORE_CHUNK);
+        for (let done = 0; done < total; ) {
+          const chunk = perDocument.slice(done, done + share).flat();
+          const results = await tx.batch(chunk, { continueOnError: true });
+          written ||= results.some((r) => !isBatchError(r));
+          statements += chunk.length;
+          done = Math.min(total, done + share);
+          onStage?.({ kind: "store", done, total });
+        }
+      });
+      if (total === 0) return false;
       this.logger.log(
         `loadFeuilleRoute(r): statements=${statements} -> skipped=${skipped} -> written=${written}`,
       );
@@ -232,37 +312,39 @@ export class Livraison {
   /** Removes the documents still to deliver and unsigned, with their lines, then the orphan lines. */
   async deleteRawRecords(): Promise<void> {
     try {
-      const rows = await this.db.execSql(
-        "SELECT noCompagnie, noEntrepot, NoLot, NoSequense, NoDocument FROM feuilleRoute WHERE (signature IS NULL OR signature='') AND status=?",
-        [STATUS_TO_DELIVER],
-      );
-      if (rows.length === 0) return;
-      const conn = await this.db.getDbConnection();
-      const statements: SqlStatement[] = [];
-      for (const r of rows) {
-        statements.push({
-          sql: "DELETE FROM feuilleRoute WHERE noCompagnie=? AND noEntrepot=? AND NoLot=? AND NoSequense=? AND NoDocument=? AND status=?",
-          args: [r.noCompagnie, r.noEntrepot, r.NoLot, r.NoSequense, r.NoDocument, STATUS_TO_DELIVER],
-        });
-        statements.push({
-          sql: "DELETE FROM detFeuilleRoute WHERE NoSequense=? AND NoDocument=?",
-          args: [r.NoSequense, r.NoDocument],
-        });
-      }
-      await conn.batch(statements, { continueOnError: true });
-      await this.deleteOrphanLines();
+      await this.clearUnsigned(await this.db.getDbConnection());
     } catch (e) {
       this.logger.log("deleteRawRecords(e) -> erreur", e);
     }
   }
 
-  private async deleteOrphanLines(): Promise<void> {
-    const orphans = await this.db.execSql(
+  private async clearUnsigned(db: SqlExecutor): Promise<void> {
+    const rows = await db.query(
+      "SELECT noCompagnie, noEntrepot, NoLot, NoSequense, NoDocument FROM feuilleRoute WHERE (signature IS NULL OR signature='') AND status=?",
+      [STATUS_TO_DELIVER],
+    );
+    if (rows.length === 0) return;
+    const statements: SqlStatement[] = [];
+    for (const r of rows) {
+      statements.push({
+        sql: "DELETE FROM feuilleRoute WHERE noCompagnie=? AND noEntrepot=? AND NoLot=? AND NoSequense=? AND NoDocument=? AND status=?",
+        args: [r.noCompagnie, r.noEntrepot, r.NoLot, r.NoSequense, r.NoDocument, STATUS_TO_DELIVER],
+      });
+      statements.push({
+        sql: "DELETE FROM detFeuilleRoute WHERE NoSequense=? AND NoDocument=?",
+        args: [r.NoSequense, r.NoDocument],
+      });
+    }
+    await db.batch(statements, { continueOnError: true });
+    await this.deleteOrphanLines(db);
+  }
+
+  private async deleteOrphanLines(db: SqlExecutor): Promise<void> {
+    const orphans = await db.query(
       "SELECT NoSequense, NoDocument FROM detFeuilleRoute t1 WHERE NOT EXISTS ( SELECT NULL FROM feuilleRoute t2 WHERE t2.NoSequense= t1.NoSequense AND t2.NoDocument= t1.NoDocument ) GROUP BY NoSequense, NoDocument",
     );
     if (orphans.length === 0) return;
-    const conn = await this.db.getDbConnection();
-    await conn.batch(
+    await db.batch(
       orphans.map((r) => ({
         sql: "DELETE FROM detFeuilleRoute WHERE NoSequense=? AND NoDocument=?",
         args: [r.NoSequense, r.NoDocument],
@@ -288,20 +370,21 @@ export class Livraison {
   }
 
   /** One row per client still to serve, in route order, with the quantity to deliver. */
-  async roadmapSummary(idEntrepot: string): Promise<Row[]> {
+  async roadmapSummary(idEntrepot: string): Promise<RouteClient[]> {
     if (idEntrepot === "") return [];
-    return this.db.execSql(
+    const rows = await this.db.execSql(
       "SELECT noClient, nomClient, adresse, ville, sum( QteLivrer ) as qte FROM feuilleRoute left join detFeuilleRoute using( NoDocument ) WHERE noEntrepot=? AND status=? GROUP by noClient ORDER BY min(feuilleRoute.NoSequense), noClient",
       [idEntrepot, STATUS_TO_DELIVER],
     );
+    return rows.map(routeClient);
   }
 
   async getDropdownMenuItemListClients(idEntrepot: string): Promise<DropdownItem[]> {
     try {
       if ((await this.countFeuilleRoute()) < 1) return [];
       return (await this.roadmapSummary(idEntrepot)).map((r) => ({
-        value: text(r.noClient),
-        label: `${text(r.nomClient)} (${text(r.adresse)})`,
+        value: r.noClient,
+        label: `${r.nomClient} (${r.adresse})`,
       }));
     } catch (e) {
       this.logger.log("getDropdownMenuItemListClients(): erreur", e);
@@ -310,21 +393,23 @@ export class Livraison {
   }
 
   /** The client's documents joined with their lines, signed ones included, in route order. */
-  async getDocumentsClient(idEntrepot: string, noClient: string): Promise<Row[]> {
+  async getDocumentsClient(idEntrepot: string, noClient: string): Promise<RouteLine[]> {
     if (idEntrepot === "" || noClient === "") return [];
-    return this.db.execSql(
+    const rows = await this.db.execSql(
       "SELECT feuilleRoute.NoSequense, noCompagnie, noEntrepot, TypeDocument, nomDocu, feuilleRoute.NoDocument, noClient, nomClient, adresse, ville, codePostal, eMail, MontantCod, NoProduit, Description, QteLivrer FROM feuilleRoute INNER JOIN detFeuilleRoute ON feuilleRoute.NoDocument = detFeuilleRoute.NoDocument WHERE noEntrepot=? AND noClient=? ORDER BY feuilleRoute.NoSequense",
       [idEntrepot, noClient],
     );
+    return rows.map(routeLine);
   }
 
   /** The client's documents still to deliver (not signed on the device), joined with their lines. */
-  async getDocumentsToDeliver(idEntrepot: string, noClient: string): Promise<Row[]> {
+  async getDocumentsToDeliver(idEntrepot: string, noClient: string): Promise<RouteLine[]> {
     if (idEntrepot === "" || noClient === "") return [];
-    return this.db.execSql(
+    const rows = await this.db.execSql(
       "SELECT feuilleRoute.NoSequense, noCompagnie, noEntrepot, TypeDocument, nomDocu, feuilleRoute.NoDocument, noClient, nomClient, adresse, ville, codePostal, eMail, MontantCod, NoProduit, Description, QteLivrer FROM feuilleRoute INNER JOIN detFeuilleRoute ON feuilleRoute.NoDocument = detFeuilleRoute.NoDocument WHERE noEntrepot=? AND noClient=? AND status=? ORDER BY feuilleRoute.NoSequense",
       [idEntrepot, noClient, STATUS_TO_DELIVER],
     );
+    return rows.map(routeLine);
   }
 
   async getListSignataires(noClient: string): Promise<string[]> {
@@ -429,7 +514,7 @@ export class Livraison {
         const outcome = replyOutcome(reply, (answer) => statusOutcome(answer, "fait"));
         outcomes.push(outcome);
         if (outcome.kind !== "acknowledged") continue;
-        for (const r of group) await this.deleteSentDocumen(text(r.noEntrepot), text(r.NoDocument));
+        await this.deleteSentDocuments(group);
       }
       // Whatever the ERP did not take stays signed on the device for the next send.
       return keptOnDevice(batchOutcome(outcomes));
@@ -451,11 +536,29 @@ export class Livraison {
     this.logger.log(`deleteSentDocumen(f): idEntrepot=${idEntrepot} -> noDocument=${noDocument}`);
   }
 
+  /** Removes the documents of a group the ERP acknowledged, and the lines of their numbers, in one
+   * batch. */
+  private async deleteSentDocuments(group: readonly Row[]): Promise<void> {
+    const statements = group.flatMap((r) => {
+      if (text(r.noEntrepot) === "" || text(r.NoDocument) === "") return [];
+      return [
+        {
+          sql: "DELETE FROM feuilleRoute WHERE noEntrepot=? AND NoDocument=?",
+          args: [text(r.noEntrepot), text(r.NoDocument)],
+        },
+        { sql: "DELETE FROM detFeuilleRoute WHERE NoDocument=?", args: [text(r.NoDocument)] },
+      ];
+    });
+    const conn = await this.db.getDbConnection();
+    await conn.batch(statements, { continueOnError: true });
+    this.logger.log(`deleteSentDocumen(f): ${group.map((r) => text(r.NoDocument)).join(", ")}`);
+  }
+
   /** The refresher's purge. Every acknowledged document is already gone with its send, so only the
    * lines left without their document are removed; a signed document is never touched. */
   async searchDocumentsToDelete(): Promise<void> {
     try {
-      await this.deleteOrphanLines();
+      await this.deleteOrphanLines(await this.db.getDbConnection());
     } catch (e) {
       this.logger.log("searchDocumentsToDelete(e): erreur", e);
     }

@@ -5,3 +5,9 @@ export type LoadStage =
   { kind: "send" } | { kind: "download" } | { kind: "store"; done: number; total: number };
 
 export type OnLoadStage = (stage: LoadStage) => void;
+
+/** How many of `total` documents to store per batch of a download: at least `least`, and few
+ * enough batches that the store stays a handful of round trips while the progress still moves. */
+export function storeShare(total: number, least = 1): number {
+  return Math.max(least, Math.ceil(total / 20));
+}

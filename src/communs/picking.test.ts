@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDemoCatalogueSize } from "../../demo-erp/seed/products";
 import { demoSession, signedIn } from "../../test_support/demo_session";
-import { type JsonValue, member } from "../codecs/json_codec";
+import { failBatch } from "../../test_support/failing_batch";
+import { decodeJson, type JsonMap, type JsonValue } from "../codecs/json_codec";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { GlobalSetting } from "../services/session";
 import type { LoadStage } from "./load_stage";
-import { PICK, Picking, UNSURE_REPORTS } from "./picking";
+import { type DeliveryKey, deliveryKey, PICK, Picking, UNSURE_REPORTS } from "./picking";
 import {
   acknowledged as acknowledgedBy,
   keptOnDevice,
@@ -82,7 +83,7 @@ const reports = () =>
 /** What the demo ERP knows of a document's picking. */
 async function erpKnows(noDocument: string) {
   const answer = await new Picking().getCleLivraison4Docu(noDocument);
-  return { status: member(answer, "status"), dropped: member(answer, "qteDeposee") };
+  return { status: answer?.status, dropped: answer?.qteDeposee };
 }
 
 /** Answers setStatusPickering with `answer` (nothing: no answer came); other functions reach the
@@ -218,6 +219,24 @@ describe("downloading the pick lists", () => {
       ...(status === null ? [] : ["setStatusPickering"]),
       "getWorkorder",
     ]);
+  });
+
+  it("cut while it stores, leaves both tables as they were", async () => {
+    const p = new Picking();
+    await p.downloadWorkorder("jtremblay");
+    await db().execSql("UPDATE hdrPickering SET status=1");
+    expect(await p.ramasserItem("COMA1", "88120", "TR413", "A01-1", 3)).toBe(PICK.RECORDED);
+    const tables = async () => ({
+      headers: await db().execSql("SELECT * FROM hdrPickering ORDER BY typeDocu, noDocument"),
+      lines: await db().execSql(
+        "SELECT * FROM detPickering ORDER BY typeDocu, noDocument, idItem, idEmplacement",
+      ),
+    });
+    const before = await tables();
+    // The second of the three documents' batches fails.
+    failBatch(2);
+    expect(await p.downloadWorkorder("jtremblay")).toBe(false);
+    expect(await tables()).toEqual(before);
   });
 
   it("reports what is pending before answering false for an empty picker", async () => {
@@ -622,8 +641,8 @@ describe("picking a quantity", () => {
 });
 
 describe("the dock", () => {
-  it.each<[string, Line[], number, boolean, number]>([
-    ["a document already on the dock, nothing picked", [["A", "L1", 2, 0, 0, 2]], 5, true, 5],
+  it.each<[string, Line[], number, SendOutcome["kind"], number]>([
+    ["a document already on the dock, nothing picked", [["A", "L1", 2, 0, 0, 2]], 5, "nothingToSend", 5],
     [
       "a document that stays incomplete",
       [
@@ -631,7 +650,7 @@ describe("the dock", () => {
         ["B", "L1", 1, 1, 0, 0],
       ],
       3,
-      false,
+      "nothingToSend",
       3,
     ],
     [
@@ -641,22 +660,26 @@ describe("the dock", () => {
         ["B", "L1", 1, 1, 0, 0],
       ],
       3,
-      true,
+      "acknowledged",
       5,
     ],
-  ])("drops %s", async (_name, lines, status, answer, after) => {
+  ])("drops %s", async (_name, lines, status, reported, after) => {
     await doc("51233", status, lines);
-    expect(await new Picking().deposer1DocumentDansQuai("FA", "51233")).toBe(answer);
+    const p = new Picking();
+    expect((await p.deposer1DocumentDansQuai("FA", "51233")).kind).toBe(reported);
     expect((await header("51233")).status).toBe(after);
+    expect(await p.isOnDock("FA", "51233")).toBe(after >= 4);
     expect((await linesOf("51233")).every((l) => l.qteRamasse === 0)).toBe(true);
   });
 
   it("runs a report for a document already on the dock", async () => {
     await doc("51233", 5, [["A", "L1", 2, 0, 0, 2]]);
     await doc("51234", 0, [["A", "L1", 2]]);
-    expect(await new Picking().deposer1DocumentDansQuai("FA", "51233")).toBe(true);
+    // The demo ERP knows no key LV-51234: the report it refuses is what the deposit answers.
+    expect((await new Picking().deposer1DocumentDansQuai("FA", "51233")).kind).toBe("refused");
     expect(reports().map((r) => r.strHdr)).toEqual(["LV-51234|1"]);
-    expect(await new Picking().deposer1DocumentDansQuai("FA", "")).toBe(false);
+    expect(await new Picking().deposer1DocumentDansQuai("FA", "")).toEqual(NOTHING_TO_SEND);
+    expect(await new Picking().isOnDock("FA", "")).toBe(false);
   });
 
   it("lists finished documents newest first and counts those still to pick", async () => {
@@ -698,13 +721,31 @@ describe("the dock", () => {
 describe("delivery", () => {
   it("asks a document's delivery key; an unknown document gives the error map", async () => {
     const p = new Picking();
-    expect(member(await p.getCleLivraison4Docu("88120"), "cleLivraison")).toBe("LV-88120");
-    expect(await p.getCleLivraison4Docu("404")).toEqual(new Map([["error", "document non valide"]]));
-    expect((await p.getCleLivraison4Docu("")).size).toBe(0);
+    expect((await p.getCleLivraison4Docu("88120"))?.cleLivraison).toBe("LV-88120");
+    expect(await p.getCleLivraison4Docu("404")).toEqual(
+      expect.objectContaining({ cleLivraison: "", error: "document non valide" }),
+    );
+    expect(await p.getCleLivraison4Docu("")).toBeNull();
     expect(session.posted().map((r) => [r.appDestination, r.parametres])).toEqual([
       [5, '{"idEntrepot":"1","idPicker":"jtremblay","noDocument":"88120"}'],
       [5, '{"idEntrepot":"1","idPicker":"jtremblay","noDocument":"404"}'],
     ]);
+  });
+
+  it.each<[string, string, Partial<DeliveryKey>]>([
+    [
+      "numbers for texts",
+      '{"cleLivraison":"K1","noDocument":51233,"qteDeposee":"4"}',
+      { noDocument: "51233", qteDeposee: 4 },
+    ],
+    [
+      "members missing",
+      '{"cleLivraison":"K1"}',
+      { noDocument: "", nomClient: "", status: "", qteDeposee: 0, error: "" },
+    ],
+    ["an error that is no text", '{"error":{"code":3}}', { cleLivraison: "", error: '{"code":3}' }],
+  ])("reads a delivery key answer with %s", (_case, json, expected) => {
+    expect(deliveryKey(decodeJson(json) as JsonMap)).toEqual(expect.objectContaining(expected));
   });
 
   it("marks the documents of every key confirmed by the ERP, and the ERP lists them no more", async () => {

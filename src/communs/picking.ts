@@ -25,7 +25,7 @@ import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { isCodeOne } from "./erp_outcome";
-import type { OnLoadStage } from "./load_stage";
+import { type OnLoadStage, storeShare } from "./load_stage";
 import { productKey, productMatch } from "./product_code";
 import { optionalText } from "./repository_values";
 import {
@@ -174,6 +174,41 @@ function downloaded(doc: JsonValue): DownloadedDocument {
   return { key: [typeDocu, noDocument], header, lines };
 }
 
+/** What the ERP answers of a document's delivery ("getCleLivraison"). */
+export interface DeliveryKey {
+  readonly cleLivraison: string;
+  readonly noDocument: string;
+  readonly nomClient: string;
+  /** The last status the ERP was told: "0" none yet, "1" received, "2" picking, "3" on the dock. */
+  readonly status: string;
+  /** Quantities the ERP was told are on the dock. */
+  readonly qteDeposee: number;
+  /** "1" once confirmed for delivery. */
+  readonly confirme: string;
+  /** The ERP's word when it knows no such document ("document non valide"); "" otherwise. */
+  readonly error: string;
+}
+
+/** A member in its text form: numbers as written, nothing as "". */
+function answerText(answer: JsonMap, key: string): string {
+  const v = answer.get(key);
+  if (typeof v === "string") return v;
+  const n = jsonNumber(v);
+  return n !== undefined ? String(n) : "";
+}
+
+export function deliveryKey(answer: JsonMap): DeliveryKey {
+  return {
+    cleLivraison: answerText(answer, "cleLivraison"),
+    noDocument: answerText(answer, "noDocument"),
+    nomClient: answerText(answer, "nomClient"),
+    status: answerText(answer, "status"),
+    qteDeposee: num(answerText(answer, "qteDeposee")),
+    confirme: answerText(answer, "confirme"),
+    error: answer.has("error") ? answerText(answer, "error") || encodeJson(answer.get("error") ?? null) : "",
+  };
+}
+
 /** A pick document by its type and number. */
 export interface DocumentKey {
   readonly typeDocu: string;
@@ -246,6 +281,45 @@ function moveToSent(db: SqlExecutor, doc: unknown[], idItem: unknown, idEmplacem
   );
 }
 
+/** The documents whose picking has begun on this device: past status 2, or with a quantity picked,
+ * dropped or sent. */
+async function begunDocuments(db: SqlExecutor): Promise<Set<string>> {
+  const rows = await db.query(
+    "SELECT typeDocu, noDocument FROM hdrPickering h WHERE status >= 2 OR (SELECT sum(qteRamasse + qteDepose" +
+      " + qteEnvoye) FROM detPickering d WHERE d.typeDocu=h.typeDocu AND d.noDocument=h.noDocument) > 0",
+  );
+  return new Set(rows.map((r) => documentId({ typeDocu: text(r.typeDocu), noDocument: text(r.noDocument) })));
+}
+
+/** The statements storing a downloaded document: replaced from the start, or, once its picking has
+ * begun, refreshed with its status, rush mark and quantities kept. */
+function documentStatements(d: DownloadedDocument, begun: boolean): SqlStatement[] {
+  if (!begun) {
+    return [{ sql: HEADER_REPLACE, args: d.header }, ...d.lines.map((args) => ({ sql: LINE_REPLACE, args }))];
+  }
+  const [typeDocu, noDocument] = d.key;
+  const [, , keyLiv, nomTypeDoc, idClient, nomClient, dateAss, heure, , idDock, quai, swRemisage] = d.header;
+  return [
+    {
+      sql: HEADER_REFRESH,
+      args: [
+        keyLiv,
+        nomTypeDoc,
+        idClient,
+        nomClient,
+        dateAss,
+        heure,
+        idDock,
+        quai,
+        swRemisage,
+        typeDocu,
+        noDocument,
+      ],
+    },
+    ...d.lines.map((args) => ({ sql: LINE_REFRESH, args })),
+  ];
+}
+
 // One report at a time in this process: a report asked for meanwhile runs after it.
 export class Picking {
   /** Reports and confirmations, one at a time in this process. */
@@ -287,6 +361,12 @@ export class Picking {
       noDocument,
     ]);
     return rows.length === 0 ? NO_DOCUMENT_STATUS : num(rows[0].status);
+  }
+
+  /** Whether the document is wholly on the dock (status 4 or more). */
+  async isOnDock(typeDocu: string, noDocument: string): Promise<boolean> {
+    const status = await this.getStatusDocument(typeDocu, noDocument);
+    return status >= 4 && status !== NO_DOCUMENT_STATUS;
   }
 
   /** Documents still to pick. */
@@ -340,9 +420,9 @@ export class Picking {
 
   // Download.
 
-  /** Reports what is pending, then stores the picker's documents. A document whose picking has
-   * begun on this device keeps its status and its quantities. `onStage` hears the report when there
-   * is one, the download, then the documents stored so far. */
+  /** Reports what is pending, then stores the picker's documents, all of them or none. A document
+   * whose picking has begun on this device keeps its status and its quantities. `onStage` hears the
+   * report when there is one, the download, then the documents stored so far. */
   async downloadWorkorder(idPicker: string, onStage?: OnLoadStage): Promise<boolean> {
     this.logger.log(`downloadWorkorder(0): idPicker=${idPicker}`);
     await this.cleanPicking(() => onStage?.({ kind: "send" }));
@@ -355,15 +435,28 @@ export class Picking {
       });
       this.logger.log(`downloadWorkorder(r): resultat=${jsonType(answer)} -> ${jsonSize(answer)}`);
       if (!(answer instanceof Map) || answer.has("error")) return false;
-      const documents = [...answer.values()].filter(isJsonObject);
+      // Read whole before anything is written: a member that is not a text fails the download.
+      const documents = [...answer.values()].filter(isJsonObject).map(downloaded);
       const total = documents.length;
       const conn = await this.db.getDbConnection();
       onStage?.({ kind: "store", done: 0, total });
-      for (const [i, doc] of documents.entries()) {
-        const d = downloaded(doc);
-        if (d.key[0] !== "" && d.key[1] !== "") await conn.transaction((tx) => this.storeDocument(tx, d));
-        onStage?.({ kind: "store", done: i + 1, total });
-      }
+      // One transaction: an interrupted download leaves the tables as they were.
+      await conn.transaction(async (tx) => {
+        const begun = await begunDocuments(tx);
+        const share = storeShare(total);
+        for (let done = 0; done < total; ) {
+          const next = Math.min(total, done + share);
+          const statements = documents
+            .slice(done, next)
+            .filter((d) => d.key[0] !== "" && d.key[1] !== "")
+            .flatMap((d) =>
+              documentStatements(d, begun.has(documentId({ typeDocu: d.key[0], noDocument: d.key[1] }))),
+            );
+          if (statements.length > 0) await tx.batch(statements, { continueOnError: false });
+          done = next;
+          onStage?.({ kind: "store", done, total });
+        }
+      });
       return true;
     } catch (e) {
       this.logger.log("downloadWorkorder(e)...", e);
@@ -484,14 +577,14 @@ export class Picking {
     }
   }
 
-  /** Drops the document on the dock and, when it is then complete, reports it. */
-  async deposer1DocumentDansQuai(typeDocu: string, noDocument: string): Promise<boolean> {
+  /** Drops the document on the dock and, when it is then complete, reports it: what the report came
+   * to; nothing to send while the document stays incomplete. */
+  async deposer1DocumentDansQuai(typeDocu: string, noDocument: string): Promise<SendOutcome> {
     this.logger.log(`deposer1DocumentDansQuai(0): ${typeDocu} -> ${noDocument}`);
-    if (typeDocu === "" || noDocument === "") return false;
+    if (typeDocu === "" || noDocument === "") return NOTHING_TO_SEND;
     await this.drop1DocumentOnDock(typeDocu, noDocument);
-    if ((await this.getStatusDocument(typeDocu, noDocument)) < 4) return false;
-    await this.sendDocuStatus();
-    return true;
+    if ((await this.getStatusDocument(typeDocu, noDocument)) < 4) return NOTHING_TO_SEND;
+    return this.sendDocuStatus();
   }
 
   /** Undoes the pick of a line not yet on the dock (codes compared trimmed): `remove` deletes a line of
@@ -581,10 +674,10 @@ export class Picking {
 
   // Delivery.
 
-  /** The ERP's answer for a document's delivery key ("cleLivraison"); an error map when the ERP
-   * knows nothing of it. */
-  async getCleLivraison4Docu(noDocument: string): Promise<JsonMap> {
-    if (noDocument === "") return new Map();
+  /** What the ERP knows of a document handed over for delivery: its delivery key, or its error when it
+   * knows nothing of it; null for no number or an answer that is no record. */
+  async getCleLivraison4Docu(noDocument: string): Promise<DeliveryKey | null> {
+    if (noDocument === "") return null;
     try {
       const answer = await pickingErp.getCleLivraison4Docu({
         idEntrepot: GlobalSetting.idEntrepot,
@@ -593,10 +686,10 @@ export class Picking {
       });
       this.logger.log(`getCleLivraison4Docu(r): resultat=${jsonType(answer)} -> ${logText(answer)}`);
       if (!(answer instanceof Map)) throw new TypeError(`the answer is a ${jsonType(answer)}`);
-      return answer;
+      return deliveryKey(answer);
     } catch (e) {
       this.logger.log("getCleLivraison4Docu(e)...", e);
-      return new Map();
+      return null;
     }
   }
 
@@ -767,42 +860,6 @@ export class Picking {
       this.logger.log("SendDocuStatus(e)...", e, e instanceof Error ? e.stack : undefined);
       return requested ? NO_ANSWER : keptOnDevice(NO_ANSWER);
     }
-  }
-
-  private async storeDocument(tx: SqlExecutor, d: DownloadedDocument): Promise<void> {
-    const [typeDocu, noDocument] = d.key;
-    const [header] = await tx.query(
-      "SELECT status, (SELECT sum(qteRamasse + qteDepose + qteEnvoye) FROM detPickering" +
-        " WHERE typeDocu=? AND noDocument=?) AS handled FROM hdrPickering WHERE typeDocu=? AND noDocument=?",
-      [typeDocu, noDocument, typeDocu, noDocument],
-    );
-    const begun = header !== undefined && (num(header.status) >= 2 || num(header.handled) > 0);
-    const statements: SqlStatement[] = [];
-    if (begun) {
-      const [, , keyLiv, nomTypeDoc, idClient, nomClient, dateAss, heure, , idDock, quai, swRemisage] =
-        d.header;
-      statements.push({
-        sql: HEADER_REFRESH,
-        args: [
-          keyLiv,
-          nomTypeDoc,
-          idClient,
-          nomClient,
-          dateAss,
-          heure,
-          idDock,
-          quai,
-          swRemisage,
-          typeDocu,
-          noDocument,
-        ],
-      });
-      for (const args of d.lines) statements.push({ sql: LINE_REFRESH, args });
-    } else {
-      statements.push({ sql: HEADER_REPLACE, args: d.header });
-      for (const args of d.lines) statements.push({ sql: LINE_REPLACE, args });
-    }
-    for (const st of statements) await tx.execute(st.sql, st.args);
   }
 
   /** The code the document's lines know the item under; the code trimmed when none does. */

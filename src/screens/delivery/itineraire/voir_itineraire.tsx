@@ -20,9 +20,8 @@ import {
   Typography,
 } from "@mui/material";
 import { useEffect, useState } from "react";
-import { Livraison } from "../../../communs/livraison";
+import { Livraison, type RouteClient, type RouteLine } from "../../../communs/livraison";
 import { useNavigator } from "../../../navigator";
-import type { Row } from "../../../platform";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
 import { ApplicationTexts } from "../../../services/application_texts";
@@ -50,7 +49,7 @@ const cellSx = {
 /** The lines of one client's documents; the header row alone until they are read. */
 function ClientTable({ idEntrepot, noClient }: { idEntrepot: string; noClient: string }) {
   const t = new ApplicationTexts();
-  const [lines, setLines] = useState<Row[]>([]);
+  const [lines, setLines] = useState<RouteLine[]>([]);
   useEffect(() => {
     let live = true;
     void new Livraison()
@@ -78,13 +77,13 @@ function ClientTable({ idEntrepot, noClient }: { idEntrepot: string; noClient: s
       <TableBody>
         {lines.map((r, i) => (
           <TableRow
-            key={`${String(r.NoDocument)}/${String(r.NoProduit)}`}
+            key={`${r.NoDocument}/${r.NoProduit}`}
             data-shade={i % 2 === 0 ? "blue" : "grey"}
             sx={{ bgcolor: ROW_SHADES[i % 2] }}
           >
-            <TableCell sx={{ ...cellSx, whiteSpace: "nowrap" }}>{String(r.NoDocument ?? "")}</TableCell>
-            <TableCell sx={{ ...cellSx, fontWeight: "bold" }}>{String(r.Description ?? "")}</TableCell>
-            <TableCell sx={cellSx}>{String(r.QteLivrer ?? "")}</TableCell>
+            <TableCell sx={{ ...cellSx, whiteSpace: "nowrap" }}>{r.NoDocument}</TableCell>
+            <TableCell sx={{ ...cellSx, fontWeight: "bold" }}>{r.Description}</TableCell>
+            <TableCell sx={cellSx}>{String(r.QteLivrer)}</TableCell>
           </TableRow>
         ))}
       </TableBody>
@@ -97,7 +96,7 @@ export function VoirItineraire() {
   const nav = useNavigator();
   const [dark] = useState(() => GlobalSetting.isDarkModeOn);
   const [idEntrepot] = useState(() => GlobalSetting.idEntrepot);
-  const [summary, setSummary] = useState<Row[] | null>(null);
+  const [summary, setSummary] = useState<RouteClient[] | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   const [open, setOpen] = useState<string | null>(null);
   const t = new ApplicationTexts();
@@ -140,7 +139,7 @@ export function VoirItineraire() {
                 sx={{ m: "5px", display: "flex", flexDirection: "column", gap: "5px" }}
               >
                 {(summary ?? []).map((s) => {
-                  const noClient = String(s.noClient ?? "");
+                  const noClient = s.noClient;
                   const expanded = open === noClient;
                   return (
                     <Accordion
@@ -159,16 +158,16 @@ export function VoirItineraire() {
                       <AccordionSummary expandIcon={<ExpandMoreIcon sx={{ color: textColor }} />}>
                         <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", mr: 2 }}>
                           <Avatar data-testid="initials" sx={{ bgcolor: C.orange, color: C.nearBlack }}>
-                            {outils.getInitials(String(s.nomClient ?? ""))}
+                            {outils.getInitials(s.nomClient)}
                           </Avatar>
                           <Typography variant="caption" sx={{ whiteSpace: "nowrap" }}>
                             {`${t.get("qte")}:${Number(s.qte ?? 0) || 0}`}
                           </Typography>
                         </Box>
                         <Box sx={{ minWidth: 0 }}>
-                          <Typography sx={{ fontWeight: "bold" }}>{String(s.nomClient ?? "")}</Typography>
-                          <Typography variant="body2">{String(s.adresse ?? "")}</Typography>
-                          <Typography variant="body2">{String(s.ville ?? "")}</Typography>
+                          <Typography sx={{ fontWeight: "bold" }}>{s.nomClient}</Typography>
+                          <Typography variant="body2">{s.adresse}</Typography>
+                          <Typography variant="body2">{s.ville}</Typography>
                         </Box>
                       </AccordionSummary>
                       <AccordionDetails sx={{ p: "4px" }}>

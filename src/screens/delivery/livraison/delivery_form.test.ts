@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { routeLine } from "../../../communs/livraison";
 import {
   ACCEPTED,
   amountOwed,
@@ -65,7 +66,8 @@ describe("ticking documents", () => {
 });
 
 describe("the amount owed", () => {
-  const line = (NoDocument: string, MontantCod: string | number) => ({ NoDocument, MontantCod });
+  // As the repository reads them from the route sheet.
+  const line = (NoDocument: string, MontantCod: string | number) => routeLine({ NoDocument, MontantCod });
   it.each([
     ["100 + 50 over three lines", [line("A", 100), line("A", 100), line("B", 50)], 150, "150.0"],
     ["both 0", [line("A", 0), line("B", 0)], 0, "0.0"],

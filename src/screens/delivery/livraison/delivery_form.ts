@@ -1,7 +1,7 @@
 // The delivery form's state and rules, without drawing: the minimum check, the ticks, the choice,
 // the amount owed and the signed-document records.
 
-import type { Row } from "../../../platform";
+import type { RouteLine } from "../../../communs/livraison";
 
 /** Accepted, accepted with observations, rejected: the value sent as "rejete". */
 export type Choice = 0 | 2 | 1;
@@ -74,19 +74,14 @@ export class DeliveryForm {
 }
 
 /** The distinct document numbers of the rows, in row order. */
-export function documentNumbers(rows: readonly Row[]): string[] {
-  return [...new Set(rows.map((r) => String(r.NoDocument ?? "")))].filter((n) => n !== "");
+export function documentNumbers(rows: readonly Pick<RouteLine, "NoDocument">[]): string[] {
+  return [...new Set(rows.map((r) => r.NoDocument))].filter((n) => n !== "");
 }
 
-/** The cash-on-delivery amounts of the distinct documents summed; a value that is no number counts 0. */
-export function amountOwed(rows: readonly Row[]): number {
+/** The cash-on-delivery amounts of the distinct documents summed. */
+export function amountOwed(rows: readonly Pick<RouteLine, "NoDocument" | "MontantCod">[]): number {
   const seen = new Map<string, number>();
-  for (const r of rows) {
-    const no = String(r.NoDocument ?? "");
-    if (seen.has(no)) continue;
-    const amount = Number(r.MontantCod);
-    seen.set(no, Number.isFinite(amount) ? amount : 0);
-  }
+  for (const r of rows) if (!seen.has(r.NoDocument)) seen.set(r.NoDocument, r.MontantCod);
   return [...seen.values()].reduce((a, b) => a + b, 0);
 }
 

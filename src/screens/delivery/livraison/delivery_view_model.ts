@@ -2,10 +2,9 @@
 // documents, the proofs, and the save of the signed documents with their sending to the ERP.
 
 import { Camions } from "../../../communs/camions";
-import { Livraison } from "../../../communs/livraison";
+import { Livraison, type RouteLine } from "../../../communs/livraison";
 import type { SendOutcome } from "../../../communs/send_outcome";
 import { Usager } from "../../../communs/usager";
-import type { Row } from "../../../platform";
 import { erpText, failureText, WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
@@ -20,7 +19,7 @@ export class DeliveryViewModel extends WorkViewModel {
   lClients: DropdownItem[] = [];
   form = new DeliveryForm();
   /** The chosen client's documents still to deliver, one row per line. */
-  rows: Row[] = [];
+  rows: RouteLine[] = [];
   /** Shows a modal alert; the screen gives its own. */
   alert: (text: string) => Promise<void> = async () => {};
   private readonly texts = new ApplicationTexts();
@@ -75,7 +74,7 @@ export class DeliveryViewModel extends WorkViewModel {
     );
   }
 
-  private applyRows(rows: Row[]): void {
+  private applyRows(rows: RouteLine[]): void {
     this.rows = rows;
     if (rows.length > 0) this.form.listOfAllDocuments = documentNumbers(rows);
   }

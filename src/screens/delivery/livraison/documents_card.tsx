@@ -12,13 +12,13 @@ import {
   Typography,
 } from "@mui/material";
 import { memo } from "react";
-import type { Row } from "../../../platform";
+import type { RouteLine } from "../../../communs/livraison";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { amountOwed, decimalText } from "./delivery_form";
 
 export interface DocumentsCardProps {
-  rows: readonly Row[];
+  rows: readonly RouteLine[];
   bad: readonly string[];
   dark: boolean;
   onToggle: (noDocument: string) => void;
@@ -43,10 +43,10 @@ export const DocumentsCard = memo(function DocumentsCard({ rows, bad, dark, onTo
       elevation={2}
       sx={{ p: 1, bgcolor: dark ? C.darkGrey : C.offWhite, backgroundImage: "none", color: textColor }}
     >
-      <Typography sx={{ fontWeight: "bold" }}>{String(first.nomClient ?? "")}</Typography>
-      <Typography>{`${String(first.adresse ?? "")} - ${String(first.ville ?? "")}`}</Typography>
+      <Typography sx={{ fontWeight: "bold" }}>{first.nomClient}</Typography>
+      <Typography>{`${first.adresse} - ${first.ville}`}</Typography>
       <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", mb: 1 }}>
-        <Typography>{String(first.codePostal ?? "")}</Typography>
+        <Typography>{first.codePostal}</Typography>
         {owed > 0 ? (
           <Typography
             data-testid="amount-owed"
@@ -71,13 +71,13 @@ export const DocumentsCard = memo(function DocumentsCard({ rows, bad, dark, onTo
         </TableHead>
         <TableBody>
           {rows.map((r, i) => {
-            const no = String(r.NoDocument ?? "");
-            const firstLine = i === 0 || String(rows[i - 1].NoDocument ?? "") !== no;
+            const no = r.NoDocument;
+            const firstLine = i === 0 || rows[i - 1].NoDocument !== no;
             return (
-              <TableRow key={`${no}/${String(r.NoProduit ?? "")}`} sx={{ bgcolor: SHADES[i % 2] }}>
+              <TableRow key={`${no}/${r.NoProduit}`} sx={{ bgcolor: SHADES[i % 2] }}>
                 <TableCell sx={{ ...cellSx, whiteSpace: "nowrap" }}>{no}</TableCell>
-                <TableCell sx={{ ...cellSx, fontWeight: "bold" }}>{String(r.Description ?? "")}</TableCell>
-                <TableCell sx={cellSx}>{String(r.QteLivrer ?? "")}</TableCell>
+                <TableCell sx={{ ...cellSx, fontWeight: "bold" }}>{r.Description}</TableCell>
+                <TableCell sx={cellSx}>{String(r.QteLivrer)}</TableCell>
                 <TableCell sx={cellSx}>
                   {firstLine ? (
                     <Checkbox

@@ -10,7 +10,7 @@ import SearchIcon from "@mui/icons-material/Search";
 import UploadIcon from "@mui/icons-material/Upload";
 import { Box, Card, Fab, IconButton, Typography } from "@mui/material";
 import { useState } from "react";
-import type { JsonMap } from "../../../codecs/json_codec";
+import type { DeliveryKey } from "../../../communs/picking";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
@@ -28,9 +28,9 @@ import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { ConfirmDeliveryViewModel } from "./confirm_delivery_view_model";
 
 /** Each entry's own key: the same document may be listed twice under two forms of its number. */
-const entryKeys = new WeakMap<JsonMap, number>();
+const entryKeys = new WeakMap<DeliveryKey, number>();
 let lastKey = 0;
-function entryKey(d: JsonMap): number {
+function entryKey(d: DeliveryKey): number {
   let k = entryKeys.get(d);
   if (k === undefined) {
     k = ++lastKey;
@@ -144,9 +144,17 @@ export function ConfirmDeliveryDocus() {
   );
 }
 
-function DocEntry({ doc, dark, onRemove }: { doc: JsonMap; dark: boolean; onRemove: (d: JsonMap) => void }) {
+function DocEntry({
+  doc,
+  dark,
+  onRemove,
+}: {
+  doc: DeliveryKey;
+  dark: boolean;
+  onRemove: (d: DeliveryKey) => void;
+}) {
   const t = new ApplicationTexts();
-  const no = ConfirmDeliveryViewModel.noDocument(doc);
+  const no = doc.noDocument;
   return (
     <Card
       data-testid="confirmed-doc"
@@ -163,7 +171,7 @@ function DocEntry({ doc, dark, onRemove }: { doc: JsonMap; dark: boolean; onRemo
       <DescriptionIcon sx={{ color: C.orange }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: "bold" }}>{no}</Typography>
-        <Typography sx={{ fontSize: 13 }}>{ConfirmDeliveryViewModel.nomClient(doc)}</Typography>
+        <Typography sx={{ fontSize: 13 }}>{doc.nomClient}</Typography>
       </Box>
       <IconButton aria-label={`${t.get("btn_delete")} ${no}`} onClick={() => onRemove(doc)}>
         <DeleteIcon />

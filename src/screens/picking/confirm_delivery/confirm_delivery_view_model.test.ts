@@ -4,7 +4,7 @@ import { demoSession, signedIn } from "../../../../test_support/demo_session";
 import { ERP_FAULTS, FAULT_TIMEOUT_MS, inject, settleSlowAnswer } from "../../../../test_support/erp_faults";
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
 import { decodeJson } from "../../../codecs/json_codec";
-import { Picking } from "../../../communs/picking";
+import { deliveryKey, Picking } from "../../../communs/picking";
 import { ApiVorlaxService } from "../../../services/api_vorlax_service";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
@@ -34,7 +34,7 @@ function opened() {
   return { vm, told };
 }
 
-const listed = (vm: ConfirmDeliveryViewModel) => vm.confirmedDocs.map(ConfirmDeliveryViewModel.noDocument);
+const listed = (vm: ConfirmDeliveryViewModel) => vm.confirmedDocs.map((d) => d.noDocument);
 /** The key texts "confirmDocumentPickUps" received. */
 const confirmed = () =>
   session.erp
@@ -108,14 +108,14 @@ describe("ConfirmDeliveryViewModel", () => {
       if (fault?.rule.kind === "delay") await settleSlowAnswer();
       expect(listed(vm)).toEqual(["51233"]);
       expect(await statuses()).toEqual(["51233:5", "88120:5"]);
-      expect((await new Picking().getCleLivraison4Docu("51233")).get("confirme")).toBe(applied ? "1" : "0");
+      expect((await new Picking().getCleLivraison4Docu("51233"))?.confirme).toBe(applied ? "1" : "0");
 
       fresh.erp.clearRequests();
       await vm.submitConfirmation();
       expect(told.at(-1)).toBe(text("msg_success"));
       expect(confirmed()).toEqual(["LV-51233|"]);
       expect(await statuses()).toEqual(["51233:8", "88120:5"]);
-      expect((await new Picking().getCleLivraison4Docu("51233")).get("confirme")).toBe("1");
+      expect((await new Picking().getCleLivraison4Docu("51233"))?.confirme).toBe("1");
     },
   );
 
@@ -151,10 +151,12 @@ describe("ConfirmDeliveryViewModel", () => {
     await vm.validateDocument("51233");
     // An entry whose key the ERP does not know: its answer holds "error".
     vm.confirmedDocs.push(
-      new Map([
-        ["cleLivraison", "LV-00000"],
-        ["noDocument", "00000"],
-      ]),
+      deliveryKey(
+        new Map([
+          ["cleLivraison", "LV-00000"],
+          ["noDocument", "00000"],
+        ]),
+      ),
     );
     await vm.submitConfirmation();
     expect(told.at(-1)).toBe(`${text("msg_doc_non_traite")}\nclé de livraison non valide: LV-00000`);

@@ -1,24 +1,17 @@
 // The documents handed over for delivery: each number checked with the ERP for its delivery key,
 // then every key of the list confirmed in one request.
-import type { JsonMap } from "../../../codecs/json_codec";
-import { Picking } from "../../../communs/picking";
+import { type DeliveryKey, Picking } from "../../../communs/picking";
 import { isStored, mayHaveReached, NOTHING_TO_SEND, type SendOutcome } from "../../../communs/send_outcome";
 import { erpText, type Message, outcomeMessage, WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 
-const textOf = (m: JsonMap, key: string) => {
-  const v = m.get(key);
-  return typeof v === "string" ? v : v === undefined || v === null ? "" : String(v);
-};
-
 /** The keys of the list as the ERP reads them: each followed by "|". */
-export const keyText = (docs: readonly JsonMap[]) =>
-  docs.map((d) => `${textOf(d, "cleLivraison")}|`).join("");
+export const keyText = (docs: readonly DeliveryKey[]) => docs.map((d) => `${d.cleLivraison}|`).join("");
 
 export class ConfirmDeliveryViewModel extends WorkViewModel {
   /** The accepted documents, in the order of acceptance; they live on this screen only. */
-  confirmedDocs: JsonMap[] = [];
+  confirmedDocs: DeliveryKey[] = [];
   /** A number is being checked with the ERP. */
   checking = false;
 
@@ -29,9 +22,6 @@ export class ConfirmDeliveryViewModel extends WorkViewModel {
   private picking(): Picking {
     return new Picking(GlobalSetting.idEntrepot, GlobalSetting.idUsager);
   }
-
-  static noDocument = (d: JsonMap) => textOf(d, "noDocument");
-  static nomClient = (d: JsonMap) => textOf(d, "nomClient");
 
   /** Numbers waiting for their check, in the order they came. */
   private readonly waiting: string[] = [];
@@ -49,7 +39,7 @@ export class ConfirmDeliveryViewModel extends WorkViewModel {
   }
 
   private listed(text: string): boolean {
-    return this.confirmedDocs.some((d) => textOf(d, "noDocument") === text);
+    return this.confirmedDocs.some((d) => d.noDocument === text);
   }
 
   private async check(text: string): Promise<void> {
@@ -57,7 +47,7 @@ export class ConfirmDeliveryViewModel extends WorkViewModel {
       if (this.disposed) return;
       const answer = await this.picking().getCleLivraison4Docu(text);
       if (this.disposed) return;
-      if (answer.size > 0 && !answer.has("error") && textOf(answer, "cleLivraison") !== "")
+      if (answer !== null && answer.error === "" && answer.cleLivraison !== "")
         this.confirmedDocs = [...this.confirmedDocs, answer];
       else this.tell({ tone: "error", text: new ApplicationTexts().get("msg_doc_non_traite") });
     } catch (e) {
@@ -70,7 +60,7 @@ export class ConfirmDeliveryViewModel extends WorkViewModel {
     }
   }
 
-  remove(doc: JsonMap): void {
+  remove(doc: DeliveryKey): void {
     this.confirmedDocs = this.confirmedDocs.filter((d) => d !== doc);
     this.notifyListeners();
   }
@@ -82,7 +72,7 @@ export class ConfirmDeliveryViewModel extends WorkViewModel {
     return this.send(async () => {
       const picking = this.picking();
       // A document whose drop-off report got no answer waits for the user's choice first.
-      const unsure = await picking.unsureDocumentsOf(sent.map((d) => textOf(d, "cleLivraison")));
+      const unsure = await picking.unsureDocumentsOf(sent.map((d) => d.cleLivraison));
       if (unsure.length > 0) {
         const t = new ApplicationTexts();
         this.tell({

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { refuseNextPicking } from "../../../../demo-erp/functions/picking";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
@@ -151,6 +152,34 @@ describe("PickingDetailViewModel", () => {
     expect(told.at(-1)).toBe(text(message));
     if (picks.length > 0)
       expect(vm.lines.find((l) => l.idEmplacement === "L1" && l.idItem === "A")?.qteDepose).toBe(2);
+  });
+
+  it.each<[string, () => void, string]>([
+    ["the ERP takes", () => undefined, ""],
+    [
+      "the ERP refuses",
+      () => refuseNextPicking(session.erp.url, "setStatusPickering", "quai fermé"),
+      "\nquai fermé",
+    ],
+    [
+      "no answer comes to",
+      () => session.erp.misbehave({ kind: "drop", nomFonction: "setStatusPickering" }),
+      "",
+    ],
+  ])("a whole document deposited whose report %s says so", async (_case, report, more) => {
+    const { vm, told } = await opened();
+    for (const [p, l, q] of [
+      ["A", "L1", "5"],
+      ["A", "L2", "3"],
+      ["B", "L1", "2"],
+    ])
+      await vm.processItem(p, l, q);
+    report();
+    told.length = 0;
+    await vm.deposerAuQuai();
+    expect(told.filter((m) => m.startsWith(text("msg_depot_quai_ok")))).toEqual([
+      `${text("msg_depot_quai_ok")}${more}`,
+    ]);
   });
 
   it("two taps at once on Drop off drop the document once and send one report", async () => {

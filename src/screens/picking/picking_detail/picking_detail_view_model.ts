@@ -3,8 +3,9 @@
 
 import { Emplacements } from "../../../communs/emplacements";
 import { PICK, Picking } from "../../../communs/picking";
+import type { SendOutcome } from "../../../communs/send_outcome";
 import type { Row } from "../../../platform";
-import { SingleFlight, WorkViewModel } from "../../../providers/work_contract";
+import { type Message, outcomeMessage, SingleFlight, WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 
@@ -24,6 +25,16 @@ const code = (v: unknown) =>
     .trim()
     .toUpperCase();
 const qty = (v: unknown) => Number(v ?? 0) || 0;
+
+/** A document wholly on the dock; a report the ERP refused says so in its words. The report that did
+ * not go waits on the device, as the finished documents show. */
+export function depositMessage(outcome: SendOutcome): Message {
+  const deposited = new ApplicationTexts().get("msg_depot_quai_ok");
+  const refusal = outcome.kind === "refused" ? outcomeMessage(outcome) : null;
+  return refusal
+    ? { tone: "error", text: `${deposited}\n${refusal.text}` }
+    : { tone: "success", text: deposited };
+}
 
 export const quantitiesOf = (l: Row) => ({
   demande: qty(l.qteDemande),
@@ -274,11 +285,12 @@ export class PickingDetailViewModel extends WorkViewModel {
     const t = new ApplicationTexts();
     const anyPicked = this.lines.some(isLinePicked);
     try {
-      const whole = await this.during(() =>
-        this.picking().deposer1DocumentDansQuai(this.typeDocu, this.noDocument),
+      const picking = this.picking();
+      const outcome = await this.during(() =>
+        picking.deposer1DocumentDansQuai(this.typeDocu, this.noDocument),
       );
-      if (whole) {
-        this.tell({ tone: "success", text: t.get("msg_depot_quai_ok") });
+      if (await picking.isOnDock(this.typeDocu, this.noDocument)) {
+        this.tell(depositMessage(outcome));
         await this.loadItems();
       } else if (anyPicked) {
         await this.loadItems();

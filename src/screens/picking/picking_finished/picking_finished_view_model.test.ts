@@ -55,7 +55,7 @@ async function opened(sources?: DocumentPdfSources) {
 
 /** What the demo ERP holds deposited of a document. */
 const dropped = async (noDocument: string) =>
-  (await new Picking().getCleLivraison4Docu(noDocument)).get("qteDeposee");
+  (await new Picking().getCleLivraison4Docu(noDocument))?.qteDeposee;
 const linesOf = (noDocument: string) =>
   db().execSql("SELECT qteDepose, qteEnvoye FROM detPickering WHERE noDocument=? AND idItem='P0'", [
     noDocument,

@@ -124,12 +124,14 @@ export class PickingListViewModel extends WorkViewModel {
    * while a deposit runs joins it. */
   deposerDocument(g: PickGroup): Promise<boolean> {
     return this.deposits.run(() =>
-      this.during(() => this.picking().deposer1DocumentDansQuai(g.typeDocu, g.noDocument)).catch(
-        (e: unknown) => {
-          this.logger.log("Error in _deposerDocument", e);
-          return false;
-        },
-      ),
+      this.during(async () => {
+        const picking = this.picking();
+        await picking.deposer1DocumentDansQuai(g.typeDocu, g.noDocument);
+        return picking.isOnDock(g.typeDocu, g.noDocument);
+      }).catch((e: unknown) => {
+        this.logger.log("Error in _deposerDocument", e);
+        return false;
+      }),
     );
   }
 
