@@ -72,8 +72,14 @@ describe("a demo ERP grown to a dealer's day", () => {
       "CRM results beside the showcase's",
       async () =>
         (
-          (await ask(8, "getInventoryByClient", { idClient: "10010", idProduit: "", strRechercher: "R1" }))
-            .Products as { idProduit: string }[]
+          (
+            await ask(8, "getInventoryByClient", {
+              idUsager: "jtremblay",
+              idClient: "10010",
+              strRechercher: "R1",
+              idProduit: "",
+            })
+          ).Products as { idProduit: string }[]
         ).filter((p) => !p.idProduit.startsWith("VX-")).length,
       500,
     ],
@@ -88,11 +94,23 @@ describe("a demo ERP grown to a dealer's day", () => {
       idCamion: "T01",
     });
     const last = Object.values(route.lesDocuments as Record<string, Record<string, string>>).at(-1)!;
+    // As a device sends it.
     const sent = {
+      idTablette: "dev-1",
+      nomTablette: "Tablette 1",
+      idCompagnie: COMPANY,
       idEntrepot: "1",
+      noLot: "LOT-1",
+      idLivreur: "jtremblay",
       idClient: last.noClient,
+      eMail: "",
+      lat: 45.52,
+      lng: -73.58,
       signataire: "Ann",
       signature: "iVBOR",
+      dateSignature: "2026-12-28 09:00:00",
+      maintenant: "2026-12-28 09:00:05",
+      isLast: "1",
       dDocuments: `999|${last.NoDocument}|FA|0|`,
     };
     expect((await ask(1, "putDocuSigne", sent)).fait).toBe("1");
