@@ -16,7 +16,7 @@ import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
 import { answerOutcome, type ShownOutcome } from "./erp_outcome";
-import { LabourParts, type PartEntry } from "./labour_parts";
+import { LabourParts, type LabourTask, type PartEntry } from "./labour_parts";
 import { insertStatement } from "./repository_tables";
 import { memberOf, memberValues, text } from "./repository_values";
 import {
@@ -41,7 +41,15 @@ import {
   sendFleetInspections,
   type WorkOrderRow,
 } from "./service_call_documents";
-import { createsTireSizeKey, getTireFormat, getTireSizeId, getTireSizeLogic, TireSizes } from "./tire_sizes";
+import {
+  createsTireSizeKey,
+  getTireFormat,
+  getTireSizeId,
+  getTireSizeLogic,
+  type TireSize,
+  TireSizes,
+  type VehicleType,
+} from "./tire_sizes";
 import {
   assignedWorkOrderRow,
   CALL_SERVICE_COLUMNS,
@@ -596,11 +604,11 @@ export class ServicesCall {
     return getTireFormat(logic, construction, size1, size2, size3);
   }
 
-  getListTireSizes4TireType(idTireType: string): Promise<Row[]> {
+  getListTireSizes4TireType(idTireType: string): Promise<TireSize[]> {
     return new TireSizes().getListTireSizes4TireType(idTireType);
   }
 
-  getChassisInfo(carTypeId: number): Promise<Row[]> {
+  getChassisInfo(carTypeId: number): Promise<VehicleType[]> {
     return new TireSizes().getChassisInfo(carTypeId);
   }
 
@@ -632,7 +640,7 @@ export class ServicesCall {
     return new LabourParts().updateCSParts();
   }
 
-  getListAssociatedTasks(tireGroup: string): Promise<Row[]> {
+  getListAssociatedTasks(tireGroup: string): Promise<LabourTask[]> {
     return new LabourParts().getListAssociatedTasks(tireGroup);
   }
 

@@ -52,8 +52,10 @@ import {
   bilingualText,
   type CollectorAnswer,
   type CurrentTireFormat,
+  type OfferedTask,
   type QtyWithoutPositionRequest,
   serviceCallWork,
+  type TireSize,
 } from "./service_call_tires";
 
 /** A row of the local tables, as the repositories answer it. */
@@ -253,27 +255,27 @@ export class ServiceCallViewModel extends WorkViewModel {
     this.work.partsInventory = value;
   }
 
-  get tireSizes(): Row[] {
+  get tireSizes(): TireSize[] {
     return this.work.tireSizes;
   }
 
-  set tireSizes(value: Row[]) {
+  set tireSizes(value: TireSize[]) {
     this.work.tireSizes = value;
   }
 
-  get filteredTireSizes(): Row[] {
+  get filteredTireSizes(): TireSize[] {
     return this.work.filteredTireSizes;
   }
 
-  set filteredTireSizes(value: Row[]) {
+  set filteredTireSizes(value: TireSize[]) {
     this.work.filteredTireSizes = value;
   }
 
-  get associatedTasks(): Row[] {
+  get associatedTasks(): OfferedTask[] {
     return this.work.associatedTasks;
   }
 
-  set associatedTasks(value: Row[]) {
+  set associatedTasks(value: OfferedTask[]) {
     this.work.associatedTasks = value;
   }
 
@@ -417,11 +419,11 @@ export class ServiceCallViewModel extends WorkViewModel {
     this.work.setFiltreTaillePneu(value);
   }
 
-  getFormattedTireSize(row: Row): string {
+  getFormattedTireSize(row: TireSize): string {
     return this.work.getFormattedTireSize(row);
   }
 
-  getTireId(row: Row): string {
+  getTireId(row: TireSize): string {
     return this.work.getTireId(row);
   }
 
@@ -429,7 +431,7 @@ export class ServiceCallViewModel extends WorkViewModel {
     this.work.setAddFormatPneus();
   }
 
-  setRegularSizeFormat(row: Row): void {
+  setRegularSizeFormat(row: TireSize): void {
     this.work.setRegularSizeFormat(row);
   }
 

@@ -6,7 +6,7 @@ import { decodeJson, isJsonObject, jsonEntries, member } from "../../../codecs/j
 import { Camions } from "../../../communs/camions";
 import { CommercialClients, type MenuEntry } from "../../../communs/commercial_clients";
 import { type DocumentViewer, fetchDocumentPdf } from "../../../communs/document_pdf";
-import { onePerPart, type PartEntry } from "../../../communs/labour_parts";
+import { type LabourTask, onePerPart, type PartEntry } from "../../../communs/labour_parts";
 import { NOTHING_TO_SEND, type SendOutcome } from "../../../communs/send_outcome";
 import { ServicesCall } from "../../../communs/services_call";
 import { regularSizeId, regularSizeText } from "../../../communs/tire_sizes";
@@ -25,13 +25,13 @@ import { GlobalSetting } from "../../../services/session";
 import { logText } from "../../../utils/log_text";
 import { type DropdownItem, Outils } from "../../../utils/outils";
 import { backMove, type Move, nextMove, tapMove } from "../../../utils/wizard_machine";
-import { bilingualText, type Row } from "../new_service_call_screen/service_call_tires";
+import { bilingualText, type TireSize } from "../new_service_call_screen/service_call_tires";
 import { firstMissing, QUOTE_STEPS } from "./quote_steps";
 
 const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 
 /** A member of the customer row that must be a text. */
-function rowText(row: Row, key: string): string {
+function rowText(row: Readonly<Record<string, unknown>>, key: string): string {
   const v = row[key];
   if (typeof v !== "string") throw new TypeError(`the customer has no ${key}`);
   return v;
@@ -64,10 +64,10 @@ export class QuoteViewModel extends WorkViewModel {
   deliveryAddresses: DeliveryAddress[] = [];
   tireTypes: DropdownItem[] = [];
   callTypes: DropdownItem[] = [];
-  tireSizes: Row[] = [];
-  filteredTireSizes: Row[] = [];
-  availableWorks: Row[] = [];
-  filteredWorks: Row[] = [];
+  tireSizes: TireSize[] = [];
+  filteredTireSizes: TireSize[] = [];
+  availableWorks: LabourTask[] = [];
+  filteredWorks: LabourTask[] = [];
   availableParts: PartEntry[] = [];
   filteredParts: PartEntry[] = [];
   /** The number of the quote last sent: its local "LPO" number, or the ERP's once it is accepted. */
@@ -268,8 +268,8 @@ export class QuoteViewModel extends WorkViewModel {
    * repairs and parts are empty and the call types those received, if any. */
   private async listsOf(tireType: string): Promise<{
     callTypes: DropdownItem[] | null;
-    sizes: Row[];
-    works: Row[];
+    sizes: TireSize[];
+    works: LabourTask[];
     parts: PartEntry[];
   }> {
     let callTypes: DropdownItem[] | null = null;
@@ -303,11 +303,11 @@ export class QuoteViewModel extends WorkViewModel {
 
   // Sizes: the service call's ids and texts, with the construction given.
 
-  getFormattedTireSize(row: Row, construction: string | null = null): string {
+  getFormattedTireSize(row: TireSize, construction: string | null = null): string {
     return regularSizeText(row, construction ?? "R");
   }
 
-  getTireId(row: Row, construction: string | null = null): string {
+  getTireId(row: TireSize, construction: string | null = null): string {
     return regularSizeId(row, construction ?? "R");
   }
 
