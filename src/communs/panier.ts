@@ -4,15 +4,13 @@
 import { type JsonValue, jsonNumber, jsonType, member, real } from "../codecs/json_codec";
 import { isBatchError, type Row, type SqlStatement } from "../platform";
 import { currentDestination, sendReply } from "../services/api_vorlax_service";
-import { ApplicationTexts } from "../services/application_texts";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
-import type { ShownOutcome } from "./erp_outcome";
 import { text } from "./repository_values";
-import { acknowledged, NOTHING_TO_SEND, noAnswerFrom, refused } from "./send_outcome";
+import { acknowledged, NOTHING_TO_SEND, noAnswerFrom, refused, type SendOutcome } from "./send_outcome";
 import { SendQueue } from "./send_queue";
 import { looseText } from "./work_order_documents";
 
@@ -22,11 +20,6 @@ const CART_KEYS = "documentType=? AND idClient=? AND noLivraison=?";
 
 /** A line to add or change, as the reservation screen gives it. */
 export type CartItemRow = Readonly<Record<string, unknown>>;
-
-/** What became of a cart sent to the ERP: with no answer the cart stays as it was; acknowledged,
- * it is removed and the acknowledgement names the ERP's document made from it; refused, it is
- * flagged for a resend. */
-export type CartSend = ShownOutcome;
 
 export function headerKey(documentType: string, idClient: string, noLivraison: string): string {
   return `${documentType}|${idClient}|${noLivraison}`;
@@ -48,7 +41,6 @@ export class Panier {
   readonly className = "Panier";
   private readonly db = new DBaseVorlax();
   private readonly logger = new Logger(this.className);
-  private readonly texts = new ApplicationTexts();
   private readonly outils = new Outils();
 
   /** Carts still on the device: open ones and those the ERP refused; an accepted cart is removed. */
@@ -175,13 +167,15 @@ export class Panier {
     return true;
   }
 
-  /** Sends one cart as a work order. */
+  /** Sends one cart as a work order. With no answer the cart stays as it was; acknowledged, it is
+   * removed and the acknowledgement names the ERP's document made from it; refused, it is flagged
+   * for a resend. */
   sendPanier(
     documentType: string,
     idClient: string,
     noLivraison: string,
     poClient: string,
-  ): Promise<CartSend> {
+  ): Promise<SendOutcome> {
     return Panier.sends.run(() => this.send(documentType, idClient, noLivraison, poClient));
   }
 
@@ -190,17 +184,17 @@ export class Panier {
     idClient: string,
     noLivraison: string,
     poClient: string,
-  ): Promise<CartSend> {
+  ): Promise<SendOutcome> {
     this.logger.log(
       `sendPanier(0): documentType=${documentType} / idClient=${idClient} / noLivraison=${noLivraison} / poClient=${poClient}`,
     );
-    const nothing = { outcome: NOTHING_TO_SEND, message: "" };
-    if (documentType === "" || idClient === "" || noLivraison === "" || poClient === "") return nothing;
+    if (documentType === "" || idClient === "" || noLivraison === "" || poClient === "")
+      return NOTHING_TO_SEND;
     const header = await this.getCartHeader(documentType, idClient, noLivraison, poClient);
     const key = headerKey(documentType, idClient, noLivraison);
     const lines = await this.db.execSql(`SELECT * FROM ${ITEMS} WHERE headerKey=? ORDER BY rowid`, [key]);
     this.logger.log(`sendPanier(1): rowItems=${logText(lines)}`);
-    if (Object.keys(header).length === 0 || lines.length === 0) return nothing;
+    if (Object.keys(header).length === 0 || lines.length === 0) return NOTHING_TO_SEND;
 
     const dateWO = header.dateWO === null ? this.outils.getDate() : text(header.dateWO);
     const heureWO = header.heureWO === null ? this.outils.getTimeNumbers() : text(header.heureWO);
@@ -246,7 +240,7 @@ export class Panier {
     const codeValue = member(answer, "CodeReponse");
     if (reply.failure || codeValue === undefined || codeValue === null) {
       const failure = reply.failure ?? (answer === null ? null : { kind: "unreadable" as const });
-      return { outcome: noAnswerFrom(failure), message: this.texts.get("msg_vorlax_no_response") };
+      return noAnswerFrom(failure);
     }
 
     const code = looseText(codeValue);
@@ -261,10 +255,7 @@ export class Panier {
       } catch (e) {
         this.logger.log(`sendPanier(e): accepted as ${noDocument}, the cart could not be removed`, e);
       }
-      return {
-        outcome: acknowledged(code, message, noDocument === "" ? undefined : noDocument),
-        message: message || this.texts.get("msg_success"),
-      };
+      return acknowledged(code, message, noDocument === "" ? undefined : noDocument);
     }
     await this.db.execSql(`UPDATE ${HEADERS} SET etat=1, dateWO=?, heureWO=? WHERE ${CART_KEYS}`, [
       dateWO,
@@ -273,10 +264,7 @@ export class Panier {
       idClient,
       noLivraison,
     ]);
-    return {
-      outcome: refused(code, message),
-      message: (message || this.texts.get("msg_echec")).replaceAll("-->", "\n"),
-    };
+    return refused(code, message);
   }
 
   /** Removes the lines that went to the ERP, and the header once no line is left: a line added or

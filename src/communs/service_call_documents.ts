@@ -2,7 +2,7 @@
 // fleet inspections ("fleetInspection") and their sending, and quotes, sent and not kept.
 
 import { format, subDays } from "date-fns";
-import { decodeJson, encodeJson, type JsonValue, member } from "../codecs/json_codec";
+import { decodeJson, encodeJson, type JsonValue } from "../codecs/json_codec";
 import type { Row, SqlArg } from "../platform";
 import type { ApplicationTexts } from "../services/application_texts";
 import type { DBaseVorlax } from "../services/dbase_vorlax";
@@ -11,7 +11,7 @@ import { fleetErp } from "../services/erp/fleet";
 import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import type { Logger } from "../utils/logger";
-import { answerOutcome, type ShownOutcome } from "./erp_outcome";
+import { answerOutcome } from "./erp_outcome";
 import { insertStatement } from "./repository_tables";
 import { text } from "./repository_values";
 import { keptOnDevice, NO_ANSWER, NOTHING_TO_SEND, refused, type SendOutcome } from "./send_outcome";
@@ -204,7 +204,7 @@ export async function sendFleetInspections(sc: ServiceCallStore): Promise<FleetS
 }
 
 /** Sends a quote built by the quote screens; the acknowledgement names the ERP's number of it. */
-export async function saveQuote(sc: ServiceCallStore, data: unknown): Promise<ShownOutcome> {
+export async function saveQuote(sc: ServiceCallStore, data: unknown): Promise<SendOutcome> {
   try {
     sc.logger.log(`saveQuote(0): quoteData=${logText(data).length} characters`);
     const answer = await currentModuleErp.updateWorkorder(
@@ -213,13 +213,9 @@ export async function saveQuote(sc: ServiceCallStore, data: unknown): Promise<Sh
       data,
     );
     sc.logger.log(`saveQuote(R): reponseVorlax=${logText(answer)}`);
-    const outcome = answerOutcome(answer);
-    if (outcome.kind === "noAnswer") return { outcome, message: sc.texts.get("msg_vorlax_no_response") };
-    if (outcome.kind === "refused") return { outcome, message: `${outcome.code} - ${outcome.message}` };
-    const given = member(answer, "MessageFunction");
-    return { outcome, message: given === undefined || given === null ? "OK" : outcome.message };
+    return answerOutcome(answer);
   } catch (e) {
     sc.logger.log("saveQuote(e): Erreur lors de la sauvegarde du devis.", e);
-    return { outcome: NO_ANSWER, message: errorText(e) };
+    return NO_ANSWER;
   }
 }

@@ -15,7 +15,7 @@ import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
-import { answerOutcome, type ShownOutcome } from "./erp_outcome";
+import { answerOutcome } from "./erp_outcome";
 import { LabourParts, type LabourTask, type PartEntry } from "./labour_parts";
 import { insertStatement } from "./repository_tables";
 import { memberOf, memberValues, text } from "./repository_values";
@@ -375,24 +375,19 @@ export class ServicesCall {
 
   /** Removes a work order on the ERP with the user's reason; the local row goes only when the ERP
    * confirms. */
-  deleteWorkorder(noDocument: string, reason: string): Promise<ShownOutcome> {
-    const notSent = this.texts.get("msg_not_sent_yet");
-    if (noDocument === "" || reason === "")
-      return Promise.resolve({ outcome: NOTHING_TO_SEND, message: notSent });
-    return ServicesCall.sends.run(async (): Promise<ShownOutcome> => {
+  deleteWorkorder(noDocument: string, reason: string): Promise<SendOutcome> {
+    if (noDocument === "" || reason === "") return Promise.resolve(NOTHING_TO_SEND);
+    return ServicesCall.sends.run(async (): Promise<SendOutcome> => {
       const answer = await serviceCallsErp.deleteWorkorder({ noDocument, ReasonForRemoval: reason });
       const code = looseText(member(answer, "CodeReponse") ?? "").trim();
-      if (code === "") return { outcome: NO_ANSWER, message: notSent };
+      if (code === "") return NO_ANSWER;
       const given = member(answer, "MessageFunction");
-      const erpMessage = given === undefined || given === null ? undefined : looseText(given);
+      const erpMessage = given === undefined || given === null ? "" : looseText(given);
       if (code === "1" || code === "-1") {
         await this.deleteWOfromLocalDB(noDocument);
-        return { outcome: acknowledged(code, erpMessage ?? ""), message: this.texts.get("msg_success") };
+        return acknowledged(code, erpMessage);
       }
-      return {
-        outcome: refused(code, erpMessage ?? ""),
-        message: (erpMessage ?? this.texts.get("msg_echec")).replaceAll("-->", "\n"),
-      };
+      return refused(code, erpMessage);
     });
   }
 
@@ -516,7 +511,7 @@ export class ServicesCall {
     return ServicesCall.sends.run(() => sendFleetInspections(this));
   }
 
-  saveQuote(data: unknown): Promise<ShownOutcome> {
+  saveQuote(data: unknown): Promise<SendOutcome> {
     return ServicesCall.sends.run(() => saveQuote(this, data));
   }
 

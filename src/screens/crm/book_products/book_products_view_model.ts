@@ -391,8 +391,8 @@ export class BookProductsViewModel extends WorkViewModel {
     const { documentType, idClient, noLivraison, poClient } = this;
     const outcome = await this.send(async () => {
       const sent = await new Panier().sendPanier(documentType, idClient, noLivraison, poClient);
-      this.logger.log(`sendBooking(f): resultat=${sent.outcome.kind}`);
-      return sent.outcome;
+      this.logger.log(`sendBooking(f): resultat=${sent.kind}`);
+      return sent;
     });
     if (outcome.kind === "nothingToSend") return outcome;
     this.cleanScreen();

@@ -473,7 +473,7 @@ export class QuoteViewModel extends WorkViewModel {
         dateWO: this.outils.getDate(),
         heureWO: this.outils.getHeure(),
       });
-      const { outcome } = await this.servicesCall.saveQuote(data);
+      const outcome = await this.servicesCall.saveQuote(data);
       this.logger.log(`saveQuote(r): outcome=${logText(outcome)}`);
       // A quote cleared while its send ran leaves the next one alone.
       if (outcome.kind === "acknowledged" && this.draft === number) {
