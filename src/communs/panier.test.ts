@@ -86,13 +86,27 @@ describe("building a cart", () => {
     expect(await headers()).toEqual([]);
   });
 
+  it("a line stored without a quantity reads as 0, and a cart never refused has no date", async () => {
+    const p = new Panier();
+    await p.addItemToCart(item("TR413", 4));
+    await db().execSql("UPDATE panierItems SET qte=NULL");
+    expect((await p.getAllItems("BOK", "10010", "1")).map((l) => [l.idProduit, l.qte])).toEqual([
+      ["TR413", 0],
+    ]);
+    expect(await p.getCartHeader("BOK", "10010", "1", "")).toMatchObject({
+      dateWO: null,
+      heureWO: null,
+      etat: 0,
+    });
+  });
+
   it("finds a header by its keys, and by its PO when one is given", async () => {
     const p = new Panier();
     await p.addItemToCart(item("TR413", 1));
     expect(await p.getCartHeader("BOK", "10010", "1", "")).toMatchObject({ poClient: "PO-A" });
     expect(await p.getCartHeader("BOK", "10010", "1", "PO-A")).toMatchObject({ poClient: "PO-A" });
-    expect(await p.getCartHeader("BOK", "10010", "1", "PO-B")).toEqual({});
-    expect(await p.getCartHeader("BOK", "", "1", "")).toEqual({});
+    expect(await p.getCartHeader("BOK", "10010", "1", "PO-B")).toBeNull();
+    expect(await p.getCartHeader("BOK", "", "1", "")).toBeNull();
     expect(await p.cartExist("BOK", "10010", "1")).toBe(true);
     expect(await p.itemtExist("BOK|10010|1", "TR413")).toBe(true);
     expect(await p.itemtExist("BOK|10010|1", "")).toBe(false);
