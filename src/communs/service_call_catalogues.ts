@@ -3,6 +3,7 @@
 // reading of a stored fleet inspection.
 
 import { decodeJson, encodeJson, isJsonObject, jsonSize, jsonType, member } from "../codecs/json_codec";
+import { type StoredFleetInspection, storedFleetInspection } from "../models/fleet_inspection_document";
 import type { Row, SqlArg, SqlStatement } from "../platform";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
@@ -251,15 +252,15 @@ export class ServiceCallCatalogues {
 
   // Fleet inspections.
 
-  /** A copy of the stored fleet inspection, or an empty map. */
-  async getInfoFleetInspection(noDocument: string): Promise<Row> {
-    if (noDocument === "") return {};
+  /** The stored fleet inspection, or null. */
+  async getInfoFleetInspection(noDocument: string): Promise<StoredFleetInspection | null> {
+    if (noDocument === "") return null;
     try {
       const rows = await this.db.getRecords("fleetInspection", "", "noDocument=?", [noDocument]);
-      return rows.length > 0 ? { ...rows[0] } : {};
+      return rows.length > 0 ? storedFleetInspection(rows[0]) : null;
     } catch (e) {
       this.logger.log("getInfoFleetInspection(e)", e);
-      return {};
+      return null;
     }
   }
 }

@@ -3,7 +3,8 @@
 
 import { format, subDays } from "date-fns";
 import { decodeJson, encodeJson, type JsonValue } from "../codecs/json_codec";
-import type { Row, SqlArg } from "../platform";
+import { type StoredFleetInspection, storedFleetInspection } from "../models/fleet_inspection_document";
+import type { SqlArg } from "../platform";
 import type { ApplicationTexts } from "../services/application_texts";
 import type { DBaseVorlax } from "../services/dbase_vorlax";
 import { currentModuleErp } from "../services/erp/current_module";
@@ -116,10 +117,15 @@ export async function getCompletedDocumentClient(
   }
 }
 
-export async function getListFleetInspections(sc: ServiceCallStore, idMechanic: string): Promise<Row[]> {
+export async function getListFleetInspections(
+  sc: ServiceCallStore,
+  idMechanic: string,
+): Promise<StoredFleetInspection[]> {
   if (idMechanic === "") return [];
   try {
-    return await sc.db.getRecords(FLEET, "", "idMechanic=? AND status<9", [idMechanic]);
+    return (await sc.db.getRecords(FLEET, "", "idMechanic=? AND status<9", [idMechanic])).map(
+      storedFleetInspection,
+    );
   } catch (e) {
     sc.logger.log("getListFleetInspections(e)", e);
     return [];

@@ -3,6 +3,7 @@
 // work orders end in "hServiceCalls".
 
 import { decodeJson, encodeJson, isJsonObject, jsonType, member } from "../codecs/json_codec";
+import type { StoredFleetInspection } from "../models/fleet_inspection_document";
 import { readStoredWorkOrder, type StoredWorkOrder } from "../models/service_call_stored_row";
 import type { Row, SqlArg, SqlExecutor } from "../platform";
 import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
@@ -495,7 +496,7 @@ export class ServicesCall {
     return getCompletedDocumentClient(this, noDocument);
   }
 
-  getListFleetInspections(idMechanic: string): Promise<Row[]> {
+  getListFleetInspections(idMechanic: string): Promise<StoredFleetInspection[]> {
     return getListFleetInspections(this, idMechanic);
   }
 
@@ -565,7 +566,7 @@ export class ServicesCall {
     return new ServiceCallCatalogues().loadCarTypes();
   }
 
-  getInfoFleetInspection(noDocument: string): Promise<Row> {
+  getInfoFleetInspection(noDocument: string): Promise<StoredFleetInspection | null> {
     return new ServiceCallCatalogues().getInfoFleetInspection(noDocument);
   }
 

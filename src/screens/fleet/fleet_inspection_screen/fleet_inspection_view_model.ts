@@ -115,7 +115,7 @@ export class FleetInspectionViewModel extends WorkViewModel {
     for (let draw = 0; draw < NUMBER_DRAWS; draw++) {
       number = `FLT${this.outils.rndNumStrs(4)}`;
       const stored = await this.servicesCall.getInfoFleetInspection(number);
-      if (Object.keys(stored).length === 0) return number;
+      if (stored === null) return number;
     }
     this.logger.log(`_newNumber(e): no free number after ${NUMBER_DRAWS} draws`);
     return number;
@@ -123,19 +123,17 @@ export class FleetInspectionViewModel extends WorkViewModel {
 
   async _loadExistingDocument(noDocument: string): Promise<void> {
     const row = await this.servicesCall.getInfoFleetInspection(noDocument);
-    if (Object.keys(row).length === 0) return;
+    if (row === null) return;
     this.noDocument = noDocument;
-    this.dateInspection = text(row.dateInspection);
-    this.lieuService = text(row.lieuService);
-    const idClient = text(row.idClient);
+    this.dateInspection = row.dateInspection;
+    this.lieuService = row.lieuService;
+    const idClient = row.idClient;
     if (idClient !== "") {
       const read = await this.customerOf(idClient);
       if (read !== null) this.takeCustomer(read);
     }
     try {
-      this.vehicleInspections = decodeFleetVehicles(
-        row.jsonVehicles === null || row.jsonVehicles === undefined ? "{}" : text(row.jsonVehicles),
-      );
+      this.vehicleInspections = decodeFleetVehicles(row.jsonVehicles ?? "{}");
     } catch (e) {
       this.logger.log("Error decoding jsonVehicles", e);
       this.vehicleInspections = new Map();

@@ -172,11 +172,8 @@ export class FleetVehicleDetailViewModel extends WorkViewModel {
     let entry = this.entry;
     if (entry === undefined) {
       const row = await this.servicesCall.getInfoFleetInspection(this.fleetDocId);
-      if (Object.keys(row).length === 0) return;
-      const stored = row.jsonVehicles;
-      entry = decodeFleetVehicles(stored === null || stored === undefined ? "{}" : text(stored)).get(
-        this.vehicleId,
-      );
+      if (row === null) return;
+      entry = decodeFleetVehicles(row.jsonVehicles ?? "{}").get(this.vehicleId);
       if (entry === undefined) return;
     }
     const record = entry.vehicle;
