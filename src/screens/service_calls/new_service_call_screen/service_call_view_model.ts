@@ -2,16 +2,9 @@
 // checks, the customer and job site, the vehicle, the save through the repository, photos, signature,
 // dates, times and the job-site distance.
 
-import {
-  decodeJson,
-  formatReal,
-  isJsonObject,
-  jsonEntries,
-  jsonSize,
-  member,
-} from "../../../codecs/json_codec";
+import { decodeJson, formatReal, isJsonObject, jsonSize, member } from "../../../codecs/json_codec";
 import { Camions } from "../../../communs/camions";
-import { CommercialClients, type MenuEntry } from "../../../communs/commercial_clients";
+import { CommercialClients, deliveryPointsOf, type MenuEntry } from "../../../communs/commercial_clients";
 import { GuideAutomobile } from "../../../communs/guide_automobile";
 import type { PartEntry } from "../../../communs/labour_parts";
 import { isStored, refused, type SendOutcome } from "../../../communs/send_outcome";
@@ -692,7 +685,7 @@ export class ServiceCallViewModel extends WorkViewModel {
     await this.during(async () => {
       try {
         const row = await this.commercialClients.getCommClientInfoById(idClient);
-        if (!current() || Object.keys(row).length === 0) return;
+        if (!current() || row === null) return;
         const billing = `${text(row.adresse)}, ${text(row.ville)}`.trim();
         this.customer = new ServiceCallCustomer(
           idClient,
@@ -703,20 +696,9 @@ export class ServiceCallViewModel extends WorkViewModel {
           null,
           text(row.emails),
         );
-        const addresses: ServiceCallDeliveryAddress[] = [];
-        if (typeof row.noLivraison === "string" && row.noLivraison !== "") {
-          const points = decodeJson(row.noLivraison);
-          if (!isJsonObject(points)) throw new TypeError("noLivraison is not an object");
-          for (const [, p] of jsonEntries(points)) {
-            addresses.push(
-              new ServiceCallDeliveryAddress(
-                text(member(p, "NoLivraison")),
-                `${text(member(p, "Adresse1"))}, ${text(member(p, "Ville"))}`,
-              ),
-            );
-          }
-        }
-        this.deliveryAddresses = addresses;
+        this.deliveryAddresses = deliveryPointsOf(row).map(
+          (p) => new ServiceCallDeliveryAddress(p.noLivraison, `${p.adresse1}, ${p.ville}`),
+        );
         const vehicles = await this.commercialClients.getDropdownVehiclesByClients(idClient);
         if (current()) this.customerVehicles = vehicles;
       } finally {
@@ -885,7 +867,7 @@ export class ServiceCallViewModel extends WorkViewModel {
     if (customer === null) return;
     await this.during(async () => {
       const row = await this.commercialClients.getInfoVehicleClient(customer.idClient, idVehicule);
-      if (typeof row.jsonVehicule !== "string" || row.jsonVehicule === "") return;
+      if (row === null || row.jsonVehicule === null || row.jsonVehicule === "") return;
       this.setModified(true);
       const v = decodeJson(row.jsonVehicule);
       if (!isJsonObject(v)) throw new TypeError("jsonVehicule is not an object");

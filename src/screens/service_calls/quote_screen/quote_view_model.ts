@@ -2,9 +2,14 @@
 // sizes, repairs and parts, the step checks, its send to the ERP and the PDF the ERP makes of it.
 // A quote lives in memory only.
 
-import { decodeJson, isJsonObject, jsonEntries, member } from "../../../codecs/json_codec";
 import { Camions } from "../../../communs/camions";
-import { CommercialClients, type MenuEntry } from "../../../communs/commercial_clients";
+import {
+  type CommercialClient,
+  CommercialClients,
+  type DeliveryPoint,
+  deliveryPointsOf,
+  type MenuEntry,
+} from "../../../communs/commercial_clients";
 import { type DocumentViewer, fetchDocumentPdf } from "../../../communs/document_pdf";
 import { type LabourTask, onePerPart, type PartEntry } from "../../../communs/labour_parts";
 import { NOTHING_TO_SEND, type SendOutcome } from "../../../communs/send_outcome";
@@ -30,21 +35,21 @@ import { firstMissing, QUOTE_STEPS } from "./quote_steps";
 
 const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 
-/** A member of the customer row that must be a text. */
-function rowText(row: Readonly<Record<string, unknown>>, key: string): string {
+/** A member of the customer that must be a text. */
+function rowText(row: CommercialClient, key: keyof CommercialClient): string {
   const v = row[key];
   if (typeof v !== "string") throw new TypeError(`the customer has no ${key}`);
   return v;
 }
 
 /** "[no] Adresse1", the further address lines that are not blank, then ", Ville". */
-function deliveryLabel(point: unknown): string {
-  let label = `[${text(member(point, "NoLivraison"))}] ${text(member(point, "Adresse1"))}`;
-  for (const key of ["Adresse2", "Adresse3"]) {
-    const line = text(member(point, key)).trim();
+function deliveryLabel(point: DeliveryPoint): string {
+  let label = `[${point.noLivraison}] ${point.adresse1}`;
+  for (const more of [point.adresse2, point.adresse3]) {
+    const line = more.trim();
     if (line !== "") label += `\n${line}`;
   }
-  return `${label}, ${text(member(point, "Ville")).trim()}`;
+  return `${label}, ${point.ville.trim()}`;
 }
 
 /** A delivery label as a person reads it, without its "[no] " lead; the document keeps the label. */
@@ -217,6 +222,7 @@ export class QuoteViewModel extends WorkViewModel {
     let addresses: DeliveryAddress[] = [];
     try {
       const row = await this.commercialClients.getCommClientInfoById(idClient);
+      if (row === null) throw new TypeError(`the customer ${idClient} is not stored`);
       const points = text(row.noLivraison);
       const address =
         points === ""
@@ -224,11 +230,7 @@ export class QuoteViewModel extends WorkViewModel {
           : null;
       customer = new QuoteCustomer(idClient, text(row.nomClient) || "N/A", address);
       if (points !== "") {
-        const decoded = decodeJson(points);
-        if (!isJsonObject(decoded)) throw new TypeError("noLivraison is not an object");
-        addresses = jsonEntries(decoded).map(
-          ([, p]) => new DeliveryAddress(text(member(p, "NoLivraison")), deliveryLabel(p)),
-        );
+        addresses = deliveryPointsOf(row).map((p) => new DeliveryAddress(p.noLivraison, deliveryLabel(p)));
         const [first] = addresses;
         if (first) customer = customer.copyWith({ address: first.label, idLivraison: first.noLivraison });
       }
