@@ -40,6 +40,55 @@ export function splitCarTypes(text: string): string[] {
   return t === "" ? [] : t.split("|");
 }
 
+/** A tire type: its {"fr", "en"} name's JSON text, its call types' and tasks' JSON texts and its
+ * vehicle types ("2|5|"). */
+export interface TireType {
+  readonly idTireType: string;
+  readonly jdescription: string;
+  readonly displayOrder: number;
+  readonly rimDiameterMin: string;
+  readonly rimDiameterMax: string;
+  readonly jAssociatedCalls: string;
+  readonly jAssociatedTasks: string;
+  readonly lAssociatedCarType: string;
+  readonly etat: number;
+}
+
+/** A call type, its {"fr", "en"} name's JSON text. */
+export interface CallType {
+  readonly idCallType: string;
+  readonly jdescription: string;
+  readonly displayOrder: number;
+  readonly type: number;
+  readonly etat: number;
+}
+
+const whole = (v: unknown): number => Number(v ?? 0) || 0;
+
+function tireType(row: Row): TireType {
+  return {
+    idTireType: text(row.idTireType),
+    jdescription: text(row.jdescription),
+    displayOrder: whole(row.displayOrder),
+    rimDiameterMin: text(row.rimDiameterMin),
+    rimDiameterMax: text(row.rimDiameterMax),
+    jAssociatedCalls: text(row.jAssociatedCalls),
+    jAssociatedTasks: text(row.jAssociatedTasks),
+    lAssociatedCarType: text(row.lAssociatedCarType),
+    etat: whole(row.etat),
+  };
+}
+
+function callType(row: Row): CallType {
+  return {
+    idCallType: text(row.idCallType),
+    jdescription: text(row.jdescription),
+    displayOrder: whole(row.displayOrder),
+    type: whole(row.type),
+    etat: whole(row.etat),
+  };
+}
+
 export class ServiceCallCatalogues {
   readonly className = "ServicesCall";
   private readonly logger = new Logger(this.className);
@@ -132,14 +181,14 @@ export class ServiceCallCatalogues {
     return this.db.countRecords("csTravaux");
   }
 
-  getAllTireTypes(): Promise<Row[]> {
-    return this.db.getAllrecords(TIRE_TYPES);
+  async getAllTireTypes(): Promise<TireType[]> {
+    return (await this.db.getAllrecords(TIRE_TYPES)).map(tireType);
   }
 
   /** A database failure reaches the caller. */
-  async getInfoTireType(idTireType: string): Promise<Row[]> {
+  async getInfoTireType(idTireType: string): Promise<TireType[]> {
     if (idTireType === "") return [];
-    return this.db.getRecords(TIRE_TYPES, "", "idTireType=?", [idTireType]);
+    return (await this.db.getRecords(TIRE_TYPES, "", "idTireType=?", [idTireType])).map(tireType);
   }
 
   async getListTireTypes(): Promise<DropdownItem[]> {
@@ -156,8 +205,8 @@ export class ServiceCallCatalogues {
     }
   }
 
-  getAllCallTypes(): Promise<Row[]> {
-    return this.db.getAllrecords(CALL_TYPES);
+  async getAllCallTypes(): Promise<CallType[]> {
+    return (await this.db.getAllrecords(CALL_TYPES)).map(callType);
   }
 
   /** The call types of a tire type, in table order. */

@@ -29,7 +29,7 @@ import {
   type SendOutcome,
 } from "./send_outcome";
 import { SendQueue } from "./send_queue";
-import { ServiceCallCatalogues } from "./service_call_catalogues";
+import { type CallType, ServiceCallCatalogues, type TireType } from "./service_call_catalogues";
 import {
   countUnsentFleetInspections,
   type FleetSendReport,
@@ -534,11 +534,11 @@ export class ServicesCall {
     return new ServiceCallCatalogues().compterWorkTypes();
   }
 
-  getAllTireTypes(): Promise<Row[]> {
+  getAllTireTypes(): Promise<TireType[]> {
     return new ServiceCallCatalogues().getAllTireTypes();
   }
 
-  getInfoTireType(idTireType: string): Promise<Row[]> {
+  getInfoTireType(idTireType: string): Promise<TireType[]> {
     return new ServiceCallCatalogues().getInfoTireType(idTireType);
   }
 
@@ -546,7 +546,7 @@ export class ServicesCall {
     return new ServiceCallCatalogues().getListTireTypes();
   }
 
-  getAllCallTypes(): Promise<Row[]> {
+  getAllCallTypes(): Promise<CallType[]> {
     return new ServiceCallCatalogues().getAllCallTypes();
   }
 

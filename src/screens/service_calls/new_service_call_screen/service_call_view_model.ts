@@ -8,6 +8,7 @@ import { CommercialClients, deliveryPointsOf, type MenuEntry } from "../../../co
 import { GuideAutomobile } from "../../../communs/guide_automobile";
 import type { PartEntry } from "../../../communs/labour_parts";
 import { isStored, refused, type SendOutcome } from "../../../communs/send_outcome";
+import type { TireType } from "../../../communs/service_call_catalogues";
 import { ServicesCall } from "../../../communs/services_call";
 import { newPhotoId } from "../../../communs/work_order_documents";
 import { present } from "../../../models/service_call_stored_row";
@@ -50,9 +51,6 @@ import {
   serviceCallWork,
   type TireSize,
 } from "./service_call_tires";
-
-/** A row of the local tables, as the repositories answer it. */
-type Row = Awaited<ReturnType<ServicesCall["getInfoWorkOrder"]>>;
 
 export const MAX_PHOTOS = 10;
 /** Draws of a new number before giving up on finding a free one. */
@@ -122,7 +120,7 @@ export class ServiceCallViewModel extends WorkViewModel {
   customerEntries: MenuEntry[] = [];
   tireTypes: DropdownItem[] = [];
   /** The tire types' records, for their names. */
-  private tireTypeRows: Row[] = [];
+  private tireTypeRows: TireType[] = [];
 
   customer: ServiceCallCustomer | null = null;
   deliveryAddresses: ServiceCallDeliveryAddress[] = [];
@@ -555,7 +553,7 @@ export class ServiceCallViewModel extends WorkViewModel {
   /** The tire type's name in the session language, else French, else English, else its code. */
   get tireTypeName(): string {
     const id = this.tireType ?? "";
-    const row = this.tireTypeRows.find((r) => text(r.idTireType) === id);
+    const row = this.tireTypeRows.find((r) => r.idTireType === id);
     return (row ? bilingualText(row.jdescription, [GlobalSetting.langue, "fr", "en"]) : "") || id;
   }
 
