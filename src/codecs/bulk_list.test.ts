@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { bulkWords, readBulkList, readNestedList, writeBulkList, writeNestedList } from "./bulk_list";
+import {
+  bulkWords,
+  readBulkList,
+  readFields,
+  readNestedList,
+  readTerminatedFields,
+  writeBulkList,
+  writeNestedList,
+} from "./bulk_list";
 
 describe("writing", () => {
   it.each([
@@ -150,5 +158,25 @@ describe("words of a bulk text", () => {
     ["no separator", "Unexpected SIGTERM received", "Unexpected SIGTERM received"],
   ])("%s", (_name, text, words) => {
     expect(bulkWords(text)).toBe(words);
+  });
+});
+
+describe("fields of one record", () => {
+  it.each([
+    ["fields kept as they stand", "V1| |T2|", ["V1", " ", "T2", ""]],
+    ["no separator", "P-12", ["P-12"]],
+    ["the empty text", "", [""]],
+  ])("%s", (_name, text, fields) => {
+    expect(readFields(text)).toEqual(fields);
+  });
+
+  it.each([
+    ["one final | dropped", "2|5|", ["2", "5"]],
+    ["no final |", "2|5", ["2", "5"]],
+    ["an empty item kept", "2||", ["2", ""]],
+    ["the empty text", "", []],
+    ["a lone |", "|", []],
+  ])("a terminated list: %s", (_name, text, items) => {
+    expect(readTerminatedFields(text)).toEqual(items);
   });
 });

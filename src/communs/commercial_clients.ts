@@ -1,6 +1,7 @@
 // Commercial clients (table "cltCommerciaux"), their delivery points and e-mail addresses, and their
 // vehicles (table "cltCommVehicles"); the customer-relations client search asks the ERP directly.
 
+import { readFields } from "../codecs/bulk_list";
 import {
   decodeJson,
   encodeJson,
@@ -369,7 +370,7 @@ export class CommercialClients {
           try {
             if (!isJsonObject(record))
               throw new TypeError(`a vehicle is a ${jsonType(record)}, not a record`);
-            const fields = optionalText(record, "VehiculeRecord").split("|");
+            const fields = readFields(optionalText(record, "VehiculeRecord"));
             const at = (i: number) => fields[i] ?? "";
             if (at(3) === "" && at(10) === "" && at(6) === "") continue;
             statements.push(

@@ -2,6 +2,7 @@
 // vehicle types ("csCarTypes"), the drop-down lists built from them, their counts, and the
 // reading of a stored fleet inspection.
 
+import { readTerminatedFields } from "../codecs/bulk_list";
 import { decodeJson, encodeJson, isJsonObject, jsonSize, jsonType, member } from "../codecs/json_codec";
 import { type StoredFleetInspection, storedFleetInspection } from "../models/fleet_inspection_document";
 import type { Row, SqlArg, SqlStatement } from "../platform";
@@ -36,8 +37,7 @@ export function bilingualLabel(jdescription: unknown, id: string): string {
 
 /** "2|5|" as ["2", "5"]: one final "|" dropped; the empty text is no vehicle type. */
 export function splitCarTypes(text: string): string[] {
-  const t = text.endsWith("|") ? text.slice(0, -1) : text;
-  return t === "" ? [] : t.split("|");
+  return readTerminatedFields(text);
 }
 
 /** A tire type: its {"fr", "en"} name's JSON text, its call types' and tasks' JSON texts and its
