@@ -6,6 +6,7 @@ import {
   bulkWords,
   readBulkList,
   readNestedList,
+  readTerminatedFields,
   writeBulkList,
   writeNestedList,
 } from "./bulk_list";
@@ -180,5 +181,25 @@ describe("records and fields as they stand", () => {
   ])("%s", (_name, text, records, fields) => {
     expect(bulkRecords(text)).toEqual(records);
     expect(bulkFields(text)).toEqual(fields);
+  });
+});
+
+describe("fields of one record", () => {
+  it.each([
+    ["fields kept as they stand", "V1| |T2|", ["V1", " ", "T2", ""]],
+    ["no separator", "P-12", ["P-12"]],
+    ["the empty text", "", [""]],
+  ])("%s", (_name, text, fields) => {
+    expect(bulkFields(text)).toEqual(fields);
+  });
+
+  it.each([
+    ["one final | dropped", "2|5|", ["2", "5"]],
+    ["no final |", "2|5", ["2", "5"]],
+    ["an empty item kept", "2||", ["2", ""]],
+    ["the empty text", "", []],
+    ["a lone |", "|", []],
+  ])("a terminated list: %s", (_name, text, items) => {
+    expect(readTerminatedFields(text)).toEqual(items);
   });
 });

@@ -79,6 +79,12 @@ export function bulkFields(record: string): string[] {
   return record.split(FIELD_SEPARATOR);
 }
 
+/** A list whose items each end in "|" ("2|5|"): one final "|" dropped; "" holds no item. */
+export function readTerminatedFields(text: string): string[] {
+  const t = text.endsWith(FIELD_SEPARATOR) ? text.slice(0, -FIELD_SEPARATOR.length) : text;
+  return t === "" ? [] : t.split(FIELD_SEPARATOR);
+}
+
 /** The records of a bulk list, each split into trimmed fields. A text without "$00$" holds no
  * record; a text ending in "$00$" gives an empty last record (one empty field). */
 export function readBulkList(text: string): string[][] {

@@ -7,7 +7,7 @@ import { DBaseVorlax } from "../services/dbase_vorlax";
 import { crmErp } from "../services/erp/crm";
 import { serviceCallsErp } from "../services/erp/service_calls";
 import { addLogSink, type LogEntry } from "../utils/logger";
-import { CommercialClients } from "./commercial_clients";
+import { CommercialClients, deliveryPointsOf } from "./commercial_clients";
 
 const session = demoSession();
 const db = () => new DBaseVorlax();
@@ -145,7 +145,46 @@ describe("client drop-downs", () => {
     expect(await c.getDropdownMenuItemListNoLivraison("2")).toEqual([]);
     expect(await c.getDropdownMenuItemListNoLivraison("3")).toEqual([]);
     expect(await c.getDropdownMenuItemListNoLivraison("9")).toEqual([]);
-    expect(await c.getCommClientInfoById("")).toEqual({});
+    expect(await c.getCommClientInfoById("")).toBeNull();
+  });
+});
+
+describe("a stored client", () => {
+  it("keeps its columns in the table's order, an empty one as null", async () => {
+    await client("7", { phone: null, noLivraison: null });
+    const read = await new CommercialClients().getCommClientInfoById("7");
+    expect(Object.keys(read ?? {})).toEqual([
+      "idClient",
+      "nomClient",
+      "adresse",
+      "ville",
+      "province",
+      "codProv",
+      "zip",
+      "phone",
+      "emails",
+      "lng",
+      "catClt",
+      "noLivraison",
+    ]);
+    expect(read).toMatchObject({ idClient: "7", phone: null, noLivraison: null });
+    expect(read && deliveryPointsOf(read)).toEqual([]);
+  });
+
+  it("gives its delivery points with every address line, a number as its text, and throws on points that are no object", async () => {
+    await client("8", {
+      noLivraison: JSON.stringify({
+        a: { NoLivraison: 2, Adresse1: "2 rue Deux", Adresse3: "app. 4", Ville: "Lévis" },
+      }),
+    });
+    await client("9", { noLivraison: "[1]" });
+    const c = new CommercialClients();
+    const eight = await c.getCommClientInfoById("8");
+    expect(eight && deliveryPointsOf(eight)).toEqual([
+      { noLivraison: "2", adresse1: "2 rue Deux", adresse2: "", adresse3: "app. 4", ville: "Lévis" },
+    ]);
+    const nine = await c.getCommClientInfoById("9");
+    expect(() => nine && deliveryPointsOf(nine)).toThrow(TypeError);
   });
 });
 
@@ -331,9 +370,9 @@ describe("vehicles", () => {
       { value: "3", label: "GMC Savana 2016 " },
       { value: "4", label: "GMC Sierra 2022 " },
     ]);
-    expect((await c.getInfoVehicleClient("9", "4")).jsonVehicule).toContain("Sierra");
-    expect(await c.getInfoVehicleClient("9", "8")).toEqual({});
-    expect(await c.getInfoVehicleClient("", "4")).toEqual({});
+    expect((await c.getInfoVehicleClient("9", "4"))?.jsonVehicule).toContain("Sierra");
+    expect(await c.getInfoVehicleClient("9", "8")).toBeNull();
+    expect(await c.getInfoVehicleClient("", "4")).toBeNull();
     expect(await c.getVehiclesByClients("")).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // Commercial clients (table "cltCommerciaux"), their delivery points and e-mail addresses, and their
 // vehicles (table "cltCommVehicles"); the customer-relations client search asks the ERP directly.
 
+import { bulkFields } from "../codecs/bulk_list";
 import {
   decodeJson,
   encodeJson,
@@ -55,8 +56,83 @@ const VEHICLE_FIELDS: [member: string, position: number][] = [
   ["color", 12],
 ];
 
+/** A client as stored, its members in the table's order (a fleet inspection keeps it whole as its
+ * "jsonClient"); a column left empty is null. `noLivraison` is its delivery points' JSON text. */
+export interface CommercialClient {
+  readonly idClient: string;
+  readonly nomClient: string | null;
+  readonly adresse: string | null;
+  readonly ville: string | null;
+  readonly province: string | null;
+  readonly codProv: string | null;
+  readonly zip: string | null;
+  readonly phone: string | null;
+  readonly emails: string | null;
+  readonly lng: string | null;
+  readonly catClt: string | null;
+  readonly noLivraison: string | null;
+}
+
+/** A client's vehicle as stored; `jsonVehicule` is its JSON text. */
+export interface ClientVehicle {
+  readonly idClient: string;
+  readonly idVehicule: string;
+  readonly jsonVehicule: string | null;
+}
+
+/** A delivery point of a client. */
+export interface DeliveryPoint {
+  readonly noLivraison: string;
+  readonly adresse1: string;
+  readonly adresse2: string;
+  readonly adresse3: string;
+  readonly ville: string;
+}
+
+const columnOrNull = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
+
+function commercialClient(row: Row): CommercialClient {
+  return {
+    idClient: text(row.idClient),
+    nomClient: columnOrNull(row.nomClient),
+    adresse: columnOrNull(row.adresse),
+    ville: columnOrNull(row.ville),
+    province: columnOrNull(row.province),
+    codProv: columnOrNull(row.codProv),
+    zip: columnOrNull(row.zip),
+    phone: columnOrNull(row.phone),
+    emails: columnOrNull(row.emails),
+    lng: columnOrNull(row.lng),
+    catClt: columnOrNull(row.catClt),
+    noLivraison: columnOrNull(row.noLivraison),
+  };
+}
+
+function clientVehicle(row: Row): ClientVehicle {
+  return {
+    idClient: text(row.idClient),
+    idVehicule: text(row.idVehicule),
+    jsonVehicule: columnOrNull(row.jsonVehicule),
+  };
+}
+
+/** The client's delivery points in their order; none without any. Points that are not an object
+ * throw. */
+export function deliveryPointsOf(client: CommercialClient): DeliveryPoint[] {
+  if (client.noLivraison === null || client.noLivraison === "") return [];
+  const points = decodeJson(client.noLivraison);
+  if (!isJsonObject(points)) throw new TypeError("noLivraison is not an object");
+  return jsonEntries(points).map(([, p]) => ({
+    noLivraison: text(memberOf(p, "NoLivraison")),
+    adresse1: text(memberOf(p, "Adresse1")),
+    adresse2: text(memberOf(p, "Adresse2")),
+    adresse3: text(memberOf(p, "Adresse3")),
+    ville: text(memberOf(p, "Ville")),
+  }));
+}
+
 /** A column that must hold a text. */
-function columnText(row: Row, column: string): string {
+function columnText(row: CommercialClient, column: keyof CommercialClient): string {
   const v = row[column];
   if (typeof v !== "string")
     throw new TypeError(`${column} is ${v === null ? "null" : typeof v}, not a text`);
@@ -135,9 +211,9 @@ export class CommercialClients {
     return this.db.countRecords(CLIENTS, "", []);
   }
 
-  async getAllInfoCommercialClients(): Promise<Row[]> {
+  async getAllInfoCommercialClients(): Promise<CommercialClient[]> {
     if (!(await this.db.tableExist(CLIENTS))) return [];
-    return this.db.getRecords(CLIENTS, "", "", []);
+    return (await this.db.getRecords(CLIENTS, "", "", [])).map(commercialClient);
   }
 
   /** One entry per client: "id name", a line break, "address, city (province)"; "id (city)" without a
@@ -147,8 +223,7 @@ export class CommercialClients {
       if ((await this.compterCommercialClients()) < 1) return [];
       const entries: MenuEntry[] = [];
       for (const row of await this.getAllInfoCommercialClients()) {
-        if (row.idClient == null) continue;
-        const idClient = String(row.idClient);
+        const idClient = row.idClient;
         try {
           const nom = columnText(row, "nomClient");
           const adresse = columnText(row, "adresse");
@@ -169,11 +244,11 @@ export class CommercialClients {
     }
   }
 
-  /** The client's row, or {}. Errors reach the caller. */
-  async getCommClientInfoById(idClient: string): Promise<Row> {
-    if (idClient === "") return {};
+  /** The client, or null. Errors reach the caller. */
+  async getCommClientInfoById(idClient: string): Promise<CommercialClient | null> {
+    if (idClient === "") return null;
     const rows = await this.db.getRecords(CLIENTS, "", "idClient=?", [idClient]);
-    return rows[0] ?? {};
+    return rows[0] ? commercialClient(rows[0]) : null;
   }
 
   /** The client's delivery points: value NoLivraison, label "Adresse1, Ville". A point that cannot be
@@ -182,7 +257,7 @@ export class CommercialClients {
     if (idClient === "") return [];
     try {
       const client = await this.getCommClientInfoById(idClient);
-      const json = text(client.noLivraison);
+      const json = text(client?.noLivraison);
       if (json === "") return [];
       const points = decodeJson(json);
       if (!isJsonObject(points)) throw new TypeError(`noLivraison is a ${jsonType(points)}, not an object`);
@@ -212,7 +287,7 @@ export class CommercialClients {
   async getCommClientEmails(idClient: string, noLivraison: string): Promise<string> {
     if (idClient === "") return "";
     const client = await this.getCommClientInfoById(idClient);
-    if (Object.keys(client).length === 0) return "";
+    if (client === null) return "";
     const emails = text(client.emails).trim();
     const json = text(client.noLivraison).trim();
     if (noLivraison === "" || json === "") return emails;
@@ -295,7 +370,7 @@ export class CommercialClients {
           try {
             if (!isJsonObject(record))
               throw new TypeError(`a vehicle is a ${jsonType(record)}, not a record`);
-            const fields = optionalText(record, "VehiculeRecord").split("|");
+            const fields = bulkFields(optionalText(record, "VehiculeRecord"));
             const at = (i: number) => fields[i] ?? "";
             if (at(3) === "" && at(10) === "" && at(6) === "") continue;
             statements.push(
@@ -320,10 +395,10 @@ export class CommercialClients {
     return this.db.countRecords(VEHICLES, "", []);
   }
 
-  /** The client's vehicle rows. Errors reach the caller. */
-  async getVehiclesByClients(idClient: string): Promise<Row[]> {
+  /** The client's vehicles. Errors reach the caller. */
+  async getVehiclesByClients(idClient: string): Promise<ClientVehicle[]> {
     if (idClient === "") return [];
-    return this.db.getRecords(VEHICLES, "", "idClient=?", [idClient]);
+    return (await this.db.getRecords(VEHICLES, "", "idClient=?", [idClient])).map(clientVehicle);
   }
 
   /** "[unit] make model year (plate)", the brackets only with a unit number and the parentheses only
@@ -343,9 +418,9 @@ export class CommercialClients {
           const year = yearText(memberOf(v, "year"));
           const unit = idUnite === "" ? "" : `[${idUnite}] `;
           const plate = plaque === "" ? "" : `(${plaque})`;
-          items.push({ value: text(row.idVehicule), label: `${unit}${make} ${model} ${year} ${plate}` });
+          items.push({ value: row.idVehicule, label: `${unit}${make} ${model} ${year} ${plate}` });
         } catch (e) {
-          this.logger.log(`getDropdownVehiclesByClients(error): vehicle ${text(row.idVehicule)} left out`, e);
+          this.logger.log(`getDropdownVehiclesByClients(error): vehicle ${row.idVehicule} left out`, e);
         }
       }
       return items;
@@ -355,13 +430,13 @@ export class CommercialClients {
     }
   }
 
-  /** That vehicle's row with its jsonVehicule text, or {}. Errors reach the caller. */
-  async getInfoVehicleClient(idClient: string, idVehicule: string): Promise<Row> {
-    if (idClient === "" || idVehicule === "") return {};
+  /** That vehicle with its jsonVehicule text, or null. Errors reach the caller. */
+  async getInfoVehicleClient(idClient: string, idVehicule: string): Promise<ClientVehicle | null> {
+    if (idClient === "" || idVehicule === "") return null;
     const rows = await this.db.getRecords(VEHICLES, "", "idClient=? AND idVehicule=?", [
       idClient,
       idVehicule,
     ]);
-    return rows[0] ?? {};
+    return rows[0] ? clientVehicle(rows[0]) : null;
   }
 }

@@ -15,12 +15,6 @@ import {
 } from "./send_outcome";
 import { looseText } from "./work_order_documents";
 
-/** What a repository hands back for a save or a send: the outcome and the text shown for it. */
-export interface ShownOutcome {
-  readonly outcome: SendOutcome;
-  readonly message: string;
-}
-
 /** The ERP's code and message of an outcome; "" for an outcome without an answer. */
 export function outcomeCode(outcome: SendOutcome): string {
   return outcome.kind === "acknowledged" || outcome.kind === "refused" ? outcome.code : "";

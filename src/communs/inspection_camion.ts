@@ -6,6 +6,7 @@ import { isBatchError, type Row, type SqlArg } from "../platform";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { Logger } from "../utils/logger";
 import { text } from "./repository_values";
+import { keptOnDevice, NOT_SENT, NOTHING_TO_SEND, type SendOutcome } from "./send_outcome";
 
 export const TRUCK_INSPECTION_SECTIONS = [
   "jsonTruck",
@@ -32,12 +33,13 @@ export class InspectionCamion {
 
   /** Stores the inspection (a second save of the same document, warehouse, unit and inspector
    * replaces the first), then runs the send step. The caller's map gets the sections as JSON text
-   * before anything is waited for. True when the row was stored. */
-  async saveInspection(document: Record<string, unknown>): Promise<boolean> {
+   * before anything is waited for. No ERP function takes it: a stored row is kept on the device
+   * unsent; one that could not be stored is not sent either, and not kept. */
+  async saveInspection(document: Record<string, unknown>): Promise<SendOutcome> {
     this.logger.log(
       `saveInspection(0) -> inspectTruckData=${text(document.noDocument)} (${jsonSize(document)} members)`,
     );
-    if (jsonSize(document) === 0) return false;
+    if (jsonSize(document) === 0) return NOTHING_TO_SEND;
     for (const section of TRUCK_INSPECTION_SECTIONS)
       document[section] = encodeJson(document[section] ?? null);
     document.etat = TRUCK_INSPECTION_UNSENT;
@@ -58,7 +60,7 @@ export class InspectionCamion {
       this.logger.log("saveInspection(e): erreur", e);
     }
     await this.sendInspection2Vorlax();
-    return stored;
+    return stored ? keptOnDevice(NOT_SENT) : NOT_SENT;
   }
 
   /** Whether a stored inspection of this warehouse and inspector already has the number (whatever

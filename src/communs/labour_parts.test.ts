@@ -237,6 +237,25 @@ describe("lists", () => {
     expect(await labour().getListAssociatedTasks("")).toEqual([]);
   });
 
+  it("a labour code stored with empty columns reads as numbers and texts, never null", async () => {
+    await db().execSql(
+      "INSERT INTO csTravaux (tireGroup, idTravail, jdescription, displayOrder, coefficient, unit, decimals, noWheelPosition) VALUES ('AUTO', 'N', NULL, '7', NULL, NULL, NULL, '1')",
+    );
+    expect(await labour().getListAssociatedTasks("AUTO")).toEqual([
+      {
+        tireGroup: "AUTO",
+        idTravail: "N",
+        jdescription: "",
+        displayOrder: 7,
+        typeCalculVendant: 0,
+        coefficient: 0,
+        unit: "",
+        decimals: 0,
+        noWheelPosition: 1,
+      },
+    ]);
+  });
+
   it("parts for a location: the truck's stock first, then the group's catalogue", async () => {
     await labour().updateCSParts();
     await db().batchInsert("inventaire", [

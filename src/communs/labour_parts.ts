@@ -45,6 +45,36 @@ export function onePerPart(parts: readonly PartEntry[]): PartEntry[] {
   return parts.filter((p) => !seen.has(p.idPiece) && seen.add(p.idPiece) !== undefined);
 }
 
+/** A labour code of a tire group. `jdescription` is its {"fr", "en"} JSON text, `unit` the unit's;
+ * `noWheelPosition` 1 when it is not done per wheel. */
+export type LabourTask = {
+  readonly tireGroup: string;
+  readonly idTravail: string;
+  readonly jdescription: string;
+  readonly displayOrder: number;
+  readonly typeCalculVendant: number;
+  readonly coefficient: number;
+  readonly unit: string;
+  readonly decimals: number;
+  readonly noWheelPosition: number;
+};
+
+const num = (v: unknown): number => Number(v ?? 0) || 0;
+
+function labourTask(row: Row): LabourTask {
+  return {
+    tireGroup: text(row.tireGroup),
+    idTravail: text(row.idTravail),
+    jdescription: text(row.jdescription),
+    displayOrder: num(row.displayOrder),
+    typeCalculVendant: num(row.typeCalculVendant),
+    coefficient: num(row.coefficient),
+    unit: text(row.unit),
+    decimals: num(row.decimals),
+    noWheelPosition: num(row.noWheelPosition),
+  };
+}
+
 type CodeMember = "LaborNoProduit" | "PartsNoProduit" | "OtherNoProduit";
 
 /** A text member trimmed; undefined when absent or not a text. */
@@ -195,11 +225,13 @@ export class LabourParts {
   }
 
   /** The labour codes of a tire group, by display order. */
-  async getListAssociatedTasks(tireGroup: string): Promise<Row[]> {
+  async getListAssociatedTasks(tireGroup: string): Promise<LabourTask[]> {
     if (tireGroup === "") return [];
-    return this.db.execSql(`SELECT * FROM ${LABOUR} WHERE tireGroup=? ORDER BY displayOrder, rowid`, [
-      tireGroup,
-    ]);
+    const rows = await this.db.execSql(
+      `SELECT * FROM ${LABOUR} WHERE tireGroup=? ORDER BY displayOrder, rowid`,
+      [tireGroup],
+    );
+    return rows.map(labourTask);
   }
 
   /** What the truck carries at its stock location, then the group's parts and other codes. */

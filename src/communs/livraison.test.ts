@@ -12,6 +12,7 @@ import { Livraison, routeClient, routeLine } from "./livraison";
 import type { LoadStage } from "./load_stage";
 import {
   acknowledged,
+  isStored,
   keptOnDevice,
   NO_ANSWER,
   NOTHING_TO_SEND,
@@ -115,9 +116,9 @@ describe("route sheet download", () => {
   it("a second download replaces the unsigned rows and keeps a signed, unsent document with its signature", async () => {
     signedInMontreal();
     await load();
-    expect(await new Livraison().saveSignedDocument(signature("FA-500311", "Luc Bélanger", "SIG-311"))).toBe(
-      true,
-    );
+    expect(
+      isStored(await new Livraison().saveSignedDocument(signature("FA-500311", "Luc Bélanger", "SIG-311"))),
+    ).toBe(true);
     // The office moved the signed document to another place and changed the others.
     routeAnswer(`{"lesDocuments":{
       "4":{"noCompagnie":"12","noEntrepot":"1","No_Lot":"LOT-MTL-0412","TypeDocument":"FA","nomDocu":"Facture",
@@ -285,10 +286,10 @@ describe("signed documents", () => {
     ["no NoDocument", { noEntrepot: "1", signataire: "X" }],
     ["a name that is not a column", { ...signature("FA-500311", "X", "S"), "status=0, signature": "x" }],
     ["an empty map", {}],
-  ])("saving %s answers false and changes nothing", async (_name, doc) => {
+  ])("saving %s keeps nothing and changes nothing", async (_name, doc) => {
     signedInMontreal();
     await load();
-    expect(await new Livraison().saveSignedDocument(doc)).toBe(false);
+    expect(isStored(await new Livraison().saveSignedDocument(doc))).toBe(false);
     expect(Object.values(await sheet()).every(([, status]) => status === 0)).toBe(true);
   });
 

@@ -20,7 +20,7 @@ import { type DropdownItem, Outils } from "../utils/outils";
 import { batchOutcome, replyOutcome, statusOutcome } from "./erp_outcome";
 import { type OnLoadStage, storeShare } from "./load_stage";
 import { memberOf, optionalText, sqlValue, text } from "./repository_values";
-import { keptOnDevice, NO_ANSWER, NOTHING_TO_SEND, type SendOutcome } from "./send_outcome";
+import { keptOnDevice, NO_ANSWER, NOT_SENT, NOTHING_TO_SEND, type SendOutcome } from "./send_outcome";
 import { SendQueue } from "./send_queue";
 
 /** The columns of "feuilleRoute": the only names a signature may set. */
@@ -448,27 +448,29 @@ export class Livraison {
 
   // ---- signed documents ----
 
-  /** Writes the signature columns of one document. True only when a row was changed. */
-  async saveSignedDocument(signedDocument: Readonly<Record<string, unknown>>): Promise<boolean> {
+  /** Writes the signature columns of one document, kept on the device for the next send; a
+   * document that changed no row is not kept. */
+  async saveSignedDocument(signedDocument: Readonly<Record<string, unknown>>): Promise<SendOutcome> {
     try {
       const entries = jsonEntries(signedDocument);
       const noEntrepot = text(memberOf(signedDocument, "noEntrepot"));
       const noDocument = text(memberOf(signedDocument, "NoDocument"));
       this.logger.log(`saveSignedDocument(0): empty=${entries.length === 0} -> NoDocument=${noDocument}`);
-      if (entries.length === 0 || noEntrepot === "" || noDocument === "") return false;
+      if (entries.length === 0) return NOTHING_TO_SEND;
+      if (noEntrepot === "" || noDocument === "") return NOT_SENT;
       const unknown = entries.map(([k]) => k).filter((k) => !FEUILLE_ROUTE_COLUMNS.has(k));
       if (unknown.length > 0) {
         this.logger.log(`saveSignedDocument(1): unknown columns ${unknown.join(", ")}`);
-        return false;
+        return NOT_SENT;
       }
       const sql = `UPDATE feuilleRoute SET ${entries.map(([k]) => `${k}=?`).join(", ")} WHERE noEntrepot=? AND NoDocument=?`;
       const args = [...entries.map(([k, v]) => sqlValue(v, k)), noEntrepot, noDocument];
       const conn = await this.db.getDbConnection();
       const { changes } = await conn.execute(sql, args);
-      return changes > 0;
+      return changes > 0 ? keptOnDevice(NOT_SENT) : NOT_SENT;
     } catch (e) {
       this.logger.log("saveSignedDocument(e): erreur...", e);
-      return false;
+      return NOT_SENT;
     }
   }
 

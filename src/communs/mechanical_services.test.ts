@@ -108,11 +108,7 @@ describe("saving an inspection", () => {
   it("stores it, sends it with its work order and reports it saved when the ERP takes it", async () => {
     signedInWorkshop();
     const result = await new MechanicalServices().saveVehicleInspection(inspection("COMA1-88120"));
-    expect(result).toEqual({
-      outcome: acknowledged("1", "Inspection du bon de travail COMA1-88120 reçue", "INSV-00001"),
-      saved: true,
-      message: "Données enregistrées !",
-    });
+    expect(result).toEqual(acknowledged("1", "Inspection du bon de travail COMA1-88120 reçue", "INSV-00001"));
     const [sent] = session.posted("updateWorkorder");
     expect(sent.appDestination).toBe(6);
     expect(sent.parametres).toBe(
@@ -224,11 +220,7 @@ describe("saving an inspection", () => {
     const m = inspection("COMA1-88120");
     m.photos = [{ image: "not bytes" }];
     await expect(new MechanicalServices().saveVehicleInspection(m)).rejects.toThrow(TypeError);
-    expect(await new MechanicalServices().saveVehicleInspection({})).toEqual({
-      outcome: NOTHING_TO_SEND,
-      saved: false,
-      message: "Aucune donnée",
-    });
+    expect(await new MechanicalServices().saveVehicleInspection({})).toEqual(NOTHING_TO_SEND);
     expect(await db().countRecords("vehicleInspection")).toBe(0);
     expect(session.posted()).toEqual([]);
   });
@@ -239,16 +231,12 @@ describe("inspections the ERP did not take", () => {
     signedInWorkshop();
     const services = new MechanicalServices();
     const refused = await services.saveVehicleInspection(inspection("COMA1-88131"));
-    expect(refused).toEqual({
-      outcome: keptOnDevice(refusedBy("0", "Bon de travail en cours de facturation-->Réessayez plus tard")),
-      saved: true,
-      message: "0 - 0 - Bon de travail en cours de facturation-->Réessayez plus tard - Pas encore envoyé",
-    });
+    expect(refused).toEqual(
+      keptOnDevice(refusedBy("0", "Bon de travail en cours de facturation-->Réessayez plus tard")),
+    );
     expect(await etats()).toEqual({ "COMA1-88131": INSPECTION_UNSENT });
 
-    expect((await services.saveVehicleInspection(inspection("COMA1-88120"))).outcome.kind).toBe(
-      "acknowledged",
-    );
+    expect((await services.saveVehicleInspection(inspection("COMA1-88120"))).kind).toBe("acknowledged");
     expect(await etats()).toEqual({ "COMA1-88131": INSPECTION_ACCEPTED, "COMA1-88120": INSPECTION_ACCEPTED });
     const resent = decodeJson(session.posted("updateWorkorder")[2].parametres);
     expect(encodeJson(resent)).toBe(session.posted("updateWorkorder")[0].parametres);
@@ -262,11 +250,7 @@ describe("inspections the ERP did not take", () => {
     signedInWorkshop();
     session.erp.misbehave({ kind: "drop", times: 1 });
     const result = await new MechanicalServices().saveVehicleInspection(inspection("COMA1-88120"));
-    expect(result).toEqual({
-      outcome: keptOnDevice(NO_ANSWER),
-      saved: true,
-      message: "Problèmes de synchronisation - Pas encore envoyé",
-    });
+    expect(result).toEqual(keptOnDevice(NO_ANSWER));
     expect(await etats()).toEqual({ "COMA1-88120": INSPECTION_UNSENT });
     await new MechanicalServices().sendUnsentInspections();
     expect(await etats()).toEqual({ "COMA1-88120": INSPECTION_ACCEPTED });
@@ -293,10 +277,7 @@ describe("inspections the ERP did not take", () => {
     signedInWorkshop();
     await db().batchInsert("callService", [{ noDocument: "COMA1-88099" }, { noDocument: "ADSF-20417" }]);
     const result = await new MechanicalServices().saveVehicleInspection(inspection("COMA1-88099"));
-    expect(result).toMatchObject({
-      outcome: { kind: "refused", code: "-88" },
-      message: "-88 Problèmes de synchronisation",
-    });
+    expect(result).toMatchObject({ kind: "refused", code: "-88" });
     expect(await db().execSql("SELECT noDocument FROM callService")).toEqual([{ noDocument: "ADSF-20417" }]);
     expect(await etats()).toEqual({ "COMA1-88099": INSPECTION_DROPPED });
     await new MechanicalServices().sendUnsentInspections();

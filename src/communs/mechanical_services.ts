@@ -18,7 +18,7 @@ import { DBaseVorlax } from "../services/dbase_vorlax";
 import { workshopErp } from "../services/erp/workshop";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
-import { outcomeCode, replyOutcome, type ShownOutcome } from "./erp_outcome";
+import { outcomeCode, replyOutcome } from "./erp_outcome";
 import { PhotoCategories } from "./photo_categories";
 import { memberOf, text } from "./repository_values";
 import {
@@ -39,11 +39,6 @@ export const INSPECTION_DROPPED = 2;
 
 /** Document number to what its send did. */
 export type InspectionReport = Record<string, SendOutcome>;
-
-/** An inspection stored on the device (`saved`) and sent. */
-export interface InspectionSave extends ShownOutcome {
-  readonly saved: boolean;
-}
 
 export interface SentPhoto {
   typePhoto: string;
@@ -76,7 +71,7 @@ export class MechanicalServices {
   static readonly sends = new SendQueue();
   /** The saves waiting or running, by the document they save: a second save of the same document
    * meanwhile joins its save. */
-  private static readonly saving = new Map<Document, Promise<InspectionSave>>();
+  private static readonly saving = new Map<Document, Promise<SendOutcome>>();
 
   readonly className = "MechanicalServices";
   private readonly logger = new Logger(this.className);
@@ -116,9 +111,9 @@ export class MechanicalServices {
     return recalls;
   }
 
-  /** Stores the inspection, sends it, then sends the inspections still unsent. `saved` tells that it
-   * is on the device, an acknowledgement that the ERP took it. */
-  saveVehicleInspection(inspection: Document): Promise<InspectionSave> {
+  /** Stores the inspection, sends it, then sends the inspections still unsent. Once stored it waits
+   * on the device until the ERP takes it, unless the ERP dropped its work order ("-88"). */
+  saveVehicleInspection(inspection: Document): Promise<SendOutcome> {
     const saving = MechanicalServices.saving;
     const joined = saving.get(inspection);
     if (joined) return joined;
@@ -131,9 +126,8 @@ export class MechanicalServices {
     return save;
   }
 
-  private async saveAndSend(inspection: Document): Promise<InspectionSave> {
-    if (jsonSize(inspection) === 0)
-      return { outcome: NOTHING_TO_SEND, saved: false, message: this.texts.get("msg_no_data") };
+  private async saveAndSend(inspection: Document): Promise<SendOutcome> {
+    if (jsonSize(inspection) === 0) return NOTHING_TO_SEND;
     const idEntrepot = textOf(inspection, "idEntrepot");
     const idUser = textOf(inspection, "idUser");
     const workorder = textOf(inspection, "workorder");
@@ -193,7 +187,7 @@ export class MechanicalServices {
       outcome = keptOnDevice(NO_ANSWER);
     }
     await this.sendUnsent([idEntrepot, workorder]);
-    return this.saveResult(outcome);
+    return outcome;
   }
 
   /** Sends every inspection stored and not yet taken by the ERP (the refresher's resend). */
@@ -240,18 +234,6 @@ export class MechanicalServices {
       [etat, idEntrepot, workOrder, INSPECTION_UNSENT],
     );
     return outcome;
-  }
-
-  private saveResult(outcome: SendOutcome): InspectionSave {
-    const badSynchro = this.texts.get("msg_bad_Synchro");
-    const notSent = this.texts.get("msg_not_sent_yet");
-    const code = outcomeCode(outcome);
-    let message: string;
-    if (outcome.kind === "acknowledged") message = this.texts.get("msg_saved_data");
-    else if (code === "-88") message = `-88 ${badSynchro}`;
-    else if (outcome.kind === "refused") message = `${code} - ${code} - ${outcome.message} - ${notSent}`;
-    else message = `${badSynchro} - ${notSent}`;
-    return { outcome, saved: true, message };
   }
 
   /** Sends an inspection document with "updateWorkorder" and reports the ERP's answer under the

@@ -86,13 +86,27 @@ describe("building a cart", () => {
     expect(await headers()).toEqual([]);
   });
 
+  it("a line stored without a quantity reads as 0, and a cart never refused has no date", async () => {
+    const p = new Panier();
+    await p.addItemToCart(item("TR413", 4));
+    await db().execSql("UPDATE panierItems SET qte=NULL");
+    expect((await p.getAllItems("BOK", "10010", "1")).map((l) => [l.idProduit, l.qte])).toEqual([
+      ["TR413", 0],
+    ]);
+    expect(await p.getCartHeader("BOK", "10010", "1", "")).toMatchObject({
+      dateWO: null,
+      heureWO: null,
+      etat: 0,
+    });
+  });
+
   it("finds a header by its keys, and by its PO when one is given", async () => {
     const p = new Panier();
     await p.addItemToCart(item("TR413", 1));
     expect(await p.getCartHeader("BOK", "10010", "1", "")).toMatchObject({ poClient: "PO-A" });
     expect(await p.getCartHeader("BOK", "10010", "1", "PO-A")).toMatchObject({ poClient: "PO-A" });
-    expect(await p.getCartHeader("BOK", "10010", "1", "PO-B")).toEqual({});
-    expect(await p.getCartHeader("BOK", "", "1", "")).toEqual({});
+    expect(await p.getCartHeader("BOK", "10010", "1", "PO-B")).toBeNull();
+    expect(await p.getCartHeader("BOK", "", "1", "")).toBeNull();
     expect(await p.cartExist("BOK", "10010", "1")).toBe(true);
     expect(await p.itemtExist("BOK|10010|1", "TR413")).toBe(true);
     expect(await p.itemtExist("BOK|10010|1", "")).toBe(false);
@@ -106,18 +120,15 @@ describe("sendPanier", () => {
     await p.addItemToCart(item("SEAL-1L", 2.5));
     await p.addItemToCart(item("TR413", 2, { noLivraison: "2", poClient: "PO-C" }));
 
-    expect(await p.sendPanier("BOK", "10010", "1", "PO-B")).toEqual({
-      outcome: NOTHING_TO_SEND,
-      message: "",
-    });
+    expect(await p.sendPanier("BOK", "10010", "1", "PO-B")).toEqual(NOTHING_TO_SEND);
     expect(session.posted()).toEqual([]);
 
-    expect(await p.sendPanier("BOK", "10010", "1", "PO-A")).toEqual({
-      outcome: acknowledged("1", "Document BOK-70001 créé", "BOK-70001"),
-      message: "Document BOK-70001 créé",
-    });
+    expect(await p.sendPanier("BOK", "10010", "1", "PO-A")).toEqual(
+      acknowledged("1", "Document BOK-70001 créé", "BOK-70001"),
+    );
     expect(await p.sendPanier("BOK", "10010", "2", "PO-C")).toMatchObject({
-      outcome: { kind: "acknowledged", document: "BOK-70002" },
+      kind: "acknowledged",
+      document: "BOK-70002",
     });
     expect([await lines(), await headers()]).toEqual([[], []]);
 
@@ -142,10 +153,7 @@ describe("sendPanier", () => {
     ["a cart that does not exist", ["BOK", "10025", "0000000000", "PO-A"]],
   ])("sends nothing for %s", async (_name, keys) => {
     await new Panier().addItemToCart(item("TR413", 4));
-    expect(await new Panier().sendPanier(keys[0], keys[1], keys[2], keys[3])).toEqual({
-      outcome: NOTHING_TO_SEND,
-      message: "",
-    });
+    expect(await new Panier().sendPanier(keys[0], keys[1], keys[2], keys[3])).toEqual(NOTHING_TO_SEND);
     expect(session.posted()).toEqual([]);
   });
 
@@ -153,10 +161,7 @@ describe("sendPanier", () => {
     await db().batchInsert("panierHdr", [
       { documentType: "BOK", idClient: "10010", nomClient: "X", noLivraison: "1", poClient: "PO-A", etat: 0 },
     ]);
-    expect(await new Panier().sendPanier("BOK", "10010", "1", "PO-A")).toEqual({
-      outcome: NOTHING_TO_SEND,
-      message: "",
-    });
+    expect(await new Panier().sendPanier("BOK", "10010", "1", "PO-A")).toEqual(NOTHING_TO_SEND);
     expect(session.posted()).toEqual([]);
   });
 
@@ -166,10 +171,7 @@ describe("sendPanier", () => {
   ])("keeps the cart as it was when %s", async (_name, rule, outcome) => {
     await new Panier().addItemToCart(item("TR413", 4));
     session.erp.misbehave(rule);
-    expect(await new Panier().sendPanier("BOK", "10010", "1", "PO-A")).toEqual({
-      outcome,
-      message: "No response from the central server",
-    });
+    expect(await new Panier().sendPanier("BOK", "10010", "1", "PO-A")).toEqual(outcome);
     expect(await headers()).toEqual(["10010/1/PO-A:0"]);
     expect(await lines()).toEqual(["BOK|10010|1/TR413=4"]);
   });
@@ -177,10 +179,9 @@ describe("sendPanier", () => {
   it("reports a refused cart as refused and flags it for a resend, out of the open carts", async () => {
     const p = new Panier();
     await p.addItemToCart(item("TR413", 4, { idClient: "10047" }));
-    expect(await p.sendPanier("BOK", "10047", "1", "PO-A")).toEqual({
-      outcome: refused("2", "Compte en suspens-->Communiquez avec le service du crédit"),
-      message: "Compte en suspens\nCommuniquez avec le service du crédit",
-    });
+    expect(await p.sendPanier("BOK", "10047", "1", "PO-A")).toEqual(
+      refused("2", "Compte en suspens-->Communiquez avec le service du crédit"),
+    );
     expect(await headers()).toEqual(["10047/1/PO-A:1"]);
     expect(await p.getAllCartsHeader()).toEqual([]);
     expect(await p.getAllItems("BOK", "10047", "1")).toEqual([]);
@@ -234,7 +235,7 @@ describe("sendPanier", () => {
       new Panier().sendPanier("BOK", "10010", "1", "PO-A"),
     ]);
     expect(session.posted("updateWorkorder")).toHaveLength(1);
-    expect([a.outcome.kind, b.outcome]).toEqual(["acknowledged", NOTHING_TO_SEND]);
+    expect([a.kind, b]).toEqual(["acknowledged", NOTHING_TO_SEND]);
   });
 
   it("a line changed while the cart is on its way stays in the cart", async () => {
@@ -249,7 +250,7 @@ describe("sendPanier", () => {
       return send.apply(this, args);
     });
     expect(await new Panier().sendPanier("BOK", "10010", "1", "PO-A")).toMatchObject({
-      outcome: { kind: "acknowledged" },
+      kind: "acknowledged",
     });
     expect(await lines()).toEqual(["BOK|10010|1/TR413=6", "BOK|10010|1/NITRO=1"]);
     expect(await headers()).toEqual(["10010/1/PO-A:0"]);

@@ -4,15 +4,13 @@
 import { type JsonValue, jsonNumber, jsonType, member, real } from "../codecs/json_codec";
 import { isBatchError, type Row, type SqlStatement } from "../platform";
 import { currentDestination, sendReply } from "../services/api_vorlax_service";
-import { ApplicationTexts } from "../services/application_texts";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
-import type { ShownOutcome } from "./erp_outcome";
 import { text } from "./repository_values";
-import { acknowledged, NOTHING_TO_SEND, noAnswerFrom, refused } from "./send_outcome";
+import { acknowledged, NOTHING_TO_SEND, noAnswerFrom, refused, type SendOutcome } from "./send_outcome";
 import { SendQueue } from "./send_queue";
 import { looseText } from "./work_order_documents";
 
@@ -23,10 +21,58 @@ const CART_KEYS = "documentType=? AND idClient=? AND noLivraison=?";
 /** A line to add or change, as the reservation screen gives it. */
 export type CartItemRow = Readonly<Record<string, unknown>>;
 
-/** What became of a cart sent to the ERP: with no answer the cart stays as it was; acknowledged,
- * it is removed and the acknowledgement names the ERP's document made from it; refused, it is
- * flagged for a resend. */
-export type CartSend = ShownOutcome;
+/** A cart kept on the device. `dateWO` and `heureWO` are null until the ERP refused it; `etat` is
+ * 1 while it waits for a resend. */
+export interface CartHeader {
+  readonly documentType: string;
+  readonly idClient: string;
+  readonly nomClient: string;
+  readonly noLivraison: string;
+  readonly deliveryAddress: string;
+  readonly poClient: string;
+  readonly instructions: string;
+  readonly dateWO: string | null;
+  readonly heureWO: string | null;
+  readonly etat: number;
+}
+
+/** A line of an open cart, with its cart's header. */
+export interface CartLine extends CartHeader {
+  readonly headerKey: string;
+  readonly idProduit: string;
+  readonly nomProduit: string;
+  readonly qte: number;
+  readonly dateUpdate: string;
+}
+
+const textOrNull = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
+const number = (v: unknown): number => Number(v ?? 0) || 0;
+
+function cartHeader(row: Row): CartHeader {
+  return {
+    documentType: text(row.documentType),
+    idClient: text(row.idClient),
+    nomClient: text(row.nomClient),
+    noLivraison: text(row.noLivraison),
+    deliveryAddress: text(row.deliveryAddress),
+    poClient: text(row.poClient),
+    instructions: text(row.instructions),
+    dateWO: textOrNull(row.dateWO),
+    heureWO: textOrNull(row.heureWO),
+    etat: number(row.etat),
+  };
+}
+
+function cartLine(row: Row): CartLine {
+  return {
+    ...cartHeader(row),
+    headerKey: text(row.headerKey),
+    idProduit: text(row.idProduit),
+    nomProduit: text(row.nomProduit),
+    qte: number(row.qte),
+    dateUpdate: text(row.dateUpdate),
+  };
+}
 
 export function headerKey(documentType: string, idClient: string, noLivraison: string): string {
   return `${documentType}|${idClient}|${noLivraison}`;
@@ -48,7 +94,6 @@ export class Panier {
   readonly className = "Panier";
   private readonly db = new DBaseVorlax();
   private readonly logger = new Logger(this.className);
-  private readonly texts = new ApplicationTexts();
   private readonly outils = new Outils();
 
   /** Carts still on the device: open ones and those the ERP refused; an accepted cart is removed. */
@@ -56,8 +101,9 @@ export class Panier {
     return this.db.countRecords(HEADERS);
   }
 
-  getAllCartsHeader(): Promise<Row[]> {
-    return this.db.execSql(`SELECT * FROM ${HEADERS} WHERE etat=?`, [0]);
+  /** The open carts. */
+  async getAllCartsHeader(): Promise<CartHeader[]> {
+    return (await this.db.execSql(`SELECT * FROM ${HEADERS} WHERE etat=?`, [0])).map(cartHeader);
   }
 
   async getCartHeader(
@@ -65,22 +111,23 @@ export class Panier {
     idClient: string,
     noLivraison: string,
     poClient: string,
-  ): Promise<Row> {
-    if (documentType === "" || idClient === "" || noLivraison === "") return {};
+  ): Promise<CartHeader | null> {
+    if (documentType === "" || idClient === "" || noLivraison === "") return null;
     const withPo = poClient !== "";
     const rows = await this.db.execSql(
       `SELECT * FROM ${HEADERS} WHERE ${CART_KEYS}${withPo ? " AND poClient=?" : ""} LIMIT 1`,
       withPo ? [documentType, idClient, noLivraison, poClient] : [documentType, idClient, noLivraison],
     );
-    return rows[0] ?? {};
+    return rows[0] ? cartHeader(rows[0]) : null;
   }
 
-  /** The lines of an open cart, each with its header's columns. */
-  getAllItems(documentType: string, idClient: string, noLivraison: string): Promise<Row[]> {
-    return this.db.execSql(
+  /** The lines of an open cart, each with its header. */
+  async getAllItems(documentType: string, idClient: string, noLivraison: string): Promise<CartLine[]> {
+    const rows = await this.db.execSql(
       `SELECT * FROM ${ITEMS} i JOIN ${HEADERS} h ON i.headerKey=? AND h.documentType=? AND h.idClient=? AND h.noLivraison=? AND h.etat=0 ORDER BY i.rowid`,
       [headerKey(documentType, idClient, noLivraison), documentType, idClient, noLivraison],
     );
+    return rows.map(cartLine);
   }
 
   async itemtExist(key: string, idProduit: string): Promise<boolean> {
@@ -175,13 +222,15 @@ export class Panier {
     return true;
   }
 
-  /** Sends one cart as a work order. */
+  /** Sends one cart as a work order. With no answer the cart stays as it was; acknowledged, it is
+   * removed and the acknowledgement names the ERP's document made from it; refused, it is flagged
+   * for a resend. */
   sendPanier(
     documentType: string,
     idClient: string,
     noLivraison: string,
     poClient: string,
-  ): Promise<CartSend> {
+  ): Promise<SendOutcome> {
     return Panier.sends.run(() => this.send(documentType, idClient, noLivraison, poClient));
   }
 
@@ -190,20 +239,20 @@ export class Panier {
     idClient: string,
     noLivraison: string,
     poClient: string,
-  ): Promise<CartSend> {
+  ): Promise<SendOutcome> {
     this.logger.log(
       `sendPanier(0): documentType=${documentType} / idClient=${idClient} / noLivraison=${noLivraison} / poClient=${poClient}`,
     );
-    const nothing = { outcome: NOTHING_TO_SEND, message: "" };
-    if (documentType === "" || idClient === "" || noLivraison === "" || poClient === "") return nothing;
+    if (documentType === "" || idClient === "" || noLivraison === "" || poClient === "")
+      return NOTHING_TO_SEND;
     const header = await this.getCartHeader(documentType, idClient, noLivraison, poClient);
     const key = headerKey(documentType, idClient, noLivraison);
     const lines = await this.db.execSql(`SELECT * FROM ${ITEMS} WHERE headerKey=? ORDER BY rowid`, [key]);
     this.logger.log(`sendPanier(1): rowItems=${logText(lines)}`);
-    if (Object.keys(header).length === 0 || lines.length === 0) return nothing;
+    if (header === null || lines.length === 0) return NOTHING_TO_SEND;
 
-    const dateWO = header.dateWO === null ? this.outils.getDate() : text(header.dateWO);
-    const heureWO = header.heureWO === null ? this.outils.getTimeNumbers() : text(header.heureWO);
+    const dateWO = header.dateWO ?? this.outils.getDate();
+    const heureWO = header.heureWO ?? this.outils.getTimeNumbers();
     const jsonReservation = lines.map(
       (l) =>
         new Map<string, JsonValue>([
@@ -230,7 +279,7 @@ export class Panier {
         ]),
       ],
       ["jsonReservation", jsonReservation],
-      ["observations", text(header.instructions)],
+      ["observations", header.instructions],
     ]);
     this.logger.log(`sendPanier(5): jsonWorkOrder=${logText(data)}`);
     // The work order as "updateWorkorder" of the current module takes it; the reply tells a lost
@@ -246,7 +295,7 @@ export class Panier {
     const codeValue = member(answer, "CodeReponse");
     if (reply.failure || codeValue === undefined || codeValue === null) {
       const failure = reply.failure ?? (answer === null ? null : { kind: "unreadable" as const });
-      return { outcome: noAnswerFrom(failure), message: this.texts.get("msg_vorlax_no_response") };
+      return noAnswerFrom(failure);
     }
 
     const code = looseText(codeValue);
@@ -261,10 +310,7 @@ export class Panier {
       } catch (e) {
         this.logger.log(`sendPanier(e): accepted as ${noDocument}, the cart could not be removed`, e);
       }
-      return {
-        outcome: acknowledged(code, message, noDocument === "" ? undefined : noDocument),
-        message: message || this.texts.get("msg_success"),
-      };
+      return acknowledged(code, message, noDocument === "" ? undefined : noDocument);
     }
     await this.db.execSql(`UPDATE ${HEADERS} SET etat=1, dateWO=?, heureWO=? WHERE ${CART_KEYS}`, [
       dateWO,
@@ -273,10 +319,7 @@ export class Panier {
       idClient,
       noLivraison,
     ]);
-    return {
-      outcome: refused(code, message),
-      message: (message || this.texts.get("msg_echec")).replaceAll("-->", "\n"),
-    };
+    return refused(code, message);
   }
 
   /** Removes the lines that went to the ERP, and the header once no line is left: a line added or
@@ -302,12 +345,11 @@ export class Panier {
   async sendUnansweredWorkorder(): Promise<void> {
     const rows = await this.db.execSql(`SELECT * FROM ${HEADERS} WHERE etat=?`, [1]);
     const seen = new Set<string>();
-    for (const r of rows) {
-      const values = [r.documentType, r.idClient, r.noLivraison, r.poClient].map(text);
-      const key = values.join("|");
+    for (const { documentType, idClient, noLivraison, poClient } of rows.map(cartHeader)) {
+      const key = JSON.stringify([documentType, idClient, noLivraison, poClient]);
       if (seen.has(key)) continue;
       seen.add(key);
-      await this.sendPanier(values[0], values[1], values[2], values[3]);
+      await this.sendPanier(documentType, idClient, noLivraison, poClient);
     }
   }
 }

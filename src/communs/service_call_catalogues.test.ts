@@ -283,7 +283,7 @@ describe("counts and the stored fleet inspection", () => {
     ]).toEqual([3, 5, 2]);
   });
 
-  it("reads a copy of one fleet inspection, or an empty map", async () => {
+  it("reads one fleet inspection, or none", async () => {
     await db().batchInsert("fleetInspection", [
       { noDocument: "FI-1", idClient: "10010", jsonVehicles: "[]", status: 0 },
       { noDocument: "FI-2", idClient: "10020", jsonVehicles: "[]", status: 1 },
@@ -294,7 +294,7 @@ describe("counts and the stored fleet inspection", () => {
       idClient: "10020",
       status: 1,
     });
-    expect(await catalogues().getInfoFleetInspection("FI-9")).toEqual({});
-    expect(await catalogues().getInfoFleetInspection("")).toEqual({});
+    expect(await catalogues().getInfoFleetInspection("FI-9")).toBeNull();
+    expect(await catalogues().getInfoFleetInspection("")).toBeNull();
   });
 });

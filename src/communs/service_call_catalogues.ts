@@ -2,7 +2,9 @@
 // vehicle types ("csCarTypes"), the drop-down lists built from them, their counts, and the
 // reading of a stored fleet inspection.
 
+import { readTerminatedFields } from "../codecs/bulk_list";
 import { decodeJson, encodeJson, isJsonObject, jsonSize, jsonType, member } from "../codecs/json_codec";
+import { type StoredFleetInspection, storedFleetInspection } from "../models/fleet_inspection_document";
 import type { Row, SqlArg, SqlStatement } from "../platform";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
@@ -35,8 +37,56 @@ export function bilingualLabel(jdescription: unknown, id: string): string {
 
 /** "2|5|" as ["2", "5"]: one final "|" dropped; the empty text is no vehicle type. */
 export function splitCarTypes(text: string): string[] {
-  const t = text.endsWith("|") ? text.slice(0, -1) : text;
-  return t === "" ? [] : t.split("|");
+  return readTerminatedFields(text);
+}
+
+/** A tire type: its {"fr", "en"} name's JSON text, its call types' and tasks' JSON texts and its
+ * vehicle types ("2|5|"). */
+export interface TireType {
+  readonly idTireType: string;
+  readonly jdescription: string;
+  readonly displayOrder: number;
+  readonly rimDiameterMin: string;
+  readonly rimDiameterMax: string;
+  readonly jAssociatedCalls: string;
+  readonly jAssociatedTasks: string;
+  readonly lAssociatedCarType: string;
+  readonly etat: number;
+}
+
+/** A call type, its {"fr", "en"} name's JSON text. */
+export interface CallType {
+  readonly idCallType: string;
+  readonly jdescription: string;
+  readonly displayOrder: number;
+  readonly type: number;
+  readonly etat: number;
+}
+
+const whole = (v: unknown): number => Number(v ?? 0) || 0;
+
+function tireType(row: Row): TireType {
+  return {
+    idTireType: text(row.idTireType),
+    jdescription: text(row.jdescription),
+    displayOrder: whole(row.displayOrder),
+    rimDiameterMin: text(row.rimDiameterMin),
+    rimDiameterMax: text(row.rimDiameterMax),
+    jAssociatedCalls: text(row.jAssociatedCalls),
+    jAssociatedTasks: text(row.jAssociatedTasks),
+    lAssociatedCarType: text(row.lAssociatedCarType),
+    etat: whole(row.etat),
+  };
+}
+
+function callType(row: Row): CallType {
+  return {
+    idCallType: text(row.idCallType),
+    jdescription: text(row.jdescription),
+    displayOrder: whole(row.displayOrder),
+    type: whole(row.type),
+    etat: whole(row.etat),
+  };
 }
 
 export class ServiceCallCatalogues {
@@ -131,14 +181,14 @@ export class ServiceCallCatalogues {
     return this.db.countRecords("csTravaux");
   }
 
-  getAllTireTypes(): Promise<Row[]> {
-    return this.db.getAllrecords(TIRE_TYPES);
+  async getAllTireTypes(): Promise<TireType[]> {
+    return (await this.db.getAllrecords(TIRE_TYPES)).map(tireType);
   }
 
   /** A database failure reaches the caller. */
-  async getInfoTireType(idTireType: string): Promise<Row[]> {
+  async getInfoTireType(idTireType: string): Promise<TireType[]> {
     if (idTireType === "") return [];
-    return this.db.getRecords(TIRE_TYPES, "", "idTireType=?", [idTireType]);
+    return (await this.db.getRecords(TIRE_TYPES, "", "idTireType=?", [idTireType])).map(tireType);
   }
 
   async getListTireTypes(): Promise<DropdownItem[]> {
@@ -155,8 +205,8 @@ export class ServiceCallCatalogues {
     }
   }
 
-  getAllCallTypes(): Promise<Row[]> {
-    return this.db.getAllrecords(CALL_TYPES);
+  async getAllCallTypes(): Promise<CallType[]> {
+    return (await this.db.getAllrecords(CALL_TYPES)).map(callType);
   }
 
   /** The call types of a tire type, in table order. */
@@ -251,15 +301,15 @@ export class ServiceCallCatalogues {
 
   // Fleet inspections.
 
-  /** A copy of the stored fleet inspection, or an empty map. */
-  async getInfoFleetInspection(noDocument: string): Promise<Row> {
-    if (noDocument === "") return {};
+  /** The stored fleet inspection, or null. */
+  async getInfoFleetInspection(noDocument: string): Promise<StoredFleetInspection | null> {
+    if (noDocument === "") return null;
     try {
       const rows = await this.db.getRecords("fleetInspection", "", "noDocument=?", [noDocument]);
-      return rows.length > 0 ? { ...rows[0] } : {};
+      return rows.length > 0 ? storedFleetInspection(rows[0]) : null;
     } catch (e) {
       this.logger.log("getInfoFleetInspection(e)", e);
-      return {};
+      return null;
     }
   }
 }

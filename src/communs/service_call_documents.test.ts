@@ -195,10 +195,9 @@ describe("saveQuote", () => {
   });
 
   it("sends the quote in the session's name and answers the ERP's number", async () => {
-    expect(await new ServicesCall().saveQuote(quote("10010"))).toEqual({
-      outcome: acknowledged("1", "Document SOU-70001 créé", "SOU-70001"),
-      message: "Document SOU-70001 créé",
-    });
+    expect(await new ServicesCall().saveQuote(quote("10010"))).toEqual(
+      acknowledged("1", "Document SOU-70001 créé", "SOU-70001"),
+    );
     const [sent] = session.posted("updateWorkorder");
     expect(sent.appDestination).toBe(7);
     expect(sent.parametres).toBe(
@@ -214,17 +213,9 @@ describe("saveQuote", () => {
       "refused",
       () => undefined,
       "10047",
-      {
-        outcome: refused("2", "Compte en suspens-->Communiquez avec le service du crédit"),
-        message: "2 - Compte en suspens-->Communiquez avec le service du crédit",
-      },
+      refused("2", "Compte en suspens-->Communiquez avec le service du crédit"),
     ],
-    [
-      "no answer",
-      () => session.erp.misbehave({ kind: "drop" }),
-      "10010",
-      { outcome: NO_ANSWER, message: "No response from the central server" },
-    ],
+    ["no answer", () => session.erp.misbehave({ kind: "drop" }), "10010", NO_ANSWER],
     [
       "accepted without a message",
       () =>
@@ -232,7 +223,7 @@ describe("saveQuote", () => {
           .spyOn(currentModuleErp, "updateWorkorder")
           .mockResolvedValue(decodeJson('{"CodeReponse":"1","noDocument":"SOU-9"}') as MapAnswer),
       "10010",
-      { outcome: acknowledged("1", "", "SOU-9"), message: "OK" },
+      acknowledged("1", "", "SOU-9"),
     ],
   ])("%s", async (_name, setUp, idClient, expected) => {
     setUp();

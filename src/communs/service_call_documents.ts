@@ -2,8 +2,9 @@
 // fleet inspections ("fleetInspection") and their sending, and quotes, sent and not kept.
 
 import { format, subDays } from "date-fns";
-import { decodeJson, encodeJson, type JsonValue, member } from "../codecs/json_codec";
-import type { Row, SqlArg } from "../platform";
+import { decodeJson, encodeJson, type JsonValue } from "../codecs/json_codec";
+import { type StoredFleetInspection, storedFleetInspection } from "../models/fleet_inspection_document";
+import type { SqlArg } from "../platform";
 import type { ApplicationTexts } from "../services/application_texts";
 import type { DBaseVorlax } from "../services/dbase_vorlax";
 import { currentModuleErp } from "../services/erp/current_module";
@@ -11,7 +12,7 @@ import { fleetErp } from "../services/erp/fleet";
 import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import type { Logger } from "../utils/logger";
-import { answerOutcome, type ShownOutcome } from "./erp_outcome";
+import { answerOutcome } from "./erp_outcome";
 import { insertStatement } from "./repository_tables";
 import { text } from "./repository_values";
 import { keptOnDevice, NO_ANSWER, NOTHING_TO_SEND, refused, type SendOutcome } from "./send_outcome";
@@ -116,10 +117,15 @@ export async function getCompletedDocumentClient(
   }
 }
 
-export async function getListFleetInspections(sc: ServiceCallStore, idMechanic: string): Promise<Row[]> {
+export async function getListFleetInspections(
+  sc: ServiceCallStore,
+  idMechanic: string,
+): Promise<StoredFleetInspection[]> {
   if (idMechanic === "") return [];
   try {
-    return await sc.db.getRecords(FLEET, "", "idMechanic=? AND status<9", [idMechanic]);
+    return (await sc.db.getRecords(FLEET, "", "idMechanic=? AND status<9", [idMechanic])).map(
+      storedFleetInspection,
+    );
   } catch (e) {
     sc.logger.log("getListFleetInspections(e)", e);
     return [];
@@ -204,7 +210,7 @@ export async function sendFleetInspections(sc: ServiceCallStore): Promise<FleetS
 }
 
 /** Sends a quote built by the quote screens; the acknowledgement names the ERP's number of it. */
-export async function saveQuote(sc: ServiceCallStore, data: unknown): Promise<ShownOutcome> {
+export async function saveQuote(sc: ServiceCallStore, data: unknown): Promise<SendOutcome> {
   try {
     sc.logger.log(`saveQuote(0): quoteData=${logText(data).length} characters`);
     const answer = await currentModuleErp.updateWorkorder(
@@ -213,13 +219,9 @@ export async function saveQuote(sc: ServiceCallStore, data: unknown): Promise<Sh
       data,
     );
     sc.logger.log(`saveQuote(R): reponseVorlax=${logText(answer)}`);
-    const outcome = answerOutcome(answer);
-    if (outcome.kind === "noAnswer") return { outcome, message: sc.texts.get("msg_vorlax_no_response") };
-    if (outcome.kind === "refused") return { outcome, message: `${outcome.code} - ${outcome.message}` };
-    const given = member(answer, "MessageFunction");
-    return { outcome, message: given === undefined || given === null ? "OK" : outcome.message };
+    return answerOutcome(answer);
   } catch (e) {
     sc.logger.log("saveQuote(e): Erreur lors de la sauvegarde du devis.", e);
-    return { outcome: NO_ANSWER, message: errorText(e) };
+    return NO_ANSWER;
   }
 }

@@ -358,7 +358,6 @@ describe("deleteWorkorder", () => {
       no: "ADSF-20417",
       kind: "acknowledged",
       code: "1",
-      message: "Successful operation",
       kept: false,
     },
     {
@@ -366,7 +365,6 @@ describe("deleteWorkorder", () => {
       no: "ADSF-99999",
       kind: "acknowledged",
       code: "-1",
-      message: "Successful operation",
       kept: false,
     },
     {
@@ -374,19 +372,14 @@ describe("deleteWorkorder", () => {
       no: "ADSF-20433",
       kind: "refused",
       code: "0",
-      message: "Bon de travail fermé\nIl ne peut plus être supprimé",
       kept: true,
     },
-  ])("$name", async ({ no, kind, code, message, kept }) => {
+  ])("$name", async ({ no, kind, code, kept }) => {
     const sc = new ServicesCall();
     if (no === "ADSF-20433") await sc.saveWorkOrder(workOrder(no, 4));
     await db().batchInsert("callService", [workOrder(no, 2, { status: 3 }) as Record<string, SqlArg>]);
     const removal = await sc.deleteWorkorder(no, "Client absent");
-    expect([removal.outcome.kind, outcomeCode(removal.outcome), removal.message]).toEqual([
-      kind,
-      code,
-      message,
-    ]);
+    expect([removal.kind, outcomeCode(removal)]).toEqual([kind, code]);
     expect(Object.keys(await sc.getInfoWorkOrder(no)).length > 0).toBe(kept);
     expect(session.posted("deleteWorkorder").at(-1)?.parametres).toBe(
       `{"noDocument":"${no}","ReasonForRemoval":"Client absent"}`,
@@ -398,15 +391,12 @@ describe("deleteWorkorder", () => {
       workOrder("ADSF-20417", 2, { status: 1 }) as Record<string, SqlArg>,
     ]);
     session.erp.misbehave({ kind: "drop" });
-    expect(await new ServicesCall().deleteWorkorder("ADSF-20417", "Doublon")).toEqual({
-      outcome: NO_ANSWER,
-      message: "Not sent yet",
-    });
+    expect(await new ServicesCall().deleteWorkorder("ADSF-20417", "Doublon")).toEqual(NO_ANSWER);
     expect(await stored()).toEqual(["ADSF-20417:1"]);
   });
 
   it("sends nothing without a reason", async () => {
-    expect((await new ServicesCall().deleteWorkorder("ADSF-20417", "")).outcome).toBe(NOTHING_TO_SEND);
+    expect(await new ServicesCall().deleteWorkorder("ADSF-20417", "")).toBe(NOTHING_TO_SEND);
     expect(session.posted()).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@
 // work orders end in "hServiceCalls".
 
 import { decodeJson, encodeJson, isJsonObject, jsonType, member } from "../codecs/json_codec";
+import type { StoredFleetInspection } from "../models/fleet_inspection_document";
 import { readStoredWorkOrder, type StoredWorkOrder } from "../models/service_call_stored_row";
 import type { Row, SqlArg, SqlExecutor } from "../platform";
 import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
@@ -15,8 +16,8 @@ import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { type DropdownItem, Outils } from "../utils/outils";
-import { answerOutcome, type ShownOutcome } from "./erp_outcome";
-import { LabourParts, type PartEntry } from "./labour_parts";
+import { answerOutcome } from "./erp_outcome";
+import { LabourParts, type LabourTask, type PartEntry } from "./labour_parts";
 import { insertStatement } from "./repository_tables";
 import { memberOf, memberValues, text } from "./repository_values";
 import {
@@ -28,7 +29,7 @@ import {
   type SendOutcome,
 } from "./send_outcome";
 import { SendQueue } from "./send_queue";
-import { ServiceCallCatalogues } from "./service_call_catalogues";
+import { type CallType, ServiceCallCatalogues, type TireType } from "./service_call_catalogues";
 import {
   countUnsentFleetInspections,
   type FleetSendReport,
@@ -41,7 +42,15 @@ import {
   sendFleetInspections,
   type WorkOrderRow,
 } from "./service_call_documents";
-import { createsTireSizeKey, getTireFormat, getTireSizeId, getTireSizeLogic, TireSizes } from "./tire_sizes";
+import {
+  createsTireSizeKey,
+  getTireFormat,
+  getTireSizeId,
+  getTireSizeLogic,
+  type TireSize,
+  TireSizes,
+  type VehicleType,
+} from "./tire_sizes";
 import {
   assignedWorkOrderRow,
   CALL_SERVICE_COLUMNS,
@@ -367,24 +376,19 @@ export class ServicesCall {
 
   /** Removes a work order on the ERP with the user's reason; the local row goes only when the ERP
    * confirms. */
-  deleteWorkorder(noDocument: string, reason: string): Promise<ShownOutcome> {
-    const notSent = this.texts.get("msg_not_sent_yet");
-    if (noDocument === "" || reason === "")
-      return Promise.resolve({ outcome: NOTHING_TO_SEND, message: notSent });
-    return ServicesCall.sends.run(async (): Promise<ShownOutcome> => {
+  deleteWorkorder(noDocument: string, reason: string): Promise<SendOutcome> {
+    if (noDocument === "" || reason === "") return Promise.resolve(NOTHING_TO_SEND);
+    return ServicesCall.sends.run(async (): Promise<SendOutcome> => {
       const answer = await serviceCallsErp.deleteWorkorder({ noDocument, ReasonForRemoval: reason });
       const code = looseText(member(answer, "CodeReponse") ?? "").trim();
-      if (code === "") return { outcome: NO_ANSWER, message: notSent };
+      if (code === "") return NO_ANSWER;
       const given = member(answer, "MessageFunction");
-      const erpMessage = given === undefined || given === null ? undefined : looseText(given);
+      const erpMessage = given === undefined || given === null ? "" : looseText(given);
       if (code === "1" || code === "-1") {
         await this.deleteWOfromLocalDB(noDocument);
-        return { outcome: acknowledged(code, erpMessage ?? ""), message: this.texts.get("msg_success") };
+        return acknowledged(code, erpMessage);
       }
-      return {
-        outcome: refused(code, erpMessage ?? ""),
-        message: (erpMessage ?? this.texts.get("msg_echec")).replaceAll("-->", "\n"),
-      };
+      return refused(code, erpMessage);
     });
   }
 
@@ -492,7 +496,7 @@ export class ServicesCall {
     return getCompletedDocumentClient(this, noDocument);
   }
 
-  getListFleetInspections(idMechanic: string): Promise<Row[]> {
+  getListFleetInspections(idMechanic: string): Promise<StoredFleetInspection[]> {
     return getListFleetInspections(this, idMechanic);
   }
 
@@ -508,7 +512,7 @@ export class ServicesCall {
     return ServicesCall.sends.run(() => sendFleetInspections(this));
   }
 
-  saveQuote(data: unknown): Promise<ShownOutcome> {
+  saveQuote(data: unknown): Promise<SendOutcome> {
     return ServicesCall.sends.run(() => saveQuote(this, data));
   }
 
@@ -530,11 +534,11 @@ export class ServicesCall {
     return new ServiceCallCatalogues().compterWorkTypes();
   }
 
-  getAllTireTypes(): Promise<Row[]> {
+  getAllTireTypes(): Promise<TireType[]> {
     return new ServiceCallCatalogues().getAllTireTypes();
   }
 
-  getInfoTireType(idTireType: string): Promise<Row[]> {
+  getInfoTireType(idTireType: string): Promise<TireType[]> {
     return new ServiceCallCatalogues().getInfoTireType(idTireType);
   }
 
@@ -542,7 +546,7 @@ export class ServicesCall {
     return new ServiceCallCatalogues().getListTireTypes();
   }
 
-  getAllCallTypes(): Promise<Row[]> {
+  getAllCallTypes(): Promise<CallType[]> {
     return new ServiceCallCatalogues().getAllCallTypes();
   }
 
@@ -562,7 +566,7 @@ export class ServicesCall {
     return new ServiceCallCatalogues().loadCarTypes();
   }
 
-  getInfoFleetInspection(noDocument: string): Promise<Row> {
+  getInfoFleetInspection(noDocument: string): Promise<StoredFleetInspection | null> {
     return new ServiceCallCatalogues().getInfoFleetInspection(noDocument);
   }
 
@@ -596,11 +600,11 @@ export class ServicesCall {
     return getTireFormat(logic, construction, size1, size2, size3);
   }
 
-  getListTireSizes4TireType(idTireType: string): Promise<Row[]> {
+  getListTireSizes4TireType(idTireType: string): Promise<TireSize[]> {
     return new TireSizes().getListTireSizes4TireType(idTireType);
   }
 
-  getChassisInfo(carTypeId: number): Promise<Row[]> {
+  getChassisInfo(carTypeId: number): Promise<VehicleType[]> {
     return new TireSizes().getChassisInfo(carTypeId);
   }
 
@@ -632,7 +636,7 @@ export class ServicesCall {
     return new LabourParts().updateCSParts();
   }
 
-  getListAssociatedTasks(tireGroup: string): Promise<Row[]> {
+  getListAssociatedTasks(tireGroup: string): Promise<LabourTask[]> {
     return new LabourParts().getListAssociatedTasks(tireGroup);
   }
 

@@ -9,7 +9,7 @@ import { serviceCallsErp } from "../services/erp/service_calls";
 import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { Outils } from "../utils/outils";
-import { memberValues, optionalText, requireText } from "./repository_values";
+import { memberValues, optionalText, requireText, text } from "./repository_values";
 
 const TABLE = "csTireSize";
 export const AXLES = 6;
@@ -18,13 +18,48 @@ const WHOLE = /^\s*[+-]?\d+\s*$/;
 
 export type TireFormat = "M" | "I3" | "I2";
 
-export interface TireSizeRow {
-  idTireType: string;
-  idTireFormat: TireFormat;
-  tireSize1: string;
-  tireSize2: string;
-  tireSize3: string;
-  tireSizeLogic: string;
+/** A regular size of a tire type. */
+export type TireSize = {
+  readonly idTireType: string;
+  readonly idTireFormat: TireFormat;
+  readonly tireSize1: string;
+  readonly tireSize2: string;
+  readonly tireSize3: string;
+  readonly tireSizeLogic: string;
+};
+
+/** A vehicle type: its names and its wheel positions ("1-4-5-8"); a name may be missing. */
+export interface VehicleType {
+  readonly carTypeId: string;
+  readonly descFr: string | null;
+  readonly descEn: string | null;
+  readonly wheelPositions: string;
+}
+
+const isFormat = (v: string): v is TireFormat => v === "M" || v === "I3" || v === "I2";
+
+function tireSize(row: Row): TireSize {
+  const tireSizeLogic = text(row.tireSizeLogic);
+  const format = text(row.idTireFormat);
+  return {
+    idTireType: text(row.idTireType),
+    idTireFormat: isFormat(format) ? format : formatOfLogic(tireSizeLogic),
+    tireSize1: text(row.tireSize1),
+    tireSize2: text(row.tireSize2),
+    tireSize3: text(row.tireSize3),
+    tireSizeLogic,
+  };
+}
+
+const nameOrNull = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
+
+function vehicleType(row: Row): VehicleType {
+  return {
+    carTypeId: text(row.carTypeId),
+    descFr: nameOrNull(row.descFr),
+    descEn: nameOrNull(row.descEn),
+    wheelPositions: typeof row.wheelPositions === "string" ? row.wheelPositions : "",
+  };
 }
 
 /** The size logic of a format: "1" metric, "2" three sizes, "3" two sizes; "" for anything else. */
@@ -118,7 +153,7 @@ export class TireSizes {
     const answer = await serviceCallsErp.getTireSizes();
     if (jsonSize(answer) === 0) return false;
     if (!isJsonObject(answer)) throw new TypeError(`the tire sizes are a ${jsonType(answer)}, not a map`);
-    const rows = new Map<string, TireSizeRow>();
+    const rows = new Map<string, TireSize>();
     for (const [type, sizes] of jsonEntries(answer)) {
       if (!isJsonObject(sizes))
         throw new TypeError(`the sizes of ${type} are a ${jsonType(sizes)}, not a map`);
@@ -127,7 +162,7 @@ export class TireSizes {
         if (!isJsonObject(size))
           throw new TypeError(`a size of ${type} is a ${jsonType(size)}, not a record`);
         const tireSizeLogic = requireText(size, "tireSizeLogic");
-        const row: TireSizeRow = {
+        const row: TireSize = {
           idTireType,
           idTireFormat: formatOfLogic(tireSizeLogic),
           tireSize1: requireText(size, "tireSize1"),
@@ -166,23 +201,26 @@ export class TireSizes {
   }
 
   /** The sizes of one tire type, in table order. */
-  async getListTireSizes4TireType(idTireType: string): Promise<Row[]> {
+  async getListTireSizes4TireType(idTireType: string): Promise<TireSize[]> {
     if (idTireType === "") return [];
-    return this.db.execSql(`SELECT * FROM ${TABLE} WHERE idTireType=? ORDER BY rowid`, [idTireType]);
+    const rows = await this.db.execSql(`SELECT * FROM ${TABLE} WHERE idTireType=? ORDER BY rowid`, [
+      idTireType,
+    ]);
+    return rows.map(tireSize);
   }
 
   /** The rows of one vehicle type; none below 1. */
-  async getChassisInfo(carTypeId: number): Promise<Row[]> {
+  async getChassisInfo(carTypeId: number): Promise<VehicleType[]> {
     if (!Number.isInteger(carTypeId) || carTypeId < 1) return [];
-    return this.db.execSql("SELECT * FROM csCarTypes WHERE carTypeId=?", [String(carTypeId)]);
+    const rows = await this.db.execSql("SELECT * FROM csCarTypes WHERE carTypeId=?", [String(carTypeId)]);
+    return rows.map(vehicleType);
   }
 
   /** The wheel layout of a vehicle type, or an empty list. */
   async getWheelPositionLayout(carTypeId: number): Promise<boolean[][]> {
     const [row] = await this.getChassisInfo(carTypeId);
     if (!row) return [];
-    const text = row.wheelPositions;
-    return wheelPositionLayout(typeof text === "string" ? text : "");
+    return wheelPositionLayout(row.wheelPositions);
   }
 
   /** The vehicle type's name in the session language; "" for a type that is not stored. */
@@ -192,17 +230,17 @@ export class TireSizes {
     const [row] = await this.getChassisInfo(id);
     if (!row) return "";
     const name = GlobalSetting.langue === "fr" ? row.descFr : row.descEn;
-    return name === null || name === undefined ? noVehicle() : String(name);
+    return name ?? noVehicle();
   }
 }
 
-const member = (row: Readonly<Record<string, unknown>>, key: string): string => {
-  const v = row[key];
+const member = (row: object, key: string): string => {
+  const v = (row as Readonly<Record<string, unknown>>)[key];
   return v === null || v === undefined ? "" : String(v);
 };
 
 /** The key of a regular size row ("idTireFormat" and its sizes) with a construction. */
-export function regularSizeId(row: Readonly<Record<string, unknown>>, construction: string): string {
+export function regularSizeId(row: object, construction: string): string {
   return createsTireSizeKey(
     member(row, "idTireFormat"),
     construction,
@@ -213,7 +251,7 @@ export function regularSizeId(row: Readonly<Record<string, unknown>>, constructi
 }
 
 /** The display text of a regular size row ("tireSizeLogic" and its sizes) with a construction. */
-export function regularSizeText(row: Readonly<Record<string, unknown>>, construction: string): string {
+export function regularSizeText(row: object, construction: string): string {
   return getTireFormat(
     member(row, "tireSizeLogic"),
     construction,

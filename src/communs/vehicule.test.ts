@@ -70,7 +70,6 @@ describe("the cascade on the demo guide", () => {
     expect(await v.getListDropdownSeries("FORD", "", "2021")).toEqual([]);
     expect(await v.getCarTgId("FORD", "F150", "", "2021")).toBe("");
     expect(await v.getCarTireSize("")).toBe("");
-    expect(await v.getTireGuide("")).toEqual(new Map());
     expect(session.posted()).toHaveLength(0);
   });
 

@@ -35,7 +35,7 @@ export class Vehicule {
     });
   }
 
-  async getCarBrands(year: string): Promise<JsonMap> {
+  private async getCarBrands(year: string): Promise<JsonMap> {
     this.logger.log(`getCarBrands(0): year=${year}`);
     if (year === "") return new Map();
     const answer = asMap(await currentModuleErp.getCarBrands(year));
@@ -50,7 +50,7 @@ export class Vehicule {
     return itemsOf(makes, "make");
   }
 
-  async getCarModels(make: string, year: string): Promise<JsonMap> {
+  private async getCarModels(make: string, year: string): Promise<JsonMap> {
     this.logger.log(`getCarModels(0): year=${year} -> make=${make}`);
     if (make === "" || year === "") return new Map();
     const answer = asMap(await currentModuleErp.getCarModels(make, year));
@@ -66,7 +66,7 @@ export class Vehicule {
   }
 
   /** Tire-guide id to a record whose OPTION2 is the series name. */
-  async getCarSeries(make: string, model: string, year: string): Promise<JsonMap> {
+  private async getCarSeries(make: string, model: string, year: string): Promise<JsonMap> {
     this.logger.log(`getCarSeries(0): year=${year} -> make=${make} -> model=${model}`);
     if (make === "" || model === "" || year === "") return new Map();
     const answer = asMap(await currentModuleErp.getCarSeries(make, model, year));
@@ -99,7 +99,7 @@ export class Vehicule {
     return answer.trim();
   }
 
-  async getTireGuide(carTgId: string): Promise<JsonMap> {
+  private async getTireGuide(carTgId: string): Promise<JsonMap> {
     this.logger.log(`getTireGuide(0): carTgId=${carTgId}`);
     if (carTgId === "") return new Map();
     const answer = asMap(await currentModuleErp.getCarTireGuide(carTgId));

@@ -9,6 +9,38 @@ import {
   jsonEntries,
   member,
 } from "../codecs/json_codec";
+import type { Row } from "../platform";
+
+/** A fleet inspection kept on the device: status 0 a draft, 1 finished, 9 acknowledged by the ERP.
+ * `jsonClient` and `jsonVehicles` are the stored JSON texts, null when none was stored. */
+export interface StoredFleetInspection {
+  readonly noDocument: string;
+  readonly idMechanic: string;
+  readonly idEntrepot: string;
+  readonly idClient: string;
+  readonly jsonClient: string | null;
+  readonly dateInspection: string;
+  readonly lieuService: string;
+  readonly jsonVehicles: string | null;
+  readonly status: number;
+}
+
+const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+const textOrNull = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
+
+export function storedFleetInspection(row: Row): StoredFleetInspection {
+  return {
+    noDocument: text(row.noDocument),
+    idMechanic: text(row.idMechanic),
+    idEntrepot: text(row.idEntrepot),
+    idClient: text(row.idClient),
+    jsonClient: textOrNull(row.jsonClient),
+    dateInspection: text(row.dateInspection),
+    lieuService: text(row.lieuService),
+    jsonVehicles: textOrNull(row.jsonVehicles),
+    status: Number(row.status ?? 0) || 0,
+  };
+}
 
 /** A vehicle as the customer's vehicle list gives it: idClient, idVehicule, jsonVehicule (a JSON text). */
 export type FleetVehicleRecord = JsonMap | Readonly<Record<string, unknown>>;

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { demoSession } from "../../test_support/demo_session";
 import { encodeJson } from "../codecs/json_codec";
 import { InspectionCamion } from "../communs/inspection_camion";
+import { isStored, NOT_SENT, NOTHING_TO_SEND } from "../communs/send_outcome";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { GlobalSetting } from "../services/session";
 import { Huils, InspectTruckData, MSignature, mileageOf, Truck } from "./inspect_truck_model";
@@ -103,7 +104,7 @@ describe("the stored truck inspection", () => {
     const noDocument = InspectTruckData.noDocument;
     const saving = new InspectionCamion().saveInspection({ ...new InspectTruckData().toJson() });
     startAs();
-    expect(await saving).toBe(true);
+    expect(isStored(await saving)).toBe(true);
     expect(await storedRows()).toEqual([
       {
         noDocument,
@@ -129,9 +130,9 @@ describe("the stored truck inspection", () => {
     const repo = new InspectionCamion();
     startAs();
     InspectTruckData.unite = "T01";
-    expect(await repo.saveInspection({ ...new InspectTruckData().toJson() })).toBe(true);
+    expect(isStored(await repo.saveInspection({ ...new InspectTruckData().toJson() }))).toBe(true);
     InspectTruckData.jsonSignature.signataire = "JULIE";
-    expect(await repo.saveInspection({ ...new InspectTruckData().toJson() })).toBe(true);
+    expect(isStored(await repo.saveInspection({ ...new InspectTruckData().toJson() }))).toBe(true);
     expect((await storedRows()).map((r) => [r.unite, r.jsonSignature])).toEqual([
       ["T01", '{"coordonees":"","signataire":"JULIE","signature":"","dateHeure":""}'],
     ]);
@@ -142,11 +143,11 @@ describe("the stored truck inspection", () => {
     expect(await repo.hasDocumentNumber(InspectTruckData.noDocument, "1", "mgagnon")).toBe(false);
   });
 
-  it("answers false when the row could not be stored", async () => {
+  it("keeps nothing when the row could not be stored, and sends nothing", async () => {
     startAs("1", "");
     const { idUsager: _, ...withoutUser } = new InspectTruckData().toJson();
-    expect(await new InspectionCamion().saveInspection({ ...withoutUser, unite: "T01" })).toBe(false);
-    expect(await new InspectionCamion().saveInspection({})).toBe(false);
+    expect(await new InspectionCamion().saveInspection({ ...withoutUser, unite: "T01" })).toEqual(NOT_SENT);
+    expect(await new InspectionCamion().saveInspection({})).toEqual(NOTHING_TO_SEND);
     expect(await storedRows()).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@
 // records are the owner's (made by its rules); where the two owners differ, a rule says which way.
 
 import { decodeJson, jsonNumber, member, type Real } from "../../../codecs/json_codec";
-import type { PartEntry } from "../../../communs/labour_parts";
+import type { LabourTask, PartEntry } from "../../../communs/labour_parts";
 import { ServicesCall } from "../../../communs/services_call";
 import {
   getTireFormat,
@@ -12,14 +12,17 @@ import {
   getTireSizeLogic,
   regularSizeId,
   regularSizeText,
+  type TireSize,
 } from "../../../communs/tire_sizes";
 import { ChangeNotifier } from "../../../providers/change_notifier";
 import { GlobalSetting } from "../../../services/session";
 import { Logger } from "../../../utils/logger";
 import { decimalOr, decimalValue, isWholeNumber, wholeOr } from "../../../utils/numbers";
 
-/** A row of the local tables, as the repositories answer it. */
-export type Row = Awaited<ReturnType<ServicesCall["getInfoWorkOrder"]>>;
+/** A repair offered for the tire type: a labour code of the catalogue, or one that carries only
+ * its id and names. */
+export type OfferedTask = Pick<LabourTask, "idTravail"> &
+  Partial<LabourTask> & { readonly nomTravail?: string; readonly description?: string };
 
 /** The size being edited: a regular size row, or a custom or recorded size, with its positions. */
 export type CurrentTireFormat = Record<string, unknown>;
@@ -187,9 +190,9 @@ export class VehicleWork<T extends WorkTire, E extends WorkEntry> extends Change
   isModified = false;
   typeCar: string | null = null;
 
-  tireSizes: Row[] = [];
-  filteredTireSizes: Row[] = [];
-  associatedTasks: Row[] = [];
+  tireSizes: TireSize[] = [];
+  filteredTireSizes: TireSize[] = [];
+  associatedTasks: OfferedTask[] = [];
   partsInventory: PartEntry[] = [];
   wheelPositionLayout: boolean[][] = [];
   tireConstruction = "R";
@@ -242,7 +245,7 @@ export class VehicleWork<T extends WorkTire, E extends WorkEntry> extends Change
   filterTireSizes(query: string): void {
     this.logger.log(`filterTireSizes(0): query=${query}`);
     const wanted = query.toLowerCase();
-    const listed = (r: Row) => this.rules.sizeList === "all" || !this.tires.has(this.getTireId(r));
+    const listed = (r: TireSize) => this.rules.sizeList === "all" || !this.tires.has(this.getTireId(r));
     this.filteredTireSizes = this.tireSizes.filter(
       (r) => listed(r) && (wanted === "" || this.getFormattedTireSize(r).toLowerCase().includes(wanted)),
     );
@@ -254,11 +257,11 @@ export class VehicleWork<T extends WorkTire, E extends WorkEntry> extends Change
     this.filterTireSizes(value);
   }
 
-  getFormattedTireSize(row: Row): string {
+  getFormattedTireSize(row: TireSize): string {
     return regularSizeText(row, this.tireConstruction);
   }
 
-  getTireId(row: Row): string {
+  getTireId(row: TireSize): string {
     return regularSizeId(row, this.tireConstruction);
   }
 
@@ -304,7 +307,7 @@ export class VehicleWork<T extends WorkTire, E extends WorkEntry> extends Change
     return c === undefined || c === null ? this.tireConstruction : String(c);
   }
 
-  setRegularSizeFormat(row: Row): void {
+  setRegularSizeFormat(row: TireSize): void {
     const construction = this.editedConstruction();
     const asChosen = this.rules.sizeRecord === "asChosen";
     this.tireSizeId = regularSizeId(row, construction);

@@ -27,8 +27,8 @@ import {
   Typography,
 } from "@mui/material";
 import { useEffect, useState } from "react";
+import type { CartLine } from "../../../communs/panier";
 import { useNavigator } from "../../../navigator";
-import type { Row } from "../../../platform";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
 import { ApplicationTexts } from "../../../services/application_texts";
@@ -59,7 +59,7 @@ const ROW_COLOURS = ["#FFFFFF", "#F3F3F3"];
 // The theme's hover is a shade of the page: on a dark page it would darken a light row under dark text.
 const ROW_HOVER = "#E4E4E4";
 
-const lineText = (l: Row) => `[${l.idProduit ?? "N/A"}] ${l.nomProduit ?? "unknown"}`;
+const lineText = (l: CartLine) => `[${l.idProduit}] ${l.nomProduit}`;
 
 export function BookProducts() {
   useScopeWatch(LangueScope);
@@ -103,16 +103,14 @@ export function BookProducts() {
   }, [focusRevision, focusTarget, typeFocus, poFocus, instructionsFocus]);
 
   /** The product search for the customer; a line tapped opens on its product. */
-  const pick = async (line?: Row) => {
+  const pick = async (line?: CartLine) => {
     if (!vm.validerPageInfoClient()) return;
     const picked = await nav.push<PickedProduct>(
       <ProductSearch
         isSelectionMode
         initialClientId={vm.idClient}
         initialClientName={vm.nomClient}
-        itemToEdit={
-          line ? { idProduit: String(line.idProduit ?? ""), qte: Number(line.qte ?? 0) } : undefined
-        }
+        itemToEdit={line ? { idProduit: line.idProduit, qte: line.qte } : undefined}
       />,
     );
     if (picked && picked.item !== undefined && typeof picked.qteEntree === "number")
@@ -157,12 +155,12 @@ export function BookProducts() {
               <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", width: 88 }}>
                 <AssignmentIcon />
                 <Typography variant="caption" sx={{ textAlign: "center" }} data-testid="cart-type">
-                  {vm.getDocumentTypeName(String(h.documentType ?? ""))}
+                  {vm.getDocumentTypeName(h.documentType)}
                 </Typography>
               </Box>
               <Box sx={{ minWidth: 0 }}>
                 <Typography sx={{ fontWeight: "bold" }}>{`${h.idClient} - ${h.nomClient}`}</Typography>
-                <Typography variant="body2">{String(h.deliveryAddress ?? "")}</Typography>
+                <Typography variant="body2">{h.deliveryAddress}</Typography>
                 <Typography variant="body2">{`${t.get("call_customer_po")}: ${h.poClient}`}</Typography>
               </Box>
             </CardActionArea>
@@ -268,7 +266,7 @@ export function BookProducts() {
         <TableBody>
           {vm.lines.map((l, i) => (
             <TableRow
-              key={String(l.idProduit)}
+              key={l.idProduit}
               hover
               onClick={() => void pick(l)}
               sx={{
@@ -276,7 +274,7 @@ export function BookProducts() {
                 cursor: "pointer",
                 "&.MuiTableRow-hover:hover": { bgcolor: ROW_HOVER },
               }}
-              data-line={String(l.idProduit)}
+              data-line={l.idProduit}
             >
               <TableCell sx={{ color: C.nearBlack }}>
                 <Typography
@@ -292,7 +290,7 @@ export function BookProducts() {
                 </Typography>
               </TableCell>
               <TableCell align="right" sx={{ color: C.nearBlack }}>
-                {qtyText(Number(l.qte ?? 0))}
+                {qtyText(l.qte)}
               </TableCell>
             </TableRow>
           ))}

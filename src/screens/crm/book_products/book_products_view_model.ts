@@ -3,10 +3,9 @@
 // refused are sent again at each opening.
 import { jsonEntries } from "../../../codecs/json_codec";
 import { CommercialClients } from "../../../communs/commercial_clients";
-import { headerKey, Panier } from "../../../communs/panier";
+import { type CartHeader, type CartLine, headerKey, Panier } from "../../../communs/panier";
 import { memberOf, text } from "../../../communs/repository_values";
 import type { SendOutcome } from "../../../communs/send_outcome";
-import type { Row } from "../../../platform";
 import { erpText, failureText, WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { AllowedDocuments, GlobalSetting } from "../../../services/session";
@@ -61,10 +60,10 @@ export class BookProductsViewModel extends WorkViewModel {
   currentStep = CLIENT_INFO;
   /** The start-up load has ended. */
   started = false;
-  listCarts: Row[] = [];
+  listCarts: CartHeader[] = [];
   documentChoices: Choice[] = [];
   deliveryChoices: Choice[] = [];
-  lines: Row[] = [];
+  lines: CartLine[] = [];
   linesState: LinesState = "none";
   /** Bumped at each change of the cart's lines, so that the screen reads them again. */
   cartRevision = 0;
@@ -174,14 +173,14 @@ export class BookProductsViewModel extends WorkViewModel {
   }
 
   /** An open cart's values brought into the screen; the cart step when they are complete. */
-  setPanier(header: Row): void {
-    this.documentType = text(header.documentType);
-    this.idClient = text(header.idClient);
-    this.nomClient = text(header.nomClient);
-    this.noLivraison = text(header.noLivraison);
-    this.deliveryAddress = text(header.deliveryAddress);
-    this.poClient = text(header.poClient);
-    this.instructions = text(header.instructions);
+  setPanier(header: CartHeader): void {
+    this.documentType = header.documentType;
+    this.idClient = header.idClient;
+    this.nomClient = header.nomClient;
+    this.noLivraison = header.noLivraison;
+    this.deliveryAddress = header.deliveryAddress;
+    this.poClient = header.poClient;
+    this.instructions = header.instructions;
     this.fieldsRevision++;
     this.cartRevision++;
     this.currentStep = this.validerPageInfoClient() ? CART : CLIENT_INFO;
@@ -278,9 +277,9 @@ export class BookProductsViewModel extends WorkViewModel {
     }
     const header = await new Panier()
       .getCartHeader(this.documentType, this.idClient, this.noLivraison, po)
-      .catch(() => ({}) as Row);
+      .catch(() => null);
     if (this.disposed || po !== this.poClient) return;
-    const instructions = text((header as Row).instructions);
+    const instructions = header?.instructions ?? "";
     if (instructions !== "" && instructions !== this.instructions) {
       this.instructions = instructions;
       this.fieldsRevision++;
@@ -391,12 +390,12 @@ export class BookProductsViewModel extends WorkViewModel {
     const { documentType, idClient, noLivraison, poClient } = this;
     const outcome = await this.send(async () => {
       const sent = await new Panier().sendPanier(documentType, idClient, noLivraison, poClient);
-      this.logger.log(`sendBooking(f): resultat=${sent.outcome.kind}`);
-      return sent.outcome;
+      this.logger.log(`sendBooking(f): resultat=${sent.kind}`);
+      return sent;
     });
     if (outcome.kind === "nothingToSend") return outcome;
     this.cleanScreen();
-    const carts = await new Panier().getAllCartsHeader().catch(() => [] as Row[]);
+    const carts = await new Panier().getAllCartsHeader().catch((): CartHeader[] => []);
     if (this.disposed) return outcome;
     this.listCarts = carts;
     this.currentStep = carts.length === 0 ? CLIENT_INFO : OPEN_CARTS;

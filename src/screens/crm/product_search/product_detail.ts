@@ -1,5 +1,6 @@
 // What a product's detail shows: its prices with the promotions that apply, its stock total and its
 // stock per warehouse and elsewhere.
+import { bulkFields } from "../../../codecs/bulk_list";
 import { type JsonMap, type JsonValue, jsonEntries, member } from "../../../codecs/json_codec";
 import { type Product, textOf } from "./product_list";
 
@@ -18,7 +19,7 @@ export interface DetailTexts {
 /** The names of the loaded promotions among "idPromo", in its order, each followed by a line break. */
 export function promotionNames(record: Product, promotions: JsonMap): string {
   let names = "";
-  for (const piece of textOf(record, "idPromo").trim().split("|")) {
+  for (const piece of bulkFields(textOf(record, "idPromo").trim())) {
     const id = piece.trim();
     if (id === "") continue;
     const name = textOf(promotions.get(id), "nomPromo");

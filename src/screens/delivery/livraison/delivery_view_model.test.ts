@@ -3,6 +3,7 @@ import { demoSession, signedIn } from "../../../../test_support/demo_session";
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
 import { decodeJson } from "../../../codecs/json_codec";
 import { Livraison } from "../../../communs/livraison";
+import { keptOnDevice, NOT_SENT } from "../../../communs/send_outcome";
 import type { NodePlatform } from "../../../platform/node";
 import type { MapAnswer } from "../../../services/api_vorlax_service";
 import { ConfigVorlax } from "../../../services/config_vorlax";
@@ -175,7 +176,7 @@ describe("the save", () => {
     const photoAtSave: string[] = [];
     const saved = vi.spyOn(Livraison.prototype, "saveSignedDocument").mockImplementation(async () => {
       photoAtSave.push(vm.form.photoBase64);
-      return true;
+      return keptOnDevice(NOT_SENT);
     });
     await vm.signed("SIG");
     expect(saved.mock.calls[0][0]).toMatchObject({ signature: "SIG" });
@@ -183,7 +184,7 @@ describe("the save", () => {
   });
 
   it("when no document could be recorded, says so and keeps the form", async () => {
-    vi.spyOn(Livraison.prototype, "saveSignedDocument").mockResolvedValue(false);
+    vi.spyOn(Livraison.prototype, "saveSignedDocument").mockResolvedValue(NOT_SENT);
     const vm = await opened();
     await vm.chooseClient(RIVE_SUD);
     vm.setRecepteur("SYLVIE");

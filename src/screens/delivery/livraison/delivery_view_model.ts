@@ -3,7 +3,7 @@
 
 import { Camions } from "../../../communs/camions";
 import { Livraison, type RouteLine } from "../../../communs/livraison";
-import type { SendOutcome } from "../../../communs/send_outcome";
+import { isStored, type SendOutcome } from "../../../communs/send_outcome";
 import { Usager } from "../../../communs/usager";
 import { erpText, failureText, WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
@@ -229,7 +229,7 @@ export class DeliveryViewModel extends WorkViewModel {
       const livraison = new Livraison();
       let saved = 0;
       for (const noDocument of this.form.handedOver) {
-        if (await livraison.saveSignedDocument(signedRecord(this.form, noDocument, ctx))) saved++;
+        if (isStored(await livraison.saveSignedDocument(signedRecord(this.form, noDocument, ctx)))) saved++;
       }
       if (saved === 0) {
         this.tell({ tone: "error", text: this.t("msg_save_error") });

@@ -8,8 +8,8 @@ import HistoryIcon from "@mui/icons-material/History";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { Box, Button, Card, CardActionArea, Divider, Typography } from "@mui/material";
 import { useEffect } from "react";
+import type { StoredFleetInspection } from "../../../models/fleet_inspection_document";
 import { useNavigator } from "../../../navigator";
-import type { Row } from "../../../platform";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
 import { ApplicationTexts } from "../../../services/application_texts";
@@ -22,8 +22,6 @@ import { BusyOverlay, useViewModel, useWork } from "../../../widgets/screen_work
 import { VorlaxColors as C, vorlaxBackground, wideButton } from "../../../widgets/vorlax_themes";
 import { FleetInspectionScreen } from "../fleet_inspection_screen/fleet_inspection_screen";
 import { FleetInspectionHomeViewModel } from "./fleet_inspection_home_view_model";
-
-const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 
 export function FleetInspectionHome() {
   useScopeWatch(LangueScope);
@@ -60,9 +58,9 @@ export function FleetInspectionHome() {
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <ListShape
           rows={pending}
-          rowKey={(r) => text(r.noDocument)}
+          rowKey={(r) => r.noDocument}
           empty={null}
-          renderRow={(r) => <PendingCard row={r} dark={dark} onOpen={() => void open(text(r.noDocument))} />}
+          renderRow={(r) => <PendingCard row={r} dark={dark} onOpen={() => void open(r.noDocument)} />}
         />
       </Box>
     </Box>
@@ -91,20 +89,28 @@ export function FleetInspectionHome() {
   );
 }
 
-function PendingCard({ row, dark, onOpen }: { row: Row; dark: boolean; onOpen: () => void }) {
+function PendingCard({
+  row,
+  dark,
+  onOpen,
+}: {
+  row: StoredFleetInspection;
+  dark: boolean;
+  onOpen: () => void;
+}) {
   const textColor = dark ? C.darkText : C.nearBlack;
   return (
     <Card
       data-testid="fleet-pending"
-      data-document={text(row.noDocument)}
+      data-document={row.noDocument}
       sx={{ bgcolor: dark ? C.darkGrey : vorlaxBackground(), backgroundImage: "none" }}
     >
       <CardActionArea onClick={onOpen} sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5 }}>
         <HistoryIcon sx={{ color: C.orange }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: "bold", color: textColor }}>{text(row.noDocument)}</Typography>
+          <Typography sx={{ fontWeight: "bold", color: textColor }}>{row.noDocument}</Typography>
           <Typography sx={{ color: textColor, fontSize: 14 }} noWrap>
-            {`${text(row.dateInspection)} - ${text(row.lieuService)}`}
+            {`${row.dateInspection} - ${row.lieuService}`}
           </Typography>
         </Box>
         <ChevronRightIcon sx={{ color: textColor }} />

@@ -3,14 +3,14 @@
 import { batchOutcome } from "../../../communs/erp_outcome";
 import type { SendOutcome } from "../../../communs/send_outcome";
 import { ServicesCall } from "../../../communs/services_call";
-import type { Row } from "../../../platform";
+import type { StoredFleetInspection } from "../../../models/fleet_inspection_document";
 import { type Message, WorkViewModel } from "../../../providers/work_contract";
 import { GlobalSetting } from "../../../services/session";
 
 export class FleetInspectionHomeViewModel extends WorkViewModel {
   private readonly repository = new ServicesCall();
   /** Drafts and finished inspections the ERP has not acknowledged. */
-  inspections: Row[] = [];
+  inspections: StoredFleetInspection[] = [];
   /** The list was read once. */
   loaded = false;
 

@@ -16,7 +16,11 @@ import { FleetInspectionViewModel } from "./fleet_inspection_view_model";
 demoSession();
 const session = freshDemoErp();
 const db = () => new DBaseVorlax();
-const stored = (no: string) => new ServicesCall().getInfoFleetInspection(no);
+async function stored(no: string) {
+  const row = await new ServicesCall().getInfoFleetInspection(no);
+  if (row === null) throw new Error(`${no} is not stored`);
+  return row;
+}
 
 beforeEach(async () => {
   signedIn("1", { ServiceCall: "1" });

@@ -1,8 +1,13 @@
 // The one fleet inspection being edited: its customer and place, the customer's vehicles selected
 // with their inspection data, and its save as a draft or finished (then sent).
 
-import { decodeJson, encodeJson, isJsonObject, jsonEntries, member } from "../../../codecs/json_codec";
-import { CommercialClients, type MenuEntry } from "../../../communs/commercial_clients";
+import { encodeJson, member } from "../../../codecs/json_codec";
+import {
+  type CommercialClient,
+  CommercialClients,
+  deliveryPointsOf,
+  type MenuEntry,
+} from "../../../communs/commercial_clients";
 import { refused, type SendOutcome } from "../../../communs/send_outcome";
 import { ServicesCall } from "../../../communs/services_call";
 import {
@@ -14,7 +19,6 @@ import {
   type FleetVehicleRecord,
   noVehicleRecord,
 } from "../../../models/fleet_inspection_document";
-import type { Row } from "../../../platform";
 import { erpText, type Message, WorkViewModel } from "../../../providers/work_contract";
 import { ApiOpenRouteService, suggestAddresses } from "../../../services/api_open_route_service";
 import { ApplicationTexts } from "../../../services/application_texts";
@@ -37,7 +41,7 @@ export interface SelectCustomerOptions {
 
 /** A customer as read for the document: its row, delivery addresses and vehicles. */
 interface CustomerRead {
-  row: Row;
+  row: CommercialClient;
   addresses: FleetDeliveryAddress[];
   vehicles: FleetVehicleRecord[];
 }
@@ -53,7 +57,7 @@ export class FleetInspectionViewModel extends WorkViewModel {
   noDocument = "";
   dateInspection = "";
   lieuService = "";
-  customer: Row | null = null;
+  customer: CommercialClient | null = null;
   customerEntries: MenuEntry[] = [];
   deliveryAddresses: FleetDeliveryAddress[] = [];
   customerVehicles: FleetVehicleRecord[] = [];
@@ -115,7 +119,7 @@ export class FleetInspectionViewModel extends WorkViewModel {
     for (let draw = 0; draw < NUMBER_DRAWS; draw++) {
       number = `FLT${this.outils.rndNumStrs(4)}`;
       const stored = await this.servicesCall.getInfoFleetInspection(number);
-      if (Object.keys(stored).length === 0) return number;
+      if (stored === null) return number;
     }
     this.logger.log(`_newNumber(e): no free number after ${NUMBER_DRAWS} draws`);
     return number;
@@ -123,19 +127,17 @@ export class FleetInspectionViewModel extends WorkViewModel {
 
   async _loadExistingDocument(noDocument: string): Promise<void> {
     const row = await this.servicesCall.getInfoFleetInspection(noDocument);
-    if (Object.keys(row).length === 0) return;
+    if (row === null) return;
     this.noDocument = noDocument;
-    this.dateInspection = text(row.dateInspection);
-    this.lieuService = text(row.lieuService);
-    const idClient = text(row.idClient);
+    this.dateInspection = row.dateInspection;
+    this.lieuService = row.lieuService;
+    const idClient = row.idClient;
     if (idClient !== "") {
       const read = await this.customerOf(idClient);
       if (read !== null) this.takeCustomer(read);
     }
     try {
-      this.vehicleInspections = decodeFleetVehicles(
-        row.jsonVehicles === null || row.jsonVehicles === undefined ? "{}" : text(row.jsonVehicles),
-      );
+      this.vehicleInspections = decodeFleetVehicles(row.jsonVehicles ?? "{}");
     } catch (e) {
       this.logger.log("Error decoding jsonVehicles", e);
       this.vehicleInspections = new Map();
@@ -148,22 +150,12 @@ export class FleetInspectionViewModel extends WorkViewModel {
   private async customerOf(idClient: string): Promise<CustomerRead | null> {
     try {
       const row = await this.commercialClients.getCommClientInfoById(idClient);
-      if (Object.keys(row).length === 0) return null;
-      const addresses: FleetDeliveryAddress[] = [];
-      if (typeof row.noLivraison === "string" && row.noLivraison !== "") {
-        const points = decodeJson(row.noLivraison);
-        if (!isJsonObject(points)) throw new TypeError("noLivraison is not an object");
-        for (const [, p] of jsonEntries(points)) {
-          addresses.push(
-            new FleetDeliveryAddress(
-              text(member(p, "NoLivraison")),
-              `${text(member(p, "Adresse1"))}, ${text(member(p, "Ville"))}`,
-            ),
-          );
-        }
-      }
+      if (row === null) return null;
+      const addresses = deliveryPointsOf(row).map(
+        (p) => new FleetDeliveryAddress(p.noLivraison, `${p.adresse1}, ${p.ville}`),
+      );
       const vehicles = await this.commercialClients.getVehiclesByClients(idClient);
-      return { row: { ...row }, addresses, vehicles: vehicles.map((v) => ({ ...v })) };
+      return { row, addresses, vehicles: vehicles.map((v) => ({ ...v })) };
     } catch (e) {
       this.logger.log("Error in selectCustomer", e);
       return null;

@@ -5,9 +5,9 @@ import { encodeJson, member, real } from "../../../codecs/json_codec";
 import { CommercialClients } from "../../../communs/commercial_clients";
 import { NOTHING_TO_SEND } from "../../../communs/send_outcome";
 import { ServicesCall } from "../../../communs/services_call";
+import type { TireSize } from "../../../communs/tire_sizes";
 import type { FleetVehicleEntry } from "../../../models/fleet_inspection_document";
 import type { FleetTire } from "../../../models/fleet_vehicle_inspection";
-import type { Row } from "../../../platform";
 import { GlobalSetting } from "../../../services/session";
 import { FleetInspectionViewModel } from "../fleet_inspection_screen/fleet_inspection_view_model";
 import { FleetVehicleDetailViewModel } from "./fleet_vehicle_detail_view_model";
@@ -64,7 +64,7 @@ async function vehicleModel(
   return vm;
 }
 
-const size = (vm: FleetVehicleDetailViewModel, shown: string): Row => {
+const size = (vm: FleetVehicleDetailViewModel, shown: string): TireSize => {
   const row = vm.tireSizes.find((r) => vm.getFormattedTireSize(r) === shown);
   if (!row) throw new Error(`no size ${shown}`);
   return row;

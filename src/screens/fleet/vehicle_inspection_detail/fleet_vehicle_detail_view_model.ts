@@ -12,6 +12,7 @@ import {
 } from "../../../codecs/json_codec";
 import type { PartEntry } from "../../../communs/labour_parts";
 import { ServicesCall } from "../../../communs/services_call";
+import type { TireSize } from "../../../communs/tire_sizes";
 import { newPhotoId } from "../../../communs/work_order_documents";
 import { decodeFleetVehicles, type FleetVehicleEntry } from "../../../models/fleet_inspection_document";
 import {
@@ -25,7 +26,6 @@ import {
   readFleetPhotos,
   readFleetTires,
 } from "../../../models/fleet_vehicle_inspection";
-import type { Row } from "../../../platform";
 import { WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
@@ -35,6 +35,7 @@ import { catalogueText, PART_KEYS, TASK_KEYS } from "../../common/vehicle_work/c
 import {
   type CollectorAnswer,
   type CurrentTireFormat,
+  type OfferedTask,
   type QtyWithoutPositionRequest,
   VehicleWork,
   type VehicleWorkRules,
@@ -171,11 +172,8 @@ export class FleetVehicleDetailViewModel extends WorkViewModel {
     let entry = this.entry;
     if (entry === undefined) {
       const row = await this.servicesCall.getInfoFleetInspection(this.fleetDocId);
-      if (Object.keys(row).length === 0) return;
-      const stored = row.jsonVehicles;
-      entry = decodeFleetVehicles(stored === null || stored === undefined ? "{}" : text(stored)).get(
-        this.vehicleId,
-      );
+      if (row === null) return;
+      entry = decodeFleetVehicles(row.jsonVehicles ?? "{}").get(this.vehicleId);
       if (entry === undefined) return;
     }
     const record = entry.vehicle;
@@ -268,27 +266,27 @@ export class FleetVehicleDetailViewModel extends WorkViewModel {
     this.work.tirePositions = value;
   }
 
-  get tireSizes(): Row[] {
+  get tireSizes(): TireSize[] {
     return this.work.tireSizes;
   }
 
-  set tireSizes(value: Row[]) {
+  set tireSizes(value: TireSize[]) {
     this.work.tireSizes = value;
   }
 
-  get filteredTireSizes(): Row[] {
+  get filteredTireSizes(): TireSize[] {
     return this.work.filteredTireSizes;
   }
 
-  set filteredTireSizes(value: Row[]) {
+  set filteredTireSizes(value: TireSize[]) {
     this.work.filteredTireSizes = value;
   }
 
-  get associatedTasks(): Row[] {
+  get associatedTasks(): OfferedTask[] {
     return this.work.associatedTasks;
   }
 
-  set associatedTasks(value: Row[]) {
+  set associatedTasks(value: OfferedTask[]) {
     this.work.associatedTasks = value;
   }
 
@@ -368,20 +366,20 @@ export class FleetVehicleDetailViewModel extends WorkViewModel {
     this.work.filterTireSizes(query);
   }
 
-  getTireId(row: Row): string {
+  getTireId(row: TireSize): string {
     return this.work.getTireId(row);
   }
 
-  getFormattedTireSize(row: Row): string {
+  getFormattedTireSize(row: TireSize): string {
     return this.work.getFormattedTireSize(row);
   }
 
   /** Makes a size row of the list, or a recorded size (reopened as recorded), the size edited. */
-  setRegularSizeFormat(size: Row | FleetTire): void {
+  setRegularSizeFormat(size: TireSize | FleetTire): void {
     if (member(size, "tireId") !== undefined && member(size, "idTireFormat") === undefined) {
       this.isCustomFormat = false;
       this.work.reopenTireSize(size as FleetTire);
-    } else this.work.setRegularSizeFormat(size as Row);
+    } else this.work.setRegularSizeFormat(size as TireSize);
   }
 
   setTireSizePosition(position: number): void {

@@ -204,7 +204,7 @@ export class AccueilServiceCallViewModel extends WorkViewModel {
    * runs joins it. */
   deleteWorkorder(workorder: string, reason: string): Promise<SendOutcome> {
     return this.send(async () => {
-      const { outcome } = await this.servicesCall.deleteWorkorder(workorder, reason);
+      const outcome = await this.servicesCall.deleteWorkorder(workorder, reason);
       await this._reloadWorkorders();
       return outcome;
     });

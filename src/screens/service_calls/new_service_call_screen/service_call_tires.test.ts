@@ -4,9 +4,10 @@ import { real } from "../../../codecs/json_codec";
 import { Camions } from "../../../communs/camions";
 import { Inventaire } from "../../../communs/inventaire";
 import { ServicesCall } from "../../../communs/services_call";
+import type { TireFormat } from "../../../communs/tire_sizes";
 import { ServiceCallPart, ServiceCallTire } from "../../../models/service_call_work_order";
 import { GlobalSetting } from "../../../services/session";
-import { type Row, type ServiceCallWork, serviceCallWork } from "./service_call_tires";
+import { type ServiceCallWork, serviceCallWork, type TireSize } from "./service_call_tires";
 import { ServiceCallViewModel } from "./service_call_view_model";
 
 demoSession();
@@ -31,7 +32,13 @@ async function referenceData(): Promise<void> {
     expect(await load()).toBeTruthy();
 }
 
-const sizeRow = (idTireFormat: string, tireSizeLogic: string, s1: string, s2: string, s3 = ""): Row => ({
+const sizeRow = (
+  idTireFormat: TireFormat,
+  tireSizeLogic: string,
+  s1: string,
+  s2: string,
+  s3 = "",
+): TireSize => ({
   idTireType: "AUTO",
   idTireFormat,
   tireSize1: s1,

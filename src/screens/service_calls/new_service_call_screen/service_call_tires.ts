@@ -1,6 +1,8 @@
 // The service call's share of the vehicle work: its records of tire sizes, tasks and parts, and
 // its rules (free-form sizes, each position in use once, a collector answer spread by size).
 
+export type { TireSize } from "../../../communs/tire_sizes";
+
 import { ServiceCallPart, ServiceCallTask, ServiceCallTire } from "../../../models/service_call_work_order";
 import {
   type EntryValues,
@@ -13,8 +15,8 @@ export {
   bilingualText,
   type CollectorAnswer,
   type CurrentTireFormat,
+  type OfferedTask,
   type QtyWithoutPositionRequest,
-  type Row,
   vehicleTypeNumber,
 } from "../../common/vehicle_work/vehicle_work";
 

@@ -2,19 +2,13 @@
 // checks, the customer and job site, the vehicle, the save through the repository, photos, signature,
 // dates, times and the job-site distance.
 
-import {
-  decodeJson,
-  formatReal,
-  isJsonObject,
-  jsonEntries,
-  jsonSize,
-  member,
-} from "../../../codecs/json_codec";
+import { decodeJson, formatReal, isJsonObject, jsonSize, member } from "../../../codecs/json_codec";
 import { Camions } from "../../../communs/camions";
-import { CommercialClients, type MenuEntry } from "../../../communs/commercial_clients";
+import { CommercialClients, deliveryPointsOf, type MenuEntry } from "../../../communs/commercial_clients";
 import { GuideAutomobile } from "../../../communs/guide_automobile";
 import type { PartEntry } from "../../../communs/labour_parts";
 import { isStored, refused, type SendOutcome } from "../../../communs/send_outcome";
+import type { TireType } from "../../../communs/service_call_catalogues";
 import { ServicesCall } from "../../../communs/services_call";
 import { newPhotoId } from "../../../communs/work_order_documents";
 import { present } from "../../../models/service_call_stored_row";
@@ -52,12 +46,11 @@ import {
   bilingualText,
   type CollectorAnswer,
   type CurrentTireFormat,
+  type OfferedTask,
   type QtyWithoutPositionRequest,
   serviceCallWork,
+  type TireSize,
 } from "./service_call_tires";
-
-/** A row of the local tables, as the repositories answer it. */
-type Row = Awaited<ReturnType<ServicesCall["getInfoWorkOrder"]>>;
 
 export const MAX_PHOTOS = 10;
 /** Draws of a new number before giving up on finding a free one. */
@@ -127,7 +120,7 @@ export class ServiceCallViewModel extends WorkViewModel {
   customerEntries: MenuEntry[] = [];
   tireTypes: DropdownItem[] = [];
   /** The tire types' records, for their names. */
-  private tireTypeRows: Row[] = [];
+  private tireTypeRows: TireType[] = [];
 
   customer: ServiceCallCustomer | null = null;
   deliveryAddresses: ServiceCallDeliveryAddress[] = [];
@@ -253,27 +246,27 @@ export class ServiceCallViewModel extends WorkViewModel {
     this.work.partsInventory = value;
   }
 
-  get tireSizes(): Row[] {
+  get tireSizes(): TireSize[] {
     return this.work.tireSizes;
   }
 
-  set tireSizes(value: Row[]) {
+  set tireSizes(value: TireSize[]) {
     this.work.tireSizes = value;
   }
 
-  get filteredTireSizes(): Row[] {
+  get filteredTireSizes(): TireSize[] {
     return this.work.filteredTireSizes;
   }
 
-  set filteredTireSizes(value: Row[]) {
+  set filteredTireSizes(value: TireSize[]) {
     this.work.filteredTireSizes = value;
   }
 
-  get associatedTasks(): Row[] {
+  get associatedTasks(): OfferedTask[] {
     return this.work.associatedTasks;
   }
 
-  set associatedTasks(value: Row[]) {
+  set associatedTasks(value: OfferedTask[]) {
     this.work.associatedTasks = value;
   }
 
@@ -417,11 +410,11 @@ export class ServiceCallViewModel extends WorkViewModel {
     this.work.setFiltreTaillePneu(value);
   }
 
-  getFormattedTireSize(row: Row): string {
+  getFormattedTireSize(row: TireSize): string {
     return this.work.getFormattedTireSize(row);
   }
 
-  getTireId(row: Row): string {
+  getTireId(row: TireSize): string {
     return this.work.getTireId(row);
   }
 
@@ -429,7 +422,7 @@ export class ServiceCallViewModel extends WorkViewModel {
     this.work.setAddFormatPneus();
   }
 
-  setRegularSizeFormat(row: Row): void {
+  setRegularSizeFormat(row: TireSize): void {
     this.work.setRegularSizeFormat(row);
   }
 
@@ -560,7 +553,7 @@ export class ServiceCallViewModel extends WorkViewModel {
   /** The tire type's name in the session language, else French, else English, else its code. */
   get tireTypeName(): string {
     const id = this.tireType ?? "";
-    const row = this.tireTypeRows.find((r) => text(r.idTireType) === id);
+    const row = this.tireTypeRows.find((r) => r.idTireType === id);
     return (row ? bilingualText(row.jdescription, [GlobalSetting.langue, "fr", "en"]) : "") || id;
   }
 
@@ -690,7 +683,7 @@ export class ServiceCallViewModel extends WorkViewModel {
     await this.during(async () => {
       try {
         const row = await this.commercialClients.getCommClientInfoById(idClient);
-        if (!current() || Object.keys(row).length === 0) return;
+        if (!current() || row === null) return;
         const billing = `${text(row.adresse)}, ${text(row.ville)}`.trim();
         this.customer = new ServiceCallCustomer(
           idClient,
@@ -701,20 +694,9 @@ export class ServiceCallViewModel extends WorkViewModel {
           null,
           text(row.emails),
         );
-        const addresses: ServiceCallDeliveryAddress[] = [];
-        if (typeof row.noLivraison === "string" && row.noLivraison !== "") {
-          const points = decodeJson(row.noLivraison);
-          if (!isJsonObject(points)) throw new TypeError("noLivraison is not an object");
-          for (const [, p] of jsonEntries(points)) {
-            addresses.push(
-              new ServiceCallDeliveryAddress(
-                text(member(p, "NoLivraison")),
-                `${text(member(p, "Adresse1"))}, ${text(member(p, "Ville"))}`,
-              ),
-            );
-          }
-        }
-        this.deliveryAddresses = addresses;
+        this.deliveryAddresses = deliveryPointsOf(row).map(
+          (p) => new ServiceCallDeliveryAddress(p.noLivraison, `${p.adresse1}, ${p.ville}`),
+        );
         const vehicles = await this.commercialClients.getDropdownVehiclesByClients(idClient);
         if (current()) this.customerVehicles = vehicles;
       } finally {
@@ -883,7 +865,7 @@ export class ServiceCallViewModel extends WorkViewModel {
     if (customer === null) return;
     await this.during(async () => {
       const row = await this.commercialClients.getInfoVehicleClient(customer.idClient, idVehicule);
-      if (typeof row.jsonVehicule !== "string" || row.jsonVehicule === "") return;
+      if (row === null || row.jsonVehicule === null || row.jsonVehicule === "") return;
       this.setModified(true);
       const v = decodeJson(row.jsonVehicule);
       if (!isJsonObject(v)) throw new TypeError("jsonVehicule is not an object");

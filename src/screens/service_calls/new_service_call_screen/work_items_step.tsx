@@ -14,7 +14,7 @@ import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { filterItems } from "../../common/vehicle_work/item_cards";
 import { WorkItemCard } from "../../common/vehicle_work/work_item_card";
 import { FilterField } from "./filter_field";
-import type { Row } from "./service_call_tires";
+import type { OfferedTask } from "./service_call_tires";
 import type { ServiceCallViewModel } from "./service_call_view_model";
 import { cardLabel, partsForWorkOrder } from "./work_items";
 
@@ -41,7 +41,7 @@ function WorkItemsStep({ vm, kind }: { vm: ServiceCallViewModel; kind: "repairs"
 
   const repairs = kind === "repairs";
   const langue = GlobalSetting.langue;
-  const items: readonly (Row | PartEntry)[] = repairs
+  const items: readonly (OfferedTask | PartEntry)[] = repairs
     ? vm.associatedTasks
     : partsForWorkOrder(vm.partsInventory, vm.noDocument);
   const shown = filterItems(items, filter, langue);

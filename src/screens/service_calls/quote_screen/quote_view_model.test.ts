@@ -13,7 +13,7 @@ import { DeliveryAddress, QuotePart, QuoteTire, QuoteWork } from "../../../model
 import { ChangeNotifier } from "../../../providers/change_notifier";
 import { GlobalSetting } from "../../../services/session";
 import { Outils } from "../../../utils/outils";
-import type { Row } from "../new_service_call_screen/service_call_tires";
+import type { TireSize } from "../new_service_call_screen/service_call_tires";
 import { QuoteViewModel } from "./quote_view_model";
 
 demoSession();
@@ -54,8 +54,16 @@ async function opened(refresher: ChangeNotifier | null = null): Promise<QuoteVie
   return vm;
 }
 
-const M_225 = { idTireFormat: "M", tireSizeLogic: "1", tireSize1: "225", tireSize2: "65", tireSize3: "17" };
-const I3_31 = {
+const M_225: TireSize = {
+  idTireType: "AUTO",
+  idTireFormat: "M",
+  tireSizeLogic: "1",
+  tireSize1: "225",
+  tireSize2: "65",
+  tireSize3: "17",
+};
+const I3_31: TireSize = {
+  idTireType: "AUTO",
   idTireFormat: "I3",
   tireSizeLogic: "2",
   tireSize1: "31",
@@ -64,7 +72,7 @@ const I3_31 = {
 };
 
 /** A tire of that size row, as the tire step makes it. */
-function tireOf(vm: QuoteViewModel, row: Row, construction = "R", qte = 1): QuoteTire {
+function tireOf(vm: QuoteViewModel, row: TireSize, construction = "R", qte = 1): QuoteTire {
   return new QuoteTire({
     tireId: vm.getTireId(row, construction),
     description: vm.getFormattedTireSize(row, construction),
@@ -168,7 +176,7 @@ describe("reference data arriving after the quote opened", () => {
 describe("line rules", () => {
   type Step = (vm: QuoteViewModel) => void;
   const add =
-    (row: Row, construction = "R"): Step =>
+    (row: TireSize, construction = "R"): Step =>
     (vm) =>
       vm.addTire(tireOf(vm, row, construction));
   const work =

@@ -2,11 +2,16 @@
 // sizes, repairs and parts, the step checks, its send to the ERP and the PDF the ERP makes of it.
 // A quote lives in memory only.
 
-import { decodeJson, isJsonObject, jsonEntries, member } from "../../../codecs/json_codec";
 import { Camions } from "../../../communs/camions";
-import { CommercialClients, type MenuEntry } from "../../../communs/commercial_clients";
+import {
+  type CommercialClient,
+  CommercialClients,
+  type DeliveryPoint,
+  deliveryPointsOf,
+  type MenuEntry,
+} from "../../../communs/commercial_clients";
 import { type DocumentViewer, fetchDocumentPdf } from "../../../communs/document_pdf";
-import { onePerPart, type PartEntry } from "../../../communs/labour_parts";
+import { type LabourTask, onePerPart, type PartEntry } from "../../../communs/labour_parts";
 import { NOTHING_TO_SEND, type SendOutcome } from "../../../communs/send_outcome";
 import { ServicesCall } from "../../../communs/services_call";
 import { regularSizeId, regularSizeText } from "../../../communs/tire_sizes";
@@ -25,26 +30,26 @@ import { GlobalSetting } from "../../../services/session";
 import { logText } from "../../../utils/log_text";
 import { type DropdownItem, Outils } from "../../../utils/outils";
 import { backMove, type Move, nextMove, tapMove } from "../../../utils/wizard_machine";
-import { bilingualText, type Row } from "../new_service_call_screen/service_call_tires";
+import { bilingualText, type TireSize } from "../new_service_call_screen/service_call_tires";
 import { firstMissing, QUOTE_STEPS } from "./quote_steps";
 
 const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 
-/** A member of the customer row that must be a text. */
-function rowText(row: Row, key: string): string {
+/** A member of the customer that must be a text. */
+function rowText(row: CommercialClient, key: keyof CommercialClient): string {
   const v = row[key];
   if (typeof v !== "string") throw new TypeError(`the customer has no ${key}`);
   return v;
 }
 
 /** "[no] Adresse1", the further address lines that are not blank, then ", Ville". */
-function deliveryLabel(point: unknown): string {
-  let label = `[${text(member(point, "NoLivraison"))}] ${text(member(point, "Adresse1"))}`;
-  for (const key of ["Adresse2", "Adresse3"]) {
-    const line = text(member(point, key)).trim();
+function deliveryLabel(point: DeliveryPoint): string {
+  let label = `[${point.noLivraison}] ${point.adresse1}`;
+  for (const more of [point.adresse2, point.adresse3]) {
+    const line = more.trim();
     if (line !== "") label += `\n${line}`;
   }
-  return `${label}, ${text(member(point, "Ville")).trim()}`;
+  return `${label}, ${point.ville.trim()}`;
 }
 
 /** A delivery label as a person reads it, without its "[no] " lead; the document keeps the label. */
@@ -64,10 +69,10 @@ export class QuoteViewModel extends WorkViewModel {
   deliveryAddresses: DeliveryAddress[] = [];
   tireTypes: DropdownItem[] = [];
   callTypes: DropdownItem[] = [];
-  tireSizes: Row[] = [];
-  filteredTireSizes: Row[] = [];
-  availableWorks: Row[] = [];
-  filteredWorks: Row[] = [];
+  tireSizes: TireSize[] = [];
+  filteredTireSizes: TireSize[] = [];
+  availableWorks: LabourTask[] = [];
+  filteredWorks: LabourTask[] = [];
   availableParts: PartEntry[] = [];
   filteredParts: PartEntry[] = [];
   /** The number of the quote last sent: its local "LPO" number, or the ERP's once it is accepted. */
@@ -217,6 +222,7 @@ export class QuoteViewModel extends WorkViewModel {
     let addresses: DeliveryAddress[] = [];
     try {
       const row = await this.commercialClients.getCommClientInfoById(idClient);
+      if (row === null) throw new TypeError(`the customer ${idClient} is not stored`);
       const points = text(row.noLivraison);
       const address =
         points === ""
@@ -224,11 +230,7 @@ export class QuoteViewModel extends WorkViewModel {
           : null;
       customer = new QuoteCustomer(idClient, text(row.nomClient) || "N/A", address);
       if (points !== "") {
-        const decoded = decodeJson(points);
-        if (!isJsonObject(decoded)) throw new TypeError("noLivraison is not an object");
-        addresses = jsonEntries(decoded).map(
-          ([, p]) => new DeliveryAddress(text(member(p, "NoLivraison")), deliveryLabel(p)),
-        );
+        addresses = deliveryPointsOf(row).map((p) => new DeliveryAddress(p.noLivraison, deliveryLabel(p)));
         const [first] = addresses;
         if (first) customer = customer.copyWith({ address: first.label, idLivraison: first.noLivraison });
       }
@@ -268,8 +270,8 @@ export class QuoteViewModel extends WorkViewModel {
    * repairs and parts are empty and the call types those received, if any. */
   private async listsOf(tireType: string): Promise<{
     callTypes: DropdownItem[] | null;
-    sizes: Row[];
-    works: Row[];
+    sizes: TireSize[];
+    works: LabourTask[];
     parts: PartEntry[];
   }> {
     let callTypes: DropdownItem[] | null = null;
@@ -303,11 +305,11 @@ export class QuoteViewModel extends WorkViewModel {
 
   // Sizes: the service call's ids and texts, with the construction given.
 
-  getFormattedTireSize(row: Row, construction: string | null = null): string {
+  getFormattedTireSize(row: TireSize, construction: string | null = null): string {
     return regularSizeText(row, construction ?? "R");
   }
 
-  getTireId(row: Row, construction: string | null = null): string {
+  getTireId(row: TireSize, construction: string | null = null): string {
     return regularSizeId(row, construction ?? "R");
   }
 
@@ -473,7 +475,7 @@ export class QuoteViewModel extends WorkViewModel {
         dateWO: this.outils.getDate(),
         heureWO: this.outils.getHeure(),
       });
-      const { outcome } = await this.servicesCall.saveQuote(data);
+      const outcome = await this.servicesCall.saveQuote(data);
       this.logger.log(`saveQuote(r): outcome=${logText(outcome)}`);
       // A quote cleared while its send ran leaves the next one alone.
       if (outcome.kind === "acknowledged" && this.draft === number) {

@@ -12,7 +12,7 @@ import { useScopeWatch } from "../../../providers/scope";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { DropdownSelector } from "../../../widgets/dropdown_selector";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
-import type { Row } from "../new_service_call_screen/service_call_tires";
+import type { TireSize } from "../new_service_call_screen/service_call_tires";
 import { QuoteScope } from "./quote_scope";
 import { SectionTitle } from "./quote_section";
 import type { QuoteViewModel } from "./quote_view_model";
@@ -105,7 +105,7 @@ export function TireSelectionForm() {
   );
 }
 
-function SizeCard({ vm, row, construction }: { vm: QuoteViewModel; row: Row; construction: string }) {
+function SizeCard({ vm, row, construction }: { vm: QuoteViewModel; row: TireSize; construction: string }) {
   const id = vm.getTireId(row, construction);
   const description = vm.getFormattedTireSize(row, construction);
   const quantity = vm.tires.find((x) => x.tireId === id)?.qte ?? 0;

@@ -198,7 +198,7 @@ function AddItemDialog({ tire, kind, existingWork, existingPart }: AddItemDialog
     close();
   };
 
-  const rows = kind === "work" ? vm.filteredWorks : (vm.filteredParts as unknown as Item[]);
+  const rows: readonly Item[] = kind === "work" ? vm.filteredWorks : (vm.filteredParts as unknown as Item[]);
   const Icon = kind === "work" ? BuildIcon : CategoryIcon;
   return (
     <RouteDialog labelledBy={titleId}>

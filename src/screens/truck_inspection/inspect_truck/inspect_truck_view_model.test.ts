@@ -3,6 +3,7 @@ import type { MisbehaveRule } from "../../../../demo-erp/server";
 import { demoSession } from "../../../../test_support/demo_session";
 import { encodeJson } from "../../../codecs/json_codec";
 import { InspectionCamion } from "../../../communs/inspection_camion";
+import { NOT_SENT } from "../../../communs/send_outcome";
 import { InspectTruckData } from "../../../models/inspect_truck_model";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { GlobalSetting } from "../../../services/session";
@@ -173,7 +174,7 @@ describe("saving a truck inspection", () => {
     await fillChecklists(vm);
     vm.signature = "iVBORw0KGgo=";
     vm.setSignataire("JULIE");
-    vi.spyOn(InspectionCamion.prototype, "saveInspection").mockResolvedValueOnce(false);
+    vi.spyOn(InspectionCamion.prototype, "saveInspection").mockResolvedValueOnce(NOT_SENT);
     const noDocument = InspectTruckData.noDocument;
     await vm.saveInpection();
     expect(told).toEqual(["Could not be saved"]);

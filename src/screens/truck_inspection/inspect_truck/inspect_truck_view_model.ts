@@ -7,6 +7,7 @@ import { Camions } from "../../../communs/camions";
 import { GuideAutomobile } from "../../../communs/guide_automobile";
 import { InspectionCamion } from "../../../communs/inspection_camion";
 import { text } from "../../../communs/repository_values";
+import { isStored } from "../../../communs/send_outcome";
 import {
   InspectTruckData,
   type InspectTruckRecord,
@@ -311,9 +312,9 @@ export class InspectTruckViewModel extends WorkViewModel {
     this.logger.log(`saveInpection(0): InspectTruckData: noDocument=${InspectTruckData.noDocument}`);
     if (!this.validerFormulaires()) return;
     await this.numberChecked;
-    const stored = await this.repository.saveInspection({ ...this.data.toJson() });
+    const outcome = await this.repository.saveInspection({ ...this.data.toJson() });
     if (this.disposed) return;
-    if (!stored) {
+    if (!isStored(outcome)) {
       this.tell({ tone: "error", text: this.texts.get("msg_save_error") });
       return;
     }

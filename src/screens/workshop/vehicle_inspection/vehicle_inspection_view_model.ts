@@ -1350,8 +1350,7 @@ export class VehicleInspectionViewModel extends WorkViewModel {
     doc.rappels = selected as InspectionMap["rappels"];
     doc.photos = [...this.listPhotos];
     this.logger.log(`saveInpection(3): listPhotos=${this.listPhotos.length}`);
-    const saved = await new MechanicalServices().saveVehicleInspection(doc);
-    return saved.outcome;
+    return new MechanicalServices().saveVehicleInspection(doc);
   }
 
   /** "Recorded data !" alone when the ERP took it; otherwise that it stays on the device (and is sent
