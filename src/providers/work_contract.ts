@@ -274,6 +274,7 @@ export class WorkViewModel extends ChangeNotifier {
   private drawDialog(entry: Asked, asker: Asker): void {
     entry.remove = asker(entry.dialog, (value) => {
       if (!this.dialogsAsked.delete(entry)) return;
+      entry.remove?.();
       entry.resolve(value);
     });
   }

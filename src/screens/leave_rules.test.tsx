@@ -1,6 +1,7 @@
+// @vitest-environment jsdom
 // Each screen's leave rule, through its three ways out: Exit (the screen's own button, which goes
 // back through the navigator), the header's Back and the system back.
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { demoSession, signedIn } from "../../test_support/demo_session";
 import { renderScreen } from "../../test_support/widget_test_support";
@@ -26,6 +27,7 @@ beforeEach(() => {
 
 let shown: WorkViewModel[] = [];
 afterEach(() => {
+  cleanup();
   for (const vm of shown) vm.dispose();
   shown = [];
 });
