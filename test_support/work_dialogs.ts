@@ -17,10 +17,6 @@ export function answerDialogs(
   return asked;
 }
 
-/** The texts of the alerts among dialogs asked. */
-export const alertTexts = (asked: readonly AppDialog[]): string[] =>
-  asked.flatMap((d) => (d.kind === "alert" ? [d.text] : []));
-
 /** Answers the view model's dialogs of one kind with `answer`, every other one with its dismissed
  * answer. */
 export function answerKind<K extends DialogKind>(
