@@ -4,6 +4,7 @@
 import { Box } from "@mui/material";
 import {
   createContext,
+  Fragment,
   type ReactElement,
   type ReactNode,
   useCallback,
@@ -121,6 +122,42 @@ export function useLeaveGuard(mayLeave: LeaveGuard): void {
       if (now?.size === 0) guards.delete(key);
     };
   }, [guards, key]);
+}
+
+/** What is drawn over one screen (its dialogs) while that screen is on the stack. */
+export interface ScreenLayer {
+  /** Draws `node` over the screen; answers what takes it away. */
+  open(node: ReactNode): () => void;
+}
+
+const LayerCtx = createContext<ScreenLayer | null>(null);
+
+/** The layer of the screen the caller is drawn in; null outside a navigator. */
+export function useScreenLayer(): ScreenLayer | null {
+  return useContext(LayerCtx);
+}
+
+function Layered({ children }: { children: ReactNode }) {
+  const [nodes, setNodes] = useState<{ key: number; node: ReactNode }[]>([]);
+  const next = useRef(1);
+  const layer = useMemo<ScreenLayer>(
+    () => ({
+      open(node) {
+        const key = next.current++;
+        setNodes((n) => [...n, { key, node }]);
+        return () => setNodes((n) => n.filter((x) => x.key !== key));
+      },
+    }),
+    [],
+  );
+  return (
+    <LayerCtx.Provider value={layer}>
+      {children}
+      {nodes.map((n) => (
+        <Fragment key={n.key}>{n.node}</Fragment>
+      ))}
+    </LayerCtx.Provider>
+  );
 }
 
 /** The name and arguments of the route the calling screen was built for. */
@@ -274,7 +311,9 @@ export function StackNavigator({ routes, initialRoute }: Props) {
             sx={{ display: i < stack.length - 1 ? "none" : "block", minHeight: "100dvh" }}
           >
             <EntryCtx.Provider value={e.key}>
-              <RouteCtx.Provider value={{ name: e.name, args: e.args }}>{e.element}</RouteCtx.Provider>
+              <RouteCtx.Provider value={{ name: e.name, args: e.args }}>
+                <Layered>{e.element}</Layered>
+              </RouteCtx.Provider>
             </EntryCtx.Provider>
           </Box>
         ))}

@@ -178,6 +178,76 @@ describe("modified", () => {
   });
 });
 
+describe("asking", () => {
+  /** A screen that draws each dialog and keeps its answer function. */
+  function drawer(vm: WorkViewModel) {
+    const drawn: { kind: string; answer: (v: unknown) => void; gone: boolean }[] = [];
+    const detach = vm.attachAsker((dialog, answer) => {
+      const d = { kind: dialog.kind, answer, gone: false };
+      drawn.push(d);
+      return () => {
+        d.gone = true;
+      };
+    });
+    return { drawn, detach };
+  }
+
+  it("a question asked before a screen draws waits for it; the answer resolves it once", async () => {
+    const vm = new Probe();
+    const asked = vm.ask({ kind: "changesLost" });
+    const { drawn } = drawer(vm);
+    expect(drawn.map((d) => d.kind)).toEqual(["changesLost"]);
+    drawn[0].answer(true);
+    drawn[0].answer(false);
+    expect(await asked).toBe(true);
+  });
+
+  it("a screen that goes takes its dialogs away; the next one draws them again", async () => {
+    const vm = new Probe();
+    const first = drawer(vm);
+    const asked = vm.ask({ kind: "saveChanges", icon: "exit" });
+    first.detach();
+    expect(first.drawn[0].gone).toBe(true);
+    const second = drawer(vm);
+    second.drawn[0].answer("no");
+    expect(await asked).toBe("no");
+  });
+
+  it.each([
+    ["before a screen draws", false],
+    ["while drawn", true],
+  ])("disposed %s: each question gets its dismissed answer, and a later one at once", async (_c, drawn) => {
+    const vm = new Probe();
+    if (drawn) drawer(vm);
+    const pending = [
+      vm.ask({ kind: "saveWizard" }),
+      vm.ask({ kind: "confirm", text: "Sure?", confirm: "Yes" }),
+    ];
+    vm.dispose();
+    expect(await Promise.all(pending)).toEqual([null, false]);
+    expect(await vm.ask({ kind: "allocation", quantity: 1, choices: [] })).toBeUndefined();
+  });
+
+  it.each<[string, boolean, boolean, boolean | null, boolean]>([
+    ["nothing unsaved", false, false, null, true],
+    ["unsaved, answered continue", true, false, true, true],
+    ["unsaved, answered cancel", true, false, false, false],
+    ["a send running", true, true, null, false],
+  ])("the default leave rule, %s", async (_c, modified, sending, answer, leaves) => {
+    const vm = new Probe();
+    const { drawn } = drawer(vm);
+    vm.setModified(modified);
+    const send = deferred<SendOutcome>();
+    if (sending) void vm.submit(() => send.promise);
+    const leaving = vm.mayLeave();
+    await Promise.resolve();
+    expect(drawn.map((d) => d.kind)).toEqual(answer === null ? [] : ["changesLost"]);
+    if (answer !== null) drawn[0].answer(answer);
+    expect(await leaving).toBe(leaves);
+    send.resolve(NO_ANSWER);
+  });
+});
+
 describe("what an outcome says", () => {
   it.each<[string, SendOutcome, Message | null]>([
     ["acknowledged: the screen's own words", acknowledged("1", "Recorded"), null],

@@ -1,15 +1,28 @@
 // The work of a screen, owned by its view model: loads where the latest wins, one send at a time,
-// the busy flag, the unsaved-changes flag and what the user is told. No React.
+// the busy flag, the unsaved-changes flag, what the user is told and asked, and whether the screen
+// may be left. No React.
 import { bulkWords } from "../codecs/bulk_list";
 import { type ErpFailureAnswer, isStored, NO_ANSWER, type SendOutcome } from "../communs/send_outcome";
 import { ApplicationTexts } from "../services/application_texts";
 import { Logger } from "../utils/logger";
 import type { Message, Tone } from "../utils/message";
+import { type AnswerOf, type AppDialog, DISMISSED } from "./app_dialogs";
 import { ChangeNotifier } from "./change_notifier";
 
-export type { Message, Tone };
+export type { AnswerOf, AppDialog, Message, Tone };
 
 export type Teller = (message: Message) => void;
+
+/** Draws a dialog and calls `answer` once with what the user chose; answers a function that takes it
+ * away unanswered. */
+export type Asker = (dialog: AppDialog, answer: (value: unknown) => void) => () => void;
+
+interface Asked {
+  dialog: AppDialog;
+  resolve: (value: unknown) => void;
+  /** Takes the drawn dialog away; none while it waits for a screen. */
+  remove?: () => void;
+}
 
 /** Tickets per kind of load: only the latest one started may apply its answer. */
 export class LatestWins {
@@ -113,6 +126,8 @@ export class WorkViewModel extends ChangeNotifier {
   private _lastOutcome: SendOutcome | undefined;
   private tellers = new Set<Teller>();
   private pending: Message[] = [];
+  private drawer: Asker | null = null;
+  private dialogsAsked = new Set<Asked>();
 
   constructor(tag: string) {
     super();
@@ -238,11 +253,78 @@ export class WorkViewModel extends ChangeNotifier {
     };
   }
 
-  /** The screen is gone: nothing is applied, told or announced any more. */
+  /** Asks the user one of the app's questions; answers the choice, or the dialog's dismissed answer
+   * when it is closed without one or the screen goes. Asked before a screen draws, it waits for one. */
+  ask<D extends AppDialog>(dialog: D): Promise<AnswerOf<D>> {
+    const dismissed = DISMISSED[dialog.kind] as AnswerOf<D>;
+    if (this._disposed) return Promise.resolve(dismissed);
+    return new Promise((resolve) => {
+      const entry: Asked = { dialog, resolve: resolve as (value: unknown) => void };
+      this.dialogsAsked.add(entry);
+      if (this.drawer) this.drawDialog(entry, this.drawer);
+    });
+  }
+
+  /** A modal alert with one message; done once it is closed. */
+  alert(text: string): Promise<void> {
+    if (text === "") return Promise.resolve();
+    return this.ask({ kind: "alert", text });
+  }
+
+  private drawDialog(entry: Asked, asker: Asker): void {
+    entry.remove = asker(entry.dialog, (value) => {
+      if (!this.dialogsAsked.delete(entry)) return;
+      entry.remove?.();
+      entry.resolve(value);
+    });
+  }
+
+  /** The screen's dialogs; what was asked before it drew is drawn now. Detached, the dialogs it drew
+   * wait for the next screen. */
+  attachAsker(asker: Asker): () => void {
+    this.drawer = asker;
+    for (const entry of this.dialogsAsked) if (!entry.remove) this.drawDialog(entry, asker);
+    return () => {
+      if (this.drawer !== asker) return;
+      this.drawer = null;
+      for (const entry of this.dialogsAsked) {
+        entry.remove?.();
+        entry.remove = undefined;
+      }
+    };
+  }
+
+  /** The one leave rule, for Exit, the header's Back and the system back: never while a send runs;
+   * with unsaved work, as the user answers `confirmLeave`. */
+  async mayLeave(): Promise<boolean> {
+    if (this.sending) return false;
+    if (!this.holdsUnsavedWork()) return true;
+    return this.confirmLeave();
+  }
+
+  /** Whether leaving now would lose work: `modified` unless the view model knows better. */
+  protected holdsUnsavedWork(): boolean {
+    return this.modified;
+  }
+
+  /** Asked before unsaved work is lost; answers whether to leave. By default: the changes will be
+   * cancelled, continue? */
+  protected async confirmLeave(): Promise<boolean> {
+    return this.ask({ kind: "changesLost" });
+  }
+
+  /** The screen is gone: nothing is applied, told, asked or announced any more; what was asked gets
+   * its dismissed answer. */
   dispose(): void {
     this._disposed = true;
     this.loads.dropAll();
     this.tellers.clear();
     this.pending = [];
+    const asked = [...this.dialogsAsked];
+    this.dialogsAsked.clear();
+    for (const entry of asked) {
+      entry.remove?.();
+      entry.resolve(DISMISSED[entry.dialog.kind]);
+    }
   }
 }

@@ -85,6 +85,9 @@ export function useScaffold(): (BuildContext & ScaffoldState) | null {
   return useContext(ScaffoldCtx);
 }
 
+/** Gives a dialog drawn outside a scaffold its route. */
+export const DialogRouteProvider = DialogRouteCtx.Provider;
+
 /** The dialog the caller is drawn in, if any. */
 export function useDialogRoute(): DialogRoute | null {
   return useContext(DialogRouteCtx);

@@ -231,6 +231,10 @@ class Sender extends WorkViewModel {
   submit(answer: Promise<SendOutcome>) {
     return this.send(() => answer);
   }
+  protected override async confirmLeave(): Promise<boolean> {
+    asked++;
+    return leaveAnswer;
+  }
 }
 
 let workVm: Sender;
@@ -240,15 +244,7 @@ let ownGuardAsked = 0;
 
 function WorkScreen({ ownGuard }: { ownGuard: boolean }) {
   nav = useNavigator();
-  const vm = useWork(
-    useViewModel(() => new Sender()),
-    {
-      askLeave: () => {
-        asked++;
-        return leaveAnswer;
-      },
-    },
-  );
+  const vm = useWork(useViewModel(() => new Sender()));
   workVm = vm;
   useLeaveGuard(() => {
     if (ownGuard) ownGuardAsked++;

@@ -3,7 +3,7 @@
 import { Box, CircularProgress, LinearProgress, Typography } from "@mui/material";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { SendOutcome } from "../communs/send_outcome";
-import { useLeaveGuard } from "../navigator";
+import { useLeaveGuard, useScreenLayer } from "../navigator";
 import { useListenable } from "../providers/use_listenable";
 import {
   LatestWins,
@@ -17,6 +17,7 @@ import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { useFeedbackContext, useTell } from "./feedback";
 import { VorlaxColors as C, modalNoir } from "./vorlax_themes";
+import { WorkDialog } from "./work_dialogs";
 import type { WorkProgress } from "./work_progress";
 
 /** Whether the calling screen is still shown. */
@@ -231,26 +232,20 @@ export function useSend({ tag, busy, show }: SendOptions): Send {
   return { send, sending };
 }
 
-export interface WorkOptions {
-  /** Asked at the user's back while there are unsaved changes; the screen is left when it answers
-   * true. Without it the screen is left. */
-  askLeave?: () => boolean | Promise<boolean>;
-}
-
 /** Wires a view model's work to its screen: rebuilt at its changes, its messages on the one message
- * path, and the user's back refused while it sends and asked while it holds unsaved changes. The veil
- * is `<BusyOverlay busy={vm.busy} />`. */
-export function useWork<V extends WorkViewModel>(vm: V, { askLeave }: WorkOptions = {}): V {
+ * path, its questions and alerts drawn over the screen, and the user's back (the header's, the
+ * system's, and Exit, which calls `nav.back()`) put to its leave rule. The veil is
+ * `<BusyOverlay busy={vm.busy} />`. */
+export function useWork<V extends WorkViewModel>(vm: V): V {
   useListenable(vm);
   const tell = useTell();
+  const layer = useScreenLayer();
   useEffect(() => vm.attachTeller(tell), [vm, tell]);
-  const ask = useRef(askLeave);
-  ask.current = askLeave;
-  useLeaveGuard(() => {
-    if (vm.sending) return false;
-    if (!vm.modified || !ask.current) return true;
-    return ask.current();
-  });
+  useEffect(() => {
+    if (!layer) return;
+    return vm.attachAsker((dialog, answer) => layer.open(<WorkDialog dialog={dialog} answer={answer} />));
+  }, [vm, layer]);
+  useLeaveGuard(() => vm.mayLeave());
   return vm;
 }
 

@@ -34,7 +34,6 @@ import { VorlaxColors as C, themeStepperDark, themeStepperLight } from "../../wi
 import { WizardShape } from "../../widgets/wizard_shape";
 import { ClientInfoStep } from "./new_service_call_screen/client_info_step";
 import { CommentsStep } from "./new_service_call_screen/comments_step";
-import { ExitDialog } from "./new_service_call_screen/exit_dialog";
 import { PhotosOverlay } from "./new_service_call_screen/photos_overlay";
 import { fetchInvoicePdf } from "./new_service_call_screen/save_feedback";
 import { ServiceCallViewModel, savedWorkOrder } from "./new_service_call_screen/service_call_view_model";
@@ -83,19 +82,8 @@ export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: Ne
   const dark = GlobalSetting.isDarkModeOn;
   const t = new ApplicationTexts();
 
-  /** With changes, the exit dialog asks: Yes saves first (leaving once the work order is stored),
-   * No leaves them. */
-  const askLeave = async (): Promise<boolean> => {
-    const context = scaffoldKey.currentContext;
-    if (!context) return false;
-    const answer = await context.showDialog<"yes" | "no">(() => <ExitDialog />, { barrierDismissible: true });
-    if (answer === "no") return true;
-    if (answer !== "yes") return false;
-    return savedWorkOrder(await vm.saveWorkOrder());
-  };
   const vm = useWork(
     useViewModel(() => new ServiceCallViewModel(isNewWorkOrder, workorderId ?? null, LazyLoad._instance)),
-    { askLeave },
   );
   const tell = (text: string) => vm.tell({ tone: "error", text });
   const [started, setStarted] = useState(false);

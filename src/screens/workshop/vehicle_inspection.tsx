@@ -10,9 +10,7 @@ import MessageIcon from "@mui/icons-material/Message";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import SendIcon from "@mui/icons-material/Send";
 import TireRepairIcon from "@mui/icons-material/TireRepair";
-import WarningIcon from "@mui/icons-material/Warning";
-import { Box, Button, Typography } from "@mui/material";
-import { red } from "@mui/material/colors";
+import { Box } from "@mui/material";
 import { type ReactNode, useEffect, useState } from "react";
 import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
@@ -21,7 +19,6 @@ import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
 import { AppHeaderScreens } from "../../widgets/app_header_screens";
 import { BarreNavigationBas } from "../../widgets/barre_navigation_bas";
-import { PopupAlertes } from "../../widgets/popup_alertes";
 import { useScaffoldKey } from "../../widgets/scaffold";
 import { useViewModel, useWork } from "../../widgets/screen_work";
 import { type FormTab, TabbedForm } from "../../widgets/tabbed_form";
@@ -58,48 +55,10 @@ export function VehicleInspection() {
 
   usePendingFocus(vm);
 
-  const showsExitDialog = async () => {
-    let answer: "yes" | "no" | null = null;
-    await new PopupAlertes(scaffoldKey).alerte(
-      <Typography align="center">{t.get("msg_save_changes")}</Typography>,
-      <Typography align="center" sx={{ fontWeight: "bold" }}>
-        {t.get("gen_back_menu")}
-      </Typography>,
-      {
-        icone: <WarningIcon sx={{ fontSize: 40, color: red[500] }} />,
-        msgAudio: t.get("msg_save_changes"),
-        boutons: (route) => [
-          <Button
-            key="no"
-            onClick={() => {
-              answer = "no";
-              route.close();
-            }}
-          >
-            {t.get("btn_no")}
-          </Button>,
-          <Button
-            key="yes"
-            variant="contained"
-            onClick={() => {
-              answer = "yes";
-              route.close();
-            }}
-          >
-            {t.get("btn_yes")}
-          </Button>,
-        ],
-      },
-    );
-    if (vm.disposed) return;
-    if (answer === "no") nav.pop();
-    else if (answer === "yes") void vm.saveInpection();
-  };
-
   const onBarTap = (index: number) => {
     const next = vm._onSubMenTapped(index);
-    if (next === "close") nav.pop();
-    else if (next === "ask") void showsExitDialog();
+    // Leaving goes through the leave rule, as the header's back does.
+    if (next !== "none") void nav.back();
   };
 
   const tabs: FormTab[] = [

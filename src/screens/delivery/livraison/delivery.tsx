@@ -23,7 +23,6 @@ import { type BarItem, BarreNavigationBas } from "../../../widgets/barre_navigat
 import { TextEditingController } from "../../../widgets/controllers";
 import { CustomTextInput } from "../../../widgets/custom_text_input";
 import { DropdownSelector } from "../../../widgets/dropdown_selector";
-import { PopupAlertes } from "../../../widgets/popup_alertes";
 import { PrendrePhoto } from "../../../widgets/prendre_photo";
 import { Scaffold, useScaffoldKey } from "../../../widgets/scaffold";
 import { useIsPhone } from "../../../widgets/screen_metrics";
@@ -42,18 +41,16 @@ export function Delivery() {
   const scaffoldKey = useScaffoldKey();
   const vm = useWork(useViewModel(() => new DeliveryViewModel()));
   const [dark] = useState(() => GlobalSetting.isDarkModeOn);
-  const [alertes] = useState(() => new PopupAlertes(scaffoldKey));
   const [comment] = useState(() => new TextEditingController());
   const opened = useRef(false);
   const t = new ApplicationTexts();
   const form = vm.form;
 
   useEffect(() => {
-    vm.alert = (text) => alertes.alerteBase(text);
     if (opened.current) return;
     opened.current = true;
     void vm.open();
-  }, [vm, alertes]);
+  }, [vm]);
 
   // The clean-up empties the comment field too.
   useEffect(() => {
@@ -71,7 +68,7 @@ export function Delivery() {
     );
 
   type Action = { label: string; icon: ReactNode; run: () => void };
-  const exit: Action = { label: t.get("exit"), icon: <LogoutIcon />, run: () => nav.pop() };
+  const exit: Action = { label: t.get("exit"), icon: <LogoutIcon />, run: () => void nav.back() };
   const actions: Action[] = form.documentSelected
     ? [
         { label: t.get("add"), icon: <PlaylistAddIcon />, run: () => void vm.addDocuments() },

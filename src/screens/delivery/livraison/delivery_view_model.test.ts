@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
+import { answerDialogs } from "../../../../test_support/work_dialogs";
 import { decodeJson } from "../../../codecs/json_codec";
 import { Livraison } from "../../../communs/livraison";
 import { keptOnDevice, NOT_SENT } from "../../../communs/send_outcome";
@@ -42,9 +43,9 @@ async function opened(): Promise<DeliveryViewModel> {
   told = [];
   alerts = [];
   vm.attachTeller((m) => told.push(m.text));
-  vm.alert = async (text) => {
-    alerts.push(text);
-  };
+  answerDialogs(vm, (d) => {
+    if (d.kind === "alert") alerts.push(d.text);
+  });
   await vm.open();
   return vm;
 }

@@ -20,8 +20,6 @@ export class DeliveryViewModel extends WorkViewModel {
   form = new DeliveryForm();
   /** The chosen client's documents still to deliver, one row per line. */
   rows: RouteLine[] = [];
-  /** Shows a modal alert; the screen gives its own. */
-  alert: (text: string) => Promise<void> = async () => {};
   private readonly texts = new ApplicationTexts();
 
   constructor() {

@@ -19,7 +19,6 @@ import { Scaffold, useScaffoldKey } from "../../../widgets/scaffold";
 import { BusyOverlay, useViewModel, useWork } from "../../../widgets/screen_work";
 import { VorlaxColors as C, themeStepperDark, themeStepperLight } from "../../../widgets/vorlax_themes";
 import { WizardShape } from "../../../widgets/wizard_shape";
-import { ChangeCustomerDialog } from "./change_customer_dialog";
 import { FleetClientInfoStep } from "./fleet_client_info_step";
 import { FleetInspectionViewModel } from "./fleet_inspection_view_model";
 import { FleetVehicleSelectionStep } from "./fleet_vehicle_selection_step";
@@ -56,12 +55,9 @@ function FleetInspectionView({ vm }: { vm: FleetInspectionViewModel }) {
   const finish = async () => {
     const left = vm.notInspectedCount;
     if (left > 0) {
-      const context = scaffoldKey.currentContext;
       const question = t.get("msg_fleet_not_inspected").replace("{0}", String(left));
-      const yes = context
-        ? await context.showDialog<boolean>((route) => <ChangeCustomerDialog route={route} text={question} />)
-        : false;
-      if (yes !== true || vm.disposed) return;
+      const yes = await vm.ask({ kind: "changeCustomer", text: question });
+      if (!yes || vm.disposed) return;
     }
     const outcome = await vm.saveDraft({ status: 1 });
     if (FleetInspectionViewModel.stored(outcome) && !vm.disposed) nav.pop();
@@ -71,17 +67,13 @@ function FleetInspectionView({ vm }: { vm: FleetInspectionViewModel }) {
     // While a save runs the bar's actions wait for it.
     if (vm.busy) return;
     if (index === 0) {
-      // Back on the customer closes the screen, without saving.
-      if (vm.back().kind === "stay") nav.pop();
+      // Back on the customer leaves the screen, as the leave rule says.
+      if (vm.back().kind === "stay") void nav.back();
     } else if (index === 1) void vm.saveDraft();
     else if (index === 3 && vm.next().kind === "finish") void finish();
   };
 
-  const confirmChange = async (): Promise<boolean> => {
-    const context = scaffoldKey.currentContext;
-    if (!context) return false;
-    return (await context.showDialog<boolean>((route) => <ChangeCustomerDialog route={route} />)) === true;
-  };
+  const confirmChange = (): Promise<boolean> => vm.ask({ kind: "changeCustomer" });
 
   const body = !vm.started ? null : (
     <Box sx={{ p: 1 }}>

@@ -24,7 +24,6 @@ import { AppHeaderScreens } from "../../../widgets/app_header_screens";
 import { BarreNavigationBas } from "../../../widgets/barre_navigation_bas";
 import { CustomTextInput } from "../../../widgets/custom_text_input";
 import { CustomTextLabel } from "../../../widgets/custom_text_label";
-import { PopupAlertes } from "../../../widgets/popup_alertes";
 import { PopupProductSelection } from "../../../widgets/popup_product_selection";
 import { Scaffold, useScaffoldKey } from "../../../widgets/scaffold";
 import { useIsPhone } from "../../../widgets/screen_metrics";
@@ -49,17 +48,15 @@ export function ChangeLocation({ idProduit = "", idLocation = "" }: ChangeLocati
   const vm = useWork(useViewModel(() => new ChangeLocationViewModel()));
   const { controllers, focus } = useFormFields(vm.fields);
   const [dark] = useState(() => GlobalSetting.isDarkModeOn);
-  const [alertes] = useState(() => new PopupAlertes(scaffoldKey));
   const popup = useRef<PopupProductSelection | null>(null);
   const opened = useRef(false);
   const t = new ApplicationTexts();
 
   useEffect(() => {
-    vm.alert = (text) => void alertes.alerteBase(text);
     if (opened.current) return;
     opened.current = true;
     void vm.open(idProduit, idLocation);
-  }, [vm, alertes, idProduit, idLocation]);
+  }, [vm, idProduit, idLocation]);
 
   const searchProduct = () => {
     const context = scaffoldKey.currentContext;

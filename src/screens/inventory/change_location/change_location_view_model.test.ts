@@ -8,6 +8,7 @@ import {
   shortClientTimeout,
 } from "../../../../test_support/erp_faults";
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
+import { answerDialogs } from "../../../../test_support/work_dialogs";
 import { decodeJson, type JsonValue } from "../../../codecs/json_codec";
 import { Inventaire } from "../../../communs/inventaire";
 import { failureText } from "../../../providers/work_contract";
@@ -50,7 +51,9 @@ beforeEach(async () => {
   alerts = [];
   vm = new ChangeLocationViewModel();
   vm.attachTeller((m) => told.push(m.text));
-  vm.alert = (text) => alerts.push(text);
+  answerDialogs(vm, (d) => {
+    if (d.kind === "alert") alerts.push(d.text);
+  });
   erp.erp.clearRequests();
 });
 afterEach(() => {

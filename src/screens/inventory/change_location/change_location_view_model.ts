@@ -59,8 +59,6 @@ export class ChangeLocationViewModel extends WorkViewModel {
   listLocationsByProduct: readonly OnlineStockLine[] = [];
   readonly mapDisplacedProducts = new Map<string, MoveRecord>();
   readonly fields = new FormFields<MoveField>(["origin", "product", "qty", "destination"]);
-  /** Shows a modal alert; the screen puts its own. */
-  alert: (text: string) => void = (text) => this.tell({ tone: "error", text });
 
   private unanswered: Unanswered | null = null;
   private readonly texts = new ApplicationTexts();

@@ -66,18 +66,8 @@ export function InventoryTransferScreen({ searchText = "" }: { searchText?: stri
     if (list.current) list.current.scrollTop = 0;
   }, [n.transferType, n.idCamion, n.warehouse]);
 
-  /** Whether the screen may close: at once with nothing chosen, else as the user answers. */
-  const mayLeave = async (): Promise<boolean> => {
-    if (n.selectedProducts.length === 0) return true;
-    const context = scaffoldKey.currentContext;
-    if (!context) return false;
-    return (await context.showDialog<boolean>(() => <ExitDialog />, { barrierDismissible: false })) === true;
-  };
-  useWork(n, { askLeave: mayLeave });
-
-  const exit = async () => {
-    if (await mayLeave()) nav.pop();
-  };
+  useWork(n);
+  const exit = () => nav.back();
 
   return (
     <Box data-screen="InventoryTransferScreen">
@@ -497,28 +487,6 @@ function TransferDialog({ group, n, t }: Part & { group: GroupedProduct }) {
         </Button>
         <Button variant="contained" onClick={close}>
           {t.get("confirm")}
-        </Button>
-      </DialogActions>
-    </RouteDialog>
-  );
-}
-
-function ExitDialog() {
-  const t = new ApplicationTexts();
-  const route = useDialogRoute();
-  const id = useId();
-  return (
-    <RouteDialog labelledBy={id}>
-      <DialogTitle id={id}>{t.get("msg_trx_will_be_lost")}</DialogTitle>
-      <DialogContent>
-        <Typography>{t.get("msg_want_to_continue")}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button color="error" onClick={() => route?.close(false)}>
-          {t.get("btn_cancel")}
-        </Button>
-        <Button variant="contained" onClick={() => route?.close(true)}>
-          {t.get("continuer")}
         </Button>
       </DialogActions>
     </RouteDialog>

@@ -25,11 +25,10 @@ import { useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { WizardShape } from "../../../widgets/wizard_shape";
-import { ConfirmDialog } from "./confirm_dialog";
 import { type BarAction, barActions, ORDER_STEP, RECEPTION_STEP } from "./order_reception_steps";
 import { OrderReceptionViewModel } from "./order_reception_view_model";
 import { OrderStep } from "./order_step";
-import { AllocationDialog, ProductListDialog } from "./receipt_dialogs";
+import { ProductListDialog } from "./receipt_dialogs";
 import { useReceptionFields } from "./reception_fields";
 import { ReceptionStep } from "./reception_step";
 
@@ -45,23 +44,10 @@ export function OrderReception() {
   const t = new ApplicationTexts();
 
   useEffect(() => {
-    vm.ask = async (message, confirmLabel) => {
-      const context = scaffoldKey.currentContext;
-      if (!context) return false;
-      const answer = await context.showDialog<boolean>(() => (
-        <ConfirmDialog message={message} confirmLabel={confirmLabel} />
-      ));
-      return answer === true;
-    };
-    vm.askAllocation = async (detail, quantity) => {
-      const context = scaffoldKey.currentContext;
-      if (!context) return undefined;
-      return context.showDialog<string>(() => <AllocationDialog detail={detail} quantity={quantity} />);
-    };
     if (opened.current) return;
     opened.current = true;
     vm.open();
-  }, [vm, scaffoldKey]);
+  }, [vm]);
 
   const close = () => nav.pop();
   const pickProduct = async () => {

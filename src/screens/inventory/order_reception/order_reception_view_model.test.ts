@@ -9,6 +9,7 @@ import {
   shortClientTimeout,
 } from "../../../../test_support/erp_faults";
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
+import { answerKind } from "../../../../test_support/work_dialogs";
 import { decodeJson, member, real } from "../../../codecs/json_codec";
 import { Commandes, type JournalEntry, STOCK_ALLOCATION } from "../../../communs/commandes";
 import { failureText } from "../../../providers/work_contract";
@@ -280,7 +281,7 @@ describe("finalising through the ERP's faults", () => {
   it.each(ERP_FAULTS)(
     "$name: two taps send once, the message tells it, the next finalising leaves it once at the ERP",
     async (fault) => {
-      vm.ask = async () => true;
+      answerKind(vm, "confirm", async () => true);
       await new Commandes().savedItemReceived(receipt({ qteRecu: 2 }));
       await vm.getInfoCommande("24017");
       inject(erp.erp, fault, "updateLotReceptionCommande");
@@ -335,10 +336,10 @@ describe("finalising through the ERP's faults", () => {
       "Order 24017: receipts sent without an answer wait for your check. Are they missing from the order's quantities at the central server? Send them again?";
     let allow = false;
     const asked: string[] = [];
-    vm.ask = async (message) => {
+    answerKind(vm, "confirm", async ({ text: message }) => {
       asked.push(message);
       return message !== sendAgain || allow;
-    };
+    });
     const sends = () => posted("updateLotReceptionCommande").length;
     for (const round of [1, 2]) {
       await vm.getInfoCommande("24017");

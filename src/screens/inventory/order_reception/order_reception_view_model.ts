@@ -18,7 +18,6 @@ import { Outils } from "../../../utils/outils";
 import { ScannerCode } from "../../../utils/scanner_code";
 import { type Move, tapMove } from "../../../utils/wizard_machine";
 import {
-  type Allocation,
   getCommandTable,
   isValidOrder,
   lineIds,
@@ -29,6 +28,7 @@ import {
 import { ORDER_RECEPTION_STEPS, ORDER_STEP, RECEPTION_STEP } from "./order_reception_steps";
 import {
   type AvailableProduct,
+  allocationChoices,
   asksAllocation,
   availableProducts,
   type DistributionEntry,
@@ -42,11 +42,6 @@ export interface LocationItem {
   nomProduit: string;
   qteRecu: number;
 }
-
-/** Asks the user to confirm: true for the confirm button, false otherwise. */
-export type ConfirmAsk = (message: string, confirmLabel: string) => Promise<boolean>;
-/** Asks whom a quantity is for: the chosen allocation, or undefined when cancelled. */
-export type AllocationAsk = (detail: readonly Allocation[], quantity: number) => Promise<string | undefined>;
 
 /** A quantity in the field's form: a trailing ".0" left out. */
 export const fieldQuantity = (n: number): string => String(n);
@@ -87,10 +82,10 @@ export class OrderReceptionViewModel extends WorkViewModel {
   /** The field to move the focus to, with a count that grows at each request. */
   focus: { field: ReceptionField | null; n: number } = { field: null, n: 0 };
 
-  /** The confirmation dialog; the screen sets it. */
-  ask: ConfirmAsk = async () => false;
-  /** The allocation dialog; the screen sets it. */
-  askAllocation: AllocationAsk = async () => undefined;
+  /** Asks to confirm `text`: true for the `confirm` button, false otherwise. */
+  private confirm(text: string, confirm: string): Promise<boolean> {
+    return this.ask({ kind: "confirm", text, confirm });
+  }
   /** The number of the last order asked for. */
   private orderAsked = "";
   /** Receipts still on the device after the last finalising send. */
@@ -394,7 +389,11 @@ export class OrderReceptionViewModel extends WorkViewModel {
     }
     let pour = STOCK_ALLOCATION;
     if (asksAllocation(item.detail)) {
-      const chosen = await this.askAllocation(item.detail, quantity);
+      const chosen = await this.ask({
+        kind: "allocation",
+        quantity,
+        choices: allocationChoices(item.detail, quantity),
+      });
       if (chosen === undefined || this.disposed) return;
       pour = chosen;
     }
@@ -460,7 +459,7 @@ export class OrderReceptionViewModel extends WorkViewModel {
 
   /** Takes the product's receipts at the location back, once the user confirms. */
   async deleteItemReceived(idProduit: string): Promise<void> {
-    const sure = await this.ask(this.texts.get("msg_delete_confirm"), this.texts.get("delete"));
+    const sure = await this.confirm(this.texts.get("msg_delete_confirm"), this.texts.get("delete"));
     if (!sure || this.disposed) return;
     await this.during(async () => {
       const location = this.idEmplacement;
@@ -513,13 +512,13 @@ export class OrderReceptionViewModel extends WorkViewModel {
     const incomplete = [...this.mapItems.values()].some((i) => exceeds(i.qte, i.qteRecu));
     if (
       incomplete &&
-      !(await this.ask(this.texts.get("msg_items_incomplete"), this.texts.get("btn_confirm")))
+      !(await this.confirm(this.texts.get("msg_items_incomplete"), this.texts.get("btn_confirm")))
     )
       return;
     if (this.disposed) return;
     const commandes = new Commandes(this.idEntrepot, this.idUsager);
     for (const id of await commandes.ordersToCheck().catch(() => [])) {
-      const again = await this.ask(
+      const again = await this.confirm(
         this.texts.get("inv_receipts_send_again").replace("{0}", id),
         this.texts.get("send"),
       );

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDemoCatalogueSize } from "../../../../demo-erp/seed/products";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
+import { answerKind } from "../../../../test_support/work_dialogs";
 import { decodeJson, member } from "../../../codecs/json_codec";
 import { Commandes, type JournalEntry, STOCK_ALLOCATION } from "../../../communs/commandes";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
@@ -107,10 +108,10 @@ describe("receiving a product", () => {
   it("a receipt for a customer's line goes to the line chosen; cancelling the choice writes nothing", async () => {
     await at("24017", XIS, "A01-1");
     const asked: number[] = [];
-    vm.askAllocation = async (_detail, quantity) => {
+    answerKind(vm, "allocation", async ({ quantity }) => {
       asked.push(quantity);
       return asked.length === 1 ? undefined : CUSTOMER;
-    };
+    });
     await confirm("5");
     expect(await journal()).toEqual([]);
     await confirm("5");
@@ -174,11 +175,11 @@ describe("receiving a product", () => {
 
   it("deleting a product of the location takes each allocation's quantity back and reloads the order", async () => {
     await at("24017", XIS, "A01-1");
-    vm.askAllocation = async () => CUSTOMER;
+    answerKind(vm, "allocation", async () => CUSTOMER);
     await confirm("5");
-    vm.askAllocation = async () => STOCK_ALLOCATION;
+    answerKind(vm, "allocation", async () => STOCK_ALLOCATION);
     await confirm("2");
-    vm.ask = async () => true;
+    answerKind(vm, "confirm", async () => true);
     const loads = erp.posted("getCommande").length;
     await vm.deleteItemReceived(XIS);
     expect((await journal()).slice(2)).toEqual([
@@ -281,10 +282,10 @@ describe("finalising", () => {
     if (reply) erp.erp.answerReception("24021", reply);
     await vm.back();
     const asked: string[] = [];
-    vm.ask = async (m) => {
+    answerKind(vm, "confirm", async ({ text: m }) => {
       asked.push(m);
       return true;
-    };
+    });
     told = [];
     await vm.finalizeReception();
     expect(asked).toEqual(["Items incomplete"]);
@@ -303,7 +304,7 @@ describe("finalising", () => {
     await vm.setLocation("A01-1");
     await confirm("200");
     const ask = vi.fn(async () => false);
-    vm.ask = ask;
+    answerKind(vm, "confirm", ask);
     await vm.finalizeReception();
     expect(ask).not.toHaveBeenCalled();
     expect(told.at(-1)).toBe("Done");

@@ -6,18 +6,7 @@ import ForkliftIcon from "@mui/icons-material/Forklift";
 import InboxIcon from "@mui/icons-material/Inbox";
 import Inventory2Icon from "@mui/icons-material/Inventory2";
 import QrCodeScannerIcon from "@mui/icons-material/QrCodeScanner";
-import {
-  Box,
-  Button,
-  ButtonBase,
-  Card,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  Typography,
-} from "@mui/material";
+import { Box, ButtonBase, Card, IconButton, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../../navigator";
 import type { Row } from "../../../platform";
@@ -68,8 +57,6 @@ export function PickingDetail({ typeDocu, noDocument }: PickingDetailArgs) {
     quantity: new FocusNode(),
   }));
   const opened = useRef(false);
-  /** What the alert's closing does, once it has gone. */
-  const closing = useRef<Effect | null>(null);
 
   useEffect(() => {
     if (opened.current) return;
@@ -103,7 +90,7 @@ export function PickingDetail({ typeDocu, noDocument }: PickingDetailArgs) {
     quantity.text = texts.quantity;
     focus.quantity.requestFocus();
   };
-  const onLongPress = (line: Row) => vm.onItemLongPress(line);
+  const onLongPress = (line: Row) => run(() => vm.onItemLongPress(line));
 
   const items: BarItem[] = [
     { icon: <InboxIcon />, label: t.get("btn_deposer") },
@@ -182,45 +169,6 @@ export function PickingDetail({ typeDocu, noDocument }: PickingDetailArgs) {
           )}
         </Box>
       </Scaffold>
-      <Dialog
-        open={vm.alert !== null}
-        slotProps={{
-          transition: {
-            // The fields take the focus once the dialog has gone: before, its focus trap takes it back,
-            // and the quantity field's loss of focus would run the pick again.
-            onExited: () => {
-              const effect = closing.current;
-              closing.current = null;
-              if (effect) apply(effect);
-            },
-          },
-        }}
-      >
-        {/* The accent orange is too pale to read on white: a deeper one on the light theme. */}
-        <DialogTitle sx={{ color: dark ? C.orange : DEEP_ORANGE }}>{t.get("lbl_observations")}</DialogTitle>
-        <DialogContent>
-          <Typography data-testid="alert-text">{vm.alert?.alert ? t.get(vm.alert.alert) : ""}</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button
-            onClick={() => {
-              closing.current = vm.closeAlert();
-            }}
-          >
-            {t.get("btn_ok")}
-          </Button>
-        </DialogActions>
-      </Dialog>
-      <Dialog open={vm.question !== null} onClose={() => run(() => vm.answerQuestion(false))}>
-        <DialogTitle>{t.get("lbl_confirmation")}</DialogTitle>
-        <DialogContent>
-          <Typography data-testid="question-text">{vm.question ? t.get(vm.question.key) : ""}</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => run(() => vm.answerQuestion(false))}>{t.get("btn_non")}</Button>
-          <Button onClick={() => run(() => vm.answerQuestion(true))}>{t.get("btn_oui")}</Button>
-        </DialogActions>
-      </Dialog>
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { refuseNextPicking } from "../../../../demo-erp/functions/picking";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
+import { askedDuring, holdDialogs } from "../../../../test_support/work_dialogs";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { GlobalSetting } from "../../../services/session";
@@ -44,9 +45,16 @@ async function opened() {
   const vm = new PickingDetailViewModel("FA", "51233");
   const told: string[] = [];
   vm.attachTeller((m) => told.push(m.text));
+  const held = holdDialogs(vm);
   await vm.loadItems();
-  return { vm, told };
+  return { vm, told, held };
 }
+
+/** The text key of the alert `work` opens (left open), or null. */
+const alertOf = async (held: ReturnType<typeof holdDialogs>, work: Promise<unknown>) => {
+  const asked = await askedDuring(held, work);
+  return asked?.kind === "observations" ? asked.key : null;
+};
 
 const picked = (vm: PickingDetailViewModel) =>
   vm.lines
@@ -62,9 +70,9 @@ describe("PickingDetailViewModel", () => {
     ["no product", "", "L1", "2", { focus: "product" }],
     ["no location", "A", "", "2", { focus: "location" }],
   ])("%s: nothing recorded", async (_case, p, l, q, effect) => {
-    const { vm } = await opened();
+    const { vm, held } = await opened();
     expect(await vm.processItem(p, l, q)).toEqual(effect);
-    expect(vm.alert).toBeNull();
+    expect(held.open).toBeNull();
     expect(picked(vm)).toEqual(["A@L1:0/5", "A@L2:0/3", "B@L1:0/2"]);
   });
 
@@ -75,9 +83,8 @@ describe("PickingDetailViewModel", () => {
     ["a location the warehouse lacks", "A", "L9", "1", "msg_location_not_exist"],
     ["9 of a product asked 5 and 3", "A", "L1", "9", "msg_qte_excedee"],
   ])("%s: the alert %s", async (_case, p, l, q, alert) => {
-    const { vm } = await opened();
-    await vm.processItem(p, l, q);
-    expect(vm.alert?.alert).toBe(alert);
+    const { vm, held } = await opened();
+    expect(await alertOf(held, vm.processItem(p, l, q))).toBe(alert);
     // While the alert is open, nothing else is recorded.
     expect(await vm.processItem("A", "L1", "1")).toEqual({});
     expect(picked(vm)).toEqual(["A@L1:0/5", "A@L2:0/3", "B@L1:0/2"]);
@@ -102,12 +109,11 @@ describe("PickingDetailViewModel", () => {
     ["another location given 3 moves the pick", "L2", "3", ["A@L1:0/5", "A@L2:3/3"], null],
     ["a correction over the limit keeps the 3", "L1", "9", ["A@L1:3/5", "A@L2:0/3"], "msg_qte_excedee"],
   ])("a tapped line of 5 with 3 picked: %s", async (_case, loc, q, expected, alert) => {
-    const { vm } = await opened();
+    const { vm, held } = await opened();
     await vm.processItem("A", "L1", "3");
     const line = vm.lines.find((l) => l.idItem === "A" && l.idEmplacement === "L1");
     expect(vm.selectLine(line as never)).toEqual({ product: "A", location: "L1", quantity: "3" });
-    await vm.processItem("A", loc, q);
-    expect(vm.alert?.alert ?? null).toBe(alert);
+    expect(await alertOf(held, vm.processItem("A", loc, q))).toBe(alert);
     expect(picked(vm).filter((l) => l.startsWith("A@"))).toEqual(expected);
   });
 
@@ -124,13 +130,15 @@ describe("PickingDetailViewModel", () => {
   ])(
     "a quantity submitted while its location is checked waits for the check: %s",
     async (_n, loc, first, alert) => {
-      const { vm } = await opened();
+      const { vm, held } = await opened();
       const checked = vm.validateLocation(loc);
       const recorded = vm.processItem("A", loc, "2");
       // The location handed over again as its field loses the focus.
       const again = checked.then(() => vm.validateLocation(loc));
-      await Promise.all([checked, recorded, again]);
-      expect([picked(vm)[0], vm.alert?.alert ?? null]).toEqual([first, alert]);
+      const shown = await alertOf(held, Promise.all([checked, recorded, again]));
+      // The quantity waited for the check only, not for the alert to close.
+      await recorded;
+      expect([picked(vm)[0], shown]).toEqual([first, alert]);
     },
   );
 
@@ -229,10 +237,12 @@ describe("PickingDetailViewModel", () => {
       ["another location's line already sent", ["L3", 0, 1, 0, 2], null, "A@L3:1/0"],
     ] as const)("on %s: %s, then yes", async (_case, [loc, d, r, dep, sent], question, after) => {
       await line(loc, d, r, dep, sent);
-      const { vm, told } = await opened();
-      vm.onItemLongPress(lineAt(vm, loc) as never);
-      expect(vm.question?.key ?? null).toBe(question);
-      await vm.answerQuestion(true);
+      const { vm, told, held } = await opened();
+      const pressed = vm.onItemLongPress(lineAt(vm, loc) as never);
+      const asked = await askedDuring(held, pressed);
+      expect(asked?.kind === "yesNo" ? asked.key : null).toBe(question);
+      if (asked) held.answer(true);
+      await pressed;
       const left = picked(vm).find((l) => l.startsWith(`A@${loc}:`)) ?? null;
       expect(left).toBe(after);
       if (question) {
@@ -244,23 +254,28 @@ describe("PickingDetailViewModel", () => {
 
     it("answered no, or while a pick is recorded, changes nothing", async () => {
       await line("L1", 5, 3, 0);
-      const { vm } = await opened();
-      vm.onItemLongPress(lineAt(vm, "L1") as never);
-      expect(await vm.answerQuestion(false)).toEqual({});
+      const { vm, held } = await opened();
+      const pressed = vm.onItemLongPress(lineAt(vm, "L1") as never);
+      await held.next();
+      held.answer(false);
+      expect(await pressed).toEqual({});
       const pick = vm.processItem("B", "L1", "1");
-      vm.onItemLongPress(lineAt(vm, "L1") as never);
-      expect(vm.question).toBeNull();
+      expect(await vm.onItemLongPress(lineAt(vm, "L1") as never)).toEqual({});
+      expect(held.open).toBeNull();
       await pick;
       expect(picked(vm)).toContain("A@L1:3/5");
     });
 
     it("a line that changed meanwhile is not undone, and the alert says it failed", async () => {
       await line("L3", 0, 2, 0);
-      const { vm } = await opened();
-      vm.onItemLongPress(lineAt(vm, "L3") as never);
+      const { vm, held } = await opened();
+      const pressed = vm.onItemLongPress(lineAt(vm, "L3") as never);
+      await held.next();
       await line("L3", 0, 2, 1);
-      await vm.answerQuestion(true);
-      expect(vm.alert?.alert).toBe("msg_echec");
+      held.answer(true);
+      expect(await alertOf(held, pressed)).toBe("msg_echec");
+      held.answer(undefined);
+      await pressed;
       await vm.loadItems();
       expect(picked(vm)).toContain("A@L3:2/0");
     });

@@ -11,13 +11,17 @@ import { GlobalSetting } from "../../../services/session";
 
 export type Field = "product" | "location" | "quantity";
 
-/** What the screen does after a field's action: empty fields, move the focus, show an alert whose
- * closing empties `empty` and focuses `focus`. */
+/** What the screen does after a field's action: empty fields, empty `empty`, move the focus. An
+ * action that alerts answers once the alert is closed. */
 export interface Effect {
   clear?: true;
   focus?: Field;
-  alert?: string;
   empty?: Field;
+}
+
+/** An alert's text key, and what its closing does. */
+interface AlertEffect extends Effect {
+  alert: string;
 }
 
 const code = (v: unknown) =>
@@ -69,11 +73,11 @@ export class PickingDetailViewModel extends WorkViewModel {
   lines: Row[] = [];
   codes = new Set<string>();
   selected: Row | null = null;
-  /** The alert shown, until its button is pressed. */
-  alert: Effect | null = null;
   loaded = false;
-  /** The long press's question, until it is answered. */
-  question: { line: Row; key: LongPressQuestion } | null = null;
+  /** An alert is open: the fields' actions wait for nothing and do nothing. */
+  private alerting = false;
+  /** The long press's question is open. */
+  private asking = false;
   private recording = false;
 
   constructor(
@@ -116,52 +120,59 @@ export class PickingDetailViewModel extends WorkViewModel {
   private locationChecked: Promise<void> = Promise.resolve();
   private locationChecks = 0;
 
-  private showAlert(effect: Effect): Effect {
-    this.alert = effect;
-    this.notifyListeners();
-    return {};
+  /** Shows the alert at once; answers what its closing does, once it is closed. */
+  private async showAlert({ alert, focus, empty }: AlertEffect): Promise<Effect> {
+    this.alerting = true;
+    try {
+      await this.ask({ kind: "observations", key: alert });
+    } finally {
+      this.alerting = false;
+    }
+    return { focus, empty };
   }
 
-  /** The alert's button: what its closing does. */
-  closeAlert(): Effect {
-    const a = this.alert ?? {};
-    this.alert = null;
-    this.notifyListeners();
-    return { focus: a.focus, empty: a.empty };
-  }
-
-  validateItem(text: string): Effect {
-    if (this.alert) return {};
+  validateItem(text: string): Effect | Promise<Effect> {
+    if (this.alerting) return {};
     const c = code(text);
     if (c === "") return { focus: "product" };
     if (this.codes.has(c)) return { focus: "location" };
     return this.showAlert({ alert: "msg_invalid_prd_id", empty: "product", focus: "product" });
   }
 
+  /** The check is over once the location is looked up: a quantity waiting for it then finds the
+   * alert open, if any. */
   validateLocation(text: string): Promise<Effect> {
-    const check = this.checkLocation(text);
     this.locationChecks++;
+    let release = () => {};
+    this.locationChecked = new Promise<void>((r) => {
+      release = r;
+    });
+    let released = false;
     const over = () => {
+      if (released) return;
+      released = true;
       this.locationChecks--;
+      release();
     };
-    this.locationChecked = check.then(over, over);
-    return check;
+    return this.checkLocation(text, over).finally(over);
   }
 
-  private async checkLocation(text: string): Promise<Effect> {
-    if (this.alert) return {};
+  private async checkLocation(text: string, lookedUp: () => void): Promise<Effect> {
+    if (this.alerting) return {};
     const c = code(text);
     if (c === "") return {};
     const exists = await this.during(() => new Emplacements().existeEmplacemente(this.idEntrepot, c));
     if (exists) return { focus: "quantity" };
-    return this.showAlert({ alert: "msg_location_not_exist", empty: "location", focus: "location" });
+    const closed = this.showAlert({ alert: "msg_location_not_exist", empty: "location", focus: "location" });
+    lookedUp();
+    return closed;
   }
 
   /** Records the typed pick; the selected line of that product has its picked quantity replaced. A
    * quantity submitted while the location is checked waits for the check. */
   async processItem(productText: string, locationText: string, quantityText: string): Promise<Effect> {
     while (this.locationChecks > 0) await this.locationChecked;
-    if (this.recording || this.busy || this.alert) return {};
+    if (this.recording || this.busy || this.alerting) return {};
     const product = code(productText);
     const location = code(locationText);
     const n = typedQuantity(quantityText);
@@ -170,21 +181,22 @@ export class PickingDetailViewModel extends WorkViewModel {
     if (location === "") return { focus: "location" };
     if (n <= 0) return this.showAlert({ alert: "msg_required_qty", focus: "quantity" });
     this.recording = true;
+    let done: Effect | AlertEffect;
     try {
-      return await this.during(() => this.record(product, location, n));
+      done = await this.during(() => this.record(product, location, n));
     } catch (e) {
       this.logger.log("Error in _processItem", e);
       return {};
     } finally {
       this.recording = false;
     }
+    return "alert" in done ? this.showAlert(done) : done;
   }
 
-  private async record(product: string, location: string, n: number): Promise<Effect> {
-    if (!this.codes.has(product))
-      return this.showAlert({ alert: "msg_invalid_prd_id", empty: "product", focus: "product" });
+  private async record(product: string, location: string, n: number): Promise<Effect | AlertEffect> {
+    if (!this.codes.has(product)) return { alert: "msg_invalid_prd_id", empty: "product", focus: "product" };
     if (!(await new Emplacements().existeEmplacemente(this.idEntrepot, location)))
-      return this.showAlert({ alert: "msg_location_not_exist", empty: "location", focus: "location" });
+      return { alert: "msg_location_not_exist", empty: "location", focus: "location" };
     const picking = this.picking();
     const remains = await picking.getQteMaxDemanDisp(this.typeDocu, this.noDocument, product);
     const sel = this.selected && code(this.selected.idItem) === product ? this.selected : null;
@@ -198,8 +210,7 @@ export class PickingDetailViewModel extends WorkViewModel {
           )
         ).qteRamasse
       : 0;
-    if (n > share + remains)
-      return this.showAlert({ alert: "msg_qte_excedee", empty: "quantity", focus: "quantity" });
+    if (n > share + remains) return { alert: "msg_qte_excedee", empty: "quantity", focus: "quantity" };
     const replacing =
       sel && share > 0 ? { idItem: code(sel.idItem), idEmplacement: code(sel.idEmplacement) } : undefined;
     const answer = await picking.ramasserItem(
@@ -216,8 +227,8 @@ export class PickingDetailViewModel extends WorkViewModel {
       this.tell({ tone: "success", text: new ApplicationTexts().get("msg_item_picked_ok") });
       return effect;
     }
-    if (answer === PICK.EXCEEDS) return this.showAlert({ alert: "msg_qte_excedee", focus: "quantity" });
-    return this.showAlert({ alert: "msg_echec", focus: "quantity" });
+    if (answer === PICK.EXCEEDS) return { alert: "msg_qte_excedee", focus: "quantity" };
+    return { alert: "msg_echec", focus: "quantity" };
   }
 
   /** A tapped line goes into the scanner zone; answers the three fields' texts. */
@@ -231,21 +242,19 @@ export class PickingDetailViewModel extends WorkViewModel {
     };
   }
 
-  /** A long press: asks what the line offers; nothing while a pick is recorded or an alert is open. */
-  onItemLongPress(line: Row): void {
+  /** A long press: asks what the line offers (nothing while a pick is recorded or a dialog is open);
+   * on yes the line is deleted or its pick undone, and the lines read again. */
+  async onItemLongPress(line: Row): Promise<Effect> {
     const key = longPressQuestion(line);
-    if (key === null || this.recording || this.busy || this.alert || this.question) return;
-    this.question = { line, key };
-    this.notifyListeners();
-  }
-
-  /** The question's answer: on yes the line is deleted or its pick undone, and the lines read again. */
-  async answerQuestion(yes: boolean): Promise<Effect> {
-    const q = this.question;
-    this.question = null;
-    this.notifyListeners();
-    if (!yes || q === null) return {};
-    const { line, key } = q;
+    if (key === null || this.recording || this.busy || this.alerting || this.asking) return {};
+    this.asking = true;
+    let yes: boolean;
+    try {
+      yes = await this.ask({ kind: "yesNo", key });
+    } finally {
+      this.asking = false;
+    }
+    if (!yes) return {};
     const done = await this.during(() =>
       this.picking().undoLine(
         this.typeDocu,
@@ -266,7 +275,6 @@ export class PickingDetailViewModel extends WorkViewModel {
   }
 
   clearFields(): Effect {
-    this.alert = null;
     this.selected = null;
     this.notifyListeners();
     return { clear: true, focus: "product" };

@@ -5,19 +5,7 @@ import ForkliftIcon from "@mui/icons-material/Forklift";
 import PrintIcon from "@mui/icons-material/Print";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import SyncIcon from "@mui/icons-material/Sync";
-import {
-  Box,
-  Button,
-  Card,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Divider,
-  Fab,
-  IconButton,
-  Typography,
-} from "@mui/material";
+import { Box, Button, Card, Divider, Fab, IconButton, Typography } from "@mui/material";
 import { type TouchEvent, useEffect, useRef } from "react";
 import type { FinishedDocument } from "../../../communs/picking";
 import { useNavigator } from "../../../navigator";
@@ -133,25 +121,6 @@ export function PickingFinished() {
           {body}
         </Box>
       </Scaffold>
-      <Dialog
-        open={vm.question !== null}
-        onClose={() => vm.answerUnsure("later")}
-        aria-labelledby="unsure-title"
-      >
-        <DialogTitle id="unsure-title">{t.get("lbl_confirmation")}</DialogTitle>
-        <DialogContent>
-          <Typography data-testid="unsure-question">
-            {t
-              .get("msg_report_unsure_question")
-              .replace("{0}", (vm.question?.documents ?? []).map((d) => d.noDocument).join(", "))}
-          </Typography>
-        </DialogContent>
-        <DialogActions sx={{ flexWrap: "wrap", gap: 1 }}>
-          <Button onClick={() => vm.answerUnsure("later")}>{t.get("btn_cancel")}</Button>
-          <Button onClick={() => vm.answerUnsure("received")}>{t.get("btn_already_received")}</Button>
-          <Button onClick={() => vm.answerUnsure("sendAgain")}>{t.get("btn_send_again")}</Button>
-        </DialogActions>
-      </Dialog>
     </Box>
   );
 }

@@ -3,6 +3,7 @@ import { refuseNextPicking } from "../../../../demo-erp/functions/picking";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
 import { ERP_FAULTS, FAULT_TIMEOUT_MS, inject, settleSlowAnswer } from "../../../../test_support/erp_faults";
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
+import { holdDialogs } from "../../../../test_support/work_dialogs";
 import { decodeJson } from "../../../codecs/json_codec";
 import { type DocumentPdfSources, documentPdfSources } from "../../../communs/document_pdf";
 import { Picking } from "../../../communs/picking";
@@ -123,15 +124,19 @@ describe("PickingFinishedViewModel", () => {
       await new Picking().downloadWorkorder("jtremblay");
       expect(await dropped("51233")).toBe(asks ? (applied ? 4 : 0) : 4);
 
+      const held = holdDialogs(vm);
       const sync = vm.syncDocs();
       if (asks) {
         await vi.waitFor(() =>
-          expect(vm.question?.documents).toEqual([{ typeDocu: "FA", noDocument: "51233" }]),
+          expect(held.open).toEqual({
+            kind: "reportUnsure",
+            documents: [{ typeDocu: "FA", noDocument: "51233" }],
+          }),
         );
-        vm.answerUnsure(applied ? "received" : "sendAgain");
+        held.answer(applied ? "received" : "sendAgain");
       }
       await sync;
-      expect(vm.question).toBeNull();
+      expect(held.open).toBeNull();
       expect(told.at(-1)).toBe(text("msg_sync_success"));
       expect(await dropped("51233")).toBe(4);
       expect(badges(vm)).toEqual(["88120:5", "51233:5", "70412:8"]);
@@ -158,9 +163,10 @@ describe("PickingFinishedViewModel", () => {
       qteDemande: 1,
     });
     session.erp.clearRequests();
+    const held = holdDialogs(vm);
     const sync = vm.syncDocs();
-    await vi.waitFor(() => expect(vm.question).not.toBeNull());
-    vm.answerUnsure("later");
+    await vi.waitFor(() => expect(held.open).not.toBeNull());
+    held.answer("later");
     await sync;
     expect(
       reports().map((r) => {

@@ -8,12 +8,7 @@ import {
   fetchDocumentPdf,
   NO_DELIVERY,
 } from "../../../communs/document_pdf";
-import {
-  type DocumentKey,
-  type FinishedDocument,
-  type LineQuantities,
-  Picking,
-} from "../../../communs/picking";
+import { type FinishedDocument, type LineQuantities, Picking } from "../../../communs/picking";
 import { isStored, mayHaveReached, type SendOutcome } from "../../../communs/send_outcome";
 import {
   erpText,
@@ -44,9 +39,6 @@ export class PickingFinishedViewModel extends WorkViewModel {
   /** The documents whose deposit report got no answer, by `documentKey`. */
   unsure = new Set<string>();
   loaded = false;
-  /** The question asked about those documents before a report, until it is answered. */
-  question: { documents: DocumentKey[] } | null = null;
-  private answer: ((choice: UnsureChoice) => void) | null = null;
   private readonly syncs = new SingleFlight<SendOutcome | null>();
   private keepsUnsure = false;
 
@@ -80,7 +72,7 @@ export class PickingFinishedViewModel extends WorkViewModel {
       const picking = this.picking();
       const unsure = await picking.unsureReports();
       let choice: UnsureChoice = "later";
-      if (unsure.length > 0) choice = await this.ask(unsure);
+      if (unsure.length > 0) choice = await this.ask({ kind: "reportUnsure", documents: unsure });
       if (choice === "received" && !(await picking.markReceived(unsure)))
         this.tell({ tone: "error", text: new ApplicationTexts().get("msg_echec") });
       this.keepsUnsure = choice === "later" && unsure.length > 0;
@@ -90,23 +82,6 @@ export class PickingFinishedViewModel extends WorkViewModel {
       await this.loadData();
       return outcome;
     });
-  }
-
-  private ask(documents: DocumentKey[]): Promise<UnsureChoice> {
-    return new Promise((resolve) => {
-      this.question = { documents };
-      this.answer = resolve;
-      this.notifyListeners();
-    });
-  }
-
-  /** The user's answer to the question about unanswered reports. */
-  answerUnsure(choice: UnsureChoice): void {
-    const answer = this.answer;
-    this.question = null;
-    this.answer = null;
-    this.notifyListeners();
-    answer?.(choice);
   }
 
   protected override describeOutcome(outcome: SendOutcome): Message | null {

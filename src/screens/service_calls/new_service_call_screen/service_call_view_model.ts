@@ -956,6 +956,14 @@ export class ServiceCallViewModel extends WorkViewModel {
 
   // Saving.
 
+  /** With changes: Yes saves first (leaving once the work order is stored), No leaves them. */
+  protected override async confirmLeave(): Promise<boolean> {
+    const answer = await this.ask({ kind: "saveWizard" });
+    if (answer === "no") return true;
+    if (answer !== "yes") return false;
+    return savedWorkOrder(await this.saveWorkOrder());
+  }
+
   /** Stores the work order and sends it: one save at a time (a second tap joins the first). Once
    * taken or kept on the device for the next send, nothing is left unsaved. */
   saveWorkOrder(): Promise<SendOutcome> {

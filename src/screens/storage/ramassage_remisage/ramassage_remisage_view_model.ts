@@ -25,8 +25,6 @@ export class RamassageRemisageViewModel extends WorkViewModel {
   listWorkOrders: string[] = [];
   mapWorkOrders = new Map<string, PickUpRecord>();
   readonly field = new TextEditingController();
-  /** Shows the saved-data alert; the screen puts its own in. */
-  alert: (text: string) => Promise<void> = async () => {};
   /** The storage numbers whose question waits, with the scans of each made meanwhile. */
   private readonly asking = new Map<string, number>();
 
@@ -156,6 +154,17 @@ export class RamassageRemisageViewModel extends WorkViewModel {
     this.field.text = "";
     this.clear();
     if (outcome.kind === "acknowledged") await this.alert(new ApplicationTexts().get("msg_saved_data"));
+  }
+
+  /** Scans not saved yet: leaving asks whether to save them (and stay while they go) or lose them. */
+  protected override holdsUnsavedWork(): boolean {
+    return this.modified || this.listWorkOrders.length > 0;
+  }
+
+  protected override async confirmLeave(): Promise<boolean> {
+    const answer = await this.ask({ kind: "saveChanges", icon: "exit" });
+    if (answer === "yes") void this.saveData();
+    return answer === "no";
   }
 
   protected override describeOutcome(outcome: SendOutcome): Message | null {

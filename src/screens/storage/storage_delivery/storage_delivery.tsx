@@ -18,13 +18,12 @@ import { ScannerCode } from "../../../utils/scanner_code";
 import { AppHeaderScreens } from "../../../widgets/app_header_screens";
 import { type BarItem, BarreNavigationBas } from "../../../widgets/barre_navigation_bas";
 import { DropdownSelector } from "../../../widgets/dropdown_selector";
-import { PopupAlertes } from "../../../widgets/popup_alertes";
 import { Scaffold, useScaffoldKey } from "../../../widgets/scaffold";
 import { useIsPhone } from "../../../widgets/screen_metrics";
 import { BusyOverlay, useViewModel, useWork } from "../../../widgets/screen_work";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
-import { askSaveChanges, countColor, StorageNumberField } from "../storage_parts";
+import { countColor, StorageNumberField } from "../storage_parts";
 import { isComplete } from "../stored_records";
 import { type DeliveryRecord, StorageDeliveryViewModel } from "./storage_delivery_view_model";
 
@@ -34,27 +33,16 @@ export function StorageDelivery() {
   const isPhone = useIsPhone();
   const scaffoldKey = useScaffoldKey();
   const [dark] = useState(() => GlobalSetting.isDarkModeOn);
-  const [alertes] = useState(() => new PopupAlertes(scaffoldKey));
   const opened = useRef(false);
   const t = new ApplicationTexts();
 
-  // Unsaved scans are not lost to a back gesture: the same question as "exit".
-  const askLeave = async (): Promise<boolean> => {
-    const answer = await askSaveChanges(scaffoldKey);
-    if (answer === "yes") void vm.saveData();
-    return answer === "no";
-  };
-  const vm = useWork(
-    useViewModel(() => new StorageDeliveryViewModel()),
-    { askLeave },
-  );
+  const vm = useWork(useViewModel(() => new StorageDeliveryViewModel()));
 
   useEffect(() => {
-    vm.alert = (text) => alertes.alerteBase(text);
     if (opened.current) return;
     opened.current = true;
     void vm.open();
-  }, [vm, alertes]);
+  }, [vm]);
 
   const scan = async () => {
     const read = await new ScannerCode().lireCode();
@@ -62,21 +50,7 @@ export function StorageDelivery() {
     vm.field.text = read;
     await vm.setNoRemisage(read);
   };
-  const exit = () => {
-    if (vm.listRemisageId.length === 0) {
-      nav.pop();
-      return;
-    }
-    void (async () => {
-      const answer = await askSaveChanges(scaffoldKey);
-      if (vm.disposed) return;
-      if (answer === "yes") await vm.saveData();
-      else if (answer === "no") {
-        vm.setModified(false);
-        nav.pop();
-      }
-    })();
-  };
+  const exit = () => void nav.back();
   const actions = [
     { label: t.get("scan"), icon: <QrCodeScannerIcon />, run: () => void scan() },
     { label: t.get("save"), icon: <SaveIcon />, run: () => void vm.saveData() },

@@ -32,8 +32,6 @@ export class StorageDeliveryViewModel extends WorkViewModel {
   listRemisageId: string[] = [];
   mapWorkOrders = new Map<string, DeliveryRecord>();
   readonly field = new TextEditingController();
-  /** Shows the saved-data alert; the screen puts its own in. */
-  alert: (text: string) => Promise<void> = async () => {};
   /** Storage numbers whose ERP questions are waiting. */
   private readonly asking = new Set<string>();
   /** Scans of a storage number made while a question about it waited: each is one more item. */
@@ -226,6 +224,17 @@ export class StorageDeliveryViewModel extends WorkViewModel {
     if (this.disposed || (outcome.kind === "refused" && outcome.stored !== true)) return;
     this.cancel();
     if (outcome.kind === "acknowledged") await this.alert(new ApplicationTexts().get("msg_saved_data"));
+  }
+
+  /** Scans not saved yet: leaving asks whether to save them (and stay while they go) or lose them. */
+  protected override holdsUnsavedWork(): boolean {
+    return this.modified || this.listRemisageId.length > 0;
+  }
+
+  protected override async confirmLeave(): Promise<boolean> {
+    const answer = await this.ask({ kind: "saveChanges", icon: "exit" });
+    if (answer === "yes") void this.saveData();
+    return answer === "no";
   }
 
   protected override describeOutcome(outcome: SendOutcome): Message | null {

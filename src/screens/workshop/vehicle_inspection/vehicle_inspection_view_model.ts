@@ -1312,6 +1312,18 @@ export class VehicleInspectionViewModel extends WorkViewModel {
     return this.validateMiniDataPage0() || this.validateMiniDataPage1() ? "ask" : "close";
   }
 
+  /** The vehicle's or the tires' data filled in: leaving asks whether to save them (and stay while
+   * they go) or lose them. */
+  protected override holdsUnsavedWork(): boolean {
+    return this.validateMiniDataPage0() || this.validateMiniDataPage1();
+  }
+
+  protected override async confirmLeave(): Promise<boolean> {
+    const answer = await this.ask({ kind: "saveChanges", icon: "warning" });
+    if (answer === "yes") void this.saveInpection();
+    return answer === "no";
+  }
+
   /** Checks every tab, then stores the inspection and sends it; a new inspection follows whatever
    * the ERP answered. While a save runs, another does nothing. */
   async saveInpection(): Promise<void> {

@@ -1,0 +1,67 @@
+// Every question and alert the app puts to the user, in one list: what each shows and what each
+// answers. A view model asks one through `ask` or `alert` (work_contract.ts); the screen's `useWork`
+// draws it. No React.
+
+/** One receiver a quantity may be allocated to, and whether it can take it. */
+export interface AllocationChoice {
+  pour: string;
+  isStock: boolean;
+  remaining: number;
+  enabled: boolean;
+}
+
+export type AppDialog =
+  /** One message, in words already made, and Ok. */
+  | { kind: "alert"; text: string }
+  /** "Back to the menu" over "msg_save_changes": "btn_no" answers "no", "btn_yes" "yes". */
+  | { kind: "saveChanges"; icon: "exit" | "warning" }
+  /** "attention" over "msg_save_changes" (a wizard left): "btn_no" answers "no", "btn_yes" "yes". */
+  | { kind: "saveWizard" }
+  /** "msg_trx_will_be_lost" over "msg_want_to_continue": "btn_cancel" answers false, "continuer" true. */
+  | { kind: "changesLost" }
+  /** "confirm" over `text` (words already made): "btn_cancel" answers false, `confirm` (words) true. */
+  | { kind: "confirm"; text: string; confirm: string }
+  /** `text`, or "msg_fleet_change_customer": "cancel" answers false, "confirm" true. */
+  | { kind: "changeCustomer"; text?: string }
+  /** "lbl_allocation": the quantity and its receivers; a receiver answers its `pour`, "btn_cancel"
+   * nothing. */
+  | { kind: "allocation"; quantity: number; choices: readonly AllocationChoice[] }
+  /** "lbl_confirmation" over "msg_report_unsure_question" with the documents' numbers: "btn_cancel"
+   * answers "later", "btn_already_received" "received", "btn_send_again" "sendAgain". */
+  | { kind: "reportUnsure"; documents: readonly { typeDocu: string; noDocument: string }[] }
+  /** "lbl_observations" over the text of `key`, and "btn_ok". */
+  | { kind: "observations"; key: string }
+  /** "lbl_confirmation" over the text of `key`: "btn_non" answers false, "btn_oui" true. */
+  | { kind: "yesNo"; key: string };
+
+export type DialogKind = AppDialog["kind"];
+
+/** What each dialog answers; a dialog closed without an answer answers its `DISMISSED` value. */
+export interface DialogAnswers {
+  alert: undefined;
+  saveChanges: "yes" | "no" | null;
+  saveWizard: "yes" | "no" | null;
+  changesLost: boolean;
+  confirm: boolean;
+  changeCustomer: boolean;
+  allocation: string | undefined;
+  reportUnsure: "sendAgain" | "received" | "later";
+  observations: undefined;
+  yesNo: boolean;
+}
+
+export type AnswerOf<D extends AppDialog> = DialogAnswers[D["kind"]];
+
+/** The answer of a dialog closed without one, or that no screen could draw. */
+export const DISMISSED: { readonly [K in DialogKind]: DialogAnswers[K] } = {
+  alert: undefined,
+  saveChanges: null,
+  saveWizard: null,
+  changesLost: false,
+  confirm: false,
+  changeCustomer: false,
+  allocation: undefined,
+  reportUnsure: "later",
+  observations: undefined,
+  yesNo: false,
+};
