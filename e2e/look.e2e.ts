@@ -260,12 +260,14 @@ describe.each(["light", "dark"] as const)("the shell in the %s theme", (theme) =
     await menu.waitFor({ state: "visible" });
     await app.close();
 
-    // The splash, held on the ERP's module answer.
+    // The splash, held on the ERP's module answer; a start record it cannot read keeps the menu from
+    // being drawn before the database answers.
     let release!: () => void;
     const held = new Promise<void>((r) => {
       release = r;
     });
     app = await context.newPage();
+    await app.addInitScript(() => localStorage.setItem("vorlax-start", "{"));
     await app.route(`${inject("erpUrl")}**`, async (route) => {
       if ((route.request().postData() ?? "").includes('"getListAllowedModules"')) await held;
       await route.continue();
