@@ -10,7 +10,7 @@ import { routeDocuments } from "../demo-erp/seed/logistics";
 import { pickDocuments } from "../demo-erp/seed/warehouse_work";
 import { decodeJson } from "../src/codecs/json_codec";
 import { bar, moduleJourney, topScreen } from "./module_journey";
-import { openPickDocument } from "./module_steps";
+import { drawStrokes, openPickDocument } from "./module_steps";
 import { screenOf } from "./shell_steps";
 
 const DOCUMENTS = 1000;
@@ -164,25 +164,7 @@ describe("a dealer's day", () => {
     await bar(page, "Sign").click();
     const pad = delivery.getByTestId("signature-panel").locator("canvas").last();
     await pad.waitFor();
-    const b = await pad.boundingBox();
-    if (!b) throw new Error("no pad");
-    for (const stroke of [
-      [
-        [30, 120],
-        [80, 40],
-        [130, 120],
-      ],
-      [
-        [170, 60],
-        [220, 110],
-        [300, 50],
-      ],
-    ]) {
-      await page.mouse.move(b.x + stroke[0][0], b.y + stroke[0][1]);
-      await page.mouse.down();
-      for (const [x, y] of stroke.slice(1)) await page.mouse.move(b.x + x, b.y + y, { steps: 8 });
-      await page.mouse.up();
-    }
+    await drawStrokes(page, pad);
     await delivery.getByTestId("signature-panel").getByRole("button", { name: "Ok", exact: true }).click();
     await page
       .locator('[data-tone="success"]')

@@ -9,6 +9,7 @@ import type { BrowserContext, Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { decodeJson } from "../src/codecs/json_codec";
 import { bar, FAKE_CAMERA, moduleJourney, topScreen } from "./module_journey";
+import { drawStrokes } from "./module_steps";
 import { onDevice, screenOf } from "./shell_steps";
 
 const journey = moduleJourney("test-results/delivery", { erpPerTest: true, chromiumArgs: FAKE_CAMERA });
@@ -64,25 +65,7 @@ async function drawSignature(page: Page): Promise<void> {
   const panel = delivery(page).getByTestId("signature-panel");
   const pad = panel.locator("canvas").last();
   await pad.waitFor();
-  const box = await pad.boundingBox();
-  if (!box) throw new Error("no pad");
-  for (const line of [
-    [
-      [30, 120],
-      [80, 40],
-      [130, 120],
-    ],
-    [
-      [170, 60],
-      [220, 110],
-      [300, 50],
-    ],
-  ]) {
-    await page.mouse.move(box.x + line[0][0], box.y + line[0][1]);
-    await page.mouse.down();
-    for (const [x, y] of line.slice(1)) await page.mouse.move(box.x + x, box.y + y, { steps: 8 });
-    await page.mouse.up();
-  }
+  await drawStrokes(page, pad);
 }
 
 /** The pad's "Ok": the save of the signed documents. */

@@ -1,6 +1,6 @@
 // Steps several journeys take through the module screens: a module's menu from the main menu, one of
 // its entries, the swipe between an inspection's tabs, the truck tab of the truck inspection and a
-// document of the pick list opened.
+// document of the pick list opened, and two strokes on a signature pad.
 import type { Locator, Page } from "playwright-core";
 import { type ExpectStatic, expect } from "vitest";
 import { topScreen } from "./module_journey";
@@ -90,4 +90,27 @@ export async function openPickDocument(page: Page, key: string): Promise<void> {
   await card.locator("[data-action]").first().click();
   await detail.waitFor();
   await detail.locator("[data-line]").first().waitFor();
+}
+
+/** Two strokes of a finger across a signature pad. */
+export async function drawStrokes(page: Page, pad: Locator): Promise<void> {
+  const box = await pad.boundingBox();
+  if (!box) throw new Error("the pad is not shown");
+  for (const line of [
+    [
+      [30, 120],
+      [80, 40],
+      [130, 120],
+    ],
+    [
+      [170, 60],
+      [220, 110],
+      [300, 50],
+    ],
+  ]) {
+    await page.mouse.move(box.x + line[0][0], box.y + line[0][1]);
+    await page.mouse.down();
+    for (const [x, y] of line.slice(1)) await page.mouse.move(box.x + x, box.y + y, { steps: 8 });
+    await page.mouse.up();
+  }
 }

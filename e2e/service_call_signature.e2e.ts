@@ -14,6 +14,7 @@ import {
   serviceCallMenu,
   workOrderList,
 } from "./module_journey";
+import { drawStrokes } from "./module_steps";
 import { screenOf } from "./shell_steps";
 
 // The job site of the demo orders, and the device 200 m north of it.
@@ -119,25 +120,7 @@ async function sign(page: Page, prefix: string): Promise<void> {
   await expect.poll(() => phone.inputValue()).toBe("(514) 555-1234");
   const pad = step.getByTestId("signature-touch");
   await pad.scrollIntoViewIfNeeded();
-  const box = await pad.boundingBox();
-  if (!box) throw new Error("the pad is not shown");
-  for (const line of [
-    [
-      [30, 120],
-      [80, 40],
-      [130, 120],
-    ],
-    [
-      [170, 60],
-      [220, 110],
-      [300, 50],
-    ],
-  ]) {
-    await page.mouse.move(box.x + line[0][0], box.y + line[0][1]);
-    await page.mouse.down();
-    for (const [x, y] of line.slice(1)) await page.mouse.move(box.x + x, box.y + y, { steps: 8 });
-    await page.mouse.up();
-  }
+  await drawStrokes(page, pad);
   expect(await step.getByRole("textbox", { name: "Signatory (client)" }).inputValue()).toBe("LUC BÉLANGER");
   await shot(page, `${prefix}signature`);
   await step.getByRole("button", { name: "Ok", exact: true }).click();

@@ -8,7 +8,7 @@ import { ADDITION_TEXTS } from "../src/services/application_texts/additions";
 import { TEXT_ROWS } from "../src/services/application_texts/rows";
 import { englishOnly, englishShown } from "./look";
 import { bar, moduleJourney, serviceCallMenu, topScreen } from "./module_journey";
-import { fillTruck, truckPage, typeOnTruckPage } from "./module_steps";
+import { drawStrokes, fillTruck, truckPage, typeOnTruckPage } from "./module_steps";
 import { scanningCamera } from "./scanning_camera";
 import { onDevice } from "./shell_steps";
 
@@ -90,25 +90,7 @@ async function fillChecklists(
 async function sign(page: Page, ok: string): Promise<void> {
   const pad = pageOf(page, 6).getByTestId("signature-touch");
   await pad.scrollIntoViewIfNeeded();
-  const box = await pad.boundingBox();
-  if (!box) throw new Error("the pad is not shown");
-  for (const line of [
-    [
-      [30, 120],
-      [80, 40],
-      [130, 120],
-    ],
-    [
-      [170, 60],
-      [220, 110],
-      [300, 50],
-    ],
-  ]) {
-    await page.mouse.move(box.x + line[0][0], box.y + line[0][1]);
-    await page.mouse.down();
-    for (const [x, y] of line.slice(1)) await page.mouse.move(box.x + x, box.y + y, { steps: 8 });
-    await page.mouse.up();
-  }
+  await drawStrokes(page, pad);
   await pageOf(page, 6).getByRole("button", { name: ok, exact: true }).click();
 }
 

@@ -31,41 +31,9 @@ export class PopupAlertes {
     try {
       void this._messageAudio(message);
       const messageId = `alerte-${++alertNumber}`;
-      await context.showDialog(
-        () => (
-          <RouteDialog
-            labelledBy={messageId}
-            paperSx={{
-              bgcolor: (th) => (th.palette.mode === "dark" ? th.palette.background.paper : C.offWhite),
-              backgroundImage: "none",
-            }}
-          >
-            <Box sx={{ display: "flex", justifyContent: "center", pt: 2 }}>
-              {icone ?? <WarningIcon sx={{ fontSize: 40, color: red[500] }} />}
-            </Box>
-            <DialogContent sx={{ p: "10px" }}>
-              <Typography
-                id={messageId}
-                role="alert"
-                align="center"
-                sx={{
-                  fontWeight: "bold",
-                  fontSize: 18,
-                  color: (th) => (th.palette.mode === "dark" ? C.darkText : C.nearBlack),
-                  overflow: "hidden",
-                  textOverflow: "ellipsis",
-                }}
-              >
-                {message}
-              </Typography>
-            </DialogContent>
-            <DialogActions sx={{ justifyContent: "center" }}>
-              <OkButton sx={[textButtonLightContoured, { fontSize: 18, color: C.nearBlack }]} />
-            </DialogActions>
-          </RouteDialog>
-        ),
-        { barrierDismissible: false },
-      );
+      await context.showDialog(() => <AlertDialog id={messageId} icon={icone} text={message} />, {
+        barrierDismissible: false,
+      });
     } catch (e) {
       this.logger.log("alerteBase(e): erreur...", e);
     }
@@ -120,4 +88,40 @@ export class PopupAlertes {
       this.logger.log("messageAudio(e): erreur...", e);
     }
   }
+}
+
+/** A message with its icon (a red warning by default) and Ok, over the screen. */
+export function AlertDialog({ id, icon, text }: { id: string; icon?: ReactNode; text: ReactNode }) {
+  return (
+    <RouteDialog
+      labelledBy={id}
+      paperSx={{
+        bgcolor: (th) => (th.palette.mode === "dark" ? th.palette.background.paper : C.offWhite),
+        backgroundImage: "none",
+      }}
+    >
+      <Box sx={{ display: "flex", justifyContent: "center", pt: 2 }}>
+        {icon ?? <WarningIcon sx={{ fontSize: 40, color: red[500] }} />}
+      </Box>
+      <DialogContent sx={{ p: "10px" }}>
+        <Typography
+          id={id}
+          role="alert"
+          align="center"
+          sx={{
+            fontWeight: "bold",
+            fontSize: 18,
+            color: (th) => (th.palette.mode === "dark" ? C.darkText : C.nearBlack),
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {text}
+        </Typography>
+      </DialogContent>
+      <DialogActions sx={{ justifyContent: "center" }}>
+        <OkButton sx={[textButtonLightContoured, { fontSize: 18, color: C.nearBlack }]} />
+      </DialogActions>
+    </RouteDialog>
+  );
 }

@@ -26,9 +26,10 @@ import { ApplicationTexts } from "../services/application_texts";
 import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { Orateur } from "../utils/orateur";
-import { OkButton, RoundedDialog, RouteDialog } from "./dialogue";
+import { RoundedDialog, RouteDialog } from "./dialogue";
+import { AlertDialog } from "./popup_alertes";
 import { type DialogRoute, DialogRouteProvider } from "./scaffold";
-import { VorlaxColors as C, textButtonLightContoured } from "./vorlax_themes";
+import { VorlaxColors as C } from "./vorlax_themes";
 
 const logger = new Logger("WorkDialog");
 
@@ -97,39 +98,7 @@ function body(dialog: AppDialog, route: DialogRoute): ReactNode {
 }
 
 function AlertBody({ text }: { text: string }) {
-  const id = useId();
-  return (
-    <RouteDialog
-      labelledBy={id}
-      paperSx={{
-        bgcolor: (th) => (th.palette.mode === "dark" ? th.palette.background.paper : C.offWhite),
-        backgroundImage: "none",
-      }}
-    >
-      <Box sx={{ display: "flex", justifyContent: "center", pt: 2 }}>
-        <WarningIcon sx={{ fontSize: 40, color: red[500] }} />
-      </Box>
-      <DialogContent sx={{ p: "10px" }}>
-        <Typography
-          id={id}
-          role="alert"
-          align="center"
-          sx={{
-            fontWeight: "bold",
-            fontSize: 18,
-            color: (th) => (th.palette.mode === "dark" ? C.darkText : C.nearBlack),
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {text}
-        </Typography>
-      </DialogContent>
-      <DialogActions sx={{ justifyContent: "center" }}>
-        <OkButton sx={[textButtonLightContoured, { fontSize: 18, color: C.nearBlack }]} />
-      </DialogActions>
-    </RouteDialog>
-  );
+  return <AlertDialog id={useId()} text={text} />;
 }
 
 function SaveChanges({ icon, route }: { icon: "exit" | "warning"; route: DialogRoute }) {
