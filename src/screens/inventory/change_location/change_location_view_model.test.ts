@@ -10,6 +10,7 @@ import {
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
 import { answerDialogs } from "../../../../test_support/work_dialogs";
 import { decodeJson, type JsonValue } from "../../../codecs/json_codec";
+import { Emplacements } from "../../../communs/emplacements";
 import { Inventaire } from "../../../communs/inventaire";
 import { failureText } from "../../../providers/work_contract";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
@@ -167,6 +168,36 @@ describe("the checks of the form", () => {
     await vm.setIdOriginalLocation(EMPTY_BIN);
     expect(alerts).toEqual(["Product is not in stock at this location"]);
     expect([vm.idProduit, vm.enableButton]).toEqual(["", false]);
+  });
+});
+
+describe("codes scanned back to back", () => {
+  it("keeps them all whatever order their checks answer in: the origin's after the product's stock", async () => {
+    const check = Emplacements.prototype.existeEmplacemente;
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    vi.spyOn(Emplacements.prototype, "existeEmplacemente").mockImplementationOnce(async function (
+      this: Emplacements,
+      ...args: [string, string]
+    ) {
+      await held;
+      return check.apply(this, args);
+    });
+    const origin = vm.setIdOriginalLocation(bin.id);
+    await vm.setItem(XIS);
+    const qty = vm.setQtyProduct("1");
+    release();
+    await Promise.all([origin, qty]);
+    await vm.setIdFinalLocation("QUAI-1");
+    expect([vm.idOriginalLocation, vm.idProduit, vm.qteProduits, vm.idFinalLocation]).toEqual([
+      bin.id,
+      XIS,
+      1,
+      "QUAI-1",
+    ]);
+    expect([alerts, told, vm.enableButton]).toEqual([[], [], true]);
   });
 });
 

@@ -61,6 +61,9 @@ export class ChangeLocationViewModel extends WorkViewModel {
   readonly fields = new FormFields<MoveField>(["origin", "product", "qty", "destination"]);
 
   private unanswered: Unanswered | null = null;
+  /** Checks of the origin, the product or its stock still running: codes scanned back to back are
+   * judged once the last of them has answered, whatever order they answer in. */
+  private checking = { origin: 0, other: 0 };
   private readonly texts = new ApplicationTexts();
 
   constructor() {
@@ -114,6 +117,7 @@ export class ChangeLocationViewModel extends WorkViewModel {
     }
     this.idOriginalLocation = "";
     const code = text.trim();
+    this.checking.origin++;
     await this.load(
       () => new Emplacements().existeEmplacemente(this.idEntrepot, code),
       (exists) => {
@@ -128,7 +132,7 @@ export class ChangeLocationViewModel extends WorkViewModel {
         this.fields.focusOn("product");
       },
       { kind: "origin" },
-    );
+    ).finally(() => this.checking.origin--);
     // A product already accepted is checked again at the new origin.
     if (this.idOriginalLocation !== "" && this.idProduit !== "")
       await this.getListLocationsByProduct(this.idProduit);
@@ -143,6 +147,7 @@ export class ChangeLocationViewModel extends WorkViewModel {
       this.tell({ tone: "warning", text: this.texts.get("msg_required_product") });
       return;
     }
+    this.checking.other++;
     await this.load(
       () => new Produits().getInfoProduit(text.trim()),
       (info) => {
@@ -160,7 +165,7 @@ export class ChangeLocationViewModel extends WorkViewModel {
         this.fields.focusOn("qty");
       },
       { kind: "product" },
-    );
+    ).finally(() => this.checking.other--);
     if (this.idProduit !== "") await this.getListLocationsByProduct(this.idProduit);
   }
 
@@ -168,6 +173,7 @@ export class ChangeLocationViewModel extends WorkViewModel {
   async getListLocationsByProduct(idProduit: string): Promise<void> {
     this.listLocationsByProduct = [];
     let stock: StockAnswer | null = { total: undefined, lines: [] };
+    this.checking.other++;
     const applied = await this.load(
       () => new Inventaire().productStock(idProduit, this.idEntrepot),
       (answer) => {
@@ -175,7 +181,7 @@ export class ChangeLocationViewModel extends WorkViewModel {
         this.listLocationsByProduct = answer?.lines ?? [];
       },
       { kind: "stock" },
-    );
+    ).finally(() => this.checking.other--);
     if (!applied) return;
     if (stock === null) {
       this.rejectProduct();
@@ -185,8 +191,10 @@ export class ChangeLocationViewModel extends WorkViewModel {
     await this.validateLocation();
   }
 
-  /** Whether the origin holds the product; otherwise the product is given back. */
+  /** Whether the origin holds the product; otherwise the product is given back. While the origin
+   * is still being checked nothing is judged: its answer checks the product again. */
   async validateLocation(): Promise<boolean> {
+    if (this.checking.origin > 0) return false;
     if (this.originTotal > 0) {
       if (this.qteProduits > 0) await this.validateQty();
       this.notifyListeners();
@@ -238,6 +246,8 @@ export class ChangeLocationViewModel extends WorkViewModel {
   async validateQty(): Promise<boolean> {
     const total = this.originTotal;
     if (this.qteProduits > 0 && total > 0 && total >= this.qteProduits) return true;
+    // The stock still to come judges the quantity when it answers.
+    if (this.checking.origin > 0 || this.checking.other > 0) return false;
     this.fields.focusOn("qty");
     this.notifyListeners();
     this.alert(this.texts.get("msg_qty_greater_in_location"));
