@@ -103,62 +103,58 @@ export function VoirItineraire() {
         appBar={<AppHeaderScreens titre={t.get("roadmap")} icone={<MapIcon />} />}
       >
         <Box sx={{ flex: 1, overflowY: "auto" }}>
-          {
-            <>
-              <SubtitleBar
-                icone={<AltRouteIcon sx={{ color: onBar }} />}
-                texte={
-                  <Typography component="h2" noWrap sx={{ fontWeight: "bold", color: onBar }}>
-                    {t.get("itinerary")}
-                  </Typography>
-                }
-              />
-              <Box
-                data-testid="client-cards"
-                data-read={summary !== null}
-                sx={{ m: "5px", display: "flex", flexDirection: "column", gap: "5px" }}
-              >
-                {(summary ?? []).map((s) => {
-                  const noClient = s.noClient;
-                  const expanded = vm.open === noClient;
-                  return (
-                    <Accordion
-                      key={noClient}
-                      data-testid="client-card"
-                      elevation={4}
-                      expanded={expanded}
-                      onChange={(_e, v) => void vm.toggle(noClient, v)}
-                      slotProps={{ transition: { unmountOnExit: true } }}
-                      sx={{
-                        bgcolor: dark ? C.darkGrey : vorlaxBackground(),
-                        color: textColor,
-                        backgroundImage: "none",
-                      }}
-                    >
-                      <AccordionSummary expandIcon={<ExpandMoreIcon sx={{ color: textColor }} />}>
-                        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", mr: 2 }}>
-                          <Avatar data-testid="initials" sx={{ bgcolor: C.orange, color: C.nearBlack }}>
-                            {outils.getInitials(s.nomClient)}
-                          </Avatar>
-                          <Typography variant="caption" sx={{ whiteSpace: "nowrap" }}>
-                            {`${t.get("qte")}:${Number(s.qte ?? 0) || 0}`}
-                          </Typography>
-                        </Box>
-                        <Box sx={{ minWidth: 0 }}>
-                          <Typography sx={{ fontWeight: "bold" }}>{s.nomClient}</Typography>
-                          <Typography variant="body2">{s.adresse}</Typography>
-                          <Typography variant="body2">{s.ville}</Typography>
-                        </Box>
-                      </AccordionSummary>
-                      <AccordionDetails sx={{ p: "4px" }}>
-                        {expanded ? <ClientTable noClient={noClient} lines={vm.lines} /> : null}
-                      </AccordionDetails>
-                    </Accordion>
-                  );
-                })}
-              </Box>
-            </>
-          }
+          <SubtitleBar
+            icone={<AltRouteIcon sx={{ color: onBar }} />}
+            texte={
+              <Typography component="h2" noWrap sx={{ fontWeight: "bold", color: onBar }}>
+                {t.get("itinerary")}
+              </Typography>
+            }
+          />
+          <Box
+            data-testid="client-cards"
+            data-read={summary !== null}
+            sx={{ m: "5px", display: "flex", flexDirection: "column", gap: "5px" }}
+          >
+            {(summary ?? []).map((s) => {
+              const noClient = s.noClient;
+              const expanded = vm.open === noClient;
+              return (
+                <Accordion
+                  key={noClient}
+                  data-testid="client-card"
+                  elevation={4}
+                  expanded={expanded}
+                  onChange={(_e, v) => void vm.toggle(noClient, v)}
+                  slotProps={{ transition: { unmountOnExit: true } }}
+                  sx={{
+                    bgcolor: dark ? C.darkGrey : vorlaxBackground(),
+                    color: textColor,
+                    backgroundImage: "none",
+                  }}
+                >
+                  <AccordionSummary expandIcon={<ExpandMoreIcon sx={{ color: textColor }} />}>
+                    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", mr: 2 }}>
+                      <Avatar data-testid="initials" sx={{ bgcolor: C.orange, color: C.nearBlack }}>
+                        {outils.getInitials(s.nomClient)}
+                      </Avatar>
+                      <Typography variant="caption" sx={{ whiteSpace: "nowrap" }}>
+                        {`${t.get("qte")}:${Number(s.qte ?? 0) || 0}`}
+                      </Typography>
+                    </Box>
+                    <Box sx={{ minWidth: 0 }}>
+                      <Typography sx={{ fontWeight: "bold" }}>{s.nomClient}</Typography>
+                      <Typography variant="body2">{s.adresse}</Typography>
+                      <Typography variant="body2">{s.ville}</Typography>
+                    </Box>
+                  </AccordionSummary>
+                  <AccordionDetails sx={{ p: "4px" }}>
+                    {expanded ? <ClientTable noClient={noClient} lines={vm.lines} /> : null}
+                  </AccordionDetails>
+                </Accordion>
+              );
+            })}
+          </Box>
           <Box sx={{ m: "5px" }}>
             <Button
               variant="contained"
