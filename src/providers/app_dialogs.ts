@@ -10,6 +10,12 @@ export interface AllocationChoice {
   enabled: boolean;
 }
 
+/** One kind of work not yet accepted by the ERP: its label's text key and how much of it. */
+export interface UnsentLine {
+  label: string;
+  count: number;
+}
+
 export type AppDialog =
   /** One message, in words already made, and Ok. */
   | { kind: "alert"; text: string }
@@ -32,7 +38,16 @@ export type AppDialog =
   /** "lbl_observations" over the text of `key`, and "btn_ok". */
   | { kind: "observations"; key: string }
   /** "lbl_confirmation" over the text of `key`: "btn_non" answers false, "btn_oui" true. */
-  | { kind: "yesNo"; key: string };
+  | { kind: "yesNo"; key: string }
+  /** "delete_message_title" over "delete_message_confirm": "cancel" answers false, "delete" true. */
+  | { kind: "deleteMessage" }
+  /** "lbl_reset_title": what a reset of the local tables loses, one line per kind of unsent work
+   * (its text key and count; none: "msg_reset_nothing"); "btn_cancel" answers false, "btn_confirm"
+   * true. */
+  | { kind: "resetTables"; lost: readonly UnsentLine[] }
+  /** A connection test's result under the test's name (words already made): the latency and the
+   * server's text, or the failure; closed by a tap outside. */
+  | { kind: "connectionTest"; name: string; ok: boolean; latence: number; resultat: string };
 
 export type DialogKind = AppDialog["kind"];
 
@@ -48,6 +63,9 @@ export interface DialogAnswers {
   reportUnsure: "sendAgain" | "received" | "later";
   observations: undefined;
   yesNo: boolean;
+  deleteMessage: boolean;
+  resetTables: boolean;
+  connectionTest: undefined;
 }
 
 export type AnswerOf<D extends AppDialog> = DialogAnswers[D["kind"]];
@@ -64,4 +82,7 @@ export const DISMISSED: { readonly [K in DialogKind]: DialogAnswers[K] } = {
   reportUnsure: "later",
   observations: undefined,
   yesNo: false,
+  deleteMessage: false,
+  resetTables: false,
+  connectionTest: undefined,
 };

@@ -21,15 +21,16 @@ import {
 import { blue, green, red } from "@mui/material/colors";
 import { type ReactNode, useEffect, useId, useMemo, useState } from "react";
 import { formatReal } from "../codecs/numbers";
-import { type AppDialog, DISMISSED } from "../providers/app_dialogs";
+import { type AppDialog, DISMISSED, type UnsentLine } from "../providers/app_dialogs";
 import { ApplicationTexts } from "../services/application_texts";
 import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { Orateur } from "../utils/orateur";
 import { RoundedDialog, RouteDialog } from "./dialogue";
+import { PingResult } from "./ping_result";
 import { AlertDialog } from "./popup_alertes";
 import { type DialogRoute, DialogRouteProvider } from "./scaffold";
-import { VorlaxColors as C } from "./vorlax_themes";
+import { btnLightStdFocus, VorlaxColors as C, textButtonLightContoured } from "./vorlax_themes";
 
 const logger = new Logger("WorkDialog");
 
@@ -45,12 +46,17 @@ const TAP_OUTSIDE_CLOSES: Record<AppDialog["kind"], boolean> = {
   reportUnsure: true,
   observations: false,
   yesNo: true,
+  deleteMessage: true,
+  resetTables: false,
+  connectionTest: true,
 };
 
 /** The words a dialog speaks when it opens and sound is on. */
 function spokenText(dialog: AppDialog): string {
   if (dialog.kind === "alert") return dialog.text;
   if (dialog.kind === "saveChanges") return new ApplicationTexts().get("msg_save_changes");
+  if (dialog.kind === "connectionTest")
+    return new ApplicationTexts().get(dialog.ok ? "msg_success" : "msg_checkwifi");
   return "";
 }
 
@@ -94,6 +100,17 @@ function body(dialog: AppDialog, route: DialogRoute): ReactNode {
       return <Observations textKey={dialog.key} route={route} />;
     case "yesNo":
       return <YesNo textKey={dialog.key} route={route} />;
+    case "deleteMessage":
+      return <DeleteMessage route={route} />;
+    case "resetTables":
+      return <ResetTables lost={dialog.lost} route={route} />;
+    case "connectionTest":
+      return (
+        <RoundedDialog
+          title={<PingResult.Title ok={dialog.ok} name={dialog.name} />}
+          content={<PingResult ok={dialog.ok} latence={dialog.latence} resultat={dialog.resultat} />}
+        />
+      );
   }
 }
 
@@ -329,5 +346,61 @@ function YesNo({ textKey, route }: { textKey: string; route: DialogRoute }) {
         <Button onClick={() => close(true)}>{t.get("btn_oui")}</Button>
       </DialogActions>
     </Dialog>
+  );
+}
+
+function DeleteMessage({ route }: { route: DialogRoute }) {
+  const t = new ApplicationTexts();
+  return (
+    <RoundedDialog
+      title={t.get("delete_message_title")}
+      content={t.get("delete_message_confirm")}
+      boutons={[
+        <Button key="cancel" sx={textButtonLightContoured} onClick={() => route.close(false)}>
+          {t.get("cancel")}
+        </Button>,
+        <Button key="delete" sx={btnLightStdFocus} onClick={() => route.close(true)}>
+          {t.get("delete")}
+        </Button>,
+      ]}
+    />
+  );
+}
+
+/** What a reset of the local tables will lose. */
+function ResetTables({ lost, route }: { lost: readonly UnsentLine[]; route: DialogRoute }) {
+  const texts = new ApplicationTexts();
+  const t = (key: string) => texts.get(key);
+  const some = lost.length > 0;
+  return (
+    <RoundedDialog
+      icone={<WarningIcon sx={{ fontSize: 40 }} />}
+      title={t("lbl_reset_title")}
+      content={
+        <Box data-testid="reset-confirmation">
+          <Typography sx={{ mb: 1 }}>{t("msg_reset_intro")}</Typography>
+          <Typography sx={{ fontWeight: some ? "bold" : "normal" }}>
+            {t(some ? "msg_reset_found" : "msg_reset_nothing")}
+          </Typography>
+          {some ? (
+            <Box component="ul" sx={{ my: 0.5, pl: 3 }}>
+              {lost.map((l) => (
+                <li key={l.label}>
+                  {t(l.label)} : {l.count}
+                </li>
+              ))}
+            </Box>
+          ) : null}
+        </Box>
+      }
+      boutons={[
+        <Button key="cancel" variant="text" sx={textButtonLightContoured} onClick={() => route.close(false)}>
+          {t("btn_cancel")}
+        </Button>,
+        <Button key="confirm" variant="contained" sx={btnLightStdFocus} onClick={() => route.close(true)}>
+          {t("btn_confirm")}
+        </Button>,
+      ]}
+    />
   );
 }

@@ -69,7 +69,7 @@ export function Coursier() {
       <Scaffold
         backgroundColor={dark ? C.nearBlack : C.lightBackground}
         appBar={<AppHeaderScreens titre={t.get("received_msg")} icone={<MessageIcon />} />}
-        bottomNavigationBar={<FooterButton label={t.get("sortie")} onClick={() => nav.pop()} />}
+        bottomNavigationBar={<FooterButton label={t.get("sortie")} onClick={() => void nav.back()} />}
       >
         {body}
       </Scaffold>

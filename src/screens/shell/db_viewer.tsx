@@ -124,7 +124,7 @@ export function DbViewer() {
               <Button
                 variant="contained"
                 startIcon={<ExitToAppIcon />}
-                onClick={() => nav.pop()}
+                onClick={() => void nav.back()}
                 sx={dark ? btnDarkMenu : btnLightMenu}
               >
                 {t.get("exit")}

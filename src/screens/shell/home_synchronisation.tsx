@@ -86,7 +86,7 @@ export function HomeSynchronisation() {
           "sortie",
           t.get("sortie"),
           <ExitToAppIcon sx={{ fontSize: `${it.iconSize}px !important` }} />,
-          () => nav.pop(),
+          () => void nav.back(),
         );
     }
   };

@@ -2,20 +2,20 @@
 // Closes with true when it deleted the message.
 import ChatIcon from "@mui/icons-material/Chat";
 import DeleteIcon from "@mui/icons-material/Delete";
-import { Box, Button, Divider, Fab, Typography } from "@mui/material";
+import { Box, Divider, Fab, Typography } from "@mui/material";
 import { useEffect, useState } from "react";
 import { isRead, type Message, MessagesStore, textOf } from "../../communs/messages";
 import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
 import { useScopeWatch } from "../../providers/scope";
-import { SingleFlight } from "../../providers/work_contract";
+import { SingleFlight, WorkViewModel } from "../../providers/work_contract";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
 import { Logger } from "../../utils/logger";
 import { AppHeaderScreens } from "../../widgets/app_header_screens";
-import { Dialogue } from "../../widgets/dialogue";
 import { Scaffold, useScaffoldKey } from "../../widgets/scaffold";
-import { btnLightStdFocus, VorlaxColors as C, textButtonLightContoured } from "../../widgets/vorlax_themes";
+import { useViewModel, useWork } from "../../widgets/screen_work";
+import { VorlaxColors as C } from "../../widgets/vorlax_themes";
 import { FooterButton } from "./coursier/footer_button";
 
 function _buildDetailRow(dark: boolean, label: string, value: string) {
@@ -33,6 +33,7 @@ export function MessageDetailScreen({ message }: { message: Message }) {
   useScopeWatch(LangueScope);
   const nav = useNavigator();
   const scaffoldKey = useScaffoldKey();
+  const work = useWork(useViewModel(() => new WorkViewModel("MessageDetailScreen")));
   const [store] = useState(() => new MessagesStore());
   const [logger] = useState(() => new Logger("MessageDetailScreen"));
   // One question and one deletion at a time: a second tap joins the running one.
@@ -48,23 +49,7 @@ export function MessageDetailScreen({ message }: { message: Message }) {
 
   const _deleteMessage = () =>
     deleting.run(async () => {
-      const context = scaffoldKey.currentContext;
-      if (!context) return;
-      const confirmed = await context.showDialog<boolean>((route) => (
-        <Dialogue
-          title={t.get("delete_message_title")}
-          content={t.get("delete_message_confirm")}
-          boutons={[
-            <Button key="cancel" sx={textButtonLightContoured} onClick={() => route.close(false)}>
-              {t.get("cancel")}
-            </Button>,
-            <Button key="delete" sx={btnLightStdFocus} onClick={() => route.close(true)}>
-              {t.get("delete")}
-            </Button>,
-          ]}
-        />
-      ));
-      if (confirmed !== true) return;
+      if (!(await work.ask({ kind: "deleteMessage" }))) return;
       await store.delete(message);
       nav.pop(true);
     });
@@ -75,7 +60,7 @@ export function MessageDetailScreen({ message }: { message: Message }) {
         scaffoldKey={scaffoldKey}
         backgroundColor={dark ? C.nearBlack : C.lightBackground}
         appBar={<AppHeaderScreens titre={t.get("message_detail_title")} icone={<ChatIcon />} />}
-        bottomNavigationBar={<FooterButton label={t.get("back")} onClick={() => nav.pop()} />}
+        bottomNavigationBar={<FooterButton label={t.get("back")} onClick={() => void nav.back()} />}
       >
         <Box sx={{ height: "100%", display: "flex", flexDirection: "column", px: 2, pt: 1 }}>
           {_buildDetailRow(dark, t.get("sender"), textOf(message, "expediteur"))}

@@ -21,6 +21,7 @@ import { LangueScope } from "../../providers/fixer_langue";
 import { ParamsEntrepotScope } from "../../providers/fixer_params_entrepot";
 import { useScopeRead, useScopeWatch } from "../../providers/scope";
 import { ThemeScope } from "../../providers/theme_manager";
+import { WorkViewModel } from "../../providers/work_contract";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
 import { Logger } from "../../utils/logger";
@@ -33,12 +34,11 @@ import { CustomTextInput } from "../../widgets/custom_text_input";
 import { DropdownSelector } from "../../widgets/dropdown_selector";
 import { PopupAlertes } from "../../widgets/popup_alertes";
 import { Scaffold, useScaffoldKey } from "../../widgets/scaffold";
-import { BusyOverlay, useBusy, useLoad } from "../../widgets/screen_work";
+import { BusyOverlay, useBusy, useLoad, useViewModel, useWork } from "../../widgets/screen_work";
 import { SwitchSelector } from "../../widgets/switch_selector";
 import { VorlaxColors as C, clairTheme, noirTheme } from "../../widgets/vorlax_themes";
 import { PRINTER_TYPES, PreferencesForm, warehousesDue } from "./preferences/preferences_form";
-import { ResetConfirmation } from "./setting/reset_confirmation";
-import { countUnsentWork } from "./setting/unsent_work";
+import { countUnsentWork, resetDialog } from "./setting/unsent_work";
 
 const PRINTER_LABELS: Record<string, string> = {
   "0": "lbl_does_not_use",
@@ -71,7 +71,8 @@ export function Preferences() {
   const [companyNode] = useState(() => new FocusNode());
 
   const work = useBusy();
-  const onFailure = (message: string) => void alertes.alerteBase(message);
+  const asks = useWork(useViewModel(() => new WorkViewModel("Preferences")));
+  const onFailure = (message: string) => void asks.alert(message);
   const loadTrucks = useLoad({ tag: "Preferences", busy: work, onFailure });
   const loadWarehouses = useLoad({ tag: "Preferences", busy: work, onFailure });
   const saving = useRef(false);
@@ -137,18 +138,7 @@ export function Preferences() {
     void theme.setTheme(flag ? noirTheme : clairTheme);
   };
 
-  const confirmCompanyReset = async (): Promise<boolean> => {
-    const context = scaffoldKey.currentContext;
-    if (!context) return false;
-    const work = await countUnsentWork();
-    const answer = await context.showDialog<boolean>(
-      (route) => <ResetConfirmation work={work} route={route} />,
-      {
-        barrierDismissible: false,
-      },
-    );
-    return answer === true;
-  };
+  const confirmCompanyReset = async (): Promise<boolean> => asks.ask(resetDialog(await countUnsentWork()));
 
   const saveParam = async () => {
     if (saving.current || form.nothingToSave) return;
@@ -157,12 +147,12 @@ export function Preferences() {
       if (form.companyReset && !(await confirmCompanyReset())) return;
       const result = await work.during(() => form.save(params));
       if (result.road === "company") {
-        if (!result.ok) await alertes.alerteBase(t("msg_save_failed"));
+        if (!result.ok) await asks.alert(t("msg_save_failed"));
         if (mounted.current) void nav.clearAndPush("login");
         return;
       }
       if (!result.ok) {
-        await alertes.alerteBase(t("msg_save_failed"));
+        await asks.alert(t("msg_save_failed"));
         return;
       }
       void alertes.showSnackBar(t("msg_save_setting"));

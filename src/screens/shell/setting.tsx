@@ -17,6 +17,7 @@ import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
 import { useScopeWatch } from "../../providers/scope";
 import { useListenable } from "../../providers/use_listenable";
+import { WorkViewModel } from "../../providers/work_contract";
 import { ApplicationTexts } from "../../services/application_texts";
 import { BackgroundServiceManager } from "../../services/background_service";
 import { ClientSocket } from "../../services/client_socket";
@@ -37,6 +38,7 @@ import { CustomTextLabel } from "../../widgets/custom_text_label";
 import { PopupAlertes } from "../../widgets/popup_alertes";
 import { Scaffold, useScaffoldKey } from "../../widgets/scaffold";
 import { useScreenMetrics } from "../../widgets/screen_metrics";
+import { useViewModel, useWork } from "../../widgets/screen_work";
 import { SubtitleBar } from "../../widgets/subtitle_bar";
 import {
   btnDarkMenu,
@@ -46,11 +48,10 @@ import {
   themeStepperLight,
 } from "../../widgets/vorlax_themes";
 import { WizardShape } from "../../widgets/wizard_shape";
-import { PingResult } from "./setting/ping_result";
 import { readQrSetup } from "./setting/qr_setup";
-import { ResetConfirmation } from "./setting/reset_confirmation";
 import { type FocusAfter, SettingForm, type SettingInputs } from "./setting/setting_form";
 import { saveSetup } from "./setting/setting_save";
+import { resetDialog, type UnsentWork } from "./setting/unsent_work";
 
 const tag = "Setting";
 
@@ -101,7 +102,8 @@ export function Setting() {
     host: () => ctl.host.text,
     port: () => ctl.port.text,
   };
-  const alert = (message: string) => void alertes.alerteBase(message);
+  const asks = useWork(useViewModel(() => new WorkViewModel(tag)));
+  const alert = (message: string) => void asks.alert(message);
 
   const iniComponents = () => {
     ctl.nomDevice.text = form.nomDevice;
@@ -168,17 +170,7 @@ export function Setting() {
     if (step(inputs, alert)) rebuild();
   };
 
-  const confirmReset = async (work: Parameters<typeof ResetConfirmation>[0]["work"]): Promise<boolean> => {
-    const context = scaffoldKey.currentContext;
-    if (!context) return false;
-    const answer = await context.showDialog<boolean>(
-      (route) => <ResetConfirmation work={work} route={route} />,
-      {
-        barrierDismissible: false,
-      },
-    );
-    return answer === true;
-  };
+  const confirmReset = (work: UnsentWork): Promise<boolean> => asks.ask(resetDialog(work));
 
   const saveParam = (): Promise<void> => {
     saving.current ??= runSave().finally(() => {
@@ -196,7 +188,7 @@ export function Setting() {
       if (!(await started)) return;
       const result = await saveSetup(form, inputs, alert, confirmReset);
       rebuild();
-      if (result.outcome === "failed") await alertes.alerteBase(t.get("msg_save_failed"));
+      if (result.outcome === "failed") await asks.alert(t.get("msg_save_failed"));
       else if (result.outcome === "saved") void alertes.showSnackBar(t.get("msg_save_setting"));
       if (result.profound && mounted.current) void nav.clearAndPush("login");
     } catch (e) {
@@ -243,11 +235,7 @@ export function Setting() {
     const ok = answer instanceof Map && answer.has("resultat");
     const latence = ok ? Number(answer.get("latence") ?? 0) : 0;
     const resultat = ok ? String(answer.get("resultat") ?? "") : "";
-    void alertes.alerte(
-      <PingResult ok={ok} latence={latence} resultat={resultat} />,
-      <PingResult.Title ok={ok} name={t.get(name)} />,
-      { msgAudio: ok ? t.get("msg_success") : t.get("msg_checkwifi") },
-    );
+    void asks.ask({ kind: "connectionTest", name: t.get(name), ok, latence, resultat });
   };
   // The tests try what the inputs show, saved or not.
   const testHttp = async () => {

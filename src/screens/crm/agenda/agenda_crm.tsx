@@ -42,7 +42,7 @@ export function AgendaCRM() {
   ];
   const onTap = (index: number) => {
     setCurrent(index);
-    if (index === EXIT) nav.pop();
+    if (index === EXIT) void nav.back();
   };
   const onTab = (index: number) => {
     logger.log(`_onTapTabBar(0): tab=${index} -> previousIndex=${tab} -> ${index !== tab}`);

@@ -125,7 +125,7 @@ export function BookProducts() {
   const onTap = (index: number) => {
     setTapped(index);
     if (index === CLEAN) vm.cleanScreen();
-    else if (index === EXIT) nav.pop();
+    else if (index === EXIT) void nav.back();
     else if (index === SEND) void vm.sendBooking();
   };
 

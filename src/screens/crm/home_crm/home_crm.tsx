@@ -70,7 +70,7 @@ export function HomeCRM() {
       label: t.get("sortie"),
       icon: <ExitToAppIcon sx={iconSx} />,
       enabled: true,
-      onClick: () => nav.pop(),
+      onClick: () => void nav.back(),
     },
   ];
   const style = dark ? btnDarkMenu : btnLightMenu;

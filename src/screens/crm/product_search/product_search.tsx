@@ -196,7 +196,7 @@ export function ProductSearch(args: ProductSearchArgs) {
 
   const onOpen = useCallback((p: Product) => void vm.showProductDetail(p), [vm]);
   const onSubMenTapped = (index: number) => {
-    if (index === EXIT) nav.pop();
+    if (index === EXIT) void nav.back();
     else {
       client.text = "";
       vm.cleanScreen();

@@ -107,7 +107,7 @@ export function SeePromotions() {
   ];
   const onTap = (index: number) => {
     vm.onSubMenTapped(index);
-    if (index === EXIT) nav.pop();
+    if (index === EXIT) void nav.back();
   };
 
   const rows = vm.rows;

@@ -82,7 +82,7 @@ export function HomeLivraison() {
       label: t.get("sortie"),
       icon: <ExitToAppIcon sx={iconSx} />,
       enabled: true,
-      onClick: () => nav.pop(),
+      onClick: () => void nav.back(),
     },
   ];
   const style = dark ? btnDarkMenu : btnLightMenu;

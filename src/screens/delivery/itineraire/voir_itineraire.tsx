@@ -1,7 +1,6 @@
 // The stops of the route sheet: one card per client still to serve, with its address and the
 // quantity to deliver; opening a card shows the lines of all the client's documents on the device.
 import AltRouteIcon from "@mui/icons-material/AltRoute";
-import ErrorIcon from "@mui/icons-material/Error";
 import ExitToAppIcon from "@mui/icons-material/ExitToApp";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import MapIcon from "@mui/icons-material/Map";
@@ -20,7 +19,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useEffect, useState } from "react";
-import { Livraison, type RouteClient, type RouteLine } from "../../../communs/livraison";
+import type { RouteLine } from "../../../communs/livraison";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
@@ -29,6 +28,7 @@ import { GlobalSetting } from "../../../services/session";
 import { Outils } from "../../../utils/outils";
 import { AppHeaderScreens } from "../../../widgets/app_header_screens";
 import { Scaffold } from "../../../widgets/scaffold";
+import { useViewModel, useWork } from "../../../widgets/screen_work";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import {
   btnDarkMenu,
@@ -36,6 +36,7 @@ import {
   VorlaxColors as C,
   vorlaxBackground,
 } from "../../../widgets/vorlax_themes";
+import { VoirItineraireViewModel } from "./voir_itineraire_view_model";
 
 export const ROW_SHADES = ["#BBDEFB", "#E0E0E0"] as const;
 const DARK_BROWN = "#3E2723";
@@ -46,20 +47,9 @@ const cellSx = {
   textAlign: "center",
 } as const;
 
-/** The lines of one client's documents; the header row alone until they are read. */
-function ClientTable({ idEntrepot, noClient }: { idEntrepot: string; noClient: string }) {
+/** The lines of the open client's documents; the header row alone until they are read. */
+function ClientTable({ noClient, lines }: { noClient: string; lines: readonly RouteLine[] }) {
   const t = new ApplicationTexts();
-  const [lines, setLines] = useState<RouteLine[]>([]);
-  useEffect(() => {
-    let live = true;
-    void new Livraison()
-      .getDocumentsClient(idEntrepot, noClient)
-      .then((rows) => live && setLines(rows))
-      .catch(() => {});
-    return () => {
-      live = false;
-    };
-  }, [idEntrepot, noClient]);
   return (
     <Table size="small" data-testid={`lines-${noClient}`}>
       <TableHead>
@@ -95,19 +85,14 @@ export function VoirItineraire() {
   useScopeWatch(LangueScope);
   const nav = useNavigator();
   const [dark] = useState(() => GlobalSetting.isDarkModeOn);
-  const [idEntrepot] = useState(() => GlobalSetting.idEntrepot);
-  const [summary, setSummary] = useState<RouteClient[] | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
-  const [open, setOpen] = useState<string | null>(null);
+  const vm = useWork(useViewModel(() => new VoirItineraireViewModel()));
   const t = new ApplicationTexts();
   const outils = new Outils();
 
   useEffect(() => {
-    new Livraison()
-      .roadmapSummary(idEntrepot)
-      .then(setSummary)
-      .catch((e: unknown) => setFailure(String(e)));
-  }, [idEntrepot]);
+    void vm.loadSummary();
+  }, [vm]);
+  const summary = vm.summary;
 
   const onBar = dark ? C.nearBlack : C.offWhite;
   const textColor = dark ? C.darkText : DARK_BROWN;
@@ -118,73 +103,64 @@ export function VoirItineraire() {
         appBar={<AppHeaderScreens titre={t.get("roadmap")} icone={<MapIcon />} />}
       >
         <Box sx={{ flex: 1, overflowY: "auto" }}>
-          {failure !== null ? (
-            <Box sx={{ display: "flex", alignItems: "center", gap: 1, m: 2 }}>
-              <ErrorIcon sx={{ color: C.red }} />
-              <Typography sx={{ color: textColor }}>{`Error: ${failure}`}</Typography>
-            </Box>
-          ) : (
-            <>
-              <SubtitleBar
-                icone={<AltRouteIcon sx={{ color: onBar }} />}
-                texte={
-                  <Typography component="h2" noWrap sx={{ fontWeight: "bold", color: onBar }}>
-                    {t.get("itinerary")}
-                  </Typography>
-                }
-              />
-              <Box
-                data-testid="client-cards"
-                data-read={summary !== null}
-                sx={{ m: "5px", display: "flex", flexDirection: "column", gap: "5px" }}
-              >
-                {(summary ?? []).map((s) => {
-                  const noClient = s.noClient;
-                  const expanded = open === noClient;
-                  return (
-                    <Accordion
-                      key={noClient}
-                      data-testid="client-card"
-                      elevation={4}
-                      expanded={expanded}
-                      onChange={(_e, v) => setOpen(v ? noClient : null)}
-                      slotProps={{ transition: { unmountOnExit: true } }}
-                      sx={{
-                        bgcolor: dark ? C.darkGrey : vorlaxBackground(),
-                        color: textColor,
-                        backgroundImage: "none",
-                      }}
-                    >
-                      <AccordionSummary expandIcon={<ExpandMoreIcon sx={{ color: textColor }} />}>
-                        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", mr: 2 }}>
-                          <Avatar data-testid="initials" sx={{ bgcolor: C.orange, color: C.nearBlack }}>
-                            {outils.getInitials(s.nomClient)}
-                          </Avatar>
-                          <Typography variant="caption" sx={{ whiteSpace: "nowrap" }}>
-                            {`${t.get("qte")}:${Number(s.qte ?? 0) || 0}`}
-                          </Typography>
-                        </Box>
-                        <Box sx={{ minWidth: 0 }}>
-                          <Typography sx={{ fontWeight: "bold" }}>{s.nomClient}</Typography>
-                          <Typography variant="body2">{s.adresse}</Typography>
-                          <Typography variant="body2">{s.ville}</Typography>
-                        </Box>
-                      </AccordionSummary>
-                      <AccordionDetails sx={{ p: "4px" }}>
-                        {expanded ? <ClientTable idEntrepot={idEntrepot} noClient={noClient} /> : null}
-                      </AccordionDetails>
-                    </Accordion>
-                  );
-                })}
-              </Box>
-            </>
-          )}
+          <SubtitleBar
+            icone={<AltRouteIcon sx={{ color: onBar }} />}
+            texte={
+              <Typography component="h2" noWrap sx={{ fontWeight: "bold", color: onBar }}>
+                {t.get("itinerary")}
+              </Typography>
+            }
+          />
+          <Box
+            data-testid="client-cards"
+            data-read={summary !== null}
+            sx={{ m: "5px", display: "flex", flexDirection: "column", gap: "5px" }}
+          >
+            {(summary ?? []).map((s) => {
+              const noClient = s.noClient;
+              const expanded = vm.open === noClient;
+              return (
+                <Accordion
+                  key={noClient}
+                  data-testid="client-card"
+                  elevation={4}
+                  expanded={expanded}
+                  onChange={(_e, v) => void vm.toggle(noClient, v)}
+                  slotProps={{ transition: { unmountOnExit: true } }}
+                  sx={{
+                    bgcolor: dark ? C.darkGrey : vorlaxBackground(),
+                    color: textColor,
+                    backgroundImage: "none",
+                  }}
+                >
+                  <AccordionSummary expandIcon={<ExpandMoreIcon sx={{ color: textColor }} />}>
+                    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", mr: 2 }}>
+                      <Avatar data-testid="initials" sx={{ bgcolor: C.orange, color: C.nearBlack }}>
+                        {outils.getInitials(s.nomClient)}
+                      </Avatar>
+                      <Typography variant="caption" sx={{ whiteSpace: "nowrap" }}>
+                        {`${t.get("qte")}:${Number(s.qte ?? 0) || 0}`}
+                      </Typography>
+                    </Box>
+                    <Box sx={{ minWidth: 0 }}>
+                      <Typography sx={{ fontWeight: "bold" }}>{s.nomClient}</Typography>
+                      <Typography variant="body2">{s.adresse}</Typography>
+                      <Typography variant="body2">{s.ville}</Typography>
+                    </Box>
+                  </AccordionSummary>
+                  <AccordionDetails sx={{ p: "4px" }}>
+                    {expanded ? <ClientTable noClient={noClient} lines={vm.lines} /> : null}
+                  </AccordionDetails>
+                </Accordion>
+              );
+            })}
+          </Box>
           <Box sx={{ m: "5px" }}>
             <Button
               variant="contained"
               data-menu="exit"
               startIcon={<ExitToAppIcon />}
-              onClick={() => nav.pop()}
+              onClick={() => void nav.back()}
               sx={[dark ? btnDarkMenu : btnLightMenu, { width: "100%" }]}
             >
               {t.get("exit")}

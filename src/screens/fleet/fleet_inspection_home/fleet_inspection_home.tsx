@@ -39,7 +39,7 @@ export function FleetInspectionHome() {
 
   const onTap = (index: number) => {
     if (index === 0) void vm.refresh();
-    else nav.pop();
+    else void nav.back();
   };
 
   const textColor = dark ? C.darkText : C.nearBlack;

@@ -69,7 +69,7 @@ export function ChangeLocation({ idProduit = "", idLocation = "" }: ChangeLocati
   };
   const onSubMenTapped = async (index: number) => {
     if (index === 1) {
-      nav.pop();
+      void nav.back();
       return;
     }
     // The scan reaches no field: it is only written to the log.

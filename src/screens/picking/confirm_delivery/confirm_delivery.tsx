@@ -75,7 +75,7 @@ export function ConfirmDeliveryDocus() {
   ];
   const onBar = (i: number) => {
     if (i === 0) void vm.submitConfirmation();
-    else nav.pop();
+    else void nav.back();
   };
 
   let list: React.ReactNode;

@@ -60,7 +60,7 @@ export function HomePicking() {
       id: "exit",
       label: t.get("sortie"),
       icon: <ExitToAppIcon sx={iconSx} />,
-      onClick: () => nav.pop(),
+      onClick: () => void nav.back(),
     },
   ];
   const style = dark ? btnDarkMenu : btnLightMenu;

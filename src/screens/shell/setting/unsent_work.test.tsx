@@ -7,11 +7,10 @@ import { ConfigVorlax } from "../../../services/config_vorlax";
 import { TABLES } from "../../../services/dbase_schema";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { GlobalSetting } from "../../../services/session";
-import { Scaffold, ScaffoldKey } from "../../../widgets/scaffold";
-import { ResetConfirmation } from "./reset_confirmation";
+import { WorkDialog } from "../../../widgets/work_dialogs";
 import { SettingForm, type SettingInputs } from "./setting_form";
 import { type SaveResult, saveSetup } from "./setting_save";
-import { UNSENT_KINDS, type UnsentKind } from "./unsent_work";
+import { resetDialog, UNSENT_KINDS, type UnsentKind } from "./unsent_work";
 
 demoSession();
 const db = () => new DBaseVorlax();
@@ -183,21 +182,16 @@ async function counts(rows: Rows): Promise<Record<string, number>> {
 
 /** A host change saved from the settings, answered in the warning it shows; the warning's lines. */
 async function saveAnswering(answer: "Cancel" | "Confirm"): Promise<{ lines: string[]; result: SaveResult }> {
-  const key = new ScaffoldKey();
-  render(<Scaffold scaffoldKey={key}>settings</Scaffold>);
   const form = new SettingForm();
   form.setHost("10.0.0.9");
   const saving = saveSetup(
     form,
     none,
     () => {},
-    async (work) => {
-      const answer = await key.currentContext?.showDialog<boolean>(
-        (route) => <ResetConfirmation work={work} route={route} />,
-        { barrierDismissible: false },
-      );
-      return answer === true;
-    },
+    (work) =>
+      new Promise<boolean>((resolve) => {
+        render(<WorkDialog dialog={resetDialog(work)} answer={(value) => resolve(value === true)} />);
+      }),
   );
   const dialog = await screen.findByTestId("reset-confirmation");
   const lines = within(dialog)

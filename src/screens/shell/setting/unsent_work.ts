@@ -2,6 +2,8 @@
 // Each repository that keeps such work answers how much it holds.
 // The repositories are fetched only when the work is counted, so that the settings screen does not
 // carry them all.
+import type { AppDialog } from "../../../providers/app_dialogs";
+
 const repos = {
   commandes: () => import("../../../communs/commandes"),
   inspectionCamion: () => import("../../../communs/inspection_camion"),
@@ -37,8 +39,27 @@ export type UnsentWork = Record<UnsentKind, number>;
 
 export const UNSENT_KINDS = Object.keys(KINDS) as UnsentKind[];
 
-export function totalUnsent(w: UnsentWork): number {
-  return UNSENT_KINDS.reduce((sum, k) => sum + w[k], 0);
+const LABELS: Record<UnsentKind, string> = {
+  workOrders: "lbl_unsent_work_orders",
+  fleetInspections: "lbl_unsent_fleet_inspections",
+  workshopInspections: "lbl_unsent_workshop_inspections",
+  truckInspections: "lbl_unsent_truck_inspections",
+  carts: "lbl_unsent_carts",
+  deliveries: "lbl_unsent_deliveries",
+  counts: "lbl_unsent_counts",
+  storageCounts: "lbl_unsent_storage_counts",
+  pickups: "lbl_unsent_pickups",
+  moves: "lbl_unsent_moves",
+  receptions: "lbl_unsent_receptions",
+  picks: "lbl_unsent_picks",
+};
+
+/** The reset warning: the kinds of work it would lose, in order; none when nothing is unsent. */
+export function resetDialog(work: UnsentWork): Extract<AppDialog, { kind: "resetTables" }> {
+  return {
+    kind: "resetTables",
+    lost: UNSENT_KINDS.filter((k) => work[k] > 0).map((k) => ({ label: LABELS[k], count: work[k] })),
+  };
 }
 
 export async function countUnsentWork(): Promise<UnsentWork> {

@@ -39,7 +39,7 @@ export function InspectTruck() {
   const t = new ApplicationTexts();
 
   const onBarTap = (index: number) => {
-    if (vm._onSubMenTapped(index) === "close") nav.pop();
+    if (vm._onSubMenTapped(index) === "close") void nav.back();
   };
 
   const tabs: FormTab[] = [

@@ -5,7 +5,7 @@ import SignalWifi4BarIcon from "@mui/icons-material/SignalWifi4Bar";
 import WifiOffIcon from "@mui/icons-material/WifiOff";
 import { Box, Typography } from "@mui/material";
 import { blue, green, grey, red } from "@mui/material/colors";
-import { ApplicationTexts } from "../../../services/application_texts";
+import { ApplicationTexts } from "../services/application_texts";
 
 /** The latency with exactly four decimals; 0 for a value that is no number. */
 export function latencyText(latence: number): string {
