@@ -9,3 +9,14 @@ if (typeof document !== "undefined") {
   const { configure } = await import("@testing-library/react");
   configure({ asyncUtilTimeout: 5000 });
 }
+
+// The same for `vi.waitFor`, whose own default is one second.
+{
+  const { vi } = await import("vitest");
+  const waitFor = vi.waitFor;
+  vi.waitFor = ((callback, options) =>
+    waitFor(
+      callback,
+      typeof options === "number" ? options : { timeout: 5000, ...options },
+    )) as typeof vi.waitFor;
+}
