@@ -27,7 +27,7 @@ describe("the storage screens' bottom bar", () => {
     ["ramassageRemisage", "RamassageRemisage"],
     ["remLocationChange", "StorageLocationChange"],
     ["invRemisage", "InventaireRemisage"],
-  ])("%s: Quit with nothing scanned leaves the screen", async (route, name) => {
+  ] as const)("%s: Quit with nothing scanned leaves the screen", async (route, name) => {
     const shell = renderShell({ initialRoute: "home", routes: { home: stub("home") } });
     act(() => void shell.nav.push(route));
     await waitFor(() => expect(stackScreens(shell.container)).toEqual(["stub:home", name]));
