@@ -6,6 +6,8 @@ import {
   bulkWords,
   readBulkList,
   readNestedList,
+  readOpenBulkList,
+  readPipedNestedList,
   readTerminatedFields,
   writeBulkList,
   writeNestedList,
@@ -142,6 +144,20 @@ describe("reading", () => {
 
   it("reads a whole record as a nested list whose fields are separated by |", () => {
     expect(readNestedList("E1|R1|A-01$01$E1|R2|A-02$01$E1|R3", 3, "|")).toEqual([
+      ["E1", "R1", "A-01"],
+      ["E1", "R2", "A-02"],
+    ]);
+  });
+
+  it("reads records separated or followed by $00$ alike", () => {
+    expect(readOpenBulkList("a|b$00$")).toEqual([["a", "b"]]);
+    expect(readOpenBulkList("a|b$00$c")).toEqual([["a", "b"], ["c"]]);
+    expect(readOpenBulkList("a|b")).toEqual([["a", "b"]]);
+    expect(readOpenBulkList("")).toEqual([]);
+  });
+
+  it("reads a nested list whose items' fields are separated by |", () => {
+    expect(readPipedNestedList("E1|R1|A-01$01$E1|R2|A-02$01$E1|R3", 3)).toEqual([
       ["E1", "R1", "A-01"],
       ["E1", "R2", "A-02"],
     ]);

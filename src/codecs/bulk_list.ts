@@ -92,6 +92,15 @@ export function readBulkList(text: string): string[][] {
   return text.split(RECORD_SEPARATOR).map((record) => record.split(FIELD_SEPARATOR).map((f) => f.trim()));
 }
 
+/** The records of a bulk list the ERP writes with "$00$" between its records or after each one, and
+ * none after a single record: each split into trimmed fields, an empty last record left out. */
+export function readOpenBulkList(text: string): string[][] {
+  if (text === "") return [];
+  const records = readBulkList(text.endsWith(RECORD_SEPARATOR) ? text : text + RECORD_SEPARATOR);
+  records.pop();
+  return records;
+}
+
 /** The items of a nested-list field, each split into trimmed fields; line feeds are removed, empty
  * items and items with fewer than minFields fields are skipped. */
 export function readNestedList(
@@ -109,4 +118,9 @@ export function readNestedList(
     items.push(fields);
   }
   return items;
+}
+
+/** A nested-list field whose items' fields are separated by "|" rather than "~": as `readNestedList`. */
+export function readPipedNestedList(field: string, minFields: number): string[][] {
+  return readNestedList(field, minFields, FIELD_SEPARATOR);
 }

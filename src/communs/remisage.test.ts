@@ -12,7 +12,6 @@ import {
   type PickedStorage,
   pickUpCheck,
   Remisage,
-  readStoredTires,
   type StorageMove,
   storageDetails,
   storageNumber,
@@ -126,13 +125,6 @@ describe("stored-tire download", () => {
     expect(await new Remisage().loadRemisage("2", 2)).toBe(true);
     expect(session.posted("getRemisage")[0].parametres).toBe('{"idEntrepot":"2","date":""}');
     expect(await stored()).toEqual(["2/NRP1-51007/251007/6"]);
-  });
-
-  it("reads records separated or followed by $00$ alike", () => {
-    expect(readStoredTires("a|b$00$")).toEqual([["a", "b"]]);
-    expect(readStoredTires("a|b$00$c")).toEqual([["a", "b"], ["c"]]);
-    expect(readStoredTires("a|b")).toEqual([["a", "b"]]);
-    expect(readStoredTires("")).toEqual([]);
   });
 });
 

@@ -5,9 +5,9 @@
 import {
   bulkDescription,
   bulkRecords,
-  RECORD_SEPARATOR,
-  readBulkList,
   readNestedList,
+  readOpenBulkList,
+  readPipedNestedList,
   writeBulkList,
 } from "../codecs/bulk_list";
 import {
@@ -232,15 +232,6 @@ export function storageDetails(record: JsonMap): StorageDetails {
   };
 }
 
-/** The records of a "getRemisage" answer. The ERP writes "$00$" between records or after each one,
- * and a single record with none at all: every record is read, an empty last one is not a record. */
-export function readStoredTires(answer: string): string[][] {
-  if (answer === "") return [];
-  const records = readBulkList(answer.endsWith(RECORD_SEPARATOR) ? answer : answer + RECORD_SEPARATOR);
-  records.pop();
-  return records;
-}
-
 /** A storage number as typed or scanned: without its dashes, trimmed; "" when it is not usable
  * (6 characters, or 10 and more). */
 export function storageNumber(typed: string): string {
@@ -282,7 +273,7 @@ export class Remisage {
       onStage?.({ kind: "download" });
       const answer = await storageErp.loadRemisage({ idEntrepot, date });
       if (typeof answer !== "string") throw new TypeError(`the answer is a ${jsonType(answer)}, not a text`);
-      const records = readStoredTires(answer);
+      const records = readOpenBulkList(answer);
       if (records.length === 0) return false;
       const statements: SqlStatement[] = [];
       if (type === 1) {
@@ -596,7 +587,7 @@ export class Remisage {
         { sql: "DELETE FROM remisage2Invent" },
         { sql: "DELETE FROM remInventaire" },
       ];
-      for (const [entrepot, idRemisage, qteSystem] of readNestedList(rows, COUNT_ROW_FIELDS, "|")) {
+      for (const [entrepot, idRemisage, qteSystem] of readPipedNestedList(rows, COUNT_ROW_FIELDS)) {
         statements.push({
           sql: "INSERT OR REPLACE INTO remisage2Invent ( idEntrepot, idRemisage, nLot, qteSystem ) VALUES  ( ?, ?, ?, ? )",
           args: [entrepot, idRemisage, lot, qteSystem],

@@ -1,9 +1,9 @@
-// Screen pieces the storage screens share: the storage-number field, the selectors, the tables and
-// the colour of a storage's count.
+// Screen pieces the storage screens share: the storage-number field, the selectors, the tables, the
+// rows' shade and the colour of a storage's count.
 import LocationOnIcon from "@mui/icons-material/LocationOn";
 import QrCodeScannerIcon from "@mui/icons-material/QrCodeScanner";
 import WarehouseIcon from "@mui/icons-material/Warehouse";
-import { Box, Typography } from "@mui/material";
+import { Box } from "@mui/material";
 import { green, red } from "@mui/material/colors";
 import { ApplicationTexts } from "../../services/application_texts";
 import type { DropdownItem } from "../../utils/outils";
@@ -73,17 +73,15 @@ export function LocationField({
   );
 }
 
-/** A titled table of texts, its rows in alternate shades. */
+/** A table of texts, its rows in alternate shades. */
 export function StorageTable({
   testId,
-  title,
   headers,
   widths,
   rows,
   dark,
 }: {
   testId: string;
-  title: string;
   headers: readonly string[];
   /** Each column's share of the width. */
   widths: readonly string[];
@@ -93,60 +91,52 @@ export function StorageTable({
   const textColor = dark ? C.darkText : C.nearBlack;
   const cell = { p: "6px", overflow: "hidden", overflowWrap: "anywhere", fontSize: 14 } as const;
   return (
-    <>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, color: textColor }}>
-        <WarehouseIcon />
-        <Typography component="h3" sx={{ fontWeight: "bold" }}>
-          {title}
-        </Typography>
-      </Box>
-      <Box
-        component="table"
-        data-testid={testId}
-        sx={{ width: "100%", borderCollapse: "collapse", tableLayout: "fixed", color: textColor }}
-      >
-        <thead>
-          <tr>
-            {headers.map((h, i) => (
-              <Box
-                component="th"
-                key={h}
-                sx={{
-                  ...cell,
-                  px: "3px",
-                  fontSize: 12,
-                  overflowWrap: "normal",
-                  textAlign: "left",
-                  width: widths[i],
-                }}
-              >
-                {h}
-              </Box>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {rows.map((r, i) => (
+    <Box
+      component="table"
+      data-testid={testId}
+      sx={{ width: "100%", borderCollapse: "collapse", tableLayout: "fixed", color: textColor }}
+    >
+      <thead>
+        <tr>
+          {headers.map((h, i) => (
             <Box
-              component="tr"
-              key={r.key}
-              data-testid={`${testId}-row`}
+              component="th"
+              key={h}
               sx={{
-                bgcolor: dark ? (i % 2 ? C.darkGrey : C.darkShadow) : i % 2 ? C.offWhite : C.lightShadow,
+                ...cell,
+                px: "3px",
+                fontSize: 12,
+                overflowWrap: "normal",
+                textAlign: "left",
+                width: widths[i],
               }}
             >
-              {r.cells.map((c, j) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: the columns are fixed
-                <Box component="td" key={j} sx={cell}>
-                  {c}
-                </Box>
-              ))}
+              {h}
             </Box>
           ))}
-        </tbody>
-      </Box>
-    </>
+        </tr>
+      </thead>
+      <tbody>
+        {rows.map((r, i) => (
+          <Box component="tr" key={r.key} data-testid={`${testId}-row`} sx={{ bgcolor: rowShade(i, dark) }}>
+            {r.cells.map((c, j) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the columns are fixed
+              <Box component="td" key={j} sx={cell}>
+                {c}
+              </Box>
+            ))}
+          </Box>
+        ))}
+      </tbody>
+    </Box>
   );
+}
+
+/** A list row's shade: rows alternate, on both themes. */
+export function rowShade(index: number, dark: boolean): string {
+  const odd = index % 2 === 1;
+  if (dark) return odd ? C.darkGrey : C.darkShadow;
+  return odd ? C.offWhite : C.lightShadow;
 }
 
 /** The count's colour: green when every item is there, red otherwise, readable on both themes. */

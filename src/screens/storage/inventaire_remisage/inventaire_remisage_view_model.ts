@@ -3,15 +3,11 @@
 // confirmed. The rows stay on the device until the synchronisation screen sends them.
 
 import { Emplacements } from "../../../communs/emplacements";
-import { Entrepots } from "../../../communs/entrepots";
 import { Remisage, type StorageCount } from "../../../communs/remisage";
-import { WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
-import type { DropdownItem } from "../../../utils/outils";
 import { TextEditingController } from "../../../widgets/controllers";
-import { getStorageId } from "../storage_label";
-import { messageOf } from "../stored_records";
+import { LocatedScanViewModel } from "../storage_scan_view_model";
 
 export interface CountEntry {
   idEntrepot: string;
@@ -21,60 +17,24 @@ export interface CountEntry {
   collected: number;
 }
 
-export class InventaireRemisageViewModel extends WorkViewModel {
-  listWarehouses: DropdownItem[] = [];
-  idEntrepot = "";
-  idEmplacement = "";
-  idRemisage = "";
+export class InventaireRemisageViewModel extends LocatedScanViewModel<CountEntry> {
   noWorkorder = "";
   noClient = "";
   missingStorage = false;
-  listRemisageId: string[] = [];
-  mapWorkOrders = new Map<string, CountEntry>();
-  readonly locationField = new TextEditingController();
-  readonly labelField = new TextEditingController();
   readonly clientField = new TextEditingController();
   readonly workOrderField = new TextEditingController();
-  /** Labels being handled: the same label handed over again meanwhile does nothing. */
-  private readonly handling = new Set<string>();
-  /** The location check under way, which a label waits for. */
-  private locationCheck: Promise<void> = Promise.resolve();
 
-  constructor(
-    private readonly remisage = new Remisage(),
-    private readonly emplacements = new Emplacements(),
-  ) {
-    super("InventaireRemisage");
+  constructor(remisage = new Remisage(), emplacements = new Emplacements()) {
+    super("InventaireRemisage", remisage, emplacements);
   }
 
-  open(): Promise<void> {
-    this.listWarehouses = [];
-    this.cleanVariables();
-    this.idEntrepot = GlobalSetting.idEntrepot;
-    return this.setListWarehouse();
-  }
-
-  async setListWarehouse(): Promise<void> {
-    await this.load(
-      () => new Entrepots().getListEntrepots(),
-      (items) => {
-        this.listWarehouses = items;
-      },
-      { kind: "warehouses", quiet: true },
-    );
-  }
-
-  cleanVariables(): void {
-    this.logger.log("cleanVariables(0).....");
+  override cleanVariables(): void {
     this.missingStorage = false;
-    for (const f of [this.locationField, this.labelField, this.clientField, this.workOrderField]) f.text = "";
-    this.idEmplacement = "";
-    this.idRemisage = "";
+    this.clientField.text = "";
+    this.workOrderField.text = "";
     this.noClient = "";
     this.noWorkorder = "";
-    this.listRemisageId = [];
-    this.mapWorkOrders = new Map();
-    this.notifyListeners();
+    super.cleanVariables();
   }
 
   get entries(): [string, CountEntry][] {
@@ -86,38 +46,9 @@ export class InventaireRemisageViewModel extends WorkViewModel {
     return this.idEntrepot === GlobalSetting.idEntrepot ? 1 : 2;
   }
 
-  setEntrepot(idEntrepot: string): void {
-    if (idEntrepot === this.idEntrepot) return;
-    this.idEntrepot = idEntrepot;
-    this.notifyListeners();
-  }
-
-  private say(key: string, tone: "warning" | "info" = "warning"): void {
-    this.tell({ ...messageOf(key), tone });
-  }
-
-  /** A location of the warehouse becomes the one counted, with what was counted there already; a label entered meanwhile waits for its check. */
-  setIdEmplacement(text: string): Promise<void> {
-    const check = this.takeLocation(text);
-    this.locationCheck = check.catch(() => undefined);
-    return check;
-  }
-
-  private async takeLocation(text: string): Promise<void> {
-    this.logger.log(`setIdEmplacement(0) -> valeur=${text}`);
-    const location = text.trim();
-    const exists =
-      location !== "" &&
-      (await this.during(() => this.emplacements.existeEmplacemente(this.idEntrepot, location)));
-    if (this.disposed) return;
-    if (!exists) {
-      this.say("msg_invalide_location");
-      return;
-    }
-    this.idEmplacement = location;
-    this.locationField.text = location;
-    this.notifyListeners();
-    await this.showExistingRecords(location);
+  /** The location counted shows what was counted there already. */
+  protected override locationTaken(location: string): Promise<void> {
+    return this.showExistingRecords(location);
   }
 
   async showExistingRecords(location: string): Promise<void> {
@@ -128,8 +59,7 @@ export class InventaireRemisageViewModel extends WorkViewModel {
       const { idRemisage } = row;
       const key = location + idRemisage;
       if (idRemisage === "" || this.listRemisageId.includes(key)) continue;
-      this.listRemisageId.push(key);
-      this.mapWorkOrders.set(key, {
+      this.addToList(key, {
         idEntrepot: this.idEntrepot,
         idEmplacement: location,
         idRemisage,
@@ -141,36 +71,10 @@ export class InventaireRemisageViewModel extends WorkViewModel {
     this.notifyListeners();
   }
 
-  /** A label scanned or typed; refused until a location is entered. */
-  async setNoRemisage(text: string): Promise<void> {
-    this.logger.log(`setNoRemisage(0) -> valeur=${text}`);
-    // A label scanned while a location is checked is taken at that location.
-    await this.locationCheck;
-    if (this.disposed) return;
-    if (this.idEmplacement === "") {
-      this.labelField.text = "";
-      this.say("msg_invalide_location");
-      return;
-    }
-    const idRemisage = getStorageId(text);
-    if (idRemisage === "") {
-      this.labelField.text = "";
-      this.logger.log(`setNoRemisage(6) -> valeur=${text}  -> ${text.length} `);
-      this.say("msg_rem_invalide");
-      return;
-    }
-    const key = this.idEmplacement + idRemisage;
-    if (this.handling.has(key)) return;
-    this.handling.add(key);
-    try {
-      this.logger.log(`setNoRemisage(1): idRemisage=${idRemisage}`);
-      this.idRemisage = idRemisage;
-      this.labelField.text = idRemisage;
-      if (await this.storageIdIsValid(idRemisage)) await this.setDocument(idRemisage);
-      else await this.addMissingStorage(idRemisage);
-    } finally {
-      this.handling.delete(key);
-    }
+  /** A label of the list is counted; one off the list is a missing storage. */
+  protected async takeLabel(idRemisage: string): Promise<void> {
+    if (await this.storageIdIsValid(idRemisage)) await this.setDocument(idRemisage);
+    else await this.addMissingStorage(idRemisage);
   }
 
   async storageIdIsValid(idRemisage: string): Promise<boolean> {
@@ -193,10 +97,7 @@ export class InventaireRemisageViewModel extends WorkViewModel {
         qteSyst: toCount?.qteSystem ?? 0,
         collected: 1,
       };
-      if (await this.saved(entry)) {
-        this.listRemisageId.push(key);
-        this.mapWorkOrders.set(key, entry);
-      }
+      if (await this.saved(entry)) this.addToList(key, entry);
     }
     this.labelField.text = "";
     this.notifyListeners();
@@ -303,9 +204,5 @@ export class InventaireRemisageViewModel extends WorkViewModel {
     this.mapWorkOrders = new Map(
       [...this.mapWorkOrders.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
     );
-  }
-
-  tapped(index: number): void {
-    this.logger.log(`_onSubMenTapped() -> index=${index}`);
   }
 }

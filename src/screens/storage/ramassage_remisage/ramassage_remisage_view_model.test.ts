@@ -74,7 +74,7 @@ describe("scanning the labels", () => {
       parametres: '{"idEntrepot":"1","idRemisage":"250412"}',
     });
     expect(told).toEqual([]);
-    expect(vm.field.text).toBe("");
+    expect(vm.labelField.text).toBe("");
   });
 
   it.each([
@@ -125,16 +125,16 @@ describe("scanning the labels", () => {
       expect(counts(vm).sort()).toEqual(shown);
       expect(vm.listWorkOrders.sort()).toEqual(shown.map((s) => s.slice(0, 6)));
       expect(asked()).toBe(vm.listWorkOrders.length);
-      expect(vm.field.text).toBe("");
+      expect(vm.labelField.text).toBe("");
     },
   );
 
   it("the next label begun in the field while a question waits stays there", async () => {
     const vm = opened();
     const first = vm.setNoRemisage("250412");
-    vm.field.text = "2504";
+    vm.labelField.text = "2504";
     await first;
-    expect([counts(vm), vm.field.text]).toEqual([["250412:1/4"], "2504"]);
+    expect([counts(vm), vm.labelField.text]).toEqual([["250412:1/4"], "2504"]);
   });
 });
 

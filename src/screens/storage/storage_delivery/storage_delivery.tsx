@@ -2,118 +2,63 @@
 // the items counted per storage, a row removed when needed, the list saved when complete.
 import CancelIcon from "@mui/icons-material/Cancel";
 import DeleteIcon from "@mui/icons-material/Delete";
-import ExitToAppIcon from "@mui/icons-material/ExitToApp";
 import LocalShippingIcon from "@mui/icons-material/LocalShipping";
-import QrCodeScannerIcon from "@mui/icons-material/QrCodeScanner";
 import SaveIcon from "@mui/icons-material/Save";
 import WarehouseIcon from "@mui/icons-material/Warehouse";
-import { Box, IconButton, Tooltip, Typography } from "@mui/material";
-import { memo, useEffect, useRef, useState } from "react";
-import { useNavigator } from "../../../navigator";
-import { LangueScope } from "../../../providers/fixer_langue";
-import { useScopeWatch } from "../../../providers/scope";
+import { Box, IconButton, Tooltip } from "@mui/material";
+import { memo } from "react";
 import { ApplicationTexts } from "../../../services/application_texts";
-import { GlobalSetting } from "../../../services/session";
-import { ScannerCode } from "../../../utils/scanner_code";
-import { AppHeaderScreens } from "../../../widgets/app_header_screens";
-import { type BarItem, BarreNavigationBas } from "../../../widgets/barre_navigation_bas";
 import { DropdownSelector } from "../../../widgets/dropdown_selector";
-import { Scaffold, useScaffoldKey } from "../../../widgets/scaffold";
-import { useIsPhone } from "../../../widgets/screen_metrics";
-import { BusyOverlay, useViewModel, useWork } from "../../../widgets/screen_work";
-import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
-import { countColor, StorageNumberField } from "../storage_parts";
+import { countColor, rowShade } from "../storage_parts";
+import { StorageScanScreen, useStorageScreen } from "../storage_scan_screen";
 import { isComplete } from "../stored_records";
 import { type DeliveryRecord, StorageDeliveryViewModel } from "./storage_delivery_view_model";
 
 export function StorageDelivery() {
-  useScopeWatch(LangueScope);
-  const nav = useNavigator();
-  const isPhone = useIsPhone();
-  const scaffoldKey = useScaffoldKey();
-  const [dark] = useState(() => GlobalSetting.isDarkModeOn);
-  const opened = useRef(false);
+  const { vm, dark, gap } = useStorageScreen(
+    () => new StorageDeliveryViewModel(),
+    (vm) => void vm.open(),
+  );
   const t = new ApplicationTexts();
-
-  const vm = useWork(useViewModel(() => new StorageDeliveryViewModel()));
-
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void vm.open();
-  }, [vm]);
-
-  const scan = async () => {
-    const read = await new ScannerCode().lireCode();
-    if (read === "" || vm.disposed) return;
-    vm.field.text = read;
-    await vm.setNoRemisage(read);
-  };
-  const exit = () => void nav.back();
-  const actions = [
-    { label: t.get("scan"), icon: <QrCodeScannerIcon />, run: () => void scan() },
-    { label: t.get("save"), icon: <SaveIcon />, run: () => void vm.saveData() },
-    { label: t.get("btn_cancel"), icon: <CancelIcon />, run: () => vm.cancel() },
-    { label: t.get("exit"), icon: <ExitToAppIcon />, run: exit },
-  ];
-  const items: BarItem[] = actions.map((a) => ({ label: a.label, icon: a.icon }));
-  const onSubMenTapped = (index: number) => {
-    vm.tapped(index);
-    actions[index]?.run();
-  };
-  const onBar = dark ? C.nearBlack : C.offWhite;
-  const textColor = dark ? C.darkText : C.nearBlack;
-  const gap = isPhone ? 5 : 10;
   const iconSx = { color: C.orange };
 
   return (
-    <Box data-screen="StorageDelivery">
-      <Scaffold
-        scaffoldKey={scaffoldKey}
-        backgroundColor={dark ? C.nearBlack : C.lightBackground}
-        appBar={<AppHeaderScreens titre={t.get("rem_livraison")} icone={<LocalShippingIcon />} />}
-        bottomNavigationBar={<BarreNavigationBas onTap={onSubMenTapped} items={items} currentIndex={0} />}
-      >
-        <Box sx={{ flex: 1, overflowY: "auto" }}>
-          <SubtitleBar
-            icone={<LocalShippingIcon sx={{ color: onBar }} />}
-            texte={
-              <Typography component="h2" noWrap sx={{ fontWeight: "bold", color: onBar }}>
-                {t.get("rem_livraison")}
-              </Typography>
-            }
+    <StorageScanScreen
+      screen="StorageDelivery"
+      vm={vm}
+      dark={dark}
+      gap={gap}
+      title={t.get("rem_livraison")}
+      icon={LocalShippingIcon}
+      actions={[
+        { label: t.get("save"), icon: <SaveIcon />, run: () => void vm.saveData() },
+        { label: t.get("btn_cancel"), icon: <CancelIcon />, run: () => vm.cancel() },
+      ]}
+      fields={
+        <>
+          <DropdownSelector
+            label={t.get("store")}
+            hint={t.get("select_warehouse")}
+            icon={<WarehouseIcon sx={iconSx} />}
+            items={vm.listWarehouses}
+            value={vm.idEntrepot}
+            onChanged={(v) => vm.chooseWarehouse(v)}
           />
-          <Box sx={{ m: `${gap}px`, display: "flex", flexDirection: "column", gap: `${gap}px` }}>
-            <DropdownSelector
-              label={t.get("store")}
-              hint={t.get("select_warehouse")}
-              icon={<WarehouseIcon sx={iconSx} />}
-              items={vm.listWarehouses}
-              value={vm.idEntrepot}
-              onChanged={(v) => vm.chooseWarehouse(v)}
-            />
-            <DropdownSelector
-              label={t.get("truck")}
-              hint={t.get("selTruck")}
-              icon={<LocalShippingIcon sx={iconSx} />}
-              items={vm.listTrucks}
-              value={vm.idCamion}
-              onChanged={(v) => vm.chooseTruck(v)}
-            />
-            <StorageNumberField controller={vm.field} onText={(text) => void vm.setNoRemisage(text)} />
-            <Box sx={{ display: "flex", alignItems: "center", gap: 1, color: textColor }}>
-              <WarehouseIcon />
-              <Typography component="h3" sx={{ fontWeight: "bold" }}>
-                {t.get("rem_titre")}
-              </Typography>
-            </Box>
-            <DeliveryTable records={vm.records} dark={dark} onRemove={(n) => vm.removeDocument(n)} />
-          </Box>
-        </Box>
-      </Scaffold>
-      <BusyOverlay busy={vm.busy} />
-    </Box>
+          <DropdownSelector
+            label={t.get("truck")}
+            hint={t.get("selTruck")}
+            icon={<LocalShippingIcon sx={iconSx} />}
+            items={vm.listTrucks}
+            value={vm.idCamion}
+            onChanged={(v) => vm.chooseTruck(v)}
+          />
+        </>
+      }
+      listTitle={t.get("rem_titre")}
+      listIcon={WarehouseIcon}
+      list={<DeliveryTable records={vm.records} dark={dark} onRemove={(n) => vm.removeDocument(n)} />}
+    />
   );
 }
 
@@ -162,7 +107,7 @@ function DeliveryTable({
           <DeliveryRow
             key={r.idRemisage}
             record={r}
-            shade={i % 2 === 1}
+            shade={rowShade(i, dark)}
             dark={dark}
             collected={r.collected}
             onRemove={onRemove}
@@ -180,7 +125,7 @@ const DeliveryRow = memo(function DeliveryRow({
   onRemove,
 }: {
   record: DeliveryRecord;
-  shade: boolean;
+  shade: string;
   dark: boolean;
   /** Redraws the row when its count changes. */
   collected: number;
@@ -189,12 +134,7 @@ const DeliveryRow = memo(function DeliveryRow({
   const t = new ApplicationTexts();
   const complete = isComplete(record);
   return (
-    <Box
-      component="tr"
-      data-testid="delivery-row"
-      data-storage={record.idRemisage}
-      sx={{ bgcolor: dark ? (shade ? C.darkGrey : C.darkShadow) : shade ? C.offWhite : C.lightShadow }}
-    >
+    <Box component="tr" data-testid="delivery-row" data-storage={record.idRemisage} sx={{ bgcolor: shade }}>
       <Box component="td" sx={cell}>
         {record.idRemisage}
       </Box>

@@ -171,16 +171,16 @@ describe("scanning the labels", () => {
       expect(vm.listRemisageId).toEqual(["240311"]);
       expect(questions()).toHaveLength(2);
       expect(told).toEqual(keys.map((k) => texts.get(k)));
-      expect(vm.field.text).toBe("");
+      expect(vm.labelField.text).toBe("");
     },
   );
 
   it("the next label begun in the field while the questions wait stays there", async () => {
     const vm = await opened();
     const first = vm.setNoRemisage("240311");
-    vm.field.text = "2403";
+    vm.labelField.text = "2403";
     await first;
-    expect([counts(vm), vm.field.text]).toEqual([["240311:1/4"], "2403"]);
+    expect([counts(vm), vm.labelField.text]).toEqual([["240311:1/4"], "2403"]);
   });
 });
 
