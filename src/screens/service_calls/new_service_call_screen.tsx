@@ -190,8 +190,8 @@ export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: Ne
     <CommentsStep key="1" vm={vm} />,
     <VehicleInfoStep key="2" vm={vm} />,
     <TiresInfoStep key="3" vm={vm} />,
-    <RepairInfoStep key="4" vm={vm} />,
-    <PartsUsedStep key="5" vm={vm} />,
+    <RepairInfoStep key="4" work={vm.work} noDocument={vm.noDocument} />,
+    <PartsUsedStep key="5" work={vm.work} noDocument={vm.noDocument} />,
     <SummaryStep key="6" vm={vm} />,
     <SignatureStep key="7" vm={vm} onSave={handleSignatureAndSave} />,
   ];

@@ -106,16 +106,16 @@ describe("SummaryStep", () => {
     vm.customer = new ServiceCallCustomer("10010", "Transports Boréal");
     vm.lieuService = "1250 boul. Industriel, Laval";
     vm.vehicle = new ServiceCallVehicle({ vinCar: "1FTFW1E50MFA12345", plaque: "ABC 123", idUnite: "U-7" });
-    vm.jsonPneus = new Map([
+    vm.work.tires = new Map([
       ["T1", new ServiceCallTire({ tireId: "T1", description: "205/55R16", qte: 4, wheelsPosition: [1, 4] })],
     ]);
-    vm.associatedTasks = [{ idTravail: "EQUIL", jdescription: '{"fr":"Équilibrage","en":"Balancing"}' }];
+    vm.work.associatedTasks = [{ idTravail: "EQUIL", jdescription: '{"fr":"Équilibrage","en":"Balancing"}' }];
     const entries: [string, number][] = [
       ["T1", 4],
       ["T2", 1.5],
       ["T3", 2],
     ];
-    vm.jsonTaches = new Map([
+    vm.work.tasks = new Map([
       ["EQUIL", new Map(entries.map(([tireId, qte]) => [tireId, new ServiceCallTask({ tireId, qte })]))],
     ]);
     inScaffold(<SummaryStep vm={vm} />);

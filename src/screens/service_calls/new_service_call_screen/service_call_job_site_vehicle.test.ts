@@ -316,7 +316,7 @@ describe("the vehicle", () => {
   ])("type %s gives typeCar %s, empties the vehicle: %s", async (type, typeCar, emptied, missing) => {
     const vm = await withVehicle();
     await vm.updateVehicleType(type);
-    expect([vm.typeCar, vm.vehicle.isEmpty, vm.isModified]).toEqual([typeCar, emptied, true]);
+    expect([vm.work.typeCar, vm.vehicle.isEmpty, vm.isModified]).toEqual([typeCar, emptied, true]);
     expect(vm.validateStep(2)).toBe(missing);
   });
 
@@ -343,7 +343,7 @@ describe("the vehicle", () => {
         plaque: "QCV2019",
       }),
     );
-    expect([vm.typeCar, vm.isModified, vm.isLoading]).toEqual(["2", true, false]);
+    expect([vm.work.typeCar, vm.isModified, vm.isLoading]).toEqual(["2", true, false]);
   });
 
   it("a vehicle chosen before any customer, or unknown, changes nothing", async () => {

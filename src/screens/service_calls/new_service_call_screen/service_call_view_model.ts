@@ -6,7 +6,6 @@ import { decodeJson, formatReal, isJsonObject, jsonSize, member } from "../../..
 import { Camions } from "../../../communs/camions";
 import { CommercialClients, deliveryPointsOf, type MenuEntry } from "../../../communs/commercial_clients";
 import { GuideAutomobile } from "../../../communs/guide_automobile";
-import type { PartEntry } from "../../../communs/labour_parts";
 import { isStored, refused, type SendOutcome } from "../../../communs/send_outcome";
 import type { TireType } from "../../../communs/service_call_catalogues";
 import { ServicesCall } from "../../../communs/services_call";
@@ -17,12 +16,12 @@ import {
   ServiceCallCustomer,
   ServiceCallDeliveryAddress,
   ServiceCallObservations,
-  type ServiceCallPart,
   ServiceCallPhoto,
   ServiceCallSignature,
   type ServiceCallTask,
   type ServiceCallTire,
   ServiceCallVehicle,
+  type WorkOrderState,
   workOrderRow,
 } from "../../../models/service_call_work_order";
 import type { ChangeNotifier } from "../../../providers/change_notifier";
@@ -42,15 +41,7 @@ import { type DropdownItem, Outils } from "../../../utils/outils";
 import { ScannerCode } from "../../../utils/scanner_code";
 import { backMove, type Move, nextMove, tapMove } from "../../../utils/wizard_machine";
 import { SERVICE_CALL_STEPS } from "./service_call_steps";
-import {
-  bilingualText,
-  type CollectorAnswer,
-  type CurrentTireFormat,
-  type OfferedTask,
-  type QtyWithoutPositionRequest,
-  serviceCallWork,
-  type TireSize,
-} from "./service_call_tires";
+import { bilingualText, serviceCallWork } from "./service_call_tires";
 
 export const MAX_PHOTOS = 10;
 /** Draws of a new number before giving up on finding a free one. */
@@ -209,7 +200,7 @@ export class ServiceCallViewModel extends WorkViewModel {
   // The tire type's reference lists and the wheel grid.
 
   async selectTireType(tireType: string, options: { updateIdTypeAppel?: boolean } = {}): Promise<void> {
-    if (this.tireType === tireType && this.tireSizes.length > 0) return;
+    if (this.tireType === tireType && this.work.tireSizes.length > 0) return;
     await this.during(async () => {
       this.tireType = tireType;
       this.callTypes = await this.servicesCall.getListAssociatedCalls(tireType);
@@ -222,300 +213,6 @@ export class ServiceCallViewModel extends WorkViewModel {
       );
       await this.work.loadTireTypeLists(tireType, location);
     });
-  }
-
-  loadWheelLayout(): Promise<void> {
-    return this.work.loadWheelLayout();
-  }
-
-  // The tire sizes, wheel positions, repairs and parts, as the work holds them.
-
-  get typeCar(): string | null {
-    return this.work.typeCar;
-  }
-
-  set typeCar(value: string | null) {
-    this.work.typeCar = value;
-  }
-
-  get partsInventory(): PartEntry[] {
-    return this.work.partsInventory;
-  }
-
-  set partsInventory(value: PartEntry[]) {
-    this.work.partsInventory = value;
-  }
-
-  get tireSizes(): TireSize[] {
-    return this.work.tireSizes;
-  }
-
-  set tireSizes(value: TireSize[]) {
-    this.work.tireSizes = value;
-  }
-
-  get filteredTireSizes(): TireSize[] {
-    return this.work.filteredTireSizes;
-  }
-
-  set filteredTireSizes(value: TireSize[]) {
-    this.work.filteredTireSizes = value;
-  }
-
-  get associatedTasks(): OfferedTask[] {
-    return this.work.associatedTasks;
-  }
-
-  set associatedTasks(value: OfferedTask[]) {
-    this.work.associatedTasks = value;
-  }
-
-  get wheelPositionLayout(): boolean[][] {
-    return this.work.wheelPositionLayout;
-  }
-
-  set wheelPositionLayout(value: boolean[][]) {
-    this.work.wheelPositionLayout = value;
-  }
-
-  get tireConstruction(): string {
-    return this.work.tireConstruction;
-  }
-
-  set tireConstruction(value: string) {
-    this.work.tireConstruction = value;
-  }
-
-  get jsonPneus(): Map<string, ServiceCallTire> {
-    return this.work.tires;
-  }
-
-  set jsonPneus(value: Map<string, ServiceCallTire>) {
-    this.work.tires = value;
-  }
-
-  get jsonTaches(): Map<string, EntriesByTire<ServiceCallTask>> {
-    return this.work.tasks as Map<string, EntriesByTire<ServiceCallTask>>;
-  }
-
-  set jsonTaches(value: Map<string, EntriesByTire<ServiceCallTask>>) {
-    this.work.tasks = value;
-  }
-
-  get jsonPieces(): Map<string, EntriesByTire<ServiceCallPart>> {
-    return this.work.parts;
-  }
-
-  set jsonPieces(value: Map<string, EntriesByTire<ServiceCallPart>>) {
-    this.work.parts = value;
-  }
-
-  get tireIds(): string[] {
-    return this.work.tireIds;
-  }
-
-  set tireIds(value: string[]) {
-    this.work.tireIds = value;
-  }
-
-  get usedPositions(): number[] {
-    return this.work.usedPositions;
-  }
-
-  set usedPositions(value: number[]) {
-    this.work.usedPositions = value;
-  }
-
-  get selectedPositions(): number[] {
-    return this.work.selectedPositions;
-  }
-
-  set selectedPositions(value: number[]) {
-    this.work.selectedPositions = value;
-  }
-
-  get tirePositions(): Map<string, number[]> {
-    return this.work.tirePositions;
-  }
-
-  set tirePositions(value: Map<string, number[]>) {
-    this.work.tirePositions = value;
-  }
-
-  get isEditingTire(): boolean {
-    return this.work.isEditingTire;
-  }
-
-  set isEditingTire(value: boolean) {
-    this.work.isEditingTire = value;
-  }
-
-  get currentTireDescription(): string {
-    return this.work.currentTireDescription;
-  }
-
-  set currentTireDescription(value: string) {
-    this.work.currentTireDescription = value;
-  }
-
-  get tireSizeId(): string {
-    return this.work.tireSizeId;
-  }
-
-  set tireSizeId(value: string) {
-    this.work.tireSizeId = value;
-  }
-
-  get isCustomTireId(): boolean {
-    return this.work.isCustomTireId;
-  }
-
-  set isCustomTireId(value: boolean) {
-    this.work.isCustomTireId = value;
-  }
-
-  get currentTireFormat(): CurrentTireFormat {
-    return this.work.currentTireFormat;
-  }
-
-  set currentTireFormat(value: CurrentTireFormat) {
-    this.work.currentTireFormat = value;
-  }
-
-  get editedTireDescription(): string {
-    return this.work.editedTireDescription;
-  }
-
-  get currentTaskId(): string {
-    return this.work.currentTaskId;
-  }
-
-  set currentTaskId(value: string) {
-    this.work.currentTaskId = value;
-  }
-
-  get currentPartId(): string {
-    return this.work.currentPartId;
-  }
-
-  set currentPartId(value: string) {
-    this.work.currentPartId = value;
-  }
-
-  filterTireSizes(query: string): void {
-    this.work.filterTireSizes(query);
-  }
-
-  setFiltreTaillePneu(value: string): void {
-    this.work.setFiltreTaillePneu(value);
-  }
-
-  getFormattedTireSize(row: TireSize): string {
-    return this.work.getFormattedTireSize(row);
-  }
-
-  getTireId(row: TireSize): string {
-    return this.work.getTireId(row);
-  }
-
-  setAddFormatPneus(): void {
-    this.work.setAddFormatPneus();
-  }
-
-  setRegularSizeFormat(row: TireSize): void {
-    this.work.setRegularSizeFormat(row);
-  }
-
-  setTireConstruction(construction: string): void {
-    this.work.setTireConstruction(construction);
-  }
-
-  setTireFormat(format: string): void {
-    this.work.setTireFormat(format);
-  }
-
-  setTireSize1(size: string): void {
-    this.work.setTireSize1(size);
-  }
-
-  setTireSize2(size: string): void {
-    this.work.setTireSize2(size);
-  }
-
-  setTireSize3(size: string): void {
-    this.work.setTireSize3(size);
-  }
-
-  setCurrentTireSize(tireId: string): void {
-    this.work.setCurrentTireSize(tireId);
-  }
-
-  setTireSizePosition(n: number): void {
-    this.work.setTireSizePosition(n);
-  }
-
-  setPositionZero(count: string): void {
-    this.work.setPositionZero(count);
-  }
-
-  setJsonPneus(): void {
-    this.work.setJsonPneus();
-  }
-
-  cancelling1TireFormat(): void {
-    this.work.cancelling1TireFormat();
-  }
-
-  removeTireSize(tireId: string): void {
-    this.work.removeTireSize(tireId);
-  }
-
-  setTasks(answer: CollectorAnswer): void {
-    this.work.setTasks(answer);
-  }
-
-  setParts(answer: CollectorAnswer): void {
-    this.work.setParts(answer);
-  }
-
-  setItemQtyWithoutPosition(request: QtyWithoutPositionRequest): void {
-    this.work.setItemQtyWithoutPosition(request);
-  }
-
-  setCurrentTaskId(id: string): void {
-    this.work.setCurrentTaskId(id);
-  }
-
-  setCurrentPartId(id: string): void {
-    this.work.setCurrentPartId(id);
-  }
-
-  getTotalTaskQty(itemId: string): number {
-    return this.work.totalQty("task", itemId);
-  }
-
-  getTotalPartQty(itemId: string): number {
-    return this.work.totalQty("part", itemId);
-  }
-
-  getTotalTaskPositions(itemId: string): number[] {
-    return this.work.totalPositions("task", itemId);
-  }
-
-  getTotalPartPositions(itemId: string): number[] {
-    return this.work.totalPositions("part", itemId);
-  }
-
-  getTaskDataForPositionCollector(itemId: string): Record<string, unknown> {
-    return this.work.collectorData("task", itemId);
-  }
-
-  getPartDataForPositionCollector(itemId: string): Record<string, unknown> {
-    return this.work.collectorData("part", itemId);
-  }
-
-  get fullTiresListForPositionCollector(): Record<string, unknown>[] {
-    return this.work.fullTiresListForPositionCollector;
   }
 
   // Start-up.
@@ -531,7 +228,7 @@ export class ServiceCallViewModel extends WorkViewModel {
           await this._loadExistingWorkorder(this.workorderId);
         } else if (this.isNewWorkOrder) {
           this.noDocument = await this._newWorkOrderNumber();
-          this.typeCar = "0";
+          this.work.typeCar = "0";
           this.chassisName = await this.servicesCall.getChassisName("0");
         }
         if (GlobalSetting.idEntrepot !== "") await this._loadPartsInventory(this.tireType ?? "");
@@ -539,7 +236,7 @@ export class ServiceCallViewModel extends WorkViewModel {
         this.logger.log("_initialize(e)", e);
       } finally {
         this.notifyListeners();
-        this.logger.log(`_initialize(f): typeCar=${this.typeCar} -> chassisName=${this.chassisName}`);
+        this.logger.log(`_initialize(f): typeCar=${this.work.typeCar} -> chassisName=${this.chassisName}`);
       }
     });
   }
@@ -573,7 +270,7 @@ export class ServiceCallViewModel extends WorkViewModel {
       GlobalSetting.idEntrepot,
       GlobalSetting.idCamion,
     );
-    this.partsInventory = await this.servicesCall.getListParts4Location(
+    this.work.partsInventory = await this.servicesCall.getListParts4Location(
       tireType,
       GlobalSetting.idEntrepot,
       location,
@@ -595,9 +292,9 @@ export class ServiceCallViewModel extends WorkViewModel {
         this.dateServiceCall = order.dateServiceCall;
         this.coordinatesLieu = order.coordinatesLieu;
         this.idTypeAppel = order.idTypeAppel;
-        this.typeCar = order.typeCar;
-        this.chassisName = await this.servicesCall.getChassisName(this.typeCar);
-        await this.loadWheelLayout();
+        this.work.typeCar = order.typeCar;
+        this.chassisName = await this.servicesCall.getChassisName(this.work.typeCar);
+        await this.work.loadWheelLayout();
         this.tireType = order.tireType;
         this.lieuService = order.lieuService;
         this.distance = order.distance;
@@ -609,8 +306,8 @@ export class ServiceCallViewModel extends WorkViewModel {
           await this._identifyVehicle();
         }
         if (order.tires) this._placeTires(order.tires);
-        if (order.tasks) this.jsonTaches = order.tasks;
-        if (order.parts) this.jsonPieces = order.parts;
+        if (order.tasks) this.work.tasks = order.tasks;
+        if (order.parts) this.work.parts = order.parts;
         if (order.observations) {
           this.observations = order.observations;
           this.addToBill = this.observations.addToBill === 1;
@@ -661,17 +358,17 @@ export class ServiceCallViewModel extends WorkViewModel {
 
   /** The stored sizes on the wheel grid, in stored order. */
   private _placeTires(tires: readonly ServiceCallTire[]): void {
-    this.jsonPneus = new Map();
-    this.usedPositions = [];
-    this.tirePositions = new Map();
+    this.work.tires = new Map();
+    this.work.usedPositions = [];
+    this.work.tirePositions = new Map();
     for (const tire of tires) {
-      this.jsonPneus.set(tire.tireId, tire);
-      this.usedPositions.push(...tire.wheelsPosition);
-      this.tirePositions.set(tire.tireId, [...tire.wheelsPosition]);
-      if (!this.tireIds.includes(tire.tireId)) this.tireIds.push(tire.tireId);
+      this.work.tires.set(tire.tireId, tire);
+      this.work.usedPositions.push(...tire.wheelsPosition);
+      this.work.tirePositions.set(tire.tireId, [...tire.wheelsPosition]);
+      if (!this.work.tireIds.includes(tire.tireId)) this.work.tireIds.push(tire.tireId);
     }
-    if (tires.length > 0) this.tireConstruction = tires[0].tireConstruction;
-    this.usedPositions.sort((a, b) => a - b);
+    if (tires.length > 0) this.work.tireConstruction = tires[0].tireConstruction;
+    this.work.usedPositions.sort((a, b) => a - b);
   }
 
   // The customer and the job site.
@@ -785,11 +482,39 @@ export class ServiceCallViewModel extends WorkViewModel {
     this.notifyListeners();
   }
 
+  /** The work order as the step checks and the save read it: the wizard's values and the work's. */
+  private get order(): WorkOrderState {
+    const w = this.work;
+    return {
+      noDocument: this.noDocument,
+      idTypeAppel: this.idTypeAppel,
+      typeCar: w.typeCar,
+      tireType: this.tireType,
+      authorizedBy: this.authorizedBy,
+      lieuService: this.lieuService,
+      distance: this.distance,
+      coordinatesLieu: this.coordinatesLieu,
+      dateWO: this.dateWO,
+      heureWO: this.heureWO,
+      dateServiceCall: this.dateServiceCall,
+      startTime: this.startTime,
+      endTime: this.endTime,
+      customer: this.customer,
+      vehicle: this.vehicle,
+      jsonPneus: w.tires,
+      jsonTaches: w.tasks as Map<string, EntriesByTire<ServiceCallTask>>,
+      jsonPieces: w.parts,
+      jsonPhotos: this.jsonPhotos,
+      observations: this.observations,
+      signature: this.signature,
+    };
+  }
+
   // Steps.
 
   setStep(step: number): void {
     this.currentStep = step;
-    if (step === 3 && this.jsonPneus.size === 0) this.isEditingTire = true;
+    if (step === 3 && this.work.tires.size === 0) this.work.isEditingTire = true;
     this.notifyListeners();
   }
 
@@ -802,7 +527,7 @@ export class ServiceCallViewModel extends WorkViewModel {
 
   /** Forward from the current step when it is complete; answers the missing input otherwise. */
   nextStep(): string | null {
-    return this.apply(nextMove(SERVICE_CALL_STEPS, this.currentStep, this));
+    return this.apply(nextMove(SERVICE_CALL_STEPS, this.currentStep, this.order));
   }
 
   /** Back one step without checks; false on the first step, which has none before it. */
@@ -820,12 +545,12 @@ export class ServiceCallViewModel extends WorkViewModel {
       this.setStep(target);
       return null;
     }
-    return this.apply(tapMove(SERVICE_CALL_STEPS, this.currentStep, target, this));
+    return this.apply(tapMove(SERVICE_CALL_STEPS, this.currentStep, target, this.order));
   }
 
   /** The first missing input of the step, in the session language; null when the step is complete. */
   validateStep(step: number): string | null {
-    return SERVICE_CALL_STEPS.check(step, this);
+    return SERVICE_CALL_STEPS.check(step, this.order);
   }
 
   // Comments.
@@ -851,10 +576,10 @@ export class ServiceCallViewModel extends WorkViewModel {
   /** Type "0" (also for none) serves no vehicle: the vehicle is emptied. */
   async updateVehicleType(value: string | null | undefined): Promise<void> {
     this.logger.log(`updateVehicleType(0) -> value=${value}`);
-    this.typeCar = value ?? "0";
-    this.chassisName = await this.servicesCall.getChassisName(this.typeCar);
-    if (this.typeCar === "0") this.vehicle = new ServiceCallVehicle();
-    await this.loadWheelLayout();
+    this.work.typeCar = value ?? "0";
+    this.chassisName = await this.servicesCall.getChassisName(this.work.typeCar);
+    if (this.work.typeCar === "0") this.vehicle = new ServiceCallVehicle();
+    await this.work.loadWheelLayout();
     this.setModified(true);
   }
 
@@ -968,7 +693,7 @@ export class ServiceCallViewModel extends WorkViewModel {
    * taken or kept on the device for the next send, nothing is left unsaved. */
   saveWorkOrder(): Promise<SendOutcome> {
     return this.send(async () => {
-      const row = workOrderRow(this, {
+      const row = workOrderRow(this.order, {
         idMechanic: GlobalSetting.idUsager,
         idEntrepot: GlobalSetting.idEntrepot,
       });
@@ -1027,7 +752,7 @@ export class ServiceCallViewModel extends WorkViewModel {
 
   /** The working hours' first missing input, before the customer signs; null when complete. */
   finalisationMissing(): string | null {
-    return SERVICE_CALL_STEPS.check(6, this);
+    return SERVICE_CALL_STEPS.check(6, this.order);
   }
 
   // Signature and photos.

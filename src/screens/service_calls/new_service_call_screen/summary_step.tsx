@@ -105,14 +105,14 @@ export function SummaryStep({ vm }: { vm: ServiceCallViewModel }) {
 
   const rowsOr = (rows: ServiceRow[]) =>
     rows.length === 0 ? greyLine("msg_no_work_recorded") : rows.map(serviceRow);
-  const tasks = serviceRows(vm.jsonTaches, vm.associatedTasks, TASK_KEYS, language);
+  const tasks = serviceRows(vm.work.tasks, vm.work.associatedTasks, TASK_KEYS, language);
   const parts = serviceRows(
-    vm.jsonPieces,
-    vm.partsInventory as unknown as Record<string, unknown>[],
+    vm.work.parts,
+    vm.work.partsInventory as unknown as Record<string, unknown>[],
     PART_KEYS,
     language,
   );
-  const tires = [...vm.jsonPneus.values()];
+  const tires = [...vm.work.tires.values()];
   const range = serviceDateRange();
   const wide = metrics.width >= 600;
 

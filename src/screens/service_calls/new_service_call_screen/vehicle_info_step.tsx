@@ -80,7 +80,7 @@ function VehicleDialog({ vm }: { vm: ServiceCallViewModel }) {
   const dark = GlobalSetting.isDarkModeOn;
   const c = useVehicleControllers(vm);
   const editing = text(vm.vehicle.idVehicule) !== "";
-  const noVehicle = vm.typeCar === "0";
+  const noVehicle = vm.work.typeCar === "0";
   const enabled = !noVehicle;
   const field = (key: VehicleField, label: string, set: (v: string) => void, numeric = false) => (
     <CustomTextInput
@@ -176,7 +176,7 @@ export function VehicleInfoStep({ vm }: { vm: ServiceCallViewModel }) {
   const metrics = useScreenMetrics();
   const isPhone = FindScreenSize.isPhone(metrics);
   const iconSx = { color: C.orange };
-  const noVehicle = vm.typeCar === "0";
+  const noVehicle = vm.work.typeCar === "0";
   const editing = text(vm.vehicle.idVehicule) !== "";
   const buttonText = editing
     ? t.get(isPhone ? "editer" : "edit_vehicle")
@@ -204,7 +204,7 @@ export function VehicleInfoStep({ vm }: { vm: ServiceCallViewModel }) {
           label={t.get("call_vehicle_type_vehicle")}
           hint={t.get("call_vehicle_type_vehicle_select")}
           icon={<CarRepairIcon sx={iconSx} />}
-          value={vm.typeCar}
+          value={vm.work.typeCar}
           items={vm.carTypes.map((i) => ({ value: text(i.value), label: text(i.label) }))}
           onChanged={(v) => {
             vm.updateVehicleType(v).catch((e) => logger.log("updateVehicleType(e)", e));
@@ -246,7 +246,7 @@ export function VehicleInfoStep({ vm }: { vm: ServiceCallViewModel }) {
       {value("car_vin", vm.vehicle.vinCar)}
       <Pair>
         {value("lbl_unit_no", vm.vehicle.idUnite)}
-        {plateRequired(vm.typeCar) ? <PlateInput vm={vm} /> : value("lbl_plate", vm.vehicle.plaque)}
+        {plateRequired(vm.work.typeCar) ? <PlateInput vm={vm} /> : value("lbl_plate", vm.vehicle.plaque)}
       </Pair>
       <Pair>
         {value("lbl_make", vm.vehicle.make)}
