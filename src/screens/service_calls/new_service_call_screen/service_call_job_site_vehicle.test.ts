@@ -303,8 +303,8 @@ describe("the vehicle", () => {
   async function withVehicle(): Promise<ServiceCallViewModel> {
     const vm = await opened();
     await vm.selectCustomer("10010");
-    await vm.updateVehicleType("2");
-    await vm.selectVehicle("501");
+    await vm.vehicleStep.updateVehicleType("2");
+    await vm.vehicleStep.selectVehicle("501");
     vm.setModified(false);
     return vm;
   }
@@ -315,22 +315,22 @@ describe("the vehicle", () => {
     ["3", "3", false, null],
   ])("type %s gives typeCar %s, empties the vehicle: %s", async (type, typeCar, emptied, missing) => {
     const vm = await withVehicle();
-    await vm.updateVehicleType(type);
+    await vm.vehicleStep.updateVehicleType(type);
     expect([vm.work.typeCar, vm.vehicle.isEmpty, vm.isModified]).toEqual([typeCar, emptied, true]);
     expect(vm.validateStep(2)).toBe(missing);
   });
 
   it("type 2 without a plate stops the step until the plate is typed", async () => {
     const vm = await opened();
-    await vm.updateVehicleType("2");
+    await vm.vehicleStep.updateVehicleType("2");
     expect(vm.validateStep(2)).toBe("Vehicle Plate is mandatory");
-    vm.updateVehiclePlate("L1");
+    vm.vehicleStep.updateVehiclePlate("L1");
     expect(vm.validateStep(2)).toBeNull();
   });
 
   it("a listed vehicle fills the seven values, numbers as text; the type stays", async () => {
     const vm = await withVehicle();
-    await vm.selectVehicle("509");
+    await vm.vehicleStep.selectVehicle("509");
     expect(vm.vehicle).toEqual(
       new ServiceCallVehicle({
         idVehicule: "509",
@@ -348,23 +348,23 @@ describe("the vehicle", () => {
 
   it("a vehicle chosen before any customer, or unknown, changes nothing", async () => {
     const vm = await opened();
-    await vm.selectVehicle("501");
+    await vm.vehicleStep.selectVehicle("501");
     expect([vm.vehicle.isEmpty, vm.isModified]).toEqual([true, false]);
     await vm.selectCustomer("10010");
-    await vm.selectVehicle("999");
+    await vm.vehicleStep.selectVehicle("999");
     expect([vm.vehicle.isEmpty, vm.isModified]).toEqual([true, false]);
   });
 
   it("each field setter writes its value and marks the change", async () => {
     const vm = await opened();
     const setters: [keyof ServiceCallVehicle, (v: string) => void][] = [
-      ["vinCar", (v) => vm.updateVehicleVin(v)],
-      ["idUnite", (v) => vm.updateVehicleUnitNo(v)],
-      ["plaque", (v) => vm.updateVehiclePlate(v)],
-      ["make", (v) => vm.updateVehicleMake(v)],
-      ["model", (v) => vm.updateVehicleModel(v)],
-      ["year", (v) => vm.updateVehicleYear(v)],
-      ["mileage", (v) => vm.updateVehicleMileage(v)],
+      ["vinCar", (v) => vm.vehicleStep.updateVehicleVin(v)],
+      ["idUnite", (v) => vm.vehicleStep.updateVehicleUnitNo(v)],
+      ["plaque", (v) => vm.vehicleStep.updateVehiclePlate(v)],
+      ["make", (v) => vm.vehicleStep.updateVehicleMake(v)],
+      ["model", (v) => vm.vehicleStep.updateVehicleModel(v)],
+      ["year", (v) => vm.vehicleStep.updateVehicleYear(v)],
+      ["mileage", (v) => vm.vehicleStep.updateVehicleMileage(v)],
     ];
     for (const [field, set] of setters) {
       vm.setModified(false);
@@ -380,7 +380,7 @@ describe("the vehicle", () => {
   ])("a decoding with %s", async (_case, vin, [year, make, model]) => {
     const vm = await withVehicle();
     vm.vehicle = new ServiceCallVehicle({ year: "2017", make: "FORD", model: "TRANSIT" });
-    await vm.fetchVehicleDataFromVin(vin);
+    await vm.vehicleStep.fetchVehicleDataFromVin(vin);
     expect([vm.vehicle.year, vm.vehicle.make, vm.vehicle.model, vm.isLoading]).toEqual([
       year,
       make,
@@ -393,7 +393,7 @@ describe("the vehicle", () => {
   it("a decoding without answer or with a make that is not a text keeps what it had written", async () => {
     const vm = await opened();
     session.erp.misbehave({ kind: "status", status: 500 });
-    await vm.fetchVehicleDataFromVin("1FTFW1E50MFA12345");
+    await vm.vehicleStep.fetchVehicleDataFromVin("1FTFW1E50MFA12345");
     expect([vm.vehicle.year, vm.isModified, vm.isLoading]).toEqual([null, false, false]);
     vi.spyOn(GuideAutomobile.prototype, "getVinData").mockResolvedValue(
       new Map([
@@ -408,14 +408,14 @@ describe("the vehicle", () => {
         ],
       ]),
     );
-    await vm.fetchVehicleDataFromVin("X");
+    await vm.vehicleStep.fetchVehicleDataFromVin("X");
     expect([vm.vehicle.year, vm.vehicle.make, vm.isLoading]).toEqual(["2020", null, false]);
   });
 
   it.each([[""], ["-1"]])("a scan answering %j sends no request and changes nothing", async (content) => {
     const vm = await opened();
     device.platform.scanner.queue.push({ type: "barcode", content, format: "code39" });
-    await vm.scanVin();
+    await vm.vehicleStep.scanVin();
     expect([vm.vehicle.vinCar, vm.isModified]).toEqual([null, false]);
     expect(session.posted("getVinData")).toEqual([]);
   });
@@ -423,7 +423,7 @@ describe("the vehicle", () => {
   it("a scanned VIN is written and decoded", async () => {
     const vm = await opened();
     device.platform.scanner.queue.push({ type: "barcode", content: "3GCUYDED1LG112233", format: "code39" });
-    await vm.scanVin();
+    await vm.vehicleStep.scanVin();
     expect([vm.vehicle.vinCar, vm.vehicle.year, vm.vehicle.make, vm.vehicle.model]).toEqual([
       "3GCUYDED1LG112233",
       "2020",
@@ -444,8 +444,8 @@ describe("the vehicle", () => {
       if (vin === "1FTFW1E50MFA12345") await slow.wait;
       return answer;
     });
-    const first = vm.fetchVehicleDataFromVin("1FTFW1E50MFA12345");
-    await vm.fetchVehicleDataFromVin("2T3F1RFV8MW123456");
+    const first = vm.vehicleStep.fetchVehicleDataFromVin("1FTFW1E50MFA12345");
+    await vm.vehicleStep.fetchVehicleDataFromVin("2T3F1RFV8MW123456");
     slow.release();
     await first;
     expect([vm.vehicle.year, vm.vehicle.make, vm.vehicle.model, vm.isLoading]).toEqual([

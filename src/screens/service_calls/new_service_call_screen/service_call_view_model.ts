@@ -2,10 +2,9 @@
 // checks, the customer and job site, the vehicle, the save through the repository, photos, signature,
 // dates, times and the job-site distance.
 
-import { decodeJson, formatReal, isJsonObject, jsonSize, member } from "../../../codecs/json_codec";
+import { decodeJson, formatReal, member } from "../../../codecs/json_codec";
 import { Camions } from "../../../communs/camions";
 import { CommercialClients, deliveryPointsOf, type MenuEntry } from "../../../communs/commercial_clients";
-import { GuideAutomobile } from "../../../communs/guide_automobile";
 import { isStored, refused, type SendOutcome } from "../../../communs/send_outcome";
 import type { TireType } from "../../../communs/service_call_catalogues";
 import { ServicesCall } from "../../../communs/services_call";
@@ -38,10 +37,11 @@ import { GlobalSetting } from "../../../services/session";
 import { GPS } from "../../../utils/gps";
 import { logText } from "../../../utils/log_text";
 import { type DropdownItem, Outils } from "../../../utils/outils";
-import { ScannerCode } from "../../../utils/scanner_code";
 import { backMove, type Move, nextMove, tapMove } from "../../../utils/wizard_machine";
+import { type StepTools, text } from "./service_call_step_host";
 import { SERVICE_CALL_STEPS } from "./service_call_steps";
 import { bilingualText, serviceCallWork } from "./service_call_tires";
+import { ServiceCallVehicleStep } from "./service_call_vehicle_step";
 
 export const MAX_PHOTOS = 10;
 /** Draws of a new number before giving up on finding a free one. */
@@ -55,17 +55,8 @@ export function savedWorkOrder(outcome: SendOutcome): boolean {
   return isStored(outcome);
 }
 
-const text = (v: unknown, fallback = ""): string => (v === null || v === undefined ? fallback : String(v));
-
-function errorText(e: unknown): string {
+function _errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-/** A member that must be a text (null counting as empty). */
-function textMember(v: unknown, name: string): string {
-  if (v === null) return "";
-  if (typeof v !== "string") throw new TypeError(`${name} is not a text`);
-  return v;
 }
 
 function decimal(part: string): number {
@@ -85,10 +76,15 @@ export class ServiceCallViewModel extends WorkViewModel {
   private readonly outils = new Outils();
   private readonly gps = new GPS();
   private readonly geocoding = new ApiOpenRouteService();
-  private readonly guideAutomobile = new GuideAutomobile();
-  private readonly scanner = new ScannerCode();
   /** The latest customer choice and VIN decoding started. */
   private readonly latest = new LatestWins();
+  private readonly tools: StepTools = {
+    during: (work) => this.during(work),
+    logger: this.logger,
+    latest: this.latest,
+  };
+  /** The vehicle step: its type, the customer's vehicles, its fields and the VIN. */
+  readonly vehicleStep = new ServiceCallVehicleStep(this, this.tools);
   idTypeAppel: string | null = null;
   tireType: string | null = null;
   callTypes: DropdownItem[] = [];
@@ -569,114 +565,6 @@ export class ServiceCallViewModel extends WorkViewModel {
     this.addToBill = value ?? false;
     this.observations.addToBill = value === true ? 1 : 0;
     this.setModified(true);
-  }
-
-  // The vehicle.
-
-  /** Type "0" (also for none) serves no vehicle: the vehicle is emptied. */
-  async updateVehicleType(value: string | null | undefined): Promise<void> {
-    this.logger.log(`updateVehicleType(0) -> value=${value}`);
-    this.work.typeCar = value ?? "0";
-    this.chassisName = await this.servicesCall.getChassisName(this.work.typeCar);
-    if (this.work.typeCar === "0") this.vehicle = new ServiceCallVehicle();
-    await this.work.loadWheelLayout();
-    this.setModified(true);
-  }
-
-  /** One of the customer's vehicles from the local table; the vehicle type stays. */
-  async selectVehicle(idVehicule: string): Promise<void> {
-    this.logger.log(`selectVehicle(0) -> vehicleId=${idVehicule}`);
-    const customer = this.customer;
-    if (customer === null) return;
-    await this.during(async () => {
-      const row = await this.commercialClients.getInfoVehicleClient(customer.idClient, idVehicule);
-      if (row === null || row.jsonVehicule === null || row.jsonVehicule === "") return;
-      this.setModified(true);
-      const v = decodeJson(row.jsonVehicule);
-      if (!isJsonObject(v)) throw new TypeError("jsonVehicule is not an object");
-      const field = (key: string) => text(member(v, key));
-      this.vehicle = new ServiceCallVehicle({
-        idVehicule,
-        idUnite: field("idUnite"),
-        vinCar: field("vinCar"),
-        year: field("year"),
-        make: field("make"),
-        model: field("model"),
-        mileage: field("mileage"),
-        plaque: field("plaque"),
-      });
-    });
-  }
-
-  updateVehicleVin(value: string): void {
-    this.vehicle.vinCar = value;
-    this.setModified(true);
-  }
-
-  updateVehicleUnitNo(value: string): void {
-    this.vehicle.idUnite = value;
-    this.setModified(true);
-  }
-
-  updateVehiclePlate(value: string): void {
-    this.vehicle.plaque = value;
-    this.setModified(true);
-  }
-
-  updateVehicleMake(value: string): void {
-    this.vehicle.make = value;
-    this.setModified(true);
-  }
-
-  updateVehicleModel(value: string): void {
-    this.vehicle.model = value;
-    this.setModified(true);
-  }
-
-  updateVehicleYear(value: string): void {
-    this.vehicle.year = value;
-    this.setModified(true);
-  }
-
-  updateVehicleMileage(value: string): void {
-    this.vehicle.mileage = value;
-    this.setModified(true);
-  }
-
-  /** A VIN read by the camera, then decoded; a cancelled scan ("" or "-1") changes nothing. */
-  async scanVin(): Promise<void> {
-    const vin = await this.scanner.lireCode();
-    this.logger.log(`scanVin(1) -> vin=${vin}`);
-    if (vin === "" || vin === "-1") return;
-    this.updateVehicleVin(vin);
-    await this.fetchVehicleDataFromVin(vin);
-  }
-
-  /** Year, make and model from the ERP's decoding; a member it lacks leaves its field. Of two
-   * overlapping decodings only the later one's answer is applied. */
-  async fetchVehicleDataFromVin(vin: string): Promise<void> {
-    if (vin === "") return;
-    const current = this.latest.take("vin");
-    await this.during(async () => {
-      try {
-        const answer = await this.guideAutomobile.getVinData(vin);
-        if (!current() || jsonSize(answer) === 0) return;
-        const results = member(answer, "Results");
-        if (results === undefined) return;
-        if (!Array.isArray(results) || results.length === 0) throw new TypeError("Results holds no result");
-        const first = results[0] ?? new Map();
-        if (jsonSize(first) === 0) return;
-        const year = member(first, "ModelYear");
-        const make = member(first, "Make");
-        const model = member(first, "Model");
-        if (year !== undefined) this.updateVehicleYear(text(year));
-        if (make !== undefined) this.updateVehicleMake(textMember(make, "Make"));
-        if (model !== undefined) this.updateVehicleModel(textMember(model, "Model"));
-        this.setModified(true);
-      } catch (e) {
-        this.logger.log(`fetchVehicleDataFromVin(e): ${errorText(e)}`, e);
-      }
-    });
   }
 
   // Saving.
