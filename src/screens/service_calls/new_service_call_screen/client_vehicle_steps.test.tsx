@@ -147,7 +147,7 @@ describe("VehicleInfoStep", () => {
         },
       ]);
       const vm = await showStep("vehicle");
-      await act(() => vm.selectCustomer("10010"));
+      await act(() => vm.customerStep.selectCustomer("10010"));
       await act(() => vm.selectTireType("AUTO"));
       await act(() => vm.vehicleStep.updateVehicleType("2"));
       expect(screen.getByRole("button", { name: "New" })).toBeTruthy();

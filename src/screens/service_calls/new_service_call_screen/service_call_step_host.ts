@@ -1,14 +1,21 @@
 // What a wizard step's piece reaches of the work order it edits: the values it changes, the veil,
 // the log and the latest-wins tickets. The view model is the host.
 
-import type { ServiceCallCustomer, ServiceCallVehicle } from "../../../models/service_call_work_order";
+import type {
+  ServiceCallCustomer,
+  ServiceCallDeliveryAddress,
+  ServiceCallVehicle,
+} from "../../../models/service_call_work_order";
 import type { LatestWins } from "../../../providers/work_contract";
 import type { Logger } from "../../../utils/logger";
+import type { DropdownItem } from "../../../utils/outils";
 import type { ServiceCallWork } from "./service_call_tires";
 
 export interface ServiceCallStepHost {
   readonly work: ServiceCallWork;
   customer: ServiceCallCustomer | null;
+  deliveryAddresses: ServiceCallDeliveryAddress[];
+  customerVehicles: DropdownItem[];
   vehicle: ServiceCallVehicle;
   chassisName: string | null;
   lieuService: string;

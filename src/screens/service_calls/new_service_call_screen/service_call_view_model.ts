@@ -4,7 +4,7 @@
 
 import { decodeJson, formatReal, member } from "../../../codecs/json_codec";
 import { Camions } from "../../../communs/camions";
-import { CommercialClients, deliveryPointsOf, type MenuEntry } from "../../../communs/commercial_clients";
+import { CommercialClients, type MenuEntry } from "../../../communs/commercial_clients";
 import { isStored, refused, type SendOutcome } from "../../../communs/send_outcome";
 import type { TireType } from "../../../communs/service_call_catalogues";
 import { ServicesCall } from "../../../communs/services_call";
@@ -12,8 +12,8 @@ import { newPhotoId } from "../../../communs/work_order_documents";
 import { present } from "../../../models/service_call_stored_row";
 import {
   type EntriesByTire,
-  ServiceCallCustomer,
-  ServiceCallDeliveryAddress,
+  type ServiceCallCustomer,
+  type ServiceCallDeliveryAddress,
   ServiceCallObservations,
   ServiceCallPhoto,
   ServiceCallSignature,
@@ -31,13 +31,13 @@ import {
   outcomeMessage,
   WorkViewModel,
 } from "../../../providers/work_contract";
-import { ApiOpenRouteService, suggestAddresses } from "../../../services/api_open_route_service";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { GPS } from "../../../utils/gps";
 import { logText } from "../../../utils/log_text";
 import { type DropdownItem, Outils } from "../../../utils/outils";
 import { backMove, type Move, nextMove, tapMove } from "../../../utils/wizard_machine";
+import { ServiceCallCustomerStep } from "./service_call_customer_step";
 import { type StepTools, text } from "./service_call_step_host";
 import { SERVICE_CALL_STEPS } from "./service_call_steps";
 import { bilingualText, serviceCallWork } from "./service_call_tires";
@@ -75,7 +75,6 @@ export class ServiceCallViewModel extends WorkViewModel {
   private readonly texts = new ApplicationTexts();
   private readonly outils = new Outils();
   private readonly gps = new GPS();
-  private readonly geocoding = new ApiOpenRouteService();
   /** The latest customer choice and VIN decoding started. */
   private readonly latest = new LatestWins();
   private readonly tools: StepTools = {
@@ -85,6 +84,8 @@ export class ServiceCallViewModel extends WorkViewModel {
   };
   /** The vehicle step: its type, the customer's vehicles, its fields and the VIN. */
   readonly vehicleStep = new ServiceCallVehicleStep(this, this.tools);
+  /** The customer step: the customer, the job site, the distance and the call type. */
+  readonly customerStep = new ServiceCallCustomerStep(this, this.tools);
   idTypeAppel: string | null = null;
   tireType: string | null = null;
   callTypes: DropdownItem[] = [];
@@ -322,7 +323,7 @@ export class ServiceCallViewModel extends WorkViewModel {
   private async _takeCustomer(stored: ServiceCallCustomer, deliveryId: string | null): Promise<void> {
     this.customer = stored;
     if (stored.idClient === "") return;
-    await this.selectCustomer(stored.idClient);
+    await this.customerStep.selectCustomer(stored.idClient);
     if (this.customer === null) return;
     this.customer = this.customer.copyWith({
       idLivraison: deliveryId ?? this.customer.idLivraison,
@@ -365,117 +366,6 @@ export class ServiceCallViewModel extends WorkViewModel {
     }
     if (tires.length > 0) this.work.tireConstruction = tires[0].tireConstruction;
     this.work.usedPositions.sort((a, b) => a - b);
-  }
-
-  // The customer and the job site.
-
-  /** Of two overlapping choices only the later one's answer is applied. */
-  async selectCustomer(idClient: string): Promise<void> {
-    if (idClient === "") return;
-    const current = this.latest.take("customer");
-    await this.during(async () => {
-      try {
-        const row = await this.commercialClients.getCommClientInfoById(idClient);
-        if (!current() || row === null) return;
-        const billing = `${text(row.adresse)}, ${text(row.ville)}`.trim();
-        this.customer = new ServiceCallCustomer(
-          idClient,
-          text(row.nomClient, "N/A"),
-          billing,
-          null,
-          null,
-          null,
-          text(row.emails),
-        );
-        this.deliveryAddresses = deliveryPointsOf(row).map(
-          (p) => new ServiceCallDeliveryAddress(p.noLivraison, `${p.adresse1}, ${p.ville}`),
-        );
-        const vehicles = await this.commercialClients.getDropdownVehiclesByClients(idClient);
-        if (current()) this.customerVehicles = vehicles;
-      } finally {
-        this.notifyListeners();
-      }
-    });
-  }
-
-  selectDeliveryAddress(address: ServiceCallDeliveryAddress): void {
-    if (this.customer === null) return;
-    this.customer = this.customer.copyWith({ idLivraison: address.noLivraison });
-    this.lieuService = address.address;
-    this.setModified(true);
-  }
-
-  /** The job site as typed or picked, then its coordinates. */
-  async updateLocationName(value: string): Promise<void> {
-    this.logger.log(`updateLocationName(0): value=${value}`);
-    this.lieuService = value;
-    this.setModified(true);
-    if (value !== "") await this.setGeopositionFromAddress(value);
-  }
-
-  /** The coordinates of the address; unchanged when the service finds none. */
-  async setGeopositionFromAddress(address: string): Promise<void> {
-    if (address === "") return;
-    await this.during(async () => {
-      try {
-        const found = await this.geocoding.getCoordinatesFromAddress(address);
-        if (typeof found === "object" && "latitude" in found) {
-          this.coordinatesLieu = `${found.latitude ?? ""},${found.longitude ?? ""}`;
-          this.notifyListeners();
-        }
-      } catch (e) {
-        this.logger.log("getGeopositionFromAddress(e): erreur", e);
-      }
-    });
-  }
-
-  /** The job site and its coordinates from the device position; not a change of the user's. */
-  async getCurrentAddress(): Promise<void> {
-    await this.during(async () => {
-      try {
-        const position = await this.gps.getCurrentPosition();
-        const label = (
-          await this.geocoding.getAddressFromGeolocation(position.latitude, position.longitude)
-        ).trim();
-        if (label !== "") {
-          this.lieuService = label;
-          this.coordinatesLieu = `${formatReal(position.latitude)},${formatReal(position.longitude)}`;
-          this.notifyListeners();
-        }
-      } catch (e) {
-        this.logger.log("getCurrentAddress(e): erreur", e);
-      }
-    });
-  }
-
-  /** Up to five addresses for a text of 5 characters or more without "[", asked 300 ms later. */
-  getAddressAutocomplete(typed: string): Promise<string[]> {
-    return suggestAddresses(this.geocoding, typed, (e) =>
-      this.logger.log("getAddressAutocomplete(e): erreur", e),
-    );
-  }
-
-  updateDistance(value: string): void {
-    this.distance = value;
-    this.setModified(true);
-  }
-
-  updateAuthorizedBy(value: string): void {
-    this.authorizedBy = value;
-    this.setModified(true);
-  }
-
-  updatePoClient(value: string): void {
-    this.logger.log(`updatePoClient(0): value= ${value}`);
-    if (this.customer === null) return;
-    this.customer = this.customer.copyWith({ poClient: value });
-    this.logger.log(`updatePoClient(f): value= ${value} -> customer.poClient=${this.customer.poClient}`);
-    this.setModified(true);
-  }
-
-  selectCallType(id: string): void {
-    this.idTypeAppel = id;
-    this.notifyListeners();
   }
 
   /** The work order as the step checks and the save read it: the wizard's values and the work's. */
