@@ -126,7 +126,7 @@ export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: Ne
       return;
     }
     if (vm.sending) return;
-    await vm.updateSignature(phone, signatory, signature);
+    await vm.closingStep.updateSignature(phone, signatory, signature);
     const outcome = await vm.saveWorkOrder();
     if (savedWorkOrder(outcome) && !vm.disposed) nav.pop();
   };
@@ -144,7 +144,7 @@ export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: Ne
         handleSave();
         return;
       case "photos":
-        vm.togglePhotosOverlay();
+        vm.closingStep.togglePhotosOverlay();
         return;
       case "next":
         handleNext();
@@ -230,7 +230,7 @@ export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: Ne
         <>
           <Box
             data-testid="photos-scrim"
-            onClick={() => vm.togglePhotosOverlay()}
+            onClick={() => vm.closingStep.togglePhotosOverlay()}
             sx={{ position: "absolute", inset: 0, bgcolor: "rgba(0,0,0,0.7)", zIndex: 3 }}
           />
           <Paper
@@ -253,7 +253,10 @@ export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: Ne
             }}
           >
             <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
-              <IconButton aria-label={t.get("btn_close")} onClick={() => vm.togglePhotosOverlay()}>
+              <IconButton
+                aria-label={t.get("btn_close")}
+                onClick={() => vm.closingStep.togglePhotosOverlay()}
+              >
                 <CloseIcon />
               </IconButton>
             </Box>

@@ -4,6 +4,8 @@
 import type {
   ServiceCallCustomer,
   ServiceCallDeliveryAddress,
+  ServiceCallPhoto,
+  ServiceCallSignature,
   ServiceCallVehicle,
 } from "../../../models/service_call_work_order";
 import type { LatestWins } from "../../../providers/work_contract";
@@ -23,6 +25,14 @@ export interface ServiceCallStepHost {
   coordinatesLieu: string;
   authorizedBy: string;
   idTypeAppel: string | null;
+  dateWO: string;
+  dateServiceCall: string;
+  startTime: string;
+  endTime: string;
+  tempsTotal: string;
+  jsonPhotos: ServiceCallPhoto[];
+  showPhotosOverlay: boolean;
+  signature: ServiceCallSignature | null;
   setModified(value: boolean): void;
   notifyListeners(): void;
 }

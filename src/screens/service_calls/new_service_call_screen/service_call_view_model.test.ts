@@ -353,7 +353,7 @@ describe("reading a stored row", () => {
     const vm = await opened(true);
     filledIn(vm);
     vm.jsonPhotos = [];
-    vm.addPhotos([new Uint8Array([9, 8, 7])]);
+    vm.closingStep.addPhotos([new Uint8Array([9, 8, 7])]);
     await vm.saveWorkOrder();
     const again = await opened(false, vm.noDocument);
     expect(again.work.tires).toEqual(vm.work.tires);
@@ -668,7 +668,7 @@ describe("saving against the demo ERP", () => {
     const vm = await opened(true);
     filledIn(vm);
     session.erp.answerWorkOrder(vm.noDocument, { kind: "accept" });
-    await vm.updateSignature("450-555-0182", "Luc", "iVBORw0KGgo=");
+    await vm.closingStep.updateSignature("450-555-0182", "Luc", "iVBORw0KGgo=");
     expect(vm.isModified).toBe(true);
     await vm.saveWorkOrder();
     const [received] = session.erp.receivedWorkOrders();
@@ -724,9 +724,9 @@ describe("saving against the demo ERP", () => {
   it("logs the number, status and size of the row, never the signature, photos, phone or e-mails", async () => {
     const vm = await opened(true);
     filledIn(vm);
-    vm.addPhotos([new Uint8Array([1, 2, 3])]);
+    vm.closingStep.addPhotos([new Uint8Array([1, 2, 3])]);
     session.erp.answerWorkOrder(vm.noDocument, { kind: "accept" });
-    await vm.updateSignature("450-555-0182", "Luc", "SIGNATUREDRAWING");
+    await vm.closingStep.updateSignature("450-555-0182", "Luc", "SIGNATUREDRAWING");
     const logs = captureLogs();
     await vm.saveWorkOrder();
     logs.stop();
@@ -759,9 +759,9 @@ describe("saving against the demo ERP", () => {
 describe("photos, signature, times and distance", () => {
   it("adds photos up to 10, skips what is not bytes, names each one", async () => {
     const vm = await opened(false);
-    vm.addPhotos(Array.from({ length: 9 }, (_, i) => new Uint8Array([i])));
+    vm.closingStep.addPhotos(Array.from({ length: 9 }, (_, i) => new Uint8Array([i])));
     vm.setModified(false);
-    vm.addPhotos(["not bytes", new Uint8Array([20]), new Uint8Array([21]), new Uint8Array([22])]);
+    vm.closingStep.addPhotos(["not bytes", new Uint8Array([20]), new Uint8Array([21]), new Uint8Array([22])]);
     expect(vm.jsonPhotos).toHaveLength(10);
     expect([...vm.jsonPhotos[9].image]).toEqual([20]);
     expect(vm.isModified).toBe(true);
@@ -773,13 +773,13 @@ describe("photos, signature, times and distance", () => {
 
   it("removes and describes a photo only at an index of the list", async () => {
     const vm = await opened(false);
-    vm.addPhotos([new Uint8Array([1]), new Uint8Array([2])]);
+    vm.closingStep.addPhotos([new Uint8Array([1]), new Uint8Array([2])]);
     vm.setModified(false);
-    vm.removePhoto(2);
-    vm.updatePhotoDescription(-1, "x");
+    vm.closingStep.removePhoto(2);
+    vm.closingStep.updatePhotoDescription(-1, "x");
     expect([vm.jsonPhotos.length, vm.isModified]).toEqual([2, false]);
-    vm.updatePhotoDescription(1, "après");
-    vm.removePhoto(0);
+    vm.closingStep.updatePhotoDescription(1, "après");
+    vm.closingStep.removePhoto(0);
     expect(vm.jsonPhotos.map((p) => [[...p.image], p.description])).toEqual([[[2], "après"]]);
   });
 
@@ -789,10 +789,10 @@ describe("photos, signature, times and distance", () => {
     vm.addListener(listener);
     device.platform.geolocation.current = null;
     device.platform.geolocation.lastKnown = null;
-    await vm.updateSignature("450", "Luc", "iVBOR");
+    await vm.closingStep.updateSignature("450", "Luc", "iVBOR");
     expect(vm.signature?.coordoneesGps).toBe("0.0,0.0");
     device.platform.geolocation.current = makePosition(45.5, -73.25);
-    await vm.updateSignature("450", "Luc", "iVBOR");
+    await vm.closingStep.updateSignature("450", "Luc", "iVBOR");
     expect(vm.signature).toMatchObject({
       coordoneesGps: "45.5,-73.25",
       signataire: "Luc",
@@ -813,8 +813,8 @@ describe("photos, signature, times and distance", () => {
     ["", "08:00", ""],
   ])("from %s to %s works %s", async (start, end, total) => {
     const vm = await opened(false);
-    vm.updateTimeDebut(start);
-    vm.updateTimeFin(end);
+    vm.closingStep.updateTimeDebut(start);
+    vm.closingStep.updateTimeFin(end);
     expect(vm.tempsTotal).toBe(total);
     expect(vm.isModified).toBe(true);
   });
@@ -832,7 +832,7 @@ describe("photos, signature, times and distance", () => {
       metres === 111319.491 ? 2 : -73.6,
     );
     vm.coordinatesLieu = coordinates;
-    const d = await vm.getDistanceToJobSite();
+    const d = await vm.closingStep.getDistanceToJobSite();
     if (metres === null) expect(d).toBeNull();
     else expect(d).toBeCloseTo(metres, 2);
   });
@@ -842,8 +842,8 @@ describe("photos, signature, times and distance", () => {
     vm.coordinatesLieu = "45.5,-73.6";
     device.platform.geolocation.current = null;
     device.platform.geolocation.lastKnown = null;
-    expect(await vm.getDistanceToJobSite()).toBeNull();
+    expect(await vm.closingStep.getDistanceToJobSite()).toBeNull();
     device.platform.geolocation.lastKnown = makePosition(45.5, -73.6);
-    expect(await vm.getDistanceToJobSite()).toBeCloseTo(0, 2);
+    expect(await vm.closingStep.getDistanceToJobSite()).toBeCloseTo(0, 2);
   });
 });

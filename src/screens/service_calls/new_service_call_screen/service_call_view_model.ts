@@ -1,22 +1,22 @@
-// The one work order the service-call wizard edits: start-up of a new or stored work order, step
-// checks, the customer and job site, the vehicle, the save through the repository, photos, signature,
-// dates, times and the job-site distance.
+// The one work order the service-call wizard edits: start-up of a new or stored work order, the
+// wizard's moves and step checks, the tire type, the comments and the save through the repository.
+// Its steps' pieces sit beside it (customer, vehicle, closing) and the tires, repairs and parts are
+// the vehicle work's.
 
-import { decodeJson, formatReal, member } from "../../../codecs/json_codec";
+import { decodeJson, member } from "../../../codecs/json_codec";
 import { Camions } from "../../../communs/camions";
 import { CommercialClients, type MenuEntry } from "../../../communs/commercial_clients";
 import { isStored, refused, type SendOutcome } from "../../../communs/send_outcome";
 import type { TireType } from "../../../communs/service_call_catalogues";
 import { ServicesCall } from "../../../communs/services_call";
-import { newPhotoId } from "../../../communs/work_order_documents";
 import { present } from "../../../models/service_call_stored_row";
 import {
   type EntriesByTire,
   type ServiceCallCustomer,
   type ServiceCallDeliveryAddress,
   ServiceCallObservations,
-  ServiceCallPhoto,
-  ServiceCallSignature,
+  type ServiceCallPhoto,
+  type ServiceCallSignature,
   type ServiceCallTask,
   type ServiceCallTire,
   ServiceCallVehicle,
@@ -33,17 +33,18 @@ import {
 } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
-import { GPS } from "../../../utils/gps";
 import { logText } from "../../../utils/log_text";
 import { type DropdownItem, Outils } from "../../../utils/outils";
 import { backMove, type Move, nextMove, tapMove } from "../../../utils/wizard_machine";
+import { ServiceCallClosingStep } from "./service_call_closing_step";
 import { ServiceCallCustomerStep } from "./service_call_customer_step";
 import { type StepTools, text } from "./service_call_step_host";
 import { SERVICE_CALL_STEPS } from "./service_call_steps";
 import { bilingualText, serviceCallWork } from "./service_call_tires";
 import { ServiceCallVehicleStep } from "./service_call_vehicle_step";
 
-export const MAX_PHOTOS = 10;
+export { MAX_PHOTOS } from "./service_call_closing_step";
+
 /** Draws of a new number before giving up on finding a free one. */
 const NUMBER_DRAWS = 10000;
 
@@ -59,12 +60,6 @@ function _errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-function decimal(part: string): number {
-  const n = part.trim() === "" ? Number.NaN : Number(part);
-  if (!Number.isFinite(n)) throw new TypeError(`${JSON.stringify(part)} is not a number`);
-  return n;
-}
-
 export class ServiceCallViewModel extends WorkViewModel {
   readonly className: string = "ServiceCallViewModel";
   protected readonly servicesCall = new ServicesCall();
@@ -74,7 +69,6 @@ export class ServiceCallViewModel extends WorkViewModel {
   private readonly commercialClients = new CommercialClients();
   private readonly texts = new ApplicationTexts();
   private readonly outils = new Outils();
-  private readonly gps = new GPS();
   /** The latest customer choice and VIN decoding started. */
   private readonly latest = new LatestWins();
   private readonly tools: StepTools = {
@@ -86,6 +80,8 @@ export class ServiceCallViewModel extends WorkViewModel {
   readonly vehicleStep = new ServiceCallVehicleStep(this, this.tools);
   /** The customer step: the customer, the job site, the distance and the call type. */
   readonly customerStep = new ServiceCallCustomerStep(this, this.tools);
+  /** The closing steps: dates and times, photos, the signature. */
+  readonly closingStep = new ServiceCallClosingStep(this, this.tools);
   idTypeAppel: string | null = null;
   tireType: string | null = null;
   callTypes: DropdownItem[] = [];
@@ -217,7 +213,7 @@ export class ServiceCallViewModel extends WorkViewModel {
   async _initialize(): Promise<void> {
     await this.during(async () => {
       try {
-        this.updateDateWO(this.outils.getDate());
+        this.closingStep.updateDateWO(this.outils.getDate());
         this.heureWO = this.outils.getTime();
         await this._loadInitialLists();
         if (this.workorderId !== null && this.workorderId !== "") {
@@ -531,93 +527,5 @@ export class ServiceCallViewModel extends WorkViewModel {
   /** The working hours' first missing input, before the customer signs; null when complete. */
   finalisationMissing(): string | null {
     return SERVICE_CALL_STEPS.check(6, this.order);
-  }
-
-  // Signature and photos.
-
-  async updateSignature(phone: string, signatory: string, signature: string): Promise<void> {
-    const position = await this.gps.getCurrentPosition();
-    this.signature = new ServiceCallSignature(
-      `${formatReal(position.latitude)},${formatReal(position.longitude)}`,
-      signatory,
-      phone,
-      signature,
-      this.outils.getDate(),
-      this.outils.getTime(),
-    );
-  }
-
-  addPhotos(pictures: readonly unknown[]): void {
-    for (const picture of pictures) {
-      if (this.jsonPhotos.length >= MAX_PHOTOS) break;
-      if (!(picture instanceof Uint8Array)) continue;
-      this.jsonPhotos.push(new ServiceCallPhoto(newPhotoId(this.outils), "service_call", picture, ""));
-    }
-    this.setModified(true);
-    this.notifyListeners();
-  }
-
-  removePhoto(index: number): void {
-    if (!Number.isInteger(index) || index < 0 || index >= this.jsonPhotos.length) return;
-    this.jsonPhotos.splice(index, 1);
-    this.setModified(true);
-    this.notifyListeners();
-  }
-
-  updatePhotoDescription(index: number, description: string): void {
-    if (!Number.isInteger(index) || index < 0 || index >= this.jsonPhotos.length) return;
-    this.jsonPhotos[index].description = description;
-    this.setModified(true);
-    this.notifyListeners();
-  }
-
-  togglePhotosOverlay(): void {
-    this.showPhotosOverlay = !this.showPhotosOverlay;
-    this.notifyListeners();
-  }
-
-  // Dates and times.
-
-  updateDateWO(date: string): void {
-    this.dateWO = date;
-    this.notifyListeners();
-  }
-
-  updateTimeDebut(time: string): void {
-    this.startTime = time;
-    this.tempsTotal = this.outils.calculateElapsedTime(this.startTime, this.endTime);
-    this.setModified(true);
-  }
-
-  updateTimeFin(time: string): void {
-    this.endTime = time;
-    this.tempsTotal = this.outils.calculateElapsedTime(this.startTime, this.endTime);
-    this.setModified(true);
-  }
-
-  updateDateFin(date: string): void {
-    this.dateServiceCall = date;
-    this.setModified(true);
-  }
-
-  /** Metres from the device to the job site; null without a job-site position or without a
-   * device position (the GPS answers 0/0 when it has none). */
-  async getDistanceToJobSite(): Promise<number | null> {
-    if (this.coordinatesLieu === "") return null;
-    try {
-      const position = await this.gps.getCurrentPosition();
-      if (position.latitude === 0 && position.longitude === 0) return null;
-      const parts = this.coordinatesLieu.split(",");
-      if (parts.length < 2) return null;
-      return this.gps.distanceBetween(
-        position.latitude,
-        position.longitude,
-        decimal(parts[0]),
-        decimal(parts[1]),
-      );
-    } catch (e) {
-      this.logger.log("getDistanceToJobSite(e): erreur", e);
-      return null;
-    }
   }
 }

@@ -140,7 +140,7 @@ export function SummaryStep({ vm }: { vm: ServiceCallViewModel }) {
           last={range.last}
           opensOnValue
           onChanged={(v) => {
-            if (mounted.current) vm.updateDateFin(v.slice(0, 10));
+            if (mounted.current) vm.closingStep.updateDateFin(v.slice(0, 10));
           }}
         />
         <Box
@@ -155,13 +155,13 @@ export function SummaryStep({ vm }: { vm: ServiceCallViewModel }) {
             label={t.get("lbl_start_time")}
             icon={<AccessTimeIcon />}
             value={vm.startTime}
-            onChanged={(v) => vm.updateTimeDebut(v)}
+            onChanged={(v) => vm.closingStep.updateTimeDebut(v)}
           />
           <TimeField
             label={t.get("lbl_end_time")}
             icon={<AccessTimeIcon />}
             value={vm.endTime}
-            onChanged={(v) => vm.updateTimeFin(v)}
+            onChanged={(v) => vm.closingStep.updateTimeFin(v)}
           />
         </Box>
         <Divider sx={{ my: 0.5 }} />
