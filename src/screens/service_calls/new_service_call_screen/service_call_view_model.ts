@@ -56,10 +56,6 @@ export function savedWorkOrder(outcome: SendOutcome): boolean {
   return isStored(outcome);
 }
 
-function _errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 export class ServiceCallViewModel extends WorkViewModel {
   readonly className: string = "ServiceCallViewModel";
   protected readonly servicesCall = new ServicesCall();
