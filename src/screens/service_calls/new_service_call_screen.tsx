@@ -126,7 +126,7 @@ export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: Ne
       return;
     }
     if (vm.sending) return;
-    await vm.updateSignature(phone, signatory, signature);
+    await vm.closingStep.updateSignature(phone, signatory, signature);
     const outcome = await vm.saveWorkOrder();
     if (savedWorkOrder(outcome) && !vm.disposed) nav.pop();
   };
@@ -144,7 +144,7 @@ export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: Ne
         handleSave();
         return;
       case "photos":
-        vm.togglePhotosOverlay();
+        vm.closingStep.togglePhotosOverlay();
         return;
       case "next":
         handleNext();
@@ -190,8 +190,8 @@ export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: Ne
     <CommentsStep key="1" vm={vm} />,
     <VehicleInfoStep key="2" vm={vm} />,
     <TiresInfoStep key="3" vm={vm} />,
-    <RepairInfoStep key="4" vm={vm} />,
-    <PartsUsedStep key="5" vm={vm} />,
+    <RepairInfoStep key="4" work={vm.work} noDocument={vm.noDocument} />,
+    <PartsUsedStep key="5" work={vm.work} noDocument={vm.noDocument} />,
     <SummaryStep key="6" vm={vm} />,
     <SignatureStep key="7" vm={vm} onSave={handleSignatureAndSave} />,
   ];
@@ -230,7 +230,7 @@ export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: Ne
         <>
           <Box
             data-testid="photos-scrim"
-            onClick={() => vm.togglePhotosOverlay()}
+            onClick={() => vm.closingStep.togglePhotosOverlay()}
             sx={{ position: "absolute", inset: 0, bgcolor: "rgba(0,0,0,0.7)", zIndex: 3 }}
           />
           <Paper
@@ -253,7 +253,10 @@ export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: Ne
             }}
           >
             <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
-              <IconButton aria-label={t.get("btn_close")} onClick={() => vm.togglePhotosOverlay()}>
+              <IconButton
+                aria-label={t.get("btn_close")}
+                onClick={() => vm.closingStep.togglePhotosOverlay()}
+              >
                 <CloseIcon />
               </IconButton>
             </Box>

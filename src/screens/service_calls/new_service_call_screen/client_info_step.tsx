@@ -57,7 +57,7 @@ export function ClientInfoStep({ vm }: { vm: ServiceCallViewModel }) {
   const iconSx = { color: C.orange };
   const customer = vm.customer;
   const chooseCustomer = (idClient: string) => {
-    vm.selectCustomer(idClient).catch((e) => logger.log("selectCustomer(e)", e));
+    vm.customerStep.selectCustomer(idClient).catch((e) => logger.log("selectCustomer(e)", e));
     vm.setModified(true);
   };
 
@@ -96,7 +96,7 @@ export function ClientInfoStep({ vm }: { vm: ServiceCallViewModel }) {
           onSelected={(value) => {
             const address = vm.deliveryAddresses.find((a) => a.noLivraison === value);
             if (!address) return;
-            vm.selectDeliveryAddress(address);
+            vm.customerStep.selectDeliveryAddress(address);
             location.text = address.address;
           }}
         />
@@ -106,13 +106,13 @@ export function ClientInfoStep({ vm }: { vm: ServiceCallViewModel }) {
           <JobSiteField
             controller={location}
             suggestionsFrom={JOB_SITE_SUGGESTIONS_FROM}
-            suggest={(typed) => vm.getAddressAutocomplete(typed)}
-            onEntered={(value) => void vm.updateLocationName(value)}
+            suggest={(typed) => vm.customerStep.getAddressAutocomplete(typed)}
+            onEntered={(value) => void vm.customerStep.updateLocationName(value)}
           />
         </Box>
         <IconButton
           aria-label={t.get("call_btn_current_position")}
-          onClick={() => void vm.getCurrentAddress()}
+          onClick={() => void vm.customerStep.getCurrentAddress()}
           sx={{ color: C.orange }}
         >
           <MyLocationIcon />
@@ -124,7 +124,7 @@ export function ClientInfoStep({ vm }: { vm: ServiceCallViewModel }) {
         controller={distance}
         keyboardType="number"
         uppercase
-        callback={(value) => vm.updateDistance(value)}
+        callback={(value) => vm.customerStep.updateDistance(value)}
       />
       <Box sx={vm.callTypes.length === 0 ? DIMMED : undefined}>
         <SearchDialogSelector
@@ -144,21 +144,21 @@ export function ClientInfoStep({ vm }: { vm: ServiceCallViewModel }) {
         icon={<PermPhoneMsgIcon sx={iconSx} />}
         value={vm.idTypeAppel}
         items={vm.callTypes.map((i) => ({ value: text(i.value), label: text(i.label) }))}
-        onChanged={(value) => vm.selectCallType(value)}
+        onChanged={(value) => vm.customerStep.selectCallType(value)}
       />
       <CustomTextInput
         label={t.get("call_authorized_by")}
         labels={{ labelText: t.get("call_authorized_by"), prefixIcon: <BadgeIcon sx={iconSx} /> }}
         controller={authorizedBy}
         uppercase
-        callback={(value) => vm.updateAuthorizedBy(value)}
+        callback={(value) => vm.customerStep.updateAuthorizedBy(value)}
       />
       <CustomTextInput
         label={t.get("call_customer_po")}
         labels={{ labelText: t.get("call_customer_po"), prefixIcon: <ReceiptIcon sx={iconSx} /> }}
         controller={po}
         uppercase
-        callback={(value) => vm.updatePoClient(value)}
+        callback={(value) => vm.customerStep.updatePoClient(value)}
       />
     </Box>
   );

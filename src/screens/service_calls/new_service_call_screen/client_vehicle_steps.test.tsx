@@ -147,9 +147,9 @@ describe("VehicleInfoStep", () => {
         },
       ]);
       const vm = await showStep("vehicle");
-      await act(() => vm.selectCustomer("10010"));
+      await act(() => vm.customerStep.selectCustomer("10010"));
       await act(() => vm.selectTireType("AUTO"));
-      await act(() => vm.updateVehicleType("2"));
+      await act(() => vm.vehicleStep.updateVehicleType("2"));
       expect(screen.getByRole("button", { name: "New" })).toBeTruthy();
       await pick(/^Vehicle:/, entry);
       const shown = ["V.I.N.", "Unit N°", "Plate", "Make", "Model", "Year", "Mileage"].map(
@@ -157,7 +157,7 @@ describe("VehicleInfoStep", () => {
       );
       expect(shown).toEqual(values);
       expect(screen.getByRole("button", { name: "Edit" })).toBeTruthy();
-      await act(() => vm.updateVehicleType("0"));
+      await act(() => vm.vehicleStep.updateVehicleType("0"));
       expect((screen.getByRole("textbox", { name: "Plate" }) as HTMLInputElement).value).toBe("");
     },
   );
@@ -165,7 +165,7 @@ describe("VehicleInfoStep", () => {
   it("the plate the step asks for is typed on the step itself; a vehicle type that needs none shows it only", async () => {
     const vm = await showStep("vehicle");
     await act(() => vm.selectTireType("AUTO"));
-    await act(() => vm.updateVehicleType("2"));
+    await act(() => vm.vehicleStep.updateVehicleType("2"));
     expect(vm.validateStep(2)).toBe("Vehicle Plate is mandatory");
     const plate = screen.getByRole("textbox", { name: "Plate" }) as HTMLInputElement;
     expect(plate.readOnly).toBe(false);
@@ -173,13 +173,13 @@ describe("VehicleInfoStep", () => {
     fireEvent.change(plate, { target: { value: "QCX 4471" } });
     act(() => plate.blur());
     expect([vm.vehicle.plaque, vm.validateStep(2)]).toEqual(["QCX 4471", null]);
-    await act(() => vm.updateVehicleType("0"));
+    await act(() => vm.vehicleStep.updateVehicleType("0"));
     expect((screen.getByRole("textbox", { name: "Plate" }) as HTMLInputElement).readOnly).toBe(true);
   });
 
   it("text typed in the dialog, not yet submitted, stays while the VIN's decoding redraws it", async () => {
     const vm = await showStep("vehicle");
-    await act(() => vm.updateVehicleType("2"));
+    await act(() => vm.vehicleStep.updateVehicleType("2"));
     fireEvent.click(screen.getByRole("button", { name: "New" }));
     const dialog = await screen.findByRole("dialog", { name: "New vehicle" });
     const field = (name: string) => within(dialog).getByRole("textbox", { name }) as HTMLInputElement;
@@ -197,7 +197,7 @@ describe("VehicleInfoStep", () => {
   it("the step's plate, typed and not yet submitted, stays while the step redraws", async () => {
     const vm = await showStep("vehicle");
     await act(() => vm.selectTireType("AUTO"));
-    await act(() => vm.updateVehicleType("2"));
+    await act(() => vm.vehicleStep.updateVehicleType("2"));
     const plate = screen.getByRole("textbox", { name: "Plate" }) as HTMLInputElement;
     act(() => plate.focus());
     fireEvent.change(plate, { target: { value: "QCX 44" } });
@@ -214,7 +214,7 @@ describe("VehicleInfoStep", () => {
     expect((within(dialog).getByRole("textbox", { name: "V.I.N." }) as HTMLInputElement).disabled).toBe(true);
     expect((within(dialog).getByRole("button", { name: "Scan" }) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(within(dialog).getByRole("button", { name: "Close" }));
-    await act(() => vm.updateVehicleType("2"));
+    await act(() => vm.vehicleStep.updateVehicleType("2"));
     fireEvent.click(screen.getByRole("button", { name: "New" }));
     dialog = await screen.findByRole("dialog", { name: "New vehicle" });
     const vin = within(dialog).getByRole("textbox", { name: "V.I.N." });

@@ -106,16 +106,16 @@ describe("SummaryStep", () => {
     vm.customer = new ServiceCallCustomer("10010", "Transports Boréal");
     vm.lieuService = "1250 boul. Industriel, Laval";
     vm.vehicle = new ServiceCallVehicle({ vinCar: "1FTFW1E50MFA12345", plaque: "ABC 123", idUnite: "U-7" });
-    vm.jsonPneus = new Map([
+    vm.work.tires = new Map([
       ["T1", new ServiceCallTire({ tireId: "T1", description: "205/55R16", qte: 4, wheelsPosition: [1, 4] })],
     ]);
-    vm.associatedTasks = [{ idTravail: "EQUIL", jdescription: '{"fr":"Équilibrage","en":"Balancing"}' }];
+    vm.work.associatedTasks = [{ idTravail: "EQUIL", jdescription: '{"fr":"Équilibrage","en":"Balancing"}' }];
     const entries: [string, number][] = [
       ["T1", 4],
       ["T2", 1.5],
       ["T3", 2],
     ];
-    vm.jsonTaches = new Map([
+    vm.work.tasks = new Map([
       ["EQUIL", new Map(entries.map(([tireId, qte]) => [tireId, new ServiceCallTask({ tireId, qte })]))],
     ]);
     inScaffold(<SummaryStep vm={vm} />);
@@ -190,7 +190,7 @@ function leave(input: HTMLInputElement, text: string) {
 describe("SignatureStep", () => {
   async function signatureStep(distance: number | null) {
     const vm = await viewModel();
-    vi.spyOn(vm, "getDistanceToJobSite").mockResolvedValue(distance);
+    vi.spyOn(vm.closingStep, "getDistanceToJobSite").mockResolvedValue(distance);
     const onSave = vi.fn();
     inScaffold(<SignatureStep vm={vm} onSave={onSave} />);
     return { vm, onSave };
@@ -234,7 +234,7 @@ describe("SignatureStep", () => {
     leave(field("Signatory (client)"), "   ");
     sign();
     expect(await screen.findByText("It is necessary to indicate the name of the signatory !")).toBeTruthy();
-    expect(vm.getDistanceToJobSite).not.toHaveBeenCalled();
+    expect(vm.closingStep.getDistanceToJobSite).not.toHaveBeenCalled();
     expect(onSave).not.toHaveBeenCalled();
   });
 
@@ -310,7 +310,7 @@ describe("SignatureStep", () => {
 describe("PhotosOverlay", () => {
   async function panel(held = 0) {
     const vm = await viewModel();
-    vm.addPhotos(Array.from({ length: held }, (_, i) => new Uint8Array([0xff, 0xd8, i])));
+    vm.closingStep.addPhotos(Array.from({ length: held }, (_, i) => new Uint8Array([0xff, 0xd8, i])));
     vm.setModified(false);
     renderScreen(
       <Scaffold>
@@ -352,7 +352,7 @@ describe("PhotosOverlay", () => {
   it("without photos it says so; a photo opens full screen and closes", async () => {
     const vm = await panel(0);
     expect(screen.getByText("No image captured !")).toBeTruthy();
-    act(() => vm.addPhotos([new Uint8Array([0xff, 0xd8, 1])]));
+    act(() => vm.closingStep.addPhotos([new Uint8Array([0xff, 0xd8, 1])]));
     fireEvent.click(screen.getByRole("button", { name: "Photos 1" }));
     const dialog = await screen.findByRole("dialog", { name: "Photos" });
     expect(dialog.querySelector("img")?.getAttribute("src")).toBe("data:image/jpeg;base64,/9gB");

@@ -84,7 +84,7 @@ export function PhotosOverlay({ vm }: { vm: ServiceCallViewModel }) {
         maxPictures={MAX_PHOTOS}
         resolution={RESOLUTION}
         callback={(pictures) => {
-          if (pictures.length > 0) vm.addPhotos(pictures);
+          if (pictures.length > 0) vm.closingStep.addPhotos(pictures);
         }}
       />,
     );
@@ -131,7 +131,7 @@ export function PhotosOverlay({ vm }: { vm: ServiceCallViewModel }) {
                 <Tooltip title={t.get("btn_delete")}>
                   <IconButton
                     aria-label={t.get("btn_delete")}
-                    onClick={() => vm.removePhoto(index)}
+                    onClick={() => vm.closingStep.removePhoto(index)}
                     sx={{ color: C.orange }}
                   >
                     <DeleteIcon />
@@ -142,7 +142,7 @@ export function PhotosOverlay({ vm }: { vm: ServiceCallViewModel }) {
                 <CustomTextInput
                   label={t.get("description")}
                   controller={held[index]}
-                  callback={(text) => vm.updatePhotoDescription(index, text)}
+                  callback={(text) => vm.closingStep.updatePhotoDescription(index, text)}
                 />
               </Box>
             </Box>
@@ -153,7 +153,7 @@ export function PhotosOverlay({ vm }: { vm: ServiceCallViewModel }) {
         <Button
           data-testid="photos-close"
           startIcon={<NoPhotographyIcon />}
-          onClick={() => vm.togglePhotosOverlay()}
+          onClick={() => vm.closingStep.togglePhotosOverlay()}
           sx={dark ? btnDarkMenu : btnLightMenu}
         >
           {t.get("btn_close")}

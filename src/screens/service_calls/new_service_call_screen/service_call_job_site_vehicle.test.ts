@@ -88,14 +88,14 @@ describe("choosing the customer", () => {
     ],
   ])("%s gives the name, billing address and e-mails", async (_case, idClient, name, billing, emails) => {
     const vm = await opened();
-    await vm.selectCustomer(idClient);
+    await vm.customerStep.selectCustomer(idClient);
     expect(vm.customer).toEqual(new ServiceCallCustomer(idClient, name, billing, null, null, null, emails));
     expect(vm.isLoading).toBe(false);
   });
 
   it("a customer's delivery addresses and vehicles come with it; an unknown number changes nothing", async () => {
     const vm = await opened();
-    await vm.selectCustomer("10010");
+    await vm.customerStep.selectCustomer("10010");
     expect(vm.deliveryAddresses).toEqual([
       new ServiceCallDeliveryAddress("1", "1250 boul. Industriel , Laval"),
       new ServiceCallDeliveryAddress("2", "45 rue du Port, Montréal"),
@@ -103,19 +103,19 @@ describe("choosing the customer", () => {
     // The year stored as a number is listed as its text.
     expect(vm.customerVehicles.map((v) => v.value)).toEqual(["501", "502", "503", "509"]);
     expect(vm.customerVehicles[3].label).toBe("[U-19] HONDA CIVIC 2019 (QCV2019)");
-    await vm.selectCustomer("77777");
+    await vm.customerStep.selectCustomer("77777");
     expect(vm.customer?.idClient).toBe("10010");
     expect(vm.deliveryAddresses).toHaveLength(2);
   });
 
   it("a second customer drops the PO and delivery choice and the list, keeping job site, coordinates and vehicle", async () => {
     const vm = await opened();
-    await vm.selectCustomer("10010");
-    vm.selectDeliveryAddress(vm.deliveryAddresses[1]);
-    vm.updatePoClient("PO-77");
+    await vm.customerStep.selectCustomer("10010");
+    vm.customerStep.selectDeliveryAddress(vm.deliveryAddresses[1]);
+    vm.customerStep.updatePoClient("PO-77");
     vm.coordinatesLieu = "45.5,-73.6";
     vm.vehicle = new ServiceCallVehicle({ idVehicule: "501", plaque: "L123456" });
-    await vm.selectCustomer("10025");
+    await vm.customerStep.selectCustomer("10025");
     expect([vm.customer?.idClient, vm.customer?.poClient, vm.customer?.idLivraison]).toEqual([
       "10025",
       null,
@@ -132,11 +132,11 @@ describe("choosing the customer", () => {
   it("a delivery address names the job site, keeps the coordinates and marks the change; none without a customer", async () => {
     const vm = await opened();
     const address = new ServiceCallDeliveryAddress("2", "45 rue du Port, Montréal");
-    vm.selectDeliveryAddress(address);
+    vm.customerStep.selectDeliveryAddress(address);
     expect([vm.lieuService, vm.isModified]).toEqual(["", false]);
-    await vm.selectCustomer("10010");
+    await vm.customerStep.selectCustomer("10010");
     vm.coordinatesLieu = "1.5,2.5";
-    vm.selectDeliveryAddress(address);
+    vm.customerStep.selectDeliveryAddress(address);
     expect([vm.customer?.idLivraison, vm.lieuService, vm.coordinatesLieu, vm.isModified]).toEqual([
       "2",
       "45 rue du Port, Montréal",
@@ -149,17 +149,17 @@ describe("choosing the customer", () => {
     const vm = await opened();
     const listener = vi.fn();
     vm.addListener(listener);
-    vm.updatePoClient("PO-1");
+    vm.customerStep.updatePoClient("PO-1");
     expect([vm.customer, vm.isModified, listener.mock.calls.length]).toEqual([null, false, 0]);
-    await vm.selectCustomer("10025");
+    await vm.customerStep.selectCustomer("10025");
     vm.setModified(false);
-    vm.updatePoClient("PO-1");
+    vm.customerStep.updatePoClient("PO-1");
     expect([vm.customer?.poClient, vm.isModified]).toEqual(["PO-1", true]);
   });
 
   it("delivery addresses that are not an object fail to the caller, the busy flag cleared", async () => {
     const vm = await opened();
-    await expect(vm.selectCustomer("90003")).rejects.toThrow("noLivraison");
+    await expect(vm.customerStep.selectCustomer("90003")).rejects.toThrow("noLivraison");
     expect(vm.isLoading).toBe(false);
   });
 
@@ -174,8 +174,8 @@ describe("choosing the customer", () => {
       if (idClient === "10010") await slow.wait;
       return read.call(this, idClient);
     });
-    const first = vm.selectCustomer("10010");
-    await vm.selectCustomer("10031");
+    const first = vm.customerStep.selectCustomer("10010");
+    await vm.customerStep.selectCustomer("10031");
     slow.release();
     await first;
     expect(vm.customer?.nomClient).toBe("Ville de Québec - Travaux publics");
@@ -192,14 +192,14 @@ describe("the job site", () => {
     ["5 characters", "4500 ", true],
   ])("%s: asked of the service %s", async (_case, typed, asked) => {
     const vm = await opened();
-    const found = await vm.getAddressAutocomplete(typed);
+    const found = await vm.customerStep.getAddressAutocomplete(typed);
     expect(geocoded("autocomplete").length > 0).toBe(asked);
     if (!asked) expect(found).toEqual([]);
   });
 
   it("suggestions of the service for a longer text", async () => {
     const vm = await opened();
-    expect(await vm.getAddressAutocomplete("4500 rue sher")).toEqual([
+    expect(await vm.customerStep.getAddressAutocomplete("4500 rue sher")).toEqual([
       "4500 Rue Sherbrooke Est, Montréal, QC, Canada",
     ]);
   });
@@ -210,7 +210,7 @@ describe("the job site", () => {
   ])("a device at %f,%f sends a focus point: %s", async (lat, lon, focus) => {
     device.platform.geolocation.current = makePosition(lat, lon);
     const vm = await opened();
-    await vm.getAddressAutocomplete("4500 rue sher");
+    await vm.customerStep.getAddressAutocomplete("4500 rue sher");
     const [request] = geocoded("autocomplete");
     expect(request.path.includes("focus.point.lat")).toBe(focus);
   });
@@ -223,7 +223,7 @@ describe("the job site", () => {
     const vm = await opened();
     vm.lieuService = "Ancien";
     vm.coordinatesLieu = "45.5,-73.6";
-    await vm.updateLocationName(text);
+    await vm.customerStep.updateLocationName(text);
     expect([vm.lieuService, vm.coordinatesLieu, vm.isModified, vm.isLoading]).toEqual([
       text,
       coordinates,
@@ -247,7 +247,7 @@ describe("the job site", () => {
     const vm = await opened();
     vm.lieuService = "Ancien";
     vm.coordinatesLieu = "1.5,2.5";
-    await vm.getCurrentAddress();
+    await vm.customerStep.getCurrentAddress();
     expect([vm.lieuService, vm.coordinatesLieu, vm.isModified, vm.isLoading]).toEqual([
       site,
       coordinates,
@@ -260,9 +260,9 @@ describe("the job site", () => {
     AppSettings.geocodingUrl = "http://127.0.0.1:1";
     const vm = await opened();
     Object.assign(vm, { lieuService: "Ancien", coordinatesLieu: "1.5,2.5" });
-    await vm.getCurrentAddress();
-    await vm.setGeopositionFromAddress("4500 Rue Sherbrooke Est");
-    expect(await vm.getAddressAutocomplete("4500 rue sher")).toEqual([]);
+    await vm.customerStep.getCurrentAddress();
+    await vm.customerStep.setGeopositionFromAddress("4500 Rue Sherbrooke Est");
+    expect(await vm.customerStep.getAddressAutocomplete("4500 rue sher")).toEqual([]);
     expect([vm.lieuService, vm.coordinatesLieu, vm.isLoading]).toEqual(["Ancien", "1.5,2.5", false]);
   });
 });
@@ -270,26 +270,29 @@ describe("the job site", () => {
 describe("the other fields of step 0", () => {
   it("distance and authorised-by mark the change, also unchanged; the call type does not", async () => {
     const vm = await opened();
-    vm.updateDistance("");
+    vm.customerStep.updateDistance("");
     expect(vm.isModified).toBe(true);
     vm.setModified(false);
-    vm.updateAuthorizedBy("M. TREMBLAY");
+    vm.customerStep.updateAuthorizedBy("M. TREMBLAY");
     expect([vm.authorizedBy, vm.isModified]).toEqual(["M. TREMBLAY", true]);
     vm.setModified(false);
-    vm.selectCallType("CREV");
+    vm.customerStep.selectCallType("CREV");
     expect([vm.idTypeAppel, vm.isModified]).toEqual(["CREV", false]);
   });
 
   it("step 0 asks for customer, distance, place, call type and tire type in that order", async () => {
     const vm = await opened();
     const fill: [string, (v: ServiceCallViewModel) => void][] = [
-      ["It is necessary to indicate the customer!", (v) => v.selectCustomer("10025")],
-      ["Distance is mandatory, enter zero if not applicable.", (v) => v.updateDistance("0")],
-      ["It is mandatory to indicate the place of service.", (v) => v.updateLocationName("Ancien")],
-      ["type of call is mandatory", (v) => v.selectCallType("CREV")],
+      ["It is necessary to indicate the customer!", (v) => v.customerStep.selectCustomer("10025")],
+      ["Distance is mandatory, enter zero if not applicable.", (v) => v.customerStep.updateDistance("0")],
+      [
+        "It is mandatory to indicate the place of service.",
+        (v) => v.customerStep.updateLocationName("Ancien"),
+      ],
+      ["type of call is mandatory", (v) => v.customerStep.selectCallType("CREV")],
       ["It is necessary to select the type of tire", (v) => Object.assign(v, { tireType: "AUTO" })],
     ];
-    vi.spyOn(vm, "setGeopositionFromAddress").mockResolvedValue();
+    vi.spyOn(vm.customerStep, "setGeopositionFromAddress").mockResolvedValue();
     for (const [message, step] of fill) {
       expect(vm.validateStep(0)).toBe(message);
       await step(vm);
@@ -302,9 +305,9 @@ describe("the vehicle", () => {
   /** A work order of customer 10010 with its vehicle 501 chosen under type 2. */
   async function withVehicle(): Promise<ServiceCallViewModel> {
     const vm = await opened();
-    await vm.selectCustomer("10010");
-    await vm.updateVehicleType("2");
-    await vm.selectVehicle("501");
+    await vm.customerStep.selectCustomer("10010");
+    await vm.vehicleStep.updateVehicleType("2");
+    await vm.vehicleStep.selectVehicle("501");
     vm.setModified(false);
     return vm;
   }
@@ -315,22 +318,22 @@ describe("the vehicle", () => {
     ["3", "3", false, null],
   ])("type %s gives typeCar %s, empties the vehicle: %s", async (type, typeCar, emptied, missing) => {
     const vm = await withVehicle();
-    await vm.updateVehicleType(type);
-    expect([vm.typeCar, vm.vehicle.isEmpty, vm.isModified]).toEqual([typeCar, emptied, true]);
+    await vm.vehicleStep.updateVehicleType(type);
+    expect([vm.work.typeCar, vm.vehicle.isEmpty, vm.isModified]).toEqual([typeCar, emptied, true]);
     expect(vm.validateStep(2)).toBe(missing);
   });
 
   it("type 2 without a plate stops the step until the plate is typed", async () => {
     const vm = await opened();
-    await vm.updateVehicleType("2");
+    await vm.vehicleStep.updateVehicleType("2");
     expect(vm.validateStep(2)).toBe("Vehicle Plate is mandatory");
-    vm.updateVehiclePlate("L1");
+    vm.vehicleStep.updateVehiclePlate("L1");
     expect(vm.validateStep(2)).toBeNull();
   });
 
   it("a listed vehicle fills the seven values, numbers as text; the type stays", async () => {
     const vm = await withVehicle();
-    await vm.selectVehicle("509");
+    await vm.vehicleStep.selectVehicle("509");
     expect(vm.vehicle).toEqual(
       new ServiceCallVehicle({
         idVehicule: "509",
@@ -343,28 +346,28 @@ describe("the vehicle", () => {
         plaque: "QCV2019",
       }),
     );
-    expect([vm.typeCar, vm.isModified, vm.isLoading]).toEqual(["2", true, false]);
+    expect([vm.work.typeCar, vm.isModified, vm.isLoading]).toEqual(["2", true, false]);
   });
 
   it("a vehicle chosen before any customer, or unknown, changes nothing", async () => {
     const vm = await opened();
-    await vm.selectVehicle("501");
+    await vm.vehicleStep.selectVehicle("501");
     expect([vm.vehicle.isEmpty, vm.isModified]).toEqual([true, false]);
-    await vm.selectCustomer("10010");
-    await vm.selectVehicle("999");
+    await vm.customerStep.selectCustomer("10010");
+    await vm.vehicleStep.selectVehicle("999");
     expect([vm.vehicle.isEmpty, vm.isModified]).toEqual([true, false]);
   });
 
   it("each field setter writes its value and marks the change", async () => {
     const vm = await opened();
     const setters: [keyof ServiceCallVehicle, (v: string) => void][] = [
-      ["vinCar", (v) => vm.updateVehicleVin(v)],
-      ["idUnite", (v) => vm.updateVehicleUnitNo(v)],
-      ["plaque", (v) => vm.updateVehiclePlate(v)],
-      ["make", (v) => vm.updateVehicleMake(v)],
-      ["model", (v) => vm.updateVehicleModel(v)],
-      ["year", (v) => vm.updateVehicleYear(v)],
-      ["mileage", (v) => vm.updateVehicleMileage(v)],
+      ["vinCar", (v) => vm.vehicleStep.updateVehicleVin(v)],
+      ["idUnite", (v) => vm.vehicleStep.updateVehicleUnitNo(v)],
+      ["plaque", (v) => vm.vehicleStep.updateVehiclePlate(v)],
+      ["make", (v) => vm.vehicleStep.updateVehicleMake(v)],
+      ["model", (v) => vm.vehicleStep.updateVehicleModel(v)],
+      ["year", (v) => vm.vehicleStep.updateVehicleYear(v)],
+      ["mileage", (v) => vm.vehicleStep.updateVehicleMileage(v)],
     ];
     for (const [field, set] of setters) {
       vm.setModified(false);
@@ -380,7 +383,7 @@ describe("the vehicle", () => {
   ])("a decoding with %s", async (_case, vin, [year, make, model]) => {
     const vm = await withVehicle();
     vm.vehicle = new ServiceCallVehicle({ year: "2017", make: "FORD", model: "TRANSIT" });
-    await vm.fetchVehicleDataFromVin(vin);
+    await vm.vehicleStep.fetchVehicleDataFromVin(vin);
     expect([vm.vehicle.year, vm.vehicle.make, vm.vehicle.model, vm.isLoading]).toEqual([
       year,
       make,
@@ -393,7 +396,7 @@ describe("the vehicle", () => {
   it("a decoding without answer or with a make that is not a text keeps what it had written", async () => {
     const vm = await opened();
     session.erp.misbehave({ kind: "status", status: 500 });
-    await vm.fetchVehicleDataFromVin("1FTFW1E50MFA12345");
+    await vm.vehicleStep.fetchVehicleDataFromVin("1FTFW1E50MFA12345");
     expect([vm.vehicle.year, vm.isModified, vm.isLoading]).toEqual([null, false, false]);
     vi.spyOn(GuideAutomobile.prototype, "getVinData").mockResolvedValue(
       new Map([
@@ -408,14 +411,14 @@ describe("the vehicle", () => {
         ],
       ]),
     );
-    await vm.fetchVehicleDataFromVin("X");
+    await vm.vehicleStep.fetchVehicleDataFromVin("X");
     expect([vm.vehicle.year, vm.vehicle.make, vm.isLoading]).toEqual(["2020", null, false]);
   });
 
   it.each([[""], ["-1"]])("a scan answering %j sends no request and changes nothing", async (content) => {
     const vm = await opened();
     device.platform.scanner.queue.push({ type: "barcode", content, format: "code39" });
-    await vm.scanVin();
+    await vm.vehicleStep.scanVin();
     expect([vm.vehicle.vinCar, vm.isModified]).toEqual([null, false]);
     expect(session.posted("getVinData")).toEqual([]);
   });
@@ -423,7 +426,7 @@ describe("the vehicle", () => {
   it("a scanned VIN is written and decoded", async () => {
     const vm = await opened();
     device.platform.scanner.queue.push({ type: "barcode", content: "3GCUYDED1LG112233", format: "code39" });
-    await vm.scanVin();
+    await vm.vehicleStep.scanVin();
     expect([vm.vehicle.vinCar, vm.vehicle.year, vm.vehicle.make, vm.vehicle.model]).toEqual([
       "3GCUYDED1LG112233",
       "2020",
@@ -444,8 +447,8 @@ describe("the vehicle", () => {
       if (vin === "1FTFW1E50MFA12345") await slow.wait;
       return answer;
     });
-    const first = vm.fetchVehicleDataFromVin("1FTFW1E50MFA12345");
-    await vm.fetchVehicleDataFromVin("2T3F1RFV8MW123456");
+    const first = vm.vehicleStep.fetchVehicleDataFromVin("1FTFW1E50MFA12345");
+    await vm.vehicleStep.fetchVehicleDataFromVin("2T3F1RFV8MW123456");
     slow.release();
     await first;
     expect([vm.vehicle.year, vm.vehicle.make, vm.vehicle.model, vm.isLoading]).toEqual([

@@ -672,20 +672,20 @@ describe("against the local reference tables", () => {
     await m.selectTireType("AUTO");
     expect([m.tireType, m.idTypeAppel, m.isLoading]).toEqual(["AUTO", "REM", false]);
     expect(m.carTypes.map((c) => c.value)).toEqual(["0", "1", "2", "7", "8"]);
-    expect(m.filteredTireSizes.map((r) => [r.idTireFormat, m.getFormattedTireSize(r)])).toEqual(
+    expect(m.work.filteredTireSizes.map((r) => [r.idTireFormat, m.work.getFormattedTireSize(r)])).toEqual(
       expect.arrayContaining([
         ["M", "225/65R17"],
         ["I3", "31x10.50R15"],
       ]),
     );
-    expect(m.associatedTasks.map((t) => [t.idTravail, t.noWheelPosition])).toEqual(
+    expect(m.work.associatedTasks.map((t) => [t.idTravail, t.noWheelPosition])).toEqual(
       expect.arrayContaining([
         ["EQUIL", 0],
         ["PERMUT", 1],
       ]),
     );
-    expect(m.partsInventory.map((p) => p.idPiece)).toEqual(expect.arrayContaining(["TR413", "TPMS-EZ"]));
-    expect(m.partsInventory.map((p) => p.idPiece)).not.toContain("CEMENT-235");
+    expect(m.work.partsInventory.map((p) => p.idPiece)).toEqual(expect.arrayContaining(["TR413", "TPMS-EZ"]));
+    expect(m.work.partsInventory.map((p) => p.idPiece)).not.toContain("CEMENT-235");
 
     notified = 0;
     await m.selectTireType("AUTO");
@@ -693,7 +693,7 @@ describe("against the local reference tables", () => {
 
     await m.selectTireType("LOURD", { updateIdTypeAppel: false });
     expect(m.idTypeAppel).toBe("REM");
-    expect(m.tireSizes.filter((r) => r.idTireFormat === "I2").map((r) => m.getTireId(r))).toEqual([
+    expect(m.work.tireSizes.filter((r) => r.idTireFormat === "I2").map((r) => m.work.getTireId(r))).toEqual([
       "IR00011022.500000",
       "IR00011024.500000",
       "IR00012022.500000",
@@ -704,6 +704,6 @@ describe("against the local reference tables", () => {
     await referenceData();
     const m = await viewModel({ tireType: "LOURD" });
     await m.selectTireType("LOURD");
-    expect(m.tireSizes.length).toBeGreaterThan(0);
+    expect(m.work.tireSizes.length).toBeGreaterThan(0);
   });
 });

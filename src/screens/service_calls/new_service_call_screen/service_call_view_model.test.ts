@@ -17,7 +17,7 @@ import {
   ServiceCallTire,
   ServiceCallVehicle,
 } from "../../../models/service_call_work_order";
-import { makePosition, type SqlArg } from "../../../platform";
+import type { SqlArg } from "../../../platform";
 import { ChangeNotifier } from "../../../providers/change_notifier";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { GlobalSetting } from "../../../services/session";
@@ -27,7 +27,7 @@ import { Outils } from "../../../utils/outils";
 import { SERVICE_CALL_STEPS } from "./service_call_steps";
 import { ServiceCallViewModel } from "./service_call_view_model";
 
-const device = demoSession();
+demoSession();
 const session = freshDemoErp();
 const db = () => new DBaseVorlax();
 
@@ -109,13 +109,13 @@ function filledIn(vm: ServiceCallViewModel): void {
   Object.assign(vm, {
     idTypeAppel: "CREV",
     tireType: "AUTO",
-    typeCar: "2",
     lieuService: "45 rue du Port, Montréal",
     distance: "12",
     coordinatesLieu: "45.5,-73.6",
   });
+  vm.work.typeCar = "2";
   vm.vehicle = new ServiceCallVehicle({ idVehicule: "501", plaque: "L123456", year: "2021" });
-  vm.jsonPneus = new Map([["M00225R00070000195", tire("M00225R00070000195", 2, [1, 2])]]);
+  vm.work.tires = new Map([["M00225R00070000195", tire("M00225R00070000195", 2, [1, 2])]]);
   const task = (produitId: string) =>
     new Map([
       [
@@ -123,12 +123,12 @@ function filledIn(vm: ServiceCallViewModel): void {
         new ServiceCallTask({ tireId: "M00225R00070000195", produitId, qte: 2, wheelsPosition: [1, 2] }),
       ],
     ]);
-  vm.jsonTaches = new Map([
+  vm.work.tasks = new Map([
     ["20", task("20")],
     ["3", task("3")],
     ["100", task("100")],
   ]);
-  vm.jsonPieces = new Map([
+  vm.work.parts = new Map([
     [
       "TR413",
       new Map([
@@ -153,7 +153,7 @@ describe("opening", () => {
     await referenceData();
     const vm = await opened(true);
     expect(vm.noDocument).toMatch(/^LPO\d{4}$/);
-    expect([vm.typeCar, vm.chassisName, vm.isLoading, vm.isNewWorkOrder]).toEqual([
+    expect([vm.work.typeCar, vm.chassisName, vm.isLoading, vm.isNewWorkOrder]).toEqual([
       "0",
       "No vehicle",
       false,
@@ -163,7 +163,7 @@ describe("opening", () => {
     expect(vm.heureWO).toMatch(/^\d\d:\d\d$/);
     expect(vm.customerEntries.some((c) => c.value === "10010")).toBe(true);
     expect(vm.tireTypes.length).toBeGreaterThan(0);
-    expect(vm.partsInventory.map((p) => p.idPiece)).toEqual(
+    expect(vm.work.partsInventory.map((p) => p.idPiece)).toEqual(
       expect.arrayContaining(["TR413", "TPMS-EZ", "SEAL-1L"]),
     );
   });
@@ -194,7 +194,12 @@ describe("opening", () => {
 
   it("a stored work order whose row has vanished loads nothing and keeps the start values", async () => {
     const vm = await opened(false, "LPO0404");
-    expect([vm.noDocument, vm.typeCar, vm.isNewWorkOrder, vm.isLoading]).toEqual(["", null, false, false]);
+    expect([vm.noDocument, vm.work.typeCar, vm.isNewWorkOrder, vm.isLoading]).toEqual([
+      "",
+      null,
+      false,
+      false,
+    ]);
   });
 });
 
@@ -207,9 +212,9 @@ describe("reading a stored row", () => {
           '{"M00225R00070000195":{"tireId":"M00225R00070000195","tireConstruction":"R","tireSizeLogic":"1","tireSize1":"225","tireSize2":"70","tireSize3":"19.5","wheelsPositions":[6,1]},"B":{"tireSize1":"11","tireSize2":"22.5","tireSizeLogic":"3","tireConstruction":"B"}}',
       },
       check: (vm: ServiceCallViewModel) => {
-        expect(vm.typeCar).toBe("2");
-        expect([...vm.jsonPneus.keys()]).toEqual(["M00225R00070000195", "B"]);
-        const [a, b] = vm.jsonPneus.values();
+        expect(vm.work.typeCar).toBe("2");
+        expect([...vm.work.tires.keys()]).toEqual(["M00225R00070000195", "B"]);
+        const [a, b] = vm.work.tires.values();
         expect([a.wheelsPosition, a.description, a.qte]).toEqual([[6, 1], "225/70R19.5", 1]);
         expect([b.tireId, b.wheelsPosition, b.description, b.unpositionedProduct]).toEqual([
           "B",
@@ -217,8 +222,8 @@ describe("reading a stored row", () => {
           "11-22.5",
           false,
         ]);
-        expect(vm.usedPositions).toEqual([1, 6]);
-        expect(vm.tireConstruction).toBe("R");
+        expect(vm.work.usedPositions).toEqual([1, 6]);
+        expect(vm.work.tireConstruction).toBe("R");
       },
     },
     {
@@ -233,13 +238,13 @@ describe("reading a stored row", () => {
         jsonPhotos: '[{"idPhoto":"pic_abcde101010","image":"AQID","description":"avant"}]',
       },
       check: (vm: ServiceCallViewModel) => {
-        expect(vm.typeCar).toBe("2");
-        expect(vm.jsonPneus.size).toBe(0);
-        expect([...vm.jsonTaches.keys()]).toEqual(["20", "3"]);
-        const t20 = vm.jsonTaches.get("20")?.get("T1");
+        expect(vm.work.typeCar).toBe("2");
+        expect(vm.work.tires.size).toBe(0);
+        expect([...vm.work.tasks.keys()]).toEqual(["20", "3"]);
+        const t20 = vm.work.tasks.get("20")?.get("T1");
         expect([t20?.qte, t20?.produitId, t20?.tireId, t20?.wheelsPosition]).toEqual([1, "20", "T1", [1]]);
-        expect(vm.jsonTaches.get("3")?.get("T1")?.qte).toBe(2.5);
-        const part = vm.jsonPieces.get("TR413")?.get("T1");
+        expect(vm.work.tasks.get("3")?.get("T1")?.qte).toBe(2.5);
+        const part = vm.work.parts.get("TR413")?.get("T1");
         expect([part?.qte, part?.wheelsPosition]).toEqual([4, [1, 2]]);
         expect(vm.observations).toEqual(new ServiceCallObservations("", 1, "Appeler avant"));
         expect(vm.addToBill).toBe(true);
@@ -266,7 +271,7 @@ describe("reading a stored row", () => {
     });
     const vm = await opened(false, "ADSF-20417");
     logs.stop();
-    expect([vm.customer, vm.jsonTaches.get("DEPL")?.get("0")?.qte, vm.observations.comment]).toEqual([
+    expect([vm.customer, vm.work.tasks.get("DEPL")?.get("0")?.qte, vm.observations.comment]).toEqual([
       null,
       1,
       "vu",
@@ -304,7 +309,7 @@ describe("reading a stored row", () => {
     expect(vm.customerVehicles.length).toBe(3);
     expect(vm.idTypeAppel).toBe("CREV");
     expect(vm.callTypes.length).toBeGreaterThan(0);
-    expect(vm.wheelPositionLayout).toHaveLength(6);
+    expect(vm.work.wheelPositionLayout).toHaveLength(6);
   });
 
   it.each([
@@ -348,13 +353,13 @@ describe("reading a stored row", () => {
     const vm = await opened(true);
     filledIn(vm);
     vm.jsonPhotos = [];
-    vm.addPhotos([new Uint8Array([9, 8, 7])]);
+    vm.closingStep.addPhotos([new Uint8Array([9, 8, 7])]);
     await vm.saveWorkOrder();
     const again = await opened(false, vm.noDocument);
-    expect(again.jsonPneus).toEqual(vm.jsonPneus);
-    expect([...again.jsonTaches.keys()]).toEqual(["20", "3", "100"]);
-    expect(again.jsonTaches).toEqual(vm.jsonTaches);
-    expect(again.jsonPieces).toEqual(vm.jsonPieces);
+    expect(again.work.tires).toEqual(vm.work.tires);
+    expect([...again.work.tasks.keys()]).toEqual(["20", "3", "100"]);
+    expect(again.work.tasks).toEqual(vm.work.tasks);
+    expect(again.work.parts).toEqual(vm.work.parts);
     expect(again.vehicle).toEqual(vm.vehicle);
     expect(again.observations).toEqual(vm.observations);
     expect(again.jsonPhotos.map((p) => [p.idPhoto, [...p.image]])).toEqual([
@@ -366,7 +371,12 @@ describe("reading a stored row", () => {
 });
 
 describe("validateStep", () => {
-  const t = (values: Partial<ServiceCallViewModel>, plaque: string | null = null) => ({ values, plaque });
+  /** The wizard's values, and the work's vehicle type and tires. */
+  type Values = Partial<ServiceCallViewModel> & {
+    typeCar?: string;
+    jsonPneus?: Map<string, ServiceCallTire>;
+  };
+  const t = (values: Values, plaque: string | null = null) => ({ values, plaque });
   it.each([
     [0, t({ customer: null }), "It is necessary to indicate the customer!"],
     [
@@ -412,7 +422,10 @@ describe("validateStep", () => {
     [1, t({}), null],
   ])("step %i with %j answers %s", async (step, { values, plaque }, message) => {
     const vm = await opened(false);
-    Object.assign(vm, values);
+    const { typeCar, jsonPneus, ...wizard } = values;
+    Object.assign(vm, wizard);
+    if (typeCar !== undefined) vm.work.typeCar = typeCar;
+    if (jsonPneus !== undefined) vm.work.tires = jsonPneus;
     vm.vehicle = new ServiceCallVehicle({ plaque });
     expect(vm.validateStep(step)).toBe(message);
   });
@@ -420,11 +433,11 @@ describe("validateStep", () => {
   it("entering step 3 without a tire size starts editing one; with a size the flag stays", async () => {
     const vm = await opened(false);
     vm.setStep(3);
-    expect([vm.currentStep, vm.isEditingTire]).toEqual([3, true]);
-    vm.isEditingTire = false;
-    vm.jsonPneus.set("T", tire("T", 1, [1]));
+    expect([vm.currentStep, vm.work.isEditingTire]).toEqual([3, true]);
+    vm.work.isEditingTire = false;
+    vm.work.tires.set("T", tire("T", 1, [1]));
     vm.setStep(3);
-    expect(vm.isEditingTire).toBe(false);
+    expect(vm.work.isEditingTire).toBe(false);
   });
 });
 
@@ -438,8 +451,8 @@ describe("moving between the steps", () => {
       lieuService: "L",
       idTypeAppel: "C",
       tireType: "A",
-      typeCar: "4",
     });
+    vm.work.typeCar = "4";
     vm.currentStep = step;
     return vm;
   }
@@ -451,7 +464,7 @@ describe("moving between the steps", () => {
   ])("a tap from step 1 on step 5 with %s", async (_case, { plaque, tires }, reached, message) => {
     const vm = await atStep(1);
     vm.vehicle = new ServiceCallVehicle({ plaque });
-    if (tires) vm.jsonPneus.set("T", tire("T", 1, [1]));
+    if (tires) vm.work.tires.set("T", tire("T", 1, [1]));
     const checked = vi.spyOn(SERVICE_CALL_STEPS, "check");
     expect(vm.tapStep(5)).toBe(message);
     expect(vm.currentStep).toBe(reached);
@@ -655,7 +668,7 @@ describe("saving against the demo ERP", () => {
     const vm = await opened(true);
     filledIn(vm);
     session.erp.answerWorkOrder(vm.noDocument, { kind: "accept" });
-    await vm.updateSignature("450-555-0182", "Luc", "iVBORw0KGgo=");
+    await vm.closingStep.updateSignature("450-555-0182", "Luc", "iVBORw0KGgo=");
     expect(vm.isModified).toBe(true);
     await vm.saveWorkOrder();
     const [received] = session.erp.receivedWorkOrders();
@@ -711,9 +724,9 @@ describe("saving against the demo ERP", () => {
   it("logs the number, status and size of the row, never the signature, photos, phone or e-mails", async () => {
     const vm = await opened(true);
     filledIn(vm);
-    vm.addPhotos([new Uint8Array([1, 2, 3])]);
+    vm.closingStep.addPhotos([new Uint8Array([1, 2, 3])]);
     session.erp.answerWorkOrder(vm.noDocument, { kind: "accept" });
-    await vm.updateSignature("450-555-0182", "Luc", "SIGNATUREDRAWING");
+    await vm.closingStep.updateSignature("450-555-0182", "Luc", "SIGNATUREDRAWING");
     const logs = captureLogs();
     await vm.saveWorkOrder();
     logs.stop();
@@ -740,97 +753,5 @@ describe("saving against the demo ERP", () => {
     expect((await vm.saveWorkOrder()).kind).toBe("refused");
     expect([said, vm.isModified]).toEqual([[{ tone: "error", text: "Operation failed" }], true]);
     expect(vm.isLoading).toBe(false);
-  });
-});
-
-describe("photos, signature, times and distance", () => {
-  it("adds photos up to 10, skips what is not bytes, names each one", async () => {
-    const vm = await opened(false);
-    vm.addPhotos(Array.from({ length: 9 }, (_, i) => new Uint8Array([i])));
-    vm.setModified(false);
-    vm.addPhotos(["not bytes", new Uint8Array([20]), new Uint8Array([21]), new Uint8Array([22])]);
-    expect(vm.jsonPhotos).toHaveLength(10);
-    expect([...vm.jsonPhotos[9].image]).toEqual([20]);
-    expect(vm.isModified).toBe(true);
-    for (const p of vm.jsonPhotos) {
-      expect(p.idPhoto).toMatch(/^pic_[a-zA-Z0-9]{5}([01]\d|2[0-3])[0-5]\d[0-5]\d$/);
-      expect([p.typePhoto, p.description]).toEqual(["service_call", ""]);
-    }
-  });
-
-  it("removes and describes a photo only at an index of the list", async () => {
-    const vm = await opened(false);
-    vm.addPhotos([new Uint8Array([1]), new Uint8Array([2])]);
-    vm.setModified(false);
-    vm.removePhoto(2);
-    vm.updatePhotoDescription(-1, "x");
-    expect([vm.jsonPhotos.length, vm.isModified]).toEqual([2, false]);
-    vm.updatePhotoDescription(1, "après");
-    vm.removePhoto(0);
-    expect(vm.jsonPhotos.map((p) => [[...p.image], p.description])).toEqual([[[2], "après"]]);
-  });
-
-  it("signs with the device position, 0.0,0.0 when none is known, without notifying", async () => {
-    const vm = await opened(false);
-    const listener = vi.fn();
-    vm.addListener(listener);
-    device.platform.geolocation.current = null;
-    device.platform.geolocation.lastKnown = null;
-    await vm.updateSignature("450", "Luc", "iVBOR");
-    expect(vm.signature?.coordoneesGps).toBe("0.0,0.0");
-    device.platform.geolocation.current = makePosition(45.5, -73.25);
-    await vm.updateSignature("450", "Luc", "iVBOR");
-    expect(vm.signature).toMatchObject({
-      coordoneesGps: "45.5,-73.25",
-      signataire: "Luc",
-      phone: "450",
-      signature: "iVBOR",
-    });
-    expect(vm.signature?.date).toMatch(/^\d{4}-\d\d-\d\d$/);
-    expect(listener).not.toHaveBeenCalled();
-    expect(vm.isModified).toBe(false);
-  });
-
-  it.each([
-    ["08:00", "16:30", "8h 30m"],
-    ["16:30", "08:00", "15h 30m"],
-    ["22:30", "01:15", "2h 45m"],
-    ["17:30", "08:15", "14h 45m"],
-    ["08:00", "", ""],
-    ["", "08:00", ""],
-  ])("from %s to %s works %s", async (start, end, total) => {
-    const vm = await opened(false);
-    vm.updateTimeDebut(start);
-    vm.updateTimeFin(end);
-    expect(vm.tempsTotal).toBe(total);
-    expect(vm.isModified).toBe(true);
-  });
-
-  it.each([
-    ["", null],
-    ["45.5 -73.6", null],
-    ["abc,-73.6", null],
-    ["45.5,-73.6", 0],
-    ["0,1", 111319.491],
-  ])("a job site at %j is %s metres away", async (coordinates, metres) => {
-    const vm = await opened(false);
-    device.platform.geolocation.current = makePosition(
-      metres === 111319.491 ? 0 : 45.5,
-      metres === 111319.491 ? 2 : -73.6,
-    );
-    vm.coordinatesLieu = coordinates;
-    const d = await vm.getDistanceToJobSite();
-    if (metres === null) expect(d).toBeNull();
-    else expect(d).toBeCloseTo(metres, 2);
-  });
-
-  it("without a device position (the GPS's 0/0) there is no distance to a job site", async () => {
-    const vm = await opened(false);
-    vm.coordinatesLieu = "45.5,-73.6";
-    device.platform.geolocation.current = null;
-    device.platform.geolocation.lastKnown = null;
-    expect(await vm.getDistanceToJobSite()).toBeNull();
-    device.platform.geolocation.lastKnown = makePosition(45.5, -73.6);
-    expect(await vm.getDistanceToJobSite()).toBeCloseTo(0, 2);
   });
 });

@@ -1,28 +1,26 @@
-// The one work order the service-call wizard edits: start-up of a new or stored work order, step
-// checks, the customer and job site, the vehicle, the save through the repository, photos, signature,
-// dates, times and the job-site distance.
+// The one work order the service-call wizard edits: start-up of a new or stored work order, the
+// wizard's moves and step checks, the tire type, the comments and the save through the repository.
+// Its steps' pieces sit beside it (customer, vehicle, closing) and the tires, repairs and parts are
+// the vehicle work's.
 
-import { decodeJson, formatReal, isJsonObject, jsonSize, member } from "../../../codecs/json_codec";
+import { decodeJson, member } from "../../../codecs/json_codec";
 import { Camions } from "../../../communs/camions";
-import { CommercialClients, deliveryPointsOf, type MenuEntry } from "../../../communs/commercial_clients";
-import { GuideAutomobile } from "../../../communs/guide_automobile";
-import type { PartEntry } from "../../../communs/labour_parts";
+import { CommercialClients, type MenuEntry } from "../../../communs/commercial_clients";
 import { isStored, refused, type SendOutcome } from "../../../communs/send_outcome";
 import type { TireType } from "../../../communs/service_call_catalogues";
 import { ServicesCall } from "../../../communs/services_call";
-import { newPhotoId } from "../../../communs/work_order_documents";
 import { present } from "../../../models/service_call_stored_row";
 import {
   type EntriesByTire,
-  ServiceCallCustomer,
-  ServiceCallDeliveryAddress,
+  type ServiceCallCustomer,
+  type ServiceCallDeliveryAddress,
   ServiceCallObservations,
-  type ServiceCallPart,
-  ServiceCallPhoto,
-  ServiceCallSignature,
+  type ServiceCallPhoto,
+  type ServiceCallSignature,
   type ServiceCallTask,
   type ServiceCallTire,
   ServiceCallVehicle,
+  type WorkOrderState,
   workOrderRow,
 } from "../../../models/service_call_work_order";
 import type { ChangeNotifier } from "../../../providers/change_notifier";
@@ -33,26 +31,20 @@ import {
   outcomeMessage,
   WorkViewModel,
 } from "../../../providers/work_contract";
-import { ApiOpenRouteService, suggestAddresses } from "../../../services/api_open_route_service";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
-import { GPS } from "../../../utils/gps";
 import { logText } from "../../../utils/log_text";
 import { type DropdownItem, Outils } from "../../../utils/outils";
-import { ScannerCode } from "../../../utils/scanner_code";
 import { backMove, type Move, nextMove, tapMove } from "../../../utils/wizard_machine";
+import { ServiceCallClosingStep } from "./service_call_closing_step";
+import { ServiceCallCustomerStep } from "./service_call_customer_step";
+import { type StepTools, text } from "./service_call_step_host";
 import { SERVICE_CALL_STEPS } from "./service_call_steps";
-import {
-  bilingualText,
-  type CollectorAnswer,
-  type CurrentTireFormat,
-  type OfferedTask,
-  type QtyWithoutPositionRequest,
-  serviceCallWork,
-  type TireSize,
-} from "./service_call_tires";
+import { bilingualText, serviceCallWork } from "./service_call_tires";
+import { ServiceCallVehicleStep } from "./service_call_vehicle_step";
 
-export const MAX_PHOTOS = 10;
+export { MAX_PHOTOS } from "./service_call_closing_step";
+
 /** Draws of a new number before giving up on finding a free one. */
 const NUMBER_DRAWS = 10000;
 
@@ -64,25 +56,6 @@ export function savedWorkOrder(outcome: SendOutcome): boolean {
   return isStored(outcome);
 }
 
-const text = (v: unknown, fallback = ""): string => (v === null || v === undefined ? fallback : String(v));
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-/** A member that must be a text (null counting as empty). */
-function textMember(v: unknown, name: string): string {
-  if (v === null) return "";
-  if (typeof v !== "string") throw new TypeError(`${name} is not a text`);
-  return v;
-}
-
-function decimal(part: string): number {
-  const n = part.trim() === "" ? Number.NaN : Number(part);
-  if (!Number.isFinite(n)) throw new TypeError(`${JSON.stringify(part)} is not a number`);
-  return n;
-}
-
 export class ServiceCallViewModel extends WorkViewModel {
   readonly className: string = "ServiceCallViewModel";
   protected readonly servicesCall = new ServicesCall();
@@ -92,12 +65,19 @@ export class ServiceCallViewModel extends WorkViewModel {
   private readonly commercialClients = new CommercialClients();
   private readonly texts = new ApplicationTexts();
   private readonly outils = new Outils();
-  private readonly gps = new GPS();
-  private readonly geocoding = new ApiOpenRouteService();
-  private readonly guideAutomobile = new GuideAutomobile();
-  private readonly scanner = new ScannerCode();
   /** The latest customer choice and VIN decoding started. */
   private readonly latest = new LatestWins();
+  private readonly tools: StepTools = {
+    during: (work) => this.during(work),
+    logger: this.logger,
+    latest: this.latest,
+  };
+  /** The vehicle step: its type, the customer's vehicles, its fields and the VIN. */
+  readonly vehicleStep = new ServiceCallVehicleStep(this, this.tools);
+  /** The customer step: the customer, the job site, the distance and the call type. */
+  readonly customerStep = new ServiceCallCustomerStep(this, this.tools);
+  /** The closing steps: dates and times, photos, the signature. */
+  readonly closingStep = new ServiceCallClosingStep(this, this.tools);
   idTypeAppel: string | null = null;
   tireType: string | null = null;
   callTypes: DropdownItem[] = [];
@@ -209,7 +189,7 @@ export class ServiceCallViewModel extends WorkViewModel {
   // The tire type's reference lists and the wheel grid.
 
   async selectTireType(tireType: string, options: { updateIdTypeAppel?: boolean } = {}): Promise<void> {
-    if (this.tireType === tireType && this.tireSizes.length > 0) return;
+    if (this.tireType === tireType && this.work.tireSizes.length > 0) return;
     await this.during(async () => {
       this.tireType = tireType;
       this.callTypes = await this.servicesCall.getListAssociatedCalls(tireType);
@@ -224,306 +204,12 @@ export class ServiceCallViewModel extends WorkViewModel {
     });
   }
 
-  loadWheelLayout(): Promise<void> {
-    return this.work.loadWheelLayout();
-  }
-
-  // The tire sizes, wheel positions, repairs and parts, as the work holds them.
-
-  get typeCar(): string | null {
-    return this.work.typeCar;
-  }
-
-  set typeCar(value: string | null) {
-    this.work.typeCar = value;
-  }
-
-  get partsInventory(): PartEntry[] {
-    return this.work.partsInventory;
-  }
-
-  set partsInventory(value: PartEntry[]) {
-    this.work.partsInventory = value;
-  }
-
-  get tireSizes(): TireSize[] {
-    return this.work.tireSizes;
-  }
-
-  set tireSizes(value: TireSize[]) {
-    this.work.tireSizes = value;
-  }
-
-  get filteredTireSizes(): TireSize[] {
-    return this.work.filteredTireSizes;
-  }
-
-  set filteredTireSizes(value: TireSize[]) {
-    this.work.filteredTireSizes = value;
-  }
-
-  get associatedTasks(): OfferedTask[] {
-    return this.work.associatedTasks;
-  }
-
-  set associatedTasks(value: OfferedTask[]) {
-    this.work.associatedTasks = value;
-  }
-
-  get wheelPositionLayout(): boolean[][] {
-    return this.work.wheelPositionLayout;
-  }
-
-  set wheelPositionLayout(value: boolean[][]) {
-    this.work.wheelPositionLayout = value;
-  }
-
-  get tireConstruction(): string {
-    return this.work.tireConstruction;
-  }
-
-  set tireConstruction(value: string) {
-    this.work.tireConstruction = value;
-  }
-
-  get jsonPneus(): Map<string, ServiceCallTire> {
-    return this.work.tires;
-  }
-
-  set jsonPneus(value: Map<string, ServiceCallTire>) {
-    this.work.tires = value;
-  }
-
-  get jsonTaches(): Map<string, EntriesByTire<ServiceCallTask>> {
-    return this.work.tasks as Map<string, EntriesByTire<ServiceCallTask>>;
-  }
-
-  set jsonTaches(value: Map<string, EntriesByTire<ServiceCallTask>>) {
-    this.work.tasks = value;
-  }
-
-  get jsonPieces(): Map<string, EntriesByTire<ServiceCallPart>> {
-    return this.work.parts;
-  }
-
-  set jsonPieces(value: Map<string, EntriesByTire<ServiceCallPart>>) {
-    this.work.parts = value;
-  }
-
-  get tireIds(): string[] {
-    return this.work.tireIds;
-  }
-
-  set tireIds(value: string[]) {
-    this.work.tireIds = value;
-  }
-
-  get usedPositions(): number[] {
-    return this.work.usedPositions;
-  }
-
-  set usedPositions(value: number[]) {
-    this.work.usedPositions = value;
-  }
-
-  get selectedPositions(): number[] {
-    return this.work.selectedPositions;
-  }
-
-  set selectedPositions(value: number[]) {
-    this.work.selectedPositions = value;
-  }
-
-  get tirePositions(): Map<string, number[]> {
-    return this.work.tirePositions;
-  }
-
-  set tirePositions(value: Map<string, number[]>) {
-    this.work.tirePositions = value;
-  }
-
-  get isEditingTire(): boolean {
-    return this.work.isEditingTire;
-  }
-
-  set isEditingTire(value: boolean) {
-    this.work.isEditingTire = value;
-  }
-
-  get currentTireDescription(): string {
-    return this.work.currentTireDescription;
-  }
-
-  set currentTireDescription(value: string) {
-    this.work.currentTireDescription = value;
-  }
-
-  get tireSizeId(): string {
-    return this.work.tireSizeId;
-  }
-
-  set tireSizeId(value: string) {
-    this.work.tireSizeId = value;
-  }
-
-  get isCustomTireId(): boolean {
-    return this.work.isCustomTireId;
-  }
-
-  set isCustomTireId(value: boolean) {
-    this.work.isCustomTireId = value;
-  }
-
-  get currentTireFormat(): CurrentTireFormat {
-    return this.work.currentTireFormat;
-  }
-
-  set currentTireFormat(value: CurrentTireFormat) {
-    this.work.currentTireFormat = value;
-  }
-
-  get editedTireDescription(): string {
-    return this.work.editedTireDescription;
-  }
-
-  get currentTaskId(): string {
-    return this.work.currentTaskId;
-  }
-
-  set currentTaskId(value: string) {
-    this.work.currentTaskId = value;
-  }
-
-  get currentPartId(): string {
-    return this.work.currentPartId;
-  }
-
-  set currentPartId(value: string) {
-    this.work.currentPartId = value;
-  }
-
-  filterTireSizes(query: string): void {
-    this.work.filterTireSizes(query);
-  }
-
-  setFiltreTaillePneu(value: string): void {
-    this.work.setFiltreTaillePneu(value);
-  }
-
-  getFormattedTireSize(row: TireSize): string {
-    return this.work.getFormattedTireSize(row);
-  }
-
-  getTireId(row: TireSize): string {
-    return this.work.getTireId(row);
-  }
-
-  setAddFormatPneus(): void {
-    this.work.setAddFormatPneus();
-  }
-
-  setRegularSizeFormat(row: TireSize): void {
-    this.work.setRegularSizeFormat(row);
-  }
-
-  setTireConstruction(construction: string): void {
-    this.work.setTireConstruction(construction);
-  }
-
-  setTireFormat(format: string): void {
-    this.work.setTireFormat(format);
-  }
-
-  setTireSize1(size: string): void {
-    this.work.setTireSize1(size);
-  }
-
-  setTireSize2(size: string): void {
-    this.work.setTireSize2(size);
-  }
-
-  setTireSize3(size: string): void {
-    this.work.setTireSize3(size);
-  }
-
-  setCurrentTireSize(tireId: string): void {
-    this.work.setCurrentTireSize(tireId);
-  }
-
-  setTireSizePosition(n: number): void {
-    this.work.setTireSizePosition(n);
-  }
-
-  setPositionZero(count: string): void {
-    this.work.setPositionZero(count);
-  }
-
-  setJsonPneus(): void {
-    this.work.setJsonPneus();
-  }
-
-  cancelling1TireFormat(): void {
-    this.work.cancelling1TireFormat();
-  }
-
-  removeTireSize(tireId: string): void {
-    this.work.removeTireSize(tireId);
-  }
-
-  setTasks(answer: CollectorAnswer): void {
-    this.work.setTasks(answer);
-  }
-
-  setParts(answer: CollectorAnswer): void {
-    this.work.setParts(answer);
-  }
-
-  setItemQtyWithoutPosition(request: QtyWithoutPositionRequest): void {
-    this.work.setItemQtyWithoutPosition(request);
-  }
-
-  setCurrentTaskId(id: string): void {
-    this.work.setCurrentTaskId(id);
-  }
-
-  setCurrentPartId(id: string): void {
-    this.work.setCurrentPartId(id);
-  }
-
-  getTotalTaskQty(itemId: string): number {
-    return this.work.totalQty("task", itemId);
-  }
-
-  getTotalPartQty(itemId: string): number {
-    return this.work.totalQty("part", itemId);
-  }
-
-  getTotalTaskPositions(itemId: string): number[] {
-    return this.work.totalPositions("task", itemId);
-  }
-
-  getTotalPartPositions(itemId: string): number[] {
-    return this.work.totalPositions("part", itemId);
-  }
-
-  getTaskDataForPositionCollector(itemId: string): Record<string, unknown> {
-    return this.work.collectorData("task", itemId);
-  }
-
-  getPartDataForPositionCollector(itemId: string): Record<string, unknown> {
-    return this.work.collectorData("part", itemId);
-  }
-
-  get fullTiresListForPositionCollector(): Record<string, unknown>[] {
-    return this.work.fullTiresListForPositionCollector;
-  }
-
   // Start-up.
 
   async _initialize(): Promise<void> {
     await this.during(async () => {
       try {
-        this.updateDateWO(this.outils.getDate());
+        this.closingStep.updateDateWO(this.outils.getDate());
         this.heureWO = this.outils.getTime();
         await this._loadInitialLists();
         if (this.workorderId !== null && this.workorderId !== "") {
@@ -531,7 +217,7 @@ export class ServiceCallViewModel extends WorkViewModel {
           await this._loadExistingWorkorder(this.workorderId);
         } else if (this.isNewWorkOrder) {
           this.noDocument = await this._newWorkOrderNumber();
-          this.typeCar = "0";
+          this.work.typeCar = "0";
           this.chassisName = await this.servicesCall.getChassisName("0");
         }
         if (GlobalSetting.idEntrepot !== "") await this._loadPartsInventory(this.tireType ?? "");
@@ -539,7 +225,7 @@ export class ServiceCallViewModel extends WorkViewModel {
         this.logger.log("_initialize(e)", e);
       } finally {
         this.notifyListeners();
-        this.logger.log(`_initialize(f): typeCar=${this.typeCar} -> chassisName=${this.chassisName}`);
+        this.logger.log(`_initialize(f): typeCar=${this.work.typeCar} -> chassisName=${this.chassisName}`);
       }
     });
   }
@@ -573,7 +259,7 @@ export class ServiceCallViewModel extends WorkViewModel {
       GlobalSetting.idEntrepot,
       GlobalSetting.idCamion,
     );
-    this.partsInventory = await this.servicesCall.getListParts4Location(
+    this.work.partsInventory = await this.servicesCall.getListParts4Location(
       tireType,
       GlobalSetting.idEntrepot,
       location,
@@ -595,9 +281,9 @@ export class ServiceCallViewModel extends WorkViewModel {
         this.dateServiceCall = order.dateServiceCall;
         this.coordinatesLieu = order.coordinatesLieu;
         this.idTypeAppel = order.idTypeAppel;
-        this.typeCar = order.typeCar;
-        this.chassisName = await this.servicesCall.getChassisName(this.typeCar);
-        await this.loadWheelLayout();
+        this.work.typeCar = order.typeCar;
+        this.chassisName = await this.servicesCall.getChassisName(this.work.typeCar);
+        await this.work.loadWheelLayout();
         this.tireType = order.tireType;
         this.lieuService = order.lieuService;
         this.distance = order.distance;
@@ -609,8 +295,8 @@ export class ServiceCallViewModel extends WorkViewModel {
           await this._identifyVehicle();
         }
         if (order.tires) this._placeTires(order.tires);
-        if (order.tasks) this.jsonTaches = order.tasks;
-        if (order.parts) this.jsonPieces = order.parts;
+        if (order.tasks) this.work.tasks = order.tasks;
+        if (order.parts) this.work.parts = order.parts;
         if (order.observations) {
           this.observations = order.observations;
           this.addToBill = this.observations.addToBill === 1;
@@ -629,7 +315,7 @@ export class ServiceCallViewModel extends WorkViewModel {
   private async _takeCustomer(stored: ServiceCallCustomer, deliveryId: string | null): Promise<void> {
     this.customer = stored;
     if (stored.idClient === "") return;
-    await this.selectCustomer(stored.idClient);
+    await this.customerStep.selectCustomer(stored.idClient);
     if (this.customer === null) return;
     this.customer = this.customer.copyWith({
       idLivraison: deliveryId ?? this.customer.idLivraison,
@@ -661,135 +347,52 @@ export class ServiceCallViewModel extends WorkViewModel {
 
   /** The stored sizes on the wheel grid, in stored order. */
   private _placeTires(tires: readonly ServiceCallTire[]): void {
-    this.jsonPneus = new Map();
-    this.usedPositions = [];
-    this.tirePositions = new Map();
+    this.work.tires = new Map();
+    this.work.usedPositions = [];
+    this.work.tirePositions = new Map();
     for (const tire of tires) {
-      this.jsonPneus.set(tire.tireId, tire);
-      this.usedPositions.push(...tire.wheelsPosition);
-      this.tirePositions.set(tire.tireId, [...tire.wheelsPosition]);
-      if (!this.tireIds.includes(tire.tireId)) this.tireIds.push(tire.tireId);
+      this.work.tires.set(tire.tireId, tire);
+      this.work.usedPositions.push(...tire.wheelsPosition);
+      this.work.tirePositions.set(tire.tireId, [...tire.wheelsPosition]);
+      if (!this.work.tireIds.includes(tire.tireId)) this.work.tireIds.push(tire.tireId);
     }
-    if (tires.length > 0) this.tireConstruction = tires[0].tireConstruction;
-    this.usedPositions.sort((a, b) => a - b);
+    if (tires.length > 0) this.work.tireConstruction = tires[0].tireConstruction;
+    this.work.usedPositions.sort((a, b) => a - b);
   }
 
-  // The customer and the job site.
-
-  /** Of two overlapping choices only the later one's answer is applied. */
-  async selectCustomer(idClient: string): Promise<void> {
-    if (idClient === "") return;
-    const current = this.latest.take("customer");
-    await this.during(async () => {
-      try {
-        const row = await this.commercialClients.getCommClientInfoById(idClient);
-        if (!current() || row === null) return;
-        const billing = `${text(row.adresse)}, ${text(row.ville)}`.trim();
-        this.customer = new ServiceCallCustomer(
-          idClient,
-          text(row.nomClient, "N/A"),
-          billing,
-          null,
-          null,
-          null,
-          text(row.emails),
-        );
-        this.deliveryAddresses = deliveryPointsOf(row).map(
-          (p) => new ServiceCallDeliveryAddress(p.noLivraison, `${p.adresse1}, ${p.ville}`),
-        );
-        const vehicles = await this.commercialClients.getDropdownVehiclesByClients(idClient);
-        if (current()) this.customerVehicles = vehicles;
-      } finally {
-        this.notifyListeners();
-      }
-    });
-  }
-
-  selectDeliveryAddress(address: ServiceCallDeliveryAddress): void {
-    if (this.customer === null) return;
-    this.customer = this.customer.copyWith({ idLivraison: address.noLivraison });
-    this.lieuService = address.address;
-    this.setModified(true);
-  }
-
-  /** The job site as typed or picked, then its coordinates. */
-  async updateLocationName(value: string): Promise<void> {
-    this.logger.log(`updateLocationName(0): value=${value}`);
-    this.lieuService = value;
-    this.setModified(true);
-    if (value !== "") await this.setGeopositionFromAddress(value);
-  }
-
-  /** The coordinates of the address; unchanged when the service finds none. */
-  async setGeopositionFromAddress(address: string): Promise<void> {
-    if (address === "") return;
-    await this.during(async () => {
-      try {
-        const found = await this.geocoding.getCoordinatesFromAddress(address);
-        if (typeof found === "object" && "latitude" in found) {
-          this.coordinatesLieu = `${found.latitude ?? ""},${found.longitude ?? ""}`;
-          this.notifyListeners();
-        }
-      } catch (e) {
-        this.logger.log("getGeopositionFromAddress(e): erreur", e);
-      }
-    });
-  }
-
-  /** The job site and its coordinates from the device position; not a change of the user's. */
-  async getCurrentAddress(): Promise<void> {
-    await this.during(async () => {
-      try {
-        const position = await this.gps.getCurrentPosition();
-        const label = (
-          await this.geocoding.getAddressFromGeolocation(position.latitude, position.longitude)
-        ).trim();
-        if (label !== "") {
-          this.lieuService = label;
-          this.coordinatesLieu = `${formatReal(position.latitude)},${formatReal(position.longitude)}`;
-          this.notifyListeners();
-        }
-      } catch (e) {
-        this.logger.log("getCurrentAddress(e): erreur", e);
-      }
-    });
-  }
-
-  /** Up to five addresses for a text of 5 characters or more without "[", asked 300 ms later. */
-  getAddressAutocomplete(typed: string): Promise<string[]> {
-    return suggestAddresses(this.geocoding, typed, (e) =>
-      this.logger.log("getAddressAutocomplete(e): erreur", e),
-    );
-  }
-
-  updateDistance(value: string): void {
-    this.distance = value;
-    this.setModified(true);
-  }
-
-  updateAuthorizedBy(value: string): void {
-    this.authorizedBy = value;
-    this.setModified(true);
-  }
-
-  updatePoClient(value: string): void {
-    this.logger.log(`updatePoClient(0): value= ${value}`);
-    if (this.customer === null) return;
-    this.customer = this.customer.copyWith({ poClient: value });
-    this.logger.log(`updatePoClient(f): value= ${value} -> customer.poClient=${this.customer.poClient}`);
-    this.setModified(true);
-  }
-
-  selectCallType(id: string): void {
-    this.idTypeAppel = id;
-    this.notifyListeners();
+  /** The work order as the step checks and the save read it: the wizard's values and the work's. */
+  private get order(): WorkOrderState {
+    const w = this.work;
+    return {
+      noDocument: this.noDocument,
+      idTypeAppel: this.idTypeAppel,
+      typeCar: w.typeCar,
+      tireType: this.tireType,
+      authorizedBy: this.authorizedBy,
+      lieuService: this.lieuService,
+      distance: this.distance,
+      coordinatesLieu: this.coordinatesLieu,
+      dateWO: this.dateWO,
+      heureWO: this.heureWO,
+      dateServiceCall: this.dateServiceCall,
+      startTime: this.startTime,
+      endTime: this.endTime,
+      customer: this.customer,
+      vehicle: this.vehicle,
+      jsonPneus: w.tires,
+      jsonTaches: w.tasks as Map<string, EntriesByTire<ServiceCallTask>>,
+      jsonPieces: w.parts,
+      jsonPhotos: this.jsonPhotos,
+      observations: this.observations,
+      signature: this.signature,
+    };
   }
 
   // Steps.
 
   setStep(step: number): void {
     this.currentStep = step;
-    if (step === 3 && this.jsonPneus.size === 0) this.isEditingTire = true;
+    if (step === 3 && this.work.tires.size === 0) this.work.isEditingTire = true;
     this.notifyListeners();
   }
 
@@ -802,7 +405,7 @@ export class ServiceCallViewModel extends WorkViewModel {
 
   /** Forward from the current step when it is complete; answers the missing input otherwise. */
   nextStep(): string | null {
-    return this.apply(nextMove(SERVICE_CALL_STEPS, this.currentStep, this));
+    return this.apply(nextMove(SERVICE_CALL_STEPS, this.currentStep, this.order));
   }
 
   /** Back one step without checks; false on the first step, which has none before it. */
@@ -820,12 +423,12 @@ export class ServiceCallViewModel extends WorkViewModel {
       this.setStep(target);
       return null;
     }
-    return this.apply(tapMove(SERVICE_CALL_STEPS, this.currentStep, target, this));
+    return this.apply(tapMove(SERVICE_CALL_STEPS, this.currentStep, target, this.order));
   }
 
   /** The first missing input of the step, in the session language; null when the step is complete. */
   validateStep(step: number): string | null {
-    return SERVICE_CALL_STEPS.check(step, this);
+    return SERVICE_CALL_STEPS.check(step, this.order);
   }
 
   // Comments.
@@ -846,114 +449,6 @@ export class ServiceCallViewModel extends WorkViewModel {
     this.setModified(true);
   }
 
-  // The vehicle.
-
-  /** Type "0" (also for none) serves no vehicle: the vehicle is emptied. */
-  async updateVehicleType(value: string | null | undefined): Promise<void> {
-    this.logger.log(`updateVehicleType(0) -> value=${value}`);
-    this.typeCar = value ?? "0";
-    this.chassisName = await this.servicesCall.getChassisName(this.typeCar);
-    if (this.typeCar === "0") this.vehicle = new ServiceCallVehicle();
-    await this.loadWheelLayout();
-    this.setModified(true);
-  }
-
-  /** One of the customer's vehicles from the local table; the vehicle type stays. */
-  async selectVehicle(idVehicule: string): Promise<void> {
-    this.logger.log(`selectVehicle(0) -> vehicleId=${idVehicule}`);
-    const customer = this.customer;
-    if (customer === null) return;
-    await this.during(async () => {
-      const row = await this.commercialClients.getInfoVehicleClient(customer.idClient, idVehicule);
-      if (row === null || row.jsonVehicule === null || row.jsonVehicule === "") return;
-      this.setModified(true);
-      const v = decodeJson(row.jsonVehicule);
-      if (!isJsonObject(v)) throw new TypeError("jsonVehicule is not an object");
-      const field = (key: string) => text(member(v, key));
-      this.vehicle = new ServiceCallVehicle({
-        idVehicule,
-        idUnite: field("idUnite"),
-        vinCar: field("vinCar"),
-        year: field("year"),
-        make: field("make"),
-        model: field("model"),
-        mileage: field("mileage"),
-        plaque: field("plaque"),
-      });
-    });
-  }
-
-  updateVehicleVin(value: string): void {
-    this.vehicle.vinCar = value;
-    this.setModified(true);
-  }
-
-  updateVehicleUnitNo(value: string): void {
-    this.vehicle.idUnite = value;
-    this.setModified(true);
-  }
-
-  updateVehiclePlate(value: string): void {
-    this.vehicle.plaque = value;
-    this.setModified(true);
-  }
-
-  updateVehicleMake(value: string): void {
-    this.vehicle.make = value;
-    this.setModified(true);
-  }
-
-  updateVehicleModel(value: string): void {
-    this.vehicle.model = value;
-    this.setModified(true);
-  }
-
-  updateVehicleYear(value: string): void {
-    this.vehicle.year = value;
-    this.setModified(true);
-  }
-
-  updateVehicleMileage(value: string): void {
-    this.vehicle.mileage = value;
-    this.setModified(true);
-  }
-
-  /** A VIN read by the camera, then decoded; a cancelled scan ("" or "-1") changes nothing. */
-  async scanVin(): Promise<void> {
-    const vin = await this.scanner.lireCode();
-    this.logger.log(`scanVin(1) -> vin=${vin}`);
-    if (vin === "" || vin === "-1") return;
-    this.updateVehicleVin(vin);
-    await this.fetchVehicleDataFromVin(vin);
-  }
-
-  /** Year, make and model from the ERP's decoding; a member it lacks leaves its field. Of two
-   * overlapping decodings only the later one's answer is applied. */
-  async fetchVehicleDataFromVin(vin: string): Promise<void> {
-    if (vin === "") return;
-    const current = this.latest.take("vin");
-    await this.during(async () => {
-      try {
-        const answer = await this.guideAutomobile.getVinData(vin);
-        if (!current() || jsonSize(answer) === 0) return;
-        const results = member(answer, "Results");
-        if (results === undefined) return;
-        if (!Array.isArray(results) || results.length === 0) throw new TypeError("Results holds no result");
-        const first = results[0] ?? new Map();
-        if (jsonSize(first) === 0) return;
-        const year = member(first, "ModelYear");
-        const make = member(first, "Make");
-        const model = member(first, "Model");
-        if (year !== undefined) this.updateVehicleYear(text(year));
-        if (make !== undefined) this.updateVehicleMake(textMember(make, "Make"));
-        if (model !== undefined) this.updateVehicleModel(textMember(model, "Model"));
-        this.setModified(true);
-      } catch (e) {
-        this.logger.log(`fetchVehicleDataFromVin(e): ${errorText(e)}`, e);
-      }
-    });
-  }
-
   // Saving.
 
   /** With changes: Yes saves first (leaving once the work order is stored), No leaves them. */
@@ -968,7 +463,7 @@ export class ServiceCallViewModel extends WorkViewModel {
    * taken or kept on the device for the next send, nothing is left unsaved. */
   saveWorkOrder(): Promise<SendOutcome> {
     return this.send(async () => {
-      const row = workOrderRow(this, {
+      const row = workOrderRow(this.order, {
         idMechanic: GlobalSetting.idUsager,
         idEntrepot: GlobalSetting.idEntrepot,
       });
@@ -1027,94 +522,6 @@ export class ServiceCallViewModel extends WorkViewModel {
 
   /** The working hours' first missing input, before the customer signs; null when complete. */
   finalisationMissing(): string | null {
-    return SERVICE_CALL_STEPS.check(6, this);
-  }
-
-  // Signature and photos.
-
-  async updateSignature(phone: string, signatory: string, signature: string): Promise<void> {
-    const position = await this.gps.getCurrentPosition();
-    this.signature = new ServiceCallSignature(
-      `${formatReal(position.latitude)},${formatReal(position.longitude)}`,
-      signatory,
-      phone,
-      signature,
-      this.outils.getDate(),
-      this.outils.getTime(),
-    );
-  }
-
-  addPhotos(pictures: readonly unknown[]): void {
-    for (const picture of pictures) {
-      if (this.jsonPhotos.length >= MAX_PHOTOS) break;
-      if (!(picture instanceof Uint8Array)) continue;
-      this.jsonPhotos.push(new ServiceCallPhoto(newPhotoId(this.outils), "service_call", picture, ""));
-    }
-    this.setModified(true);
-    this.notifyListeners();
-  }
-
-  removePhoto(index: number): void {
-    if (!Number.isInteger(index) || index < 0 || index >= this.jsonPhotos.length) return;
-    this.jsonPhotos.splice(index, 1);
-    this.setModified(true);
-    this.notifyListeners();
-  }
-
-  updatePhotoDescription(index: number, description: string): void {
-    if (!Number.isInteger(index) || index < 0 || index >= this.jsonPhotos.length) return;
-    this.jsonPhotos[index].description = description;
-    this.setModified(true);
-    this.notifyListeners();
-  }
-
-  togglePhotosOverlay(): void {
-    this.showPhotosOverlay = !this.showPhotosOverlay;
-    this.notifyListeners();
-  }
-
-  // Dates and times.
-
-  updateDateWO(date: string): void {
-    this.dateWO = date;
-    this.notifyListeners();
-  }
-
-  updateTimeDebut(time: string): void {
-    this.startTime = time;
-    this.tempsTotal = this.outils.calculateElapsedTime(this.startTime, this.endTime);
-    this.setModified(true);
-  }
-
-  updateTimeFin(time: string): void {
-    this.endTime = time;
-    this.tempsTotal = this.outils.calculateElapsedTime(this.startTime, this.endTime);
-    this.setModified(true);
-  }
-
-  updateDateFin(date: string): void {
-    this.dateServiceCall = date;
-    this.setModified(true);
-  }
-
-  /** Metres from the device to the job site; null without a job-site position or without a
-   * device position (the GPS answers 0/0 when it has none). */
-  async getDistanceToJobSite(): Promise<number | null> {
-    if (this.coordinatesLieu === "") return null;
-    try {
-      const position = await this.gps.getCurrentPosition();
-      if (position.latitude === 0 && position.longitude === 0) return null;
-      const parts = this.coordinatesLieu.split(",");
-      if (parts.length < 2) return null;
-      return this.gps.distanceBetween(
-        position.latitude,
-        position.longitude,
-        decimal(parts[0]),
-        decimal(parts[1]),
-      );
-    } catch (e) {
-      this.logger.log("getDistanceToJobSite(e): erreur", e);
-      return null;
-    }
+    return SERVICE_CALL_STEPS.check(6, this.order);
   }
 }

@@ -109,7 +109,7 @@ export function SignatureStep({ vm, onSave }: SignatureStepProps) {
       scaffold?.showSnackBar(message);
       return;
     }
-    const distance = await vm.getDistanceToJobSite();
+    const distance = await vm.closingStep.getDistanceToJobSite();
     let go = true;
     if (distance !== null && distance > MAX_DISTANCE_M) {
       const message = distanceWarning(t.get("msg_gps_warning"), distance);

@@ -105,14 +105,14 @@ export function SummaryStep({ vm }: { vm: ServiceCallViewModel }) {
 
   const rowsOr = (rows: ServiceRow[]) =>
     rows.length === 0 ? greyLine("msg_no_work_recorded") : rows.map(serviceRow);
-  const tasks = serviceRows(vm.jsonTaches, vm.associatedTasks, TASK_KEYS, language);
+  const tasks = serviceRows(vm.work.tasks, vm.work.associatedTasks, TASK_KEYS, language);
   const parts = serviceRows(
-    vm.jsonPieces,
-    vm.partsInventory as unknown as Record<string, unknown>[],
+    vm.work.parts,
+    vm.work.partsInventory as unknown as Record<string, unknown>[],
     PART_KEYS,
     language,
   );
-  const tires = [...vm.jsonPneus.values()];
+  const tires = [...vm.work.tires.values()];
   const range = serviceDateRange();
   const wide = metrics.width >= 600;
 
@@ -140,7 +140,7 @@ export function SummaryStep({ vm }: { vm: ServiceCallViewModel }) {
           last={range.last}
           opensOnValue
           onChanged={(v) => {
-            if (mounted.current) vm.updateDateFin(v.slice(0, 10));
+            if (mounted.current) vm.closingStep.updateDateFin(v.slice(0, 10));
           }}
         />
         <Box
@@ -155,13 +155,13 @@ export function SummaryStep({ vm }: { vm: ServiceCallViewModel }) {
             label={t.get("lbl_start_time")}
             icon={<AccessTimeIcon />}
             value={vm.startTime}
-            onChanged={(v) => vm.updateTimeDebut(v)}
+            onChanged={(v) => vm.closingStep.updateTimeDebut(v)}
           />
           <TimeField
             label={t.get("lbl_end_time")}
             icon={<AccessTimeIcon />}
             value={vm.endTime}
-            onChanged={(v) => vm.updateTimeFin(v)}
+            onChanged={(v) => vm.closingStep.updateTimeFin(v)}
           />
         </Box>
         <Divider sx={{ my: 0.5 }} />

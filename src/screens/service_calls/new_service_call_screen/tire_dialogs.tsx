@@ -34,14 +34,14 @@ import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { WheelChart } from "../../../widgets/wheel_chart";
 import { vehicleTypeNumber } from "../../common/vehicle_work/vehicle_work";
 import { FilterField } from "./filter_field";
-import type { ServiceCallViewModel } from "./service_call_view_model";
+import type { ServiceCallWork } from "./service_call_tires";
 import { gridWheelCount, isNoVehicle, paddedPositions, positionsSubtitle } from "./work_items";
 
 export type PositionsMode = "add" | "edit";
 
 /** What the dialogs share with the step: its view model, its fields and the way between them. */
 export interface TireDialogs {
-  vm: ServiceCallViewModel;
+  work: ServiceCallWork;
   fields: { filter: TextEditingController; sizes: TextEditingController[]; focus: FocusNode[] };
   /** Empty fields, the whole list, a new size being added. */
   prepareAddition: () => void;
@@ -75,19 +75,19 @@ function Title({ id, children, onClose }: { id: string; children: ReactNode; onC
   );
 }
 
-function ConstructionField({ vm }: { vm: ServiceCallViewModel }) {
+function ConstructionField({ work }: { work: ServiceCallWork }) {
   const t = new ApplicationTexts();
   return (
     <DropdownSelector
       label={t.get("call_tire_construction")}
       hint={t.get("call_tire_construction_select")}
       icon={<TireRepairIcon sx={{ color: C.orange }} />}
-      value={text(vm.currentTireFormat.tireConstruction) || "R"}
+      value={text(work.currentTireFormat.tireConstruction) || "R"}
       items={[
         { value: "R", label: t.get("tire_construction_radial") },
         { value: "B", label: t.get("tire_construction_bias") },
       ]}
-      onChanged={(v) => vm.setTireConstruction(v)}
+      onChanged={(v) => work.setTireConstruction(v)}
     />
   );
 }
@@ -95,7 +95,7 @@ function ConstructionField({ vm }: { vm: ServiceCallViewModel }) {
 function ContinueButtons({ dialogs, close }: { dialogs: TireDialogs; close: () => void }) {
   const t = new ApplicationTexts();
   const metrics = useScreenMetrics();
-  const { vm } = dialogs;
+  const { work } = dialogs;
   return (
     <DialogActions>
       <Button color="inherit" onClick={() => dialogs.cancel(close)}>
@@ -103,7 +103,7 @@ function ContinueButtons({ dialogs, close }: { dialogs: TireDialogs; close: () =
       </Button>
       <Button
         variant="contained"
-        disabled={vm.tireSizeId === ""}
+        disabled={work.tireSizeId === ""}
         onClick={() => {
           close();
           dialogs.openPositions("add");
@@ -117,24 +117,24 @@ function ContinueButtons({ dialogs, close }: { dialogs: TireDialogs; close: () =
 
 /** A regular size of the tire type, or the way to a custom one. */
 export function AddSizeDialog({ dialogs }: { dialogs: TireDialogs }) {
-  const { vm, fields } = dialogs;
-  useListenable(vm);
+  const { work, fields } = dialogs;
+  useListenable(work);
   useListenable(fields.filter);
   const t = new ApplicationTexts();
   const route = useRoute();
   const titleId = useId();
   const metrics = useScreenMetrics();
   const [listHeight] = useState(() =>
-    Math.round(metrics.height * (vm.filteredTireSizes.length < 7 ? 0.25 : 0.4)),
+    Math.round(metrics.height * (work.filteredTireSizes.length < 7 ? 0.25 : 0.4)),
   );
   const close = () => route.close();
   const rows =
-    vm.tireSizeId === ""
-      ? vm.filteredTireSizes
-      : vm.filteredTireSizes.filter((r) => vm.getTireId(r) === vm.tireSizeId);
+    work.tireSizeId === ""
+      ? work.filteredTireSizes
+      : work.filteredTireSizes.filter((r) => work.getTireId(r) === work.tireSizeId);
   const filter = (value: string) => {
     fields.filter.text = value;
-    vm.setFiltreTaillePneu(value);
+    work.setFiltreTaillePneu(value);
   };
   return (
     <RouteDialog labelledBy={titleId} paperSx={WIDE}>
@@ -142,7 +142,7 @@ export function AddSizeDialog({ dialogs }: { dialogs: TireDialogs }) {
         {t.get("call_add_serviced_tires")}
       </Title>
       <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 1, px: 1.5 }}>
-        <ConstructionField vm={vm} />
+        <ConstructionField work={work} />
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
           <ViewModuleIcon sx={{ color: C.orange }} />
           <Typography component="h3" sx={{ fontWeight: "bold" }}>
@@ -153,7 +153,7 @@ export function AddSizeDialog({ dialogs }: { dialogs: TireDialogs }) {
         <Box
           data-testid="regular-sizes"
           sx={{
-            height: rows.length === 1 && vm.tireSizeId !== "" ? "auto" : listHeight,
+            height: rows.length === 1 && work.tireSizeId !== "" ? "auto" : listHeight,
             overflowY: "auto",
             display: "flex",
             flexDirection: "column",
@@ -161,8 +161,8 @@ export function AddSizeDialog({ dialogs }: { dialogs: TireDialogs }) {
           }}
         >
           {rows.map((row) => {
-            const id = vm.getTireId(row);
-            const chosen = id === vm.tireSizeId;
+            const id = work.getTireId(row);
+            const chosen = id === work.tireSizeId;
             return (
               <Button
                 key={id}
@@ -171,10 +171,10 @@ export function AddSizeDialog({ dialogs }: { dialogs: TireDialogs }) {
                 variant="outlined"
                 color="inherit"
                 startIcon={chosen ? <CheckBoxIcon sx={{ color: C.orange }} /> : <CheckBoxOutlineBlankIcon />}
-                onClick={() => vm.setRegularSizeFormat(row)}
+                onClick={() => work.setRegularSizeFormat(row)}
                 sx={{ justifyContent: "flex-start", textTransform: "none", fontSize: 17, flexShrink: 0 }}
               >
-                {vm.getFormattedTireSize(row)}
+                {work.getFormattedTireSize(row)}
               </Button>
             );
           })}
@@ -205,17 +205,17 @@ const SIZE_FIELDS: Record<string, string[]> = {
 
 /** A size typed by the technician: its format and two or three sizes. */
 export function CustomSizeDialog({ dialogs }: { dialogs: TireDialogs }) {
-  const { vm, fields } = dialogs;
-  useListenable(vm);
+  const { work, fields } = dialogs;
+  useListenable(work);
   const t = new ApplicationTexts();
   const route = useRoute();
   const titleId = useId();
   const close = () => route.close();
-  const format = text(vm.currentTireFormat.tireSizeFormat);
+  const format = text(work.currentTireFormat.tireSizeFormat);
   const setters = [
-    (v: string) => vm.setTireSize1(v),
-    (v: string) => vm.setTireSize2(v),
-    (v: string) => vm.setTireSize3(v),
+    (v: string) => work.setTireSize1(v),
+    (v: string) => work.setTireSize2(v),
+    (v: string) => work.setTireSize3(v),
   ];
   const labels = SIZE_FIELDS[format] ?? [];
   return (
@@ -227,7 +227,7 @@ export function CustomSizeDialog({ dialogs }: { dialogs: TireDialogs }) {
         </Box>
       </Title>
       <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 1, px: 1.5 }}>
-        <ConstructionField vm={vm} />
+        <ConstructionField work={work} />
         <DropdownSelector
           label={t.get("call_tire_format")}
           hint={t.get("select_tire_format")}
@@ -238,7 +238,7 @@ export function CustomSizeDialog({ dialogs }: { dialogs: TireDialogs }) {
             { value: "I3", label: t.get("tire_format_std3") },
             { value: "I2", label: t.get("tire_format_std2") },
           ]}
-          onChanged={(v) => vm.setTireFormat(v)}
+          onChanged={(v) => work.setTireFormat(v)}
         />
         {labels.length > 0 ? (
           <Box data-testid="size-fields" sx={{ display: "flex", gap: 0.5 }}>
@@ -266,24 +266,24 @@ export function CustomSizeDialog({ dialogs }: { dialogs: TireDialogs }) {
 }
 
 /** The wheels of the vehicle's grid; a wheel of another size is greyed. */
-export function WheelSelector({ vm }: { vm: ServiceCallViewModel }) {
-  if (vm.wheelPositionLayout.length === 0) return null;
+export function WheelSelector({ work }: { work: ServiceCallWork }) {
+  if (work.wheelPositionLayout.length === 0) return null;
   return (
     <WheelChart
       testId="wheel-selector"
-      layout={vm.wheelPositionLayout}
-      typeCar={vehicleTypeNumber(vm.typeCar)}
-      checked={(n) => vm.selectedPositions.includes(n)}
-      disabled={(n) => vm.usedPositions.includes(n) && !vm.selectedPositions.includes(n)}
-      onToggle={(n) => vm.setTireSizePosition(n)}
+      layout={work.wheelPositionLayout}
+      typeCar={vehicleTypeNumber(work.typeCar)}
+      checked={(n) => work.selectedPositions.includes(n)}
+      disabled={(n) => work.usedPositions.includes(n) && !work.selectedPositions.includes(n)}
+      onToggle={(n) => work.setTireSizePosition(n)}
     />
   );
 }
 
 /** How many wheels are chosen, and which, with two digits each. */
-export function PositionsSummary({ vm }: { vm: ServiceCallViewModel }) {
+export function PositionsSummary({ work }: { work: ServiceCallWork }) {
   const t = new ApplicationTexts();
-  const count = vm.selectedPositions.length;
+  const count = work.selectedPositions.length;
   return (
     <Box data-testid="positions-summary" sx={{ display: "flex", flexDirection: "column", gap: 0.25 }}>
       <Typography sx={{ fontWeight: "bold" }}>{`${count} ${t.get("call_positions_selected")}`}</Typography>
@@ -292,16 +292,16 @@ export function PositionsSummary({ vm }: { vm: ServiceCallViewModel }) {
         {t.get("call_msg_qty_calculted")}
       </Typography>
       <Typography data-testid="positions-list">
-        {`${t.get("lbl_positions")} ${paddedPositions(vm.selectedPositions)}`}
+        {`${t.get("lbl_positions")} ${paddedPositions(work.selectedPositions)}`}
       </Typography>
     </Box>
   );
 }
 
 /** The count of loose tires of a size without vehicle: at least 1. */
-export function LooseQuantityStepper({ vm }: { vm: ServiceCallViewModel }) {
+export function LooseQuantityStepper({ work }: { work: ServiceCallWork }) {
   const t = new ApplicationTexts();
-  const qte = Number(vm.currentTireFormat.qte);
+  const qte = Number(work.currentTireFormat.qte);
   const count = Number.isFinite(qte) ? Math.trunc(qte) : 1;
   return (
     <Box data-testid="loose-stepper" sx={{ display: "flex", flexDirection: "column", gap: 0.5 }}>
@@ -311,7 +311,7 @@ export function LooseQuantityStepper({ vm }: { vm: ServiceCallViewModel }) {
         <IconButton
           aria-label="-"
           disabled={count < 2}
-          onClick={() => vm.setPositionZero(String(count - 1))}
+          onClick={() => work.setPositionZero(String(count - 1))}
           sx={{ border: 1 }}
         >
           <RemoveIcon />
@@ -323,7 +323,7 @@ export function LooseQuantityStepper({ vm }: { vm: ServiceCallViewModel }) {
         >
           {count}
         </Typography>
-        <IconButton aria-label="+" onClick={() => vm.setPositionZero(String(count + 1))} sx={{ border: 1 }}>
+        <IconButton aria-label="+" onClick={() => work.setPositionZero(String(count + 1))} sx={{ border: 1 }}>
           <AddIcon />
         </IconButton>
       </Box>
@@ -336,34 +336,34 @@ export function LooseQuantityStepper({ vm }: { vm: ServiceCallViewModel }) {
 
 /** The size's wheels on a vehicle, or its loose tires without one; confirm enters it in the table. */
 export function PositionsDialog({ dialogs, mode }: { dialogs: TireDialogs; mode: PositionsMode }) {
-  const { vm } = dialogs;
-  useListenable(vm);
+  const { work } = dialogs;
+  useListenable(work);
   const t = new ApplicationTexts();
   const route = useRoute();
   const titleId = useId();
   const close = () => route.close();
-  const noVehicle = isNoVehicle(vm.typeCar);
-  const f = vm.currentTireFormat;
+  const noVehicle = isNoVehicle(work.typeCar);
+  const f = work.currentTireFormat;
   const qte = Number(f.qte);
-  const deleting = mode === "edit" && !noVehicle && vm.selectedPositions.length === 0;
+  const deleting = mode === "edit" && !noVehicle && work.selectedPositions.length === 0;
   const enabled = noVehicle
     ? Number.isFinite(qte) && qte > 0
-    : mode === "edit" || vm.selectedPositions.length > 0;
+    : mode === "edit" || work.selectedPositions.length > 0;
   const subtitle = noVehicle
     ? t.get("call_loose_tire")
     : positionsSubtitle(
         t.get("call_positions_p1_p2"),
-        vm.selectedPositions.length,
-        gridWheelCount(vm.wheelPositionLayout),
+        work.selectedPositions.length,
+        gridWheelCount(work.wheelPositionLayout),
       );
 
   const confirm = () => {
     if (deleting) {
-      const tire = vm.jsonPneus.get(vm.tireSizeId);
+      const tire = work.tires.get(work.tireSizeId);
       if (tire) dialogs.openDelete(tire, close);
       return;
     }
-    vm.setJsonPneus();
+    work.setJsonPneus();
     close();
   };
 
@@ -385,7 +385,7 @@ export function PositionsDialog({ dialogs, mode }: { dialogs: TireDialogs; mode:
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontSize: 12 }}>{t.get("car_sizeTire")}</Typography>
             <Typography data-testid="selected-size-text" sx={{ fontWeight: "bold" }}>
-              {vm.editedTireDescription}
+              {work.editedTireDescription}
             </Typography>
             <Typography sx={{ fontSize: 13 }}>
               {t.get(
@@ -399,7 +399,7 @@ export function PositionsDialog({ dialogs, mode }: { dialogs: TireDialogs; mode:
               color="inherit"
               onClick={() => {
                 // A fresh addition: the drop-down and the size agree on the construction again.
-                vm.cancelling1TireFormat();
+                work.cancelling1TireFormat();
                 close();
                 dialogs.prepareAddition();
                 dialogs.openAddSize();
@@ -410,15 +410,15 @@ export function PositionsDialog({ dialogs, mode }: { dialogs: TireDialogs; mode:
           ) : null}
         </Box>
         {noVehicle ? (
-          <LooseQuantityStepper vm={vm} />
+          <LooseQuantityStepper work={work} />
         ) : (
           <>
             <Typography component="h3" sx={{ fontWeight: "bold" }}>
               {t.get("call_tire_positions")}
             </Typography>
             <Typography>{t.get("call_select_positions")}</Typography>
-            <WheelSelector vm={vm} />
-            <PositionsSummary vm={vm} />
+            <WheelSelector work={work} />
+            <PositionsSummary work={work} />
           </>
         )}
       </DialogContent>
@@ -452,7 +452,7 @@ export function DeleteSizeDialog({
   route: DialogRoute;
   after?: () => void;
 }) {
-  const { vm } = dialogs;
+  const { work } = dialogs;
   const t = new ApplicationTexts();
   const titleId = useId();
   return (
@@ -474,8 +474,8 @@ export function DeleteSizeDialog({
           variant="contained"
           color="error"
           onClick={() => {
-            vm.removeTireSize(tire.tireId);
-            vm.cancelling1TireFormat();
+            work.removeTireSize(tire.tireId);
+            work.cancelling1TireFormat();
             route.close();
             after?.();
           }}

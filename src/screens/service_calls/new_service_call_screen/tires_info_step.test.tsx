@@ -45,19 +45,19 @@ const tire = (tireId: string, qte: number, wheelsPosition: number[]) =>
 async function showStep(typeCar: string, tires: ServiceCallTire[] = []) {
   const vm = new ServiceCallViewModel(false, null);
   await vm.initialized;
-  vm.typeCar = typeCar;
+  vm.work.typeCar = typeCar;
   await vm.selectTireType("LOURD");
   for (const t of tires) {
-    vm.jsonPneus.set(t.tireId, t);
-    vm.tirePositions.set(t.tireId, [...t.wheelsPosition]);
+    vm.work.tires.set(t.tireId, t);
+    vm.work.tirePositions.set(t.tireId, [...t.wheelsPosition]);
   }
-  vm.usedPositions = [...new Set(tires.flatMap((t) => t.wheelsPosition))].sort((a, b) => a - b);
+  vm.work.usedPositions = [...new Set(tires.flatMap((t) => t.wheelsPosition))].sort((a, b) => a - b);
   render(
     <Scaffold>
       <TiresInfoStep vm={vm} />
     </Scaffold>,
   );
-  await waitFor(() => expect(vm.wheelPositionLayout.length).toBe(typeCar === "0" ? 0 : 6));
+  await waitFor(() => expect(vm.work.wheelPositionLayout.length).toBe(typeCar === "0" ? 0 : 6));
   return vm;
 }
 
@@ -99,7 +99,7 @@ describe("the tires step", () => {
     press("Add serviced tire");
     expect(screen.queryByTestId("no-tire-panel")).toBeNull();
     expect(screen.getAllByTestId("tire-size-card")).toHaveLength(1);
-    expect(vm.isEditingTire).toBe(false);
+    expect(vm.work.isEditingTire).toBe(false);
   });
 
   it("a new size without a vehicle opens with one loose tire and confirms quantity 1 on wheel 0", async () => {
@@ -109,7 +109,7 @@ describe("the tires step", () => {
     expect(dialog().getByTestId("loose-count").textContent).toBe("1");
     expect(confirmButton().disabled).toBe(false);
     press("Add serviced tire");
-    const [stored] = [...vm.jsonPneus.values()];
+    const [stored] = [...vm.work.tires.values()];
     expect([stored.tireId, stored.qte, stored.wheelsPosition]).toEqual(["IR00011022.500000", 1, [0]]);
   });
 
@@ -123,7 +123,7 @@ describe("the tires step", () => {
     expect(dialog().getByTestId("loose-count").textContent).toBe("3");
     expect(minus().disabled).toBe(false);
     press("Add serviced tire");
-    expect([...vm.jsonPneus.values()].map((t) => [t.qte, t.wheelsPosition])).toEqual([[3, [0]]]);
+    expect([...vm.work.tires.values()].map((t) => [t.qte, t.wheelsPosition])).toEqual([[3, [0]]]);
   });
 
   it("on a vehicle, confirm is disabled until a wheel is ticked; the title counts the wheels", async () => {
@@ -137,7 +137,7 @@ describe("the tires step", () => {
     expect(dialog().getByTestId("positions-subtitle").textContent).toBe("1 of 8 · Positions");
     tick(5);
     press("Add serviced tire");
-    expect([...vm.jsonPneus.values()].map((t) => [t.qte, t.wheelsPosition])).toEqual([[2, [1, 5]]]);
+    expect([...vm.work.tires.values()].map((t) => [t.qte, t.wheelsPosition])).toEqual([[2, [1, 5]]]);
   });
 
   it("in edit mode unticking every wheel turns confirm into the red deletion, ticking one turns it back", async () => {
@@ -163,12 +163,12 @@ describe("the tires step", () => {
     expect([wheel(1).checked, wheel(1).disabled]).toEqual([true, false]);
     expect([wheel(3).checked, wheel(3).disabled]).toEqual([false, true]);
     expect(wheel(4).disabled).toBe(false);
-    expect(vm.selectedPositions).toEqual([1, 2]);
+    expect(vm.work.selectedPositions).toEqual([1, 2]);
   });
 
   it("deleting from the red button takes the size, its repairs and the positions dialog away", async () => {
     const vm = await showStep("5", [tire("A", 2, [1, 2]), tire("B", 1, [3])]);
-    vm.jsonTaches.set(
+    vm.work.tasks.set(
       "POSE",
       new Map([
         ["A", new ServiceCallTask({ tireId: "A", produitId: "POSE", qte: 2, wheelsPosition: [1, 2] })],
@@ -182,8 +182,8 @@ describe("the tires step", () => {
     expect(ask.getByText("Do you want to delete it? A?")).toBeTruthy();
     act(() => fireEvent.click(ask.getByRole("button", { name: "Yes" })));
     await waitFor(() => expect(screen.queryAllByRole("dialog")).toHaveLength(0));
-    expect([...vm.jsonPneus.keys()]).toEqual(["B"]);
-    expect(vm.jsonTaches.get("POSE")?.size).toBe(0);
+    expect([...vm.work.tires.keys()]).toEqual(["B"]);
+    expect(vm.work.tasks.get("POSE")?.size).toBe(0);
     expect(screen.getAllByTestId("tire-size-card")).toHaveLength(1);
   });
 
@@ -193,10 +193,10 @@ describe("the tires step", () => {
     act(() => fireEvent.contextMenu(card));
     act(() => fireEvent.click(dialog().getByRole("button", { name: "No" })));
     await waitFor(() => expect(screen.queryAllByRole("dialog")).toHaveLength(0));
-    expect([...vm.jsonPneus.keys()]).toEqual(["A"]);
+    expect([...vm.work.tires.keys()]).toEqual(["A"]);
     act(() => fireEvent.contextMenu(card));
     act(() => fireEvent.click(dialog().getByRole("button", { name: "Yes" })));
-    await waitFor(() => expect(vm.jsonPneus.size).toBe(0));
+    await waitFor(() => expect(vm.work.tires.size).toBe(0));
   });
 
   it("a chosen regular size is listed alone and checked; cancelling lists the rest without the stored sizes", async () => {
@@ -236,7 +236,7 @@ describe("the tires step", () => {
       fireEvent.change(field, { target: { value } });
       act(() => field.blur());
     }
-    expect(vm.tireSizeId).toBe("IR00011022.500000");
+    expect(vm.work.tireSizeId).toBe("IR00011022.500000");
     expect(continueButton().disabled).toBe(false);
   });
 
@@ -250,9 +250,9 @@ describe("the tires step", () => {
     press("Change");
     await waitFor(() => expect(dialog().getByTestId("regular-sizes")).toBeTruthy());
     expect(dialog().getAllByRole("combobox")[0].textContent).toBe("Bias");
-    expect([vm.isEditingTire, vm.currentTireFormat.tireConstruction]).toEqual([true, "B"]);
+    expect([vm.work.isEditingTire, vm.work.currentTireFormat.tireConstruction]).toEqual([true, "B"]);
     press("12-22.5");
-    expect(vm.tireSizeId).toBe("IB00012022.500000");
+    expect(vm.work.tireSizeId).toBe("IB00012022.500000");
   });
 });
 
@@ -268,8 +268,8 @@ describe("the cards and the positions summary", () => {
 
   it("writes the chosen wheels 1, 5 and 12 as 01, 05, 12", async () => {
     const vm = await showStep("5");
-    vm.typeCar = "4";
-    await vm.loadWheelLayout();
+    vm.work.typeCar = "4";
+    await vm.work.loadWheelLayout();
     addRegular("11R22.5");
     for (const n of [12, 1, 5]) tick(n);
     expect(dialog().getByTestId("positions-list").textContent).toBe("Positions 01, 05, 12");

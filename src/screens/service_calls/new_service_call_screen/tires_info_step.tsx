@@ -31,6 +31,7 @@ const text = (v: string | null | undefined) => v ?? "";
 
 export function TiresInfoStep({ vm }: { vm: ServiceCallViewModel }) {
   useListenable(vm);
+  const work = vm.work;
   const t = new ApplicationTexts();
   const dark = GlobalSetting.isDarkModeOn;
   const scaffold = useScaffold();
@@ -41,13 +42,13 @@ export function TiresInfoStep({ vm }: { vm: ServiceCallViewModel }) {
   }));
 
   useEffect(() => {
-    void vm.loadWheelLayout();
-  }, [vm]);
+    void work.loadWheelLayout();
+  }, [work]);
 
   // A size being edited shows its sizes in the custom-size fields.
   useEffect(() => {
-    if (!vm.isEditingTire || vm.tireSizeId === "") return;
-    const f = vm.currentTireFormat;
+    if (!work.isEditingTire || work.tireSizeId === "") return;
+    const f = work.currentTireFormat;
     ["tireSize1", "tireSize2", "tireSize3"].forEach((key, i) => {
       const value = f[key] === undefined || f[key] === null ? "" : String(f[key]);
       if (fields.sizes[i].text !== value) fields.sizes[i].text = value;
@@ -60,25 +61,25 @@ export function TiresInfoStep({ vm }: { vm: ServiceCallViewModel }) {
     const open = (builder: Parameters<NonNullable<typeof scaffold>["showDialog"]>[0]) =>
       void scaffold?.showDialog(builder, { barrierDismissible: false });
     const d: TireDialogs = {
-      vm,
+      work,
       fields,
       prepareAddition: () => {
         for (const c of [fields.filter, ...fields.sizes]) c.text = "";
-        vm.setFiltreTaillePneu("");
-        vm.setAddFormatPneus();
+        work.setFiltreTaillePneu("");
+        work.setAddFormatPneus();
       },
       cancel: (close) => {
         fields.filter.text = "";
-        vm.setFiltreTaillePneu("");
-        vm.cancelling1TireFormat();
+        work.setFiltreTaillePneu("");
+        work.cancelling1TireFormat();
         close();
       },
       openAddSize: () => open(() => <AddSizeDialog dialogs={d} />),
       openCustomSize: () => open(() => <CustomSizeDialog dialogs={d} />),
       openPositions: (mode) => {
-        if (isNoVehicle(vm.typeCar)) {
-          const qte = Number(vm.currentTireFormat.qte);
-          if (!Number.isFinite(qte) || qte <= 0) vm.setPositionZero("1");
+        if (isNoVehicle(work.typeCar)) {
+          const qte = Number(work.currentTireFormat.qte);
+          if (!Number.isFinite(qte) || qte <= 0) work.setPositionZero("1");
         }
         open(() => <PositionsDialog dialogs={d} mode={mode} />);
       },
@@ -91,9 +92,9 @@ export function TiresInfoStep({ vm }: { vm: ServiceCallViewModel }) {
 
   const onBar = dark ? C.nearBlack : C.offWhite;
   const textColour = dark ? C.darkText : C.nearBlack;
-  const showCards = vm.jsonPneus.size > 0 && vm.tireSizeId === "" && !vm.isEditingTire;
+  const showCards = work.tires.size > 0 && work.tireSizeId === "" && !work.isEditingTire;
   const vehicleLine =
-    vm.typeCar !== "0"
+    work.typeCar !== "0"
       ? [vm.vehicle.year, vm.vehicle.make, vm.vehicle.model].map((v) => text(v)).join(" ")
       : null;
 
@@ -116,7 +117,7 @@ export function TiresInfoStep({ vm }: { vm: ServiceCallViewModel }) {
         icone={<TireRepairIcon sx={{ color: onBar }} />}
         texte={
           <Typography component="h2" noWrap sx={{ fontWeight: "bold", color: onBar }}>
-            {`${t.get("call_tire_treads")} ${vm.editedTireDescription}`}
+            {`${t.get("call_tire_treads")} ${work.editedTireDescription}`}
           </Typography>
         }
       />
@@ -136,7 +137,7 @@ export function TiresInfoStep({ vm }: { vm: ServiceCallViewModel }) {
       >
         {t.get("call_add_serviced_tires")}
       </Button>
-      {vm.jsonPneus.size === 0 ? (
+      {work.tires.size === 0 ? (
         <Box data-testid="no-tire-panel" sx={{ textAlign: "center", p: 1 }}>
           <Box component="img" src={NO_TIRE_PICTURE} alt="" sx={{ width: 120, height: 120 }} />
           <Typography sx={{ fontWeight: "bold" }}>{t.get("call_msg_no_serviced_tires")}</Typography>
@@ -148,7 +149,7 @@ export function TiresInfoStep({ vm }: { vm: ServiceCallViewModel }) {
         </Box>
       ) : null}
       {showCards
-        ? [...vm.jsonPneus.values()].map((tire) => <SizeCard key={tire.tireId} tire={tire} dialogs={d} />)
+        ? [...work.tires.values()].map((tire) => <SizeCard key={tire.tireId} tire={tire} dialogs={d} />)
         : null}
     </Box>
   );
@@ -160,7 +161,7 @@ function SizeCard({ tire, dialogs }: { tire: ServiceCallTire; dialogs: TireDialo
   const press = useLongPress(
     () => dialogs.openDelete(tire),
     () => {
-      dialogs.vm.setCurrentTireSize(tire.tireId);
+      dialogs.work.setCurrentTireSize(tire.tireId);
       dialogs.openPositions("edit");
     },
   );

@@ -80,7 +80,7 @@ function VehicleDialog({ vm }: { vm: ServiceCallViewModel }) {
   const dark = GlobalSetting.isDarkModeOn;
   const c = useVehicleControllers(vm);
   const editing = text(vm.vehicle.idVehicule) !== "";
-  const noVehicle = vm.typeCar === "0";
+  const noVehicle = vm.work.typeCar === "0";
   const enabled = !noVehicle;
   const field = (key: VehicleField, label: string, set: (v: string) => void, numeric = false) => (
     <CustomTextInput
@@ -112,15 +112,15 @@ function VehicleDialog({ vm }: { vm: ServiceCallViewModel }) {
           <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               {field("vinCar", "car_vin", (v) => {
-                vm.updateVehicleVin(v);
-                void vm.fetchVehicleDataFromVin(v);
+                vm.vehicleStep.updateVehicleVin(v);
+                void vm.vehicleStep.fetchVehicleDataFromVin(v);
               })}
             </Box>
             <IconButton
               aria-label={t.get("scan")}
               disabled={noVehicle}
               onClick={() => {
-                vm.scanVin().catch((e) => logger.log("scanVin(e)", e));
+                vm.vehicleStep.scanVin().catch((e) => logger.log("scanVin(e)", e));
               }}
               sx={{ color: C.orange, "&.Mui-disabled": { color: C.lightGrey } }}
             >
@@ -128,16 +128,16 @@ function VehicleDialog({ vm }: { vm: ServiceCallViewModel }) {
             </IconButton>
           </Box>
           <Pair>
-            {field("idUnite", "lbl_unit_no", (v) => vm.updateVehicleUnitNo(v))}
-            {field("plaque", "lbl_plate", (v) => vm.updateVehiclePlate(v))}
+            {field("idUnite", "lbl_unit_no", (v) => vm.vehicleStep.updateVehicleUnitNo(v))}
+            {field("plaque", "lbl_plate", (v) => vm.vehicleStep.updateVehiclePlate(v))}
           </Pair>
           <Pair>
-            {field("make", "lbl_make", (v) => vm.updateVehicleMake(v))}
-            {field("model", "lbl_model", (v) => vm.updateVehicleModel(v))}
+            {field("make", "lbl_make", (v) => vm.vehicleStep.updateVehicleMake(v))}
+            {field("model", "lbl_model", (v) => vm.vehicleStep.updateVehicleModel(v))}
           </Pair>
           <Pair>
-            {field("year", "lbl_year", (v) => vm.updateVehicleYear(v), true)}
-            {field("mileage", "lbl_mileage", (v) => vm.updateVehicleMileage(v), true)}
+            {field("year", "lbl_year", (v) => vm.vehicleStep.updateVehicleYear(v), true)}
+            {field("mileage", "lbl_mileage", (v) => vm.vehicleStep.updateVehicleMileage(v), true)}
           </Pair>
         </Box>
       </DialogContent>
@@ -163,7 +163,7 @@ function PlateInput({ vm }: { vm: ServiceCallViewModel }) {
       labels={{ labelText: t.get("lbl_plate") }}
       controller={plate}
       uppercase
-      callback={(v) => vm.updateVehiclePlate(v)}
+      callback={(v) => vm.vehicleStep.updateVehiclePlate(v)}
     />
   );
 }
@@ -176,7 +176,7 @@ export function VehicleInfoStep({ vm }: { vm: ServiceCallViewModel }) {
   const metrics = useScreenMetrics();
   const isPhone = FindScreenSize.isPhone(metrics);
   const iconSx = { color: C.orange };
-  const noVehicle = vm.typeCar === "0";
+  const noVehicle = vm.work.typeCar === "0";
   const editing = text(vm.vehicle.idVehicule) !== "";
   const buttonText = editing
     ? t.get(isPhone ? "editer" : "edit_vehicle")
@@ -204,10 +204,10 @@ export function VehicleInfoStep({ vm }: { vm: ServiceCallViewModel }) {
           label={t.get("call_vehicle_type_vehicle")}
           hint={t.get("call_vehicle_type_vehicle_select")}
           icon={<CarRepairIcon sx={iconSx} />}
-          value={vm.typeCar}
+          value={vm.work.typeCar}
           items={vm.carTypes.map((i) => ({ value: text(i.value), label: text(i.label) }))}
           onChanged={(v) => {
-            vm.updateVehicleType(v).catch((e) => logger.log("updateVehicleType(e)", e));
+            vm.vehicleStep.updateVehicleType(v).catch((e) => logger.log("updateVehicleType(e)", e));
           }}
         />
       </Box>
@@ -223,7 +223,7 @@ export function VehicleInfoStep({ vm }: { vm: ServiceCallViewModel }) {
             selectedValue={vm.vehicle.idVehicule}
             items={vm.customerVehicles.map((i) => ({ value: text(i.value), label: text(i.label) }))}
             onSelected={(v) => {
-              vm.selectVehicle(v).catch((e) => logger.log("selectVehicle(e)", e));
+              vm.vehicleStep.selectVehicle(v).catch((e) => logger.log("selectVehicle(e)", e));
             }}
           />
         </Box>
@@ -246,7 +246,7 @@ export function VehicleInfoStep({ vm }: { vm: ServiceCallViewModel }) {
       {value("car_vin", vm.vehicle.vinCar)}
       <Pair>
         {value("lbl_unit_no", vm.vehicle.idUnite)}
-        {plateRequired(vm.typeCar) ? <PlateInput vm={vm} /> : value("lbl_plate", vm.vehicle.plaque)}
+        {plateRequired(vm.work.typeCar) ? <PlateInput vm={vm} /> : value("lbl_plate", vm.vehicle.plaque)}
       </Pair>
       <Pair>
         {value("lbl_make", vm.vehicle.make)}

@@ -75,19 +75,19 @@ async function showStep(
 ) {
   const vm = new ServiceCallViewModel(false, null);
   await vm.initialized;
-  Object.assign(vm, {
-    noDocument: "LPO0042",
+  vm.noDocument = "LPO0042";
+  Object.assign(vm.work, {
     typeCar,
     wheelPositionLayout: typeCar === "0" ? [] : TRAILER,
     associatedTasks: TASKS,
     partsInventory: PARTS,
   });
-  for (const t of tires) vm.jsonPneus.set(t.tireId, t);
-  vm.usedPositions = [...new Set(tires.flatMap((t) => t.wheelsPosition))].sort((a, b) => a - b);
+  for (const t of tires) vm.work.tires.set(t.tireId, t);
+  vm.work.usedPositions = [...new Set(tires.flatMap((t) => t.wheelsPosition))].sort((a, b) => a - b);
   const Step = kind === "repairs" ? RepairInfoStep : PartsUsedStep;
   render(
     <Scaffold>
-      <Step vm={vm} />
+      <Step work={vm.work} noDocument={vm.noDocument} />
     </Scaffold>,
   );
   return vm;
@@ -150,7 +150,7 @@ describe("the repairs and parts steps", () => {
     tick(2);
     act(() => fireEvent.click(screen.getByRole("button", { name: "Confirm" })));
     expect(cards()).toEqual(["POSE", "EQUIL", "FR-ONLY"]);
-    const entry = vm.jsonTaches.get("EQUIL")?.get("A");
+    const entry = vm.work.tasks.get("EQUIL")?.get("A");
     expect([entry?.qte, entry?.wheelsPosition, entry?.description]).toEqual([2, [1, 2], "Balancing"]);
   });
 });
@@ -163,7 +163,7 @@ describe("the limits of a card", () => {
     expect(ticked()).toEqual([1, 2, 3, 4]);
     expect(screen.queryByText(OVER)).toBeNull();
     act(() => fireEvent.click(screen.getByRole("button", { name: "Confirm" })));
-    expect(vm.getTotalPartQty("VALVE")).toBe(4);
+    expect(vm.work.getTotalPartQty("VALVE")).toBe(4);
   });
 
   it("a truck part of which the truck holds 2 takes 2 wheels and refuses a third", async () => {
@@ -184,7 +184,7 @@ describe("the limits of a card", () => {
       act(() => field.blur());
     }
     await waitFor(() => expect(screen.getByText(OVER)).toBeTruthy());
-    expect(vm.jsonPieces.get("TIRE-OURS")?.get("L")?.qte).toBe(3);
+    expect(vm.work.parts.get("TIRE-OURS")?.get("L")?.qte).toBe(3);
   });
 
   it("four loose tires without a vehicle take a balancing on each", async () => {
@@ -195,6 +195,6 @@ describe("the limits of a card", () => {
     fireEvent.change(field, { target: { value: "4" } });
     act(() => field.blur());
     expect(screen.queryByText(OVER)).toBeNull();
-    expect(vm.jsonTaches.get("EQUIL")?.get("L")?.qte).toBe(4);
+    expect(vm.work.tasks.get("EQUIL")?.get("L")?.qte).toBe(4);
   });
 });

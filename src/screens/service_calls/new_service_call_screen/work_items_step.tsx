@@ -14,20 +14,25 @@ import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { filterItems } from "../../common/vehicle_work/item_cards";
 import { WorkItemCard } from "../../common/vehicle_work/work_item_card";
 import { FilterField } from "./filter_field";
-import type { OfferedTask } from "./service_call_tires";
-import type { ServiceCallViewModel } from "./service_call_view_model";
+import type { OfferedTask, ServiceCallWork } from "./service_call_tires";
 import { cardLabel, partsForWorkOrder } from "./work_items";
 
-export function RepairInfoStep({ vm }: { vm: ServiceCallViewModel }) {
-  return <WorkItemsStep vm={vm} kind="repairs" />;
+/** The work order's tires, repairs and parts, and its number (the parts reserved for it). */
+interface StepProps {
+  work: ServiceCallWork;
+  noDocument: string;
 }
 
-export function PartsUsedStep({ vm }: { vm: ServiceCallViewModel }) {
-  return <WorkItemsStep vm={vm} kind="parts" />;
+export function RepairInfoStep(props: StepProps) {
+  return <WorkItemsStep {...props} kind="repairs" />;
 }
 
-function WorkItemsStep({ vm, kind }: { vm: ServiceCallViewModel; kind: "repairs" | "parts" }) {
-  useListenable(vm);
+export function PartsUsedStep(props: StepProps) {
+  return <WorkItemsStep {...props} kind="parts" />;
+}
+
+function WorkItemsStep({ work, noDocument, kind }: StepProps & { kind: "repairs" | "parts" }) {
+  useListenable(work);
   const t = new ApplicationTexts();
   const dark = GlobalSetting.isDarkModeOn;
   const [filter, setFilter] = useState("");
@@ -37,13 +42,13 @@ function WorkItemsStep({ vm, kind }: { vm: ServiceCallViewModel; kind: "repairs"
       {t.get(key)}
     </Typography>
   );
-  if (vm.jsonPneus.size === 0) return centred("msg_no_data");
+  if (work.tires.size === 0) return centred("msg_no_data");
 
   const repairs = kind === "repairs";
   const langue = GlobalSetting.langue;
   const items: readonly (OfferedTask | PartEntry)[] = repairs
-    ? vm.associatedTasks
-    : partsForWorkOrder(vm.partsInventory, vm.noDocument);
+    ? work.associatedTasks
+    : partsForWorkOrder(work.partsInventory, noDocument);
   const shown = filterItems(items, filter, langue);
   const onBar = dark ? C.nearBlack : C.offWhite;
   const idMember = repairs ? "idTravail" : "idPiece";
@@ -72,7 +77,7 @@ function WorkItemsStep({ vm, kind }: { vm: ServiceCallViewModel; kind: "repairs"
             return (
               <WorkItemCard
                 key={id}
-                work={vm.work}
+                work={work}
                 kind={kind}
                 item={item}
                 itemId={id}
