@@ -29,8 +29,8 @@ import { Scaffold, useScaffoldKey } from "../../../widgets/scaffold";
 import { useIsPhone } from "../../../widgets/screen_metrics";
 import { useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
+import { useFormFields } from "../../../widgets/use_form_fields";
 import { btnLightStd, VorlaxColors as C } from "../../../widgets/vorlax_themes";
-import { useFormFields } from "../form_fields_hook";
 import { ChangeLocationViewModel, decimalText, type MoveRecord } from "./change_location_view_model";
 
 const iconSx = { color: C.orange };

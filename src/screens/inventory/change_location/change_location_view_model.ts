@@ -15,7 +15,7 @@ import { acknowledged, NO_ANSWER, type SendOutcome } from "../../../communs/send
 import { failureText, type Message, outcomeMessage, WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
-import { FormFields } from "../form_fields";
+import { FormFields } from "../../../utils/form_fields";
 
 export type MoveField = "origin" | "product" | "qty" | "destination";
 

@@ -28,8 +28,8 @@ import { Scaffold, useScaffoldKey } from "../../../widgets/scaffold";
 import { useIsPhone } from "../../../widgets/screen_metrics";
 import { useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
+import { type FieldControls, useFormFields } from "../../../widgets/use_form_fields";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
-import { type FieldControls, useFormFields } from "../form_fields_hook";
 import { CheckInventoryOnlineViewModel, type StockField } from "./check_inventory_online_view_model";
 import { StockCard, type StockLineView, StockTable } from "./stock_lines";
 

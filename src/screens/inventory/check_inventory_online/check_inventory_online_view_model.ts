@@ -9,8 +9,8 @@ import { Produits, productDescription } from "../../../communs/produits";
 import { WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
+import { FormFields } from "../../../utils/form_fields";
 import type { DropdownItem } from "../../../utils/outils";
-import { FormFields } from "../form_fields";
 
 export type StockTab = 0 | 1;
 export type StockField = "idProduit" | "idLocation";

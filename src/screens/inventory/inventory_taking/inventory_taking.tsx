@@ -34,17 +34,17 @@ import { Scaffold } from "../../../widgets/scaffold";
 import { useIsPhone } from "../../../widgets/screen_metrics";
 import { useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
+import { type FieldControls, useFormFields } from "../../../widgets/use_form_fields";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { ADD_ITEM_STEP, COUNT_STEP, type TakingAction, takingBar } from "./inventory_taking_steps";
-import { InventoryTakingViewModel, rowStatus } from "./inventory_taking_view_model";
-import { type TakingControllers, type TakingFocus, useTakingFields } from "./taking_fields";
+import { InventoryTakingViewModel, rowStatus, type TakingField } from "./inventory_taking_view_model";
 
 export function InventoryTaking() {
   useScopeWatch(LangueScope);
   const nav = useNavigator();
   const isPhone = useIsPhone();
   const vm = useWork(useViewModel(() => new InventoryTakingViewModel()));
-  const { controllers, focus } = useTakingFields(vm);
+  const { controllers, focus } = useFormFields(vm.fields);
   const [dark] = useState(() => GlobalSetting.isDarkModeOn);
   const opened = useRef(false);
   const t = new ApplicationTexts();
@@ -121,8 +121,8 @@ export function InventoryTaking() {
 
 interface FormProps {
   vm: InventoryTakingViewModel;
-  controllers: TakingControllers;
-  focus: TakingFocus;
+  controllers: FieldControls<TakingField>["controllers"];
+  focus: FieldControls<TakingField>["focus"];
 }
 
 const iconSx = { color: C.orange };

@@ -91,7 +91,7 @@ async function picked(idProduit: string) {
 
 async function enter(...entries: string[]) {
   for (const e of entries) {
-    vm.typed("qte", e);
+    vm.fields.typed("qte", e);
     await vm.setQtyProduct(e);
   }
 }
@@ -127,9 +127,9 @@ describe("counting a sheet line with system quantity 5", () => {
   it("empties the field after a refused count and keeps a refused negative entry in it", async () => {
     await picked("P1");
     await enter("4");
-    expect(vm.fields.qte).toBe("");
+    expect(vm.fields.texts.qte).toBe("");
     await enter("-1");
-    expect(vm.fields.qte).toBe("-1");
+    expect(vm.fields.texts.qte).toBe("-1");
   });
 
   it("takes the same text handed again on leaving the field as the same entry", async () => {
@@ -148,7 +148,7 @@ describe("counting a sheet line with system quantity 5", () => {
 
   it("processes a typed quantity before the bar item tapped", async () => {
     await picked("P1");
-    vm.typed("qte", "5");
+    vm.fields.typed("qte", "5");
     await vm.onSubMenTapped("cancel", () => {});
     expect((await rows()).map((r) => r.qteEntree)).toEqual([5]);
     expect([vm.screen, vm.idLocation]).toEqual([LOCATION_STEP, "A01-1"]);
@@ -228,10 +228,10 @@ describe("adding a product on the add-item step", () => {
       await vm.onSubMenTapped("addItem", () => {});
       const product = qte === "5" ? "P1" : "P9";
       const looked = vm.setIdProduct(product);
-      vm.typed("qte", qte);
+      vm.fields.typed("qte", qte);
       const counted = submit ? vm.setQtyProduct(qte) : Promise.resolve();
       await Promise.all([looked, counted]);
-      expect([told, vm.fields.qte]).toEqual([messages, left]);
+      expect([told, vm.fields.texts.qte]).toEqual([messages, left]);
       expect((await rows()).map((r) => [r.idProduit, r.qteEntree])).toEqual(
         submit ? [[product, Number(qte)]] : [],
       );
@@ -241,7 +241,7 @@ describe("adding a product on the add-item step", () => {
   it("tells a product known neither here nor at the ERP and empties its field", async () => {
     await adding("NO-SUCH-TIRE");
     expect(told).toEqual(["Product not found!!"]);
-    expect([vm.idProduit, vm.fields.idProduit]).toEqual(["", ""]);
+    expect([vm.idProduit, vm.fields.texts.idProduit]).toEqual(["", ""]);
   });
 
   it("fills the product id from the manufacturer and description chosen", async () => {
@@ -249,7 +249,7 @@ describe("adding a product on the add-item step", () => {
     await vm.setManufacturier("100");
     expect(vm.lProduits.map((p) => p.value)).toEqual(["P9", "P2", "P3", "P8", "P1"]);
     await vm.setDescProduct("P8");
-    expect([vm.fields.idProduit, vm.idProduit, vm.nomProduit]).toEqual(["P8", "P8", "VALVE TR413"]);
+    expect([vm.fields.texts.idProduit, vm.idProduit, vm.nomProduit]).toEqual(["P8", "P8", "VALVE TR413"]);
   });
 });
 

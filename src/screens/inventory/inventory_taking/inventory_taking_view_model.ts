@@ -16,6 +16,7 @@ import {
 import { type Message, outcomeMessage, WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
+import { FormFields } from "../../../utils/form_fields";
 import type { DropdownItem } from "../../../utils/outils";
 import {
   ADD_ITEM_STEP,
@@ -67,19 +68,14 @@ export class InventoryTakingViewModel extends WorkViewModel {
   /** Grows when the location's rows are to be read again. */
   listRevision = 0;
 
-  /** The fields' texts; `fieldsRevision` grows when the screen is to show them again. */
-  readonly fields: Record<TakingField, string> = { filter: "", idProduit: "", qte: "" };
-  fieldsRevision = 0;
-  /** The field to move the focus to, with a count that grows at each request. */
-  focus: { field: TakingField | null; n: number } = { field: null, n: 0 };
-  /** The quantity text was typed since it was last handed over. */
-  private qteFresh = false;
+  /** The fields' texts and where the focus goes. */
+  readonly fields = new FormFields<TakingField>(["filter", "idProduit", "qte"]);
+  /** The quantity's edit count when it was last handed over or shown. */
+  private qteHanded = 0;
   private lastQte: string | null = null;
   private quantityWork: Promise<void> = Promise.resolve();
   /** The product looked up last, until it is shown. */
   private productWork: Promise<unknown> = Promise.resolve();
-  /** Grows at each change the user makes to the quantity. */
-  private qteEdits = 0;
 
   private readonly texts = new ApplicationTexts();
 
@@ -93,26 +89,17 @@ export class InventoryTakingViewModel extends WorkViewModel {
 
   // Fields.
 
-  typed(field: TakingField, value: string): void {
-    if (this.fields[field] === value) return;
-    this.fields[field] = value;
-    if (field === "qte") {
-      this.qteFresh = true;
-      this.qteEdits++;
-    }
+  /** The quantity text was typed since it was last handed over. */
+  private get qteFresh(): boolean {
+    return this.fields.edits("qte") !== this.qteHanded;
   }
 
   private show(field: TakingField, value: string): void {
-    this.fields[field] = value;
+    this.fields.show(field, value);
     if (field === "qte") {
-      this.qteFresh = false;
+      this.qteHanded = this.fields.edits("qte");
       this.lastQte = null;
     }
-    this.fieldsRevision++;
-  }
-
-  private focusOn(field: TakingField): void {
-    this.focus = { field, n: this.focus.n + 1 };
   }
 
   // Opening.
@@ -181,7 +168,7 @@ export class InventoryTakingViewModel extends WorkViewModel {
 
   setFilter(value: string): void {
     this.logger.log(`setFilter(0): valeur=${value}`);
-    this.fields.filter = value;
+    this.fields.texts.filter = value;
     if (value === this.filterDescription) {
       this.listRevision++;
     } else {
@@ -235,7 +222,7 @@ export class InventoryTakingViewModel extends WorkViewModel {
         this.unity = info.unity ? info.unity : "unity";
         this.screen = COUNT_STEP;
         this.show("qte", "");
-        this.focusOn("qte");
+        this.fields.focusOn("qte");
       },
       { kind: "product" },
     );
@@ -244,12 +231,12 @@ export class InventoryTakingViewModel extends WorkViewModel {
   // The add-item step.
 
   async setIdProduct(value: string): Promise<void> {
-    this.logger.log(`setIdProduct(0): valeur=${value} ${this.fields.idProduit}`);
+    this.logger.log(`setIdProduct(0): valeur=${value} ${this.fields.texts.idProduit}`);
     const id = value.trim();
     if (id === "") return;
     const location = this.idLocation;
     // A quantity typed while the product is looked up is the user's, and counts once it is shown.
-    const qteEdits = this.qteEdits;
+    const qteEdits = this.fields.edits("qte");
     const work = this.load(
       async () => {
         const info = await new Produits().getInfoProduit(id);
@@ -264,7 +251,7 @@ export class InventoryTakingViewModel extends WorkViewModel {
         if (!info.idProduit) {
           this.tell({ tone: "error", text: this.texts.get("msg_prd_pas_trouve") });
           this.show("idProduit", "");
-          this.focusOn("idProduit");
+          this.fields.focusOn("idProduit");
           return;
         }
         // A product already on the location's sheet is counted on its line.
@@ -280,9 +267,9 @@ export class InventoryTakingViewModel extends WorkViewModel {
         }
         this.qteEntree = 0;
         this.repeat = 0;
-        if (this.qteEdits === qteEdits) {
+        if (this.fields.edits("qte") === qteEdits) {
           this.show("qte", "");
-          this.focusOn("qte");
+          this.fields.focusOn("qte");
         }
       },
       { kind: "product" },
@@ -324,7 +311,7 @@ export class InventoryTakingViewModel extends WorkViewModel {
   setQtyProduct(value: string, left = false): Promise<void> {
     if (!this.qteFresh && value === this.lastQte) return this.quantityWork;
     if (left && value.trim() === "") return this.quantityWork;
-    this.qteFresh = false;
+    this.qteHanded = this.fields.edits("qte");
     this.lastQte = value;
     this.quantityWork = this.quantityWork.then(() => this.countEntry(value));
     return this.quantityWork;
@@ -343,7 +330,7 @@ export class InventoryTakingViewModel extends WorkViewModel {
     this.repeat++;
     const qte = readDecimal(entry);
     if (qte === undefined || qte < 0) {
-      this.focusOn("qte");
+      this.fields.focusOn("qte");
       this.tell({ tone: "error", text: this.texts.get("msg_qte_positive") });
       this.notifyListeners();
       return;
@@ -355,7 +342,7 @@ export class InventoryTakingViewModel extends WorkViewModel {
     }
     this.qteEntree = 0;
     this.show("qte", "");
-    this.focusOn("qte");
+    this.fields.focusOn("qte");
     this.tell({ tone: "warning", text: this.texts.get("msg_recompte") });
     this.notifyListeners();
   }
@@ -377,7 +364,7 @@ export class InventoryTakingViewModel extends WorkViewModel {
       this.repeat = 0;
       this.qteEntree = 0;
       this.show("qte", "");
-      this.focusOn("qte");
+      this.fields.focusOn("qte");
       this.tell({ tone: "error", text: this.texts.get("msg_save_error") });
       this.notifyListeners();
       return;
@@ -454,8 +441,8 @@ export class InventoryTakingViewModel extends WorkViewModel {
   async onSubMenTapped(action: TakingAction, close: () => void): Promise<void> {
     this.logger.log(`_onSubMenTapped() -> screen=${this.screen} ${action} ${this.idLocation === ""}`);
     const step = this.screen;
-    if (step !== LOCATION_STEP && this.qteFresh && this.fields.qte.trim() !== "") {
-      await this.setQtyProduct(this.fields.qte);
+    if (step !== LOCATION_STEP && this.qteFresh && this.fields.texts.qte.trim() !== "") {
+      await this.setQtyProduct(this.fields.texts.qte);
     } else {
       await this.quantityWork;
     }
@@ -468,7 +455,7 @@ export class InventoryTakingViewModel extends WorkViewModel {
         break;
       case "addItem":
         this.show("idProduit", "");
-        this.focusOn("idProduit");
+        this.fields.focusOn("idProduit");
         this.screen = ADD_ITEM_STEP;
         this.notifyListeners();
         break;

@@ -23,13 +23,13 @@ import { Scaffold, useScaffoldKey } from "../../../widgets/scaffold";
 import { useIsPhone } from "../../../widgets/screen_metrics";
 import { useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
+import { useFormFields } from "../../../widgets/use_form_fields";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { WizardShape } from "../../../widgets/wizard_shape";
 import { type BarAction, barActions, ORDER_STEP, RECEPTION_STEP } from "./order_reception_steps";
 import { OrderReceptionViewModel } from "./order_reception_view_model";
 import { OrderStep } from "./order_step";
 import { ProductListDialog } from "./receipt_dialogs";
-import { useReceptionFields } from "./reception_fields";
 import { ReceptionStep } from "./reception_step";
 
 export function OrderReception() {
@@ -38,7 +38,7 @@ export function OrderReception() {
   const isPhone = useIsPhone();
   const scaffoldKey = useScaffoldKey();
   const vm = useWork(useViewModel(() => new OrderReceptionViewModel()));
-  const { controllers, focus } = useReceptionFields(vm);
+  const { controllers, focus } = useFormFields(vm.fields);
   const [dark] = useState(() => GlobalSetting.isDarkModeOn);
   const opened = useRef(false);
   const t = new ApplicationTexts();

@@ -59,7 +59,7 @@ afterEach(() => vm.dispose());
 const posted = (fn: string) => erp.posted(fn).map((p) => decodeJson(p.parametres));
 const orderPart = () => [
   vm.idReception,
-  vm.fields.commande,
+  vm.fields.texts.commande,
   vm.infoFournisseur,
   vm.tabProduit.length,
   vm.totalItems,
@@ -165,7 +165,7 @@ describe("the product and the location", () => {
     await vm.getInfoCommande("24017");
     await vm.setHeaderReceipt();
     vm.setProductId(valeur);
-    expect([vm.fields.produit, told]).toEqual([shown, messages]);
+    expect([vm.fields.texts.produit, told]).toEqual([shown, messages]);
     if (shown !== "") expect(vm.remaining).toBe(24 - 4);
   });
 
@@ -175,14 +175,14 @@ describe("the product and the location", () => {
     expect(await new Commandes().savedItemReceived(receipt({ qteRecu: 4 }))).toBe(true);
     vm.setProductId(XIS);
     expect(await vm.setLocation(" A01-1 ")).toBe(true);
-    expect([vm.idEmplacement, vm.fields.qte, vm.isEditing, vm.editedLocation]).toEqual([
+    expect([vm.idEmplacement, vm.fields.texts.qte, vm.isEditing, vm.editedLocation]).toEqual([
       "A01-1",
       "4",
       true,
       "A01-1",
     ]);
     expect(await vm.setLocation("ZZ-9")).toBe(false);
-    expect([vm.idEmplacement, vm.fields.emplacement, told]).toEqual(["", "", ["Invalid location"]]);
+    expect([vm.idEmplacement, vm.fields.texts.emplacement, told]).toEqual(["", "", ["Invalid location"]]);
   });
 
   it.each<[string, number]>([
@@ -193,20 +193,20 @@ describe("the product and the location", () => {
     await vm.setHeaderReceipt();
     if (held) expect(await new Commandes().savedItemReceived(receipt({ qteRecu: held }))).toBe(true);
     vm.setProductId(XIS);
-    vm.typed("qte", "9");
+    vm.fields.typed("qte", "9");
     const checked = vm.setLocation("A01-1");
-    vm.typed("qte", "6");
+    vm.fields.typed("qte", "6");
     expect(await checked).toBe(true);
-    expect([vm.idEmplacement, vm.fields.qte, vm.isEditing]).toEqual(["A01-1", "6", false]);
+    expect([vm.idEmplacement, vm.fields.texts.qte, vm.isEditing]).toEqual(["A01-1", "6", false]);
   });
 
   it("a quantity typed before the location is chosen gives way to the location's", async () => {
     await vm.getInfoCommande("24017");
     await vm.setHeaderReceipt();
     vm.setProductId(XIS);
-    vm.typed("qte", "9");
+    vm.fields.typed("qte", "9");
     expect(await vm.setLocation("A01-1")).toBe(true);
-    expect(vm.fields.qte).toBe("");
+    expect(vm.fields.texts.qte).toBe("");
   });
 });
 
@@ -228,10 +228,12 @@ describe("scanning", () => {
   it.each([false, true])("a cancelled scan changes nothing (reception step %s)", async (reception) => {
     await vm.getInfoCommande("24017");
     if (reception) await vm.setHeaderReceipt();
-    const before = JSON.stringify([vm.step, vm.fields, vm.idEmplacement, vm.idProduit, orderPart()]);
+    const before = JSON.stringify([vm.step, vm.fields.texts, vm.idEmplacement, vm.idProduit, orderPart()]);
     const asked = erp.posted().length;
     await vm.scanBarcode();
-    expect(JSON.stringify([vm.step, vm.fields, vm.idEmplacement, vm.idProduit, orderPart()])).toBe(before);
+    expect(JSON.stringify([vm.step, vm.fields.texts, vm.idEmplacement, vm.idProduit, orderPart()])).toBe(
+      before,
+    );
     expect(erp.posted()).toHaveLength(asked);
   });
 });

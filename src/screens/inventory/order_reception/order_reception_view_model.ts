@@ -14,6 +14,7 @@ import type { SendOutcome } from "../../../communs/send_outcome";
 import { failureText, type Message, outcomeMessage, WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
+import { FormFields } from "../../../utils/form_fields";
 import { Outils } from "../../../utils/outils";
 import { ScannerCode } from "../../../utils/scanner_code";
 import { type Move, tapMove } from "../../../utils/wizard_machine";
@@ -69,18 +70,8 @@ export class OrderReceptionViewModel extends WorkViewModel {
   /** The largest quantity the next receipt may take. */
   qte = 0;
 
-  /** The fields' texts; `fieldsRevision` grows when the screen is to show them again. */
-  readonly fields: Record<ReceptionField, string> = { commande: "", emplacement: "", produit: "", qte: "" };
-  fieldsRevision = 0;
-  /** Grows at each change the user makes to a field. */
-  private readonly edits: Record<ReceptionField, number> = {
-    commande: 0,
-    emplacement: 0,
-    produit: 0,
-    qte: 0,
-  };
-  /** The field to move the focus to, with a count that grows at each request. */
-  focus: { field: ReceptionField | null; n: number } = { field: null, n: 0 };
+  /** The fields' texts and where the focus goes. */
+  readonly fields = new FormFields<ReceptionField>(["commande", "emplacement", "produit", "qte"]);
 
   /** Asks to confirm `text`: true for the `confirm` button, false otherwise. */
   private confirm(text: string, confirm: string): Promise<boolean> {
@@ -137,26 +128,10 @@ export class OrderReceptionViewModel extends WorkViewModel {
 
   // The fields.
 
-  /** What the user typed, as the field holds it. */
-  typed(field: ReceptionField, text: string): void {
-    if (text === this.fields[field]) return;
-    this.fields[field] = text;
-    this.edits[field]++;
-  }
-
-  private show(field: ReceptionField, text: string): void {
-    this.fields[field] = text;
-    this.fieldsRevision++;
-  }
-
-  private focusOn(field: ReceptionField): void {
-    this.focus = { field, n: this.focus.n + 1 };
-  }
-
   /** 1: the order part; 2: the quantity and the edit. Anything else does nothing. */
   screenCleaning(part: number): void {
     if (part === 1) {
-      this.show("commande", "");
+      this.fields.show("commande", "");
       this.idReception = "";
       this.infoFournisseur = "";
       this.acheteur = "";
@@ -166,7 +141,7 @@ export class OrderReceptionViewModel extends WorkViewModel {
       this.mapOrder = undefined;
       this.mapItems = new Map();
     } else if (part === 2) {
-      this.show("qte", "");
+      this.fields.show("qte", "");
       this.editedLocation = "";
       this.isEditing = false;
     } else return;
@@ -212,7 +187,7 @@ export class OrderReceptionViewModel extends WorkViewModel {
         this.tabProduit = table.rows;
         this.totalItems = table.totalItems;
         this.idReception = number;
-        this.show("commande", number);
+        this.fields.show("commande", number);
         this.infoFournisseur = `${order.idFournisseur} - ${order.fournisseur}`;
         this.acheteur = order.acheteur;
         this.dateAchat = order.dateAchat;
@@ -275,15 +250,15 @@ export class OrderReceptionViewModel extends WorkViewModel {
       return;
     }
     this.idProduit = id;
-    this.show("produit", `${id} - ${item.nomProduit}`);
+    this.fields.show("produit", `${id} - ${item.nomProduit}`);
     this.isEditing = false;
     this.editedLocation = "";
     this.idEmplacement = "";
-    this.show("emplacement", "");
-    this.show("qte", "");
+    this.fields.show("emplacement", "");
+    this.fields.show("qte", "");
     this.mapLocation = new Map();
     this.qte = item.qte - item.qteRecu;
-    this.focusOn("emplacement");
+    this.fields.focusOn("emplacement");
     this.notifyListeners();
   }
 
@@ -292,18 +267,18 @@ export class OrderReceptionViewModel extends WorkViewModel {
     const code = valeur.trim();
     // A quantity typed while the location is checked is the user's: it is neither emptied nor
     // replaced by what the location holds.
-    const qteEdits = this.edits.qte;
+    const qteEdits = this.fields.edits("qte");
     const known = valeur !== "" && (await new Emplacements().existeEmplacemente(this.idEntrepot, code));
     if (this.disposed) return false;
     if (!known) {
-      this.show("emplacement", "");
+      this.fields.show("emplacement", "");
       this.idEmplacement = "";
       this.tell({ tone: "error", text: this.texts.get("msg_invalide_location") });
       this.notifyListeners();
       return false;
     }
     this.mapLocation = new Map();
-    if (this.edits.qte === qteEdits) this.show("qte", "");
+    if (this.fields.edits("qte") === qteEdits) this.fields.show("qte", "");
     const received = await new Commandes(this.idEntrepot, this.idUsager).getItemsReceived(
       this.idReception,
       code,
@@ -312,10 +287,10 @@ export class OrderReceptionViewModel extends WorkViewModel {
     for (const r of received)
       this.mapLocation.set(r.idProduit, { nomProduit: r.nomProduit, qteRecu: r.qteRecu });
     this.idEmplacement = code;
-    this.show("emplacement", code);
+    this.fields.show("emplacement", code);
     const here = this.mapLocation.get(this.idProduit);
-    if (this.idProduit !== "" && here && here.qteRecu > 0 && this.edits.qte === qteEdits) {
-      this.show("qte", fieldQuantity(here.qteRecu));
+    if (this.idProduit !== "" && here && here.qteRecu > 0 && this.fields.edits("qte") === qteEdits) {
+      this.fields.show("qte", fieldQuantity(here.qteRecu));
       this.isEditing = true;
       this.editedLocation = code;
     }
@@ -331,12 +306,12 @@ export class OrderReceptionViewModel extends WorkViewModel {
     const code = await this.scanner.lireCode();
     if (code === "" || this.disposed) return;
     if (this.step === ORDER_STEP) {
-      this.show("commande", code);
+      this.fields.show("commande", code);
       await this.getInfoCommande(code);
     } else if (this.idEmplacement !== "") {
       this.setProductId(code);
     } else {
-      this.show("emplacement", code);
+      this.fields.show("emplacement", code);
       await this.setLocation(code);
     }
   }
@@ -344,20 +319,20 @@ export class OrderReceptionViewModel extends WorkViewModel {
   // Receiving.
 
   verifyLocation(): boolean {
-    if (this.idEmplacement !== "" && this.fields.emplacement !== "") return true;
+    if (this.idEmplacement !== "" && this.fields.texts.emplacement !== "") return true;
     this.tell({ tone: "error", text: this.texts.get("msg_required_location") });
     return false;
   }
 
   verifyProductId(): boolean {
-    if (this.idProduit !== "" && this.fields.produit !== "") return true;
+    if (this.idProduit !== "" && this.fields.texts.produit !== "") return true;
     this.tell({ tone: "error", text: this.texts.get("msg_required_product") });
     return false;
   }
 
   verifyQtyProduct(): boolean {
     const placed = this.verifyLocation() && this.verifyProductId();
-    const typed = this.fields.qte.trim() !== "";
+    const typed = this.fields.texts.qte.trim() !== "";
     if (!typed) this.tell({ tone: "error", text: this.texts.get("msg_required_qty") });
     return placed && typed;
   }
@@ -371,7 +346,7 @@ export class OrderReceptionViewModel extends WorkViewModel {
   /** Writes the receipt of the typed quantity of the chosen product at the chosen location. */
   async confirmReceipt(): Promise<void> {
     if (!this.verifyQtyProduct()) return;
-    const quantity = readDecimal(this.fields.qte.trim());
+    const quantity = readDecimal(this.fields.texts.qte.trim());
     if (quantity === undefined || !(quantity > 0)) {
       this.tell({ tone: "error", text: this.texts.get("msg_invalid_qty") });
       return;
@@ -433,7 +408,7 @@ export class OrderReceptionViewModel extends WorkViewModel {
       this.tabProduit = getCommandTable(this.mapItems).rows;
       this.isEditing = false;
       this.editedLocation = "";
-      this.show("qte", "");
+      this.fields.show("qte", "");
       this.journalRevision++;
       this.tell({ tone: "success", text: this.texts.get("msg_save_ok") });
     });
@@ -453,7 +428,7 @@ export class OrderReceptionViewModel extends WorkViewModel {
     this.qte = item.qte;
     this.isEditing = true;
     this.editedLocation = location;
-    this.show("qte", formatReal(quantity));
+    this.fields.show("qte", formatReal(quantity));
     this.notifyListeners();
   }
 
@@ -496,12 +471,12 @@ export class OrderReceptionViewModel extends WorkViewModel {
 
   /** A location of the distribution tapped: its quantity to correct. */
   async editLocationQuantity(location: string, quantity: number): Promise<void> {
-    this.show("emplacement", location);
+    this.fields.show("emplacement", location);
     if (!(await this.setLocation(location))) return;
-    this.show("qte", fieldQuantity(quantity));
+    this.fields.show("qte", fieldQuantity(quantity));
     this.isEditing = true;
     this.editedLocation = location;
-    this.focusOn("qte");
+    this.fields.focusOn("qte");
     this.notifyListeners();
   }
 

@@ -28,14 +28,14 @@ import { formatReal } from "../../../codecs/numbers";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { CustomTextInput } from "../../../widgets/custom_text_input";
 import { useIsPhone } from "../../../widgets/screen_metrics";
+import type { FieldControls } from "../../../widgets/use_form_fields";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import type { OrderTableRow } from "./order_lines";
-import type { OrderReceptionViewModel } from "./order_reception_view_model";
-import type { ReceptionControllers } from "./reception_fields";
+import type { OrderReceptionViewModel, ReceptionField } from "./order_reception_view_model";
 
 export interface OrderStepProps {
   vm: OrderReceptionViewModel;
-  controllers: ReceptionControllers;
+  controllers: FieldControls<ReceptionField>["controllers"];
   dark: boolean;
 }
 

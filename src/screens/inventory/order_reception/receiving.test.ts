@@ -68,7 +68,7 @@ async function at(order: string, product: string, location?: string) {
 }
 
 async function confirm(quantity: string) {
-  vm.typed("qte", quantity);
+  vm.fields.typed("qte", quantity);
   await vm.confirmReceipt();
 }
 
@@ -98,7 +98,7 @@ describe("receiving a product", () => {
     await at("24017", DF2, "A01-1");
     await confirm("4");
     await vm.setLocation("A01-1");
-    expect([vm.fields.qte, vm.isEditing]).toEqual(["4", true]);
+    expect([vm.fields.texts.qte, vm.isEditing]).toEqual(["4", true]);
     const before = vm.mapItems.get(DF2)?.qteRecu ?? 0;
     await confirm("6");
     expect(vm.mapItems.get(DF2)?.qteRecu).toBe(before + 2);
@@ -129,7 +129,7 @@ describe("receiving a product", () => {
     vm.editItemReceived(DF2);
     await vm.setLocation("B01-1");
     const before = vm.mapItems.get(DF2)?.qteRecu ?? 0;
-    vm.typed("qte", "6");
+    vm.fields.typed("qte", "6");
     const failing = vi.spyOn(Commandes.prototype, "savedItemReceived");
     await vm.confirmReceipt();
     expect(failing).not.toHaveBeenCalled();

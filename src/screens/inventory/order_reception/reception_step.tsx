@@ -12,15 +12,15 @@ import { formatReal } from "../../../codecs/numbers";
 import { useListenable } from "../../../providers/use_listenable";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { CustomTextInput } from "../../../widgets/custom_text_input";
+import type { FieldControls } from "../../../widgets/use_form_fields";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { DistributionGrid, LocationContent } from "./location_content";
-import type { OrderReceptionViewModel } from "./order_reception_view_model";
-import type { ReceptionControllers, ReceptionFocus } from "./reception_fields";
+import type { OrderReceptionViewModel, ReceptionField } from "./order_reception_view_model";
 
 export interface ReceptionStepProps {
   vm: OrderReceptionViewModel;
-  controllers: ReceptionControllers;
-  focus: ReceptionFocus;
+  controllers: FieldControls<ReceptionField>["controllers"];
+  focus: FieldControls<ReceptionField>["focus"];
   dark: boolean;
   /** Opens the list of the products left to receive. */
   onPickProduct: () => void;

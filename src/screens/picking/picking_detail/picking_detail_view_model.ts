@@ -78,7 +78,6 @@ export class PickingDetailViewModel extends WorkViewModel {
   private alerting = false;
   /** The long press's question is open. */
   private asking = false;
-  private recording = false;
 
   constructor(
     readonly typeDocu: string,
@@ -172,7 +171,7 @@ export class PickingDetailViewModel extends WorkViewModel {
    * quantity submitted while the location is checked waits for the check. */
   async processItem(productText: string, locationText: string, quantityText: string): Promise<Effect> {
     while (this.locationChecks > 0) await this.locationChecked;
-    if (this.recording || this.busy || this.alerting) return {};
+    if (this.busy || this.alerting) return {};
     const product = code(productText);
     const location = code(locationText);
     const n = typedQuantity(quantityText);
@@ -180,15 +179,12 @@ export class PickingDetailViewModel extends WorkViewModel {
     if (product === "") return { focus: "product" };
     if (location === "") return { focus: "location" };
     if (n <= 0) return this.showAlert({ alert: "msg_required_qty", focus: "quantity" });
-    this.recording = true;
     let done: Effect | AlertEffect;
     try {
       done = await this.during(() => this.record(product, location, n));
     } catch (e) {
       this.logger.log("Error in _processItem", e);
       return {};
-    } finally {
-      this.recording = false;
     }
     return "alert" in done ? this.showAlert(done) : done;
   }
@@ -246,7 +242,7 @@ export class PickingDetailViewModel extends WorkViewModel {
    * on yes the line is deleted or its pick undone, and the lines read again. */
   async onItemLongPress(line: Row): Promise<Effect> {
     const key = longPressQuestion(line);
-    if (key === null || this.recording || this.busy || this.alerting || this.asking) return {};
+    if (key === null || this.busy || this.alerting || this.asking) return {};
     this.asking = true;
     let yes: boolean;
     try {

@@ -186,7 +186,6 @@ export function PickingList() {
     else if (i === 1) void openThen("picking_finished");
     else nav.pop();
   };
-  const loading = vm.loading || vm.busy;
 
   return (
     <Box data-screen="PickingList">
@@ -196,7 +195,7 @@ export function PickingList() {
         bottomNavigationBar={<BarreNavigationBas onTap={onTap} items={items} currentIndex={0} />}
       >
         <Box sx={{ flex: 1, overflowY: "auto", p: 1 }}>
-          {loading ? (
+          {vm.busy || !vm.loaded ? (
             <Box sx={{ position: "relative", minHeight: 160 }}>
               <WorkVeil testId="picking-list-loading" />
             </Box>

@@ -44,7 +44,7 @@ describe("PickingListViewModel", () => {
     ).toHaveLength(1);
     expect(logs.find((l) => l.message === "Error loading summary")?.stack).toContain("not a quantity");
     expect(vm.groups.map((g) => g.totalUnits)).toEqual([6]);
-    expect(vm.loading).toBe(false);
+    expect([vm.busy, vm.loaded]).toEqual([false, true]);
   });
 
   it("two taps at once on a card's deposit drop it once and send one report", async () => {

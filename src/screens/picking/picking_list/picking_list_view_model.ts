@@ -77,8 +77,8 @@ export class PickingListViewModel extends WorkViewModel {
   groups: PickGroup[] = [];
   /** The key of the open card, when one is. */
   openKey: string | null = null;
-  /** Set until the first load has ended. */
-  loading = true;
+  /** Set once the first load has ended: until then the list is not known. */
+  loaded = false;
 
   constructor() {
     super("PickingList");
@@ -110,7 +110,7 @@ export class PickingListViewModel extends WorkViewModel {
       },
       { kind: "summary" },
     );
-    this.loading = false;
+    this.loaded = true;
     this.notifyListeners();
   }
 

@@ -1,8 +1,8 @@
 // A screen's text fields over a view model's `FormFields`: typing reaches the view model, what it
 // shows is shown, its focus requests move the focus.
 import { useEffect, useState } from "react";
-import { FocusNode, TextEditingController } from "../../widgets/controllers";
-import type { FormFields } from "./form_fields";
+import type { FormFields } from "../utils/form_fields";
+import { FocusNode, TextEditingController } from "./controllers";
 
 export interface FieldControls<F extends string> {
   controllers: Record<F, TextEditingController>;

@@ -9,15 +9,25 @@ export class FormFields<F extends string> {
 
   constructor(readonly names: readonly F[]) {
     this.texts = Object.fromEntries(names.map((f) => [f, ""])) as Record<F, string>;
+    this.edited = Object.fromEntries(names.map((f) => [f, 0])) as Record<F, number>;
   }
 
   /** The fields whose text changed since the last entry taken from them. */
   private readonly changed = new Set<F>();
+  private readonly edited: Record<F, number>;
 
   /** What the user typed. */
   typed(field: F, text: string): void {
-    if (text !== this.texts[field]) this.changed.add(field);
+    if (text !== this.texts[field]) {
+      this.changed.add(field);
+      this.edited[field]++;
+    }
     this.texts[field] = text;
+  }
+
+  /** A count that grows at each change the user makes to the field's text. */
+  edits(field: F): number {
+    return this.edited[field];
   }
 
   /** A text the screen is to show. */
