@@ -211,7 +211,8 @@ describe("picking", () => {
     await context.setOffline(false);
     journey.erp.clearRequests();
     await openHome(page);
-    expect(statusesOf("LV-88120")).toEqual(["LV-88120|2"]);
+    // The opening download starts once the session is confirmed.
+    await expect.poll(() => statusesOf("LV-88120")).toEqual(["LV-88120|2"]);
     await download(page);
     expect(statusesOf("LV-88120")).toEqual(["LV-88120|2"]);
     expect(errors).toEqual([]);
