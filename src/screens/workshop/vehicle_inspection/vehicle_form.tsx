@@ -120,7 +120,7 @@ export function InfoCarForm({ vm }: Props) {
     <Box data-testid="vehicle-form" sx={{ p: "6px" }}>
       <SectionBar text={t.get("car_vehicule")} Icon={DirectionsCarIcon} />
       <Box sx={{ height: 4 }}>
-        {vm.loadingActive ? <LinearProgress aria-label={t.get("car_vehicule")} color="warning" /> : null}
+        {vm.busy ? <LinearProgress aria-label={t.get("car_vehicule")} color="warning" /> : null}
       </Box>
       <Box sx={{ display: "flex", flexDirection: "column", gap: "6px" }}>
         <DateField

@@ -189,7 +189,6 @@ export class VehicleInspectionViewModel extends WorkViewModel {
   private inspectionRun = 0;
   /** Counts the work-order loads: only the latest one goes on. */
   private workorderRun = 0;
-  private loadingCount = 0;
   private readonly scanner = new ScannerCode();
   private readonly sounds = new PlaySound();
   /** The field to focus once the screen has drawn the change that asked for it. */
@@ -229,11 +228,6 @@ export class VehicleInspectionViewModel extends WorkViewModel {
     this.listenToTireFocus();
     this.listenToMileageFocus();
     this.listenToWearFocus();
-  }
-
-  /** A list load, a VIN decode or a work-order load runs: the vehicle tab shows its progress bar. */
-  get loadingActive(): boolean {
-    return this.loadingCount > 0;
   }
 
   /** The field of an item at a position. */
@@ -675,16 +669,10 @@ export class VehicleInspectionViewModel extends WorkViewModel {
     });
   }
 
-  /** Runs a load with the progress bar shown. */
-  private async loading<T>(work: () => Promise<T>): Promise<T> {
-    this.loadingCount++;
-    this.notifyListeners();
-    try {
-      return await work();
-    } finally {
-      this.loadingCount--;
-      this.notifyListeners();
-    }
+  /** Runs a list load, a VIN decode or a work-order load as the screen's work: the vehicle tab shows
+   * its progress bar while `busy`. */
+  loading<T>(work: () => Promise<T>): Promise<T> {
+    return this.during(work);
   }
 
   /** A list of the catalogue; empty when the ERP gives none or fails. */
@@ -1343,7 +1331,7 @@ export class VehicleInspectionViewModel extends WorkViewModel {
       this.setTabIndex(VEHICLE_TAB);
       return outcome;
     });
-    this.logger.log(`saveInpection(f): _loadingActive=${this.loadingActive}`);
+    this.logger.log(`saveInpection(f): busy=${this.busy}`);
   }
 
   private async storeAndSend(): Promise<SendOutcome> {

@@ -104,7 +104,7 @@ describe("the VIN decode", () => {
     expect(identity().vehicule).toBe("");
     expect(vm.inspVehicle.year).toBe("");
     expect(told.map((m) => m.text)).toEqual(["Invalid VIN !"]);
-    expect(vm.loadingActive).toBe(false);
+    expect(vm.busy).toBe(false);
   });
 
   it("a cancelled scan changes nothing, asks nothing and plays no beep", async () => {
@@ -215,7 +215,7 @@ describe("the cascade", () => {
     await vm.setYear("2019");
     await vm.setMake("Honda");
     expect([vm.listMarks, vm.listModels, told]).toEqual([[], [], []]);
-    expect(vm.loadingActive).toBe(false);
+    expect(vm.busy).toBe(false);
   });
 });
 
