@@ -29,7 +29,7 @@ async function opened() {
 
 async function completed(number: string) {
   await vm.setWorkorder(number);
-  await vm.settled();
+  await vm.vehicle.settled();
   fillAxle(vm, "front");
   fillAxle(vm, "rear");
   judgeAll(vm);

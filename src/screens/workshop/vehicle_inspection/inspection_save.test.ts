@@ -30,7 +30,7 @@ async function opened() {
 /** A work order loaded and every tab filled so that it may be sent. */
 async function completed(number: string) {
   await vm.setWorkorder(number);
-  await vm.settled();
+  await vm.vehicle.settled();
   fillAxle(vm, "front");
   fillAxle(vm, "rear");
   judgeAll(vm);
@@ -125,7 +125,7 @@ describe("saving the inspection", () => {
   it("two saves of a work order leave one row, the later one", async () => {
     await opened();
     await completed("ATL-1003");
-    vm.setComment("Premier");
+    vm.vehicle.setComment("Premier");
     await vm.saveInpection();
     await completed("ATL-1003");
     await vm.saveInpection();
@@ -149,7 +149,7 @@ describe("saving the inspection", () => {
     const told = await opened();
     session.erp.misbehave({ kind: "drop", applied: true, nomFonction: "updateWorkorder", times: 1 });
     await completed("ATL-1003");
-    vm.setComment("Freins à surveiller");
+    vm.vehicle.setComment("Freins à surveiller");
     await vm.saveInpection();
     expect(told.at(-1)?.text).toContain("kept on this device");
     await completed("ATL-1001");
@@ -173,7 +173,7 @@ describe("saving the inspection", () => {
   it("a failing tab check stores and sends nothing", async () => {
     const told = await opened();
     await vm.setWorkorder("ATL-1003");
-    await vm.settled();
+    await vm.vehicle.settled();
     await vm.saveInpection();
     // The factory size filled front-left: front-right is the first tire missing.
     expect(told.map((m) => m.text)).toEqual(["Please indicate the tire size !,front-right"]);
@@ -199,7 +199,7 @@ describe("recalls belong to their work order", () => {
       lastData("ATL-1001").jsonInspectionCar.rappels.map((r: { idRappel: string }) => r.idRappel),
     ).toEqual(["TOY-18-ALI"]);
     await vm.setWorkorder("ATL-1003");
-    await vm.settled();
+    await vm.vehicle.settled();
     expect(selectedIds()).toEqual(["RG-DIR-1"]);
     const r = vm.listRecalls.get("RG-DIR-1");
     expect([member(r, "dateRappel"), member(r, "commentaire")]).toEqual(["2026-05-04", "Embouts"]);

@@ -18,11 +18,11 @@ describe("the inspection's opening lists", () => {
   it("the years from next year down 40, the general recalls of the six categories by id, the photo categories named in French", async () => {
     const vm = await opened("fr");
     const year = new Date().getFullYear();
-    expect([vm.listYear.length, vm.listYear[0]?.value, vm.listYear.at(-1)?.value]).toEqual([
-      40,
-      String(year + 1),
-      String(year - 38),
-    ]);
+    expect([
+      vm.vehicle.listYear.length,
+      vm.vehicle.listYear[0]?.value,
+      vm.vehicle.listYear.at(-1)?.value,
+    ]).toEqual([40, String(year + 1), String(year - 38)]);
     const categories = new Set([...vm.listRecalls.values()].map((r) => member(r, "categorie")));
     expect(categories).toEqual(
       new Set(["alignment", "brakes", "suspension", "direction", "exhaust", "oils"]),

@@ -333,7 +333,7 @@ describe("a Send refused by a check", () => {
       () => Object.assign(vm.inspVehicle, { color: "" }),
       "It is necessary to indicate the color of the vehicle",
       0,
-      () => vm.vehicleFields.color.focusNode,
+      () => vm.vehicle.vehicleFields.color.focusNode,
     ],
     [
       "the engine oil",

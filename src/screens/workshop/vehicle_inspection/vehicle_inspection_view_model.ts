@@ -5,7 +5,6 @@
 import { type JsonValue, jsonSize, member } from "../../../codecs/json_codec";
 import { formatReal, readWholeNumber } from "../../../codecs/numbers";
 import { outcomeCode } from "../../../communs/erp_outcome";
-import { GuideAutomobile } from "../../../communs/guide_automobile";
 import { MechanicalServices } from "../../../communs/mechanical_services";
 import { refused, type SendOutcome } from "../../../communs/send_outcome";
 import { Vehicule } from "../../../communs/vehicule";
@@ -15,30 +14,17 @@ import { erpText, failureText, type Message, WorkViewModel } from "../../../prov
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { type DropdownItem, Outils } from "../../../utils/outils";
-import { PlaySound } from "../../../utils/play_sound";
-import { ScannerCode } from "../../../utils/scanner_code";
 import { FocusNode, TextEditingController } from "../../../widgets/controllers";
+import type { InspectionCore, TireField } from "./inspection_core";
 import { type SendMissing, type TabMissing, tabTap } from "./inspection_tabs";
 import { isSelected, recallText, setRecallText } from "./recall_records";
-import { SerialSteps } from "./serial_steps";
 import { base64ToBytes, numberIn, storedJson, textIn } from "./stored_inspection";
 import { TireChecks, type TireMissing } from "./tire_checks";
+import { VEHICLE_FIELDS, VEHICLE_LISTS, VehicleIdentification } from "./vehicle_identification";
 import { FRONT_LEFT, POSITIONS, positionOf, REAR_LEFT, type WheelsSection } from "./wheel_positions";
 
 export const TIRE_ITEMS = ["size", "make", "model", "wear"] as const;
 export type TireItem = (typeof TIRE_ITEMS)[number];
-
-export interface TireField {
-  readonly controller: TextEditingController;
-  readonly focusNode: FocusNode;
-}
-
-/** The vehicle tab's text fields. */
-export const VEHICLE_FIELDS = ["workorder", "plaque", "vin", "km", "color", "comment"] as const;
-export type VehicleField = (typeof VEHICLE_FIELDS)[number];
-/** The vehicle tab's drop-downs. */
-export const VEHICLE_LISTS = ["year", "make", "model", "series"] as const;
-export type VehicleList = (typeof VEHICLE_LISTS)[number];
 
 /** A photo of the inspection: its bytes, category, id and description. */
 export interface PhotoRecord {
@@ -142,7 +128,7 @@ function firstUnjudged(
   return rules.find(([key]) => !judged(section[key]))?.[1] ?? null;
 }
 
-export class VehicleInspectionViewModel extends WorkViewModel {
+export class VehicleInspectionViewModel extends WorkViewModel implements InspectionCore {
   readonly texts = new ApplicationTexts();
   private readonly outils = new Outils();
   private readonly model = CarModel._instance;
@@ -163,10 +149,6 @@ export class VehicleInspectionViewModel extends WorkViewModel {
   rappels: JsonValue[] = [];
   listPhotos: PhotoRecord[] = [];
   listTypesPhotos: DropdownItem[] = [];
-  listYear: DropdownItem[] = [];
-  listMarks: DropdownItem[] = [];
-  listModels: DropdownItem[] = [];
-  listSeries: DropdownItem[] = [];
 
   /** The tab shown: the last one the tab rule accepted. */
   tabIndex = VEHICLE_TAB;
@@ -176,21 +158,13 @@ export class VehicleInspectionViewModel extends WorkViewModel {
   readonly checks = new TireChecks(() => this.wheels);
   /** The sixteen tire fields by position, then item. */
   readonly tireFields: ReadonlyMap<number, Readonly<Record<TireItem, TireField>>>;
-  /** The vehicle tab's text fields and the focus of its drop-downs. */
-  readonly vehicleFields = Object.fromEntries(
-    VEHICLE_FIELDS.map((f) => [f, { controller: new TextEditingController(), focusNode: new FocusNode() }]),
-  ) as Readonly<Record<VehicleField, TireField>>;
-  readonly listFocus = Object.fromEntries(VEHICLE_LISTS.map((l) => [l, new FocusNode()])) as Readonly<
-    Record<VehicleList, FocusNode>
-  >;
-  /** The cascade's steps and the VIN decodes, in the order they were started. */
-  private readonly steps = new SerialSteps();
+  readonly vehicle: VehicleIdentification = new VehicleIdentification(this);
+  /** Stands in for the tires section until it has its own class. */
+  readonly tires: VehicleInspectionViewModel = this;
   /** Counts the inspections started: a step of an earlier one changes nothing. */
-  private inspectionRun = 0;
+  inspectionRun = 0;
   /** Counts the work-order loads: only the latest one goes on. */
   private workorderRun = 0;
-  private readonly scanner = new ScannerCode();
-  private readonly sounds = new PlaySound();
   /** The field to focus once the screen has drawn the change that asked for it. */
   pendingFocus: FocusNode | null = null;
   /** The request came from a field left for another: it gives way to the field the user chose. */
@@ -226,7 +200,7 @@ export class VehicleInspectionViewModel extends WorkViewModel {
     this.initVariables();
     this.setComponents();
     this.listenToTireFocus();
-    this.listenToMileageFocus();
+    this.unlisten.push(this.vehicle.listenToMileageFocus());
     this.listenToWearFocus();
   }
 
@@ -239,7 +213,7 @@ export class VehicleInspectionViewModel extends WorkViewModel {
 
   /** The opening's lists: the years at once, then the recalls and the photo categories. */
   async loadInitialData(): Promise<void> {
-    this.listYear = new Vehicule().getListDropdownYears();
+    this.vehicle.listYear = new Vehicule().getListDropdownYears();
     this.notifyListeners();
     const services = new MechanicalServices();
     await this.load(
@@ -271,9 +245,7 @@ export class VehicleInspectionViewModel extends WorkViewModel {
     this.inspMechanical = doc.mechanical;
     this.inspLiquids = doc.liquids;
     this.rappels = [];
-    this.listMarks = [];
-    this.listModels = [];
-    this.listSeries = [];
+    this.vehicle.reset();
     this.idEntrepot = GlobalSetting.idEntrepot;
     this.user = GlobalSetting.idUsager;
     this.dateInspection = this.outils.getDate();
@@ -301,7 +273,7 @@ export class VehicleInspectionViewModel extends WorkViewModel {
       fields.wear.controller.text = formatReal(Number(tire.wear));
     }
     const v = this.inspVehicle;
-    const f = this.vehicleFields;
+    const f = this.vehicle.vehicleFields;
     f.workorder.controller.text = this.workorder;
     f.plaque.controller.text = v.plaque;
     f.vin.controller.text = v.vinCar;
@@ -315,7 +287,7 @@ export class VehicleInspectionViewModel extends WorkViewModel {
   clearVarScreen(): void {
     this.initVariables();
     this.setComponents();
-    this.focusOn(this.vehicleFields.workorder.focusNode);
+    this.focusOn(this.vehicle.vehicleFields.workorder.focusNode);
   }
 
   // ---- Tabs ----
@@ -363,8 +335,8 @@ export class VehicleInspectionViewModel extends WorkViewModel {
     this.guarded(() => {
       for (const fields of this.tireFields.values())
         for (const item of TIRE_ITEMS) fields[item].focusNode.unfocus();
-      for (const f of VEHICLE_FIELDS) this.vehicleFields[f].focusNode.unfocus();
-      for (const l of VEHICLE_LISTS) this.listFocus[l].unfocus();
+      for (const f of VEHICLE_FIELDS) this.vehicle.vehicleFields[f].focusNode.unfocus();
+      for (const l of VEHICLE_LISTS) this.vehicle.listFocus[l].unfocus();
     });
   }
 
@@ -405,8 +377,8 @@ export class VehicleInspectionViewModel extends WorkViewModel {
   /** The first rule of the vehicle tab that fails: its message and its field. */
   private infoCarItem(): { message: string; focus: FocusNode | null } | null {
     const v = this.inspVehicle;
-    const f = this.vehicleFields;
-    const l = this.listFocus;
+    const f = this.vehicle.vehicleFields;
+    const l = this.vehicle.listFocus;
     const rules: [boolean, string, FocusNode | null][] = [
       [this.dateInspection !== "", "msg_required_date_created", null],
       [this.workorder !== "", "msg_required_workorder", f.workorder.focusNode],
@@ -507,7 +479,7 @@ export class VehicleInspectionViewModel extends WorkViewModel {
     return false;
   }
 
-  private warn(text: string): void {
+  warn(text: string): void {
     // A newer message replaces a field's warning not yet told.
     this.dropFocusWarning();
     this.tell({ tone: "warning", text });
@@ -580,257 +552,10 @@ export class VehicleInspectionViewModel extends WorkViewModel {
       : () => this.warnOnFocus(node, () => this.checks.rearItem(this.texts));
   }
 
-  // ---- Vehicle tab ----
-
-  setDate(text: string): void {
-    const date = text.length >= 10 ? text.slice(0, 10) : text;
-    this.dateInspection = date;
-    this.model.jsonInspection.date = date;
-    this.model.jsonInspection.time = this.outils.getTime();
-    this.notifyListeners();
-  }
-
-  setPlaque(text: string): void {
-    this.inspVehicle.plaque = text.trim();
-    if (this.inspVehicle.tgID === "") this.focusOn(this.vehicleFields.vin.focusNode);
-    this.notifyListeners();
-  }
-
-  /** A whole number; an empty text or anything else changes nothing. */
-  setKm(text: string): void {
-    if (text === "") return;
-    const km = readWholeNumber(text);
-    if (km === undefined || !Number.isSafeInteger(km)) return;
-    this.inspVehicle.mileage = km;
-    if (this.inspVehicle.color === "") this.focusOn(this.vehicleFields.color.focusNode);
-    this.notifyListeners();
-  }
-
-  setColorCar(text: string): void {
-    this.inspVehicle.color = text;
-    this.notifyListeners();
-  }
-
-  setComment(text: string): void {
-    this.commentaire = text;
-    this.model.jsonInspection.commentaires = text;
-    this.notifyListeners();
-  }
-
-  setVehicule(text: string): void {
-    this.vehicule = text;
-    this.notifyListeners();
-  }
-
-  /** Closes the keyboard and decodes the VIN; "" and "-1" decode nothing. */
-  setVin(text: string): Promise<void> {
-    this.fermerClavier();
-    if (text === "" || text === "-1") return Promise.resolve();
-    return this.getDataCarFromVIN(text);
-  }
-
-  setYear(value: string): Promise<void> {
-    return this.step((live) => this.yearStep(value, live));
-  }
-
-  setMake(value: string): Promise<void> {
-    return this.step((live) => this.makeStep(value, live));
-  }
-
-  setModel(value: string): Promise<void> {
-    return this.step((live) => this.modelStep(value, live));
-  }
-
-  setSerie(value: string): Promise<void> {
-    return this.step((live) => this.serieStep(value, live));
-  }
-
-  getDataCarFromVIN(vin: string): Promise<void> {
-    return this.step((live) => this.decodeStep(vin, live));
-  }
-
-  /** Resolves once every cascade step and VIN decode started so far has finished. */
-  settled(): Promise<void> {
-    return this.steps.run(async () => undefined);
-  }
-
-  /** Queues a step of the current inspection; `live` turns false once another inspection starts or
-   * the screen closes, and the step then changes nothing more. */
-  private step(work: (live: () => boolean) => Promise<void>): Promise<void> {
-    const run = this.inspectionRun;
-    const live = () => run === this.inspectionRun && !this.disposed;
-    return this.steps.run(async () => {
-      if (!live()) return;
-      try {
-        await work(live);
-      } catch (e) {
-        this.logger.log("vehicle step(e)", e);
-      }
-    });
-  }
-
   /** Runs a list load, a VIN decode or a work-order load as the screen's work: the vehicle tab shows
    * its progress bar while `busy`. */
   loading<T>(work: () => Promise<T>): Promise<T> {
     return this.during(work);
-  }
-
-  /** A list of the catalogue; empty when the ERP gives none or fails. */
-  private async catalogue(work: () => Promise<DropdownItem[]>): Promise<DropdownItem[]> {
-    try {
-      return await this.loading(work);
-    } catch (e) {
-      this.logger.log("catalogue(e)", e);
-      return [];
-    }
-  }
-
-  private async yearStep(value: string, live: () => boolean): Promise<void> {
-    const v = this.inspVehicle;
-    v.make = "";
-    v.model = "";
-    v.submodel = "";
-    this.listMarks = [];
-    this.listModels = [];
-    this.listSeries = [];
-    v.year = value.trim();
-    this.notifyListeners();
-    const makes = await this.catalogue(() => new Vehicule().getListDropdownMakes(v.year));
-    if (!live()) return;
-    this.listModels = [];
-    this.listSeries = [];
-    this.listMarks = makes;
-    this.focusOn(this.listFocus.make);
-    this.notifyListeners();
-  }
-
-  private async makeStep(value: string, live: () => boolean): Promise<void> {
-    const v = this.inspVehicle;
-    v.model = "";
-    v.submodel = "";
-    this.listModels = [];
-    this.listSeries = [];
-    v.make = value.trim();
-    this.notifyListeners();
-    if (v.make !== "") {
-      const models = await this.catalogue(() => new Vehicule().getListDropdownModels(v.make, v.year));
-      if (!live()) return;
-      this.listModels = models;
-    }
-    this.focusOn(this.listFocus.model);
-    this.notifyListeners();
-  }
-
-  private async modelStep(value: string, live: () => boolean): Promise<void> {
-    const v = this.inspVehicle;
-    v.submodel = "";
-    this.listSeries = [];
-    v.model = value.trim();
-    this.notifyListeners();
-    if (v.model !== "") {
-      const series = await this.catalogue(() =>
-        new Vehicule().getListDropdownSeries(v.make, v.model, v.year),
-      );
-      if (!live()) return;
-      this.listSeries = series;
-    }
-    this.focusOn(this.listFocus.series);
-    this.notifyListeners();
-  }
-
-  /** The series, then its tire-guide id and factory size, which goes to the front-left tire. */
-  private async serieStep(value: string, live: () => boolean): Promise<void> {
-    const v = this.inspVehicle;
-    if (value !== "") {
-      v.submodel = value;
-      this.notifyListeners();
-      const vehicule = new Vehicule();
-      const id = await this.loading(() => vehicule.getCarTgId(v.make, v.model, value, v.year));
-      if (!live()) return;
-      if (id !== "") {
-        v.tgID = id.trim();
-        const size = await this.loading(() => vehicule.getCarTireSize(id));
-        if (!live()) return;
-        this.carTireSize = size;
-        if (size !== "") {
-          const field = this.field("size", FRONT_LEFT);
-          if (field) field.controller.text = size;
-          this.setCarTireSize(FRONT_LEFT, size);
-        }
-      }
-    }
-    if (v.plaque === "") this.focusOn(this.vehicleFields.plaque.focusNode);
-    this.notifyListeners();
-  }
-
-  /** Year, make, model and series from the ERP's decoding, each step after the one before. */
-  private async decodeStep(vin: string, live: () => boolean): Promise<void> {
-    const answer = await this.loading(async () => {
-      try {
-        return await new GuideAutomobile().getVinData(vin);
-      } catch (e) {
-        this.logger.log("getDataCarFromVIN(e)", e);
-        return new Map();
-      }
-    });
-    if (!live()) return;
-    const results = member(answer, "Results");
-    const record = Array.isArray(results) ? results[0] : undefined;
-    const year = textIn(record, "ModelYear");
-    const modelText = textIn(record, "Model");
-    const accepted =
-      jsonSize(record) > 0 && member(record, "ErrorCode") === "0" && year !== "" && modelText !== "";
-    if (!accepted) {
-      this.tell({ tone: "error", text: this.texts.get("msg_invalid_vin") });
-      this.focusOn(this.vehicleFields.vin.focusNode);
-      this.notifyListeners();
-      return;
-    }
-    this.logger.log(`getDataCarFromVIN(1): vin=${vin} -> ${year} ${textIn(record, "Make")} ${modelText}`);
-    const v = this.inspVehicle;
-    v.vinCar = vin;
-    const make = this.outils.ucwords(textIn(record, "Make").trim());
-    const model = this.outils.ucwords(modelText.trim());
-    const trim = textIn(record, "Trim").trim().toUpperCase();
-    await this.loading(async () => {
-      if (year.trim() !== "") await this.yearStep(year, live);
-      if (live() && make !== "") await this.makeStep(make, live);
-      if (live() && model !== "") await this.modelStep(model, live);
-      if (live() && trim !== "") await this.serieStep(trim, live);
-    });
-    if (!live()) return;
-    const description = [v.year, v.make, v.model, v.submodel].filter((p) => p !== "").join(" ");
-    if (description !== "") this.setVehicule(description);
-    if (v.mileage <= 0) this.focusOn(this.vehicleFields.km.focusNode);
-    else if (v.color === "") this.focusOn(this.vehicleFields.color.focusNode);
-    this.notifyListeners();
-  }
-
-  /** A code read by the camera into the work-order field (1) or the VIN field (2); a cancelled scan
-   * changes nothing and plays no beep. */
-  async _getBarCodeString(target: 1 | 2): Promise<void> {
-    this.fermerClavier();
-    void this.sounds.playScanning();
-    const code = await this.scanner.lireCode();
-    if (this.disposed || code === "" || code === "-1") return;
-    void this.sounds.playBeep();
-    if (target === 1) {
-      this.vehicleFields.workorder.controller.text = code;
-      await this.setWorkorder(code);
-    } else {
-      this.vehicleFields.vin.controller.text = code;
-      await this.setVin(code);
-    }
-  }
-
-  /** The mileage field showing "0" is emptied when it gains the focus; the document keeps 0. */
-  private listenToMileageFocus(): void {
-    const { controller, focusNode } = this.vehicleFields.km;
-    const listener = () => {
-      if (focusNode.hasFocus && controller.text === "0") controller.text = "";
-    };
-    focusNode.addListener(listener);
-    this.unlisten.push(() => focusNode.removeListener(listener));
   }
 
   /** A wear field showing the empty document's 0.0 is emptied when it gains the focus, so that the
@@ -848,7 +573,7 @@ export class VehicleInspectionViewModel extends WorkViewModel {
     }
   }
 
-  private focusOn(node: FocusNode): void {
+  focusOn(node: FocusNode): void {
     this.pendingFocus = node;
     this.pendingWeak = false;
   }
@@ -888,7 +613,7 @@ export class VehicleInspectionViewModel extends WorkViewModel {
       }
       const vehicle = member(answer, "jsonVehicule");
       if (jsonSize(vehicle) === 0) {
-        this.focusOn(this.listFocus.year);
+        this.focusOn(this.vehicle.listFocus.year);
         this.notifyListeners();
         return;
       }
@@ -904,7 +629,7 @@ export class VehicleInspectionViewModel extends WorkViewModel {
   }
 
   private refuseWorkorder(key: string): void {
-    const f = this.vehicleFields.workorder;
+    const f = this.vehicle.vehicleFields.workorder;
     f.controller.text = "";
     this.focusOn(f.focusNode);
     this.warn(this.texts.get(key));
@@ -930,17 +655,17 @@ export class VehicleInspectionViewModel extends WorkViewModel {
   /** Puts vehicle members through their setters, in the tab's order, those `wanted` and not empty; an
    * empty member sends the focus to its field. */
   private applyVehicle(values: Record<string, string>, wanted: (key: string) => boolean): void {
-    const f = this.vehicleFields;
-    const l = this.listFocus;
+    const f = this.vehicle.vehicleFields;
+    const l = this.vehicle.listFocus;
     const members: [string, (v: string) => unknown, FocusNode, TextEditingController | null][] = [
-      ["year", (v) => this.setYear(v), l.year, null],
-      ["make", (v) => this.setMake(v), l.make, null],
-      ["model", (v) => this.setModel(v), l.model, null],
-      ["submodel", (v) => this.setSerie(v), l.series, null],
-      ["vinCar", (v) => this.setVin(v), f.vin.focusNode, f.vin.controller],
-      ["plaque", (v) => this.setPlaque(v), f.plaque.focusNode, f.plaque.controller],
-      ["mileage", (v) => this.setKm(v), f.km.focusNode, f.km.controller],
-      ["color", (v) => this.setColorCar(v), f.color.focusNode, f.color.controller],
+      ["year", (v) => this.vehicle.setYear(v), l.year, null],
+      ["make", (v) => this.vehicle.setMake(v), l.make, null],
+      ["model", (v) => this.vehicle.setModel(v), l.model, null],
+      ["submodel", (v) => this.vehicle.setSerie(v), l.series, null],
+      ["vinCar", (v) => this.vehicle.setVin(v), f.vin.focusNode, f.vin.controller],
+      ["plaque", (v) => this.vehicle.setPlaque(v), f.plaque.focusNode, f.plaque.controller],
+      ["mileage", (v) => this.vehicle.setKm(v), f.km.focusNode, f.km.controller],
+      ["color", (v) => this.vehicle.setColorCar(v), f.color.focusNode, f.color.controller],
     ];
     for (const [key, set, node, controller] of members) {
       if (!wanted(key)) continue;
@@ -983,11 +708,11 @@ export class VehicleInspectionViewModel extends WorkViewModel {
     fromErp: Record<string, string>,
     live: () => boolean,
   ): Promise<void> {
-    this.setDate(textIn(stored, "date"));
+    this.vehicle.setDate(textIn(stored, "date"));
     const comment = textIn(stored, "commentaires");
     if (comment !== "") {
-      this.vehicleFields.comment.controller.text = comment;
-      this.setComment(comment);
+      this.vehicle.vehicleFields.comment.controller.text = comment;
+      this.vehicle.setComment(comment);
     }
     const v = storedJson(stored, "jsonVehicle");
     const kept: Record<string, string> = {};
@@ -1001,7 +726,7 @@ export class VehicleInspectionViewModel extends WorkViewModel {
     );
     this.vehicule = describe(used);
     // The vehicle's steps put its factory size into the tires: the stored tires come after them.
-    await this.settled();
+    await this.vehicle.settled();
     if (!live()) return;
     this.restoreWheels(storedJson(stored, "jsonWheels"));
     const judgments: [JudgmentSection, string][] = [

@@ -23,7 +23,7 @@ async function opened() {
 
 async function loaded(number: string) {
   await vm.setWorkorder(number);
-  await vm.settled();
+  await vm.vehicle.settled();
 }
 
 afterEach(() => vm?.dispose());
@@ -102,7 +102,7 @@ describe("loading a work order", () => {
       tgID: "2018-CORLE",
     });
     expect([vm.vehicule, vm.workorder, vm.idClient]).toEqual(["2018 Toyota Corolla LE", "ATL-1001", "10010"]);
-    expect(vm.vehicleFields.plaque.controller.text).toBe("ABC123");
+    expect(vm.vehicle.vehicleFields.plaque.controller.text).toBe("ABC123");
     // The general list first, its RG-SUS-1 replaced where it stood; the work order's own at the end;
     // the record without an id left out.
     expect([...vm.listRecalls.keys()]).toEqual([...before, "TOY-18-ALI", "TOY-18-FRE"]);
@@ -169,11 +169,11 @@ describe("loading a work order", () => {
     ["the ERP does not know", "ATL-9999", "Invalid work order"],
   ])("a number %s is refused, its field emptied, Send absent", async (_case, number, message) => {
     const told = await opened();
-    vm.vehicleFields.workorder.controller.text = number;
+    vm.vehicle.vehicleFields.workorder.controller.text = number;
     await loaded(number);
     expect(told.map((m) => m.text)).toEqual([message]);
-    expect([vm.workorder, vm.vehicleFields.workorder.controller.text]).toEqual(["", ""]);
-    expect(vm.pendingFocus).toBe(vm.vehicleFields.workorder.focusNode);
+    expect([vm.workorder, vm.vehicle.vehicleFields.workorder.controller.text]).toEqual(["", ""]);
+    expect(vm.pendingFocus).toBe(vm.vehicle.vehicleFields.workorder.focusNode);
     expect(vm.barItems()).toEqual(["clean", "exit"]);
   });
 
@@ -194,14 +194,14 @@ describe("loading a work order", () => {
     session.erp.clearRequests();
     await loaded("ATL-1002");
     expect(selectedIds()).toEqual([]);
-    expect([vm.workorder, vm.vehicule, vm.pendingFocus]).toEqual(["ATL-1002", "", vm.listFocus.year]);
+    expect([vm.workorder, vm.vehicule, vm.pendingFocus]).toEqual(["ATL-1002", "", vm.vehicle.listFocus.year]);
     expect(session.posted("getRecallsByWorkOrder")).toEqual([]);
   });
 
   it("the number already loaded is not loaded again, and keeps what was entered", async () => {
     await opened();
     await loaded("ATL-1001");
-    vm.setComment("Pneus usés");
+    vm.vehicle.setComment("Pneus usés");
     await loaded("ATL-1001");
     expect(vm.commentaire).toBe("Pneus usés");
     expect(session.posted("getInfoWorkorder")).toHaveLength(1);
@@ -213,7 +213,7 @@ describe("loading a work order", () => {
     const first = vm.setWorkorder("ATL-1001");
     await loaded("ATL-1003");
     await first;
-    await vm.settled();
+    await vm.vehicle.settled();
     expect([vm.workorder, vm.vehicule, vm.inspVehicle.plaque]).toEqual([
       "ATL-1003",
       "2021 Ford F-150 XLT",

@@ -1,0 +1,46 @@
+// What the inspection's sections share: the document being filled and the screen's work, as the
+// view model gives them.
+
+import type { VehicleIdentity } from "../../../models/car_model";
+import type { Message } from "../../../providers/work_contract";
+import type { ApplicationTexts } from "../../../services/application_texts";
+import type { FocusNode, TextEditingController } from "../../../widgets/controllers";
+import type { VehicleIdentification } from "./vehicle_identification";
+import type { WheelsSection } from "./wheel_positions";
+
+/** A text field: its text and its focus. */
+export interface TireField {
+  readonly controller: TextEditingController;
+  readonly focusNode: FocusNode;
+}
+
+export interface InspectionCore {
+  readonly texts: ApplicationTexts;
+  readonly disposed: boolean;
+  /** Counts the inspections started: a step of an earlier one changes nothing. */
+  readonly inspectionRun: number;
+  readonly inspVehicle: VehicleIdentity;
+  readonly wheels: WheelsSection;
+  dateInspection: string;
+  workorder: string;
+  idClient: string;
+  vehicule: string;
+  commentaire: string;
+  carTireSize: string;
+  readonly vehicle: VehicleIdentification;
+  readonly tires: {
+    field(item: "size", position: number): TireField | undefined;
+    setCarTireSize(position: number, text: string): void;
+  };
+  notifyListeners(): void;
+  tell(message: Message): void;
+  /** Tells a warning; it replaces a field's warning not yet told. */
+  warn(text: string): void;
+  /** The field to focus once the screen has drawn. */
+  focusOn(node: FocusNode): void;
+  /** Takes the focus away from every field, closing the keyboard. */
+  fermerClavier(): void;
+  /** Runs a load as the screen's busy work. */
+  loading<T>(work: () => Promise<T>): Promise<T>;
+  setWorkorder(number: string): Promise<void>;
+}
