@@ -5,6 +5,7 @@ import type { VehicleIdentity } from "../../../models/car_model";
 import type { Message } from "../../../providers/work_contract";
 import type { ApplicationTexts } from "../../../services/application_texts";
 import type { FocusNode, TextEditingController } from "../../../widgets/controllers";
+import type { TireEntry } from "./tire_entry";
 import type { VehicleIdentification } from "./vehicle_identification";
 import type { WheelsSection } from "./wheel_positions";
 
@@ -28,16 +29,16 @@ export interface InspectionCore {
   commentaire: string;
   carTireSize: string;
   readonly vehicle: VehicleIdentification;
-  readonly tires: {
-    field(item: "size", position: number): TireField | undefined;
-    setCarTireSize(position: number, text: string): void;
-  };
+  readonly tires: TireEntry;
+  /** The focus is being taken away by a check: the fields' entries are ignored. */
+  readonly guarding: boolean;
   notifyListeners(): void;
   tell(message: Message): void;
   /** Tells a warning; it replaces a field's warning not yet told. */
   warn(text: string): void;
-  /** The field to focus once the screen has drawn. */
-  focusOn(node: FocusNode): void;
+  /** The field to focus once the screen has drawn (none: no field); `weak` when it gives way to a
+   * field that has the focus by then. */
+  focusOn(node: FocusNode | null, weak?: boolean): void;
   /** Takes the focus away from every field, closing the keyboard. */
   fermerClavier(): void;
   /** Runs a load as the screen's busy work. */

@@ -3,7 +3,6 @@
 // rims entry, the photos, every check, the loading of a work order and the save.
 
 import { type JsonValue, jsonSize, member } from "../../../codecs/json_codec";
-import { formatReal, readWholeNumber } from "../../../codecs/numbers";
 import { outcomeCode } from "../../../communs/erp_outcome";
 import { MechanicalServices } from "../../../communs/mechanical_services";
 import { refused, type SendOutcome } from "../../../communs/send_outcome";
@@ -14,17 +13,15 @@ import { erpText, failureText, type Message, WorkViewModel } from "../../../prov
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { type DropdownItem, Outils } from "../../../utils/outils";
-import { FocusNode, TextEditingController } from "../../../widgets/controllers";
-import type { InspectionCore, TireField } from "./inspection_core";
+import type { FocusNode, TextEditingController } from "../../../widgets/controllers";
+import type { InspectionCore } from "./inspection_core";
 import { type SendMissing, type TabMissing, tabTap } from "./inspection_tabs";
 import { isSelected, recallText, setRecallText } from "./recall_records";
 import { base64ToBytes, numberIn, storedJson, textIn } from "./stored_inspection";
 import { TireChecks, type TireMissing } from "./tire_checks";
+import { TIRE_ITEMS, TireEntry, type TireItem } from "./tire_entry";
 import { VEHICLE_FIELDS, VEHICLE_LISTS, VehicleIdentification } from "./vehicle_identification";
-import { FRONT_LEFT, POSITIONS, positionOf, REAR_LEFT, type WheelsSection } from "./wheel_positions";
-
-export const TIRE_ITEMS = ["size", "make", "model", "wear"] as const;
-export type TireItem = (typeof TIRE_ITEMS)[number];
+import { FRONT_LEFT, POSITIONS, positionOf, type WheelsSection } from "./wheel_positions";
 
 /** A photo of the inspection: its bytes, category, id and description. */
 export interface PhotoRecord {
@@ -44,24 +41,6 @@ export type BarOutcome = "none" | "close" | "ask";
 export const VEHICLE_TAB = 0;
 export const TIRES_TAB = 1;
 export const MECHANICAL_TAB = 2;
-
-/** Where the focus goes after an entry: [operation's item, position] → [item, position] or none. */
-const FOCUS_AFTER: Record<Exclude<TireItem, "wear">, Record<number, [TireItem, number] | null>> = {
-  size: { 10: ["size", 11], 11: ["make", 10], 20: null, 21: ["make", 20] },
-  make: { 10: ["make", 11], 11: ["model", 10], 20: ["make", 21], 21: ["model", 20] },
-  model: { 10: ["model", 11], 11: ["wear", 10], 20: ["model", 21], 21: ["wear", 20] },
-};
-
-/** The fields whose text an entry at a position fills too. */
-const COPIED_TO: Record<number, readonly number[]> = { 10: [11, 20, 21], 11: [], 20: [21], 21: [] };
-
-/** The wheels whose rim type an entry at a position sets. */
-const RIM_TYPE_WHEELS: Record<number, readonly number[]> = {
-  10: [10, 11, 20, 21],
-  11: [11],
-  20: [20, 21],
-  21: [21],
-};
 
 const MECHANICAL_RULES = [
   ["alignment", "msg_required_insp_alignment"],
@@ -156,11 +135,8 @@ export class VehicleInspectionViewModel extends WorkViewModel implements Inspect
   indexBottomBtn = 1;
 
   readonly checks = new TireChecks(() => this.wheels);
-  /** The sixteen tire fields by position, then item. */
-  readonly tireFields: ReadonlyMap<number, Readonly<Record<TireItem, TireField>>>;
   readonly vehicle: VehicleIdentification = new VehicleIdentification(this);
-  /** Stands in for the tires section until it has its own class. */
-  readonly tires: VehicleInspectionViewModel = this;
+  readonly tires: TireEntry = new TireEntry(this);
   /** Counts the inspections started: a step of an earlier one changes nothing. */
   inspectionRun = 0;
   /** Counts the work-order loads: only the latest one goes on. */
@@ -169,10 +145,8 @@ export class VehicleInspectionViewModel extends WorkViewModel implements Inspect
   pendingFocus: FocusNode | null = null;
   /** The request came from a field left for another: it gives way to the field the user chose. */
   private pendingWeak = false;
-  /** The entry being applied came from a field that lost the focus. */
-  private leaving = false;
   /** The focus is being taken away by a check: the fields' leave reports and focus checks are ignored. */
-  private guarding = false;
+  guarding = false;
   /** The warning of a tire field that gained the focus, told once the field has kept it a moment. */
   private focusWarning: ReturnType<typeof setTimeout> | null = null;
   /** A field a refused Send focuses: its own focus check stays quiet, the Send said it. */
@@ -186,27 +160,11 @@ export class VehicleInspectionViewModel extends WorkViewModel implements Inspect
   constructor() {
     super("VehicleInspection");
     this.logger.log("initState(0)...");
-    this.tireFields = new Map(
-      POSITIONS.map((p) => [
-        p.code,
-        Object.fromEntries(
-          TIRE_ITEMS.map((item) => [
-            item,
-            { controller: new TextEditingController(), focusNode: new FocusNode() },
-          ]),
-        ) as Record<TireItem, TireField>,
-      ]),
-    );
     this.initVariables();
     this.setComponents();
     this.listenToTireFocus();
     this.unlisten.push(this.vehicle.listenToMileageFocus());
-    this.listenToWearFocus();
-  }
-
-  /** The field of an item at a position. */
-  field(item: TireItem, position: number): TireField | undefined {
-    return this.tireFields.get(position)?.[item];
+    this.unlisten.push(this.tires.listenToWearFocus());
   }
 
   // ---- Opening, reset, filling the fields ----
@@ -263,15 +221,7 @@ export class VehicleInspectionViewModel extends WorkViewModel implements Inspect
 
   /** The fields show the document. */
   setComponents(): void {
-    for (const p of POSITIONS) {
-      const tire = this.wheels.tires[p.axle][p.side];
-      const fields = this.tireFields.get(p.code);
-      if (!fields) continue;
-      fields.size.controller.text = tire.size;
-      fields.make.controller.text = tire.make;
-      fields.model.controller.text = tire.model;
-      fields.wear.controller.text = formatReal(Number(tire.wear));
-    }
+    this.tires.showDocument();
     const v = this.inspVehicle;
     const f = this.vehicle.vehicleFields;
     f.workorder.controller.text = this.workorder;
@@ -333,7 +283,7 @@ export class VehicleInspectionViewModel extends WorkViewModel implements Inspect
   fermerClavier(): void {
     this.pendingFocus = null;
     this.guarded(() => {
-      for (const fields of this.tireFields.values())
+      for (const fields of this.tires.tireFields.values())
         for (const item of TIRE_ITEMS) fields[item].focusNode.unfocus();
       for (const f of VEHICLE_FIELDS) this.vehicle.vehicleFields[f].focusNode.unfocus();
       for (const l of VEHICLE_LISTS) this.vehicle.listFocus[l].unfocus();
@@ -463,7 +413,7 @@ export class VehicleInspectionViewModel extends WorkViewModel implements Inspect
   }
 
   private tireFocus(missing: TireMissing): FocusNode | null {
-    return missing.field ? (this.field(missing.field[0], missing.field[1])?.focusNode ?? null) : null;
+    return missing.field ? (this.tires.field(missing.field[0], missing.field[1])?.focusNode ?? null) : null;
   }
 
   private passes(message: string | null): boolean {
@@ -498,7 +448,7 @@ export class VehicleInspectionViewModel extends WorkViewModel implements Inspect
       if (this.disposed || this.tabIndex !== tab || !node.hasFocus) return;
       const now = missing();
       if (now === null || now.message !== first.message) return;
-      const named = now.field ? this.field(now.field[0], now.field[1]) : undefined;
+      const named = now.field ? this.tires.field(now.field[0], now.field[1]) : undefined;
       if (named?.focusNode === node && named.controller.text !== "") return;
       this.warn(now.message);
     }, VehicleInspectionViewModel.focusWarningMs);
@@ -522,7 +472,7 @@ export class VehicleInspectionViewModel extends WorkViewModel implements Inspect
   private listenToTireFocus(): void {
     for (const p of POSITIONS) {
       for (const item of TIRE_ITEMS) {
-        const node = this.tireFields.get(p.code)?.[item].focusNode;
+        const node = this.tires.tireFields.get(p.code)?.[item].focusNode;
         if (!node) continue;
         const check = this.focusCheck(item, p.code);
         if (!check) continue;
@@ -545,7 +495,7 @@ export class VehicleInspectionViewModel extends WorkViewModel implements Inspect
   private focusCheck(item: TireItem, position: number): (() => void) | null {
     if (item === "size" && position === FRONT_LEFT) return () => this.validateOnFocusPage1();
     if (item === "size" && position === 11) return null;
-    const node = this.field(item, position)?.focusNode;
+    const node = this.tires.field(item, position)?.focusNode;
     if (!node) return null;
     return positionOf(position)?.axle === "front"
       ? () => this.warnOnFocus(node, () => this.checks.frontItem(this.texts))
@@ -558,24 +508,9 @@ export class VehicleInspectionViewModel extends WorkViewModel implements Inspect
     return this.during(work);
   }
 
-  /** A wear field showing the empty document's 0.0 is emptied when it gains the focus, so that the
-   * digits typed are the wear, not added to 0.0; the document keeps 0.0. */
-  private listenToWearFocus(): void {
-    const empty = formatReal(0);
-    for (const p of POSITIONS) {
-      const f = this.field("wear", p.code);
-      if (!f) continue;
-      const listener = () => {
-        if (f.focusNode.hasFocus && f.controller.text === empty) f.controller.text = "";
-      };
-      f.focusNode.addListener(listener);
-      this.unlisten.push(() => f.focusNode.removeListener(listener));
-    }
-  }
-
-  focusOn(node: FocusNode): void {
+  focusOn(node: FocusNode | null, weak = false): void {
     this.pendingFocus = node;
-    this.pendingWeak = false;
+    this.pendingWeak = weak;
   }
 
   // ---- Loading a work order ----
@@ -779,11 +714,11 @@ export class VehicleInspectionViewModel extends WorkViewModel implements Inspect
       const target = this.wheels.tires[p.axle][p.side];
       for (const item of ["size", "make", "model"] as const) {
         target[item] = textIn(storedTire, item);
-        const f = this.field(item, p.code);
+        const f = this.tires.field(item, p.code);
         if (f) f.controller.text = target[item];
       }
       const wear = numberIn(storedTire, "wear");
-      if (wear !== undefined && wear > 0) this.setTireWear(p.code, String(wear));
+      if (wear !== undefined && wear > 0) this.tires.setTireWear(p.code, String(wear));
     }
   }
 
@@ -816,98 +751,6 @@ export class VehicleInspectionViewModel extends WorkViewModel implements Inspect
   setDescPhoto(index: number, text: string): void {
     const photo = this.listPhotos[index];
     if (photo) photo.description = text;
-  }
-
-  // ---- Tires and rims entry ----
-
-  /** A field's entry (action key or focus lost); ignored while a check takes the focus away. */
-  tireEntry(item: TireItem, position: number, text: string): void {
-    if (this.guarding) return;
-    this.leaving = this.field(item, position)?.focusNode.hasFocus === false;
-    try {
-      if (item === "size") this.setCarTireSize(position, text);
-      else if (item === "make") this.setCarTireMake(position, text);
-      else if (item === "model") this.setCarTireModel(position, text);
-      else this.setTireWear(position, text);
-    } finally {
-      this.leaving = false;
-    }
-  }
-
-  setCarTireSize(position: number, text: string): void {
-    this.setTireText("size", position, text);
-  }
-
-  setCarTireMake(position: number, text: string): void {
-    this.setTireText("make", position, text);
-  }
-
-  setCarTireModel(position: number, text: string): void {
-    this.setTireText("model", position, text);
-  }
-
-  private setTireText(item: "size" | "make" | "model", position: number, text: string): void {
-    const p = positionOf(position);
-    if (!p) return;
-    this.logger.log(`setCarTire(0): ${item} position=${position} -> text=${text}`);
-    this.wheels.tires[p.axle][p.side][item] = text;
-    for (const other of COPIED_TO[position] ?? []) {
-      const f = this.field(item, other);
-      if (f) f.controller.text = text;
-    }
-    const next = FOCUS_AFTER[item][position];
-    if (next) this.requestFocus(next[0], next[1]);
-    this.notifyListeners();
-  }
-
-  /** A wear from 1 to 32, written as a whole number; anything else is refused. */
-  validerUsurePneus(text: string): boolean {
-    const n = readWholeNumber(text);
-    const ok = n !== undefined && Number.isSafeInteger(n) && n >= 1 && n <= 32;
-    if (!ok) this.warn(this.texts.get("msg_not_valide_wear"));
-    return ok;
-  }
-
-  setTireWear(position: number, text: string): void {
-    const p = positionOf(position);
-    const f = this.field("wear", position);
-    if (!p || !f) return;
-    this.logger.log(`setTireWear(0): position=${position} -> text=${text}`);
-    if (!this.validerUsurePneus(text)) {
-      f.controller.text = "";
-      this.notifyListeners();
-      return;
-    }
-    this.wheels.tires[p.axle][p.side].wear = Number(readWholeNumber(text));
-    f.controller.text = text;
-    if (position === FRONT_LEFT) this.requestFocus("wear", 11);
-    else if (position === REAR_LEFT) this.requestFocus("wear", 21);
-    this.notifyListeners();
-  }
-
-  setRimsType(position: number, type: number): void {
-    const wheels = RIM_TYPE_WHEELS[position];
-    if (!wheels) return;
-    this.logger.log(`setRimsType(0): position=${position} -> type=${type}`);
-    for (const code of wheels) {
-      const p = positionOf(code);
-      if (p) this.wheels.rims[p.axle][p.side].type = type;
-    }
-    this.notifyListeners();
-  }
-
-  setRimsCondition(position: number, condition: number): void {
-    const p = positionOf(position);
-    if (!p) return;
-    this.logger.log(`setRimsCondition(0): position=${position} -> condition=${condition}`);
-    this.wheels.rims[p.axle][p.side].condition = condition;
-    if (position === 11) this.requestFocus("size", REAR_LEFT);
-    this.notifyListeners();
-  }
-
-  private requestFocus(item: TireItem, position: number): void {
-    this.pendingFocus = this.field(item, position)?.focusNode ?? null;
-    this.pendingWeak = this.leaving;
   }
 
   /** The focus asked for, once the screen has drawn; `weak` when it must give way to a field that

@@ -191,7 +191,7 @@ describe("the cascade", () => {
     expect(vm.carTireSize).toBe("235/40R18");
     const tires = CarModel._instance.jsonInspection.wheels.tires;
     expect([tires.front.left.size, tires.front.right.size]).toEqual(["235/40R18", ""]);
-    expect([10, 11, 20, 21].map((p) => vm.field("size", p)?.controller.text)).toEqual([
+    expect([10, 11, 20, 21].map((p) => vm.tires.field("size", p)?.controller.text)).toEqual([
       "235/40R18",
       "235/40R18",
       "235/40R18",

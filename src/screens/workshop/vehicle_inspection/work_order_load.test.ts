@@ -125,10 +125,10 @@ describe("loading a work order", () => {
       tires.rear.left.wear,
       tires.rear.right.wear,
     ]).toEqual([7, 8, 5, 6]);
-    expect([vm.field("size", 20)?.controller.text, vm.field("wear", 11)?.controller.text]).toEqual([
-      "225/45R17",
-      "8",
-    ]);
+    expect([
+      vm.tires.field("size", 20)?.controller.text,
+      vm.tires.field("wear", 11)?.controller.text,
+    ]).toEqual(["225/45R17", "8"]);
     const rims = vm.wheels.rims;
     expect([rims.front.left.type, rims.front.right.type, rims.rear.left.type, rims.rear.right.type]).toEqual([
       1, 1, 2, 2,
