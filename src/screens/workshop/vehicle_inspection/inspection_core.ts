@@ -1,7 +1,8 @@
 // What the inspection's sections share: the document being filled and the screen's work, as the
 // view model gives them.
 
-import type { VehicleIdentity } from "../../../models/car_model";
+import type { JsonValue } from "../../../codecs/json_codec";
+import type { InspectionMap, VehicleIdentity } from "../../../models/car_model";
 import type { Message } from "../../../providers/work_contract";
 import type { ApplicationTexts } from "../../../services/application_texts";
 import type { FocusNode, TextEditingController } from "../../../widgets/controllers";
@@ -21,6 +22,9 @@ export interface InspectionCore {
   /** Counts the inspections started: a step of an earlier one changes nothing. */
   readonly inspectionRun: number;
   readonly inspVehicle: VehicleIdentity;
+  readonly inspMechanical: InspectionMap["mechanical"];
+  readonly inspLiquids: InspectionMap["liquids"];
+  readonly listRecalls: Map<string, JsonValue>;
   readonly wheels: WheelsSection;
   dateInspection: string;
   workorder: string;
@@ -44,4 +48,6 @@ export interface InspectionCore {
   /** Runs a load as the screen's busy work. */
   loading<T>(work: () => Promise<T>): Promise<T>;
   setWorkorder(number: string): Promise<void>;
+  /** The tires tab's check, its message told. */
+  validerFormPneus(): boolean;
 }

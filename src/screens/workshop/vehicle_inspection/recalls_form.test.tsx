@@ -106,7 +106,7 @@ describe("the recalls tab", () => {
 
   it("a recall selected by a mechanical judgment shows as a card when the tab is first drawn, in French", () => {
     GlobalSetting.langue = "fr";
-    vm.setCbSuspension(1, true);
+    vm.mechanical.setCbSuspension(1, true);
     render(<Tab vm={vm} />);
     expect(card("RG-SUS-1")?.textContent).toContain("Amortisseurs arrière");
     expect(card("RG-HUI-1")).toBeNull();

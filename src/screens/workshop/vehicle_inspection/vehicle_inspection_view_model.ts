@@ -16,7 +16,8 @@ import { type DropdownItem, Outils } from "../../../utils/outils";
 import type { FocusNode, TextEditingController } from "../../../widgets/controllers";
 import type { InspectionCore } from "./inspection_core";
 import { type SendMissing, type TabMissing, tabTap } from "./inspection_tabs";
-import { isSelected, recallText, setRecallText } from "./recall_records";
+import { JUDGMENT_ROWS, type JudgmentSection, MechanicalJudgments } from "./mechanical_judgments";
+import { isSelected, setRecallText } from "./recall_records";
 import { base64ToBytes, numberIn, storedJson, textIn } from "./stored_inspection";
 import { TireChecks, type TireMissing } from "./tire_checks";
 import { TIRE_ITEMS, TireEntry, type TireItem } from "./tire_entry";
@@ -42,69 +43,10 @@ export const VEHICLE_TAB = 0;
 export const TIRES_TAB = 1;
 export const MECHANICAL_TAB = 2;
 
-const MECHANICAL_RULES = [
-  ["alignment", "msg_required_insp_alignment"],
-  ["brakes", "msg_required_insp_brakes"],
-  ["suspension", "msg_required_insp_suspension"],
-  ["direction", "msg_required_insp_steering"],
-] as const;
-const OIL_RULES = [
-  ["engine", "msg_required_insp_motor"],
-  ["transmission", "msg_required_insp_transmi"],
-  ["brakes", "msg_required_insp_brakes"],
-] as const;
-const LIQUID_RULES = [
-  ["cooling", "msg_required_insp_refroid"],
-  ["lave_vitre", "msg_required_insp_vitre"],
-  ["gaz", "msg_required_insp_essence"],
-] as const;
-
-const judged = (v: unknown) => v === 1 || v === 2;
-
-export type JudgmentSection = "mechanical" | "oils" | "liquids";
-
-export interface JudgmentRow {
-  readonly section: JudgmentSection;
-  readonly key: string;
-  readonly labelKey: string;
-  /** The category of the recalls an unacceptable judgment selects. */
-  readonly category: string | null;
-}
-
-const row = (section: JudgmentSection, key: string, labelKey: string, category: string | null = null) => ({
-  section,
-  key,
-  labelKey,
-  category,
-});
-
-/** The mechanical tab's eleven judgments, in the screen's order. */
-export const JUDGMENT_ROWS: readonly JudgmentRow[] = [
-  row("mechanical", "alignment", "insp_car_alignment", "alignment"),
-  row("mechanical", "brakes", "insp_car_brakes", "brakes"),
-  row("mechanical", "suspension", "insp_car_suspension", "suspension"),
-  row("mechanical", "direction", "insp_car_direction", "direction"),
-  row("mechanical", "exhaust", "insp_car_exhaust", "exhaust"),
-  row("oils", "engine", "insp_truck_moteur", "oils"),
-  row("oils", "transmission", "insp_truck_transmission"),
-  row("oils", "brakes", "insp_truck_freins"),
-  row("liquids", "cooling", "insp_truck_refroidissement"),
-  row("liquids", "lave_vitre", "insp_truck_lave_vitre"),
-  row("liquids", "gaz", "insp_truck_essence"),
-];
-
 /** Year, make, model and series joined by blanks; the series only when there is one. */
 function describe(v: Readonly<Record<string, string | undefined>>): string {
   const base = `${v.year ?? ""} ${v.make ?? ""} ${v.model ?? ""}`;
   return v.submodel ? `${base} ${v.submodel}` : base;
-}
-
-/** The key of the first entry of `section` that is not judged, or null. */
-function firstUnjudged(
-  section: Readonly<Record<string, unknown>>,
-  rules: readonly (readonly [string, string])[],
-) {
-  return rules.find(([key]) => !judged(section[key]))?.[1] ?? null;
 }
 
 export class VehicleInspectionViewModel extends WorkViewModel implements InspectionCore {
@@ -137,6 +79,7 @@ export class VehicleInspectionViewModel extends WorkViewModel implements Inspect
   readonly checks = new TireChecks(() => this.wheels);
   readonly vehicle: VehicleIdentification = new VehicleIdentification(this);
   readonly tires: TireEntry = new TireEntry(this);
+  readonly mechanical: MechanicalJudgments = new MechanicalJudgments(this);
   /** Counts the inspections started: a step of an earlier one changes nothing. */
   inspectionRun = 0;
   /** Counts the work-order loads: only the latest one goes on. */
@@ -355,13 +298,11 @@ export class VehicleInspectionViewModel extends WorkViewModel implements Inspect
 
   /** The mechanical tab's check: the mechanical points, the tires tab and the oils, the liquids. */
   mechanicMissing(): TabMissing | null {
-    const mechanical = firstUnjudged(this.inspMechanical, MECHANICAL_RULES);
+    const mechanical = this.mechanical.mechanicalMissing();
     if (mechanical !== null) return { message: this.texts.get(mechanical), tab: null };
     const tires = this.pneusMissing();
     if (tires !== null) return tires;
-    const oil =
-      firstUnjudged(this.inspLiquids.oils, OIL_RULES) ??
-      firstUnjudged(this.inspLiquids.liquids, LIQUID_RULES);
+    const oil = this.mechanical.fluidsMissing();
     return oil === null ? null : { message: this.texts.get(oil), tab: null };
   }
 
@@ -673,7 +614,7 @@ export class VehicleInspectionViewModel extends WorkViewModel implements Inspect
       const values = storedJson(stored, column);
       for (const r of JUDGMENT_ROWS.filter((j) => j.section === section)) {
         const value = numberIn(values, r.key);
-        if (value === 1 || value === 2) this.judgments(section)[r.key] = value;
+        if (value === 1 || value === 2) this.mechanical.judgments(section)[r.key] = value;
       }
     }
     const recalls = storedJson(stored, "jsonRecalls");
@@ -759,71 +700,6 @@ export class VehicleInspectionViewModel extends WorkViewModel implements Inspect
     const node = this.pendingFocus;
     this.pendingFocus = null;
     return node ? { node, weak: this.pendingWeak } : null;
-  }
-
-  // ---- Mechanical points, oils and liquids ----
-
-  /** The map a judgment row writes into. */
-  judgments(section: JudgmentSection): Record<string, number> {
-    if (section === "mechanical") return this.inspMechanical as unknown as Record<string, number>;
-    return (section === "oils" ? this.inspLiquids.oils : this.inspLiquids.liquids) as unknown as Record<
-      string,
-      number
-    >;
-  }
-
-  /** A box of a row changed: `element` 0 the acceptable box, 1 the unacceptable one. An unacceptable
-   * judgment selects the recalls of the row's category; none is ever unselected here. */
-  judge(row: JudgmentRow, element: number, valeur: boolean): void {
-    const value = element === 0 ? (valeur ? 1 : 2) : valeur ? 2 : 1;
-    this.logger.log(`setCb(0): ${row.key} -> element=${element} -> valeur=${valeur} -> ${value}`);
-    this.judgments(row.section)[row.key] = value;
-    if (value === 2 && row.category !== null)
-      for (const record of this.listRecalls.values())
-        if (recallText(record, "categorie") === row.category && !isSelected(record))
-          setRecallText(record, "selection", "1");
-    this.notifyListeners();
-  }
-
-  private judgeRow(section: JudgmentSection, key: string, element: number, valeur: boolean): void {
-    const r = JUDGMENT_ROWS.find((j) => j.section === section && j.key === key);
-    if (r) this.judge(r, element, valeur);
-  }
-
-  setCbAlignment = (element: number, valeur: boolean) =>
-    this.judgeRow("mechanical", "alignment", element, valeur);
-  setCbBrakes = (element: number, valeur: boolean) => this.judgeRow("mechanical", "brakes", element, valeur);
-  setCbSuspension = (element: number, valeur: boolean) =>
-    this.judgeRow("mechanical", "suspension", element, valeur);
-  setCbDirection = (element: number, valeur: boolean) =>
-    this.judgeRow("mechanical", "direction", element, valeur);
-  setCbSilencieux = (element: number, valeur: boolean) =>
-    this.judgeRow("mechanical", "exhaust", element, valeur);
-  setCbMoteur = (element: number, valeur: boolean) => this.judgeRow("oils", "engine", element, valeur);
-  setCbTransmition = (element: number, valeur: boolean) =>
-    this.judgeRow("oils", "transmission", element, valeur);
-  setCbFraines = (element: number, valeur: boolean) => this.judgeRow("oils", "brakes", element, valeur);
-  setCbLiqRefroid = (element: number, valeur: boolean) =>
-    this.judgeRow("liquids", "cooling", element, valeur);
-  setCbLaveVit = (element: number, valeur: boolean) =>
-    this.judgeRow("liquids", "lave_vitre", element, valeur);
-  setCbGaz = (element: number, valeur: boolean) => this.judgeRow("liquids", "gaz", element, valeur);
-
-  validerMecanique(): boolean {
-    return this.passes(this.textOf(firstUnjudged(this.inspMechanical, MECHANICAL_RULES)));
-  }
-
-  validerFormHuils(): boolean {
-    if (!this.validerFormPneus()) return false;
-    return this.passes(this.textOf(firstUnjudged(this.inspLiquids.oils, OIL_RULES)));
-  }
-
-  validerFormLiquides(): boolean {
-    return this.passes(this.textOf(firstUnjudged(this.inspLiquids.liquids, LIQUID_RULES)));
-  }
-
-  private textOf(key: string | null): string | null {
-    return key === null ? null : this.texts.get(key);
   }
 
   // ---- Recalls ----
