@@ -6,9 +6,12 @@ import type { InspectionMap, VehicleIdentity } from "../../../models/car_model";
 import type { Message } from "../../../providers/work_contract";
 import type { ApplicationTexts } from "../../../services/application_texts";
 import type { FocusNode, TextEditingController } from "../../../widgets/controllers";
+import type { MechanicalJudgments } from "./mechanical_judgments";
 import type { TireEntry } from "./tire_entry";
 import type { VehicleIdentification } from "./vehicle_identification";
+import type { PhotoRecord } from "./vehicle_inspection_view_model";
 import type { WheelsSection } from "./wheel_positions";
+import type { WorkOrderLoad } from "./work_order_load";
 
 /** A text field: its text and its focus. */
 export interface TireField {
@@ -34,6 +37,14 @@ export interface InspectionCore {
   carTireSize: string;
   readonly vehicle: VehicleIdentification;
   readonly tires: TireEntry;
+  readonly mechanical: MechanicalJudgments;
+  readonly workOrder: WorkOrderLoad;
+  readonly idEntrepot: string;
+  readonly listPhotos: PhotoRecord[];
+  /** A new inspection: the document's template again, the sections taken anew. */
+  initVariables(): void;
+  /** A new photo's id. */
+  newPhotoId(): string;
   /** The focus is being taken away by a check: the fields' entries are ignored. */
   readonly guarding: boolean;
   notifyListeners(): void;
@@ -47,7 +58,6 @@ export interface InspectionCore {
   fermerClavier(): void;
   /** Runs a load as the screen's busy work. */
   loading<T>(work: () => Promise<T>): Promise<T>;
-  setWorkorder(number: string): Promise<void>;
   /** The tires tab's check, its message told. */
   validerFormPneus(): boolean;
 }

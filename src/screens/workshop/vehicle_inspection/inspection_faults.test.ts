@@ -28,7 +28,7 @@ async function opened() {
 }
 
 async function completed(number: string) {
-  await vm.setWorkorder(number);
+  await vm.workOrder.setWorkorder(number);
   await vm.vehicle.settled();
   fillAxle(vm, "front");
   fillAxle(vm, "rear");

@@ -29,7 +29,7 @@ async function opened() {
 
 /** A work order loaded and every tab filled so that it may be sent. */
 async function completed(number: string) {
-  await vm.setWorkorder(number);
+  await vm.workOrder.setWorkorder(number);
   await vm.vehicle.settled();
   fillAxle(vm, "front");
   fillAxle(vm, "rear");
@@ -172,7 +172,7 @@ describe("saving the inspection", () => {
 
   it("a failing tab check stores and sends nothing", async () => {
     const told = await opened();
-    await vm.setWorkorder("ATL-1003");
+    await vm.workOrder.setWorkorder("ATL-1003");
     await vm.vehicle.settled();
     await vm.saveInpection();
     // The factory size filled front-left: front-right is the first tire missing.
@@ -198,7 +198,7 @@ describe("recalls belong to their work order", () => {
     expect(
       lastData("ATL-1001").jsonInspectionCar.rappels.map((r: { idRappel: string }) => r.idRappel),
     ).toEqual(["TOY-18-ALI"]);
-    await vm.setWorkorder("ATL-1003");
+    await vm.workOrder.setWorkorder("ATL-1003");
     await vm.vehicle.settled();
     expect(selectedIds()).toEqual(["RG-DIR-1"]);
     const r = vm.listRecalls.get("RG-DIR-1");

@@ -143,7 +143,7 @@ export function InfoCarForm({ vm }: Props) {
           labelKey="rem_work_order"
           icon={<WorkIcon />}
           keyboardType="number"
-          onEntry={(text) => vm.setWorkorder(text)}
+          onEntry={(text) => vm.workOrder.setWorkorder(text)}
           scan={1}
         />
         <ListEntry

@@ -284,7 +284,7 @@ export class VehicleIdentification {
     void this.sounds.playBeep();
     if (target === 1) {
       this.vehicleFields.workorder.controller.text = code;
-      await this.core.setWorkorder(code);
+      await this.core.workOrder.setWorkorder(code);
     } else {
       this.vehicleFields.vin.controller.text = code;
       await this.setVin(code);

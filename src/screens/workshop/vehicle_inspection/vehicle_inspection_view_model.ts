@@ -2,27 +2,26 @@
 // write into, the tab rule, the bottom bar's decisions, the vehicle tab and its cascade, the tires and
 // rims entry, the photos, every check, the loading of a work order and the save.
 
-import { type JsonValue, jsonSize, member } from "../../../codecs/json_codec";
+import type { JsonValue } from "../../../codecs/json_codec";
 import { outcomeCode } from "../../../communs/erp_outcome";
 import { MechanicalServices } from "../../../communs/mechanical_services";
 import { refused, type SendOutcome } from "../../../communs/send_outcome";
 import { Vehicule } from "../../../communs/vehicule";
-import { Workorder } from "../../../communs/workorder";
 import { CarModel, type InspectionMap, type VehicleIdentity } from "../../../models/car_model";
 import { erpText, failureText, type Message, WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { type DropdownItem, Outils } from "../../../utils/outils";
-import type { FocusNode, TextEditingController } from "../../../widgets/controllers";
+import type { FocusNode } from "../../../widgets/controllers";
 import type { InspectionCore } from "./inspection_core";
 import { type SendMissing, type TabMissing, tabTap } from "./inspection_tabs";
-import { JUDGMENT_ROWS, type JudgmentSection, MechanicalJudgments } from "./mechanical_judgments";
+import { MechanicalJudgments } from "./mechanical_judgments";
 import { isSelected, setRecallText } from "./recall_records";
-import { base64ToBytes, numberIn, storedJson, textIn } from "./stored_inspection";
 import { TireChecks, type TireMissing } from "./tire_checks";
 import { TIRE_ITEMS, TireEntry, type TireItem } from "./tire_entry";
 import { VEHICLE_FIELDS, VEHICLE_LISTS, VehicleIdentification } from "./vehicle_identification";
 import { FRONT_LEFT, POSITIONS, positionOf, type WheelsSection } from "./wheel_positions";
+import { WorkOrderLoad } from "./work_order_load";
 
 /** A photo of the inspection: its bytes, category, id and description. */
 export interface PhotoRecord {
@@ -42,12 +41,6 @@ export type BarOutcome = "none" | "close" | "ask";
 export const VEHICLE_TAB = 0;
 export const TIRES_TAB = 1;
 export const MECHANICAL_TAB = 2;
-
-/** Year, make, model and series joined by blanks; the series only when there is one. */
-function describe(v: Readonly<Record<string, string | undefined>>): string {
-  const base = `${v.year ?? ""} ${v.make ?? ""} ${v.model ?? ""}`;
-  return v.submodel ? `${base} ${v.submodel}` : base;
-}
 
 export class VehicleInspectionViewModel extends WorkViewModel implements InspectionCore {
   readonly texts = new ApplicationTexts();
@@ -80,10 +73,9 @@ export class VehicleInspectionViewModel extends WorkViewModel implements Inspect
   readonly vehicle: VehicleIdentification = new VehicleIdentification(this);
   readonly tires: TireEntry = new TireEntry(this);
   readonly mechanical: MechanicalJudgments = new MechanicalJudgments(this);
+  readonly workOrder: WorkOrderLoad = new WorkOrderLoad(this);
   /** Counts the inspections started: a step of an earlier one changes nothing. */
   inspectionRun = 0;
-  /** Counts the work-order loads: only the latest one goes on. */
-  private workorderRun = 0;
   /** The field to focus once the screen has drawn the change that asked for it. */
   pendingFocus: FocusNode | null = null;
   /** The request came from a field left for another: it gives way to the field the user chose. */
@@ -454,216 +446,7 @@ export class VehicleInspectionViewModel extends WorkViewModel implements Inspect
     this.pendingWeak = weak;
   }
 
-  // ---- Loading a work order ----
-
-  /** Starts a new inspection and fills it from the ERP's work order, its recalls and the inspection
-   * of that work order stored on the device. The number already loaded is not loaded again; of two
-   * loads that overlap only the later one goes on. */
-  async setWorkorder(number: string): Promise<void> {
-    this.logger.log(`setWorkorder(0): valeur=${number}`);
-    if (number !== "" && number === this.workorder) return;
-    const run = ++this.workorderRun;
-    this.initVariables();
-    const live = () => run === this.workorderRun && !this.disposed;
-    this.notifyListeners();
-    if (number === "") return;
-    await this.loading(async () => {
-      let answer: unknown;
-      try {
-        answer = await new Workorder().getInfoWorkorder(number);
-      } catch (e) {
-        this.logger.log("setWorkorder(e)", e);
-        answer = new Map();
-      }
-      if (!live()) return;
-      if (jsonSize(answer) === 0) return this.refuseWorkorder("msg_invalid_workorder");
-      if (textIn(answer, "idEntrepot") !== this.idEntrepot)
-        return this.refuseWorkorder("msg_workorder_outside");
-      this.workorder = number;
-      this.model.jsonInspection.workorder = number;
-      this.unselectRecalls();
-      const client = member(answer, "infoClient");
-      if (jsonSize(client) > 0) {
-        this.idClient = textIn(client, "idClient");
-        this.model.jsonInspection.idClient = this.idClient;
-      }
-      const vehicle = member(answer, "jsonVehicule");
-      if (jsonSize(vehicle) === 0) {
-        this.focusOn(this.vehicle.listFocus.year);
-        this.notifyListeners();
-        return;
-      }
-      const fromErp = this.vehicleFromErp(vehicle);
-      this.vehicule = describe(fromErp);
-      await this.workorderRecalls(number, live);
-      if (!live()) return;
-      const stored = await new MechanicalServices().getInfoWorkorderFromDB(this.idEntrepot, number);
-      this.logger.log(`setWorkorder(db0): infoWorkorder(len)=${Object.keys(stored).length}`);
-      if (!live() || Object.keys(stored).length === 0) return;
-      await this.restoreStored(stored, fromErp, live);
-    });
-  }
-
-  private refuseWorkorder(key: string): void {
-    const f = this.vehicle.vehicleFields.workorder;
-    f.controller.text = "";
-    this.focusOn(f.focusNode);
-    this.warn(this.texts.get(key));
-  }
-
-  /** The ERP's vehicle, member by member; answers the values used, "" for an empty member. */
-  private vehicleFromErp(vehicle: unknown): Record<string, string> {
-    const t = (key: string) => textIn(vehicle, key).trim();
-    const used = {
-      year: t("year"),
-      make: this.outils.ucwords(t("make")),
-      model: this.outils.ucwords(t("model")),
-      submodel: t("submodel").toUpperCase(),
-      vinCar: t("vinCar"),
-      plaque: t("plaque"),
-      mileage: t("mileage"),
-      color: t("color").toUpperCase(),
-    };
-    this.applyVehicle(used, () => true);
-    return used;
-  }
-
-  /** Puts vehicle members through their setters, in the tab's order, those `wanted` and not empty; an
-   * empty member sends the focus to its field. */
-  private applyVehicle(values: Record<string, string>, wanted: (key: string) => boolean): void {
-    const f = this.vehicle.vehicleFields;
-    const l = this.vehicle.listFocus;
-    const members: [string, (v: string) => unknown, FocusNode, TextEditingController | null][] = [
-      ["year", (v) => this.vehicle.setYear(v), l.year, null],
-      ["make", (v) => this.vehicle.setMake(v), l.make, null],
-      ["model", (v) => this.vehicle.setModel(v), l.model, null],
-      ["submodel", (v) => this.vehicle.setSerie(v), l.series, null],
-      ["vinCar", (v) => this.vehicle.setVin(v), f.vin.focusNode, f.vin.controller],
-      ["plaque", (v) => this.vehicle.setPlaque(v), f.plaque.focusNode, f.plaque.controller],
-      ["mileage", (v) => this.vehicle.setKm(v), f.km.focusNode, f.km.controller],
-      ["color", (v) => this.vehicle.setColorCar(v), f.color.focusNode, f.color.controller],
-    ];
-    for (const [key, set, node, controller] of members) {
-      if (!wanted(key)) continue;
-      const value = values[key] ?? "";
-      if (value === "") {
-        this.focusOn(node);
-        continue;
-      }
-      if (controller) controller.text = value;
-      void set(value);
-    }
-  }
-
-  /** A work order starts with no recall of another one selected. */
-  private unselectRecalls(): void {
-    for (const record of this.listRecalls.values()) {
-      setRecallText(record, "selection", "0");
-      setRecallText(record, "dateRappel", "");
-      setRecallText(record, "commentaire", "");
-    }
-  }
-
-  /** What the ERP selects for this work order: its records replace those of the same id in place, new
-   * ones are added at the end. */
-  private async workorderRecalls(number: string, live: () => boolean): Promise<void> {
-    let recalls: Map<string, JsonValue>;
-    try {
-      recalls = await new MechanicalServices().getRecallsList(number);
-    } catch (e) {
-      this.logger.log("setWorkorder(e): recalls", e);
-      return;
-    }
-    if (!live()) return;
-    for (const [id, record] of recalls) this.listRecalls.set(id, record);
-  }
-
-  /** The stored inspection of the work order: the ERP's vehicle wins member by member. */
-  private async restoreStored(
-    stored: Record<string, unknown>,
-    fromErp: Record<string, string>,
-    live: () => boolean,
-  ): Promise<void> {
-    this.vehicle.setDate(textIn(stored, "date"));
-    const comment = textIn(stored, "commentaires");
-    if (comment !== "") {
-      this.vehicle.vehicleFields.comment.controller.text = comment;
-      this.vehicle.setComment(comment);
-    }
-    const v = storedJson(stored, "jsonVehicle");
-    const kept: Record<string, string> = {};
-    for (const key of ["year", "make", "model", "submodel", "vinCar", "plaque", "color"])
-      kept[key] = fromErp[key] === "" ? textIn(v, key) : "";
-    const mileage = numberIn(v, "mileage") ?? 0;
-    kept.mileage = fromErp.mileage === "" && mileage > 0 ? String(mileage) : "";
-    this.applyVehicle(kept, (key) => fromErp[key] === "" && kept[key] !== "");
-    const used = Object.fromEntries(
-      ["year", "make", "model", "submodel"].map((k) => [k, fromErp[k] || kept[k] || ""]),
-    );
-    this.vehicule = describe(used);
-    // The vehicle's steps put its factory size into the tires: the stored tires come after them.
-    await this.vehicle.settled();
-    if (!live()) return;
-    this.restoreWheels(storedJson(stored, "jsonWheels"));
-    const judgments: [JudgmentSection, string][] = [
-      ["mechanical", "jsonMechanical"],
-      ["oils", "jsonOils"],
-      ["liquids", "jsonLiquids"],
-    ];
-    for (const [section, column] of judgments) {
-      const values = storedJson(stored, column);
-      for (const r of JUDGMENT_ROWS.filter((j) => j.section === section)) {
-        const value = numberIn(values, r.key);
-        if (value === 1 || value === 2) this.mechanical.judgments(section)[r.key] = value;
-      }
-    }
-    const recalls = storedJson(stored, "jsonRecalls");
-    for (const record of Array.isArray(recalls) ? recalls : []) {
-      const id = textIn(record, "idRappel");
-      if (id === "") continue;
-      const held = this.listRecalls.get(id);
-      if (held === undefined) this.listRecalls.set(id, record);
-      else
-        for (const key of ["selection", "dateRappel", "commentaire"])
-          setRecallText(held, key, textIn(record, key));
-    }
-    const photos = storedJson(stored, "jsonPhotos");
-    for (const p of Array.isArray(photos) ? photos : []) {
-      const image = base64ToBytes(textIn(p, "image"));
-      if (image.length === 0) continue;
-      this.listPhotos.push({
-        image,
-        typePhoto: textIn(p, "typePhoto"),
-        idPhoto: textIn(p, "idPhoto") || this.newPhotoId(),
-        description: textIn(p, "description"),
-      });
-    }
-    this.logger.log(`setWorkorder(9): listPhotos=${this.listPhotos.length}`);
-    this.notifyListeners();
-  }
-
-  /** Each wheel gets back its own rim, size, make, model and wear. */
-  private restoreWheels(w: JsonValue | null): void {
-    if (jsonSize(w) === 0) return;
-    for (const p of POSITIONS) {
-      const storedTire = member(member(member(w, "tires"), p.axle), p.side);
-      const storedRim = member(member(member(w, "rims"), p.axle), p.side);
-      const rim = this.wheels.rims[p.axle][p.side];
-      rim.condition = numberIn(storedRim, "condition") ?? rim.condition;
-      rim.type = numberIn(storedRim, "type") ?? rim.type;
-      if (jsonSize(storedTire) === 0) continue;
-      const target = this.wheels.tires[p.axle][p.side];
-      for (const item of ["size", "make", "model"] as const) {
-        target[item] = textIn(storedTire, item);
-        const f = this.tires.field(item, p.code);
-        if (f) f.controller.text = target[item];
-      }
-      const wear = numberIn(storedTire, "wear");
-      if (wear !== undefined && wear > 0) this.tires.setTireWear(p.code, String(wear));
-    }
-  }
-
-  private newPhotoId(): string {
+  newPhotoId(): string {
     return `pic_${this.outils.rndString(5)}${this.outils.getTimeNumbers()}`;
   }
 

@@ -22,7 +22,7 @@ async function opened() {
 }
 
 async function loaded(number: string) {
-  await vm.setWorkorder(number);
+  await vm.workOrder.setWorkorder(number);
   await vm.vehicle.settled();
 }
 
@@ -210,7 +210,7 @@ describe("loading a work order", () => {
   it("of two loads that overlap, the later one is the inspection", async () => {
     await opened();
     session.erp.misbehave({ kind: "delay", ms: 200, nomFonction: "getInfoWorkorder", times: 1 });
-    const first = vm.setWorkorder("ATL-1001");
+    const first = vm.workOrder.setWorkorder("ATL-1001");
     await loaded("ATL-1003");
     await first;
     await vm.vehicle.settled();
