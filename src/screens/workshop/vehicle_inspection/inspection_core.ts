@@ -1,12 +1,12 @@
 // What the inspection's sections share: the document being filled and the screen's work, as the
 // view model gives them.
 
-import type { JsonValue } from "../../../codecs/json_codec";
 import type { InspectionMap, VehicleIdentity } from "../../../models/car_model";
 import type { Message } from "../../../providers/work_contract";
 import type { ApplicationTexts } from "../../../services/application_texts";
 import type { FocusNode, TextEditingController } from "../../../widgets/controllers";
 import type { MechanicalJudgments } from "./mechanical_judgments";
+import type { RecallsSection } from "./recalls_section";
 import type { TireEntry } from "./tire_entry";
 import type { VehicleIdentification } from "./vehicle_identification";
 import type { PhotoRecord } from "./vehicle_inspection_view_model";
@@ -27,7 +27,6 @@ export interface InspectionCore {
   readonly inspVehicle: VehicleIdentity;
   readonly inspMechanical: InspectionMap["mechanical"];
   readonly inspLiquids: InspectionMap["liquids"];
-  readonly listRecalls: Map<string, JsonValue>;
   readonly wheels: WheelsSection;
   dateInspection: string;
   workorder: string;
@@ -39,6 +38,7 @@ export interface InspectionCore {
   readonly tires: TireEntry;
   readonly mechanical: MechanicalJudgments;
   readonly workOrder: WorkOrderLoad;
+  readonly recalls: RecallsSection;
   readonly idEntrepot: string;
   readonly listPhotos: PhotoRecord[];
   /** A new inspection: the document's template again, the sections taken anew. */

@@ -43,7 +43,7 @@ const rows = () =>
   db().execSql("SELECT workOrder, etat, jsonVehicle, jsonRecalls, jsonPhotos FROM vehicleInspection");
 const received = (no: string) => session.erp.receivedWorkOrders().filter((r) => r.noDocument === no);
 const lastData = (no: string) => received(no).at(-1)?.data as Record<string, any>;
-const selectedIds = () => [...vm.listRecalls].filter(([, r]) => isSelected(r)).map(([id]) => id);
+const selectedIds = () => [...vm.recalls.listRecalls].filter(([, r]) => isSelected(r)).map(([id]) => id);
 
 describe("saving the inspection", () => {
   it.each<[string, WorkOrderReply | null, string, number]>([
@@ -185,9 +185,9 @@ describe("recalls belong to their work order", () => {
   it("A's recall is not B's, and comes back with A", async () => {
     await opened();
     await completed("ATL-1003");
-    vm.setRecallCheckbox("RG-DIR-1", true);
-    vm.setDateRecall("RG-DIR-1", "2026-05-04");
-    vm.setRemRecall("RG-DIR-1", "Embouts");
+    vm.recalls.setRecallCheckbox("RG-DIR-1", true);
+    vm.recalls.setDateRecall("RG-DIR-1", "2026-05-04");
+    vm.recalls.setRemRecall("RG-DIR-1", "Embouts");
     await vm.saveInpection();
     expect(
       lastData("ATL-1003").jsonInspectionCar.rappels.map((r: { idRappel: string }) => r.idRappel),
@@ -201,7 +201,7 @@ describe("recalls belong to their work order", () => {
     await vm.workOrder.setWorkorder("ATL-1003");
     await vm.vehicle.settled();
     expect(selectedIds()).toEqual(["RG-DIR-1"]);
-    const r = vm.listRecalls.get("RG-DIR-1");
+    const r = vm.recalls.listRecalls.get("RG-DIR-1");
     expect([member(r, "dateRappel"), member(r, "commentaire")]).toEqual(["2026-05-04", "Embouts"]);
   });
 });

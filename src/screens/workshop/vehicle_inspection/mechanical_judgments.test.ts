@@ -26,14 +26,15 @@ function recalls(): Map<string, JsonValue> {
     ]),
   );
 }
-const selected = () => [...vm.listRecalls.entries()].filter(([, r]) => isSelected(r)).map(([id]) => id);
+const selected = () =>
+  [...vm.recalls.listRecalls.entries()].filter(([, r]) => isSelected(r)).map(([id]) => id);
 
 beforeEach(() => {
   CarModel.reset();
   Object.assign(GlobalSetting, { langue: "en", idEntrepot: "1", idUsager: "jtremblay" });
   vm = new VehicleInspectionViewModel();
   told = listen(vm);
-  vm.listRecalls = recalls();
+  vm.recalls.listRecalls = recalls();
 });
 
 describe("the judgments", () => {

@@ -3,7 +3,6 @@
 
 import { Logger } from "../../../utils/logger";
 import type { InspectionCore } from "./inspection_core";
-import { isSelected, recallText, setRecallText } from "./recall_records";
 
 const MECHANICAL_RULES = [
   ["alignment", "msg_required_insp_alignment"],
@@ -83,10 +82,7 @@ export class MechanicalJudgments {
     const value = element === 0 ? (valeur ? 1 : 2) : valeur ? 2 : 1;
     this.logger.log(`setCb(0): ${row.key} -> element=${element} -> valeur=${valeur} -> ${value}`);
     this.judgments(row.section)[row.key] = value;
-    if (value === 2 && row.category !== null)
-      for (const record of this.core.listRecalls.values())
-        if (recallText(record, "categorie") === row.category && !isSelected(record))
-          setRecallText(record, "selection", "1");
+    if (value === 2 && row.category !== null) this.core.recalls.selectCategory(row.category);
     this.core.notifyListeners();
   }
 

@@ -16,7 +16,7 @@ import type { FocusNode } from "../../../widgets/controllers";
 import type { InspectionCore } from "./inspection_core";
 import { type SendMissing, type TabMissing, tabTap } from "./inspection_tabs";
 import { MechanicalJudgments } from "./mechanical_judgments";
-import { isSelected, setRecallText } from "./recall_records";
+import { RecallsSection } from "./recalls_section";
 import { TireChecks, type TireMissing } from "./tire_checks";
 import { TIRE_ITEMS, TireEntry, type TireItem } from "./tire_entry";
 import { VEHICLE_FIELDS, VEHICLE_LISTS, VehicleIdentification } from "./vehicle_identification";
@@ -59,7 +59,6 @@ export class VehicleInspectionViewModel extends WorkViewModel implements Inspect
   wheels!: WheelsSection;
   inspMechanical!: InspectionMap["mechanical"];
   inspLiquids!: InspectionMap["liquids"];
-  listRecalls = new Map<string, JsonValue>();
   rappels: JsonValue[] = [];
   listPhotos: PhotoRecord[] = [];
   listTypesPhotos: DropdownItem[] = [];
@@ -74,6 +73,7 @@ export class VehicleInspectionViewModel extends WorkViewModel implements Inspect
   readonly tires: TireEntry = new TireEntry(this);
   readonly mechanical: MechanicalJudgments = new MechanicalJudgments(this);
   readonly workOrder: WorkOrderLoad = new WorkOrderLoad(this);
+  readonly recalls: RecallsSection = new RecallsSection(this);
   /** Counts the inspections started: a step of an earlier one changes nothing. */
   inspectionRun = 0;
   /** The field to focus once the screen has drawn the change that asked for it. */
@@ -113,8 +113,9 @@ export class VehicleInspectionViewModel extends WorkViewModel implements Inspect
       () => services.getRecallsList(""),
       (recalls) => {
         // A work order loaded meanwhile keeps its own records: the general list only adds.
-        for (const [id, record] of recalls) if (!this.listRecalls.has(id)) this.listRecalls.set(id, record);
-        this.logger.log(`loadInitialData(r): listRecalls=${this.listRecalls.size}`);
+        for (const [id, record] of recalls)
+          if (!this.recalls.listRecalls.has(id)) this.recalls.listRecalls.set(id, record);
+        this.logger.log(`loadInitialData(r): listRecalls=${this.recalls.listRecalls.size}`);
       },
       { kind: "recalls", quiet: true },
     );
@@ -485,24 +486,6 @@ export class VehicleInspectionViewModel extends WorkViewModel implements Inspect
     return node ? { node, weak: this.pendingWeak } : null;
   }
 
-  // ---- Recalls ----
-
-  setRecallCheckbox(idRappel: string, value: boolean): void {
-    setRecallText(this.listRecalls.get(idRappel), "selection", value ? "1" : "0");
-    this.notifyListeners();
-  }
-
-  /** An appointment date: a text of ten characters or more keeps its first ten. */
-  setDateRecall(idRappel: string, text: string): void {
-    setRecallText(this.listRecalls.get(idRappel), "dateRappel", text.length >= 10 ? text.slice(0, 10) : text);
-    this.notifyListeners();
-  }
-
-  setRemRecall(idRappel: string, text: string): void {
-    setRecallText(this.listRecalls.get(idRappel), "commentaire", text);
-    this.notifyListeners();
-  }
-
   // ---- Bottom bar ----
 
   /** Clean, Send while the minimum data are there, Quit. */
@@ -572,7 +555,7 @@ export class VehicleInspectionViewModel extends WorkViewModel implements Inspect
     doc.mechanical = this.inspMechanical;
     doc.liquids = this.inspLiquids;
     doc.commentaires = this.commentaire;
-    const selected = [...this.listRecalls.values()].filter(isSelected);
+    const selected = this.recalls.selected();
     this.rappels = selected;
     doc.rappels = selected as InspectionMap["rappels"];
     doc.photos = [...this.listPhotos];

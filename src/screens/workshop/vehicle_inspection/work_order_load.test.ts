@@ -28,7 +28,7 @@ async function loaded(number: string) {
 
 afterEach(() => vm?.dispose());
 
-const selectedIds = () => [...vm.listRecalls].filter(([, r]) => isSelected(r)).map(([id]) => id);
+const selectedIds = () => [...vm.recalls.listRecalls].filter(([, r]) => isSelected(r)).map(([id]) => id);
 
 const TIRE = { size: "205/55R16", make: "Michelin", model: "X-Ice" };
 const wheel = (wear: number, size = TIRE.size) => ({ ...TIRE, size, wear });
@@ -88,7 +88,7 @@ async function storedInspection(extra: Record<string, string | null> = {}) {
 describe("loading a work order", () => {
   it("takes the ERP's vehicle, capitalised, its customer and its recalls in place", async () => {
     await opened();
-    const before = [...vm.listRecalls.keys()];
+    const before = [...vm.recalls.listRecalls.keys()];
     await loaded("ATL-1001");
     const { year, make, model, submodel, plaque, mileage, color, tgID } = vm.inspVehicle;
     expect({ year, make, model, submodel, plaque, mileage, color, tgID }).toEqual({
@@ -105,8 +105,8 @@ describe("loading a work order", () => {
     expect(vm.vehicle.vehicleFields.plaque.controller.text).toBe("ABC123");
     // The general list first, its RG-SUS-1 replaced where it stood; the work order's own at the end;
     // the record without an id left out.
-    expect([...vm.listRecalls.keys()]).toEqual([...before, "TOY-18-ALI", "TOY-18-FRE"]);
-    expect(member(vm.listRecalls.get("RG-SUS-1"), "en")).toBe("Replace the rear shock absorbers");
+    expect([...vm.recalls.listRecalls.keys()]).toEqual([...before, "TOY-18-ALI", "TOY-18-FRE"]);
+    expect(member(vm.recalls.listRecalls.get("RG-SUS-1"), "en")).toBe("Replace the rear shock absorbers");
     expect(selectedIds()).toEqual(["TOY-18-ALI"]);
     expect(vm.barItems()).toEqual(["clean", "send", "exit"]);
   });
@@ -141,7 +141,7 @@ describe("loading a work order", () => {
     ]).toEqual([2, 0, 0]);
     // What the ERP selects, then exactly what was saved, with its date and comment.
     expect(selectedIds()).toEqual(["RG-SUS-2", "TOY-18-ALI"]);
-    const sus2 = vm.listRecalls.get("RG-SUS-2");
+    const sus2 = vm.recalls.listRecalls.get("RG-SUS-2");
     expect([member(sus2, "dateRappel"), member(sus2, "commentaire")]).toEqual(["2026-04-01", "Lundi"]);
     expect(vm.listPhotos).toHaveLength(1);
     const photo = vm.listPhotos[0];
@@ -189,7 +189,7 @@ describe("loading a work order", () => {
   it("a work order without vehicle: the year drop-down gets the focus, no recall or stored inspection is read, and none of the last one's recalls stays selected", async () => {
     await opened();
     await loaded("ATL-1001");
-    vm.setRecallCheckbox("RG-ECH-1", true);
+    vm.recalls.setRecallCheckbox("RG-ECH-1", true);
     vm.clearVarScreen();
     session.erp.clearRequests();
     await loaded("ATL-1002");
@@ -231,6 +231,6 @@ describe("loading a work order", () => {
     await loaded("ATL-1001");
     await opening;
     expect(selectedIds()).toEqual(["TOY-18-ALI"]);
-    expect(vm.listRecalls.has("RG-ALI-1")).toBe(true);
+    expect(vm.recalls.listRecalls.has("RG-ALI-1")).toBe(true);
   });
 });

@@ -54,7 +54,7 @@ export class WorkOrderLoad {
         return this.refuseWorkorder("msg_workorder_outside");
       this.core.workorder = number;
       this.model.jsonInspection.workorder = number;
-      this.unselectRecalls();
+      this.core.recalls.unselectAll();
       const client = member(answer, "infoClient");
       if (jsonSize(client) > 0) {
         this.core.idClient = textIn(client, "idClient");
@@ -128,15 +128,6 @@ export class WorkOrderLoad {
     }
   }
 
-  /** A work order starts with no recall of another one selected. */
-  private unselectRecalls(): void {
-    for (const record of this.core.listRecalls.values()) {
-      setRecallText(record, "selection", "0");
-      setRecallText(record, "dateRappel", "");
-      setRecallText(record, "commentaire", "");
-    }
-  }
-
   /** What the ERP selects for this work order: its records replace those of the same id in place, new
    * ones are added at the end. */
   private async workorderRecalls(number: string, live: () => boolean): Promise<void> {
@@ -148,7 +139,7 @@ export class WorkOrderLoad {
       return;
     }
     if (!live()) return;
-    for (const [id, record] of recalls) this.core.listRecalls.set(id, record);
+    for (const [id, record] of recalls) this.core.recalls.listRecalls.set(id, record);
   }
 
   /** The stored inspection of the work order: the ERP's vehicle wins member by member. */
@@ -194,8 +185,8 @@ export class WorkOrderLoad {
     for (const record of Array.isArray(recalls) ? recalls : []) {
       const id = textIn(record, "idRappel");
       if (id === "") continue;
-      const held = this.core.listRecalls.get(id);
-      if (held === undefined) this.core.listRecalls.set(id, record);
+      const held = this.core.recalls.listRecalls.get(id);
+      if (held === undefined) this.core.recalls.listRecalls.set(id, record);
       else
         for (const key of ["selection", "dateRappel", "commentaire"])
           setRecallText(held, key, textIn(record, key));
