@@ -5,13 +5,15 @@ import type { InspectionMap, VehicleIdentity } from "../../../models/car_model";
 import type { Message } from "../../../providers/work_contract";
 import type { ApplicationTexts } from "../../../services/application_texts";
 import type { FocusNode, TextEditingController } from "../../../widgets/controllers";
-import type { MechanicalJudgments } from "./mechanical_judgments";
-import type { RecallsSection } from "./recalls_section";
-import type { TireEntry } from "./tire_entry";
-import type { VehicleIdentification } from "./vehicle_identification";
-import type { PhotoRecord } from "./vehicle_inspection_view_model";
 import type { WheelsSection } from "./wheel_positions";
-import type { WorkOrderLoad } from "./work_order_load";
+
+/** A photo of the inspection: its bytes, category, id and description. */
+export interface PhotoRecord {
+  image: Uint8Array;
+  typePhoto: string;
+  idPhoto: string;
+  description: string;
+}
 
 /** A text field: its text and its focus. */
 export interface TireField {
@@ -34,11 +36,6 @@ export interface InspectionCore {
   vehicule: string;
   commentaire: string;
   carTireSize: string;
-  readonly vehicle: VehicleIdentification;
-  readonly tires: TireEntry;
-  readonly mechanical: MechanicalJudgments;
-  readonly workOrder: WorkOrderLoad;
-  readonly recalls: RecallsSection;
   readonly idEntrepot: string;
   readonly listPhotos: PhotoRecord[];
   /** A new inspection: the document's template again, the sections taken anew. */

@@ -3,6 +3,7 @@
 
 import { Logger } from "../../../utils/logger";
 import type { InspectionCore } from "./inspection_core";
+import type { RecallsSection } from "./recalls_section";
 
 const MECHANICAL_RULES = [
   ["alignment", "msg_required_insp_alignment"],
@@ -66,7 +67,10 @@ function firstUnjudged(
 export class MechanicalJudgments {
   private readonly logger = new Logger("VehicleInspection");
 
-  constructor(private readonly core: InspectionCore) {}
+  constructor(
+    private readonly core: InspectionCore,
+    private readonly recalls: RecallsSection,
+  ) {}
 
   /** The map a judgment row writes into. */
   judgments(section: JudgmentSection): Record<string, number> {
@@ -82,7 +86,7 @@ export class MechanicalJudgments {
     const value = element === 0 ? (valeur ? 1 : 2) : valeur ? 2 : 1;
     this.logger.log(`setCb(0): ${row.key} -> element=${element} -> valeur=${valeur} -> ${value}`);
     this.judgments(row.section)[row.key] = value;
-    if (value === 2 && row.category !== null) this.core.recalls.selectCategory(row.category);
+    if (value === 2 && row.category !== null) this.recalls.selectCategory(row.category);
     this.core.notifyListeners();
   }
 

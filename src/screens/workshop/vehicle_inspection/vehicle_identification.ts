@@ -14,6 +14,7 @@ import { FocusNode, TextEditingController } from "../../../widgets/controllers";
 import type { InspectionCore, TireField } from "./inspection_core";
 import { SerialSteps } from "./serial_steps";
 import { textIn } from "./stored_inspection";
+import type { TireEntry } from "./tire_entry";
 import { FRONT_LEFT } from "./wheel_positions";
 
 /** The vehicle tab's text fields. */
@@ -45,7 +46,12 @@ export class VehicleIdentification {
     Record<VehicleList, FocusNode>
   >;
 
-  constructor(private readonly core: InspectionCore) {}
+  constructor(
+    private readonly core: InspectionCore,
+    private readonly tires: TireEntry,
+    /** Loads a work order whose number was scanned. */
+    private readonly loadWorkorder: (number: string) => Promise<void>,
+  ) {}
 
   /** A new inspection: the lists after the year are emptied. */
   reset(): void {
@@ -221,9 +227,9 @@ export class VehicleIdentification {
         if (!live()) return;
         this.core.carTireSize = size;
         if (size !== "") {
-          const field = this.core.tires.field("size", FRONT_LEFT);
+          const field = this.tires.field("size", FRONT_LEFT);
           if (field) field.controller.text = size;
-          this.core.tires.setCarTireSize(FRONT_LEFT, size);
+          this.tires.setCarTireSize(FRONT_LEFT, size);
         }
       }
     }
@@ -284,7 +290,7 @@ export class VehicleIdentification {
     void this.sounds.playBeep();
     if (target === 1) {
       this.vehicleFields.workorder.controller.text = code;
-      await this.core.workOrder.setWorkorder(code);
+      await this.loadWorkorder(code);
     } else {
       this.vehicleFields.vin.controller.text = code;
       await this.setVin(code);

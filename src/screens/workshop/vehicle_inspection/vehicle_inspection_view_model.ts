@@ -13,7 +13,7 @@ import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { type DropdownItem, Outils } from "../../../utils/outils";
 import type { FocusNode } from "../../../widgets/controllers";
-import type { InspectionCore } from "./inspection_core";
+import type { InspectionCore, PhotoRecord } from "./inspection_core";
 import { type SendMissing, type TabMissing, tabTap } from "./inspection_tabs";
 import { MechanicalJudgments } from "./mechanical_judgments";
 import { RecallsSection } from "./recalls_section";
@@ -23,13 +23,7 @@ import { VEHICLE_FIELDS, VEHICLE_LISTS, VehicleIdentification } from "./vehicle_
 import { FRONT_LEFT, POSITIONS, positionOf, type WheelsSection } from "./wheel_positions";
 import { WorkOrderLoad } from "./work_order_load";
 
-/** A photo of the inspection: its bytes, category, id and description. */
-export interface PhotoRecord {
-  image: Uint8Array;
-  typePhoto: string;
-  idPhoto: string;
-  description: string;
-}
+export type { PhotoRecord };
 
 /** At most this many pictures per visit of the camera screen. */
 export const PICTURES_PER_VISIT = 10;
@@ -69,11 +63,13 @@ export class VehicleInspectionViewModel extends WorkViewModel implements Inspect
   indexBottomBtn = 1;
 
   readonly checks = new TireChecks(() => this.wheels);
-  readonly vehicle: VehicleIdentification = new VehicleIdentification(this);
-  readonly tires: TireEntry = new TireEntry(this);
-  readonly mechanical: MechanicalJudgments = new MechanicalJudgments(this);
-  readonly workOrder: WorkOrderLoad = new WorkOrderLoad(this);
-  readonly recalls: RecallsSection = new RecallsSection(this);
+  readonly tires = new TireEntry(this);
+  readonly recalls = new RecallsSection(this);
+  readonly vehicle: VehicleIdentification = new VehicleIdentification(this, this.tires, (code) =>
+    this.workOrder.setWorkorder(code),
+  );
+  readonly mechanical = new MechanicalJudgments(this, this.recalls);
+  readonly workOrder = new WorkOrderLoad(this, this);
   /** Counts the inspections started: a step of an earlier one changes nothing. */
   inspectionRun = 0;
   /** The field to focus once the screen has drawn the change that asked for it. */

@@ -9,15 +9,26 @@ import { Logger } from "../../../utils/logger";
 import { Outils } from "../../../utils/outils";
 import type { FocusNode, TextEditingController } from "../../../widgets/controllers";
 import type { InspectionCore } from "./inspection_core";
-import { JUDGMENT_ROWS, type JudgmentSection } from "./mechanical_judgments";
+import { JUDGMENT_ROWS, type JudgmentSection, type MechanicalJudgments } from "./mechanical_judgments";
 import { setRecallText } from "./recall_records";
+import type { RecallsSection } from "./recalls_section";
 import { base64ToBytes, numberIn, storedJson, textIn } from "./stored_inspection";
+import type { TireEntry } from "./tire_entry";
+import type { VehicleIdentification } from "./vehicle_identification";
 import { POSITIONS } from "./wheel_positions";
 
 /** Year, make, model and series joined by blanks; the series only when there is one. */
 function describe(v: Readonly<Record<string, string | undefined>>): string {
   const base = `${v.year ?? ""} ${v.make ?? ""} ${v.model ?? ""}`;
   return v.submodel ? `${base} ${v.submodel}` : base;
+}
+
+/** The sections a work order fills. */
+export interface WorkOrderSections {
+  readonly vehicle: VehicleIdentification;
+  readonly tires: TireEntry;
+  readonly mechanical: MechanicalJudgments;
+  readonly recalls: RecallsSection;
 }
 
 export class WorkOrderLoad {
@@ -27,7 +38,10 @@ export class WorkOrderLoad {
   /** Counts the work-order loads: only the latest one goes on. */
   private workorderRun = 0;
 
-  constructor(private readonly core: InspectionCore) {}
+  constructor(
+    private readonly core: InspectionCore,
+    private readonly sections: WorkOrderSections,
+  ) {}
 
   /** Starts a new inspection and fills it from the ERP's work order, its recalls and the inspection
    * of that work order stored on the device. The number already loaded is not loaded again; of two
@@ -54,7 +68,7 @@ export class WorkOrderLoad {
         return this.refuseWorkorder("msg_workorder_outside");
       this.core.workorder = number;
       this.model.jsonInspection.workorder = number;
-      this.core.recalls.unselectAll();
+      this.sections.recalls.unselectAll();
       const client = member(answer, "infoClient");
       if (jsonSize(client) > 0) {
         this.core.idClient = textIn(client, "idClient");
@@ -62,7 +76,7 @@ export class WorkOrderLoad {
       }
       const vehicle = member(answer, "jsonVehicule");
       if (jsonSize(vehicle) === 0) {
-        this.core.focusOn(this.core.vehicle.listFocus.year);
+        this.core.focusOn(this.sections.vehicle.listFocus.year);
         this.core.notifyListeners();
         return;
       }
@@ -78,7 +92,7 @@ export class WorkOrderLoad {
   }
 
   private refuseWorkorder(key: string): void {
-    const f = this.core.vehicle.vehicleFields.workorder;
+    const f = this.sections.vehicle.vehicleFields.workorder;
     f.controller.text = "";
     this.core.focusOn(f.focusNode);
     this.core.warn(this.core.texts.get(key));
@@ -104,17 +118,17 @@ export class WorkOrderLoad {
   /** Puts vehicle members through their setters, in the tab's order, those `wanted` and not empty; an
    * empty member sends the focus to its field. */
   private applyVehicle(values: Record<string, string>, wanted: (key: string) => boolean): void {
-    const f = this.core.vehicle.vehicleFields;
-    const l = this.core.vehicle.listFocus;
+    const f = this.sections.vehicle.vehicleFields;
+    const l = this.sections.vehicle.listFocus;
     const members: [string, (v: string) => unknown, FocusNode, TextEditingController | null][] = [
-      ["year", (v) => this.core.vehicle.setYear(v), l.year, null],
-      ["make", (v) => this.core.vehicle.setMake(v), l.make, null],
-      ["model", (v) => this.core.vehicle.setModel(v), l.model, null],
-      ["submodel", (v) => this.core.vehicle.setSerie(v), l.series, null],
-      ["vinCar", (v) => this.core.vehicle.setVin(v), f.vin.focusNode, f.vin.controller],
-      ["plaque", (v) => this.core.vehicle.setPlaque(v), f.plaque.focusNode, f.plaque.controller],
-      ["mileage", (v) => this.core.vehicle.setKm(v), f.km.focusNode, f.km.controller],
-      ["color", (v) => this.core.vehicle.setColorCar(v), f.color.focusNode, f.color.controller],
+      ["year", (v) => this.sections.vehicle.setYear(v), l.year, null],
+      ["make", (v) => this.sections.vehicle.setMake(v), l.make, null],
+      ["model", (v) => this.sections.vehicle.setModel(v), l.model, null],
+      ["submodel", (v) => this.sections.vehicle.setSerie(v), l.series, null],
+      ["vinCar", (v) => this.sections.vehicle.setVin(v), f.vin.focusNode, f.vin.controller],
+      ["plaque", (v) => this.sections.vehicle.setPlaque(v), f.plaque.focusNode, f.plaque.controller],
+      ["mileage", (v) => this.sections.vehicle.setKm(v), f.km.focusNode, f.km.controller],
+      ["color", (v) => this.sections.vehicle.setColorCar(v), f.color.focusNode, f.color.controller],
     ];
     for (const [key, set, node, controller] of members) {
       if (!wanted(key)) continue;
@@ -139,7 +153,7 @@ export class WorkOrderLoad {
       return;
     }
     if (!live()) return;
-    for (const [id, record] of recalls) this.core.recalls.listRecalls.set(id, record);
+    for (const [id, record] of recalls) this.sections.recalls.listRecalls.set(id, record);
   }
 
   /** The stored inspection of the work order: the ERP's vehicle wins member by member. */
@@ -148,11 +162,11 @@ export class WorkOrderLoad {
     fromErp: Record<string, string>,
     live: () => boolean,
   ): Promise<void> {
-    this.core.vehicle.setDate(textIn(stored, "date"));
+    this.sections.vehicle.setDate(textIn(stored, "date"));
     const comment = textIn(stored, "commentaires");
     if (comment !== "") {
-      this.core.vehicle.vehicleFields.comment.controller.text = comment;
-      this.core.vehicle.setComment(comment);
+      this.sections.vehicle.vehicleFields.comment.controller.text = comment;
+      this.sections.vehicle.setComment(comment);
     }
     const v = storedJson(stored, "jsonVehicle");
     const kept: Record<string, string> = {};
@@ -166,7 +180,7 @@ export class WorkOrderLoad {
     );
     this.core.vehicule = describe(used);
     // The vehicle's steps put its factory size into the tires: the stored tires come after them.
-    await this.core.vehicle.settled();
+    await this.sections.vehicle.settled();
     if (!live()) return;
     this.restoreWheels(storedJson(stored, "jsonWheels"));
     const judgments: [JudgmentSection, string][] = [
@@ -178,15 +192,15 @@ export class WorkOrderLoad {
       const values = storedJson(stored, column);
       for (const r of JUDGMENT_ROWS.filter((j) => j.section === section)) {
         const value = numberIn(values, r.key);
-        if (value === 1 || value === 2) this.core.mechanical.judgments(section)[r.key] = value;
+        if (value === 1 || value === 2) this.sections.mechanical.judgments(section)[r.key] = value;
       }
     }
     const recalls = storedJson(stored, "jsonRecalls");
     for (const record of Array.isArray(recalls) ? recalls : []) {
       const id = textIn(record, "idRappel");
       if (id === "") continue;
-      const held = this.core.recalls.listRecalls.get(id);
-      if (held === undefined) this.core.recalls.listRecalls.set(id, record);
+      const held = this.sections.recalls.listRecalls.get(id);
+      if (held === undefined) this.sections.recalls.listRecalls.set(id, record);
       else
         for (const key of ["selection", "dateRappel", "commentaire"])
           setRecallText(held, key, textIn(record, key));
@@ -219,11 +233,11 @@ export class WorkOrderLoad {
       const target = this.core.wheels.tires[p.axle][p.side];
       for (const item of ["size", "make", "model"] as const) {
         target[item] = textIn(storedTire, item);
-        const f = this.core.tires.field(item, p.code);
+        const f = this.sections.tires.field(item, p.code);
         if (f) f.controller.text = target[item];
       }
       const wear = numberIn(storedTire, "wear");
-      if (wear !== undefined && wear > 0) this.core.tires.setTireWear(p.code, String(wear));
+      if (wear !== undefined && wear > 0) this.sections.tires.setTireWear(p.code, String(wear));
     }
   }
 }
