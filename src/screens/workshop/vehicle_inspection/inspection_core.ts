@@ -37,11 +37,8 @@ export interface InspectionCore {
   commentaire: string;
   carTireSize: string;
   readonly idEntrepot: string;
-  readonly listPhotos: PhotoRecord[];
   /** A new inspection: the document's template again, the sections taken anew. */
   initVariables(): void;
-  /** A new photo's id. */
-  newPhotoId(): string;
   /** The focus is being taken away by a check: the fields' entries are ignored. */
   readonly guarding: boolean;
   notifyListeners(): void;

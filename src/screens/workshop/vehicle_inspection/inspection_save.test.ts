@@ -90,8 +90,8 @@ describe("saving the inspection", () => {
   it("sends the vehicle with idUnite and typeCar, stores it without them; no recall, no photo without bytes", async () => {
     await opened();
     await completed("ATL-1003");
-    vm.getPhotos([new Uint8Array([1, 2, 3]), new Uint8Array(0)]);
-    vm.setTypePhoto(0, "ODO");
+    vm.photos.getPhotos([new Uint8Array([1, 2, 3]), new Uint8Array(0)]);
+    vm.photos.setTypePhoto(0, "ODO");
     await vm.saveInpection();
     const data = lastData("ATL-1003");
     expect(Object.keys(data.jsonVehicule)).toEqual([
@@ -211,22 +211,22 @@ describe("the photos", () => {
 
   it("two visits of the camera of ten pictures make twenty records, each with its own id", async () => {
     await opened();
-    vm.getPhotos(pictures(10));
-    vm.getPhotos(pictures(10, 10));
-    vm.getPhotos([]);
-    expect(vm.listPhotos.map((p) => p.image[0])).toEqual(Array.from({ length: 20 }, (_, i) => i));
-    expect(new Set(vm.listPhotos.map((p) => p.idPhoto)).size).toBe(20);
+    vm.photos.getPhotos(pictures(10));
+    vm.photos.getPhotos(pictures(10, 10));
+    vm.photos.getPhotos([]);
+    expect(vm.photos.listPhotos.map((p) => p.image[0])).toEqual(Array.from({ length: 20 }, (_, i) => i));
+    expect(new Set(vm.photos.listPhotos.map((p) => p.idPhoto)).size).toBe(20);
   });
 
   it("deleting the first of three keeps the others in order with their category and description", async () => {
     await opened();
-    vm.getPhotos(pictures(3));
-    vm.listPhotos.forEach((_, i) => {
-      vm.setTypePhoto(i, `T${i}`);
-      vm.setDescPhoto(i, `D${i}`);
+    vm.photos.getPhotos(pictures(3));
+    vm.photos.listPhotos.forEach((_, i) => {
+      vm.photos.setTypePhoto(i, `T${i}`);
+      vm.photos.setDescPhoto(i, `D${i}`);
     });
-    vm.removeImage(0);
-    expect(vm.listPhotos.map((p) => [p.image[0], p.typePhoto, p.description])).toEqual([
+    vm.photos.removeImage(0);
+    expect(vm.photos.listPhotos.map((p) => [p.image[0], p.typePhoto, p.description])).toEqual([
       [1, "T1", "D1"],
       [2, "T2", "D2"],
     ]);
@@ -235,7 +235,7 @@ describe("the photos", () => {
   it("a picture never categorised is sent with an empty category", async () => {
     await opened();
     await completed("ATL-1003");
-    vm.getPhotos(pictures(1, 7));
+    vm.photos.getPhotos(pictures(1, 7));
     await vm.saveInpection();
     expect(lastData("ATL-1003").jsonPhotos.map((p: { typePhoto: string }) => p.typePhoto)).toEqual([""]);
   });

@@ -28,7 +28,7 @@ describe("the inspection's opening lists", () => {
       new Set(["alignment", "brakes", "suspension", "direction", "exhaust", "oils"]),
     );
     expect([...vm.recalls.listRecalls.entries()].every(([id, r]) => member(r, "idRappel") === id)).toBe(true);
-    expect(vm.listTypesPhotos.map((t) => t.label)).toContain("Odomètre");
+    expect(vm.photos.listTypesPhotos.map((t) => t.label)).toContain("Odomètre");
   });
 
   it("without an answer the lists stay empty and nothing is said", async () => {
@@ -36,6 +36,6 @@ describe("the inspection's opening lists", () => {
     const vm = await opened("en");
     const told: string[] = [];
     vm.attachTeller((m) => told.push(m.text));
-    expect([vm.recalls.listRecalls.size, vm.listTypesPhotos, told]).toEqual([0, [], []]);
+    expect([vm.recalls.listRecalls.size, vm.photos.listTypesPhotos, told]).toEqual([0, [], []]);
   });
 });

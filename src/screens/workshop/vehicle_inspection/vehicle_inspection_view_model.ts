@@ -11,11 +11,12 @@ import { CarModel, type InspectionMap, type VehicleIdentity } from "../../../mod
 import { erpText, failureText, type Message, WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
-import { type DropdownItem, Outils } from "../../../utils/outils";
+import { Outils } from "../../../utils/outils";
 import type { FocusNode } from "../../../widgets/controllers";
 import type { InspectionCore, PhotoRecord } from "./inspection_core";
 import { type SendMissing, type TabMissing, tabTap } from "./inspection_tabs";
 import { MechanicalJudgments } from "./mechanical_judgments";
+import { PhotosSection } from "./photos_section";
 import { RecallsSection } from "./recalls_section";
 import { TireChecks, type TireMissing } from "./tire_checks";
 import { TIRE_ITEMS, TireEntry, type TireItem } from "./tire_entry";
@@ -24,9 +25,6 @@ import { FRONT_LEFT, POSITIONS, positionOf, type WheelsSection } from "./wheel_p
 import { WorkOrderLoad } from "./work_order_load";
 
 export type { PhotoRecord };
-
-/** At most this many pictures per visit of the camera screen. */
-export const PICTURES_PER_VISIT = 10;
 
 export type BarItemName = "clean" | "send" | "exit";
 /** After a bottom-bar tap: nothing more, close the screen, or ask before leaving. */
@@ -54,8 +52,6 @@ export class VehicleInspectionViewModel extends WorkViewModel implements Inspect
   inspMechanical!: InspectionMap["mechanical"];
   inspLiquids!: InspectionMap["liquids"];
   rappels: JsonValue[] = [];
-  listPhotos: PhotoRecord[] = [];
-  listTypesPhotos: DropdownItem[] = [];
 
   /** The tab shown: the last one the tab rule accepted. */
   tabIndex = VEHICLE_TAB;
@@ -65,6 +61,7 @@ export class VehicleInspectionViewModel extends WorkViewModel implements Inspect
   readonly checks = new TireChecks(() => this.wheels);
   readonly tires = new TireEntry(this);
   readonly recalls = new RecallsSection(this);
+  readonly photos = new PhotosSection(this);
   readonly vehicle: VehicleIdentification = new VehicleIdentification(this, this.tires, (code) =>
     this.workOrder.setWorkorder(code),
   );
@@ -118,7 +115,7 @@ export class VehicleInspectionViewModel extends WorkViewModel implements Inspect
     await this.load(
       () => services.getListDropdownTypesPhotos(),
       (types) => {
-        this.listTypesPhotos = types;
+        this.photos.listTypesPhotos = types;
         this.logger.log(`loadInitialData(r): dropdownTypesPhotos=${types.length}`);
       },
       { kind: "photoTypes", quiet: true },
@@ -148,7 +145,7 @@ export class VehicleInspectionViewModel extends WorkViewModel implements Inspect
     this.vehicule = "";
     this.carTireSize = "";
     this.commentaire = doc.commentaires;
-    this.listPhotos = [];
+    this.photos.listPhotos = [];
   }
 
   /** The fields show the document. */
@@ -443,37 +440,6 @@ export class VehicleInspectionViewModel extends WorkViewModel implements Inspect
     this.pendingWeak = weak;
   }
 
-  newPhotoId(): string {
-    return `pic_${this.outils.rndString(5)}${this.outils.getTimeNumbers()}`;
-  }
-
-  // ---- Photos ----
-
-  /** The camera screen's pictures, added at the end, each with a new id. */
-  getPhotos(pictures: readonly Uint8Array[]): void {
-    if (pictures.length === 0) return;
-    for (const image of pictures)
-      this.listPhotos.push({ image, typePhoto: "", idPhoto: this.newPhotoId(), description: "" });
-    this.logger.log(`getPhotos(1): listPhotos=${this.listPhotos.length}`);
-    this.notifyListeners();
-  }
-
-  removeImage(index: number): void {
-    if (index < 0 || index >= this.listPhotos.length) return;
-    this.listPhotos.splice(index, 1);
-    this.notifyListeners();
-  }
-
-  setTypePhoto(index: number, value: string): void {
-    const photo = this.listPhotos[index];
-    if (photo) photo.typePhoto = value;
-  }
-
-  setDescPhoto(index: number, text: string): void {
-    const photo = this.listPhotos[index];
-    if (photo) photo.description = text;
-  }
-
   /** The focus asked for, once the screen has drawn; `weak` when it must give way to a field that
    * has the focus by then. */
   takePendingFocus(): { node: FocusNode; weak: boolean } | null {
@@ -554,8 +520,8 @@ export class VehicleInspectionViewModel extends WorkViewModel implements Inspect
     const selected = this.recalls.selected();
     this.rappels = selected;
     doc.rappels = selected as InspectionMap["rappels"];
-    doc.photos = [...this.listPhotos];
-    this.logger.log(`saveInpection(3): listPhotos=${this.listPhotos.length}`);
+    doc.photos = [...this.photos.listPhotos];
+    this.logger.log(`saveInpection(3): listPhotos=${this.photos.listPhotos.length}`);
     return new MechanicalServices().saveVehicleInspection(doc);
   }
 

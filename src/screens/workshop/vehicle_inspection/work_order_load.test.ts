@@ -143,8 +143,8 @@ describe("loading a work order", () => {
     expect(selectedIds()).toEqual(["RG-SUS-2", "TOY-18-ALI"]);
     const sus2 = vm.recalls.listRecalls.get("RG-SUS-2");
     expect([member(sus2, "dateRappel"), member(sus2, "commentaire")]).toEqual(["2026-04-01", "Lundi"]);
-    expect(vm.listPhotos).toHaveLength(1);
-    const photo = vm.listPhotos[0];
+    expect(vm.photos.listPhotos).toHaveLength(1);
+    const photo = vm.photos.listPhotos[0];
     expect([[...(photo?.image ?? [])], photo?.typePhoto, photo?.description]).toEqual([
       [1, 2, 3],
       "ODO",
@@ -157,11 +157,11 @@ describe("loading a work order", () => {
     await opened();
     await storedInspection({ jsonWheels: "{tires", jsonPhotos: null });
     await loaded("ATL-1001");
-    expect([Number(vm.wheels.tires.front.left.wear), vm.inspMechanical.suspension, vm.listPhotos]).toEqual([
-      0,
-      2,
-      [],
-    ]);
+    expect([
+      Number(vm.wheels.tires.front.left.wear),
+      vm.inspMechanical.suspension,
+      vm.photos.listPhotos,
+    ]).toEqual([0, 2, []]);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { Outils } from "../../../utils/outils";
 import type { FocusNode, TextEditingController } from "../../../widgets/controllers";
 import type { InspectionCore } from "./inspection_core";
 import { JUDGMENT_ROWS, type JudgmentSection, type MechanicalJudgments } from "./mechanical_judgments";
+import type { PhotosSection } from "./photos_section";
 import { setRecallText } from "./recall_records";
 import type { RecallsSection } from "./recalls_section";
 import { base64ToBytes, numberIn, storedJson, textIn } from "./stored_inspection";
@@ -29,6 +30,7 @@ export interface WorkOrderSections {
   readonly tires: TireEntry;
   readonly mechanical: MechanicalJudgments;
   readonly recalls: RecallsSection;
+  readonly photos: PhotosSection;
 }
 
 export class WorkOrderLoad {
@@ -209,14 +211,14 @@ export class WorkOrderLoad {
     for (const p of Array.isArray(photos) ? photos : []) {
       const image = base64ToBytes(textIn(p, "image"));
       if (image.length === 0) continue;
-      this.core.listPhotos.push({
+      this.sections.photos.listPhotos.push({
         image,
         typePhoto: textIn(p, "typePhoto"),
-        idPhoto: textIn(p, "idPhoto") || this.core.newPhotoId(),
+        idPhoto: textIn(p, "idPhoto") || this.sections.photos.newPhotoId(),
         description: textIn(p, "description"),
       });
     }
-    this.logger.log(`setWorkorder(9): listPhotos=${this.core.listPhotos.length}`);
+    this.logger.log(`setWorkorder(9): listPhotos=${this.sections.photos.listPhotos.length}`);
     this.core.notifyListeners();
   }
 
