@@ -147,14 +147,14 @@ describe("the chains' messages", () => {
     fillAxle(vm, "rear");
     vm.wheels.rims.front.left.condition = 0;
     vm.tires.setRimsType(10, 1);
-    expect([vm.validerWheelRear(), vm.validateMiniDataPage1(), texts()]).toEqual([true, true, []]);
+    expect([vm.validerWheelRear(), vm.checks.validateMiniDataPage1(), texts()]).toEqual([true, true, []]);
   });
 
   it("the completeness check says nothing, and fails on the last item missing", () => {
     fillAxle(vm, "front");
     fillAxle(vm, "rear");
     tires().rear.right.wear = 0;
-    expect(vm.validateMiniDataPage1()).toBe(false);
+    expect(vm.checks.validateMiniDataPage1()).toBe(false);
     expect(texts()).toEqual([]);
   });
 

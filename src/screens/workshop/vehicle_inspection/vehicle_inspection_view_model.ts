@@ -244,10 +244,6 @@ export class VehicleInspectionViewModel extends WorkViewModel implements Inspect
     return ok;
   }
 
-  validateMiniDataPage1(): boolean {
-    return this.checks.validateMiniDataPage1();
-  }
-
   /** The first rule of the vehicle tab that fails, as its message, or null. */
   infoCarMissing(): string | null {
     return this.infoCarItem()?.message ?? null;
@@ -469,13 +465,13 @@ export class VehicleInspectionViewModel extends WorkViewModel implements Inspect
       void this.saveInpection();
       return "none";
     }
-    return this.validateMiniDataPage0() || this.validateMiniDataPage1() ? "ask" : "close";
+    return this.validateMiniDataPage0() || this.checks.validateMiniDataPage1() ? "ask" : "close";
   }
 
   /** The vehicle's or the tires' data filled in: leaving asks whether to save them (and stay while
    * they go) or lose them. */
   protected override holdsUnsavedWork(): boolean {
-    return this.validateMiniDataPage0() || this.validateMiniDataPage1();
+    return this.validateMiniDataPage0() || this.checks.validateMiniDataPage1();
   }
 
   protected override async confirmLeave(): Promise<boolean> {
