@@ -50,7 +50,7 @@ export function VehicleInspection() {
 
   useEffect(() => {
     void vm.loadInitialData();
-    vm.vehicleFields.workorder.focusNode.requestFocus();
+    vm.vehicle.vehicleFields.workorder.focusNode.requestFocus();
   }, [vm]);
 
   usePendingFocus(vm);

@@ -28,8 +28,8 @@ async function opened() {
 }
 
 async function completed(number: string) {
-  await vm.setWorkorder(number);
-  await vm.settled();
+  await vm.workOrder.setWorkorder(number);
+  await vm.vehicle.settled();
   fillAxle(vm, "front");
   fillAxle(vm, "rear");
   judgeAll(vm);

@@ -31,13 +31,13 @@ export function fillVehicle(vm: VehicleInspectionViewModel, without?: string): v
 export function fillAxle(vm: VehicleInspectionViewModel, axle: "front" | "rear"): void {
   const [left, right] = axle === "front" ? [10, 11] : [20, 21];
   for (const p of [left, right]) {
-    vm.setCarTireSize(p, "205/55R16");
-    vm.setCarTireMake(p, "Michelin");
-    vm.setCarTireModel(p, "X-Ice");
-    vm.setTireWear(p, "8");
-    vm.setRimsCondition(p, 1);
+    vm.tires.setCarTireSize(p, "205/55R16");
+    vm.tires.setCarTireMake(p, "Michelin");
+    vm.tires.setCarTireModel(p, "X-Ice");
+    vm.tires.setTireWear(p, "8");
+    vm.tires.setRimsCondition(p, 1);
   }
-  vm.setRimsType(left, 1);
+  vm.tires.setRimsType(left, 1);
 }
 
 /** The mechanical tab's eleven judgments, all acceptable. */

@@ -29,8 +29,8 @@ async function opened() {
 
 /** A work order loaded and every tab filled so that it may be sent. */
 async function completed(number: string) {
-  await vm.setWorkorder(number);
-  await vm.settled();
+  await vm.workOrder.setWorkorder(number);
+  await vm.vehicle.settled();
   fillAxle(vm, "front");
   fillAxle(vm, "rear");
   judgeAll(vm);
@@ -43,7 +43,7 @@ const rows = () =>
   db().execSql("SELECT workOrder, etat, jsonVehicle, jsonRecalls, jsonPhotos FROM vehicleInspection");
 const received = (no: string) => session.erp.receivedWorkOrders().filter((r) => r.noDocument === no);
 const lastData = (no: string) => received(no).at(-1)?.data as Record<string, any>;
-const selectedIds = () => [...vm.listRecalls].filter(([, r]) => isSelected(r)).map(([id]) => id);
+const selectedIds = () => [...vm.recalls.listRecalls].filter(([, r]) => isSelected(r)).map(([id]) => id);
 
 describe("saving the inspection", () => {
   it.each<[string, WorkOrderReply | null, string, number]>([
@@ -90,8 +90,8 @@ describe("saving the inspection", () => {
   it("sends the vehicle with idUnite and typeCar, stores it without them; no recall, no photo without bytes", async () => {
     await opened();
     await completed("ATL-1003");
-    vm.getPhotos([new Uint8Array([1, 2, 3]), new Uint8Array(0)]);
-    vm.setTypePhoto(0, "ODO");
+    vm.photos.getPhotos([new Uint8Array([1, 2, 3]), new Uint8Array(0)]);
+    vm.photos.setTypePhoto(0, "ODO");
     await vm.saveInpection();
     const data = lastData("ATL-1003");
     expect(Object.keys(data.jsonVehicule)).toEqual([
@@ -125,7 +125,7 @@ describe("saving the inspection", () => {
   it("two saves of a work order leave one row, the later one", async () => {
     await opened();
     await completed("ATL-1003");
-    vm.setComment("Premier");
+    vm.vehicle.setComment("Premier");
     await vm.saveInpection();
     await completed("ATL-1003");
     await vm.saveInpection();
@@ -149,7 +149,7 @@ describe("saving the inspection", () => {
     const told = await opened();
     session.erp.misbehave({ kind: "drop", applied: true, nomFonction: "updateWorkorder", times: 1 });
     await completed("ATL-1003");
-    vm.setComment("Freins à surveiller");
+    vm.vehicle.setComment("Freins à surveiller");
     await vm.saveInpection();
     expect(told.at(-1)?.text).toContain("kept on this device");
     await completed("ATL-1001");
@@ -172,8 +172,8 @@ describe("saving the inspection", () => {
 
   it("a failing tab check stores and sends nothing", async () => {
     const told = await opened();
-    await vm.setWorkorder("ATL-1003");
-    await vm.settled();
+    await vm.workOrder.setWorkorder("ATL-1003");
+    await vm.vehicle.settled();
     await vm.saveInpection();
     // The factory size filled front-left: front-right is the first tire missing.
     expect(told.map((m) => m.text)).toEqual(["Please indicate the tire size !,front-right"]);
@@ -185,9 +185,9 @@ describe("recalls belong to their work order", () => {
   it("A's recall is not B's, and comes back with A", async () => {
     await opened();
     await completed("ATL-1003");
-    vm.setRecallCheckbox("RG-DIR-1", true);
-    vm.setDateRecall("RG-DIR-1", "2026-05-04");
-    vm.setRemRecall("RG-DIR-1", "Embouts");
+    vm.recalls.setRecallCheckbox("RG-DIR-1", true);
+    vm.recalls.setDateRecall("RG-DIR-1", "2026-05-04");
+    vm.recalls.setRemRecall("RG-DIR-1", "Embouts");
     await vm.saveInpection();
     expect(
       lastData("ATL-1003").jsonInspectionCar.rappels.map((r: { idRappel: string }) => r.idRappel),
@@ -198,10 +198,10 @@ describe("recalls belong to their work order", () => {
     expect(
       lastData("ATL-1001").jsonInspectionCar.rappels.map((r: { idRappel: string }) => r.idRappel),
     ).toEqual(["TOY-18-ALI"]);
-    await vm.setWorkorder("ATL-1003");
-    await vm.settled();
+    await vm.workOrder.setWorkorder("ATL-1003");
+    await vm.vehicle.settled();
     expect(selectedIds()).toEqual(["RG-DIR-1"]);
-    const r = vm.listRecalls.get("RG-DIR-1");
+    const r = vm.recalls.listRecalls.get("RG-DIR-1");
     expect([member(r, "dateRappel"), member(r, "commentaire")]).toEqual(["2026-05-04", "Embouts"]);
   });
 });
@@ -211,22 +211,22 @@ describe("the photos", () => {
 
   it("two visits of the camera of ten pictures make twenty records, each with its own id", async () => {
     await opened();
-    vm.getPhotos(pictures(10));
-    vm.getPhotos(pictures(10, 10));
-    vm.getPhotos([]);
-    expect(vm.listPhotos.map((p) => p.image[0])).toEqual(Array.from({ length: 20 }, (_, i) => i));
-    expect(new Set(vm.listPhotos.map((p) => p.idPhoto)).size).toBe(20);
+    vm.photos.getPhotos(pictures(10));
+    vm.photos.getPhotos(pictures(10, 10));
+    vm.photos.getPhotos([]);
+    expect(vm.photos.listPhotos.map((p) => p.image[0])).toEqual(Array.from({ length: 20 }, (_, i) => i));
+    expect(new Set(vm.photos.listPhotos.map((p) => p.idPhoto)).size).toBe(20);
   });
 
   it("deleting the first of three keeps the others in order with their category and description", async () => {
     await opened();
-    vm.getPhotos(pictures(3));
-    vm.listPhotos.forEach((_, i) => {
-      vm.setTypePhoto(i, `T${i}`);
-      vm.setDescPhoto(i, `D${i}`);
+    vm.photos.getPhotos(pictures(3));
+    vm.photos.listPhotos.forEach((_, i) => {
+      vm.photos.setTypePhoto(i, `T${i}`);
+      vm.photos.setDescPhoto(i, `D${i}`);
     });
-    vm.removeImage(0);
-    expect(vm.listPhotos.map((p) => [p.image[0], p.typePhoto, p.description])).toEqual([
+    vm.photos.removeImage(0);
+    expect(vm.photos.listPhotos.map((p) => [p.image[0], p.typePhoto, p.description])).toEqual([
       [1, "T1", "D1"],
       [2, "T2", "D2"],
     ]);
@@ -235,7 +235,7 @@ describe("the photos", () => {
   it("a picture never categorised is sent with an empty category", async () => {
     await opened();
     await completed("ATL-1003");
-    vm.getPhotos(pictures(1, 7));
+    vm.photos.getPhotos(pictures(1, 7));
     await vm.saveInpection();
     expect(lastData("ATL-1003").jsonPhotos.map((p: { typePhoto: string }) => p.typePhoto)).toEqual([""]);
   });

@@ -11,12 +11,8 @@ import { GlobalSetting } from "../../../services/session";
 import { useIsPhone } from "../../../widgets/screen_metrics";
 import { SectionBar } from "../../../widgets/section_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
-import {
-  JUDGMENT_ROWS,
-  type JudgmentRow,
-  type JudgmentSection,
-  type VehicleInspectionViewModel,
-} from "./vehicle_inspection_view_model";
+import { JUDGMENT_ROWS, type JudgmentRow, type JudgmentSection } from "./mechanical_judgments";
+import type { VehicleInspectionViewModel } from "./vehicle_inspection_view_model";
 
 const SECTIONS: { section: JudgmentSection; titleKey: string; Icon: SvgIconComponent }[] = [
   { section: "mechanical", titleKey: "insp_car_mech_comp", Icon: HandymanIcon },
@@ -55,13 +51,13 @@ function JudgmentLine({
   height: number;
 }) {
   const t = new ApplicationTexts();
-  const value = vm.judgments(row.section)[row.key];
+  const value = vm.mechanical.judgments(row.section)[row.key];
   const label = t.get(row.labelKey);
   const box = (element: 0 | 1) => (
     <Box sx={{ width: BOX_WIDTH, display: "flex", justifyContent: "center" }}>
       <Checkbox
         checked={value === (element === 0 ? 1 : 2)}
-        onChange={(e) => vm.judge(row, element, e.target.checked)}
+        onChange={(e) => vm.mechanical.judge(row, element, e.target.checked)}
         slotProps={{
           input: {
             "aria-label": `${label}: ${t.get(element === 0 ? "acceptable" : "inacceptable")}`,

@@ -26,39 +26,44 @@ function recalls(): Map<string, JsonValue> {
     ]),
   );
 }
-const selected = () => [...vm.listRecalls.entries()].filter(([, r]) => isSelected(r)).map(([id]) => id);
+const selected = () =>
+  [...vm.recalls.listRecalls.entries()].filter(([, r]) => isSelected(r)).map(([id]) => id);
 
 beforeEach(() => {
   CarModel.reset();
   Object.assign(GlobalSetting, { langue: "en", idEntrepot: "1", idUsager: "jtremblay" });
   vm = new VehicleInspectionViewModel();
   told = listen(vm);
-  vm.listRecalls = recalls();
+  vm.recalls.listRecalls = recalls();
 });
 
 describe("the judgments", () => {
   it.each<[string, (v: VehicleInspectionViewModel) => void, string[]]>([
-    ["engine unacceptable: the oils recalls", (v) => v.setCbMoteur(1, true), ["R6"]],
-    ["transmission unacceptable: none", (v) => v.setCbTransmition(1, true), []],
-    ["brake oil unacceptable: none", (v) => v.setCbFraines(0, false), []],
-    ["suspension unacceptable: the suspension recalls only", (v) => v.setCbSuspension(1, true), ["R2", "R3"]],
+    ["engine unacceptable: the oils recalls", (v) => v.mechanical.setCbMoteur(1, true), ["R6"]],
+    ["transmission unacceptable: none", (v) => v.mechanical.setCbTransmition(1, true), []],
+    ["brake oil unacceptable: none", (v) => v.mechanical.setCbFraines(0, false), []],
+    [
+      "suspension unacceptable: the suspension recalls only",
+      (v) => v.mechanical.setCbSuspension(1, true),
+      ["R2", "R3"],
+    ],
     [
       "the acceptable box of a judged row cleared: unacceptable, its recalls",
       (v) => {
-        v.setCbAlignment(0, true);
-        v.setCbAlignment(0, false);
+        v.mechanical.setCbAlignment(0, true);
+        v.mechanical.setCbAlignment(0, false);
       },
       ["R0"],
     ],
     [
       "a selected recall stays when the row turns acceptable",
       (v) => {
-        v.setCbBrakes(1, true);
-        v.setCbBrakes(1, false);
+        v.mechanical.setCbBrakes(1, true);
+        v.mechanical.setCbBrakes(1, false);
       },
       ["R1"],
     ],
-    ["acceptable selects nothing", (v) => v.setCbDirection(0, true), []],
+    ["acceptable selects nothing", (v) => v.mechanical.setCbDirection(0, true), []],
   ])("%s", (_case, act, expected) => {
     act(vm);
     expect(selected()).toEqual(expected);
@@ -70,7 +75,7 @@ describe("the judgments", () => {
     [1, true, 2],
     [1, false, 1],
   ])("box %i turned %s stores %i", (element, valeur, stored) => {
-    vm.setCbGaz(element, valeur);
+    vm.mechanical.setCbGaz(element, valeur);
     expect(CarModel._instance.jsonInspection.liquids.liquids.gaz).toBe(stored);
   });
 
@@ -84,12 +89,12 @@ describe("the judgments", () => {
     expect(CarModel._instance.jsonInspection.mechanical.exhaust).toBe(0);
     vm.inspLiquids.oils.brakes = 0;
     expect(vm.validerFormMechanic()).toBe(false);
-    expect(vm.validerFormHuils()).toBe(false);
+    expect(vm.mechanical.validerFormHuils()).toBe(false);
     expect(told.map((m) => m.text)).toEqual(["Brakes need to be inspected", "Brakes need to be inspected"]);
   });
 
   it("each check of the tab names its first unjudged item", () => {
-    expect([vm.validerMecanique(), vm.validerFormLiquides()]).toEqual([false, false]);
+    expect([vm.mechanical.validerMecanique(), vm.mechanical.validerFormLiquides()]).toEqual([false, false]);
     expect(told.map((m) => m.text)).toEqual([
       "It is necessary to inspect the alignment",
       "It is necessary to inspect the cooling liquid.",

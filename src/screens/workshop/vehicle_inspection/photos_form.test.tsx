@@ -35,7 +35,7 @@ beforeEach(() => {
     revokeObjectURL: (url: string) => revoked.push(url),
   });
   vm = new VehicleInspectionViewModel();
-  vm.listTypesPhotos = [
+  vm.photos.listTypesPhotos = [
     { value: "ODO", label: "Odometer" },
     { value: "PNEU", label: "Tires" },
   ];
@@ -60,7 +60,7 @@ const entry = (container: HTMLElement, i: number) =>
 describe("the photos tab", () => {
   it("deleting the first of three keeps each entry's own description and releases only its picture", () => {
     const container = drawn();
-    act(() => vm.getPhotos([new Uint8Array([1]), new Uint8Array([2]), new Uint8Array([3])]));
+    act(() => vm.photos.getPhotos([new Uint8Array([1]), new Uint8Array([2]), new Uint8Array([3])]));
     expect(made).toHaveLength(3);
     for (const i of [0, 1, 2]) {
       const field = entry(container, i).getByRole("textbox", { name: "Description" });
@@ -75,7 +75,7 @@ describe("the photos tab", () => {
         (i) => (entry(container, i).getByRole("textbox", { name: "Description" }) as HTMLInputElement).value,
       ),
     ).toEqual(["Photo 1", "Photo 2"]);
-    expect(vm.listPhotos.map((p) => [p.image[0], p.description])).toEqual([
+    expect(vm.photos.listPhotos.map((p) => [p.image[0], p.description])).toEqual([
       [2, "Photo 1"],
       [3, "Photo 2"],
     ]);
@@ -83,11 +83,11 @@ describe("the photos tab", () => {
 
   it("a description typed and never submitted is not stored; pictures are 250 high on a phone", () => {
     const container = drawn();
-    act(() => vm.getPhotos([new Uint8Array([1])]));
+    act(() => vm.photos.getPhotos([new Uint8Array([1])]));
     fireEvent.change(entry(container, 0).getByRole("textbox", { name: "Description" }), {
       target: { value: "Rayure" },
     });
-    expect(vm.listPhotos[0]?.description).toBe("");
+    expect(vm.photos.listPhotos[0]?.description).toBe("");
     expect(getComputedStyle(entry(container, 0).getByRole("img")).height).toBe("250px");
   });
 });

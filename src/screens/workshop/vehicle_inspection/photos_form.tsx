@@ -15,11 +15,9 @@ import { PrendrePhoto } from "../../../widgets/prendre_photo";
 import { useIsPhone } from "../../../widgets/screen_metrics";
 import { SectionBar } from "../../../widgets/section_bar";
 import { btnLightStd } from "../../../widgets/vorlax_themes";
-import {
-  type PhotoRecord,
-  PICTURES_PER_VISIT,
-  type VehicleInspectionViewModel,
-} from "./vehicle_inspection_view_model";
+import type { PhotoRecord } from "./inspection_core";
+import { PICTURES_PER_VISIT } from "./photos_section";
+import type { VehicleInspectionViewModel } from "./vehicle_inspection_view_model";
 
 /** The picture from an object URL of its bytes, released when the entry goes. */
 function Picture({ photo, height, alt }: { photo: PhotoRecord; height: number; alt: string }) {
@@ -70,7 +68,7 @@ function PhotoEntry({
   height: number;
 }) {
   const t = new ApplicationTexts();
-  const photo = vm.listPhotos[index];
+  const photo = vm.photos.listPhotos[index];
   const [typePhoto, setType] = useState(photo?.typePhoto ?? "");
   if (!photo) return null;
   const name = `${t.get("lbl_photos")} ${index + 1}`;
@@ -80,7 +78,7 @@ function PhotoEntry({
         <Box sx={{ flex: 1, minWidth: 0, display: "flex", justifyContent: "center" }}>
           <Picture photo={photo} height={height} alt={name} />
         </Box>
-        <IconButton aria-label={`${t.get("delete")} ${name}`} onClick={() => vm.removeImage(index)}>
+        <IconButton aria-label={`${t.get("delete")} ${name}`} onClick={() => vm.photos.removeImage(index)}>
           <DeleteIcon sx={{ color: red[500] }} />
         </IconButton>
       </Box>
@@ -88,14 +86,14 @@ function PhotoEntry({
         label={t.get("lbl_type_photos")}
         hint={t.get("lbl_type_photos")}
         icon={<CategoryIcon />}
-        items={vm.listTypesPhotos}
+        items={vm.photos.listTypesPhotos}
         value={typePhoto}
         onChanged={(v) => {
           setType(v);
-          vm.setTypePhoto(index, v);
+          vm.photos.setTypePhoto(index, v);
         }}
       />
-      <Description value={photo.description} onSubmit={(text) => vm.setDescPhoto(index, text)} />
+      <Description value={photo.description} onSubmit={(text) => vm.photos.setDescPhoto(index, text)} />
     </Box>
   );
 }
@@ -110,7 +108,7 @@ export function PhotosForm({ vm }: { vm: VehicleInspectionViewModel }) {
         returnBytes
         maxPictures={PICTURES_PER_VISIT}
         resolution={2}
-        callback={(photos) => vm.getPhotos(photos as Uint8Array[])}
+        callback={(photos) => vm.photos.getPhotos(photos as Uint8Array[])}
       />,
     );
   return (
@@ -127,7 +125,7 @@ export function PhotosForm({ vm }: { vm: VehicleInspectionViewModel }) {
         </Button>
       </Box>
       <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-        {vm.listPhotos.map((photo, i) => (
+        {vm.photos.listPhotos.map((photo, i) => (
           <Box key={photo.idPhoto}>
             {i > 0 ? <Divider sx={{ mb: 1 }} /> : null}
             <PhotoEntry vm={vm} index={i} height={height} />

@@ -32,7 +32,7 @@ beforeEach(() => {
   CarModel.reset();
   Object.assign(GlobalSetting, { langue: "en", idEntrepot: "1", idUsager: "jtremblay", isDarkModeOn: false });
   vm = new VehicleInspectionViewModel();
-  vm.listRecalls = new Map([
+  vm.recalls.listRecalls = new Map([
     record("RG-SUS-1", "suspension", "Amortisseurs arrière", "Rear shock absorbers"),
     record("RG-HUI-1", "oils", "Vidange", "Oil change"),
   ]);
@@ -44,7 +44,7 @@ afterEach(() => {
 });
 
 const card = (id: string) => screen.queryByTestId(`recall-card-${id}`);
-const stored = (id: string, key: string) => member(vm.listRecalls.get(id), key);
+const stored = (id: string, key: string) => member(vm.recalls.listRecalls.get(id), key);
 
 function submit(field: HTMLElement, text: string) {
   fireEvent.change(field, { target: { value: text } });
@@ -53,7 +53,7 @@ function submit(field: HTMLElement, text: string) {
 
 describe("the recalls tab", () => {
   it("an empty list shows its title alone", () => {
-    vm.listRecalls = new Map();
+    vm.recalls.listRecalls = new Map();
     render(<Tab vm={vm} />);
     expect(screen.getByTestId("recalls-form").textContent).toBe("Mechanical reminders");
   });
@@ -85,7 +85,7 @@ describe("the recalls tab", () => {
     ["2026-03-04", "2026-03-04"],
     ["demain", "demain"],
   ])("a date typed %j is stored as %j", (typed, kept) => {
-    vm.setRecallCheckbox("RG-HUI-1", true);
+    vm.recalls.setRecallCheckbox("RG-HUI-1", true);
     render(<Tab vm={vm} />);
     submit(
       within(card("RG-HUI-1") as HTMLElement).getByRole("textbox", { name: "date of appointment" }),
@@ -95,7 +95,7 @@ describe("the recalls tab", () => {
   });
 
   it("a comment typed and left without submitting is not stored", () => {
-    vm.setRecallCheckbox("RG-HUI-1", true);
+    vm.recalls.setRecallCheckbox("RG-HUI-1", true);
     render(<Tab vm={vm} />);
     const comment = within(card("RG-HUI-1") as HTMLElement).getByRole("textbox", { name: "Comments" });
     act(() => comment.focus());
@@ -106,15 +106,15 @@ describe("the recalls tab", () => {
 
   it("a recall selected by a mechanical judgment shows as a card when the tab is first drawn, in French", () => {
     GlobalSetting.langue = "fr";
-    vm.setCbSuspension(1, true);
+    vm.mechanical.setCbSuspension(1, true);
     render(<Tab vm={vm} />);
     expect(card("RG-SUS-1")?.textContent).toContain("Amortisseurs arrière");
     expect(card("RG-HUI-1")).toBeNull();
   });
 
   it("Clean keeps the recalls selected with their date", () => {
-    vm.setRecallCheckbox("RG-HUI-1", true);
-    vm.setDateRecall("RG-HUI-1", "2026-05-01");
+    vm.recalls.setRecallCheckbox("RG-HUI-1", true);
+    vm.recalls.setDateRecall("RG-HUI-1", "2026-05-01");
     vm.clearVarScreen();
     expect([stored("RG-HUI-1", "selection"), stored("RG-HUI-1", "dateRappel")]).toEqual(["1", "2026-05-01"]);
   });

@@ -35,7 +35,7 @@ interface RecallProps {
 }
 
 const description = (vm: VehicleInspectionViewModel, id: string) =>
-  recallText(vm.listRecalls.get(id), GlobalSetting.langue === "fr" ? "fr" : "en");
+  recallText(vm.recalls.listRecalls.get(id), GlobalSetting.langue === "fr" ? "fr" : "en");
 
 const boxSx = { color: C.orange, "&.Mui-checked": { color: C.orange } };
 
@@ -127,7 +127,7 @@ export function RecallCheckbox({ vm, idRappel }: RecallProps) {
         control={
           <Checkbox
             checked={false}
-            onChange={(e) => vm.setRecallCheckbox(idRappel, e.target.checked)}
+            onChange={(e) => vm.recalls.setRecallCheckbox(idRappel, e.target.checked)}
             sx={boxSx}
           />
         }
@@ -139,7 +139,7 @@ export function RecallCheckbox({ vm, idRappel }: RecallProps) {
 /** The card of a selected recall: its box, its appointment date and its comment. */
 export function RecallField({ vm, idRappel }: RecallProps) {
   const t = new ApplicationTexts();
-  const record = vm.listRecalls.get(idRappel);
+  const record = vm.recalls.listRecalls.get(idRappel);
   const dark = GlobalSetting.isDarkModeOn;
   return (
     <Box
@@ -154,7 +154,11 @@ export function RecallField({ vm, idRappel }: RecallProps) {
         sx={{ m: 0, color: dark ? C.darkText : C.nearBlack }}
         label={t.get("lbl_recall")}
         control={
-          <Checkbox checked onChange={(e) => vm.setRecallCheckbox(idRappel, e.target.checked)} sx={boxSx} />
+          <Checkbox
+            checked
+            onChange={(e) => vm.recalls.setRecallCheckbox(idRappel, e.target.checked)}
+            sx={boxSx}
+          />
         }
       />
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1 }}>
@@ -162,14 +166,17 @@ export function RecallField({ vm, idRappel }: RecallProps) {
           value={recallText(record, "dateRappel")}
           hint={t.get("insp_car_date")}
           inputMode="numeric"
-          onSubmit={(text) => vm.setDateRecall(idRappel, text)}
+          onSubmit={(text) => vm.recalls.setDateRecall(idRappel, text)}
         />
-        <CalendarButton label={t.get("insp_car_date")} onPicked={(day) => vm.setDateRecall(idRappel, day)} />
+        <CalendarButton
+          label={t.get("insp_car_date")}
+          onPicked={(day) => vm.recalls.setDateRecall(idRappel, day)}
+        />
       </Box>
       <SubmitField
         value={recallText(record, "commentaire")}
         hint={t.get("call_comment")}
-        onSubmit={(text) => vm.setRemRecall(idRappel, text)}
+        onSubmit={(text) => vm.recalls.setRemRecall(idRappel, text)}
       />
     </Box>
   );
@@ -178,7 +185,7 @@ export function RecallField({ vm, idRappel }: RecallProps) {
 /** The tab's content. */
 export function RecallsForm({ vm }: { vm: VehicleInspectionViewModel }) {
   const t = new ApplicationTexts();
-  const ids = [...vm.listRecalls.keys()];
+  const ids = [...vm.recalls.listRecalls.keys()];
   return (
     <Box data-testid="recalls-form" sx={{ p: "6px" }}>
       <SectionBar text={t.get("insp_car_recalls")} Icon={MessageIcon} />
@@ -186,7 +193,7 @@ export function RecallsForm({ vm }: { vm: VehicleInspectionViewModel }) {
         {ids.map((id, i) => (
           <Box key={id} data-recall={id}>
             {i > 0 ? <Divider sx={{ mb: 1 }} /> : null}
-            {isSelected(vm.listRecalls.get(id)) ? (
+            {isSelected(vm.recalls.listRecalls.get(id)) ? (
               <RecallField vm={vm} idRappel={id} />
             ) : (
               <RecallCheckbox vm={vm} idRappel={id} />

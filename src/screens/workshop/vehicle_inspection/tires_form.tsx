@@ -9,7 +9,8 @@ import { useIsPhone } from "../../../widgets/screen_metrics";
 import { SectionBar } from "../../../widgets/section_bar";
 import type { KeyboardType, TextInputAction } from "../../../widgets/text_field_core";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
-import type { TireItem, VehicleInspectionViewModel } from "./vehicle_inspection_view_model";
+import type { TireItem } from "./tire_entry";
+import type { VehicleInspectionViewModel } from "./vehicle_inspection_view_model";
 import { type Axle, POSITIONS, positionOf } from "./wheel_positions";
 
 const ROWS: { item: TireItem; labelKey: string; keyboard: KeyboardType }[] = [
@@ -102,12 +103,12 @@ function AxleBlock({ vm, axle, labelWidth }: FormProps & { axle: Axle; labelWidt
     return p ? vm.wheels.rims[p.axle][p.side] : { type: 0, condition: 0 };
   };
   const fieldOf = (item: TireItem, code: number, action: TextInputAction) => {
-    const f = vm.field(item, code);
+    const f = vm.tires.field(item, code);
     const p = positionOf(code);
     return {
       controller: f?.controller,
       focusNode: f?.focusNode,
-      fonction: (index: number, text: string) => vm.tireEntry(item, index, text),
+      fonction: (index: number, text: string) => vm.tires.tireEntry(item, index, text),
       keyboardType: ROWS.find((r) => r.item === item)?.keyboard ?? "text",
       txtInputAction: action,
       capitalization: item === "wear" ? ("none" as const) : ("characters" as const),
@@ -126,7 +127,9 @@ function AxleBlock({ vm, axle, labelWidth }: FormProps & { axle: Axle; labelWidt
           testId={`rim-${member}-${p.code}`}
           value={rimOf(p.code)[member]}
           labels={[t.get(boxKeys[0]), t.get(boxKeys[1])]}
-          onChange={(v) => (member === "type" ? vm.setRimsType(p.code, v) : vm.setRimsCondition(p.code, v))}
+          onChange={(v) =>
+            member === "type" ? vm.tires.setRimsType(p.code, v) : vm.tires.setRimsCondition(p.code, v)
+          }
         />
       ))}
     </Box>

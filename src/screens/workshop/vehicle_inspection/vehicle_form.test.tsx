@@ -52,7 +52,7 @@ const HONDA = { ErrorCode: "0", ModelYear: "2019", Make: "HONDA", Model: "CIVIC"
 function drawn(langue: "en" | "fr") {
   GlobalSetting.langue = langue;
   vm = new VehicleInspectionViewModel();
-  vm.listYear = new Vehicule().getListDropdownYears();
+  vm.vehicle.listYear = new Vehicule().getListDropdownYears();
   const told = listen(vm);
   render(<Tab vm={vm} />);
   return { told };

@@ -21,7 +21,8 @@ import { DropdownSelector } from "../../../widgets/dropdown_selector";
 import { SectionBar } from "../../../widgets/section_bar";
 import type { KeyboardType } from "../../../widgets/text_field_core";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
-import type { VehicleField, VehicleInspectionViewModel, VehicleList } from "./vehicle_inspection_view_model";
+import type { VehicleField, VehicleList } from "./vehicle_identification";
+import type { VehicleInspectionViewModel } from "./vehicle_inspection_view_model";
 
 const FIRST_DAY = "2000-01-01";
 const LAST_DAY = "2101-01-01";
@@ -51,7 +52,7 @@ function TextEntry({
   scan?: 1 | 2;
 }) {
   const t = new ApplicationTexts();
-  const f = vm.vehicleFields[field];
+  const f = vm.vehicle.vehicleFields[field];
   return (
     <Box data-testid={`vehicle-${field}`}>
       <CustomTextInput
@@ -69,7 +70,7 @@ function TextEntry({
             scan === undefined ? undefined : (
               <IconButton
                 aria-label={`${t.get("scan")} ${t.get(labelKey)}`}
-                onClick={() => void vm._getBarCodeString(scan)}
+                onClick={() => void vm.vehicle._getBarCodeString(scan)}
               >
                 <QrCodeScannerIcon sx={{ color: C.orange }} />
               </IconButton>
@@ -97,7 +98,12 @@ function ListEntry({
   onChanged: (value: string) => unknown;
 }) {
   const t = new ApplicationTexts();
-  const items = { year: vm.listYear, make: vm.listMarks, model: vm.listModels, series: vm.listSeries }[list];
+  const items = {
+    year: vm.vehicle.listYear,
+    make: vm.vehicle.listMarks,
+    model: vm.vehicle.listModels,
+    series: vm.vehicle.listSeries,
+  }[list];
   return (
     <Box data-testid={`vehicle-${list}`}>
       <DropdownSelector
@@ -106,7 +112,7 @@ function ListEntry({
         icon={icon}
         items={items}
         value={value}
-        focusNode={vm.listFocus[list]}
+        focusNode={vm.vehicle.listFocus[list]}
         onChanged={(v) => void onChanged(v)}
       />
     </Box>
@@ -120,7 +126,7 @@ export function InfoCarForm({ vm }: Props) {
     <Box data-testid="vehicle-form" sx={{ p: "6px" }}>
       <SectionBar text={t.get("car_vehicule")} Icon={DirectionsCarIcon} />
       <Box sx={{ height: 4 }}>
-        {vm.loadingActive ? <LinearProgress aria-label={t.get("car_vehicule")} color="warning" /> : null}
+        {vm.busy ? <LinearProgress aria-label={t.get("car_vehicule")} color="warning" /> : null}
       </Box>
       <Box sx={{ display: "flex", flexDirection: "column", gap: "6px" }}>
         <DateField
@@ -129,7 +135,7 @@ export function InfoCarForm({ vm }: Props) {
           value={vm.dateInspection}
           first={FIRST_DAY}
           last={LAST_DAY}
-          onChanged={(day) => vm.setDate(day)}
+          onChanged={(day) => vm.vehicle.setDate(day)}
         />
         <TextEntry
           vm={vm}
@@ -137,7 +143,7 @@ export function InfoCarForm({ vm }: Props) {
           labelKey="rem_work_order"
           icon={<WorkIcon />}
           keyboardType="number"
-          onEntry={(text) => vm.setWorkorder(text)}
+          onEntry={(text) => vm.workOrder.setWorkorder(text)}
           scan={1}
         />
         <ListEntry
@@ -147,7 +153,7 @@ export function InfoCarForm({ vm }: Props) {
           hintKey="call_vehicle_year"
           icon={<EventIcon />}
           value={v.year}
-          onChanged={(y) => vm.setYear(y)}
+          onChanged={(y) => vm.vehicle.setYear(y)}
         />
         <ListEntry
           vm={vm}
@@ -156,7 +162,7 @@ export function InfoCarForm({ vm }: Props) {
           hintKey="call_vehicle_make"
           icon={<FactoryIcon />}
           value={v.make}
-          onChanged={(m) => vm.setMake(m)}
+          onChanged={(m) => vm.vehicle.setMake(m)}
         />
         <ListEntry
           vm={vm}
@@ -165,7 +171,7 @@ export function InfoCarForm({ vm }: Props) {
           hintKey="call_vehicle_model"
           icon={<DirectionsCarIcon />}
           value={v.model}
-          onChanged={(m) => vm.setModel(m)}
+          onChanged={(m) => vm.vehicle.setModel(m)}
         />
         <ListEntry
           vm={vm}
@@ -174,7 +180,7 @@ export function InfoCarForm({ vm }: Props) {
           hintKey="car_series"
           icon={<ListAltIcon />}
           value={v.submodel}
-          onChanged={(s) => vm.setSerie(s)}
+          onChanged={(s) => vm.vehicle.setSerie(s)}
         />
         <TextEntry
           vm={vm}
@@ -182,7 +188,7 @@ export function InfoCarForm({ vm }: Props) {
           labelKey="car_registration"
           icon={<StyleIcon />}
           uppercase
-          onEntry={(text) => vm.setPlaque(text)}
+          onEntry={(text) => vm.vehicle.setPlaque(text)}
         />
         <TextEntry
           vm={vm}
@@ -190,7 +196,7 @@ export function InfoCarForm({ vm }: Props) {
           labelKey="car_vin"
           icon={<PinIcon />}
           uppercase
-          onEntry={(text) => vm.setVin(text)}
+          onEntry={(text) => vm.vehicle.setVin(text)}
           scan={2}
         />
         <TextEntry
@@ -199,14 +205,14 @@ export function InfoCarForm({ vm }: Props) {
           labelKey="car_km"
           icon={<SpeedIcon />}
           keyboardType="number"
-          onEntry={(text) => vm.setKm(text)}
+          onEntry={(text) => vm.vehicle.setKm(text)}
         />
         <TextEntry
           vm={vm}
           field="color"
           labelKey="car_color"
           icon={<ColorLensIcon />}
-          onEntry={(text) => vm.setColorCar(text)}
+          onEntry={(text) => vm.vehicle.setColorCar(text)}
         />
         <TextEntry
           vm={vm}
@@ -214,7 +220,7 @@ export function InfoCarForm({ vm }: Props) {
           labelKey="call_comment"
           icon={<CommentIcon />}
           maxLines={6}
-          onEntry={(text) => vm.setComment(text)}
+          onEntry={(text) => vm.vehicle.setComment(text)}
         />
       </Box>
     </Box>

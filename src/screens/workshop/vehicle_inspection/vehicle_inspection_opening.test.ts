@@ -18,17 +18,17 @@ describe("the inspection's opening lists", () => {
   it("the years from next year down 40, the general recalls of the six categories by id, the photo categories named in French", async () => {
     const vm = await opened("fr");
     const year = new Date().getFullYear();
-    expect([vm.listYear.length, vm.listYear[0]?.value, vm.listYear.at(-1)?.value]).toEqual([
-      40,
-      String(year + 1),
-      String(year - 38),
-    ]);
-    const categories = new Set([...vm.listRecalls.values()].map((r) => member(r, "categorie")));
+    expect([
+      vm.vehicle.listYear.length,
+      vm.vehicle.listYear[0]?.value,
+      vm.vehicle.listYear.at(-1)?.value,
+    ]).toEqual([40, String(year + 1), String(year - 38)]);
+    const categories = new Set([...vm.recalls.listRecalls.values()].map((r) => member(r, "categorie")));
     expect(categories).toEqual(
       new Set(["alignment", "brakes", "suspension", "direction", "exhaust", "oils"]),
     );
-    expect([...vm.listRecalls.entries()].every(([id, r]) => member(r, "idRappel") === id)).toBe(true);
-    expect(vm.listTypesPhotos.map((t) => t.label)).toContain("Odomètre");
+    expect([...vm.recalls.listRecalls.entries()].every(([id, r]) => member(r, "idRappel") === id)).toBe(true);
+    expect(vm.photos.listTypesPhotos.map((t) => t.label)).toContain("Odomètre");
   });
 
   it("without an answer the lists stay empty and nothing is said", async () => {
@@ -36,6 +36,6 @@ describe("the inspection's opening lists", () => {
     const vm = await opened("en");
     const told: string[] = [];
     vm.attachTeller((m) => told.push(m.text));
-    expect([vm.listRecalls.size, vm.listTypesPhotos, told]).toEqual([0, [], []]);
+    expect([vm.recalls.listRecalls.size, vm.photos.listTypesPhotos, told]).toEqual([0, [], []]);
   });
 });

@@ -4,7 +4,8 @@ import { CarModel } from "../../../models/car_model";
 import { GlobalSetting } from "../../../services/session";
 import { setConsoleLogging } from "../../../utils/logger";
 import { fillAxle, fillVehicle, judgeAll, listen } from "./inspection_fixtures";
-import { type TireItem, VehicleInspectionViewModel } from "./vehicle_inspection_view_model";
+import type { TireItem } from "./tire_entry";
+import { VehicleInspectionViewModel } from "./vehicle_inspection_view_model";
 
 setConsoleLogging(false);
 
@@ -36,21 +37,21 @@ describe("a new inspection", () => {
       "",
       vm.dateInspection,
     ]);
-    vm.setCarTireSize(20, "225/45R17");
+    vm.tires.setCarTireSize(20, "225/45R17");
     expect(doc.wheels.tires.rear.left.size).toBe("225/45R17");
-    expect(vm.field("wear", 10)?.controller.text).toBe("0.0");
+    expect(vm.tires.field("wear", 10)?.controller.text).toBe("0.0");
   });
 
   it("after Clean, writes into the new document, not the old one", () => {
     const before = CarModel._instance.jsonInspection;
-    vm.setCarTireMake(11, "Pirelli");
+    vm.tires.setCarTireMake(11, "Pirelli");
     vm.clearVarScreen();
     const after = CarModel._instance.jsonInspection;
     expect(after).not.toBe(before);
-    vm.setCarTireMake(21, "Toyo");
+    vm.tires.setCarTireMake(21, "Toyo");
     expect([after.wheels.tires.front.right.make, after.wheels.tires.rear.right.make]).toEqual(["", "Toyo"]);
     expect(before.wheels.tires.rear.right.make).toBe("");
-    expect(vm.field("make", 11)?.controller.text).toBe("");
+    expect(vm.tires.field("make", 11)?.controller.text).toBe("");
   });
 });
 
@@ -65,7 +66,7 @@ describe("the chains' messages", () => {
     ],
     [
       "front-left size stored, front-right not",
-      (v) => v.setCarTireSize(10, "205/55R16"),
+      (v) => v.tires.setCarTireSize(10, "205/55R16"),
       "front",
       "Please indicate the tire size !,front-right",
       "Il est nécessaire d'indiquer le grandeur du pneu !,avant-droit",
@@ -74,9 +75,9 @@ describe("the chains' messages", () => {
       "front-left wear still 0.0",
       (v) => {
         for (const p of [10, 11]) {
-          v.setCarTireSize(p, "205/55R16");
-          v.setCarTireMake(p, "Michelin");
-          v.setCarTireModel(p, "X-Ice");
+          v.tires.setCarTireSize(p, "205/55R16");
+          v.tires.setCarTireMake(p, "Michelin");
+          v.tires.setCarTireModel(p, "X-Ice");
         }
       },
       "front",
@@ -87,7 +88,7 @@ describe("the chains' messages", () => {
       "the front complete, rear-left's size only copied, never confirmed",
       (v) => {
         fillAxle(v, "front");
-        v.setCarTireSize(10, "205/55R16");
+        v.tires.setCarTireSize(10, "205/55R16");
       },
       "rear",
       "Please indicate the tire size !,rear-left",
@@ -97,8 +98,8 @@ describe("the chains' messages", () => {
       "rear-left make missing",
       (v) => {
         fillAxle(v, "front");
-        v.setCarTireSize(20, "205/55R16");
-        v.setCarTireSize(21, "205/55R16");
+        v.tires.setCarTireSize(20, "205/55R16");
+        v.tires.setCarTireSize(21, "205/55R16");
       },
       "rear",
       "It is necessary to indicate the brand of tire,Rear-left",
@@ -120,7 +121,7 @@ describe("the chains' messages", () => {
       "the front incomplete: the rear chain reports the front",
       (v) => {
         fillAxle(v, "rear");
-        v.setCarTireSize(10, "205/55R16");
+        v.tires.setCarTireSize(10, "205/55R16");
       },
       "rear",
       "Please indicate the tire size !,front-right",
@@ -145,15 +146,15 @@ describe("the chains' messages", () => {
     fillAxle(vm, "front");
     fillAxle(vm, "rear");
     vm.wheels.rims.front.left.condition = 0;
-    vm.setRimsType(10, 1);
-    expect([vm.validerWheelRear(), vm.validateMiniDataPage1(), texts()]).toEqual([true, true, []]);
+    vm.tires.setRimsType(10, 1);
+    expect([vm.validerWheelRear(), vm.checks.validateMiniDataPage1(), texts()]).toEqual([true, true, []]);
   });
 
   it("the completeness check says nothing, and fails on the last item missing", () => {
     fillAxle(vm, "front");
     fillAxle(vm, "rear");
     tires().rear.right.wear = 0;
-    expect(vm.validateMiniDataPage1()).toBe(false);
+    expect(vm.checks.validateMiniDataPage1()).toBe(false);
     expect(texts()).toEqual([]);
   });
 
@@ -193,18 +194,18 @@ describe("the wear", () => {
     ["-", null],
     ["99999999999999999999", null],
   ])("%j: stored as %j", (text, stored) => {
-    const wear = vm.field("wear", 20);
+    const wear = vm.tires.field("wear", 20);
     if (wear) wear.controller.text = text;
-    vm.setTireWear(20, text);
+    vm.tires.setTireWear(20, text);
     expect(tires().rear.left.wear.valueOf()).toBe(stored ?? 0);
     expect(wear?.controller.text).toBe(stored === null ? "" : text);
     expect(texts()).toEqual(stored === null ? ["Wear value is not valid. !"] : []);
   });
 
   it("a refused wear after 5 empties the field while the section keeps 5", () => {
-    vm.setTireWear(11, "5");
-    vm.setTireWear(11, "40");
-    expect([tires().front.right.wear, vm.field("wear", 11)?.controller.text]).toEqual([5, ""]);
+    vm.tires.setTireWear(11, "5");
+    vm.tires.setTireWear(11, "40");
+    expect([tires().front.right.wear, vm.tires.field("wear", 11)?.controller.text]).toEqual([5, ""]);
   });
 
   it.each([
@@ -213,8 +214,10 @@ describe("the wear", () => {
     [11, null, null],
     [21, null, null],
   ])("an accepted wear at %i moves the focus to the %s of %s", (position, item, to) => {
-    vm.setTireWear(position, "9");
-    expect(vm.pendingFocus).toBe(item === null ? null : vm.field(item as TireItem, to as number)?.focusNode);
+    vm.tires.setTireWear(position, "9");
+    expect(vm.pendingFocus).toBe(
+      item === null ? null : vm.tires.field(item as TireItem, to as number)?.focusNode,
+    );
   });
 });
 
@@ -236,23 +239,23 @@ describe("the rims", () => {
     ["front-right alone", [[11, 2]], [0, 2, 0, 0]],
     ["another code writes nothing", [[12, 1]], [0, 0, 0, 0]],
   ])("type: %s", (_case, taps, expected) => {
-    for (const [p, type] of taps) vm.setRimsType(p, type);
+    for (const [p, type] of taps) vm.tires.setRimsType(p, type);
     expect(rimsOf("type")).toEqual(expected);
   });
 
   it("a condition is one wheel's; damaged at front-right focuses rear-left's size", () => {
-    vm.setRimsCondition(10, 1);
+    vm.tires.setRimsCondition(10, 1);
     expect(vm.pendingFocus).toBeNull();
-    vm.setRimsCondition(11, 2);
+    vm.tires.setRimsCondition(11, 2);
     expect(rimsOf("condition")).toEqual([1, 2, 0, 0]);
-    expect(vm.pendingFocus).toBe(vm.field("size", 20)?.focusNode);
+    expect(vm.pendingFocus).toBe(vm.tires.field("size", 20)?.focusNode);
   });
 });
 
 describe("the checks when a tire field gains the focus", () => {
   /** Binds every tire field to an input of the page. */
   function attachAll() {
-    for (const [, fields] of vm.tireFields)
+    for (const [, fields] of vm.tires.tireFields)
       for (const f of Object.values(fields)) {
         const input = document.createElement("input");
         document.body.append(input);
@@ -272,7 +275,7 @@ describe("the checks when a tire field gains the focus", () => {
     told.length = 0;
     vi.useFakeTimers();
     try {
-      vm.field(item, position)?.focusNode.requestFocus();
+      vm.tires.field(item, position)?.focusNode.requestFocus();
       vi.advanceTimersByTime(VehicleInspectionViewModel.focusWarningMs);
     } finally {
       vi.useRealTimers();
@@ -283,7 +286,7 @@ describe("the checks when a tire field gains the focus", () => {
   it("front-left's size on the tires tab without the minimum data closes the keyboard and shows the vehicle tab once", () => {
     attachAll();
     vm.setTabIndex(1);
-    const size = vm.field("size", 10);
+    const size = vm.tires.field("size", 10);
     size?.focusNode.requestFocus();
     expect(size?.focusNode.hasFocus).toBe(false);
     expect([texts(), vm.tabIndex]).toEqual([["Fill in the minimum required data"], 0]);
@@ -292,11 +295,11 @@ describe("the checks when a tire field gains the focus", () => {
 
   it("front-left's size runs nothing on another tab or with the minimum data", () => {
     attachAll();
-    vm.field("size", 10)?.focusNode.requestFocus();
+    vm.tires.field("size", 10)?.focusNode.requestFocus();
     fillVehicle(vm);
     vm.setTabIndex(1);
-    vm.field("size", 11)?.focusNode.requestFocus();
-    vm.field("size", 10)?.focusNode.requestFocus();
+    vm.tires.field("size", 11)?.focusNode.requestFocus();
+    vm.tires.field("size", 10)?.focusNode.requestFocus();
     expect([texts(), vm.tabIndex]).toEqual([[], 1]);
   });
 });
@@ -308,14 +311,14 @@ describe("a Send refused by a check", () => {
       () => Object.assign(vm.wheels.tires.front.left, { wear: 0 }),
       "Wear value is not valid. !,Front-left",
       1,
-      () => vm.field("wear", 10)?.focusNode,
+      () => vm.tires.field("wear", 10)?.focusNode,
     ],
     [
       "rear-right's model never confirmed",
       () => Object.assign(vm.wheels.tires.rear.right, { model: "" }),
       "It is necessary to indicate the tire model,rear-right",
       1,
-      () => vm.field("model", 21)?.focusNode,
+      () => vm.tires.field("model", 21)?.focusNode,
     ],
     [
       "the rear rims' condition",
@@ -333,7 +336,7 @@ describe("a Send refused by a check", () => {
       () => Object.assign(vm.inspVehicle, { color: "" }),
       "It is necessary to indicate the color of the vehicle",
       0,
-      () => vm.vehicleFields.color.focusNode,
+      () => vm.vehicle.vehicleFields.color.focusNode,
     ],
     [
       "the engine oil",

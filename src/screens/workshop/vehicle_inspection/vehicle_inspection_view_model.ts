@@ -2,54 +2,29 @@
 // write into, the tab rule, the bottom bar's decisions, the vehicle tab and its cascade, the tires and
 // rims entry, the photos, every check, the loading of a work order and the save.
 
-import { type JsonValue, jsonSize, member } from "../../../codecs/json_codec";
-import { formatReal, readWholeNumber } from "../../../codecs/numbers";
+import type { JsonValue } from "../../../codecs/json_codec";
 import { outcomeCode } from "../../../communs/erp_outcome";
-import { GuideAutomobile } from "../../../communs/guide_automobile";
 import { MechanicalServices } from "../../../communs/mechanical_services";
 import { refused, type SendOutcome } from "../../../communs/send_outcome";
 import { Vehicule } from "../../../communs/vehicule";
-import { Workorder } from "../../../communs/workorder";
 import { CarModel, type InspectionMap, type VehicleIdentity } from "../../../models/car_model";
 import { erpText, failureText, type Message, WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
-import { type DropdownItem, Outils } from "../../../utils/outils";
-import { PlaySound } from "../../../utils/play_sound";
-import { ScannerCode } from "../../../utils/scanner_code";
-import { FocusNode, TextEditingController } from "../../../widgets/controllers";
+import { Outils } from "../../../utils/outils";
+import type { FocusNode } from "../../../widgets/controllers";
+import type { InspectionCore, PhotoRecord } from "./inspection_core";
 import { type SendMissing, type TabMissing, tabTap } from "./inspection_tabs";
-import { isSelected, recallText, setRecallText } from "./recall_records";
-import { SerialSteps } from "./serial_steps";
-import { base64ToBytes, numberIn, storedJson, textIn } from "./stored_inspection";
+import { MechanicalJudgments } from "./mechanical_judgments";
+import { PhotosSection } from "./photos_section";
+import { RecallsSection } from "./recalls_section";
 import { TireChecks, type TireMissing } from "./tire_checks";
-import { FRONT_LEFT, POSITIONS, positionOf, REAR_LEFT, type WheelsSection } from "./wheel_positions";
+import { TIRE_ITEMS, TireEntry, type TireItem } from "./tire_entry";
+import { VEHICLE_FIELDS, VEHICLE_LISTS, VehicleIdentification } from "./vehicle_identification";
+import { FRONT_LEFT, POSITIONS, positionOf, type WheelsSection } from "./wheel_positions";
+import { WorkOrderLoad } from "./work_order_load";
 
-export const TIRE_ITEMS = ["size", "make", "model", "wear"] as const;
-export type TireItem = (typeof TIRE_ITEMS)[number];
-
-export interface TireField {
-  readonly controller: TextEditingController;
-  readonly focusNode: FocusNode;
-}
-
-/** The vehicle tab's text fields. */
-export const VEHICLE_FIELDS = ["workorder", "plaque", "vin", "km", "color", "comment"] as const;
-export type VehicleField = (typeof VEHICLE_FIELDS)[number];
-/** The vehicle tab's drop-downs. */
-export const VEHICLE_LISTS = ["year", "make", "model", "series"] as const;
-export type VehicleList = (typeof VEHICLE_LISTS)[number];
-
-/** A photo of the inspection: its bytes, category, id and description. */
-export interface PhotoRecord {
-  image: Uint8Array;
-  typePhoto: string;
-  idPhoto: string;
-  description: string;
-}
-
-/** At most this many pictures per visit of the camera screen. */
-export const PICTURES_PER_VISIT = 10;
+export type { PhotoRecord };
 
 export type BarItemName = "clean" | "send" | "exit";
 /** After a bottom-bar tap: nothing more, close the screen, or ask before leaving. */
@@ -59,90 +34,7 @@ export const VEHICLE_TAB = 0;
 export const TIRES_TAB = 1;
 export const MECHANICAL_TAB = 2;
 
-/** Where the focus goes after an entry: [operation's item, position] → [item, position] or none. */
-const FOCUS_AFTER: Record<Exclude<TireItem, "wear">, Record<number, [TireItem, number] | null>> = {
-  size: { 10: ["size", 11], 11: ["make", 10], 20: null, 21: ["make", 20] },
-  make: { 10: ["make", 11], 11: ["model", 10], 20: ["make", 21], 21: ["model", 20] },
-  model: { 10: ["model", 11], 11: ["wear", 10], 20: ["model", 21], 21: ["wear", 20] },
-};
-
-/** The fields whose text an entry at a position fills too. */
-const COPIED_TO: Record<number, readonly number[]> = { 10: [11, 20, 21], 11: [], 20: [21], 21: [] };
-
-/** The wheels whose rim type an entry at a position sets. */
-const RIM_TYPE_WHEELS: Record<number, readonly number[]> = {
-  10: [10, 11, 20, 21],
-  11: [11],
-  20: [20, 21],
-  21: [21],
-};
-
-const MECHANICAL_RULES = [
-  ["alignment", "msg_required_insp_alignment"],
-  ["brakes", "msg_required_insp_brakes"],
-  ["suspension", "msg_required_insp_suspension"],
-  ["direction", "msg_required_insp_steering"],
-] as const;
-const OIL_RULES = [
-  ["engine", "msg_required_insp_motor"],
-  ["transmission", "msg_required_insp_transmi"],
-  ["brakes", "msg_required_insp_brakes"],
-] as const;
-const LIQUID_RULES = [
-  ["cooling", "msg_required_insp_refroid"],
-  ["lave_vitre", "msg_required_insp_vitre"],
-  ["gaz", "msg_required_insp_essence"],
-] as const;
-
-const judged = (v: unknown) => v === 1 || v === 2;
-
-export type JudgmentSection = "mechanical" | "oils" | "liquids";
-
-export interface JudgmentRow {
-  readonly section: JudgmentSection;
-  readonly key: string;
-  readonly labelKey: string;
-  /** The category of the recalls an unacceptable judgment selects. */
-  readonly category: string | null;
-}
-
-const row = (section: JudgmentSection, key: string, labelKey: string, category: string | null = null) => ({
-  section,
-  key,
-  labelKey,
-  category,
-});
-
-/** The mechanical tab's eleven judgments, in the screen's order. */
-export const JUDGMENT_ROWS: readonly JudgmentRow[] = [
-  row("mechanical", "alignment", "insp_car_alignment", "alignment"),
-  row("mechanical", "brakes", "insp_car_brakes", "brakes"),
-  row("mechanical", "suspension", "insp_car_suspension", "suspension"),
-  row("mechanical", "direction", "insp_car_direction", "direction"),
-  row("mechanical", "exhaust", "insp_car_exhaust", "exhaust"),
-  row("oils", "engine", "insp_truck_moteur", "oils"),
-  row("oils", "transmission", "insp_truck_transmission"),
-  row("oils", "brakes", "insp_truck_freins"),
-  row("liquids", "cooling", "insp_truck_refroidissement"),
-  row("liquids", "lave_vitre", "insp_truck_lave_vitre"),
-  row("liquids", "gaz", "insp_truck_essence"),
-];
-
-/** Year, make, model and series joined by blanks; the series only when there is one. */
-function describe(v: Readonly<Record<string, string | undefined>>): string {
-  const base = `${v.year ?? ""} ${v.make ?? ""} ${v.model ?? ""}`;
-  return v.submodel ? `${base} ${v.submodel}` : base;
-}
-
-/** The key of the first entry of `section` that is not judged, or null. */
-function firstUnjudged(
-  section: Readonly<Record<string, unknown>>,
-  rules: readonly (readonly [string, string])[],
-) {
-  return rules.find(([key]) => !judged(section[key]))?.[1] ?? null;
-}
-
-export class VehicleInspectionViewModel extends WorkViewModel {
+export class VehicleInspectionViewModel extends WorkViewModel implements InspectionCore {
   readonly texts = new ApplicationTexts();
   private readonly outils = new Outils();
   private readonly model = CarModel._instance;
@@ -159,14 +51,7 @@ export class VehicleInspectionViewModel extends WorkViewModel {
   wheels!: WheelsSection;
   inspMechanical!: InspectionMap["mechanical"];
   inspLiquids!: InspectionMap["liquids"];
-  listRecalls = new Map<string, JsonValue>();
   rappels: JsonValue[] = [];
-  listPhotos: PhotoRecord[] = [];
-  listTypesPhotos: DropdownItem[] = [];
-  listYear: DropdownItem[] = [];
-  listMarks: DropdownItem[] = [];
-  listModels: DropdownItem[] = [];
-  listSeries: DropdownItem[] = [];
 
   /** The tab shown: the last one the tab rule accepted. */
   tabIndex = VEHICLE_TAB;
@@ -174,32 +59,22 @@ export class VehicleInspectionViewModel extends WorkViewModel {
   indexBottomBtn = 1;
 
   readonly checks = new TireChecks(() => this.wheels);
-  /** The sixteen tire fields by position, then item. */
-  readonly tireFields: ReadonlyMap<number, Readonly<Record<TireItem, TireField>>>;
-  /** The vehicle tab's text fields and the focus of its drop-downs. */
-  readonly vehicleFields = Object.fromEntries(
-    VEHICLE_FIELDS.map((f) => [f, { controller: new TextEditingController(), focusNode: new FocusNode() }]),
-  ) as Readonly<Record<VehicleField, TireField>>;
-  readonly listFocus = Object.fromEntries(VEHICLE_LISTS.map((l) => [l, new FocusNode()])) as Readonly<
-    Record<VehicleList, FocusNode>
-  >;
-  /** The cascade's steps and the VIN decodes, in the order they were started. */
-  private readonly steps = new SerialSteps();
+  readonly tires = new TireEntry(this);
+  readonly recalls = new RecallsSection(this);
+  readonly photos = new PhotosSection(this);
+  readonly vehicle: VehicleIdentification = new VehicleIdentification(this, this.tires, (code) =>
+    this.workOrder.setWorkorder(code),
+  );
+  readonly mechanical = new MechanicalJudgments(this, this.recalls);
+  readonly workOrder = new WorkOrderLoad(this, this);
   /** Counts the inspections started: a step of an earlier one changes nothing. */
-  private inspectionRun = 0;
-  /** Counts the work-order loads: only the latest one goes on. */
-  private workorderRun = 0;
-  private loadingCount = 0;
-  private readonly scanner = new ScannerCode();
-  private readonly sounds = new PlaySound();
+  inspectionRun = 0;
   /** The field to focus once the screen has drawn the change that asked for it. */
   pendingFocus: FocusNode | null = null;
   /** The request came from a field left for another: it gives way to the field the user chose. */
   private pendingWeak = false;
-  /** The entry being applied came from a field that lost the focus. */
-  private leaving = false;
   /** The focus is being taken away by a check: the fields' leave reports and focus checks are ignored. */
-  private guarding = false;
+  guarding = false;
   /** The warning of a tire field that gained the focus, told once the field has kept it a moment. */
   private focusWarning: ReturnType<typeof setTimeout> | null = null;
   /** A field a refused Send focuses: its own focus check stays quiet, the Send said it. */
@@ -213,54 +88,34 @@ export class VehicleInspectionViewModel extends WorkViewModel {
   constructor() {
     super("VehicleInspection");
     this.logger.log("initState(0)...");
-    this.tireFields = new Map(
-      POSITIONS.map((p) => [
-        p.code,
-        Object.fromEntries(
-          TIRE_ITEMS.map((item) => [
-            item,
-            { controller: new TextEditingController(), focusNode: new FocusNode() },
-          ]),
-        ) as Record<TireItem, TireField>,
-      ]),
-    );
     this.initVariables();
     this.setComponents();
     this.listenToTireFocus();
-    this.listenToMileageFocus();
-    this.listenToWearFocus();
-  }
-
-  /** A list load, a VIN decode or a work-order load runs: the vehicle tab shows its progress bar. */
-  get loadingActive(): boolean {
-    return this.loadingCount > 0;
-  }
-
-  /** The field of an item at a position. */
-  field(item: TireItem, position: number): TireField | undefined {
-    return this.tireFields.get(position)?.[item];
+    this.unlisten.push(this.vehicle.listenToMileageFocus());
+    this.unlisten.push(this.tires.listenToWearFocus());
   }
 
   // ---- Opening, reset, filling the fields ----
 
   /** The opening's lists: the years at once, then the recalls and the photo categories. */
   async loadInitialData(): Promise<void> {
-    this.listYear = new Vehicule().getListDropdownYears();
+    this.vehicle.listYear = new Vehicule().getListDropdownYears();
     this.notifyListeners();
     const services = new MechanicalServices();
     await this.load(
       () => services.getRecallsList(""),
       (recalls) => {
         // A work order loaded meanwhile keeps its own records: the general list only adds.
-        for (const [id, record] of recalls) if (!this.listRecalls.has(id)) this.listRecalls.set(id, record);
-        this.logger.log(`loadInitialData(r): listRecalls=${this.listRecalls.size}`);
+        for (const [id, record] of recalls)
+          if (!this.recalls.listRecalls.has(id)) this.recalls.listRecalls.set(id, record);
+        this.logger.log(`loadInitialData(r): listRecalls=${this.recalls.listRecalls.size}`);
       },
       { kind: "recalls", quiet: true },
     );
     await this.load(
       () => services.getListDropdownTypesPhotos(),
       (types) => {
-        this.listTypesPhotos = types;
+        this.photos.listTypesPhotos = types;
         this.logger.log(`loadInitialData(r): dropdownTypesPhotos=${types.length}`);
       },
       { kind: "photoTypes", quiet: true },
@@ -277,9 +132,7 @@ export class VehicleInspectionViewModel extends WorkViewModel {
     this.inspMechanical = doc.mechanical;
     this.inspLiquids = doc.liquids;
     this.rappels = [];
-    this.listMarks = [];
-    this.listModels = [];
-    this.listSeries = [];
+    this.vehicle.reset();
     this.idEntrepot = GlobalSetting.idEntrepot;
     this.user = GlobalSetting.idUsager;
     this.dateInspection = this.outils.getDate();
@@ -292,22 +145,14 @@ export class VehicleInspectionViewModel extends WorkViewModel {
     this.vehicule = "";
     this.carTireSize = "";
     this.commentaire = doc.commentaires;
-    this.listPhotos = [];
+    this.photos.listPhotos = [];
   }
 
   /** The fields show the document. */
   setComponents(): void {
-    for (const p of POSITIONS) {
-      const tire = this.wheels.tires[p.axle][p.side];
-      const fields = this.tireFields.get(p.code);
-      if (!fields) continue;
-      fields.size.controller.text = tire.size;
-      fields.make.controller.text = tire.make;
-      fields.model.controller.text = tire.model;
-      fields.wear.controller.text = formatReal(Number(tire.wear));
-    }
+    this.tires.showDocument();
     const v = this.inspVehicle;
-    const f = this.vehicleFields;
+    const f = this.vehicle.vehicleFields;
     f.workorder.controller.text = this.workorder;
     f.plaque.controller.text = v.plaque;
     f.vin.controller.text = v.vinCar;
@@ -321,7 +166,7 @@ export class VehicleInspectionViewModel extends WorkViewModel {
   clearVarScreen(): void {
     this.initVariables();
     this.setComponents();
-    this.focusOn(this.vehicleFields.workorder.focusNode);
+    this.focusOn(this.vehicle.vehicleFields.workorder.focusNode);
   }
 
   // ---- Tabs ----
@@ -367,10 +212,10 @@ export class VehicleInspectionViewModel extends WorkViewModel {
   fermerClavier(): void {
     this.pendingFocus = null;
     this.guarded(() => {
-      for (const fields of this.tireFields.values())
+      for (const fields of this.tires.tireFields.values())
         for (const item of TIRE_ITEMS) fields[item].focusNode.unfocus();
-      for (const f of VEHICLE_FIELDS) this.vehicleFields[f].focusNode.unfocus();
-      for (const l of VEHICLE_LISTS) this.listFocus[l].unfocus();
+      for (const f of VEHICLE_FIELDS) this.vehicle.vehicleFields[f].focusNode.unfocus();
+      for (const l of VEHICLE_LISTS) this.vehicle.listFocus[l].unfocus();
     });
   }
 
@@ -399,10 +244,6 @@ export class VehicleInspectionViewModel extends WorkViewModel {
     return ok;
   }
 
-  validateMiniDataPage1(): boolean {
-    return this.checks.validateMiniDataPage1();
-  }
-
   /** The first rule of the vehicle tab that fails, as its message, or null. */
   infoCarMissing(): string | null {
     return this.infoCarItem()?.message ?? null;
@@ -411,8 +252,8 @@ export class VehicleInspectionViewModel extends WorkViewModel {
   /** The first rule of the vehicle tab that fails: its message and its field. */
   private infoCarItem(): { message: string; focus: FocusNode | null } | null {
     const v = this.inspVehicle;
-    const f = this.vehicleFields;
-    const l = this.listFocus;
+    const f = this.vehicle.vehicleFields;
+    const l = this.vehicle.listFocus;
     const rules: [boolean, string, FocusNode | null][] = [
       [this.dateInspection !== "", "msg_required_date_created", null],
       [this.workorder !== "", "msg_required_workorder", f.workorder.focusNode],
@@ -439,13 +280,11 @@ export class VehicleInspectionViewModel extends WorkViewModel {
 
   /** The mechanical tab's check: the mechanical points, the tires tab and the oils, the liquids. */
   mechanicMissing(): TabMissing | null {
-    const mechanical = firstUnjudged(this.inspMechanical, MECHANICAL_RULES);
+    const mechanical = this.mechanical.mechanicalMissing();
     if (mechanical !== null) return { message: this.texts.get(mechanical), tab: null };
     const tires = this.pneusMissing();
     if (tires !== null) return tires;
-    const oil =
-      firstUnjudged(this.inspLiquids.oils, OIL_RULES) ??
-      firstUnjudged(this.inspLiquids.liquids, LIQUID_RULES);
+    const oil = this.mechanical.fluidsMissing();
     return oil === null ? null : { message: this.texts.get(oil), tab: null };
   }
 
@@ -497,7 +336,7 @@ export class VehicleInspectionViewModel extends WorkViewModel {
   }
 
   private tireFocus(missing: TireMissing): FocusNode | null {
-    return missing.field ? (this.field(missing.field[0], missing.field[1])?.focusNode ?? null) : null;
+    return missing.field ? (this.tires.field(missing.field[0], missing.field[1])?.focusNode ?? null) : null;
   }
 
   private passes(message: string | null): boolean {
@@ -513,7 +352,7 @@ export class VehicleInspectionViewModel extends WorkViewModel {
     return false;
   }
 
-  private warn(text: string): void {
+  warn(text: string): void {
     // A newer message replaces a field's warning not yet told.
     this.dropFocusWarning();
     this.tell({ tone: "warning", text });
@@ -532,7 +371,7 @@ export class VehicleInspectionViewModel extends WorkViewModel {
       if (this.disposed || this.tabIndex !== tab || !node.hasFocus) return;
       const now = missing();
       if (now === null || now.message !== first.message) return;
-      const named = now.field ? this.field(now.field[0], now.field[1]) : undefined;
+      const named = now.field ? this.tires.field(now.field[0], now.field[1]) : undefined;
       if (named?.focusNode === node && named.controller.text !== "") return;
       this.warn(now.message);
     }, VehicleInspectionViewModel.focusWarningMs);
@@ -556,7 +395,7 @@ export class VehicleInspectionViewModel extends WorkViewModel {
   private listenToTireFocus(): void {
     for (const p of POSITIONS) {
       for (const item of TIRE_ITEMS) {
-        const node = this.tireFields.get(p.code)?.[item].focusNode;
+        const node = this.tires.tireFields.get(p.code)?.[item].focusNode;
         if (!node) continue;
         const check = this.focusCheck(item, p.code);
         if (!check) continue;
@@ -579,622 +418,22 @@ export class VehicleInspectionViewModel extends WorkViewModel {
   private focusCheck(item: TireItem, position: number): (() => void) | null {
     if (item === "size" && position === FRONT_LEFT) return () => this.validateOnFocusPage1();
     if (item === "size" && position === 11) return null;
-    const node = this.field(item, position)?.focusNode;
+    const node = this.tires.field(item, position)?.focusNode;
     if (!node) return null;
     return positionOf(position)?.axle === "front"
       ? () => this.warnOnFocus(node, () => this.checks.frontItem(this.texts))
       : () => this.warnOnFocus(node, () => this.checks.rearItem(this.texts));
   }
 
-  // ---- Vehicle tab ----
-
-  setDate(text: string): void {
-    const date = text.length >= 10 ? text.slice(0, 10) : text;
-    this.dateInspection = date;
-    this.model.jsonInspection.date = date;
-    this.model.jsonInspection.time = this.outils.getTime();
-    this.notifyListeners();
+  /** Runs a list load, a VIN decode or a work-order load as the screen's work: the vehicle tab shows
+   * its progress bar while `busy`. */
+  loading<T>(work: () => Promise<T>): Promise<T> {
+    return this.during(work);
   }
 
-  setPlaque(text: string): void {
-    this.inspVehicle.plaque = text.trim();
-    if (this.inspVehicle.tgID === "") this.focusOn(this.vehicleFields.vin.focusNode);
-    this.notifyListeners();
-  }
-
-  /** A whole number; an empty text or anything else changes nothing. */
-  setKm(text: string): void {
-    if (text === "") return;
-    const km = readWholeNumber(text);
-    if (km === undefined || !Number.isSafeInteger(km)) return;
-    this.inspVehicle.mileage = km;
-    if (this.inspVehicle.color === "") this.focusOn(this.vehicleFields.color.focusNode);
-    this.notifyListeners();
-  }
-
-  setColorCar(text: string): void {
-    this.inspVehicle.color = text;
-    this.notifyListeners();
-  }
-
-  setComment(text: string): void {
-    this.commentaire = text;
-    this.model.jsonInspection.commentaires = text;
-    this.notifyListeners();
-  }
-
-  setVehicule(text: string): void {
-    this.vehicule = text;
-    this.notifyListeners();
-  }
-
-  /** Closes the keyboard and decodes the VIN; "" and "-1" decode nothing. */
-  setVin(text: string): Promise<void> {
-    this.fermerClavier();
-    if (text === "" || text === "-1") return Promise.resolve();
-    return this.getDataCarFromVIN(text);
-  }
-
-  setYear(value: string): Promise<void> {
-    return this.step((live) => this.yearStep(value, live));
-  }
-
-  setMake(value: string): Promise<void> {
-    return this.step((live) => this.makeStep(value, live));
-  }
-
-  setModel(value: string): Promise<void> {
-    return this.step((live) => this.modelStep(value, live));
-  }
-
-  setSerie(value: string): Promise<void> {
-    return this.step((live) => this.serieStep(value, live));
-  }
-
-  getDataCarFromVIN(vin: string): Promise<void> {
-    return this.step((live) => this.decodeStep(vin, live));
-  }
-
-  /** Resolves once every cascade step and VIN decode started so far has finished. */
-  settled(): Promise<void> {
-    return this.steps.run(async () => undefined);
-  }
-
-  /** Queues a step of the current inspection; `live` turns false once another inspection starts or
-   * the screen closes, and the step then changes nothing more. */
-  private step(work: (live: () => boolean) => Promise<void>): Promise<void> {
-    const run = this.inspectionRun;
-    const live = () => run === this.inspectionRun && !this.disposed;
-    return this.steps.run(async () => {
-      if (!live()) return;
-      try {
-        await work(live);
-      } catch (e) {
-        this.logger.log("vehicle step(e)", e);
-      }
-    });
-  }
-
-  /** Runs a load with the progress bar shown. */
-  private async loading<T>(work: () => Promise<T>): Promise<T> {
-    this.loadingCount++;
-    this.notifyListeners();
-    try {
-      return await work();
-    } finally {
-      this.loadingCount--;
-      this.notifyListeners();
-    }
-  }
-
-  /** A list of the catalogue; empty when the ERP gives none or fails. */
-  private async catalogue(work: () => Promise<DropdownItem[]>): Promise<DropdownItem[]> {
-    try {
-      return await this.loading(work);
-    } catch (e) {
-      this.logger.log("catalogue(e)", e);
-      return [];
-    }
-  }
-
-  private async yearStep(value: string, live: () => boolean): Promise<void> {
-    const v = this.inspVehicle;
-    v.make = "";
-    v.model = "";
-    v.submodel = "";
-    this.listMarks = [];
-    this.listModels = [];
-    this.listSeries = [];
-    v.year = value.trim();
-    this.notifyListeners();
-    const makes = await this.catalogue(() => new Vehicule().getListDropdownMakes(v.year));
-    if (!live()) return;
-    this.listModels = [];
-    this.listSeries = [];
-    this.listMarks = makes;
-    this.focusOn(this.listFocus.make);
-    this.notifyListeners();
-  }
-
-  private async makeStep(value: string, live: () => boolean): Promise<void> {
-    const v = this.inspVehicle;
-    v.model = "";
-    v.submodel = "";
-    this.listModels = [];
-    this.listSeries = [];
-    v.make = value.trim();
-    this.notifyListeners();
-    if (v.make !== "") {
-      const models = await this.catalogue(() => new Vehicule().getListDropdownModels(v.make, v.year));
-      if (!live()) return;
-      this.listModels = models;
-    }
-    this.focusOn(this.listFocus.model);
-    this.notifyListeners();
-  }
-
-  private async modelStep(value: string, live: () => boolean): Promise<void> {
-    const v = this.inspVehicle;
-    v.submodel = "";
-    this.listSeries = [];
-    v.model = value.trim();
-    this.notifyListeners();
-    if (v.model !== "") {
-      const series = await this.catalogue(() =>
-        new Vehicule().getListDropdownSeries(v.make, v.model, v.year),
-      );
-      if (!live()) return;
-      this.listSeries = series;
-    }
-    this.focusOn(this.listFocus.series);
-    this.notifyListeners();
-  }
-
-  /** The series, then its tire-guide id and factory size, which goes to the front-left tire. */
-  private async serieStep(value: string, live: () => boolean): Promise<void> {
-    const v = this.inspVehicle;
-    if (value !== "") {
-      v.submodel = value;
-      this.notifyListeners();
-      const vehicule = new Vehicule();
-      const id = await this.loading(() => vehicule.getCarTgId(v.make, v.model, value, v.year));
-      if (!live()) return;
-      if (id !== "") {
-        v.tgID = id.trim();
-        const size = await this.loading(() => vehicule.getCarTireSize(id));
-        if (!live()) return;
-        this.carTireSize = size;
-        if (size !== "") {
-          const field = this.field("size", FRONT_LEFT);
-          if (field) field.controller.text = size;
-          this.setCarTireSize(FRONT_LEFT, size);
-        }
-      }
-    }
-    if (v.plaque === "") this.focusOn(this.vehicleFields.plaque.focusNode);
-    this.notifyListeners();
-  }
-
-  /** Year, make, model and series from the ERP's decoding, each step after the one before. */
-  private async decodeStep(vin: string, live: () => boolean): Promise<void> {
-    const answer = await this.loading(async () => {
-      try {
-        return await new GuideAutomobile().getVinData(vin);
-      } catch (e) {
-        this.logger.log("getDataCarFromVIN(e)", e);
-        return new Map();
-      }
-    });
-    if (!live()) return;
-    const results = member(answer, "Results");
-    const record = Array.isArray(results) ? results[0] : undefined;
-    const year = textIn(record, "ModelYear");
-    const modelText = textIn(record, "Model");
-    const accepted =
-      jsonSize(record) > 0 && member(record, "ErrorCode") === "0" && year !== "" && modelText !== "";
-    if (!accepted) {
-      this.tell({ tone: "error", text: this.texts.get("msg_invalid_vin") });
-      this.focusOn(this.vehicleFields.vin.focusNode);
-      this.notifyListeners();
-      return;
-    }
-    this.logger.log(`getDataCarFromVIN(1): vin=${vin} -> ${year} ${textIn(record, "Make")} ${modelText}`);
-    const v = this.inspVehicle;
-    v.vinCar = vin;
-    const make = this.outils.ucwords(textIn(record, "Make").trim());
-    const model = this.outils.ucwords(modelText.trim());
-    const trim = textIn(record, "Trim").trim().toUpperCase();
-    await this.loading(async () => {
-      if (year.trim() !== "") await this.yearStep(year, live);
-      if (live() && make !== "") await this.makeStep(make, live);
-      if (live() && model !== "") await this.modelStep(model, live);
-      if (live() && trim !== "") await this.serieStep(trim, live);
-    });
-    if (!live()) return;
-    const description = [v.year, v.make, v.model, v.submodel].filter((p) => p !== "").join(" ");
-    if (description !== "") this.setVehicule(description);
-    if (v.mileage <= 0) this.focusOn(this.vehicleFields.km.focusNode);
-    else if (v.color === "") this.focusOn(this.vehicleFields.color.focusNode);
-    this.notifyListeners();
-  }
-
-  /** A code read by the camera into the work-order field (1) or the VIN field (2); a cancelled scan
-   * changes nothing and plays no beep. */
-  async _getBarCodeString(target: 1 | 2): Promise<void> {
-    this.fermerClavier();
-    void this.sounds.playScanning();
-    const code = await this.scanner.lireCode();
-    if (this.disposed || code === "" || code === "-1") return;
-    void this.sounds.playBeep();
-    if (target === 1) {
-      this.vehicleFields.workorder.controller.text = code;
-      await this.setWorkorder(code);
-    } else {
-      this.vehicleFields.vin.controller.text = code;
-      await this.setVin(code);
-    }
-  }
-
-  /** The mileage field showing "0" is emptied when it gains the focus; the document keeps 0. */
-  private listenToMileageFocus(): void {
-    const { controller, focusNode } = this.vehicleFields.km;
-    const listener = () => {
-      if (focusNode.hasFocus && controller.text === "0") controller.text = "";
-    };
-    focusNode.addListener(listener);
-    this.unlisten.push(() => focusNode.removeListener(listener));
-  }
-
-  /** A wear field showing the empty document's 0.0 is emptied when it gains the focus, so that the
-   * digits typed are the wear, not added to 0.0; the document keeps 0.0. */
-  private listenToWearFocus(): void {
-    const empty = formatReal(0);
-    for (const p of POSITIONS) {
-      const f = this.field("wear", p.code);
-      if (!f) continue;
-      const listener = () => {
-        if (f.focusNode.hasFocus && f.controller.text === empty) f.controller.text = "";
-      };
-      f.focusNode.addListener(listener);
-      this.unlisten.push(() => f.focusNode.removeListener(listener));
-    }
-  }
-
-  private focusOn(node: FocusNode): void {
+  focusOn(node: FocusNode | null, weak = false): void {
     this.pendingFocus = node;
-    this.pendingWeak = false;
-  }
-
-  // ---- Loading a work order ----
-
-  /** Starts a new inspection and fills it from the ERP's work order, its recalls and the inspection
-   * of that work order stored on the device. The number already loaded is not loaded again; of two
-   * loads that overlap only the later one goes on. */
-  async setWorkorder(number: string): Promise<void> {
-    this.logger.log(`setWorkorder(0): valeur=${number}`);
-    if (number !== "" && number === this.workorder) return;
-    const run = ++this.workorderRun;
-    this.initVariables();
-    const live = () => run === this.workorderRun && !this.disposed;
-    this.notifyListeners();
-    if (number === "") return;
-    await this.loading(async () => {
-      let answer: unknown;
-      try {
-        answer = await new Workorder().getInfoWorkorder(number);
-      } catch (e) {
-        this.logger.log("setWorkorder(e)", e);
-        answer = new Map();
-      }
-      if (!live()) return;
-      if (jsonSize(answer) === 0) return this.refuseWorkorder("msg_invalid_workorder");
-      if (textIn(answer, "idEntrepot") !== this.idEntrepot)
-        return this.refuseWorkorder("msg_workorder_outside");
-      this.workorder = number;
-      this.model.jsonInspection.workorder = number;
-      this.unselectRecalls();
-      const client = member(answer, "infoClient");
-      if (jsonSize(client) > 0) {
-        this.idClient = textIn(client, "idClient");
-        this.model.jsonInspection.idClient = this.idClient;
-      }
-      const vehicle = member(answer, "jsonVehicule");
-      if (jsonSize(vehicle) === 0) {
-        this.focusOn(this.listFocus.year);
-        this.notifyListeners();
-        return;
-      }
-      const fromErp = this.vehicleFromErp(vehicle);
-      this.vehicule = describe(fromErp);
-      await this.workorderRecalls(number, live);
-      if (!live()) return;
-      const stored = await new MechanicalServices().getInfoWorkorderFromDB(this.idEntrepot, number);
-      this.logger.log(`setWorkorder(db0): infoWorkorder(len)=${Object.keys(stored).length}`);
-      if (!live() || Object.keys(stored).length === 0) return;
-      await this.restoreStored(stored, fromErp, live);
-    });
-  }
-
-  private refuseWorkorder(key: string): void {
-    const f = this.vehicleFields.workorder;
-    f.controller.text = "";
-    this.focusOn(f.focusNode);
-    this.warn(this.texts.get(key));
-  }
-
-  /** The ERP's vehicle, member by member; answers the values used, "" for an empty member. */
-  private vehicleFromErp(vehicle: unknown): Record<string, string> {
-    const t = (key: string) => textIn(vehicle, key).trim();
-    const used = {
-      year: t("year"),
-      make: this.outils.ucwords(t("make")),
-      model: this.outils.ucwords(t("model")),
-      submodel: t("submodel").toUpperCase(),
-      vinCar: t("vinCar"),
-      plaque: t("plaque"),
-      mileage: t("mileage"),
-      color: t("color").toUpperCase(),
-    };
-    this.applyVehicle(used, () => true);
-    return used;
-  }
-
-  /** Puts vehicle members through their setters, in the tab's order, those `wanted` and not empty; an
-   * empty member sends the focus to its field. */
-  private applyVehicle(values: Record<string, string>, wanted: (key: string) => boolean): void {
-    const f = this.vehicleFields;
-    const l = this.listFocus;
-    const members: [string, (v: string) => unknown, FocusNode, TextEditingController | null][] = [
-      ["year", (v) => this.setYear(v), l.year, null],
-      ["make", (v) => this.setMake(v), l.make, null],
-      ["model", (v) => this.setModel(v), l.model, null],
-      ["submodel", (v) => this.setSerie(v), l.series, null],
-      ["vinCar", (v) => this.setVin(v), f.vin.focusNode, f.vin.controller],
-      ["plaque", (v) => this.setPlaque(v), f.plaque.focusNode, f.plaque.controller],
-      ["mileage", (v) => this.setKm(v), f.km.focusNode, f.km.controller],
-      ["color", (v) => this.setColorCar(v), f.color.focusNode, f.color.controller],
-    ];
-    for (const [key, set, node, controller] of members) {
-      if (!wanted(key)) continue;
-      const value = values[key] ?? "";
-      if (value === "") {
-        this.focusOn(node);
-        continue;
-      }
-      if (controller) controller.text = value;
-      void set(value);
-    }
-  }
-
-  /** A work order starts with no recall of another one selected. */
-  private unselectRecalls(): void {
-    for (const record of this.listRecalls.values()) {
-      setRecallText(record, "selection", "0");
-      setRecallText(record, "dateRappel", "");
-      setRecallText(record, "commentaire", "");
-    }
-  }
-
-  /** What the ERP selects for this work order: its records replace those of the same id in place, new
-   * ones are added at the end. */
-  private async workorderRecalls(number: string, live: () => boolean): Promise<void> {
-    let recalls: Map<string, JsonValue>;
-    try {
-      recalls = await new MechanicalServices().getRecallsList(number);
-    } catch (e) {
-      this.logger.log("setWorkorder(e): recalls", e);
-      return;
-    }
-    if (!live()) return;
-    for (const [id, record] of recalls) this.listRecalls.set(id, record);
-  }
-
-  /** The stored inspection of the work order: the ERP's vehicle wins member by member. */
-  private async restoreStored(
-    stored: Record<string, unknown>,
-    fromErp: Record<string, string>,
-    live: () => boolean,
-  ): Promise<void> {
-    this.setDate(textIn(stored, "date"));
-    const comment = textIn(stored, "commentaires");
-    if (comment !== "") {
-      this.vehicleFields.comment.controller.text = comment;
-      this.setComment(comment);
-    }
-    const v = storedJson(stored, "jsonVehicle");
-    const kept: Record<string, string> = {};
-    for (const key of ["year", "make", "model", "submodel", "vinCar", "plaque", "color"])
-      kept[key] = fromErp[key] === "" ? textIn(v, key) : "";
-    const mileage = numberIn(v, "mileage") ?? 0;
-    kept.mileage = fromErp.mileage === "" && mileage > 0 ? String(mileage) : "";
-    this.applyVehicle(kept, (key) => fromErp[key] === "" && kept[key] !== "");
-    const used = Object.fromEntries(
-      ["year", "make", "model", "submodel"].map((k) => [k, fromErp[k] || kept[k] || ""]),
-    );
-    this.vehicule = describe(used);
-    // The vehicle's steps put its factory size into the tires: the stored tires come after them.
-    await this.settled();
-    if (!live()) return;
-    this.restoreWheels(storedJson(stored, "jsonWheels"));
-    const judgments: [JudgmentSection, string][] = [
-      ["mechanical", "jsonMechanical"],
-      ["oils", "jsonOils"],
-      ["liquids", "jsonLiquids"],
-    ];
-    for (const [section, column] of judgments) {
-      const values = storedJson(stored, column);
-      for (const r of JUDGMENT_ROWS.filter((j) => j.section === section)) {
-        const value = numberIn(values, r.key);
-        if (value === 1 || value === 2) this.judgments(section)[r.key] = value;
-      }
-    }
-    const recalls = storedJson(stored, "jsonRecalls");
-    for (const record of Array.isArray(recalls) ? recalls : []) {
-      const id = textIn(record, "idRappel");
-      if (id === "") continue;
-      const held = this.listRecalls.get(id);
-      if (held === undefined) this.listRecalls.set(id, record);
-      else
-        for (const key of ["selection", "dateRappel", "commentaire"])
-          setRecallText(held, key, textIn(record, key));
-    }
-    const photos = storedJson(stored, "jsonPhotos");
-    for (const p of Array.isArray(photos) ? photos : []) {
-      const image = base64ToBytes(textIn(p, "image"));
-      if (image.length === 0) continue;
-      this.listPhotos.push({
-        image,
-        typePhoto: textIn(p, "typePhoto"),
-        idPhoto: textIn(p, "idPhoto") || this.newPhotoId(),
-        description: textIn(p, "description"),
-      });
-    }
-    this.logger.log(`setWorkorder(9): listPhotos=${this.listPhotos.length}`);
-    this.notifyListeners();
-  }
-
-  /** Each wheel gets back its own rim, size, make, model and wear. */
-  private restoreWheels(w: JsonValue | null): void {
-    if (jsonSize(w) === 0) return;
-    for (const p of POSITIONS) {
-      const storedTire = member(member(member(w, "tires"), p.axle), p.side);
-      const storedRim = member(member(member(w, "rims"), p.axle), p.side);
-      const rim = this.wheels.rims[p.axle][p.side];
-      rim.condition = numberIn(storedRim, "condition") ?? rim.condition;
-      rim.type = numberIn(storedRim, "type") ?? rim.type;
-      if (jsonSize(storedTire) === 0) continue;
-      const target = this.wheels.tires[p.axle][p.side];
-      for (const item of ["size", "make", "model"] as const) {
-        target[item] = textIn(storedTire, item);
-        const f = this.field(item, p.code);
-        if (f) f.controller.text = target[item];
-      }
-      const wear = numberIn(storedTire, "wear");
-      if (wear !== undefined && wear > 0) this.setTireWear(p.code, String(wear));
-    }
-  }
-
-  private newPhotoId(): string {
-    return `pic_${this.outils.rndString(5)}${this.outils.getTimeNumbers()}`;
-  }
-
-  // ---- Photos ----
-
-  /** The camera screen's pictures, added at the end, each with a new id. */
-  getPhotos(pictures: readonly Uint8Array[]): void {
-    if (pictures.length === 0) return;
-    for (const image of pictures)
-      this.listPhotos.push({ image, typePhoto: "", idPhoto: this.newPhotoId(), description: "" });
-    this.logger.log(`getPhotos(1): listPhotos=${this.listPhotos.length}`);
-    this.notifyListeners();
-  }
-
-  removeImage(index: number): void {
-    if (index < 0 || index >= this.listPhotos.length) return;
-    this.listPhotos.splice(index, 1);
-    this.notifyListeners();
-  }
-
-  setTypePhoto(index: number, value: string): void {
-    const photo = this.listPhotos[index];
-    if (photo) photo.typePhoto = value;
-  }
-
-  setDescPhoto(index: number, text: string): void {
-    const photo = this.listPhotos[index];
-    if (photo) photo.description = text;
-  }
-
-  // ---- Tires and rims entry ----
-
-  /** A field's entry (action key or focus lost); ignored while a check takes the focus away. */
-  tireEntry(item: TireItem, position: number, text: string): void {
-    if (this.guarding) return;
-    this.leaving = this.field(item, position)?.focusNode.hasFocus === false;
-    try {
-      if (item === "size") this.setCarTireSize(position, text);
-      else if (item === "make") this.setCarTireMake(position, text);
-      else if (item === "model") this.setCarTireModel(position, text);
-      else this.setTireWear(position, text);
-    } finally {
-      this.leaving = false;
-    }
-  }
-
-  setCarTireSize(position: number, text: string): void {
-    this.setTireText("size", position, text);
-  }
-
-  setCarTireMake(position: number, text: string): void {
-    this.setTireText("make", position, text);
-  }
-
-  setCarTireModel(position: number, text: string): void {
-    this.setTireText("model", position, text);
-  }
-
-  private setTireText(item: "size" | "make" | "model", position: number, text: string): void {
-    const p = positionOf(position);
-    if (!p) return;
-    this.logger.log(`setCarTire(0): ${item} position=${position} -> text=${text}`);
-    this.wheels.tires[p.axle][p.side][item] = text;
-    for (const other of COPIED_TO[position] ?? []) {
-      const f = this.field(item, other);
-      if (f) f.controller.text = text;
-    }
-    const next = FOCUS_AFTER[item][position];
-    if (next) this.requestFocus(next[0], next[1]);
-    this.notifyListeners();
-  }
-
-  /** A wear from 1 to 32, written as a whole number; anything else is refused. */
-  validerUsurePneus(text: string): boolean {
-    const n = readWholeNumber(text);
-    const ok = n !== undefined && Number.isSafeInteger(n) && n >= 1 && n <= 32;
-    if (!ok) this.warn(this.texts.get("msg_not_valide_wear"));
-    return ok;
-  }
-
-  setTireWear(position: number, text: string): void {
-    const p = positionOf(position);
-    const f = this.field("wear", position);
-    if (!p || !f) return;
-    this.logger.log(`setTireWear(0): position=${position} -> text=${text}`);
-    if (!this.validerUsurePneus(text)) {
-      f.controller.text = "";
-      this.notifyListeners();
-      return;
-    }
-    this.wheels.tires[p.axle][p.side].wear = Number(readWholeNumber(text));
-    f.controller.text = text;
-    if (position === FRONT_LEFT) this.requestFocus("wear", 11);
-    else if (position === REAR_LEFT) this.requestFocus("wear", 21);
-    this.notifyListeners();
-  }
-
-  setRimsType(position: number, type: number): void {
-    const wheels = RIM_TYPE_WHEELS[position];
-    if (!wheels) return;
-    this.logger.log(`setRimsType(0): position=${position} -> type=${type}`);
-    for (const code of wheels) {
-      const p = positionOf(code);
-      if (p) this.wheels.rims[p.axle][p.side].type = type;
-    }
-    this.notifyListeners();
-  }
-
-  setRimsCondition(position: number, condition: number): void {
-    const p = positionOf(position);
-    if (!p) return;
-    this.logger.log(`setRimsCondition(0): position=${position} -> condition=${condition}`);
-    this.wheels.rims[p.axle][p.side].condition = condition;
-    if (position === 11) this.requestFocus("size", REAR_LEFT);
-    this.notifyListeners();
-  }
-
-  private requestFocus(item: TireItem, position: number): void {
-    this.pendingFocus = this.field(item, position)?.focusNode ?? null;
-    this.pendingWeak = this.leaving;
+    this.pendingWeak = weak;
   }
 
   /** The focus asked for, once the screen has drawn; `weak` when it must give way to a field that
@@ -1203,89 +442,6 @@ export class VehicleInspectionViewModel extends WorkViewModel {
     const node = this.pendingFocus;
     this.pendingFocus = null;
     return node ? { node, weak: this.pendingWeak } : null;
-  }
-
-  // ---- Mechanical points, oils and liquids ----
-
-  /** The map a judgment row writes into. */
-  judgments(section: JudgmentSection): Record<string, number> {
-    if (section === "mechanical") return this.inspMechanical as unknown as Record<string, number>;
-    return (section === "oils" ? this.inspLiquids.oils : this.inspLiquids.liquids) as unknown as Record<
-      string,
-      number
-    >;
-  }
-
-  /** A box of a row changed: `element` 0 the acceptable box, 1 the unacceptable one. An unacceptable
-   * judgment selects the recalls of the row's category; none is ever unselected here. */
-  judge(row: JudgmentRow, element: number, valeur: boolean): void {
-    const value = element === 0 ? (valeur ? 1 : 2) : valeur ? 2 : 1;
-    this.logger.log(`setCb(0): ${row.key} -> element=${element} -> valeur=${valeur} -> ${value}`);
-    this.judgments(row.section)[row.key] = value;
-    if (value === 2 && row.category !== null)
-      for (const record of this.listRecalls.values())
-        if (recallText(record, "categorie") === row.category && !isSelected(record))
-          setRecallText(record, "selection", "1");
-    this.notifyListeners();
-  }
-
-  private judgeRow(section: JudgmentSection, key: string, element: number, valeur: boolean): void {
-    const r = JUDGMENT_ROWS.find((j) => j.section === section && j.key === key);
-    if (r) this.judge(r, element, valeur);
-  }
-
-  setCbAlignment = (element: number, valeur: boolean) =>
-    this.judgeRow("mechanical", "alignment", element, valeur);
-  setCbBrakes = (element: number, valeur: boolean) => this.judgeRow("mechanical", "brakes", element, valeur);
-  setCbSuspension = (element: number, valeur: boolean) =>
-    this.judgeRow("mechanical", "suspension", element, valeur);
-  setCbDirection = (element: number, valeur: boolean) =>
-    this.judgeRow("mechanical", "direction", element, valeur);
-  setCbSilencieux = (element: number, valeur: boolean) =>
-    this.judgeRow("mechanical", "exhaust", element, valeur);
-  setCbMoteur = (element: number, valeur: boolean) => this.judgeRow("oils", "engine", element, valeur);
-  setCbTransmition = (element: number, valeur: boolean) =>
-    this.judgeRow("oils", "transmission", element, valeur);
-  setCbFraines = (element: number, valeur: boolean) => this.judgeRow("oils", "brakes", element, valeur);
-  setCbLiqRefroid = (element: number, valeur: boolean) =>
-    this.judgeRow("liquids", "cooling", element, valeur);
-  setCbLaveVit = (element: number, valeur: boolean) =>
-    this.judgeRow("liquids", "lave_vitre", element, valeur);
-  setCbGaz = (element: number, valeur: boolean) => this.judgeRow("liquids", "gaz", element, valeur);
-
-  validerMecanique(): boolean {
-    return this.passes(this.textOf(firstUnjudged(this.inspMechanical, MECHANICAL_RULES)));
-  }
-
-  validerFormHuils(): boolean {
-    if (!this.validerFormPneus()) return false;
-    return this.passes(this.textOf(firstUnjudged(this.inspLiquids.oils, OIL_RULES)));
-  }
-
-  validerFormLiquides(): boolean {
-    return this.passes(this.textOf(firstUnjudged(this.inspLiquids.liquids, LIQUID_RULES)));
-  }
-
-  private textOf(key: string | null): string | null {
-    return key === null ? null : this.texts.get(key);
-  }
-
-  // ---- Recalls ----
-
-  setRecallCheckbox(idRappel: string, value: boolean): void {
-    setRecallText(this.listRecalls.get(idRappel), "selection", value ? "1" : "0");
-    this.notifyListeners();
-  }
-
-  /** An appointment date: a text of ten characters or more keeps its first ten. */
-  setDateRecall(idRappel: string, text: string): void {
-    setRecallText(this.listRecalls.get(idRappel), "dateRappel", text.length >= 10 ? text.slice(0, 10) : text);
-    this.notifyListeners();
-  }
-
-  setRemRecall(idRappel: string, text: string): void {
-    setRecallText(this.listRecalls.get(idRappel), "commentaire", text);
-    this.notifyListeners();
   }
 
   // ---- Bottom bar ----
@@ -1309,13 +465,13 @@ export class VehicleInspectionViewModel extends WorkViewModel {
       void this.saveInpection();
       return "none";
     }
-    return this.validateMiniDataPage0() || this.validateMiniDataPage1() ? "ask" : "close";
+    return this.validateMiniDataPage0() || this.checks.validateMiniDataPage1() ? "ask" : "close";
   }
 
   /** The vehicle's or the tires' data filled in: leaving asks whether to save them (and stay while
    * they go) or lose them. */
   protected override holdsUnsavedWork(): boolean {
-    return this.validateMiniDataPage0() || this.validateMiniDataPage1();
+    return this.validateMiniDataPage0() || this.checks.validateMiniDataPage1();
   }
 
   protected override async confirmLeave(): Promise<boolean> {
@@ -1343,7 +499,7 @@ export class VehicleInspectionViewModel extends WorkViewModel {
       this.setTabIndex(VEHICLE_TAB);
       return outcome;
     });
-    this.logger.log(`saveInpection(f): _loadingActive=${this.loadingActive}`);
+    this.logger.log(`saveInpection(f): busy=${this.busy}`);
   }
 
   private async storeAndSend(): Promise<SendOutcome> {
@@ -1357,11 +513,11 @@ export class VehicleInspectionViewModel extends WorkViewModel {
     doc.mechanical = this.inspMechanical;
     doc.liquids = this.inspLiquids;
     doc.commentaires = this.commentaire;
-    const selected = [...this.listRecalls.values()].filter(isSelected);
+    const selected = this.recalls.selected();
     this.rappels = selected;
     doc.rappels = selected as InspectionMap["rappels"];
-    doc.photos = [...this.listPhotos];
-    this.logger.log(`saveInpection(3): listPhotos=${this.listPhotos.length}`);
+    doc.photos = [...this.photos.listPhotos];
+    this.logger.log(`saveInpection(3): listPhotos=${this.photos.listPhotos.length}`);
     return new MechanicalServices().saveVehicleInspection(doc);
   }
 

@@ -22,13 +22,13 @@ async function opened() {
 }
 
 async function loaded(number: string) {
-  await vm.setWorkorder(number);
-  await vm.settled();
+  await vm.workOrder.setWorkorder(number);
+  await vm.vehicle.settled();
 }
 
 afterEach(() => vm?.dispose());
 
-const selectedIds = () => [...vm.listRecalls].filter(([, r]) => isSelected(r)).map(([id]) => id);
+const selectedIds = () => [...vm.recalls.listRecalls].filter(([, r]) => isSelected(r)).map(([id]) => id);
 
 const TIRE = { size: "205/55R16", make: "Michelin", model: "X-Ice" };
 const wheel = (wear: number, size = TIRE.size) => ({ ...TIRE, size, wear });
@@ -88,7 +88,7 @@ async function storedInspection(extra: Record<string, string | null> = {}) {
 describe("loading a work order", () => {
   it("takes the ERP's vehicle, capitalised, its customer and its recalls in place", async () => {
     await opened();
-    const before = [...vm.listRecalls.keys()];
+    const before = [...vm.recalls.listRecalls.keys()];
     await loaded("ATL-1001");
     const { year, make, model, submodel, plaque, mileage, color, tgID } = vm.inspVehicle;
     expect({ year, make, model, submodel, plaque, mileage, color, tgID }).toEqual({
@@ -102,11 +102,11 @@ describe("loading a work order", () => {
       tgID: "2018-CORLE",
     });
     expect([vm.vehicule, vm.workorder, vm.idClient]).toEqual(["2018 Toyota Corolla LE", "ATL-1001", "10010"]);
-    expect(vm.vehicleFields.plaque.controller.text).toBe("ABC123");
+    expect(vm.vehicle.vehicleFields.plaque.controller.text).toBe("ABC123");
     // The general list first, its RG-SUS-1 replaced where it stood; the work order's own at the end;
     // the record without an id left out.
-    expect([...vm.listRecalls.keys()]).toEqual([...before, "TOY-18-ALI", "TOY-18-FRE"]);
-    expect(member(vm.listRecalls.get("RG-SUS-1"), "en")).toBe("Replace the rear shock absorbers");
+    expect([...vm.recalls.listRecalls.keys()]).toEqual([...before, "TOY-18-ALI", "TOY-18-FRE"]);
+    expect(member(vm.recalls.listRecalls.get("RG-SUS-1"), "en")).toBe("Replace the rear shock absorbers");
     expect(selectedIds()).toEqual(["TOY-18-ALI"]);
     expect(vm.barItems()).toEqual(["clean", "send", "exit"]);
   });
@@ -125,10 +125,10 @@ describe("loading a work order", () => {
       tires.rear.left.wear,
       tires.rear.right.wear,
     ]).toEqual([7, 8, 5, 6]);
-    expect([vm.field("size", 20)?.controller.text, vm.field("wear", 11)?.controller.text]).toEqual([
-      "225/45R17",
-      "8",
-    ]);
+    expect([
+      vm.tires.field("size", 20)?.controller.text,
+      vm.tires.field("wear", 11)?.controller.text,
+    ]).toEqual(["225/45R17", "8"]);
     const rims = vm.wheels.rims;
     expect([rims.front.left.type, rims.front.right.type, rims.rear.left.type, rims.rear.right.type]).toEqual([
       1, 1, 2, 2,
@@ -141,10 +141,10 @@ describe("loading a work order", () => {
     ]).toEqual([2, 0, 0]);
     // What the ERP selects, then exactly what was saved, with its date and comment.
     expect(selectedIds()).toEqual(["RG-SUS-2", "TOY-18-ALI"]);
-    const sus2 = vm.listRecalls.get("RG-SUS-2");
+    const sus2 = vm.recalls.listRecalls.get("RG-SUS-2");
     expect([member(sus2, "dateRappel"), member(sus2, "commentaire")]).toEqual(["2026-04-01", "Lundi"]);
-    expect(vm.listPhotos).toHaveLength(1);
-    const photo = vm.listPhotos[0];
+    expect(vm.photos.listPhotos).toHaveLength(1);
+    const photo = vm.photos.listPhotos[0];
     expect([[...(photo?.image ?? [])], photo?.typePhoto, photo?.description]).toEqual([
       [1, 2, 3],
       "ODO",
@@ -157,11 +157,11 @@ describe("loading a work order", () => {
     await opened();
     await storedInspection({ jsonWheels: "{tires", jsonPhotos: null });
     await loaded("ATL-1001");
-    expect([Number(vm.wheels.tires.front.left.wear), vm.inspMechanical.suspension, vm.listPhotos]).toEqual([
-      0,
-      2,
-      [],
-    ]);
+    expect([
+      Number(vm.wheels.tires.front.left.wear),
+      vm.inspMechanical.suspension,
+      vm.photos.listPhotos,
+    ]).toEqual([0, 2, []]);
   });
 
   it.each([
@@ -169,11 +169,11 @@ describe("loading a work order", () => {
     ["the ERP does not know", "ATL-9999", "Invalid work order"],
   ])("a number %s is refused, its field emptied, Send absent", async (_case, number, message) => {
     const told = await opened();
-    vm.vehicleFields.workorder.controller.text = number;
+    vm.vehicle.vehicleFields.workorder.controller.text = number;
     await loaded(number);
     expect(told.map((m) => m.text)).toEqual([message]);
-    expect([vm.workorder, vm.vehicleFields.workorder.controller.text]).toEqual(["", ""]);
-    expect(vm.pendingFocus).toBe(vm.vehicleFields.workorder.focusNode);
+    expect([vm.workorder, vm.vehicle.vehicleFields.workorder.controller.text]).toEqual(["", ""]);
+    expect(vm.pendingFocus).toBe(vm.vehicle.vehicleFields.workorder.focusNode);
     expect(vm.barItems()).toEqual(["clean", "exit"]);
   });
 
@@ -189,19 +189,19 @@ describe("loading a work order", () => {
   it("a work order without vehicle: the year drop-down gets the focus, no recall or stored inspection is read, and none of the last one's recalls stays selected", async () => {
     await opened();
     await loaded("ATL-1001");
-    vm.setRecallCheckbox("RG-ECH-1", true);
+    vm.recalls.setRecallCheckbox("RG-ECH-1", true);
     vm.clearVarScreen();
     session.erp.clearRequests();
     await loaded("ATL-1002");
     expect(selectedIds()).toEqual([]);
-    expect([vm.workorder, vm.vehicule, vm.pendingFocus]).toEqual(["ATL-1002", "", vm.listFocus.year]);
+    expect([vm.workorder, vm.vehicule, vm.pendingFocus]).toEqual(["ATL-1002", "", vm.vehicle.listFocus.year]);
     expect(session.posted("getRecallsByWorkOrder")).toEqual([]);
   });
 
   it("the number already loaded is not loaded again, and keeps what was entered", async () => {
     await opened();
     await loaded("ATL-1001");
-    vm.setComment("Pneus usés");
+    vm.vehicle.setComment("Pneus usés");
     await loaded("ATL-1001");
     expect(vm.commentaire).toBe("Pneus usés");
     expect(session.posted("getInfoWorkorder")).toHaveLength(1);
@@ -210,10 +210,10 @@ describe("loading a work order", () => {
   it("of two loads that overlap, the later one is the inspection", async () => {
     await opened();
     session.erp.misbehave({ kind: "delay", ms: 200, nomFonction: "getInfoWorkorder", times: 1 });
-    const first = vm.setWorkorder("ATL-1001");
+    const first = vm.workOrder.setWorkorder("ATL-1001");
     await loaded("ATL-1003");
     await first;
-    await vm.settled();
+    await vm.vehicle.settled();
     expect([vm.workorder, vm.vehicule, vm.inspVehicle.plaque]).toEqual([
       "ATL-1003",
       "2021 Ford F-150 XLT",
@@ -231,6 +231,6 @@ describe("loading a work order", () => {
     await loaded("ATL-1001");
     await opening;
     expect(selectedIds()).toEqual(["TOY-18-ALI"]);
-    expect(vm.listRecalls.has("RG-ALI-1")).toBe(true);
+    expect(vm.recalls.listRecalls.has("RG-ALI-1")).toBe(true);
   });
 });
