@@ -1,4 +1,6 @@
 // General utilities held by screens, repositories and services: dates, texts, Wi-Fi, document files.
+import { format } from "date-fns";
+import { enUS } from "date-fns/locale";
 import { joinPath, platform } from "../platform";
 import { GlobalSetting } from "../services/session";
 import { log } from "./logger";
@@ -48,59 +50,42 @@ export class Outils {
     log(this.className, message, error);
   }
 
-  // Clock texts: local time, written here rather than through a date library, which the first
-  // screens would otherwise load for these few fields.
+  // Clock texts: local time, U.S. English formatting data.
 
-  private clock() {
-    const d = new Date();
-    const two = (n: number) => String(n).padStart(2, "0");
-    return {
-      year: String(d.getFullYear()).padStart(4, "0"),
-      month: two(d.getMonth() + 1),
-      day: two(d.getDate()),
-      hours: d.getHours(),
-      minutes: two(d.getMinutes()),
-      seconds: two(d.getSeconds()),
-      two,
-    };
+  private now(pattern: string): string {
+    return format(new Date(), pattern, { locale: enUS });
   }
 
   getMaintenant(): string {
-    const c = this.clock();
-    return `${c.year}-${c.month}-${c.day} ${c.two(c.hours)}:${c.minutes}:${c.seconds}`;
+    return this.now("yyyy-MM-dd HH:mm:ss");
   }
 
   getDate(): string {
-    const c = this.clock();
-    return `${c.year}-${c.month}-${c.day}`;
+    return this.now("yyyy-MM-dd");
   }
 
   getTime(): string {
-    const c = this.clock();
-    return `${c.two(c.hours)}:${c.minutes}`;
+    return this.now("HH:mm");
   }
 
   getTimeNumbers(): string {
-    const c = this.clock();
-    return `${c.two(c.hours)}${c.minutes}${c.seconds}`;
+    return this.now("HHmmss");
   }
 
-  /** The hour on a 12-hour clock, then AM or PM. */
   getHeure(): string {
-    const { hours } = this.clock();
-    return `${hours % 12 === 0 ? 12 : hours % 12}\u202F${hours < 12 ? "AM" : "PM"}`;
+    return this.now("h\u202Fa");
   }
 
   getJour(): string {
-    return this.clock().day;
+    return this.now("dd");
   }
 
   getMois(): string {
-    return this.clock().month;
+    return this.now("MM");
   }
 
   getYear(): string {
-    return this.clock().year;
+    return this.now("yyyy");
   }
 
   // Date arithmetic. Bad date or clock texts throw to the caller.
