@@ -102,6 +102,26 @@ function finishedDocument(row: Row): FinishedDocument {
   };
 }
 
+/** A line of a document to pick: its product at one location, with its quantities. */
+export interface PickLine extends LineQuantities {
+  readonly typeDocu: string;
+  readonly noDocument: string;
+  readonly idItem: string;
+  readonly item: string;
+  readonly idEmplacement: string;
+}
+
+function pickLine(row: Row): PickLine {
+  return {
+    typeDocu: text(row.typeDocu),
+    noDocument: text(row.noDocument),
+    idItem: text(row.idItem),
+    item: text(row.item),
+    idEmplacement: text(row.idEmplacement),
+    ...quantities(row),
+  };
+}
+
 function quantities(row: Row | undefined): LineQuantities {
   if (!row) return { ...ZERO };
   return {
@@ -346,12 +366,13 @@ export class Picking {
     );
   }
 
-  getItemsByDocument(typeDocu: string, noDocument: string): Promise<Row[]> {
-    return this.db.execSql(
+  async getItemsByDocument(typeDocu: string, noDocument: string): Promise<PickLine[]> {
+    const rows = await this.db.execSql(
       "SELECT typeDocu, noDocument, idItem, item, idEmplacement, qteDemande, qteRamasse, qteDepose, qteEnvoye" +
         " FROM detPickering WHERE typeDocu=? AND noDocument=? ORDER BY idEmplacement, item",
       [typeDocu, noDocument],
     );
+    return rows.map(pickLine);
   }
 
   async getStatusDocument(typeDocu: string, noDocument: string): Promise<number> {

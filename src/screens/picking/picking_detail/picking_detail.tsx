@@ -1,5 +1,6 @@
 // The picking of one document: the scanner zone (product, location, quantity), the document's lines
 // as cards on a phone and as a table on a tablet, and the bar's deposit, clearing and back.
+
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CleaningServicesIcon from "@mui/icons-material/CleaningServices";
 import ForkliftIcon from "@mui/icons-material/Forklift";
@@ -8,8 +9,8 @@ import Inventory2Icon from "@mui/icons-material/Inventory2";
 import QrCodeScannerIcon from "@mui/icons-material/QrCodeScanner";
 import { Box, ButtonBase, Card, IconButton, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
+import type { PickLine } from "../../../communs/picking";
 import { useNavigator } from "../../../navigator";
-import type { Row } from "../../../platform";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
 import { ApplicationTexts } from "../../../services/application_texts";
@@ -82,7 +83,7 @@ export function PickingDetail({ typeDocu, noDocument }: PickingDetailArgs) {
     controllers[field].text = read;
     actions[field](read);
   };
-  const onTap = (line: Row) => {
+  const onTap = (line: PickLine) => {
     for (const f of Object.values(focus)) f.unfocus();
     const texts = vm.selectLine(line);
     product.text = texts.product;
@@ -90,7 +91,7 @@ export function PickingDetail({ typeDocu, noDocument }: PickingDetailArgs) {
     quantity.text = texts.quantity;
     focus.quantity.requestFocus();
   };
-  const onLongPress = (line: Row) => run(() => vm.onItemLongPress(line));
+  const onLongPress = (line: PickLine) => run(() => vm.onItemLongPress(line));
 
   const items: BarItem[] = [
     { icon: <InboxIcon />, label: t.get("btn_deposer") },
@@ -173,14 +174,14 @@ export function PickingDetail({ typeDocu, noDocument }: PickingDetailArgs) {
   );
 }
 
-const lineKey = (l: Row) => `${String(l.idItem)}|${String(l.idEmplacement)}`;
+const lineKey = (l: PickLine) => `${String(l.idItem)}|${String(l.idEmplacement)}`;
 
 interface LineHandlers {
-  onTap: (l: Row) => void;
-  onLongPress: (l: Row) => void;
+  onTap: (l: PickLine) => void;
+  onLongPress: (l: PickLine) => void;
 }
 
-function ItemCard({ line, dark, onTap, onLongPress }: { line: Row; dark: boolean } & LineHandlers) {
+function ItemCard({ line, dark, onTap, onLongPress }: { line: PickLine; dark: boolean } & LineHandlers) {
   const t = new ApplicationTexts();
   const press = useLongPress(
     () => onLongPress(line),
@@ -237,7 +238,7 @@ function ItemCard({ line, dark, onTap, onLongPress }: { line: Row; dark: boolean
   );
 }
 
-function ItemTable({ lines, dark, ...handlers }: { lines: Row[]; dark: boolean } & LineHandlers) {
+function ItemTable({ lines, dark, ...handlers }: { lines: PickLine[]; dark: boolean } & LineHandlers) {
   const t = new ApplicationTexts();
   const fg = dark ? C.darkText : C.nearBlack;
   const cols = "2fr 3fr 2fr 70px 70px 70px";
@@ -268,7 +269,7 @@ function ItemRow({
   cols,
   onTap,
   onLongPress,
-}: { line: Row; dark: boolean; cols: string } & LineHandlers) {
+}: { line: PickLine; dark: boolean; cols: string } & LineHandlers) {
   const fg = dark ? C.darkText : C.nearBlack;
   const press = useLongPress(
     () => onLongPress(line),

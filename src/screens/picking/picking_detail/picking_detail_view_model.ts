@@ -2,9 +2,8 @@
 // (or the correction of the selected line) and the deposit at the dock.
 
 import { Emplacements } from "../../../communs/emplacements";
-import { PICK, Picking } from "../../../communs/picking";
+import { PICK, Picking, type PickLine } from "../../../communs/picking";
 import type { SendOutcome } from "../../../communs/send_outcome";
-import type { Row } from "../../../platform";
 import { type Message, outcomeMessage, SingleFlight, WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
@@ -40,22 +39,22 @@ export function depositMessage(outcome: SendOutcome): Message {
     : { tone: "success", text: deposited };
 }
 
-export const quantitiesOf = (l: Row) => ({
+export const quantitiesOf = (l: PickLine) => ({
   demande: qty(l.qteDemande),
   ramasse: qty(l.qteRamasse),
   depose: qty(l.qteDepose) + qty(l.qteEnvoye),
 });
-export const isLineComplete = (l: Row) => {
+export const isLineComplete = (l: PickLine) => {
   const q = quantitiesOf(l);
   return q.demande >= 1 && q.depose >= q.demande;
 };
-export const isLinePicked = (l: Row) => quantitiesOf(l).ramasse >= 1;
+export const isLinePicked = (l: PickLine) => quantitiesOf(l).ramasse >= 1;
 
 export type LongPressQuestion = "msg_confirm_elimination" | "msg_confirm_undo_picking";
 
 /** What a long press on a line offers: deleting a line of another location not yet on the dock,
  * or putting back what a requested line holds picked; nothing on a line with nothing picked. */
-export function longPressQuestion(l: Row): LongPressQuestion | null {
+export function longPressQuestion(l: PickLine): LongPressQuestion | null {
   const q = quantitiesOf(l);
   if (q.ramasse < 1) return null;
   if (q.demande === 0) return q.depose === 0 ? "msg_confirm_elimination" : null;
@@ -70,9 +69,9 @@ function typedQuantity(text: string): number {
 
 export class PickingDetailViewModel extends WorkViewModel {
   readonly idEntrepot = GlobalSetting.idEntrepot;
-  lines: Row[] = [];
+  lines: PickLine[] = [];
   codes = new Set<string>();
-  selected: Row | null = null;
+  selected: PickLine | null = null;
   loaded = false;
   /** An alert is open: the fields' actions wait for nothing and do nothing. */
   private alerting = false;
@@ -228,7 +227,7 @@ export class PickingDetailViewModel extends WorkViewModel {
   }
 
   /** A tapped line goes into the scanner zone; answers the three fields' texts. */
-  selectLine(line: Row): { product: string; location: string; quantity: string } {
+  selectLine(line: PickLine): { product: string; location: string; quantity: string } {
     this.selected = line;
     const picked = qty(line.qteRamasse);
     return {
@@ -240,7 +239,7 @@ export class PickingDetailViewModel extends WorkViewModel {
 
   /** A long press: asks what the line offers (nothing while a pick is recorded or a dialog is open);
    * on yes the line is deleted or its pick undone, and the lines read again. */
-  async onItemLongPress(line: Row): Promise<Effect> {
+  async onItemLongPress(line: PickLine): Promise<Effect> {
     const key = longPressQuestion(line);
     if (key === null || this.busy || this.alerting || this.asking) return {};
     this.asking = true;
