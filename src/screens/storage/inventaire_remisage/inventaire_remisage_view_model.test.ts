@@ -226,4 +226,20 @@ describe("missing storages", () => {
     expect(table(vm)).toEqual(["H09-1999999 0/1"]);
     expect(await stored()).toEqual(["H09-1|999999|W-2|10047|1"]);
   });
+
+  it("a confirmed missing storage, its location left and entered again: one entry, still a missing storage", async () => {
+    await listToCount({ "240311": 4 });
+    const vm = await opened();
+    await vm.setIdEmplacement("H09-1");
+    await scan(vm, "999999");
+    vm.clientField.text = "10047";
+    vm.workOrderField.text = "W-1";
+    await vm.confirmAddition();
+    await vm.setIdEmplacement("H09-2");
+    await vm.setIdEmplacement("H09-1");
+    expect(table(vm)).toEqual(["H09-1999999 0/1"]);
+    await scan(vm, "999999");
+    expect(vm.missingStorage).toBe(true);
+    expect(await stored()).toEqual(["H09-1|999999|W-1|10047|1"]);
+  });
 });
