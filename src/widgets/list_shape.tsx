@@ -40,21 +40,41 @@ export function ListSearch({ value, onChange, dark, label = "Search" }: ListSear
 }
 
 export interface VirtualRows {
-  /** The indexes to draw, with their offset from the top of the list. */
-  items: { index: number; start: number }[];
+  /** The indexes to draw, with their offset from the top of the list and their height. */
+  items: { index: number; start: number; size: number }[];
   /** The height of the whole list, drawn or not. */
   totalSize: number;
   /** False for a short list: every row is drawn in place. */
   virtual: boolean;
   /** Each drawn row's ref, so that its real height is measured. */
   measure: (el: Element | null) => void;
+  /** Scrolls the box just enough to show the row of that index (a short list's row carries
+   * `data-index`). */
+  scrollToIndex: (index: number) => void;
+}
+
+/** Scrolls `box` just enough to show `row`, without moving the boxes around it. */
+function showWithin(box: HTMLElement, row: Element): void {
+  const b = box.getBoundingClientRect();
+  const r = row.getBoundingClientRect();
+  if (r.bottom > b.bottom) box.scrollTop += r.bottom - b.bottom;
+  if (r.top < b.top) box.scrollTop -= b.top - r.top;
 }
 
 /** The rows of a list inside the scrolling box `scroller`; all of them for a short list. */
 export function useVirtualRows(
   count: number,
   scroller: () => HTMLElement | null,
-  { rowHeight, from = VIRTUAL_FROM }: { rowHeight: number; from?: number },
+  {
+    rowHeight,
+    from = VIRTUAL_FROM,
+    scrollMargin = 0,
+  }: {
+    rowHeight: number;
+    from?: number;
+    /** How far below the top of the box's content the first row stands (a table's header). */
+    scrollMargin?: number;
+  },
 ): VirtualRows {
   const virtual = count >= from;
   const v = useVirtualizer({
@@ -62,22 +82,33 @@ export function useVirtualRows(
     getScrollElement: scroller,
     estimateSize: () => rowHeight,
     overscan: 10,
+    scrollMargin,
     // Until the box is measured, a phone screen's worth of rows.
     initialRect: { width: 360, height: 640 },
   });
   if (!virtual) {
     return {
-      items: Array.from({ length: count }, (_, index) => ({ index, start: index * rowHeight })),
+      items: Array.from({ length: count }, (_, index) => ({
+        index,
+        start: index * rowHeight,
+        size: rowHeight,
+      })),
       totalSize: count * rowHeight,
       virtual,
       measure: () => {},
+      scrollToIndex: (index) => {
+        const box = scroller();
+        const row = box?.querySelector(`[data-index="${index}"]`);
+        if (box && row) showWithin(box, row);
+      },
     };
   }
   return {
-    items: v.getVirtualItems().map((i) => ({ index: i.index, start: i.start })),
+    items: v.getVirtualItems().map((i) => ({ index: i.index, start: i.start, size: i.size })),
     totalSize: v.getTotalSize(),
     virtual,
     measure: v.measureElement,
+    scrollToIndex: (index) => v.scrollToIndex(index, { align: "auto" }),
   };
 }
 

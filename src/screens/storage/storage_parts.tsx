@@ -1,16 +1,20 @@
-// Screen pieces the storage screens share: the storage-number field, the selectors, the tables, the
-// rows' shade and the colour of a storage's count.
+// Screen pieces the storage screens share: the storage-number field, the selectors, the tables of
+// scanned storages, the rows' shade and the colour of a storage's count.
 import LocationOnIcon from "@mui/icons-material/LocationOn";
 import QrCodeScannerIcon from "@mui/icons-material/QrCodeScanner";
 import WarehouseIcon from "@mui/icons-material/Warehouse";
-import { Box } from "@mui/material";
+import { Box, type Theme } from "@mui/material";
 import { green, red } from "@mui/material/colors";
+import type { SystemStyleObject } from "@mui/system";
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { ApplicationTexts } from "../../services/application_texts";
 import type { DropdownItem } from "../../utils/outils";
 import type { TextEditingController } from "../../widgets/controllers";
 import { CustomTextInput } from "../../widgets/custom_text_input";
 import { DropdownSelector } from "../../widgets/dropdown_selector";
+import { useVirtualRows } from "../../widgets/list_shape";
 import { VorlaxColors as C } from "../../widgets/vorlax_themes";
+import type { NewestRow } from "./stored_records";
 
 export function StorageNumberField({
   controller,
@@ -73,13 +77,198 @@ export function LocationField({
   );
 }
 
-/** A table of texts, its rows in alternate shades. */
+/** A column of a storage table: its header and its share of the width. */
+export interface ScanColumn {
+  header: string;
+  width: string;
+}
+
+/** A row's height before it is measured. */
+const ROW_HEIGHT = 36;
+
+export interface ScanTableProps<T> {
+  testId: string;
+  /** Each row's test id; `${testId}-row` unless told. */
+  rowTestId?: string;
+  columns: readonly ScanColumn[];
+  rows: readonly T[];
+  rowKey: (row: T) => string;
+  /** The row's cells. Keep the same function from one drawing to the next: a row whose record,
+   * `version` and shade did not change is not drawn again. */
+  cells: (row: T) => ReactNode;
+  /** What changes in a record the view model changes in place (a count). */
+  version?: (row: T) => unknown;
+  /** The row's own data attributes. */
+  rowData?: (row: T) => Record<string, string>;
+  newest?: NewestRow;
+  dark: boolean;
+  cellSx: SystemStyleObject<Theme>;
+  headerSx?: SystemStyleObject<Theme>;
+  fontSize?: number;
+}
+
+/** A table of scanned storages in its own scrolling box, its rows in alternate shades; a long one
+ * draws only the rows in view, and the row last scanned is brought into view. */
+export function ScanTable<T>({
+  testId,
+  rowTestId = `${testId}-row`,
+  columns,
+  rows,
+  rowKey,
+  cells,
+  version,
+  rowData,
+  newest,
+  dark,
+  cellSx,
+  headerSx,
+  fontSize,
+}: ScanTableProps<T>) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const head = useRef<HTMLTableSectionElement | null>(null);
+  const [headHeight, setHeadHeight] = useState(0);
+  useLayoutEffect(() => {
+    const h = head.current?.offsetHeight ?? 0;
+    if (h !== headHeight) setHeadHeight(h);
+  });
+  const { items, totalSize, virtual, measure, scrollToIndex } = useVirtualRows(
+    rows.length,
+    () => box.current,
+    {
+      rowHeight: ROW_HEIGHT,
+      scrollMargin: headHeight,
+    },
+  );
+  const latest = useRef({ rows, rowKey, scrollToIndex });
+  latest.current = { rows, rowKey, scrollToIndex };
+  useEffect(() => {
+    if (newest === undefined || newest.key === "") return;
+    const { rows, rowKey, scrollToIndex } = latest.current;
+    const index = rows.findIndex((r) => rowKey(r) === newest.key);
+    if (index >= 0) scrollToIndex(index);
+  }, [newest]);
+  const first = items[0];
+  const last = items[items.length - 1];
+  const above = virtual && first ? first.start - headHeight : 0;
+  const below = virtual && last ? totalSize - (last.start - headHeight + last.size) : 0;
+  const spacer = (height: number) =>
+    height > 0 ? (
+      <tr>
+        <td colSpan={columns.length} style={{ height, padding: 0, border: 0 }} />
+      </tr>
+    ) : null;
+  return (
+    <Box
+      ref={box}
+      data-testid={`${testId}-box`}
+      data-virtual={virtual ? "1" : "0"}
+      sx={{ flex: "1 1 0", minHeight: 200, overflowY: "auto" }}
+    >
+      <Box
+        component="table"
+        data-testid={testId}
+        sx={{
+          width: "100%",
+          borderCollapse: "collapse",
+          tableLayout: "fixed",
+          color: dark ? C.darkText : C.nearBlack,
+          fontSize,
+        }}
+      >
+        <thead ref={head}>
+          <tr>
+            {columns.map((c) => (
+              <Box
+                component="th"
+                key={c.header}
+                sx={{ ...cellSx, overflowWrap: "normal", textAlign: "left", ...headerSx, width: c.width }}
+              >
+                {c.header}
+              </Box>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {spacer(above)}
+          {items.map(({ index }) => {
+            const row = rows[index];
+            return (
+              <ScanTableRow
+                key={rowKey(row)}
+                row={row}
+                index={index}
+                shade={rowShade(index, dark)}
+                testId={rowTestId}
+                cells={cells}
+                version={version?.(row)}
+                rowData={rowData}
+                measure={virtual ? measure : undefined}
+              />
+            );
+          })}
+          {spacer(below)}
+        </tbody>
+      </Box>
+    </Box>
+  );
+}
+
+interface ScanTableRowProps<T> {
+  row: T;
+  index: number;
+  shade: string;
+  testId: string;
+  cells: (row: T) => ReactNode;
+  /** Draws the row again when it changes; without one, a new record does. */
+  version: unknown;
+  rowData?: (row: T) => Record<string, string>;
+  measure?: (el: Element | null) => void;
+}
+
+const ScanTableRow = memo(function ScanTableRow<T>({
+  row,
+  index,
+  shade,
+  testId,
+  cells,
+  rowData,
+  measure,
+}: ScanTableRowProps<T>) {
+  return (
+    <Box
+      component="tr"
+      ref={measure}
+      data-index={index}
+      data-testid={testId}
+      {...rowData?.(row)}
+      sx={{ bgcolor: shade }}
+    >
+      {cells(row)}
+    </Box>
+  );
+}, sameRow) as <T>(props: ScanTableRowProps<T>) => ReactNode;
+
+function sameRow<T>(a: ScanTableRowProps<T>, b: ScanTableRowProps<T>): boolean {
+  const same = a.version !== undefined ? a.version === b.version : a.row === b.row;
+  return (
+    same &&
+    a.index === b.index &&
+    a.shade === b.shade &&
+    a.testId === b.testId &&
+    a.cells === b.cells &&
+    a.rowData === b.rowData &&
+    a.measure === b.measure
+  );
+}
+
+/** A table of texts. */
 export function StorageTable({
   testId,
   headers,
   widths,
   rows,
   dark,
+  newest,
 }: {
   testId: string;
   headers: readonly string[];
@@ -87,50 +276,36 @@ export function StorageTable({
   widths: readonly string[];
   rows: readonly { key: string; cells: readonly string[] }[];
   dark: boolean;
+  newest?: NewestRow;
 }) {
-  const textColor = dark ? C.darkText : C.nearBlack;
-  const cell = { p: "6px", overflow: "hidden", overflowWrap: "anywhere", fontSize: 14 } as const;
   return (
-    <Box
-      component="table"
-      data-testid={testId}
-      sx={{ width: "100%", borderCollapse: "collapse", tableLayout: "fixed", color: textColor }}
-    >
-      <thead>
-        <tr>
-          {headers.map((h, i) => (
-            <Box
-              component="th"
-              key={h}
-              sx={{
-                ...cell,
-                px: "3px",
-                fontSize: 12,
-                overflowWrap: "normal",
-                textAlign: "left",
-                width: widths[i],
-              }}
-            >
-              {h}
-            </Box>
-          ))}
-        </tr>
-      </thead>
-      <tbody>
-        {rows.map((r, i) => (
-          <Box component="tr" key={r.key} data-testid={`${testId}-row`} sx={{ bgcolor: rowShade(i, dark) }}>
-            {r.cells.map((c, j) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the columns are fixed
-              <Box component="td" key={j} sx={cell}>
-                {c}
-              </Box>
-            ))}
-          </Box>
-        ))}
-      </tbody>
-    </Box>
+    <ScanTable
+      testId={testId}
+      columns={headers.map((header, i) => ({ header, width: widths[i] }))}
+      rows={rows}
+      rowKey={textRowKey}
+      cells={textCells}
+      version={textRowVersion}
+      newest={newest}
+      dark={dark}
+      cellSx={TEXT_CELL}
+      headerSx={{ px: "3px", fontSize: 12 }}
+      fontSize={14}
+    />
   );
 }
+
+type TextRow = { key: string; cells: readonly string[] };
+const TEXT_CELL = { p: "6px", overflow: "hidden", overflowWrap: "anywhere", fontSize: 14 } as const;
+const textRowKey = (r: TextRow) => r.key;
+const textRowVersion = (r: TextRow) => r.cells.join("\u0000");
+const textCells = (r: TextRow) =>
+  r.cells.map((c, j) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the columns are fixed
+    <Box component="td" key={j} sx={TEXT_CELL}>
+      {c}
+    </Box>
+  ));
 
 /** A list row's shade: rows alternate, on both themes. */
 export function rowShade(index: number, dark: boolean): string {

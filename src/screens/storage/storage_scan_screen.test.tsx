@@ -35,3 +35,18 @@ describe("the storage screens' bottom bar", () => {
     await waitFor(() => expect(stackScreens(shell.container)).toEqual(["stub:home"]));
   });
 });
+
+describe("the storage delivery's list", () => {
+  it("a scanned storage is listed with its count, and its Remove button takes it off the list", async () => {
+    const shell = renderShell({ initialRoute: "home", routes: { home: stub("home") } });
+    act(() => void shell.nav.push("storageDelivery"));
+    const field = await screen.findByRole("textbox", { name: "Storage N°" });
+    for (let i = 0; i < 2; i++) {
+      fireEvent.change(field, { target: { value: "240311" } });
+      fireEvent.keyDown(field, { key: "Enter", code: "Enter" });
+      await waitFor(() => expect(screen.getByTestId("delivery-count").textContent).toBe(`${i + 1}/4`));
+    }
+    fireEvent.click(screen.getByRole("button", { name: "Remove 240311" }));
+    await waitFor(() => expect(screen.queryAllByTestId("delivery-row")).toHaveLength(0));
+  });
+});

@@ -110,7 +110,8 @@ export function StorageScanScreen({
         appBar={<AppHeaderScreens titre={title} icone={<Icon />} />}
         bottomNavigationBar={<BarreNavigationBas onTap={onTap} items={items} currentIndex={0} />}
       >
-        <Box sx={{ flex: 1, overflowY: "auto" }}>
+        {/* The list fills what the fields leave and scrolls on its own, so the fields stay in view. */}
+        <Box sx={{ height: "100%", overflowY: "auto", display: "flex", flexDirection: "column" }}>
           <SubtitleBar
             icone={<SubtitleIcon sx={{ color: onBar }} />}
             texte={
@@ -119,7 +120,15 @@ export function StorageScanScreen({
               </Typography>
             }
           />
-          <Box sx={{ m: `${gap}px`, display: "flex", flexDirection: "column", gap: `${gap}px` }}>
+          <Box
+            sx={{
+              m: `${gap}px`,
+              display: "flex",
+              flexDirection: "column",
+              gap: `${gap}px`,
+              flex: "1 0 auto",
+            }}
+          >
             {fields}
             <StorageNumberField controller={vm.labelField} onText={(text) => void vm.setNoRemisage(text)} />
             {children}

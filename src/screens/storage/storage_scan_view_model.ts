@@ -13,7 +13,13 @@ import { GlobalSetting } from "../../services/session";
 import type { DropdownItem } from "../../utils/outils";
 import { TextEditingController } from "../../widgets/controllers";
 import { getStorageId } from "./storage_label";
-import { type CountedRecord, isComplete, messageOf, savedOutcomeMessage } from "./stored_records";
+import {
+  type CountedRecord,
+  isComplete,
+  messageOf,
+  type NewestRow,
+  savedOutcomeMessage,
+} from "./stored_records";
 
 /** A list of storages filled by scanning their labels. */
 export abstract class StorageScanViewModel<R> extends WorkViewModel {
@@ -22,6 +28,8 @@ export abstract class StorageScanViewModel<R> extends WorkViewModel {
   listRemisageId: string[] = [];
   mapWorkOrders = new Map<string, R>();
   readonly labelField = new TextEditingController();
+  /** The key of the row a scan last added or counted: the screen brings it into view. */
+  newest: NewestRow = { key: "", seq: 0 };
 
   constructor(
     name: string,
@@ -47,9 +55,16 @@ export abstract class StorageScanViewModel<R> extends WorkViewModel {
     if (shown.includes(this.labelField.text)) this.labelField.text = "";
   }
 
-  protected addToList(key: string, record: R): void {
+  /** A row joins the list; a scanned one (`scanned`) is the newest. */
+  protected addToList(key: string, record: R, scanned = true): void {
     this.listRemisageId.push(key);
     this.mapWorkOrders.set(key, record);
+    if (scanned) this.scannedRow(key);
+  }
+
+  /** The row of that key was just scanned. */
+  protected scannedRow(key: string): void {
+    this.newest = { key, seq: this.newest.seq + 1 };
   }
 
   protected emptyList(): void {
@@ -120,6 +135,7 @@ export abstract class CountedScanViewModel<R extends ScannedStorage> extends Sto
   protected countAgain(known: R): boolean {
     if (known.collected >= known.qteItems) return false;
     known.collected++;
+    this.scannedRow(known.idRemisage);
     this.setModified(true);
     this.notifyListeners();
     return true;

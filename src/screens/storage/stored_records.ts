@@ -11,6 +11,12 @@ export interface CountedRecord {
   collected: number;
 }
 
+/** The row a scan last added or counted: its table brings it into view each time this changes. */
+export interface NewestRow {
+  readonly key: string;
+  readonly seq: number;
+}
+
 export const isComplete = (r: CountedRecord): boolean => r.collected === r.qteItems;
 
 /** A message of the catalogue about what was scanned or asked for. */

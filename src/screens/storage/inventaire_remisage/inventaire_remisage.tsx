@@ -56,6 +56,7 @@ export function InventaireRemisage() {
             key,
             cells: [e.idEmplacement, e.idRemisage, formatReal(e.qteSyst), formatReal(e.collected)],
           }))}
+          newest={vm.newest}
           dark={dark}
         />
       }

@@ -92,6 +92,25 @@ describe("locations", () => {
     expect(table(vm)).toEqual(["H09-2240311 0/1", "H09-2240318 0/2"]);
   });
 
+  it("the row last counted or confirmed is the newest; rows shown from earlier counts are not", async () => {
+    await listToCount({ "240311": 4, "240318": 4 });
+    await db().batchInsert("remInventaire", [
+      { idEntrepot: "1", idRemisage: "240318", idEmplacement: "H09-2", qteEntree: 2 },
+    ]);
+    const vm = await opened();
+    await vm.setIdEmplacement("H09-2");
+    expect(vm.newest.key).toBe("");
+    await scan(vm, "240311");
+    expect(vm.newest).toEqual({ key: "H09-2240311", seq: 1 });
+    await scan(vm, "999999");
+    vm.clientField.text = "10047";
+    vm.workOrderField.text = "W-1";
+    await vm.confirmAddition();
+    expect(vm.newest).toEqual({ key: "H09-2999999", seq: 2 });
+    await scan(vm, "240311");
+    expect(vm.newest).toEqual({ key: "H09-2240311", seq: 3 });
+  });
+
   it("another warehouse keeps the location and the table", async () => {
     await listToCount({ "240311": 4 });
     const vm = await opened();
@@ -206,5 +225,21 @@ describe("missing storages", () => {
     await vm.confirmAddition();
     expect(table(vm)).toEqual(["H09-1999999 0/1"]);
     expect(await stored()).toEqual(["H09-1|999999|W-2|10047|1"]);
+  });
+
+  it("a confirmed missing storage, its location left and entered again: one entry, still a missing storage", async () => {
+    await listToCount({ "240311": 4 });
+    const vm = await opened();
+    await vm.setIdEmplacement("H09-1");
+    await scan(vm, "999999");
+    vm.clientField.text = "10047";
+    vm.workOrderField.text = "W-1";
+    await vm.confirmAddition();
+    await vm.setIdEmplacement("H09-2");
+    await vm.setIdEmplacement("H09-1");
+    expect(table(vm)).toEqual(["H09-1999999 0/1"]);
+    await scan(vm, "999999");
+    expect(vm.missingStorage).toBe(true);
+    expect(await stored()).toEqual(["H09-1|999999|W-1|10047|1"]);
   });
 });

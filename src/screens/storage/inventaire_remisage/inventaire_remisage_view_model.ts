@@ -59,13 +59,17 @@ export class InventaireRemisageViewModel extends LocatedScanViewModel<CountEntry
       const { idRemisage } = row;
       const key = location + idRemisage;
       if (idRemisage === "" || this.listRemisageId.includes(key)) continue;
-      this.addToList(key, {
-        idEntrepot: this.idEntrepot,
-        idEmplacement: location,
-        idRemisage,
-        qteSyst: 0,
-        collected: row.qteEntree,
-      });
+      this.addToList(
+        key,
+        {
+          idEntrepot: this.idEntrepot,
+          idEmplacement: location,
+          idRemisage,
+          qteSyst: 0,
+          collected: row.qteEntree,
+        },
+        false,
+      );
     }
     if (rows.length > 0) this.sortTableau();
     this.notifyListeners();
@@ -113,7 +117,9 @@ export class InventaireRemisageViewModel extends LocatedScanViewModel<CountEntry
       return;
     }
     const counted = { ...entry, collected: entry.collected + 1 };
-    if (await this.saved(counted)) this.mapWorkOrders.set(key, counted);
+    if (!(await this.saved(counted))) return;
+    this.mapWorkOrders.set(key, counted);
+    this.scannedRow(key);
   }
 
   /** Writes a counted row; says so when it could not be written. */
@@ -187,8 +193,10 @@ export class InventaireRemisageViewModel extends LocatedScanViewModel<CountEntry
       collected: 1,
     };
     if (!(await this.saved(entry, { workOrder: this.noWorkorder, idClient: this.noClient }))) return;
-    this.mapWorkOrders.set(this.idEmplacement + this.idRemisage, entry);
+    const key = this.idEmplacement + this.idRemisage;
+    this.mapWorkOrders.set(key, entry);
     this.sortTableau();
+    this.scannedRow(key);
     this.noClient = "";
     this.noWorkorder = "";
     this.idRemisage = "";

@@ -4,12 +4,11 @@ import InventoryIcon from "@mui/icons-material/Inventory";
 import MoveToInboxIcon from "@mui/icons-material/MoveToInbox";
 import SaveIcon from "@mui/icons-material/Save";
 import { Box } from "@mui/material";
-import { memo } from "react";
+import { useCallback } from "react";
 import { ApplicationTexts } from "../../../services/application_texts";
-import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
-import { countColor, rowShade } from "../storage_parts";
+import { countColor, ScanTable } from "../storage_parts";
 import { StorageScanScreen, useStorageScreen } from "../storage_scan_screen";
-import { isComplete } from "../stored_records";
+import { isComplete, type NewestRow } from "../stored_records";
 import { type PickUpRecord, RamassageRemisageViewModel } from "./ramassage_remisage_view_model";
 
 export function RamassageRemisage() {
@@ -30,60 +29,53 @@ export function RamassageRemisage() {
       actions={[{ label: t.get("save"), icon: <SaveIcon />, run: () => void vm.saveData() }]}
       listTitle={t.get("lbl_ramasse")}
       listIcon={InventoryIcon}
-      list={<PickUpTable records={vm.records} dark={dark} />}
+      list={<PickUpTable records={vm.records} newest={vm.newest} dark={dark} />}
     />
   );
 }
 
 const cell = { p: "6px", overflow: "hidden", textOverflow: "ellipsis", overflowWrap: "anywhere" } as const;
+const rowKey = (r: PickUpRecord) => r.idRemisage;
+const rowData = (r: PickUpRecord) => ({ "data-storage": r.idRemisage });
+// A record is counted in place: its count redraws its row.
+const version = (r: PickUpRecord) => r.collected;
 
-function PickUpTable({ records, dark }: { records: readonly PickUpRecord[]; dark: boolean }) {
+function PickUpTable({
+  records,
+  newest,
+  dark,
+}: {
+  records: readonly PickUpRecord[];
+  newest: NewestRow;
+  dark: boolean;
+}) {
   const t = new ApplicationTexts();
-  const textColor = dark ? C.darkText : C.nearBlack;
+  const cells = useCallback((record: PickUpRecord) => <PickUpCells record={record} dark={dark} />, [dark]);
   return (
-    <Box
-      component="table"
-      data-testid="pickup-table"
-      sx={{ width: "100%", borderCollapse: "collapse", tableLayout: "fixed", color: textColor, fontSize: 14 }}
-    >
-      <thead>
-        <tr>
-          {["lbl_no_document", "lbl_no_remisage", "liv_a_combler", "liv_comble"].map((key) => (
-            <Box component="th" key={key} sx={{ ...cell, textAlign: "left", width: "25%" }}>
-              {t.get(key)}
-            </Box>
-          ))}
-        </tr>
-      </thead>
-      <tbody>
-        {records.map((r, i) => (
-          <PickUpRow
-            key={r.idRemisage}
-            record={r}
-            shade={rowShade(i, dark)}
-            dark={dark}
-            collected={r.collected}
-          />
-        ))}
-      </tbody>
-    </Box>
+    <ScanTable
+      testId="pickup-table"
+      rowTestId="pickup-row"
+      columns={["lbl_no_document", "lbl_no_remisage", "liv_a_combler", "liv_comble"].map((key) => ({
+        header: t.get(key),
+        width: "25%",
+      }))}
+      rows={records}
+      rowKey={rowKey}
+      cells={cells}
+      version={version}
+      rowData={rowData}
+      newest={newest}
+      dark={dark}
+      cellSx={cell}
+      fontSize={14}
+    />
   );
 }
 
-const PickUpRow = memo(function PickUpRow({
-  record,
-  shade,
-  dark,
-}: {
-  record: PickUpRecord;
-  shade: string;
-  dark: boolean;
-  /** Redraws the row when its count changes. */
-  collected: number;
-}) {
+function PickUpCells({ record, dark }: { record: PickUpRecord; dark: boolean }) {
   const complete = isComplete(record);
   return (
-    <Box component="tr" data-testid="pickup-row" data-storage={record.idRemisage} sx={{ bgcolor: shade }}>
+    <>
       <Box component="td" sx={cell}>
         {record.workOrder}
       </Box>
@@ -101,6 +93,6 @@ const PickUpRow = memo(function PickUpRow({
       >
         {record.collected}
       </Box>
-    </Box>
+    </>
   );
-});
+}

@@ -6,13 +6,13 @@ import LocalShippingIcon from "@mui/icons-material/LocalShipping";
 import SaveIcon from "@mui/icons-material/Save";
 import WarehouseIcon from "@mui/icons-material/Warehouse";
 import { Box, IconButton, Tooltip } from "@mui/material";
-import { memo } from "react";
+import { useCallback, useRef } from "react";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { DropdownSelector } from "../../../widgets/dropdown_selector";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
-import { countColor, rowShade } from "../storage_parts";
+import { countColor, ScanTable } from "../storage_parts";
 import { StorageScanScreen, useStorageScreen } from "../storage_scan_screen";
-import { isComplete } from "../stored_records";
+import { isComplete, type NewestRow } from "../stored_records";
 import { type DeliveryRecord, StorageDeliveryViewModel } from "./storage_delivery_view_model";
 
 export function StorageDelivery() {
@@ -57,84 +57,79 @@ export function StorageDelivery() {
       }
       listTitle={t.get("rem_titre")}
       listIcon={WarehouseIcon}
-      list={<DeliveryTable records={vm.records} dark={dark} onRemove={(n) => vm.removeDocument(n)} />}
+      list={
+        <DeliveryTable
+          records={vm.records}
+          newest={vm.newest}
+          dark={dark}
+          onRemove={(n) => vm.removeDocument(n)}
+        />
+      }
     />
   );
 }
 
 const cell = { p: "4px", overflow: "hidden", overflowWrap: "anywhere", fontSize: 13 } as const;
+const WIDTHS = ["19%", "25%", "27%", "13%", "16%"];
+const rowKey = (r: DeliveryRecord) => r.idRemisage;
+const rowData = (r: DeliveryRecord) => ({ "data-storage": r.idRemisage });
+// A record is counted in place: its count redraws its row.
+const version = (r: DeliveryRecord) => r.collected;
 
 function DeliveryTable({
   records,
+  newest,
   dark,
   onRemove,
 }: {
   records: readonly DeliveryRecord[];
+  newest: NewestRow;
   dark: boolean;
   onRemove: (idRemisage: string) => void;
 }) {
   const t = new ApplicationTexts();
-  const textColor = dark ? C.darkText : C.nearBlack;
-  const widths = ["19%", "25%", "27%", "13%", "16%"];
+  const remove = useRef(onRemove);
+  remove.current = onRemove;
+  const cells = useCallback(
+    (record: DeliveryRecord) => (
+      <DeliveryCells record={record} dark={dark} onRemove={(n) => remove.current(n)} />
+    ),
+    [dark],
+  );
   return (
-    <Box
-      component="table"
-      data-testid="delivery-table"
-      sx={{ width: "100%", borderCollapse: "collapse", tableLayout: "fixed", color: textColor }}
-    >
-      <thead>
-        <tr>
-          {["lbl_no_remisage", "client", "produit", "qte", "btn_enlever"].map((key, i) => (
-            <Box
-              component="th"
-              key={key}
-              sx={{
-                ...cell,
-                px: "2px",
-                overflowWrap: "normal",
-                fontSize: 12,
-                textAlign: "left",
-                width: widths[i],
-              }}
-            >
-              {t.get(key)}
-            </Box>
-          ))}
-        </tr>
-      </thead>
-      <tbody>
-        {records.map((r, i) => (
-          <DeliveryRow
-            key={r.idRemisage}
-            record={r}
-            shade={rowShade(i, dark)}
-            dark={dark}
-            collected={r.collected}
-            onRemove={onRemove}
-          />
-        ))}
-      </tbody>
-    </Box>
+    <ScanTable
+      testId="delivery-table"
+      rowTestId="delivery-row"
+      columns={["lbl_no_remisage", "client", "produit", "qte", "btn_enlever"].map((key, i) => ({
+        header: t.get(key),
+        width: WIDTHS[i],
+      }))}
+      rows={records}
+      rowKey={rowKey}
+      cells={cells}
+      version={version}
+      rowData={rowData}
+      newest={newest}
+      dark={dark}
+      cellSx={cell}
+      headerSx={{ px: "2px", fontSize: 12 }}
+    />
   );
 }
 
-const DeliveryRow = memo(function DeliveryRow({
+function DeliveryCells({
   record,
-  shade,
   dark,
   onRemove,
 }: {
   record: DeliveryRecord;
-  shade: string;
   dark: boolean;
-  /** Redraws the row when its count changes. */
-  collected: number;
   onRemove: (idRemisage: string) => void;
 }) {
   const t = new ApplicationTexts();
   const complete = isComplete(record);
   return (
-    <Box component="tr" data-testid="delivery-row" data-storage={record.idRemisage} sx={{ bgcolor: shade }}>
+    <>
       <Box component="td" sx={cell}>
         {record.idRemisage}
       </Box>
@@ -164,6 +159,6 @@ const DeliveryRow = memo(function DeliveryRow({
           </IconButton>
         </Tooltip>
       </Box>
-    </Box>
+    </>
   );
-});
+}

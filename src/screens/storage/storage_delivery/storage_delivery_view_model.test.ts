@@ -175,6 +175,17 @@ describe("scanning the labels", () => {
     },
   );
 
+  it("labels of two storages back to back: both listed in the order scanned, the row last listed or counted is the newest", async () => {
+    const vm = await opened();
+    const newest: string[] = [];
+    for (const label of ["240311", "240318", "240311"]) {
+      await scan(vm, label);
+      newest.push(`${vm.newest.key}#${vm.newest.seq}`);
+    }
+    expect(counts(vm)).toEqual(["240311:2/4", "240318:1/4"]);
+    expect(newest).toEqual(["240311#1", "240318#2", "240311#3"]);
+  });
+
   it("the next label begun in the field while the questions wait stays there", async () => {
     const vm = await opened();
     const first = vm.setNoRemisage("240311");

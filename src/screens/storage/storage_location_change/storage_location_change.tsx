@@ -44,6 +44,7 @@ export function StorageLocationChange() {
             key: e.idEmplacement + e.idRemisage,
             cells: [e.idRemisage, e.workOrder, formatReal(e.qteSyst), e.idEmplacement],
           }))}
+          newest={vm.newest}
           dark={dark}
         />
       }
