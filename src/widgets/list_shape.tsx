@@ -40,8 +40,8 @@ export function ListSearch({ value, onChange, dark, label = "Search" }: ListSear
 }
 
 export interface VirtualRows {
-  /** The indexes to draw, with their offset from the top of the list. */
-  items: { index: number; start: number }[];
+  /** The indexes to draw, with their offset from the top of the list (and, `end`, of their bottom). */
+  items: { index: number; start: number; end?: number }[];
   /** The height of the whole list, drawn or not. */
   totalSize: number;
   /** False for a short list: every row is drawn in place. */
@@ -50,11 +50,17 @@ export interface VirtualRows {
   measure: (el: Element | null) => void;
 }
 
-/** The rows of a list inside the scrolling box `scroller`; all of them for a short list. */
+/** The rows of a list inside the scrolling box `scroller`; all of them for a short list.
+ * `scrollMargin`: how far below the top of the box's content the list starts (what the box shows
+ * above it); offsets stay counted from the list's own top. */
 export function useVirtualRows(
   count: number,
   scroller: () => HTMLElement | null,
-  { rowHeight, from = VIRTUAL_FROM }: { rowHeight: number; from?: number },
+  {
+    rowHeight,
+    from = VIRTUAL_FROM,
+    scrollMargin = 0,
+  }: { rowHeight: number; from?: number; scrollMargin?: number },
 ): VirtualRows {
   const virtual = count >= from;
   const v = useVirtualizer({
@@ -62,6 +68,7 @@ export function useVirtualRows(
     getScrollElement: scroller,
     estimateSize: () => rowHeight,
     overscan: 10,
+    scrollMargin,
     // Until the box is measured, a phone screen's worth of rows.
     initialRect: { width: 360, height: 640 },
   });
@@ -74,7 +81,11 @@ export function useVirtualRows(
     };
   }
   return {
-    items: v.getVirtualItems().map((i) => ({ index: i.index, start: i.start })),
+    items: v.getVirtualItems().map((i) => ({
+      index: i.index,
+      start: i.start - scrollMargin,
+      end: i.end - scrollMargin,
+    })),
     totalSize: v.getTotalSize(),
     virtual,
     measure: v.measureElement,
