@@ -1,7 +1,15 @@
 // Long lists inside a screen's scrolling page (the scaffold's main box, with the fields above the
 // list): from `VIRTUAL_FROM` rows on, only the rows in view are drawn. A short list is drawn as before.
 import { Box } from "@mui/material";
-import { Fragment, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
+import {
+  Fragment,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { useVirtualRows, type VirtualRows } from "../../widgets/list_shape";
 
 /** The box the page scrolls in: the scaffold's main box. */
@@ -89,4 +97,29 @@ export function SpacerRow({ height, columns }: { height: number; columns: number
       <td colSpan={columns} style={{ padding: 0, border: 0 }} />
     </tr>
   );
+}
+
+/** Where the page was when a row was opened, so that the list comes back there: `keep` on opening,
+ * and once the list has given way to something else, the place is given back at the first drawing
+ * where `listShown` holds again. `ref` goes on a box inside the page. */
+export function useKeptPlace(listShown: boolean) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const kept = useRef<{ top: number; away: boolean } | null>(null);
+  const keep = useCallback(() => {
+    const page = pageOf(ref.current);
+    kept.current = page ? { top: page.scrollTop, away: false } : null;
+  }, []);
+  useLayoutEffect(() => {
+    const place = kept.current;
+    if (place === null) return;
+    if (!listShown) {
+      place.away = true;
+      return;
+    }
+    if (!place.away) return;
+    const page = pageOf(ref.current);
+    if (page) page.scrollTop = place.top;
+    kept.current = null;
+  });
+  return { ref, keep };
 }

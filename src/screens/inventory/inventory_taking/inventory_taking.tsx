@@ -17,7 +17,7 @@ import TitleIcon from "@mui/icons-material/Title";
 import WrongLocationIcon from "@mui/icons-material/WrongLocation";
 import { Box, Card, CardActionArea, IconButton, Typography } from "@mui/material";
 import { green, red } from "@mui/material/colors";
-import { memo, type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import type { CountSheetLine } from "../../../communs/inventaire";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
@@ -36,8 +36,14 @@ import { useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { type FieldControls, useFormFields } from "../../../widgets/use_form_fields";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
-import { PageList, SpacerRow, usePageTableRows } from "../page_rows";
-import { ADD_ITEM_STEP, COUNT_STEP, type TakingAction, takingBar } from "./inventory_taking_steps";
+import { PageList, SpacerRow, useKeptPlace, usePageTableRows } from "../page_rows";
+import {
+  ADD_ITEM_STEP,
+  COUNT_STEP,
+  LOCATION_STEP,
+  type TakingAction,
+  takingBar,
+} from "./inventory_taking_steps";
 import { InventoryTakingViewModel, rowStatus, type TakingField } from "./inventory_taking_view_model";
 
 export function InventoryTaking() {
@@ -83,6 +89,16 @@ export function InventoryTaking() {
   };
   const onBar = dark ? C.nearBlack : C.offWhite;
   const gap = isPhone ? 5 : 10;
+  // A row counted far down the sheet: the list comes back where it was.
+  const place = useKeptPlace(vm.screen === LOCATION_STEP && vm.rows.length > 0);
+  const { keep } = place;
+  const pick = useCallback(
+    (row: CountSheetLine) => {
+      keep();
+      vm.pick(row);
+    },
+    [vm, keep],
+  );
 
   return (
     <Box data-screen="InventoryTaking">
@@ -95,7 +111,7 @@ export function InventoryTaking() {
           <BarreNavigationBas onTap={onSubMenTapped} items={items} currentIndex={bar.current} />
         }
       >
-        <Box sx={{ position: "relative", flex: 1, overflowY: "auto" }}>
+        <Box ref={place.ref} sx={{ position: "relative", flex: 1, overflowY: "auto" }}>
           <SubtitleBar
             icone={<InventoryIcon sx={{ color: onBar }} />}
             texte={
@@ -110,7 +126,7 @@ export function InventoryTaking() {
             ) : vm.screen === ADD_ITEM_STEP ? (
               <AddProductForm vm={vm} controllers={controllers} focus={focus} />
             ) : (
-              <LocationsForm vm={vm} controllers={controllers} dark={dark} isPhone={isPhone} />
+              <LocationsForm vm={vm} controllers={controllers} dark={dark} isPhone={isPhone} pick={pick} />
             )}
           </Box>
           {vm.busy ? <WorkVeil testId="taking-loading" /> : null}
@@ -133,7 +149,8 @@ function LocationsForm({
   controllers,
   dark,
   isPhone,
-}: Omit<FormProps, "focus"> & { dark: boolean; isPhone: boolean }) {
+  pick,
+}: Omit<FormProps, "focus"> & { dark: boolean; isPhone: boolean; pick: (row: CountSheetLine) => void }) {
   const t = new ApplicationTexts();
   return (
     <>
@@ -176,10 +193,10 @@ function LocationsForm({
           rows={vm.rows}
           rowKey={rowKey}
           rowHeight={84}
-          renderRow={(row) => <RowCard row={row} dark={dark} onTap={vm.pick} />}
+          renderRow={(row) => <RowCard row={row} dark={dark} onTap={pick} />}
         />
       ) : (
-        <RowTable rows={vm.rows} dark={dark} onTap={vm.pick} />
+        <RowTable rows={vm.rows} dark={dark} onTap={pick} />
       )}
     </>
   );
