@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import type { RefObject } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { VIRTUAL_FROM } from "../../widgets/list_shape";
-import { PageList, SpacerRow, usePageTableRows } from "./page_rows";
+import { PageList, SpacerRow, useKeptPlace, usePageTableRows } from "./page_rows";
 
 const ROW = 50;
 /** How far down the page the list starts. */
@@ -134,5 +134,37 @@ describe("usePageTableRows", () => {
     // The row at the top of the screen is drawn.
     const top = Math.min(n - 1, Math.max(0, Math.floor((scrolled - ABOVE) / ROW)));
     expect(drawn.map((r) => r.textContent)).toContain(`row ${top}`);
+  });
+});
+
+let keep: () => void = () => {};
+function Screen({ list }: { list: boolean }) {
+  const place = useKeptPlace(list);
+  keep = place.keep;
+  return (
+    <main>
+      <div ref={place.ref}>{list ? <div>the list</div> : <div>a row opened</div>}</div>
+    </main>
+  );
+}
+
+describe("useKeptPlace", () => {
+  it("gives the page its place back once the list shows again, not while it still shows", () => {
+    const view = render(<Screen list />);
+    const main = view.container.querySelector("main") as HTMLElement;
+    main.scrollTop = 4200;
+    keep();
+    // Drawn again before the row opens: nothing moves.
+    view.rerender(<Screen list />);
+    main.scrollTop = 4100;
+    view.rerender(<Screen list={false} />);
+    // The opened row is short: the page is back at its top.
+    main.scrollTop = 0;
+    view.rerender(<Screen list />);
+    expect(main.scrollTop).toBe(4200);
+    // Given back once: the user's own scrolling afterwards stays.
+    main.scrollTop = 10;
+    view.rerender(<Screen list />);
+    expect(main.scrollTop).toBe(10);
   });
 });

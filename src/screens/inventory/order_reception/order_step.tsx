@@ -38,13 +38,18 @@ export interface OrderStepProps {
   vm: OrderReceptionViewModel;
   controllers: FieldControls<ReceptionField>["controllers"];
   dark: boolean;
+  /** Called as a line is opened: where the page was is kept. */
+  keepPlace?: () => void;
 }
 
-export function OrderStep({ vm, controllers, dark }: OrderStepProps) {
+export function OrderStep({ vm, controllers, dark, keepPlace }: OrderStepProps) {
   const t = new ApplicationTexts();
   const isPhone = useIsPhone();
   const load = (text: string) => void vm.getInfoCommande(text);
-  const receive = (idProduit: string) => void vm.receiveLine(idProduit);
+  const receive = (idProduit: string) => {
+    keepPlace?.();
+    void vm.receiveLine(idProduit);
+  };
   const iconSx = { color: C.orange };
   return (
     <Box data-testid="order-step" sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
