@@ -40,8 +40,9 @@ export function ListSearch({ value, onChange, dark, label = "Search" }: ListSear
 }
 
 export interface VirtualRows {
-  /** The indexes to draw, with their offset from the top of the list and their height. */
-  items: { index: number; start: number; size: number }[];
+  /** The indexes to draw, with their offset from the top of the list, their height and (`end`)
+   * the offset of their bottom. */
+  items: { index: number; start: number; size: number; end: number }[];
   /** The height of the whole list, drawn or not. */
   totalSize: number;
   /** False for a short list: every row is drawn in place. */
@@ -61,7 +62,9 @@ function showWithin(box: HTMLElement, row: Element): void {
   if (r.top < b.top) box.scrollTop -= b.top - r.top;
 }
 
-/** The rows of a list inside the scrolling box `scroller`; all of them for a short list. */
+/** The rows of a list inside the scrolling box `scroller`; all of them for a short list.
+ * `scrollMargin`: how far below the top of the box's content the list starts (what the box shows
+ * above it); offsets stay counted from the list's own top. */
 export function useVirtualRows(
   count: number,
   scroller: () => HTMLElement | null,
@@ -92,6 +95,7 @@ export function useVirtualRows(
         index,
         start: index * rowHeight,
         size: rowHeight,
+        end: (index + 1) * rowHeight,
       })),
       totalSize: count * rowHeight,
       virtual,
@@ -104,7 +108,12 @@ export function useVirtualRows(
     };
   }
   return {
-    items: v.getVirtualItems().map((i) => ({ index: i.index, start: i.start, size: i.size })),
+    items: v.getVirtualItems().map((i) => ({
+      index: i.index,
+      start: i.start - scrollMargin,
+      size: i.size,
+      end: i.end - scrollMargin,
+    })),
     totalSize: v.getTotalSize(),
     virtual,
     measure: v.measureElement,

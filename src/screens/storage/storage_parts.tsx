@@ -149,8 +149,8 @@ export function ScanTable<T>({
   }, [newest]);
   const first = items[0];
   const last = items[items.length - 1];
-  const above = virtual && first ? first.start - headHeight : 0;
-  const below = virtual && last ? totalSize - (last.start - headHeight + last.size) : 0;
+  const above = virtual && first ? first.start : 0;
+  const below = virtual && last ? totalSize - last.end : 0;
   const spacer = (height: number) =>
     height > 0 ? (
       <tr>

@@ -30,6 +30,7 @@ import { useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { type FieldControls, useFormFields } from "../../../widgets/use_form_fields";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
+import { PageList } from "../page_rows";
 import { CheckInventoryOnlineViewModel, type StockField } from "./check_inventory_online_view_model";
 import { StockCard, type StockLineView, StockTable } from "./stock_lines";
 
@@ -289,10 +290,12 @@ function Lines({
   if (!isPhone)
     return <StockTable lines={lines} firstHeader={firstHeader} firstWidth={firstWidth} dark={dark} />;
   return (
-    <Box data-testid="stock-lines" sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-      {lines.map((line) => (
-        <StockCard key={line.key} line={line} dark={dark} />
-      ))}
-    </Box>
+    <PageList
+      testId="stock-lines"
+      rows={lines}
+      rowKey={(line) => line.key}
+      rowHeight={132}
+      renderRow={(line) => <StockCard line={line} dark={dark} />}
+    />
   );
 }

@@ -9,9 +9,10 @@ import SettingsIcon from "@mui/icons-material/Settings";
 import SummarizeIcon from "@mui/icons-material/Summarize";
 import SyncAltIcon from "@mui/icons-material/SyncAlt";
 import { Box, Card, IconButton, Tooltip, Typography } from "@mui/material";
-import { memo, type ReactNode } from "react";
+import { memo, type ReactNode, type RefObject } from "react";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
+import { SpacerRow, usePageTableRows } from "../page_rows";
 
 /** What a card or a row shows. */
 export interface StockLineView {
@@ -153,13 +154,14 @@ export function StockTable({
   dark: boolean;
 }) {
   const t = new ApplicationTexts();
+  const { ref, items, virtual, measure, above, below } = usePageTableRows(lines.length, 57);
   if (lines.length === 0) return null;
   const share = 100 / (firstWidth + 4);
   const cell = { p: 1, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
   const fg = dark ? C.offWhite : C.nearBlack;
   const heads = [t.get("inv_inventory"), t.get("inv_reserved"), t.get("inv_transfert"), t.get("lbl_total")];
   return (
-    <Box data-testid="stock-table" sx={{ overflowX: "auto" }}>
+    <Box data-testid="stock-table" data-virtual={virtual ? "1" : "0"} sx={{ overflowX: "auto" }}>
       <Box
         component="table"
         sx={{ width: "100%", borderCollapse: "collapse", tableLayout: "fixed", color: fg }}
@@ -182,8 +184,10 @@ export function StockTable({
             </Box>
           </tr>
         </thead>
-        <tbody>
-          {lines.map((line, i) => {
+        <tbody ref={ref as RefObject<HTMLTableSectionElement>}>
+          <SpacerRow height={above} columns={6} />
+          {items.map(({ index: i }) => {
+            const line = lines[i];
             const tap = line.onTap;
             const td = { ...cell, cursor: tap ? "pointer" : "default" };
             const values = [
@@ -196,6 +200,8 @@ export function StockTable({
               <Box
                 component="tr"
                 key={line.key}
+                data-index={virtual ? i : undefined}
+                ref={virtual ? measure : undefined}
                 data-testid="stock-line"
                 data-line={line.key}
                 sx={{
@@ -230,6 +236,7 @@ export function StockTable({
               </Box>
             );
           })}
+          <SpacerRow height={below} columns={6} />
         </tbody>
       </Box>
     </Box>

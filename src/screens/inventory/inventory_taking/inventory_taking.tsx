@@ -17,7 +17,7 @@ import TitleIcon from "@mui/icons-material/Title";
 import WrongLocationIcon from "@mui/icons-material/WrongLocation";
 import { Box, Card, CardActionArea, IconButton, Typography } from "@mui/material";
 import { green, red } from "@mui/material/colors";
-import { memo, type ReactNode, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import type { CountSheetLine } from "../../../communs/inventaire";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
@@ -36,7 +36,14 @@ import { useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { type FieldControls, useFormFields } from "../../../widgets/use_form_fields";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
-import { ADD_ITEM_STEP, COUNT_STEP, type TakingAction, takingBar } from "./inventory_taking_steps";
+import { PageList, SpacerRow, useKeptPlace, usePageTableRows } from "../page_rows";
+import {
+  ADD_ITEM_STEP,
+  COUNT_STEP,
+  LOCATION_STEP,
+  type TakingAction,
+  takingBar,
+} from "./inventory_taking_steps";
 import { InventoryTakingViewModel, rowStatus, type TakingField } from "./inventory_taking_view_model";
 
 export function InventoryTaking() {
@@ -82,6 +89,16 @@ export function InventoryTaking() {
   };
   const onBar = dark ? C.nearBlack : C.offWhite;
   const gap = isPhone ? 5 : 10;
+  // A row counted far down the sheet: the list comes back where it was.
+  const place = useKeptPlace(vm.screen === LOCATION_STEP && vm.rows.length > 0);
+  const { keep } = place;
+  const pick = useCallback(
+    (row: CountSheetLine) => {
+      keep();
+      vm.pick(row);
+    },
+    [vm, keep],
+  );
 
   return (
     <Box data-screen="InventoryTaking">
@@ -94,7 +111,7 @@ export function InventoryTaking() {
           <BarreNavigationBas onTap={onSubMenTapped} items={items} currentIndex={bar.current} />
         }
       >
-        <Box sx={{ position: "relative", flex: 1, overflowY: "auto" }}>
+        <Box ref={place.ref} sx={{ position: "relative", flex: 1, overflowY: "auto" }}>
           <SubtitleBar
             icone={<InventoryIcon sx={{ color: onBar }} />}
             texte={
@@ -109,7 +126,7 @@ export function InventoryTaking() {
             ) : vm.screen === ADD_ITEM_STEP ? (
               <AddProductForm vm={vm} controllers={controllers} focus={focus} />
             ) : (
-              <LocationsForm vm={vm} controllers={controllers} dark={dark} isPhone={isPhone} />
+              <LocationsForm vm={vm} controllers={controllers} dark={dark} isPhone={isPhone} pick={pick} />
             )}
           </Box>
           {vm.busy ? <WorkVeil testId="taking-loading" /> : null}
@@ -132,7 +149,8 @@ function LocationsForm({
   controllers,
   dark,
   isPhone,
-}: Omit<FormProps, "focus"> & { dark: boolean; isPhone: boolean }) {
+  pick,
+}: Omit<FormProps, "focus"> & { dark: boolean; isPhone: boolean; pick: (row: CountSheetLine) => void }) {
   const t = new ApplicationTexts();
   return (
     <>
@@ -170,17 +188,21 @@ function LocationsForm({
         }}
       />
       {vm.idLocation === "" || vm.rows.length === 0 ? null : isPhone ? (
-        <Box data-testid="count-rows" sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-          {vm.rows.map((row) => (
-            <RowCard key={`${row.lot}|${row.idProduit}`} row={row} dark={dark} onTap={vm.pick} />
-          ))}
-        </Box>
+        <PageList
+          testId="count-rows"
+          rows={vm.rows}
+          rowKey={rowKey}
+          rowHeight={84}
+          renderRow={(row) => <RowCard row={row} dark={dark} onTap={pick} />}
+        />
       ) : (
-        <RowTable rows={vm.rows} dark={dark} onTap={vm.pick} />
+        <RowTable rows={vm.rows} dark={dark} onTap={pick} />
       )}
     </>
   );
 }
+
+const rowKey = (row: CountSheetLine) => `${row.lot}|${row.idProduit}`;
 
 function statusColor(mismatch: boolean, dark: boolean, onCard: boolean): string {
   if (mismatch) return dark ? red[300] : red[800];
@@ -250,8 +272,9 @@ function RowTable({
 }) {
   const t = new ApplicationTexts();
   const cell = { p: 1, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
+  const { ref, items, virtual, measure, above, below } = usePageTableRows(rows.length, 40);
   return (
-    <Box data-testid="count-rows" sx={{ overflowX: "auto" }}>
+    <Box data-testid="count-rows" data-virtual={virtual ? "1" : "0"} sx={{ overflowX: "auto" }}>
       <Box component="table" sx={{ width: "100%", borderCollapse: "collapse", tableLayout: "fixed" }}>
         <thead>
           <tr>
@@ -266,13 +289,17 @@ function RowTable({
             </Box>
           </tr>
         </thead>
-        <tbody>
-          {rows.map((row, i) => {
+        <tbody ref={ref as RefObject<HTMLTableSectionElement>}>
+          <SpacerRow height={above} columns={3} />
+          {items.map(({ index: i }) => {
+            const row = rows[i];
             const status = rowStatus(row);
             return (
               <Box
                 component="tr"
-                key={`${row.lot}|${row.idProduit}`}
+                key={rowKey(row)}
+                data-index={virtual ? i : undefined}
+                ref={virtual ? measure : undefined}
                 data-testid="count-row"
                 data-product={row.idProduit}
                 onClick={() => onTap(row)}
@@ -302,6 +329,7 @@ function RowTable({
               </Box>
             );
           })}
+          <SpacerRow height={below} columns={3} />
         </tbody>
       </Box>
     </Box>

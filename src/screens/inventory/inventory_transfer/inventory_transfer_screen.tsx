@@ -31,7 +31,7 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { Fragment, memo, useEffect, useId, useRef, useState } from "react";
+import { Fragment, memo, type RefObject, useEffect, useId, useMemo, useRef, useState } from "react";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
@@ -41,6 +41,7 @@ import { GlobalSetting } from "../../../services/session";
 import { AppHeaderScreens } from "../../../widgets/app_header_screens";
 import { RouteDialog } from "../../../widgets/dialogue";
 import { DropdownSelector } from "../../../widgets/dropdown_selector";
+import { useVirtualRows, VIRTUAL_FROM } from "../../../widgets/list_shape";
 import { Scaffold, type ScaffoldKey, useDialogRoute, useScaffoldKey } from "../../../widgets/scaffold";
 import { useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
 import { VorlaxColors as C, vorlaxBackground } from "../../../widgets/vorlax_themes";
@@ -112,7 +113,7 @@ export function InventoryTransferScreen({ searchText = "" }: { searchText?: stri
             sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 1 }}
             data-testid="transfer-list"
           >
-            <ProductList n={n} t={t} scaffoldKey={scaffoldKey} />
+            <ProductList n={n} t={t} scaffoldKey={scaffoldKey} scroller={list} />
           </Box>
           <Box
             sx={{
@@ -239,8 +240,28 @@ function FiltersCard({ n, t }: Part) {
   );
 }
 
-function ProductList({ n, t, scaffoldKey }: Part & { scaffoldKey: ScaffoldKey }) {
+/** A long list's rows: each document's heading, then its cards. */
+type ListRow = { heading: string } | { line: Product };
+
+function ProductList({
+  n,
+  t,
+  scaffoldKey,
+  scroller,
+}: Part & { scaffoldKey: ScaffoldKey; scroller: RefObject<HTMLDivElement | null> }) {
   const groups = n.transactionsGroupedByDoc;
+  const flat = useMemo(() => {
+    const out: ListRow[] = [];
+    for (const g of groups) {
+      out.push({ heading: g.key });
+      for (const line of g.lines) out.push({ line });
+    }
+    return out;
+  }, [groups]);
+  const lineCount = flat.length - groups.length;
+  const rows = useVirtualRows(lineCount >= VIRTUAL_FROM ? flat.length : 0, () => scroller.current, {
+    rowHeight: 84,
+  });
   if (n.stockFailed)
     return (
       <Box
@@ -275,35 +296,64 @@ function ProductList({ n, t, scaffoldKey }: Part & { scaffoldKey: ScaffoldKey })
     });
   };
 
-  return (
-    <>
-      {groups.map((g) => (
-        <Box key={g.key} data-testid="transfer-group" data-group={g.key} sx={{ mb: 1.5 }}>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1, py: 0.5 }}>
-            {g.key === FREE_STOCK ? (
-              <AppsIcon sx={{ color: C.lightGrey }} />
-            ) : (
-              <ArticleIcon sx={{ color: C.orange }} />
-            )}
-            <Typography sx={{ fontWeight: "bold", color: "text.primary", whiteSpace: "nowrap" }}>
-              {g.key === FREE_STOCK ? t.get("inventory") : `${t.get("document")}: ${g.key}`}
-            </Typography>
-            <Divider sx={{ flex: 1 }} />
+  const card = (p: Product) => (
+    <ProductCard
+      key={cardKey(p)}
+      p={p}
+      open={n.expandedProduct === cardKey(p)}
+      langue={GlobalSetting.langue}
+      n={n}
+      t={t}
+      onTransfer={() => openDialog(p)}
+    />
+  );
+  const heading = (key: string) => (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1, py: 0.5 }}>
+      {key === FREE_STOCK ? (
+        <AppsIcon sx={{ color: C.lightGrey }} />
+      ) : (
+        <ArticleIcon sx={{ color: C.orange }} />
+      )}
+      <Typography sx={{ fontWeight: "bold", color: "text.primary", whiteSpace: "nowrap" }}>
+        {key === FREE_STOCK ? t.get("inventory") : `${t.get("document")}: ${key}`}
+      </Typography>
+      <Divider sx={{ flex: 1 }} />
+    </Box>
+  );
+
+  if (!rows.virtual)
+    return (
+      <>
+        {groups.map((g) => (
+          <Box key={g.key} data-testid="transfer-group" data-group={g.key} sx={{ mb: 1.5 }}>
+            {heading(g.key)}
+            {g.lines.map(card)}
           </Box>
-          {g.lines.map((p) => (
-            <ProductCard
-              key={cardKey(p)}
-              p={p}
-              open={n.expandedProduct === cardKey(p)}
-              langue={GlobalSetting.langue}
-              n={n}
-              t={t}
-              onTransfer={() => openDialog(p)}
-            />
-          ))}
-        </Box>
-      ))}
-    </>
+        ))}
+      </>
+    );
+  // A long list: only the headings and cards in view, each at its place.
+  return (
+    <Box data-virtual="1" sx={{ position: "relative" }} style={{ height: rows.totalSize }}>
+      {rows.items.map(({ index, start }) => {
+        const row = flat[index];
+        const isHeading = "heading" in row;
+        return (
+          <Box
+            key={isHeading ? `heading|${row.heading}` : cardKey(row.line)}
+            data-index={index}
+            ref={rows.measure}
+            data-testid={isHeading ? "transfer-group" : undefined}
+            data-group={isHeading ? row.heading : undefined}
+            // A document after another keeps its gap above its heading.
+            sx={{ position: "absolute", top: 0, left: 0, right: 0, pt: isHeading && index > 0 ? 1.5 : 0 }}
+            style={{ transform: `translateY(${start}px)` }}
+          >
+            {isHeading ? heading(row.heading) : card(row.line)}
+          </Box>
+        );
+      })}
+    </Box>
   );
 }
 

@@ -19,18 +19,19 @@ import {
   Typography,
 } from "@mui/material";
 import { green } from "@mui/material/colors";
-import { useEffect, useState } from "react";
+import { type RefObject, useEffect, useState } from "react";
 import { formatReal } from "../../../codecs/numbers";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { useIsPhone } from "../../../widgets/screen_metrics";
 import { VorlaxColors as C, withAlpha } from "../../../widgets/vorlax_themes";
+import { PageList, SpacerRow, usePageTableRows } from "../page_rows";
 import type { OrderReceptionViewModel } from "./order_reception_view_model";
 import type { DistributionEntry } from "./receipt_rules";
 
 export function LocationContent({ vm, dark }: { vm: OrderReceptionViewModel; dark: boolean }) {
   const t = new ApplicationTexts();
   const isPhone = useIsPhone();
-  const entries = [...vm.mapLocation].map(([idProduit, l]) => ({
+  const entries: LocationEntry[] = [...vm.mapLocation].map(([idProduit, l]) => ({
     idProduit,
     label: `${idProduit} - ${l.nomProduit}`,
     expected: vm.mapItems.get(idProduit)?.qte ?? 0,
@@ -40,10 +41,13 @@ export function LocationContent({ vm, dark }: { vm: OrderReceptionViewModel; dar
   const remove = (id: string) => void vm.deleteItemReceived(id);
   if (isPhone)
     return (
-      <Box data-testid="location-content" sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-        {entries.map((e) => (
+      <PageList
+        testId="location-content"
+        rows={entries}
+        rowKey={(e) => e.idProduit}
+        rowHeight={120}
+        renderRow={(e) => (
           <Card
-            key={e.idProduit}
             data-testid="location-item"
             data-product={e.idProduit}
             sx={{ bgcolor: dark ? C.darkGrey : "#fff", p: 1 }}
@@ -79,12 +83,40 @@ export function LocationContent({ vm, dark }: { vm: OrderReceptionViewModel; dar
               <QtyInfo label={t.get("lbl_received")} value={e.received} />
             </Box>
           </Card>
-        ))}
-      </Box>
+        )}
+      />
     );
+  return <LocationTable entries={entries} dark={dark} edit={edit} remove={remove} />;
+}
+
+interface LocationEntry {
+  idProduit: string;
+  label: string;
+  expected: number;
+  received: number;
+}
+
+function LocationTable({
+  entries,
+  dark,
+  edit,
+  remove,
+}: {
+  entries: LocationEntry[];
+  dark: boolean;
+  edit: (id: string) => void;
+  remove: (id: string) => void;
+}) {
+  const t = new ApplicationTexts();
+  const { ref, items, virtual, measure, above, below } = usePageTableRows(entries.length, 57);
   const head = { bgcolor: C.orange, color: C.nearBlack, fontWeight: "bold" };
   return (
-    <Table size="small" data-testid="location-content" sx={{ border: `1px solid ${C.lightGrey}` }}>
+    <Table
+      size="small"
+      data-testid="location-content"
+      data-virtual={virtual ? "1" : "0"}
+      sx={{ border: `1px solid ${C.lightGrey}` }}
+    >
       <TableHead>
         <TableRow>
           <TableCell sx={head}>{t.get("lb_produits")}</TableCell>
@@ -98,37 +130,43 @@ export function LocationContent({ vm, dark }: { vm: OrderReceptionViewModel; dar
           <TableCell sx={{ ...head, width: 50 }}>{t.get("delete")}</TableCell>
         </TableRow>
       </TableHead>
-      <TableBody>
-        {entries.map((e, i) => (
-          <TableRow
-            key={e.idProduit}
-            data-testid="location-item"
-            data-product={e.idProduit}
-            sx={{ bgcolor: i % 2 === 1 ? (dark ? C.darkGrey : C.lightBackground) : undefined }}
-          >
-            <TableCell>{e.label}</TableCell>
-            <TableCell align="right">{formatReal(e.expected)}</TableCell>
-            <TableCell align="right">{formatReal(e.received)}</TableCell>
-            <TableCell>
-              <Tooltip title={t.get("editer")}>
-                <IconButton aria-label={t.get("editer")} onClick={() => edit(e.idProduit)}>
-                  <EditIcon />
-                </IconButton>
-              </Tooltip>
-            </TableCell>
-            <TableCell>
-              <Tooltip title={t.get("delete")}>
-                <IconButton
-                  aria-label={t.get("delete")}
-                  onClick={() => remove(e.idProduit)}
-                  sx={{ color: "error.main" }}
-                >
-                  <DeleteIcon />
-                </IconButton>
-              </Tooltip>
-            </TableCell>
-          </TableRow>
-        ))}
+      <TableBody ref={ref as RefObject<HTMLTableSectionElement>}>
+        <SpacerRow height={above} columns={5} />
+        {items
+          .map(({ index: i }) => ({ i, e: entries[i] }))
+          .map(({ i, e }) => (
+            <TableRow
+              key={e.idProduit}
+              data-index={virtual ? i : undefined}
+              ref={virtual ? measure : undefined}
+              data-testid="location-item"
+              data-product={e.idProduit}
+              sx={{ bgcolor: i % 2 === 1 ? (dark ? C.darkGrey : C.lightBackground) : undefined }}
+            >
+              <TableCell>{e.label}</TableCell>
+              <TableCell align="right">{formatReal(e.expected)}</TableCell>
+              <TableCell align="right">{formatReal(e.received)}</TableCell>
+              <TableCell>
+                <Tooltip title={t.get("editer")}>
+                  <IconButton aria-label={t.get("editer")} onClick={() => edit(e.idProduit)}>
+                    <EditIcon />
+                  </IconButton>
+                </Tooltip>
+              </TableCell>
+              <TableCell>
+                <Tooltip title={t.get("delete")}>
+                  <IconButton
+                    aria-label={t.get("delete")}
+                    onClick={() => remove(e.idProduit)}
+                    sx={{ color: "error.main" }}
+                  >
+                    <DeleteIcon />
+                  </IconButton>
+                </Tooltip>
+              </TableCell>
+            </TableRow>
+          ))}
+        <SpacerRow height={below} columns={5} />
       </TableBody>
     </Table>
   );

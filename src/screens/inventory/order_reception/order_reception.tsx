@@ -26,6 +26,7 @@ import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { useFormFields } from "../../../widgets/use_form_fields";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { WizardShape } from "../../../widgets/wizard_shape";
+import { useKeptPlace } from "../page_rows";
 import { type BarAction, barActions, ORDER_STEP, RECEPTION_STEP } from "./order_reception_steps";
 import { OrderReceptionViewModel } from "./order_reception_view_model";
 import { OrderStep } from "./order_step";
@@ -81,6 +82,8 @@ export function OrderReception() {
       ? `${t.get("inv_reception_comm")} :${vm.idReception}`
       : t.get("inv_reception_comm");
   const gap = isPhone ? 5 : 10;
+  // A line opened far down the order: back on the order, the list is where it was.
+  const place = useKeptPlace(vm.step === ORDER_STEP && !vm.busy && vm.tabProduit.length > 0);
 
   return (
     <Box data-screen="OrderReception">
@@ -92,7 +95,7 @@ export function OrderReception() {
           <BarreNavigationBas onTap={onSubMenTapped} items={items} currentIndex={items.length - 1} />
         }
       >
-        <Box sx={{ position: "relative", flex: 1, overflowY: "auto" }}>
+        <Box ref={place.ref} sx={{ position: "relative", flex: 1, overflowY: "auto" }}>
           <SubtitleBar
             icone={<ForkliftIcon sx={{ color: onBar }} />}
             texte={
@@ -117,7 +120,7 @@ export function OrderReception() {
                   <WorkVeil testId="reception-loading" />
                 </Box>
               ) : vm.step === ORDER_STEP ? (
-                <OrderStep vm={vm} controllers={controllers} dark={dark} />
+                <OrderStep vm={vm} controllers={controllers} dark={dark} keepPlace={place.keep} />
               ) : (
                 <ReceptionStep
                   vm={vm}

@@ -23,13 +23,14 @@ import {
   Typography,
 } from "@mui/material";
 import { green } from "@mui/material/colors";
-import { memo, type ReactNode } from "react";
+import { memo, type ReactNode, type RefObject } from "react";
 import { formatReal } from "../../../codecs/numbers";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { CustomTextInput } from "../../../widgets/custom_text_input";
 import { useIsPhone } from "../../../widgets/screen_metrics";
 import type { FieldControls } from "../../../widgets/use_form_fields";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
+import { PageList, SpacerRow, usePageTableRows } from "../page_rows";
 import type { OrderTableRow } from "./order_lines";
 import type { OrderReceptionViewModel, ReceptionField } from "./order_reception_view_model";
 
@@ -37,13 +38,18 @@ export interface OrderStepProps {
   vm: OrderReceptionViewModel;
   controllers: FieldControls<ReceptionField>["controllers"];
   dark: boolean;
+  /** Called as a line is opened: where the page was is kept. */
+  keepPlace?: () => void;
 }
 
-export function OrderStep({ vm, controllers, dark }: OrderStepProps) {
+export function OrderStep({ vm, controllers, dark, keepPlace }: OrderStepProps) {
   const t = new ApplicationTexts();
   const isPhone = useIsPhone();
   const load = (text: string) => void vm.getInfoCommande(text);
-  const receive = (idProduit: string) => void vm.receiveLine(idProduit);
+  const receive = (idProduit: string) => {
+    keepPlace?.();
+    void vm.receiveLine(idProduit);
+  };
   const iconSx = { color: C.orange };
   return (
     <Box data-testid="order-step" sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
@@ -86,11 +92,13 @@ export function OrderStep({ vm, controllers, dark }: OrderStepProps) {
         />
       </Card>
       {vm.tabProduit.length === 0 ? null : isPhone ? (
-        <Box data-testid="order-lines" sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-          {vm.tabProduit.map((row) => (
-            <LineCard key={row.idProduit} row={row} dark={dark} onTap={receive} />
-          ))}
-        </Box>
+        <PageList
+          testId="order-lines"
+          rows={vm.tabProduit}
+          rowKey={(row) => row.idProduit}
+          rowHeight={80}
+          renderRow={(row) => <LineCard row={row} dark={dark} onTap={receive} />}
+        />
       ) : (
         <OrderTable rows={vm.tabProduit} dark={dark} onTap={receive} />
       )}
@@ -156,8 +164,14 @@ function OrderTable({
 }) {
   const t = new ApplicationTexts();
   const head = { bgcolor: C.orange, color: C.nearBlack, fontWeight: "bold" };
+  const { ref, items, virtual, measure, above, below } = usePageTableRows(rows.length, 37);
   return (
-    <Table size="small" data-testid="order-lines" sx={{ border: `1px solid ${C.lightGrey}` }}>
+    <Table
+      size="small"
+      data-testid="order-lines"
+      data-virtual={virtual ? "1" : "0"}
+      sx={{ border: `1px solid ${C.lightGrey}` }}
+    >
       <TableHead>
         <TableRow>
           <TableCell sx={head}>{t.get("lb_produits")}</TableCell>
@@ -169,24 +183,30 @@ function OrderTable({
           </TableCell>
         </TableRow>
       </TableHead>
-      <TableBody>
-        {rows.map((row, i) => (
-          <TableRow
-            key={row.idProduit}
-            hover
-            data-testid="order-line"
-            data-product={row.idProduit}
-            onClick={() => onTap(row.idProduit)}
-            sx={{
-              cursor: "pointer",
-              bgcolor: i % 2 === 1 ? (dark ? C.darkGrey : C.lightBackground) : undefined,
-            }}
-          >
-            <TableCell>{row.label}</TableCell>
-            <TableCell align="right">{formatReal(row.qte)}</TableCell>
-            <TableCell align="right">{formatReal(row.qteRecu)}</TableCell>
-          </TableRow>
-        ))}
+      <TableBody ref={ref as RefObject<HTMLTableSectionElement>}>
+        <SpacerRow height={above} columns={3} />
+        {items
+          .map(({ index: i }) => ({ i, row: rows[i] }))
+          .map(({ i, row }) => (
+            <TableRow
+              key={row.idProduit}
+              data-index={virtual ? i : undefined}
+              ref={virtual ? measure : undefined}
+              hover
+              data-testid="order-line"
+              data-product={row.idProduit}
+              onClick={() => onTap(row.idProduit)}
+              sx={{
+                cursor: "pointer",
+                bgcolor: i % 2 === 1 ? (dark ? C.darkGrey : C.lightBackground) : undefined,
+              }}
+            >
+              <TableCell>{row.label}</TableCell>
+              <TableCell align="right">{formatReal(row.qte)}</TableCell>
+              <TableCell align="right">{formatReal(row.qteRecu)}</TableCell>
+            </TableRow>
+          ))}
+        <SpacerRow height={below} columns={3} />
       </TableBody>
     </Table>
   );
