@@ -6,6 +6,8 @@
 //   DEMO_ERP_COUNT_LINES      lines of Montréal's count lot 7 (its bins of aisles A and B)
 //   DEMO_ERP_LOCATION_STOCK   products stocked in Montréal's bin E01-1
 //   DEMO_ERP_CRM_RESULTS      most products a CRM search answers (50)
+//   DEMO_ERP_RECEPTION_LINES  lines of Montréal's purchase order 24021
+//   DEMO_ERP_PRODUCT_LOCATIONS  Montréal's bins holding product MIC-2055516-XIS
 // A list is never shorter than the demo company's own.
 
 export interface ListSizes {
@@ -14,6 +16,8 @@ export interface ListSizes {
   countLines: number;
   locationStock: number;
   crmResults: number;
+  receptionLines: number;
+  productLocations: number;
 }
 
 const ENV: Record<keyof ListSizes, string> = {
@@ -22,6 +26,8 @@ const ENV: Record<keyof ListSizes, string> = {
   countLines: "DEMO_ERP_COUNT_LINES",
   locationStock: "DEMO_ERP_LOCATION_STOCK",
   crmResults: "DEMO_ERP_CRM_RESULTS",
+  receptionLines: "DEMO_ERP_RECEPTION_LINES",
+  productLocations: "DEMO_ERP_PRODUCT_LOCATIONS",
 };
 
 /** 0: the demo company's own list. */
@@ -31,6 +37,8 @@ const OWN: ListSizes = {
   countLines: 0,
   locationStock: 0,
   crmResults: 50,
+  receptionLines: 0,
+  productLocations: 0,
 };
 
 function fromEnv(): ListSizes {
