@@ -8,6 +8,7 @@
 //   DEMO_ERP_CRM_RESULTS      most products a CRM search answers (50)
 //   DEMO_ERP_RECEPTION_LINES  lines of Montréal's purchase order 24021
 //   DEMO_ERP_PRODUCT_LOCATIONS  Montréal's bins holding product MIC-2055516-XIS
+//   DEMO_ERP_SERVICE_CALLS    work orders assigned to jtremblay on truck T01
 // A list is never shorter than the demo company's own.
 
 export interface ListSizes {
@@ -18,6 +19,7 @@ export interface ListSizes {
   crmResults: number;
   receptionLines: number;
   productLocations: number;
+  serviceCalls: number;
 }
 
 const ENV: Record<keyof ListSizes, string> = {
@@ -28,6 +30,7 @@ const ENV: Record<keyof ListSizes, string> = {
   crmResults: "DEMO_ERP_CRM_RESULTS",
   receptionLines: "DEMO_ERP_RECEPTION_LINES",
   productLocations: "DEMO_ERP_PRODUCT_LOCATIONS",
+  serviceCalls: "DEMO_ERP_SERVICE_CALLS",
 };
 
 /** 0: the demo company's own list. */
@@ -39,6 +42,7 @@ const OWN: ListSizes = {
   crmResults: 50,
   receptionLines: 0,
   productLocations: 0,
+  serviceCalls: 0,
 };
 
 function fromEnv(): ListSizes {

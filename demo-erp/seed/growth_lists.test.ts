@@ -3,15 +3,19 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { Commandes } from "../../src/communs/commandes";
 import { Inventaire } from "../../src/communs/inventaire";
+import { ServicesCall } from "../../src/communs/services_call";
 import { DBaseVorlax } from "../../src/services/dbase_vorlax";
+import { GlobalSetting } from "../../src/services/session";
 import { demoSession, signedIn } from "../../test_support/demo_session";
 import { setDemoListSizes } from "./growth";
 import { GROWN_PRODUCT } from "./products";
 import { PURCHASE_ORDERS } from "./warehouse_work";
+import { WORK_ORDERS } from "./workorders";
 
 const LINES = 1000;
 const LOCATIONS = 1000;
-setDemoListSizes({ receptionLines: LINES, productLocations: LOCATIONS });
+const CALLS = 1000;
+setDemoListSizes({ receptionLines: LINES, productLocations: LOCATIONS, serviceCalls: CALLS });
 afterAll(() => setDemoListSizes({}));
 demoSession();
 
@@ -73,5 +77,26 @@ describe("a product grown over more bins", () => {
       expect(line.total).toBe(line.inventory);
     }
     expect(answer?.total).toBe(lines.reduce((s, l) => s + l.totalValue, 0));
+  });
+});
+
+describe("grown service calls", () => {
+  it("are downloaded as the technician's own, each stored with the columns of his first one", async () => {
+    signedIn("1", { ServiceCall: "1" });
+    Object.assign(GlobalSetting, { idCamion: "T01" });
+    expect(await new ServicesCall().loadWorkOrders()).toBe(true);
+    const rows = await new DBaseVorlax().execSql("SELECT * FROM callService ORDER BY noDocument");
+    expect(rows).toHaveLength(CALLS);
+    const first = rows.find((r) => r.noDocument === WORK_ORDERS[0].noDocument);
+    const grown = rows.filter((r) => String(r.noDocument).startsWith("ADSF-3"));
+    expect(grown.length).toBeGreaterThan(CALLS - WORK_ORDERS.length);
+    const same = (r: Record<string, unknown>) =>
+      Object.fromEntries(
+        Object.entries(r).filter(([k]) => !["noDocument", "heureWO", "status", "jsonPrdToCollect"].includes(k)),
+      );
+    for (const row of grown) {
+      expect(Object.keys(row)).toEqual(Object.keys(first ?? {}));
+      expect(same(row)).toEqual(same(first ?? {}));
+    }
   });
 });
