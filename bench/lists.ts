@@ -219,11 +219,18 @@ const LISTS: ListCase[] = [
   },
   {
     name: "CRM cart",
-    notMeasured: "the demo ERP cannot grow a cart's lines yet",
+    notMeasured: "its lines are the products added on the device, not a list the ERP answers",
   },
   {
     name: "service calls",
-    notMeasured: "the demo ERP cannot grow the service calls assigned yet",
+    grow: (n) => ({ serviceCalls: n }),
+    open: async (page, tap) => {
+      const menu = await fromMain(page, "ServiceCall", "HomeAppelServices");
+      const entry = menu.locator('[data-menu="accueilAppelService"]', { hasText: /\( [1-9]\d* \)/ });
+      await entry.waitFor({ timeout: DOWNLOAD_TIMEOUT_MS });
+      await tap(entry);
+    },
+    rows: '[data-testid="workorder-card"]',
   },
   {
     name: "fleet",
