@@ -16,6 +16,7 @@ const CASES: Record<string, () => Promise<void>> = {
   wizard: benchWizard,
   products: benchProducts,
   downloads: benchDownloads,
+  lists: async () => (await import("./lists")).benchLists(),
 };
 
 const asked = process.argv.slice(2);

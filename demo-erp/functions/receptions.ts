@@ -1,7 +1,7 @@
 // Purchase orders and their reception: "getCommande" answers an order with what the ERP counts as
 // received, "updateLotReceptionCommande" applies a device's reception journal to it, so that the
 // next "getCommande" shows the receipts.
-import { type DemoAllocation, type DemoPurchaseOrder, PURCHASE_ORDERS } from "../seed/warehouse_work";
+import { type DemoAllocation, type DemoPurchaseOrder, purchaseOrders } from "../seed/warehouse_work";
 import { type DemoErpState, type ErpHandler, NO_ANSWER } from "../types";
 import { BAD_PARAMETERS, params, textParam } from "./products";
 
@@ -13,7 +13,7 @@ const applied = new WeakMap<DemoErpState, Map<string, number>>();
 function ordersOf(state: DemoErpState): DemoPurchaseOrder[] {
   let list = orders.get(state);
   if (!list) {
-    list = structuredClone(PURCHASE_ORDERS);
+    list = structuredClone(purchaseOrders());
     orders.set(state, list);
   }
   return list;

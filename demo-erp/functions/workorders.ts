@@ -12,7 +12,7 @@ import {
   type DemoWorkOrder,
   LABOUR_CODES,
   LABOUR_RATES,
-  WORK_ORDERS,
+  workOrders,
   workOrderVehicle,
 } from "../seed/workorders";
 import { type DemoErpState, type ErpHandler, type ErpReply, NO_ANSWER } from "../types";
@@ -37,7 +37,7 @@ import { pickInvoices } from "./picking";
 import { quoteAnswer, quotes } from "./quotes";
 
 const client = (id: string): CommercialClient | undefined => CLIENTS.find((c) => c.idClient === id);
-const seedOrder = (no: string): DemoWorkOrder | undefined => WORK_ORDERS.find((o) => o.noDocument === no);
+const seedOrder = (no: string): DemoWorkOrder | undefined => workOrders().find((o) => o.noDocument === no);
 
 function reply(CodeReponse: string, MessageFunction: string, noDocument = ""): ErpReply {
   return { resultat: { CodeReponse, MessageFunction, noDocument } };
@@ -184,7 +184,7 @@ export const getAssignedWorkOrder: ErpHandler = (envelope, state) => {
   const idUser = textOf(p.idUser);
   const idCamion = textOf(p.idCamion);
   const resultat: Record<string, unknown> = {};
-  for (const o of WORK_ORDERS) {
+  for (const o of workOrders()) {
     const w = workOrderState(state, o.noDocument);
     if (o.idMechanic !== idUser || !truckMatches(o.idCamion, idCamion)) continue;
     if (w && (w.deleted || w.status === "9")) continue;
@@ -456,7 +456,7 @@ function allDocuments(state: DemoErpState, open: boolean): DemoCustomerDocument[
       ],
     });
   }
-  for (const o of open ? WORK_ORDERS : []) {
+  for (const o of open ? workOrders() : []) {
     if (docs.some((d) => d.idDocument === o.noDocument)) continue;
     docs.push({
       idDocument: o.noDocument,

@@ -6,6 +6,9 @@
 //   DEMO_ERP_COUNT_LINES      lines of Montréal's count lot 7 (its bins of aisles A and B)
 //   DEMO_ERP_LOCATION_STOCK   products stocked in Montréal's bin E01-1
 //   DEMO_ERP_CRM_RESULTS      most products a CRM search answers (50)
+//   DEMO_ERP_RECEPTION_LINES  lines of Montréal's purchase order 24021
+//   DEMO_ERP_PRODUCT_LOCATIONS  Montréal's bins holding product MIC-2055516-XIS
+//   DEMO_ERP_SERVICE_CALLS    work orders assigned to jtremblay on truck T01
 // A list is never shorter than the demo company's own.
 
 export interface ListSizes {
@@ -14,6 +17,9 @@ export interface ListSizes {
   countLines: number;
   locationStock: number;
   crmResults: number;
+  receptionLines: number;
+  productLocations: number;
+  serviceCalls: number;
 }
 
 const ENV: Record<keyof ListSizes, string> = {
@@ -22,6 +28,9 @@ const ENV: Record<keyof ListSizes, string> = {
   countLines: "DEMO_ERP_COUNT_LINES",
   locationStock: "DEMO_ERP_LOCATION_STOCK",
   crmResults: "DEMO_ERP_CRM_RESULTS",
+  receptionLines: "DEMO_ERP_RECEPTION_LINES",
+  productLocations: "DEMO_ERP_PRODUCT_LOCATIONS",
+  serviceCalls: "DEMO_ERP_SERVICE_CALLS",
 };
 
 /** 0: the demo company's own list. */
@@ -31,6 +40,9 @@ const OWN: ListSizes = {
   countLines: 0,
   locationStock: 0,
   crmResults: 50,
+  receptionLines: 0,
+  productLocations: 0,
+  serviceCalls: 0,
 };
 
 function fromEnv(): ListSizes {

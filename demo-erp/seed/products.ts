@@ -556,9 +556,10 @@ export function openingStock(products: readonly DemoProduct[]): DemoStockLine[] 
 
 /** Montréal's stock grown as the list sizes ask, with products stocked nowhere else: in the bins of
  * aisles A and B (those count lot 7 counts) until its sheet holds `countLines` lines (one more
- * while one of its bins stays empty), and in bin E01-1 until it holds `locationStock` products. */
+ * while one of its bins stays empty), in bin E01-1 until it holds `locationStock` products, and
+ * GROWN_PRODUCT in the bins of aisle Z until it stands in `productLocations` of Montréal's bins. */
 function growStock(lines: DemoStockLine[], products: readonly DemoProduct[]): void {
-  const { countLines, locationStock } = demoListSizes();
+  const { countLines, locationStock, productLocations } = demoListSizes();
   const spare = products.slice(160);
   const fill = (bins: readonly string[], wanted: number) => {
     const held = new Set(
@@ -577,7 +578,19 @@ function growStock(lines: DemoStockLine[], products: readonly DemoProduct[]): vo
       countLines,
     );
   if (locationStock > 0) fill(["E01-1"], locationStock);
+  if (productLocations > 0) {
+    const held = new Set(
+      lines.filter((l) => l.place === "1" && l.idProduit === GROWN_PRODUCT).map((l) => l.bin),
+    );
+    for (let i = 0; i < productLocations - held.size; i++) {
+      const bin = `Z${String(Math.floor(i / 3) + 1).padStart(3, "0")}-${(i % 3) + 1}`;
+      lines.push({ place: "1", bin, idProduit: GROWN_PRODUCT, reference: FREE_STOCK, qty: 4 + (i % 5) * 4 });
+    }
+  }
 }
+
+/** The product that a grown stock by product lists in more of Montréal's bins (those of aisle Z). */
+export const GROWN_PRODUCT = "MIC-2055516-XIS";
 
 export interface DemoPromotion {
   idPromo: string;

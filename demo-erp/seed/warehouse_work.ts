@@ -98,6 +98,31 @@ export const PURCHASE_ORDERS: DemoPurchaseOrder[] = [
   },
 ];
 
+/** The purchase orders the ERP holds: the demo company's, with Montréal's order 24021 grown to as
+ * many lines as the grown reception asks for, of catalogue products it does not order yet, each
+ * ordered for stock and not received. */
+export function purchaseOrders(): DemoPurchaseOrder[] {
+  const wanted = demoListSizes().receptionLines;
+  const i = PURCHASE_ORDERS.findIndex((o) => o.idEntrepot === "1" && o.idReception === "24021");
+  const order = PURCHASE_ORDERS[i];
+  if (wanted <= order.produits.length) return PURCHASE_ORDERS;
+  const ordered = new Set(order.produits.map((l) => l.idProduit));
+  const products = demoCatalogue().products.filter((p) => !ordered.has(p.id));
+  const key = `${wanted}/${products.length}`;
+  let grown = grownOrders.get(key);
+  if (!grown) {
+    const lines: DemoOrderLine[] = products.slice(0, wanted - order.produits.length).map((p, k) => ({
+      idProduit: p.id,
+      detail: [{ pour: STOCK_ALLOCATION, qteEnCommande: 4 + (k % 5) * 4, recu: [] }],
+    }));
+    grown = PURCHASE_ORDERS.map((o, k) => (k === i ? { ...o, produits: [...o.produits, ...lines] } : o));
+    grownOrders.set(key, grown);
+  }
+  return grown;
+}
+
+const grownOrders = new Map<string, DemoPurchaseOrder[]>();
+
 // Counts.
 
 export interface DemoCountLot {

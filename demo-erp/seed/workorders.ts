@@ -1,6 +1,7 @@
 // The demo company's service calls: the work orders assigned to its technicians, the labour codes
 // they use, and the documents its customers already hold (invoices, quotes, closed service calls).
 import { CLIENTS } from "./clients";
+import { demoListSizes } from "./growth";
 
 export interface DemoTire {
   tireId: string;
@@ -406,6 +407,34 @@ export const WORK_ORDERS: DemoWorkOrder[] = [
 ];
 
 /** Work orders the office cancelled: the ERP answers "-88" to them. */
+/** The work orders the ERP holds: the demo company's, and as many more assigned to jtremblay on
+ * truck T01 as the grown service calls ask for, made like his first one (the tires, tasks and parts
+ * of ADSF-20417, nothing to load into the truck), assigned and not yet accepted. */
+export function workOrders(): DemoWorkOrder[] {
+  const wanted = demoListSizes().serviceCalls;
+  const own = WORK_ORDERS.filter(
+    (o) => o.idMechanic === "jtremblay" && (o.idCamion === "" || o.idCamion === "T01"),
+  );
+  const extra = wanted - own.length;
+  if (extra <= 0) return WORK_ORDERS;
+  let grown = grownWorkOrders.get(extra);
+  if (!grown) {
+    const { toCollect: _none, ...model } = WORK_ORDERS[0];
+    grown = [...WORK_ORDERS];
+    for (let i = 0; i < extra; i++)
+      grown.push({
+        ...structuredClone(model),
+        noDocument: `ADSF-${30000 + i}`,
+        heureServiceCall: `${String(7 + (i % 10)).padStart(2, "0")}:${String(i % 60).padStart(2, "0")}`,
+        status: "0",
+      });
+    grownWorkOrders.set(extra, grown);
+  }
+  return grown;
+}
+
+const grownWorkOrders = new Map<number, DemoWorkOrder[]>();
+
 export const CANCELLED_WORK_ORDERS = ["ADSF-20399"];
 
 /** Customers whose account is on credit hold: the ERP refuses their sales documents. */

@@ -1,0 +1,467 @@
+// The lists a dealer's data grows, in the browser with the CPU slowed 4x: for each, at 10, 100 and
+// 1,000 rows (5,000 lines for the count sheet), the time from the tap that opens it to its rows
+// drawn, the longest task while opening and while scrolling to its end, and the rows in the page.
+// Against the goals: opening at the largest size at most 1.5 times opening at 10, and no task over
+// 200 ms. A list the demo ERP cannot grow is told as not measured.
+import type { BrowserContext, Locator, Page } from "playwright-core";
+import { type ListSizes, setDemoListSizes } from "../demo-erp/seed/growth";
+import { GROWN_PRODUCT } from "../demo-erp/seed/products";
+import { type DemoErp, startDemoErp } from "../demo-erp/server";
+import { launch, phoneContext } from "../e2e/browser";
+import { startAppServer } from "../scripts/serve";
+import { buildJourneyApp, JOURNEY_DIST, screenOf, setUpDevice, signInTechnician } from "./journey_app";
+import { median, report, withChromium } from "./measure";
+
+const THROTTLE = 4;
+const SIZES = [10, 100, 1000] as const;
+/** Fewer runs where a run is long. */
+const RUNS: Record<Size, number> = { 10: 3, 100: 3, 1000: 2 };
+const FLAT = { max: 1.5, unit: "x" } as const;
+const LONG_TASK = { max: 200, unit: "ms" } as const;
+/** After the rows are drawn, how long the page must stay free of long tasks for the opening to be over. */
+const QUIET_MS = 400;
+/** The longest a download of a grown list may take. */
+const DOWNLOAD_TIMEOUT_MS = 300_000;
+/** The longest a list may take to show its first rows before it is given up. */
+const OPEN_TIMEOUT_MS = 60_000;
+
+type Size = (typeof SIZES)[number];
+
+/** Marks the tap that opens a list in the page's own clock, then times it. */
+type Tap = (target: Locator, act?: (l: Locator) => Promise<void>) => Promise<void>;
+
+interface ListCase {
+  name: string;
+  /** The demo ERP's growth that gives the list about `rows` rows. */
+  grow?: (rows: number) => Partial<ListSizes>;
+  /** The rows asked at each size of the bench, when not the size itself. */
+  rowsAt?: (size: Size) => number;
+  /** Why the list is not measured. */
+  notMeasured?: string;
+  /** Once per device: from the main menu, what the list needs downloaded; ends on the main menu. */
+  prepare?: (page: Page) => Promise<void>;
+  /** From the main menu to the list, with `tap` on the action that opens it. */
+  open?: (page: Page, tap: Tap) => Promise<void>;
+  /** The list's rows, in the screen on top. */
+  rows?: string;
+}
+
+const top = (page: Page, name: string) => screenOf(page, name);
+
+async function fromMain(page: Page, module: string, home: string): Promise<Locator> {
+  await top(page, "HomeMain").locator(`[data-module="${module}"]`).click();
+  const menu = top(page, home);
+  await menu.waitFor();
+  await menu.getByTestId("working-overlay").waitFor({ state: "detached", timeout: DOWNLOAD_TIMEOUT_MS });
+  return menu;
+}
+
+const downloaded = new WeakMap<Page, Set<string>>();
+
+/** On the inventory's synchronisation screen, each download named that the device has not made yet;
+ * back on the main menu. */
+async function inventoryDownloads(page: Page, wanted: RegExp[]): Promise<void> {
+  const done = downloaded.get(page) ?? new Set<string>();
+  downloaded.set(page, done);
+  const names = wanted.filter((n) => !done.has(n.source));
+  if (names.length === 0) return;
+  for (const n of names) done.add(n.source);
+  const menu = await fromMain(page, "Inventory", "HomeInventory");
+  await menu.locator('[data-menu="synchro"]').click();
+  const synchro = top(page, "HomeSynchronisation");
+  for (const name of names) {
+    await synchro.getByRole("button", { name }).click();
+    await synchro.getByTestId("loading-overlay").waitFor({ state: "detached", timeout: DOWNLOAD_TIMEOUT_MS });
+  }
+  await synchro.getByRole("button", { name: /^Exit$/ }).click();
+  await menu.waitFor();
+  await backToMain(page);
+}
+
+const topName = (page: Page) =>
+  page.evaluate(() => {
+    const screens = document.querySelectorAll("[data-screen]");
+    return screens[screens.length - 1]?.getAttribute("data-screen") ?? "";
+  });
+
+/** Back, as the browser's back does, until the main menu is on top. */
+async function backToMain(page: Page): Promise<void> {
+  for (let i = 0; i < 8 && (await topName(page)) !== "HomeMain"; i++) {
+    await page.goBack();
+    await page.waitForTimeout(300);
+  }
+  await page.waitForFunction(() => {
+    const screens = document.querySelectorAll("[data-screen]");
+    return screens[screens.length - 1]?.getAttribute("data-screen") === "HomeMain";
+  });
+}
+
+const LISTS: ListCase[] = [
+  {
+    name: "route sheet's clients",
+    notMeasured: "the demo ERP grows the route's documents over its three clients, not its clients",
+  },
+  {
+    name: "a route client's documents",
+    // By turns to the route's three clients: three times as many documents for one client's rows.
+    grow: (n) => ({ routeDocuments: n * 3 }),
+    open: async (page, tap) => {
+      const home = await fromMain(page, "Delivery", "HomeLivraison");
+      await home.locator('[data-menu="itineraire"]').click();
+      const itinerary = top(page, "VoirItineraire");
+      await itinerary.getByTestId("client-card").first().waitFor();
+      await tap(itinerary.getByTestId("client-card").first().getByRole("button").first());
+    },
+    rows: '[data-testid="client-card"] tbody tr',
+  },
+  {
+    name: "delivery's documents card",
+    grow: (n) => ({ routeDocuments: n * 3 }),
+    open: async (page, tap) => {
+      const home = await fromMain(page, "Delivery", "HomeLivraison");
+      await home.locator('[data-menu="livraison"]').click();
+      const delivery = top(page, "Delivery");
+      await delivery.getByRole("combobox").nth(1).click();
+      await tap(page.getByRole("option", { name: /^Pneus Rive-Sud/ }));
+    },
+    rows: '[data-testid="documents-card"] tbody tr',
+  },
+  {
+    name: "pick list",
+    grow: (n) => ({ pickDocuments: n }),
+    open: async (page, tap) => {
+      const home = await fromMain(page, "Picking", "HomePicking");
+      await tap(home.locator('[data-menu="picking_list"]'));
+    },
+    rows: '[data-testid="picking-card"]',
+  },
+  {
+    name: "finished picks",
+    notMeasured: "its rows are the picks done on the device, which no ERP list grows",
+  },
+  {
+    name: "order reception's lines",
+    grow: (n) => ({ receptionLines: n }),
+    prepare: (page) => inventoryDownloads(page, [/^Products Master/, /^Locations/]),
+    open: async (page, tap) => {
+      const menu = await fromMain(page, "Inventory", "HomeInventory");
+      await menu.locator('[data-menu="orderReception"]').click();
+      const field = top(page, "OrderReception").getByRole("textbox", { name: /^Order No\./ });
+      await field.fill("24021");
+      await tap(field, (l) => l.press("Enter"));
+    },
+    rows: '[data-testid="order-line"]',
+  },
+  {
+    name: "count sheet, its location A01-1",
+    grow: (n) => ({ countLines: n }),
+    rowsAt: (size) => (size === 1000 ? 5000 : size),
+    prepare: (page) => inventoryDownloads(page, [/^Manufacturers/, /^Products Master/, /^Inventory to take/]),
+    open: async (page, tap) => {
+      const menu = await fromMain(page, "Inventory", "HomeInventory");
+      await menu.locator('[data-menu="inventoryTaking"]').click();
+      const taking = top(page, "InventoryTaking");
+      await taking.getByRole("combobox", { name: /^Sector/ }).click();
+      await page.getByRole("option", { name: /^A01 \(/ }).click();
+      await taking.getByRole("combobox", { name: /^Location/ }).click();
+      await tap(page.getByRole("option", { name: /^A01-1 \(/ }));
+    },
+    rows: '[data-testid="count-row"]',
+  },
+  {
+    name: "stock by product",
+    grow: (n) => ({ productLocations: n }),
+    prepare: (page) => inventoryDownloads(page, [/^Products Master/, /^Locations/]),
+    open: async (page, tap) => {
+      const menu = await fromMain(page, "Inventory", "HomeInventory");
+      await menu.locator('[data-menu="checkInventory"]').click();
+      const field = top(page, "CheckInventoryOnline").getByRole("textbox", { name: "Product ID." });
+      await field.fill(GROWN_PRODUCT);
+      await tap(field, (l) => l.press("Enter"));
+    },
+    rows: '[data-testid="by-product"] [data-testid="stock-line"]',
+  },
+  {
+    name: "stock by location",
+    grow: (n) => ({ locationStock: n }),
+    prepare: (page) => inventoryDownloads(page, [/^Products Master/, /^Locations/]),
+    open: async (page, tap) => {
+      const menu = await fromMain(page, "Inventory", "HomeInventory");
+      await menu.locator('[data-menu="checkInventory"]').click();
+      const stock = top(page, "CheckInventoryOnline");
+      await stock.getByRole("tab", { name: "By location" }).click();
+      const field = stock.getByRole("textbox", { name: "Current location" });
+      await field.fill("E01-1");
+      await tap(field, (l) => l.press("Enter"));
+    },
+    rows: '[data-testid="by-location"] [data-testid="stock-line"]',
+  },
+  {
+    name: "storage lists",
+    notMeasured: "their rows are the labels scanned on the device, not a list the ERP answers",
+  },
+  {
+    name: "CRM search results",
+    grow: (n) => ({ crmResults: n }),
+    open: async (page, tap) => {
+      await top(page, "HomeMain").getByRole("button", { name: "CRM Module" }).click();
+      await top(page, "HomeCRM").getByRole("button", { name: "Product Search" }).click();
+      const search = top(page, "ProductSearch");
+      const customer = search.getByRole("combobox");
+      await customer.click();
+      await customer.pressSequentially("BEL");
+      await page.getByRole("option", { name: /\[10010\]/ }).click();
+      const field = search.getByRole("textbox", { name: "Description to search" });
+      await field.fill("R1");
+      await tap(field, (l) => l.press("Enter"));
+    },
+    rows: "[data-product]",
+  },
+  {
+    name: "CRM cart",
+    notMeasured: "its lines are the products added on the device, not a list the ERP answers",
+  },
+  {
+    name: "service calls",
+    grow: (n) => ({ serviceCalls: n }),
+    open: async (page, tap) => {
+      const menu = await fromMain(page, "ServiceCall", "HomeAppelServices");
+      const entry = menu.locator('[data-menu="accueilAppelService"]', { hasText: /\( [1-9]\d* \)/ });
+      await entry.waitFor({ timeout: DOWNLOAD_TIMEOUT_MS });
+      await tap(entry);
+    },
+    rows: '[data-testid="workorder-card"]',
+  },
+  {
+    name: "fleet",
+    notMeasured: "the demo ERP cannot grow the fleet's vehicles yet",
+  },
+];
+
+/** In every page: the long tasks, and the first tap or key once the bench arms it. */
+function watchPage() {
+  const w = window as unknown as {
+    bench: { tasks: { start: number; duration: number }[]; armed: boolean; tapAt: number | null };
+  };
+  w.bench = { tasks: [], armed: false, tapAt: null };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.bench.tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: "longtask", buffered: true });
+  const mark = () => {
+    if (w.bench.armed && w.bench.tapAt === null) w.bench.tapAt = performance.now();
+  };
+  addEventListener("pointerdown", mark, true);
+  addEventListener("keydown", mark, true);
+}
+
+interface Opened {
+  openMs: number;
+  openTask: number;
+  scrollTask: number;
+  rows: number;
+}
+
+/** Resolves, in the page, once the list's rows are drawn after the tap and the page is quiet. */
+function rowsDrawn(
+  selector: string,
+  quietMs: number,
+  timeoutMs: number,
+): Promise<{ drawnAt: number; tapAt: number; rows: number; longest: number }> {
+  const w = window as unknown as {
+    bench: { tasks: { start: number; duration: number }[]; tapAt: number | null };
+  };
+  const inTop = () => {
+    const screens = document.querySelectorAll("[data-screen]");
+    const last = screens[screens.length - 1];
+    return last ? last.querySelectorAll(selector).length : 0;
+  };
+  return new Promise((resolve, reject) => {
+    const given = setTimeout(() => reject(new Error(`no row ${selector} within ${timeoutMs} ms`)), timeoutMs);
+    const painted = () =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          const drawnAt = performance.now();
+          const settle = () => {
+            const tasks = w.bench.tasks;
+            const lastEnd = Math.max(0, ...tasks.map((t) => t.start + t.duration));
+            if (performance.now() - Math.max(drawnAt, lastEnd) < quietMs) {
+              setTimeout(settle, 100);
+              return;
+            }
+            const tapAt = w.bench.tapAt ?? drawnAt;
+            const longest = Math.max(
+              0,
+              ...tasks.filter((t) => t.start + t.duration > tapAt).map((t) => t.duration),
+            );
+            clearTimeout(given);
+            resolve({ drawnAt, tapAt, rows: inTop(), longest });
+          };
+          settle();
+        }),
+      );
+    if (inTop() > 0 && w.bench.tapAt !== null) {
+      painted();
+      return;
+    }
+    const observer = new MutationObserver(() => {
+      if (w.bench.tapAt !== null && inTop() > 0) {
+        observer.disconnect();
+        painted();
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+/** Scrolls the list's box to its end a screenful a frame; the longest task meanwhile. */
+async function scrollToEnd(selector: string): Promise<number> {
+  const w = window as unknown as { bench: { tasks: { start: number; duration: number }[] } };
+  const screens = document.querySelectorAll("[data-screen]");
+  const first = screens[screens.length - 1]?.querySelector(selector);
+  let box: Element | null = first?.parentElement ?? null;
+  while (
+    box &&
+    !(box.scrollHeight > box.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(box).overflowY))
+  )
+    box = box.parentElement;
+  const scroller = box ?? document.scrollingElement ?? document.documentElement;
+  const from = performance.now();
+  const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  for (let i = 0; i < 3000; i++) {
+    if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+    scroller.scrollTop += scroller.clientHeight;
+    await frame();
+  }
+  await new Promise((r) => setTimeout(r, 300));
+  return Math.max(0, ...w.bench.tasks.filter((t) => t.start + t.duration > from).map((t) => t.duration));
+}
+
+async function openOnce(page: Page, list: ListCase): Promise<Opened> {
+  if (!list.open || !list.rows) throw new Error(`${list.name}: nothing to open`);
+  const cdp = await page.context().newCDPSession(page);
+  const selector = list.rows;
+  try {
+    const tap: Tap = async (target, act = (l) => l.click()) => {
+      await target.waitFor();
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+      await page.evaluate(() => {
+        const b = (window as unknown as { bench: { armed: boolean; tapAt: number | null } }).bench;
+        b.tapAt = null;
+        b.armed = true;
+      });
+      await act(target);
+    };
+    await list.open(page, tap);
+    const drawn = await page.evaluate(([s, q, t]) => rowsDrawn(s, q, t), [
+      selector,
+      QUIET_MS,
+      OPEN_TIMEOUT_MS,
+    ] as const);
+    const scrollTask = await page.evaluate((s) => scrollToEnd(s), selector);
+    return { openMs: drawn.drawnAt - drawn.tapAt, openTask: drawn.longest, scrollTask, rows: drawn.rows };
+  } finally {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await page.evaluate(() => {
+      (window as unknown as { bench: { armed: boolean } }).bench.armed = false;
+    });
+    await cdp.detach();
+  }
+}
+
+/** A device set up for the ERP, signed in, with the page watched. */
+async function signedIn(context: BrowserContext, appUrl: string, erp: DemoErp): Promise<Page> {
+  await setUpDevice(context, appUrl, erp.url);
+  // The functions the page runs, by name (tsx names functions through a helper of its own).
+  await context.addInitScript(
+    `window.__name ??= (f) => f; window.rowsDrawn = ${rowsDrawn.toString()}; window.scrollToEnd = ${scrollToEnd.toString()};`,
+  );
+  await context.addInitScript(watchPage);
+  return signInTechnician(context, appUrl);
+}
+
+export async function benchLists(): Promise<void> {
+  console.log(
+    `Lists grown to a dealer's size at ${THROTTLE}x CPU throttling, medians of ${SIZES.map((s) => RUNS[s]).join("/")} runs`,
+  );
+  if (!withChromium("  skipped: no Chromium (set CHROMIUM_PATH)")) return;
+  const measured = LISTS.filter((l) => l.open);
+  const figures = new Map<string, Map<Size, Opened[]>>(measured.map((l) => [l.name, new Map()]));
+  const failed = new Map<string, string>();
+  const builder = await startDemoErp({ port: 0 });
+  await buildJourneyApp(builder);
+  await builder.close();
+  const app = await startAppServer({ distDir: JOURNEY_DIST, port: 0 });
+  const browser = await launch();
+  try {
+    for (const size of SIZES) {
+      const grown: Partial<ListSizes> = {};
+      for (const l of measured) Object.assign(grown, l.grow?.(l.rowsAt?.(size) ?? size));
+      setDemoListSizes(grown);
+      const erp = await startDemoErp({ port: 0 });
+      const context = await phoneContext(browser, "en-US");
+      try {
+        const page = await signedIn(context, app.url, erp);
+        for (const list of measured) {
+          if (failed.has(list.name)) continue;
+          try {
+            await list.prepare?.(page);
+            const runs: Opened[] = [];
+            for (let run = 0; run < RUNS[size]; run++) {
+              runs.push(await openOnce(page, list));
+              await backToMain(page);
+            }
+            figures.get(list.name)?.set(size, runs);
+          } catch (e) {
+            failed.set(list.name, `at ${size}: ${String(e).split("\n")[0]}`);
+            await backToMain(page).catch(() => undefined);
+          }
+        }
+      } finally {
+        await context.close();
+        await erp.close();
+      }
+    }
+  } finally {
+    setDemoListSizes({});
+    await browser.close();
+    await app.close();
+  }
+
+  for (const list of LISTS) {
+    console.log(`  ${list.name}`);
+    if (!list.open) {
+      console.log(`    not measured: ${list.notMeasured}`);
+      continue;
+    }
+    const bySize = figures.get(list.name) ?? new Map<Size, Opened[]>();
+    for (const size of SIZES) {
+      const runs = bySize.get(size);
+      if (!runs) continue;
+      const asked = (list.rowsAt?.(size) ?? size).toLocaleString("en-US");
+      const rows = median(runs.map((r) => r.rows));
+      console.log(
+        `    ${asked} asked: open ${median(runs.map((r) => r.openMs)).toFixed(0)} ms (${Math.min(...runs.map((r) => r.openMs)).toFixed(0)}–${Math.max(...runs.map((r) => r.openMs)).toFixed(0)}, ${runs.length} runs), ${rows} rows in the page`,
+      );
+      report(
+        `  longest task opening, ${asked}`,
+        runs.map((r) => r.openTask),
+        LONG_TASK,
+      );
+      report(
+        `  longest task scrolling to the end, ${asked}`,
+        runs.map((r) => r.scrollTask),
+        LONG_TASK,
+      );
+    }
+    const small = bySize.get(SIZES[0]);
+    const large = bySize.get(SIZES[SIZES.length - 1]);
+    if (small && large)
+      report(
+        `  open ${(list.rowsAt?.(SIZES[SIZES.length - 1]) ?? SIZES[SIZES.length - 1]).toLocaleString("en-US")} / open ${SIZES[0]}`,
+        large.map((r) => r.openMs / median(small.map((s) => s.openMs))),
+        FLAT,
+      );
+    const why = failed.get(list.name);
+    if (why) console.log(`    not measured further: ${why}`);
+  }
+}
