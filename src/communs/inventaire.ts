@@ -27,6 +27,7 @@ import { type DropdownItem, Outils } from "../utils/outils";
 import { isCodeOne, replyOutcome, statusOutcome } from "./erp_outcome";
 import type { CountLine, Sector } from "./inventaire_counts";
 import * as counts from "./inventaire_counts";
+import { type ClientProduct, clientProduct } from "./produits";
 import { likeLiteral } from "./repository_values";
 import { NOTHING_TO_SEND, type SendOutcome } from "./send_outcome";
 import { SendQueue } from "./send_queue";
@@ -506,7 +507,7 @@ export class Inventaire {
   async searchInventoryByClient(
     idClient: string,
     { idProduit = "", srtRechercher = "" }: { idProduit?: string; srtRechercher?: string } = {},
-  ): Promise<JsonValue[] | null> {
+  ): Promise<ClientProduct[] | null> {
     if (idClient === "" && idProduit === "" && srtRechercher === "") return [];
     const params = { idUsager: GlobalSetting.idUsager, idClient, strRechercher: srtRechercher, idProduit };
     let answer: JsonValue;
@@ -518,7 +519,7 @@ export class Inventaire {
     }
     if (answer === null) return null;
     const products = member(answer, "Products");
-    return Array.isArray(products) ? products : [];
+    return Array.isArray(products) ? products.map(clientProduct) : [];
   }
 
   // Stock moves.

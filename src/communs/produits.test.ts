@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoCatalogue, setDemoCatalogueSize } from "../../demo-erp/seed/products";
 import { demoSession, signedIn } from "../../test_support/demo_session";
-import { member } from "../codecs/json_codec";
 import { parseProductList } from "../codecs/produits_list";
 import type { ParseWorker } from "../platform/parse_worker";
 import { ConfigVorlax } from "../services/config_vorlax";
@@ -11,8 +10,9 @@ import { inventoryErp } from "../services/erp/inventory";
 import { GlobalSetting } from "../services/session";
 import { addLogSink, type LogEntry } from "../utils/logger";
 import { Outils } from "../utils/outils";
+import { Inventaire } from "./inventaire";
 import { Manufacturiers } from "./manufacturiers";
-import { Produits } from "./produits";
+import { clientProduct, Produits, promotionRecord } from "./produits";
 
 setDemoCatalogueSize(40, 60);
 const session = demoSession();
@@ -413,11 +413,10 @@ describe("the ERP's catalogue", () => {
   });
 
   it("gives a promotion's flyer and the promotions", async () => {
-    const media = await new Produits().getImageMap("PR2501");
-    const hex = member(member(member(media, "1"), "Image"), "ContentHexa");
+    const hex = await new Produits().getImageMap("PR2501");
     // An odd count of digits cut by blanks, as the ERP sends flyers: read with a leading "0".
     expect(Buffer.from(new Outils().hexToInt(String(hex))).toString("latin1")).toMatch(/^\n%PDF-/);
-    expect((await new Produits().getImageMap("")).size).toBe(0);
+    expect(await new Produits().getImageMap("")).toBeNull();
     const promos = await new Produits().getPromotions();
     expect([...promos.keys()]).toEqual(["PR2501", "PR2502", "PR2503", "PR2504", "PR2505"]);
     expect(session.posted().map((r) => [r.nomFonction, r.appDestination])).toEqual([
@@ -426,5 +425,67 @@ describe("the ERP's catalogue", () => {
     ]);
     session.erp.misbehave({ kind: "erpError", text: "Unexpected SIGTERM received" });
     expect((await new Produits().getPromotions()).size).toBe(0);
+  });
+
+  it("a promotion without flyer or with a PDF member that is no text reads as none", async () => {
+    expect(await new Produits().getImageMap("NOPE")).toBeNull();
+    const promos = await new Produits().getPromotions();
+    expect(promos.get("PR2501")).toMatchObject({ idPromo: "PR2501", etatPromo: "1", hasFlyer: true });
+    expect(
+      [{}, { medias: { pdf: 3 } }, { medias: "x.pdf" }, { medias: { pdf: "" } }].map(
+        (r) => promotionRecord(r).hasFlyer,
+      ),
+    ).toEqual([false, false, false, false]);
+    expect(promotionRecord({ nomPromo: 7, qteMinProd: 2 })).toMatchObject({ nomPromo: "", qteMinProd: "0" });
+  });
+});
+
+describe("a customer's product records", () => {
+  it("reads absent members as their defaults, numbers as their text, and the stock places in order", () => {
+    const bare = clientProduct({});
+    expect([bare.idProduit, bare.prixl, bare.prixVendant, bare.qte.totalLocal, bare.qte.totalAutres]).toEqual(
+      ["", "0", "0", "0", "0"],
+    );
+    expect([bare.pneu.vitesse, bare.qte.entrepots, bare.qte.autres]).toEqual(["", [], []]);
+    const full = clientProduct({
+      idProduit: "P1",
+      prixVendant: 90,
+      Discontinue: "1",
+      pneu: { vitesse: "H", EvApproved: "1", UTQG: "500 A A" },
+      qte: {
+        totalLocal: 3,
+        entrepots: { MTL: { "1": "5" }, QC: { "2": 4 }, LV: {}, XX: "no record" },
+        autres: { Transit: { qte: "8", texte: "lundi" }, Supplier: {} },
+      },
+    });
+    expect([full.prixVendant, full.discontinue, full.pneu.evApproved, full.pneu.utqg]).toEqual([
+      "90",
+      "1",
+      "1",
+      "500 A A",
+    ]);
+    expect(full.qte.totalLocal).toBe("3");
+    expect(full.qte.entrepots).toEqual([
+      { key: "MTL", idEntrepot: "1", qte: "5" },
+      { key: "QC", idEntrepot: "2", qte: "4" },
+      { key: "LV", idEntrepot: "", qte: "" },
+      { key: "XX", idEntrepot: "", qte: "" },
+    ]);
+    expect(full.qte.autres).toEqual([
+      { key: "Transit", qte: "8", texte: "lundi" },
+      { key: "Supplier", qte: "", texte: "" },
+    ]);
+  });
+
+  it("a customer search answers records, none when nothing matched, and null when the ERP gave no answer", async () => {
+    GlobalSetting.moduleActuel = "CRM";
+    const inv = new Inventaire();
+    const found = await inv.searchInventoryByClient("10010", { srtRechercher: "tr413" });
+    expect(found?.[0]).toMatchObject({ idProduit: "TR413", qte: { entrepots: expect.any(Array) } });
+    expect(found?.[0].qte.entrepots.length).toBeGreaterThan(0);
+    expect(await inv.searchInventoryByClient("10010", { idProduit: "NOT-A-PRODUCT" })).toEqual([]);
+    expect(await inv.searchInventoryByClient("")).toEqual([]);
+    session.erp.misbehave({ kind: "drop", nomFonction: "getInventoryByClient" });
+    expect(await inv.searchInventoryByClient("10010", { srtRechercher: "tr413" })).toBeNull();
   });
 });

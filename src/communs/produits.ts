@@ -1,16 +1,7 @@
 // Products: the product, barcode and supply lists of the ERP in local tables, the look-ups the
 // inventory screens make on them, and the product search, details and media asked of the ERP.
 
-import {
-  isJsonObject,
-  type JsonMap,
-  type JsonValue,
-  jsonEntries,
-  jsonSize,
-  jsonType,
-  member,
-  Real,
-} from "../codecs/json_codec";
+import { type JsonValue, jsonEntries, jsonSize, jsonType, member, Real } from "../codecs/json_codec";
 import {
   NOT_FOUND_NAME,
   PLACEHOLDER_UNIT,
@@ -93,9 +84,142 @@ function catalogueProduct(idProduit: string, record: JsonValue): CatalogueProduc
 export const productDescription = (p: CatalogueProduct): string =>
   GlobalSetting.langue === "fr" ? p.descriptionFr : p.descriptionEn;
 
-function asMap(v: JsonValue | undefined): JsonMap {
-  if (v instanceof Map) return v;
-  return new Map(isJsonObject(v) ? jsonEntries(v) : []);
+/** A member as text: a number as its decimal text; `fallback` when absent or anything else. */
+function memberText(v: JsonValue | undefined, key: string, fallback = ""): string {
+  const m = member(v, key);
+  return typeof m === "string" ? m : typeof m === "number" ? String(m) : fallback;
+}
+
+/** A member as text only when it is one; `fallback` otherwise. */
+function memberString(v: JsonValue | undefined, key: string, fallback = ""): string {
+  const m = member(v, key);
+  return typeof m === "string" ? m : fallback;
+}
+
+/** A product's tire attributes; each flag "1" when it applies. */
+export interface TireAttributes {
+  readonly vitesse: string;
+  readonly charge: string;
+  readonly extraLoad: string;
+  readonly runFlat: string;
+  readonly evApproved: string;
+  readonly hazardRoute: string;
+  readonly utqg: string;
+}
+
+/** The quantity of one warehouse, under the ERP's key for it. */
+export interface WarehouseStock {
+  readonly key: string;
+  /** The one warehouse id the entry holds; "" when it holds none. */
+  readonly idEntrepot: string;
+  readonly qte: string;
+}
+
+/** The quantity of another stock place, with its note. */
+export interface OtherStock {
+  readonly key: string;
+  readonly qte: string;
+  readonly texte: string;
+}
+
+export interface ProductStock {
+  /** Stock of the local warehouses and elsewhere, as the ERP wrote them; "0" when absent. */
+  readonly totalLocal: string;
+  readonly totalAutres: string;
+  readonly entrepots: readonly WarehouseStock[];
+  readonly autres: readonly OtherStock[];
+}
+
+/** A product with one customer's prices and the stock, as a customer search answers it. */
+export interface ClientProduct {
+  readonly idProduit: string;
+  readonly description: string;
+  readonly nomManufact: string;
+  /** Prices as the ERP wrote them; "0" when absent. */
+  readonly prixl: string;
+  readonly prixVendant: string;
+  /** "1" for one of the customer's favourites. */
+  readonly favorites: string;
+  /** "1" for a discontinued product. */
+  readonly discontinue: string;
+  /** The network address of its picture; "" when it has none. */
+  readonly photo: string;
+  /** The ids of the promotions that apply, "|" between them. */
+  readonly idPromo: string;
+  readonly pneu: TireAttributes;
+  readonly qte: ProductStock;
+}
+
+/** One product record of a customer search, its absent members read as their defaults. */
+export function clientProduct(record: JsonValue): ClientProduct {
+  const pneu = member(record, "pneu");
+  const qte = member(record, "qte");
+  return {
+    idProduit: memberText(record, "idProduit"),
+    description: memberText(record, "description"),
+    nomManufact: memberText(record, "nomManufact"),
+    prixl: memberText(record, "prixl", "0"),
+    prixVendant: memberText(record, "prixVendant", "0"),
+    favorites: memberText(record, "favorites"),
+    discontinue: memberText(record, "Discontinue"),
+    photo: memberText(record, "photo"),
+    idPromo: memberText(record, "idPromo"),
+    pneu: {
+      vitesse: memberText(pneu, "vitesse"),
+      charge: memberText(pneu, "charge"),
+      extraLoad: memberText(pneu, "extraLoad"),
+      runFlat: memberText(pneu, "runFlat"),
+      evApproved: memberText(pneu, "EvApproved"),
+      hazardRoute: memberText(pneu, "hazardRoute"),
+      utqg: memberText(pneu, "UTQG"),
+    },
+    qte: {
+      totalLocal: memberText(qte, "totalLocal", "0"),
+      totalAutres: memberText(qte, "totalAutres", "0"),
+      entrepots: jsonEntries(member(qte, "entrepots")).map(([key, held]) => {
+        const [idEntrepot, n] = jsonEntries(held)[0] ?? ["", ""];
+        return { key, idEntrepot, qte: typeof n === "string" || typeof n === "number" ? String(n) : "" };
+      }),
+      autres: jsonEntries(member(qte, "autres")).map(([key, place]) => ({
+        key,
+        qte: memberText(place, "qte"),
+        texte: memberText(place, "texte"),
+      })),
+    },
+  };
+}
+
+/** A promotion of the ERP. */
+export interface Promotion {
+  readonly idPromo: string;
+  readonly nomPromo: string;
+  /** May hold HTML entities and "<br/>" line breaks. */
+  readonly decPromo: string;
+  readonly dateDebut: string;
+  readonly dateFin: string;
+  /** The manufacturer's code. */
+  readonly manufacturiers: string;
+  /** "0" when absent. */
+  readonly qteMinProd: string;
+  /** Only "1" is a current promotion; "" when absent. */
+  readonly etatPromo: string;
+  /** A non-empty "pdf" among its media. */
+  readonly hasFlyer: boolean;
+}
+
+/** One promotion record, its members read only when they are texts. */
+export function promotionRecord(record: JsonValue): Promotion {
+  return {
+    idPromo: memberString(record, "idPromo"),
+    nomPromo: memberString(record, "nomPromo"),
+    decPromo: memberString(record, "decPromo"),
+    dateDebut: memberString(record, "dateDebut"),
+    dateFin: memberString(record, "dateFin"),
+    manufacturiers: memberString(record, "manufacturiers"),
+    qteMinProd: memberString(record, "qteMinProd", "0"),
+    etatPromo: memberString(record, "etatPromo"),
+    hasFlyer: memberString(member(record, "medias") ?? null, "pdf") !== "",
+  };
 }
 
 /** A product list's rows go into produits 5,000 at a time, so that the progress can be told
@@ -382,20 +506,21 @@ export class Produits {
     return hex;
   }
 
-  /** The whole media answer of a promotion (its flyer under "1", "Image"). */
-  async getImageMap(idPromo: string): Promise<JsonMap> {
-    if (idPromo === "") return new Map();
+  /** A promotion's flyer, its PDF as hexadecimal text; null when the ERP has none. */
+  async getImageMap(idPromo: string): Promise<string | null> {
+    if (idPromo === "") return null;
     const answer = await this.ask(
       () => currentModuleErp.getMediaFile({ type: "PROMO", id: idPromo }),
       "getImageMap",
     );
-    return asMap(answer);
+    const hex = member(member(member(answer, "1") ?? null, "Image") ?? null, "ContentHexa");
+    return typeof hex === "string" && hex !== "" ? hex : null;
   }
 
-  /** Promotion id to promotion record. */
-  async getPromotions(): Promise<JsonMap> {
+  /** Promotion id to promotion, in the ERP's order; none when the ERP gave nothing. */
+  async getPromotions(): Promise<Map<string, Promotion>> {
     const answer = await this.ask(() => crmErp.getPromotions(), "getPromotions");
-    return asMap(answer);
+    return new Map(jsonEntries(answer).map(([id, record]) => [id, promotionRecord(record)]));
   }
 
   // Helpers.

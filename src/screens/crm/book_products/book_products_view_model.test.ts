@@ -4,11 +4,11 @@ import { ERP_FAULTS, FAULT_TIMEOUT_MS, inject, settleSlowAnswer } from "../../..
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
 import { CommercialClients } from "../../../communs/commercial_clients";
 import { Panier } from "../../../communs/panier";
+import { clientProduct } from "../../../communs/produits";
 import { ApiVorlaxService } from "../../../services/api_vorlax_service";
 import { ConfigVorlax } from "../../../services/config_vorlax";
 import { AllowedDocuments, GlobalSetting } from "../../../services/session";
 import type { Message } from "../../../utils/message";
-import type { Product } from "../product_search/product_list";
 import { BookProductsViewModel, NO_DELIVERY_LIST } from "./book_products_view_model";
 
 demoSession();
@@ -38,7 +38,7 @@ async function model() {
 }
 
 const product = (idProduit: string, description = `Pneu ${idProduit}`) =>
-  ({ idProduit, description }) as unknown as Product;
+  clientProduct({ idProduit, description });
 
 /** A cart of the customer 10010 at its delivery point 1 under that PO, its lines read. */
 async function cartOf(

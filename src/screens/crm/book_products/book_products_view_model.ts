@@ -13,7 +13,7 @@ import type { Message } from "../../../utils/message";
 import { Outils } from "../../../utils/outils";
 import { backMove, type Move, nextMove, tapMove } from "../../../utils/wizard_machine";
 import { getDocumentTypeName, readAllowedDocuments } from "../allowed_documents";
-import { asksSuggestions, type Product, parseClientChoice, textOf } from "../product_search/product_list";
+import { asksSuggestions, type Product, parseClientChoice } from "../product_search/product_list";
 import {
   BOOKING_STEPS,
   CART,
@@ -330,14 +330,14 @@ export class BookProductsViewModel extends WorkViewModel {
   /** The search's answer: a quantity above 0 sets the product's line, 0 or less removes it (the cart
    * stays, even empty). */
   async addItemToCartFromSearch(item: Product | undefined, quantity: number): Promise<void> {
-    if (item === undefined || jsonEntries(item).length === 0) return;
-    const idProduit = textOf(item, "idProduit");
+    if (item === undefined) return;
+    const idProduit = item.idProduit;
     const done = await this.during(async () => {
       try {
         if (idProduit === "") throw new Error("ID Producto inválido");
         const panier = new Panier();
         if (quantity > 0) {
-          const description = textOf(item, "description");
+          const description = item.description;
           return await panier.addItemToCart({
             documentType: this.documentType,
             idClient: this.idClient,

@@ -1,16 +1,17 @@
 import { describe, expect, it } from "vitest";
-import type { JsonMap } from "../../../codecs/json_codec";
+import type { JsonValue } from "../../../codecs/json_codec";
+import { clientProduct, promotionRecord } from "../../../communs/produits";
 import { othersTable, pricesTable, stockTotal, warehousesTable } from "./product_detail";
 import type { Product } from "./product_list";
 
 const TEXTS = { list: "List", selling: "Selling" };
-const PROMOS: JsonMap = new Map([
-  ["a", { idPromo: "a", nomPromo: "Winter sale" }],
-  ["b", { idPromo: "b", nomPromo: "" }],
+const PROMOS = new Map([
+  ["a", promotionRecord({ idPromo: "a", nomPromo: "Winter sale" })],
+  ["b", promotionRecord({ idPromo: "b", nomPromo: "" })],
 ]);
 
 const product = (more: Record<string, unknown>): Product =>
-  ({ idProduit: "P1", description: "D", ...more }) as Product;
+  clientProduct({ idProduit: "P1", description: "D", ...more } as JsonValue);
 
 describe("the detail's tables", () => {
   it.each([

@@ -1,8 +1,8 @@
 // What a product's detail shows: its prices with the promotions that apply, its stock total and its
 // stock per warehouse and elsewhere.
 import { bulkFields } from "../../../codecs/bulk_list";
-import { type JsonMap, type JsonValue, jsonEntries, member } from "../../../codecs/json_codec";
-import { type Product, textOf } from "./product_list";
+import type { Promotion } from "../../../communs/produits";
+import type { Product } from "./product_list";
 
 export interface Cell {
   label: string;
@@ -17,21 +17,25 @@ export interface DetailTexts {
 }
 
 /** The names of the loaded promotions among "idPromo", in its order, each followed by a line break. */
-export function promotionNames(record: Product, promotions: JsonMap): string {
+export function promotionNames(record: Product, promotions: ReadonlyMap<string, Promotion>): string {
   let names = "";
-  for (const piece of bulkFields(textOf(record, "idPromo").trim())) {
+  for (const piece of bulkFields(record.idPromo.trim())) {
     const id = piece.trim();
     if (id === "") continue;
-    const name = textOf(promotions.get(id), "nomPromo");
+    const name = promotions.get(id)?.nomPromo ?? "";
     if (name !== "") names += `${name}\n`;
   }
   return names;
 }
 
-export function pricesTable(record: Product, promotions: JsonMap, texts: DetailTexts): Table {
+export function pricesTable(
+  record: Product,
+  promotions: ReadonlyMap<string, Promotion>,
+  texts: DetailTexts,
+): Table {
   const out: Table = [
-    ["prixListe", { label: texts.list, valeur: textOf(record, "prixl", "0") }],
-    ["prixVendant", { label: texts.selling, valeur: textOf(record, "prixVendant", "0") }],
+    ["prixListe", { label: texts.list, valeur: record.prixl }],
+    ["prixVendant", { label: texts.selling, valeur: record.prixVendant }],
   ];
   const names = promotionNames(record, promotions);
   if (names !== "") out.push(["promos", { label: "Promos", valeur: names.trimEnd() }]);
@@ -45,30 +49,21 @@ function wholeOf(text: string): number {
 
 /** "totalLocal" plus "totalAutres", as whole numbers. */
 export function stockTotal(record: Product): number {
-  const qte = member(record, "qte");
-  return wholeOf(textOf(qte, "totalLocal", "0")) + wholeOf(textOf(qte, "totalAutres", "0"));
+  return wholeOf(record.qte.totalLocal) + wholeOf(record.qte.totalAutres);
 }
-
-const entriesOf = (v: JsonValue | undefined) => (v === undefined ? [] : jsonEntries(v));
 
 /** One column per warehouse: its abbreviation (its id when it has none) over its quantity. */
 export function warehousesTable(record: Product, abbreviations: ReadonlyMap<string, string>): Table {
-  const out: Table = [];
-  for (const [key, held] of entriesOf(member(member(record, "qte"), "entrepots"))) {
-    const [id, qty] = entriesOf(held)[0] ?? ["", ""];
-    const valeur = typeof qty === "string" || typeof qty === "number" ? String(qty) : "";
-    out.push([key, { label: abbreviations.get(id) ?? id, valeur }]);
-  }
-  return out;
+  return record.qte.entrepots.map((w) => [
+    w.key,
+    { label: abbreviations.get(w.idEntrepot) ?? w.idEntrepot, valeur: w.qte },
+  ]);
 }
 
 /** One column per other stock place: its quantity, and its note on a second line. */
 export function othersTable(record: Product): Table {
-  const out: Table = [];
-  for (const [key, place] of entriesOf(member(member(record, "qte"), "autres"))) {
-    const note = textOf(place, "texte");
-    const qte = textOf(place, "qte");
-    out.push([key, { label: key, valeur: note === "" ? qte : `${qte}\n${note}` }]);
-  }
-  return out;
+  return record.qte.autres.map((o) => [
+    o.key,
+    { label: o.key, valeur: o.texte === "" ? o.qte : `${o.qte}\n${o.texte}` },
+  ]);
 }

@@ -16,7 +16,6 @@ import StarIcon from "@mui/icons-material/Star";
 import TireRepairIcon from "@mui/icons-material/TireRepair";
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { type ReactNode, useState } from "react";
-import { member } from "../../../codecs/json_codec";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { TextEditingController } from "../../../widgets/controllers";
 import { CustomTextInput } from "../../../widgets/custom_text_input";
@@ -25,7 +24,7 @@ import { useIsPhone } from "../../../widgets/screen_metrics";
 import { SideScroll } from "../../../widgets/side_scroll";
 import { btnLightStd, VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { othersTable, pricesTable, stockTotal, type Table, warehousesTable } from "./product_detail";
-import { qtyText, textOf } from "./product_list";
+import { qtyText } from "./product_list";
 import type { OpenDetail, ProductSearchViewModel } from "./product_search_view_model";
 
 function DetailTable({ table, testId }: { table: Table; testId: string }) {
@@ -94,10 +93,8 @@ export function ProductDetailDialog({
   const size = isPhone ? 100 : 200;
   const { record, hex } = detail;
   const [qty] = useState(() => new TextEditingController(vm.qteEntree >= 0 ? qtyText(vm.qteEntree) : ""));
-  const pneu = member(record, "pneu");
-  const yes = (v: string) => textOf(pneu, v) === "1";
-  const photo = textOf(record, "photo");
-  const utqg = textOf(pneu, "UTQG");
+  const { pneu, photo } = record;
+  const utqg = pneu.utqg;
   const iconSx = { color: C.nearBlack };
   const prices = pricesTable(record, vm.promotions, {
     list: t.get("lbl_list"),
@@ -119,7 +116,7 @@ export function ProductDetailDialog({
       >
         <QrCode2Icon />
         <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
-          {textOf(record, "idProduit")}
+          {record.idProduit}
         </Box>
       </DialogTitle>
       <DialogContent tabIndex={0} sx={isPhone ? { px: 1.5 } : undefined}>
@@ -127,12 +124,12 @@ export function ProductDetailDialog({
           data-testid="product-detail"
           sx={{ background: "#fff", borderRadius: 2, p: 1.5, color: C.nearBlack }}
         >
-          <Typography sx={{ fontWeight: "bold" }}>{textOf(record, "description")}</Typography>
+          <Typography sx={{ fontWeight: "bold" }}>{record.description}</Typography>
           {photo !== "" && (
             <Box
               component="img"
               src={photo}
-              alt={textOf(record, "idProduit")}
+              alt={record.idProduit}
               sx={{ width: size, height: size, objectFit: "cover", display: "block", mx: "auto", my: 1 }}
             />
           )}
@@ -146,20 +143,16 @@ export function ProductDetailDialog({
             sx={{ display: "flex", flexWrap: "wrap", justifyContent: "center", alignItems: "center", gap: 1 }}
           >
             <SpeedIcon sx={iconSx} />
-            <span>{textOf(pneu, "vitesse")}</span>
+            <span>{pneu.vitesse}</span>
             <FitnessCenterIcon sx={iconSx} />
-            <span>{textOf(pneu, "charge")}</span>
-            {yes("extraLoad") && <LayersIcon sx={iconSx} data-attr="extraLoad" />}
-            {yes("runFlat") && <TireRepairIcon sx={iconSx} data-attr="runFlat" />}
-            {yes("EvApproved") && <ElectricCarIcon sx={iconSx} data-attr="EvApproved" />}
+            <span>{pneu.charge}</span>
+            {pneu.extraLoad === "1" && <LayersIcon sx={iconSx} data-attr="extraLoad" />}
+            {pneu.runFlat === "1" && <TireRepairIcon sx={iconSx} data-attr="runFlat" />}
+            {pneu.evApproved === "1" && <ElectricCarIcon sx={iconSx} data-attr="EvApproved" />}
             {utqg !== "" && <span>{`UTQG: ${utqg}`}</span>}
-            {yes("hazardRoute") && <ShieldIcon sx={iconSx} data-attr="hazardRoute" />}
-            {textOf(record, "favorites") === "1" && (
-              <StarIcon sx={{ color: "#90EE90" }} data-attr="favorite" />
-            )}
-            {textOf(record, "Discontinue") === "1" && (
-              <BlockIcon sx={{ color: "red" }} data-attr="discontinued" />
-            )}
+            {pneu.hazardRoute === "1" && <ShieldIcon sx={iconSx} data-attr="hazardRoute" />}
+            {record.favorites === "1" && <StarIcon sx={{ color: "#90EE90" }} data-attr="favorite" />}
+            {record.discontinue === "1" && <BlockIcon sx={{ color: "red" }} data-attr="discontinued" />}
           </Box>
           {vm.isSelectionMode && (
             <Box sx={{ mt: 1 }} data-testid="product-quantity">

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { JsonValue } from "../../../codecs/json_codec";
+import { clientProduct } from "../../../communs/produits";
 import {
   asksSuggestions,
   type Product,
@@ -32,8 +34,8 @@ describe("the customer text", () => {
 });
 
 const product = (idProduit: string, more: Record<string, unknown> = {}): Product =>
-  ({ idProduit, description: "", nomManufact: "", prixVendant: "0", ...more }) as Product;
-const ids = (list: Product[]) => list.map((p) => (p as { idProduit: string }).idProduit);
+  clientProduct({ idProduit, description: "", nomManufact: "", prixVendant: "0", ...more } as JsonValue);
+const ids = (list: Product[]) => list.map((p) => p.idProduit);
 
 describe("the list shown", () => {
   const NONE = product("NONE", { qte: { totalLocal: "0", totalAutres: "0" } });

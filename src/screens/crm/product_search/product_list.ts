@@ -1,9 +1,9 @@
 // The product search's pure rules: the customer typed or chosen, the list shown after the stock
 // filter, the text filter and the order, and the totals of a card.
-import { type JsonValue, member } from "../../../codecs/json_codec";
 import { formatReal, readDecimal } from "../../../codecs/numbers";
+import type { ClientProduct } from "../../../communs/produits";
 
-export type Product = JsonValue;
+export type Product = ClientProduct;
 
 export enum SortBy {
   origin = "origin",
@@ -36,31 +36,21 @@ export function parseClientChoice(text: string): { idClient: string; nomClient: 
   return { idClient: text.slice(start, close).trim(), nomClient: text.slice(close + 2).trim() };
 }
 
-/** A member as text; `fallback` when absent or not text. */
-export function textOf(record: JsonValue | undefined, key: string, fallback = ""): string {
-  const v = member(record, key);
-  return typeof v === "string" ? v : typeof v === "number" ? String(v) : fallback;
-}
-
 /** A decimal text as a number; 0 when it is not one. */
 function decimalOf(text: string): number {
   return readDecimal(text.trim()) ?? 0;
 }
 
 /** The stock of the local warehouses and elsewhere, as decimals. */
-export function stockTotals(record: JsonValue): { local: number; others: number } {
-  const qte = member(record, "qte");
-  return {
-    local: decimalOf(textOf(qte, "totalLocal", "0")),
-    others: decimalOf(textOf(qte, "totalAutres", "0")),
-  };
+export function stockTotals(record: Product): { local: number; others: number } {
+  return { local: decimalOf(record.qte.totalLocal), others: decimalOf(record.qte.totalAutres) };
 }
 
 /** A quantity with at least one digit after the point. */
 export const qtyText = (n: number): string => formatReal(n);
 
-function priceOf(record: JsonValue): number {
-  return decimalOf(textOf(record, "prixVendant", "0").replaceAll(",", ""));
+function priceOf(record: Product): number {
+  return decimalOf(record.prixVendant.replaceAll(",", ""));
 }
 
 /** Compares by character codes, never by locale. */
@@ -68,11 +58,11 @@ function byCodes(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-const SORT_KEYS: Record<Exclude<SortBy, SortBy.origin>, (a: JsonValue, b: JsonValue) => number> = {
+const SORT_KEYS: Record<Exclude<SortBy, SortBy.origin>, (a: Product, b: Product) => number> = {
   [SortBy.price]: (a, b) => priceOf(a) - priceOf(b),
-  [SortBy.manufacturier]: (a, b) => byCodes(textOf(a, "nomManufact"), textOf(b, "nomManufact")),
-  [SortBy.description]: (a, b) => byCodes(textOf(a, "description"), textOf(b, "description")),
-  [SortBy.id]: (a, b) => byCodes(textOf(a, "idProduit"), textOf(b, "idProduit")),
+  [SortBy.manufacturier]: (a, b) => byCodes(a.nomManufact, b.nomManufact),
+  [SortBy.description]: (a, b) => byCodes(a.description, b.description),
+  [SortBy.id]: (a, b) => byCodes(a.idProduit, b.idProduit),
 };
 
 /** The list shown: the ERP's list (never reordered) kept to the products in stock when
@@ -93,7 +83,7 @@ export function shownProducts(
     });
   if (wanted !== "")
     out = out.filter((p) =>
-      ["idProduit", "description", "nomManufact"].some((k) => textOf(p, k).toLowerCase().includes(wanted)),
+      [p.idProduit, p.description, p.nomManufact].some((t) => t.toLowerCase().includes(wanted)),
     );
   if (sort !== SortBy.origin) out.sort(SORT_KEYS[sort]);
   return out;

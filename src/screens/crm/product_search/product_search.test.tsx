@@ -3,30 +3,32 @@ import { act, cleanup, fireEvent, waitFor, within } from "@testing-library/react
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
 import { renderShell, stackScreens, stub } from "../../../../test_support/shell_test_support";
+import type { JsonValue } from "../../../codecs/json_codec";
 import { Inventaire } from "../../../communs/inventaire";
-import { Produits } from "../../../communs/produits";
+import { clientProduct, Produits } from "../../../communs/produits";
 import { GlobalSetting } from "../../../services/session";
-import type { Product } from "./product_list";
 import { ProductSearch } from "./product_search";
 
 demoSession();
 
-const PRODUCTS = [
-  {
-    idProduit: "NONE",
-    description: "Pneu &eacute;t&eacute;",
-    nomManufact: "M",
-    prixVendant: "10",
-    qte: { totalLocal: "0", totalAutres: "0" },
-  },
-  {
-    idProduit: "HALF",
-    description: "Hiver",
-    nomManufact: "M",
-    prixVendant: "20",
-    qte: { totalLocal: "0", totalAutres: "0.5" },
-  },
-] as unknown as Product[];
+const PRODUCTS = (
+  [
+    {
+      idProduit: "NONE",
+      description: "Pneu &eacute;t&eacute;",
+      nomManufact: "M",
+      prixVendant: "10",
+      qte: { totalLocal: "0", totalAutres: "0" },
+    },
+    {
+      idProduit: "HALF",
+      description: "Hiver",
+      nomManufact: "M",
+      prixVendant: "20",
+      qte: { totalLocal: "0", totalAutres: "0.5" },
+    },
+  ] as JsonValue[]
+).map(clientProduct);
 
 beforeEach(() => {
   signedIn("1", { CRM: "1" });

@@ -41,7 +41,7 @@ import { BusyOverlay, useViewModel, useWork } from "../../../widgets/screen_work
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { ProductDetailDialog } from "./product_detail_dialog";
-import { type Product, qtyText, SORT_LABELS, type SortBy, stockTotals, textOf } from "./product_list";
+import { type Product, qtyText, SORT_LABELS, type SortBy, stockTotals } from "./product_list";
 import { type ProductSearchArgs, ProductSearchViewModel } from "./product_search_view_model";
 
 const EXIT = 1;
@@ -82,7 +82,7 @@ const ProductCard = memo(function ProductCard({
   );
   return (
     <Card
-      data-product={textOf(product, "idProduit")}
+      data-product={product.idProduit}
       onClick={() => onOpen(product)}
       sx={{
         display: "flex",
@@ -90,20 +90,17 @@ const ProductCard = memo(function ProductCard({
         p: 1,
         m: 0.5,
         cursor: "pointer",
-        border: textOf(product, "favorites") === "1" ? "2px solid #00E676" : undefined,
+        border: product.favorites === "1" ? "2px solid #00E676" : undefined,
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="body2">{`${textOf(product, "nomManufact")} - ${textOf(product, "idProduit")}`}</Typography>
+        <Typography variant="body2">{`${product.nomManufact} - ${product.idProduit}`}</Typography>
         <Typography sx={{ fontWeight: "bold", whiteSpace: "pre-line" }}>
-          {outils.codeHtmlToAscii(textOf(product, "description"))}
+          {outils.codeHtmlToAscii(product.description)}
         </Typography>
       </Box>
       <Box sx={{ width: 120, flexShrink: 0, textAlign: "right" }}>
-        <Typography
-          sx={{ fontWeight: "bold" }}
-          data-price
-        >{`${textOf(product, "prixVendant", "0")}$`}</Typography>
+        <Typography sx={{ fontWeight: "bold" }} data-price>{`${product.prixVendant}$`}</Typography>
         {total(t.get("lbl_stock"), local, "local")}
         {total(t.get("lbl_others"), others, "others")}
       </Box>
@@ -298,7 +295,7 @@ export function ProductSearch(args: ProductSearchArgs) {
         <Box data-testid="results">
           {vm.productInventoryList.length > 0
             ? vm.productInventoryList.map((p) => (
-                <ProductCard key={textOf(p, "idProduit")} product={p} onOpen={onOpen} />
+                <ProductCard key={p.idProduit} product={p} onOpen={onOpen} />
               ))
             : !vm.busy &&
               vm.searchStr !== "" &&

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
+import type { JsonValue } from "../../../codecs/json_codec";
 import { Inventaire } from "../../../communs/inventaire";
-import { Produits } from "../../../communs/produits";
+import { clientProduct, Produits } from "../../../communs/produits";
 import { GlobalSetting } from "../../../services/session";
 import type { Message } from "../../../utils/message";
 import { type Product, SortBy } from "./product_list";
@@ -16,8 +17,8 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const record = (idProduit: string, more: Record<string, unknown> = {}): Product =>
-  ({ idProduit, description: idProduit, prixVendant: "1.00", photo: "", ...more }) as Product;
-const ids = (list: Product[]) => list.map((p) => (p as { idProduit: string }).idProduit);
+  clientProduct({ idProduit, description: idProduit, prixVendant: "1.00", photo: "", ...more } as JsonValue);
+const ids = (list: Product[]) => list.map((p) => p.idProduit);
 
 function model(args: ProductSearchArgs = { isSelectionMode: false }) {
   const vm = new ProductSearchViewModel(args);

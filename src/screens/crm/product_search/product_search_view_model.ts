@@ -1,21 +1,13 @@
 // The product search's work: the customer, the product text and its search at the ERP, the filters
 // and orders of the list, and the product detail with its picture and, in selection mode, the
 // quantity handed back.
-import type { JsonMap } from "../../../codecs/json_codec";
 import { CommercialClients } from "../../../communs/commercial_clients";
 import { Entrepots } from "../../../communs/entrepots";
 import { Inventaire } from "../../../communs/inventaire";
-import { Produits } from "../../../communs/produits";
+import { Produits, type Promotion } from "../../../communs/produits";
 import { WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
-import {
-  asksSuggestions,
-  type Product,
-  parseClientChoice,
-  SortBy,
-  shownProducts,
-  textOf,
-} from "./product_list";
+import { asksSuggestions, type Product, parseClientChoice, SortBy, shownProducts } from "./product_list";
 
 export interface CartLine {
   idProduit?: string;
@@ -64,7 +56,7 @@ export class ProductSearchViewModel extends WorkViewModel {
   sortType = SortBy.origin;
   qteEntree = 0;
   warehouses: ReadonlyMap<string, string> = new Map();
-  promotions: JsonMap = new Map();
+  promotions: ReadonlyMap<string, Promotion> = new Map();
   detail: OpenDetail | null = null;
   /** Bumped when the fields are emptied, so the screen empties its own. */
   fieldsRevision = 0;
@@ -256,9 +248,8 @@ export class ProductSearchViewModel extends WorkViewModel {
     if (this.opening || this.detail || this.disposed) return;
     this.opening = true;
     try {
-      const photo = textOf(record, "photo");
       const hex =
-        photo === "" ? await new Produits().getImageProduit(textOf(record, "idProduit")).catch(() => "") : "";
+        record.photo === "" ? await new Produits().getImageProduit(record.idProduit).catch(() => "") : "";
       if (this.disposed) return;
       this.detail = { record: structuredClone(record), hex };
       this.notifyListeners();

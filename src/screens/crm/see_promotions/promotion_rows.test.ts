@@ -1,31 +1,36 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson, type JsonMap } from "../../../codecs/json_codec";
-import { dialogDescription, hasFlyer, promotionRows, sortedPromotions } from "./promotion_rows";
+import { decodeJson, jsonEntries } from "../../../codecs/json_codec";
+import { promotionRecord } from "../../../communs/produits";
+import { dialogDescription, promotionRows, sortedPromotions } from "./promotion_rows";
 
-const ANSWER = decodeJson(
-  JSON.stringify({
-    a: {
-      idPromo: "A",
-      nomPromo: "Rabais D'HIVER",
-      decPromo: "Ligne 1<br/>Ligne 2",
-      manufacturiers: "120",
-      etatPromo: "1",
-      medias: { pdf: "a.pdf" },
-    },
-    b: {
-      idPromo: "B",
-      nomPromo: "Pneus d&eacute;montables",
-      decPromo: "Caf&eacute;",
-      manufacturiers: "100",
-      etatPromo: "1",
-      qteMinProd: "2",
-      medias: { pdf: "" },
-    },
-    c: { idPromo: "C", nomPromo: "Ferm&eacute;e", manufacturiers: "090", etatPromo: "0" },
-    d: { idPromo: "D", nomPromo: "Sans état", manufacturiers: "080" },
-    e: { idPromo: "E", nomPromo: "Sans média", manufacturiers: "100A", etatPromo: "1" },
-  }),
-) as JsonMap;
+const ANSWER = new Map(
+  jsonEntries(
+    decodeJson(
+      JSON.stringify({
+        a: {
+          idPromo: "A",
+          nomPromo: "Rabais D'HIVER",
+          decPromo: "Ligne 1<br/>Ligne 2",
+          manufacturiers: "120",
+          etatPromo: "1",
+          medias: { pdf: "a.pdf" },
+        },
+        b: {
+          idPromo: "B",
+          nomPromo: "Pneus d&eacute;montables",
+          decPromo: "Caf&eacute;",
+          manufacturiers: "100",
+          etatPromo: "1",
+          qteMinProd: "2",
+          medias: { pdf: "" },
+        },
+        c: { idPromo: "C", nomPromo: "Ferm&eacute;e", manufacturiers: "090", etatPromo: "0" },
+        d: { idPromo: "D", nomPromo: "Sans état", manufacturiers: "080" },
+        e: { idPromo: "E", nomPromo: "Sans média", manufacturiers: "100A", etatPromo: "1" },
+      }),
+    ),
+  ).map(([k, v]) => [k, promotionRecord(v)]),
+);
 const MAKERS = new Map([["100", "Michelin"]]);
 const rows = (search = "") => promotionRows(sortedPromotions(ANSWER), MAKERS, search);
 
@@ -53,6 +58,6 @@ describe("the promotions' table", () => {
   it("the dialog shows each line break as a blank line; a flyer needs a non-empty pdf", () => {
     const [b, e, a] = rows().map((r) => r.record);
     expect(dialogDescription(a)).toBe("Ligne 1\n\nLigne 2");
-    expect([hasFlyer(a), hasFlyer(b), hasFlyer(e)]).toEqual([true, false, false]);
+    expect([a.hasFlyer, b.hasFlyer, e.hasFlyer]).toEqual([true, false, false]);
   });
 });

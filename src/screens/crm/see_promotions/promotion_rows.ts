@@ -1,31 +1,19 @@
 // The promotions as the table shows them: those of state "1", sorted by manufacturer code, filtered by
 // the search text over their name and description.
-import { type JsonMap, type JsonValue, jsonEntries, member } from "../../../codecs/json_codec";
+import type { Promotion } from "../../../communs/produits";
 import { Outils } from "../../../utils/outils";
 
-export type Promotion = JsonValue;
+export type { Promotion };
 
 const outils = new Outils();
 
-/** A member as text; `fallback` when absent or not a text. */
-export function promoText(record: Promotion, key: string, fallback = ""): string {
-  const v = member(record, key);
-  return typeof v === "string" ? v : fallback;
-}
-
 /** The promotions in manufacturer-code order, compared code unit by code unit. */
-export function sortedPromotions(answer: JsonMap): [string, Promotion][] {
-  const byCode = (p: Promotion) => promoText(p, "manufacturiers");
-  return jsonEntries(answer).sort(([, a], [, b]) => {
-    const x = byCode(a);
-    const y = byCode(b);
+export function sortedPromotions(answer: ReadonlyMap<string, Promotion>): [string, Promotion][] {
+  return [...answer].sort(([, a], [, b]) => {
+    const x = a.manufacturiers;
+    const y = b.manufacturiers;
     return x < y ? -1 : x > y ? 1 : 0;
   });
-}
-
-/** Whether the promotion has a flyer: a non-empty "pdf" among its media. */
-export function hasFlyer(record: Promotion): boolean {
-  return promoText(member(record, "medias") ?? null, "pdf") !== "";
 }
 
 export interface PromotionRow {
@@ -48,19 +36,17 @@ export function promotionRows(
   const wanted = search.toLowerCase();
   const rows: PromotionRow[] = [];
   for (const [key, record] of promotions) {
-    if (promoText(record, "etatPromo") !== "1") continue;
-    const display = outils.codeHtmlToAscii(
-      `${promoText(record, "nomPromo")}\n${promoText(record, "decPromo")}`,
-    );
+    if (record.etatPromo !== "1") continue;
+    const display = outils.codeHtmlToAscii(`${record.nomPromo}\n${record.decPromo}`);
     if (wanted !== "" && !display.toLowerCase().includes(wanted)) continue;
     rows.push({
       key,
       record,
       display,
-      manufacturer: manufacturers.get(promoText(record, "manufacturiers")) ?? "",
-      qteMinProd: promoText(record, "qteMinProd", "0"),
-      dateDebut: promoText(record, "dateDebut"),
-      dateFin: promoText(record, "dateFin"),
+      manufacturer: manufacturers.get(record.manufacturiers) ?? "",
+      qteMinProd: record.qteMinProd,
+      dateDebut: record.dateDebut,
+      dateFin: record.dateFin,
     });
   }
   return rows;
@@ -68,5 +54,5 @@ export function promotionRows(
 
 /** The dialog's description: each "<br/>" a blank line, the entities decoded. */
 export function dialogDescription(record: Promotion): string {
-  return outils.codeHtmlToAscii(promoText(record, "decPromo").replaceAll("<br/>", "\n\n"));
+  return outils.codeHtmlToAscii(record.decPromo.replaceAll("<br/>", "\n\n"));
 }

@@ -3,19 +3,23 @@ import { cleanup, fireEvent, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
 import { renderShell, stub } from "../../../../test_support/shell_test_support";
-import { decodeJson, type JsonMap } from "../../../codecs/json_codec";
-import { Produits } from "../../../communs/produits";
+import { decodeJson, jsonEntries } from "../../../codecs/json_codec";
+import { Produits, promotionRecord } from "../../../communs/produits";
 import { GlobalSetting } from "../../../services/session";
 import { SeePromotions } from "./see_promotions";
 
 demoSession();
 
-const PROMOTIONS = decodeJson(
-  JSON.stringify({
-    x: { idPromo: "X", nomPromo: "Pneus d&eacute;montables", decPromo: "Un<br/>Deux", etatPromo: "1" },
-    y: { idPromo: "Y", nomPromo: "Flyer", decPromo: "Avec", etatPromo: "1", medias: { pdf: "y.pdf" } },
-  }),
-) as JsonMap;
+const PROMOTIONS = new Map(
+  jsonEntries(
+    decodeJson(
+      JSON.stringify({
+        x: { idPromo: "X", nomPromo: "Pneus d&eacute;montables", decPromo: "Un<br/>Deux", etatPromo: "1" },
+        y: { idPromo: "Y", nomPromo: "Flyer", decPromo: "Avec", etatPromo: "1", medias: { pdf: "y.pdf" } },
+      }),
+    ),
+  ).map(([k, v]) => [k, promotionRecord(v)]),
+);
 
 beforeEach(() => {
   signedIn("1", { CRM: "1" });

@@ -34,7 +34,7 @@ import { Scaffold } from "../../../widgets/scaffold";
 import { BusyOverlay, useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
 import { SideScroll } from "../../../widgets/side_scroll";
 import { btnLightStd, VorlaxColors as C } from "../../../widgets/vorlax_themes";
-import { dialogDescription, hasFlyer, type Promotion, promoText } from "./promotion_rows";
+import { dialogDescription, type Promotion } from "./promotion_rows";
 import { SeePromotionsViewModel } from "./see_promotions_view_model";
 
 const EXIT = 1;
@@ -50,7 +50,7 @@ function PromotionDialog({ vm, record }: { vm: SeePromotionsViewModel; record: P
     if (path === "" || vm.disposed) return;
     // The dialog waits beneath the flyer: it is drawn over every screen, so it steps aside meanwhile.
     vm.closeDetail();
-    await nav.push(<PDFScreen path={path} nomPromo={promoText(record, "nomPromo")} />);
+    await nav.push(<PDFScreen path={path} nomPromo={record.nomPromo} />);
     if (!vm.disposed) vm.showPromotionDetail(record);
   };
   return (
@@ -61,7 +61,7 @@ function PromotionDialog({ vm, record }: { vm: SeePromotionsViewModel; record: P
       >
         <LoyaltyIcon />
         <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
-          {promoText(record, "nomPromo")}
+          {record.nomPromo}
         </Box>
       </DialogTitle>
       <DialogContent tabIndex={0}>
@@ -72,7 +72,7 @@ function PromotionDialog({ vm, record }: { vm: SeePromotionsViewModel; record: P
         </Card>
       </DialogContent>
       <DialogActions sx={{ justifyContent: "center" }}>
-        {hasFlyer(record) && (
+        {record.hasFlyer && (
           <Button
             sx={btnLightStd}
             aria-label="PDF"
@@ -162,7 +162,7 @@ export function SeePromotions() {
                           cursor: "pointer",
                           "&.MuiTableRow-hover:hover": { bgcolor: ROW_HOVER },
                         }}
-                        data-promotion={promoText(r.record, "idPromo")}
+                        data-promotion={r.record.idPromo}
                       >
                         <TableCell sx={{ ...cell, minWidth: 180, maxWidth: 260 }}>
                           <Typography

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
-import { decodeJson, type JsonMap } from "../../../codecs/json_codec";
-import { Produits } from "../../../communs/produits";
+import { decodeJson } from "../../../codecs/json_codec";
+import { Produits, type Promotion, promotionRecord } from "../../../communs/produits";
 import { platform } from "../../../platform";
 import { GlobalSetting } from "../../../services/session";
 import type { Message } from "../../../utils/message";
-import { promoText } from "./promotion_rows";
 import { SeePromotionsViewModel } from "./see_promotions_view_model";
 
 demoSession();
@@ -27,7 +26,7 @@ async function model() {
 }
 
 const record = (vm: SeePromotionsViewModel, id: string) =>
-  vm.promotions.map(([, p]) => p).find((p) => promoText(p, "idPromo") === id) ?? null;
+  vm.promotions.map(([, p]) => p).find((p) => p.idPromo === id) as Promotion;
 const fileText = async (path: string) =>
   new TextDecoder("latin1").decode(await platform().files.readBytes(path));
 
@@ -35,7 +34,7 @@ describe("the promotions", () => {
   it("lists the ERP's promotions of state 1 only", async () => {
     const { vm } = await model();
     expect(vm.loaded).toBe(true);
-    expect(vm.rows.map((r) => promoText(r.record, "idPromo")).sort()).toEqual(["PR2501", "PR2502", "PR2504"]);
+    expect(vm.rows.map((r) => r.record.idPromo).sort()).toEqual(["PR2501", "PR2502", "PR2504"]);
   });
 
   it.each([
@@ -50,11 +49,11 @@ describe("the promotions", () => {
 
   it("a flyer sent as an odd count of digits with blanks is written to promo.pdf; a second one replaces it", async () => {
     const { vm } = await model();
-    const first = await vm.showPromotionPDF(record(vm, "PR2501") as JsonMap);
+    const first = await vm.showPromotionPDF(record(vm, "PR2501"));
     expect(first.endsWith("promo.pdf")).toBe(true);
     expect(await fileText(first)).toMatch(/^\n%PDF-1\.4[\s\S]*Michelin/);
-    const other = decodeJson(
-      JSON.stringify({ idPromo: " PR2503 ", nomPromo: "Toyo", medias: { pdf: "x.pdf" } }),
+    const other = promotionRecord(
+      decodeJson(JSON.stringify({ idPromo: " PR2503 ", nomPromo: "Toyo", medias: { pdf: "x.pdf" } })),
     );
     expect(await vm.showPromotionPDF(other)).toBe(first);
     expect(await fileText(first)).toMatch(/Toyo - Printemps/);
@@ -66,12 +65,10 @@ describe("the promotions", () => {
 
   it("a flyer that is not hexadecimal is told and nothing opens; a promotion without a pdf asks nothing", async () => {
     const { vm, told } = await model();
-    vi.spyOn(Produits.prototype, "getImageMap").mockResolvedValue(
-      decodeJson(JSON.stringify({ "1": { Image: { ContentHexa: "zz" } } })) as JsonMap,
-    );
-    expect(await vm.showPromotionPDF(record(vm, "PR2501") as JsonMap)).toBe("");
+    vi.spyOn(Produits.prototype, "getImageMap").mockResolvedValue("zz");
+    expect(await vm.showPromotionPDF(record(vm, "PR2501"))).toBe("");
     expect(told.at(-1)).toEqual({ tone: "error", text: "Error reading file" });
-    expect(await vm.showPromotionPDF(record(vm, "PR2502") as JsonMap)).toBe("");
+    expect(await vm.showPromotionPDF(record(vm, "PR2502"))).toBe("");
     expect(Produits.prototype.getImageMap).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,19 +1,11 @@
 // The promotions' work: the makers' names, the promotions of the ERP, the search, the detail and its
 // flyer written to "promo.pdf".
-import { member } from "../../../codecs/json_codec";
 import { Manufacturiers } from "../../../communs/manufacturiers";
 import { Produits } from "../../../communs/produits";
 import { WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { Outils } from "../../../utils/outils";
-import {
-  hasFlyer,
-  type Promotion,
-  type PromotionRow,
-  promoText,
-  promotionRows,
-  sortedPromotions,
-} from "./promotion_rows";
+import { type Promotion, type PromotionRow, promotionRows, sortedPromotions } from "./promotion_rows";
 
 export const FLYER_FILE = "promo.pdf";
 
@@ -75,7 +67,7 @@ export class SeePromotionsViewModel extends WorkViewModel {
   }
 
   showPromotionDetail(record: Promotion): void {
-    this.logger.log(`showPromotionDetail(0) -> item=${promoText(record, "idPromo")}`);
+    this.logger.log(`showPromotionDetail(0) -> item=${record.idPromo}`);
     this.detail = record;
     this.notifyListeners();
   }
@@ -87,12 +79,11 @@ export class SeePromotionsViewModel extends WorkViewModel {
 
   /** The flyer written to "promo.pdf": its path, or "" when there is none or it cannot be read. */
   async showPromotionPDF(record: Promotion): Promise<string> {
-    if (!hasFlyer(record)) return "";
+    if (!record.hasFlyer) return "";
     return this.during(async () => {
       try {
-        const answer = await new Produits().getImageMap(promoText(record, "idPromo").trim());
-        const hex = member(member(member(answer, "1") ?? null, "Image") ?? null, "ContentHexa");
-        if (typeof hex !== "string" || hex === "") {
+        const hex = await new Produits().getImageMap(record.idPromo.trim());
+        if (hex === null) {
           this.tell({ tone: "warning", text: this.texts.get("msg_no_data") });
           return "";
         }
