@@ -92,7 +92,9 @@ describe("grown service calls", () => {
     expect(grown.length).toBeGreaterThan(CALLS - WORK_ORDERS.length);
     const same = (r: Record<string, unknown>) =>
       Object.fromEntries(
-        Object.entries(r).filter(([k]) => !["noDocument", "heureWO", "status", "jsonPrdToCollect"].includes(k)),
+        Object.entries(r).filter(
+          ([k]) => !["noDocument", "heureWO", "status", "jsonPrdToCollect"].includes(k),
+        ),
       );
     for (const row of grown) {
       expect(Object.keys(row)).toEqual(Object.keys(first ?? {}));
