@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
 import { renderShell, stackScreens, stub } from "../../../../test_support/shell_test_support";
 import type { PendingLine } from "../../../communs/picking";
@@ -153,6 +153,35 @@ describe("PickingList", () => {
     shell.nav.pop();
     await waitFor(() => expect(stackScreens(shell.container)).toEqual(["PickingList"]));
     await waitFor(() => expect(open()).toEqual(["FA|101"]));
+  });
+
+  it("a long list draws only the cards in view, and keeps its box while it is read again after going back", async () => {
+    for (let n = 0; n < 250; n++) await doc("FA", String(1000 + n), 1, 9, [["P1", "A01-1", 4]]);
+    // jsdom lays nothing out: the box gets a phone's height, each card its own.
+    const laid = { clientHeight: 640, clientWidth: 360, offsetHeight: 80 };
+    const saved = Object.keys(laid).map(
+      (k) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k)] as const,
+    );
+    for (const [k, v] of Object.entries(laid))
+      Object.defineProperty(HTMLElement.prototype, k, { configurable: true, get: () => v });
+    onTestFinished(() => {
+      for (const [k, d] of saved) if (d) Object.defineProperty(HTMLElement.prototype, k, d);
+    });
+    const shell = openList();
+    const list = () => document.querySelector<HTMLElement>("[data-testid=picking-documents]");
+    await waitFor(() => expect(list()?.dataset.count).toBe("250"));
+    expect(cards().length).toBeGreaterThan(0);
+    expect(cards().length).toBeLessThan(50);
+    const rows = list()?.querySelector("[data-testid=list-rows]");
+    toggle("FA|1000");
+    fireEvent.click(within(card("FA|1000")).getByText("Confirm pickup"));
+    await waitFor(() =>
+      expect(stackScreens(shell.container)).toEqual(["PickingList", "stub:picking_detail"]),
+    );
+    shell.nav.pop();
+    await waitFor(() => expect(document.querySelector("[data-testid=picking-list-loading]")).toBeNull());
+    expect(list()?.querySelector("[data-testid=list-rows]")).toBe(rows);
+    expect(card("FA|1000").querySelector("[data-testid=card-lines]")).not.toBeNull();
   });
 
   it("depositing a wholly picked document opens the finished documents; back, it is gone from the list", async () => {
