@@ -54,14 +54,14 @@ export interface VirtualRows {
 export function useVirtualRows(
   count: number,
   scroller: () => HTMLElement | null,
-  { rowHeight, from = VIRTUAL_FROM }: { rowHeight: number; from?: number },
+  { rowHeight, from = VIRTUAL_FROM, overscan = 10 }: { rowHeight: number; from?: number; overscan?: number },
 ): VirtualRows {
   const virtual = count >= from;
   const v = useVirtualizer({
     count: virtual ? count : 0,
     getScrollElement: scroller,
     estimateSize: () => rowHeight,
-    overscan: 10,
+    overscan,
     // Until the box is measured, a phone screen's worth of rows.
     initialRect: { width: 360, height: 640 },
   });
@@ -91,6 +91,8 @@ export interface ListShapeProps<T> {
   search?: ReactNode;
   /** A row's height before it is measured. */
   rowHeight?: number;
+  /** Rows drawn beyond each edge of the view in a long list (10 unless told). */
+  overscan?: number;
   sx?: SxProps<Theme>;
 }
 
@@ -102,11 +104,13 @@ export function ListShape<T>({
   empty,
   search,
   rowHeight = 72,
+  overscan,
   sx,
 }: ListShapeProps<T>) {
   const box = useRef<HTMLElement | null>(null);
   const { items, totalSize, virtual, measure } = useVirtualRows(rows.length, () => box.current, {
     rowHeight,
+    overscan,
   });
   if (rows.length === 0) {
     return (

@@ -209,6 +209,7 @@ export function PickingList() {
               rows={vm.groups}
               rowKey={(g) => g.key}
               rowHeight={80}
+              overscan={3}
               empty={
                 <Typography
                   data-testid="no-data"
