@@ -85,9 +85,18 @@ describe("a dealer's day", () => {
 
     await home.locator('[data-menu="picking_list"]').click();
     const list = topScreen(page, "PickingList");
-    await expect.poll(() => list.getByTestId("picking-card").count(), { timeout: 60000 }).toBe(DOCUMENTS);
-    const key = String(await list.getByTestId("picking-card").last().getAttribute("data-key"));
-    await list.getByTestId("picking-card").last().scrollIntoViewIfNeeded();
+    // The list draws only the cards in view: it tells how many it holds.
+    const listed = async () => Number(await list.getByTestId("picking-documents").getAttribute("data-count"));
+    await expect.poll(listed, { timeout: 60000 }).toBe(DOCUMENTS);
+    const lastCard = list.locator(`li[data-index="${DOCUMENTS - 1}"] [data-testid=picking-card]`);
+    await expect
+      .poll(async () => {
+        await list.getByTestId("list-rows").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return lastCard.count();
+      })
+      .toBe(1);
+    const key = String(await lastCard.getAttribute("data-key"));
+    await lastCard.scrollIntoViewIfNeeded();
     await shot(page, "light-list-end");
     const [typeDoc, noDocu] = key.split("|");
     const doc = pickDocuments().find((d) => d.typeDoc === typeDoc && d.noDocu === noDocu);
@@ -120,7 +129,7 @@ describe("a dealer's day", () => {
         .sort(),
     ).toEqual(doc.items.map((l) => `${doc.keyLiv}|${l.idItem}|${l.idEmplacement}|${l.qte}`).sort());
     await bar(page, "Back").click();
-    await expect.poll(() => list.getByTestId("picking-card").count()).toBe(DOCUMENTS - 1);
+    await expect.poll(listed).toBe(DOCUMENTS - 1);
     expect(deposits()).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();

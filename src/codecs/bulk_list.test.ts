@@ -5,12 +5,14 @@ import {
   bulkRecords,
   bulkWords,
   readBulkList,
+  readFilledFields,
   readNestedList,
   readOpenBulkList,
   readPipedNestedList,
   readTerminatedFields,
   writeBulkList,
   writeNestedList,
+  writeTerminatedFields,
 } from "./bulk_list";
 
 describe("writing", () => {
@@ -217,5 +219,22 @@ describe("fields of one record", () => {
     ["a lone |", "|", []],
   ])("a terminated list: %s", (_name, text, items) => {
     expect(readTerminatedFields(text)).toEqual(items);
+  });
+
+  it.each<[string, string[], string]>([
+    ["each item followed by |", ["LV-88120", "LV-51233"], "LV-88120|LV-51233|"],
+    ["no item", [], ""],
+    ["a | or $00$ inside an item made harmless", ["A|B", "C$00$"], "A/B|C$ 00$|"],
+  ])("a terminated list written: %s", (_name, items, text) => {
+    expect(writeTerminatedFields(items)).toEqual(text);
+  });
+
+  it.each([
+    ["a terminated list", "LV-88120|LV-51233|", ["LV-88120", "LV-51233"]],
+    ["no final |", "K1|K2", ["K1", "K2"]],
+    ["empty items left out", "|K1||K2|", ["K1", "K2"]],
+    ["the empty text", "", []],
+  ])("the filled items of a list: %s", (_name, text, items) => {
+    expect(readFilledFields(text)).toEqual(items);
   });
 });

@@ -85,6 +85,16 @@ export function readTerminatedFields(text: string): string[] {
   return t === "" ? [] : t.split(FIELD_SEPARATOR);
 }
 
+/** Items each followed by "|" ("K1|K2|"); a separator inside an item is made harmless (`bulkField`). */
+export function writeTerminatedFields(items: readonly BulkField[]): string {
+  return items.map((item) => bulkField(item) + FIELD_SEPARATOR).join("");
+}
+
+/** The items of a list separated or ended by "|", the empty ones left out ("K1||K2|": K1, K2). */
+export function readFilledFields(text: string): string[] {
+  return text.split(FIELD_SEPARATOR).filter((item) => item !== "");
+}
+
 /** The records of a bulk list, each split into trimmed fields. A text without "$00$" holds no
  * record; a text ending in "$00$" gives an empty last record (one empty field). */
 export function readBulkList(text: string): string[][] {

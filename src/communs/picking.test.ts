@@ -716,6 +716,32 @@ describe("the dock", () => {
     expect(await p.getStatusDocument("FA", "99999")).toBe(9);
     expect(await p.getStatusDocument("FA", "")).toBe(9);
   });
+
+  it("reads the lines still to pick as records; a quantity that is no number is a fault, not a 0", async () => {
+    await doc("51236", 3, [["A", "L1", 2, 1]], { heure: "08:30", quai: "Q2" });
+    await db().execSql("UPDATE hdrPickering SET swRush=NULL");
+    expect(await new Picking().getDocusToPickUp()).toEqual([
+      {
+        typeDocu: "FA",
+        noDocument: "51236",
+        idItem: "A",
+        item: "Article A",
+        idEmplacement: "L1",
+        qteDemande: 2,
+        qteRamasse: 1,
+        qteDepose: 0,
+        qteEnvoye: 0,
+        idDock: "",
+        quai: "Q2",
+        nomClient: "Pneus Rive-Sud",
+        dateAss: "2025-10-14",
+        heure: "08:30",
+        swRush: "9",
+      },
+    ]);
+    await db().execSql("UPDATE detPickering SET qteDemande='x'");
+    await expect(new Picking().getDocusToPickUp()).rejects.toThrow("not a quantity: x");
+  });
 });
 
 describe("delivery", () => {

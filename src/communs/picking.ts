@@ -5,29 +5,36 @@
 // Document status: 0 downloaded, 1 received and reported, 2 picking begun, 3 picking reported,
 // 4 all on the dock, 5 on the dock and reported, 8 confirmed for delivery; 9 for no document.
 
-import { writeBulkList } from "../codecs/bulk_list";
-import {
-  encodeJson,
-  isJsonObject,
-  type JsonMap,
-  type JsonValue,
-  jsonEntries,
-  jsonNumber,
-  jsonSize,
-  jsonType,
-  member,
-} from "../codecs/json_codec";
-import type { Row, SqlArg, SqlExecutor, SqlStatement } from "../platform";
+import { readFilledFields, writeTerminatedFields } from "../codecs/bulk_list";
+import { encodeJson, jsonSize, jsonType, member } from "../codecs/json_codec";
+import type { SqlConnection, SqlExecutor } from "../platform";
 import { ApiVorlaxService } from "../services/api_vorlax_service";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { pickingErp } from "../services/erp/picking";
 import { GlobalSetting } from "../services/session";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
-import { isCodeOne } from "./erp_outcome";
-import { type OnLoadStage, storeShare } from "./load_stage";
+import type { OnLoadStage } from "./load_stage";
+import { storeWorkorder } from "./picking_download";
+import {
+  type DeliveryKey,
+  type DocumentKey,
+  deliveryKey,
+  documentId,
+  type FinishedDocument,
+  finishedDocument,
+  type LineQuantities,
+  num,
+  type PendingLine,
+  type PickLine,
+  pendingLine,
+  pickLine,
+  quantities,
+  text,
+  ZERO,
+} from "./picking_records";
+import { markReceivedIn, readUnsure, reportPicking, UNSURE_REPORTS } from "./picking_report";
 import { productKey, productMatch } from "./product_code";
-import { optionalText } from "./repository_values";
 import {
   acknowledged,
   keptOnDevice,
@@ -38,6 +45,9 @@ import {
   type SendOutcome,
 } from "./send_outcome";
 import { SendQueue } from "./send_queue";
+
+export type { DeliveryKey, DocumentKey, FinishedDocument, LineQuantities, PendingLine, PickLine };
+export { deliveryKey, UNSURE_REPORTS };
 
 export const NO_DOCUMENT_STATUS = 9;
 
@@ -50,27 +60,8 @@ export const PICK = {
   RECORDED: 7,
 } as const;
 
-export interface LineQuantities {
-  qteDemande: number;
-  qteRamasse: number;
-  qteDepose: number;
-  qteEnvoye: number;
-}
-
 const PICKING_DESTINATION = 5;
-const ZERO: LineQuantities = { qteDemande: 0, qteRamasse: 0, qteDepose: 0, qteEnvoye: 0 };
 
-const HEADER_REPLACE =
-  "INSERT OR REPLACE INTO hdrPickering ( typeDocu, noDocument, keyLiv, nomTypeDoc, idClient, nomClient, dateAss, heure, swRush, idDock, quai, swRemisage ) VALUES ( ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? );";
-const LINE_REPLACE =
-  "INSERT OR REPLACE INTO detPickering ( typeDocu, noDocument, idItem, item, idEmplacement, qteDemande ) VALUES ( ?, ?, ?, ?, ?, ? );";
-/** A document whose picking has begun keeps its status, its rush mark and its quantities. */
-const HEADER_REFRESH =
-  "UPDATE hdrPickering SET keyLiv=?, nomTypeDoc=?, idClient=?, nomClient=?, dateAss=?, heure=?, idDock=?, quai=?," +
-  " swRemisage=? WHERE typeDocu=? AND noDocument=?";
-const LINE_REFRESH =
-  "INSERT INTO detPickering ( typeDocu, noDocument, idItem, item, idEmplacement, qteDemande ) VALUES ( ?, ?, ?, ?, ?, ? )" +
-  " ON CONFLICT (typeDocu, noDocument, idItem, idEmplacement) DO UPDATE SET item=excluded.item, qteDemande=excluded.qteDemande";
 const LINE_QUANTITIES =
   "SELECT qteDemande, qteRamasse, qteDepose, qteEnvoye FROM detPickering WHERE typeDocu=? AND noDocument=? AND idItem=? AND idEmplacement=?;";
 const ITEM_SUMS =
@@ -78,267 +69,8 @@ const ITEM_SUMS =
 const FINISHED =
   "SELECT hdrPickering.typeDocu, hdrPickering.noDocument, idClient, nomClient, dateAss, status, sum(qteDemande) as qteDemande, sum(qteRamasse) as qteRamasse, sum(qteDepose) as qteDepose, sum(qteEnvoye) as qteEnvoye  FROM hdrPickering  INNER JOIN detPickering ON hdrPickering.typeDocu=detPickering.typeDocu AND hdrPickering.noDocument=detPickering.noDocument WHERE hdrPickering.status >= 4  GROUP BY hdrPickering.typeDocu, hdrPickering.noDocument  ORDER BY dateAss DESC, hdrPickering.noDocument DESC ";
 
-const num = (v: unknown) => Number(v ?? 0) || 0;
-
-/** A document wholly on the dock, with the sums of its lines. */
-export interface FinishedDocument extends LineQuantities {
-  readonly typeDocu: string;
-  readonly noDocument: string;
-  readonly idClient: string;
-  readonly nomClient: string;
-  readonly dateAss: string;
-  readonly status: number;
-}
-
-function finishedDocument(row: Row): FinishedDocument {
-  return {
-    typeDocu: text(row.typeDocu),
-    noDocument: text(row.noDocument),
-    idClient: text(row.idClient),
-    nomClient: text(row.nomClient),
-    dateAss: text(row.dateAss),
-    status: num(row.status),
-    ...quantities(row),
-  };
-}
-
-/** A line of a document to pick: its product at one location, with its quantities. */
-export interface PickLine extends LineQuantities {
-  readonly typeDocu: string;
-  readonly noDocument: string;
-  readonly idItem: string;
-  readonly item: string;
-  readonly idEmplacement: string;
-}
-
-function pickLine(row: Row): PickLine {
-  return {
-    typeDocu: text(row.typeDocu),
-    noDocument: text(row.noDocument),
-    idItem: text(row.idItem),
-    item: text(row.item),
-    idEmplacement: text(row.idEmplacement),
-    ...quantities(row),
-  };
-}
-
-function quantities(row: Row | undefined): LineQuantities {
-  if (!row) return { ...ZERO };
-  return {
-    qteDemande: num(row.qteDemande),
-    qteRamasse: num(row.qteRamasse),
-    qteDepose: num(row.qteDepose),
-    qteEnvoye: num(row.qteEnvoye),
-  };
-}
-
-/** A member in its text form: a text as it is, a number as written; fallback when missing or "". */
-function textForm(record: JsonValue, key: string, fallback: string): string {
-  const v = member(record, key);
-  if (v === undefined || v === null || v === "") return fallback;
-  if (typeof v === "string") return v;
-  const n = jsonNumber(v);
-  if (n !== undefined) return String(n);
-  throw new TypeError(`${key} is a ${jsonType(v)}, not a text`);
-}
-
-/** "qte": an integer, or a text holding one; 0 otherwise. */
-function requested(line: JsonValue): number {
-  const v = member(line, "qte");
-  const n = jsonNumber(v);
-  if (n !== undefined) return Number.isInteger(n) ? n : 0;
-  if (typeof v === "string" && /^\s*[+-]?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
-  return 0;
-}
-
 /** Thrown inside a pick's transaction so that a refused pick writes nothing. */
 class Exceeded extends Error {}
-
-interface DownloadedDocument {
-  key: [string, string];
-  header: SqlArg[];
-  lines: SqlArg[][];
-}
-
-/** A document of "getWorkorder" as rows; a member present but not a text throws. */
-function downloaded(doc: JsonValue): DownloadedDocument {
-  const typeDocu = optionalText(doc, "typeDoc").trim();
-  const noDocument = optionalText(doc, "noDocu").trim();
-  const header: SqlArg[] = [
-    typeDocu,
-    noDocument,
-    optionalText(doc, "keyLiv"),
-    optionalText(doc, "nomTypeDoc"),
-    optionalText(doc, "idClient"),
-    optionalText(doc, "nomClient"),
-    optionalText(doc, "dateAss"),
-    optionalText(doc, "heureAss"),
-    textForm(doc, "rush", "9"),
-    optionalText(doc, "dock"),
-    optionalText(doc, "quai"),
-    textForm(doc, "swRemisage", "0"),
-  ];
-  const items = member(doc, "items");
-  const lines: SqlArg[][] = [];
-  for (const [, line] of jsonEntries(items)) {
-    if (!isJsonObject(line)) continue;
-    lines.push([
-      typeDocu,
-      noDocument,
-      optionalText(line, "idItem"),
-      optionalText(line, "item"),
-      optionalText(line, "idEmplacement"),
-      requested(line),
-    ]);
-  }
-  return { key: [typeDocu, noDocument], header, lines };
-}
-
-/** What the ERP answers of a document's delivery ("getCleLivraison"). */
-export interface DeliveryKey {
-  readonly cleLivraison: string;
-  readonly noDocument: string;
-  readonly nomClient: string;
-  /** The last status the ERP was told: "0" none yet, "1" received, "2" picking, "3" on the dock. */
-  readonly status: string;
-  /** Quantities the ERP was told are on the dock. */
-  readonly qteDeposee: number;
-  /** "1" once confirmed for delivery. */
-  readonly confirme: string;
-  /** The ERP's word when it knows no such document ("document non valide"); "" otherwise. */
-  readonly error: string;
-}
-
-/** A member in its text form: numbers as written, nothing as "". */
-function answerText(answer: JsonMap, key: string): string {
-  const v = answer.get(key);
-  if (typeof v === "string") return v;
-  const n = jsonNumber(v);
-  return n !== undefined ? String(n) : "";
-}
-
-export function deliveryKey(answer: JsonMap): DeliveryKey {
-  return {
-    cleLivraison: answerText(answer, "cleLivraison"),
-    noDocument: answerText(answer, "noDocument"),
-    nomClient: answerText(answer, "nomClient"),
-    status: answerText(answer, "status"),
-    qteDeposee: num(answerText(answer, "qteDeposee")),
-    confirme: answerText(answer, "confirme"),
-    error: answer.has("error") ? answerText(answer, "error") || encodeJson(answer.get("error") ?? null) : "",
-  };
-}
-
-/** A pick document by its type and number. */
-export interface DocumentKey {
-  readonly typeDocu: string;
-  readonly noDocument: string;
-}
-
-/** What a report gave the ERP of one document's deposit: the status it reported from and each
- * line's quantity dropped. */
-interface SentReport extends DocumentKey {
-  status: number;
-  lines: [idItem: string, idEmplacement: string, qteDepose: number][];
-}
-
-/** The configuration parameter holding the deposits whose report left without an answer yet. */
-export const UNSURE_REPORTS = "pickingReportsUnanswered";
-
-const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
-const documentId = (k: DocumentKey) => JSON.stringify([k.typeDocu, k.noDocument]);
-
-function sentReport(v: unknown): SentReport | null {
-  if (typeof v !== "object" || v === null) return null;
-  const r = v as Record<string, unknown>;
-  if (typeof r.typeDocu !== "string" || typeof r.noDocument !== "string" || !Array.isArray(r.lines))
-    return null;
-  const lines = r.lines.filter(
-    (l): l is [string, string, number] =>
-      Array.isArray(l) && typeof l[0] === "string" && typeof l[1] === "string" && typeof l[2] === "number",
-  );
-  return { typeDocu: r.typeDocu, noDocument: r.noDocument, status: num(r.status), lines };
-}
-
-/** The deposits whose report may or may not have reached the ERP, by document; those of documents the
- * device no longer holds are dropped. */
-async function readUnsure(db: SqlExecutor): Promise<Map<string, SentReport>> {
-  const rows = await db.query("SELECT valeur FROM configuration WHERE idParam=?", [UNSURE_REPORTS]);
-  const out = new Map<string, SentReport>();
-  const stored = text(rows[0]?.valeur);
-  if (stored === "") return out;
-  let list: unknown;
-  try {
-    list = JSON.parse(stored);
-  } catch {
-    return out;
-  }
-  for (const v of Array.isArray(list) ? list : []) {
-    const r = sentReport(v);
-    if (!r) continue;
-    const held = await db.query("SELECT 1 FROM hdrPickering WHERE typeDocu=? AND noDocument=?", [
-      r.typeDocu,
-      r.noDocument,
-    ]);
-    if (held.length > 0) out.set(documentId(r), r);
-  }
-  return out;
-}
-
-async function writeUnsure(db: SqlExecutor, reports: Map<string, SentReport>): Promise<void> {
-  await db.execute("INSERT OR REPLACE INTO configuration (idParam, valeur) VALUES (?, ?)", [
-    UNSURE_REPORTS,
-    reports.size === 0 ? "" : JSON.stringify([...reports.values()]),
-  ]);
-}
-
-/** A quantity dropped and acknowledged goes from dropped to sent on its own line. */
-function moveToSent(db: SqlExecutor, doc: unknown[], idItem: unknown, idEmplacement: unknown, n: number) {
-  return db.execute(
-    "UPDATE detPickering SET qteDepose=qteDepose-?, qteEnvoye=qteEnvoye+?" +
-      " WHERE typeDocu=? AND noDocument=? AND idItem=? AND idEmplacement=?",
-    [n, n, ...(doc as SqlArg[]), idItem as SqlArg, idEmplacement as SqlArg],
-  );
-}
-
-/** The documents whose picking has begun on this device: past status 2, or with a quantity picked,
- * dropped or sent. */
-async function begunDocuments(db: SqlExecutor): Promise<Set<string>> {
-  const rows = await db.query(
-    "SELECT typeDocu, noDocument FROM hdrPickering h WHERE status >= 2 OR (SELECT sum(qteRamasse + qteDepose" +
-      " + qteEnvoye) FROM detPickering d WHERE d.typeDocu=h.typeDocu AND d.noDocument=h.noDocument) > 0",
-  );
-  return new Set(rows.map((r) => documentId({ typeDocu: text(r.typeDocu), noDocument: text(r.noDocument) })));
-}
-
-/** The statements storing a downloaded document: replaced from the start, or, once its picking has
- * begun, refreshed with its status, rush mark and quantities kept. */
-function documentStatements(d: DownloadedDocument, begun: boolean): SqlStatement[] {
-  if (!begun) {
-    return [{ sql: HEADER_REPLACE, args: d.header }, ...d.lines.map((args) => ({ sql: LINE_REPLACE, args }))];
-  }
-  const [typeDocu, noDocument] = d.key;
-  const [, , keyLiv, nomTypeDoc, idClient, nomClient, dateAss, heure, , idDock, quai, swRemisage] = d.header;
-  return [
-    {
-      sql: HEADER_REFRESH,
-      args: [
-        keyLiv,
-        nomTypeDoc,
-        idClient,
-        nomClient,
-        dateAss,
-        heure,
-        idDock,
-        quai,
-        swRemisage,
-        typeDocu,
-        noDocument,
-      ],
-    },
-    ...d.lines.map((args) => ({ sql: LINE_REFRESH, args })),
-  ];
-}
 
 // One report at a time in this process: a report asked for meanwhile runs after it.
 export class Picking {
@@ -357,13 +89,14 @@ export class Picking {
   // Documents and lines.
 
   /** Every line of the documents still to pick (status 3 or less). */
-  getDocusToPickUp(): Promise<Row[]> {
+  async getDocusToPickUp(): Promise<PendingLine[]> {
     this.logger.log("getDocusToPickUp(0)...");
-    return this.db.execSql(
+    const rows = await this.db.execSql(
       "SELECT h.idDock, h.typeDocu, h.noDocument, h.quai, h.nomClient, h.dateAss, h.heure, h.swRush, d.idItem, d.item," +
         " d.idEmplacement, d.qteDemande, d.qteRamasse, d.qteDepose, d.qteEnvoye FROM hdrPickering h" +
         " INNER JOIN detPickering d ON d.typeDocu = h.typeDocu AND d.noDocument = h.noDocument WHERE h.status <= 3",
     );
+    return rows.map(pendingLine);
   }
 
   async getItemsByDocument(typeDocu: string, noDocument: string): Promise<PickLine[]> {
@@ -456,28 +189,7 @@ export class Picking {
       });
       this.logger.log(`downloadWorkorder(r): resultat=${jsonType(answer)} -> ${jsonSize(answer)}`);
       if (!(answer instanceof Map) || answer.has("error")) return false;
-      // Read whole before anything is written: a member that is not a text fails the download.
-      const documents = [...answer.values()].filter(isJsonObject).map(downloaded);
-      const total = documents.length;
-      const conn = await this.db.getDbConnection();
-      onStage?.({ kind: "store", done: 0, total });
-      // One transaction: an interrupted download leaves the tables as they were.
-      await conn.transaction(async (tx) => {
-        const begun = await begunDocuments(tx);
-        const share = storeShare(total);
-        for (let done = 0; done < total; ) {
-          const next = Math.min(total, done + share);
-          const statements = documents
-            .slice(done, next)
-            .filter((d) => d.key[0] !== "" && d.key[1] !== "")
-            .flatMap((d) =>
-              documentStatements(d, begun.has(documentId({ typeDocu: d.key[0], noDocument: d.key[1] }))),
-            );
-          if (statements.length > 0) await tx.batch(statements, { continueOnError: false });
-          done = next;
-          onStage?.({ kind: "store", done, total });
-        }
-      });
+      await storeWorkorder(await this.db.getDbConnection(), answer, onStage);
       return true;
     } catch (e) {
       this.logger.log("downloadWorkorder(e)...", e);
@@ -667,24 +379,7 @@ export class Picking {
   markReceived(documents: readonly DocumentKey[]): Promise<boolean> {
     return Picking.sends.run(async () => {
       try {
-        const conn = await this.db.getDbConnection();
-        await conn.transaction(async (tx) => {
-          const unsure = await readUnsure(tx);
-          for (const d of documents) {
-            const r = unsure.get(documentId(d));
-            if (!r) continue;
-            const doc = [r.typeDocu, r.noDocument];
-            if (r.status !== 3)
-              await tx.execute(
-                "UPDATE hdrPickering SET status=? WHERE typeDocu=? AND noDocument=? AND status=?",
-                [r.status + 1, ...doc, r.status],
-              );
-            for (const [idItem, idEmplacement, n] of r.lines)
-              await moveToSent(tx, doc, idItem, idEmplacement, n);
-            unsure.delete(documentId(d));
-          }
-          await writeUnsure(tx, unsure);
-        });
+        await markReceivedIn(await this.db.getDbConnection(), documents);
         return true;
       } catch (e) {
         this.logger.log("markReceived(e)...", e);
@@ -720,10 +415,15 @@ export class Picking {
     return Picking.sends.run(() => this.confirm(strClesLivraison));
   }
 
+  /** Confirms those documents for delivery by their delivery keys. */
+  confirmDeliveries(documents: readonly DeliveryKey[]): Promise<SendOutcome> {
+    return this.confirmDocuments2Deliver(writeTerminatedFields(documents.map((d) => d.cleLivraison)));
+  }
+
   private async confirm(strClesLivraison: string): Promise<SendOutcome> {
     this.logger.log(`confirmDocuments2Deliver(0): strClesLivraison=${strClesLivraison}`);
     if (strClesLivraison === "") return NOTHING_TO_SEND;
-    const keys = strClesLivraison.split("|").filter((k) => k !== "");
+    const keys = readFilledFields(strClesLivraison);
     try {
       const conn = await this.db.getDbConnection();
       // A document marked 8 is reported no more: its deposit goes to the ERP first, and one whose
@@ -788,99 +488,15 @@ export class Picking {
 
   private async report(onSending?: () => void, resend: readonly DocumentKey[] = []): Promise<SendOutcome> {
     this.logger.log("SendDocuStatus(0).....");
-    let requested = false;
+    let conn: SqlConnection;
     try {
-      const conn = await this.db.getDbConnection();
-      const unsure = await readUnsure(conn);
-      const again = new Set(resend.map(documentId));
-      // A deposit whose report got no answer may be on the ERP already: it goes again only when the
-      // user says so.
-      const held = new Set([...unsure.keys()].filter((id) => !again.has(id)));
-      const rows = (
-        await conn.query(
-          "SELECT h.keyLiv, h.status, h.typeDocu, h.noDocument, d.idItem, d.idEmplacement, d.qteDemande, d.qteRamasse," +
-            " d.qteDepose, d.qteEnvoye FROM hdrPickering h" +
-            " INNER JOIN detPickering d ON d.typeDocu = h.typeDocu AND d.noDocument = h.noDocument" +
-            " WHERE h.status IN (0, 2, 4) OR (h.status = 3 AND d.qteDepose > 0)",
-        )
-      ).filter((r) => !held.has(documentId({ typeDocu: text(r.typeDocu), noDocument: text(r.noDocument) })));
-      if (rows.length === 0) return NOTHING_TO_SEND;
-      const hdr: string[][] = [];
-      const det: string[][] = [];
-      const sent = new Map<string, SentReport>();
-      for (const r of rows) {
-        const status = num(r.status);
-        if (status >= 2 && num(r.qteDepose) > 0) {
-          det.push([text(r.keyLiv), text(r.idItem), text(r.idEmplacement), String(num(r.qteDepose))]);
-          const key = { typeDocu: text(r.typeDocu), noDocument: text(r.noDocument) };
-          const entry = sent.get(documentId(key)) ?? { ...key, status, lines: [] };
-          entry.lines.push([text(r.idItem), text(r.idEmplacement), num(r.qteDepose)]);
-          sent.set(documentId(key), entry);
-        }
-        if (status !== 3) hdr.push([text(r.keyLiv), status === 0 ? "1" : status === 4 ? "3" : "2"]);
-      }
-      const strHdr = writeBulkList(hdr);
-      const strDet = writeBulkList(det);
-      if (strHdr === "" && strDet === "") return NOTHING_TO_SEND;
-      // Written before the request leaves: a reload, a closed tab or a lost answer finds it.
-      const underWay = new Map(unsure);
-      for (const [id, entry] of sent) underWay.set(id, entry);
-      onSending?.();
-      if (sent.size > 0) await writeUnsure(conn, underWay);
-      requested = true;
-      const reply = await pickingErp.setStatusPickering({
-        idEntrepot: this.idEntrepot,
-        idPicker: this.idPicker,
-        strHdr,
-        strDet,
-      });
-      this.logger.log(`SendDocuStatus(r): resultat=${logText(reply.answer)}`);
-      // No answer at all: the ERP may have applied it. The deposits sent stay unsure.
-      if (reply.failure?.kind === "unanswered") return sent.size > 0 ? NO_ANSWER : keptOnDevice(NO_ANSWER);
-      const restore = () => (sent.size > 0 ? writeUnsure(conn, unsure) : Promise.resolve());
-      if (reply.failure || reply.answer === null) {
-        await restore();
-        return keptOnDevice(noAnswerFrom(reply.failure));
-      }
-      const fait = member(reply.answer, "fait");
-      if (fait === undefined || fait === null) {
-        await restore();
-        return keptOnDevice(noAnswerFrom({ kind: "unreadable" }));
-      }
-      const given = member(reply.answer, "message");
-      const message = typeof given === "string" ? given : "";
-      if (!isCodeOne(typeof fait === "string" ? fait.trim() : fait)) {
-        await restore();
-        return keptOnDevice(
-          refused(typeof fait === "string" || typeof fait === "number" ? String(fait) : "", message),
-        );
-      }
-      await conn.transaction(async (tx) => {
-        const done = new Set<string>();
-        for (const r of rows) {
-          const status = num(r.status);
-          const doc = [r.typeDocu, r.noDocument];
-          const key = JSON.stringify(doc);
-          if (status !== 3 && !done.has(key)) {
-            done.add(key);
-            // Only from the status reported: a document dropped meanwhile is reported again.
-            await tx.execute(
-              "UPDATE hdrPickering SET status=? WHERE typeDocu=? AND noDocument=? AND status=?",
-              [status + 1, ...doc, status],
-            );
-          }
-          const dropped = num(r.qteDepose);
-          if (status >= 2 && dropped >= 1) await moveToSent(tx, doc, r.idItem, r.idEmplacement, dropped);
-        }
-        const left = new Map(unsure);
-        for (const id of sent.keys()) left.delete(id);
-        await writeUnsure(tx, left);
-      });
-      return acknowledged(String(fait), message);
+      conn = await this.db.getDbConnection();
     } catch (e) {
       this.logger.log("SendDocuStatus(e)...", e, e instanceof Error ? e.stack : undefined);
-      return requested ? NO_ANSWER : keptOnDevice(NO_ANSWER);
+      return keptOnDevice(NO_ANSWER);
     }
+    const from = { conn, idEntrepot: this.idEntrepot, idPicker: this.idPicker, logger: this.logger };
+    return reportPicking(from, onSending, resend);
   }
 
   /** The code the document's lines know the item under; the code trimmed when none does. */

@@ -72,11 +72,14 @@ export function useVirtualRows(
     rowHeight,
     from = VIRTUAL_FROM,
     scrollMargin = 0,
+    overscan = 10,
   }: {
     rowHeight: number;
     from?: number;
     /** How far below the top of the box's content the first row stands (a table's header). */
     scrollMargin?: number;
+    /** Rows drawn beyond each edge of the view. */
+    overscan?: number;
   },
 ): VirtualRows {
   const virtual = count >= from;
@@ -84,7 +87,7 @@ export function useVirtualRows(
     count: virtual ? count : 0,
     getScrollElement: scroller,
     estimateSize: () => rowHeight,
-    overscan: 10,
+    overscan,
     scrollMargin,
     // Until the box is measured, a phone screen's worth of rows.
     initialRect: { width: 360, height: 640 },
@@ -131,6 +134,8 @@ export interface ListShapeProps<T> {
   search?: ReactNode;
   /** A row's height before it is measured. */
   rowHeight?: number;
+  /** Rows drawn beyond each edge of the view in a long list (10 unless told). */
+  overscan?: number;
   sx?: SxProps<Theme>;
 }
 
@@ -142,11 +147,13 @@ export function ListShape<T>({
   empty,
   search,
   rowHeight = 72,
+  overscan,
   sx,
 }: ListShapeProps<T>) {
   const box = useRef<HTMLElement | null>(null);
   const { items, totalSize, virtual, measure } = useVirtualRows(rows.length, () => box.current, {
     rowHeight,
+    overscan,
   });
   if (rows.length === 0) {
     return (

@@ -6,9 +6,6 @@ import { erpText, type Message, outcomeMessage, WorkViewModel } from "../../../p
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 
-/** The keys of the list as the ERP reads them: each followed by "|". */
-export const keyText = (docs: readonly DeliveryKey[]) => docs.map((d) => `${d.cleLivraison}|`).join("");
-
 export class ConfirmDeliveryViewModel extends WorkViewModel {
   /** The accepted documents, in the order of acceptance; they live on this screen only. */
   confirmedDocs: DeliveryKey[] = [];
@@ -81,7 +78,7 @@ export class ConfirmDeliveryViewModel extends WorkViewModel {
         });
         return NOTHING_TO_SEND;
       }
-      const outcome = await picking.confirmDocuments2Deliver(keyText(sent));
+      const outcome = await picking.confirmDeliveries(sent);
       if (outcome.kind === "acknowledged")
         this.confirmedDocs = this.confirmedDocs.filter((d) => !sent.includes(d));
       return outcome;

@@ -113,6 +113,17 @@ describe("PickingFinished", () => {
         fireEvent.touchEnd(list, touch(140));
       },
     ],
+    [
+      "a pull of 80 px from down the list",
+      false,
+      () => {
+        const list = within(screenEl()).getByTestId("finished-list");
+        const rows = list.querySelector("[data-testid=list-rows]") as HTMLElement;
+        Object.defineProperty(rows, "scrollTop", { configurable: true, value: 300 });
+        fireEvent.touchStart(list, touch(100));
+        fireEvent.touchEnd(list, touch(180));
+      },
+    ],
   ])("%s: the list read again %s", async (_case, reads, gesture) => {
     await opened();
     const read = vi.spyOn(Picking.prototype, "getFinishedDocuments");

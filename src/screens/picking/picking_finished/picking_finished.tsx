@@ -48,9 +48,10 @@ export function PickingFinished() {
     if (viewer && !vm.disposed) void nav.push(<PdfViewerScreen {...viewer} />);
   };
   const onTouchStart = (e: TouchEvent) => {
-    // Only from the top of the list: the screen's body scrolls, not the list itself.
+    // Only from the top of the list, wherever it scrolls: the screen's body, its box or its rows.
     const box = scroller.current;
-    const top = (box?.closest("main")?.scrollTop ?? 0) + (box?.scrollTop ?? 0);
+    const rows = box?.querySelector("[data-testid=list-rows]");
+    const top = (box?.closest("main")?.scrollTop ?? 0) + (box?.scrollTop ?? 0) + (rows?.scrollTop ?? 0);
     pull.current = top <= 0 ? e.touches[0].clientY : null;
   };
   const onTouchEnd = (e: TouchEvent) => {
@@ -101,24 +102,27 @@ export function PickingFinished() {
           </Box>
         }
       >
-        <Box sx={{ display: "flex", justifyContent: "flex-end", px: 1, pt: 0.5 }}>
-          <IconButton
-            aria-label={t.get("btn_refresh")}
-            onClick={() => void vm.loadData()}
-            disabled={vm.busy}
-            sx={{ color: fg }}
+        {/* A column of the body's height: a long list scrolls in its own box, drawing the rows in view. */}
+        <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+          <Box sx={{ display: "flex", justifyContent: "flex-end", px: 1, pt: 0.5 }}>
+            <IconButton
+              aria-label={t.get("btn_refresh")}
+              onClick={() => void vm.loadData()}
+              disabled={vm.busy}
+              sx={{ color: fg }}
+            >
+              <RefreshIcon />
+            </IconButton>
+          </Box>
+          <Box
+            ref={scroller}
+            data-testid="finished-list"
+            onTouchStart={onTouchStart}
+            onTouchEnd={onTouchEnd}
+            sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 1, pb: 1 }}
           >
-            <RefreshIcon />
-          </IconButton>
-        </Box>
-        <Box
-          ref={scroller}
-          data-testid="finished-list"
-          onTouchStart={onTouchStart}
-          onTouchEnd={onTouchEnd}
-          sx={{ flex: 1, overflowY: "auto", px: 1, pb: 1 }}
-        >
-          {body}
+            {body}
+          </Box>
         </Box>
       </Scaffold>
     </Box>

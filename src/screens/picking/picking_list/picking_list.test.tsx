@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
 import { renderShell, stackScreens, stub } from "../../../../test_support/shell_test_support";
+import type { PendingLine } from "../../../communs/picking";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { GlobalSetting } from "../../../services/session";
 import { groupLines } from "./picking_list_view_model";
@@ -56,9 +57,18 @@ const toggle = (key: string) => fireEvent.click(within(card(key)).getAllByRole("
 
 describe("groupLines", () => {
   it("groups by type and number in the order of first rows, with totals; the sent quantity counts nowhere", () => {
-    const row = (typeDocu: string, noDocument: string, q: [number, number, number, number]) => ({
+    const row = (typeDocu: string, noDocument: string, q: [number, number, number, number]): PendingLine => ({
       typeDocu,
       noDocument,
+      idItem: "P1",
+      item: "Article P1",
+      idEmplacement: "A01-1",
+      idDock: "",
+      quai: "",
+      nomClient: "Pneus Rive-Sud",
+      dateAss: "2025-10-14",
+      heure: "08:30",
+      swRush: "9",
       qteDemande: q[0],
       qteRamasse: q[1],
       qteDepose: q[2],
@@ -75,10 +85,6 @@ describe("groupLines", () => {
       ["FA|1", 2, 8, 3, 1, "9"],
       ["BL|1", 1, 2, 0, 0, "9"],
     ]);
-  });
-
-  it("a quantity that is no number is a fault, not a 0", () => {
-    expect(() => groupLines([{ typeDocu: "FA", noDocument: "1", qteDemande: "x" }])).toThrow();
   });
 });
 
@@ -147,6 +153,35 @@ describe("PickingList", () => {
     shell.nav.pop();
     await waitFor(() => expect(stackScreens(shell.container)).toEqual(["PickingList"]));
     await waitFor(() => expect(open()).toEqual(["FA|101"]));
+  });
+
+  it("a long list draws only the cards in view, and keeps its box while it is read again after going back", async () => {
+    for (let n = 0; n < 250; n++) await doc("FA", String(1000 + n), 1, 9, [["P1", "A01-1", 4]]);
+    // jsdom lays nothing out: the box gets a phone's height, each card its own.
+    const laid = { clientHeight: 640, clientWidth: 360, offsetHeight: 80 };
+    const saved = Object.keys(laid).map(
+      (k) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k)] as const,
+    );
+    for (const [k, v] of Object.entries(laid))
+      Object.defineProperty(HTMLElement.prototype, k, { configurable: true, get: () => v });
+    onTestFinished(() => {
+      for (const [k, d] of saved) if (d) Object.defineProperty(HTMLElement.prototype, k, d);
+    });
+    const shell = openList();
+    const list = () => document.querySelector<HTMLElement>("[data-testid=picking-documents]");
+    await waitFor(() => expect(list()?.dataset.count).toBe("250"));
+    expect(cards().length).toBeGreaterThan(0);
+    expect(cards().length).toBeLessThan(50);
+    const rows = list()?.querySelector("[data-testid=list-rows]");
+    toggle("FA|1000");
+    fireEvent.click(within(card("FA|1000")).getByText("Confirm pickup"));
+    await waitFor(() =>
+      expect(stackScreens(shell.container)).toEqual(["PickingList", "stub:picking_detail"]),
+    );
+    shell.nav.pop();
+    await waitFor(() => expect(document.querySelector("[data-testid=picking-list-loading]")).toBeNull());
+    expect(list()?.querySelector("[data-testid=list-rows]")).toBe(rows);
+    expect(card("FA|1000").querySelector("[data-testid=card-lines]")).not.toBeNull();
   });
 
   it("depositing a wholly picked document opens the finished documents; back, it is gone from the list", async () => {

@@ -17,6 +17,7 @@ import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { AppHeaderScreens } from "../../../widgets/app_header_screens";
 import { type BarItem, BarreNavigationBas } from "../../../widgets/barre_navigation_bas";
+import { ListShape } from "../../../widgets/list_shape";
 import { Scaffold } from "../../../widgets/scaffold";
 import { useIsPhone } from "../../../widgets/screen_metrics";
 import { useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
@@ -61,7 +62,7 @@ const PickingCard = memo(function PickingCard({
     <Card
       data-testid="picking-card"
       data-key={g.key}
-      sx={{ mb: 1, bgcolor: dark ? C.darkShadow : C.offWhite, color: fg }}
+      sx={{ bgcolor: dark ? C.darkShadow : C.offWhite, color: fg }}
     >
       <ButtonBase
         aria-expanded={open}
@@ -91,13 +92,11 @@ const PickingCard = memo(function PickingCard({
       {open ? (
         <Box data-testid="card-lines" sx={{ px: 1.5, pb: 1.5 }}>
           {g.items.map((line) => (
-            <Box key={`${String(line.idItem)}|${String(line.idEmplacement)}`}>
+            <Box key={`${line.idItem}|${line.idEmplacement}`}>
               <Divider sx={{ my: 0.5 }} />
-              <Typography
-                sx={{ fontSize: 14 }}
-              >{`${String(line.idEmplacement ?? "")} - ${String(line.item ?? "")}`}</Typography>
+              <Typography sx={{ fontSize: 14 }}>{`${line.idEmplacement} - ${line.item}`}</Typography>
               <Typography sx={{ fontSize: 12, color: grey }}>
-                {`${t.get("lbl_qte_demande")}: ${Number(line.qteDemande ?? 0)} | ${t.get("lbl_qte_ramasse")}: ${Number(line.qteRamasse ?? 0)} | ${t.get("lbl_qte_depose")}: ${Number(line.qteDepose ?? 0)}`}
+                {`${t.get("lbl_qte_demande")}: ${line.qteDemande} | ${t.get("lbl_qte_ramasse")}: ${line.qteRamasse} | ${t.get("lbl_qte_depose")}: ${line.qteDepose}`}
               </Typography>
             </Box>
           ))}
@@ -194,33 +193,46 @@ export function PickingList() {
         appBar={<AppHeaderScreens titre={t.get("mnu_picking_ramasser")} icone={<ForkliftIcon />} />}
         bottomNavigationBar={<BarreNavigationBas onTap={onTap} items={items} currentIndex={0} />}
       >
-        <Box sx={{ flex: 1, overflowY: "auto", p: 1 }}>
-          {vm.busy || !vm.loaded ? (
-            <Box sx={{ position: "relative", minHeight: 160 }}>
-              <WorkVeil testId="picking-list-loading" />
-            </Box>
-          ) : vm.groups.length === 0 ? (
-            <Typography
-              data-testid="no-data"
-              sx={{ textAlign: "center", p: 4, color: dark ? C.darkText : C.nearBlack }}
-            >
-              {t.get("msg_no_data")}
-            </Typography>
-          ) : (
-            vm.groups.map((g) => (
-              <PickingCard
-                key={g.key}
-                group={g}
-                open={vm.openKey === g.key}
-                dark={dark}
-                isPhone={isPhone}
-                onToggle={onToggle}
-                onDeposit={onDeposit}
-                onPick={onPick}
-              />
-            ))
-          )}
-        </Box>
+        {!vm.loaded ? (
+          <Box sx={{ position: "relative", minHeight: 160 }}>
+            <WorkVeil testId="picking-list-loading" />
+          </Box>
+        ) : (
+          // Once read, the list stays while it is read again, under the veil: where it was scrolled
+          // to stays.
+          <Box
+            data-testid="picking-documents"
+            data-count={vm.groups.length}
+            sx={{ height: "100%", position: "relative" }}
+          >
+            <ListShape
+              rows={vm.groups}
+              rowKey={(g) => g.key}
+              rowHeight={80}
+              overscan={3}
+              empty={
+                <Typography
+                  data-testid="no-data"
+                  sx={{ textAlign: "center", p: 4, color: dark ? C.darkText : C.nearBlack }}
+                >
+                  {t.get("msg_no_data")}
+                </Typography>
+              }
+              renderRow={(g) => (
+                <PickingCard
+                  group={g}
+                  open={vm.openKey === g.key}
+                  dark={dark}
+                  isPhone={isPhone}
+                  onToggle={onToggle}
+                  onDeposit={onDeposit}
+                  onPick={onPick}
+                />
+              )}
+            />
+            {vm.busy ? <WorkVeil testId="picking-list-loading" /> : null}
+          </Box>
+        )}
       </Scaffold>
     </Box>
   );

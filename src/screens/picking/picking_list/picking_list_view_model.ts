@@ -1,8 +1,7 @@
 // The picker's documents still to pick, one group per document, with their totals; the open card;
 // the refresh download and the deposit of a wholly picked document.
 
-import { Picking } from "../../../communs/picking";
-import type { Row } from "../../../platform";
+import { type PendingLine, Picking } from "../../../communs/picking";
 import { SingleFlight, WorkViewModel } from "../../../providers/work_contract";
 import { GlobalSetting } from "../../../services/session";
 
@@ -18,36 +17,27 @@ export interface PickGroup {
   totalUnits: number;
   totalRamasse: number;
   totalDepose: number;
-  items: Row[];
+  items: PendingLine[];
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
+export const groupKey = (typeDocu: string, noDocument: string) => `${typeDocu}|${noDocument}`;
 
-/** A quantity as a whole number; anything else is a fault of the stored line. */
-function whole(v: unknown): number {
-  if (v === undefined || v === null || v === "") return 0;
-  const n = Number(v);
-  if (!Number.isFinite(n)) throw new TypeError(`not a quantity: ${text(v)}`);
-  return Math.trunc(n);
-}
-
-export const groupKey = (typeDocu: unknown, noDocument: unknown) => `${text(typeDocu)}|${text(noDocument)}`;
-
-/** The line rows grouped by document, in the order of each document's first row. */
-export function groupLines(rows: Row[]): PickGroup[] {
+/** The lines grouped by document, in the order of each document's first line; totals in whole
+ * units. */
+export function groupLines(lines: readonly PendingLine[]): PickGroup[] {
   const groups = new Map<string, PickGroup>();
-  for (const row of rows) {
-    const key = groupKey(row.typeDocu, row.noDocument);
+  for (const line of lines) {
+    const key = groupKey(line.typeDocu, line.noDocument);
     let g = groups.get(key);
     if (!g) {
       g = {
         key,
-        typeDocu: text(row.typeDocu),
-        noDocument: text(row.noDocument),
-        nomClient: text(row.nomClient),
-        dateAss: text(row.dateAss),
-        heure: text(row.heure),
-        swRush: row.swRush === undefined || row.swRush === null ? "9" : text(row.swRush),
+        typeDocu: line.typeDocu,
+        noDocument: line.noDocument,
+        nomClient: line.nomClient,
+        dateAss: line.dateAss,
+        heure: line.heure,
+        swRush: line.swRush,
         totalItems: 0,
         totalUnits: 0,
         totalRamasse: 0,
@@ -56,11 +46,11 @@ export function groupLines(rows: Row[]): PickGroup[] {
       };
       groups.set(key, g);
     }
-    g.items.push(row);
+    g.items.push(line);
     g.totalItems += 1;
-    g.totalUnits += whole(row.qteDemande);
-    g.totalRamasse += whole(row.qteRamasse);
-    g.totalDepose += whole(row.qteDepose);
+    g.totalUnits += Math.trunc(line.qteDemande);
+    g.totalRamasse += Math.trunc(line.qteRamasse);
+    g.totalDepose += Math.trunc(line.qteDepose);
   }
   return [...groups.values()];
 }

@@ -1,0 +1,151 @@
+// The records of picking: the lines and documents read from hdrPickering and detPickering, and what
+// the ERP answers of a document's delivery key; each decoded once, here.
+
+import { encodeJson, type JsonMap, jsonNumber } from "../codecs/json_codec";
+import type { Row } from "../platform";
+
+export interface LineQuantities {
+  qteDemande: number;
+  qteRamasse: number;
+  qteDepose: number;
+  qteEnvoye: number;
+}
+
+export const ZERO: LineQuantities = { qteDemande: 0, qteRamasse: 0, qteDepose: 0, qteEnvoye: 0 };
+
+export const num = (v: unknown) => Number(v ?? 0) || 0;
+export const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
+
+export function quantities(row: Row | undefined): LineQuantities {
+  if (!row) return { ...ZERO };
+  return {
+    qteDemande: num(row.qteDemande),
+    qteRamasse: num(row.qteRamasse),
+    qteDepose: num(row.qteDepose),
+    qteEnvoye: num(row.qteEnvoye),
+  };
+}
+
+/** A pick document by its type and number. */
+export interface DocumentKey {
+  readonly typeDocu: string;
+  readonly noDocument: string;
+}
+
+export const documentId = (k: DocumentKey) => JSON.stringify([k.typeDocu, k.noDocument]);
+
+/** A document wholly on the dock, with the sums of its lines. */
+export interface FinishedDocument extends LineQuantities {
+  readonly typeDocu: string;
+  readonly noDocument: string;
+  readonly idClient: string;
+  readonly nomClient: string;
+  readonly dateAss: string;
+  readonly status: number;
+}
+
+export function finishedDocument(row: Row): FinishedDocument {
+  return {
+    typeDocu: text(row.typeDocu),
+    noDocument: text(row.noDocument),
+    idClient: text(row.idClient),
+    nomClient: text(row.nomClient),
+    dateAss: text(row.dateAss),
+    status: num(row.status),
+    ...quantities(row),
+  };
+}
+
+/** A line of a document to pick: its product at one location, with its quantities. */
+export interface PickLine extends LineQuantities {
+  readonly typeDocu: string;
+  readonly noDocument: string;
+  readonly idItem: string;
+  readonly item: string;
+  readonly idEmplacement: string;
+}
+
+export function pickLine(row: Row): PickLine {
+  return {
+    typeDocu: text(row.typeDocu),
+    noDocument: text(row.noDocument),
+    idItem: text(row.idItem),
+    item: text(row.item),
+    idEmplacement: text(row.idEmplacement),
+    ...quantities(row),
+  };
+}
+
+/** A line of a document still to pick, with its document's header. */
+export interface PendingLine extends PickLine {
+  readonly idDock: string;
+  readonly quai: string;
+  readonly nomClient: string;
+  readonly dateAss: string;
+  readonly heure: string;
+  /** "9" unless the document is a rush ("9" when none is stored). */
+  readonly swRush: string;
+}
+
+/** A stored quantity as it stands, "" or none for 0; anything but a number is a fault of the line. */
+function storedQuantity(v: unknown): number {
+  if (v === undefined || v === null || v === "") return 0;
+  const n = Number(v);
+  if (!Number.isFinite(n)) throw new TypeError(`not a quantity: ${text(v)}`);
+  return n;
+}
+
+export function pendingLine(row: Row): PendingLine {
+  return {
+    typeDocu: text(row.typeDocu),
+    noDocument: text(row.noDocument),
+    idItem: text(row.idItem),
+    item: text(row.item),
+    idEmplacement: text(row.idEmplacement),
+    qteDemande: storedQuantity(row.qteDemande),
+    qteRamasse: storedQuantity(row.qteRamasse),
+    qteDepose: storedQuantity(row.qteDepose),
+    qteEnvoye: storedQuantity(row.qteEnvoye),
+    idDock: text(row.idDock),
+    quai: text(row.quai),
+    nomClient: text(row.nomClient),
+    dateAss: text(row.dateAss),
+    heure: text(row.heure),
+    swRush: row.swRush === undefined || row.swRush === null ? "9" : text(row.swRush),
+  };
+}
+
+/** What the ERP answers of a document's delivery ("getCleLivraison"). */
+export interface DeliveryKey {
+  readonly cleLivraison: string;
+  readonly noDocument: string;
+  readonly nomClient: string;
+  /** The last status the ERP was told: "0" none yet, "1" received, "2" picking, "3" on the dock. */
+  readonly status: string;
+  /** Quantities the ERP was told are on the dock. */
+  readonly qteDeposee: number;
+  /** "1" once confirmed for delivery. */
+  readonly confirme: string;
+  /** The ERP's word when it knows no such document ("document non valide"); "" otherwise. */
+  readonly error: string;
+}
+
+/** A member in its text form: numbers as written, nothing as "". */
+function answerText(answer: JsonMap, key: string): string {
+  const v = answer.get(key);
+  if (typeof v === "string") return v;
+  const n = jsonNumber(v);
+  return n !== undefined ? String(n) : "";
+}
+
+export function deliveryKey(answer: JsonMap): DeliveryKey {
+  return {
+    cleLivraison: answerText(answer, "cleLivraison"),
+    noDocument: answerText(answer, "noDocument"),
+    nomClient: answerText(answer, "nomClient"),
+    status: answerText(answer, "status"),
+    qteDeposee: num(answerText(answer, "qteDeposee")),
+    confirme: answerText(answer, "confirme"),
+    error: answer.has("error") ? answerText(answer, "error") || encodeJson(answer.get("error") ?? null) : "",
+  };
+}
