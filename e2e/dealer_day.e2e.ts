@@ -3,7 +3,7 @@
 // list is picked and deposited, the last document of the route delivered with its client's other
 // documents, and the demo ERP receives each once. Screenshots go to test-results/dealer_day/; the accessibility engine runs on
 // each.
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { setDemoListSizes } from "../demo-erp/seed/growth";
 import { routeDocuments } from "../demo-erp/seed/logistics";
@@ -44,6 +44,20 @@ async function storedAsTold(page: Page): Promise<number[]> {
     const m = /^(\d+) of (\d+) documents stored$/.exec(t);
     return m && Number(m[2]) === DOCUMENTS ? [Number(m[1])] : [];
   });
+}
+
+/** Scrolls a list's box to its end, as a finger would, until its height stops growing. */
+async function toEnd(box: Locator): Promise<void> {
+  await box.hover();
+  for (let last = -1; ; ) {
+    const height = await box.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      return el.scrollHeight;
+    });
+    if (height === last) return;
+    last = height;
+    await box.page().waitForTimeout(100);
+  }
 }
 
 /** The requests of that ERP function received, as parameter maps. */
@@ -153,6 +167,22 @@ describe("a dealer's day", () => {
       .sort((a, b) => a.seq - b.seq)
       .at(-1);
     if (!last) throw new Error("no route document in the seed");
+
+    // The itinerary: the client's card drawn to its last line once scrolled there.
+    await home.locator('[data-menu="itineraire"]').click();
+    const itinerary = topScreen(page, "VoirItineraire");
+    await expect.poll(() => itinerary.getByTestId("client-card").count()).toBe(3);
+    const rive = itinerary.getByTestId("client-card").filter({ hasText: "Pneus Rive-Sud" });
+    await rive.getByRole("button").first().click();
+    const lines = rive.getByTestId("lines-L0000010025-scroll");
+    await lines.waitFor();
+    await shot(page, "light-itinerary-long");
+    await toEnd(lines);
+    await rive.getByRole("cell", { name: last.NoDocument, exact: true }).last().waitFor();
+    await shot(page, "light-itinerary-end");
+    await itinerary.locator('[data-menu="exit"]').click();
+    await home.waitFor();
+
     await home.locator('[data-menu="livraison"]').click();
     const delivery = topScreen(page, "Delivery");
     await delivery.waitFor();
@@ -164,6 +194,8 @@ describe("a dealer's day", () => {
     await receiver.fill("SYL");
     await page.getByRole("option", { name: "Sylvie Martel" }).click();
     // The client's documents are all ticked: the last of the route with them.
+    await shot(page, "light-delivery-long");
+    await toEnd(card.getByTestId("documents-lines-scroll"));
     const box = delivery.getByRole("checkbox", { name: `Select ${last.NoDocument}` });
     await box.scrollIntoViewIfNeeded();
     expect(await box.isChecked()).toBe(true);

@@ -8,13 +8,14 @@ import { DBaseVorlax } from "../services/dbase_vorlax";
 import { deliveryErp } from "../services/erp/delivery";
 import { GlobalSetting } from "../services/session";
 import { addLogSink } from "../utils/logger";
-import { Livraison, routeClient, routeLine } from "./livraison";
+import { Livraison, routeClient, routeLine, type SignedDocument } from "./livraison";
 import type { LoadStage } from "./load_stage";
 import {
   acknowledged,
   isStored,
   keptOnDevice,
   NO_ANSWER,
+  NOT_SENT,
   NOTHING_TO_SEND,
   refused,
   type SendOutcome,
@@ -428,5 +429,91 @@ describe("signed documents", () => {
     expect((await sheet())["FA-500311"]).toEqual([3, 1, "Luc Bélanger"]);
     expect(await db().execSql("SELECT * FROM detFeuilleRoute WHERE NoDocument='GONE'")).toEqual([]);
     expect(await db().countRecords("detFeuilleRoute")).toBe(6);
+  });
+});
+
+describe("signing many documents at once", () => {
+  const signedDoc = (noDocument: string, more: Partial<SignedDocument> = {}): SignedDocument => ({
+    noEntrepot: "1",
+    NoDocument: noDocument,
+    codLivreur: "jtremblay",
+    signataire: "Luc Bélanger",
+    signature: "SIG-A",
+    lat: "45.52",
+    lng: "-73.58",
+    dateSignature: "2026-03-02 10:15:00",
+    rejete: 0,
+    motifs: "",
+    status: 1,
+    ...more,
+  });
+
+  /** A client's many documents on the device, still to deliver. */
+  async function manyDocuments(n: number): Promise<string[]> {
+    const numbers = Array.from({ length: n }, (_, i) => `FA-${700000 + i}`);
+    const conn = await db().getDbConnection();
+    await conn.batchEach(
+      "INSERT INTO feuilleRoute (NoSequense, noCompagnie, noEntrepot, NoLot, TypeDocument, NoDocument, noClient, status) VALUES (?, '12', '1', 'LOT-MTL-0412', 'FA', ?, ?, 0)",
+      numbers.map((no, i) => [100 + i, no, RIVE_SUD]),
+    );
+    return numbers;
+  }
+  const statuses = async () =>
+    db().execSql(
+      "SELECT NoDocument, status, signataire, signature, lat FROM feuilleRoute ORDER BY NoDocument",
+    );
+
+  it("keeps every document handed over signed; one no longer on the device changes nothing", async () => {
+    signedInMontreal();
+    await load();
+    expect(
+      await new Livraison().saveSignedDocuments([
+        signedDoc("FA-500311"),
+        signedDoc("FA-GONE"),
+        signedDoc("FA-500318"),
+      ]),
+    ).toEqual(keptOnDevice(NOT_SENT));
+    expect(await sheet()).toMatchObject({
+      "FA-500311": [3, 1, "Luc Bélanger"],
+      "FA-500318": [5, 1, "Luc Bélanger"],
+      "FA-500329": [7, 0, null],
+    });
+    await new Livraison().sendDeliveryDocuments();
+    expect(
+      session
+        .posted("putDocuSigne")
+        .map((p) => (decodeJson(p.parametres) as Map<string, unknown>).get("dDocuments")),
+    ).toEqual(["3|FA-500311|FA|0|$00$5|FA-500318|FA|0|"]);
+  });
+
+  it("a write cut midway leaves the sheet as it was; written again, every document is signed", async () => {
+    signedInMontreal();
+    const numbers = await manyDocuments(330);
+    const before = await statuses();
+    // The second of the writes fails, as a full disk would.
+    failBatch(2);
+    expect(await new Livraison().saveSignedDocuments(numbers.map((no) => signedDoc(no)))).toEqual(NOT_SENT);
+    expect(await statuses()).toEqual(before);
+    vi.restoreAllMocks();
+    expect(isStored(await new Livraison().saveSignedDocuments(numbers.map((no) => signedDoc(no))))).toBe(
+      true,
+    );
+    expect(new Set((await statuses()).map((r) => `${r.status} ${r.signataire} ${r.lat}`))).toEqual(
+      new Set(["1 Luc Bélanger 45.52"]),
+    );
+  });
+
+  it.each([
+    ["a name that is not a column", { ...signedDoc("FA-500318"), "status=0, signature": "x" }],
+    ["no document number", signedDoc("")],
+    ["a value no column takes", signedDoc("FA-500318", { motifs: [1] as unknown as string })],
+  ])("one document with %s: none is written", async (_name, bad) => {
+    signedInMontreal();
+    await load();
+    const before = await statuses();
+    expect(
+      await new Livraison().saveSignedDocuments([signedDoc("FA-500311"), bad as SignedDocument]),
+    ).toEqual(NOT_SENT);
+    expect(await statuses()).toEqual(before);
   });
 });

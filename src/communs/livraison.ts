@@ -2,7 +2,8 @@
 // documents and their sending to the ERP ("putDocuSigne", one request per client and signer).
 
 import { writeBulkList } from "../codecs/bulk_list";
-import { isJsonObject, jsonEntries, jsonSize, member } from "../codecs/json_codec";
+import { isJsonObject, type JsonValue, jsonEntries, jsonSize, member } from "../codecs/json_codec";
+import { readNameList } from "../codecs/name_list";
 import {
   isBatchError,
   type Row,
@@ -71,6 +72,8 @@ const STATUS_TO_DELIVER = 0;
 const STATUS_SIGNED = 1;
 /** Documents of the route sheet stored per batch, at the least. */
 const STORE_CHUNK = 10;
+/** Signed documents written per batch: a batch carries each one's signature or photo. */
+const SIGNED_CHUNK = 50;
 
 /** A key of "lesDocuments" as the sequence number: "12" is 12, so that the route sorts as numbers. */
 function sequenceOf(key: string): string | number {
@@ -83,25 +86,35 @@ function amountOf(record: unknown, key: string): string {
   return v === "" ? "0" : v;
 }
 
-/** A document or a row for a log line: its number and the length of its signature, never the image. */
-function documentLog(row: Row): string {
-  return `${text(row.NoDocument)}(client=${text(row.noClient)}, signature=${text(row.signature).length} chars)`;
+/** A document for a log line: its number and the length of its signature, never the image. */
+function documentLog(doc: UnsentDocument): string {
+  return `${doc.NoDocument}(client=${text(doc.noClient)}, signature=${text(doc.signature).length} chars)`;
 }
 
-/** The rows of a send cut into requests: one per client and signer, and within them one per
+/** The documents of a send cut into requests: one per client and signer, and within them one per
  * signature and position, so that every document goes with its own proof of delivery. */
-function groupKey(row: Row): string {
+function groupKey(doc: UnsentDocument): string {
   return JSON.stringify([
-    row.noClient,
-    row.signataire,
-    row.noCompagnie,
-    row.noEntrepot,
-    row.NoLot,
-    row.codLivreur,
-    row.signature,
-    row.lat,
-    row.lng,
+    doc.noClient,
+    doc.signataire,
+    doc.noCompagnie,
+    doc.noEntrepot,
+    doc.NoLot,
+    doc.codLivreur,
+    doc.signature,
+    doc.lat,
+    doc.lng,
   ]);
+}
+
+/** A stored text as it stands, NULL as null. */
+function textOrNull(v: SqlValue | undefined): string | null {
+  return v === null || v === undefined ? null : text(v);
+}
+
+/** A stored position as it stands: a number, or null for none. */
+function numberOrNull(v: SqlValue | undefined): number | null {
+  return typeof v === "number" ? v : null;
 }
 
 /** A client still to serve on the route sheet, with what is left to deliver to it. */
@@ -134,6 +147,67 @@ export interface RouteLine {
   readonly NoProduit: string;
   readonly Description: string;
   readonly QteLivrer: number;
+}
+
+/** A document signed on the device, as its send takes it: the columns hold what the signature
+ * wrote, NULL as null (the ERP takes them as they stand). */
+export interface UnsentDocument {
+  readonly NoSequense: string;
+  readonly NoDocument: string;
+  readonly TypeDocument: string;
+  /** The choice sent as "rejete"; "0" when none was written. */
+  readonly rejete: string;
+  readonly motifs: string;
+  readonly noCompagnie: string | null;
+  readonly noEntrepot: string | null;
+  readonly NoLot: string | null;
+  readonly codLivreur: string | null;
+  readonly noClient: string | null;
+  readonly eMail: string | null;
+  readonly lat: number | null;
+  readonly lng: number | null;
+  readonly signataire: string | null;
+  readonly signature: string | null;
+  readonly dateSignature: string | null;
+}
+
+/** What a signature writes on one document handed over. */
+export interface SignedDocument {
+  readonly noEntrepot: string;
+  readonly NoDocument: string;
+  readonly codLivreur: string;
+  readonly signataire: string;
+  /** The signature or the photo, as an image text. */
+  readonly signature: string;
+  /** The position in its decimal form ("45.5", "0.0"). */
+  readonly lat: string;
+  readonly lng: string;
+  readonly dateSignature: string;
+  /** 0 accepted, 2 accepted with observations, 1 rejected. */
+  readonly rejete: number;
+  readonly motifs: string;
+  readonly status: number;
+}
+
+function unsentDocument(row: Row): UnsentDocument {
+  return {
+    NoSequense: text(row.NoSequense),
+    NoDocument: text(row.NoDocument),
+    TypeDocument: text(row.TypeDocument),
+    rejete: text(row.rejete ?? 0),
+    motifs: text(row.motifs),
+    noCompagnie: textOrNull(row.noCompagnie),
+    noEntrepot: textOrNull(row.noEntrepot),
+    NoLot: textOrNull(row.NoLot),
+    codLivreur: textOrNull(row.codLivreur),
+    noClient: textOrNull(row.noClient),
+    eMail: textOrNull(row.eMail),
+    lat: numberOrNull(row.lat),
+    lng: numberOrNull(row.lng),
+    signataire: textOrNull(row.signataire),
+    signature: textOrNull(row.signature),
+    dateSignature: textOrNull(row.dateSignature),
+  };
 }
 
 /** A stored number; 0 for nothing or a text that is no number. */
@@ -417,8 +491,7 @@ export class Livraison {
     const rows = await this.db.execSql("SELECT strSignataires FROM signataires WHERE reference=?", [
       noClient,
     ]);
-    const names = text(rows[0]?.strSignataires);
-    return names === "" ? [] : names.split("|");
+    return readNameList(text(rows[0]?.strSignataires));
   }
 
   /** Asks the ERP for new documents of a client and downloads the sheet again when there are. */
@@ -450,27 +523,71 @@ export class Livraison {
 
   /** Writes the signature columns of one document, kept on the device for the next send; a
    * document that changed no row is not kept. */
-  async saveSignedDocument(signedDocument: Readonly<Record<string, unknown>>): Promise<SendOutcome> {
+  saveSignedDocument(signedDocument: Readonly<Record<string, unknown>>): Promise<SendOutcome> {
+    return this.writeSigned([signedDocument]);
+  }
+
+  /** Writes the signature columns of the documents handed over in one transaction: every one is kept
+   * on the device for the next send, or, when writing fails, none and the sheet stays as it was. A
+   * document no longer on the device changes nothing. */
+  saveSignedDocuments(documents: readonly SignedDocument[]): Promise<SendOutcome> {
+    return this.writeSigned(documents);
+  }
+
+  private async writeSigned(documents: readonly object[]): Promise<SendOutcome> {
     try {
-      const entries = jsonEntries(signedDocument);
-      const noEntrepot = text(memberOf(signedDocument, "noEntrepot"));
-      const noDocument = text(memberOf(signedDocument, "NoDocument"));
-      this.logger.log(`saveSignedDocument(0): empty=${entries.length === 0} -> NoDocument=${noDocument}`);
-      if (entries.length === 0) return NOTHING_TO_SEND;
-      if (noEntrepot === "" || noDocument === "") return NOT_SENT;
-      const unknown = entries.map(([k]) => k).filter((k) => !FEUILLE_ROUTE_COLUMNS.has(k));
-      if (unknown.length > 0) {
-        this.logger.log(`saveSignedDocument(1): unknown columns ${unknown.join(", ")}`);
-        return NOT_SENT;
+      this.logger.log(
+        `saveSignedDocument(0): documents=${documents.length} -> NoDocument=${documents.map((d) => text(memberOf(d, "NoDocument"))).join(", ")}`,
+      );
+      const statements: SqlStatement[] = [];
+      for (const doc of documents) {
+        const entries = jsonEntries(doc);
+        if (entries.length === 0) continue;
+        const statement = this.signedStatement(entries);
+        // One document that cannot be written: none is.
+        if (statement === null) return NOT_SENT;
+        statements.push(statement);
       }
-      const sql = `UPDATE feuilleRoute SET ${entries.map(([k]) => `${k}=?`).join(", ")} WHERE noEntrepot=? AND NoDocument=?`;
-      const args = [...entries.map(([k, v]) => sqlValue(v, k)), noEntrepot, noDocument];
+      if (statements.length === 0) return NOTHING_TO_SEND;
       const conn = await this.db.getDbConnection();
-      const { changes } = await conn.execute(sql, args);
-      return changes > 0 ? keptOnDevice(NOT_SENT) : NOT_SENT;
+      const changed = await conn.transaction(async (tx) => {
+        let changes = 0;
+        for (let done = 0; done < statements.length; done += SIGNED_CHUNK) {
+          const results = await tx.batch(statements.slice(done, done + SIGNED_CHUNK), {
+            continueOnError: false,
+          });
+          for (const r of results) if (typeof r === "number") changes += r;
+        }
+        return changes;
+      });
+      this.logger.log(`saveSignedDocument(r): statements=${statements.length} -> changed=${changed}`);
+      return changed > 0 ? keptOnDevice(NOT_SENT) : NOT_SENT;
     } catch (e) {
       this.logger.log("saveSignedDocument(e): erreur...", e);
       return NOT_SENT;
+    }
+  }
+
+  /** The update of one signed document; null when it names no document or a column "feuilleRoute"
+   * does not have, or holds a value no column takes. */
+  private signedStatement(entries: [string, JsonValue][]): SqlStatement | null {
+    const doc = Object.fromEntries(entries);
+    const noEntrepot = text(memberOf(doc, "noEntrepot"));
+    const noDocument = text(memberOf(doc, "NoDocument"));
+    if (noEntrepot === "" || noDocument === "") return null;
+    const unknown = entries.map(([k]) => k).filter((k) => !FEUILLE_ROUTE_COLUMNS.has(k));
+    if (unknown.length > 0) {
+      this.logger.log(`saveSignedDocument(1): unknown columns ${unknown.join(", ")}`);
+      return null;
+    }
+    try {
+      return {
+        sql: `UPDATE feuilleRoute SET ${entries.map(([k]) => `${k}=?`).join(", ")} WHERE noEntrepot=? AND NoDocument=?`,
+        args: [...entries.map(([k, v]) => sqlValue(v, k)), noEntrepot, noDocument],
+      };
+    } catch (e) {
+      this.logger.log(`saveSignedDocument(1): ${noDocument}`, e);
+      return null;
     }
   }
 
@@ -481,15 +598,17 @@ export class Livraison {
 
   private async sendSignedDocuments(): Promise<SendOutcome> {
     try {
-      const rows = await this.db.execSql(
-        "SELECT * FROM feuilleRoute WHERE status=? ORDER BY noClient, signataire, noCompagnie, noEntrepot, NoLot, codLivreur, signature, lat, lng, NoSequense",
-        [STATUS_SIGNED],
-      );
+      const rows = (
+        await this.db.execSql(
+          "SELECT * FROM feuilleRoute WHERE status=? ORDER BY noClient, signataire, noCompagnie, noEntrepot, NoLot, codLivreur, signature, lat, lng, NoSequense",
+          [STATUS_SIGNED],
+        )
+      ).map(unsentDocument);
       this.logger.log(
         `sendDeliveryDocuments(0): documentsToSend=${rows.length} -> ${rows.map(documentLog).join(", ")}`,
       );
       if (rows.length === 0) return NOTHING_TO_SEND;
-      const groups: Row[][] = [];
+      const groups: UnsentDocument[][] = [];
       for (const row of rows) {
         const last = groups[groups.length - 1];
         if (last && groupKey(last[0]) === groupKey(row)) last.push(row);
@@ -500,13 +619,7 @@ export class Livraison {
         const params = this._getMapParamsFunction(group[0]);
         params.isLast = i === groups.length - 1 ? "1" : "0";
         params.dDocuments = writeBulkList(
-          group.map((r) => [
-            text(r.NoSequense),
-            text(r.NoDocument),
-            text(r.TypeDocument),
-            text(r.rejete ?? 0),
-            text(r.motifs),
-          ]),
+          group.map((d) => [d.NoSequense, d.NoDocument, d.TypeDocument, d.rejete, d.motifs]),
         );
         const reply = await deliveryErp.sendDeliveryDocuments(params);
         const fait = member(reply.answer, "fait");
@@ -540,20 +653,21 @@ export class Livraison {
 
   /** Removes the documents of a group the ERP acknowledged, and the lines of their numbers, in one
    * batch. */
-  private async deleteSentDocuments(group: readonly Row[]): Promise<void> {
-    const statements = group.flatMap((r) => {
-      if (text(r.noEntrepot) === "" || text(r.NoDocument) === "") return [];
+  private async deleteSentDocuments(group: readonly UnsentDocument[]): Promise<void> {
+    const statements = group.flatMap((d) => {
+      const noEntrepot = text(d.noEntrepot);
+      if (noEntrepot === "" || d.NoDocument === "") return [];
       return [
         {
           sql: "DELETE FROM feuilleRoute WHERE noEntrepot=? AND NoDocument=?",
-          args: [text(r.noEntrepot), text(r.NoDocument)],
+          args: [noEntrepot, d.NoDocument],
         },
-        { sql: "DELETE FROM detFeuilleRoute WHERE NoDocument=?", args: [text(r.NoDocument)] },
+        { sql: "DELETE FROM detFeuilleRoute WHERE NoDocument=?", args: [d.NoDocument] },
       ];
     });
     const conn = await this.db.getDbConnection();
     await conn.batch(statements, { continueOnError: true });
-    this.logger.log(`deleteSentDocumen(f): ${group.map((r) => text(r.NoDocument)).join(", ")}`);
+    this.logger.log(`deleteSentDocumen(f): ${group.map((d) => d.NoDocument).join(", ")}`);
   }
 
   /** The refresher's purge. Every acknowledged document is already gone with its send, so only the
@@ -566,22 +680,22 @@ export class Livraison {
     }
   }
 
-  /** The first fourteen parameters of "putDocuSigne", from the group's first row. */
-  _getMapParamsFunction(row: Row): Record<string, unknown> {
+  /** The first fourteen parameters of "putDocuSigne", from the group's first document. */
+  _getMapParamsFunction(doc: UnsentDocument): Record<string, unknown> {
     return {
       idTablette: GlobalSetting.idTablette,
       nomTablette: GlobalSetting.nomTablette,
-      idCompagnie: row.noCompagnie,
-      idEntrepot: row.noEntrepot,
-      noLot: row.NoLot,
-      idLivreur: row.codLivreur,
-      idClient: row.noClient,
-      eMail: row.eMail,
-      lat: row.lat,
-      lng: row.lng,
-      signataire: row.signataire,
-      signature: row.signature,
-      dateSignature: row.dateSignature,
+      idCompagnie: doc.noCompagnie,
+      idEntrepot: doc.noEntrepot,
+      noLot: doc.NoLot,
+      idLivreur: doc.codLivreur,
+      idClient: doc.noClient,
+      eMail: doc.eMail,
+      lat: doc.lat,
+      lng: doc.lng,
+      signataire: doc.signataire,
+      signature: doc.signature,
+      dateSignature: doc.dateSignature,
       maintenant: new Outils().getMaintenant(),
     };
   }

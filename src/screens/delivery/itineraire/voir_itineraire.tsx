@@ -1,5 +1,6 @@
 // The stops of the route sheet: one card per client still to serve, with its address and the
 // quantity to deliver; opening a card shows the lines of all the client's documents on the device.
+// A long route draws only the cards in view, a long card only the lines in view.
 import AltRouteIcon from "@mui/icons-material/AltRoute";
 import ExitToAppIcon from "@mui/icons-material/ExitToApp";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
@@ -11,15 +12,9 @@ import {
   Avatar,
   Box,
   Button,
-  Table,
-  TableBody,
-  TableCell,
-  TableHead,
-  TableRow,
   Typography,
 } from "@mui/material";
-import { useEffect, useState } from "react";
-import type { RouteLine } from "../../../communs/livraison";
+import { useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
@@ -27,6 +22,7 @@ import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { Outils } from "../../../utils/outils";
 import { AppHeaderScreens } from "../../../widgets/app_header_screens";
+import { useVirtualRows } from "../../../widgets/list_shape";
 import { Scaffold } from "../../../widgets/scaffold";
 import { useViewModel, useWork } from "../../../widgets/screen_work";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
@@ -36,50 +32,14 @@ import {
   VorlaxColors as C,
   vorlaxBackground,
 } from "../../../widgets/vorlax_themes";
+import { RouteLinesTable } from "../route_lines_table";
 import { VoirItineraireViewModel } from "./voir_itineraire_view_model";
 
 export const ROW_SHADES = ["#BBDEFB", "#E0E0E0"] as const;
 const DARK_BROWN = "#3E2723";
-const cellSx = {
-  border: `1px solid ${C.nearBlack}`,
-  p: "4px",
-  color: C.nearBlack,
-  textAlign: "center",
-} as const;
 
-/** The lines of the open client's documents; the header row alone until they are read. */
-function ClientTable({ noClient, lines }: { noClient: string; lines: readonly RouteLine[] }) {
-  const t = new ApplicationTexts();
-  return (
-    <Table size="small" data-testid={`lines-${noClient}`}>
-      <TableHead>
-        <TableRow sx={{ bgcolor: C.orange }}>
-          {["document", "produit", "qte"].map((k) => (
-            <TableCell
-              key={k}
-              sx={{ ...cellSx, fontWeight: "bold", width: k === "produit" ? "100%" : "auto" }}
-            >
-              {t.get(k)}
-            </TableCell>
-          ))}
-        </TableRow>
-      </TableHead>
-      <TableBody>
-        {lines.map((r, i) => (
-          <TableRow
-            key={`${r.NoDocument}/${r.NoProduit}`}
-            data-shade={i % 2 === 0 ? "blue" : "grey"}
-            sx={{ bgcolor: ROW_SHADES[i % 2] }}
-          >
-            <TableCell sx={{ ...cellSx, whiteSpace: "nowrap" }}>{r.NoDocument}</TableCell>
-            <TableCell sx={{ ...cellSx, fontWeight: "bold" }}>{r.Description}</TableCell>
-            <TableCell sx={cellSx}>{String(r.QteLivrer)}</TableCell>
-          </TableRow>
-        ))}
-      </TableBody>
-    </Table>
-  );
-}
+/** A client's card before it is measured, closed. */
+const CARD_HEIGHT = 96;
 
 export function VoirItineraire() {
   useScopeWatch(LangueScope);
@@ -93,6 +53,9 @@ export function VoirItineraire() {
     void vm.loadSummary();
   }, [vm]);
   const summary = vm.summary;
+  const clients = summary ?? [];
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const cards = useVirtualRows(clients.length, () => scroller.current, { rowHeight: CARD_HEIGHT });
 
   const onBar = dark ? C.nearBlack : C.offWhite;
   const textColor = dark ? C.darkText : DARK_BROWN;
@@ -102,7 +65,7 @@ export function VoirItineraire() {
         backgroundColor={dark ? C.nearBlack : C.lightBackground}
         appBar={<AppHeaderScreens titre={t.get("roadmap")} icone={<MapIcon />} />}
       >
-        <Box sx={{ flex: 1, overflowY: "auto" }}>
+        <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
           <SubtitleBar
             icone={<AltRouteIcon sx={{ color: onBar }} />}
             texte={
@@ -112,59 +75,92 @@ export function VoirItineraire() {
             }
           />
           <Box
-            data-testid="client-cards"
-            data-read={summary !== null}
-            sx={{ m: "5px", display: "flex", flexDirection: "column", gap: "5px" }}
+            ref={scroller}
+            data-testid="itinerary-scroll"
+            sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}
           >
-            {(summary ?? []).map((s) => {
-              const noClient = s.noClient;
-              const expanded = vm.open === noClient;
-              return (
-                <Accordion
-                  key={noClient}
-                  data-testid="client-card"
-                  elevation={4}
-                  expanded={expanded}
-                  onChange={(_e, v) => void vm.toggle(noClient, v)}
-                  slotProps={{ transition: { unmountOnExit: true } }}
-                  sx={{
-                    bgcolor: dark ? C.darkGrey : vorlaxBackground(),
-                    color: textColor,
-                    backgroundImage: "none",
-                  }}
-                >
-                  <AccordionSummary expandIcon={<ExpandMoreIcon sx={{ color: textColor }} />}>
-                    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", mr: 2 }}>
-                      <Avatar data-testid="initials" sx={{ bgcolor: C.orange, color: C.nearBlack }}>
-                        {outils.getInitials(s.nomClient)}
-                      </Avatar>
-                      <Typography variant="caption" sx={{ whiteSpace: "nowrap" }}>
-                        {`${t.get("qte")}:${Number(s.qte ?? 0) || 0}`}
-                      </Typography>
-                    </Box>
-                    <Box sx={{ minWidth: 0 }}>
-                      <Typography sx={{ fontWeight: "bold" }}>{s.nomClient}</Typography>
-                      <Typography variant="body2">{s.adresse}</Typography>
-                      <Typography variant="body2">{s.ville}</Typography>
-                    </Box>
-                  </AccordionSummary>
-                  <AccordionDetails sx={{ p: "4px" }}>
-                    {expanded ? <ClientTable noClient={noClient} lines={vm.lines} /> : null}
-                  </AccordionDetails>
-                </Accordion>
-              );
-            })}
-          </Box>
-          <Box sx={{ m: "5px" }}>
-            <Button
-              variant="contained"
-              data-menu="exit"
-              startIcon={<ExitToAppIcon />}
-              onClick={() => void nav.back()}
-              sx={[dark ? btnDarkMenu : btnLightMenu, { width: "100%" }]}
+            <Box
+              data-testid="client-cards"
+              data-read={summary !== null}
+              data-virtual={cards.virtual ? "1" : "0"}
+              sx={
+                cards.virtual
+                  ? { m: "5px", position: "relative" }
+                  : { m: "5px", display: "flex", flexDirection: "column", gap: "5px" }
+              }
+              // Sizes and offsets change with every scroll: inline, not one class each.
+              style={cards.virtual ? { height: cards.totalSize } : undefined}
             >
-              {t.get("exit")}
-            </Button>
+              {cards.items.map(({ index, start }) => {
+                const s = clients[index];
+                const noClient = s.noClient;
+                const expanded = vm.open === noClient;
+                const card = (
+                  <Accordion
+                    key={noClient}
+                    data-testid="client-card"
+                    elevation={4}
+                    expanded={expanded}
+                    onChange={(_e, v) => void vm.toggle(noClient, v)}
+                    slotProps={{ transition: { unmountOnExit: true } }}
+                    sx={{
+                      bgcolor: dark ? C.darkGrey : vorlaxBackground(),
+                      color: textColor,
+                      backgroundImage: "none",
+                    }}
+                  >
+                    <AccordionSummary expandIcon={<ExpandMoreIcon sx={{ color: textColor }} />}>
+                      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", mr: 2 }}>
+                        <Avatar data-testid="initials" sx={{ bgcolor: C.orange, color: C.nearBlack }}>
+                          {outils.getInitials(s.nomClient)}
+                        </Avatar>
+                        <Typography variant="caption" sx={{ whiteSpace: "nowrap" }}>
+                          {`${t.get("qte")}:${Number(s.qte ?? 0) || 0}`}
+                        </Typography>
+                      </Box>
+                      <Box sx={{ minWidth: 0 }}>
+                        <Typography sx={{ fontWeight: "bold" }}>{s.nomClient}</Typography>
+                        <Typography variant="body2">{s.adresse}</Typography>
+                        <Typography variant="body2">{s.ville}</Typography>
+                      </Box>
+                    </AccordionSummary>
+                    <AccordionDetails sx={{ p: "4px" }}>
+                      {expanded ? (
+                        <RouteLinesTable
+                          lines={vm.lines}
+                          shades={ROW_SHADES}
+                          testId={`lines-${noClient}`}
+                          label={s.nomClient}
+                        />
+                      ) : null}
+                    </AccordionDetails>
+                  </Accordion>
+                );
+                if (!cards.virtual) return card;
+                return (
+                  <Box
+                    key={noClient}
+                    data-index={index}
+                    ref={cards.measure}
+                    sx={{ position: "absolute", top: 0, left: 0, right: 0, pb: "5px" }}
+                    style={{ transform: `translateY(${start}px)` }}
+                  >
+                    {card}
+                  </Box>
+                );
+              })}
+            </Box>
+            <Box sx={{ m: "5px" }}>
+              <Button
+                variant="contained"
+                data-menu="exit"
+                startIcon={<ExitToAppIcon />}
+                onClick={() => void nav.back()}
+                sx={[dark ? btnDarkMenu : btnLightMenu, { width: "100%" }]}
+              >
+                {t.get("exit")}
+              </Button>
+            </Box>
           </Box>
         </Box>
       </Scaffold>

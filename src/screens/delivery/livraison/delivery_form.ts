@@ -1,7 +1,7 @@
 // The delivery form's state and rules, without drawing: the minimum check, the ticks, the choice,
 // the amount owed and the signed-document records.
 
-import type { RouteLine } from "../../../communs/livraison";
+import type { RouteLine, SignedDocument } from "../../../communs/livraison";
 
 /** Accepted, accepted with observations, rejected: the value sent as "rejete". */
 export type Choice = 0 | 2 | 1;
@@ -99,11 +99,7 @@ export interface RecordContext {
 }
 
 /** The signed-document record of one document handed over. */
-export function signedRecord(
-  form: DeliveryForm,
-  noDocument: string,
-  ctx: RecordContext,
-): Record<string, unknown> {
+export function signedRecord(form: DeliveryForm, noDocument: string, ctx: RecordContext): SignedDocument {
   return {
     noEntrepot: ctx.idEntrepot,
     NoDocument: noDocument,

@@ -175,17 +175,17 @@ describe("the save", () => {
     vm.startSignature();
     expect(vm.form.swSignature).toBe(true);
     const photoAtSave: string[] = [];
-    const saved = vi.spyOn(Livraison.prototype, "saveSignedDocument").mockImplementation(async () => {
+    const saved = vi.spyOn(Livraison.prototype, "saveSignedDocuments").mockImplementation(async () => {
       photoAtSave.push(vm.form.photoBase64);
       return keptOnDevice(NOT_SENT);
     });
     await vm.signed("SIG");
-    expect(saved.mock.calls[0][0]).toMatchObject({ signature: "SIG" });
+    expect(saved.mock.calls[0][0][0]).toMatchObject({ signature: "SIG" });
     expect(photoAtSave).toEqual([""]);
   });
 
   it("when no document could be recorded, says so and keeps the form", async () => {
-    vi.spyOn(Livraison.prototype, "saveSignedDocument").mockResolvedValue(NOT_SENT);
+    vi.spyOn(Livraison.prototype, "saveSignedDocuments").mockResolvedValue(NOT_SENT);
     const vm = await opened();
     await vm.chooseClient(RIVE_SUD);
     vm.setRecepteur("SYLVIE");

@@ -225,11 +225,8 @@ export class DeliveryViewModel extends WorkViewModel {
         now: new Outils().getMaintenant(),
       };
       const livraison = new Livraison();
-      let saved = 0;
-      for (const noDocument of this.form.handedOver) {
-        if (isStored(await livraison.saveSignedDocument(signedRecord(this.form, noDocument, ctx)))) saved++;
-      }
-      if (saved === 0) {
+      const documents = this.form.handedOver.map((noDocument) => signedRecord(this.form, noDocument, ctx));
+      if (!isStored(await livraison.saveSignedDocuments(documents))) {
         this.tell({ tone: "error", text: this.t("msg_save_error") });
         return;
       }

@@ -1,0 +1,147 @@
+// The lines of a client's route documents as a table: document, product, quantity and, where the
+// documents can be ticked, a box on each document's first line. A long table scrolls in a box of its
+// own and draws only the lines in view.
+import { Box, Checkbox, Table, TableBody, TableCell, TableHead, TableRow } from "@mui/material";
+import { memo, useRef } from "react";
+import type { RouteLine } from "../../communs/livraison";
+import { ApplicationTexts } from "../../services/application_texts";
+import { useVirtualRows } from "../../widgets/list_shape";
+import { VorlaxColors as C } from "../../widgets/vorlax_themes";
+
+/** A line's height before it is measured: one line of text in a small table, two where a box
+ * narrows the product's column on a phone. */
+const LINE_HEIGHT = 33;
+const TICKED_LINE_HEIGHT = 50;
+
+const cellSx = {
+  border: `1px solid ${C.nearBlack}`,
+  p: "4px",
+  color: C.nearBlack,
+  textAlign: "center",
+} as const;
+
+interface LineProps {
+  line: RouteLine;
+  index: number;
+  shade: string;
+  measure?: (el: Element | null) => void;
+  /** The document's box, on its first line: ticked or not; null on its other lines; undefined when
+   * the table ticks nothing. */
+  ticked?: boolean | null;
+  selectText: string;
+  onToggle?: (noDocument: string) => void;
+}
+
+/** One line; drawn again only when what it shows changes, not at every scroll. */
+const Line = memo(function Line({ line, index, shade, measure, ticked, selectText, onToggle }: LineProps) {
+  return (
+    <tr
+      data-index={index}
+      ref={measure}
+      data-shade={index % 2 === 0 ? "blue" : "grey"}
+      style={{ backgroundColor: shade }}
+    >
+      <td style={{ whiteSpace: "nowrap" }}>{line.NoDocument}</td>
+      <td style={{ fontWeight: "bold" }}>{line.Description}</td>
+      <td>{String(line.QteLivrer)}</td>
+      {ticked === undefined ? null : (
+        <td>
+          {ticked !== null ? (
+            <Checkbox
+              size="small"
+              checked={ticked}
+              onChange={() => onToggle?.(line.NoDocument)}
+              slotProps={{ input: { "aria-label": `${selectText} ${line.NoDocument}` } }}
+              sx={{ p: 0, color: C.nearBlack }}
+            />
+          ) : null}
+        </td>
+      )}
+    </tr>
+  );
+});
+
+export interface RouteLinesTableProps {
+  lines: readonly RouteLine[];
+  /** The two shades the lines take in turn, "blue" then "grey". */
+  shades: readonly [string, string];
+  testId?: string;
+  /** Names the box a long table scrolls in: the client's name. */
+  label: string;
+  /** The documents left out of the delivery, and the tap on a document's box. */
+  ticks?: { bad: readonly string[]; onToggle: (noDocument: string) => void };
+}
+
+export function RouteLinesTable({ lines, shades, testId, label, ticks }: RouteLinesTableProps) {
+  const t = new ApplicationTexts();
+  const box = useRef<HTMLDivElement | null>(null);
+  const { items, totalSize, virtual, measure } = useVirtualRows(lines.length, () => box.current, {
+    rowHeight: ticks ? TICKED_LINE_HEIGHT : LINE_HEIGHT,
+  });
+  // Read at every drawing: the form changes its list in place.
+  const bad = new Set(ticks?.bad ?? []);
+  const selectText = t.get("liv_select");
+  const heads = ticks ? ["document", "produit", "qte", "liv_select"] : ["document", "produit", "qte"];
+
+  const table = (
+    <Table size="small" stickyHeader={virtual} data-testid={testId} sx={{ tableLayout: "auto" }}>
+      <TableHead>
+        <TableRow sx={{ bgcolor: C.orange }}>
+          {heads.map((k) => (
+            <TableCell
+              key={k}
+              sx={{
+                ...cellSx,
+                fontWeight: "bold",
+                bgcolor: C.orange,
+                width: k === "produit" ? "100%" : "auto",
+              }}
+            >
+              {t.get(k)}
+            </TableCell>
+          ))}
+        </TableRow>
+      </TableHead>
+      <TableBody sx={{ "& > tr > td": { ...cellSx, typography: "body2" } }}>
+        {virtual && items.length > 0 ? (
+          // The lines above those drawn.
+          <tr aria-hidden style={{ height: items[0].start }}>
+            <td colSpan={heads.length} style={{ padding: 0, border: 0 }} />
+          </tr>
+        ) : null}
+        {items.map(({ index }) => {
+          const r = lines[index];
+          const no = r.NoDocument;
+          const firstLine = index === 0 || lines[index - 1].NoDocument !== no;
+          return (
+            <Line
+              key={`${no}/${r.NoProduit}`}
+              line={r}
+              index={index}
+              shade={shades[index % 2]}
+              measure={virtual ? measure : undefined}
+              ticked={ticks ? (firstLine ? !bad.has(no) : null) : undefined}
+              selectText={selectText}
+              onToggle={ticks?.onToggle}
+            />
+          );
+        })}
+      </TableBody>
+    </Table>
+  );
+  if (!virtual) return table;
+  return (
+    <Box
+      ref={box}
+      data-testid={testId ? `${testId}-scroll` : "lines-scroll"}
+      // Reachable from the keyboard, so that it scrolls without a pointer.
+      tabIndex={0}
+      role="region"
+      aria-label={label}
+      sx={{ maxHeight: "60dvh", overflowY: "auto" }}
+    >
+      {/* The height of every line, drawn or not. */}
+      <Box style={{ minHeight: totalSize }}>{table}</Box>
+    </Box>
+  );
+}
