@@ -3,7 +3,7 @@
 
 import { type JsonValue, jsonSize, member } from "../../../codecs/json_codec";
 import { MechanicalServices } from "../../../communs/mechanical_services";
-import { Workorder } from "../../../communs/workorder";
+import { type ErpWorkOrder, type ErpWorkOrderVehicle, Workorder } from "../../../communs/workorder";
 import { CarModel } from "../../../models/car_model";
 import { Logger } from "../../../utils/logger";
 import { Outils } from "../../../utils/outils";
@@ -57,27 +57,25 @@ export class WorkOrderLoad {
     this.core.notifyListeners();
     if (number === "") return;
     await this.core.loading(async () => {
-      let answer: unknown;
+      let answer: ErpWorkOrder | null;
       try {
         answer = await new Workorder().getInfoWorkorder(number);
       } catch (e) {
         this.logger.log("setWorkorder(e)", e);
-        answer = new Map();
+        answer = null;
       }
       if (!live()) return;
-      if (jsonSize(answer) === 0) return this.refuseWorkorder("msg_invalid_workorder");
-      if (textIn(answer, "idEntrepot") !== this.core.idEntrepot)
-        return this.refuseWorkorder("msg_workorder_outside");
+      if (answer === null) return this.refuseWorkorder("msg_invalid_workorder");
+      if (answer.idEntrepot !== this.core.idEntrepot) return this.refuseWorkorder("msg_workorder_outside");
       this.core.workorder = number;
       this.model.jsonInspection.workorder = number;
       this.sections.recalls.unselectAll();
-      const client = member(answer, "infoClient");
-      if (jsonSize(client) > 0) {
-        this.core.idClient = textIn(client, "idClient");
+      if (answer.idClient !== undefined) {
+        this.core.idClient = answer.idClient;
         this.model.jsonInspection.idClient = this.core.idClient;
       }
-      const vehicle = member(answer, "jsonVehicule");
-      if (jsonSize(vehicle) === 0) {
+      const vehicle = answer.vehicle;
+      if (vehicle === undefined) {
         this.core.focusOn(this.sections.vehicle.listFocus.year);
         this.core.notifyListeners();
         return;
@@ -101,17 +99,16 @@ export class WorkOrderLoad {
   }
 
   /** The ERP's vehicle, member by member; answers the values used, "" for an empty member. */
-  private vehicleFromErp(vehicle: unknown): Record<string, string> {
-    const t = (key: string) => textIn(vehicle, key).trim();
+  private vehicleFromErp(vehicle: ErpWorkOrderVehicle): Record<string, string> {
     const used = {
-      year: t("year"),
-      make: this.outils.ucwords(t("make")),
-      model: this.outils.ucwords(t("model")),
-      submodel: t("submodel").toUpperCase(),
-      vinCar: t("vinCar"),
-      plaque: t("plaque"),
-      mileage: t("mileage"),
-      color: t("color").toUpperCase(),
+      year: vehicle.year.trim(),
+      make: this.outils.ucwords(vehicle.make.trim()),
+      model: this.outils.ucwords(vehicle.model.trim()),
+      submodel: vehicle.submodel.trim().toUpperCase(),
+      vinCar: vehicle.vinCar.trim(),
+      plaque: vehicle.plaque.trim(),
+      mileage: vehicle.mileage.trim(),
+      color: vehicle.color.trim().toUpperCase(),
     };
     this.applyVehicle(used, () => true);
     return used;
