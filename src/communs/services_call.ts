@@ -616,18 +616,6 @@ export class ServicesCall {
     return new TireSizes().getChassisName(carTypeId);
   }
 
-  getLaborCodes(): Promise<MapAnswer> {
-    return new LabourParts().getLaborCodes();
-  }
-
-  getPartsCodes(): Promise<MapAnswer> {
-    return new LabourParts().getPartsCodes();
-  }
-
-  getOtherCodes(): Promise<MapAnswer> {
-    return new LabourParts().getOtherCodes();
-  }
-
   updateCSTravaux(): Promise<boolean> {
     return new LabourParts().updateCSTravaux();
   }
