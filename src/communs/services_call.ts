@@ -128,17 +128,17 @@ export class ServicesCall {
 
   // The store.
 
-  async getInfoWorkOrder(noDocument: string): Promise<Row> {
-    if (noDocument === "") return {};
+  private async storedRow(noDocument: string): Promise<Row | undefined> {
+    if (noDocument === "") return undefined;
     const rows = await this.db.execSql(`SELECT * FROM ${TABLE} WHERE noDocument=?`, [noDocument]);
-    return rows[0] ?? {};
+    return rows[0];
   }
 
   /** The stored work order of that number, its documents decoded (one that cannot be read is logged
    * and left empty); null when none is stored. */
   async getStoredWorkOrder(noDocument: string): Promise<StoredWorkOrder | null> {
-    const row = await this.getInfoWorkOrder(noDocument);
-    if (Object.keys(row).length === 0) return null;
+    const row = await this.storedRow(noDocument);
+    if (row === undefined) return null;
     return readStoredWorkOrder(row, (column, e) =>
       this.logger.log(
         `getStoredWorkOrder(e) ${noDocument} ${column}: ${e instanceof Error ? e.message : e}`,
@@ -191,8 +191,12 @@ export class ServicesCall {
     return this.db.countRecords(TABLE, "idMechanic=? AND status<9", [idMechanic]);
   }
 
-  /** Every row waiting to be sent (2 saved, 4 signed), of any mechanic. */
-  getListUnsentWorkorders(): Promise<Row[]> {
+  /** The numbers of the work orders waiting to be sent (2 saved, 4 signed), of any mechanic. */
+  async getListUnsentWorkorders(): Promise<string[]> {
+    return (await this.unsentRows()).map((r) => text(r.noDocument));
+  }
+
+  private unsentRows(): Promise<Row[]> {
     return this.db.execSql(`SELECT * FROM ${TABLE} WHERE status=2 OR status=4`);
   }
 
@@ -284,7 +288,7 @@ export class ServicesCall {
 
   private async sendPending(): Promise<WorkOrderSendReport> {
     const report: WorkOrderSendReport = new Map();
-    const rows = await this.getListUnsentWorkorders();
+    const rows = await this.unsentRows();
     for (const row of rows) {
       const noDocument = text(row.noDocument);
       const data = workOrderData(row);

@@ -70,8 +70,10 @@ async function store(row: Record<string, SqlArg>): Promise<void> {
   expect(result).toHaveLength(1);
 }
 
-async function storedRow(noDocument: string) {
-  return new ServicesCall().getInfoWorkOrder(noDocument);
+/** The callService row of that number as stored; {} when none. */
+async function storedRow(noDocument: string): Promise<Record<string, unknown>> {
+  const rows = await db().execSql("SELECT * FROM callService WHERE noDocument=?", [noDocument]);
+  return rows[0] ?? {};
 }
 
 function captureLogs(): { lines: () => LogEntry[]; stop: () => void } {
