@@ -3,8 +3,9 @@
 // work orders end in "hServiceCalls".
 
 import { decodeJson, encodeJson, isJsonObject, jsonType, member } from "../codecs/json_codec";
-import type { StoredFleetInspection } from "../models/fleet_inspection_document";
+import type { FleetInspectionRow, StoredFleetInspection } from "../models/fleet_inspection_document";
 import { readStoredWorkOrder, type StoredWorkOrder } from "../models/service_call_stored_row";
+import type { WorkOrderSave } from "../models/service_call_work_order";
 import type { Row, SqlArg, SqlExecutor } from "../platform";
 import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
 import { ApplicationTexts } from "../services/application_texts";
@@ -348,7 +349,7 @@ export class ServicesCall {
    * it is kept under now; not taken, it is `stored` while its row waits for the next send (a work
    * order the office cancelled, "-88", is gone); a row that could not be written is refused without
    * a code. */
-  async saveWorkOrder(row: WorkOrderRow): Promise<SendOutcome> {
+  async saveWorkOrder(row: Partial<WorkOrderSave>): Promise<SendOutcome> {
     const noDocument = text(row.noDocument);
     this.logger.log(`saveWorkOrder(0): workOrder=${noDocument} (${logText(row).length} characters)`);
     if (Object.keys(row).length === 0 || noDocument === "") return NOTHING_TO_SEND;
@@ -508,7 +509,7 @@ export class ServicesCall {
     return countUnsentFleetInspections(this);
   }
 
-  saveFleetInspection(row: WorkOrderRow): Promise<SendOutcome> {
+  saveFleetInspection(row: FleetInspectionRow): Promise<SendOutcome> {
     return saveFleetInspection(this, row);
   }
 
