@@ -3,7 +3,6 @@
 import { Box, Button, CssBaseline, Stack, ThemeProvider, Typography } from "@mui/material";
 import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { member } from "../../src/codecs/json_codec";
 import { Workorder } from "../../src/communs/workorder";
 import { StackNavigator, useNavigator } from "../../src/navigator";
 import { installPlatform, joinPath, platform } from "../../src/platform";
@@ -66,9 +65,8 @@ async function openInvoice(push: ReturnType<typeof useNavigator>["push"]) {
     pasDePrix: 0,
   });
   const outils = new Outils();
-  const pdfPath = await outils.hexPdfToPdfPath("FA-310552", String(member(answer, "dataHexaPDF") ?? ""));
-  const pngs = member(answer, "dataHexaPNG");
-  const imgPaths = await outils.hexImgToImgPath("FA-310552", Array.isArray(pngs) ? (pngs as string[]) : []);
+  const pdfPath = await outils.hexPdfToPdfPath("FA-310552", answer?.pdf ?? "");
+  const imgPaths = await outils.hexImgToImgPath("FA-310552", [...(answer?.pages ?? [])]);
   await push(
     <PdfViewerScreen
       printerType={9}

@@ -251,20 +251,19 @@ describe("customer-relations search and record", () => {
     expect(await new CommercialClients().searchListClientsInVorlax("x")).toEqual(["[1] Un", "[6] Six"]);
   });
 
-  it("gives the ERP's record with its delivery points as an object, and {} for nothing", async () => {
+  it("gives the ERP's record with its delivery points, and null for nothing", async () => {
     const c = new CommercialClients();
     const info = await c.getInfoClientCRM("10047");
-    expect(encodeJson(info)).toContain(
-      '"noLivraison":{"1":{"NoLivraison":"1","Adresse1":"88 rang Saint-Joseph"',
-    );
+    expect(info?.deliveryListed).toBe(true);
+    expect(info?.deliveryPoints[0]).toEqual({ noLivraison: "1", adresse1: "88 rang Saint-Joseph" });
     expect(session.posted()[0]).toEqual({
       appDestination: 8,
       nomFonction: "getInfoClient",
       parametres: '{"idClient":"10047"}',
     });
-    expect(await c.getInfoClientCRM("")).toEqual(new Map());
+    expect(await c.getInfoClientCRM("")).toBeNull();
     session.erp.misbehave({ kind: "notJson" });
-    expect(await c.getInfoClientCRM("10047")).toEqual(new Map());
+    expect(await c.getInfoClientCRM("10047")).toBeNull();
   });
 });
 

@@ -172,6 +172,45 @@ export interface MenuEntry {
   label: string;
 }
 
+/** A delivery point of a client, as the CRM lists it. */
+export interface CrmDeliveryPoint {
+  readonly noLivraison: string;
+  readonly adresse1: string;
+}
+
+/** The ERP's record of a client, as the CRM uses it. */
+export interface CrmClientInfo {
+  readonly adresse: string;
+  readonly ville: string;
+  /** The record lists delivery points (some may lack a number or an address). */
+  readonly deliveryListed: boolean;
+  /** The listed points that have both a number and an address, in the record's order. */
+  readonly deliveryPoints: readonly CrmDeliveryPoint[];
+}
+
+function crmClientInfo(answer: unknown): CrmClientInfo {
+  const list = memberOf(answer, "noLivraison");
+  const listed = list !== undefined && list !== null && list !== "" && jsonEntries(list).length > 0;
+  const deliveryPoints: CrmDeliveryPoint[] = [];
+  for (const [, r] of listed ? jsonEntries(list) : []) {
+    const noLivraison = memberOf(r, "NoLivraison");
+    const adresse1 = memberOf(r, "Adresse1");
+    if (
+      typeof noLivraison === "string" &&
+      noLivraison !== "" &&
+      typeof adresse1 === "string" &&
+      adresse1 !== ""
+    )
+      deliveryPoints.push({ noLivraison, adresse1 });
+  }
+  return {
+    adresse: text(memberOf(answer, "adresse")),
+    ville: text(memberOf(answer, "ville")),
+    deliveryListed: listed,
+    deliveryPoints,
+  };
+}
+
 export class CommercialClients {
   readonly className = "CommercialClients";
   private readonly logger = new Logger(this.className);
@@ -327,26 +366,26 @@ export class CommercialClients {
     return out;
   }
 
-  /** The ERP's record of the client as it came, or {}. */
-  async getInfoClientCRM(idClient: string): Promise<MapAnswer> {
+  /** The ERP's record of the client; null for none, no answer or an empty record. */
+  async getInfoClientCRM(idClient: string): Promise<CrmClientInfo | null> {
     try {
       this.logger.log(`getInfoCientCRM(0): idClient=${idClient}`);
-      if (idClient === "") return new Map();
+      if (idClient === "") return null;
       const answer = await crmErp.getInfoClientCRM({ idClient });
       this.logger.log(
         `getInfoCientCRM(r): idClient=${idClient} -> ${jsonType(answer)} -> ${logText(answer)}`,
       );
-      return answer;
+      return jsonEntries(answer).length === 0 ? null : crmClientInfo(answer);
     } catch (e) {
       this.logger.log("getInfoCientCRM(e)...", e);
-      return new Map();
+      return null;
     }
   }
 
   // Vehicles.
 
   /** Every client's vehicles: client id to a list of records. */
-  async getClientsVehicles(): Promise<MapAnswer> {
+  private async getClientsVehicles(): Promise<MapAnswer> {
     this.logger.log("getClientsVehicles(0): idClient=");
     const answer = await serviceCallsErp.getClientsVehicles({ idClient: "" });
     this.logger.log(`getClientsVehicles(r): mapVehicles=${jsonType(answer)} -> ${jsonSize(answer)}`);

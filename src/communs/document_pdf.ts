@@ -1,7 +1,3 @@
-// An ERP document opened as a PDF (a work order's invoice, a customer's document, a quote): its PDF
-// and page images asked of the ERP, written to temporary files, with what the PDF viewer needs to
-// show, print and e-mail it.
-import { member } from "../codecs/json_codec";
 import { ApplicationTexts } from "../services/application_texts";
 import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
@@ -85,10 +81,8 @@ export async function fetchDocumentPdf(
   { workorder, outils, clients }: DocumentPdfSources = documentPdfSources(),
 ): Promise<DocumentPdf> {
   const answer = await workorder.getInvoicePDF({ ...request });
-  const pdf = member(answer, "dataHexaPDF");
-  const pages = member(answer, "dataHexaPNG");
-  const pageTexts = Array.isArray(pages) ? pages.map((p) => (typeof p === "string" ? p : "")) : [];
-  const pdfText = typeof pdf === "string" ? pdf : "";
+  const pageTexts = answer?.pages ?? [];
+  const pdfText = answer?.pdf ?? "";
   if (pdfText === "") return pageTexts.length > 0 ? { kind: "noPdf" } : { kind: "none" };
   let pdfPath = "";
   let imgPaths: string[] = [];

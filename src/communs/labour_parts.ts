@@ -175,15 +175,16 @@ export class LabourParts {
   private readonly logger = new Logger(this.className);
   private readonly db = new DBaseVorlax();
 
-  getLaborCodes(): Promise<MapAnswer> {
+  // The ERP's code lists feed the tables only: the screens read the tables.
+  private getLaborCodes(): Promise<MapAnswer> {
     return serviceCallsErp.getLaborCodes();
   }
 
-  getPartsCodes(): Promise<MapAnswer> {
+  private getPartsCodes(): Promise<MapAnswer> {
     return serviceCallsErp.getPartsCodes();
   }
 
-  getOtherCodes(): Promise<MapAnswer> {
+  private getOtherCodes(): Promise<MapAnswer> {
     return serviceCallsErp.getOtherCodes();
   }
 

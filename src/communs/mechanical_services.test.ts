@@ -121,7 +121,7 @@ describe("saving an inspection", () => {
         '"liquids":{"oils":{"engine":0,"transmission":0,"brakes":0},"liquids":{"cooling":0,"lave_vitre":0,"gaz":0}},' +
         '"rappels":[],"commentaires":""},"jsonPhotos":[]},"idCamion":""}',
     );
-    const row = await new MechanicalServices().getInfoWorkorderFromDB("1", "COMA1-88120");
+    const [row] = await db().execSql("SELECT * FROM vehicleInspection WHERE workOrder=?", ["COMA1-88120"]);
     expect(row).toMatchObject({
       idUser: "mgagnon",
       idClient: "10010",
@@ -132,8 +132,13 @@ describe("saving an inspection", () => {
       jsonPhotos: null,
       etat: INSPECTION_ACCEPTED,
     });
+    const stored = await new MechanicalServices().getInfoWorkorderFromDB("1", "COMA1-88120");
+    expect(stored).toMatchObject({ idUser: "mgagnon", idClient: "10010", recalls: null, photos: null });
+    expect(encodeJson(stored?.vehicle)).toBe(row.jsonVehicle);
+    expect(encodeJson(stored?.oils)).toBe(row.jsonOils);
     expect(CarModel._instance.jsonInspection.vehicle).not.toHaveProperty("idUnite");
-    expect(await new MechanicalServices().getInfoWorkorderFromDB("", "COMA1-88120")).toEqual({});
+    expect(await new MechanicalServices().getInfoWorkorderFromDB("", "COMA1-88120")).toBeNull();
+    expect(await new MechanicalServices().getInfoWorkorderFromDB("1", "COMA1-00000")).toBeNull();
   });
 
   it("reports the ERP's document number, and a second save of the work order replaces the first row", async () => {
@@ -198,7 +203,7 @@ describe("saving an inspection", () => {
     } finally {
       stop();
     }
-    const row = await new MechanicalServices().getInfoWorkorderFromDB("1", "COMA1-88120");
+    const [row] = await db().execSql("SELECT * FROM vehicleInspection WHERE workOrder=?", ["COMA1-88120"]);
     const photos = decodeJson(String(row.jsonPhotos)) as Map<string, unknown>[];
     expect(photos.map((p) => [...p.keys()])).toEqual([
       ["typePhoto", "idPhoto", "image", "description"],

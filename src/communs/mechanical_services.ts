@@ -37,6 +37,23 @@ export const INSPECTION_ACCEPTED = 1;
 /** The ERP closed the work order ("-88"): the inspection is not sent again. */
 export const INSPECTION_DROPPED = 2;
 
+/** An inspection stored on the device; a document that is empty or does not decode is null. */
+export interface StoredInspection {
+  readonly workOrder: string;
+  readonly idClient: string;
+  readonly idUser: string;
+  readonly date: string;
+  readonly commentaires: string;
+  readonly etat: number;
+  readonly vehicle: JsonValue | null;
+  readonly wheels: JsonValue | null;
+  readonly oils: JsonValue | null;
+  readonly liquids: JsonValue | null;
+  readonly mechanical: JsonValue | null;
+  readonly recalls: JsonValue | null;
+  readonly photos: JsonValue | null;
+}
+
 /** Document number to what its send did. */
 export type InspectionReport = Record<string, SendOutcome>;
 
@@ -88,15 +105,43 @@ export class MechanicalServices {
     return this.db.countRecords("vehicleInspection", "etat=?", [INSPECTION_UNSENT]);
   }
 
-  /** The inspection stored for a work order of a warehouse, JSON parts as text; {} when none. */
-  async getInfoWorkorderFromDB(idEntrepot: string, workOrder: string): Promise<Row> {
+  /** The inspection stored for a work order of a warehouse, its documents decoded; null when none. */
+  async getInfoWorkorderFromDB(idEntrepot: string, workOrder: string): Promise<StoredInspection | null> {
     this.logger.log(`getInfoWorkorderFromDB(0): idEntrepot:${idEntrepot} / workOrder=${workOrder}`);
-    if (idEntrepot === "" || workOrder === "") return {};
+    if (idEntrepot === "" || workOrder === "") return null;
     const rows = await this.db.execSql("Select * From vehicleInspection Where idEntrepot=? And workOrder=?", [
       idEntrepot,
       workOrder,
     ]);
-    return rows[0] ?? {};
+    return rows[0] ? this.readStoredInspection(rows[0]) : null;
+  }
+
+  private readStoredInspection(row: Row): StoredInspection {
+    const json = (column: string): JsonValue | null => {
+      const v = row[column];
+      if (typeof v !== "string" || v === "") return null;
+      try {
+        return decodeJson(v);
+      } catch (e) {
+        this.logger.log(`getInfoWorkorderFromDB(e): ${text(row.workOrder)} ${column} unreadable`, e);
+        return null;
+      }
+    };
+    return {
+      workOrder: text(row.workOrder),
+      idClient: text(row.idClient),
+      idUser: text(row.idUser),
+      date: typeof row.date === "string" ? row.date : "",
+      commentaires: typeof row.commentaires === "string" ? row.commentaires : "",
+      etat: Number(row.etat ?? INSPECTION_UNSENT),
+      vehicle: json("jsonVehicle"),
+      wheels: json("jsonWheels"),
+      oils: json("jsonOils"),
+      liquids: json("jsonLiquids"),
+      mechanical: json("jsonMechanical"),
+      recalls: json("jsonRecalls"),
+      photos: json("jsonPhotos"),
+    };
   }
 
   /** The work order's recalls by their idRappel. */

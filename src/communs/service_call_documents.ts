@@ -3,7 +3,11 @@
 
 import { format, subDays } from "date-fns";
 import { decodeJson, encodeJson, type JsonValue } from "../codecs/json_codec";
-import { type StoredFleetInspection, storedFleetInspection } from "../models/fleet_inspection_document";
+import {
+  type FleetInspectionRow,
+  type StoredFleetInspection,
+  storedFleetInspection,
+} from "../models/fleet_inspection_document";
 import type { SqlArg } from "../platform";
 import type { ApplicationTexts } from "../services/application_texts";
 import type { DBaseVorlax } from "../services/dbase_vorlax";
@@ -146,7 +150,10 @@ function fleetValue(v: unknown): SqlArg {
 /** Stores the inspection; a finished one (1) is sent at once with every other finished one. A draft
  * answers nothing to send; a finished one its send's outcome, kept on the device unless acknowledged;
  * a row that cannot be written is refused with the failure's text, not stored. */
-export async function saveFleetInspection(sc: ServiceCallStore, row: WorkOrderRow): Promise<SendOutcome> {
+export async function saveFleetInspection(
+  sc: ServiceCallStore,
+  row: FleetInspectionRow,
+): Promise<SendOutcome> {
   const noDocument = text(row.noDocument);
   sc.logger.log(`saveFleetInspection(0): noDocument=${noDocument}`);
   let values: Record<string, SqlArg>;

@@ -16,6 +16,12 @@ demoSession();
 const session = freshDemoErp();
 const db = () => new DBaseVorlax();
 
+/** The callService row of that number as stored; {} when none. */
+async function storedRow(noDocument: string): Promise<Record<string, unknown>> {
+  const rows = await new DBaseVorlax().execSql("SELECT * FROM callService WHERE noDocument=?", [noDocument]);
+  return rows[0] ?? {};
+}
+
 beforeEach(() => {
   signedIn("1", { ServiceCall: "1" });
   Object.assign(GlobalSetting, { idCamion: "T01", moduleActuel: "ServiceCall", langue: "en" });
@@ -169,14 +175,14 @@ describe("saveWorkOrder through the ERP", () => {
   it("keeps every column when it renumbers, and the history row of a closed work order", async () => {
     const sc = new ServicesCall();
     await sc.saveWorkOrder(workOrder("TAB-0002", 2));
-    const moved = await sc.getInfoWorkOrder("ADSF-20500");
+    const moved = await storedRow("ADSF-20500");
     expect(moved).toMatchObject({
       idMechanic: "jtremblay",
       jsonClient: CLIENT,
       startTime: "08:45",
       status: 3,
     });
-    expect(await sc.getInfoWorkOrder("TAB-0002")).toEqual({});
+    expect(await storedRow("TAB-0002")).toEqual({});
 
     await sc.saveWorkOrder(workOrder("ADSF-20500", 4));
     const [closed] = await db().getAllrecords("hServiceCalls");
@@ -380,7 +386,7 @@ describe("deleteWorkorder", () => {
     await db().batchInsert("callService", [workOrder(no, 2, { status: 3 }) as Record<string, SqlArg>]);
     const removal = await sc.deleteWorkorder(no, "Client absent");
     expect([removal.kind, outcomeCode(removal)]).toEqual([kind, code]);
-    expect(Object.keys(await sc.getInfoWorkOrder(no)).length > 0).toBe(kept);
+    expect(Object.keys(await storedRow(no)).length > 0).toBe(kept);
     expect(session.posted("deleteWorkorder").at(-1)?.parametres).toBe(
       `{"noDocument":"${no}","ReasonForRemoval":"Client absent"}`,
     );
@@ -461,7 +467,7 @@ describe("the local store", () => {
     expect(await sc.countsAssignedWorkorders("jtremblay")).toBe(6);
     expect(await sc.countsAssignedWorkorders("")).toBe(0);
     expect(await sc.getListWorkorders("")).toEqual([]);
-    expect((await sc.getListUnsentWorkorders()).map((r) => r.noDocument)).toEqual(["W2", "W4"]);
+    expect(await sc.getListUnsentWorkorders()).toEqual(["W2", "W4"]);
   });
 
   it("leaves out, with a log line, a work order whose customer cannot be read", async () => {

@@ -3,8 +3,9 @@
 // work orders end in "hServiceCalls".
 
 import { decodeJson, encodeJson, isJsonObject, jsonType, member } from "../codecs/json_codec";
-import type { StoredFleetInspection } from "../models/fleet_inspection_document";
+import type { FleetInspectionRow, StoredFleetInspection } from "../models/fleet_inspection_document";
 import { readStoredWorkOrder, type StoredWorkOrder } from "../models/service_call_stored_row";
+import type { WorkOrderSave } from "../models/service_call_work_order";
 import type { Row, SqlArg, SqlExecutor } from "../platform";
 import { ApiVorlaxService, type MapAnswer } from "../services/api_vorlax_service";
 import { ApplicationTexts } from "../services/application_texts";
@@ -128,17 +129,17 @@ export class ServicesCall {
 
   // The store.
 
-  async getInfoWorkOrder(noDocument: string): Promise<Row> {
-    if (noDocument === "") return {};
+  private async storedRow(noDocument: string): Promise<Row | undefined> {
+    if (noDocument === "") return undefined;
     const rows = await this.db.execSql(`SELECT * FROM ${TABLE} WHERE noDocument=?`, [noDocument]);
-    return rows[0] ?? {};
+    return rows[0];
   }
 
   /** The stored work order of that number, its documents decoded (one that cannot be read is logged
    * and left empty); null when none is stored. */
   async getStoredWorkOrder(noDocument: string): Promise<StoredWorkOrder | null> {
-    const row = await this.getInfoWorkOrder(noDocument);
-    if (Object.keys(row).length === 0) return null;
+    const row = await this.storedRow(noDocument);
+    if (row === undefined) return null;
     return readStoredWorkOrder(row, (column, e) =>
       this.logger.log(
         `getStoredWorkOrder(e) ${noDocument} ${column}: ${e instanceof Error ? e.message : e}`,
@@ -191,8 +192,12 @@ export class ServicesCall {
     return this.db.countRecords(TABLE, "idMechanic=? AND status<9", [idMechanic]);
   }
 
-  /** Every row waiting to be sent (2 saved, 4 signed), of any mechanic. */
-  getListUnsentWorkorders(): Promise<Row[]> {
+  /** The numbers of the work orders waiting to be sent (2 saved, 4 signed), of any mechanic. */
+  async getListUnsentWorkorders(): Promise<string[]> {
+    return (await this.unsentRows()).map((r) => text(r.noDocument));
+  }
+
+  private unsentRows(): Promise<Row[]> {
     return this.db.execSql(`SELECT * FROM ${TABLE} WHERE status=2 OR status=4`);
   }
 
@@ -284,7 +289,7 @@ export class ServicesCall {
 
   private async sendPending(): Promise<WorkOrderSendReport> {
     const report: WorkOrderSendReport = new Map();
-    const rows = await this.getListUnsentWorkorders();
+    const rows = await this.unsentRows();
     for (const row of rows) {
       const noDocument = text(row.noDocument);
       const data = workOrderData(row);
@@ -344,7 +349,7 @@ export class ServicesCall {
    * it is kept under now; not taken, it is `stored` while its row waits for the next send (a work
    * order the office cancelled, "-88", is gone); a row that could not be written is refused without
    * a code. */
-  async saveWorkOrder(row: WorkOrderRow): Promise<SendOutcome> {
+  async saveWorkOrder(row: Partial<WorkOrderSave>): Promise<SendOutcome> {
     const noDocument = text(row.noDocument);
     this.logger.log(`saveWorkOrder(0): workOrder=${noDocument} (${logText(row).length} characters)`);
     if (Object.keys(row).length === 0 || noDocument === "") return NOTHING_TO_SEND;
@@ -504,7 +509,7 @@ export class ServicesCall {
     return countUnsentFleetInspections(this);
   }
 
-  saveFleetInspection(row: WorkOrderRow): Promise<SendOutcome> {
+  saveFleetInspection(row: FleetInspectionRow): Promise<SendOutcome> {
     return saveFleetInspection(this, row);
   }
 
@@ -614,18 +619,6 @@ export class ServicesCall {
 
   getChassisName(carTypeId: string): Promise<string> {
     return new TireSizes().getChassisName(carTypeId);
-  }
-
-  getLaborCodes(): Promise<MapAnswer> {
-    return new LabourParts().getLaborCodes();
-  }
-
-  getPartsCodes(): Promise<MapAnswer> {
-    return new LabourParts().getPartsCodes();
-  }
-
-  getOtherCodes(): Promise<MapAnswer> {
-    return new LabourParts().getOtherCodes();
   }
 
   updateCSTravaux(): Promise<boolean> {

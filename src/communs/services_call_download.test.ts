@@ -14,6 +14,12 @@ const device = demoSession();
 const session = freshDemoErp();
 const db = () => new DBaseVorlax();
 
+/** The callService row of that number as stored; {} when none. */
+async function storedRow(noDocument: string): Promise<Record<string, unknown>> {
+  const rows = await new DBaseVorlax().execSql("SELECT * FROM callService WHERE noDocument=?", [noDocument]);
+  return rows[0] ?? {};
+}
+
 beforeEach(() => {
   signedIn("1", { ServiceCall: "1" });
   Object.assign(GlobalSetting, { idCamion: "T01", moduleActuel: "ServiceCall", langue: "fr" });
@@ -119,13 +125,13 @@ describe("loadWorkOrders through the ERP", () => {
 
     expect((await stored()).sort()).toEqual(["ADSF-20417:1", "ADSF-20433:0", "ADSF-20440:2", "ADSF-20500:4"]);
     expect((await db().getAllrecords("hServiceCalls")).map((r) => r.noDocument)).toEqual(["ADSF-20222"]);
-    const sc = new ServicesCall();
-    expect(await sc.getInfoWorkOrder("ADSF-20500")).toMatchObject(
+    const _sc = new ServicesCall();
+    expect(await storedRow("ADSF-20500")).toMatchObject(
       local("ADSF-20500", 4, { jsonSignature: '{"signataire":"Luc"}' }),
     );
-    expect(await sc.getInfoWorkOrder("ADSF-20440")).toMatchObject(local("ADSF-20440", 2));
+    expect(await storedRow("ADSF-20440")).toMatchObject(local("ADSF-20440", 2));
 
-    const replaced = await sc.getInfoWorkOrder("ADSF-20417");
+    const replaced = await storedRow("ADSF-20417");
     expect(replaced).toMatchObject({
       dateWO: "2025-11-03",
       heureWO: "08:30",
@@ -142,7 +148,7 @@ describe("loadWorkOrders through the ERP", () => {
         '"phone":"450-555-0182","catClt":"FLT","langue":"fr"}',
     );
 
-    const flat = await sc.getInfoWorkOrder("ADSF-20433");
+    const flat = await storedRow("ADSF-20433");
     expect(JSON.parse(String(flat.jsonPneus))).toMatchObject({
       "1": { tireSizeLogic: "2", tireSizeFormat: "I3" },
       "2": { tireSizeLogic: "3", tireSizeFormat: "I2" },

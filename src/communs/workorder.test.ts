@@ -4,6 +4,7 @@ import { freshDemoErp } from "../../test_support/fresh_demo_erp";
 import { decodeJson, member } from "../codecs/json_codec";
 import type { MapAnswer } from "../services/api_vorlax_service";
 import { serviceCallsErp } from "../services/erp/service_calls";
+import { workshopErp } from "../services/erp/workshop";
 import { GlobalSetting } from "../services/session";
 import { hexToBytes } from "../utils/outils_files";
 import { Workorder } from "./workorder";
@@ -35,12 +36,12 @@ const text = (bytes: Uint8Array) => new TextDecoder("latin1").decode(bytes);
 describe("getInvoicePDF", () => {
   it("gives the document's PDF and one PNG per page", async () => {
     const answer = await new Workorder().getInvoicePDF(invoice({ format: 1, pasDePrix: 0 }));
-    const pdf = text(hexToBytes(member(answer, "dataHexaPDF") as string));
+    const pdf = text(hexToBytes(answer?.pdf ?? ""));
     expect(pdf.startsWith("%PDF-1.4")).toBe(true);
     expect(pdf).toContain("/Count 2");
     expect(pdf).toContain("(FA FA-310552) '");
     expect(pdf).toContain("851,96 $");
-    const pages = member(answer, "dataHexaPNG") as string[];
+    const pages = answer?.pages ?? [];
     expect(pages).toHaveLength(2);
     for (const p of pages) expect([...hexToBytes(p).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
   });
@@ -61,7 +62,7 @@ describe("getInvoicePDF", () => {
 
   it("prices are left out unless pasDePrix is 0", async () => {
     const answer = await new Workorder().getInvoicePDF(invoice());
-    expect(text(hexToBytes(member(answer, "dataHexaPDF") as string))).not.toContain("$");
+    expect(text(hexToBytes(answer?.pdf ?? ""))).not.toContain("$");
   });
 
   it.each([
@@ -69,22 +70,22 @@ describe("getInvoicePDF", () => {
     ["no customer", invoice({ idClient: undefined })],
     ["no document", invoice({ idDocument: "" })],
     ["an empty map", {}],
-  ])("%s sends nothing and gives {}", async (_name, params) => {
-    expect(await new Workorder().getInvoicePDF(params)).toEqual(new Map());
+  ])("%s sends nothing and gives nothing", async (_name, params) => {
+    expect(await new Workorder().getInvoicePDF(params)).toBeNull();
     expect(session.posted()).toEqual([]);
   });
 
   it.each([
     ["a PDF without page images is kept", '{"dataHexaPDF":"255044"}', true],
     ["page images with an empty PDF are kept", '{"dataHexaPDF":"","dataHexaPNG":["89504E47"]}', true],
-    ["neither gives {}", '{"dataHexaPDF":"","dataHexaPNG":[]}', false],
-    ["a document the customer does not hold gives {}", null, false],
+    ["neither gives nothing", '{"dataHexaPDF":"","dataHexaPNG":[]}', false],
+    ["a document the customer does not hold gives nothing", null, false],
   ])("%s", async (_name, json, kept) => {
     if (json) {
       vi.spyOn(serviceCallsErp, "getInvoicePDF").mockResolvedValue(decodeJson(json) as MapAnswer);
     }
     const answer = await new Workorder().getInvoicePDF(invoice({ idClient: json ? "10010" : "10025" }));
-    expect(answer.constructor === Map && (answer as Map<string, unknown>).size > 0).toBe(kept);
+    expect(answer !== null).toBe(kept);
   });
 });
 
@@ -126,14 +127,43 @@ describe("customer documents and work-order details", () => {
     expect(session.posted()).toEqual([]);
   });
 
-  it("gives the ERP's record of a work order, and {} for an empty number", async () => {
+  it("gives the ERP's record of a work order, and null for an empty number", async () => {
     const w = new Workorder();
     const info = await w.getInfoWorkorder("ADSF-20417");
     expect(session.posted("getInfoWorkorder")[0]).toMatchObject({ appDestination: 7 });
-    expect(member(info, "idEntrepot")).toBe("1");
-    expect(member(member(info, "infoClient"), "idClient")).toBe("10010");
-    expect(member(member(info, "jsonVehicule"), "vinCar")).toBe("1FTFW1E50MFA12345");
-    expect(await w.getInfoWorkorder("")).toEqual(new Map());
+    expect(info?.idEntrepot).toBe("1");
+    expect(info?.idClient).toBe("10010");
+    expect(info?.vehicle?.vinCar).toBe("1FTFW1E50MFA12345");
+    expect(await w.getInfoWorkorder("")).toBeNull();
     expect(session.posted("getInfoWorkorder")).toHaveLength(1);
+  });
+
+  it("reads a record without customer or vehicle as such, a member that is not a text as empty, and an empty record as null", async () => {
+    const w = new Workorder();
+    const answers = [
+      '{"noDocument":"W1","idEntrepot":"1","infoClient":{},"jsonVehicule":{}}',
+      '{"idEntrepot":1,"jsonVehicule":{"year":2021,"make":"FORD"}}',
+      "{}",
+    ];
+    const spy = vi.spyOn(workshopErp, "getInfoWorkorder");
+    for (const a of answers) spy.mockResolvedValueOnce(decodeJson(a) as MapAnswer);
+    expect(await w.getInfoWorkorder("W1")).toEqual({
+      noDocument: "W1",
+      idEntrepot: "1",
+      idClient: undefined,
+      vehicle: undefined,
+    });
+    expect((await w.getInfoWorkorder("W1"))?.vehicle).toEqual({
+      year: "",
+      make: "FORD",
+      model: "",
+      submodel: "",
+      vinCar: "",
+      plaque: "",
+      mileage: "",
+      color: "",
+    });
+    expect(await w.getInfoWorkorder("W1")).toBeNull();
+    spy.mockRestore();
   });
 });

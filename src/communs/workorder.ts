@@ -10,7 +10,6 @@ import {
   jsonType,
   member,
 } from "../codecs/json_codec";
-import type { MapAnswer } from "../services/api_vorlax_service";
 import { serviceCallsErp } from "../services/erp/service_calls";
 import { workshopErp } from "../services/erp/workshop";
 import { logText } from "../utils/log_text";
@@ -42,28 +41,88 @@ function idParam(p: DocumentParams, key: string): string {
   return v;
 }
 
+/** A work order's vehicle as the ERP gives it: each member a text, "" when absent or not a text. */
+export interface ErpWorkOrderVehicle {
+  readonly year: string;
+  readonly make: string;
+  readonly model: string;
+  readonly submodel: string;
+  readonly vinCar: string;
+  readonly plaque: string;
+  readonly mileage: string;
+  readonly color: string;
+}
+
+/** The ERP's record of a work order. */
+export interface ErpWorkOrder {
+  readonly noDocument: string;
+  readonly idEntrepot: string;
+  /** The customer's id; undefined when the record names no customer. */
+  readonly idClient?: string;
+  /** undefined when the record holds no vehicle. */
+  readonly vehicle?: ErpWorkOrderVehicle;
+}
+
+const VEHICLE_MEMBERS = [
+  "year",
+  "make",
+  "model",
+  "submodel",
+  "vinCar",
+  "plaque",
+  "mileage",
+  "color",
+] as const;
+
+function textOf(v: unknown, key: string): string {
+  const m = member(v, key);
+  return typeof m === "string" ? m : "";
+}
+
+function readWorkOrder(info: unknown): ErpWorkOrder {
+  const client = member(info, "infoClient");
+  const vehicle = member(info, "jsonVehicule");
+  return {
+    noDocument: textOf(info, "noDocument"),
+    idEntrepot: textOf(info, "idEntrepot"),
+    idClient: jsonSize(client) > 0 ? textOf(client, "idClient") : undefined,
+    vehicle:
+      jsonSize(vehicle) > 0
+        ? (Object.fromEntries(
+            VEHICLE_MEMBERS.map((k) => [k, textOf(vehicle, k)]),
+          ) as unknown as ErpWorkOrderVehicle)
+        : undefined,
+  };
+}
+
+/** A document's PDF and its page images, as hexadecimal texts ("" when it has no PDF). */
+export interface InvoicePdf {
+  readonly pdf: string;
+  readonly pages: readonly string[];
+}
+
 export class Workorder {
   readonly className = "Workorder";
   private readonly logger = new Logger(this.className);
 
-  /** The ERP's record of a work order; {} for an empty number or no answer. */
-  async getInfoWorkorder(noWorkorder: string): Promise<MapAnswer> {
+  /** The ERP's record of a work order; null for an empty number, no answer or an empty record. */
+  async getInfoWorkorder(noWorkorder: string): Promise<ErpWorkOrder | null> {
     this.logger.log(`getInfoWorkorder(0): noWorkorder=${noWorkorder}`);
-    if (noWorkorder === "") return new Map();
+    if (noWorkorder === "") return null;
     const info = (await workshopErp.getInfoWorkorder(noWorkorder)) ?? new Map();
     this.logger.log(
       `getInfoWorkorder(f): infoWorkorder=${jsonType(info)} of ${logText(info).length} characters`,
     );
-    return info;
+    return jsonSize(info) === 0 ? null : readWorkOrder(info);
   }
 
-  /** The answer of "getInvoicePDF" when it holds a PDF or a page image, else {}; a "dataHexaPDF"
-   * given as a map becomes its first value. pasDePrix is made 0 or 1 in the caller's map (1 unless it
-   * is 0). */
-  async getInvoicePDF(params: DocumentParams): Promise<MapAnswer> {
+  /** The document's PDF and its page images (hexadecimal texts) when the answer holds either, else
+   * null; a "dataHexaPDF" given as a map is its first value, a page that is not a text is "".
+   * pasDePrix is made 0 or 1 in the caller's map (1 unless it is 0). */
+  async getInvoicePDF(params: DocumentParams): Promise<InvoicePdf | null> {
     try {
-      if (size(params) === 0) return new Map();
-      if (idParam(params, "idDocument") === "" || idParam(params, "idClient") === "") return new Map();
+      if (size(params) === 0) return null;
+      if (idParam(params, "idDocument") === "" || idParam(params, "idClient") === "") return null;
       const given = param(params, "pasDePrix");
       let pasDePrix = 1;
       if (given !== undefined && given !== null) {
@@ -78,24 +137,22 @@ export class Workorder {
       if (!isJsonObject(answer)) throw new TypeError(`getInvoicePDF: the answer is a ${jsonType(answer)}`);
       let pdf = member(answer, "dataHexaPDF");
       // A PDF given as a map is its first value.
-      if (isJsonObject(pdf)) {
-        pdf = jsonEntries(pdf)[0]?.[1] ?? "";
-        setParam(answer, "dataHexaPDF", pdf);
-      }
+      if (isJsonObject(pdf)) pdf = jsonEntries(pdf)[0]?.[1] ?? "";
       const pages = member(answer, "dataHexaPNG");
       if (pdf !== undefined && pdf !== null && typeof pdf !== "string")
         throw new TypeError(`dataHexaPDF is a ${jsonType(pdf)}`);
       if (pages !== undefined && pages !== null && !Array.isArray(pages))
         throw new TypeError(`dataHexaPNG is a ${jsonType(pages)}`);
-      const pageCount = Array.isArray(pages) ? pages.length : 0;
+      const pageTexts = Array.isArray(pages) ? pages.map((p) => (typeof p === "string" ? p : "")) : [];
+      const pdfText = typeof pdf === "string" ? pdf : "";
       this.logger.log(
-        `getInvoicePDF(f): ${idParam(params, "idDocument")} -> PDF of ${typeof pdf === "string" ? pdf.length : 0} characters, ${pageCount} pages`,
+        `getInvoicePDF(f): ${idParam(params, "idDocument")} -> PDF of ${pdfText.length} characters, ${pageTexts.length} pages`,
       );
-      if ((typeof pdf !== "string" || pdf === "") && pageCount === 0) return new Map();
-      return answer;
+      if (pdfText === "" && pageTexts.length === 0) return null;
+      return { pdf: pdfText, pages: pageTexts };
     } catch (e) {
       this.logger.log(`getInvoicePDF(e): ${String(e)}`, e);
-      return new Map();
+      return null;
     }
   }
 

@@ -287,11 +287,44 @@ function entriesDocument(
   return encodeJson(out);
 }
 
+/** A work order to store: its callService columns, the documents as their JSON text, the photos as
+ * records (their images still bytes). */
+export interface WorkOrderSave {
+  idMechanic: string;
+  idEntrepot: string;
+  noDocument: string;
+  idTypeAppel: string;
+  typeCar: string;
+  tireType: string;
+  poClient: string;
+  authorizedBy: string;
+  lieuService: string;
+  distance: string | number;
+  coordinatesLieu: string;
+  dateWO: string;
+  heureWO: string;
+  dateServiceCall: string;
+  startTime: string;
+  endTime: string;
+  jsonClient: string | null;
+  jsonVehicule: string | null;
+  jsonPneus: string | null;
+  jsonTaches: string | null;
+  jsonPieces: string | null;
+  jsonPhotos: readonly PhotoDocument[] | string | null;
+  jsonSignature: string | null;
+  observations: string | null;
+  status: number;
+  /** Columns a save leaves as stored. */
+  punchClock?: string | null;
+  jsonPrdToCollect?: string | null;
+}
+
 /** The 25 columns of a save, in this order. */
 export function workOrderRow(
   w: WorkOrderState,
   session: { idMechanic: string; idEntrepot: string },
-): Record<string, unknown> {
+): WorkOrderSave {
   const zeroTires = zeroTireIds(w.jsonPneus);
   const tires: JsonMap = new Map();
   for (const [id, tire] of w.jsonPneus) tires.set(id, tire.toJson());

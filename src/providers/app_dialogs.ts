@@ -47,7 +47,14 @@ export type AppDialog =
   | { kind: "resetTables"; lost: readonly UnsentLine[] }
   /** A connection test's result under the test's name (words already made): the latency and the
    * server's text, or the failure; closed by a tap outside. */
-  | { kind: "connectionTest"; name: string; ok: boolean; latence: number; resultat: string };
+  | { kind: "connectionTest"; name: string; ok: boolean; latence: number; resultat: string }
+  /** "lbl_remove_from_vorlax" for the work order, with the reason to type (required): "btn_confirm"
+   * answers the reason, "btn_cancel" nothing. */
+  | { kind: "removeFromErp"; workorder: string }
+  /** "lbl_remove_locally" for the work order: "btn_cancel" answers false, "btn_del_from_device" true. */
+  | { kind: "removeLocally"; workorder: string }
+  /** "lbl_confirmation" over "msg_gps_warning" with the metres: "btn_no" answers "no", "btn_yes" "yes". */
+  | { kind: "jobSiteDistance"; metres: number };
 
 export type DialogKind = AppDialog["kind"];
 
@@ -66,6 +73,9 @@ export interface DialogAnswers {
   deleteMessage: boolean;
   resetTables: boolean;
   connectionTest: undefined;
+  removeFromErp: string | undefined;
+  removeLocally: boolean;
+  jobSiteDistance: "yes" | "no" | null;
 }
 
 export type AnswerOf<D extends AppDialog> = DialogAnswers[D["kind"]];
@@ -85,4 +95,7 @@ export const DISMISSED: { readonly [K in DialogKind]: DialogAnswers[K] } = {
   deleteMessage: false,
   resetTables: false,
   connectionTest: undefined,
+  removeFromErp: undefined,
+  removeLocally: false,
+  jobSiteDistance: null,
 };

@@ -14,6 +14,7 @@ import { DeliveryViewModel } from "./delivery/livraison/delivery_view_model";
 import { FleetInspectionViewModel } from "./fleet/fleet_inspection_screen/fleet_inspection_view_model";
 import type { Product } from "./inventory/inventory_transfer/inventory_transfer_records";
 import { InventoryTransferNotifier } from "./inventory/inventory_transfer/inventory_transfer_view_model";
+import { ServiceCallViewModel } from "./service_calls/new_service_call_screen/service_call_view_model";
 import { RamassageRemisageViewModel } from "./storage/ramassage_remisage/ramassage_remisage_view_model";
 import { StorageDeliveryViewModel } from "./storage/storage_delivery/storage_delivery_view_model";
 import { VehicleInspectionViewModel } from "./workshop/vehicle_inspection/vehicle_inspection_view_model";
@@ -21,7 +22,14 @@ import { VehicleInspectionViewModel } from "./workshop/vehicle_inspection/vehicl
 demoSession();
 
 beforeEach(() => {
-  signedIn("1", { Livraison: "1", Remisage: "1", Inventaire: "1", Atelier: "1", Flotte: "1" });
+  signedIn("1", {
+    Livraison: "1",
+    Remisage: "1",
+    Inventaire: "1",
+    Atelier: "1",
+    Flotte: "1",
+    ServiceCall: "1",
+  });
   Object.assign(GlobalSetting, { langue: "en", soundActivated: false });
 });
 
@@ -98,6 +106,17 @@ const RULES: Rule[] = [
     },
     asks: "Any changes made will be canceled",
     leave: "Continue",
+  },
+  {
+    name: "service call",
+    make: async () => {
+      const vm = new ServiceCallViewModel(true);
+      await vm.initialized;
+      return vm;
+    },
+    dirty: (vm: ServiceCallViewModel) => vm.updateComment("Pneu crevé"),
+    asks: "Do you want to save the changes you have made?",
+    leave: "No",
   },
   {
     name: "stock transfer",

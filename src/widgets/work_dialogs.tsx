@@ -30,6 +30,7 @@ import { RoundedDialog, RouteDialog } from "./dialogue";
 import { PingResult } from "./ping_result";
 import { AlertDialog } from "./popup_alertes";
 import { type DialogRoute, DialogRouteProvider } from "./scaffold";
+import { DistanceDialog, ErpRemovalDialog, LocalRemovalDialog } from "./service_call_dialogs";
 import { btnLightStdFocus, VorlaxColors as C, textButtonLightContoured } from "./vorlax_themes";
 
 const logger = new Logger("WorkDialog");
@@ -49,6 +50,9 @@ const TAP_OUTSIDE_CLOSES: Record<AppDialog["kind"], boolean> = {
   deleteMessage: true,
   resetTables: false,
   connectionTest: true,
+  removeFromErp: false,
+  removeLocally: false,
+  jobSiteDistance: true,
 };
 
 /** The words a dialog speaks when it opens and sound is on. */
@@ -104,6 +108,12 @@ function body(dialog: AppDialog, route: DialogRoute): ReactNode {
       return <DeleteMessage route={route} />;
     case "resetTables":
       return <ResetTables lost={dialog.lost} route={route} />;
+    case "removeFromErp":
+      return <ErpRemovalDialog workorder={dialog.workorder} />;
+    case "removeLocally":
+      return <LocalRemovalDialog workorder={dialog.workorder} />;
+    case "jobSiteDistance":
+      return <DistanceDialog metres={dialog.metres} />;
     case "connectionTest":
       return (
         <RoundedDialog

@@ -46,7 +46,6 @@ import {
   productsToCollect,
   stockStatusLines,
 } from "./accueil_service_call/accueil_service_call_view_model";
-import { ErpRemovalDialog, LocalRemovalDialog } from "./accueil_service_call/removal_dialogs";
 import { NewServiceCallScreen } from "./new_service_call_screen";
 
 export function AccueilServiceCall() {
@@ -75,26 +74,6 @@ export function AccueilServiceCall() {
     void openWizard(wo.workorder).then(() => vm.showStoredWorkorders());
   };
 
-  const askErpRemoval = async (workorder: string) => {
-    const context = scaffoldKey.currentContext;
-    if (!context) return;
-    const reason = await context.showDialog<string>(() => <ErpRemovalDialog workorder={workorder} />, {
-      barrierDismissible: false,
-    });
-    if (reason === undefined) return;
-    await vm.deleteWorkorder(workorder, reason);
-  };
-
-  const askLocalRemoval = async (workorder: string) => {
-    const context = scaffoldKey.currentContext;
-    if (!context) return;
-    const confirmed = await context.showDialog<boolean>(() => <LocalRemovalDialog workorder={workorder} />, {
-      barrierDismissible: false,
-    });
-    if (confirmed !== true) return;
-    await vm.deleteWOfromLocalDB(workorder);
-  };
-
   const textColor = dark ? C.darkText : C.nearBlack;
   const body = (
     <ListShape
@@ -114,8 +93,8 @@ export function AccueilServiceCall() {
           dark={dark}
           onOpen={() => open(wo)}
           onCollect={() => void nav.push("inventoryTransfer", { searchText: wo.workorder })}
-          onRemoveLocally={() => void askLocalRemoval(wo.workorder)}
-          onRemoveFromErp={() => void askErpRemoval(wo.workorder)}
+          onRemoveLocally={() => void vm.removeLocally(wo.workorder)}
+          onRemoveFromErp={() => void vm.removeFromErp(wo.workorder)}
         />
       )}
     />

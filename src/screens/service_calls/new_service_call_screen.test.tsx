@@ -7,6 +7,7 @@ import { renderShell, stackScreens, stub } from "../../../test_support/shell_tes
 import { CommercialClients } from "../../communs/commercial_clients";
 import { ServicesCall } from "../../communs/services_call";
 import { ConfigVorlax } from "../../services/config_vorlax";
+import { DBaseVorlax } from "../../services/dbase_vorlax";
 import { defaultPrinterSettings, GlobalSetting } from "../../services/session";
 import { NewServiceCallScreen } from "./new_service_call_screen";
 import { fetchInvoicePdf } from "./new_service_call_screen/save_feedback";
@@ -174,7 +175,9 @@ describe("NewServiceCallScreen", () => {
     const alert = await snack();
     expect([alert.getAttribute("data-tone"), alert.textContent]).toEqual([tone, text]);
     await waitFor(() => expect(saveModified()).toBe(modified));
-    const row = await new ServicesCall().getInfoWorkOrder("ADSF-20433");
+    const [row] = await new DBaseVorlax().execSql("SELECT status FROM callService WHERE noDocument=?", [
+      "ADSF-20433",
+    ]);
     expect(row.status).toBe(reply ? 2 : 3);
   });
 

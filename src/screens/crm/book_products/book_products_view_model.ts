@@ -4,7 +4,7 @@
 import { jsonEntries } from "../../../codecs/json_codec";
 import { CommercialClients } from "../../../communs/commercial_clients";
 import { type CartHeader, type CartLine, headerKey, Panier } from "../../../communs/panier";
-import { memberOf, text } from "../../../communs/repository_values";
+import { memberOf } from "../../../communs/repository_values";
 import type { SendOutcome } from "../../../communs/send_outcome";
 import { erpText, failureText, WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
@@ -234,18 +234,20 @@ export class BookProductsViewModel extends WorkViewModel {
     const idClient = this.idClient;
     await this.load(
       () => new CommercialClients().getInfoClientCRM(idClient),
-      (answer) => {
+      (info) => {
         this.deliveryAddress = "";
         this.noLivraison = "";
         this.deliveryChoices = [];
         this.cartRevision++;
-        if (idClient === "" || jsonEntries(answer).length === 0) return;
-        const list = memberOf(answer, "noLivraison");
-        if (list !== undefined && list !== null && list !== "" && jsonEntries(list).length > 0) {
-          this.deliveryChoices = choicesOf(list, "NoLivraison", "Adresse1");
+        if (idClient === "" || info === null) return;
+        if (info.deliveryListed) {
+          this.deliveryChoices = info.deliveryPoints.map((p) => ({
+            value: p.noLivraison,
+            label: p.adresse1,
+          }));
           return;
         }
-        const parts = [text(memberOf(answer, "adresse")), text(memberOf(answer, "ville"))];
+        const parts = [info.adresse, info.ville];
         this.deliveryAddress = parts.filter((p) => p.trim() !== "").join(", ");
         this.setNoLivraison(NO_DELIVERY_LIST);
       },

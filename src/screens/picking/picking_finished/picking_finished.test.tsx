@@ -200,7 +200,7 @@ describe("PickingFinished", () => {
   it("an invoice of page images without its PDF opens nothing", async () => {
     const asked = vi
       .spyOn(Workorder.prototype, "getInvoicePDF")
-      .mockResolvedValue(new Map([["dataHexaPNG", ["89504e470d0a1a0a"]]]));
+      .mockResolvedValue({ pdf: "", pages: ["89504e470d0a1a0a"] });
     await opened();
     fireEvent.click(within(card("NRP1|70412")).getByRole("button", { name: "Print" }));
     await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));

@@ -215,7 +215,7 @@ describe("PickingFinishedViewModel", () => {
     expect(session.erp.requests()).toHaveLength(0);
 
     const sources = documentPdfSources();
-    vi.spyOn(sources.workorder, "getInvoicePDF").mockResolvedValue(new Map([["dataHexaPNG", ["89504e47"]]]));
+    vi.spyOn(sources.workorder, "getInvoicePDF").mockResolvedValue({ pdf: "", pages: ["89504e47"] });
     const written = vi.spyOn(sources.outils, "hexImgToImgPath");
     const pdfWritten = vi.spyOn(sources.outils, "hexPdfToPdfPath");
     const other = await opened(sources);

@@ -208,6 +208,26 @@ describe("the list through the demo ERP", () => {
     ask.mockRestore();
   });
 
+  it.each([
+    ["a reason given asks the ERP with it", "removeFromErp", "Doublon", 1, 0],
+    ["a cancelled reason asks nothing", "removeFromErp", undefined, 0, 0],
+    ["a confirmed local removal removes it", "removeLocally", true, 0, 1],
+    ["a declined local removal removes nothing", "removeLocally", false, 0, 0],
+  ] as const)("%s", async (_case, removal, answer, erpAsks, localRemovals) => {
+    const vm = await loaded();
+    const asked = vi.spyOn(vm, "ask").mockResolvedValue(answer as never);
+    const erp = vi.spyOn(vm, "deleteWorkorder");
+    const local = vi.spyOn(vm, "deleteWOfromLocalDB");
+    try {
+      await vm[removal]("ADSF-20433");
+      expect(asked).toHaveBeenCalledWith({ kind: removal, workorder: "ADSF-20433" });
+      expect(erp.mock.calls).toEqual(erpAsks ? [["ADSF-20433", answer]] : []);
+      expect(local.mock.calls).toEqual(localRemovals ? [["ADSF-20433"]] : []);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
   it("a local removal of a work order the ERP still assigns brings it back with the reload", async () => {
     const vm = await loaded();
     session.erp.clearRequests();

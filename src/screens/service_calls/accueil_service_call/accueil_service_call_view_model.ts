@@ -200,6 +200,19 @@ export class AccueilServiceCallViewModel extends WorkViewModel {
     return false;
   }
 
+  /** Asks the user for the reason, then the ERP to delete the work order; cancelled, nothing. */
+  async removeFromErp(workorder: string): Promise<void> {
+    const reason = await this.ask({ kind: "removeFromErp", workorder });
+    if (reason === undefined) return;
+    await this.deleteWorkorder(workorder, reason);
+  }
+
+  /** Asks the user, then removes the work order from this device only. */
+  async removeLocally(workorder: string): Promise<void> {
+    if (!(await this.ask({ kind: "removeLocally", workorder }))) return;
+    await this.deleteWOfromLocalDB(workorder);
+  }
+
   /** Asks the ERP to delete the work order, then downloads the list again; a second ask while one
    * runs joins it. */
   deleteWorkorder(workorder: string, reason: string): Promise<SendOutcome> {

@@ -20,6 +20,7 @@ import { ConfigVorlax } from "../../../services/config_vorlax";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { defaultPrinterSettings, GlobalSetting } from "../../../services/session";
 import { Scaffold } from "../../../widgets/scaffold";
+import { useWork } from "../../../widgets/screen_work";
 import { NewServiceCallScreen } from "../new_service_call_screen";
 import { PhotosOverlay } from "./photos_overlay";
 import { ServiceCallViewModel } from "./service_call_view_model";
@@ -192,7 +193,15 @@ describe("SignatureStep", () => {
     const vm = await viewModel();
     vi.spyOn(vm.closingStep, "getDistanceToJobSite").mockResolvedValue(distance);
     const onSave = vi.fn();
-    inScaffold(<SignatureStep vm={vm} onSave={onSave} />);
+    function Drawn() {
+      useWork(vm);
+      return <SignatureStep vm={vm} onSave={onSave} />;
+    }
+    renderScreen(
+      <Scaffold>
+        <Drawn />
+      </Scaffold>,
+    );
     return { vm, onSave };
   }
 

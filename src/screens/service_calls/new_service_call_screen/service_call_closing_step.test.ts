@@ -104,6 +104,20 @@ describe("photos, signature, times and distance", () => {
     else expect(d).toBeCloseTo(metres, 2);
   });
 
+  it.each([
+    ["no distance", null, undefined, true],
+    ["15 m", 15, undefined, true],
+    ["farther, confirmed", 15.04, "yes", true],
+    ["farther, declined", 200, "no", false],
+    ["farther, dismissed", 200, null, false],
+  ] as const)("signing at %s goes on as the question answers", async (_case, metres, answer, goes) => {
+    const vm = await opened(false);
+    vi.spyOn(vm.closingStep, "getDistanceToJobSite").mockResolvedValue(metres);
+    const asked = vi.spyOn(vm, "ask").mockResolvedValue(answer as never);
+    expect(await vm.closingStep.confirmDistance()).toBe(goes);
+    expect(asked.mock.calls).toEqual(answer === undefined ? [] : [[{ kind: "jobSiteDistance", metres }]]);
+  });
+
   it("without a device position (the GPS's 0/0) there is no distance to a job site", async () => {
     const vm = await opened(false);
     vm.coordinatesLieu = "45.5,-73.6";

@@ -10,6 +10,9 @@ import type { ServiceCallStepHost, StepTools } from "./service_call_step_host";
 
 export const MAX_PHOTOS = 10;
 
+/** Farther than this from the job site (metres), the technician confirms the signature. */
+export const MAX_DISTANCE_M = 15;
+
 function decimal(part: string): number {
   const n = part.trim() === "" ? Number.NaN : Number(part);
   if (!Number.isFinite(n)) throw new TypeError(`${JSON.stringify(part)} is not a number`);
@@ -90,6 +93,13 @@ export class ServiceCallClosingStep {
   updateDateFin(date: string): void {
     this.host.dateServiceCall = date;
     this.host.setModified(true);
+  }
+
+  /** Farther than `MAX_DISTANCE_M` from the job site, asks whether to sign there; true to go on. */
+  async confirmDistance(): Promise<boolean> {
+    const distance = await this.getDistanceToJobSite();
+    if (distance === null || distance <= MAX_DISTANCE_M) return true;
+    return (await this.host.ask({ kind: "jobSiteDistance", metres: distance })) === "yes";
   }
 
   /** Metres from the device to the job site; null without a job-site position or without a

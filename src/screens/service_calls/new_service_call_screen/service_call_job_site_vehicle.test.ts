@@ -14,6 +14,7 @@ import {
 import { makePosition } from "../../../platform";
 import { AppSettings } from "../../../services/app_settings";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
+import { serviceCallsErp } from "../../../services/erp/service_calls";
 import { GlobalSetting } from "../../../services/session";
 import { ServiceCallViewModel } from "./service_call_view_model";
 
@@ -398,7 +399,7 @@ describe("the vehicle", () => {
     session.erp.misbehave({ kind: "status", status: 500 });
     await vm.vehicleStep.fetchVehicleDataFromVin("1FTFW1E50MFA12345");
     expect([vm.vehicle.year, vm.isModified, vm.isLoading]).toEqual([null, false, false]);
-    vi.spyOn(GuideAutomobile.prototype, "getVinData").mockResolvedValue(
+    vi.spyOn(serviceCallsErp, "getVinData").mockResolvedValue(
       new Map([
         [
           "Results",

@@ -8,6 +8,7 @@ import type {
   ServiceCallSignature,
   ServiceCallVehicle,
 } from "../../../models/service_call_work_order";
+import type { AnswerOf, AppDialog } from "../../../providers/app_dialogs";
 import type { LatestWins } from "../../../providers/work_contract";
 import type { Logger } from "../../../utils/logger";
 import type { DropdownItem } from "../../../utils/outils";
@@ -35,6 +36,7 @@ export interface ServiceCallStepHost {
   signature: ServiceCallSignature | null;
   setModified(value: boolean): void;
   notifyListeners(): void;
+  ask<D extends AppDialog>(dialog: D): Promise<AnswerOf<D>>;
 }
 
 /** The host's own tools, lent to its steps. */

@@ -1,7 +1,7 @@
 // The wizard's vehicle step: the vehicle type, one of the customer's vehicles, the vehicle's fields
 // as typed, and its year, make and model from a VIN read or decoded.
 
-import { decodeJson, isJsonObject, jsonSize, member } from "../../../codecs/json_codec";
+import { decodeJson, isJsonObject, member } from "../../../codecs/json_codec";
 import { CommercialClients } from "../../../communs/commercial_clients";
 import { GuideAutomobile } from "../../../communs/guide_automobile";
 import { ServicesCall } from "../../../communs/services_call";
@@ -10,7 +10,7 @@ import { ScannerCode } from "../../../utils/scanner_code";
 import { errorText, type ServiceCallStepHost, type StepTools, text } from "./service_call_step_host";
 
 /** A member that must be a text (null counting as empty). */
-function textMember(v: unknown, name: string): string {
+function _textMember(v: unknown, name: string): string {
   if (v === null) return "";
   if (typeof v !== "string") throw new TypeError(`${name} is not a text`);
   return v;
@@ -113,19 +113,11 @@ export class ServiceCallVehicleStep {
     const current = this.tools.latest.take("vin");
     await this.tools.during(async () => {
       try {
-        const answer = await this.guideAutomobile.getVinData(vin);
-        if (!current() || jsonSize(answer) === 0) return;
-        const results = member(answer, "Results");
-        if (results === undefined) return;
-        if (!Array.isArray(results) || results.length === 0) throw new TypeError("Results holds no result");
-        const first = results[0] ?? new Map();
-        if (jsonSize(first) === 0) return;
-        const year = member(first, "ModelYear");
-        const make = member(first, "Make");
-        const model = member(first, "Model");
-        if (year !== undefined) this.updateVehicleYear(text(year));
-        if (make !== undefined) this.updateVehicleMake(textMember(make, "Make"));
-        if (model !== undefined) this.updateVehicleModel(textMember(model, "Model"));
+        const decoded = await this.guideAutomobile.getVinData(vin);
+        if (!current() || decoded === null) return;
+        if (decoded.modelYear !== undefined) this.updateVehicleYear(decoded.modelYear);
+        if (decoded.make !== undefined) this.updateVehicleMake(decoded.make);
+        if (decoded.model !== undefined) this.updateVehicleModel(decoded.model);
         this.host.setModified(true);
       } catch (e) {
         this.tools.logger.log(`fetchVehicleDataFromVin(e): ${errorText(e)}`, e);

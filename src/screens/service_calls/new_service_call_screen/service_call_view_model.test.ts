@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
-import { member } from "../../../codecs/json_codec";
 import { Camions } from "../../../communs/camions";
 import { CommercialClients } from "../../../communs/commercial_clients";
 import { outcomeCode } from "../../../communs/erp_outcome";
@@ -71,8 +70,10 @@ async function store(row: Record<string, SqlArg>): Promise<void> {
   expect(result).toHaveLength(1);
 }
 
-async function storedRow(noDocument: string) {
-  return new ServicesCall().getInfoWorkOrder(noDocument);
+/** The callService row of that number as stored; {} when none. */
+async function storedRow(noDocument: string): Promise<Record<string, unknown>> {
+  const rows = await db().execSql("SELECT * FROM callService WHERE noDocument=?", [noDocument]);
+  return rows[0] ?? {};
 }
 
 function captureLogs(): { lines: () => LogEntry[]; stop: () => void } {
@@ -652,7 +653,7 @@ describe("saving against the demo ERP", () => {
     ]);
     expect((await storedRow(no)).status).toBe(2);
     // The ERP holds it under a number of its own, which the device never heard.
-    const taken = String(member(await new Workorder().getInfoWorkorder(no), "noDocument"));
+    const taken = String((await new Workorder().getInfoWorkorder(no))?.noDocument);
     expect(taken).toMatch(/^ADSF-/);
 
     const sent = await new ServicesCall().sendWorkOrders2Vorlax();

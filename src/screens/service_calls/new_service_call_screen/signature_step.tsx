@@ -6,60 +6,24 @@ import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import DrawIcon from "@mui/icons-material/Draw";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import PhoneIcon from "@mui/icons-material/Phone";
-import { Box, Button, DialogActions, DialogContent, DialogTitle, Paper, Typography } from "@mui/material";
-import { useEffect, useId, useState } from "react";
+import { Box, Paper, Typography } from "@mui/material";
+import { useEffect, useState } from "react";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { Logger } from "../../../utils/logger";
 import { Outils } from "../../../utils/outils";
 import { useTextEditingController } from "../../../widgets/controllers";
 import { CustomTextInput } from "../../../widgets/custom_text_input";
-import { RouteDialog } from "../../../widgets/dialogue";
-import { useDialogRoute, useScaffold } from "../../../widgets/scaffold";
+import { useScaffold } from "../../../widgets/scaffold";
 import { useScreenMetrics } from "../../../widgets/screen_metrics";
 import { Signature } from "../../../widgets/signature";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import type { ServiceCallViewModel } from "./service_call_view_model";
 
-/** Farther than this from the job site, the technician confirms the signature. */
-export const MAX_DISTANCE_M = 15;
-
 export interface SignatureStepProps {
   vm: ServiceCallViewModel;
   /** The drawing as Base64 text, the signatory and the phone; not waited for. */
   onSave: (signature: string, signatory: string, phone: string) => void | Promise<void>;
-}
-
-/** The distance question's text: the first "%s" is the distance with one decimal. */
-export function distanceWarning(template: string, metres: number): string {
-  return template.replace("%s", metres.toFixed(1));
-}
-
-function DistanceDialog({ message }: { message: string }) {
-  const t = new ApplicationTexts();
-  const route = useDialogRoute();
-  const id = useId();
-  const color = GlobalSetting.isDarkModeOn ? C.darkText : C.nearBlack;
-  return (
-    <RouteDialog labelledBy={id}>
-      <DialogTitle id={id} sx={{ fontWeight: "bold", color }}>
-        {t.get("lbl_confirmation")}
-      </DialogTitle>
-      <DialogContent>
-        <Typography data-testid="distance-warning" sx={{ color }}>
-          {message}
-        </Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button color="error" onClick={() => route?.close("no")}>
-          {t.get("btn_no")}
-        </Button>
-        <Button variant="contained" onClick={() => route?.close("yes")}>
-          {t.get("btn_yes")}
-        </Button>
-      </DialogActions>
-    </RouteDialog>
-  );
 }
 
 export function SignatureStep({ vm, onSave }: SignatureStepProps) {
@@ -109,17 +73,7 @@ export function SignatureStep({ vm, onSave }: SignatureStepProps) {
       scaffold?.showSnackBar(message);
       return;
     }
-    const distance = await vm.closingStep.getDistanceToJobSite();
-    let go = true;
-    if (distance !== null && distance > MAX_DISTANCE_M) {
-      const message = distanceWarning(t.get("msg_gps_warning"), distance);
-      const answer = scaffold
-        ? await scaffold.showDialog<"yes" | "no">(() => <DistanceDialog message={message} />, {
-            barrierDismissible: true,
-          })
-        : undefined;
-      go = answer === "yes";
-    }
+    const go = await vm.closingStep.confirmDistance();
     logger.log(`SignatureStep(mounted-0): mounted=${mounted.current}`);
     if (go && mounted.current) void onSave(drawing, signatory.text, phone.text);
   };

@@ -628,10 +628,7 @@ describe("the quote's PDF", () => {
     ["the ERP has none", () => undefined, "The document's PDF could not be obtained."],
     [
       "its text cannot be written",
-      () =>
-        vi
-          .spyOn(Workorder.prototype, "getInvoicePDF")
-          .mockResolvedValue(new Map([["dataHexaPDF", "25 5x"]]) as never),
+      () => vi.spyOn(Workorder.prototype, "getInvoicePDF").mockResolvedValue({ pdf: "25 5x", pages: [] }),
       "Error, invalid PDF!",
     ],
   ])("answers none and tells why when %s", async (_name, setUp, message) => {

@@ -97,7 +97,7 @@ describe("the closed work orders", () => {
 
   it("reads the customer from the history row, whatever the work-order table holds", async () => {
     await closed("ADSF-20417", 1, { idClient: "10010", idLivraison: "1" });
-    vi.spyOn(ServicesCall.prototype, "getInfoWorkOrder").mockResolvedValue({});
+    vi.spyOn(ServicesCall.prototype, "getStoredWorkOrder").mockResolvedValue(null);
     const viewer = await (await loaded()).openWorkOrder("ADSF-20417", "10010");
     expect(viewer).not.toBeNull();
     expect(session.posted("getInvoicePDF")[0].parametres).toContain('"idLivraison":"1"');

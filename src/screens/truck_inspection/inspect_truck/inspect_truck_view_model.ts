@@ -1,12 +1,10 @@
 // The truck inspection's state: the screen values and ticks over the one inspection document, the
 // tab rule, every tab's check, and the save that stores the inspection on the device.
 
-import { jsonSize, member } from "../../../codecs/json_codec";
 import { formatReal, readDecimal, readWholeNumber } from "../../../codecs/numbers";
 import { Camions } from "../../../communs/camions";
 import { GuideAutomobile } from "../../../communs/guide_automobile";
 import { InspectionCamion } from "../../../communs/inspection_camion";
-import { text } from "../../../communs/repository_values";
 import { isStored } from "../../../communs/send_outcome";
 import {
   InspectTruckData,
@@ -403,21 +401,16 @@ export class InspectTruckViewModel extends WorkViewModel {
     await this.load(
       // A failed decoding is no decoding: the VIN stays, nothing else changes.
       () =>
-        this.guide.getVinData(value).catch((e): Record<string, never> => {
+        this.guide.getVinData(value).catch((e): null => {
           this.logger.log("getDataCarFromVIN(e): erreur", e);
-          return {};
+          return null;
         }),
-      (answer) => {
-        this.logger.log(`getDataCarFromVIN(0): vin=${value} -> ${jsonSize(answer)} members`);
-        if (jsonSize(answer) === 0) return;
-        const results = member(answer, "Results");
-        const first = Array.isArray(results) ? results[0] : undefined;
-        if (jsonSize(first) === 0) return;
-        const description = vinDescription(
-          text(member(first, "ModelYear") ?? ""),
-          text(member(first, "Make") ?? ""),
-          text(member(first, "Model") ?? ""),
+      (decoded) => {
+        this.logger.log(
+          `getDataCarFromVIN(0): vin=${value} -> ${decoded === null ? "no result" : "a result"}`,
         );
+        if (decoded === null) return;
+        const description = vinDescription(decoded.modelYear ?? "", decoded.make ?? "", decoded.model ?? "");
         if (description !== "") this.setVehicule(description);
       },
       { kind: "vin", quiet: true },

@@ -1,17 +1,6 @@
-// An inspection stored on the device, read back column by column: a column that is empty or does
-// not decode reads as nothing.
-import { decodeJson, type JsonValue, jsonNumber, member } from "../../../codecs/json_codec";
-
-/** A column's JSON; null when it is empty, absent or damaged. */
-export function storedJson(row: Readonly<Record<string, unknown>>, column: string): JsonValue | null {
-  const v = row[column];
-  if (typeof v !== "string" || v === "") return null;
-  try {
-    return decodeJson(v);
-  } catch {
-    return null;
-  }
-}
+// The members of an inspection stored on the device: one that is absent or of another type reads as
+// nothing.
+import { jsonNumber, member } from "../../../codecs/json_codec";
 
 /** A text member; "" when absent or not a text. */
 export function textIn(v: unknown, key: string): string {

@@ -3,10 +3,10 @@ import { cleanup, fireEvent, render, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PHONE, setWindow } from "../../../../test_support/widget_test_support";
 import { decodeJson } from "../../../codecs/json_codec";
-import { GuideAutomobile } from "../../../communs/guide_automobile";
 import { Vehicule } from "../../../communs/vehicule";
 import { CarModel } from "../../../models/car_model";
 import type { MapAnswer } from "../../../services/api_vorlax_service";
+import { serviceCallsErp } from "../../../services/erp/service_calls";
 import { GlobalSetting } from "../../../services/session";
 import { useWork } from "../../../widgets/screen_work";
 import { listen } from "./inspection_fixtures";
@@ -39,7 +39,7 @@ const item = (v: string) => ({ value: v, label: v });
 /** The ERP's vehicle guide, and its decoder answering `decoded`. */
 function guide(decoded: Record<string, string>) {
   const results = JSON.stringify({ Results: [decoded] });
-  vi.spyOn(GuideAutomobile.prototype, "getVinData").mockResolvedValue(decodeJson(results) as MapAnswer);
+  vi.spyOn(serviceCallsErp, "getVinData").mockResolvedValue(decodeJson(results) as MapAnswer);
   vi.spyOn(Vehicule.prototype, "getListDropdownMakes").mockResolvedValue([item("Ford"), item("Honda")]);
   vi.spyOn(Vehicule.prototype, "getListDropdownModels").mockResolvedValue([item("Civic")]);
   vi.spyOn(Vehicule.prototype, "getListDropdownSeries").mockResolvedValue([item("LX"), item("EX-L")]);

@@ -1,7 +1,6 @@
 // The vehicle tab: its fields, the year → make → model → series cascade over the catalogue, the VIN
 // decode and the scans into the work-order and VIN fields.
 
-import { jsonSize, member } from "../../../codecs/json_codec";
 import { readWholeNumber } from "../../../codecs/numbers";
 import { GuideAutomobile } from "../../../communs/guide_automobile";
 import { Vehicule } from "../../../communs/vehicule";
@@ -13,7 +12,6 @@ import { ScannerCode } from "../../../utils/scanner_code";
 import { FocusNode, TextEditingController } from "../../../widgets/controllers";
 import type { InspectionCore, TireField } from "./inspection_core";
 import { SerialSteps } from "./serial_steps";
-import { textIn } from "./stored_inspection";
 import type { TireEntry } from "./tire_entry";
 import { FRONT_LEFT } from "./wheel_positions";
 
@@ -239,33 +237,30 @@ export class VehicleIdentification {
 
   /** Year, make, model and series from the ERP's decoding, each step after the one before. */
   private async decodeStep(vin: string, live: () => boolean): Promise<void> {
-    const answer = await this.core.loading(async () => {
+    const decoded = await this.core.loading(async () => {
       try {
         return await new GuideAutomobile().getVinData(vin);
       } catch (e) {
         this.logger.log("getDataCarFromVIN(e)", e);
-        return new Map();
+        return null;
       }
     });
     if (!live()) return;
-    const results = member(answer, "Results");
-    const record = Array.isArray(results) ? results[0] : undefined;
-    const year = textIn(record, "ModelYear");
-    const modelText = textIn(record, "Model");
-    const accepted =
-      jsonSize(record) > 0 && member(record, "ErrorCode") === "0" && year !== "" && modelText !== "";
-    if (!accepted) {
+    const year = decoded?.modelYear ?? "";
+    const modelText = decoded?.model ?? "";
+    if (decoded?.errorCode !== "0" || year === "" || modelText === "") {
       this.core.tell({ tone: "error", text: this.core.texts.get("msg_invalid_vin") });
       this.core.focusOn(this.vehicleFields.vin.focusNode);
       this.core.notifyListeners();
       return;
     }
-    this.logger.log(`getDataCarFromVIN(1): vin=${vin} -> ${year} ${textIn(record, "Make")} ${modelText}`);
+    const makeText = decoded.make ?? "";
+    this.logger.log(`getDataCarFromVIN(1): vin=${vin} -> ${year} ${makeText} ${modelText}`);
     const v = this.core.inspVehicle;
     v.vinCar = vin;
-    const make = this.outils.ucwords(textIn(record, "Make").trim());
+    const make = this.outils.ucwords(makeText.trim());
     const model = this.outils.ucwords(modelText.trim());
-    const trim = textIn(record, "Trim").trim().toUpperCase();
+    const trim = (decoded.trim ?? "").trim().toUpperCase();
     await this.core.loading(async () => {
       if (year.trim() !== "") await this.yearStep(year, live);
       if (live() && make !== "") await this.makeStep(make, live);

@@ -2,8 +2,8 @@
 // inspection of that work order stored on the device.
 
 import { type JsonValue, jsonSize, member } from "../../../codecs/json_codec";
-import { MechanicalServices } from "../../../communs/mechanical_services";
-import { Workorder } from "../../../communs/workorder";
+import { MechanicalServices, type StoredInspection } from "../../../communs/mechanical_services";
+import { type ErpWorkOrder, type ErpWorkOrderVehicle, Workorder } from "../../../communs/workorder";
 import { CarModel } from "../../../models/car_model";
 import { Logger } from "../../../utils/logger";
 import { Outils } from "../../../utils/outils";
@@ -13,7 +13,7 @@ import { JUDGMENT_ROWS, type JudgmentSection, type MechanicalJudgments } from ".
 import type { PhotosSection } from "./photos_section";
 import { setRecallText } from "./recall_records";
 import type { RecallsSection } from "./recalls_section";
-import { base64ToBytes, numberIn, storedJson, textIn } from "./stored_inspection";
+import { base64ToBytes, numberIn, textIn } from "./stored_inspection";
 import type { TireEntry } from "./tire_entry";
 import type { VehicleIdentification } from "./vehicle_identification";
 import { POSITIONS } from "./wheel_positions";
@@ -57,27 +57,25 @@ export class WorkOrderLoad {
     this.core.notifyListeners();
     if (number === "") return;
     await this.core.loading(async () => {
-      let answer: unknown;
+      let answer: ErpWorkOrder | null;
       try {
         answer = await new Workorder().getInfoWorkorder(number);
       } catch (e) {
         this.logger.log("setWorkorder(e)", e);
-        answer = new Map();
+        answer = null;
       }
       if (!live()) return;
-      if (jsonSize(answer) === 0) return this.refuseWorkorder("msg_invalid_workorder");
-      if (textIn(answer, "idEntrepot") !== this.core.idEntrepot)
-        return this.refuseWorkorder("msg_workorder_outside");
+      if (answer === null) return this.refuseWorkorder("msg_invalid_workorder");
+      if (answer.idEntrepot !== this.core.idEntrepot) return this.refuseWorkorder("msg_workorder_outside");
       this.core.workorder = number;
       this.model.jsonInspection.workorder = number;
       this.sections.recalls.unselectAll();
-      const client = member(answer, "infoClient");
-      if (jsonSize(client) > 0) {
-        this.core.idClient = textIn(client, "idClient");
+      if (answer.idClient !== undefined) {
+        this.core.idClient = answer.idClient;
         this.model.jsonInspection.idClient = this.core.idClient;
       }
-      const vehicle = member(answer, "jsonVehicule");
-      if (jsonSize(vehicle) === 0) {
+      const vehicle = answer.vehicle;
+      if (vehicle === undefined) {
         this.core.focusOn(this.sections.vehicle.listFocus.year);
         this.core.notifyListeners();
         return;
@@ -87,8 +85,8 @@ export class WorkOrderLoad {
       await this.workorderRecalls(number, live);
       if (!live()) return;
       const stored = await new MechanicalServices().getInfoWorkorderFromDB(this.core.idEntrepot, number);
-      this.logger.log(`setWorkorder(db0): infoWorkorder(len)=${Object.keys(stored).length}`);
-      if (!live() || Object.keys(stored).length === 0) return;
+      this.logger.log(`setWorkorder(db0): infoWorkorder=${stored === null ? "none" : "stored"}`);
+      if (!live() || stored === null) return;
       await this.restoreStored(stored, fromErp, live);
     });
   }
@@ -101,17 +99,16 @@ export class WorkOrderLoad {
   }
 
   /** The ERP's vehicle, member by member; answers the values used, "" for an empty member. */
-  private vehicleFromErp(vehicle: unknown): Record<string, string> {
-    const t = (key: string) => textIn(vehicle, key).trim();
+  private vehicleFromErp(vehicle: ErpWorkOrderVehicle): Record<string, string> {
     const used = {
-      year: t("year"),
-      make: this.outils.ucwords(t("make")),
-      model: this.outils.ucwords(t("model")),
-      submodel: t("submodel").toUpperCase(),
-      vinCar: t("vinCar"),
-      plaque: t("plaque"),
-      mileage: t("mileage"),
-      color: t("color").toUpperCase(),
+      year: vehicle.year.trim(),
+      make: this.outils.ucwords(vehicle.make.trim()),
+      model: this.outils.ucwords(vehicle.model.trim()),
+      submodel: vehicle.submodel.trim().toUpperCase(),
+      vinCar: vehicle.vinCar.trim(),
+      plaque: vehicle.plaque.trim(),
+      mileage: vehicle.mileage.trim(),
+      color: vehicle.color.trim().toUpperCase(),
     };
     this.applyVehicle(used, () => true);
     return used;
@@ -160,17 +157,17 @@ export class WorkOrderLoad {
 
   /** The stored inspection of the work order: the ERP's vehicle wins member by member. */
   private async restoreStored(
-    stored: Record<string, unknown>,
+    stored: StoredInspection,
     fromErp: Record<string, string>,
     live: () => boolean,
   ): Promise<void> {
-    this.sections.vehicle.setDate(textIn(stored, "date"));
-    const comment = textIn(stored, "commentaires");
+    this.sections.vehicle.setDate(stored.date);
+    const comment = stored.commentaires;
     if (comment !== "") {
       this.sections.vehicle.vehicleFields.comment.controller.text = comment;
       this.sections.vehicle.setComment(comment);
     }
-    const v = storedJson(stored, "jsonVehicle");
+    const v = stored.vehicle;
     const kept: Record<string, string> = {};
     for (const key of ["year", "make", "model", "submodel", "vinCar", "plaque", "color"])
       kept[key] = fromErp[key] === "" ? textIn(v, key) : "";
@@ -184,20 +181,19 @@ export class WorkOrderLoad {
     // The vehicle's steps put its factory size into the tires: the stored tires come after them.
     await this.sections.vehicle.settled();
     if (!live()) return;
-    this.restoreWheels(storedJson(stored, "jsonWheels"));
-    const judgments: [JudgmentSection, string][] = [
-      ["mechanical", "jsonMechanical"],
-      ["oils", "jsonOils"],
-      ["liquids", "jsonLiquids"],
+    this.restoreWheels(stored.wheels);
+    const judgments: [JudgmentSection, JsonValue | null][] = [
+      ["mechanical", stored.mechanical],
+      ["oils", stored.oils],
+      ["liquids", stored.liquids],
     ];
-    for (const [section, column] of judgments) {
-      const values = storedJson(stored, column);
+    for (const [section, values] of judgments) {
       for (const r of JUDGMENT_ROWS.filter((j) => j.section === section)) {
         const value = numberIn(values, r.key);
         if (value === 1 || value === 2) this.sections.mechanical.judgments(section)[r.key] = value;
       }
     }
-    const recalls = storedJson(stored, "jsonRecalls");
+    const recalls = stored.recalls;
     for (const record of Array.isArray(recalls) ? recalls : []) {
       const id = textIn(record, "idRappel");
       if (id === "") continue;
@@ -207,7 +203,7 @@ export class WorkOrderLoad {
         for (const key of ["selection", "dateRappel", "commentaire"])
           setRecallText(held, key, textIn(record, key));
     }
-    const photos = storedJson(stored, "jsonPhotos");
+    const photos = stored.photos;
     for (const p of Array.isArray(photos) ? photos : []) {
       const image = base64ToBytes(textIn(p, "image"));
       if (image.length === 0) continue;

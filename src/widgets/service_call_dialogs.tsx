@@ -1,13 +1,15 @@
-// The two removals of a work order: asking the ERP to delete it (with a reason), and removing it
-// from this device only.
+// The service call's questions: the two removals of a work order (asking the ERP to delete it with
+// a reason, removing it from this device only) and the distance to the job site at the signature.
 import DeleteForeverIcon from "@mui/icons-material/DeleteForever";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import WarningIcon from "@mui/icons-material/Warning";
 import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField, Typography } from "@mui/material";
 import { useId, useState } from "react";
-import { ApplicationTexts } from "../../../services/application_texts";
-import { RouteDialog } from "../../../widgets/dialogue";
-import { useDialogRoute } from "../../../widgets/scaffold";
+import { ApplicationTexts } from "../services/application_texts";
+import { GlobalSetting } from "../services/session";
+import { RouteDialog } from "./dialogue";
+import { useDialogRoute } from "./scaffold";
+import { VorlaxColors as C } from "./vorlax_themes";
 
 function Title({ id, title, workorder }: { id: string; title: string; workorder: string }) {
   const t = new ApplicationTexts();
@@ -94,6 +96,39 @@ export function LocalRemovalDialog({ workorder }: { workorder: string }) {
           onClick={() => route?.close(true)}
         >
           {t.get("btn_del_from_device")}
+        </Button>
+      </DialogActions>
+    </RouteDialog>
+  );
+}
+
+/** The distance question's text: the first "%s" is the distance with one decimal. */
+export function distanceWarning(template: string, metres: number): string {
+  return template.replace("%s", metres.toFixed(1));
+}
+
+/** Closes with "yes" to sign that far from the job site, "no" not to. */
+export function DistanceDialog({ metres }: { metres: number }) {
+  const t = new ApplicationTexts();
+  const route = useDialogRoute();
+  const id = useId();
+  const color = GlobalSetting.isDarkModeOn ? C.darkText : C.nearBlack;
+  return (
+    <RouteDialog labelledBy={id}>
+      <DialogTitle id={id} sx={{ fontWeight: "bold", color }}>
+        {t.get("lbl_confirmation")}
+      </DialogTitle>
+      <DialogContent>
+        <Typography data-testid="distance-warning" sx={{ color }}>
+          {distanceWarning(t.get("msg_gps_warning"), metres)}
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button color="error" onClick={() => route?.close("no")}>
+          {t.get("btn_no")}
+        </Button>
+        <Button variant="contained" onClick={() => route?.close("yes")}>
+          {t.get("btn_yes")}
         </Button>
       </DialogActions>
     </RouteDialog>
