@@ -54,14 +54,27 @@ export interface VirtualRows {
 export function useVirtualRows(
   count: number,
   scroller: () => HTMLElement | null,
-  { rowHeight, from = VIRTUAL_FROM }: { rowHeight: number; from?: number },
+  {
+    rowHeight,
+    from = VIRTUAL_FROM,
+    overscan = 10,
+    scrollMargin = 0,
+  }: {
+    rowHeight: number;
+    from?: number;
+    overscan?: number;
+    /** Where the list starts inside `scroller`, when other content stands above it; the
+     * offsets of a long list then count from the top of `scroller`. */
+    scrollMargin?: number;
+  },
 ): VirtualRows {
   const virtual = count >= from;
   const v = useVirtualizer({
     count: virtual ? count : 0,
     getScrollElement: scroller,
     estimateSize: () => rowHeight,
-    overscan: 10,
+    overscan,
+    scrollMargin,
     // Until the box is measured, a phone screen's worth of rows.
     initialRect: { width: 360, height: 640 },
   });
@@ -91,6 +104,8 @@ export interface ListShapeProps<T> {
   search?: ReactNode;
   /** A row's height before it is measured. */
   rowHeight?: number;
+  /** Rows drawn beyond those in view, on each side, in a long list. */
+  overscan?: number;
   sx?: SxProps<Theme>;
 }
 
@@ -102,11 +117,13 @@ export function ListShape<T>({
   empty,
   search,
   rowHeight = 72,
+  overscan,
   sx,
 }: ListShapeProps<T>) {
   const box = useRef<HTMLElement | null>(null);
   const { items, totalSize, virtual, measure } = useVirtualRows(rows.length, () => box.current, {
     rowHeight,
+    overscan,
   });
   if (rows.length === 0) {
     return (
