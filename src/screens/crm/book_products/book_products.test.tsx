@@ -87,4 +87,39 @@ describe("BookProducts", () => {
     );
     expect(stepTitles()).toEqual(["", "", ""]);
   });
+
+  it("long lists of carts and of a cart's lines draw only the rows in view, in order", async () => {
+    const ids = Array.from({ length: 300 }, (_, i) => `L${String(i).padStart(3, "0")}`);
+    for (const id of ids) await new Panier().addItemToCart(line(id, 1));
+    for (let i = 0; i < 250; i++)
+      await new Panier().addItemToCart({ ...line("A1", 1), idClient: `C${i}`, nomClient: `Client ${i}` });
+    // jsdom lays nothing out: the screen's scrolling area gets a phone's height, each row its own.
+    const laid = { clientHeight: 640, clientWidth: 360, offsetHeight: 64 };
+    const saved = Object.keys(laid).map(
+      (k) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k)] as const,
+    );
+    for (const [k, v] of Object.entries(laid))
+      Object.defineProperty(HTMLElement.prototype, k, { configurable: true, get: () => v });
+    try {
+      await open(PHONE);
+      const cards = await waitFor(() => {
+        const found = document.querySelectorAll<HTMLElement>('[data-testid="open-cart"]');
+        if (found.length === 0) throw new Error("no cart yet");
+        return [...found];
+      });
+      expect(cards.length).toBeLessThan(50);
+      expect(cards[0].textContent).toContain("10010 - Transport Bélanger inc.");
+      fireEvent.click(within(cards[0]).getByRole("button"));
+      await waitFor(() => expect(stepTitles()).toHaveLength(3));
+      const drawn = await waitFor(() => {
+        const rows = [...document.querySelectorAll("[data-line]")].map((r) => r.getAttribute("data-line"));
+        if (rows.length === 0) throw new Error("no line yet");
+        return rows;
+      });
+      expect(drawn.length).toBeLessThan(50);
+      expect(drawn).toEqual(ids.slice(0, drawn.length));
+    } finally {
+      for (const [k, d] of saved) if (d) Object.defineProperty(HTMLElement.prototype, k, d);
+    }
+  });
 });

@@ -51,6 +51,7 @@ import { ProductSearch } from "../product_search/product_search";
 import type { PickedProduct } from "../product_search/product_search_view_model";
 import { CART, CLIENT_INFO, OPEN_CARTS } from "./book_products_steps";
 import { BookProductsViewModel } from "./book_products_view_model";
+import { type RowsInView, useRowsInView } from "./rows_in_view";
 
 const CLEAN = 0;
 const EXIT = 1;
@@ -60,6 +61,11 @@ const ROW_COLOURS = ["#FFFFFF", "#F3F3F3"];
 const ROW_HOVER = "#E4E4E4";
 
 const lineText = (l: CartLine) => `[${l.idProduit}] ${l.nomProduit}`;
+/** Heights of an open cart's card (with the gap below it) and of a cart line, before they are measured. */
+const CART_HEIGHT = 96;
+const LINE_HEIGHT = 53;
+/** Where the last drawn row starts; the list's top when none is drawn. */
+const lastStart = (rows: RowsInView) => rows.items.at(-1)?.start ?? 0;
 
 export function BookProducts() {
   useScopeWatch(LangueScope);
@@ -75,6 +81,8 @@ export function BookProducts() {
   const [instructionsFocus] = useState(() => new FocusNode());
   const [tapped, setTapped] = useState(EXIT);
   const t = new ApplicationTexts();
+  const cartRows = useRowsInView(vm.listCarts.length, CART_HEIGHT);
+  const lineRows = useRowsInView(vm.lines.length, LINE_HEIGHT);
 
   useEffect(() => {
     void vm.start();
@@ -146,26 +154,55 @@ export function BookProducts() {
       {vm.listCarts.length === 0 ? (
         <Typography sx={{ textAlign: "center", color: text }}>{t.get("msg_no_open_cart")}</Typography>
       ) : (
-        vm.listCarts.map((h) => (
-          <Card key={`${h.documentType}|${h.idClient}|${h.noLivraison}`} data-testid="open-cart">
-            <CardActionArea
-              onClick={() => vm.setPanier(h)}
-              sx={{ display: "flex", gap: 1, p: 1, justifyContent: "start" }}
-            >
-              <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", width: 88 }}>
-                <AssignmentIcon />
-                <Typography variant="caption" sx={{ textAlign: "center" }} data-testid="cart-type">
-                  {vm.getDocumentTypeName(h.documentType)}
-                </Typography>
-              </Box>
-              <Box sx={{ minWidth: 0 }}>
-                <Typography sx={{ fontWeight: "bold" }}>{`${h.idClient} - ${h.nomClient}`}</Typography>
-                <Typography variant="body2">{h.deliveryAddress}</Typography>
-                <Typography variant="body2">{`${t.get("call_customer_po")}: ${h.poClient}`}</Typography>
-              </Box>
-            </CardActionArea>
-          </Card>
-        ))
+        <Box
+          ref={cartRows.ref}
+          sx={
+            cartRows.virtual ? { position: "relative" } : { display: "flex", flexDirection: "column", gap: 1 }
+          }
+          style={cartRows.virtual ? { height: cartRows.totalSize } : undefined}
+        >
+          {cartRows.items.map(({ index, start }) => {
+            const h = vm.listCarts[index];
+            return (
+              <div
+                key={`${h.documentType}|${h.idClient}|${h.noLivraison}`}
+                data-index={index}
+                ref={cartRows.virtual ? cartRows.measure : undefined}
+                style={
+                  cartRows.virtual
+                    ? {
+                        position: "absolute",
+                        left: 0,
+                        right: 0,
+                        top: 0,
+                        paddingBottom: 8,
+                        transform: `translateY(${cartRows.offset(start)}px)`,
+                      }
+                    : undefined
+                }
+              >
+                <Card data-testid="open-cart">
+                  <CardActionArea
+                    onClick={() => vm.setPanier(h)}
+                    sx={{ display: "flex", gap: 1, p: 1, justifyContent: "start" }}
+                  >
+                    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", width: 88 }}>
+                      <AssignmentIcon />
+                      <Typography variant="caption" sx={{ textAlign: "center" }} data-testid="cart-type">
+                        {vm.getDocumentTypeName(h.documentType)}
+                      </Typography>
+                    </Box>
+                    <Box sx={{ minWidth: 0 }}>
+                      <Typography sx={{ fontWeight: "bold" }}>{`${h.idClient} - ${h.nomClient}`}</Typography>
+                      <Typography variant="body2">{h.deliveryAddress}</Typography>
+                      <Typography variant="body2">{`${t.get("call_customer_po")}: ${h.poClient}`}</Typography>
+                    </Box>
+                  </CardActionArea>
+                </Card>
+              </div>
+            );
+          })}
+        </Box>
       )}
     </Box>
   );
@@ -263,37 +300,53 @@ export function BookProducts() {
             </TableCell>
           </TableRow>
         </TableHead>
-        <TableBody>
-          {vm.lines.map((l, i) => (
-            <TableRow
-              key={l.idProduit}
-              hover
-              onClick={() => void pick(l)}
-              sx={{
-                bgcolor: ROW_COLOURS[i % 2],
-                cursor: "pointer",
-                "&.MuiTableRow-hover:hover": { bgcolor: ROW_HOVER },
+        <TableBody ref={lineRows.ref}>
+          {lineRows.virtual && (
+            <tr aria-hidden style={{ height: lineRows.offset(lineRows.items[0]?.start ?? 0) }} />
+          )}
+          {lineRows.items.map(({ index: i }) => {
+            const l = vm.lines[i];
+            return (
+              <TableRow
+                key={l.idProduit}
+                data-index={i}
+                ref={lineRows.virtual ? lineRows.measure : undefined}
+                hover
+                onClick={() => void pick(l)}
+                sx={{
+                  bgcolor: ROW_COLOURS[i % 2],
+                  cursor: "pointer",
+                  "&.MuiTableRow-hover:hover": { bgcolor: ROW_HOVER },
+                }}
+                data-line={l.idProduit}
+              >
+                <TableCell sx={{ color: C.nearBlack }}>
+                  <Typography
+                    variant="body2"
+                    sx={{
+                      display: "-webkit-box",
+                      WebkitLineClamp: 2,
+                      WebkitBoxOrient: "vertical",
+                      overflow: "hidden",
+                    }}
+                  >
+                    {lineText(l)}
+                  </Typography>
+                </TableCell>
+                <TableCell align="right" sx={{ color: C.nearBlack }}>
+                  {qtyText(l.qte)}
+                </TableCell>
+              </TableRow>
+            );
+          })}
+          {lineRows.virtual && (
+            <tr
+              aria-hidden
+              style={{
+                height: Math.max(0, lineRows.totalSize - lineRows.offset(lastStart(lineRows)) - LINE_HEIGHT),
               }}
-              data-line={l.idProduit}
-            >
-              <TableCell sx={{ color: C.nearBlack }}>
-                <Typography
-                  variant="body2"
-                  sx={{
-                    display: "-webkit-box",
-                    WebkitLineClamp: 2,
-                    WebkitBoxOrient: "vertical",
-                    overflow: "hidden",
-                  }}
-                >
-                  {lineText(l)}
-                </Typography>
-              </TableCell>
-              <TableCell align="right" sx={{ color: C.nearBlack }}>
-                {qtyText(l.qte)}
-              </TableCell>
-            </TableRow>
-          ))}
+            />
+          )}
         </TableBody>
       </Table>
     );

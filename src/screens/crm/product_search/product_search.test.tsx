@@ -170,4 +170,32 @@ describe("ProductSearch", () => {
       expect(document.activeElement).toBe(product);
     });
   });
+
+  it("a long answer draws only the cards in view, the first ones first; a tap on one opens its detail", async () => {
+    const many = [
+      PRODUCTS[1],
+      ...Array.from({ length: 499 }, (_, i) => clientProduct({ idProduit: `P${i}`, description: "Pneu" })),
+    ];
+    vi.mocked(Inventaire.prototype.searchInventoryByClient).mockResolvedValue(many);
+    // jsdom lays nothing out: the list's box gets a phone's height, each card its own.
+    const laid = { clientHeight: 640, clientWidth: 360, offsetHeight: 120 };
+    const saved = Object.keys(laid).map(
+      (k) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k)] as const,
+    );
+    for (const [k, v] of Object.entries(laid))
+      Object.defineProperty(HTMLElement.prototype, k, { configurable: true, get: () => v });
+    try {
+      open(false);
+      await search("PNEU");
+      const rows = document.querySelector<HTMLElement>('[data-testid="list-rows"]') as HTMLElement;
+      expect(rows.dataset.virtual).toBe("1");
+      const drawn = [...rows.querySelectorAll("[data-product]")].map((c) => c.getAttribute("data-product"));
+      expect(drawn.slice(0, 2)).toEqual(["HALF", "P0"]);
+      expect(drawn.length).toBeLessThan(20);
+      fireEvent.click(card("P0"));
+      await waitFor(() => expect(detail()?.textContent).toContain("Pneu"));
+    } finally {
+      for (const [k, d] of saved) if (d) Object.defineProperty(HTMLElement.prototype, k, d);
+    }
+  });
 });

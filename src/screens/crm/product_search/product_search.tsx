@@ -22,8 +22,9 @@ import {
   RadioGroup,
   TextField,
   Typography,
+  useTheme,
 } from "@mui/material";
-import { memo, useCallback, useEffect, useRef, useState } from "react";
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
@@ -36,6 +37,7 @@ import { type BarItem, BarreNavigationBas } from "../../../widgets/barre_navigat
 import { FocusNode, TextEditingController } from "../../../widgets/controllers";
 import { CustomTextInput } from "../../../widgets/custom_text_input";
 import { CustomTextLabel } from "../../../widgets/custom_text_label";
+import { ListShape } from "../../../widgets/list_shape";
 import { Scaffold } from "../../../widgets/scaffold";
 import { BusyOverlay, useViewModel, useWork } from "../../../widgets/screen_work";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
@@ -49,7 +51,20 @@ const EXIT = 1;
 const LIGHT_RED = "#FF8A80";
 const READABLE_RED = "#C62828";
 const outils = new Outils();
+/** A result card's height before it is measured. */
+const CARD_HEIGHT = 104;
+/** Cards drawn beyond the screen: a jump to the end of a long list draws few. */
+const OVERSCAN = 3;
+// The ERP may answer a product twice: its place in the list keeps the keys apart.
+const productKey = (p: Product, index: number) => `${index}|${p.idProduit}`;
 
+const CARD_SX = { display: "flex", gap: 1, p: 1, cursor: "pointer" } as const;
+const FAVORITE_SX = { ...CARD_SX, border: "2px solid #00E676" } as const;
+const NAME_STYLE = { flex: 1, minWidth: 0 } as const;
+const TOTALS_STYLE = { width: 120, flexShrink: 0, textAlign: "right" } as const;
+
+// A long list draws many cards at once: plain elements styled inline, which cost far less to draw
+// than a styled component each.
 const ProductCard = memo(function ProductCard({
   product,
   onOpen,
@@ -57,53 +72,49 @@ const ProductCard = memo(function ProductCard({
   product: Product;
   onOpen: (p: Product) => void;
 }) {
+  const theme = useTheme();
   const t = new ApplicationTexts();
   const { local, others } = stockTotals(product);
+  const body2 = { ...theme.typography.body2, margin: 0 };
+  const bold = { ...theme.typography.body1, margin: 0, fontWeight: "bold" } as const;
+  const dark = GlobalSetting.isDarkModeOn;
   const total = (label: string, n: number, key: string) => (
-    <Typography variant="body2" data-total={key}>
-      <Box component="span" sx={{ color: n > 0 ? undefined : "text.secondary" }}>{`${label}: `}</Box>
-      <Box
-        component="span"
-        sx={{
-          color: GlobalSetting.isDarkModeOn
-            ? n > 0
-              ? C.greenOnDark
-              : LIGHT_RED
-            : n > 0
-              ? "#2E7D32"
-              : READABLE_RED,
+    <p style={body2} data-total={key}>
+      <span style={n > 0 ? undefined : { color: theme.palette.text.secondary }}>{`${label}: `}</span>
+      <span
+        style={{
+          color: dark ? (n > 0 ? C.greenOnDark : LIGHT_RED) : n > 0 ? "#2E7D32" : READABLE_RED,
           fontWeight: "bold",
         }}
         data-qty={key}
       >
         {qtyText(n)}
-      </Box>
-    </Typography>
+      </span>
+    </p>
   );
   return (
     <Card
       data-product={product.idProduit}
       onClick={() => onOpen(product)}
-      sx={{
-        display: "flex",
-        gap: 1,
-        p: 1,
-        m: 0.5,
-        cursor: "pointer",
-        border: product.favorites === "1" ? "2px solid #00E676" : undefined,
+      // Reached and opened from the keyboard too, so that the list's scrolling box can be.
+      role="button"
+      tabIndex={0}
+      onKeyDown={(e) => {
+        if (e.key !== "Enter" && e.key !== " ") return;
+        e.preventDefault();
+        onOpen(product);
       }}
+      sx={product.favorites === "1" ? FAVORITE_SX : CARD_SX}
     >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="body2">{`${product.nomManufact} - ${product.idProduit}`}</Typography>
-        <Typography sx={{ fontWeight: "bold", whiteSpace: "pre-line" }}>
-          {outils.codeHtmlToAscii(product.description)}
-        </Typography>
-      </Box>
-      <Box sx={{ width: 120, flexShrink: 0, textAlign: "right" }}>
-        <Typography sx={{ fontWeight: "bold" }} data-price>{`${product.prixVendant}$`}</Typography>
+      <div style={NAME_STYLE}>
+        <p style={body2}>{`${product.nomManufact} - ${product.idProduit}`}</p>
+        <p style={{ ...bold, whiteSpace: "pre-line" }}>{outils.codeHtmlToAscii(product.description)}</p>
+      </div>
+      <div style={TOTALS_STYLE}>
+        <p style={bold} data-price>{`${product.prixVendant}$`}</p>
         {total(t.get("lbl_stock"), local, "local")}
         {total(t.get("lbl_others"), others, "others")}
-      </Box>
+      </div>
     </Card>
   );
 });
@@ -204,6 +215,10 @@ export function ProductSearch(args: ProductSearchArgs) {
     { icon: <LogoutIcon />, label: t.get("exit") },
   ];
   const showList = vm.productInventoryList.length > 0 || vm.busy;
+  // An answer's first cards are drawn in a render of their own, after the fields, that gives way to
+  // taps and typing; a new order or filter of the cards shown is drawn at once.
+  const deferred = useDeferredValue(vm.productInventoryList);
+  const shown = deferred.length === 0 ? deferred : vm.productInventoryList;
   const onBar = dark ? C.nearBlack : C.offWhite;
   const active = vm.idClient !== "" || vm.searchStr !== "";
 
@@ -214,97 +229,109 @@ export function ProductSearch(args: ProductSearchArgs) {
         appBar={<AppHeaderScreens titre={t.get("crm_prd_search")} icone={<SearchIcon />} />}
         bottomNavigationBar={<BarreNavigationBas onTap={onSubMenTapped} items={items} currentIndex={EXIT} />}
       >
-        <Box component="form" noValidate onSubmit={(e) => e.preventDefault()}>
-          <SubtitleBar
-            texte={
-              <Typography
-                component="h2"
-                noWrap
-                sx={{ fontWeight: "bold", color: onBar }}
-                data-testid="subtitle"
-              >
-                {vm.subtitle}
-              </Typography>
-            }
-            icone={<SearchIcon sx={{ color: onBar }} />}
-          />
-          {showList ? (
-            <Box sx={{ display: "flex", alignItems: "center", gap: 1, p: 1 }} data-testid="filter-bar">
-              <FilterAltIcon sx={{ color: dark ? C.offWhite : C.nearBlack }} />
-              <TextField
-                size="small"
-                placeholder={t.get("lb_filter")}
-                value={filter}
-                slotProps={{ htmlInput: { "aria-label": t.get("lb_filter"), enterKeyHint: "done" } }}
-                onChange={(e) => setFilterField(e.target.value)}
-                onBlur={() => vm.setFilter(filter)}
-                onKeyDown={(e) => {
-                  if (e.key === "Enter") vm.setFilter(filter);
-                }}
-                sx={{ flex: 1 }}
-              />
-              <Button variant="contained" startIcon={<FilterListIcon />} onClick={() => setModeOpen(true)}>
-                {t.get("lbl_display_mode")}
-              </Button>
-            </Box>
-          ) : (
-            <Box sx={{ p: 1, display: "flex", flexDirection: "column", gap: 1 }} data-testid="search-fields">
-              {vm.isSelectionMode ? (
-                <CustomTextLabel
-                  label={t.get("client")}
-                  labels={{ suffixIcon: <PersonIcon /> }}
-                  value={`[${vm.idClient}] ${vm.nomClient}`}
-                />
-              ) : (
-                <AutocompleteTextInput
-                  label={t.get("client")}
-                  keyboardType="text"
-                  labels={{ suffixIcon: <PersonIcon /> }}
-                  items={[]}
-                  controller={client}
-                  minText={3}
-                  uppercase
-                  sourceQuery={(text) => vm.getListClients(text)}
-                  callback={(text) => vm.setClient(text)}
-                />
-              )}
-              <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-                <Box sx={{ flex: 1 }}>
-                  <CustomTextInput
-                    label={t.get("lb_desc_search")}
-                    controller={product}
-                    focusNode={productFocus}
-                    uppercase
-                    textInputAction="search"
-                    callback={(text) => void vm.setStrProduit(text)}
-                  />
-                </Box>
-                <IconButton
-                  aria-label={t.get("crm_prd_search")}
-                  data-testid="search-button"
-                  ref={searchButton}
-                  onClick={() => void vm.search()}
-                  sx={{ background: active ? C.orange : C.lightGrey, color: C.nearBlack }}
+        <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+          <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ flexShrink: 0 }}>
+            <SubtitleBar
+              texte={
+                <Typography
+                  component="h2"
+                  noWrap
+                  sx={{ fontWeight: "bold", color: onBar }}
+                  data-testid="subtitle"
                 >
-                  <SearchIcon />
-                </IconButton>
+                  {vm.subtitle}
+                </Typography>
+              }
+              icone={<SearchIcon sx={{ color: onBar }} />}
+            />
+            {showList ? (
+              <Box sx={{ display: "flex", alignItems: "center", gap: 1, p: 1 }} data-testid="filter-bar">
+                <FilterAltIcon sx={{ color: dark ? C.offWhite : C.nearBlack }} />
+                <TextField
+                  size="small"
+                  placeholder={t.get("lb_filter")}
+                  value={filter}
+                  slotProps={{ htmlInput: { "aria-label": t.get("lb_filter"), enterKeyHint: "done" } }}
+                  onChange={(e) => setFilterField(e.target.value)}
+                  onBlur={() => vm.setFilter(filter)}
+                  onKeyDown={(e) => {
+                    if (e.key === "Enter") vm.setFilter(filter);
+                  }}
+                  sx={{ flex: 1 }}
+                />
+                <Button variant="contained" startIcon={<FilterListIcon />} onClick={() => setModeOpen(true)}>
+                  {t.get("lbl_display_mode")}
+                </Button>
               </Box>
-            </Box>
-          )}
-        </Box>
-        <Box data-testid="results">
-          {vm.productInventoryList.length > 0
-            ? vm.productInventoryList.map((p) => (
-                <ProductCard key={p.idProduit} product={p} onOpen={onOpen} />
-              ))
-            : !vm.busy &&
+            ) : (
+              <Box
+                sx={{ p: 1, display: "flex", flexDirection: "column", gap: 1 }}
+                data-testid="search-fields"
+              >
+                {vm.isSelectionMode ? (
+                  <CustomTextLabel
+                    label={t.get("client")}
+                    labels={{ suffixIcon: <PersonIcon /> }}
+                    value={`[${vm.idClient}] ${vm.nomClient}`}
+                  />
+                ) : (
+                  <AutocompleteTextInput
+                    label={t.get("client")}
+                    keyboardType="text"
+                    labels={{ suffixIcon: <PersonIcon /> }}
+                    items={[]}
+                    controller={client}
+                    minText={3}
+                    uppercase
+                    sourceQuery={(text) => vm.getListClients(text)}
+                    callback={(text) => vm.setClient(text)}
+                  />
+                )}
+                <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+                  <Box sx={{ flex: 1 }}>
+                    <CustomTextInput
+                      label={t.get("lb_desc_search")}
+                      controller={product}
+                      focusNode={productFocus}
+                      uppercase
+                      textInputAction="search"
+                      callback={(text) => void vm.setStrProduit(text)}
+                    />
+                  </Box>
+                  <IconButton
+                    aria-label={t.get("crm_prd_search")}
+                    data-testid="search-button"
+                    ref={searchButton}
+                    onClick={() => void vm.search()}
+                    sx={{ background: active ? C.orange : C.lightGrey, color: C.nearBlack }}
+                  >
+                    <SearchIcon />
+                  </IconButton>
+                </Box>
+              </Box>
+            )}
+          </Box>
+          <Box data-testid="results" sx={{ flex: 1, minHeight: 0 }}>
+            {shown.length > 0 ? (
+              <ListShape
+                rows={shown}
+                rowKey={productKey}
+                renderRow={(p) => <ProductCard product={p} onOpen={onOpen} />}
+                rowHeight={CARD_HEIGHT}
+                overscan={OVERSCAN}
+                empty={null}
+              />
+            ) : (
+              !vm.busy &&
               vm.searchStr !== "" &&
               vm.answer !== "unreachable" &&
               vm.answer !== "none" && (
                 <Typography sx={{ textAlign: "center", p: 2, color: dark ? C.offWhite : C.nearBlack }}>
                   {t.get("msg_prd_pas_trouve")}
                 </Typography>
-              )}
+              )
+            )}
+          </Box>
         </Box>
         {modeOpen && <DisplayModeDialog vm={vm} onClose={() => setModeOpen(false)} />}
         {vm.detail && (

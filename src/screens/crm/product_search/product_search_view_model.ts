@@ -39,6 +39,8 @@ export type SearchAnswer = "none" | "found" | "empty" | "unreachable";
 /** Where the screen puts the keyboard focus next. */
 export type FocusTarget = "product" | "searchButton";
 
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
 export class ProductSearchViewModel extends WorkViewModel {
   readonly isSelectionMode: boolean;
   readonly initialClientId: string;
@@ -176,7 +178,14 @@ export class ProductSearchViewModel extends WorkViewModel {
     this.answer = "none";
     const searched = this.searchStr;
     await this.load(
-      () => new Inventaire().searchInventoryByClient(this.idClient, { srtRechercher: searched }),
+      async () => {
+        const list = await new Inventaire().searchInventoryByClient(this.idClient, {
+          srtRechercher: searched,
+        });
+        // A long answer is read in one task and drawn in the next, so that neither holds the screen long.
+        await nextTask();
+        return list;
+      },
       (list) => {
         if (list === null) {
           this.answer = "unreachable";

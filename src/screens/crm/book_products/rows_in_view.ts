@@ -1,0 +1,30 @@
+// The rows of a list that scrolls with the rest of the screen (below other content): once it is
+// long, only those in view are drawn.
+import { useLayoutEffect, useState } from "react";
+import { useVirtualRows, type VirtualRows } from "../../../widgets/list_shape";
+
+export interface RowsInView extends VirtualRows {
+  /** The list's own element, so that where it starts on the screen is known. */
+  ref: (el: HTMLElement | null) => void;
+  /** A drawn row's offset from the top of the list. */
+  offset: (start: number) => number;
+}
+
+/** The screen's scrolling area is the frame's `main`. */
+export function useRowsInView(count: number, rowHeight: number): RowsInView {
+  const [list, setList] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  const rows = useVirtualRows(count, () => list?.closest("main") ?? null, {
+    rowHeight,
+    scrollMargin: margin,
+  });
+  const { virtual } = rows;
+  useLayoutEffect(() => {
+    const main = list?.closest("main");
+    if (!virtual || !list || !main) return;
+    const top = list.getBoundingClientRect().top - main.getBoundingClientRect().top + main.scrollTop;
+    if (Math.abs(top - margin) > 1) setMargin(top);
+  });
+  // The rows' offsets already count from the list's own top.
+  return { ...rows, ref: setList, offset: (start) => start };
+}
