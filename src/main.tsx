@@ -1,6 +1,6 @@
 // Start-up: permissions, configuration, temporary files, orientation, then the root.
 import { Alert, Box, CssBaseline, ThemeProvider } from "@mui/material";
-import { StrictMode } from "react";
+import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { RootScopes, Vorlax } from "./app";
 import { frameTheme } from "./frame_theme";
@@ -12,10 +12,6 @@ import { SCREENS } from "./routes";
 import { SplashBackdrop } from "./screens/shell/splash_screen";
 import { registerServiceWorker, takeWaitingVersion } from "./service_worker_registration";
 import { ApplicationTexts } from "./services/application_texts";
-import { initializeService } from "./services/background_service";
-import { ConfigVorlax } from "./services/config_vorlax";
-import { DBaseVorlax } from "./services/dbase_vorlax";
-import { initNotifications } from "./services/notifications";
 import {
   allowEarlyStart,
   earlyRouteOf,
@@ -118,6 +114,15 @@ async function startUp(root: ReturnType<typeof createRoot>, afterSplash: boolean
   } catch (e) {
     logger.log("requestPermissions(e)", e);
   }
+  // The database and the services are fetched here, after the first screen when it opened early.
+  const [{ DBaseVorlax }, { ConfigVorlax }, { initNotifications }, { initializeService }] = await Promise.all(
+    [
+      import("./services/dbase_vorlax"),
+      import("./services/config_vorlax"),
+      import("./services/notifications"),
+      import("./services/background_service"),
+    ],
+  );
   try {
     await new DBaseVorlax().database;
   } catch (e) {
@@ -136,13 +141,17 @@ async function startUp(root: ReturnType<typeof createRoot>, afterSplash: boolean
   return true;
 }
 
+/** The app's first render as a transition: React draws it in slices that let the page answer
+ * between them, rather than in one long task. */
 function renderApp(root: ReturnType<typeof createRoot>): void {
-  root.render(
-    <StrictMode>
-      <RootScopes>
-        <Vorlax />
-      </RootScopes>
-    </StrictMode>,
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <RootScopes>
+          <Vorlax />
+        </RootScopes>
+      </StrictMode>,
+    ),
   );
 }
 

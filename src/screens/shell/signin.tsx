@@ -6,14 +6,12 @@ import PersonIcon from "@mui/icons-material/Person";
 import SendIcon from "@mui/icons-material/Send";
 import { Box, Button, Paper, Typography } from "@mui/material";
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
-import { Usager } from "../../communs/usager";
 import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
 import { ParamsEntrepotScope } from "../../providers/fixer_params_entrepot";
 import { useScopeRead, useScopeWatch } from "../../providers/scope";
 import { useListenable } from "../../providers/use_listenable";
 import { ApplicationTexts } from "../../services/application_texts";
-import { ConfigVorlax } from "../../services/config_vorlax";
 import { GlobalSetting } from "../../services/session";
 import { earlyScreenHeld, startTicket } from "../../services/start_record";
 import { requestRuntimePermissions } from "../../utils/device";
@@ -32,6 +30,15 @@ import { SigninDrawer } from "./signin/signin_drawer";
 import { type FieldTexts, type SigninField, SigninForm } from "./signin/signin_form";
 
 const BACKGROUND = `${import.meta.env.BASE_URL}assets/images/background/bg_login_flou.png`;
+
+/** The sign-in's database and ERP side, fetched once the screen is drawn. */
+async function signinServices() {
+  const [{ Usager }, { ConfigVorlax }] = await Promise.all([
+    import("../../communs/usager"),
+    import("../../services/config_vorlax"),
+  ]);
+  return { Usager, usager: new Usager(), config: new ConfigVorlax() };
+}
 
 /** Gives the focus to the node unless the user has already put it somewhere else. */
 function focusUnlessTaken(node: FocusNode): void {
@@ -56,8 +63,11 @@ export function Signin() {
   const height = FindScreenSize.getScreenHeight(metrics);
   const t = new ApplicationTexts();
   const [dark] = useState(() => GlobalSetting.isDarkModeOn);
-  const [usager] = useState(() => new Usager());
-  const [config] = useState(() => new ConfigVorlax());
+  const services = useRef<ReturnType<typeof signinServices> | null>(null);
+  const servicesOf = useCallback(() => {
+    services.current ??= signinServices();
+    return services.current;
+  }, []);
   const [outils] = useState(() => new Outils());
   const [form] = useState(() => new SigninForm(""));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -92,13 +102,15 @@ export function Signin() {
     void requestRuntimePermissions()
       .then((states) => logger.log(`Estados de los permisos: ${JSON.stringify(states)}`))
       .catch((e: unknown) => logger.log("requestPermission(e)", e));
-    void config.getParam("lastUser").then((lastUser) => {
-      logger.log(`setLastUser(0) -> lastUser=${lastUser}`);
-      form.lastUser = lastUser;
-      // What the user has typed meanwhile stays.
-      if (mounted.current && user.text === "") user.text = lastUser;
-      logger.log(`setLastUser(f) -> lastUser=${GlobalSetting.idUsager}`);
-    });
+    void servicesOf()
+      .then(({ config }) => config.getParam("lastUser"))
+      .then((lastUser) => {
+        logger.log(`setLastUser(0) -> lastUser=${lastUser}`);
+        form.lastUser = lastUser;
+        // What the user has typed meanwhile stays.
+        if (mounted.current && user.text === "") user.text = lastUser;
+        logger.log(`setLastUser(f) -> lastUser=${GlobalSetting.idUsager}`);
+      });
     nodes[form.firstFocus()].requestFocus();
     // Opened from the start record: the database's company, unless one was typed meanwhile.
     if (early) {
@@ -112,7 +124,7 @@ export function Signin() {
     return () => {
       mounted.current = false;
     };
-  }, [config, form, logger, nodes, user, company, early, started]);
+  }, [servicesOf, form, logger, nodes, user, company, early, started]);
 
   const setIdCompagnie = (value: string) => {
     focus(form.setIdCompagnie(value, texts()));
@@ -142,6 +154,7 @@ export function Signin() {
         loading.current?.dismiss();
         return;
       }
+      const { Usager, usager } = await servicesOf();
       const accepted = await usager.authentifier(form.idUser, form.password, form.companyChanged);
       loading.current?.dismiss();
       if (!accepted) {
@@ -172,7 +185,7 @@ export function Signin() {
     await ApplicationTexts.load(next);
     GlobalSetting.langue = next;
     langue.set(next);
-    void config.setParam("langue", next);
+    void servicesOf().then(({ config }) => config.setParam("langue", next));
   };
 
   const iconSx = { fontSize: 25, color: C.orange };

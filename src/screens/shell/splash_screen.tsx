@@ -2,7 +2,7 @@
 // splash gives way to the settings, the sign-in or the main menu.
 import { Box } from "@mui/material";
 import { keyframes } from "@mui/system";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
 import { ParamsEntrepotScope } from "../../providers/fixer_params_entrepot";
@@ -55,16 +55,19 @@ export function SplashScreen() {
       const early = session.earlyRoute();
       if (early) {
         holdEarlyScreen();
-        setLocale(GlobalSetting.langue);
-        // The main menu's buttons from the record, until the database's session replaces them.
-        if (early.route === "home") {
-          paramsEntrepot.setParamsEntrepot({
-            idEntrepot: GlobalSetting.idEntrepot,
-            nomEntrepot: GlobalSetting.nomEntrepot,
-            modulesAllowed: { ...(AllowedModules.allowedModules[GlobalSetting.idEntrepot]?.Modules ?? {}) },
-          });
-        }
-        void nav.pushReplacement(early.route);
+        // Drawn as a transition: React renders the first screen in slices that let the page answer.
+        startTransition(() => {
+          setLocale(GlobalSetting.langue);
+          // The main menu's buttons from the record, until the database's session replaces them.
+          if (early.route === "home") {
+            paramsEntrepot.setParamsEntrepot({
+              idEntrepot: GlobalSetting.idEntrepot,
+              nomEntrepot: GlobalSetting.nomEntrepot,
+              modulesAllowed: { ...(AllowedModules.allowedModules[GlobalSetting.idEntrepot]?.Modules ?? {}) },
+            });
+          }
+          void nav.pushReplacement(early.route);
+        });
       }
       startDecided(early !== null);
       void session
