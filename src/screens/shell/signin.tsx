@@ -5,7 +5,7 @@ import KeyIcon from "@mui/icons-material/Key";
 import PersonIcon from "@mui/icons-material/Person";
 import SendIcon from "@mui/icons-material/Send";
 import { Box, Button, Paper, Typography } from "@mui/material";
-import { useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
 import { ParamsEntrepotScope } from "../../providers/fixer_params_entrepot";
@@ -65,13 +65,18 @@ export function Signin() {
   const [dark] = useState(() => GlobalSetting.isDarkModeOn);
   const services = useRef<ReturnType<typeof signinServices> | null>(null);
   const servicesOf = useCallback(() => {
-    services.current ??= signinServices();
+    // A fetch that failed is tried again at the next use.
+    services.current ??= signinServices().catch((e: unknown) => {
+      services.current = null;
+      throw e;
+    });
     return services.current;
   }, []);
   const [outils] = useState(() => new Outils());
   const [form] = useState(() => new SigninForm(""));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [busy, setBusy] = useState(false);
+  const [lastUserShown, setLastUserShown] = useState(0);
 
   const company = useTextEditingController(form.idCompagnie);
   const user = useTextEditingController(form.idUser);
@@ -108,9 +113,13 @@ export function Signin() {
         logger.log(`setLastUser(0) -> lastUser=${lastUser}`);
         form.lastUser = lastUser;
         // What the user has typed meanwhile stays.
-        if (mounted.current && user.text === "") user.text = lastUser;
+        if (mounted.current && user.text === "" && lastUser !== "") {
+          user.text = lastUser;
+          setLastUserShown((n) => n + 1);
+        }
         logger.log(`setLastUser(f) -> lastUser=${GlobalSetting.idUsager}`);
-      });
+      })
+      .catch((e: unknown) => logger.log("setLastUser(e)", e));
     nodes[form.firstFocus()].requestFocus();
     // Opened from the start record: the database's company, unless one was typed meanwhile.
     if (early) {
@@ -125,6 +134,15 @@ export function Signin() {
       mounted.current = false;
     };
   }, [servicesOf, form, logger, nodes, user, company, early, started]);
+
+  // The last user put into the field that has the focus is selected: what is typed next replaces
+  // it rather than being added to it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs each time the last user is put in
+  useLayoutEffect(() => {
+    const el = document.activeElement;
+    if (lastUserShown > 0 && nodes.user.hasFocus && el instanceof HTMLInputElement && el.value === user.text)
+      el.select();
+  }, [lastUserShown]);
 
   const setIdCompagnie = (value: string) => {
     focus(form.setIdCompagnie(value, texts()));
@@ -154,7 +172,16 @@ export function Signin() {
         loading.current?.dismiss();
         return;
       }
-      const { Usager, usager } = await servicesOf();
+      let services: Awaited<ReturnType<typeof signinServices>>;
+      try {
+        services = await servicesOf();
+      } catch (e) {
+        loading.current?.dismiss();
+        logger.log("submitAuthentication(e): services", e);
+        outils.showSnackBar(feedback, t.get("msg_screen_download_failed"));
+        return;
+      }
+      const { Usager, usager } = services;
       const accepted = await usager.authentifier(form.idUser, form.password, form.companyChanged);
       loading.current?.dismiss();
       if (!accepted) {

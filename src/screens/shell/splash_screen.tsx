@@ -14,6 +14,7 @@ import {
   holdEarlyScreen,
   settleEarlyScreen,
   startDecided,
+  startFailed,
 } from "../../services/start_record";
 import { SplashSession } from "./splash_screen/splash_session";
 
@@ -52,6 +53,12 @@ export function SplashScreen() {
       };
       // The settings or the sign-in open at once from the start record; the database, read
       // meanwhile, has the last word.
+      const showModules = () =>
+        paramsEntrepot.setParamsEntrepot({
+          idEntrepot: GlobalSetting.idEntrepot,
+          nomEntrepot: GlobalSetting.nomEntrepot,
+          modulesAllowed: { ...(AllowedModules.allowedModules[GlobalSetting.idEntrepot]?.Modules ?? {}) },
+        });
       const early = session.earlyRoute();
       if (early) {
         holdEarlyScreen();
@@ -59,13 +66,7 @@ export function SplashScreen() {
         startTransition(() => {
           setLocale(GlobalSetting.langue);
           // The main menu's buttons from the record, until the database's session replaces them.
-          if (early.route === "home") {
-            paramsEntrepot.setParamsEntrepot({
-              idEntrepot: GlobalSetting.idEntrepot,
-              nomEntrepot: GlobalSetting.nomEntrepot,
-              modulesAllowed: { ...(AllowedModules.allowedModules[GlobalSetting.idEntrepot]?.Modules ?? {}) },
-            });
-          }
+          if (early.route === "home") showModules();
           void nav.pushReplacement(early.route);
         });
       }
@@ -75,7 +76,10 @@ export function SplashScreen() {
         .then((route) => {
           if (!route) return;
           if (!early) {
-            if (mounted.current) void nav.pushReplacement(route);
+            if (!mounted.current) return;
+            // The main menu opens with the buttons of the session the database has just loaded.
+            if (route === "home") showModules();
+            void nav.pushReplacement(route);
             return;
           }
           // The sign-in or the main menu the record opened stays when the database opens the same
@@ -85,6 +89,8 @@ export function SplashScreen() {
           settleEarlyScreen(kept);
           if (!kept) void nav.pushReplacement(route);
         })
+        // A file of the start that could not be fetched: said in place of the screen.
+        .catch((e: unknown) => startFailed(e))
         .finally(() => {
           settleEarlyScreen(false);
           firstScreenShown();

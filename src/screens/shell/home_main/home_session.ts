@@ -33,7 +33,11 @@ export class HomeSession {
   private signingOut: Promise<void> | null = null;
 
   private services(): ReturnType<typeof homeServices> {
-    this.loaded ??= homeServices();
+    // A fetch that failed is tried again at the next use.
+    this.loaded ??= homeServices().catch((e: unknown) => {
+      this.loaded = null;
+      throw e;
+    });
     return this.loaded;
   }
 

@@ -70,7 +70,11 @@ export class SplashSession {
   private readonly bgService = new BackgroundServiceManager();
 
   private services(): ReturnType<typeof splashServices> {
-    this.loaded ??= splashServices();
+    // A fetch that failed is tried again at the next use.
+    this.loaded ??= splashServices().catch((e: unknown) => {
+      this.loaded = null;
+      throw e;
+    });
     return this.loaded;
   }
 
