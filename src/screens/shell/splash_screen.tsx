@@ -51,14 +51,15 @@ export function SplashScreen() {
         theme.refresh();
         langue.set(l);
       };
-      // The settings or the sign-in open at once from the start record; the database, read
-      // meanwhile, has the last word.
+      // The main menu's buttons of the session's warehouse.
       const showModules = () =>
         paramsEntrepot.setParamsEntrepot({
           idEntrepot: GlobalSetting.idEntrepot,
           nomEntrepot: GlobalSetting.nomEntrepot,
           modulesAllowed: { ...(AllowedModules.allowedModules[GlobalSetting.idEntrepot]?.Modules ?? {}) },
         });
+      // The settings or the sign-in open at once from the start record; the database, read
+      // meanwhile, has the last word.
       const early = session.earlyRoute();
       if (early) {
         holdEarlyScreen();
