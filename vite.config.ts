@@ -35,7 +35,8 @@ function languageTexts(): Plugin {
   };
 }
 
-const FIRST_SCREENS = /\/src\/(main\.tsx|screens\/shell\/(splash_screen|setting|signin|home_main)\.tsx)$/;
+const FIRST_SCREENS = /\/src\/(main\.tsx|screens\/shell\/(splash_screen|signin|home_main)\.tsx)$/;
+const SETTINGS_SCREEN = /\/src\/screens\/shell\/setting\.tsx$/;
 
 // "e2e" mode builds only the browser test pages, into dist-e2e beside the app that
 // scripts/build_app.ts built there: their files go to e2e-assets/ so that none of the app's is
@@ -56,11 +57,16 @@ export default defineConfig(({ mode }) => {
         assetFileNames: "e2e-assets/[name]-[hash][extname]",
       }
     : {
-        // What the first screens need (the start-up, the splash, the settings, the sign-in and the
-        // main menu, with every module they import) in one file: fewer requests before the first
-        // screen. The other languages' texts and the modules' screens keep their own files.
+        // What the first screens need (the start-up, the splash, the sign-in and the main menu, with
+        // every module they import) in one file: fewer requests before the first screen. The
+        // settings screen, with the database and ERP client it imports, in a second one, which the
+        // others fetch once drawn. The other languages' texts and the modules' screens keep their
+        // own files.
         codeSplitting: {
-          groups: [{ name: "start", test: FIRST_SCREENS }],
+          groups: [
+            { name: "start", test: FIRST_SCREENS, priority: 2 },
+            { name: "setting", test: SETTINGS_SCREEN, priority: 1 },
+          ],
         },
       };
   return {

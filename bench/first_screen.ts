@@ -3,15 +3,18 @@
 // wasm was fetched before it, and the time to the splash and to it with the CPU slowed 4x, cold (a
 // first visit) and warm (the app kept by its service worker, the device's start record written),
 // beside the floor: a page of the same libraries and theme with an app bar, four fields and a
-// button, built and measured in the same run. Medians of RUNS.
+// button, built and measured in the same run. Medians of RUNS. Then Lighthouse's four scores of
+// the same build on its phone profile.
 import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
-import type { BrowserContext, Page } from "playwright-core";
+import lighthouse from "lighthouse";
+import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { build } from "vite";
-import { launch, phoneContext } from "../e2e/browser";
+import { CHROMIUM_ARGS, launch, phoneContext } from "../e2e/browser";
 import { buildApp } from "../scripts/build_app";
 import { startAppServer } from "../scripts/serve";
 import { median, report, withChromium } from "./measure";
@@ -26,6 +29,83 @@ const MAX_FLOOR_RATIO = 1.25;
 
 const MAX_TASK_MS = 200;
 const TRACED_RUNS = 3;
+
+const LIGHTHOUSE_RUNS = 2;
+/** Each score's least, out of 100. */
+const LIGHTHOUSE_GOALS = [
+  ["performance", 95],
+  ["accessibility", 100],
+  ["best-practices", 100],
+  ["seo", 100],
+] as const;
+
+/** A loopback port free at the moment. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Lighthouse's scores of the page at url (0–100 by category), each run in a browser of its own;
+ * null for a run that gave no report. */
+async function lighthouseScores(url: string): Promise<Record<string, number> | null> {
+  const port = await freePort();
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [...CHROMIUM_ARGS, `--remote-debugging-port=${port}`],
+  });
+  try {
+    // Lighthouse's default settings are its phone profile: a mid-range phone's screen and throttling.
+    const result = await lighthouse(url, {
+      port,
+      output: "json",
+      logLevel: "error",
+      onlyCategories: LIGHTHOUSE_GOALS.map(([id]) => id),
+    });
+    const categories = result?.lhr.categories;
+    if (!categories) return null;
+    const scores: Record<string, number> = {};
+    for (const [id] of LIGHTHOUSE_GOALS) {
+      const score = categories[id]?.score;
+      if (typeof score === "number") scores[id] = Math.round(score * 100);
+    }
+    return scores;
+  } catch (e) {
+    console.log(`  Lighthouse: ${e instanceof Error ? e.message : String(e)}`);
+    return null;
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Prints each score's median, spread and least against its goal. */
+async function reportLighthouse(url: string): Promise<void> {
+  const runs: Record<string, number>[] = [];
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+    const scores = await lighthouseScores(url);
+    if (scores) runs.push(scores);
+  }
+  if (runs.length === 0) {
+    console.log("  Lighthouse: no report");
+    return;
+  }
+  for (const [id, least] of LIGHTHOUSE_GOALS) {
+    const values = runs.map((r) => r[id]).filter((v) => v !== undefined);
+    if (values.length === 0) {
+      console.log(`  Lighthouse ${id}: no score`);
+      continue;
+    }
+    const m = median(values);
+    console.log(
+      `  ${`Lighthouse ${id}`.padEnd(44)} ${String(m).padStart(9)}  (${Math.min(...values)}–${Math.max(...values)}, ${values.length} runs)   goal ≥ ${least}   ${m >= least ? "PASS" : "FAIL"}`,
+    );
+  }
+}
 
 /** Marks, in the page's own clock and its trace, when the first screen appears. */
 function watchFirstScreen(selector: string) {
@@ -292,9 +372,10 @@ export async function benchFirstScreen(): Promise<void> {
         name,
         ratios,
         { max: MAX_FLOOR_RATIO, unit: "x" },
-        `floor ${median(base.map((v) => v.screenMs)).toFixed(0)} ms`,
+        `app ${median(app.map((v) => v.screenMs)).toFixed(0)} ms, floor ${median(base.map((v) => v.screenMs)).toFixed(0)} ms`,
       );
     }
+    await reportLighthouse(app.url);
   } finally {
     await browser.close();
     await Promise.all([app.close(), floorServer.close()]);

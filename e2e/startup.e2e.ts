@@ -2,8 +2,8 @@
 // start record that opens the first screen before the database, and the database having the last word.
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launch, phoneContext } from "./browser";
-import { onDevice, openApp, screenOf, setParams, setUp, signIn } from "./shell_steps";
+import { launch, PHONE, phoneContext } from "./browser";
+import { firstVisit, onDevice, openApp, screenOf, setParams, setUp, signIn } from "./shell_steps";
 
 let browser: Browser;
 
@@ -256,6 +256,45 @@ describe("a signed-in device reopened", () => {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     expect(await screenOf(app, "Signin").count()).toBe(0);
     expect((await startRecord(app))?.nomTablette).toBe("TABLETTE E2E");
+    await app.close();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("a start whose files cannot be fetched", () => {
+  it("the code fetched after the first screen fails: the page says so in place of the screen, and retry opens the app", async () => {
+    // Without the service worker, whose cache would answer for the network.
+    const context = await browser.newContext({
+      viewport: PHONE,
+      locale: "en-US",
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: "block",
+    });
+    const errors: string[] = [];
+    await firstVisit(context);
+    await setUp(context, { langue: "en" });
+    const app = await context.newPage();
+    app.on("pageerror", (e) => errors.push(String(e)));
+    // The first screen's own files come; every other fails, as on a network gone meanwhile.
+    const FIRST_FILES = /\/(main|rolldown-runtime|start|en|fr)-[^/]+\.js$/;
+    let failing = true;
+    await app.route("**/*.js", (route) =>
+      failing && !FIRST_FILES.test(route.request().url()) ? route.abort() : route.continue(),
+    );
+    await app.goto(inject("appUrl"));
+    const failed = app.getByTestId("start-failed");
+    await failed.waitFor({ timeout: 30_000 });
+    expect(await failed.getByRole("alert").textContent()).toMatch(/could not be downloaded/);
+    expect(await screenOf(app, "Signin").count()).toBe(0);
+    await app.screenshot({ path: "test-results/startup/start-failed.png" });
+    failing = false;
+    await failed.getByRole("button").click();
+    await screenOf(app, "Signin").waitFor();
+    await signIn(app, "jtremblay");
+    await usableModule(app).first().waitFor();
     await app.close();
     expect(errors).toEqual([]);
     await context.close();

@@ -1,6 +1,6 @@
 // Start-up: permissions, configuration, temporary files, orientation, then the root.
-import { Alert, Box, CssBaseline, ThemeProvider } from "@mui/material";
-import { StrictMode } from "react";
+import { Alert, Box, Button, CssBaseline, ThemeProvider } from "@mui/material";
+import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { RootScopes, Vorlax } from "./app";
 import { frameTheme } from "./frame_theme";
@@ -12,13 +12,10 @@ import { SCREENS } from "./routes";
 import { SplashBackdrop } from "./screens/shell/splash_screen";
 import { registerServiceWorker, takeWaitingVersion } from "./service_worker_registration";
 import { ApplicationTexts } from "./services/application_texts";
-import { initializeService } from "./services/background_service";
-import { ConfigVorlax } from "./services/config_vorlax";
-import { DBaseVorlax } from "./services/dbase_vorlax";
-import { initNotifications } from "./services/notifications";
 import {
   allowEarlyStart,
   earlyRouteOf,
+  onStartFailure,
   readStartRecordOrFirstVisit,
   setStartUp,
   whenFirstScreenShown,
@@ -37,6 +34,9 @@ const PAGE_LOCK_WAIT_MS = 8000;
 const BUSY_TEXT =
   "Vorlax Mobile est déjà ouvert dans un autre onglet ou une autre fenêtre. / Vorlax Mobile is already open in another tab or window.";
 const FIRST_SCREEN_WAIT_MS = 3000;
+// Before the texts are there, both languages.
+const START_FAILED_TEXT =
+  "L'écran n'a pas pu être téléchargé. Vérifiez le réseau, puis réessayez. / The screen could not be downloaded. Check the network, then retry.";
 const FIRST_SCREENS = '[data-screen="Setting"], [data-screen="Signin"], [data-screen="HomeMain"]';
 
 export async function requestPermissions(): Promise<void> {
@@ -52,6 +52,26 @@ function showBusy(root: ReturnType<typeof createRoot>, message: string) {
         <Alert severity="warning" data-testid="app-busy">
           {message}
         </Alert>
+      </Box>
+    </ThemeProvider>,
+  );
+}
+
+/** The start cannot go on (a file of the app could not be fetched): said in place of the screen,
+ * with a retry that loads the page again. */
+function showStartFailure(root: ReturnType<typeof createRoot>, e: unknown) {
+  logger.log("main(e): start-up", e);
+  const t = new ApplicationTexts();
+  const text = t.get("msg_screen_download_failed");
+  const retry = t.get("retry");
+  root.render(
+    <ThemeProvider theme={frameTheme}>
+      <CssBaseline />
+      <Box sx={{ p: 3 }} data-testid="start-failed">
+        <Alert severity="warning">{text === "msg_screen_download_failed" ? START_FAILED_TEXT : text}</Alert>
+        <Button variant="contained" sx={{ mt: 2 }} onClick={() => location.reload()}>
+          {retry === "retry" ? "Réessayer / Retry" : retry}
+        </Button>
       </Box>
     </ThemeProvider>,
   );
@@ -118,6 +138,15 @@ async function startUp(root: ReturnType<typeof createRoot>, afterSplash: boolean
   } catch (e) {
     logger.log("requestPermissions(e)", e);
   }
+  // The database and the services are fetched here, after the first screen when it opened early.
+  const [{ DBaseVorlax }, { ConfigVorlax }, { initNotifications }, { initializeService }] = await Promise.all(
+    [
+      import("./services/dbase_vorlax"),
+      import("./services/config_vorlax"),
+      import("./services/notifications"),
+      import("./services/background_service"),
+    ],
+  );
   try {
     await new DBaseVorlax().database;
   } catch (e) {
@@ -136,13 +165,17 @@ async function startUp(root: ReturnType<typeof createRoot>, afterSplash: boolean
   return true;
 }
 
+/** The app's first render as a transition: React draws it in slices that let the page answer
+ * between them, rather than in one long task. */
 function renderApp(root: ReturnType<typeof createRoot>): void {
-  root.render(
-    <StrictMode>
-      <RootScopes>
-        <Vorlax />
-      </RootScopes>
-    </StrictMode>,
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <RootScopes>
+          <Vorlax />
+        </RootScopes>
+      </StrictMode>,
+    ),
   );
 }
 
@@ -167,6 +200,7 @@ export async function main(): Promise<void> {
   // for no layout.
   currentScreenMetrics();
   const root = createRoot(document.getElementById("root")!);
+  onStartFailure((e) => showStartFailure(root, e));
   const firstScreenDrawn = whenFirstScreenShown().then(() =>
     screenDrawn(FIRST_SCREENS, FIRST_SCREEN_WAIT_MS),
   );
@@ -197,7 +231,12 @@ export async function main(): Promise<void> {
   const early = route !== null && alone;
   allowEarlyStart(early);
   if (early) {
-    setStartUp(startUp(root, true));
+    setStartUp(
+      startUp(root, true).catch((e: unknown) => {
+        showStartFailure(root, e);
+        return false;
+      }),
+    );
     await texts;
     renderApp(root);
     return;
@@ -214,7 +253,12 @@ export async function main(): Promise<void> {
     showBusy(root, BUSY_TEXT);
     return;
   }
-  if (!(await startUp(root, false))) return;
+  try {
+    if (!(await startUp(root, false))) return;
+  } catch (e) {
+    showStartFailure(root, e);
+    return;
+  }
   renderApp(root);
 }
 

@@ -2,11 +2,12 @@
 
 import { platform, type ServiceHandle, type ServiceSettings } from "../platform";
 import { Logger } from "../utils/logger";
+import { statusPeriod } from "./background_service_manager";
 import { ConfigVorlax } from "./config_vorlax";
 import { GlobalSetting } from "./session";
 import { StatusRequest } from "./status_request";
 
-export { BackgroundServiceManager } from "./background_service_manager";
+export { BackgroundServiceManager, statusPeriod } from "./background_service_manager";
 
 export const SERVICE_SETTINGS: ServiceSettings = {
   autoStart: false,
@@ -20,11 +21,6 @@ export const SERVICE_SETTINGS: ServiceSettings = {
 
 /** A stored period below this would make the timer spin. */
 export const MIN_PERIOD_SECONDS = 10;
-
-/** A whole number of seconds from the stored text; 180 when missing or not a whole number. */
-export function statusPeriod(stored: string): number {
-  return /^\s*[-+]?\d+\s*$/.test(stored) ? Number.parseInt(stored, 10) : 180;
-}
 
 export async function initializeService(): Promise<void> {
   await platform().background.configure(onStart, SERVICE_SETTINGS);

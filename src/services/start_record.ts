@@ -272,3 +272,15 @@ export function earlyScreenHeld(): boolean {
 export function startTicket(): Promise<boolean> {
   return earlyScreen?.ticket ?? Promise.resolve(true);
 }
+
+let showFailure: (e: unknown) => void = () => {};
+
+/** What the page does when the start cannot go on (a file of the app that could not be fetched). */
+export function onStartFailure(show: (e: unknown) => void): void {
+  showFailure = show;
+}
+
+/** The start cannot go on: the page says so in place of the screen. */
+export function startFailed(e: unknown): void {
+  showFailure(e);
+}

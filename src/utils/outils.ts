@@ -1,6 +1,4 @@
 // General utilities held by screens, repositories and services: dates, texts, Wi-Fi, document files.
-import { format } from "date-fns";
-import { enUS } from "date-fns/locale";
 import { joinPath, platform } from "../platform";
 import { GlobalSetting } from "../services/session";
 import { log } from "./logger";
@@ -50,42 +48,59 @@ export class Outils {
     log(this.className, message, error);
   }
 
-  // Clock texts: local time, U.S. English formatting data.
+  // Clock texts: local time, written here rather than through a date library, which the first
+  // screens would otherwise load for these few fields.
 
-  private now(pattern: string): string {
-    return format(new Date(), pattern, { locale: enUS });
+  private clock() {
+    const d = new Date();
+    const two = (n: number) => String(n).padStart(2, "0");
+    return {
+      year: String(d.getFullYear()).padStart(4, "0"),
+      month: two(d.getMonth() + 1),
+      day: two(d.getDate()),
+      hours: d.getHours(),
+      minutes: two(d.getMinutes()),
+      seconds: two(d.getSeconds()),
+      two,
+    };
   }
 
   getMaintenant(): string {
-    return this.now("yyyy-MM-dd HH:mm:ss");
+    const c = this.clock();
+    return `${c.year}-${c.month}-${c.day} ${c.two(c.hours)}:${c.minutes}:${c.seconds}`;
   }
 
   getDate(): string {
-    return this.now("yyyy-MM-dd");
+    const c = this.clock();
+    return `${c.year}-${c.month}-${c.day}`;
   }
 
   getTime(): string {
-    return this.now("HH:mm");
+    const c = this.clock();
+    return `${c.two(c.hours)}:${c.minutes}`;
   }
 
   getTimeNumbers(): string {
-    return this.now("HHmmss");
+    const c = this.clock();
+    return `${c.two(c.hours)}${c.minutes}${c.seconds}`;
   }
 
+  /** The hour on a 12-hour clock, then AM or PM. */
   getHeure(): string {
-    return this.now("h\u202Fa");
+    const { hours } = this.clock();
+    return `${hours % 12 === 0 ? 12 : hours % 12}\u202F${hours < 12 ? "AM" : "PM"}`;
   }
 
   getJour(): string {
-    return this.now("dd");
+    return this.clock().day;
   }
 
   getMois(): string {
-    return this.now("MM");
+    return this.clock().month;
   }
 
   getYear(): string {
-    return this.now("yyyy");
+    return this.clock().year;
   }
 
   // Date arithmetic. Bad date or clock texts throw to the caller.

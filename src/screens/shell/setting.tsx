@@ -19,10 +19,7 @@ import { useScopeWatch } from "../../providers/scope";
 import { useListenable } from "../../providers/use_listenable";
 import { WorkViewModel } from "../../providers/work_contract";
 import { ApplicationTexts } from "../../services/application_texts";
-import { BackgroundServiceManager } from "../../services/background_service";
-import { ClientSocket } from "../../services/client_socket";
-import { ConfigVorlax } from "../../services/config_vorlax";
-import { shellErp } from "../../services/erp/shell";
+import { BackgroundServiceManager } from "../../services/background_service_manager";
 import { GlobalSetting } from "../../services/session";
 import { startTicket } from "../../services/start_record";
 import { requestRuntimePermissions } from "../../utils/device";
@@ -50,10 +47,20 @@ import {
 import { WizardShape } from "../../widgets/wizard_shape";
 import { readQrSetup } from "./setting/qr_setup";
 import { type FocusAfter, SettingForm, type SettingInputs } from "./setting/setting_form";
-import { saveSetup } from "./setting/setting_save";
 import { resetDialog, type UnsentWork } from "./setting/unsent_work";
 
 const tag = "Setting";
+
+/** The screen's database and ERP side, fetched once it is drawn. */
+async function settingServices() {
+  const [{ ConfigVorlax }, { shellErp }, { ClientSocket }, { saveSetup }] = await Promise.all([
+    import("../../services/config_vorlax"),
+    import("../../services/erp/shell"),
+    import("../../services/client_socket"),
+    import("./setting/setting_save"),
+  ]);
+  return { config: new ConfigVorlax(), shellErp, ClientSocket, saveSetup };
+}
 
 export function Setting() {
   useScopeWatch(LangueScope);
@@ -74,6 +81,15 @@ export function Setting() {
   const [savingShown, setSavingShown] = useState(false);
   const quitting = useRef(false);
   const [started] = useState(startTicket);
+  const services = useRef<ReturnType<typeof settingServices> | null>(null);
+  const servicesOf = () => {
+    // A fetch that failed is tried again at the next use.
+    services.current ??= settingServices().catch((e: unknown) => {
+      services.current = null;
+      throw e;
+    });
+    return services.current;
+  };
 
   const ctl = {
     nomDevice: useTextEditingController(),
@@ -119,7 +135,7 @@ export function Setting() {
     void new BackgroundServiceManager()
       .stopBgService()
       .catch((e: unknown) => logger.log("stopBgService(e)", e));
-    void initIdTablet();
+    void initIdTablet().catch((e: unknown) => logger.log("initIdTablet(e)", e));
     void requestRuntimePermissions().catch((e: unknown) => logger.log("requestPermissions(e)", e));
     iniComponents();
     // The first field takes the focus once the screen is painted: laid out by then, it asks the
@@ -142,7 +158,7 @@ export function Setting() {
   const initIdTablet = async () => {
     // Opened from the start record: the database's id, once it has answered.
     if (!(await started)) return;
-    const config = new ConfigVorlax();
+    const { config } = await servicesOf();
     const id = await config.getParam("idTablette");
     if (id !== "") {
       GlobalSetting.idTablette = id;
@@ -186,6 +202,14 @@ export function Setting() {
       fermerClavier();
       // Opened from the start record: the database answers first, and may replace this screen.
       if (!(await started)) return;
+      let saveSetup: Awaited<ReturnType<typeof settingServices>>["saveSetup"];
+      try {
+        ({ saveSetup } = await servicesOf());
+      } catch (e) {
+        logger.log("saveParam(e): services", e);
+        await asks.alert(t.get("msg_screen_download_failed"));
+        return;
+      }
       const result = await saveSetup(form, inputs, alert, confirmReset);
       rebuild();
       if (result.outcome === "failed") await asks.alert(t.get("msg_save_failed"));
@@ -240,13 +264,15 @@ export function Setting() {
   // The tests try what the inputs show, saved or not.
   const testHttp = async () => {
     const { apiUrl, idCompagnie, nomTablette } = form.shownSetup(inputs);
-    const answer = await shellErp.ping({ apiUrl, idCompagnie, nomTablette }).catch(() => new Map());
+    const answer = await servicesOf()
+      .then(({ shellErp }) => shellErp.ping({ apiUrl, idCompagnie, nomTablette }))
+      .catch(() => new Map());
     showPing("testhttp", answer);
   };
   const testSocket = async () => {
     const { host, port, idCompagnie, nomTablette } = form.shownSetup(inputs);
-    const answer = await new ClientSocket({ host, port, idCompagnie, nomTablette })
-      .ping()
+    const answer = await servicesOf()
+      .then(({ ClientSocket }) => new ClientSocket({ host, port, idCompagnie, nomTablette }).ping())
       .catch(() => new Map());
     showPing("testsocket", answer);
   };

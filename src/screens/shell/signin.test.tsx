@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoSession } from "../../../test_support/demo_session";
 import { renderShell, stackScreens, stub } from "../../../test_support/shell_test_support";
 import { ApiVorlaxMsg } from "../../services/api_vorlax_msg";
@@ -205,5 +205,33 @@ describe("Signin opened from a record whose company the database does not hold",
     await waitFor(() => expect(input("Company").value).toBe(after));
     expect([GlobalSetting.idCompagnie, input("User").value]).toEqual([after, "jtremblay"]);
     if (typed) expect(ApiVorlaxMsg.noCompagnie).toBe(typed);
+  });
+});
+
+describe("Signin: the last user put in while the user field has the focus", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ["the field left empty: the last user, selected, so that typing replaces it", null, "mgagnon", true],
+    ["typed before it arrives: what was typed", "abc", "abc", false],
+  ])("%s", async (_case, typed, shown, selected) => {
+    let answer: (lastUser: string) => void = () => {};
+    const held = new Promise<string>((resolve) => {
+      answer = resolve;
+    });
+    const getParam = ConfigVorlax.prototype.getParam;
+    vi.spyOn(ConfigVorlax.prototype, "getParam").mockImplementation(function (this: ConfigVorlax, name) {
+      return name === "lastUser" ? held : getParam.call(this, name);
+    });
+    await open();
+    expect(document.activeElement).toBe(input("User"));
+    if (typed) fireEvent.change(input("User"), { target: { value: typed } });
+    await act(async () => answer("mgagnon"));
+    await waitFor(() => expect(input("User").value).toBe(shown));
+    const el = input("User");
+    expect(document.activeElement).toBe(el);
+    expect([el.selectionStart, el.selectionEnd]).toEqual(
+      selected ? [0, shown.length] : [shown.length, shown.length],
+    );
   });
 });

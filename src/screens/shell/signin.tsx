@@ -5,15 +5,13 @@ import KeyIcon from "@mui/icons-material/Key";
 import PersonIcon from "@mui/icons-material/Person";
 import SendIcon from "@mui/icons-material/Send";
 import { Box, Button, Paper, Typography } from "@mui/material";
-import { useCallback, useEffect, useReducer, useRef, useState } from "react";
-import { Usager } from "../../communs/usager";
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
 import { ParamsEntrepotScope } from "../../providers/fixer_params_entrepot";
 import { useScopeRead, useScopeWatch } from "../../providers/scope";
 import { useListenable } from "../../providers/use_listenable";
 import { ApplicationTexts } from "../../services/application_texts";
-import { ConfigVorlax } from "../../services/config_vorlax";
 import { GlobalSetting } from "../../services/session";
 import { earlyScreenHeld, startTicket } from "../../services/start_record";
 import { requestRuntimePermissions } from "../../utils/device";
@@ -32,6 +30,15 @@ import { SigninDrawer } from "./signin/signin_drawer";
 import { type FieldTexts, type SigninField, SigninForm } from "./signin/signin_form";
 
 const BACKGROUND = `${import.meta.env.BASE_URL}assets/images/background/bg_login_flou.png`;
+
+/** The sign-in's database and ERP side, fetched once the screen is drawn. */
+async function signinServices() {
+  const [{ Usager }, { ConfigVorlax }] = await Promise.all([
+    import("../../communs/usager"),
+    import("../../services/config_vorlax"),
+  ]);
+  return { Usager, usager: new Usager(), config: new ConfigVorlax() };
+}
 
 /** Gives the focus to the node unless the user has already put it somewhere else. */
 function focusUnlessTaken(node: FocusNode): void {
@@ -56,12 +63,20 @@ export function Signin() {
   const height = FindScreenSize.getScreenHeight(metrics);
   const t = new ApplicationTexts();
   const [dark] = useState(() => GlobalSetting.isDarkModeOn);
-  const [usager] = useState(() => new Usager());
-  const [config] = useState(() => new ConfigVorlax());
+  const services = useRef<ReturnType<typeof signinServices> | null>(null);
+  const servicesOf = useCallback(() => {
+    // A fetch that failed is tried again at the next use.
+    services.current ??= signinServices().catch((e: unknown) => {
+      services.current = null;
+      throw e;
+    });
+    return services.current;
+  }, []);
   const [outils] = useState(() => new Outils());
   const [form] = useState(() => new SigninForm(""));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [busy, setBusy] = useState(false);
+  const [lastUserShown, setLastUserShown] = useState(0);
 
   const company = useTextEditingController(form.idCompagnie);
   const user = useTextEditingController(form.idUser);
@@ -92,13 +107,19 @@ export function Signin() {
     void requestRuntimePermissions()
       .then((states) => logger.log(`Estados de los permisos: ${JSON.stringify(states)}`))
       .catch((e: unknown) => logger.log("requestPermission(e)", e));
-    void config.getParam("lastUser").then((lastUser) => {
-      logger.log(`setLastUser(0) -> lastUser=${lastUser}`);
-      form.lastUser = lastUser;
-      // What the user has typed meanwhile stays.
-      if (mounted.current && user.text === "") user.text = lastUser;
-      logger.log(`setLastUser(f) -> lastUser=${GlobalSetting.idUsager}`);
-    });
+    void servicesOf()
+      .then(({ config }) => config.getParam("lastUser"))
+      .then((lastUser) => {
+        logger.log(`setLastUser(0) -> lastUser=${lastUser}`);
+        form.lastUser = lastUser;
+        // What the user has typed meanwhile stays.
+        if (mounted.current && user.text === "" && lastUser !== "") {
+          user.text = lastUser;
+          setLastUserShown((n) => n + 1);
+        }
+        logger.log(`setLastUser(f) -> lastUser=${GlobalSetting.idUsager}`);
+      })
+      .catch((e: unknown) => logger.log("setLastUser(e)", e));
     nodes[form.firstFocus()].requestFocus();
     // Opened from the start record: the database's company, unless one was typed meanwhile.
     if (early) {
@@ -112,7 +133,16 @@ export function Signin() {
     return () => {
       mounted.current = false;
     };
-  }, [config, form, logger, nodes, user, company, early, started]);
+  }, [servicesOf, form, logger, nodes, user, company, early, started]);
+
+  // The last user put into the field that has the focus is selected: what is typed next replaces
+  // it rather than being added to it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs each time the last user is put in
+  useLayoutEffect(() => {
+    const el = document.activeElement;
+    if (lastUserShown > 0 && nodes.user.hasFocus && el instanceof HTMLInputElement && el.value === user.text)
+      el.select();
+  }, [lastUserShown]);
 
   const setIdCompagnie = (value: string) => {
     focus(form.setIdCompagnie(value, texts()));
@@ -142,6 +172,16 @@ export function Signin() {
         loading.current?.dismiss();
         return;
       }
+      let services: Awaited<ReturnType<typeof signinServices>>;
+      try {
+        services = await servicesOf();
+      } catch (e) {
+        loading.current?.dismiss();
+        logger.log("submitAuthentication(e): services", e);
+        outils.showSnackBar(feedback, t.get("msg_screen_download_failed"));
+        return;
+      }
+      const { Usager, usager } = services;
       const accepted = await usager.authentifier(form.idUser, form.password, form.companyChanged);
       loading.current?.dismiss();
       if (!accepted) {
@@ -172,7 +212,7 @@ export function Signin() {
     await ApplicationTexts.load(next);
     GlobalSetting.langue = next;
     langue.set(next);
-    void config.setParam("langue", next);
+    void servicesOf().then(({ config }) => config.setParam("langue", next));
   };
 
   const iconSx = { fontSize: 25, color: C.orange };

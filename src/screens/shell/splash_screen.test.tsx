@@ -9,6 +9,7 @@ import { GlobalSetting } from "../../services/session";
 import {
   allowEarlyStart,
   clearStartRecord,
+  onStartFailure,
   setStartUp,
   startTicket,
   writeStartRecord,
@@ -26,6 +27,7 @@ afterEach(() => {
   cleanup();
   allowEarlyStart(false);
   setStartUp(Promise.resolve(true));
+  onStartFailure(() => {});
   clearStartRecord();
 });
 
@@ -49,6 +51,40 @@ describe("SplashScreen", () => {
     await waitFor(() => expect(stackScreens(shell.container)).toEqual([next]));
     expect(shell.scopes.langue.locale).toBe("en");
     expect(shell.nav.canPop()).toBe(false);
+  });
+});
+
+describe("SplashScreen waiting for the database of a signed-in device", () => {
+  it("the main menu opens with the buttons of the session the database loaded", async () => {
+    const cfg = new ConfigVorlax();
+    const stored = {
+      idCompagnie: "12",
+      host: "h",
+      port: "1",
+      url: session.erp.url,
+      logged: "1",
+      dateLogin: new Outils().getMaintenant(),
+      idUsager: "jtremblay",
+      idEntrepot: "1",
+      allowedModules: JSON.stringify({
+        "1": { Info: { Name: "Montréal", Abv: "MTL" }, Modules: { CRM: "1" } },
+      }),
+    };
+    for (const [k, v] of Object.entries(stored)) await cfg.setParam(k, v);
+    let buttons: Record<string, string> | undefined;
+    const shell = renderShell({
+      initialRoute: "splah_screen",
+      routes: {
+        settings: stub("settings"),
+        login: stub("login"),
+        home: () => {
+          buttons ??= { ...(shell.scopes?.params.modulesAllowed ?? {}) };
+          return <div data-screen="stub:home">home</div>;
+        },
+      },
+    });
+    await waitFor(() => expect(stackScreens(shell.container)).toEqual(["stub:home"]));
+    expect(Object.keys(buttons ?? {}).length).toBeGreaterThan(0);
   });
 });
 
@@ -122,4 +158,41 @@ describe("SplashScreen opened from the start record", () => {
     expect(await startTicket()).toBe(true);
     expect(shell.nav.canPop()).toBe(false);
   });
+});
+
+describe("SplashScreen whose start cannot go on", () => {
+  it.each([
+    ["waiting for the database", false],
+    ["over the screen of the start record", true],
+  ])(
+    "%s: the failure is handed to the page, and the screen drawn early acts on nothing",
+    async (_c, early) => {
+      const cfg = new ConfigVorlax();
+      for (const [k, v] of Object.entries({ idCompagnie: "12", host: "h", port: "1", url: session.erp.url }))
+        await cfg.setParam(k, v);
+      if (early) writeStartRecord(new Map((await cfg.readParams()) ?? []));
+      allowEarlyStart(early);
+      const failures: unknown[] = [];
+      onStartFailure((e) => failures.push(e));
+      const fetchFailed = new TypeError("Failed to fetch dynamically imported module");
+      const started = Promise.reject(fetchFailed);
+      started.catch(() => {});
+      setStartUp(started);
+      let ticket: Promise<boolean> | null = null;
+      const shell = renderShell({
+        initialRoute: "splah_screen",
+        routes: {
+          settings: stub("settings"),
+          home: stub("home"),
+          login: () => {
+            ticket ??= startTicket();
+            return <div data-screen="stub:login">login</div>;
+          },
+        },
+      });
+      await waitFor(() => expect(failures).toEqual([fetchFailed]));
+      expect(stackScreens(shell.container)).toEqual(early ? ["stub:login"] : ["SplashScreen"]);
+      if (early) expect(await ticket).toBe(false);
+    },
+  );
 });

@@ -2,7 +2,7 @@
 // splash gives way to the settings, the sign-in or the main menu.
 import { Box } from "@mui/material";
 import { keyframes } from "@mui/system";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
 import { ParamsEntrepotScope } from "../../providers/fixer_params_entrepot";
@@ -14,6 +14,7 @@ import {
   holdEarlyScreen,
   settleEarlyScreen,
   startDecided,
+  startFailed,
 } from "../../services/start_record";
 import { SplashSession } from "./splash_screen/splash_session";
 
@@ -50,21 +51,25 @@ export function SplashScreen() {
         theme.refresh();
         langue.set(l);
       };
+      // The main menu's buttons of the session's warehouse.
+      const showModules = () =>
+        paramsEntrepot.setParamsEntrepot({
+          idEntrepot: GlobalSetting.idEntrepot,
+          nomEntrepot: GlobalSetting.nomEntrepot,
+          modulesAllowed: { ...(AllowedModules.allowedModules[GlobalSetting.idEntrepot]?.Modules ?? {}) },
+        });
       // The settings or the sign-in open at once from the start record; the database, read
       // meanwhile, has the last word.
       const early = session.earlyRoute();
       if (early) {
         holdEarlyScreen();
-        setLocale(GlobalSetting.langue);
-        // The main menu's buttons from the record, until the database's session replaces them.
-        if (early.route === "home") {
-          paramsEntrepot.setParamsEntrepot({
-            idEntrepot: GlobalSetting.idEntrepot,
-            nomEntrepot: GlobalSetting.nomEntrepot,
-            modulesAllowed: { ...(AllowedModules.allowedModules[GlobalSetting.idEntrepot]?.Modules ?? {}) },
-          });
-        }
-        void nav.pushReplacement(early.route);
+        // Drawn as a transition: React renders the first screen in slices that let the page answer.
+        startTransition(() => {
+          setLocale(GlobalSetting.langue);
+          // The main menu's buttons from the record, until the database's session replaces them.
+          if (early.route === "home") showModules();
+          void nav.pushReplacement(early.route);
+        });
       }
       startDecided(early !== null);
       void session
@@ -72,7 +77,10 @@ export function SplashScreen() {
         .then((route) => {
           if (!route) return;
           if (!early) {
-            if (mounted.current) void nav.pushReplacement(route);
+            if (!mounted.current) return;
+            // The main menu opens with the buttons of the session the database has just loaded.
+            if (route === "home") showModules();
+            void nav.pushReplacement(route);
             return;
           }
           // The sign-in or the main menu the record opened stays when the database opens the same
@@ -82,6 +90,8 @@ export function SplashScreen() {
           settleEarlyScreen(kept);
           if (!kept) void nav.pushReplacement(route);
         })
+        // A file of the start that could not be fetched: said in place of the screen.
+        .catch((e: unknown) => startFailed(e))
         .finally(() => {
           settleEarlyScreen(false);
           firstScreenShown();

@@ -1,9 +1,5 @@
 // What the main menu does besides drawing: the opening loads, the session check and the sign-out.
 
-import { Usager } from "../../../communs/usager";
-import { BackgroundServiceManager } from "../../../services/background_service";
-import { ConfigVorlax } from "../../../services/config_vorlax";
-import { PersistentLocalData } from "../../../services/persistent_local_data";
 import {
   AllowedDocuments,
   AllowedModules,
@@ -12,18 +8,44 @@ import {
 } from "../../../services/session";
 import { Logger } from "../../../utils/logger";
 
+/** The menu's database and ERP side, fetched once the menu is drawn. */
+async function homeServices() {
+  const [{ Usager }, { BackgroundServiceManager }, { ConfigVorlax }, { PersistentLocalData }] =
+    await Promise.all([
+      import("../../../communs/usager"),
+      import("../../../services/background_service_manager"),
+      import("../../../services/config_vorlax"),
+      import("../../../services/persistent_local_data"),
+    ]);
+  return {
+    Usager,
+    PersistentLocalData,
+    config: new ConfigVorlax(),
+    bgService: new BackgroundServiceManager(),
+  };
+}
+
 export class HomeSession {
   readonly tag = "HomeMain";
   private readonly logger = new Logger(this.tag);
-  private readonly config = new ConfigVorlax();
-  private readonly bgService = new BackgroundServiceManager();
+  private loaded: ReturnType<typeof homeServices> | null = null;
   /** The sign-out under way: every check that finds the session lost joins it. */
   private signingOut: Promise<void> | null = null;
+
+  private services(): ReturnType<typeof homeServices> {
+    // A fetch that failed is tried again at the next use.
+    this.loaded ??= homeServices().catch((e: unknown) => {
+      this.loaded = null;
+      throw e;
+    });
+    return this.loaded;
+  }
 
   /** Signed in, and today: false once a sign-out has begun. */
   async sessionOk(): Promise<boolean> {
     if (this.signingOut) return false;
-    const logged = await this.config.isLogged();
+    const { config } = await this.services();
+    const logged = await config.isLogged();
     return GlobalSetting.isLogged && logged && this.signingOut === null;
   }
 
@@ -31,11 +53,10 @@ export class HomeSession {
    * sign-in; a second call while one runs joins it. */
   logout(): Promise<void> {
     this.signingOut ??= (async () => {
-      void this.bgService
-        .stopBgService()
-        .catch((e: unknown) => this.logger.log("logout(e): stopBgService", e));
       try {
-        await this.config.setLogoutParam();
+        const { bgService, config } = await this.services();
+        void bgService.stopBgService().catch((e: unknown) => this.logger.log("logout(e): stopBgService", e));
+        await config.setLogoutParam();
       } catch (e) {
         this.logger.log("logout(e)", e);
       }
@@ -46,12 +67,11 @@ export class HomeSession {
   /** The opening loads; answers the module map of the session's warehouse. */
   async loadData(): Promise<Record<string, string>> {
     this.logger.log("loadData(0).....");
+    const { Usager, PersistentLocalData, bgService, config } = await this.services();
     await new PersistentLocalData()
       .setPref("moduleActuel", "home")
       .catch((e: unknown) => this.logger.log("loadData(e): moduleActuel", e));
-    void this.bgService
-      .startBgService()
-      .catch((e: unknown) => this.logger.log("loadData(e): startBgService", e));
+    void bgService.startBgService().catch((e: unknown) => this.logger.log("loadData(e): startBgService", e));
     if (
       Object.keys(AllowedModules.allowedModules).length === 0 ||
       Object.keys(Usager.modulesAllowed).length === 0
@@ -60,7 +80,7 @@ export class HomeSession {
     }
     if (Object.keys(AllowedDocuments.invoicing).length === 0) {
       try {
-        const json = await this.config.getParam("allowedDocuments");
+        const json = await config.getParam("allowedDocuments");
         const v: unknown = json === "" ? {} : JSON.parse(json);
         if (v !== null && typeof v === "object" && !Array.isArray(v)) {
           AllowedDocuments.invoicing = v as Record<string, InvoicingType>;
@@ -73,10 +93,13 @@ export class HomeSession {
   }
 
   startBgService(): void {
-    void this.bgService.startBgService().catch((e: unknown) => this.logger.log("startBgService(e)", e));
+    void this.services()
+      .then(({ bgService }) => bgService.startBgService())
+      .catch((e: unknown) => this.logger.log("startBgService(e)", e));
   }
 
   async setLangue(langue: string): Promise<void> {
-    await this.config.setParam("langue", langue);
+    const { config } = await this.services();
+    await config.setParam("langue", langue);
   }
 }

@@ -1,11 +1,7 @@
 // What the splash does at every start: the session values from the configuration table, the
 // background service's request identity, the language, and the route to open next.
-import { Entrepots } from "../../../communs/entrepots";
-import { Usager } from "../../../communs/usager";
 import { ApplicationTexts } from "../../../services/application_texts";
-import { BackgroundServiceManager, statusPeriod } from "../../../services/background_service";
-import { ConfigVorlax } from "../../../services/config_vorlax";
-import { PersistentLocalData } from "../../../services/persistent_local_data";
+import { BackgroundServiceManager, statusPeriod } from "../../../services/background_service_manager";
 import {
   AllowedModules,
   defaultPrinterSettings,
@@ -56,11 +52,31 @@ const SESSION_TEXTS = [
   "nomUsager",
 ] as const;
 
+/** The database's side of the start, fetched once the splash or the early screen is drawn. */
+async function splashServices() {
+  const [{ Entrepots }, { Usager }, { ConfigVorlax }, { PersistentLocalData }] = await Promise.all([
+    import("../../../communs/entrepots"),
+    import("../../../communs/usager"),
+    import("../../../services/config_vorlax"),
+    import("../../../services/persistent_local_data"),
+  ]);
+  return { Entrepots, Usager, PersistentLocalData, config: new ConfigVorlax() };
+}
+
 export class SplashSession {
   readonly tag = "SplashScreen";
   private readonly logger = new Logger(this.tag);
-  private readonly config = new ConfigVorlax();
+  private loaded: ReturnType<typeof splashServices> | null = null;
   private readonly bgService = new BackgroundServiceManager();
+
+  private services(): ReturnType<typeof splashServices> {
+    // A fetch that failed is tried again at the next use.
+    this.loaded ??= splashServices().catch((e: unknown) => {
+      this.loaded = null;
+      throw e;
+    });
+    return this.loaded;
+  }
 
   /** The configuration as the database gave it at this start. */
   private params: Map<string, string> | null = null;
@@ -72,7 +88,7 @@ export class SplashSession {
   async initializeAndNavigate(mounted: () => boolean, setLocale: (langue: string) => void) {
     if (!(await startUpReady())) return null;
     await this.bgService.stopBgService();
-    await this.config.verifierConfig();
+    await (await this.services()).config.verifierConfig();
     await this.initGlobalSetting();
     if (!mounted()) return null;
     await this.settleLanguage(setLocale);
@@ -129,7 +145,7 @@ export class SplashSession {
       this.logger.log(`Idioma no guardado, usando idioma del dispositivo: ${GlobalSetting.langue}`);
     }
     setLocale(GlobalSetting.langue);
-    await this.config.setParam("langue", GlobalSetting.langue);
+    await (await this.services()).config.setParam("langue", GlobalSetting.langue);
   }
 
   /** The session values of the configuration's parameters (a missing one reads as ""). */
@@ -151,8 +167,8 @@ export class SplashSession {
   }
 
   async initGlobalSetting(): Promise<void> {
-    const config = this.config;
     try {
+      const { config, Entrepots, Usager } = await this.services();
       // The whole configuration in one query.
       const params = await config.readParams();
       this.params = params;
@@ -196,6 +212,7 @@ export class SplashSession {
     if (GlobalSetting.idTablette === "" || GlobalSetting.idCompagnie === "" || GlobalSetting.url === "") {
       return false;
     }
+    const { PersistentLocalData } = await this.services();
     const prefs = new PersistentLocalData();
     const stored = await prefs.setPrefGroup({
       idCompagnie: GlobalSetting.idCompagnie,
