@@ -93,7 +93,7 @@ export interface ScanTableProps<T> {
   columns: readonly ScanColumn[];
   rows: readonly T[];
   rowKey: (row: T) => string;
-  /** The row's cells. Keep the same function from one drawing to the next: a row whose record,
+  /** The row's cells, plain `td`s styled by `cellSx`. Keep the same function from one drawing to the next: a row whose record,
    * `version` and shade did not change is not drawn again. */
   cells: (row: T) => ReactNode;
   /** What changes in a record the view model changes in place (a count). */
@@ -167,24 +167,23 @@ export function ScanTable<T>({
       <Box
         component="table"
         data-testid={testId}
+        // The cells' style is the table's: rows drawn as the list scrolls compute none of their own.
         sx={{
           width: "100%",
           borderCollapse: "collapse",
           tableLayout: "fixed",
           color: dark ? C.darkText : C.nearBlack,
           fontSize,
+          "& > tbody > tr > td": cellSx,
+          "& > thead > tr > th": { ...cellSx, overflowWrap: "normal", textAlign: "left", ...headerSx },
         }}
       >
         <thead ref={head}>
           <tr>
             {columns.map((c) => (
-              <Box
-                component="th"
-                key={c.header}
-                sx={{ ...cellSx, overflowWrap: "normal", textAlign: "left", ...headerSx, width: c.width }}
-              >
+              <th key={c.header} style={{ width: c.width }}>
                 {c.header}
-              </Box>
+              </th>
             ))}
           </tr>
         </thead>
@@ -235,16 +234,15 @@ const ScanTableRow = memo(function ScanTableRow<T>({
   measure,
 }: ScanTableRowProps<T>) {
   return (
-    <Box
-      component="tr"
+    <tr
       ref={measure}
       data-index={index}
       data-testid={testId}
       {...rowData?.(row)}
-      sx={{ bgcolor: shade }}
+      style={{ backgroundColor: shade }}
     >
       {cells(row)}
-    </Box>
+    </tr>
   );
 }, sameRow) as <T>(props: ScanTableRowProps<T>) => ReactNode;
 
@@ -302,9 +300,7 @@ const textRowVersion = (r: TextRow) => r.cells.join("\u0000");
 const textCells = (r: TextRow) =>
   r.cells.map((c, j) => (
     // biome-ignore lint/suspicious/noArrayIndexKey: the columns are fixed
-    <Box component="td" key={j} sx={TEXT_CELL}>
-      {c}
-    </Box>
+    <td key={j}>{c}</td>
   ));
 
 /** A list row's shade: rows alternate, on both themes. */

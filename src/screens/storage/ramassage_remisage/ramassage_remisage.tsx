@@ -3,7 +3,6 @@
 import InventoryIcon from "@mui/icons-material/Inventory";
 import MoveToInboxIcon from "@mui/icons-material/MoveToInbox";
 import SaveIcon from "@mui/icons-material/Save";
-import { Box } from "@mui/material";
 import { useCallback } from "react";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { countColor, ScanTable } from "../storage_parts";
@@ -35,6 +34,7 @@ export function RamassageRemisage() {
 }
 
 const cell = { p: "6px", overflow: "hidden", textOverflow: "ellipsis", overflowWrap: "anywhere" } as const;
+const BOLD = { fontWeight: "bold" } as const;
 const rowKey = (r: PickUpRecord) => r.idRemisage;
 const rowData = (r: PickUpRecord) => ({ "data-storage": r.idRemisage });
 // A record is counted in place: its count redraws its row.
@@ -76,23 +76,16 @@ function PickUpCells({ record, dark }: { record: PickUpRecord; dark: boolean }) 
   const complete = isComplete(record);
   return (
     <>
-      <Box component="td" sx={cell}>
-        {record.workOrder}
-      </Box>
-      <Box component="td" sx={{ ...cell, fontWeight: "bold" }}>
-        {record.idRemisage}
-      </Box>
-      <Box component="td" sx={cell}>
-        {record.qteItems}
-      </Box>
-      <Box
-        component="td"
+      <td>{record.workOrder}</td>
+      <td style={BOLD}>{record.idRemisage}</td>
+      <td>{record.qteItems}</td>
+      <td
         data-testid="pickup-collected"
         data-complete={complete ? "1" : "0"}
-        sx={{ ...cell, fontWeight: "bold", color: countColor(complete, dark) }}
+        style={{ ...BOLD, color: countColor(complete, dark) }}
       >
         {record.collected}
-      </Box>
+      </td>
     </>
   );
 }

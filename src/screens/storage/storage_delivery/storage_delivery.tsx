@@ -5,7 +5,7 @@ import DeleteIcon from "@mui/icons-material/Delete";
 import LocalShippingIcon from "@mui/icons-material/LocalShipping";
 import SaveIcon from "@mui/icons-material/Save";
 import WarehouseIcon from "@mui/icons-material/Warehouse";
-import { Box, IconButton, Tooltip } from "@mui/material";
+import { IconButton } from "@mui/material";
 import { useCallback, useRef } from "react";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { DropdownSelector } from "../../../widgets/dropdown_selector";
@@ -70,6 +70,8 @@ export function StorageDelivery() {
 }
 
 const cell = { p: "4px", overflow: "hidden", overflowWrap: "anywhere", fontSize: 13 } as const;
+const BOLD = { fontWeight: "bold" } as const;
+const CENTRED = { textAlign: "center" } as const;
 const WIDTHS = ["19%", "25%", "27%", "13%", "16%"];
 const rowKey = (r: DeliveryRecord) => r.idRemisage;
 const rowData = (r: DeliveryRecord) => ({ "data-storage": r.idRemisage });
@@ -130,35 +132,28 @@ function DeliveryCells({
   const complete = isComplete(record);
   return (
     <>
-      <Box component="td" sx={cell}>
-        {record.idRemisage}
-      </Box>
-      <Box component="td" sx={{ ...cell, fontWeight: "bold" }}>
-        {record.nomClient}
-      </Box>
-      <Box component="td" sx={cell}>
-        {record.descPrd}
-      </Box>
-      <Box
-        component="td"
+      <td>{record.idRemisage}</td>
+      <td style={BOLD}>{record.nomClient}</td>
+      <td>{record.descPrd}</td>
+      <td
         data-testid="delivery-count"
         data-complete={complete ? "1" : "0"}
-        sx={{ ...cell, fontWeight: "bold", color: countColor(complete, dark) }}
+        style={{ ...BOLD, color: countColor(complete, dark) }}
       >
         {`${record.collected}/${record.qteItems}`}
-      </Box>
-      <Box component="td" sx={{ ...cell, textAlign: "center" }}>
-        <Tooltip title={t.get("btn_enlever")}>
-          <IconButton
-            aria-label={`${t.get("btn_enlever")} ${record.idRemisage}`}
-            size="small"
-            onClick={() => onRemove(record.idRemisage)}
-            sx={{ color: dark ? C.darkText : C.nearBlack }}
-          >
-            <DeleteIcon fontSize="small" />
-          </IconButton>
-        </Tooltip>
-      </Box>
+      </td>
+      <td style={CENTRED}>
+        <IconButton
+          aria-label={`${t.get("btn_enlever")} ${record.idRemisage}`}
+          // The browser's own hint: a tooltip per row costs more than the row itself.
+          title={t.get("btn_enlever")}
+          size="small"
+          onClick={() => onRemove(record.idRemisage)}
+          sx={{ color: dark ? C.darkText : C.nearBlack }}
+        >
+          <DeleteIcon fontSize="small" />
+        </IconButton>
+      </td>
     </>
   );
 }
