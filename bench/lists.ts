@@ -15,7 +15,7 @@ import { median, report, withChromium } from "./measure";
 const THROTTLE = 4;
 const SIZES = [10, 100, 1000] as const;
 /** Fewer runs where a run is long. */
-const RUNS: Record<Size, number> = { 10: 3, 100: 3, 1000: 2 };
+const RUNS: Record<Size, number> = { 10: 3, 100: 2, 1000: 2 };
 const FLAT = { max: 1.5, unit: "x" } as const;
 const LONG_TASK = { max: 200, unit: "ms" } as const;
 /** After the rows are drawn, how long the page must stay free of long tasks for the opening to be over. */
@@ -404,6 +404,10 @@ export async function benchLists(): Promise<void> {
         for (const list of measured) {
           if (failed.has(list.name)) continue;
           try {
+            // Progress on stderr, apart from the figures.
+            process.stderr.write(
+              `  … ${list.name}, ${(list.rowsAt?.(size) ?? size).toLocaleString("en-US")}\n`,
+            );
             await list.prepare?.(page);
             const runs: Opened[] = [];
             for (let run = 0; run < RUNS[size]; run++) {

@@ -90,6 +90,7 @@ describe("grown service calls", () => {
     const first = rows.find((r) => r.noDocument === WORK_ORDERS[0].noDocument);
     const grown = rows.filter((r) => String(r.noDocument).startsWith("ADSF-3"));
     expect(grown.length).toBeGreaterThan(CALLS - WORK_ORDERS.length);
+    // Beside its number, hour and status, a grown order only has nothing to load into the truck.
     const same = (r: Record<string, unknown>) =>
       Object.fromEntries(
         Object.entries(r).filter(
