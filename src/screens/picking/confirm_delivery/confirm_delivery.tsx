@@ -21,6 +21,7 @@ import { AppHeaderScreens } from "../../../widgets/app_header_screens";
 import { type BarItem, BarreNavigationBas } from "../../../widgets/barre_navigation_bas";
 import { FocusNode, useTextEditingController } from "../../../widgets/controllers";
 import { CustomTextInput } from "../../../widgets/custom_text_input";
+import { ListShape } from "../../../widgets/list_shape";
 import { Scaffold } from "../../../widgets/scaffold";
 import { useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
@@ -92,9 +93,15 @@ export function ConfirmDeliveryDocus() {
       </Typography>
     );
   else
-    list = vm.confirmedDocs.map((d) => (
-      <DocEntry key={entryKey(d)} doc={d} dark={dark} onRemove={(x) => vm.remove(x)} />
-    ));
+    list = (
+      <ListShape
+        rows={vm.confirmedDocs}
+        rowKey={(d) => String(entryKey(d))}
+        rowHeight={64}
+        empty={null}
+        renderRow={(d) => <DocEntry doc={d} dark={dark} onRemove={(x) => vm.remove(x)} />}
+      />
+    );
 
   return (
     <Box data-screen="ConfirmDeliveryDocus">
@@ -106,38 +113,41 @@ export function ConfirmDeliveryDocus() {
         // Submit drawn as the bar's chosen item, in orange, only while there is something to submit.
         bottomNavigationBar={<BarreNavigationBas onTap={onBar} items={items} currentIndex={empty ? -1 : 0} />}
       >
-        <SubtitleBar
-          icone={<ChecklistIcon sx={{ color: C.orange }} />}
-          texte={
-            <Typography sx={{ fontWeight: "bold", color: dark ? C.nearBlack : C.offWhite }}>
-              {t.get("picking_docus_completed")}
-            </Typography>
-          }
-        />
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1, p: 1 }}>
-          <Box sx={{ flex: 1 }} data-field="document">
-            <CustomTextInput
-              label={t.get("lbl_no_document")}
-              controller={field}
-              focusNode={focus}
-              callback={validate}
-              uppercase
-              keyboardType="number"
-              labels={{ prefixIcon: <SearchIcon /> }}
-            />
+        {/* A column of the body's height: the documents scroll in their own box, drawing those in view. */}
+        <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+          <SubtitleBar
+            icone={<ChecklistIcon sx={{ color: C.orange }} />}
+            texte={
+              <Typography sx={{ fontWeight: "bold", color: dark ? C.nearBlack : C.offWhite }}>
+                {t.get("picking_docus_completed")}
+              </Typography>
+            }
+          />
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1, p: 1 }}>
+            <Box sx={{ flex: 1 }} data-field="document">
+              <CustomTextInput
+                label={t.get("lbl_no_document")}
+                controller={field}
+                focusNode={focus}
+                callback={validate}
+                uppercase
+                keyboardType="number"
+                labels={{ prefixIcon: <SearchIcon /> }}
+              />
+            </Box>
+            <Fab
+              size="small"
+              aria-label={t.get("lbl_no_document")}
+              data-action="scan"
+              onClick={() => void scan()}
+              sx={{ bgcolor: C.orange, color: C.nearBlack, "&:hover": { bgcolor: C.orange } }}
+            >
+              <QrCodeScannerIcon />
+            </Fab>
           </Box>
-          <Fab
-            size="small"
-            aria-label={t.get("lbl_no_document")}
-            data-action="scan"
-            onClick={() => void scan()}
-            sx={{ bgcolor: C.orange, color: C.nearBlack, "&:hover": { bgcolor: C.orange } }}
-          >
-            <QrCodeScannerIcon />
-          </Fab>
-        </Box>
-        <Box data-testid="confirmed-docs" sx={{ flex: 1, overflowY: "auto", px: 1 }}>
-          {list}
+          <Box data-testid="confirmed-docs" sx={{ flex: 1, minHeight: 200, overflowY: "auto" }}>
+            {list}
+          </Box>
         </Box>
       </Scaffold>
     </Box>
@@ -159,7 +169,6 @@ function DocEntry({
     <Card
       data-testid="confirmed-doc"
       sx={{
-        my: 0.5,
         p: 1,
         display: "flex",
         alignItems: "center",

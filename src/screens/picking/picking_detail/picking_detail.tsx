@@ -20,6 +20,7 @@ import { AppHeaderScreens } from "../../../widgets/app_header_screens";
 import { type BarItem, BarreNavigationBas } from "../../../widgets/barre_navigation_bas";
 import { FocusNode, useTextEditingController } from "../../../widgets/controllers";
 import { CustomTextInput } from "../../../widgets/custom_text_input";
+import { ListShape, useVirtualRows } from "../../../widgets/list_shape";
 import { useLongPress } from "../../../widgets/long_press";
 import { Scaffold } from "../../../widgets/scaffold";
 import { useIsPhone } from "../../../widgets/screen_metrics";
@@ -141,33 +142,41 @@ export function PickingDetail({ typeDocu, noDocument }: PickingDetailArgs) {
           </Box>
         }
       >
-        <SubtitleBar
-          icone={<Inventory2Icon sx={{ color: C.orange }} />}
-          texte={
-            <Typography sx={{ fontWeight: "bold", color: dark ? C.nearBlack : C.offWhite }}>
-              {t.get("items_quai_label").replaceAll("%s", noDocument)}
-            </Typography>
-          }
-        />
-        <Box sx={{ display: "flex", flexDirection: "column", gap: 1, p: 1 }}>
-          {field("product", t.get("lb_id_produit"), true)}
-          {field("location", t.get("inv_locations"), true)}
-          {field("quantity", t.get("lbl_qte_2_ramasse"), false)}
-        </Box>
-        <Box sx={{ flex: 1, overflowY: "auto", p: 1 }} data-testid="picking-lines">
-          {vm.busy || !vm.loaded ? (
-            <Box sx={{ position: "relative", minHeight: 160 }}>
-              <WorkVeil testId="picking-lines-loading" />
-            </Box>
-          ) : vm.lines.length === 0 ? (
-            <Typography sx={{ textAlign: "center", p: 4, color: fg }}>{t.get("msg_no_data")}</Typography>
-          ) : isPhone ? (
-            vm.lines.map((l) => (
-              <ItemCard key={lineKey(l)} line={l} dark={dark} onTap={onTap} onLongPress={onLongPress} />
-            ))
-          ) : (
-            <ItemTable lines={vm.lines} dark={dark} onTap={onTap} onLongPress={onLongPress} />
-          )}
+        {/* A column of the body's height: the lines scroll in their own box, drawing those in view; with
+            too little room (a keyboard open) the body scrolls. */}
+        <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+          <SubtitleBar
+            icone={<Inventory2Icon sx={{ color: C.orange }} />}
+            texte={
+              <Typography sx={{ fontWeight: "bold", color: dark ? C.nearBlack : C.offWhite }}>
+                {t.get("items_quai_label").replaceAll("%s", noDocument)}
+              </Typography>
+            }
+          />
+          <Box sx={{ display: "flex", flexDirection: "column", gap: 1, p: 1 }}>
+            {field("product", t.get("lb_id_produit"), true)}
+            {field("location", t.get("inv_locations"), true)}
+            {field("quantity", t.get("lbl_qte_2_ramasse"), false)}
+          </Box>
+          <Box sx={{ flex: 1, minHeight: 200, overflowY: "auto" }} data-testid="picking-lines">
+            {vm.busy || !vm.loaded ? (
+              <Box sx={{ position: "relative", minHeight: 160 }}>
+                <WorkVeil testId="picking-lines-loading" />
+              </Box>
+            ) : vm.lines.length === 0 ? (
+              <Typography sx={{ textAlign: "center", p: 4, color: fg }}>{t.get("msg_no_data")}</Typography>
+            ) : isPhone ? (
+              <ListShape
+                rows={vm.lines}
+                rowKey={lineKey}
+                rowHeight={100}
+                empty={null}
+                renderRow={(l) => <ItemCard line={l} dark={dark} onTap={onTap} onLongPress={onLongPress} />}
+              />
+            ) : (
+              <ItemTable lines={vm.lines} dark={dark} onTap={onTap} onLongPress={onLongPress} />
+            )}
+          </Box>
         </Box>
       </Scaffold>
     </Box>
@@ -196,7 +205,6 @@ function ItemCard({ line, dark, onTap, onLongPress }: { line: PickLine; dark: bo
       data-testid="item-card"
       data-line={lineKey(line)}
       sx={{
-        mb: 1,
         bgcolor: complete ? (dark ? "#1E3B22" : PALE_GREEN) : dark ? C.darkShadow : C.offWhite,
         border: picked ? `2px solid ${C.orange}` : complete ? `1px solid ${GREEN_TEXT}` : undefined,
         color: fg,
@@ -244,11 +252,28 @@ function ItemTable({ lines, dark, ...handlers }: { lines: PickLine[]; dark: bool
   const cols = "2fr 3fr 2fr 70px 70px 70px";
   const heads = ["lb_id_produit", "produit", "inv_locations", "dem", "ram"].map((k) => t.get(k));
   heads.push(t.get("lbl_received").slice(0, 3));
+  const box = useRef<HTMLElement | null>(null);
+  const { items, totalSize, virtual, measure } = useVirtualRows(lines.length, () => box.current, {
+    rowHeight: 36,
+  });
   return (
-    <Box role="table" data-testid="item-table" sx={{ color: fg }}>
+    <Box
+      ref={box}
+      role="table"
+      data-testid="item-table"
+      sx={{ color: fg, height: "100%", overflowY: "auto", p: 1 }}
+    >
       <Box
         role="row"
-        sx={{ display: "grid", gridTemplateColumns: cols, bgcolor: C.orange, color: C.nearBlack }}
+        sx={{
+          display: "grid",
+          gridTemplateColumns: cols,
+          bgcolor: C.orange,
+          color: C.nearBlack,
+          position: "sticky",
+          top: 0,
+          zIndex: 1,
+        }}
       >
         {heads.map((h) => (
           <Box role="columnheader" key={h} sx={{ textAlign: "center", fontWeight: "bold", p: 0.5 }}>
@@ -256,9 +281,23 @@ function ItemTable({ lines, dark, ...handlers }: { lines: PickLine[]; dark: bool
           </Box>
         ))}
       </Box>
-      {lines.map((l) => (
-        <ItemRow key={lineKey(l)} line={l} dark={dark} cols={cols} {...handlers} />
-      ))}
+      <Box role="rowgroup" sx={{ position: "relative" }} style={virtual ? { height: totalSize } : undefined}>
+        {items.map(({ index, start }) => (
+          <Box
+            key={lineKey(lines[index])}
+            data-index={index}
+            ref={virtual ? measure : undefined}
+            // Offsets change with every scroll: inline, not one class each.
+            style={
+              virtual
+                ? { position: "absolute", top: 0, left: 0, right: 0, transform: `translateY(${start}px)` }
+                : undefined
+            }
+          >
+            <ItemRow line={lines[index]} dark={dark} cols={cols} {...handlers} />
+          </Box>
+        ))}
+      </Box>
     </Box>
   );
 }

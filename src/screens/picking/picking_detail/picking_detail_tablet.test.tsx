@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
 import { renderShell } from "../../../../test_support/shell_test_support";
 import { PHONE, setWindow, TABLET } from "../../../../test_support/widget_test_support";
@@ -46,6 +46,34 @@ async function openDetail(size: typeof PHONE) {
 
 const _input = (field: string) => document.querySelector<HTMLInputElement>(`[data-field="${field}"] input`);
 
+/** jsdom lays nothing out: every box gets a phone's height and each row its own, until the test ends. */
+function laidOut(rowHeight: number) {
+  const laid = { clientHeight: 640, clientWidth: 360, offsetHeight: rowHeight };
+  const saved = Object.keys(laid).map(
+    (k) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k)] as const,
+  );
+  for (const [k, v] of Object.entries(laid))
+    Object.defineProperty(HTMLElement.prototype, k, { configurable: true, get: () => v });
+  onTestFinished(() => {
+    for (const [k, d] of saved) if (d) Object.defineProperty(HTMLElement.prototype, k, d);
+  });
+}
+
+async function manyLines(n: number) {
+  for (let i = 0; i < n; i++)
+    await db().updateRecord("detPickering", {
+      typeDocu: "FA",
+      noDocument: "51233",
+      idItem: `P${1000 + i}`,
+      item: `Article P${1000 + i}`,
+      idEmplacement: "Z01-1",
+      qteDemande: 2,
+      qteRamasse: 0,
+      qteDepose: 0,
+      qteEnvoye: 0,
+    });
+}
+
 // The layouts keep the window size they first read: a tablet is a file of its own.
 describe("PickingDetail on a tablet", () => {
   it("on a tablet, the line of another location is marked with a star", async () => {
@@ -55,5 +83,18 @@ describe("PickingDetail on a tablet", () => {
     });
     const cells = [...document.querySelectorAll("[data-testid=location-cell]")].map((c) => c.textContent);
     expect(cells).toEqual(["L1", "L3*"]);
+  });
+
+  it("on a tablet, a document of 300 lines draws the rows in view only, the first ones first", async () => {
+    await manyLines(298);
+    laidOut(36);
+    await openDetail(TABLET);
+    await waitFor(() => expect(document.querySelector("[data-testid=location-cell]")).not.toBeNull(), {
+      timeout: 4000,
+    });
+    const cells = [...document.querySelectorAll("[data-testid=location-cell]")].map((c) => c.textContent);
+    expect(cells.length).toBeLessThan(60);
+    expect(cells.slice(0, 3)).toEqual(["L1", "L3*", "Z01-1"]);
+    expect(document.querySelectorAll("[role=row]").length).toBe(cells.length + 1);
   });
 });
