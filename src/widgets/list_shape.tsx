@@ -201,7 +201,6 @@ export function ListShape<T>({
                       top: 0,
                       left: 8,
                       right: 8,
-                      transform: `translateY(${start}px)`,
                       pb: 1,
                     }
                   : undefined
