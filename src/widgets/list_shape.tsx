@@ -52,7 +52,8 @@ export interface VirtualRows {
 
 /** The rows of a list inside the scrolling box `scroller`; all of them for a short list.
  * `scrollMargin`: how far below the top of the box's content the list starts (what the box shows
- * above it); offsets stay counted from the list's own top. */
+ * above it); offsets stay counted from the list's own top. `overscan`: the rows drawn beyond each
+ * edge of the box. */
 export function useVirtualRows(
   count: number,
   scroller: () => HTMLElement | null,
@@ -60,14 +61,15 @@ export function useVirtualRows(
     rowHeight,
     from = VIRTUAL_FROM,
     scrollMargin = 0,
-  }: { rowHeight: number; from?: number; scrollMargin?: number },
+    overscan = 10,
+  }: { rowHeight: number; from?: number; scrollMargin?: number; overscan?: number },
 ): VirtualRows {
   const virtual = count >= from;
   const v = useVirtualizer({
     count: virtual ? count : 0,
     getScrollElement: scroller,
     estimateSize: () => rowHeight,
-    overscan: 10,
+    overscan,
     scrollMargin,
     // Until the box is measured, a phone screen's worth of rows.
     initialRect: { width: 360, height: 640 },

@@ -32,7 +32,12 @@ export function usePageRows(count: number, rowHeight: number): PageRows {
     const top = el.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop;
     if (Math.abs(top - margin) >= 1) setMargin(top);
   });
-  const rows = useVirtualRows(count, () => pageOf(ref.current), { rowHeight, scrollMargin: margin });
+  // Cards are heavy to draw: a few beyond each edge of the screen are enough.
+  const rows = useVirtualRows(count, () => pageOf(ref.current), {
+    rowHeight,
+    scrollMargin: margin,
+    overscan: 4,
+  });
   return { ref, ...rows };
 }
 
