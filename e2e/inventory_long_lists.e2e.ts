@@ -87,7 +87,8 @@ describe("inventory lists at a dealer's size", () => {
     const opening = await longest(page);
     const drawn = await taking(page).getByTestId("count-row").count();
     // A short list is drawn whole, a long one only as far as the screen shows.
-    if (held < 200) expect(drawn).toBe(held);
+    // From 50 lines on (the screen's threshold), only those in view.
+    if (held < 50) expect(drawn).toBe(held);
     else expect(drawn).toBeLessThan(60);
     await shot(page, "count-sheet-top");
 
@@ -174,13 +175,13 @@ describe("inventory lists at a dealer's size", () => {
     await stock(page).getByRole("tab", { name: "By location" }).click();
     await watchTasks(page);
     const small = stock(page).getByRole("textbox", { name: "Current location" });
-    await small.fill("C01-1");
+    await small.fill("QUAI-1");
     await small.press("Enter");
     await stock(page).getByTestId("by-location").getByTestId("stock-loading").waitFor({ state: "detached" });
-    await expect.poll(() => small.inputValue()).toBe("C01-1");
+    await expect.poll(() => small.inputValue()).toBe("QUAI-1");
     const openingSmall = await longest(page);
     const smallCount = await stock(page).getByTestId("by-location").getByTestId("stock-line").count();
-    console.log(`bin C01-1, ${smallCount} lines: longest task opening ${openingSmall} ms`);
+    console.log(`bin QUAI-1, ${smallCount} lines: longest task opening ${openingSmall} ms`);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     console.log(
       `bin E01-1, ${drawn} lines drawn: longest task opening ${opening} ms, scrolling ${scrolling} ms`,
