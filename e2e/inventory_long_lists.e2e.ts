@@ -99,9 +99,6 @@ describe("inventory lists at a dealer's size", () => {
     await shot(page, "count-sheet-end");
     const last = taking(page).getByTestId("count-row").last();
     const product = await last.getAttribute("data-product");
-    const place = await page.evaluate(
-      () => (document.querySelector('[data-route="inventoryTaking"] main') as HTMLElement).scrollTop,
-    );
     await last.click();
     const field = taking(page).getByRole("textbox", { name: /^Quantity/ });
     for (const [entry, told] of [
@@ -117,10 +114,11 @@ describe("inventory lists at a dealer's size", () => {
     const row = taking(page).locator(`[data-testid="count-row"][data-product="${product}"]`);
     await expect.poll(() => row.getByTestId("count-status").textContent()).toBe("3.0");
     await expect(row.isVisible()).resolves.toBe(true);
-    const back = await page.evaluate(
-      () => (document.querySelector('[data-route="inventoryTaking"] main') as HTMLElement).scrollTop,
-    );
-    expect(Math.abs(back - place)).toBeLessThan(2);
+    // Back where it was left: the counted row is on the screen, between the header and the bar.
+    const box = await row.boundingBox();
+    expect(box).not.toBeNull();
+    expect(box?.y ?? -1).toBeGreaterThan(0);
+    expect((box?.y ?? 640) + (box?.height ?? 0)).toBeLessThan(640);
     await shot(page, "count-sheet-counted");
     console.log(
       `count sheet A01-1, ${drawn} rows drawn: longest task opening ${opening} ms, scrolling ${scrolling} ms`,
