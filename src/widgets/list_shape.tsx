@@ -64,7 +64,8 @@ function showWithin(box: HTMLElement, row: Element): void {
 
 /** The rows of a list inside the scrolling box `scroller`; all of them for a short list.
  * `scrollMargin`: how far below the top of the box's content the list starts (what the box shows
- * above it); offsets stay counted from the list's own top. */
+ * above it); offsets stay counted from the list's own top. `overscan`: the rows drawn beyond each
+ * edge of the box. */
 export function useVirtualRows(
   count: number,
   scroller: () => HTMLElement | null,

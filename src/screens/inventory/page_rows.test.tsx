@@ -2,8 +2,7 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import type { RefObject } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { VIRTUAL_FROM } from "../../widgets/list_shape";
-import { PageList, SpacerRow, useKeptPlace, usePageTableRows } from "./page_rows";
+import { PAGE_VIRTUAL_FROM, PageList, SpacerRow, useKeptPlace, usePageTableRows } from "./page_rows";
 
 const ROW = 50;
 /** How far down the page the list starts. */
@@ -68,8 +67,8 @@ function page(n: number) {
 
 describe("PageList", () => {
   it("a short list draws every row in order, one under the other", () => {
-    const p = page(VIRTUAL_FROM - 1);
-    expect(p.drawn()).toEqual(names(VIRTUAL_FROM - 1));
+    const p = page(PAGE_VIRTUAL_FROM - 1);
+    expect(p.drawn()).toEqual(names(PAGE_VIRTUAL_FROM - 1));
     expect(p.list().dataset.virtual).toBeUndefined();
   });
 
@@ -107,7 +106,7 @@ function Table({ n }: { n: number }) {
 
 describe("usePageTableRows", () => {
   it.each([
-    ["short", VIRTUAL_FROM - 1, 0],
+    ["short", PAGE_VIRTUAL_FROM - 1, 0],
     ["long, at its top", 1000, 0],
     ["long, halfway", 1000, ABOVE + 500 * ROW],
     ["long, at its end", 1000, ABOVE + 1000 * ROW - 640],
@@ -129,7 +128,7 @@ describe("usePageTableRows", () => {
       .filter((r) => r.dataset.testid !== "row")
       .map((r) => Number.parseFloat(r.style.height));
     expect(drawn.length * ROW + spacers.reduce((a, b) => a + b, 0)).toBe(n * ROW);
-    if (n < VIRTUAL_FROM) expect(drawn.length).toBe(n);
+    if (n < PAGE_VIRTUAL_FROM) expect(drawn.length).toBe(n);
     else expect(drawn.length).toBeLessThan(50);
     // The row at the top of the screen is drawn.
     const top = Math.min(n - 1, Math.max(0, Math.floor((scrolled - ABOVE) / ROW)));

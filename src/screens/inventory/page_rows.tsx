@@ -1,5 +1,5 @@
 // Long lists inside a screen's scrolling page (the scaffold's main box, with the fields above the
-// list): from `VIRTUAL_FROM` rows on, only the rows in view are drawn. A short list is drawn as before.
+// list): from `PAGE_VIRTUAL_FROM` rows on, only the rows in view are drawn. A short list is drawn as before.
 import { Box } from "@mui/material";
 import {
   Fragment,
@@ -11,6 +11,10 @@ import {
   useState,
 } from "react";
 import { useVirtualRows, type VirtualRows } from "../../widgets/list_shape";
+
+/** From this many rows on, only those in view are drawn: these cards are heavy to draw, a screen of
+ * them costs what a few dozen plain rows do. */
+export const PAGE_VIRTUAL_FROM = 50;
 
 /** The box the page scrolls in: the scaffold's main box. */
 const pageOf = (el: Element | null): HTMLElement | null => el?.closest("main") ?? null;
@@ -32,7 +36,13 @@ export function usePageRows(count: number, rowHeight: number): PageRows {
     const top = el.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop;
     if (Math.abs(top - margin) >= 1) setMargin(top);
   });
-  const rows = useVirtualRows(count, () => pageOf(ref.current), { rowHeight, scrollMargin: margin });
+  // Cards are heavy to draw: a few beyond each edge of the screen are enough.
+  const rows = useVirtualRows(count, () => pageOf(ref.current), {
+    rowHeight,
+    from: PAGE_VIRTUAL_FROM,
+    scrollMargin: margin,
+    overscan: 4,
+  });
   return { ref, ...rows };
 }
 

@@ -11,7 +11,7 @@ import TitleIcon from "@mui/icons-material/Title";
 import WarehouseIcon from "@mui/icons-material/Warehouse";
 import WifiFindIcon from "@mui/icons-material/WifiFind";
 import { Box, IconButton, Tab, Tabs, Typography } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
@@ -54,8 +54,39 @@ export function CheckInventoryOnline() {
     void vm.setListEntrepots();
   }, [vm]);
 
-  const goToTransfer = (idProduit: string, idLocation: string) =>
-    void nav.push("changeLocation", { idProduit, idLocation });
+  // The lines are built again only when the stock changes, so that a card in view is not drawn
+  // again at each scroll.
+  const { productLocations, stockByLocation, idProduit, idLocation } = vm;
+  const productLines = useMemo(
+    (): StockLineView[] =>
+      productLocations.map((l, i) => ({
+        key: `${i}|${l.id}`,
+        title: l.id,
+        inventory: l.inventory,
+        reserved: l.reserved,
+        transfer: l.transfer,
+        total: l.total,
+        onTap: l.id === "" ? undefined : () => void vm.openLocation(l.id),
+        onMove: () => void nav.push("changeLocation", { idProduit, idLocation: l.id }),
+      })),
+    [vm, nav, productLocations, idProduit],
+  );
+  const locationLines = useMemo(
+    (): StockLineView[] =>
+      stockByLocation.map((p, i) => ({
+        key: `${i}|${p.idProduit}`,
+        // Phones show the id over its description, tablets the description alone.
+        title: isPhone ? p.idProduit : p.description,
+        subtitle: p.description,
+        inventory: p.inventory,
+        reserved: p.reserved,
+        transfer: p.transfer,
+        total: p.total,
+        onTap: p.idProduit === "" ? undefined : () => void vm.openProduct(p.idProduit),
+        onMove: () => void nav.push("changeLocation", { idProduit: p.idProduit, idLocation }),
+      })),
+    [vm, nav, stockByLocation, idLocation, isPhone],
+  );
   const scan = async () => void vm.scanned(await new ScannerCode().lireCode());
   const searchProduct = () => {
     const context = scaffoldKey.currentContext;
@@ -170,16 +201,7 @@ export function CheckInventoryOnline() {
                 dark={dark}
                 firstHeader={t.get("inv_locations")}
                 firstWidth={2}
-                lines={vm.productLocations.map((l, i) => ({
-                  key: `${i}|${l.id}`,
-                  title: l.id,
-                  inventory: l.inventory,
-                  reserved: l.reserved,
-                  transfer: l.transfer,
-                  total: l.total,
-                  onTap: l.id === "" ? undefined : () => void vm.openLocation(l.id),
-                  onMove: () => goToTransfer(vm.idProduit, l.id),
-                }))}
+                lines={productLines}
               />
             </Box>
           </Box>
@@ -206,18 +228,7 @@ export function CheckInventoryOnline() {
                 dark={dark}
                 firstHeader={t.get("produit")}
                 firstWidth={2.5}
-                lines={vm.stockByLocation.map((p, i) => ({
-                  key: `${i}|${p.idProduit}`,
-                  // Phones show the id over its description, tablets the description alone.
-                  title: isPhone ? p.idProduit : p.description,
-                  subtitle: p.description,
-                  inventory: p.inventory,
-                  reserved: p.reserved,
-                  transfer: p.transfer,
-                  total: p.total,
-                  onTap: p.idProduit === "" ? undefined : () => void vm.openProduct(p.idProduit),
-                  onMove: () => goToTransfer(p.idProduit, vm.idLocation),
-                }))}
+                lines={locationLines}
               />
             </Box>
           </Box>
@@ -294,7 +305,7 @@ function Lines({
       testId="stock-lines"
       rows={lines}
       rowKey={(line) => line.key}
-      rowHeight={132}
+      rowHeight={180}
       renderRow={(line) => <StockCard line={line} dark={dark} />}
     />
   );

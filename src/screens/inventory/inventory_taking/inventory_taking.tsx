@@ -192,7 +192,7 @@ function LocationsForm({
           testId="count-rows"
           rows={vm.rows}
           rowKey={rowKey}
-          rowHeight={84}
+          rowHeight={92}
           renderRow={(row) => <RowCard row={row} dark={dark} onTap={pick} />}
         />
       ) : (

@@ -23,7 +23,7 @@ import {
   Typography,
 } from "@mui/material";
 import { green } from "@mui/material/colors";
-import { memo, type ReactNode, type RefObject } from "react";
+import { memo, type ReactNode, type RefObject, useCallback } from "react";
 import { formatReal } from "../../../codecs/numbers";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { CustomTextInput } from "../../../widgets/custom_text_input";
@@ -46,10 +46,14 @@ export function OrderStep({ vm, controllers, dark, keepPlace }: OrderStepProps) 
   const t = new ApplicationTexts();
   const isPhone = useIsPhone();
   const load = (text: string) => void vm.getInfoCommande(text);
-  const receive = (idProduit: string) => {
-    keepPlace?.();
-    void vm.receiveLine(idProduit);
-  };
+  // The same function at each drawing: a line in view is not drawn again as the list scrolls.
+  const receive = useCallback(
+    (idProduit: string) => {
+      keepPlace?.();
+      void vm.receiveLine(idProduit);
+    },
+    [vm, keepPlace],
+  );
   const iconSx = { color: C.orange };
   return (
     <Box data-testid="order-step" sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
