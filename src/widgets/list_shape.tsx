@@ -3,7 +3,7 @@
 import CancelIcon from "@mui/icons-material/Cancel";
 import SearchIcon from "@mui/icons-material/Search";
 import { Box, Card, IconButton, InputBase, type SxProps, type Theme } from "@mui/material";
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { measureElement, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useRef } from "react";
 import { ApplicationTexts } from "../services/application_texts";
 import { VorlaxColors as C } from "./vorlax_themes";
@@ -50,14 +50,28 @@ export interface VirtualRows {
   measure: (el: Element | null) => void;
 }
 
-/** The rows of a list inside the scrolling box `scroller`; all of them for a short list. */
+/** A row's measured height; a row hidden with its screen (0 tall) keeps the height it had. */
+function keptSize(el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>) {
+  const size = measureElement(el, entry, v);
+  if (size > 0) return size;
+  return v.itemSizeCache.get(v.options.getItemKey(v.indexFromElement(el))) ?? size;
+}
+
+/** The rows of a list inside the scrolling box `scroller`; all of them for a short list. With
+ * `keepWhileHidden`, rows keep their heights while a screen pushed above hides the list, so that it
+ * comes back where it was. */
 export function useVirtualRows(
   count: number,
   scroller: () => HTMLElement | null,
-  { rowHeight, from = VIRTUAL_FROM }: { rowHeight: number; from?: number },
+  {
+    rowHeight,
+    from = VIRTUAL_FROM,
+    keepWhileHidden = false,
+  }: { rowHeight: number; from?: number; keepWhileHidden?: boolean },
 ): VirtualRows {
   const virtual = count >= from;
   const v = useVirtualizer({
+    ...(keepWhileHidden ? { measureElement: keptSize } : {}),
     count: virtual ? count : 0,
     getScrollElement: scroller,
     estimateSize: () => rowHeight,

@@ -77,6 +77,7 @@ export function RouteLinesTable({ lines, shades, testId, label, ticks }: RouteLi
   const box = useRef<HTMLDivElement | null>(null);
   const { items, totalSize, virtual, measure } = useVirtualRows(lines.length, () => box.current, {
     rowHeight: ticks ? TICKED_LINE_HEIGHT : LINE_HEIGHT,
+    keepWhileHidden: true,
   });
   // Read at every drawing: the form changes its list in place.
   const bad = new Set(ticks?.bad ?? []);
