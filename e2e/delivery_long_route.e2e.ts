@@ -1,6 +1,6 @@
 // A driver's long route: 1,000 documents on the route sheet, about 330 of them for one client. The
 // delivery's documents card draws only the lines in view; ticks made far down the list hold, and the
-// card comes back where it was after the camera is opened and left. Screenshots go to
+// card comes back where it was after the camera is opened and left, and Tab walks its boxes. Screenshots go to
 // test-results/delivery_long_route/; the accessibility engine runs on each.
 import type { Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -71,6 +71,16 @@ describe("a long route", () => {
     await expect.poll(() => inView(box)).toEqual(before);
     expect(await box.getByRole("checkbox", { name: `Select ${noDocument}` }).isChecked()).toBe(false);
     await shot(page, "light-documents-after-camera");
+
+    // From the keyboard, Tab goes from box to box down the list, past the lines first drawn.
+    await box.getByRole("checkbox", { name: `Select ${noDocument}` }).focus();
+    const focused: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press("Tab");
+      focused.push(await page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? ""));
+    }
+    const numbers = focused.map((label) => Number(/^Select FA-(\d+)$/.exec(label)?.[1]));
+    expect(numbers.every((n, i) => n > (i === 0 ? Number(noDocument?.slice(3)) : numbers[i - 1]))).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });
