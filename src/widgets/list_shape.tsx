@@ -3,7 +3,7 @@
 import CancelIcon from "@mui/icons-material/Cancel";
 import SearchIcon from "@mui/icons-material/Search";
 import { Box, Card, IconButton, InputBase, type SxProps, type Theme } from "@mui/material";
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { measureElement, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useRef } from "react";
 import { ApplicationTexts } from "../services/application_texts";
 import { VorlaxColors as C } from "./vorlax_themes";
@@ -62,10 +62,18 @@ function showWithin(box: HTMLElement, row: Element): void {
   if (r.top < b.top) box.scrollTop -= b.top - r.top;
 }
 
+/** A row's measured height; a row hidden with its screen (0 tall) keeps the height it had. */
+function keptSize(el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>) {
+  const size = measureElement(el, entry, v);
+  if (size > 0) return size;
+  return v.itemSizeCache.get(v.options.getItemKey(v.indexFromElement(el))) ?? size;
+}
+
 /** The rows of a list inside the scrolling box `scroller`; all of them for a short list.
  * `scrollMargin`: how far below the top of the box's content the list starts (what the box shows
  * above it); offsets stay counted from the list's own top. `overscan`: the rows drawn beyond each
- * edge of the box. */
+ * edge of the box. `keepWhileHidden`: rows keep their heights while a screen pushed above hides
+ * the list, so that it comes back where it was. */
 export function useVirtualRows(
   count: number,
   scroller: () => HTMLElement | null,
@@ -74,6 +82,7 @@ export function useVirtualRows(
     from = VIRTUAL_FROM,
     scrollMargin = 0,
     overscan = 10,
+    keepWhileHidden = false,
   }: {
     rowHeight: number;
     from?: number;
@@ -81,10 +90,12 @@ export function useVirtualRows(
     scrollMargin?: number;
     /** Rows drawn beyond each edge of the view. */
     overscan?: number;
+    keepWhileHidden?: boolean;
   },
 ): VirtualRows {
   const virtual = count >= from;
   const v = useVirtualizer({
+    ...(keepWhileHidden ? { measureElement: keptSize } : {}),
     count: virtual ? count : 0,
     getScrollElement: scroller,
     estimateSize: () => rowHeight,

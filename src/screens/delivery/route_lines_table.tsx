@@ -5,6 +5,7 @@ import { Box, Checkbox, Table, TableBody, TableCell, TableHead, TableRow } from 
 import { memo, useRef } from "react";
 import type { RouteLine } from "../../communs/livraison";
 import { ApplicationTexts } from "../../services/application_texts";
+import { GlobalSetting } from "../../services/session";
 import { useVirtualRows } from "../../widgets/list_shape";
 import { VorlaxColors as C } from "../../widgets/vorlax_themes";
 
@@ -19,6 +20,31 @@ const cellSx = {
   color: C.nearBlack,
   textAlign: "center",
 } as const;
+
+/** The header row, in the language `langue`; not drawn again at every scroll. */
+const Head = memo(function Head({ ticks }: { ticks: boolean; langue: string }) {
+  const t = new ApplicationTexts();
+  const heads = ticks ? ["document", "produit", "qte", "liv_select"] : ["document", "produit", "qte"];
+  return (
+    <TableHead>
+      <TableRow sx={{ bgcolor: C.orange }}>
+        {heads.map((k) => (
+          <TableCell
+            key={k}
+            sx={{
+              ...cellSx,
+              fontWeight: "bold",
+              bgcolor: C.orange,
+              width: k === "produit" ? "100%" : "auto",
+            }}
+          >
+            {t.get(k)}
+          </TableCell>
+        ))}
+      </TableRow>
+    </TableHead>
+  );
+});
 
 interface LineProps {
   line: RouteLine;
@@ -77,36 +103,21 @@ export function RouteLinesTable({ lines, shades, testId, label, ticks }: RouteLi
   const box = useRef<HTMLDivElement | null>(null);
   const { items, totalSize, virtual, measure } = useVirtualRows(lines.length, () => box.current, {
     rowHeight: ticks ? TICKED_LINE_HEIGHT : LINE_HEIGHT,
+    keepWhileHidden: true,
   });
   // Read at every drawing: the form changes its list in place.
   const bad = new Set(ticks?.bad ?? []);
   const selectText = t.get("liv_select");
-  const heads = ticks ? ["document", "produit", "qte", "liv_select"] : ["document", "produit", "qte"];
+  const columns = ticks ? 4 : 3;
 
   const table = (
     <Table size="small" stickyHeader={virtual} data-testid={testId} sx={{ tableLayout: "auto" }}>
-      <TableHead>
-        <TableRow sx={{ bgcolor: C.orange }}>
-          {heads.map((k) => (
-            <TableCell
-              key={k}
-              sx={{
-                ...cellSx,
-                fontWeight: "bold",
-                bgcolor: C.orange,
-                width: k === "produit" ? "100%" : "auto",
-              }}
-            >
-              {t.get(k)}
-            </TableCell>
-          ))}
-        </TableRow>
-      </TableHead>
+      <Head ticks={ticks !== undefined} langue={GlobalSetting.langue} />
       <TableBody sx={{ "& > tr > td": { ...cellSx, typography: "body2" } }}>
         {virtual && items.length > 0 ? (
           // The lines above those drawn.
           <tr aria-hidden style={{ height: items[0].start }}>
-            <td colSpan={heads.length} style={{ padding: 0, border: 0 }} />
+            <td colSpan={columns} style={{ padding: 0, border: 0 }} />
           </tr>
         ) : null}
         {items.map(({ index }) => {
