@@ -1,8 +1,17 @@
 // A form in tabs under the app bar: the tab strip, a horizontal swipe to the next or previous tab,
 // and the pages. A page is drawn the first time its tab shows and then stays drawn (hidden), so that
-// its fields keep their text and focus nodes; the first tab draws alone when the form opens.
+// its fields keep their text and focus nodes; the first tab draws alone when the form opens, in a
+// transition after the frame, so that opening never holds the page in one long task.
 import { Box, Tab, Tabs } from "@mui/material";
-import { type PointerEvent, type ReactElement, type ReactNode, useRef, useState } from "react";
+import {
+  type PointerEvent,
+  type ReactElement,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { ApplicationTexts } from "../services/application_texts";
 import { Scaffold, type ScaffoldKey } from "./scaffold";
 import { useIsPhone } from "./screen_metrics";
@@ -46,8 +55,11 @@ export function TabbedForm(props: TabbedFormProps) {
   const isPhone = useIsPhone();
   const t = new ApplicationTexts();
   const swipe = useRef<{ x: number; y: number } | null>(null);
-  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([props.index]));
-  if (!drawn.has(props.index)) setDrawn(new Set([...drawn, props.index]));
+  // Empty until the frame is up; then the first page comes in a transition, a later one at once.
+  const [drawn, setDrawn] = useState<ReadonlySet<number> | null>(null);
+  const opening = props.index;
+  useEffect(() => startTransition(() => setDrawn((d) => d ?? new Set([opening]))), [opening]);
+  if (drawn !== null && !drawn.has(props.index)) setDrawn(new Set([...drawn, props.index]));
 
   const onPointerDown = (e: PointerEvent) => {
     swipe.current = { x: e.clientX, y: e.clientY };
@@ -124,7 +136,7 @@ export function TabbedForm(props: TabbedFormProps) {
             hidden={props.index !== i}
             data-page={i}
           >
-            {drawn.has(i) ? tab.page() : null}
+            {drawn?.has(i) ? tab.page() : null}
           </Box>
         ))}
       </Box>

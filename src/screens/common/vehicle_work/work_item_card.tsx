@@ -21,14 +21,14 @@ export function WorkItemCard({ work, kind, item, itemId, label }: WorkItemCardPr
   const inUse = tiresInUse(work.usedPositions, work.tires.values());
   return (
     <PositionCollector
-      callback={(answer) => (repairs ? work.setTasks(answer) : work.setParts(answer))}
+      callback={(answer) => (repairs ? work.distribute(answer, "task") : work.distribute(answer, "part"))}
       origin={repairs ? 1 : 2}
       itemId={itemId}
       description={label}
-      totalQty={repairs ? work.getTotalTaskQty(itemId) : work.getTotalPartQty(itemId)}
+      totalQty={repairs ? work.totalQty("task", itemId) : work.totalQty("part", itemId)}
       qte={repairs ? taskLimit(item, inUse) : partPositionLimit(item as PartEntry, inUse)}
       wheelPositionLayout={work.wheelPositionLayout}
-      positions={repairs ? work.getTotalTaskPositions(itemId) : work.getTotalPartPositions(itemId)}
+      positions={repairs ? work.totalPositions("task", itemId) : work.totalPositions("part", itemId)}
       selectablePosition={work.usedPositions}
       typeCar={vehicleTypeNumber(work.typeCar)}
       unit={itemUnit(item)}
@@ -37,9 +37,7 @@ export function WorkItemCard({ work, kind, item, itemId, label }: WorkItemCardPr
       editingId={repairs ? work.currentTaskId : work.currentPartId}
       onEdit={(id) => (repairs ? work.setCurrentTaskId(id) : work.setCurrentPartId(id))}
       onQtyWithoutPosition={(entry) => work.setItemQtyWithoutPosition(entry)}
-      itemData={
-        repairs ? work.getTaskDataForPositionCollector(itemId) : work.getPartDataForPositionCollector(itemId)
-      }
+      itemData={repairs ? work.collectorData("task", itemId) : work.collectorData("part", itemId)}
     />
   );
 }

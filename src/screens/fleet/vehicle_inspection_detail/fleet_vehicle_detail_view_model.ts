@@ -406,11 +406,11 @@ export class FleetVehicleDetailViewModel extends WorkViewModel {
   /** A position-collector answer: the repair's entries become one of 1.0 per position, for each
    * size that holds the position. */
   setTasks(answer: CollectorAnswer): void {
-    this.work.setTasks(answer);
+    this.work.distribute(answer, "task");
   }
 
   setParts(answer: CollectorAnswer): void {
-    this.work.setParts(answer);
+    this.work.distribute(answer, "part");
   }
 
   /** A loose quantity of a repair (origin 1) or a part (origin 2) for one size. */
@@ -435,19 +435,19 @@ export class FleetVehicleDetailViewModel extends WorkViewModel {
   }
 
   getTotalTaskPositions(id: string): number[] {
-    return this.work.getTotalTaskPositions(id);
+    return this.work.totalPositions("task", id);
   }
 
   getTotalPartPositions(id: string): number[] {
-    return this.work.getTotalPartPositions(id);
+    return this.work.totalPositions("part", id);
   }
 
   getTotalTaskQty(id: string): number {
-    return this.work.getTotalTaskQty(id);
+    return this.work.totalQty("task", id);
   }
 
   getTotalPartQty(id: string): number {
-    return this.work.getTotalPartQty(id);
+    return this.work.totalQty("part", id);
   }
 
   get fullTiresListForPositionCollector(): FleetTire[] {

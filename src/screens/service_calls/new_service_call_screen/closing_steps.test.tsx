@@ -188,18 +188,20 @@ function leave(input: HTMLInputElement, text: string) {
   act(() => input.blur());
 }
 
+/** The signature step with its view model's questions drawn, as its wizard draws them. */
+function WorkedSignatureStep({ vm, onSave }: { vm: ServiceCallViewModel; onSave: () => void }) {
+  useWork(vm);
+  return <SignatureStep vm={vm} onSave={onSave} />;
+}
+
 describe("SignatureStep", () => {
   async function signatureStep(distance: number | null) {
     const vm = await viewModel();
     vi.spyOn(vm.closingStep, "getDistanceToJobSite").mockResolvedValue(distance);
     const onSave = vi.fn();
-    function Drawn() {
-      useWork(vm);
-      return <SignatureStep vm={vm} onSave={onSave} />;
-    }
     renderScreen(
       <Scaffold>
-        <Drawn />
+        <WorkedSignatureStep vm={vm} onSave={onSave} />
       </Scaffold>,
     );
     return { vm, onSave };

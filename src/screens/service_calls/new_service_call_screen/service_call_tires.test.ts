@@ -349,12 +349,7 @@ describe("repairs and parts by wheel position", () => {
 
   const table = (m: ServiceCallWork, kind: "task" | "part") => (kind === "task" ? m.tasks : m.parts);
   const answer = (m: ServiceCallWork, kind: "task" | "part", wheelPosition: number[], qte = 0) =>
-    (kind === "task" ? m.setTasks : m.setParts).call(m, {
-      itemId: "EQUIL",
-      wheelPosition,
-      qte,
-      comments: "c",
-    });
+    m.distribute({ itemId: "EQUIL", wheelPosition, qte, comments: "c" }, kind);
 
   it.each(["task", "part"] as const)(
     "a %s answered on wheels 1 to 4 goes to A at [1, 2] and B at [3, 4], A first",
@@ -384,7 +379,7 @@ describe("repairs and parts by wheel position", () => {
     answer(m, kind, [1, 2]);
     const item = table(m, kind).get("EQUIL");
     expect([entry(item?.get(A)), entry(item?.get(B))]).toEqual([[2, [1, 2]], b]);
-    expect(kind === "task" ? m.getTotalTaskPositions("EQUIL") : m.getTotalPartPositions("EQUIL")).toEqual(
+    expect(kind === "task" ? m.totalPositions("task", "EQUIL") : m.totalPositions("part", "EQUIL")).toEqual(
       total,
     );
   });
@@ -426,20 +421,20 @@ describe("repairs and parts by wheel position", () => {
 
   it("a loose-tire size counted 0 in the collector adds no line", () => {
     const m = share({ typeCar: "0", tires: new Map([["L", stored("L", 3, [0])]]) });
-    m.setTasks({ itemId: "POSE", wheelPosition: [0], qte: 0, comments: "" });
+    m.distribute({ itemId: "POSE", wheelPosition: [0], qte: 0, comments: "" }, "task");
     expect(m.tasks.has("POSE")).toBe(false);
   });
 
   it("a wheel that no size holds stores nothing, yet the work order is modified", () => {
     const m = onTwoSizes();
-    m.setTasks({ itemId: "EQUIL", wheelPosition: [7], qte: 1, comments: "" });
+    m.distribute({ itemId: "EQUIL", wheelPosition: [7], qte: 1, comments: "" }, "task");
     expect([[...(m.tasks.get("EQUIL") ?? new Map())], m.isModified]).toEqual([[], true]);
   });
 
   it("an answer without an item only closes the collector", () => {
     const m = onTwoSizes();
     m.setCurrentTaskId("EQUIL");
-    m.setTasks({ itemId: "", wheelPosition: [1] });
+    m.distribute({ itemId: "", wheelPosition: [1] }, "task");
     expect([m.currentTaskId, m.tasks.size, m.isModified]).toEqual(["", 0, false]);
   });
 
@@ -471,7 +466,7 @@ describe("repairs and parts by wheel position", () => {
   it("a size on loose tires only keeps its task's 3 at [0] when the collector is confirmed unchanged", () => {
     const m = share({ typeCar: "0", tires: new Map([["L", stored("L", 3, [0])]]) });
     m.setItemQtyWithoutPosition({ origin: 1, idItem: "POSE", targetId: "L", qty: 3 });
-    m.setTasks({ itemId: "POSE", wheelPosition: [0], qte: 3, comments: "" });
+    m.distribute({ itemId: "POSE", wheelPosition: [0], qte: 3, comments: "" }, "task");
     expect(entry(m.tasks.get("POSE")?.get("L"))).toEqual([3, [0]]);
   });
 
@@ -484,7 +479,7 @@ describe("repairs and parts by wheel position", () => {
       ]),
     });
     m.setItemQtyWithoutPosition({ origin: 1, idItem: "POSE", targetId: "L", qty: 3 });
-    m.setTasks({ itemId: "POSE", wheelPosition: [0, 1, 2], qte: 5, comments: "" });
+    m.distribute({ itemId: "POSE", wheelPosition: [0, 1, 2], qte: 5, comments: "" }, "task");
     const item = m.tasks.get("POSE");
     expect([entry(item?.get("L")), entry(item?.get(A))]).toEqual([
       [3, [0]],
@@ -501,18 +496,18 @@ describe("repairs and parts by wheel position", () => {
         [A, new ServiceCallPart({ tireId: A, qte: 1.5, wheelsPosition: [0] })],
       ]),
     );
-    expect([m.getTotalPartQty("TR413"), m.getTotalPartPositions("TR413")]).toEqual([3.5, [0, 3, 4]]);
-    expect(Object.entries(m.getPartDataForPositionCollector("TR413"))).toEqual([
+    expect([m.totalQty("part", "TR413"), m.totalPositions("part", "TR413")]).toEqual([3.5, [0, 3, 4]]);
+    expect(Object.entries(m.collectorData("part", "TR413"))).toEqual([
       [B, { qte: 2, wheelsPosition: [3, 4], comment: "b" }],
       [A, { qte: 1.5, wheelsPosition: [0], comment: "" }],
     ]);
     expect([
-      m.getTotalTaskQty("NONE"),
-      m.getTotalTaskPositions("NONE"),
-      m.getTaskDataForPositionCollector("NONE"),
+      m.totalQty("task", "NONE"),
+      m.totalPositions("task", "NONE"),
+      m.collectorData("task", "NONE"),
     ]).toEqual([0, [], {}]);
     m.parts.get("TR413")?.set("C", new ServiceCallPart({ qte: 1, wheelsPosition: [0] }));
-    expect(m.getTotalPartPositions("TR413")).toEqual([0, 0, 3, 4]);
+    expect(m.totalPositions("part", "TR413")).toEqual([0, 0, 3, 4]);
   });
 
   it("the tire list handed to a collector", () => {
@@ -543,7 +538,7 @@ describe("repairs and parts by wheel position", () => {
   ])("in %s the task %s is described as %s, whichever way it is entered", (langue, itemId, name) => {
     GlobalSetting.langue = langue;
     const m = onTwoSizes();
-    m.setTasks({ itemId, wheelPosition: [1] });
+    m.distribute({ itemId, wheelPosition: [1] }, "task");
     m.setItemQtyWithoutPosition({ origin: 1, idItem: itemId, targetId: B, qty: 1 });
     const item = m.tasks.get(itemId);
     expect([item?.get(A)?.description, item?.get(B)?.description]).toEqual([name, name]);

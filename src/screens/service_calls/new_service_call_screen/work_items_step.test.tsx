@@ -163,7 +163,7 @@ describe("the limits of a card", () => {
     expect(ticked()).toEqual([1, 2, 3, 4]);
     expect(screen.queryByText(OVER)).toBeNull();
     act(() => fireEvent.click(screen.getByRole("button", { name: "Confirm" })));
-    expect(vm.work.getTotalPartQty("VALVE")).toBe(4);
+    expect(vm.work.totalQty("part", "VALVE")).toBe(4);
   });
 
   it("a truck part of which the truck holds 2 takes 2 wheels and refuses a third", async () => {
