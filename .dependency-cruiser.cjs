@@ -3,13 +3,13 @@
 // The providers' notifier is core; their React hooks and scopes go with the widgets.
 const CORE = "^src/(services/|utils/|providers/change_notifier\\.ts$)";
 const REPOSITORIES = "^src/(communs|models)/";
-const SCREENS = "^src/(screens/|widgets/|providers/(?!change_notifier\\.ts$))";
+const SCREENS = "^src/(screens/|widgets/|contract/|providers/(?!change_notifier\\.ts$))";
 const SHELL = "^src/([^/]+\\.tsx|gallery/)";
 const PLATFORM = "^src/platform/";
 const CODECS = "^src/codecs/";
-// The view models and the bases they extend.
+// The view models, the bases they extend and the rules they apply.
 const VIEW_MODELS =
-  "^src/(.+_view_model\\.ts|providers/(work_contract|module_home)\\.ts|screens/common/vehicle_work/vehicle_work\\.ts)$";
+  "^src/(.+_view_model\\.ts|contract/(work_contract|module_home|app_dialogs|wizard_machine|tab_rules|form_fields|work_progress)\\.ts|screens/common/vehicle_work/vehicle_work\\.ts)$";
 const REACT = "^node_modules/(react|react-dom|@mui|@emotion)/";
 const DATABASE = "^src/services/dbase_vorlax\\.ts$";
 const ERP_CLIENT = "^src/services/(api_vorlax_service\\.ts$|client_socket\\.ts$|status_request\\.ts$|erp/)";
@@ -17,7 +17,7 @@ const ERP_CLIENT = "^src/services/(api_vorlax_service\\.ts$|client_socket\\.ts$|
 // What a module's screens may import besides their own folder: the layers below, the navigator,
 // the route names, the route-argument reader and the screen pieces several modules share.
 const SHARED = [
-  "^src/(widgets|providers|communs|models|services|utils|codecs|platform)/",
+  "^src/(contract|widgets|providers|communs|models|services|utils|codecs|platform)/",
   "^src/(navigator\\.tsx|route_names\\.ts)$",
   "^src/screens/(common/|route_args\\.ts$)",
 ];
@@ -50,6 +50,21 @@ module.exports = {
       severity: "error",
       from: { path: "^src/screens/common/" },
       to: { path: "^src/", pathNot: SHARED },
+    },
+    {
+      name: "widgets-below-the-contract",
+      comment:
+        "The work contract draws with the widgets; the widgets and the providers' hooks never reach it.",
+      severity: "error",
+      from: { path: "^src/(widgets|providers)/" },
+      to: { path: "^src/contract/" },
+    },
+    {
+      name: "contract-imports-no-screen",
+      comment: "The work contract is below every screen.",
+      severity: "error",
+      from: { path: "^src/contract/" },
+      to: { path: "^src/screens/" },
     },
     {
       name: "widgets-import-no-screen",
@@ -113,7 +128,10 @@ module.exports = {
       severity: "error",
       from: {
         path: SCREENS,
-        pathNot: ["^src/screens/shell/setting\\.tsx$", "^src/widgets/pdf_viewer_screen\\.tsx$"],
+        pathNot: [
+          "^src/screens/shell/setting/setting\\.tsx$",
+          "^src/screens/common/pdf_viewer_screen\\.tsx$",
+        ],
       },
       to: { path: ERP_CLIENT, dependencyTypesNot: ["type-only"] },
     },

@@ -35,8 +35,8 @@ function languageTexts(): Plugin {
   };
 }
 
-const FIRST_SCREENS = /\/src\/(main\.tsx|screens\/shell\/(splash_screen|signin|home_main)\.tsx)$/;
-const SETTINGS_SCREEN = /\/src\/screens\/shell\/setting\.tsx$/;
+const FIRST_SCREENS = /\/src\/(main\.tsx|screens\/shell\/(splash_screen|signin|home_main)\/\2\.tsx)$/;
+const SETTINGS_SCREEN = /\/src\/screens\/shell\/setting\/setting\.tsx$/;
 
 // "e2e" mode builds only the browser test pages, into dist-e2e beside the app that
 // scripts/build_app.ts built there: their files go to e2e-assets/ so that none of the app's is

@@ -41,16 +41,16 @@ const TREE: Record<string, string> = {
   "src/screens/typed.tsx": 'import type { Camera } from "../platform";\nexport type T = Camera;',
   "src/screens/runs_sql.ts":
     'import { DBaseVorlax } from "../services/dbase_vorlax";\nexport const q = DBaseVorlax;',
-  "src/screens/shell/setting.tsx":
-    'import { ApiVorlaxService } from "../../services/api_vorlax_service";\nimport { ClientSocket } from "../../services/client_socket";\nexport const p = [ApiVorlaxService, ClientSocket];',
+  "src/screens/shell/setting/setting.tsx":
+    'import { ApiVorlaxService } from "../../../services/api_vorlax_service";\nimport { ClientSocket } from "../../../services/client_socket";\nexport const p = [ApiVorlaxService, ClientSocket];',
   "src/screens/setting_form.ts":
     'import { ApiVorlaxService } from "../services/api_vorlax_service";\nexport const p = ApiVorlaxService;',
   "src/screens/uses_repository.tsx":
     'import { r } from "../communs/repo";\nimport { d } from "../services/device";\nexport const u = [r, d];',
   "src/screens/crm_search.tsx": 'import { crmErp } from "../services/erp/crm";\nexport const c = crmErp;',
   "src/screens/menu.test.tsx": 'import { platform } from "../platform";\nexport const t = platform;',
-  "src/widgets/pdf_viewer_screen.tsx":
-    'import { ApiVorlaxService } from "../services/api_vorlax_service";\nexport const v = ApiVorlaxService;',
+  "src/screens/common/pdf_viewer_screen.tsx":
+    'import { ApiVorlaxService } from "../../services/api_vorlax_service";\nexport const v = ApiVorlaxService;',
   "src/widgets/signature.tsx":
     'import { ApiVorlaxService } from "../services/api_vorlax_service";\nexport const v = ApiVorlaxService;',
   // The providers: the notifier is core, the hooks go with the widgets.
@@ -89,11 +89,26 @@ const TREE: Record<string, string> = {
   "src/screens/service_calls/call_card.tsx":
     'import { card } from "../common/vehicle_card";\nimport { nav } from "../../navigator";\nimport { d } from "../../services/device";\nimport { w } from "./work";\nexport const callCard = [card, nav, d, w];',
   "src/screens/service_calls/work.ts": "export const w = 1;",
-  "src/screens/service_calls/reaches_shell.tsx": 'import { p } from "../shell/setting";\nexport const x = p;',
+  "src/screens/service_calls/reaches_shell.tsx":
+    'import { p } from "../shell/setting/setting";\nexport const x = p;',
   "src/screens/service_calls/reaches_routes.tsx":
     'import { routes } from "../../routes";\nexport const x = routes;',
-  "src/screens/service_calls/accueil_service_call.tsx":
-    'import { transfer } from "../inventory/inventory_transfer/inventory_transfer_screen";\nexport const w = transfer;',
+  "src/screens/service_calls/accueil_service_call/accueil_service_call.tsx":
+    'import { transfer } from "../../inventory/inventory_transfer/inventory_transfer_screen";\nexport const w = transfer;',
+  // The work contract: drawn with the widgets, below the screens; its rules without React.
+  "src/contract/work_contract.ts": "export class WorkViewModel {}",
+  "src/contract/wizard_machine.ts": 'import React from "react";\nexport const w = React;',
+  "src/contract/screen_work.tsx":
+    'import React from "react";\nimport { WorkViewModel } from "./work_contract";\nimport { card } from "../widgets/card";\nexport const useWork = [React, WorkViewModel, card];',
+  "src/contract/reaches_screen.tsx":
+    'import { home } from "../screens/fleet/fleet_home";\nexport const x = home;',
+  "src/widgets/card.tsx": "export const card = 1;",
+  "src/widgets/reaches_contract.tsx":
+    'import { useWork } from "../contract/screen_work";\nexport const x = useWork;',
+  "src/screens/fleet/fleet_view_model.ts":
+    'import { WorkViewModel } from "../../contract/work_contract";\nexport class FleetViewModel extends WorkViewModel {}',
+  "src/screens/fleet/uses_contract.tsx":
+    'import { useWork } from "../../contract/screen_work";\nimport { FleetViewModel } from "./fleet_view_model";\nexport const x = [useWork, FleetViewModel];',
   "src/screens/shell/menu.tsx": 'import { home } from "../fleet/fleet_home";\nexport const m = home;',
   "src/widgets/reaches_screen.tsx":
     'import { card } from "../screens/common/vehicle_card";\nexport const x = card;',
@@ -147,9 +162,12 @@ describe("layer rules", () => {
     ["src/screens/fleet/pushes_by_type.tsx", "modules-fenced"],
     ["src/screens/service_calls/reaches_shell.tsx", "modules-fenced"],
     ["src/screens/service_calls/reaches_routes.tsx", "modules-fenced"],
-    ["src/screens/service_calls/accueil_service_call.tsx", "modules-fenced"],
+    ["src/screens/service_calls/accueil_service_call/accueil_service_call.tsx", "modules-fenced"],
     ["src/screens/common/reaches_module.tsx", "common-imports-no-module"],
     ["src/widgets/reaches_screen.tsx", "widgets-import-no-screen"],
+    ["src/widgets/reaches_contract.tsx", "widgets-below-the-contract"],
+    ["src/contract/reaches_screen.tsx", "contract-imports-no-screen"],
+    ["src/contract/wizard_machine.ts", "view-models-without-react"],
   ])("%s breaks %s", (from, rule) => {
     expect(broken.get(from)).toEqual([rule]);
   });
@@ -160,9 +178,12 @@ describe("layer rules", () => {
       "src/services/device.ts",
       "src/communs/repo.ts",
       "src/screens/typed.tsx",
-      "src/screens/shell/setting.tsx",
+      "src/screens/shell/setting/setting.tsx",
       "src/screens/uses_repository.tsx",
-      "src/widgets/pdf_viewer_screen.tsx",
+      "src/screens/common/pdf_viewer_screen.tsx",
+      "src/contract/screen_work.tsx",
+      "src/screens/fleet/fleet_view_model.ts",
+      "src/screens/fleet/uses_contract.tsx",
       "src/screens/menu.test.tsx",
       "src/providers/use_listenable.ts",
       "src/communs/notified.ts",

@@ -23,9 +23,9 @@ function prefetchFirstScreen(): void {
     langue === "fr" ? import("virtual:application-texts/fr") : import("virtual:application-texts/en")
   ).catch(ignore);
   const screen = {
-    settings: () => import("./screens/shell/setting"),
-    login: () => import("./screens/shell/signin"),
-    home: () => import("./screens/shell/home_main"),
+    settings: () => import("./screens/shell/setting/setting"),
+    login: () => import("./screens/shell/signin/signin"),
+    home: () => import("./screens/shell/home_main/home_main"),
   }[route];
   void screen().catch(ignore);
 }

@@ -9,7 +9,7 @@ import { createWebPlatform } from "./platform/web";
 import type { ToService } from "./platform/web/background";
 import { WebPdfRenderer } from "./platform/web/pdf";
 import { SCREENS } from "./routes";
-import { SplashBackdrop } from "./screens/shell/splash_screen";
+import { SplashBackdrop } from "./screens/shell/splash_screen/splash_screen";
 import { registerServiceWorker, takeWaitingVersion } from "./service_worker_registration";
 import { ApplicationTexts } from "./services/application_texts";
 import {

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { NOTHING_TO_SEND, type SendOutcome } from "./communs/send_outcome";
+import { type Send, useBusy, useSend } from "./contract/screen_work";
 import {
   type AnyRoutes,
   type LeaveGuard,
@@ -13,7 +14,6 @@ import {
   useNavigator,
   useRoute,
 } from "./navigator";
-import { type Send, useBusy, useSend } from "./widgets/screen_work";
 
 afterEach(cleanup);
 

@@ -20,21 +20,21 @@ import {
   PickingFinished,
   PickingList,
 } from "./screens/picking/screens";
-import { AccueilServiceCall } from "./screens/service_calls/accueil_service_call";
-import { HomeAppelServices } from "./screens/service_calls/home_appel_services";
-import { PrintInvoice } from "./screens/service_calls/print_invoice";
-import { QuoteScreen } from "./screens/service_calls/quote_screen";
-import { ServiceCallDocuments } from "./screens/service_calls/service_call_documents";
-import { About } from "./screens/shell/about";
-import { Coursier } from "./screens/shell/coursier";
-import { DbViewer } from "./screens/shell/db_viewer";
-import { HomeMain } from "./screens/shell/home_main";
-import { HomeSynchronisation } from "./screens/shell/home_synchronisation";
-import { PlaceholderScreen } from "./screens/shell/placeholder_screen";
-import { Preferences } from "./screens/shell/preferences";
-import { Setting } from "./screens/shell/setting";
-import { Signin } from "./screens/shell/signin";
-import { SplashScreen } from "./screens/shell/splash_screen";
+import { AccueilServiceCall } from "./screens/service_calls/accueil_service_call/accueil_service_call";
+import { HomeAppelServices } from "./screens/service_calls/home_appel_services/home_appel_services";
+import { PrintInvoice } from "./screens/service_calls/print_invoice/print_invoice";
+import { QuoteScreen } from "./screens/service_calls/quote_screen/quote_screen";
+import { ServiceCallDocuments } from "./screens/service_calls/service_call_documents/service_call_documents";
+import { About } from "./screens/shell/about/about";
+import { Coursier } from "./screens/shell/coursier/coursier";
+import { DbViewer } from "./screens/shell/db_viewer/db_viewer";
+import { HomeMain } from "./screens/shell/home_main/home_main";
+import { HomeSynchronisation } from "./screens/shell/home_synchronisation/home_synchronisation";
+import { PlaceholderScreen } from "./screens/shell/placeholder_screen/placeholder_screen";
+import { Preferences } from "./screens/shell/preferences/preferences";
+import { Setting } from "./screens/shell/setting/setting";
+import { Signin } from "./screens/shell/signin/signin";
+import { SplashScreen } from "./screens/shell/splash_screen/splash_screen";
 import {
   HomeRemisage,
   InventaireRemisage,
@@ -43,8 +43,8 @@ import {
   StorageLocationChange,
 } from "./screens/storage/screens";
 import { InspectTruck } from "./screens/truck_inspection/screens";
-import { HomeWorkshop } from "./screens/workshop/home_workshop";
-import { VehicleInspection } from "./screens/workshop/vehicle_inspection";
+import { HomeWorkshop } from "./screens/workshop/home_workshop/home_workshop";
+import { VehicleInspection } from "./screens/workshop/vehicle_inspection/vehicle_inspection";
 import { ApplicationTexts } from "./services/application_texts";
 
 // The table as the routes must stand: names, order and the screen each one builds.

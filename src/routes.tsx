@@ -9,8 +9,8 @@ import { vehicleInspectionDetailArgs, vehicleInspectionEntry } from "./screens/f
 import { changeLocationArgs, INVENTORY_SCREENS, inventoryTransferArgs } from "./screens/inventory/routes";
 import { PICKING_SCREENS, pickingDetailArgs } from "./screens/picking/routes";
 import { SERVICE_CALL_SCREENS } from "./screens/service_calls/routes";
-import { PlaceholderScreen } from "./screens/shell/placeholder_screen";
-import { SplashScreen } from "./screens/shell/splash_screen";
+import { PlaceholderScreen } from "./screens/shell/placeholder_screen/placeholder_screen";
+import { SplashScreen } from "./screens/shell/splash_screen/splash_screen";
 import { STORAGE_SCREENS } from "./screens/storage/routes";
 import { TRUCK_INSPECTION_SCREENS } from "./screens/truck_inspection/routes";
 import { WORKSHOP_SCREENS } from "./screens/workshop/routes";
@@ -33,18 +33,18 @@ const storageScreen = onDemandModule(() => import("./screens/storage/screens"));
 
 // The splash is drawn at once; every other screen is fetched when first shown.
 export const SCREENS = {
-  HomeMain: onDemand("HomeMain", () => import("./screens/shell/home_main").then((m) => m.HomeMain)),
-  Signin: onDemand("Signin", () => import("./screens/shell/signin").then((m) => m.Signin)),
-  Setting: onDemand("Setting", () => import("./screens/shell/setting").then((m) => m.Setting)),
+  HomeMain: onDemand("HomeMain", () => import("./screens/shell/home_main/home_main").then((m) => m.HomeMain)),
+  Signin: onDemand("Signin", () => import("./screens/shell/signin/signin").then((m) => m.Signin)),
+  Setting: onDemand("Setting", () => import("./screens/shell/setting/setting").then((m) => m.Setting)),
   Preferences: onDemand("Preferences", () =>
-    import("./screens/shell/preferences").then((m) => m.Preferences),
+    import("./screens/shell/preferences/preferences").then((m) => m.Preferences),
   ),
-  DbViewer: onDemand("DbViewer", () => import("./screens/shell/db_viewer").then((m) => m.DbViewer)),
-  Coursier: onDemand("Coursier", () => import("./screens/shell/coursier").then((m) => m.Coursier)),
+  DbViewer: onDemand("DbViewer", () => import("./screens/shell/db_viewer/db_viewer").then((m) => m.DbViewer)),
+  Coursier: onDemand("Coursier", () => import("./screens/shell/coursier/coursier").then((m) => m.Coursier)),
   HomeSynchronisation: onDemand("HomeSynchronisation", () =>
-    import("./screens/shell/home_synchronisation").then((m) => m.HomeSynchronisation),
+    import("./screens/shell/home_synchronisation/home_synchronisation").then((m) => m.HomeSynchronisation),
   ),
-  About: onDemand("About", () => import("./screens/shell/about").then((m) => m.About)),
+  About: onDemand("About", () => import("./screens/shell/about/about").then((m) => m.About)),
   HomeAppelServices: serviceCallScreen("HomeAppelServices"),
   AccueilServiceCall: serviceCallScreen("AccueilServiceCall"),
   QuoteScreen: serviceCallScreen("QuoteScreen"),

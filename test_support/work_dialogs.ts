@@ -1,6 +1,6 @@
 // The dialogs a view model asks, answered in a test without a screen.
-import { type AppDialog, DISMISSED, type DialogAnswers, type DialogKind } from "../src/providers/app_dialogs";
-import type { WorkViewModel } from "../src/providers/work_contract";
+import { type AppDialog, DISMISSED, type DialogAnswers, type DialogKind } from "../src/contract/app_dialogs";
+import type { WorkViewModel } from "../src/contract/work_contract";
 
 /** Answers each dialog the view model asks at once, with `answer` (by default the dismissed answer);
  * answers the dialogs asked, in order. */

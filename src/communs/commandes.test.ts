@@ -5,7 +5,7 @@ import { demoSession, signedIn } from "../../test_support/demo_session";
 import { ERP_FAULTS, inject, settleSlowAnswer, shortClientTimeout } from "../../test_support/erp_faults";
 import { freshDemoErp } from "../../test_support/fresh_demo_erp";
 import { decodeJson, type JsonValue, real } from "../codecs/json_codec";
-import { failureText, outcomeMessage } from "../providers/work_contract";
+import { failureText, outcomeMessage } from "../contract/work_contract";
 import { ApplicationTexts } from "../services/application_texts";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { inventoryErp } from "../services/erp/inventory";

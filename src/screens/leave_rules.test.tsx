@@ -5,11 +5,11 @@ import { act, cleanup, fireEvent, screen, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { demoSession, signedIn } from "../../test_support/demo_session";
 import { renderScreen } from "../../test_support/widget_test_support";
+import { useWork } from "../contract/screen_work";
+import type { WorkViewModel } from "../contract/work_contract";
 import { useNavigator } from "../navigator";
-import type { WorkViewModel } from "../providers/work_contract";
 import { GlobalSetting } from "../services/session";
 import { AppHeaderScreens } from "../widgets/app_header_screens";
-import { useWork } from "../widgets/screen_work";
 import { DeliveryViewModel } from "./delivery/livraison/delivery_view_model";
 import { FleetInspectionViewModel } from "./fleet/fleet_inspection_screen/fleet_inspection_view_model";
 import type { Product } from "./inventory/inventory_transfer/inventory_transfer_records";

@@ -7,7 +7,7 @@ import { Entrepots } from "../../communs/entrepots";
 import { Remisage } from "../../communs/remisage";
 import type { SendOutcome } from "../../communs/send_outcome";
 import { Usager } from "../../communs/usager";
-import { type Message, WorkViewModel } from "../../providers/work_contract";
+import { type Message, WorkViewModel } from "../../contract/work_contract";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
 import type { DropdownItem } from "../../utils/outils";

@@ -2,7 +2,7 @@
 // words of a save.
 
 import type { SendOutcome } from "../../communs/send_outcome";
-import { erpText, type Message, outcomeMessage } from "../../providers/work_contract";
+import { erpText, type Message, outcomeMessage } from "../../contract/work_contract";
 import { ApplicationTexts } from "../../services/application_texts";
 
 /** A storage on a screen: its items, and how many were scanned. */

@@ -28,6 +28,7 @@ import {
 } from "@mui/material";
 import { useEffect, useState } from "react";
 import type { CartLine } from "../../../communs/panier";
+import { BusyOverlay, useViewModel, useWork, WorkVeil } from "../../../contract/screen_work";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
@@ -42,7 +43,6 @@ import { CustomTextLabel } from "../../../widgets/custom_text_label";
 import { DropdownSelector } from "../../../widgets/dropdown_selector";
 import { Scaffold } from "../../../widgets/scaffold";
 import { useIsPhone } from "../../../widgets/screen_metrics";
-import { BusyOverlay, useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { WizardShape } from "../../../widgets/wizard_shape";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { backMove, nextMove, tapMove } from "../../../utils/wizard_machine";
+import { backMove, nextMove, tapMove } from "../../../contract/wizard_machine";
 import { BOOKING_STEPS, type CartKey, validerPageInfoClient } from "./book_products_steps";
 
 const FULL: CartKey = { documentType: "FA", idClient: "10010", noLivraison: "1", poClient: "PO-7" };

@@ -1,6 +1,6 @@
 // The reservation's three steps: the open carts, the customer, the cart. The customer step is checked
 // on the way to the cart, whichever way it is reached.
-import type { WizardRules } from "../../../utils/wizard_machine";
+import type { WizardRules } from "../../../contract/wizard_machine";
 
 export const OPEN_CARTS = 0;
 export const CLIENT_INFO = 1;

@@ -6,12 +6,12 @@ import { CommercialClients } from "../../../communs/commercial_clients";
 import { type CartHeader, type CartLine, headerKey, Panier } from "../../../communs/panier";
 import { memberOf } from "../../../communs/repository_values";
 import type { SendOutcome } from "../../../communs/send_outcome";
-import { erpText, failureText, WorkViewModel } from "../../../providers/work_contract";
+import { backMove, type Move, nextMove, tapMove } from "../../../contract/wizard_machine";
+import { erpText, failureText, WorkViewModel } from "../../../contract/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { AllowedDocuments, GlobalSetting } from "../../../services/session";
 import type { Message } from "../../../utils/message";
 import { Outils } from "../../../utils/outils";
-import { backMove, type Move, nextMove, tapMove } from "../../../utils/wizard_machine";
 import { getDocumentTypeName, readAllowedDocuments } from "../allowed_documents";
 import { asksSuggestions, type Product, parseClientChoice } from "../product_search/product_list";
 import {

@@ -1,7 +1,7 @@
 // What the CRM menu does besides drawing: the session check and the document types the user may
 // invoice, read from the configuration when memory holds none.
 
-import { ModuleHome } from "../../../providers/module_home";
+import { ModuleHome } from "../../../contract/module_home";
 import { GlobalSetting } from "../../../services/session";
 import { readAllowedDocuments } from "../allowed_documents";
 

@@ -25,6 +25,7 @@ import {
   useTheme,
 } from "@mui/material";
 import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from "react";
+import { BusyOverlay, useViewModel, useWork } from "../../../contract/screen_work";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
@@ -39,7 +40,6 @@ import { CustomTextInput } from "../../../widgets/custom_text_input";
 import { CustomTextLabel } from "../../../widgets/custom_text_label";
 import { ListShape } from "../../../widgets/list_shape";
 import { Scaffold } from "../../../widgets/scaffold";
-import { BusyOverlay, useViewModel, useWork } from "../../../widgets/screen_work";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { ProductDetailDialog } from "./product_detail_dialog";

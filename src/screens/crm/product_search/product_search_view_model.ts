@@ -5,7 +5,7 @@ import { CommercialClients } from "../../../communs/commercial_clients";
 import { Entrepots } from "../../../communs/entrepots";
 import { Inventaire } from "../../../communs/inventaire";
 import { Produits, type Promotion } from "../../../communs/produits";
-import { WorkViewModel } from "../../../providers/work_contract";
+import { WorkViewModel } from "../../../contract/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { asksSuggestions, type Product, parseClientChoice, SortBy, shownProducts } from "./product_list";
 

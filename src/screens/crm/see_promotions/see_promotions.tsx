@@ -21,6 +21,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useEffect, useState } from "react";
+import { BusyOverlay, useViewModel, useWork, WorkVeil } from "../../../contract/screen_work";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
@@ -31,7 +32,6 @@ import { type BarItem, BarreNavigationBas } from "../../../widgets/barre_navigat
 import { ListSearch } from "../../../widgets/list_shape";
 import { PDFScreen } from "../../../widgets/pdf_screen";
 import { Scaffold } from "../../../widgets/scaffold";
-import { BusyOverlay, useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
 import { SideScroll } from "../../../widgets/side_scroll";
 import { btnLightStd, VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { dialogDescription, type Promotion } from "./promotion_rows";

@@ -2,7 +2,7 @@
 // flyer written to "promo.pdf".
 import { Manufacturiers } from "../../../communs/manufacturiers";
 import { Produits } from "../../../communs/produits";
-import { WorkViewModel } from "../../../providers/work_contract";
+import { WorkViewModel } from "../../../contract/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { Outils } from "../../../utils/outils";
 import { type Promotion, type PromotionRow, promotionRows, sortedPromotions } from "./promotion_rows";

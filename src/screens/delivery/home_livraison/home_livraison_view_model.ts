@@ -2,7 +2,7 @@
 // count of clients still to serve, the truck's name and the truck check.
 
 import { Livraison } from "../../../communs/livraison";
-import { ModuleHome } from "../../../providers/module_home";
+import { ModuleHome } from "../../../contract/module_home";
 
 export const MODULE = "Delivery";
 

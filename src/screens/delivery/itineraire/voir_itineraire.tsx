@@ -15,6 +15,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
+import { useViewModel, useWork } from "../../../contract/screen_work";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
@@ -24,7 +25,6 @@ import { Outils } from "../../../utils/outils";
 import { AppHeaderScreens } from "../../../widgets/app_header_screens";
 import { useVirtualRows } from "../../../widgets/list_shape";
 import { Scaffold } from "../../../widgets/scaffold";
-import { useViewModel, useWork } from "../../../widgets/screen_work";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import {
   btnDarkMenu,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Livraison, RouteClient, RouteLine } from "../../../communs/livraison";
-import { loadFailedText, type Message } from "../../../providers/work_contract";
+import { loadFailedText, type Message } from "../../../contract/work_contract";
 import { GlobalSetting } from "../../../services/session";
 import { VoirItineraireViewModel } from "./voir_itineraire_view_model";
 

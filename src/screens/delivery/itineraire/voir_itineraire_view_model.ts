@@ -1,7 +1,7 @@
 // The route sheet's stops and, for the card opened, the lines of the client's documents. It reads
 // only the device's tables; the latest card opened wins.
 import { Livraison, type RouteClient, type RouteLine } from "../../../communs/livraison";
-import { WorkViewModel } from "../../../providers/work_contract";
+import { WorkViewModel } from "../../../contract/work_contract";
 import { GlobalSetting } from "../../../services/session";
 
 export class VoirItineraireViewModel extends WorkViewModel {

@@ -5,7 +5,7 @@ import { Camions } from "../../../communs/camions";
 import { Livraison, type RouteLine } from "../../../communs/livraison";
 import { isStored, type SendOutcome } from "../../../communs/send_outcome";
 import { Usager } from "../../../communs/usager";
-import { erpText, failureText, WorkViewModel } from "../../../providers/work_contract";
+import { erpText, failureText, WorkViewModel } from "../../../contract/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { GPS } from "../../../utils/gps";

@@ -3,8 +3,8 @@
 import { batchOutcome } from "../../../communs/erp_outcome";
 import type { SendOutcome } from "../../../communs/send_outcome";
 import { ServicesCall } from "../../../communs/services_call";
+import { type Message, WorkViewModel } from "../../../contract/work_contract";
 import type { StoredFleetInspection } from "../../../models/fleet_inspection_document";
-import { type Message, WorkViewModel } from "../../../providers/work_contract";
 import { GlobalSetting } from "../../../services/session";
 
 export class FleetInspectionHomeViewModel extends WorkViewModel {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { backMove, type Move, nextMove, tapMove, toStep } from "../../../contract/wizard_machine";
 import { GlobalSetting } from "../../../services/session";
-import { backMove, type Move, nextMove, tapMove, toStep } from "../../../utils/wizard_machine";
 import { FLEET_INSPECTION_STEPS } from "./fleet_inspection_steps";
 
 const NO_CUSTOMER: Move = { kind: "missing", message: "It is necessary to indicate the customer!" };

@@ -1,7 +1,8 @@
 // The fleet inspection's two steps: the customer, then the vehicles. A customer is needed to move on;
 // forward on the vehicles finishes the inspection when at least one vehicle is selected.
+
+import type { WizardRules } from "../../../contract/wizard_machine";
 import { ApplicationTexts } from "../../../services/application_texts";
-import type { WizardRules } from "../../../utils/wizard_machine";
 
 /** What the steps' checks read of the inspection. */
 export interface FleetInspectionStepsState {

@@ -10,6 +10,8 @@ import {
 } from "../../../communs/commercial_clients";
 import { refused, type SendOutcome } from "../../../communs/send_outcome";
 import { ServicesCall } from "../../../communs/services_call";
+import { backMove, type Move, nextMove, tapMove } from "../../../contract/wizard_machine";
+import { erpText, type Message, WorkViewModel } from "../../../contract/work_contract";
 import {
   decodeFleetVehicles,
   encodeFleetVehicles,
@@ -19,12 +21,10 @@ import {
   type FleetVehicleRecord,
   noVehicleRecord,
 } from "../../../models/fleet_inspection_document";
-import { erpText, type Message, WorkViewModel } from "../../../providers/work_contract";
 import { ApiOpenRouteService, suggestAddresses } from "../../../services/api_open_route_service";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { Outils } from "../../../utils/outils";
-import { backMove, type Move, nextMove, tapMove } from "../../../utils/wizard_machine";
 import { FLEET_INSPECTION_STEPS as RULES } from "./fleet_inspection_steps";
 
 /** Draws of a new number before giving up on finding a free one. */

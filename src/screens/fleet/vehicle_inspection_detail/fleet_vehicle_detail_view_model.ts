@@ -14,6 +14,8 @@ import type { PartEntry } from "../../../communs/labour_parts";
 import { ServicesCall } from "../../../communs/services_call";
 import type { TireSize } from "../../../communs/tire_sizes";
 import { newPhotoId } from "../../../communs/work_order_documents";
+import { backMove, type Move, nextMove, tapMove } from "../../../contract/wizard_machine";
+import { WorkViewModel } from "../../../contract/work_contract";
 import { decodeFleetVehicles, type FleetVehicleEntry } from "../../../models/fleet_inspection_document";
 import {
   copyTire,
@@ -26,11 +28,9 @@ import {
   readFleetPhotos,
   readFleetTires,
 } from "../../../models/fleet_vehicle_inspection";
-import { WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { Outils } from "../../../utils/outils";
-import { backMove, type Move, nextMove, tapMove } from "../../../utils/wizard_machine";
 import { catalogueText, PART_KEYS, TASK_KEYS } from "../../common/vehicle_work/catalogue_text";
 import {
   type CollectorAnswer,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { backMove, type Move, nextMove, tapMove, toStep } from "../../../utils/wizard_machine";
+import { backMove, type Move, nextMove, tapMove, toStep } from "../../../contract/wizard_machine";
 import { VEHICLE_INSPECTION_STEPS } from "./vehicle_inspection_steps";
 
 /** A vehicle whose given steps are incomplete; the checks it was asked, in order. */

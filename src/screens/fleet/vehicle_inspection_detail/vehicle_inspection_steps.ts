@@ -1,6 +1,6 @@
 // The vehicle wizard's steps: tire sizes, repairs, parts, summary. The tire sizes and the repairs
 // must be complete to move past them; forward on the summary ends the wizard with its data.
-import type { WizardRules } from "../../../utils/wizard_machine";
+import type { WizardRules } from "../../../contract/wizard_machine";
 
 /** What the steps' checks read of the vehicle. */
 export interface VehicleInspectionStepsState {

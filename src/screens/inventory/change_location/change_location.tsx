@@ -13,6 +13,8 @@ import SyncAltIcon from "@mui/icons-material/SyncAlt";
 import TitleIcon from "@mui/icons-material/Title";
 import { Box, Button, IconButton, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
+import { useViewModel, useWork, WorkVeil } from "../../../contract/screen_work";
+import { useFormFields } from "../../../contract/use_form_fields";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
@@ -27,9 +29,7 @@ import { CustomTextLabel } from "../../../widgets/custom_text_label";
 import { PopupProductSelection } from "../../../widgets/popup_product_selection";
 import { Scaffold, useScaffoldKey } from "../../../widgets/scaffold";
 import { useIsPhone } from "../../../widgets/screen_metrics";
-import { useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
-import { useFormFields } from "../../../widgets/use_form_fields";
 import { btnLightStd, VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { ChangeLocationViewModel, decimalText, type MoveRecord } from "./change_location_view_model";
 

@@ -12,7 +12,7 @@ import { answerDialogs } from "../../../../test_support/work_dialogs";
 import { decodeJson, type JsonValue } from "../../../codecs/json_codec";
 import { Emplacements } from "../../../communs/emplacements";
 import { Inventaire } from "../../../communs/inventaire";
-import { failureText } from "../../../providers/work_contract";
+import { failureText } from "../../../contract/work_contract";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { inventoryErp } from "../../../services/erp/inventory";
 import { GlobalSetting } from "../../../services/session";

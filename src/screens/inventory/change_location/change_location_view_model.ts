@@ -12,10 +12,10 @@ import {
 } from "../../../communs/inventaire";
 import { Produits } from "../../../communs/produits";
 import { acknowledged, NO_ANSWER, type SendOutcome } from "../../../communs/send_outcome";
-import { failureText, type Message, outcomeMessage, WorkViewModel } from "../../../providers/work_contract";
+import { FormFields } from "../../../contract/form_fields";
+import { failureText, type Message, outcomeMessage, WorkViewModel } from "../../../contract/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
-import { FormFields } from "../../../utils/form_fields";
 
 export type MoveField = "origin" | "product" | "qty" | "destination";
 

@@ -6,10 +6,10 @@ import { Emplacements } from "../../../communs/emplacements";
 import { Entrepots } from "../../../communs/entrepots";
 import { holdsStock, Inventaire, type StockAnswer } from "../../../communs/inventaire";
 import { Produits, productDescription } from "../../../communs/produits";
-import { WorkViewModel } from "../../../providers/work_contract";
+import { FormFields } from "../../../contract/form_fields";
+import { WorkViewModel } from "../../../contract/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
-import { FormFields } from "../../../utils/form_fields";
 import type { DropdownItem } from "../../../utils/outils";
 
 export type StockTab = 0 | 1;

@@ -3,7 +3,7 @@
 
 import { Inventaire } from "../../../communs/inventaire";
 import { Produits } from "../../../communs/produits";
-import { ModuleHome } from "../../../providers/module_home";
+import { ModuleHome } from "../../../contract/module_home";
 
 export const MODULE = "Inventory";
 

@@ -19,6 +19,8 @@ import { Box, Card, CardActionArea, IconButton, Typography } from "@mui/material
 import { green, red } from "@mui/material/colors";
 import { memo, type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import type { CountSheetLine } from "../../../communs/inventaire";
+import { useViewModel, useWork, WorkVeil } from "../../../contract/screen_work";
+import { type FieldControls, useFormFields } from "../../../contract/use_form_fields";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
@@ -32,9 +34,7 @@ import { DropdownSearch } from "../../../widgets/dropdown_search";
 import { DropdownSelector } from "../../../widgets/dropdown_selector";
 import { Scaffold } from "../../../widgets/scaffold";
 import { useIsPhone } from "../../../widgets/screen_metrics";
-import { useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
-import { type FieldControls, useFormFields } from "../../../widgets/use_form_fields";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { PageList, SpacerRow, useKeptPlace, usePageTableRows } from "../page_rows";
 import {

@@ -11,7 +11,7 @@ import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
 import { decodeJson, member } from "../../../codecs/json_codec";
 import type { CountSheetLine } from "../../../communs/inventaire";
 import { Inventaire } from "../../../communs/inventaire";
-import { failureText } from "../../../providers/work_contract";
+import { failureText } from "../../../contract/work_contract";
 import { ConfigVorlax } from "../../../services/config_vorlax";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { GlobalSetting } from "../../../services/session";

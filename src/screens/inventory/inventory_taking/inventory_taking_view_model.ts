@@ -13,10 +13,10 @@ import {
   refused,
   type SendOutcome,
 } from "../../../communs/send_outcome";
-import { type Message, outcomeMessage, WorkViewModel } from "../../../providers/work_contract";
+import { FormFields } from "../../../contract/form_fields";
+import { type Message, outcomeMessage, WorkViewModel } from "../../../contract/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
-import { FormFields } from "../../../utils/form_fields";
 import type { DropdownItem } from "../../../utils/outils";
 import {
   ADD_ITEM_STEP,

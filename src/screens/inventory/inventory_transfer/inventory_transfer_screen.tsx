@@ -32,6 +32,7 @@ import {
   Typography,
 } from "@mui/material";
 import { Fragment, memo, type RefObject, useEffect, useId, useMemo, useRef, useState } from "react";
+import { useViewModel, useWork, WorkVeil } from "../../../contract/screen_work";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
@@ -43,7 +44,6 @@ import { RouteDialog } from "../../../widgets/dialogue";
 import { DropdownSelector } from "../../../widgets/dropdown_selector";
 import { useVirtualRows, VIRTUAL_FROM } from "../../../widgets/list_shape";
 import { Scaffold, type ScaffoldKey, useDialogRoute, useScaffoldKey } from "../../../widgets/scaffold";
-import { useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
 import { VorlaxColors as C, vorlaxBackground } from "../../../widgets/vorlax_themes";
 import { FREE_STOCK, GroupedProduct, type Product, TransferType } from "./inventory_transfer_records";
 import { InventoryTransferNotifier } from "./inventory_transfer_view_model";

@@ -6,7 +6,7 @@ import type { JsonValue } from "../../../codecs/json_codec";
 import { Camions } from "../../../communs/camions";
 import { Entrepots } from "../../../communs/entrepots";
 import type { SendOutcome } from "../../../communs/send_outcome";
-import type { Message } from "../../../providers/work_contract";
+import type { Message } from "../../../contract/work_contract";
 import type { MapAnswer } from "../../../services/api_vorlax_service";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";

@@ -6,7 +6,7 @@ import { Entrepots } from "../../../communs/entrepots";
 import { Inventaire, type StockMove } from "../../../communs/inventaire";
 import { type NightShedStockLine, readNightShedAndTruck } from "../../../communs/night_shed_stock";
 import { acknowledged, NOTHING_TO_SEND, type SendOutcome } from "../../../communs/send_outcome";
-import { type Message, outcomeMessage, WorkViewModel } from "../../../providers/work_contract";
+import { type Message, outcomeMessage, WorkViewModel } from "../../../contract/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { wholeOr } from "../../../utils/numbers";

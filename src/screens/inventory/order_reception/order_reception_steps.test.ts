@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type Move, nextMove, STAY, tapMove, toStep } from "../../../utils/wizard_machine";
+import { type Move, nextMove, STAY, tapMove, toStep } from "../../../contract/wizard_machine";
 import { barActions, ORDER_RECEPTION_STEPS, ORDER_STEP, RECEPTION_STEP } from "./order_reception_steps";
 
 const withLines = { lineCount: 2 };

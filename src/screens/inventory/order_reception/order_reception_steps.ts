@@ -1,6 +1,6 @@
 // The order reception's two steps: the order (0), then the reception of its products (1), entered
 // only with an order's lines loaded; and the bottom bar's actions in each.
-import type { WizardRules } from "../../../utils/wizard_machine";
+import type { WizardRules } from "../../../contract/wizard_machine";
 
 export const ORDER_STEP = 0;
 export const RECEPTION_STEP = 1;

@@ -12,7 +12,7 @@ import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
 import { answerKind } from "../../../../test_support/work_dialogs";
 import { decodeJson, member, real } from "../../../codecs/json_codec";
 import { Commandes, type JournalEntry, STOCK_ALLOCATION } from "../../../communs/commandes";
-import { failureText } from "../../../providers/work_contract";
+import { failureText } from "../../../contract/work_contract";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { inventoryErp } from "../../../services/erp/inventory";
 import { GlobalSetting } from "../../../services/session";

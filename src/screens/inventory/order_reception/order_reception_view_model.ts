@@ -11,13 +11,13 @@ import {
 import { Emplacements } from "../../../communs/emplacements";
 import { Produits } from "../../../communs/produits";
 import type { SendOutcome } from "../../../communs/send_outcome";
-import { failureText, type Message, outcomeMessage, WorkViewModel } from "../../../providers/work_contract";
+import { FormFields } from "../../../contract/form_fields";
+import { type Move, tapMove } from "../../../contract/wizard_machine";
+import { failureText, type Message, outcomeMessage, WorkViewModel } from "../../../contract/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
-import { FormFields } from "../../../utils/form_fields";
 import { Outils } from "../../../utils/outils";
 import { ScannerCode } from "../../../utils/scanner_code";
-import { type Move, tapMove } from "../../../utils/wizard_machine";
 import {
   getCommandTable,
   isValidOrder,

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useFormFields } from "../../../contract/use_form_fields";
 import { GlobalSetting } from "../../../services/session";
-import { useFormFields } from "../../../widgets/use_form_fields";
 import { OrderReceptionViewModel } from "./order_reception_view_model";
 import { OrderStep } from "./order_step";
 

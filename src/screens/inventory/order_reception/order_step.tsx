@@ -25,10 +25,10 @@ import {
 import { green } from "@mui/material/colors";
 import { memo, type ReactNode, type RefObject, useCallback } from "react";
 import { formatReal } from "../../../codecs/numbers";
+import type { FieldControls } from "../../../contract/use_form_fields";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { CustomTextInput } from "../../../widgets/custom_text_input";
 import { useIsPhone } from "../../../widgets/screen_metrics";
-import type { FieldControls } from "../../../widgets/use_form_fields";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { PageList, SpacerRow, usePageTableRows } from "../page_rows";
 import type { OrderTableRow } from "./order_lines";

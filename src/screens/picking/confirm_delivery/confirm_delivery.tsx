@@ -11,6 +11,7 @@ import UploadIcon from "@mui/icons-material/Upload";
 import { Box, Card, Fab, IconButton, Typography } from "@mui/material";
 import { useState } from "react";
 import type { DeliveryKey } from "../../../communs/picking";
+import { useViewModel, useWork, WorkVeil } from "../../../contract/screen_work";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
@@ -23,7 +24,6 @@ import { FocusNode, useTextEditingController } from "../../../widgets/controller
 import { CustomTextInput } from "../../../widgets/custom_text_input";
 import { ListShape } from "../../../widgets/list_shape";
 import { Scaffold } from "../../../widgets/scaffold";
-import { useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { ConfirmDeliveryViewModel } from "./confirm_delivery_view_model";

@@ -2,7 +2,7 @@
 // then every key of the list confirmed in one request.
 import { type DeliveryKey, Picking } from "../../../communs/picking";
 import { isStored, mayHaveReached, NOTHING_TO_SEND, type SendOutcome } from "../../../communs/send_outcome";
-import { erpText, type Message, outcomeMessage, WorkViewModel } from "../../../providers/work_contract";
+import { erpText, type Message, outcomeMessage, WorkViewModel } from "../../../contract/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 

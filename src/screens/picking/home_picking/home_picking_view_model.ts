@@ -2,7 +2,7 @@
 // of the picker's documents and the count of those still to pick.
 
 import { Picking } from "../../../communs/picking";
-import { ModuleHome } from "../../../providers/module_home";
+import { ModuleHome } from "../../../contract/module_home";
 import { GlobalSetting } from "../../../services/session";
 
 export const MODULE = "Picking";

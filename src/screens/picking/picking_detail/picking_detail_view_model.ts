@@ -4,7 +4,7 @@
 import { Emplacements } from "../../../communs/emplacements";
 import { PICK, Picking, type PickLine } from "../../../communs/picking";
 import type { SendOutcome } from "../../../communs/send_outcome";
-import { type Message, outcomeMessage, SingleFlight, WorkViewModel } from "../../../providers/work_contract";
+import { type Message, outcomeMessage, SingleFlight, WorkViewModel } from "../../../contract/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 

@@ -8,6 +8,7 @@ import SyncIcon from "@mui/icons-material/Sync";
 import { Box, Button, Card, Divider, Fab, IconButton, Typography } from "@mui/material";
 import { type TouchEvent, useEffect, useRef } from "react";
 import type { FinishedDocument } from "../../../communs/picking";
+import { useViewModel, useWork, WorkVeil } from "../../../contract/screen_work";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
@@ -15,10 +16,9 @@ import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { AppHeaderScreens } from "../../../widgets/app_header_screens";
 import { ListShape } from "../../../widgets/list_shape";
-import { PdfViewerScreen } from "../../../widgets/pdf_viewer_screen";
 import { Scaffold } from "../../../widgets/scaffold";
-import { useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
+import { PdfViewerScreen } from "../../common/pdf_viewer_screen";
 import { documentKey, itemsLine, PickingFinishedViewModel, REPORTED } from "./picking_finished_view_model";
 
 /** How far the list is pulled down before it reloads. */

@@ -16,7 +16,7 @@ import {
   outcomeMessage,
   SingleFlight,
   WorkViewModel,
-} from "../../../providers/work_contract";
+} from "../../../contract/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 

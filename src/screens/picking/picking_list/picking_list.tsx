@@ -10,6 +10,7 @@ import RefreshIcon from "@mui/icons-material/Refresh";
 import ShoppingBasketIcon from "@mui/icons-material/ShoppingBasket";
 import { Box, Button, ButtonBase, Card, Divider, Typography } from "@mui/material";
 import { memo, useEffect, useRef } from "react";
+import { useViewModel, useWork, WorkVeil } from "../../../contract/screen_work";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
@@ -20,7 +21,6 @@ import { type BarItem, BarreNavigationBas } from "../../../widgets/barre_navigat
 import { ListShape } from "../../../widgets/list_shape";
 import { Scaffold } from "../../../widgets/scaffold";
 import { useIsPhone } from "../../../widgets/screen_metrics";
-import { useViewModel, useWork, WorkVeil } from "../../../widgets/screen_work";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import type { PickingDetailArgs } from "../routes";
 import {

@@ -2,7 +2,7 @@
 // the refresh download and the deposit of a wholly picked document.
 
 import { type PendingLine, Picking } from "../../../communs/picking";
-import { SingleFlight, WorkViewModel } from "../../../providers/work_contract";
+import { SingleFlight, WorkViewModel } from "../../../contract/work_contract";
 import { GlobalSetting } from "../../../services/session";
 
 export interface PickGroup {

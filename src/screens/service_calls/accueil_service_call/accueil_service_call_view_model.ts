@@ -6,7 +6,7 @@ import { Camions } from "../../../communs/camions";
 import { Inventaire } from "../../../communs/inventaire";
 import type { SendOutcome } from "../../../communs/send_outcome";
 import { ServicesCall, type WorkOrderListItem } from "../../../communs/services_call";
-import { type Message, outcomeMessage, WorkViewModel } from "../../../providers/work_contract";
+import { type Message, outcomeMessage, WorkViewModel } from "../../../contract/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { ConfigVorlax } from "../../../services/config_vorlax";
 import { GlobalSetting } from "../../../services/session";

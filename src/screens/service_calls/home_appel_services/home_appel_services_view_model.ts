@@ -3,7 +3,7 @@
 
 import { Camions } from "../../../communs/camions";
 import { ServicesCall, type WorkOrderLoadStage } from "../../../communs/services_call";
-import { ModuleHome } from "../../../providers/module_home";
+import { ModuleHome } from "../../../contract/module_home";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { ConfigVorlax } from "../../../services/config_vorlax";
 import { GlobalSetting } from "../../../services/session";

@@ -9,6 +9,7 @@ import { renderShell, stackScreens, stub } from "../../../../test_support/shell_
 import { PHONE, renderScreen, setWindow } from "../../../../test_support/widget_test_support";
 import { CommercialClients } from "../../../communs/commercial_clients";
 import { ServicesCall } from "../../../communs/services_call";
+import { useWork } from "../../../contract/screen_work";
 import {
   ServiceCallCustomer,
   ServiceCallSignature,
@@ -20,8 +21,7 @@ import { ConfigVorlax } from "../../../services/config_vorlax";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { defaultPrinterSettings, GlobalSetting } from "../../../services/session";
 import { Scaffold } from "../../../widgets/scaffold";
-import { useWork } from "../../../widgets/screen_work";
-import { NewServiceCallScreen } from "../new_service_call_screen";
+import { NewServiceCallScreen } from "./new_service_call_screen";
 import { PhotosOverlay } from "./photos_overlay";
 import { ServiceCallViewModel } from "./service_call_view_model";
 import { SignatureStep } from "./signature_step";

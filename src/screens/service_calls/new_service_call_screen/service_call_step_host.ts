@@ -1,6 +1,8 @@
 // What a wizard step's piece reaches of the work order it edits: the values it changes, the veil,
 // the log and the latest-wins tickets. The view model is the host.
 
+import type { AnswerOf, AppDialog } from "../../../contract/app_dialogs";
+import type { LatestWins } from "../../../contract/work_contract";
 import type {
   ServiceCallCustomer,
   ServiceCallDeliveryAddress,
@@ -8,8 +10,6 @@ import type {
   ServiceCallSignature,
   ServiceCallVehicle,
 } from "../../../models/service_call_work_order";
-import type { AnswerOf, AppDialog } from "../../../providers/app_dialogs";
-import type { LatestWins } from "../../../providers/work_contract";
 import type { Logger } from "../../../utils/logger";
 import type { DropdownItem } from "../../../utils/outils";
 import type { ServiceCallWork } from "./service_call_tires";

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { backMove, type Move, nextMove, tapMove, toStep } from "../../../contract/wizard_machine";
 import {
   ServiceCallCustomer,
   type ServiceCallTire,
   ServiceCallVehicle,
 } from "../../../models/service_call_work_order";
 import { GlobalSetting } from "../../../services/session";
-import { backMove, type Move, nextMove, tapMove, toStep } from "../../../utils/wizard_machine";
 import { SERVICE_CALL_STEPS, type ServiceCallStepState } from "./service_call_steps";
 
 GlobalSetting.langue = "en";

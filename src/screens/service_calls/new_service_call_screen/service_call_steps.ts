@@ -1,12 +1,13 @@
 // The service-call wizard's steps as one description: what each step needs before the next one,
 // from the customer (0) to the signature (7).
+
+import type { WizardRules } from "../../../contract/wizard_machine";
 import type {
   ServiceCallCustomer,
   ServiceCallTire,
   ServiceCallVehicle,
 } from "../../../models/service_call_work_order";
 import { ApplicationTexts } from "../../../services/application_texts";
-import type { WizardRules } from "../../../utils/wizard_machine";
 import { vehicleTypeNumber } from "./service_call_tires";
 
 /** The work order's values the steps check. */

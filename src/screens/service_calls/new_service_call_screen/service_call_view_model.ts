@@ -9,6 +9,14 @@ import { CommercialClients, type MenuEntry } from "../../../communs/commercial_c
 import { isStored, refused, type SendOutcome } from "../../../communs/send_outcome";
 import type { TireType } from "../../../communs/service_call_catalogues";
 import { ServicesCall } from "../../../communs/services_call";
+import { backMove, type Move, nextMove, tapMove } from "../../../contract/wizard_machine";
+import {
+  erpText,
+  LatestWins,
+  type Message,
+  outcomeMessage,
+  WorkViewModel,
+} from "../../../contract/work_contract";
 import { present } from "../../../models/service_call_stored_row";
 import {
   type EntriesByTire,
@@ -24,18 +32,10 @@ import {
   workOrderRow,
 } from "../../../models/service_call_work_order";
 import type { ChangeNotifier } from "../../../providers/change_notifier";
-import {
-  erpText,
-  LatestWins,
-  type Message,
-  outcomeMessage,
-  WorkViewModel,
-} from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { logText } from "../../../utils/log_text";
 import { type DropdownItem, Outils } from "../../../utils/outils";
-import { backMove, type Move, nextMove, tapMove } from "../../../utils/wizard_machine";
 import { ServiceCallClosingStep } from "./service_call_closing_step";
 import { ServiceCallCustomerStep } from "./service_call_customer_step";
 import { type StepTools, text } from "./service_call_step_host";

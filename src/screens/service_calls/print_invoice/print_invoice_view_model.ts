@@ -13,7 +13,7 @@ import {
 } from "../../../communs/document_pdf";
 import { Entrepots } from "../../../communs/entrepots";
 import { looseText } from "../../../communs/work_order_documents";
-import { WorkViewModel } from "../../../providers/work_contract";
+import { WorkViewModel } from "../../../contract/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import type { DropdownItem } from "../../../utils/outils";

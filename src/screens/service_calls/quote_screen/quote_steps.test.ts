@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { backMove, type Move, nextMove, tapMove, toStep } from "../../../utils/wizard_machine";
+import { backMove, type Move, nextMove, tapMove, toStep } from "../../../contract/wizard_machine";
 import { firstMissing, QUOTE_STEPS } from "./quote_steps";
 
 /** A quote whose given steps are incomplete. */

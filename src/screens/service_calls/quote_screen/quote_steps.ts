@@ -1,6 +1,6 @@
 // The quote wizard's steps: customer, tires, repairs and parts, summary. Each of the first three
 // must be complete to move past it; forward on the summary sends the quote.
-import type { WizardRules } from "../../../utils/wizard_machine";
+import type { WizardRules } from "../../../contract/wizard_machine";
 
 /** What the steps' checks read of the quote. */
 export interface QuoteStepsState {

@@ -15,6 +15,8 @@ import { type LabourTask, onePerPart, type PartEntry } from "../../../communs/la
 import { NOTHING_TO_SEND, type SendOutcome } from "../../../communs/send_outcome";
 import { ServicesCall } from "../../../communs/services_call";
 import { regularSizeId, regularSizeText } from "../../../communs/tire_sizes";
+import { backMove, type Move, nextMove, tapMove } from "../../../contract/wizard_machine";
+import { erpText, type Message, WorkViewModel } from "../../../contract/work_contract";
 import {
   DeliveryAddress,
   QuoteCustomer,
@@ -24,12 +26,10 @@ import {
   quoteData,
 } from "../../../models/quote";
 import type { ChangeNotifier } from "../../../providers/change_notifier";
-import { erpText, type Message, WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { logText } from "../../../utils/log_text";
 import { type DropdownItem, Outils } from "../../../utils/outils";
-import { backMove, type Move, nextMove, tapMove } from "../../../utils/wizard_machine";
 import { bilingualText, type TireSize } from "../new_service_call_screen/service_call_tires";
 import { firstMissing, QUOTE_STEPS } from "./quote_steps";
 

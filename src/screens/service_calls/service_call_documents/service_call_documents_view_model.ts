@@ -8,7 +8,7 @@ import {
   NO_DELIVERY,
 } from "../../../communs/document_pdf";
 import { ServicesCall } from "../../../communs/services_call";
-import { WorkViewModel } from "../../../providers/work_contract";
+import { WorkViewModel } from "../../../contract/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 
 /** A closed work order as the list shows it. */

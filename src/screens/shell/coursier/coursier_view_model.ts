@@ -1,7 +1,7 @@
 // The messages list's work: the table read when the list opens, after a deletion and when the status
 // service stores new messages; the latest reading wins.
 import { type Message, MessagesStore } from "../../../communs/messages";
-import { loadFailedText, WorkViewModel } from "../../../providers/work_contract";
+import { loadFailedText, WorkViewModel } from "../../../contract/work_contract";
 
 export type Reading =
   { state: "pending" } | { state: "done"; messages: Message[] } | { state: "failed"; message: string };

@@ -1,6 +1,6 @@
 // The database viewer's work: the tables offered, the chosen table's columns and first rows (the
 // latest choice wins), and the search over them. It reads only.
-import { WorkViewModel } from "../../../providers/work_contract";
+import { WorkViewModel } from "../../../contract/work_contract";
 import {
   filterRows,
   readTable,

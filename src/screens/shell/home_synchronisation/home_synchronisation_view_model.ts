@@ -1,7 +1,7 @@
 // The synchronisation screen's work: the captions' suffixes, the counts waiting to be sent, and one
 // download or send at a time under the veil.
 import type { SendOutcome } from "../../../communs/send_outcome";
-import { erpText, type Message, WorkViewModel } from "../../../providers/work_contract";
+import { erpText, type Message, WorkViewModel } from "../../../contract/work_contract";
 import { GlobalSetting } from "../../../services/session";
 import { START_LABELS, SYNC_ACTIONS, type SyncActionName, type WaitingCount } from "./sync_actions";
 import { closeCountSuffix, labelSuffix, type SyncLabel } from "./sync_labels";

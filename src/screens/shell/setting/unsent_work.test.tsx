@@ -2,12 +2,12 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { demoSession } from "../../../../test_support/demo_session";
+import { WorkDialog } from "../../../contract/work_dialogs";
 import type { SqlArg } from "../../../platform";
 import { ConfigVorlax } from "../../../services/config_vorlax";
 import { TABLES } from "../../../services/dbase_schema";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { GlobalSetting } from "../../../services/session";
-import { WorkDialog } from "../../../widgets/work_dialogs";
 import { SettingForm, type SettingInputs } from "./setting_form";
 import { type SaveResult, saveSetup } from "./setting_save";
 import { resetDialog, UNSENT_KINDS, type UnsentKind } from "./unsent_work";

@@ -2,7 +2,7 @@
 // Each repository that keeps such work answers how much it holds.
 // The repositories are fetched only when the work is counted, so that the settings screen does not
 // carry them all.
-import type { AppDialog } from "../../../providers/app_dialogs";
+import type { AppDialog } from "../../../contract/app_dialogs";
 
 const repos = {
   commandes: () => import("../../../communs/commandes"),

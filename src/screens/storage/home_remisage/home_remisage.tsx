@@ -8,6 +8,9 @@ import MoveDownIcon from "@mui/icons-material/MoveDown";
 import SyncIcon from "@mui/icons-material/Sync";
 import WarehouseIcon from "@mui/icons-material/Warehouse";
 import { Box } from "@mui/material";
+import { useViewModel, useWork } from "../../../contract/screen_work";
+import { useModuleHome } from "../../../contract/use_module_home";
+import { WorkProgressLine } from "../../../contract/work_progress_line";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
@@ -15,13 +18,10 @@ import type { AppRouteName } from "../../../route_names";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { AppHeaderScreens } from "../../../widgets/app_header_screens";
-import { useModuleHome } from "../../../widgets/module_home";
 import { ModuleMenu, type ModuleMenuEntry } from "../../../widgets/module_menu";
 import { Scaffold } from "../../../widgets/scaffold";
 import { useIsPhone } from "../../../widgets/screen_metrics";
-import { useViewModel, useWork } from "../../../widgets/screen_work";
 import { btnDarkMenu, btnLightMenu, VorlaxColors as C } from "../../../widgets/vorlax_themes";
-import { WorkProgressLine } from "../../../widgets/work_progress_line";
 import { HomeRemisageViewModel } from "./home_remisage_view_model";
 
 export function HomeRemisage() {

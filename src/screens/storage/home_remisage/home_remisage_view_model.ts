@@ -2,7 +2,7 @@
 // that changed, the truck's name and the truck check.
 
 import { Remisage } from "../../../communs/remisage";
-import { ModuleHome } from "../../../providers/module_home";
+import { ModuleHome } from "../../../contract/module_home";
 
 export const MODULE = "Storage";
 

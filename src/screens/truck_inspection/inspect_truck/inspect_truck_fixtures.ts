@@ -1,6 +1,6 @@
 // Truck inspections filled as far as a test needs, through the screen's own operations.
 
-import type { Message } from "../../../providers/work_contract";
+import type { Message } from "../../../contract/work_contract";
 import { type InspectTruckViewModel, WHEELS } from "./inspect_truck_view_model";
 
 /** The messages the view model tells, as texts. */

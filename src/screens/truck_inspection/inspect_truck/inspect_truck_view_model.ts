@@ -6,6 +6,7 @@ import { Camions } from "../../../communs/camions";
 import { GuideAutomobile } from "../../../communs/guide_automobile";
 import { InspectionCamion } from "../../../communs/inspection_camion";
 import { isStored } from "../../../communs/send_outcome";
+import { SingleFlight, WorkViewModel } from "../../../contract/work_contract";
 import {
   InspectTruckData,
   type InspectTruckRecord,
@@ -13,7 +14,6 @@ import {
   newDocumentNumber,
   type PneusSection,
 } from "../../../models/inspect_truck_model";
-import { SingleFlight, WorkViewModel } from "../../../providers/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { GPS } from "../../../utils/gps";

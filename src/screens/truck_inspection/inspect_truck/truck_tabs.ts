@@ -1,6 +1,6 @@
 // The seven tabs of the truck inspection and the rule for leaving one by a tap: the check of the
 // tab left runs whichever way the move goes; the signature tab has none.
-import { tabTap as ruledTap, type TabMove, type TabRules } from "../../../utils/tab_rules";
+import { tabTap as ruledTap, type TabMove, type TabRules } from "../../../contract/tab_rules";
 
 export type { TabMove };
 

@@ -1,5 +1,5 @@
 // What the workshop menu does besides drawing: the module's opening.
-import { ModuleHome } from "../../../providers/module_home";
+import { ModuleHome } from "../../../contract/module_home";
 
 export const MODULE = "Workshop";
 

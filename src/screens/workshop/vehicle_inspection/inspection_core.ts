@@ -1,8 +1,8 @@
 // What the inspection's sections share: the document being filled and the screen's work, as the
 // view model gives them.
 
+import type { Message } from "../../../contract/work_contract";
 import type { InspectionMap, VehicleIdentity } from "../../../models/car_model";
-import type { Message } from "../../../providers/work_contract";
 import type { ApplicationTexts } from "../../../services/application_texts";
 import type { FocusNode, TextEditingController } from "../../../widgets/controllers";
 import type { WheelsSection } from "./wheel_positions";

@@ -1,5 +1,5 @@
 // Inspections filled as far as a test needs, through the screen's own operations.
-import type { Message } from "../../../providers/work_contract";
+import type { Message } from "../../../contract/work_contract";
 import type { VehicleInspectionViewModel } from "./vehicle_inspection_view_model";
 
 /** A new inspection and what it tells. */

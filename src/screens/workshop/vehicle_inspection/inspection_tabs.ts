@@ -1,6 +1,11 @@
 // The rule for moving between the inspection's five tabs by a tap: moving forward runs the check of
 // the tab left (and of that tab only); moving back, or leaving the recalls or photos tab, runs none.
-import { tabTap as ruledTap, type TabMissing, type TabMove, type TabRules } from "../../../utils/tab_rules";
+import {
+  tabTap as ruledTap,
+  type TabMissing,
+  type TabMove,
+  type TabRules,
+} from "../../../contract/tab_rules";
 import type { FocusNode } from "../../../widgets/controllers";
 
 export type { TabMissing, TabMove };

@@ -2,9 +2,9 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, expect, it } from "vitest";
 import { PHONE, setWindow } from "../../../../test_support/widget_test_support";
+import { useWork } from "../../../contract/screen_work";
 import { CarModel } from "../../../models/car_model";
 import { GlobalSetting } from "../../../services/session";
-import { useWork } from "../../../widgets/screen_work";
 import { MechanicForm } from "./mechanical_form";
 import { VehicleInspectionViewModel } from "./vehicle_inspection_view_model";
 

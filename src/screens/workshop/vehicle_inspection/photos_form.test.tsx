@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, render, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PHONE, setWindow } from "../../../../test_support/widget_test_support";
+import { useWork } from "../../../contract/screen_work";
 import { CarModel } from "../../../models/car_model";
 import { StackNavigator } from "../../../navigator";
 import { GlobalSetting } from "../../../services/session";
-import { useWork } from "../../../widgets/screen_work";
 import { PhotosForm } from "./photos_form";
 import { VehicleInspectionViewModel } from "./vehicle_inspection_view_model";
 

@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PHONE, setWindow } from "../../../../test_support/widget_test_support";
 import { type JsonValue, member } from "../../../codecs/json_codec";
+import { useWork } from "../../../contract/screen_work";
 import { CarModel } from "../../../models/car_model";
 import { GlobalSetting } from "../../../services/session";
-import { useWork } from "../../../widgets/screen_work";
 import { RecallsForm } from "./recalls_form";
 import { VehicleInspectionViewModel } from "./vehicle_inspection_view_model";
 

@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PHONE, setWindow } from "../../../../test_support/widget_test_support";
+import { useWork } from "../../../contract/screen_work";
 import { CarModel } from "../../../models/car_model";
 import { GlobalSetting } from "../../../services/session";
-import { useWork } from "../../../widgets/screen_work";
 import { fillVehicle, listen } from "./inspection_fixtures";
 import { PneusForm } from "./tires_form";
 import { usePendingFocus } from "./use_pending_focus";

@@ -1,0 +1,416 @@
+// How each of the app's dialogs (app_dialogs.ts) is drawn over its screen; `useWork` opens
+// them for the view model that asks.
+import AssignmentIcon from "@mui/icons-material/Assignment";
+import BlockIcon from "@mui/icons-material/Block";
+import CheckIcon from "@mui/icons-material/Check";
+import ExitToAppIcon from "@mui/icons-material/ExitToApp";
+import PersonIcon from "@mui/icons-material/Person";
+import WarehouseIcon from "@mui/icons-material/Warehouse";
+import WarningIcon from "@mui/icons-material/Warning";
+import {
+  Box,
+  Button,
+  Card,
+  CardActionArea,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Typography,
+} from "@mui/material";
+import { blue, green, red } from "@mui/material/colors";
+import { type ReactNode, useEffect, useId, useMemo, useState } from "react";
+import { formatReal } from "../codecs/numbers";
+import { ApplicationTexts } from "../services/application_texts";
+import { GlobalSetting } from "../services/session";
+import { Logger } from "../utils/logger";
+import { Orateur } from "../utils/orateur";
+import { RoundedDialog, RouteDialog } from "../widgets/dialogue";
+import { PingResult } from "../widgets/ping_result";
+import { AlertDialog } from "../widgets/popup_alertes";
+import { type DialogRoute, DialogRouteProvider } from "../widgets/scaffold";
+import { DistanceDialog, ErpRemovalDialog, LocalRemovalDialog } from "../widgets/service_call_dialogs";
+import { btnLightStdFocus, VorlaxColors as C, textButtonLightContoured } from "../widgets/vorlax_themes";
+import { type AppDialog, DISMISSED, type UnsentLine } from "./app_dialogs";
+
+const logger = new Logger("WorkDialog");
+
+/** Whether a tap outside closes the dialog (with its dismissed answer). */
+const TAP_OUTSIDE_CLOSES: Record<AppDialog["kind"], boolean> = {
+  alert: false,
+  saveChanges: true,
+  saveWizard: true,
+  changesLost: false,
+  confirm: true,
+  changeCustomer: true,
+  allocation: true,
+  reportUnsure: true,
+  observations: false,
+  yesNo: true,
+  deleteMessage: true,
+  resetTables: false,
+  connectionTest: true,
+  removeFromErp: false,
+  removeLocally: false,
+  jobSiteDistance: true,
+};
+
+/** The words a dialog speaks when it opens and sound is on. */
+function spokenText(dialog: AppDialog): string {
+  if (dialog.kind === "alert") return dialog.text;
+  if (dialog.kind === "saveChanges") return new ApplicationTexts().get("msg_save_changes");
+  if (dialog.kind === "connectionTest")
+    return new ApplicationTexts().get(dialog.ok ? "msg_success" : "msg_checkwifi");
+  return "";
+}
+
+/** One dialog, drawn until it is answered; a close without an answer gives its dismissed answer. */
+export function WorkDialog({ dialog, answer }: { dialog: AppDialog; answer: (value: unknown) => void }) {
+  const route = useMemo<DialogRoute>(
+    () => ({
+      open: true,
+      barrierDismissible: TAP_OUTSIDE_CLOSES[dialog.kind],
+      close: (value?: unknown) => answer(value === undefined ? DISMISSED[dialog.kind] : value),
+    }),
+    [dialog, answer],
+  );
+  useEffect(() => {
+    const text = spokenText(dialog);
+    if (text === "" || !GlobalSetting.soundActivated) return;
+    new Orateur().parle(text).catch((e) => logger.log("parle(e)", e));
+  }, [dialog]);
+  return <DialogRouteProvider value={route}>{body(dialog, route)}</DialogRouteProvider>;
+}
+
+function body(dialog: AppDialog, route: DialogRoute): ReactNode {
+  switch (dialog.kind) {
+    case "alert":
+      return <AlertBody text={dialog.text} />;
+    case "saveChanges":
+      return <SaveChanges icon={dialog.icon} route={route} />;
+    case "saveWizard":
+      return <SaveWizard route={route} />;
+    case "changesLost":
+      return <ChangesLost route={route} />;
+    case "confirm":
+      return <Confirm text={dialog.text} confirm={dialog.confirm} route={route} />;
+    case "changeCustomer":
+      return <ChangeCustomer text={dialog.text} route={route} />;
+    case "allocation":
+      return <Allocation dialog={dialog} route={route} />;
+    case "reportUnsure":
+      return <ReportUnsure documents={dialog.documents} route={route} />;
+    case "observations":
+      return <Observations textKey={dialog.key} route={route} />;
+    case "yesNo":
+      return <YesNo textKey={dialog.key} route={route} />;
+    case "deleteMessage":
+      return <DeleteMessage route={route} />;
+    case "resetTables":
+      return <ResetTables lost={dialog.lost} route={route} />;
+    case "removeFromErp":
+      return <ErpRemovalDialog workorder={dialog.workorder} />;
+    case "removeLocally":
+      return <LocalRemovalDialog workorder={dialog.workorder} />;
+    case "jobSiteDistance":
+      return <DistanceDialog metres={dialog.metres} />;
+    case "connectionTest":
+      return (
+        <RoundedDialog
+          title={<PingResult.Title ok={dialog.ok} name={dialog.name} />}
+          content={<PingResult ok={dialog.ok} latence={dialog.latence} resultat={dialog.resultat} />}
+        />
+      );
+  }
+}
+
+function AlertBody({ text }: { text: string }) {
+  return <AlertDialog id={useId()} text={text} />;
+}
+
+function SaveChanges({ icon, route }: { icon: "exit" | "warning"; route: DialogRoute }) {
+  const t = new ApplicationTexts();
+  return (
+    <RoundedDialog
+      title={
+        <Typography component="span" align="center" sx={{ fontWeight: "bold", display: "block" }}>
+          {t.get("gen_back_menu")}
+        </Typography>
+      }
+      content={<Typography align="center">{t.get("msg_save_changes")}</Typography>}
+      icone={
+        icon === "exit" ? (
+          <ExitToAppIcon sx={{ fontSize: 40 }} />
+        ) : (
+          <WarningIcon sx={{ fontSize: 40, color: red[500] }} />
+        )
+      }
+      boutons={[
+        <Button key="no" onClick={() => route.close("no")}>
+          {t.get("btn_no")}
+        </Button>,
+        <Button key="yes" variant="contained" onClick={() => route.close("yes")}>
+          {t.get("btn_yes")}
+        </Button>,
+      ]}
+    />
+  );
+}
+
+function SaveWizard({ route }: { route: DialogRoute }) {
+  const t = new ApplicationTexts();
+  const id = useId();
+  return (
+    <RouteDialog labelledBy={id}>
+      <Box sx={{ display: "flex", justifyContent: "center", pt: 2 }}>
+        <WarningIcon sx={{ color: C.orange, fontSize: 40 }} />
+      </Box>
+      <DialogTitle id={id} sx={{ textAlign: "center", fontWeight: "bold" }}>
+        {t.get("attention")}
+      </DialogTitle>
+      <DialogContent>
+        <Typography>{t.get("msg_save_changes")}</Typography>
+      </DialogContent>
+      <DialogActions sx={{ justifyContent: "center" }}>
+        <Button color="error" onClick={() => route.close("no")}>
+          {t.get("btn_no")}
+        </Button>
+        <Button variant="contained" onClick={() => route.close("yes")}>
+          {t.get("btn_yes")}
+        </Button>
+      </DialogActions>
+    </RouteDialog>
+  );
+}
+
+function ChangesLost({ route }: { route: DialogRoute }) {
+  const t = new ApplicationTexts();
+  const id = useId();
+  return (
+    <RouteDialog labelledBy={id}>
+      <DialogTitle id={id}>{t.get("msg_trx_will_be_lost")}</DialogTitle>
+      <DialogContent>
+        <Typography>{t.get("msg_want_to_continue")}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button color="error" onClick={() => route.close(false)}>
+          {t.get("btn_cancel")}
+        </Button>
+        <Button variant="contained" onClick={() => route.close(true)}>
+          {t.get("continuer")}
+        </Button>
+      </DialogActions>
+    </RouteDialog>
+  );
+}
+
+function Confirm({ text, confirm, route }: { text: string; confirm: string; route: DialogRoute }) {
+  const t = new ApplicationTexts();
+  const id = useId();
+  return (
+    <RouteDialog labelledBy={id} paperSx={{ borderRadius: 4 }}>
+      <DialogTitle id={id}>{t.get("confirm")}</DialogTitle>
+      <DialogContent>
+        <Typography>{text}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => route.close(false)}>{t.get("btn_cancel")}</Button>
+        <Button variant="contained" onClick={() => route.close(true)}>
+          {confirm}
+        </Button>
+      </DialogActions>
+    </RouteDialog>
+  );
+}
+
+function ChangeCustomer({ text, route }: { text?: string; route: DialogRoute }) {
+  const t = new ApplicationTexts();
+  const id = useId();
+  return (
+    <RouteDialog labelledBy={id}>
+      <DialogContent>
+        <Typography id={id} role="alert">
+          {text ?? t.get("msg_fleet_change_customer")}
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => route.close(false)}>{t.get("cancel")}</Button>
+        <Button variant="contained" onClick={() => route.close(true)}>
+          {t.get("confirm")}
+        </Button>
+      </DialogActions>
+    </RouteDialog>
+  );
+}
+
+function Allocation({
+  dialog,
+  route,
+}: {
+  dialog: Extract<AppDialog, { kind: "allocation" }>;
+  route: DialogRoute;
+}) {
+  const t = new ApplicationTexts();
+  const id = useId();
+  return (
+    <RouteDialog labelledBy={id} paperSx={{ borderRadius: 4 }}>
+      <DialogTitle id={id} sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <AssignmentIcon />
+        {t.get("lbl_allocation")}
+      </DialogTitle>
+      <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+        <Typography>{`${t.get("lb_quantity")}: ${formatReal(dialog.quantity)}`}</Typography>
+        {dialog.choices.map((c) => (
+          <Card
+            key={c.pour}
+            data-testid="allocation-line"
+            data-pour={c.pour}
+            sx={c.enabled ? undefined : { bgcolor: red[50], color: red[900] }}
+          >
+            <CardActionArea
+              disabled={!c.enabled}
+              onClick={() => route.close(c.pour)}
+              sx={{ display: "flex", alignItems: "center", gap: 1, p: 1 }}
+            >
+              {c.isStock ? (
+                <WarehouseIcon sx={{ color: c.enabled ? blue[700] : undefined }} />
+              ) : (
+                <PersonIcon sx={{ color: c.enabled ? green[700] : undefined }} />
+              )}
+              <Box sx={{ flex: 1 }}>
+                <Typography sx={{ fontWeight: "bold" }}>
+                  {c.isStock ? t.get("lbl_inventory") : `${t.get("lbl_client")}: ${c.pour}`}
+                </Typography>
+                <Typography>{`${t.get("lbl_remaining")}: ${formatReal(c.remaining)}`}</Typography>
+              </Box>
+              {c.enabled ? <CheckIcon sx={{ color: green[700] }} /> : <BlockIcon sx={{ color: red[700] }} />}
+            </CardActionArea>
+          </Card>
+        ))}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => route.close()}>{t.get("btn_cancel")}</Button>
+      </DialogActions>
+    </RouteDialog>
+  );
+}
+
+function ReportUnsure({
+  documents,
+  route,
+}: {
+  documents: readonly { noDocument: string }[];
+  route: DialogRoute;
+}) {
+  const t = new ApplicationTexts();
+  return (
+    <Dialog open onClose={() => route.close("later")} aria-labelledby="unsure-title">
+      <DialogTitle id="unsure-title">{t.get("lbl_confirmation")}</DialogTitle>
+      <DialogContent>
+        <Typography data-testid="unsure-question">
+          {t.get("msg_report_unsure_question").replace("{0}", documents.map((d) => d.noDocument).join(", "))}
+        </Typography>
+      </DialogContent>
+      <DialogActions sx={{ flexWrap: "wrap", gap: 1 }}>
+        <Button onClick={() => route.close("later")}>{t.get("btn_cancel")}</Button>
+        <Button onClick={() => route.close("received")}>{t.get("btn_already_received")}</Button>
+        <Button onClick={() => route.close("sendAgain")}>{t.get("btn_send_again")}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The accent orange is too pale to read on white: a deeper one on the light theme. */
+const DEEP_ORANGE = "#A35F00";
+
+/** Answered once it has gone: a field the answer focuses would lose the focus to the dialog's trap
+ * before, and run its action again. */
+function Observations({ textKey, route }: { textKey: string; route: DialogRoute }) {
+  const t = new ApplicationTexts();
+  const [open, setOpen] = useState(true);
+  const dark = GlobalSetting.isDarkModeOn;
+  return (
+    <Dialog open={open} slotProps={{ transition: { onExited: () => route.close() } }}>
+      <DialogTitle sx={{ color: dark ? C.orange : DEEP_ORANGE }}>{t.get("lbl_observations")}</DialogTitle>
+      <DialogContent>
+        <Typography data-testid="alert-text">{t.get(textKey)}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => setOpen(false)}>{t.get("btn_ok")}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function YesNo({ textKey, route }: { textKey: string; route: DialogRoute }) {
+  const t = new ApplicationTexts();
+  const close = (yes: boolean) => route.close(yes);
+  return (
+    <Dialog open onClose={() => close(false)}>
+      <DialogTitle>{t.get("lbl_confirmation")}</DialogTitle>
+      <DialogContent>
+        <Typography data-testid="question-text">{t.get(textKey)}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{t.get("btn_non")}</Button>
+        <Button onClick={() => close(true)}>{t.get("btn_oui")}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function DeleteMessage({ route }: { route: DialogRoute }) {
+  const t = new ApplicationTexts();
+  return (
+    <RoundedDialog
+      title={t.get("delete_message_title")}
+      content={t.get("delete_message_confirm")}
+      boutons={[
+        <Button key="cancel" sx={textButtonLightContoured} onClick={() => route.close(false)}>
+          {t.get("cancel")}
+        </Button>,
+        <Button key="delete" sx={btnLightStdFocus} onClick={() => route.close(true)}>
+          {t.get("delete")}
+        </Button>,
+      ]}
+    />
+  );
+}
+
+/** What a reset of the local tables will lose. */
+function ResetTables({ lost, route }: { lost: readonly UnsentLine[]; route: DialogRoute }) {
+  const texts = new ApplicationTexts();
+  const t = (key: string) => texts.get(key);
+  const some = lost.length > 0;
+  return (
+    <RoundedDialog
+      icone={<WarningIcon sx={{ fontSize: 40 }} />}
+      title={t("lbl_reset_title")}
+      content={
+        <Box data-testid="reset-confirmation">
+          <Typography sx={{ mb: 1 }}>{t("msg_reset_intro")}</Typography>
+          <Typography sx={{ fontWeight: some ? "bold" : "normal" }}>
+            {t(some ? "msg_reset_found" : "msg_reset_nothing")}
+          </Typography>
+          {some ? (
+            <Box component="ul" sx={{ my: 0.5, pl: 3 }}>
+              {lost.map((l) => (
+                <li key={l.label}>
+                  {t(l.label)} : {l.count}
+                </li>
+              ))}
+            </Box>
+          ) : null}
+        </Box>
+      }
+      boutons={[
+        <Button key="cancel" variant="text" sx={textButtonLightContoured} onClick={() => route.close(false)}>
+          {t("btn_cancel")}
+        </Button>,
+        <Button key="confirm" variant="contained" sx={btnLightStdFocus} onClick={() => route.close(true)}>
+          {t("btn_confirm")}
+        </Button>,
+      ]}
+    />
+  );
+}
