@@ -5,7 +5,7 @@
 // 200 ms. A list the demo ERP cannot grow is told as not measured.
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { type ListSizes, setDemoListSizes } from "../demo-erp/seed/growth";
-import { GROWN_PRODUCT } from "../demo-erp/seed/products";
+import { demoCatalogue, GROWN_PRODUCT } from "../demo-erp/seed/products";
 import { type DemoErp, startDemoErp } from "../demo-erp/server";
 import { launch, phoneContext } from "../e2e/browser";
 import { startAppServer } from "../scripts/serve";
@@ -236,7 +236,19 @@ const LISTS: ListCase[] = [
   },
   {
     name: "CRM cart",
-    notMeasured: "its lines are the products added on the device, not a list the ERP answers",
+    store: async (harness, n) => {
+      // One line a product: the catalogue names a product twice (TR413).
+      const byId = new Map(demoCatalogue().products.map((p) => [p.id, p.descriptionEn]));
+      const products = [...byId].slice(0, n).map(([idProduit, nomProduit]) => ({ idProduit, nomProduit }));
+      const lines = await harness.evaluate((ps) => (window as any).listsHarness.storeCart(ps), products);
+      if (lines < n) throw new Error(`a cart of ${lines} lines stored, not ${n}`);
+    },
+    open: async (page, tap) => {
+      await top(page, "HomeMain").getByRole("button", { name: "CRM Module" }).click();
+      await top(page, "HomeCRM").getByRole("button", { name: "Product Reservation" }).click();
+      await tap(top(page, "BookProducts").getByTestId("open-cart").filter({ hasText: "PO-BENCH" }));
+    },
+    rows: "[data-line]",
   },
   {
     name: "service calls",
@@ -452,6 +464,7 @@ export async function benchLists(): Promise<void> {
         const stores = measured
           .filter((l) => l.store)
           .map((l) => async (harness: Page) => {
+            if (failed.has(l.name)) return;
             try {
               await l.store?.(harness, l.rowsAt?.(size) ?? size, erp);
             } catch (e) {

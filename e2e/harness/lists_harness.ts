@@ -1,6 +1,7 @@
 // Test page functions for the lists bench: rows the device makes itself, stored before the app opens
 // through the app's own repositories, as a user's work stores them.
 
+import { Panier } from "../../src/communs/panier";
 import { Picking } from "../../src/communs/picking";
 import { ConfigVorlax } from "../../src/services/config_vorlax";
 import { DBaseVorlax } from "../../src/services/dbase_vorlax";
@@ -47,6 +48,29 @@ const listsHarness = {
       if (!(await picking.drop1DocumentOnDock(d.typeDocu, d.noDocument)))
         throw new Error(`dropping ${d.typeDocu}-${d.noDocument} failed`);
     return (await picking.getFinishedDocuments()).length;
+  },
+
+  /** An open invoice cart of Transport Bélanger's delivery point 1 holding one line per product, added
+   * one after the other as the reservation screen adds them. Answers how many lines it holds. */
+  async storeCart(products: { idProduit: string; nomProduit: string }[]): Promise<number> {
+    const panier = new Panier();
+    const cart = {
+      documentType: "FA",
+      idClient: "10010",
+      nomClient: "Transport Bélanger inc.",
+      noLivraison: "1",
+      deliveryAddress: "1250 boul. Industriel",
+      poClient: "PO-BENCH",
+      instructions: "",
+      dateWO: "",
+      heureWO: "",
+      etat: 0,
+    };
+    for (const [i, p] of products.entries()) {
+      const added = await panier.addItemToCart({ ...cart, ...p, qte: 1 + (i % 4), dateUpdate: "" });
+      if (added !== true) throw new Error(`adding ${p.idProduit} to the cart failed`);
+    }
+    return (await panier.getAllItems(cart.documentType, cart.idClient, cart.noLivraison)).length;
   },
 };
 
