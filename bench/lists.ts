@@ -5,7 +5,7 @@
 // 200 ms. A list the demo ERP cannot grow is told as not measured.
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { type ListSizes, setDemoListSizes } from "../demo-erp/seed/growth";
-import { GROWN_PRODUCT } from "../demo-erp/seed/products";
+import { demoCatalogue, GROWN_PRODUCT } from "../demo-erp/seed/products";
 import { type DemoErp, startDemoErp } from "../demo-erp/server";
 import { launch, phoneContext } from "../e2e/browser";
 import { startAppServer } from "../scripts/serve";
@@ -14,8 +14,9 @@ import { median, report, withChromium } from "./measure";
 
 const THROTTLE = 4;
 const SIZES = [10, 100, 1000] as const;
-/** Fewer runs where a run is long. */
+/** Fewer runs where a run is long; a list that takes longer than `LONG_OPEN_MS` to open is opened once. */
 const RUNS: Record<Size, number> = { 10: 3, 100: 2, 1000: 2 };
+const LONG_OPEN_MS = 10_000;
 const FLAT = { max: 1.5, unit: "x" } as const;
 const LONG_TASK = { max: 200, unit: "ms" } as const;
 /** After the rows are drawn, how long the page must stay free of long tasks for the opening to be over. */
@@ -36,6 +37,8 @@ interface ListCase {
   grow?: (rows: number) => Partial<ListSizes>;
   /** The rows asked at each size of the bench, when not the size itself. */
   rowsAt?: (size: Size) => number;
+  /** Before the app opens, on the device's test page: the rows the device makes itself, stored. */
+  store?: (harness: Page, rows: number, erp: DemoErp) => Promise<void>;
   /** Why the list is not measured. */
   notMeasured?: string;
   /** Once per device: from the main menu, what the list needs downloaded; ends on the main menu. */
@@ -137,7 +140,21 @@ const LISTS: ListCase[] = [
   },
   {
     name: "finished picks",
-    notMeasured: "its rows are the picks done on the device, which no ERP list grows",
+    // The ERP's documents doubled: the last half picked and dropped on the device, the rest the pick list's.
+    grow: (n) => ({ pickDocuments: n * 2 }),
+    store: async (harness, n, erp) => {
+      const finished = await harness.evaluate(
+        ([url, count]) => (window as any).listsHarness.storeFinishedPicks(url, count),
+        [erp.url, n] as const,
+      );
+      if (finished < n) throw new Error(`${finished} finished picks stored, not ${n}`);
+    },
+    open: async (page, tap) => {
+      const home = await fromMain(page, "Picking", "HomePicking");
+      await home.locator('[data-menu="picking_list"]').click();
+      await tap(top(page, "PickingList").getByTestId("finished-icon"));
+    },
+    rows: '[data-testid="finished-card"]',
   },
   {
     name: "order reception's lines",
@@ -219,7 +236,19 @@ const LISTS: ListCase[] = [
   },
   {
     name: "CRM cart",
-    notMeasured: "its lines are the products added on the device, not a list the ERP answers",
+    store: async (harness, n) => {
+      // One line a product: the catalogue names a product twice (TR413).
+      const byId = new Map(demoCatalogue().products.map((p) => [p.id, p.descriptionEn]));
+      const products = [...byId].slice(0, n).map(([idProduit, nomProduit]) => ({ idProduit, nomProduit }));
+      const lines = await harness.evaluate((ps) => (window as any).listsHarness.storeCart(ps), products);
+      if (lines < n) throw new Error(`a cart of ${lines} lines stored, not ${n}`);
+    },
+    open: async (page, tap) => {
+      await top(page, "HomeMain").getByRole("button", { name: "CRM Module" }).click();
+      await top(page, "HomeCRM").getByRole("button", { name: "Product Reservation" }).click();
+      await tap(top(page, "BookProducts").getByTestId("open-cart").filter({ hasText: "PO-BENCH" }));
+    },
+    rows: "[data-line]",
   },
   {
     name: "service calls",
@@ -368,9 +397,22 @@ async function openOnce(page: Page, list: ListCase): Promise<Opened> {
   }
 }
 
-/** A device set up for the ERP, signed in, with the page watched. */
-async function signedIn(context: BrowserContext, appUrl: string, erp: DemoErp): Promise<Page> {
+/** A device set up for the ERP, the rows of `stores` stored in it, signed in, with the page watched. */
+async function signedIn(
+  context: BrowserContext,
+  appUrl: string,
+  erp: DemoErp,
+  stores: ((harness: Page) => Promise<void>)[],
+): Promise<Page> {
   await setUpDevice(context, appUrl, erp.url);
+  if (stores.length > 0) {
+    const harness = await context.newPage();
+    await harness.goto(new URL("e2e/harness/index.html", appUrl).href);
+    await harness.waitForFunction(() => document.title === "harness ready");
+    for (const store of stores) await store(harness);
+    await harness.evaluate(() => (window as any).harness.release());
+    await harness.close();
+  }
   // The functions the page runs, by name (tsx names functions through a helper of its own).
   await context.addInitScript(
     `window.__name ??= (f) => f; window.rowsDrawn = ${rowsDrawn.toString()}; window.scrollToEnd = ${scrollToEnd.toString()};`,
@@ -379,12 +421,31 @@ async function signedIn(context: BrowserContext, appUrl: string, erp: DemoErp): 
   return signInTechnician(context, appUrl);
 }
 
+/** The words of a comma-separated setting, lowercased; none when it is unset. */
+const words = (setting: string | undefined) =>
+  (setting ?? "")
+    .split(",")
+    .map((w) => w.trim().toLowerCase())
+    .filter((w) => w !== "");
+
+/** BENCH_LISTS=pick,cart: only the lists whose name holds one of the words; BENCH_SIZES=10,1000: only
+ * those sizes. */
+function chosen(): { lists: ListCase[]; sizes: Size[] } {
+  const names = words(process.env.BENCH_LISTS);
+  const sizes = words(process.env.BENCH_SIZES).map(Number);
+  return {
+    lists: LISTS.filter((l) => names.length === 0 || names.some((w) => l.name.toLowerCase().includes(w))),
+    sizes: SIZES.filter((s) => sizes.length === 0 || sizes.includes(s)),
+  };
+}
+
 export async function benchLists(): Promise<void> {
+  const { lists: LISTED, sizes: SIZED } = chosen();
   console.log(
-    `Lists grown to a dealer's size at ${THROTTLE}x CPU throttling, medians of ${SIZES.map((s) => RUNS[s]).join("/")} runs`,
+    `Lists grown to a dealer's size at ${THROTTLE}x CPU throttling, medians of ${SIZED.map((s) => `${RUNS[s]} runs at ${s}`).join(", ")} (one run where opening takes over ${LONG_OPEN_MS / 1000} s)`,
   );
   if (!withChromium("  skipped: no Chromium (set CHROMIUM_PATH)")) return;
-  const measured = LISTS.filter((l) => l.open);
+  const measured = LISTED.filter((l) => l.open);
   const figures = new Map<string, Map<Size, Opened[]>>(measured.map((l) => [l.name, new Map()]));
   const failed = new Map<string, string>();
   const builder = await startDemoErp({ port: 0 });
@@ -393,14 +454,24 @@ export async function benchLists(): Promise<void> {
   const app = await startAppServer({ distDir: JOURNEY_DIST, port: 0 });
   const browser = await launch();
   try {
-    for (const size of SIZES) {
+    for (const size of SIZED) {
       const grown: Partial<ListSizes> = {};
       for (const l of measured) Object.assign(grown, l.grow?.(l.rowsAt?.(size) ?? size));
       setDemoListSizes(grown);
       const erp = await startDemoErp({ port: 0 });
       const context = await phoneContext(browser, "en-US");
       try {
-        const page = await signedIn(context, app.url, erp);
+        const stores = measured
+          .filter((l) => l.store)
+          .map((l) => async (harness: Page) => {
+            if (failed.has(l.name)) return;
+            try {
+              await l.store?.(harness, l.rowsAt?.(size) ?? size, erp);
+            } catch (e) {
+              failed.set(l.name, `at ${size}: ${String(e).split("\n")[0]}`);
+            }
+          });
+        const page = await signedIn(context, app.url, erp, stores);
         for (const list of measured) {
           if (failed.has(list.name)) continue;
           try {
@@ -411,8 +482,10 @@ export async function benchLists(): Promise<void> {
             await list.prepare?.(page);
             const runs: Opened[] = [];
             for (let run = 0; run < RUNS[size]; run++) {
-              runs.push(await openOnce(page, list));
+              const opened = await openOnce(page, list);
+              runs.push(opened);
               await backToMain(page);
+              if (opened.openMs > LONG_OPEN_MS) break;
             }
             figures.get(list.name)?.set(size, runs);
           } catch (e) {
@@ -431,14 +504,14 @@ export async function benchLists(): Promise<void> {
     await app.close();
   }
 
-  for (const list of LISTS) {
+  for (const list of LISTED) {
     console.log(`  ${list.name}`);
     if (!list.open) {
       console.log(`    not measured: ${list.notMeasured}`);
       continue;
     }
     const bySize = figures.get(list.name) ?? new Map<Size, Opened[]>();
-    for (const size of SIZES) {
+    for (const size of SIZED) {
       const runs = bySize.get(size);
       if (!runs) continue;
       const asked = (list.rowsAt?.(size) ?? size).toLocaleString("en-US");

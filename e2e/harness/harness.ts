@@ -24,6 +24,7 @@ import "./settings_harness";
 import "./service_calls_harness";
 import "./scanner_harness";
 import "./logistics_harness";
+import "./lists_harness";
 
 setConsoleLogging(false);
 const web: WebPlatform = createWebPlatform({
