@@ -12,6 +12,7 @@ type Outgoing = ClientMessage extends infer M ? (M extends { id: number } ? Omit
 class WorkerClient {
   private nextId = 1;
   private pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+  private failure: Error | null = null;
 
   constructor(private readonly endpoint: Endpoint) {
     endpoint.onmessage = (ev: MessageEvent<WorkerMessage>) => {
@@ -33,11 +34,20 @@ class WorkerClient {
 
   /** Posts at once, so requests reach the worker in the order they were made. */
   call(msg: Outgoing): Promise<unknown> {
+    if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       this.endpoint.postMessage({ ...msg, id } as ClientMessage);
     });
+  }
+
+  /** The worker is gone: every request waiting on it, and every later one, fails with `e`. */
+  fail(e: Error): void {
+    this.failure ??= e;
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const p of waiting) p.reject(this.failure);
   }
 }
 
@@ -78,8 +88,17 @@ export class WebSqlite implements SqliteOpener {
   private get client(): WorkerClient {
     if (!this.clientOf) {
       if (typeof this.endpoint === "function") {
-        this.workerOf = this.endpoint();
-        this.clientOf = new WorkerClient(this.workerOf);
+        const worker = this.endpoint();
+        const client = new WorkerClient(worker);
+        // An error the worker did not catch (its script or the engine's module could not be
+        // fetched, or threw as it loaded): it will answer nothing more.
+        worker.onerror = (e: ErrorEvent) => {
+          e.preventDefault();
+          client.fail(new Error(`database worker failed${e.message ? `: ${e.message}` : ""}`));
+          worker.terminate();
+        };
+        this.workerOf = worker;
+        this.clientOf = client;
       } else {
         this.clientOf = new WorkerClient(this.endpoint);
       }
