@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { DatabaseBusyError, DatabaseUnavailableError } from "../sqlite/types";
 import { WebSqlite } from "./sqlite";
 import type { ClientMessage, WorkerMessage } from "./sqlite_protocol";
 
@@ -21,6 +22,13 @@ class FakeWorker {
   answerLast(result: unknown): void {
     const last = this.posted.at(-1) as { id: number };
     this.onmessage?.({ data: { id: last.id, ok: true, result } } as MessageEvent<WorkerMessage>);
+  }
+
+  refuseLast(name: string, message: string): void {
+    const last = this.posted.at(-1) as { id: number };
+    this.onmessage?.({
+      data: { id: last.id, ok: false, error: { name, message } },
+    } as MessageEvent<WorkerMessage>);
   }
 
   /** What the browser raises when the script or a module it imports cannot be fetched or throws. */
@@ -70,6 +78,8 @@ describe("WebSqlite with a database worker that fails", () => {
     workers[0].fail(message);
     expect(await settled(opening)).toBe(expected);
     expect([workers[0].terminated, workers[0].errorHandled]).toEqual([true, true]);
+    // The start-up tells this failure from the others by its class.
+    await expect(opening).rejects.toBeInstanceOf(DatabaseUnavailableError);
     // Nothing more is sent to the dead worker, and no other is started behind the page's back.
     const sent = workers[0].posted.length;
     expect(await settled(sqlite.open("/databases/vorlax.db"))).toBe(expected);
@@ -86,5 +96,22 @@ describe("WebSqlite with a database worker that fails", () => {
     expect(workers[0].posted.map((m) => m.kind)).toEqual(["open", "req"]);
     workers[0].fail("");
     expect(await settled(query)).toBe("database worker failed");
+  });
+
+  it.each([
+    ["DatabaseUnavailableError", DatabaseUnavailableError],
+    ["DatabaseBusyError", DatabaseBusyError],
+  ])("an open the worker refuses with %s rejects with that class and its message", async (name, Class) => {
+    const { sqlite, workers } = databaseWithWorker();
+    const opening = sqlite.open("/databases/vorlax.db");
+    workers[0].refuseLast(name, "engine: no storage");
+    const e = await opening.catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(Class);
+    expect([(e as Error).name, (e as Error).message]).toEqual([name, "engine: no storage"]);
+    // The worker itself lives on: a later open is sent to it.
+    const again = sqlite.open("/databases/vorlax.db");
+    workers[0].answerLast(null);
+    expect(await settled(again)).toBe("resolved");
+    expect(workers).toHaveLength(1);
   });
 });

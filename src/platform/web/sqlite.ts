@@ -2,12 +2,18 @@
 import { makeConnection } from "../sqlite/connection";
 import { SharedOpens } from "../sqlite/opener";
 import { type PackedRows, type Request, unpackRows } from "../sqlite/serial";
-import { DatabaseBusyError, type SqliteOpener } from "../sqlite/types";
+import { DatabaseBusyError, DatabaseUnavailableError, type SqliteOpener } from "../sqlite/types";
 import type { ClientMessage, WorkerMessage } from "./sqlite_protocol";
 
 type Endpoint = Pick<MessagePort, "postMessage"> & { onmessage: ((ev: MessageEvent) => void) | null };
 
 type Outgoing = ClientMessage extends infer M ? (M extends { id: number } ? Omit<M, "id"> : never) : never;
+
+// Errors the worker answers by name that callers tell apart by class.
+const KNOWN_ERRORS: Record<string, new (message: string) => Error> = {
+  DatabaseBusyError,
+  DatabaseUnavailableError,
+};
 
 class WorkerClient {
   private nextId = 1;
@@ -22,11 +28,9 @@ class WorkerClient {
       this.pending.delete(msg.id);
       if (msg.ok) p.resolve(msg.result);
       else {
-        const err =
-          msg.error.name === "DatabaseBusyError"
-            ? new DatabaseBusyError(msg.error.message)
-            : new Error(msg.error.message);
-        if (msg.error.name !== "DatabaseBusyError") err.name = msg.error.name;
+        const Known = KNOWN_ERRORS[msg.error.name];
+        const err = Known ? new Known(msg.error.message) : new Error(msg.error.message);
+        if (!Known) err.name = msg.error.name;
         p.reject(err);
       }
     };
@@ -94,7 +98,9 @@ export class WebSqlite implements SqliteOpener {
         // fetched, or threw as it loaded): it will answer nothing more.
         worker.onerror = (e: ErrorEvent) => {
           e.preventDefault();
-          client.fail(new Error(`database worker failed${e.message ? `: ${e.message}` : ""}`));
+          client.fail(
+            new DatabaseUnavailableError(`database worker failed${e.message ? `: ${e.message}` : ""}`),
+          );
           worker.terminate();
         };
         this.workerOf = worker;
