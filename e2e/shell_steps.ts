@@ -58,12 +58,17 @@ export async function openApp(context: BrowserContext, errors: string[] = [], se
   return page;
 }
 
-/** A first visit, closed once the app has set its database up (its start record is written then):
- * the settings screen shows before that, and a page closed earlier leaves no configuration. */
-export async function firstVisit(context: BrowserContext): Promise<void> {
-  const page = await openApp(context);
+/** Closes the app's page once it has set its database up (its start record is written then): the
+ * settings screen shows before that, and a page closed earlier leaves no configuration and no record
+ * (the next start then opens the settings before the database's sign-in). */
+export async function closeOnceStarted(page: Page): Promise<void> {
   await page.waitForFunction(() => localStorage.getItem("vorlax-start") !== null);
   await page.close();
+}
+
+/** A first visit, closed once the app has set its database up. */
+export async function firstVisit(context: BrowserContext): Promise<void> {
+  await closeOnceStarted(await openApp(context));
 }
 
 export const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);

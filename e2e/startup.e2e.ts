@@ -299,4 +299,41 @@ describe("a start whose files cannot be fetched", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it.each([
+    ["the database worker's script", /\/sqlite\.worker[^/]*\.js$/],
+    ["the database engine's module", /\/sqlite3[^/]*\.wasm$/],
+  ])(
+    "%s cannot be fetched: the page says so in place of the sign-in, and retry opens the app",
+    async (_, file) => {
+      const context = await browser.newContext({
+        viewport: PHONE,
+        locale: "en-US",
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        serviceWorkers: "block",
+      });
+      const errors: string[] = [];
+      await firstVisit(context);
+      await setUp(context, { langue: "en" });
+      let failing = true;
+      await context.route(file, (route) => (failing ? route.abort() : route.continue()));
+      const app = await context.newPage();
+      app.on("pageerror", (e) => errors.push(String(e)));
+      await app.goto(inject("appUrl"));
+      const failed = app.getByTestId("start-failed");
+      await failed.waitFor({ timeout: 30_000 });
+      expect(await failed.getByRole("alert").textContent()).toMatch(/could not be downloaded/);
+      expect(await screenOf(app, "Signin").count()).toBe(0);
+      failing = false;
+      await failed.getByRole("button").click();
+      await screenOf(app, "Signin").waitFor();
+      await signIn(app, "jtremblay");
+      await usableModule(app).first().waitFor();
+      await app.close();
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });

@@ -5,6 +5,7 @@ import { createRoot } from "react-dom/client";
 import { RootScopes, Vorlax } from "./app";
 import { frameTheme } from "./frame_theme";
 import { DatabaseBusyError, installPlatform, platform, RUNTIME_PERMISSIONS } from "./platform";
+import { DatabaseUnavailableError } from "./platform/sqlite/types";
 import { createWebPlatform } from "./platform/web";
 import type { ToService } from "./platform/web/background";
 import { WebPdfRenderer } from "./platform/web/pdf";
@@ -154,6 +155,8 @@ async function startUp(root: ReturnType<typeof createRoot>, afterSplash: boolean
       showBusy(root, BUSY_TEXT);
       return false;
     }
+    // Its files could not be fetched: the start cannot go on.
+    if (e instanceof DatabaseUnavailableError) throw e;
     logger.log("main(e): database", e);
   }
   // The splash opening from the start record checks the configuration itself.

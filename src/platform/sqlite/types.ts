@@ -71,3 +71,11 @@ export class DatabaseBusyError extends Error {
     this.name = "DatabaseBusyError";
   }
 }
+
+/** The database engine could not be loaded or started (a file of it that could not be fetched). */
+export class DatabaseUnavailableError extends Error {
+  constructor(message = "The database could not be started.") {
+    super(message);
+    this.name = "DatabaseUnavailableError";
+  }
+}

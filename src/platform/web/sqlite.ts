@@ -2,16 +2,23 @@
 import { makeConnection } from "../sqlite/connection";
 import { SharedOpens } from "../sqlite/opener";
 import { type PackedRows, type Request, unpackRows } from "../sqlite/serial";
-import { DatabaseBusyError, type SqliteOpener } from "../sqlite/types";
+import { DatabaseBusyError, DatabaseUnavailableError, type SqliteOpener } from "../sqlite/types";
 import type { ClientMessage, WorkerMessage } from "./sqlite_protocol";
 
 type Endpoint = Pick<MessagePort, "postMessage"> & { onmessage: ((ev: MessageEvent) => void) | null };
 
 type Outgoing = ClientMessage extends infer M ? (M extends { id: number } ? Omit<M, "id"> : never) : never;
 
+// Errors the worker answers by name that callers tell apart by class.
+const KNOWN_ERRORS: Record<string, new (message: string) => Error> = {
+  DatabaseBusyError,
+  DatabaseUnavailableError,
+};
+
 class WorkerClient {
   private nextId = 1;
   private pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+  private failure: Error | null = null;
 
   constructor(private readonly endpoint: Endpoint) {
     endpoint.onmessage = (ev: MessageEvent<WorkerMessage>) => {
@@ -21,11 +28,9 @@ class WorkerClient {
       this.pending.delete(msg.id);
       if (msg.ok) p.resolve(msg.result);
       else {
-        const err =
-          msg.error.name === "DatabaseBusyError"
-            ? new DatabaseBusyError(msg.error.message)
-            : new Error(msg.error.message);
-        if (msg.error.name !== "DatabaseBusyError") err.name = msg.error.name;
+        const Known = KNOWN_ERRORS[msg.error.name];
+        const err = Known ? new Known(msg.error.message) : new Error(msg.error.message);
+        if (!Known) err.name = msg.error.name;
         p.reject(err);
       }
     };
@@ -33,11 +38,20 @@ class WorkerClient {
 
   /** Posts at once, so requests reach the worker in the order they were made. */
   call(msg: Outgoing): Promise<unknown> {
+    if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       this.endpoint.postMessage({ ...msg, id } as ClientMessage);
     });
+  }
+
+  /** The worker is gone: every request waiting on it, and every later one, fails with `e`. */
+  fail(e: Error): void {
+    this.failure ??= e;
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const p of waiting) p.reject(this.failure);
   }
 }
 
@@ -78,8 +92,19 @@ export class WebSqlite implements SqliteOpener {
   private get client(): WorkerClient {
     if (!this.clientOf) {
       if (typeof this.endpoint === "function") {
-        this.workerOf = this.endpoint();
-        this.clientOf = new WorkerClient(this.workerOf);
+        const worker = this.endpoint();
+        const client = new WorkerClient(worker);
+        // An error the worker did not catch (its script or the engine's module could not be
+        // fetched, or threw as it loaded): it will answer nothing more.
+        worker.onerror = (e: ErrorEvent) => {
+          e.preventDefault();
+          client.fail(
+            new DatabaseUnavailableError(`database worker failed${e.message ? `: ${e.message}` : ""}`),
+          );
+          worker.terminate();
+        };
+        this.workerOf = worker;
+        this.clientOf = client;
       } else {
         this.clientOf = new WorkerClient(this.endpoint);
       }

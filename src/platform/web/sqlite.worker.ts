@@ -3,7 +3,7 @@
 // requests one at a time in arrival order.
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { type EngineResult, type PackedRows, SerialDatabase, type SyncEngine } from "../sqlite/serial";
-import { DatabaseBusyError, type Row, type SqlValue } from "../sqlite/types";
+import { DatabaseBusyError, DatabaseUnavailableError, type Row, type SqlValue } from "../sqlite/types";
 import { type ClientMessage, DB_LOCK_NAME, type WorkerMessage } from "./sqlite_protocol";
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -120,9 +120,16 @@ let ready: Promise<{ sqlite3: Sqlite3; pool: Pool }> | null = null;
 function init(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
   ready ??= (async () => {
     await holdLock();
-    const sqlite3 = await sqlite3InitModule();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: "vorlax-pool", directory: ".vorlax-sqlite" });
-    return { sqlite3, pool };
+    try {
+      const sqlite3 = await sqlite3InitModule();
+      const pool = await sqlite3.installOpfsSAHPoolVfs({ name: "vorlax-pool", directory: ".vorlax-sqlite" });
+      return { sqlite3, pool };
+    } catch (e) {
+      // Its module could not be fetched or compiled, or its storage could not be set up.
+      throw new DatabaseUnavailableError(
+        `database engine failed to start: ${e instanceof Error ? e.message : String(e)}`,
+      );
+    }
   })();
   ready.catch(() => {
     ready = null;
