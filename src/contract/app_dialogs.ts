@@ -54,7 +54,10 @@ export type AppDialog =
   /** "lbl_remove_locally" for the work order: "btn_cancel" answers false, "btn_del_from_device" true. */
   | { kind: "removeLocally"; workorder: string }
   /** "lbl_confirmation" over "msg_gps_warning" with the metres: "btn_no" answers "no", "btn_yes" "yes". */
-  | { kind: "jobSiteDistance"; metres: number };
+  | { kind: "jobSiteDistance"; metres: number }
+  /** "lbl_confirm_elimination" over "msg_confirm_elimination" and the size's description:
+   * "btn_no" answers false, "btn_yes" true. */
+  | { kind: "deleteTireSize"; description: string };
 
 export type DialogKind = AppDialog["kind"];
 
@@ -76,6 +79,7 @@ export interface DialogAnswers {
   removeFromErp: string | undefined;
   removeLocally: boolean;
   jobSiteDistance: "yes" | "no" | null;
+  deleteTireSize: boolean;
 }
 
 export type AnswerOf<D extends AppDialog> = DialogAnswers[D["kind"]];
@@ -98,4 +102,5 @@ export const DISMISSED: { readonly [K in DialogKind]: DialogAnswers[K] } = {
   removeFromErp: undefined,
   removeLocally: false,
   jobSiteDistance: null,
+  deleteTireSize: false,
 };

@@ -29,7 +29,12 @@ import { RoundedDialog, RouteDialog } from "../widgets/dialogue";
 import { PingResult } from "../widgets/ping_result";
 import { AlertDialog } from "../widgets/popup_alertes";
 import { type DialogRoute, DialogRouteProvider } from "../widgets/scaffold";
-import { DistanceDialog, ErpRemovalDialog, LocalRemovalDialog } from "../widgets/service_call_dialogs";
+import {
+  DeleteSizeDialog,
+  DistanceDialog,
+  ErpRemovalDialog,
+  LocalRemovalDialog,
+} from "../widgets/service_call_dialogs";
 import { btnLightStdFocus, VorlaxColors as C, textButtonLightContoured } from "../widgets/vorlax_themes";
 import { type AppDialog, DISMISSED, type UnsentLine } from "./app_dialogs";
 
@@ -53,6 +58,7 @@ const TAP_OUTSIDE_CLOSES: Record<AppDialog["kind"], boolean> = {
   removeFromErp: false,
   removeLocally: false,
   jobSiteDistance: true,
+  deleteTireSize: false,
 };
 
 /** The words a dialog speaks when it opens and sound is on. */
@@ -114,6 +120,8 @@ function body(dialog: AppDialog, route: DialogRoute): ReactNode {
       return <LocalRemovalDialog workorder={dialog.workorder} />;
     case "jobSiteDistance":
       return <DistanceDialog metres={dialog.metres} />;
+    case "deleteTireSize":
+      return <DeleteSizeDialog description={dialog.description} />;
     case "connectionTest":
       return (
         <RoundedDialog

@@ -1,8 +1,10 @@
 // The service call's questions: the two removals of a work order (asking the ERP to delete it with
-// a reason, removing it from this device only) and the distance to the job site at the signature.
+// a reason, removing it from this device only), the distance to the job site at the signature and
+// the deletion of a tire size.
 import DeleteForeverIcon from "@mui/icons-material/DeleteForever";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import WarningIcon from "@mui/icons-material/Warning";
+import WarningAmberIcon from "@mui/icons-material/WarningAmber";
 import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField, Typography } from "@mui/material";
 import { useId, useState } from "react";
 import { ApplicationTexts } from "../services/application_texts";
@@ -128,6 +130,34 @@ export function DistanceDialog({ metres }: { metres: number }) {
           {t.get("btn_no")}
         </Button>
         <Button variant="contained" onClick={() => route?.close("yes")}>
+          {t.get("btn_yes")}
+        </Button>
+      </DialogActions>
+    </RouteDialog>
+  );
+}
+
+/** Closes with true to take the size away with its repairs and parts, false to keep it. */
+export function DeleteSizeDialog({ description }: { description: string }) {
+  const t = new ApplicationTexts();
+  const route = useDialogRoute();
+  const id = useId();
+  return (
+    <RouteDialog labelledBy={id} paperSx={{ backgroundImage: "none" }}>
+      <DialogTitle id={id} sx={{ display: "flex", alignItems: "center", gap: 1, pr: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", gap: 1 }}>
+          <WarningAmberIcon sx={{ color: C.orange }} />
+          {t.get("lbl_confirm_elimination")}
+        </Box>
+      </DialogTitle>
+      <DialogContent>
+        <Typography>{`${t.get("msg_confirm_elimination")} ${description}?`}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button color="inherit" onClick={() => route?.close(false)}>
+          {t.get("btn_no")}
+        </Button>
+        <Button variant="contained" color="error" onClick={() => route?.close(true)}>
           {t.get("btn_yes")}
         </Button>
       </DialogActions>

@@ -756,3 +756,29 @@ describe("saving against the demo ERP", () => {
     expect(vm.isLoading).toBe(false);
   });
 });
+
+describe("the tires step's questions", () => {
+  it.each([
+    ["yes takes the size away with its repairs", true, ["B"], 0],
+    ["no keeps the size and its repairs", false, ["A", "B"], 1],
+  ] as const)("deleting a size: %s", async (_case, answer, left, posesOfA) => {
+    const vm = await opened(true);
+    for (const t of [tire("A", 2, [1, 2]), tire("B", 1, [3])]) vm.work.tires.set(t.tireId, t);
+    vm.work.tasks.set(
+      "POSE",
+      new Map([
+        ["A", new ServiceCallTask({ tireId: "A", produitId: "POSE", qte: 2, wheelsPosition: [1, 2] })],
+      ]),
+    );
+    vm.work.setCurrentTireSize("A");
+    const asked = vi.spyOn(vm, "ask").mockResolvedValue(answer);
+    const deleted = await vm.deleteTireSize(vm.work.tires.get("A")!);
+    expect(asked.mock.calls).toEqual([[{ kind: "deleteTireSize", description: "225/70R19.5" }]]);
+    expect([deleted, [...vm.work.tires.keys()], vm.work.tasks.get("POSE")?.size]).toEqual([
+      answer === true,
+      left,
+      posesOfA,
+    ]);
+    if (answer) expect([vm.work.tireSizeId, vm.work.isEditingTire]).toEqual(["", false]);
+  });
+});

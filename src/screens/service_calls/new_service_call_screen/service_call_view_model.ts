@@ -186,6 +186,14 @@ export class ServiceCallViewModel extends WorkViewModel {
     this.notifyListeners();
   }
 
+  /** Asks before the size leaves the work order with its repairs and parts; true when it left. */
+  async deleteTireSize(tire: ServiceCallTire): Promise<boolean> {
+    if (!(await this.ask({ kind: "deleteTireSize", description: tire.description }))) return false;
+    this.work.removeTireSize(tire.tireId);
+    this.work.cancelling1TireFormat();
+    return true;
+  }
+
   // The tire type's reference lists and the wheel grid.
 
   async selectTireType(tireType: string, options: { updateIdTypeAppel?: boolean } = {}): Promise<void> {

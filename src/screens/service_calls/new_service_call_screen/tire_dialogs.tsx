@@ -1,5 +1,5 @@
-// The four dialogs of the tires step: a regular size, a custom size, the size's wheels or loose
-// tires, and the deletion of a size. None closes at a tap outside it.
+// The dialogs of the tires step: a regular size, a custom size, the size's wheels or loose tires.
+// None closes at a tap outside it.
 import AddIcon from "@mui/icons-material/Add";
 import CheckBoxIcon from "@mui/icons-material/CheckBox";
 import CheckBoxOutlineBlankIcon from "@mui/icons-material/CheckBoxOutlineBlank";
@@ -9,7 +9,6 @@ import RemoveIcon from "@mui/icons-material/Remove";
 import StraightenIcon from "@mui/icons-material/Straighten";
 import TireRepairIcon from "@mui/icons-material/TireRepair";
 import ViewModuleIcon from "@mui/icons-material/ViewModule";
-import WarningAmberIcon from "@mui/icons-material/WarningAmber";
 import {
   Box,
   Button,
@@ -435,53 +434,6 @@ export function PositionsDialog({ dialogs, mode }: { dialogs: TireDialogs; mode:
             {t.get(mode === "edit" ? "confirm" : "call_add_serviced_tires")}
           </Button>
         )}
-      </DialogActions>
-    </RouteDialog>
-  );
-}
-
-/** Asks before a size leaves the work order with its repairs and parts. */
-export function DeleteSizeDialog({
-  dialogs,
-  tire,
-  route,
-  after,
-}: {
-  dialogs: TireDialogs;
-  tire: ServiceCallTire;
-  route: DialogRoute;
-  after?: () => void;
-}) {
-  const { work } = dialogs;
-  const t = new ApplicationTexts();
-  const titleId = useId();
-  return (
-    <RouteDialog labelledBy={titleId} paperSx={{ backgroundImage: "none" }}>
-      <Title id={titleId}>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-          <WarningAmberIcon sx={{ color: C.orange }} />
-          {t.get("lbl_confirm_elimination")}
-        </Box>
-      </Title>
-      <DialogContent>
-        <Typography>{`${t.get("msg_confirm_elimination")} ${tire.description}?`}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button color="inherit" onClick={() => route.close()}>
-          {t.get("btn_no")}
-        </Button>
-        <Button
-          variant="contained"
-          color="error"
-          onClick={() => {
-            work.removeTireSize(tire.tireId);
-            work.cancelling1TireFormat();
-            route.close();
-            after?.();
-          }}
-        >
-          {t.get("btn_yes")}
-        </Button>
       </DialogActions>
     </RouteDialog>
   );

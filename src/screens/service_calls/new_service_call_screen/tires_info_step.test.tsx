@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
-import { PHONE, setWindow } from "../../../../test_support/widget_test_support";
+import { PHONE, renderScreen, setWindow } from "../../../../test_support/widget_test_support";
 import { Camions } from "../../../communs/camions";
 import { ServicesCall } from "../../../communs/services_call";
+import { useWork } from "../../../contract/screen_work";
 import { ServiceCallTask, ServiceCallTire } from "../../../models/service_call_work_order";
 import { GlobalSetting } from "../../../services/session";
 import { Scaffold } from "../../../widgets/scaffold";
@@ -41,6 +42,12 @@ const tire = (tireId: string, qte: number, wheelsPosition: number[]) =>
     unpositionedProduct: wheelsPosition.includes(0),
   });
 
+/** The step with its questions drawn over it. */
+function Drawn({ vm }: { vm: ServiceCallViewModel }) {
+  useWork(vm);
+  return <TiresInfoStep vm={vm} />;
+}
+
 /** The step on a work order of the heavy-truck tire type, on a tandem trailer ("5") or no vehicle. */
 async function showStep(typeCar: string, tires: ServiceCallTire[] = []) {
   const vm = new ServiceCallViewModel(false, null);
@@ -52,9 +59,9 @@ async function showStep(typeCar: string, tires: ServiceCallTire[] = []) {
     vm.work.tirePositions.set(t.tireId, [...t.wheelsPosition]);
   }
   vm.work.usedPositions = [...new Set(tires.flatMap((t) => t.wheelsPosition))].sort((a, b) => a - b);
-  render(
+  renderScreen(
     <Scaffold>
-      <TiresInfoStep vm={vm} />
+      <Drawn vm={vm} />
     </Scaffold>,
   );
   await waitFor(() => expect(vm.work.wheelPositionLayout.length).toBe(typeCar === "0" ? 0 : 6));

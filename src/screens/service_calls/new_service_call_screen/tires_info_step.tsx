@@ -16,13 +16,7 @@ import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C, wideButton } from "../../../widgets/vorlax_themes";
 import { useLongPress } from "./long_press";
 import type { ServiceCallViewModel } from "./service_call_view_model";
-import {
-  AddSizeDialog,
-  CustomSizeDialog,
-  DeleteSizeDialog,
-  PositionsDialog,
-  type TireDialogs,
-} from "./tire_dialogs";
+import { AddSizeDialog, CustomSizeDialog, PositionsDialog, type TireDialogs } from "./tire_dialogs";
 import { cardPositions, isNoVehicle } from "./work_items";
 
 export const NO_TIRE_PICTURE = `${import.meta.env.BASE_URL}assets/images/icons/tire_plus.svg`;
@@ -84,7 +78,9 @@ export function TiresInfoStep({ vm }: { vm: ServiceCallViewModel }) {
         open(() => <PositionsDialog dialogs={d} mode={mode} />);
       },
       openDelete: (tire, after) =>
-        open((route) => <DeleteSizeDialog dialogs={d} tire={tire} route={route} after={after} />),
+        void vm.deleteTireSize(tire).then((deleted) => {
+          if (deleted) after?.();
+        }),
     };
     dialogs.current = d;
   }
