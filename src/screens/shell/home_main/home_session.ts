@@ -7,6 +7,7 @@ import {
   type InvoicingType,
 } from "../../../services/session";
 import { Logger } from "../../../utils/logger";
+import { modulesRefreshed } from "../splash_screen/splash_session";
 
 /** The menu's database and ERP side, fetched once the menu is drawn. */
 async function homeServices() {
@@ -72,6 +73,8 @@ export class HomeSession {
       .setPref("moduleActuel", "home")
       .catch((e: unknown) => this.logger.log("loadData(e): moduleActuel", e));
     void bgService.startBgService().catch((e: unknown) => this.logger.log("loadData(e): startBgService", e));
+    // The start's own request for the modules is joined, not sent again.
+    await modulesRefreshed();
     if (
       Object.keys(AllowedModules.allowedModules).length === 0 ||
       Object.keys(Usager.modulesAllowed).length === 0

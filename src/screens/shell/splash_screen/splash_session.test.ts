@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { demoSession } from "../../../../test_support/demo_session";
+import { Usager } from "../../../communs/usager";
 import { installPlatform } from "../../../platform";
 import { createNodePlatform } from "../../../platform/node";
 import { ConfigVorlax } from "../../../services/config_vorlax";
@@ -7,6 +8,7 @@ import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { AllowedModules, GlobalSetting } from "../../../services/session";
 import { allowEarlyStart } from "../../../services/start_record";
 import { addLogSink } from "../../../utils/logger";
+import { HomeSession } from "../home_main/home_session";
 import { SplashSession } from "./splash_session";
 
 const session = demoSession();
@@ -293,6 +295,33 @@ describe("start record", () => {
   ])("%s: no early screen", (_case, text) => {
     session.platform.startRecord.write(text);
     expect(new SplashSession().earlyRoute()).toBeNull();
+  });
+
+  it("a main menu drawn early acts before the ERP lists the modules; the menu then joins that one request", async () => {
+    await setUp(signedInToday());
+    await start();
+    // The rights of an earlier day: one warehouse where the ERP now grants two.
+    await params({ allowedModules: signedInToday().allowedModules });
+    const stored = JSON.parse(await param("allowedModules"));
+    GlobalSetting.reset();
+    AllowedModules.allowedModules = {};
+    Usager.modulesAllowed = {};
+    const before = session.posted("getListAllowedModules").length;
+    session.erp.misbehave({ kind: "delay", ms: 1500, nomFonction: "getListAllowedModules", times: 1 });
+    const splash = new SplashSession();
+    expect(splash.earlyRoute()?.route).toBe("home");
+    expect(
+      await splash.initializeAndNavigate(
+        () => true,
+        () => {},
+      ),
+    ).toBe("home");
+    // Decided on the stored rights, the ERP's answer still to come.
+    expect(AllowedModules.allowedModules).toEqual(stored);
+    expect(Object.keys(stored)).not.toContain("2");
+    expect(await new HomeSession().loadData()).toEqual(Usager.modulesAllowed);
+    expect(Object.keys(AllowedModules.allowedModules)).toEqual(["1", "2"]);
+    expect(session.posted("getListAllowedModules")).toHaveLength(before + 1);
   });
 
   it("the start-up may hold the early screen back", async () => {

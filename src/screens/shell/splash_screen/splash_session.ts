@@ -63,6 +63,14 @@ async function splashServices() {
   return { Entrepots, Usager, PersistentLocalData, config: new ConfigVorlax() };
 }
 
+/** The ERP's list of the session's modules asked at this start; settled when none was asked. */
+let modulesRefresh: Promise<unknown> = Promise.resolve();
+
+/** Settles once the modules asked of the ERP at this start are in the session (and stored). */
+export function modulesRefreshed(): Promise<unknown> {
+  return modulesRefresh;
+}
+
 export class SplashSession {
   readonly tag = "SplashScreen";
   private readonly logger = new Logger(this.tag);
@@ -80,6 +88,8 @@ export class SplashSession {
 
   /** The configuration as the database gave it at this start. */
   private params: Map<string, string> | null = null;
+  /** The main menu was drawn from the start record: it takes the ERP's modules when they come. */
+  private menuDrawnEarly = false;
 
   /**
    * Loads the session, settles the language and answers the route to open; `mounted` tells
@@ -111,6 +121,7 @@ export class SplashSession {
       GlobalSetting.isLogged = loggedOf(record, new Outils().getMaintenant());
       this.applyParams(record);
       if (route === "home") AllowedModules.allowedModules = modulesOf(record.get("allowedModules") ?? "");
+      this.menuDrawnEarly = route === "home";
     } catch (e) {
       this.logger.log("earlyRoute(e)", e);
       GlobalSetting.reset();
@@ -197,7 +208,13 @@ export class SplashSession {
       AllowedModules.allowedModules = modulesOf(
         GlobalSetting.isLogged ? (params.get("allowedModules") ?? "") : "",
       );
-      if (GlobalSetting.isLogged) await new Usager().getListModulesAllowed();
+      if (GlobalSetting.isLogged) {
+        modulesRefresh = new Usager()
+          .getListModulesAllowed()
+          .catch((e: unknown) => this.logger.log("initGlobalSetting(e): modules", e));
+        // A menu drawn early acts on the stored modules meanwhile, rather than wait on the ERP.
+        if (!this.menuDrawnEarly) await modulesRefresh;
+      }
 
       if (GlobalSetting.isSettingOk && (await this.setPersistentLocalData())) {
         await this.bgService.startBgService();
