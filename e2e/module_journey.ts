@@ -189,3 +189,23 @@ export async function openWorkOrder(page: Page, workorder: string): Promise<void
   await card.getByRole("button", { name: "Open", exact: true }).click();
   await wizardReady(page);
 }
+
+/** Waits until the demo ERP has had no new request for `quietMs`: what a home downloads behind its
+ * usable menu is over, so that what follows sees only its own requests. */
+export async function erpQuiet(erp: DemoErp, quietMs = 1500): Promise<void> {
+  let seen = -1;
+  let since = Date.now();
+  await expect
+    .poll(
+      () => {
+        const n = erp.requests().length;
+        if (n !== seen) {
+          seen = n;
+          since = Date.now();
+        }
+        return Date.now() - since >= quietMs;
+      },
+      { timeout: 60_000, interval: 250 },
+    )
+    .toBe(true);
+}

@@ -7,7 +7,7 @@ import { describe, expect, it } from "vitest";
 import { ADDITION_TEXTS } from "../src/services/application_texts/additions";
 import { TEXT_ROWS } from "../src/services/application_texts/rows";
 import { englishOnly, englishShown } from "./look";
-import { bar, moduleJourney, serviceCallMenu, topScreen } from "./module_journey";
+import { bar, erpQuiet, moduleJourney, serviceCallMenu, topScreen } from "./module_journey";
 import { drawStrokes, fillTruck, truckPage, typeOnTruckPage } from "./module_steps";
 import { scanningCamera } from "./scanning_camera";
 import { onDevice } from "./shell_steps";
@@ -43,6 +43,8 @@ const storedInspections = (context: BrowserContext) =>
 /** From the main menu, the service-call menu and its truck inspection. */
 async function openInspection(page: Page, french = false): Promise<void> {
   const menu = french ? await frenchServiceCallMenu(page) : await serviceCallMenu(page);
+  // The menu is usable while its download still runs.
+  await erpQuiet(journey.erp);
   journey.erp.clearRequests();
   await menu.getByRole("button", { name: french ? /Inspecter camion/ : /Inspect Truck/ }).click();
   await inspection(page).waitFor();
