@@ -25,8 +25,10 @@ import {
   TableHead,
   TableRow,
   Typography,
+  useTheme,
 } from "@mui/material";
-import { useEffect, useState } from "react";
+import { alpha, darken, lighten, type Theme } from "@mui/material/styles";
+import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { CartLine } from "../../../communs/panier";
 import { BusyOverlay, useViewModel, useWork, WorkVeil } from "../../../contract/screen_work";
 import { useNavigator } from "../../../navigator";
@@ -61,6 +63,74 @@ const ROW_COLOURS = ["#FFFFFF", "#F3F3F3"];
 const ROW_HOVER = "#E4E4E4";
 
 const lineText = (l: CartLine) => `[${l.idProduit}] ${l.nomProduit}`;
+// The rows' shades and hover are set once on the table's body (a hover cannot be inline).
+const LINES_SX = {
+  "& > tr[data-line]": { bgcolor: ROW_COLOURS[0], cursor: "pointer", verticalAlign: "middle" },
+  "& > tr[data-line][data-odd]": { bgcolor: ROW_COLOURS[1] },
+  "& > tr[data-line]:hover": { bgcolor: ROW_HOVER },
+} as const;
+
+interface LineStyles {
+  name: CSSProperties;
+  qty: CSSProperties;
+  text: CSSProperties;
+}
+
+/** A small table cell's look, from the theme, for rows drawn as plain elements. */
+function lineStylesOf(theme: Theme): LineStyles {
+  const divider = alpha(theme.palette.divider, 1);
+  const cell: CSSProperties = {
+    ...(theme.typography.body2 as CSSProperties),
+    display: "table-cell",
+    verticalAlign: "inherit",
+    borderBottom: `1px solid ${theme.palette.mode === "light" ? lighten(divider, 0.88) : darken(divider, 0.68)}`,
+    padding: "6px 16px",
+    color: C.nearBlack,
+  };
+  return {
+    name: { ...cell, textAlign: "left" },
+    qty: { ...cell, textAlign: "right" },
+    text: {
+      ...(theme.typography.body2 as CSSProperties),
+      margin: 0,
+      display: "-webkit-box",
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: "vertical",
+      overflow: "hidden",
+    },
+  };
+}
+
+// A cart can hold a thousand lines: each row is plain elements styled inline, far cheaper to draw
+// than a table row of styled components.
+const CartLineRow = memo(function CartLineRow({
+  line,
+  index,
+  styles,
+  measure,
+  onPick,
+}: {
+  line: CartLine;
+  index: number;
+  styles: LineStyles;
+  measure: ((el: Element | null) => void) | undefined;
+  onPick: (line: CartLine) => void;
+}) {
+  return (
+    <tr
+      data-index={index}
+      ref={measure}
+      onClick={() => onPick(line)}
+      data-odd={index % 2 === 1 ? "" : undefined}
+      data-line={line.idProduit}
+    >
+      <td style={styles.name}>
+        <p style={styles.text}>{lineText(line)}</p>
+      </td>
+      <td style={styles.qty}>{qtyText(line.qte)}</td>
+    </tr>
+  );
+});
 /** Heights of an open cart's card (with the gap below it) and of a cart line, before they are measured. */
 const CART_HEIGHT = 96;
 const LINE_HEIGHT = 53;
@@ -138,6 +208,12 @@ export function BookProducts() {
   };
 
   const text = dark ? C.offWhite : C.nearBlack;
+  const theme = useTheme();
+  const lineStyles = useMemo(() => lineStylesOf(theme), [theme]);
+  // The rows stay drawn while the screen redraws: the tap reaches the latest pick.
+  const pickRef = useRef(pick);
+  pickRef.current = pick;
+  const onPickLine = useCallback((l: CartLine) => void pickRef.current(l), []);
   const cartTitle = vm.totalItems > 0 ? `${t.get("crm_cart")} (${vm.totalItems})` : t.get("crm_cart");
   const labels = [t.get("lbl_bookings"), t.get("info_client"), cartTitle];
 
@@ -300,43 +376,21 @@ export function BookProducts() {
             </TableCell>
           </TableRow>
         </TableHead>
-        <TableBody ref={lineRows.ref}>
+        <TableBody ref={lineRows.ref} sx={LINES_SX}>
           {lineRows.virtual && (
             <tr aria-hidden style={{ height: lineRows.offset(lineRows.items[0]?.start ?? 0) }} />
           )}
           {lineRows.items.map(({ index: i }) => {
             const l = vm.lines[i];
             return (
-              <TableRow
+              <CartLineRow
                 key={l.idProduit}
-                data-index={i}
-                ref={lineRows.virtual ? lineRows.measure : undefined}
-                hover
-                onClick={() => void pick(l)}
-                sx={{
-                  bgcolor: ROW_COLOURS[i % 2],
-                  cursor: "pointer",
-                  "&.MuiTableRow-hover:hover": { bgcolor: ROW_HOVER },
-                }}
-                data-line={l.idProduit}
-              >
-                <TableCell sx={{ color: C.nearBlack }}>
-                  <Typography
-                    variant="body2"
-                    sx={{
-                      display: "-webkit-box",
-                      WebkitLineClamp: 2,
-                      WebkitBoxOrient: "vertical",
-                      overflow: "hidden",
-                    }}
-                  >
-                    {lineText(l)}
-                  </Typography>
-                </TableCell>
-                <TableCell align="right" sx={{ color: C.nearBlack }}>
-                  {qtyText(l.qte)}
-                </TableCell>
-              </TableRow>
+                line={l}
+                index={i}
+                styles={lineStyles}
+                measure={lineRows.virtual ? lineRows.measure : undefined}
+                onPick={onPickLine}
+              />
             );
           })}
           {lineRows.virtual && (

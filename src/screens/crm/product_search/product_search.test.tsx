@@ -79,6 +79,25 @@ async function search(text: string) {
 }
 
 describe("ProductSearch", () => {
+  it("draws the fields before the rest, and what is typed there at once stays when the rest comes", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    open(false);
+    await act(async () => {});
+    const fields = document.querySelector('[data-testid="search-fields"]') as HTMLElement;
+    const [customer, product] = [...fields.querySelectorAll("input")];
+    expect(fields.querySelectorAll("svg")).toHaveLength(0);
+    act(() => customer.focus());
+    fireEvent.change(customer, { target: { value: "bel" } });
+    fireEvent.change(product, { target: { value: "R1" } });
+    expect(fields.querySelectorAll("svg")).toHaveLength(0);
+    act(() => vi.advanceTimersByTime(1));
+    vi.useRealTimers();
+    expect(fields.querySelectorAll("svg").length).toBeGreaterThan(0);
+    expect([...fields.querySelectorAll("input")]).toEqual([customer, product]);
+    expect([customer.value, product.value]).toEqual(["BEL", "R1"]);
+    expect(document.activeElement).toBe(customer);
+  });
+
   it("draws each total green above 0 and red otherwise, the description decoded", async () => {
     open(false);
     await search("PNEU");

@@ -58,6 +58,8 @@ const OVERSCAN = 3;
 // The ERP may answer a product twice: its place in the list keeps the keys apart.
 const productKey = (p: Product, index: number) => `${index}|${p.idProduit}`;
 
+// Where an icon drawn in the next task goes, so that nothing moves when it comes.
+const ICON_PLACE = { display: "block", width: 24, height: 24 } as const;
 const CARD_SX = { display: "flex", gap: 1, p: 1, cursor: "pointer" } as const;
 const FAVORITE_SX = { ...CARD_SX, border: "2px solid #00E676" } as const;
 const NAME_STYLE = { flex: 1, minWidth: 0 } as const;
@@ -179,6 +181,13 @@ export function ProductSearch(args: ProductSearchArgs) {
   const revision = useRef(vm.fieldsRevision);
   const started = useRef(false);
   const t = new ApplicationTexts();
+  // The first render draws the frame and the fields, so that typing starts at once; the icons, the
+  // filter bar and the results follow in the next task.
+  const [complete, setComplete] = useState(false);
+  useEffect(() => {
+    const id = setTimeout(() => setComplete(true), 0);
+    return () => clearTimeout(id);
+  }, []);
 
   useEffect(() => {
     if (started.current) return;
@@ -211,10 +220,10 @@ export function ProductSearch(args: ProductSearchArgs) {
     }
   };
   const items: BarItem[] = [
-    { icon: <CleaningServicesIcon />, label: t.get("clean") },
-    { icon: <LogoutIcon />, label: t.get("exit") },
+    { icon: complete ? <CleaningServicesIcon /> : null, label: t.get("clean") },
+    { icon: complete ? <LogoutIcon /> : null, label: t.get("exit") },
   ];
-  const showList = vm.productInventoryList.length > 0 || vm.busy;
+  const showList = complete && (vm.productInventoryList.length > 0 || vm.busy);
   // An answer's first cards are drawn in a render of their own, after the fields, that gives way to
   // taps and typing; a new order or filter of the cards shown is drawn at once.
   const deferred = useDeferredValue(vm.productInventoryList);
@@ -242,7 +251,7 @@ export function ProductSearch(args: ProductSearchArgs) {
                   {vm.subtitle}
                 </Typography>
               }
-              icone={<SearchIcon sx={{ color: onBar }} />}
+              icone={complete ? <SearchIcon sx={{ color: onBar }} /> : null}
             />
             {showList ? (
               <Box sx={{ display: "flex", alignItems: "center", gap: 1, p: 1 }} data-testid="filter-bar">
@@ -271,14 +280,14 @@ export function ProductSearch(args: ProductSearchArgs) {
                 {vm.isSelectionMode ? (
                   <CustomTextLabel
                     label={t.get("client")}
-                    labels={{ suffixIcon: <PersonIcon /> }}
+                    labels={{ suffixIcon: complete ? <PersonIcon /> : undefined }}
                     value={`[${vm.idClient}] ${vm.nomClient}`}
                   />
                 ) : (
                   <AutocompleteTextInput
                     label={t.get("client")}
                     keyboardType="text"
-                    labels={{ suffixIcon: <PersonIcon /> }}
+                    labels={{ suffixIcon: complete ? <PersonIcon /> : undefined }}
                     items={[]}
                     controller={client}
                     minText={3}
@@ -305,14 +314,14 @@ export function ProductSearch(args: ProductSearchArgs) {
                     onClick={() => void vm.search()}
                     sx={{ background: active ? C.orange : C.lightGrey, color: C.nearBlack }}
                   >
-                    <SearchIcon />
+                    {complete ? <SearchIcon /> : <span style={ICON_PLACE} />}
                   </IconButton>
                 </Box>
               </Box>
             )}
           </Box>
           <Box data-testid="results" sx={{ flex: 1, minHeight: 0 }}>
-            {shown.length > 0 ? (
+            {!complete ? null : shown.length > 0 ? (
               <ListShape
                 rows={shown}
                 rowKey={productKey}
