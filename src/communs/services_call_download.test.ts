@@ -280,16 +280,20 @@ describe("loadWorkOrders answers", () => {
     assigned(numbers.map((n) => order(n)));
     const conn = await db().getDbConnection();
     let trips = 0;
+    const counted = <T>(answer: Promise<T>): Promise<T> => {
+      trips++;
+      return answer;
+    };
     vi.spyOn(DBaseVorlax.prototype, "getDbConnection").mockResolvedValue({
       ...conn,
       transaction: (fn) =>
         conn.transaction((tx) =>
           fn({
             ...tx,
-            query: (sql, args) => (trips++, tx.query(sql, args)),
-            batch: (statements, options) => (trips++, tx.batch(statements, options)),
-            batchEach: (sql, argsList, options) => (trips++, tx.batchEach(sql, argsList, options)),
-            execute: (sql, args) => (trips++, tx.execute(sql, args)),
+            query: (sql, args) => counted(tx.query(sql, args)),
+            batch: (statements, options) => counted(tx.batch(statements, options)),
+            batchEach: (sql, argsList, options) => counted(tx.batchEach(sql, argsList, options)),
+            execute: (sql, args) => counted(tx.execute(sql, args)),
           }),
         ),
     });
