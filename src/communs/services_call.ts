@@ -247,17 +247,17 @@ export class ServicesCall {
   /** Copies the closed rows to history and deletes the rows the clause names. */
   private async closeWorkorders(tx: SqlExecutor, deleted: string): Promise<void> {
     const dateFin = this.outils.getDate();
-    for (const r of await tx.query(`SELECT * FROM ${TABLE} WHERE status=9`)) {
-      const st = replaceStatement(HISTORY, {
+    const closed = (await tx.query(`SELECT * FROM ${TABLE} WHERE status=9`)).map((r) =>
+      replaceStatement(HISTORY, {
         noDocument: r.noDocument,
         idMechanic: r.idMechanic,
         idEntrepot: r.idEntrepot,
         jsonClient: r.jsonClient ?? "",
         dateWO: r.dateWO,
         dateFin,
-      });
-      await tx.execute(st.sql, st.args);
-    }
+      }),
+    );
+    if (closed.length > 0) await tx.batch(closed, { continueOnError: false });
     await tx.execute(`DELETE FROM ${TABLE} WHERE ${deleted}`);
   }
 
@@ -455,14 +455,12 @@ export class ServicesCall {
             text(r.noDocument),
           ),
         );
-        let count = 0;
-        for (const row of rows) {
-          if (pending.has(text(row.noDocument))) continue;
-          const st = replaceStatement(TABLE, row);
-          await tx.execute(st.sql, st.args);
-          count++;
-        }
-        return count;
+        const writes = rows
+          .filter((row) => !pending.has(text(row.noDocument)))
+          .map((row) => replaceStatement(TABLE, row));
+        // One round trip for the whole download; a failing row undoes the transaction.
+        if (writes.length > 0) await tx.batch(writes, { continueOnError: false });
+        return writes.length;
       });
       this.logger.log(`loadWorkOrders(f): ${orders.length} assigned -> ${written} written`);
       if (written > 0) await this.announceWorkOrders();

@@ -259,7 +259,10 @@ describe("loadWorkOrders answers", () => {
           fn({
             ...tx,
             query: tx.query.bind(tx),
-            batch: tx.batch.bind(tx),
+            batch: (statements, options) =>
+              statements.some((st) => st.args?.[0] === "A2")
+                ? Promise.reject(new Error("disk full"))
+                : tx.batch(statements, options),
             execute: (sql, args) =>
               args?.[0] === "A2" ? Promise.reject(new Error("disk full")) : tx.execute(sql, args),
           }),
@@ -269,6 +272,36 @@ describe("loadWorkOrders answers", () => {
     vi.restoreAllMocks();
     expect(await stored()).toEqual(["ADSF-20111:1", "ADSF-20222:9"]);
     expect(await db().countRecords("hServiceCalls")).toBe(0);
+  });
+
+  it("stores a long download and its closed rows in a few round trips, not one per row", async () => {
+    await db().batchInsert("callService", [local("ADSF-20111", 9), local("ADSF-20222", 9)]);
+    const numbers = Array.from({ length: 50 }, (_, i) => `B${i}`);
+    assigned(numbers.map((n) => order(n)));
+    const conn = await db().getDbConnection();
+    let trips = 0;
+    const counted = <T>(answer: Promise<T>): Promise<T> => {
+      trips++;
+      return answer;
+    };
+    vi.spyOn(DBaseVorlax.prototype, "getDbConnection").mockResolvedValue({
+      ...conn,
+      transaction: (fn) =>
+        conn.transaction((tx) =>
+          fn({
+            ...tx,
+            query: (sql, args) => counted(tx.query(sql, args)),
+            batch: (statements, options) => counted(tx.batch(statements, options)),
+            batchEach: (sql, argsList, options) => counted(tx.batchEach(sql, argsList, options)),
+            execute: (sql, args) => counted(tx.execute(sql, args)),
+          }),
+        ),
+    });
+    expect(await new ServicesCall().loadWorkOrders()).toBe(true);
+    vi.restoreAllMocks();
+    expect(trips).toBeLessThan(10);
+    expect((await stored()).sort()).toEqual(numbers.map((n) => `${n}:1`).sort());
+    expect(await db().countRecords("hServiceCalls")).toBe(2);
   });
 
   it("announces new work in English outside French", async () => {
