@@ -1,16 +1,17 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ListShape, VIRTUAL_FROM } from "./list_shape";
 
 afterEach(cleanup);
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => `row ${i}`);
 
-function list(n: number) {
+function list(n: number, from?: number) {
   render(
     <ListShape
       rows={rows(n)}
+      from={from}
       rowKey={(r) => r}
       renderRow={(r) => <span>{r}</span>}
       empty={<span>nothing</span>}
@@ -52,5 +53,73 @@ describe("ListShape", () => {
     expect(drawn.length).toBeLessThan(50);
     expect(drawn).toEqual(rows(drawn.length));
     expect(screen.getByRole("list").style.height).toBe(`${5000 * 64}px`);
+  });
+
+  it.each([
+    [29, 30, "0"],
+    [30, 30, "1"],
+    [VIRTUAL_FROM - 1, undefined, "0"],
+  ])("%i rows with a threshold of %s: virtual %s", (n, from, virtual) => {
+    list(n, from);
+    expect(screen.getByTestId("list-rows").dataset.virtual).toBe(virtual);
+  });
+
+  it("a long list hidden by a screen above (its rows measured 0) comes back where it was", () => {
+    // The resize observers, fired by hand on the rows: jsdom has none.
+    const observers: { cb: ResizeObserverCallback; els: Set<Element> }[] = [];
+    class FakeObserver {
+      private readonly o: { cb: ResizeObserverCallback; els: Set<Element> };
+      constructor(cb: ResizeObserverCallback) {
+        this.o = { cb, els: new Set() };
+        observers.push(this.o);
+      }
+      observe(el: Element) {
+        this.o.els.add(el);
+      }
+      unobserve(el: Element) {
+        this.o.els.delete(el);
+      }
+      disconnect() {
+        this.o.els.clear();
+      }
+    }
+    const laid = { clientHeight: 640, clientWidth: 360, offsetHeight: 64 };
+    const saved = Object.keys(laid).map(
+      (k) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k)] as const,
+    );
+    for (const [k, v] of Object.entries(laid))
+      Object.defineProperty(HTMLElement.prototype, k, { configurable: true, get: () => v });
+    vi.stubGlobal("ResizeObserver", FakeObserver);
+    const resizeRows = (h: number) =>
+      act(() => {
+        for (const { cb, els } of observers) {
+          const rows = [...els].filter((el) => el.tagName === "LI");
+          const entries = rows.map((target) => ({
+            target,
+            borderBoxSize: [{ blockSize: h, inlineSize: 344 }],
+          }));
+          if (entries.length > 0) cb(entries as unknown as ResizeObserverEntry[], {} as ResizeObserver);
+        }
+      });
+    const firstDrawn = () => screen.getAllByRole("listitem")[0].textContent;
+    try {
+      list(5000);
+      const box = screen.getByTestId("list-rows");
+      act(() => {
+        box.scrollTop = 1000 * 64;
+        fireEvent.scroll(box);
+      });
+      resizeRows(64);
+      const before = firstDrawn();
+      expect(before).not.toBe("row 0");
+      // Hidden: every row is 0 tall for a while.
+      resizeRows(0);
+      act(() => fireEvent.scroll(box));
+      expect(screen.getByRole("list").style.height).toBe(`${5000 * 64}px`);
+      expect(firstDrawn()).toBe(before);
+    } finally {
+      vi.unstubAllGlobals();
+      for (const [k, d] of saved) if (d) Object.defineProperty(HTMLElement.prototype, k, d);
+    }
   });
 });

@@ -148,10 +148,14 @@ export interface ListShapeProps<T> {
   rowHeight?: number;
   /** Rows drawn beyond each edge of the view in a long list (10 unless told). */
   overscan?: number;
+  /** From this many rows on, only those in view are drawn (`VIRTUAL_FROM` unless told): lower for
+   * heavy rows. */
+  from?: number;
   sx?: SxProps<Theme>;
 }
 
-/** A list of rows in a scrolling box, `ul`/`li` for assistive technologies. */
+/** A list of rows in a scrolling box, `ul`/`li` for assistive technologies; a long one keeps its
+ * place while a screen above hides it. */
 export function ListShape<T>({
   rows,
   rowKey,
@@ -160,12 +164,16 @@ export function ListShape<T>({
   search,
   rowHeight = 72,
   overscan,
+  from,
   sx,
 }: ListShapeProps<T>) {
   const box = useRef<HTMLElement | null>(null);
   const { items, totalSize, virtual, measure } = useVirtualRows(rows.length, () => box.current, {
     rowHeight,
     overscan,
+    from,
+    // A screen pushed above hides the list: it comes back where it was.
+    keepWhileHidden: true,
   });
   if (rows.length === 0) {
     return (

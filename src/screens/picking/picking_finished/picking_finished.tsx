@@ -5,7 +5,7 @@ import ForkliftIcon from "@mui/icons-material/Forklift";
 import PrintIcon from "@mui/icons-material/Print";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import SyncIcon from "@mui/icons-material/Sync";
-import { Box, Button, Card, Divider, Fab, IconButton, Typography } from "@mui/material";
+import { Box, Button, Card, Fab, IconButton, Typography, useTheme } from "@mui/material";
 import { type TouchEvent, useEffect, useRef } from "react";
 import type { FinishedDocument } from "../../../communs/picking";
 import { useViewModel, useWork, WorkVeil } from "../../../contract/screen_work";
@@ -25,6 +25,9 @@ import { documentKey, itemsLine, PickingFinishedViewModel, REPORTED } from "./pi
 const PULL_PX = 70;
 const GREEN = { light: "#176F25", dark: "#81C784" };
 const ORANGE = { light: "#8A4F00", dark: C.orange };
+const ROW_STYLE = { display: "flex", alignItems: "center", gap: 8 } as const;
+/** From this many documents on, only the cards in view are drawn. */
+const CARDS_VIRTUAL_FROM = 30;
 
 export function PickingFinished() {
   useScopeWatch(LangueScope);
@@ -72,6 +75,8 @@ export function PickingFinished() {
       <ListShape
         rows={vm.documents}
         rowKey={documentKey}
+        rowHeight={150}
+        from={CARDS_VIRTUAL_FROM}
         renderRow={(d) => (
           <DocCard doc={d} unsure={vm.unsure.has(documentKey(d))} dark={dark} onPrint={print} />
         )}
@@ -129,6 +134,8 @@ export function PickingFinished() {
   );
 }
 
+// Many cards at once: plain elements with the theme's text styles, which cost far less to draw than
+// a styled component each.
 function DocCard({
   doc,
   unsure,
@@ -141,48 +148,56 @@ function DocCard({
   dark: boolean;
   onPrint: (d: FinishedDocument) => void;
 }) {
+  const theme = useTheme();
   const t = new ApplicationTexts();
   const fg = dark ? C.darkText : C.nearBlack;
   const synced = doc.status === REPORTED;
   const badge = synced ? "lbl_synced" : unsure ? "lbl_report_unsure" : "lbl_pending_sync";
   const colour = synced ? (dark ? GREEN.dark : GREEN.light) : dark ? ORANGE.dark : ORANGE.light;
+  const text = { ...theme.typography.body1, margin: 0 };
   return (
     <Card
       data-testid="finished-card"
       data-document={documentKey(doc)}
       sx={{ my: 0.5, p: 1.5, bgcolor: dark ? C.darkShadow : C.offWhite, color: fg }}
     >
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <Typography sx={{ fontWeight: "bold", flex: 1, minWidth: 0 }}>
-          {`${doc.typeDocu} - ${doc.noDocument}`}
-        </Typography>
-        <Box
+      <div style={ROW_STYLE}>
+        <p
+          style={{ ...text, fontWeight: "bold", flex: 1, minWidth: 0 }}
+        >{`${doc.typeDocu} - ${doc.noDocument}`}</p>
+        <div
           data-testid="sync-badge"
           data-synced={synced}
           data-unsure={unsure}
-          sx={{
-            px: 1,
-            py: 0.25,
-            borderRadius: 1,
+          style={{
+            padding: theme.spacing(0.25, 1),
+            borderRadius: theme.shape.borderRadius,
             border: `1px solid ${colour}`,
             color: colour,
-            bgcolor: dark ? "transparent" : `${colour}1A`,
+            backgroundColor: dark ? "transparent" : `${colour}1A`,
             fontWeight: "bold",
             fontSize: 12,
           }}
         >
           {t.get(badge)}
-        </Box>
-      </Box>
-      <Divider sx={{ my: 1 }} />
-      <Typography sx={{ fontSize: 14 }}>{doc.nomClient}</Typography>
-      <Typography sx={{ fontSize: 12, color: dark ? C.lightGrey : C.darkGrey }}>
+        </div>
+      </div>
+      <hr
+        style={{
+          margin: theme.spacing(1, 0),
+          border: 0,
+          borderBottom: `thin solid ${theme.palette.divider}`,
+          flexShrink: 0,
+        }}
+      />
+      <p style={{ ...text, fontSize: 14 }}>{doc.nomClient}</p>
+      <p style={{ ...text, fontSize: 12, color: dark ? C.lightGrey : C.darkGrey }}>
         {`${t.get("date")} : ${doc.dateAss}`}
-      </Typography>
-      <Box sx={{ display: "flex", alignItems: "center", mt: 1 }}>
-        <Typography data-testid="items-line" sx={{ flex: 1, fontSize: 14 }}>
+      </p>
+      <div style={{ display: "flex", alignItems: "center", marginTop: theme.spacing(1) }}>
+        <p data-testid="items-line" style={{ ...text, flex: 1, fontSize: 14 }}>
           {`${t.get("items")}: ${itemsLine(doc)}`}
-        </Typography>
+        </p>
         <Button
           startIcon={<PrintIcon />}
           onClick={() => onPrint(doc)}
@@ -190,7 +205,7 @@ function DocCard({
         >
           {t.get("btn_print")}
         </Button>
-      </Box>
+      </div>
     </Card>
   );
 }

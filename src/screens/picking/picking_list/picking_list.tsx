@@ -8,7 +8,7 @@ import ForkliftIcon from "@mui/icons-material/Forklift";
 import PriorityHighIcon from "@mui/icons-material/PriorityHigh";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import ShoppingBasketIcon from "@mui/icons-material/ShoppingBasket";
-import { Box, Button, ButtonBase, Card, Divider, Typography } from "@mui/material";
+import { Box, Button, ButtonBase, Card, Divider, Typography, useTheme } from "@mui/material";
 import { memo, useEffect, useRef } from "react";
 import { useViewModel, useWork, WorkVeil } from "../../../contract/screen_work";
 import { useNavigator } from "../../../navigator";
@@ -32,6 +32,17 @@ import {
 } from "./picking_list_view_model";
 
 const BLUE_GREY = "#607D8B";
+const TOGGLE_SX = {
+  width: "100%",
+  p: 1.5,
+  display: "flex",
+  alignItems: "center",
+  textAlign: "left",
+  gap: 1,
+} as const;
+const TITLE_STYLE = { flex: 1, minWidth: 0 } as const;
+/** From this many documents on, only the cards in view are drawn. */
+const CARDS_VIRTUAL_FROM = 30;
 
 interface CardProps {
   group: PickGroup;
@@ -43,6 +54,8 @@ interface CardProps {
   onPick: (g: PickGroup) => void;
 }
 
+// Many cards at once: plain elements with the theme's text styles, which cost far less to draw than
+// a styled component each.
 const PickingCard = memo(function PickingCard({
   group: g,
   open,
@@ -52,35 +65,33 @@ const PickingCard = memo(function PickingCard({
   onDeposit,
   onPick,
 }: CardProps) {
+  const theme = useTheme();
   const t = new ApplicationTexts();
   const rush = isRush(g);
   const fg = dark ? C.darkText : C.nearBlack;
   const grey = dark ? C.lightGrey : C.darkGrey;
   const red = dark ? C.redOnDark : C.red;
   const products = g.totalItems <= 1 ? t.get("lb_produit") : t.get("lb_produits");
+  const text = { ...theme.typography.body1, margin: 0 };
   return (
     <Card
       data-testid="picking-card"
       data-key={g.key}
       sx={{ bgcolor: dark ? C.darkShadow : C.offWhite, color: fg }}
     >
-      <ButtonBase
-        aria-expanded={open}
-        onClick={() => onToggle(g.key)}
-        sx={{ width: "100%", p: 1.5, display: "flex", alignItems: "center", textAlign: "left", gap: 1 }}
-      >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
+      <ButtonBase aria-expanded={open} onClick={() => onToggle(g.key)} sx={TOGGLE_SX}>
+        <div style={TITLE_STYLE}>
+          <p
             data-testid="card-title"
             data-rush={rush}
-            sx={{ fontWeight: "bold", fontSize: isPhone ? 15 : 17, color: rush ? red : fg }}
+            style={{ ...text, fontWeight: "bold", fontSize: isPhone ? 15 : 17, color: rush ? red : fg }}
           >
             {`${g.noDocument} - ${g.nomClient}`}
-          </Typography>
-          <Typography data-testid="card-subtitle" sx={{ fontSize: 12, color: grey }}>
+          </p>
+          <p data-testid="card-subtitle" style={{ ...text, fontSize: 12, color: grey }}>
             {`${g.dateAss} ${g.heure} | ${g.totalItems} ${products} | ${g.totalUnits} ${t.get("lbl_unites")}`}
-          </Typography>
-        </Box>
+          </p>
+        </div>
         {rush ? (
           <PriorityHighIcon data-testid="rush-mark" sx={{ color: red }} />
         ) : open ? (
@@ -210,6 +221,7 @@ export function PickingList() {
               rowKey={(g) => g.key}
               rowHeight={80}
               overscan={3}
+              from={CARDS_VIRTUAL_FROM}
               empty={
                 <Typography
                   data-testid="no-data"
