@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import type { RefObject } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PAGE_VIRTUAL_FROM, PageList, SpacerRow, useKeptPlace, usePageTableRows } from "./page_rows";
 
 const ROW = 50;
@@ -14,13 +14,20 @@ const saved = Object.keys(laid).map(
   (k) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k)] as const,
 );
 const savedRect = HTMLElement.prototype.getBoundingClientRect;
+/** Where the list starts now, and how often its place was read. */
+let listTop = ABOVE;
+let listReads = 0;
 beforeEach(() => {
+  listTop = ABOVE;
+  listReads = 0;
   for (const [k, v] of Object.entries(laid))
     Object.defineProperty(HTMLElement.prototype, k, { configurable: true, get: () => v });
   HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
     // Everything in the page moves up as it scrolls; the list starts `ABOVE` down.
     const main = this.closest("main");
-    const down = this.dataset.list === "1" || this.dataset.testid === "rows" ? ABOVE : 0;
+    const isList = this.dataset.list === "1" || this.dataset.testid === "rows";
+    if (isList) listReads++;
+    const down = isList ? listTop : 0;
     const top = main && main !== this ? down - main.scrollTop : 0;
     return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) };
   };
@@ -84,6 +91,89 @@ describe("PageList", () => {
     await p.scrollTo(ABOVE + 1000 * ROW - 640);
     expect(p.drawn()).toContain("row 999");
     expect(p.drawn()).not.toContain("row 100");
+  });
+});
+
+/** A ResizeObserver whose callbacks run when a test says the page was laid out anew. */
+function watchedSizes() {
+  const observers: { fire: () => void; watched: Element[] }[] = [];
+  class FakeResizeObserver {
+    readonly watched: Element[] = [];
+    constructor(callback: () => void) {
+      observers.push({ fire: callback, watched: this.watched });
+    }
+    observe(el: Element) {
+      this.watched.push(el);
+    }
+    unobserve() {}
+    disconnect() {
+      this.watched.length = 0;
+    }
+  }
+  const saved = globalThis.ResizeObserver;
+  globalThis.ResizeObserver = FakeResizeObserver as unknown as typeof ResizeObserver;
+  return {
+    /** The page's content changed size: each observer of an element of the page's content is told. */
+    relaid: (page: Element) =>
+      act(() => {
+        for (const o of observers) if (o.watched.some((el) => el.parentElement === page)) o.fire();
+      }),
+    restore: () => {
+      globalThis.ResizeObserver = saved;
+    },
+  };
+}
+
+describe("PageList, where the list sits in the page", () => {
+  it("a short list never reads its place, however often it is drawn", async () => {
+    const p = page(PAGE_VIRTUAL_FROM - 1);
+    await p.scrollTo(200);
+    expect(p.drawn()).toEqual(names(PAGE_VIRTUAL_FROM - 1));
+    expect(listReads).toBe(0);
+  });
+
+  it("a long list reads it once while it is drawn again, and anew when the page's content changes size", async () => {
+    const sizes = watchedSizes();
+    try {
+      vi.resetModules();
+      const { PageList: Watched } = await import("./page_rows");
+      const view = render(
+        <main>
+          <div>
+            <div>fields</div>
+            <Watched
+              testId="rows"
+              rows={names(1000)}
+              rowKey={(r) => r}
+              rowHeight={ROW}
+              renderRow={(r) => <span data-testid="row">{r}</span>}
+            />
+          </div>
+        </main>,
+      );
+      const main = view.container.querySelector("main") as HTMLElement;
+      const drawn = () =>
+        [...view.container.querySelectorAll('[data-testid="row"]')].map((e) => e.textContent);
+      const scrollTo = (top: number) =>
+        act(async () => {
+          main.scrollTop = top;
+          fireEvent.scroll(main);
+          await new Promise((r) => setTimeout(r, 300));
+        });
+      await scrollTo(ABOVE + 100 * ROW);
+      await scrollTo(ABOVE + 300 * ROW);
+      expect(drawn()).toContain("row 300");
+      expect(listReads).toBe(1);
+      // The fields above grow by 40 rows: once told, row 300 is 40 rows further down.
+      listTop = ABOVE + 40 * ROW;
+      sizes.relaid(main);
+      expect(listReads).toBe(2);
+      await scrollTo(ABOVE + 340 * ROW);
+      expect(drawn()).toContain("row 300");
+      expect(drawn()).not.toContain("row 340");
+    } finally {
+      sizes.restore();
+    }
   });
 });
 

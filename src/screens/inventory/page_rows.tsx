@@ -16,8 +16,15 @@ import { useVirtualRows, type VirtualRows } from "../../widgets/list_shape";
  * them costs what a few dozen plain rows do. */
 export const PAGE_VIRTUAL_FROM = 50;
 
+/** Whether the page's size changes can be watched. */
+const watched = typeof ResizeObserver !== "undefined";
+
 /** The box the page scrolls in: the scaffold's main box. */
 const pageOf = (el: Element | null): HTMLElement | null => el?.closest("main") ?? null;
+
+/** The list's top in the page's content. */
+const placeOf = (el: Element, page: HTMLElement): number =>
+  el.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop;
 
 export interface PageRows extends VirtualRows {
   /** On the list's own box (a table's body), so that its place in the page is known. */
@@ -28,13 +35,33 @@ export interface PageRows extends VirtualRows {
 export function usePageRows(count: number, rowHeight: number): PageRows {
   const ref = useRef<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
-  // What sits above the list may grow or shrink at any drawing: its place is read after each one.
+  const kept = useRef(margin);
+  kept.current = margin;
+  /** Moves the rows when the list has moved by a pixel or more. */
+  const moved = useRef((top: number) => {
+    if (Math.abs(top - kept.current) >= 1) setMargin(top);
+  }).current;
+  const long = count >= PAGE_VIRTUAL_FROM;
+  // Reading the list's place lays the page out: a short list needs none, a long one reads it when it
+  // first shows and again whenever the page's content changes size (what sits above may grow or
+  // shrink), once the browser has laid it out.
   useLayoutEffect(() => {
     const el = ref.current;
     const page = pageOf(el);
-    if (!el || !page) return;
-    const top = el.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop;
-    if (Math.abs(top - margin) >= 1) setMargin(top);
+    if (!long || !el || !page) return;
+    const place = () => moved(placeOf(el, page));
+    place();
+    if (!watched) return;
+    const observer = new ResizeObserver(place);
+    for (const child of page.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, [long, moved]);
+  // Without a ResizeObserver, after each drawing.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const page = pageOf(el);
+    if (watched || !long || !el || !page) return;
+    moved(placeOf(el, page));
   });
   // Cards are heavy to draw: a few beyond each edge of the screen are enough.
   const rows = useVirtualRows(count, () => pageOf(ref.current), {
