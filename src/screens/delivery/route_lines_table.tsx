@@ -2,11 +2,11 @@
 // documents can be ticked, a box on each document's first line. A long table scrolls in a box of its
 // own and draws only the lines in view.
 import { Box, Table, TableBody, TableCell, TableHead, TableRow } from "@mui/material";
-import { memo, useRef } from "react";
+import { memo, useDeferredValue, useRef } from "react";
 import type { RouteLine } from "../../communs/livraison";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
-import { useVirtualRows } from "../../widgets/list_shape";
+import { useVirtualRows, VIRTUAL_FROM } from "../../widgets/list_shape";
 import { VorlaxColors as C } from "../../widgets/vorlax_themes";
 
 /** A line's height before it is measured: one line of text in a small table, two where a box
@@ -112,8 +112,15 @@ export interface RouteLinesTableProps {
   ticks?: { bad: readonly string[]; onToggle: (noDocument: string) => void };
 }
 
-export function RouteLinesTable({ lines, shades, testId, label, ticks }: RouteLinesTableProps) {
+/** The lines before the first drawing of a table. */
+const NO_LINES: readonly RouteLine[] = [];
+
+export function RouteLinesTable({ lines: given, shades, testId, label, ticks }: RouteLinesTableProps) {
   const t = new ApplicationTexts();
+  // Around a long table the screen is drawn first; its lines follow in a drawing of their own that
+  // gives way to the page, so that they do not hold the tap that opened them.
+  const deferred = useDeferredValue(given, NO_LINES);
+  const lines = given.length < VIRTUAL_FROM ? given : deferred;
   const box = useRef<HTMLDivElement | null>(null);
   const { items, totalSize, virtual, measure } = useVirtualRows(lines.length, () => box.current, {
     rowHeight: ticks ? TICKED_LINE_HEIGHT : LINE_HEIGHT,
