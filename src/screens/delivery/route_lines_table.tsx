@@ -1,12 +1,12 @@
 // The lines of a client's route documents as a table: document, product, quantity and, where the
 // documents can be ticked, a box on each document's first line. A long table scrolls in a box of its
 // own and draws only the lines in view.
-import { Box, Checkbox, Table, TableBody, TableCell, TableHead, TableRow } from "@mui/material";
-import { memo, useRef } from "react";
+import { Box, Table, TableBody, TableCell, TableHead, TableRow } from "@mui/material";
+import { memo, useDeferredValue, useRef } from "react";
 import type { RouteLine } from "../../communs/livraison";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
-import { useVirtualRows } from "../../widgets/list_shape";
+import { useVirtualRows, VIRTUAL_FROM } from "../../widgets/list_shape";
 import { VorlaxColors as C } from "../../widgets/vorlax_themes";
 
 /** A line's height before it is measured: one line of text in a small table, two where a box
@@ -19,6 +19,19 @@ const cellSx = {
   p: "4px",
   color: C.nearBlack,
   textAlign: "center",
+} as const;
+
+/** The lines' cells and boxes, one class for the whole table. */
+const BODY_SX = {
+  "& > tr > td": { ...cellSx, typography: "body2" },
+  "& input[type=checkbox]": {
+    width: 18,
+    height: 18,
+    m: 0,
+    verticalAlign: "middle",
+    accentColor: C.nearBlack,
+    cursor: "pointer",
+  },
 } as const;
 
 /** The header row, in the language `langue`; not drawn again at every scroll. */
@@ -73,12 +86,13 @@ const Line = memo(function Line({ line, index, shade, measure, ticked, selectTex
       {ticked === undefined ? null : (
         <td>
           {ticked !== null ? (
-            <Checkbox
-              size="small"
+            // A plain box, styled once by the table: a component per line costs its styles and
+            // layout at every line drawn.
+            <input
+              type="checkbox"
               checked={ticked}
               onChange={() => onToggle?.(line.NoDocument)}
-              slotProps={{ input: { "aria-label": `${selectText} ${line.NoDocument}` } }}
-              sx={{ p: 0, color: C.nearBlack }}
+              aria-label={`${selectText} ${line.NoDocument}`}
             />
           ) : null}
         </td>
@@ -98,8 +112,15 @@ export interface RouteLinesTableProps {
   ticks?: { bad: readonly string[]; onToggle: (noDocument: string) => void };
 }
 
-export function RouteLinesTable({ lines, shades, testId, label, ticks }: RouteLinesTableProps) {
+/** The lines before the first drawing of a table. */
+const NO_LINES: readonly RouteLine[] = [];
+
+export function RouteLinesTable({ lines: given, shades, testId, label, ticks }: RouteLinesTableProps) {
   const t = new ApplicationTexts();
+  // Around a long table the screen is drawn first; its lines follow in a drawing of their own that
+  // gives way to the page, so that they do not hold the tap that opened them.
+  const deferred = useDeferredValue(given, NO_LINES);
+  const lines = given.length < VIRTUAL_FROM ? given : deferred;
   const box = useRef<HTMLDivElement | null>(null);
   const { items, totalSize, virtual, measure } = useVirtualRows(lines.length, () => box.current, {
     rowHeight: ticks ? TICKED_LINE_HEIGHT : LINE_HEIGHT,
@@ -113,7 +134,7 @@ export function RouteLinesTable({ lines, shades, testId, label, ticks }: RouteLi
   const table = (
     <Table size="small" stickyHeader={virtual} data-testid={testId} sx={{ tableLayout: "auto" }}>
       <Head ticks={ticks !== undefined} langue={GlobalSetting.langue} />
-      <TableBody sx={{ "& > tr > td": { ...cellSx, typography: "body2" } }}>
+      <TableBody sx={BODY_SX}>
         {virtual && items.length > 0 ? (
           // The lines above those drawn.
           <tr aria-hidden style={{ height: items[0].start }}>
