@@ -16,6 +16,32 @@ export interface UnsentLine {
   count: number;
 }
 
+/** The size being placed on its wheels, or counted as loose tires without a vehicle, as the positions
+ * dialog reads and changes it while open; `version` moves at each change it tells its listeners. */
+export interface TirePlacement {
+  readonly version: number;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  /** "add": a new size, which may be changed; "edit": a size of the work order. */
+  readonly mode: "add" | "edit";
+  readonly noVehicle: boolean;
+  /** Words already made: the loose-tire line, or how many of the grid's wheels are chosen. */
+  readonly subtitle: string;
+  readonly description: string;
+  readonly bias: boolean;
+  readonly layout: readonly (readonly boolean[])[];
+  /** The vehicle type as the wheel chart reads it. */
+  readonly vehicleType: number;
+  readonly chosen: readonly number[];
+  /** The chosen wheels, two digits each. */
+  readonly chosenText: string;
+  /** A wheel another size of the work order holds. */
+  heldElsewhere(wheel: number): boolean;
+  toggle(wheel: number): void;
+  readonly looseCount: number;
+  setLooseCount(count: number): void;
+}
+
 export type AppDialog =
   /** One message, in words already made, and Ok. */
   | { kind: "alert"; text: string }
@@ -57,7 +83,11 @@ export type AppDialog =
   | { kind: "jobSiteDistance"; metres: number }
   /** "lbl_confirm_elimination" over "msg_confirm_elimination" and the size's description:
    * "btn_no" answers false, "btn_yes" true. */
-  | { kind: "deleteTireSize"; description: string };
+  | { kind: "deleteTireSize"; description: string }
+  /** "call_add_serviced_tires" over the size being placed: its wheels or loose tires, live;
+   * confirming answers "confirm" (on an edited size left without a wheel, "delete"), "lbl_change"
+   * "change", "btn_cancel" or the close button nothing. */
+  | { kind: "tirePositions"; placement: TirePlacement };
 
 export type DialogKind = AppDialog["kind"];
 
@@ -80,6 +110,7 @@ export interface DialogAnswers {
   removeLocally: boolean;
   jobSiteDistance: "yes" | "no" | null;
   deleteTireSize: boolean;
+  tirePositions: "confirm" | "change" | "delete" | null;
 }
 
 export type AnswerOf<D extends AppDialog> = DialogAnswers[D["kind"]];
@@ -103,4 +134,5 @@ export const DISMISSED: { readonly [K in DialogKind]: DialogAnswers[K] } = {
   removeLocally: false,
   jobSiteDistance: null,
   deleteTireSize: false,
+  tirePositions: null,
 };

@@ -37,6 +37,7 @@ import {
 } from "../widgets/service_call_dialogs";
 import { btnLightStdFocus, VorlaxColors as C, textButtonLightContoured } from "../widgets/vorlax_themes";
 import { type AppDialog, DISMISSED, type UnsentLine } from "./app_dialogs";
+import { TirePositionsDialog } from "./tire_positions_dialog";
 
 const logger = new Logger("WorkDialog");
 
@@ -59,6 +60,7 @@ const TAP_OUTSIDE_CLOSES: Record<AppDialog["kind"], boolean> = {
   removeLocally: false,
   jobSiteDistance: true,
   deleteTireSize: false,
+  tirePositions: false,
 };
 
 /** The words a dialog speaks when it opens and sound is on. */
@@ -122,6 +124,8 @@ function body(dialog: AppDialog, route: DialogRoute): ReactNode {
       return <DistanceDialog metres={dialog.metres} />;
     case "deleteTireSize":
       return <DeleteSizeDialog description={dialog.description} />;
+    case "tirePositions":
+      return <TirePositionsDialog placement={dialog.placement} />;
     case "connectionTest":
       return (
         <RoundedDialog

@@ -782,3 +782,113 @@ describe("the tires step's questions", () => {
     if (answer) expect([vm.work.tireSizeId, vm.work.isEditingTire]).toEqual(["", false]);
   });
 });
+
+describe("placing a size on its wheels", () => {
+  // Each case: the answers given in turn (the positions dialog ticks wheel 4 first each time it is
+  // shown), the questions put, the answer the placing ends with, and the sizes and wheels left.
+  it.each([
+    [
+      "confirm enters the wheels ticked",
+      ["confirm"],
+      ["tirePositions"],
+      "confirm",
+      [
+        ["A", [1, 2, 4]],
+        ["B", [3]],
+      ],
+    ],
+    [
+      "delete, agreed, takes the size away",
+      ["delete", true],
+      ["tirePositions", "deleteTireSize"],
+      "delete",
+      [["B", [3]]],
+    ],
+    [
+      "delete, refused, goes on placing until cancelled",
+      ["delete", false, null],
+      ["tirePositions", "deleteTireSize", "tirePositions"],
+      null,
+      [
+        ["A", [1, 2]],
+        ["B", [3]],
+      ],
+    ],
+    [
+      "cancel leaves the size as it was",
+      [null],
+      ["tirePositions"],
+      null,
+      [
+        ["A", [1, 2]],
+        ["B", [3]],
+      ],
+    ],
+  ] as const)("%s", async (_case, answers, kinds, ending, left) => {
+    const vm = await opened(true);
+    for (const t of [tire("A", 2, [1, 2]), tire("B", 1, [3])]) {
+      vm.work.tires.set(t.tireId, t);
+      vm.work.tirePositions.set(t.tireId, [...t.wheelsPosition]);
+    }
+    vm.work.usedPositions = [1, 2, 3];
+    vm.work.setCurrentTireSize("A");
+    const given: unknown[] = [...answers];
+    const asked = vi.spyOn(vm, "ask").mockImplementation(async (dialog) => {
+      if (dialog.kind === "tirePositions") dialog.placement.toggle(4);
+      return given.shift() as never;
+    });
+    const answer = await vm.placeTireSize("edit");
+    expect(asked.mock.calls.map(([d]) => d.kind)).toEqual(kinds);
+    expect(answer).toBe(ending);
+    expect([...vm.work.tires.values()].map((t) => [t.tireId, [...t.wheelsPosition].sort()])).toEqual(left);
+    expect([vm.work.tireSizeId, vm.work.isEditingTire]).toEqual(["", false]);
+  });
+
+  it("shows the edited size live: the wheels chosen, the ones held by another size, the subtitle", async () => {
+    await referenceData();
+    const vm = await opened(true);
+    vm.work.typeCar = "5";
+    await vm.selectTireType("LOURD");
+    await vm.work.loadWheelLayout();
+    for (const t of [tire("A", 2, [1, 2]), tire("B", 1, [3])]) {
+      vm.work.tires.set(t.tireId, t);
+      vm.work.tirePositions.set(t.tireId, [...t.wheelsPosition]);
+    }
+    vm.work.usedPositions = [1, 2, 3];
+    vm.work.setCurrentTireSize("A");
+    let seen: unknown[] = [];
+    vi.spyOn(vm, "ask").mockImplementation(async (dialog) => {
+      if (dialog.kind !== "tirePositions") return false as never;
+      const p = dialog.placement;
+      const before = p.version;
+      p.toggle(12);
+      seen = [
+        p.mode,
+        p.noVehicle,
+        p.chosenText,
+        p.subtitle,
+        p.heldElsewhere(3),
+        p.heldElsewhere(1),
+        p.version > before,
+      ];
+      return null as never;
+    });
+    await vm.placeTireSize("edit");
+    expect(seen).toEqual(["edit", false, "01, 02, 12", "3 of 8 · Positions", true, false, true]);
+  });
+
+  it("without a vehicle a size with no loose tire opens with one", async () => {
+    const vm = await opened(true);
+    vm.work.typeCar = "0";
+    vm.work.tires.set("L", tire("L", 0, []));
+    vm.work.setCurrentTireSize("L");
+    let loose: unknown[] = [];
+    vi.spyOn(vm, "ask").mockImplementation(async (dialog) => {
+      if (dialog.kind === "tirePositions") loose = [dialog.placement.noVehicle, dialog.placement.looseCount];
+      return "confirm" as never;
+    });
+    await vm.placeTireSize("edit");
+    expect(loose).toEqual([true, 1]);
+    expect([...vm.work.tires.values()].map((t) => [t.qte, t.wheelsPosition])).toEqual([[1, [0]]]);
+  });
+});

@@ -42,6 +42,8 @@ import { type StepTools, text } from "./service_call_step_host";
 import { SERVICE_CALL_STEPS } from "./service_call_steps";
 import { bilingualText, serviceCallWork } from "./service_call_tires";
 import { ServiceCallVehicleStep } from "./service_call_vehicle_step";
+import { type PositionsMode, SizePlacement } from "./tire_placement";
+import { isNoVehicle } from "./work_items";
 
 export { MAX_PHOTOS } from "./service_call_closing_step";
 
@@ -192,6 +194,33 @@ export class ServiceCallViewModel extends WorkViewModel {
     this.work.removeTireSize(tire.tireId);
     this.work.cancelling1TireFormat();
     return true;
+  }
+
+  /** Places the size being added or edited on its wheels (loose tires without a vehicle, at least
+   * one) and does what the user chose: "confirm" enters it, "delete" takes it away once the user
+   * agrees (else the placing goes on), "change" and a cancel abandon it; answers the choice. */
+  async placeTireSize(mode: PositionsMode): Promise<"confirm" | "change" | "delete" | null> {
+    const w = this.work;
+    if (isNoVehicle(w.typeCar)) {
+      const qte = Number(w.currentTireFormat.qte);
+      if (!Number.isFinite(qte) || qte <= 0) w.setPositionZero("1");
+    }
+    const placement = new SizePlacement(w, mode);
+    for (;;) {
+      const answer = await this.ask({ kind: "tirePositions", placement });
+      if (answer === "confirm") {
+        w.setJsonPneus();
+        return answer;
+      }
+      if (answer === "delete") {
+        const tire = w.tires.get(w.tireSizeId);
+        if (tire && (await this.deleteTireSize(tire))) return answer;
+        continue;
+      }
+      if (answer === null) w.setFiltreTaillePneu("");
+      w.cancelling1TireFormat();
+      return answer;
+    }
   }
 
   // The tire type's reference lists and the wheel grid.

@@ -1,11 +1,7 @@
-// The dialogs of the tires step: a regular size, a custom size, the size's wheels or loose tires.
-// None closes at a tap outside it.
-import AddIcon from "@mui/icons-material/Add";
 import CheckBoxIcon from "@mui/icons-material/CheckBox";
 import CheckBoxOutlineBlankIcon from "@mui/icons-material/CheckBoxOutlineBlank";
 import CloseIcon from "@mui/icons-material/Close";
 import EditNoteIcon from "@mui/icons-material/EditNote";
-import RemoveIcon from "@mui/icons-material/Remove";
 import StraightenIcon from "@mui/icons-material/Straighten";
 import TireRepairIcon from "@mui/icons-material/TireRepair";
 import ViewModuleIcon from "@mui/icons-material/ViewModule";
@@ -30,13 +26,9 @@ import { DropdownSelector } from "../../../widgets/dropdown_selector";
 import { type DialogRoute, useDialogRoute } from "../../../widgets/scaffold";
 import { useScreenMetrics } from "../../../widgets/screen_metrics";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
-import { WheelChart } from "../../../widgets/wheel_chart";
-import { vehicleTypeNumber } from "../../common/vehicle_work/vehicle_work";
 import { FilterField } from "./filter_field";
 import type { ServiceCallWork } from "./service_call_tires";
-import { gridWheelCount, isNoVehicle, paddedPositions, positionsSubtitle } from "./work_items";
-
-export type PositionsMode = "add" | "edit";
+import type { PositionsMode } from "./tire_placement";
 
 /** What the dialogs share with the step: its view model, its fields and the way between them. */
 export interface TireDialogs {
@@ -49,7 +41,7 @@ export interface TireDialogs {
   openAddSize: () => void;
   openCustomSize: () => void;
   openPositions: (mode: PositionsMode) => void;
-  openDelete: (tire: ServiceCallTire, after?: () => void) => void;
+  openDelete: (tire: ServiceCallTire) => void;
 }
 
 const NO_ROUTE: DialogRoute = { open: true, barrierDismissible: false, close: () => {} };
@@ -260,181 +252,6 @@ export function CustomSizeDialog({ dialogs }: { dialogs: TireDialogs }) {
         ) : null}
       </DialogContent>
       <ContinueButtons dialogs={dialogs} close={close} />
-    </RouteDialog>
-  );
-}
-
-/** The wheels of the vehicle's grid; a wheel of another size is greyed. */
-export function WheelSelector({ work }: { work: ServiceCallWork }) {
-  if (work.wheelPositionLayout.length === 0) return null;
-  return (
-    <WheelChart
-      testId="wheel-selector"
-      layout={work.wheelPositionLayout}
-      typeCar={vehicleTypeNumber(work.typeCar)}
-      checked={(n) => work.selectedPositions.includes(n)}
-      disabled={(n) => work.usedPositions.includes(n) && !work.selectedPositions.includes(n)}
-      onToggle={(n) => work.setTireSizePosition(n)}
-    />
-  );
-}
-
-/** How many wheels are chosen, and which, with two digits each. */
-export function PositionsSummary({ work }: { work: ServiceCallWork }) {
-  const t = new ApplicationTexts();
-  const count = work.selectedPositions.length;
-  return (
-    <Box data-testid="positions-summary" sx={{ display: "flex", flexDirection: "column", gap: 0.25 }}>
-      <Typography sx={{ fontWeight: "bold" }}>{`${count} ${t.get("call_positions_selected")}`}</Typography>
-      <Typography>{`${t.get("lbl_qte")}  ${count}`}</Typography>
-      <Typography sx={{ color: "text.secondary", fontSize: 13 }}>
-        {t.get("call_msg_qty_calculted")}
-      </Typography>
-      <Typography data-testid="positions-list">
-        {`${t.get("lbl_positions")} ${paddedPositions(work.selectedPositions)}`}
-      </Typography>
-    </Box>
-  );
-}
-
-/** The count of loose tires of a size without vehicle: at least 1. */
-export function LooseQuantityStepper({ work }: { work: ServiceCallWork }) {
-  const t = new ApplicationTexts();
-  const qte = Number(work.currentTireFormat.qte);
-  const count = Number.isFinite(qte) ? Math.trunc(qte) : 1;
-  return (
-    <Box data-testid="loose-stepper" sx={{ display: "flex", flexDirection: "column", gap: 0.5 }}>
-      <Typography sx={{ fontWeight: "bold" }}>{`${t.get("lbl_qte")} *`}</Typography>
-      <Typography>{t.get("msg_enter_loose_tires")}</Typography>
-      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 2 }}>
-        <IconButton
-          aria-label="-"
-          disabled={count < 2}
-          onClick={() => work.setPositionZero(String(count - 1))}
-          sx={{ border: 1 }}
-        >
-          <RemoveIcon />
-        </IconButton>
-        <Typography
-          data-testid="loose-count"
-          sx={{ fontSize: 24, fontWeight: "bold", minWidth: 40 }}
-          align="center"
-        >
-          {count}
-        </Typography>
-        <IconButton aria-label="+" onClick={() => work.setPositionZero(String(count + 1))} sx={{ border: 1 }}>
-          <AddIcon />
-        </IconButton>
-      </Box>
-      <Typography sx={{ color: "text.secondary", fontSize: 13 }} align="center">
-        {`${t.get("lbl_minimum")} 1`}
-      </Typography>
-    </Box>
-  );
-}
-
-/** The size's wheels on a vehicle, or its loose tires without one; confirm enters it in the table. */
-export function PositionsDialog({ dialogs, mode }: { dialogs: TireDialogs; mode: PositionsMode }) {
-  const { work } = dialogs;
-  useListenable(work);
-  const t = new ApplicationTexts();
-  const route = useRoute();
-  const titleId = useId();
-  const close = () => route.close();
-  const noVehicle = isNoVehicle(work.typeCar);
-  const f = work.currentTireFormat;
-  const qte = Number(f.qte);
-  const deleting = mode === "edit" && !noVehicle && work.selectedPositions.length === 0;
-  const enabled = noVehicle
-    ? Number.isFinite(qte) && qte > 0
-    : mode === "edit" || work.selectedPositions.length > 0;
-  const subtitle = noVehicle
-    ? t.get("call_loose_tire")
-    : positionsSubtitle(
-        t.get("call_positions_p1_p2"),
-        work.selectedPositions.length,
-        gridWheelCount(work.wheelPositionLayout),
-      );
-
-  const confirm = () => {
-    if (deleting) {
-      const tire = work.tires.get(work.tireSizeId);
-      if (tire) dialogs.openDelete(tire, close);
-      return;
-    }
-    work.setJsonPneus();
-    close();
-  };
-
-  return (
-    <RouteDialog labelledBy={titleId} paperSx={WIDE}>
-      <Title id={titleId} onClose={() => dialogs.cancel(close)}>
-        <Typography component="span" sx={{ display: "block", fontWeight: "bold", fontSize: 20 }}>
-          {t.get("call_add_serviced_tires")}
-        </Typography>
-        <Typography data-testid="positions-subtitle" component="span" sx={{ display: "block", fontSize: 14 }}>
-          {subtitle}
-        </Typography>
-      </Title>
-      <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 1.5, px: 1.5 }}>
-        <Box
-          data-testid="selected-size"
-          sx={{ display: "flex", alignItems: "center", gap: 1, border: 1, borderRadius: 1, p: 1 }}
-        >
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 12 }}>{t.get("car_sizeTire")}</Typography>
-            <Typography data-testid="selected-size-text" sx={{ fontWeight: "bold" }}>
-              {work.editedTireDescription}
-            </Typography>
-            <Typography sx={{ fontSize: 13 }}>
-              {t.get(
-                text(f.tireConstruction) === "B" ? "tire_construction_bias" : "tire_construction_radial",
-              )}
-            </Typography>
-          </Box>
-          {mode === "add" ? (
-            <Button
-              variant="outlined"
-              color="inherit"
-              onClick={() => {
-                // A fresh addition: the drop-down and the size agree on the construction again.
-                work.cancelling1TireFormat();
-                close();
-                dialogs.prepareAddition();
-                dialogs.openAddSize();
-              }}
-            >
-              {t.get("lbl_change")}
-            </Button>
-          ) : null}
-        </Box>
-        {noVehicle ? (
-          <LooseQuantityStepper work={work} />
-        ) : (
-          <>
-            <Typography component="h3" sx={{ fontWeight: "bold" }}>
-              {t.get("call_tire_positions")}
-            </Typography>
-            <Typography>{t.get("call_select_positions")}</Typography>
-            <WheelSelector work={work} />
-            <PositionsSummary work={work} />
-          </>
-        )}
-      </DialogContent>
-      <DialogActions>
-        <Button color="inherit" onClick={() => dialogs.cancel(close)}>
-          {t.get("btn_cancel")}
-        </Button>
-        {deleting ? (
-          <Button variant="contained" color="error" data-testid="positions-confirm" onClick={confirm}>
-            {t.get("lbl_confirm_elimination")}
-          </Button>
-        ) : (
-          <Button variant="contained" data-testid="positions-confirm" disabled={!enabled} onClick={confirm}>
-            {t.get(mode === "edit" ? "confirm" : "call_add_serviced_tires")}
-          </Button>
-        )}
-      </DialogActions>
     </RouteDialog>
   );
 }

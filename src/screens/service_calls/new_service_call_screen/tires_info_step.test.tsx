@@ -69,7 +69,11 @@ async function showStep(typeCar: string, tires: ServiceCallTire[] = []) {
 }
 
 const dialog = () => within(screen.getByRole("dialog"));
-const press = (name: string | RegExp) => act(() => fireEvent.click(dialog().getByRole("button", { name })));
+/** A button of the open dialog pressed, and what its answer leads to done. */
+const press = (name: string | RegExp) =>
+  act(async () => {
+    fireEvent.click(dialog().getByRole("button", { name }));
+  });
 const wheel = (n: number) => dialog().getByRole("checkbox", { name: `position ${n}` }) as HTMLInputElement;
 const tick = (n: number) => act(() => fireEvent.click(wheel(n)));
 const confirmButton = () => dialog().getByTestId("positions-confirm") as HTMLButtonElement;
@@ -91,10 +95,10 @@ function choose(label: string, option: string) {
 }
 
 /** A regular size chosen in the add-size dialog, on to the positions dialog. */
-function addRegular(size: string) {
+async function addRegular(size: string) {
   addSize();
-  press(size);
-  press("Continue");
+  await await press(size);
+  await await press("Continue");
 }
 
 describe("the tires step", () => {
@@ -102,8 +106,8 @@ describe("the tires step", () => {
     const vm = await showStep("0");
     expect(screen.getByTestId("no-tire-panel").textContent).toContain("No serviced tires added");
     expect(screen.queryAllByTestId("tire-size-card")).toHaveLength(0);
-    addRegular("11R22.5");
-    press("Add serviced tire");
+    await addRegular("11R22.5");
+    await press("Add serviced tire");
     expect(screen.queryByTestId("no-tire-panel")).toBeNull();
     expect(screen.getAllByTestId("tire-size-card")).toHaveLength(1);
     expect(vm.work.isEditingTire).toBe(false);
@@ -111,31 +115,31 @@ describe("the tires step", () => {
 
   it("a new size without a vehicle opens with one loose tire and confirms quantity 1 on wheel 0", async () => {
     const vm = await showStep("0");
-    addRegular("11R22.5");
+    await addRegular("11R22.5");
     expect(dialog().getByTestId("positions-subtitle").textContent).toBe("Loose tire · No vehicle");
     expect(dialog().getByTestId("loose-count").textContent).toBe("1");
     expect(confirmButton().disabled).toBe(false);
-    press("Add serviced tire");
+    await press("Add serviced tire");
     const [stored] = [...vm.work.tires.values()];
     expect([stored.tireId, stored.qte, stored.wheelsPosition]).toEqual(["IR00011022.500000", 1, [0]]);
   });
 
   it("the loose-tire minus is disabled at 1, and plus twice gives 3", async () => {
     const vm = await showStep("0");
-    addRegular("11R22.5");
+    await addRegular("11R22.5");
     const minus = () => dialog().getByRole("button", { name: "-" }) as HTMLButtonElement;
     expect(minus().disabled).toBe(true);
-    press("+");
-    press("+");
+    await press("+");
+    await press("+");
     expect(dialog().getByTestId("loose-count").textContent).toBe("3");
     expect(minus().disabled).toBe(false);
-    press("Add serviced tire");
+    await press("Add serviced tire");
     expect([...vm.work.tires.values()].map((t) => [t.qte, t.wheelsPosition])).toEqual([[3, [0]]]);
   });
 
   it("on a vehicle, confirm is disabled until a wheel is ticked; the title counts the wheels", async () => {
     const vm = await showStep("5");
-    addRegular("11R22.5");
+    await addRegular("11R22.5");
     expect(dialog().getByTestId("selected-size-text").textContent).toBe("11R22.5");
     expect(dialog().getByTestId("positions-subtitle").textContent).toBe("0 of 8 · Positions");
     expect(confirmButton().disabled).toBe(true);
@@ -143,7 +147,7 @@ describe("the tires step", () => {
     expect(confirmButton().disabled).toBe(false);
     expect(dialog().getByTestId("positions-subtitle").textContent).toBe("1 of 8 · Positions");
     tick(5);
-    press("Add serviced tire");
+    await press("Add serviced tire");
     expect([...vm.work.tires.values()].map((t) => [t.qte, t.wheelsPosition])).toEqual([[2, [1, 5]]]);
   });
 
@@ -184,7 +188,9 @@ describe("the tires step", () => {
     act(() => fireEvent.click(screen.getAllByTestId("tire-size-card")[0].querySelector("button")!));
     tick(1);
     tick(2);
-    act(() => fireEvent.click(confirmButton()));
+    await act(async () => {
+      fireEvent.click(confirmButton());
+    });
     const ask = within(screen.getAllByRole("dialog").at(-1)!);
     expect(ask.getByText("Do you want to delete it? A?")).toBeTruthy();
     act(() => fireEvent.click(ask.getByRole("button", { name: "Yes" })));
@@ -216,9 +222,9 @@ describe("the tires step", () => {
       "315/80R22.5",
       "445/50R22.5",
     ]);
-    press("12R22.5");
+    await press("12R22.5");
     expect(regularSizes()).toEqual([["12R22.5", "true"]]);
-    press("Cancel");
+    await press("Cancel");
     await waitFor(() => expect(screen.queryAllByRole("dialog")).toHaveLength(0));
     addSize();
     expect(regularSizes()).toHaveLength(5);
@@ -228,7 +234,7 @@ describe("the tires step", () => {
   it("the format I2 shows two size fields, and a complete I2 size enables continue", async () => {
     const vm = await showStep("5");
     addSize();
-    press("Enter custom size");
+    await press("Enter custom size");
     expect(dialog().queryByTestId("size-fields")).toBeNull();
     choose("Tire Format", "Standard 2-value format");
     const fields = within(dialog().getByTestId("size-fields")).getAllByRole("textbox");
@@ -251,14 +257,14 @@ describe("the tires step", () => {
     const vm = await showStep("5");
     addSize();
     choose("Tire Construction", "Bias");
-    press("11-22.5");
-    press("Continue");
+    await press("11-22.5");
+    await press("Continue");
     expect(dialog().getByTestId("selected-size-text").textContent).toBe("11-22.5");
-    press("Change");
+    await press("Change");
     await waitFor(() => expect(dialog().getByTestId("regular-sizes")).toBeTruthy());
     expect(dialog().getAllByRole("combobox")[0].textContent).toBe("Bias");
     expect([vm.work.isEditingTire, vm.work.currentTireFormat.tireConstruction]).toEqual([true, "B"]);
-    press("12-22.5");
+    await press("12-22.5");
     expect(vm.work.tireSizeId).toBe("IB00012022.500000");
   });
 });
@@ -277,7 +283,7 @@ describe("the cards and the positions summary", () => {
     const vm = await showStep("5");
     vm.work.typeCar = "4";
     await vm.work.loadWheelLayout();
-    addRegular("11R22.5");
+    await addRegular("11R22.5");
     for (const n of [12, 1, 5]) tick(n);
     expect(dialog().getByTestId("positions-list").textContent).toBe("Positions 01, 05, 12");
     expect(dialog().getByTestId("positions-summary").textContent).toContain("3 Positions selected");

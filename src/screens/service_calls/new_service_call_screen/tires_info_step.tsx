@@ -16,8 +16,8 @@ import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C, wideButton } from "../../../widgets/vorlax_themes";
 import { useLongPress } from "./long_press";
 import type { ServiceCallViewModel } from "./service_call_view_model";
-import { AddSizeDialog, CustomSizeDialog, PositionsDialog, type TireDialogs } from "./tire_dialogs";
-import { cardPositions, isNoVehicle } from "./work_items";
+import { AddSizeDialog, CustomSizeDialog, type TireDialogs } from "./tire_dialogs";
+import { cardPositions } from "./work_items";
 
 export const NO_TIRE_PICTURE = `${import.meta.env.BASE_URL}assets/images/icons/tire_plus.svg`;
 
@@ -70,17 +70,14 @@ export function TiresInfoStep({ vm }: { vm: ServiceCallViewModel }) {
       },
       openAddSize: () => open(() => <AddSizeDialog dialogs={d} />),
       openCustomSize: () => open(() => <CustomSizeDialog dialogs={d} />),
-      openPositions: (mode) => {
-        if (isNoVehicle(work.typeCar)) {
-          const qte = Number(work.currentTireFormat.qte);
-          if (!Number.isFinite(qte) || qte <= 0) work.setPositionZero("1");
-        }
-        open(() => <PositionsDialog dialogs={d} mode={mode} />);
-      },
-      openDelete: (tire, after) =>
-        void vm.deleteTireSize(tire).then((deleted) => {
-          if (deleted) after?.();
+      openPositions: (mode) =>
+        void vm.placeTireSize(mode).then((answer) => {
+          if (answer === null) fields.filter.text = "";
+          if (answer !== "change") return;
+          d.prepareAddition();
+          d.openAddSize();
         }),
+      openDelete: (tire) => void vm.deleteTireSize(tire),
     };
     dialogs.current = d;
   }
