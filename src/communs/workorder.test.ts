@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../test_support/demo_session";
 import { freshDemoErp } from "../../test_support/fresh_demo_erp";
-import { decodeJson, member } from "../codecs/json_codec";
+import { decodeJson } from "../codecs/json_codec";
 import type { MapAnswer } from "../services/api_vorlax_service";
 import { serviceCallsErp } from "../services/erp/service_calls";
 import { workshopErp } from "../services/erp/workshop";
