@@ -2,12 +2,12 @@ import { describe, expect, it } from "vitest";
 import { demoSession } from "../../test_support/demo_session";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { addLogSink } from "../utils/logger";
-import { InspectionCamion } from "./inspection_camion";
+import { InspectionCamion, type TruckInspectionDocument } from "./inspection_camion";
 
 const session = demoSession();
 const db = () => new DBaseVorlax();
 
-function truckInspection(extra: Record<string, unknown> = {}): Record<string, unknown> {
+function truckInspection(extra: TruckInspectionDocument = {}): TruckInspectionDocument {
   return {
     idEntrepot: "1",
     noDocument: "IC-0007",
@@ -30,8 +30,10 @@ describe("truck inspections", () => {
     const repo = new InspectionCamion();
     const doc = truckInspection();
     await repo.saveInspection(doc);
-    expect(doc.jsonTruck).toBe('{"km":152300,"plaque":"FLX 4521"}');
-    expect(doc.etat).toBe("0");
+    expect(await db().execSql("SELECT jsonTruck, etat FROM truckInspection")).toEqual([
+      { jsonTruck: '{"km":152300,"plaque":"FLX 4521"}', etat: "0" },
+    ]);
+    expect(doc.jsonTruck).toEqual({ km: 152300, plaque: "FLX 4521" });
     await repo.saveInspection(truckInspection({ jsonAutres: undefined, jsonHuiles: { moteur: 2 } }));
     await repo.saveInspection(truckInspection({ noDocument: "IC-0008" }));
     const rows = await db().execSql(

@@ -1,7 +1,7 @@
 // The service-truck inspection ("truckInspection"): one row per inspection, each checklist section
 // as its JSON text. The ERP has no function for it yet: every row is kept and stays unsent (etat "0").
 
-import { decodeJson, encodeJson, jsonSize, member } from "../codecs/json_codec";
+import { decodeJson, encodeJson, type JsonValue, member } from "../codecs/json_codec";
 import { isBatchError, type Row, type SqlArg } from "../platform";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { Logger } from "../utils/logger";
@@ -22,6 +22,17 @@ const TEXT_MEMBERS = ["idEntrepot", "noDocument", "idUsager", "dateInspection", 
 
 export const TRUCK_INSPECTION_UNSENT = "0";
 
+/** An inspection to store: its header texts and its sections (objects, each stored as JSON text). */
+export type TruckInspectionDocument = Partial<
+  Record<(typeof TEXT_MEMBERS)[number], string> &
+    Record<(typeof TRUCK_INSPECTION_SECTIONS)[number], object | null>
+>;
+
+/** A section as the JSON codec takes it; an absent one is null. */
+function sectionValue(section: object | null | undefined): JsonValue {
+  return (section ?? null) as JsonValue;
+}
+
 export class InspectionCamion {
   private readonly logger = new Logger("InspectionCamion");
   private readonly db = new DBaseVorlax();
@@ -32,20 +43,17 @@ export class InspectionCamion {
   }
 
   /** Stores the inspection (a second save of the same document, warehouse, unit and inspector
-   * replaces the first), then runs the send step. The caller's map gets the sections as JSON text
-   * before anything is waited for. No ERP function takes it: a stored row is kept on the device
-   * unsent; one that could not be stored is not sent either, and not kept. */
-  async saveInspection(document: Record<string, unknown>): Promise<SendOutcome> {
+   * replaces the first), then runs the send step. No ERP function takes it: a stored row is kept on
+   * the device unsent; one that could not be stored is not sent either, and not kept. */
+  async saveInspection(document: TruckInspectionDocument): Promise<SendOutcome> {
     this.logger.log(
-      `saveInspection(0) -> inspectTruckData=${text(document.noDocument)} (${jsonSize(document)} members)`,
+      `saveInspection(0) -> inspectTruckData=${text(document.noDocument)} (${Object.keys(document).length} members)`,
     );
-    if (jsonSize(document) === 0) return NOTHING_TO_SEND;
-    for (const section of TRUCK_INSPECTION_SECTIONS)
-      document[section] = encodeJson(document[section] ?? null);
-    document.etat = TRUCK_INSPECTION_UNSENT;
+    if (Object.keys(document).length === 0) return NOTHING_TO_SEND;
     const row: Record<string, SqlArg> = {};
     for (const key of TEXT_MEMBERS) row[key] = document[key] === undefined ? undefined : text(document[key]);
-    for (const section of TRUCK_INSPECTION_SECTIONS) row[section] = document[section] as string;
+    for (const section of TRUCK_INSPECTION_SECTIONS)
+      row[section] = encodeJson(sectionValue(document[section]));
     row.etat = TRUCK_INSPECTION_UNSENT;
     let stored = false;
     try {

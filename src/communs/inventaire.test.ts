@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDemoCatalogueSize } from "../../demo-erp/seed/products";
 import { demoSession, signedIn } from "../../test_support/demo_session";
-import { decodeJson, type JsonValue, member, toPlain } from "../codecs/json_codec";
+import { decodeJson, type JsonValue } from "../codecs/json_codec";
 import { ConfigVorlax } from "../services/config_vorlax";
 import { DBaseVorlax } from "../services/dbase_vorlax";
 import { inventoryErp } from "../services/erp/inventory";
@@ -286,40 +286,40 @@ describe("count sheet", () => {
 describe("online stock and moves", () => {
   it("answers the stock by product and by location, and nothing on a refusal", async () => {
     const inv = new Inventaire();
-    const [tr413] = await inv.getInventoryByProduct(["TR413"], "1");
-    expect(member(tr413, "ProduitId")).toBe("TR413");
-    expect(member(tr413, "QtyTotalProduct")).toBeGreaterThan(0);
-    const bin = member((member(tr413, "Locations") as JsonValue[])[0], "Id") as string;
-    const [location] = await inv.getInventoryByLocation("1", [bin]);
-    expect((member(location, "Products") as JsonValue[]).map((p) => member(p, "ProduitId"))).toContain(
-      "TR413",
-    );
-    expect(await inv.getInventoryByProduct(["TR413"], "99")).toEqual([]);
-    expect(await inv.getInventoryByProduct([], "1")).toEqual([]);
-    expect(await inv.getInventoryByLocation("1", [])).toEqual([]);
+    const tr413 = await inv.productStock("TR413", "1");
+    expect(tr413?.total).toBeGreaterThan(0);
+    const bin = tr413?.lines[0]?.id ?? "";
+    const location = await inv.locationStock("1", bin);
+    expect(location?.lines.map((p) => p.id)).toContain("TR413");
+    expect(await inv.productStock("TR413", "99")).toEqual({ total: undefined, lines: [] });
+    expect(await inv.productStock("", "1")).toEqual({ total: undefined, lines: [] });
+    expect(await inv.locationStock("1", "")).toEqual({ total: undefined, lines: [] });
     expect(session.posted().map((r) => [r.nomFonction, r.appDestination])).toEqual([
       ["getInventoryByProduct", 2],
       ["getInventoryByLocation", 2],
       ["getInventoryByProduct", 2],
     ]);
+    expect(session.posted()[0].parametres).toBe(
+      '{"idEntrepot":"1","idEmplacement":"","ProduitId":["TR413"]}',
+    );
   });
 
   it("answers an empty list when the products list is empty", async () => {
-    vi.spyOn(inventoryErp, "getInventoryByProduct").mockResolvedValue(
+    vi.spyOn(inventoryErp, "inventoryByProductAnswer").mockResolvedValue(
       new Map<string, JsonValue>([
         ["getInventoryByProduct", "1"],
         ["Products", []],
       ]),
     );
-    expect(await new Inventaire().getInventoryByProduct(["TR413"], "1")).toEqual([]);
+    expect(await new Inventaire().productStock("TR413", "1")).toEqual({ total: undefined, lines: [] });
   });
 
   it("asks a customer's stock with its members in order, and nothing when all three are empty", async () => {
     const inv = new Inventaire();
-    expect((await inv.getInventoryByClient("")).size).toBe(0);
+    expect(await inv.searchInventoryByClient("")).toEqual([]);
     expect(session.posted()).toEqual([]);
-    const answer = await inv.getInventoryByClient("", { srtRechercher: "tr413" });
-    expect((member(answer, "Products") as JsonValue[]).length).toBeGreaterThan(0);
+    const answer = await inv.searchInventoryByClient("", { srtRechercher: "tr413" });
+    expect(answer?.length).toBeGreaterThan(0);
     expect(session.posted()).toEqual([
       {
         appDestination: 8,
@@ -341,16 +341,16 @@ describe("online stock and moves", () => {
     await inv.loadTruckInventory("1", "T01");
     const onTruck = await inv.getInventaire4Location("1", "CT01");
     const valves = onTruck.find((r) => r.idProduit === "TR413")!;
-    const before = (await inv.getInventoryByProduct(["TR413"], "1"))[0];
+    const before = await inv.productStock("TR413", "1");
     const answer = await inv.sendTransfertInventory(
       [{ idProduit: "TR413", reference: "Inv", warehouse: "1", from: "Tru", to: "QUAI-1", qty: 10 }],
       { idCamion: "T01" },
     );
     expect(answer).toEqual(acknowledged("1", ""));
-    const after = (await inv.getInventoryByProduct(["TR413"], "1"))[0];
-    expect(member(after, "QtyTotalProduct")).toBe((member(before, "QtyTotalProduct") as number) + 10);
-    const dock = (member(after, "Locations") as JsonValue[]).find((l) => member(l, "Id") === "QUAI-1");
-    expect(member(dock, "QtyInventory")).toBe(10);
+    const after = await inv.productStock("TR413", "1");
+    expect(after?.total).toBe((before?.total ?? 0) + 10);
+    const dock = after?.lines.find((l) => l.id === "QUAI-1");
+    expect(dock?.inventory).toBe("10");
     await inv.loadTruckInventory("1", "T01");
     const truckNow = (await inv.getInventaire4Location("1", "CT01")).find((r) => r.idProduit === "TR413")!;
     expect(truckNow.qte).toBe(Number(valves.qte) - 10);
@@ -359,13 +359,13 @@ describe("online stock and moves", () => {
 
   it("refuses a move of more than the bin holds and changes nothing", async () => {
     const inv = new Inventaire();
-    const before = toPlain(await inv.getInventoryByProduct(["TR413"], "1"));
+    const before = await inv.productStock("TR413", "1");
     const answer = await inv.sendTransfertInventory(
       [{ idProduit: "TR413", warehouse: "1", from: "QUAI-2", to: "A01-1", qty: 1 }],
       { realQuantities: true },
     );
     expect(answer).toMatchObject({ kind: "refused", code: "0" });
-    expect(toPlain(await inv.getInventoryByProduct(["TR413"], "1"))).toEqual(before);
+    expect(await inv.productStock("TR413", "1")).toEqual(before);
   });
 });
 

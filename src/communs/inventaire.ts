@@ -455,24 +455,6 @@ export class Inventaire {
     return { inTruck: stockLines(inTruck, "InTruck"), inWarehouse: stockLines(inWarehouse, "InWarehouse") };
   }
 
-  /** One record per product: its "Locations" and "QtyTotalProduct". */
-  async getInventoryByProduct(ids: readonly string[], idEntrepot: string): Promise<JsonValue[]> {
-    if (ids.length === 0) return [];
-    const answer = await this.ask(() =>
-      inventoryErp.getInventoryByProduct({ idEntrepot, idEmplacement: "", ProduitId: [...ids] }),
-    );
-    return this.answerList(answer, "getInventoryByProduct", "Products");
-  }
-
-  /** One record per location: its "Products" and "QtyTotalLocation". */
-  async getInventoryByLocation(idEntrepot: string, locations: readonly string[]): Promise<JsonValue[]> {
-    if (locations.length === 0) return [];
-    const answer = await this.ask(() =>
-      inventoryErp.getInventoryByLocation({ idEntrepot, idEmplacement: [...locations] }),
-    );
-    return this.answerList(answer, "getInventoryByLocation", "Locations");
-  }
-
   /** The stock of one product per location of the warehouse; null when the ERP gave no answer. */
   async productStock(idProduit: string, idEntrepot: string): Promise<StockAnswer | null> {
     if (idProduit === "" || idEntrepot === "") return NO_STOCK;
@@ -491,16 +473,6 @@ export class Inventaire {
       { flag: "getInventoryByLocation", list: "Locations", total: "QtyTotalLocation" },
       { list: "Products", id: "ProduitId", total: "QtyTotalProduct" },
     );
-  }
-
-  /** The products, prices and stock for a customer, by product id or search text. */
-  async getInventoryByClient(
-    idClient: string,
-    { idProduit = "", srtRechercher = "" }: { idProduit?: string; srtRechercher?: string } = {},
-  ): Promise<JsonMap> {
-    if (idClient === "" && idProduit === "" && srtRechercher === "") return new Map();
-    const params = { idUsager: GlobalSetting.idUsager, idClient, strRechercher: srtRechercher, idProduit };
-    return asMap(await this.ask(() => crmErp.getInventoryByClient(params)));
   }
 
   /** The "Products" of a customer's search, in the ERP's order; null when the ERP gave no answer. */

@@ -52,6 +52,9 @@ function routeAnswer(json: string) {
   vi.spyOn(deliveryErp, "loadDeliveryRouting").mockResolvedValue(decodeJson(json) as MapAnswer);
 }
 
+/** One document signed, handed over as the screen hands them (the fixtures may be faulty). */
+const saveOne = (livraison: Livraison, doc: object) => livraison.saveSignedDocuments([doc as SignedDocument]);
+
 function signature(
   noDocument: string,
   signataire: string,
@@ -117,9 +120,9 @@ describe("route sheet download", () => {
   it("a second download replaces the unsigned rows and keeps a signed, unsent document with its signature", async () => {
     signedInMontreal();
     await load();
-    expect(
-      isStored(await new Livraison().saveSignedDocument(signature("FA-500311", "Luc Bélanger", "SIG-311"))),
-    ).toBe(true);
+    expect(isStored(await saveOne(new Livraison(), signature("FA-500311", "Luc Bélanger", "SIG-311")))).toBe(
+      true,
+    );
     // The office moved the signed document to another place and changed the others.
     routeAnswer(`{"lesDocuments":{
       "4":{"noCompagnie":"12","noEntrepot":"1","No_Lot":"LOT-MTL-0412","TypeDocument":"FA","nomDocu":"Facture",
@@ -290,7 +293,7 @@ describe("signed documents", () => {
   ])("saving %s keeps nothing and changes nothing", async (_name, doc) => {
     signedInMontreal();
     await load();
-    expect(isStored(await new Livraison().saveSignedDocument(doc))).toBe(false);
+    expect(isStored(await saveOne(new Livraison(), doc))).toBe(false);
     expect(Object.values(await sheet()).every(([, status]) => status === 0)).toBe(true);
   });
 
@@ -298,9 +301,10 @@ describe("signed documents", () => {
     signedInMontreal();
     await load();
     const livraison = new Livraison();
-    await livraison.saveSignedDocument(signature("FA-500311", "Luc Bélanger", "SIG-A", { rejete: null }));
-    await livraison.saveSignedDocument(signature("FA-500318", "Luc Bélanger", "SIG-A"));
-    await livraison.saveSignedDocument(
+    await saveOne(livraison, signature("FA-500311", "Luc Bélanger", "SIG-A", { rejete: null }));
+    await saveOne(livraison, signature("FA-500318", "Luc Bélanger", "SIG-A"));
+    await saveOne(
+      livraison,
       signature("FA-500342", "Sylvie Martel", "SIG-B", { rejete: 2, motifs: "Pneu abîmé" }),
     );
     await livraison.sendDeliveryDocuments();
@@ -344,8 +348,8 @@ describe("signed documents", () => {
     signedInMontreal();
     await load();
     const livraison = new Livraison();
-    await livraison.saveSignedDocument(signature("FA-500311", "Luc Bélanger", "SIG-A"));
-    await livraison.saveSignedDocument(signature("FA-500318", "Luc Bélanger", "PHOTO-B", { lat: 45.6 }));
+    await saveOne(livraison, signature("FA-500311", "Luc Bélanger", "SIG-A"));
+    await saveOne(livraison, signature("FA-500318", "Luc Bélanger", "PHOTO-B", { lat: 45.6 }));
     await livraison.sendDeliveryDocuments();
     const sent = session.posted("putDocuSigne").map((p) => decodeJson(p.parametres) as Map<string, unknown>);
     expect(
@@ -372,7 +376,7 @@ describe("signed documents", () => {
     async (_name, setUp, outcome) => {
       signedInMontreal();
       await load();
-      await new Livraison().saveSignedDocument(signature("FA-500342", "Sylvie Martel", "SIG-B"));
+      await saveOne(new Livraison(), signature("FA-500342", "Sylvie Martel", "SIG-B"));
       setUp();
       expect(await new Livraison().sendDeliveryDocuments()).toEqual(keptOnDevice(outcome));
       expect((await sheet())["FA-500342"]).toEqual([12, 1, "Sylvie Martel"]);
@@ -388,7 +392,7 @@ describe("signed documents", () => {
   it('"fait" the number 1 is taken as the text "1": the document is sent', async () => {
     signedInMontreal();
     await load();
-    await new Livraison().saveSignedDocument(signature("FA-500342", "Sylvie Martel", "SIG-B"));
+    await saveOne(new Livraison(), signature("FA-500342", "Sylvie Martel", "SIG-B"));
     answers('{"fait":1}')();
     expect(await new Livraison().sendDeliveryDocuments()).toEqual(acknowledged("1", ""));
     expect(await sheet()).not.toHaveProperty("FA-500342");
@@ -397,8 +401,8 @@ describe("signed documents", () => {
   it("never runs two sends at once: each group reaches the ERP once", async () => {
     signedInMontreal();
     await load();
-    await new Livraison().saveSignedDocument(signature("FA-500311", "Luc Bélanger", "SIG-A"));
-    await new Livraison().saveSignedDocument(signature("FA-500342", "Sylvie Martel", "SIG-B"));
+    await saveOne(new Livraison(), signature("FA-500311", "Luc Bélanger", "SIG-A"));
+    await saveOne(new Livraison(), signature("FA-500342", "Sylvie Martel", "SIG-B"));
     await Promise.all([new Livraison().sendDeliveryDocuments(), new Livraison().sendDeliveryDocuments()]);
     expect(session.posted("putDocuSigne")).toHaveLength(2);
   });
@@ -409,7 +413,7 @@ describe("signed documents", () => {
     const lines: string[] = [];
     const stop = addLogSink((e) => lines.push(e.message));
     try {
-      await new Livraison().saveSignedDocument(signature("FA-500311", "Luc Bélanger", "SECRET-SIGNATURE"));
+      await saveOne(new Livraison(), signature("FA-500311", "Luc Bélanger", "SECRET-SIGNATURE"));
       await new Livraison().sendDeliveryDocuments();
     } finally {
       stop();
@@ -421,7 +425,7 @@ describe("signed documents", () => {
   it("the purge never removes a signed document and clears lines left without their document", async () => {
     signedInMontreal();
     await load();
-    await new Livraison().saveSignedDocument(signature("FA-500311", "Luc Bélanger", "SIG-A"));
+    await saveOne(new Livraison(), signature("FA-500311", "Luc Bélanger", "SIG-A"));
     await db().execSql(
       "INSERT INTO detFeuilleRoute (NoSequense, NoDocument, NoProduit, QteLivrer) VALUES (9, 'GONE', 'P', 1)",
     );

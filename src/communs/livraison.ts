@@ -521,12 +521,6 @@ export class Livraison {
 
   // ---- signed documents ----
 
-  /** Writes the signature columns of one document, kept on the device for the next send; a
-   * document that changed no row is not kept. */
-  saveSignedDocument(signedDocument: Readonly<Record<string, unknown>>): Promise<SendOutcome> {
-    return this.writeSigned([signedDocument]);
-  }
-
   /** Writes the signature columns of the documents handed over in one transaction: every one is kept
    * on the device for the next send, or, when writing fails, none and the sheet stays as it was. A
    * document no longer on the device changes nothing. */

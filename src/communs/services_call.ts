@@ -2,7 +2,7 @@
 // the ERP with its acknowledgement, their removal and the download of the assigned ones; closed
 // work orders end in "hServiceCalls".
 
-import { decodeJson, encodeJson, isJsonObject, jsonType, member } from "../codecs/json_codec";
+import { encodeJson, isJsonObject, jsonType, member } from "../codecs/json_codec";
 import type { FleetInspectionRow, StoredFleetInspection } from "../models/fleet_inspection_document";
 import { readStoredWorkOrder, type StoredWorkOrder } from "../models/service_call_stored_row";
 import type { WorkOrderSave } from "../models/service_call_work_order";
@@ -225,26 +225,6 @@ export class ServicesCall {
     return this.db.deleteRecord(TABLE, "noDocument=?", [noDocument]);
   }
 
-  /** Finds the tires left with no quantity and no wheel position; the stored work order is kept
-   * whole. */
-  async delItemsWithZeroQtyFromWO(row: WorkOrderRow): Promise<string[]> {
-    const tires: string[] = [];
-    try {
-      const doc =
-        typeof row.jsonPneus === "string" && row.jsonPneus !== "" ? decodeJson(row.jsonPneus) : null;
-      for (const [id, tire] of isJsonObject(doc) ? memberValues(doc).entries() : []) {
-        const qte = Number(looseText(memberOf(tire, "qte")) || 0);
-        const positions = memberOf(tire, "wheelsPosition");
-        if (qte <= 0 && (!Array.isArray(positions) || positions.length === 0))
-          tires.push(looseText(memberOf(tire, "tireId")) || String(id));
-      }
-    } catch (e) {
-      this.logger.log("delItemsWithZeroQtyFromWO(e): erreur", e);
-    }
-    return tires;
-  }
-
-  /** Copies the closed rows to history and deletes the rows the clause names. */
   private async closeWorkorders(tx: SqlExecutor, deleted: string): Promise<void> {
     const dateFin = this.outils.getDate();
     const closed = (await tx.query(`SELECT * FROM ${TABLE} WHERE status=9`)).map((r) =>

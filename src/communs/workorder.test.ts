@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoSession, signedIn } from "../../test_support/demo_session";
 import { freshDemoErp } from "../../test_support/fresh_demo_erp";
-import { decodeJson, member } from "../codecs/json_codec";
+import { decodeJson } from "../codecs/json_codec";
 import type { MapAnswer } from "../services/api_vorlax_service";
 import { serviceCallsErp } from "../services/erp/service_calls";
 import { workshopErp } from "../services/erp/workshop";
@@ -93,21 +93,19 @@ describe("customer documents and work-order details", () => {
   it("lists the customer's documents of the warehouse, within the period asked", async () => {
     const w = new Workorder();
     const all = await w.getListOfCustomerDocuments({ idClient: "10010", idEntrepot: "1" });
-    expect(all.map((d) => member(d, "idDocument"))).toEqual([
+    expect(all.map((d) => d.idDocument)).toEqual([
       "FA-310552",
       "FA-311870",
       "ADSF-20388",
       "SOU-4425",
       "RC-1187",
     ]);
-    expect(all[0]).toEqual(
-      new Map([
-        ["idDocument", "FA-310552"],
-        ["dateDocument", "2025-09-12"],
-        ["typeDocument", "FA"],
-        ["idLivraison", "1"],
-      ]),
-    );
+    expect(all[0]).toEqual({
+      idDocument: "FA-310552",
+      dateDocument: "2025-09-12",
+      typeDocument: "FA",
+      idLivraison: "1",
+    });
     const october = await w.getListOfCustomerDocuments(
       new Map([
         ["idClient", "10010"],
@@ -117,7 +115,19 @@ describe("customer documents and work-order details", () => {
         ["dateFin", "2025-10-31"],
       ]),
     );
-    expect(october.map((d) => member(d, "idDocument"))).toEqual(["ADSF-20388"]);
+    expect(october.map((d) => d.idDocument)).toEqual(["ADSF-20388"]);
+  });
+
+  it("drops the records that are empty or not documents, and keeps the others", async () => {
+    vi.spyOn(serviceCallsErp, "getListOfCustomerDocuments").mockResolvedValue(
+      decodeJson(
+        '{"a":{},"b":"texte","c":{"idDocument":{"x":1}},"d":{"idDocument":"FA-1","typeDocument":"FA","dateDocument":"2025-09-12"},"e":{"idDocument":42}}',
+      ) as MapAnswer,
+    );
+    expect(await new Workorder().getListOfCustomerDocuments({ idClient: "10010", idEntrepot: "1" })).toEqual([
+      { idDocument: "FA-1", typeDocument: "FA", dateDocument: "2025-09-12", idLivraison: "" },
+      { idDocument: "42", typeDocument: "", dateDocument: "", idLivraison: "" },
+    ]);
   });
 
   it("a search without a warehouse sends nothing", async () => {

@@ -15,6 +15,15 @@ import { workshopErp } from "../services/erp/workshop";
 import { logText } from "../utils/log_text";
 import { Logger } from "../utils/logger";
 import { memberValues } from "./repository_values";
+import { looseText } from "./work_order_documents";
+
+/** One of a customer's documents the ERP lists; a member absent is "". */
+export interface CustomerDocument {
+  readonly idDocument: string;
+  readonly typeDocument: string;
+  readonly dateDocument: string;
+  readonly idLivraison: string;
+}
 
 /** The parameters of "getInvoicePDF" or "listDocumentsByCustomer": a Map, or a plain object. */
 export type DocumentParams = Map<string, unknown> | Record<string, unknown>;
@@ -156,15 +165,33 @@ export class Workorder {
     }
   }
 
-  /** The customer's documents, in the answer's order. */
-  async getListOfCustomerDocuments(params: DocumentParams): Promise<JsonValue[]> {
+  /** The customer's documents, in the answer's order; an empty record takes no place. */
+  async getListOfCustomerDocuments(params: DocumentParams): Promise<CustomerDocument[]> {
     try {
       if (size(params) === 0) return [];
       if (idParam(params, "idEntrepot") === "" || idParam(params, "idClient") === "") return [];
       const answer = await serviceCallsErp.getListOfCustomerDocuments(params);
       if (jsonSize(answer) === 0) return [];
       if (!isJsonObject(answer)) throw new TypeError(`the answer is a ${jsonType(answer)}`);
-      return memberValues(answer).filter((d) => isJsonObject(d));
+      return memberValues(answer).flatMap((d) => this.customerDocument(d));
+    } catch (e) {
+      this.logger.log(`_getListOfCustomerDocuments(e): ${String(e)}`, e);
+      return [];
+    }
+  }
+
+  /** One document of the list; a record that is not one, or empty, gives none. */
+  private customerDocument(d: JsonValue): CustomerDocument[] {
+    if (!isJsonObject(d) || jsonSize(d) === 0) return [];
+    try {
+      return [
+        {
+          idDocument: looseText(member(d, "idDocument")),
+          typeDocument: looseText(member(d, "typeDocument")),
+          dateDocument: looseText(member(d, "dateDocument")),
+          idLivraison: looseText(member(d, "idLivraison")),
+        },
+      ];
     } catch (e) {
       this.logger.log(`_getListOfCustomerDocuments(e): ${String(e)}`, e);
       return [];

@@ -1,7 +1,6 @@
 // The invoice search: warehouse, customer, delivery address and dates, the customer's documents the
 // ERP holds, and the PDF of one of them.
 import { format } from "date-fns";
-import { isJsonObject, type JsonValue, jsonSize, member } from "../../../codecs/json_codec";
 import type { MenuEntry } from "../../../communs/commercial_clients";
 import {
   type DocumentPdfSources,
@@ -12,7 +11,7 @@ import {
   NO_DELIVERY,
 } from "../../../communs/document_pdf";
 import { Entrepots } from "../../../communs/entrepots";
-import { looseText } from "../../../communs/work_order_documents";
+import type { CustomerDocument } from "../../../communs/workorder";
 import { WorkViewModel } from "../../../contract/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
@@ -51,7 +50,7 @@ export class PrintInvoiceViewModel extends WorkViewModel {
   idLivraison = "";
   dateDebut: string | null = null;
   dateFin = today();
-  documents: JsonValue[] = [];
+  documents: CustomerDocument[] = [];
 
   constructor(sources: Partial<PrintInvoiceSources> = {}) {
     super("PrintInvoice");
@@ -131,17 +130,12 @@ export class PrintInvoiceViewModel extends WorkViewModel {
 
   /** The documents found, as cards; an empty document takes no place. */
   get cards(): DocumentCard[] {
-    return this.documents
-      .filter((d) => isJsonObject(d) && jsonSize(d) > 0)
-      .map((d) => {
-        const typeDocument = looseText(member(d, "typeDocument"));
-        return {
-          idDocument: looseText(member(d, "idDocument")),
-          typeDocument,
-          dateDocument: looseText(member(d, "dateDocument")),
-          title: cardTitle(typeDocument, this.texts.get("document")),
-        };
-      });
+    return this.documents.map(({ idDocument, typeDocument, dateDocument }) => ({
+      idDocument,
+      typeDocument,
+      dateDocument,
+      title: cardTitle(typeDocument, this.texts.get("document")),
+    }));
   }
 
   /** The search's parameters: the start and end dates only when set. */
