@@ -16,6 +16,21 @@ export interface UnsentLine {
   count: number;
 }
 
+/** One repair or part the quote's item dialog offers: its product id and its name. */
+export interface QuoteItemChoice {
+  produitId: string;
+  name: string;
+}
+
+/** The repairs or parts the quote's item dialog lists, narrowed by what the user types. */
+export interface QuoteItemSource {
+  filter(query: string): readonly QuoteItemChoice[];
+}
+
+/** What the quote's item dialog answers: the product and the quantity typed, or "delete" for the
+ * line it opened on. */
+export type QuoteItemAnswer = { produitId: string; description: string; quantity: number } | "delete";
+
 export type AppDialog =
   /** One message, in words already made, and Ok. */
   | { kind: "alert"; text: string }
@@ -57,7 +72,18 @@ export type AppDialog =
   | { kind: "jobSiteDistance"; metres: number }
   /** "lbl_confirm_elimination" over "msg_confirm_elimination" and the size's description:
    * "btn_no" answers false, "btn_yes" true. */
-  | { kind: "deleteTireSize"; description: string };
+  | { kind: "deleteTireSize"; description: string }
+  /** "lbl_add_repair" or "lbl_add_part": the product (`selected`, else picked from `items`) and its
+   * quantity (a number, required); "save" answers them, "delete" (on a line already entered,
+   * `existing`) "delete", "cancel" or a tap outside nothing. */
+  | {
+      kind: "quoteItem";
+      item: "work" | "part";
+      quantity: number;
+      selected: QuoteItemChoice | null;
+      existing: boolean;
+      items: QuoteItemSource;
+    };
 
 export type DialogKind = AppDialog["kind"];
 
@@ -80,6 +106,7 @@ export interface DialogAnswers {
   removeLocally: boolean;
   jobSiteDistance: "yes" | "no" | null;
   deleteTireSize: boolean;
+  quoteItem: QuoteItemAnswer | undefined;
 }
 
 export type AnswerOf<D extends AppDialog> = DialogAnswers[D["kind"]];
@@ -103,4 +130,5 @@ export const DISMISSED: { readonly [K in DialogKind]: DialogAnswers[K] } = {
   removeLocally: false,
   jobSiteDistance: null,
   deleteTireSize: false,
+  quoteItem: undefined,
 };

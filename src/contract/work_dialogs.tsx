@@ -28,6 +28,7 @@ import { Orateur } from "../utils/orateur";
 import { RoundedDialog, RouteDialog } from "../widgets/dialogue";
 import { PingResult } from "../widgets/ping_result";
 import { AlertDialog } from "../widgets/popup_alertes";
+import { QuoteItemDialog } from "../widgets/quote_item_dialog";
 import { type DialogRoute, DialogRouteProvider } from "../widgets/scaffold";
 import {
   DeleteSizeDialog,
@@ -59,6 +60,7 @@ const TAP_OUTSIDE_CLOSES: Record<AppDialog["kind"], boolean> = {
   removeLocally: false,
   jobSiteDistance: true,
   deleteTireSize: false,
+  quoteItem: true,
 };
 
 /** The words a dialog speaks when it opens and sound is on. */
@@ -122,6 +124,16 @@ function body(dialog: AppDialog, route: DialogRoute): ReactNode {
       return <DistanceDialog metres={dialog.metres} />;
     case "deleteTireSize":
       return <DeleteSizeDialog description={dialog.description} />;
+    case "quoteItem":
+      return (
+        <QuoteItemDialog
+          item={dialog.item}
+          quantity={dialog.quantity}
+          selected={dialog.selected}
+          existing={dialog.existing}
+          items={dialog.items}
+        />
+      );
     case "connectionTest":
       return (
         <RoundedDialog
