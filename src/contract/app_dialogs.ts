@@ -82,6 +82,8 @@ export type AppDialog =
       quantity: number;
       selected: QuoteItemChoice | null;
       existing: boolean;
+      /** The list as it opens, unfiltered. */
+      offered: readonly QuoteItemChoice[];
       items: QuoteItemSource;
     };
 

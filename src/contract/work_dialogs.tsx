@@ -131,6 +131,7 @@ function body(dialog: AppDialog, route: DialogRoute): ReactNode {
           quantity={dialog.quantity}
           selected={dialog.selected}
           existing={dialog.existing}
+          offered={dialog.offered}
           items={dialog.items}
         />
       );

@@ -39,6 +39,8 @@ export interface QuoteItemDialogProps {
   selected: Choice | null;
   /** Whether the dialog opened on a line already entered (it may then be deleted). */
   existing: boolean;
+  /** The list as it opens. */
+  offered: readonly Choice[];
   items: { filter(query: string): readonly Choice[] };
 }
 
@@ -47,13 +49,14 @@ export function QuoteItemDialog({
   quantity: initial,
   selected: first,
   existing,
+  offered,
   items,
 }: QuoteItemDialogProps) {
   const route = useDialogRoute();
   const t = new ApplicationTexts();
   const titleId = useId();
   const [filter, setFilter] = useState("");
-  const [rows, setRows] = useState<readonly Choice[]>(() => items.filter(""));
+  const [rows, setRows] = useState<readonly Choice[]>(offered);
   const [quantity, setQuantity] = useState(() => (existing ? formatReal(initial) : String(initial)));
   const [error, setError] = useState<string | null>(null);
   const [selected, setSelected] = useState<Choice | null>(first);

@@ -323,25 +323,20 @@ describe("the item dialog", () => {
     expect({ works, parts }).toEqual(expected);
   });
 
-  it("offers the tire type's repairs, filtered, in the user's language, and opens on the line's own", async () => {
+  it("offers the tire type's repairs unfiltered, then filtered, and opens on the line's own", async () => {
     await referenceData();
     const vm = await opened();
     const tire = tireOf(vm, M_225);
     vm.addTire(tire);
     vm.addWork(new QuoteWork(R225, "EQUIL", "Balancing", 1.5));
+    vm.filterWorks("REPAIR");
     const asked = vi.spyOn(vm, "ask").mockResolvedValue(undefined);
     await vm.editItem(tire, "work", vm.works[0]);
     const dialog = asked.mock.calls[0][0];
     if (dialog.kind !== "quoteItem") throw new Error(dialog.kind);
     expect([dialog.selected, dialog.quantity]).toEqual([{ produitId: "EQUIL", name: "Balancing" }, 1.5]);
+    expect(dialog.offered.map((c) => c.produitId)).toEqual(["POSE", "EQUIL", "REPAR", "PERMUT", "DEPL"]);
     expect(dialog.items.filter("BALANC")).toEqual([{ produitId: "EQUIL", name: "Balancing" }]);
-    expect(dialog.items.filter("").map((c) => c.produitId)).toEqual([
-      "POSE",
-      "EQUIL",
-      "REPAR",
-      "PERMUT",
-      "DEPL",
-    ]);
   });
 });
 

@@ -432,6 +432,8 @@ export class QuoteViewModel extends WorkViewModel {
       quantity: line === null ? tire.qte : line instanceof QuoteWork ? line.qte : line.quantity,
       selected: found === undefined ? null : choice(found),
       existing: line !== null,
+      // A filter typed in an earlier dialog is gone.
+      offered: filter(""),
       items: { filter },
     });
     if (answer === undefined) return;
