@@ -42,6 +42,21 @@ export interface TirePlacement {
   setLooseCount(count: number): void;
 }
 
+/** One repair or part the quote's item dialog offers: its product id and its name. */
+export interface QuoteItemChoice {
+  produitId: string;
+  name: string;
+}
+
+/** The repairs or parts the quote's item dialog lists, narrowed by what the user types. */
+export interface QuoteItemSource {
+  filter(query: string): readonly QuoteItemChoice[];
+}
+
+/** What the quote's item dialog answers: the product and the quantity typed, or "delete" for the
+ * line it opened on. */
+export type QuoteItemAnswer = { produitId: string; description: string; quantity: number } | "delete";
+
 export type AppDialog =
   /** One message, in words already made, and Ok. */
   | { kind: "alert"; text: string }
@@ -87,7 +102,20 @@ export type AppDialog =
   /** "call_add_serviced_tires" over the size being placed: its wheels or loose tires, live;
    * confirming answers "confirm" (on an edited size left without a wheel, "delete"), "lbl_change"
    * "change", "btn_cancel" or the close button nothing. */
-  | { kind: "tirePositions"; placement: TirePlacement };
+  | { kind: "tirePositions"; placement: TirePlacement }
+  /** "lbl_add_repair" or "lbl_add_part": the product (`selected`, else picked from `items`) and its
+   * quantity (a number, required); "save" answers them, "delete" (on a line already entered,
+   * `existing`) "delete", "cancel" or a tap outside nothing. */
+  | {
+      kind: "quoteItem";
+      item: "work" | "part";
+      quantity: number;
+      selected: QuoteItemChoice | null;
+      existing: boolean;
+      /** The list as it opens, unfiltered. */
+      offered: readonly QuoteItemChoice[];
+      items: QuoteItemSource;
+    };
 
 export type DialogKind = AppDialog["kind"];
 
@@ -111,6 +139,7 @@ export interface DialogAnswers {
   jobSiteDistance: "yes" | "no" | null;
   deleteTireSize: boolean;
   tirePositions: "confirm" | "change" | "delete" | null;
+  quoteItem: QuoteItemAnswer | undefined;
 }
 
 export type AnswerOf<D extends AppDialog> = DialogAnswers[D["kind"]];
@@ -135,4 +164,5 @@ export const DISMISSED: { readonly [K in DialogKind]: DialogAnswers[K] } = {
   jobSiteDistance: null,
   deleteTireSize: false,
   tirePositions: null,
+  quoteItem: undefined,
 };

@@ -28,6 +28,7 @@ import { Orateur } from "../utils/orateur";
 import { RoundedDialog, RouteDialog } from "../widgets/dialogue";
 import { PingResult } from "../widgets/ping_result";
 import { AlertDialog } from "../widgets/popup_alertes";
+import { QuoteItemDialog } from "../widgets/quote_item_dialog";
 import { type DialogRoute, DialogRouteProvider } from "../widgets/scaffold";
 import {
   DeleteSizeDialog,
@@ -61,6 +62,7 @@ const TAP_OUTSIDE_CLOSES: Record<AppDialog["kind"], boolean> = {
   jobSiteDistance: true,
   deleteTireSize: false,
   tirePositions: false,
+  quoteItem: true,
 };
 
 /** The words a dialog speaks when it opens and sound is on. */
@@ -126,6 +128,17 @@ function body(dialog: AppDialog, route: DialogRoute): ReactNode {
       return <DeleteSizeDialog description={dialog.description} />;
     case "tirePositions":
       return <TirePositionsDialog placement={dialog.placement} />;
+    case "quoteItem":
+      return (
+        <QuoteItemDialog
+          item={dialog.item}
+          quantity={dialog.quantity}
+          selected={dialog.selected}
+          existing={dialog.existing}
+          offered={dialog.offered}
+          items={dialog.items}
+        />
+      );
     case "connectionTest":
       return (
         <RoundedDialog

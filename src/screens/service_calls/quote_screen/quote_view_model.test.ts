@@ -254,6 +254,92 @@ describe("line rules", () => {
   });
 });
 
+describe("the item dialog", () => {
+  type Answer = Awaited<ReturnType<QuoteViewModel["ask"]>>;
+  const entered = { produitId: "EQUIL", description: "Balancing" };
+
+  it.each<[string, "work" | "part", boolean, Answer, Omit<ReturnType<typeof lines>, "tires">]>([
+    [
+      "a new repair is added",
+      "work",
+      false,
+      { produitId: "POSE", description: "Mount", quantity: 2 },
+      { works: [`EQUIL@${R225}×1`, `POSE@${R225}×2`], parts: [`TR413@${R225}×1`] },
+    ],
+    [
+      "a new part is added",
+      "part",
+      false,
+      { produitId: "TPMS-EZ", description: "TPMS", quantity: 3 },
+      { works: [`EQUIL@${R225}×1`], parts: [`TR413@${R225}×1`, `TPMS-EZ@${R225}×3`] },
+    ],
+    [
+      "a new line at 0 adds nothing",
+      "work",
+      false,
+      { produitId: "POSE", description: "Mount", quantity: 0 },
+      { works: [`EQUIL@${R225}×1`], parts: [`TR413@${R225}×1`] },
+    ],
+    [
+      "a line's quantity is replaced, not added up",
+      "work",
+      true,
+      { ...entered, quantity: 3 },
+      { works: [`EQUIL@${R225}×3`], parts: [`TR413@${R225}×1`] },
+    ],
+    [
+      "a line at 0 goes",
+      "part",
+      true,
+      { produitId: "TR413", description: "TR413", quantity: 0 },
+      { works: [`EQUIL@${R225}×1`], parts: [] },
+    ],
+    [
+      "delete takes the line opened on away",
+      "work",
+      true,
+      "delete",
+      { works: [], parts: [`TR413@${R225}×1`] },
+    ],
+    [
+      "cancel changes nothing",
+      "part",
+      true,
+      undefined,
+      { works: [`EQUIL@${R225}×1`], parts: [`TR413@${R225}×1`] },
+    ],
+  ])("%s", async (_name, item, onLine, answer, expected) => {
+    const vm = await opened();
+    const tire = tireOf(vm, M_225, "R", 2);
+    vm.addTire(tire);
+    vm.addWork(new QuoteWork(R225, "EQUIL", "Balancing", 1));
+    vm.addPart(new QuotePart(R225, "TR413", "TR413", 1));
+    const asked = vi.spyOn(vm, "ask").mockResolvedValue(answer);
+    await vm.editItem(tire, item, onLine ? (item === "work" ? vm.works[0] : vm.parts[0]) : null);
+    expect(asked).toHaveBeenCalledWith(
+      expect.objectContaining({ kind: "quoteItem", item, existing: onLine, quantity: onLine ? 1 : 2 }),
+    );
+    const { works, parts } = lines(vm);
+    expect({ works, parts }).toEqual(expected);
+  });
+
+  it("offers the tire type's repairs unfiltered, then filtered, and opens on the line's own", async () => {
+    await referenceData();
+    const vm = await opened();
+    const tire = tireOf(vm, M_225);
+    vm.addTire(tire);
+    vm.addWork(new QuoteWork(R225, "EQUIL", "Balancing", 1.5));
+    vm.filterWorks("REPAIR");
+    const asked = vi.spyOn(vm, "ask").mockResolvedValue(undefined);
+    await vm.editItem(tire, "work", vm.works[0]);
+    const dialog = asked.mock.calls[0][0];
+    if (dialog.kind !== "quoteItem") throw new Error(dialog.kind);
+    expect([dialog.selected, dialog.quantity]).toEqual([{ produitId: "EQUIL", name: "Balancing" }, 1.5]);
+    expect(dialog.offered.map((c) => c.produitId)).toEqual(["POSE", "EQUIL", "REPAR", "PERMUT", "DEPL"]);
+    expect(dialog.items.filter("BALANC")).toEqual([{ produitId: "EQUIL", name: "Balancing" }]);
+  });
+});
+
 describe("customer", () => {
   beforeEach(async () => {
     await new CommercialClients().loadCommercialClients();

@@ -15,14 +15,15 @@ import { type LabourTask, onePerPart, type PartEntry } from "../../../communs/la
 import { NOTHING_TO_SEND, type SendOutcome } from "../../../communs/send_outcome";
 import { ServicesCall } from "../../../communs/services_call";
 import { regularSizeId, regularSizeText } from "../../../communs/tire_sizes";
+import type { QuoteItemChoice } from "../../../contract/app_dialogs";
 import { backMove, type Move, nextMove, tapMove } from "../../../contract/wizard_machine";
 import { erpText, type Message, WorkViewModel } from "../../../contract/work_contract";
 import {
   DeliveryAddress,
   QuoteCustomer,
-  type QuotePart,
+  QuotePart,
   type QuoteTire,
-  type QuoteWork,
+  QuoteWork,
   quoteData,
 } from "../../../models/quote";
 import type { ChangeNotifier } from "../../../providers/change_notifier";
@@ -401,6 +402,56 @@ export class QuoteViewModel extends WorkViewModel {
   removePart(produitId: string, tireId: string): void {
     this.parts = this.parts.filter((p) => !(p.produitId === produitId && p.tireId === tireId));
     this.notifyListeners();
+  }
+
+  /** Asks for a repair or part of the tire (a new one, or `line` already entered) and applies the
+   * answer: a quantity of 0 or less, or "delete", takes the line away. */
+  async editItem(
+    tire: QuoteTire,
+    item: "work" | "part",
+    line: QuoteWork | QuotePart | null = null,
+  ): Promise<void> {
+    const choice = (row: LabourTask | PartEntry): QuoteItemChoice => {
+      const produitId = "idTravail" in row ? row.idTravail : row.idPiece;
+      return {
+        produitId: text(produitId),
+        name: bilingualText(row.jdescription ?? "", [GlobalSetting.langue]),
+      };
+    };
+    const filter = (query: string): readonly QuoteItemChoice[] => {
+      if (item === "work") this.filterWorks(query);
+      else this.filterParts(query);
+      return (item === "work" ? this.filteredWorks : this.filteredParts).map(choice);
+    };
+    const offered: readonly (LabourTask | PartEntry)[] =
+      item === "work" ? this.availableWorks : this.availableParts;
+    const found = line === null ? undefined : offered.find((r) => choice(r).produitId === line.produitId);
+    const answer = await this.ask({
+      kind: "quoteItem",
+      item,
+      quantity: line === null ? tire.qte : line instanceof QuoteWork ? line.qte : line.quantity,
+      selected: found === undefined ? null : choice(found),
+      existing: line !== null,
+      // A filter typed in an earlier dialog is gone.
+      offered: filter(""),
+      items: { filter },
+    });
+    if (answer === undefined) return;
+    const remove = (produitId: string) => {
+      if (item === "work") this.removeWork(produitId, tire.tireId);
+      else this.removePart(produitId, tire.tireId);
+    };
+    if (answer === "delete") {
+      if (line !== null) remove(line.produitId);
+      return;
+    }
+    const { produitId, description, quantity: q } = answer;
+    if (q <= 0) remove(produitId);
+    else if (line === null) {
+      if (item === "work") this.addWork(new QuoteWork(tire.tireId, produitId, description, q));
+      else this.addPart(new QuotePart(tire.tireId, produitId, description, q));
+    } else if (item === "work") this.updateWorkQuantity(produitId, tire.tireId, q);
+    else this.updatePartQuantity(produitId, tire.tireId, q);
   }
 
   // Steps.
