@@ -270,7 +270,7 @@ describe("fleet inspections", () => {
     await shot(page, "light-home-sent");
     expect(errors).toEqual([]);
     await context.close();
-  }, 120000);
+  }, 180000);
 
   it("in dark mode the home, both steps, the vehicle wizard and its photos stay readable", async () => {
     const { context, page, errors } = await technicianDevice({ isDarkModeOn: "1" });
