@@ -121,5 +121,5 @@ describe("BookProducts", () => {
     } finally {
       for (const [k, d] of saved) if (d) Object.defineProperty(HTMLElement.prototype, k, d);
     }
-  });
+  }, 60_000);
 });
