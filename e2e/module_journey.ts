@@ -8,7 +8,7 @@ import { type DemoErp, startDemoErp } from "../demo-erp/server";
 import { type AppServer, startAppServer } from "../scripts/serve";
 import { launch, phoneContext } from "./browser";
 import { look } from "./look";
-import { closeOnceStarted, onDevice, screenOf, signIn } from "./shell_steps";
+import { onDevice, screenOf, signIn } from "./shell_steps";
 
 /** Chromium's own camera and its permission prompt answered yes. */
 export const FAKE_CAMERA = ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"];
@@ -115,7 +115,7 @@ export function moduleJourney(out: string, options: JourneyOptions = {}): Journe
       const first = await context.newPage();
       await first.goto(appUrl);
       await screenOf(first, "Setting").waitFor();
-      await closeOnceStarted(first);
+      await first.close();
       await onDevice(
         context,
         (p) =>
