@@ -89,7 +89,7 @@ export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDoc
   const [pdfController, setPdfController] = useState<PdfDocument | null>(null);
   const pdfControllerRef = useRef<PdfDocument | null>(null);
   const pdfBytes = useRef<Uint8Array | null>(null);
-  const [isLoading, setIsLoading] = useState(false);
+  const loading = useBusy();
   const [isPrinting, setIsPrinting] = useState(false);
   const mountedRef = useRef(false);
   const isMounted = useCallback(() => mountedRef.current, []);
@@ -108,10 +108,6 @@ export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDoc
     busy: mailBusy,
     show: (outcome) => showMailOutcome(outcome, mailTo.current),
   });
-
-  const setLoading = (on: boolean) => {
-    if (mountedRef.current) setIsLoading(on);
-  };
 
   const clearPDFcache = async () => {
     try {
@@ -152,7 +148,6 @@ export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDoc
   const loadPdf = async (bytes: Uint8Array) => {
     try {
       await clearPDFcache();
-      setLoading(true);
       releaseController();
       pdfBytes.current = null;
       pdfBytes.current = bytes;
@@ -166,24 +161,20 @@ export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDoc
     } catch (e) {
       tell("error", texts.get("msg_error_reading_file"));
       logger.log("_loadPdf() -> Erreur", e);
-    } finally {
-      setLoading(false);
     }
   };
 
-  const loadPdfFromFile = async (path: string) => {
-    setLoading(true);
-    try {
-      const files = DeviceFiles;
-      if (await files.exists(path)) await loadPdf(await files.readBytes(path));
-      else tell("error", texts.get("msg_pdf_not_exist"));
-    } catch (e) {
-      tell("error", texts.get("msg_error_reading_file"));
-      logger.log("_loadPdfFromFile(e) -> Erreur", e);
-    } finally {
-      setLoading(false);
-    }
-  };
+  const loadPdfFromFile = (path: string) =>
+    loading.during(async () => {
+      try {
+        const files = DeviceFiles;
+        if (await files.exists(path)) await loadPdf(await files.readBytes(path));
+        else tell("error", texts.get("msg_pdf_not_exist"));
+      } catch (e) {
+        tell("error", texts.get("msg_error_reading_file"));
+        logger.log("_loadPdfFromFile(e) -> Erreur", e);
+      }
+    });
 
   // Opened once, with the values of the first build.
   const started = useRef(false);
@@ -288,7 +279,7 @@ export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDoc
   };
 
   let body: ReactNode;
-  if (isLoading) {
+  if (loading.busy) {
     body = (
       <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
         <CircularProgress />
