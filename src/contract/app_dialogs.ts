@@ -88,6 +88,27 @@ export interface TireSizeEntry {
   setSize(index: 0 | 1 | 2, value: string): void;
 }
 
+/** A value of the work order's vehicle the vehicle dialog shows and edits. */
+export type VehicleField = "vinCar" | "idUnite" | "plaque" | "make" | "model" | "year" | "mileage";
+
+/** The work order's vehicle as the vehicle dialog reads and changes it while open: a value entered
+ * is the work order's at once, a VIN entered or scanned is decoded into its year, make and model;
+ * `version` moves at each change it tells its listeners. */
+export interface VehicleEntry {
+  readonly version: number;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  /** One of the customer's vehicles, whose values are edited, rather than a new one. */
+  readonly editing: boolean;
+  /** No vehicle type ("0"): nothing can be entered. */
+  readonly noVehicle: boolean;
+  value(field: VehicleField): string;
+  /** The value entered; a VIN is decoded too. */
+  set(field: VehicleField, value: string): void;
+  /** A VIN read by the camera, then decoded. */
+  scanVin(): void;
+}
+
 export type AppDialog =
   /** One message, in words already made, and Ok. */
   | { kind: "alert"; text: string }
@@ -152,7 +173,10 @@ export type AppDialog =
   | { kind: "addSize"; entry: TireSizeEntry }
   /** "call_custom_size": the construction, the format and its sizes, live; "continuer" answers
    * "positions", "btn_cancel" or the close button nothing. */
-  | { kind: "customSize"; entry: TireSizeEntry };
+  | { kind: "customSize"; entry: TireSizeEntry }
+  /** "lbl_add_car" or "lbl_edit_car": the vehicle's values, entered into the work order as typed and
+   * filled by a VIN's decoding, live; "btn_close" closes it. */
+  | { kind: "vehicle"; entry: VehicleEntry };
 
 export type DialogKind = AppDialog["kind"];
 
@@ -179,6 +203,7 @@ export interface DialogAnswers {
   quoteItem: QuoteItemAnswer | undefined;
   addSize: "positions" | "custom" | null;
   customSize: "positions" | null;
+  vehicle: undefined;
 }
 
 export type AnswerOf<D extends AppDialog> = DialogAnswers[D["kind"]];
@@ -206,4 +231,5 @@ export const DISMISSED: { readonly [K in DialogKind]: DialogAnswers[K] } = {
   quoteItem: undefined,
   addSize: null,
   customSize: null,
+  vehicle: undefined,
 };

@@ -40,6 +40,7 @@ import { btnLightStdFocus, VorlaxColors as C, textButtonLightContoured } from ".
 import { type AppDialog, DISMISSED, type UnsentLine } from "./app_dialogs";
 import { TirePositionsDialog } from "./tire_positions_dialog";
 import { AddSizeDialog, CustomSizeDialog } from "./tire_size_dialogs";
+import { VehicleDialog } from "./vehicle_dialog";
 
 const logger = new Logger("WorkDialog");
 
@@ -66,6 +67,7 @@ const TAP_OUTSIDE_CLOSES: Record<AppDialog["kind"], boolean> = {
   quoteItem: true,
   addSize: false,
   customSize: false,
+  vehicle: false,
 };
 
 /** The words a dialog speaks when it opens and sound is on. */
@@ -146,6 +148,8 @@ function body(dialog: AppDialog, route: DialogRoute): ReactNode {
       return <AddSizeDialog entry={dialog.entry} />;
     case "customSize":
       return <CustomSizeDialog entry={dialog.entry} />;
+    case "vehicle":
+      return <VehicleDialog entry={dialog.entry} />;
     case "connectionTest":
       return (
         <RoundedDialog

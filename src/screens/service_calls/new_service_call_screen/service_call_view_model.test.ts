@@ -975,3 +975,48 @@ describe("adding a size", () => {
     ]);
   });
 });
+
+describe("the vehicle dialog", () => {
+  // Each case: the value entered in the open dialog and what the work order's vehicle then holds.
+  it.each([
+    ["vinCar", "2T3F1RFV8MW123456", { vinCar: "2T3F1RFV8MW123456", make: "TOYOTA", model: "RAV4" }],
+    ["idUnite", "U-7", { idUnite: "U-7", vinCar: null }],
+    ["plaque", "QCX 4471", { plaque: "QCX 4471" }],
+    ["make", "HINO", { make: "HINO" }],
+    ["model", "268", { model: "268" }],
+    ["year", "2021", { year: "2021" }],
+    ["mileage", "81000", { mileage: "81000" }],
+  ] as const)("%s entered is the work order's while the dialog is open", async (field, value, held) => {
+    const vm = await opened(true);
+    await vm.vehicleStep.updateVehicleType("2");
+    vm.setModified(false);
+    let shown: unknown[] = [];
+    vi.spyOn(vm, "ask").mockImplementation(async (dialog) => {
+      if (dialog.kind !== "vehicle") return undefined as never;
+      dialog.entry.set(field, value);
+      shown = [dialog.entry.value(field), vm.isModified, dialog.entry.editing, dialog.entry.noVehicle];
+      return undefined as never;
+    });
+    await vm.editVehicle();
+    expect(shown).toEqual([value, true, false, false]);
+    // The VIN's decoding answers from the demo ERP.
+    await vi.waitFor(() => expect(vm.vehicle).toMatchObject(held), { timeout: 10_000 });
+  });
+
+  it("opens on one of the customer's vehicles as an edit, and without a vehicle type as closed to entry", async () => {
+    const vm = await opened(true);
+    const seen: unknown[] = [];
+    vi.spyOn(vm, "ask").mockImplementation(async (dialog) => {
+      if (dialog.kind === "vehicle") seen.push([dialog.entry.editing, dialog.entry.noVehicle]);
+      return undefined as never;
+    });
+    await vm.editVehicle();
+    await vm.vehicleStep.updateVehicleType("2");
+    vm.vehicle = new ServiceCallVehicle({ idVehicule: "V1", plaque: "QCX 4471" });
+    await vm.editVehicle();
+    expect(seen).toEqual([
+      [false, true],
+      [true, false],
+    ]);
+  });
+});

@@ -44,6 +44,7 @@ import { bilingualText, serviceCallWork } from "./service_call_tires";
 import { ServiceCallVehicleStep } from "./service_call_vehicle_step";
 import { type PositionsMode, SizePlacement } from "./tire_placement";
 import { SizeEntry } from "./tire_size_entry";
+import { WorkOrderVehicle } from "./vehicle_entry";
 import { isNoVehicle } from "./work_items";
 
 export { MAX_PHOTOS } from "./service_call_closing_step";
@@ -244,6 +245,11 @@ export class ServiceCallViewModel extends WorkViewModel {
       entry.start();
       kind = "addSize";
     }
+  }
+
+  /** The vehicle's values to type or scan, entered into the work order as they are typed. */
+  async editVehicle(): Promise<void> {
+    await this.ask({ kind: "vehicle", entry: new WorkOrderVehicle(this, this.vehicleStep, this.logger) });
   }
 
   // The tire type's reference lists and the wheel grid.
