@@ -232,7 +232,7 @@ export class ServiceCallViewModel extends WorkViewModel {
     entry.start();
     let kind: "addSize" | "customSize" = "addSize";
     for (;;) {
-      const answer = kind === "addSize" ? await this.ask({ kind, entry }) : await this.ask({ kind, entry });
+      const answer = await this.ask({ kind, entry });
       if (answer === "custom") {
         kind = "customSize";
         continue;
