@@ -57,6 +57,58 @@ export interface QuoteItemSource {
  * line it opened on. */
 export type QuoteItemAnswer = { produitId: string; description: string; quantity: number } | "delete";
 
+/** One regular size the size dialog lists: its id, its text, and whether it is the one chosen. */
+export interface TireSizeChoice {
+  id: string;
+  text: string;
+  chosen: boolean;
+}
+
+/** The size of a new serviced tire as the size dialogs read and change it while open: a regular size
+ * picked from the filtered list, or a custom one typed; `version` moves at each change it tells. */
+export interface TireSizeEntry {
+  readonly version: number;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  /** "R" (radial) or "B" (bias). */
+  readonly construction: string;
+  setConstruction(construction: string): void;
+  /** The text the regular sizes are filtered by. */
+  readonly filter: string;
+  setFilter(text: string): void;
+  /** The regular sizes the filter leaves; the chosen one alone once one is chosen. */
+  readonly regularSizes: readonly TireSizeChoice[];
+  chooseRegular(id: string): void;
+  /** Whether a size is chosen: a regular one, or a custom one complete. */
+  readonly chosen: boolean;
+  /** The custom size's format ("M", "I3", "I2"; "" none yet) and its three sizes as entered. */
+  readonly format: string;
+  setFormat(format: string): void;
+  readonly sizes: readonly [string, string, string];
+  setSize(index: 0 | 1 | 2, value: string): void;
+}
+
+/** A value of the work order's vehicle the vehicle dialog shows and edits. */
+export type VehicleField = "vinCar" | "idUnite" | "plaque" | "make" | "model" | "year" | "mileage";
+
+/** The work order's vehicle as the vehicle dialog reads and changes it while open: a value entered
+ * is the work order's at once, a VIN entered or scanned is decoded into its year, make and model;
+ * `version` moves at each change it tells its listeners. */
+export interface VehicleEntry {
+  readonly version: number;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  /** One of the customer's vehicles, whose values are edited, rather than a new one. */
+  readonly editing: boolean;
+  /** No vehicle type ("0"): nothing can be entered. */
+  readonly noVehicle: boolean;
+  value(field: VehicleField): string;
+  /** The value entered; a VIN is decoded too. */
+  set(field: VehicleField, value: string): void;
+  /** A VIN read by the camera, then decoded. */
+  scanVin(): void;
+}
+
 export type AppDialog =
   /** One message, in words already made, and Ok. */
   | { kind: "alert"; text: string }
@@ -115,7 +167,16 @@ export type AppDialog =
       /** The list as it opens, unfiltered. */
       offered: readonly QuoteItemChoice[];
       items: QuoteItemSource;
-    };
+    }
+  /** "call_add_serviced_tires": the construction, the filtered regular sizes, live; "continuer"
+   * answers "positions", "call_add_custom_size" "custom", "btn_cancel" or the close button nothing. */
+  | { kind: "addSize"; entry: TireSizeEntry }
+  /** "call_custom_size": the construction, the format and its sizes, live; "continuer" answers
+   * "positions", "btn_cancel" or the close button nothing. */
+  | { kind: "customSize"; entry: TireSizeEntry }
+  /** "lbl_add_car" or "lbl_edit_car": the vehicle's values, entered into the work order as typed and
+   * filled by a VIN's decoding, live; "btn_close" closes it. */
+  | { kind: "vehicle"; entry: VehicleEntry };
 
 export type DialogKind = AppDialog["kind"];
 
@@ -140,6 +201,9 @@ export interface DialogAnswers {
   deleteTireSize: boolean;
   tirePositions: "confirm" | "change" | "delete" | null;
   quoteItem: QuoteItemAnswer | undefined;
+  addSize: "positions" | "custom" | null;
+  customSize: "positions" | null;
+  vehicle: undefined;
 }
 
 export type AnswerOf<D extends AppDialog> = DialogAnswers[D["kind"]];
@@ -165,4 +229,7 @@ export const DISMISSED: { readonly [K in DialogKind]: DialogAnswers[K] } = {
   deleteTireSize: false,
   tirePositions: null,
   quoteItem: undefined,
+  addSize: null,
+  customSize: null,
+  vehicle: undefined,
 };

@@ -39,6 +39,8 @@ import {
 import { btnLightStdFocus, VorlaxColors as C, textButtonLightContoured } from "../widgets/vorlax_themes";
 import { type AppDialog, DISMISSED, type UnsentLine } from "./app_dialogs";
 import { TirePositionsDialog } from "./tire_positions_dialog";
+import { AddSizeDialog, CustomSizeDialog } from "./tire_size_dialogs";
+import { VehicleDialog } from "./vehicle_dialog";
 
 const logger = new Logger("WorkDialog");
 
@@ -63,6 +65,9 @@ const TAP_OUTSIDE_CLOSES: Record<AppDialog["kind"], boolean> = {
   deleteTireSize: false,
   tirePositions: false,
   quoteItem: true,
+  addSize: false,
+  customSize: false,
+  vehicle: false,
 };
 
 /** The words a dialog speaks when it opens and sound is on. */
@@ -139,6 +144,12 @@ function body(dialog: AppDialog, route: DialogRoute): ReactNode {
           items={dialog.items}
         />
       );
+    case "addSize":
+      return <AddSizeDialog entry={dialog.entry} />;
+    case "customSize":
+      return <CustomSizeDialog entry={dialog.entry} />;
+    case "vehicle":
+      return <VehicleDialog entry={dialog.entry} />;
     case "connectionTest":
       return (
         <RoundedDialog

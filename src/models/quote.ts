@@ -1,9 +1,32 @@
 // A quote's records and its "Data" document, as "updateWorkorder" receives it. A quote lives in
 // memory only: nothing here is stored on the device.
 
-import { type JsonValue, real } from "../codecs/json_codec";
+import { decodeJson, isJsonObject, type JsonValue, jsonEntries, real } from "../codecs/json_codec";
 
 type Text = string | null;
+
+/** A catalogue entry's names by language, read from its {"fr", "en"} text. */
+export type ItemNames = ReadonlyMap<string, string>;
+
+/** A repair or part offered to the quote, with its names read once. */
+export type Named<T> = T & { readonly names: ItemNames };
+
+/** The names of a {"fr", "en"} text; a text that is no such object names nothing. */
+function itemNames(jdescription: string): ItemNames {
+  let decoded: JsonValue;
+  try {
+    decoded = jdescription === "" ? null : decodeJson(jdescription);
+  } catch {
+    return new Map();
+  }
+  if (!isJsonObject(decoded)) return new Map();
+  return new Map(jsonEntries(decoded).filter((e): e is [string, string] => typeof e[1] === "string"));
+}
+
+/** The repairs or parts of the catalogue, each with its names. */
+export function withNames<T extends { readonly jdescription: string }>(entries: readonly T[]): Named<T>[] {
+  return entries.map((e) => ({ ...e, names: itemNames(e.jdescription) }));
+}
 
 /** A delivery address of the quote's customer, as its selector shows it. */
 export class DeliveryAddress {

@@ -6,6 +6,7 @@ import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
 import { renderShell } from "../../../../test_support/shell_test_support";
 import { CommercialClients } from "../../../communs/commercial_clients";
 import { ServicesCall } from "../../../communs/services_call";
+import { useWork } from "../../../contract/screen_work";
 import { AppSettings } from "../../../services/app_settings";
 import { ConfigVorlax } from "../../../services/config_vorlax";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
@@ -41,6 +42,12 @@ afterEach(() => {
   AppSettings.reset();
 });
 
+/** The vehicle step with the view model's questions drawn over it. */
+function DrawnVehicleStep({ vm }: { vm: ServiceCallViewModel }) {
+  useWork(vm);
+  return <VehicleInfoStep vm={vm} />;
+}
+
 /** One step of a new work order, alone in a scaffold, with the work order at hand. */
 async function showStep(which: "client" | "vehicle"): Promise<ServiceCallViewModel> {
   const vm = new ServiceCallViewModel(true);
@@ -49,7 +56,7 @@ async function showStep(which: "client" | "vehicle"): Promise<ServiceCallViewMod
     initialRoute: "home",
     routes: {
       home: () => (
-        <Scaffold>{which === "client" ? <ClientInfoStep vm={vm} /> : <VehicleInfoStep vm={vm} />}</Scaffold>
+        <Scaffold>{which === "client" ? <ClientInfoStep vm={vm} /> : <DrawnVehicleStep vm={vm} />}</Scaffold>
       ),
     },
   });

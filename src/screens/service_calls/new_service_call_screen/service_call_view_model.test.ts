@@ -892,3 +892,131 @@ describe("placing a size on its wheels", () => {
     expect([...vm.work.tires.values()].map((t) => [t.qte, t.wheelsPosition])).toEqual([[1, [0]]]);
   });
 });
+
+describe("adding a size", () => {
+  // Each case: the answers given in turn and the questions put, each with whether a size was chosen
+  // as it opened; then the sizes entered with their wheels. The size dialog picks the first size
+  // listed, then filters by "11R"; the custom one types 12 x 24.5 (two values), the positions dialog
+  // ticks wheel 1.
+  it.each([
+    [
+      "a regular size placed",
+      ["positions", "confirm"],
+      "addSize tirePositions",
+      [["IR00011022.500000", [1]]],
+    ],
+    [
+      "a custom size placed",
+      ["custom", "positions", "confirm"],
+      "addSize customSize tirePositions",
+      [["IR00012024.500000", [1]]],
+    ],
+    [
+      "change on the wheels chooses again from nothing chosen",
+      ["positions", "change", "positions", "confirm"],
+      "addSize tirePositions addSize tirePositions",
+      [["IR00011022.500000", [1]]],
+    ],
+    ["the size dialog cancelled", [null], "addSize", []],
+    ["the custom size cancelled", ["custom", null], "addSize customSize", []],
+    ["the wheels cancelled", ["positions", null], "addSize tirePositions", []],
+  ] as const)("%s", async (_case, answers, kinds, entered) => {
+    await referenceData();
+    const vm = await opened(true);
+    vm.work.typeCar = "5";
+    await vm.selectTireType("LOURD");
+    await vm.work.loadWheelLayout();
+    const listed = vm.work.filteredTireSizes.length;
+    const given: unknown[] = [...answers];
+    const asked: string[] = [];
+    vi.spyOn(vm, "ask").mockImplementation(async (dialog) => {
+      asked.push(dialog.kind);
+      if (dialog.kind === "addSize") {
+        const e = dialog.entry;
+        expect([e.chosen, e.filter, e.regularSizes.length]).toEqual([false, "", listed]);
+        e.chooseRegular(e.regularSizes[0].id);
+        e.setFilter("11R");
+      } else if (dialog.kind === "customSize") {
+        const e = dialog.entry;
+        e.setFormat("I2");
+        e.setSize(0, "12");
+        e.setSize(1, "24.5");
+      } else if (dialog.kind === "tirePositions") dialog.placement.toggle(1);
+      return given.shift() as never;
+    });
+    await vm.addTireSize();
+    expect(asked.join(" ")).toBe(kinds);
+    expect([...vm.work.tires.values()].map((t) => [t.tireId, t.wheelsPosition])).toEqual(entered);
+    expect([vm.work.tireSizeId, vm.work.isEditingTire]).toEqual(["", false]);
+    // Abandoned, the size leaves no filter behind.
+    if (entered.length === 0) expect(vm.work.filteredTireSizes).toHaveLength(listed);
+  });
+
+  it("the size dialog shows the chosen size alone, and a bias construction renames it", async () => {
+    await referenceData();
+    const vm = await opened(true);
+    await vm.selectTireType("LOURD");
+    let seen: unknown[] = [];
+    vi.spyOn(vm, "ask").mockImplementation(async (dialog) => {
+      if (dialog.kind !== "addSize") return null as never;
+      const e = dialog.entry;
+      e.chooseRegular("IR00011022.500000");
+      const radial = [e.chosen, e.regularSizes];
+      e.setConstruction("B");
+      seen = [...radial, e.construction, vm.work.tireSizeId];
+      return null as never;
+    });
+    await vm.addTireSize();
+    expect(seen).toEqual([
+      true,
+      [{ id: "IR00011022.500000", text: "11R22.5", chosen: true }],
+      "B",
+      "IB00011022.500000",
+    ]);
+  });
+});
+
+describe("the vehicle dialog", () => {
+  // Each case: the value entered in the open dialog and what the work order's vehicle then holds.
+  it.each([
+    ["vinCar", "2T3F1RFV8MW123456", { vinCar: "2T3F1RFV8MW123456", make: "TOYOTA", model: "RAV4" }],
+    ["idUnite", "U-7", { idUnite: "U-7", vinCar: null }],
+    ["plaque", "QCX 4471", { plaque: "QCX 4471" }],
+    ["make", "HINO", { make: "HINO" }],
+    ["model", "268", { model: "268" }],
+    ["year", "2021", { year: "2021" }],
+    ["mileage", "81000", { mileage: "81000" }],
+  ] as const)("%s entered is the work order's while the dialog is open", async (field, value, held) => {
+    const vm = await opened(true);
+    await vm.vehicleStep.updateVehicleType("2");
+    vm.setModified(false);
+    let shown: unknown[] = [];
+    vi.spyOn(vm, "ask").mockImplementation(async (dialog) => {
+      if (dialog.kind !== "vehicle") return undefined as never;
+      dialog.entry.set(field, value);
+      shown = [dialog.entry.value(field), vm.isModified, dialog.entry.editing, dialog.entry.noVehicle];
+      return undefined as never;
+    });
+    await vm.editVehicle();
+    expect(shown).toEqual([value, true, false, false]);
+    // The VIN's decoding answers from the demo ERP.
+    await vi.waitFor(() => expect(vm.vehicle).toMatchObject(held), { timeout: 10_000 });
+  });
+
+  it("opens on one of the customer's vehicles as an edit, and without a vehicle type as closed to entry", async () => {
+    const vm = await opened(true);
+    const seen: unknown[] = [];
+    vi.spyOn(vm, "ask").mockImplementation(async (dialog) => {
+      if (dialog.kind === "vehicle") seen.push([dialog.entry.editing, dialog.entry.noVehicle]);
+      return undefined as never;
+    });
+    await vm.editVehicle();
+    await vm.vehicleStep.updateVehicleType("2");
+    vm.vehicle = new ServiceCallVehicle({ idVehicule: "V1", plaque: "QCX 4471" });
+    await vm.editVehicle();
+    expect(seen).toEqual([
+      [false, true],
+      [true, false],
+    ]);
+  });
+});

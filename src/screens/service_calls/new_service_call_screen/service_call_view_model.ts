@@ -43,6 +43,8 @@ import { SERVICE_CALL_STEPS } from "./service_call_steps";
 import { bilingualText, serviceCallWork } from "./service_call_tires";
 import { ServiceCallVehicleStep } from "./service_call_vehicle_step";
 import { type PositionsMode, SizePlacement } from "./tire_placement";
+import { SizeEntry } from "./tire_size_entry";
+import { WorkOrderVehicle } from "./vehicle_entry";
 import { isNoVehicle } from "./work_items";
 
 export { MAX_PHOTOS } from "./service_call_closing_step";
@@ -221,6 +223,33 @@ export class ServiceCallViewModel extends WorkViewModel {
       w.cancelling1TireFormat();
       return answer;
     }
+  }
+
+  /** Adds a serviced tire size: a regular or custom size chosen, then placed on its wheels. "Change"
+   * on the wheels chooses again from a fresh start; a cancel abandons the size. */
+  async addTireSize(): Promise<void> {
+    const entry = new SizeEntry(this.work);
+    entry.start();
+    let kind: "addSize" | "customSize" = "addSize";
+    for (;;) {
+      const answer = await this.ask({ kind, entry });
+      if (answer === "custom") {
+        kind = "customSize";
+        continue;
+      }
+      if (answer === null) {
+        entry.abandon();
+        return;
+      }
+      if ((await this.placeTireSize("add")) !== "change") return;
+      entry.start();
+      kind = "addSize";
+    }
+  }
+
+  /** The vehicle's values to type or scan, entered into the work order as they are typed. */
+  async editVehicle(): Promise<void> {
+    await this.ask({ kind: "vehicle", entry: new WorkOrderVehicle(this, this.vehicleStep, this.logger) });
   }
 
   // The tire type's reference lists and the wheel grid.

@@ -231,6 +231,26 @@ describe("the tires step", () => {
     expect(regularSizes().every(([, pressed]) => pressed === "false")).toBe(true);
   });
 
+  it.each([
+    ["the size dialog", [] as string[]],
+    ["the custom size dialog", ["Enter custom size"]],
+  ])("Escape on %s abandons the size chosen: the cards show again", async (_case, before) => {
+    const vm = await showStep("5", [tire("A", 2, [1, 2])]);
+    addSize();
+    await press("12R22.5");
+    for (const name of before) await press(name);
+    await act(async () => {
+      fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
+    });
+    await waitFor(() => expect(screen.queryAllByRole("dialog")).toHaveLength(0));
+    expect([vm.work.isEditingTire, vm.work.tireSizeId, [...vm.work.tires.keys()]]).toEqual([
+      false,
+      "",
+      ["A"],
+    ]);
+    expect(screen.getAllByTestId("tire-size-card")).toHaveLength(1);
+  });
+
   it("the format I2 shows two size fields, and a complete I2 size enables continue", async () => {
     const vm = await showStep("5");
     addSize();

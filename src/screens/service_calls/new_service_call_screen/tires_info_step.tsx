@@ -1,22 +1,20 @@
-// The wizard's tires step: the serviced tire sizes of the work order as cards, and the dialogs that
-// add one (a regular or custom size, then its wheels or its loose tires), change it or delete it.
+// The wizard's tires step: the serviced tire sizes of the work order as cards, and the buttons that
+// add one (a regular or custom size, then its wheels or its loose tires), change it or delete it
+// through the view model's questions.
 import AddIcon from "@mui/icons-material/Add";
 import TireRepairIcon from "@mui/icons-material/TireRepair";
 import TouchAppIcon from "@mui/icons-material/TouchApp";
 import { Box, Button, Card, CardActionArea, Typography } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { useEffect } from "react";
 import { formatReal } from "../../../codecs/numbers";
 import type { ServiceCallTire } from "../../../models/service_call_work_order";
 import { useListenable } from "../../../providers/use_listenable";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
-import { FocusNode, TextEditingController } from "../../../widgets/controllers";
-import { useScaffold } from "../../../widgets/scaffold";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C, wideButton } from "../../../widgets/vorlax_themes";
 import { useLongPress } from "./long_press";
 import type { ServiceCallViewModel } from "./service_call_view_model";
-import { AddSizeDialog, CustomSizeDialog, type TireDialogs } from "./tire_dialogs";
 import { cardPositions } from "./work_items";
 
 export const NO_TIRE_PICTURE = `${import.meta.env.BASE_URL}assets/images/icons/tire_plus.svg`;
@@ -28,60 +26,10 @@ export function TiresInfoStep({ vm }: { vm: ServiceCallViewModel }) {
   const work = vm.work;
   const t = new ApplicationTexts();
   const dark = GlobalSetting.isDarkModeOn;
-  const scaffold = useScaffold();
-  const [fields] = useState(() => ({
-    filter: new TextEditingController(),
-    sizes: [new TextEditingController(), new TextEditingController(), new TextEditingController()],
-    focus: [new FocusNode(), new FocusNode(), new FocusNode()],
-  }));
 
   useEffect(() => {
     void work.loadWheelLayout();
   }, [work]);
-
-  // A size being edited shows its sizes in the custom-size fields.
-  useEffect(() => {
-    if (!work.isEditingTire || work.tireSizeId === "") return;
-    const f = work.currentTireFormat;
-    ["tireSize1", "tireSize2", "tireSize3"].forEach((key, i) => {
-      const value = f[key] === undefined || f[key] === null ? "" : String(f[key]);
-      if (fields.sizes[i].text !== value) fields.sizes[i].text = value;
-    });
-  });
-
-  // The dialogs lead from one to the next; each rebuilds with the view model.
-  const dialogs = useRef<TireDialogs | null>(null);
-  if (dialogs.current === null) {
-    const open = (builder: Parameters<NonNullable<typeof scaffold>["showDialog"]>[0]) =>
-      void scaffold?.showDialog(builder, { barrierDismissible: false });
-    const d: TireDialogs = {
-      work,
-      fields,
-      prepareAddition: () => {
-        for (const c of [fields.filter, ...fields.sizes]) c.text = "";
-        work.setFiltreTaillePneu("");
-        work.setAddFormatPneus();
-      },
-      cancel: (close) => {
-        fields.filter.text = "";
-        work.setFiltreTaillePneu("");
-        work.cancelling1TireFormat();
-        close();
-      },
-      openAddSize: () => open(() => <AddSizeDialog dialogs={d} />),
-      openCustomSize: () => open(() => <CustomSizeDialog dialogs={d} />),
-      openPositions: (mode) =>
-        void vm.placeTireSize(mode).then((answer) => {
-          if (answer === null) fields.filter.text = "";
-          if (answer !== "change") return;
-          d.prepareAddition();
-          d.openAddSize();
-        }),
-      openDelete: (tire) => void vm.deleteTireSize(tire),
-    };
-    dialogs.current = d;
-  }
-  const d = dialogs.current;
 
   const onBar = dark ? C.nearBlack : C.offWhite;
   const textColour = dark ? C.darkText : C.nearBlack;
@@ -119,15 +67,7 @@ export function TiresInfoStep({ vm }: { vm: ServiceCallViewModel }) {
         <Typography>{text(vm.chassisName)}</Typography>
         {vehicleLine !== null ? <Typography data-testid="vehicle-line">{vehicleLine}</Typography> : null}
       </Box>
-      <Button
-        fullWidth
-        startIcon={<AddIcon />}
-        sx={wideButton()}
-        onClick={() => {
-          d.prepareAddition();
-          d.openAddSize();
-        }}
-      >
+      <Button fullWidth startIcon={<AddIcon />} sx={wideButton()} onClick={() => void vm.addTireSize()}>
         {t.get("call_add_serviced_tires")}
       </Button>
       {work.tires.size === 0 ? (
@@ -142,20 +82,20 @@ export function TiresInfoStep({ vm }: { vm: ServiceCallViewModel }) {
         </Box>
       ) : null}
       {showCards
-        ? [...work.tires.values()].map((tire) => <SizeCard key={tire.tireId} tire={tire} dialogs={d} />)
+        ? [...work.tires.values()].map((tire) => <SizeCard key={tire.tireId} tire={tire} vm={vm} />)
         : null}
     </Box>
   );
 }
 
-function SizeCard({ tire, dialogs }: { tire: ServiceCallTire; dialogs: TireDialogs }) {
+function SizeCard({ tire, vm }: { tire: ServiceCallTire; vm: ServiceCallViewModel }) {
   const t = new ApplicationTexts();
   const dark = GlobalSetting.isDarkModeOn;
   const press = useLongPress(
-    () => dialogs.openDelete(tire),
+    () => void vm.deleteTireSize(tire),
     () => {
-      dialogs.work.setCurrentTireSize(tire.tireId);
-      dialogs.openPositions("edit");
+      vm.work.setCurrentTireSize(tire.tireId);
+      void vm.placeTireSize("edit");
     },
   );
   const colour = dark ? C.darkText : C.nearBlack;

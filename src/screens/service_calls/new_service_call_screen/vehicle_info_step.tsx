@@ -1,21 +1,12 @@
 // The wizard's third step: the vehicle type, then one of the customer's vehicles or one typed in
-// the vehicle dialog, whose VIN can be scanned and decoded by the ERP.
+// the vehicle dialog the view model asks, whose VIN can be scanned and decoded by the ERP.
 import AddIcon from "@mui/icons-material/Add";
 import CarRepairIcon from "@mui/icons-material/CarRepair";
 import DirectionsCarIcon from "@mui/icons-material/DirectionsCar";
 import EditIcon from "@mui/icons-material/Edit";
-import QrCodeScannerIcon from "@mui/icons-material/QrCodeScanner";
 import TireRepairIcon from "@mui/icons-material/TireRepair";
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  Typography,
-} from "@mui/material";
-import { type ReactNode, useEffect, useId, useRef } from "react";
+import { Box, Button, Typography } from "@mui/material";
+import { type ReactNode, useEffect, useRef } from "react";
 import { useListenable } from "../../../providers/use_listenable";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
@@ -24,9 +15,7 @@ import { Logger } from "../../../utils/logger";
 import { type TextEditingController, useTextEditingController } from "../../../widgets/controllers";
 import { CustomTextInput } from "../../../widgets/custom_text_input";
 import { CustomTextLabel } from "../../../widgets/custom_text_label";
-import { RouteDialog } from "../../../widgets/dialogue";
 import { DropdownSelector } from "../../../widgets/dropdown_selector";
-import { useDialogRoute, useScaffold } from "../../../widgets/scaffold";
 import { useScreenMetrics } from "../../../widgets/screen_metrics";
 import { SearchDialogSelector } from "../../../widgets/search_dialog_selector";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
@@ -37,8 +26,6 @@ import type { ServiceCallViewModel } from "./service_call_view_model";
 
 const text = (v: string | null | undefined) => v ?? "";
 const logger = new Logger("VehicleInfoStep");
-
-type VehicleField = "vinCar" | "idUnite" | "plaque" | "make" | "model" | "year" | "mileage";
 
 /** A controller given the work order's value at each of its changes: text being typed stays
  * through redraws that leave the value as it was. */
@@ -53,104 +40,8 @@ function useFollowingController(value: string): TextEditingController {
   return controller;
 }
 
-/** One controller per vehicle value, given the work order's value at each of its changes. */
-function useVehicleControllers(vm: ServiceCallViewModel): Record<VehicleField, TextEditingController> {
-  return {
-    vinCar: useFollowingController(text(vm.vehicle.vinCar)),
-    idUnite: useFollowingController(text(vm.vehicle.idUnite)),
-    plaque: useFollowingController(text(vm.vehicle.plaque)),
-    make: useFollowingController(text(vm.vehicle.make)),
-    model: useFollowingController(text(vm.vehicle.model)),
-    year: useFollowingController(text(vm.vehicle.year)),
-    mileage: useFollowingController(text(vm.vehicle.mileage)),
-  };
-}
-
 function Pair({ children }: { children: ReactNode }) {
   return <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1 }}>{children}</Box>;
-}
-
-/** The vehicle's values to type or scan; open while the wizard's steps give way to its spinner. */
-function VehicleDialog({ vm }: { vm: ServiceCallViewModel }) {
-  useListenable(vm);
-  const t = new ApplicationTexts();
-  const route = useDialogRoute();
-  const metrics = useScreenMetrics();
-  const titleId = useId();
-  const dark = GlobalSetting.isDarkModeOn;
-  const c = useVehicleControllers(vm);
-  const editing = text(vm.vehicle.idVehicule) !== "";
-  const noVehicle = vm.work.typeCar === "0";
-  const enabled = !noVehicle;
-  const field = (key: VehicleField, label: string, set: (v: string) => void, numeric = false) => (
-    <CustomTextInput
-      label={t.get(label)}
-      labels={{ labelText: t.get(label) }}
-      controller={c[key]}
-      enabled={enabled}
-      keyboardType={numeric ? "number" : "text"}
-      uppercase={!numeric}
-      callback={set}
-    />
-  );
-  return (
-    <RouteDialog
-      labelledBy={titleId}
-      paperSx={{ bgcolor: dark ? C.nearBlack : C.lightBackground, backgroundImage: "none", m: 1 }}
-    >
-      <DialogTitle id={titleId} sx={{ fontWeight: "bold", color: dark ? C.darkText : C.nearBlack, pb: 0.5 }}>
-        {t.get(editing ? "lbl_edit_car" : "lbl_add_car")}
-      </DialogTitle>
-      <DialogContent sx={{ width: metrics.width * 0.9, maxWidth: "100%", px: 1.5 }}>
-        <Typography sx={{ fontSize: 13, mb: 1, color: dark ? C.darkText : C.nearBlack }}>
-          {t.get(editing ? "msg_edit_car" : "msg_add_car")}
-        </Typography>
-        <Box
-          data-testid="vehicle-dialog-fields"
-          sx={[{ display: "flex", flexDirection: "column", gap: 1 }, noVehicle ? DIMMED : {}]}
-        >
-          <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              {field("vinCar", "car_vin", (v) => {
-                vm.vehicleStep.updateVehicleVin(v);
-                void vm.vehicleStep.fetchVehicleDataFromVin(v);
-              })}
-            </Box>
-            <IconButton
-              aria-label={t.get("scan")}
-              disabled={noVehicle}
-              onClick={() => {
-                vm.vehicleStep.scanVin().catch((e) => logger.log("scanVin(e)", e));
-              }}
-              sx={{ color: C.orange, "&.Mui-disabled": { color: C.lightGrey } }}
-            >
-              <QrCodeScannerIcon />
-            </IconButton>
-          </Box>
-          <Pair>
-            {field("idUnite", "lbl_unit_no", (v) => vm.vehicleStep.updateVehicleUnitNo(v))}
-            {field("plaque", "lbl_plate", (v) => vm.vehicleStep.updateVehiclePlate(v))}
-          </Pair>
-          <Pair>
-            {field("make", "lbl_make", (v) => vm.vehicleStep.updateVehicleMake(v))}
-            {field("model", "lbl_model", (v) => vm.vehicleStep.updateVehicleModel(v))}
-          </Pair>
-          <Pair>
-            {field("year", "lbl_year", (v) => vm.vehicleStep.updateVehicleYear(v), true)}
-            {field("mileage", "lbl_mileage", (v) => vm.vehicleStep.updateVehicleMileage(v), true)}
-          </Pair>
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button
-          onClick={() => route?.close()}
-          sx={{ color: dark ? C.orange : C.buttonForeground, fontWeight: "bold" }}
-        >
-          {t.get("btn_close")}
-        </Button>
-      </DialogActions>
-    </RouteDialog>
-  );
 }
 
 /** The plate typed on the step itself while the step asks for one. */
@@ -172,7 +63,6 @@ export function VehicleInfoStep({ vm }: { vm: ServiceCallViewModel }) {
   useListenable(vm);
   const t = new ApplicationTexts();
   const dark = GlobalSetting.isDarkModeOn;
-  const scaffold = useScaffold();
   const metrics = useScreenMetrics();
   const isPhone = FindScreenSize.isPhone(metrics);
   const iconSx = { color: C.orange };
@@ -230,9 +120,7 @@ export function VehicleInfoStep({ vm }: { vm: ServiceCallViewModel }) {
         <Button
           variant="contained"
           startIcon={editing ? <EditIcon /> : <AddIcon />}
-          onClick={() =>
-            void scaffold?.showDialog(() => <VehicleDialog vm={vm} />, { barrierDismissible: false })
-          }
+          onClick={() => void vm.editVehicle()}
           sx={{
             flexShrink: 0,
             bgcolor: noVehicle ? C.lightGrey : C.orange,

@@ -9,11 +9,11 @@ import type { PartEntry } from "../../../communs/labour_parts";
 import { useListenable } from "../../../providers/use_listenable";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
+import { FilterField } from "../../../widgets/filter_field";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { filterItems } from "../../common/vehicle_work/item_cards";
 import { WorkItemCard } from "../../common/vehicle_work/work_item_card";
-import { FilterField } from "./filter_field";
 import type { OfferedTask, ServiceCallWork } from "./service_call_tires";
 import { cardLabel, partsForWorkOrder } from "./work_items";
 

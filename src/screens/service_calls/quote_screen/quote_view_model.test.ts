@@ -9,7 +9,7 @@ import { Inventaire } from "../../../communs/inventaire";
 import { acknowledged } from "../../../communs/send_outcome";
 import { ServicesCall } from "../../../communs/services_call";
 import { Workorder } from "../../../communs/workorder";
-import { DeliveryAddress, QuotePart, QuoteTire, QuoteWork } from "../../../models/quote";
+import { DeliveryAddress, QuotePart, QuoteTire, QuoteWork, withNames } from "../../../models/quote";
 import { ChangeNotifier } from "../../../providers/change_notifier";
 import { GlobalSetting } from "../../../services/session";
 import { Outils } from "../../../utils/outils";
@@ -459,6 +459,37 @@ describe("steps, filters and clear", () => {
     expect(vm.filteredParts.map((p) => [p.idPiece, p.qte.value])).toEqual([["TR413", 50]]);
     vm.filterWorks("");
     expect(vm.filteredWorks).toEqual(vm.availableWorks);
+  });
+
+  it.each([
+    ["the name in the session language", "en", "BALANC", ["EQUIL"]],
+    ["the French name in a French session", "fr", "seulement", ["FR-ONLY"]],
+    ["the id of a repair without a name in that language", "en", "fr-on", ["FR-ONLY"]],
+    ["not a name in another language", "en", "seulement", []],
+    ["the id of a repair whose names are no JSON", "en", "x1", ["X1"]],
+    ["every repair for an empty filter", "fr", "", ["EQUIL", "FR-ONLY", "X1"]],
+  ])("repairs are filtered by %s", async (_case, langue, query, found) => {
+    const vm = await opened();
+    vm.availableWorks = withNames(
+      [
+        ["EQUIL", '{"fr":"Équilibrage","en":"Balancing"}'],
+        ["FR-ONLY", '{"fr":"Seulement en français"}'],
+        ["X1", "not json"],
+      ].map(([idTravail, jdescription]) => ({
+        tireGroup: "AUTO",
+        idTravail,
+        jdescription,
+        displayOrder: 0,
+        typeCalculVendant: 0,
+        coefficient: 0,
+        unit: "",
+        decimals: 0,
+        noWheelPosition: 0,
+      })),
+    );
+    GlobalSetting.langue = langue;
+    vm.filterWorks(query);
+    expect(vm.filteredWorks.map((w) => w.idTravail)).toEqual(found);
   });
 
   it("clear empties the quote and the tire type's lists, and keeps the choices of the start", async () => {

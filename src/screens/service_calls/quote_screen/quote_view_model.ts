@@ -20,18 +20,21 @@ import { backMove, type Move, nextMove, tapMove } from "../../../contract/wizard
 import { erpText, type Message, WorkViewModel } from "../../../contract/work_contract";
 import {
   DeliveryAddress,
+  type ItemNames,
+  type Named,
   QuoteCustomer,
   QuotePart,
   type QuoteTire,
   QuoteWork,
   quoteData,
+  withNames,
 } from "../../../models/quote";
 import type { ChangeNotifier } from "../../../providers/change_notifier";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { logText } from "../../../utils/log_text";
 import { type DropdownItem, Outils } from "../../../utils/outils";
-import { bilingualText, type TireSize } from "../new_service_call_screen/service_call_tires";
+import type { TireSize } from "../new_service_call_screen/service_call_tires";
 import { firstMissing, QUOTE_STEPS } from "./quote_steps";
 
 const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
@@ -41,6 +44,17 @@ function rowText(row: CommercialClient, key: keyof CommercialClient): string {
   const v = row[key];
   if (typeof v !== "string") throw new TypeError(`the customer has no ${key}`);
   return v;
+}
+
+/** The entries whose name in the session language, else their id, holds the query. */
+function filtered<T extends { readonly names: ItemNames }>(
+  entries: T[],
+  query: string,
+  id: (e: T) => string,
+): T[] {
+  const wanted = query.toLowerCase();
+  if (wanted === "") return [...entries];
+  return entries.filter((e) => (e.names.get(GlobalSetting.langue) || id(e)).toLowerCase().includes(wanted));
 }
 
 /** "[no] Adresse1", the further address lines that are not blank, then ", Ville". */
@@ -72,10 +86,10 @@ export class QuoteViewModel extends WorkViewModel {
   callTypes: DropdownItem[] = [];
   tireSizes: TireSize[] = [];
   filteredTireSizes: TireSize[] = [];
-  availableWorks: LabourTask[] = [];
-  filteredWorks: LabourTask[] = [];
-  availableParts: PartEntry[] = [];
-  filteredParts: PartEntry[] = [];
+  availableWorks: Named<LabourTask>[] = [];
+  filteredWorks: Named<LabourTask>[] = [];
+  availableParts: Named<PartEntry>[] = [];
+  filteredParts: Named<PartEntry>[] = [];
   /** The number of the quote last sent: its local "LPO" number, or the ERP's once it is accepted. */
   noDocument: string | null = null;
   tireType: string | null = null;
@@ -272,17 +286,17 @@ export class QuoteViewModel extends WorkViewModel {
   private async listsOf(tireType: string): Promise<{
     callTypes: DropdownItem[] | null;
     sizes: TireSize[];
-    works: LabourTask[];
-    parts: PartEntry[];
+    works: Named<LabourTask>[];
+    parts: Named<PartEntry>[];
   }> {
     let callTypes: DropdownItem[] | null = null;
     try {
       callTypes = await this.servicesCall.getListAssociatedCalls(tireType);
       const sizes = await this.servicesCall.getListTireSizes4TireType(tireType);
-      const works = await this.servicesCall.getListAssociatedTasks(tireType);
+      const works = withNames(await this.servicesCall.getListAssociatedTasks(tireType));
       const bin = await this.camions.getEmplacementCamion(GlobalSetting.idEntrepot, GlobalSetting.idCamion);
-      const parts = onePerPart(
-        await this.servicesCall.getListParts4Location(tireType, GlobalSetting.idEntrepot, bin),
+      const parts = withNames(
+        onePerPart(await this.servicesCall.getListParts4Location(tireType, GlobalSetting.idEntrepot, bin)),
       );
       return { callTypes, sizes, works, parts };
     } catch (e) {
@@ -328,24 +342,13 @@ export class QuoteViewModel extends WorkViewModel {
   }
 
   filterWorks(query: string): void {
-    this.filteredWorks = this._filtered(this.availableWorks, query, "idTravail");
+    this.filteredWorks = filtered(this.availableWorks, query, (w) => w.idTravail);
     this.notifyListeners();
   }
 
   filterParts(query: string): void {
-    this.filteredParts = this._filtered(this.availableParts, query, "idPiece");
+    this.filteredParts = filtered(this.availableParts, query, (p) => p.idPiece);
     this.notifyListeners();
-  }
-
-  /** The rows whose name in the session language, else their id, holds the query. */
-  private _filtered<T extends object>(rows: T[], query: string, idKey: string): T[] {
-    const wanted = query.toLowerCase();
-    if (wanted === "") return [...rows];
-    return rows.filter((r) => {
-      const values = r as Record<string, unknown>;
-      const name = bilingualText(values.jdescription ?? "{}", [GlobalSetting.langue]) || text(values[idKey]);
-      return name.toLowerCase().includes(wanted);
-    });
   }
 
   // Tire lines.
@@ -411,19 +414,16 @@ export class QuoteViewModel extends WorkViewModel {
     item: "work" | "part",
     line: QuoteWork | QuotePart | null = null,
   ): Promise<void> {
-    const choice = (row: LabourTask | PartEntry): QuoteItemChoice => {
-      const produitId = "idTravail" in row ? row.idTravail : row.idPiece;
-      return {
-        produitId: text(produitId),
-        name: bilingualText(row.jdescription ?? "", [GlobalSetting.langue]),
-      };
-    };
+    const choice = (row: Named<LabourTask> | Named<PartEntry>): QuoteItemChoice => ({
+      produitId: "idTravail" in row ? row.idTravail : row.idPiece,
+      name: row.names.get(GlobalSetting.langue) ?? "",
+    });
     const filter = (query: string): readonly QuoteItemChoice[] => {
       if (item === "work") this.filterWorks(query);
       else this.filterParts(query);
       return (item === "work" ? this.filteredWorks : this.filteredParts).map(choice);
     };
-    const offered: readonly (LabourTask | PartEntry)[] =
+    const offered: readonly (Named<LabourTask> | Named<PartEntry>)[] =
       item === "work" ? this.availableWorks : this.availableParts;
     const found = line === null ? undefined : offered.find((r) => choice(r).produitId === line.produitId);
     const answer = await this.ask({

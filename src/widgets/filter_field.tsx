@@ -2,9 +2,9 @@
 import ClearIcon from "@mui/icons-material/Clear";
 import SearchIcon from "@mui/icons-material/Search";
 import { IconButton, InputAdornment, TextField } from "@mui/material";
-import { ApplicationTexts } from "../../../services/application_texts";
-import { GlobalSetting } from "../../../services/session";
-import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
+import { ApplicationTexts } from "../services/application_texts";
+import { GlobalSetting } from "../services/session";
+import { VorlaxColors as C } from "./vorlax_themes";
 
 export interface FilterFieldProps {
   value: string;
