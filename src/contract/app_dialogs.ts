@@ -89,6 +89,9 @@ export type AppDialog =
   /** A connection test's result under the test's name (words already made): the latency and the
    * server's text, or the failure; closed by a tap outside. */
   | { kind: "connectionTest"; name: string; ok: boolean; latence: number; resultat: string }
+  /** "lbl_destination_email": one of the document's addresses (the "emails" of `infoDocu`) or one
+   * typed; "send" answers the address, "btn_cancel" nothing. */
+  | { kind: "documentEmail"; infoDocu: Readonly<Record<string, unknown>> }
   /** "lbl_remove_from_vorlax" for the work order, with the reason to type (required): "btn_confirm"
    * answers the reason, "btn_cancel" nothing. */
   | { kind: "removeFromErp"; workorder: string }
@@ -134,6 +137,7 @@ export interface DialogAnswers {
   deleteMessage: boolean;
   resetTables: boolean;
   connectionTest: undefined;
+  documentEmail: string | undefined;
   removeFromErp: string | undefined;
   removeLocally: boolean;
   jobSiteDistance: "yes" | "no" | null;
@@ -159,6 +163,7 @@ export const DISMISSED: { readonly [K in DialogKind]: DialogAnswers[K] } = {
   deleteMessage: false,
   resetTables: false,
   connectionTest: undefined,
+  documentEmail: undefined,
   removeFromErp: undefined,
   removeLocally: false,
   jobSiteDistance: null,

@@ -26,6 +26,7 @@ import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { Orateur } from "../utils/orateur";
 import { RoundedDialog, RouteDialog } from "../widgets/dialogue";
+import { EmailSelectionDialog } from "../widgets/email_selection_dialog";
 import { PingResult } from "../widgets/ping_result";
 import { AlertDialog } from "../widgets/popup_alertes";
 import { QuoteItemDialog } from "../widgets/quote_item_dialog";
@@ -57,6 +58,7 @@ const TAP_OUTSIDE_CLOSES: Record<AppDialog["kind"], boolean> = {
   deleteMessage: true,
   resetTables: false,
   connectionTest: true,
+  documentEmail: false,
   removeFromErp: false,
   removeLocally: false,
   jobSiteDistance: true,
@@ -139,6 +141,8 @@ function body(dialog: AppDialog, route: DialogRoute): ReactNode {
           items={dialog.items}
         />
       );
+    case "documentEmail":
+      return <EmailSelectionDialog infoDocu={dialog.infoDocu} route={route as DialogRoute<string>} />;
     case "connectionTest":
       return (
         <RoundedDialog
