@@ -39,6 +39,7 @@ import {
 } from "../widgets/service_call_dialogs";
 import { btnLightStdFocus, VorlaxColors as C, textButtonLightContoured } from "../widgets/vorlax_themes";
 import { type AppDialog, DISMISSED, type UnsentLine } from "./app_dialogs";
+import { TransferQuantitiesDialog } from "./inventory_dialogs";
 import { TirePositionsDialog } from "./tire_positions_dialog";
 
 const logger = new Logger("WorkDialog");
@@ -59,6 +60,7 @@ const TAP_OUTSIDE_CLOSES: Record<AppDialog["kind"], boolean> = {
   resetTables: false,
   connectionTest: true,
   documentEmail: false,
+  transferQuantities: false,
   removeFromErp: false,
   removeLocally: false,
   jobSiteDistance: true,
@@ -141,6 +143,8 @@ function body(dialog: AppDialog, route: DialogRoute): ReactNode {
           items={dialog.items}
         />
       );
+    case "transferQuantities":
+      return <TransferQuantitiesDialog transfer={dialog.transfer} />;
     case "documentEmail":
       return <EmailSelectionDialog infoDocu={dialog.infoDocu} route={route as DialogRoute<string>} />;
     case "connectionTest":
