@@ -57,6 +57,12 @@ export interface QuoteItemSource {
  * line it opened on. */
 export type QuoteItemAnswer = { produitId: string; description: string; quantity: number } | "delete";
 
+/** One product of an order still to receive, as the reception's product list names it. */
+export interface ReceptionProductChoice {
+  idProduit: string;
+  label: string;
+}
+
 /** One bin of the product being moved, as the transfer dialog shows it. */
 export interface TransferBin {
   location: string;
@@ -115,6 +121,9 @@ export type AppDialog =
   /** "lbl_destination_email": one of the document's addresses (the "emails" of `infoDocu`) or one
    * typed; "send" answers the address, "btn_cancel" nothing. */
   | { kind: "documentEmail"; infoDocu: Readonly<Record<string, unknown>> }
+  /** "product_search": the order's products still to receive; a product answers its idProduit,
+   * "btn_close" or a tap outside nothing. */
+  | { kind: "receptionProduct"; products: readonly ReceptionProductChoice[] }
   /** The product and its reference, and the units to move from each of its bins, changed live:
    * "confirm" answers "confirm", "btn_cancel" "cancel"; not closed by a tap outside. */
   | { kind: "transferQuantities"; transfer: TransferChoice }
@@ -164,6 +173,7 @@ export interface DialogAnswers {
   resetTables: boolean;
   connectionTest: undefined;
   documentEmail: string | undefined;
+  receptionProduct: string | undefined;
   transferQuantities: "confirm" | "cancel" | null;
   removeFromErp: string | undefined;
   removeLocally: boolean;
@@ -191,6 +201,7 @@ export const DISMISSED: { readonly [K in DialogKind]: DialogAnswers[K] } = {
   resetTables: false,
   connectionTest: undefined,
   documentEmail: undefined,
+  receptionProduct: undefined,
   transferQuantities: null,
   removeFromErp: undefined,
   removeLocally: false,

@@ -1,9 +1,15 @@
-// The inventory's dialogs: the units of a product moved bin by bin by the truck stock transfer.
+// The inventory's dialogs: the product received at the order reception, and the units of a product
+// moved bin by bin by the truck stock transfer.
 import AddIcon from "@mui/icons-material/Add";
+import CloseIcon from "@mui/icons-material/Close";
+import Inventory2Icon from "@mui/icons-material/Inventory2";
 import RemoveIcon from "@mui/icons-material/Remove";
+import TouchAppIcon from "@mui/icons-material/TouchApp";
 import {
   Box,
   Button,
+  Card,
+  CardActionArea,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -13,9 +19,49 @@ import {
 } from "@mui/material";
 import { Fragment, useCallback, useId, useSyncExternalStore } from "react";
 import { ApplicationTexts } from "../services/application_texts";
+import { GlobalSetting } from "../services/session";
 import { RouteDialog } from "../widgets/dialogue";
 import { useDialogRoute } from "../widgets/scaffold";
-import type { TransferChoice } from "./app_dialogs";
+import { VorlaxColors as C } from "../widgets/vorlax_themes";
+import type { ReceptionProductChoice, TransferChoice } from "./app_dialogs";
+
+export function ReceptionProductDialog({ products }: { products: readonly ReceptionProductChoice[] }) {
+  const t = new ApplicationTexts();
+  const route = useDialogRoute();
+  const id = useId();
+  const dark = GlobalSetting.isDarkModeOn;
+  return (
+    <RouteDialog labelledBy={id} paperSx={{ borderRadius: 4 }}>
+      <DialogTitle id={id} sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <TouchAppIcon />
+        {t.get("product_search")}
+      </DialogTitle>
+      <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+        {products.map((p) => (
+          <Card key={p.idProduit} data-testid="available-product" data-product={p.idProduit}>
+            <CardActionArea
+              onClick={() => route?.close(p.idProduit)}
+              sx={{ display: "flex", alignItems: "center", gap: 1, p: 1 }}
+            >
+              <Inventory2Icon sx={{ color: C.orange }} />
+              <Typography sx={{ flex: 1, overflowWrap: "anywhere" }}>{p.label}</Typography>
+            </CardActionArea>
+          </Card>
+        ))}
+      </DialogContent>
+      <DialogActions>
+        <Button
+          startIcon={<CloseIcon />}
+          variant="contained"
+          onClick={() => route?.close()}
+          sx={{ bgcolor: dark ? C.orange : C.nearBlack, color: dark ? C.nearBlack : C.offWhite }}
+        >
+          {t.get("btn_close")}
+        </Button>
+      </DialogActions>
+    </RouteDialog>
+  );
+}
 
 /** Redraws at each change the transfer tells. */
 function useTold(transfer: TransferChoice): void {

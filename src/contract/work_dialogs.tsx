@@ -39,7 +39,7 @@ import {
 } from "../widgets/service_call_dialogs";
 import { btnLightStdFocus, VorlaxColors as C, textButtonLightContoured } from "../widgets/vorlax_themes";
 import { type AppDialog, DISMISSED, type UnsentLine } from "./app_dialogs";
-import { TransferQuantitiesDialog } from "./inventory_dialogs";
+import { ReceptionProductDialog, TransferQuantitiesDialog } from "./inventory_dialogs";
 import { TirePositionsDialog } from "./tire_positions_dialog";
 
 const logger = new Logger("WorkDialog");
@@ -60,6 +60,7 @@ const TAP_OUTSIDE_CLOSES: Record<AppDialog["kind"], boolean> = {
   resetTables: false,
   connectionTest: true,
   documentEmail: false,
+  receptionProduct: true,
   transferQuantities: false,
   removeFromErp: false,
   removeLocally: false,
@@ -143,6 +144,8 @@ function body(dialog: AppDialog, route: DialogRoute): ReactNode {
           items={dialog.items}
         />
       );
+    case "receptionProduct":
+      return <ReceptionProductDialog products={dialog.products} />;
     case "transferQuantities":
       return <TransferQuantitiesDialog transfer={dialog.transfer} />;
     case "documentEmail":
