@@ -320,8 +320,15 @@ describe("recalls", () => {
     );
     const recalls = await new MechanicalServices().getRecallsList("");
     expect([...recalls.keys()]).toEqual(["R1"]);
-    expect(member(recalls.get("R1"), "v")).toBe(3);
+    expect(recalls.get("R1")?.toJson().get("v")).toBe(3);
     spy.mockResolvedValueOnce(new Map());
     expect((await new MechanicalServices().getRecallsList("X")).size).toBe(0);
+  });
+
+  it("keeps each record whole, members it does not know included, to be written back as it came", async () => {
+    const record = '{"idRappel":"R1","lot":{"no":12,"taux":2.0},"12":"x","selection":"0","fr":"Vidange"}';
+    vi.spyOn(workshopErp, "getRecallsList").mockResolvedValueOnce(decodeJson(`{"a":${record}}`) as MapAnswer);
+    const recall = (await new MechanicalServices().getRecallsList("X")).get("R1");
+    expect(encodeJson(recall?.toJson())).toBe(record);
   });
 });

@@ -12,6 +12,7 @@ import {
   jsonType,
   member,
 } from "../codecs/json_codec";
+import { Recall } from "../models/recall";
 import type { Row, SqlArg } from "../platform";
 import { ApplicationTexts } from "../services/application_texts";
 import { DBaseVorlax } from "../services/dbase_vorlax";
@@ -144,14 +145,14 @@ export class MechanicalServices {
     };
   }
 
-  /** The work order's recalls by their idRappel. */
-  async getRecallsList(noDocument: string): Promise<Map<string, JsonValue>> {
+  /** The work order's recalls by their idRappel, in the answer's order; of two with one id, the later. */
+  async getRecallsList(noDocument: string): Promise<Map<string, Recall>> {
     this.logger.log(`getRecallsList(0): noDocument:[${noDocument}]`);
     const answer = await workshopErp.getRecallsList(noDocument);
-    const recalls = new Map<string, JsonValue>();
+    const recalls = new Map<string, Recall>();
     for (const [, record] of jsonEntries(answer)) {
-      const id = text(member(record, "idRappel"));
-      if (id !== "") recalls.set(id, record);
+      const recall = Recall.fromJson(record);
+      if (recall) recalls.set(recall.idRappel, recall);
     }
     return recalls;
   }

@@ -109,6 +109,35 @@ export interface VehicleEntry {
   scanVin(): void;
 }
 
+/** One product of an order still to receive, as the reception's product list names it. */
+export interface ReceptionProductChoice {
+  idProduit: string;
+  label: string;
+}
+
+/** One bin of the product being moved, as the transfer dialog shows it. */
+export interface TransferBin {
+  location: string;
+  qty: number;
+  selectedQty: number;
+}
+
+/** The units of one product and reference chosen bin by bin, as the transfer dialog reads and changes
+ * them while open; `version` moves at each change it tells its listeners. */
+export interface TransferChoice {
+  readonly version: number;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  readonly produitID: string;
+  readonly description: string;
+  /** The document the units are set aside for, or the free stock's group. */
+  readonly reference: string;
+  /** Each bin as it stands now. */
+  readonly bins: readonly TransferBin[];
+  /** Asks for a number of units of a bin; one below 0 or over its quantity changes nothing. */
+  setSelected(location: string, qty: number): void;
+}
+
 export type AppDialog =
   /** One message, in words already made, and Ok. */
   | { kind: "alert"; text: string }
@@ -141,6 +170,15 @@ export type AppDialog =
   /** A connection test's result under the test's name (words already made): the latency and the
    * server's text, or the failure; closed by a tap outside. */
   | { kind: "connectionTest"; name: string; ok: boolean; latence: number; resultat: string }
+  /** "lbl_destination_email": one of the document's addresses (the "emails" of `infoDocu`) or one
+   * typed; "send" answers the address, "btn_cancel" nothing. */
+  | { kind: "documentEmail"; infoDocu: Readonly<Record<string, unknown>> }
+  /** "product_search": the order's products still to receive; a product answers its idProduit,
+   * "btn_close" or a tap outside nothing. */
+  | { kind: "receptionProduct"; products: readonly ReceptionProductChoice[] }
+  /** The product and its reference, and the units to move from each of its bins, changed live:
+   * "confirm" answers "confirm", "btn_cancel" "cancel"; not closed by a tap outside. */
+  | { kind: "transferQuantities"; transfer: TransferChoice }
   /** "lbl_remove_from_vorlax" for the work order, with the reason to type (required): "btn_confirm"
    * answers the reason, "btn_cancel" nothing. */
   | { kind: "removeFromErp"; workorder: string }
@@ -195,6 +233,9 @@ export interface DialogAnswers {
   deleteMessage: boolean;
   resetTables: boolean;
   connectionTest: undefined;
+  documentEmail: string | undefined;
+  receptionProduct: string | undefined;
+  transferQuantities: "confirm" | "cancel" | null;
   removeFromErp: string | undefined;
   removeLocally: boolean;
   jobSiteDistance: "yes" | "no" | null;
@@ -223,6 +264,9 @@ export const DISMISSED: { readonly [K in DialogKind]: DialogAnswers[K] } = {
   deleteMessage: false,
   resetTables: false,
   connectionTest: undefined,
+  documentEmail: undefined,
+  receptionProduct: undefined,
+  transferQuantities: null,
   removeFromErp: undefined,
   removeLocally: false,
   jobSiteDistance: null,

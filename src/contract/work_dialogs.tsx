@@ -26,6 +26,7 @@ import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { Orateur } from "../utils/orateur";
 import { RoundedDialog, RouteDialog } from "../widgets/dialogue";
+import { EmailSelectionDialog } from "../widgets/email_selection_dialog";
 import { PingResult } from "../widgets/ping_result";
 import { AlertDialog } from "../widgets/popup_alertes";
 import { QuoteItemDialog } from "../widgets/quote_item_dialog";
@@ -38,6 +39,7 @@ import {
 } from "../widgets/service_call_dialogs";
 import { btnLightStdFocus, VorlaxColors as C, textButtonLightContoured } from "../widgets/vorlax_themes";
 import { type AppDialog, DISMISSED, type UnsentLine } from "./app_dialogs";
+import { ReceptionProductDialog, TransferQuantitiesDialog } from "./inventory_dialogs";
 import { TirePositionsDialog } from "./tire_positions_dialog";
 import { AddSizeDialog, CustomSizeDialog } from "./tire_size_dialogs";
 import { VehicleDialog } from "./vehicle_dialog";
@@ -59,6 +61,9 @@ const TAP_OUTSIDE_CLOSES: Record<AppDialog["kind"], boolean> = {
   deleteMessage: true,
   resetTables: false,
   connectionTest: true,
+  documentEmail: false,
+  receptionProduct: true,
+  transferQuantities: false,
   removeFromErp: false,
   removeLocally: false,
   jobSiteDistance: true,
@@ -150,6 +155,12 @@ function body(dialog: AppDialog, route: DialogRoute): ReactNode {
       return <CustomSizeDialog entry={dialog.entry} />;
     case "vehicle":
       return <VehicleDialog entry={dialog.entry} />;
+    case "receptionProduct":
+      return <ReceptionProductDialog products={dialog.products} />;
+    case "transferQuantities":
+      return <TransferQuantitiesDialog transfer={dialog.transfer} />;
+    case "documentEmail":
+      return <EmailSelectionDialog infoDocu={dialog.infoDocu} route={route as DialogRoute<string>} />;
     case "connectionTest":
       return (
         <RoundedDialog

@@ -116,7 +116,6 @@ function Viewer({ pdfPath, imgPaths }: { pdfPath: string; imgPaths: string[] }) 
     pagesController: new TextEditingController(`1-${imgPaths.length}`),
     copiesController: new TextEditingController("1"),
     isMounted: () => mounted.current,
-    setPrinting,
     deleteTempFiles: async (pdf, imgs) => {
       for (const p of [...imgs, pdf]) await device.files.remove(p);
     },
@@ -125,7 +124,15 @@ function Viewer({ pdfPath, imgPaths }: { pdfPath: string; imgPaths: string[] }) 
   host = h;
   return (
     <Scaffold scaffoldKey={scaffoldKey}>
-      <button type="button" disabled={printing} onClick={() => void printBluetooth(h)}>
+      <button
+        type="button"
+        disabled={printing}
+        onClick={() => {
+          // As the viewer does: the button waits for the print's start.
+          setPrinting(true);
+          void printBluetooth(h).finally(() => setPrinting(false));
+        }}
+      >
         print-bt
       </button>
     </Scaffold>

@@ -42,8 +42,6 @@ export interface BluetoothPrintHost {
   copiesController: TextEditingController;
   /** The viewer is still displayed. */
   isMounted(): boolean;
-  /** Disables the print button while the printers are listed. */
-  setPrinting(printing: boolean): void;
   /** The viewer's deletion of its temporary files; never fails. */
   deleteTempFiles(pdfPath: string, imgPaths: readonly string[]): Promise<void>;
   /** Closes the viewer, back to the screen that opened it. */
@@ -136,11 +134,10 @@ function redSnack(host: BluetoothPrintHost, message: string): void {
   else snack(host, message);
 }
 
-/** The Bluetooth print button's action. */
+/** The Bluetooth print button's action; answers once the printer sheet is open (or the failure told). */
 export async function printBluetooth(host: BluetoothPrintHost): Promise<void> {
   const imgPaths = host.imgPaths ?? [];
   logger.log(`_printBluetooth(0): pdfPath=${host.pdfPath}, images=${imgPaths.length}`);
-  if (host.isMounted()) host.setPrinting(true);
   try {
     if (host.pdfPath !== "" && imgPaths.length > 0) {
       await showBluetoothDevices(host, imgPaths);
@@ -150,8 +147,6 @@ export async function printBluetooth(host: BluetoothPrintHost): Promise<void> {
   } catch (e) {
     logger.log("_printBluetooth(e): ", e);
     redSnack(host, txt.get("error"));
-  } finally {
-    if (host.isMounted()) host.setPrinting(false);
   }
 }
 

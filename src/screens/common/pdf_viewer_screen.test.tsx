@@ -183,12 +183,10 @@ describe("PdfViewerScreen document", () => {
 
   it("the Bluetooth print gets the viewer's files, fields and close, and is disabled while it lists printers", async () => {
     let release!: () => void;
-    vi.mocked(printBluetooth).mockImplementation(async (host: BluetoothPrintHost) => {
-      host.setPrinting(true);
+    vi.mocked(printBluetooth).mockImplementation(async (_host: BluetoothPrintHost) => {
       await new Promise<void>((r) => {
         release = r;
       });
-      host.setPrinting(false);
     });
     const { pdfPath, imgPaths, nav } = await openDocument({ printerType: 2 });
     fireEvent.click(screen.getByTestId("pdf-print-bluetooth"));
@@ -335,6 +333,20 @@ describe("PdfViewerScreen e-mail", () => {
     await vi.waitFor(() => dialog());
     fireEvent.click(within(dialog()).getByRole("button", { name: "Cancel" }));
     expect(await snacks(1)).toEqual([["red", "Operation canceled"]]);
+    expect(session.posted("sendDocuToClient")).toEqual([]);
+  });
+
+  it("the address dialog stays at a tap outside; the screen gone, it is gone and nothing is sent", async () => {
+    const { nav } = await openDocument();
+    fireEvent.click(screen.getByTestId("pdf-send"));
+    await vi.waitFor(() => dialog());
+    const backdrop = document.querySelector(".MuiBackdrop-root");
+    expect(backdrop).not.toBeNull();
+    if (backdrop) fireEvent.click(backdrop);
+    await flush();
+    expect(within(dialog()).getByRole("button", { name: "Send" })).toBeTruthy();
+    await act(async () => nav.pop());
+    await vi.waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(session.posted("sendDocuToClient")).toEqual([]);
   });
 

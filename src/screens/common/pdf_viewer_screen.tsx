@@ -11,7 +11,8 @@ import { Box, Button, Card, CircularProgress, Typography } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { sendDocumentMail } from "../../communs/document_mail";
 import type { SendOutcome } from "../../communs/send_outcome";
-import { useBusy, useSend } from "../../contract/screen_work";
+import { useBusy, useSend, useViewModel, useWork } from "../../contract/screen_work";
+import { WorkViewModel } from "../../contract/work_contract";
 import { useNavigator } from "../../navigator";
 import type { PdfDocument } from "../../platform";
 import { ApplicationTexts } from "../../services/application_texts";
@@ -22,7 +23,7 @@ import { Logger } from "../../utils/logger";
 import type { Tone } from "../../utils/message";
 import { AppHeaderScreens } from "../../widgets/app_header_screens";
 import { TextEditingController } from "../../widgets/controllers";
-import { EmailSelectionDialog, type InfoDocu } from "../../widgets/email_selection_dialog";
+import type { InfoDocu } from "../../widgets/email_selection_dialog";
 import { useTell } from "../../widgets/feedback";
 import { Loading, type LoadingHandler } from "../../widgets/loading";
 import { type BluetoothPrintHost, printBluetooth } from "../../widgets/pdf_bluetooth_print";
@@ -90,7 +91,8 @@ export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDoc
   const pdfControllerRef = useRef<PdfDocument | null>(null);
   const pdfBytes = useRef<Uint8Array | null>(null);
   const loading = useBusy();
-  const [isPrinting, setIsPrinting] = useState(false);
+  const printing = useBusy();
+  const asks = useWork(useViewModel(() => new WorkViewModel("PdfViewerScreen")));
   const mountedRef = useRef(false);
   const isMounted = useCallback(() => mountedRef.current, []);
   const tellBar = useTell();
@@ -252,12 +254,7 @@ export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDoc
   const sendDocuByEmail = async () => {
     // One mail at a time: a tap while one is sent opens nothing.
     if (isEmptyInfo(infoDocu) || mail.sending) return;
-    const context = scaffoldKey.currentContext;
-    if (!context) return;
-    const email = await context.showDialog<string>(
-      (route) => <EmailSelectionDialog infoDocu={infoDocu} route={route} />,
-      { barrierDismissible: false },
-    );
+    const email = await asks.ask({ kind: "documentEmail", infoDocu });
     if (email) await executeSendEmail(email, infoDocu);
     else tell("error", texts.get("msg_operation_canceled"));
   };
@@ -270,9 +267,6 @@ export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDoc
     pagesController,
     copiesController,
     isMounted,
-    setPrinting: (on) => {
-      if (mountedRef.current) setIsPrinting(on);
-    },
     deleteTempFiles,
     closeViewer: () => nav.pop(),
     showRedSnack: (message) => tell("error", message),
@@ -367,8 +361,8 @@ export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDoc
                   <BluetoothIcon />
                 </>
               }
-              disabled={isPrinting}
-              onClick={() => void printBluetooth(bluetoothHost)}
+              disabled={printing.busy}
+              onClick={() => void printing.during(() => printBluetooth(bluetoothHost))}
             />
           ) : null}
         </Box>

@@ -1,6 +1,3 @@
-// The truck stock transfer: the direction, truck and warehouse, the stock lines by document with free
-// stock last, how many units of each to move, and the one transfer sent to the ERP.
-import AddIcon from "@mui/icons-material/Add";
 import ApartmentIcon from "@mui/icons-material/Apartment";
 import AppsIcon from "@mui/icons-material/Apps";
 import ArticleIcon from "@mui/icons-material/Article";
@@ -13,7 +10,6 @@ import InventoryIcon from "@mui/icons-material/Inventory2";
 import LocalShippingIcon from "@mui/icons-material/LocalShipping";
 import MenuIcon from "@mui/icons-material/Menu";
 import MenuOpenIcon from "@mui/icons-material/MenuOpen";
-import RemoveIcon from "@mui/icons-material/Remove";
 import SearchIcon from "@mui/icons-material/Search";
 import SyncAltIcon from "@mui/icons-material/SyncAlt";
 import {
@@ -21,9 +17,6 @@ import {
   Button,
   ButtonBase,
   Card,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   Divider,
   IconButton,
   InputAdornment,
@@ -31,21 +24,19 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { Fragment, memo, type RefObject, useEffect, useId, useMemo, useRef, useState } from "react";
+import { memo, type RefObject, useEffect, useMemo, useRef, useState } from "react";
 import { useViewModel, useWork, WorkVeil } from "../../../contract/screen_work";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
-import { useListenable } from "../../../providers/use_listenable";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { AppHeaderScreens } from "../../../widgets/app_header_screens";
-import { RouteDialog } from "../../../widgets/dialogue";
 import { DropdownSelector } from "../../../widgets/dropdown_selector";
 import { useVirtualRows, VIRTUAL_FROM } from "../../../widgets/list_shape";
-import { Scaffold, type ScaffoldKey, useDialogRoute, useScaffoldKey } from "../../../widgets/scaffold";
+import { Scaffold, useScaffoldKey } from "../../../widgets/scaffold";
 import { VorlaxColors as C, vorlaxBackground } from "../../../widgets/vorlax_themes";
-import { FREE_STOCK, GroupedProduct, type Product, TransferType } from "./inventory_transfer_records";
+import { FREE_STOCK, type Product, TransferType } from "./inventory_transfer_records";
 import { InventoryTransferNotifier } from "./inventory_transfer_view_model";
 
 /** A product card's key. */
@@ -113,7 +104,7 @@ export function InventoryTransferScreen({ searchText = "" }: { searchText?: stri
             sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 1 }}
             data-testid="transfer-list"
           >
-            <ProductList n={n} t={t} scaffoldKey={scaffoldKey} scroller={list} />
+            <ProductList n={n} t={t} scroller={list} />
           </Box>
           <Box
             sx={{
@@ -243,12 +234,7 @@ function FiltersCard({ n, t }: Part) {
 /** A long list's rows: each document's heading, then its cards. */
 type ListRow = { heading: string } | { line: Product };
 
-function ProductList({
-  n,
-  t,
-  scaffoldKey,
-  scroller,
-}: Part & { scaffoldKey: ScaffoldKey; scroller: RefObject<HTMLDivElement | null> }) {
+function ProductList({ n, t, scroller }: Part & { scroller: RefObject<HTMLDivElement | null> }) {
   const groups = n.transactionsGroupedByDoc;
   const flat = useMemo(() => {
     const out: ListRow[] = [];
@@ -287,15 +273,6 @@ function ProductList({
       </Box>
     );
 
-  const openDialog = (line: Product) => {
-    const context = scaffoldKey.currentContext;
-    if (!context) return;
-    const group = new GroupedProduct(line.produitID, line.reference, line.description, [line]);
-    void context.showDialog(() => <TransferDialog group={group} n={n} t={t} />, {
-      barrierDismissible: false,
-    });
-  };
-
   const card = (p: Product) => (
     <ProductCard
       key={cardKey(p)}
@@ -304,7 +281,7 @@ function ProductList({
       langue={GlobalSetting.langue}
       n={n}
       t={t}
-      onTransfer={() => openDialog(p)}
+      onTransfer={() => void n.chooseQuantities(p)}
     />
   );
   const heading = (key: string) => (
@@ -456,89 +433,5 @@ function ProductCardView({ p, open, n, t, onTransfer }: CardProps) {
         </Box>
       ) : null}
     </Card>
-  );
-}
-
-/** The quantities of one product and reference, per bin; Cancel gives back those it opened with. */
-function TransferDialog({ group, n, t }: Part & { group: GroupedProduct }) {
-  useListenable(n);
-  const route = useDialogRoute();
-  const id = useId();
-  const [initialQuantities] = useState(
-    () =>
-      new Map(
-        group.lines.map((l) => [
-          l.location,
-          (n.getProduct(l.produitID, l.location, l.reference) ?? l).selectedQty,
-        ]),
-      ),
-  );
-  const close = () => {
-    n.setExpandedProduct(null);
-    route?.close();
-  };
-  return (
-    <RouteDialog labelledBy={id}>
-      <DialogTitle id={id}>
-        {group.produitID}
-        <Typography component="span" sx={{ display: "block", fontWeight: "bold" }}>
-          {group.description}
-        </Typography>
-        <Typography component="span" sx={{ display: "block", color: "text.secondary" }}>
-          {`${t.get("inv_data_assigned")}: ${group.reference === "" ? FREE_STOCK : group.reference}`}
-        </Typography>
-      </DialogTitle>
-      <DialogContent>
-        {group.lines.map((l, i) => {
-          const p = n.getProduct(l.produitID, l.location, l.reference) ?? l;
-          return (
-            <Fragment key={l.location}>
-              {i > 0 ? <Divider /> : null}
-              <Box sx={{ display: "flex", alignItems: "center", gap: 1, py: 1 }} data-testid="transfer-row">
-                <Box sx={{ flex: 1 }}>
-                  <Typography>
-                    {`${t.get("inv_data_location")}: `}
-                    <b style={{ whiteSpace: "nowrap" }}>{p.location}</b>
-                  </Typography>
-                  <Typography
-                    sx={{ color: "text.secondary" }}
-                  >{`${t.get("inv_data_quantity")}: ${p.qty}`}</Typography>
-                </Box>
-                <IconButton
-                  aria-label="-"
-                  disabled={p.selectedQty < 1}
-                  onClick={() => n.updateSelectedQuantity(p, p.selectedQty - 1)}
-                >
-                  <RemoveIcon />
-                </IconButton>
-                <Typography
-                  data-testid="selected-qty"
-                  sx={{ fontSize: 24, fontWeight: "bold", minWidth: 32, textAlign: "center" }}
-                >
-                  {p.selectedQty}
-                </Typography>
-                <IconButton aria-label="+" onClick={() => n.updateSelectedQuantity(p, p.selectedQty + 1)}>
-                  <AddIcon />
-                </IconButton>
-              </Box>
-            </Fragment>
-          );
-        })}
-      </DialogContent>
-      <DialogActions>
-        <Button
-          color="error"
-          onClick={() => {
-            n.rollbackProductQuantities(group.lines, initialQuantities);
-            close();
-          }}
-        >
-          {t.get("btn_cancel")}
-        </Button>
-        <Button variant="contained" onClick={close}>
-          {t.get("confirm")}
-        </Button>
-      </DialogActions>
-    </RouteDialog>
   );
 }

@@ -234,6 +234,48 @@ describe("choosing quantities", () => {
     expect(n.selectedProducts).toEqual([]);
   });
 
+  // Each case: the dialog's answer after two units more were asked for (one over the quantity left
+  // refused), the units then chosen, and whether the line's card is still open.
+  it.each<[string, "confirm" | "cancel" | null, number, boolean]>([
+    ["Confirm keeps the units chosen and closes the card", "confirm", 3, false],
+    ["Cancel gives back the units it opened with and closes the card", "cancel", 1, false],
+    ["closed otherwise, it changes nothing more", null, 3, true],
+  ])("the transfer dialog: %s", async (_case, answer, units, open) => {
+    warehouseLines([item("P1", "D-77", "3", "A01-1"), item("P2", "Inv", "5")]);
+    const n = await opened();
+    const [a] = n.products;
+    n.updateSelectedQuantity(a, 1);
+    n.setExpandedProduct("P1_D-77_A01-1");
+    const shown: unknown[] = [];
+    n.attachAsker((dialog, reply) => {
+      if (dialog.kind !== "transferQuantities") throw new Error(dialog.kind);
+      const t = dialog.transfer;
+      shown.push([t.produitID, t.reference, t.bins]);
+      const before = t.version;
+      for (let i = 0; i < 3; i++) t.setSelected("A01-1", (t.bins[0]?.selectedQty ?? 0) + 1);
+      shown.push(t.version > before, t.bins[0]?.selectedQty);
+      reply(answer);
+      return () => {};
+    });
+    await n.chooseQuantities(a);
+    expect(shown).toEqual([["P1", "D-77", [{ location: "A01-1", qty: 3, selectedQty: 1 }]], true, 3]);
+    expect([line(n, "P1", "D-77").selectedQty, n.expandedProduct !== null]).toEqual([units, open]);
+    expect(line(n, "P2", "Inv").selectedQty).toBe(0);
+  });
+
+  it("the transfer dialog names free stock by its group", async () => {
+    warehouseLines([item("P1", "", "3", "A01-1")]);
+    const n = await opened();
+    let reference = "";
+    n.attachAsker((dialog, reply) => {
+      if (dialog.kind === "transferQuantities") reference = dialog.transfer.reference;
+      reply(null);
+      return () => {};
+    });
+    await n.chooseQuantities(n.products[0]);
+    expect(reference).toBe("Inv");
+  });
+
   it("switching the direction shows the truck's lines and drops every choice", async () => {
     const n = await opened();
     n.updateSelectedQuantity(freeLine(n, 2), 2);

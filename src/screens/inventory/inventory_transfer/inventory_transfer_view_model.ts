@@ -6,12 +6,20 @@ import { Entrepots } from "../../../communs/entrepots";
 import { Inventaire, type StockMove } from "../../../communs/inventaire";
 import { type NightShedStockLine, readNightShedAndTruck } from "../../../communs/night_shed_stock";
 import { acknowledged, NOTHING_TO_SEND, type SendOutcome } from "../../../communs/send_outcome";
+import type { TransferChoice } from "../../../contract/app_dialogs";
 import { type Message, outcomeMessage, WorkViewModel } from "../../../contract/work_contract";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { wholeOr } from "../../../utils/numbers";
 import type { DropdownItem } from "../../../utils/outils";
-import { FREE_STOCK, GroupedTransfer, Product, TRUCK_BIN, TransferType } from "./inventory_transfer_records";
+import {
+  FREE_STOCK,
+  GroupedProduct,
+  GroupedTransfer,
+  Product,
+  TRUCK_BIN,
+  TransferType,
+} from "./inventory_transfer_records";
 
 /** The service trucks. */
 const SERVICE_TRUCKS = "2";
@@ -222,6 +230,39 @@ export class InventoryTransferNotifier extends WorkViewModel {
       this.notifyListeners();
     }
     return true;
+  }
+
+  /** The transfer dialog on a line's product and reference: Confirm keeps the units chosen, Cancel gives
+   * back those it opened with, and either closes the line's card; a dialog closed otherwise changes
+   * nothing more. */
+  async chooseQuantities(line: Product): Promise<void> {
+    const group = new GroupedProduct(line.produitID, line.reference, line.description, [line]);
+    const current = (l: Product) => this.getProduct(l.produitID, l.location, l.reference) ?? l;
+    const initial = new Map(group.lines.map((l) => [l.location, current(l).selectedQty]));
+    const self = this;
+    const transfer: TransferChoice = {
+      get version() {
+        return self.version;
+      },
+      addListener: (listener) => this.addListener(listener),
+      removeListener: (listener) => this.removeListener(listener),
+      produitID: group.produitID,
+      description: group.description,
+      reference: group.reference === "" ? FREE_STOCK : group.reference,
+      get bins() {
+        return group.lines
+          .map(current)
+          .map((p) => ({ location: p.location, qty: p.qty, selectedQty: p.selectedQty }));
+      },
+      setSelected: (location, qty) => {
+        const l = group.lines.find((x) => x.location === location);
+        if (l) this.updateSelectedQuantity(current(l), qty);
+      },
+    };
+    const answer = await this.ask({ kind: "transferQuantities", transfer });
+    if (answer === null || this.disposed) return;
+    if (answer === "cancel") this.rollbackProductQuantities(group.lines, initial);
+    this.setExpandedProduct(null);
   }
 
   /** Gives the lines back the quantities a dialog opened with, by bin (0 for a bin not given). */

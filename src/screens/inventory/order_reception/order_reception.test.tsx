@@ -145,6 +145,41 @@ describe("OrderReception", () => {
     );
   });
 
+  it("the product list at a location: a tap outside closes it, a product tapped is the one received", async () => {
+    openScreen();
+    await waitFor(() => expect(screenBox()?.querySelector('[data-testid="order-step"]')).not.toBeNull());
+    await typeOrder("24017");
+    const line = await waitFor(() => {
+      const card = screenBox().querySelector(`[data-testid="order-line"][data-product="${XIS}"]`);
+      if (!card) throw new Error("no line yet");
+      return card as HTMLElement;
+    });
+    fireEvent.click(within(line).getByRole("button"));
+    const step = await waitFor(() => within(screenBox()).getByTestId("reception-step"));
+    const location = within(step).getByRole("textbox", { name: "Location" });
+    fireEvent.change(location, { target: { value: "A01-1" } });
+    fireEvent.keyDown(location, { key: "Enter" });
+    await waitFor(() => expect(location).toHaveProperty("value", "A01-1"));
+    const product = within(step).getByRole("textbox", { name: "Product" });
+    const openList = async () => {
+      fireEvent.click(within(step).getByRole("button", { name: "Product search" }));
+      return waitFor(() => within(document.body).getByRole("dialog", { name: "Product search" }));
+    };
+    await openList();
+    fireEvent.click(document.querySelector(".MuiBackdrop-root") as HTMLElement);
+    await waitFor(() => expect(document.querySelector('[role="dialog"]')).toBeNull());
+    expect(product).toHaveProperty("value", `${XIS} - X-ICE SNOW`);
+    const list = await openList();
+    const offered = [...list.querySelectorAll<HTMLElement>('[data-testid="available-product"]')];
+    const other = offered.find((c) => c.dataset.product !== XIS);
+    expect([offered.length > 1, offered.some((c) => c.dataset.product === XIS)]).toEqual([true, true]);
+    fireEvent.click(within(other as HTMLElement).getByRole("button"));
+    await waitFor(() => expect(document.querySelector('[role="dialog"]')).toBeNull());
+    await waitFor(() =>
+      expect(String((product as HTMLInputElement).value)).toContain(other?.dataset.product),
+    );
+  });
+
   it("receives for the customer's line, shows it at the location and in the distribution, deletes it after asking, and finalises", async () => {
     openScreen();
     await waitFor(() => expect(screenBox()?.querySelector('[data-testid="order-step"]')).not.toBeNull());

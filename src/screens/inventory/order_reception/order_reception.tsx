@@ -30,7 +30,6 @@ import { useKeptPlace } from "../page_rows";
 import { type BarAction, barActions, ORDER_STEP, RECEPTION_STEP } from "./order_reception_steps";
 import { OrderReceptionViewModel } from "./order_reception_view_model";
 import { OrderStep } from "./order_step";
-import { ProductListDialog } from "./receipt_dialogs";
 import { ReceptionStep } from "./reception_step";
 
 export function OrderReception() {
@@ -51,15 +50,6 @@ export function OrderReception() {
   }, [vm]);
 
   const close = () => nav.pop();
-  const pickProduct = async () => {
-    const products = vm.showsListOfProducts();
-    const context = scaffoldKey.currentContext;
-    if (products === null || !context) return;
-    const chosen = await context.showDialog<string>(() => (
-      <ProductListDialog products={products} dark={dark} />
-    ));
-    if (chosen !== undefined) vm.setProductId(chosen);
-  };
   const act: Record<BarAction, { label: string; icon: ReactNode; run: () => void }> = {
     receive: { label: t.get("btn_receive"), icon: <InboxIcon />, run: () => void vm.setHeaderReceipt() },
     synchro: { label: t.get("btn_synchro"), icon: <UploadIcon />, run: () => void vm.finalizeReception() },
@@ -127,7 +117,7 @@ export function OrderReception() {
                   controllers={controllers}
                   focus={focus}
                   dark={dark}
-                  onPickProduct={() => void pickProduct()}
+                  onPickProduct={() => void vm.pickProduct()}
                 />
               )}
             </WizardShape>

@@ -343,6 +343,14 @@ export class OrderReceptionViewModel extends WorkViewModel {
     return availableProducts(this.mapItems);
   }
 
+  /** The products still to receive, to take the one tapped; nothing when the location is not valid. */
+  async pickProduct(): Promise<void> {
+    const products = this.showsListOfProducts();
+    if (products === null) return;
+    const chosen = await this.ask({ kind: "receptionProduct", products });
+    if (chosen !== undefined && !this.disposed) this.setProductId(chosen);
+  }
+
   /** Writes the receipt of the typed quantity of the chosen product at the chosen location. */
   async confirmReceipt(): Promise<void> {
     if (!this.verifyQtyProduct()) return;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDemoCatalogueSize } from "../../../../demo-erp/seed/products";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
-import { answerKind } from "../../../../test_support/work_dialogs";
+import { answerDialogs, answerKind } from "../../../../test_support/work_dialogs";
 import { decodeJson, member } from "../../../codecs/json_codec";
 import { Commandes, type JournalEntry, STOCK_ALLOCATION } from "../../../communs/commandes";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
@@ -171,6 +171,26 @@ describe("receiving a product", () => {
     expect(vm.showsListOfProducts()?.map((p) => p.idProduit)).toEqual([XIS, DF2, "MIC-2055516-CC2"]);
     await confirm("9");
     expect(vm.showsListOfProducts()?.map((p) => p.idProduit)).toEqual([XIS, "MIC-2055516-CC2"]);
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ["a product tapped is the one received", "MIC-2055516-CC2", "MIC-2055516-CC2"],
+    ["closed, the product stays", undefined, DF2],
+  ])("the product list: %s", async (_case, answer, product) => {
+    await at("24017", DF2, "A01-1");
+    const offered = vm.showsListOfProducts();
+    expect(offered?.map((p) => p.idProduit)).toEqual([XIS, DF2, "MIC-2055516-CC2"]);
+    const asked = answerDialogs(vm, () => answer);
+    await vm.pickProduct();
+    expect(asked).toEqual([{ kind: "receptionProduct", products: offered }]);
+    expect(vm.idProduit).toBe(product);
+  });
+
+  it("the product list is not offered without a valid location", async () => {
+    await at("24017", DF2);
+    const asked = answerDialogs(vm);
+    await vm.pickProduct();
+    expect([asked, vm.idProduit]).toEqual([[], DF2]);
   });
 
   it("deleting a product of the location takes each allocation's quantity back and reloads the order", async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
-import { decodeJson, member } from "../../../codecs/json_codec";
+import { decodeJson } from "../../../codecs/json_codec";
 import {
   INSPECTION_ACCEPTED,
   INSPECTION_DROPPED,
@@ -10,7 +10,6 @@ import { CarModel } from "../../../models/car_model";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { GlobalSetting } from "../../../services/session";
 import { fillAxle, judgeAll, listen } from "./inspection_fixtures";
-import { isSelected } from "./recall_records";
 import { VehicleInspectionViewModel } from "./vehicle_inspection_view_model";
 
 const session = demoSession();
@@ -43,7 +42,7 @@ const rows = () =>
   db().execSql("SELECT workOrder, etat, jsonVehicle, jsonRecalls, jsonPhotos FROM vehicleInspection");
 const received = (no: string) => session.erp.receivedWorkOrders().filter((r) => r.noDocument === no);
 const lastData = (no: string) => received(no).at(-1)?.data as Record<string, any>;
-const selectedIds = () => [...vm.recalls.listRecalls].filter(([, r]) => isSelected(r)).map(([id]) => id);
+const selectedIds = () => [...vm.recalls.listRecalls].filter(([, r]) => r.selected).map(([id]) => id);
 
 describe("saving the inspection", () => {
   it.each<[string, WorkOrderReply | null, string, number]>([
@@ -202,7 +201,10 @@ describe("recalls belong to their work order", () => {
     await vm.vehicle.settled();
     expect(selectedIds()).toEqual(["RG-DIR-1"]);
     const r = vm.recalls.listRecalls.get("RG-DIR-1");
-    expect([member(r, "dateRappel"), member(r, "commentaire")]).toEqual(["2026-05-04", "Embouts"]);
+    expect([r?.toJson().get("dateRappel"), r?.toJson().get("commentaire")]).toEqual([
+      "2026-05-04",
+      "Embouts",
+    ]);
   });
 });
 

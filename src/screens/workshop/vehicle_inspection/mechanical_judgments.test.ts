@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { JsonValue } from "../../../codecs/json_codec";
 import { CarModel } from "../../../models/car_model";
+import { Recall } from "../../../models/recall";
 import { GlobalSetting } from "../../../services/session";
 import { setConsoleLogging } from "../../../utils/logger";
 import { fillAxle, fillVehicle, judgeAll, listen } from "./inspection_fixtures";
-import { isSelected } from "./recall_records";
 import { VehicleInspectionViewModel } from "./vehicle_inspection_view_model";
 
 setConsoleLogging(false);
@@ -13,21 +13,22 @@ let vm: VehicleInspectionViewModel;
 let told: ReturnType<typeof listen>;
 
 /** Two suspension recalls, one of each other category, as the ERP's records. */
-function recalls(): Map<string, JsonValue> {
+function recalls(): Map<string, Recall> {
   const cats = ["alignment", "brakes", "suspension", "suspension", "direction", "exhaust", "oils"];
   return new Map(
     cats.map((c, i) => [
       `R${i}`,
-      new Map<string, JsonValue>([
-        ["idRappel", `R${i}`],
-        ["categorie", c],
-        ["selection", "0"],
-      ]),
+      Recall.fromJson(
+        new Map<string, JsonValue>([
+          ["idRappel", `R${i}`],
+          ["categorie", c],
+          ["selection", "0"],
+        ]),
+      ) as Recall,
     ]),
   );
 }
-const selected = () =>
-  [...vm.recalls.listRecalls.entries()].filter(([, r]) => isSelected(r)).map(([id]) => id);
+const selected = () => [...vm.recalls.listRecalls.entries()].filter(([, r]) => r.selected).map(([id]) => id);
 
 beforeEach(() => {
   CarModel.reset();

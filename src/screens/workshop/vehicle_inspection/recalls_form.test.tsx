@@ -2,9 +2,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PHONE, setWindow } from "../../../../test_support/widget_test_support";
-import { type JsonValue, member } from "../../../codecs/json_codec";
+import type { JsonValue } from "../../../codecs/json_codec";
 import { useWork } from "../../../contract/screen_work";
 import { CarModel } from "../../../models/car_model";
+import { Recall } from "../../../models/recall";
 import { GlobalSetting } from "../../../services/session";
 import { RecallsForm } from "./recalls_form";
 import { VehicleInspectionViewModel } from "./vehicle_inspection_view_model";
@@ -14,15 +15,17 @@ function Tab({ vm }: { vm: VehicleInspectionViewModel }) {
   return <RecallsForm vm={vm} />;
 }
 
-const record = (id: string, categorie: string, fr: string, en: string): [string, JsonValue] => [
+const record = (id: string, categorie: string, fr: string, en: string): [string, Recall] => [
   id,
-  new Map<string, JsonValue>([
-    ["idRappel", id],
-    ["categorie", categorie],
-    ["selection", "0"],
-    ["fr", fr],
-    ["en", en],
-  ]),
+  Recall.fromJson(
+    new Map<string, JsonValue>([
+      ["idRappel", id],
+      ["categorie", categorie],
+      ["selection", "0"],
+      ["fr", fr],
+      ["en", en],
+    ]),
+  ) as Recall,
 ];
 
 let vm: VehicleInspectionViewModel;
@@ -44,7 +47,7 @@ afterEach(() => {
 });
 
 const card = (id: string) => screen.queryByTestId(`recall-card-${id}`);
-const stored = (id: string, key: string) => member(vm.recalls.listRecalls.get(id), key);
+const stored = (id: string, key: string) => vm.recalls.listRecalls.get(id)?.toJson().get(key);
 
 function submit(field: HTMLElement, text: string) {
   fireEvent.change(field, { target: { value: text } });

@@ -23,7 +23,6 @@ import { isDayWithin } from "../../../widgets/date_field";
 import { fieldColors } from "../../../widgets/field_card";
 import { SectionBar } from "../../../widgets/section_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
-import { isSelected, recallText } from "./recall_records";
 import type { VehicleInspectionViewModel } from "./vehicle_inspection_view_model";
 
 const FIRST_DAY = "2000-01-01";
@@ -35,7 +34,7 @@ interface RecallProps {
 }
 
 const description = (vm: VehicleInspectionViewModel, id: string) =>
-  recallText(vm.recalls.listRecalls.get(id), GlobalSetting.langue === "fr" ? "fr" : "en");
+  vm.recalls.listRecalls.get(id)?.description(GlobalSetting.langue === "fr" ? "fr" : "en") ?? "";
 
 const boxSx = { color: C.orange, "&.Mui-checked": { color: C.orange } };
 
@@ -163,7 +162,7 @@ export function RecallField({ vm, idRappel }: RecallProps) {
       />
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1 }}>
         <SubmitField
-          value={recallText(record, "dateRappel")}
+          value={record?.dateRappel ?? ""}
           hint={t.get("insp_car_date")}
           inputMode="numeric"
           onSubmit={(text) => vm.recalls.setDateRecall(idRappel, text)}
@@ -174,7 +173,7 @@ export function RecallField({ vm, idRappel }: RecallProps) {
         />
       </Box>
       <SubmitField
-        value={recallText(record, "commentaire")}
+        value={record?.commentaire ?? ""}
         hint={t.get("call_comment")}
         onSubmit={(text) => vm.recalls.setRemRecall(idRappel, text)}
       />
@@ -193,7 +192,7 @@ export function RecallsForm({ vm }: { vm: VehicleInspectionViewModel }) {
         {ids.map((id, i) => (
           <Box key={id} data-recall={id}>
             {i > 0 ? <Divider sx={{ mb: 1 }} /> : null}
-            {isSelected(vm.recalls.listRecalls.get(id)) ? (
+            {vm.recalls.listRecalls.get(id)?.selected ? (
               <RecallField vm={vm} idRappel={id} />
             ) : (
               <RecallCheckbox vm={vm} idRappel={id} />

@@ -2,49 +2,51 @@
 // selected, and each one's appointment date and comment.
 
 import type { JsonValue } from "../../../codecs/json_codec";
+import type { Recall } from "../../../models/recall";
 import type { InspectionCore } from "./inspection_core";
-import { isSelected, recallText, setRecallText } from "./recall_records";
 
 export class RecallsSection {
   /** The recalls by id, in the order they came. */
-  listRecalls = new Map<string, JsonValue>();
+  listRecalls = new Map<string, Recall>();
 
   constructor(private readonly core: InspectionCore) {}
 
   setRecallCheckbox(idRappel: string, value: boolean): void {
-    setRecallText(this.listRecalls.get(idRappel), "selection", value ? "1" : "0");
+    const recall = this.listRecalls.get(idRappel);
+    if (recall) recall.selected = value;
     this.core.notifyListeners();
   }
 
   /** An appointment date: a text of ten characters or more keeps its first ten. */
   setDateRecall(idRappel: string, text: string): void {
-    setRecallText(this.listRecalls.get(idRappel), "dateRappel", text.length >= 10 ? text.slice(0, 10) : text);
+    const recall = this.listRecalls.get(idRappel);
+    if (recall) recall.dateRappel = text.length >= 10 ? text.slice(0, 10) : text;
     this.core.notifyListeners();
   }
 
   setRemRecall(idRappel: string, text: string): void {
-    setRecallText(this.listRecalls.get(idRappel), "commentaire", text);
+    const recall = this.listRecalls.get(idRappel);
+    if (recall) recall.commentaire = text;
     this.core.notifyListeners();
   }
 
   /** Selects the recalls of a category not selected yet; none is unselected. */
   selectCategory(category: string): void {
-    for (const record of this.listRecalls.values())
-      if (recallText(record, "categorie") === category && !isSelected(record))
-        setRecallText(record, "selection", "1");
+    for (const recall of this.listRecalls.values())
+      if (recall.categorie === category && !recall.selected) recall.selected = true;
   }
 
   /** No recall selected, none with a date or a comment. */
   unselectAll(): void {
-    for (const record of this.listRecalls.values()) {
-      setRecallText(record, "selection", "0");
-      setRecallText(record, "dateRappel", "");
-      setRecallText(record, "commentaire", "");
+    for (const recall of this.listRecalls.values()) {
+      recall.selected = false;
+      recall.dateRappel = "";
+      recall.commentaire = "";
     }
   }
 
-  /** The recalls selected, in their order. */
+  /** The recalls selected, in their order, as they are written. */
   selected(): JsonValue[] {
-    return [...this.listRecalls.values()].filter(isSelected);
+    return [...this.listRecalls.values()].filter((r) => r.selected).map((r) => r.toJson());
   }
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
-import { member } from "../../../codecs/json_codec";
 import { GlobalSetting } from "../../../services/session";
 import { VehicleInspectionViewModel } from "./vehicle_inspection_view_model";
 
@@ -23,11 +22,13 @@ describe("the inspection's opening lists", () => {
       vm.vehicle.listYear[0]?.value,
       vm.vehicle.listYear.at(-1)?.value,
     ]).toEqual([40, String(year + 1), String(year - 38)]);
-    const categories = new Set([...vm.recalls.listRecalls.values()].map((r) => member(r, "categorie")));
+    const categories = new Set([...vm.recalls.listRecalls.values()].map((r) => r.toJson().get("categorie")));
     expect(categories).toEqual(
       new Set(["alignment", "brakes", "suspension", "direction", "exhaust", "oils"]),
     );
-    expect([...vm.recalls.listRecalls.entries()].every(([id, r]) => member(r, "idRappel") === id)).toBe(true);
+    expect([...vm.recalls.listRecalls.entries()].every(([id, r]) => r.toJson().get("idRappel") === id)).toBe(
+      true,
+    );
     expect(vm.photos.listTypesPhotos.map((t) => t.label)).toContain("Odomètre");
   });
 

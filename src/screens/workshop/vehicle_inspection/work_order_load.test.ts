@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
-import { encodeJson, member } from "../../../codecs/json_codec";
+import { encodeJson } from "../../../codecs/json_codec";
 import { CarModel } from "../../../models/car_model";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { GlobalSetting } from "../../../services/session";
 import { listen } from "./inspection_fixtures";
-import { isSelected } from "./recall_records";
 import { VehicleInspectionViewModel } from "./vehicle_inspection_view_model";
 
 const session = demoSession();
@@ -28,7 +27,7 @@ async function loaded(number: string) {
 
 afterEach(() => vm?.dispose());
 
-const selectedIds = () => [...vm.recalls.listRecalls].filter(([, r]) => isSelected(r)).map(([id]) => id);
+const selectedIds = () => [...vm.recalls.listRecalls].filter(([, r]) => r.selected).map(([id]) => id);
 
 const TIRE = { size: "205/55R16", make: "Michelin", model: "X-Ice" };
 const wheel = (wear: number, size = TIRE.size) => ({ ...TIRE, size, wear });
@@ -106,7 +105,9 @@ describe("loading a work order", () => {
     // The general list first, its RG-SUS-1 replaced where it stood; the work order's own at the end;
     // the record without an id left out.
     expect([...vm.recalls.listRecalls.keys()]).toEqual([...before, "TOY-18-ALI", "TOY-18-FRE"]);
-    expect(member(vm.recalls.listRecalls.get("RG-SUS-1"), "en")).toBe("Replace the rear shock absorbers");
+    expect(vm.recalls.listRecalls.get("RG-SUS-1")?.toJson().get("en")).toBe(
+      "Replace the rear shock absorbers",
+    );
     expect(selectedIds()).toEqual(["TOY-18-ALI"]);
     expect(vm.barItems()).toEqual(["clean", "send", "exit"]);
   });
@@ -142,7 +143,10 @@ describe("loading a work order", () => {
     // What the ERP selects, then exactly what was saved, with its date and comment.
     expect(selectedIds()).toEqual(["RG-SUS-2", "TOY-18-ALI"]);
     const sus2 = vm.recalls.listRecalls.get("RG-SUS-2");
-    expect([member(sus2, "dateRappel"), member(sus2, "commentaire")]).toEqual(["2026-04-01", "Lundi"]);
+    expect([sus2?.toJson().get("dateRappel"), sus2?.toJson().get("commentaire")]).toEqual([
+      "2026-04-01",
+      "Lundi",
+    ]);
     expect(vm.photos.listPhotos).toHaveLength(1);
     const photo = vm.photos.listPhotos[0];
     expect([[...(photo?.image ?? [])], photo?.typePhoto, photo?.description]).toEqual([

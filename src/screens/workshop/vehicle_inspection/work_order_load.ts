@@ -5,13 +5,13 @@ import { type JsonValue, jsonSize, member } from "../../../codecs/json_codec";
 import { MechanicalServices, type StoredInspection } from "../../../communs/mechanical_services";
 import { type ErpWorkOrder, type ErpWorkOrderVehicle, Workorder } from "../../../communs/workorder";
 import { CarModel } from "../../../models/car_model";
+import { Recall } from "../../../models/recall";
 import { Logger } from "../../../utils/logger";
 import { Outils } from "../../../utils/outils";
 import type { FocusNode, TextEditingController } from "../../../widgets/controllers";
 import type { InspectionCore } from "./inspection_core";
 import { JUDGMENT_ROWS, type JudgmentSection, type MechanicalJudgments } from "./mechanical_judgments";
 import type { PhotosSection } from "./photos_section";
-import { setRecallText } from "./recall_records";
 import type { RecallsSection } from "./recalls_section";
 import { base64ToBytes, numberIn, textIn } from "./stored_inspection";
 import type { TireEntry } from "./tire_entry";
@@ -144,7 +144,7 @@ export class WorkOrderLoad {
   /** What the ERP selects for this work order: its records replace those of the same id in place, new
    * ones are added at the end. */
   private async workorderRecalls(number: string, live: () => boolean): Promise<void> {
-    let recalls: Map<string, JsonValue>;
+    let recalls: Map<string, Recall>;
     try {
       recalls = await new MechanicalServices().getRecallsList(number);
     } catch (e) {
@@ -195,13 +195,15 @@ export class WorkOrderLoad {
     }
     const recalls = stored.recalls;
     for (const record of Array.isArray(recalls) ? recalls : []) {
-      const id = textIn(record, "idRappel");
-      if (id === "") continue;
-      const held = this.sections.recalls.listRecalls.get(id);
-      if (held === undefined) this.sections.recalls.listRecalls.set(id, record);
-      else
-        for (const key of ["selection", "dateRappel", "commentaire"])
-          setRecallText(held, key, textIn(record, key));
+      const recall = Recall.fromJson(record);
+      if (recall === null) continue;
+      const held = this.sections.recalls.listRecalls.get(recall.idRappel);
+      if (held === undefined) this.sections.recalls.listRecalls.set(recall.idRappel, recall);
+      else {
+        held.selected = recall.selected;
+        held.dateRappel = recall.dateRappel;
+        held.commentaire = recall.commentaire;
+      }
     }
     const photos = stored.photos;
     for (const p of Array.isArray(photos) ? photos : []) {
