@@ -1,6 +1,6 @@
 // What the vehicle step shows of a vehicle record: the filter over its stored text, its title and
 // lines, and the look of its inspection status.
-import { decodeJson, isJsonObject, member } from "../../../codecs/json_codec";
+import { isJsonObject, member } from "../../../codecs/json_codec";
 import { type FleetVehicleRecord, NO_VEHICLE_ID } from "../../../models/fleet_inspection_document";
 import type { ApplicationTexts } from "../../../services/application_texts";
 
@@ -54,12 +54,14 @@ export function filterVehicles(
   return filterCards(vehicles.map(vehicleCardData), filterText).map((c) => c.vehicle);
 }
 
-/** The record's "jsonVehicule" read as an object; anything else reads as an empty one. */
+/** The record's "jsonVehicule" read as an object; anything else reads as an empty one. Only its
+ * texts are shown, so the plain reader serves: neither member order nor reals matter here, and it
+ * reads a customer's whole fleet many times faster. */
 function described(v: FleetVehicleRecord): unknown {
   const j = member(v, "jsonVehicule");
   if (typeof j !== "string") return isJsonObject(j) ? j : {};
   try {
-    const d = decodeJson(j);
+    const d: unknown = JSON.parse(j);
     return isJsonObject(d) ? d : {};
   } catch {
     return {};

@@ -183,7 +183,7 @@ function useVehicleRows(count: number) {
     rowHeight: CARD_HEIGHT,
     from: VEHICLES_VIRTUAL_FROM,
     scrollMargin: margin,
-    overscan: 4,
+    overscan: 3,
     keepWhileHidden: true,
   });
   return { ref, ...rows };
