@@ -4,6 +4,7 @@
 // Against the goals: opening at the largest size at most 1.5 times opening at 10, and no task over
 // 200 ms. A list the demo ERP cannot grow is told as not measured.
 import type { BrowserContext, Locator, Page } from "playwright-core";
+import { FLEET_CUSTOMER } from "../demo-erp/seed/clients";
 import { type ListSizes, setDemoListSizes } from "../demo-erp/seed/growth";
 import { demoCatalogue, GROWN_PRODUCT } from "../demo-erp/seed/products";
 import { type DemoErp, startDemoErp } from "../demo-erp/server";
@@ -47,6 +48,8 @@ interface ListCase {
   open?: (page: Page, tap: Tap) => Promise<void>;
   /** The list's rows, in the screen on top. */
   rows?: string;
+  /** After each opening, what leaves a screen that asks before it is left; then back to the main menu. */
+  leave?: (page: Page) => Promise<void>;
 }
 
 const top = (page: Page, name: string) => screenOf(page, name);
@@ -98,6 +101,10 @@ async function backToMain(page: Page): Promise<void> {
     return screens[screens.length - 1]?.getAttribute("data-screen") === "HomeMain";
   });
 }
+
+/** A button of the fleet inspection's bottom bar. */
+const fleetBar = (page: Page, name: string) =>
+  top(page, "FleetInspectionScreen").getByRole("navigation").getByRole("button", { name, exact: true });
 
 const LISTS: ListCase[] = [
   {
@@ -263,7 +270,29 @@ const LISTS: ListCase[] = [
   },
   {
     name: "fleet",
-    notMeasured: "the demo ERP cannot grow the fleet's vehicles yet",
+    grow: (n) => ({ fleetVehicles: n }),
+    // From the fleet customer's choice, when its vehicles are read, to its vehicles drawn on the next step.
+    open: async (page, tap) => {
+      const menu = await fromMain(page, "ServiceCall", "HomeAppelServices");
+      await menu.locator('[data-menu="fleet_inspection"]').click();
+      await top(page, "FleetInspectionHome")
+        .getByRole("button", { name: "Start New Fleet Inspection" })
+        .click();
+      const fleet = top(page, "FleetInspectionScreen");
+      await fleet.getByRole("button", { name: "Customer: Select a Customer" }).click();
+      const dialog = page.getByRole("dialog", { name: "Customer" });
+      await dialog.getByLabel("Filter").fill(FLEET_CUSTOMER);
+      await tap(dialog.getByRole("button", { name: /Location Camions Laurentides/ }));
+      await fleet.getByRole("combobox", { name: "Job Site" }).waitFor();
+      await fleetBar(page, "Next").click();
+    },
+    rows: '[data-testid="fleet-vehicle"]',
+    leave: async (page) => {
+      await fleetBar(page, "Previous").click();
+      await fleetBar(page, "Cancel").click();
+      await page.getByRole("dialog").getByRole("button", { name: "Continue" }).click();
+      await top(page, "FleetInspectionHome").waitFor();
+    },
   },
 ];
 
@@ -484,12 +513,14 @@ export async function benchLists(): Promise<void> {
             for (let run = 0; run < RUNS[size]; run++) {
               const opened = await openOnce(page, list);
               runs.push(opened);
+              await list.leave?.(page);
               await backToMain(page);
               if (opened.openMs > LONG_OPEN_MS) break;
             }
             figures.get(list.name)?.set(size, runs);
           } catch (e) {
             failed.set(list.name, `at ${size}: ${String(e).split("\n")[0]}`);
+            await list.leave?.(page).catch(() => undefined);
             await backToMain(page).catch(() => undefined);
           }
         }

@@ -1,5 +1,5 @@
 // Commercial clients, their vehicles, and the customer-relations client search.
-import { CLIENTS, type CommercialClient, type DeliveryPoint } from "../seed/clients";
+import { CLIENTS, type CommercialClient, clientVehicles, type DeliveryPoint } from "../seed/clients";
 import type { ErpHandler } from "../types";
 import { textParam } from "./params";
 
@@ -43,8 +43,9 @@ export const getClientsVehicles: ErpHandler = (envelope) => {
   const idClient = textParam(envelope, "idClient");
   const resultat: Record<string, unknown> = {};
   for (const c of CLIENTS) {
-    if (c.vehicles.length === 0 || (idClient !== "" && c.idClient !== idClient)) continue;
-    resultat[c.idClient] = c.vehicles.map((v) => ({ VehiculeRecord: v }));
+    const vehicles = clientVehicles(c);
+    if (vehicles.length === 0 || (idClient !== "" && c.idClient !== idClient)) continue;
+    resultat[c.idClient] = vehicles.map((v) => ({ VehiculeRecord: v }));
   }
   return { resultat };
 };

@@ -1,4 +1,6 @@
 // The demo company's commercial clients, their delivery points and their vehicles.
+import { demoListSizes } from "./growth";
+
 export interface DeliveryPoint {
   NoLivraison: string;
   Adresse1: string;
@@ -149,3 +151,27 @@ export const CLIENTS: CommercialClient[] = [
     ],
   },
 ];
+
+/** The customer whose fleet grows with the demo ERP's list sizes. */
+export const FLEET_CUSTOMER = "10060";
+
+const grownFleets = new Map<number, string[]>();
+
+/** The client's vehicle texts: its own, and for the fleet customer as many more as the grown fleet
+ * asks for, made like its tractor "100" with their own number, unit, VIN and plate. */
+export function clientVehicles(c: CommercialClient): string[] {
+  const extra = c.idClient === FLEET_CUSTOMER ? demoListSizes().fleetVehicles - c.vehicles.length : 0;
+  if (extra <= 0) return c.vehicles;
+  let grown = grownFleets.get(extra);
+  if (!grown) {
+    grown = [...c.vehicles];
+    for (let i = 0; i < extra; i++) {
+      const n = String(i).padStart(6, "0");
+      grown.push(
+        `${10000 + i}|0|4|T-${10000 + i}|3AKJHHDR7KS${n}|2019|FREIGHTLINER|CASCADIA|126|402000|F${n}|2019-CASC|Rouge`,
+      );
+    }
+    grownFleets.set(extra, grown);
+  }
+  return grown;
+}

@@ -2,11 +2,13 @@
 // repositories: a grown list has the size asked, and each grown record reads as a demo record does.
 import { afterAll, describe, expect, it } from "vitest";
 import { Commandes } from "../../src/communs/commandes";
+import { CommercialClients } from "../../src/communs/commercial_clients";
 import { Inventaire } from "../../src/communs/inventaire";
 import { ServicesCall } from "../../src/communs/services_call";
 import { DBaseVorlax } from "../../src/services/dbase_vorlax";
 import { GlobalSetting } from "../../src/services/session";
 import { demoSession, signedIn } from "../../test_support/demo_session";
+import { CLIENTS, FLEET_CUSTOMER } from "./clients";
 import { setDemoListSizes } from "./growth";
 import { GROWN_PRODUCT } from "./products";
 import { PURCHASE_ORDERS } from "./warehouse_work";
@@ -15,7 +17,13 @@ import { WORK_ORDERS } from "./workorders";
 const LINES = 1000;
 const LOCATIONS = 1000;
 const CALLS = 1000;
-setDemoListSizes({ receptionLines: LINES, productLocations: LOCATIONS, serviceCalls: CALLS });
+const VEHICLES = 1000;
+setDemoListSizes({
+  receptionLines: LINES,
+  productLocations: LOCATIONS,
+  serviceCalls: CALLS,
+  fleetVehicles: VEHICLES,
+});
 afterAll(() => setDemoListSizes({}));
 demoSession();
 
@@ -101,5 +109,47 @@ describe("grown service calls", () => {
       expect(Object.keys(row)).toEqual(Object.keys(first ?? {}));
       expect(same(row)).toEqual(same(first ?? {}));
     }
+  });
+});
+
+describe("a grown fleet", () => {
+  it("is downloaded with the fleet customer's own vehicles, each grown one read as its tractor is", async () => {
+    signedIn("1", {});
+    const clients = new CommercialClients();
+    expect(await clients.loadVehiclesByClients()).toBe(true);
+    const fleet = await clients.getVehiclesByClients(FLEET_CUSTOMER);
+    expect(fleet).toHaveLength(VEHICLES);
+    const own = CLIENTS.find((c) => c.idClient === FLEET_CUSTOMER)?.vehicles ?? [];
+    const ownIds = own.map((v) => v.split("|")[0]);
+    expect(fleet.map((v) => v.idVehicule)).toEqual(expect.arrayContaining(ownIds));
+    expect(new Set(fleet.map((v) => v.idVehicule)).size).toBe(VEHICLES);
+    const described = (v: { jsonVehicule: unknown }) => JSON.parse(String(v.jsonVehicule));
+    const tractor = described(fleet.find((v) => v.idVehicule === "100") ?? { jsonVehicule: "{}" });
+    const grown = fleet.filter((v) => !ownIds.includes(v.idVehicule)).map(described);
+    expect(grown).toHaveLength(VEHICLES - own.length);
+    for (const v of grown) {
+      expect(Object.keys(v)).toEqual(Object.keys(tractor));
+      expect({ ...v, idUnite: "", vinCar: "", plaque: "" }).toEqual({
+        ...tractor,
+        idUnite: "",
+        vinCar: "",
+        plaque: "",
+      });
+      expect(v.vinCar).toHaveLength(17);
+    }
+    for (const key of ["idUnite", "vinCar", "plaque"])
+      expect(new Set(grown.map((v) => v[key])).size, key).toBe(grown.length);
+  });
+
+  it("leaves the other customers' vehicles as they are", async () => {
+    signedIn("1", {});
+    const clients = new CommercialClients();
+    await clients.loadVehiclesByClients();
+    const ids = (list: string[]) => [...list].sort();
+    for (const c of CLIENTS.filter((x) => x.idClient !== FLEET_CUSTOMER))
+      expect(
+        ids((await clients.getVehiclesByClients(c.idClient)).map((v) => v.idVehicule)),
+        c.idClient,
+      ).toEqual(ids(c.vehicles.map((v) => v.split("|")[0])));
   });
 });

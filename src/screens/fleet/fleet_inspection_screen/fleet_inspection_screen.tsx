@@ -101,7 +101,7 @@ function FleetInspectionView({ vm }: { vm: FleetInspectionViewModel }) {
               <FleetClientInfoStep vm={vm} confirmChange={confirmChange} />
             </Box>
             <Box data-testid="fleet-step-1" sx={{ display: currentStep === 1 ? "block" : "none" }}>
-              <FleetVehicleSelectionStep vm={vm} />
+              <FleetVehicleSelectionStep vm={vm} shown={currentStep === 1} />
             </Box>
           </ThemeProvider>
         </WizardShape>

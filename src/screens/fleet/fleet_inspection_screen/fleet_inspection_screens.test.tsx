@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setDemoListSizes } from "../../../../demo-erp/seed/growth";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
 import { renderShell } from "../../../../test_support/shell_test_support";
@@ -228,10 +229,22 @@ describe("FleetInspectionScreen", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(await stored()).toEqual([]);
 
+    // The send that follows is held until the finished inspection is read: acknowledged, it would
+    // move on to 9 before a look at the table.
+    let release: () => void = () => {};
+    const send = ServicesCall.prototype.sendFleetInspections2Vorlax;
+    vi.spyOn(ServicesCall.prototype, "sendFleetInspections2Vorlax").mockImplementation(function (
+      this: ServicesCall,
+    ) {
+      return new Promise((resolve) => {
+        release = () => resolve(send.call(this));
+      });
+    });
     fireEvent.click(bar("Finish"));
     dialog = await screen.findByRole("dialog");
     fireEvent.click(within(dialog).getByRole("button", { name: "Confirm" }));
     await waitFor(async () => expect((await stored()).map((r) => r.status)).toEqual([1]));
+    await act(async () => release());
   });
 
   it("the filter on a member name lists every vehicle, the no-vehicle entry included", async () => {
@@ -252,6 +265,40 @@ describe("FleetInspectionScreen", () => {
     await waitFor(() => expect(ids()).toEqual(["100"]));
     submit("zzz");
     await screen.findByText("No results found for your search");
+  });
+
+  it("a fleet of hundreds draws no card before its step shows, then only those in view; the filter reaches any", async () => {
+    setDemoListSizes({ fleetVehicles: 300 });
+    // jsdom lays nothing out: the page gets a phone's height, each card its own.
+    const laid = { clientHeight: 640, clientWidth: 360, offsetHeight: 96 };
+    const saved = Object.keys(laid).map(
+      (k) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k)] as const,
+    );
+    for (const [k, v] of Object.entries(laid))
+      Object.defineProperty(HTMLElement.prototype, k, { configurable: true, get: () => v });
+    try {
+      expect(await new CommercialClients().loadVehiclesByClients()).toBe(true);
+      await openHome();
+      await newInspection();
+      await chooseFleetCustomer();
+      const cards = () => screen.queryAllByTestId("fleet-vehicle");
+      expect(cards()).toHaveLength(0);
+      fireEvent.click(bar("Next"));
+      await screen.findByRole("button", { name: "Finish" });
+      await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+      expect(cards().length).toBeLessThan(40);
+      expect(cards()[0].dataset.vehicle).toBe("0");
+      const filter = within(screen.getByTestId("fleet-step-1")).getByRole("textbox");
+      fireEvent.change(filter, { target: { value: "F000294" } });
+      fireEvent.keyDown(filter, { key: "Enter" });
+      await waitFor(() => expect(cards().map((c) => c.dataset.vehicle)).toEqual(["10294"]));
+      fireEvent.click(vehicleCard("10294").querySelector("input") as HTMLInputElement);
+      expect((await screen.findByTestId("vehicles-selected")).textContent).toBe("1 vehicle(s) selected");
+      expect(vehicleCard("10294").dataset.selected).toBe("1");
+    } finally {
+      for (const [k, d] of saved) if (d) Object.defineProperty(HTMLElement.prototype, k, d);
+      setDemoListSizes({});
+    }
   });
 
   it("while a save runs, the bar's actions do nothing", async () => {

@@ -26,6 +26,7 @@ import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { Outils } from "../../../utils/outils";
 import { FLEET_INSPECTION_STEPS as RULES } from "./fleet_inspection_steps";
+import { type VehicleCardData, vehicleCardData } from "./vehicle_cards";
 
 /** Draws of a new number before giving up on finding a free one. */
 const NUMBER_DRAWS = 10000;
@@ -61,6 +62,8 @@ export class FleetInspectionViewModel extends WorkViewModel {
   customerEntries: MenuEntry[] = [];
   deliveryAddresses: FleetDeliveryAddress[] = [];
   customerVehicles: FleetVehicleRecord[] = [];
+  /** The vehicles' cards, read once when the customer is taken. */
+  vehicleCards: VehicleCardData[] = [];
   vehicleInspections = new Map<string, FleetVehicleEntry>();
   /** Set when the stored vehicles could not be read: the screen shows it, and the document is not
    * saved over its stored row. */
@@ -166,6 +169,7 @@ export class FleetInspectionViewModel extends WorkViewModel {
     this.customer = row;
     this.deliveryAddresses = addresses;
     this.customerVehicles = [noVehicleRecord(), ...vehicles];
+    this.vehicleCards = this.customerVehicles.map(vehicleCardData);
   }
 
   async selectCustomer(idClient: string, options: SelectCustomerOptions = {}): Promise<void> {

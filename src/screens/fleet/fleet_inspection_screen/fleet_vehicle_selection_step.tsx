@@ -1,14 +1,10 @@
 // The vehicle step: the customer's vehicles under a filter, their selection, and the inspection
 // of each selected one in the vehicle wizard.
-import BuildIcon from "@mui/icons-material/Build";
-import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import LocalShippingIcon from "@mui/icons-material/LocalShipping";
 import SearchIcon from "@mui/icons-material/Search";
-import WarningIcon from "@mui/icons-material/Warning";
-import { Box, Button, Card, Checkbox, Typography } from "@mui/material";
-import { useRef, useState } from "react";
+import { Box, Typography } from "@mui/material";
+import { useMemo, useRef, useState } from "react";
 import { isJsonObject } from "../../../codecs/json_codec";
-import type { FleetVehicleRecord } from "../../../models/fleet_inspection_document";
 import { useNavigator } from "../../../navigator";
 import { useListenable } from "../../../providers/use_listenable";
 import { ApplicationTexts } from "../../../services/application_texts";
@@ -18,19 +14,19 @@ import { CustomTextInput } from "../../../widgets/custom_text_input";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import type { FleetInspectionViewModel } from "./fleet_inspection_view_model";
-import { filterVehicles, type StatusColour, statusLook, vehicleCardText, vehicleIdOf } from "./vehicle_cards";
+import { filterCards } from "./vehicle_cards";
+import { type VehicleCardActions, VehicleList } from "./vehicle_list";
 
 /** The tire type every fleet vehicle is inspected with. */
 export const FLEET_TIRE_TYPE = "TRANS";
 
-// Each with the text colour that stays readable on it.
-const STATUS_COLOURS: Record<StatusColour, { bg: string; fg: string }> = {
-  green: { bg: "#2E7D32", fg: "#fff" },
-  orange: { bg: C.orange, fg: C.nearBlack },
-  blue: { bg: "#1565C0", fg: "#fff" },
-};
-
-export function FleetVehicleSelectionStep({ vm }: { vm: FleetInspectionViewModel }) {
+export function FleetVehicleSelectionStep({
+  vm,
+  shown = true,
+}: {
+  vm: FleetInspectionViewModel;
+  shown?: boolean;
+}) {
   useListenable(vm);
   const nav = useNavigator();
   const t = new ApplicationTexts();
@@ -38,24 +34,31 @@ export function FleetVehicleSelectionStep({ vm }: { vm: FleetInspectionViewModel
   const [filter] = useState(() => new TextEditingController());
   const [filterText, setFilterText] = useState("");
   const opening = useRef(false);
+  const latest = useRef(nav);
+  latest.current = nav;
 
-  const inspect = async (vehicleId: string) => {
-    if (opening.current) return;
-    opening.current = true;
-    try {
-      const answer = await nav.push("vehicle_inspection_detail", {
-        fleetDocId: vm.noDocument,
-        vehicleId,
-        tireType: FLEET_TIRE_TYPE,
-        entry: vm.vehicleInspections.get(vehicleId),
-      });
-      if (isJsonObject(answer)) vm.updateVehicleInspectionData(vehicleId, answer);
-    } finally {
-      opening.current = false;
-    }
-  };
+  // One object for every card, made once: a card is redrawn only when its own data changes.
+  const [actions] = useState<VehicleCardActions>(() => ({
+    toggle: (vehicle) => vm.toggleVehicleSelection(vehicle),
+    inspect: async (vehicleId) => {
+      if (opening.current) return;
+      opening.current = true;
+      try {
+        const answer = await latest.current.push("vehicle_inspection_detail", {
+          fleetDocId: vm.noDocument,
+          vehicleId,
+          tireType: FLEET_TIRE_TYPE,
+          entry: vm.vehicleInspections.get(vehicleId),
+        });
+        if (isJsonObject(answer)) vm.updateVehicleInspectionData(vehicleId, answer);
+      } finally {
+        opening.current = false;
+      }
+    },
+  }));
 
-  const shown = filterVehicles(vm.customerVehicles, filterText);
+  const cards = vm.vehicleCards;
+  const shownCards = useMemo(() => filterCards(cards, filterText), [cards, filterText]);
   const selected = vm.vehicleInspections.size;
   const onBar = dark ? C.nearBlack : C.offWhite;
   return (
@@ -72,27 +75,19 @@ export function FleetVehicleSelectionStep({ vm }: { vm: FleetInspectionViewModel
         labels={{ prefixIcon: <SearchIcon sx={{ color: C.orange }} /> }}
         callback={setFilterText}
       />
-      {shown.length === 0 ? (
+      {/* The cards are drawn once the step shows. */}
+      {!shown ? null : shownCards.length === 0 ? (
         <Typography sx={{ color: dark ? C.darkText : C.nearBlack, textAlign: "center", p: 2 }}>
           {t.get("msg_no_results")}
         </Typography>
       ) : (
-        <Box
-          component="ul"
-          sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: 1 }}
-        >
-          {shown.map((v) => (
-            <Box component="li" key={vehicleIdOf(v)}>
-              <VehicleCard
-                vehicle={v}
-                vm={vm}
-                t={t}
-                dark={dark}
-                onInspect={() => void inspect(vehicleIdOf(v))}
-              />
-            </Box>
-          ))}
-        </Box>
+        <VehicleList
+          cards={shownCards}
+          inspections={vm.vehicleInspections}
+          dark={dark}
+          langue={GlobalSetting.langue}
+          actions={actions}
+        />
       )}
       {selected > 0 ? (
         <Box
@@ -105,72 +100,5 @@ export function FleetVehicleSelectionStep({ vm }: { vm: FleetInspectionViewModel
         </Box>
       ) : null}
     </Box>
-  );
-}
-
-interface VehicleCardProps {
-  vehicle: FleetVehicleRecord;
-  vm: FleetInspectionViewModel;
-  t: ApplicationTexts;
-  dark: boolean;
-  onInspect: () => void;
-}
-
-function VehicleCard({ vehicle, vm, t, dark, onInspect }: VehicleCardProps) {
-  const id = vehicleIdOf(vehicle);
-  const entry = vm.vehicleInspections.get(id);
-  const { title, lines } = vehicleCardText(vehicle, t);
-  const textColor = dark ? C.darkText : C.nearBlack;
-  const look = entry ? statusLook(entry.status) : null;
-  const icon =
-    look?.icon === "check" ? <CheckCircleIcon /> : look?.icon === "warning" ? <WarningIcon /> : <BuildIcon />;
-  return (
-    <Card
-      data-testid="fleet-vehicle"
-      data-vehicle={id}
-      data-selected={entry ? "1" : "0"}
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: 1,
-        p: 1,
-        bgcolor: dark ? C.darkGrey : C.offWhite,
-        backgroundImage: "none",
-        border: `2px solid ${entry ? C.orange : "transparent"}`,
-      }}
-    >
-      <Checkbox
-        checked={entry !== undefined}
-        onChange={() => vm.toggleVehicleSelection(vehicle)}
-        slotProps={{ input: { "aria-label": title } }}
-        sx={{ color: textColor, "&.Mui-checked": { color: C.orange } }}
-      />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: "bold", color: textColor }} noWrap>
-          {title}
-        </Typography>
-        {lines.map((line, i) => (
-          <Typography key={String(i)} sx={{ fontSize: 14, color: textColor }} noWrap>
-            {line}
-          </Typography>
-        ))}
-      </Box>
-      {look ? (
-        <Button
-          variant="contained"
-          size="small"
-          startIcon={icon}
-          data-status={look.colour}
-          onClick={onInspect}
-          sx={{
-            bgcolor: STATUS_COLOURS[look.colour].bg,
-            color: STATUS_COLOURS[look.colour].fg,
-            flexShrink: 0,
-          }}
-        >
-          {t.get(look.label)}
-        </Button>
-      ) : null}
-    </Card>
   );
 }

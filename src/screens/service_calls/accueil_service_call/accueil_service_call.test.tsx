@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setDemoListSizes } from "../../../../demo-erp/seed/growth";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
 import { renderShell, stackScreens, stub } from "../../../../test_support/shell_test_support";
@@ -92,6 +93,36 @@ describe("AccueilServiceCall", () => {
     await waitFor(() => expect(card("ADSF-20433")).toBeNull());
     const [asked] = session.posted("deleteWorkorder");
     expect(asked.parametres).toContain('"ReasonForRemoval":"Doublon"');
+  });
+
+  it("a hundred work orders draw only the cards in view; one far down opens like the first", async () => {
+    setDemoListSizes({ serviceCalls: 100 });
+    // jsdom lays nothing out: the list's box gets a phone's height, each card its own.
+    const laid = { clientHeight: 640, clientWidth: 360, offsetHeight: 150 };
+    const saved = Object.keys(laid).map(
+      (k) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k)] as const,
+    );
+    for (const [k, v] of Object.entries(laid))
+      Object.defineProperty(HTMLElement.prototype, k, { configurable: true, get: () => v });
+    try {
+      const shell = renderShell({ initialRoute: "home", routes: { home: stub("home") } });
+      await screen.findByText("home");
+      act(() => {
+        void shell.nav.push("accueilAppelService");
+      });
+      const cards = () => document.querySelectorAll('[data-testid="workorder-card"]');
+      await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+      await waitFor(() => expect(screen.queryByTestId("list-busy")).toBeNull());
+      expect(screen.getByTestId("list-rows").dataset.virtual).toBe("1");
+      expect(cards().length).toBeLessThan(30);
+      const last = cards()[cards().length - 1] as HTMLElement;
+      fireEvent.click(within(last).getByTestId("stock-status"));
+      expect(within(last).getByRole("button", { name: "Open" })).toBeTruthy();
+      expect(document.querySelectorAll('[data-testid="workorder-details"]')).toHaveLength(1);
+    } finally {
+      for (const [k, d] of saved) if (d) Object.defineProperty(HTMLElement.prototype, k, d);
+      setDemoListSizes({});
+    }
   });
 
   it("no open work order: the empty state, and Refresh still asks the ERP", async () => {

@@ -1,38 +1,20 @@
 // The mechanic's open work orders: one card each with its customer, its date and the products he
 // must load first; from a card he opens the wizard, collects the products or removes the order.
-import AssignmentIcon from "@mui/icons-material/Assignment";
 import AssignmentTurnedInIcon from "@mui/icons-material/AssignmentTurnedIn";
 import DashboardIcon from "@mui/icons-material/Dashboard";
-import DeleteForeverIcon from "@mui/icons-material/DeleteForever";
 import ExitToAppIcon from "@mui/icons-material/ExitToApp";
 import LocalShippingIcon from "@mui/icons-material/LocalShipping";
-import LocationOnIcon from "@mui/icons-material/LocationOn";
-import MobileOffIcon from "@mui/icons-material/MobileOff";
-import MoreVertIcon from "@mui/icons-material/MoreVert";
 import NoteAddIcon from "@mui/icons-material/NoteAdd";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import SupportAgentIcon from "@mui/icons-material/SupportAgent";
 import TuneIcon from "@mui/icons-material/Tune";
-import {
-  Box,
-  Button,
-  ButtonBase,
-  Card,
-  Divider,
-  IconButton,
-  ListItemIcon,
-  ListItemText,
-  Menu,
-  MenuItem,
-  Tooltip,
-  Typography,
-} from "@mui/material";
-import { type ReactNode, useRef, useState } from "react";
-import type { WorkOrderListItem } from "../../../communs/services_call";
+import { Box, Button, Card, IconButton, Tooltip, Typography } from "@mui/material";
+import { memo, type ReactNode, useRef, useState } from "react";
 import { useViewModel, useWork, WorkVeil } from "../../../contract/screen_work";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
+import { useListenable } from "../../../providers/use_listenable";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { AppHeaderScreens } from "../../../widgets/app_header_screens";
@@ -42,11 +24,14 @@ import { ListShape } from "../../../widgets/list_shape";
 import { Scaffold, useScaffoldKey } from "../../../widgets/scaffold";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { NewServiceCallScreen } from "../new_service_call_screen/new_service_call_screen";
-import {
-  AccueilServiceCallViewModel,
-  productsToCollect,
-  stockStatusLines,
-} from "./accueil_service_call_view_model";
+import { AccueilServiceCallViewModel, type WorkOrderCardData } from "./accueil_service_call_view_model";
+import { WorkOrderCard, type WorkOrderCardActions } from "./work_order_card";
+
+/** A closed card's height, before it is measured. */
+const CARD_HEIGHT = 150;
+/** From this many work orders on, only the cards in view are drawn. */
+const CARDS_VIRTUAL_FROM = 30;
+const cardKey = (card: WorkOrderCardData) => card.wo.workorder;
 
 export function AccueilServiceCall() {
   useScopeWatch(LangueScope);
@@ -69,35 +54,23 @@ export function AccueilServiceCall() {
     void vm.loadData({ forceReload: true });
   };
 
-  const open = (wo: WorkOrderListItem) => {
-    if (!vm.validateSelection()) return;
-    void openWizard(wo.workorder).then(() => vm.showStoredWorkorders());
-  };
+  // One object for every card, made once: a card is redrawn only when its own data changes.
+  const latest = useRef({ nav, openWizard });
+  latest.current = { nav, openWizard };
+  const [actions] = useState<WorkOrderCardActions>(() => ({
+    toggle: (workorder) => vm.toggleExpand(workorder),
+    open: (wo) => {
+      if (!vm.validateSelection()) return;
+      void latest.current.openWizard(wo.workorder).then(() => vm.showStoredWorkorders());
+    },
+    collect: (wo) => void latest.current.nav.push("inventoryTransfer", { searchText: wo.workorder }),
+    removeLocally: (wo) => void vm.removeLocally(wo.workorder),
+    removeFromErp: (wo) => void vm.removeFromErp(wo.workorder),
+  }));
 
   const textColor = dark ? C.darkText : C.nearBlack;
   const body = (
-    <ListShape
-      rows={vm.workOrders}
-      rowKey={(wo) => wo.workorder}
-      rowHeight={120}
-      empty={
-        <Box sx={{ textAlign: "center", color: textColor }} data-testid="no-workorders">
-          <AssignmentTurnedInIcon sx={{ fontSize: 100, color: C.lightGrey }} />
-          <Typography sx={{ fontSize: 18 }}>{t.get("msg_no_workorders")}</Typography>
-        </Box>
-      }
-      renderRow={(wo) => (
-        <WorkOrderCard
-          wo={wo}
-          vm={vm}
-          dark={dark}
-          onOpen={() => open(wo)}
-          onCollect={() => void nav.push("inventoryTransfer", { searchText: wo.workorder })}
-          onRemoveLocally={() => void vm.removeLocally(wo.workorder)}
-          onRemoveFromErp={() => void vm.removeFromErp(wo.workorder)}
-        />
-      )}
-    />
+    <WorkOrderList vm={vm} cards={vm.cards} dark={dark} langue={GlobalSetting.langue} actions={actions} />
   );
 
   return (
@@ -166,6 +139,46 @@ export function AccueilServiceCall() {
   );
 }
 
+interface ListProps {
+  vm: AccueilServiceCallViewModel;
+  cards: readonly WorkOrderCardData[];
+  dark: boolean;
+  /** The language the cards are written in: they are redrawn when it changes. */
+  langue: string;
+  actions: WorkOrderCardActions;
+}
+
+/** The cards, or the empty state; redrawn when the cards or the expanded one change, not with the
+ * rest of the screen. */
+const WorkOrderList = memo(function WorkOrderList({ vm, cards, dark, langue, actions }: ListProps) {
+  useListenable(vm.expansion);
+  const t = new ApplicationTexts();
+  return (
+    <ListShape
+      rows={cards}
+      rowKey={cardKey}
+      rowHeight={CARD_HEIGHT}
+      overscan={3}
+      from={CARDS_VIRTUAL_FROM}
+      empty={
+        <Box sx={{ textAlign: "center", color: dark ? C.darkText : C.nearBlack }} data-testid="no-workorders">
+          <AssignmentTurnedInIcon sx={{ fontSize: 100, color: C.lightGrey }} />
+          <Typography sx={{ fontSize: 18 }}>{t.get("msg_no_workorders")}</Typography>
+        </Box>
+      }
+      renderRow={(card) => (
+        <WorkOrderCard
+          card={card}
+          expanded={vm.expandedWorkOrder === card.wo.workorder}
+          dark={dark}
+          langue={langue}
+          actions={actions}
+        />
+      )}
+    />
+  );
+});
+
 function ModeButton({
   selected,
   icon,
@@ -199,177 +212,5 @@ function ModeButton({
     >
       {label}
     </Button>
-  );
-}
-
-interface CardProps {
-  wo: WorkOrderListItem;
-  vm: AccueilServiceCallViewModel;
-  dark: boolean;
-  onOpen: () => void;
-  onCollect: () => void;
-  onRemoveLocally: () => void;
-  onRemoveFromErp: () => void;
-}
-
-function WorkOrderCard({ wo, vm, dark, onOpen, onCollect, onRemoveLocally, onRemoveFromErp }: CardProps) {
-  const t = new ApplicationTexts();
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [menu, setMenu] = useState<HTMLElement | null>(null);
-  const status = vm.statusOf(wo);
-  const expanded = vm.expandedWorkOrder === wo.workorder;
-  const text = dark ? C.darkText : C.nearBlack;
-  const products = productsToCollect(wo.jsonPrdToCollect);
-  const toCollect = status.hasProducts && status.collected === 0;
-
-  const setExtension = () => {
-    vm.toggleExpand(wo.workorder);
-    if (vm.expandedWorkOrder === wo.workorder) return;
-    requestAnimationFrame(() => ref.current?.scrollIntoView?.({ behavior: "smooth", block: "center" }));
-  };
-
-  return (
-    <Card
-      ref={ref}
-      data-testid="workorder-card"
-      data-workorder={wo.workorder}
-      data-expanded={expanded ? "1" : "0"}
-      sx={{
-        bgcolor: dark ? C.darkGrey : C.offWhite,
-        backgroundImage: "none",
-        outline: wo.status === "6" ? `1px solid ${C.red}` : "none",
-        p: 1,
-      }}
-    >
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", color: text }}>
-          <AssignmentIcon sx={{ color: C.orange }} />
-          <Typography sx={{ fontWeight: "bold", fontSize: 14 }}>{wo.workorder}</Typography>
-          <Typography sx={{ fontSize: 11 }}>{wo.date}</Typography>
-        </Box>
-        <Divider orientation="vertical" flexItem />
-        <ButtonBase
-          onClick={setExtension}
-          aria-expanded={expanded}
-          sx={{ flex: 1, minWidth: 0, flexDirection: "column", textAlign: "center", color: text }}
-        >
-          <Typography sx={{ fontWeight: "bold" }}>{`${wo.noClient} ${wo.nomClient}`}</Typography>
-          <Typography sx={{ fontSize: 13 }}>{wo.adresse}</Typography>
-        </ButtonBase>
-        <IconButton
-          aria-label={`${t.get("document")} ${wo.workorder}`}
-          onClick={(e) => setMenu(e.currentTarget)}
-          sx={{ color: text }}
-        >
-          <MoreVertIcon />
-        </IconButton>
-        <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-          <MenuItem
-            onClick={() => {
-              setMenu(null);
-              onRemoveLocally();
-            }}
-          >
-            <ListItemIcon>
-              <MobileOffIcon />
-            </ListItemIcon>
-            <ListItemText>{t.get("lbl_remove_locally")}</ListItemText>
-          </MenuItem>
-          <MenuItem
-            onClick={() => {
-              setMenu(null);
-              onRemoveFromErp();
-            }}
-            sx={{ color: "error.main" }}
-          >
-            <ListItemIcon>
-              <DeleteForeverIcon sx={{ color: "error.main" }} />
-            </ListItemIcon>
-            <ListItemText>{t.get("lbl_remove_from_vorlax")}</ListItemText>
-          </MenuItem>
-        </Menu>
-      </Box>
-      <ButtonBase
-        onClick={setExtension}
-        data-testid="stock-status"
-        data-ready={status.ready ? "1" : "0"}
-        sx={{
-          width: "97%",
-          height: 50,
-          mx: "auto",
-          mt: 1,
-          display: "flex",
-          flexDirection: "column",
-          borderRadius: 1,
-          bgcolor: status.ready ? C.squareGreen : C.red,
-          // Dark text reads on the green, light text on the red.
-          color: status.ready ? C.nearBlack : C.redGreenText,
-        }}
-      >
-        {stockStatusLines(status, (k) => t.get(k)).map((line) => (
-          <Typography key={line} sx={{ fontSize: 14, fontWeight: "bold", lineHeight: 1.3 }}>
-            {line}
-          </Typography>
-        ))}
-      </ButtonBase>
-      {expanded ? (
-        <Box data-testid="workorder-details" sx={{ color: text, mt: 1 }}>
-          <Box sx={{ display: "flex", gap: 1 }}>
-            <Button
-              variant="contained"
-              sx={{ flex: 1, bgcolor: C.orange, color: C.nearBlack }}
-              onClick={status.canOpen ? onOpen : onCollect}
-            >
-              {status.canOpen ? t.get("btn_open") : t.get("lbl_collect")}
-            </Button>
-            <Button
-              variant="outlined"
-              sx={{ flex: 1, color: text, borderColor: text }}
-              onClick={() => vm.toggleExpand(wo.workorder)}
-            >
-              {t.get("btn_close")}
-            </Button>
-          </Box>
-          <Divider sx={{ my: 1 }} />
-          {wo.specialInstruction !== "" ? (
-            <Typography data-testid="special-instruction">
-              <b>{`${t.get("call_special_instructions")}:`}</b> {wo.specialInstruction}
-            </Typography>
-          ) : null}
-          {toCollect ? (
-            <Box data-testid="products-to-collect">
-              <Typography sx={{ color: "error.main", fontWeight: "bold" }}>
-                {t.get("lbl_prd_collect")}
-              </Typography>
-              <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-                <Box sx={{ flex: 1 }}>
-                  {products.map((p) => (
-                    <Box key={p.produitId} sx={{ py: 0.5 }}>
-                      <Typography>{p.nomProduit[GlobalSetting.langue] ?? ""}</Typography>
-                      <Typography sx={{ fontSize: 13 }}>
-                        {`ID: ${p.produitId} - ${t.get("qte")}: ${p.qte}`}
-                      </Typography>
-                    </Box>
-                  ))}
-                </Box>
-                <Button variant="contained" color="success" onClick={onCollect}>
-                  {t.get("inv_transfert")}
-                </Button>
-              </Box>
-            </Box>
-          ) : null}
-          {wo.lieuService !== "" ? (
-            <>
-              <Divider sx={{ my: 1 }} />
-              <Typography sx={{ fontWeight: "bold" }}>{t.get("lbl_lieu_service")}</Typography>
-              <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-                <LocationOnIcon sx={{ color: C.orange }} />
-                <Typography>{wo.lieuService}</Typography>
-              </Box>
-            </>
-          ) : null}
-        </Box>
-      ) : null}
-    </Card>
   );
 }

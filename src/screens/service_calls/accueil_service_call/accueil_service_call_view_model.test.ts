@@ -120,6 +120,28 @@ describe("the list through the demo ERP", () => {
     expect(vm.isLoading).toBe(false);
   });
 
+  it("reads each card once per load: its products and bar, kept as the same objects while a card opens", async () => {
+    const vm = await loaded();
+    expect(vm.cards.map((c) => c.wo)).toEqual(vm.workOrders);
+    const first = vm.cards.find((c) => c.wo.workorder === "ADSF-20417");
+    expect(first?.products.map((p) => [p.produitId, p.qte])).toEqual(
+      productsToCollect(first?.wo.jsonPrdToCollect ?? "").map((p) => [p.produitId, p.qte]),
+    );
+    expect(first?.status).toMatchObject({ hasProducts: true, total: 4, collected: 4, ready: true });
+    const cards = vm.cards;
+    const screen = vi.fn();
+    const list = vi.fn();
+    vm.addListener(screen);
+    vm.expansion.addListener(list);
+    vm.toggleExpand("ADSF-20417");
+    // Only the list hears of it; every card stays the object it was, so none is drawn again for it.
+    expect([screen.mock.calls.length, list.mock.calls.length]).toEqual([0, 1]);
+    expect(vm.cards).toBe(cards);
+    expect(vm.cards.every((c, i) => c === cards[i])).toBe(true);
+    await vm.showStoredWorkorders();
+    expect(vm.cards).not.toBe(cards);
+  });
+
   it("a second load without force downloads nothing; with force it sends and downloads again", async () => {
     const vm = await loaded();
     session.erp.clearRequests();

@@ -7,6 +7,7 @@ import { Inventaire } from "../../../communs/inventaire";
 import type { SendOutcome } from "../../../communs/send_outcome";
 import { ServicesCall, type WorkOrderListItem } from "../../../communs/services_call";
 import { type Message, outcomeMessage, WorkViewModel } from "../../../contract/work_contract";
+import { ChangeNotifier } from "../../../providers/change_notifier";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { ConfigVorlax } from "../../../services/config_vorlax";
 import { GlobalSetting } from "../../../services/session";
@@ -81,6 +82,13 @@ export function stockStatusLines(status: StockStatus, get: (key: string) => stri
   return [get("lbl_pickup_required"), second];
 }
 
+/** One card of the list: its work order with its products and its bar, read once per load. */
+export interface WorkOrderCardData {
+  wo: WorkOrderListItem;
+  products: ProductToCollect[];
+  status: StockStatus;
+}
+
 /** What the list shows: the trucks, the work orders and what was collected of each. */
 interface ListData {
   trucks?: DropdownItem[];
@@ -98,6 +106,9 @@ export class AccueilServiceCallViewModel extends WorkViewModel {
   trucks: DropdownItem[] = [];
   workOrders: WorkOrderListItem[] = [];
   collectedTotals = new Map<string, number>();
+  /** The work orders' cards in their order, the same objects until the list is read again. */
+  cards: WorkOrderCardData[] = [];
+  private cardByOrder = new Map<string, WorkOrderCardData>();
   expandedWorkOrder: string | null = null;
 
   /** The first load, started by the constructor. */
@@ -120,6 +131,11 @@ export class AccueilServiceCallViewModel extends WorkViewModel {
     if (data.trucks) this.trucks = data.trucks;
     this.workOrders = data.workOrders;
     this.collectedTotals = data.collectedTotals;
+    this.cards = data.workOrders.map((wo) => {
+      const products = productsToCollect(wo.jsonPrdToCollect);
+      return { wo, products, status: stockStatus(products, data.collectedTotals.get(wo.workorder) ?? 0) };
+    });
+    this.cardByOrder = new Map(this.cards.map((c) => [c.wo.workorder, c]));
   }
 
   /** Trucks, work orders, the truck's stock downloaded again, then what was collected of it. */
@@ -177,6 +193,8 @@ export class AccueilServiceCallViewModel extends WorkViewModel {
 
   /** The work order's bar: its products against the quantity of the stock under its number. */
   statusOf(wo: WorkOrderListItem): StockStatus {
+    const card = this.cardByOrder.get(wo.workorder);
+    if (card?.wo === wo) return card.status;
     return stockStatus(productsToCollect(wo.jsonPrdToCollect), this.collectedTotals.get(wo.workorder) ?? 0);
   }
 
@@ -188,9 +206,12 @@ export class AccueilServiceCallViewModel extends WorkViewModel {
     this.notifyListeners();
   }
 
+  /** Told when another card is expanded: only the list redraws, not the whole screen. */
+  readonly expansion = new ChangeNotifier();
+
   toggleExpand(workorder: string): void {
     this.expandedWorkOrder = this.expandedWorkOrder === workorder ? null : workorder;
-    this.notifyListeners();
+    this.expansion.notifyListeners();
   }
 
   /** Whether a work order may open: without a truck the user is told to choose one. */
