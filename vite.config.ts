@@ -35,7 +35,18 @@ function languageTexts(): Plugin {
   };
 }
 
-const FIRST_SCREENS = /\/src\/(main\.tsx|screens\/shell\/(splash_screen|signin|home_main)\/\2\.tsx)$/;
+// The start-up and the splash, with what the settings screen shares with the sign-in and the main
+// menu (so that neither of their files needs the other's).
+const START = new RegExp(
+  [
+    String.raw`/src/(main\.tsx|screens/shell/splash_screen/splash_screen\.tsx)$`,
+    String.raw`/src/services/(api_vorlax_msg|app_settings)\.ts$`,
+    String.raw`/src/widgets/(scaffold|app_header_screens|custom_text_input|controllers|loading|screen_metrics)\.tsx?$`,
+    String.raw`/@mui/material/(esm/)?(Drawer|List|ListItemButton|ListItemText|Divider)/`,
+    String.raw`/@mui/icons-material/(esm/)?(Apartment|Key|ExitToApp|Tune|Person|Warehouse)\.`,
+  ].join("|"),
+);
+const MENU_SCREENS = /\/src\/screens\/shell\/(signin|home_main)\/\1\.tsx$/;
 const SETTINGS_SCREEN = /\/src\/screens\/shell\/setting\/setting\.tsx$/;
 
 // "e2e" mode builds only the browser test pages, into dist-e2e beside the app that
@@ -64,7 +75,8 @@ export default defineConfig(({ mode }) => {
         // own files.
         codeSplitting: {
           groups: [
-            { name: "start", test: FIRST_SCREENS, priority: 2 },
+            { name: "start", test: START, priority: 3 },
+            { name: "menu", test: MENU_SCREENS, priority: 2 },
             { name: "setting", test: SETTINGS_SCREEN, priority: 1 },
           ],
         },
