@@ -25,6 +25,7 @@ import {
 import { deviceLanguageCode } from "./utils/device";
 import { consoleLevelOf, Logger, setConsoleLevel } from "./utils/logger";
 import { Outils } from "./utils/outils";
+import { loadFeedbackView } from "./widgets/feedback";
 import { currentScreenMetrics } from "./widgets/screen_metrics";
 
 const logger = new Logger("main");
@@ -207,12 +208,13 @@ export async function main(): Promise<void> {
   const firstScreenDrawn = whenFirstScreenShown().then(() =>
     screenDrawn(FIRST_SCREENS, FIRST_SCREEN_WAIT_MS),
   );
-  // The service worker's downloads and the other language's texts wait until the first
-  // screen's are done.
+  // The service worker's downloads, the other language's texts and the message bar's drawing wait
+  // until the first screen's are done.
   void firstScreenDrawn.then(() =>
     setTimeout(() => {
       registerServiceWorker();
       void Promise.all([ApplicationTexts.load("fr"), ApplicationTexts.load("en")]);
+      void loadFeedbackView().catch((e: unknown) => logger.log("main(e): message bar", e));
     }, AFTER_FIRST_SCREEN_MS),
   );
   // Alone, the settings, the sign-in or the main menu open from the start record (a first visit's
