@@ -337,3 +337,26 @@ describe("a start whose files cannot be fetched", () => {
     },
   );
 });
+
+describe("offline after one visit", () => {
+  it("the app reopened without network tells a refused sign-in on its message bar", async () => {
+    const { context, errors } = await device(false);
+    const first = await openApp(context, errors);
+    await screenOf(first, "Signin").waitFor();
+    await expect
+      .poll(() => first.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+      .toBe(true);
+    await first.close();
+    await context.setOffline(true);
+    const app = await openApp(context, errors);
+    await screenOf(app, "Signin").waitFor();
+    await signIn(app, "jtremblay", "not-the-password");
+    const bar = app.locator(".MuiSnackbar-root [role=status], .MuiSnackbar-root [role=alert]");
+    await bar.waitFor({ timeout: 20_000 });
+    expect((await bar.textContent())?.trim()).not.toBe("");
+    await app.screenshot({ path: "test-results/startup/offline-message.png" });
+    await app.close();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
