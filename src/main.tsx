@@ -1,5 +1,5 @@
 // Start-up: permissions, configuration, temporary files, orientation, then the root.
-import { Alert, Box, Button, CssBaseline, ThemeProvider } from "@mui/material";
+import { Box, Button, CssBaseline, ThemeProvider } from "@mui/material";
 import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { RootScopes, Vorlax } from "./app";
@@ -22,6 +22,7 @@ import {
   whenFirstScreenShown,
   whenStartDecided,
 } from "./services/start_record";
+import { StartNotice } from "./start_notice";
 import { deviceLanguageCode } from "./utils/device";
 import { consoleLevelOf, Logger, setConsoleLevel } from "./utils/logger";
 import { Outils } from "./utils/outils";
@@ -51,9 +52,9 @@ function showBusy(root: ReturnType<typeof createRoot>, message: string) {
     <ThemeProvider theme={frameTheme}>
       <CssBaseline />
       <Box sx={{ p: 3 }}>
-        <Alert severity="warning" data-testid="app-busy">
+        <StartNotice severity="warning" testId="app-busy">
           {message}
-        </Alert>
+        </StartNotice>
       </Box>
     </ThemeProvider>,
   );
@@ -70,7 +71,9 @@ function showStartFailure(root: ReturnType<typeof createRoot>, e: unknown) {
     <ThemeProvider theme={frameTheme}>
       <CssBaseline />
       <Box sx={{ p: 3 }} data-testid="start-failed">
-        <Alert severity="warning">{text === "msg_screen_download_failed" ? START_FAILED_TEXT : text}</Alert>
+        <StartNotice severity="warning">
+          {text === "msg_screen_download_failed" ? START_FAILED_TEXT : text}
+        </StartNotice>
         <Button variant="contained" sx={{ mt: 2 }} onClick={() => location.reload()}>
           {retry === "retry" ? "Réessayer / Retry" : retry}
         </Button>
