@@ -278,8 +278,9 @@ describe("a start whose files cannot be fetched", () => {
     await setUp(context, { langue: "en" });
     const app = await context.newPage();
     app.on("pageerror", (e) => errors.push(String(e)));
-    // The first screen's own files come; every other fails, as on a network gone meanwhile.
-    const FIRST_FILES = /\/(main|rolldown-runtime|start|en|fr)-[^/]+\.js$/;
+    // The first screen's own files come (the sign-in's is the menu's); every other fails, as on a
+    // network gone meanwhile.
+    const FIRST_FILES = /\/(main|boot|rolldown-runtime|start|menu|en|fr)-[^/]+\.js$/;
     let failing = true;
     await app.route("**/*.js", (route) =>
       failing && !FIRST_FILES.test(route.request().url()) ? route.abort() : route.continue(),
