@@ -35,8 +35,45 @@ function languageTexts(): Plugin {
   };
 }
 
-const FIRST_SCREENS = /\/src\/(main\.tsx|screens\/shell\/(splash_screen|signin|home_main)\/\2\.tsx)$/;
+// The start-up and the splash, with what the settings screen shares with the sign-in, the main menu
+// and the message bar (so that none of their files needs another's).
+const START = new RegExp(
+  [
+    String.raw`/src/(main\.tsx|screens/shell/splash_screen/splash_screen\.tsx)$`,
+    String.raw`/src/services/(api_vorlax_msg|app_settings)\.ts$`,
+    String.raw`/src/widgets/(scaffold|app_header_screens|custom_text_input|controllers|loading|screen_metrics)\.tsx?$`,
+    "/@mui/material/(esm/)?(Drawer|List|ListItemButton|ListItemText|Divider|Dialog|DialogActions|DialogContent|Grow)/",
+    String.raw`/@mui/icons-material/(esm/)?(Apartment|Key|ExitToApp|Tune|Person|Warehouse|Warning)\.`,
+  ].join("|"),
+);
+// What the page's entry reads before it asks for the first screen's files: none of the start file.
+const BOOT =
+  /\/src\/(boot\.ts|platform\/web\/start_record\.ts|services\/start_route\.ts)$|vite\/preload-helper/;
+const MENU_SCREENS = /\/src\/screens\/shell\/(signin|home_main)\/\1\.tsx$/;
 const SETTINGS_SCREEN = /\/src\/screens\/shell\/setting\/setting\.tsx$/;
+
+/** The start file asked for by the page itself, beside its entry: the entry fetches it only once it
+ * has read which first screen to fetch with it. */
+function preloadStartFile(): Plugin {
+  return {
+    name: "vorlax-preload-start",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const start = Object.values(ctx.bundle ?? {}).find((c) => c.type === "chunk" && c.name === "start");
+        if (!start) return [];
+        return [
+          {
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `/${start.fileName}` },
+            injectTo: "head",
+          },
+        ];
+      },
+    },
+  };
+}
 
 // "e2e" mode builds only the browser test pages, into dist-e2e beside the app that
 // scripts/build_app.ts built there: their files go to e2e-assets/ so that none of the app's is
@@ -64,7 +101,9 @@ export default defineConfig(({ mode }) => {
         // own files.
         codeSplitting: {
           groups: [
-            { name: "start", test: FIRST_SCREENS, priority: 2 },
+            { name: "boot", test: BOOT, priority: 4 },
+            { name: "start", test: START, priority: 3 },
+            { name: "menu", test: MENU_SCREENS, priority: 2 },
             { name: "setting", test: SETTINGS_SCREEN, priority: 1 },
           ],
         },
@@ -72,7 +111,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: testPages
       ? [react(), languageTexts()]
-      : [react(), languageTexts(), appShellServiceWorker(), precompressedFiles()],
+      : [react(), languageTexts(), preloadStartFile(), appShellServiceWorker(), precompressedFiles()],
     publicDir: testPages ? false : "public",
     worker: { format: "es", rollupOptions: { output } },
     optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },

@@ -278,8 +278,9 @@ describe("a start whose files cannot be fetched", () => {
     await setUp(context, { langue: "en" });
     const app = await context.newPage();
     app.on("pageerror", (e) => errors.push(String(e)));
-    // The first screen's own files come; every other fails, as on a network gone meanwhile.
-    const FIRST_FILES = /\/(main|rolldown-runtime|start|en|fr)-[^/]+\.js$/;
+    // The first screen's own files come (the sign-in's is the menu's); every other fails, as on a
+    // network gone meanwhile.
+    const FIRST_FILES = /\/(main|boot|rolldown-runtime|start|menu|en|fr)-[^/]+\.js$/;
     let failing = true;
     await app.route("**/*.js", (route) =>
       failing && !FIRST_FILES.test(route.request().url()) ? route.abort() : route.continue(),
@@ -336,4 +337,27 @@ describe("a start whose files cannot be fetched", () => {
       await context.close();
     },
   );
+});
+
+describe("offline after one visit", () => {
+  it("the app reopened without network tells a refused sign-in on its message bar", async () => {
+    const { context, errors } = await device(false);
+    const first = await openApp(context, errors);
+    await screenOf(first, "Signin").waitFor();
+    await expect
+      .poll(() => first.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+      .toBe(true);
+    await first.close();
+    await context.setOffline(true);
+    const app = await openApp(context, errors);
+    await screenOf(app, "Signin").waitFor();
+    await signIn(app, "jtremblay", "not-the-password");
+    const bar = app.locator(".MuiSnackbar-root [role=status], .MuiSnackbar-root [role=alert]");
+    await bar.waitFor({ timeout: 20_000 });
+    expect((await bar.textContent())?.trim()).not.toBe("");
+    await app.screenshot({ path: "test-results/startup/offline-message.png" });
+    await app.close();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -1,7 +1,7 @@
 // Application root: the frame, under the language scope, on the route table.
 import { CssBaseline, ThemeProvider } from "@mui/material";
 import { type ReactNode, useEffect } from "react";
-import { frameDarkTheme, frameTheme } from "./frame_theme";
+import { frameThemeOf } from "./frame_theme";
 import { StackNavigator } from "./navigator";
 import { LangueScope } from "./providers/fixer_langue";
 import { ParamsEntrepotScope } from "./providers/fixer_params_entrepot";
@@ -23,7 +23,7 @@ function Frame() {
   }, [locale]);
   const routes = new GlobalRoutes().routes;
   return (
-    <ThemeProvider theme={dark ? frameDarkTheme : frameTheme}>
+    <ThemeProvider theme={frameThemeOf(dark)}>
       <CssBaseline />
       <FeedbackHost>
         <StackNavigator routes={routes} initialRoute={INITIAL_ROUTE} />

@@ -2,7 +2,7 @@
 // app's own code, so that they have arrived once that code has started. Only a hint: the start
 // itself decides (src/main.tsx).
 import { LocalStartRecordStore } from "./platform/web/start_record";
-import { earlyRouteOf, parseStartRecord } from "./services/start_record";
+import { earlyRouteOf, parseStartRecord } from "./services/start_route";
 
 function today(): string {
   const d = new Date();

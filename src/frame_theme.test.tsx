@@ -3,7 +3,7 @@ import { Button } from "@mui/material";
 import { getContrastRatio, type Theme, ThemeProvider } from "@mui/material/styles";
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { frameDarkTheme, frameTheme } from "./frame_theme";
+import { frameTheme, frameThemeOf } from "./frame_theme";
 import { VorlaxColors as C } from "./widgets/vorlax_themes";
 
 afterEach(() => cleanup());
@@ -18,7 +18,7 @@ function contrastOn(el: Element, surface: string): number {
 describe("frame themes", () => {
   it.each<[string, Theme]>([
     ["light", frameTheme],
-    ["dark", frameDarkTheme],
+    ["dark", frameThemeOf(true)],
   ])("the %s frame's filled snack bars are readable in every tone the screens use", (_m, theme) => {
     // As a filled Alert draws them: the dark shade in dark mode, the text chosen against the main.
     const readable = (["success", "warning", "error"] as const).map((tone) => {

@@ -8,7 +8,7 @@ import { VorlaxColors } from "./widgets/vorlax_themes";
 // near-black.
 const warning = { main: VorlaxColors.orange };
 
-function frameThemeOf(dark: boolean): Theme {
+function buildFrameTheme(dark: boolean): Theme {
   return createTheme({
     palette: dark
       ? {
@@ -37,5 +37,12 @@ function frameThemeOf(dark: boolean): Theme {
   });
 }
 
-export const frameTheme = frameThemeOf(false);
-export const frameDarkTheme = frameThemeOf(true);
+export const frameTheme = buildFrameTheme(false);
+let frameDarkTheme: Theme | null = null;
+
+/** The frame's theme of that mode; the dark one is built at its first use. */
+export function frameThemeOf(dark: boolean): Theme {
+  if (!dark) return frameTheme;
+  frameDarkTheme ??= buildFrameTheme(true);
+  return frameDarkTheme;
+}

@@ -1,5 +1,5 @@
 // Start-up: permissions, configuration, temporary files, orientation, then the root.
-import { Alert, Box, Button, CssBaseline, ThemeProvider } from "@mui/material";
+import { Box, Button, CssBaseline, ThemeProvider } from "@mui/material";
 import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { RootScopes, Vorlax } from "./app";
@@ -22,9 +22,11 @@ import {
   whenFirstScreenShown,
   whenStartDecided,
 } from "./services/start_record";
+import { StartNotice } from "./start_notice";
 import { deviceLanguageCode } from "./utils/device";
 import { consoleLevelOf, Logger, setConsoleLevel } from "./utils/logger";
 import { Outils } from "./utils/outils";
+import { loadFeedbackView } from "./widgets/feedback";
 import { currentScreenMetrics } from "./widgets/screen_metrics";
 
 const logger = new Logger("main");
@@ -50,9 +52,9 @@ function showBusy(root: ReturnType<typeof createRoot>, message: string) {
     <ThemeProvider theme={frameTheme}>
       <CssBaseline />
       <Box sx={{ p: 3 }}>
-        <Alert severity="warning" data-testid="app-busy">
+        <StartNotice severity="warning" testId="app-busy">
           {message}
-        </Alert>
+        </StartNotice>
       </Box>
     </ThemeProvider>,
   );
@@ -69,7 +71,9 @@ function showStartFailure(root: ReturnType<typeof createRoot>, e: unknown) {
     <ThemeProvider theme={frameTheme}>
       <CssBaseline />
       <Box sx={{ p: 3 }} data-testid="start-failed">
-        <Alert severity="warning">{text === "msg_screen_download_failed" ? START_FAILED_TEXT : text}</Alert>
+        <StartNotice severity="warning">
+          {text === "msg_screen_download_failed" ? START_FAILED_TEXT : text}
+        </StartNotice>
         <Button variant="contained" sx={{ mt: 2 }} onClick={() => location.reload()}>
           {retry === "retry" ? "Réessayer / Retry" : retry}
         </Button>
@@ -207,12 +211,13 @@ export async function main(): Promise<void> {
   const firstScreenDrawn = whenFirstScreenShown().then(() =>
     screenDrawn(FIRST_SCREENS, FIRST_SCREEN_WAIT_MS),
   );
-  // The service worker's downloads and the other language's texts wait until the first
-  // screen's are done.
+  // The service worker's downloads, the other language's texts and the message bar's drawing wait
+  // until the first screen's are done.
   void firstScreenDrawn.then(() =>
     setTimeout(() => {
       registerServiceWorker();
       void Promise.all([ApplicationTexts.load("fr"), ApplicationTexts.load("en")]);
+      void loadFeedbackView().catch((e: unknown) => logger.log("main(e): message bar", e));
     }, AFTER_FIRST_SCREEN_MS),
   );
   // Alone, the settings, the sign-in or the main menu open from the start record (a first visit's

@@ -1,5 +1,5 @@
 // Screens whose code is fetched the first time they are shown.
-import { Alert, Box, Button, CircularProgress } from "@mui/material";
+import { Box, Button, CircularProgress } from "@mui/material";
 import {
   Component,
   type ComponentProps,
@@ -12,6 +12,7 @@ import {
   useState,
 } from "react";
 import { ApplicationTexts } from "./services/application_texts";
+import { StartNotice } from "./start_notice";
 import { Logger } from "./utils/logger";
 
 const logger = new Logger("onDemand");
@@ -69,7 +70,9 @@ class ScreenFailed extends Component<
     const t = new ApplicationTexts();
     return (
       <Box sx={{ p: 3 }} data-testid={failure === "download" ? "screen-fetch-failed" : "screen-crashed"}>
-        <Alert severity={failure === "download" ? "warning" : "error"}>{t.get(FAILURE_TEXTS[failure])}</Alert>
+        <StartNotice severity={failure === "download" ? "warning" : "error"}>
+          {t.get(FAILURE_TEXTS[failure])}
+        </StartNotice>
         <Button variant="contained" sx={{ mt: 2 }} onClick={this.props.onRetry}>
           {t.get("retry")}
         </Button>

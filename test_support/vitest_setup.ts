@@ -8,6 +8,9 @@ setConsoleLogging(false);
 if (typeof document !== "undefined") {
   const { configure } = await import("@testing-library/react");
   configure({ asyncUtilTimeout: 5000 });
+  // The message bar's drawing is fetched by the app after its first screen: here it is there from
+  // the start, so that a message shows in the render that tells it.
+  await (await import("../src/widgets/feedback")).loadFeedbackView();
 }
 
 // The same for `vi.waitFor`, whose own default is one second.

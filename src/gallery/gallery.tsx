@@ -23,7 +23,7 @@ import {
   Typography,
 } from "@mui/material";
 import { type ReactNode, useRef, useState } from "react";
-import { frameDarkTheme, frameTheme } from "../frame_theme";
+import { frameThemeOf } from "../frame_theme";
 import { StackNavigator } from "../navigator";
 import { onDemand } from "../on_demand";
 import { GlobalSetting } from "../services/session";
@@ -462,7 +462,7 @@ export function Gallery() {
     setMode(m);
   };
   return (
-    <ThemeProvider theme={mode === "dark" ? frameDarkTheme : frameTheme}>
+    <ThemeProvider theme={frameThemeOf(mode === "dark")}>
       <CssBaseline />
       <Box
         sx={{

@@ -302,3 +302,30 @@ describe("the bar over a screen's bottom bar", () => {
     vi.restoreAllMocks();
   });
 });
+
+let fresh: typeof import("./feedback");
+let freshCtx: FeedbackContext | undefined;
+function FreshTeller() {
+  freshCtx = fresh.useFeedbackContext();
+  return <p>teller</p>;
+}
+
+describe("before the drawing of the bar is fetched", () => {
+  it("a message and an alert told before it arrives show once it has", async () => {
+    cleanup();
+    vi.resetModules();
+    // Fresh modules: the host has not fetched its drawing yet.
+    fresh = await import("./feedback");
+    const { StackNavigator: FreshNavigator } = await import("../navigator");
+    render(
+      <fresh.FeedbackHost>
+        <FreshNavigator routes={{ a: () => <FreshTeller /> }} initialRoute="a" />
+      </fresh.FeedbackHost>,
+    );
+    await screen.findByText("teller");
+    act(() => freshCtx?.tell({ tone: "success", text: "Envoyé avant" }));
+    expect(await screen.findByText("Envoyé avant")).toBeTruthy();
+    act(() => freshCtx?.showAlert("Aucun camion choisi"));
+    expect((await screen.findByRole("alert")).textContent).toBe("Aucun camion choisi");
+  });
+});

@@ -1,16 +1,7 @@
-// The one message bar and the temporary alerts, shown by one host in the frame.
-import WarningIcon from "@mui/icons-material/Warning";
+// The one message bar and the temporary alerts, shown by one host in the frame. Their drawing
+// (feedback_view.tsx) is fetched after the first screen, or at the first message told before it.
 import {
-  Alert,
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  Snackbar,
-  Typography,
-} from "@mui/material";
-import {
+  type ComponentType,
   createContext,
   type ReactNode,
   useCallback,
@@ -23,12 +14,12 @@ import {
   useState,
 } from "react";
 import { ScreenShownListener, useNavigator, useScreenKey } from "../navigator";
-import { ApplicationTexts } from "../services/application_texts";
 import { GlobalSetting } from "../services/session";
+import { Logger } from "../utils/logger";
 import type { Message } from "../utils/message";
 import { Orateur } from "../utils/orateur";
 import type { FeedbackContext as OutilsFeedbackContext } from "../utils/outils";
-import { VorlaxColors } from "./vorlax_themes";
+import type { FeedbackViewProps } from "./feedback_view";
 
 /** What the feedback operations need of the calling screen. */
 export interface FeedbackContext extends OutilsFeedbackContext {
@@ -64,6 +55,46 @@ interface Shown extends Message {
   input: number;
 }
 
+const logger = new Logger("feedback");
+
+let loadedView: ComponentType<FeedbackViewProps> | null = null;
+let loadingView: Promise<ComponentType<FeedbackViewProps>> | null = null;
+
+/** Fetches the bar's and the alert's drawing once; a failed fetch is tried again at the next call. */
+export function loadFeedbackView(): Promise<ComponentType<FeedbackViewProps>> {
+  if (loadedView) return Promise.resolve(loadedView);
+  loadingView ??= import("./feedback_view").then(
+    (m) => {
+      loadedView = m.default;
+      return m.default;
+    },
+    (e: unknown) => {
+      loadingView = null;
+      throw e;
+    },
+  );
+  return loadingView;
+}
+
+/** The drawing once fetched; asked for as soon as `needed` (a message or an alert waits). */
+function useFeedbackView(needed: boolean): ComponentType<FeedbackViewProps> | null {
+  const [view, setView] = useState(() => loadedView);
+  useEffect(() => {
+    if (view || !needed) return;
+    let live = true;
+    loadFeedbackView().then(
+      (v) => {
+        if (live) setView(() => v);
+      },
+      (e: unknown) => logger.log("feedback view(e)", e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [view, needed]);
+  return view ?? loadedView;
+}
+
 /** Messages of a screen that leave with it: every one but an error. */
 const leaves = (m: Shown, screen: number) => m.screen === screen && m.screen !== 0 && m.tone !== "error";
 
@@ -74,48 +105,6 @@ function shownBottomBar(): number {
   for (const bar of document.querySelectorAll<HTMLElement>("[data-bottom-bar]"))
     if (bar.offsetParent !== null) height = Math.max(height, bar.offsetHeight);
   return height;
-}
-
-/** One message: its tone's colours from the theme; an error stays until it is closed. */
-function MessageBar({
-  shown,
-  onClose,
-  closeLabel,
-}: {
-  shown: Shown;
-  onClose: () => void;
-  closeLabel: string;
-}) {
-  return (
-    <Alert
-      variant="filled"
-      severity={shown.tone}
-      icon={false}
-      role={shown.tone === "error" ? "alert" : "status"}
-      data-tone={shown.tone}
-      onClose={shown.tone === "error" ? onClose : undefined}
-      closeText={closeLabel}
-      slotProps={{ closeButton: { "aria-label": closeLabel } }}
-      sx={{
-        width: "100%",
-        minWidth: 280,
-        justifyContent: "center",
-        textAlign: "center",
-        fontWeight: "bold",
-        fontSize: 17,
-        whiteSpace: "pre-line",
-        overflowWrap: "anywhere",
-        boxShadow: 3,
-        ...(shown.tone === "info" ? { bgcolor: "#323232", color: VorlaxColors.snack } : {}),
-        // White on the warning's orange and the success's green does not read.
-        ...(shown.tone === "warning" || shown.tone === "success" ? { color: VorlaxColors.nearBlack } : {}),
-        ...(shown.tone === "success" ? { bgcolor: "#4CAF50" } : {}),
-        ...(shown.tone === "warning" ? { bgcolor: "#FF9800" } : {}),
-      }}
-    >
-      {shown.text}
-    </Alert>
-  );
 }
 
 export function FeedbackHost({ children }: { children: ReactNode }) {
@@ -183,6 +172,8 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
     };
   }, []);
   const current = queue[0];
+  const View = useFeedbackView(current !== undefined || alert !== null);
+  const closeAlert = useCallback(() => setAlert(null), []);
   const superseded = queue.length > 1 && current?.tone !== "error";
   const shownAt = useRef({ key: 0, at: 0 });
   useLayoutEffect(() => {
@@ -201,61 +192,18 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
   return (
     <HostCtx.Provider value={host}>
       <ScreenShownListener onShown={screenShown}>{children}</ScreenShownListener>
-      <Snackbar
-        key={current?.key}
-        open={current !== undefined}
-        autoHideDuration={current?.tone === "error" ? ERROR_DURATION_MS : MESSAGE_DURATION_MS}
-        onClose={(_e, reason) => reason !== "clickaway" && current !== undefined && done(current.key)}
-        sx={{
-          // A message never takes a tap meant for what lies under it; only its close button does.
-          pointerEvents: "none",
-          "& .MuiAlert-action": { pointerEvents: "auto" },
-          ...(bottom > 0 ? { bottom: `${bottom + 8}px !important` } : {}),
-        }}
-      >
-        <Box sx={{ width: "100%" }}>
-          {current ? (
-            <MessageBar
-              shown={current}
-              onClose={() => done(current.key)}
-              closeLabel={new ApplicationTexts().get("btn_close")}
-            />
-          ) : null}
-        </Box>
-      </Snackbar>
-      <Dialog
-        open={alert !== null}
-        onClose={() => setAlert(null)}
-        aria-labelledby={alertId}
-        slotProps={{ paper: { sx: { bgcolor: dark ? VorlaxColors.darkGrey : "#fff" } } }}
-      >
-        <DialogContent sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2 }}>
-          {alert?.icon ?? <WarningIcon sx={{ color: "red", fontSize: 40 }} />}
-          <Typography
-            id={alertId}
-            role="alert"
-            align="center"
-            sx={{
-              fontWeight: "bold",
-              fontSize: 18,
-              color: dark ? VorlaxColors.darkText : VorlaxColors.nearBlack,
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-            }}
-          >
-            {alert?.message}
-          </Typography>
-        </DialogContent>
-        {/* Closed by a tap outside or the back too; the button says that it can be. */}
-        <DialogActions sx={{ justifyContent: "center", pb: 2 }}>
-          <Button
-            onClick={() => setAlert(null)}
-            sx={{ color: dark ? VorlaxColors.darkText : VorlaxColors.nearBlack, fontWeight: "bold" }}
-          >
-            {new ApplicationTexts().get("btn_close")}
-          </Button>
-        </DialogActions>
-      </Dialog>
+      {View ? (
+        <View
+          current={current}
+          durationMs={current?.tone === "error" ? ERROR_DURATION_MS : MESSAGE_DURATION_MS}
+          bottom={bottom}
+          done={done}
+          alert={alert}
+          closeAlert={closeAlert}
+          alertId={alertId}
+          dark={dark}
+        />
+      ) : null}
     </HostCtx.Provider>
   );
 }

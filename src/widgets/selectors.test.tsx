@@ -4,7 +4,7 @@ import { getContrastRatio, hexToRgb, ThemeProvider } from "@mui/material/styles"
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { captureLogs } from "../../test_support/widget_test_support";
-import { frameDarkTheme, frameTheme } from "../frame_theme";
+import { frameTheme, frameThemeOf } from "../frame_theme";
 import { GlobalSetting } from "../services/session";
 import { FocusNode } from "./controllers";
 import { DropdownSearch, type DropdownSearchProps, type MenuEntry } from "./dropdown_search";
@@ -341,7 +341,7 @@ describe("SearchDialogSelector", () => {
     GlobalSetting.isDarkModeOn = dark;
     const onSelected = vi.fn();
     render(
-      <ThemeProvider theme={dark ? frameDarkTheme : frameTheme}>
+      <ThemeProvider theme={frameThemeOf(dark)}>
         <SearchDialogSelector
           hint="Choisir"
           icon={null}
