@@ -88,8 +88,14 @@ describe("npm start", () => {
     const main = html.match(/src="([^"]*\/main-[^"]+\.js)"/)?.[1];
     expect(main).toBeDefined();
     const entry = await (await fetch(new URL(main!, appUrl))).text();
-    // The entry and the chunks it asks for, React's among them.
-    const named = [...new Set(entry.match(/assets\/[\w-]+\.js/g) ?? [])];
+    // The entry and the chunks it and the page ask for, React's among them.
+    const named = [
+      ...new Set([
+        ...(html.match(/assets\/[\w-]+\.js/g) ?? []),
+        ...(entry.match(/assets\/[\w-]+\.js/g) ?? []),
+        ...[...entry.matchAll(/"\.\/([\w-]+\.js)"/g)].map((m) => `assets/${m[1]}`),
+      ]),
+    ];
     const chunk = [
       entry,
       ...(await Promise.all(named.map(async (file) => (await fetch(new URL(file, appUrl))).text()))),
