@@ -67,7 +67,7 @@ export const MODULE_SCREENS: ModuleScreenCase[] = [
   },
 ];
 
-/** In every page: the long tasks, and the first tap once the bench arms it. */
+/** In every page: the long tasks, and the first tap or key once the bench arms it. */
 function watchPage() {
   const w = window as unknown as {
     bench: { tasks: { start: number; duration: number }[]; armed: boolean; tapAt: number | null };
@@ -76,13 +76,11 @@ function watchPage() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.bench.tasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: "longtask", buffered: true });
-  addEventListener(
-    "pointerdown",
-    () => {
-      if (w.bench.armed && w.bench.tapAt === null) w.bench.tapAt = performance.now();
-    },
-    true,
-  );
+  const mark = () => {
+    if (w.bench.armed && w.bench.tapAt === null) w.bench.tapAt = performance.now();
+  };
+  addEventListener("pointerdown", mark, true);
+  addEventListener("keydown", mark, true);
 }
 
 /** Resolves, in the page, once the screen's first fields are painted after the tap and the page is
