@@ -38,6 +38,43 @@ function Form({ swiped }: { swiped: number[] }) {
   );
 }
 
+let drawnIcons = 0;
+
+function Icon() {
+  drawnIcons++;
+  return <span />;
+}
+
+/** A form whose pages show a count that a button on them raises, as a view model's change does. */
+function Counting() {
+  const [index, setIndex] = useState(0);
+  const [count, setCount] = useState(0);
+  const tabs: FormTab[] = ["one", "two", "three"].map((name) => ({
+    key: name,
+    icon: <Icon />,
+    page: () => (
+      <button type="button" onClick={() => setCount(count + 1)}>
+        <Page name={name} />
+        {name}:{count}
+      </button>
+    ),
+  }));
+  return (
+    <TabbedForm
+      id="form"
+      title="Form"
+      header={null}
+      tabs={tabs}
+      index={index}
+      onTap={setIndex}
+      onSwipe={setIndex}
+      backgroundColor="white"
+      phoneFontSize={10}
+      bottomBar={null}
+    />
+  );
+}
+
 const tab = (i: number) => document.querySelector(`[data-tab="${i}"]`) as HTMLElement;
 const drawn = () => [...new Set(drawnPages)].sort();
 
@@ -52,6 +89,21 @@ describe("a tabbed form", () => {
     fireEvent.click(tab(0));
     expect((screen.getByLabelText("field one") as HTMLInputElement).value).toBe("typed");
     expect(document.querySelector('[data-page="1"]')?.childElementCount).toBe(0);
+  });
+
+  it("a change on the shown tab redraws that page alone, not the tab strip; a hidden page is up to date once shown", () => {
+    render(<Counting />);
+    fireEvent.click(tab(1));
+    fireEvent.click(tab(2));
+    fireEvent.click(tab(0));
+    drawnPages = [];
+    drawnIcons = 0;
+    fireEvent.click(screen.getByRole("button", { name: "one:0" }));
+    expect(drawnPages).toEqual(["one"]);
+    expect(drawnIcons).toBe(0);
+    fireEvent.click(tab(2));
+    expect(screen.getByRole("button", { name: "three:1" })).toBeTruthy();
+    expect(drawnIcons).toBeGreaterThan(0);
   });
 
   it.each<[string, number, number, number[]]>([
