@@ -26,6 +26,7 @@ function selectorsOf(rule: string): string {
 
 /** Answers whether a rule's selectors name only pseudo-classes and elements the browser knows. */
 export function ruleSupported(rule: string, supports: SelectorSupport, known: Map<string, boolean>): boolean {
+  if (!rule.includes(":-")) return true;
   for (const pseudo of selectorsOf(rule).match(VENDOR_PSEUDO) ?? []) {
     let ok = known.get(pseudo);
     if (ok === undefined) {
