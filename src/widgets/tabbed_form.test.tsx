@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { type FormTab, TabbedForm } from "./tabbed_form";
 
 afterEach(() => cleanup());
@@ -14,7 +14,7 @@ function Page({ name }: { name: string }) {
 }
 
 /** A form of three tabs where a tap always moves and a swipe records where it goes. */
-function Form({ swiped }: { swiped: number[] }) {
+function Form({ swiped, onOpened }: { swiped: number[]; onOpened?: () => void }) {
   const [index, setIndex] = useState(0);
   const tabs: FormTab[] = ["one", "two", "three"].map((name) => ({
     key: name,
@@ -34,6 +34,7 @@ function Form({ swiped }: { swiped: number[] }) {
       phoneFontSize={10}
       bottomBar={null}
       ownPointer="[data-own]"
+      onOpened={onOpened}
     />
   );
 }
@@ -104,6 +105,16 @@ describe("a tabbed form", () => {
     fireEvent.click(tab(2));
     expect(screen.getByRole("button", { name: "three:1" })).toBeTruthy();
     expect(drawnIcons).toBeGreaterThan(0);
+  });
+
+  it("is told once that it opened, with its first page drawn, and not again at another tab", async () => {
+    const fieldsWhenTold: number[] = [];
+    const onOpened = vi.fn(() => void fieldsWhenTold.push(screen.queryAllByLabelText("field one").length));
+    render(<Form swiped={[]} onOpened={onOpened} />);
+    await waitFor(() => expect(onOpened).toHaveBeenCalled());
+    fireEvent.click(tab(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(fieldsWhenTold).toEqual([1]);
   });
 
   it.each<[string, number, number, number[]]>([

@@ -51,6 +51,9 @@ export interface TabbedFormProps {
   readonly dense?: boolean;
   /** A page element whose pointer moves are its own (a signature pad): no swipe starts there. */
   readonly ownPointer?: string;
+  /** Told once, when the first page is drawn and on screen: a focus given then lays out nothing
+   * in the task that drew the page. */
+  onOpened?(): void;
 }
 
 export function TabbedForm(props: TabbedFormProps) {
@@ -62,6 +65,13 @@ export function TabbedForm(props: TabbedFormProps) {
   const opening = props.index;
   useEffect(() => startTransition(() => setDrawn((d) => d ?? new Set([opening]))), [opening]);
   if (drawn !== null && !drawn.has(props.index)) setDrawn(new Set([...drawn, props.index]));
+  const onOpened = useRef(props.onOpened);
+  onOpened.current = props.onOpened;
+  const firstDrawn = drawn !== null;
+  useEffect(() => {
+    if (!firstDrawn) return;
+    return afterFrame(() => onOpened.current?.());
+  }, [firstDrawn]);
 
   const tapped = useRef(props.onTap);
   tapped.current = props.onTap;
@@ -123,6 +133,22 @@ export function TabbedForm(props: TabbedFormProps) {
       </Box>
     </Scaffold>
   );
+}
+
+/** Runs `then` in a task of its own once the next frame is drawn; answers what cancels it. */
+function afterFrame(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== "function") {
+    timer = setTimeout(then, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 interface TabStripProps {
