@@ -17,6 +17,7 @@ const CASES: Record<string, () => Promise<void>> = {
   products: benchProducts,
   downloads: benchDownloads,
   lists: async () => (await import("./lists")).benchLists(),
+  module_screens: async () => (await import("./module_screens")).benchModuleScreens(),
 };
 
 const asked = process.argv.slice(2);

@@ -66,6 +66,15 @@ function SendsAndGuards() {
   return <p>sends</p>;
 }
 
+/** A screen that records each time it is drawn. */
+let draws: string[] = [];
+function Drawn({ label }: { label: string }) {
+  nav = useNavigator();
+  useRoute();
+  draws.push(label);
+  return <p>{label}</p>;
+}
+
 const popstate = () => new Promise((r) => window.addEventListener("popstate", r, { once: true }));
 
 describe("stack navigator", () => {
@@ -81,6 +90,23 @@ describe("stack navigator", () => {
     expect(await answer).toBe("done");
     expect(visible()).toEqual(["a:1:"]);
     expect(nav.canPop()).toBe(false);
+  });
+
+  it("a push or a pop draws none of the screens beneath again", () => {
+    draws = [];
+    const counted: Record<string, RouteBuilder> = {
+      a: () => <Drawn label="a" />,
+      b: () => <Drawn label="b" />,
+      c: () => <Drawn label="c" />,
+    };
+    render(<StackNavigator routes={counted} initialRoute="a" />);
+    act(() => void nav.push("b"));
+    act(() => void nav.push("c"));
+    act(() => nav.pop());
+    act(() => nav.pop());
+    // Each screen drawn once, when it came: covering, uncovering and the other screens leave it be.
+    expect(draws.filter((d) => d !== "c")).toEqual(["a", "b"]);
+    expect(visible()).toEqual(["a"]);
   });
 
   it("push-replacement and clear-and-push", async () => {

@@ -5,6 +5,7 @@ import { Box } from "@mui/material";
 import {
   createContext,
   Fragment,
+  memo,
   type ReactElement,
   type ReactNode,
   useCallback,
@@ -15,6 +16,7 @@ import {
   useState,
 } from "react";
 import type { AppRoutes } from "./route_names";
+import { useSupportedStyleRules } from "./widgets/style_rules";
 
 export type RouteArgs = Record<string, unknown>;
 
@@ -173,6 +175,7 @@ interface Props {
 }
 
 export function StackNavigator({ routes, initialRoute }: Props) {
+  useSupportedStyleRules();
   const routesRef = useRef(routes);
   routesRef.current = routes;
   const nextKey = useRef(1);
@@ -304,20 +307,27 @@ export function StackNavigator({ routes, initialRoute }: Props) {
     <NavigatorCtx.Provider value={api}>
       <GuardsCtx.Provider value={guards}>
         {stack.map((e, i) => (
-          <Box
-            key={e.key}
-            data-route={e.name}
-            aria-hidden={i < stack.length - 1}
-            sx={{ display: i < stack.length - 1 ? "none" : "block", minHeight: "100dvh" }}
-          >
-            <EntryCtx.Provider value={e.key}>
-              <RouteCtx.Provider value={{ name: e.name, args: e.args }}>
-                <Layered>{e.element}</Layered>
-              </RouteCtx.Provider>
-            </EntryCtx.Provider>
-          </Box>
+          <StackEntry key={e.key} entry={e} hidden={i < stack.length - 1} />
         ))}
       </GuardsCtx.Provider>
     </NavigatorCtx.Provider>
   );
 }
+
+const SHOWN = { display: "block", minHeight: "100dvh" } as const;
+const HIDDEN = { display: "none", minHeight: "100dvh" } as const;
+
+/** One screen of the stack: drawn again only when it is covered or uncovered, never because another
+ * screen came or went. */
+const StackEntry = memo(function StackEntry({ entry, hidden }: { entry: Entry; hidden: boolean }) {
+  const route = useMemo(() => ({ name: entry.name, args: entry.args }), [entry]);
+  return (
+    <Box data-route={entry.name} aria-hidden={hidden} sx={hidden ? HIDDEN : SHOWN}>
+      <EntryCtx.Provider value={entry.key}>
+        <RouteCtx.Provider value={route}>
+          <Layered>{entry.element}</Layered>
+        </RouteCtx.Provider>
+      </EntryCtx.Provider>
+    </Box>
+  );
+});

@@ -38,6 +38,11 @@ export function DropdownSelector(props: DropdownSelectorProps) {
   const [picked, setPicked] = useState<{ value: string; props: DropdownSelectorProps } | null>(null);
   const selected = picked && picked.props === props ? picked.value : selectedValueOf(value, items);
 
+  // The menu's items are built while it shows (and until it has faded out); closed, only the chosen one.
+  const [open, setOpen] = useState(false);
+  const [listed, setListed] = useState(false);
+  const shownItems = listed ? items : items.filter((i) => i.value === selected);
+
   const detach = useRef<(() => void) | null>(null);
   const attach = useCallback(
     (root: HTMLDivElement | null) => {
@@ -60,11 +65,20 @@ export function DropdownSelector(props: DropdownSelectorProps) {
           size="small"
           displayEmpty
           value={selected}
+          open={open}
+          onOpen={() => {
+            setListed(true);
+            setOpen(true);
+          }}
+          onClose={() => setOpen(false)}
           disabled={items.length === 0}
           labelId={label !== "" ? labelId : undefined}
           renderValue={(v) => (v === "" ? hint : items.find((i) => i.value === v)?.label)}
           MenuProps={{
-            slotProps: { paper: { sx: { bgcolor: colors.background, backgroundImage: "none" } } },
+            slotProps: {
+              paper: { sx: { bgcolor: colors.background, backgroundImage: "none" } },
+              transition: { onExited: () => setListed(false) },
+            },
           }}
           // A long choice (a client's name and address) wraps between its words instead of being cut.
           sx={{
@@ -74,7 +88,7 @@ export function DropdownSelector(props: DropdownSelectorProps) {
             "&& .MuiSelect-select": WRAPS,
           }}
         >
-          {items.map((item) => (
+          {shownItems.map((item) => (
             <MenuItem
               key={item.value}
               value={item.value}

@@ -34,6 +34,30 @@ describe("ListShape", () => {
     expect(screen.getByTestId("list-rows").dataset.virtual).toBe("0");
   });
 
+  it.each<[string, number, boolean]>([
+    ["a short list never reads its box's place or size", VIRTUAL_FROM - 1, false],
+    ["a long list reads them to know which rows are in view", VIRTUAL_FROM, true],
+  ])("%s", (_case, n, reads) => {
+    const read: string[] = [];
+    const proto = HTMLElement.prototype;
+    const spies = [
+      vi.spyOn(proto, "scrollTop", "get").mockImplementation(() => {
+        read.push("scrollTop");
+        return 0;
+      }),
+      vi.spyOn(proto, "getBoundingClientRect").mockImplementation(() => {
+        read.push("rect");
+        return new DOMRect(0, 0, 360, 640);
+      }),
+    ];
+    try {
+      list(n);
+    } finally {
+      for (const s of spies) s.mockRestore();
+    }
+    expect(read.length > 0).toBe(reads);
+  });
+
   it("a long list draws only the first screenful, and holds the height of all its rows", () => {
     // jsdom lays nothing out: the box gets a phone's height, each row its own.
     const laid = { clientHeight: 640, clientWidth: 360, offsetHeight: 64 };

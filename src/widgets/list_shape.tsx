@@ -97,6 +97,9 @@ export function useVirtualRows(
   const v = useVirtualizer({
     ...(keepWhileHidden ? { measureElement: keptSize } : {}),
     count: virtual ? count : 0,
+    // A short list never measures its box: reading it would lay the new screen out in the task
+    // that draws it.
+    enabled: virtual,
     getScrollElement: scroller,
     estimateSize: () => rowHeight,
     overscan,

@@ -113,6 +113,22 @@ describe("DropdownSelector", () => {
     expect(screen.queryByTestId("icon")).toBeNull();
   });
 
+  it("closed, it builds no item but the chosen one; opened, every item", () => {
+    const built = new Set<string>();
+    const many = Array.from({ length: 40 }, (_, i) => ({
+      value: String(i),
+      get label() {
+        built.add(String(i));
+        return `Item ${i}`;
+      },
+    }));
+    const { box } = setup({ items: many, value: "7" });
+    expect(box().textContent).toBe("Item 7");
+    expect([...built]).toEqual(["7"]);
+    fireEvent.mouseDown(box());
+    expect(within(screen.getByRole("listbox")).getAllByRole("option")).toHaveLength(40);
+  });
+
   it("names the list by its label", () => {
     setup();
     expect(screen.getByRole("combobox", { name: /Imprimante/ })).toBeTruthy();

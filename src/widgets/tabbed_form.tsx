@@ -1,9 +1,11 @@
 // A form in tabs under the app bar: the tab strip, a horizontal swipe to the next or previous tab,
 // and the pages. A page is drawn the first time its tab shows and then stays drawn (hidden), so that
 // its fields keep their text and focus nodes; the first tab draws alone when the form opens, in a
-// transition after the frame, so that opening never holds the page in one long task.
+// transition after the frame, so that opening never holds the page in one long task. A hidden page
+// is drawn again only once it shows: a change made on the shown tab redraws that tab alone.
 import { Box, Tab, Tabs } from "@mui/material";
 import {
+  memo,
   type PointerEvent,
   type ReactElement,
   type ReactNode,
@@ -49,6 +51,9 @@ export interface TabbedFormProps {
   readonly dense?: boolean;
   /** A page element whose pointer moves are its own (a signature pad): no swipe starts there. */
   readonly ownPointer?: string;
+  /** Told once, when the first page is drawn and on screen: a focus given then lays out nothing
+   * in the task that drew the page. */
+  onOpened?(): void;
 }
 
 export function TabbedForm(props: TabbedFormProps) {
@@ -60,6 +65,17 @@ export function TabbedForm(props: TabbedFormProps) {
   const opening = props.index;
   useEffect(() => startTransition(() => setDrawn((d) => d ?? new Set([opening]))), [opening]);
   if (drawn !== null && !drawn.has(props.index)) setDrawn(new Set([...drawn, props.index]));
+  const onOpened = useRef(props.onOpened);
+  onOpened.current = props.onOpened;
+  const firstDrawn = drawn !== null;
+  useEffect(() => {
+    if (!firstDrawn) return;
+    return afterFrame(() => onOpened.current?.());
+  }, [firstDrawn]);
+
+  const tapped = useRef(props.onTap);
+  tapped.current = props.onTap;
+  const [onTap] = useState(() => (i: number) => tapped.current(i));
 
   const onPointerDown = (e: PointerEvent) => {
     swipe.current = { x: e.clientX, y: e.clientY };
@@ -82,38 +98,16 @@ export function TabbedForm(props: TabbedFormProps) {
       appBar={
         <Box>
           {props.header}
-          <Tabs
-            value={props.index}
-            onChange={(_e, i: number) => props.onTap(i)}
-            variant="fullWidth"
-            aria-label={props.title}
-            sx={{
-              bgcolor: C.nearBlack,
-              minHeight: 0,
-              "& .MuiTab-root": {
-                minWidth: 0,
-                minHeight: 0,
-                px: props.dense ? "1px" : "2px",
-                py: "6px",
-                fontSize: isPhone ? props.phoneFontSize : 14,
-                textTransform: "none",
-                color: C.offWhite,
-              },
-              "& .MuiTab-root.Mui-selected": { color: C.orange },
-              "& .MuiTabs-indicator": { bgcolor: C.orange },
-            }}
-          >
-            {props.tabs.map((tab, i) => (
-              <Tab
-                key={tab.key}
-                icon={tab.icon}
-                label={t.get(tab.key)}
-                id={`${props.id}-tab-${i}`}
-                aria-controls={`${props.id}-page-${i}`}
-                data-tab={i}
-              />
-            ))}
-          </Tabs>
+          <TabStrip
+            id={props.id}
+            title={props.title}
+            index={props.index}
+            tabs={props.tabs}
+            labels={props.tabs.map((tab) => t.get(tab.key)).join("\n")}
+            onTap={onTap}
+            fontSize={isPhone ? props.phoneFontSize : 14}
+            dense={props.dense === true}
+          />
         </Box>
       }
       bottomNavigationBar={props.bottomBar}
@@ -128,18 +122,120 @@ export function TabbedForm(props: TabbedFormProps) {
         sx={{ touchAction: "pan-y", minHeight: "100%" }}
       >
         {props.tabs.map((tab, i) => (
-          <Box
+          <FormPage
             key={tab.key}
-            role="tabpanel"
-            id={`${props.id}-page-${i}`}
-            aria-labelledby={`${props.id}-tab-${i}`}
+            id={props.id}
+            index={i}
             hidden={props.index !== i}
-            data-page={i}
-          >
-            {drawn?.has(i) ? tab.page() : null}
-          </Box>
+            page={drawn?.has(i) ? tab.page : null}
+          />
         ))}
       </Box>
     </Scaffold>
   );
 }
+
+/** Runs `then` in a task of its own once the next frame is drawn; answers what cancels it. */
+function afterFrame(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== "function") {
+    timer = setTimeout(then, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+interface TabStripProps {
+  readonly id: string;
+  readonly title: string;
+  readonly index: number;
+  readonly tabs: readonly FormTab[];
+  /** The tabs' labels, one a line. */
+  readonly labels: string;
+  readonly onTap: (index: number) => void;
+  readonly fontSize: number;
+  readonly dense: boolean;
+}
+
+/** The tab strip, drawn again only when the shown tab, the labels or the tabs' keys change. */
+const TabStrip = memo(
+  function TabStrip({ id, title, index, tabs, labels, onTap, fontSize, dense }: TabStripProps) {
+    const texts = labels.split("\n");
+    return (
+      <Tabs
+        value={index}
+        onChange={(_e, i: number) => onTap(i)}
+        variant="fullWidth"
+        aria-label={title}
+        sx={{
+          bgcolor: C.nearBlack,
+          minHeight: 0,
+          "& .MuiTab-root": {
+            minWidth: 0,
+            minHeight: 0,
+            px: dense ? "1px" : "2px",
+            py: "6px",
+            fontSize,
+            textTransform: "none",
+            color: C.offWhite,
+          },
+          "& .MuiTab-root.Mui-selected": { color: C.orange },
+          "& .MuiTabs-indicator": { bgcolor: C.orange },
+        }}
+      >
+        {tabs.map((tab, i) => (
+          <Tab
+            key={tab.key}
+            icon={tab.icon}
+            label={texts[i]}
+            id={`${id}-tab-${i}`}
+            aria-controls={`${id}-page-${i}`}
+            data-tab={i}
+          />
+        ))}
+      </Tabs>
+    );
+  },
+  // A form builds its tabs anew at each change; their keys say whether they are the same tabs.
+  (before, after) =>
+    before.id === after.id &&
+    before.title === after.title &&
+    before.index === after.index &&
+    before.labels === after.labels &&
+    before.onTap === after.onTap &&
+    before.fontSize === after.fontSize &&
+    before.dense === after.dense &&
+    before.tabs.map((tab) => tab.key).join() === after.tabs.map((tab) => tab.key).join(),
+);
+
+interface FormPageProps {
+  readonly id: string;
+  readonly index: number;
+  readonly hidden: boolean;
+  /** Null until the page is first shown. */
+  readonly page: (() => ReactNode) | null;
+}
+
+/** One page: drawn with the form while it shows; hidden, it stays as it was last drawn. */
+const FormPage = memo(
+  function FormPage({ id, index, hidden, page }: FormPageProps) {
+    return (
+      <Box
+        role="tabpanel"
+        id={`${id}-page-${index}`}
+        aria-labelledby={`${id}-tab-${index}`}
+        hidden={hidden}
+        data-page={index}
+      >
+        {page ? page() : null}
+      </Box>
+    );
+  },
+  (before, after) => before.hidden && after.hidden && (before.page === null) === (after.page === null),
+);

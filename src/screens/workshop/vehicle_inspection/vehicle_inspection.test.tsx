@@ -51,6 +51,14 @@ describe("VehicleInspection", () => {
     await waitFor(() => expect(stackScreens(shell.container)).toEqual(["stub:home"]));
   });
 
+  it("opens with the work order field focused", async () => {
+    await openInspection();
+    const workOrder = await waitFor(() =>
+      within(screen.getByTestId("vehicle-workorder")).getByRole("textbox"),
+    );
+    await waitFor(() => expect(document.activeElement).toBe(workOrder));
+  });
+
   it("the tires tab tapped from an empty vehicle tab says what is missing and stays", async () => {
     await openInspection();
     fireEvent.click(screen.getByRole("tab", { name: "Tires" }));

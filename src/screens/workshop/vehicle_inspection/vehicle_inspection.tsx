@@ -11,7 +11,7 @@ import RefreshIcon from "@mui/icons-material/Refresh";
 import SendIcon from "@mui/icons-material/Send";
 import TireRepairIcon from "@mui/icons-material/TireRepair";
 import { Box } from "@mui/material";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useViewModel, useWork } from "../../../contract/screen_work";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
@@ -45,10 +45,17 @@ export function VehicleInspection() {
   const [dark] = useState(() => GlobalSetting.isDarkModeOn);
   const t = new ApplicationTexts();
 
+  const screenBox = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     void vm.loadInitialData();
-    vm.vehicle.vehicleFields.workorder.focusNode.requestFocus();
   }, [vm]);
+  // The work order takes the focus once the vehicle tab is on screen, unless a field of the
+  // inspection took it meanwhile.
+  const onOpened = () => {
+    const active = document.activeElement;
+    if (active && active !== document.body && screenBox.current?.contains(active)) return;
+    vm.vehicle.vehicleFields.workorder.focusNode.requestFocus();
+  };
 
   usePendingFocus(vm);
 
@@ -68,7 +75,7 @@ export function VehicleInspection() {
   const items = vm.barItems();
 
   return (
-    <Box data-screen="VehicleInspection">
+    <Box data-screen="VehicleInspection" ref={screenBox}>
       <TabbedForm
         id="inspection"
         title={t.get("insp_car_title")}
@@ -82,6 +89,7 @@ export function VehicleInspection() {
         scaffoldKey={scaffoldKey}
         backgroundColor={dark ? C.nearBlack : C.lightBackground}
         phoneFontSize={10}
+        onOpened={onOpened}
         bottomBar={
           <BarreNavigationBas
             currentIndex={Math.min(vm.indexBottomBtn, items.length - 1)}
