@@ -259,11 +259,13 @@ describe("PdfViewerScreen e-mail", () => {
     fireEvent.click(screen.getByTestId("pdf-send"));
     await vi.waitFor(() => dialog());
     fireEvent.click(sendButton());
-    await vi.waitFor(() => screen.getByTestId("loading-overlay"));
-    expect(screen.getByTestId("loading-overlay").textContent).toContain("compta@transports-lavoie.ca");
+    await vi.waitFor(() => screen.getByTestId("working-overlay"));
+    expect(screen.getByTestId("working-overlay").textContent).toContain("compta@transports-lavoie.ca");
+    // The screen's one veil: no second overlay beside it.
+    expect(document.querySelectorAll("[aria-busy=true]")).toHaveLength(1);
     expect(snack()).toBeNull();
     await act(async () => answer(new Map([["Status", "OK"]])));
-    expect(screen.queryByTestId("loading-overlay")).toBeNull();
+    expect(screen.queryByTestId("working-overlay")).toBeNull();
     expect(await snacks(2)).toEqual([
       ["green", "email sent to compta@transports-lavoie.ca"],
       ["orange", "OK"],
@@ -301,7 +303,7 @@ describe("PdfViewerScreen e-mail", () => {
     expect(await snacks(1)).toEqual([["orange", NO_ANSWER_TEXT]]);
     session.erp.misbehave({ kind: "delay", ms: 300, nomFonction: "sendDocuToClient", times: 1 });
     await mail();
-    await vi.waitFor(() => screen.getByTestId("loading-overlay"));
+    await vi.waitFor(() => screen.getByTestId("working-overlay"));
     fireEvent.click(screen.getByTestId("pdf-send"));
     expect(await snacks(2)).toEqual([
       ["green", "email sent to compta@transports-lavoie.ca"],
