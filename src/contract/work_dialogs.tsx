@@ -27,6 +27,7 @@ import { Logger } from "../utils/logger";
 import { Orateur } from "../utils/orateur";
 import { RoundedDialog, RouteDialog } from "../widgets/dialogue";
 import { EmailSelectionDialog } from "../widgets/email_selection_dialog";
+import { PrintErrorDialog, PrinterSheetDialog } from "../widgets/pdf_bluetooth_print";
 import { PingResult } from "../widgets/ping_result";
 import { AlertDialog } from "../widgets/popup_alertes";
 import { QuoteItemDialog } from "../widgets/quote_item_dialog";
@@ -73,6 +74,8 @@ const TAP_OUTSIDE_CLOSES: Record<AppDialog["kind"], boolean> = {
   addSize: false,
   customSize: false,
   vehicle: false,
+  bluetoothPrinter: true,
+  printError: false,
 };
 
 /** The words a dialog speaks when it opens and sound is on. */
@@ -155,6 +158,10 @@ function body(dialog: AppDialog, route: DialogRoute): ReactNode {
       return <CustomSizeDialog entry={dialog.entry} />;
     case "vehicle":
       return <VehicleDialog entry={dialog.entry} />;
+    case "bluetoothPrinter":
+      return <PrinterSheetDialog sheet={dialog.sheet} />;
+    case "printError":
+      return <PrintErrorDialog text={dialog.text} />;
     case "receptionProduct":
       return <ReceptionProductDialog products={dialog.products} />;
     case "transferQuantities":

@@ -91,6 +91,7 @@ export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDoc
   const pdfBytes = useRef<Uint8Array | null>(null);
   const loading = useBusy();
   const printing = useBusy();
+  const printJob = useBusy();
   const asks = useWork(useViewModel(() => new WorkViewModel("PdfViewerScreen")));
   const mountedRef = useRef(false);
   const isMounted = useCallback(() => mountedRef.current, []);
@@ -261,6 +262,9 @@ export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDoc
     deleteTempFiles,
     closeViewer: () => nav.pop(),
     showRedSnack: (message) => tell("error", message),
+    askPrinter: (sheet) => asks.ask({ kind: "bluetoothPrinter", sheet }),
+    duringPrint: (work) => printJob.during(work),
+    alertPrintError: (text) => asks.ask({ kind: "printError", text }),
   };
 
   let body: ReactNode;
@@ -359,8 +363,12 @@ export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDoc
         </Box>
       ) : null}
       <BusyOverlay
-        busy={mailBusy.busy}
-        progress={{ done: 0, total: 0, text: `${texts.get("send")}… ${mailTo.current}` }}
+        busy={mailBusy.busy || printJob.busy}
+        progress={{
+          done: 0,
+          total: 0,
+          text: mailBusy.busy ? `${texts.get("send")}… ${mailTo.current}` : texts.get("msg_printing"),
+        }}
       />
     </Scaffold>
   );
