@@ -4,6 +4,8 @@ import { Box, Button, CssBaseline, Stack, ThemeProvider, Typography } from "@mui
 import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { Workorder } from "../../src/communs/workorder";
+import { useViewModel, useWork } from "../../src/contract/screen_work";
+import { WorkViewModel } from "../../src/contract/work_contract";
 import { StackNavigator, useNavigator } from "../../src/navigator";
 import { installPlatform, joinPath, platform } from "../../src/platform";
 import { createWebPlatform } from "../../src/platform/web";
@@ -101,6 +103,7 @@ function Home() {
   const nav = useNavigator();
   const [last, setLast] = useState("");
   const [photos, setPhotos] = useState(0);
+  const asks = useWork(useViewModel(() => new WorkViewModel("widgets2")));
   return (
     <Scaffold appBar={<AppHeaderScreens titre="Signature et documents" />} backgroundColor="#EBE9E4">
       <Stack spacing={2} sx={{ p: 1, alignItems: "center" }}>
@@ -170,6 +173,7 @@ function Home() {
             onEdit={() => {}}
             onQtyWithoutPosition={() => {}}
             itemData={{}}
+            askComment={(comment) => asks.ask({ kind: "itemComment", comment })}
           />
         </Box>
       </Stack>

@@ -235,7 +235,10 @@ export type AppDialog =
    * make a job for answers its address, "btn_cancel" or a tap outside nothing. */
   | { kind: "bluetoothPrinter"; sheet: PrinterSheetEntry }
   /** "error" over what went wrong in a print (words already made), and "btn_ok". */
-  | { kind: "printError"; text: string };
+  | { kind: "printError"; text: string }
+  /** "add_comment": a repair's or part's comment, opening on `comment`; "btn_ok" answers the text,
+   * "btn_cancel" nothing. */
+  | { kind: "itemComment"; comment: string };
 
 export type DialogKind = AppDialog["kind"];
 
@@ -268,6 +271,7 @@ export interface DialogAnswers {
   vehicle: undefined;
   bluetoothPrinter: string | undefined;
   printError: undefined;
+  itemComment: string | undefined;
 }
 
 export type AnswerOf<D extends AppDialog> = DialogAnswers[D["kind"]];
@@ -301,4 +305,5 @@ export const DISMISSED: { readonly [K in DialogKind]: DialogAnswers[K] } = {
   vehicle: undefined,
   bluetoothPrinter: undefined,
   printError: undefined,
+  itemComment: undefined,
 };

@@ -30,6 +30,7 @@ import { EmailSelectionDialog } from "../widgets/email_selection_dialog";
 import { PrintErrorDialog, PrinterSheetDialog } from "../widgets/pdf_bluetooth_print";
 import { PingResult } from "../widgets/ping_result";
 import { AlertDialog } from "../widgets/popup_alertes";
+import { ItemCommentDialog } from "../widgets/position_collector";
 import { QuoteItemDialog } from "../widgets/quote_item_dialog";
 import { type DialogRoute, DialogRouteProvider } from "../widgets/scaffold";
 import {
@@ -76,6 +77,7 @@ const TAP_OUTSIDE_CLOSES: Record<AppDialog["kind"], boolean> = {
   vehicle: false,
   bluetoothPrinter: true,
   printError: false,
+  itemComment: true,
 };
 
 /** The words a dialog speaks when it opens and sound is on. */
@@ -162,6 +164,8 @@ function body(dialog: AppDialog, route: DialogRoute): ReactNode {
       return <PrinterSheetDialog sheet={dialog.sheet} />;
     case "printError":
       return <PrintErrorDialog text={dialog.text} />;
+    case "itemComment":
+      return <ItemCommentDialog comment={dialog.comment} />;
     case "receptionProduct":
       return <ReceptionProductDialog products={dialog.products} />;
     case "transferQuantities":
