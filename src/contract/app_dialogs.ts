@@ -122,6 +122,9 @@ export interface TransferBin {
   selectedQty: number;
 }
 
+/** The reference of the free stock's group in a transfer, shown by its name. */
+export const FREE_STOCK_GROUP = "Inv";
+
 /** The units of one product and reference chosen bin by bin, as the transfer dialog reads and changes
  * them while open; `version` moves at each change it tells its listeners. */
 export interface TransferChoice {
