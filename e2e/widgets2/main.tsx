@@ -4,6 +4,8 @@ import { Box, Button, CssBaseline, Stack, ThemeProvider, Typography } from "@mui
 import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { Workorder } from "../../src/communs/workorder";
+import { useViewModel, useWork } from "../../src/contract/screen_work";
+import { WorkViewModel } from "../../src/contract/work_contract";
 import { StackNavigator, useNavigator } from "../../src/navigator";
 import { installPlatform, joinPath, platform } from "../../src/platform";
 import { createWebPlatform } from "../../src/platform/web";
@@ -11,6 +13,7 @@ import { WebPdfRenderer } from "../../src/platform/web/pdf";
 import { ApiVorlaxMsg } from "../../src/services/api_vorlax_msg";
 import "../../src/services/application_texts/every_language";
 import { PdfViewerScreen } from "../../src/screens/common/pdf_viewer_screen";
+import { type Photos, PrendrePhoto } from "../../src/screens/common/prendre_photo/prendre_photo";
 import { GlobalSetting } from "../../src/services/session";
 import { setConsoleLogging } from "../../src/utils/logger";
 import { Outils } from "../../src/utils/outils";
@@ -18,7 +21,6 @@ import { AppHeaderScreens } from "../../src/widgets/app_header_screens";
 import { FeedbackHost } from "../../src/widgets/feedback";
 import { PDFScreen } from "../../src/widgets/pdf_screen";
 import { PositionCollector } from "../../src/widgets/position_collector";
-import { type Photos, PrendrePhoto } from "../../src/widgets/prendre_photo";
 import { Scaffold } from "../../src/widgets/scaffold";
 import { Signature } from "../../src/widgets/signature";
 import { clairTheme } from "../../src/widgets/vorlax_themes";
@@ -101,6 +103,7 @@ function Home() {
   const nav = useNavigator();
   const [last, setLast] = useState("");
   const [photos, setPhotos] = useState(0);
+  const asks = useWork(useViewModel(() => new WorkViewModel("widgets2")));
   return (
     <Scaffold appBar={<AppHeaderScreens titre="Signature et documents" />} backgroundColor="#EBE9E4">
       <Stack spacing={2} sx={{ p: 1, alignItems: "center" }}>
@@ -170,6 +173,7 @@ function Home() {
             onEdit={() => {}}
             onQtyWithoutPosition={() => {}}
             itemData={{}}
+            askComment={(comment) => asks.ask({ kind: "itemComment", comment })}
           />
         </Box>
       </Stack>

@@ -122,6 +122,9 @@ export interface TransferBin {
   selectedQty: number;
 }
 
+/** The reference of the free stock's group in a transfer, shown by its name. */
+export const FREE_STOCK_GROUP = "Inv";
+
 /** The units of one product and reference chosen bin by bin, as the transfer dialog reads and changes
  * them while open; `version` moves at each change it tells its listeners. */
 export interface TransferChoice {
@@ -136,6 +139,22 @@ export interface TransferChoice {
   readonly bins: readonly TransferBin[];
   /** Asks for a number of units of a bin; one below 0 or over its quantity changes nothing. */
   setSelected(location: string, qty: number): void;
+}
+
+/** A paired device the printer sheet lists. */
+export interface PrinterChoice {
+  readonly name?: string;
+  readonly address: string;
+}
+
+/** The Bluetooth printer sheet: the page-range and copies fields, changed in place, and the paired
+ * devices. */
+export interface PrinterSheetEntry {
+  readonly pages: { text: string };
+  readonly copies: { text: string };
+  readonly devices: readonly PrinterChoice[];
+  /** A device tapped: whether the fields make a job; when not, why is told and the sheet stays. */
+  accepts(address: string): boolean;
 }
 
 export type AppDialog =
@@ -214,7 +233,15 @@ export type AppDialog =
   | { kind: "customSize"; entry: TireSizeEntry }
   /** "lbl_add_car" or "lbl_edit_car": the vehicle's values, entered into the work order as typed and
    * filled by a VIN's decoding, live; "btn_close" closes it. */
-  | { kind: "vehicle"; entry: VehicleEntry };
+  | { kind: "vehicle"; entry: VehicleEntry }
+  /** "lbl_select_printer": the page range, the copies and the paired devices; a device the fields
+   * make a job for answers its address, "btn_cancel" or a tap outside nothing. */
+  | { kind: "bluetoothPrinter"; sheet: PrinterSheetEntry }
+  /** "error" over what went wrong in a print (words already made), and "btn_ok". */
+  | { kind: "printError"; text: string }
+  /** "add_comment": a repair's or part's comment, opening on `comment`; "btn_ok" answers the text,
+   * "btn_cancel" nothing. */
+  | { kind: "itemComment"; comment: string };
 
 export type DialogKind = AppDialog["kind"];
 
@@ -245,6 +272,9 @@ export interface DialogAnswers {
   addSize: "positions" | "custom" | null;
   customSize: "positions" | null;
   vehicle: undefined;
+  bluetoothPrinter: string | undefined;
+  printError: undefined;
+  itemComment: string | undefined;
 }
 
 export type AnswerOf<D extends AppDialog> = DialogAnswers[D["kind"]];
@@ -276,4 +306,7 @@ export const DISMISSED: { readonly [K in DialogKind]: DialogAnswers[K] } = {
   addSize: null,
   customSize: null,
   vehicle: undefined,
+  bluetoothPrinter: undefined,
+  printError: undefined,
+  itemComment: undefined,
 };

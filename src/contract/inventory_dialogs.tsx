@@ -23,7 +23,7 @@ import { GlobalSetting } from "../services/session";
 import { RouteDialog } from "../widgets/dialogue";
 import { useDialogRoute } from "../widgets/scaffold";
 import { VorlaxColors as C } from "../widgets/vorlax_themes";
-import type { ReceptionProductChoice, TransferChoice } from "./app_dialogs";
+import { FREE_STOCK_GROUP, type ReceptionProductChoice, type TransferChoice } from "./app_dialogs";
 
 export function ReceptionProductDialog({ products }: { products: readonly ReceptionProductChoice[] }) {
   const t = new ApplicationTexts();
@@ -92,7 +92,7 @@ export function TransferQuantitiesDialog({ transfer }: { transfer: TransferChoic
           {transfer.description}
         </Typography>
         <Typography component="span" sx={{ display: "block", color: "text.secondary" }}>
-          {`${t.get("inv_data_assigned")}: ${transfer.reference}`}
+          {`${t.get("inv_data_assigned")}: ${transfer.reference === FREE_STOCK_GROUP ? t.get("inventory") : transfer.reference}`}
         </Typography>
       </DialogTitle>
       <DialogContent>

@@ -27,8 +27,10 @@ import { Logger } from "../utils/logger";
 import { Orateur } from "../utils/orateur";
 import { RoundedDialog, RouteDialog } from "../widgets/dialogue";
 import { EmailSelectionDialog } from "../widgets/email_selection_dialog";
+import { PrintErrorDialog, PrinterSheetDialog } from "../widgets/pdf_bluetooth_print";
 import { PingResult } from "../widgets/ping_result";
 import { AlertDialog } from "../widgets/popup_alertes";
+import { ItemCommentDialog } from "../widgets/position_collector";
 import { QuoteItemDialog } from "../widgets/quote_item_dialog";
 import { type DialogRoute, DialogRouteProvider } from "../widgets/scaffold";
 import {
@@ -73,6 +75,9 @@ const TAP_OUTSIDE_CLOSES: Record<AppDialog["kind"], boolean> = {
   addSize: false,
   customSize: false,
   vehicle: false,
+  bluetoothPrinter: true,
+  printError: false,
+  itemComment: true,
 };
 
 /** The words a dialog speaks when it opens and sound is on. */
@@ -155,6 +160,12 @@ function body(dialog: AppDialog, route: DialogRoute): ReactNode {
       return <CustomSizeDialog entry={dialog.entry} />;
     case "vehicle":
       return <VehicleDialog entry={dialog.entry} />;
+    case "bluetoothPrinter":
+      return <PrinterSheetDialog sheet={dialog.sheet} />;
+    case "printError":
+      return <PrintErrorDialog text={dialog.text} />;
+    case "itemComment":
+      return <ItemCommentDialog comment={dialog.comment} />;
     case "receptionProduct":
       return <ReceptionProductDialog products={dialog.products} />;
     case "transferQuantities":

@@ -4,6 +4,8 @@ import { useEffect, useRef, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { pngFromRgba, solidRgba } from "../../test_support/png_fixture";
 import { renderScreen } from "../../test_support/widget_test_support";
+import { BusyOverlay, useBusy, useViewModel, useWork } from "../contract/screen_work";
+import { WorkViewModel } from "../contract/work_contract";
 import { useNavigator } from "../navigator";
 import { installPlatform, joinPath, PlatformException } from "../platform";
 import { createNodePlatform, type NodePlatform } from "../platform/node";
@@ -102,6 +104,9 @@ function Viewer({ pdfPath, imgPaths }: { pdfPath: string; imgPaths: string[] }) 
   const nav = useNavigator();
   const mounted = useRef(false);
   const [printing, setPrinting] = useState(false);
+  // As the viewer does: its questions through the work contract, the job under its veil.
+  const asks = useWork(useViewModel(() => new WorkViewModel("Viewer")));
+  const printJob = useBusy();
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -120,6 +125,9 @@ function Viewer({ pdfPath, imgPaths }: { pdfPath: string; imgPaths: string[] }) 
       for (const p of [...imgs, pdf]) await device.files.remove(p);
     },
     closeViewer: () => nav.pop(),
+    askPrinter: (sheet) => asks.ask({ kind: "bluetoothPrinter", sheet }),
+    duringPrint: (work) => printJob.during(work),
+    alertPrintError: (text) => asks.ask({ kind: "printError", text }),
   }));
   host = h;
   return (
@@ -135,6 +143,7 @@ function Viewer({ pdfPath, imgPaths }: { pdfPath: string; imgPaths: string[] }) 
       >
         print-bt
       </button>
+      <BusyOverlay busy={printJob.busy} progress={{ done: 0, total: 0, text: "Printing" }} />
     </Scaffold>
   );
 }
@@ -247,6 +256,36 @@ describe("Bluetooth print flow", () => {
     fireEvent.click(within(sheet).getByText("Cancel"));
     await until(absent("Select Printer"));
     expect(port.calls.map((c) => c.method)).toEqual(["getBondedDevices"]);
+  });
+
+  it.each<[string, (sheet: HTMLElement) => void, string[]]>([
+    [
+      "two taps on a device start one job",
+      (sheet) => {
+        const row = within(sheet).getByText("AA:01");
+        fireEvent.click(row);
+        fireEvent.click(row);
+      },
+      ["getBondedDevices", "connect", "write"],
+    ],
+    [
+      "a tap outside closes the sheet and prints nothing",
+      () => {
+        const backdrop = document.querySelector(".MuiBackdrop-root");
+        if (backdrop) fireEvent.click(backdrop);
+      },
+      ["getBondedDevices"],
+    ],
+  ])("%s", async (_n, tap, calls) => {
+    port.bondedDevices = [{ name: "Printer", address: "AA:01" }];
+    await openViewer(await pages(BLACK));
+    const sheet = await openSheet();
+    tap(sheet);
+    await until(absent("Select Printer"));
+    if (calls.includes("write")) await until(() => port.allWrites().length === 1);
+    await advance(DISCONNECT_DELAY_MS + 900);
+    await until(() => port.calls.length >= calls.length);
+    expect(port.calls.map((c) => c.method).filter((m) => m !== "disconnect")).toEqual(calls);
   });
 
   it.each<[string, string, string, string]>([

@@ -1,13 +1,12 @@
 // The PDF viewer's Bluetooth print: page range and copies, a printer among the paired
-// devices, then the job under a progress dialog. The page images are printed, not the PDF.
+// devices, then the job under the viewer's veil. The page images are printed, not the PDF. The
+// viewer asks the questions (the printer sheet, the error) and draws the veil.
 import DevicesOtherIcon from "@mui/icons-material/DevicesOther";
 import PrintIcon from "@mui/icons-material/Print";
 import {
   Box,
   Button,
   Card,
-  CircularProgress,
-  DialogContent,
   Divider,
   Drawer,
   List,
@@ -19,16 +18,35 @@ import {
 } from "@mui/material";
 import { green } from "@mui/material/colors";
 import { useEffect, useState } from "react";
-import { useListenable } from "../providers/use_listenable";
 import { ApplicationTexts } from "../services/application_texts";
 import type { BluetoothDevice } from "../services/bluetooth_serial_port";
 import type { ThermalPrinterManager } from "../services/thermal_printer_manager";
 import { Logger } from "../utils/logger";
 import type { TextEditingController } from "./controllers";
-import { OkButton, RoundedDialog, RouteDialog } from "./dialogue";
+import { OkButton, RoundedDialog } from "./dialogue";
 import { PopupAlertes } from "./popup_alertes";
-import { type BuildContext, type DialogRoute, type ScaffoldKey, useDialogRoute } from "./scaffold";
+import { type ScaffoldKey, useDialogRoute } from "./scaffold";
 import { btnLightStdFocus } from "./vorlax_themes";
+
+/** A text a sheet's field changes in place. */
+export interface EditedText {
+  text: string;
+}
+
+/** A paired device as the printer sheet lists it. */
+export interface PrinterChoice {
+  readonly name?: string;
+  readonly address: string;
+}
+
+/** The printer sheet: the page-range and copies fields and the paired devices. */
+export interface PrinterSheetQuestion {
+  readonly pages: EditedText;
+  readonly copies: EditedText;
+  readonly devices: readonly PrinterChoice[];
+  /** A device tapped: whether the fields make a job; when not, why is told and the sheet stays. */
+  accepts(address: string): boolean;
+}
 
 /** What the print flow needs of the PDF viewer that runs it. */
 export interface BluetoothPrintHost {
@@ -48,6 +66,12 @@ export interface BluetoothPrintHost {
   closeViewer(): void;
   /** The viewer's red snack bar for failures; without it the scaffold's snack bar shows them. */
   showRedSnack?(message: string): void;
+  /** Opens the printer sheet; answers the address of the device tapped, or undefined when closed. */
+  askPrinter(sheet: PrinterSheetQuestion): Promise<string | undefined>;
+  /** Runs the job under the viewer's "Printing" veil. */
+  duringPrint<T>(work: () => Promise<T>): Promise<T>;
+  /** The error dialog over the viewer; done once it is closed. */
+  alertPrintError(text: string): Promise<void>;
 }
 
 /** A text the user typed that cannot be read; its message is shown as it is. */
@@ -164,22 +188,27 @@ export async function showBluetoothDevices(
     redSnack(host, `${txt.get("msg_error_retrieving_devices")}: ${describe(e)}`);
     return;
   }
-  const context = host.scaffoldKey.currentContext;
-  if (!host.isMounted() || !context) return;
-  void context.showDialog((route) => (
-    <PrinterSheet host={host} devices={devices} imgPaths={imgPaths} route={route} />
-  ));
+  if (!host.isMounted()) return;
+  let job: string[] = [];
+  const sheet: PrinterSheetQuestion = {
+    pages: host.pagesController,
+    copies: host.copiesController,
+    devices,
+    accepts: () => {
+      const made = jobOfFields(host, imgPaths);
+      if (made) job = made;
+      return made !== null;
+    },
+  };
+  void host.askPrinter(sheet).then((address) => {
+    const device = devices.find((d) => d.address === address);
+    // The sheet answers once: a second tap before it is gone starts no second job.
+    if (device) void executePrintJob(host, device, job);
+  });
 }
 
-/** A tap on a device: the job from the fields, then the sheet closes and the job starts. */
-function onDeviceChosen(
-  host: BluetoothPrintHost,
-  imgPaths: readonly string[],
-  device: BluetoothDevice,
-  route: DialogRoute,
-): void {
-  // A second tap before the sheet is gone starts no second job.
-  if (!route.open) return;
+/** The job the fields ask for; null when they cannot make one (the reason told). */
+function jobOfFields(host: BluetoothPrintHost, imgPaths: readonly string[]): string[] | null {
   let job: string[];
   try {
     const copies = parseCopies(host.copiesController.text);
@@ -197,10 +226,9 @@ function onDeviceChosen(
       logger.log("_showBluetoothDevices(e)", e);
       snack(host, `${txt.get("error")}: ${describe(e)}`);
     }
-    return;
+    return null;
   }
-  route.close();
-  void executePrintJob(host, device, job);
+  return job;
 }
 
 /** Connects, prints, reports and disconnects; never fails towards its caller. */
@@ -210,93 +238,43 @@ export async function executePrintJob(
   jobPaths: readonly string[],
 ): Promise<void> {
   const manager = host.printerManager;
-  const progress = openProgress(host.scaffoldKey.currentContext);
-  let errorText = "";
   logger.log(`_executePrintJob(): Iniciando impresión para las imágenes: [${jobPaths.join(", ")}]`);
   try {
-    await manager.connect(device);
-    const printSuccess = await manager.printImage(jobPaths);
-    logger.log(`_executePrintJob(r): printSuccess: ${printSuccess}`);
-    if (printSuccess) {
-      if (host.isMounted() && host.scaffoldKey.currentContext) {
-        await host.deleteTempFiles(host.pdfPath, host.imgPaths ?? []);
-        progress.close();
-        host.closeViewer();
-      }
-    } else {
-      errorText = txt.get("msg_error_printing");
-      const context = host.scaffoldKey.currentContext;
-      if (host.isMounted() && context) {
-        progress.close();
-        void showPrintError(context, errorText);
-      }
-    }
+    const printSuccess = await host.duringPrint(async () => {
+      await manager.connect(device);
+      const printed = await manager.printImage(jobPaths);
+      logger.log(`_executePrintJob(r): printSuccess: ${printed}`);
+      if (printed && host.isMounted()) await host.deleteTempFiles(host.pdfPath, host.imgPaths ?? []);
+      return printed;
+    });
+    if (!host.isMounted()) return;
+    if (printSuccess) host.closeViewer();
+    else void host.alertPrintError(txt.get("msg_error_printing"));
   } catch (e) {
     logger.log("_executePrintJob(e)", e);
-    progress.close();
-    // A failed connection is told too, rather than a dialog that just vanishes.
-    errorText = e instanceof Error ? e.message : String(e);
-    const context = host.scaffoldKey.currentContext;
-    if (host.isMounted() && context) void showPrintError(context, errorText);
+    // A failed connection is told too, rather than a veil that just vanishes.
+    const errorText = e instanceof Error ? e.message : String(e);
+    if (host.isMounted())
+      void host.alertPrintError(errorText === "" ? txt.get("msg_unexpected_error") : errorText);
   } finally {
-    progress.close();
     logger.log("_executePrintJob(f)...");
     await sleep(DISCONNECT_DELAY_MS);
     await manager.disconnect();
   }
 }
 
-function showPrintError(context: BuildContext, errorText: string): Promise<unknown> {
-  return context.showDialog(
-    () => (
-      <RoundedDialog
-        title={txt.get("error")}
-        content={errorText === "" ? txt.get("msg_unexpected_error") : errorText}
-        boutons={[
-          <OkButton key="ok" sx={btnLightStdFocus}>
-            {txt.get("btn_ok")}
-          </OkButton>,
-        ]}
-      />
-    ),
-    { barrierDismissible: false },
-  );
-}
-
-interface ProgressHandle {
-  close(): void;
-}
-
-/** The progress dialog, open until closed; a tap outside does not close it. */
-function openProgress(context: BuildContext | null): ProgressHandle {
-  let route: DialogRoute | null = null;
-  let closed = false;
-  if (context) {
-    void context.showDialog(
-      (r) => {
-        route = r;
-        if (closed) queueMicrotask(() => r.close());
-        return <ProgressDialog />;
-      },
-      { barrierDismissible: false },
-    );
-  }
-  return {
-    close() {
-      closed = true;
-      (route as DialogRoute | null)?.close();
-    },
-  };
-}
-
-function ProgressDialog() {
+/** "error" over what went wrong, and Ok; a tap outside does not close it. */
+export function PrintErrorDialog({ text }: { text: string }) {
   return (
-    <RouteDialog>
-      <DialogContent sx={{ display: "flex", alignItems: "center", gap: "20px" }}>
-        <CircularProgress aria-label={txt.get("msg_printing")} />
-        <Typography>{txt.get("msg_printing")}</Typography>
-      </DialogContent>
-    </RouteDialog>
+    <RoundedDialog
+      title={txt.get("error")}
+      content={text}
+      boutons={[
+        <OkButton key="ok" sx={btnLightStdFocus}>
+          {txt.get("btn_ok")}
+        </OkButton>,
+      ]}
+    />
   );
 }
 
@@ -317,26 +295,19 @@ function useKeyboardInset(): number {
   return inset;
 }
 
-function PrinterSheet({
-  host,
-  devices,
-  imgPaths,
-  route,
-}: {
-  host: BluetoothPrintHost;
-  devices: readonly BluetoothDevice[];
-  imgPaths: readonly string[];
-  route: DialogRoute;
-}) {
-  const current = useDialogRoute() ?? route;
-  const pages = useListenable(host.pagesController);
-  const copies = useListenable(host.copiesController);
+/** The printer sheet over the viewer: a device tapped whose fields make a job closes it with the
+ * device's address; Cancel or a tap outside closes it without one. */
+export function PrinterSheetDialog({ sheet }: { sheet: PrinterSheetQuestion }) {
+  const route = useDialogRoute();
+  const [pages, setPages] = useState(sheet.pages.text);
+  const [copies, setCopies] = useState(sheet.copies.text);
   const inset = useKeyboardInset();
+  const close = (address?: string) => route?.close(address);
   return (
     <Drawer
       anchor="bottom"
-      open={current.open}
-      onClose={() => current.close()}
+      open={route?.open ?? true}
+      onClose={() => close()}
       slotProps={{ paper: { sx: { mb: `${inset}px`, borderTopLeftRadius: 12, borderTopRightRadius: 12 } } }}
     >
       <Box sx={{ p: 2 }} role="dialog" aria-label={txt.get("lbl_select_printer")}>
@@ -348,18 +319,20 @@ function PrinterSheet({
             sx={{ flex: 3 }}
             label={txt.get("lbl_pages")}
             placeholder="1-5, 8, 10-12"
-            value={pages.text}
+            value={pages}
             onChange={(e) => {
-              pages.text = e.target.value;
+              sheet.pages.text = e.target.value;
+              setPages(e.target.value);
             }}
             slotProps={{ htmlInput: { inputMode: "text" } }}
           />
           <TextField
             sx={{ flex: 2 }}
             label={txt.get("lbl_copies")}
-            value={copies.text}
+            value={copies}
             onChange={(e) => {
-              copies.text = e.target.value;
+              sheet.copies.text = e.target.value;
+              setCopies(e.target.value);
             }}
             slotProps={{ htmlInput: { inputMode: "numeric" } }}
           />
@@ -369,8 +342,13 @@ function PrinterSheet({
           {txt.get("lbl_select_printer")}
         </Typography>
         <List sx={{ maxHeight: 200, overflow: "auto" }}>
-          {devices.map((d) => (
-            <ListItemButton key={d.address} onClick={() => onDeviceChosen(host, imgPaths, d, current)}>
+          {sheet.devices.map((d) => (
+            <ListItemButton
+              key={d.address}
+              onClick={() => {
+                if (sheet.accepts(d.address)) close(d.address);
+              }}
+            >
               <ListItemIcon>
                 {d.name?.toLowerCase().includes("printer") ? (
                   <PrintIcon data-testid="printer-icon" sx={{ color: green[600] }} />
@@ -383,7 +361,7 @@ function PrinterSheet({
           ))}
         </List>
         <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
-          <Button onClick={() => current.close()}>{txt.get("btn_cancel")}</Button>
+          <Button onClick={() => close()}>{txt.get("btn_cancel")}</Button>
         </Box>
       </Box>
     </Drawer>

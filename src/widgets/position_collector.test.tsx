@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PHONE, setWindow } from "../../test_support/widget_test_support";
+import { PHONE, renderScreen, setWindow } from "../../test_support/widget_test_support";
+import { useViewModel, useWork } from "../contract/screen_work";
+import { WorkViewModel } from "../contract/work_contract";
 import { installPlatform } from "../platform";
 import { createNodePlatform } from "../platform/node";
 import { GlobalSetting } from "../services/session";
@@ -47,7 +50,10 @@ const TIRE_B = {
   wheelsPosition: [0],
 };
 
-function props(over: Partial<PositionCollectorProps> = {}): PositionCollectorProps {
+/** The card's props; its comment is asked through the work contract, as the screens ask it. */
+type CardProps = Omit<PositionCollectorProps, "askComment">;
+
+function props(over: Partial<CardProps> = {}): CardProps {
   return {
     callback: vi.fn(),
     origin: 1,
@@ -70,21 +76,22 @@ function props(over: Partial<PositionCollectorProps> = {}): PositionCollectorPro
   };
 }
 
-function show(p: PositionCollectorProps) {
-  const r = render(
+let showNext: (p: CardProps) => void = () => {};
+
+function Card({ first }: { first: CardProps }) {
+  const [p, setP] = useState(first);
+  showNext = setP;
+  const asks = useWork(useViewModel(() => new WorkViewModel("Card")));
+  return (
     <Scaffold>
-      <PositionCollector {...p} />
-    </Scaffold>,
+      <PositionCollector {...p} askComment={(comment) => asks.ask({ kind: "itemComment", comment })} />
+    </Scaffold>
   );
-  return {
-    ...r,
-    again: (q: PositionCollectorProps) =>
-      r.rerender(
-        <Scaffold>
-          <PositionCollector {...q} />
-        </Scaffold>,
-      ),
-  };
+}
+
+function show(p: CardProps) {
+  const r = renderScreen(<Card first={p} />);
+  return { ...r, again: (q: CardProps) => act(() => showNext(q)) };
 }
 
 const click = (name: string) => act(() => fireEvent.click(screen.getByRole("button", { name })));
@@ -226,7 +233,7 @@ describe("PositionCollector chart", () => {
 });
 
 describe("PositionCollector quantities per tire", () => {
-  const part = (over: Partial<PositionCollectorProps> = {}) =>
+  const part = (over: Partial<CardProps> = {}) =>
     props({
       origin: 2,
       itemId: "P100",
@@ -335,6 +342,40 @@ describe("PositionCollector comment", () => {
     await flush();
     click("Confirm");
     expect(p.callback).toHaveBeenLastCalledWith({ itemId: "REP1", wheelPosition: [], qte: 0, comments: "" });
+  });
+});
+
+describe("PositionCollector comment dialog", () => {
+  const closeBy: Record<string, (dialog: HTMLElement) => void> = {
+    Ok: (dialog) => fireEvent.click(within(dialog).getByRole("button", { name: "Ok" })),
+    Cancel: (dialog) => fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" })),
+    "a tap outside": () => {
+      const backdrop = document.querySelector(".MuiBackdrop-root");
+      if (backdrop) fireEvent.click(backdrop);
+    },
+  };
+
+  it.each([
+    ["Ok", "bead leak"],
+    ["Cancel", "valve"],
+    ["a tap outside", "valve"],
+  ])("closed by %s, the comment is %j, and the dialog opens again on it", async (how, kept) => {
+    const p = props({ itemData: { T1: { qte: 0, wheelsPosition: [], comment: "valve" } } });
+    show(p);
+    click("Add");
+    click("Add Comment");
+    let dialog = await vi.waitFor(() => screen.getByRole("dialog"));
+    expect(within(dialog).getByText("Add Comment")).toBeTruthy();
+    expect(within(dialog).getByRole<HTMLInputElement>("textbox").value).toBe("valve");
+    act(() => fireEvent.change(within(dialog).getByRole("textbox"), { target: { value: "bead leak" } }));
+    act(() => closeBy[how](dialog));
+    await vi.waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    click("Confirm");
+    expect(p.callback).toHaveBeenLastCalledWith(expect.objectContaining({ comments: kept }));
+    click("Add");
+    click("Add Comment");
+    dialog = await vi.waitFor(() => screen.getByRole("dialog"));
+    expect(within(dialog).getByRole<HTMLInputElement>("textbox").value).toBe(kept);
   });
 });
 

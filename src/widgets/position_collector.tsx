@@ -29,7 +29,7 @@ import { TextEditingController } from "./controllers";
 import { CustomTextInput } from "./custom_text_input";
 import { RouteDialog } from "./dialogue";
 import { PopupAlertes } from "./popup_alertes";
-import { type DialogRoute, ScaffoldKey, useScaffold } from "./scaffold";
+import { ScaffoldKey, useDialogRoute, useScaffold } from "./scaffold";
 import { useScreenMetrics } from "./screen_metrics";
 import { btnStandard, VorlaxColors as C } from "./vorlax_themes";
 import { WheelChart } from "./wheel_chart";
@@ -77,6 +77,8 @@ export interface PositionCollectorProps {
   onQtyWithoutPosition: (entry: QtyWithoutPosition) => void;
   /** Tire id -> {"qte", "wheelsPosition", "comment"}. */
   itemData: Record<string, unknown>;
+  /** Asks the item's comment, opening on `comment`: answers the text confirmed, or undefined. */
+  askComment: (comment: string) => Promise<string | undefined>;
 }
 
 const DARK_BG = C.lightGrey;
@@ -207,7 +209,6 @@ export function PositionCollector(props: PositionCollectorProps) {
   const [texts] = useState(() => new ApplicationTexts());
   const [isDark] = useState(() => GlobalSetting.isDarkModeOn);
   const metrics = useScreenMetrics();
-  const scaffold = useScaffold();
   const alerts = useNearestAlerts();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const ref = useRef<CollectorState | null>(null);
@@ -309,12 +310,9 @@ export function PositionCollector(props: PositionCollectorProps) {
   };
 
   const openComment = async () => {
-    if (!scaffold) return;
-    const ok = await scaffold.showDialog<boolean>((route) => (
-      <CommentDialog route={route} controller={st.commentController} texts={texts} />
-    ));
-    if (ok === true) {
-      const text = st.commentController.text;
+    const text = await props.askComment(st.comment);
+    if (text !== undefined) {
+      st.commentController.text = text;
       st.comment = text;
       st.commentAtEditStart = text;
       st.answer.itemId = itemId;
@@ -475,15 +473,11 @@ export function PositionCollector(props: PositionCollectorProps) {
   );
 }
 
-function CommentDialog({
-  route,
-  controller,
-  texts,
-}: {
-  route: DialogRoute<boolean>;
-  controller: TextEditingController;
-  texts: ApplicationTexts;
-}) {
+/** "add_comment": the item's comment, to edit; "btn_ok" answers the text, "btn_cancel" nothing. */
+export function ItemCommentDialog({ comment }: { comment: string }) {
+  const route = useDialogRoute();
+  const [texts] = useState(() => new ApplicationTexts());
+  const [controller] = useState(() => new TextEditingController(comment));
   return (
     <RouteDialog paperSx={{ bgcolor: "#fff", borderRadius: "7px", backgroundImage: "none", minWidth: 300 }}>
       <DialogTitle sx={{ fontSize: 20, fontWeight: "bold", color: C.black54 }}>
@@ -501,8 +495,8 @@ function CommentDialog({
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => route.close(false)}>{texts.get("btn_cancel")}</Button>
-        <Button onClick={() => route.close(true)}>{texts.get("btn_ok")}</Button>
+        <Button onClick={() => route?.close()}>{texts.get("btn_cancel")}</Button>
+        <Button onClick={() => route?.close(controller.text)}>{texts.get("btn_ok")}</Button>
       </DialogActions>
     </RouteDialog>
   );

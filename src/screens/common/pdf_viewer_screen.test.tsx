@@ -214,6 +214,83 @@ describe("PdfViewerScreen document", () => {
     expect(host.isMounted()).toBe(false);
   });
 
+  /** The host the viewer hands the Bluetooth print, once its button is tapped. */
+  async function bluetoothHost() {
+    const r = await openDocument({ printerType: 2 });
+    fireEvent.click(screen.getByTestId("pdf-print-bluetooth"));
+    await vi.waitFor(() => expect(printBluetooth).toHaveBeenCalled());
+    return { ...r, host: vi.mocked(printBluetooth).mock.calls[0][0] };
+  }
+
+  const printerSheet = (accepted: boolean) => ({
+    pages: { text: "1-2" },
+    copies: { text: "1" },
+    devices: [{ name: "MTP-II Printer", address: "AA:01" }],
+    accepts: vi.fn(() => accepted),
+  });
+
+  it.each([
+    ["a device the fields make a job for", true, "AA:01", "AA:01"],
+    ["Cancel", true, "Cancel", undefined],
+    ["a device, then Cancel, when the fields make no job", false, "AA:01", undefined],
+  ])("the printer sheet over the viewer answers %s", async (_n, accepted, tap, answer) => {
+    const { host } = await bluetoothHost();
+    const sheet = printerSheet(accepted);
+    let answered: string | undefined | null = null;
+    act(() => {
+      void host.askPrinter(sheet).then((a) => {
+        answered = a;
+      });
+    });
+    const drawn = await vi.waitFor(() => screen.getByRole("dialog", { name: "Select Printer" }));
+    expect(within(drawn).getByLabelText<HTMLInputElement>("Pages").value).toBe("1-2");
+    fireEvent.click(within(drawn).getByText(tap));
+    await flush();
+    if (!accepted) {
+      expect(answered).toBeNull();
+      fireEvent.click(within(drawn).getByText("Cancel"));
+    }
+    await vi.waitFor(() => expect(answered).not.toBeNull());
+    expect(answered).toBe(answer);
+    expect(sheet.accepts).toHaveBeenCalledTimes(tap === "AA:01" ? 1 : 0);
+    await vi.waitFor(() => expect(screen.queryByRole("dialog", { name: "Select Printer" })).toBeNull());
+  });
+
+  it("the print runs under the viewer's one veil, and its error is an Error dialog closed by Ok", async () => {
+    const { host } = await bluetoothHost();
+    let done!: () => void;
+    let printed = false;
+    act(() => {
+      void host
+        .duringPrint(() => new Promise<void>((r) => (done = r)))
+        .then(() => {
+          printed = true;
+        });
+    });
+    await vi.waitFor(() => screen.getByTestId("working-overlay"));
+    expect(screen.getByTestId("working-overlay").textContent).toBe("Printing");
+    expect(document.querySelectorAll("[aria-busy=true]")).toHaveLength(1);
+    await act(async () => done());
+    expect(printed).toBe(true);
+    expect(screen.queryByTestId("working-overlay")).toBeNull();
+    let closed = false;
+    act(() => {
+      void host.alertPrintError("Error printing, check printer.").then(() => {
+        closed = true;
+      });
+    });
+    const drawn = await vi.waitFor(() => screen.getByRole("dialog"));
+    expect(within(drawn).getByText("Error")).toBeTruthy();
+    expect(within(drawn).getByText("Error printing, check printer.")).toBeTruthy();
+    const backdrop = document.querySelector(".MuiBackdrop-root");
+    if (backdrop) fireEvent.click(backdrop);
+    await flush();
+    expect(closed).toBe(false);
+    fireEvent.click(within(drawn).getByRole("button", { name: "Ok" }));
+    await vi.waitFor(() => expect(closed).toBe(true));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
   it("without page images the page field reads All", async () => {
     const { pdfPath } = await documentFiles(THREE_PAGES, 0);
     open({ pdfPath, printerType: 2 });
@@ -259,11 +336,13 @@ describe("PdfViewerScreen e-mail", () => {
     fireEvent.click(screen.getByTestId("pdf-send"));
     await vi.waitFor(() => dialog());
     fireEvent.click(sendButton());
-    await vi.waitFor(() => screen.getByTestId("loading-overlay"));
-    expect(screen.getByTestId("loading-overlay").textContent).toContain("compta@transports-lavoie.ca");
+    await vi.waitFor(() => screen.getByTestId("working-overlay"));
+    expect(screen.getByTestId("working-overlay").textContent).toContain("compta@transports-lavoie.ca");
+    // The screen's one veil: no second overlay beside it.
+    expect(document.querySelectorAll("[aria-busy=true]")).toHaveLength(1);
     expect(snack()).toBeNull();
     await act(async () => answer(new Map([["Status", "OK"]])));
-    expect(screen.queryByTestId("loading-overlay")).toBeNull();
+    expect(screen.queryByTestId("working-overlay")).toBeNull();
     expect(await snacks(2)).toEqual([
       ["green", "email sent to compta@transports-lavoie.ca"],
       ["orange", "OK"],
@@ -301,7 +380,7 @@ describe("PdfViewerScreen e-mail", () => {
     expect(await snacks(1)).toEqual([["orange", NO_ANSWER_TEXT]]);
     session.erp.misbehave({ kind: "delay", ms: 300, nomFonction: "sendDocuToClient", times: 1 });
     await mail();
-    await vi.waitFor(() => screen.getByTestId("loading-overlay"));
+    await vi.waitFor(() => screen.getByTestId("working-overlay"));
     fireEvent.click(screen.getByTestId("pdf-send"));
     expect(await snacks(2)).toEqual([
       ["green", "email sent to compta@transports-lavoie.ca"],

@@ -11,7 +11,7 @@ import { Box, Button, Card, CircularProgress, Typography } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { sendDocumentMail } from "../../communs/document_mail";
 import type { SendOutcome } from "../../communs/send_outcome";
-import { useBusy, useSend, useViewModel, useWork } from "../../contract/screen_work";
+import { BusyOverlay, useBusy, useSend, useViewModel, useWork } from "../../contract/screen_work";
 import { WorkViewModel } from "../../contract/work_contract";
 import { useNavigator } from "../../navigator";
 import type { PdfDocument } from "../../platform";
@@ -25,7 +25,6 @@ import { AppHeaderScreens } from "../../widgets/app_header_screens";
 import { TextEditingController } from "../../widgets/controllers";
 import type { InfoDocu } from "../../widgets/email_selection_dialog";
 import { useTell } from "../../widgets/feedback";
-import { Loading, type LoadingHandler } from "../../widgets/loading";
 import { type BluetoothPrintHost, printBluetooth } from "../../widgets/pdf_bluetooth_print";
 import { PdfPageView } from "../../widgets/pdf_page_view";
 import { Scaffold, useScaffoldKey } from "../../widgets/scaffold";
@@ -92,6 +91,7 @@ export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDoc
   const pdfBytes = useRef<Uint8Array | null>(null);
   const loading = useBusy();
   const printing = useBusy();
+  const printJob = useBusy();
   const asks = useWork(useViewModel(() => new WorkViewModel("PdfViewerScreen")));
   const mountedRef = useRef(false);
   const isMounted = useCallback(() => mountedRef.current, []);
@@ -100,8 +100,6 @@ export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDoc
   const tell = (tone: Tone, text: string) => {
     if (mountedRef.current && text !== "") tellBar({ tone, text });
   };
-  const sending = useRef<LoadingHandler | null>(null);
-  const [sendingTo, setSendingTo] = useState("");
   const images = useMemo(() => imgPaths ?? [], [imgPaths]);
   const mailTo = useRef("");
   const mailBusy = useBusy();
@@ -237,17 +235,11 @@ export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDoc
       pasDePrix: info.pasDePrix ?? null,
     };
     mailTo.current = email;
+    // The veil, with the address, stays until the ERP has answered.
     await mail.send(async () => {
-      // "Sending" stays on the screen until the ERP has answered.
-      if (mountedRef.current) setSendingTo(email);
-      sending.current?.show();
-      try {
-        const outcome = await sendDocumentMail(params);
-        logger.log(`_executeSendEmail(r): outcome=${logText(outcome)}`);
-        return outcome;
-      } finally {
-        sending.current?.dismiss();
-      }
+      const outcome = await sendDocumentMail(params);
+      logger.log(`_executeSendEmail(r): outcome=${logText(outcome)}`);
+      return outcome;
     });
   };
 
@@ -270,6 +262,9 @@ export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDoc
     deleteTempFiles,
     closeViewer: () => nav.pop(),
     showRedSnack: (message) => tell("error", message),
+    askPrinter: (sheet) => asks.ask({ kind: "bluetoothPrinter", sheet }),
+    duringPrint: (work) => printJob.during(work),
+    alertPrintError: (text) => asks.ask({ kind: "printError", text }),
   };
 
   let body: ReactNode;
@@ -367,11 +362,12 @@ export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDoc
           ) : null}
         </Box>
       ) : null}
-      <Loading
-        opacity={0.7}
-        text={sendingTo ? `${texts.get("send")}… ${sendingTo}` : ""}
-        onCreated={(h) => {
-          sending.current = h;
+      <BusyOverlay
+        busy={mailBusy.busy || printJob.busy}
+        progress={{
+          done: 0,
+          total: 0,
+          text: mailBusy.busy ? `${texts.get("send")}… ${mailTo.current}` : texts.get("msg_printing"),
         }}
       />
     </Scaffold>

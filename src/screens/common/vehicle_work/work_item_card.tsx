@@ -1,6 +1,9 @@
 // One repair or part of the vehicle work as a position collector card: its totals, positions and
-// entries per size read from the work, its answers handed back to it.
+// entries per size read from the work, its answers handed back to it; its comment asked through the
+// work contract.
 import type { PartEntry } from "../../../communs/labour_parts";
+import { useViewModel, useWork } from "../../../contract/screen_work";
+import { WorkViewModel } from "../../../contract/work_contract";
 import { PositionCollector } from "../../../widgets/position_collector";
 import { itemUnit, notPerWheel, partPositionLimit, taskLimit, tiresInUse } from "./item_cards";
 import { type VehicleWork, vehicleTypeNumber, type WorkEntry, type WorkTire } from "./vehicle_work";
@@ -19,6 +22,7 @@ export interface WorkItemCardProps {
 export function WorkItemCard({ work, kind, item, itemId, label }: WorkItemCardProps) {
   const repairs = kind === "repairs";
   const inUse = tiresInUse(work.usedPositions, work.tires.values());
+  const asks = useWork(useViewModel(() => new WorkViewModel("WorkItemCard")));
   return (
     <PositionCollector
       callback={(answer) => (repairs ? work.distribute(answer, "task") : work.distribute(answer, "part"))}
@@ -38,6 +42,7 @@ export function WorkItemCard({ work, kind, item, itemId, label }: WorkItemCardPr
       onEdit={(id) => (repairs ? work.setCurrentTaskId(id) : work.setCurrentPartId(id))}
       onQtyWithoutPosition={(entry) => work.setItemQtyWithoutPosition(entry)}
       itemData={repairs ? work.collectorData("task", itemId) : work.collectorData("part", itemId)}
+      askComment={(comment) => asks.ask({ kind: "itemComment", comment })}
     />
   );
 }

@@ -24,12 +24,12 @@ import { type BarItem, BarreNavigationBas } from "../../../widgets/barre_navigat
 import { TextEditingController } from "../../../widgets/controllers";
 import { CustomTextInput } from "../../../widgets/custom_text_input";
 import { DropdownSelector } from "../../../widgets/dropdown_selector";
-import { PrendrePhoto } from "../../../widgets/prendre_photo";
 import { Scaffold, useScaffoldKey } from "../../../widgets/scaffold";
 import { useIsPhone } from "../../../widgets/screen_metrics";
 import { Signature } from "../../../widgets/signature";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
+import { PrendrePhoto } from "../../common/prendre_photo/prendre_photo";
 import { ACCEPTED, type Choice, OBSERVED, REJECTED } from "./delivery_form";
 import { DeliveryViewModel } from "./delivery_view_model";
 import { DocumentsCard } from "./documents_card";

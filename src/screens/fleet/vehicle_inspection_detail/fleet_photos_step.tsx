@@ -11,9 +11,9 @@ import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { TextEditingController } from "../../../widgets/controllers";
 import { CustomTextInput } from "../../../widgets/custom_text_input";
-import { PrendrePhoto } from "../../../widgets/prendre_photo";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { btnLightStd, VorlaxColors as C } from "../../../widgets/vorlax_themes";
+import { PrendrePhoto } from "../../common/prendre_photo/prendre_photo";
 import { type FleetVehicleDetailViewModel, MAX_FLEET_PHOTOS } from "./fleet_vehicle_detail_view_model";
 
 /** Resolution code of the camera for these photos. */

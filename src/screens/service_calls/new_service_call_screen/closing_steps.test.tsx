@@ -29,7 +29,7 @@ import { SummaryStep, serviceDateRange } from "./summary_step";
 
 // The camera answers the pictures the test sets, then closes.
 const camera = vi.hoisted(() => ({ pictures: [] as Uint8Array[], opened: 0 }));
-vi.mock("../../../widgets/prendre_photo", async () => {
+vi.mock("../../common/prendre_photo/prendre_photo", async () => {
   const { useEffect } = await import("react");
   const { useNavigator } = await import("../../../navigator");
   return {

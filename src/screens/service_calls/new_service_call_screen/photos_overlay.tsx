@@ -14,9 +14,9 @@ import { GlobalSetting } from "../../../services/session";
 import { bytesToBase64 } from "../../../utils/outils_files";
 import { TextEditingController } from "../../../widgets/controllers";
 import { CustomTextInput } from "../../../widgets/custom_text_input";
-import { PrendrePhoto } from "../../../widgets/prendre_photo";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { btnDarkMenu, btnLightMenu, btnLightStd, VorlaxColors as C } from "../../../widgets/vorlax_themes";
+import { PrendrePhoto } from "../../common/prendre_photo/prendre_photo";
 import { MAX_PHOTOS, type ServiceCallViewModel } from "./service_call_view_model";
 
 /** The camera's resolution code for these photos (medium). */

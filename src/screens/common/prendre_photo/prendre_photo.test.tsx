@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { captureLogs, PHONE, renderScreen, setWindow } from "../../test_support/widget_test_support";
-import { installPlatform } from "../platform";
-import { createNodePlatform, type NodePlatform } from "../platform/node";
-import { fixtureJpeg } from "../platform/node/camera_fixture";
-import { GlobalSetting } from "../services/session";
-import { Orateur } from "../utils/orateur";
+import { captureLogs, PHONE, renderScreen, setWindow } from "../../../../test_support/widget_test_support";
+import { installPlatform } from "../../../platform";
+import { createNodePlatform, type NodePlatform } from "../../../platform/node";
+import { fixtureJpeg } from "../../../platform/node/camera_fixture";
+import { GlobalSetting } from "../../../services/session";
+import { Orateur } from "../../../utils/orateur";
 import { maxPicturesMessage, type Photos, PrendrePhoto, presetOf } from "./prendre_photo";
 
 let device: NodePlatform;
@@ -87,6 +87,21 @@ describe("photo limit message", () => {
       expect(await tempFiles()).toHaveLength(taken);
     },
   );
+
+  it("the alert is drawn over the camera; Ok closes it and the camera stays, still at its limit", async () => {
+    const { callback } = await open({ maxPictures: 1 });
+    await shoot(1);
+    press();
+    const alert = await vi.waitFor(() => screen.getByRole("alert"), { timeout: 10000 });
+    expect(alert.closest("[aria-hidden=true]")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Ok" }));
+    await vi.waitFor(() => expect(screen.queryByRole("alert")).toBeNull());
+    expect(screen.getByRole("button", { name: "take photo" })).toBeTruthy();
+    press();
+    await vi.waitFor(() => screen.getByRole("alert"), { timeout: 10000 });
+    expect(await tempFiles()).toHaveLength(1);
+    expect(callback).not.toHaveBeenCalled();
+  });
 
   it("0 means no limit", async () => {
     await open({ maxPictures: 0 });

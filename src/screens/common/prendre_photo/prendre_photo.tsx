@@ -7,17 +7,18 @@ import LogoutIcon from "@mui/icons-material/Logout";
 import { Box, ButtonBase, CircularProgress, IconButton, Typography } from "@mui/material";
 import { keyframes } from "@mui/material/styles";
 import { type PointerEvent as ReactPointerEvent, useCallback, useEffect, useRef, useState } from "react";
-import { useNavigator } from "../navigator";
-import type { CameraController, CameraDescription, ResolutionPreset } from "../platform";
-import { ApplicationTexts } from "../services/application_texts";
-import { DeviceCamera, DeviceFiles, lightImpact } from "../utils/device";
-import { Logger } from "../utils/logger";
-import { bytesToBase64 } from "../utils/outils_files";
-import { PlaySound } from "../utils/play_sound";
-import { PopupAlertes } from "./popup_alertes";
-import { Scaffold, useScaffoldKey } from "./scaffold";
-import { useScreenMetrics } from "./screen_metrics";
-import { VorlaxColors as C, withAlpha } from "./vorlax_themes";
+import { useViewModel, useWork } from "../../../contract/screen_work";
+import { WorkViewModel } from "../../../contract/work_contract";
+import { useNavigator } from "../../../navigator";
+import type { CameraController, CameraDescription, ResolutionPreset } from "../../../platform";
+import { ApplicationTexts } from "../../../services/application_texts";
+import { DeviceCamera, DeviceFiles, lightImpact } from "../../../utils/device";
+import { Logger } from "../../../utils/logger";
+import { bytesToBase64 } from "../../../utils/outils_files";
+import { PlaySound } from "../../../utils/play_sound";
+import { Scaffold, useScaffoldKey } from "../../../widgets/scaffold";
+import { useScreenMetrics } from "../../../widgets/screen_metrics";
+import { VorlaxColors as C, withAlpha } from "../../../widgets/vorlax_themes";
 
 export type Photos = Uint8Array[] | string[];
 
@@ -178,6 +179,7 @@ export function PrendrePhoto({ callback, returnBytes, maxPictures, resolution }:
   const [texts] = useState(() => new ApplicationTexts());
   const nav = useNavigator();
   const scaffoldKey = useScaffoldKey();
+  const asks = useWork(useViewModel(() => new WorkViewModel("PrendrePhoto")));
   const metrics = useScreenMetrics();
   const [controller, setController] = useState<CameraController | null>(null);
   const [, setTick] = useState(0);
@@ -241,9 +243,7 @@ export function PrendrePhoto({ callback, returnBytes, maxPictures, resolution }:
     const c = controllerRef.current;
     if (!c?.isInitialized || c.isTakingPicture || busy.current) return;
     if (maxPictures !== 0 && imageFilesRef.current.length >= maxPictures) {
-      await new PopupAlertes(scaffoldKey).alerteBase(
-        maxPicturesMessage(texts.get("msg_qty_max_pictures"), maxPictures),
-      );
+      await asks.alert(maxPicturesMessage(texts.get("msg_qty_max_pictures"), maxPictures));
       return;
     }
     busy.current = true;
