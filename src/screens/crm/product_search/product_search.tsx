@@ -66,6 +66,8 @@ const outils = new Outils();
 const CARD_HEIGHT = 104;
 /** Cards drawn beyond the screen: a jump to the end of a long list draws few. */
 const OVERSCAN = 3;
+/** A card costs more to draw than a plain row: an answer of this many is drawn only in view. */
+const VIRTUAL_CARDS_FROM = 50;
 // The ERP may answer a product twice: its place in the list keeps the keys apart.
 const productKey = (p: Product, index: number) => `${index}|${p.idProduit}`;
 
@@ -333,6 +335,7 @@ function ResultRows({ rows, onOpen }: { rows: readonly Product[]; onOpen: (p: Pr
   const { items, totalSize, virtual, measure } = useVirtualRows(rows.length, () => box.current, {
     rowHeight: CARD_HEIGHT,
     overscan: OVERSCAN,
+    from: VIRTUAL_CARDS_FROM,
     keepWhileHidden: true,
   });
   return (
