@@ -66,8 +66,9 @@ const outils = new Outils();
 const CARD_HEIGHT = 104;
 /** Cards drawn beyond the screen: a jump to the end of a long list draws few. */
 const OVERSCAN = 3;
-/** A card costs more to draw than a plain row: an answer of this many is drawn only in view. */
-const VIRTUAL_CARDS_FROM = 50;
+/** A card costs more to draw than a plain row: an answer of more cards than a slow phone draws at
+ * once is drawn only in view. */
+const VIRTUAL_CARDS_FROM = 60;
 // The ERP may answer a product twice: its place in the list keeps the keys apart.
 const productKey = (p: Product, index: number) => `${index}|${p.idProduit}`;
 
