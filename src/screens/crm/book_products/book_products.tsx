@@ -28,12 +28,22 @@ import {
   useTheme,
 } from "@mui/material";
 import { alpha, darken, lighten, type Theme } from "@mui/material/styles";
-import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import type { CartLine } from "../../../communs/panier";
 import { BusyOverlay, useViewModel, useWork, WorkVeil } from "../../../contract/screen_work";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
+import { useListenable } from "../../../providers/use_listenable";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { AppHeaderScreens } from "../../../widgets/app_header_screens";
@@ -51,6 +61,7 @@ import { WizardShape } from "../../../widgets/wizard_shape";
 import { qtyText } from "../product_search/product_list";
 import { ProductSearch } from "../product_search/product_search";
 import type { PickedProduct } from "../product_search/product_search_view_model";
+import { useNotifiedValue } from "../use_notified_value";
 import { CART, CLIENT_INFO, OPEN_CARTS } from "./book_products_steps";
 import { BookProductsViewModel } from "./book_products_view_model";
 import { type RowsInView, useRowsInView } from "./rows_in_view";
@@ -137,87 +148,32 @@ const LINE_HEIGHT = 53;
 /** Where the last drawn row starts; the list's top when none is drawn. */
 const lastStart = (rows: RowsInView) => rows.items.at(-1)?.start ?? 0;
 
-export function BookProducts() {
+/** The fields of the customer step, kept by the screen across its steps. */
+interface ClientFields {
+  client: TextEditingController;
+  po: TextEditingController;
+  instructions: TextEditingController;
+  typeFocus: FocusNode;
+  poFocus: FocusNode;
+  instructionsFocus: FocusNode;
+}
+
+const STEP_ICONS = [
+  <AssignmentIcon key="carts" />,
+  <BusinessIcon key="client" />,
+  <ShoppingCartIcon key="cart" />,
+];
+// Drawn again only when its steps' names or the current step change, not at each change of the model.
+const Wizard = memo(WizardShape);
+
+// Each step is a part of its own that draws again at the changes of what it shows: a change of the
+// cart's lines does not draw the header, the bar and the stepper again.
+const OpenCartsStep = memo(function OpenCartsStep({ vm, text }: { vm: BookProductsViewModel; text: string }) {
   useScopeWatch(LangueScope);
-  const nav = useNavigator();
-  const isPhone = useIsPhone();
-  const vm = useWork(useViewModel(() => new BookProductsViewModel()));
-  const [dark] = useState(() => GlobalSetting.isDarkModeOn);
-  const [client] = useState(() => new TextEditingController());
-  const [po] = useState(() => new TextEditingController());
-  const [instructions] = useState(() => new TextEditingController());
-  const [typeFocus] = useState(() => new FocusNode());
-  const [poFocus] = useState(() => new FocusNode());
-  const [instructionsFocus] = useState(() => new FocusNode());
-  const [tapped, setTapped] = useState(EXIT);
   const t = new ApplicationTexts();
-  const cartRows = useRowsInView(vm.listCarts.length, CART_HEIGHT);
-  const lineRows = useRowsInView(vm.lines.length, LINE_HEIGHT);
-
-  useEffect(() => {
-    void vm.start();
-  }, [vm]);
-
-  // The cart's lines, read again when the cart or its lines change (each change bumps the counter).
-  const { cartRevision } = vm;
-  useEffect(() => {
-    if (cartRevision > 0) void vm.genCartTable();
-  }, [vm, cartRevision]);
-
-  // The fields follow the values the model set.
-  const { fieldsRevision } = vm;
-  useEffect(() => {
-    if (fieldsRevision === 0) return;
-    client.text = vm.idClient !== "" && vm.nomClient !== "" ? `[${vm.idClient}] ${vm.nomClient}` : "";
-    po.text = vm.poClient;
-    instructions.text = vm.instructions;
-  }, [vm, fieldsRevision, client, po, instructions]);
-
-  const { focusRevision, focusTarget } = vm;
-  useEffect(() => {
-    if (focusRevision === 0 || focusTarget === null) return;
-    const node = { documentType: typeFocus, po: poFocus, instructions: instructionsFocus }[focusTarget];
-    node.requestFocus();
-  }, [focusRevision, focusTarget, typeFocus, poFocus, instructionsFocus]);
-
-  /** The product search for the customer; a line tapped opens on its product. */
-  const pick = async (line?: CartLine) => {
-    if (!vm.validerPageInfoClient()) return;
-    const picked = await nav.push<PickedProduct>(
-      <ProductSearch
-        isSelectionMode
-        initialClientId={vm.idClient}
-        initialClientName={vm.nomClient}
-        itemToEdit={line ? { idProduit: line.idProduit, qte: line.qte } : undefined}
-      />,
-    );
-    if (picked && picked.item !== undefined && typeof picked.qteEntree === "number")
-      await vm.addItemToCartFromSearch(picked.item, picked.qteEntree);
-  };
-
-  const items: BarItem[] = [
-    { icon: <RefreshIcon />, label: t.get("clean") },
-    { icon: <LogoutIcon />, label: t.get("exit") },
-    ...(vm.canSend ? [{ icon: <SendIcon />, label: t.get("send") }] : []),
-  ];
-  const onTap = (index: number) => {
-    setTapped(index);
-    if (index === CLEAN) vm.cleanScreen();
-    else if (index === EXIT) void nav.back();
-    else if (index === SEND) void vm.sendBooking();
-  };
-
-  const text = dark ? C.offWhite : C.nearBlack;
-  const theme = useTheme();
-  const lineStyles = useMemo(() => lineStylesOf(theme), [theme]);
-  // The rows stay drawn while the screen redraws: the tap reaches the latest pick.
-  const pickRef = useRef(pick);
-  pickRef.current = pick;
-  const onPickLine = useCallback((l: CartLine) => void pickRef.current(l), []);
-  const cartTitle = vm.totalItems > 0 ? `${t.get("crm_cart")} (${vm.totalItems})` : t.get("crm_cart");
-  const labels = [t.get("lbl_bookings"), t.get("info_client"), cartTitle];
-
-  const openCarts = (
+  const listCarts = useNotifiedValue(vm, (m) => m.listCarts);
+  const cartRows = useRowsInView(listCarts.length, CART_HEIGHT);
+  return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
       <Button
         variant="contained"
@@ -227,7 +183,7 @@ export function BookProducts() {
       >
         {t.get("lbl_new_booking")}
       </Button>
-      {vm.listCarts.length === 0 ? (
+      {listCarts.length === 0 ? (
         <Typography sx={{ textAlign: "center", color: text }}>{t.get("msg_no_open_cart")}</Typography>
       ) : (
         <Box
@@ -238,7 +194,7 @@ export function BookProducts() {
           style={cartRows.virtual ? { height: cartRows.totalSize } : undefined}
         >
           {cartRows.items.map(({ index, start }) => {
-            const h = vm.listCarts[index];
+            const h = listCarts[index];
             return (
               <div
                 key={`${h.documentType}|${h.idClient}|${h.noLivraison}`}
@@ -282,8 +238,22 @@ export function BookProducts() {
       )}
     </Box>
   );
+});
 
-  const clientInfo = (
+const ClientInfoStep = memo(function ClientInfoStep({
+  vm,
+  fields,
+  dark,
+}: {
+  vm: BookProductsViewModel;
+  fields: ClientFields;
+  dark: boolean;
+}) {
+  useScopeWatch(LangueScope);
+  useListenable(vm);
+  const t = new ApplicationTexts();
+  const { client, po, instructions, typeFocus, poFocus, instructionsFocus } = fields;
+  return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
       <SubtitleBar
         texte={
@@ -350,67 +320,106 @@ export function BookProducts() {
       />
     </Box>
   );
+});
 
-  const head = { bgcolor: C.orange, color: C.nearBlack, fontWeight: "bold" };
-  const cartTable =
-    vm.linesState === "reading" ? (
+const HEAD_SX = { bgcolor: C.orange, color: C.nearBlack, fontWeight: "bold" } as const;
+const TABLE_SX = { border: `1px solid ${C.darkGrey}` } as const;
+
+/** The cart's lines, drawn again when they are read. */
+const CartLines = memo(function CartLines({
+  vm,
+  text,
+  onPick,
+}: {
+  vm: BookProductsViewModel;
+  text: string;
+  onPick: (line: CartLine) => void;
+}) {
+  useScopeWatch(LangueScope);
+  const t = new ApplicationTexts();
+  // The lines read are drawn in a render of their own, after the stepper's count and the bar: the
+  // veil stays until then.
+  const linesState = useDeferredValue(useNotifiedValue(vm, (m) => m.linesState));
+  const lines = useDeferredValue(useNotifiedValue(vm, (m) => m.lines));
+  const lineRows = useRowsInView(lines.length, LINE_HEIGHT);
+  const theme = useTheme();
+  const lineStyles = useMemo(() => lineStylesOf(theme), [theme]);
+  if (linesState === "reading")
+    return (
       <Box sx={{ position: "relative", minHeight: 120 }}>
         <WorkVeil testId="cart-loading" />
       </Box>
-    ) : vm.linesState === "error" ? (
+    );
+  if (linesState === "error")
+    return (
       <Typography sx={{ color: "error.main", textAlign: "center", p: 2 }}>
         {t.get("error_loading_cart")}
       </Typography>
-    ) : vm.totalItems === 0 ? (
+    );
+  if (linesState !== "read" || lines.length === 0)
+    return (
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", p: 2, color: text }}>
         <RemoveShoppingCartIcon fontSize="large" />
         <Typography>{t.get("crm_empty_cart")}</Typography>
       </Box>
-    ) : (
-      <Table size="small" sx={{ border: `1px solid ${C.darkGrey}` }} data-testid="cart-table">
-        <TableHead>
-          <TableRow>
-            <TableCell sx={head}>{t.get("produit")}</TableCell>
-            <TableCell sx={head} align="right">
-              {t.get("lbl_qty")}
-            </TableCell>
-          </TableRow>
-        </TableHead>
-        <TableBody ref={lineRows.ref} sx={LINES_SX}>
-          {lineRows.virtual && (
-            <tr aria-hidden style={{ height: lineRows.offset(lineRows.items[0]?.start ?? 0) }} />
-          )}
-          {lineRows.items.map(({ index: i }) => {
-            const l = vm.lines[i];
-            return (
-              <CartLineRow
-                key={l.idProduit}
-                line={l}
-                index={i}
-                styles={lineStyles}
-                measure={lineRows.virtual ? lineRows.measure : undefined}
-                onPick={onPickLine}
-              />
-            );
-          })}
-          {lineRows.virtual && (
-            <tr
-              aria-hidden
-              style={{
-                height: Math.max(0, lineRows.totalSize - lineRows.offset(lastStart(lineRows)) - LINE_HEIGHT),
-              }}
-            />
-          )}
-        </TableBody>
-      </Table>
     );
+  return (
+    <Table size="small" sx={TABLE_SX} data-testid="cart-table">
+      <TableHead>
+        <TableRow>
+          <TableCell sx={HEAD_SX}>{t.get("produit")}</TableCell>
+          <TableCell sx={HEAD_SX} align="right">
+            {t.get("lbl_qty")}
+          </TableCell>
+        </TableRow>
+      </TableHead>
+      <TableBody ref={lineRows.ref} sx={LINES_SX}>
+        {lineRows.virtual && (
+          <tr aria-hidden style={{ height: lineRows.offset(lineRows.items[0]?.start ?? 0) }} />
+        )}
+        {lineRows.items.map(({ index: i }) => {
+          const l = lines[i];
+          return (
+            <CartLineRow
+              key={l.idProduit}
+              line={l}
+              index={i}
+              styles={lineStyles}
+              measure={lineRows.virtual ? lineRows.measure : undefined}
+              onPick={onPick}
+            />
+          );
+        })}
+        {lineRows.virtual && (
+          <tr
+            aria-hidden
+            style={{
+              height: Math.max(0, lineRows.totalSize - lineRows.offset(lastStart(lineRows)) - LINE_HEIGHT),
+            }}
+          />
+        )}
+      </TableBody>
+    </Table>
+  );
+});
 
-  const cart = (
+const CartStep = memo(function CartStep({
+  vm,
+  dark,
+  onPick,
+}: {
+  vm: BookProductsViewModel;
+  dark: boolean;
+  onPick: (line?: CartLine) => void;
+}) {
+  useScopeWatch(LangueScope);
+  const t = new ApplicationTexts();
+  return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
       <Button
         variant="contained"
         startIcon={<AddShoppingCartIcon />}
-        onClick={() => void pick()}
+        onClick={() => onPick()}
         sx={{ bgcolor: C.orange, color: C.nearBlack, alignSelf: "center" }}
       >
         {t.get("add_products")}
@@ -423,48 +432,184 @@ export function BookProducts() {
         }
         icone={<ShoppingCartIcon sx={{ color: dark ? C.nearBlack : C.offWhite }} />}
       />
-      {cartTable}
+      <CartLines vm={vm} text={dark ? C.offWhite : C.nearBlack} onPick={onPick} />
     </Box>
   );
+});
 
+/** The bottom bar: Send while the cart has lines. */
+const BookingBar = memo(function BookingBar({
+  vm,
+  onAction,
+}: {
+  vm: BookProductsViewModel;
+  onAction: (index: number) => void;
+}) {
+  useScopeWatch(LangueScope);
+  const canSend = useNotifiedValue(vm, (m) => m.canSend);
+  const [tapped, setTapped] = useState(EXIT);
+  const t = new ApplicationTexts();
+  const items: BarItem[] = [
+    { icon: <RefreshIcon />, label: t.get("clean") },
+    { icon: <LogoutIcon />, label: t.get("exit") },
+    ...(canSend ? [{ icon: <SendIcon />, label: t.get("send") }] : []),
+  ];
+  const onTap = (index: number) => {
+    setTapped(index);
+    onAction(index);
+  };
+  return <BarreNavigationBas onTap={onTap} items={items} currentIndex={Math.min(tapped, items.length - 1)} />;
+});
+
+/** The steps once the opening load is over: the stepper, its arrows and the current step. */
+const BookingWizard = memo(function BookingWizard({
+  vm,
+  dark,
+  fields,
+  onPick,
+}: {
+  vm: BookProductsViewModel;
+  dark: boolean;
+  fields: ClientFields;
+  onPick: (line?: CartLine) => void;
+}) {
+  useScopeWatch(LangueScope);
+  const isPhone = useIsPhone();
+  const started = useNotifiedValue(vm, (m) => m.started);
+  const step = useNotifiedValue(vm, (m) => m.currentStep);
+  const totalItems = useNotifiedValue(vm, (m) => m.totalItems);
+  const t = new ApplicationTexts();
+  const onTapStep = useCallback((i: number) => vm.setStep(i), [vm]);
+  const onBack = useCallback(() => vm.back(), [vm]);
+  const onNext = useCallback(() => vm.next(), [vm]);
+  const cartTitle = totalItems > 0 ? `${t.get("crm_cart")} (${totalItems})` : t.get("crm_cart");
+  const bookings = t.get("lbl_bookings");
+  const customer = t.get("info_client");
+  const labels = useMemo(() => [bookings, customer, cartTitle], [bookings, customer, cartTitle]);
+  const text = dark ? C.offWhite : C.nearBlack;
+  const body = useMemo(
+    () =>
+      step === OPEN_CARTS ? (
+        <OpenCartsStep vm={vm} text={text} />
+      ) : step === CART ? (
+        <CartStep vm={vm} dark={dark} onPick={onPick} />
+      ) : (
+        <ClientInfoStep vm={vm} fields={fields} dark={dark} />
+      ),
+    [vm, step, text, dark, onPick, fields],
+  );
+  if (!started) return null;
   return (
-    <Box data-screen="BookProducts">
-      <Scaffold
-        backgroundColor={dark ? C.nearBlack : C.lightBackground}
-        appBar={
-          <AppHeaderScreens titre={t.get("crm_cart")} icone={<ShoppingCartIcon />} backButton={false} />
-        }
-        bottomNavigationBar={
-          <BarreNavigationBas onTap={onTap} items={items} currentIndex={Math.min(tapped, items.length - 1)} />
-        }
-      >
-        <Box sx={{ position: "relative" }}>
-          {vm.started && (
-            <WizardShape
-              labels={labels}
-              current={vm.currentStep}
-              onTapStep={(i) => vm.setStep(i)}
-              onBack={() => vm.back()}
-              onNext={() => vm.next()}
-              backLabel={t.get("back")}
-              nextLabel={t.get("next")}
-              backMuted={vm.currentStep === OPEN_CARTS}
-              icons={[
-                <AssignmentIcon key="carts" />,
-                <BusinessIcon key="client" />,
-                <ShoppingCartIcon key="cart" />,
-              ]}
-              dark={dark}
-              small={isPhone}
-              gap={8}
-              stepTestId="booking-step"
-            >
-              {vm.currentStep === OPEN_CARTS ? openCarts : vm.currentStep === CART ? cart : clientInfo}
-            </WizardShape>
-          )}
-          <BusyOverlay busy={vm.busy} />
-        </Box>
-      </Scaffold>
-    </Box>
+    <Wizard
+      labels={labels}
+      current={step}
+      onTapStep={onTapStep}
+      onBack={onBack}
+      onNext={onNext}
+      backLabel={t.get("back")}
+      nextLabel={t.get("next")}
+      backMuted={step === OPEN_CARTS}
+      icons={STEP_ICONS}
+      dark={dark}
+      small={isPhone}
+      gap={8}
+      stepTestId="booking-step"
+    >
+      {body}
+    </Wizard>
+  );
+});
+
+const BookingVeil = memo(function BookingVeil({ vm }: { vm: BookProductsViewModel }) {
+  return <BusyOverlay busy={useNotifiedValue(vm, (m) => m.busy)} />;
+});
+
+export function BookProducts() {
+  useScopeWatch(LangueScope);
+  const nav = useNavigator();
+  const vm = useWork(useViewModel(() => new BookProductsViewModel()));
+  const [dark] = useState(() => GlobalSetting.isDarkModeOn);
+  const [fields] = useState<ClientFields>(() => ({
+    client: new TextEditingController(),
+    po: new TextEditingController(),
+    instructions: new TextEditingController(),
+    typeFocus: new FocusNode(),
+    poFocus: new FocusNode(),
+    instructionsFocus: new FocusNode(),
+  }));
+  const title = new ApplicationTexts().get("crm_cart");
+
+  useEffect(() => {
+    void vm.start();
+  }, [vm]);
+
+  // The cart's lines, read again when the cart or its lines change (each change bumps the counter).
+  const { cartRevision } = vm;
+  useEffect(() => {
+    if (cartRevision > 0) void vm.genCartTable();
+  }, [vm, cartRevision]);
+
+  // The fields follow the values the model set.
+  const { fieldsRevision } = vm;
+  useEffect(() => {
+    if (fieldsRevision === 0) return;
+    fields.client.text = vm.idClient !== "" && vm.nomClient !== "" ? `[${vm.idClient}] ${vm.nomClient}` : "";
+    fields.po.text = vm.poClient;
+    fields.instructions.text = vm.instructions;
+  }, [vm, fieldsRevision, fields]);
+
+  const { focusRevision, focusTarget } = vm;
+  useEffect(() => {
+    if (focusRevision === 0 || focusTarget === null) return;
+    const node = {
+      documentType: fields.typeFocus,
+      po: fields.poFocus,
+      instructions: fields.instructionsFocus,
+    }[focusTarget];
+    node.requestFocus();
+  }, [focusRevision, focusTarget, fields]);
+
+  /** The product search for the customer; a line tapped opens on its product. */
+  const pick = async (line?: CartLine) => {
+    if (!vm.validerPageInfoClient()) return;
+    const picked = await nav.push<PickedProduct>(
+      <ProductSearch
+        isSelectionMode
+        initialClientId={vm.idClient}
+        initialClientName={vm.nomClient}
+        itemToEdit={line ? { idProduit: line.idProduit, qte: line.qte } : undefined}
+      />,
+    );
+    if (picked && picked.item !== undefined && typeof picked.qteEntree === "number")
+      await vm.addItemToCartFromSearch(picked.item, picked.qteEntree);
+  };
+  const onAction = (index: number) => {
+    if (index === CLEAN) vm.cleanScreen();
+    else if (index === EXIT) void nav.back();
+    else if (index === SEND) void vm.sendBooking();
+  };
+  // The parts stay drawn while the screen follows the model: a tap reaches the latest handlers.
+  const latest = useRef({ pick, onAction });
+  latest.current = { pick, onAction };
+  const onPick = useCallback((l?: CartLine) => void latest.current.pick(l), []);
+  const onBarAction = useCallback((index: number) => latest.current.onAction(index), []);
+
+  // Only the parts subscribed to a value draw again at its change: the frame is drawn once.
+  return useMemo(
+    () => (
+      <Box data-screen="BookProducts">
+        <Scaffold
+          backgroundColor={dark ? C.nearBlack : C.lightBackground}
+          appBar={<AppHeaderScreens titre={title} icone={<ShoppingCartIcon />} backButton={false} />}
+          bottomNavigationBar={<BookingBar vm={vm} onAction={onBarAction} />}
+        >
+          <Box sx={{ position: "relative" }}>
+            <BookingWizard vm={vm} dark={dark} fields={fields} onPick={onPick} />
+            <BookingVeil vm={vm} />
+          </Box>
+        </Scaffold>
+      </Box>
+    ),
+    [vm, dark, title, fields, onPick, onBarAction],
   );
 }

@@ -19,12 +19,22 @@ export function useRowsInView(count: number, rowHeight: number): RowsInView {
     scrollMargin: margin,
   });
   const { virtual } = rows;
+  // Where the list starts is read when it becomes long, then whenever a box holding it changes
+  // height (what stands above it grew or shrank), not at each drawing of its rows: reading it there
+  // would lay the page out again at every step of a scroll.
   useLayoutEffect(() => {
     const main = list?.closest("main");
     if (!virtual || !list || !main) return;
-    const top = list.getBoundingClientRect().top - main.getBoundingClientRect().top + main.scrollTop;
-    if (Math.abs(top - margin) > 1) setMargin(top);
-  });
+    const place = () => {
+      const top = list.getBoundingClientRect().top - main.getBoundingClientRect().top + main.scrollTop;
+      setMargin((was) => (Math.abs(top - was) > 1 ? top : was));
+    };
+    place();
+    if (typeof ResizeObserver === "undefined") return;
+    const boxes = new ResizeObserver(place);
+    for (let box = list.parentElement; box && box !== main; box = box.parentElement) boxes.observe(box);
+    return () => boxes.disconnect();
+  }, [virtual, list]);
   // The rows' offsets already count from the list's own top.
   return { ...rows, ref: setList, offset: (start) => start };
 }

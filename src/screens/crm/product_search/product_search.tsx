@@ -24,11 +24,21 @@ import {
   Typography,
   useTheme,
 } from "@mui/material";
-import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from "react";
+import {
+  memo,
+  type RefObject,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { BusyOverlay, useViewModel, useWork } from "../../../contract/screen_work";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
+import { useListenable } from "../../../providers/use_listenable";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { Outils } from "../../../utils/outils";
@@ -38,10 +48,11 @@ import { type BarItem, BarreNavigationBas } from "../../../widgets/barre_navigat
 import { FocusNode, TextEditingController } from "../../../widgets/controllers";
 import { CustomTextInput } from "../../../widgets/custom_text_input";
 import { CustomTextLabel } from "../../../widgets/custom_text_label";
-import { ListShape } from "../../../widgets/list_shape";
+import { useVirtualRows } from "../../../widgets/list_shape";
 import { Scaffold } from "../../../widgets/scaffold";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
+import { useNotifiedValue } from "../use_notified_value";
 import { ProductDetailDialog } from "./product_detail_dialog";
 import { type Product, qtyText, SORT_LABELS, type SortBy, stockTotals } from "./product_list";
 import { type ProductSearchArgs, ProductSearchViewModel } from "./product_search_view_model";
@@ -55,6 +66,9 @@ const outils = new Outils();
 const CARD_HEIGHT = 104;
 /** Cards drawn beyond the screen: a jump to the end of a long list draws few. */
 const OVERSCAN = 3;
+/** A card costs more to draw than a plain row: an answer of more cards than a slow phone draws at
+ * once is drawn only in view. */
+const VIRTUAL_CARDS_FROM = 60;
 // The ERP may answer a product twice: its place in the list keeps the keys apart.
 const productKey = (p: Product, index: number) => `${index}|${p.idProduit}`;
 
@@ -122,6 +136,7 @@ const ProductCard = memo(function ProductCard({
 });
 
 function DisplayModeDialog({ vm, onClose }: { vm: ProductSearchViewModel; onClose: () => void }) {
+  useListenable(vm);
   const t = new ApplicationTexts();
   return (
     <Dialog open onClose={onClose} aria-labelledby="display-mode-title">
@@ -167,20 +182,262 @@ function DisplayModeDialog({ vm, onClose }: { vm: ProductSearchViewModel; onClos
   );
 }
 
+/** The text fields and the focus the screen keeps across its parts. */
+interface SearchFields {
+  product: TextEditingController;
+  client: TextEditingController;
+  productFocus: FocusNode;
+  searchButton: RefObject<HTMLButtonElement | null>;
+}
+
+// The screen's parts each draw again at the changes of what they show: an answer drawn does not draw
+// the header, the bar and the fields again.
+
+const SearchSubtitle = memo(function SearchSubtitle({
+  vm,
+  dark,
+  complete,
+}: {
+  vm: ProductSearchViewModel;
+  dark: boolean;
+  complete: boolean;
+}) {
+  const subtitle = useNotifiedValue(vm, (m) => m.subtitle);
+  const onBar = dark ? C.nearBlack : C.offWhite;
+  return (
+    <SubtitleBar
+      texte={
+        <Typography component="h2" noWrap sx={{ fontWeight: "bold", color: onBar }} data-testid="subtitle">
+          {subtitle}
+        </Typography>
+      }
+      icone={complete ? <SearchIcon sx={{ color: onBar }} /> : null}
+    />
+  );
+});
+
+/** The customer and product fields; once an answer is shown (or while it is asked), the filter bar. */
+const SearchForm = memo(function SearchForm({
+  vm,
+  fields,
+  dark,
+  complete,
+}: {
+  vm: ProductSearchViewModel;
+  fields: SearchFields;
+  dark: boolean;
+  complete: boolean;
+}) {
+  useScopeWatch(LangueScope);
+  const t = new ApplicationTexts();
+  const { product, client, productFocus, searchButton } = fields;
+  const [filter, setFilterField] = useState("");
+  const [modeOpen, setModeOpen] = useState(false);
+  const listed = useNotifiedValue(vm, (m) => m.productInventoryList.length > 0 || m.busy);
+  const idClient = useNotifiedValue(vm, (m) => m.idClient);
+  const nomClient = useNotifiedValue(vm, (m) => m.nomClient);
+  const active = useNotifiedValue(vm, (m) => m.idClient !== "" || m.searchStr !== "");
+  const fieldsRevision = useNotifiedValue(vm, (m) => m.fieldsRevision);
+  const revision = useRef(fieldsRevision);
+  // The model emptied its fields: the screen's own follow.
+  if (revision.current !== fieldsRevision) {
+    revision.current = fieldsRevision;
+    if (vm.searchStr === "" && product.text !== "") product.text = "";
+    if (vm.filterText === "" && filter !== "") setFilterField("");
+  }
+  const showList = complete && listed;
+  return (
+    <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ flexShrink: 0 }}>
+      <SearchSubtitle vm={vm} dark={dark} complete={complete} />
+      {showList ? (
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1, p: 1 }} data-testid="filter-bar">
+          <FilterAltIcon sx={{ color: dark ? C.offWhite : C.nearBlack }} />
+          <TextField
+            size="small"
+            placeholder={t.get("lb_filter")}
+            value={filter}
+            slotProps={{ htmlInput: { "aria-label": t.get("lb_filter"), enterKeyHint: "done" } }}
+            onChange={(e) => setFilterField(e.target.value)}
+            onBlur={() => vm.setFilter(filter)}
+            onKeyDown={(e) => {
+              if (e.key === "Enter") vm.setFilter(filter);
+            }}
+            sx={{ flex: 1 }}
+          />
+          <Button variant="contained" startIcon={<FilterListIcon />} onClick={() => setModeOpen(true)}>
+            {t.get("lbl_display_mode")}
+          </Button>
+        </Box>
+      ) : (
+        <Box sx={{ p: 1, display: "flex", flexDirection: "column", gap: 1 }} data-testid="search-fields">
+          {vm.isSelectionMode ? (
+            <CustomTextLabel
+              label={t.get("client")}
+              labels={{ suffixIcon: complete ? <PersonIcon /> : undefined }}
+              value={`[${idClient}] ${nomClient}`}
+            />
+          ) : (
+            <AutocompleteTextInput
+              label={t.get("client")}
+              keyboardType="text"
+              labels={{ suffixIcon: complete ? <PersonIcon /> : undefined }}
+              items={[]}
+              controller={client}
+              minText={3}
+              uppercase
+              sourceQuery={(text) => vm.getListClients(text)}
+              callback={(text) => vm.setClient(text)}
+            />
+          )}
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+            <Box sx={{ flex: 1 }}>
+              <CustomTextInput
+                label={t.get("lb_desc_search")}
+                controller={product}
+                focusNode={productFocus}
+                uppercase
+                textInputAction="search"
+                callback={(text) => void vm.setStrProduit(text)}
+              />
+            </Box>
+            <IconButton
+              aria-label={t.get("crm_prd_search")}
+              data-testid="search-button"
+              ref={searchButton}
+              onClick={() => void vm.search()}
+              sx={{ background: active ? C.orange : C.lightGrey, color: C.nearBlack }}
+            >
+              {complete ? <SearchIcon /> : <span style={ICON_PLACE} />}
+            </IconButton>
+          </Box>
+        </Box>
+      )}
+      {modeOpen && <DisplayModeDialog vm={vm} onClose={() => setModeOpen(false)} />}
+    </Box>
+  );
+});
+
+const ROWS_BOX_STYLE = { height: "100%", overflow: "auto" } as const;
+const FLOW_LIST_STYLE = {
+  listStyle: "none",
+  margin: 0,
+  padding: 8,
+  display: "flex",
+  flexDirection: "column",
+  gap: 8,
+} as const;
+const VIRTUAL_LIST_STYLE = { listStyle: "none", margin: 0, padding: 8, position: "relative" } as const;
+const VIRTUAL_ROW_STYLE = { position: "absolute", top: 0, left: 8, right: 8, paddingBottom: 8 } as const;
+
+/** The cards in their scrolling box, `ul`/`li`; a long answer draws only those in view, each row
+ * plain elements (no styled box a row), and keeps its place while a screen above hides it. */
+function ResultRows({ rows, onOpen }: { rows: readonly Product[]; onOpen: (p: Product) => void }) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const { items, totalSize, virtual, measure } = useVirtualRows(rows.length, () => box.current, {
+    rowHeight: CARD_HEIGHT,
+    overscan: OVERSCAN,
+    from: VIRTUAL_CARDS_FROM,
+    keepWhileHidden: true,
+  });
+  return (
+    <div ref={box} data-testid="list-rows" data-virtual={virtual ? "1" : "0"} style={ROWS_BOX_STYLE}>
+      <ul style={virtual ? { ...VIRTUAL_LIST_STYLE, height: totalSize } : FLOW_LIST_STYLE}>
+        {items.map(({ index, start }) => (
+          <li
+            key={productKey(rows[index], index)}
+            data-index={index}
+            ref={virtual ? measure : undefined}
+            style={virtual ? { ...VIRTUAL_ROW_STYLE, transform: `translateY(${start}px)` } : undefined}
+          >
+            <ProductCard product={rows[index]} onOpen={onOpen} />
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/** The answer's cards, or the word that nothing was found. */
+const SearchResults = memo(function SearchResults({
+  vm,
+  dark,
+  complete,
+  onOpen,
+}: {
+  vm: ProductSearchViewModel;
+  dark: boolean;
+  complete: boolean;
+  onOpen: (p: Product) => void;
+}) {
+  useScopeWatch(LangueScope);
+  const list = useNotifiedValue(vm, (m) => m.productInventoryList);
+  const busy = useNotifiedValue(vm, (m) => m.busy);
+  const searched = useNotifiedValue(vm, (m) => m.searchStr !== "");
+  const answer = useNotifiedValue(vm, (m) => m.answer);
+  // An answer's first cards are drawn in a render of their own, after the fields, that gives way to
+  // taps and typing; a new order or filter of the cards shown is drawn at once.
+  const deferred = useDeferredValue(list);
+  const shown = deferred.length === 0 ? deferred : list;
+  if (!complete) return null;
+  if (shown.length > 0) return <ResultRows rows={shown} onOpen={onOpen} />;
+  if (busy || !searched || answer === "unreachable" || answer === "none") return null;
+  return (
+    <Typography sx={{ textAlign: "center", p: 2, color: dark ? C.offWhite : C.nearBlack }}>
+      {new ApplicationTexts().get("msg_prd_pas_trouve")}
+    </Typography>
+  );
+});
+
+const SearchDetail = memo(function SearchDetail({
+  vm,
+  onAdd,
+  onCancel,
+}: {
+  vm: ProductSearchViewModel;
+  onAdd: () => void;
+  onCancel: () => void;
+}) {
+  const detail = useNotifiedValue(vm, (m) => m.detail);
+  // The detail's tables show them.
+  useNotifiedValue(vm, (m) => m.promotions);
+  useNotifiedValue(vm, (m) => m.warehouses);
+  return detail ? <ProductDetailDialog vm={vm} detail={detail} onAdd={onAdd} onCancel={onCancel} /> : null;
+});
+
+const SearchVeil = memo(function SearchVeil({ vm }: { vm: ProductSearchViewModel }) {
+  return <BusyOverlay busy={useNotifiedValue(vm, (m) => m.busy)} />;
+});
+
+const SearchBar = memo(function SearchBar({
+  complete,
+  onAction,
+}: {
+  complete: boolean;
+  onAction: (index: number) => void;
+}) {
+  useScopeWatch(LangueScope);
+  const t = new ApplicationTexts();
+  const items: BarItem[] = [
+    { icon: complete ? <CleaningServicesIcon /> : null, label: t.get("clean") },
+    { icon: complete ? <LogoutIcon /> : null, label: t.get("exit") },
+  ];
+  return <BarreNavigationBas onTap={onAction} items={items} currentIndex={EXIT} />;
+});
+
 export function ProductSearch(args: ProductSearchArgs) {
   useScopeWatch(LangueScope);
   const nav = useNavigator();
   const vm = useWork(useViewModel(() => new ProductSearchViewModel(args)));
   const [dark] = useState(() => GlobalSetting.isDarkModeOn);
-  const [product] = useState(() => new TextEditingController());
-  const [client] = useState(() => new TextEditingController());
-  const [productFocus] = useState(() => new FocusNode());
   const searchButton = useRef<HTMLButtonElement | null>(null);
-  const [filter, setFilterField] = useState("");
-  const [modeOpen, setModeOpen] = useState(false);
-  const revision = useRef(vm.fieldsRevision);
+  const [fields] = useState<SearchFields>(() => ({
+    product: new TextEditingController(),
+    client: new TextEditingController(),
+    productFocus: new FocusNode(),
+    searchButton,
+  }));
   const started = useRef(false);
-  const t = new ApplicationTexts();
+  const title = new ApplicationTexts().get("crm_prd_search");
   // The first render draws the frame and the fields, so that typing starts at once; the icons, the
   // filter bar and the results follow in the next task.
   const [complete, setComplete] = useState(false);
@@ -200,165 +457,53 @@ export function ProductSearch(args: ProductSearchArgs) {
   const { focusRevision, focusTarget } = vm;
   useEffect(() => {
     if (focusRevision === 0 || focusTarget === null) return;
-    if (focusTarget === "product") productFocus.requestFocus();
-    else if (productFocus.hasFocus || document.activeElement === document.body) searchButton.current?.focus();
-  }, [focusRevision, focusTarget, productFocus]);
-
-  // The model emptied its fields: the screen's own follow.
-  if (revision.current !== vm.fieldsRevision) {
-    revision.current = vm.fieldsRevision;
-    if (vm.searchStr === "" && product.text !== "") product.text = "";
-    if (vm.filterText === "" && filter !== "") setFilterField("");
-  }
+    if (focusTarget === "product") fields.productFocus.requestFocus();
+    else if (fields.productFocus.hasFocus || document.activeElement === document.body)
+      fields.searchButton.current?.focus();
+  }, [focusRevision, focusTarget, fields]);
 
   const onOpen = useCallback((p: Product) => void vm.showProductDetail(p), [vm]);
-  const onSubMenTapped = (index: number) => {
+  const onBar = (index: number) => {
     if (index === EXIT) void nav.back();
     else {
-      client.text = "";
+      fields.client.text = "";
       vm.cleanScreen();
     }
   };
-  const items: BarItem[] = [
-    { icon: complete ? <CleaningServicesIcon /> : null, label: t.get("clean") },
-    { icon: complete ? <LogoutIcon /> : null, label: t.get("exit") },
-  ];
-  const showList = complete && (vm.productInventoryList.length > 0 || vm.busy);
-  // An answer's first cards are drawn in a render of their own, after the fields, that gives way to
-  // taps and typing; a new order or filter of the cards shown is drawn at once.
-  const deferred = useDeferredValue(vm.productInventoryList);
-  const shown = deferred.length === 0 ? deferred : vm.productInventoryList;
-  const onBar = dark ? C.nearBlack : C.offWhite;
-  const active = vm.idClient !== "" || vm.searchStr !== "";
+  const onAdd = () => {
+    const picked = vm.addToCart();
+    if (picked) nav.pop(picked);
+  };
+  const onCancel = () => {
+    vm.cancelDetail();
+    if (vm.isSelectionMode) nav.pop();
+  };
+  // The parts stay drawn while the screen follows the model: a tap reaches the latest handlers.
+  const latest = useRef({ onBar, onAdd, onCancel });
+  latest.current = { onBar, onAdd, onCancel };
+  const onBarAction = useCallback((index: number) => latest.current.onBar(index), []);
+  const onDetailAdd = useCallback(() => latest.current.onAdd(), []);
+  const onDetailCancel = useCallback(() => latest.current.onCancel(), []);
 
-  return (
-    <Box data-screen="ProductSearch">
-      <Scaffold
-        backgroundColor={dark ? C.nearBlack : C.lightBackground}
-        appBar={<AppHeaderScreens titre={t.get("crm_prd_search")} icone={<SearchIcon />} />}
-        bottomNavigationBar={<BarreNavigationBas onTap={onSubMenTapped} items={items} currentIndex={EXIT} />}
-      >
-        <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
-          <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ flexShrink: 0 }}>
-            <SubtitleBar
-              texte={
-                <Typography
-                  component="h2"
-                  noWrap
-                  sx={{ fontWeight: "bold", color: onBar }}
-                  data-testid="subtitle"
-                >
-                  {vm.subtitle}
-                </Typography>
-              }
-              icone={complete ? <SearchIcon sx={{ color: onBar }} /> : null}
-            />
-            {showList ? (
-              <Box sx={{ display: "flex", alignItems: "center", gap: 1, p: 1 }} data-testid="filter-bar">
-                <FilterAltIcon sx={{ color: dark ? C.offWhite : C.nearBlack }} />
-                <TextField
-                  size="small"
-                  placeholder={t.get("lb_filter")}
-                  value={filter}
-                  slotProps={{ htmlInput: { "aria-label": t.get("lb_filter"), enterKeyHint: "done" } }}
-                  onChange={(e) => setFilterField(e.target.value)}
-                  onBlur={() => vm.setFilter(filter)}
-                  onKeyDown={(e) => {
-                    if (e.key === "Enter") vm.setFilter(filter);
-                  }}
-                  sx={{ flex: 1 }}
-                />
-                <Button variant="contained" startIcon={<FilterListIcon />} onClick={() => setModeOpen(true)}>
-                  {t.get("lbl_display_mode")}
-                </Button>
-              </Box>
-            ) : (
-              <Box
-                sx={{ p: 1, display: "flex", flexDirection: "column", gap: 1 }}
-                data-testid="search-fields"
-              >
-                {vm.isSelectionMode ? (
-                  <CustomTextLabel
-                    label={t.get("client")}
-                    labels={{ suffixIcon: complete ? <PersonIcon /> : undefined }}
-                    value={`[${vm.idClient}] ${vm.nomClient}`}
-                  />
-                ) : (
-                  <AutocompleteTextInput
-                    label={t.get("client")}
-                    keyboardType="text"
-                    labels={{ suffixIcon: complete ? <PersonIcon /> : undefined }}
-                    items={[]}
-                    controller={client}
-                    minText={3}
-                    uppercase
-                    sourceQuery={(text) => vm.getListClients(text)}
-                    callback={(text) => vm.setClient(text)}
-                  />
-                )}
-                <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-                  <Box sx={{ flex: 1 }}>
-                    <CustomTextInput
-                      label={t.get("lb_desc_search")}
-                      controller={product}
-                      focusNode={productFocus}
-                      uppercase
-                      textInputAction="search"
-                      callback={(text) => void vm.setStrProduit(text)}
-                    />
-                  </Box>
-                  <IconButton
-                    aria-label={t.get("crm_prd_search")}
-                    data-testid="search-button"
-                    ref={searchButton}
-                    onClick={() => void vm.search()}
-                    sx={{ background: active ? C.orange : C.lightGrey, color: C.nearBlack }}
-                  >
-                    {complete ? <SearchIcon /> : <span style={ICON_PLACE} />}
-                  </IconButton>
-                </Box>
-              </Box>
-            )}
+  return useMemo(
+    () => (
+      <Box data-screen="ProductSearch">
+        <Scaffold
+          backgroundColor={dark ? C.nearBlack : C.lightBackground}
+          appBar={<AppHeaderScreens titre={title} icone={<SearchIcon />} />}
+          bottomNavigationBar={<SearchBar complete={complete} onAction={onBarAction} />}
+        >
+          <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+            <SearchForm vm={vm} fields={fields} dark={dark} complete={complete} />
+            <Box data-testid="results" sx={{ flex: 1, minHeight: 0 }}>
+              <SearchResults vm={vm} dark={dark} complete={complete} onOpen={onOpen} />
+            </Box>
           </Box>
-          <Box data-testid="results" sx={{ flex: 1, minHeight: 0 }}>
-            {!complete ? null : shown.length > 0 ? (
-              <ListShape
-                rows={shown}
-                rowKey={productKey}
-                renderRow={(p) => <ProductCard product={p} onOpen={onOpen} />}
-                rowHeight={CARD_HEIGHT}
-                overscan={OVERSCAN}
-                empty={null}
-              />
-            ) : (
-              !vm.busy &&
-              vm.searchStr !== "" &&
-              vm.answer !== "unreachable" &&
-              vm.answer !== "none" && (
-                <Typography sx={{ textAlign: "center", p: 2, color: dark ? C.offWhite : C.nearBlack }}>
-                  {t.get("msg_prd_pas_trouve")}
-                </Typography>
-              )
-            )}
-          </Box>
-        </Box>
-        {modeOpen && <DisplayModeDialog vm={vm} onClose={() => setModeOpen(false)} />}
-        {vm.detail && (
-          <ProductDetailDialog
-            vm={vm}
-            detail={vm.detail}
-            onAdd={() => {
-              const picked = vm.addToCart();
-              if (picked) nav.pop(picked);
-            }}
-            onCancel={() => {
-              vm.cancelDetail();
-              if (vm.isSelectionMode) nav.pop();
-            }}
-          />
-        )}
-        <BusyOverlay busy={vm.busy} />
-      </Scaffold>
-    </Box>
+          <SearchDetail vm={vm} onAdd={onDetailAdd} onCancel={onDetailCancel} />
+          <SearchVeil vm={vm} />
+        </Scaffold>
+      </Box>
+    ),
+    [vm, dark, title, complete, fields, onOpen, onBarAction, onDetailAdd, onDetailCancel],
   );
 }

@@ -96,6 +96,33 @@ describe("the search", () => {
     expect([vm.filterText, vm.displayOnly, vm.sortType]).toEqual(["", 0, SortBy.origin]);
     expect(ids(vm.productInventoryList)).toEqual(["B", "A"]);
   });
+
+  it.each([
+    ["a product text searched", false, (vm: ProductSearchViewModel) => vm.setStrProduit("P")],
+    ["the edited line's product", true, (vm: ProductSearchViewModel) => vm.loadInitialData()],
+  ])(
+    "%s: the veil lifts only once the answer is in the list, never over an empty one",
+    async (_, selection, start) => {
+      vi.spyOn(Inventaire.prototype, "searchInventoryByClient").mockResolvedValue([record("A"), record("B")]);
+      vi.spyOn(Produits.prototype, "getImageProduit").mockResolvedValue("");
+      const { vm } = model(
+        selection
+          ? {
+              isSelectionMode: true,
+              initialClientId: "C100",
+              initialClientName: "X",
+              itemToEdit: { idProduit: "A", qte: 1 },
+            }
+          : { isSelectionMode: false },
+      );
+      const seen: [boolean, number][] = [];
+      vm.addListener(() => seen.push([vm.busy, vm.productInventoryList.length]));
+      await start(vm);
+      const lifted = seen.findIndex(([busy], i) => i > 0 && !busy && seen[i - 1][0]);
+      expect(lifted).toBeGreaterThan(0);
+      expect(seen.slice(lifted)).toEqual(seen.slice(lifted).map(() => [false, 2]));
+    },
+  );
 });
 
 describe("clean", () => {

@@ -112,14 +112,17 @@ export class ProductSearchViewModel extends WorkViewModel {
     this.qteEntree = this.itemToEdit.qte ?? 0;
     const idProduit = this.itemToEdit.idProduit ?? "";
     let found: Product[] = [];
-    const applied = await this.load(
-      async () => (await new Inventaire().searchInventoryByClient(this.idClient, { idProduit })) ?? [],
-      (list) => {
-        found = list;
-        this.oldProductInventoryList = list;
-        this.productInventoryList = [...list];
-      },
-      { kind: "search" },
+    // Under the veil until the answer is applied, as a search.
+    const applied = await this.during(() =>
+      this.load(
+        async () => (await new Inventaire().searchInventoryByClient(this.idClient, { idProduit })) ?? [],
+        (list) => {
+          found = list;
+          this.oldProductInventoryList = list;
+          this.productInventoryList = [...list];
+        },
+        { kind: "search", quiet: true },
+      ),
     );
     if (applied && found.length > 0) await this.showProductDetail(found[0]);
   }
@@ -177,27 +180,30 @@ export class ProductSearchViewModel extends WorkViewModel {
     this.productInventoryList = [];
     this.answer = "none";
     const searched = this.searchStr;
-    await this.load(
-      async () => {
-        const list = await new Inventaire().searchInventoryByClient(this.idClient, {
-          srtRechercher: searched,
-        });
-        // A long answer is read in one task and drawn in the next, so that neither holds the screen long.
-        await nextTask();
-        return list;
-      },
-      (list) => {
-        if (list === null) {
-          this.answer = "unreachable";
-          this.tell({ tone: "error", text: this.texts.get("msg_vorlax_no_response") });
-          return;
-        }
-        this.oldProductInventoryList = list;
-        this.productInventoryList = list;
-        this.answer = list.length > 0 ? "found" : "empty";
-        if (list.length > 0) this.subtitle = `${this.nomClient} [${searched}]`;
-      },
-      { kind: "search" },
+    // Under the veil until the answer is applied: the screen never sees the search over without its list.
+    await this.during(() =>
+      this.load(
+        async () => {
+          const list = await new Inventaire().searchInventoryByClient(this.idClient, {
+            srtRechercher: searched,
+          });
+          // A long answer is read in one task and drawn in the next, so that neither holds the screen long.
+          await nextTask();
+          return list;
+        },
+        (list) => {
+          if (list === null) {
+            this.answer = "unreachable";
+            this.tell({ tone: "error", text: this.texts.get("msg_vorlax_no_response") });
+            return;
+          }
+          this.oldProductInventoryList = list;
+          this.productInventoryList = list;
+          this.answer = list.length > 0 ? "found" : "empty";
+          if (list.length > 0) this.subtitle = `${this.nomClient} [${searched}]`;
+        },
+        { kind: "search", quiet: true },
+      ),
     );
   }
 
