@@ -2,16 +2,17 @@
 // documents can be ticked, a box on each document's first line. A long table scrolls in a box of its
 // own and draws only the lines in view.
 import { Box, Table, TableBody, TableCell, TableHead, TableRow } from "@mui/material";
-import { memo, useDeferredValue, useRef } from "react";
+import { memo, useRef } from "react";
 import type { RouteLine } from "../../communs/livraison";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
 import { useVirtualRows, VIRTUAL_FROM } from "../../widgets/list_shape";
 import { VorlaxColors as C } from "../../widgets/vorlax_themes";
+import { useDrawnAfter } from "./use_drawn_after";
 
 /** A line's height before it is measured: one line of text in a small table, two where a box
  * narrows the product's column on a phone. */
-const LINE_HEIGHT = 33;
+const LINE_HEIGHT = 30;
 const TICKED_LINE_HEIGHT = 50;
 
 const cellSx = {
@@ -117,10 +118,9 @@ const NO_LINES: readonly RouteLine[] = [];
 
 export function RouteLinesTable({ lines: given, shades, testId, label, ticks }: RouteLinesTableProps) {
   const t = new ApplicationTexts();
-  // Around a long table the screen is drawn first; its lines follow in a drawing of their own that
-  // gives way to the page, so that they do not hold the tap that opened them.
-  const deferred = useDeferredValue(given, NO_LINES);
-  const lines = given.length < VIRTUAL_FROM ? given : deferred;
+  // A long table's lines follow the screen around them, so that they do not hold the tap or the
+  // read that brought them.
+  const lines = useDrawnAfter(given, NO_LINES, given.length >= VIRTUAL_FROM);
   const box = useRef<HTMLDivElement | null>(null);
   const { items, totalSize, virtual, measure } = useVirtualRows(lines.length, () => box.current, {
     rowHeight: ticks ? TICKED_LINE_HEIGHT : LINE_HEIGHT,

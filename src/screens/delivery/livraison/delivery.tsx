@@ -11,7 +11,7 @@ import PhotoCameraIcon from "@mui/icons-material/PhotoCamera";
 import PlaylistAddIcon from "@mui/icons-material/PlaylistAdd";
 import SyncIcon from "@mui/icons-material/Sync";
 import { Box, Checkbox, Divider, FormControlLabel, Typography } from "@mui/material";
-import { memo, type ReactNode, useCallback, useDeferredValue, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { BusyOverlay, useViewModel, useWork } from "../../../contract/screen_work";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
@@ -30,6 +30,7 @@ import { useIsPhone } from "../../../widgets/screen_metrics";
 import { Signature } from "../../../widgets/signature";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
+import { useDrawnAfter } from "../use_drawn_after";
 import { ACCEPTED, type Choice, OBSERVED, REJECTED } from "./delivery_form";
 import { DeliveryViewModel } from "./delivery_view_model";
 import { DocumentsCard } from "./documents_card";
@@ -163,9 +164,8 @@ export function Delivery() {
   const t = new ApplicationTexts();
   const form = vm.form;
   const onToggle = useCallback((noDocument: string) => vm.toggleDocument(noDocument), [vm]);
-  // The documents and the choice follow the fields in a drawing of their own that gives way to the
-  // page: a long client's documents do not hold the tap that chose it.
-  const documents = useDeferredValue(vm.documents);
+  // The documents and the choice follow the fields, in the task after the read that brought them.
+  const documents = useDrawnAfter(vm.documents, vm.documents, true);
 
   useEffect(() => {
     if (opened.current) return;
