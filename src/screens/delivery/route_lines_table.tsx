@@ -6,9 +6,8 @@ import { memo, useRef } from "react";
 import type { RouteLine } from "../../communs/livraison";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
-import { useVirtualRows, VIRTUAL_FROM } from "../../widgets/list_shape";
+import { useVirtualRows } from "../../widgets/list_shape";
 import { VorlaxColors as C } from "../../widgets/vorlax_themes";
-import { useDrawnAfter } from "./use_drawn_after";
 
 /** A line's height before it is measured: one line of text in a small table, two where a box
  * narrows the product's column on a phone. */
@@ -113,20 +112,14 @@ export interface RouteLinesTableProps {
   ticks?: { bad: readonly string[]; onToggle: (noDocument: string) => void };
 }
 
-/** The lines before the first drawing of a table. */
-const NO_LINES: readonly RouteLine[] = [];
-
-export function RouteLinesTable({ lines: given, shades, testId, label, ticks }: RouteLinesTableProps) {
+export function RouteLinesTable({ lines, shades, testId, label, ticks }: RouteLinesTableProps) {
   const t = new ApplicationTexts();
-  // A long table's lines follow the screen around them, so that they do not hold the tap or the
-  // read that brought them.
-  const lines = useDrawnAfter(given, NO_LINES, given.length >= VIRTUAL_FROM);
   const box = useRef<HTMLDivElement | null>(null);
   const { items, totalSize, virtual, measure } = useVirtualRows(lines.length, () => box.current, {
     rowHeight: ticks ? TICKED_LINE_HEIGHT : LINE_HEIGHT,
     keepWhileHidden: true,
   });
-  // Read at every drawing: the form changes its list in place.
+  // A tick gives the form a new list: the table is drawn again with it.
   const bad = new Set(ticks?.bad ?? []);
   const selectText = t.get("liv_select");
   const columns = ticks ? 4 : 3;

@@ -30,10 +30,10 @@ import { useIsPhone } from "../../../widgets/screen_metrics";
 import { Signature } from "../../../widgets/signature";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
-import { useDrawnAfter } from "../use_drawn_after";
 import { ACCEPTED, type Choice, OBSERVED, REJECTED } from "./delivery_form";
 import { DeliveryViewModel } from "./delivery_view_model";
 import { DocumentsCard } from "./documents_card";
+import { useDrawnAfter } from "./use_drawn_after";
 
 // The screen is drawn in parts that each take only what they show: a tick, a letter typed or a
 // choice draws again the part it changes, not the documents' table nor the other fields.
@@ -165,7 +165,7 @@ export function Delivery() {
   const form = vm.form;
   const onToggle = useCallback((noDocument: string) => vm.toggleDocument(noDocument), [vm]);
   // The documents and the choice follow the fields, in the task after the read that brought them.
-  const documents = useDrawnAfter(vm.documents, vm.documents, true);
+  const documents = useDrawnAfter(vm.documents);
 
   useEffect(() => {
     if (opened.current) return;
