@@ -95,6 +95,17 @@ describe("a table of route lines", () => {
   });
 
   it.each([
+    [49, false],
+    [50, true],
+  ])("a table of %i lines scrolls in a box of its own drawing only the lines in view: %s", (count, long) => {
+    phoneLayout();
+    const { rows } = draw(linesOf(count));
+    expect(screen.queryByTestId("t-scroll") !== null).toBe(long);
+    expect(rows().length < count).toBe(long);
+    expect(rows()[0]).toEqual(["D0", "Pneu 0", "blue", true]);
+  });
+
+  it.each([
     ["long to longer", 1000, 1200],
     ["long to short", 1000, 5],
     ["short to long", 5, 1000],

@@ -13,6 +13,9 @@ import { VorlaxColors as C } from "../../widgets/vorlax_themes";
  * narrows the product's column on a phone. */
 const LINE_HEIGHT = 30;
 const TICKED_LINE_HEIGHT = 50;
+/** From this many lines on, a table scrolls in a box of its own and draws only the lines in view:
+ * drawn all at once, a few screenfuls of lines already hold a phone for a long while. */
+const LONG_FROM = 50;
 
 const cellSx = {
   border: `1px solid ${C.nearBlack}`,
@@ -117,6 +120,7 @@ export function RouteLinesTable({ lines, shades, testId, label, ticks }: RouteLi
   const box = useRef<HTMLDivElement | null>(null);
   const { items, totalSize, virtual, measure } = useVirtualRows(lines.length, () => box.current, {
     rowHeight: ticks ? TICKED_LINE_HEIGHT : LINE_HEIGHT,
+    from: LONG_FROM,
     keepWhileHidden: true,
   });
   // A tick gives the form a new list: the table is drawn again with it.

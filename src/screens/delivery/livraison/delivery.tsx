@@ -212,7 +212,8 @@ export function Delivery() {
   const onBar = dark ? C.nearBlack : C.offWhite;
   const textColor = dark ? C.darkText : C.nearBlack;
   const gap = isPhone ? 5 : 10;
-  const shown = form.documentSelected && documents.rows.length > 0;
+  // The chosen client's documents only, not those of the one before while they are drawn.
+  const shown = form.documentSelected && documents.rows[0]?.noClient === form.idClient;
   const showChoice = shown && !form.swSignature && !form.swPhoto;
 
   return (
