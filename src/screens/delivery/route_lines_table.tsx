@@ -37,8 +37,17 @@ const BODY_SX = {
   },
 } as const;
 
+// A long table's own styles go inline: a class made at its first drawing would have the page's
+// styles worked out again, on the tap that opened it.
+/** The header of a long table stays above its lines. */
+const STICKY = { position: "sticky", top: 0, zIndex: 2 } as const;
+/** The cells' borders as a table with a sticky header draws them. */
+const SEPARATE = { borderCollapse: "separate" } as const;
+/** The box a long table scrolls in. */
+const SCROLLS = { maxHeight: "60dvh", overflowY: "auto" } as const;
+
 /** The header row, in the language `langue`; not drawn again at every scroll. */
-const Head = memo(function Head({ ticks }: { ticks: boolean; langue: string }) {
+const Head = memo(function Head({ ticks, sticky }: { ticks: boolean; sticky: boolean; langue: string }) {
   const t = new ApplicationTexts();
   const heads = ticks ? ["document", "produit", "qte", "liv_select"] : ["document", "produit", "qte"];
   return (
@@ -53,6 +62,7 @@ const Head = memo(function Head({ ticks }: { ticks: boolean; langue: string }) {
               bgcolor: C.orange,
               width: k === "produit" ? "100%" : "auto",
             }}
+            style={sticky ? STICKY : undefined}
           >
             {t.get(k)}
           </TableCell>
@@ -129,8 +139,13 @@ export function RouteLinesTable({ lines, shades, testId, label, ticks }: RouteLi
   const columns = ticks ? 4 : 3;
 
   const table = (
-    <Table size="small" stickyHeader={virtual} data-testid={testId} sx={{ tableLayout: "auto" }}>
-      <Head ticks={ticks !== undefined} langue={GlobalSetting.langue} />
+    <Table
+      size="small"
+      data-testid={testId}
+      sx={{ tableLayout: "auto" }}
+      style={virtual ? SEPARATE : undefined}
+    >
+      <Head ticks={ticks !== undefined} sticky={virtual} langue={GlobalSetting.langue} />
       <TableBody sx={BODY_SX}>
         {virtual && items.length > 0 ? (
           // The lines above those drawn.
@@ -167,7 +182,7 @@ export function RouteLinesTable({ lines, shades, testId, label, ticks }: RouteLi
       tabIndex={0}
       role="region"
       aria-label={label}
-      sx={{ maxHeight: "60dvh", overflowY: "auto" }}
+      style={SCROLLS}
     >
       {/* The height of every line, drawn or not. */}
       <Box style={{ minHeight: totalSize }}>{table}</Box>
