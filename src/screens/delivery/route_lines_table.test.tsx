@@ -93,4 +93,45 @@ describe("a table of route lines", () => {
     fireEvent.click(lastBox);
     expect(onToggle).toHaveBeenCalledWith("D666");
   });
+
+  it.each([
+    [49, false],
+    [50, true],
+  ])("a table of %i lines scrolls in a box of its own drawing only the lines in view: %s", (count, long) => {
+    phoneLayout();
+    const { rows } = draw(linesOf(count));
+    expect(screen.queryByTestId("t-scroll") !== null).toBe(long);
+    expect(rows().length < count).toBe(long);
+    expect(rows()[0]).toEqual(["D0", "Pneu 0", "blue", true]);
+  });
+
+  it.each([
+    ["long to longer", 1000, 1200],
+    ["long to short", 1000, 5],
+    ["short to long", 5, 1000],
+  ])("a table given other lines, %s, draws the new ones", (_case, from, to) => {
+    phoneLayout();
+    GlobalSetting.langue = "en";
+    const table = (lines: RouteLine[]) => (
+      <RouteLinesTable
+        lines={lines}
+        shades={["blue", "grey"]}
+        testId="t"
+        label="Client"
+        ticks={{ bad: [], onToggle: () => {} }}
+      />
+    );
+    const drawn = () =>
+      [...screen.getByTestId("t").querySelectorAll<HTMLTableRowElement>("tbody tr[data-index]")].map(
+        (r) => r.cells[1].textContent,
+      );
+    // Other descriptions, so that the new lines are told from the old.
+    const other = linesOf(to).map((l) => ({ ...l, Description: `${l.Description}*` }));
+    const { rerender } = render(table(linesOf(from)));
+    act(() => rerender(table(other)));
+    expect(drawn().slice(0, 2)).toEqual(["Pneu 0*", "Valve 0*"]);
+    const box = screen.queryByTestId("t-scroll");
+    if (to >= 200) expect(box?.firstElementChild?.getAttribute("style")).toBe(`min-height: ${to * 50}px;`);
+    else expect([box, drawn().length]).toEqual([null, to]);
+  });
 });

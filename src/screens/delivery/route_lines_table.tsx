@@ -2,17 +2,20 @@
 // documents can be ticked, a box on each document's first line. A long table scrolls in a box of its
 // own and draws only the lines in view.
 import { Box, Table, TableBody, TableCell, TableHead, TableRow } from "@mui/material";
-import { memo, useDeferredValue, useRef } from "react";
+import { memo, useRef } from "react";
 import type { RouteLine } from "../../communs/livraison";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
-import { useVirtualRows, VIRTUAL_FROM } from "../../widgets/list_shape";
+import { useVirtualRows } from "../../widgets/list_shape";
 import { VorlaxColors as C } from "../../widgets/vorlax_themes";
 
 /** A line's height before it is measured: one line of text in a small table, two where a box
  * narrows the product's column on a phone. */
-const LINE_HEIGHT = 33;
+const LINE_HEIGHT = 30;
 const TICKED_LINE_HEIGHT = 50;
+/** From this many lines on, a table scrolls in a box of its own and draws only the lines in view:
+ * drawn all at once, a few screenfuls of lines already hold a phone for a long while. */
+const LONG_FROM = 50;
 
 const cellSx = {
   border: `1px solid ${C.nearBlack}`,
@@ -34,8 +37,17 @@ const BODY_SX = {
   },
 } as const;
 
+// A long table's own styles go inline: a class made at its first drawing would have the page's
+// styles worked out again, on the tap that opened it.
+/** The header of a long table stays above its lines. */
+const STICKY = { position: "sticky", top: 0, zIndex: 2 } as const;
+/** The cells' borders as a table with a sticky header draws them. */
+const SEPARATE = { borderCollapse: "separate" } as const;
+/** The box a long table scrolls in. */
+const SCROLLS = { maxHeight: "60dvh", overflowY: "auto" } as const;
+
 /** The header row, in the language `langue`; not drawn again at every scroll. */
-const Head = memo(function Head({ ticks }: { ticks: boolean; langue: string }) {
+const Head = memo(function Head({ ticks, sticky }: { ticks: boolean; sticky: boolean; langue: string }) {
   const t = new ApplicationTexts();
   const heads = ticks ? ["document", "produit", "qte", "liv_select"] : ["document", "produit", "qte"];
   return (
@@ -50,6 +62,7 @@ const Head = memo(function Head({ ticks }: { ticks: boolean; langue: string }) {
               bgcolor: C.orange,
               width: k === "produit" ? "100%" : "auto",
             }}
+            style={sticky ? STICKY : undefined}
           >
             {t.get(k)}
           </TableCell>
@@ -112,28 +125,27 @@ export interface RouteLinesTableProps {
   ticks?: { bad: readonly string[]; onToggle: (noDocument: string) => void };
 }
 
-/** The lines before the first drawing of a table. */
-const NO_LINES: readonly RouteLine[] = [];
-
-export function RouteLinesTable({ lines: given, shades, testId, label, ticks }: RouteLinesTableProps) {
+export function RouteLinesTable({ lines, shades, testId, label, ticks }: RouteLinesTableProps) {
   const t = new ApplicationTexts();
-  // Around a long table the screen is drawn first; its lines follow in a drawing of their own that
-  // gives way to the page, so that they do not hold the tap that opened them.
-  const deferred = useDeferredValue(given, NO_LINES);
-  const lines = given.length < VIRTUAL_FROM ? given : deferred;
   const box = useRef<HTMLDivElement | null>(null);
   const { items, totalSize, virtual, measure } = useVirtualRows(lines.length, () => box.current, {
     rowHeight: ticks ? TICKED_LINE_HEIGHT : LINE_HEIGHT,
+    from: LONG_FROM,
     keepWhileHidden: true,
   });
-  // Read at every drawing: the form changes its list in place.
+  // A tick gives the form a new list: the table is drawn again with it.
   const bad = new Set(ticks?.bad ?? []);
   const selectText = t.get("liv_select");
   const columns = ticks ? 4 : 3;
 
   const table = (
-    <Table size="small" stickyHeader={virtual} data-testid={testId} sx={{ tableLayout: "auto" }}>
-      <Head ticks={ticks !== undefined} langue={GlobalSetting.langue} />
+    <Table
+      size="small"
+      data-testid={testId}
+      sx={{ tableLayout: "auto" }}
+      style={virtual ? SEPARATE : undefined}
+    >
+      <Head ticks={ticks !== undefined} sticky={virtual} langue={GlobalSetting.langue} />
       <TableBody sx={BODY_SX}>
         {virtual && items.length > 0 ? (
           // The lines above those drawn.
@@ -170,7 +182,7 @@ export function RouteLinesTable({ lines: given, shades, testId, label, ticks }: 
       tabIndex={0}
       role="region"
       aria-label={label}
-      sx={{ maxHeight: "60dvh", overflowY: "auto" }}
+      style={SCROLLS}
     >
       {/* The height of every line, drawn or not. */}
       <Box style={{ minHeight: totalSize }}>{table}</Box>

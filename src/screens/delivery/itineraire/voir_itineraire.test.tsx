@@ -78,6 +78,25 @@ describe("VoirItineraire", () => {
     expect(await shades()).toEqual(expected);
   });
 
+  it("opening another card closes the first and shows the other client's lines", async () => {
+    await new Livraison().loadFeuilleRoute("1", "jtremblay", "T01");
+    openItinerary();
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    const [belanger, rive] = cards();
+    fireEvent.click(within(belanger).getAllByRole("button")[0]);
+    const first = await within(belanger).findByTestId(`lines-${BELANGER}`);
+    await waitFor(() => expect(first.querySelectorAll("tbody tr")).toHaveLength(5));
+    fireEvent.click(within(rive).getAllByRole("button")[0]);
+    const second = await within(rive).findByTestId("lines-L0000010025");
+    await waitFor(() =>
+      expect([...second.querySelectorAll("tbody tr td:first-child")].map((c) => c.textContent)).toEqual([
+        "FA-500342",
+      ]),
+    );
+    await waitFor(() => expect(within(belanger).queryByTestId(`lines-${BELANGER}`)).toBeNull());
+    expect(belanger.querySelector('[aria-expanded="true"]')).toBeNull();
+  });
+
   it("a long route draws the cards in view, from the first stop, and the last stop with its lines once scrolled there", async () => {
     const stops = 300;
     const conn = await new DBaseVorlax().getDbConnection();

@@ -14,7 +14,8 @@ import {
   Button,
   Typography,
 } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useRef, useState } from "react";
+import type { RouteClient, RouteLine } from "../../../communs/livraison";
 import { useViewModel, useWork } from "../../../contract/screen_work";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
@@ -41,13 +42,78 @@ const DARK_BROWN = "#3E2723";
 /** A client's card before it is measured, closed. */
 const CARD_HEIGHT = 96;
 
+/** A card's place in a long route: sizes and offsets go inline, with each scroll. */
+const PLACED_SX = { position: "absolute", top: 0, left: 0, right: 0, pb: "5px" } as const;
+
+/** What a closed card holds. */
+const NO_LINES: readonly RouteLine[] = [];
+
+interface ClientCardProps {
+  stop: RouteClient;
+  expanded: boolean;
+  /** The client's lines while its card is open. */
+  lines: readonly RouteLine[];
+  dark: boolean;
+  onToggle: (noClient: string, expanded: boolean) => void;
+}
+
+/** One stop; drawn again only when it opens, closes or gets its lines, not when another does. */
+const ClientCard = memo(function ClientCard({ stop: s, expanded, lines, dark, onToggle }: ClientCardProps) {
+  const t = new ApplicationTexts();
+  const textColor = dark ? C.darkText : DARK_BROWN;
+  const noClient = s.noClient;
+  return (
+    <Accordion
+      data-testid="client-card"
+      elevation={4}
+      expanded={expanded}
+      onChange={(_e, v) => onToggle(noClient, v)}
+      slotProps={{ transition: { unmountOnExit: true } }}
+      sx={{
+        bgcolor: dark ? C.darkGrey : vorlaxBackground(),
+        color: textColor,
+        backgroundImage: "none",
+      }}
+    >
+      <AccordionSummary expandIcon={<ExpandMoreIcon sx={{ color: textColor }} />}>
+        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", mr: 2 }}>
+          <Avatar data-testid="initials" sx={{ bgcolor: C.orange, color: C.nearBlack }}>
+            {new Outils().getInitials(s.nomClient)}
+          </Avatar>
+          <Typography variant="caption" sx={{ whiteSpace: "nowrap" }}>
+            {`${t.get("qte")}:${Number(s.qte ?? 0) || 0}`}
+          </Typography>
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontWeight: "bold" }}>{s.nomClient}</Typography>
+          <Typography variant="body2">{s.adresse}</Typography>
+          <Typography variant="body2">{s.ville}</Typography>
+        </Box>
+      </AccordionSummary>
+      <AccordionDetails sx={{ p: "4px" }}>
+        {expanded ? (
+          <RouteLinesTable
+            lines={lines}
+            shades={ROW_SHADES}
+            testId={`lines-${noClient}`}
+            label={s.nomClient}
+          />
+        ) : null}
+      </AccordionDetails>
+    </Accordion>
+  );
+});
+
 export function VoirItineraire() {
   useScopeWatch(LangueScope);
   const nav = useNavigator();
   const [dark] = useState(() => GlobalSetting.isDarkModeOn);
   const vm = useWork(useViewModel(() => new VoirItineraireViewModel()));
   const t = new ApplicationTexts();
-  const outils = new Outils();
+  const onToggle = useCallback(
+    (noClient: string, expanded: boolean) => void vm.toggle(noClient, expanded),
+    [vm],
+  );
 
   useEffect(() => {
     void vm.loadSummary();
@@ -58,7 +124,6 @@ export function VoirItineraire() {
   const cards = useVirtualRows(clients.length, () => scroller.current, { rowHeight: CARD_HEIGHT });
 
   const onBar = dark ? C.nearBlack : C.offWhite;
-  const textColor = dark ? C.darkText : DARK_BROWN;
   return (
     <Box data-screen="VoirItineraire">
       <Scaffold
@@ -93,56 +158,24 @@ export function VoirItineraire() {
             >
               {cards.items.map(({ index, start }) => {
                 const s = clients[index];
-                const noClient = s.noClient;
-                const expanded = vm.open === noClient;
+                const expanded = vm.open === s.noClient;
                 const card = (
-                  <Accordion
-                    key={noClient}
-                    data-testid="client-card"
-                    elevation={4}
+                  <ClientCard
+                    key={s.noClient}
+                    stop={s}
                     expanded={expanded}
-                    onChange={(_e, v) => void vm.toggle(noClient, v)}
-                    slotProps={{ transition: { unmountOnExit: true } }}
-                    sx={{
-                      bgcolor: dark ? C.darkGrey : vorlaxBackground(),
-                      color: textColor,
-                      backgroundImage: "none",
-                    }}
-                  >
-                    <AccordionSummary expandIcon={<ExpandMoreIcon sx={{ color: textColor }} />}>
-                      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", mr: 2 }}>
-                        <Avatar data-testid="initials" sx={{ bgcolor: C.orange, color: C.nearBlack }}>
-                          {outils.getInitials(s.nomClient)}
-                        </Avatar>
-                        <Typography variant="caption" sx={{ whiteSpace: "nowrap" }}>
-                          {`${t.get("qte")}:${Number(s.qte ?? 0) || 0}`}
-                        </Typography>
-                      </Box>
-                      <Box sx={{ minWidth: 0 }}>
-                        <Typography sx={{ fontWeight: "bold" }}>{s.nomClient}</Typography>
-                        <Typography variant="body2">{s.adresse}</Typography>
-                        <Typography variant="body2">{s.ville}</Typography>
-                      </Box>
-                    </AccordionSummary>
-                    <AccordionDetails sx={{ p: "4px" }}>
-                      {expanded ? (
-                        <RouteLinesTable
-                          lines={vm.lines}
-                          shades={ROW_SHADES}
-                          testId={`lines-${noClient}`}
-                          label={s.nomClient}
-                        />
-                      ) : null}
-                    </AccordionDetails>
-                  </Accordion>
+                    lines={expanded ? vm.lines : NO_LINES}
+                    dark={dark}
+                    onToggle={onToggle}
+                  />
                 );
                 if (!cards.virtual) return card;
                 return (
                   <Box
-                    key={noClient}
+                    key={s.noClient}
                     data-index={index}
                     ref={cards.measure}
-                    sx={{ position: "absolute", top: 0, left: 0, right: 0, pb: "5px" }}
+                    sx={PLACED_SX}
                     style={{ transform: `translateY(${start}px)` }}
                   >
                     {card}

@@ -54,4 +54,27 @@ describe("Delivery", () => {
     );
     expect(screen.queryByTestId("signature-panel")).toBeNull();
   });
+
+  it("a box of the documents card unticks and ticks again at once; the last one ticked stays, with the reason told", async () => {
+    renderShell({ initialRoute: "livraison", routes: { home: stub("home") } });
+    await chooseClient(/^Transport Bélanger/);
+    const card = await screen.findByTestId("documents-card");
+    const receiver = screen.getByRole("combobox", { name: "Receiver" });
+    fireEvent.change(receiver, { target: { value: "LUC" } });
+    fireEvent.keyDown(receiver, { key: "Enter" });
+    const box = (no: string) =>
+      // Under the alert too, which hides the page from assistive technologies.
+      within(card).getByRole<HTMLInputElement>("checkbox", { name: `Select ${no}`, hidden: true });
+    const ticks = () => ["FA-500311", "FA-500318", "FA-500329"].map((no) => box(no).checked);
+    fireEvent.click(box("FA-500329"));
+    await waitFor(() => expect(ticks()).toEqual([true, true, false]));
+    fireEvent.click(box("FA-500329"));
+    await waitFor(() => expect(ticks()).toEqual([true, true, true]));
+    fireEvent.click(box("FA-500311"));
+    fireEvent.click(box("FA-500318"));
+    await waitFor(() => expect(ticks()).toEqual([false, false, true]));
+    fireEvent.click(box("FA-500329"));
+    expect((await screen.findByRole("alert")).textContent).toBe("You should not eliminate all documents");
+    expect(ticks()).toEqual([false, false, true]);
+  });
 });

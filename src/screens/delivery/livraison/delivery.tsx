@@ -11,7 +11,7 @@ import PhotoCameraIcon from "@mui/icons-material/PhotoCamera";
 import PlaylistAddIcon from "@mui/icons-material/PlaylistAdd";
 import SyncIcon from "@mui/icons-material/Sync";
 import { Box, Checkbox, Divider, FormControlLabel, Typography } from "@mui/material";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { BusyOverlay, useViewModel, useWork } from "../../../contract/screen_work";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
@@ -33,6 +33,124 @@ import { PrendrePhoto } from "../../common/prendre_photo/prendre_photo";
 import { ACCEPTED, type Choice, OBSERVED, REJECTED } from "./delivery_form";
 import { DeliveryViewModel } from "./delivery_view_model";
 import { DocumentsCard } from "./documents_card";
+import { useDrawnAfter } from "./use_drawn_after";
+
+// The screen is drawn in parts that each take only what they show: a tick, a letter typed or a
+// choice draws again the part it changes, not the documents' table nor the other fields.
+
+interface FieldsProps {
+  vm: DeliveryViewModel;
+  trucks: DeliveryViewModel["lTrucks"];
+  clients: DeliveryViewModel["lClients"];
+  idCamion: string;
+  idClient: string;
+  signers: string[];
+  recepteur: string;
+  enabled: boolean;
+}
+
+/** The truck, the client and the person who receives. */
+const Fields = memo(function Fields({
+  vm,
+  trucks,
+  clients,
+  idCamion,
+  idClient,
+  signers,
+  recepteur,
+  enabled,
+}: FieldsProps) {
+  const t = new ApplicationTexts();
+  return (
+    <>
+      <DropdownSelector
+        label={t.get("truck")}
+        hint={t.get("selTruck")}
+        icon={<LocalShippingIcon />}
+        items={trucks}
+        value={idCamion}
+        onChanged={(v) => vm.chooseTruck(v)}
+      />
+      <DropdownSelector
+        label={t.get("client")}
+        hint={t.get("client")}
+        icon={<PersonPinCircleIcon />}
+        items={clients}
+        value={idClient}
+        onChanged={(v) => void vm.chooseClient(v)}
+      />
+      <AutocompleteTextInput
+        label={t.get("recepteur")}
+        keyboardType="name"
+        labels={{ prefixIcon: <PersonIcon /> }}
+        items={signers}
+        initialTxt={recepteur}
+        uppercase
+        enabled={enabled}
+        callback={(text) => vm.setRecepteur(text)}
+      />
+    </>
+  );
+});
+
+const CHOICE_BOXES: [Choice, string][] = [
+  [ACCEPTED, "liv_accepter"],
+  [OBSERVED, "liv_accepter_obs"],
+  [REJECTED, "liv_rejeter"],
+];
+
+interface ChoiceProps {
+  vm: DeliveryViewModel;
+  choice: Choice;
+  isPhone: boolean;
+  textColor: string;
+  comment: TextEditingController;
+}
+
+/** Accepted, accepted with observations or rejected, and the text the last two ask for. */
+const DeliveryChoice = memo(function DeliveryChoice({
+  vm,
+  choice,
+  isPhone,
+  textColor,
+  comment,
+}: ChoiceProps) {
+  const t = new ApplicationTexts();
+  return (
+    <>
+      <Box
+        data-testid="delivery-choice"
+        sx={{ display: "flex", flexDirection: isPhone ? "column" : "row", color: textColor }}
+      >
+        <Divider sx={{ mb: 1 }} />
+        {CHOICE_BOXES.map(([box, key]) => (
+          <FormControlLabel
+            key={key}
+            labelPlacement={isPhone ? "end" : "start"}
+            label={t.get(key)}
+            control={
+              <Checkbox
+                checked={choice === box}
+                onChange={(e) => vm.choose(box, e.target.checked)}
+                sx={{ color: textColor }}
+              />
+            }
+          />
+        ))}
+      </Box>
+      {choice !== ACCEPTED ? (
+        <CustomTextInput
+          label={t.get(choice === REJECTED ? "liv_reasons_rejeter" : "lbl_observations")}
+          controller={comment}
+          labels={{ prefixIcon: <ChatBubbleOutlineIcon /> }}
+          maxLines={3}
+          autocorrect
+          callback={(text) => vm.setMotifs(text)}
+        />
+      ) : null}
+    </>
+  );
+});
 
 export function Delivery() {
   useScopeWatch(LangueScope);
@@ -45,6 +163,9 @@ export function Delivery() {
   const opened = useRef(false);
   const t = new ApplicationTexts();
   const form = vm.form;
+  const onToggle = useCallback((noDocument: string) => vm.toggleDocument(noDocument), [vm]);
+  // The documents and the choice follow the fields, in the task after the read that brought them.
+  const documents = useDrawnAfter(vm.documents);
 
   useEffect(() => {
     if (opened.current) return;
@@ -91,12 +212,9 @@ export function Delivery() {
   const onBar = dark ? C.nearBlack : C.offWhite;
   const textColor = dark ? C.darkText : C.nearBlack;
   const gap = isPhone ? 5 : 10;
-  const choiceBoxes: [Choice, string][] = [
-    [ACCEPTED, "liv_accepter"],
-    [OBSERVED, "liv_accepter_obs"],
-    [REJECTED, "liv_rejeter"],
-  ];
-  const showChoice = form.documentSelected && vm.rows.length > 0 && !form.swSignature && !form.swPhoto;
+  // The chosen client's documents only, not those of the one before while they are drawn.
+  const shown = form.documentSelected && documents.rows[0]?.noClient === form.idClient;
+  const showChoice = shown && !form.swSignature && !form.swPhoto;
 
   return (
     <Box data-screen="Delivery">
@@ -134,31 +252,15 @@ export function Delivery() {
             </Box>
           ) : (
             <Box sx={{ m: `${gap}px`, display: "flex", flexDirection: "column", gap: `${gap}px` }}>
-              <DropdownSelector
-                label={t.get("truck")}
-                hint={t.get("selTruck")}
-                icon={<LocalShippingIcon />}
-                items={vm.lTrucks}
-                value={GlobalSetting.idCamion}
-                onChanged={(v) => vm.chooseTruck(v)}
-              />
-              <DropdownSelector
-                label={t.get("client")}
-                hint={t.get("client")}
-                icon={<PersonPinCircleIcon />}
-                items={vm.lClients}
-                value={form.idClient}
-                onChanged={(v) => void vm.chooseClient(v)}
-              />
-              <AutocompleteTextInput
-                label={t.get("recepteur")}
-                keyboardType="name"
-                labels={{ prefixIcon: <PersonIcon /> }}
-                items={form.signatairesOptions}
-                initialTxt={form.recepteur}
-                uppercase
+              <Fields
+                vm={vm}
+                trucks={vm.lTrucks}
+                clients={vm.lClients}
+                idCamion={GlobalSetting.idCamion}
+                idClient={form.idClient}
+                signers={form.signatairesOptions}
+                recepteur={form.recepteur}
                 enabled={form.documentSelected}
-                callback={(text) => vm.setRecepteur(text)}
               />
               <Box sx={{ display: "flex", alignItems: "center", gap: 1, color: textColor }}>
                 <FolderIcon />
@@ -166,44 +268,22 @@ export function Delivery() {
                   {t.get("liv_to_deliver")}
                 </Typography>
               </Box>
-              {form.documentSelected && vm.rows.length > 0 ? (
+              {shown ? (
                 <DocumentsCard
-                  rows={vm.rows}
+                  rows={documents.rows}
+                  owed={documents.owed}
                   bad={form.listOfBadDocuments}
                   dark={dark}
-                  onToggle={(no) => vm.toggleDocument(no)}
+                  onToggle={onToggle}
                 />
               ) : null}
               {showChoice ? (
-                <Box
-                  data-testid="delivery-choice"
-                  sx={{ display: "flex", flexDirection: isPhone ? "column" : "row", color: textColor }}
-                >
-                  <Divider sx={{ mb: 1 }} />
-                  {choiceBoxes.map(([box, key]) => (
-                    <FormControlLabel
-                      key={key}
-                      labelPlacement={isPhone ? "end" : "start"}
-                      label={t.get(key)}
-                      control={
-                        <Checkbox
-                          checked={form.choice === box}
-                          onChange={(e) => vm.choose(box, e.target.checked)}
-                          sx={{ color: textColor }}
-                        />
-                      }
-                    />
-                  ))}
-                </Box>
-              ) : null}
-              {showChoice && !form.cbAcceptsOk ? (
-                <CustomTextInput
-                  label={t.get(form.choice === REJECTED ? "liv_reasons_rejeter" : "lbl_observations")}
-                  controller={comment}
-                  labels={{ prefixIcon: <ChatBubbleOutlineIcon /> }}
-                  maxLines={3}
-                  autocorrect
-                  callback={(text) => vm.setMotifs(text)}
+                <DeliveryChoice
+                  vm={vm}
+                  choice={form.choice}
+                  isPhone={isPhone}
+                  textColor={textColor}
+                  comment={comment}
                 />
               ) : null}
             </Box>

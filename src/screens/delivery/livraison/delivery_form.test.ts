@@ -45,6 +45,24 @@ describe("ticking documents", () => {
     expect(f.handedOver).toEqual(["A", "B"]);
   });
 
+  it("each tick or untick gives a new list of the documents left out and leaves the earlier one as it was; a refusal keeps the list", () => {
+    const f = form(["A", "B", "C"]);
+    const steps: [string, string | null, string[]][] = [
+      ["A", null, ["A"]],
+      ["B", null, ["A", "B"]],
+      ["C", "msg_not_eliminate_all_documents", ["A", "B"]],
+      ["A", null, ["B"]],
+    ];
+    for (const [doc, refusal, left] of steps) {
+      const before = f.listOfBadDocuments;
+      const copy = [...before];
+      expect(f.toggleDocument(doc)).toBe(refusal);
+      expect(f.listOfBadDocuments).toEqual(left);
+      expect(before).toEqual(copy);
+      expect(f.listOfBadDocuments === before).toBe(refusal !== null);
+    }
+  });
+
   it("a rejection without reason refuses ticks and going back to acceptance until a reason is given", () => {
     const f = form(["A", "B"]);
     expect(f.choose(REJECTED, true)).toBeNull();

@@ -38,19 +38,19 @@ export class DeliveryForm {
     return null;
   }
 
-  /** Ticks or unticks a document; at least one stays ticked. Answers the refusal's key. */
+  /** Ticks or unticks a document; at least one stays ticked. Answers the refusal's key. A change
+   * gives a new list of the documents left out, so that what drew the old one sees it changed. */
   toggleDocument(noDocument: string): string | null {
     const refused = this.minimumCheck();
     if (refused) return refused;
     if (noDocument === "") return null;
-    const i = this.listOfBadDocuments.indexOf(noDocument);
-    if (i >= 0) {
-      this.listOfBadDocuments.splice(i, 1);
+    if (this.listOfBadDocuments.includes(noDocument)) {
+      this.listOfBadDocuments = this.listOfBadDocuments.filter((d) => d !== noDocument);
       return null;
     }
     if (this.listOfBadDocuments.length + 1 >= this.listOfAllDocuments.length)
       return "msg_not_eliminate_all_documents";
-    this.listOfBadDocuments.push(noDocument);
+    this.listOfBadDocuments = [...this.listOfBadDocuments, noDocument];
     return null;
   }
 

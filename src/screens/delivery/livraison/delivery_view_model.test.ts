@@ -92,6 +92,18 @@ describe("the client and the form", () => {
     ]);
   });
 
+  it("the client's documents come with what they ask to be paid, summed once per read and emptied with the form", async () => {
+    const vm = await opened();
+    await vm.chooseClient(BELANGER);
+    const belanger = vm.documents;
+    expect([belanger.rows.length, belanger.owed]).toEqual([5, 150]);
+    await vm.chooseClient(RIVE_SUD);
+    expect([vm.documents.rows.map((r) => r.NoDocument), vm.documents.owed]).toEqual([["FA-500342"], 1250]);
+    expect([belanger.rows.length, belanger.owed]).toEqual([5, 150]);
+    vm.clear();
+    expect([vm.rows, vm.documents.owed]).toEqual([[], 0]);
+  });
+
   it("a truck chosen here is the session's truck, not the saved one", async () => {
     const config = new ConfigVorlax();
     await config.setParam("idCamion", "T01");

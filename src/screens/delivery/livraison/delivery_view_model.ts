@@ -11,19 +11,32 @@ import { GlobalSetting } from "../../../services/session";
 import { GPS } from "../../../utils/gps";
 import type { Message } from "../../../utils/message";
 import { type DropdownItem, Outils } from "../../../utils/outils";
-import { type Choice, DeliveryForm, documentNumbers, signedRecord } from "./delivery_form";
+import { amountOwed, type Choice, DeliveryForm, documentNumbers, signedRecord } from "./delivery_form";
+
+/** A client's documents to deliver, one row per line, with what they ask to be paid on delivery. */
+export interface ClientDocuments {
+  readonly rows: readonly RouteLine[];
+  readonly owed: number;
+}
+
+const NO_DOCUMENTS: ClientDocuments = { rows: [], owed: 0 };
 
 export class DeliveryViewModel extends WorkViewModel {
   idLivreur = "";
   lTrucks: DropdownItem[] = [];
   lClients: DropdownItem[] = [];
   form = new DeliveryForm();
-  /** The chosen client's documents still to deliver, one row per line. */
-  rows: RouteLine[] = [];
+  /** The chosen client's documents still to deliver, a new value at each read. */
+  documents: ClientDocuments = NO_DOCUMENTS;
   private readonly texts = new ApplicationTexts();
 
   constructor() {
     super("Delivery");
+  }
+
+  /** The chosen client's documents still to deliver, one row per line. */
+  get rows(): readonly RouteLine[] {
+    return this.documents.rows;
   }
 
   private t(key: string): string {
@@ -59,10 +72,14 @@ export class DeliveryViewModel extends WorkViewModel {
     this.clear();
     const livraison = new Livraison();
     await this.load(
-      async () => ({
-        signers: await livraison.getListSignataires(idClient),
-        rows: await livraison.getDocumentsToDeliver(GlobalSetting.idEntrepot, idClient),
-      }),
+      async () => {
+        // Both asked at once: the documents are read while the screen draws the cleared form.
+        const [signers, rows] = await Promise.all([
+          livraison.getListSignataires(idClient),
+          livraison.getDocumentsToDeliver(GlobalSetting.idEntrepot, idClient),
+        ]);
+        return { signers, rows };
+      },
       ({ signers, rows }) => {
         this.form.idClient = idClient;
         this.form.signatairesOptions = signers;
@@ -73,7 +90,7 @@ export class DeliveryViewModel extends WorkViewModel {
   }
 
   private applyRows(rows: RouteLine[]): void {
-    this.rows = rows;
+    this.documents = { rows, owed: amountOwed(rows) };
     if (rows.length > 0) this.form.listOfAllDocuments = documentNumbers(rows);
   }
 
@@ -92,7 +109,7 @@ export class DeliveryViewModel extends WorkViewModel {
   clear(): void {
     this.dropLoads();
     this.form = new DeliveryForm();
-    this.rows = [];
+    this.documents = NO_DOCUMENTS;
     this.setModified(false);
     this.notifyListeners();
   }

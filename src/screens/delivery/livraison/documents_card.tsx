@@ -1,15 +1,18 @@
 // The chosen client's documents: the client, the amount owed, and one table row per line with a
-// tick box on each document's first line; a long table draws only the lines in view.
+// tick box on each document's first line; a long table draws only the lines in view. Drawn again
+// only when the documents or their ticks change.
 import { Box, Paper, Typography } from "@mui/material";
 import { memo } from "react";
 import type { RouteLine } from "../../../communs/livraison";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { RouteLinesTable } from "../route_lines_table";
-import { amountOwed, decimalText } from "./delivery_form";
+import { decimalText } from "./delivery_form";
 
 export interface DocumentsCardProps {
   rows: readonly RouteLine[];
+  /** What the documents ask to be paid on delivery. */
+  owed: number;
   bad: readonly string[];
   dark: boolean;
   onToggle: (noDocument: string) => void;
@@ -17,10 +20,15 @@ export interface DocumentsCardProps {
 
 const SHADES = ["#E3F2FD", "#EEEEEE"] as const;
 
-export const DocumentsCard = memo(function DocumentsCard({ rows, bad, dark, onToggle }: DocumentsCardProps) {
+export const DocumentsCard = memo(function DocumentsCard({
+  rows,
+  owed,
+  bad,
+  dark,
+  onToggle,
+}: DocumentsCardProps) {
   const t = new ApplicationTexts();
   const first = rows[0];
-  const owed = amountOwed(rows);
   const textColor = dark ? C.darkText : C.nearBlack;
   return (
     <Paper
