@@ -15,8 +15,9 @@ import { median, report, withChromium } from "./measure";
 
 const THROTTLE = 4;
 const SIZES = [10, 100, 1000] as const;
-/** Fewer runs where a run is long; a list that takes longer than `LONG_OPEN_MS` to open is opened once. */
-const RUNS: Record<Size, number> = { 10: 3, 100: 2, 1000: 2 };
+/** As many runs at every size, so that each median leaves out the page's first, colder opening alike;
+ * a list that takes longer than `LONG_OPEN_MS` to open is opened once. */
+const RUNS: Record<Size, number> = { 10: 3, 100: 3, 1000: 3 };
 const LONG_OPEN_MS = 10_000;
 const FLAT = { max: 1.5, unit: "x" } as const;
 const LONG_TASK = { max: 200, unit: "ms" } as const;
