@@ -9,6 +9,7 @@
 //   DEMO_ERP_RECEPTION_LINES  lines of Montréal's purchase order 24021
 //   DEMO_ERP_PRODUCT_LOCATIONS  Montréal's bins holding product MIC-2055516-XIS
 //   DEMO_ERP_SERVICE_CALLS    work orders assigned to jtremblay on truck T01
+//   DEMO_ERP_STORED_TIRES     tire sets stored in Montréal's bin H08-3
 // A list is never shorter than the demo company's own.
 
 export interface ListSizes {
@@ -20,6 +21,7 @@ export interface ListSizes {
   receptionLines: number;
   productLocations: number;
   serviceCalls: number;
+  storedTires: number;
 }
 
 const ENV: Record<keyof ListSizes, string> = {
@@ -31,6 +33,7 @@ const ENV: Record<keyof ListSizes, string> = {
   receptionLines: "DEMO_ERP_RECEPTION_LINES",
   productLocations: "DEMO_ERP_PRODUCT_LOCATIONS",
   serviceCalls: "DEMO_ERP_SERVICE_CALLS",
+  storedTires: "DEMO_ERP_STORED_TIRES",
 };
 
 /** 0: the demo company's own list. */
@@ -43,6 +46,7 @@ const OWN: ListSizes = {
   receptionLines: 0,
   productLocations: 0,
   serviceCalls: 0,
+  storedTires: 0,
 };
 
 function fromEnv(): ListSizes {
