@@ -9,7 +9,7 @@ import PriorityHighIcon from "@mui/icons-material/PriorityHigh";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import ShoppingBasketIcon from "@mui/icons-material/ShoppingBasket";
 import { Box, Button, ButtonBase, Card, Divider, Typography, useTheme } from "@mui/material";
-import { memo, useCallback, useDeferredValue, useEffect, useRef } from "react";
+import { memo, useCallback, useDeferredValue } from "react";
 import { useViewModel, useWork, WorkVeil } from "../../../contract/screen_work";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
@@ -156,16 +156,16 @@ export function PickingList() {
   useScopeWatch(LangueScope);
   const nav = useNavigator();
   const isPhone = useIsPhone();
-  const vm = useWork(useViewModel(() => new PickingListViewModel()));
-  const opened = useRef(false);
+  const vm = useWork(
+    useViewModel(() => {
+      const made = new PickingListViewModel();
+      // Read while the screen is first drawn, not once it is.
+      void made.loadSummary();
+      return made;
+    }),
+  );
   const t = new ApplicationTexts();
   const dark = GlobalSetting.isDarkModeOn;
-
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void vm.loadSummary();
-  }, [vm]);
 
   const openThen = useCallback(
     async (route: "picking_detail" | "picking_finished", args?: PickingDetailArgs) => {
