@@ -6,7 +6,7 @@ import PrintIcon from "@mui/icons-material/Print";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import SyncIcon from "@mui/icons-material/Sync";
 import { Box, Button, Card, Fab, IconButton, Typography, useTheme } from "@mui/material";
-import { memo, type TouchEvent, useCallback, useDeferredValue, useRef } from "react";
+import { memo, type TouchEvent, useCallback, useDeferredValue, useEffect, useRef } from "react";
 import type { FinishedDocument } from "../../../communs/picking";
 import { useViewModel, useWork, WorkVeil } from "../../../contract/screen_work";
 import { useNavigator } from "../../../navigator";
@@ -32,19 +32,19 @@ const CARDS_VIRTUAL_FROM = 30;
 export function PickingFinished() {
   useScopeWatch(LangueScope);
   const nav = useNavigator();
-  const vm = useWork(
-    useViewModel(() => {
-      const made = new PickingFinishedViewModel();
-      // Read while the screen is first drawn, not once it is.
-      void made.loadData();
-      return made;
-    }),
-  );
+  const vm = useWork(useViewModel(() => new PickingFinishedViewModel()));
   const t = new ApplicationTexts();
   const dark = GlobalSetting.isDarkModeOn;
   const fg = dark ? C.darkText : C.nearBlack;
+  const opened = useRef(false);
   const pull = useRef<number | null>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void vm.loadData();
+  }, [vm]);
 
   const print = useCallback(
     async (doc: FinishedDocument) => {
