@@ -6,6 +6,7 @@
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { FLEET_CUSTOMER } from "../demo-erp/seed/clients";
 import { type ListSizes, setDemoListSizes } from "../demo-erp/seed/growth";
+import { GROWN_STORAGE_BIN, storedItems } from "../demo-erp/seed/logistics";
 import { demoCatalogue, GROWN_PRODUCT } from "../demo-erp/seed/products";
 import { type DemoErp, startDemoErp } from "../demo-erp/server";
 import { launch, phoneContext } from "../e2e/browser";
@@ -106,6 +107,12 @@ async function backToMain(page: Page): Promise<void> {
 /** A button of the fleet inspection's bottom bar. */
 const fleetBar = (page: Page, name: string) =>
   top(page, "FleetInspectionScreen").getByRole("navigation").getByRole("button", { name, exact: true });
+/** The labels of the stored tire sets the grown storage puts in its bin, `n` of them. */
+const grownStorageLabels = (n: number) =>
+  storedItems()
+    .filter((s) => s.idEntrepot === "1" && s.tires.every((t) => t.idEmplacement === GROWN_STORAGE_BIN))
+    .slice(0, n)
+    .map((s) => s.idRemisage);
 
 const LISTS: ListCase[] = [
   {
@@ -222,8 +229,33 @@ const LISTS: ListCase[] = [
     rows: '[data-testid="by-location"] [data-testid="stock-line"]',
   },
   {
-    name: "storage lists",
-    notMeasured: "their rows are the labels scanned on the device, not a list the ERP answers",
+    name: "storage count, its location H08-3",
+    // The ERP's stored tire sets of the bin, each counted whole on the device: the count lists them
+    // all when the bin is entered.
+    grow: (n) => ({ storedTires: n }),
+    store: async (harness, n, erp) => {
+      const labels = grownStorageLabels(n);
+      const counted = await harness.evaluate(
+        ([url, bin, ls]) => (window as any).listsHarness.storeStorageCount(url, bin, ls),
+        [erp.url, GROWN_STORAGE_BIN, labels] as const,
+      );
+      if (counted < n) throw new Error(`${counted} storages counted, not ${n}`);
+    },
+    prepare: (page) => inventoryDownloads(page, [/^Locations/]),
+    open: async (page, tap) => {
+      await top(page, "HomeMain").locator('[data-module="Storage"]').click();
+      const home = top(page, "HomeRemisage");
+      await home.waitFor();
+      await home.locator('[data-menu="invRemisage"]').click();
+      const field = top(page, "InventaireRemisage").getByRole("textbox").first();
+      await field.fill(GROWN_STORAGE_BIN);
+      await tap(field, (l) => l.press("Enter"));
+    },
+    rows: '[data-testid="count-table-row"]',
+  },
+  {
+    name: "storage scans (deliveries, pick-ups, moves)",
+    notMeasured: "their rows are the labels scanned one by one on the device, not a list the ERP answers",
   },
   {
     name: "CRM search results",

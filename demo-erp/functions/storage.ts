@@ -3,7 +3,7 @@
 // and pick-ups change what the later answers show.
 import { format } from "date-fns";
 import { COMPANY } from "../seed/company";
-import { FIRST_COUNT_LOT, STORAGE_CHANGED_AT, STORED_ITEMS, type StoredItem } from "../seed/logistics";
+import { FIRST_COUNT_LOT, STORAGE_CHANGED_AT, type StoredItem, storedItems } from "../seed/logistics";
 import { BOOKED_PICK_UPS, type BookedPickUp } from "../seed/storage_pick_ups";
 import type { DemoErpState, ErpEnvelope, ErpHandler, ErpReply } from "../types";
 import { takeRefusal } from "./logistics_refusals";
@@ -50,7 +50,7 @@ function storage(state: DemoErpState): StorageState {
   let s = states.get(state);
   if (!s) {
     s = {
-      items: STORED_ITEMS.map((item) => ({
+      items: storedItems().map((item) => ({
         item: { ...item, tires: item.tires.map((t) => ({ ...t })) },
         changedAt: STORAGE_CHANGED_AT,
         loadedOn: "",

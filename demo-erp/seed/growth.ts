@@ -10,6 +10,7 @@
 //   DEMO_ERP_PRODUCT_LOCATIONS  Montréal's bins holding product MIC-2055516-XIS
 //   DEMO_ERP_SERVICE_CALLS    work orders assigned to jtremblay on truck T01
 //   DEMO_ERP_FLEET_VEHICLES   vehicles of the fleet customer 10060 (Location Camions Laurentides)
+//   DEMO_ERP_STORED_TIRES     tire sets stored in Montréal's bin H08-3
 // A list is never shorter than the demo company's own.
 
 export interface ListSizes {
@@ -22,6 +23,7 @@ export interface ListSizes {
   productLocations: number;
   serviceCalls: number;
   fleetVehicles: number;
+  storedTires: number;
 }
 
 const ENV: Record<keyof ListSizes, string> = {
@@ -34,6 +36,7 @@ const ENV: Record<keyof ListSizes, string> = {
   productLocations: "DEMO_ERP_PRODUCT_LOCATIONS",
   serviceCalls: "DEMO_ERP_SERVICE_CALLS",
   fleetVehicles: "DEMO_ERP_FLEET_VEHICLES",
+  storedTires: "DEMO_ERP_STORED_TIRES",
 };
 
 /** 0: the demo company's own list. */
@@ -47,6 +50,7 @@ const OWN: ListSizes = {
   productLocations: 0,
   serviceCalls: 0,
   fleetVehicles: 0,
+  storedTires: 0,
 };
 
 function fromEnv(): ListSizes {

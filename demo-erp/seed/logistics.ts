@@ -209,6 +209,42 @@ export const STORED_ITEMS: StoredItem[] = [
   },
 ];
 
+/** The bin of Montréal where the grown stored tire sets are kept. */
+export const GROWN_STORAGE_BIN = "H08-3";
+
+/** The stored tire sets the ERP holds: the demo company's, and as many more in Montréal's bin
+ * `GROWN_STORAGE_BIN` as the grown storage asks for, four tires each, by turns to three customers. */
+export function storedItems(): StoredItem[] {
+  const extra = demoListSizes().storedTires;
+  if (extra <= 0) return STORED_ITEMS;
+  let grown = grownStorage.get(extra);
+  if (!grown) {
+    const customers: [string, string][] = [
+      ["10010", "Transport Bélanger inc."],
+      ["10025", "Pneus Rive-Sud"],
+      ["10047", "Excavation Tremblay & Fils"],
+    ];
+    grown = [...STORED_ITEMS];
+    for (let i = 0; i < extra; i++) {
+      const [idClient, nomClient] = customers[i % 3];
+      grown.push({
+        idEntrepot: "1",
+        workOrder: `NRP1-${70000 + i}`,
+        idRemisage: String(3000000 + i),
+        idClient,
+        nomClient,
+        cleLivraison: `CL-${70000 + i}`,
+        noFactureCher: `FA-${800000 + i}`,
+        tires: tires(4, GROWN_STORAGE_BIN, "Michelin X-Ice Snow", "225/65R17", "9/32"),
+      });
+    }
+    grownStorage.set(extra, grown);
+  }
+  return grown;
+}
+
+const grownStorage = new Map<number, StoredItem[]>();
+
 /** When the ERP last changed each stored item before the demo starts. */
 export const STORAGE_CHANGED_AT = "2025-10-01 08:00:00";
 

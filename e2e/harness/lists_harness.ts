@@ -3,6 +3,7 @@
 
 import { Panier } from "../../src/communs/panier";
 import { Picking } from "../../src/communs/picking";
+import { Remisage } from "../../src/communs/remisage";
 import { ConfigVorlax } from "../../src/services/config_vorlax";
 import { DBaseVorlax } from "../../src/services/dbase_vorlax";
 import { GlobalSetting } from "../../src/services/session";
@@ -71,6 +72,35 @@ const listsHarness = {
       if (added !== true) throw new Error(`adding ${p.idProduit} to the cart failed`);
     }
     return (await panier.getAllItems(cart.documentType, cart.idClient, cart.noLivraison)).length;
+  },
+
+  /** Montréal's list of stored tires to count downloaded from the ERP, then `labels` of them counted
+   * whole at `bin`, one count each as the count screen records them. Answers how many storages the
+   * device holds counted at the bin. */
+  async storeStorageCount(erpUrl: string, bin: string, labels: string[]): Promise<number> {
+    await new DBaseVorlax().getDbConnection();
+    const cfg = new ConfigVorlax();
+    Object.assign(GlobalSetting, {
+      idCompagnie: "12",
+      idTablette: await cfg.getParam("idTablette"),
+      nomTablette: await cfg.getParam("nomTablette"),
+      url: erpUrl,
+      idUsager: "jtremblay",
+      idEntrepot: "1",
+      idCamion: "T01",
+      langue: "en",
+      moduleActuel: "Storage",
+    });
+    const remisage = new Remisage();
+    if (!(await remisage.loadRemisage2Inventorier())) throw new Error("the list to count did not download");
+    for (const idRemisage of labels) {
+      const listed = await remisage.getItem2Inventorier("1", idRemisage);
+      if (!listed) throw new Error(`${idRemisage} is not on the list to count`);
+      const counted = { idEntrepot: "1", idEmplacement: bin, idRemisage, collected: listed.qteSystem };
+      if (!(await remisage.sauverRemisageInventarie(counted)))
+        throw new Error(`counting ${idRemisage} failed`);
+    }
+    return (await remisage.getStorageInventoried("1", bin)).length;
   },
 };
 

@@ -16,7 +16,10 @@ import { useVirtualRows } from "../../widgets/list_shape";
 import { VorlaxColors as C } from "../../widgets/vorlax_themes";
 import type { NewestRow } from "./stored_records";
 
-export function StorageNumberField({
+// The fields and selectors are drawn again only when what they are given changes: give them
+// callbacks that stay the same from one drawing to the next.
+
+export const StorageNumberField = memo(function StorageNumberField({
   controller,
   onText,
 }: {
@@ -33,9 +36,9 @@ export function StorageNumberField({
       labels={{ prefixIcon: <QrCodeScannerIcon sx={{ color: C.orange }} /> }}
     />
   );
-}
+});
 
-export function WarehouseSelector({
+export const WarehouseSelector = memo(function WarehouseSelector({
   items,
   value,
   onChanged,
@@ -55,10 +58,10 @@ export function WarehouseSelector({
       onChanged={onChanged}
     />
   );
-}
+});
 
 /** The location field, typed in capitals. */
-export function LocationField({
+export const LocationField = memo(function LocationField({
   controller,
   onText,
 }: {
@@ -75,7 +78,7 @@ export function LocationField({
       labels={{ prefixIcon: <LocationOnIcon sx={{ color: C.orange }} /> }}
     />
   );
-}
+});
 
 /** A column of a storage table: its header and its share of the width. */
 export interface ScanColumn {

@@ -3,7 +3,17 @@
 import ExitToAppIcon from "@mui/icons-material/ExitToApp";
 import QrCodeScannerIcon from "@mui/icons-material/QrCodeScanner";
 import { Box, type SvgIconProps, Typography } from "@mui/material";
-import { type ComponentType, type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
+import {
+  type ComponentType,
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { BusyOverlay, useViewModel, useWork } from "../../contract/screen_work";
 import { useNavigator } from "../../navigator";
 import { LangueScope } from "../../providers/fixer_langue";
@@ -83,22 +93,31 @@ export function StorageScanScreen({
   const nav = useNavigator();
   const scaffoldKey = useScaffoldKey();
   const t = new ApplicationTexts();
-  const scan = async () => {
+  const scan = useCallback(async () => {
     const read = await new ScannerCode().lireCode();
     if (read === "" || vm.disposed) return;
     vm.labelField.text = read;
     await vm.setNoRemisage(read);
-  };
+  }, [vm]);
+  const onLabel = useCallback((text: string) => void vm.setNoRemisage(text), [vm]);
   const all: StorageAction[] = [
     { label: t.get("scan"), icon: <QrCodeScannerIcon />, run: () => void scan() },
     ...actions,
     { label: t.get("exit"), icon: <ExitToAppIcon />, run: () => void nav.back() },
   ];
-  const items: BarItem[] = all.map((a) => ({ label: a.label, icon: a.icon }));
-  const onTap = (index: number) => {
-    vm.tapped(index);
-    all[index]?.run();
-  };
+  // The bar is drawn again only when its labels change; a tap runs the action of the latest drawing.
+  const latest = useRef(all);
+  latest.current = all;
+  const labels = all.map((a) => a.label).join("\n");
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the buttons' icons go with their labels
+  const items = useMemo((): BarItem[] => all.map((a) => ({ label: a.label, icon: a.icon })), [labels]);
+  const onTap = useCallback(
+    (index: number) => {
+      vm.tapped(index);
+      latest.current[index]?.run();
+    },
+    [vm],
+  );
   const onBar = dark ? C.nearBlack : C.offWhite;
   const textColor = dark ? C.darkText : C.nearBlack;
 
@@ -107,8 +126,8 @@ export function StorageScanScreen({
       <Scaffold
         scaffoldKey={scaffoldKey}
         backgroundColor={dark ? C.nearBlack : C.lightBackground}
-        appBar={<AppHeaderScreens titre={title} icone={<Icon />} />}
-        bottomNavigationBar={<BarreNavigationBas onTap={onTap} items={items} currentIndex={0} />}
+        appBar={<StorageHeader title={title} icon={Icon} />}
+        bottomNavigationBar={<StorageBar onTap={onTap} items={items} />}
       >
         {/* The list fills what the fields leave and scrolls on its own, so the fields stay in view. */}
         <Box sx={{ height: "100%", overflowY: "auto", display: "flex", flexDirection: "column" }}>
@@ -130,7 +149,7 @@ export function StorageScanScreen({
             }}
           >
             {fields}
-            <StorageNumberField controller={vm.labelField} onText={(text) => void vm.setNoRemisage(text)} />
+            <StorageNumberField controller={vm.labelField} onText={onLabel} />
             {children}
             <Box sx={{ display: "flex", alignItems: "center", gap: 1, color: textColor }}>
               <ListIcon />
@@ -146,3 +165,23 @@ export function StorageScanScreen({
     </Box>
   );
 }
+
+const StorageHeader = memo(function StorageHeader({
+  title,
+  icon: Icon,
+}: {
+  title: string;
+  icon: SvgIconComponent;
+}) {
+  return <AppHeaderScreens titre={title} icone={<Icon />} />;
+});
+
+const StorageBar = memo(function StorageBar({
+  items,
+  onTap,
+}: {
+  items: BarItem[];
+  onTap: (index: number) => void;
+}) {
+  return <BarreNavigationBas onTap={onTap} items={items} currentIndex={0} />;
+});

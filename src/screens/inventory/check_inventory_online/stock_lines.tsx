@@ -8,8 +8,8 @@ import PendingActionsIcon from "@mui/icons-material/PendingActions";
 import SettingsIcon from "@mui/icons-material/Settings";
 import SummarizeIcon from "@mui/icons-material/Summarize";
 import SyncAltIcon from "@mui/icons-material/SyncAlt";
-import { Box, Card, IconButton, Tooltip, Typography } from "@mui/material";
-import { memo, type ReactNode, type RefObject } from "react";
+import { Box, Card, IconButton, type Theme, Tooltip, useTheme } from "@mui/material";
+import { type CSSProperties, type KeyboardEvent, memo, type ReactNode, type RefObject } from "react";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { SpacerRow, usePageTableRows } from "../page_rows";
@@ -29,116 +29,159 @@ export interface StockLineView {
   onMove: () => void;
 }
 
-const iconSx = { color: C.orange, fontSize: 18 } as const;
+const ICON_STYLE = { fontSize: 18 } as const;
+
+/** The inline styles of a card, once per theme and shade: many cards at once cost far less as plain
+ * elements than as a styled component each. */
+function cardStyles(theme: Theme, dark: boolean) {
+  const fg = dark ? C.offWhite : C.nearBlack;
+  const text = { ...theme.typography.body1, margin: 0, color: fg } as const;
+  return {
+    card: { position: "relative", backgroundColor: dark ? C.darkGrey : "#fff", padding: 8 },
+    head: { display: "flex", alignItems: "center", gap: 8, paddingRight: 44, minHeight: 40 },
+    title: {
+      ...text,
+      flex: 1,
+      minWidth: 0,
+      fontWeight: "bold",
+      overflowWrap: "anywhere",
+      display: "-webkit-box",
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: "vertical",
+      overflow: "hidden",
+    },
+    subtitle: {
+      ...theme.typography.body2,
+      margin: 0,
+      color: fg,
+      fontStyle: "italic",
+      overflowWrap: "anywhere",
+    },
+    quantities: { display: "flex", gap: 4, marginTop: 4 },
+    quantity: { flex: 1, minWidth: 0, textAlign: "center" },
+    label: {
+      ...theme.typography.caption,
+      margin: 0,
+      color: fg,
+      display: "block",
+      overflow: "hidden",
+      textOverflow: "ellipsis",
+      whiteSpace: "nowrap",
+    },
+    value: { ...text, fontWeight: "bold" },
+    arrow: { color: fg, fontSize: 18 },
+    fg,
+  } as const satisfies Record<string, CSSProperties | string>;
+}
+
+type CardStyles = ReturnType<typeof cardStyles>;
+const styled = new WeakMap<Theme, Record<"light" | "dark", CardStyles>>();
+
+function useCardStyles(dark: boolean): CardStyles {
+  const theme = useTheme();
+  let both = styled.get(theme);
+  if (!both) {
+    both = { light: cardStyles(theme, false), dark: cardStyles(theme, true) };
+    styled.set(theme, both);
+  }
+  return dark ? both.dark : both.light;
+}
 
 function QuantityItem({
   icon,
   label,
   value,
-  dark,
+  styles,
 }: {
   icon: ReactNode;
   label: string;
   value: string;
-  dark: boolean;
+  styles: CardStyles;
 }) {
   return (
-    <Box sx={{ flex: 1, minWidth: 0, textAlign: "center" }}>
+    <div style={styles.quantity}>
       {icon}
-      <Typography variant="caption" noWrap sx={{ display: "block", color: dark ? C.offWhite : C.nearBlack }}>
-        {label}
-      </Typography>
-      <Typography data-testid="qty" sx={{ fontWeight: "bold", color: dark ? C.offWhite : C.nearBlack }}>
+      <span style={styles.label}>{label}</span>
+      <p data-testid="qty" style={styles.value}>
         {value}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }
 
 export const StockCard = memo(function StockCard({ line, dark }: { line: StockLineView; dark: boolean }) {
   const t = new ApplicationTexts();
-  const fg = dark ? C.offWhite : C.nearBlack;
+  const styles = useCardStyles(dark);
   const tap = line.onTap;
+  // The whole card but its move button opens the line, when it can be opened.
+  const tapProps = tap
+    ? {
+        onClick: tap,
+        role: "button",
+        tabIndex: 0,
+        "aria-label": line.title,
+        onKeyDown: (e: KeyboardEvent) => (e.key === "Enter" || e.key === " ") && tap(),
+        style: TAPPABLE,
+      }
+    : {};
+  const body = (
+    <>
+      {/* The move button sits over the header's right end, outside the tap area. */}
+      <div style={styles.head}>
+        <InventoryIcon htmlColor={C.orange} />
+        <p data-testid="stock-title" style={styles.title}>
+          {line.title}
+        </p>
+        {tap ? <ArrowForwardIosIcon data-testid="stock-arrow" style={styles.arrow} /> : null}
+      </div>
+      {line.subtitle ? <p style={styles.subtitle}>{line.subtitle}</p> : null}
+      <div style={styles.quantities}>
+        <QuantityItem
+          styles={styles}
+          icon={<Inventory2Icon htmlColor={C.orange} style={ICON_STYLE} />}
+          label={t.get("inv_inventory")}
+          value={line.inventory}
+        />
+        <QuantityItem
+          styles={styles}
+          icon={<PendingActionsIcon htmlColor={C.orange} style={ICON_STYLE} />}
+          label={t.get("inv_reserved")}
+          value={line.reserved}
+        />
+        <QuantityItem
+          styles={styles}
+          icon={<MoveDownIcon htmlColor={C.orange} style={ICON_STYLE} />}
+          label={t.get("inv_transfert")}
+          value={line.transfer}
+        />
+        <QuantityItem
+          styles={styles}
+          icon={<SummarizeIcon htmlColor={C.orange} style={ICON_STYLE} />}
+          label={t.get("lbl_total")}
+          value={line.total}
+        />
+      </div>
+    </>
+  );
   return (
-    <Card
-      data-testid="stock-line"
-      data-line={line.key}
-      sx={{ position: "relative", bgcolor: dark ? C.darkGrey : "#fff", p: 1 }}
-    >
-      <Box
-        onClick={tap}
-        role={tap ? "button" : undefined}
-        tabIndex={tap ? 0 : undefined}
-        aria-label={tap ? line.title : undefined}
-        onKeyDown={tap ? (e) => (e.key === "Enter" || e.key === " ") && tap() : undefined}
-        sx={{ cursor: tap ? "pointer" : "default" }}
-      >
-        {/* The move button sits over the header's right end, outside the tap area. */}
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1, pr: "44px", minHeight: 40 }}>
-          <InventoryIcon sx={{ color: C.orange }} />
-          <Typography
-            data-testid="stock-title"
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              fontWeight: "bold",
-              color: fg,
-              overflowWrap: "anywhere",
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-            }}
-          >
-            {line.title}
-          </Typography>
-          {tap ? <ArrowForwardIosIcon data-testid="stock-arrow" sx={{ color: fg, fontSize: 18 }} /> : null}
-        </Box>
-        {line.subtitle ? (
-          <Typography variant="body2" sx={{ fontStyle: "italic", color: fg, overflowWrap: "anywhere" }}>
-            {line.subtitle}
-          </Typography>
-        ) : null}
-        <Box sx={{ display: "flex", gap: 0.5, mt: 0.5 }}>
-          <QuantityItem
-            dark={dark}
-            icon={<Inventory2Icon sx={iconSx} />}
-            label={t.get("inv_inventory")}
-            value={line.inventory}
-          />
-          <QuantityItem
-            dark={dark}
-            icon={<PendingActionsIcon sx={iconSx} />}
-            label={t.get("inv_reserved")}
-            value={line.reserved}
-          />
-          <QuantityItem
-            dark={dark}
-            icon={<MoveDownIcon sx={iconSx} />}
-            label={t.get("inv_transfert")}
-            value={line.transfer}
-          />
-          <QuantityItem
-            dark={dark}
-            icon={<SummarizeIcon sx={iconSx} />}
-            label={t.get("lbl_total")}
-            value={line.total}
-          />
-        </Box>
-      </Box>
+    <Card data-testid="stock-line" data-line={line.key} style={styles.card}>
+      <div {...tapProps}>{body}</div>
       <Tooltip title={t.get("rem_deplacer")}>
         <IconButton
           aria-label={t.get("rem_deplacer")}
           data-testid="stock-move"
           onClick={line.onMove}
-          sx={{ position: "absolute", top: 8, right: 8 }}
+          style={MOVE_STYLE}
         >
-          <SyncAltIcon sx={{ color: C.orange }} />
+          <SyncAltIcon htmlColor={C.orange} />
         </IconButton>
       </Tooltip>
     </Card>
   );
 });
+
+const TAPPABLE = { cursor: "pointer" } as const;
+const MOVE_STYLE = { position: "absolute", top: 8, right: 8 } as const;
 
 /** The tablet table: a header row and one row per line; nothing without a line. */
 export function StockTable({

@@ -17,7 +17,16 @@ import TitleIcon from "@mui/icons-material/Title";
 import WrongLocationIcon from "@mui/icons-material/WrongLocation";
 import { Box, Card, CardActionArea, IconButton, Typography } from "@mui/material";
 import { green, red } from "@mui/material/colors";
-import { memo, type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from "react";
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import type { CountSheetLine } from "../../../communs/inventaire";
 import { useViewModel, useWork, WorkVeil } from "../../../contract/screen_work";
 import { type FieldControls, useFormFields } from "../../../contract/use_form_fields";
@@ -26,6 +35,7 @@ import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
+import type { DropdownItem } from "../../../utils/outils";
 import { AppHeaderScreens } from "../../../widgets/app_header_screens";
 import { type BarItem, BarreNavigationBas } from "../../../widgets/barre_navigation_bas";
 import { CustomTextInput } from "../../../widgets/custom_text_input";
@@ -40,6 +50,7 @@ import { PageList, SpacerRow, useKeptPlace, usePageTableRows } from "../page_row
 import {
   ADD_ITEM_STEP,
   COUNT_STEP,
+  type CountStep,
   LOCATION_STEP,
   type TakingAction,
   takingBar,
@@ -69,28 +80,17 @@ export function InventoryTaking() {
     void vm.genProductTable();
   }, [vm, idLocation, filterDescription, listRevision]);
 
-  const act: Record<TakingAction, { label: string; icon: ReactNode }> = {
-    synchro: { label: t.get("btn_synchro"), icon: <SyncIcon /> },
-    exit: { label: t.get("exit"), icon: <LogoutIcon /> },
-    empty: { label: t.get("inv_location_empty"), icon: <WrongLocationIcon /> },
-    addItem: { label: t.get("inv_add_item"), icon: <AddBoxIcon /> },
-    cancel: { label: t.get("btn_cancel"), icon: <CancelIcon /> },
-    confirm: { label: t.get("confirm"), icon: <CheckIcon /> },
-  };
-  const bar = takingBar(vm.screen, vm.idLocation !== "");
-  const items: BarItem[] = bar.actions.map((a) => ({
-    label: act[a].label,
-    icon: act[a].icon,
-    disabled: a === "confirm",
-  }));
-  const onSubMenTapped = (index: number) => {
-    const action = bar.actions[index];
-    if (action) void vm.onSubMenTapped(action, () => nav.pop());
-  };
+  const onAction = useCallback(
+    (action: TakingAction) => void vm.onSubMenTapped(action, () => nav.pop()),
+    [vm, nav],
+  );
   const onBar = dark ? C.nearBlack : C.offWhite;
   const gap = isPhone ? 5 : 10;
   // A row counted far down the sheet: the list comes back where it was.
   const place = useKeptPlace(vm.screen === LOCATION_STEP && vm.rows.length > 0);
+  // The rows are drawn after the rest, in steps the browser can interrupt; the veil stays meanwhile.
+  const rows = useDeferredValue(vm.rows);
+  const drawing = rows !== vm.rows;
   const { keep } = place;
   const pick = useCallback(
     (row: CountSheetLine) => {
@@ -104,11 +104,9 @@ export function InventoryTaking() {
     <Box data-screen="InventoryTaking">
       <Scaffold
         backgroundColor={dark ? C.nearBlack : C.lightBackground}
-        appBar={
-          <AppHeaderScreens titre={t.get("prise_inventaire")} icone={<InventoryIcon />} backButton={false} />
-        }
+        appBar={<TakingHeader title={t.get("prise_inventaire")} />}
         bottomNavigationBar={
-          <BarreNavigationBas onTap={onSubMenTapped} items={items} currentIndex={bar.current} />
+          <CountBar screen={vm.screen} hasLocation={vm.idLocation !== ""} onAction={onAction} />
         }
       >
         <Box ref={place.ref} sx={{ position: "relative", flex: 1, overflowY: "auto" }}>
@@ -126,10 +124,17 @@ export function InventoryTaking() {
             ) : vm.screen === ADD_ITEM_STEP ? (
               <AddProductForm vm={vm} controllers={controllers} focus={focus} />
             ) : (
-              <LocationsForm vm={vm} controllers={controllers} dark={dark} isPhone={isPhone} pick={pick} />
+              <LocationsForm
+                vm={vm}
+                controllers={controllers}
+                rows={rows}
+                dark={dark}
+                isPhone={isPhone}
+                pick={pick}
+              />
             )}
           </Box>
-          {vm.busy ? <WorkVeil testId="taking-loading" /> : null}
+          {vm.busy || drawing ? <WorkVeil testId="taking-loading" /> : null}
         </Box>
       </Scaffold>
     </Box>
@@ -144,31 +149,102 @@ interface FormProps {
 
 const iconSx = { color: C.orange };
 
+const TakingHeader = memo(function TakingHeader({ title }: { title: string }) {
+  return <AppHeaderScreens titre={title} icone={<InventoryIcon />} backButton={false} />;
+});
+
+const CountBar = memo(function CountBar({
+  screen,
+  hasLocation,
+  onAction,
+}: {
+  screen: CountStep;
+  hasLocation: boolean;
+  onAction: (action: TakingAction) => void;
+}) {
+  const t = new ApplicationTexts();
+  const act: Record<TakingAction, { label: string; icon: ReactNode }> = {
+    synchro: { label: t.get("btn_synchro"), icon: <SyncIcon /> },
+    exit: { label: t.get("exit"), icon: <LogoutIcon /> },
+    empty: { label: t.get("inv_location_empty"), icon: <WrongLocationIcon /> },
+    addItem: { label: t.get("inv_add_item"), icon: <AddBoxIcon /> },
+    cancel: { label: t.get("btn_cancel"), icon: <CancelIcon /> },
+    confirm: { label: t.get("confirm"), icon: <CheckIcon /> },
+  };
+  const bar = takingBar(screen, hasLocation);
+  const items: BarItem[] = bar.actions.map((a) => ({
+    label: act[a].label,
+    icon: act[a].icon,
+    disabled: a === "confirm",
+  }));
+  const onTap = (index: number) => {
+    const action = bar.actions[index];
+    if (action) onAction(action);
+  };
+  return <BarreNavigationBas onTap={onTap} items={items} currentIndex={bar.current} />;
+});
+
+/** A list to choose from, drawn again only when its items or its value change. */
+const Choice = memo(function Choice({
+  label,
+  hint,
+  icon,
+  items,
+  value,
+  onChanged,
+}: {
+  label: string;
+  hint: string;
+  icon: ReactNode;
+  items: DropdownItem[];
+  value: string;
+  onChanged: (v: string) => void;
+}) {
+  return (
+    <DropdownSelector
+      label={label}
+      hint={hint}
+      icon={icon}
+      items={items}
+      value={value}
+      onChanged={onChanged}
+    />
+  );
+});
+
 function LocationsForm({
   vm,
   controllers,
+  rows,
   dark,
   isPhone,
   pick,
-}: Omit<FormProps, "focus"> & { dark: boolean; isPhone: boolean; pick: (row: CountSheetLine) => void }) {
+}: Omit<FormProps, "focus"> & {
+  rows: CountSheetLine[];
+  dark: boolean;
+  isPhone: boolean;
+  pick: (row: CountSheetLine) => void;
+}) {
   const t = new ApplicationTexts();
+  const setSector = useCallback((v: string) => void vm.setSector(v), [vm]);
+  const setLocation = useCallback((v: string) => vm.setLocation(v), [vm]);
   return (
     <>
-      <DropdownSelector
+      <Choice
         label={t.get("inv_secteur")}
         hint={t.get("inv_sel_secteur")}
-        icon={<PinDropIcon sx={iconSx} />}
+        icon={SECTOR_ICON}
         items={vm.listSectors}
         value={vm.idSecteur}
-        onChanged={(v) => void vm.setSector(v)}
+        onChanged={setSector}
       />
-      <DropdownSelector
+      <Choice
         label={t.get("inv_data_location")}
         hint={t.get("inv_sel_location")}
-        icon={<LocationOnIcon sx={iconSx} />}
+        icon={LOCATION_ICON}
         items={vm.listLocations}
         value={vm.idLocation}
-        onChanged={(v) => vm.setLocation(v)}
+        onChanged={setLocation}
       />
       <CustomTextInput
         callback={(text) => vm.setFilter(text)}
@@ -187,20 +263,37 @@ function LocationsForm({
           ),
         }}
       />
-      {vm.idLocation === "" || vm.rows.length === 0 ? null : isPhone ? (
-        <PageList
-          testId="count-rows"
-          rows={vm.rows}
-          rowKey={rowKey}
-          rowHeight={92}
-          renderRow={(row) => <RowCard row={row} dark={dark} onTap={pick} />}
-        />
-      ) : (
-        <RowTable rows={vm.rows} dark={dark} onTap={pick} />
-      )}
+      {vm.idLocation === "" ? null : <CountRows rows={rows} dark={dark} isPhone={isPhone} pick={pick} />}
     </>
   );
 }
+
+const SECTOR_ICON = <PinDropIcon sx={iconSx} />;
+const LOCATION_ICON = <LocationOnIcon sx={iconSx} />;
+
+const CountRows = memo(function CountRows({
+  rows,
+  dark,
+  isPhone,
+  pick,
+}: {
+  rows: CountSheetLine[];
+  dark: boolean;
+  isPhone: boolean;
+  pick: (row: CountSheetLine) => void;
+}) {
+  if (rows.length === 0) return null;
+  if (!isPhone) return <RowTable rows={rows} dark={dark} onTap={pick} />;
+  return (
+    <PageList
+      testId="count-rows"
+      rows={rows}
+      rowKey={rowKey}
+      rowHeight={92}
+      renderRow={(row) => <RowCard row={row} dark={dark} onTap={pick} />}
+    />
+  );
+});
 
 const rowKey = (row: CountSheetLine) => `${row.lot}|${row.idProduit}`;
 

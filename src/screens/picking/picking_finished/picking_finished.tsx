@@ -6,7 +6,7 @@ import PrintIcon from "@mui/icons-material/Print";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import SyncIcon from "@mui/icons-material/Sync";
 import { Box, Button, Card, Fab, IconButton, Typography, useTheme } from "@mui/material";
-import { type TouchEvent, useEffect, useRef } from "react";
+import { memo, type TouchEvent, useCallback, useDeferredValue, useEffect, useRef } from "react";
 import type { FinishedDocument } from "../../../communs/picking";
 import { useViewModel, useWork, WorkVeil } from "../../../contract/screen_work";
 import { useNavigator } from "../../../navigator";
@@ -46,10 +46,18 @@ export function PickingFinished() {
     void vm.loadData();
   }, [vm]);
 
-  const print = async (doc: FinishedDocument) => {
-    const viewer = await vm.printInvoice(doc);
-    if (viewer && !vm.disposed) void nav.push(<PdfViewerScreen {...viewer} />);
-  };
+  const print = useCallback(
+    async (doc: FinishedDocument) => {
+      const viewer = await vm.printInvoice(doc);
+      if (viewer && !vm.disposed) void nav.push(<PdfViewerScreen {...viewer} />);
+    },
+    [vm, nav],
+  );
+  const sync = useCallback(() => void vm.syncDocs(), [vm]);
+  // The cards are drawn after the rest, in steps the browser can interrupt; the veil stays meanwhile.
+  const documents = useDeferredValue(vm.documents);
+  const unsure = useDeferredValue(vm.unsure);
+  const drawing = documents !== vm.documents;
   const onTouchStart = (e: TouchEvent) => {
     // Only from the top of the list, wherever it scrolls: the screen's body, its box or its rows.
     const box = scroller.current;
@@ -64,48 +72,21 @@ export function PickingFinished() {
   };
 
   let body: React.ReactNode;
-  if (vm.busy || !vm.loaded)
+  if (vm.busy || !vm.loaded || drawing)
     body = (
       <Box sx={{ position: "relative", minHeight: 160 }}>
         <WorkVeil testId="finished-loading" />
       </Box>
     );
-  else
-    body = (
-      <ListShape
-        rows={vm.documents}
-        rowKey={documentKey}
-        rowHeight={150}
-        from={CARDS_VIRTUAL_FROM}
-        renderRow={(d) => (
-          <DocCard doc={d} unsure={vm.unsure.has(documentKey(d))} dark={dark} onPrint={print} />
-        )}
-        empty={
-          <Typography data-testid="no-documents" sx={{ textAlign: "center", p: 4, color: fg }}>
-            {t.get("msg_no_documents_found")}
-          </Typography>
-        }
-      />
-    );
+  else body = <FinishedCards documents={documents} unsure={unsure} dark={dark} onPrint={print} />;
 
   return (
     <Box data-screen="PickingFinished">
       <Scaffold
         backgroundColor={dark ? C.nearBlack : C.lightBackground}
-        appBar={<AppHeaderScreens titre={t.get("mnu_picking_ramasser")} icone={<ForkliftIcon />} />}
+        appBar={<FinishedHeader title={t.get("mnu_picking_ramasser")} />}
         // The button in a bar of its own: a message opens above it, and the last card shows whole.
-        bottomNavigationBar={
-          <Box sx={{ display: "flex", justifyContent: "flex-end", p: 1.5 }}>
-            <Fab
-              variant="extended"
-              onClick={() => void vm.syncDocs()}
-              sx={{ color: C.nearBlack, bgcolor: C.orange, "&:hover": { bgcolor: C.orange } }}
-            >
-              <SyncIcon sx={{ mr: 1 }} />
-              {t.get("btn_sync_now")}
-            </Fab>
-          </Box>
-        }
+        bottomNavigationBar={<SyncBar label={t.get("btn_sync_now")} onSync={sync} />}
       >
         {/* A column of the body's height: a long list scrolls in its own box, drawing the rows in view. */}
         <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
@@ -134,9 +115,57 @@ export function PickingFinished() {
   );
 }
 
+const FinishedHeader = memo(function FinishedHeader({ title }: { title: string }) {
+  return <AppHeaderScreens titre={title} icone={<ForkliftIcon />} />;
+});
+
+const FAB_SX = { color: C.nearBlack, bgcolor: C.orange, "&:hover": { bgcolor: C.orange } } as const;
+
+const SyncBar = memo(function SyncBar({ label, onSync }: { label: string; onSync: () => void }) {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "flex-end", p: 1.5 }}>
+      <Fab variant="extended" onClick={onSync} sx={FAB_SX}>
+        <SyncIcon sx={{ mr: 1 }} />
+        {label}
+      </Fab>
+    </Box>
+  );
+});
+
+const FinishedCards = memo(function FinishedCards({
+  documents,
+  unsure,
+  dark,
+  onPrint,
+}: {
+  documents: FinishedDocument[];
+  unsure: ReadonlySet<string>;
+  dark: boolean;
+  onPrint: (d: FinishedDocument) => void;
+}) {
+  const t = new ApplicationTexts();
+  return (
+    <ListShape
+      rows={documents}
+      rowKey={documentKey}
+      rowHeight={150}
+      from={CARDS_VIRTUAL_FROM}
+      renderRow={(d) => <DocCard doc={d} unsure={unsure.has(documentKey(d))} dark={dark} onPrint={onPrint} />}
+      empty={
+        <Typography
+          data-testid="no-documents"
+          sx={{ textAlign: "center", p: 4, color: dark ? C.darkText : C.nearBlack }}
+        >
+          {t.get("msg_no_documents_found")}
+        </Typography>
+      }
+    />
+  );
+});
+
 // Many cards at once: plain elements with the theme's text styles, which cost far less to draw than
 // a styled component each.
-function DocCard({
+const DocCard = memo(function DocCard({
   doc,
   unsure,
   dark,
@@ -208,4 +237,4 @@ function DocCard({
       </div>
     </Card>
   );
-}
+});

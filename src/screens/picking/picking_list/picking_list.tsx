@@ -9,7 +9,7 @@ import PriorityHighIcon from "@mui/icons-material/PriorityHigh";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import ShoppingBasketIcon from "@mui/icons-material/ShoppingBasket";
 import { Box, Button, ButtonBase, Card, Divider, Typography, useTheme } from "@mui/material";
-import { memo, useEffect, useRef } from "react";
+import { memo, useCallback, useDeferredValue } from "react";
 import { useViewModel, useWork, WorkVeil } from "../../../contract/screen_work";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
@@ -149,103 +149,155 @@ const PickingCard = memo(function PickingCard({
   );
 });
 
+// The screen is drawn in parts that each take only what they show: the veil coming and going draws
+// again neither the bars nor the cards, and the cards are drawn after the rest, in steps the browser
+// can interrupt, so that a long list never holds the page.
 export function PickingList() {
   useScopeWatch(LangueScope);
   const nav = useNavigator();
   const isPhone = useIsPhone();
-  const vm = useWork(useViewModel(() => new PickingListViewModel()));
-  const opened = useRef(false);
+  const vm = useWork(
+    useViewModel(() => {
+      const made = new PickingListViewModel();
+      // Read while the screen is first drawn, not once it is.
+      void made.loadSummary();
+      return made;
+    }),
+  );
   const t = new ApplicationTexts();
   const dark = GlobalSetting.isDarkModeOn;
 
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void vm.loadSummary();
-  }, [vm]);
-
-  const openThen = async (route: "picking_detail" | "picking_finished", args?: PickingDetailArgs) => {
-    await nav.push(route, args);
-    if (!vm.disposed) await vm.loadSummary();
-  };
-  const onPick = (g: PickGroup) =>
-    void openThen("picking_detail", { typeDocu: g.typeDocu, noDocument: g.noDocument });
-  const onDeposit = (g: PickGroup) =>
-    void (async () => {
-      if ((await vm.deposerDocument(g)) && !vm.disposed) await openThen("picking_finished");
-    })();
-  const onToggle = (key: string) => vm.toggle(key);
-
-  const finishedColour = anyFinished(vm.groups) ? C.squareGreen : C.lightGrey;
-  const items: BarItem[] = [
-    { icon: <RefreshIcon />, label: t.get("btn_refresh") },
-    {
-      icon: (
-        <CheckCircleIcon
-          data-testid="finished-icon"
-          data-finished={anyFinished(vm.groups)}
-          sx={{ color: finishedColour }}
-        />
-      ),
-      label: t.get("lbl_finished_documents"),
+  const openThen = useCallback(
+    async (route: "picking_detail" | "picking_finished", args?: PickingDetailArgs) => {
+      await nav.push(route, args);
+      if (!vm.disposed) await vm.loadSummary();
     },
-    { icon: <ExitToAppIcon />, label: t.get("sortie") },
-  ];
-  const onTap = (i: number) => {
-    if (i === 0) void vm.loadWorkOrder();
-    else if (i === 1) void openThen("picking_finished");
-    else nav.pop();
-  };
+    [vm, nav],
+  );
+  const onPick = useCallback(
+    (g: PickGroup) => void openThen("picking_detail", { typeDocu: g.typeDocu, noDocument: g.noDocument }),
+    [openThen],
+  );
+  const onDeposit = useCallback(
+    (g: PickGroup) =>
+      void (async () => {
+        if ((await vm.deposerDocument(g)) && !vm.disposed) await openThen("picking_finished");
+      })(),
+    [vm, openThen],
+  );
+  const onToggle = useCallback((key: string) => vm.toggle(key), [vm]);
+  const onTap = useCallback(
+    (i: number) => {
+      if (i === 0) void vm.loadWorkOrder();
+      else if (i === 1) void openThen("picking_finished");
+      else nav.pop();
+    },
+    [vm, nav, openThen],
+  );
+  const groups = useDeferredValue(vm.groups);
+  // Until the cards are drawn, the veil stays.
+  const drawing = groups !== vm.groups;
 
   return (
     <Box data-screen="PickingList">
       <Scaffold
         backgroundColor={dark ? C.nearBlack : C.lightBackground}
-        appBar={<AppHeaderScreens titre={t.get("mnu_picking_ramasser")} icone={<ForkliftIcon />} />}
-        bottomNavigationBar={<BarreNavigationBas onTap={onTap} items={items} currentIndex={0} />}
+        appBar={<PickingHeader title={t.get("mnu_picking_ramasser")} />}
+        bottomNavigationBar={<PickingBar finished={anyFinished(vm.groups)} onTap={onTap} />}
       >
-        {!vm.loaded ? (
+        {!vm.loaded || (drawing && groups.length === 0) ? (
           <Box sx={{ position: "relative", minHeight: 160 }}>
             <WorkVeil testId="picking-list-loading" />
           </Box>
         ) : (
           // Once read, the list stays while it is read again, under the veil: where it was scrolled
           // to stays.
-          <Box
-            data-testid="picking-documents"
-            data-count={vm.groups.length}
-            sx={{ height: "100%", position: "relative" }}
-          >
-            <ListShape
-              rows={vm.groups}
-              rowKey={(g) => g.key}
-              rowHeight={80}
-              overscan={3}
-              from={CARDS_VIRTUAL_FROM}
-              empty={
-                <Typography
-                  data-testid="no-data"
-                  sx={{ textAlign: "center", p: 4, color: dark ? C.darkText : C.nearBlack }}
-                >
-                  {t.get("msg_no_data")}
-                </Typography>
-              }
-              renderRow={(g) => (
-                <PickingCard
-                  group={g}
-                  open={vm.openKey === g.key}
-                  dark={dark}
-                  isPhone={isPhone}
-                  onToggle={onToggle}
-                  onDeposit={onDeposit}
-                  onPick={onPick}
-                />
-              )}
+          <Box data-testid="picking-documents" data-count={groups.length} sx={DOCUMENTS_SX}>
+            <PickingCards
+              groups={groups}
+              openKey={vm.openKey}
+              dark={dark}
+              isPhone={isPhone}
+              onToggle={onToggle}
+              onDeposit={onDeposit}
+              onPick={onPick}
             />
-            {vm.busy ? <WorkVeil testId="picking-list-loading" /> : null}
+            {vm.busy || drawing ? <WorkVeil testId="picking-list-loading" /> : null}
           </Box>
         )}
       </Scaffold>
     </Box>
   );
 }
+
+const DOCUMENTS_SX = { height: "100%", position: "relative" } as const;
+
+const PickingHeader = memo(function PickingHeader({ title }: { title: string }) {
+  return <AppHeaderScreens titre={title} icone={<ForkliftIcon />} />;
+});
+
+const PickingBar = memo(function PickingBar({
+  finished,
+  onTap,
+}: {
+  /** Whether a listed document is wholly on the dock. */
+  finished: boolean;
+  onTap: (i: number) => void;
+}) {
+  const t = new ApplicationTexts();
+  const items: BarItem[] = [
+    { icon: <RefreshIcon />, label: t.get("btn_refresh") },
+    {
+      icon: (
+        <CheckCircleIcon
+          data-testid="finished-icon"
+          data-finished={finished}
+          sx={{ color: finished ? C.squareGreen : C.lightGrey }}
+        />
+      ),
+      label: t.get("lbl_finished_documents"),
+    },
+    { icon: <ExitToAppIcon />, label: t.get("sortie") },
+  ];
+  return <BarreNavigationBas onTap={onTap} items={items} currentIndex={0} />;
+});
+
+const PickingCards = memo(function PickingCards({
+  groups,
+  openKey,
+  dark,
+  isPhone,
+  onToggle,
+  onDeposit,
+  onPick,
+}: Omit<CardProps, "group" | "open"> & { groups: PickGroup[]; openKey: string | null }) {
+  const t = new ApplicationTexts();
+  return (
+    <ListShape
+      rows={groups}
+      rowKey={(g) => g.key}
+      rowHeight={80}
+      overscan={3}
+      from={CARDS_VIRTUAL_FROM}
+      empty={
+        <Typography
+          data-testid="no-data"
+          sx={{ textAlign: "center", p: 4, color: dark ? C.darkText : C.nearBlack }}
+        >
+          {t.get("msg_no_data")}
+        </Typography>
+      }
+      renderRow={(g) => (
+        <PickingCard
+          group={g}
+          open={openKey === g.key}
+          dark={dark}
+          isPhone={isPhone}
+          onToggle={onToggle}
+          onDeposit={onDeposit}
+          onPick={onPick}
+        />
+      )}
+    />
+  );
+});

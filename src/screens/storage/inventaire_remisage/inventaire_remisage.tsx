@@ -6,6 +6,7 @@ import InventoryIcon from "@mui/icons-material/Inventory";
 import PersonIcon from "@mui/icons-material/Person";
 import WarehouseIcon from "@mui/icons-material/Warehouse";
 import { Box, Button } from "@mui/material";
+import { useCallback } from "react";
 import { formatReal } from "../../../codecs/numbers";
 import { useListenable } from "../../../providers/use_listenable";
 import { ApplicationTexts } from "../../../services/application_texts";
@@ -23,6 +24,8 @@ export function InventaireRemisage() {
   useListenable(vm.clientField);
   useListenable(vm.workOrderField);
   const t = new ApplicationTexts();
+  const setEntrepot = useCallback((v: string) => vm.setEntrepot(v), [vm]);
+  const setLocation = useCallback((text: string) => void vm.setIdEmplacement(text), [vm]);
   const iconSx = { color: C.orange };
   const canConfirm = vm.clientField.text.trim() !== "" && vm.workOrderField.text.trim() !== "";
 
@@ -37,12 +40,8 @@ export function InventaireRemisage() {
       subtitleIcon={ChecklistIcon}
       fields={
         <>
-          <WarehouseSelector
-            items={vm.listWarehouses}
-            value={vm.idEntrepot}
-            onChanged={(v) => vm.setEntrepot(v)}
-          />
-          <LocationField controller={vm.locationField} onText={(text) => void vm.setIdEmplacement(text)} />
+          <WarehouseSelector items={vm.listWarehouses} value={vm.idEntrepot} onChanged={setEntrepot} />
+          <LocationField controller={vm.locationField} onText={setLocation} />
         </>
       }
       listTitle={t.get("rem_titre")}

@@ -55,10 +55,13 @@ export class InventaireRemisageViewModel extends LocatedScanViewModel<CountEntry
     this.logger.log(`showExistingRecords(0) -> location=${location}`);
     const rows = await this.during(() => this.remisage.getStorageInventoried(this.idEntrepot, location));
     if (this.disposed) return;
+    // The keys listed, looked up once each: a location may hold thousands of counted storages.
+    const listed = new Set(this.listRemisageId);
     for (const row of rows) {
       const { idRemisage } = row;
       const key = location + idRemisage;
-      if (idRemisage === "" || this.listRemisageId.includes(key)) continue;
+      if (idRemisage === "" || listed.has(key)) continue;
+      listed.add(key);
       this.addToList(
         key,
         {

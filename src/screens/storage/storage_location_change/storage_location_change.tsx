@@ -2,6 +2,7 @@
 // recorded as a move and sent to the ERP.
 import SwapHorizIcon from "@mui/icons-material/SwapHoriz";
 import WarehouseIcon from "@mui/icons-material/Warehouse";
+import { useCallback } from "react";
 import { formatReal } from "../../../codecs/numbers";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { LocationField, StorageTable, WarehouseSelector } from "../storage_parts";
@@ -14,6 +15,8 @@ export function StorageLocationChange() {
     (vm) => void vm.open(),
   );
   const t = new ApplicationTexts();
+  const setEntrepot = useCallback((v: string) => vm.setEntrepot(v), [vm]);
+  const setLocation = useCallback((text: string) => void vm.setIdEmplacement(text), [vm]);
 
   return (
     <StorageScanScreen
@@ -25,12 +28,8 @@ export function StorageLocationChange() {
       icon={SwapHorizIcon}
       fields={
         <>
-          <WarehouseSelector
-            items={vm.listWarehouses}
-            value={vm.idEntrepot}
-            onChanged={(v) => vm.setEntrepot(v)}
-          />
-          <LocationField controller={vm.locationField} onText={(text) => void vm.setIdEmplacement(text)} />
+          <WarehouseSelector items={vm.listWarehouses} value={vm.idEntrepot} onChanged={setEntrepot} />
+          <LocationField controller={vm.locationField} onText={setLocation} />
         </>
       }
       listTitle={t.get("lbl_displacement")}
