@@ -8,6 +8,7 @@ import LocalShippingIcon from "@mui/icons-material/LocalShipping";
 import PersonPinCircleIcon from "@mui/icons-material/PersonPinCircle";
 import SaveIcon from "@mui/icons-material/Save";
 import { Alert, Box, ThemeProvider, useTheme } from "@mui/material";
+import { useState } from "react";
 import { BusyOverlay, useViewModel, useWork } from "../../../contract/screen_work";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
@@ -73,7 +74,8 @@ function FleetInspectionView({ vm }: { vm: FleetInspectionViewModel }) {
     else if (index === 3 && vm.next().kind === "finish") void finish();
   };
 
-  const confirmChange = (): Promise<boolean> => vm.ask({ kind: "changeCustomer" });
+  // One function for the screen's life, so that the customer step is not redrawn with the frame.
+  const [confirmChange] = useState(() => (): Promise<boolean> => vm.ask({ kind: "changeCustomer" }));
 
   const body = !vm.started ? null : (
     <Box sx={{ p: 1 }}>
@@ -98,7 +100,12 @@ function FleetInspectionView({ vm }: { vm: FleetInspectionViewModel }) {
           {/* Both steps stay built, the hidden one keeping its state. */}
           <ThemeProvider theme={frame}>
             <Box data-testid="fleet-step-0" sx={{ display: currentStep === 0 ? "block" : "none" }}>
-              <FleetClientInfoStep vm={vm} confirmChange={confirmChange} />
+              <FleetClientInfoStep
+                vm={vm}
+                confirmChange={confirmChange}
+                langue={GlobalSetting.langue}
+                dark={dark}
+              />
             </Box>
             <Box data-testid="fleet-step-1" sx={{ display: currentStep === 1 ? "block" : "none" }}>
               <FleetVehicleSelectionStep vm={vm} shown={currentStep === 1} />
