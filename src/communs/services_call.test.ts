@@ -481,6 +481,64 @@ describe("the local store", () => {
     expect(log.lines().filter((l) => l.startsWith("getListWorkorders(e)"))).toHaveLength(2);
   });
 
+  it.each([
+    [
+      "a real's digits as written",
+      '{"idClient":"7","nomClient":12.50,"ClientFactureAdresse":"Rue 1.0"}',
+      '{"specialInstruction":2.0}',
+      { nomClient: "12.5", adresse: "Rue 1.0", specialInstruction: "2.0" },
+    ],
+    [
+      "blanks around the documents",
+      ' {"idClient":"7","nomClient":"A","ClientLivAdresse":"L"} ',
+      ' {"specialInstruction":"S"} ',
+      { nomClient: "A", adresse: "L", specialInstruction: "S" },
+    ],
+    [
+      "a member repeated, the last one",
+      '{"idClient":"7","nomClient":"A","nomClient":"B"}',
+      '{"specialInstruction":"X","specialInstruction":"Y"}',
+      { nomClient: "B", adresse: "", specialInstruction: "Y" },
+    ],
+    ["a customer given as a list", "[]", "{}", null],
+    ["observations given as a text", '{"idClient":"7"}', '"Porte 4"', null],
+    ["a customer number given as a number", '{"idClient":7}', "{}", null],
+  ])("reads a card's texts from its documents: %s", async (_, jsonClient, observations, expected) => {
+    await rows();
+    await db().execSql("UPDATE callService SET jsonClient=?, observations=? WHERE noDocument=?", [
+      jsonClient,
+      observations,
+      "W2",
+    ]);
+    const log = captureLogs();
+    const list = await new ServicesCall().getListWorkorders("jtremblay");
+    log.stop();
+    const card = list.find((i) => i.workorder === "W2");
+    if (expected === null) {
+      expect(card).toBeUndefined();
+      expect(log.lines().filter((l) => l.startsWith("getListWorkorders(e)"))).toHaveLength(1);
+    } else expect(card).toMatchObject({ noClient: "7", ...expected });
+  });
+
+  it("lists the work orders in the table's order, a card saved and acknowledged keeping its place", async () => {
+    const row = (noDocument: string) => ({
+      ...workOrder(noDocument, 2),
+      jsonPneus: null,
+      jsonTaches: null,
+      jsonSignature: null,
+      status: 1,
+    });
+    await db().batchInsert("callService", [row("ADSF-20440"), row("ADSF-20417"), row("ADSF-20433")]);
+    const sc = new ServicesCall();
+    const order = async () =>
+      (await sc.getListWorkorders("jtremblay")).map((i) => `${i.workorder}:${i.status}`);
+    expect(await order()).toEqual(["ADSF-20440:1", "ADSF-20417:1", "ADSF-20433:1"]);
+    expect(await sc.saveWorkOrder(workOrder("ADSF-20417", 2, { lieuService: "Quai 3" }))).toMatchObject({
+      kind: "acknowledged",
+    });
+    expect(await order()).toEqual(["ADSF-20440:1", "ADSF-20417:3", "ADSF-20433:1"]);
+  });
+
   it("the clean-ups: closed rows to history, then 0, 1, 6 and 9 removed; 2, 3 and 4 kept", async () => {
     await rows();
     const sc = new ServicesCall();

@@ -2,7 +2,7 @@
 // the ERP with its acknowledgement, their removal and the download of the assigned ones; closed
 // work orders end in "hServiceCalls".
 
-import { encodeJson, isJsonObject, jsonType, member } from "../codecs/json_codec";
+import { encodeJson, isJsonObject, type JsonValue, jsonType, member } from "../codecs/json_codec";
 import type { FleetInspectionRow, StoredFleetInspection } from "../models/fleet_inspection_document";
 import { readStoredWorkOrder, type StoredWorkOrder } from "../models/service_call_stored_row";
 import type { WorkOrderSave } from "../models/service_call_work_order";
@@ -55,7 +55,6 @@ import {
 import {
   assignedWorkOrderRow,
   CALL_SERVICE_COLUMNS,
-  clientOfRow,
   docText,
   looseText,
   parsedObject,
@@ -115,6 +114,35 @@ function columnValue(v: unknown): SqlArg {
   return encodeJson(v);
 }
 
+/** The columns a work-order card shows. */
+const LIST_COLUMNS = [
+  "noDocument",
+  "jsonClient",
+  "lieuService",
+  "dateWO",
+  "heureWO",
+  "observations",
+  "jsonPrdToCollect",
+  "status",
+] as const;
+const CLIENT_SHOWN = ["idClient", "nomClient", "ClientLivAdresse", "ClientFactureAdresse"] as const;
+const OBSERVATIONS_SHOWN = ["specialInstruction"] as const;
+
+/** A list row's document as an object, read with the plain JSON reader, many times faster on a long
+ * list. Where a member shown is a number (the ordered reader keeps a real's digits) or the plain
+ * reader refuses the text, the ordered reader reads it, so a card's texts are the same either way. */
+function listDocument(v: unknown, column: string, shown: readonly string[]): JsonValue {
+  if (typeof v === "string") {
+    try {
+      const doc: unknown = JSON.parse(v);
+      if (isJsonObject(doc) && shown.every((k) => typeof memberOf(doc, k) !== "number")) return doc;
+    } catch {
+      // read below
+    }
+  }
+  return parsedObject(v, column);
+}
+
 export class ServicesCall {
   /** Sends of this repository, one at a time in this process. */
   static readonly sends = new SendQueue();
@@ -154,21 +182,29 @@ export class ServicesCall {
     return open > 0 || (await this.db.countRecords(HISTORY, "noDocument=?", [noDocument])) > 0;
   }
 
-  /** The mechanic's work orders to do: status below 4, or 6. A row that cannot be read is left
-   * out with a log line. */
+  /** The mechanic's work orders to do: status below 4, or 6, in the table's order, so that a card
+   * keeps its place when its row is saved again. Only the columns a card shows are read. A row
+   * that cannot be read is left out with a log line. */
   async getListWorkorders(idMechanic: string): Promise<WorkOrderListItem[]> {
     if (idMechanic === "") return [];
     const rows = await this.db.execSql(
-      `SELECT * FROM ${TABLE} WHERE idMechanic=? AND (status<4 OR status=6)`,
+      `SELECT ${LIST_COLUMNS.join(",")} FROM ${TABLE} WHERE idMechanic=? AND (status<4 OR status=6) ORDER BY rowid`,
       [idMechanic],
     );
     const items: WorkOrderListItem[] = [];
     for (const row of rows) {
       try {
-        const observations = parsedObject(row.observations, "observations");
+        const client = listDocument(row.jsonClient, "jsonClient", CLIENT_SHOWN);
+        const idClient = memberOf(client, "idClient");
+        if (typeof idClient !== "string")
+          throw new TypeError(`idClient is a ${jsonType(idClient)}, not a text`);
+        const livraison = docText(client, "ClientLivAdresse");
+        const observations = listDocument(row.observations, "observations", OBSERVATIONS_SHOWN);
         items.push({
           workorder: text(row.noDocument),
-          ...clientOfRow(row),
+          noClient: idClient,
+          nomClient: docText(client, "nomClient"),
+          adresse: livraison !== "" ? livraison : docText(client, "ClientFactureAdresse"),
           lieuService: text(row.lieuService),
           date: `${text(row.dateWO)} ${text(row.heureWO)}`,
           specialInstruction: docText(observations, "specialInstruction"),

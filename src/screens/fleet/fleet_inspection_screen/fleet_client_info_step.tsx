@@ -4,10 +4,8 @@ import LocationOnIcon from "@mui/icons-material/LocationOn";
 import PersonIcon from "@mui/icons-material/Person";
 import PersonPinCircleIcon from "@mui/icons-material/PersonPinCircle";
 import { Box, Typography } from "@mui/material";
-import { useEffect, useState } from "react";
-import { useListenable } from "../../../providers/use_listenable";
+import { memo, useEffect, useState } from "react";
 import { ApplicationTexts } from "../../../services/application_texts";
-import { GlobalSetting } from "../../../services/session";
 import { TextEditingController } from "../../../widgets/controllers";
 import { CustomTextLabel } from "../../../widgets/custom_text_label";
 import { SearchDialogSelector } from "../../../widgets/search_dialog_selector";
@@ -15,18 +13,33 @@ import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { JobSiteField } from "../../common/job_site_field";
 import type { FleetInspectionViewModel } from "./fleet_inspection_view_model";
+import { useWatched } from "./use_watched";
 
 const SUGGESTIONS_FROM = 5;
 
 export interface FleetClientInfoStepProps {
   vm: FleetInspectionViewModel;
   confirmChange: () => Promise<boolean>;
+  /** The language and the mode the step is drawn in: a change redraws it. */
+  langue: string;
+  dark: boolean;
 }
 
-export function FleetClientInfoStep({ vm, confirmChange }: FleetClientInfoStepProps) {
-  useListenable(vm);
+/** Redrawn only when what it shows changes: a step change, a save or a vehicle chosen leave it. */
+export const FleetClientInfoStep = memo(function FleetClientInfoStep({
+  vm,
+  confirmChange,
+  dark,
+}: FleetClientInfoStepProps) {
+  useWatched(vm, (v) => [
+    v.noDocument,
+    v.customer,
+    v.customerEntries,
+    v.deliveryAddresses,
+    v.lieuService,
+    v.dateInspection,
+  ]);
   const t = new ApplicationTexts();
-  const dark = GlobalSetting.isDarkModeOn;
   const [location] = useState(() => new TextEditingController(vm.lieuService));
   // A place typed but not given to the document gives way to the document's at each change.
   useEffect(() => {
@@ -88,4 +101,4 @@ export function FleetClientInfoStep({ vm, confirmChange }: FleetClientInfoStepPr
       ) : null}
     </Box>
   );
-}
+});

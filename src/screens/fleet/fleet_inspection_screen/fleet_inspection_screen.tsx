@@ -8,6 +8,7 @@ import LocalShippingIcon from "@mui/icons-material/LocalShipping";
 import PersonPinCircleIcon from "@mui/icons-material/PersonPinCircle";
 import SaveIcon from "@mui/icons-material/Save";
 import { Alert, Box, ThemeProvider, useTheme } from "@mui/material";
+import { useMemo, useState } from "react";
 import { BusyOverlay, useViewModel, useWork } from "../../../contract/screen_work";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
@@ -73,40 +74,51 @@ function FleetInspectionView({ vm }: { vm: FleetInspectionViewModel }) {
     else if (index === 3 && vm.next().kind === "finish") void finish();
   };
 
-  const confirmChange = (): Promise<boolean> => vm.ask({ kind: "changeCustomer" });
+  // One function for the screen's life, so that the customer step is not redrawn with the frame.
+  const [confirmChange] = useState(() => (): Promise<boolean> => vm.ask({ kind: "changeCustomer" }));
 
-  const body = !vm.started ? null : (
-    <Box sx={{ p: 1 }}>
-      {vm.loadError !== null ? (
-        <Alert severity="error" sx={{ mb: 1 }}>
-          {vm.loadError}
-        </Alert>
-      ) : null}
-      <ThemeProvider theme={dark ? themeStepperDark : themeStepperLight}>
-        <WizardShape
-          labels={STEP_LABELS.map((k) => t.get(k))}
-          icons={stepIcons}
-          current={currentStep}
-          onTapStep={(i) => {
-            if (!vm.busy) vm.tapStep(i);
-          }}
-          dark={dark}
-          small
-          gap={8}
-          stepTestId="fleet-step"
-        >
-          {/* Both steps stay built, the hidden one keeping its state. */}
-          <ThemeProvider theme={frame}>
-            <Box data-testid="fleet-step-0" sx={{ display: currentStep === 0 ? "block" : "none" }}>
-              <FleetClientInfoStep vm={vm} confirmChange={confirmChange} />
-            </Box>
-            <Box data-testid="fleet-step-1" sx={{ display: currentStep === 1 ? "block" : "none" }}>
-              <FleetVehicleSelectionStep vm={vm} shown={currentStep === 1} />
-            </Box>
+  // The wizard is drawn again only when its step, the document's state or the look changes: a save
+  // or a busy turn redraws the bars, not the steps.
+  const started = vm.started;
+  const loadError = vm.loadError;
+  const langue = GlobalSetting.langue;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the texts and the icons follow the language and the step.
+  const body = useMemo(
+    () =>
+      !started ? null : (
+        <Box sx={{ p: 1 }}>
+          {loadError !== null ? (
+            <Alert severity="error" sx={{ mb: 1 }}>
+              {loadError}
+            </Alert>
+          ) : null}
+          <ThemeProvider theme={dark ? themeStepperDark : themeStepperLight}>
+            <WizardShape
+              labels={STEP_LABELS.map((k) => t.get(k))}
+              icons={stepIcons}
+              current={currentStep}
+              onTapStep={(i) => {
+                if (!vm.busy) vm.tapStep(i);
+              }}
+              dark={dark}
+              small
+              gap={8}
+              stepTestId="fleet-step"
+            >
+              {/* Both steps stay built, the hidden one keeping its state. */}
+              <ThemeProvider theme={frame}>
+                <Box data-testid="fleet-step-0" sx={{ display: currentStep === 0 ? "block" : "none" }}>
+                  <FleetClientInfoStep vm={vm} confirmChange={confirmChange} langue={langue} dark={dark} />
+                </Box>
+                <Box data-testid="fleet-step-1" sx={{ display: currentStep === 1 ? "block" : "none" }}>
+                  <FleetVehicleSelectionStep vm={vm} shown={currentStep === 1} />
+                </Box>
+              </ThemeProvider>
+            </WizardShape>
           </ThemeProvider>
-        </WizardShape>
-      </ThemeProvider>
-    </Box>
+        </Box>
+      ),
+    [started, loadError, currentStep, dark, langue, frame, vm, confirmChange],
   );
 
   const first = currentStep === 0;

@@ -12,6 +12,18 @@ import { useNavigator } from "../../../navigator";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { GlobalSetting } from "../../../services/session";
 
+/** How often the customer step's job-site field is drawn. */
+const jobSite = vi.hoisted(() => ({ draws: 0 }));
+vi.mock("../../common/job_site_field", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../../common/job_site_field")>();
+  return {
+    JobSiteField: (props: Parameters<typeof real.JobSiteField>[0]) => {
+      jobSite.draws++;
+      return real.JobSiteField(props);
+    },
+  };
+});
+
 demoSession();
 const session = freshDemoErp();
 
@@ -299,6 +311,29 @@ describe("FleetInspectionScreen", () => {
       for (const [k, d] of saved) if (d) Object.defineProperty(HTMLElement.prototype, k, d);
       setDemoListSizes({});
     }
+  });
+
+  it("the customer step is drawn again only for what it shows: not for a step change, a vehicle chosen or a save", async () => {
+    await openHome();
+    await newInspection();
+    await chooseFleetCustomer();
+    const drawn = jobSite.draws;
+    expect(drawn).toBeGreaterThan(0);
+    fireEvent.click(bar("Next"));
+    await screen.findByRole("button", { name: "Finish" });
+    fireEvent.click(vehicleCard("0").querySelector("input") as HTMLInputElement);
+    await screen.findByTestId("vehicles-selected");
+    fireEvent.click(bar("Save"));
+    await waitFor(async () => expect((await stored()).length).toBe(1));
+    fireEvent.click(bar("Previous"));
+    await screen.findByRole("button", { name: "Next" });
+    expect(jobSite.draws).toBe(drawn);
+    // What it shows still follows the document.
+    const field = within(screen.getByTestId("fleet-step-0")).getByRole("combobox", { name: "Job Site" });
+    fireEvent.change(field, { target: { value: "12 rue du Quai" } });
+    fireEvent.keyDown(field, { key: "Enter" });
+    await waitFor(() => expect(jobSite.draws).toBeGreaterThan(drawn));
+    expect((field as HTMLInputElement).value).toBe("12 rue du Quai");
   });
 
   it("while a save runs, the bar's actions do nothing", async () => {
