@@ -75,6 +75,14 @@ const STORE_CHUNK = 10;
 /** Signed documents written per batch: a batch carries each one's signature or photo. */
 const SIGNED_CHUNK = 50;
 
+/** A client's documents joined with their lines, in route order: the columns the card shows. */
+export const DOCUMENTS_CLIENT =
+  "SELECT d.NoDocument, d.NoProduit, d.Description, d.QteLivrer FROM feuilleRoute f INNER JOIN detFeuilleRoute d ON f.NoDocument = d.NoDocument WHERE f.noEntrepot=? AND f.noClient=? ORDER BY f.NoSequense";
+
+/** A client's documents still to deliver joined with their lines, in route order. */
+export const DOCUMENTS_TO_DELIVER =
+  "SELECT f.NoDocument, f.MontantCod, f.noClient, f.nomClient, f.adresse, f.ville, f.codePostal, d.NoProduit, d.Description, d.QteLivrer FROM feuilleRoute f INNER JOIN detFeuilleRoute d ON f.NoDocument = d.NoDocument WHERE f.noEntrepot=? AND f.noClient=? AND f.status=? ORDER BY f.NoSequense";
+
 /** A key of "lesDocuments" as the sequence number: "12" is 12, so that the route sorts as numbers. */
 function sequenceOf(key: string): string | number {
   return /^\d{1,15}$/.test(key) ? Number(key) : key;
@@ -148,6 +156,13 @@ export interface RouteLine {
   readonly Description: string;
   readonly QteLivrer: number;
 }
+
+/** A line of a document as the route's card shows it. */
+export type DocumentLine = Pick<RouteLine, "NoDocument" | "NoProduit" | "Description" | "QteLivrer">;
+
+/** A line of a document to deliver, with what the delivery shows of its document and client. */
+export type DeliveryLine = DocumentLine &
+  Pick<RouteLine, "MontantCod" | "noClient" | "nomClient" | "adresse" | "ville" | "codePostal">;
 
 /** A document signed on the device, as its send takes it: the columns hold what the signature
  * wrote, NULL as null (the ERP takes them as they stand). */
@@ -245,6 +260,37 @@ export function routeLine(row: Row): RouteLine {
     Description: text(row.Description),
     QteLivrer: amount(row.QteLivrer),
   };
+}
+
+export function documentLine(row: Row): DocumentLine {
+  return {
+    NoDocument: text(row.NoDocument),
+    NoProduit: text(row.NoProduit),
+    Description: text(row.Description),
+    QteLivrer: amount(row.QteLivrer),
+  };
+}
+
+/** The lines to deliver, in row order; a document's columns are decoded once, on its first line. */
+export function deliveryLines(rows: readonly Row[]): DeliveryLine[] {
+  const out: DeliveryLine[] = [];
+  let doc: Omit<DeliveryLine, keyof DocumentLine> | null = null;
+  let docRow: Row | null = null;
+  for (const row of rows) {
+    if (docRow === null || row.NoDocument !== docRow.NoDocument) {
+      docRow = row;
+      doc = {
+        MontantCod: amount(row.MontantCod),
+        noClient: text(row.noClient),
+        nomClient: text(row.nomClient),
+        adresse: text(row.adresse),
+        ville: text(row.ville),
+        codePostal: text(row.codePostal),
+      };
+    }
+    out.push({ ...doc!, ...documentLine(row) });
+  }
+  return out;
 }
 
 // One send at a time in this process: a second send waits for the first and then reads again.
@@ -467,23 +513,17 @@ export class Livraison {
   }
 
   /** The client's documents joined with their lines, signed ones included, in route order. */
-  async getDocumentsClient(idEntrepot: string, noClient: string): Promise<RouteLine[]> {
+  async getDocumentsClient(idEntrepot: string, noClient: string): Promise<DocumentLine[]> {
     if (idEntrepot === "" || noClient === "") return [];
-    const rows = await this.db.execSql(
-      "SELECT feuilleRoute.NoSequense, noCompagnie, noEntrepot, TypeDocument, nomDocu, feuilleRoute.NoDocument, noClient, nomClient, adresse, ville, codePostal, eMail, MontantCod, NoProduit, Description, QteLivrer FROM feuilleRoute INNER JOIN detFeuilleRoute ON feuilleRoute.NoDocument = detFeuilleRoute.NoDocument WHERE noEntrepot=? AND noClient=? ORDER BY feuilleRoute.NoSequense",
-      [idEntrepot, noClient],
-    );
-    return rows.map(routeLine);
+    const rows = await this.db.execSql(DOCUMENTS_CLIENT, [idEntrepot, noClient]);
+    return rows.map(documentLine);
   }
 
   /** The client's documents still to deliver (not signed on the device), joined with their lines. */
-  async getDocumentsToDeliver(idEntrepot: string, noClient: string): Promise<RouteLine[]> {
+  async getDocumentsToDeliver(idEntrepot: string, noClient: string): Promise<DeliveryLine[]> {
     if (idEntrepot === "" || noClient === "") return [];
-    const rows = await this.db.execSql(
-      "SELECT feuilleRoute.NoSequense, noCompagnie, noEntrepot, TypeDocument, nomDocu, feuilleRoute.NoDocument, noClient, nomClient, adresse, ville, codePostal, eMail, MontantCod, NoProduit, Description, QteLivrer FROM feuilleRoute INNER JOIN detFeuilleRoute ON feuilleRoute.NoDocument = detFeuilleRoute.NoDocument WHERE noEntrepot=? AND noClient=? AND status=? ORDER BY feuilleRoute.NoSequense",
-      [idEntrepot, noClient, STATUS_TO_DELIVER],
-    );
-    return rows.map(routeLine);
+    const rows = await this.db.execSql(DOCUMENTS_TO_DELIVER, [idEntrepot, noClient, STATUS_TO_DELIVER]);
+    return deliveryLines(rows);
   }
 
   async getListSignataires(noClient: string): Promise<string[]> {

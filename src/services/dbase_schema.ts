@@ -196,6 +196,11 @@ export const TABLES: ReadonlyArray<{ name: string; sql: string }> = [
   },
 ];
 
+/** The route sheet's lines read by document: without it every read of a client's documents builds
+ * an index of its own over all the lines. A device already holding the tables gets it at open. */
+export const ROUTE_LINES_INDEX =
+  "CREATE INDEX IF NOT EXISTS detFeuilleRoute_doc ON detFeuilleRoute (NoDocument)";
+
 /** What the product look-ups read besides the table: an index that hands one manufacturer's
  * products in name order without a sort, and a trigram index of the names (FTS5 over produits'
  * own rows) that narrows a search by description; triggers keep it in step with every write. */

@@ -11,7 +11,7 @@ import {
 } from "../platform";
 import { Logger } from "../utils/logger";
 import { ConfigPersistenceService } from "./config_persistence_service";
-import { DB_VERSION, PRODUCT_SEARCH, TABLES, upgradeDrops } from "./dbase_schema";
+import { DB_VERSION, PRODUCT_SEARCH, ROUTE_LINES_INDEX, TABLES, upgradeDrops } from "./dbase_schema";
 
 export const DB_FILE_NAME = "vorlax.db";
 
@@ -122,6 +122,11 @@ export class DBaseVorlax {
     // that, the product search index keeps the replaced row's names under a row that is gone.
     await conn.execute("PRAGMA recursive_triggers = ON");
     await this._ensureProductSearch(conn);
+    // A file left by a newer build may lack the table: it is left as it is.
+    const lines = await conn.query(
+      "SELECT 1 FROM sqlite_master WHERE type='table' AND name='detFeuilleRoute'",
+    );
+    if (lines.length > 0) await conn.execute(ROUTE_LINES_INDEX);
     return conn;
   }
 

@@ -3,7 +3,7 @@
 // own and draws only the lines in view.
 import { Box, Table, TableBody, TableCell, TableHead, TableRow } from "@mui/material";
 import { memo, useRef } from "react";
-import type { RouteLine } from "../../communs/livraison";
+import type { DocumentLine } from "../../communs/livraison";
 import { ApplicationTexts } from "../../services/application_texts";
 import { GlobalSetting } from "../../services/session";
 import { useVirtualRows } from "../../widgets/list_shape";
@@ -73,7 +73,7 @@ const Head = memo(function Head({ ticks, sticky }: { ticks: boolean; sticky: boo
 });
 
 interface LineProps {
-  line: RouteLine;
+  line: DocumentLine;
   index: number;
   shade: string;
   measure?: (el: Element | null) => void;
@@ -115,7 +115,7 @@ const Line = memo(function Line({ line, index, shade, measure, ticked, selectTex
 });
 
 export interface RouteLinesTableProps {
-  lines: readonly RouteLine[];
+  lines: readonly DocumentLine[];
   /** The two shades the lines take in turn, "blue" then "grey". */
   shades: readonly [string, string];
   testId?: string;

@@ -15,7 +15,7 @@ import {
   Typography,
 } from "@mui/material";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
-import type { RouteClient, RouteLine } from "../../../communs/livraison";
+import type { DocumentLine, RouteClient } from "../../../communs/livraison";
 import { useViewModel, useWork } from "../../../contract/screen_work";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
@@ -46,13 +46,13 @@ const CARD_HEIGHT = 96;
 const PLACED_SX = { position: "absolute", top: 0, left: 0, right: 0, pb: "5px" } as const;
 
 /** What a closed card holds. */
-const NO_LINES: readonly RouteLine[] = [];
+const NO_LINES: readonly DocumentLine[] = [];
 
 interface ClientCardProps {
   stop: RouteClient;
   expanded: boolean;
   /** The client's lines while its card is open. */
-  lines: readonly RouteLine[];
+  lines: readonly DocumentLine[];
   dark: boolean;
   onToggle: (noClient: string, expanded: boolean) => void;
 }

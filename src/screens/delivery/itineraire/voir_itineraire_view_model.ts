@@ -1,6 +1,6 @@
 // The route sheet's stops and, for the card opened, the lines of the client's documents. It reads
 // only the device's tables; the latest card opened wins.
-import { Livraison, type RouteClient, type RouteLine } from "../../../communs/livraison";
+import { type DocumentLine, Livraison, type RouteClient } from "../../../communs/livraison";
 import { WorkViewModel } from "../../../contract/work_contract";
 import { GlobalSetting } from "../../../services/session";
 
@@ -8,7 +8,7 @@ export class VoirItineraireViewModel extends WorkViewModel {
   readonly idEntrepot = GlobalSetting.idEntrepot;
   private _summary: RouteClient[] | null = null;
   private _open: string | null = null;
-  private _lines: RouteLine[] = [];
+  private _lines: DocumentLine[] = [];
 
   constructor(private readonly livraison = new Livraison()) {
     super("VoirItineraire");
@@ -25,7 +25,7 @@ export class VoirItineraireViewModel extends WorkViewModel {
   }
 
   /** The open card's lines; none until read. */
-  get lines(): readonly RouteLine[] {
+  get lines(): readonly DocumentLine[] {
     return this._lines;
   }
 

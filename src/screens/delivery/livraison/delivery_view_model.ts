@@ -2,7 +2,7 @@
 // documents, the proofs, and the save of the signed documents with their sending to the ERP.
 
 import { Camions } from "../../../communs/camions";
-import { Livraison, type RouteLine } from "../../../communs/livraison";
+import { type DeliveryLine, Livraison } from "../../../communs/livraison";
 import { isStored, type SendOutcome } from "../../../communs/send_outcome";
 import { Usager } from "../../../communs/usager";
 import { erpText, failureText, WorkViewModel } from "../../../contract/work_contract";
@@ -15,7 +15,7 @@ import { amountOwed, type Choice, DeliveryForm, documentNumbers, signedRecord } 
 
 /** A client's documents to deliver, one row per line, with what they ask to be paid on delivery. */
 export interface ClientDocuments {
-  readonly rows: readonly RouteLine[];
+  readonly rows: readonly DeliveryLine[];
   readonly owed: number;
 }
 
@@ -35,7 +35,7 @@ export class DeliveryViewModel extends WorkViewModel {
   }
 
   /** The chosen client's documents still to deliver, one row per line. */
-  get rows(): readonly RouteLine[] {
+  get rows(): readonly DeliveryLine[] {
     return this.documents.rows;
   }
 
@@ -89,7 +89,7 @@ export class DeliveryViewModel extends WorkViewModel {
     );
   }
 
-  private applyRows(rows: RouteLine[]): void {
+  private applyRows(rows: DeliveryLine[]): void {
     this.documents = { rows, owed: amountOwed(rows) };
     if (rows.length > 0) this.form.listOfAllDocuments = documentNumbers(rows);
   }

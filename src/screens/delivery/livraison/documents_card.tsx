@@ -3,14 +3,14 @@
 // only when the documents or their ticks change.
 import { Box, Paper, Typography } from "@mui/material";
 import { memo } from "react";
-import type { RouteLine } from "../../../communs/livraison";
+import type { DeliveryLine } from "../../../communs/livraison";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { RouteLinesTable } from "../route_lines_table";
 import { decimalText } from "./delivery_form";
 
 export interface DocumentsCardProps {
-  rows: readonly RouteLine[];
+  rows: readonly DeliveryLine[];
   /** What the documents ask to be paid on delivery. */
   owed: number;
   bad: readonly string[];
