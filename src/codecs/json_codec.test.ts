@@ -136,6 +136,9 @@ describe("reading", () => {
     ['{\u000b"a":1}', "expected a member name at offset 1"],
     ["\ufeff{}", 'unexpected character "\ufeff" at offset 0'],
     ['{"a":1}}', "unexpected text after the value at offset 7"],
+    ['["abc', "unterminated text at offset 5"],
+    ['{"a\tb":1}', "control character in text at offset 3"],
+    ['["x\\q"]', "bad escape at offset 3"],
   ])("names what is wrong in %j and where", (text, message) => {
     expect(() => decodeJson(text)).toThrow(JsonSyntaxError);
     expect(() => decodeJson(text)).toThrow(message);

@@ -113,6 +113,9 @@ export function encodeJson(value: unknown): string {
   return out.join("");
 }
 
+// biome-ignore lint/suspicious/noControlCharactersInRegex: a control character ends a plain text
+const PLAIN_TEXT = /[^"\\\u0000-\u001f]*"/y;
+
 class Reader {
   pos = 0;
   constructor(readonly text: string) {}
@@ -195,6 +198,13 @@ class Reader {
 
   string(): string {
     const t = this.text;
+    // Most texts hold no escape: one match reads them whole.
+    PLAIN_TEXT.lastIndex = this.pos + 1;
+    if (PLAIN_TEXT.test(t)) {
+      const from = this.pos + 1;
+      this.pos = PLAIN_TEXT.lastIndex;
+      return t.slice(from, this.pos - 1);
+    }
     this.pos++;
     let out = "";
     let from = this.pos;
