@@ -14,11 +14,11 @@ afterEach(() => {
   erp.behave();
 });
 
-async function ask(nomFonction: string, parametres: Record<string, unknown>) {
+async function ask(nomFonction: string, parametres: Record<string, unknown>, appDestination = 7) {
   const res = await fetch(erp.url, {
     method: "POST",
     headers: { "Content-Type": "application/json; charset=UTF-8" },
-    body: JSON.stringify({ noCompagnie: COMPANY, idUsager: "", appDestination: 7, nomFonction, parametres }),
+    body: JSON.stringify({ noCompagnie: COMPANY, idUsager: "", appDestination, nomFonction, parametres }),
   });
   return (await res.json()).resultat;
 }
@@ -90,4 +90,31 @@ describe("demo truck and warehouse stock", () => {
       expect(Number(after)).toBe(Number(before) - (moved ? 5 : 0));
     },
   );
+});
+
+describe("demo stock in a customer's search", () => {
+  const held = async (idProduit: string) => {
+    const [p] = (
+      await ask(
+        "getInventoryByClient",
+        {
+          idUsager: "jtremblay",
+          idClient: "10010",
+          strRechercher: "",
+          idProduit,
+        },
+        8,
+      )
+    ).Products;
+    return { local: p.qte.totalLocal, mtl: p.qte.entrepots.MTL["1"], autres: p.qte.totalAutres };
+  };
+
+  it("counts what a move brings into a warehouse bin, not what stays in the truck", async () => {
+    const before = await held("TR413");
+    await ask("moveInventory", move("TR413", "Inv", "Tru", "B01-1", 5));
+    const after = await held("TR413");
+    expect(Number(after.mtl)).toBe(Number(before.mtl) + 5);
+    expect(Number(after.local)).toBe(Number(before.local) + 5);
+    expect(after.autres).toBe(before.autres);
+  });
 });

@@ -206,21 +206,21 @@ function hash(text: string): number {
   return h;
 }
 
-function clientRecord(
-  p: DemoProduct,
-  idClient: string,
-  fr: boolean,
-  state: DemoErpState,
-): Record<string, unknown> {
-  const discount = idClient === "" ? 0 : 0.05 + (hash(idClient) % 4) * 0.05;
-  const byPlace = groupBy(rows(state, "idProduit = ? AND bin <> ?", p.id, TRUCK_BIN), (r) => r.place);
-  const entrepots: Record<string, Record<string, string>> = {};
-  let local = 0;
-  for (const w of WAREHOUSES) {
-    const qty = (byPlace.get(w.id) ?? []).reduce((s, r) => s + r.qty, 0);
-    local += qty;
-    entrepots[w.abv] = { [w.id]: qtyText(qty) };
-  }
+/** What a product's record holds whoever asks: built once per product of the catalogue. */
+interface FixedRecord {
+  nomManufact: string;
+  prixl: string;
+  idPromo: string;
+  pneu: Record<string, string>;
+  totalAutres: string;
+  autres: Record<string, { qte: string; texte: string }>;
+}
+
+const fixedRecords = new WeakMap<DemoProduct, FixedRecord>();
+
+function fixedRecord(p: DemoProduct): FixedRecord {
+  let f = fixedRecords.get(p);
+  if (f) return f;
   const autres: Record<string, { qte: string; texte: string }> = {};
   let others = 0;
   OTHER_STOCK.forEach((o, i) => {
@@ -229,15 +229,9 @@ function clientRecord(
     autres[o.key] = { qte: String(qty), texte: o.texte };
   });
   const promos = PROMOTIONS.filter((x) => x.manufacturiers === p.idManufacturier && x.etatPromo === "1");
-  return {
-    idProduit: p.id,
-    description: description(p, fr),
+  f = {
     nomManufact: manufacturerName(p.idManufacturier),
     prixl: p.price.toFixed(2),
-    prixVendant: (p.price * (1 - discount)).toFixed(2),
-    favorites: idClient !== "" && hash(idClient + p.id) % 7 === 0 ? "1" : "0",
-    Discontinue: "0",
-    photo: "",
     idPromo: promos.map((x) => x.idPromo).join("|"),
     pneu: p.tire
       ? {
@@ -250,7 +244,59 @@ function clientRecord(
           UTQG: p.tire.season === "winter" ? "" : `${400 + (hash(p.id) % 5) * 100} A A`,
         }
       : { vitesse: "", charge: "" },
-    qte: { totalLocal: qtyText(local), totalAutres: String(others), entrepots, autres },
+    totalAutres: String(others),
+    autres,
+  };
+  fixedRecords.set(p, f);
+  return f;
+}
+
+/** Quantities outside the trucks per product, then per place, in the table's order. */
+function stockByProduct(state: DemoErpState): Map<string, Map<string, number[]>> {
+  const byProduct = new Map<string, Map<string, number[]>>();
+  for (const r of rows(state, "bin <> ?", TRUCK_BIN)) {
+    let byPlace = byProduct.get(r.idProduit);
+    if (!byPlace) {
+      byPlace = new Map();
+      byProduct.set(r.idProduit, byPlace);
+    }
+    const list = byPlace.get(r.place);
+    if (list) list.push(r.qty);
+    else byPlace.set(r.place, [r.qty]);
+  }
+  return byProduct;
+}
+
+function clientRecord(
+  p: DemoProduct,
+  idClient: string,
+  fr: boolean,
+  stockOf: Map<string, Map<string, number[]>>,
+): Record<string, unknown> {
+  const f = fixedRecord(p);
+  const discount = idClient === "" ? 0 : 0.05 + (hash(idClient) % 4) * 0.05;
+  const byPlace = stockOf.get(p.id);
+  const entrepots: Record<string, Record<string, string>> = {};
+  let local = 0;
+  for (const w of WAREHOUSES) {
+    const qty = (byPlace?.get(w.id) ?? []).reduce((s, q) => s + q, 0);
+    local += qty;
+    entrepots[w.abv] = { [w.id]: qtyText(qty) };
+  }
+  const autres: Record<string, { qte: string; texte: string }> = {};
+  for (const [key, o] of Object.entries(f.autres)) autres[key] = { ...o };
+  return {
+    idProduit: p.id,
+    description: description(p, fr),
+    nomManufact: f.nomManufact,
+    prixl: f.prixl,
+    prixVendant: (p.price * (1 - discount)).toFixed(2),
+    favorites: idClient !== "" && hash(idClient + p.id) % 7 === 0 ? "1" : "0",
+    Discontinue: "0",
+    photo: "",
+    idPromo: f.idPromo,
+    pneu: { ...f.pneu },
+    qte: { totalLocal: qtyText(local), totalAutres: f.totalAutres, entrepots, autres },
   };
 }
 
@@ -268,7 +314,8 @@ export const getInventoryByClient: ErpHandler = (envelope, state) => {
     return { resultat: BAD_PARAMETERS };
   }
   const fr = isFrench(envelope);
-  return { resultat: { Products: found.map((p) => clientRecord(p, idClient, fr, state)) } };
+  const stockOf = found.length > 0 ? stockByProduct(state) : new Map();
+  return { resultat: { Products: found.map((p) => clientRecord(p, idClient, fr, stockOf)) } };
 };
 
 // Moves.

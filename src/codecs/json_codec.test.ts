@@ -120,6 +120,41 @@ describe("reading", () => {
     expect(() => decodeJson(text)).toThrow(JsonSyntaxError);
   });
 
+  it.each([
+    ["", "unexpected end of JSON at offset 0"],
+    [" ", "unexpected end of JSON at offset 1"],
+    ["{", "expected a member name at offset 1"],
+    ["[", "unexpected end of JSON at offset 1"],
+    ['{"a"', "expected : at offset 4"],
+    ['{"a":', "unexpected end of JSON at offset 5"],
+    ['{"a":1', "expected , or } at offset 6"],
+    ['{"a" 1}', "expected : at offset 5"],
+    ["[1 2]", "expected , or ] at offset 3"],
+    ["[1,,2]", 'unexpected character "," at offset 3'],
+    ["[tru]", "unexpected word at offset 1"],
+    ["[\u0001]", String.raw`unexpected character "\u0001" at offset 1`],
+    ['{\u000b"a":1}', "expected a member name at offset 1"],
+    ["\ufeff{}", 'unexpected character "\ufeff" at offset 0'],
+    ['{"a":1}}', "unexpected text after the value at offset 7"],
+    ['["abc', "unterminated text at offset 5"],
+    ['{"a\tb":1}', "control character in text at offset 3"],
+    ['["x\\q"]', "bad escape at offset 3"],
+  ])("names what is wrong in %j and where", (text, message) => {
+    expect(() => decodeJson(text)).toThrow(JsonSyntaxError);
+    expect(() => decodeJson(text)).toThrow(message);
+  });
+
+  it.each([
+    ['{"a":1 ,\r\n "b" : [ 2.0 , { } , [ ] ] }', '{"a":1,"b":[2.0,{},[]]}'],
+    [" \t\n[ true , false , null ] ", "[true,false,null]"],
+    ["  {  }  ", "{}"],
+    ['{"__proto__":{"x":1}}', '{"__proto__":{"x":1}}'],
+    ["[-0.0E+2]", "[-0.0]"],
+    ['["a\\u00e9", "\\ud800"]', '["aé","\\ud800"]'],
+  ])("reads %j with blanks between every token", (text, written) => {
+    expect(encodeJson(decodeJson(text))).toBe(written);
+  });
+
   it("turns ordered documents into plain values for code that needs neither order nor reals", () => {
     const doc = decodeJson('{"b":[1.5,{"x":2.0}],"a":"t"}');
     expect(toPlain(doc)).toEqual({ b: [1.5, { x: 2 }], a: "t" });

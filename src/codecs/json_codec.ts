@@ -113,6 +113,9 @@ export function encodeJson(value: unknown): string {
   return out.join("");
 }
 
+// biome-ignore lint/suspicious/noControlCharactersInRegex: a control character ends a plain text
+const PLAIN_TEXT = /[^"\\\u0000-\u001f]*"/y;
+
 class Reader {
   pos = 0;
   constructor(readonly text: string) {}
@@ -131,26 +134,31 @@ class Reader {
   }
 
   value(): JsonValue {
-    this.blanks();
-    const c = this.text[this.pos];
+    let c = this.text.charCodeAt(this.pos);
+    if (c <= 0x20) {
+      this.blanks();
+      c = this.text.charCodeAt(this.pos);
+    }
     switch (c) {
-      case "{":
+      case 0x7b: // {
         return this.object();
-      case "[":
+      case 0x5b: // [
         return this.array();
-      case '"':
+      case 0x22: // "
         return this.string();
-      case "t":
+      case 0x74:
         return this.word("true", true);
-      case "f":
+      case 0x66:
         return this.word("false", false);
-      case "n":
+      case 0x6e:
         return this.word("null", null);
-      default:
-        if (c === "-" || (c >= "0" && c <= "9")) return this.number();
+      default: {
+        if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return this.number();
+        const ch = this.text[this.pos];
         return this.fail(
-          c === undefined ? "unexpected end of JSON" : `unexpected character ${JSON.stringify(c)}`,
+          ch === undefined ? "unexpected end of JSON" : `unexpected character ${JSON.stringify(ch)}`,
         );
+      }
     }
   }
 
@@ -190,6 +198,13 @@ class Reader {
 
   string(): string {
     const t = this.text;
+    // Most texts hold no escape: one match reads them whole.
+    PLAIN_TEXT.lastIndex = this.pos + 1;
+    if (PLAIN_TEXT.test(t)) {
+      const from = this.pos + 1;
+      this.pos = PLAIN_TEXT.lastIndex;
+      return t.slice(from, this.pos - 1);
+    }
     this.pos++;
     let out = "";
     let from = this.pos;
@@ -246,19 +261,20 @@ class Reader {
   }
 
   array(): JsonValue[] {
+    const t = this.text;
     this.pos++;
     const out: JsonValue[] = [];
-    this.blanks();
-    if (this.text[this.pos] === "]") {
+    if (t.charCodeAt(this.pos) <= 0x20) this.blanks();
+    if (t.charCodeAt(this.pos) === 0x5d) {
       this.pos++;
       return out;
     }
     for (;;) {
       out.push(this.value());
-      this.blanks();
-      const c = this.text[this.pos++];
-      if (c === "]") return out;
-      if (c !== ",") {
+      if (t.charCodeAt(this.pos) <= 0x20) this.blanks();
+      const c = t.charCodeAt(this.pos++);
+      if (c === 0x5d) return out;
+      if (c !== 0x2c) {
         this.pos--;
         this.fail("expected , or ]");
       }
@@ -266,26 +282,27 @@ class Reader {
   }
 
   object(): JsonMap {
+    const t = this.text;
     this.pos++;
     const out: JsonMap = new Map();
-    this.blanks();
-    if (this.text[this.pos] === "}") {
+    if (t.charCodeAt(this.pos) <= 0x20) this.blanks();
+    if (t.charCodeAt(this.pos) === 0x7d) {
       this.pos++;
       return out;
     }
     for (;;) {
-      this.blanks();
-      if (this.text[this.pos] !== '"') this.fail("expected a member name");
+      if (t.charCodeAt(this.pos) <= 0x20) this.blanks();
+      if (t.charCodeAt(this.pos) !== 0x22) this.fail("expected a member name");
       const key = this.string();
-      this.blanks();
-      if (this.text[this.pos] !== ":") this.fail("expected :");
+      if (t.charCodeAt(this.pos) <= 0x20) this.blanks();
+      if (t.charCodeAt(this.pos) !== 0x3a) this.fail("expected :");
       this.pos++;
       // A repeated key keeps its first place and takes the last value.
       out.set(key, this.value());
-      this.blanks();
-      const c = this.text[this.pos++];
-      if (c === "}") return out;
-      if (c !== ",") {
+      if (t.charCodeAt(this.pos) <= 0x20) this.blanks();
+      const c = t.charCodeAt(this.pos++);
+      if (c === 0x7d) return out;
+      if (c !== 0x2c) {
         this.pos--;
         this.fail("expected , or }");
       }

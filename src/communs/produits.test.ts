@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoCatalogue, setDemoCatalogueSize } from "../../demo-erp/seed/products";
 import { demoSession, signedIn } from "../../test_support/demo_session";
+import { decodeJson } from "../codecs/json_codec";
 import { parseProductList } from "../codecs/produits_list";
 import type { ParseWorker } from "../platform/parse_worker";
 import { ConfigVorlax } from "../services/config_vorlax";
@@ -475,6 +476,27 @@ describe("a customer's product records", () => {
       { key: "Transit", qte: "8", texte: "lundi" },
       { key: "Supplier", qte: "", texte: "" },
     ]);
+  });
+
+  it("keeps the tire attributes and the stock places in a copy, as a product's detail and a stored text take them", () => {
+    const record = clientProduct(
+      decodeJson(
+        '{"idProduit":"P2","pneu":{"vitesse":"V","UTQG":"400 A A"},"qte":{"totalLocal":"4",' +
+          '"entrepots":{"MTL":{"1":"4"}},"autres":{"Transit":{"qte":"8","texte":"lundi"}}}}',
+      ),
+    );
+    const expected = {
+      pneu: { vitesse: "V", utqg: "400 A A", charge: "", extraLoad: "" },
+      qte: {
+        totalLocal: "4",
+        entrepots: [{ key: "MTL", idEntrepot: "1", qte: "4" }],
+        autres: [{ key: "Transit", qte: "8", texte: "lundi" }],
+      },
+    };
+    for (const copy of [structuredClone(record), JSON.parse(JSON.stringify(record)), { ...record }])
+      expect(copy).toMatchObject(expected);
+    expect(Object.keys(record)).toContain("pneu");
+    expect(Object.keys(record.qte)).toEqual(["totalLocal", "totalAutres", "entrepots", "autres"]);
   });
 
   it("a customer search answers records, none when nothing matched, and null when the ERP gave no answer", async () => {

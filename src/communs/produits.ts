@@ -150,10 +150,12 @@ export interface ClientProduct {
   readonly qte: ProductStock;
 }
 
-/** One product record of a customer search, its absent members read as their defaults. */
+/** One product record of a customer search, its absent members read as their defaults. What only
+ * a product's detail shows (tire attributes, stock per place) is read when first asked for. */
 export function clientProduct(record: JsonValue): ClientProduct {
   const pneu = member(record, "pneu");
   const qte = member(record, "qte");
+  let tire: TireAttributes | undefined;
   return {
     idProduit: memberText(record, "idProduit"),
     description: memberText(record, "description"),
@@ -164,27 +166,47 @@ export function clientProduct(record: JsonValue): ClientProduct {
     discontinue: memberText(record, "Discontinue"),
     photo: memberText(record, "photo"),
     idPromo: memberText(record, "idPromo"),
-    pneu: {
-      vitesse: memberText(pneu, "vitesse"),
-      charge: memberText(pneu, "charge"),
-      extraLoad: memberText(pneu, "extraLoad"),
-      runFlat: memberText(pneu, "runFlat"),
-      evApproved: memberText(pneu, "EvApproved"),
-      hazardRoute: memberText(pneu, "hazardRoute"),
-      utqg: memberText(pneu, "UTQG"),
+    get pneu() {
+      tire ??= tireAttributes(pneu);
+      return tire;
     },
-    qte: {
-      totalLocal: memberText(qte, "totalLocal", "0"),
-      totalAutres: memberText(qte, "totalAutres", "0"),
-      entrepots: jsonEntries(member(qte, "entrepots")).map(([key, held]) => {
+    qte: productStock(qte),
+  };
+}
+
+function tireAttributes(pneu: JsonValue | undefined): TireAttributes {
+  return {
+    vitesse: memberText(pneu, "vitesse"),
+    charge: memberText(pneu, "charge"),
+    extraLoad: memberText(pneu, "extraLoad"),
+    runFlat: memberText(pneu, "runFlat"),
+    evApproved: memberText(pneu, "EvApproved"),
+    hazardRoute: memberText(pneu, "hazardRoute"),
+    utqg: memberText(pneu, "UTQG"),
+  };
+}
+
+/** The totals at once; the places, which only a product's detail shows, when first read. */
+function productStock(qte: JsonValue | undefined): ProductStock {
+  let entrepots: WarehouseStock[] | undefined;
+  let autres: OtherStock[] | undefined;
+  return {
+    totalLocal: memberText(qte, "totalLocal", "0"),
+    totalAutres: memberText(qte, "totalAutres", "0"),
+    get entrepots() {
+      entrepots ??= jsonEntries(member(qte, "entrepots")).map(([key, held]) => {
         const [idEntrepot, n] = jsonEntries(held)[0] ?? ["", ""];
         return { key, idEntrepot, qte: typeof n === "string" || typeof n === "number" ? String(n) : "" };
-      }),
-      autres: jsonEntries(member(qte, "autres")).map(([key, place]) => ({
+      });
+      return entrepots;
+    },
+    get autres() {
+      autres ??= jsonEntries(member(qte, "autres")).map(([key, place]) => ({
         key,
         qte: memberText(place, "qte"),
         texte: memberText(place, "texte"),
-      })),
+      }));
+      return autres;
     },
   };
 }
