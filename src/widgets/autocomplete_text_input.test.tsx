@@ -148,3 +148,24 @@ describe("AutocompleteTextInput reporting", () => {
     expect(given.field.value).toBe("mine");
   });
 });
+
+describe("AutocompleteTextInput drawing", () => {
+  it("closed, it never reads the field's width; its suggestions still show once typed", () => {
+    let widthReads = 0;
+    const spy = vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockImplementation(() => {
+      widthReads++;
+      return 320;
+    });
+    try {
+      const { type, wait, options, rerender, all } = setup({ items: ["PNEU HIVER", "PNEU ETE", "JANTE"] });
+      rerender(<AutocompleteTextInput {...all} label="Client" />);
+      expect(widthReads).toBe(0);
+      expect(screen.queryByRole("listbox")).toBeNull();
+      type("pneu");
+      wait();
+      expect(options()).toEqual(["PNEU HIVER", "PNEU ETE"]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});

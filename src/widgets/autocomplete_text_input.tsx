@@ -6,7 +6,7 @@ import { useListenable } from "../providers/use_listenable";
 import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { TextEditingController, UpperCaseTextFormatter } from "./controllers";
-import { FieldCard, FieldHeader, fieldColors } from "./field_card";
+import { FieldCard, type FieldColors, FieldHeader, fieldColors } from "./field_card";
 import { fieldBorderSx, inputModeOf, type KeyboardType, useSelectionSync } from "./text_field_core";
 
 export interface AutocompleteLabels {
@@ -44,6 +44,29 @@ export function filterItems(items: readonly string[], text: string): string[] {
   return items.filter((i) => i.toLowerCase().includes(t));
 }
 
+const LISTBOX = { sx: { maxHeight: 240 } } as const;
+const looksByColors = new WeakMap<FieldColors, ReturnType<typeof buildLooks>>();
+
+/** The field's styles, built once per colours. */
+function looksOf(colors: FieldColors) {
+  let looks = looksByColors.get(colors);
+  if (!looks) {
+    looks = buildLooks(colors);
+    looksByColors.set(colors, looks);
+  }
+  return looks;
+}
+
+function buildLooks(colors: FieldColors) {
+  return {
+    field: [fieldBorderSx(colors, "#fff"), { pb: 0.5 }],
+    // The suggestions in the field's colours, whatever theme is around it.
+    paper: { sx: { bgcolor: colors.background, color: colors.value, backgroundImage: "none" } },
+    accent: { color: colors.accent },
+    progress: { display: "block", mx: "auto", color: colors.accent },
+  } as const;
+}
+
 export function AutocompleteTextInput({
   callback,
   label,
@@ -61,6 +84,7 @@ export function AutocompleteTextInput({
   const controller = given ?? own;
   useListenable(controller);
   const colors = fieldColors(GlobalSetting.isDarkModeOn);
+  const looks = looksOf(colors);
 
   // A new initialTxt shows in the component's own controller only.
   const lastInitial = useRef(initialTxt);
@@ -161,7 +185,7 @@ export function AutocompleteTextInput({
     ) : null;
   const end =
     labels.suffixTxt !== undefined || labels.suffixIcon !== undefined ? (
-      <InputAdornment position="end" sx={{ color: colors.accent }}>
+      <InputAdornment position="end" sx={looks.accent}>
         {labels.suffixTxt}
         {labels.suffixIcon}
       </InputAdornment>
@@ -182,9 +206,7 @@ export function AutocompleteTextInput({
         onOpen={() => setOpen(suggestions.length > 0 || busy)}
         onClose={() => setOpen(false)}
         loading={busy}
-        loadingText={
-          <CircularProgress size={20} sx={{ display: "block", mx: "auto", color: colors.accent }} />
-        }
+        loadingText={<CircularProgress size={20} sx={looks.progress} />}
         disabled={!enabled}
         onHighlightChange={(_e, option) => {
           highlighted.current = option;
@@ -203,20 +225,22 @@ export function AutocompleteTextInput({
           submit();
         }}
         slotProps={{
-          // The suggestions in the field's colours, whatever theme is around it.
-          paper: { sx: { bgcolor: colors.background, color: colors.value, backgroundImage: "none" } },
-          listbox: { sx: { maxHeight: 240 } },
+          paper: looks.paper,
+          listbox: LISTBOX,
         }}
         renderInput={(params) => (
           <TextField
             {...params}
             size="small"
             variant="outlined"
-            sx={[fieldBorderSx(colors, "#fff"), { pb: 0.5 }]}
+            sx={looks.field}
             slotProps={{
               ...params.slotProps,
               input: {
                 ...params.slotProps.input,
+                // The popup's anchor only while it shows: anchored, MUI reads the field's width
+                // in every render, which laid the screen out inside the task that draws it.
+                ref: open ? params.slotProps.input.ref : undefined,
                 startAdornment: start,
                 endAdornment: end,
               },

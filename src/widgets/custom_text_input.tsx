@@ -6,7 +6,7 @@ import { useListenable } from "../providers/use_listenable";
 import { GlobalSetting } from "../services/session";
 import { BareTextField } from "./bare_text_field";
 import { FocusNode, type TextEditingController } from "./controllers";
-import { FieldCard, FieldHeader, fieldColors } from "./field_card";
+import { FieldCard, type FieldColors, FieldHeader, fieldColors } from "./field_card";
 import {
   afterSubmit,
   enterKeyHintOf,
@@ -44,6 +44,18 @@ export interface CustomTextInputProps {
   suggestions?: boolean;
   textInputAction?: TextInputAction;
   uppercase?: boolean;
+}
+
+const DIVIDER_SX = { my: 0.5 } as const;
+const BELOW_SX = { pb: 0.5 } as const;
+const accentSxs = new WeakMap<FieldColors, { color: string }>();
+function accentSx(colors: FieldColors) {
+  let sx = accentSxs.get(colors);
+  if (!sx) {
+    sx = { color: colors.accent };
+    accentSxs.set(colors, sx);
+  }
+  return sx;
 }
 
 export function CustomTextInput({
@@ -88,14 +100,14 @@ export function CustomTextInput({
   const suffix = labels?.suffixIcon ?? labels?.suffixBtn;
   const start =
     (!header && labels?.prefixIcon) || labels?.prefixTxt ? (
-      <InputAdornment position="start" sx={{ color: colors.accent }}>
+      <InputAdornment position="start" sx={accentSx(colors)}>
         {!header ? labels?.prefixIcon : null}
         {labels?.prefixTxt}
       </InputAdornment>
     ) : undefined;
   const end =
     labels?.suffixTxt || suffix ? (
-      <InputAdornment position="end" sx={{ color: colors.accent }}>
+      <InputAdornment position="end" sx={accentSx(colors)}>
         {labels?.suffixTxt}
         {suffix}
       </InputAdornment>
@@ -106,8 +118,8 @@ export function CustomTextInput({
       {header ? (
         <FieldHeader icon={labels?.prefixIcon} label={labelText} color={colors.header} id={headerId} />
       ) : null}
-      {multiLine ? <Divider sx={{ my: 0.5 }} /> : null}
-      <Box sx={{ pb: 0.5 }}>
+      {multiLine ? <Divider sx={DIVIDER_SX} /> : null}
+      <Box sx={BELOW_SX}>
         <BareTextField
           variant="outlined"
           value={controller.text}

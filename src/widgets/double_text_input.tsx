@@ -5,7 +5,7 @@ import { useListenable } from "../providers/use_listenable";
 import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { applyFormatters, FocusNode, TextEditingController, type TextInputFormatter } from "./controllers";
-import { fieldColors } from "./field_card";
+import { type FieldColors, fieldColors } from "./field_card";
 import { useIsPhone } from "./screen_metrics";
 import {
   afterSubmit,
@@ -45,6 +45,33 @@ const logger = new Logger("DoubleTextInput");
 
 function missingFunction(): void {
   logger.log("missingFunction(0): *** fonction manquante ***");
+}
+
+const halfSxs = new WeakMap<FieldColors, ReturnType<typeof buildHalfSx>>();
+
+/** One half's look, built once per colours. */
+function halfSx(colors: FieldColors) {
+  let sx = halfSxs.get(colors);
+  if (!sx) {
+    sx = buildHalfSx(colors);
+    halfSxs.set(colors, sx);
+  }
+  return sx;
+}
+
+function buildHalfSx(colors: FieldColors) {
+  return {
+    flex: 1,
+    minWidth: 0,
+    "& .MuiOutlinedInput-root": {
+      color: colors.value,
+      "& input": { caretColor: colors.accent, px: "6px" },
+    },
+    "& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline": {
+      borderColor: colors.accent,
+    },
+    "& input::placeholder": { fontSize: 13, color: colors.value, opacity: 0.7 },
+  } as const;
 }
 
 function DoubleField({ settings, position }: { settings: DoubleFieldSettings; position: number }) {
@@ -110,18 +137,7 @@ function DoubleField({ settings, position }: { settings: DoubleFieldSettings; po
         entry.submitted();
         if (input.current) afterSubmit(input.current, action);
       }}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        "& .MuiOutlinedInput-root": {
-          color: colors.value,
-          "& input": { caretColor: colors.accent, px: "6px" },
-        },
-        "& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline": {
-          borderColor: colors.accent,
-        },
-        "& input::placeholder": { fontSize: 13, color: colors.value, opacity: 0.7 },
-      }}
+      sx={halfSx(colors)}
       slotProps={{
         htmlInput: {
           "aria-label": settings.hintText || String(position + 1),

@@ -13,7 +13,7 @@ export interface FieldColors {
   rest: string;
 }
 
-export function fieldColors(dark: boolean): FieldColors {
+function colorsOf(dark: boolean): FieldColors {
   return {
     background: dark ? C.darkGrey : C.offWhite,
     header: dark ? C.darkText : C.darkGrey,
@@ -22,6 +22,15 @@ export function fieldColors(dark: boolean): FieldColors {
     error: "red",
     rest: dark ? "#B9B8B2" : "#8E8C89",
   };
+}
+
+const LIGHT: Readonly<FieldColors> = Object.freeze(colorsOf(false));
+const DARK: Readonly<FieldColors> = Object.freeze(colorsOf(true));
+
+/** The field colours of the light or dark look: the same object every time, so that styles built
+ * from it can be kept. */
+export function fieldColors(dark: boolean): FieldColors {
+  return dark ? DARK : LIGHT;
 }
 
 export function FieldCard({

@@ -146,4 +146,61 @@ describe("ListShape", () => {
       for (const [k, d] of saved) if (d) Object.defineProperty(HTMLElement.prototype, k, d);
     }
   });
+  it("a long list draws its rows without reading their heights; the resize observer's sizes correct them", () => {
+    const observed: { cb: ResizeObserverCallback; els: Set<Element> }[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        private readonly o = { cb: (() => {}) as ResizeObserverCallback, els: new Set<Element>() };
+        constructor(cb: ResizeObserverCallback) {
+          this.o.cb = cb;
+          observed.push(this.o);
+        }
+        observe(el: Element) {
+          this.o.els.add(el);
+        }
+        unobserve(el: Element) {
+          this.o.els.delete(el);
+        }
+        disconnect() {
+          this.o.els.clear();
+        }
+      },
+    );
+    const rowReads: string[] = [];
+    const proto = HTMLElement.prototype;
+    const spies = [
+      vi.spyOn(proto, "clientHeight", "get").mockReturnValue(640),
+      vi.spyOn(proto, "clientWidth", "get").mockReturnValue(360),
+      vi.spyOn(proto, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
+        if (this.tagName === "LI") rowReads.push("offsetHeight");
+        return 64;
+      }),
+      vi.spyOn(proto, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+        if (this.tagName === "LI") rowReads.push("rect");
+        return new DOMRect(0, 0, 360, this.tagName === "LI" ? 64 : 640);
+      }),
+    ];
+    try {
+      const drawn = list(5000);
+      expect(drawn).toEqual(rows(drawn.length));
+      expect(rowReads).toEqual([]);
+      expect(screen.getByRole("list").style.height).toBe(`${5000 * 64}px`);
+      // Laid out, the drawn rows turn out 100 tall: the list grows by what they add.
+      const lis = observed.flatMap(({ els }) => [...els].filter((el) => el.tagName === "LI"));
+      expect(lis.length).toBe(drawn.length);
+      act(() => {
+        for (const { cb, els } of observed) {
+          const entries = [...els]
+            .filter((el) => el.tagName === "LI")
+            .map((target) => ({ target, borderBoxSize: [{ blockSize: 100, inlineSize: 344 }] }));
+          if (entries.length > 0) cb(entries as unknown as ResizeObserverEntry[], {} as ResizeObserver);
+        }
+      });
+      expect(screen.getByRole("list").style.height).toBe(`${5000 * 64 + lis.length * 36}px`);
+    } finally {
+      for (const s of spies) s.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -62,12 +62,23 @@ function showWithin(box: HTMLElement, row: Element): void {
   if (r.top < b.top) box.scrollTop -= b.top - r.top;
 }
 
-/** A row's measured height; a row hidden with its screen (0 tall) keeps the height it had. */
-function keptSize(el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>) {
-  const size = measureElement(el, entry, v);
-  if (size > 0) return size;
-  return v.itemSizeCache.get(v.options.getItemKey(v.indexFromElement(el))) ?? size;
+/** A row's height as the resize observer reports it, after the browser has laid the rows out.
+ * A row just drawn keeps the height it had, or the estimate: reading it there would lay the list
+ * out inside the task that draws it, once per row. With `keepHidden`, a row hidden with its screen
+ * (0 tall) keeps the height it had. */
+function observedSize(keepHidden: boolean) {
+  return (el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>) => {
+    const index = v.indexFromElement(el);
+    const known = v.itemSizeCache.get(v.options.getItemKey(index));
+    if (!entry) return known ?? v.options.estimateSize(index);
+    const size = measureElement(el, entry, v);
+    if (size > 0 || !keepHidden) return size;
+    return known ?? size;
+  };
 }
+
+const observedKeepingHidden = observedSize(true);
+const observedAsIs = observedSize(false);
 
 /** The rows of a list inside the scrolling box `scroller`; all of them for a short list.
  * `scrollMargin`: how far below the top of the box's content the list starts (what the box shows
@@ -95,7 +106,7 @@ export function useVirtualRows(
 ): VirtualRows {
   const virtual = count >= from;
   const v = useVirtualizer({
-    ...(keepWhileHidden ? { measureElement: keptSize } : {}),
+    measureElement: keepWhileHidden ? observedKeepingHidden : observedAsIs,
     count: virtual ? count : 0,
     // A short list never measures its box: reading it would lay the new screen out in the task
     // that draws it.

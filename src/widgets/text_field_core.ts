@@ -99,7 +99,25 @@ export function useEntryReport(node: FocusNode, onLeave: (text: string) => void,
 }
 
 /** Outlined field: a quiet outline at rest, the accent border when focused, red on error. */
+const borderSx = new WeakMap<FieldColors, Map<string, ReturnType<typeof buildBorderSx>>>();
+
+/** The outline of a field in `colors`, built once per colours and rest colour: a field drawn again
+ * hands MUI the same style object. */
 export function fieldBorderSx(colors: FieldColors, rest = colors.rest) {
+  let byRest = borderSx.get(colors);
+  if (!byRest) {
+    byRest = new Map();
+    borderSx.set(colors, byRest);
+  }
+  let sx = byRest.get(rest);
+  if (!sx) {
+    sx = buildBorderSx(colors, rest);
+    byRest.set(rest, sx);
+  }
+  return sx;
+}
+
+function buildBorderSx(colors: FieldColors, rest: string) {
   return {
     "& .MuiOutlinedInput-root": {
       fontSize: 15,
