@@ -1,9 +1,7 @@
-import { createTheme } from "@mui/material/styles";
 import { afterEach, describe, expect, it } from "vitest";
 import { GlobalSetting } from "../services/session";
 import {
   btnStandard,
-  builtAtFirstUse,
   clairTheme,
   elevationShadow,
   themeStepperDark,
@@ -64,27 +62,5 @@ describe("vorlax themes", () => {
     );
     expect(shadows).toEqual(["none", "none", "none", "none", "none"]);
     expect(elevationShadow(5, "#9E9E9E")).toContain("rgba(158, 158, 158");
-  });
-});
-
-describe("a theme built at its first use", () => {
-  it("is built once, when first read, and reads, spreads and merges as the theme it builds", () => {
-    let builds = 0;
-    const lazy = builtAtFirstUse(() => {
-      builds += 1;
-      return createTheme({ palette: { primary: { main: "#F59B00" } }, spacing: 4 });
-    });
-    expect(builds).toBe(0);
-    const eager = createTheme({ palette: { primary: { main: "#F59B00" } }, spacing: 4 });
-    expect(lazy.palette.primary.main).toBe("#F59B00");
-    expect(lazy.spacing(2)).toBe("8px");
-    expect(Object.keys({ ...lazy }).sort()).toEqual(Object.keys(eager).sort());
-    const merged = createTheme(lazy, { palette: { secondary: { main: "#123456" } } });
-    expect([merged.palette.primary.main, merged.palette.secondary.main, merged.spacing(1)]).toEqual([
-      "#F59B00",
-      "#123456",
-      "4px",
-    ]);
-    expect(builds).toBe(1);
   });
 });

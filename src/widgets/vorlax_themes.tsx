@@ -263,32 +263,10 @@ function stepperTheme(surface: string): Theme {
   });
 }
 
-/** A theme built the first time anything reads it: the start builds only the ones its screen draws
- * with. It reads, spreads and merges as the theme itself. */
-export function builtAtFirstUse(build: () => Theme): Theme {
-  let theme: Theme | null = null;
-  const real = (): Theme => {
-    theme ??= build();
-    return theme;
-  };
-  return new Proxy({} as Theme, {
-    get: (_, key) => Reflect.get(real(), key),
-    set: (_, key, value) => Reflect.set(real(), key, value),
-    has: (_, key) => Reflect.has(real(), key),
-    ownKeys: () => Reflect.ownKeys(real()),
-    getOwnPropertyDescriptor: (_, key) => {
-      const d = Reflect.getOwnPropertyDescriptor(real(), key);
-      // The empty stand-in holds none of them: each must be told configurable.
-      return d === undefined ? undefined : { ...d, configurable: true };
-    },
-    getPrototypeOf: () => Reflect.getPrototypeOf(real()),
-  });
-}
-
-export const clairTheme: Theme = builtAtFirstUse(() => mainTheme(false));
-export const noirTheme: Theme = builtAtFirstUse(() => mainTheme(true));
-export const themeStepperLight: Theme = builtAtFirstUse(() => stepperTheme(C.nearBlack));
-export const themeStepperDark: Theme = builtAtFirstUse(() => stepperTheme(C.darkGrey));
+export const clairTheme: Theme = mainTheme(false);
+export const noirTheme: Theme = mainTheme(true);
+export const themeStepperLight: Theme = stepperTheme(C.nearBlack);
+export const themeStepperDark: Theme = stepperTheme(C.darkGrey);
 
 export const btnLightStd: NamedStyle = buttonStyle({
   fontSize: 20,
