@@ -11,6 +11,8 @@ if (typeof document !== "undefined") {
   // The message bar's drawing is fetched by the app after its first screen: here it is there from
   // the start, so that a message shows in the render that tells it.
   await (await import("../src/widgets/feedback")).loadFeedbackView();
+  // The same for the dialogs whose files the app fetches at their first ask.
+  await (await import("../src/contract/work_dialogs")).fetchDialogBodies();
 }
 
 // The same for `vi.waitFor`, whose own default is one second.

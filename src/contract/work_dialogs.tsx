@@ -1,52 +1,176 @@
 // How each of the app's dialogs (app_dialogs.ts) is drawn over its screen; `useWork` opens
 // them for the view model that asks.
-import AssignmentIcon from "@mui/icons-material/Assignment";
-import BlockIcon from "@mui/icons-material/Block";
-import CheckIcon from "@mui/icons-material/Check";
 import ExitToAppIcon from "@mui/icons-material/ExitToApp";
-import PersonIcon from "@mui/icons-material/Person";
-import WarehouseIcon from "@mui/icons-material/Warehouse";
 import WarningIcon from "@mui/icons-material/Warning";
 import {
   Box,
   Button,
-  Card,
-  CardActionArea,
+  CircularProgress,
   Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
   Typography,
 } from "@mui/material";
-import { blue, green, red } from "@mui/material/colors";
-import { type ReactNode, useEffect, useId, useMemo, useState } from "react";
-import { formatReal } from "../codecs/numbers";
+import { red } from "@mui/material/colors";
+import {
+  Component,
+  type ComponentType,
+  type ReactNode,
+  Suspense,
+  use,
+  useEffect,
+  useId,
+  useMemo,
+  useState,
+} from "react";
 import { ApplicationTexts } from "../services/application_texts";
 import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { Orateur } from "../utils/orateur";
 import { RoundedDialog, RouteDialog } from "../widgets/dialogue";
-import { EmailSelectionDialog } from "../widgets/email_selection_dialog";
-import { PrintErrorDialog, PrinterSheetDialog } from "../widgets/pdf_bluetooth_print";
 import { PingResult } from "../widgets/ping_result";
 import { AlertDialog } from "../widgets/popup_alertes";
-import { ItemCommentDialog } from "../widgets/position_collector";
-import { QuoteItemDialog } from "../widgets/quote_item_dialog";
 import { type DialogRoute, DialogRouteProvider } from "../widgets/scaffold";
 import {
-  DeleteSizeDialog,
-  DistanceDialog,
-  ErpRemovalDialog,
-  LocalRemovalDialog,
-} from "../widgets/service_call_dialogs";
-import { btnLightStdFocus, VorlaxColors as C, textButtonLightContoured } from "../widgets/vorlax_themes";
+  btnLightStdFocus,
+  VorlaxColors as C,
+  modalNoir,
+  textButtonLightContoured,
+} from "../widgets/vorlax_themes";
 import { type AppDialog, DISMISSED, type UnsentLine } from "./app_dialogs";
-import { ReceptionProductDialog, TransferQuantitiesDialog } from "./inventory_dialogs";
-import { TirePositionsDialog } from "./tire_positions_dialog";
-import { AddSizeDialog, CustomSizeDialog } from "./tire_size_dialogs";
-import { VehicleDialog } from "./vehicle_dialog";
 
 const logger = new Logger("WorkDialog");
+
+type Body = ComponentType<any>;
+
+/** A dialog body whose file is fetched the first time it is asked, and drawn at once from then on;
+ * a failed fetch is forgotten, so that the next ask tries again. */
+interface OnDemandBody {
+  body: Body | null;
+  fetch(): Promise<Body>;
+}
+
+function onFirstAsk(load: () => Promise<Body>): OnDemandBody {
+  let pending: Promise<Body> | null = null;
+  const entry: OnDemandBody = {
+    body: null,
+    fetch: () => {
+      pending ??= load().then(
+        (body) => {
+          entry.body = body;
+          return body;
+        },
+        (reason: unknown) => {
+          pending = null;
+          throw new BodyDownloadFailed(reason);
+        },
+      );
+      return pending;
+    },
+  };
+  return entry;
+}
+
+/** A rejected fetch of a dialog's file, told apart from an error met while drawing it. */
+class BodyDownloadFailed extends Error {
+  constructor(readonly reason: unknown) {
+    super("dialog download failed");
+  }
+}
+
+const serviceCallDialogs = () => import("../widgets/service_call_dialogs");
+const tireSizeDialogs = () => import("./tire_size_dialogs");
+const printDialogs = () => import("../widgets/pdf_bluetooth_print");
+const inventoryDialogs = () => import("./inventory_dialogs");
+
+const BODIES = {
+  allocation: onFirstAsk(() => import("./allocation_dialog").then((m) => m.AllocationDialog)),
+  removeFromErp: onFirstAsk(() => serviceCallDialogs().then((m) => m.ErpRemovalDialog)),
+  removeLocally: onFirstAsk(() => serviceCallDialogs().then((m) => m.LocalRemovalDialog)),
+  jobSiteDistance: onFirstAsk(() => serviceCallDialogs().then((m) => m.DistanceDialog)),
+  deleteTireSize: onFirstAsk(() => serviceCallDialogs().then((m) => m.DeleteSizeDialog)),
+  tirePositions: onFirstAsk(() => import("./tire_positions_dialog").then((m) => m.TirePositionsDialog)),
+  quoteItem: onFirstAsk(() => import("../widgets/quote_item_dialog").then((m) => m.QuoteItemDialog)),
+  addSize: onFirstAsk(() => tireSizeDialogs().then((m) => m.AddSizeDialog)),
+  customSize: onFirstAsk(() => tireSizeDialogs().then((m) => m.CustomSizeDialog)),
+  vehicle: onFirstAsk(() => import("./vehicle_dialog").then((m) => m.VehicleDialog)),
+  bluetoothPrinter: onFirstAsk(() => printDialogs().then((m) => m.PrinterSheetDialog)),
+  printError: onFirstAsk(() => printDialogs().then((m) => m.PrintErrorDialog)),
+  itemComment: onFirstAsk(() => import("../widgets/position_collector").then((m) => m.ItemCommentDialog)),
+  receptionProduct: onFirstAsk(() => inventoryDialogs().then((m) => m.ReceptionProductDialog)),
+  transferQuantities: onFirstAsk(() => inventoryDialogs().then((m) => m.TransferQuantitiesDialog)),
+  documentEmail: onFirstAsk(() =>
+    import("../widgets/email_selection_dialog").then((m) => m.EmailSelectionDialog),
+  ),
+} satisfies Partial<Record<AppDialog["kind"], OnDemandBody>>;
+
+/** Every dialog file fetched. */
+export async function fetchDialogBodies(): Promise<void> {
+  await Promise.all(Object.values(BODIES).map((b) => b.fetch()));
+}
+
+/** Over the screen while a dialog's file comes; it takes the taps. */
+function FetchVeil() {
+  return (
+    <Box
+      data-testid="dialog-fetching"
+      aria-busy="true"
+      onClick={(e) => e.stopPropagation()}
+      sx={{
+        position: "fixed",
+        inset: 0,
+        zIndex: (th) => th.zIndex.modal,
+        bgcolor: GlobalSetting.isDarkModeOn ? modalNoir : "rgba(255, 255, 255, 0.7)",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <CircularProgress
+        size={60}
+        aria-label={new ApplicationTexts().get("msg_loading")}
+        sx={{ color: C.orange }}
+      />
+    </Box>
+  );
+}
+
+/** Draws a fetched body, with the veil while its file comes. */
+function Fetched(props: { kind: keyof typeof BODIES } & Record<string, unknown>) {
+  return (
+    <Suspense fallback={<FetchVeil />}>
+      <FetchedBody {...props} />
+    </Suspense>
+  );
+}
+
+function FetchedBody({ kind, ...props }: { kind: keyof typeof BODIES } & Record<string, unknown>) {
+  const entry = BODIES[kind];
+  const Drawn = entry.body ?? use(entry.fetch());
+  return <Drawn {...props} />;
+}
+
+/** A body whose file could not be fetched says so; its close gives the dialog's dismissed answer. */
+class BodyFailed extends Component<{ children: ReactNode }, { failed: unknown }> {
+  override state: { failed: unknown } = { failed: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { failed: error };
+  }
+
+  override componentDidCatch(error: unknown) {
+    if (error instanceof BodyDownloadFailed) logger.log("fetch(e)", error.reason);
+  }
+
+  override render() {
+    const { failed } = this.state;
+    if (failed === null) return this.props.children;
+    // Any other error is the screen's to meet.
+    if (!(failed instanceof BodyDownloadFailed)) throw failed;
+    return <AlertBody text={new ApplicationTexts().get("msg_dialog_download_failed")} />;
+  }
+}
 
 /** Whether a tap outside closes the dialog (with its dismissed answer). */
 const TAP_OUTSIDE_CLOSES: Record<AppDialog["kind"], boolean> = {
@@ -104,7 +228,11 @@ export function WorkDialog({ dialog, answer }: { dialog: AppDialog; answer: (val
     if (text === "" || !GlobalSetting.soundActivated) return;
     new Orateur().parle(text).catch((e) => logger.log("parle(e)", e));
   }, [dialog]);
-  return <DialogRouteProvider value={route}>{body(dialog, route)}</DialogRouteProvider>;
+  return (
+    <DialogRouteProvider value={route}>
+      <BodyFailed>{body(dialog, route)}</BodyFailed>
+    </DialogRouteProvider>
+  );
 }
 
 function body(dialog: AppDialog, route: DialogRoute): ReactNode {
@@ -122,7 +250,7 @@ function body(dialog: AppDialog, route: DialogRoute): ReactNode {
     case "changeCustomer":
       return <ChangeCustomer text={dialog.text} route={route} />;
     case "allocation":
-      return <Allocation dialog={dialog} route={route} />;
+      return <Fetched kind="allocation" dialog={dialog} route={route} />;
     case "reportUnsure":
       return <ReportUnsure documents={dialog.documents} route={route} />;
     case "observations":
@@ -134,18 +262,18 @@ function body(dialog: AppDialog, route: DialogRoute): ReactNode {
     case "resetTables":
       return <ResetTables lost={dialog.lost} route={route} />;
     case "removeFromErp":
-      return <ErpRemovalDialog workorder={dialog.workorder} />;
     case "removeLocally":
-      return <LocalRemovalDialog workorder={dialog.workorder} />;
+      return <Fetched kind={dialog.kind} workorder={dialog.workorder} />;
     case "jobSiteDistance":
-      return <DistanceDialog metres={dialog.metres} />;
+      return <Fetched kind="jobSiteDistance" metres={dialog.metres} />;
     case "deleteTireSize":
-      return <DeleteSizeDialog description={dialog.description} />;
+      return <Fetched kind="deleteTireSize" description={dialog.description} />;
     case "tirePositions":
-      return <TirePositionsDialog placement={dialog.placement} />;
+      return <Fetched kind="tirePositions" placement={dialog.placement} />;
     case "quoteItem":
       return (
-        <QuoteItemDialog
+        <Fetched
+          kind="quoteItem"
           item={dialog.item}
           quantity={dialog.quantity}
           selected={dialog.selected}
@@ -155,23 +283,21 @@ function body(dialog: AppDialog, route: DialogRoute): ReactNode {
         />
       );
     case "addSize":
-      return <AddSizeDialog entry={dialog.entry} />;
     case "customSize":
-      return <CustomSizeDialog entry={dialog.entry} />;
     case "vehicle":
-      return <VehicleDialog entry={dialog.entry} />;
+      return <Fetched kind={dialog.kind} entry={dialog.entry} />;
     case "bluetoothPrinter":
-      return <PrinterSheetDialog sheet={dialog.sheet} />;
+      return <Fetched kind="bluetoothPrinter" sheet={dialog.sheet} />;
     case "printError":
-      return <PrintErrorDialog text={dialog.text} />;
+      return <Fetched kind="printError" text={dialog.text} />;
     case "itemComment":
-      return <ItemCommentDialog comment={dialog.comment} />;
+      return <Fetched kind="itemComment" comment={dialog.comment} />;
     case "receptionProduct":
-      return <ReceptionProductDialog products={dialog.products} />;
+      return <Fetched kind="receptionProduct" products={dialog.products} />;
     case "transferQuantities":
-      return <TransferQuantitiesDialog transfer={dialog.transfer} />;
+      return <Fetched kind="transferQuantities" transfer={dialog.transfer} />;
     case "documentEmail":
-      return <EmailSelectionDialog infoDocu={dialog.infoDocu} route={route as DialogRoute<string>} />;
+      return <Fetched kind="documentEmail" infoDocu={dialog.infoDocu} route={route} />;
     case "connectionTest":
       return (
         <RoundedDialog
@@ -296,58 +422,6 @@ function ChangeCustomer({ text, route }: { text?: string; route: DialogRoute }) 
         <Button variant="contained" onClick={() => route.close(true)}>
           {t.get("confirm")}
         </Button>
-      </DialogActions>
-    </RouteDialog>
-  );
-}
-
-function Allocation({
-  dialog,
-  route,
-}: {
-  dialog: Extract<AppDialog, { kind: "allocation" }>;
-  route: DialogRoute;
-}) {
-  const t = new ApplicationTexts();
-  const id = useId();
-  return (
-    <RouteDialog labelledBy={id} paperSx={{ borderRadius: 4 }}>
-      <DialogTitle id={id} sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <AssignmentIcon />
-        {t.get("lbl_allocation")}
-      </DialogTitle>
-      <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-        <Typography>{`${t.get("lb_quantity")}: ${formatReal(dialog.quantity)}`}</Typography>
-        {dialog.choices.map((c) => (
-          <Card
-            key={c.pour}
-            data-testid="allocation-line"
-            data-pour={c.pour}
-            sx={c.enabled ? undefined : { bgcolor: red[50], color: red[900] }}
-          >
-            <CardActionArea
-              disabled={!c.enabled}
-              onClick={() => route.close(c.pour)}
-              sx={{ display: "flex", alignItems: "center", gap: 1, p: 1 }}
-            >
-              {c.isStock ? (
-                <WarehouseIcon sx={{ color: c.enabled ? blue[700] : undefined }} />
-              ) : (
-                <PersonIcon sx={{ color: c.enabled ? green[700] : undefined }} />
-              )}
-              <Box sx={{ flex: 1 }}>
-                <Typography sx={{ fontWeight: "bold" }}>
-                  {c.isStock ? t.get("lbl_inventory") : `${t.get("lbl_client")}: ${c.pour}`}
-                </Typography>
-                <Typography>{`${t.get("lbl_remaining")}: ${formatReal(c.remaining)}`}</Typography>
-              </Box>
-              {c.enabled ? <CheckIcon sx={{ color: green[700] }} /> : <BlockIcon sx={{ color: red[700] }} />}
-            </CardActionArea>
-          </Card>
-        ))}
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => route.close()}>{t.get("btn_cancel")}</Button>
       </DialogActions>
     </RouteDialog>
   );

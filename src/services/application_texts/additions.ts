@@ -167,4 +167,6 @@ export const ADDITION_TEXTS: readonly TextRow[] = [
   ["msg_confirm_report_unsure", "Le rapport de dépôt de {0} est resté sans réponse : choisissez d'abord dans les documents terminés s'il faut l'envoyer de nouveau.", "The drop-off report of {0} got no answer: first choose in the finished documents whether to send it again."],
   // CRM: a cart whose send failed stays open.
   ["crm_cart_stays_open", "Le panier reste ouvert sur cet appareil.", "The cart stays open on this device."],
+  // A dialog whose file could not be fetched.
+  ["msg_dialog_download_failed", "Cette fenêtre n'a pas pu être téléchargée. Vérifiez le réseau, puis réessayez.", "This window could not be downloaded. Check the network, then try again."],
 ];
