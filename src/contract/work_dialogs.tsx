@@ -42,18 +42,16 @@ import { type AppDialog, DISMISSED, type UnsentLine } from "./app_dialogs";
 
 const logger = new Logger("WorkDialog");
 
-type Body = ComponentType<any>;
-
 /** A dialog body whose file is fetched the first time it is asked, and drawn at once from then on;
  * a failed fetch is forgotten, so that the next ask tries again. */
-interface OnDemandBody {
-  body: Body | null;
-  fetch(): Promise<Body>;
+interface OnDemandBody<P> {
+  body: ComponentType<P> | null;
+  fetch(): Promise<ComponentType<P>>;
 }
 
-function onFirstAsk(load: () => Promise<Body>): OnDemandBody {
-  let pending: Promise<Body> | null = null;
-  const entry: OnDemandBody = {
+function onFirstAsk<P>(load: () => Promise<ComponentType<P>>): OnDemandBody<P> {
+  let pending: Promise<ComponentType<P>> | null = null;
+  const entry: OnDemandBody<P> = {
     body: null,
     fetch: () => {
       pending ??= load().then(
@@ -103,11 +101,18 @@ const BODIES = {
   documentEmail: onFirstAsk(() =>
     import("../widgets/email_selection_dialog").then((m) => m.EmailSelectionDialog),
   ),
-} satisfies Partial<Record<AppDialog["kind"], OnDemandBody>>;
+};
+
+type FetchedKind = keyof typeof BODIES;
+// Every fetched body is one of the app's dialogs.
+const FETCHED_KINDS: readonly AppDialog["kind"][] = Object.keys(BODIES) as FetchedKind[];
+
+/** The props a fetched body takes, checked where the dialog draws it. */
+type BodyProps<K extends FetchedKind> = (typeof BODIES)[K] extends OnDemandBody<infer P> ? P : never;
 
 /** Every dialog file fetched. */
 export async function fetchDialogBodies(): Promise<void> {
-  await Promise.all(Object.values(BODIES).map((b) => b.fetch()));
+  await Promise.all(FETCHED_KINDS.map((k) => BODIES[k as FetchedKind].fetch()));
 }
 
 /** Over the screen while a dialog's file comes; it takes the taps. */
@@ -137,7 +142,10 @@ function FetchVeil() {
 }
 
 /** Draws a fetched body, with the veil while its file comes. */
-function Fetched(props: { kind: keyof typeof BODIES } & Record<string, unknown>) {
+/** One fetched body's kind with the props its body takes. */
+type FetchedProps = { [K in FetchedKind]: { kind: K } & BodyProps<K> }[FetchedKind];
+
+function Fetched(props: FetchedProps) {
   return (
     <Suspense fallback={<FetchVeil />}>
       <FetchedBody {...props} />
@@ -145,10 +153,11 @@ function Fetched(props: { kind: keyof typeof BODIES } & Record<string, unknown>)
   );
 }
 
-function FetchedBody({ kind, ...props }: { kind: keyof typeof BODIES } & Record<string, unknown>) {
-  const entry = BODIES[kind];
+function FetchedBody({ kind, ...props }: FetchedProps) {
+  // The props were checked against this kind's body by `Fetched`'s caller.
+  const entry = BODIES[kind] as OnDemandBody<Record<string, unknown>>;
   const Drawn = entry.body ?? use(entry.fetch());
-  return <Drawn {...props} />;
+  return <Drawn {...(props as Record<string, unknown>)} />;
 }
 
 /** A body whose file could not be fetched says so; its close gives the dialog's dismissed answer. */
@@ -284,8 +293,9 @@ function body(dialog: AppDialog, route: DialogRoute): ReactNode {
       );
     case "addSize":
     case "customSize":
-    case "vehicle":
       return <Fetched kind={dialog.kind} entry={dialog.entry} />;
+    case "vehicle":
+      return <Fetched kind="vehicle" entry={dialog.entry} />;
     case "bluetoothPrinter":
       return <Fetched kind="bluetoothPrinter" sheet={dialog.sheet} />;
     case "printError":
