@@ -281,6 +281,34 @@ describe("count sheet", () => {
     const list = await new Inventaire().getDropdownListOfLocations("1", prefix);
     expect(list.map((d) => [d.value, d.label])).toEqual(entries);
   });
+
+  /** The plan steps of the count sheet's read that go through every product row. */
+  async function productScans(filter: string): Promise<string[]> {
+    const read = vi.spyOn(DBaseVorlax.prototype, "execSql");
+    await new Inventaire().getProductListByLocation("1", "A1", filter);
+    const [sql, args] = read.mock.calls[0] ?? [""];
+    read.mockRestore();
+    const plan = await db().execSql(`EXPLAIN QUERY PLAN ${sql}`, args);
+    return plan.map((r) => String(r.detail)).filter((d) => /^SCAN (p|q|produits)\b/.test(d));
+  }
+
+  it.each(["", "defend"])(
+    "finds each line's product without reading every product (filter %j)",
+    async (filter) => {
+      expect(await productScans(filter)).toEqual([]);
+    },
+  );
+
+  it("gives a device that already holds products the index, every row kept", async () => {
+    const conn = await db().getDbConnection();
+    await conn.execute("DROP INDEX IF EXISTS produits_id");
+    expect(await productScans("")).not.toEqual([]);
+    await new DBaseVorlax()._ensureProductSearch(conn);
+    expect(await productScans("")).toEqual([]);
+    const lines = await new Inventaire().getProductListByLocation("1", "A1", "");
+    expect(lines.map((l) => l.idProduit)).toEqual(["P1", "P2"]);
+    expect((await db().execSql("SELECT COUNT(*) AS n FROM produits"))[0]?.n).toBe(3);
+  });
 });
 
 describe("online stock and moves", () => {

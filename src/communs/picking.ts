@@ -33,7 +33,14 @@ import {
   text,
   ZERO,
 } from "./picking_records";
-import { markReceivedIn, readUnsure, reportPicking, UNSURE_REPORTS } from "./picking_report";
+import {
+  markReceivedIn,
+  readUnsure,
+  reportIsUnderWay,
+  reportPicking,
+  reportSettled,
+  UNSURE_REPORTS,
+} from "./picking_report";
 import { productKey, productMatch } from "./product_code";
 import {
   acknowledged,
@@ -359,14 +366,19 @@ export class Picking {
   async unsureReports(): Promise<DocumentKey[]> {
     try {
       const conn = await this.db.getDbConnection();
-      return [...(await readUnsure(conn)).values()].map(({ typeDocu, noDocument }) => ({
-        typeDocu,
-        noDocument,
-      }));
+      // A report under way has no outcome yet: its documents are not unanswered.
+      return [...(await readUnsure(conn))]
+        .filter(([id]) => !reportIsUnderWay(id))
+        .map(([, { typeDocu, noDocument }]) => ({ typeDocu, noDocument }));
     } catch (e) {
       this.logger.log("unsureReports(e)...", e);
       return [];
     }
+  }
+
+  /** Settles once the deposit report under way has its outcome stored; null when none is. */
+  reportSettled(): Promise<void> | null {
+    return reportSettled();
   }
 
   /** The user's choice for those documents: report them again with everything else pending. */

@@ -103,6 +103,16 @@ export async function markReceivedIn(conn: SqlConnection, documents: readonly Do
   });
 }
 
+/** The documents of the report under way (sent, no outcome yet) and the end of that report. */
+const underWay = new Set<string>();
+let reportEnd: Promise<void> | null = null;
+
+/** Whether the document's deposit report is under way: it has no outcome yet. */
+export const reportIsUnderWay = (id: string) => underWay.has(id);
+
+/** Settles once the report under way has its outcome stored; null when none is under way. */
+export const reportSettled = (): Promise<void> | null => reportEnd;
+
 export interface ReportFrom {
   readonly conn: SqlConnection;
   readonly idEntrepot: string;
@@ -151,57 +161,81 @@ export async function reportPicking(
     const strDet = writeBulkList(det);
     if (strHdr === "" && strDet === "") return NOTHING_TO_SEND;
     // Written before the request leaves: a reload, a closed tab or a lost answer finds it.
-    const underWay = new Map(unsure);
-    for (const [id, entry] of sent) underWay.set(id, entry);
+    const stored = new Map(unsure);
+    for (const [id, entry] of sent) stored.set(id, entry);
     onSending?.();
-    if (sent.size > 0) await writeUnsure(conn, underWay);
+    if (sent.size > 0) await writeUnsure(conn, stored);
     requested = true;
-    const reply = await pickingErp.setStatusPickering({ idEntrepot, idPicker, strHdr, strDet });
-    logger.log(`SendDocuStatus(r): resultat=${logText(reply.answer)}`);
-    // No answer at all: the ERP may have applied it. The deposits sent stay unsure.
-    if (reply.failure?.kind === "unanswered") return sent.size > 0 ? NO_ANSWER : keptOnDevice(NO_ANSWER);
-    const restore = () => (sent.size > 0 ? writeUnsure(conn, unsure) : Promise.resolve());
-    if (reply.failure || reply.answer === null) {
-      await restore();
-      return keptOnDevice(noAnswerFrom(reply.failure));
-    }
-    const fait = member(reply.answer, "fait");
-    if (fait === undefined || fait === null) {
-      await restore();
-      return keptOnDevice(noAnswerFrom({ kind: "unreadable" }));
-    }
-    const given = member(reply.answer, "message");
-    const message = typeof given === "string" ? given : "";
-    if (!isCodeOne(typeof fait === "string" ? fait.trim() : fait)) {
-      await restore();
-      return keptOnDevice(
-        refused(typeof fait === "string" || typeof fait === "number" ? String(fait) : "", message),
-      );
-    }
-    await conn.transaction(async (tx) => {
-      const done = new Set<string>();
-      for (const r of rows) {
-        const status = num(r.status);
-        const doc = [r.typeDocu, r.noDocument];
-        const key = JSON.stringify(doc);
-        if (status !== 3 && !done.has(key)) {
-          done.add(key);
-          // Only from the status reported: a document dropped meanwhile is reported again.
-          await tx.execute(
-            "UPDATE hdrPickering SET status=? WHERE typeDocu=? AND noDocument=? AND status=?",
-            [status + 1, ...doc, status],
-          );
-        }
-        const dropped = num(r.qteDepose);
-        if (status >= 2 && dropped >= 1) await moveToSent(tx, doc, r.idItem, r.idEmplacement, dropped);
-      }
-      const left = new Map(unsure);
-      for (const id of sent.keys()) left.delete(id);
-      await writeUnsure(tx, left);
+    let ended = () => {};
+    reportEnd = new Promise<void>((resolve) => {
+      ended = resolve;
     });
-    return acknowledged(String(fait), message);
+    for (const id of sent.keys()) underWay.add(id);
+    try {
+      return await sendReport({ conn, idEntrepot, idPicker, logger }, rows, sent, unsure, strHdr, strDet);
+    } finally {
+      underWay.clear();
+      reportEnd = null;
+      ended();
+    }
   } catch (e) {
     logger.log("SendDocuStatus(e)...", e, e instanceof Error ? e.stack : undefined);
     return requested ? NO_ANSWER : keptOnDevice(NO_ANSWER);
   }
+}
+
+/** Sends the report and stores its outcome. */
+async function sendReport(
+  { conn, idEntrepot, idPicker, logger }: ReportFrom,
+  rows: Awaited<ReturnType<SqlConnection["query"]>>,
+  sent: Map<string, SentReport>,
+  unsure: Map<string, SentReport>,
+  strHdr: string,
+  strDet: string,
+): Promise<SendOutcome> {
+  const reply = await pickingErp.setStatusPickering({ idEntrepot, idPicker, strHdr, strDet });
+  logger.log(`SendDocuStatus(r): resultat=${logText(reply.answer)}`);
+  // No answer at all: the ERP may have applied it. The deposits sent stay unsure.
+  if (reply.failure?.kind === "unanswered") return sent.size > 0 ? NO_ANSWER : keptOnDevice(NO_ANSWER);
+  const restore = () => (sent.size > 0 ? writeUnsure(conn, unsure) : Promise.resolve());
+  if (reply.failure || reply.answer === null) {
+    await restore();
+    return keptOnDevice(noAnswerFrom(reply.failure));
+  }
+  const fait = member(reply.answer, "fait");
+  if (fait === undefined || fait === null) {
+    await restore();
+    return keptOnDevice(noAnswerFrom({ kind: "unreadable" }));
+  }
+  const given = member(reply.answer, "message");
+  const message = typeof given === "string" ? given : "";
+  if (!isCodeOne(typeof fait === "string" ? fait.trim() : fait)) {
+    await restore();
+    return keptOnDevice(
+      refused(typeof fait === "string" || typeof fait === "number" ? String(fait) : "", message),
+    );
+  }
+  await conn.transaction(async (tx) => {
+    const done = new Set<string>();
+    for (const r of rows) {
+      const status = num(r.status);
+      const doc = [r.typeDocu, r.noDocument];
+      const key = JSON.stringify(doc);
+      if (status !== 3 && !done.has(key)) {
+        done.add(key);
+        // Only from the status reported: a document dropped meanwhile is reported again.
+        await tx.execute("UPDATE hdrPickering SET status=? WHERE typeDocu=? AND noDocument=? AND status=?", [
+          status + 1,
+          ...doc,
+          status,
+        ]);
+      }
+      const dropped = num(r.qteDepose);
+      if (status >= 2 && dropped >= 1) await moveToSent(tx, doc, r.idItem, r.idEmplacement, dropped);
+    }
+    const left = new Map(unsure);
+    for (const id of sent.keys()) left.delete(id);
+    await writeUnsure(tx, left);
+  });
+  return acknowledged(String(fait), message);
 }

@@ -201,6 +201,10 @@ export const TABLES: ReadonlyArray<{ name: string; sql: string }> = [
 export const ROUTE_LINES_INDEX =
   "CREATE INDEX IF NOT EXISTS detFeuilleRoute_doc ON detFeuilleRoute (NoDocument)";
 
+/** Products by idProduit alone (the key leads with the manufacturer), first manufacturer first:
+ * the count sheet finds each line's product through it. */
+const PRODUCT_BY_ID_INDEX = "CREATE INDEX IF NOT EXISTS produits_id ON produits (idProduit, idManufacturier)";
+
 /** What the product look-ups read besides the table: an index that hands one manufacturer's
  * products in name order without a sort, and a trigram index of the names (FTS5 over produits'
  * own rows) that narrows a search by description; triggers keep it in step with every write. */
@@ -208,6 +212,7 @@ export const PRODUCT_SEARCH = {
   table: "produits_fts",
   create: [
     "CREATE INDEX IF NOT EXISTS produits_nom ON produits (idManufacturier, nomProduit, idProduit)",
+    PRODUCT_BY_ID_INDEX,
     "CREATE VIRTUAL TABLE IF NOT EXISTS produits_fts USING fts5(nomProduit, content='produits', content_rowid='rowid', tokenize='trigram', detail='none', columnsize=0)",
   ],
   triggers: [
@@ -221,7 +226,14 @@ export const PRODUCT_SEARCH = {
     "DROP TRIGGER IF EXISTS produits_fts_au",
   ],
   /** Every object above, by name. */
-  names: ["produits_nom", "produits_fts", "produits_fts_ai", "produits_fts_ad", "produits_fts_au"],
+  names: [
+    "produits_nom",
+    "produits_id",
+    "produits_fts",
+    "produits_fts_ai",
+    "produits_fts_ad",
+    "produits_fts_au",
+  ],
   /** Indexes the names of the rows whose rowid lies between the two arguments. */
   indexRange:
     "INSERT INTO produits_fts (rowid, nomProduit) SELECT rowid, nomProduit FROM produits WHERE rowid BETWEEN ? AND ?",

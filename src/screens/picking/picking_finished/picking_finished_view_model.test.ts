@@ -10,6 +10,7 @@ import { Picking } from "../../../communs/picking";
 import { ApiVorlaxService } from "../../../services/api_vorlax_service";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
+import { pickingErp } from "../../../services/erp/picking";
 import { GlobalSetting } from "../../../services/session";
 import { itemsLine, PickingFinishedViewModel } from "./picking_finished_view_model";
 
@@ -177,6 +178,39 @@ describe("PickingFinishedViewModel", () => {
     expect(told.at(-1)).toBe(text("msg_report_unsure_left"));
     expect(badges(vm)[1]).toBe("51233:4");
     expect(vm.unsure.has("FA|51233")).toBe(true);
+  });
+
+  // A report sent from elsewhere (the picking home's download) is still under way when the list
+  // opens: no card says "maybe received" yet, and each follows the outcome once it is stored.
+  it.each([
+    ["acknowledged", false, "51233:5", false],
+    ["without an answer", true, "51233:4", true],
+  ])("a report under way when the list opens, then %s: the card follows", async (_n, drop, badge, unsure) => {
+    if (drop)
+      session.erp.misbehave({ kind: "drop", applied: true, nomFonction: "setStatusPickering", times: 1 });
+    let release = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const send = pickingErp.setStatusPickering.bind(pickingErp);
+    const spy = vi.spyOn(pickingErp, "setStatusPickering").mockImplementation(async (params) => {
+      await gate;
+      return send(params);
+    });
+    const report = new Picking().sendDocuStatus();
+    try {
+      await vi.waitFor(() => expect(spy).toHaveBeenCalled());
+      const { vm } = await opened();
+      expect(badges(vm)[1]).toBe("51233:4");
+      expect(vm.unsure.has("FA|51233")).toBe(false);
+      release();
+      await report;
+      await vi.waitFor(() => expect([badges(vm)[1], vm.unsure.has("FA|51233")]).toEqual([badge, unsure]));
+    } finally {
+      release();
+      await report;
+      spy.mockRestore();
+    }
   });
 
   it("prints a status-4 document after its report; a status-8 one without; always without prices", async () => {

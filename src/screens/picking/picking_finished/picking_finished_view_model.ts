@@ -54,12 +54,17 @@ export class PickingFinishedViewModel extends WorkViewModel {
     await this.load(
       async () => {
         const picking = this.picking();
-        return { rows: await picking.getFinishedDocuments(), unsure: await picking.unsureReports() };
+        const before = picking.reportSettled();
+        const rows = await picking.getFinishedDocuments();
+        const unsure = await picking.unsureReports();
+        return { rows, unsure, settled: before ?? picking.reportSettled() };
       },
-      ({ rows, unsure }) => {
+      ({ rows, unsure, settled }) => {
         this.documents = rows;
         this.unsure = new Set(unsure.map(documentKey));
         this.loaded = true;
+        // A report under way: the cards follow its outcome once it is stored.
+        if (settled) void settled.then(() => (this.disposed ? undefined : this.loadData()));
       },
       { kind: "documents" },
     );
