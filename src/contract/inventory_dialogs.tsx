@@ -17,7 +17,8 @@ import {
   IconButton,
   Typography,
 } from "@mui/material";
-import { Fragment, useCallback, useId, useSyncExternalStore } from "react";
+import { Fragment, useId } from "react";
+import { useListenable } from "../providers/use_listenable";
 import { ApplicationTexts } from "../services/application_texts";
 import { GlobalSetting } from "../services/session";
 import { RouteDialog } from "../widgets/dialogue";
@@ -63,24 +64,8 @@ export function ReceptionProductDialog({ products }: { products: readonly Recept
   );
 }
 
-/** Redraws at each change the transfer tells. */
-function useTold(transfer: TransferChoice): void {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      transfer.addListener(onChange);
-      return () => transfer.removeListener(onChange);
-    },
-    [transfer],
-  );
-  useSyncExternalStore(
-    subscribe,
-    () => transfer.version,
-    () => transfer.version,
-  );
-}
-
 export function TransferQuantitiesDialog({ transfer }: { transfer: TransferChoice }) {
-  useTold(transfer);
+  useListenable(transfer);
   const t = new ApplicationTexts();
   const route = useDialogRoute();
   const id = useId();

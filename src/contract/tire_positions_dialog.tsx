@@ -12,7 +12,8 @@ import {
   IconButton,
   Typography,
 } from "@mui/material";
-import { useCallback, useId, useSyncExternalStore } from "react";
+import { useId } from "react";
+import { useListenable } from "../providers/use_listenable";
 import { ApplicationTexts } from "../services/application_texts";
 import { RouteDialog } from "../widgets/dialogue";
 import { useDialogRoute } from "../widgets/scaffold";
@@ -20,22 +21,6 @@ import { WheelChart } from "../widgets/wheel_chart";
 import type { TirePlacement } from "./app_dialogs";
 
 const WIDE = { width: "90%", maxWidth: "90%", m: 1, backgroundImage: "none" };
-
-/** Redraws at each change the placement tells. */
-function useTold(placement: TirePlacement): void {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      placement.addListener(onChange);
-      return () => placement.removeListener(onChange);
-    },
-    [placement],
-  );
-  useSyncExternalStore(
-    subscribe,
-    () => placement.version,
-    () => placement.version,
-  );
-}
 
 /** The wheels of the vehicle's grid; a wheel of another size is greyed. */
 function WheelSelector({ placement: p }: { placement: TirePlacement }) {
@@ -105,7 +90,7 @@ function LooseQuantityStepper({ placement: p }: { placement: TirePlacement }) {
 
 /** Closes with "confirm", "delete" (an edited size left without a wheel), "change", or nothing. */
 export function TirePositionsDialog({ placement: p }: { placement: TirePlacement }) {
-  useTold(p);
+  useListenable(p);
   const t = new ApplicationTexts();
   const route = useDialogRoute();
   const titleId = useId();

@@ -16,7 +16,8 @@ import {
   IconButton,
   Typography,
 } from "@mui/material";
-import { type ReactNode, useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { useListenable } from "../providers/use_listenable";
 import { ApplicationTexts } from "../services/application_texts";
 import { FindScreenSize } from "../utils/find_screen_size";
 import { type TextEditingController, useTextEditingController } from "../widgets/controllers";
@@ -30,22 +31,6 @@ import { VorlaxColors as C } from "../widgets/vorlax_themes";
 import type { TireSizeEntry } from "./app_dialogs";
 
 const WIDE = { width: "90%", maxWidth: "90%", m: 1, backgroundImage: "none" };
-
-/** Redraws at each change the entry tells. */
-function useTold(entry: TireSizeEntry): void {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      entry.addListener(onChange);
-      return () => entry.removeListener(onChange);
-    },
-    [entry],
-  );
-  useSyncExternalStore(
-    subscribe,
-    () => entry.version,
-    () => entry.version,
-  );
-}
 
 /** Closes the dialog with `answer`, or without one (a cancel). */
 function useClose(): (answer?: string) => void {
@@ -100,7 +85,7 @@ function ContinueButtons({ entry, close }: { entry: TireSizeEntry; close: (answe
 /** A regular size of the tire type, or the way to a custom one: closes with "positions", "custom",
  * or nothing. */
 export function AddSizeDialog({ entry }: { entry: TireSizeEntry }) {
-  useTold(entry);
+  useListenable(entry);
   const t = new ApplicationTexts();
   const close = useClose();
   const titleId = useId();
@@ -185,7 +170,7 @@ function useFollowingController(value: string): TextEditingController {
 /** A size typed by the technician, its format and two or three sizes: closes with "positions" or
  * nothing. */
 export function CustomSizeDialog({ entry }: { entry: TireSizeEntry }) {
-  useTold(entry);
+  useListenable(entry);
   const t = new ApplicationTexts();
   const close = useClose();
   const titleId = useId();

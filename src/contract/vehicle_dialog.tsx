@@ -10,7 +10,8 @@ import {
   IconButton,
   Typography,
 } from "@mui/material";
-import { type ReactNode, useCallback, useEffect, useId, useRef, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useId, useRef } from "react";
+import { useListenable } from "../providers/use_listenable";
 import { ApplicationTexts } from "../services/application_texts";
 import { GlobalSetting } from "../services/session";
 import { type TextEditingController, useTextEditingController } from "../widgets/controllers";
@@ -23,22 +24,6 @@ import type { VehicleEntry, VehicleField } from "./app_dialogs";
 
 /** The icons of fields that cannot be entered, greyed. */
 const DIMMED = { "& svg": { opacity: 0.5 } };
-
-/** Redraws at each change the entry tells. */
-function useTold(entry: VehicleEntry): void {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      entry.addListener(onChange);
-      return () => entry.removeListener(onChange);
-    },
-    [entry],
-  );
-  useSyncExternalStore(
-    subscribe,
-    () => entry.version,
-    () => entry.version,
-  );
-}
 
 /** A controller given the entry's value at each of its changes: text being typed stays through
  * redraws that leave the value as it was. */
@@ -58,7 +43,7 @@ function Pair({ children }: { children: ReactNode }) {
 }
 
 export function VehicleDialog({ entry }: { entry: VehicleEntry }) {
-  useTold(entry);
+  useListenable(entry);
   const t = new ApplicationTexts();
   const route = useDialogRoute();
   const metrics = useScreenMetrics();

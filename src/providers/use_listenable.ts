@@ -1,8 +1,15 @@
 import { useCallback, useSyncExternalStore } from "react";
-import type { ChangeNotifier } from "./change_notifier";
+import type { Listener } from "./change_notifier";
+
+/** What announces its changes: a `ChangeNotifier`, or an interface a dialog watches. */
+export interface Listenable {
+  readonly version: number;
+  addListener(listener: Listener): void;
+  removeListener(listener: Listener): void;
+}
 
 /** Rebuilds the calling component at every change the notifier announces. */
-export function useListenable<T extends ChangeNotifier>(notifier: T): T {
+export function useListenable<T extends Listenable>(notifier: T): T {
   const subscribe = useCallback(
     (onChange: () => void) => {
       notifier.addListener(onChange);
