@@ -53,3 +53,21 @@ export async function signInTechnician(context: BrowserContext, appUrl: string):
     .waitFor({ timeout: 60_000 });
   return page;
 }
+
+const topName = (page: Page) =>
+  page.evaluate(() => {
+    const screens = document.querySelectorAll("[data-screen]");
+    return screens[screens.length - 1]?.getAttribute("data-screen") ?? "";
+  });
+
+/** Back, as the browser's back does, until the main menu is on top. */
+export async function backToMain(page: Page): Promise<void> {
+  for (let i = 0; i < 8 && (await topName(page)) !== "HomeMain"; i++) {
+    await page.goBack();
+    await page.waitForTimeout(300);
+  }
+  await page.waitForFunction(() => {
+    const screens = document.querySelectorAll("[data-screen]");
+    return screens[screens.length - 1]?.getAttribute("data-screen") === "HomeMain";
+  });
+}

@@ -11,7 +11,14 @@ import { demoCatalogue, GROWN_PRODUCT } from "../demo-erp/seed/products";
 import { type DemoErp, startDemoErp } from "../demo-erp/server";
 import { launch, phoneContext } from "../e2e/browser";
 import { startAppServer } from "../scripts/serve";
-import { buildJourneyApp, JOURNEY_DIST, screenOf, setUpDevice, signInTechnician } from "./journey_app";
+import {
+  backToMain,
+  buildJourneyApp,
+  JOURNEY_DIST,
+  screenOf,
+  setUpDevice,
+  signInTechnician,
+} from "./journey_app";
 import { median, report, withChromium } from "./measure";
 
 const THROTTLE = 4;
@@ -84,24 +91,6 @@ async function inventoryDownloads(page: Page, wanted: RegExp[]): Promise<void> {
   await synchro.getByRole("button", { name: /^Exit$/ }).click();
   await menu.waitFor();
   await backToMain(page);
-}
-
-const topName = (page: Page) =>
-  page.evaluate(() => {
-    const screens = document.querySelectorAll("[data-screen]");
-    return screens[screens.length - 1]?.getAttribute("data-screen") ?? "";
-  });
-
-/** Back, as the browser's back does, until the main menu is on top. */
-async function backToMain(page: Page): Promise<void> {
-  for (let i = 0; i < 8 && (await topName(page)) !== "HomeMain"; i++) {
-    await page.goBack();
-    await page.waitForTimeout(300);
-  }
-  await page.waitForFunction(() => {
-    const screens = document.querySelectorAll("[data-screen]");
-    return screens[screens.length - 1]?.getAttribute("data-screen") === "HomeMain";
-  });
 }
 
 /** A button of the fleet inspection's bottom bar. */

@@ -5,7 +5,14 @@ import type { BrowserContext, Page } from "playwright-core";
 import { startDemoErp } from "../demo-erp/server";
 import { launch, phoneContext } from "../e2e/browser";
 import { startAppServer } from "../scripts/serve";
-import { buildJourneyApp, JOURNEY_DIST, screenOf, setUpDevice, signInTechnician } from "./journey_app";
+import {
+  backToMain,
+  buildJourneyApp,
+  JOURNEY_DIST,
+  screenOf,
+  setUpDevice,
+  signInTechnician,
+} from "./journey_app";
 import { median, report, withChromium } from "./measure";
 
 const THROTTLE = 4;
@@ -180,24 +187,6 @@ export async function openScreen(
     await cdp.detach();
     await backToMain(page);
   }
-}
-
-const topName = (page: Page) =>
-  page.evaluate(() => {
-    const screens = document.querySelectorAll("[data-screen]");
-    return screens[screens.length - 1]?.getAttribute("data-screen") ?? "";
-  });
-
-/** Back, as the browser's back does, until the main menu is on top. */
-async function backToMain(page: Page): Promise<void> {
-  for (let i = 0; i < 8 && (await topName(page)) !== "HomeMain"; i++) {
-    await page.goBack();
-    await page.waitForTimeout(300);
-  }
-  await page.waitForFunction(() => {
-    const screens = document.querySelectorAll("[data-screen]");
-    return screens[screens.length - 1]?.getAttribute("data-screen") === "HomeMain";
-  });
 }
 
 /** The page functions and the long-task watch in every page of `context`. */
