@@ -428,11 +428,14 @@ describe("picking", () => {
     await expect.poll(() => finished(page).getByTestId("finished-card").count()).toBe(3);
     await finished(page).getByRole("button", { name: "Synchronize now" }).click();
     await message(page, "The work is kept on this device").waitFor();
-    expect(await badges(page)).toEqual({
-      "FA|51233": "Pending synchronization",
-      "NRP1|70412": "Pending synchronization",
-      "COMA1|88120": "Pending synchronization",
-    });
+    // The list reads its cards again after the report: they come back under its veil.
+    await expect
+      .poll(() => badges(page))
+      .toEqual({
+        "FA|51233": "Pending synchronization",
+        "NRP1|70412": "Pending synchronization",
+        "COMA1|88120": "Pending synchronization",
+      });
     await shot(page, "finished-offline-report");
     await context.setOffline(false);
     journey.erp.clearRequests();
