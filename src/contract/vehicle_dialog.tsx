@@ -10,11 +10,11 @@ import {
   IconButton,
   Typography,
 } from "@mui/material";
-import { type ReactNode, useEffect, useId, useRef } from "react";
+import { type ReactNode, useId } from "react";
 import { useListenable } from "../providers/use_listenable";
 import { ApplicationTexts } from "../services/application_texts";
 import { GlobalSetting } from "../services/session";
-import { type TextEditingController, useTextEditingController } from "../widgets/controllers";
+import { type TextEditingController, useFollowingController } from "../widgets/controllers";
 import { CustomTextInput } from "../widgets/custom_text_input";
 import { RouteDialog } from "../widgets/dialogue";
 import { useDialogRoute } from "../widgets/scaffold";
@@ -24,19 +24,6 @@ import type { VehicleEntry, VehicleField } from "./app_dialogs";
 
 /** The icons of fields that cannot be entered, greyed. */
 const DIMMED = { "& svg": { opacity: 0.5 } };
-
-/** A controller given the entry's value at each of its changes: text being typed stays through
- * redraws that leave the value as it was. */
-function useFollowingController(value: string): TextEditingController {
-  const controller = useTextEditingController(value);
-  const last = useRef(value);
-  useEffect(() => {
-    if (value === last.current) return;
-    last.current = value;
-    if (controller.text !== value) controller.text = value;
-  });
-  return controller;
-}
 
 function Pair({ children }: { children: ReactNode }) {
   return <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1 }}>{children}</Box>;

@@ -1,5 +1,5 @@
 // Text and focus controllers that a screen owns and hands to its fields.
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { ChangeNotifier } from "../providers/change_notifier";
 
 export interface TextSelection {
@@ -124,4 +124,17 @@ export class FocusNode extends ChangeNotifier {
 export function useTextEditingController(initialText = ""): TextEditingController {
   const [c] = useState(() => new TextEditingController(initialText));
   return c;
+}
+
+/** A controller given the value at each of its changes: text being typed stays through redraws
+ * that leave the value as it was. */
+export function useFollowingController(value: string): TextEditingController {
+  const controller = useTextEditingController(value);
+  const last = useRef(value);
+  useEffect(() => {
+    if (value === last.current) return;
+    last.current = value;
+    if (controller.text !== value) controller.text = value;
+  });
+  return controller;
 }

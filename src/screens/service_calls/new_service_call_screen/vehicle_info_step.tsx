@@ -6,13 +6,13 @@ import DirectionsCarIcon from "@mui/icons-material/DirectionsCar";
 import EditIcon from "@mui/icons-material/Edit";
 import TireRepairIcon from "@mui/icons-material/TireRepair";
 import { Box, Button, Typography } from "@mui/material";
-import { type ReactNode, useEffect, useRef } from "react";
+import type { ReactNode } from "react";
 import { useListenable } from "../../../providers/use_listenable";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { FindScreenSize } from "../../../utils/find_screen_size";
 import { Logger } from "../../../utils/logger";
-import { type TextEditingController, useTextEditingController } from "../../../widgets/controllers";
+import { useFollowingController } from "../../../widgets/controllers";
 import { CustomTextInput } from "../../../widgets/custom_text_input";
 import { CustomTextLabel } from "../../../widgets/custom_text_label";
 import { DropdownSelector } from "../../../widgets/dropdown_selector";
@@ -26,19 +26,6 @@ import type { ServiceCallViewModel } from "./service_call_view_model";
 
 const text = (v: string | null | undefined) => v ?? "";
 const logger = new Logger("VehicleInfoStep");
-
-/** A controller given the work order's value at each of its changes: text being typed stays
- * through redraws that leave the value as it was. */
-function useFollowingController(value: string): TextEditingController {
-  const controller = useTextEditingController(value);
-  const last = useRef(value);
-  useEffect(() => {
-    if (value === last.current) return;
-    last.current = value;
-    if (controller.text !== value) controller.text = value;
-  });
-  return controller;
-}
 
 function Pair({ children }: { children: ReactNode }) {
   return <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1 }}>{children}</Box>;
