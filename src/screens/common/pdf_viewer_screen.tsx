@@ -7,11 +7,11 @@ import CloseIcon from "@mui/icons-material/Close";
 import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
 import PrintIcon from "@mui/icons-material/Print";
 import WifiIcon from "@mui/icons-material/Wifi";
-import { Box, Button, Card, CircularProgress, Typography } from "@mui/material";
+import { Box, Button, Card, Typography } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { sendDocumentMail } from "../../communs/document_mail";
 import type { SendOutcome } from "../../communs/send_outcome";
-import { BusyOverlay, useBusy, useSend, useViewModel, useWork } from "../../contract/screen_work";
+import { BusyOverlay, useBusy, useSend, useViewModel, useWork, WorkVeil } from "../../contract/screen_work";
 import { WorkViewModel } from "../../contract/work_contract";
 import { useNavigator } from "../../navigator";
 import type { PdfDocument } from "../../platform";
@@ -270,8 +270,8 @@ export function PdfViewerScreen({ printerType, title, pdfPath, imgPaths, infoDoc
   let body: ReactNode;
   if (loading.busy) {
     body = (
-      <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <CircularProgress />
+      <Box sx={{ position: "relative", height: "100%" }}>
+        <WorkVeil testId="pdf-loading" />
       </Box>
     );
   } else if (!pdfController) {

@@ -4,11 +4,11 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CameraswitchIcon from "@mui/icons-material/Cameraswitch";
 import CancelIcon from "@mui/icons-material/Cancel";
 import LogoutIcon from "@mui/icons-material/Logout";
-import { Box, ButtonBase, CircularProgress, IconButton, Typography } from "@mui/material";
+import { Box, ButtonBase, IconButton, Typography } from "@mui/material";
 import { keyframes } from "@mui/material/styles";
 import { type PointerEvent as ReactPointerEvent, useCallback, useEffect, useRef, useState } from "react";
-import { useViewModel, useWork } from "../../../contract/screen_work";
-import { WorkViewModel } from "../../../contract/work_contract";
+import { useViewModel, useWork, WorkVeil } from "../../../contract/screen_work";
+import { SingleFlight, WorkViewModel } from "../../../contract/work_contract";
 import { useNavigator } from "../../../navigator";
 import type { CameraController, CameraDescription, ResolutionPreset } from "../../../platform";
 import { ApplicationTexts } from "../../../services/application_texts";
@@ -190,7 +190,8 @@ export function PrendrePhoto({ callback, returnBytes, maxPictures, resolution }:
   const controllerRef = useRef<CameraController | null>(null);
   const cameras = useRef<CameraDescription[]>([]);
   const mounted = useRef(false);
-  const busy = useRef(false);
+  // A shot or a camera switch at a time.
+  const [cameraWork] = useState(() => new SingleFlight<void>());
   const finishing = useRef(false);
   const zoom = useRef({ base: 0, scale: 1 });
   const video = useRef<HTMLVideoElement | null>(null);
@@ -241,34 +242,32 @@ export function PrendrePhoto({ callback, returnBytes, maxPictures, resolution }:
   const takePicture = async () => {
     setCurrIndex((i) => (i === 0 ? 1 : 0));
     const c = controllerRef.current;
-    if (!c?.isInitialized || c.isTakingPicture || busy.current) return;
+    if (!c?.isInitialized || c.isTakingPicture || cameraWork.running) return;
     if (maxPictures !== 0 && imageFilesRef.current.length >= maxPictures) {
       await asks.alert(maxPicturesMessage(texts.get("msg_qty_max_pictures"), maxPictures));
       return;
     }
-    busy.current = true;
-    try {
-      await new PlaySound().playPhoto();
-      await c.setFlashMode("auto");
-      const path = await c.takePicture();
-      logger.log(`_addImages(0): image=${path} -> strBase64List.len=0`);
-      if (!mounted.current) return;
-      setImageFiles((l) => [...l, { path }]);
-      lightImpact();
-    } catch (e) {
-      logger.log("takePicture( E ): Erreur", e);
-    } finally {
-      busy.current = false;
-    }
+    await cameraWork.run(async () => {
+      try {
+        await new PlaySound().playPhoto();
+        await c.setFlashMode("auto");
+        const path = await c.takePicture();
+        logger.log(`_addImages(0): image=${path} -> strBase64List.len=0`);
+        if (!mounted.current) return;
+        setImageFiles((l) => [...l, { path }]);
+        lightImpact();
+      } catch (e) {
+        logger.log("takePicture( E ): Erreur", e);
+      }
+    });
   };
 
   const onCameraSwitch = async () => {
     const list = cameras.current;
     const current = controllerRef.current;
-    if (list.length < 2 || busy.current) return;
+    if (list.length < 2 || cameraWork.running) return;
     const next = current?.description === list[0] ? list[1] : list[0];
-    busy.current = true;
-    try {
+    await cameraWork.run(async () => {
       await current?.dispose();
       const c = DeviceCamera.createController(next, "ultraHigh", { enableAudio: false });
       c.addListener((error) => {
@@ -282,9 +281,7 @@ export function PrendrePhoto({ callback, returnBytes, maxPictures, resolution }:
         logger.log("_onCameraSwitch( E ): Erreur", e);
       }
       rebuild();
-    } finally {
-      busy.current = false;
-    }
+    });
   };
 
   const removeImage = async () => {
@@ -389,19 +386,7 @@ export function PrendrePhoto({ callback, returnBytes, maxPictures, resolution }:
         onPointerCancel={pinch.onPointerUp}
       >
         {topBar}
-        {controller === null ? (
-          <Box
-            sx={{
-              position: "absolute",
-              inset: 0,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <CircularProgress size={32} />
-          </Box>
-        ) : null}
+        {controller === null ? <WorkVeil testId="camera-starting" size={32} /> : null}
         <video
           ref={bindVideo}
           data-testid="camera-preview"
