@@ -34,13 +34,13 @@ class Probe extends WorkViewModel {
     this.addListener(() => this.notified++);
   }
 
-  show(work: () => Promise<string>, kind?: string) {
+  show(work: () => Promise<string>, kind?: string, quiet?: boolean) {
     return this.load(
       work,
       (v) => {
         this.shown = v;
       },
-      { kind },
+      { kind, quiet },
     );
   }
 
@@ -73,6 +73,17 @@ describe("loads", () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(vm.shown).toBe("second");
     expect(vm.busy).toBe(false);
+  });
+
+  it.each([
+    ["under the veil", false],
+    ["quiet", true],
+  ])("a load %s is told once its answer is applied, never as unveiled without it", async (_, quiet) => {
+    const vm = new Probe();
+    const seen: string[] = [];
+    vm.addListener(() => seen.push(`${vm.busy ? "veiled" : "shown"}:${vm.shown}`));
+    await vm.show(() => Promise.resolve("rows"), "", quiet);
+    expect(seen.filter((s) => s.startsWith("shown"))).toEqual(["shown:rows"]);
   });
 
   it("loads of different kinds do not outdate each other", async () => {

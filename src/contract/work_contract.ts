@@ -189,12 +189,18 @@ export class WorkViewModel extends ChangeNotifier {
     { kind = "", quiet = false }: { kind?: string; quiet?: boolean } = {},
   ): Promise<boolean> {
     const current = this.loads.take(kind);
-    try {
-      const value = quiet ? await work() : await this.during(work);
+    // The answer is applied before the veil lifts, so no redraw shows a finished screen without it.
+    const run = async () => {
+      const value = await work();
       if (!current() || this._disposed) return false;
       apply(value);
-      this.notifyListeners();
       return true;
+    };
+    try {
+      const applied = quiet ? await run() : await this.during(run);
+      // The veil's lifting told it, unless another work still holds the veil.
+      if (applied && (quiet || this.working > 0)) this.notifyListeners();
+      return applied;
     } catch (e) {
       this.logger.log(`load(e): ${kind}`, e);
       if (current() && !this._disposed) this.tell({ tone: "error", text: loadFailedText() });
