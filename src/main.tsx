@@ -6,9 +6,8 @@ import { RootScopes, Vorlax } from "./app";
 import { frameTheme } from "./frame_theme";
 import { DatabaseBusyError, installPlatform, platform, RUNTIME_PERMISSIONS } from "./platform";
 import { DatabaseUnavailableError } from "./platform/sqlite/types";
-import { createWebPlatform } from "./platform/web";
+import { createWebPlatform, webPdfOnFirstUse } from "./platform/web";
 import type { ToService } from "./platform/web/background";
-import { WebPdfRenderer } from "./platform/web/pdf";
 import { SCREENS } from "./routes";
 import { SplashBackdrop } from "./screens/shell/splash_screen/splash_screen";
 import { registerServiceWorker, takeWaitingVersion } from "./service_worker_registration";
@@ -192,7 +191,7 @@ export async function main(): Promise<void> {
   if (await takeWaitingVersion()) return;
   installPlatform(
     createWebPlatform({
-      pdf: new WebPdfRenderer(),
+      pdf: webPdfOnFirstUse(),
       backgroundWorker: () => {
         const worker = new Worker(new URL("./services/background_worker.ts", import.meta.url), {
           type: "module",
