@@ -39,16 +39,18 @@ function languageTexts(): Plugin {
 // and the message bar (so that none of their files needs another's).
 const START = new RegExp(
   [
-    String.raw`/src/(main\.tsx|screens/shell/splash_screen/splash_screen\.tsx)$`,
+    String.raw`/src/(start_up\.tsx|screens/shell/splash_screen/splash_screen\.tsx)$`,
     String.raw`/src/services/(api_vorlax_msg|app_settings)\.ts$`,
     String.raw`/src/widgets/(scaffold|app_header_screens|custom_text_input|controllers|loading|screen_metrics)\.tsx?$`,
     "/@mui/material/(esm/)?(Drawer|List|ListItemButton|ListItemText|Divider|Dialog|DialogActions|DialogContent|Grow)/",
     String.raw`/@mui/icons-material/(esm/)?(Apartment|Key|ExitToApp|Tune|Person|Warehouse|Warning)\.`,
   ].join("|"),
 );
-// What the page's entry reads before it asks for the first screen's files: none of the start file.
+// What the page's entry reads before it asks for the first screen's files (none of the start file),
+// and the libraries every first screen draws with, evaluated before the start file in a task of
+// their own (src/main.tsx).
 const BOOT =
-  /\/src\/(boot\.ts|platform\/web\/start_record\.ts|services\/start_route\.ts)$|vite\/preload-helper/;
+  /\/src\/(boot\.ts|main\.tsx|start_libraries\.ts|platform\/web\/start_record\.ts|services\/start_route\.ts)$|vite\/preload-helper/;
 const MENU_SCREENS = /\/src\/screens\/shell\/(signin|home_main)\/\1\.tsx$/;
 const SETTINGS_SCREEN = /\/src\/screens\/shell\/setting\/setting\.tsx$/;
 
