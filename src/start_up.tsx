@@ -4,6 +4,7 @@ import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { RootScopes, Vorlax } from "./app";
 import { frameTheme } from "./frame_theme";
+import { holdModuleScreensUntil } from "./on_demand";
 import { DatabaseBusyError, installPlatform, platform, RUNTIME_PERMISSIONS } from "./platform";
 import { DatabaseUnavailableError } from "./platform/sqlite/types";
 import { createWebPlatform, webPdfOnFirstUse } from "./platform/web";
@@ -79,6 +80,22 @@ function showStartFailure(root: ReturnType<typeof createRoot>, e: unknown) {
       </Box>
     </ThemeProvider>,
   );
+}
+
+type Texts = Record<string, string>;
+
+function firstTexts(langue: "fr" | "en"): Promise<Texts> {
+  return (
+    langue === "fr" ? import("virtual:application-texts/fr") : import("virtual:application-texts/en")
+  ).then((m) => m.default);
+}
+
+function wholeTexts(langue: "fr" | "en"): Promise<Texts> {
+  const more =
+    langue === "fr"
+      ? import("virtual:application-texts/fr-more")
+      : import("virtual:application-texts/en-more");
+  return Promise.all([firstTexts(langue), more]).then(([first, rest]) => ({ ...first, ...rest.default }));
 }
 
 /** Holds the page lock for the page's life; false when another page of the app holds it (a
@@ -228,12 +245,29 @@ export async function main(): Promise<void> {
   // after the first screen, so that a change of language shows at once.
   const firstScreen = { settings: SCREENS.Setting, login: SCREENS.Signin, home: SCREENS.HomeMain };
   if (route) void firstScreen[route].load().catch(() => undefined);
-  ApplicationTexts.setLoader((langue) =>
-    (langue === "fr" ? import("virtual:application-texts/fr") : import("virtual:application-texts/en")).then(
-      (m) => m.default,
-    ),
+  // The start language's texts that the first screens show come first; the rest of them once the
+  // first screen is drawn, before any module's screen. Any other language comes whole.
+  const startLangue = record?.get("langue") || (deviceLanguageCode() === "fr" ? "fr" : "en");
+  let firstPartOnly = true;
+  ApplicationTexts.setLoader((langue) => {
+    if (langue !== startLangue || !firstPartOnly) return wholeTexts(langue);
+    firstPartOnly = false;
+    return firstTexts(langue);
+  });
+  const texts = ApplicationTexts.load(startLangue);
+  const whole = startLangue === "fr" || startLangue === "en" ? startLangue : null;
+  holdModuleScreensUntil(
+    firstScreenDrawn
+      .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
+      .then(() => texts)
+      .then(() => (whole ? wholeTexts(whole) : null))
+      .then(
+        (table) => {
+          if (whole && table) ApplicationTexts.install(whole, table);
+        },
+        (e: unknown) => logger.log("main(e): texts", e),
+      ),
   );
-  const texts = ApplicationTexts.load(record?.get("langue") || (deviceLanguageCode() === "fr" ? "fr" : "en"));
   const alone = await holdPageLock();
   const early = route !== null && alone;
   allowEarlyStart(early);
