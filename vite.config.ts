@@ -2,25 +2,31 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin, runnerImport } from "vite";
 import { appShellServiceWorker } from "./scripts/app_shell_sw.ts";
+import { firstScreenKeys, splitTexts } from "./scripts/first_screen_texts.ts";
 import { precompressedFiles } from "./scripts/precompress.ts";
 
 const TEXTS_MODULE = "virtual:application-texts/";
 type Catalogue = typeof import("./src/services/application_texts/catalogue.ts");
 
-/** "virtual:application-texts/fr" and "/en": one language's table of the text catalogue each, so
- * that a page fetches only the language it shows. The catalogue is read at each build. */
+/** "virtual:application-texts/fr" and "/en": one language's texts that the first screens may show;
+ * "/fr-more" and "/en-more": the rest of it, which only the modules' screens show. A page fetches
+ * only the language it shows, and the rest of it once its first screen is drawn. The catalogue and
+ * the sources are read at each build. */
 function languageTexts(): Plugin {
   let catalogue: Promise<{ module: Catalogue; dependencies: string[] }> | null = null;
+  let named: { keys: Set<string>; files: string[] } | null = null;
   return {
     name: "vorlax-language-texts",
     buildStart() {
       catalogue = null;
+      named = null;
     },
     resolveId: (id) => (id.startsWith(TEXTS_MODULE) ? `\0${id}` : undefined),
     async load(id) {
       if (!id.startsWith(`\0${TEXTS_MODULE}`)) return undefined;
-      const langue = id.slice(TEXTS_MODULE.length + 1);
-      if (langue !== "fr" && langue !== "en") throw new Error(`no text table for ${langue}`);
+      const [langue, part] = id.slice(TEXTS_MODULE.length + 1).split("-");
+      if ((langue !== "fr" && langue !== "en") || (part !== undefined && part !== "more"))
+        throw new Error(`no text table for ${id.slice(TEXTS_MODULE.length + 1)}`);
       catalogue ??= runnerImport<Catalogue>(
         resolve(import.meta.dirname, "src/services/application_texts/catalogue.ts"),
         {
@@ -30,7 +36,10 @@ function languageTexts(): Plugin {
       );
       const { module, dependencies } = await catalogue;
       for (const file of dependencies) this.addWatchFile(file);
-      return `export default ${JSON.stringify(module.languageTable(module.CATALOGUE_ROWS, langue))};`;
+      named ??= firstScreenKeys(import.meta.dirname);
+      for (const file of named.files) this.addWatchFile(resolve(import.meta.dirname, file));
+      const { first, more } = splitTexts(module.languageTable(module.CATALOGUE_ROWS, langue), named.keys);
+      return `export default ${JSON.stringify(part === "more" ? more : first)};`;
     },
   };
 }
@@ -39,16 +48,18 @@ function languageTexts(): Plugin {
 // and the message bar (so that none of their files needs another's).
 const START = new RegExp(
   [
-    String.raw`/src/(main\.tsx|screens/shell/splash_screen/splash_screen\.tsx)$`,
+    String.raw`/src/(start_up\.tsx|screens/shell/splash_screen/splash_screen\.tsx)$`,
     String.raw`/src/services/(api_vorlax_msg|app_settings)\.ts$`,
     String.raw`/src/widgets/(scaffold|app_header_screens|custom_text_input|controllers|loading|screen_metrics)\.tsx?$`,
     "/@mui/material/(esm/)?(Drawer|List|ListItemButton|ListItemText|Divider|Dialog|DialogActions|DialogContent|Grow)/",
     String.raw`/@mui/icons-material/(esm/)?(Apartment|Key|ExitToApp|Tune|Person|Warehouse|Warning)\.`,
   ].join("|"),
 );
-// What the page's entry reads before it asks for the first screen's files: none of the start file.
+// What the page's entry reads before it asks for the first screen's files (none of the start file),
+// and the libraries every first screen draws with, evaluated before the start file in a task of
+// their own (src/main.tsx).
 const BOOT =
-  /\/src\/(boot\.ts|platform\/web\/start_record\.ts|services\/start_route\.ts)$|vite\/preload-helper/;
+  /\/src\/(boot\.ts|main\.tsx|start_libraries\.ts|platform\/web\/start_record\.ts|services\/start_route\.ts)$|vite\/preload-helper/;
 const MENU_SCREENS = /\/src\/screens\/shell\/(signin|home_main)\/\1\.tsx$/;
 const SETTINGS_SCREEN = /\/src\/screens\/shell\/setting\/setting\.tsx$/;
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { onDemand, onDemandModule } from "./on_demand";
+import { holdModuleScreensUntil, onDemand, onDemandModule } from "./on_demand";
 import "./services/application_texts/every_language";
 import { addLogSink, type LogEntry, setConsoleLogging } from "./utils/logger";
 
@@ -150,5 +150,25 @@ describe("onDemandModule", () => {
     expect(await screen.findByText("hello Ben")).toBeTruthy();
     expect(calls).toHaveLength(2);
     expect(ShownBye.screen).toBe("Bye");
+  });
+});
+
+describe("a module's screen while the rest of the texts comes", () => {
+  afterEach(() => holdModuleScreensUntil(Promise.resolve()));
+
+  it.each([
+    ["are there", (settle: { resolve: () => void }) => settle.resolve()],
+    ["could not be fetched", (settle: { reject: (e: Error) => void }) => settle.reject(new Error("offline"))],
+  ])("is drawn once its code is there and the texts %s, not before", async (_, settleTexts) => {
+    let settle = { resolve: () => {}, reject: (_e: Error) => {} };
+    holdModuleScreensUntil(new Promise<void>((resolve, reject) => (settle = { resolve, reject })));
+    const screenOf = onDemandModule(async () => ({ Hello }));
+    const Shown = screenOf("Hello");
+    render(<Shown who="Ana" />);
+    await act(async () => {});
+    expect(screen.getByTestId("screen-fetching")).toBeTruthy();
+    expect(screen.queryByText("hello Ana")).toBeNull();
+    await act(async () => settleTexts(settle));
+    expect(screen.getByText("hello Ana")).toBeTruthy();
   });
 });

@@ -138,6 +138,14 @@ export function onDemand<P extends object>(
   return Object.assign(Shown, { screen, load });
 }
 
+// Settles once the texts only the modules' screens show are there (or could not be fetched).
+let moduleTexts: Promise<unknown> = Promise.resolve();
+
+/** The modules' screens are drawn once `texts` has settled. */
+export function holdModuleScreensUntil(texts: Promise<unknown>): void {
+  moduleTexts = texts.catch(() => undefined);
+}
+
 // A module's screens take props of their own.
 type Screens = Record<string, ComponentType<any>>;
 
@@ -154,5 +162,5 @@ export function onDemandModule<M extends Screens>(
     });
     return fetching;
   };
-  return (name) => onDemand(name, () => fetchModule().then((m) => m[name]));
+  return (name) => onDemand(name, () => Promise.all([fetchModule(), moduleTexts]).then(([m]) => m[name]));
 }

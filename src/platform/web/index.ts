@@ -1,25 +1,24 @@
 // The browser platform.
 
 import type { BackgroundRunner, Notifier } from "../background";
+import type { FileStore } from "../files";
+import type { Geolocation } from "../geolocation";
 import type { Platform } from "../index";
-import type { PdfRenderer } from "../pdf";
+import type { PageRasterizer } from "../page_raster";
+import type { PdfRenderer, PrintService } from "../pdf";
+import type { TcpClient } from "../socket";
+import type { TextToSpeech } from "../speech";
 import { FixedWifiInfo } from "../wifi";
 import { WebAudio } from "./audio";
 import { PageNotifier, type ServiceSide, WorkerRunner } from "./background";
-import { OpfsFileStore } from "./files";
-import { WebGeolocation } from "./geolocation";
 import { WebHaptics } from "./haptics";
 import { WebHttpClient } from "./http";
 import { IdbKeyValueStore } from "./kv";
 import { BrowserLocale } from "./locale";
-import { CameraOnFirstUse, SerialPortsOnFirstUse } from "./on_first_use";
-import { WebPageRasterizer } from "./page_raster";
+import { CameraOnFirstUse, onFirstCall, SerialPortsOnFirstUse } from "./on_first_use";
 import { WebParseWorker } from "./parse_worker";
 import { WebPermissions } from "./permissions";
-import { WebPrintService } from "./printing";
 import { WebBarcodeScanner } from "./scanner";
-import { RelayTcpClient } from "./socket";
-import { WebSpeech } from "./speech";
 import { WebSqlite } from "./sqlite";
 import { LocalStartRecordStore } from "./start_record";
 
@@ -44,6 +43,42 @@ const noPdf: PdfRenderer = {
   open: () => Promise.reject(new Error("PDF rendering is not available here")),
 };
 
+// Fetched at their first call, so that the page's first files do not carry them.
+const FILE_STORE: Record<keyof FileStore, true> = {
+  documentsDir: true,
+  tempDir: true,
+  writeBytes: true,
+  writeText: true,
+  readBytes: true,
+  readText: true,
+  exists: true,
+  list: true,
+  remove: true,
+  mkdir: true,
+};
+const GEOLOCATION: Record<keyof Geolocation, true> = {
+  isLocationServiceEnabled: true,
+  checkPermission: true,
+  requestPermission: true,
+  getCurrentPosition: true,
+  getLastKnownPosition: true,
+};
+const SPEECH: Record<keyof TextToSpeech, true> = {
+  setVolume: true,
+  setSpeechRate: true,
+  setPitch: true,
+  setLanguage: true,
+  awaitSpeakCompletion: true,
+  getDefaultEngine: true,
+  getDefaultVoice: true,
+  speak: true,
+};
+
+/** The page's PDF renderer, fetched with PDF.js at the first document opened. */
+export function webPdfOnFirstUse(): PdfRenderer {
+  return onFirstCall(() => import("./pdf").then((m) => new m.WebPdfRenderer()), { open: true });
+}
+
 const noBackground: BackgroundRunner = {
   configure: async () => {},
   isRunning: async () => false,
@@ -62,7 +97,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   } else if (options.backgroundWorker) {
     background = new WorkerRunner(options.backgroundWorker, () => sqlite.connectPort(), notifier);
   }
-  const files = new OpfsFileStore();
+  const files = onFirstCall<FileStore>(
+    () => import("./files").then((m) => new m.OpfsFileStore()),
+    FILE_STORE,
+  );
   const pdf = options.pdf ?? noPdf;
   return {
     name: "web",
@@ -81,16 +119,26 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     parseWorker: options.dbPort
       ? new WebParseWorker()
       : new WebParseWorker(undefined, () => sqlite.connectPort()),
-    socket: new RelayTcpClient(),
-    geolocation: new WebGeolocation(),
-    speech: new WebSpeech(),
+    socket: onFirstCall<TcpClient>(() => import("./socket").then((m) => new m.RelayTcpClient()), {
+      exchange: true,
+    }),
+    geolocation: onFirstCall<Geolocation>(
+      () => import("./geolocation").then((m) => new m.WebGeolocation()),
+      GEOLOCATION,
+    ),
+    speech: onFirstCall<TextToSpeech>(() => import("./speech").then((m) => new m.WebSpeech()), SPEECH),
     audio: new WebAudio(),
     scanner: new WebBarcodeScanner(),
     camera: new CameraOnFirstUse(files),
     pdf,
-    printer: new WebPrintService(pdf),
+    printer: onFirstCall<PrintService>(() => import("./printing").then((m) => new m.WebPrintService(pdf)), {
+      printPdf: true,
+    }),
     haptics: new WebHaptics(),
     serialPort: new SerialPortsOnFirstUse(),
-    pageRasterizer: new WebPageRasterizer(),
+    pageRasterizer: onFirstCall<PageRasterizer>(
+      () => import("./page_raster").then((m) => new m.WebPageRasterizer()),
+      { rasterize: true },
+    ),
   };
 }

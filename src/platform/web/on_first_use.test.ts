@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { CameraController, CameraDescription } from "../camera";
 import type { SerialReadListener } from "../serial_port";
-import { ControllerOnFirstUse, SerialPortsOnFirstUse } from "./on_first_use";
+import { ControllerOnFirstUse, onFirstCall, SerialPortsOnFirstUse } from "./on_first_use";
 
 const BACK: CameraDescription = { id: "", facing: "back" };
 
@@ -86,5 +86,62 @@ describe("serial ports before their code is there", () => {
     const later = done();
     ports.listen("c1", later.listener);
     await later.ended;
+  });
+});
+
+interface Store {
+  write(name: string, text: string): Promise<void>;
+  read(name: string): Promise<string>;
+}
+
+/** A store whose code comes when `arrive` is called, or fails when `fail` is. */
+function storeOnFirstCall() {
+  const fetches: string[] = [];
+  let arrive: () => void = () => {};
+  let fail: (e: Error) => void = () => {};
+  const store = onFirstCall<Store>(
+    () =>
+      new Promise<Store>((resolve, reject) => {
+        fetches.push("fetch");
+        const texts = new Map<string, string>();
+        arrive = () =>
+          resolve({
+            write: async (name, text) => void texts.set(name, text),
+            read: async (name) => texts.get(name) ?? "",
+          });
+        fail = reject;
+      }),
+    { write: true, read: true },
+  );
+  return { store, fetches, arrive: () => arrive(), fail: (e: Error) => fail(e) };
+}
+
+describe("a service fetched at its first call", () => {
+  it("the calls made before its code is there reach it in order, with one fetch", async () => {
+    const { store, fetches, arrive } = storeOnFirstCall();
+    expect(fetches).toEqual([]);
+    const calls = [store.write("a", "1"), store.write("a", "2"), store.read("a")];
+    arrive();
+    await expect(Promise.all(calls)).resolves.toEqual([undefined, undefined, "2"]);
+    await expect(store.read("a")).resolves.toBe("2");
+    expect(fetches).toEqual(["fetch"]);
+  });
+
+  it("a fetch that fails fails the calls that waited for it, and the next call fetches again", async () => {
+    const { store, fetches, arrive, fail } = storeOnFirstCall();
+    const waiting = [store.write("a", "1"), store.read("a")];
+    fail(new Error("offline"));
+    for (const call of waiting) await expect(call).rejects.toThrow("offline");
+    const again = store.read("a");
+    arrive();
+    await expect(again).resolves.toBe("");
+    expect(fetches).toEqual(["fetch", "fetch"]);
+  });
+
+  it("is no promise itself, so that it can be answered by an async function", async () => {
+    const { store, arrive } = storeOnFirstCall();
+    const answered = await (async () => store)();
+    arrive();
+    expect(answered).toBe(store);
   });
 });

@@ -134,3 +134,31 @@ export class SerialPortsOnFirstUse implements SerialPortChannels {
     return () => {};
   }
 }
+
+/** A service whose every method answers a promise. */
+type AsyncService<T> = {
+  [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : never;
+};
+
+/** Stands for a service whose code is fetched at its first call: every call made meanwhile reaches
+ * it, in order, once it is there. A failed fetch fails the calls that waited for it and is tried
+ * again at the next call. `methods` names each of the service's methods. */
+export function onFirstCall<T extends AsyncService<T>>(
+  load: () => Promise<T>,
+  methods: Record<keyof T, true>,
+): T {
+  let ready: Promise<T> | null = null;
+  const service = (): Promise<T> => {
+    ready ??= load().catch((e: unknown) => {
+      ready = null;
+      throw e;
+    });
+    return ready;
+  };
+  const stand: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+  for (const name of Object.keys(methods)) {
+    stand[name] = (...args) =>
+      service().then((s) => (s as Record<string, (...a: unknown[]) => Promise<unknown>>)[name](...args));
+  }
+  return stand as T;
+}
