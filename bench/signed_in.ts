@@ -14,15 +14,18 @@ const THROTTLE = 4;
 const GOAL = { max: 1000, unit: "ms", strict: true } as const;
 const USABLE_MENU = '[data-screen="HomeMain"] [data-module]:not([disabled])';
 
-/** Marks, in the page's own clock, when the main menu has a button that can be tapped. */
+/** Marks, in the page's own clock, when the main menu has a button that can be tapped; `menuShown`
+ * settles with that time. */
 function watchMenu(selector: string) {
-  const w = window as unknown as { menuAt?: number };
-  new MutationObserver((_, observer) => {
-    if (document.querySelector(selector)) {
-      w.menuAt = performance.now();
-      observer.disconnect();
-    }
-  }).observe(document, { childList: true, subtree: true });
+  const w = window as unknown as { menuShown?: Promise<number> };
+  w.menuShown = new Promise((resolve) => {
+    new MutationObserver((_, observer) => {
+      if (document.querySelector(selector)) {
+        resolve(performance.now());
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
 }
 
 /** Opens the app on a new page; its time to the usable main menu in ms. */
@@ -32,10 +35,16 @@ async function reopen(context: BrowserContext, url: string): Promise<number> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   await page.addInitScript(watchMenu, USABLE_MENU);
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { menuAt?: number }).menuAt !== undefined, null, {
-    timeout: 60_000,
-  });
-  const ms = await page.evaluate(() => (window as unknown as { menuAt: number }).menuAt);
+  // Asked through the protocol: Playwright's own page script, which its waits would evaluate in the
+  // page while the app starts (50–90 ms of main thread at 4x), stays out of the measure.
+  const shown = await Promise.race([
+    cdp.send("Runtime.evaluate", { expression: "window.menuShown", awaitPromise: true, returnByValue: true }),
+    new Promise<never>((_, reject) =>
+      setTimeout(() => reject(new Error("main menu not shown in 60 s")), 60_000).unref(),
+    ),
+  ]);
+  const ms: unknown = shown.result.value;
+  if (typeof ms !== "number") throw new Error(`main menu not shown: ${shown.exceptionDetails?.text ?? ms}`);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
   await page.close();

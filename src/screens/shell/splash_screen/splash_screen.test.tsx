@@ -160,6 +160,55 @@ describe("SplashScreen opened from the start record", () => {
   });
 });
 
+describe("SplashScreen's logo", () => {
+  const SIGNED_IN = {
+    idCompagnie: "12",
+    idTablette: "ABCDEFGH12345678",
+    host: "h",
+    port: "1",
+    langue: "en",
+    logged: "1",
+    idUsager: "jtremblay",
+  };
+
+  it.each([
+    ["under the main menu the start record opens: none", {}, false, "stub:home"],
+    [
+      "a record the session cannot take: it grows while the database opens",
+      { printerSettings: "{" },
+      true,
+      "stub:home",
+    ],
+  ])("%s", async (_case, change, logo, next) => {
+    const cfg = new ConfigVorlax();
+    const stored = { ...SIGNED_IN, url: session.erp.url, dateLogin: new Outils().getMaintenant() };
+    for (const [k, v] of Object.entries(stored)) await cfg.setParam(k, v);
+    const record = new Map((await cfg.readParams()) ?? []);
+    for (const [k, v] of Object.entries(change)) record.set(k, v);
+    writeStartRecord(record);
+    allowEarlyStart(true);
+    let opened: (ok: boolean) => void = () => {};
+    setStartUp(new Promise((resolve) => (opened = resolve)));
+    // What the splash had drawn when the next screen was built.
+    let logoUnder: boolean | null = null;
+    const shell = renderShell({
+      initialRoute: "splah_screen",
+      routes: {
+        settings: stub("settings"),
+        login: stub("login"),
+        home: () => {
+          logoUnder ??= document.querySelector('[data-testid="splash-logo"]') !== null;
+          return <div data-screen="stub:home">home</div>;
+        },
+      },
+    });
+    if (logo) await waitFor(() => expect(screen.getByTestId("splash-logo")).toBeTruthy());
+    opened(true);
+    await waitFor(() => expect(stackScreens(shell.container)).toEqual([next]));
+    expect(logoUnder).toBe(logo);
+  });
+});
+
 describe("SplashScreen whose start cannot go on", () => {
   it.each([
     ["waiting for the database", false],

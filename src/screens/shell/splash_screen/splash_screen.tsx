@@ -16,7 +16,7 @@ import {
   startDecided,
   startFailed,
 } from "../../../services/start_record";
-import { SplashSession } from "./splash_session";
+import { opensEarly, SplashSession } from "./splash_session";
 
 const BASE = import.meta.env.BASE_URL;
 export const SPLASH_BACKGROUND = `${BASE}assets/images/background/software.jpg`;
@@ -39,6 +39,9 @@ export function SplashScreen() {
   const theme = useScopeRead(ThemeScope);
   const paramsEntrepot = useScopeRead(ParamsEntrepotScope);
   const [session] = useState(() => new SplashSession());
+  // Replaced at once by the screen the start record opens: no logo grows under it, whose animation
+  // would lay the page out again at every frame while that screen is being drawn.
+  const [passing, setPassing] = useState(opensEarly);
 
   const mounted = useRef(false);
   const started = useRef(false);
@@ -61,6 +64,8 @@ export function SplashScreen() {
       // The settings or the sign-in open at once from the start record; the database, read
       // meanwhile, has the last word.
       const early = session.earlyRoute();
+      // A record that could not be put in the session: the splash waits for the database.
+      if (!early) setPassing(false);
       if (early) {
         holdEarlyScreen();
         // Drawn as a transition: React renders the first screen in slices that let the page answer.
@@ -103,6 +108,7 @@ export function SplashScreen() {
     };
   }, [session, langue, theme, nav, paramsEntrepot]);
 
+  if (passing) return <SplashBackdrop data-screen="SplashScreen" />;
   return (
     <SplashBackdrop data-screen="SplashScreen">
       <Box

@@ -71,6 +71,18 @@ export function modulesRefreshed(): Promise<unknown> {
   return modulesRefresh;
 }
 
+/** The start record and the screen it opens, when the start-up lets one open before the database. */
+function earlyStart(): { record: StartParams | null; route: SplashRoute | null } {
+  if (!earlyStartAllowed()) return { record: null, route: null };
+  const record = readStartRecordOrFirstVisit();
+  return { record, route: earlyRouteOf(record, new Outils().getMaintenant()) };
+}
+
+/** Whether this start opens its first screen from the start record; nothing is put in the session. */
+export function opensEarly(): boolean {
+  return earlyStart().route !== null;
+}
+
 export class SplashSession {
   readonly tag = "SplashScreen";
   private readonly logger = new Logger(this.tag);
@@ -112,9 +124,7 @@ export class SplashSession {
    * menu); null for a record that cannot be read, or when the start-up holds the early start back.
    */
   earlyRoute(): { route: SplashRoute; record: StartParams } | null {
-    if (!earlyStartAllowed()) return null;
-    const record = readStartRecordOrFirstVisit();
-    const route = earlyRouteOf(record, new Outils().getMaintenant());
+    const { record, route } = earlyStart();
     if (!record || !route) return null;
     try {
       GlobalSetting.isSettingOk = settingOkOf(record);
