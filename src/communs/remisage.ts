@@ -593,10 +593,11 @@ export class Remisage {
   /** What was counted at the location and not yet sent. */
   async getStorageInventoried(idEntrepot: string, idEmplacement: string): Promise<CountedStorage[]> {
     if (idEntrepot === "" || idEmplacement === "") return [];
-    const rows = await this.db.execSql("SELECT * FROM remInventaire WHERE idEntrepot=? AND idEmplacement=?", [
-      idEntrepot,
-      idEmplacement,
-    ]);
+    const rows = await this.db.execSql(
+      "SELECT idEntrepot, idRemisage, idEmplacement, workOrder, idClient, qteEntree FROM remInventaire" +
+        " WHERE idEntrepot=? AND idEmplacement=?",
+      [idEntrepot, idEmplacement],
+    );
     return rows.map(countedStorage);
   }
 

@@ -6,7 +6,7 @@ import WarehouseIcon from "@mui/icons-material/Warehouse";
 import { Box, type Theme } from "@mui/material";
 import { green, red } from "@mui/material/colors";
 import type { SystemStyleObject } from "@mui/system";
-import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { ApplicationTexts } from "../../services/application_texts";
 import type { DropdownItem } from "../../utils/outils";
 import type { TextEditingController } from "../../widgets/controllers";
@@ -88,6 +88,34 @@ export interface ScanColumn {
 
 /** A row's height before it is measured. */
 const ROW_HEIGHT = 36;
+/** Rows drawn beyond each edge of the box: a few are enough for rows this light. */
+const OVERSCAN = 4;
+
+/** Whether a header's size changes can be watched. */
+const watched = typeof ResizeObserver !== "undefined";
+
+/** The header's height, which the rows stand below: told by the browser once it has laid the table
+ * out, so that no drawing of the rows lays it out again to read it. */
+function useHeadHeight(head: RefObject<HTMLTableSectionElement | null>): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = head.current;
+    if (!el || !watched) return;
+    const observer = new ResizeObserver(([entry]) => {
+      const h = entry.borderBoxSize?.[0]?.blockSize ?? entry.target.getBoundingClientRect().height;
+      setHeight(Math.round(h));
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [head]);
+  // Without a ResizeObserver, after each drawing.
+  useLayoutEffect(() => {
+    if (watched) return;
+    const h = head.current?.offsetHeight ?? 0;
+    if (h !== height) setHeight(h);
+  });
+  return height;
+}
 
 export interface ScanTableProps<T> {
   testId: string;
@@ -129,17 +157,14 @@ export function ScanTable<T>({
 }: ScanTableProps<T>) {
   const box = useRef<HTMLDivElement | null>(null);
   const head = useRef<HTMLTableSectionElement | null>(null);
-  const [headHeight, setHeadHeight] = useState(0);
-  useLayoutEffect(() => {
-    const h = head.current?.offsetHeight ?? 0;
-    if (h !== headHeight) setHeadHeight(h);
-  });
+  const headHeight = useHeadHeight(head);
   const { items, totalSize, virtual, measure, scrollToIndex } = useVirtualRows(
     rows.length,
     () => box.current,
     {
       rowHeight: ROW_HEIGHT,
       scrollMargin: headHeight,
+      overscan: OVERSCAN,
     },
   );
   const latest = useRef({ rows, rowKey, scrollToIndex });

@@ -15,8 +15,10 @@ import StraightenIcon from "@mui/icons-material/Straighten";
 import SyncIcon from "@mui/icons-material/Sync";
 import TitleIcon from "@mui/icons-material/Title";
 import WrongLocationIcon from "@mui/icons-material/WrongLocation";
-import { Box, Card, CardActionArea, IconButton, Typography } from "@mui/material";
+import { Box, IconButton, type Theme, Typography } from "@mui/material";
 import { green, red } from "@mui/material/colors";
+import type { TypographyStyle } from "@mui/material/styles";
+import type { SystemStyleObject } from "@mui/system";
 import {
   memo,
   type ReactNode,
@@ -285,13 +287,15 @@ const CountRows = memo(function CountRows({
   if (rows.length === 0) return null;
   if (!isPhone) return <RowTable rows={rows} dark={dark} onTap={pick} />;
   return (
-    <PageList
-      testId="count-rows"
-      rows={rows}
-      rowKey={rowKey}
-      rowHeight={92}
-      renderRow={(row) => <RowCard row={row} dark={dark} onTap={pick} />}
-    />
+    <Box sx={cardsSx(dark)}>
+      <PageList
+        testId="count-rows"
+        rows={rows}
+        rowKey={rowKey}
+        rowHeight={92}
+        renderRow={(row) => <RowCard row={row} onTap={pick} />}
+      />
+    </Box>
   );
 });
 
@@ -303,56 +307,95 @@ function statusColor(mismatch: boolean, dark: boolean, onCard: boolean): string 
   return dark ? C.offWhite : C.nearBlack;
 }
 
+/** The cards' look, given once by the list: a card drawn as the list scrolls computes no style of
+ * its own. */
+function cardsSx(dark: boolean) {
+  const font = (v: TypographyStyle) => ({
+    fontFamily: v.fontFamily,
+    fontSize: v.fontSize,
+    lineHeight: v.lineHeight,
+    letterSpacing: v.letterSpacing,
+  });
+  return (theme: Theme): SystemStyleObject<Theme> => ({
+    "& .count-card": {
+      display: "flex",
+      alignItems: "center",
+      gap: theme.spacing(1),
+      width: "100%",
+      padding: theme.spacing(1),
+      margin: 0,
+      border: 0,
+      borderRadius: `${theme.shape.borderRadius}px`,
+      boxShadow: theme.shadows[1],
+      backgroundColor: dark ? C.darkGrey : "#fff",
+      color: theme.palette.text.primary,
+      font: "inherit",
+      textAlign: "left",
+      cursor: "pointer",
+      WebkitTapHighlightColor: "transparent",
+      "&:active, &:focus-visible": { boxShadow: theme.shadows[3] },
+      "&:focus-visible": { outline: `2px solid ${C.orange}`, outlineOffset: -2 },
+      "& > svg": { color: C.orange, flexShrink: 0 },
+    },
+    "& .count-card-text": { flex: 1, minWidth: 0 },
+    "& .count-card-maker": { ...font(theme.typography.caption), fontWeight: "bold", display: "block" },
+    "& .count-card-product": {
+      ...font(theme.typography.body1),
+      fontWeight: "bold",
+      overflowWrap: "anywhere",
+      display: "-webkit-box",
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: "vertical",
+      overflow: "hidden",
+    },
+    "& .count-card-status": {
+      ...font(theme.typography.body1),
+      fontWeight: "bold",
+      paddingLeft: theme.spacing(1),
+      paddingRight: theme.spacing(1),
+      borderRadius: theme.spacing(1),
+      border: "1px solid currentColor",
+      backgroundColor: dark ? C.nearBlack : C.offWhite,
+      color: statusColor(false, dark, true),
+      '&[data-mismatch="1"]': { color: statusColor(true, dark, true) },
+    },
+  });
+}
+
+/** A row of the sheet as a card: plain elements, styled by the list. */
 const RowCard = memo(function RowCard({
   row,
-  dark,
   onTap,
 }: {
   row: CountSheetLine;
-  dark: boolean;
   onTap: (row: CountSheetLine) => void;
 }) {
   const status = rowStatus(row);
-  const color = statusColor(status.mismatch, dark, true);
   return (
-    <Card data-testid="count-row" data-product={row.idProduit} sx={{ bgcolor: dark ? C.darkGrey : "#fff" }}>
-      <CardActionArea onClick={() => onTap(row)} sx={{ display: "flex", alignItems: "center", gap: 1, p: 1 }}>
-        <InventoryIcon sx={iconSx} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="caption" sx={{ fontWeight: "bold", display: "block" }}>
-            {row.nomManufacturier}
-          </Typography>
-          <Typography
-            sx={{
-              fontWeight: "bold",
-              overflowWrap: "anywhere",
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-            }}
-          >
-            {`${row.idProduit} - ${row.nomProduit}`}
-          </Typography>
-        </Box>
-        <Typography
-          data-testid="count-status"
-          data-mismatch={status.mismatch ? "1" : "0"}
-          sx={{
-            color,
-            fontWeight: "bold",
-            px: 1,
-            borderRadius: 2,
-            border: `1px solid ${color}`,
-            bgcolor: dark ? C.nearBlack : C.offWhite,
-          }}
-        >
-          {status.text}
-        </Typography>
-      </CardActionArea>
-    </Card>
+    <button
+      type="button"
+      className="count-card"
+      data-testid="count-row"
+      data-product={row.idProduit}
+      onClick={() => onTap(row)}
+    >
+      {CARD_ICON}
+      <span className="count-card-text">
+        <span className="count-card-maker">{row.nomManufacturier}</span>
+        <span className="count-card-product">{`${row.idProduit} - ${row.nomProduit}`}</span>
+      </span>
+      <span
+        className="count-card-status"
+        data-testid="count-status"
+        data-mismatch={status.mismatch ? "1" : "0"}
+      >
+        {status.text}
+      </span>
+    </button>
   );
 });
+
+const CARD_ICON = <InventoryIcon />;
 
 function RowTable({
   rows,

@@ -7,7 +7,6 @@ import PersonIcon from "@mui/icons-material/Person";
 import WarehouseIcon from "@mui/icons-material/Warehouse";
 import { Box, Button } from "@mui/material";
 import { useCallback } from "react";
-import { formatReal } from "../../../codecs/numbers";
 import { useListenable } from "../../../providers/use_listenable";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { CustomTextInput } from "../../../widgets/custom_text_input";
@@ -51,10 +50,7 @@ export function InventaireRemisage() {
           testId="count-table"
           headers={[t.get("lbl_location"), t.get("lbl_no_remisage"), t.get("qte"), t.get("lbl_scanned")]}
           widths={["30%", "28%", "20%", "22%"]}
-          rows={vm.entries.map(([key, e]) => ({
-            key,
-            cells: [e.idEmplacement, e.idRemisage, formatReal(e.qteSyst), formatReal(e.collected)],
-          }))}
+          rows={vm.tableRows}
           newest={vm.newest}
           dark={dark}
         />

@@ -111,6 +111,36 @@ describe("locations", () => {
     expect(vm.newest).toEqual({ key: "H09-2240311", seq: 3 });
   });
 
+  it("the table's rows follow every count: rows shown, counted again, and a missing storage added", async () => {
+    await listToCount({ "240311": 3 });
+    await db().batchInsert("remInventaire", [
+      { idEntrepot: "1", idRemisage: "240318", idEmplacement: "H09-2", qteEntree: 2 },
+    ]);
+    const vm = await opened();
+    await vm.setIdEmplacement("H09-2");
+    const rows = () => vm.tableRows.map((r) => `${r.key}: ${r.cells.join(" ")}`);
+    const seen: string[][] = [rows()];
+    await scan(vm, "240311");
+    seen.push(rows());
+    await scan(vm, "240311");
+    seen.push(rows());
+    await scan(vm, "240301");
+    vm.clientField.text = "10047";
+    vm.workOrderField.text = "W-1";
+    await vm.confirmAddition();
+    seen.push(rows());
+    expect(seen).toEqual([
+      ["H09-2240318: H09-2 240318 0.0 2.0"],
+      ["H09-2240318: H09-2 240318 0.0 2.0", "H09-2240311: H09-2 240311 3.0 1.0"],
+      ["H09-2240318: H09-2 240318 0.0 2.0", "H09-2240311: H09-2 240311 3.0 2.0"],
+      [
+        "H09-2240301: H09-2 240301 0.0 1.0",
+        "H09-2240311: H09-2 240311 3.0 2.0",
+        "H09-2240318: H09-2 240318 0.0 2.0",
+      ],
+    ]);
+  });
+
   it("another warehouse keeps the location and the table", async () => {
     await listToCount({ "240311": 4 });
     const vm = await opened();

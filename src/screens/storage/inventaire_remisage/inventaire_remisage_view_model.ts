@@ -2,6 +2,7 @@
 // row saved; a label off the list is a missing storage, saved once its customer and work order are
 // confirmed. The rows stay on the device until the synchronisation screen sends them.
 
+import { formatReal } from "../../../codecs/numbers";
 import { Emplacements } from "../../../communs/emplacements";
 import { Remisage, type StorageCount } from "../../../communs/remisage";
 import { ApplicationTexts } from "../../../services/application_texts";
@@ -17,12 +18,19 @@ export interface CountEntry {
   collected: number;
 }
 
+/** A row of the count's table: its key and its cells' texts. */
+export interface CountRow {
+  readonly key: string;
+  readonly cells: readonly string[];
+}
+
 export class InventaireRemisageViewModel extends LocatedScanViewModel<CountEntry> {
   noWorkorder = "";
   noClient = "";
   missingStorage = false;
   readonly clientField = new TextEditingController();
   readonly workOrderField = new TextEditingController();
+  private readonly rowsBuilt = new WeakMap<CountEntry, CountRow>();
 
   constructor(remisage = new Remisage(), emplacements = new Emplacements()) {
     super("InventaireRemisage", remisage, emplacements);
@@ -39,6 +47,29 @@ export class InventaireRemisageViewModel extends LocatedScanViewModel<CountEntry
 
   get entries(): [string, CountEntry][] {
     return [...this.mapWorkOrders.entries()];
+  }
+
+  /** The table's rows, in the list's order. An entry is replaced, never changed, when it is counted
+   * again: its row is built once and kept while the entry stays. */
+  get tableRows(): CountRow[] {
+    const rows: CountRow[] = [];
+    for (const [key, entry] of this.mapWorkOrders) {
+      let row = this.rowsBuilt.get(entry);
+      if (row === undefined || row.key !== key) {
+        row = {
+          key,
+          cells: [
+            entry.idEmplacement,
+            entry.idRemisage,
+            formatReal(entry.qteSyst),
+            formatReal(entry.collected),
+          ],
+        };
+        this.rowsBuilt.set(entry, row);
+      }
+      rows.push(row);
+    }
+    return rows;
   }
 
   /** 1 for the session's warehouse, 2 for another one chosen here. */
