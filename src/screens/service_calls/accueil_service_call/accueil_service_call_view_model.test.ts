@@ -120,6 +120,49 @@ describe("the list through the demo ERP", () => {
     expect(vm.isLoading).toBe(false);
   });
 
+  it.each([
+    ["the first load", async () => null],
+    ["a refresh", loaded],
+  ])(
+    "%s draws the cards from the device's stock, unveiled, before the truck's stock answers; then counts them again from it",
+    async (_case, before) => {
+      const earlier = await before();
+      await new DBaseVorlax().deleteRecord("inventaire", "1=1", []);
+      let release = () => {};
+      const held = new Promise<void>((r) => {
+        release = r;
+      });
+      const renew = Inventaire.prototype.loadTruckInventory;
+      const asked = vi.spyOn(Inventaire.prototype, "loadTruckInventory").mockImplementation(async function (
+        this: Inventaire,
+        ...args
+      ) {
+        await held;
+        return renew.apply(this, args);
+      });
+      try {
+        const vm = earlier ?? new AccueilServiceCallViewModel();
+        const done = earlier ? earlier.loadData({ forceReload: true }) : vm.loaded;
+        await vi.waitFor(() => expect(asked).toHaveBeenCalled());
+        const status = (wo: string) => vm.cards.find((c) => c.wo.workorder === wo)?.status;
+        expect([numbers(vm).sort(), vm.isLoading, status("ADSF-20417")?.collected]).toEqual([
+          ["ADSF-20417", "ADSF-20433", "ADSF-20440"],
+          false,
+          0,
+        ]);
+        const unchanged = vm.cards.find((c) => c.wo.workorder === "ADSF-20440");
+        release();
+        await done;
+        expect(status("ADSF-20417")).toMatchObject({ collected: 4, ready: true });
+        // A card the renewed stock leaves as it was stays the object drawn.
+        expect(vm.cards.find((c) => c.wo.workorder === "ADSF-20440")).toBe(unchanged);
+      } finally {
+        release();
+        asked.mockRestore();
+      }
+    },
+  );
+
   it("reads each card once per load: its products and bar, kept as the same objects while a card opens", async () => {
     const vm = await loaded();
     expect(vm.cards.map((c) => c.wo)).toEqual(vm.workOrders);
