@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { truckLocation } from "../../../../demo-erp/seed/products";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
 import { Camions } from "../../../communs/camions";
@@ -162,6 +163,40 @@ describe("the list through the demo ERP", () => {
       }
     },
   );
+
+  it("a truck chosen while the list's stock download runs is the stock the device keeps", async () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const renew = Inventaire.prototype.loadTruckInventory;
+    const asked = vi.spyOn(Inventaire.prototype, "loadTruckInventory").mockImplementationOnce(async function (
+      this: Inventaire,
+      ...args
+    ) {
+      await held;
+      return renew.apply(this, args);
+    });
+    try {
+      const vm = new AccueilServiceCallViewModel();
+      await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+      const chosen = vm.setTruck("T02");
+      await vi.waitFor(async () => expect(await new ConfigVorlax().getParam("idCamion")).toBe("T02"));
+      // A download of the chosen truck that went ahead of the list's is let finish first.
+      await asked.mock.results[1]?.value;
+      release();
+      await Promise.all([vm.loaded, chosen]);
+      const places = await new DBaseVorlax().execSql("SELECT DISTINCT idEmplacement FROM inventaire");
+      const kept = places.map((r) => r.idEmplacement);
+      expect([kept.includes(truckLocation("T02")), kept.includes(truckLocation("T01"))]).toEqual([
+        true,
+        false,
+      ]);
+    } finally {
+      release();
+      asked.mockRestore();
+    }
+  });
 
   it("reads each card once per load: its products and bar, kept as the same objects while a card opens", async () => {
     const vm = await loaded();

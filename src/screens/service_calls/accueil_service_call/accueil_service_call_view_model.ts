@@ -163,7 +163,7 @@ export class AccueilServiceCallViewModel extends WorkViewModel {
   private async _renewTruckStock(): Promise<void> {
     await this.load(
       async (): Promise<ListData> => {
-        await this.inventaire.loadTruckInventory(GlobalSetting.idEntrepot, GlobalSetting.idCamion);
+        await this._downloadTruckStock(() => GlobalSetting.idCamion);
         const workOrders = this.workOrders;
         return { workOrders, collectedTotals: await this._collectedTotals(workOrders) };
       },
@@ -172,6 +172,18 @@ export class AccueilServiceCallViewModel extends WorkViewModel {
       },
       { kind: "stock", quiet: true },
     );
+  }
+
+  private stockDownload: Promise<unknown> = Promise.resolve();
+
+  /** The truck's stock downloaded after the one under way, so that a truck chosen while the list's
+   * download runs is the stock the device keeps. */
+  private _downloadTruckStock(truck: () => string): Promise<boolean> {
+    const run = this.stockDownload.then(() =>
+      this.inventaire.loadTruckInventory(GlobalSetting.idEntrepot, truck()),
+    );
+    this.stockDownload = run.catch(() => undefined);
+    return run;
   }
 
   private async _workOrders(forceReload: boolean): Promise<WorkOrderListItem[]> {
@@ -223,7 +235,7 @@ export class AccueilServiceCallViewModel extends WorkViewModel {
     if (truckId === "" || truckId === GlobalSetting.idCamion) return;
     GlobalSetting.idCamion = truckId;
     await new ConfigVorlax().setParam("idCamion", truckId);
-    await this.during(() => this.inventaire.loadTruckInventory(GlobalSetting.idEntrepot, truckId));
+    await this.during(() => this._downloadTruckStock(() => truckId));
     this.notifyListeners();
   }
 
