@@ -103,6 +103,14 @@ const grownStorageLabels = (n: number) =>
     .slice(0, n)
     .map((s) => s.idRemisage);
 
+/** Montréal's stock as a full run grows it at `n` rows: the count sheet's bins, bin E01-1 and the
+ * bins of GROWN_PRODUCT. */
+const montrealStockAt = (n: number): Partial<ListSizes> => ({
+  countLines: n === 1000 ? 5000 : n,
+  locationStock: n,
+  productLocations: n,
+});
+
 const LISTS: ListCase[] = [
   {
     name: "route sheet's clients",
@@ -281,7 +289,9 @@ const LISTS: ListCase[] = [
   },
   {
     name: "service calls",
-    grow: (n) => ({ serviceCalls: n }),
+    // Each opening downloads the truck's stock with its warehouse's, which the other lists grow in a
+    // full run: grown here alike, so that a run of this list alone measures the same.
+    grow: (n) => ({ serviceCalls: n, ...montrealStockAt(n) }),
     open: async (page, tap) => {
       const menu = await fromMain(page, "ServiceCall", "HomeAppelServices");
       const entry = menu.locator('[data-menu="accueilAppelService"]', { hasText: /\( [1-9]\d* \)/ });

@@ -156,8 +156,9 @@ const placeOf = (el: Element, page: HTMLElement): number =>
 
 const watched = typeof ResizeObserver !== "undefined";
 
-/** The rows of `count` cards that start somewhere down the page. The list's place is read when it
- * first shows and again when the page's content changes size, never while a screen above hides it. */
+/** The rows of `count` cards that start somewhere down the page. The list's place is read once the
+ * page is laid out with it and again when the page's content changes size, never while a screen
+ * above hides it; until then the rows are counted from the page's top, a few more than in view. */
 function useVehicleRows(count: number) {
   const ref = useRef<HTMLUListElement | null>(null);
   const [margin, setMargin] = useState(0);
@@ -173,8 +174,12 @@ function useVehicleRows(count: number) {
       const top = placeOf(el, page);
       if (Math.abs(top - kept.current) >= 1) setMargin(top);
     };
-    place();
-    if (!watched) return;
+    // The observer tells the place once the page is laid out, so that drawing the list does not lay
+    // the page out in the same task; without it, the place is read at once.
+    if (!watched) {
+      place();
+      return;
+    }
     const observer = new ResizeObserver(place);
     for (const child of page.children) observer.observe(child);
     return () => observer.disconnect();

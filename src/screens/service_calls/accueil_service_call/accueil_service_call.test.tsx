@@ -37,11 +37,14 @@ const card = (no: string) => document.querySelector(`[data-workorder="${no}"]`) 
 describe("AccueilServiceCall", () => {
   it("shows each order with its bar; the one whose products the truck holds is green with the collected line", async () => {
     await openList();
-    const bar = within(card("ADSF-20417")).getByTestId("stock-status");
-    expect([bar.getAttribute("data-ready"), bar.textContent]).toEqual([
-      "1",
-      "Pickup required4.0 of 4.0 items collected",
-    ]);
+    // The bars are counted again once the truck's stock is downloaded, after the cards are drawn.
+    await waitFor(() => {
+      const bar = within(card("ADSF-20417")).getByTestId("stock-status");
+      expect([bar.getAttribute("data-ready"), bar.textContent]).toEqual([
+        "1",
+        "Pickup required4.0 of 4.0 items collected",
+      ]);
+    });
     expect(within(card("ADSF-20440")).getByTestId("stock-status").textContent).toBe("Ready to start");
   });
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { truckLocation } from "../../../../demo-erp/seed/products";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
 import { Camions } from "../../../communs/camions";
@@ -118,6 +119,83 @@ describe("the list through the demo ERP", () => {
       ready: true,
     });
     expect(vm.isLoading).toBe(false);
+  });
+
+  it.each([
+    ["the first load", async () => null],
+    ["a refresh", loaded],
+  ])(
+    "%s draws the cards from the device's stock, unveiled, before the truck's stock answers; then counts them again from it",
+    async (_case, before) => {
+      const earlier = await before();
+      await new DBaseVorlax().deleteRecord("inventaire", "1=1", []);
+      let release = () => {};
+      const held = new Promise<void>((r) => {
+        release = r;
+      });
+      const renew = Inventaire.prototype.loadTruckInventory;
+      const asked = vi.spyOn(Inventaire.prototype, "loadTruckInventory").mockImplementation(async function (
+        this: Inventaire,
+        ...args
+      ) {
+        await held;
+        return renew.apply(this, args);
+      });
+      try {
+        const vm = earlier ?? new AccueilServiceCallViewModel();
+        const done = earlier ? earlier.loadData({ forceReload: true }) : vm.loaded;
+        await vi.waitFor(() => expect(asked).toHaveBeenCalled());
+        const status = (wo: string) => vm.cards.find((c) => c.wo.workorder === wo)?.status;
+        expect([numbers(vm).sort(), vm.isLoading, status("ADSF-20417")?.collected]).toEqual([
+          ["ADSF-20417", "ADSF-20433", "ADSF-20440"],
+          false,
+          0,
+        ]);
+        const unchanged = vm.cards.find((c) => c.wo.workorder === "ADSF-20440");
+        release();
+        await done;
+        expect(status("ADSF-20417")).toMatchObject({ collected: 4, ready: true });
+        // A card the renewed stock leaves as it was stays the object drawn.
+        expect(vm.cards.find((c) => c.wo.workorder === "ADSF-20440")).toBe(unchanged);
+      } finally {
+        release();
+        asked.mockRestore();
+      }
+    },
+  );
+
+  it("a truck chosen while the list's stock download runs is the stock the device keeps", async () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const renew = Inventaire.prototype.loadTruckInventory;
+    const asked = vi.spyOn(Inventaire.prototype, "loadTruckInventory").mockImplementationOnce(async function (
+      this: Inventaire,
+      ...args
+    ) {
+      await held;
+      return renew.apply(this, args);
+    });
+    try {
+      const vm = new AccueilServiceCallViewModel();
+      await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+      const chosen = vm.setTruck("T02");
+      await vi.waitFor(async () => expect(await new ConfigVorlax().getParam("idCamion")).toBe("T02"));
+      // A download of the chosen truck that went ahead of the list's is let finish first.
+      await asked.mock.results[1]?.value;
+      release();
+      await Promise.all([vm.loaded, chosen]);
+      const places = await new DBaseVorlax().execSql("SELECT DISTINCT idEmplacement FROM inventaire");
+      const kept = places.map((r) => r.idEmplacement);
+      expect([kept.includes(truckLocation("T02")), kept.includes(truckLocation("T01"))]).toEqual([
+        true,
+        false,
+      ]);
+    } finally {
+      release();
+      asked.mockRestore();
+    }
   });
 
   it("reads each card once per load: its products and bar, kept as the same objects while a card opens", async () => {

@@ -132,25 +132,58 @@ export class AccueilServiceCallViewModel extends WorkViewModel {
     this.workOrders = data.workOrders;
     this.collectedTotals = data.collectedTotals;
     this.cards = data.workOrders.map((wo) => {
-      const products = productsToCollect(wo.jsonPrdToCollect);
-      return { wo, products, status: stockStatus(products, data.collectedTotals.get(wo.workorder) ?? 0) };
+      const collected = data.collectedTotals.get(wo.workorder) ?? 0;
+      // A card whose work order and count are unchanged stays the object it was, so it is not redrawn.
+      const known = this.cardByOrder.get(wo.workorder);
+      if (known?.wo === wo && known.status.collected === collected) return known;
+      const products = known?.wo === wo ? known.products : productsToCollect(wo.jsonPrdToCollect);
+      return { wo, products, status: stockStatus(products, collected) };
     });
     this.cardByOrder = new Map(this.cards.map((c) => [c.wo.workorder, c]));
   }
 
-  /** Trucks, work orders, the truck's stock downloaded again, then what was collected of it. */
+  /** Trucks, work orders and what the device's stock holds under each, drawn at once; then the
+   * truck's stock downloaded again without the veil, and the bars counted again from it. The stock
+   * answer grows with the warehouse, so the list does not wait for it. */
   async loadData({ forceReload = false }: { forceReload?: boolean } = {}): Promise<void> {
     this.logger.log(`loadData(0): idEntrepot=${GlobalSetting.idEntrepot} idCamion=${GlobalSetting.idCamion}`);
-    await this.load(
+    const shown = await this.load(
       async (): Promise<ListData> => {
         const trucks = await this.camions.getDropdownMenuItemListCamions("2");
         const workOrders = await this._workOrders(forceReload);
-        await this.inventaire.loadTruckInventory(GlobalSetting.idEntrepot, GlobalSetting.idCamion);
         return { trucks, workOrders, collectedTotals: await this._collectedTotals(workOrders) };
       },
       (data) => this.show(data),
       { kind: "list" },
     );
+    if (shown) await this._renewTruckStock();
+  }
+
+  /** The truck's stock downloaded again; the cards shown then get their bars from it. */
+  private async _renewTruckStock(): Promise<void> {
+    await this.load(
+      async (): Promise<ListData> => {
+        await this._downloadTruckStock(() => GlobalSetting.idCamion);
+        const workOrders = this.workOrders;
+        return { workOrders, collectedTotals: await this._collectedTotals(workOrders) };
+      },
+      (data) => {
+        if (data.workOrders === this.workOrders) this.show(data);
+      },
+      { kind: "stock", quiet: true },
+    );
+  }
+
+  private stockDownload: Promise<unknown> = Promise.resolve();
+
+  /** The truck's stock downloaded after the one under way, so that a truck chosen while the list's
+   * download runs is the stock the device keeps. */
+  private _downloadTruckStock(truck: () => string): Promise<boolean> {
+    const run = this.stockDownload.then(() =>
+      this.inventaire.loadTruckInventory(GlobalSetting.idEntrepot, truck()),
+    );
+    this.stockDownload = run.catch(() => undefined);
+    return run;
   }
 
   private async _workOrders(forceReload: boolean): Promise<WorkOrderListItem[]> {
@@ -202,7 +235,7 @@ export class AccueilServiceCallViewModel extends WorkViewModel {
     if (truckId === "" || truckId === GlobalSetting.idCamion) return;
     GlobalSetting.idCamion = truckId;
     await new ConfigVorlax().setParam("idCamion", truckId);
-    await this.during(() => this.inventaire.loadTruckInventory(GlobalSetting.idEntrepot, truckId));
+    await this.during(() => this._downloadTruckStock(() => truckId));
     this.notifyListeners();
   }
 
