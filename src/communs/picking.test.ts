@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { db, doc, header, type Line, linesOf, reports } from "../../test_support/picking_fixture";
-import { PICK, Picking } from "./picking";
+import { PICK, Picking, pickDocuments } from "./picking";
 import { NOTHING_TO_SEND, type SendOutcome } from "./send_outcome";
 
 describe("picking a quantity", () => {
@@ -289,5 +289,80 @@ describe("the dock", () => {
     ]);
     await db().execSql("UPDATE detPickering SET qteDemande='x'");
     await expect(new Picking().getDocusToPickUp()).rejects.toThrow("not a quantity: x");
+  });
+});
+
+describe("the documents still to pick, with their totals", () => {
+  const line = (noDocument: string, idItem: string, q: Record<string, number | string | null>) =>
+    db().updateRecord("detPickering", {
+      typeDocu: "FA",
+      noDocument,
+      idItem,
+      item: `Article ${idItem}`,
+      idEmplacement: "L1",
+      ...q,
+    });
+
+  // Stored out of the documents' number order, a line of 51240 between two of 51239's; on the dock,
+  // and a header without lines, none of which is listed.
+  beforeEach(async () => {
+    await doc("51239", 2, [], { swRush: "7" });
+    await line("51239", "Z", { qteDemande: 3.5, qteRamasse: 1.5, qteDepose: 0, qteEnvoye: 0 });
+    await doc("51240", 0, [["B", "L2", 2, 0, 0, 5]], { typeDocu: "BL" });
+    await line("51239", "A", { qteDemande: 2.7, qteRamasse: 1.9, qteDepose: 0.5 });
+    await doc("51238", 1, [
+      ["C", "L1", 4],
+      ["D", "L1", 1, 0, 1],
+    ]);
+    await line("51238", "E", { qteDemande: 2.7, qteRamasse: null, qteDepose: null, qteEnvoye: null });
+    await doc("51241", 4, [["A", "L1", 2, 0, 2]]);
+    await doc("51242", 0, []);
+  });
+
+  it("answers each document once, in the order of its first line, with its lines' totals in whole units", async () => {
+    const documents = await new Picking().getDocumentsToPick();
+    expect(
+      documents.map((d) => [
+        `${d.typeDocu}|${d.noDocument}`,
+        d.totalItems,
+        d.totalUnits,
+        d.totalRamasse,
+        d.totalDepose,
+        d.swRush,
+      ]),
+    ).toEqual([
+      // 3.5 + 2.7 requested, line by line in whole units: 5, not 6; 1.5 + 1.9 picked: 2, not 3.
+      ["FA|51239", 2, 5, 2, 0, "7"],
+      // The 5 sent counts nowhere.
+      ["BL|51240", 1, 2, 0, 0, "0"],
+      ["FA|51238", 3, 7, 0, 1, "0"],
+    ]);
+    expect(documents[0]).toMatchObject({ nomClient: "Pneus Rive-Sud", dateAss: "2025-10-14" });
+  });
+
+  it("gives the documents and totals the lines give", async () => {
+    // Quantities stored as texts are read line by line, "" as 0.
+    await db().execSql("UPDATE detPickering SET qteRamasse='' WHERE noDocument='51239' AND idItem='Z'");
+    await db().execSql("UPDATE detPickering SET qteDemande=' 3' WHERE noDocument='51238' AND idItem='C'");
+    const p = new Picking();
+    const expected = pickDocuments(await p.getDocusToPickUp());
+    expect(expected.map((d) => [d.noDocument, d.totalUnits, d.totalRamasse])).toEqual([
+      ["51239", 5, 1],
+      ["51240", 2, 0],
+      ["51238", 6, 0],
+    ]);
+    expect(await p.getDocumentsToPick()).toEqual(expected);
+    await db().execSql("UPDATE detPickering SET qteEnvoye='x' WHERE noDocument='51240'");
+    await expect(p.getDocumentsToPick()).rejects.toThrow("not a quantity: x");
+  });
+
+  it("reads one document's lines as the whole list gives them, and none of a document on the dock", async () => {
+    const p = new Picking();
+    const all = await p.getDocusToPickUp();
+    expect((await p.getLinesToPick("FA", "51239")).map((l) => l.idItem)).toEqual(["Z", "A"]);
+    for (const no of ["51238", "51239"])
+      expect(await p.getLinesToPick("FA", no)).toEqual(all.filter((l) => l.noDocument === no));
+    expect(await p.getLinesToPick("FA", "51241")).toEqual([]);
+    expect(await p.getLinesToPick("FA", "51240")).toEqual([]);
   });
 });

@@ -26,8 +26,11 @@ import {
   type LineQuantities,
   num,
   type PendingLine,
+  type PickDocument,
   type PickLine,
   pendingLine,
+  pickDocument,
+  pickDocuments,
   pickLine,
   quantities,
   text,
@@ -53,8 +56,16 @@ import {
 } from "./send_outcome";
 import { SendQueue } from "./send_queue";
 
-export type { DeliveryKey, DocumentKey, FinishedDocument, LineQuantities, PendingLine, PickLine };
-export { deliveryKey, UNSURE_REPORTS };
+export type {
+  DeliveryKey,
+  DocumentKey,
+  FinishedDocument,
+  LineQuantities,
+  PendingLine,
+  PickDocument,
+  PickLine,
+};
+export { deliveryKey, pickDocuments, UNSURE_REPORTS };
 
 export const NO_DOCUMENT_STATUS = 9;
 
@@ -75,6 +86,24 @@ const ITEM_SUMS =
   "SELECT sum(qteDemande) as qteDemande, sum(qteRamasse) as qteRamasse, sum(qteDepose) as qteDepose, sum(qteEnvoye) as qteEnvoye FROM detPickering WHERE typeDocu=? AND noDocument=? AND idItem=? GROUP BY typeDocu, noDocument, idItem;";
 const FINISHED =
   "SELECT hdrPickering.typeDocu, hdrPickering.noDocument, idClient, nomClient, dateAss, status, sum(qteDemande) as qteDemande, sum(qteRamasse) as qteRamasse, sum(qteDepose) as qteDepose, sum(qteEnvoye) as qteEnvoye  FROM hdrPickering  INNER JOIN detPickering ON hdrPickering.typeDocu=detPickering.typeDocu AND hdrPickering.noDocument=detPickering.noDocument WHERE hdrPickering.status >= 4  GROUP BY hdrPickering.typeDocu, hdrPickering.noDocument  ORDER BY dateAss DESC, hdrPickering.noDocument DESC ";
+
+const PENDING_LINES =
+  "SELECT h.idDock, h.typeDocu, h.noDocument, h.quai, h.nomClient, h.dateAss, h.heure, h.swRush, d.idItem, d.item," +
+  " d.idEmplacement, d.qteDemande, d.qteRamasse, d.qteDepose, d.qteEnvoye FROM hdrPickering h" +
+  " INNER JOIN detPickering d ON d.typeDocu = h.typeDocu AND d.noDocument = h.noDocument WHERE h.status <= 3";
+const PENDING_LINES_OF = `${PENDING_LINES} AND d.typeDocu = ? AND d.noDocument = ? ORDER BY d.rowid`;
+/** A quantity that is not stored as a number. */
+const oddQuantity = (column: string) => `typeof(d.${column}) IN ('text', 'blob')`;
+/** The documents of PENDING_LINES, each with its lines' totals truncated line by line, in the order
+ * of their first lines (the lines as stored); `odd` counts the lines with a quantity stored as no
+ * number. */
+const PENDING_DOCUMENTS =
+  "SELECT h.idDock, h.typeDocu, h.noDocument, h.quai, h.nomClient, h.dateAss, h.heure, h.swRush," +
+  " count(*) AS totalItems, sum(CAST(d.qteDemande AS INTEGER)) AS totalUnits," +
+  " sum(CAST(d.qteRamasse AS INTEGER)) AS totalRamasse, sum(CAST(d.qteDepose AS INTEGER)) AS totalDepose," +
+  ` sum(${["qteDemande", "qteRamasse", "qteDepose", "qteEnvoye"].map(oddQuantity).join(" OR ")}) AS odd` +
+  " FROM detPickering d INNER JOIN hdrPickering h ON h.typeDocu = d.typeDocu AND h.noDocument = d.noDocument" +
+  " WHERE h.status <= 3 GROUP BY d.typeDocu, d.noDocument ORDER BY min(d.rowid)";
 
 /** Thrown inside a pick's transaction so that a refused pick writes nothing. */
 class Exceeded extends Error {}
@@ -98,11 +127,26 @@ export class Picking {
   /** Every line of the documents still to pick (status 3 or less). */
   async getDocusToPickUp(): Promise<PendingLine[]> {
     this.logger.log("getDocusToPickUp(0)...");
-    const rows = await this.db.execSql(
-      "SELECT h.idDock, h.typeDocu, h.noDocument, h.quai, h.nomClient, h.dateAss, h.heure, h.swRush, d.idItem, d.item," +
-        " d.idEmplacement, d.qteDemande, d.qteRamasse, d.qteDepose, d.qteEnvoye FROM hdrPickering h" +
-        " INNER JOIN detPickering d ON d.typeDocu = h.typeDocu AND d.noDocument = h.noDocument WHERE h.status <= 3",
-    );
+    return (await this.db.execSql(PENDING_LINES)).map(pendingLine);
+  }
+
+  /** The documents still to pick with the totals of their lines, in the order of each one's first
+   * line; the lines of a document whose quantities are not all numbers are read to tell why. */
+  async getDocumentsToPick(): Promise<PickDocument[]> {
+    const rows = await this.db.execSql(PENDING_DOCUMENTS);
+    const odd = rows.filter((r) => num(r.odd) > 0);
+    if (odd.length === 0) return rows.map(pickDocument);
+    const read = new Map<string, PickDocument>();
+    for (const r of odd) {
+      const [d] = pickDocuments(await this.getLinesToPick(text(r.typeDocu), text(r.noDocument)));
+      if (d) read.set(documentId(d), d);
+    }
+    return rows.map((r) => read.get(documentId(pickDocument(r))) ?? pickDocument(r));
+  }
+
+  /** The lines of one document still to pick, in the order `getDocusToPickUp` gives them. */
+  async getLinesToPick(typeDocu: string, noDocument: string): Promise<PendingLine[]> {
+    const rows = await this.db.execSql(PENDING_LINES_OF, [typeDocu, noDocument]);
     return rows.map(pendingLine);
   }
 

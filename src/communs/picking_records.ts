@@ -87,6 +87,8 @@ export interface PendingLine extends PickLine {
   readonly swRush: string;
 }
 
+const rushOf = (v: unknown) => (v === undefined || v === null ? "9" : text(v));
+
 /** A stored quantity as it stands, "" or none for 0; anything but a number is a fault of the line. */
 function storedQuantity(v: unknown): number {
   if (v === undefined || v === null || v === "") return 0;
@@ -111,8 +113,64 @@ export function pendingLine(row: Row): PendingLine {
     nomClient: text(row.nomClient),
     dateAss: text(row.dateAss),
     heure: text(row.heure),
-    swRush: row.swRush === undefined || row.swRush === null ? "9" : text(row.swRush),
+    swRush: rushOf(row.swRush),
   };
+}
+
+/** A document still to pick: its header, its lines counted, and the sums of their requested, picked
+ * and dropped quantities in whole units (the sent quantity counts nowhere). */
+export interface PickDocument {
+  readonly typeDocu: string;
+  readonly noDocument: string;
+  readonly idDock: string;
+  readonly quai: string;
+  readonly nomClient: string;
+  readonly dateAss: string;
+  readonly heure: string;
+  /** "9" unless the document is a rush ("9" when none is stored). */
+  readonly swRush: string;
+  readonly totalItems: number;
+  readonly totalUnits: number;
+  readonly totalRamasse: number;
+  readonly totalDepose: number;
+}
+
+/** A document with its totals as the database summed them. */
+export function pickDocument(row: Row): PickDocument {
+  return {
+    typeDocu: text(row.typeDocu),
+    noDocument: text(row.noDocument),
+    idDock: text(row.idDock),
+    quai: text(row.quai),
+    nomClient: text(row.nomClient),
+    dateAss: text(row.dateAss),
+    heure: text(row.heure),
+    swRush: rushOf(row.swRush),
+    totalItems: num(row.totalItems),
+    totalUnits: num(row.totalUnits),
+    totalRamasse: num(row.totalRamasse),
+    totalDepose: num(row.totalDepose),
+  };
+}
+
+/** The lines' documents in the order of each one's first line, with their totals. */
+export function pickDocuments(lines: readonly PendingLine[]): PickDocument[] {
+  const documents = new Map<string, { -readonly [K in keyof PickDocument]: PickDocument[K] }>();
+  for (const line of lines) {
+    const id = documentId(line);
+    let d = documents.get(id);
+    if (!d) {
+      const { typeDocu, noDocument, idDock, quai, nomClient, dateAss, heure, swRush } = line;
+      const none = { totalItems: 0, totalUnits: 0, totalRamasse: 0, totalDepose: 0 };
+      d = { typeDocu, noDocument, idDock, quai, nomClient, dateAss, heure, swRush, ...none };
+      documents.set(id, d);
+    }
+    d.totalItems += 1;
+    d.totalUnits += Math.trunc(line.qteDemande);
+    d.totalRamasse += Math.trunc(line.qteRamasse);
+    d.totalDepose += Math.trunc(line.qteDepose);
+  }
+  return [...documents.values()];
 }
 
 /** What the ERP answers of a document's delivery ("getCleLivraison"). */

@@ -11,7 +11,7 @@ import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import UploadIcon from "@mui/icons-material/Upload";
 import { Box, Typography } from "@mui/material";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useDeferredValue, useEffect, useRef, useState } from "react";
 import { useViewModel, useWork, WorkVeil } from "../../../contract/screen_work";
 import { useFormFields } from "../../../contract/use_form_fields";
 import { useNavigator } from "../../../navigator";
@@ -31,6 +31,8 @@ import { type BarAction, barActions, ORDER_STEP, RECEPTION_STEP } from "./order_
 import { OrderReceptionViewModel } from "./order_reception_view_model";
 import { OrderStep } from "./order_step";
 import { ReceptionStep } from "./reception_step";
+
+const STEP_SX = { position: "relative" } as const;
 
 export function OrderReception() {
   useScopeWatch(LangueScope);
@@ -72,8 +74,13 @@ export function OrderReception() {
       ? `${t.get("inv_reception_comm")} :${vm.idReception}`
       : t.get("inv_reception_comm");
   const gap = isPhone ? 5 : 10;
+  // An order's lines are drawn after the rest of the step, in steps the browser can interrupt, under
+  // the veil; emptied, at once.
+  const deferred = useDeferredValue(vm.tabProduit);
+  const lines = vm.tabProduit.length === 0 ? vm.tabProduit : deferred;
+  const drawing = vm.step === ORDER_STEP && lines !== vm.tabProduit;
   // A line opened far down the order: back on the order, the list is where it was.
-  const place = useKeptPlace(vm.step === ORDER_STEP && !vm.busy && vm.tabProduit.length > 0);
+  const place = useKeptPlace(vm.step === ORDER_STEP && !vm.busy && !drawing && lines.length > 0);
 
   return (
     <Box data-screen="OrderReception">
@@ -110,7 +117,16 @@ export function OrderReception() {
                   <WorkVeil testId="reception-loading" />
                 </Box>
               ) : vm.step === ORDER_STEP ? (
-                <OrderStep vm={vm} controllers={controllers} dark={dark} keepPlace={place.keep} />
+                <Box sx={STEP_SX}>
+                  <OrderStep
+                    vm={vm}
+                    controllers={controllers}
+                    dark={dark}
+                    keepPlace={place.keep}
+                    lines={lines}
+                  />
+                  {drawing ? <WorkVeil testId="reception-loading" /> : null}
+                </Box>
               ) : (
                 <ReceptionStep
                   vm={vm}

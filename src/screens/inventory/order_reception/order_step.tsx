@@ -21,6 +21,7 @@ import {
   TableHead,
   TableRow,
   Typography,
+  useTheme,
 } from "@mui/material";
 import { green } from "@mui/material/colors";
 import { memo, type ReactNode, type RefObject, useCallback } from "react";
@@ -40,9 +41,11 @@ export interface OrderStepProps {
   dark: boolean;
   /** Called as a line is opened: where the page was is kept. */
   keepPlace?: () => void;
+  /** The lines drawn, when not yet the order's. */
+  lines?: readonly OrderTableRow[];
 }
 
-export function OrderStep({ vm, controllers, dark, keepPlace }: OrderStepProps) {
+export function OrderStep({ vm, controllers, dark, keepPlace, lines = vm.tabProduit }: OrderStepProps) {
   const t = new ApplicationTexts();
   const isPhone = useIsPhone();
   const load = (text: string) => void vm.getInfoCommande(text);
@@ -95,16 +98,16 @@ export function OrderStep({ vm, controllers, dark, keepPlace }: OrderStepProps) 
           value={formatReal(vm.totalItems)}
         />
       </Card>
-      {vm.tabProduit.length === 0 ? null : isPhone ? (
+      {lines.length === 0 ? null : isPhone ? (
         <PageList
           testId="order-lines"
-          rows={vm.tabProduit}
+          rows={lines}
           rowKey={(row) => row.idProduit}
           rowHeight={80}
           renderRow={(row) => <LineCard row={row} dark={dark} onTap={receive} />}
         />
       ) : (
-        <OrderTable rows={vm.tabProduit} dark={dark} onTap={receive} />
+        <OrderTable rows={lines} dark={dark} onTap={receive} />
       )}
     </Box>
   );
@@ -122,6 +125,18 @@ function HeaderLine({ icon, label, value }: { icon: ReactNode; label: string; va
 
 const isComplete = (row: OrderTableRow) => row.qteRecu >= row.qte;
 
+const LINE_SX = {
+  display: "flex",
+  alignItems: "center",
+  gap: 1,
+  p: 1,
+  width: "100%",
+  textAlign: "left",
+} as const;
+const LINE_TEXT = { flex: 1, minWidth: 0 } as const;
+
+// Many cards at once: plain elements with the theme's text styles, which cost far less to draw than
+// a styled component each.
 const LineCard = memo(function LineCard({
   row,
   dark,
@@ -131,38 +146,47 @@ const LineCard = memo(function LineCard({
   dark: boolean;
   onTap: (idProduit: string) => void;
 }) {
+  const theme = useTheme();
   const t = new ApplicationTexts();
   const complete = isComplete(row);
   const completeColor = dark ? green[300] : green[800];
+  const text = { ...theme.typography.body1, margin: 0 };
   return (
-    <Card data-testid="order-line" data-product={row.idProduit} sx={{ bgcolor: dark ? C.darkGrey : "#fff" }}>
-      <CardActionArea onClick={() => onTap(row.idProduit)} sx={{ display: "flex", gap: 1, p: 1 }}>
+    <Card data-testid="order-line" data-product={row.idProduit} sx={dark ? DARK_CARD_SX : LIGHT_CARD_SX}>
+      <CardActionArea onClick={() => onTap(row.idProduit)} sx={LINE_SX}>
         {complete ? (
-          <CheckCircleIcon sx={{ color: completeColor }} />
+          <CheckCircleIcon htmlColor={completeColor} />
         ) : (
-          <CheckBoxOutlineBlankIcon sx={{ color: C.orange }} />
+          <CheckBoxOutlineBlankIcon htmlColor={C.orange} />
         )}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: "bold", overflowWrap: "anywhere" }}>{row.label}</Typography>
-          <Typography
+        <span style={LINE_TEXT}>
+          <p style={{ ...text, fontWeight: theme.typography.fontWeightBold, overflowWrap: "anywhere" }}>
+            {row.label}
+          </p>
+          <p
             data-testid="line-quantities"
-            sx={complete ? { color: completeColor, fontWeight: "bold" } : undefined}
+            style={
+              complete ? { ...text, color: completeColor, fontWeight: theme.typography.fontWeightBold } : text
+            }
           >
             {`${t.get("lbl_expected")}: ${formatReal(row.qte)} / ${t.get("lbl_received")}: ${formatReal(row.qteRecu)}`}
-          </Typography>
-        </Box>
+          </p>
+        </span>
         <ChevronRightIcon />
       </CardActionArea>
     </Card>
   );
 });
 
+const DARK_CARD_SX = { bgcolor: C.darkGrey } as const;
+const LIGHT_CARD_SX = { bgcolor: "#fff" } as const;
+
 function OrderTable({
   rows,
   dark,
   onTap,
 }: {
-  rows: OrderTableRow[];
+  rows: readonly OrderTableRow[];
   dark: boolean;
   onTap: (idProduit: string) => void;
 }) {

@@ -155,6 +155,48 @@ describe("PickingList", () => {
     await waitFor(() => expect(open()).toEqual(["FA|101"]));
   });
 
+  it("an open card shows its document's lines, as they stand after going back to the list", async () => {
+    await doc("FA", "100", 1, 9, [
+      ["P2", "A02-1", 3],
+      ["P1", "A01-1", 4, 1],
+    ]);
+    await doc("FA", "101", 1, 9, [["P9", "A09-1", 2]]);
+    const shell = openList();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    const lines = (key: string) =>
+      [...card(key).querySelectorAll("[data-testid=card-lines] p")].map((p) => p.textContent);
+    toggle("FA|100");
+    const firstTwo = [
+      "A02-1 - Article P2",
+      "Qty. Demanded: 3 | Qty. Picked: 0 | Qty. Deposited: 0",
+      "A01-1 - Article P1",
+      "Qty. Demanded: 4 | Qty. Picked: 1 | Qty. Deposited: 0",
+    ];
+    await waitFor(() => expect(lines("FA|100")).toEqual(firstTwo));
+    toggle("FA|101");
+    await waitFor(() =>
+      expect(lines("FA|101")).toEqual([
+        "A09-1 - Article P9",
+        "Qty. Demanded: 2 | Qty. Picked: 0 | Qty. Deposited: 0",
+      ]),
+    );
+    expect(lines("FA|100")).toEqual([]);
+    toggle("FA|100");
+    fireEvent.click(await within(card("FA|100")).findByText("Confirm pickup"));
+    await waitFor(() =>
+      expect(stackScreens(shell.container)).toEqual(["PickingList", "stub:picking_detail"]),
+    );
+    await db().execSql("UPDATE detPickering SET qteRamasse=3 WHERE noDocument='100' AND idItem='P2'");
+    shell.nav.pop();
+    await waitFor(() =>
+      expect(lines("FA|100")).toEqual([
+        firstTwo[0],
+        "Qty. Demanded: 3 | Qty. Picked: 3 | Qty. Deposited: 0",
+        ...firstTwo.slice(2),
+      ]),
+    );
+  });
+
   it("a long list draws only the cards in view, and keeps its box while it is read again after going back", async () => {
     for (let n = 0; n < 250; n++) await doc("FA", String(1000 + n), 1, 9, [["P1", "A01-1", 4]]);
     // jsdom lays nothing out: the box gets a phone's height, each card its own.

@@ -10,6 +10,7 @@ import RefreshIcon from "@mui/icons-material/Refresh";
 import ShoppingBasketIcon from "@mui/icons-material/ShoppingBasket";
 import { Box, Button, ButtonBase, Card, Divider, Typography, useTheme } from "@mui/material";
 import { memo, useCallback, useDeferredValue } from "react";
+import type { PendingLine } from "../../../communs/picking";
 import { useViewModel, useWork, WorkVeil } from "../../../contract/screen_work";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
@@ -43,10 +44,13 @@ const TOGGLE_SX = {
 const TITLE_STYLE = { flex: 1, minWidth: 0 } as const;
 /** From this many documents on, only the cards in view are drawn. */
 const CARDS_VIRTUAL_FROM = 30;
+const NO_LINES: readonly PendingLine[] = [];
 
 interface CardProps {
   group: PickGroup;
   open: boolean;
+  /** The open card's lines. */
+  lines: readonly PendingLine[];
   dark: boolean;
   isPhone: boolean;
   onToggle: (key: string) => void;
@@ -59,6 +63,7 @@ interface CardProps {
 const PickingCard = memo(function PickingCard({
   group: g,
   open,
+  lines,
   dark,
   isPhone,
   onToggle,
@@ -102,7 +107,7 @@ const PickingCard = memo(function PickingCard({
       </ButtonBase>
       {open ? (
         <Box data-testid="card-lines" sx={{ px: 1.5, pb: 1.5 }}>
-          {g.items.map((line) => (
+          {lines.map((line) => (
             <Box key={`${line.idItem}|${line.idEmplacement}`}>
               <Divider sx={{ my: 0.5 }} />
               <Typography sx={{ fontSize: 14 }}>{`${line.idEmplacement} - ${line.item}`}</Typography>
@@ -216,6 +221,7 @@ export function PickingList() {
             <PickingCards
               groups={groups}
               openKey={vm.openKey}
+              openLines={vm.openLines}
               dark={dark}
               isPhone={isPhone}
               onToggle={onToggle}
@@ -265,12 +271,17 @@ const PickingBar = memo(function PickingBar({
 const PickingCards = memo(function PickingCards({
   groups,
   openKey,
+  openLines,
   dark,
   isPhone,
   onToggle,
   onDeposit,
   onPick,
-}: Omit<CardProps, "group" | "open"> & { groups: PickGroup[]; openKey: string | null }) {
+}: Omit<CardProps, "group" | "open" | "lines"> & {
+  groups: PickGroup[];
+  openKey: string | null;
+  openLines: readonly PendingLine[];
+}) {
   const t = new ApplicationTexts();
   return (
     <ListShape
@@ -291,6 +302,7 @@ const PickingCards = memo(function PickingCards({
         <PickingCard
           group={g}
           open={openKey === g.key}
+          lines={openKey === g.key ? openLines : NO_LINES}
           dark={dark}
           isPhone={isPhone}
           onToggle={onToggle}

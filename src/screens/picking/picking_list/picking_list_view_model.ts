@@ -1,58 +1,22 @@
 // The picker's documents still to pick, one group per document, with their totals; the open card;
 // the refresh download and the deposit of a wholly picked document.
 
-import { type PendingLine, Picking } from "../../../communs/picking";
+import { type PendingLine, type PickDocument, Picking, pickDocuments } from "../../../communs/picking";
 import { SingleFlight, WorkViewModel } from "../../../contract/work_contract";
 import { GlobalSetting } from "../../../services/session";
 
-export interface PickGroup {
+export interface PickGroup extends PickDocument {
   key: string;
-  typeDocu: string;
-  noDocument: string;
-  nomClient: string;
-  dateAss: string;
-  heure: string;
-  swRush: string;
-  totalItems: number;
-  totalUnits: number;
-  totalRamasse: number;
-  totalDepose: number;
-  items: PendingLine[];
 }
 
 export const groupKey = (typeDocu: string, noDocument: string) => `${typeDocu}|${noDocument}`;
 
+const withKey = (d: PickDocument): PickGroup => ({ ...d, key: groupKey(d.typeDocu, d.noDocument) });
+
 /** The lines grouped by document, in the order of each document's first line; totals in whole
  * units. */
 export function groupLines(lines: readonly PendingLine[]): PickGroup[] {
-  const groups = new Map<string, PickGroup>();
-  for (const line of lines) {
-    const key = groupKey(line.typeDocu, line.noDocument);
-    let g = groups.get(key);
-    if (!g) {
-      g = {
-        key,
-        typeDocu: line.typeDocu,
-        noDocument: line.noDocument,
-        nomClient: line.nomClient,
-        dateAss: line.dateAss,
-        heure: line.heure,
-        swRush: line.swRush,
-        totalItems: 0,
-        totalUnits: 0,
-        totalRamasse: 0,
-        totalDepose: 0,
-        items: [],
-      };
-      groups.set(key, g);
-    }
-    g.items.push(line);
-    g.totalItems += 1;
-    g.totalUnits += Math.trunc(line.qteDemande);
-    g.totalRamasse += Math.trunc(line.qteRamasse);
-    g.totalDepose += Math.trunc(line.qteDepose);
-  }
-  return [...groups.values()];
+  return pickDocuments(lines).map(withKey);
 }
 
 export const isRush = (g: PickGroup) => g.swRush !== "9";
@@ -62,11 +26,16 @@ export const allPicked = (g: PickGroup) => g.totalRamasse >= g.totalUnits;
 export const anyFinished = (groups: PickGroup[]) =>
   groups.some((g) => g.totalUnits > 0 && g.totalDepose >= g.totalUnits);
 
+/** The open card's lines: the latest read wins, without the veil. */
+const LINES = { kind: "lines", quiet: true } as const;
+
 export class PickingListViewModel extends WorkViewModel {
   readonly idUser = GlobalSetting.idUsager;
   groups: PickGroup[] = [];
   /** The key of the open card, when one is. */
   openKey: string | null = null;
+  /** The open card's lines, once read. */
+  openLines: PendingLine[] = [];
   /** Set once the first load has ended: until then the list is not known. */
   loaded = false;
 
@@ -78,30 +47,52 @@ export class PickingListViewModel extends WorkViewModel {
     return new Picking(GlobalSetting.idEntrepot, GlobalSetting.idUsager);
   }
 
-  /** Opens a card, closing the one that was open; a second tap closes it. */
+  /** Opens a card, closing the one that was open; a second tap closes it. The open card's lines are
+   * read as it opens. */
   toggle(key: string): void {
     this.openKey = this.openKey === key ? null : key;
+    this.openLines = [];
     this.notifyListeners();
+    const open = this.groups.find((g) => g.key === this.openKey);
+    if (open)
+      void this.load(
+        () => this.linesOf(open),
+        (lines) => this.showLines(open.key, lines),
+        LINES,
+      );
   }
 
-  /** Reads the documents still to pick; a failure keeps what was shown. */
+  /** Reads the documents still to pick, with the open card's lines; a failure keeps what was shown. */
   async loadSummary(): Promise<void> {
+    const openKey = this.openKey;
     await this.load(
       async () => {
         try {
-          return groupLines(await this.picking().getDocusToPickUp());
+          const groups = (await this.picking().getDocumentsToPick()).map(withKey);
+          const open = groups.find((g) => g.key === openKey);
+          return { groups, lines: open ? await this.linesOf(open) : [] };
         } catch (e) {
           this.logger.log("Error loading summary", e);
           throw e;
         }
       },
-      (groups) => {
+      ({ groups, lines }) => {
         this.groups = groups;
+        if (openKey !== null) this.showLines(openKey, lines);
       },
       { kind: "summary" },
     );
     this.loaded = true;
     this.notifyListeners();
+  }
+
+  private linesOf(g: PickGroup): Promise<PendingLine[]> {
+    return this.picking().getLinesToPick(g.typeDocu, g.noDocument);
+  }
+
+  /** The lines read for that card, when it is still the open one. */
+  private showLines(key: string, lines: PendingLine[]): void {
+    if (this.openKey === key) this.openLines = lines;
   }
 
   /** Reports what is pending, downloads the picker's documents, then reads the list again. */
