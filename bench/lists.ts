@@ -106,7 +106,12 @@ const grownStorageLabels = (n: number) =>
 const LISTS: ListCase[] = [
   {
     name: "route sheet's clients",
-    notMeasured: "the demo ERP grows the route's documents over its three clients, not its clients",
+    grow: (n) => ({ routeClients: n }),
+    open: async (page, tap) => {
+      const home = await fromMain(page, "Delivery", "HomeLivraison");
+      await tap(home.locator('[data-menu="itineraire"]'));
+    },
+    rows: '[data-testid="client-card"]',
   },
   {
     name: "a route client's documents",
