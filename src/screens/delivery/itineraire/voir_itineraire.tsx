@@ -41,6 +41,9 @@ const DARK_BROWN = "#3E2723";
 
 /** A client's card before it is measured, closed. */
 const CARD_HEIGHT = 96;
+/** A card (an accordion) costs far more to draw than a plain row: a route of more stops than a slow
+ * phone draws at once draws only those in view. */
+const VIRTUAL_CARDS_FROM = 30;
 
 /** A card's place in a long route: sizes and offsets go inline, with each scroll. */
 const PLACED_SX = { position: "absolute", top: 0, left: 0, right: 0, pb: "5px" } as const;
@@ -121,7 +124,10 @@ export function VoirItineraire() {
   const summary = vm.summary;
   const clients = summary ?? [];
   const scroller = useRef<HTMLDivElement | null>(null);
-  const cards = useVirtualRows(clients.length, () => scroller.current, { rowHeight: CARD_HEIGHT });
+  const cards = useVirtualRows(clients.length, () => scroller.current, {
+    rowHeight: CARD_HEIGHT,
+    from: VIRTUAL_CARDS_FROM,
+  });
 
   const onBar = dark ? C.nearBlack : C.offWhite;
   return (
