@@ -59,6 +59,8 @@ interface ListCase {
   rows?: string;
   /** After each opening, what leaves a screen that asks before it is left; then back to the main menu. */
   leave?: (page: Page) => Promise<void>;
+  /** Measured against a demo ERP of its own: its growth would change the other lists' screens. */
+  apart?: boolean;
 }
 
 const top = (page: Page, name: string) => screenOf(page, name);
@@ -111,10 +113,23 @@ const montrealStockAt = (n: number): Partial<ListSizes> => ({
   productLocations: n,
 });
 
+/** The lists measured together against one demo ERP, then each list kept apart against its own. */
+function passes(lists: ListCase[]): ListCase[][] {
+  const together = lists.filter((l) => !l.apart);
+  return [...(together.length > 0 ? [together] : []), ...lists.filter((l) => l.apart).map((l) => [l])];
+}
+
 const LISTS: ListCase[] = [
   {
     name: "route sheet's clients",
-    notMeasured: "the demo ERP grows the route's documents over its three clients, not its clients",
+    grow: (n) => ({ routeClients: n }),
+    // The delivery's client list would hold them all.
+    apart: true,
+    open: async (page, tap) => {
+      const home = await fromMain(page, "Delivery", "HomeLivraison");
+      await tap(home.locator('[data-menu="itineraire"]'));
+    },
+    rows: '[data-testid="client-card"]',
   },
   {
     name: "a route client's documents",
@@ -515,14 +530,14 @@ export async function benchLists(): Promise<void> {
   const app = await startAppServer({ distDir: JOURNEY_DIST, port: 0 });
   const browser = await launch();
   try {
-    for (const size of SIZED) {
+    for (const [size, pass] of SIZED.flatMap((s) => passes(measured).map((p) => [s, p] as const))) {
       const grown: Partial<ListSizes> = {};
-      for (const l of measured) Object.assign(grown, l.grow?.(l.rowsAt?.(size) ?? size));
+      for (const l of pass) Object.assign(grown, l.grow?.(l.rowsAt?.(size) ?? size));
       setDemoListSizes(grown);
       const erp = await startDemoErp({ port: 0 });
       const context = await phoneContext(browser, "en-US");
       try {
-        const stores = measured
+        const stores = pass
           .filter((l) => l.store)
           .map((l) => async (harness: Page) => {
             if (failed.has(l.name)) return;
@@ -533,7 +548,7 @@ export async function benchLists(): Promise<void> {
             }
           });
         const page = await signedIn(context, app.url, erp, stores);
-        for (const list of measured) {
+        for (const list of pass) {
           if (failed.has(list.name)) continue;
           try {
             // Progress on stderr, apart from the figures.

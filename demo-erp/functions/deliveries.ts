@@ -48,7 +48,8 @@ function documents(state: DemoErpState): Map<string, DocumentState> {
 }
 
 function documentRecord(doc: RouteDocument): Record<string, unknown> {
-  const client = CLIENTS.find((c) => c.idClient === doc.idClient);
+  const own = doc.client;
+  const client = own ? undefined : CLIENTS.find((c) => c.idClient === doc.idClient);
   const point =
     client && client.noLivraison !== ""
       ? client.noLivraison.find((p) => p.NoLivraison === doc.idLivraison)
@@ -61,11 +62,11 @@ function documentRecord(doc: RouteDocument): Record<string, unknown> {
     nomDocu: doc.nomDocu,
     NoDocument: doc.NoDocument,
     noClient: doc.noClient,
-    nomClient: client?.nom ?? "",
-    adresse: point ? point.Adresse1.trim() : (client?.adresse ?? ""),
-    ville: point?.Ville ?? client?.ville ?? "",
-    codePostal: client?.zip ?? "",
-    courriel: point?.emails || client?.emails || "",
+    nomClient: own?.nom ?? client?.nom ?? "",
+    adresse: own?.adresse ?? (point ? point.Adresse1.trim() : (client?.adresse ?? "")),
+    ville: own?.ville ?? point?.Ville ?? client?.ville ?? "",
+    codePostal: own?.zip ?? client?.zip ?? "",
+    courriel: own?.courriel ?? (point?.emails || client?.emails || ""),
     MontantCod: doc.MontantCod,
   };
   if (doc.lines.length > 0) {

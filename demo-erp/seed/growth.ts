@@ -2,6 +2,7 @@
 // trying the app can load a dealer's day. Set before a demo ERP starts (the tests, the bench), or
 // at `npm start` through the environment:
 //   DEMO_ERP_ROUTE_DOCUMENTS  documents on jtremblay's route sheet in Montréal
+//   DEMO_ERP_ROUTE_CLIENTS    clients on that route sheet, each more with a document of its own
 //   DEMO_ERP_PICK_DOCUMENTS   documents jtremblay picks in Montréal
 //   DEMO_ERP_COUNT_LINES      lines of Montréal's count lot 7 (its bins of aisles A and B)
 //   DEMO_ERP_LOCATION_STOCK   products stocked in Montréal's bin E01-1
@@ -15,6 +16,7 @@
 
 export interface ListSizes {
   routeDocuments: number;
+  routeClients: number;
   pickDocuments: number;
   countLines: number;
   locationStock: number;
@@ -28,6 +30,7 @@ export interface ListSizes {
 
 const ENV: Record<keyof ListSizes, string> = {
   routeDocuments: "DEMO_ERP_ROUTE_DOCUMENTS",
+  routeClients: "DEMO_ERP_ROUTE_CLIENTS",
   pickDocuments: "DEMO_ERP_PICK_DOCUMENTS",
   countLines: "DEMO_ERP_COUNT_LINES",
   locationStock: "DEMO_ERP_LOCATION_STOCK",
@@ -42,6 +45,7 @@ const ENV: Record<keyof ListSizes, string> = {
 /** 0: the demo company's own list. */
 const OWN: ListSizes = {
   routeDocuments: 0,
+  routeClients: 0,
   pickDocuments: 0,
   countLines: 0,
   locationStock: 0,

@@ -4,6 +4,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { Commandes } from "../../src/communs/commandes";
 import { CommercialClients } from "../../src/communs/commercial_clients";
 import { Inventaire } from "../../src/communs/inventaire";
+import { Livraison } from "../../src/communs/livraison";
 import { ServicesCall } from "../../src/communs/services_call";
 import { DBaseVorlax } from "../../src/services/dbase_vorlax";
 import { GlobalSetting } from "../../src/services/session";
@@ -18,7 +19,11 @@ const LINES = 1000;
 const LOCATIONS = 1000;
 const CALLS = 1000;
 const VEHICLES = 1000;
+const ROUTE_CLIENTS = 1000;
+const ROUTE_DOCUMENTS = 30;
 setDemoListSizes({
+  routeClients: ROUTE_CLIENTS,
+  routeDocuments: ROUTE_DOCUMENTS,
   receptionLines: LINES,
   productLocations: LOCATIONS,
   serviceCalls: CALLS,
@@ -151,5 +156,47 @@ describe("a grown fleet", () => {
         ids((await clients.getVehiclesByClients(c.idClient)).map((v) => v.idVehicule)),
         c.idClient,
       ).toEqual(ids(c.vehicles.map((v) => v.split("|")[0])));
+  });
+});
+
+describe("a route grown in clients", () => {
+  it("is downloaded with the route's own three clients first, then each grown one with its own card and lines", async () => {
+    signedIn("1", {});
+    const livraison = new Livraison();
+    expect(await livraison.loadFeuilleRoute("1", "jtremblay", "T01")).toBe(true);
+    const stops = await livraison.roadmapSummary("1");
+    expect(stops).toHaveLength(ROUTE_CLIENTS);
+    expect(new Set(stops.map((s) => s.noClient)).size).toBe(ROUTE_CLIENTS);
+    expect(stops.slice(0, 3).map((s) => s.nomClient)).toEqual([
+      "Transport Bélanger inc.",
+      "Pneus Rive-Sud",
+      "Excavation Tremblay & Fils",
+    ]);
+    const grown = stops.slice(3);
+    for (const s of grown) {
+      expect(s.noClient).toMatch(/^L\d{10}1$/);
+      expect(s.nomClient).not.toBe("");
+      expect(s.adresse).not.toBe("");
+      expect(s.ville).not.toBe("");
+      expect(s.qte).toBeGreaterThan(0);
+    }
+    expect(new Set(grown.map((s) => s.nomClient)).size).toBe(grown.length);
+    const last = grown.at(-1)?.noClient ?? "";
+    const lines = await livraison.getDocumentsClient("1", last);
+    expect(lines).toHaveLength(1);
+    expect(lines[0].QteLivrer).toBeGreaterThan(0);
+  });
+
+  it("keeps the documents grown by turns on the route's own three clients", async () => {
+    signedIn("1", {});
+    const livraison = new Livraison();
+    await livraison.loadFeuilleRoute("1", "jtremblay", "T01");
+    const docs = await new DBaseVorlax().execSql(
+      "SELECT noClient, COUNT(*) AS n FROM feuilleRoute WHERE noEntrepot='1' GROUP BY noClient",
+    );
+    const own = docs.filter((d) => String(d.noClient).startsWith("L00000100"));
+    expect(own).toHaveLength(3);
+    expect(own.reduce((sum, d) => sum + Number(d.n), 0)).toBe(ROUTE_DOCUMENTS);
+    expect(docs).toHaveLength(ROUTE_CLIENTS);
   });
 });

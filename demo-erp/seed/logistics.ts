@@ -26,6 +26,17 @@ export interface RouteDocument {
   lines: RouteLine[];
   /** Ready after the route sheet was made: found by "chercherNouveauxDocuments". */
   late?: boolean;
+  /** A grown route's own client, who is none of the demo company's clients. */
+  client?: RouteClient;
+}
+
+/** What the route sheet tells of a client that is not one of the demo company's. */
+export interface RouteClient {
+  nom: string;
+  adresse: string;
+  ville: string;
+  zip: string;
+  courriel: string;
 }
 
 /** The route code of a client's delivery point. */
@@ -105,32 +116,55 @@ export const ROUTE_DOCUMENTS: RouteDocument[] = [
   ]),
 ];
 
-/** The route documents the ERP holds: the demo company's, and as many more on jtremblay's route in
- * Montréal as the grown route asks for, by turns to the route's three clients. */
+/** jtremblay's clients in Montréal, whose route the ERP grows. */
+const OWN_ROUTE_CLIENTS: [idClient: string, idLivraison: string][] = [
+  ["10010", "1"],
+  ["10025", ""],
+  ["10047", "1"],
+];
+
+/** The route documents the ERP holds: the demo company's; as many more on jtremblay's route in
+ * Montréal as the grown route asks for, by turns to the route's three clients; and, for a route
+ * grown in clients, one document for each client more, each its own client after the route's own. */
 export function routeDocuments(): RouteDocument[] {
-  const wanted = demoListSizes().routeDocuments;
+  const { routeDocuments: wanted, routeClients } = demoListSizes();
   const own = ROUTE_DOCUMENTS.filter((d) => d.idEntrepot === "1" && d.idLivreur === "jtremblay" && !d.late);
-  const extra = wanted - own.length;
-  if (extra <= 0) return ROUTE_DOCUMENTS;
-  let grown = grownRoutes.get(extra);
+  const extra = Math.max(0, wanted - own.length);
+  const extraClients = Math.max(0, routeClients - OWN_ROUTE_CLIENTS.length);
+  if (extra === 0 && extraClients === 0) return ROUTE_DOCUMENTS;
+  const key = `${extra}/${extraClients}`;
+  let grown = grownRoutes.get(key);
   if (!grown) {
     grown = [...ROUTE_DOCUMENTS];
-    const clients: [string, string][] = [
-      ["10010", "1"],
-      ["10025", ""],
-      ["10047", "1"],
-    ];
     for (let i = 0; i < extra; i++) {
       const lines = [line("MIC-XICE-2156016", "Michelin X-Ice Snow 215/60R16", String(1 + (i % 4)))];
       if (i % 3 === 1) lines.push(line("VAL-TPMS-433", "Capteur TPMS 433 MHz", "4"));
-      grown.push(doc(100 + i, "1", "jtremblay", INVOICE, `FA-${700000 + i}`, clients[i % 3], "0", lines));
+      grown.push(
+        doc(100 + i, "1", "jtremblay", INVOICE, `FA-${700000 + i}`, OWN_ROUTE_CLIENTS[i % 3], "0", lines),
+      );
     }
-    grownRoutes.set(extra, grown);
+    // After the documents grown above, whatever their number.
+    const first = 100 + extra;
+    for (let i = 0; i < extraClients; i++) {
+      const idClient = String(50000 + i);
+      const d = doc(first + i, "1", "jtremblay", INVOICE, `FA-${800000 + i}`, [idClient, "1"], "0", [
+        line("MIC-AGIL-2257016", "Michelin Agilis CrossClimate 225/70R16", String(1 + (i % 4))),
+      ]);
+      d.client = {
+        nom: `Garage Client ${i + 1}`,
+        adresse: `${100 + i} rue Principale`,
+        ville: "Montréal",
+        zip: "H2X 1Y4",
+        courriel: `reception${i + 1}@garage.example`,
+      };
+      grown.push(d);
+    }
+    grownRoutes.set(key, grown);
   }
   return grown;
 }
 
-const grownRoutes = new Map<number, RouteDocument[]>();
+const grownRoutes = new Map<string, RouteDocument[]>();
 
 /** The people known to sign for a route client. */
 export const SIGNERS: Record<string, string> = {

@@ -97,38 +97,40 @@ describe("VoirItineraire", () => {
     expect(belanger.querySelector('[aria-expanded="true"]')).toBeNull();
   });
 
-  it("a long route draws the cards in view, from the first stop, and the last stop with its lines once scrolled there", async () => {
-    const stops = 300;
-    const conn = await new DBaseVorlax().getDbConnection();
-    await conn.batchEach(
-      "INSERT INTO feuilleRoute (NoSequense, noCompagnie, noEntrepot, NoLot, TypeDocument, NoDocument, noClient, nomClient, adresse, ville, status) VALUES (?, '12', '1', 'L', 'FA', ?, ?, ?, 'a', 'v', 0)",
-      Array.from({ length: stops }, (_, i) => [i, `FA-${i}`, `C${1000 + i}`, `Client ${i}`]),
-    );
-    await conn.batchEach(
-      "INSERT INTO detFeuilleRoute (NoSequense, NoDocument, NoProduit, Description, QteLivrer) VALUES (?, ?, 'P', 'Pneu', 2)",
-      Array.from({ length: stops }, (_, i) => [i, `FA-${i}`]),
-    );
-    // jsdom lays nothing out: the box gets a phone's height, each card its own.
-    for (const [k, v] of Object.entries({ clientHeight: 640, clientWidth: 360, offsetHeight: 96 }))
-      vi.spyOn(HTMLElement.prototype, k as "clientHeight", "get").mockReturnValue(v);
-    openItinerary();
-    const names = () => cards().map((c) => c.querySelector("p")?.textContent);
-    await waitFor(() => expect(names()[0]).toBe("Client 0"));
-    expect(cards().length).toBeLessThan(40);
-    expect(names().slice(0, 3)).toEqual(["Client 0", "Client 1", "Client 2"]);
+  it.each([100, 300])(
+    "a route of %i stops draws the cards in view, from the first stop, and the last stop with its lines once scrolled there",
+    async (stops) => {
+      const conn = await new DBaseVorlax().getDbConnection();
+      await conn.batchEach(
+        "INSERT INTO feuilleRoute (NoSequense, noCompagnie, noEntrepot, NoLot, TypeDocument, NoDocument, noClient, nomClient, adresse, ville, status) VALUES (?, '12', '1', 'L', 'FA', ?, ?, ?, 'a', 'v', 0)",
+        Array.from({ length: stops }, (_, i) => [i, `FA-${i}`, `C${1000 + i}`, `Client ${i}`]),
+      );
+      await conn.batchEach(
+        "INSERT INTO detFeuilleRoute (NoSequense, NoDocument, NoProduit, Description, QteLivrer) VALUES (?, ?, 'P', 'Pneu', 2)",
+        Array.from({ length: stops }, (_, i) => [i, `FA-${i}`]),
+      );
+      // jsdom lays nothing out: the box gets a phone's height, each card its own.
+      for (const [k, v] of Object.entries({ clientHeight: 640, clientWidth: 360, offsetHeight: 96 }))
+        vi.spyOn(HTMLElement.prototype, k as "clientHeight", "get").mockReturnValue(v);
+      openItinerary();
+      const names = () => cards().map((c) => c.querySelector("p")?.textContent);
+      await waitFor(() => expect(names()[0]).toBe("Client 0"));
+      expect(cards().length).toBeLessThan(40);
+      expect(names().slice(0, 3)).toEqual(["Client 0", "Client 1", "Client 2"]);
 
-    const box = document.querySelector<HTMLElement>('[data-testid="itinerary-scroll"]');
-    if (!box) throw new Error("no scrolling box");
-    act(() => {
-      Object.defineProperty(box, "scrollTop", { configurable: true, value: stops * 96 - 640 });
-      box.dispatchEvent(new Event("scroll"));
-    });
-    await waitFor(() => expect(names().at(-1)).toBe(`Client ${stops - 1}`));
-    expect(cards().length).toBeLessThan(40);
-    const last = cards().at(-1) as HTMLElement;
-    fireEvent.click(within(last).getAllByRole("button")[0]);
-    const table = await within(last).findByTestId(`lines-C${1000 + stops - 1}`);
-    await waitFor(() => expect(table.querySelectorAll("tbody tr")).toHaveLength(1));
-    expect(table.querySelector("tbody td")?.textContent).toBe(`FA-${stops - 1}`);
-  });
+      const box = document.querySelector<HTMLElement>('[data-testid="itinerary-scroll"]');
+      if (!box) throw new Error("no scrolling box");
+      act(() => {
+        Object.defineProperty(box, "scrollTop", { configurable: true, value: stops * 96 - 640 });
+        box.dispatchEvent(new Event("scroll"));
+      });
+      await waitFor(() => expect(names().at(-1)).toBe(`Client ${stops - 1}`));
+      expect(cards().length).toBeLessThan(40);
+      const last = cards().at(-1) as HTMLElement;
+      fireEvent.click(within(last).getAllByRole("button")[0]);
+      const table = await within(last).findByTestId(`lines-C${1000 + stops - 1}`);
+      await waitFor(() => expect(table.querySelectorAll("tbody tr")).toHaveLength(1));
+      expect(table.querySelector("tbody td")?.textContent).toBe(`FA-${stops - 1}`);
+    },
+  );
 });

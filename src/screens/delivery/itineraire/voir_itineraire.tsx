@@ -12,9 +12,11 @@ import {
   Avatar,
   Box,
   Button,
+  type Theme,
   Typography,
+  useTheme,
 } from "@mui/material";
-import { memo, useCallback, useEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { DocumentLine, RouteClient } from "../../../communs/livraison";
 import { useViewModel, useWork } from "../../../contract/screen_work";
 import { useNavigator } from "../../../navigator";
@@ -41,26 +43,68 @@ const DARK_BROWN = "#3E2723";
 
 /** A client's card before it is measured, closed. */
 const CARD_HEIGHT = 96;
+/** A card (an accordion) costs far more to draw than a plain row: a route of more stops than a slow
+ * phone draws at once draws only those in view. */
+const VIRTUAL_CARDS_FROM = 30;
+
+/** Rows drawn beyond each edge of the view: a jump down a long route draws few cards. */
+const OVERSCAN = 3;
 
 /** A card's place in a long route: sizes and offsets go inline, with each scroll. */
-const PLACED_SX = { position: "absolute", top: 0, left: 0, right: 0, pb: "5px" } as const;
+const PLACED_STYLE = { position: "absolute", top: 0, left: 0, right: 0, paddingBottom: 5 } as const;
 
 /** What a closed card holds. */
 const NO_LINES: readonly DocumentLine[] = [];
+
+/** The inline styles of a card's parts, built once per theme and mode: a card drawn with style
+ * objects instead of `sx` props costs far less, and a long route draws a card at each scroll step. */
+interface CardStyles {
+  card: CSSProperties;
+  icon: CSSProperties;
+  avatar: CSSProperties;
+  qty: CSSProperties;
+  name: CSSProperties;
+  line: CSSProperties;
+}
+
+const LEFT_STYLE = {
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  marginRight: 16,
+} as const;
+const TEXTS_STYLE = { minWidth: 0 } as const;
+const DETAILS_STYLE = { padding: 4 } as const;
+
+function cardStylesOf(theme: Theme, dark: boolean): CardStyles {
+  const textColor = dark ? C.darkText : DARK_BROWN;
+  const t = theme.typography;
+  return {
+    card: {
+      backgroundColor: dark ? C.darkGrey : vorlaxBackground(),
+      color: textColor,
+      backgroundImage: "none",
+    },
+    icon: { color: textColor },
+    avatar: { backgroundColor: C.orange, color: C.nearBlack },
+    qty: { ...(t.caption as CSSProperties), margin: 0, whiteSpace: "nowrap" },
+    name: { ...(t.body1 as CSSProperties), margin: 0, fontWeight: "bold" },
+    line: { ...(t.body2 as CSSProperties), margin: 0 },
+  };
+}
 
 interface ClientCardProps {
   stop: RouteClient;
   expanded: boolean;
   /** The client's lines while its card is open. */
   lines: readonly DocumentLine[];
-  dark: boolean;
+  styles: CardStyles;
   onToggle: (noClient: string, expanded: boolean) => void;
 }
 
 /** One stop; drawn again only when it opens, closes or gets its lines, not when another does. */
-const ClientCard = memo(function ClientCard({ stop: s, expanded, lines, dark, onToggle }: ClientCardProps) {
+const ClientCard = memo(function ClientCard({ stop: s, expanded, lines, styles, onToggle }: ClientCardProps) {
   const t = new ApplicationTexts();
-  const textColor = dark ? C.darkText : DARK_BROWN;
   const noClient = s.noClient;
   return (
     <Accordion
@@ -69,28 +113,22 @@ const ClientCard = memo(function ClientCard({ stop: s, expanded, lines, dark, on
       expanded={expanded}
       onChange={(_e, v) => onToggle(noClient, v)}
       slotProps={{ transition: { unmountOnExit: true } }}
-      sx={{
-        bgcolor: dark ? C.darkGrey : vorlaxBackground(),
-        color: textColor,
-        backgroundImage: "none",
-      }}
+      style={styles.card}
     >
-      <AccordionSummary expandIcon={<ExpandMoreIcon sx={{ color: textColor }} />}>
-        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", mr: 2 }}>
-          <Avatar data-testid="initials" sx={{ bgcolor: C.orange, color: C.nearBlack }}>
+      <AccordionSummary expandIcon={<ExpandMoreIcon style={styles.icon} />}>
+        <div style={LEFT_STYLE}>
+          <Avatar data-testid="initials" style={styles.avatar}>
             {new Outils().getInitials(s.nomClient)}
           </Avatar>
-          <Typography variant="caption" sx={{ whiteSpace: "nowrap" }}>
-            {`${t.get("qte")}:${Number(s.qte ?? 0) || 0}`}
-          </Typography>
-        </Box>
-        <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: "bold" }}>{s.nomClient}</Typography>
-          <Typography variant="body2">{s.adresse}</Typography>
-          <Typography variant="body2">{s.ville}</Typography>
-        </Box>
+          <span style={styles.qty}>{`${t.get("qte")}:${Number(s.qte ?? 0) || 0}`}</span>
+        </div>
+        <div style={TEXTS_STYLE}>
+          <p style={styles.name}>{s.nomClient}</p>
+          <p style={styles.line}>{s.adresse}</p>
+          <p style={styles.line}>{s.ville}</p>
+        </div>
       </AccordionSummary>
-      <AccordionDetails sx={{ p: "4px" }}>
+      <AccordionDetails style={DETAILS_STYLE}>
         {expanded ? (
           <RouteLinesTable
             lines={lines}
@@ -121,7 +159,13 @@ export function VoirItineraire() {
   const summary = vm.summary;
   const clients = summary ?? [];
   const scroller = useRef<HTMLDivElement | null>(null);
-  const cards = useVirtualRows(clients.length, () => scroller.current, { rowHeight: CARD_HEIGHT });
+  const cards = useVirtualRows(clients.length, () => scroller.current, {
+    rowHeight: CARD_HEIGHT,
+    from: VIRTUAL_CARDS_FROM,
+    overscan: OVERSCAN,
+  });
+  const theme = useTheme();
+  const cardStyles = useMemo(() => cardStylesOf(theme, dark), [theme, dark]);
 
   const onBar = dark ? C.nearBlack : C.offWhite;
   return (
@@ -165,21 +209,20 @@ export function VoirItineraire() {
                     stop={s}
                     expanded={expanded}
                     lines={expanded ? vm.lines : NO_LINES}
-                    dark={dark}
+                    styles={cardStyles}
                     onToggle={onToggle}
                   />
                 );
                 if (!cards.virtual) return card;
                 return (
-                  <Box
+                  <div
                     key={s.noClient}
                     data-index={index}
                     ref={cards.measure}
-                    sx={PLACED_SX}
-                    style={{ transform: `translateY(${start}px)` }}
+                    style={{ ...PLACED_STYLE, transform: `translateY(${start}px)` }}
                   >
                     {card}
-                  </Box>
+                  </div>
                 );
               })}
             </Box>
