@@ -1,16 +1,6 @@
 // The device setup: device name and company, the ERP address, the socket server; read from a QR
 // code or typed, tested and saved.
-import AltRouteIcon from "@mui/icons-material/AltRoute";
-import ApartmentIcon from "@mui/icons-material/Apartment";
-import CheckIcon from "@mui/icons-material/Check";
-import DnsIcon from "@mui/icons-material/Dns";
-import ExitToAppIcon from "@mui/icons-material/ExitToApp";
-import KeyIcon from "@mui/icons-material/Key";
-import PhoneAndroidIcon from "@mui/icons-material/PhoneAndroid";
-import QrCodeScannerIcon from "@mui/icons-material/QrCodeScanner";
-import RouterIcon from "@mui/icons-material/Router";
 import SettingsPhoneIcon from "@mui/icons-material/SettingsPhone";
-import TuneIcon from "@mui/icons-material/Tune";
 import { Box, Button, LinearProgress, ThemeProvider, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useViewModel, useWork } from "../../../contract/screen_work";
@@ -31,7 +21,6 @@ import { CustomTextInput } from "../../../widgets/custom_text_input";
 import { CustomTextLabel } from "../../../widgets/custom_text_label";
 import { Scaffold, useScaffoldKey } from "../../../widgets/scaffold";
 import { useScreenMetrics } from "../../../widgets/screen_metrics";
-import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import {
   btnDarkMenu,
   btnLightMenu,
@@ -39,8 +28,8 @@ import {
   themeStepperDark,
   themeStepperLight,
 } from "../../../widgets/vorlax_themes";
-import { WizardShape } from "../../../widgets/wizard_shape";
 import type { FocusAfter } from "./setting_form";
+import { GLYPHS, Glyph, SettingSection, SettingStyles, SettingWizard } from "./setting_look";
 import type { SaveResult } from "./setting_save";
 import { SettingViewModel } from "./setting_view_model";
 
@@ -182,28 +171,14 @@ export function Setting() {
   };
 
   const gap = isPhone ? 10 : 20;
-  const iconSx = { fontSize: 25, color: C.orange };
   const buttonSx = dark ? btnDarkMenu : btnLightMenu;
   const labels = [t.get("device"), t.get("server_http"), t.get("server_socket")];
   const step = form.currentStep;
 
   const section = (title: string, children: ReactNode) => (
-    <Box
-      component="form"
-      noValidate
-      autoComplete="off"
-      onSubmit={(e) => e.preventDefault()}
-      sx={{ display: "flex", flexDirection: "column", gap: `${gap}px` }}
-    >
-      <SubtitleBar
-        texte={
-          <Typography sx={{ fontWeight: "bold", fontSize: 20, color: dark ? C.nearBlack : C.offWhite }}>
-            {title}
-          </Typography>
-        }
-      />
+    <SettingSection title={title} dark={dark} gap={gap} padding={isPhone ? 3 : 5} width={metrics.width}>
       {children}
-    </Box>
+    </SettingSection>
   );
 
   const steps = [
@@ -212,7 +187,7 @@ export function Setting() {
       <>
         <CustomTextLabel
           label={t.get("id_device")}
-          labels={{ prefixIcon: <KeyIcon sx={iconSx} /> }}
+          labels={{ prefixIcon: <Glyph d={GLYPHS.Key} name="Key" accent /> }}
           value={form.idDevice}
         />
         <CustomTextInput
@@ -221,7 +196,7 @@ export function Setting() {
           focusNode={nodes.nomDevice}
           callback={setter((v) => form.setNomDevice(v))}
           uppercase
-          labels={{ prefixIcon: <PhoneAndroidIcon sx={iconSx} /> }}
+          labels={{ prefixIcon: <Glyph d={GLYPHS.PhoneAndroid} name="PhoneAndroid" accent /> }}
         />
         <CustomTextInput
           label={t.get("compagnie")}
@@ -229,7 +204,7 @@ export function Setting() {
           focusNode={nodes.idCompagnie}
           callback={setter((v) => form.setIdCompagnie(v))}
           keyboardType="number"
-          labels={{ prefixIcon: <ApartmentIcon sx={iconSx} /> }}
+          labels={{ prefixIcon: <Glyph d={GLYPHS.Apartment} name="Apartment" accent /> }}
         />
       </>,
     ),
@@ -244,7 +219,7 @@ export function Setting() {
           keyboardType="url"
           suggestions={false}
           autocorrect={false}
-          labels={{ prefixIcon: <RouterIcon sx={iconSx} /> }}
+          labels={{ prefixIcon: <Glyph d={GLYPHS.Router} name="Router" accent /> }}
         />
         <Button
           variant="contained"
@@ -268,7 +243,7 @@ export function Setting() {
           keyboardType="url"
           suggestions={false}
           autocorrect={false}
-          labels={{ prefixIcon: <DnsIcon sx={iconSx} /> }}
+          labels={{ prefixIcon: <Glyph d={GLYPHS.Dns} name="Dns" accent /> }}
         />
         <CustomTextInput
           label={t.get("port")}
@@ -276,7 +251,7 @@ export function Setting() {
           focusNode={nodes.port}
           callback={setter((v) => form.setPort(v))}
           keyboardType="number"
-          labels={{ prefixIcon: <AltRouteIcon sx={iconSx} /> }}
+          labels={{ prefixIcon: <Glyph d={GLYPHS.AltRoute} name="AltRoute" accent /> }}
         />
         <Button
           variant="contained"
@@ -292,19 +267,22 @@ export function Setting() {
   ];
 
   return (
-    <Box data-screen="Setting">
+    <div data-screen="Setting">
+      <SettingStyles />
       <Scaffold
         scaffoldKey={scaffoldKey}
         backgroundColor={dark ? C.nearBlack : C.lightBackground}
-        appBar={<AppHeaderScreens titre={t.get("setting_titre")} icone={<TuneIcon />} />}
+        appBar={
+          <AppHeaderScreens titre={t.get("setting_titre")} icone={<Glyph d={GLYPHS.Tune} name="Tune" />} />
+        }
         bottomNavigationBar={
           <BarreNavigationBas
             currentIndex={form.selectedIndex}
             onTap={onSubMenTapped}
             items={[
-              { icon: <QrCodeScannerIcon />, label: t.get("scan") },
-              { icon: <CheckIcon />, label: t.get("save") },
-              { icon: <ExitToAppIcon />, label: t.get("exit") },
+              { icon: <Glyph d={GLYPHS.QrCodeScanner} name="QrCodeScanner" />, label: t.get("scan") },
+              { icon: <Glyph d={GLYPHS.Check} name="Check" />, label: t.get("save") },
+              { icon: <Glyph d={GLYPHS.ExitToApp} name="ExitToApp" />, label: t.get("exit") },
             ]}
           />
         }
@@ -318,7 +296,7 @@ export function Setting() {
           </Box>
         )}
         <ThemeProvider theme={dark ? themeStepperDark : themeStepperLight}>
-          <WizardShape
+          <SettingWizard
             labels={labels}
             current={step}
             onTapStep={(i) => move(() => vm.tapStep(i))}
@@ -332,9 +310,9 @@ export function Setting() {
             stepTestId="setting-step"
           >
             {steps[step]}
-          </WizardShape>
+          </SettingWizard>
         </ThemeProvider>
       </Scaffold>
-    </Box>
+    </div>
   );
 }
