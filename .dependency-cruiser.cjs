@@ -129,7 +129,7 @@ module.exports = {
       from: {
         path: SCREENS,
         pathNot: [
-          "^src/screens/shell/setting/setting\\.tsx$",
+          "^src/screens/shell/setting/setting_view_model\\.ts$",
           "^src/screens/common/pdf_viewer_screen\\.tsx$",
         ],
       },

@@ -37,13 +37,13 @@ import {
 } from "../widgets/controllers";
 import { CustomTextInput } from "../widgets/custom_text_input";
 import { CustomTextLabel } from "../widgets/custom_text_label";
-import { Dialogue } from "../widgets/dialogue";
+import { Dialogue, RoundedDialog } from "../widgets/dialogue";
 import { DoubleTextInput } from "../widgets/double_text_input";
 import { DropdownSearch } from "../widgets/dropdown_search";
 import { DropdownSelector } from "../widgets/dropdown_selector";
 import { Hex2Image } from "../widgets/hex2_image";
 import { Loading, type LoadingHandler, loading } from "../widgets/loading";
-import { PopupAlertes } from "../widgets/popup_alertes";
+import { AlertDialog } from "../widgets/popup_alertes";
 import { PopupProductSelection, type ProductLookups } from "../widgets/popup_product_selection";
 import { Scaffold, useScaffoldKey } from "../widgets/scaffold";
 import { SearchDialogSelector } from "../widgets/search_dialog_selector";
@@ -355,30 +355,34 @@ function Widgets() {
         />
       </Section>
 
-      <Section name="alerts" title="PopupAlertes and Dialogue">
+      <Section name="alerts" title="AlertDialog, RoundedDialog and Dialogue">
         <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: "wrap" }}>
           <Button
             variant="outlined"
-            onClick={() => void new PopupAlertes(key).alerteBase("Produit introuvable")}
+            onClick={() =>
+              void key.currentContext?.showDialog(
+                () => <AlertDialog id="gallery-alert" text="Produit introuvable" />,
+                { barrierDismissible: false },
+              )
+            }
           >
             alerteBase
           </Button>
           <Button
             variant="outlined"
             onClick={() =>
-              void new PopupAlertes(key).alerte(
-                <Typography>Le document sera envoyé au client.</Typography>,
-                <Typography sx={{ fontSize: 20, fontWeight: "bold" }}>Envoi</Typography>,
-                { icone: <SendIcon /> },
-              )
+              void key.currentContext?.showDialog(() => (
+                <RoundedDialog
+                  title={<Typography sx={{ fontSize: 20, fontWeight: "bold" }}>Envoi</Typography>}
+                  content={<Typography>Le document sera envoyé au client.</Typography>}
+                  icone={<SendIcon />}
+                />
+              ))
             }
           >
             alerte
           </Button>
-          <Button
-            variant="outlined"
-            onClick={() => void new PopupAlertes(key).showSnackBar("Document envoyé")}
-          >
+          <Button variant="outlined" onClick={() => key.currentState?.showSnackBar("Document envoyé")}>
             snack bar
           </Button>
           <Button

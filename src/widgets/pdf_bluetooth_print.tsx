@@ -20,11 +20,12 @@ import { green } from "@mui/material/colors";
 import { useEffect, useState } from "react";
 import { ApplicationTexts } from "../services/application_texts";
 import type { BluetoothDevice } from "../services/bluetooth_serial_port";
+import { GlobalSetting } from "../services/session";
 import type { ThermalPrinterManager } from "../services/thermal_printer_manager";
 import { Logger } from "../utils/logger";
+import { Orateur } from "../utils/orateur";
 import type { TextEditingController } from "./controllers";
 import { OkButton, RoundedDialog } from "./dialogue";
-import { PopupAlertes } from "./popup_alertes";
 import { type ScaffoldKey, useDialogRoute } from "./scaffold";
 import { btnLightStdFocus } from "./vorlax_themes";
 
@@ -152,6 +153,13 @@ function snack(host: BluetoothPrintHost, message: string): void {
   if (host.isMounted()) host.scaffoldKey.currentState?.showSnackBar(message);
 }
 
+/** The snack bar once its text is spoken, when the sound is on. */
+async function spokenSnack(host: BluetoothPrintHost, message: string): Promise<void> {
+  if (GlobalSetting.soundActivated)
+    await new Orateur().parle(message).catch((e: unknown) => logger.log("parle(e)", e));
+  snack(host, message);
+}
+
 function redSnack(host: BluetoothPrintHost, message: string): void {
   if (!host.isMounted()) return;
   if (host.showRedSnack) host.showRedSnack(message);
@@ -166,7 +174,7 @@ export async function printBluetooth(host: BluetoothPrintHost): Promise<void> {
     if (host.pdfPath !== "" && imgPaths.length > 0) {
       await showBluetoothDevices(host, imgPaths);
     } else {
-      await new PopupAlertes(host.scaffoldKey).showSnackBar(txt.get("msg_pdf_not_exist"));
+      await spokenSnack(host, txt.get("msg_pdf_not_exist"));
     }
   } catch (e) {
     logger.log("_printBluetooth(e): ", e);

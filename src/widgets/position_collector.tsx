@@ -19,7 +19,7 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { useMemo, useReducer, useRef, useState } from "react";
+import { useReducer, useRef, useState } from "react";
 import { getTireFormat } from "../communs/tire_sizes";
 import { ApplicationTexts } from "../services/application_texts";
 import { GlobalSetting } from "../services/session";
@@ -28,8 +28,8 @@ import { Logger } from "../utils/logger";
 import { TextEditingController } from "./controllers";
 import { CustomTextInput } from "./custom_text_input";
 import { RouteDialog } from "./dialogue";
-import { PopupAlertes } from "./popup_alertes";
-import { ScaffoldKey, useDialogRoute, useScaffold } from "./scaffold";
+import { useTell } from "./feedback";
+import { useDialogRoute } from "./scaffold";
 import { useScreenMetrics } from "./screen_metrics";
 import { btnStandard, VorlaxColors as C } from "./vorlax_themes";
 import { WheelChart } from "./wheel_chart";
@@ -195,21 +195,13 @@ class CollectorState {
   }
 }
 
-/** Binds an alert object to the scaffold of the screen that shows the card. */
-function useNearestAlerts(): PopupAlertes {
-  const scaffold = useScaffold();
-  const [key] = useState(() => new ScaffoldKey());
-  key.bind(scaffold);
-  return useMemo(() => new PopupAlertes(key), [key]);
-}
-
 export function PositionCollector(props: PositionCollectorProps) {
   const { itemId, totalQty, qte, editingId } = props;
   const [logger] = useState(() => new Logger("PositionCollector"));
   const [texts] = useState(() => new ApplicationTexts());
   const [isDark] = useState(() => GlobalSetting.isDarkModeOn);
   const metrics = useScreenMetrics();
-  const alerts = useNearestAlerts();
+  const tell = useTell();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const ref = useRef<CollectorState | null>(null);
   if (ref.current === null) {
@@ -222,7 +214,7 @@ export function PositionCollector(props: PositionCollectorProps) {
   const propsRef = useRef(props);
   propsRef.current = props;
 
-  const overQuantity = () => void alerts.showSnackBar(texts.get("msg_qty_exceeds_stock"));
+  const overQuantity = () => tell({ tone: "info", text: texts.get("msg_qty_exceeds_stock") });
   const setAnswerQty = () => {
     st.currentQty = st.wheelPosition.length;
     st.answer.qte = st.currentQty;

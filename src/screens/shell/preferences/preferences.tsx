@@ -12,12 +12,10 @@ import AccessibilityIcon from "@mui/icons-material/SettingsAccessibility";
 import VolumeUpIcon from "@mui/icons-material/VolumeUp";
 import WarehouseIcon from "@mui/icons-material/Warehouse";
 import { Box, Typography } from "@mui/material";
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Camions } from "../../../communs/camions";
 import { Entrepots } from "../../../communs/entrepots";
-import { Usager } from "../../../communs/usager";
 import { BusyOverlay, useBusy, useLoad, useViewModel, useWork } from "../../../contract/screen_work";
-import { WorkViewModel } from "../../../contract/work_contract";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { ParamsEntrepotScope } from "../../../providers/fixer_params_entrepot";
@@ -33,12 +31,11 @@ import { BarreNavigationBas } from "../../../widgets/barre_navigation_bas";
 import { FocusNode, useTextEditingController } from "../../../widgets/controllers";
 import { CustomTextInput } from "../../../widgets/custom_text_input";
 import { DropdownSelector } from "../../../widgets/dropdown_selector";
-import { PopupAlertes } from "../../../widgets/popup_alertes";
 import { Scaffold, useScaffoldKey } from "../../../widgets/scaffold";
 import { SwitchSelector } from "../../../widgets/switch_selector";
 import { VorlaxColors as C, clairTheme, noirTheme } from "../../../widgets/vorlax_themes";
-import { countUnsentWork, resetDialog } from "../setting/unsent_work";
-import { PRINTER_TYPES, PreferencesForm, warehousesDue } from "./preferences_form";
+import { PRINTER_TYPES, warehousesDue } from "./preferences_form";
+import { PreferencesViewModel } from "./preferences_view_model";
 
 const PRINTER_LABELS: Record<string, string> = {
   "0": "lbl_does_not_use",
@@ -56,11 +53,11 @@ export function Preferences() {
   const [logger] = useState(() => new Logger("Preferences"));
   const nav = useNavigator();
   const scaffoldKey = useScaffoldKey();
-  const [alertes] = useState(() => new PopupAlertes(scaffoldKey));
   const texts = new ApplicationTexts();
   const t = (key: string) => texts.get(key);
-  const [form] = useState(() => new PreferencesForm());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const vm = useWork(useViewModel(() => new PreferencesViewModel()));
+  const { form } = vm;
+  const rebuild = () => vm.notifyListeners();
   const [lEntrepots, setLEntrepots] = useState<DropdownItem[]>([]);
   const [lTrucks, setLTrucks] = useState<DropdownItem[]>([]);
   const mounted = useRef(false);
@@ -71,11 +68,9 @@ export function Preferences() {
   const [companyNode] = useState(() => new FocusNode());
 
   const work = useBusy();
-  const asks = useWork(useViewModel(() => new WorkViewModel("Preferences")));
-  const onFailure = (message: string) => void asks.alert(message);
+  const onFailure = (message: string) => void vm.alert(message);
   const loadTrucks = useLoad({ tag: "Preferences", busy: work, onFailure });
   const loadWarehouses = useLoad({ tag: "Preferences", busy: work, onFailure });
-  const saving = useRef(false);
 
   const setListCamions = () =>
     loadTrucks(() => new Camions().getDropdownMenuItemListCamions("0"), setLTrucks);
@@ -138,31 +133,11 @@ export function Preferences() {
     void theme.setTheme(flag ? noirTheme : clairTheme);
   };
 
-  const confirmCompanyReset = async (): Promise<boolean> => asks.ask(resetDialog(await countUnsentWork()));
-
   const saveParam = async () => {
-    if (saving.current || form.nothingToSave) return;
-    saving.current = true;
-    try {
-      if (form.companyReset && !(await confirmCompanyReset())) return;
-      const result = await work.during(() => form.save(params));
-      if (result.road === "company") {
-        if (!result.ok) await asks.alert(t("msg_save_failed"));
-        if (mounted.current) void nav.clearAndPush("login");
-        return;
-      }
-      if (!result.ok) {
-        await asks.alert(t("msg_save_failed"));
-        return;
-      }
-      void alertes.showSnackBar(t("msg_save_setting"));
-      if (form.changedStorage) await new Usager().refreshContextDependents();
-      if (mounted.current) nav.pop(true);
-    } catch (e) {
-      logger.log("_saveParam(e)", e);
-    } finally {
-      saving.current = false;
-    }
+    const where = await vm.save(params);
+    if (!mounted.current) return;
+    if (where === "signIn") void nav.clearAndPush("login");
+    else if (where === "back") nav.pop(true);
   };
 
   const onSubMenTapped = (index: number) => {
@@ -291,7 +266,7 @@ export function Preferences() {
             onChanged={setModeSombre}
           />
         </Box>
-        <BusyOverlay busy={work.busy} />
+        <BusyOverlay busy={work.busy || vm.busy} />
       </Scaffold>
     </Box>
   );

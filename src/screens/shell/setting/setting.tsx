@@ -1,20 +1,9 @@
 // The device setup: device name and company, the ERP address, the socket server; read from a QR
 // code or typed, tested and saved.
-import AltRouteIcon from "@mui/icons-material/AltRoute";
-import ApartmentIcon from "@mui/icons-material/Apartment";
-import CheckIcon from "@mui/icons-material/Check";
-import DnsIcon from "@mui/icons-material/Dns";
-import ExitToAppIcon from "@mui/icons-material/ExitToApp";
-import KeyIcon from "@mui/icons-material/Key";
-import PhoneAndroidIcon from "@mui/icons-material/PhoneAndroid";
-import QrCodeScannerIcon from "@mui/icons-material/QrCodeScanner";
-import RouterIcon from "@mui/icons-material/Router";
 import SettingsPhoneIcon from "@mui/icons-material/SettingsPhone";
-import TuneIcon from "@mui/icons-material/Tune";
 import { Box, Button, LinearProgress, ThemeProvider, Typography } from "@mui/material";
-import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useViewModel, useWork } from "../../../contract/screen_work";
-import { WorkViewModel } from "../../../contract/work_contract";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
@@ -22,21 +11,16 @@ import { useListenable } from "../../../providers/use_listenable";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { BackgroundServiceManager } from "../../../services/background_service_manager";
 import { GlobalSetting } from "../../../services/session";
-import { startTicket } from "../../../services/start_record";
 import { requestRuntimePermissions } from "../../../utils/device";
 import { FindScreenSize } from "../../../utils/find_screen_size";
 import { Logger } from "../../../utils/logger";
-import { Outils } from "../../../utils/outils";
-import { ScannerCode } from "../../../utils/scanner_code";
 import { AppHeaderScreens } from "../../../widgets/app_header_screens";
 import { BarreNavigationBas } from "../../../widgets/barre_navigation_bas";
 import { FocusNode, useTextEditingController } from "../../../widgets/controllers";
 import { CustomTextInput } from "../../../widgets/custom_text_input";
 import { CustomTextLabel } from "../../../widgets/custom_text_label";
-import { PopupAlertes } from "../../../widgets/popup_alertes";
 import { Scaffold, useScaffoldKey } from "../../../widgets/scaffold";
 import { useScreenMetrics } from "../../../widgets/screen_metrics";
-import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import {
   btnDarkMenu,
   btnLightMenu,
@@ -44,27 +28,14 @@ import {
   themeStepperDark,
   themeStepperLight,
 } from "../../../widgets/vorlax_themes";
-import { WizardShape } from "../../../widgets/wizard_shape";
-import { readQrSetup } from "./qr_setup";
-import { type FocusAfter, SettingForm, type SettingInputs } from "./setting_form";
-import { resetDialog, type UnsentWork } from "./unsent_work";
-
-const tag = "Setting";
-
-/** The screen's database and ERP side, fetched once it is drawn. */
-async function settingServices() {
-  const [{ ConfigVorlax }, { shellErp }, { ClientSocket }, { saveSetup }] = await Promise.all([
-    import("../../../services/config_vorlax"),
-    import("../../../services/erp/shell"),
-    import("../../../services/client_socket"),
-    import("./setting_save"),
-  ]);
-  return { config: new ConfigVorlax(), shellErp, ClientSocket, saveSetup };
-}
+import type { FocusAfter } from "./setting_form";
+import { GLYPHS, Glyph, SettingSection, SettingStyles, SettingWizard } from "./setting_look";
+import type { SaveResult } from "./setting_save";
+import { SettingViewModel } from "./setting_view_model";
 
 export function Setting() {
   useScopeWatch(LangueScope);
-  const [logger] = useState(() => new Logger(tag));
+  const [logger] = useState(() => new Logger("Setting"));
   const nav = useNavigator();
   const scaffoldKey = useScaffoldKey();
   const metrics = useScreenMetrics();
@@ -72,24 +43,8 @@ export function Setting() {
   const small = FindScreenSize.isScreenSmall(metrics);
   const dark = GlobalSetting.isDarkModeOn;
   const t = new ApplicationTexts();
-  const [form] = useState(() => new SettingForm());
-  const [alertes] = useState(() => new PopupAlertes(scaffoldKey));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(false);
-  // The save under way, which Quit waits for.
-  const saving = useRef<Promise<void> | null>(null);
-  const [savingShown, setSavingShown] = useState(false);
   const quitting = useRef(false);
-  const [started] = useState(startTicket);
-  const services = useRef<ReturnType<typeof settingServices> | null>(null);
-  const servicesOf = () => {
-    // A fetch that failed is tried again at the next use.
-    services.current ??= settingServices().catch((e: unknown) => {
-      services.current = null;
-      throw e;
-    });
-    return services.current;
-  };
 
   const ctl = {
     nomDevice: useTextEditingController(),
@@ -111,15 +66,19 @@ export function Setting() {
     host: new FocusNode(),
     port: new FocusNode(),
   }));
-  const inputs: SettingInputs = {
-    nomDevice: () => ctl.nomDevice.text,
-    idCompagnie: () => ctl.idCompagnie.text,
-    url: () => ctl.url.text,
-    host: () => ctl.host.text,
-    port: () => ctl.port.text,
-  };
-  const asks = useWork(useViewModel(() => new WorkViewModel(tag)));
-  const alert = (message: string) => void asks.alert(message);
+  const vm = useWork(
+    useViewModel(
+      () =>
+        new SettingViewModel({
+          nomDevice: () => ctl.nomDevice.text,
+          idCompagnie: () => ctl.idCompagnie.text,
+          url: () => ctl.url.text,
+          host: () => ctl.host.text,
+          port: () => ctl.port.text,
+        }),
+    ),
+  );
+  const { form } = vm;
 
   const iniComponents = () => {
     ctl.nomDevice.text = form.nomDevice;
@@ -135,7 +94,7 @@ export function Setting() {
     void new BackgroundServiceManager()
       .stopBgService()
       .catch((e: unknown) => logger.log("stopBgService(e)", e));
-    void initIdTablet().catch((e: unknown) => logger.log("initIdTablet(e)", e));
+    void vm.initIdTablet().catch((e: unknown) => logger.log("initIdTablet(e)", e));
     void requestRuntimePermissions().catch((e: unknown) => logger.log("requestPermissions(e)", e));
     iniComponents();
     // The first field takes the focus once the screen is painted: laid out by then, it asks the
@@ -155,25 +114,12 @@ export function Setting() {
     };
   }, []);
 
-  const initIdTablet = async () => {
-    // Opened from the start record: the database's id, once it has answered.
-    if (!(await started)) return;
-    const { config } = await servicesOf();
-    const id = await config.getParam("idTablette");
-    if (id !== "") {
-      GlobalSetting.idTablette = id;
-      return;
-    }
-    GlobalSetting.idTablette = new Outils().rndString(16);
-    await config.setParam("idTablette", GlobalSetting.idTablette);
-  };
-
   const focus = (after: FocusAfter) => {
     if (after) setTimeout(() => nodes[after].requestFocus(), 0);
   };
   const setter = (apply: (text: string) => unknown) => (text: string) => {
     const after = apply(text);
-    rebuild();
+    vm.notifyListeners();
     if (after === "idCompagnie" || after === "port") focus(after);
   };
 
@@ -181,48 +127,23 @@ export function Setting() {
     const active = document.activeElement;
     if (active instanceof HTMLElement) active.blur();
   };
-  const move = (step: (inputs: SettingInputs, alert: (m: string) => void) => boolean) => {
+  const move = (step: () => void) => {
     fermerClavier();
-    if (step(inputs, alert)) rebuild();
+    step();
   };
 
-  const confirmReset = (work: UnsentWork): Promise<boolean> => asks.ask(resetDialog(work));
-
-  const saveParam = (): Promise<void> => {
-    saving.current ??= runSave().finally(() => {
-      saving.current = null;
-      if (mounted.current) setSavingShown(false);
-    });
-    return saving.current;
+  /** A profound change signs the user out: the sign-in opens. */
+  const afterSave = (result: SaveResult | null) => {
+    if (result?.profound && mounted.current) void nav.clearAndPush("login");
   };
-
-  const runSave = async () => {
-    setSavingShown(true);
-    try {
-      fermerClavier();
-      // Opened from the start record: the database answers first, and may replace this screen.
-      if (!(await started)) return;
-      let saveSetup: Awaited<ReturnType<typeof settingServices>>["saveSetup"];
-      try {
-        ({ saveSetup } = await servicesOf());
-      } catch (e) {
-        logger.log("saveParam(e): services", e);
-        await asks.alert(t.get("msg_screen_download_failed"));
-        return;
-      }
-      const result = await saveSetup(form, inputs, alert, confirmReset);
-      rebuild();
-      if (result.outcome === "failed") await asks.alert(t.get("msg_save_failed"));
-      else if (result.outcome === "saved") void alertes.showSnackBar(t.get("msg_save_setting"));
-      if (result.profound && mounted.current) void nav.clearAndPush("login");
-    } catch (e) {
-      logger.log("saveParam(e)", e);
-    }
+  const saveParam = async () => {
+    fermerClavier();
+    afterSave(await vm.save());
   };
 
   /** Leaves once a save under way has ended, unless that save has left already. */
   const quit = async () => {
-    if (saving.current) await saving.current;
+    await vm.settled();
     // A second tap of Quit meanwhile leaves nothing more.
     if (!mounted.current || quitting.current) return;
     quitting.current = true;
@@ -232,82 +153,32 @@ export function Setting() {
 
   const getQRString = async () => {
     logger.log("_getQRString(0)...");
-    let text = "";
-    try {
-      text = await new ScannerCode().lireCode();
-    } catch (e) {
-      logger.log("_getQRString(e)", e);
-    }
-    logger.log(`_getQRString(r): ${text}`);
-    const setup = readQrSetup(text);
-    if (!setup) return;
-    focus(form.applyQr(setup, (line) => logger.log(line)));
-    if (setup.complete) iniComponents();
-    rebuild();
-    if (
-      form.validerFormulaire(inputs, alert) &&
-      form.validerFormDevise(inputs, alert) &&
-      form.validerFormHttp(inputs, alert) &&
-      form.validerFormSocket(inputs, alert)
-    ) {
-      await saveParam();
-    }
-  };
-
-  const showPing = (name: string, answer: unknown) => {
-    logger.log(`${name}(r): ${answer instanceof Map ? "Map" : typeof answer}`);
-    const ok = answer instanceof Map && answer.has("resultat");
-    const latence = ok ? Number(answer.get("latence") ?? 0) : 0;
-    const resultat = ok ? String(answer.get("resultat") ?? "") : "";
-    void asks.ask({ kind: "connectionTest", name: t.get(name), ok, latence, resultat });
-  };
-  // The tests try what the inputs show, saved or not.
-  const testHttp = async () => {
-    const { apiUrl, idCompagnie, nomTablette } = form.shownSetup(inputs);
-    const answer = await servicesOf()
-      .then(({ shellErp }) => shellErp.ping({ apiUrl, idCompagnie, nomTablette }))
-      .catch(() => new Map());
-    showPing("testhttp", answer);
-  };
-  const testSocket = async () => {
-    const { host, port, idCompagnie, nomTablette } = form.shownSetup(inputs);
-    const answer = await servicesOf()
-      .then(({ ClientSocket }) => new ClientSocket({ host, port, idCompagnie, nomTablette }).ping())
-      .catch(() => new Map());
-    showPing("testsocket", answer);
+    const read = await vm.readSetupCode();
+    if (!read) return;
+    focus(read.focus);
+    if (read.refill) iniComponents();
+    const saved = vm.saveIfValid();
+    if (vm.savingShown) fermerClavier();
+    afterSave(await saved);
   };
 
   const onSubMenTapped = (index: number) => {
     form.selectedIndex = index;
-    rebuild();
+    vm.notifyListeners();
     if (index === 0) void getQRString();
     else if (index === 1) void saveParam();
     else void quit();
   };
 
   const gap = isPhone ? 10 : 20;
-  const iconSx = { fontSize: 25, color: C.orange };
   const buttonSx = dark ? btnDarkMenu : btnLightMenu;
   const labels = [t.get("device"), t.get("server_http"), t.get("server_socket")];
   const step = form.currentStep;
 
   const section = (title: string, children: ReactNode) => (
-    <Box
-      component="form"
-      noValidate
-      autoComplete="off"
-      onSubmit={(e) => e.preventDefault()}
-      sx={{ display: "flex", flexDirection: "column", gap: `${gap}px` }}
-    >
-      <SubtitleBar
-        texte={
-          <Typography sx={{ fontWeight: "bold", fontSize: 20, color: dark ? C.nearBlack : C.offWhite }}>
-            {title}
-          </Typography>
-        }
-      />
+    <SettingSection title={title} dark={dark} gap={gap} padding={isPhone ? 3 : 5} width={metrics.width}>
       {children}
-    </Box>
+    </SettingSection>
   );
 
   const steps = [
@@ -316,7 +187,7 @@ export function Setting() {
       <>
         <CustomTextLabel
           label={t.get("id_device")}
-          labels={{ prefixIcon: <KeyIcon sx={iconSx} /> }}
+          labels={{ prefixIcon: <Glyph d={GLYPHS.Key} name="Key" accent /> }}
           value={form.idDevice}
         />
         <CustomTextInput
@@ -325,7 +196,7 @@ export function Setting() {
           focusNode={nodes.nomDevice}
           callback={setter((v) => form.setNomDevice(v))}
           uppercase
-          labels={{ prefixIcon: <PhoneAndroidIcon sx={iconSx} /> }}
+          labels={{ prefixIcon: <Glyph d={GLYPHS.PhoneAndroid} name="PhoneAndroid" accent /> }}
         />
         <CustomTextInput
           label={t.get("compagnie")}
@@ -333,7 +204,7 @@ export function Setting() {
           focusNode={nodes.idCompagnie}
           callback={setter((v) => form.setIdCompagnie(v))}
           keyboardType="number"
-          labels={{ prefixIcon: <ApartmentIcon sx={iconSx} /> }}
+          labels={{ prefixIcon: <Glyph d={GLYPHS.Apartment} name="Apartment" accent /> }}
         />
       </>,
     ),
@@ -348,13 +219,13 @@ export function Setting() {
           keyboardType="url"
           suggestions={false}
           autocorrect={false}
-          labels={{ prefixIcon: <RouterIcon sx={iconSx} /> }}
+          labels={{ prefixIcon: <Glyph d={GLYPHS.Router} name="Router" accent /> }}
         />
         <Button
           variant="contained"
           startIcon={<SettingsPhoneIcon />}
           disabled={ctl.idCompagnie.text === "" || ctl.nomDevice.text === "" || ctl.url.text === ""}
-          onClick={() => void testHttp()}
+          onClick={() => void vm.testHttp()}
           sx={buttonSx}
         >
           {t.get("testhttp")}
@@ -372,7 +243,7 @@ export function Setting() {
           keyboardType="url"
           suggestions={false}
           autocorrect={false}
-          labels={{ prefixIcon: <DnsIcon sx={iconSx} /> }}
+          labels={{ prefixIcon: <Glyph d={GLYPHS.Dns} name="Dns" accent /> }}
         />
         <CustomTextInput
           label={t.get("port")}
@@ -380,13 +251,13 @@ export function Setting() {
           focusNode={nodes.port}
           callback={setter((v) => form.setPort(v))}
           keyboardType="number"
-          labels={{ prefixIcon: <AltRouteIcon sx={iconSx} /> }}
+          labels={{ prefixIcon: <Glyph d={GLYPHS.AltRoute} name="AltRoute" accent /> }}
         />
         <Button
           variant="contained"
           startIcon={<SettingsPhoneIcon />}
           disabled={ctl.host.text === "" || ctl.port.text === ""}
-          onClick={() => void testSocket()}
+          onClick={() => void vm.testSocket()}
           sx={buttonSx}
         >
           {t.get("testsocket")}
@@ -396,24 +267,27 @@ export function Setting() {
   ];
 
   return (
-    <Box data-screen="Setting">
+    <div data-screen="Setting">
+      <SettingStyles />
       <Scaffold
         scaffoldKey={scaffoldKey}
         backgroundColor={dark ? C.nearBlack : C.lightBackground}
-        appBar={<AppHeaderScreens titre={t.get("setting_titre")} icone={<TuneIcon />} />}
+        appBar={
+          <AppHeaderScreens titre={t.get("setting_titre")} icone={<Glyph d={GLYPHS.Tune} name="Tune" />} />
+        }
         bottomNavigationBar={
           <BarreNavigationBas
             currentIndex={form.selectedIndex}
             onTap={onSubMenTapped}
             items={[
-              { icon: <QrCodeScannerIcon />, label: t.get("scan") },
-              { icon: <CheckIcon />, label: t.get("save") },
-              { icon: <ExitToAppIcon />, label: t.get("exit") },
+              { icon: <Glyph d={GLYPHS.QrCodeScanner} name="QrCodeScanner" />, label: t.get("scan") },
+              { icon: <Glyph d={GLYPHS.Check} name="Check" />, label: t.get("save") },
+              { icon: <Glyph d={GLYPHS.ExitToApp} name="ExitToApp" />, label: t.get("exit") },
             ]}
           />
         }
       >
-        {savingShown && (
+        {vm.savingShown && (
           <Box aria-live="polite" data-testid="setting-saving" sx={{ px: 2, pt: 1 }}>
             <LinearProgress aria-hidden />
             <Typography sx={{ mt: 0.5, fontSize: 14, color: dark ? C.offWhite : C.nearBlack }}>
@@ -422,12 +296,12 @@ export function Setting() {
           </Box>
         )}
         <ThemeProvider theme={dark ? themeStepperDark : themeStepperLight}>
-          <WizardShape
+          <SettingWizard
             labels={labels}
             current={step}
-            onTapStep={(i) => move((inp, al) => form.tapStep(i, inp, al))}
-            onBack={() => move((inp, al) => form.backStep(inp, al))}
-            onNext={() => move((inp, al) => form.nextStep(inp, al))}
+            onTapStep={(i) => move(() => vm.tapStep(i))}
+            onBack={() => move(() => vm.backStep())}
+            onNext={() => move(() => vm.nextStep())}
             backLabel={t.get("back")}
             nextLabel={t.get("next")}
             dark={dark}
@@ -436,9 +310,9 @@ export function Setting() {
             stepTestId="setting-step"
           >
             {steps[step]}
-          </WizardShape>
+          </SettingWizard>
         </ThemeProvider>
       </Scaffold>
-    </Box>
+    </div>
   );
 }
