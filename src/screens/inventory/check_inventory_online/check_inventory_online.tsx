@@ -27,7 +27,6 @@ import type { FocusNode, TextEditingController } from "../../../widgets/controll
 import { CustomTextInput } from "../../../widgets/custom_text_input";
 import { CustomTextLabel } from "../../../widgets/custom_text_label";
 import { DropdownSelector } from "../../../widgets/dropdown_selector";
-import { PopupProductSelection } from "../../../widgets/popup_product_selection";
 import { Scaffold, useScaffoldKey } from "../../../widgets/scaffold";
 import { useIsPhone } from "../../../widgets/screen_metrics";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
@@ -58,7 +57,6 @@ export function CheckInventoryOnline() {
   const vm = useWork(useViewModel(() => new CheckInventoryOnlineViewModel()));
   const { controllers, focus } = useFormFields(vm.fields);
   const [dark] = useState(() => GlobalSetting.isDarkModeOn);
-  const popup = useRef<PopupProductSelection | null>(null);
   const opened = useRef(false);
   const t = new ApplicationTexts();
 
@@ -106,15 +104,7 @@ export function CheckInventoryOnline() {
   // Until the lines are drawn, the veil stays.
   const drawing = shownProductLines !== productLines || shownLocationLines !== locationLines;
   const scan = useCallback(async () => void vm.scanned(await new ScannerCode().lireCode()), [vm]);
-  const searchProduct = useCallback(() => {
-    const context = scaffoldKey.currentContext;
-    if (!context) return;
-    popup.current ??= new PopupProductSelection(context, async (id) => {
-      vm.fields.show("idProduit", id);
-      await vm.setItem(id);
-    });
-    void popup.current.popupProductSelection();
-  }, [vm, scaffoldKey]);
+  const searchProduct = useCallback(() => void vm.searchProduct(), [vm]);
   const onSubMenTapped = useCallback(
     (index: number) => {
       if (index === 0) vm.cleanStockScreen(vm.tab);
