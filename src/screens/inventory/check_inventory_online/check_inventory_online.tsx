@@ -33,7 +33,7 @@ import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { PageList } from "../page_rows";
 import { CheckInventoryOnlineViewModel, type StockTab } from "./check_inventory_online_view_model";
-import { StockCard, type StockLineView, StockTable } from "./stock_lines";
+import { StockCard, StockCardStyles, type StockLineView, StockTable } from "./stock_lines";
 
 const iconSx = { color: C.orange };
 const TABS_SX = {
@@ -389,12 +389,15 @@ const Lines = memo(function Lines({
   if (!isPhone)
     return <StockTable lines={lines} firstHeader={firstHeader} firstWidth={firstWidth} dark={dark} />;
   return (
-    <PageList
-      testId="stock-lines"
-      rows={lines}
-      rowKey={(line) => line.key}
-      rowHeight={180}
-      renderRow={(line) => <StockCard line={line} dark={dark} />}
-    />
+    <>
+      <StockCardStyles />
+      <PageList
+        testId="stock-lines"
+        rows={lines}
+        rowKey={(line) => line.key}
+        rowHeight={180}
+        renderRow={(line) => <StockCard line={line} dark={dark} />}
+      />
+    </>
   );
 });
