@@ -195,6 +195,9 @@ export type AppDialog =
   /** "product_search": the order's products still to receive; a product answers its idProduit,
    * "btn_close" or a tap outside nothing. */
   | { kind: "receptionProduct"; products: readonly ReceptionProductChoice[] }
+  /** "lbl_sel_product": a manufacturer (optional) and a product searched at the ERP by what is typed;
+   * a product submitted answers its id, "btn_close" or a tap outside nothing. */
+  | { kind: "productSelection" }
   /** The product and its reference, and the units to move from each of its bins, changed live:
    * "confirm" answers "confirm", "btn_cancel" "cancel"; not closed by a tap outside. */
   | { kind: "transferQuantities"; transfer: TransferChoice }
@@ -262,6 +265,7 @@ export interface DialogAnswers {
   connectionTest: undefined;
   documentEmail: string | undefined;
   receptionProduct: string | undefined;
+  productSelection: string | undefined;
   transferQuantities: "confirm" | "cancel" | null;
   removeFromErp: string | undefined;
   removeLocally: boolean;
@@ -296,6 +300,7 @@ export const DISMISSED: { readonly [K in DialogKind]: DialogAnswers[K] } = {
   connectionTest: undefined,
   documentEmail: undefined,
   receptionProduct: undefined,
+  productSelection: undefined,
   transferQuantities: null,
   removeFromErp: undefined,
   removeLocally: false,

@@ -97,6 +97,9 @@ const BODIES = {
   printError: onFirstAsk(() => printDialogs().then((m) => m.PrintErrorDialog)),
   itemComment: onFirstAsk(() => import("../widgets/position_collector").then((m) => m.ItemCommentDialog)),
   receptionProduct: onFirstAsk(() => inventoryDialogs().then((m) => m.ReceptionProductDialog)),
+  productSelection: onFirstAsk(() =>
+    import("../widgets/popup_product_selection").then((m) => m.ProductSelectionDialog),
+  ),
   transferQuantities: onFirstAsk(() => inventoryDialogs().then((m) => m.TransferQuantitiesDialog)),
   documentEmail: onFirstAsk(() =>
     import("../widgets/email_selection_dialog").then((m) => m.EmailSelectionDialog),
@@ -198,6 +201,7 @@ const TAP_OUTSIDE_CLOSES: Record<AppDialog["kind"], boolean> = {
   connectionTest: true,
   documentEmail: false,
   receptionProduct: true,
+  productSelection: true,
   transferQuantities: false,
   removeFromErp: false,
   removeLocally: false,
@@ -304,6 +308,8 @@ function body(dialog: AppDialog, route: DialogRoute): ReactNode {
       return <Fetched kind="itemComment" comment={dialog.comment} />;
     case "receptionProduct":
       return <Fetched kind="receptionProduct" products={dialog.products} />;
+    case "productSelection":
+      return <Fetched kind="productSelection" />;
     case "transferQuantities":
       return <Fetched kind="transferQuantities" transfer={dialog.transfer} />;
     case "documentEmail":

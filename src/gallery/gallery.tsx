@@ -44,7 +44,7 @@ import { DropdownSelector } from "../widgets/dropdown_selector";
 import { Hex2Image } from "../widgets/hex2_image";
 import { Loading, type LoadingHandler, loading } from "../widgets/loading";
 import { AlertDialog } from "../widgets/popup_alertes";
-import { PopupProductSelection, type ProductLookups } from "../widgets/popup_product_selection";
+import { type ProductLookups, ProductSelectionDialog } from "../widgets/popup_product_selection";
 import { Scaffold, useScaffoldKey } from "../widgets/scaffold";
 import { SearchDialogSelector } from "../widgets/search_dialog_selector";
 import { SubtitleBar } from "../widgets/subtitle_bar";
@@ -149,7 +149,6 @@ function Widgets() {
   const overlay = useRef<LoadingHandler | null>(null);
   const [taps, setTaps] = useState(0);
   const [product, setProduct] = useState("");
-  const popup = useRef<PopupProductSelection | null>(null);
 
   const showOverlay = () => {
     overlay.current?.show();
@@ -439,14 +438,11 @@ function Widgets() {
       <Section name="product-popup" title="PopupProductSelection">
         <Button
           variant="outlined"
-          onClick={() => {
-            popup.current ??= new PopupProductSelection(
-              key.currentContext!,
-              async (id) => setProduct(id),
-              lookups,
-            );
-            void popup.current.popupProductSelection();
-          }}
+          onClick={() =>
+            void key.currentContext
+              ?.showDialog<string>(() => <ProductSelectionDialog lookups={lookups} />)
+              .then((id) => id !== undefined && setProduct(id))
+          }
         >
           Choisir un produit
         </Button>

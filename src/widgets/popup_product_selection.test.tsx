@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GlobalSetting } from "../services/session";
 import { SUGGESTION_DELAY_MS } from "./autocomplete_text_input";
-import { bracketId, PopupProductSelection, type ProductLookups } from "./popup_product_selection";
+import { bracketId, type ProductLookups, ProductSelectionDialog } from "./popup_product_selection";
 import { Scaffold, ScaffoldKey } from "./scaffold";
 
 beforeEach(() => vi.useFakeTimers());
@@ -28,8 +28,8 @@ describe("bracketId", () => {
   });
 });
 
-describe("PopupProductSelection", () => {
-  async function setup(callback: (id: string) => Promise<void> = async () => {}) {
+describe("ProductSelectionDialog", () => {
+  async function setup() {
     const products = vi.fn(async (_p: string, _m: string) => ["[12] TIRE"]);
     const lookups: ProductLookups = {
       manufacturers: async () => ["[MI] MICHELIN", "[BR] BRIDGESTONE"],
@@ -37,45 +37,38 @@ describe("PopupProductSelection", () => {
     };
     const key = new ScaffoldKey();
     render(<Scaffold scaffoldKey={key}>screen</Scaffold>);
-    const popup = new PopupProductSelection(key.currentContext!, callback, lookups);
-    // The screen makes the object when it starts; the user opens the dialog later.
-    await act(async () => {});
-    let done = false;
+    let answer: string | undefined | null = null;
     let opened!: Promise<void>;
     act(() => {
-      opened = popup.popupProductSelection().then(() => {
-        done = true;
-      });
+      opened = key
+        .currentContext!.showDialog<string>(() => <ProductSelectionDialog lookups={lookups} />)
+        .then((id) => {
+          answer = id;
+        });
     });
+    await act(async () => {});
     const field = (name: string) => screen.getByRole("combobox", { name }) as HTMLInputElement;
     const submit = (name: string, text: string) => {
       act(() => field(name).focus());
       fireEvent.change(field(name), { target: { value: text } });
       fireEvent.keyDown(field(name), { key: "Enter" });
     };
-    return { products, opened, isDone: () => done, field, submit };
+    return { products, opened, answer: () => answer, field, submit };
   }
 
-  it("a product text typed by hand hands its id over, and the dialog closes after the awaited callback", async () => {
-    let finish!: () => void;
-    const callback = vi.fn(() => new Promise<void>((r) => (finish = r)));
-    const { submit, isDone, opened } = await setup(callback);
+  it("a product text typed by hand closes the dialog with its id", async () => {
+    const { submit, answer, opened } = await setup();
     submit("Product", "[12] tire");
-    await act(async () => {});
-    expect(callback.mock.calls).toEqual([["12"]]);
-    expect(screen.getByRole("dialog")).toBeTruthy();
-    await act(async () => finish());
     await act(() => opened);
-    expect(isDone()).toBe(true);
+    expect(answer()).toBe("12");
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
   it("a text without a closing bracket is ignored and the dialog stays", async () => {
-    const callback = vi.fn(async () => {});
-    const { submit } = await setup(callback);
+    const { submit, answer } = await setup();
     submit("Product", "TIRE 12");
     await act(async () => {});
-    expect(callback).not.toHaveBeenCalled();
+    expect(answer()).toBeNull();
     expect(screen.getByRole("dialog")).toBeTruthy();
   });
 
@@ -100,12 +93,11 @@ describe("PopupProductSelection", () => {
     ]);
   });
 
-  it("Close shuts the dialog without calling the caller", async () => {
-    const callback = vi.fn(async () => {});
-    const { opened } = await setup(callback);
+  it("Close shuts the dialog with no product", async () => {
+    const { opened, answer } = await setup();
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     await act(() => opened);
-    expect(callback).not.toHaveBeenCalled();
+    expect(answer()).toBeUndefined();
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 });

@@ -1,9 +1,10 @@
 // Finds a product by typing instead of scanning it: an optional manufacturer, then the product
-// from the ERP's search. The picked product's id goes to the caller, then the dialog closes.
+// from the ERP's search. The dialog answers the picked product's id, or nothing when closed.
 import CategoryIcon from "@mui/icons-material/Category";
 import ChecklistIcon from "@mui/icons-material/Checklist";
 import FactoryIcon from "@mui/icons-material/Factory";
 import { Box, Button, Typography } from "@mui/material";
+import { useEffect, useRef, useState } from "react";
 import { Manufacturiers } from "../communs/manufacturiers";
 import { Produits } from "../communs/produits";
 import { ApplicationTexts } from "../services/application_texts";
@@ -11,7 +12,8 @@ import { FindScreenSize } from "../utils/find_screen_size";
 import { Logger } from "../utils/logger";
 import { AutocompleteTextInput } from "./autocomplete_text_input";
 import { Dialogue } from "./dialogue";
-import type { BuildContext, DialogRoute } from "./scaffold";
+import { useDialogRoute } from "./scaffold";
+import { useScreenMetrics } from "./screen_metrics";
 import { VorlaxColors as C } from "./vorlax_themes";
 
 /** Where the suggestions come from. */
@@ -26,6 +28,8 @@ const repositories: ProductLookups = {
     new Produits().getListProductsForAutocompletion(pattern, idManufacturier),
 };
 
+const logger = new Logger("PopupProductSelection");
+
 /**
  * The id of a "[id] name" text: between the first "[" and the first "]", or before the "]"
  * when there is no "["; null when there is no "]", it comes first, or a "[" follows it.
@@ -39,113 +43,93 @@ export function bracketId(text: string): string | null {
   return text.slice(open + 1, close);
 }
 
-export class PopupProductSelection {
-  readonly className = "PopupProductSelection";
-  private readonly logger = new Logger(this.className);
-  private readonly texts = new ApplicationTexts();
-  private readonly _isPhone: boolean;
-  private readonly _width: number;
-  private _listManufacturier4AutoC: string[] = [];
-  private _idManufacturier = "";
+/** The product chooser, drawn in the dialog it is opened in: a product submitted closes it with its
+ * id, Close or a tap outside with nothing. */
+export function ProductSelectionDialog({ lookups = repositories }: { lookups?: ProductLookups }) {
+  const [texts] = useState(() => new ApplicationTexts());
+  const route = useDialogRoute();
+  const metrics = useScreenMetrics();
+  const isPhone = FindScreenSize.isPhone(metrics);
+  const [manufacturers, setManufacturers] = useState<string[]>([]);
+  // The manufacturer only narrows the next searches: choosing one draws nothing again.
+  const idManufacturier = useRef("");
 
-  constructor(
-    private readonly context: BuildContext,
-    private readonly callback: (idProduit: string) => Promise<void>,
-    private readonly lookups: ProductLookups = repositories,
-  ) {
-    this._isPhone = FindScreenSize.isPhone(context.metrics);
-    this._width = FindScreenSize.getScreenWidth(context.metrics);
-    void this.lookups.manufacturers().then(
+  useEffect(() => {
+    let live = true;
+    lookups.manufacturers().then(
       (list) => {
-        this._listManufacturier4AutoC = list;
+        if (live) setManufacturers(list);
       },
-      (e) => this.logger.log("getListManufacturier4AutoC(e): erreur", e),
+      (e) => logger.log("getListManufacturier4AutoC(e): erreur", e),
     );
-  }
+    return () => {
+      live = false;
+    };
+  }, [lookups]);
 
-  /** Opens the dialog; completes when it closes. */
-  async popupProductSelection(): Promise<void> {
-    await this.context.showDialog((route) => (
-      <Dialogue
-        title={
-          <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
-            <ChecklistIcon sx={{ fontSize: 30, color: C.orange }} />
-            <Box sx={{ width: 5, flexShrink: 0 }} />
-            <Typography noWrap align="center" sx={{ fontSize: 20, fontWeight: "bold", color: C.nearBlack }}>
-              {this.texts.get("lbl_sel_product")}
-            </Typography>
-          </Box>
-        }
-        content={this.productSelectionForm(route)}
-        boutons={[
-          <Button
-            key="close"
-            variant="text"
-            onClick={() => route.close()}
-            sx={{ fontSize: 17, fontWeight: "bold", color: C.buttonForeground }}
-          >
-            {this.texts.get("btn_close")}
-          </Button>,
-        ]}
-      />
-    ));
-  }
-
-  productSelectionForm(route: DialogRoute) {
-    const list = this._listManufacturier4AutoC;
-    this.logger.log(
-      `productSelectionForm(0): _listManufacturier4AutoC=${list.length} -> ${JSON.stringify(list)}`,
-    );
-    return (
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => e.preventDefault()}
-        sx={{ width: this._width, maxWidth: "100%", overflowY: "auto", pt: 0.5 }}
-      >
-        <AutocompleteTextInput
-          callback={(text) => this.setManufacturier(text)}
-          label={this.texts.get("inv_data_manufacturer")}
-          keyboardType="name"
-          labels={{ prefixIcon: <FactoryIcon sx={{ color: C.orange }} /> }}
-          items={list}
-          uppercase
-        />
-        <Box sx={{ height: this._isPhone ? 5 : 10 }} />
-        <AutocompleteTextInput
-          callback={(text) => void this.setDescProduit(text, route)}
-          label={this.texts.get("produit")}
-          keyboardType="name"
-          labels={{ prefixIcon: <CategoryIcon sx={{ color: C.orange }} /> }}
-          items={[]}
-          sourceQuery={(pattern) => this.getListProducts(pattern)}
-          uppercase
-        />
-      </Box>
-    );
-  }
-
-  setManufacturier(text: string): void {
-    this.logger.log(`setManufacturier(0): valeur=${text}`);
-    this._idManufacturier = bracketId(text) ?? "";
-    this.logger.log(`setManufacturier(f): _idManufacturier=${this._idManufacturier}`);
-  }
-
-  getListProducts(pattern: string): Promise<string[]> {
-    this.logger.log(`getListProducts(0): valeur=${pattern}`);
-    return this.lookups.products(pattern, this._idManufacturier);
-  }
-
-  async setDescProduit(text: string, route: DialogRoute): Promise<void> {
-    this.logger.log(`setDescProduit(0): valeur=${text}`);
+  const setManufacturier = (text: string) => {
+    logger.log(`setManufacturier(0): valeur=${text}`);
+    idManufacturier.current = bracketId(text) ?? "";
+    logger.log(`setManufacturier(f): _idManufacturier=${idManufacturier.current}`);
+  };
+  const getListProducts = (pattern: string) => {
+    logger.log(`getListProducts(0): valeur=${pattern}`);
+    return lookups.products(pattern, idManufacturier.current);
+  };
+  const setDescProduit = (text: string) => {
+    logger.log(`setDescProduit(0): valeur=${text}`);
     const id = bracketId(text);
-    if (id === null) return;
-    try {
-      await this.callback(id);
-    } catch (e) {
-      this.logger.log("setDescProduit(e): erreur...", e);
-      return;
-    }
-    if (route.open) route.close();
-  }
+    if (id !== null && route?.open) route.close(id);
+  };
+
+  return (
+    <Dialogue
+      title={
+        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <ChecklistIcon sx={{ fontSize: 30, color: C.orange }} />
+          <Box sx={{ width: 5, flexShrink: 0 }} />
+          <Typography noWrap align="center" sx={{ fontSize: 20, fontWeight: "bold", color: C.nearBlack }}>
+            {texts.get("lbl_sel_product")}
+          </Typography>
+        </Box>
+      }
+      content={
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e) => e.preventDefault()}
+          sx={{ width: metrics.width, maxWidth: "100%", overflowY: "auto", pt: 0.5 }}
+        >
+          <AutocompleteTextInput
+            callback={setManufacturier}
+            label={texts.get("inv_data_manufacturer")}
+            keyboardType="name"
+            labels={{ prefixIcon: <FactoryIcon sx={{ color: C.orange }} /> }}
+            items={manufacturers}
+            uppercase
+          />
+          <Box sx={{ height: isPhone ? 5 : 10 }} />
+          <AutocompleteTextInput
+            callback={setDescProduit}
+            label={texts.get("produit")}
+            keyboardType="name"
+            labels={{ prefixIcon: <CategoryIcon sx={{ color: C.orange }} /> }}
+            items={[]}
+            sourceQuery={getListProducts}
+            uppercase
+          />
+        </Box>
+      }
+      boutons={[
+        <Button
+          key="close"
+          variant="text"
+          onClick={() => route?.close()}
+          sx={{ fontSize: 17, fontWeight: "bold", color: C.buttonForeground }}
+        >
+          {texts.get("btn_close")}
+        </Button>,
+      ]}
+    />
+  );
 }

@@ -26,7 +26,6 @@ import { AppHeaderScreens } from "../../../widgets/app_header_screens";
 import { BarreNavigationBas } from "../../../widgets/barre_navigation_bas";
 import { CustomTextInput } from "../../../widgets/custom_text_input";
 import { CustomTextLabel } from "../../../widgets/custom_text_label";
-import { PopupProductSelection } from "../../../widgets/popup_product_selection";
 import { Scaffold, useScaffoldKey } from "../../../widgets/scaffold";
 import { useIsPhone } from "../../../widgets/screen_metrics";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
@@ -48,7 +47,6 @@ export function ChangeLocation({ idProduit = "", idLocation = "" }: ChangeLocati
   const vm = useWork(useViewModel(() => new ChangeLocationViewModel()));
   const { controllers, focus } = useFormFields(vm.fields);
   const [dark] = useState(() => GlobalSetting.isDarkModeOn);
-  const popup = useRef<PopupProductSelection | null>(null);
   const opened = useRef(false);
   const t = new ApplicationTexts();
 
@@ -58,15 +56,6 @@ export function ChangeLocation({ idProduit = "", idLocation = "" }: ChangeLocati
     void vm.open(idProduit, idLocation);
   }, [vm, idProduit, idLocation]);
 
-  const searchProduct = () => {
-    const context = scaffoldKey.currentContext;
-    if (!context) return;
-    popup.current ??= new PopupProductSelection(context, async (id) => {
-      vm.fields.show("product", id);
-      await vm.setItem(id);
-    });
-    void popup.current.popupProductSelection();
-  };
   const onSubMenTapped = async (index: number) => {
     if (index === 1) {
       void nav.back();
@@ -129,7 +118,7 @@ export function ChangeLocation({ idProduit = "", idLocation = "" }: ChangeLocati
               labels={{
                 prefixIcon: <InventoryIcon sx={iconSx} />,
                 suffixBtn: (
-                  <IconButton aria-label={t.get("lbl_sel_product")} onClick={searchProduct}>
+                  <IconButton aria-label={t.get("lbl_sel_product")} onClick={() => void vm.searchProduct()}>
                     <SearchIcon sx={iconSx} />
                   </IconButton>
                 ),

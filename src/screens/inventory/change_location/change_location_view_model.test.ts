@@ -171,6 +171,31 @@ describe("the checks of the form", () => {
   });
 });
 
+describe("the product chooser", () => {
+  type Form = { idProduit: string; descProduit: string; field: string; told: string[] };
+  const kept: Form = { idProduit: XIS, descProduit: "X-ICE SNOW", field: XIS, told: [] };
+  it.each<[string, string | undefined, Form]>([
+    ["a product chosen is taken as if entered", XIS, kept],
+    [
+      "an id the device does not know is refused",
+      "NOPE-1",
+      { idProduit: "", descProduit: "", field: "", told: ["Invalid product code"] },
+    ],
+    ["closed, the product entered stays", undefined, kept],
+  ])("%s", async (_case, answer, expected) => {
+    await fill(bin.id, answer === undefined ? XIS : "", "", "");
+    const asked = answerDialogs(vm, (d) => (d.kind === "productSelection" ? answer : undefined));
+    await vm.searchProduct();
+    expect(asked.map((d) => d.kind)).toEqual(["productSelection"]);
+    expect({
+      idProduit: vm.idProduit,
+      descProduit: vm.descProduit,
+      field: vm.fields.texts.product,
+      told,
+    }).toEqual(expected);
+  });
+});
+
 describe("codes scanned back to back", () => {
   it("keeps them all whatever order their checks answer in: the origin's after the product's stock", async () => {
     const check = Emplacements.prototype.existeEmplacemente;

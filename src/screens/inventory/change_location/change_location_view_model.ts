@@ -169,6 +169,14 @@ export class ChangeLocationViewModel extends WorkViewModel {
     if (this.idProduit !== "") await this.getListLocationsByProduct(this.idProduit);
   }
 
+  /** The product chosen in the product chooser, taken as if entered; nothing when it is closed. */
+  async searchProduct(): Promise<void> {
+    const id = await this.ask({ kind: "productSelection" });
+    if (id === undefined || this.disposed) return;
+    this.fields.show("product", id);
+    await this.setItem(id);
+  }
+
   /** The product's live stock, then whether the origin holds it. */
   async getListLocationsByProduct(idProduit: string): Promise<void> {
     this.listLocationsByProduct = [];

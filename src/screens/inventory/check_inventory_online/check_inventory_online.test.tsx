@@ -95,6 +95,27 @@ describe("CheckInventoryOnline", () => {
     );
   });
 
+  it("the product selection: Close leaves the tab as it was, a product submitted is looked up", async () => {
+    openScreen();
+    await waitFor(() => expect(screenBox()).not.toBeNull());
+    const open = () => {
+      fireEvent.click(within(screenBox()).getByRole("button", { name: "Product selection" }));
+      return waitFor(() => within(document.body).getByRole("dialog"));
+    };
+    fireEvent.click(within(await open()).getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(document.querySelector('[role="dialog"]')).toBeNull());
+    expect([lines(), within(screenBox()).getByRole("textbox", { name: "Product ID." })]).toEqual([
+      [],
+      expect.objectContaining({ value: "" }),
+    ]);
+    const product = within(await open()).getByRole("combobox", { name: "Product" });
+    fireEvent.change(product, { target: { value: `[${XIS}] X-ICE SNOW` } });
+    fireEvent.keyDown(product, { key: "Enter" });
+    await waitFor(() => expect(document.querySelector('[role="dialog"]')).toBeNull());
+    await waitFor(() => expect(lines().length).toBeGreaterThan(0));
+    expect(within(screenBox()).getByRole("textbox", { name: "Product ID." })).toHaveProperty("value", XIS);
+  });
+
   it("switches to a tapped location's content", async () => {
     vi.spyOn(inventoryErp, "inventoryByProductAnswer").mockResolvedValue(
       answer(

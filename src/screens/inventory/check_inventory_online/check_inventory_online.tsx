@@ -27,14 +27,13 @@ import type { FocusNode, TextEditingController } from "../../../widgets/controll
 import { CustomTextInput } from "../../../widgets/custom_text_input";
 import { CustomTextLabel } from "../../../widgets/custom_text_label";
 import { DropdownSelector } from "../../../widgets/dropdown_selector";
-import { PopupProductSelection } from "../../../widgets/popup_product_selection";
 import { Scaffold, useScaffoldKey } from "../../../widgets/scaffold";
 import { useIsPhone } from "../../../widgets/screen_metrics";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { PageList } from "../page_rows";
 import { CheckInventoryOnlineViewModel, type StockTab } from "./check_inventory_online_view_model";
-import { StockCard, type StockLineView, StockTable } from "./stock_lines";
+import { StockCard, StockCardStyles, type StockLineView, StockTable } from "./stock_lines";
 
 const iconSx = { color: C.orange };
 const TABS_SX = {
@@ -58,7 +57,6 @@ export function CheckInventoryOnline() {
   const vm = useWork(useViewModel(() => new CheckInventoryOnlineViewModel()));
   const { controllers, focus } = useFormFields(vm.fields);
   const [dark] = useState(() => GlobalSetting.isDarkModeOn);
-  const popup = useRef<PopupProductSelection | null>(null);
   const opened = useRef(false);
   const t = new ApplicationTexts();
 
@@ -106,15 +104,7 @@ export function CheckInventoryOnline() {
   // Until the lines are drawn, the veil stays.
   const drawing = shownProductLines !== productLines || shownLocationLines !== locationLines;
   const scan = useCallback(async () => void vm.scanned(await new ScannerCode().lireCode()), [vm]);
-  const searchProduct = useCallback(() => {
-    const context = scaffoldKey.currentContext;
-    if (!context) return;
-    popup.current ??= new PopupProductSelection(context, async (id) => {
-      vm.fields.show("idProduit", id);
-      await vm.setItem(id);
-    });
-    void popup.current.popupProductSelection();
-  }, [vm, scaffoldKey]);
+  const searchProduct = useCallback(() => void vm.searchProduct(), [vm]);
   const onSubMenTapped = useCallback(
     (index: number) => {
       if (index === 0) vm.cleanStockScreen(vm.tab);
@@ -399,12 +389,15 @@ const Lines = memo(function Lines({
   if (!isPhone)
     return <StockTable lines={lines} firstHeader={firstHeader} firstWidth={firstWidth} dark={dark} />;
   return (
-    <PageList
-      testId="stock-lines"
-      rows={lines}
-      rowKey={(line) => line.key}
-      rowHeight={180}
-      renderRow={(line) => <StockCard line={line} dark={dark} />}
-    />
+    <>
+      <StockCardStyles />
+      <PageList
+        testId="stock-lines"
+        rows={lines}
+        rowKey={(line) => line.key}
+        rowHeight={180}
+        renderRow={(line) => <StockCard line={line} dark={dark} />}
+      />
+    </>
   );
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDemoCatalogueSize } from "../../../../demo-erp/seed/products";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
 import { freshDemoErp } from "../../../../test_support/fresh_demo_erp";
+import { answerDialogs } from "../../../../test_support/work_dialogs";
 import { decodeJson, type JsonValue } from "../../../codecs/json_codec";
 import { Inventaire } from "../../../communs/inventaire";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
@@ -154,6 +155,38 @@ describe("stock by product", () => {
     vm.cleanStockScreen(1);
     expect([vm.idLocation, vm.stockByLocation]).toEqual(["", []]);
     expect(vm.productLocations.length).toBeGreaterThan(0);
+  });
+});
+
+describe("the product chooser", () => {
+  it.each<
+    [string, string | undefined, { idProduit: string; field: string; stocked: boolean; told: string[] }]
+  >([
+    [
+      "a product chosen is looked up as if entered",
+      XIS,
+      { idProduit: XIS, field: XIS, stocked: true, told: [] },
+    ],
+    [
+      "an id the device does not know is refused",
+      "NOPE-1",
+      { idProduit: "", field: "", stocked: false, told: ["Invalid product code"] },
+    ],
+    ["closed, the product shown stays", undefined, { idProduit: XIS, field: XIS, stocked: true, told: [] }],
+  ])("%s", async (_case, answer, expected) => {
+    if (answer === undefined) {
+      vm.fields.show("idProduit", XIS);
+      await vm.setItem(XIS);
+    }
+    const asked = answerDialogs(vm, () => answer);
+    await vm.searchProduct();
+    expect(asked.map((d) => d.kind)).toEqual(["productSelection"]);
+    expect({
+      idProduit: vm.idProduit,
+      field: vm.fields.texts.idProduit,
+      stocked: vm.productLocations.length > 0,
+      told,
+    }).toEqual(expected);
   });
 });
 

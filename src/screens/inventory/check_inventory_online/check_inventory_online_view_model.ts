@@ -117,6 +117,14 @@ export class CheckInventoryOnlineViewModel extends WorkViewModel {
     );
   }
 
+  /** The product chosen in the product chooser, looked up as if entered; nothing when it is closed. */
+  async searchProduct(): Promise<void> {
+    const id = await this.ask({ kind: "productSelection" });
+    if (id === undefined || this.disposed) return;
+    this.fields.show("idProduit", id);
+    await this.setItem(id);
+  }
+
   private showProduct(info: ProductLookUp["info"], stock: StockAnswer | null): void {
     if (!info.idProduit) {
       this.clearProduct();

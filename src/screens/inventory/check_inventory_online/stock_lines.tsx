@@ -1,15 +1,9 @@
 // A stock line drawn as a phone card (title, subtitle, four quantities, move button) or as a row of
 // the tablet table; a line with a tap action can be tapped.
-import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
-import InventoryIcon from "@mui/icons-material/Inventory";
-import Inventory2Icon from "@mui/icons-material/Inventory2";
-import MoveDownIcon from "@mui/icons-material/MoveDown";
-import PendingActionsIcon from "@mui/icons-material/PendingActions";
 import SettingsIcon from "@mui/icons-material/Settings";
-import SummarizeIcon from "@mui/icons-material/Summarize";
-import SyncAltIcon from "@mui/icons-material/SyncAlt";
-import { Box, Card, IconButton, type Theme, Tooltip, useTheme } from "@mui/material";
-import { type CSSProperties, type KeyboardEvent, memo, type ReactNode, type RefObject } from "react";
+import { alpha, Box, GlobalStyles, IconButton, type Theme, Tooltip, useTheme } from "@mui/material";
+import type { TypographyStyle } from "@mui/material/styles";
+import { type KeyboardEvent, memo, type RefObject, useMemo } from "react";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
 import { SpacerRow, usePageTableRows } from "../page_rows";
@@ -29,18 +23,62 @@ export interface StockLineView {
   onMove: () => void;
 }
 
-const ICON_STYLE = { fontSize: 18 } as const;
+/** The card's parts, styled by class: a card drawn as the list scrolls makes no style of its own. */
+const CARD = "stock-card";
 
-/** The inline styles of a card, once per theme and shade: many cards at once cost far less as plain
- * elements than as a styled component each. */
-function cardStyles(theme: Theme, dark: boolean) {
-  const fg = dark ? C.offWhite : C.nearBlack;
-  const text = { ...theme.typography.body1, margin: 0, color: fg } as const;
+// The icons' shapes (Material icons), drawn as plain SVG in each card.
+const GLYPHS = {
+  inventory:
+    "M20 2H4c-1 0-2 .9-2 2v3.01c0 .72.43 1.34 1 1.69V20c0 1.1 1.1 2 2 2h14c.9 0 2-.9 2-2V8.7c.57-.35 1-.97 1-1.69V4c0-1.1-1-2-2-2m-5 12H9v-2h6zm5-7H4V4l16-.02z",
+  inventory2:
+    "M20 2H4c-1 0-2 .9-2 2v3.01c0 .72.43 1.34 1 1.69V20c0 1.1 1.1 2 2 2h14c.9 0 2-.9 2-2V8.7c.57-.35 1-.97 1-1.69V4c0-1.1-1-2-2-2m-5 12H9v-2h6zm5-7H4V4h16z",
+  pendingActions:
+    "M17 12c-2.76 0-5 2.24-5 5s2.24 5 5 5 5-2.24 5-5-2.24-5-5-5m1.65 7.35L16.5 17.2V14h1v2.79l1.85 1.85zM18 3h-3.18C14.4 1.84 13.3 1 12 1s-2.4.84-2.82 2H6c-1.1 0-2 .9-2 2v15c0 1.1.9 2 2 2h6.11c-.59-.57-1.07-1.25-1.42-2H6V5h2v3h8V5h2v5.08c.71.1 1.38.31 2 .6V5c0-1.1-.9-2-2-2m-6 2c-.55 0-1-.45-1-1s.45-1 1-1 1 .45 1 1-.45 1-1 1",
+  moveDown:
+    "M3 11c0 2.45 1.76 4.47 4.08 4.91l-1.49-1.49L7 13l4 4.01L7 21l-1.41-1.41 1.58-1.58v-.06C3.7 17.54 1 14.58 1 11c0-3.87 3.13-7 7-7h3v2H8c-2.76 0-5 2.24-5 5m19 0V4h-9v7zm-2-2h-5V6h5zm-7 4h9v7h-9z",
+  summarize:
+    "M15 3H5c-1.1 0-1.99.9-1.99 2L3 19c0 1.1.89 2 1.99 2H19c1.1 0 2-.9 2-2V9zM8 17c-.55 0-1-.45-1-1s.45-1 1-1 1 .45 1 1-.45 1-1 1m0-4c-.55 0-1-.45-1-1s.45-1 1-1 1 .45 1 1-.45 1-1 1m0-4c-.55 0-1-.45-1-1s.45-1 1-1 1 .45 1 1-.45 1-1 1m6 1V4.5l5.5 5.5z",
+  arrow: "M6.23 20.23 8 22l10-10L8 2 6.23 3.77 14.46 12z",
+  syncAlt: "m18 12 4-4-4-4v3H3v2h15zM6 12l-4 4 4 4v-3h15v-2H6z",
+} as const;
+
+function Glyph({
+  shape,
+  className,
+  testId,
+}: {
+  shape: keyof typeof GLYPHS;
+  className: string;
+  testId?: string;
+}) {
+  return (
+    <svg className={className} data-testid={testId} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d={GLYPHS[shape]} />
+    </svg>
+  );
+}
+
+/** The cards' style sheet for the theme: a raised box, light or dark, with its parts. */
+function cardSheet(theme: Theme) {
+  const text = (t: TypographyStyle) => ({ ...t, margin: 0 });
+  // A raised box of a dark theme is lightened, as MUI's own are.
+  const overlay = theme.palette.mode === "dark" ? alpha("#fff", 0.051) : null;
   return {
-    card: { position: "relative", backgroundColor: dark ? C.darkGrey : "#fff", padding: 8 },
-    head: { display: "flex", alignItems: "center", gap: 8, paddingRight: 44, minHeight: 40 },
-    title: {
-      ...text,
+    [`.${CARD}`]: {
+      position: "relative",
+      overflow: "hidden",
+      padding: 8,
+      borderRadius: 4,
+      boxShadow: theme.shadows[1],
+      backgroundColor: "#fff",
+      color: C.nearBlack,
+      ...(overlay ? { backgroundImage: `linear-gradient(${overlay}, ${overlay})` } : {}),
+    },
+    [`.${CARD}.dark`]: { backgroundColor: C.darkGrey, color: C.offWhite },
+    [`.${CARD}-tap`]: { cursor: "pointer" },
+    [`.${CARD}-head`]: { display: "flex", alignItems: "center", gap: 8, paddingRight: 44, minHeight: 40 },
+    [`.${CARD}-title`]: {
+      ...text(theme.typography.body1),
       flex: 1,
       minWidth: 0,
       fontWeight: "bold",
@@ -50,59 +88,48 @@ function cardStyles(theme: Theme, dark: boolean) {
       WebkitBoxOrient: "vertical",
       overflow: "hidden",
     },
-    subtitle: {
-      ...theme.typography.body2,
-      margin: 0,
-      color: fg,
-      fontStyle: "italic",
-      overflowWrap: "anywhere",
-    },
-    quantities: { display: "flex", gap: 4, marginTop: 4 },
-    quantity: { flex: 1, minWidth: 0, textAlign: "center" },
-    label: {
-      ...theme.typography.caption,
-      margin: 0,
-      color: fg,
+    [`.${CARD}-subtitle`]: { ...text(theme.typography.body2), fontStyle: "italic", overflowWrap: "anywhere" },
+    [`.${CARD}-quantities`]: { display: "flex", gap: 4, marginTop: 4 },
+    [`.${CARD}-quantity`]: { flex: 1, minWidth: 0, textAlign: "center" },
+    [`.${CARD}-label`]: {
+      ...text(theme.typography.caption),
       display: "block",
       overflow: "hidden",
       textOverflow: "ellipsis",
       whiteSpace: "nowrap",
     },
-    value: { ...text, fontWeight: "bold" },
-    arrow: { color: fg, fontSize: 18 },
-    fg,
-  } as const satisfies Record<string, CSSProperties | string>;
+    [`.${CARD}-value`]: { ...text(theme.typography.body1), fontWeight: "bold" },
+    [`.${CARD}-glyph`]: {
+      width: "1em",
+      height: "1em",
+      display: "inline-block",
+      flexShrink: 0,
+      fill: "currentColor",
+      fontSize: "1.5rem",
+      userSelect: "none",
+      color: C.orange,
+    },
+    [`.${CARD}-glyph.small`]: { fontSize: 18 },
+    [`.${CARD}-glyph.${CARD}-arrow`]: { color: "inherit" },
+  } as const;
 }
 
-type CardStyles = ReturnType<typeof cardStyles>;
-const styled = new WeakMap<Theme, Record<"light" | "dark", CardStyles>>();
+// Inline, over the button's own position.
+const MOVE_STYLE = { position: "absolute", top: 8, right: 8 } as const;
 
-function useCardStyles(dark: boolean): CardStyles {
+/** The cards' styles, once in the page while a list of them is drawn. */
+export const StockCardStyles = memo(function StockCardStyles() {
   const theme = useTheme();
-  let both = styled.get(theme);
-  if (!both) {
-    both = { light: cardStyles(theme, false), dark: cardStyles(theme, true) };
-    styled.set(theme, both);
-  }
-  return dark ? both.dark : both.light;
-}
+  const sheet = useMemo(() => cardSheet(theme), [theme]);
+  return <GlobalStyles styles={sheet} />;
+});
 
-function QuantityItem({
-  icon,
-  label,
-  value,
-  styles,
-}: {
-  icon: ReactNode;
-  label: string;
-  value: string;
-  styles: CardStyles;
-}) {
+function QuantityItem({ shape, label, value }: { shape: keyof typeof GLYPHS; label: string; value: string }) {
   return (
-    <div style={styles.quantity}>
-      {icon}
-      <span style={styles.label}>{label}</span>
-      <p data-testid="qty" style={styles.value}>
+    <div className={`${CARD}-quantity`}>
+      <Glyph shape={shape} className={`${CARD}-glyph small`} />
+      <span className={`${CARD}-label`}>{label}</span>
+      <p data-testid="qty" className={`${CARD}-value`}>
         {value}
       </p>
     </div>
@@ -111,7 +138,6 @@ function QuantityItem({
 
 export const StockCard = memo(function StockCard({ line, dark }: { line: StockLineView; dark: boolean }) {
   const t = new ApplicationTexts();
-  const styles = useCardStyles(dark);
   const tap = line.onTap;
   // The whole card but its move button opens the line, when it can be opened.
   const tapProps = tap
@@ -121,51 +147,30 @@ export const StockCard = memo(function StockCard({ line, dark }: { line: StockLi
         tabIndex: 0,
         "aria-label": line.title,
         onKeyDown: (e: KeyboardEvent) => (e.key === "Enter" || e.key === " ") && tap(),
-        style: TAPPABLE,
+        className: `${CARD}-tap`,
       }
     : {};
-  const body = (
-    <>
-      {/* The move button sits over the header's right end, outside the tap area. */}
-      <div style={styles.head}>
-        <InventoryIcon htmlColor={C.orange} />
-        <p data-testid="stock-title" style={styles.title}>
-          {line.title}
-        </p>
-        {tap ? <ArrowForwardIosIcon data-testid="stock-arrow" style={styles.arrow} /> : null}
-      </div>
-      {line.subtitle ? <p style={styles.subtitle}>{line.subtitle}</p> : null}
-      <div style={styles.quantities}>
-        <QuantityItem
-          styles={styles}
-          icon={<Inventory2Icon htmlColor={C.orange} style={ICON_STYLE} />}
-          label={t.get("inv_inventory")}
-          value={line.inventory}
-        />
-        <QuantityItem
-          styles={styles}
-          icon={<PendingActionsIcon htmlColor={C.orange} style={ICON_STYLE} />}
-          label={t.get("inv_reserved")}
-          value={line.reserved}
-        />
-        <QuantityItem
-          styles={styles}
-          icon={<MoveDownIcon htmlColor={C.orange} style={ICON_STYLE} />}
-          label={t.get("inv_transfert")}
-          value={line.transfer}
-        />
-        <QuantityItem
-          styles={styles}
-          icon={<SummarizeIcon htmlColor={C.orange} style={ICON_STYLE} />}
-          label={t.get("lbl_total")}
-          value={line.total}
-        />
-      </div>
-    </>
-  );
   return (
-    <Card data-testid="stock-line" data-line={line.key} style={styles.card}>
-      <div {...tapProps}>{body}</div>
+    <div data-testid="stock-line" data-line={line.key} className={dark ? `${CARD} dark` : CARD}>
+      <div {...tapProps}>
+        {/* The move button sits over the header's right end, outside the tap area. */}
+        <div className={`${CARD}-head`}>
+          <Glyph shape="inventory" className={`${CARD}-glyph`} />
+          <p data-testid="stock-title" className={`${CARD}-title`}>
+            {line.title}
+          </p>
+          {tap ? (
+            <Glyph shape="arrow" className={`${CARD}-glyph small ${CARD}-arrow`} testId="stock-arrow" />
+          ) : null}
+        </div>
+        {line.subtitle ? <p className={`${CARD}-subtitle`}>{line.subtitle}</p> : null}
+        <div className={`${CARD}-quantities`}>
+          <QuantityItem shape="inventory2" label={t.get("inv_inventory")} value={line.inventory} />
+          <QuantityItem shape="pendingActions" label={t.get("inv_reserved")} value={line.reserved} />
+          <QuantityItem shape="moveDown" label={t.get("inv_transfert")} value={line.transfer} />
+          <QuantityItem shape="summarize" label={t.get("lbl_total")} value={line.total} />
+        </div>
+      </div>
       <Tooltip title={t.get("rem_deplacer")}>
         <IconButton
           aria-label={t.get("rem_deplacer")}
@@ -173,15 +178,12 @@ export const StockCard = memo(function StockCard({ line, dark }: { line: StockLi
           onClick={line.onMove}
           style={MOVE_STYLE}
         >
-          <SyncAltIcon htmlColor={C.orange} />
+          <Glyph shape="syncAlt" className={`${CARD}-glyph`} />
         </IconButton>
       </Tooltip>
-    </Card>
+    </div>
   );
 });
-
-const TAPPABLE = { cursor: "pointer" } as const;
-const MOVE_STYLE = { position: "absolute", top: 8, right: 8 } as const;
 
 /** The tablet table: a header row and one row per line; nothing without a line. */
 export function StockTable({
