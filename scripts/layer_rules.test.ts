@@ -41,7 +41,7 @@ const TREE: Record<string, string> = {
   "src/screens/typed.tsx": 'import type { Camera } from "../platform";\nexport type T = Camera;',
   "src/screens/runs_sql.ts":
     'import { DBaseVorlax } from "../services/dbase_vorlax";\nexport const q = DBaseVorlax;',
-  "src/screens/shell/setting/setting.tsx":
+  "src/screens/shell/setting/setting_view_model.ts":
     'import { ApiVorlaxService } from "../../../services/api_vorlax_service";\nimport { ClientSocket } from "../../../services/client_socket";\nexport const p = [ApiVorlaxService, ClientSocket];',
   "src/screens/setting_form.ts":
     'import { ApiVorlaxService } from "../services/api_vorlax_service";\nexport const p = ApiVorlaxService;',
@@ -90,7 +90,7 @@ const TREE: Record<string, string> = {
     'import { card } from "../common/vehicle_card";\nimport { nav } from "../../navigator";\nimport { d } from "../../services/device";\nimport { w } from "./work";\nexport const callCard = [card, nav, d, w];',
   "src/screens/service_calls/work.ts": "export const w = 1;",
   "src/screens/service_calls/reaches_shell.tsx":
-    'import { p } from "../shell/setting/setting";\nexport const x = p;',
+    'import { p } from "../shell/setting/setting_view_model";\nexport const x = p;',
   "src/screens/service_calls/reaches_routes.tsx":
     'import { routes } from "../../routes";\nexport const x = routes;',
   "src/screens/service_calls/accueil_service_call/accueil_service_call.tsx":
@@ -172,13 +172,13 @@ describe("layer rules", () => {
     expect(broken.get(from)).toEqual([rule]);
   });
 
-  it("lets each layer import what it may: the settings screen and the PDF viewer reach the ERP client, the shell and the route files reach the modules", () => {
+  it("lets each layer import what it may: the settings view model and the PDF viewer reach the ERP client, the shell and the route files reach the modules", () => {
     for (const from of [
       "src/platform/web.ts",
       "src/services/device.ts",
       "src/communs/repo.ts",
       "src/screens/typed.tsx",
-      "src/screens/shell/setting/setting.tsx",
+      "src/screens/shell/setting/setting_view_model.ts",
       "src/screens/uses_repository.tsx",
       "src/screens/common/pdf_viewer_screen.tsx",
       "src/contract/screen_work.tsx",
