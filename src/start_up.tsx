@@ -3,7 +3,7 @@ import { Box, Button, CssBaseline, ThemeProvider } from "@mui/material";
 import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { RootScopes, Vorlax } from "./app";
-import { frameTheme } from "./frame_theme";
+import { frameThemeOf } from "./frame_theme";
 import { holdModuleScreensUntil } from "./on_demand";
 import { DatabaseBusyError, installPlatform, platform, RUNTIME_PERMISSIONS } from "./platform";
 import { DatabaseUnavailableError } from "./platform/sqlite/types";
@@ -49,7 +49,7 @@ export async function requestPermissions(): Promise<void> {
 
 function showBusy(root: ReturnType<typeof createRoot>, message: string) {
   root.render(
-    <ThemeProvider theme={frameTheme}>
+    <ThemeProvider theme={frameThemeOf(false)}>
       <CssBaseline />
       <Box sx={{ p: 3 }}>
         <StartNotice severity="warning" testId="app-busy">
@@ -68,7 +68,7 @@ function showStartFailure(root: ReturnType<typeof createRoot>, e: unknown) {
   const text = t.get("msg_screen_download_failed");
   const retry = t.get("retry");
   root.render(
-    <ThemeProvider theme={frameTheme}>
+    <ThemeProvider theme={frameThemeOf(false)}>
       <CssBaseline />
       <Box sx={{ p: 3 }} data-testid="start-failed">
         <StartNotice severity="warning">
@@ -283,7 +283,7 @@ export async function main(): Promise<void> {
     return;
   }
   root.render(
-    <ThemeProvider theme={frameTheme}>
+    <ThemeProvider theme={frameThemeOf(false)}>
       <CssBaseline />
       <SplashBackdrop data-testid="app-starting" />
     </ThemeProvider>,

@@ -36,7 +36,7 @@ import { DropdownSelector } from "../../../widgets/dropdown_selector";
 import { PopupAlertes } from "../../../widgets/popup_alertes";
 import { Scaffold, useScaffoldKey } from "../../../widgets/scaffold";
 import { SwitchSelector } from "../../../widgets/switch_selector";
-import { VorlaxColors as C, clairTheme, noirTheme } from "../../../widgets/vorlax_themes";
+import { VorlaxColors as C, vorlaxTheme } from "../../../widgets/vorlax_themes";
 import { countUnsentWork, resetDialog } from "../setting/unsent_work";
 import { PRINTER_TYPES, PreferencesForm, warehousesDue } from "./preferences_form";
 
@@ -135,7 +135,7 @@ export function Preferences() {
     after(changed);
     if (!changed) return;
     theme.setDarkMode(flag);
-    void theme.setTheme(flag ? noirTheme : clairTheme);
+    void theme.setTheme(vorlaxTheme(flag));
   };
 
   const confirmCompanyReset = async (): Promise<boolean> => asks.ask(resetDialog(await countUnsentWork()));

@@ -37,13 +37,7 @@ import { PopupAlertes } from "../../../widgets/popup_alertes";
 import { Scaffold, useScaffoldKey } from "../../../widgets/scaffold";
 import { useScreenMetrics } from "../../../widgets/screen_metrics";
 import { SubtitleBar } from "../../../widgets/subtitle_bar";
-import {
-  btnDarkMenu,
-  btnLightMenu,
-  VorlaxColors as C,
-  themeStepperDark,
-  themeStepperLight,
-} from "../../../widgets/vorlax_themes";
+import { btnDarkMenu, btnLightMenu, VorlaxColors as C, stepperThemeOf } from "../../../widgets/vorlax_themes";
 import { WizardShape } from "../../../widgets/wizard_shape";
 import { readQrSetup } from "./qr_setup";
 import { type FocusAfter, SettingForm, type SettingInputs } from "./setting_form";
@@ -421,7 +415,7 @@ export function Setting() {
             </Typography>
           </Box>
         )}
-        <ThemeProvider theme={dark ? themeStepperDark : themeStepperLight}>
+        <ThemeProvider theme={stepperThemeOf(dark)}>
           <WizardShape
             labels={labels}
             current={step}
