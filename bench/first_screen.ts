@@ -12,7 +12,7 @@ import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import lighthouse from "lighthouse";
-import { type BrowserContext, chromium, type Page } from "playwright-core";
+import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { CHROMIUM_ARGS, launch, phoneContext } from "../e2e/browser";
 import { buildApp } from "../scripts/build_app";
@@ -109,14 +109,35 @@ async function reportLighthouse(url: string): Promise<void> {
 
 /** Marks, in the page's own clock and its trace, when the first screen appears. */
 function watchFirstScreen(selector: string) {
-  const w = window as unknown as { firstScreenAt?: number };
-  new MutationObserver((_, observer) => {
-    if (document.querySelector(selector)) {
-      w.firstScreenAt = performance.now();
-      performance.mark("vorlax-first-screen");
-      observer.disconnect();
-    }
-  }).observe(document, { childList: true, subtree: true });
+  const w = window as unknown as { firstScreenAt?: number; firstScreenShown?: Promise<number> };
+  w.firstScreenShown = new Promise((resolve) => {
+    new MutationObserver((_, observer) => {
+      if (document.querySelector(selector)) {
+        w.firstScreenAt = performance.now();
+        performance.mark("vorlax-first-screen");
+        observer.disconnect();
+        resolve(w.firstScreenAt);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** Waits for the first screen through the protocol: Playwright's own page script, which its waits
+ * would evaluate in the page while the app starts (50–90 ms of main thread at 4x), stays out of the
+ * measure. */
+async function firstScreenShown(cdp: CDPSession): Promise<void> {
+  const shown = await Promise.race([
+    cdp.send("Runtime.evaluate", {
+      expression: "window.firstScreenShown",
+      awaitPromise: true,
+      returnByValue: true,
+    }),
+    new Promise<never>((_, reject) =>
+      setTimeout(() => reject(new Error("first screen not shown in 60 s")), 60_000).unref(),
+    ),
+  ]);
+  if (typeof shown.result.value !== "number")
+    throw new Error(`first screen not shown: ${shown.exceptionDetails?.text ?? shown.result.value}`);
 }
 
 interface TraceEvent {
@@ -179,8 +200,7 @@ async function tracedVisit(browser: Awaited<ReturnType<typeof launch>>, url: str
       ],
     });
     await page.goto(url);
-    await page.waitForSelector(FIRST_SCREEN, { timeout: 60_000 });
-    await page.waitForFunction(() => performance.getEntriesByName("vorlax-first-screen").length > 0);
+    await firstScreenShown(cdp);
     const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
     return startTrace(trace.traceEvents);
   } finally {
@@ -228,7 +248,7 @@ async function visit(context: BrowserContext, url: string, selector = FIRST_SCRE
   });
   await page.addInitScript(watchFirstScreen, selector);
   await page.goto(url);
-  await page.waitForSelector(selector, { timeout: 60_000 });
+  await firstScreenShown(cdp);
   const { splashMs, screenMs, shownAt } = await page.evaluate(() => {
     const paint = performance.getEntriesByName("first-contentful-paint")[0];
     const at = (window as unknown as { firstScreenAt: number }).firstScreenAt;

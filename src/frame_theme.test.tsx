@@ -3,7 +3,7 @@ import { Button } from "@mui/material";
 import { getContrastRatio, type Theme, ThemeProvider } from "@mui/material/styles";
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { frameTheme, frameThemeOf } from "./frame_theme";
+import { frameThemeOf } from "./frame_theme";
 import { VorlaxColors as C } from "./widgets/vorlax_themes";
 
 afterEach(() => cleanup());
@@ -17,7 +17,7 @@ function contrastOn(el: Element, surface: string): number {
 
 describe("frame themes", () => {
   it.each<[string, Theme]>([
-    ["light", frameTheme],
+    ["light", frameThemeOf(false)],
     ["dark", frameThemeOf(true)],
   ])("the %s frame's filled snack bars are readable in every tone the screens use", (_m, theme) => {
     // As a filled Alert draws them: the dark shade in dark mode, the text chosen against the main.
@@ -35,7 +35,7 @@ describe("frame themes", () => {
 
   it("the light frame's text and outlined buttons read on white and on the light background", () => {
     render(
-      <ThemeProvider theme={frameTheme}>
+      <ThemeProvider theme={frameThemeOf(false)}>
         <Button>Text</Button>
         <Button variant="outlined">Outlined</Button>
       </ThemeProvider>,

@@ -37,12 +37,11 @@ function buildFrameTheme(dark: boolean): Theme {
   });
 }
 
-export const frameTheme = buildFrameTheme(false);
-let frameDarkTheme: Theme | null = null;
+const frameThemes: [Theme | null, Theme | null] = [null, null];
 
-/** The frame's theme of that mode; the dark one is built at its first use. */
+/** The frame's theme of that mode, built at its first use. */
 export function frameThemeOf(dark: boolean): Theme {
-  if (!dark) return frameTheme;
-  frameDarkTheme ??= buildFrameTheme(true);
-  return frameDarkTheme;
+  const i = dark ? 1 : 0;
+  frameThemes[i] ??= buildFrameTheme(dark);
+  return frameThemes[i];
 }

@@ -1,9 +1,11 @@
 // Start-up: permissions, configuration, temporary files, orientation, then the root.
+import type { EmotionCache } from "@emotion/cache";
+import { CacheProvider } from "@emotion/react";
 import { Box, Button, CssBaseline, ThemeProvider } from "@mui/material";
-import { StrictMode, startTransition } from "react";
+import { type ReactNode, StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { RootScopes, Vorlax } from "./app";
-import { frameTheme } from "./frame_theme";
+import { frameThemeOf } from "./frame_theme";
 import { holdModuleScreensUntil } from "./on_demand";
 import { DatabaseBusyError, installPlatform, platform, RUNTIME_PERMISSIONS } from "./platform";
 import { DatabaseUnavailableError } from "./platform/sqlite/types";
@@ -28,6 +30,7 @@ import { consoleLevelOf, Logger, setConsoleLevel } from "./utils/logger";
 import { Outils } from "./utils/outils";
 import { loadFeedbackView } from "./widgets/feedback";
 import { currentScreenMetrics } from "./widgets/screen_metrics";
+import { createStyleCache } from "./widgets/style_rules";
 
 const logger = new Logger("main");
 const AFTER_FIRST_SCREEN_MS = 1000;
@@ -42,6 +45,14 @@ const START_FAILED_TEXT =
   "L'écran n'a pas pu être téléchargé. Vérifiez le réseau, puis réessayez. / The screen could not be downloaded. Check the network, then retry.";
 const FIRST_SCREENS = '[data-screen="Setting"], [data-screen="Signin"], [data-screen="HomeMain"]';
 
+let styleCache: EmotionCache | null = null;
+
+/** What the root draws, over the app's one style cache. */
+function overStyles(node: ReactNode): ReactNode {
+  styleCache ??= createStyleCache();
+  return <CacheProvider value={styleCache}>{node}</CacheProvider>;
+}
+
 export async function requestPermissions(): Promise<void> {
   const states = await platform().permissions.request(RUNTIME_PERMISSIONS);
   logger.log(`Estados de los permisos: ${JSON.stringify(states)}`);
@@ -49,14 +60,16 @@ export async function requestPermissions(): Promise<void> {
 
 function showBusy(root: ReturnType<typeof createRoot>, message: string) {
   root.render(
-    <ThemeProvider theme={frameTheme}>
-      <CssBaseline />
-      <Box sx={{ p: 3 }}>
-        <StartNotice severity="warning" testId="app-busy">
-          {message}
-        </StartNotice>
-      </Box>
-    </ThemeProvider>,
+    overStyles(
+      <ThemeProvider theme={frameThemeOf(false)}>
+        <CssBaseline />
+        <Box sx={{ p: 3 }}>
+          <StartNotice severity="warning" testId="app-busy">
+            {message}
+          </StartNotice>
+        </Box>
+      </ThemeProvider>,
+    ),
   );
 }
 
@@ -68,17 +81,19 @@ function showStartFailure(root: ReturnType<typeof createRoot>, e: unknown) {
   const text = t.get("msg_screen_download_failed");
   const retry = t.get("retry");
   root.render(
-    <ThemeProvider theme={frameTheme}>
-      <CssBaseline />
-      <Box sx={{ p: 3 }} data-testid="start-failed">
-        <StartNotice severity="warning">
-          {text === "msg_screen_download_failed" ? START_FAILED_TEXT : text}
-        </StartNotice>
-        <Button variant="contained" sx={{ mt: 2 }} onClick={() => location.reload()}>
-          {retry === "retry" ? "Réessayer / Retry" : retry}
-        </Button>
-      </Box>
-    </ThemeProvider>,
+    overStyles(
+      <ThemeProvider theme={frameThemeOf(false)}>
+        <CssBaseline />
+        <Box sx={{ p: 3 }} data-testid="start-failed">
+          <StartNotice severity="warning">
+            {text === "msg_screen_download_failed" ? START_FAILED_TEXT : text}
+          </StartNotice>
+          <Button variant="contained" sx={{ mt: 2 }} onClick={() => location.reload()}>
+            {retry === "retry" ? "Réessayer / Retry" : retry}
+          </Button>
+        </Box>
+      </ThemeProvider>,
+    ),
   );
 }
 
@@ -193,11 +208,13 @@ async function startUp(root: ReturnType<typeof createRoot>, afterSplash: boolean
 function renderApp(root: ReturnType<typeof createRoot>): void {
   startTransition(() =>
     root.render(
-      <StrictMode>
-        <RootScopes>
-          <Vorlax />
-        </RootScopes>
-      </StrictMode>,
+      overStyles(
+        <StrictMode>
+          <RootScopes>
+            <Vorlax />
+          </RootScopes>
+        </StrictMode>,
+      ),
     ),
   );
 }
@@ -283,10 +300,12 @@ export async function main(): Promise<void> {
     return;
   }
   root.render(
-    <ThemeProvider theme={frameTheme}>
-      <CssBaseline />
-      <SplashBackdrop data-testid="app-starting" />
-    </ThemeProvider>,
+    overStyles(
+      <ThemeProvider theme={frameThemeOf(false)}>
+        <CssBaseline />
+        <SplashBackdrop data-testid="app-starting" />
+      </ThemeProvider>,
+    ),
   );
   // The page that holds the lock may not have asked for the database yet: this one waits its turn
   // rather than take the database from under it.

@@ -12,13 +12,13 @@ import {
 } from "@mui/material";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { frameTheme } from "../../src/frame_theme";
+import { frameThemeOf } from "../../src/frame_theme";
 
 const FIELDS = ["URL", "Host", "Port", "Company"];
 
 createRoot(document.getElementById("root") as HTMLElement).render(
   <StrictMode>
-    <ThemeProvider theme={frameTheme}>
+    <ThemeProvider theme={frameThemeOf(false)}>
       <CssBaseline />
       <AppBar position="static">
         <Toolbar>

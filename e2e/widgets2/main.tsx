@@ -23,7 +23,7 @@ import { PDFScreen } from "../../src/widgets/pdf_screen";
 import { PositionCollector } from "../../src/widgets/position_collector";
 import { Scaffold } from "../../src/widgets/scaffold";
 import { Signature } from "../../src/widgets/signature";
-import { clairTheme } from "../../src/widgets/vorlax_themes";
+import { vorlaxTheme } from "../../src/widgets/vorlax_themes";
 import { demoPdf } from "../../test_support/demo_pdf";
 
 setConsoleLogging(false);
@@ -183,7 +183,7 @@ function Home() {
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
-    <ThemeProvider theme={clairTheme}>
+    <ThemeProvider theme={vorlaxTheme(false)}>
       <CssBaseline />
       <FeedbackHost>
         <StackNavigator routes={{ home: () => <Home /> }} initialRoute="home" />

@@ -3,7 +3,7 @@ import { BottomNavigation, BottomNavigationAction, ThemeProvider } from "@mui/ma
 import type { ReactNode } from "react";
 import { GlobalSetting } from "../services/session";
 import { useIsPhone } from "./screen_metrics";
-import { VorlaxColors as C, themeStepperLight } from "./vorlax_themes";
+import { VorlaxColors as C, stepperThemeOf } from "./vorlax_themes";
 
 export interface BarItem {
   icon: ReactNode;
@@ -35,7 +35,7 @@ export function BarreNavigationBas({ onTap, items, currentIndex }: BarreNavigati
   const colors = barColors(GlobalSetting.isDarkModeOn);
   const iconSize = isPhone ? 25 : 35;
   return (
-    <ThemeProvider theme={themeStepperLight}>
+    <ThemeProvider theme={stepperThemeOf(false)}>
       <BottomNavigation
         component="nav"
         showLabels

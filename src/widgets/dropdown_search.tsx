@@ -12,7 +12,7 @@ import { Logger } from "../utils/logger";
 import { FocusNode } from "./controllers";
 import { FieldHeader, fieldColors } from "./field_card";
 import { fieldBorderSx } from "./text_field_core";
-import { clairTheme, noirTheme } from "./vorlax_themes";
+import { vorlaxTheme } from "./vorlax_themes";
 import { hasEveryWord, searchWords } from "./word_filter";
 
 export interface MenuEntry {
@@ -102,7 +102,7 @@ export function DropdownSearch(props: DropdownSearchProps) {
   };
 
   return (
-    <ThemeProvider theme={dark ? noirTheme : clairTheme}>
+    <ThemeProvider theme={vorlaxTheme(dark)}>
       <Paper
         elevation={1}
         square

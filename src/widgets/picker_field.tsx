@@ -15,7 +15,7 @@ import { ApplicationTexts } from "../services/application_texts";
 import { GlobalSetting } from "../services/session";
 import { FieldCard, FieldHeader, fieldColors } from "./field_card";
 import { fieldBorderSx } from "./text_field_core";
-import { clairTheme, noirTheme } from "./vorlax_themes";
+import { vorlaxTheme } from "./vorlax_themes";
 
 export interface PickerFieldProps {
   label: string;
@@ -49,7 +49,7 @@ export function PickerField({
   const titleId = useId();
 
   return (
-    <ThemeProvider theme={dark ? noirTheme : clairTheme}>
+    <ThemeProvider theme={vorlaxTheme(dark)}>
       <FieldCard dark={dark}>
         <FieldHeader icon={icon} label={label} color={colors.header} />
         <Box sx={{ pb: 0.5 }}>

@@ -4,7 +4,7 @@ import { getContrastRatio, hexToRgb, ThemeProvider } from "@mui/material/styles"
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { captureLogs } from "../../test_support/widget_test_support";
-import { frameTheme, frameThemeOf } from "../frame_theme";
+import { frameThemeOf } from "../frame_theme";
 import { GlobalSetting } from "../services/session";
 import { FocusNode } from "./controllers";
 import { DropdownSearch, type DropdownSearchProps, type MenuEntry } from "./dropdown_search";
@@ -77,7 +77,7 @@ describe("DropdownSelector", () => {
     (_m, dark, colour) => {
       GlobalSetting.isDarkModeOn = dark;
       render(
-        <ThemeProvider theme={frameTheme}>
+        <ThemeProvider theme={frameThemeOf(false)}>
           <DropdownSelector
             onChanged={vi.fn()}
             icon={null}

@@ -2,6 +2,7 @@
 // style sheet. MUI and its prefixer write rules for other engines (`::-moz-placeholder`,
 // `:-ms-input-placeholder`, `::-moz-focus-inner`); the sheet's insertRule throws on each one, and
 // each throw costs more than a whole screen's good rules.
+import createCache, { type EmotionCache } from "@emotion/cache";
 import { __unsafe_useEmotionCache } from "@emotion/react";
 import { useState } from "react";
 
@@ -62,4 +63,12 @@ export function useSupportedStyleRules(): void {
     if (cache) keepSupportedRules(cache.sheet);
     return null;
   });
+}
+
+/** The component styles' cache, without emotion's vendor prefixer: the app runs in current
+ * Chromium and WebKit, which take the standard properties as they are. */
+export function createStyleCache(supports: SelectorSupport = browserSupport): EmotionCache {
+  const cache = createCache({ key: "css", stylisPlugins: [] });
+  keepSupportedRules(cache.sheet, supports);
+  return cache;
 }

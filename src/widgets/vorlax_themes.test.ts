@@ -2,11 +2,10 @@ import { afterEach, describe, expect, it } from "vitest";
 import { GlobalSetting } from "../services/session";
 import {
   btnStandard,
-  clairTheme,
   elevationShadow,
-  themeStepperDark,
-  themeStepperLight,
+  stepperThemeOf,
   vorlaxBackground,
+  vorlaxTheme,
   wideButton,
 } from "./vorlax_themes";
 
@@ -20,17 +19,33 @@ describe("vorlax themes", () => {
     expect(vorlaxBackground()).toBe("#191919");
     GlobalSetting.isDarkModeOn = false;
     expect(vorlaxBackground()).toBe("#EBE9E4");
-    const card = clairTheme.components?.MuiCard?.styleOverrides?.root as Style;
+    const card = vorlaxTheme(false).components?.MuiCard?.styleOverrides?.root as Style;
     expect(card.backgroundColor).toBe("#EBE9E4");
   });
 
   it("the dark stepper theme is a light scheme that differs from the light one by its surface only", () => {
-    const { background: bd, ...dark } = themeStepperDark.palette;
-    const { background: bl, ...light } = themeStepperLight.palette;
+    const { background: bd, ...dark } = stepperThemeOf(true).palette;
+    const { background: bl, ...light } = stepperThemeOf(false).palette;
     expect(dark.mode).toBe("light");
     expect(JSON.stringify(dark)).toBe(JSON.stringify(light));
     expect([bd.paper, bl.paper]).toEqual(["#53534B", "#191919"]);
     expect(light.error.main).toBe("#B00020");
+  });
+
+  // A theme rebuilt at each call would be a new object at every redraw of a ThemeProvider, and
+  // MUI would then restyle the whole subtree under it.
+  it.each([
+    ["app", vorlaxTheme],
+    ["stepper", stepperThemeOf],
+  ])("the %s theme of each mode is built once and the two modes differ", (_name, themeOf) => {
+    const [light, dark] = [themeOf(false), themeOf(true)];
+    expect(themeOf(false)).toBe(light);
+    expect(themeOf(true)).toBe(dark);
+    expect(light).not.toBe(dark);
+  });
+
+  it("the app theme's mode follows its argument", () => {
+    expect([vorlaxTheme(false).palette.mode, vorlaxTheme(true).palette.mode]).toEqual(["light", "dark"]);
   });
 
   it("wideButton without arguments is near-black text on the brand orange", () => {

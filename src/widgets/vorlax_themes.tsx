@@ -263,10 +263,23 @@ function stepperTheme(surface: string): Theme {
   });
 }
 
-export const clairTheme: Theme = mainTheme(false);
-export const noirTheme: Theme = mainTheme(true);
-export const themeStepperLight: Theme = stepperTheme(C.nearBlack);
-export const themeStepperDark: Theme = stepperTheme(C.darkGrey);
+// Each theme is built at its first use: building one takes a while on a slow phone.
+const mainThemes: [Theme | null, Theme | null] = [null, null];
+const stepperThemes: [Theme | null, Theme | null] = [null, null];
+
+/** The app's theme of that mode (light or dark). */
+export function vorlaxTheme(dark: boolean): Theme {
+  const i = dark ? 1 : 0;
+  mainThemes[i] ??= mainTheme(dark);
+  return mainThemes[i];
+}
+
+/** The steppers' theme of that mode: a near-black surface in light mode, dark grey in dark mode. */
+export function stepperThemeOf(dark: boolean): Theme {
+  const i = dark ? 1 : 0;
+  stepperThemes[i] ??= stepperTheme(dark ? C.darkGrey : C.nearBlack);
+  return stepperThemes[i];
+}
 
 export const btnLightStd: NamedStyle = buttonStyle({
   fontSize: 20,

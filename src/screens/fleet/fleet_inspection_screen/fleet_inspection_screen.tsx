@@ -18,7 +18,7 @@ import { GlobalSetting } from "../../../services/session";
 import { AppHeaderScreens } from "../../../widgets/app_header_screens";
 import { BarreNavigationBas } from "../../../widgets/barre_navigation_bas";
 import { Scaffold, useScaffoldKey } from "../../../widgets/scaffold";
-import { VorlaxColors as C, themeStepperDark, themeStepperLight } from "../../../widgets/vorlax_themes";
+import { VorlaxColors as C, stepperThemeOf } from "../../../widgets/vorlax_themes";
 import { WizardShape } from "../../../widgets/wizard_shape";
 import { FleetClientInfoStep } from "./fleet_client_info_step";
 import { FleetInspectionViewModel } from "./fleet_inspection_view_model";
@@ -92,7 +92,7 @@ function FleetInspectionView({ vm }: { vm: FleetInspectionViewModel }) {
               {loadError}
             </Alert>
           ) : null}
-          <ThemeProvider theme={dark ? themeStepperDark : themeStepperLight}>
+          <ThemeProvider theme={stepperThemeOf(dark)}>
             <WizardShape
               labels={STEP_LABELS.map((k) => t.get(k))}
               icons={stepIcons}

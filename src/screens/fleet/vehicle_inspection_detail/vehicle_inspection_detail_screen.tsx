@@ -22,7 +22,7 @@ import { GlobalSetting } from "../../../services/session";
 import { AppHeaderScreens } from "../../../widgets/app_header_screens";
 import { BarreNavigationBas } from "../../../widgets/barre_navigation_bas";
 import { Scaffold } from "../../../widgets/scaffold";
-import { VorlaxColors as C, themeStepperDark, themeStepperLight } from "../../../widgets/vorlax_themes";
+import { VorlaxColors as C, stepperThemeOf } from "../../../widgets/vorlax_themes";
 import { WizardShape } from "../../../widgets/wizard_shape";
 import type { VehicleInspectionDetailArgs } from "../routes";
 import { FleetItemsStep } from "./fleet_items_step";
@@ -103,7 +103,7 @@ function VehicleInspectionDetailView({ vm }: { vm: FleetVehicleDetailViewModel }
         aria-hidden={vm.showPhotosOverlay ? true : undefined}
         sx={{ pointerEvents: vm.showPhotosOverlay ? "none" : "auto" }}
       >
-        <ThemeProvider theme={dark ? themeStepperDark : themeStepperLight}>
+        <ThemeProvider theme={stepperThemeOf(dark)}>
           <WizardShape
             labels={STEPS.map((st) => t.get(st.name))}
             icons={STEPS.map((st, i) => st.icon(i <= current ? C.orange : C.lightGrey))}

@@ -29,7 +29,7 @@ import { AppHeaderScreens } from "../../../widgets/app_header_screens";
 import { type BarItem, BarreNavigationBas } from "../../../widgets/barre_navigation_bas";
 import { Scaffold, useScaffoldKey } from "../../../widgets/scaffold";
 import { useScreenMetrics } from "../../../widgets/screen_metrics";
-import { VorlaxColors as C, themeStepperDark, themeStepperLight } from "../../../widgets/vorlax_themes";
+import { VorlaxColors as C, stepperThemeOf } from "../../../widgets/vorlax_themes";
 import { WizardShape } from "../../../widgets/wizard_shape";
 import { PdfViewerScreen } from "../../common/pdf_viewer_screen";
 import { ClientInfoStep } from "./client_info_step";
@@ -200,7 +200,7 @@ export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: Ne
   const stepsView = (
     <Box sx={{ position: "relative", height: "100%" }}>
       <Box inert={vm.showPhotosOverlay ? true : undefined}>
-        <ThemeProvider theme={dark ? themeStepperDark : themeStepperLight}>
+        <ThemeProvider theme={stepperThemeOf(dark)}>
           <Typography
             component="h2"
             data-testid="wizard-title"

@@ -22,12 +22,7 @@ import { AppHeaderScreens } from "../../../widgets/app_header_screens";
 import { BarreNavigationBas } from "../../../widgets/barre_navigation_bas";
 import { Scaffold } from "../../../widgets/scaffold";
 import { useScreenMetrics } from "../../../widgets/screen_metrics";
-import {
-  VorlaxColors as C,
-  themeStepperDark,
-  themeStepperLight,
-  vorlaxBackground,
-} from "../../../widgets/vorlax_themes";
+import { VorlaxColors as C, stepperThemeOf, vorlaxBackground } from "../../../widgets/vorlax_themes";
 import { WizardShape } from "../../../widgets/wizard_shape";
 import { PdfViewerScreen } from "../../common/pdf_viewer_screen";
 import { CustomerInfoForm } from "./customer_info_form";
@@ -131,7 +126,7 @@ function QuoteWizard() {
             </Box>
           </Alert>
         ) : null}
-        <ThemeProvider theme={dark ? themeStepperDark : themeStepperLight}>
+        <ThemeProvider theme={stepperThemeOf(dark)}>
           <Box sx={{ position: "relative" }}>
             <WizardShape
               labels={labels}

@@ -14,13 +14,7 @@ import { DropdownSelector } from "../../../widgets/dropdown_selector";
 import { ListSearch } from "../../../widgets/list_shape";
 import { Scaffold } from "../../../widgets/scaffold";
 import { useScreenMetrics } from "../../../widgets/screen_metrics";
-import {
-  btnDarkMenu,
-  btnLightMenu,
-  VorlaxColors as C,
-  clairTheme,
-  noirTheme,
-} from "../../../widgets/vorlax_themes";
+import { btnDarkMenu, btnLightMenu, VorlaxColors as C, vorlaxTheme } from "../../../widgets/vorlax_themes";
 import { DbViewerViewModel } from "./db_viewer_view_model";
 
 const INK = "#1C0D02";
@@ -48,7 +42,7 @@ export function DbViewer() {
   const height = FindScreenSize.getScreenHeight(metrics) - 250 - (searchShown ? 110 : 0);
 
   return (
-    <ThemeProvider theme={dark ? noirTheme : clairTheme}>
+    <ThemeProvider theme={vorlaxTheme(dark)}>
       <Box data-screen="DbViewer">
         <Scaffold
           backgroundColor={dark ? C.nearBlack : C.lightBackground}

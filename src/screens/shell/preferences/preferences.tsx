@@ -33,7 +33,7 @@ import { CustomTextInput } from "../../../widgets/custom_text_input";
 import { DropdownSelector } from "../../../widgets/dropdown_selector";
 import { Scaffold, useScaffoldKey } from "../../../widgets/scaffold";
 import { SwitchSelector } from "../../../widgets/switch_selector";
-import { VorlaxColors as C, clairTheme, noirTheme } from "../../../widgets/vorlax_themes";
+import { VorlaxColors as C, vorlaxTheme } from "../../../widgets/vorlax_themes";
 import { PRINTER_TYPES, warehousesDue } from "./preferences_form";
 import { PreferencesViewModel } from "./preferences_view_model";
 
@@ -130,7 +130,7 @@ export function Preferences() {
     after(changed);
     if (!changed) return;
     theme.setDarkMode(flag);
-    void theme.setTheme(flag ? noirTheme : clairTheme);
+    void theme.setTheme(vorlaxTheme(flag));
   };
 
   const saveParam = async () => {

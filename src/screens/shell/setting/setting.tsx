@@ -21,13 +21,7 @@ import { CustomTextInput } from "../../../widgets/custom_text_input";
 import { CustomTextLabel } from "../../../widgets/custom_text_label";
 import { Scaffold, useScaffoldKey } from "../../../widgets/scaffold";
 import { useScreenMetrics } from "../../../widgets/screen_metrics";
-import {
-  btnDarkMenu,
-  btnLightMenu,
-  VorlaxColors as C,
-  themeStepperDark,
-  themeStepperLight,
-} from "../../../widgets/vorlax_themes";
+import { btnDarkMenu, btnLightMenu, VorlaxColors as C, stepperThemeOf } from "../../../widgets/vorlax_themes";
 import type { FocusAfter } from "./setting_form";
 import { GLYPHS, Glyph, SettingSection, SettingStyles, SettingWizard } from "./setting_look";
 import type { SaveResult } from "./setting_save";
@@ -295,7 +289,7 @@ export function Setting() {
             </Typography>
           </Box>
         )}
-        <ThemeProvider theme={dark ? themeStepperDark : themeStepperLight}>
+        <ThemeProvider theme={stepperThemeOf(dark)}>
           <SettingWizard
             labels={labels}
             current={step}
