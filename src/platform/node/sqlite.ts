@@ -58,10 +58,9 @@ export class BetterSqliteEngine implements SyncEngine {
 
   statement(sql: string, insert: boolean): Runner {
     const st = this.prepare(sql);
-    // One argument list reused from run to run: the engine copies the values as it binds them.
-    const bound: (SqlValue | bigint)[] = [];
+    // A new list per run: the engine binds a fresh array faster than one refilled in place.
     const bind = (args: SqlArg[]) => {
-      bound.length = args.length;
+      const bound: (SqlValue | bigint)[] = new Array(args.length);
       for (let i = 0; i < args.length; i++) bound[i] = bindable(toSqlValue(args[i]));
       return bound;
     };
