@@ -145,9 +145,10 @@ function boundCase([label, value, type, text, back]: (typeof BOUND)[number]): Db
       await conn.execute("CREATE TABLE bound (way TEXT, txt TEXT, val)");
       await conn.execute("INSERT INTO bound VALUES ('execute', ?, ?)", [value, value]);
       await conn.batch([{ sql: "INSERT INTO bound VALUES ('batch', ?, ?)", args: [value, value] }]);
+      await conn.batchEach("INSERT INTO bound VALUES (?, ?, ?)", [["each", value, value]]);
       eq(
         await conn.query("SELECT way, typeof(val) AS type, txt, val FROM bound ORDER BY way DESC"),
-        ["execute", "batch"].map((way) => ({ way, type, txt: text, val: back })),
+        ["execute", "each", "batch"].map((way) => ({ way, type, txt: text, val: back })),
         "stored",
       );
     },
@@ -291,6 +292,34 @@ export const dbCases: DbCase[] = [
           { idProduit: "P1", nomProduit: "A" },
           { idProduit: "P2", nomProduit: "B" },
           { idProduit: null, nomProduit: null },
+        ],
+        "rows",
+      );
+    },
+  },
+  {
+    name: "one statement over many argument lists: a statement that does not prepare or a value that does not bind fails in its place",
+    run: async () => {
+      const conn = await new DBaseVorlax().getDbConnection();
+      const bad = "INSERT INTO nowhere (a) VALUES (?)";
+      const results = await conn.batchEach(bad, [[1], [2]]);
+      eq(results.length, 2, "one entry per argument list");
+      ok(results.every(isBatchError), "each list reports the failure");
+      await rejects(conn.batchEach(bad, [[1]], { continueOnError: false }), "no such table");
+      const insert = "INSERT INTO messages (indKey, sujet) VALUES (?, ?)";
+      const mixed = await conn.batchEach(insert, [
+        [1, "a"],
+        [2, { not: "a value" } as unknown as SqlArg],
+        [3, undefined],
+      ]);
+      eq(mixed[0], 1, "row id");
+      ok(isBatchError(mixed[1]), "an object is an error entry");
+      eq(mixed[2], 3, "row id after the error");
+      eq(
+        await conn.query("SELECT indKey, sujet FROM messages ORDER BY indKey"),
+        [
+          { indKey: 1, sujet: "a" },
+          { indKey: 3, sujet: null },
         ],
         "rows",
       );

@@ -298,7 +298,14 @@ export class DBaseVorlax {
     if (same) {
       // One statement prepared once for the whole batch, one argument list per row.
       const st = insertOrReplace(table, rows[0])!;
-      const argsList = rows.map((row) => same.map((k) => row[k]));
+      const width = same.length;
+      const argsList: SqlArg[][] = new Array(rows.length);
+      for (let i = 0; i < rows.length; i++) {
+        const row = rows[i];
+        const args: SqlArg[] = new Array(width);
+        for (let k = 0; k < width; k++) args[k] = row[same[k]];
+        argsList[i] = args;
+      }
       return this.withDb((db) => db.batchEach(st.sql, argsList));
     }
     const statements: SqlStatement[] = [];

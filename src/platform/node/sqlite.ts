@@ -4,8 +4,14 @@ import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import { makeConnection } from "../sqlite/connection";
 import { SharedOpens } from "../sqlite/opener";
-import { type EngineResult, SerialDatabase, type SyncEngine } from "../sqlite/serial";
-import type { Row, SqliteOpener, SqlValue } from "../sqlite/types";
+import {
+  type EngineResult,
+  type Runner,
+  SerialDatabase,
+  type SyncEngine,
+  toSqlValue,
+} from "../sqlite/serial";
+import type { Row, SqlArg, SqliteOpener, SqlValue } from "../sqlite/types";
 
 const STATEMENT_CACHE = 256;
 const INT64_MIN = -(2 ** 63);
@@ -14,8 +20,12 @@ const INT64_MAX = 2 ** 63;
 /** better-sqlite3 binds every number as a real; bind a whole one as an integer, as the
  * browser's engine does, so that both store the same value ("3", not "3.0"). */
 function bindable(v: SqlValue): SqlValue | bigint {
-  return typeof v === "number" && Number.isInteger(v) && v >= INT64_MIN && v < INT64_MAX ? BigInt(v) : v;
+  if (typeof v !== "number" || !Number.isInteger(v) || v < INT64_MIN || v >= INT64_MAX) return v;
+  return v >= 0 && v < SMALL.length ? SMALL[v] : BigInt(v);
 }
+
+/** The small whole numbers most rows hold, made once rather than at every bind. */
+const SMALL: readonly bigint[] = Array.from({ length: 1024 }, (_, i) => BigInt(i));
 
 export class BetterSqliteEngine implements SyncEngine {
   readonly db: Database.Database;
@@ -44,6 +54,21 @@ export class BetterSqliteEngine implements SyncEngine {
     }
     const r = st.run(...bound);
     return { rows: null, changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
+  }
+
+  statement(sql: string, insert: boolean): Runner {
+    const st = this.prepare(sql);
+    // A new list per run: the engine binds a fresh array faster than one refilled in place.
+    const bind = (args: SqlArg[]) => {
+      const bound: (SqlValue | bigint)[] = new Array(args.length);
+      for (let i = 0; i < args.length; i++) bound[i] = bindable(toSqlValue(args[i]));
+      return bound;
+    };
+    if (st.reader) return (args) => st.all(bind(args)) as Row[];
+    return (args) => {
+      const r = st.run(bind(args));
+      return insert ? Number(r.lastInsertRowid) : r.changes;
+    };
   }
 
   close(): void {

@@ -13,6 +13,8 @@ export interface SyncEngine {
   run(sql: string, args: SqlValue[]): EngineResult;
   /** The rows of a query as value lists under one list of column names. */
   queryPacked?(sql: string, args: SqlValue[]): PackedRows;
+  /** The statement prepared once: runs it with one argument list, taken as the caller gave it. */
+  statement?(sql: string, insert: boolean): Runner;
   close(): void;
 }
 
@@ -21,6 +23,10 @@ export interface PackedRows {
   columns: string[];
   values: SqlValue[][];
 }
+
+/** Runs one statement with one argument list and answers its batch entry: its rows, else the new
+ * row id of an insert, else the rows changed. */
+export type Runner = (args: SqlArg[]) => BatchResult;
 
 export function packRows(rows: Row[]): PackedRows {
   const columns = rows.length > 0 ? Object.keys(rows[0]) : [];
@@ -164,9 +170,17 @@ export class SerialDatabase {
     }
   }
 
+  /** The statement run through the engine's plain path, prepared (or found) at each run. */
+  private plainRunner(sql: string, insert: boolean): Runner {
+    return (args) => {
+      const r = this.engine.run(sql, args.map(toSqlValue));
+      return r.rows ?? (insert ? r.lastInsertRowid : r.changes);
+    };
+  }
+
   private batch(statements: SqlStatement[], options?: BatchOptions): BatchResult[] {
     return this.inSavepoint(options, (runOne) => {
-      for (const st of statements) runOne(st.sql, st.args ?? [], INSERT_RE.test(st.sql));
+      for (const st of statements) runOne(this.plainRunner(st.sql, INSERT_RE.test(st.sql)), st.args ?? []);
     });
   }
 
@@ -174,23 +188,28 @@ export class SerialDatabase {
   private batchEach(sql: string, argsList: SqlArg[][], options?: BatchOptions): BatchResult[] {
     const insert = INSERT_RE.test(sql);
     return this.inSavepoint(options, (runOne) => {
-      for (const args of argsList) runOne(sql, args, insert);
+      let run: Runner;
+      try {
+        run = this.engine.statement?.(sql, insert) ?? this.plainRunner(sql, insert);
+      } catch {
+        // A statement that does not prepare fails on each list, as it would run by run.
+        run = this.plainRunner(sql, insert);
+      }
+      for (let i = 0; i < argsList.length; i++) runOne(run, argsList[i]);
     });
   }
 
   private inSavepoint(
     options: BatchOptions | undefined,
-    body: (runOne: (sql: string, args: SqlArg[], insert: boolean) => void) => void,
+    body: (runOne: (run: Runner, args: SqlArg[]) => void) => void,
   ): BatchResult[] {
     const continueOnError = options?.continueOnError ?? true;
     const name = `b${++this.savepoint}`;
     this.engine.run(`SAVEPOINT ${name}`, []);
     const results: BatchResult[] = [];
-    const runOne = (sql: string, args: SqlArg[], insert: boolean) => {
+    const runOne = (run: Runner, args: SqlArg[]) => {
       try {
-        const r = this.engine.run(sql, args.map(toSqlValue));
-        if (r.rows) results.push(r.rows);
-        else results.push(insert ? r.lastInsertRowid : r.changes);
+        results.push(run(args));
       } catch (e) {
         if (!continueOnError) throw e;
         results.push({ error: e instanceof Error ? e.message : String(e) });

@@ -17,7 +17,7 @@ import SaveIcon from "@mui/icons-material/Save";
 import SupportAgentIcon from "@mui/icons-material/SupportAgent";
 import TireRepairIcon from "@mui/icons-material/TireRepair";
 import { Box, IconButton, Paper, ThemeProvider, Typography } from "@mui/material";
-import { type ReactNode, useEffect, useState } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { LazyLoad } from "../../../communs/lazy_load";
 import { useViewModel, useWork, WorkVeil } from "../../../contract/screen_work";
 import { useNavigator } from "../../../navigator";
@@ -85,7 +85,8 @@ export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: Ne
   const vm = useWork(
     useViewModel(() => new ServiceCallViewModel(isNewWorkOrder, workorderId ?? null, LazyLoad._instance)),
   );
-  const tell = (text: string) => vm.tell({ tone: "error", text });
+  const tell = useCallback((text: string) => vm.tell({ tone: "error", text }), [vm]);
+  const langue = GlobalSetting.langue;
   const [started, setStarted] = useState(false);
   useEffect(() => {
     void vm.initialized.then(() => setStarted(true));
@@ -101,10 +102,13 @@ export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: Ne
     if (missing !== null) tell(missing);
   };
 
-  const handleStepTapped = (index: number) => {
-    const missing = vm.tapStep(index);
-    if (missing !== null) tell(missing);
-  };
+  const handleStepTapped = useCallback(
+    (index: number) => {
+      const missing = vm.tapStep(index);
+      if (missing !== null) tell(missing);
+    },
+    [vm, tell],
+  );
 
   const handleSave = () => {
     if (vm.isModified) void vm.saveWorkOrder();
@@ -119,17 +123,20 @@ export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: Ne
 
   /** The signature step's callback: the hours checked first, then the work order is signed, saved
    * and the wizard closes once it is stored. */
-  const handleSignatureAndSave = async (signature: string, signatory: string, phone: string) => {
-    const missing = vm.finalisationMissing();
-    if (missing !== null) {
-      tell(missing);
-      return;
-    }
-    if (vm.sending) return;
-    await vm.closingStep.updateSignature(phone, signatory, signature);
-    const outcome = await vm.saveWorkOrder();
-    if (savedWorkOrder(outcome) && !vm.disposed) nav.pop();
-  };
+  const handleSignatureAndSave = useCallback(
+    async (signature: string, signatory: string, phone: string) => {
+      const missing = vm.finalisationMissing();
+      if (missing !== null) {
+        tell(missing);
+        return;
+      }
+      if (vm.sending) return;
+      await vm.closingStep.updateSignature(phone, signatory, signature);
+      const outcome = await vm.saveWorkOrder();
+      if (savedWorkOrder(outcome) && !vm.disposed) nav.pop();
+    },
+    [vm, nav, tell],
+  );
 
   const onBar = (index: number) => {
     const action: BarAction | null = barAction(vm.currentStep, index);
@@ -185,48 +192,122 @@ export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: Ne
   };
 
   const stepHeight = Math.round(metrics.height * 0.65);
+  const currentStep = vm.currentStep;
+  const isModified = vm.isModified;
+  // The header and the bar are drawn again only when what they show changes, not at every
+  // change of the work order.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the texts follow the language
+  const appBar = useMemo(
+    () => <AppHeaderScreens titre={t.get("mnu_ppal_appel_services")} icone={<SupportAgentIcon />} />,
+    [langue],
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the items follow the values listed
+  const bottomBar = useMemo(
+    () => <BarreNavigationBas currentIndex={1} items={barItems(currentStep).map(itemOf)} onTap={onBar} />,
+    [currentStep, isModified, hasPhotos, dark, langue, vm, nav],
+  );
+  const stepsView = (
+    <WizardSteps
+      vm={vm}
+      step={currentStep}
+      overlay={vm.showPhotosOverlay}
+      noDocument={vm.noDocument}
+      dark={dark}
+      langue={langue}
+      stepHeight={stepHeight}
+      onTapStep={handleStepTapped}
+      onSignature={handleSignatureAndSave}
+    />
+  );
+
+  // The steps are drawn once the work order is read; later work veils them, keeping what they hold.
+  const body: ReactNode = (
+    <Box sx={{ position: "relative", height: "100%", minHeight: stepHeight }}>
+      {started ? stepsView : null}
+      {vm.busy || !started ? <WorkVeil testId="wizard-loading" /> : null}
+    </Box>
+  );
+
+  return (
+    <Box data-screen="NewServiceCallScreen" data-step={vm.currentStep}>
+      <Scaffold
+        scaffoldKey={scaffoldKey}
+        backgroundColor={dark ? C.nearBlack : C.lightBackground}
+        appBar={appBar}
+        bottomNavigationBar={bottomBar}
+      >
+        {body}
+      </Scaffold>
+    </Box>
+  );
+}
+
+interface WizardStepsProps {
+  vm: ServiceCallViewModel;
+  step: number;
+  overlay: boolean;
+  noDocument: string;
+  dark: boolean;
+  /** The session language: the texts are drawn again when it changes. */
+  langue: string;
+  stepHeight: number;
+  onTapStep: (index: number) => void;
+  onSignature: (signature: string, signatory: string, phone: string) => Promise<void>;
+}
+
+/** The title, the stepper, the current step and the photos panel: drawn again when one of its
+ * values changes; the steps follow the work order themselves. */
+const WizardSteps = memo(function WizardSteps({
+  vm,
+  step,
+  overlay,
+  noDocument,
+  dark,
+  stepHeight,
+  onTapStep,
+  onSignature,
+}: WizardStepsProps) {
+  const t = new ApplicationTexts();
   const steps: ReactNode[] = [
     <ClientInfoStep key="0" vm={vm} />,
     <CommentsStep key="1" vm={vm} />,
     <VehicleInfoStep key="2" vm={vm} />,
     <TiresInfoStep key="3" vm={vm} />,
-    <RepairInfoStep key="4" work={vm.work} noDocument={vm.noDocument} />,
-    <PartsUsedStep key="5" work={vm.work} noDocument={vm.noDocument} />,
+    <RepairInfoStep key="4" work={vm.work} noDocument={noDocument} />,
+    <PartsUsedStep key="5" work={vm.work} noDocument={noDocument} />,
     <SummaryStep key="6" vm={vm} />,
-    <SignatureStep key="7" vm={vm} onSave={handleSignatureAndSave} />,
+    <SignatureStep key="7" vm={vm} onSave={onSignature} />,
   ];
   const textColour = dark ? C.darkText : C.nearBlack;
 
-  const stepsView = (
+  return (
     <Box sx={{ position: "relative", height: "100%" }}>
-      <Box inert={vm.showPhotosOverlay ? true : undefined}>
+      <Box inert={overlay ? true : undefined}>
         <ThemeProvider theme={stepperThemeOf(dark)}>
           <Typography
             component="h2"
             data-testid="wizard-title"
             sx={{ bgcolor: C.orange, color: C.nearBlack, fontWeight: "bold", textAlign: "center", py: 0.5 }}
           >
-            {`${t.get("document")}: ${vm.noDocument}`}
+            {`${t.get("document")}: ${noDocument}`}
           </Typography>
           <WizardShape
             labels={STEP_NAMES.map((k) => t.get(k))}
             icons={STEP_ICONS.map((Icon, i) => (
-              <Icon key={Icon.muiName ?? i} sx={{ color: i > vm.currentStep ? C.lightGrey : C.orange }} />
+              <Icon key={Icon.muiName ?? i} sx={{ color: i > step ? C.lightGrey : C.orange }} />
             ))}
-            current={vm.currentStep}
-            onTapStep={handleStepTapped}
+            current={step}
+            onTapStep={onTapStep}
             dark={dark}
             small
             gap={4}
             stepTestId="service-call-step"
           >
-            <Box sx={{ height: stepHeight, overflow: "auto", color: textColour }}>
-              {steps[vm.currentStep]}
-            </Box>
+            <Box sx={{ height: stepHeight, overflow: "auto", color: textColour }}>{steps[step]}</Box>
           </WizardShape>
         </ThemeProvider>
       </Box>
-      {vm.showPhotosOverlay ? (
+      {overlay ? (
         <>
           <Box
             data-testid="photos-scrim"
@@ -266,27 +347,4 @@ export function NewServiceCallScreen({ workorderId, isNewWorkOrder = false }: Ne
       ) : null}
     </Box>
   );
-
-  // The steps are drawn once the work order is read; later work veils them, keeping what they hold.
-  const body: ReactNode = (
-    <Box sx={{ position: "relative", height: "100%", minHeight: stepHeight }}>
-      {started ? stepsView : null}
-      {vm.busy || !started ? <WorkVeil testId="wizard-loading" /> : null}
-    </Box>
-  );
-
-  return (
-    <Box data-screen="NewServiceCallScreen" data-step={vm.currentStep}>
-      <Scaffold
-        scaffoldKey={scaffoldKey}
-        backgroundColor={dark ? C.nearBlack : C.lightBackground}
-        appBar={<AppHeaderScreens titre={t.get("mnu_ppal_appel_services")} icone={<SupportAgentIcon />} />}
-        bottomNavigationBar={
-          <BarreNavigationBas currentIndex={1} items={barItems(vm.currentStep).map(itemOf)} onTap={onBar} />
-        }
-      >
-        {body}
-      </Scaffold>
-    </Box>
-  );
-}
+});

@@ -258,14 +258,15 @@ export class ServiceCallViewModel extends WorkViewModel {
     if (this.tireType === tireType && this.work.tireSizes.length > 0) return;
     await this.during(async () => {
       this.tireType = tireType;
-      this.callTypes = await this.servicesCall.getListAssociatedCalls(tireType);
-      this.carTypes = await this.servicesCall.getListCarTypes(tireType);
+      const [callTypes, carTypes, location] = await Promise.all([
+        this.servicesCall.getListAssociatedCalls(tireType),
+        this.servicesCall.getListCarTypes(tireType),
+        this.camions.getEmplacementCamion(GlobalSetting.idEntrepot, GlobalSetting.idCamion),
+      ]);
+      this.callTypes = callTypes;
+      this.carTypes = carTypes;
       if ((options.updateIdTypeAppel ?? true) && this.callTypes.length > 0)
         this.idTypeAppel = this.callTypes[0].value;
-      const location = await this.camions.getEmplacementCamion(
-        GlobalSetting.idEntrepot,
-        GlobalSetting.idCamion,
-      );
       await this.work.loadTireTypeLists(tireType, location);
     });
   }
@@ -277,15 +278,8 @@ export class ServiceCallViewModel extends WorkViewModel {
       try {
         this.closingStep.updateDateWO(this.outils.getDate());
         this.heureWO = this.outils.getTime();
-        await this._loadInitialLists();
-        if (this.workorderId !== null && this.workorderId !== "") {
-          this.isNewWorkOrder = false;
-          await this._loadExistingWorkorder(this.workorderId);
-        } else if (this.isNewWorkOrder) {
-          this.noDocument = await this._newWorkOrderNumber();
-          this.work.typeCar = "0";
-          this.chassisName = await this.servicesCall.getChassisName("0");
-        }
+        // The reference lists are read while the work order is read or numbered.
+        await Promise.all([this._loadInitialLists(), this._loadWorkOrder()]);
         if (GlobalSetting.idEntrepot !== "") await this._loadPartsInventory(this.tireType ?? "");
       } catch (e) {
         this.logger.log("_initialize(e)", e);
@@ -296,10 +290,26 @@ export class ServiceCallViewModel extends WorkViewModel {
     });
   }
 
+  private async _loadWorkOrder(): Promise<void> {
+    if (this.workorderId !== null && this.workorderId !== "") {
+      this.isNewWorkOrder = false;
+      await this._loadExistingWorkorder(this.workorderId);
+    } else if (this.isNewWorkOrder) {
+      this.noDocument = await this._newWorkOrderNumber();
+      this.work.typeCar = "0";
+      this.chassisName = await this.servicesCall.getChassisName("0");
+    }
+  }
+
   async _loadInitialLists(): Promise<void> {
-    this.customerEntries = await this.commercialClients.getDropdownMenuEntryListIdClient();
-    this.tireTypes = await this.servicesCall.getListTireTypes();
-    this.tireTypeRows = await this.servicesCall.getAllTireTypes();
+    const [customers, tireTypes, rows] = await Promise.all([
+      this.commercialClients.getDropdownMenuEntryListIdClient(),
+      this.servicesCall.getListTireTypes(),
+      this.servicesCall.getAllTireTypes(),
+    ]);
+    this.customerEntries = customers;
+    this.tireTypes = tireTypes;
+    this.tireTypeRows = rows;
   }
 
   /** The tire type's name in the session language, else French, else English, else its code. */
