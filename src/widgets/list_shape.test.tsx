@@ -255,7 +255,8 @@ describe("ListShape, mounting where the box can be watched", () => {
       const box = screen.getByTestId("list-rows");
       act(() => {
         for (const { cb, els } of observers)
-          if (els.includes(box)) cb([{ target: box } as ResizeObserverEntry], {} as ResizeObserver);
+          if (els.includes(box))
+            cb([{ target: box } as unknown as ResizeObserverEntry], {} as ResizeObserver);
       });
       // A box 128 tall: two rows in view, two beyond its edge.
       expect(screen.getAllByRole("listitem").map((li) => li.textContent)).toEqual(rows(4));
