@@ -1,6 +1,6 @@
 // The labelled drop-down list of the forms. A value that no item has shows as no selection.
-import { Box, MenuItem, Select } from "@mui/material";
-import { type ReactNode, useCallback, useId, useRef, useState } from "react";
+import { Box, MenuItem, type MenuItemProps, Select, styled } from "@mui/material";
+import { memo, type ReactNode, useCallback, useId, useRef, useState } from "react";
 import { GlobalSetting } from "../services/session";
 import type { FocusNode } from "./controllers";
 import { FieldCard, FieldHeader, fieldColors } from "./field_card";
@@ -28,8 +28,28 @@ export function selectedValueOf(value: string | null | undefined, items: readonl
 
 const WRAPS = { whiteSpace: "normal", overflowWrap: "normal", wordBreak: "normal" } as const;
 
+/** One style for every item of a mode, built once. */
+const ItemLight = styled(MenuItem)({ fontSize: 15, color: fieldColors(false).value, ...WRAPS });
+const ItemDark = styled(MenuItem)({ fontSize: 15, color: fieldColors(true).value, ...WRAPS });
+
+type ChoiceProps = MenuItemProps & { dark: boolean };
+
+/** Equal when every prop but the handlers is: the menu hands each item new handlers at every
+ * drawing, which do what the first ones did. */
+function sameButHandlers(a: Readonly<ChoiceProps>, b: Readonly<ChoiceProps>): boolean {
+  const keys = Object.keys(a) as (keyof ChoiceProps)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => (typeof a[k] === "function" && typeof b[k] === "function") || a[k] === b[k]);
+}
+
+/** A menu item, drawn again only when what it shows changes (its label, whether it is chosen). */
+const Choice = memo(function Choice({ dark, ...rest }: ChoiceProps) {
+  const Item = dark ? ItemDark : ItemLight;
+  return <Item {...rest} />;
+}, sameButHandlers);
+
 export function DropdownSelector(props: DropdownSelectorProps) {
-  const { onChanged, icon, value, label, items, focusNode, hint } = props;
+  const { icon, value, label, items, focusNode, hint } = props;
   // The session's mode, as every field: a step drawn inside the stepper's light theme stays dark.
   const dark = GlobalSetting.isDarkModeOn;
   const colors = fieldColors(dark);
@@ -37,6 +57,13 @@ export function DropdownSelector(props: DropdownSelectorProps) {
   // A choice shows at once; the caller's next rebuild applies the selection rule again.
   const [picked, setPicked] = useState<{ value: string; props: DropdownSelectorProps } | null>(null);
   const selected = picked && picked.props === props ? picked.value : selectedValueOf(value, items);
+  // Items keep the handler of their first drawing: it reads the props of the latest.
+  const latest = useRef(props);
+  latest.current = props;
+  const pick = useCallback((chosen: string) => {
+    setPicked({ value: chosen, props: latest.current });
+    latest.current.onChanged(chosen);
+  }, []);
 
   // The menu's items are built while it shows (and until it has faded out); closed, only the chosen one.
   const [open, setOpen] = useState(false);
@@ -89,17 +116,9 @@ export function DropdownSelector(props: DropdownSelectorProps) {
           }}
         >
           {shownItems.map((item) => (
-            <MenuItem
-              key={item.value}
-              value={item.value}
-              sx={{ fontSize: 15, color: colors.value, ...WRAPS }}
-              onClick={() => {
-                setPicked({ value: item.value, props });
-                onChanged(item.value);
-              }}
-            >
+            <Choice key={item.value} value={item.value} dark={dark} onClick={() => pick(item.value)}>
               {item.label}
-            </MenuItem>
+            </Choice>
           ))}
         </Select>
       </Box>

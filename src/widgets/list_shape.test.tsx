@@ -204,3 +204,65 @@ describe("ListShape", () => {
     }
   });
 });
+
+describe("ListShape, mounting where the box can be watched", () => {
+  it("a long list reads nothing of its box while drawn, and draws the rows in view once the box is reported laid out", async () => {
+    const observers: { cb: ResizeObserverCallback; els: Element[] }[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        private readonly o: { cb: ResizeObserverCallback; els: Element[] };
+        constructor(cb: ResizeObserverCallback) {
+          this.o = { cb, els: [] };
+          observers.push(this.o);
+        }
+        observe(el: Element) {
+          this.o.els.push(el);
+        }
+        unobserve() {}
+        disconnect() {
+          this.o.els.length = 0;
+        }
+      },
+    );
+    const reads: string[] = [];
+    const proto = HTMLElement.prototype;
+    const spies = [
+      vi.spyOn(proto, "scrollTop", "get").mockImplementation(function (this: HTMLElement) {
+        reads.push("scrollTop");
+        return 0;
+      }),
+      vi.spyOn(proto, "clientHeight", "get").mockImplementation(() => {
+        reads.push("clientHeight");
+        return 128;
+      }),
+      vi.spyOn(proto, "clientWidth", "get").mockReturnValue(360),
+    ];
+    try {
+      vi.resetModules();
+      const { ListShape: Watched } = await import("./list_shape");
+      render(
+        <Watched
+          rows={rows(5000)}
+          rowKey={(r) => r}
+          renderRow={(r) => <span>{r}</span>}
+          empty={null}
+          rowHeight={64}
+          overscan={2}
+        />,
+      );
+      expect(reads).toEqual([]);
+      const box = screen.getByTestId("list-rows");
+      act(() => {
+        for (const { cb, els } of observers)
+          if (els.includes(box))
+            cb([{ target: box } as unknown as ResizeObserverEntry], {} as ResizeObserver);
+      });
+      // A box 128 tall: two rows in view, two beyond its edge.
+      expect(screen.getAllByRole("listitem").map((li) => li.textContent)).toEqual(rows(4));
+    } finally {
+      for (const s of spies) s.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -4,7 +4,8 @@ import CancelIcon from "@mui/icons-material/Cancel";
 import SearchIcon from "@mui/icons-material/Search";
 import { Box, Card, IconButton, InputBase, type SxProps, type Theme } from "@mui/material";
 import { measureElement, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { ApplicationTexts } from "../services/application_texts";
 import { VorlaxColors as C } from "./vorlax_themes";
 
@@ -80,6 +81,30 @@ function observedSize(keepHidden: boolean) {
 const observedKeepingHidden = observedSize(true);
 const observedAsIs = observedSize(false);
 
+const nothing = () => null;
+
+/** Whether a box can be watched until the browser has laid it out. */
+const watchable = typeof ResizeObserver !== "undefined";
+
+/** Whether the virtualizer may read the box yet. It reads the box's scroll and size as it takes the
+ * box: taken in the task that draws a new screen, that lays the screen out there. So the first
+ * drawing goes by the estimate, and the box is handed over once the resize observer reports it laid
+ * out, before the frame is painted. */
+function useLaidOut(virtual: boolean, scroller: () => HTMLElement | null): boolean {
+  const [laid, setLaid] = useState(!watchable);
+  useLayoutEffect(() => {
+    const box = scroller();
+    if (laid || !virtual || !box) return;
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      flushSync(() => setLaid(true));
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
+  });
+  return laid;
+}
+
 /** The rows of a list inside the scrolling box `scroller`; all of them for a short list.
  * `scrollMargin`: how far below the top of the box's content the list starts (what the box shows
  * above it); offsets stay counted from the list's own top. `overscan`: the rows drawn beyond each
@@ -105,13 +130,14 @@ export function useVirtualRows(
   },
 ): VirtualRows {
   const virtual = count >= from;
+  const laid = useLaidOut(virtual, scroller);
   const v = useVirtualizer({
     measureElement: keepWhileHidden ? observedKeepingHidden : observedAsIs,
     count: virtual ? count : 0,
     // A short list never measures its box: reading it would lay the new screen out in the task
     // that draws it.
     enabled: virtual,
-    getScrollElement: scroller,
+    getScrollElement: laid ? scroller : nothing,
     estimateSize: () => rowHeight,
     overscan,
     scrollMargin,

@@ -94,16 +94,28 @@ describe("PageList", () => {
   });
 });
 
-/** A ResizeObserver whose callbacks run when a test says the page was laid out anew. */
+/** A ResizeObserver whose callbacks run when a test says the page was laid out anew, and, as a
+ * browser's, once after it starts watching. */
 function watchedSizes() {
   const observers: { fire: () => void; watched: Element[] }[] = [];
   class FakeResizeObserver {
     readonly watched: Element[] = [];
-    constructor(callback: () => void) {
-      observers.push({ fire: callback, watched: this.watched });
+    private told = false;
+    constructor(private readonly callback: ResizeObserverCallback) {
+      observers.push({ fire: () => callback([], this as unknown as ResizeObserver), watched: this.watched });
     }
     observe(el: Element) {
       this.watched.push(el);
+      if (this.told) return;
+      this.told = true;
+      queueMicrotask(() =>
+        act(() =>
+          this.callback(
+            this.watched.map((target) => ({ target }) as ResizeObserverEntry),
+            this as unknown as ResizeObserver,
+          ),
+        ),
+      );
     }
     unobserve() {}
     disconnect() {
@@ -193,6 +205,47 @@ function Table({ n }: { n: number }) {
     </table>
   );
 }
+
+describe("PageList, mounting in a page laid out", () => {
+  it("reads neither its place nor the page's scroll while drawn; once laid out, draws the rows in view", async () => {
+    const sizes = watchedSizes();
+    try {
+      vi.resetModules();
+      const { PageList: Watched } = await import("./page_rows");
+      const list = (shown: boolean) => (
+        <main>
+          <div style={{ height: ABOVE }}>fields</div>
+          <div>
+            {shown ? (
+              <Watched
+                testId="rows"
+                rows={names(1000)}
+                rowKey={(r) => r}
+                rowHeight={ROW}
+                renderRow={(r) => <span data-testid="row">{r}</span>}
+              />
+            ) : null}
+          </div>
+        </main>
+      );
+      const view = render(list(false));
+      const main = view.container.querySelector("main") as HTMLElement;
+      // The page is already down at row 300 when the list comes.
+      main.scrollTop = ABOVE + 300 * ROW;
+      const tops = vi.spyOn(main, "scrollTop", "get");
+      view.rerender(list(true));
+      expect([listReads, tops.mock.calls.length]).toEqual([0, 0]);
+      tops.mockRestore();
+      await act(async () => {});
+      const drawn = [...view.container.querySelectorAll('[data-testid="row"]')].map((e) => e.textContent);
+      expect(listReads).toBe(1);
+      expect(drawn).toContain("row 300");
+      expect(drawn).not.toContain("row 0");
+    } finally {
+      sizes.restore();
+    }
+  });
+});
 
 describe("usePageTableRows", () => {
   it.each([

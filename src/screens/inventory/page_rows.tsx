@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 import { useVirtualRows, type VirtualRows } from "../../widgets/list_shape";
 
 /** From this many rows on, only those in view are drawn: these cards are heavy to draw, a screen of
@@ -34,7 +35,11 @@ export interface PageRows extends VirtualRows {
 /** The rows of a list of `count` rows that starts somewhere down the page. */
 export function usePageRows(count: number, rowHeight: number): PageRows {
   const ref = useRef<HTMLElement | null>(null);
-  const [margin, setMargin] = useState(0);
+  // Until the list's place is known, below the window: the first drawing draws only the rows
+  // beyond its edge, which stay drawn once it is placed (before the frame is painted).
+  const [margin, setMargin] = useState(() =>
+    watched && typeof window !== "undefined" ? window.innerHeight : 0,
+  );
   const kept = useRef(margin);
   kept.current = margin;
   /** Moves the rows when the list has moved by a pixel or more. */
@@ -42,17 +47,16 @@ export function usePageRows(count: number, rowHeight: number): PageRows {
     if (Math.abs(top - kept.current) >= 1) setMargin(top);
   }).current;
   const long = count >= PAGE_VIRTUAL_FROM;
-  // Reading the list's place lays the page out: a short list needs none, a long one reads it when it
-  // first shows and again whenever the page's content changes size (what sits above may grow or
-  // shrink), once the browser has laid it out.
+  // Reading the list's place lays the page out: a short list needs none, a long one reads it when the
+  // observer first reports the list and the page's content, and again whenever they change size
+  // (what sits above may grow or shrink), each time once the browser has laid the page out.
   useLayoutEffect(() => {
     const el = ref.current;
     const page = pageOf(el);
-    if (!long || !el || !page) return;
-    const place = () => moved(placeOf(el, page));
-    place();
-    if (!watched) return;
-    const observer = new ResizeObserver(place);
+    if (!long || !el || !page || !watched) return;
+    // The rows follow before the frame is painted.
+    const observer = new ResizeObserver(() => flushSync(() => moved(placeOf(el, page))));
+    observer.observe(el);
     for (const child of page.children) observer.observe(child);
     return () => observer.disconnect();
   }, [long, moved]);
