@@ -302,11 +302,11 @@ export class Inventaire {
       const inWarehouse = member(answer, "InWarehouse");
       if (jsonSize(inTruck) === 0 && jsonSize(inWarehouse) === 0) return false;
       const items = [...this.list(inTruck, "InTruck"), ...this.list(inWarehouse, "InWarehouse")];
-      const lines = this.stockLines(items);
+      const lines = await this.stockLines(items);
       const statements: SqlStatement[] = new Array(lines.length + 1);
       statements[0] = { sql: "DELETE FROM inventaire" };
       for (let start = 0; start < lines.length; start += STOCK_CHUNK) {
-        if (start > 0) await nextTask();
+        await nextTask();
         const end = Math.min(start + STOCK_CHUNK, lines.length);
         for (let i = start; i < end; i++) statements[i + 1] = stockStatement(entrepot, lines[i]);
       }
@@ -545,9 +545,11 @@ export class Inventaire {
    * product at one location once per document reference (free stock and stock set aside for a
    * work order): those items make one line of their summed quantity, under the work order's
    * reference when one of them has one. Items whose quantity is not above 0 are left out. */
-  private stockLines(items: readonly JsonValue[]): StockLine[] {
+  private async stockLines(items: readonly JsonValue[]): Promise<StockLine[]> {
     const lines = new Map<string, StockLine>();
-    for (const item of items) {
+    for (let i = 0; i < items.length; i++) {
+      if (i % STOCK_CHUNK === 0) await nextTask();
+      const item = items[i];
       const qty = quantity(item);
       if (!(qty.value > 0)) continue;
       const location = itemText(item, "Location") ?? "";
