@@ -253,7 +253,7 @@ export class Commandes {
         idEntrepot: this.idEntrepot,
         idReception: noCommande,
       });
-      this.logger.log(`getOrderFromVorlax(r): resultat=${jsonType(answer)} -> ${logText(answer)}`);
+      this.logger.log(() => `getOrderFromVorlax(r): resultat=${jsonType(answer)} -> ${logText(answer)}`);
       if (answer instanceof Map && answer.size > 0 && member(answer, "erreur") === "ok")
         return purchaseOrder(answer);
     } catch (e) {
@@ -287,7 +287,7 @@ export class Commandes {
         });
       }
       const results = await conn.batch([remove, ...inserts]);
-      this.logger.log(`savesLoadedOrder(r): ${logText(results)}`);
+      this.logger.log(() => `savesLoadedOrder(r): ${logText(results)}`);
       return results.slice(1).some((r) => !isBatchError(r));
     } catch (e) {
       this.logger.log("savesLoadedOrder(e)...", e);
@@ -304,12 +304,12 @@ export class Commandes {
       "SELECT *, typeof(idReception) AS tRec, typeof(idProduit) AS tPrd FROM receptionPrd WHERE idReception=?",
       [noCommande],
     );
-    this.logger.log(`DIAGNOSTICO - Raw Reception: ${logText(rawReception)}`);
+    this.logger.log(() => `DIAGNOSTICO - Raw Reception: ${logText(rawReception)}`);
     const rawCommandes = await this.db.execSql(
       "SELECT *, typeof(idReception) AS tRec, typeof(idProduit) AS tPrd FROM comandesPrd WHERE idReception=?",
       [noCommande],
     );
-    this.logger.log(`DIAGNOSTICO - Raw Commandes: ${logText(rawCommandes)}`);
+    this.logger.log(() => `DIAGNOSTICO - Raw Commandes: ${logText(rawCommandes)}`);
     const strSql =
       `SELECT c.idReception, c.idProduit, ${PRODUCT_NAME("c.idProduit")} AS nomProduit,` +
       " c.qteCommande AS qteSys, r.qteRecu, r.action, r.idEmplacement, r.pour" +
@@ -499,7 +499,8 @@ export class Commandes {
       actionsMiseAjour,
     });
     this.logger.log(
-      `sendAllReceivedProducts(r): idReception=${idReception} -> ${logText(reply.answer)} ${reply.failure?.kind ?? ""}`,
+      () =>
+        `sendAllReceivedProducts(r): idReception=${idReception} -> ${logText(reply.answer)} ${reply.failure?.kind ?? ""}`,
     );
     const outcome = replyOutcome(reply, (answer) => statusOutcome(answer));
     if (outcome.kind === "acknowledged") {

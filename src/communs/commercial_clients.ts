@@ -373,7 +373,7 @@ export class CommercialClients {
       if (idClient === "") return null;
       const answer = await crmErp.getInfoClientCRM({ idClient });
       this.logger.log(
-        `getInfoCientCRM(r): idClient=${idClient} -> ${jsonType(answer)} -> ${logText(answer)}`,
+        () => `getInfoCientCRM(r): idClient=${idClient} -> ${jsonType(answer)} -> ${logText(answer)}`,
       );
       return jsonEntries(answer).length === 0 ? null : crmClientInfo(answer);
     } catch (e) {

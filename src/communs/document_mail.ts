@@ -17,7 +17,7 @@ export async function sendDocumentMail(params: DocumentMailParams): Promise<Send
     logger.log("sendDocumentMail(e)", e);
     return NO_ANSWER;
   }
-  logger.log(`sendDocumentMail(r): response=${logText(answer ?? {})}`);
+  logger.log(() => `sendDocumentMail(r): response=${logText(answer ?? {})}`);
   if (answer === null) return NOTHING_TO_SEND;
   if (jsonSize(answer) === 0) return NO_ANSWER;
   const status = member(answer, "Status");

@@ -132,7 +132,7 @@ export class Entrepots {
           ? AllowedModules.allowedWarehouses
           : await this.getListWarehouseAllowed();
       const rows = await this.db.getAllrecords(TABLE);
-      this.logger.log(`getListEntrepots(2): lRecords=${rows.length} -> ${JSON.stringify(rows)}`);
+      this.logger.log(() => `getListEntrepots(2): lRecords=${rows.length} -> ${JSON.stringify(rows)}`);
       if (rows.length === 0) return [];
       const items: DropdownItem[] = [];
       for (const r of rows) {

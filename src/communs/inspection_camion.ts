@@ -62,7 +62,7 @@ export class InspectionCamion {
       ]);
       stored = results?.length === 1 && !isBatchError(results[0]);
       this.logger.log(
-        `saveInspection() -> resultat=${stored ? "stored" : JSON.stringify(results ?? "none")}`,
+        () => `saveInspection() -> resultat=${stored ? "stored" : JSON.stringify(results ?? "none")}`,
       );
     } catch (e) {
       this.logger.log("saveInspection(e): erreur", e);

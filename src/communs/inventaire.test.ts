@@ -170,6 +170,57 @@ describe("loadTruckInventory", () => {
     expect(await new ConfigVorlax().getParam("updatedNightShedInventory")).toBe("2020-01-01 00:00:00");
   });
 
+  it.each<[string, Record<string, JsonValue>, string, string]>([
+    [
+      "plain texts",
+      {},
+      '{"fr":"Valve","en":"Valve stem"}',
+      '{"idUnit":"EA","decimals":0,"fr":"EA","en":"EA"}',
+    ],
+    [
+      "quotes, a backslash, accents and a line separator",
+      { DescriptionFr: 'Pneu 17" \\ été', DescriptionEn: "Tire\u2028stem\tx", UnitMeasurement: 'B"X' },
+      '{"fr":"Pneu 17\\" \\\\ été","en":"Tire\u2028stem\\tx"}',
+      '{"idUnit":"B\\"X","decimals":0,"fr":"B\\"X","en":"B\\"X"}',
+    ],
+    [
+      "a lone surrogate and a decimals text",
+      { DescriptionFr: "x\ud800", UnitDecimals: "2" },
+      '{"fr":"x\\ud800","en":"Valve stem"}',
+      '{"idUnit":"EA","decimals":"2","fr":"EA","en":"EA"}',
+    ],
+    [
+      "decimals as a real",
+      { ProduitID: "R", UnitDecimals: decodeJson("2.0") },
+      '{"fr":"Valve","en":"Valve stem"}',
+      '{"idUnit":"EA","decimals":2.0,"fr":"EA","en":"EA"}',
+    ],
+    [
+      "decimals as null",
+      { UnitDecimals: null },
+      '{"fr":"Valve","en":"Valve stem"}',
+      '{"idUnit":"EA","decimals":null,"fr":"EA","en":"EA"}',
+    ],
+  ])("stores the name and the unit as JSON texts: %s", async (_n, overrides, name, unit) => {
+    stockAnswer([item(overrides)]);
+    expect(await new Inventaire().loadTruckInventory("1", "T01")).toBe(true);
+    expect((await stored()).map((r) => [r.nomProduit, r.jsonUnit])).toEqual([[name, unit]]);
+  });
+
+  it("stores a stock of several thousand lines whole and in order, or nothing when a late line is unreadable", async () => {
+    const many = Array.from({ length: 2300 }, (_, i) => item({ ProduitID: `P${i}`, Qty: String(i + 1) }));
+    stockAnswer(many.slice(0, 1700), many.slice(1700));
+    expect(await new Inventaire().loadTruckInventory("1", "T01")).toBe(true);
+    const rows = await stored();
+    expect(rows.map((r) => r.idProduit)).toEqual(many.map((_, i) => `P${i}`));
+    expect(rows.map((r) => r.qte)).toEqual(many.map((_, i) => i + 1));
+
+    vi.restoreAllMocks();
+    stockAnswer([...many.slice(0, 2200), item({ ProduitID: "BAD", DescriptionFr: 5 }), ...many.slice(2200)]);
+    expect(await new Inventaire().loadTruckInventory("1", "T01")).toBe(false);
+    expect(await stored()).toHaveLength(2300);
+  });
+
   it("asks nothing without a warehouse or a truck, in the arguments or the session", async () => {
     GlobalSetting.idCamion = "";
     expect(await new Inventaire().loadTruckInventory("1", "")).toBe(false);

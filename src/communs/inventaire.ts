@@ -216,6 +216,47 @@ function quantityText(v: JsonValue | undefined): string {
   return "0";
 }
 
+/** Lines built between two pauses of a stock download, so that taps are answered meanwhile. */
+const STOCK_CHUNK = 500;
+
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
+/** A text member as JSON; the same text `encodeJson` writes. */
+const jsonText = (v: string) => JSON.stringify(v);
+
+/** The row of one stock line. The name and the unit are written as `encodeJson` writes
+ * `{ fr, en }` and `{ idUnit, decimals, fr, en }`, without building those objects. */
+function stockStatement(entrepot: string, line: StockLine): SqlStatement {
+  const { item } = line;
+  const idUnit = itemText(item, "UnitMeasurement") ?? DEFAULT_UNIT;
+  const decimals = member(item, "UnitDecimals");
+  const decimalsText =
+    decimals === undefined
+      ? "0"
+      : typeof decimals === "string"
+        ? jsonText(decimals)
+        : typeof decimals === "number" && Number.isFinite(decimals)
+          ? String(decimals)
+          : encodeJson(decimals);
+  const unitFr = itemText(item, "UnitMeasurementFr") ?? idUnit;
+  const unitEn = itemText(item, "UnitMeasurementEn") ?? idUnit;
+  const nameFr = itemText(item, "DescriptionFr") ?? "";
+  const nameEn = itemText(item, "DescriptionEn") ?? "";
+  return {
+    sql: INSERT_STOCK,
+    args: [
+      entrepot,
+      line.reference,
+      line.location,
+      line.produit,
+      `{"fr":${jsonText(nameFr)},"en":${jsonText(nameEn)}}`,
+      itemText(item, "ProductTypeId") ?? "",
+      line.qte,
+      `{"idUnit":${jsonText(idUnit)},"decimals":${decimalsText},"fr":${jsonText(unitFr)},"en":${jsonText(unitEn)}}`,
+    ],
+  };
+}
+
 interface StockLine {
   item: JsonValue;
   location: string;
@@ -253,38 +294,21 @@ export class Inventaire {
     try {
       const answer = await serviceCallsErp.getInventoryAvailable(entrepot, camion);
       this.logger.log(
-        `loadTruckInventory(r): invResponse: ${jsonType(answer)} -> len=${jsonSize(answer)} -> ${logText(answer)}`,
+        () =>
+          `loadTruckInventory(r): invResponse: ${jsonType(answer)} -> len=${jsonSize(answer)} -> ${logText(answer)}`,
       );
       if (jsonSize(answer) === 0 || !isCodeOne(member(answer, "getInventoryAvailable"))) return false;
       const inTruck = member(answer, "InTruck");
       const inWarehouse = member(answer, "InWarehouse");
       if (jsonSize(inTruck) === 0 && jsonSize(inWarehouse) === 0) return false;
       const items = [...this.list(inTruck, "InTruck"), ...this.list(inWarehouse, "InWarehouse")];
-      const statements: SqlStatement[] = [{ sql: "DELETE FROM inventaire" }];
-      for (const line of this.stockLines(items)) {
-        const { item, reference, qte } = line;
-        const idUnit = itemText(item, "UnitMeasurement") ?? DEFAULT_UNIT;
-        const decimals = member(item, "UnitDecimals");
-        const unit = {
-          idUnit,
-          decimals: decimals === undefined ? 0 : decimals,
-          fr: itemText(item, "UnitMeasurementFr") ?? idUnit,
-          en: itemText(item, "UnitMeasurementEn") ?? idUnit,
-        };
-        const name = { fr: itemText(item, "DescriptionFr") ?? "", en: itemText(item, "DescriptionEn") ?? "" };
-        statements.push({
-          sql: INSERT_STOCK,
-          args: [
-            entrepot,
-            reference,
-            line.location,
-            line.produit,
-            encodeJson(name),
-            itemText(item, "ProductTypeId") ?? "",
-            qte,
-            encodeJson(unit),
-          ],
-        });
+      const lines = await this.stockLines(items);
+      const statements: SqlStatement[] = new Array(lines.length + 1);
+      statements[0] = { sql: "DELETE FROM inventaire" };
+      for (let start = 0; start < lines.length; start += STOCK_CHUNK) {
+        await nextTask();
+        const end = Math.min(start + STOCK_CHUNK, lines.length);
+        for (let i = start; i < end; i++) statements[i + 1] = stockStatement(entrepot, lines[i]);
       }
       const conn = await this.db.getDbConnection();
       if ((await conn.batch(statements)).length === 0) return false;
@@ -521,22 +545,25 @@ export class Inventaire {
    * product at one location once per document reference (free stock and stock set aside for a
    * work order): those items make one line of their summed quantity, under the work order's
    * reference when one of them has one. Items whose quantity is not above 0 are left out. */
-  private stockLines(items: readonly JsonValue[]): StockLine[] {
+  private async stockLines(items: readonly JsonValue[]): Promise<StockLine[]> {
     const lines = new Map<string, StockLine>();
-    for (const item of items) {
+    for (let i = 0; i < items.length; i++) {
+      if (i % STOCK_CHUNK === 0) await nextTask();
+      const item = items[i];
       const qty = quantity(item);
       if (!(qty.value > 0)) continue;
       const location = itemText(item, "Location") ?? "";
       const produit = itemText(item, "ProduitID") ?? "";
       const reference = itemText(item, "Reference") ?? "";
-      const key = JSON.stringify([location, produit]);
+      const key = `${location.length}:${location}${produit}`;
       const line = lines.get(key);
       if (!line) {
         lines.set(key, { item, location, produit, reference, qte: qty.text, total: qty.value });
         continue;
       }
       this.logger.log(
-        `loadTruckInventory(2): ${produit} at ${location} listed again (${reference}: ${qty.text}), added to ${line.reference}`,
+        () =>
+          `loadTruckInventory(2): ${produit} at ${location} listed again (${reference}: ${qty.text}), added to ${line.reference}`,
       );
       line.total += qty.value;
       line.qte = line.total;

@@ -246,7 +246,8 @@ export class LabourParts {
     if (idEmplacement !== "") {
       const stock = await new Inventaire().getInventaire4Location(idEntrepot, idEmplacement);
       this.logger.log(
-        `getListParts4Location(S1): idEntrepot=${idEntrepot} -> idEmplacement=${idEmplacement} -> invRows=${jsonType(stock)} -> ${JSON.stringify(stock)}`,
+        () =>
+          `getListParts4Location(S1): idEntrepot=${idEntrepot} -> idEmplacement=${idEmplacement} -> invRows=${jsonType(stock)} -> ${JSON.stringify(stock)}`,
       );
       for (const r of stock) {
         if (text(r.idProduit) === "") continue;

@@ -161,7 +161,7 @@ export class Panier {
   /** Adds or changes a line; a quantity of 0 or less removes the product's line, and the cart when
    * no line is left. Nothing when there was no line to remove. */
   async addItemToCart(item: CartItemRow): Promise<boolean | undefined> {
-    this.logger.log(`addItemToCart(0): itemRow=${logText(item)}`);
+    this.logger.log(() => `addItemToCart(0): itemRow=${logText(item)}`);
     if (Object.keys(item).length === 0) return false;
     const value = (k: string) => text(item[k]);
     const documentType = value("documentType");
@@ -248,7 +248,7 @@ export class Panier {
     const header = await this.getCartHeader(documentType, idClient, noLivraison, poClient);
     const key = headerKey(documentType, idClient, noLivraison);
     const lines = await this.db.execSql(`SELECT * FROM ${ITEMS} WHERE headerKey=? ORDER BY rowid`, [key]);
-    this.logger.log(`sendPanier(1): rowItems=${logText(lines)}`);
+    this.logger.log(() => `sendPanier(1): rowItems=${logText(lines)}`);
     if (header === null || lines.length === 0) return NOTHING_TO_SEND;
 
     const dateWO = header.dateWO ?? this.outils.getDate();
@@ -261,7 +261,7 @@ export class Panier {
         ]),
     );
     this.logger.log(
-      `sendPanier(3): jsonReservation=${jsonReservation.length} -> ${logText(jsonReservation)}`,
+      () => `sendPanier(3): jsonReservation=${jsonReservation.length} -> ${logText(jsonReservation)}`,
     );
     const data = new Map<string, JsonValue>([
       ["noDocument", ""],
@@ -281,7 +281,7 @@ export class Panier {
       ["jsonReservation", jsonReservation],
       ["observations", header.instructions],
     ]);
-    this.logger.log(`sendPanier(5): jsonWorkOrder=${logText(data)}`);
+    this.logger.log(() => `sendPanier(5): jsonWorkOrder=${logText(data)}`);
     // The work order as "updateWorkorder" of the current module takes it; the reply tells a lost
     // answer from a failure the ERP answered.
     const reply = await sendReply(currentDestination(), "updateWorkorder", {
@@ -291,7 +291,7 @@ export class Panier {
       idCamion: GlobalSetting.idCamion,
     });
     const answer = reply.answer;
-    this.logger.log(`sendPanier(r): resultat=${logText(answer)}`);
+    this.logger.log(() => `sendPanier(r): resultat=${logText(answer)}`);
     const codeValue = member(answer, "CodeReponse");
     if (reply.failure || codeValue === undefined || codeValue === null) {
       const failure = reply.failure ?? (answer === null ? null : { kind: "unreadable" as const });

@@ -15,7 +15,7 @@ export class PhotoCategories {
   /** One item per category, in the ERP's order: its code as value, its name in the session language. */
   async getListDropdownTypesPhotos(): Promise<DropdownItem[]> {
     const mapTypes = await currentModuleErp.getTypesOfPhotos();
-    this.logger.log(`getListDropdownTypesPhotos(r): mapTypes=${logText(mapTypes)}`);
+    this.logger.log(() => `getListDropdownTypesPhotos(r): mapTypes=${logText(mapTypes)}`);
     const language = GlobalSetting.langue === "fr" ? "fr" : "en";
     return jsonEntries(mapTypes)
       .filter(([, category]) => isJsonObject(category))

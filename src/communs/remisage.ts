@@ -242,7 +242,7 @@ export class Remisage {
         ],
         { continueOnError: true },
       );
-      this.logger.log(`saveDeplacement(f): results=${JSON.stringify(results)}`);
+      this.logger.log(() => `saveDeplacement(f): results=${JSON.stringify(results)}`);
       if (!results.some((r) => !isBatchError(r))) return notStored;
       const outcome = await this.sendDeplacement2Vorlax();
       return outcome.kind === "nothingToSend" ? outcome : keptOnDevice(outcome);
@@ -301,7 +301,7 @@ export class Remisage {
       }));
       const conn = await this.db.getDbConnection();
       const results = await conn.batch(statements, { continueOnError: true });
-      this.logger.log(`sendRemisageRamasse(S): results=${JSON.stringify(results)}`);
+      this.logger.log(() => `sendRemisageRamasse(S): results=${JSON.stringify(results)}`);
       return outcome;
     } catch (e) {
       this.logger.log("sendRemisageRamasse(E): Erreur", e);

@@ -246,7 +246,7 @@ export class ServiceCallCatalogues {
     try {
       this.logger.log(`DEBUG: getListCarTypes(START) -> idTireType=${idTireType}`);
       const ids = await this.getListIdTypesCars4TypeTire(idTireType);
-      this.logger.log(`DEBUG: getListCarTypes -> listAssociatedCarType: ${JSON.stringify(ids)}`);
+      this.logger.log(() => `DEBUG: getListCarTypes -> listAssociatedCarType: ${JSON.stringify(ids)}`);
       let rows: Row[];
       if (ids.length > 0) {
         if (!ids.includes(NO_VEHICLE.carTypeId)) ids.push(NO_VEHICLE.carTypeId);

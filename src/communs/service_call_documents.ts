@@ -83,7 +83,7 @@ export async function getListCompletedDocuments(sc: ServiceCallStore): Promise<R
   sc.logger.log(`getListCompletedDocuments(1): lRecords=${rows.length}`);
   const items: Record<string, string>[] = [];
   for (const row of rows) {
-    sc.logger.log(`getListCompletedDocuments(2): ${logText(row)}`);
+    sc.logger.log(() => `getListCompletedDocuments(2): ${logText(row)}`);
     try {
       items.push({
         workorder: text(row.noDocument),
@@ -219,13 +219,13 @@ export async function sendFleetInspections(sc: ServiceCallStore): Promise<FleetS
 /** Sends a quote built by the quote screens; the acknowledgement names the ERP's number of it. */
 export async function saveQuote(sc: ServiceCallStore, data: unknown): Promise<SendOutcome> {
   try {
-    sc.logger.log(`saveQuote(0): quoteData=${logText(data).length} characters`);
+    sc.logger.log(() => `saveQuote(0): quoteData=${logText(data).length} characters`);
     const answer = await currentModuleErp.updateWorkorder(
       GlobalSetting.idEntrepot,
       GlobalSetting.idUsager,
       data,
     );
-    sc.logger.log(`saveQuote(R): reponseVorlax=${logText(answer)}`);
+    sc.logger.log(() => `saveQuote(R): reponseVorlax=${logText(answer)}`);
     return answerOutcome(answer);
   } catch (e) {
     sc.logger.log("saveQuote(e): Erreur lors de la sauvegarde du devis.", e);

@@ -326,7 +326,7 @@ export class ServicesCall {
         continue;
       }
       const newDocument = outcome.document ?? "";
-      this.logger.log(`sendWorkOrders2Vorlax(r9) -> LMResponse=${logText(Object.fromEntries(report))}`);
+      this.logger.log(() => `sendWorkOrders2Vorlax(r9) -> LMResponse=${logText(Object.fromEntries(report))}`);
       try {
         await this.acknowledge(row, Number(data.get("status")), newDocument);
         const conn = await this.db.getDbConnection();
@@ -367,7 +367,7 @@ export class ServicesCall {
    * a code. */
   async saveWorkOrder(row: Partial<WorkOrderSave>): Promise<SendOutcome> {
     const noDocument = text(row.noDocument);
-    this.logger.log(`saveWorkOrder(0): workOrder=${noDocument} (${logText(row).length} characters)`);
+    this.logger.log(() => `saveWorkOrder(0): workOrder=${noDocument} (${logText(row).length} characters)`);
     if (Object.keys(row).length === 0 || noDocument === "") return NOTHING_TO_SEND;
 
     const values: Record<string, SqlArg> = {};

@@ -39,7 +39,7 @@ export class Vehicule {
     this.logger.log(`getCarBrands(0): year=${year}`);
     if (year === "") return new Map();
     const answer = asMap(await currentModuleErp.getCarBrands(year));
-    this.logger.log(`getCarBrands(r): resultat=${jsonType(answer)} -> ${logText(answer)}`);
+    this.logger.log(() => `getCarBrands(r): resultat=${jsonType(answer)} -> ${logText(answer)}`);
     return answer;
   }
 
@@ -54,7 +54,7 @@ export class Vehicule {
     this.logger.log(`getCarModels(0): year=${year} -> make=${make}`);
     if (make === "" || year === "") return new Map();
     const answer = asMap(await currentModuleErp.getCarModels(make, year));
-    this.logger.log(`getCarModels(r): resultat=${jsonType(answer)} -> ${logText(answer)}`);
+    this.logger.log(() => `getCarModels(r): resultat=${jsonType(answer)} -> ${logText(answer)}`);
     return answer;
   }
 
@@ -70,7 +70,7 @@ export class Vehicule {
     this.logger.log(`getCarSeries(0): year=${year} -> make=${make} -> model=${model}`);
     if (make === "" || model === "" || year === "") return new Map();
     const answer = asMap(await currentModuleErp.getCarSeries(make, model, year));
-    this.logger.log(`getCarSeries(r): resultat=${jsonType(answer)} -> ${logText(answer)}`);
+    this.logger.log(() => `getCarSeries(r): resultat=${jsonType(answer)} -> ${logText(answer)}`);
     return answer;
   }
 
@@ -82,7 +82,7 @@ export class Vehicule {
     const items: DropdownItem[] = [];
     for (const [tgId, record] of series) {
       const name = memberOf(record, "OPTION2");
-      this.logger.log(`getListDropdownSeries(forEach): tgId=${tgId} -> serie=${logText(name ?? null)}`);
+      this.logger.log(() => `getListDropdownSeries(forEach): tgId=${tgId} -> serie=${logText(name ?? null)}`);
       if (name === undefined || name === null || name === "") continue;
       if (typeof name !== "string") throw new TypeError(`series ${tgId}: a ${jsonType(name)}, not a text`);
       items.push({ value: name.trim(), label: name.trim() });
@@ -103,7 +103,7 @@ export class Vehicule {
     this.logger.log(`getTireGuide(0): carTgId=${carTgId}`);
     if (carTgId === "") return new Map();
     const answer = asMap(await currentModuleErp.getCarTireGuide(carTgId));
-    this.logger.log(`getTireGuide(r): resultat=${jsonType(answer)} -> ${logText(answer)}`);
+    this.logger.log(() => `getTireGuide(r): resultat=${jsonType(answer)} -> ${logText(answer)}`);
     return answer;
   }
 
@@ -112,7 +112,7 @@ export class Vehicule {
     this.logger.log(`getCarTireSize(0): carTgId=${carTgId}`);
     if (carTgId === "") return "";
     const guide = await this.getTireGuide(carTgId);
-    this.logger.log(`getCarTireSize(r): tireGuide=${logText(guide)}`);
+    this.logger.log(() => `getCarTireSize(r): tireGuide=${logText(guide)}`);
     const size = guide.get("TIRESIZE");
     if (size === undefined || size === null) return "";
     if (typeof size !== "string") throw new TypeError(`TIRESIZE is a ${jsonType(size)}, not a text`);

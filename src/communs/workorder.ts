@@ -120,7 +120,7 @@ export class Workorder {
     if (noWorkorder === "") return null;
     const info = (await workshopErp.getInfoWorkorder(noWorkorder)) ?? new Map();
     this.logger.log(
-      `getInfoWorkorder(f): infoWorkorder=${jsonType(info)} of ${logText(info).length} characters`,
+      () => `getInfoWorkorder(f): infoWorkorder=${jsonType(info)} of ${logText(info).length} characters`,
     );
     return jsonSize(info) === 0 ? null : readWorkOrder(info);
   }

@@ -62,6 +62,39 @@ describe("logger", () => {
     expect(seen).toEqual(["run(0): début", "run(e)"]);
   });
 
+  it.each<
+    [string, { console: boolean; level: "all" | "errors"; sink: boolean; error: boolean; built: boolean }]
+  >([
+    ["console off, no sink", { console: false, level: "all", sink: false, error: false, built: false }],
+    [
+      "errors level, an info line",
+      { console: true, level: "errors", sink: false, error: false, built: false },
+    ],
+    [
+      "errors level, an error line",
+      { console: true, level: "errors", sink: false, error: true, built: true },
+    ],
+    ["errors level, a sink", { console: true, level: "errors", sink: true, error: false, built: true }],
+    ["console off, a sink", { console: false, level: "all", sink: true, error: false, built: true }],
+    ["all level, an info line", { console: true, level: "all", sink: false, error: false, built: true }],
+  ])("builds a line given as a function only when it is taken (%s), once, as the same text", (_, c) => {
+    const [out, err] = consoleSpies();
+    err.mockImplementation(() => {});
+    const seen: string[] = [];
+    const stop = c.sink ? addLogSink((e) => seen.push(e.message)) : () => {};
+    const second = c.sink ? addLogSink(() => {}) : () => {};
+    setConsoleLogging(c.console);
+    setConsoleLevel(c.level);
+    const build = vi.fn(() => "run(r): réponse");
+    new Logger("Essai").log(build, c.error ? "boom" : undefined);
+    second();
+    stop();
+    expect(build).toHaveBeenCalledTimes(c.built ? 1 : 0);
+    if (c.sink) expect(seen).toEqual(["run(r): réponse"]);
+    const printed = [...out.mock.calls, ...err.mock.calls].map((call) => call[0]);
+    expect(printed).toEqual(c.console && (c.error || c.level === "all") ? ["[Essai] run(r): réponse"] : []);
+  });
+
   it.each<[boolean, string, string]>([
     [true, "", "errors"],
     [true, "?log=all", "all"],

@@ -25,11 +25,22 @@ const consoleSink: LogSink = (e) => {
 };
 sinks.push(consoleSink);
 
-export function log(name: string, message: string, error?: unknown, stack?: string): void {
+/** A line's text, or the function that builds it: built only when someone takes the line. */
+export type LogMessage = string | (() => string);
+
+/** Whether a line of this level goes anywhere: a sink of its own, or the console at its level. */
+function taken(level: LogLevel): boolean {
+  if (sinks.some((s) => s !== consoleSink)) return true;
+  return !quiet && (level === "error" || consoleLevel === "all");
+}
+
+export function log(name: string, message: LogMessage, error?: unknown, stack?: string): void {
+  const level: LogLevel = error === undefined ? "info" : "error";
+  if (typeof message === "function" && !taken(level)) return;
   const entry: LogEntry = {
     name,
-    message,
-    level: error === undefined ? "info" : "error",
+    message: typeof message === "function" ? message() : message,
+    level,
     error,
     stack: stack ?? (error instanceof Error ? error.stack : undefined),
   };
@@ -42,7 +53,7 @@ export function log(name: string, message: string, error?: unknown, stack?: stri
 /** A logger bound to one class name. */
 export class Logger {
   constructor(readonly name: string) {}
-  log(message: string, error?: unknown, stack?: string): void {
+  log(message: LogMessage, error?: unknown, stack?: string): void {
     log(this.name, message, error, stack);
   }
 }
