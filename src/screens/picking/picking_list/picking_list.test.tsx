@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, waitFor, within } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
 import { renderShell, stackScreens, stub } from "../../../../test_support/shell_test_support";
 import type { PendingLine } from "../../../communs/picking";
 import { DBaseVorlax } from "../../../services/dbase_vorlax";
 import { GlobalSetting } from "../../../services/session";
+import { PickingList } from "./picking_list";
 import { groupLines } from "./picking_list_view_model";
 
 demoSession();
@@ -240,5 +242,35 @@ describe("PickingList", () => {
     expect(Number(h.status)).toBeGreaterThanOrEqual(4);
     shell.nav.pop();
     await waitFor(() => expect(cards().map((c) => c.dataset.key)).toEqual(["FA|101"]));
+  });
+
+  it("covered by the finished documents, the list draws nothing; back on top, it shows what changed meanwhile", async () => {
+    for (const no of ["101", "102"]) await doc("FA", no, 1, 9, [["P1", "A01-1", 4]]);
+    const commits: string[] = [];
+    const shell = renderShell({
+      initialRoute: "picking_list",
+      routes: {
+        picking_list: () => (
+          <Profiler id="list" onRender={(_id, phase) => commits.push(phase)}>
+            <PickingList />
+          </Profiler>
+        ),
+        picking_finished: stub("picking_finished"),
+      },
+    });
+    // Tapped before the first read has ended: its answer comes while the list is covered.
+    const finished = document.querySelector("[data-testid=finished-icon]")?.closest("button");
+    fireEvent.click(finished as HTMLElement);
+    await waitFor(() =>
+      expect(stackScreens(shell.container)).toEqual(["PickingList", "stub:picking_finished"]),
+    );
+    const pushedAt = commits.length;
+    await doc("FA", "103", 1, 9, [["P1", "A01-1", 4]]);
+    // Long enough for the list's reads to end.
+    await new Promise((r) => setTimeout(r, 300));
+    expect(commits.slice(pushedAt)).toEqual([]);
+    expect(cards()).toEqual([]);
+    shell.nav.pop();
+    await waitFor(() => expect(cards().map((c) => c.dataset.key)).toEqual(["FA|101", "FA|102", "FA|103"]));
   });
 });

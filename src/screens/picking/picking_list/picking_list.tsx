@@ -174,7 +174,8 @@ export function PickingList() {
 
   const openThen = useCallback(
     async (route: "picking_detail" | "picking_finished", args?: PickingDetailArgs) => {
-      await nav.push(route, args);
+      // Covered, the list draws nothing; back on top, it reads again.
+      await vm.whileCovered(() => nav.push(route, args));
       if (!vm.disposed) await vm.loadSummary();
     },
     [vm, nav],

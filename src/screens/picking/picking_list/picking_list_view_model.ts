@@ -39,8 +39,33 @@ export class PickingListViewModel extends WorkViewModel {
   /** Set once the first load has ended: until then the list is not known. */
   loaded = false;
 
+  /** While a screen pushed from the list covers it, nothing is drawn: a read that ends meanwhile
+   * is kept and drawn once the list is on top again. */
+  private covered = 0;
+  private changedWhileCovered = false;
+
   constructor() {
     super("PickingList");
+  }
+
+  override notifyListeners(): void {
+    if (this.covered > 0) this.changedWhileCovered = true;
+    else super.notifyListeners();
+  }
+
+  /** Runs `shown` (a screen pushed above the list, until it pops) with the list not drawn, then
+   * draws what changed meanwhile. */
+  async whileCovered<T>(shown: () => Promise<T>): Promise<T> {
+    this.covered++;
+    try {
+      return await shown();
+    } finally {
+      this.covered--;
+      if (this.covered === 0 && this.changedWhileCovered) {
+        this.changedWhileCovered = false;
+        this.notifyListeners();
+      }
+    }
   }
 
   private picking(): Picking {
