@@ -76,8 +76,8 @@ export function pickLine(row: Row): PickLine {
   };
 }
 
-/** A line of a document still to pick, with its document's header. */
-export interface PendingLine extends PickLine {
+/** The header a document to pick shows: its dock, its customer and when it is due. */
+export interface PickHeader {
   readonly idDock: string;
   readonly quai: string;
   readonly nomClient: string;
@@ -87,7 +87,21 @@ export interface PendingLine extends PickLine {
   readonly swRush: string;
 }
 
+/** A line of a document still to pick, with its document's header. */
+export interface PendingLine extends PickLine, PickHeader {}
+
 const rushOf = (v: unknown) => (v === undefined || v === null ? "9" : text(v));
+
+function pickHeader(row: Row): PickHeader {
+  return {
+    idDock: text(row.idDock),
+    quai: text(row.quai),
+    nomClient: text(row.nomClient),
+    dateAss: text(row.dateAss),
+    heure: text(row.heure),
+    swRush: rushOf(row.swRush),
+  };
+}
 
 /** A stored quantity as it stands, "" or none for 0; anything but a number is a fault of the line. */
 function storedQuantity(v: unknown): number {
@@ -108,27 +122,15 @@ export function pendingLine(row: Row): PendingLine {
     qteRamasse: storedQuantity(row.qteRamasse),
     qteDepose: storedQuantity(row.qteDepose),
     qteEnvoye: storedQuantity(row.qteEnvoye),
-    idDock: text(row.idDock),
-    quai: text(row.quai),
-    nomClient: text(row.nomClient),
-    dateAss: text(row.dateAss),
-    heure: text(row.heure),
-    swRush: rushOf(row.swRush),
+    ...pickHeader(row),
   };
 }
 
 /** A document still to pick: its header, its lines counted, and the sums of their requested, picked
  * and dropped quantities in whole units (the sent quantity counts nowhere). */
-export interface PickDocument {
+export interface PickDocument extends PickHeader {
   readonly typeDocu: string;
   readonly noDocument: string;
-  readonly idDock: string;
-  readonly quai: string;
-  readonly nomClient: string;
-  readonly dateAss: string;
-  readonly heure: string;
-  /** "9" unless the document is a rush ("9" when none is stored). */
-  readonly swRush: string;
   readonly totalItems: number;
   readonly totalUnits: number;
   readonly totalRamasse: number;
@@ -140,12 +142,7 @@ export function pickDocument(row: Row): PickDocument {
   return {
     typeDocu: text(row.typeDocu),
     noDocument: text(row.noDocument),
-    idDock: text(row.idDock),
-    quai: text(row.quai),
-    nomClient: text(row.nomClient),
-    dateAss: text(row.dateAss),
-    heure: text(row.heure),
-    swRush: rushOf(row.swRush),
+    ...pickHeader(row),
     totalItems: num(row.totalItems),
     totalUnits: num(row.totalUnits),
     totalRamasse: num(row.totalRamasse),
