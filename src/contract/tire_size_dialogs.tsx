@@ -16,11 +16,11 @@ import {
   IconButton,
   Typography,
 } from "@mui/material";
-import { type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { type ReactNode, useId, useState } from "react";
 import { useListenable } from "../providers/use_listenable";
 import { ApplicationTexts } from "../services/application_texts";
 import { FindScreenSize } from "../utils/find_screen_size";
-import { type TextEditingController, useTextEditingController } from "../widgets/controllers";
+import { useFollowingController } from "../widgets/controllers";
 import { CustomTextInput } from "../widgets/custom_text_input";
 import { RouteDialog } from "../widgets/dialogue";
 import { DropdownSelector } from "../widgets/dropdown_selector";
@@ -153,19 +153,6 @@ const SIZE_FIELDS: Record<string, string[]> = {
   I3: ["call_tire_format_height", "call_tire_format_width", "call_tire_format_diameter"],
   I2: ["call_tire_format_width", "call_tire_format_diameter"],
 };
-
-/** A controller given the entry's value at each of its changes: text being typed stays through
- * redraws that leave the value as it was. */
-function useFollowingController(value: string): TextEditingController {
-  const controller = useTextEditingController(value);
-  const last = useRef(value);
-  useEffect(() => {
-    if (value === last.current) return;
-    last.current = value;
-    if (controller.text !== value) controller.text = value;
-  });
-  return controller;
-}
 
 /** A size typed by the technician, its format and two or three sizes: closes with "positions" or
  * nothing. */
