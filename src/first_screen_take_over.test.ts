@@ -92,6 +92,12 @@ describe("the page's inline script", () => {
     expect(route === "settings").toBe(shown !== null);
   });
 
+  it("reads a record by the names the start reads", () => {
+    const names = /const NAMES = (\[[^\]]*\])/.exec(INLINE)?.[1] ?? "[]";
+    // allowedModules may be missing from a record written before it was mirrored.
+    expect(JSON.parse(names)).toEqual(START_PARAMS.filter((n) => n !== "allowedModules"));
+  });
+
   it("shows the record's device id, name and company as the screen will", () => {
     page(["fr-CA"]);
     localStorage.setItem(
