@@ -3,6 +3,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { takeOverTyped, watchTakeOver } from "./first_screen_take_over";
+import { SettingViewModel } from "./screens/shell/setting/setting_view_model";
+import { GlobalSetting } from "./services/session";
 import { earlyRouteOf, parseStartRecord, START_PARAMS } from "./services/start_route";
 
 const PAGE = readFileSync(join(import.meta.dirname, "..", "index.html"), "utf8");
@@ -173,5 +175,35 @@ describe("the app taking the drawn screen over", () => {
     await mutations();
     expect(document.getElementById("first-screen")).not.toBeNull();
     expect(document.getElementById("root")?.hidden).toBe(true);
+  });
+});
+
+describe("the settings' work", () => {
+  it("starts from what was typed on the drawn screen, a field emptied there included, and takes what is typed until the swap", async () => {
+    page(["fr-CA"]);
+    localStorage.setItem("vorlax-start", record({ nomTablette: "TAB-1", idCompagnie: "7" }));
+    showInline();
+    watchTakeOver();
+    const own = [...document.querySelectorAll<HTMLInputElement>("#first-screen input")];
+    own[1].value = "";
+    // The session the start read from that record.
+    const session = [GlobalSetting.nomTablette, GlobalSetting.idCompagnie];
+    GlobalSetting.nomTablette = "TAB-1";
+    GlobalSetting.idCompagnie = "7";
+    const none = () => "";
+    const vm = new SettingViewModel(
+      { nomDevice: none, idCompagnie: none, url: none, host: none, port: none },
+      () => Promise.reject(new Error("not here")),
+      Promise.resolve(false),
+    );
+    expect([vm.form.nomDevice, vm.form.idCompagnie]).toEqual(["", "7"]);
+    own[2].value = "42";
+    const screen = document.createElement("div");
+    screen.setAttribute("data-screen", "Setting");
+    screen.innerHTML = "<input disabled><input><input>";
+    document.getElementById("root")?.replaceChildren(screen);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([vm.form.nomDevice, vm.form.idCompagnie]).toEqual(["", "42"]);
+    [GlobalSetting.nomTablette, GlobalSetting.idCompagnie] = session;
   });
 });

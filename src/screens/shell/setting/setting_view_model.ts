@@ -54,8 +54,8 @@ export class SettingViewModel extends WorkViewModel {
     super("Setting");
     // What was typed on the screen drawn before the app started.
     takeOverTyped((typed) => {
-      if (typed.nomDevice !== undefined) this.form.setNomDevice(typed.nomDevice);
-      if (typed.idCompagnie !== undefined) this.form.setIdCompagnie(typed.idCompagnie);
+      if (typed.nomDevice !== undefined) this.form.nomDevice = typed.nomDevice;
+      if (typed.idCompagnie !== undefined) this.form.idCompagnie = typed.idCompagnie;
     });
   }
 
