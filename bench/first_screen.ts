@@ -21,7 +21,8 @@ import { median, report, withChromium } from "./measure";
 
 const RUNS = 5;
 const THROTTLE = 4;
-const FIRST_SCREEN = '[data-screen="Setting"], [data-screen="Signin"]';
+// The settings drawn at build time count from when the page shows them.
+const FIRST_SCREEN = '[data-screen="Setting"], [data-screen="Signin"], [data-first-screen="Setting"]';
 const FLOOR_SCREEN = '[data-screen="Floor"]';
 const MAX_KB = 150;
 const MAX_FILES = 6;

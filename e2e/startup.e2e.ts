@@ -1,7 +1,8 @@
 // First start in a fresh profile: the default configuration follows the browser's language; the
 // start record that opens the first screen before the database, and the database having the last word.
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { START_PARAMS } from "../src/services/start_route";
 import { launch, PHONE, phoneContext } from "./browser";
 import { firstVisit, onDevice, openApp, screenOf, setParams, setUp, signIn } from "./shell_steps";
 
@@ -360,4 +361,138 @@ describe("offline after one visit", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+});
+
+describe("the first visit's screen drawn at build time", () => {
+  const LANGUES = [
+    { locale: "fr-CA", langue: "fr", name: "Nom de l'appareil", company: "Compagnie", next: "Prochain" },
+    { locale: "en-US", langue: "en", name: "Device name", company: "Company", next: "Next" },
+  ];
+
+  /** A page at 4x CPU whose start file is held back until release: the drawn screen is all it shows
+   * meanwhile. A theme other than light comes from a start record whose settings are not complete. */
+  async function heldStart(locale: string, record?: Record<string, string>) {
+    const context = await browser.newContext({
+      viewport: PHONE,
+      locale,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: "block",
+    });
+    if (record)
+      await context.addInitScript((r) => localStorage.setItem("vorlax-start", r), JSON.stringify(record));
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/start-[^/]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.goto(inject("appUrl"));
+    const drawn = page.locator('[data-first-screen="Setting"]');
+    await drawn.waitFor();
+    return { context, page, drawn, release, errors, screen: screenOf(page, "Setting") };
+  }
+
+  /** What a person reads and reaches on a screen: its texts, its fields' names, its buttons, and
+   * how they look. */
+  const shownOn = (screen: Locator) =>
+    screen.evaluate((el: HTMLElement) => ({
+      text: el.textContent,
+      fields: [...el.querySelectorAll("input")].map((i) => [i.getAttribute("aria-label"), i.disabled]),
+      buttons: [...el.querySelectorAll("button")].map((b) => [b.textContent, b.disabled]),
+      // The theme: each element's colours, in order.
+      colors: [...el.querySelectorAll("*")].map((e) => {
+        const style = getComputedStyle(e);
+        return `${style.color} ${style.backgroundColor}`;
+      }),
+    }));
+
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const a = document.activeElement as HTMLInputElement | null;
+      return {
+        screen: a?.closest("[data-screen]")?.getAttribute("data-screen") ?? null,
+        field: a?.getAttribute("aria-label") ?? null,
+        caret: a?.selectionStart ?? null,
+      };
+    });
+
+  const blankRecord = (langue: string) => ({
+    ...Object.fromEntries(START_PARAMS.map((name) => [name, ""])),
+    langue,
+    isDarkModeOn: "1",
+  });
+
+  it.each(
+    LANGUES.flatMap((l) => [
+      { ...l, theme: "light", record: undefined },
+      { ...l, theme: "dark", record: blankRecord(l.langue) },
+    ]),
+  )(
+    "$langue, $theme: the drawn screen shows what the app's screen shows, and gives way to it",
+    async ({ langue, theme, record, locale }) => {
+      const { context, page, drawn, release, errors, screen } = await heldStart(locale, record);
+      expect(await page.locator("#root").isHidden()).toBe(true);
+      const before = await shownOn(drawn);
+      await page.screenshot({ path: `test-results/startup/drawn-${langue}-${theme}.png` });
+      release();
+      await screen.waitFor();
+      expect(await drawn.count()).toBe(0);
+      expect(await shownOn(screen)).toEqual(before);
+      await page.screenshot({ path: `test-results/startup/app-${langue}-${theme}.png` });
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it.each(LANGUES)(
+    "$langue: the texts typed and the focus with its caret stay when the app takes over",
+    async ({ locale, name, company, next }) => {
+      const { context, page, drawn, release, errors, screen } = await heldStart(locale);
+      await drawn.getByLabel(company, { exact: true }).fill("42");
+      const field = drawn.getByLabel(name, { exact: true });
+      await field.pressSequentially("tab-07");
+      await field.evaluate((el: HTMLInputElement) => el.setSelectionRange(3, 3));
+      release();
+      await screen.waitFor();
+      await expect.poll(() => focused(page)).toEqual({ screen: "Setting", field: name, caret: 3 });
+      // Typing goes on where it was, in the app's field.
+      await page.keyboard.type("X");
+      expect(await screen.getByLabel(name, { exact: true }).inputValue()).toBe("tabX-07");
+      expect(await screen.getByLabel(company, { exact: true }).inputValue()).toBe("42");
+      // The step's check passes on them: the next step opens.
+      await screen.getByRole("button", { name: next, exact: true }).click();
+      await screen.getByLabel("URL", { exact: true }).waitFor();
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it.each(LANGUES)(
+    "$langue: a button tapped before the app takes over does what it says once, on what was typed",
+    async ({ locale, name, company, next }) => {
+      const { context, page, drawn, release, errors, screen } = await heldStart(locale);
+      await drawn.getByLabel(name, { exact: true }).fill("tab-07");
+      await drawn.getByLabel(company, { exact: true }).fill("42");
+      await drawn.getByRole("button", { name: next, exact: true }).click();
+      release();
+      // One step on, not two: the server's address, not the socket's.
+      await screen.getByLabel("URL", { exact: true }).waitFor();
+      expect(await screen.getByRole("button", { name: next, exact: true }).count()).toBe(1);
+      await page.waitForFunction(() => document.querySelectorAll("input").length > 0);
+      expect(
+        await screen.locator("input").evaluateAll((l) => l.map((i) => i.getAttribute("aria-label"))),
+      ).toEqual(["URL"]);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });

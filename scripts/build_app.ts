@@ -6,6 +6,7 @@ import { readdir, stat } from "node:fs/promises";
 import { join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
+import { addFirstScreenSnapshots } from "./first_screen_snapshot";
 
 export const ROOT = fileURLToPath(new URL("..", import.meta.url));
 
@@ -54,6 +55,7 @@ export async function buildApp(demo: DemoGeocoding, outDir = "dist"): Promise<st
       logLevel: "warn",
       build: { outDir: dir, chunkSizeWarningLimit: CHUNK_WARNING_KB },
     });
+    await addFirstScreenSnapshots(dir);
     const { files, gzipBytes } = await buildSize(dir);
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
     console.log(

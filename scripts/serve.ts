@@ -1,5 +1,7 @@
 // Static server for the built app: files from one folder, index.html for app paths, nothing outside it.
 // A file goes out as the .br or .gz the build wrote beside it when the request accepts that encoding.
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type RequestListener, type ServerResponse } from "node:http";
 import { createServer as createTlsServer } from "node:https";
@@ -102,6 +104,21 @@ const CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
   "frame-ancestors 'none'",
 ].join("; ");
+
+/** The policy with the hashes of the page's inline scripts (the first screen's), read from root. */
+function policyFor(root: string): string {
+  let page = "";
+  try {
+    page = readFileSync(join(root, "index.html"), "utf8");
+  } catch {
+    return CONTENT_SECURITY_POLICY;
+  }
+  const hashes = [...page.matchAll(/<script id="[^"]*">([\s\S]*?)<\/script>/g)].map(
+    (m) => `'sha256-${createHash("sha256").update(m[1]).digest("base64")}'`,
+  );
+  if (hashes.length === 0) return CONTENT_SECURITY_POLICY;
+  return CONTENT_SECURITY_POLICY.replace("script-src 'self'", `script-src 'self' ${hashes.join(" ")}`);
+}
 
 const GUARDS: Readonly<Record<string, string>> = {
   "Content-Security-Policy": CONTENT_SECURITY_POLICY,
@@ -231,6 +248,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   const root = resolve(options.distDir);
   const host = options.host ?? "127.0.0.1";
   const text = "text/plain; charset=utf-8";
+  const guards = { ...GUARDS, "Content-Security-Policy": policyFor(root) };
 
   // Read at each request: the machine's addresses may change while it runs.
   const names = () => ownHostNames(host, options.names ?? []);
@@ -239,7 +257,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   let port = 0;
   const listener: RequestListener = async (req, res) => {
     const head = req.method === "HEAD";
-    for (const [name, value] of Object.entries(GUARDS)) res.setHeader(name, value);
+    for (const [name, value] of Object.entries(guards)) res.setHeader(name, value);
     try {
       if (options.socketRelay && (req.url ?? "").split("?")[0] === SOCKET_RELAY_PATH) {
         if (!isOwnHost(req, names, port, scheme)) {

@@ -1,6 +1,7 @@
 // The page's entry: the first screen's files and its language's texts are asked for beside the
 // app's own code, so that they have arrived once that code has started. Only a hint: the start
 // itself decides (src/main.tsx).
+import { watchTakeOver } from "./first_screen_take_over";
 import { LocalStartRecordStore } from "./platform/web/start_record";
 import { earlyRouteOf, parseStartRecord } from "./services/start_route";
 
@@ -30,6 +31,13 @@ function prefetchFirstScreen(): void {
   void screen().catch(ignore);
 }
 
+try {
+  watchTakeOver();
+} catch {
+  // The app's own screen is shown at once.
+  document.getElementById("first-screen")?.remove();
+  document.getElementById("root")?.removeAttribute("hidden");
+}
 try {
   prefetchFirstScreen();
 } catch {

@@ -2,6 +2,7 @@
 // with what the user is told and asked on the way. The database and ERP side is fetched at its first
 // use, so that the screen draws without it.
 import { WorkViewModel } from "../../../contract/work_contract";
+import { takeOverTyped } from "../../../first_screen_take_over";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { GlobalSetting } from "../../../services/session";
 import { startTicket } from "../../../services/start_record";
@@ -51,6 +52,11 @@ export class SettingViewModel extends WorkViewModel {
     private readonly scanner: () => Promise<string> = () => new ScannerCode().lireCode(),
   ) {
     super("Setting");
+    // What was typed on the screen drawn before the app started.
+    takeOverTyped((typed) => {
+      if (typed.nomDevice !== undefined) this.form.nomDevice = typed.nomDevice;
+      if (typed.idCompagnie !== undefined) this.form.idCompagnie = typed.idCompagnie;
+    });
   }
 
   /** A save runs: the screen shows that it works. */
