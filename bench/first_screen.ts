@@ -1,5 +1,6 @@
-// The first screen on a phone (the settings or the sign-in, whichever the device opens on): the
-// gzipped JavaScript fetched before it shows and in how many files, whether the database engine's
+// The first screen on a phone (the settings or the sign-in, whichever the device opens on; the
+// settings drawn at build time count from when they show): the gzipped JavaScript fetched before
+// the app's own screen holds the page and in how many files, whether the database engine's
 // wasm was fetched before it, and the time to the splash and to it with the CPU slowed 4x, cold (a
 // first visit) and warm (the app kept by its service worker, the device's start record written),
 // beside the floor: a page of the same libraries and theme with an app bar, four fields and a
@@ -24,6 +25,8 @@ const THROTTLE = 4;
 // The settings drawn at build time count from when the page shows them.
 const FIRST_SCREEN = '[data-screen="Setting"], [data-screen="Signin"], [data-first-screen="Setting"]';
 const FLOOR_SCREEN = '[data-screen="Floor"]';
+/** The screen the app itself draws; the start's files and tasks are counted until it is there. */
+const APP_SCREEN = '[data-screen="Setting"], [data-screen="Signin"]';
 const MAX_KB = 150;
 const MAX_FILES = 6;
 const MAX_FLOOR_RATIO = 1.25;
@@ -108,28 +111,34 @@ async function reportLighthouse(url: string): Promise<void> {
   }
 }
 
-/** Marks, in the page's own clock and its trace, when the first screen appears. */
-function watchFirstScreen(selector: string) {
-  const w = window as unknown as { firstScreenAt?: number; firstScreenShown?: Promise<number> };
-  w.firstScreenShown = new Promise((resolve) => {
-    new MutationObserver((_, observer) => {
-      if (document.querySelector(selector)) {
-        w.firstScreenAt = performance.now();
-        performance.mark("vorlax-first-screen");
-        observer.disconnect();
-        resolve(w.firstScreenAt);
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
+/** Marks, in the page's own clock and its trace, when the first screen appears, and when the
+ * app's own screen is there (the same, but for the settings drawn at build time, which the app
+ * takes over). */
+function watchFirstScreen([selector, appSelector]: readonly [string, string]) {
+  const w = window as unknown as Record<string, unknown>;
+  const watch = (css: string, at: string, shown: string, mark: string) => {
+    w[shown] = new Promise((resolve) => {
+      new MutationObserver((_, observer) => {
+        if (document.querySelector(css)) {
+          w[at] = performance.now();
+          performance.mark(mark);
+          observer.disconnect();
+          resolve(w[at]);
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+  };
+  watch(selector, "firstScreenAt", "firstScreenShown", "vorlax-first-screen");
+  watch(appSelector, "appScreenAt", "appScreenShown", "vorlax-app-screen");
 }
 
 /** Waits for the first screen through the protocol: Playwright's own page script, which its waits
  * would evaluate in the page while the app starts (50–90 ms of main thread at 4x), stays out of the
  * measure. */
-async function firstScreenShown(cdp: CDPSession): Promise<void> {
+async function firstScreenShown(cdp: CDPSession, which = "firstScreenShown"): Promise<void> {
   const shown = await Promise.race([
     cdp.send("Runtime.evaluate", {
-      expression: "window.firstScreenShown",
+      expression: `window.${which}`,
       awaitPromise: true,
       returnByValue: true,
     }),
@@ -158,7 +167,9 @@ export function startTrace(events: readonly TraceEvent[]): {
   longestMs: number;
   forcedLayouts: number;
 } | null {
-  const shown = events.find((e) => e.name === "vorlax-first-screen");
+  const shown =
+    events.find((e) => e.name === "vorlax-app-screen") ??
+    events.find((e) => e.name === "vorlax-first-screen");
   if (!shown) return null;
   const main = events.find(
     (e) =>
@@ -191,7 +202,7 @@ async function tracedVisit(browser: Awaited<ReturnType<typeof launch>>, url: str
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-    await page.addInitScript(watchFirstScreen, FIRST_SCREEN);
+    await page.addInitScript(watchFirstScreen, [FIRST_SCREEN, APP_SCREEN] as const);
     await browser.startTracing(page, {
       categories: [
         "devtools.timeline",
@@ -201,7 +212,7 @@ async function tracedVisit(browser: Awaited<ReturnType<typeof launch>>, url: str
       ],
     });
     await page.goto(url);
-    await firstScreenShown(cdp);
+    await firstScreenShown(cdp, "appScreenShown");
     const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
     return startTrace(trace.traceEvents);
   } finally {
@@ -212,13 +223,21 @@ async function tracedVisit(browser: Awaited<ReturnType<typeof launch>>, url: str
 interface Visit {
   splashMs: number;
   screenMs: number;
+  /** When the app's own screen was there: the same as screenMs unless the page showed the one
+   * drawn at build time first. */
+  appMs: number;
   jsGzip: number;
   wasmBefore: boolean;
   /** Each script before the first screen: its file name and gzipped bytes. */
   files: { name: string; gzip: number }[];
 }
 
-async function visit(context: BrowserContext, url: string, selector = FIRST_SCREEN): Promise<Visit> {
+async function visit(
+  context: BrowserContext,
+  url: string,
+  selector = FIRST_SCREEN,
+  appSelector = APP_SCREEN,
+): Promise<Visit> {
   const page: Page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
@@ -247,16 +266,18 @@ async function visit(context: BrowserContext, url: string, selector = FIRST_SCRE
           ),
     });
   });
-  await page.addInitScript(watchFirstScreen, selector);
+  await page.addInitScript(watchFirstScreen, [selector, appSelector] as const);
   await page.goto(url);
-  await firstScreenShown(cdp);
-  const { splashMs, screenMs, shownAt } = await page.evaluate(() => {
+  await firstScreenShown(cdp, "appScreenShown");
+  const { splashMs, screenMs, appMs, shownAt } = await page.evaluate(() => {
     const paint = performance.getEntriesByName("first-contentful-paint")[0];
-    const at = (window as unknown as { firstScreenAt: number }).firstScreenAt;
+    const w = window as unknown as { firstScreenAt: number; appScreenAt: number };
     return {
       splashMs: paint ? paint.startTime : Number.NaN,
-      screenMs: at,
-      shownAt: performance.timeOrigin + at,
+      screenMs: w.firstScreenAt,
+      appMs: w.appScreenAt,
+      // The start's files are counted until the app's own screen.
+      shownAt: performance.timeOrigin + w.appScreenAt,
     };
   });
   done = true;
@@ -274,7 +295,7 @@ async function visit(context: BrowserContext, url: string, selector = FIRST_SCRE
       .then((r) => (r ? navigator.serviceWorker.ready.then(() => undefined) : undefined)),
   );
   await page.close();
-  return { splashMs, screenMs, jsGzip, wasmBefore, files };
+  return { splashMs, screenMs, appMs, jsGzip, wasmBefore, files };
 }
 
 /** The floor page built from the project's own libraries into a folder of its own. */
@@ -295,13 +316,14 @@ async function visits(
   browser: Awaited<ReturnType<typeof launch>>,
   url: string,
   selector?: string,
+  appSelector?: string,
 ): Promise<{ cold: Visit[]; warm: Visit[] }> {
   const cold: Visit[] = [];
   const warm: Visit[] = [];
   for (let run = 0; run < RUNS; run++) {
     const context = await phoneContext(browser);
-    cold.push(await visit(context, url, selector));
-    warm.push(await visit(context, url, selector));
+    cold.push(await visit(context, url, selector, appSelector));
+    warm.push(await visit(context, url, selector, appSelector));
     await context.close();
   }
   return { cold, warm };
@@ -323,9 +345,10 @@ export async function benchFirstScreen(): Promise<void> {
   try {
     // The two side by side, run after run, so that the machine's load falls on both alike.
     const { cold, warm } = await visits(browser, app.url);
-    const floor = await visits(browser, floorServer.url, FLOOR_SCREEN);
+    const floor = await visits(browser, floorServer.url, FLOOR_SCREEN, FLOOR_SCREEN);
     const kb = (vs: Visit[]) => vs.map((v) => v.jsGzip / 1024);
-    report("JavaScript before the first screen, gzipped", kb(cold), { max: MAX_KB, unit: "KB" });
+    // Counted until the app's own screen, not the one drawn at build time.
+    report("JavaScript before the app's own screen, gzipped", kb(cold), { max: MAX_KB, unit: "KB" });
     // Warm, the start record opens the first screen before the database's files are asked for.
     report("  the same, warm", kb(warm), { max: MAX_KB, unit: "KB" });
     report(
@@ -335,7 +358,7 @@ export async function benchFirstScreen(): Promise<void> {
       `floor: ${median(kb(floor.cold)).toFixed(0)} KB in ${median(floor.cold.map((v) => v.files.length))} files`,
     );
     for (const [name, visits] of [
-      ["wasm fetched before the first screen", cold],
+      ["wasm fetched before the app's own screen", cold],
       ["  the same, warm", warm],
     ] as const) {
       const wasm = visits.filter((v) => v.wasmBefore).length;
@@ -366,19 +389,30 @@ export async function benchFirstScreen(): Promise<void> {
       { max: 600, unit: "ms", strict: true },
       `splash ${median(warm.map((v) => v.splashMs)).toFixed(0)} ms`,
     );
+    // The drawn screen taken over: when the app's own screen holds the page.
+    for (const [name, visits, base] of [
+      ["the app's own screen, cold", cold, floor.cold],
+      ["  the same, warm", warm, floor.warm],
+    ] as const) {
+      const ms = visits.map((v) => v.appMs);
+      const ratios = visits.map((v, i) => v.appMs / base[i].screenMs);
+      console.log(
+        `  ${name.padEnd(44)} ${`${median(ms).toFixed(0)} ms`.padStart(9)}  (${Math.min(...ms).toFixed(0)}–${Math.max(...ms).toFixed(0)} ms, ${ms.length} runs)   goal: none   ${median(ratios).toFixed(2)}x the floor`,
+      );
+    }
     const traces = [];
     for (let run = 0; run < TRACED_RUNS; run++) traces.push(await tracedVisit(browser, app.url));
     const traced = traces.filter((t) => t !== null);
-    if (traced.length === 0) console.log("  before the first screen: no trace read");
+    if (traced.length === 0) console.log("  before the app's own screen: no trace read");
     else {
       report(
-        `tasks over ${MAX_TASK_MS} ms before the first screen`,
+        `tasks over ${MAX_TASK_MS} ms before the app's own screen`,
         traced.map((t) => t.longTasks),
         { max: 0, unit: "count" },
         `longest ${median(traced.map((t) => t.longestMs)).toFixed(0)} ms`,
       );
       report(
-        "forced layouts before the first screen",
+        "forced layouts before the app's own screen",
         traced.map((t) => t.forcedLayouts),
         { max: 0, unit: "count" },
       );
