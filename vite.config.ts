@@ -51,7 +51,7 @@ const START = new RegExp(
     String.raw`/src/(start_up\.tsx|screens/shell/splash_screen/splash_screen\.tsx)$`,
     String.raw`/src/services/(api_vorlax_msg|app_settings)\.ts$`,
     String.raw`/src/widgets/(scaffold|app_header_screens|custom_text_input|controllers|loading|screen_metrics)\.tsx?$`,
-    "/@mui/material/(esm/)?(Drawer|List|ListItemButton|ListItemText|Divider|Dialog|DialogActions|DialogContent|Grow)/",
+    "/@mui/material/(esm/)?(List|ListItemButton|ListItemText|Divider)/",
     String.raw`/@mui/icons-material/(esm/)?(Apartment|Key|ExitToApp|Tune|Person|Warehouse|Warning)\.`,
   ].join("|"),
 );
