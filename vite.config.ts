@@ -51,7 +51,7 @@ const START = new RegExp(
     String.raw`/src/(start_up\.tsx|screens/shell/splash_screen/splash_screen\.tsx)$`,
     String.raw`/src/services/(api_vorlax_msg|app_settings)\.ts$`,
     String.raw`/src/widgets/(scaffold|app_header_screens|custom_text_input|controllers|loading|screen_metrics)\.tsx?$`,
-    "/@mui/material/(esm/)?(Drawer|List|ListItemButton|ListItemText|Divider|Dialog|DialogActions|DialogContent|Grow)/",
+    "/@mui/material/(esm/)?Divider/",
     String.raw`/@mui/icons-material/(esm/)?(Apartment|Key|ExitToApp|Tune|Person|Warehouse|Warning)\.`,
   ].join("|"),
 );
@@ -60,7 +60,9 @@ const START = new RegExp(
 // their own (src/main.tsx).
 const BOOT =
   /\/src\/(boot\.ts|main\.tsx|start_libraries\.ts|platform\/web\/start_record\.ts|services\/start_route\.ts)$|vite\/preload-helper/;
-const MENU_SCREENS = /\/src\/screens\/shell\/(signin|home_main)\/\1\.tsx$/;
+// The sign-in and the main menu, with the list their drawers draw (which the settings do not).
+const MENU_SCREENS =
+  /\/src\/screens\/shell\/(signin|home_main)\/\1\.tsx$|\/@mui\/material\/(esm\/)?(List|ListItemButton|ListItemText)\//;
 const SETTINGS_SCREEN = /\/src\/screens\/shell\/setting\/setting\.tsx$/;
 
 /** The start file asked for by the page itself, beside its entry: the entry fetches it only once it

@@ -1,7 +1,7 @@
 // How a screen loads and sends: under its overlay, the latest load winning, a second tap ignored,
 // nothing set once the screen is gone, failures logged and shown in the user's language.
-import { Box, CircularProgress, LinearProgress, Typography } from "@mui/material";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { Box, CircularProgress, type LinearProgressProps, Typography } from "@mui/material";
+import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { SendOutcome } from "../communs/send_outcome";
 import { useLeaveGuard, useScreenLayer } from "../navigator";
 import { useListenable } from "../providers/use_listenable";
@@ -10,6 +10,7 @@ import { GlobalSetting } from "../services/session";
 import { Logger } from "../utils/logger";
 import { useFeedbackContext, useTell } from "../widgets/feedback";
 import { VorlaxColors as C, modalNoir } from "../widgets/vorlax_themes";
+import { type AppDialog, DISMISSED } from "./app_dialogs";
 import {
   LatestWins,
   loadFailedText,
@@ -17,8 +18,109 @@ import {
   SingleFlight,
   type WorkViewModel,
 } from "./work_contract";
-import { WorkDialog } from "./work_dialogs";
 import type { WorkProgress } from "./work_progress";
+
+type WorkDialogs = typeof import("./work_dialogs");
+
+let workDialogs: WorkDialogs | null = null;
+let loadingDialogs: Promise<WorkDialogs> | null = null;
+
+/** Fetches the dialogs' drawing once; a failed fetch is tried again at the next call. */
+export function loadWorkDialogs(): Promise<WorkDialogs> {
+  if (workDialogs) return Promise.resolve(workDialogs);
+  loadingDialogs ??= import("./work_dialogs").then(
+    (m) => {
+      workDialogs = m;
+      return m;
+    },
+    (e: unknown) => {
+      loadingDialogs = null;
+      throw e;
+    },
+  );
+  return loadingDialogs;
+}
+
+const dialogLogger = new Logger("WorkDialog");
+
+type ProgressBar = ComponentType<LinearProgressProps>;
+
+let progressBar: ProgressBar | null = null;
+let loadingBar: Promise<ProgressBar> | null = null;
+
+/** Fetches the progress bar once; a failed fetch is tried again at the next call. */
+export function loadProgressBar(): Promise<ProgressBar> {
+  if (progressBar) return Promise.resolve(progressBar);
+  loadingBar ??= import("./progress_bar").then(
+    (m) => {
+      progressBar = m.LinearProgress;
+      return m.LinearProgress;
+    },
+    (e: unknown) => {
+      loadingBar = null;
+      throw e;
+    },
+  );
+  return loadingBar;
+}
+
+/** The progress bar once fetched; "none" when it could not be (asked again at the next showing). */
+function useProgressBar(shown: boolean): ProgressBar | "none" | null {
+  const [bar, setBar] = useState<ProgressBar | "none" | null>(() => progressBar);
+  useEffect(() => {
+    if ((bar && bar !== "none") || !shown) return;
+    let live = true;
+    loadProgressBar().then(
+      (b) => {
+        if (live) setBar(() => b);
+      },
+      (e: unknown) => {
+        dialogLogger.log("progress bar(e)", e);
+        if (live) setBar("none");
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [bar, shown]);
+  return progressBar ?? bar;
+}
+
+/** MUI's progress bar, drawn once its file is there. */
+export function ProgressBarOnDemand(props: LinearProgressProps) {
+  const Bar = useProgressBar(true);
+  return Bar && Bar !== "none" ? <Bar {...props} /> : null;
+}
+
+/** A dialog asked for before the dialogs' drawing is there: drawn once it comes; when it cannot be
+ * fetched, the dialog is answered as dismissed and the failure is told. */
+function WorkDialogOnFirstAsk({ dialog, answer }: { dialog: AppDialog; answer: (value: unknown) => void }) {
+  const feedback = useFeedbackContext();
+  const [drawing, setDrawing] = useState(() => workDialogs);
+  useEffect(() => {
+    if (drawing) return;
+    let live = true;
+    loadWorkDialogs().then(
+      (m) => {
+        if (live) setDrawing(m);
+      },
+      (e: unknown) => {
+        dialogLogger.log("fetch(e)", e);
+        if (!live) return;
+        answer(DISMISSED[dialog.kind]);
+        feedback.showAlert(new ApplicationTexts().get("msg_dialog_download_failed"));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [drawing, dialog, answer, feedback]);
+  const Drawn = drawing?.WorkDialog;
+  return Drawn ? <Drawn dialog={dialog} answer={answer} /> : null;
+}
+
+/** How long after a screen is drawn its dialogs' drawing is fetched. */
+const DIALOGS_AFTER_MS = 200;
 
 /** Whether the calling screen is still shown. */
 function useMounted() {
@@ -70,6 +172,7 @@ export function BusyOverlay({
   testId?: string;
   progress?: WorkProgress | null;
 }) {
+  const Bar = useProgressBar(busy && Boolean(progress));
   if (!busy) return null;
   const dark = GlobalSetting.isDarkModeOn;
   return (
@@ -91,14 +194,16 @@ export function BusyOverlay({
       }}
     >
       <CircularProgress size={60} aria-label={loadingText()} sx={{ color: C.orange }} />
-      {progress ? (
+      {progress && Bar ? (
         <Box sx={{ width: "70%", maxWidth: 360 }} data-testid="work-progress">
-          <LinearProgress
-            variant={progress.total > 0 ? "determinate" : "indeterminate"}
-            value={progress.total > 0 ? Math.round((100 * progress.done) / progress.total) : undefined}
-            aria-label={progress.text}
-            sx={{ height: 8, borderRadius: 4, "& .MuiLinearProgress-bar": { bgcolor: C.orange } }}
-          />
+          {Bar === "none" ? null : (
+            <Bar
+              variant={progress.total > 0 ? "determinate" : "indeterminate"}
+              value={progress.total > 0 ? Math.round((100 * progress.done) / progress.total) : undefined}
+              aria-label={progress.text}
+              sx={{ height: 8, borderRadius: 4, "& .MuiLinearProgress-bar": { bgcolor: C.orange } }}
+            />
+          )}
           <Typography
             role="status"
             sx={{ mt: 1, textAlign: "center", fontWeight: "bold", color: dark ? C.darkText : C.nearBlack }}
@@ -243,8 +348,20 @@ export function useWork<V extends WorkViewModel>(vm: V): V {
   useEffect(() => vm.attachTeller(tell), [vm, tell]);
   useEffect(() => {
     if (!layer) return;
-    return vm.attachAsker((dialog, answer) => layer.open(<WorkDialog dialog={dialog} answer={answer} />));
+    return vm.attachAsker((dialog, answer) =>
+      layer.open(<WorkDialogOnFirstAsk dialog={dialog} answer={answer} />),
+    );
   }, [vm, layer]);
+  // The dialogs' and the progress bar's drawings come once the screen is drawn, so that a first
+  // question or progress shows at once.
+  useEffect(() => {
+    if (workDialogs && progressBar) return;
+    const fetching = setTimeout(() => {
+      loadWorkDialogs().catch((e: unknown) => dialogLogger.log("fetch(e)", e));
+      loadProgressBar().catch((e: unknown) => dialogLogger.log("progress bar(e)", e));
+    }, DIALOGS_AFTER_MS);
+    return () => clearTimeout(fetching);
+  }, []);
   useLeaveGuard(() => vm.mayLeave());
   return vm;
 }

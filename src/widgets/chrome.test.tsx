@@ -110,7 +110,7 @@ describe("AppHeaderScreens", () => {
     expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
   });
 
-  it("a screen with a drawer shows the drawer button, which opens it", () => {
+  it("a screen with a drawer shows the drawer button, which opens it", async () => {
     renderScreen(
       <Scaffold appBar={<AppHeaderScreens titre="Menu" />} drawer={<div>drawer items</div>}>
         body
@@ -119,7 +119,7 @@ describe("AppHeaderScreens", () => {
     );
     expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Open navigation menu" }));
-    expect(screen.getByText("drawer items")).toBeTruthy();
+    expect(await screen.findByText("drawer items")).toBeTruthy();
   });
 
   it("without an icon there is neither icon nor gap; with one, the gap is 3 on a phone", () => {

@@ -1,9 +1,11 @@
 // A screen's frame: header, body, bottom bar and drawer, with the dialogs opened for that screen and
 // its snack bar on the one message bar. Its key reaches them while the screen is displayed.
-import { Box, Drawer } from "@mui/material";
+import { Box } from "@mui/material";
 import {
+  type ComponentType,
   createContext,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useId,
@@ -13,9 +15,68 @@ import {
   useState,
 } from "react";
 import type { ScreenMetrics } from "../utils/find_screen_size";
+import { Logger } from "../utils/logger";
 import type { Message } from "../utils/message";
 import { FeedbackHost, useBarsChanged, useHasFeedbackHost, useShowMessage } from "./feedback";
+import type { ScaffoldDrawerProps } from "./scaffold_drawer";
 import { currentScreenMetrics } from "./screen_metrics";
+
+const logger = new Logger("Scaffold");
+
+/** How long after a screen with a drawer is drawn the drawer's drawing is fetched. */
+const DRAWER_AFTER_MS = 200;
+
+let loadedDrawer: ComponentType<ScaffoldDrawerProps> | null = null;
+let loadingDrawer: Promise<ComponentType<ScaffoldDrawerProps>> | null = null;
+
+/** Fetches the drawer's drawing once; a failed fetch is tried again at the next call. */
+export function loadScaffoldDrawer(): Promise<ComponentType<ScaffoldDrawerProps>> {
+  if (loadedDrawer) return Promise.resolve(loadedDrawer);
+  loadingDrawer ??= import("./scaffold_drawer").then(
+    (m) => {
+      loadedDrawer = m.default;
+      return m.default;
+    },
+    (e: unknown) => {
+      loadingDrawer = null;
+      throw e;
+    },
+  );
+  return loadingDrawer;
+}
+
+/** The drawer's drawing once fetched: soon after a screen with a drawer is drawn, at once when it is
+ * opened before. A fetch that fails closes the drawer, so that the next opening tries again. */
+function useDrawerView(
+  hasDrawer: boolean,
+  open: boolean,
+  close: () => void,
+): ComponentType<ScaffoldDrawerProps> | null {
+  const [view, setView] = useState(() => loadedDrawer);
+  useEffect(() => {
+    if (view || !hasDrawer) return;
+    let live = true;
+    const fetching = setTimeout(
+      () => {
+        loadScaffoldDrawer().then(
+          (v) => {
+            if (live) setView(() => v);
+          },
+          (e: unknown) => {
+            logger.log("drawer(e)", e);
+            if (live) close();
+          },
+        );
+      },
+      open ? 0 : DRAWER_AFTER_MS,
+    );
+    return () => {
+      live = false;
+      clearTimeout(fetching);
+    };
+  }, [view, hasDrawer, open, close]);
+  return view ?? loadedDrawer;
+}
 
 export interface DialogOptions {
   /** A tap outside closes the dialog. */
@@ -124,12 +185,14 @@ export function Scaffold({
 }: ScaffoldProps) {
   const [dialogs, setDialogs] = useState<OpenDialog[]>([]);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const next = useRef(1);
   const mounted = useRef(false);
   const drawerTitleId = useId();
   const hasDrawer = drawer !== undefined && drawer !== null;
   const hasDrawerRef = useRef(hasDrawer);
   hasDrawerRef.current = hasDrawer;
+  const DrawerView = useDrawerView(hasDrawer, drawerOpen, closeDrawer);
   const hasHost = useHasFeedbackHost();
   const barsChanged = useBarsChanged();
   const hasBottomBar = Boolean(bottomNavigationBar);
@@ -225,14 +288,10 @@ export function Scaffold({
           </Box>
         ) : null}
       </Box>
-      {hasDrawer ? (
-        <Drawer
-          open={drawerOpen}
-          onClose={() => setDrawerOpen(false)}
-          slotProps={{ paper: { "aria-labelledby": drawerTitleId } }}
-        >
+      {hasDrawer && DrawerView ? (
+        <DrawerView open={drawerOpen} onClose={closeDrawer} titleId={drawerTitleId}>
           <DrawerTitleCtx.Provider value={drawerTitleId}>{drawer}</DrawerTitleCtx.Provider>
-        </Drawer>
+        </DrawerView>
       ) : null}
       {dialogs.map((d) => (
         <DialogRouteCtx.Provider key={d.key} value={d.route}>

@@ -1,9 +1,9 @@
 // The device setup: device name and company, the ERP address, the socket server; read from a QR
 // code or typed, tested and saved.
 import SettingsPhoneIcon from "@mui/icons-material/SettingsPhone";
-import { Box, Button, LinearProgress, ThemeProvider, Typography } from "@mui/material";
+import { Box, Button, ThemeProvider, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { useViewModel, useWork } from "../../../contract/screen_work";
+import { ProgressBarOnDemand, useViewModel, useWork } from "../../../contract/screen_work";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { useScopeWatch } from "../../../providers/scope";
@@ -283,7 +283,7 @@ export function Setting() {
       >
         {vm.savingShown && (
           <Box aria-live="polite" data-testid="setting-saving" sx={{ px: 2, pt: 1 }}>
-            <LinearProgress aria-hidden />
+            <ProgressBarOnDemand aria-hidden />
             <Typography sx={{ mt: 0.5, fontSize: 14, color: dark ? C.offWhite : C.nearBlack }}>
               {t.get("msg_saving_setting")}
             </Typography>

@@ -11,7 +11,7 @@ import { ScannerCode } from "../../../utils/scanner_code";
 import { readQrSetup } from "./qr_setup";
 import { type FocusAfter, SettingForm, type SettingInputs } from "./setting_form";
 import type { SaveResult } from "./setting_save";
-import { resetDialog } from "./unsent_work";
+import type { UnsentWork } from "./unsent_work";
 
 /** The screen's database and ERP side. */
 async function settingServices() {
@@ -119,6 +119,20 @@ export class SettingViewModel extends WorkViewModel {
     if (this.saving) await this.saving;
   }
 
+  /** The reset warning, whose words come with the count of unsent work; not reset when they cannot
+   * be fetched. */
+  private async confirmReset(work: UnsentWork): Promise<boolean> {
+    let resetDialog: typeof import("./unsent_work").resetDialog;
+    try {
+      ({ resetDialog } = await import("./unsent_work"));
+    } catch (e) {
+      this.logger.log("saveParam(e): reset warning", e);
+      await this.alert(this.texts.get("msg_dialog_download_failed"));
+      return false;
+    }
+    return this.ask(resetDialog(work));
+  }
+
   private async runSave(): Promise<SaveResult | null> {
     this._savingShown = true;
     this.notifyListeners();
@@ -133,9 +147,7 @@ export class SettingViewModel extends WorkViewModel {
         await this.alert(this.texts.get("msg_screen_download_failed"));
         return null;
       }
-      const result = await saveSetup(this.form, this.inputs, this.warn, (work) =>
-        this.ask(resetDialog(work)),
-      );
+      const result = await saveSetup(this.form, this.inputs, this.warn, (work) => this.confirmReset(work));
       this.notifyListeners();
       if (result.outcome === "failed") await this.alert(this.texts.get("msg_save_failed"));
       else if (result.outcome === "saved")
