@@ -25,19 +25,9 @@ import {
   TableHead,
   TableRow,
   Typography,
-  useTheme,
 } from "@mui/material";
 import { alpha, darken, lighten, type Theme } from "@mui/material/styles";
-import {
-  type CSSProperties,
-  memo,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import type { CartLine } from "../../../communs/panier";
 import { BusyOverlay, useViewModel, useWork, WorkVeil } from "../../../contract/screen_work";
 import { useNavigator } from "../../../navigator";
@@ -74,56 +64,45 @@ const ROW_COLOURS = ["#FFFFFF", "#F3F3F3"];
 const ROW_HOVER = "#E4E4E4";
 
 const lineText = (l: CartLine) => `[${l.idProduit}] ${l.nomProduit}`;
-// The rows' shades and hover are set once on the table's body (a hover cannot be inline).
+/** A small table cell's bottom rule, as the theme draws it. */
+const cellRule = (theme: Theme) => {
+  const divider = alpha(theme.palette.divider, 1);
+  return `1px solid ${theme.palette.mode === "light" ? lighten(divider, 0.88) : darken(divider, 0.68)}`;
+};
+// The rows' look is set once on the table's body (a hover cannot be inline): a cart can hold a
+// thousand lines, and a row drawn as plain elements without styles of its own costs the least.
 const LINES_SX = {
   "& > tr[data-line]": { bgcolor: ROW_COLOURS[0], cursor: "pointer", verticalAlign: "middle" },
   "& > tr[data-line][data-odd]": { bgcolor: ROW_COLOURS[1] },
   "& > tr[data-line]:hover": { bgcolor: ROW_HOVER },
-} as const;
-
-interface LineStyles {
-  name: CSSProperties;
-  qty: CSSProperties;
-  text: CSSProperties;
-}
-
-/** A small table cell's look, from the theme, for rows drawn as plain elements. */
-function lineStylesOf(theme: Theme): LineStyles {
-  const divider = alpha(theme.palette.divider, 1);
-  const cell: CSSProperties = {
-    ...(theme.typography.body2 as CSSProperties),
+  "& > tr[data-line] > td": {
+    typography: "body2",
     display: "table-cell",
     verticalAlign: "inherit",
-    borderBottom: `1px solid ${theme.palette.mode === "light" ? lighten(divider, 0.88) : darken(divider, 0.68)}`,
+    borderBottom: cellRule,
     padding: "6px 16px",
     color: C.nearBlack,
-  };
-  return {
-    name: { ...cell, textAlign: "left" },
-    qty: { ...cell, textAlign: "right" },
-    text: {
-      ...(theme.typography.body2 as CSSProperties),
-      margin: 0,
-      display: "-webkit-box",
-      WebkitLineClamp: 2,
-      WebkitBoxOrient: "vertical",
-      overflow: "hidden",
-    },
-  };
-}
+    textAlign: "left",
+  },
+  "& > tr[data-line] > td + td": { textAlign: "right" },
+  "& > tr[data-line] > td > p": {
+    typography: "body2",
+    margin: 0,
+    display: "-webkit-box",
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: "vertical",
+    overflow: "hidden",
+  },
+} as const;
 
-// A cart can hold a thousand lines: each row is plain elements styled inline, far cheaper to draw
-// than a table row of styled components.
 const CartLineRow = memo(function CartLineRow({
   line,
   index,
-  styles,
   measure,
   onPick,
 }: {
   line: CartLine;
   index: number;
-  styles: LineStyles;
   measure: ((el: Element | null) => void) | undefined;
   onPick: (line: CartLine) => void;
 }) {
@@ -135,10 +114,10 @@ const CartLineRow = memo(function CartLineRow({
       data-odd={index % 2 === 1 ? "" : undefined}
       data-line={line.idProduit}
     >
-      <td style={styles.name}>
-        <p style={styles.text}>{lineText(line)}</p>
+      <td>
+        <p>{lineText(line)}</p>
       </td>
-      <td style={styles.qty}>{qtyText(line.qte)}</td>
+      <td>{qtyText(line.qte)}</td>
     </tr>
   );
 });
@@ -342,8 +321,6 @@ const CartLines = memo(function CartLines({
   const linesState = useDeferredValue(useNotifiedValue(vm, (m) => m.linesState));
   const lines = useDeferredValue(useNotifiedValue(vm, (m) => m.lines));
   const lineRows = useRowsInView(lines.length, LINE_HEIGHT);
-  const theme = useTheme();
-  const lineStyles = useMemo(() => lineStylesOf(theme), [theme]);
   if (linesState === "reading")
     return (
       <Box sx={{ position: "relative", minHeight: 120 }}>
@@ -384,7 +361,6 @@ const CartLines = memo(function CartLines({
               key={l.idProduit}
               line={l}
               index={i}
-              styles={lineStyles}
               measure={lineRows.virtual ? lineRows.measure : undefined}
               onPick={onPick}
             />
