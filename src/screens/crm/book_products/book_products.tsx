@@ -124,6 +124,8 @@ const CartLineRow = memo(function CartLineRow({
 /** Heights of an open cart's card (with the gap below it) and of a cart line, before they are measured. */
 const CART_HEIGHT = 96;
 const LINE_HEIGHT = 53;
+/** Cart lines drawn beyond the screen: few, so that opening a long cart draws little more than a short one. */
+const LINE_OVERSCAN = 4;
 /** Where the last drawn row starts; the list's top when none is drawn. */
 const lastStart = (rows: RowsInView) => rows.items.at(-1)?.start ?? 0;
 
@@ -320,7 +322,7 @@ const CartLines = memo(function CartLines({
   // veil stays until then.
   const linesState = useDeferredValue(useNotifiedValue(vm, (m) => m.linesState));
   const lines = useDeferredValue(useNotifiedValue(vm, (m) => m.lines));
-  const lineRows = useRowsInView(lines.length, LINE_HEIGHT);
+  const lineRows = useRowsInView(lines.length, LINE_HEIGHT, LINE_OVERSCAN);
   if (linesState === "reading")
     return (
       <Box sx={{ position: "relative", minHeight: 120 }}>
