@@ -306,6 +306,48 @@ const ClientInfoStep = memo(function ClientInfoStep({
 const HEAD_SX = { bgcolor: C.orange, color: C.nearBlack, fontWeight: "bold" } as const;
 const TABLE_SX = { border: `1px solid ${C.darkGrey}` } as const;
 
+/** The rows of the cart's table body in view. They draw again as the list scrolls or is measured,
+ * the table around them (its styled head and body) only when the lines are read. */
+const LineRows = memo(function LineRows({
+  lines,
+  onPick,
+}: {
+  lines: readonly CartLine[];
+  onPick: (line: CartLine) => void;
+}) {
+  const lineRows = useRowsInView(lines.length, LINE_HEIGHT, LINE_OVERSCAN);
+  // A long list is placed by its table body, reached from the spacer above its rows.
+  const { ref } = lineRows;
+  const toBody = useCallback((tr: HTMLTableRowElement | null) => ref(tr?.parentElement ?? null), [ref]);
+  return (
+    <>
+      {lineRows.virtual && (
+        <tr aria-hidden ref={toBody} style={{ height: lineRows.offset(lineRows.items[0]?.start ?? 0) }} />
+      )}
+      {lineRows.items.map(({ index: i }) => {
+        const l = lines[i];
+        return (
+          <CartLineRow
+            key={l.idProduit}
+            line={l}
+            index={i}
+            measure={lineRows.virtual ? lineRows.measure : undefined}
+            onPick={onPick}
+          />
+        );
+      })}
+      {lineRows.virtual && (
+        <tr
+          aria-hidden
+          style={{
+            height: Math.max(0, lineRows.totalSize - lineRows.offset(lastStart(lineRows)) - LINE_HEIGHT),
+          }}
+        />
+      )}
+    </>
+  );
+});
+
 /** The cart's lines, drawn again when they are read. */
 const CartLines = memo(function CartLines({
   vm,
@@ -322,7 +364,6 @@ const CartLines = memo(function CartLines({
   // veil stays until then.
   const linesState = useDeferredValue(useNotifiedValue(vm, (m) => m.linesState));
   const lines = useDeferredValue(useNotifiedValue(vm, (m) => m.lines));
-  const lineRows = useRowsInView(lines.length, LINE_HEIGHT, LINE_OVERSCAN);
   if (linesState === "reading")
     return (
       <Box sx={{ position: "relative", minHeight: 120 }}>
@@ -352,30 +393,8 @@ const CartLines = memo(function CartLines({
           </TableCell>
         </TableRow>
       </TableHead>
-      <TableBody ref={lineRows.ref} sx={LINES_SX}>
-        {lineRows.virtual && (
-          <tr aria-hidden style={{ height: lineRows.offset(lineRows.items[0]?.start ?? 0) }} />
-        )}
-        {lineRows.items.map(({ index: i }) => {
-          const l = lines[i];
-          return (
-            <CartLineRow
-              key={l.idProduit}
-              line={l}
-              index={i}
-              measure={lineRows.virtual ? lineRows.measure : undefined}
-              onPick={onPick}
-            />
-          );
-        })}
-        {lineRows.virtual && (
-          <tr
-            aria-hidden
-            style={{
-              height: Math.max(0, lineRows.totalSize - lineRows.offset(lastStart(lineRows)) - LINE_HEIGHT),
-            }}
-          />
-        )}
+      <TableBody sx={LINES_SX}>
+        <LineRows lines={lines} onPick={onPick} />
       </TableBody>
     </Table>
   );
