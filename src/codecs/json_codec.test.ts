@@ -139,9 +139,31 @@ describe("reading", () => {
     ['["abc', "unterminated text at offset 5"],
     ['{"a\tb":1}', "control character in text at offset 3"],
     ['["x\\q"]', "bad escape at offset 3"],
+    ['"', "unterminated text at offset 1"],
+    ['"ab\\', "bad escape at offset 3"],
+    ['["ab\u0001c"]', "control character in text at offset 4"],
+    ['["ab\\n\u0001"]', "control character in text at offset 6"],
+    ["[12", "expected , or ] at offset 3"],
+    ["[-]", "a number needs digits at offset 2"],
   ])("names what is wrong in %j and where", (text, message) => {
     expect(() => decodeJson(text)).toThrow(JsonSyntaxError);
     expect(() => decodeJson(text)).toThrow(message);
+  });
+
+  // Texts without escapes are read whole in one scan, the others character by character; whole
+  // numbers digit by digit. For those, the platform's reader gives the same values.
+  it.each([
+    ['""', "an empty text"],
+    ['"MICHELIN"', "a plain text"],
+    ['"Côté 😀 — 205/55R16"', "a plain text beyond ASCII"],
+    ['"\\"Côté\\""', "an escape first and last"],
+    ['"PNEU \\u00e9T\\u00c9 \\\\ fin"', "escapes in the middle"],
+    ['"fin\\n"', "an escape at the end"],
+    ['["a","b\\tc","","d"]', "plain and escaped texts side by side"],
+    ['{"id\\u0050roduit":"TR413","nom":"a\\/b"}', "an escaped member name"],
+    ["[0,7,-12,1234567890123,-0]", "whole numbers"],
+  ])("reads %s as the platform's reader does (%s)", (text) => {
+    expect(toPlain(decodeJson(text))).toEqual(JSON.parse(text));
   });
 
   it.each([

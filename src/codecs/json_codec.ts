@@ -113,9 +113,6 @@ export function encodeJson(value: unknown): string {
   return out.join("");
 }
 
-// biome-ignore lint/suspicious/noControlCharactersInRegex: a control character ends a plain text
-const PLAIN_TEXT = /[^"\\\u0000-\u001f]*"/y;
-
 class Reader {
   pos = 0;
   constructor(readonly text: string) {}
@@ -169,9 +166,9 @@ class Reader {
   }
 
   digits(): number {
+    const t = this.text;
     const start = this.pos;
-    while (this.pos < this.text.length && this.text[this.pos] >= "0" && this.text[this.pos] <= "9")
-      this.pos++;
+    for (let c = t.charCodeAt(this.pos); c >= 0x30 && c <= 0x39; c = t.charCodeAt(this.pos)) this.pos++;
     return this.pos - start;
   }
 
@@ -198,12 +195,15 @@ class Reader {
 
   string(): string {
     const t = this.text;
-    // Most texts hold no escape: one match reads them whole.
-    PLAIN_TEXT.lastIndex = this.pos + 1;
-    if (PLAIN_TEXT.test(t)) {
-      const from = this.pos + 1;
-      this.pos = PLAIN_TEXT.lastIndex;
-      return t.slice(from, this.pos - 1);
+    // Most texts hold no escape: one scan reads them whole (cheaper than a match for short texts).
+    const start = this.pos + 1;
+    for (let p = start; p < t.length; p++) {
+      const c = t.charCodeAt(p);
+      if (c === 0x22) {
+        this.pos = p + 1;
+        return t.slice(start, p);
+      }
+      if (c === 0x5c || c < 0x20) break;
     }
     this.pos++;
     let out = "";

@@ -86,6 +86,23 @@ describe("building a cart", () => {
     expect(await headers()).toEqual([]);
   });
 
+  it("reads each cart's own lines in the order they were added, each with its cart's header", async () => {
+    const p = new Panier();
+    await p.addItemToCart(item("TR413", 4));
+    await p.addItemToCart(item("NITRO", 1, { noLivraison: "2", deliveryAddress: "88 rue du Port" }));
+    await p.addItemToCart(item("TPMS-EZ", 2));
+    const read = async (noLivraison: string) =>
+      (await p.getAllItems("BOK", "10010", noLivraison)).map(
+        (l) => `${l.headerKey} ${l.idProduit}=${l.qte} ${l.deliveryAddress}`,
+      );
+    expect(await read("1")).toEqual([
+      "BOK|10010|1 TR413=4 1250 boul. Industriel, Laval",
+      "BOK|10010|1 TPMS-EZ=2 1250 boul. Industriel, Laval",
+    ]);
+    expect(await read("2")).toEqual(["BOK|10010|2 NITRO=1 88 rue du Port"]);
+    expect(await read("3")).toEqual([]);
+  });
+
   it("a line stored without a quantity reads as 0, and a cart never refused has no date", async () => {
     const p = new Panier();
     await p.addItemToCart(item("TR413", 4));

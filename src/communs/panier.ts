@@ -63,9 +63,11 @@ function cartHeader(row: Row): CartHeader {
   };
 }
 
-function cartLine(row: Row): CartLine {
+const LINE_COLUMNS = "headerKey, idProduit, nomProduit, qte, dateUpdate";
+
+function cartLine(header: CartHeader, row: Row): CartLine {
   return {
-    ...cartHeader(row),
+    ...header,
     headerKey: text(row.headerKey),
     idProduit: text(row.idProduit),
     nomProduit: text(row.nomProduit),
@@ -123,11 +125,19 @@ export class Panier {
 
   /** The lines of an open cart, each with its header. */
   async getAllItems(documentType: string, idClient: string, noLivraison: string): Promise<CartLine[]> {
+    // The header is read once, not once a line: a long cart's lines cross to the page lighter.
+    const headers = await this.db.execSql(`SELECT * FROM ${HEADERS} WHERE ${CART_KEYS} AND etat=0 LIMIT 1`, [
+      documentType,
+      idClient,
+      noLivraison,
+    ]);
+    if (headers.length === 0) return [];
+    const header = cartHeader(headers[0]);
     const rows = await this.db.execSql(
-      `SELECT * FROM ${ITEMS} i JOIN ${HEADERS} h ON i.headerKey=? AND h.documentType=? AND h.idClient=? AND h.noLivraison=? AND h.etat=0 ORDER BY i.rowid`,
-      [headerKey(documentType, idClient, noLivraison), documentType, idClient, noLivraison],
+      `SELECT ${LINE_COLUMNS} FROM ${ITEMS} WHERE headerKey=? ORDER BY rowid`,
+      [headerKey(documentType, idClient, noLivraison)],
     );
-    return rows.map(cartLine);
+    return rows.map((row) => cartLine(header, row));
   }
 
   async itemtExist(key: string, idProduit: string): Promise<boolean> {

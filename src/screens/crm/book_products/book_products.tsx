@@ -25,19 +25,9 @@ import {
   TableHead,
   TableRow,
   Typography,
-  useTheme,
 } from "@mui/material";
 import { alpha, darken, lighten, type Theme } from "@mui/material/styles";
-import {
-  type CSSProperties,
-  memo,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import type { CartLine } from "../../../communs/panier";
 import { BusyOverlay, useViewModel, useWork, WorkVeil } from "../../../contract/screen_work";
 import { useNavigator } from "../../../navigator";
@@ -74,56 +64,45 @@ const ROW_COLOURS = ["#FFFFFF", "#F3F3F3"];
 const ROW_HOVER = "#E4E4E4";
 
 const lineText = (l: CartLine) => `[${l.idProduit}] ${l.nomProduit}`;
-// The rows' shades and hover are set once on the table's body (a hover cannot be inline).
+/** A small table cell's bottom rule, as the theme draws it. */
+const cellRule = (theme: Theme) => {
+  const divider = alpha(theme.palette.divider, 1);
+  return `1px solid ${theme.palette.mode === "light" ? lighten(divider, 0.88) : darken(divider, 0.68)}`;
+};
+// The rows' look is set once on the table's body (a hover cannot be inline): a cart can hold a
+// thousand lines, and a row drawn as plain elements without styles of its own costs the least.
 const LINES_SX = {
   "& > tr[data-line]": { bgcolor: ROW_COLOURS[0], cursor: "pointer", verticalAlign: "middle" },
   "& > tr[data-line][data-odd]": { bgcolor: ROW_COLOURS[1] },
   "& > tr[data-line]:hover": { bgcolor: ROW_HOVER },
-} as const;
-
-interface LineStyles {
-  name: CSSProperties;
-  qty: CSSProperties;
-  text: CSSProperties;
-}
-
-/** A small table cell's look, from the theme, for rows drawn as plain elements. */
-function lineStylesOf(theme: Theme): LineStyles {
-  const divider = alpha(theme.palette.divider, 1);
-  const cell: CSSProperties = {
-    ...(theme.typography.body2 as CSSProperties),
+  "& > tr[data-line] > td": {
+    typography: "body2",
     display: "table-cell",
     verticalAlign: "inherit",
-    borderBottom: `1px solid ${theme.palette.mode === "light" ? lighten(divider, 0.88) : darken(divider, 0.68)}`,
+    borderBottom: cellRule,
     padding: "6px 16px",
     color: C.nearBlack,
-  };
-  return {
-    name: { ...cell, textAlign: "left" },
-    qty: { ...cell, textAlign: "right" },
-    text: {
-      ...(theme.typography.body2 as CSSProperties),
-      margin: 0,
-      display: "-webkit-box",
-      WebkitLineClamp: 2,
-      WebkitBoxOrient: "vertical",
-      overflow: "hidden",
-    },
-  };
-}
+    textAlign: "left",
+  },
+  "& > tr[data-line] > td + td": { textAlign: "right" },
+  "& > tr[data-line] > td > p": {
+    typography: "body2",
+    margin: 0,
+    display: "-webkit-box",
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: "vertical",
+    overflow: "hidden",
+  },
+} as const;
 
-// A cart can hold a thousand lines: each row is plain elements styled inline, far cheaper to draw
-// than a table row of styled components.
 const CartLineRow = memo(function CartLineRow({
   line,
   index,
-  styles,
   measure,
   onPick,
 }: {
   line: CartLine;
   index: number;
-  styles: LineStyles;
   measure: ((el: Element | null) => void) | undefined;
   onPick: (line: CartLine) => void;
 }) {
@@ -135,16 +114,18 @@ const CartLineRow = memo(function CartLineRow({
       data-odd={index % 2 === 1 ? "" : undefined}
       data-line={line.idProduit}
     >
-      <td style={styles.name}>
-        <p style={styles.text}>{lineText(line)}</p>
+      <td>
+        <p>{lineText(line)}</p>
       </td>
-      <td style={styles.qty}>{qtyText(line.qte)}</td>
+      <td>{qtyText(line.qte)}</td>
     </tr>
   );
 });
 /** Heights of an open cart's card (with the gap below it) and of a cart line, before they are measured. */
 const CART_HEIGHT = 96;
 const LINE_HEIGHT = 53;
+/** Cart lines drawn beyond the screen: few, so that opening a long cart draws little more than a short one. */
+const LINE_OVERSCAN = 4;
 /** Where the last drawn row starts; the list's top when none is drawn. */
 const lastStart = (rows: RowsInView) => rows.items.at(-1)?.start ?? 0;
 
@@ -325,6 +306,48 @@ const ClientInfoStep = memo(function ClientInfoStep({
 const HEAD_SX = { bgcolor: C.orange, color: C.nearBlack, fontWeight: "bold" } as const;
 const TABLE_SX = { border: `1px solid ${C.darkGrey}` } as const;
 
+/** The rows of the cart's table body in view. They draw again as the list scrolls or is measured,
+ * the table around them (its styled head and body) only when the lines are read. */
+const LineRows = memo(function LineRows({
+  lines,
+  onPick,
+}: {
+  lines: readonly CartLine[];
+  onPick: (line: CartLine) => void;
+}) {
+  const lineRows = useRowsInView(lines.length, LINE_HEIGHT, LINE_OVERSCAN);
+  // A long list is placed by its table body, reached from the spacer above its rows.
+  const { ref } = lineRows;
+  const toBody = useCallback((tr: HTMLTableRowElement | null) => ref(tr?.parentElement ?? null), [ref]);
+  return (
+    <>
+      {lineRows.virtual && (
+        <tr aria-hidden ref={toBody} style={{ height: lineRows.offset(lineRows.items[0]?.start ?? 0) }} />
+      )}
+      {lineRows.items.map(({ index: i }) => {
+        const l = lines[i];
+        return (
+          <CartLineRow
+            key={l.idProduit}
+            line={l}
+            index={i}
+            measure={lineRows.virtual ? lineRows.measure : undefined}
+            onPick={onPick}
+          />
+        );
+      })}
+      {lineRows.virtual && (
+        <tr
+          aria-hidden
+          style={{
+            height: Math.max(0, lineRows.totalSize - lineRows.offset(lastStart(lineRows)) - LINE_HEIGHT),
+          }}
+        />
+      )}
+    </>
+  );
+});
+
 /** The cart's lines, drawn again when they are read. */
 const CartLines = memo(function CartLines({
   vm,
@@ -341,9 +364,6 @@ const CartLines = memo(function CartLines({
   // veil stays until then.
   const linesState = useDeferredValue(useNotifiedValue(vm, (m) => m.linesState));
   const lines = useDeferredValue(useNotifiedValue(vm, (m) => m.lines));
-  const lineRows = useRowsInView(lines.length, LINE_HEIGHT);
-  const theme = useTheme();
-  const lineStyles = useMemo(() => lineStylesOf(theme), [theme]);
   if (linesState === "reading")
     return (
       <Box sx={{ position: "relative", minHeight: 120 }}>
@@ -373,31 +393,8 @@ const CartLines = memo(function CartLines({
           </TableCell>
         </TableRow>
       </TableHead>
-      <TableBody ref={lineRows.ref} sx={LINES_SX}>
-        {lineRows.virtual && (
-          <tr aria-hidden style={{ height: lineRows.offset(lineRows.items[0]?.start ?? 0) }} />
-        )}
-        {lineRows.items.map(({ index: i }) => {
-          const l = lines[i];
-          return (
-            <CartLineRow
-              key={l.idProduit}
-              line={l}
-              index={i}
-              styles={lineStyles}
-              measure={lineRows.virtual ? lineRows.measure : undefined}
-              onPick={onPick}
-            />
-          );
-        })}
-        {lineRows.virtual && (
-          <tr
-            aria-hidden
-            style={{
-              height: Math.max(0, lineRows.totalSize - lineRows.offset(lastStart(lineRows)) - LINE_HEIGHT),
-            }}
-          />
-        )}
+      <TableBody sx={LINES_SX}>
+        <LineRows lines={lines} onPick={onPick} />
       </TableBody>
     </Table>
   );

@@ -5,8 +5,8 @@ import { useRowsInView } from "./rows_in_view";
 
 const ROW = 50;
 
-function Rows({ count }: { count: number }) {
-  const rows = useRowsInView(count, ROW);
+function Rows({ count, overscan }: { count: number; overscan?: number }) {
+  const rows = useRowsInView(count, ROW, overscan);
   return (
     <table>
       <tbody ref={rows.ref}>
@@ -86,5 +86,24 @@ describe("useRowsInView", () => {
     });
     expect(drawn()).toContain(25);
     expect(drawn()).not.toContain(50);
+  });
+
+  // 2,000 px down a 640 px area, rows 40 to 52 are in view.
+  it.each([
+    ["10 unless told", undefined, 30, 62],
+    ["as told", 4, 36, 56],
+  ])("draws the rows in view and beyond each edge %s", (_name, overscan, first, last) => {
+    const { container } = render(
+      <main>
+        <Rows count={300} overscan={overscan} />
+      </main>,
+    );
+    const main = container.querySelector("main") as HTMLElement;
+    Object.defineProperty(main, "scrollTop", { configurable: true, get: () => 2000 });
+    act(() => {
+      main.dispatchEvent(new Event("scroll"));
+    });
+    const rows = drawn();
+    expect([Math.min(...rows), Math.max(...rows), rows.length]).toEqual([first, last, last - first + 1]);
   });
 });

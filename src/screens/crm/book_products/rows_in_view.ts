@@ -10,13 +10,15 @@ export interface RowsInView extends VirtualRows {
   offset: (start: number) => number;
 }
 
-/** The screen's scrolling area is the frame's `main`. */
-export function useRowsInView(count: number, rowHeight: number): RowsInView {
+/** The screen's scrolling area is the frame's `main`; `overscan`: the rows drawn beyond each edge of
+ * the view (10 unless told). */
+export function useRowsInView(count: number, rowHeight: number, overscan?: number): RowsInView {
   const [list, setList] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
   const rows = useVirtualRows(count, () => list?.closest("main") ?? null, {
     rowHeight,
     scrollMargin: margin,
+    overscan,
   });
   const { virtual } = rows;
   // Where the list starts is read when it becomes long, then whenever a box holding it changes
