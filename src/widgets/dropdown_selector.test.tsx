@@ -112,6 +112,10 @@ describe("DropdownSelector's menu at a long list", () => {
     expect(options.length).toBeLessThan(60);
     const chosen = within(listbox).getByRole("option", { name: "Atelier 700" });
     expect(chosen.getAttribute("aria-selected")).toBe("true");
+    expect([chosen.getAttribute("aria-posinset"), chosen.getAttribute("aria-setsize")]).toEqual([
+      "701",
+      "1000",
+    ]);
     expect(options.filter((o) => o.getAttribute("aria-selected") === "true")).toEqual([chosen]);
     expect(document.activeElement).toBe(chosen);
     // The field behind the menu is hidden from assistive technologies while it shows.

@@ -1,6 +1,11 @@
 // The labelled drop-down list of the forms. A value that no item has shows as no selection.
 import { Box, MenuItem, type MenuItemProps, MenuList, Popover, Select, styled } from "@mui/material";
-import { defaultRangeExtractor, useVirtualizer } from "@tanstack/react-virtual";
+import {
+  defaultRangeExtractor,
+  measureElement,
+  useVirtualizer,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
 import {
   isValidElement,
   type KeyboardEvent,
@@ -75,6 +80,18 @@ function textOf(node: ReactNode): string {
   return "";
 }
 
+/** An item's height as the resize observer reports it once the browser has laid the menu out; read
+ * while the menu is drawn, it would lay the menu out inside that task. Until then, the estimate. */
+function observedHeight(
+  el: Element,
+  entry: ResizeObserverEntry | undefined,
+  v: Virtualizer<HTMLDivElement, Element>,
+) {
+  if (entry) return measureElement(el, entry, v);
+  const index = v.indexFromElement(el);
+  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
+}
+
 interface LongMenuProps {
   anchor: () => HTMLElement | null;
   open: boolean;
@@ -115,7 +132,8 @@ function LongMenu({
     count: items.length,
     getScrollElement: () => paper,
     estimateSize: () => ROW_HEIGHT,
-    overscan: 10,
+    measureElement: observedHeight,
+    overscan: 5,
     paddingStart: LIST_PADDING,
     paddingEnd: LIST_PADDING,
     // The chosen item opens in view, a few rows below the top.
@@ -233,6 +251,9 @@ function LongMenu({
               data-value={item.value}
               ref={v.measureElement}
               role="option"
+              // Where it stands among all of them, which assistive technologies cannot count.
+              aria-posinset={row.index + 1}
+              aria-setsize={items.length}
               aria-selected={item.value === selected}
               selected={item.value === selected}
               tabIndex={row.index === active ? 0 : -1}
