@@ -85,13 +85,10 @@ const focusedName = () => document.activeElement?.textContent;
 const press = (key: string) => fireEvent.keyDown(document.activeElement ?? document.body, { key });
 
 describe("DropdownSelector's menu at a long list", () => {
-  // The layout jsdom has not: the menu's paper shows ten items of 48 px.
+  // The layout jsdom has not: the menu's paper is 480 px tall, ten items.
   beforeEach(() => {
     vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (this: HTMLElement) {
       return this.classList.contains("MuiPopover-paper") ? 480 : 0;
-    });
-    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
-      return this.getAttribute("role") === "option" ? 48 : 0;
     });
   });
   afterEach(() => vi.restoreAllMocks());
@@ -169,6 +166,16 @@ describe("DropdownSelector's menu at a long list", () => {
     const combobox = screen.getByRole("combobox");
     expect(combobox.getAttribute("aria-expanded")).toBe("false");
     expect(combobox.textContent).toBe("Atelier 700");
+  });
+
+  it("opened with Space, stays open on the chosen item when the key is lifted", () => {
+    const onChanged = vi.fn();
+    render(<DropdownSelector onChanged={onChanged} icon={null} value="700" label="Client" items={long} />);
+    fireEvent.keyDown(screen.getByRole("combobox"), { key: " " });
+    fireEvent.keyUp(document.activeElement ?? document.body, { key: " " });
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(screen.getByRole("listbox", { name: "Client" })).toBeTruthy();
+    expect(focusedName()).toBe("Atelier 700");
   });
 
   it("opens again on the chosen item after a pick", () => {
