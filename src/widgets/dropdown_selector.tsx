@@ -121,7 +121,7 @@ function LongMenu({
   onExited,
 }: LongMenuProps) {
   const colors = fieldColors(dark);
-  // The menu's paper scrolls; it is drawn a moment after the menu, in its own layer.
+  // The paper scrolls the items; it is known once the popover has put it in the page.
   const [paper, setPaper] = useState<HTMLDivElement | null>(null);
   const chosen = Math.max(
     0,
@@ -235,7 +235,7 @@ function LongMenu({
         aria-labelledby={labelledBy}
         disablePadding
         onKeyDownCapture={onKeyDown}
-        // A Space lifted on an item would pick it a second time.
+        // The Space that opened the menu, lifted on the item it focused, would pick that item.
         onKeyUpCapture={(e) => {
           if (e.key === " ") e.preventDefault();
         }}
