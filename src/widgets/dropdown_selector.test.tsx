@@ -178,6 +178,27 @@ describe("DropdownSelector's menu at a long list", () => {
     expect(focusedName()).toBe("Atelier 700");
   });
 
+  it("keeps the focus within a shorter list handed while it shows", () => {
+    const onChanged = vi.fn();
+    const { rerender } = render(
+      <DropdownSelector onChanged={onChanged} icon={null} value="700" label="Client" items={long} />,
+    );
+    fireEvent.mouseDown(screen.getByRole("combobox"));
+    act(() => void press("End"));
+    rerender(
+      <DropdownSelector
+        onChanged={onChanged}
+        icon={null}
+        value="700"
+        label="Client"
+        items={long.slice(0, 500)}
+      />,
+    );
+    expect(focusedName()).toBe("Dépôt 499");
+    act(() => void press(" "));
+    expect(onChanged.mock.calls).toEqual([["499"]]);
+  });
+
   it("opens again on the chosen item after a pick", () => {
     openLong("700");
     act(() => void press("Home"));

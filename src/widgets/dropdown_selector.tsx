@@ -127,7 +127,9 @@ function LongMenu({
     0,
     items.findIndex((i) => i.value === selected),
   );
-  const [active, setActive] = useState(chosen);
+  const [focusAt, setActive] = useState(chosen);
+  // Within the list when the caller hands a shorter one while the menu shows.
+  const active = Math.min(focusAt, items.length - 1);
   const v = useVirtualizer({
     count: items.length,
     getScrollElement: () => paper,
@@ -158,10 +160,12 @@ function LongMenu({
   });
 
   const typed = useRef({ keys: "", repeating: true, matched: true, at: 0 });
-  const texts = useRef<string[] | null>(null);
+  // The items' words, read at the first letter typed over these items.
+  const texts = useRef<{ of: readonly SelectorItem[]; words: string[] } | null>(null);
   const startsWith = (index: number, keys: string) => {
-    texts.current ??= items.map((i) => textOf(i.label).trim().toLowerCase());
-    return texts.current[index].startsWith(keys);
+    if (texts.current?.of !== items)
+      texts.current = { of: items, words: items.map((i) => textOf(i.label).trim().toLowerCase()) };
+    return texts.current.words[index].startsWith(keys);
   };
   const typeAhead = (e: KeyboardEvent) => {
     const key = e.key.toLowerCase();
