@@ -135,12 +135,14 @@ function LongMenu({
     getScrollElement: () => paper,
     estimateSize: () => ROW_HEIGHT,
     measureElement: observedHeight,
-    overscan: 5,
+    // Each item drawn costs the opening as much as in the short menu: a few beyond each edge.
+    overscan: 2,
     paddingStart: LIST_PADDING,
     paddingEnd: LIST_PADDING,
     // The chosen item opens in view, a few rows below the top.
     initialOffset: Math.max(0, (chosen - 2) * ROW_HEIGHT),
-    initialRect: { width: 360, height: 640 },
+    // Until the paper is known, a phone's menu: its screen less the margins the menu keeps.
+    initialRect: { width: 360, height: 640 - 96 },
     // The focused item stays drawn while the list scrolls away from it, so that the keys still reach the menu.
     rangeExtractor: (range) => {
       const drawn = defaultRangeExtractor(range);
