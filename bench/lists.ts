@@ -341,6 +341,23 @@ const LISTS: ListCase[] = [
       await top(page, "FleetInspectionHome").waitFor();
     },
   },
+  {
+    name: "route sheet's clients, chosen on the delivery",
+    grow: (n) => ({ routeClients: n }),
+    // The delivery's client list would hold them all.
+    apart: true,
+    open: async (page, tap) => {
+      const home = await fromMain(page, "Delivery", "HomeLivraison");
+      await home.locator('[data-menu="livraison"]').click();
+      await tap(top(page, "Delivery").getByRole("combobox").nth(1));
+    },
+    // The menu is drawn over the screen, outside it: the selector it opens, drawn with its options.
+    rows: '[role="combobox"][aria-expanded="true"]',
+    leave: async (page) => {
+      await page.keyboard.press("Escape");
+      await page.getByRole("listbox").waitFor({ state: "detached" });
+    },
+  },
 ];
 
 /** In every page: the long tasks, and the first tap or key once the bench arms it. */
