@@ -1,7 +1,6 @@
 // The main menu: the modules granted in the current warehouse, and the drawer. The session is
 // checked at every rebuild, and before a module opens or a download starts.
 
-import { Box } from "@mui/material";
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
@@ -172,7 +171,7 @@ export function HomeMain() {
   };
 
   return (
-    <Box data-screen="HomeMain">
+    <div data-screen="HomeMain">
       <Scaffold
         scaffoldKey={scaffoldKey}
         backgroundColor={isDarkMode ? C.nearBlack : C.lightBackground}
@@ -188,6 +187,6 @@ export function HomeMain() {
         />
       </Scaffold>
       <Loading opacity={0.7} text="" onCreated={(h) => (loading.current = h)} />
-    </Box>
+    </div>
   );
 }

@@ -2,7 +2,7 @@
 // splash gives way to the settings, the sign-in or the main menu.
 import { Box } from "@mui/material";
 import { keyframes } from "@mui/system";
-import { type ReactNode, startTransition, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
 import { ParamsEntrepotScope } from "../../../providers/fixer_params_entrepot";
@@ -132,37 +132,34 @@ export function SplashScreen() {
   );
 }
 
+const BACKDROP_STYLE: CSSProperties = {
+  position: "relative",
+  height: "100dvh",
+  overflow: "hidden",
+  backgroundColor: "#191919",
+  backgroundImage: `url(${SPLASH_BACKGROUND})`,
+  backgroundSize: "cover",
+  backgroundPosition: "center",
+};
+
+const POWERED_BY_STYLE: CSSProperties = {
+  position: "absolute",
+  bottom: 30,
+  left: "50%",
+  transform: "translateX(-50%)",
+  height: 25,
+  maxWidth: "90%",
+  objectFit: "contain",
+};
+
 /** The splash without its logo: what shows while the local database opens, the logo growing
- * over it once the splash screen takes over. */
+ * over it once the splash screen takes over. Plain elements: the screen the start record opens
+ * replaces it at once. */
 export function SplashBackdrop({ children, ...attributes }: { children?: ReactNode } & DataAttributes) {
   return (
-    <Box
-      {...attributes}
-      sx={{
-        position: "relative",
-        height: "100dvh",
-        overflow: "hidden",
-        backgroundColor: "#191919",
-        backgroundImage: `url(${SPLASH_BACKGROUND})`,
-        backgroundSize: "cover",
-        backgroundPosition: "center",
-      }}
-    >
+    <div {...attributes} style={BACKDROP_STYLE}>
       {children}
-      <Box
-        component="img"
-        src={SPLASH_POWERED_BY}
-        alt="powered by Vorlax"
-        sx={{
-          position: "absolute",
-          bottom: 30,
-          left: "50%",
-          transform: "translateX(-50%)",
-          height: 25,
-          maxWidth: "90%",
-          objectFit: "contain",
-        }}
-      />
-    </Box>
+      <img src={SPLASH_POWERED_BY} alt="powered by Vorlax" style={POWERED_BY_STYLE} />
+    </div>
   );
 }
