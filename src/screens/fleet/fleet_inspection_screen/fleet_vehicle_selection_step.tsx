@@ -3,7 +3,7 @@
 import LocalShippingIcon from "@mui/icons-material/LocalShipping";
 import SearchIcon from "@mui/icons-material/Search";
 import { Box, Typography } from "@mui/material";
-import { useDeferredValue, useMemo, useRef, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { isJsonObject } from "../../../codecs/json_codec";
 import { useNavigator } from "../../../navigator";
 import { useListenable } from "../../../providers/use_listenable";
@@ -57,8 +57,6 @@ export function FleetVehicleSelectionStep({
     },
   }));
 
-  // The cards follow the step in a render of their own that gives way to the page.
-  const cardsShown = useDeferredValue(shown);
   const cards = vm.vehicleCards;
   const shownCards = useMemo(() => filterCards(cards, filterText), [cards, filterText]);
   const selected = vm.vehicleInspections.size;
@@ -78,7 +76,7 @@ export function FleetVehicleSelectionStep({
         callback={setFilterText}
       />
       {/* The cards are drawn once the step shows. */}
-      {!cardsShown ? null : shownCards.length === 0 ? (
+      {!shown ? null : shownCards.length === 0 ? (
         <Typography sx={{ color: dark ? C.darkText : C.nearBlack, textAlign: "center", p: 2 }}>
           {t.get("msg_no_results")}
         </Typography>
