@@ -1,7 +1,8 @@
 // A form in tabs under the app bar: the tab strip, a horizontal swipe to the next or previous tab,
 // and the pages. A page is drawn the first time its tab shows and then stays drawn (hidden), so that
-// its fields keep their text and focus nodes; the first tab draws alone when the form opens, in a
-// transition after the frame, so that opening never holds the page in one long task. A hidden page
+// its fields keep their text and focus nodes; the tab strip, then the first tab alone, draw when the
+// form opens, each in a transition after the frame, so that opening never holds the page in one long
+// task. A hidden page
 // is drawn again only once it shows: a change made on the shown tab redraws that tab alone.
 import { Box, Tab, Tabs } from "@mui/material";
 import {
@@ -21,6 +22,8 @@ import { VorlaxColors as C } from "./vorlax_themes";
 
 /** A horizontal move of at least this many pixels changes the tab. */
 const SWIPE = 60;
+/** The tab strip's height, kept while it is not drawn yet. */
+const STRIP_HEIGHT = 48;
 
 export interface FormTab {
   /** The catalogue key of its label. */
@@ -60,10 +63,15 @@ export function TabbedForm(props: TabbedFormProps) {
   const isPhone = useIsPhone();
   const t = new ApplicationTexts();
   const swipe = useRef<{ x: number; y: number } | null>(null);
-  // Empty until the frame is up; then the first page comes in a transition, a later one at once.
+  // Empty until the frame is up; then the tab strip comes in a transition, once drawn the first page
+  // in another, a later page at once.
+  const [stripDrawn, setStripDrawn] = useState(false);
+  useEffect(() => startTransition(() => setStripDrawn(true)), []);
   const [drawn, setDrawn] = useState<ReadonlySet<number> | null>(null);
   const opening = props.index;
-  useEffect(() => startTransition(() => setDrawn((d) => d ?? new Set([opening]))), [opening]);
+  useEffect(() => {
+    if (stripDrawn) startTransition(() => setDrawn((d) => d ?? new Set([opening])));
+  }, [opening, stripDrawn]);
   if (drawn !== null && !drawn.has(props.index)) setDrawn(new Set([...drawn, props.index]));
   const onOpened = useRef(props.onOpened);
   onOpened.current = props.onOpened;
@@ -98,16 +106,20 @@ export function TabbedForm(props: TabbedFormProps) {
       appBar={
         <Box>
           {props.header}
-          <TabStrip
-            id={props.id}
-            title={props.title}
-            index={props.index}
-            tabs={props.tabs}
-            labels={props.tabs.map((tab) => t.get(tab.key)).join("\n")}
-            onTap={onTap}
-            fontSize={isPhone ? props.phoneFontSize : 14}
-            dense={props.dense === true}
-          />
+          {!stripDrawn ? (
+            <Box sx={{ bgcolor: C.nearBlack, minHeight: STRIP_HEIGHT }} />
+          ) : (
+            <TabStrip
+              id={props.id}
+              title={props.title}
+              index={props.index}
+              tabs={props.tabs}
+              labels={props.tabs.map((tab) => t.get(tab.key)).join("\n")}
+              onTap={onTap}
+              fontSize={isPhone ? props.phoneFontSize : 14}
+              dense={props.dense === true}
+            />
+          )}
         </Box>
       }
       bottomNavigationBar={props.bottomBar}

@@ -4,7 +4,8 @@ import LocationOnIcon from "@mui/icons-material/LocationOn";
 import PersonIcon from "@mui/icons-material/Person";
 import PersonPinCircleIcon from "@mui/icons-material/PersonPinCircle";
 import { Box, Typography } from "@mui/material";
-import { memo, useEffect, useState } from "react";
+import { memo, useDeferredValue, useEffect, useState } from "react";
+import type { CommercialClient } from "../../../communs/commercial_clients";
 import { ApplicationTexts } from "../../../services/application_texts";
 import { TextEditingController } from "../../../widgets/controllers";
 import { CustomTextLabel } from "../../../widgets/custom_text_label";
@@ -16,6 +17,7 @@ import type { FleetInspectionViewModel } from "./fleet_inspection_view_model";
 import { useWatched } from "./use_watched";
 
 const SUGGESTIONS_FROM = 5;
+const ICON_SX = { color: C.orange };
 
 export interface FleetClientInfoStepProps {
   vm: FleetInspectionViewModel;
@@ -29,6 +31,7 @@ export interface FleetClientInfoStepProps {
 export const FleetClientInfoStep = memo(function FleetClientInfoStep({
   vm,
   confirmChange,
+  langue,
   dark,
 }: FleetClientInfoStepProps) {
   useWatched(vm, (v) => [
@@ -46,7 +49,9 @@ export const FleetClientInfoStep = memo(function FleetClientInfoStep({
     if (location.text !== vm.lieuService) location.text = vm.lieuService;
   });
 
-  const iconSx = { color: C.orange };
+  // The customer's fields follow in a render of their own that gives way to the page, so that taking
+  // a customer never holds the page in one long task.
+  const shownCustomer = useDeferredValue(vm.customer);
   const idClient = vm.customer === null ? null : String(vm.customer.idClient ?? "");
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
@@ -61,44 +66,76 @@ export const FleetClientInfoStep = memo(function FleetClientInfoStep({
       <SearchDialogSelector
         label={t.get("client")}
         hint={t.get("call_customer_no_select")}
-        icon={<PersonIcon sx={iconSx} />}
+        icon={<PersonIcon sx={ICON_SX} />}
         selectedValue={idClient}
         items={vm.customerEntries}
         onSelected={(value) => void vm.selectCustomer(value, { confirmChange })}
       />
-      {vm.customer !== null ? (
-        <>
-          {vm.deliveryAddresses.length > 0 ? (
-            <SearchDialogSelector
-              label={t.get("lbl_deliv_address")}
-              hint={t.get("lb_choose")}
-              icon={<LocationOnIcon sx={iconSx} />}
-              // The address the job site holds, until the place is typed over.
-              selectedValue={
-                vm.deliveryAddresses.find((a) => a.address === vm.lieuService)?.noLivraison ?? null
-              }
-              items={vm.deliveryAddresses.map((a) => ({ value: a.noLivraison, label: a.address }))}
-              onSelected={(value) => {
-                const address = vm.deliveryAddresses.find((a) => a.noLivraison === value);
-                if (!address) return;
-                location.text = address.address;
-                vm.selectDeliveryAddress(address);
-              }}
-            />
-          ) : null}
-          <JobSiteField
-            controller={location}
-            suggestionsFrom={SUGGESTIONS_FROM}
-            suggest={(typed) => vm.getAddressAutocomplete(typed)}
-            onEntered={(value) => vm.updateLocationName(value)}
-          />
-          <CustomTextLabel
-            label={t.get("date")}
-            labels={{ prefixIcon: <CalendarMonthIcon sx={iconSx} /> }}
-            value={vm.dateInspection}
-          />
-        </>
-      ) : null}
+      <CustomerFields
+        vm={vm}
+        customer={shownCustomer}
+        lieuService={vm.lieuService}
+        dateInspection={vm.dateInspection}
+        location={location}
+        langue={langue}
+        dark={dark}
+      />
     </Box>
+  );
+});
+
+interface CustomerFieldsProps {
+  vm: FleetInspectionViewModel;
+  /** The customer drawn: the document's, once the page has taken the change. */
+  customer: CommercialClient | null;
+  lieuService: string;
+  dateInspection: string;
+  location: TextEditingController;
+  /** The language and the mode: a change redraws the fields. */
+  langue: string;
+  dark: boolean;
+}
+
+/** The chosen customer's delivery address, place and date; drawn again when one of them changes. */
+const CustomerFields = memo(function CustomerFields({
+  vm,
+  customer,
+  lieuService,
+  dateInspection,
+  location,
+}: CustomerFieldsProps) {
+  const t = new ApplicationTexts();
+  if (customer === null) return null;
+  const addresses = vm.deliveryAddresses;
+  return (
+    <>
+      {addresses.length > 0 ? (
+        <SearchDialogSelector
+          label={t.get("lbl_deliv_address")}
+          hint={t.get("lb_choose")}
+          icon={<LocationOnIcon sx={ICON_SX} />}
+          // The address the job site holds, until the place is typed over.
+          selectedValue={addresses.find((a) => a.address === lieuService)?.noLivraison ?? null}
+          items={addresses.map((a) => ({ value: a.noLivraison, label: a.address }))}
+          onSelected={(value) => {
+            const address = addresses.find((a) => a.noLivraison === value);
+            if (!address) return;
+            location.text = address.address;
+            vm.selectDeliveryAddress(address);
+          }}
+        />
+      ) : null}
+      <JobSiteField
+        controller={location}
+        suggestionsFrom={SUGGESTIONS_FROM}
+        suggest={(typed) => vm.getAddressAutocomplete(typed)}
+        onEntered={(value) => vm.updateLocationName(value)}
+      />
+      <CustomTextLabel
+        label={t.get("date")}
+        labels={{ prefixIcon: <CalendarMonthIcon sx={ICON_SX} /> }}
+        value={dateInspection}
+      />
+    </>
   );
 });

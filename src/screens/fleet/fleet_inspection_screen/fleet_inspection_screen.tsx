@@ -8,7 +8,7 @@ import LocalShippingIcon from "@mui/icons-material/LocalShipping";
 import PersonPinCircleIcon from "@mui/icons-material/PersonPinCircle";
 import SaveIcon from "@mui/icons-material/Save";
 import { Alert, Box, ThemeProvider, useTheme } from "@mui/material";
-import { useMemo, useState } from "react";
+import { startTransition, useEffect, useMemo, useState } from "react";
 import { BusyOverlay, useViewModel, useWork } from "../../../contract/screen_work";
 import { useNavigator } from "../../../navigator";
 import { LangueScope } from "../../../providers/fixer_langue";
@@ -46,7 +46,13 @@ function FleetInspectionView({ vm }: { vm: FleetInspectionViewModel }) {
   const frame = useTheme();
   const t = new ApplicationTexts();
   const dark = GlobalSetting.isDarkModeOn;
-  const currentStep = vm.currentStep;
+  // The step drawn follows the document's in a render that gives way to the page: the other step's
+  // fields or cards never hold the page in one long task.
+  const [currentStep, setShownStep] = useState(vm.currentStep);
+  const step = vm.currentStep;
+  useEffect(() => {
+    if (step !== currentStep) startTransition(() => setShownStep(step));
+  }, [step, currentStep]);
   const stepIcons = [PersonPinCircleIcon, LocalShippingIcon].map((Icon, i) => (
     <Icon key={STEP_LABELS[i]} sx={{ color: i <= currentStep ? C.orange : C.lightGrey }} />
   ));
@@ -121,7 +127,8 @@ function FleetInspectionView({ vm }: { vm: FleetInspectionViewModel }) {
     [started, loadError, currentStep, dark, langue, frame, vm, confirmChange],
   );
 
-  const first = currentStep === 0;
+  // The bar follows the document at once: its actions are the document's.
+  const first = step === 0;
   return (
     <Box data-screen="FleetInspectionScreen" data-step={currentStep}>
       <Scaffold

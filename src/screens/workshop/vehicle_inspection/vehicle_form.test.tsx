@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PHONE, setWindow } from "../../../../test_support/widget_test_support";
 import { decodeJson } from "../../../codecs/json_codec";
@@ -13,6 +13,19 @@ import { listen } from "./inspection_fixtures";
 import { usePendingFocus } from "./use_pending_focus";
 import { InfoCarForm } from "./vehicle_form";
 import { VehicleInspectionViewModel } from "./vehicle_inspection_view_model";
+
+/** How often a text field of the tab is drawn. */
+const textField = vi.hoisted(() => ({ draws: 0 }));
+vi.mock("../../../widgets/custom_text_input", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../../../widgets/custom_text_input")>();
+  return {
+    ...real,
+    CustomTextInput: (props: Parameters<typeof real.CustomTextInput>[0]) => {
+      textField.draws++;
+      return real.CustomTextInput(props);
+    },
+  };
+});
 
 function Tab({ vm }: { vm: VehicleInspectionViewModel }) {
   useWork(vm);
@@ -101,5 +114,24 @@ describe("the vehicle tab", () => {
     submit(vin, "JHMAH5320FS000005");
     await waitFor(() => expect(shownChoice("model")).toBe("Civic"));
     expect([shownChoice("year"), vm.inspVehicle.year]).toEqual(["Année du véhicule", "1985"]);
+  });
+
+  it("its text fields are drawn again for the language, not for a list filled; the lists follow their items", async () => {
+    drawn("en");
+    // Without the outline's zero-width space.
+    const label = (field: string) =>
+      document.querySelector(`[data-testid="vehicle-${field}"]`)?.textContent?.replace(/\u200b/g, "");
+    await waitFor(() => expect(label("comment")).toBe("Comments"));
+    const before = textField.draws;
+    act(() => {
+      vm.vehicle.listMarks = [item("Ford"), item("Honda")];
+      vm.inspVehicle.make = "Honda";
+      vm.notifyListeners();
+    });
+    expect(shownChoice("make")).toBe("Honda");
+    expect(textField.draws).toBe(before);
+    GlobalSetting.langue = "fr";
+    act(() => vm.notifyListeners());
+    expect([label("km"), label("comment")]).toEqual(["Kilométrage", "Commentaires"]);
   });
 });

@@ -1,5 +1,7 @@
 // The vehicle tab: the inspection's date and work order, the vehicle by its VIN or by year, make,
 // model and series, then its plate, mileage, colour and a comment.
+
+import type { SvgIconComponent } from "@mui/icons-material";
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import ColorLensIcon from "@mui/icons-material/ColorLens";
 import CommentIcon from "@mui/icons-material/Comment";
@@ -13,11 +15,12 @@ import SpeedIcon from "@mui/icons-material/Speed";
 import StyleIcon from "@mui/icons-material/Style";
 import WorkIcon from "@mui/icons-material/Work";
 import { Box, IconButton, LinearProgress } from "@mui/material";
-import type { ReactNode } from "react";
+import { memo, type ReactNode, useEffect, useState } from "react";
 import { ApplicationTexts } from "../../../services/application_texts";
+import { GlobalSetting } from "../../../services/session";
 import { CustomTextInput } from "../../../widgets/custom_text_input";
 import { DateField } from "../../../widgets/date_field";
-import { DropdownSelector } from "../../../widgets/dropdown_selector";
+import { DropdownSelector, type SelectorItem } from "../../../widgets/dropdown_selector";
 import { SectionBar } from "../../../widgets/section_bar";
 import type { KeyboardType } from "../../../widgets/text_field_core";
 import { VorlaxColors as C } from "../../../widgets/vorlax_themes";
@@ -31,11 +34,20 @@ interface Props {
   vm: VehicleInspectionViewModel;
 }
 
-function TextEntry({
+/** Equal when every prop but the handlers is: a form hands its entries new handlers at every
+ * drawing, which do what the first ones did. */
+function sameButHandlers<P extends object>(a: Readonly<P>, b: Readonly<P>): boolean {
+  const keys = Object.keys(a) as (keyof P)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => (typeof a[k] === "function" && typeof b[k] === "function") || a[k] === b[k]);
+}
+
+/** A text field, drawn again only when what it shows changes: its text follows its controller. */
+const TextEntry = memo(function TextEntry({
   vm,
   field,
   labelKey,
-  icon,
+  Icon,
   onEntry,
   keyboardType = "text",
   uppercase = false,
@@ -44,12 +56,15 @@ function TextEntry({
 }: Props & {
   field: VehicleField;
   labelKey: string;
-  icon: ReactNode;
+  Icon: SvgIconComponent;
   onEntry: (text: string) => unknown;
   keyboardType?: KeyboardType;
   uppercase?: boolean;
   maxLines?: number;
   scan?: 1 | 2;
+  /** The language and the mode: a change redraws the field. */
+  langue: string;
+  dark: boolean;
 }) {
   const t = new ApplicationTexts();
   const f = vm.vehicle.vehicleFields[field];
@@ -65,7 +80,7 @@ function TextEntry({
         textInputAction={maxLines > 1 ? "newline" : "done"}
         callback={(text) => void onEntry(text)}
         labels={{
-          prefixIcon: icon,
+          prefixIcon: <Icon />,
           suffixBtn:
             scan === undefined ? undefined : (
               <IconButton
@@ -79,37 +94,36 @@ function TextEntry({
       />
     </Box>
   );
-}
+}, sameButHandlers);
 
-function ListEntry({
+/** A list, drawn again only when what it shows changes: its items, its value, the language. */
+const ListEntry = memo(function ListEntry({
   vm,
   list,
   labelKey,
   hintKey,
-  icon,
+  Icon,
   value,
+  items,
   onChanged,
 }: Props & {
   list: VehicleList;
   labelKey: string;
   hintKey: string;
-  icon: ReactNode;
+  Icon: SvgIconComponent;
   value: string;
+  items: readonly SelectorItem[];
   onChanged: (value: string) => unknown;
+  langue: string;
+  dark: boolean;
 }) {
   const t = new ApplicationTexts();
-  const items = {
-    year: vm.vehicle.listYear,
-    make: vm.vehicle.listMarks,
-    model: vm.vehicle.listModels,
-    series: vm.vehicle.listSeries,
-  }[list];
   return (
     <Box data-testid={`vehicle-${list}`}>
       <DropdownSelector
         label={t.get(labelKey)}
         hint={t.get(hintKey)}
-        icon={icon}
+        icon={<Icon />}
         items={items}
         value={value}
         focusNode={vm.vehicle.listFocus[list]}
@@ -117,11 +131,35 @@ function ListEntry({
       />
     </Box>
   );
+}, sameButHandlers);
+
+/** Its children, drawn in a task of their own once the next frame is drawn. */
+function AfterFrame({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (shown) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const show = () => {
+      timer = setTimeout(() => setShown(true), 0);
+    };
+    if (typeof requestAnimationFrame !== "function") {
+      show();
+      return () => clearTimeout(timer);
+    }
+    const frame = requestAnimationFrame(show);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown]);
+  return shown ? children : null;
 }
 
 export function InfoCarForm({ vm }: Props) {
   const t = new ApplicationTexts();
   const v = vm.inspVehicle;
+  const look = { vm, langue: GlobalSetting.langue, dark: GlobalSetting.isDarkModeOn };
+  const lists = vm.vehicle;
   return (
     <Box data-testid="vehicle-form" sx={{ p: "6px" }}>
       <SectionBar text={t.get("car_vehicule")} Icon={DirectionsCarIcon} />
@@ -138,90 +176,98 @@ export function InfoCarForm({ vm }: Props) {
           onChanged={(day) => vm.vehicle.setDate(day)}
         />
         <TextEntry
-          vm={vm}
+          {...look}
           field="workorder"
           labelKey="rem_work_order"
-          icon={<WorkIcon />}
+          Icon={WorkIcon}
           keyboardType="number"
           onEntry={(text) => vm.workOrder.setWorkorder(text)}
           scan={1}
         />
         <ListEntry
-          vm={vm}
+          {...look}
           list="year"
+          items={lists.listYear}
           labelKey="car_year"
           hintKey="call_vehicle_year"
-          icon={<EventIcon />}
+          Icon={EventIcon}
           value={v.year}
           onChanged={(y) => vm.vehicle.setYear(y)}
         />
         <ListEntry
-          vm={vm}
+          {...look}
           list="make"
+          items={lists.listMarks}
           labelKey="car_make"
           hintKey="call_vehicle_make"
-          icon={<FactoryIcon />}
+          Icon={FactoryIcon}
           value={v.make}
           onChanged={(m) => vm.vehicle.setMake(m)}
         />
         <ListEntry
-          vm={vm}
+          {...look}
           list="model"
+          items={lists.listModels}
           labelKey="car_model"
           hintKey="call_vehicle_model"
-          icon={<DirectionsCarIcon />}
+          Icon={DirectionsCarIcon}
           value={v.model}
           onChanged={(m) => vm.vehicle.setModel(m)}
         />
         <ListEntry
-          vm={vm}
+          {...look}
           list="series"
+          items={lists.listSeries}
           labelKey="car_series"
           hintKey="car_series"
-          icon={<ListAltIcon />}
+          Icon={ListAltIcon}
           value={v.submodel}
           onChanged={(s) => vm.vehicle.setSerie(s)}
         />
         <TextEntry
-          vm={vm}
+          {...look}
           field="plaque"
           labelKey="car_registration"
-          icon={<StyleIcon />}
+          Icon={StyleIcon}
           uppercase
           onEntry={(text) => vm.vehicle.setPlaque(text)}
         />
         <TextEntry
-          vm={vm}
+          {...look}
           field="vin"
           labelKey="car_vin"
-          icon={<PinIcon />}
+          Icon={PinIcon}
           uppercase
           onEntry={(text) => vm.vehicle.setVin(text)}
           scan={2}
         />
         <TextEntry
-          vm={vm}
+          {...look}
           field="km"
           labelKey="car_km"
-          icon={<SpeedIcon />}
+          Icon={SpeedIcon}
           keyboardType="number"
           onEntry={(text) => vm.vehicle.setKm(text)}
         />
         <TextEntry
-          vm={vm}
+          {...look}
           field="color"
           labelKey="car_color"
-          icon={<ColorLensIcon />}
+          Icon={ColorLensIcon}
           onEntry={(text) => vm.vehicle.setColorCar(text)}
         />
-        <TextEntry
-          vm={vm}
-          field="comment"
-          labelKey="call_comment"
-          icon={<CommentIcon />}
-          maxLines={6}
-          onEntry={(text) => vm.vehicle.setComment(text)}
-        />
+        {/* Last on the tab, drawn a frame after the rest: the layout its height's measure forces
+            is then not done in the task that draws the tab. */}
+        <AfterFrame>
+          <TextEntry
+            {...look}
+            field="comment"
+            labelKey="call_comment"
+            Icon={CommentIcon}
+            maxLines={6}
+            onEntry={(text) => vm.vehicle.setComment(text)}
+          />
+        </AfterFrame>
       </Box>
     </Box>
   );

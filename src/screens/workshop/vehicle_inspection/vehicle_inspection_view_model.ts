@@ -97,29 +97,31 @@ export class VehicleInspectionViewModel extends WorkViewModel implements Inspect
 
   // ---- Opening, reset, filling the fields ----
 
-  /** The opening's lists: the years at once, then the recalls and the photo categories. */
+  /** The opening's lists: the years at once, then the recalls and the photo categories together. */
   async loadInitialData(): Promise<void> {
     this.vehicle.listYear = new Vehicule().getListDropdownYears();
     this.notifyListeners();
     const services = new MechanicalServices();
-    await this.load(
-      () => services.getRecallsList(""),
-      (recalls) => {
-        // A work order loaded meanwhile keeps its own records: the general list only adds.
-        for (const [id, record] of recalls)
-          if (!this.recalls.listRecalls.has(id)) this.recalls.listRecalls.set(id, record);
-        this.logger.log(`loadInitialData(r): listRecalls=${this.recalls.listRecalls.size}`);
-      },
-      { kind: "recalls", quiet: true },
-    );
-    await this.load(
-      () => services.getListDropdownTypesPhotos(),
-      (types) => {
-        this.photos.listTypesPhotos = types;
-        this.logger.log(`loadInitialData(r): dropdownTypesPhotos=${types.length}`);
-      },
-      { kind: "photoTypes", quiet: true },
-    );
+    await Promise.all([
+      this.load(
+        () => services.getRecallsList(""),
+        (recalls) => {
+          // A work order loaded meanwhile keeps its own records: the general list only adds.
+          for (const [id, record] of recalls)
+            if (!this.recalls.listRecalls.has(id)) this.recalls.listRecalls.set(id, record);
+          this.logger.log(`loadInitialData(r): listRecalls=${this.recalls.listRecalls.size}`);
+        },
+        { kind: "recalls", quiet: true },
+      ),
+      this.load(
+        () => services.getListDropdownTypesPhotos(),
+        (types) => {
+          this.photos.listTypesPhotos = types;
+          this.logger.log(`loadInitialData(r): dropdownTypesPhotos=${types.length}`);
+        },
+        { kind: "photoTypes", quiet: true },
+      ),
+    ]);
   }
 
   /** A new inspection: the document's template again, the sections taken anew. */
