@@ -115,8 +115,12 @@ async function reportLighthouse(url: string): Promise<void> {
  * app's own screen is there (the same, but for the settings drawn at build time, which the app
  * takes over). */
 function watchFirstScreen([selector, appSelector]: readonly [string, string]) {
+  // No named function inside: the page has no helper for the names tsx would give them.
   const w = window as unknown as Record<string, unknown>;
-  const watch = (css: string, at: string, shown: string, mark: string) => {
+  for (const [css, at, shown, mark] of [
+    [selector, "firstScreenAt", "firstScreenShown", "vorlax-first-screen"],
+    [appSelector, "appScreenAt", "appScreenShown", "vorlax-app-screen"],
+  ]) {
     w[shown] = new Promise((resolve) => {
       new MutationObserver((_, observer) => {
         if (document.querySelector(css)) {
@@ -127,9 +131,7 @@ function watchFirstScreen([selector, appSelector]: readonly [string, string]) {
         }
       }).observe(document, { childList: true, subtree: true });
     });
-  };
-  watch(selector, "firstScreenAt", "firstScreenShown", "vorlax-first-screen");
-  watch(appSelector, "appScreenAt", "appScreenShown", "vorlax-app-screen");
+  }
 }
 
 /** Waits for the first screen through the protocol: Playwright's own page script, which its waits
