@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { demoSession, signedIn } from "../../../../test_support/demo_session";
 import { PHONE, renderScreen, setWindow } from "../../../../test_support/widget_test_support";
 import { Camions } from "../../../communs/camions";
 import { ServicesCall } from "../../../communs/services_call";
-import { useWork } from "../../../contract/screen_work";
+import { loadWorkDialogs, useWork } from "../../../contract/screen_work";
 import { ServiceCallTask, ServiceCallTire } from "../../../models/service_call_work_order";
 import { GlobalSetting } from "../../../services/session";
 import { Scaffold } from "../../../widgets/scaffold";
@@ -13,6 +13,9 @@ import { ServiceCallViewModel } from "./service_call_view_model";
 import { TiresInfoStep } from "./tires_info_step";
 
 demoSession();
+
+// The dialogs' drawing comes at its first use; these tests read an opened dialog at once.
+beforeAll(() => loadWorkDialogs());
 
 beforeEach(async () => {
   signedIn("1", { ServiceCall: "1" });
