@@ -6,6 +6,7 @@ import { makeConnection } from "../sqlite/connection";
 import { SharedOpens } from "../sqlite/opener";
 import {
   type EngineResult,
+  type RowRunner,
   type Runner,
   SerialDatabase,
   type SyncEngine,
@@ -26,6 +27,20 @@ function bindable(v: SqlValue): SqlValue | bigint {
 
 /** The small whole numbers most rows hold, made once rather than at every bind. */
 const SMALL: readonly bigint[] = Array.from({ length: 1024 }, (_, i) => BigInt(i));
+
+/** bindable(toSqlValue(v)) in one step, the common kinds first. */
+function bindArg(v: SqlArg): SqlValue | bigint {
+  switch (typeof v) {
+    case "string":
+      return v;
+    case "number":
+      return bindable(v);
+    case "undefined":
+      return null;
+    default:
+      return bindable(toSqlValue(v));
+  }
+}
 
 export class BetterSqliteEngine implements SyncEngine {
   readonly db: Database.Database;
@@ -61,12 +76,27 @@ export class BetterSqliteEngine implements SyncEngine {
     // A new list per run: the engine binds a fresh array faster than one refilled in place.
     const bind = (args: SqlArg[]) => {
       const bound: (SqlValue | bigint)[] = new Array(args.length);
-      for (let i = 0; i < args.length; i++) bound[i] = bindable(toSqlValue(args[i]));
+      for (let i = 0; i < args.length; i++) bound[i] = bindArg(args[i]);
       return bound;
     };
     if (st.reader) return (args) => st.all(bind(args)) as Row[];
     return (args) => {
       const r = st.run(bind(args));
+      return insert ? Number(r.lastInsertRowid) : r.changes;
+    };
+  }
+
+  rowStatement(sql: string, insert: boolean, columns: readonly string[]): RowRunner {
+    const st = this.prepare(sql);
+    const width = columns.length;
+    const bind = (row: Readonly<Record<string, SqlArg>>) => {
+      const bound: (SqlValue | bigint)[] = new Array(width);
+      for (let k = 0; k < width; k++) bound[k] = bindArg(row[columns[k]]);
+      return bound;
+    };
+    if (st.reader) return (row) => st.all(bind(row)) as Row[];
+    return (row) => {
+      const r = st.run(bind(row));
       return insert ? Number(r.lastInsertRowid) : r.changes;
     };
   }
@@ -85,6 +115,8 @@ export class NodeSqlite implements SqliteOpener {
       path,
       (owner, req) => serial.submit(owner, req),
       async () => serial.close(),
+      "tx",
+      true,
     );
   });
 
