@@ -49,6 +49,27 @@ describe("a batch over rows on better-sqlite3", () => {
     expect({ ...rows, k: 1 }).toEqual(each);
   });
 
+  it.each(Array.from({ length: 12 }, (_, i) => i + 1))(
+    "binds every one of %i values in its place, from argument lists and from rows",
+    async (n) => {
+      const names = Array.from({ length: n }, (_, i) => `c${i}`);
+      await conn.execute(`CREATE TABLE w (way TEXT, ${names.join(", ")})`);
+      const insert = `INSERT INTO w (way, ${names.join(", ")}) VALUES (?, ${names.map(() => "?").join(", ")})`;
+      const values = names.map((_, i) => `v${i}`);
+      await conn.batchEach(insert, [["each", ...values]]);
+      await conn.batchRows?.(
+        insert,
+        ["way", ...names],
+        [Object.fromEntries([["way", "rows"], ...names.map((c, i) => [c, values[i]])])],
+      );
+      const expected = Object.fromEntries(names.map((c, i) => [c, values[i]]));
+      expect(await conn.query("SELECT * FROM w ORDER BY way")).toEqual([
+        { way: "each", ...expected },
+        { way: "rows", ...expected },
+      ]);
+    },
+  );
+
   it("answers a row id per row, a failing row in its place, or undoes all on the first failure", async () => {
     const bad = { not: "a value" } as unknown as SqlArg;
     const results = await batchRows(conn, [
