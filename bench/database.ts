@@ -122,11 +122,24 @@ async function web(): Promise<void> {
     await page.waitForFunction(() => document.title === "harness ready");
     const ratios: number[] = [];
     const batchMs: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      const batch = await page.evaluate((n) => (window as any).harness.benchBatchInsert(n), N);
-      const raw = await page.evaluate((n) => (window as any).harness.benchRaw(n), N);
+    const batchOnce = (): Promise<number> =>
+      page.evaluate((n) => (window as any).harness.benchBatchInsert(n), N);
+    const rawOnce = async (): Promise<number> =>
+      (await page.evaluate((n) => (window as any).harness.benchRaw(n), N)).ms;
+    // A warm-up pair, then pairs in alternating order, as on Node.
+    for (let run = -1; run < RUNS; run++) {
+      let batch: number;
+      let raw: number;
+      if (run % 2 === 0) {
+        batch = await batchOnce();
+        raw = await rawOnce();
+      } else {
+        raw = await rawOnce();
+        batch = await batchOnce();
+      }
+      if (run < 0) continue;
       batchMs.push(batch);
-      ratios.push(batch / raw.ms);
+      ratios.push(batch / raw);
     }
     const perSec = Math.round(N / (median(batchMs) / 1000)).toLocaleString("en-US");
     report("batchInsert / raw, browser", ratios, BATCH_GOAL, `(${perSec} rows/s)`);
