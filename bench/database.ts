@@ -20,13 +20,24 @@ import { productRows } from "./rows";
 const N = 100_000;
 const RUNS = 5;
 /** The Node half is cheap: enough pairs that its median holds from one run of the bench to the next. */
-const NODE_RUNS = 31;
+const NODE_RUNS = 61;
 const NODE_WARM_UPS = 2;
 const LOOKUP_PRODUCTS = 100_000;
 const LOOKUPS = 20;
 const BATCH_GOAL = { max: 1.2, unit: "x" } as const;
 const LOOKUP_GOAL = { max: 15, unit: "ms", strict: true } as const;
 const HEAP_GOAL = { max: 40, unit: "MB", strict: true } as const;
+
+/** The processor time this process spent in fn, in ms (with its collector's threads), and the
+ * time it took: a machine shared with other work lengthens the second, not the first. */
+async function timed<T>(fn: () => T | Promise<T>): Promise<{ cpu: number; ms: number; result: T }> {
+  const cpu0 = process.cpuUsage();
+  const start = performance.now();
+  const result = await fn();
+  const ms = performance.now() - start;
+  const { user, system } = process.cpuUsage(cpu0);
+  return { cpu: (user + system) / 1000, ms, result };
+}
 
 /** A full collection, when the engine lets one be asked for: each side starts with the other's
  * garbage gone. */
@@ -46,60 +57,60 @@ async function node(): Promise<void> {
   const rows = productRows(N);
   const gc = collector();
 
-  // Each side on a new file in the same folder, under the engine's defaults and the pragma the
-  // app's connection sets, with the table and its indexes; the trigram triggers are set aside,
-  // as the product load does.
-  const batchOnce = async (): Promise<number> => {
-    DBaseVorlax.reset();
-    await p.sqlite.deleteDatabase(appFile);
-    const db = new DBaseVorlax();
-    const conn = await db.getDbConnection();
-    for (const sql of PRODUCT_SEARCH.dropTriggers) await conn.execute(sql);
+  // Each side on a file of its own in the same folder, under the engine's defaults and the pragma
+  // the app's connection sets, with the table and its indexes; the trigram triggers are set aside,
+  // as the product load does. Both tables are emptied before each run, so both files are used
+  // alike (their freed pages taken again).
+  DBaseVorlax.reset();
+  await p.sqlite.deleteDatabase(appFile);
+  const db = new DBaseVorlax();
+  const conn = await db.getDbConnection();
+  for (const sql of PRODUCT_SEARCH.dropTriggers) await conn.execute(sql);
+  rmSync(rawFile, { force: true });
+  const raw = new Database(rawFile);
+  raw.exec("PRAGMA recursive_triggers = ON");
+  raw.exec(TABLES.find((t) => t.name === "produits")!.sql);
+  for (const sql of PRODUCT_SEARCH.create) raw.exec(sql);
+  const st = raw.prepare(
+    "INSERT OR REPLACE INTO produits (idManufacturier,idProduit,nomProduit,decimals,unity) VALUES (?,?,?,?,?)",
+  );
+  const batchOnce = async (): Promise<{ cpu: number; ms: number }> => {
+    await conn.execute("DELETE FROM produits");
     gc();
-    const start = performance.now();
-    const results = await db.batchInsert("produits", rows);
-    const ms = performance.now() - start;
-    if (results?.length !== N) throw new Error("batch did not insert every row");
-    await conn.close();
-    return ms;
+    const t = await timed(() => db.batchInsert("produits", rows));
+    if (t.result?.length !== N) throw new Error("batch did not insert every row");
+    return t;
   };
-  const rawOnce = (): number => {
-    for (const suffix of ["", "-journal"]) rmSync(rawFile + suffix, { force: true });
-    const raw = new Database(rawFile);
-    raw.exec("PRAGMA recursive_triggers = ON");
-    raw.exec(TABLES.find((t) => t.name === "produits")!.sql);
-    for (const sql of PRODUCT_SEARCH.create) raw.exec(sql);
-    const st = raw.prepare(
-      "INSERT OR REPLACE INTO produits (idManufacturier,idProduit,nomProduit,decimals,unity) VALUES (?,?,?,?,?)",
-    );
+  const rawOnce = async (): Promise<{ cpu: number; ms: number }> => {
+    raw.exec("DELETE FROM produits");
     gc();
-    const start = performance.now();
-    raw.transaction(() => {
-      for (const r of rows) st.run(r.idManufacturier, r.idProduit, r.nomProduit, r.decimals, r.unity);
-    })();
-    const ms = performance.now() - start;
-    raw.close();
-    return ms;
+    return timed(() =>
+      raw.transaction(() => {
+        for (const r of rows) st.run(r.idManufacturier, r.idProduit, r.nomProduit, r.decimals, r.unity);
+      })(),
+    );
   };
 
   const ratios: number[] = [];
   const batchMs: number[] = [];
   // Warm-up runs of each, then pairs in turn, each pair in the other order than the last, so that
   // the disk's and the collector's moods hit both sides alike.
+  // The ratio is of processor time: the same work on both sides, whatever else the machine runs.
   for (let run = -NODE_WARM_UPS; run < NODE_RUNS; run++) {
-    let batch: number;
-    let raw: number;
+    let batch: { cpu: number; ms: number };
+    let raw: { cpu: number; ms: number };
     if (run % 2 === 0) {
       batch = await batchOnce();
-      raw = rawOnce();
+      raw = await rawOnce();
     } else {
-      raw = rawOnce();
+      raw = await rawOnce();
       batch = await batchOnce();
     }
     if (run < 0) continue;
-    batchMs.push(batch);
-    ratios.push(batch / raw);
+    batchMs.push(batch.ms);
+    ratios.push(batch.cpu / raw.cpu);
   }
+  raw.close();
   DBaseVorlax.reset();
   await p.sqlite.closeAll();
   rmSync(p.root, { recursive: true, force: true });
