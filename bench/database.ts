@@ -4,64 +4,116 @@
 import { execFileSync } from "node:child_process";
 import { rmSync } from "node:fs";
 import { resolve } from "node:path";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import Database from "better-sqlite3";
 import { launch } from "../e2e/browser";
 import { startAppServer } from "../scripts/serve";
 import { installPlatform } from "../src/platform";
 import { createNodePlatform } from "../src/platform/node";
 import { PRODUCT_SEARCH, TABLES } from "../src/services/dbase_schema";
-import { DBaseVorlax } from "../src/services/dbase_vorlax";
+import { DB_FILE_NAME, DBaseVorlax } from "../src/services/dbase_vorlax";
 import { setConsoleLogging } from "../src/utils/logger";
 import { median, report, withChromium } from "./measure";
 import { productRows } from "./rows";
 
 const N = 100_000;
 const RUNS = 5;
+/** The Node half is cheap: enough pairs that its median holds from one run of the bench to the next. */
+const NODE_RUNS = 61;
+const NODE_WARM_UPS = 2;
 const LOOKUP_PRODUCTS = 100_000;
 const LOOKUPS = 20;
 const BATCH_GOAL = { max: 1.2, unit: "x" } as const;
 const LOOKUP_GOAL = { max: 15, unit: "ms", strict: true } as const;
 const HEAP_GOAL = { max: 40, unit: "MB", strict: true } as const;
 
+/** The processor time this process spent in fn, in ms (with its collector's threads), and the
+ * time it took: a machine shared with other work lengthens the second, not the first. */
+async function timed<T>(fn: () => T | Promise<T>): Promise<{ cpu: number; ms: number; result: T }> {
+  const cpu0 = process.cpuUsage();
+  const start = performance.now();
+  const result = await fn();
+  const ms = performance.now() - start;
+  const { user, system } = process.cpuUsage(cpu0);
+  return { cpu: (user + system) / 1000, ms, result };
+}
+
+/** A full collection, when the engine lets one be asked for: each side starts with the other's
+ * garbage gone. */
+function collector(): () => void {
+  setFlagsFromString("--expose-gc");
+  const gc = runInNewContext("gc") as (() => void) | undefined;
+  return typeof gc === "function" ? gc : () => undefined;
+}
+
 async function node(): Promise<void> {
   setConsoleLogging(false);
   const p = createNodePlatform();
   installPlatform(p);
+  const dir = await p.sqlite.databasesPath();
+  const appFile = resolve(dir, DB_FILE_NAME);
+  const rawFile = resolve(dir, "raw.db");
+  const rows = productRows(N);
+  const gc = collector();
+
+  // Each side on a file of its own in the same folder, under the engine's defaults and the pragma
+  // the app's connection sets, with the table and its indexes; the trigram triggers are set aside,
+  // as the product load does. Both tables are emptied before each run, so both files are used
+  // alike (their freed pages taken again).
   DBaseVorlax.reset();
+  await p.sqlite.deleteDatabase(appFile);
   const db = new DBaseVorlax();
   const conn = await db.getDbConnection();
-  // The table and its name index on both sides; the trigram triggers are set aside, as the
-  // product load does.
   for (const sql of PRODUCT_SEARCH.dropTriggers) await conn.execute(sql);
-  const rows = productRows(N);
-  const rawFile = resolve(p.root, "raw.db");
+  rmSync(rawFile, { force: true });
+  const raw = new Database(rawFile);
+  raw.exec("PRAGMA recursive_triggers = ON");
+  raw.exec(TABLES.find((t) => t.name === "produits")!.sql);
+  for (const sql of PRODUCT_SEARCH.create) raw.exec(sql);
+  const st = raw.prepare(
+    "INSERT OR REPLACE INTO produits (idManufacturier,idProduit,nomProduit,decimals,unity) VALUES (?,?,?,?,?)",
+  );
+  const batchOnce = async (): Promise<{ cpu: number; ms: number }> => {
+    await conn.execute("DELETE FROM produits");
+    gc();
+    const t = await timed(() => db.batchInsert("produits", rows));
+    if (t.result?.length !== N) throw new Error("batch did not insert every row");
+    return t;
+  };
+  const rawOnce = async (): Promise<{ cpu: number; ms: number }> => {
+    raw.exec("DELETE FROM produits");
+    gc();
+    return timed(() =>
+      raw.transaction(() => {
+        for (const r of rows) st.run(r.idManufacturier, r.idProduit, r.nomProduit, r.decimals, r.unity);
+      })(),
+    );
+  };
+
   const ratios: number[] = [];
   const batchMs: number[] = [];
-  // One warm-up run of each, then batch and raw in turn so that the disk's moods hit both.
-  for (let run = -1; run < RUNS; run++) {
-    await db.deleteAll("produits");
-    let start = performance.now();
-    const results = await db.batchInsert("produits", rows);
-    const batch = performance.now() - start;
-    if (results?.length !== N) throw new Error("batch did not insert every row");
-
-    rmSync(rawFile, { force: true });
-    const raw = new Database(rawFile);
-    raw.exec(TABLES.find((t) => t.name === "produits")!.sql);
-    for (const sql of PRODUCT_SEARCH.create) raw.exec(sql);
-    const st = raw.prepare(
-      "INSERT OR REPLACE INTO produits (idManufacturier,idProduit,nomProduit,decimals,unity) VALUES (?,?,?,?,?)",
-    );
-    start = performance.now();
-    raw.transaction(() => {
-      for (const r of rows) st.run(r.idManufacturier, r.idProduit, r.nomProduit, r.decimals, r.unity);
-    })();
-    const rawMs = performance.now() - start;
-    raw.close();
+  // Warm-up runs of each, then pairs in turn, each pair in the other order than the last, so that
+  // the disk's and the collector's moods hit both sides alike.
+  // The ratio is of processor time: the same work on both sides, whatever else the machine runs.
+  for (let run = -NODE_WARM_UPS; run < NODE_RUNS; run++) {
+    let batch: { cpu: number; ms: number };
+    let raw: { cpu: number; ms: number };
+    if (run % 2 === 0) {
+      batch = await batchOnce();
+      raw = await rawOnce();
+    } else {
+      raw = await rawOnce();
+      batch = await batchOnce();
+    }
     if (run < 0) continue;
-    batchMs.push(batch);
-    ratios.push(batch / rawMs);
+    batchMs.push(batch.ms);
+    ratios.push(batch.cpu / raw.cpu);
   }
+  raw.close();
+  DBaseVorlax.reset();
+  await p.sqlite.closeAll();
+  rmSync(p.root, { recursive: true, force: true });
   const perSec = Math.round(N / (median(batchMs) / 1000)).toLocaleString("en-US");
   report("batchInsert / raw, node", ratios, BATCH_GOAL, `(${perSec} rows/s)`);
 }
@@ -81,11 +133,24 @@ async function web(): Promise<void> {
     await page.waitForFunction(() => document.title === "harness ready");
     const ratios: number[] = [];
     const batchMs: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      const batch = await page.evaluate((n) => (window as any).harness.benchBatchInsert(n), N);
-      const raw = await page.evaluate((n) => (window as any).harness.benchRaw(n), N);
+    const batchOnce = (): Promise<number> =>
+      page.evaluate((n) => (window as any).harness.benchBatchInsert(n), N);
+    const rawOnce = async (): Promise<number> =>
+      (await page.evaluate((n) => (window as any).harness.benchRaw(n), N)).ms;
+    // A warm-up pair, then pairs in alternating order, as on Node.
+    for (let run = -1; run < RUNS; run++) {
+      let batch: number;
+      let raw: number;
+      if (run % 2 === 0) {
+        batch = await batchOnce();
+        raw = await rawOnce();
+      } else {
+        raw = await rawOnce();
+        batch = await batchOnce();
+      }
+      if (run < 0) continue;
       batchMs.push(batch);
-      ratios.push(batch / raw.ms);
+      ratios.push(batch / raw);
     }
     const perSec = Math.round(N / (median(batchMs) / 1000)).toLocaleString("en-US");
     report("batchInsert / raw, browser", ratios, BATCH_GOAL, `(${perSec} rows/s)`);
@@ -156,6 +221,8 @@ async function web(): Promise<void> {
 
 export async function benchDatabase(): Promise<void> {
   console.log(`Database: ${N.toLocaleString("en-US")} rows of produits, medians of ${RUNS}`);
-  await node();
-  await web();
+  // BENCH_DATABASE=node or =browser runs that half alone.
+  const half = process.env.BENCH_DATABASE ?? "";
+  if (half !== "browser") await node();
+  if (half !== "node") await web();
 }

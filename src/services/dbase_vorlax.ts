@@ -53,6 +53,18 @@ function sameColumns(rows: Record<string, SqlArg>[]): string[] | null {
   return keys;
 }
 
+function argumentLists(rows: Record<string, SqlArg>[], columns: string[]): SqlArg[][] {
+  const width = columns.length;
+  const argsList: SqlArg[][] = new Array(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    const args: SqlArg[] = new Array(width);
+    for (let k = 0; k < width; k++) args[k] = row[columns[k]];
+    argsList[i] = args;
+  }
+  return argsList;
+}
+
 export class DBaseVorlax {
   static _instance: DBaseVorlax | null = null;
   static _database: SqlConnection | null = null;
@@ -296,17 +308,12 @@ export class DBaseVorlax {
     if (table === "" || rows.length === 0) return undefined;
     const same = sameColumns(rows);
     if (same) {
-      // One statement prepared once for the whole batch, one argument list per row.
+      // One statement prepared once for the whole batch, one argument list per row; an engine in
+      // this process reads the rows themselves.
       const st = insertOrReplace(table, rows[0])!;
-      const width = same.length;
-      const argsList: SqlArg[][] = new Array(rows.length);
-      for (let i = 0; i < rows.length; i++) {
-        const row = rows[i];
-        const args: SqlArg[] = new Array(width);
-        for (let k = 0; k < width; k++) args[k] = row[same[k]];
-        argsList[i] = args;
-      }
-      return this.withDb((db) => db.batchEach(st.sql, argsList));
+      return this.withDb((db) =>
+        db.batchRows ? db.batchRows(st.sql, same, rows) : db.batchEach(st.sql, argumentLists(rows, same)),
+      );
     }
     const statements: SqlStatement[] = [];
     for (const row of rows) {

@@ -6,6 +6,7 @@ import { makeConnection } from "../sqlite/connection";
 import { SharedOpens } from "../sqlite/opener";
 import {
   type EngineResult,
+  type RowRunner,
   type Runner,
   SerialDatabase,
   type SyncEngine,
@@ -26,6 +27,49 @@ function bindable(v: SqlValue): SqlValue | bigint {
 
 /** The small whole numbers most rows hold, made once rather than at every bind. */
 const SMALL: readonly bigint[] = Array.from({ length: 1024 }, (_, i) => BigInt(i));
+
+/** bindable(toSqlValue(v)) in one step, the common kinds first. */
+function bindArg(v: SqlArg): SqlValue | bigint {
+  switch (typeof v) {
+    case "string":
+      return v;
+    case "number":
+      return bindable(v);
+    case "undefined":
+      return null;
+    default:
+      return bindable(toSqlValue(v));
+  }
+}
+
+type Bound = SqlValue | bigint;
+
+/** Runs a write with its bound values: better-sqlite3 binds values handed as separate arguments
+ * faster than one array of them, so up to eight go one by one. */
+function runList(st: Database.Statement, b: Bound[]): Database.RunResult {
+  switch (b.length) {
+    case 0:
+      return st.run();
+    case 1:
+      return st.run(b[0]);
+    case 2:
+      return st.run(b[0], b[1]);
+    case 3:
+      return st.run(b[0], b[1], b[2]);
+    case 4:
+      return st.run(b[0], b[1], b[2], b[3]);
+    case 5:
+      return st.run(b[0], b[1], b[2], b[3], b[4]);
+    case 6:
+      return st.run(b[0], b[1], b[2], b[3], b[4], b[5]);
+    case 7:
+      return st.run(b[0], b[1], b[2], b[3], b[4], b[5], b[6]);
+    case 8:
+      return st.run(b[0], b[1], b[2], b[3], b[4], b[5], b[6], b[7]);
+    default:
+      return st.run(b);
+  }
+}
 
 export class BetterSqliteEngine implements SyncEngine {
   readonly db: Database.Database;
@@ -58,15 +102,30 @@ export class BetterSqliteEngine implements SyncEngine {
 
   statement(sql: string, insert: boolean): Runner {
     const st = this.prepare(sql);
-    // A new list per run: the engine binds a fresh array faster than one refilled in place.
+    // A new list per run (the engine binds a fresh array faster than one refilled in place).
     const bind = (args: SqlArg[]) => {
-      const bound: (SqlValue | bigint)[] = new Array(args.length);
-      for (let i = 0; i < args.length; i++) bound[i] = bindable(toSqlValue(args[i]));
+      const bound: Bound[] = new Array(args.length);
+      for (let i = 0; i < args.length; i++) bound[i] = bindArg(args[i]);
       return bound;
     };
     if (st.reader) return (args) => st.all(bind(args)) as Row[];
     return (args) => {
-      const r = st.run(bind(args));
+      const r = runList(st, bind(args));
+      return insert ? Number(r.lastInsertRowid) : r.changes;
+    };
+  }
+
+  rowStatement(sql: string, insert: boolean, columns: readonly string[]): RowRunner {
+    const st = this.prepare(sql);
+    const width = columns.length;
+    const bind = (row: Readonly<Record<string, SqlArg>>) => {
+      const bound: Bound[] = new Array(width);
+      for (let k = 0; k < width; k++) bound[k] = bindArg(row[columns[k]]);
+      return bound;
+    };
+    if (st.reader) return (row) => st.all(bind(row)) as Row[];
+    return (row) => {
+      const r = runList(st, bind(row));
       return insert ? Number(r.lastInsertRowid) : r.changes;
     };
   }
@@ -85,6 +144,8 @@ export class NodeSqlite implements SqliteOpener {
       path,
       (owner, req) => serial.submit(owner, req),
       async () => serial.close(),
+      "tx",
+      true,
     );
   });
 

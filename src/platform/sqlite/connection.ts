@@ -16,8 +16,15 @@ export type Submit = (owner: string | null, req: Request) => Promise<unknown>;
 
 let txCounter = 0;
 
-function executor(submit: Submit, owner: string | null): SqlExecutor {
+function executor(submit: Submit, owner: string | null, inProcess: boolean): SqlExecutor {
+  const rows: Pick<SqlExecutor, "batchRows"> = inProcess
+    ? {
+        batchRows: (sql, columns, rows, options) =>
+          submit(owner, { op: "batchRows", sql, columns, rows, options }) as Promise<BatchResult[]>,
+      }
+    : {};
   return {
+    ...rows,
     ...(owner !== null ? { owner } : {}),
     query: (sql: string, args?: SqlArg[]) => submit(owner, { op: "query", sql, args }) as Promise<Row[]>,
     execute: (sql: string, args?: SqlArg[]) =>
@@ -34,8 +41,10 @@ export function makeConnection(
   submit: Submit,
   close: () => Promise<void>,
   ownerPrefix = "tx",
+  /** The requests reach the engine in this process, as they are (no copy on the way). */
+  inProcess = false,
 ): SqlConnection {
-  const plain = executor(submit, null);
+  const plain = executor(submit, null, inProcess);
   return {
     path,
     ...plain,
@@ -44,7 +53,7 @@ export function makeConnection(
       await submit(owner, { op: "begin" });
       let result: T;
       try {
-        result = await fn(executor(submit, owner));
+        result = await fn(executor(submit, owner, inProcess));
       } catch (e) {
         await submit(owner, { op: "rollback" }).catch(() => undefined);
         throw e;

@@ -15,6 +15,8 @@ export interface SyncEngine {
   queryPacked?(sql: string, args: SqlValue[]): PackedRows;
   /** The statement prepared once: runs it with one argument list, taken as the caller gave it. */
   statement?(sql: string, insert: boolean): Runner;
+  /** The statement prepared once: runs it with the values a row holds under columns, in order. */
+  rowStatement?(sql: string, insert: boolean, columns: readonly string[]): RowRunner;
   close(): void;
 }
 
@@ -27,6 +29,8 @@ export interface PackedRows {
 /** Runs one statement with one argument list and answers its batch entry: its rows, else the new
  * row id of an insert, else the rows changed. */
 export type Runner = (args: SqlArg[]) => BatchResult;
+
+export type RowRunner = (row: Readonly<Record<string, SqlArg>>) => BatchResult;
 
 export function packRows(rows: Row[]): PackedRows {
   const columns = rows.length > 0 ? Object.keys(rows[0]) : [];
@@ -56,11 +60,31 @@ export function toSqlValue(v: SqlArg): SqlValue {
 
 const INSERT_RE = /^\s*(insert|replace)\b/i;
 
+/** The argument lists of a batch over rows. */
+function eachOfRows(req: Extract<Request, { op: "batchRows" }>): Extract<Request, { op: "batchEach" }> {
+  const { columns, rows } = req;
+  const argsList: SqlArg[][] = new Array(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    const args: SqlArg[] = new Array(columns.length);
+    for (let k = 0; k < columns.length; k++) args[k] = row[columns[k]];
+    argsList[i] = args;
+  }
+  return { op: "batchEach", sql: req.sql, argsList, options: req.options };
+}
+
 export type Request =
   | { op: "query"; sql: string; args?: SqlArg[]; packed?: boolean }
   | { op: "execute"; sql: string; args?: SqlArg[] }
   | { op: "batch"; statements: SqlStatement[]; options?: BatchOptions }
   | { op: "batchEach"; sql: string; argsList: SqlArg[][]; options?: BatchOptions }
+  | {
+      op: "batchRows";
+      sql: string;
+      columns: readonly string[];
+      rows: readonly Record<string, SqlArg>[];
+      options?: BatchOptions;
+    }
   | { op: "begin" }
   | { op: "commit" }
   | { op: "rollback" };
@@ -87,6 +111,8 @@ export class SerialDatabase {
         this.runOne(p);
         this.drain();
       } else {
+        // Rows that wait are read now: what their caller changes afterwards is not stored.
+        if (req.op === "batchRows") p.req = eachOfRows(req);
         this.waiting.push(p);
       }
     });
@@ -145,6 +171,8 @@ export class SerialDatabase {
         return this.batch(req.statements, req.options);
       case "batchEach":
         return this.batchEach(req.sql, req.argsList, req.options);
+      case "batchRows":
+        return this.batchRows(req.sql, req.columns, req.rows, req.options);
       case "begin":
         if (owner === null) throw new Error("begin needs an owner");
         this.engine.run("BEGIN", []);
@@ -179,7 +207,7 @@ export class SerialDatabase {
   }
 
   private batch(statements: SqlStatement[], options?: BatchOptions): BatchResult[] {
-    return this.inSavepoint(options, (runOne) => {
+    return this.inSavepoint<SqlArg[]>(options, (runOne) => {
       for (const st of statements) runOne(this.plainRunner(st.sql, INSERT_RE.test(st.sql)), st.args ?? []);
     });
   }
@@ -187,7 +215,7 @@ export class SerialDatabase {
   /** One statement for each argument list: its text is prepared once for the whole batch. */
   private batchEach(sql: string, argsList: SqlArg[][], options?: BatchOptions): BatchResult[] {
     const insert = INSERT_RE.test(sql);
-    return this.inSavepoint(options, (runOne) => {
+    return this.inSavepoint<SqlArg[]>(options, (runOne) => {
       let run: Runner;
       try {
         run = this.engine.statement?.(sql, insert) ?? this.plainRunner(sql, insert);
@@ -199,15 +227,39 @@ export class SerialDatabase {
     });
   }
 
-  private inSavepoint(
+  /** batchEach over rows: the engine binds each row's values itself where it can. */
+  private batchRows(
+    sql: string,
+    columns: readonly string[],
+    rows: readonly Record<string, SqlArg>[],
+    options?: BatchOptions,
+  ): BatchResult[] {
+    if (!this.engine.rowStatement) {
+      const each = eachOfRows({ op: "batchRows", sql, columns, rows, options });
+      return this.batchEach(sql, each.argsList, options);
+    }
+    const insert = INSERT_RE.test(sql);
+    let run: RowRunner;
+    try {
+      run = this.engine.rowStatement(sql, insert, columns);
+    } catch {
+      const each = eachOfRows({ op: "batchRows", sql, columns, rows, options });
+      return this.batchEach(sql, each.argsList, options);
+    }
+    return this.inSavepoint<Readonly<Record<string, SqlArg>>>(options, (runOne) => {
+      for (let i = 0; i < rows.length; i++) runOne(run, rows[i]);
+    });
+  }
+
+  private inSavepoint<A>(
     options: BatchOptions | undefined,
-    body: (runOne: (run: Runner, args: SqlArg[]) => void) => void,
+    body: (runOne: (run: (args: A) => BatchResult, args: A) => void) => void,
   ): BatchResult[] {
     const continueOnError = options?.continueOnError ?? true;
     const name = `b${++this.savepoint}`;
     this.engine.run(`SAVEPOINT ${name}`, []);
     const results: BatchResult[] = [];
-    const runOne = (run: Runner, args: SqlArg[]) => {
+    const runOne = (run: (args: A) => BatchResult, args: A) => {
       try {
         results.push(run(args));
       } catch (e) {

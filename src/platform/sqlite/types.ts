@@ -40,6 +40,14 @@ export interface SqlExecutor {
   batch(statements: SqlStatement[], options?: BatchOptions): Promise<BatchResult[]>;
   /** A batch of one statement run once for each argument list, in order. */
   batchEach(sql: string, argsList: SqlArg[][], options?: BatchOptions): Promise<BatchResult[]>;
+  /** batchEach over rows that each name every one of columns: a row's values are bound straight
+   * from it, with no argument list built first. Only where the engine runs in this process. */
+  batchRows?(
+    sql: string,
+    columns: readonly string[],
+    rows: readonly Record<string, SqlArg>[],
+    options?: BatchOptions,
+  ): Promise<BatchResult[]>;
 }
 
 export interface SqlConnection extends SqlExecutor {
