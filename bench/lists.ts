@@ -583,7 +583,9 @@ async function measureList(list: ListCase, devices: Device[]): Promise<Map<Size,
     const d = devices.find((x) => x.size === size);
     if (!d) continue;
     setDemoListSizes(d.grown);
-    const opened = await openOnce(d.page, list);
+    const opened = await openOnce(d.page, list).catch((e) => {
+      throw new Error(`at ${size}: ${firstLine(e)}`);
+    });
     bySize.get(size)?.push(opened);
     await list.leave?.(d.page);
     await backToMain(d.page);
@@ -591,6 +593,8 @@ async function measureList(list: ListCase, devices: Device[]): Promise<Map<Size,
   }
   return bySize;
 }
+
+const firstLine = (e: unknown) => (e instanceof Error ? e.message : String(e)).split("\n")[0];
 
 /** The larger opening of each pair over the smaller one, the warming pairs left out unless there are
  * no others. */
@@ -624,7 +628,7 @@ export async function benchLists(): Promise<void> {
   console.log(
     `Lists grown to a dealer's size at ${THROTTLE}x CPU throttling, each size on a device of its own: ${
       ends
-        ? `${SIZED[0]} and ${SIZED[SIZED.length - 1]} opened in turn, ${PAIRS} pairs, the ratio the median of each pair's but the first${between.length > 0 ? `; ${RUNS_BETWEEN} runs at ${between.join(", ")}` : ""}`
+        ? `${SIZED[0]} and ${SIZED[SIZED.length - 1]} opened in turn, ${PAIRS} pairs, the ratio the median over the pairs after the first${between.length > 0 ? `; ${RUNS_BETWEEN} runs at ${between.join(", ")}` : ""}`
         : `${RUNS_ALONE} runs at ${SIZED[0]}`
     } (a list opened no more once an opening takes over ${LONG_OPEN_MS / 1000} s)`,
   );
@@ -647,7 +651,7 @@ export async function benchLists(): Promise<void> {
           try {
             figures.set(list.name, await measureList(list, devices));
           } catch (e) {
-            failed.set(list.name, String(e).split("\n")[0]);
+            failed.set(list.name, firstLine(e));
             for (const d of devices) {
               await list.leave?.(d.page).catch(() => undefined);
               await backToMain(d.page).catch(() => undefined);
