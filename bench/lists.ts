@@ -3,7 +3,10 @@
 // drawn, the longest task while opening and while scrolling to its end, and the rows in the page.
 // Against the goals: opening at the largest size at most 1.5 times opening at 10, and no task over
 // 200 ms. A list the demo ERP cannot grow is told as not measured.
-import type { BrowserContext, Locator, Page } from "playwright-core";
+// Each size has a device of its own, prepared once against a demo ERP grown to that size; the
+// smallest and the largest are opened in turn, pair after pair, so that the ratio of each pair is
+// taken within seconds, whatever the shared machine does meanwhile.
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { FLEET_CUSTOMER } from "../demo-erp/seed/clients";
 import { type ListSizes, setDemoListSizes } from "../demo-erp/seed/growth";
 import { GROWN_STORAGE_BIN, storedItems } from "../demo-erp/seed/logistics";
@@ -11,6 +14,7 @@ import { demoCatalogue, GROWN_PRODUCT } from "../demo-erp/seed/products";
 import { type DemoErp, startDemoErp } from "../demo-erp/server";
 import { launch, phoneContext } from "../e2e/browser";
 import { startAppServer } from "../scripts/serve";
+import { type GrownErp, startGrownErp } from "./grown_erp";
 import {
   backToMain,
   buildJourneyApp,
@@ -23,9 +27,15 @@ import { median, report, withChromium } from "./measure";
 
 const THROTTLE = 4;
 const SIZES = [10, 100, 1000] as const;
-/** As many runs at every size, so that each median leaves out the page's first, colder opening alike;
- * a list that takes longer than `LONG_OPEN_MS` to open is opened once. */
-const RUNS: Record<Size, number> = { 10: 3, 100: 3, 1000: 3 };
+/** The smallest and the largest size, opened in turn: this many pairs, their order swapped every
+ * other pair so that a machine slowing down or speeding up weighs on both alike. The first pair
+ * warms each page (its screen's files fetched, its code compiled) and is left out of the ratio. */
+const PAIRS = 6;
+const WARMING_PAIRS = 1;
+/** Openings at a size between them, where only the task goal is read, and at a size measured alone. */
+const RUNS_BETWEEN = 2;
+const RUNS_ALONE = 3;
+/** A list that takes longer than this to open is opened no more. */
 const LONG_OPEN_MS = 10_000;
 const FLAT = { max: 1.5, unit: "x" } as const;
 const LONG_TASK = { max: 200, unit: "ms" } as const;
@@ -48,7 +58,7 @@ interface ListCase {
   /** The rows asked at each size of the bench, when not the size itself. */
   rowsAt?: (size: Size) => number;
   /** Before the app opens, on the device's test page: the rows the device makes itself, stored. */
-  store?: (harness: Page, rows: number, erp: DemoErp) => Promise<void>;
+  store?: (harness: Page, rows: number, erp: Pick<DemoErp, "url">) => Promise<void>;
   /** Why the list is not measured. */
   notMeasured?: string;
   /** Once per device: from the main menu, what the list needs downloaded; ends on the main menu. */
@@ -494,7 +504,7 @@ async function openOnce(page: Page, list: ListCase): Promise<Opened> {
 async function signedIn(
   context: BrowserContext,
   appUrl: string,
-  erp: DemoErp,
+  erp: Pick<DemoErp, "url">,
   stores: ((harness: Page) => Promise<void>)[],
 ): Promise<Page> {
   await setUpDevice(context, appUrl, erp.url);
@@ -512,6 +522,102 @@ async function signedIn(
   );
   await context.addInitScript(watchPage);
   return signInTechnician(context, appUrl);
+}
+
+/** One size of a pass: its own grown demo ERP and its own signed-in device, kept open for the pass. */
+interface Device {
+  size: Size;
+  grown: Partial<ListSizes>;
+  erp: GrownErp;
+  context: BrowserContext;
+  page: Page;
+}
+
+const rowsOf = (list: ListCase, size: Size) => list.rowsAt?.(size) ?? size;
+
+/** The growth the lists of a pass ask at a size. */
+function growthOf(pass: ListCase[], size: Size): Partial<ListSizes> {
+  const grown: Partial<ListSizes> = {};
+  for (const l of pass) Object.assign(grown, l.grow?.(rowsOf(l, size)));
+  return grown;
+}
+
+/** The device of a pass at a size, its lists' own rows stored; a list whose rows could not be stored
+ * is put in `failed`. */
+async function deviceAt(
+  browser: Browser,
+  appUrl: string,
+  pass: ListCase[],
+  size: Size,
+  failed: Map<string, string>,
+): Promise<Device> {
+  const grown = growthOf(pass, size);
+  // The bench's own reads of the seed (the labels a storage count stores) see the same growth.
+  setDemoListSizes(grown);
+  const erp = await startGrownErp(grown);
+  const context = await phoneContext(browser, "en-US");
+  try {
+    const stores = pass
+      .filter((l) => l.store)
+      .map((l) => async (harness: Page) => {
+        if (failed.has(l.name)) return;
+        try {
+          await l.store?.(harness, rowsOf(l, size), erp);
+        } catch (e) {
+          failed.set(l.name, `at ${size}: ${String(e).split("\n")[0]}`);
+        }
+      });
+    const page = await signedIn(context, appUrl, erp, stores);
+    return { size, grown, erp, context, page };
+  } catch (e) {
+    await context.close();
+    await erp.close();
+    throw e;
+  }
+}
+
+/** The order the sizes are opened in: each size between the ends its few runs, then the smallest and
+ * the largest in turn, pair after pair (a size alone, its runs). */
+function turns(sizes: readonly Size[]): Size[] {
+  if (sizes.length === 1) return Array<Size>(RUNS_ALONE).fill(sizes[0]);
+  const small = sizes[0];
+  const large = sizes[sizes.length - 1];
+  const between = sizes.slice(1, -1).flatMap((s) => Array<Size>(RUNS_BETWEEN).fill(s));
+  const pairs = Array.from({ length: PAIRS }, (_, i) => (i % 2 === 0 ? [small, large] : [large, small]));
+  return [...between, ...pairs.flat()];
+}
+
+/** The list opened on the devices in turn; its openings by size, in the order they were made. */
+async function measureList(list: ListCase, devices: Device[]): Promise<Map<Size, Opened[]>> {
+  const bySize = new Map<Size, Opened[]>(devices.map((d) => [d.size, []]));
+  for (const d of devices) {
+    // Progress on stderr, apart from the figures.
+    process.stderr.write(`  … ${list.name}, ${rowsOf(list, d.size).toLocaleString("en-US")}\n`);
+    setDemoListSizes(d.grown);
+    await list.prepare?.(d.page);
+  }
+  for (const size of turns(devices.map((d) => d.size))) {
+    const d = devices.find((x) => x.size === size);
+    if (!d) continue;
+    setDemoListSizes(d.grown);
+    const opened = await openOnce(d.page, list).catch((e) => {
+      throw new Error(`at ${size}: ${firstLine(e)}`);
+    });
+    bySize.get(size)?.push(opened);
+    await list.leave?.(d.page);
+    await backToMain(d.page);
+    if (opened.openMs > LONG_OPEN_MS) break;
+  }
+  return bySize;
+}
+
+const firstLine = (e: unknown) => (e instanceof Error ? e.message : String(e)).split("\n")[0];
+
+/** The larger opening of each pair over the smaller one, the warming pairs left out unless there are
+ * no others. */
+function pairRatios(small: readonly Opened[], large: readonly Opened[]): number[] {
+  const ratios = large.slice(0, small.length).map((l, i) => l.openMs / small[i].openMs);
+  return ratios.length > WARMING_PAIRS ? ratios.slice(WARMING_PAIRS) : ratios;
 }
 
 /** The words of a comma-separated setting, lowercased; none when it is unset. */
@@ -534,8 +640,14 @@ function chosen(): { lists: ListCase[]; sizes: Size[] } {
 
 export async function benchLists(): Promise<void> {
   const { lists: LISTED, sizes: SIZED } = chosen();
+  const ends = SIZED.length > 1;
+  const between = SIZED.slice(1, -1);
   console.log(
-    `Lists grown to a dealer's size at ${THROTTLE}x CPU throttling, medians of ${SIZED.map((s) => `${RUNS[s]} runs at ${s}`).join(", ")} (one run where opening takes over ${LONG_OPEN_MS / 1000} s)`,
+    `Lists grown to a dealer's size at ${THROTTLE}x CPU throttling, each size on a device of its own: ${
+      ends
+        ? `${SIZED[0]} and ${SIZED[SIZED.length - 1]} opened in turn, ${PAIRS} pairs, the ratio the median over the pairs after the first${between.length > 0 ? `; ${RUNS_BETWEEN} runs at ${between.join(", ")}` : ""}`
+        : `${RUNS_ALONE} runs at ${SIZED[0]}`
+    } (a list opened no more once an opening takes over ${LONG_OPEN_MS / 1000} s)`,
   );
   if (!withChromium("  skipped: no Chromium (set CHROMIUM_PATH)")) return;
   const measured = LISTED.filter((l) => l.open);
@@ -547,50 +659,27 @@ export async function benchLists(): Promise<void> {
   const app = await startAppServer({ distDir: JOURNEY_DIST, port: 0 });
   const browser = await launch();
   try {
-    for (const [size, pass] of SIZED.flatMap((s) => passes(measured).map((p) => [s, p] as const))) {
-      const grown: Partial<ListSizes> = {};
-      for (const l of pass) Object.assign(grown, l.grow?.(l.rowsAt?.(size) ?? size));
-      setDemoListSizes(grown);
-      const erp = await startDemoErp({ port: 0 });
-      const context = await phoneContext(browser, "en-US");
+    for (const pass of passes(measured)) {
+      const devices: Device[] = [];
       try {
-        const stores = pass
-          .filter((l) => l.store)
-          .map((l) => async (harness: Page) => {
-            if (failed.has(l.name)) return;
-            try {
-              await l.store?.(harness, l.rowsAt?.(size) ?? size, erp);
-            } catch (e) {
-              failed.set(l.name, `at ${size}: ${String(e).split("\n")[0]}`);
-            }
-          });
-        const page = await signedIn(context, app.url, erp, stores);
+        for (const size of SIZED) devices.push(await deviceAt(browser, app.url, pass, size, failed));
         for (const list of pass) {
           if (failed.has(list.name)) continue;
           try {
-            // Progress on stderr, apart from the figures.
-            process.stderr.write(
-              `  … ${list.name}, ${(list.rowsAt?.(size) ?? size).toLocaleString("en-US")}\n`,
-            );
-            await list.prepare?.(page);
-            const runs: Opened[] = [];
-            for (let run = 0; run < RUNS[size]; run++) {
-              const opened = await openOnce(page, list);
-              runs.push(opened);
-              await list.leave?.(page);
-              await backToMain(page);
-              if (opened.openMs > LONG_OPEN_MS) break;
-            }
-            figures.get(list.name)?.set(size, runs);
+            figures.set(list.name, await measureList(list, devices));
           } catch (e) {
-            failed.set(list.name, `at ${size}: ${String(e).split("\n")[0]}`);
-            await list.leave?.(page).catch(() => undefined);
-            await backToMain(page).catch(() => undefined);
+            failed.set(list.name, firstLine(e));
+            for (const d of devices) {
+              await list.leave?.(d.page).catch(() => undefined);
+              await backToMain(d.page).catch(() => undefined);
+            }
           }
         }
       } finally {
-        await context.close();
-        await erp.close();
+        for (const d of devices) {
+          await d.context.close();
+          await d.erp.close();
+        }
       }
     }
   } finally {
@@ -608,7 +697,7 @@ export async function benchLists(): Promise<void> {
     const bySize = figures.get(list.name) ?? new Map<Size, Opened[]>();
     for (const size of SIZED) {
       const runs = bySize.get(size);
-      if (!runs) continue;
+      if (!runs || runs.length === 0) continue;
       const asked = (list.rowsAt?.(size) ?? size).toLocaleString("en-US");
       const rows = median(runs.map((r) => r.rows));
       console.log(
@@ -627,10 +716,11 @@ export async function benchLists(): Promise<void> {
     }
     const small = bySize.get(SIZES[0]);
     const large = bySize.get(SIZES[SIZES.length - 1]);
-    if (small && large)
+    const ratios = small && large ? pairRatios(small, large) : [];
+    if (ratios.length > 0)
       report(
-        `  open ${(list.rowsAt?.(SIZES[SIZES.length - 1]) ?? SIZES[SIZES.length - 1]).toLocaleString("en-US")} / open ${SIZES[0]}`,
-        large.map((r) => r.openMs / median(small.map((s) => s.openMs))),
+        `  open ${rowsOf(list, SIZES[SIZES.length - 1]).toLocaleString("en-US")} / open ${SIZES[0]}, pair by pair`,
+        ratios,
         FLAT,
       );
     const why = failed.get(list.name);
