@@ -30,11 +30,13 @@ const SIZES = [10, 100, 1000] as const;
 /** The smallest and the largest size, opened in turn: this many pairs, their order swapped every
  * other pair so that a machine slowing down or speeding up weighs on both alike. The first pair
  * warms each page (its screen's files fetched, its code compiled) and is left out of the ratio. */
-const PAIRS = 6;
+const PAIRS = 5;
 const WARMING_PAIRS = 1;
 /** Openings at a size between them, where only the task goal is read, and at a size measured alone. */
 const RUNS_BETWEEN = 2;
 const RUNS_ALONE = 3;
+/** Openings of each size that also scroll to the end: the scrolling's task does not need them all. */
+const SCROLLED = 2;
 /** A list that takes longer than this to open is opened no more. */
 const LONG_OPEN_MS = 10_000;
 const FLAT = { max: 1.5, unit: "x" } as const;
@@ -389,7 +391,8 @@ function watchPage() {
 interface Opened {
   openMs: number;
   openTask: number;
-  scrollTask: number;
+  /** Null for an opening that did not scroll. */
+  scrollTask: number | null;
   rows: number;
 }
 
@@ -468,7 +471,7 @@ async function scrollToEnd(selector: string): Promise<number> {
   return Math.max(0, ...w.bench.tasks.filter((t) => t.start + t.duration > from).map((t) => t.duration));
 }
 
-async function openOnce(page: Page, list: ListCase): Promise<Opened> {
+async function openOnce(page: Page, list: ListCase, scroll: boolean): Promise<Opened> {
   if (!list.open || !list.rows) throw new Error(`${list.name}: nothing to open`);
   const cdp = await page.context().newCDPSession(page);
   const selector = list.rows;
@@ -489,7 +492,7 @@ async function openOnce(page: Page, list: ListCase): Promise<Opened> {
       QUIET_MS,
       OPEN_TIMEOUT_MS,
     ] as const);
-    const scrollTask = await page.evaluate((s) => scrollToEnd(s), selector);
+    const scrollTask = scroll ? await page.evaluate((s) => scrollToEnd(s), selector) : null;
     return { openMs: drawn.drawnAt - drawn.tapAt, openTask: drawn.longest, scrollTask, rows: drawn.rows };
   } finally {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
@@ -600,7 +603,8 @@ async function measureList(list: ListCase, devices: Device[]): Promise<Map<Size,
     const d = devices.find((x) => x.size === size);
     if (!d) continue;
     setDemoListSizes(d.grown);
-    const opened = await openOnce(d.page, list).catch((e) => {
+    const made = bySize.get(size)?.length ?? 0;
+    const opened = await openOnce(d.page, list, made < SCROLLED).catch((e) => {
       throw new Error(`at ${size}: ${firstLine(e)}`);
     });
     bySize.get(size)?.push(opened);
@@ -708,11 +712,8 @@ export async function benchLists(): Promise<void> {
         runs.map((r) => r.openTask),
         LONG_TASK,
       );
-      report(
-        `  longest task scrolling to the end, ${asked}`,
-        runs.map((r) => r.scrollTask),
-        LONG_TASK,
-      );
+      const scrolled = runs.flatMap((r) => (r.scrollTask === null ? [] : [r.scrollTask]));
+      if (scrolled.length > 0) report(`  longest task scrolling to the end, ${asked}`, scrolled, LONG_TASK);
     }
     const small = bySize.get(SIZES[0]);
     const large = bySize.get(SIZES[SIZES.length - 1]);

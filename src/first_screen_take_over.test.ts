@@ -147,6 +147,7 @@ describe("the app taking the drawn screen over", () => {
   });
 
   it.each([
+    ["a tab waiting for the one that holds the app", '<div data-testid="app-starting"></div>'],
     ["a busy tab", '<div data-testid="app-busy"></div>'],
     ["a failed start", '<div data-testid="start-failed"></div>'],
     ["another screen", '<div data-screen="Signin"></div>'],

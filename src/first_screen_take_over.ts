@@ -5,9 +5,10 @@
 const BOX = "first-screen";
 const ROOT = "root";
 const APP_SCREEN = '[data-screen="Setting"]';
-// What the start draws in place of the settings: another screen, a busy tab, a failed start.
+// What the start draws in place of the settings: another screen, a tab waiting for the one that holds
+// the app, a busy tab, a failed start.
 const OTHER =
-  '[data-screen]:not([data-screen="Setting"]):not([data-screen="SplashScreen"]):not([data-screen="BootSplash"]), [data-testid="app-busy"], [data-testid="start-failed"]';
+  '[data-screen]:not([data-screen="Setting"]):not([data-screen="SplashScreen"]):not([data-screen="BootSplash"]), [data-testid="app-starting"], [data-testid="app-busy"], [data-testid="start-failed"]';
 
 /** The fields of the screen's first step, in the order the screen draws its inputs. */
 export const TAKEN_FIELDS = ["idDevice", "nomDevice", "idCompagnie"] as const;
