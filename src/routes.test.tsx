@@ -1,8 +1,11 @@
 import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
-import { GlobalRoutes, pickingDetailArgs, SCREENS, vehicleInspectionDetailArgs } from "./routes";
+import { MODULE_SCREENS, ModuleRoute } from "./module_routes";
+import type { RouteContext } from "./navigator";
+import { GlobalRoutes, ModuleRoutes, SCREENS } from "./routes";
 import { AgendaCRM, BookProducts, HomeCRM, ProductSearch, SeePromotions } from "./screens/crm/screens";
 import { Delivery, HomeLivraison, VoirItineraire } from "./screens/delivery/screens";
+import { vehicleInspectionDetailArgs } from "./screens/fleet/routes";
 import { FleetInspectionHome, VehicleInspectionDetailScreen } from "./screens/fleet/screens";
 import {
   ChangeLocation,
@@ -13,6 +16,7 @@ import {
   OrderReception,
   PreOrderdSupplies,
 } from "./screens/inventory/screens";
+import { pickingDetailArgs } from "./screens/picking/routes";
 import {
   ConfirmDeliveryDocus,
   HomePicking,
@@ -142,13 +146,23 @@ const BUILT: Record<string, unknown> = {
   ConfirmDeliveryDocus,
 };
 
+const ON_DEMAND = { ...SCREENS, ...MODULE_SCREENS };
+
+/** What a route builds, through the modules' route table when it is a module's route. */
+async function built(routes: Record<string, (ctx: RouteContext) => ReactElement>, ctx: RouteContext) {
+  const el = routes[ctx.name](ctx);
+  if (el.type !== ModuleRoutes) return el;
+  expect(await ModuleRoutes.load()).toBe(ModuleRoute);
+  return ModuleRoute(el.props as { ctx: RouteContext });
+}
+
 /** The name of the screen an element stands for: the component, or the placeholder's name. */
 function screenOf(el: ReactElement): string {
   if (el.type === PlaceholderScreen) return (el.props as { screen: string }).screen;
   const name = Object.entries(BUILT).find(([, c]) => c === el.type)?.[0];
   if (name === undefined) {
     // A screen fetched on demand: the component its loader answers.
-    const lazy = Object.values(SCREENS).find((c) => c === el.type);
+    const lazy = Object.values(ON_DEMAND).find((c) => c === el.type);
     return lazy ? lazy.screen : "unknown";
   }
   return name ?? "unknown";
@@ -163,12 +177,12 @@ describe("GlobalRoutes", () => {
     expect(routes.splash_screen).toBeUndefined();
   });
 
-  it.each(TABLE)("%s builds %s", (name, screen) => {
-    expect(screenOf(routes[name]({ name, args: undefined }))).toBe(screen);
+  it.each(TABLE)("%s builds %s", async (name, screen) => {
+    expect(screenOf(await built(routes, { name, args: undefined }))).toBe(screen);
   });
 
   it("fetches each on-demand screen's own component", async () => {
-    for (const [screen, shown] of Object.entries(SCREENS)) {
+    for (const [screen, shown] of Object.entries(ON_DEMAND)) {
       expect(shown.screen).toBe(screen);
       expect(await shown.load()).toBe(BUILT[screen]);
     }
@@ -179,7 +193,7 @@ describe("GlobalRoutes", () => {
     expect((el.props as { texts: unknown }).texts).toBeInstanceOf(ApplicationTexts);
   });
 
-  it("gives the detail screens their arguments, empty texts when missing, no tire type unless given", () => {
+  it("gives the detail screens their arguments, empty texts when missing, no tire type unless given", async () => {
     const ctx = (name: string, args?: Record<string, unknown>) => ({ name, args });
     expect(pickingDetailArgs(ctx("picking_detail"))).toEqual({ typeDocu: "", noDocument: "" });
     expect(pickingDetailArgs(ctx("picking_detail", { typeDocu: "PICK2", noDocument: "A-17" }))).toEqual({
@@ -194,17 +208,15 @@ describe("GlobalRoutes", () => {
         ctx("vehicle_inspection_detail", { fleetDocId: "F1", vehicleId: "V2", tireType: "HIVER" }),
       ),
     ).toEqual({ fleetDocId: "F1", vehicleId: "V2", tireType: "HIVER" });
-    const built = routes.picking_detail(ctx("picking_detail", { noDocument: "A-17" }));
-    expect(built.props).toEqual({ typeDocu: "", noDocument: "A-17" });
+    const detail = await built(routes, ctx("picking_detail", { noDocument: "A-17" }));
+    expect(detail.props).toEqual({ typeDocu: "", noDocument: "A-17" });
     const entry = { vehicle: { idVehicule: "20" }, status: "pending", data: {} };
     const pushed = { fleetDocId: "FLT0001", vehicleId: "20", tireType: "TRANS", entry };
-    expect(routes.vehicle_inspection_detail(ctx("vehicle_inspection_detail", pushed)).props).toEqual(pushed);
-    expect(routes.vehicle_inspection_detail(ctx("vehicle_inspection_detail", { entry: "20" })).props).toEqual(
-      {
-        fleetDocId: "",
-        vehicleId: "",
-        entry: undefined,
-      },
-    );
+    expect((await built(routes, ctx("vehicle_inspection_detail", pushed))).props).toEqual(pushed);
+    expect((await built(routes, ctx("vehicle_inspection_detail", { entry: "20" }))).props).toEqual({
+      fleetDocId: "",
+      vehicleId: "",
+      entry: undefined,
+    });
   });
 });

@@ -2,18 +2,21 @@
 // real route table (or a few stand-ins), with the navigator at hand.
 import { cleanup, render } from "@testing-library/react";
 import { type ReactElement, useEffect } from "react";
+import { MODULE_SCREENS } from "../src/module_routes";
 import { type NavigatorApi, type RouteBuilder, StackNavigator, useNavigator } from "../src/navigator";
 import { type FixerLangue, LangueScope as Langue } from "../src/providers/fixer_langue";
 import type { FixerParamsEntrepot } from "../src/providers/fixer_params_entrepot";
 import { ParamsEntrepotScope } from "../src/providers/fixer_params_entrepot";
 import { ScopeProvider, useScopeRead } from "../src/providers/scope";
 import { type ThemeManager, ThemeScope } from "../src/providers/theme_manager";
-import { GlobalRoutes, SCREENS } from "../src/routes";
+import { GlobalRoutes, ModuleRoutes, SCREENS } from "../src/routes";
 import { FeedbackHost } from "../src/widgets/feedback";
 
 /** A stand-in screen that shows its route name. */
 // The screens fetched on demand are fetched once here, so that a test finds them at its first render.
-await Promise.all(Object.values(SCREENS).map((s) => s.load()));
+await Promise.all(
+  [...Object.values(SCREENS), ...Object.values(MODULE_SCREENS), ModuleRoutes].map((s) => s.load()),
+);
 
 export function stub(name: string): RouteBuilder {
   return () => <div data-screen={`stub:${name}`}>{name}</div>;
