@@ -66,7 +66,14 @@ export function BareTextField({
     startAdornment,
     endAdornment,
     // A textarea has no type (the input's default is "text"); MUI's autosizing one drops it too.
-    inputProps: plainTextarea ? { type: undefined, ...htmlInput } : htmlInput,
+    // Its rows as tall as the autosizing one makes them: the line height rounded to a pixel.
+    inputProps: plainTextarea
+      ? {
+          type: undefined,
+          ...htmlInput,
+          style: { height: `calc(round(1lh, 1px) * ${rows})`, ...htmlInput?.style },
+        }
+      : htmlInput,
   };
   return (
     <FormControl

@@ -106,7 +106,6 @@ describe("CustomTextInput with several lines", () => {
     expect(field.rows).toBe(rows);
     expect(field.value).toBe("ligne 1\nligne 2");
     expect(field.hasAttribute("type")).toBe(false);
-    expect(field.style.height).toBe("");
     fireEvent.change(field, { target: { value: "ligne 1\nligne 2\nligne 3" } });
     expect(controller.text).toBe("ligne 1\nligne 2\nligne 3");
     expect(field.value).toBe("ligne 1\nligne 2\nligne 3");
