@@ -14,6 +14,11 @@ export interface BareTextFieldProps {
   type?: string;
   multiline?: boolean;
   rows?: number;
+  /**
+   * With `multiline` and `rows`: a plain textarea of those rows instead of MUI's autosizing one,
+   * which measures its height with a forced layout on every render.
+   */
+  fixedRows?: boolean;
   inputRef?: Ref<HTMLInputElement>;
   onChange?: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
   /** Taken on the field's root, as TextField does. */
@@ -34,6 +39,7 @@ export function BareTextField({
   type,
   multiline,
   rows,
+  fixedRows = false,
   inputRef,
   onChange,
   onKeyDown,
@@ -45,11 +51,13 @@ export function BareTextField({
   htmlInput,
 }: BareTextFieldProps) {
   const id = useId();
+  const plainTextarea = fixedRows && multiline === true && rows !== undefined && rows > 0;
   const shared: InputProps = {
     fullWidth: true,
     multiline,
     rows,
     type,
+    ...(plainTextarea ? { inputComponent: "textarea" } : {}),
     value,
     id,
     inputRef,
@@ -57,7 +65,15 @@ export function BareTextField({
     readOnly,
     startAdornment,
     endAdornment,
-    inputProps: htmlInput,
+    // A textarea has no type (the input's default is "text"); MUI's autosizing one drops it too.
+    // Its rows as tall as the autosizing one makes them: the line height rounded to a pixel.
+    inputProps: plainTextarea
+      ? {
+          type: undefined,
+          ...htmlInput,
+          style: { height: `calc(round(1lh, 1px) * ${rows})`, ...htmlInput?.style },
+        }
+      : htmlInput,
   };
   return (
     <FormControl

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GlobalSetting } from "../services/session";
+import { BareTextField } from "./bare_text_field";
 import { FocusNode, TextEditingController, UpperCaseTextFormatter } from "./controllers";
 import { CustomTextInput, type TextInputLabels } from "./custom_text_input";
 
@@ -82,6 +83,62 @@ describe("CustomTextInput layout", () => {
     );
     expect(screen.getByRole("textbox", { name: "Plate" })).toBeTruthy();
     expect(screen.queryByText("Other")).toBeNull();
+  });
+});
+
+describe("CustomTextInput with several lines", () => {
+  it.each([3, 6])("%i rows: one plain textarea of those rows, named, with its text and edits", (rows) => {
+    const controller = new TextEditingController("ligne 1\nligne 2");
+    const { container } = render(
+      <CustomTextInput
+        callback={() => {}}
+        label="Notes"
+        controller={controller}
+        labels={{ labelText: "Remarques" }}
+        maxLines={rows}
+        textInputAction="newline"
+      />,
+    );
+    const areas = container.querySelectorAll("textarea");
+    expect(areas).toHaveLength(1);
+    const field = screen.getByRole("textbox", { name: "Remarques" }) as HTMLTextAreaElement;
+    expect(field).toBe(areas[0]);
+    expect(field.rows).toBe(rows);
+    expect(field.value).toBe("ligne 1\nligne 2");
+    expect(field.hasAttribute("type")).toBe(false);
+    fireEvent.change(field, { target: { value: "ligne 1\nligne 2\nligne 3" } });
+    expect(controller.text).toBe("ligne 1\nligne 2\nligne 3");
+    expect(field.value).toBe("ligne 1\nligne 2\nligne 3");
+  });
+
+  it("the plain textarea carries the classes of MUI's multi-line input, disabled included", () => {
+    const classesOf = (fixedRows: boolean, disabled: boolean) => {
+      const { container, unmount } = render(
+        <BareTextField
+          variant="outlined"
+          value="x"
+          multiline
+          rows={4}
+          fixedRows={fixedRows}
+          disabled={disabled}
+        />,
+      );
+      const field = container.querySelector("textarea:not([aria-hidden])");
+      const root = container.querySelector(".MuiInputBase-root");
+      const classes = [field?.className, root?.className].map((c) =>
+        (c ?? "").replace(/css-[a-z0-9]+(-[A-Za-z]+)*/g, "css"),
+      );
+      unmount();
+      return classes;
+    };
+    for (const disabled of [false, true]) {
+      expect(classesOf(true, disabled)).toEqual(classesOf(false, disabled));
+    }
+  });
+
+  it("a one-line field stays an input", () => {
+    render(<CustomTextInput callback={() => {}} label="Code" controller={new TextEditingController("A1")} />);
+    expect(screen.getByRole("textbox", { name: "Code" }).tagName).toBe("INPUT");
   });
 });
 

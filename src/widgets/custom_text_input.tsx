@@ -127,6 +127,7 @@ export function CustomTextInput({
           type={hidesText ? "password" : "text"}
           multiline={maxLines > 1}
           rows={maxLines > 1 ? maxLines : undefined}
+          fixedRows
           inputRef={attach}
           onChange={(e) => {
             entry.edited();
