@@ -24,7 +24,8 @@ function Frame() {
   const routes = new GlobalRoutes().routes;
   return (
     <ThemeProvider theme={frameThemeOf(dark)}>
-      <style>{baselineSheet(dark)}</style>
+      {/* Marked as emotion marks its sheets: the first screen drawn at build time keeps its rules. */}
+      <style data-baseline="">{baselineSheet(dark)}</style>
       <FeedbackHost>
         <StackNavigator routes={routes} initialRoute={INITIAL_ROUTE} />
       </FeedbackHost>
