@@ -1,13 +1,6 @@
 // The application bar at the top of each screen: title, then warehouse and user.
 import { useTheme } from "@mui/material/styles";
-import {
-  type CSSProperties,
-  type PointerEvent,
-  type ReactNode,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { type PointerEvent, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { useNavigator } from "../navigator";
 import { ApplicationTexts } from "../services/application_texts";
 import { GlobalSetting } from "../services/session";
@@ -78,7 +71,6 @@ function useTitleFit(titre: string, isPhone: boolean) {
 
 const EASE = "cubic-bezier(0.4, 0, 0.2, 1)";
 const FONT = '"Roboto", "Helvetica", "Arial", sans-serif';
-const MUI_SPACING = "0.00938em";
 // Elevation 4, and in dark mode the light veil raised surfaces take.
 const SHADOW =
   "0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)";
@@ -108,7 +100,7 @@ const SHEET = `
 .vx-hdr[data-phone] .vx-hrow{justify-content:flex-start}
 .vx-hicon{display:flex;margin-right:5px}
 .vx-hdr[data-phone] .vx-hicon{margin-right:3px}
-.vx-htext h1,.vx-htext p{margin:0;font-family:var(--vx-hfont,${FONT});font-weight:400;line-height:1.1;letter-spacing:var(--vx-hspacing,0.00938em);color:${C.nearBlack}}
+.vx-htext h1,.vx-htext p{margin:0;font-family:${FONT};font-weight:400;line-height:1.1;letter-spacing:0.00938em;color:${C.nearBlack}}
 .vx-htext h1{font-weight:700;font-size:25px;white-space:nowrap;overflow:hidden;text-align:center;min-width:0}
 .vx-htext h1[data-size="18"]{font-size:18px}
 .vx-htext h1[data-size="23"]{font-size:23px}
@@ -171,16 +163,10 @@ function useHeaderLook() {
   const theme = useTheme();
   const dark = theme.palette.mode === "dark";
   const bar = theme.components?.MuiAppBar?.styleOverrides?.root as { backgroundImage?: string } | undefined;
-  // The texts take the theme's body font where it is not MUI's own.
-  const body = theme.typography.body1;
-  const font: Record<string, string> = {};
-  if (body.fontFamily !== undefined && body.fontFamily !== FONT) font["--vx-hfont"] = body.fontFamily;
-  if (body.letterSpacing !== MUI_SPACING) font["--vx-hspacing"] = String(body.letterSpacing ?? "normal");
   return {
     dark,
     veil: dark && bar?.backgroundImage !== "none",
     small: theme.components?.MuiIconButton?.defaultProps?.size === "small",
-    font: Object.keys(font).length > 0 ? (font as CSSProperties) : undefined,
   };
 }
 
@@ -223,7 +209,6 @@ export function AppHeaderScreens({ titre, icone, backButton = true }: AppHeaderS
       data-dark={on(look.dark)}
       data-veil={on(look.veil)}
       data-small={on(look.small)}
-      style={look.font}
     >
       <style href="vx-hdr" precedence="medium">
         {SHEET}

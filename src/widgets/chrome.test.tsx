@@ -127,30 +127,24 @@ describe("AppHeaderScreens", () => {
   });
 
   it.each([
-    ["the light frame", frameThemeOf(false), "none", "8px", ""],
-    ["the dark frame", frameThemeOf(true), "linear-gradient", "8px", ""],
-    ["the light screen theme", vorlaxTheme(false), "none", "8px", "normal"],
-    ["the dark screen theme", vorlaxTheme(true), "none", "8px", "normal"],
-    ["a stepper theme", stepperThemeOf(false), "none", "5px", ""],
-  ])(
-    "under %s the bar takes the theme's veil, button size and letter spacing",
-    (_t, theme, veil, pad, spacing) => {
-      renderScreen(
-        <ThemeProvider theme={theme}>
-          <AppHeaderScreens titre="Detail" />
-        </ThemeProvider>,
-        { pushed: true },
-      );
-      const bar = getComputedStyle(screen.getByRole("banner"));
-      const title = screen.getByRole("heading", { name: "Detail" });
-      expect([
-        bar.backgroundImage.startsWith(veil),
-        getComputedStyle(screen.getByRole("button", { name: "Back" })).paddingTop,
-        // The letter spacing the texts take in place of MUI's own ("" keeps it).
-        title.closest<HTMLElement>(".vx-hdr")?.style.getPropertyValue("--vx-hspacing"),
-      ]).toEqual([true, pad, spacing]);
-    },
-  );
+    ["the light frame", frameThemeOf(false), "none", "8px"],
+    ["the dark frame", frameThemeOf(true), "linear-gradient", "8px"],
+    ["the light screen theme", vorlaxTheme(false), "none", "8px"],
+    ["the dark screen theme", vorlaxTheme(true), "none", "8px"],
+    ["a stepper theme", stepperThemeOf(false), "none", "5px"],
+  ])("under %s the bar takes the theme's veil and button size", (_t, theme, veil, pad) => {
+    renderScreen(
+      <ThemeProvider theme={theme}>
+        <AppHeaderScreens titre="Detail" />
+      </ThemeProvider>,
+      { pushed: true },
+    );
+    const bar = getComputedStyle(screen.getByRole("banner"));
+    expect([
+      bar.backgroundImage.startsWith(veil),
+      getComputedStyle(screen.getByRole("button", { name: "Back" })).paddingTop,
+    ]).toEqual([true, pad]);
+  });
 
   it("without an icon there is neither icon nor gap; with one, the gap is 3 on a phone", () => {
     renderScreen(<AppHeaderScreens titre="Menu" />);
