@@ -1,7 +1,7 @@
 // Application root: the frame, under the language scope, on the route table.
-import { CssBaseline, ThemeProvider } from "@mui/material";
+import { ThemeProvider } from "@mui/material";
 import { type ReactNode, useEffect } from "react";
-import { frameThemeOf } from "./frame_theme";
+import { baselineSheet, frameThemeOf } from "./frame_theme";
 import { StackNavigator } from "./navigator";
 import { LangueScope } from "./providers/fixer_langue";
 import { ParamsEntrepotScope } from "./providers/fixer_params_entrepot";
@@ -24,7 +24,8 @@ function Frame() {
   const routes = new GlobalRoutes().routes;
   return (
     <ThemeProvider theme={frameThemeOf(dark)}>
-      <CssBaseline />
+      {/* Marked as emotion marks its sheets: the first screen drawn at build time keeps its rules. */}
+      <style data-baseline="">{baselineSheet(dark)}</style>
       <FeedbackHost>
         <StackNavigator routes={routes} initialRoute={INITIAL_ROUTE} />
       </FeedbackHost>

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { Button } from "@mui/material";
+import { Button, CssBaseline } from "@mui/material";
 import { getContrastRatio, type Theme, ThemeProvider } from "@mui/material/styles";
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { frameThemeOf } from "./frame_theme";
+import { baselineSheet, frameThemeOf } from "./frame_theme";
 import { VorlaxColors as C } from "./widgets/vorlax_themes";
 
 afterEach(() => cleanup());
@@ -48,5 +48,24 @@ describe("frame themes", () => {
       ["Text", true],
       ["Outlined", true],
     ]);
+  });
+});
+
+describe("baseline sheet", () => {
+  afterEach(() => {
+    for (const s of document.querySelectorAll('style[data-emotion="css-global"]')) s.remove();
+  });
+
+  it.each([false, true])("dark %s: holds the rules MUI's baseline writes for that frame theme", (dark) => {
+    render(
+      <ThemeProvider theme={frameThemeOf(dark)}>
+        <CssBaseline />
+      </ThemeProvider>,
+    );
+    const rules = (css: string) => css.replace(/\s+/g, "").replace(/"/g, "'");
+    const mui = [...document.querySelectorAll('style[data-emotion="css-global"]')]
+      .map((s) => s.textContent ?? "")
+      .join("");
+    expect(rules(baselineSheet(dark))).toBe(rules(mui));
   });
 });

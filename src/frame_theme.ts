@@ -45,3 +45,18 @@ export function frameThemeOf(dark: boolean): Theme {
   frameThemes[i] ??= buildFrameTheme(dark);
   return frameThemes[i];
 }
+
+const FONT = '"Roboto","Helvetica","Arial",sans-serif';
+
+/** The page's base rules, as MUI's baseline writes them for the frame's theme of that mode, as a
+ * plain sheet: no styles compiled before the first screen draws. */
+export function baselineSheet(dark: boolean): string {
+  const text = dark ? "#fff" : "rgba(0, 0, 0, 0.87)";
+  const background = dark ? VorlaxColors.nearBlack : "#fff";
+  return `html{-webkit-font-smoothing:antialiased;-moz-osx-font-smoothing:grayscale;box-sizing:border-box;-webkit-text-size-adjust:100%;}
+*,*::before,*::after{box-sizing:inherit;}
+strong,b{font-weight:700;}
+body{margin:0;color:${text};font-family:${FONT};font-weight:400;font-size:1rem;line-height:1.5;letter-spacing:0.00938em;background-color:${background};}
+@media print{body{background-color:#fff;}}
+body::backdrop{background-color:${background};}`;
+}

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { useState } from "react";
+import { useLayoutEffect, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { NOTHING_TO_SEND, type SendOutcome } from "./communs/send_outcome";
 import { type Send, useBusy, useSend } from "./contract/screen_work";
@@ -77,6 +77,15 @@ function Drawn({ label }: { label: string }) {
 
 const popstate = () => new Promise((r) => window.addEventListener("popstate", r, { once: true }));
 
+// What the page holds when the first commit lands, before any effect could push.
+let firstCommit: string[] | null = null;
+function Probe() {
+  useLayoutEffect(() => {
+    firstCommit ??= visible();
+  }, []);
+  return null;
+}
+
 describe("stack navigator", () => {
   it("push keeps the screen below with its state and answers the value popped with", async () => {
     render(<StackNavigator routes={routes} initialRoute="a" />);
@@ -89,6 +98,19 @@ describe("stack navigator", () => {
     act(() => nav.pop("done"));
     expect(await answer).toBe("done");
     expect(visible()).toEqual(["a:1:"]);
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it("the first route is drawn in the navigator's first commit", () => {
+    firstCommit = null;
+    render(
+      <>
+        <StackNavigator routes={routes} initialRoute="a" />
+        <Probe />
+      </>,
+    );
+    expect(firstCommit).toEqual(["a:0:"]);
+    expect(visible()).toEqual(["a:0:"]);
     expect(nav.canPop()).toBe(false);
   });
 

@@ -178,9 +178,10 @@ export function StackNavigator({ routes, initialRoute }: Props) {
   useSupportedStyleRules();
   const routesRef = useRef(routes);
   routesRef.current = routes;
-  const nextKey = useRef(1);
-  const [stack, setStack] = useState<Entry[]>([]);
-  const stackRef = useRef<Entry[]>([]);
+  const nextKey = useRef(2);
+  // The first route is on the stack from the first drawing: no empty frame before it.
+  const [stack, setStack] = useState<Entry[]>(() => [firstEntry(routes, initialRoute)]);
+  const stackRef = useRef<Entry[]>(stack);
   // History entries we pushed and must not treat as the user's back button.
   const skipPops = useRef(0);
   const [guards] = useState<Guards>(() => new Map());
@@ -281,7 +282,6 @@ export function StackNavigator({ routes, initialRoute }: Props) {
   }, [topKey, onShown]);
 
   useEffect(() => {
-    if (stackRef.current.length === 0) commit([make(initialRoute, undefined, () => {})]);
     const onPop = () => {
       if (skipPops.current > 0) {
         skipPops.current--;
@@ -301,7 +301,7 @@ export function StackNavigator({ routes, initialRoute }: Props) {
     };
     window.addEventListener("popstate", onPop);
     return () => window.removeEventListener("popstate", onPop);
-  }, [commit, make, initialRoute, guards, api]);
+  }, [commit, guards, api]);
 
   return (
     <NavigatorCtx.Provider value={api}>
@@ -312,6 +312,12 @@ export function StackNavigator({ routes, initialRoute }: Props) {
       </GuardsCtx.Provider>
     </NavigatorCtx.Provider>
   );
+}
+
+function firstEntry(routes: Record<string, RouteBuilder>, name: string): Entry {
+  const build = routes[name];
+  if (!build) throw new Error(`unknown route: ${name}`);
+  return { key: 1, name, args: undefined, element: build({ name, args: undefined }), resolve: () => {} };
 }
 
 const SHOWN = { display: "block", minHeight: "100dvh" } as const;

@@ -1,12 +1,16 @@
 // @vitest-environment jsdom
+
+import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fontSizeOf, PHONE, renderScreen, setWindow, TABLET } from "../../test_support/widget_test_support";
+import { frameThemeOf } from "../frame_theme";
 import { GlobalSetting } from "../services/session";
 import { AppHeaderScreens, fitTitle } from "./app_header_screens";
 import { BarreNavigationBas } from "./barre_navigation_bas";
 import { Scaffold } from "./scaffold";
 import { SubtitleBar } from "./subtitle_bar";
+import { stepperThemeOf, vorlaxTheme } from "./vorlax_themes";
 
 afterEach(() => {
   cleanup();
@@ -120,6 +124,26 @@ describe("AppHeaderScreens", () => {
     expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Open navigation menu" }));
     expect(await screen.findByText("drawer items")).toBeTruthy();
+  });
+
+  it.each([
+    ["the light frame", frameThemeOf(false), "none", "8px"],
+    ["the dark frame", frameThemeOf(true), "linear-gradient", "8px"],
+    ["the light screen theme", vorlaxTheme(false), "none", "8px"],
+    ["the dark screen theme", vorlaxTheme(true), "none", "8px"],
+    ["a stepper theme", stepperThemeOf(false), "none", "5px"],
+  ])("under %s the bar takes the theme's veil and button size", (_t, theme, veil, pad) => {
+    renderScreen(
+      <ThemeProvider theme={theme}>
+        <AppHeaderScreens titre="Detail" />
+      </ThemeProvider>,
+      { pushed: true },
+    );
+    const bar = getComputedStyle(screen.getByRole("banner"));
+    expect([
+      bar.backgroundImage.startsWith(veil),
+      getComputedStyle(screen.getByRole("button", { name: "Back" })).paddingTop,
+    ]).toEqual([true, pad]);
   });
 
   it("without an icon there is neither icon nor gap; with one, the gap is 3 on a phone", () => {

@@ -193,6 +193,9 @@ export function Scaffold({
   const hasDrawerRef = useRef(hasDrawer);
   hasDrawerRef.current = hasDrawer;
   const DrawerView = useDrawerView(hasDrawer, drawerOpen, closeDrawer);
+  // A drawer never opened is not drawn at all; once opened it stays, so that it slides out.
+  const [drawerUsed, setDrawerUsed] = useState(false);
+  if (drawerOpen && !drawerUsed) setDrawerUsed(true);
   const hasHost = useHasFeedbackHost();
   const barsChanged = useBarsChanged();
   const hasBottomBar = Boolean(bottomNavigationBar);
@@ -288,7 +291,7 @@ export function Scaffold({
           </Box>
         ) : null}
       </Box>
-      {hasDrawer && DrawerView ? (
+      {hasDrawer && DrawerView && (drawerOpen || drawerUsed) ? (
         <DrawerView open={drawerOpen} onClose={closeDrawer} titleId={drawerTitleId}>
           <DrawerTitleCtx.Provider value={drawerTitleId}>{drawer}</DrawerTitleCtx.Provider>
         </DrawerView>

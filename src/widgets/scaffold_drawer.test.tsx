@@ -2,20 +2,28 @@
 // The drawer comes in a file of its own: an opening whose fetch fails closes it again, and the next
 // opening fetches it again.
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { createElement } from "react";
 import { afterEach, expect, it, vi } from "vitest";
 import { captureLogs, renderScreen } from "../../test_support/widget_test_support";
 import { AppHeaderScreens } from "./app_header_screens";
-import { Scaffold } from "./scaffold";
+import { loadScaffoldDrawer, Scaffold } from "./scaffold";
+import type { ScaffoldDrawerProps } from "./scaffold_drawer";
 
-/** How many fetches of the drawer's file fail from now on. */
-const offline = vi.hoisted(() => ({ fetches: 0 }));
+/** How many fetches of the drawer's file fail from now on; how often the drawer was drawn. */
+const offline = vi.hoisted(() => ({ fetches: 0, draws: 0 }));
 
 vi.mock("./scaffold_drawer", async (importOriginal) => {
   if (offline.fetches > 0) {
     offline.fetches--;
     throw new Error("offline");
   }
-  return importOriginal();
+  const real = await importOriginal<typeof import("./scaffold_drawer")>();
+  return {
+    default: (props: ScaffoldDrawerProps) => {
+      offline.draws++;
+      return createElement(real.default, props);
+    },
+  };
 });
 
 afterEach(cleanup);
@@ -36,4 +44,22 @@ it("a drawer opened while its file cannot be fetched stays closed; the next open
   open();
   expect(await screen.findByText("drawer items")).toBeTruthy();
   logs.stop();
+});
+
+it("a drawer is drawn only once first opened, and opens again after closing", async () => {
+  await loadScaffoldDrawer();
+  offline.draws = 0;
+  renderScreen(
+    <Scaffold appBar={<AppHeaderScreens titre="Menu" />} drawer={<div>drawer items</div>}>
+      body
+    </Scaffold>,
+    { pushed: true },
+  );
+  expect(offline.draws).toBe(0);
+  fireEvent.click(screen.getByRole("button", { name: "Open navigation menu" }));
+  expect(await screen.findByText("drawer items")).toBeTruthy();
+  fireEvent.keyDown(screen.getByText("drawer items"), { key: "Escape" });
+  await waitFor(() => expect(screen.queryByText("drawer items")).toBeNull());
+  fireEvent.click(screen.getByRole("button", { name: "Open navigation menu" }));
+  expect(await screen.findByText("drawer items")).toBeTruthy();
 });

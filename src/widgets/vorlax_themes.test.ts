@@ -1,3 +1,4 @@
+import { createTheme } from "@mui/material/styles";
 import { afterEach, describe, expect, it } from "vitest";
 import { GlobalSetting } from "../services/session";
 import {
@@ -77,5 +78,38 @@ describe("vorlax themes", () => {
     );
     expect(shadows).toEqual(["none", "none", "none", "none", "none"]);
     expect(elevationShadow(5, "#9E9E9E")).toContain("rgba(158, 158, 158");
+  });
+});
+
+describe("elevationShadow", () => {
+  // MUI's own shadow of each level with its black layers tinted, as the buttons drew it before.
+  const mui = createTheme().shadows;
+  const tinted = (level: number, color: string) => {
+    const n = Number.parseInt(color.slice(1), 16);
+    const rgb = `${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}`;
+    return mui[level].replace(
+      /rgba\(0,\s*0,\s*0,\s*([\d.]+)\)/g,
+      (_m, a) => `rgba(${rgb}, ${Number(a) * 2.5})`,
+    );
+  };
+
+  it.each(["#9E9E9E", "#000000", "#FF9800"])(
+    "matches MUI's shadow of every level tinted with %s",
+    (color) => {
+      for (let level = 1; level <= 24; level++)
+        expect(elevationShadow(level, color)).toBe(tinted(level, color));
+    },
+  );
+
+  it.each([
+    [0, "none"],
+    [-3, "none"],
+    [0.4, "none"],
+    [4.6, 5],
+    [30, 24],
+  ] as const)("elevation %s draws %s", (elevation, expected) => {
+    expect(elevationShadow(elevation, "#9E9E9E")).toBe(
+      expected === "none" ? "none" : tinted(expected, "#9E9E9E"),
+    );
   });
 });

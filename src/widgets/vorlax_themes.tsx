@@ -59,14 +59,47 @@ export function withAlpha(hex: string, alpha: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
 }
 
-// MUI's elevation shadows, tinted with the given shadow colour; taken at the first use.
-let baseShadows: Theme["shadows"] | null = null;
+// MUI's elevation shadows (umbra, penumbra, ambient offsets and blurs per level), kept here so that
+// a shadow costs no theme build.
+const SHADOW_PX: readonly (readonly number[])[] = [
+  [],
+  [0, 2, 1, -1, 0, 1, 1, 0, 0, 1, 3, 0],
+  [0, 3, 1, -2, 0, 2, 2, 0, 0, 1, 5, 0],
+  [0, 3, 3, -2, 0, 3, 4, 0, 0, 1, 8, 0],
+  [0, 2, 4, -1, 0, 4, 5, 0, 0, 1, 10, 0],
+  [0, 3, 5, -1, 0, 5, 8, 0, 0, 1, 14, 0],
+  [0, 3, 5, -1, 0, 6, 10, 0, 0, 1, 18, 0],
+  [0, 4, 5, -2, 0, 7, 10, 1, 0, 2, 16, 1],
+  [0, 5, 5, -3, 0, 8, 10, 1, 0, 3, 14, 2],
+  [0, 5, 6, -3, 0, 9, 12, 1, 0, 3, 16, 2],
+  [0, 6, 6, -3, 0, 10, 14, 1, 0, 4, 18, 3],
+  [0, 6, 7, -4, 0, 11, 15, 1, 0, 4, 20, 3],
+  [0, 7, 8, -4, 0, 12, 17, 2, 0, 5, 22, 4],
+  [0, 7, 8, -4, 0, 13, 19, 2, 0, 5, 24, 4],
+  [0, 7, 9, -4, 0, 14, 21, 2, 0, 5, 26, 4],
+  [0, 8, 9, -5, 0, 15, 22, 2, 0, 6, 28, 5],
+  [0, 8, 10, -5, 0, 16, 24, 2, 0, 6, 30, 5],
+  [0, 8, 11, -5, 0, 17, 26, 2, 0, 6, 32, 5],
+  [0, 9, 11, -5, 0, 18, 28, 2, 0, 7, 34, 6],
+  [0, 9, 12, -6, 0, 19, 29, 2, 0, 7, 36, 6],
+  [0, 10, 13, -6, 0, 20, 31, 3, 0, 8, 38, 7],
+  [0, 10, 13, -6, 0, 21, 33, 3, 0, 8, 40, 7],
+  [0, 10, 14, -6, 0, 22, 35, 3, 0, 8, 42, 7],
+  [0, 11, 14, -7, 0, 23, 36, 3, 0, 9, 44, 8],
+  [0, 11, 15, -7, 0, 24, 38, 3, 0, 9, 46, 8],
+];
+// Opacities of the three layers, tinted with the shadow colour at 2.5 times.
+const SHADOW_ALPHA = [0.2, 0.14, 0.12] as const;
 
+/** MUI's elevation shadow of that level, tinted with the given shadow colour. */
 export function elevationShadow(elevation: number, color: string): string {
-  if (elevation <= 0) return "none";
-  baseShadows ??= createTheme().shadows;
-  const shadow = baseShadows[Math.min(24, Math.round(elevation))];
-  return shadow.replace(/rgba\(0,\s*0,\s*0,\s*([\d.]+)\)/g, (_m, a) => withAlpha(color, Number(a) * 2.5));
+  const level = Math.min(24, Math.round(elevation));
+  if (level <= 0) return "none";
+  const px = SHADOW_PX[level];
+  return SHADOW_ALPHA.map(
+    (a, i) =>
+      `${px[i * 4]}px ${px[i * 4 + 1]}px ${px[i * 4 + 2]}px ${px[i * 4 + 3]}px ${withAlpha(color, a * 2.5)}`,
+  ).join(",");
 }
 
 /** A style given to one button (`sx`); several compose as an array. */
