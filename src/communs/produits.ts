@@ -253,12 +253,16 @@ const PRODUCT_SHARES = {
   share: 5000,
 } as const;
 
-const BY_DESCRIPTION =
-  "SELECT idProduit, nomProduit FROM produits WHERE nomProduit LIKE ? ESCAPE '\\' AND idProduit IS NOT NULL";
-/** The same rows, looked up first in the trigram index of the names. */
+/** The found rows as one JSON text of [idProduit, nomProduit] pairs in name order, so that a
+ * single value crosses to the page (the columns hold texts: their JSON is their string form). */
+const FOUND_LIST =
+  "SELECT json_group_array(json_array(p.idProduit, p.nomProduit) ORDER BY p.nomProduit, p.idProduit) AS list";
+const BY_DESCRIPTION = `${FOUND_LIST} FROM produits p WHERE p.nomProduit LIKE ? ESCAPE '\\' AND p.idProduit IS NOT NULL`;
+/** The same rows, looked up first in the trigram index of the names (joined on its rowid, which
+ * needs no list of the index's answers built first). */
 const BY_DESCRIPTION_INDEXED =
-  `SELECT idProduit, nomProduit FROM produits WHERE rowid IN (SELECT rowid FROM ${PRODUCT_SEARCH.table}` +
-  ` WHERE ${PRODUCT_SEARCH.table} MATCH ?) AND nomProduit LIKE ? ESCAPE '\\' AND idProduit IS NOT NULL`;
+  `${FOUND_LIST} FROM ${PRODUCT_SEARCH.table} f JOIN produits p ON p.rowid = f.rowid` +
+  ` WHERE f.${PRODUCT_SEARCH.table} MATCH ? AND p.nomProduit LIKE ? ESCAPE '\\' AND p.idProduit IS NOT NULL`;
 
 export class Produits {
   readonly className = "Produits";
@@ -416,9 +420,10 @@ export class Produits {
       const pattern = `%${likeLiteral(description)}%`;
       const match = trigramQuery(description);
       const rows = match
-        ? await this.query(`${BY_DESCRIPTION_INDEXED} ORDER BY nomProduit, idProduit`, [match, pattern])
-        : await this.query(`${BY_DESCRIPTION} ORDER BY nomProduit, idProduit`, [pattern]);
-      return rows.map((r) => ({ value: String(r.idProduit), label: text(r.nomProduit) }));
+        ? await this.query(BY_DESCRIPTION_INDEXED, [match, pattern])
+        : await this.query(BY_DESCRIPTION, [pattern]);
+      const list = JSON.parse(String(rows[0]?.list ?? "[]")) as [unknown, unknown][];
+      return list.map(([id, nom]) => ({ value: String(id), label: text(nom) }));
     } catch (e) {
       this.logger.log("getProductsByDescription(e): erreur", e);
       return [];
