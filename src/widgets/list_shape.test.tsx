@@ -266,3 +266,126 @@ describe("ListShape, mounting where the box can be watched", () => {
     }
   });
 });
+
+describe("ListShape, measuring a long list as it opens", () => {
+  // Watches elements like the browser's resize observer; `report` delivers the sizes the page laid out.
+  function watchedPage(rowHeightOf: (index: number) => number) {
+    const observers: { cb: ResizeObserverCallback; els: Set<Element> }[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        private readonly o: { cb: ResizeObserverCallback; els: Set<Element> };
+        constructor(cb: ResizeObserverCallback) {
+          this.o = { cb, els: new Set() };
+          observers.push(this.o);
+        }
+        observe(el: Element) {
+          this.o.els.add(el);
+        }
+        unobserve(el: Element) {
+          this.o.els.delete(el);
+        }
+        disconnect() {
+          this.o.els.clear();
+        }
+      },
+    );
+    const rowReads: Element[] = [];
+    const proto = HTMLElement.prototype;
+    const spies = [
+      vi.spyOn(proto, "clientHeight", "get").mockReturnValue(640),
+      vi.spyOn(proto, "clientWidth", "get").mockReturnValue(360),
+      vi.spyOn(proto, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
+        if (this.tagName === "LI") rowReads.push(this);
+        return 64;
+      }),
+      vi.spyOn(proto, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+        if (this.tagName === "LI") rowReads.push(this);
+        return new DOMRect(0, 0, 360, 640);
+      }),
+    ];
+    const sizeOf = (el: Element) => rowHeightOf(Number(el.getAttribute("data-index")));
+    const measured: Element[] = [];
+    const report = () =>
+      act(() => {
+        for (const { cb, els } of [...observers]) {
+          const entries = [...els].map((target) => {
+            if (target.tagName === "LI") measured.push(target);
+            const blockSize = target.tagName === "LI" ? sizeOf(target) : 640;
+            return { target, borderBoxSize: [{ blockSize, inlineSize: 344 }] };
+          });
+          if (entries.length > 0) cb(entries as unknown as ResizeObserverEntry[], {} as ResizeObserver);
+        }
+      });
+    const restore = () => {
+      for (const s of spies) s.mockRestore();
+      vi.unstubAllGlobals();
+    };
+    return { report, restore, rowReads, measured };
+  }
+
+  async function open(count: number) {
+    vi.resetModules();
+    const { ListShape: Watched } = await import("./list_shape");
+    render(
+      <Watched
+        rows={rows(count)}
+        rowKey={(r) => r}
+        renderRow={(r) => <span>{r}</span>}
+        empty={null}
+        rowHeight={64}
+        overscan={2}
+      />,
+    );
+  }
+
+  const drawnIndexes = () =>
+    screen.getAllByRole("listitem").map((li) => Number(li.getAttribute("data-index")));
+
+  it.each([1000, 5000])(
+    "at %i rows, only the rows drawn are measured; the others keep the estimate",
+    async (count) => {
+      const page = watchedPage(() => 64);
+      try {
+        await open(count);
+        page.report(); // the box laid out: the rows in view are drawn
+        page.report(); // the rows drawn laid out
+        const drawn = drawnIndexes();
+        // 640 tall at 64 a row: ten in view, two beyond the bottom edge.
+        expect(drawn).toEqual(Array.from({ length: 12 }, (_, i) => i));
+        expect(page.rowReads).toEqual([]);
+        expect(new Set(page.measured.map((el) => Number(el.getAttribute("data-index"))))).toEqual(
+          new Set(drawn),
+        );
+        expect(screen.getByRole("list").style.height).toBe(`${count * 64}px`);
+      } finally {
+        page.restore();
+      }
+    },
+  );
+
+  it("rows of different heights are placed one under the other once measured, and the list grows by what they add", async () => {
+    const heights = [40, 120, 64, 200, 90, 64, 30, 150, 64, 80, 110, 64];
+    const page = watchedPage((i) => heights[i] ?? 64);
+    try {
+      await open(1000);
+      page.report();
+      page.report();
+      const lis = screen.getAllByRole("listitem");
+      let top = 0;
+      const expected = lis.map((li) => {
+        const at = top;
+        top += heights[Number(li.getAttribute("data-index"))] ?? 64;
+        return at;
+      });
+      expect(lis.map((li) => li.style.transform)).toEqual(expected.map((y) => `translateY(${y}px)`));
+      // Rows measured and since scrolled out of the drawing keep their heights too.
+      const measured = new Set(page.measured.map((el) => Number(el.getAttribute("data-index"))));
+      expect(measured.size).toBeGreaterThan(lis.length);
+      const added = [...measured].reduce((sum, i) => sum + (heights[i] ?? 64) - 64, 0);
+      expect(screen.getByRole("list").style.height).toBe(`${1000 * 64 + added}px`);
+    } finally {
+      page.restore();
+    }
+  });
+});
