@@ -47,6 +47,30 @@ function collector(): () => void {
   return typeof gc === "function" ? gc : () => undefined;
 }
 
+/** `runs` pairs of batch and raw after `warmUps` pairs left out, each pair in the other order than
+ * the last, so that the disk's and the collector's moods hit both sides alike. */
+async function inTurn<T>(
+  warmUps: number,
+  runs: number,
+  batchOnce: () => Promise<T>,
+  rawOnce: () => Promise<T>,
+): Promise<[batch: T, raw: T][]> {
+  const pairs: [T, T][] = [];
+  for (let run = -warmUps; run < runs; run++) {
+    let batch: T;
+    let raw: T;
+    if (run % 2 === 0) {
+      batch = await batchOnce();
+      raw = await rawOnce();
+    } else {
+      raw = await rawOnce();
+      batch = await batchOnce();
+    }
+    if (run >= 0) pairs.push([batch, raw]);
+  }
+  return pairs;
+}
+
 async function node(): Promise<void> {
   setConsoleLogging(false);
   const p = createNodePlatform();
@@ -91,25 +115,10 @@ async function node(): Promise<void> {
     );
   };
 
-  const ratios: number[] = [];
-  const batchMs: number[] = [];
-  // Warm-up runs of each, then pairs in turn, each pair in the other order than the last, so that
-  // the disk's and the collector's moods hit both sides alike.
   // The ratio is of processor time: the same work on both sides, whatever else the machine runs.
-  for (let run = -NODE_WARM_UPS; run < NODE_RUNS; run++) {
-    let batch: { cpu: number; ms: number };
-    let raw: { cpu: number; ms: number };
-    if (run % 2 === 0) {
-      batch = await batchOnce();
-      raw = await rawOnce();
-    } else {
-      raw = await rawOnce();
-      batch = await batchOnce();
-    }
-    if (run < 0) continue;
-    batchMs.push(batch.ms);
-    ratios.push(batch.cpu / raw.cpu);
-  }
+  const pairs = await inTurn(NODE_WARM_UPS, NODE_RUNS, batchOnce, rawOnce);
+  const batchMs = pairs.map(([batch]) => batch.ms);
+  const ratios = pairs.map(([batch, r]) => batch.cpu / r.cpu);
   raw.close();
   DBaseVorlax.reset();
   await p.sqlite.closeAll();
@@ -131,27 +140,14 @@ async function web(): Promise<void> {
     const page = await browser.newPage();
     await page.goto(new URL("e2e/harness/index.html", app.url).href);
     await page.waitForFunction(() => document.title === "harness ready");
-    const ratios: number[] = [];
-    const batchMs: number[] = [];
     const batchOnce = (): Promise<number> =>
       page.evaluate((n) => (window as any).harness.benchBatchInsert(n), N);
     const rawOnce = async (): Promise<number> =>
       (await page.evaluate((n) => (window as any).harness.benchRaw(n), N)).ms;
     // A warm-up pair, then pairs in alternating order, as on Node.
-    for (let run = -1; run < RUNS; run++) {
-      let batch: number;
-      let raw: number;
-      if (run % 2 === 0) {
-        batch = await batchOnce();
-        raw = await rawOnce();
-      } else {
-        raw = await rawOnce();
-        batch = await batchOnce();
-      }
-      if (run < 0) continue;
-      batchMs.push(batch);
-      ratios.push(batch / raw);
-    }
+    const pairs = await inTurn(1, RUNS, batchOnce, rawOnce);
+    const batchMs = pairs.map(([batch]) => batch);
+    const ratios = pairs.map(([batch, r]) => batch / r);
     const perSec = Math.round(N / (median(batchMs) / 1000)).toLocaleString("en-US");
     report("batchInsert / raw, browser", ratios, BATCH_GOAL, `(${perSec} rows/s)`);
 
