@@ -183,6 +183,26 @@ describe("opening", () => {
     vm.dispose();
   });
 
+  it("a tire type chosen before the first synchronisation takes the sizes, repairs and parts written later", async () => {
+    const refresher = new ChangeNotifier();
+    const vm = new ServiceCallViewModel(true, null, refresher);
+    await vm.initialized;
+    await vm.selectTireType("AUTO");
+    const w = vm.work;
+    expect([w.tireSizes, w.associatedTasks, w.partsInventory]).toEqual([[], [], []]);
+    const drawn = vi.fn();
+    w.addListener(drawn);
+    await referenceData();
+    refresher.notifyListeners();
+    await vi.waitFor(() => expect(w.associatedTasks.map((t) => t.idTravail)).toContain("EQUIL"), {
+      timeout: 5000,
+    });
+    expect(w.filteredTireSizes.length).toBeGreaterThan(0);
+    expect(w.partsInventory.map((p) => p.idPiece)).toEqual(expect.arrayContaining(["TR413", "SEAL-1L"]));
+    expect(drawn).toHaveBeenCalled();
+    vm.dispose();
+  });
+
   it("never gives a new work order a number already stored, open or closed", async () => {
     await store({ noDocument: "LPO1234" });
     await db().batchInsert("hServiceCalls", [{ noDocument: "LPO5678", idMechanic: "x", idEntrepot: "2" }]);

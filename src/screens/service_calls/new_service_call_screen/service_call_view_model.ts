@@ -166,6 +166,46 @@ export class ServiceCallViewModel extends WorkViewModel {
         },
         { kind: "refreshTireTypes", quiet: true },
       );
+    await this.reloadEmptyTireTypeLists();
+  }
+
+  /** The chosen tire type's sizes, repairs and parts found empty, read again: a work order opened
+   * while the first synchronisation still writes them would otherwise keep its steps empty. */
+  private async reloadEmptyTireTypeLists(): Promise<void> {
+    const tireType = this.tireType ?? "";
+    const w = this.work;
+    const empty = {
+      sizes: w.tireSizes.length === 0,
+      tasks: w.associatedTasks.length === 0,
+      parts: w.partsInventory.length === 0,
+    };
+    if (tireType === "" || this.disposed || !(empty.sizes || empty.tasks || empty.parts)) return;
+    await this.load(
+      async () => {
+        const location = await this.camions.getEmplacementCamion(
+          GlobalSetting.idEntrepot,
+          GlobalSetting.idCamion,
+        );
+        return [
+          empty.sizes ? await this.servicesCall.getListTireSizes4TireType(tireType) : null,
+          empty.tasks ? await this.servicesCall.getListAssociatedTasks(tireType) : null,
+          empty.parts
+            ? await this.servicesCall.getListParts4Location(tireType, GlobalSetting.idEntrepot, location)
+            : null,
+        ] as const;
+      },
+      ([sizes, tasks, parts]) => {
+        // A tire type chosen meanwhile has read its own lists.
+        if (this.tireType !== tireType) return;
+        if (tasks && w.associatedTasks.length === 0) w.associatedTasks = tasks;
+        if (parts && w.partsInventory.length === 0) w.partsInventory = parts;
+        if (sizes && w.tireSizes.length === 0) {
+          w.tireSizes = sizes;
+          w.filterTireSizes("");
+        } else w.notifyListeners();
+      },
+      { kind: "refreshTireTypeLists", quiet: true },
+    );
   }
 
   /** The unsaved changes are the work's: its tire and item edits count too. */
