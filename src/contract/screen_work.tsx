@@ -7,6 +7,7 @@ import { useLeaveGuard, useScreenLayer } from "../navigator";
 import { useListenable } from "../providers/use_listenable";
 import { ApplicationTexts } from "../services/application_texts";
 import { GlobalSetting } from "../services/session";
+import { fetchedOnce } from "../utils/fetched_once";
 import { Logger } from "../utils/logger";
 import { useFeedbackContext, useTell } from "../widgets/feedback";
 import { VorlaxColors as C, modalNoir } from "../widgets/vorlax_themes";
@@ -22,51 +23,23 @@ import type { WorkProgress } from "./work_progress";
 
 type WorkDialogs = typeof import("./work_dialogs");
 
-let workDialogs: WorkDialogs | null = null;
-let loadingDialogs: Promise<WorkDialogs> | null = null;
+const workDialogs = fetchedOnce<WorkDialogs>(() => import("./work_dialogs"));
 
 /** Fetches the dialogs' drawing once; a failed fetch is tried again at the next call. */
-export function loadWorkDialogs(): Promise<WorkDialogs> {
-  if (workDialogs) return Promise.resolve(workDialogs);
-  loadingDialogs ??= import("./work_dialogs").then(
-    (m) => {
-      workDialogs = m;
-      return m;
-    },
-    (e: unknown) => {
-      loadingDialogs = null;
-      throw e;
-    },
-  );
-  return loadingDialogs;
-}
+export const loadWorkDialogs = (): Promise<WorkDialogs> => workDialogs.load();
 
 const dialogLogger = new Logger("WorkDialog");
 
 type ProgressBar = ComponentType<LinearProgressProps>;
 
-let progressBar: ProgressBar | null = null;
-let loadingBar: Promise<ProgressBar> | null = null;
+const progressBar = fetchedOnce<ProgressBar>(() => import("./progress_bar").then((m) => m.LinearProgress));
 
 /** Fetches the progress bar once; a failed fetch is tried again at the next call. */
-export function loadProgressBar(): Promise<ProgressBar> {
-  if (progressBar) return Promise.resolve(progressBar);
-  loadingBar ??= import("./progress_bar").then(
-    (m) => {
-      progressBar = m.LinearProgress;
-      return m.LinearProgress;
-    },
-    (e: unknown) => {
-      loadingBar = null;
-      throw e;
-    },
-  );
-  return loadingBar;
-}
+export const loadProgressBar = (): Promise<ProgressBar> => progressBar.load();
 
 /** The progress bar once fetched; "none" when it could not be (asked again at the next showing). */
 function useProgressBar(shown: boolean): ProgressBar | "none" | null {
-  const [bar, setBar] = useState<ProgressBar | "none" | null>(() => progressBar);
+  const [bar, setBar] = useState<ProgressBar | "none" | null>(() => progressBar.loaded());
   useEffect(() => {
     if ((bar && bar !== "none") || !shown) return;
     let live = true;
@@ -83,7 +56,7 @@ function useProgressBar(shown: boolean): ProgressBar | "none" | null {
       live = false;
     };
   }, [bar, shown]);
-  return progressBar ?? bar;
+  return progressBar.loaded() ?? bar;
 }
 
 /** MUI's progress bar, drawn once its file is there. */
@@ -96,7 +69,7 @@ export function ProgressBarOnDemand(props: LinearProgressProps) {
  * fetched, the dialog is answered as dismissed and the failure is told. */
 function WorkDialogOnFirstAsk({ dialog, answer }: { dialog: AppDialog; answer: (value: unknown) => void }) {
   const feedback = useFeedbackContext();
-  const [drawing, setDrawing] = useState(() => workDialogs);
+  const [drawing, setDrawing] = useState(() => workDialogs.loaded());
   useEffect(() => {
     if (drawing) return;
     let live = true;
@@ -355,7 +328,7 @@ export function useWork<V extends WorkViewModel>(vm: V): V {
   // The dialogs' and the progress bar's drawings come once the screen is drawn, so that a first
   // question or progress shows at once.
   useEffect(() => {
-    if (workDialogs && progressBar) return;
+    if (workDialogs.loaded() && progressBar.loaded()) return;
     const fetching = setTimeout(() => {
       loadWorkDialogs().catch((e: unknown) => dialogLogger.log("fetch(e)", e));
       loadProgressBar().catch((e: unknown) => dialogLogger.log("progress bar(e)", e));

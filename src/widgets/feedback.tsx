@@ -15,6 +15,7 @@ import {
 } from "react";
 import { ScreenShownListener, useNavigator, useScreenKey } from "../navigator";
 import { GlobalSetting } from "../services/session";
+import { fetchedOnce } from "../utils/fetched_once";
 import { Logger } from "../utils/logger";
 import type { Message } from "../utils/message";
 import { Orateur } from "../utils/orateur";
@@ -57,28 +58,16 @@ interface Shown extends Message {
 
 const logger = new Logger("feedback");
 
-let loadedView: ComponentType<FeedbackViewProps> | null = null;
-let loadingView: Promise<ComponentType<FeedbackViewProps>> | null = null;
+const feedbackView = fetchedOnce<ComponentType<FeedbackViewProps>>(() =>
+  import("./feedback_view").then((m) => m.default),
+);
 
 /** Fetches the bar's and the alert's drawing once; a failed fetch is tried again at the next call. */
-export function loadFeedbackView(): Promise<ComponentType<FeedbackViewProps>> {
-  if (loadedView) return Promise.resolve(loadedView);
-  loadingView ??= import("./feedback_view").then(
-    (m) => {
-      loadedView = m.default;
-      return m.default;
-    },
-    (e: unknown) => {
-      loadingView = null;
-      throw e;
-    },
-  );
-  return loadingView;
-}
+export const loadFeedbackView = (): Promise<ComponentType<FeedbackViewProps>> => feedbackView.load();
 
 /** The drawing once fetched; asked for as soon as `needed` (a message or an alert waits). */
 function useFeedbackView(needed: boolean): ComponentType<FeedbackViewProps> | null {
-  const [view, setView] = useState(() => loadedView);
+  const [view, setView] = useState(() => feedbackView.loaded());
   useEffect(() => {
     if (view || !needed) return;
     let live = true;
@@ -92,7 +81,7 @@ function useFeedbackView(needed: boolean): ComponentType<FeedbackViewProps> | nu
       live = false;
     };
   }, [view, needed]);
-  return view ?? loadedView;
+  return view ?? feedbackView.loaded();
 }
 
 /** Messages of a screen that leave with it: every one but an error. */

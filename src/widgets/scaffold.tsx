@@ -14,6 +14,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { fetchedOnce } from "../utils/fetched_once";
 import type { ScreenMetrics } from "../utils/find_screen_size";
 import { Logger } from "../utils/logger";
 import type { Message } from "../utils/message";
@@ -26,24 +27,12 @@ const logger = new Logger("Scaffold");
 /** How long after a screen with a drawer is drawn the drawer's drawing is fetched. */
 const DRAWER_AFTER_MS = 200;
 
-let loadedDrawer: ComponentType<ScaffoldDrawerProps> | null = null;
-let loadingDrawer: Promise<ComponentType<ScaffoldDrawerProps>> | null = null;
+const drawerView = fetchedOnce<ComponentType<ScaffoldDrawerProps>>(() =>
+  import("./scaffold_drawer").then((m) => m.default),
+);
 
 /** Fetches the drawer's drawing once; a failed fetch is tried again at the next call. */
-export function loadScaffoldDrawer(): Promise<ComponentType<ScaffoldDrawerProps>> {
-  if (loadedDrawer) return Promise.resolve(loadedDrawer);
-  loadingDrawer ??= import("./scaffold_drawer").then(
-    (m) => {
-      loadedDrawer = m.default;
-      return m.default;
-    },
-    (e: unknown) => {
-      loadingDrawer = null;
-      throw e;
-    },
-  );
-  return loadingDrawer;
-}
+export const loadScaffoldDrawer = (): Promise<ComponentType<ScaffoldDrawerProps>> => drawerView.load();
 
 /** The drawer's drawing once fetched: soon after a screen with a drawer is drawn, at once when it is
  * opened before. A fetch that fails closes the drawer, so that the next opening tries again. */
@@ -52,7 +41,7 @@ function useDrawerView(
   open: boolean,
   close: () => void,
 ): ComponentType<ScaffoldDrawerProps> | null {
-  const [view, setView] = useState(() => loadedDrawer);
+  const [view, setView] = useState(() => drawerView.loaded());
   useEffect(() => {
     if (view || !hasDrawer) return;
     let live = true;
@@ -75,7 +64,7 @@ function useDrawerView(
       clearTimeout(fetching);
     };
   }, [view, hasDrawer, open, close]);
-  return view ?? loadedDrawer;
+  return view ?? drawerView.loaded();
 }
 
 export interface DialogOptions {
